@@ -1,0 +1,65 @@
+import { Controller, PageStatus, type RouteObserver } from '@ombrix/state';
+import { debugPrint } from '../utils/debug_print';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './app_lifecycle';
+
+/**
+ * Base of every page controller: follows the application's life cycle while it
+ * lives, and lets the page show its content with `showContentStatus`.
+ */
+export class BaseController extends Controller implements AppLifecycleObserver {
+  private static _routeObserver: RouteObserver | undefined;
+
+  /** The route observer given to the root navigator first. */
+  static get routeObserver(): RouteObserver {
+    return (BaseController._routeObserver ??= {});
+  }
+
+  override onInit(): void {
+    AppLifecycle.instance.addObserver(this);
+  }
+
+  override onClose(): void {
+    AppLifecycle.instance.removeObserver(this);
+    debugPrint('onClose');
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case AppLifecycleState.resumed:
+        return this.onResumed();
+      case AppLifecycleState.inactive:
+        return this.onInactive();
+      case AppLifecycleState.paused:
+        return this.onPaused();
+      case AppLifecycleState.detached:
+        return this.onDetached();
+      case AppLifecycleState.hidden:
+        return this.onHidden();
+    }
+  }
+
+  onResumed(): void {
+    debugPrint('onResumed');
+  }
+
+  onInactive(): void {
+    debugPrint('onInactive');
+  }
+
+  onPaused(): void {
+    debugPrint('onPaused');
+  }
+
+  onDetached(): void {
+    debugPrint('onDetached');
+  }
+
+  onHidden(): void {
+    debugPrint('onHidden');
+  }
+
+  /** Shows the page's content; notifies the page even when it already showed it. */
+  showContentStatus(): void {
+    this.setPageState(PageStatus.success, undefined);
+  }
+}

@@ -1,0 +1,53 @@
+import { makeAutoObservable } from 'mobx';
+
+/** Shorter side, in CSS pixels, from which the app lays out as a tablet. */
+export const TABLET_SHORTEST_SIDE = 600;
+
+export const DESIGN_SIZE = {
+  tablet: { width: 1194, height: 834 },
+  phone: { width: 375, height: 812 },
+} as const;
+
+export function isTabletSize(width: number, height: number): boolean {
+  return Math.min(width, height) >= TABLET_SHORTEST_SIDE;
+}
+
+/**
+ * The viewport as the layout sees it: a tablet lays out landscape, a phone
+ * portrait, decided by the shorter side of the viewport.
+ */
+class ScreenLayoutStore {
+  width = 0;
+  height = 0;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get isTablet(): boolean {
+    return isTabletSize(this.width, this.height);
+  }
+
+  get orientation(): 'landscape' | 'portrait' {
+    return this.isTablet ? 'landscape' : 'portrait';
+  }
+
+  get designSize(): { width: number; height: number } {
+    return this.isTablet ? DESIGN_SIZE.tablet : DESIGN_SIZE.phone;
+  }
+
+  setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  /** Follows the window's size; returns the function that stops following. */
+  attach(win: Window): () => void {
+    const read = () => this.setSize(win.innerWidth, win.innerHeight);
+    read();
+    win.addEventListener('resize', read);
+    return () => win.removeEventListener('resize', read);
+  }
+}
+
+export const ScreenLayout = new ScreenLayoutStore();

@@ -1,0 +1,52 @@
+// Settings fixed when the app is built. Each can be overridden at build time
+// through a VITE_ variable of the same meaning; the defaults are this build's values.
+// Keys live here, in one place, and nowhere else in the source.
+
+function env(name: string): string | undefined {
+  const value = (import.meta as { env?: Record<string, string | undefined> }).env?.[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function key16(name: string, fallback: string): string {
+  const value = env(name) ?? fallback;
+  if (value.length !== 16 || !/^[\x20-\x7e]{16}$/.test(value)) {
+    throw new Error(`${name} must be 16 ASCII characters`);
+  }
+  return value;
+}
+
+export const BuildSettings = {
+  /** Cipher of the settings store's text values (AES-128). Must never change once values are stored. */
+  contentKey: key16('VITE_CONTENT_KEY', 'Om8rixSetK3y2024'),
+  /** Cipher of login fields and the key of the encrypted user box (AES-128); shared with the service. */
+  loginKey: key16('VITE_LOGIN_KEY', 'Om8rixL0g1nK3y24'),
+  /** Identifier the crash-reporting service is started with. */
+  crashReportingAppId: env('VITE_CRASH_REPORTING_ID') ?? 'ombrix-app',
+  /** Application key of the carrier one-tap login service. */
+  oneTapAppKey: env('VITE_ONE_TAP_APP_KEY') ?? 'ombrix-one-tap',
+  /** Edition flag: true in the domestic edition, false in the international one. */
+  isCN: (env('VITE_EDITION') ?? 'cn') === 'cn',
+  /** Version name of this build. */
+  appVersion: env('VITE_APP_VERSION') ?? '1.0.0',
+
+  // Service hosts (scheme and host, no path). By default every one is the local
+  // stand-in service that the start command runs.
+  /** Root of the main service; the software, material, AI and data-point services hang below it. */
+  serviceHost: env('VITE_SERVICE_HOST') ?? 'http://127.0.0.1:4820',
+  /** Root of the community service. */
+  communityHost: env('VITE_COMMUNITY_HOST') ?? 'http://127.0.0.1:4820',
+  /** Root of the text-file store that holds the downloadable property files. */
+  textStoreHost: env('VITE_TEXT_STORE_HOST') ?? 'http://127.0.0.1:4820',
+  /** Root of the account web service (password reset page). */
+  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? 'http://127.0.0.1:4820',
+
+  // Network settings of the build, as raw texts; the endpoint table derives their values.
+  /** Region flag: "true" in the domestic edition. */
+  isCnRaw: env('VITE_IS_CN') ?? ((env('VITE_EDITION') ?? 'cn') === 'cn' ? 'true' : 'false'),
+  /** Last-resort IPv4 addresses of the main service host, separated by ",". */
+  apiFallbackIpsRaw: env('VITE_API_FALLBACK_IPS') ?? '127.0.0.1',
+  /** Interface name patterns treated as virtual, separated by ","; empty selects the built-in list. */
+  netVirtualIfPatternsRaw: env('VITE_NET_VIRTUAL_IF_PATTERNS') ?? '',
+  /** Fallback to other network interfaces; empty means on, "false", "0", "off" or "no" switch it off. */
+  netIfaceFallbackRaw: env('VITE_NET_IFACE_FALLBACK') ?? '',
+} as const;

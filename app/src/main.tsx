@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
+import { ProjectFileBridge } from '@ombrix/project_file_bridge';
+import { CacheDataManager } from './foundation/cache_data/cache_data_manager';
+import { LoggerManager } from './foundation/logger/logger_manager';
+import { setUpEventTracking } from './foundation/recording/event_tracking_setup';
+import { CanvasKeys } from './foundation/utils/sp_keys';
+import { SpUtil } from './foundation/utils/sp_util';
+import { LocaleManager } from './localization/locale_manager';
+import { installGuardedZone, runGuarded } from './main/guarded_zone';
+import { PreventWidget } from './main/prevent_widget';
+import { installTestHooksIfEnabled } from './main/test_hooks';
+import { installHostFacilities } from './platform/install_facilities';
+import { firstRoute } from './routes/app_widget';
+import { ThemeConfig } from './theme/theme_config';
+import { storedThemeMode } from './theme/theme_mode';
+
+async function guardedBody(): Promise<void> {
+  // Local stores, texts and logger, in this order.
+  void CacheDataManager.instance.init();
+  await SpUtil.getInstance();
+  await LocaleManager.init();
+  LoggerManager.instance.init();
+  await initDtfNativeBridge();
+  await ProjectFileBridge.init();
+  await setUpEventTracking();
+
+  // First route and theme mode, then the root.
+  await SpUtil.remove(CanvasKeys.localFontsOnlineKey);
+  const route = firstRoute();
+  const systemIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  const theme = storedThemeMode(systemIsDark);
+  ThemeConfig.setDark(theme.isDark);
+  installTestHooksIfEnabled();
+  createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" themeMode={theme.mode} />);
+}
+
+async function main(): Promise<void> {
+  installHostFacilities();
+  installGuardedZone(window);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await runGuarded(guardedBody);
+}
+
+void main();

@@ -1,0 +1,158 @@
+import { BuildSettings } from '../config/build_settings';
+import { initHttpClient } from '../api/http_client';
+import { DeviceManager } from '../core/device/device_manager';
+import { OneTapLoginService } from '../core/user/one_tap_login_service';
+import { PrivacyAgreementEvent } from '../core/user/user_events';
+import { logInfo } from '../foundation/logger/log';
+import { BadgeManager } from '../foundation/manager/badge_manager';
+import { EventBusManager } from '../foundation/manager/event_bus_manager';
+import { NetWorkManager } from '../foundation/manager/network_manager';
+import { recordAppStart, RecordingAppStart } from '../foundation/recording/recording_app_start';
+import { SessionKeys, ShellKeys } from '../foundation/utils/sp_keys';
+import { SpUtil } from '../foundation/utils/sp_util';
+import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
+import { facilities } from '../platform/facility_registry';
+import { StartupClock, startupDurationText } from './startup_clock';
+
+interface Subscription {
+  cancel(): void;
+}
+
+/** What the root state reaches outside itself; tests replace parts of it. */
+export interface PreventStateDeps {
+  afterNextFrame(callback: () => void): void;
+  wait(ms: number): Promise<void>;
+  checkConnectivity(): Promise<ConnectivityResult>;
+  onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
+  deferredServices(): Promise<void>;
+  writeAppStart(record: RecordingAppStart): Promise<void>;
+  now(): number;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The services the deferred start-up brings up, in order. */
+async function startDeferredServices(): Promise<void> {
+  void facilities
+    .get('crashReporting')
+    .init(BuildSettings.crashReportingAppId)
+    .then((result) => logInfo('Main', JSON.stringify(result, null, 2)));
+  if (BuildSettings.isCN) {
+    void wait(500).then(async () => {
+      OneTapLoginService.setDebugMode(false);
+      await OneTapLoginService.setup({ appKey: BuildSettings.oneTapAppKey, channel: 'developer-default', timeoutMs: 10_000, enableWifiSwitch: true });
+    });
+  }
+  await BadgeManager.init();
+  void NetWorkManager.instance.init();
+  void DeviceManager.instance.startDriverService();
+  await initHttpClient();
+}
+
+export const defaultPreventStateDeps: PreventStateDeps = {
+  afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  wait,
+  checkConnectivity: () => Connectivity.check(),
+  onConnectivityChange: (listener) => Connectivity.onChange(listener),
+  deferredServices: startDeferredServices,
+  writeAppStart: (record) => recordAppStart(record),
+  now: () => Date.now(),
+};
+
+/**
+ * The state of the root view. It shows the app at once, and runs the deferred
+ * start-up once after the privacy agreement (stored, or accepted now), however
+ * many agreement events arrive.
+ */
+export class PreventState {
+  /** The live root state; the app-start record is reached through it. */
+  static current: PreventState | null = null;
+
+  startupScheduled = false;
+  deferredStartupRuns = 0;
+  private mounted = false;
+  private privacyAgreementSubscription: Subscription | null = null;
+  private connectivitySub: (() => void) | null = null;
+
+  constructor(private readonly deps: PreventStateDeps = defaultPreventStateDeps) {}
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  init(): void {
+    this.mounted = true;
+    PreventState.current = this;
+    this.privacyAgreementSubscription = EventBusManager.instance.on(PrivacyAgreementEvent).listen(() => this.scheduleDeferredStartup());
+    if (SpUtil.getBool(SessionKeys.isFirstAgree)) this.scheduleDeferredStartup();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.privacyAgreementSubscription?.cancel();
+    this.privacyAgreementSubscription = null;
+    this.connectivitySub?.();
+    this.connectivitySub = null;
+    if (PreventState.current === this) PreventState.current = null;
+  }
+
+  scheduleDeferredStartup(): void {
+    if (this.startupScheduled) return;
+    this.startupScheduled = true;
+    this.deps.afterNextFrame(() => {
+      if (!this.mounted) return;
+      void (async () => {
+        await this.deferredStartup();
+        if (!this.mounted) return;
+        await this.deps.wait(500);
+        if (!this.mounted) return;
+        await PreventState.recordNetworkGatedAppStart();
+      })();
+    });
+  }
+
+  async deferredStartup(): Promise<void> {
+    this.deferredStartupRuns++;
+    StartupClock.reset(this.deps.now());
+    await this.deps.deferredServices();
+  }
+
+  /** Writes the app-start records now when there is a network, else at the first reading that has one. */
+  static async recordNetworkGatedAppStart(): Promise<void> {
+    const state = PreventState.current;
+    if (!state) return;
+    const connectivity = await state.deps.checkConnectivity();
+    if (connectivity === 'none') {
+      state.connectivitySub?.();
+      state.connectivitySub = state.deps.onConnectivityChange((result) => state.updateConnectionStatus(result));
+      return;
+    }
+    await state.recordAppStart();
+  }
+
+  updateConnectionStatus(result: ConnectivityResult): void {
+    if (result === 'none' || !this.connectivitySub) return;
+    this.connectivitySub();
+    this.connectivitySub = null;
+    void this.recordAppStart();
+  }
+
+  async recordAppStart(): Promise<void> {
+    const closeTime = SpUtil.getString(ShellKeys.appCloseTime) ?? '';
+    if (closeTime !== '') {
+      await this.deps.writeAppStart(new RecordingAppStart({ type: '10034', endTime: closeTime }));
+      await SpUtil.putString(ShellKeys.appCloseTime, '');
+    }
+    const token = SpUtil.getString(SessionKeys.userToken);
+    const loginStatus = token ? '1' : '2';
+    const start = new RecordingAppStart({
+      type: '10033',
+      isAwaken: '1',
+      isItTheFirstTime: SpUtil.getBool(ShellKeys.guideShowKey) ? '否' : '是',
+      loginStatus,
+      startupDuration: startupDurationText(StartupClock.startTime, this.deps.now()),
+    });
+    if (loginStatus === '1') await this.deps.writeAppStart(start);
+    StartupClock.reset(this.deps.now());
+  }
+}

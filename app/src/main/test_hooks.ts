@@ -1,0 +1,19 @@
+import { PrivacyAgreementEvent } from '../core/user/user_events';
+import { EventBusManager } from '../foundation/manager/event_bus_manager';
+import { PreventState } from './prevent_state';
+
+/** Meta element through which the host switches the test hooks on (only when told to). */
+const TEST_HOOKS_META = 'ombrix-test-hooks';
+
+/**
+ * Hooks for the browser tests, exposed only when the host was started with its
+ * test-hooks setting: they fire agreement events and read the start-up counter.
+ */
+export function installTestHooksIfEnabled(): void {
+  if (document.querySelector(`meta[name="${TEST_HOOKS_META}"]`)?.getAttribute('content') !== '1') return;
+  (window as unknown as { ombrixTestHooks: unknown }).ombrixTestHooks = {
+    firePrivacyAgreement: () => EventBusManager.instance.fire(new PrivacyAgreementEvent()),
+    deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
+    startupScheduled: () => PreventState.current?.startupScheduled ?? false,
+  };
+}

@@ -1,0 +1,41 @@
+export type ConnectivityResult = 'none' | 'wifi' | 'ethernet' | 'mobile' | 'other';
+
+function read(): ConnectivityResult {
+  if (typeof navigator === 'undefined') return 'other';
+  if (!navigator.onLine) return 'none';
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  switch (type) {
+    case 'wifi':
+      return 'wifi';
+    case 'ethernet':
+      return 'ethernet';
+    case 'cellular':
+      return 'mobile';
+    default:
+      return 'other';
+  }
+}
+
+/** The device's connectivity, served by the browser itself. */
+export const Connectivity = {
+  async check(): Promise<ConnectivityResult> {
+    return read();
+  },
+
+  /** Calls the listener on each change, with repeated equal readings removed. */
+  onChange(listener: (result: ConnectivityResult) => void): () => void {
+    let last = read();
+    const onEvent = () => {
+      const next = read();
+      if (next === last) return;
+      last = next;
+      listener(next);
+    };
+    window.addEventListener('online', onEvent);
+    window.addEventListener('offline', onEvent);
+    return () => {
+      window.removeEventListener('online', onEvent);
+      window.removeEventListener('offline', onEvent);
+    };
+  },
+};

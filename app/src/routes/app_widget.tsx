@@ -1,0 +1,85 @@
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { container, type AppNavigator } from '@ombrix/state';
+import { ScreenLayout } from '../common/screen_layout';
+import { Application } from '../core/application/application';
+import { SessionKeys } from '../foundation/utils/sp_keys';
+import { SpUtil } from '../foundation/utils/sp_util';
+import { AppTheme } from '../theme/app_theme';
+import { ThemeConfig } from '../theme/theme_config';
+import type { ThemeMode } from '../theme/theme_mode';
+import { AppPages, type PageComponent } from './app_pages';
+import { AppRoutes } from './app_routes';
+import { browserHistoryAdapter, createAppNavigator } from './app_navigator';
+
+export const APP_TITLE = '沃布芮';
+
+/** The first route: the main page with a stored non-empty session token, else the login page. */
+export function firstRoute(): string {
+  const token = SpUtil.getString(SessionKeys.userToken);
+  return token ? AppRoutes.main : AppRoutes.login;
+}
+
+function ensureApplication(): Application {
+  // The first registration stays for the life of the process.
+  return container.put(Application, new Application(), { permanent: true });
+}
+
+const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator<PageComponent> }) {
+  const stack = navigator.stack;
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const Page = entry.definition.page;
+        const isTop = index === stack.length - 1;
+        return (
+          <div key={entry.key} data-route={entry.name} aria-hidden={!isTop} style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}>
+            <Page entry={entry} />
+          </div>
+        );
+      })}
+    </>
+  );
+});
+
+/** The root application: themes, screen layout and the navigator with the route table. */
+export const AppWidget = observer(function AppWidget({ locale, themeMode }: { locale: string; themeMode: ThemeMode }) {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
+  const application = ensureApplication();
+  const navigator = useMemo(() => {
+    const nav = createAppNavigator<PageComponent>(AppPages.routes, AppPages.unknownRoute, browserHistoryAdapter(window));
+    if (nav.stack.length === 0) nav.start(firstRoute());
+    return nav;
+  }, []);
+
+  useEffect(() => ScreenLayout.attach(window), []);
+  useEffect(() => {
+    if (themeMode !== 'system') ThemeConfig.setDark(dark);
+    else ThemeConfig.setDark(systemDark);
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', (dark ? AppTheme.dark : AppTheme.light).palette.background.paper);
+  }, [dark, systemDark, themeMode]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale.replace('_', '-');
+  }, [locale]);
+
+  const { width, height } = ScreenLayout.designSize;
+  return (
+    <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
+      <CssBaseline />
+      <div
+        id="app-root"
+        data-layout={ScreenLayout.isTablet ? 'tablet' : 'phone'}
+        data-orientation={ScreenLayout.orientation}
+        data-design-size={`${width}x${height}`}
+        style={{ position: 'fixed', inset: 0, overflow: 'hidden', fontSize: `${application.textScaler * 100}%` }}
+      >
+        <RouterView navigator={navigator} />
+        <div id="overlay-root" />
+      </div>
+    </ThemeProvider>
+  );
+});

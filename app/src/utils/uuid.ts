@@ -1,0 +1,76 @@
+/** A source of random bytes; positional arguments first, then the named ones as one object. */
+export type RandomBytesSource = (...args: any[]) => ArrayLike<number>;
+
+export interface UuidV4Options {
+  /** Global random source, chosen on the first call only. */
+  grng?: RandomBytesSource;
+  grngPositionalArgs?: unknown[];
+  grngNamedArgs?: Record<string, unknown>;
+  /** Random source of this call. */
+  rng?: RandomBytesSource;
+  positionalArgs?: unknown[];
+  namedArgs?: Record<string, unknown>;
+  /** Sixteen ready bytes; replaces whatever a source gave. */
+  random?: ArrayLike<number>;
+}
+
+const BUFFER_LENGTH_ERROR = 'The provided buffer needs to have a length of 16.';
+
+function call(source: RandomBytesSource, positional: unknown[] | undefined, named: Record<string, unknown> | undefined) {
+  return named === undefined ? source(...(positional ?? [])) : source(...(positional ?? []), named);
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same bytes. */
+function seededBytes(seed: number): Uint8Array {
+  let state = seed >>> 0;
+  const bytes = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    bytes[i] = ((t ^ (t >>> 14)) >>> 0) & 0xff;
+  }
+  return bytes;
+}
+
+export const UuidUtil = {
+  /**
+   * Sixteen random bytes. Without a seed (or with -1) they come from the platform's
+   * cryptographic generator, so identifiers are neither predictable nor prone to
+   * collide; a seed gives a repeatable sequence for tests.
+   */
+  mathRNG(named: { seed?: number } = {}): Uint8Array {
+    const seed = named.seed ?? -1;
+    if (seed !== -1) return seededBytes(seed);
+    return crypto.getRandomValues(new Uint8Array(16));
+  },
+};
+
+let hasInitV4 = false;
+let globalRNG: () => ArrayLike<number> = () => UuidUtil.mathRNG();
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** Version-4 identifiers (RFC 4122), as lower-case hexadecimal text 8-4-4-4-12. */
+export class Uuid {
+  static v4(options: UuidV4Options = {}): string {
+    if (!hasInitV4) {
+      const { grng, grngPositionalArgs, grngNamedArgs } = options;
+      if (grng !== undefined) globalRNG = () => call(grng, grngPositionalArgs, grngNamedArgs);
+      hasInitV4 = true;
+    }
+    let bytes: ArrayLike<number> =
+      options.rng !== undefined ? call(options.rng, options.positionalArgs, options.namedArgs) : globalRNG();
+    if (options.random !== undefined) bytes = options.random;
+    if (bytes.length !== 16) throw new RangeError(BUFFER_LENGTH_ERROR);
+    const b = Array.from(bytes, (value) => value & 0xff);
+    b[6] = (b[6] & 0x0f) | 0x40;
+    b[8] = (b[8] & 0x3f) | 0x80;
+    const h = b.map((value) => HEX[value]);
+    return (
+      h.slice(0, 4).join('') + '-' + h.slice(4, 6).join('') + '-' + h.slice(6, 8).join('') + '-' +
+      h.slice(8, 10).join('') + '-' + h.slice(10, 16).join('')
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodePreferences } from './preferences_store';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-prefs-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+
+describe('NodePreferences', () => {
+  it('keeps typed values across instances and folds concurrent writes', async () => {
+    const file = path.join(dir, 'p.json');
+    const a = new NodePreferences(file);
+    const writes = await Promise.all([
+      a.set('s', { type: 'string', value: 'x' }),
+      a.set('b', { type: 'bool', value: true }),
+      a.set('i', { type: 'int', value: 7 }),
+      a.set('l', { type: 'stringList', value: ['p', 'q'] }),
+    ]);
+    expect(writes).toEqual([true, true, true, true]);
+    await a.remove('i');
+    const b = new NodePreferences(file);
+    expect(await b.loadAll()).toEqual({ s: { type: 'string', value: 'x' }, b: { type: 'bool', value: true }, l: { type: 'stringList', value: ['p', 'q'] } });
+  });
+
+  it('keeps a damaged file aside and starts empty instead of failing for ever', async () => {
+    const file = path.join(dir, 'p.json');
+    await writeFile(file, '{"half":');
+    const prefs = new NodePreferences(file);
+    expect(await prefs.loadAll()).toEqual({});
+    const files = await (await import('node:fs/promises')).readdir(dir);
+    expect(files.some((f) => f.startsWith('p.json.damaged-'))).toBe(true);
+  });
+
+  it('refuses values of the wrong shape', async () => {
+    const prefs = new NodePreferences(path.join(dir, 'p.json'));
+    await expect(prefs.set('k', { type: 'int', value: 1.5 } as never)).rejects.toThrow();
+  });
+
+  it('leaves a whole file when the process is killed mid-write', async () => {
+    const file = path.join(dir, 'p.json');
+    const script = path.join(dir, 'writer.mts');
+    await writeFile(
+      script,
+      `import { NodePreferences } from ${JSON.stringify(path.resolve(import.meta.dirname, 'preferences_store.ts'))};
+       const prefs = new NodePreferences(${JSON.stringify(file)});
+       let n = 0;
+       const big = 'v'.repeat(20000);
+       for (;;) { n++; await prefs.set('counter', { type: 'int', value: n }); await prefs.set('big' + (n % 5), { type: 'string', value: big + n }); if (n === 3) console.log('writing'); }`,
+    );
+    for (let round = 0; round < 4; round++) {
+      // Node itself runs the writer (no wrapper process), so SIGKILL hits the writer.
+      const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+      await new Promise<void>((resolve) => child.stdout!.on('data', (d: Buffer) => d.toString().includes('writing') && resolve()));
+      await new Promise((r) => setTimeout(r, 50 + round * 40));
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+      const parsed = JSON.parse(await readFile(file, 'utf8')) as Record<string, { type: string; value: unknown }>;
+      expect(parsed['counter']?.type).toBe('int');
+      for (const [key, value] of Object.entries(parsed)) {
+        if (key.startsWith('big')) expect(String(value.value)).toMatch(/^v{20000}\d+$/);
+      }
+    }
+  }, 60_000);
+});

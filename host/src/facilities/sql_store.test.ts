@@ -1,0 +1,155 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FacilityError, FacilityErrorCode, type SqlValue } from '@ombrix/platform';
+import { NodeSql } from './sql_store';
+
+let root: string;
+let folder: string;
+let sql: NodeSql;
+
+beforeEach(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'ombrix-sql-'));
+  folder = path.join(root, 'database');
+  sql = new NodeSql(folder);
+});
+
+afterEach(() => {
+  sql.closeAll();
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function errorOf(work: Promise<unknown>): Promise<FacilityError> {
+  const error = await work.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(FacilityError);
+  return error as FacilityError;
+}
+
+describe('NodeSql database names', () => {
+  it.each([
+    ['../escape.db'],
+    ['sub/inner.db'],
+    ['sub\\inner.db'],
+    ['/abs.db'],
+    ['..'],
+    ['.'],
+    [''],
+    ['a..b.db'],
+    ['nul\0.db'],
+    ['space name.db'],
+    ['C:evil.db'],
+  ])('refuses %j', async (name) => {
+    const error = await errorOf(sql.open(name));
+    expect(error.code).toBe(FacilityErrorCode.pathOutsideRoot);
+    expect(readdirSync(root)).not.toContain('escape.db');
+  });
+
+  it('creates the folder and the file for a plain name', async () => {
+    const handle = await sql.open('event_tracking.db');
+    expect(Number.isInteger(handle)).toBe(true);
+    expect(readdirSync(folder)).toEqual(['event_tracking.db']);
+  });
+});
+
+describe('NodeSql statements', () => {
+  it('stores values only as bound parameters and reads them back typed', async () => {
+    const h = await sql.open('t.db');
+    await sql.execute(h, 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n REAL, b BLOB)');
+    const hostile = "x'); DROP TABLE t; --";
+    const first = await sql.execute(h, 'INSERT INTO t (name, n, b) VALUES (?, ?, ?)', [hostile, 1.5, new Uint8Array([0, 255, 7])]);
+    const second = await sql.execute(h, 'INSERT INTO t (name, n, b) VALUES (?, ?, ?)', [null, -3, null]);
+    expect(first).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect(second.lastInsertRowid).toBe(2);
+
+    const rows = await sql.query(h, 'SELECT id, name, n, b FROM t WHERE name = ? OR name IS NULL ORDER BY id', [hostile]);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ id: 1, name: hostile, n: 1.5 });
+    const blob = rows[0]!['b'];
+    // A plain byte array, not a Buffer: the channel encodes it as bytes.
+    expect(Object.getPrototypeOf(blob)).toBe(Uint8Array.prototype);
+    expect(Array.from(blob as Uint8Array)).toEqual([0, 255, 7]);
+    expect(rows[1]).toEqual({ id: 2, name: null, n: -3, b: null });
+
+    const updated = await sql.execute(h, 'UPDATE t SET n = ? WHERE n < ?', [0, 0]);
+    expect(updated.changes).toBe(1);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a boolean', [true]],
+    ['an object', [{ a: 1 }]],
+    ['NaN', [Number.NaN]],
+    ['undefined', [undefined]],
+  ])('refuses %s as a parameter', async (_label, params) => {
+    const h = await sql.open('t.db');
+    await sql.execute(h, 'CREATE TABLE t (v)');
+    const error = await errorOf(sql.execute(h, 'INSERT INTO t VALUES (?)', params as SqlValue[]));
+    expect(error.code).toBe(FacilityErrorCode.badRequest);
+  });
+
+  it('reports SQLite errors with their code, and unknown handles as bad requests', async () => {
+    const h = await sql.open('t.db');
+    await sql.execute(h, 'CREATE TABLE t (k TEXT UNIQUE)');
+    await sql.execute(h, 'INSERT INTO t VALUES (?)', ['a']);
+    expect((await errorOf(sql.execute(h, 'INSERT INTO t VALUES (?)', ['a']))).code).toMatch(/^SQLITE_CONSTRAINT/);
+    expect((await errorOf(sql.query(h, 'SELEC nothing'))).code).toBe('SQLITE_ERROR');
+    expect((await errorOf(sql.query(h, 'DELETE FROM t'))).code).toBe(FacilityErrorCode.badRequest);
+    expect((await errorOf(sql.execute(h, 'INSERT INTO t VALUES (?)', []))).code).toBe(FacilityErrorCode.badRequest);
+    await sql.close(h);
+    expect((await errorOf(sql.query(h, 'SELECT 1'))).code).toBe(FacilityErrorCode.badRequest);
+  });
+
+  it('keeps data across close and reopen', async () => {
+    const h = await sql.open('keep.db');
+    await sql.execute(h, 'CREATE TABLE t (v TEXT)');
+    await sql.execute(h, 'INSERT INTO t VALUES (?)', ['kept']);
+    await sql.close(h);
+    const again = await sql.open('keep.db');
+    expect(again).not.toBe(h);
+    expect(await sql.query(again, 'SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+});
+
+describe('NodeSql batch', () => {
+  it('applies every statement in order and returns their results', async () => {
+    const h = await sql.open('b.db');
+    const results = await sql.batch(h, [
+      { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['one'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['two'] },
+    ]);
+    expect(results.map((r) => r.lastInsertRowid)).toEqual([0, 1, 2]);
+    expect(await sql.query(h, 'SELECT v FROM t ORDER BY id')).toEqual([{ v: 'one' }, { v: 'two' }]);
+  });
+
+  it('rolls everything back when one statement fails', async () => {
+    const h = await sql.open('b.db');
+    await sql.execute(h, 'CREATE TABLE t (k TEXT UNIQUE)');
+    await sql.execute(h, 'INSERT INTO t VALUES (?)', ['existing']);
+    const error = await errorOf(
+      sql.batch(h, [
+        { sql: 'INSERT INTO t VALUES (?)', params: ['new'] },
+        { sql: 'UPDATE t SET k = ? WHERE k = ?', params: ['changed', 'existing'] },
+        { sql: 'INSERT INTO t VALUES (?)', params: ['new'] },
+      ]),
+    );
+    expect(error.code).toMatch(/^SQLITE_CONSTRAINT/);
+    expect(await sql.query(h, 'SELECT k FROM t')).toEqual([{ k: 'existing' }]);
+  });
+
+  it('refuses a batch with a bad parameter before running any of it', async () => {
+    const h = await sql.open('b.db');
+    await sql.execute(h, 'CREATE TABLE t (v)');
+    const error = await errorOf(
+      sql.batch(h, [
+        { sql: 'INSERT INTO t VALUES (?)', params: ['ok'] },
+        { sql: 'INSERT INTO t VALUES (?)', params: [false as unknown as SqlValue] },
+      ]),
+    );
+    expect(error.code).toBe(FacilityErrorCode.badRequest);
+    expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+});

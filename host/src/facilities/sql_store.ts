@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  type SqlFacility,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from '@ombrix/platform';
+
+const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
+
+/**
+ * SQLite databases in one folder, on better-sqlite3. A database is named by a plain
+ * file name inside that folder; each open gives a new integer handle. Values reach
+ * SQLite only as bound parameters, and a batch runs in one transaction.
+ *
+ * SQLite errors are raised as `FacilityError` with SQLite's own code ("SQLITE_CONSTRAINT_UNIQUE",
+ * "SQLITE_ERROR", ...), so callers on the far side of the channel can tell them apart.
+ */
+export class NodeSql implements SqlFacility {
+  private readonly folder: string;
+  private readonly databases = new Map<number, Database.Database>();
+  private nextHandle = 1;
+
+  constructor(folder: string) {
+    if (!path.isAbsolute(folder)) throw new Error(`database folder must be absolute: ${folder}`);
+    this.folder = path.resolve(folder);
+  }
+
+  async open(name: string): Promise<number> {
+    const file = this.fileOf(name);
+    mkdirSync(this.folder, { recursive: true });
+    const db = sqlite(() => new Database(file));
+    const handle = this.nextHandle++;
+    this.databases.set(handle, db);
+    return handle;
+  }
+
+  async close(handle: number): Promise<void> {
+    const db = this.db(handle);
+    this.databases.delete(handle);
+    db.close();
+  }
+
+  /** Closes every open database; the host calls this when it shuts down. */
+  closeAll(): void {
+    for (const db of this.databases.values()) db.close();
+    this.databases.clear();
+  }
+
+  async execute(handle: number, sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
+    const db = this.db(handle);
+    const values = checkParams(params);
+    return sqlite(() => runResult(db.prepare(checkSql(sql)).run(...values)));
+  }
+
+  async query(handle: number, sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]> {
+    const db = this.db(handle);
+    const values = checkParams(params);
+    const statement = sqlite(() => db.prepare(checkSql(sql)));
+    if (!statement.reader) throw new FacilityError(FacilityErrorCode.badRequest, 'query needs a statement that returns rows');
+    const rows = sqlite(() => statement.all(...values)) as Record<string, unknown>[];
+    return rows.map(plainRow);
+  }
+
+  async batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]> {
+    const db = this.db(handle);
+    if (!Array.isArray(statements)) throw new FacilityError(FacilityErrorCode.badRequest, 'statements must be a list');
+    const checked = statements.map((s) => {
+      if (s === null || typeof s !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
+      return { sql: checkSql(s.sql), params: checkParams(s.params) };
+    });
+    const runAll = db.transaction(() => checked.map((s) => runResult(db.prepare(s.sql).run(...s.params))));
+    return sqlite(() => runAll());
+  }
+
+  private fileOf(name: string): string {
+    if (typeof name !== 'string' || !DATABASE_NAME.test(name) || name.includes('..') || name === '.') {
+      throw new FacilityError(FacilityErrorCode.pathOutsideRoot, `not a plain database name: ${String(name)}`);
+    }
+    return path.join(this.folder, name);
+  }
+
+  private db(handle: number): Database.Database {
+    const db = typeof handle === 'number' ? this.databases.get(handle) : undefined;
+    if (db === undefined) throw new FacilityError(FacilityErrorCode.badRequest, `unknown database handle: ${String(handle)}`);
+    return db;
+  }
+}
+
+function checkSql(sql: unknown): string {
+  if (typeof sql !== 'string' || sql.trim() === '') throw new FacilityError(FacilityErrorCode.badRequest, 'sql must be a statement text');
+  return sql;
+}
+
+function checkParams(params: unknown): SqlValue[] {
+  if (params === undefined || params === null) return [];
+  if (!Array.isArray(params)) throw new FacilityError(FacilityErrorCode.badRequest, 'params must be a list');
+  for (const p of params) {
+    const ok = p === null || typeof p === 'string' || (typeof p === 'number' && Number.isFinite(p)) || p instanceof Uint8Array;
+    if (!ok) throw new FacilityError(FacilityErrorCode.badRequest, `unsupported parameter type: ${typeof p}`);
+  }
+  return params as SqlValue[];
+}
+
+function runResult(info: Database.RunResult): SqlRunResult {
+  return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+}
+
+// Blobs come back as Buffers; a Buffer serialises through its own toJSON, so hand out
+// plain byte arrays that the channel encodes as bytes.
+function plainRow(row: Record<string, unknown>): Record<string, SqlValue> {
+  const out: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (value instanceof Uint8Array) out[key] = new Uint8Array(value);
+    else if (typeof value === 'bigint') out[key] = Number(value);
+    else out[key] = value as SqlValue;
+  }
+  return out;
+}
+
+function sqlite<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof FacilityError) throw error;
+    if (error instanceof Database.SqliteError) throw new FacilityError(error.code, error.message);
+    if (error instanceof RangeError || error instanceof TypeError) throw new FacilityError(FacilityErrorCode.badRequest, error.message);
+    throw error;
+  }
+}

@@ -1,0 +1,89 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import { startHost, type RunningHost } from './host_server';
+
+let dir: string;
+let host: RunningHost;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-host-'));
+  const dist = path.join(dir, 'dist');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  await writeFile(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'secret.txt'), 'outside');
+  host = await startHost(
+    { port: 0, dataDir: path.join(dir, 'data'), appDist: dist, serviceUrl: 'http://127.0.0.1:1', testHooks: false },
+    { log: () => {} },
+  );
+});
+
+afterAll(async () => {
+  await host.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+function connect(url: string, origin: string | undefined): Promise<{ ok: boolean; status?: number; socket?: WebSocket }> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(url, origin ? { origin } : {});
+    socket.once('open', () => resolve({ ok: true, socket }));
+    socket.once('unexpected-response', (_req, res) => resolve({ ok: false, status: res.statusCode }));
+    socket.once('error', () => resolve({ ok: false }));
+  });
+}
+
+describe('host page and channel', () => {
+  it('puts the per-start token into the page it serves, for every route path', async () => {
+    for (const p of ['/', '/pages/login-register/login']) {
+      const html = await (await fetch(new URL(p, host.url))).text();
+      expect(html).toContain(`<meta name="ombrix-channel-token" content="${host.token}">`);
+    }
+  });
+
+  it('never serves files outside the app folder', async () => {
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      const body = await (await fetch(new URL(p, host.url))).text();
+      expect(body).not.toContain('outside');
+    }
+    expect(await (await fetch(new URL('/assets/app.js', host.url))).text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['another origin', 'http://evil.example', true],
+    ['no origin', undefined, true],
+    ['a wrong token', 'own', false],
+    ['no token', 'own', null],
+  ] as const)('refuses a channel connection with %s', async (_name, origin, goodToken) => {
+    const own = `http://127.0.0.1:${host.port}`;
+    const token = goodToken === true ? host.token : goodToken === false ? 'x'.repeat(host.token.length) : null;
+    const url = `ws://127.0.0.1:${host.port}/channel${token ? `?token=${encodeURIComponent(token)}` : ''}`;
+    const result = await connect(url, origin === 'own' ? own : origin);
+    expect(result.ok).toBe(false);
+    expect(result.status).toBe(403);
+  });
+
+  it('serves facility calls to the own origin with the token, and refuses unknown methods', async () => {
+    const result = await connect(`ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`, `http://127.0.0.1:${host.port}`);
+    expect(result.ok).toBe(true);
+    const socket = result.socket!;
+    const replies: unknown[] = [];
+    const next = () => new Promise<unknown>((resolve) => socket.once('message', (d) => resolve(decodeChannelMessage(d.toString()))));
+    socket.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'files', method: 'writeFile', args: ['documents', 'a/b.bin', new Uint8Array([1, 2, 3])] }));
+    replies.push(await next());
+    socket.send(encodeChannelMessage({ kind: 'call', id: 2, facility: 'files', method: 'readFile', args: ['documents', 'a/b.bin'] }));
+    replies.push(await next());
+    socket.send(encodeChannelMessage({ kind: 'call', id: 3, facility: 'files', method: 'readFile', args: ['documents', '../../secret.txt'] }));
+    replies.push(await next());
+    socket.send(encodeChannelMessage({ kind: 'call', id: 4, facility: 'files', method: 'constructor', args: [] }));
+    replies.push(await next());
+    socket.close();
+    expect(replies[0]).toMatchObject({ id: 1, ok: true });
+    expect(replies[1]).toMatchObject({ id: 2, ok: true, value: new Uint8Array([1, 2, 3]) });
+    expect(replies[2]).toMatchObject({ id: 3, ok: false, error: { code: 'PATH_OUTSIDE_ROOT' } });
+    expect(replies[3]).toMatchObject({ id: 4, ok: false, error: { code: 'UNKNOWN_METHOD' } });
+  });
+});

@@ -1,0 +1,171 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
+import { ChannelServer } from './channel/channel_server';
+import { confinedPath } from './facilities/confined_path';
+import { createNodeFacilities, type PartialFacilities } from './facilities/index';
+import type { HostSettings } from './settings';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.properties': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  token: string;
+  channel: ChannelServer;
+  facilities: PartialFacilities;
+  close(): Promise<void>;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function tokenMatches(expected: Buffer, given: string | null): boolean {
+  if (!given) return false;
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * Starts the host on 127.0.0.1: the built app, with the per-start channel token
+ * written into its page, and the facility channel, which accepts only the app's
+ * own origin carrying that token.
+ */
+export async function startHost(settings: HostSettings, options: { facilities?: PartialFacilities; log?: (m: string) => void } = {}): Promise<RunningHost> {
+  const log = options.log ?? ((m: string) => console.log(`[host] ${m}`));
+  const token = randomBytes(24).toString('base64url');
+  const tokenBytes = Buffer.from(token);
+  await mkdir(settings.dataDir, { recursive: true });
+
+  let channel: ChannelServer | null = null;
+  const facilities =
+    options.facilities ??
+    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p) }));
+  channel = new ChannelServer(facilities, log);
+
+  let allowedOrigins = new Set<string>();
+  let indexTemplate: string | null = null;
+
+  const indexHtml = async (): Promise<string> => {
+    indexTemplate ??= await readFile(path.join(settings.appDist, 'index.html'), 'utf8');
+    const meta =
+      `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
+      `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
+      (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
+    return indexTemplate.replace('<head>', `<head>${meta}`);
+  };
+
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      try {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          res.writeHead(405).end();
+          return;
+        }
+        if (url.pathname === '/health') {
+          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'ok' }));
+          return;
+        }
+        let file: string | null = null;
+        const relative = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+        if (relative !== '' && relative !== 'index.html') {
+          try {
+            const candidate = confinedPath(settings.appDist, relative);
+            if ((await stat(candidate)).isFile()) file = candidate;
+          } catch {
+            file = null;
+          }
+        }
+        if (file) {
+          const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+          const body = await readFile(file);
+          const immutable = relative.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\./.test(relative);
+          res.writeHead(200, {
+            'content-type': type,
+            'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+            'x-content-type-options': 'nosniff',
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        // Every other path is a route of the app: serve its page.
+        const body = await indexHtml();
+        res.writeHead(200, {
+          'content-type': CONTENT_TYPES['.html']!,
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'no-referrer',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      } catch (error) {
+        log(`request failed: ${(error as Error).message}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+    })();
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const origin = req.headers.origin;
+    const refuse = (status: number, reason: string) => {
+      log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
+      socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
+    if (!origin || !allowedOrigins.has(origin)) return refuse(403, 'origin');
+    if (!tokenMatches(tokenBytes, url.searchParams.get(CHANNEL_TOKEN_PARAM))) return refuse(403, 'token');
+    wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  allowedOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const url = `http://127.0.0.1:${port}/`;
+
+  return {
+    url,
+    port,
+    token,
+    channel,
+    facilities,
+    close: async () => {
+      channel!.closeAll();
+      wss.close();
+      (facilities.sql as { closeAll?: () => void } | undefined)?.closeAll?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

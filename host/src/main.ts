@@ -1,0 +1,12 @@
+import { startHost } from './host_server';
+import { readHostSettings } from './settings';
+
+const settings = readHostSettings();
+const host = await startHost(settings);
+console.log(`Ombrix is running at ${host.url}`);
+
+const stop = () => {
+  void host.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,38 @@
+import os from 'node:os';
+import path from 'node:path';
+
+export interface HostSettings {
+  /** Port on 127.0.0.1 where the app and its channel are served; 0 picks a free one. */
+  port: number;
+  /** Folder of this computer user's data: preferences, documents, cache, crash files. */
+  dataDir: string;
+  /** Folder of the built app. */
+  appDist: string;
+  /** Address of the maker's service (or its local stand-in) that the app talks to. */
+  serviceUrl: string;
+  /** Exposes the app's browser-test hooks; off unless a test turns it on. */
+  testHooks: boolean;
+}
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env['XDG_DATA_HOME'] && path.isAbsolute(env['XDG_DATA_HOME']) ? env['XDG_DATA_HOME'] : path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'ombrix');
+}
+
+function parsePort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${text}`);
+  return port;
+}
+
+export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+  return {
+    port: parsePort(env['OMBRIX_PORT'], 4810),
+    dataDir: path.resolve(env['OMBRIX_DATA_DIR'] || defaultDataDir(env)),
+    appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
+    serviceUrl: env['OMBRIX_SERVICE_URL'] || 'http://127.0.0.1:4820',
+    testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
+  };
+}

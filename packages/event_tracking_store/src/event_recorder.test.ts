@@ -1,0 +1,110 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from '@ombrix/database_basics';
+import { EventStoreFixture, FakeUploader } from '../test_support/event_store_fixture';
+import { EventTable } from './db/event_table';
+import { EventRecorder } from './event_recorder';
+import { EventReporter } from './event_reporter';
+import { EventTrackingModule } from './event_tracking_module';
+
+let fixture: EventStoreFixture;
+
+beforeEach(() => {
+  fixture = new EventStoreFixture();
+});
+
+afterEach(async () => {
+  await fixture.dispose();
+});
+
+describe('EventTrackingModule.init', () => {
+  it('creates event_tracking.db with the event_record table and its ten columns', async () => {
+    await fixture.open();
+    expect(existsSync(path.join(fixture.folder, 'event_tracking.db'))).toBe(true);
+    const columns = await Component.instance.databaseManager.database!.query('PRAGMA table_info(event_record)');
+    expect(columns.map((c) => [c['name'], c['type']])).toEqual([
+      ['_id', 'INTEGER'],
+      ['event_type', 'TEXT'],
+      ['event_param', 'TEXT'],
+      ['report_priority', 'INTEGER'],
+      ['report_status', 'INTEGER'],
+      ['extra', 'TEXT'],
+      ['report_server_url_flag', 'TEXT'],
+      ['insert_time', 'TEXT'],
+      ['client_id', 'TEXT'],
+      ['user_agent', 'TEXT'],
+    ]);
+    expect(EventTrackingModule.reportServerRootUrlMap.get(4)).toMatch(/\/event\/v2\/recorde$/);
+    expect(fixture.debugLines()).toContain('-->> create db Path: event_tracking.db');
+  });
+
+  it('keeps the rows of an existing database when opened again', async () => {
+    await fixture.open();
+    await EventRecorder.instance.recordEvent({ type: '1' }, 1, 1);
+    await fixture.open();
+    expect(await fixture.rows()).toHaveLength(1);
+  });
+});
+
+describe('EventRecorder.recordEvent', () => {
+  it('stores the event as one waiting row', async () => {
+    await fixture.open();
+    const event = { country: 'unknow', type: 10033, clientId: 'web', userAgent: 'ua 1.0', dataMap: { isAwaken: '1', n: 2 } };
+    const before = Date.now();
+    expect(await EventRecorder.instance.recordEvent(event, 4, 1)).toBe(true);
+
+    const [row] = await fixture.rows();
+    expect(row).toMatchObject({
+      _id: 1,
+      event_type: '10033',
+      report_priority: 1,
+      report_status: -1,
+      extra: '{"reportServerUrlFlag":4}',
+      report_server_url_flag: '4',
+      client_id: 'web',
+      user_agent: 'ua 1.0',
+    });
+    expect(JSON.parse(row!['event_param'] as string)).toEqual(event);
+    const insertTime = row!['insert_time'] as string;
+    expect(insertTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const stored = new Date(insertTime.replace(' ', 'T')).getTime();
+    expect(stored).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(stored).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('leaves the columns of absent keys null; a missing type reads back as ""', async () => {
+    await fixture.open();
+    expect(await EventRecorder.instance.recordEvent({ dataMap: {} }, 2, 1)).toBe(true);
+    const [row] = await fixture.rows();
+    expect(row).toMatchObject({ event_type: null, client_id: null, user_agent: null, report_server_url_flag: '2' });
+    const table = EventTable.fromMap(row!);
+    expect(table.eventType).toBe('');
+    expect(table.id).toBe(1);
+    expect(EventReporter.rowReportFlag(table)).toBe(2);
+  });
+
+  it('returns false and stores nothing while the database is not open', async () => {
+    expect(await EventRecorder.instance.recordEvent({ type: '10033' }, 4, 1)).toBe(false);
+    await fixture.open();
+    expect(await fixture.rows()).toEqual([]);
+  });
+
+  it('still sends a priority-3 event once without a row when the database is not open', async () => {
+    EventTrackingModule.reportServerRootUrlMap = new Map([[4, 'http://127.0.0.1:1/e']]);
+    const uploader = new FakeUploader(() => ({ ok: true, answer: { code: 200 } }));
+    EventReporter.instance.setUploader(uploader);
+    expect(await EventRecorder.instance.recordEvent({ type: '10033' }, 4, 3)).toBe(false);
+    await vi.waitFor(() => expect(uploader.requests).toHaveLength(1));
+    expect(uploader.requests[0]!.body).toEqual([{ type: '10033' }]);
+  });
+
+  it('returns false and prints the error when the event cannot be written', async () => {
+    await fixture.open();
+    const cyclic: Record<string, unknown> = { type: '1' };
+    cyclic['self'] = cyclic;
+    expect(await EventRecorder.instance.recordEvent(cyclic, 1, 3)).toBe(false);
+    expect(fixture.debugLines().some((l) => l.startsWith('EventRecorder: e:'))).toBe(true);
+    expect(await fixture.rows()).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { NativeLib } from './native_lib';

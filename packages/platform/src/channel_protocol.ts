@@ -1,0 +1,120 @@
+// The one WebSocket channel between the app and the host.
+//
+// The app sends `call` messages naming a facility, a method and its arguments;
+// the host answers each with a `result`. The host may push `event` messages of
+// a facility (device replies, connectivity changes). A `cancel` asks the host to
+// abandon a call still running; the call then ends with a `CANCELLED` error.
+// Byte arrays travel as {"$bytes": base64} so facilities can pass binary data.
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** Path of the channel on the host, and the query parameter of the per-start token. */
+export const CHANNEL_PATH = '/channel';
+export const CHANNEL_TOKEN_PARAM = 'token';
+/** Name of the meta element into which the host writes the per-start token. */
+export const CHANNEL_TOKEN_META = 'ombrix-channel-token';
+
+export interface ChannelCall {
+  kind: 'call';
+  id: number;
+  facility: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface ChannelCancel {
+  kind: 'cancel';
+  id: number;
+}
+
+export interface ChannelErrorBody {
+  name: string;
+  code: string;
+  message: string;
+}
+
+export type ChannelResult =
+  | { kind: 'result'; id: number; ok: true; value: unknown }
+  | { kind: 'result'; id: number; ok: false; error: ChannelErrorBody };
+
+export interface ChannelEvent {
+  kind: 'event';
+  facility: string;
+  event: string;
+  payload: unknown;
+}
+
+export type AppToHostMessage = ChannelCall | ChannelCancel;
+export type HostToAppMessage = ChannelResult | ChannelEvent;
+
+/** An error raised by a facility; its code survives the trip over the channel. */
+export class FacilityError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FacilityError';
+  }
+}
+
+export const FacilityErrorCode = {
+  cancelled: 'CANCELLED',
+  channelClosed: 'CHANNEL_CLOSED',
+  unknownFacility: 'UNKNOWN_FACILITY',
+  unknownMethod: 'UNKNOWN_METHOD',
+  badRequest: 'BAD_REQUEST',
+  pathOutsideRoot: 'PATH_OUTSIDE_ROOT',
+  notFound: 'NOT_FOUND',
+  ioError: 'IO_ERROR',
+  internal: 'INTERNAL',
+} as const;
+
+function replacer(_key: string, value: unknown): unknown {
+  if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
+  return value;
+}
+
+function reviver(_key: string, value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const record = value as Record<string, unknown>;
+    const bytes = record['$bytes'];
+    if (typeof bytes === 'string' && Object.keys(record).length === 1) return base64ToBytes(bytes);
+  }
+  return value;
+}
+
+export function encodeChannelMessage(message: AppToHostMessage | HostToAppMessage): string {
+  return JSON.stringify(message, replacer);
+}
+
+/** Parses one channel message; returns null for anything that is not a well-formed message. */
+export function decodeChannelMessage(text: string): AppToHostMessage | HostToAppMessage | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text, reviver);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object') return null;
+  const m = parsed as Record<string, unknown>;
+  switch (m['kind']) {
+    case 'call':
+      return typeof m['id'] === 'number' && typeof m['facility'] === 'string' && typeof m['method'] === 'string' && Array.isArray(m['args'])
+        ? (m as unknown as ChannelCall)
+        : null;
+    case 'cancel':
+      return typeof m['id'] === 'number' ? (m as unknown as ChannelCancel) : null;
+    case 'result':
+      return typeof m['id'] === 'number' && typeof m['ok'] === 'boolean' ? (m as unknown as ChannelResult) : null;
+    case 'event':
+      return typeof m['facility'] === 'string' && typeof m['event'] === 'string' ? (m as unknown as ChannelEvent) : null;
+    default:
+      return null;
+  }
+}
+
+export function errorBody(error: unknown): ChannelErrorBody {
+  if (error instanceof FacilityError) return { name: error.name, code: error.code, message: error.message };
+  if (error instanceof Error) return { name: error.name, code: FacilityErrorCode.internal, message: error.message };
+  return { name: 'Error', code: FacilityErrorCode.internal, message: String(error) };
+}

@@ -1,0 +1,38 @@
+/** A typed value of the key-value preferences store. */
+export type PrefValue =
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: string[] };
+
+/**
+ * The platform's key-value preferences. The store is read whole when opened;
+ * every change is persisted atomically (a crash mid-write leaves the previous
+ * state or the new one, never a torn file). Results are the store's success flag.
+ */
+export interface PreferencesFacility {
+  loadAll(): Promise<Record<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+export function isPrefValue(value: unknown): value is PrefValue {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as { type?: unknown; value?: unknown };
+  switch (v.type) {
+    case 'string':
+      return typeof v.value === 'string';
+    case 'bool':
+      return typeof v.value === 'boolean';
+    case 'int':
+      return typeof v.value === 'number' && Number.isInteger(v.value);
+    case 'double':
+      return typeof v.value === 'number';
+    case 'stringList':
+      return Array.isArray(v.value) && v.value.every((e) => typeof e === 'string');
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,25 @@
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/**
+ * SQLite databases in the app's database folder. A database is named by a plain
+ * file name ("event_tracking.db"); values always travel as bound parameters.
+ */
+export interface SqlFacility {
+  /** Opens (creating when missing) and returns a handle. */
+  open(name: string): Promise<number>;
+  close(handle: number): Promise<void>;
+  execute(handle: number, sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  query(handle: number, sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  /** Runs the statements in one transaction; all or nothing. */
+  batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]>;
+}

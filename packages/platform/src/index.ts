@@ -1,0 +1,3 @@
+export * from './base64';
+export * from './channel_protocol';
+export * from './facilities/index';

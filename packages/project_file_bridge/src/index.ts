@@ -1,0 +1,1 @@
+export { ProjectFileBridge } from './project_file_bridge';

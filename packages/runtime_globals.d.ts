@@ -1,0 +1,22 @@
+// Globals that both the browser and Node provide. Runtime-neutral packages may
+// use these and nothing else from either runtime.
+declare const console: {
+  log(...data: unknown[]): void;
+  debug(...data: unknown[]): void;
+  info(...data: unknown[]): void;
+  warn(...data: unknown[]): void;
+  error(...data: unknown[]): void;
+};
+declare function setTimeout(handler: (...args: unknown[]) => void, timeout?: number): unknown;
+declare function clearTimeout(id: unknown): void;
+declare function setInterval(handler: (...args: unknown[]) => void, timeout?: number): unknown;
+declare function clearInterval(id: unknown): void;
+declare function queueMicrotask(callback: () => void): void;
+declare class TextEncoder {
+  encode(input?: string): Uint8Array;
+}
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean });
+  decode(input?: Uint8Array): string;
+}
+declare const crypto: { getRandomValues<T extends ArrayBufferView>(array: T): T };

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Installs what is missing: npm packages (when the lock file changed since the
+# last install), and with --browser Debian's Chromium and the CJK fonts.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+stamp=node_modules/.ombrix-install-stamp
+if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ package.json -nt "$stamp" ]; then
+  echo "Installing npm packages..."
+  npm ci --no-audit --no-fund --loglevel=error
+  touch "$stamp"
+fi
+
+apt_install() {
+  local sudo=""
+  if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "$@"
+}
+
+if [ "${1:-}" = "--browser" ]; then
+  if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+    echo "Installing Chromium..."
+    apt_install chromium
+  fi
+fi
+if ! fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then
+  echo "Installing fonts..."
+  apt_install fonts-noto-cjk || echo "warning: could not install fonts-noto-cjk"
+fi

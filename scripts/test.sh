@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Installs what is missing (npm packages, Chromium, fonts), type-checks, lints,
+# builds the app, runs every Vitest suite and the Playwright suite, and ends with
+# one line "N passed, N failed". Exits non-zero when anything failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser || { echo "setup failed"; echo "0 passed, 1 failed"; exit 1; }
+
+mkdir -p test-results
+rm -f test-results/vitest.json test-results/e2e.json
+failed_steps=()
+
+echo "== type check"
+bash scripts/typecheck.sh || failed_steps+=("typecheck")
+echo "== lint"
+node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
+echo "== build"
+node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
+
+echo "== unit tests"
+node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json || true
+
+echo "== browser tests"
+if [[ " ${failed_steps[*]} " == *" build "* ]]; then
+  echo "skipped: the app did not build"
+else
+  node_modules/.bin/playwright test -c e2e/playwright.config.ts || true
+fi
+
+node scripts/summarize_tests.mjs "${failed_steps[@]}"
