@@ -218,3 +218,11 @@ export const WorksKeyFamilies = {
   /** Layout of a works-library section: the index of the list type (integer). */
   librarySectionListType: (section: number | string): string => `my_space_library_${section}_list_type`,
 } as const;
+
+/**
+ * Settings whose values are secrets (the session token, remembered passwords):
+ * the store hands their values to the log redactor so they never reach a log line.
+ */
+export function isSecretSettingKey(key: string): boolean {
+  return key === SessionKeys.userToken || key.endsWith('loginPasswordKey') || key.startsWith('wifi-');
+}

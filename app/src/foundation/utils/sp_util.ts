@@ -2,7 +2,8 @@ import { isPrefValue, type PreferencesFacility, type PrefValue } from '@ombrix/p
 import { MACHINE_TYPE_CODES } from '../../core/device/machine_type_code';
 import { facilities } from '../../platform/facility_registry';
 import { CryptoUtils, encryptSettingText } from './crypto_utils';
-import { PageSettingKeyFamilies, PER_DEVICE_RESET_NAMES, perDeviceKey } from './sp_keys';
+import { LogRedactor } from '../logger/log_redactor';
+import { isSecretSettingKey, PageSettingKeyFamilies, PER_DEVICE_RESET_NAMES, perDeviceKey } from './sp_keys';
 
 /** A non-reentrant asynchronous mutex: callers run one after another, in arrival order. */
 class AsyncMutex {
@@ -64,6 +65,9 @@ export class SpUtil {
       const values = SpUtil.toMemory(await prefs.loadAll());
       const instance = new SpUtil(prefs, values);
       SpUtil._instance = instance;
+      for (const [key, value] of values) {
+        if (value.type === 'string' && isSecretSettingKey(key)) LogRedactor.registerSecret(CryptoUtils.decrypt(value.value));
+      }
       return instance;
     });
   }
@@ -85,6 +89,7 @@ export class SpUtil {
 
   static putString(key: string, value: string): Promise<boolean> | undefined {
     if (!SpUtil._instance) return undefined;
+    if (isSecretSettingKey(key)) LogRedactor.registerSecret(value);
     return SpUtil.write(key, { type: 'string', value: encryptSettingText(value) });
   }
 

@@ -33,3 +33,18 @@ it('the preferences file on disk holds no plaintext of a stored text, and reads 
   expect(SpUtil.getString('user_token')).toBe(secret);
   expect(SpUtil.getStringList('font_list')).toEqual(['Noto Sans SC', 'my-private-font']);
 });
+
+it('keeps secret settings out of log lines, whether stored earlier or now', async () => {
+  vi.resetModules();
+  const { facilities } = await import('../../platform/facility_registry');
+  const { MemoryPreferences } = await import('../../test_support/memory_preferences');
+  const { encryptSettingText } = await import('./crypto_utils');
+  facilities.set('preferences', new MemoryPreferences({ user_token: { type: 'string', value: encryptSettingText('stored-token-123') } }));
+  const { SpUtil } = await import('./sp_util');
+  const { LogRedactor } = await import('../logger/log_redactor');
+  await SpUtil.getInstance();
+  await SpUtil.putString('me@example.comloginPasswordKey', 'hunter2-pass');
+  const line = LogRedactor.redact('header stored-token-123 and pw hunter2-pass');
+  expect(line).not.toContain('stored-token-123');
+  expect(line).not.toContain('hunter2-pass');
+});
