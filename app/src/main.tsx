@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
 import { ProjectFileBridge } from '@ombrix/project_file_bridge';
+import { ScreenLayout } from './common/screen_layout';
 import { CacheDataManager } from './foundation/cache_data/cache_data_manager';
 import { LoggerManager } from './foundation/logger/logger_manager';
 import { setUpEventTracking } from './foundation/recording/event_tracking_setup';
@@ -16,6 +17,8 @@ import { ThemeConfig } from './theme/theme_config';
 import { storedThemeMode } from './theme/theme_mode';
 
 async function guardedBody(): Promise<void> {
+  // Layout: a tablet (shorter side at least 600) lays out landscape, a phone portrait.
+  ScreenLayout.attach(window);
   // Local stores, texts and logger, in this order.
   void CacheDataManager.instance.init();
   await SpUtil.getInstance();

@@ -1,16 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-
-/** Shorter side, in CSS pixels, from which the app lays out as a tablet. */
-export const TABLET_SHORTEST_SIDE = 600;
+import { isTabletSize, setTabletTest } from '../utils/pad_adaptive';
 
 export const DESIGN_SIZE = {
   tablet: { width: 1194, height: 834 },
   phone: { width: 375, height: 812 },
 } as const;
-
-export function isTabletSize(width: number, height: number): boolean {
-  return Math.min(width, height) >= TABLET_SHORTEST_SIDE;
-}
 
 /**
  * The viewport as the layout sees it: a tablet lays out landscape, a phone
@@ -51,3 +45,6 @@ class ScreenLayoutStore {
 }
 
 export const ScreenLayout = new ScreenLayoutStore();
+
+// Core code asks whether the screen is a tablet's through this test.
+setTabletTest(() => ScreenLayout.isTablet);

@@ -54,7 +54,6 @@ export const AppWidget = observer(function AppWidget({ locale, themeMode }: { lo
     return nav;
   }, []);
 
-  useEffect(() => ScreenLayout.attach(window), []);
   useEffect(() => {
     if (themeMode !== 'system') ThemeConfig.setDark(dark);
     else ThemeConfig.setDark(systemDark);
