@@ -20,3 +20,14 @@ declare class TextDecoder {
   decode(input?: Uint8Array): string;
 }
 declare const crypto: { getRandomValues<T extends ArrayBufferView>(array: T): T };
+declare class AbortSignal {
+  readonly aborted: boolean;
+  readonly reason: unknown;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+  throwIfAborted(): void;
+}
+declare class AbortController {
+  readonly signal: AbortSignal;
+  abort(reason?: unknown): void;
+}

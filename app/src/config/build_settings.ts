@@ -39,6 +39,10 @@ export const BuildSettings = {
   textStoreHost: env('VITE_TEXT_STORE_HOST') ?? 'http://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
   accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? 'http://127.0.0.1:4820',
+  /** Base address of the help wiki, without a trailing "/". */
+  helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? 'https://help.morvu.com',
+  /** The service's web hosts whose links open as the gallery, separated by ",". */
+  galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 
   // Network settings of the build, as raw texts; the endpoint table derives their values.
   /** Region flag: "true" in the domestic edition. */

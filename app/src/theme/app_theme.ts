@@ -1,18 +1,185 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { argbToCss } from './brand_theme_colors';
+import { darkColorScheme, lightColorScheme, type AppColorScheme } from './app_color_scheme';
 
-// The light and dark material themes of the app. The brand colour sets extend these.
-const shared = {
-  shape: { borderRadius: 10 },
-  typography: { fontFamily: '"Noto Sans SC", "Noto Sans CJK SC", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
-} as const;
+/** The app bar of a theme: colours, icon size and a centred title (20 on a tablet, else 18). */
+export interface AppBarSettings {
+  background: string;
+  foreground: string;
+  iconSize: number;
+  titleWeight: number;
+  titleSize: number;
+  tabletTitleSize: number;
+  centerTitle: boolean;
+}
 
-export const AppTheme: { light: Theme; dark: Theme } = {
-  light: createTheme({
-    ...shared,
-    palette: { mode: 'light', primary: { main: '#1f6feb' }, background: { default: '#f5f6f8', paper: '#ffffff' } },
-  }),
-  dark: createTheme({
-    ...shared,
-    palette: { mode: 'dark', primary: { main: '#4c8dff' }, background: { default: '#121316', paper: '#1d1f24' } },
-  }),
+declare module '@mui/material/styles' {
+  interface Theme {
+    colorScheme: AppColorScheme;
+    appBar: AppBarSettings;
+  }
+  interface ThemeOptions {
+    colorScheme?: AppColorScheme;
+    appBar?: AppBarSettings;
+  }
+  interface TypographyVariants {
+    titleSmall: React.CSSProperties;
+    labelMedium: React.CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleSmall?: React.CSSProperties;
+    labelMedium?: React.CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleSmall: true;
+    labelMedium: true;
+  }
+}
+
+/** The settings of one theme that differ from what its colour scheme gives. */
+interface ThemeSettings {
+  scheme: AppColorScheme;
+  appBarBackground: number;
+  appBarForeground: number;
+  scaffold: number;
+  card: number;
+  divider: number;
+  dialog: number;
+  tabLabel: number;
+  tabUnselectedLabel: number;
+  checkboxBorder: number;
+  switchTrackSelected: number;
+  switchTrack: number;
+}
+
+const css = argbToCss;
+
+function buildTheme(s: ThemeSettings): Theme {
+  const c = s.scheme;
+  const dark = c.brightness === 'dark';
+  return createTheme({
+    colorScheme: c,
+    appBar: {
+      background: css(s.appBarBackground),
+      foreground: css(s.appBarForeground),
+      iconSize: 20,
+      titleWeight: 400,
+      titleSize: 18,
+      tabletTitleSize: 20,
+      centerTitle: true,
+    },
+    palette: {
+      mode: c.brightness,
+      primary: { main: css(c.primary), contrastText: css(c.onPrimary) },
+      secondary: { main: css(c.secondary), contrastText: css(c.onSecondary) },
+      info: { main: css(c.tertiary), contrastText: css(c.onTertiary) },
+      error: { main: css(c.error), contrastText: css(c.onError) },
+      background: { default: css(s.scaffold), paper: css(s.card) },
+      text: { primary: css(c.onSurface), secondary: css(c.onSurfaceVariant) },
+      divider: css(s.divider),
+    },
+    typography: {
+      fontFamily: '"Noto Sans SC", "Noto Sans CJK SC", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      titleSmall: { fontSize: 14, fontWeight: 500, lineHeight: 20 / 14, letterSpacing: 0.1 },
+      labelMedium: { fontSize: 12, fontWeight: 500, lineHeight: 16 / 12, letterSpacing: 0.5 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: css(s.scaffold), color: css(c.onSurface) } },
+      },
+      // No surface tint on sheets, cards and dialogs: dark papers keep their own colour.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: css(s.card) } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: css(s.dialog) } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: css(s.divider) } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: css(s.appBarBackground),
+            color: css(s.appBarForeground),
+            '& .MuiSvgIcon-root': { fontSize: 20, color: css(s.appBarForeground) },
+          },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            fontSize: 15,
+            textTransform: 'none',
+            color: css(s.tabUnselectedLabel),
+            '&.Mui-selected': { color: css(s.tabLabel), fontWeight: 700 },
+          },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: {
+            color: css(s.checkboxBorder),
+            '&.Mui-checked': { color: css(c.primary) },
+          },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            padding: 3 + 9,
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(s.switchTrackSelected), opacity: 1 },
+            '&.Mui-disabled .MuiSwitch-thumb': { color: '#bdbdbd' },
+            '&.Mui-disabled + .MuiSwitch-track': { backgroundColor: '#eeeeee', opacity: 1 },
+          },
+          thumb: { width: 18, height: 18, color: '#ffffff', boxShadow: 'none' },
+          track: { backgroundColor: css(s.switchTrack), opacity: 1, borderRadius: 12 },
+        },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: css(dark ? c.surface : c.surfaceContainerLowest) } } },
+    },
+    shape: { borderRadius: 10 },
+  });
+}
+
+const darkSettings: ThemeSettings = {
+  scheme: darkColorScheme,
+  appBarBackground: 0xff151515,
+  appBarForeground: 0xffffffff,
+  scaffold: 0xff151515,
+  card: 0xff232323,
+  divider: 0xff3c3c3c,
+  dialog: 0xff232323,
+  tabLabel: 0xffffffff,
+  tabUnselectedLabel: 0xffc9cdd4,
+  checkboxBorder: 0xff576d86,
+  switchTrackSelected: 0xff729edb,
+  switchTrack: 0xff2b3d53,
+};
+
+const lightSettings: ThemeSettings = {
+  scheme: lightColorScheme,
+  appBarBackground: 0xffffffff,
+  appBarForeground: 0xff131a20,
+  scaffold: 0xfff3f3f3,
+  card: 0xffffffff,
+  divider: 0xffe5e6eb,
+  dialog: 0xffffffff,
+  tabLabel: 0xff131a20,
+  tabUnselectedLabel: 0xff5c636a,
+  checkboxBorder: 0xffc9cdd4,
+  switchTrackSelected: 0xff232323,
+  switchTrack: 0xffe5e6eb,
+};
+
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
+/** The app's two material themes, built on first use and kept. */
+export const AppTheme = {
+  get light(): Theme {
+    return (lightTheme ??= buildTheme(lightSettings));
+  },
+  get dark(): Theme {
+    return (darkTheme ??= buildTheme(darkSettings));
+  },
 };

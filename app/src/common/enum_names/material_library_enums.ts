@@ -1,0 +1,34 @@
+// Enumerations of material library.
+import { enumeration, type EnumMember } from './enumeration';
+
+export const BrowseMaterials = enumeration('BrowseMaterials', [
+  'canvasMenuPage',
+  'collectPage',
+  'homePage',
+  'imageLibrary',
+  'materailReposityPage',
+  'materialDetailPage',
+  'searchPage',
+  'workSpace',
+]);
+export type BrowseMaterials = EnumMember<typeof BrowseMaterials>;
+
+export const SortType = enumeration('SortType', ['newest']);
+export type SortType = EnumMember<typeof SortType>;
+
+export const GroupDataTypeEnum = enumeration('GroupDataTypeEnum', [
+  'designType',
+  'featured',
+  'makeDifficultyType',
+  'price',
+  'sort',
+  'themeSubType',
+  'themeType',
+]);
+export type GroupDataTypeEnum = EnumMember<typeof GroupDataTypeEnum>;
+
+export const InspireCollectSuccessPosition = enumeration('InspireCollectSuccessPosition', ['bottom', 'top']);
+export type InspireCollectSuccessPosition = EnumMember<typeof InspireCollectSuccessPosition>;
+
+export const Refresh = enumeration('Refresh', ['down', 'first', 'pull']);
+export type Refresh = EnumMember<typeof Refresh>;

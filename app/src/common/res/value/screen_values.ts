@@ -1,0 +1,22 @@
+import { ScreenLayout } from '../../screen_layout';
+import { once } from './once';
+
+/** Widest layout of the community pages. */
+export const COMMUNITY_MAX_WIDTH = 814;
+
+const devicePixelRatio = once(() => {
+  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+  return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
+});
+const communityMaxWidth = once(() => Math.min(ScreenLayout.width, COMMUNITY_MAX_WIDTH));
+
+/** Screen values, each taken at its first read and kept (a rotation does not change them). */
+export const ScreenValues = {
+  get kDevicePixelRatio(): number {
+    return devicePixelRatio();
+  },
+  /** The screen width in logical pixels, at most 814. */
+  get kCommunityMaxWidth(): number {
+    return communityMaxWidth();
+  },
+};

@@ -1,0 +1,82 @@
+import { intField, listField, numberField, textField, type JsonMap } from '../../../common/json_fields';
+
+/** One size of a painting material, in three units. */
+export class PaintingMaterialScantling {
+  id?: string;
+  scantlingName?: string;
+  isShowName?: number;
+  inch?: string;
+  centimeter?: string;
+  millimeter?: string;
+  materialType?: string;
+  materialTypeId?: string;
+  scene?: string;
+
+  constructor(fields: Partial<PaintingMaterialScantling> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): PaintingMaterialScantling {
+    return new PaintingMaterialScantling({
+      id: textField(json, 'id'),
+      scantlingName: textField(json, 'scantlingName'),
+      isShowName: intField(json, 'isShowName'),
+      inch: textField(json, 'inch'),
+      centimeter: textField(json, 'centimeter'),
+      millimeter: textField(json, 'millimeter'),
+      materialType: textField(json, 'materialType'),
+      materialTypeId: textField(json, 'materialTypeId'),
+      scene: textField(json, 'scene'),
+    });
+  }
+}
+
+/** A material of the painting machine with its sizes. */
+export class PaintingMaterial {
+  id?: string;
+  material?: string;
+  /** The localisation key (or text) of its name. */
+  materialI18n?: string;
+  thickness?: number;
+  brand?: string;
+  scene?: string;
+  category?: string;
+  tool?: string;
+  carrierType?: string;
+  scantlingIds?: string;
+  remark?: string;
+  remarkI18n?: string;
+  width?: number;
+  height?: number;
+  userId?: string;
+  status?: number;
+  isDeleted?: number;
+  scantlingList: PaintingMaterialScantling[] = [];
+
+  constructor(fields: Partial<PaintingMaterial> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): PaintingMaterial {
+    return new PaintingMaterial({
+      id: textField(json, 'id'),
+      material: textField(json, 'material'),
+      materialI18n: textField(json, 'materialI18n'),
+      thickness: numberField(json, 'thickness'),
+      brand: textField(json, 'brand'),
+      scene: textField(json, 'scene'),
+      category: textField(json, 'category'),
+      tool: textField(json, 'tool'),
+      carrierType: textField(json, 'carrierType'),
+      scantlingIds: textField(json, 'scantlingIds'),
+      remark: textField(json, 'remark'),
+      remarkI18n: textField(json, 'remarkI18n'),
+      width: numberField(json, 'width'),
+      height: numberField(json, 'height'),
+      userId: textField(json, 'userId'),
+      status: intField(json, 'status'),
+      isDeleted: intField(json, 'isDeleted'),
+      scantlingList: listField(json, 'scantlingList', PaintingMaterialScantling.fromJson) ?? [],
+    });
+  }
+}

@@ -1,0 +1,147 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { UnitPageControllerType } from '../../../common/enum_names/settings_enums';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { ShellKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { installLanguageChoiceServices, type DriverCommand } from '../../../localization/language_choice_services';
+import { Locale } from '../../../localization/locale';
+import { LocaleChangeEvent } from '../../../localization/locale_change_event';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { AppThemeMode } from '../../../theme/theme_mode';
+import { SizeUnit } from '../../../utils/size_unit';
+import { DataManager } from '../../canvas/page_setting/data_manager';
+import { UpdateSizeUnitEvent } from '../../canvas/page_setting/update_size_unit_event';
+import { HotPressPageController } from '../../device/hot_press/hot_press_page_controller';
+import { buildPreferenceEntries } from '../user_preferences/preference_entries';
+import { UnitPageController } from './unit_page_controller';
+
+const publicDir = path.resolve(import.meta.dirname, '../../../../public');
+let dir: string;
+let commands: DriverCommand[];
+let userConfigs: string[];
+let themeRecords: string[];
+let pressId: string | undefined;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-unit-'));
+  facilities.set('preferences', new MemoryPreferences());
+  await SpUtil.getInstance();
+  LocaleManager.instance.use({
+    files: () => new NodeFiles({ documents: path.join(dir, 'd'), cache: path.join(dir, 'c') }),
+    readAsset: async (p) => new Uint8Array(await readFile(path.join(publicDir, p))),
+    downloadText: async () => ({ status: 404, body: '' }),
+    checkConnectivity: async () => 'wifi',
+  });
+  await LocaleManager.init();
+  installLanguageChoiceServices({
+    setUserConfig: async (locale) => void userConfigs.push(locale.toString()),
+    activeHeatPressDeviceId: () => pressId,
+    sendDriverCommand: (command) => void commands.push(command),
+    recordThemeSetting: (text) => void themeRecords.push(text),
+  });
+});
+afterAll(async () => rm(dir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  commands = [];
+  userConfigs = [];
+  themeRecords = [];
+  pressId = undefined;
+  await LocaleManager.instance.updateLocale(Locale.parse('zh_CN'));
+});
+
+function localeEvents(): { events: LocaleChangeEvent[]; stop(): void } {
+  const events: LocaleChangeEvent[] = [];
+  const sub = EventBusManager.instance.on(LocaleChangeEvent).listen((e) => events.push(e));
+  return { events, stop: () => sub.cancel() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('language choice', () => {
+  it('switches the texts, stores the locale, tells the service, fires the event and drops the canvas tables', async () => {
+    const page = new UnitPageController(UnitPageControllerType.language);
+    expect(page.choices[page.selectedIndex]).toBe('简体中文');
+    DataManager.instance.cache.set('deviceTypes', ['old']);
+    const seen = localeEvents();
+    await page.onChoiceSelected(page.choices.indexOf('日本語'));
+    await settle();
+    seen.stop();
+    expect(LocaleManager.translate('LANGUAGE')).toBe('言語');
+    expect(SpUtil.getString(ShellKeys.localSelectedLanguageKey)).toBe('ja_JP');
+    expect(userConfigs).toEqual(['ja_JP']);
+    expect(seen.events.map((e) => e.locale.toString())).toEqual(['ja_JP']);
+    expect(DataManager.instance.cache.size).toBe(0);
+    expect(page.loading).toBe(false);
+    expect(page.updateVersion('UnitPageControllerUpdateId')).toBe(1);
+  });
+
+  it('choosing the selected language does nothing', async () => {
+    const page = new UnitPageController(UnitPageControllerType.language);
+    const seen = localeEvents();
+    await page.onChoiceSelected(page.selectedIndex);
+    await settle();
+    seen.stop();
+    expect([userConfigs, seen.events, page.updateVersion('UnitPageControllerUpdateId')]).toEqual([[], [], 0]);
+  });
+
+  it('with a heat press connected, Japanese sends no language command and Deutsch sends number 2', async () => {
+    pressId = 'press-7';
+    const page = new UnitPageController(UnitPageControllerType.language);
+    await page.onChoiceSelected(page.choices.indexOf('日本語'));
+    expect(commands).toEqual([]);
+    await page.onChoiceSelected(page.choices.indexOf('Deutsch'));
+    expect(commands).toEqual([{ mid: 'press-7', subject: 'Ctrl.Language.Set', content: { device_id: 'press-7', language: 2 } }]);
+    expect(LocaleManager.instance.locale.toString()).toBe('de_CH');
+  });
+
+  it('the heat press page takes the press language, English for an unknown number', async () => {
+    const press = new HotPressPageController();
+    const seen = localeEvents();
+    await press.alignLanguageWithPress(3);
+    await settle();
+    expect(LocaleManager.instance.locale.toString()).toBe('fr_BE');
+    await press.alignLanguageWithPress(42);
+    await settle();
+    seen.stop();
+    expect(LocaleManager.instance.locale.toString()).toBe('en_US');
+    expect(userConfigs).toEqual(['fr_BE', 'en_US']);
+    expect(seen.events.map((e) => e.locale.toString())).toEqual(['fr_BE', 'en_US']);
+  });
+});
+
+describe('theme and unit choices', () => {
+  it('the theme choice stores its index, sets the mode and records it', async () => {
+    const page = new UnitPageController(UnitPageControllerType.theme);
+    expect(page.selectedIndex).toBe(2);
+    await page.onChoiceSelected(1);
+    expect(SpUtil.getString(ShellKeys.localThemeModel)).toBe('1');
+    expect(AppThemeMode.mode).toBe('dark');
+    await page.onChoiceSelected(0);
+    expect(AppThemeMode.mode).toBe('system');
+    expect(themeRecords).toEqual(['ThemeMode.dark', 'ThemeMode.auto']);
+  });
+
+  it('the unit choice stores its index and hands the unit to the canvas', async () => {
+    const units: SizeUnit[] = [];
+    const stop = EventDispatcher.register(UpdateSizeUnitEvent, (e) => units.push(e.sizeUnit));
+    const page = new UnitPageController(UnitPageControllerType.scale);
+    await page.onChoiceSelected(page.selectedIndex === 0 ? 2 : 0);
+    await page.onChoiceSelected(1);
+    stop();
+    expect(SpUtil.getString(ShellKeys.localUnit)).toBe('1');
+    expect(units.at(-1)).toBe(SizeUnit.mm);
+  });
+
+  it('the preferences page leaves out the language in the China region', () => {
+    expect(buildPreferenceEntries({ isCN: false }).map((e) => e.type)).toEqual(['language', 'fontSize', 'unit', 'theme']);
+    expect(buildPreferenceEntries({ isCN: true }).map((e) => e.type)).toEqual(['fontSize', 'unit', 'theme']);
+  });
+});
