@@ -1,0 +1,83 @@
+import { Color } from './color';
+import type { PathFillType } from './graphic_path';
+import type { Offset } from './offset';
+
+export enum PaintingStyle {
+  fill = 'fill',
+  stroke = 'stroke',
+}
+
+/** Sampling quality of scaled images. */
+export enum FilterQuality {
+  none = 'none',
+  low = 'low',
+  medium = 'medium',
+  high = 'high',
+}
+
+export enum StrokeJoin {
+  miter = 'miter',
+  round = 'round',
+  bevel = 'bevel',
+}
+
+export enum StrokeCap {
+  butt = 'butt',
+  round = 'round',
+  square = 'square',
+}
+
+/** A gradient for a paint; colours are 32-bit ARGB values, stops positions 0-1. */
+export type GradientPaint =
+  | {
+      readonly kind: 'linear';
+      readonly from: Offset;
+      readonly to: Offset;
+      readonly colors: readonly number[];
+      readonly stops: readonly number[];
+    }
+  | {
+      readonly kind: 'radial';
+      readonly center: Offset;
+      readonly radius: number;
+      readonly focal: Offset | null;
+      readonly colors: readonly number[];
+      readonly stops: readonly number[];
+    };
+
+/**
+ * How to draw: a plain description that holds no engine memory. The canvas turns
+ * it into the engine's paint at draw time, so paints can be kept anywhere (layer
+ * flags, styles) without being freed.
+ */
+export class GraphicPaint {
+  style: PaintingStyle = PaintingStyle.fill;
+  color: Color = new Color(1, 0, 0, 0);
+  strokeWidth = 0;
+  strokeJoin: StrokeJoin = StrokeJoin.miter;
+  strokeCap: StrokeCap = StrokeCap.butt;
+  /** Alternating dash and gap lengths; none for a solid line. */
+  dash: readonly number[] | null = null;
+  gradient: GradientPaint | null = null;
+  /** Overrides the fill type of the drawn path when set. */
+  fillType: PathFillType | null = null;
+  antiAlias = true;
+
+  static fill(color: Color): GraphicPaint {
+    const p = new GraphicPaint();
+    p.color = color;
+    return p;
+  }
+
+  static stroke(color: Color, width: number): GraphicPaint {
+    const p = new GraphicPaint();
+    p.style = PaintingStyle.stroke;
+    p.color = color;
+    p.strokeWidth = width;
+    return p;
+  }
+
+  copy(): GraphicPaint {
+    return Object.assign(new GraphicPaint(), this);
+  }
+}

@@ -1,0 +1,85 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GraphicPath, PathFillType, PathOperation } from './graphic_path';
+import { Matrix4 } from './matrix4';
+import { Offset } from './offset';
+import { Rect } from './rect';
+import { withGraphicScope } from './graphic_scope';
+import { loadNodeGraphicEngine } from './test_support/node_graphic_engine';
+
+beforeAll(loadNodeGraphicEngine);
+
+describe('GraphicPath', () => {
+  it.each([
+    ['lines and a close', 'M0.1 0.3L10.5 0.33333334Z'],
+    ['curves', 'M1 2Q3 4 5 6C7 8 9 10 11 12'],
+    ['two contours', 'M0 0L10 0L10 10ZM20 20L30 20'],
+    ['negative and tiny values', 'M-2.5 -1000000L0.0000001 3'],
+  ])('writes path data that the engine reads back to the same points (%s)', (_name, data) => {
+    const path = GraphicPath.fromSvgPathData(data)!;
+    const text = path.toSvgPathData();
+    expect(text).toBe(data);
+    expect(GraphicPath.fromSvgPathData(text)!.equals(path)).toBe(true);
+  });
+
+  it('writes conics as quadratic pieces close to the curve', () => {
+    const circle = GraphicPath.builder().addOval(Rect.fromLTWH(0, 0, 100, 100)).build();
+    const data = circle.toSvgPathData();
+    expect(data).not.toMatch(/NaN|e/);
+    const reread = GraphicPath.fromSvgPathData(data)!;
+    const a = circle.bounds();
+    const b = reread.bounds();
+    for (const [x, y] of [[a.left, b.left], [a.top, b.top], [a.right, b.right], [a.bottom, b.bottom]]) {
+      expect(Math.abs(x - y)).toBeLessThan(0.25);
+    }
+    expect(reread.contains(new Offset(50, 50))).toBe(true);
+    expect(reread.contains(new Offset(2, 2))).toBe(false);
+  });
+
+  it('measures tight bounds of curves, not of their control points', () => {
+    const arch = GraphicPath.fromSvgPathData('M0 0Q50 100 100 0')!;
+    expect(arch.bounds()).toEqual(new Rect(0, 0, 100, 50));
+    expect(GraphicPath.empty().bounds()).toEqual(Rect.zero);
+  });
+
+  it('maps every point through a matrix into a new path', () => {
+    const square = GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10));
+    const moved = square.transform(Matrix4.translation(5, 7).multiply(Matrix4.scaling(2, 3)));
+    expect(moved.bounds()).toEqual(new Rect(5, 7, 25, 37));
+    expect(square.bounds()).toEqual(new Rect(0, 0, 10, 10));
+  });
+
+  it('lists segments with their start points', () => {
+    const path = GraphicPath.fromSvgPathData('M0 0L10 0Q20 0 20 10Z')!;
+    expect(path.segments().map((s) => [s.verb, s.points.map((p) => [p.x, p.y])])).toEqual([
+      ['move', [[0, 0]]],
+      ['line', [[0, 0], [10, 0]]],
+      ['quadratic', [[10, 0], [20, 0], [20, 10]]],
+      ['close', [[20, 10], [0, 0]]],
+    ]);
+  });
+
+  it('tests containment under its fill type', () => {
+    const ring = GraphicPath.builder()
+      .addRect(Rect.fromLTWH(0, 0, 30, 30))
+      .addRect(Rect.fromLTWH(10, 10, 10, 10))
+      .build()
+      .withFillType(PathFillType.evenOdd);
+    expect(ring.contains(new Offset(5, 5))).toBe(true);
+    expect(ring.contains(new Offset(15, 15))).toBe(false);
+    expect(ring.withFillType(PathFillType.nonZero).contains(new Offset(15, 15))).toBe(true);
+  });
+
+  it('combines paths with the engine and stays usable after its engine object is freed', () => {
+    const a = GraphicPath.rect(Rect.fromLTWH(0, 0, 10, 10));
+    const b = GraphicPath.rect(Rect.fromLTWH(5, 5, 10, 10));
+    const common = withGraphicScope((scope) => {
+      scope.track(a);
+      scope.track(b);
+      return a.combine(b, PathOperation.intersect)!;
+    });
+    expect(common.bounds()).toEqual(new Rect(5, 5, 10, 10));
+    expect(a.contains(new Offset(1, 1))).toBe(true);
+    a.dispose();
+    expect(a.combine(GraphicPath.rect(Rect.fromLTWH(20, 20, 1, 1)), PathOperation.intersect)!.contourCount).toBe(0);
+  });
+});

@@ -1,0 +1,400 @@
+import type { Path as EnginePath } from 'canvaskit-wasm';
+import { NumberText } from '../../../utils/number_text';
+import { graphicEngine } from './graphic_engine';
+import { nativeReleaser } from './graphic_scope';
+import type { Matrix4 } from './matrix4';
+import { Offset } from './offset';
+import { Rect } from './rect';
+
+/** Winding rule of a filled path. */
+export enum PathFillType {
+  nonZero = 'nonZero',
+  evenOdd = 'evenOdd',
+}
+
+/** Boolean combination of two paths. */
+export enum PathOperation {
+  difference = 'difference',
+  intersect = 'intersect',
+  union = 'union',
+  xor = 'xor',
+  reverseDifference = 'reverseDifference',
+}
+
+export type PathVerb = 'move' | 'line' | 'quadratic' | 'conic' | 'cubic' | 'close';
+
+/** One segment of a path: its verb, its points (start point first) and a conic's weight. */
+export interface PathSegment {
+  readonly verb: PathVerb;
+  readonly points: readonly Offset[];
+  readonly weight?: number;
+}
+
+// Verb codes of the engine's command lists.
+const MOVE = 0;
+const LINE = 1;
+const QUAD = 2;
+const CONIC = 3;
+const CUBIC = 4;
+const CLOSE = 5;
+const POINT_VALUES = [2, 2, 4, 5, 6, 0];
+
+/**
+ * An immutable outline. Its geometry is kept on the JavaScript side in the engine's
+ * command form (32-bit coordinates, as the engine stores them); the engine object
+ * is made on first use for drawing, containment, bounds or boolean operations and
+ * can be freed at any time with `dispose()` (it is made again when needed). Every
+ * "change" of a path makes a new one.
+ */
+export class GraphicPath {
+  private native: EnginePath | null = null;
+  private cachedBounds: Rect | null = null;
+
+  private constructor(
+    /** The engine's command list: a verb code followed by its values, repeated. */
+    readonly commands: Float32Array,
+    readonly fillType: PathFillType,
+  ) {}
+
+  static empty(fillType = PathFillType.nonZero): GraphicPath {
+    return new GraphicPath(new Float32Array(0), fillType);
+  }
+
+  static fromCommands(commands: ArrayLike<number>, fillType = PathFillType.nonZero): GraphicPath {
+    return new GraphicPath(Float32Array.from(commands), fillType);
+  }
+
+  /** Parses SVG path data with the engine; null when the text is not path data. */
+  static fromSvgPathData(data: string, fillType = PathFillType.nonZero): GraphicPath | null {
+    const parsed = graphicEngine().Path.MakeFromSVGString(data);
+    if (!parsed) return null;
+    try {
+      return new GraphicPath(Float32Array.from(parsed.toCmds()), fillType);
+    } finally {
+      parsed.delete();
+    }
+  }
+
+  /** A closed rectangle starting at the top-left corner, clockwise. */
+  static rect(rect: Rect, fillType = PathFillType.nonZero): GraphicPath {
+    return new GraphicPathBuilder(fillType).addRect(rect).build();
+  }
+
+  static polygon(points: readonly Offset[], close: boolean, fillType = PathFillType.nonZero): GraphicPath {
+    return new GraphicPathBuilder(fillType).addPolygon(points, close).build();
+  }
+
+  static builder(fillType = PathFillType.nonZero): GraphicPathBuilder {
+    return new GraphicPathBuilder(fillType);
+  }
+
+  /** True when the path has no verbs. */
+  get isEmpty(): boolean {
+    return this.commands.length === 0;
+  }
+
+  /** True when any contour is closed. */
+  get hasClose(): boolean {
+    return this.segments().some((s) => s.verb === 'close');
+  }
+
+  /** Number of contours (each starts with a move). */
+  get contourCount(): number {
+    return this.segments().filter((s) => s.verb === 'move').length;
+  }
+
+  /** A new path with the same contours. */
+  copy(): GraphicPath {
+    return new GraphicPath(Float32Array.from(this.commands), this.fillType);
+  }
+
+  withFillType(fillType: PathFillType): GraphicPath {
+    return fillType === this.fillType ? this : new GraphicPath(this.commands, fillType);
+  }
+
+  /** Tight bounds of the curves (not of their control points); zero for an empty path. */
+  bounds(): Rect {
+    if (!this.cachedBounds) {
+      if (this.isEmpty) this.cachedBounds = Rect.zero;
+      else {
+        const b = this.engine().computeTightBounds();
+        this.cachedBounds = new Rect(b[0], b[1], b[2], b[3]);
+      }
+    }
+    return this.cachedBounds;
+  }
+
+  /** Point containment under the path's fill type. */
+  contains(point: Offset): boolean {
+    return !this.isEmpty && this.engine().contains(point.x, point.y);
+  }
+
+  /** A new path with every point (control points included) mapped by `m`. */
+  transform(m: Matrix4): GraphicPath {
+    const c = this.commands;
+    const out = new Float32Array(c.length);
+    let i = 0;
+    while (i < c.length) {
+      const verb = c[i];
+      out[i] = verb;
+      const values = POINT_VALUES[verb];
+      const pointValues = verb === CONIC ? 4 : values;
+      for (let k = 0; k < pointValues; k += 2) {
+        const p = m.mapPoint(c[i + 1 + k], c[i + 2 + k]);
+        out[i + 1 + k] = p.x;
+        out[i + 2 + k] = p.y;
+      }
+      if (verb === CONIC) out[i + 5] = c[i + 5];
+      i += 1 + values;
+    }
+    return new GraphicPath(out, this.fillType);
+  }
+
+  /** The boolean combination with `other`, or null when the engine cannot compute it. */
+  combine(other: GraphicPath, operation: PathOperation): GraphicPath | null {
+    if (this.isEmpty && other.isEmpty) return GraphicPath.empty();
+    const ck = graphicEngine();
+    const ops = {
+      difference: ck.PathOp.Difference,
+      intersect: ck.PathOp.Intersect,
+      union: ck.PathOp.Union,
+      xor: ck.PathOp.XOR,
+      reverseDifference: ck.PathOp.ReverseDifference,
+    };
+    const result = ck.Path.MakeFromOp(this.engine(), other.engine(), ops[operation]);
+    if (!result) return null;
+    try {
+      const fill = result.getFillType() === ck.FillType.EvenOdd ? PathFillType.evenOdd : PathFillType.nonZero;
+      return new GraphicPath(Float32Array.from(result.toCmds()), fill);
+    } finally {
+      result.delete();
+    }
+  }
+
+  /** The segments in order, each with its start point first. */
+  segments(): PathSegment[] {
+    const c = this.commands;
+    const out: PathSegment[] = [];
+    let current = new Offset(0, 0);
+    let contourStart = current;
+    let i = 0;
+    while (i < c.length) {
+      const verb = c[i];
+      const p = (k: number) => new Offset(c[i + 1 + 2 * k], c[i + 2 + 2 * k]);
+      switch (verb) {
+        case MOVE:
+          current = contourStart = p(0);
+          out.push({ verb: 'move', points: [current] });
+          break;
+        case LINE:
+          out.push({ verb: 'line', points: [current, p(0)] });
+          current = p(0);
+          break;
+        case QUAD:
+          out.push({ verb: 'quadratic', points: [current, p(0), p(1)] });
+          current = p(1);
+          break;
+        case CONIC:
+          out.push({ verb: 'conic', points: [current, p(0), p(1)], weight: c[i + 5] });
+          current = p(1);
+          break;
+        case CUBIC:
+          out.push({ verb: 'cubic', points: [current, p(0), p(1), p(2)] });
+          current = p(2);
+          break;
+        case CLOSE:
+          out.push({ verb: 'close', points: [current, contourStart] });
+          current = contourStart;
+          break;
+        default:
+          throw new Error(`unknown path verb ${verb}`);
+      }
+      i += 1 + POINT_VALUES[verb];
+    }
+    return out;
+  }
+
+  /**
+   * Standard SVG path data with absolute commands and the shortest 32-bit digits,
+   * so the engine's parser reads back the same points. Conics, which SVG lacks,
+   * are written as quadratic pieces within a quarter unit of the curve.
+   */
+  toSvgPathData(): string {
+    const n = (v: number) => NumberText.ofFloat32(v);
+    const pt = (p: Offset) => `${n(p.x)} ${n(p.y)}`;
+    let out = '';
+    for (const s of this.segments()) {
+      const [a, b, c, d] = s.points;
+      switch (s.verb) {
+        case 'move':
+          out += `M${pt(a)}`;
+          break;
+        case 'line':
+          out += `L${pt(b)}`;
+          break;
+        case 'quadratic':
+          out += `Q${pt(b)} ${pt(c)}`;
+          break;
+        case 'cubic':
+          out += `C${pt(b)} ${pt(c)} ${pt(d)}`;
+          break;
+        case 'conic':
+          for (const q of conicToQuads(a, b, c, s.weight ?? 1, 0.25)) out += `Q${pt(q[0])} ${pt(q[1])}`;
+          break;
+        case 'close':
+          out += 'Z';
+          break;
+      }
+    }
+    return out;
+  }
+
+  /** True when both hold the same commands and fill type. */
+  equals(other: GraphicPath | null | undefined): boolean {
+    if (!other || other.fillType !== this.fillType || other.commands.length !== this.commands.length) return false;
+    for (let i = 0; i < this.commands.length; i++) if (this.commands[i] !== other.commands[i]) return false;
+    return true;
+  }
+
+  /** The engine object, made on first use; only for the wrappers of this folder. */
+  engine(): EnginePath {
+    if (!this.native || this.native.isDeleted()) {
+      const ck = graphicEngine();
+      const made = ck.Path.MakeFromCmds(this.commands);
+      if (!made) throw new Error('the graphics engine refused the path commands');
+      made.setFillType(this.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
+      this.native = made;
+      nativeReleaser.register(this, made, this);
+    }
+    return this.native;
+  }
+
+  /** Frees the engine object now; the path stays usable and remakes it on demand. */
+  dispose(): void {
+    if (this.native) {
+      nativeReleaser.unregister(this);
+      if (!this.native.isDeleted()) this.native.delete();
+      this.native = null;
+    }
+  }
+}
+
+/** Collects verbs into a new `GraphicPath`. */
+export class GraphicPathBuilder {
+  private readonly values: number[] = [];
+  private hasOpenContour = false;
+  private lastMove: Offset = new Offset(0, 0);
+
+  constructor(private readonly fillType: PathFillType = PathFillType.nonZero) {}
+
+  moveTo(x: number, y: number): this {
+    this.values.push(MOVE, x, y);
+    this.lastMove = new Offset(x, y);
+    this.hasOpenContour = true;
+    return this;
+  }
+
+  lineTo(x: number, y: number): this {
+    this.ensureContour();
+    this.values.push(LINE, x, y);
+    return this;
+  }
+
+  quadTo(x1: number, y1: number, x2: number, y2: number): this {
+    this.ensureContour();
+    this.values.push(QUAD, x1, y1, x2, y2);
+    return this;
+  }
+
+  conicTo(x1: number, y1: number, x2: number, y2: number, weight: number): this {
+    this.ensureContour();
+    this.values.push(CONIC, x1, y1, x2, y2, weight);
+    return this;
+  }
+
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): this {
+    this.ensureContour();
+    this.values.push(CUBIC, x1, y1, x2, y2, x3, y3);
+    return this;
+  }
+
+  close(): this {
+    if (this.hasOpenContour) this.values.push(CLOSE);
+    this.hasOpenContour = false;
+    return this;
+  }
+
+  addRect(rect: Rect): this {
+    return this.moveTo(rect.left, rect.top)
+      .lineTo(rect.right, rect.top)
+      .lineTo(rect.right, rect.bottom)
+      .lineTo(rect.left, rect.bottom)
+      .close();
+  }
+
+  addPolygon(points: readonly Offset[], close: boolean): this {
+    if (points.length === 0) return this;
+    this.moveTo(points[0].x, points[0].y);
+    for (const p of points.slice(1)) this.lineTo(p.x, p.y);
+    return close ? this.close() : this;
+  }
+
+  /** An ellipse inscribed in `rect`: four quarter conics, clockwise from the right middle. */
+  addOval(rect: Rect): this {
+    const w = Math.SQRT1_2;
+    const { left: l, top: t, right: r, bottom: b } = rect;
+    const cx = (l + r) / 2;
+    const cy = (t + b) / 2;
+    return this.moveTo(r, cy)
+      .conicTo(r, b, cx, b, w)
+      .conicTo(l, b, l, cy, w)
+      .conicTo(l, t, cx, t, w)
+      .conicTo(r, t, r, cy, w)
+      .close();
+  }
+
+  /** Appends every verb of `path`. */
+  addPath(path: GraphicPath): this {
+    for (const v of path.commands) this.values.push(v);
+    this.hasOpenContour = false;
+    return this;
+  }
+
+  build(): GraphicPath {
+    return GraphicPath.fromCommands(this.values, this.fillType);
+  }
+
+  // A line or curve after a close starts again at the last contour's start point.
+  private ensureContour(): void {
+    if (!this.hasOpenContour) this.moveTo(this.lastMove.x, this.lastMove.y);
+  }
+}
+
+/** Splits a conic into quadratic pieces (control point, end point) within `tolerance`. */
+function conicToQuads(p0: Offset, p1: Offset, p2: Offset, weight: number, tolerance: number): [Offset, Offset][] {
+  const a = weight - 1;
+  const k = a / (4 * (2 + a));
+  const ex = k * (p0.x - 2 * p1.x + p2.x);
+  const ey = k * (p0.y - 2 * p1.y + p2.y);
+  let error = Math.sqrt(ex * ex + ey * ey);
+  let levels = 0;
+  while (levels < 5 && error > tolerance) {
+    error *= 0.25;
+    levels++;
+  }
+  const out: [Offset, Offset][] = [];
+  const split = (q0: Offset, q1: Offset, q2: Offset, w: number, depth: number) => {
+    if (depth === 0) {
+      out.push([q1, q2]);
+      return;
+    }
+    const scale = 1 / (1 + w);
+    const wp1 = q1.scale(w);
+    const mid = q0.plus(wp1.scale(2)).plus(q2).scale(scale * 0.5);
+    const nw = Math.sqrt(0.5 + w * 0.5);
+    split(q0, q0.plus(wp1).scale(scale), mid, nw, depth - 1);
+    split(mid, wp1.plus(q2).scale(scale), q2, nw, depth - 1);
+  };
+  split(p0, p1, p2, weight, levels);
+  return out;
+}

@@ -1,0 +1,138 @@
+import { Offset } from './offset';
+import type { Rect } from './rect';
+
+/**
+ * A 4x4 matrix of doubles stored column by column, acting on column vectors:
+ * a point p becomes m·p. Entry (row, column) lives at storage[column * 4 + row],
+ * so the translation is at storage[12] and storage[13].
+ */
+export class Matrix4 {
+  readonly storage: Float64Array;
+
+  private constructor(storage: Float64Array) {
+    this.storage = storage;
+  }
+
+  static identity(): Matrix4 {
+    const s = new Float64Array(16);
+    s[0] = s[5] = s[10] = s[15] = 1;
+    return new Matrix4(s);
+  }
+
+  /** From 16 values in column-major order. */
+  static fromList(values: ArrayLike<number>): Matrix4 {
+    if (values.length !== 16) throw new RangeError(`a 4x4 matrix needs 16 values, got ${values.length}`);
+    return new Matrix4(Float64Array.from(values as ArrayLike<number>));
+  }
+
+  static translation(dx: number, dy: number): Matrix4 {
+    const m = Matrix4.identity();
+    m.storage[12] = dx;
+    m.storage[13] = dy;
+    return m;
+  }
+
+  /** Scale by (sx, sy), keeping `about` (the origin when absent) in place. */
+  static scaling(sx: number, sy: number, about?: Offset): Matrix4 {
+    const m = Matrix4.identity();
+    m.storage[0] = sx;
+    m.storage[5] = sy;
+    return about ? Matrix4.aboutPoint(m, about) : m;
+  }
+
+  /** Rotation of the plane by `radians` (clockwise on a y-down board), about `about`. */
+  static rotation(radians: number, about?: Offset): Matrix4 {
+    const m = Matrix4.identity();
+    const c = Math.cos(radians);
+    const s = Math.sin(radians);
+    m.storage[0] = c;
+    m.storage[1] = s;
+    m.storage[4] = -s;
+    m.storage[5] = c;
+    return about ? Matrix4.aboutPoint(m, about) : m;
+  }
+
+  /** translate(p) · m · translate(-p). */
+  static aboutPoint(m: Matrix4, p: Offset): Matrix4 {
+    return Matrix4.translation(p.x, p.y).multiply(m).multiply(Matrix4.translation(-p.x, -p.y));
+  }
+
+  /**
+   * The scale that resizes `bounds` to `width` by `height`, keeping `anchor` in place.
+   * A side of zero length cannot be scaled: it keeps its size, or follows the other
+   * side's factor when the ratio is locked, so a flat line never gets an infinite
+   * or NaN factor.
+   */
+  static resize(bounds: Rect, width: number, height: number, anchor: Offset, lockRatio: boolean): Matrix4 {
+    const fx = bounds.width > 0 && Number.isFinite(width) ? width / bounds.width : null;
+    const fy = bounds.height > 0 && Number.isFinite(height) ? height / bounds.height : null;
+    let sx: number;
+    let sy: number;
+    if (lockRatio) {
+      const f = fx ?? fy ?? 1;
+      sx = sy = f;
+    } else {
+      sx = fx ?? 1;
+      sy = fy ?? 1;
+    }
+    return Matrix4.scaling(sx, sy, anchor);
+  }
+
+  entry(row: number, column: number): number {
+    return this.storage[column * 4 + row];
+  }
+
+  /** this · other, a new matrix. */
+  multiply(other: Matrix4): Matrix4 {
+    const a = this.storage;
+    const b = other.storage;
+    const r = new Float64Array(16);
+    for (let col = 0; col < 4; col++) {
+      for (let row = 0; row < 4; row++) {
+        let sum = 0;
+        for (let k = 0; k < 4; k++) sum += a[k * 4 + row] * b[col * 4 + k];
+        r[col * 4 + row] = sum;
+      }
+    }
+    return new Matrix4(r);
+  }
+
+  copy(): Matrix4 {
+    return new Matrix4(Float64Array.from(this.storage));
+  }
+
+  /** Maps the point (x, y, 0, 1), dividing by w when the matrix has perspective. */
+  mapPoint(x: number, y: number): Offset {
+    const s = this.storage;
+    const nx = s[0] * x + s[4] * y + s[12];
+    const ny = s[1] * x + s[5] * y + s[13];
+    const w = s[3] * x + s[7] * y + s[15];
+    return w === 1 || w === 0 ? new Offset(nx, ny) : new Offset(nx / w, ny / w);
+  }
+
+  get hasNaN(): boolean {
+    return this.storage.some((v) => Number.isNaN(v));
+  }
+
+  get isFinite(): boolean {
+    return this.storage.every((v) => Number.isFinite(v));
+  }
+
+  get isIdentity(): boolean {
+    const s = this.storage;
+    for (let i = 0; i < 16; i++) if (s[i] !== (i % 5 === 0 ? 1 : 0)) return false;
+    return true;
+  }
+
+  /** The 2D part as the engine's row-major 3x3 matrix. */
+  toEngine3x3(): number[] {
+    const s = this.storage;
+    return [s[0], s[4], s[12], s[1], s[5], s[13], s[3], s[7], s[15]];
+  }
+
+  equals(other: Matrix4 | null | undefined): boolean {
+    if (!other) return false;
+    for (let i = 0; i < 16; i++) if (!Object.is(this.storage[i], other.storage[i]) && this.storage[i] !== other.storage[i]) return false;
+    return true;
+  }
+}

@@ -1,0 +1,186 @@
+import { encodeJsonText, htmlEscape } from './extras_json';
+
+/** Format version written into every extras record. */
+export const EXTRAS_VERSION = '2.2.2';
+
+/**
+ * The properties of a layer that standard SVG attributes cannot carry. It travels
+ * as JSON in the "extrasData" attribute of the layer's SVG element, always with
+ * all 18 keys, in this order.
+ */
+export class ExtrasData {
+  layerId: string | null = null;
+  layerName: string | null = null;
+  layerVisible: boolean | null = null;
+  /** Member name of the text alignment: "Left", "Center" or "Right". */
+  textAlign: string | null = null;
+  version: string | null = null;
+  /** One or more library material identifiers joined by ",". */
+  materialId: string | null = null;
+  isLine: boolean | null = null;
+  isShared: boolean | null = null;
+  isLimitScale: boolean | null = null;
+  /** Warp settings ("effect", "weight") and, for text on a curve, "sweepAngle". */
+  warp: Map<string, unknown> | null = null;
+  isCubicMove: boolean | null = null;
+  anchorConstraintModes: string[] | null = null;
+  angle: number | null = null;
+  paidMaterialIds: string | null = null;
+  stickerBorder: string | null = null;
+  stickerBorderWidth: number | null = null;
+  stickerCutInteriorShapes: boolean | null = null;
+  stickerBorderColor: string | null = null;
+
+  /** A new record of the current format for the layer with this identifier. */
+  static forLayer(layerId: string): ExtrasData {
+    const e = new ExtrasData();
+    e.version = EXTRAS_VERSION;
+    e.layerId = layerId;
+    return e;
+  }
+
+  /** The 18 keys in their fixed order, values as stored. */
+  toJson(): Map<string, unknown> {
+    return new Map<string, unknown>([
+      ['layerId', this.layerId],
+      ['layerName', this.layerName],
+      ['layerVisible', this.layerVisible],
+      ['textAlign', this.textAlign],
+      ['version', this.version],
+      ['materialId', this.materialId],
+      ['isLine', this.isLine],
+      ['isShared', this.isShared],
+      ['isLimitScale', this.isLimitScale],
+      ['warp', this.warp],
+      ['isCubicMove', this.isCubicMove],
+      ['anchorConstraintModes', this.anchorConstraintModes],
+      ['angle', this.angle],
+      ['paidMaterialIds', this.paidMaterialIds],
+      ['stickerBorder', this.stickerBorder],
+      ['stickerBorderWidth', this.stickerBorderWidth],
+      ['stickerCutInteriorShapes', this.stickerCutInteriorShapes],
+      ['stickerBorderColor', this.stickerBorderColor],
+    ]);
+  }
+
+  /**
+   * A record from a decoded JSON object. Each key must have its type; a missing key
+   * (or null) gives null, other keys are ignored. Numbers are accepted where a
+   * double is expected whether they were written with a fraction or not.
+   */
+  static fromJson(json: Record<string, unknown>): ExtrasData {
+    const e = new ExtrasData();
+    e.layerId = text(json, 'layerId');
+    e.layerName = text(json, 'layerName');
+    e.layerVisible = bool(json, 'layerVisible');
+    e.textAlign = text(json, 'textAlign');
+    e.version = text(json, 'version');
+    e.materialId = text(json, 'materialId');
+    e.isLine = bool(json, 'isLine');
+    e.isShared = bool(json, 'isShared');
+    e.isLimitScale = bool(json, 'isLimitScale');
+    e.warp = textKeyedMap(json, 'warp');
+    e.isCubicMove = bool(json, 'isCubicMove');
+    e.anchorConstraintModes = readAnchorConstraintModes(json['anchorConstraintModes']);
+    e.angle = double(json, 'angle');
+    e.paidMaterialIds = text(json, 'paidMaterialIds');
+    e.stickerBorder = text(json, 'stickerBorder');
+    e.stickerBorderWidth = double(json, 'stickerBorderWidth');
+    e.stickerCutInteriorShapes = bool(json, 'stickerCutInteriorShapes');
+    e.stickerBorderColor = text(json, 'stickerBorderColor');
+    return e;
+  }
+
+  copy(): ExtrasData {
+    const c = Object.assign(new ExtrasData(), this);
+    c.anchorConstraintModes = this.anchorConstraintModes ? [...this.anchorConstraintModes] : null;
+    c.warp = this.warp ? new Map(this.warp) : null;
+    return c;
+  }
+
+  /** True when the JSON map has no entries, which never happens: it always holds 18 keys. */
+  get isEmpty(): boolean {
+    return this.toJson().size === 0;
+  }
+
+  /** The attribute text: the JSON of the record, HTML-escaped so it can stand between apostrophes. */
+  toAttributeText(): string {
+    return htmlEscape(encodeJsonText(this.toJson()));
+  }
+}
+
+function present(json: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+}
+
+function mismatch(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`extras key "${key}" expects ${expected}, got ${Array.isArray(value) ? 'list' : typeof value}`);
+}
+
+function text(json: Record<string, unknown>, key: string): string | null {
+  const v = present(json, key);
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw mismatch(key, 'a text', v);
+  return v;
+}
+
+function bool(json: Record<string, unknown>, key: string): boolean | null {
+  const v = present(json, key);
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'boolean') throw mismatch(key, 'a boolean', v);
+  return v;
+}
+
+function double(json: Record<string, unknown>, key: string): number | null {
+  const v = present(json, key);
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number') throw mismatch(key, 'a number', v);
+  return v;
+}
+
+function textKeyedMap(json: Record<string, unknown>, key: string): Map<string, unknown> | null {
+  const v = present(json, key);
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw mismatch(key, 'an object', v);
+  return new Map(Object.entries(v as Record<string, unknown>));
+}
+
+/**
+ * The anchor constraint modes from any stored form: a list (each element as text),
+ * a text holding a JSON list, or a comma-separated text (empty pieces dropped).
+ */
+export function readAnchorConstraintModes(value: unknown): string[] | null {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return value.map(elementText);
+  if (typeof value === 'string' && value.length > 0) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return value.split(',').filter((piece) => piece.length > 0);
+    }
+    return Array.isArray(parsed) ? parsed.map(elementText) : null;
+  }
+  return null;
+}
+
+function elementText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return encodeJsonText(value);
+  return String(value);
+}
+
+/**
+ * A border colour as "#" and six upper-case digits: "#abc" doubles each digit, an
+ * eight-digit form drops its alpha, and anything else (or nothing) is white.
+ */
+export function normalizeBorderColor(value: unknown): string {
+  if (value === null || value === undefined) return '#FFFFFF';
+  let t = String(value);
+  if (t.length === 0) return '#FFFFFF';
+  if (!t.startsWith('#')) t = `#${t}`;
+  t = t.toUpperCase();
+  if (t.length === 4) return `#${t[1]}${t[1]}${t[2]}${t[2]}${t[3]}${t[3]}`;
+  if (t.length === 9) t = `#${t.slice(3)}`;
+  return t.length === 7 ? t : '#FFFFFF';
+}

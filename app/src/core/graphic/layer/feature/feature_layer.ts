@@ -1,0 +1,51 @@
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import type { Matrix4 } from '../../common/matrix4';
+import type { Offset, Size } from '../../common/offset';
+import type { Rect } from '../../common/rect';
+import { LayerClassId } from '../layer_class_id';
+import { LayerData, unionBounds, type BoundsOptions, type LayerPaintOptions, type TransformOptions } from '../layer_data';
+import { LayerPaintState } from '../layer_paint_state';
+
+/**
+ * Base of the board's feature and overlay layers (artboard, pad frames, material
+ * frame, tools overlay): not design content, never written as SVG.
+ */
+export abstract class FeatureLayer extends LayerData {
+  override get classId(): LayerClassId {
+    return LayerClassId.featureLayer;
+  }
+
+  /** The union of the children's bounds (the snapshot's while painting from it); no visibility rule of its own. */
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    return this.snapshotOrChildrenBounds({ ignoreVisible: options.ignoreVisible ?? true });
+  }
+
+  /** The union of the children's bounds; none without children. */
+  childrenBounds(options: { ignoreVisible?: boolean } = {}): Rect | null {
+    return unionBounds(this.children, { ignoreVisible: options.ignoreVisible ?? true });
+  }
+
+  protected snapshotOrChildrenBounds(options: BoundsOptions): Rect | null {
+    const b =
+      this.fakePaint === true && this.snapshot.path ? this.snapshot.bounds() : unionBounds(this.children, options);
+    this.fillOrigin(b);
+    return b;
+  }
+
+  /** Applies the matrix to the children; a NaN or infinite matrix changes nothing. */
+  override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
+    if (!m || !m.isFinite) return;
+    for (const child of this.children) child.transform(m);
+  }
+
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    this.paintOrder = LayerPaintState.nextStamp();
+    for (const child of this.children) child.paint(canvas, size, options);
+  }
+
+  /** Hit when a child is; the layer's own visibility is not tested. */
+  override hitTest(point: Offset): boolean {
+    return this.children.some((c) => c.hitTest(point));
+  }
+}

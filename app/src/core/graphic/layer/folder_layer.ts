@@ -1,0 +1,625 @@
+import type { LayerOutlineStyle } from '../../../pages/output/layer_outline_style';
+import type { GraphicCanvas } from '../common/graphic_canvas';
+import { GraphicPath } from '../common/graphic_path';
+import { GraphicPictureRecorder } from '../common/graphic_picture';
+import { Matrix4 } from '../common/matrix4';
+import type { Offset, Size } from '../common/offset';
+import { Rect } from '../common/rect';
+import { LayerClassId } from './layer_class_id';
+import {
+  LayerData,
+  unionBounds,
+  type BoundsOptions,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerPaintOptions,
+  type SvgOptions,
+  type TransformOptions,
+} from './layer_data';
+import { LayerKind } from './layer_kind';
+import { LayerPaintState } from './layer_paint_state';
+import type { ShapeLayer } from './shape_layer';
+
+/** The stacking moves inside a container. */
+export enum OBLayerArrange {
+  arrangeTop = 0,
+  arrangeBottom = 1,
+  arrangeUp = 2,
+  arrangeDown = 3,
+}
+
+// Pictures are recorded on an unbounded area so that strokes reaching past the
+// children's bounds are kept.
+const RECORDING_BOUNDS = new Rect(-1e9, -1e9, 1e9, 1e9);
+
+/**
+ * Groups are made by the folder conversions, but the group class derives from this
+ * one, so it hands its constructor over when its module loads (see group_layer).
+ */
+let makeGroupLayer: (() => FolderLayer) | null = null;
+
+export function registerGroupLayerFactory(factory: () => FolderLayer): void {
+  makeGroupLayer = factory;
+}
+
+function newGroupLayer(): FolderLayer {
+  if (!makeGroupLayer) throw new Error('GroupLayer is not loaded; import core/graphic/layer/group_layer');
+  return makeGroupLayer();
+}
+
+/**
+ * The ordered container every folder kind derives from. Index 0 is painted first
+ * and lies at the bottom. A plain folder is a working container (a parsed document,
+ * the single root handed to saving and output); the user's groups are `GroupLayer`.
+ */
+export class FolderLayer extends LayerData {
+  /** Print-then-cut or scale-limited content: the group may not be ungrouped or combined. */
+  locked = false;
+
+  get classId(): LayerClassId {
+    return LayerClassId.folderLayer;
+  }
+
+  /** Appends the layer and stamps this container's root identifier through its children again. */
+  override addChild(layer: LayerData): void {
+    this.children.push(layer);
+    this.setAncestorId(this.ancestorId);
+  }
+
+  // ---- deletion, emptiness, visibility, selection ---------------------------
+
+  /**
+   * The deleted flag, except that a flag this folder took because all its members
+   * were deleted is lifted as soon as a member is back (undo restores members one by
+   * one, not the folder that followed them).
+   */
+  override hasDeletedFlag(): boolean {
+    if (this.flags.deleted && this.flags.deletedWithMembers && this.children.some((c) => !c.isDeleted())) {
+      this.flags.deleted = false;
+      this.flags.deletedWithMembers = false;
+    }
+    return this.flags.deleted;
+  }
+
+  override isEmpty(): boolean {
+    return this.hasDeletedFlag() || this.children.length === 0 || this.children.every((c) => c.isEmpty());
+  }
+
+  /** True when flagged, or when every member is deleted (then the folder is flagged too). */
+  override isDeleted(): boolean {
+    if (this.hasDeletedFlag()) return true;
+    const all = this.children.every((c) => c.isDeleted());
+    if (all) {
+      this.flags.deleted = true;
+      this.flags.deletedWithMembers = true;
+    }
+    return all;
+  }
+
+  override setVisible(visible: boolean): void {
+    this.flags.visible = visible;
+    for (const child of this.children) child.setVisible(visible);
+  }
+
+  override select(selected: boolean, options: { selectedStroke?: LayerData['flags']['selectedStroke'] } = {}): void {
+    this.flags.selected = selected;
+    this.flags.selectedStroke = options.selectedStroke ?? null;
+    for (const child of this.children) child.select(selected, options);
+  }
+
+  /** Visible exactly when at least one child is, nested folders first. */
+  syncVisibilityFromChildren(): void {
+    for (const child of this.children) if (LayerKind.isFolderKind(child)) child.syncVisibilityFromChildren();
+    this.flags.visible = this.children.some((c) => c.flags.visible);
+  }
+
+  // ---- searches and identifiers ------------------------------------------------
+
+  override findById(id: string): LayerData | null {
+    return findByIdFolderRule(this, id);
+  }
+
+  /** This folder and its children by identifier, entering groups only. */
+  layersById(): Map<string, LayerData> {
+    const map = new Map<string, LayerData>([[this.id, this]]);
+    for (const child of this.children) {
+      if (LayerKind.isGroup(child)) for (const [id, layer] of child.layersById()) map.set(id, layer);
+      else map.set(child.id, child);
+    }
+    return map;
+  }
+
+  /** The folder or group at or below this one that directly holds the identifier; enters groups only. */
+  findParent(id: string): LayerData | null {
+    for (const child of this.children) {
+      if (child.id === id) return this;
+      if (LayerKind.isGroup(child)) {
+        const found = child.findParent(id);
+        if (found) return found;
+      }
+    }
+    return null;
+  }
+
+  /** Stamps the root identifier: groups pass it through their groups, warp layers by their own rule. */
+  override setAncestorId(id: string): void {
+    this.ancestorId = id;
+    for (const child of this.children) {
+      if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) child.setAncestorId(id);
+      else child.ancestorId = id;
+    }
+  }
+
+  /** Replaces the child with the old layer's identifier, searching nested folders; no stamping. */
+  replaceChild(old: LayerData, replacement: LayerData): boolean {
+    for (let i = 0; i < this.children.length; i++) {
+      const child = this.children[i];
+      if (child.id === old.id) {
+        this.children[i] = replacement;
+        return true;
+      }
+      if (LayerKind.isFolderKind(child) && child.replaceChild(old, replacement)) return true;
+    }
+    return false;
+  }
+
+  /** Removes the layer with the identifier; a nested folder left without children goes too. */
+  removeById(id: string): boolean {
+    for (let i = 0; i < this.children.length; i++) {
+      const child = this.children[i];
+      if (child.id === id) {
+        this.children.splice(i, 1);
+        return true;
+      }
+      if (LayerKind.isFolderKind(child) && child.removeById(id)) {
+        if (child.children.length === 0) this.children.splice(i, 1);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** The first text layer (that exact kind) in a depth-first walk. */
+  firstTextLayer(): ShapeLayer | null {
+    for (const child of this.children) {
+      if (LayerKind.isTextLayer(child)) return child;
+      if (LayerKind.isFolderKind(child)) {
+        const found = child.firstTextLayer();
+        if (found) return found;
+      }
+    }
+    return null;
+  }
+
+  isSingleShape(): boolean {
+    return this.children.length === 1 && LayerKind.isShapeKind(this.children[0]);
+  }
+
+  /** The leaf layers under a point, entering visible groups and warp layers. */
+  collectLeafLayers(point: Offset): LayerData[] {
+    const out: LayerData[] = [];
+    for (const child of this.children) {
+      if (LayerKind.isGroup(child) || LayerKind.isWarpLayer(child)) {
+        if (child.flags.visible) out.push(...(child as FolderLayer).collectLeafLayers(point));
+      } else if (child.hitTest(point)) {
+        out.push(child);
+      }
+    }
+    return out;
+  }
+
+  override combineExclusion1(): boolean {
+    return this.children.some((c) => c.combineExclusion1());
+  }
+
+  override combineExclusion2(): boolean {
+    return this.children.some((c) => c.combineExclusion2());
+  }
+
+  override combineExclusion3(): boolean {
+    return this.children.some((c) => c.combineExclusion3());
+  }
+
+  // ---- conversions ----------------------------------------------------------------
+
+  /**
+   * Gathers layers into one new folder for saving, output and preview: copies that
+   * keep their identifiers, plain folders and glyph texts as groups, shells only with
+   * `isBorder`. Cut pads, the tools overlay and layers without extent are left out.
+   */
+  static fromLayers(layers: readonly LayerData[], options: { isBorder?: boolean } = {}): FolderLayer {
+    const folder = new FolderLayer();
+    for (const layer of layers) {
+      if (LayerKind.isCutPadKind(layer) || LayerKind.isToolsOverlayer(layer)) continue;
+      const b = layer.bounds({ ignoreVisible: false });
+      // A straight horizontal or vertical line has no area but is still content.
+      if (!b || !(b.width > 0 || b.height > 0)) continue;
+      if (takenAsIs(layer)) {
+        folder.addChild(layer.copy({ reserveId: true }));
+      } else if (LayerKind.isPlainFolder(layer) || LayerKind.isObTextLayer(layer)) {
+        const group = newGroupLayer();
+        group.flags = layer.flags;
+        group.extrasData = layer.extrasData;
+        group.locked = (layer as FolderLayer).locked;
+        group.children = [...layer.copy({ reserveId: true }).children];
+        folder.addChild(group);
+      } else if (LayerKind.isShellOverlay(layer) && options.isBorder === true) {
+        const group = newGroupLayer();
+        group.flags = layer.flags;
+        group.extrasData = layer.extrasData;
+        group.children = [...layer.copy({ reserveId: false }).children];
+        folder.addChild(group);
+      }
+    }
+    return folder;
+  }
+
+  /**
+   * The content of a new group made from a selection: the layers themselves (or
+   * copies keeping identifiers), warped shapes with their warp baked into the path,
+   * plain folders and glyph texts turned into groups.
+   */
+  static fromSelection(layers: readonly LayerData[], options: { needCopy?: boolean } = {}): FolderLayer {
+    const needCopy = options.needCopy === true;
+    const folder = new FolderLayer();
+    for (const layer of layers) {
+      if (LayerKind.isCutPadKind(layer) || LayerKind.isToolsOverlayer(layer)) continue;
+      if (takenAsIs(layer)) {
+        const taken = needCopy ? layer.copy({ reserveId: true }) : layer;
+        if (LayerKind.isShapeKind(taken) && taken.effectPath) {
+          taken.geometryPath = taken.effectPath.copy();
+          taken.effects = [];
+          taken.hasEffect = false;
+        }
+        folder.addChild(taken);
+      } else if (LayerKind.isPlainFolder(layer) || LayerKind.isObTextLayer(layer)) {
+        const group = newGroupLayer();
+        group.flags = layer.flags;
+        group.extrasData = layer.extrasData;
+        const source = needCopy ? layer.copy({ reserveId: true }) : layer;
+        for (const child of [...source.children]) group.addChild(child);
+        const b = group.bounds();
+        group.x = b ? b.left : null;
+        group.y = b ? b.top : null;
+        group.width = b ? b.width : null;
+        group.height = b ? b.height : null;
+        folder.addChild(group);
+      }
+    }
+    return folder;
+  }
+
+  /** Unwraps a parsed document: a first child that is a group gives the folder its children. */
+  static flattenFirstGroup(folder: FolderLayer): void {
+    const first = folder.children[0];
+    if (!first || !LayerKind.isGroup(first)) return;
+    folder.children = [];
+    for (const child of [...first.children]) folder.addChild(child);
+  }
+
+  // ---- stacking -----------------------------------------------------------------------
+
+  arrangeChildrenTop(layers: readonly LayerData[]): LayerData[] {
+    return this.arrangeChildren(OBLayerArrange.arrangeTop, layers);
+  }
+
+  arrangeChildrenBottom(layers: readonly LayerData[]): LayerData[] {
+    return this.arrangeChildren(OBLayerArrange.arrangeBottom, layers);
+  }
+
+  arrangeChildrenUp(layers: readonly LayerData[]): LayerData[] {
+    return this.arrangeChildren(OBLayerArrange.arrangeUp, layers);
+  }
+
+  arrangeChildrenDown(layers: readonly LayerData[]): LayerData[] {
+    return this.arrangeChildren(OBLayerArrange.arrangeDown, layers);
+  }
+
+  /** Whether a stacking move continues into this child; folders and groups enter groups. */
+  protected entersForArrange(child: LayerData): boolean {
+    return LayerKind.isGroup(child);
+  }
+
+  /**
+   * Moves the given layers that are children here, one at a time in the given order,
+   * then asks the children this kind enters to move the rest. Answers the layers not found.
+   */
+  arrangeChildren(kind: OBLayerArrange, layers: readonly LayerData[]): LayerData[] {
+    const moved = layers.filter((l) => this.children.includes(l));
+    let rest = layers.filter((l) => !moved.includes(l));
+    const children = this.children;
+    const indexOfId = (id: string) => children.findIndex((c) => c.id === id);
+    switch (kind) {
+      case OBLayerArrange.arrangeDown: {
+        const anchor = children[0];
+        for (const m of moved) {
+          const j = indexOfId(m.id);
+          if (j < 0 || m === anchor) continue;
+          children.splice(j, 1);
+          children.splice(Math.max(0, j - 1), 0, m);
+        }
+        if (anchor && moved.includes(anchor)) {
+          this.children = children.filter((c) => c.id !== anchor.id);
+          this.children.unshift(anchor);
+        }
+        break;
+      }
+      case OBLayerArrange.arrangeUp: {
+        const anchor = children[children.length - 1];
+        for (const m of [...moved].reverse()) {
+          const j = indexOfId(m.id);
+          if (j < 0 || m === anchor) continue;
+          children.splice(j, 1);
+          children.splice(j + 1, 0, m);
+        }
+        if (anchor && moved.includes(anchor)) {
+          this.children = children.filter((c) => c.id !== anchor.id);
+          this.addChild(anchor);
+        }
+        break;
+      }
+      case OBLayerArrange.arrangeBottom:
+        this.children = children.filter((c) => !moved.includes(c));
+        for (const m of [...moved].reverse()) this.children.unshift(m);
+        break;
+      case OBLayerArrange.arrangeTop:
+        this.children = children.filter((c) => !moved.includes(c));
+        for (const m of moved) this.addChild(m);
+        break;
+    }
+    if (rest.length === 0) return [];
+    for (const child of [...this.children]) {
+      if (!this.entersForArrange(child)) continue;
+      rest = (child as FolderLayer).arrangeChildren(kind, rest);
+      if (rest.length === 0) return [];
+    }
+    return rest;
+  }
+
+  // ---- copy and bounds ---------------------------------------------------------------
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = new FolderLayer();
+    if (options.reserveId === true) {
+      c.id = this.id;
+      c.ancestorId = this.id;
+    }
+    for (const child of this.children) c.children.push(child.copy(options));
+    c.setAncestorId(c.ancestorId);
+    c.flags = this.flags.copy();
+    c.fillColor = this.fillColor;
+    c.snapshot = this.snapshot.copy();
+    c.originBounds = this.originBounds;
+    c.extrasData = this.extrasData?.copy() ?? null;
+    const b = this.bounds();
+    if (b) {
+      c.x = b.left;
+      c.y = b.top;
+      c.width = b.width;
+      c.height = b.height;
+    }
+    c.inchBox = this.inchBox;
+    c.locked = this.locked;
+    c.angle = this.snapshot.angle;
+    return c;
+  }
+
+  /** The snapshot's bounds while painting from it, else the union of the children. */
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
+    const b =
+      this.fakePaint === true && this.snapshot.path && !LayerKind.isObTextLayer(this)
+        ? this.snapshot.bounds()
+        : unionBounds(this.children, options);
+    this.fillOrigin(b);
+    return b;
+  }
+
+  // ---- transforms -------------------------------------------------------------------
+
+  /**
+   * Records the matrix and applies it to the children, or, while painting from the
+   * snapshot, only to the snapshot's path. A NaN or infinite matrix changes nothing.
+   */
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (m && !m.isFinite) return;
+    if (options.pivot) this.pivot = options.pivot;
+    if (m) {
+      this.matrix = this.matrix.multiply(m);
+      this.appliedMatrices.push(m);
+    }
+    if (LayerKind.isObTextLayer(this) || this.fakePaint !== true) {
+      for (const child of this.children) child.transform(m);
+    } else if (this.snapshot.path && m) {
+      const old = this.snapshot.path;
+      this.snapshot.path = old.transform(m);
+      old.dispose();
+    }
+    this.updateTransform({ transform: m, ignoreUpdateOriginAngle: options.ignoreUpdateOriginAngle });
+  }
+
+  // ---- painting -------------------------------------------------------------------------
+
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    this.paintOrder = LayerPaintState.nextStamp();
+    if (LayerKind.isObTextLayer(this) || this.fakePaint !== true) {
+      for (const child of this.children) child.paint(canvas, size, options);
+      this.captureSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
+    } else {
+      this.paintSnapshot(canvas);
+    }
+    this.fillGeometryCache();
+  }
+
+  /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
+  captureSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): void {
+    const u = unionBounds(this.children, { ignoreVisible: true, forceOrigin: false });
+    if (!u) return;
+    const recorder = new GraphicPictureRecorder();
+    const canvas = recorder.begin(RECORDING_BOUNDS);
+    try {
+      for (const child of this.children) child.paint(canvas, size, { style, scaleFactor });
+    } catch (error) {
+      recorder.dispose();
+      throw error;
+    }
+    const picture = recorder.finish();
+    this.width = u.width;
+    this.height = u.height;
+    this.x = u.left;
+    this.y = u.top;
+    this.snapshotFlipX = false;
+    this.snapshotFlipY = false;
+    this.snapshot.update(picture, u, this.angle);
+    picture.dispose();
+  }
+
+  /**
+   * Draws the cached picture moved and scaled from its capture bounds to the current
+   * snapshot bounds (mirrored by the flip flags), or rotated about the pivot.
+   */
+  paintSnapshot(canvas: GraphicCanvas): void {
+    const picture = this.snapshot.picture;
+    if (!picture) return;
+    const r = this.bounds();
+    const r0 = unionBounds(this.children, { ignoreVisible: true });
+    if (!r || !r0) return;
+    canvas.save();
+    try {
+      if (this.snapshot.angle === this.angle || this.snapshotFlipX || this.snapshotFlipY) {
+        // A flat capture cannot be scaled; it keeps its size on that axis.
+        const sx = r0.width > 0 ? r.width / r0.width : 1;
+        const sy = r0.height > 0 ? r.height / r0.height : 1;
+        const dx = r.left - r0.left;
+        const dy = r.top - r0.top;
+        if (round2(sx) !== 1 || round2(sy) !== 1) {
+          const tx = this.snapshotFlipX || sx === 0 ? 0 : dx / sx;
+          const ty = this.snapshotFlipY || sy === 0 ? 0 : dy / sy;
+          const m = Matrix4.translation(r0.left, r0.top)
+            .multiply(Matrix4.scaling(this.snapshotFlipX ? -sx : sx, this.snapshotFlipY ? -sy : sy))
+            .multiply(Matrix4.translation(-r0.left, -r0.top))
+            .multiply(Matrix4.translation(tx, ty));
+          canvas.concat(m);
+        } else {
+          canvas.translate(dx, dy);
+        }
+      } else {
+        const px = this.pivot?.x ?? 0;
+        const py = this.pivot?.y ?? 0;
+        canvas.translate(px, py);
+        canvas.rotate(((this.snapshot.angle - this.angle) * Math.PI) / 180);
+        canvas.translate(-px, -py);
+      }
+      canvas.drawPicture(picture);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  /** Fills the geometry summary and the snapshot path the first paints leave missing. */
+  fillGeometryCache(): void {
+    if (this.width !== null && this.height !== null && this.x !== null && this.y !== null) return;
+    const b = this.bounds();
+    if (this.width === null) this.width = b ? b.width : null;
+    if (this.height === null) this.height = b ? b.height : null;
+    if (this.x === null) this.x = b ? b.left : null;
+    if (this.y === null) this.y = b ? b.top : null;
+    if (b && !this.snapshot.path) this.snapshot.path = GraphicPath.rect(b);
+  }
+
+  // ---- SVG form: the children alone ------------------------------------------------------
+
+  override toSvg(options: SvgOptions = {}): string | null {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    return this.childrenSvg(options);
+  }
+
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    return this.childrenExportSvg(options);
+  }
+
+  protected childrenSvg(options: SvgOptions): string {
+    let out = '';
+    for (const child of this.children) {
+      out +=
+        child.toSvg({ cutting: true, ignoreInVisible: options.ignoreInVisible, needWarp: options.needWarp, numChannels: -1 }) ?? '';
+    }
+    return out;
+  }
+
+  protected async childrenExportSvg(options: ExportSvgOptions): Promise<string> {
+    let out = '';
+    for (const child of this.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
+    return out;
+  }
+
+  // ---- hit tests -------------------------------------------------------------------------
+
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag() || !this.snapshot.path) return false;
+    if (!LayerKind.isObTextLayer(this) && this.fakePaint === true) return this.hitTestPath(this.snapshot.path, point);
+    return this.children.some((c) => c.hitTest(point));
+  }
+
+  override intersectsMarquee(marquee: GraphicPath | null): boolean {
+    if (!marquee) return false;
+    return this.children.some((c) => c.intersectsMarquee(marquee));
+  }
+}
+
+/** Kinds that conversions take as they are (or as copies): shapes, images, warps, stickers and groups. */
+function takenAsIs(layer: LayerData): boolean {
+  return (
+    LayerKind.isShapeKind(layer) ||
+    LayerKind.isImageKind(layer) ||
+    LayerKind.isWarpLayer(layer) ||
+    LayerKind.isStickerLayer(layer) ||
+    LayerKind.isGroup(layer)
+  );
+}
+
+function round2(v: number): number {
+  return Number(v.toFixed(2));
+}
+
+/**
+ * The folder search: itself, then its children; groups are searched by the group
+ * rule, warp layers by this rule, any other child only answers for itself.
+ */
+export function findByIdFolderRule(folder: LayerData, id: string): LayerData | null {
+  if (folder.id === id) return folder;
+  for (const child of folder.children) {
+    let found: LayerData | null = null;
+    if (LayerKind.isGroup(child)) found = findByIdGroupRule(child, id);
+    else if (LayerKind.isWarpLayer(child)) found = findByIdFolderRule(child, id);
+    else if (child.id === id) found = child;
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * The group search: as the folder search, and stickers are entered one level (their
+ * folder-kind children search with their own rule).
+ */
+export function findByIdGroupRule(group: LayerData, id: string): LayerData | null {
+  if (group.id === id) return group;
+  for (const child of group.children) {
+    let found: LayerData | null = null;
+    if (LayerKind.isGroup(child)) found = findByIdGroupRule(child, id);
+    else if (LayerKind.isWarpLayer(child)) found = findByIdFolderRule(child, id);
+    else if (LayerKind.isStickerLayer(child)) {
+      if (child.id === id) found = child;
+      else {
+        for (const inner of child.children) {
+          found = LayerKind.isFolderKind(inner) ? inner.findById(id) : inner.id === id ? inner : null;
+          if (found) break;
+        }
+      }
+    } else if (child.id === id) found = child;
+    if (found) return found;
+  }
+  return null;
+}

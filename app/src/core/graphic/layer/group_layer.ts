@@ -1,0 +1,123 @@
+import type { GraphicPath } from '../common/graphic_path';
+import type { Matrix4 } from '../common/matrix4';
+import type { Offset, Size } from '../common/offset';
+import type { Rect } from '../common/rect';
+import type { GraphicCanvas } from '../common/graphic_canvas';
+import { FolderLayer, findByIdGroupRule, registerGroupLayerFactory } from './folder_layer';
+import { LayerClassId } from './layer_class_id';
+import {
+  unionBounds,
+  type BoundsOptions,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerData,
+  type LayerPaintOptions,
+  type SvgOptions,
+  type TransformOptions,
+  type UpdateTransformOptions,
+} from './layer_data';
+import { LayerKind } from './layer_kind';
+import { LayerMixin } from './layer_mixin';
+
+/**
+ * The user's group. Unlike a plain folder it always transforms its children, is not
+ * stamped by painting, and is written as a `<g>` element with its extras.
+ */
+export class GroupLayer extends FolderLayer {
+  override get classId(): LayerClassId {
+    return LayerClassId.groupLayer;
+  }
+
+  override findById(id: string): LayerData | null {
+    return findByIdGroupRule(this, id);
+  }
+
+  /** Stamps the root identifier through nested groups; other children only store it. */
+  override setAncestorId(id: string): void {
+    this.ancestorId = id;
+    for (const child of this.children) {
+      if (LayerKind.isGroup(child)) child.setAncestorId(id);
+      else child.ancestorId = id;
+    }
+  }
+
+  /** A plain group (also for a dashed group) with copied members stamped with its root identifier. */
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = new GroupLayer();
+    if (options.reserveId === true) {
+      c.id = this.id;
+      c.ancestorId = this.ancestorId;
+    }
+    for (const child of this.children) c.children.push(child.copy(options));
+    c.setAncestorId(c.ancestorId);
+    c.flags = this.flags.copy();
+    c.fillColor = this.fillColor;
+    c.strokeColor = this.strokeColor;
+    c.snapshot = this.snapshot.copy();
+    c.originBounds = this.originBounds;
+    c.extrasData = this.extrasData?.copy() ?? null;
+    const b = this.bounds();
+    if (b) {
+      c.x = b.left;
+      c.y = b.top;
+      c.width = b.width;
+      c.height = b.height;
+    }
+    c.locked = this.locked;
+    return c;
+  }
+
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
+    return unionBounds(this.children, options);
+  }
+
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (m && !m.isFinite) return;
+    for (const child of this.children) child.transform(m);
+    this.updateTransform({ transform: m, ignoreUpdateOriginAngle: options.ignoreUpdateOriginAngle });
+  }
+
+  /** Always keeps the extras angle; with a matrix, refreshes the summary and the snapshot record. */
+  override updateTransform(options: UpdateTransformOptions = {}): void {
+    const m = options.transform ?? null;
+    this.updateExtrasAngle(m);
+    if (!m) return;
+    const b = this.bounds();
+    this.fillOrigin(b);
+    this.setSummaryFrom(b);
+    this.angle = LayerMixin.rotationAngle(m, this.angle);
+    this.snapshot.update(null, b, this.angle);
+  }
+
+  /** Paints the members; a group takes no paint-order stamp of its own. */
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    for (const child of this.children) child.paint(canvas, size, options);
+    this.fillGeometryCache();
+  }
+
+  override toSvg(options: SvgOptions = {}): string | null {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const content = this.childrenSvg(options);
+    return `<g  ${this.extrasAttribute()} >${content}</g>`;
+  }
+
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const content = await this.childrenExportSvg(options);
+    return `<g  ${this.extrasAttribute()} >${content}</g>`;
+  }
+
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag()) return false;
+    return this.children.some((c) => c.hitTest(point));
+  }
+
+  override intersectsMarquee(marquee: GraphicPath | null): boolean {
+    if (!marquee || !this.flags.visible) return false;
+    return this.children.some((c) => c.intersectsMarquee(marquee));
+  }
+}
+
+registerGroupLayerFactory(() => new GroupLayer());

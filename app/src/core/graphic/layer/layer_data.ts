@@ -1,0 +1,373 @@
+import { Uuid } from '../../../utils/uuid';
+import type { LayerOutlineStyle } from '../../../pages/output/layer_outline_style';
+import { Color } from '../common/color';
+import { GraphicPaint, type FilterQuality } from '../common/graphic_paint';
+import type { GraphicPath } from '../common/graphic_path';
+import { GraphicSurface, type GraphicImage } from '../common/graphic_surface';
+import { Matrix4 } from '../common/matrix4';
+import { Size, type Offset } from '../common/offset';
+import { Rect } from '../common/rect';
+import type { GraphicCanvas } from '../common/graphic_canvas';
+import { ExtrasData } from './extras_data';
+import type { LayerClassId } from './layer_class_id';
+import { LayerHelper } from './layer_helper';
+import { LayerKind } from './layer_kind';
+import { LayerMixin } from './layer_mixin';
+import { LayerPaintState } from './layer_paint_state';
+import { Snapshot } from './snapshot';
+
+export interface CopyOptions {
+  /** Keep the identifiers of the layer and its members. */
+  reserveId?: boolean;
+}
+
+export interface BoundsOptions {
+  /** Hidden layers have no bounds (default true). */
+  ignoreVisible?: boolean;
+  /** Measure the plain geometry, without warp effects and sticker outlines (default false). */
+  forceOrigin?: boolean;
+}
+
+export interface TransformOptions {
+  ignoreUpdateOriginAngle?: boolean | null;
+  /** Rotation centre handed to folder transforms. */
+  pivot?: Offset | null;
+}
+
+export interface UpdateTransformOptions {
+  transform?: Matrix4 | null;
+  ignoreUpdateOriginAngle?: boolean | null;
+}
+
+export interface LayerPaintOptions {
+  style?: LayerOutlineStyle | null;
+  /** The board's scale, used to keep stroke widths constant on screen (default 1). */
+  scaleFactor?: number;
+}
+
+export interface SvgOptions {
+  cutting?: boolean;
+  /** Write hidden layers too (default false). */
+  ignoreInVisible?: boolean;
+  /** Write shapes with their warped outline (default false). */
+  needWarp?: boolean;
+  /** Accepted and not used. */
+  numChannels?: number | null;
+}
+
+export interface ExportSvgOptions extends SvgOptions {
+  /** Design units per inch; when given, elements carry an "inchBox" attribute. */
+  inchPt?: number | null;
+  /** Leave out stroke attributes (default false). */
+  isLaser?: boolean;
+  /** Output origin in design units (default (0, 0)). */
+  offset?: Offset;
+}
+
+export interface ToImageOptions {
+  clipRect?: Rect | null;
+  filterQuality?: FilterQuality | null;
+  ignoreVisible?: boolean;
+  padding?: number;
+  pixelRatio?: number | null;
+}
+
+/** The one paint used as the highlight stroke of selected paths. */
+export const kDefaultHightLightStroke: Readonly<GraphicPaint> = Object.freeze(
+  GraphicPaint.stroke(Color.fromArgb32(0xff0de3ee), 2.0),
+);
+
+/** Pixel ratio of raster exports when the caller gives none; start-up sets the display's. */
+export const LayerRasterDefaults = { devicePixelRatio: 1 };
+
+/** Root of the layer classes. */
+export abstract class CommonLayer {}
+
+/**
+ * The base record of every layer: identity, flags, geometry summary, accumulated
+ * transform, children, root identifier, cached render and extras. Geometry is kept
+ * in board coordinates, already transformed. The kinds override the operations
+ * every layer answers (copy, bounds, transform, paint, SVG form, hit tests).
+ */
+export abstract class LayerData extends CommonLayer {
+  id: string;
+  extrasData: ExtrasData | null;
+  flags: LayerHelper;
+  /** The first bounds the layer had; filled once when found empty. */
+  originBounds: Rect | null;
+  /** Text on a curve: the bounds of the text laid out flat. */
+  flatTextBounds: Rect | null = null;
+  fillColor: Color | null = null;
+  strokeColor: Color | null = null;
+  width: number | null = null;
+  height: number | null = null;
+  /** Rotation in degrees, in [0, 360). */
+  angle: number;
+  x: number | null = null;
+  y: number | null = null;
+  strokeWidth: number | null = null;
+  matrix: Matrix4;
+  appliedMatrices: Matrix4[];
+  children: LayerData[];
+  /** Identifier of the root layer holding this one; its own identifier for a root. */
+  ancestorId: string;
+  paintOrder: number;
+  /** Paint the cached picture instead of the children while a gesture runs. */
+  fakePaint: boolean | null = null;
+  snapshot: Snapshot;
+  snapshotFlipX: boolean;
+  snapshotFlipY: boolean;
+  pivot: Offset | null = null;
+  inchBox: Rect | null = null;
+  isShared: boolean;
+
+  constructor(options: { originBounds?: Rect | null } = {}) {
+    super();
+    this.angle = 0;
+    this.snapshotFlipX = false;
+    this.snapshotFlipY = false;
+    this.isShared = false;
+    this.id = Uuid.v4();
+    this.flags = new LayerHelper();
+    this.matrix = Matrix4.identity();
+    this.appliedMatrices = [];
+    this.children = [];
+    this.paintOrder = -1;
+    this.snapshot = new Snapshot();
+    this.originBounds = options.originBounds ?? null;
+    this.ancestorId = this.id;
+    this.extrasData = ExtrasData.forLayer(this.id);
+  }
+
+  /** The class identifier the kind tests use. */
+  abstract get classId(): LayerClassId;
+
+  /** The attribute text of an extras record. */
+  static toBaseJson(extras: ExtrasData): string {
+    return extras.toAttributeText();
+  }
+
+  static matrixHasNaN(m: Matrix4): boolean {
+    return LayerMixin.matrixHasNaN(m);
+  }
+
+  /** The extras record, made first ("2.2.2", this identifier) when there is none. */
+  ensureExtras(): ExtrasData {
+    this.extrasData ??= ExtrasData.forLayer(this.id);
+    return this.extrasData;
+  }
+
+  // ---- tree -------------------------------------------------------------
+
+  setAncestorId(id: string): void {
+    this.ancestorId = id;
+  }
+
+  findById(id: string): LayerData | null {
+    return this.id === id ? this : null;
+  }
+
+  /** Adds a child without touching its subtree; folder kinds stamp root identifiers instead. */
+  addChild(layer: LayerData): void {
+    layer.ancestorId = this.ancestorId;
+    this.children.push(layer);
+  }
+
+  // ---- flags ------------------------------------------------------------
+
+  /** The deleted flag as it stands now (folder kinds revise one their members set). */
+  hasDeletedFlag(): boolean {
+    return this.flags.deleted;
+  }
+
+  isEmpty(): boolean {
+    return this.hasDeletedFlag();
+  }
+
+  isDeleted(): boolean {
+    return this.hasDeletedFlag();
+  }
+
+  setVisible(visible: boolean): void {
+    this.flags.visible = visible;
+  }
+
+  select(selected: boolean, options: { selectedStroke?: GraphicPaint | null } = {}): void {
+    this.flags.selected = selected;
+    this.flags.selectedStroke = options.selectedStroke ?? null;
+  }
+
+  resetRenderFlag(): void {
+    this.fakePaint = false;
+  }
+
+  /** True when the layer is hidden or deleted: it paints nothing. */
+  protected isSkippedWhenPainting(): boolean {
+    return !this.flags.visible || this.hasDeletedFlag();
+  }
+
+  /** The common bounds rule: none when hidden (with `ignoreVisible`) or deleted. */
+  protected hasNoBounds(ignoreVisible: boolean): boolean {
+    return (ignoreVisible && !this.flags.visible) || this.hasDeletedFlag();
+  }
+
+  // ---- copy, bounds, transforms -------------------------------------------
+
+  abstract copy(options?: CopyOptions): LayerData;
+
+  abstract bounds(options?: BoundsOptions): Rect | null;
+
+  abstract transform(m: Matrix4 | null, options?: TransformOptions): void;
+
+  /** Refreshes the geometry summary after a transform (the base version, used by folders). */
+  updateTransform(options: UpdateTransformOptions = {}): void {
+    const m = options.transform ?? null;
+    const b = this.bounds();
+    this.fillOrigin(b);
+    if (options.ignoreUpdateOriginAngle !== true) this.updateExtrasAngle(m);
+    if (!LayerKind.isObTextLayer(this) && this.fakePaint === true) {
+      this.snapshot.width = b ? b.width : null;
+      this.snapshot.height = b ? b.height : null;
+      this.snapshot.x = b ? b.left : null;
+      this.snapshot.y = b ? b.top : null;
+      this.snapshot.angle = LayerMixin.rotationAngle(m, this.snapshot.angle);
+      return;
+    }
+    this.setSummaryFrom(b);
+    this.angle = LayerMixin.rotationAngle(m, this.angle);
+  }
+
+  /** Keeps the extras key "angle" in step with the matrix; a NaN matrix is never written. */
+  updateExtrasAngle(m: Matrix4 | null): void {
+    if (!m || m.hasNaN) return;
+    const result = LayerMixin.rotationAngle(m, this.extrasData?.angle ?? 0);
+    this.ensureExtras().angle = result;
+  }
+
+  protected setSummaryFrom(b: Rect | null): void {
+    this.x = b ? b.left : null;
+    this.y = b ? b.top : null;
+    this.width = b ? b.width : null;
+    this.height = b ? b.height : null;
+  }
+
+  protected fillOrigin(b: Rect | null): void {
+    if (!this.originBounds) this.originBounds = b;
+  }
+
+  // ---- painting -----------------------------------------------------------
+
+  abstract paint(canvas: GraphicCanvas, size: Size, options?: LayerPaintOptions): void;
+
+  /**
+   * The layer's children rendered to an image of floor(size × ratio) pixels (at
+   * least one per side): fitted and centred inside the padding, or, with a clip
+   * rectangle, clipped and drawn as they are. None without child bounds.
+   */
+  toImage(size: Size, options: ToImageOptions = {}): GraphicImage | null {
+    const previousQuality = LayerPaintState.filterQualityOverride;
+    if (options.filterQuality) LayerPaintState.filterQualityOverride = options.filterQuality;
+    try {
+      const ratio = options.pixelRatio ?? LayerRasterDefaults.devicePixelRatio;
+      const padding = options.padding ?? 0;
+      const u = unionBounds(this.children, { ignoreVisible: options.ignoreVisible ?? true });
+      if (!u) return null;
+      const surface = GraphicSurface.cpu(Math.max(1, Math.floor(size.width * ratio)), Math.max(1, Math.floor(size.height * ratio)));
+      try {
+        const canvas = surface.canvas;
+        canvas.save();
+        canvas.scale(ratio, ratio);
+        const w = size.width - 2 * padding;
+        const h = size.height - 2 * padding;
+        if (!options.clipRect) {
+          const e = fitScale(w, h, u);
+          canvas.translate(padding + (w - u.width * e) / 2 - u.left * e, padding + (h - u.height * e) / 2 - u.top * e);
+          canvas.scale(e, e);
+        } else {
+          canvas.clipRect(options.clipRect);
+        }
+        const innerSize = new Size(w * ratio, h * ratio);
+        for (const child of [...this.children]) child.paint(canvas, innerSize, { style: null, scaleFactor: 1.0 });
+        canvas.restore();
+        return surface.snapshot();
+      } finally {
+        surface.dispose();
+      }
+    } finally {
+      LayerPaintState.filterQualityOverride = previousQuality;
+    }
+  }
+
+  // ---- SVG form -------------------------------------------------------------
+
+  /** The design form of the layer as an SVG fragment; null for kinds that are never written. */
+  toSvg(_options: SvgOptions = {}): string | null {
+    return null;
+  }
+
+  /** The output form of the layer as an SVG fragment; null for kinds that are never written. */
+  exportSvg(_options: ExportSvgOptions = {}): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  /** Refreshes the visibility and identifier keys and builds the extras attribute. */
+  protected extrasAttribute(refresh?: (extras: ExtrasData) => void): string {
+    const extras = this.ensureExtras();
+    extras.layerVisible = this.flags.visible;
+    extras.layerId = this.id;
+    refresh?.(extras);
+    return `extrasData='${LayerData.toBaseJson(extras)}' `;
+  }
+
+  /** The skip rule of both SVG forms. */
+  protected isSkippedInSvg(ignoreInVisible: boolean): boolean {
+    return (!this.flags.visible && !ignoreInVisible) || this.hasDeletedFlag();
+  }
+
+  // ---- hit tests --------------------------------------------------------------
+
+  hitTest(_point: Offset): boolean {
+    return false;
+  }
+
+  /** The square test: the 8 x 8 square centred on the point strictly overlaps the path's bounds. */
+  hitTestPath(path: GraphicPath, point: Offset): boolean {
+    const square = new Rect(point.x - 4, point.y - 4, point.x + 4, point.y + 4);
+    return square.overlaps(path.bounds());
+  }
+
+  intersectsMarquee(_marquee: GraphicPath | null): boolean {
+    return false;
+  }
+
+  combineExclusion1(): boolean {
+    return false;
+  }
+
+  combineExclusion2(): boolean {
+    return false;
+  }
+
+  combineExclusion3(): boolean {
+    return false;
+  }
+}
+
+/** The union of the layers' bounds, each asked with the same options; none when no layer has any. */
+export function unionBounds(layers: readonly LayerData[], options: BoundsOptions = {}): Rect | null {
+  let result: Rect | null = null;
+  for (const layer of layers) {
+    const b = layer.bounds({ ignoreVisible: options.ignoreVisible ?? true, forceOrigin: options.forceOrigin ?? false });
+    if (!b) continue;
+    result = result ? result.expandToInclude(b) : b;
+  }
+  return result;
+}
+
+/** The scale that fits `content` into w by h; a flat side does not take part, a point scales by 1. */
+function fitScale(w: number, h: number, content: Rect): number {
+  const sx = content.width > 0 ? w / content.width : Infinity;
+  const sy = content.height > 0 ? h / content.height : Infinity;
+  const e = Math.min(sx, sy);
+  return Number.isFinite(e) ? e : 1;
+}

@@ -1,0 +1,237 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
+import { LayerOutlineStyle, PaintMode } from '../../../pages/output/layer_outline_style';
+import { Color } from '../common/color';
+import { PaintingStyle } from '../common/graphic_paint';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { GraphicSurface } from '../common/graphic_surface';
+import { Matrix4 } from '../common/matrix4';
+import { Offset, Size } from '../common/offset';
+import { Rect } from '../common/rect';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { DashShapeLayer } from './dash_shape_layer';
+import { FolderLayer } from './folder_layer';
+import { GroupLayer } from './group_layer';
+import { kDefaultHightLightStroke, type LayerData } from './layer_data';
+import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from './path_style';
+import { ShapeLayer } from './shape_layer';
+import { stickerContrastColor } from './sticker_contrast_color';
+import { FeatureLikeLayer, blueStroke, rectShape } from './test_support/layer_fixtures';
+
+beforeAll(loadNodeGraphicEngine);
+
+const SIZE = new Size(100, 100);
+let surface: GraphicSurface;
+
+beforeEach(() => {
+  surface = GraphicSurface.cpu(100, 100);
+  surface.canvas.clear(new Color(1, 1, 1, 1));
+});
+
+afterEach(() => surface.dispose());
+
+function paint(layers: LayerData[], options: { style?: LayerOutlineStyle | null; scaleFactor?: number } = {}): void {
+  BoardLayerPainter.paint(surface.canvas, SIZE, layers, { style: options.style ?? null, scaleFactor: options.scaleFactor ?? 1 });
+}
+
+/** The pixel as 0-255 channels [r, g, b, a]. */
+function px(x: number, y: number): number[] {
+  const c = surface.pixel(x, y);
+  return [c.r, c.g, c.b, c.a].map((v) => Math.round(v * 255));
+}
+
+const WHITE = [255, 255, 255, 255];
+const RED = [255, 0, 0, 255];
+const BLUE = [0, 0, 255, 255];
+
+function holding<T extends FolderLayer>(folder: T, ...children: LayerData[]): T {
+  for (const c of children) folder.addChild(c);
+  return folder;
+}
+
+describe('shapes on a CPU surface', () => {
+  it('fills the path and nothing around it', () => {
+    paint([rectShape(10, 10, 20, 20)]);
+    expect([px(20, 20), px(9, 20), px(31, 31)]).toEqual([RED, WHITE, WHITE]);
+  });
+
+  it('strokes the outline at its width times the board scale', () => {
+    paint([rectShape(40, 40, 40, 40, blueStroke(2))], { scaleFactor: 4 });
+    // 8 units wide, centred on the edge at x = 40.
+    expect([px(37, 60), px(42, 60), px(60, 60), px(35, 60)]).toEqual([BLUE, BLUE, WHITE, WHITE]);
+  });
+
+  it('draws dashes along the dash path', () => {
+    const dashed = new DashShapeLayer(
+      GraphicPath.polygon([new Offset(0, 10), new Offset(100, 10)], false),
+      new PathStyle(null, new StrokeStyle(0, 0, 255, 255, 4, [10, 10])),
+    );
+    paint([dashed]);
+    expect([px(5, 10), px(15, 10), px(25, 10), px(35, 10)]).toEqual([BLUE, WHITE, BLUE, WHITE]);
+  });
+
+  it.each([
+    [PathFillType.evenOdd, WHITE],
+    [PathFillType.nonZero, RED],
+  ])('fills a square with an inner square by the %s rule', (fillType, hole) => {
+    const ring = GraphicPath.builder().addRect(Rect.fromLTWH(10, 10, 60, 60)).addRect(Rect.fromLTWH(30, 30, 20, 20)).build();
+    paint([new ShapeLayer(ring, new PathStyle(new FillStyle(255, 0, 0, 255, fillType)))]);
+    expect([px(40, 40), px(20, 20)]).toEqual([hole, RED]);
+  });
+
+  it('paints linear and radial gradients in place of the flat colour', () => {
+    const linear = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 0, 100, 50)),
+      new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, new LinearShaderStyle(new Offset(0, 0), new Offset(100, 0), [0xffff0000, 0xff0000ff], [0, 1]))),
+    );
+    const radial = new ShapeLayer(
+      GraphicPath.rect(Rect.fromLTWH(0, 50, 100, 50)),
+      new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, new RadialShaderStyle(new Offset(50, 75), 25, null, [0xffff0000, 0xff0000ff], [0, 1]))),
+    );
+    paint([linear, radial]);
+    const [left, middle, right] = [px(1, 25), px(50, 25), px(98, 25)];
+    expect(left[0]).toBeGreaterThan(245);
+    expect(right[2]).toBeGreaterThan(245);
+    expect(middle[0]).toBeGreaterThan(100);
+    expect(middle[2]).toBeGreaterThan(100);
+    expect([left[1], middle[1], right[1]]).toEqual([0, 0, 0]);
+    expect(px(50, 75)[0]).toBeGreaterThan(245);
+    expect(px(95, 75)).toEqual(BLUE);
+  });
+
+  it('draws the highlight stroke over a selected path', () => {
+    const shape = rectShape(20, 20, 40, 40);
+    shape.select(true, { selectedStroke: kDefaultHightLightStroke });
+    paint([shape]);
+    expect([px(20, 40), px(40, 40)]).toEqual([[13, 227, 238, 255], RED]);
+  });
+});
+
+describe('board styles', () => {
+  it('draws only the outline paint in outline mode', () => {
+    paint([rectShape(20, 20, 40, 40)], { style: new LayerOutlineStyle(PaintMode.outline, 2) });
+    expect([px(20, 40), px(40, 40)]).toEqual([[0, 0, 0, 255], WHITE]);
+  });
+
+  it('draws the fill at the style opacity before the outline in fill-and-stroke mode', () => {
+    const style = new LayerOutlineStyle(PaintMode.fillStroke, 2, PaintingStyle.stroke, LayerOutlineStyle.slate, LayerOutlineStyle.black, 0.5);
+    paint([rectShape(20, 20, 40, 40)], { style });
+    const inside = px(40, 40);
+    expect(inside[0]).toBe(255);
+    expect(Math.abs(inside[1] - 128)).toBeLessThanOrEqual(1);
+    expect(px(20, 40)).toEqual([19, 26, 32, 255]);
+  });
+
+  it('hands no style to feature layers, which paint their own children', () => {
+    paint([new FeatureLikeLayer(undefined, [rectShape(0, 0, 10, 10)])], { style: new LayerOutlineStyle(PaintMode.outline) });
+    expect(px(5, 5)).toEqual(RED);
+  });
+});
+
+describe('hidden layers and paint order', () => {
+  it('paints no hidden layer, and nothing of a hidden folder, and keeps their stamps', () => {
+    const hiddenShape = rectShape(0, 0, 50, 50);
+    hiddenShape.flags.visible = false;
+    const folder = holding(new FolderLayer(), rectShape(50, 50, 50, 50));
+    folder.flags.visible = false;
+    paint([hiddenShape, folder]);
+    expect([px(25, 25), px(75, 75), hiddenShape.paintOrder, folder.paintOrder, folder.children[0].paintOrder]).toEqual([WHITE, WHITE, -1, -1, -1]);
+  });
+
+  it('stamps the members of a group but not the group; a folder stamps itself and its children twice', () => {
+    const a = rectShape(0, 0, 10, 10);
+    const b = rectShape(20, 0, 10, 10);
+    const group = holding(new GroupLayer(), a, b);
+    paint([group]);
+    expect([group.paintOrder, a.paintOrder, b.paintOrder]).toEqual([-1, 1, 2]);
+    const c = rectShape(0, 0, 10, 10);
+    const d = rectShape(20, 0, 10, 10);
+    const folder = holding(new FolderLayer(), c, d);
+    paint([folder]);
+    expect([folder.paintOrder, c.paintOrder, d.paintOrder]).toEqual([1, 4, 5]);
+    expect([folder.x, folder.width, folder.snapshot.picture !== null]).toEqual([0, 30, true]);
+  });
+});
+
+describe('cached pictures while a gesture runs', () => {
+  it('moves the folder picture with the snapshot path and leaves the children where they were', () => {
+    const child = rectShape(10, 10, 20, 20);
+    const folder = holding(new FolderLayer(), child);
+    paint([folder]);
+    folder.fakePaint = true;
+    folder.transform(Matrix4.translation(50, 0));
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    paint([folder]);
+    expect([px(20, 20), px(70, 20)]).toEqual([WHITE, RED]);
+    expect(child.path.bounds()).toEqual(new Rect(10, 10, 30, 30));
+  });
+
+  it('scales the picture to the new snapshot bounds, and draws a flat capture without NaN', () => {
+    const folder = holding(new FolderLayer(), rectShape(10, 10, 20, 20));
+    paint([folder]);
+    folder.fakePaint = true;
+    folder.transform(Matrix4.scaling(2, 2, new Offset(10, 10)));
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    paint([folder]);
+    expect([px(45, 45), px(52, 52)]).toEqual([RED, WHITE]);
+
+    const line = holding(new FolderLayer(), new ShapeLayer(GraphicPath.polygon([new Offset(0, 90), new Offset(100, 90)], false), blueStroke(4)));
+    paint([line]);
+    line.fakePaint = true;
+    line.transform(Matrix4.scaling(1, 3, new Offset(0, 90)));
+    expect(() => paint([line])).not.toThrow();
+    expect(px(50, 90)).toEqual(BLUE);
+  });
+
+  it('rotates the picture about the pivot by the angle the snapshot gained', () => {
+    const folder = holding(new FolderLayer(), rectShape(40, 10, 20, 20));
+    paint([folder]);
+    folder.fakePaint = true;
+    const pivot = new Offset(50, 50);
+    folder.transform(Matrix4.rotation(Math.PI, pivot), { pivot });
+    surface.canvas.clear(new Color(1, 1, 1, 1));
+    paint([folder]);
+    expect([folder.snapshot.angle, folder.angle]).toEqual([180, 0]);
+    expect([px(50, 20), px(50, 80)]).toEqual([WHITE, RED]);
+  });
+});
+
+describe('raster export', () => {
+  it('fits and centres the children inside the padding', () => {
+    const folder = holding(new FolderLayer(), rectShape(0, 0, 40, 20));
+    const image = folder.toImage(new Size(100, 100), { padding: 10, pixelRatio: 1 })!;
+    const rgba = image.readRgba();
+    const at = (x: number, y: number) => Array.from(rgba.slice((y * 100 + x) * 4, (y * 100 + x) * 4 + 4));
+    expect([image.width, image.height]).toEqual([100, 100]);
+    expect([at(11, 31), at(88, 68), at(50, 28), at(50, 72), at(8, 50)]).toEqual([RED, RED, [0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0]]);
+    image.dispose();
+  });
+
+  it('has no image without visible children and at least one pixel per side', () => {
+    const hidden = rectShape(0, 0, 10, 10);
+    hidden.flags.visible = false;
+    expect(holding(new FolderLayer(), hidden).toImage(new Size(10, 10))).toBeNull();
+    const tiny = holding(new FolderLayer(), rectShape(0, 0, 10, 10)).toImage(new Size(0.4, 0.4), { pixelRatio: 1 })!;
+    expect([tiny.width, tiny.height]).toEqual([1, 1]);
+    tiny.dispose();
+  });
+
+  it('fits a flat line without an infinite scale', () => {
+    const folder = holding(new FolderLayer(), new ShapeLayer(GraphicPath.polygon([new Offset(0, 0), new Offset(50, 0)], false), blueStroke(2)));
+    const image = folder.toImage(new Size(100, 20), { pixelRatio: 1 })!;
+    const rgba = image.readRgba();
+    expect(Array.from(rgba.slice((10 * 100 + 50) * 4, (10 * 100 + 50) * 4 + 4))).toEqual(BLUE);
+    image.dispose();
+  });
+});
+
+describe('sticker border contrast', () => {
+  it.each([
+    ['white', new Color(1, 1, 1, 1), new Color(0.35, 0, 0, 0)],
+    ['yellow', new Color(1, 1, 1, 0), new Color(0.35, 0, 0, 0)],
+    ['mid grey', new Color(1, 0.5, 0.5, 0.5), new Color(0.7, 1, 1, 1)],
+    ['black', new Color(1, 0, 0, 0), new Color(0.7, 1, 1, 1)],
+  ])('outlines a %s border', (_name, border, outline) => {
+    expect(stickerContrastColor(border)).toEqual(outline);
+  });
+});

@@ -1,0 +1,323 @@
+import { logError } from '../../../foundation/logger/log';
+import { type LayerOutlineStyle, PaintMode } from '../../../pages/output/layer_outline_style';
+import type { Color } from '../common/color';
+import type { GraphicCanvas } from '../common/graphic_canvas';
+import { GraphicPaint, PaintingStyle, StrokeJoin } from '../common/graphic_paint';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
+import type { Matrix4 } from '../common/matrix4';
+import type { Offset, Size } from '../common/offset';
+import type { Rect } from '../common/rect';
+import type { EffectInfo } from './effect_info';
+import { LayerClassId } from './layer_class_id';
+import {
+  LayerData,
+  type BoundsOptions,
+  type CopyOptions,
+  type ExportSvgOptions,
+  type LayerPaintOptions,
+  type SvgOptions,
+  type TransformOptions,
+  type UpdateTransformOptions,
+} from './layer_data';
+import {
+  intersectsPath,
+  openPathShortcutApplies,
+  segmentTouchesMarquee,
+  straightSegments,
+} from './layer_hit_test';
+import { LayerMixin } from './layer_mixin';
+import { LayerPaintState } from './layer_paint_state';
+import { inchBoxAttribute } from './layer_svg';
+import { FillStyle, PathStyle, gradientFillFor, type StrokeStyle } from './path_style';
+
+/** A layer that owns one outline path and its fill and stroke. */
+export class ShapeLayer extends LayerData {
+  /** The outline in board coordinates (the layer matrix is already applied). */
+  path: GraphicPath;
+  private style: PathStyle | null;
+  /** Identifier of the path element a text follows in the SVG form. */
+  textPathId: string | null = null;
+  /** The outline after the warp effects of enclosing warp layers. */
+  effectPath: GraphicPath | null = null;
+  effects: EffectInfo[] = [];
+  hasEffect = false;
+  /** Only a text layer laid on a curve sets it. */
+  onCurve = false;
+  /** A paint style of the layer's own, used instead of the board's. */
+  ownOutlineStyle: LayerOutlineStyle | null = null;
+
+  constructor(path: GraphicPath, style?: PathStyle | null) {
+    super();
+    this.path = path;
+    this.style = style ?? null;
+  }
+
+  get classId(): LayerClassId {
+    return LayerClassId.shapeLayer;
+  }
+
+  /** Fill and stroke; reading it before it was given is an error, not a default. */
+  get pathStyle(): PathStyle {
+    if (!this.style) throw new Error(`shape layer ${this.id} has no path style`);
+    return this.style;
+  }
+
+  set pathStyle(style: PathStyle) {
+    this.style = style;
+  }
+
+  get hasPathStyle(): boolean {
+    return this.style !== null;
+  }
+
+  /** The path every geometric question uses: `path` here, the dash path of a dashed shape. */
+  get geometryPath(): GraphicPath {
+    return this.path;
+  }
+
+  set geometryPath(path: GraphicPath) {
+    this.path = path;
+  }
+
+  /** The style written and painted: `pathStyle` here, the dash style of a dashed shape. */
+  get geometryStyle(): PathStyle {
+    return this.pathStyle;
+  }
+
+  protected get geometryStyleOrNull(): PathStyle | null {
+    return this.style;
+  }
+
+  /** The path hit tests use: the warped outline while a warp effect is on. */
+  get hitPath(): GraphicPath {
+    return this.hasEffect && this.effectPath ? this.effectPath : this.path;
+  }
+
+  /** A white, even-odd filled rectangle without stroke: the background of raster snapshots. */
+  static whiteRectangle(rect: Rect): ShapeLayer {
+    return new ShapeLayer(GraphicPath.rect(rect), new PathStyle(new FillStyle(255, 255, 255, 255, PathFillType.evenOdd)));
+  }
+
+  /**
+   * Recolours the layer: an existing fill takes the colour (rounded channels), or,
+   * with `shouldFillColor`, a new even-odd fill is made (truncated channels); the
+   * stroke takes it too; a gradient fill becomes the plain colour.
+   */
+  setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
+    const style = this.pathStyle;
+    if (style.fill && !this.onCurve) {
+      this.fillColor = color;
+      setChannels(style.fill, color);
+    } else if (options.shouldFillColor === true && !this.onCurve) {
+      const t = (v: number) => Math.trunc(v * 255);
+      style.fill = new FillStyle(t(color.r), t(color.g), t(color.b), t(color.a), PathFillType.evenOdd);
+    }
+    if (style.stroke) {
+      this.strokeColor = color;
+      this.strokeWidth = style.stroke.width;
+      setChannels(style.stroke, color);
+    }
+    if (style.fill?.shader) style.fill.shader = null;
+  }
+
+  clearEffects(): void {
+    this.effects = [];
+    this.effectPath = null;
+    this.hasEffect = false;
+  }
+
+  // ---- copy and bounds ----------------------------------------------------
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const source = this.pathStyle;
+    const c = new ShapeLayer(this.path.copy(), copyStyle(source));
+    this.copyStateInto(c, options.reserveId === true);
+    return c;
+  }
+
+  protected copyStateInto(c: ShapeLayer, reserveId: boolean): void {
+    if (reserveId) {
+      c.id = this.id;
+      c.ancestorId = this.ancestorId;
+    }
+    c.flags = this.flags.copy();
+    c.fillColor = this.fillColor;
+    c.strokeColor = this.strokeColor;
+    c.snapshot = this.snapshot.copy();
+    c.matrix = this.matrix.copy();
+    c.x = this.x;
+    c.y = this.y;
+    c.width = this.width;
+    c.height = this.height;
+    c.angle = this.angle;
+    c.appliedMatrices = this.appliedMatrices;
+    c.originBounds = this.originBounds;
+    c.extrasData = this.extrasData?.copy() ?? null;
+    c.inchBox = this.inchBox;
+    c.isShared = this.isShared;
+    c.textPathId = this.textPathId;
+    c.onCurve = this.onCurve;
+    c.paintOrder = this.paintOrder;
+    c.hasEffect = this.hasEffect;
+    c.effectPath = this.effectPath?.copy() ?? null;
+  }
+
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
+    if (this.hasEffect && this.effectPath && options.forceOrigin !== true) return this.effectPath.bounds();
+    return this.geometryPath.bounds();
+  }
+
+  // ---- transforms ------------------------------------------------------------
+
+  /** Maps the outline (and warped outline and gradient) by `m`; a NaN or infinite matrix changes nothing. */
+  override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
+    if (!m || !m.isFinite) return;
+    this.matrix = this.matrix.multiply(m);
+    const old = this.geometryPath;
+    this.geometryPath = old.transform(m);
+    old.dispose();
+    if (this.effectPath) {
+      const oldEffect = this.effectPath;
+      this.effectPath = oldEffect.transform(m);
+      oldEffect.dispose();
+    }
+    this.geometryStyleOrNull?.fill?.shader?.transform(m);
+    this.updateTransform({ transform: m });
+  }
+
+  override updateTransform(options: UpdateTransformOptions = {}): void {
+    const m = options.transform ?? null;
+    this.updateExtrasAngle(m);
+    if (!m) {
+      const style = this.geometryStyleOrNull;
+      if (style?.fill) this.fillColor = style.fill.toColor();
+      if (style?.stroke) {
+        this.strokeColor = style.stroke.toColor();
+        this.strokeWidth = style.stroke.width;
+      }
+      return;
+    }
+    const b = this.bounds();
+    this.fillOrigin(b);
+    this.setSummaryFrom(b);
+    this.angle = LayerMixin.rotationAngle(m, this.angle);
+    this.snapshot.update(null, b, this.angle);
+  }
+
+  // ---- painting ----------------------------------------------------------------
+
+  override paint(canvas: GraphicCanvas, _size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    this.paintOrder = LayerPaintState.nextStamp();
+    const scaleFactor = options.scaleFactor ?? 1;
+    const outline = this.ownOutlineStyle ?? options.style ?? null;
+    const path = this.hasEffect && this.effectPath ? this.effectPath : this.geometryPath;
+    const style = this.geometryStyle;
+    if (outline) {
+      if (outline.paintMode === PaintMode.fillStroke && style.fill) {
+        canvas.drawPath(path, fillPaint(style.fill, outline.fillOpacity ?? 1));
+      }
+      const p = new GraphicPaint();
+      p.style = outline.paintingStyle;
+      p.color = outline.outlineColor;
+      p.strokeWidth = outline.strokeWidth * scaleFactor;
+      canvas.drawPath(path, p);
+    } else {
+      if (style.fill) canvas.drawPath(path, fillPaint(style.fill, null));
+      if (style.stroke) canvas.drawPath(path, strokePaint(style.stroke, scaleFactor));
+    }
+    if (this.flags.selectedStroke) canvas.drawPath(path, this.flags.selectedStroke);
+  }
+
+  // ---- SVG form ------------------------------------------------------------------
+
+  override toSvg(options: SvgOptions = {}): string | null {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const { path, s, defs } = this.svgPieces(options.needWarp ?? false, false);
+    const d = path.toSvgPathData();
+    const x = this.extrasAttribute((e) => (e.isShared = this.isShared));
+    if (!defs) return `<path ${x} ${s} d="${d}" />`;
+    return `          ${defs}\n          <path ${x} ${s} d="${d}" />\n      `;
+  }
+
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return Promise.resolve('');
+    const { path, s, defs } = this.svgPieces(options.needWarp ?? false, options.isLaser ?? false);
+    const d = path.toSvgPathData();
+    const i = inchBoxAttribute(path.bounds(), options.inchPt, options.offset);
+    const x = this.extrasAttribute((e) => (e.isShared = this.isShared));
+    if (!defs) return Promise.resolve(`<path ${x} ${s} d='${d}' ${i} />`);
+    return Promise.resolve(`          ${defs}\n          <path ${x} ${s} d='${d}' ${i}/>\n      `);
+  }
+
+  /** The written path, its style attributes (or the gradient's fill attribute) and the gradient block. */
+  protected svgPieces(needWarp: boolean, isLaser: boolean): { path: GraphicPath; s: string; defs: string } {
+    const path = needWarp && this.effectPath ? this.effectPath : this.geometryPath;
+    const style = this.geometryStyle;
+    const g = gradientFillFor(path.bounds(), this.id, style.fill?.shader ?? null);
+    return { path, s: g.fill || style.toSvgAttributes(isLaser), defs: g.defs };
+  }
+
+  // ---- hit tests -------------------------------------------------------------------
+
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag()) return false;
+    return this.hitTestPath(this.hitPath, point);
+  }
+
+  override intersectsMarquee(marquee: GraphicPath | null): boolean {
+    if (!marquee) return false;
+    try {
+      const p = this.hitPath;
+      if (!marquee.bounds().overlaps(p.bounds())) return false;
+      const segments = p.segments();
+      const straight = straightSegments(segments);
+      if (openPathShortcutApplies(segments)) {
+        const last = straight[straight.length - 1];
+        return ShapeLayer.segmentTouchesMarquee(marquee, last.points[0], last.points[1]);
+      }
+      if (intersectsPath(marquee, p)) return true;
+      if (!segments.some((s) => s.verb === 'close')) return false;
+      return straight.some((s) => ShapeLayer.segmentTouchesMarquee(marquee, s.points[0], s.points[1]));
+    } catch (error) {
+      logError('layer_common', `marquee test of layer ${this.id} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  static segmentTouchesMarquee(marquee: GraphicPath, p: Offset, q: Offset): boolean {
+    return segmentTouchesMarquee(marquee, p, q);
+  }
+}
+
+/** A new style holding copies of the fill and stroke. */
+export function copyStyle(source: PathStyle): PathStyle {
+  return new PathStyle(source.fill?.copy() ?? null, source.stroke?.copy() ?? null);
+}
+
+function setChannels(target: FillStyle | StrokeStyle, color: Color): void {
+  const r = (v: number) => Math.round(v * 255);
+  target.red = r(color.r);
+  target.green = r(color.g);
+  target.blue = r(color.b);
+  target.alpha = r(color.a);
+}
+
+/** The paint of a fill: its colour (at `opacity` when given) or its gradient, with its fill rule. */
+export function fillPaint(fill: FillStyle, opacity: number | null): GraphicPaint {
+  const p = new GraphicPaint();
+  p.style = PaintingStyle.fill;
+  p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
+  p.fillType = fill.fillType;
+  p.gradient = fill.shader ? fill.shader.toGradientPaint() : null;
+  return p;
+}
+
+/** The paint of a stroke: its colour, its width times the board scale, miter joins, its dashes. */
+export function strokePaint(stroke: StrokeStyle, scaleFactor: number): GraphicPaint {
+  const p = GraphicPaint.stroke(stroke.toColor(), stroke.width * scaleFactor);
+  p.strokeJoin = StrokeJoin.miter;
+  p.dash = stroke.dash;
+  return p;
+}
