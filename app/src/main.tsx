@@ -14,7 +14,7 @@ import { installTestHooksIfEnabled } from './main/test_hooks';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
 import { ThemeConfig } from './theme/theme_config';
-import { storedThemeMode } from './theme/theme_mode';
+import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
 
 async function guardedBody(): Promise<void> {
   // Layout: a tablet (shorter side at least 600) lays out landscape, a phone portrait.
@@ -34,8 +34,9 @@ async function guardedBody(): Promise<void> {
   const systemIsDark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   const theme = storedThemeMode(systemIsDark);
   ThemeConfig.setDark(theme.isDark);
+  AppThemeMode.setMode(theme.mode);
   installTestHooksIfEnabled();
-  createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" themeMode={theme.mode} />);
+  createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" />);
 }
 
 async function main(): Promise<void> {

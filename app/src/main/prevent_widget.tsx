@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
 import { AppLifecycle } from '../common/app_lifecycle';
 import { AppWidget } from '../routes/app_widget';
-import type { ThemeMode } from '../theme/theme_mode';
 import { PreventState } from './prevent_state';
 
 /** The root view: shows the app at once and owns the state that waits for the privacy agreement. */
-export function PreventWidget({ firstRoute, locale, themeMode }: { firstRoute: string; locale: string; themeMode: ThemeMode }) {
+export function PreventWidget({ firstRoute, locale }: { firstRoute: string; locale: string }) {
   const [state] = useState(() => new PreventState());
   useEffect(() => {
     const stopLifecycle = AppLifecycle.instance.attachToDocument(document, window);
@@ -19,5 +18,5 @@ export function PreventWidget({ firstRoute, locale, themeMode }: { firstRoute: s
   }, [state]);
   // The root application chooses its first route by the same rule itself.
   void firstRoute;
-  return <AppWidget locale={locale} themeMode={themeMode} />;
+  return <AppWidget locale={locale} />;
 }

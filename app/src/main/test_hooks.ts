@@ -1,5 +1,7 @@
 import { PrivacyAgreementEvent } from '../core/user/user_events';
 import { EventBusManager } from '../foundation/manager/event_bus_manager';
+import { Locale } from '../localization/locale';
+import { LocaleManager } from '../localization/locale_manager';
 import { PreventState } from './prevent_state';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
@@ -15,5 +17,6 @@ export function installTestHooksIfEnabled(): void {
     firePrivacyAgreement: () => EventBusManager.instance.fire(new PrivacyAgreementEvent()),
     deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
     startupScheduled: () => PreventState.current?.startupScheduled ?? false,
+    switchLocale: (tag: string) => LocaleManager.instance.updateLocale(Locale.parse(tag)),
   };
 }

@@ -8,7 +8,8 @@ import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { AppTheme } from '../theme/app_theme';
 import { ThemeConfig } from '../theme/theme_config';
-import type { ThemeMode } from '../theme/theme_mode';
+import { AppThemeMode } from '../theme/theme_mode';
+import { LocaleManager } from '../localization/locale_manager';
 import { AppPages, type PageComponent } from './app_pages';
 import { AppRoutes } from './app_routes';
 import { browserHistoryAdapter, createAppNavigator } from './app_navigator';
@@ -44,7 +45,11 @@ const RouterView = observer(function RouterView({ navigator }: { navigator: AppN
 });
 
 /** The root application: themes, screen layout and the navigator with the route table. */
-export const AppWidget = observer(function AppWidget({ locale, themeMode }: { locale: string; themeMode: ThemeMode }) {
+export const AppWidget = observer(function AppWidget({ locale }: { locale: string }) {
+  // The theme mode the user chose; the settings page changes it while the app runs.
+  const themeMode = AppThemeMode.mode;
+  // The launch locale, then whatever the user switches to.
+  const languageTag = LocaleManager.instance.locale.tag;
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const application = ensureApplication();
@@ -62,8 +67,8 @@ export const AppWidget = observer(function AppWidget({ locale, themeMode }: { lo
   }, [dark, systemDark, themeMode]);
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = locale.replace('_', '-');
-  }, [locale]);
+    document.documentElement.lang = languageTag || locale.replace('_', '-');
+  }, [languageTag, locale]);
 
   const { width, height } = ScreenLayout.designSize;
   return (
