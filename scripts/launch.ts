@@ -1,5 +1,6 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
+import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { readHostSettings } from '../host/src/settings';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
@@ -8,11 +9,14 @@ const external = process.env['OMBRIX_SERVICE_URL'];
 const standin = external ? null : await startStandinService(readStandinSettings());
 const settings = { ...readHostSettings(), ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
+// A few simulated machines, so a user can scan, connect one and watch a job run.
+driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
 if (standin) console.log(`Stand-in service: ${standin.url}`);
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {
+  driverServiceStandInOf(host.facilities)?.close();
   void Promise.all([host.close(), standin?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
+import { DevicePromptLayer } from '../core/device/prompt/device_prompt_layer';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { AppTheme } from '../theme/app_theme';
@@ -82,6 +83,7 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
         style={{ position: 'fixed', inset: 0, overflow: 'hidden', fontSize: `${application.textScaler * 100}%` }}
       >
         <RouterView navigator={navigator} />
+        <DevicePromptLayer />
         <div id="overlay-root" />
       </div>
     </ThemeProvider>

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FacilityMap } from '@ombrix/platform';
+import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
 import { NodeCrashReporter } from './crash_reporter';
 import { NodeFiles } from './file_store';
 import { NodePreferences } from './preferences_store';
@@ -28,6 +29,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     files: new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') }),
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
+    driverService: new DriverServiceStandIn({ emit: (event, payload) => context.emit('driverService', event, payload), log: context.log, roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')] }),
   };
   return facilities;
 }

@@ -1,8 +1,83 @@
+import type { BluetoothAdapterStatus } from '@ombrix/platform';
+import type { ActiveDevice } from './model/active_device';
+import type { DeviceStatusModel } from './model/device_status_model';
+
 /**
  * Base of the device events on the event bus. Listening for `DeviceEvent` receives
- * every member of the family.
+ * every member of the family; pages that care about one kind test the exact class.
  */
-export class DeviceEvent {}
+export class DeviceEvent {
+  constructor(
+    readonly message?: string,
+    public device?: ActiveDevice,
+  ) {}
+}
 
-/** A connection is about to change: connect, disconnect or switch of the device. */
+/** Every message the device manager handled, with its raw text and its parsed routing fields. */
+export class DriverServiceEvent extends DeviceEvent {
+  constructor(
+    message: string,
+    readonly subject?: string,
+    readonly replySubject?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A requested Bluetooth connect was confirmed by the service. */
+export class DeviceConnectedEvent extends DeviceEvent {
+  constructor(message: string, device: ActiveDevice) {
+    super(message, device);
+  }
+}
+
+/** A device dropped without being asked to; `device` is set when it was registered. */
+export class DeviceDisConnectedEvent extends DeviceEvent {
+  constructor(message: string, device?: ActiveDevice) {
+    super(message, device);
+  }
+}
+
+/** A connection changed: after every connection status and every network-link connect reply. */
 export class DeviceConnectHasChangeEvent extends DeviceEvent {}
+
+/** A status text of the laser engraver's stream. */
+export class LaserDeviceActionEvent extends DeviceEvent {}
+
+/** The laser engraver dropped without being asked to. */
+export class LaserDeviceConnectHasChangeEvent extends LaserDeviceActionEvent {}
+
+export class DeviceStatusEvent extends DeviceEvent {
+  constructor(
+    message: string,
+    readonly deviceStatus: DeviceStatusModel,
+  ) {
+    super(message);
+  }
+}
+
+/** Every "Event.Dev.Error". */
+export class DeviceConnectErrorEvent extends DeviceEvent {}
+
+/** Every "Event.Dev.ActionResult" except an empty plain result. */
+export class DeviceActionResultEvent extends DeviceEvent {}
+
+/** A firmware version arrived and was stored on its device. */
+export class DeviceFirmwareVersionEvent extends DeviceEvent {}
+
+/** The Bluetooth adapter changed; the message is the status's name. */
+export class BleStatusChangeEvent extends DeviceEvent {
+  constructor(readonly status: BluetoothAdapterStatus) {
+    super(status);
+  }
+}
+
+/** Start (true) and end (false) of the reconnect action. */
+export class BottomSheetDeviceConnectingEvent extends DeviceEvent {
+  constructor(
+    readonly connecting: boolean,
+    readonly name: string | undefined,
+  ) {
+    super();
+  }
+}

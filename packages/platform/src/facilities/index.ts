@@ -1,9 +1,11 @@
 import type { CrashReportingFacility } from './crash_reporting';
+import type { DriverServiceFacility } from './driver_service';
 import type { FilesFacility } from './files';
 import type { PreferencesFacility } from './preferences';
 import type { SqlFacility } from './sql';
 
 export * from './crash_reporting';
+export * from './driver_service';
 export * from './files';
 export * from './preferences';
 export * from './sql';
@@ -17,6 +19,7 @@ export interface FacilityMap {
   files: FilesFacility;
   crashReporting: CrashReportingFacility;
   sql: SqlFacility;
+  driverService: DriverServiceFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -27,4 +30,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   files: ['rootPath', 'readFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'remove'],
   crashReporting: ['init', 'recordError'],
   sql: ['open', 'close', 'execute', 'query', 'batch'],
+  driverService: ['nodeService', 'sendMessage', 'createLaserGcode', 'asyncCreateLaserGcode', 'bleAdapterStatus'],
 };

@@ -1,0 +1,57 @@
+import { MachineType } from '@ombrix/machine_link_base';
+
+/** The machine kinds a scan list may show, in this order. */
+export const supportDeviceTypes: readonly MachineType[] = [
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+  MachineType.painter,
+  MachineType.hotPressing,
+  MachineType.hotPressingKT,
+  MachineType.duv,
+];
+
+/** Machines in firmware-update mode advertise a name ending with "OTA". */
+export function endsWithOta(name: string): boolean {
+  return name.length >= 3 && name.endsWith('OTA');
+}
+
+interface NameRule {
+  readonly test: (name: string) => boolean;
+  readonly type: MachineType;
+}
+
+const starts = (prefix: string) => (name: string) => name.startsWith(prefix);
+const startsAndOta = (prefix: string) => (name: string) => name.startsWith(prefix) && endsWithOta(name);
+const contains = (part: string) => (name: string) => name.includes(part);
+
+/** The typing rules of advertised names, tried in order; the first that matches decides. */
+export const BLE_NAME_RULES: readonly NameRule[] = [
+  { test: starts('RT_'), type: MachineType.cutting },
+  { test: starts('OB_VARNEL_'), type: MachineType.cuttingV2 },
+  { test: starts('OB_Sorvex_'), type: MachineType.cuttingV2 },
+  { test: startsAndOta('OB_TN'), type: MachineType.cuttingV2 },
+  { test: starts('CuttingMachine_'), type: MachineType.cuttingV2 },
+  { test: starts('CM_'), type: MachineType.cuttingV2 },
+  { test: starts('T4_CuttingMachine_'), type: MachineType.cuttingV2TP },
+  { test: starts('T4_'), type: MachineType.cuttingV2TP },
+  { test: starts('OB_ZELNOR_'), type: MachineType.painter },
+  { test: starts('OB_Coravel_'), type: MachineType.painter },
+  { test: startsAndOta('OB_WR'), type: MachineType.painter },
+  { test: starts('PaintingMachine_'), type: MachineType.painter },
+  { test: startsAndOta('PM_'), type: MachineType.painter },
+  { test: starts('OB_CALORIX_'), type: MachineType.hotPressing },
+  { test: starts('OB_HOTPRESS_'), type: MachineType.hotPressing },
+  { test: starts('QN_HOTPRESS_'), type: MachineType.hotPressing },
+  { test: contains('TP'), type: MachineType.cuttingV2TP },
+  { test: contains('TN'), type: MachineType.cuttingV2 },
+  { test: contains('WR'), type: MachineType.painter },
+  { test: contains('KS'), type: MachineType.hotPressing },
+  { test: contains('KT'), type: MachineType.hotPressingKT },
+];
+
+/** The machine kind of an advertised name (case-sensitive); `cutting` when no rule matches. */
+export function machineTypeOfBleName(name: string): MachineType {
+  for (const rule of BLE_NAME_RULES) if (rule.test(name)) return rule.type;
+  return MachineType.cutting;
+}

@@ -1,0 +1,172 @@
+import { NumberText } from '../../utils/number_text';
+import { decodeDriverMessageExact, encodeDriverJson, type JsonMap } from './driver_message_codec';
+import type { ActiveDevice } from './model/active_device';
+
+// The messages the app sends to the driver service, and the messages of the same
+// form that it builds for the links it drives itself. Each builder is a pure
+// function of its arguments and gives compact JSON with the keys in fixed order.
+
+/** The "mid" of messages without a device, of the scan and of the firmware update. */
+export const FIXED_MESSAGE_ID = 'cb1bb252-9463-2bad-7fcd-6baece2bc217';
+
+/** The application's own "command" text of "Ctrl.Action.RunCmd"; the machines act on "gcommand". */
+export const RUN_CMD_COMMAND = 'gcode';
+
+export const DriverSubject = {
+  bleScan: 'Disp.Dev.BleScan',
+  connectBleDevice: 'Disp.Dev.ConnectBleDevice',
+  disconnect: 'Disp.Dev.Disconn',
+  firmwareOta: 'Disp.Firmware.Ota',
+  goHome: 'Ctrl.Action.GoHome',
+  runCmd: 'Ctrl.Action.RunCmd',
+  taskRange: 'Ctrl.Action.TaskRange',
+  upgrade: 'Ctrl.Action.Upgrade',
+  languageSet: 'Ctrl.Language.Set',
+  runSvg: 'Ctrl.Task.RunSvg',
+  pause: 'Ctrl.Task.Pause',
+  unpause: 'Ctrl.Task.Unpause',
+  stop: 'Ctrl.Task.Stop',
+  ready: 'Ctrl.Task.Ready',
+  connectStatus: 'Event.Dev.ConnectStatus',
+  devStatus: 'Event.Dev.DevStatus',
+  devError: 'Event.Dev.Error',
+  actionResult: 'Event.Dev.ActionResult',
+  laserStatus: 'Event.Dev.Laser',
+  appReply: 'Resp.Disp',
+} as const;
+
+/** The reply subjects of the connect replies that the app's own network links build. */
+export const LinkConnectReply = {
+  laser: 'Dev.ConnectLaserDevice',
+  labelPrinter: 'Dev.ConnectLabelPrinterDevice',
+  dtf: 'Dev.ConnectDtfDevice',
+} as const;
+
+export type LinkConnectReplySubject = (typeof LinkConnectReply)[keyof typeof LinkConnectReply];
+
+function envelope(mid: string, subject: string, content: JsonMap): string {
+  return encodeDriverJson({ mid, subject, content });
+}
+
+/** A message to one machine: its id as "mid" and as the content's "device_id". */
+function machineMessage(subject: string, deviceId: string | undefined, content: JsonMap = {}, absentId: '' | null = ''): string {
+  return envelope(deviceId ?? FIXED_MESSAGE_ID, subject, { device_id: deviceId ?? absentId, ...content });
+}
+
+export function buildBleScanMessage(): string {
+  return encodeDriverJson({ clear_connect: 0, mid: FIXED_MESSAGE_ID, subject: DriverSubject.bleScan, content: {} });
+}
+
+/** The BLE name travels as "mid", so the reply's "reply_mid" names the device being connected. */
+export function buildConnectBleMessage(bleName?: string): string {
+  return envelope(bleName ?? FIXED_MESSAGE_ID, DriverSubject.connectBleDevice, { dev_name: bleName ?? '' });
+}
+
+export function buildDisconnectMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.disconnect, deviceId);
+}
+
+export function buildGoHomeMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.goHome, deviceId);
+}
+
+export function buildUpgradeMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.upgrade, deviceId, {}, null);
+}
+
+export interface TaskRangeRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function point(x: number, y: number): string {
+  return `X${NumberText.ofFixed(x, 2)}Y${NumberText.ofFixed(y, 2)}`;
+}
+
+export function buildTaskRangeMessage(deviceId: string | undefined, rect: TaskRangeRect): string {
+  return machineMessage(DriverSubject.taskRange, deviceId, { point1: point(rect.left, rect.top), point2: point(rect.right, rect.bottom) });
+}
+
+export function buildLanguageMessage(deviceId: string | undefined, language: number): string {
+  return machineMessage(DriverSubject.languageSet, deviceId, { language });
+}
+
+export function buildRunCmdMessage(command: string, deviceId?: string): string {
+  return envelope(deviceId ?? FIXED_MESSAGE_ID, DriverSubject.runCmd, {
+    device_type: '2',
+    auto_connect: '1',
+    device_id: deviceId ?? '',
+    command: RUN_CMD_COMMAND,
+    gcommand: command,
+  });
+}
+
+/** "Ctrl.Task.Ready": the next job of the device may start. */
+export function buildTaskReadyMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.ready, deviceId);
+}
+
+export type TaskControlSubject = typeof DriverSubject.pause | typeof DriverSubject.unpause | typeof DriverSubject.stop;
+
+/**
+ * Pause, resume and stop carry the job's whole "Ctrl.Task.RunSvg" message with only
+ * "subject" replaced: "mid", content, key order and numbers stay as they were.
+ */
+export function buildTaskControlMessage(runSvgMessage: string, subject: TaskControlSubject): string {
+  const message = decodeDriverMessageExact(runSvgMessage);
+  message['subject'] = subject;
+  return encodeDriverJson(message);
+}
+
+/** The number a heat press knows a language code by; none for the other codes. */
+export function heatPressLanguageOf(code: string): number | undefined {
+  switch (code) {
+    case 'zh':
+    case 'zh_CN':
+      return 0;
+    case 'en':
+    case 'en_US':
+      return 1;
+    case 'de':
+    case 'de_CH':
+      return 2;
+    case 'fr':
+    case 'fr_BE':
+      return 3;
+    case 'es':
+    case 'es_MX':
+    case 'es_ES':
+      return 4;
+    case 'it':
+    case 'it_IT':
+      return 5;
+    case 'ko':
+    case 'ko_KR':
+      return 6;
+    default:
+      return undefined;
+  }
+}
+
+/** The drop of a link the app drives itself, fed to the dispatcher like a service message. */
+export function buildDisconnectionStatusMessage(deviceId: string, nowMs: number = Date.now()): string {
+  return envelope(String(nowMs), DriverSubject.connectStatus, { connect_status: 'DisConnection', device_id: deviceId });
+}
+
+/** The connect reply that a laser, label-printer or DTF link builds for itself. */
+export function buildLinkConnectReplyMessage(replyMid: string, replySubject: LinkConnectReplySubject, device: ActiveDevice, nowMs: number = Date.now()): string {
+  return encodeDriverJson({
+    mid: String(nowMs),
+    subject: DriverSubject.appReply,
+    reply_mid: replyMid,
+    reply_subject: replySubject,
+    content: { code: 0, data: { active_device: [device.toJson()] }, message: null },
+  });
+}
+
+/** A status frame of the engraver's stream, or "heartbeat:1"; this message has no "mid" and no "subject". */
+export function buildLaserStatusMessage(text: string): string {
+  return encodeDriverJson({ type: DriverSubject.laserStatus, content: text });
+}

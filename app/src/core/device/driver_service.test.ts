@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { DriverServiceFacility, FacilityEventSource } from '@ombrix/platform';
+import { DriverServiceBindings } from '../../../../packages/driver_service_bindings/src/driver_service_bindings';
+import { DriverService } from './driver_service';
+
+function service(overrides: Partial<DriverServiceFacility> = {}) {
+  const calls: string[] = [];
+  let push: ((payload: unknown) => void) | undefined;
+  const events: FacilityEventSource = {
+    onEvent: (_f, event, listener) => {
+      if (event === 'message') push = listener;
+      return () => (push = undefined);
+    },
+  };
+  const functions: DriverServiceFacility = {
+    nodeService: async () => 1,
+    sendMessage: async (_h, text) => {
+      calls.push(text);
+      return { result: 3, replies: [`inline:${text}`] };
+    },
+    createLaserGcode: async () => 1,
+    asyncCreateLaserGcode: async () => 2,
+    bleAdapterStatus: async () => 'ready',
+    ...overrides,
+  };
+  const front = new DriverService(new DriverServiceBindings(() => ({ functions, events })));
+  const handled: string[] = [];
+  front.messageHandler = (text) => handled.push(text);
+  return { front, calls, handled, push: (p: unknown) => push?.(p) };
+}
+
+describe('DriverService', () => {
+  it('sends nothing and gives 0 before the service is started', async () => {
+    const { front, calls } = service();
+    expect(await front.sendCommand('x')).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('dispatches a text answered during a send before the send returns, and a later text after it', async () => {
+    const { front, handled, push } = service();
+    await front.start('/d', '/d');
+    front.receiveDriverMessage();
+    const result = await front.sendCommand('m');
+    expect([result, ...handled]).toEqual([3, 'inline:m']);
+    push('later');
+    expect(handled).toEqual(['inline:m', 'later']);
+  });
+
+  it('starts the service once however often it is asked', async () => {
+    let starts = 0;
+    const { front } = service({ nodeService: async () => ++starts });
+    await Promise.all([front.start('/d', '/d'), front.start('/d', '/d')]);
+    expect([starts, front.serviceHandle?.address]).toEqual([1, 1]);
+  });
+
+  it('gives true for a G-code conversion exactly when the service reports 1', async () => {
+    const { front } = service();
+    expect(await front.createLaserGcode('/a', '/b')).toBe(false);
+    expect(await front.createLaserGcodeSync('/a', '/b')).toBe(true);
+  });
+});

@@ -1,0 +1,185 @@
+import {
+  Device,
+  DTFPrinterMachine,
+  LabelPrinterMachine,
+  LaserMachine,
+  MachineLinkLog,
+  machineTypeOfModel,
+  machineTypeText,
+  MalformedDeviceDescriptionError,
+  parseMachineModel,
+  type MachineModel,
+  type MachineType,
+} from '@ombrix/machine_link_base';
+import { logError } from '../../../foundation/logger/log';
+import { LogRedactor } from '../../../foundation/logger/log_redactor';
+import type { JsonMap } from '../driver_message_codec';
+import { DeviceRecordError, JsonReader } from './json_reader';
+
+// The machine-model parser logs through the app's logger.
+MachineLinkLog.use({ error: (tag, message) => logError(tag, message) });
+
+/** How a machine is linked: over Bluetooth LE or over USB. */
+export enum ConnectMode {
+  bluetooth = 'bluetooth',
+  usb = 'usb',
+}
+
+/** The link form of a device ("conn_type"). */
+export type ConnType = { readonly form: 'ble'; readonly address: string; readonly bleName: string } | { readonly form: 'usb' };
+
+export interface ActiveDeviceOptions {
+  bleName?: string;
+  connKey?: string;
+  connSecret?: unknown;
+  connType?: ConnType;
+  detectSign?: boolean;
+  deviceId?: string;
+  model?: MachineModel;
+  productBleaddr?: string;
+  productFv?: string;
+  productName?: string;
+  productSn: string;
+}
+
+function readConnType(reader: JsonReader): ConnType | undefined {
+  const conn = reader.object('conn_type');
+  if (!conn) return undefined;
+  if (conn.has('UsbSP')) {
+    const items = conn.list('UsbSP')!;
+    if (items.length < 2) return undefined;
+    const usb = JsonReader.of(items[1], `${conn.where}.UsbSP[1]`);
+    usb.text('manufacturer');
+    usb.int('pid');
+    usb.text('product');
+    usb.text('serial_number');
+    usb.int('vid');
+    return { form: 'usb' };
+  }
+  const items = conn.raw('BleSSP');
+  if (!Array.isArray(items) || items.length < 2) return undefined;
+  const ble = items[1] as unknown;
+  if (ble === null || typeof ble !== 'object' || Array.isArray(ble)) return undefined;
+  const { address, blename } = ble as Record<string, unknown>;
+  if (typeof address !== 'string' || typeof blename !== 'string') return undefined;
+  return { form: 'ble', address, bleName: blename };
+}
+
+function modelJson(model: MachineModel | undefined): JsonMap | null {
+  if (!model) return null;
+  const members = { mainctrl: model.mainctrl ?? null, name: model.name ?? null, ver: model.ver ?? null };
+  if (model instanceof LaserMachine) return { LaserMachine: members };
+  if (model instanceof LabelPrinterMachine) return { LabelPrinterMachine: members };
+  if (model instanceof DTFPrinterMachine) return { DTFPrinterMachine: members };
+  return {};
+}
+
+/**
+ * A machine that the driver service or a network link reports as connected. Its
+ * link key and secret are kept for the link's own use: they are never part of the
+ * record's text form, and reading a record registers them with the log redactor.
+ */
+export class ActiveDevice extends Device {
+  bleName: string | undefined;
+  connKey: string | undefined;
+  connSecret: unknown;
+  connType: ConnType | undefined;
+  detectSign: boolean | undefined;
+  deviceId: string | undefined;
+  productBleaddr: string | undefined;
+  productFv: string | undefined;
+  productName: string | undefined;
+  productSn: string;
+
+  constructor(serial: string, machineType: MachineType, options: ActiveDeviceOptions) {
+    super(serial, machineType, { model: options.model });
+    this.bleName = options.bleName;
+    this.connKey = options.connKey;
+    this.connSecret = options.connSecret;
+    this.connType = options.connType;
+    this.detectSign = options.detectSign;
+    this.deviceId = options.deviceId;
+    this.productBleaddr = options.productBleaddr;
+    this.productFv = options.productFv;
+    this.productName = options.productName;
+    this.productSn = options.productSn;
+  }
+
+  /** Reads a device object; fails with `DeviceRecordError` when a member has the wrong type or "product_sn" is missing. */
+  static fromJson(value: unknown, where = 'device'): ActiveDevice {
+    const reader = JsonReader.of(value, where);
+    const productSn = reader.text('product_sn');
+    if (productSn === undefined) throw new DeviceRecordError(`${where}: "product_sn" is missing`);
+    const connKey = reader.text('conn_key');
+    const connSecret = reader.raw('conn_secret');
+    LogRedactor.registerSecret(connKey);
+    if (typeof connSecret === 'string') LogRedactor.registerSecret(connSecret);
+    let model: MachineModel | undefined;
+    if (reader.has('device_type')) {
+      try {
+        model = parseMachineModel(reader.map);
+      } catch (error) {
+        if (error instanceof MalformedDeviceDescriptionError) throw new DeviceRecordError(`${where}: ${error.message}`);
+        throw error;
+      }
+    }
+    return new ActiveDevice(productSn, machineTypeOfModel(model), {
+      bleName: reader.text('ble_name'),
+      connKey,
+      connSecret: connSecret ?? undefined,
+      connType: readConnType(reader),
+      detectSign: reader.flag('detect_sign'),
+      deviceId: reader.text('device_id'),
+      model,
+      productBleaddr: reader.text('product_bleaddr'),
+      productFv: reader.text('product_fv'),
+      productName: reader.text('product_name'),
+      productSn,
+    });
+  }
+
+  /** Bluetooth when the link form is the BLE form, else USB. */
+  get connectMode(): ConnectMode {
+    return this.connType?.form === 'ble' ? ConnectMode.bluetooth : ConnectMode.usb;
+  }
+
+  /**
+   * The device object as the app's own network links write it, keys in their fixed
+   * order. The link form is written in its BLE form; this system writes no USB device.
+   */
+  toJson(): JsonMap {
+    const conn = this.connType;
+    return {
+      ble_name: this.bleName ?? null,
+      conn_key: this.connKey ?? null,
+      conn_secret: this.connSecret ?? null,
+      conn_type: conn?.form === 'ble' ? { BleSSP: [conn.bleName, { address: conn.address, blename: conn.bleName }] } : null,
+      detect_sign: this.detectSign ?? null,
+      device_id: this.deviceId ?? null,
+      device_type: modelJson(this.model),
+      product_bleaddr: this.productBleaddr ?? null,
+      product_fv: this.productFv ?? null,
+      product_name: this.productName ?? null,
+      product_sn: this.productSn,
+    };
+  }
+
+  override toString(): string {
+    return (
+      `ActiveDevice(bleName: ${this.bleName ?? 'null'}, deviceId: ${this.deviceId ?? 'null'}, ` +
+      `productName: ${this.productName ?? 'null'}, productSn: ${this.productSn}, productFv: ${this.productFv ?? 'null'}, ` +
+      `machineType: ${machineTypeText(this.machineType)})`
+    );
+  }
+}
+
+/**
+ * The firmware version of a device: the "product_fv" of the active device under the
+ * same id when there is one, else the device's own, without line breaks, trimmed and
+ * lower-cased; none unless it begins with "v" and a digit.
+ */
+export function firmwareVersionOf(device: ActiveDevice, activeDeviceById: ReadonlyMap<string, ActiveDevice>): string | undefined {
+  const source = (device.deviceId !== undefined ? activeDeviceById.get(device.deviceId) : undefined) ?? device;
+  const version = (source.productFv ?? '').replace(/[\r\n]/g, '').trim().toLowerCase();
+  return /^v[0-9]/.test(version) ? version : undefined;
+}

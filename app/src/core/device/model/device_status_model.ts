@@ -1,0 +1,146 @@
+import type { JsonMap } from '../driver_message_codec';
+import { JsonReader } from './json_reader';
+
+type Kind = 'real' | 'int' | 'flag' | 'text';
+
+function readAll<K extends string>(reader: JsonReader, keys: Record<K, Kind>): Record<K, unknown> {
+  const out = {} as Record<K, unknown>;
+  for (const key of Object.keys(keys) as K[]) {
+    const kind = keys[key];
+    out[key] = kind === 'real' ? reader.real(key) : kind === 'int' ? reader.int(key) : kind === 'flag' ? reader.flag(key) : reader.text(key);
+  }
+  return out;
+}
+
+const CUTTING_AND_PAINTING_KEYS = {
+  axis_x: 'real',
+  axis_y: 'real',
+  axis_z: 'real',
+  pan_a: 'real',
+  pan_b: 'real',
+  button_val: 'int',
+  seek_status: 'int',
+  sensor_seek: 'int',
+  work_status: 'int',
+  button_paper: 'flag',
+  button_pause: 'flag',
+  button_power: 'flag',
+  button_start: 'flag',
+  exist_mate: 'flag',
+  flow_ctrl: 'flag',
+  sensor_mate: 'flag',
+  sensor_pan_a: 'flag',
+  sensor_pan_b: 'flag',
+  sensor_x_limit: 'flag',
+  sn: 'text',
+  ver: 'text',
+} as const satisfies Record<string, Kind>;
+
+const HEATPRESS_KEYS = {
+  button_heatpress: 'flag',
+  button_home: 'flag',
+  button_power: 'flag',
+  current_temp: 'real',
+  down_limit: 'int',
+  error_message: 'int',
+  heat_status: 'int',
+  panel_limit: 'int',
+  wifi_status: 'int',
+  product_fv: 'text',
+} as const satisfies Record<string, Kind>;
+
+type Fields<T extends Record<string, Kind>> = {
+  readonly [K in keyof T]?: T[K] extends 'real' | 'int' ? number : T[K] extends 'flag' ? boolean : string;
+};
+
+/** Status of a cutting or painting machine: positions, buttons, sensors. */
+export class CuttingAndPaintingDevStatus {
+  private constructor(
+    readonly fields: Fields<typeof CUTTING_AND_PAINTING_KEYS>,
+    private readonly asRead: JsonMap,
+  ) {}
+
+  static fromJson(reader: JsonReader): CuttingAndPaintingDevStatus {
+    return new CuttingAndPaintingDevStatus(readAll(reader, CUTTING_AND_PAINTING_KEYS) as Fields<typeof CUTTING_AND_PAINTING_KEYS>, reader.map);
+  }
+
+  toJson(): JsonMap {
+    return { ...this.asRead };
+  }
+}
+
+/** Status of a heat press: temperature, limits, buttons. */
+export class HeatpressDevStatus {
+  private constructor(
+    readonly fields: Fields<typeof HEATPRESS_KEYS>,
+    private readonly asRead: JsonMap,
+  ) {}
+
+  static fromJson(reader: JsonReader): HeatpressDevStatus {
+    return new HeatpressDevStatus(readAll(reader, HEATPRESS_KEYS) as Fields<typeof HEATPRESS_KEYS>, reader.map);
+  }
+
+  toJson(): JsonMap {
+    return { ...this.asRead };
+  }
+}
+
+export class DeviceStatusData {
+  constructor(
+    readonly cuttingAndPaintingDevStatus: CuttingAndPaintingDevStatus | undefined,
+    readonly heatpressDevStatus: HeatpressDevStatus | undefined,
+  ) {}
+
+  static fromJson(reader: JsonReader): DeviceStatusData {
+    const cutting = reader.object('CuttingAndPaintingDevStatus');
+    const heatpress = reader.object('HeatpressDevStatus');
+    return new DeviceStatusData(cutting && CuttingAndPaintingDevStatus.fromJson(cutting), heatpress && HeatpressDevStatus.fromJson(heatpress));
+  }
+}
+
+export class DeviceStatusContent {
+  constructor(
+    readonly status: DeviceStatusData | undefined,
+    readonly deviceId: string | undefined,
+  ) {}
+}
+
+/** "Event.Dev.DevStatus": the last status of a machine. */
+export class DeviceStatusModel {
+  constructor(
+    readonly mid: string | undefined,
+    readonly subject: string | undefined,
+    readonly content: DeviceStatusContent | undefined,
+  ) {}
+
+  static fromJson(value: unknown): DeviceStatusModel {
+    const reader = JsonReader.of(value, 'device status');
+    const content = reader.object('content');
+    let parsed: DeviceStatusContent | undefined;
+    if (content) {
+      const status = content.object('status');
+      parsed = new DeviceStatusContent(status && DeviceStatusData.fromJson(status), content.text('device_id'));
+    }
+    return new DeviceStatusModel(reader.text('mid'), reader.text('subject'), parsed);
+  }
+
+  /** Written form used outside messages. */
+  toJson(): JsonMap {
+    const status = this.content?.status;
+    return {
+      mid: this.mid ?? null,
+      subject: this.subject ?? null,
+      content: this.content
+        ? {
+            deviceId: this.content.deviceId ?? null,
+            status: status
+              ? {
+                  cuttingAndPaintingDevStatus: status.cuttingAndPaintingDevStatus?.toJson() ?? null,
+                  heatpressDevStatus: status.heatpressDevStatus?.toJson() ?? null,
+                }
+              : null,
+          }
+        : null,
+    };
+  }
+}

@@ -1,0 +1,98 @@
+import { isLosslessNumber } from 'lossless-json';
+import { encodeDriverJson, isJsonMap, type JsonMap } from '../driver_message_codec';
+
+/** A device record whose JSON does not have the types it is read with; the message holding it is dropped. */
+export class DeviceRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeviceRecordError';
+  }
+}
+
+function typeName(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (isLosslessNumber(value)) return 'a number';
+  return value === null ? 'null' : `a ${typeof value}`;
+}
+
+function wrong(where: string, key: string, expected: string, value: unknown): DeviceRecordError {
+  return new DeviceRecordError(`${where}: "${key}" should be ${expected}, is ${typeName(value)}`);
+}
+
+/**
+ * Reads the members of one decoded JSON object by the common rules of the device
+ * records: a missing or null member is none; a present one must have the stated
+ * type, or the read fails with `DeviceRecordError`.
+ */
+export class JsonReader {
+  constructor(
+    readonly map: JsonMap,
+    readonly where: string,
+  ) {}
+
+  static of(value: unknown, where: string): JsonReader {
+    if (!isJsonMap(value)) throw new DeviceRecordError(`${where} is not an object`);
+    return new JsonReader(value, where);
+  }
+
+  has(key: string): boolean {
+    const value = this.map[key];
+    return value !== undefined && value !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.map[key];
+  }
+
+  text(key: string): string | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw wrong(this.where, key, 'text', value);
+    return value;
+  }
+
+  /** A whole number that a double holds exactly. */
+  int(key: string): number | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrong(this.where, key, 'a whole number', value);
+    return value;
+  }
+
+  real(key: string): number | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'number') return value;
+    if (isLosslessNumber(value)) return Number(value.toString());
+    throw wrong(this.where, key, 'a number', value);
+  }
+
+  flag(key: string): boolean | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') throw wrong(this.where, key, 'a flag', value);
+    return value;
+  }
+
+  object(key: string): JsonReader | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonMap(value)) throw wrong(this.where, key, 'an object', value);
+    return new JsonReader(value, `${this.where}.${key}`);
+  }
+
+  list(key: string): unknown[] | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) throw wrong(this.where, key, 'a list', value);
+    return value;
+  }
+}
+
+/** The text form of any JSON value: texts as they are, null as "null", others as compact JSON. */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
+  return encodeDriverJson(value);
+}

@@ -1,0 +1,89 @@
+import { NumberText } from '../../../../utils/number_text';
+import type { MachineTask } from './machine_task';
+import { CustomCuttingArgs, CustomCuttingV2Args, readNumberText, StandCuttingArgs, StandCuttingV2Args, type RunnerArgs } from './runner_args';
+import type { TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize, TaskMaterialTool } from './task_materials';
+
+/** Points per inch as the output pages compute them (not exactly 72). */
+export const POINTS_PER_INCH = 71.99999999999902;
+
+const DEFAULT_SIDE_INCHES = 12;
+const MM_PER_INCH = 25.4;
+
+/** An item of the parameter panels: one job with what was chosen for it. */
+export interface CuttingOutputItem {
+  task: MachineTask;
+  brand?: TaskBrand;
+  tool?: TaskMaterialTool;
+  material?: TaskMaterial;
+  materialSize?: TaskMaterialSize;
+  calibrationMaterial?: TaskCalibrationMaterial;
+}
+
+function numberText(value: number | undefined): string {
+  if (value === undefined) return '';
+  return Number.isInteger(value) ? NumberText.ofInt(value) : NumberText.ofDouble(value);
+}
+
+/** The work area in points from an inch size "width*height"; 12 by 12 when it is not two numbers. */
+export function taskDimensions(inchSize: string | undefined): [number, number] {
+  const parts = (inchSize ?? '').split('*');
+  const sides = parts.length === 2 ? parts.map(readNumberText) : [];
+  const [width, height] = sides.length === 2 && sides.every((s) => s !== undefined) ? (sides as number[]) : [DEFAULT_SIDE_INCHES, DEFAULT_SIDE_INCHES];
+  const twoDecimals = (inches: number) => Number(inches.toFixed(2));
+  return [twoDecimals(width) * POINTS_PER_INCH, twoDecimals(height) * POINTS_PER_INCH];
+}
+
+interface ChosenValues {
+  custom: boolean;
+  speed: string;
+  pressure: string;
+  repeat: string;
+}
+
+/** Custom parameters unless the parameter mode is 0; standard ones repeat once. */
+function chosenValues(material: TaskMaterial): ChosenValues {
+  if (material.parameterMode !== 0) {
+    const params = material.cuttingParam ?? {};
+    return { custom: true, speed: numberText(params.speedDefault), pressure: numberText(params.pressDefault), repeat: numberText(params.cuttingNumber) };
+  }
+  return { custom: false, speed: numberText(material.speed), pressure: numberText(material.pressure), repeat: '1' };
+}
+
+/** First-generation cutting and drawing: the item's job gets its arguments. Without a material nothing changes. */
+export function buildCuttingArgsV1(item: CuttingOutputItem): RunnerArgs | undefined {
+  const material = item.material;
+  if (!material) return undefined;
+  const values = chosenValues(material);
+  const dimensions = taskDimensions(item.materialSize?.inchSize);
+  const args = values.custom
+    ? new CustomCuttingArgs(values.speed, values.pressure, values.repeat, dimensions)
+    : new StandCuttingArgs(values.speed, values.pressure, dimensions);
+  item.task.runnerArgs = args;
+  return args;
+}
+
+function buildV2(item: CuttingOutputItem, thickness: string, dirReverse: string | undefined): RunnerArgs | undefined {
+  const material = item.material;
+  if (!material) return undefined;
+  const values = chosenValues(material);
+  const dimensions = taskDimensions(item.materialSize?.inchSize);
+  const options = { thickness, tool: item.tool?.code, dirReverse };
+  const args = values.custom
+    ? new CustomCuttingV2Args(values.speed, values.pressure, values.repeat, material.category, dimensions, material.progressive, options)
+    : new StandCuttingV2Args(values.speed, values.pressure, material.category, dimensions, material.progressive, options);
+  item.task.runnerArgs = args;
+  return args;
+}
+
+/** Second-generation cutting: thickness in millimetres with two decimals, and the reverse-direction flag. */
+export function buildCuttingArgsV2(item: CuttingOutputItem): RunnerArgs | undefined {
+  const inches = item.material?.thickness ?? 0;
+  return buildV2(item, NumberText.ofFixed(inches * MM_PER_INCH, 2), item.material?.isReverse ? '1' : '0');
+}
+
+export const CuttingArgs = {
+  /** Second-generation drawing, scratching and stamping: the thickness as its decimal text, no direction flag. */
+  fromOutputModel(item: CuttingOutputItem): RunnerArgs | undefined {
+    return buildV2(item, NumberText.ofDouble(item.material?.thickness ?? 0), undefined);
+  },
+};

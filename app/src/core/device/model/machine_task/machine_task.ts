@@ -1,0 +1,110 @@
+import { Uuid } from '../../../../utils/uuid';
+import type { Color } from '../../../graphic/common/color';
+import type { LayerData } from '../../../graphic/layer/layer_data';
+import type { RunnerArgs } from './runner_args';
+import type { MachineOriginOffset, TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize } from './task_materials';
+
+/** The states a job moves through on the task page, stored by value in `taskState`. */
+export const CutTaskStatus = {
+  unknown: -1,
+  ready: 0,
+  processing: 1,
+  finish: 2,
+  pause: 3,
+  restart: 4,
+  delete: 5,
+  allDelete: 6,
+} as const;
+
+export type CutTaskStatusValue = (typeof CutTaskStatus)[keyof typeof CutTaskStatus];
+
+/** The optional values every job kind is made with. */
+export interface MachineTaskInit {
+  layerData?: LayerData;
+  name?: string;
+  taskState?: number;
+  tasks?: MachineTask[];
+}
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(text).join(', ')}]`;
+  return String(value);
+}
+
+/**
+ * One run of a machine: the layers to produce, the machine they are meant for, the
+ * settings it runs with and the state the task page moves it through. The jobs of
+ * one make action share `buildId`; every job, copies included, has its own `id`.
+ */
+export abstract class MachineTask {
+  buildId: string;
+  id: string;
+  name: string | undefined;
+  deviceId: string | undefined;
+  runnerArgs: RunnerArgs | undefined;
+  layerData: LayerData | undefined;
+  outputMode: string | undefined;
+  /** Run progress from 0 to 1. */
+  progress = 0;
+  color: Color | undefined;
+  originOffset: MachineOriginOffset | undefined;
+  taskState: number;
+  tasks: MachineTask[] | undefined;
+  estimatedTime: number | undefined;
+  paintingDistance: number | undefined;
+  scaleInkDrawLen: number | undefined;
+  isCheckInk: boolean | undefined;
+  isMirror: boolean | undefined;
+  brand: TaskBrand | undefined;
+  materialInfo: TaskMaterial | undefined;
+  materialSize: TaskMaterialSize | undefined;
+  recoveryTime: unknown;
+  calibrationMaterial: TaskCalibrationMaterial | undefined;
+
+  protected constructor(buildId: string, color: Color | undefined, deviceId: string | undefined, init: MachineTaskInit = {}) {
+    this.buildId = buildId;
+    this.color = color;
+    this.deviceId = deviceId;
+    this.layerData = init.layerData;
+    this.name = init.name;
+    this.taskState = init.taskState ?? CutTaskStatus.ready;
+    this.tasks = init.tasks;
+    this.id = Uuid.v4();
+  }
+
+  /** A new job of the same kind with a new id (see `copyInit`). */
+  abstract copyTask(): MachineTask;
+
+  /**
+   * What every copy is made with: the same name and state, a deep copy of the
+   * layers, and copies of the sub-jobs in a list of its own, so that running or
+   * editing the copy never changes its source.
+   */
+  protected copyInit(): MachineTaskInit {
+    return {
+      layerData: this.layerData?.copy({ reserveId: true }),
+      name: this.name,
+      taskState: this.taskState,
+      tasks: this.tasks?.map((task) => task.copyTask()),
+    };
+  }
+
+  /** Copies the material fields most kinds share (the same objects). */
+  protected copyMaterialsInto(copy: MachineTask): void {
+    copy.brand = this.brand;
+    copy.isMirror = this.isMirror;
+    copy.materialInfo = this.materialInfo;
+    copy.materialSize = this.materialSize;
+    copy.runnerArgs = this.runnerArgs;
+  }
+
+  toString(): string {
+    return (
+      `MachineTask(buildId: ${this.buildId}, name: ${text(this.name)}, taskState: ${this.taskState}, ` +
+      `layerData: ${text(this.layerData)}, color: ${text(this.color)}, deviceId: ${text(this.deviceId)}, ` +
+      `tasks: ${text(this.tasks)}, runnerArgs: ${text(this.runnerArgs)}, materialInfo: ${text(this.materialInfo)}, ` +
+      `isMirror: ${text(this.isMirror)})`
+    );
+  }
+}

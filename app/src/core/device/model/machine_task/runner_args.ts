@@ -1,0 +1,169 @@
+import { NumberText } from '../../../../utils/number_text';
+import { encodeDriverJson } from '../../driver_message_codec';
+
+/** A speed, pressure or thickness text that does not read as a number. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal number text, surrounding blanks allowed; none otherwise. */
+export function readNumberText(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function requireNumber(text: string, what: string): number {
+  const value = readNumberText(text);
+  if (value === undefined) throw new FormatError(`${what} is not a number: "${text}"`);
+  return value;
+}
+
+/** Rounded to a whole number, halves away from zero, written without decimals. */
+function wholeText(value: number): string {
+  return NumberText.ofFixed(value, 0).replace(/^-0$/, '0');
+}
+
+/** The lowest thickness a machine is sent: a negative thickness would drive the tool into the mat. */
+const MIN_THICKNESS = 0;
+const MAX_CUSTOM_THICKNESS = 2;
+const MAX_CUSTOM_PRESSURE = 9500;
+
+/** A thickness text of a standard run: as given, unless it reads as a number below zero. */
+function nonNegativeThicknessText(text: string | undefined): string | undefined {
+  const value = readNumberText(text);
+  return value !== undefined && value < MIN_THICKNESS ? NumberText.ofFixed(MIN_THICKNESS, 2) : text;
+}
+
+/** The machine settings of a run; all texts, as the job message sends them. */
+export abstract class RunnerArgs {
+  speed: string | undefined;
+  pressure: string | undefined;
+  repeat: string | undefined;
+  thickness: string | undefined;
+  progressive: string | undefined;
+  dirReverse: string | undefined;
+  tool: string | undefined;
+  category: string | undefined;
+  tolerance: string | undefined;
+  /** Width and height of the work area, in points. */
+  dimensions: readonly [number, number] | undefined;
+
+  /** The map form: exactly these names, in this order. */
+  toMap(): Record<string, unknown> {
+    return {
+      speed: this.speed ?? null,
+      pressure: this.pressure ?? null,
+      repeat: this.repeat ?? null,
+      thickness: this.thickness ?? null,
+      progressive: this.progressive ?? null,
+      dirReverse: this.dirReverse ?? null,
+      tool: this.tool ?? null,
+      category: this.category ?? null,
+      tolerance: this.tolerance ?? null,
+      dimensions: this.dimensions ? [...this.dimensions] : null,
+    };
+  }
+
+  toString(): string {
+    return `${this.constructor.name}${encodeDriverJson(this.toMap())}`;
+  }
+}
+
+/** First-generation cutter, standard parameters. */
+export class StandCuttingArgs extends RunnerArgs {
+  constructor(speed: string, pressure: string, dimensions: readonly [number, number]) {
+    super();
+    requireNumber(speed, 'speed');
+    this.speed = speed;
+    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
+    this.repeat = '1';
+    this.dimensions = dimensions;
+  }
+}
+
+/** First-generation cutter, the material's cutting parameters. */
+export class CustomCuttingArgs extends RunnerArgs {
+  constructor(speed: string, pressure: string, repeat: string, dimensions: readonly [number, number]) {
+    super();
+    requireNumber(speed, 'speed');
+    this.speed = speed;
+    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
+    this.repeat = repeat;
+    this.dimensions = dimensions;
+  }
+}
+
+export interface CuttingV2Options {
+  thickness?: string;
+  tool?: string;
+  dirReverse?: string;
+}
+
+/** Second-generation processes, standard parameters. */
+export class StandCuttingV2Args extends RunnerArgs {
+  constructor(
+    speed: string,
+    pressure: string,
+    category: string | undefined,
+    dimensions: readonly [number, number],
+    progressive: string | undefined,
+    options: CuttingV2Options = {},
+  ) {
+    super();
+    requireNumber(speed, 'speed');
+    this.speed = speed;
+    this.pressure = wholeText(requireNumber(pressure, 'pressure'));
+    this.repeat = '1';
+    this.category = category;
+    this.dimensions = dimensions;
+    this.progressive = progressive;
+    this.thickness = nonNegativeThicknessText(options.thickness);
+    this.tool = options.tool;
+    this.dirReverse = options.dirReverse;
+  }
+}
+
+/** Second-generation processes, the material's cutting parameters; also every restored job. */
+export class CustomCuttingV2Args extends RunnerArgs {
+  constructor(
+    speed: string,
+    pressure: string,
+    repeat: string,
+    category: string | undefined,
+    dimensions: readonly [number, number],
+    progressive?: string,
+    options: CuttingV2Options = {},
+  ) {
+    super();
+    requireNumber(speed, 'speed');
+    this.speed = speed;
+    const pressureText = wholeText(requireNumber(pressure, 'pressure'));
+    this.pressure = Number(pressureText) > MAX_CUSTOM_PRESSURE ? String(MAX_CUSTOM_PRESSURE) : pressureText;
+    this.repeat = repeat;
+    this.category = category;
+    this.dimensions = dimensions;
+    this.progressive = progressive;
+    const thickness = readNumberText(options.thickness ?? '0.0') ?? 0;
+    this.thickness = NumberText.ofFixed(Math.min(Math.max(thickness, MIN_THICKNESS), MAX_CUSTOM_THICKNESS), 2);
+    this.tool = options.tool;
+    this.dirReverse = options.dirReverse;
+  }
+}
+
+/** Stick-figure painting. */
+export class StandPaintingArgs extends RunnerArgs {
+  constructor(speed: string, pressure: string, repeat: string, thickness: string | undefined, dimensions: readonly [number, number]) {
+    super();
+    this.speed = speed;
+    this.pressure = pressure;
+    this.repeat = repeat;
+    this.thickness = nonNegativeThicknessText(thickness);
+    this.dimensions = dimensions;
+  }
+}

@@ -1,0 +1,52 @@
+// What the job records and the argument builders read of the output materials.
+// The material catalogue's own records satisfy these shapes.
+
+export interface TaskBrand {
+  readonly id?: string | number;
+  readonly brandName?: string;
+}
+
+/** The cutting-parameter set of a material. */
+export interface CuttingParamSet {
+  readonly pressDefault?: number;
+  readonly pressMax?: number;
+  readonly pressMin?: number;
+  readonly speedDefault?: number;
+  readonly speedMax?: number;
+  readonly speedMin?: number;
+  readonly cuttingNumber?: number;
+}
+
+export interface TaskMaterial {
+  /** 0 chooses the standard arguments, any other value the material's own parameters. */
+  readonly parameterMode: number;
+  /** Current speed, pressure and pass count. */
+  readonly speed?: number;
+  readonly pressure?: number;
+  readonly passCount?: number;
+  readonly cuttingParam?: CuttingParamSet;
+  /** Thickness in inches (second-generation materials). */
+  readonly thickness?: number;
+  readonly progressive?: string;
+  /** Cut in the reverse direction. */
+  readonly isReverse?: boolean;
+  readonly category?: string;
+}
+
+export interface TaskMaterialSize {
+  /** Width "*" height in inches. */
+  readonly inchSize?: string;
+}
+
+export interface TaskCalibrationMaterial {
+  readonly id?: string | number;
+  readonly name?: string;
+}
+
+export interface TaskMaterialTool {
+  /** The code that runner arguments carry as `tool`. */
+  readonly code?: string;
+}
+
+/** The five registration offsets found by the mark seek of a print-then-cut job. */
+export type MachineOriginOffset = readonly [number, number, number, number, number];

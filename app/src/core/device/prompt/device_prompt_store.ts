@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { DevicePrompts } from './device_prompts';
+
+export const TOAST_DEFAULT_MS = 2000;
+export const DISCONNECTED_OVERLAY_MS = 5000;
+
+export interface ToastState {
+  readonly text: string;
+  readonly kind: 'info' | 'success' | 'error';
+}
+
+interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The state of the device prompts, shown by `DevicePromptLayer`: one toast, one
+ * device error dialog, one disconnected banner and one loading indicator at a time.
+ */
+export class DevicePromptStore implements DevicePrompts {
+  private static _instance: DevicePromptStore | undefined;
+
+  static get instance(): DevicePromptStore {
+    return (DevicePromptStore._instance ??= new DevicePromptStore());
+  }
+
+  toast: ToastState | undefined = undefined;
+  errorDialog: string | undefined = undefined;
+  overlayReconnect: (() => void) | undefined = undefined;
+  loading: string | undefined = undefined;
+  private toastTimer: unknown;
+  private overlayTimer: unknown;
+  private closeDialog: (() => void) | undefined;
+
+  constructor(private readonly timers: Timers = globalTimers) {
+    makeObservable<DevicePromptStore, 'setOverlay'>(this, {
+      toast: observableRef,
+      errorDialog: observable,
+      overlayReconnect: observableRef,
+      loading: observable,
+      showToast: action,
+      dismissToast: action,
+      showDeviceErrorDialog: action,
+      dismissErrorDialog: action,
+      setOverlay: action,
+      showLoading: action,
+      hideLoading: action,
+    });
+  }
+
+  get isOverlayShowing(): boolean {
+    return this.overlayReconnect !== undefined;
+  }
+
+  showToast(text: string, options: { kind?: 'info' | 'success' | 'error'; durationMs?: number } = {}): void {
+    if (this.toastTimer !== undefined) this.timers.clearTimeout(this.toastTimer);
+    this.toast = { text, kind: options.kind ?? 'info' };
+    this.toastTimer = this.timers.setTimeout(() => this.dismissToast(), options.durationMs ?? TOAST_DEFAULT_MS);
+  }
+
+  dismissToast(): void {
+    this.toastTimer = undefined;
+    this.toast = undefined;
+  }
+
+  showDeviceErrorDialog(message: string): Promise<void> {
+    if (this.errorDialog !== undefined) return Promise.resolve();
+    this.errorDialog = message;
+    return new Promise<void>((resolve) => {
+      this.closeDialog = resolve;
+    });
+  }
+
+  dismissErrorDialog(): void {
+    this.errorDialog = undefined;
+    const close = this.closeDialog;
+    this.closeDialog = undefined;
+    close?.();
+  }
+
+  showDeviceDisconnectedOverlay(reconnect: () => void): void {
+    this.setOverlay(reconnect);
+    this.overlayTimer = this.timers.setTimeout(() => this.setOverlay(undefined), DISCONNECTED_OVERLAY_MS);
+  }
+
+  removeDeviceDisconnectedOverlay(): void {
+    this.setOverlay(undefined);
+  }
+
+  /** The banner's reconnect link: runs the action, then removes the banner. */
+  reconnectFromOverlay(): void {
+    const reconnect = this.overlayReconnect;
+    this.setOverlay(undefined);
+    reconnect?.();
+  }
+
+  showLoading(text: string): void {
+    this.loading = text;
+  }
+
+  hideLoading(): void {
+    this.loading = undefined;
+  }
+
+  private setOverlay(reconnect: (() => void) | undefined): void {
+    if (this.overlayTimer !== undefined) this.timers.clearTimeout(this.overlayTimer);
+    this.overlayTimer = undefined;
+    this.overlayReconnect = reconnect;
+  }
+}

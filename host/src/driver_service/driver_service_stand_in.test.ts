@@ -1,0 +1,245 @@
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSimulatedMachines } from './default_simulated_machines';
+import { DriverServiceStandIn } from './driver_service_stand_in';
+import { laserGcodeOf } from './laser_gcode_writer';
+
+interface Pushed {
+  subject?: string;
+  reply_subject?: string;
+  reply_mid?: string;
+  content: Record<string, unknown>;
+}
+
+let dir: string;
+let standIn: DriverServiceStandIn;
+let pushed: Pushed[];
+let statuses: unknown[];
+const CUTTER = 'OB_VARNEL_4821';
+const CUTTER_ID = '18446744073709551557';
+const PRESS = 'OB_CALORIX_5120';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(test: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await wait(2);
+  }
+}
+
+const subjects = () => pushed.map((m) => m.subject === 'Resp.Disp' || m.subject === 'Resp.Ctrl' ? `reply:${m.reply_subject}` : m.subject!);
+const send = (message: object) => standIn.sendMessage(1, JSON.stringify(message));
+
+async function connect(name: string): Promise<void> {
+  await send({ mid: name, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: name } });
+  await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'Connection'));
+  pushed.length = 0;
+}
+
+function runSvg(taskId: string): object {
+  return { mid: '986f6981-3e74-4316-8daa-6d71e2d4d819', subject: 'Ctrl.Task.RunSvg', content: { device_id: CUTTER_ID, jobname: 'j', svg: '<svg/>', task_id: taskId, repeat: '1' } };
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-driver-'));
+  pushed = [];
+  statuses = [];
+  standIn = new DriverServiceStandIn({
+    emit: (event, payload) => (event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload)),
+    roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
+    timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 20, radioDropMs: 10 },
+    machines: defaultSimulatedMachines(),
+  });
+  standIn.script(CUTTER, { jobTickMs: 3, jobTicks: 4 });
+  await standIn.nodeService('/d', '/d');
+});
+
+afterEach(async () => {
+  standIn.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the driver-service stand-in', () => {
+  it('refuses a handle it did not give and a text that is not a message', async () => {
+    expect(await standIn.sendMessage(99, '{"subject":"Disp.Dev.BleScan"}')).toEqual({ result: -1, replies: [] });
+    expect((await standIn.sendMessage(1, 'nope')).result).toBeLessThan(0);
+  });
+
+  it('lists the Bluetooth machines advertising when the scan ends, and none with the adapter off', async () => {
+    standIn.script('RT_1024', { advertise: false });
+    await send({ clear_connect: 0, mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.length === 1);
+    expect(pushed[0]).toMatchObject({ reply_mid: 'm', reply_subject: 'Disp.Dev.BleScan' });
+    expect(pushed[0]!.content['data']).toEqual({
+      active_device: ['OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001', 'OB_TN5521OTA'],
+    });
+    standIn.setAdapterStatus('poweredOff');
+    await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.length === 2);
+    expect(pushed[1]!.content).toMatchObject({ code: 1, data: { active_device: [] } });
+    expect(statuses).toEqual(['poweredOff']);
+  });
+
+  it('answers a connect with the device, then reports the connection and the machine status', async () => {
+    await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
+    expect(subjects().slice(0, 3)).toEqual(['reply:Disp.Dev.ConnectBleDevice', 'Event.Dev.ConnectStatus', 'Event.Dev.DevStatus']);
+    const device = (pushed[0]!.content['data'] as { active_device: Record<string, unknown>[] }).active_device[0]!;
+    expect(device).toMatchObject({ ble_name: CUTTER, device_id: CUTTER_ID, device_type: { CuttingMachine: { subtype: 'B' } } });
+    expect(typeof device['conn_secret']).toBe('object');
+    expect(pushed[0]!.reply_mid).toBe(CUTTER);
+  });
+
+  it.each([
+    ['refuses', { connect: 'refuse' as const }, 'device refused the connection'],
+    ['does not know', {}, 'device not found'],
+  ])('answers with an error a connect it %s', async (_name, script, error) => {
+    const name = Object.keys(script).length ? CUTTER : 'RT_NOPE';
+    if (Object.keys(script).length) standIn.script(CUTTER, script);
+    await send({ mid: name, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: name } });
+    await until(() => pushed.length > 0);
+    expect(pushed[0]!.content['data']).toMatchObject({ active_device: [], error });
+  });
+
+  it('leaves a connect unanswered when scripted to', async () => {
+    standIn.script(CUTTER, { connect: 'ignore' });
+    await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+    await wait(30);
+    expect(pushed).toEqual([]);
+  });
+
+  it('runs a job with progress, and answers its message during the send', async () => {
+    await connect(CUTTER);
+    const { replies } = await send(runSvg('t-1'));
+    expect(JSON.parse(replies[0]!)).toMatchObject({ reply_subject: 'Ctrl.Task.RunSvg', content: { code: 0, data: { task_id: 't-1' } } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.Completed'));
+    const task = pushed.filter((m) => m.subject?.startsWith('Event.Task'));
+    expect(task.map((m) => `${m.subject} ${m.content['progress']}/${m.content['total']}`)).toEqual([
+      'Event.Task.Started 0/4',
+      'Event.Task.Progress 1/4',
+      'Event.Task.Progress 2/4',
+      'Event.Task.Progress 3/4',
+      'Event.Task.Completed 4/4',
+    ]);
+    expect(standIn.busy.runningJobs).toBe(0);
+  });
+
+  it('pauses, resumes and stops a job', async () => {
+    standIn.script(CUTTER, { jobTickMs: 8 });
+    await connect(CUTTER);
+    await send(runSvg('t-2'));
+    await send({ ...runSvg('t-2'), subject: 'Ctrl.Task.Pause' });
+    await wait(40);
+    expect(subjects().filter((s) => s.startsWith('Event.Task'))).toEqual(['Event.Task.Started', 'Event.Task.Suspend']);
+    await send({ ...runSvg('t-2'), subject: 'Ctrl.Task.Unpause' });
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.Progress'));
+    const { replies } = await send({ ...runSvg('t-2'), subject: 'Ctrl.Task.Stop' });
+    expect(JSON.parse(replies[0]!)).toMatchObject({ reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: CUTTER_ID } });
+    const before = pushed.length;
+    await wait(40);
+    expect(pushed.slice(before).filter((m) => m.subject?.startsWith('Event.Task'))).toEqual([]);
+  });
+
+  it('reports a scripted cutting error and suspends the job', async () => {
+    standIn.script(CUTTER, { failAtTick: 2, failErrorNo: 282 });
+    await connect(CUTTER);
+    await send(runSvg('t-3'));
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.Suspend'));
+    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual(['Event.Task.Started', 'Event.Task.Progress', 'Event.Dev.Error', 'Event.Task.Suspend']);
+    expect(pushed.find((m) => m.subject === 'Event.Dev.Error')!.content).toMatchObject({ device_id: CUTTER_ID, error_no: 282 });
+  });
+
+  it('drops the link mid-job when cut, and sends nothing more for the job', async () => {
+    standIn.script(CUTTER, { dropAtTick: 2 });
+    await connect(CUTTER);
+    await send(runSvg('t-4'));
+    await until(() => pushed.some((m) => m.content['connect_status'] === 'DisConnection'));
+    await wait(20);
+    expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual(['Event.Task.Started', 'Event.Task.Progress', 'Event.Dev.ConnectStatus']);
+    expect(standIn.machine(CUTTER).connected).toBe(false);
+    expect(standIn.busy.runningJobs).toBe(0);
+  });
+
+  it('answers machine commands and range checks', async () => {
+    await connect(CUTTER);
+    const fv = await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_type: '2', auto_connect: '1', device_id: CUTTER_ID, command: 'gcode', gcommand: '$FV' } });
+    expect(JSON.parse(fv.replies[0]!).content).toEqual({ code: 0, message: 'ok' });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_id: CUTTER_ID, gcommand: '$CMV' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' } });
+    await until(() => pushed.filter((m) => m.subject === 'Event.Dev.ActionResult').length === 4);
+    expect(pushed.filter((m) => m.subject === 'Event.Dev.ActionResult').map((m) => [m.content['active'], m.content['result'] ?? m.content['status']])).toEqual([
+      ['NormalResult', 'FV:09.1.2'],
+      ['QueryOffset', true],
+      ['TaskRange', true],
+      ['TaskRange', false],
+    ]);
+  });
+
+  it('refuses a job for a machine that is not connected', async () => {
+    const { replies } = await send(runSvg('t-5'));
+    expect(JSON.parse(replies[0]!).content).toMatchObject({ code: 1, message: 'device not connected' });
+  });
+
+  it('drops the Bluetooth links when the adapter goes off', async () => {
+    await connect(CUTTER);
+    standIn.setAdapterStatus('poweredOff');
+    await until(() => pushed.some((m) => m.content['connect_status'] === 'DisConnection'));
+    expect(standIn.machine(CUTTER).connected).toBe(false);
+  });
+
+  it('keeps the heat-press settings and reports them back', async () => {
+    standIn.script(PRESS, {});
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected && pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus'));
+    const id = standIn.machine(PRESS).deviceId;
+    await send({ mid: id, subject: 'Ctrl.Unit.Temp.Set', content: { device_id: id, temp_unit: 1 } });
+    const saved = await send({ mid: id, subject: 'Ctrl.Customs.Set', content: { temp: 170, pressure: 30, time: 20, index: 2, device_id: id } });
+    expect(JSON.parse(saved.replies[0]!).content).toEqual({ code: 0, data: null, message: 'ok' });
+    await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
+    expect(pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config']).toMatchObject({ temp_unit: 1 });
+    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[1]).toEqual({ index: 2, pressure: 30, tempture: 170, time: 20 });
+  });
+});
+
+describe('laser G-code conversion', () => {
+  const layerFile = JSON.stringify({
+    makeType: 'M98',
+    airPump: 1,
+    layers: [
+      {
+        params: { model: 'line', shaping: 'cutting', power: 80, speed: 20, times: 2 },
+        svg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0 L10 0 l0 10 H0 Z"/><rect x="1" y="1" width="2" height="2"/></svg>',
+      },
+    ],
+  });
+
+  it('turns the outlines of each layer into laser moves, once per pass', () => {
+    const gcode = laserGcodeOf(layerFile);
+    expect(gcode.split('\n').slice(0, 7)).toEqual(['; laser job', '; make type M98', 'G21', 'G90', 'M5', 'M8', '; layer 1: line cutting power 80 speed 20 times 2']);
+    expect(gcode.match(/^M3 S800$/gm)).toHaveLength(4);
+    expect(gcode).toContain('G1 X10 Y10 F1200');
+  });
+
+  it('writes the G-code file inside the app folders and refuses paths outside them', async () => {
+    const docs = path.join(dir, 'documents');
+    const cache = path.join(dir, 'cache');
+    await mkdir(docs, { recursive: true });
+    await mkdir(cache, { recursive: true });
+    await writeFile(path.join(cache, 'laser_layer.json'), layerFile);
+    await writeFile(path.join(cache, 'broken.json'), '{');
+    await symlink(os.tmpdir(), path.join(cache, 'escape'));
+    expect(await standIn.asyncCreateLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'laser_gcode.nc'))).toBe(1);
+    expect(await readFile(path.join(cache, 'laser_gcode.nc'), 'utf8')).toContain('M3 S800');
+    expect(await standIn.createLaserGcode(path.join(cache, 'broken.json'), path.join(cache, 'b.nc'))).toBe(0);
+    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(dir, 'outside.nc'))).toBe(-1);
+    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc'))).toBe(-1);
+    expect(await standIn.createLaserGcode('laser_layer.json', path.join(cache, 'c.nc'))).toBe(-1);
+    expect(await standIn.createLaserGcode(path.join(cache, '..', '..', 'etc', 'passwd'), path.join(cache, 'c.nc'))).toBe(-1);
+  });
+});

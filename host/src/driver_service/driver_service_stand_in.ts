@@ -1,0 +1,666 @@
+import { randomUUID } from 'node:crypto';
+import { readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import {
+  BLUETOOTH_ADAPTER_STATUSES,
+  DriverServiceEventName,
+  type BluetoothAdapterStatus,
+  type DriverServiceFacility,
+  type DriverServiceSendResult,
+} from '@ombrix/platform';
+import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
+import { MessageOutbox } from './message_outbox';
+import { SimulatedMachine, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
+
+/** How long the simulated links take. */
+export interface StandInTiming {
+  scanMs: number;
+  connectMs: number;
+  disconnectMs: number;
+  /** Delay of the events that follow a command. */
+  replyMs: number;
+  statusIntervalMs: number;
+  /** Links still up drop this long after the adapter goes off. */
+  radioDropMs: number;
+}
+
+export const DEFAULT_STAND_IN_TIMING: StandInTiming = {
+  scanMs: 1200,
+  connectMs: 600,
+  disconnectMs: 150,
+  replyMs: 40,
+  statusIntervalMs: 3000,
+  radioDropMs: 400,
+};
+
+export interface DriverServiceStandInOptions {
+  /** Pushes an event of the facility to every connected app. */
+  emit(event: string, payload: unknown): void;
+  log?(message: string): void;
+  /** Folders the G-code conversion may read and write in (the app's documents and cache). */
+  roots: readonly string[];
+  timing?: Partial<StandInTiming>;
+  machines?: readonly SimulatedMachineSpec[];
+}
+
+/** A message the service received, as tests inspect it; long texts are kept cut short. */
+export interface ReceivedMessage {
+  readonly subject: string;
+  readonly text: string;
+}
+
+const SERVICE_LANE = 'service';
+const FIXED_MESSAGE_ID = 'cb1bb252-9463-2bad-7fcd-6baece2bc217';
+/** Received messages kept for inspection, and how much of each text. */
+const MAX_RECEIVED_KEPT = 1000;
+const MAX_RECEIVED_TEXT_CHARS = 16 * 1024;
+/** Largest message the service takes. */
+const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function usable(status: BluetoothAdapterStatus): boolean {
+  return status === 'ready' || status === 'unknown';
+}
+
+function pointOf(text: unknown): [number, number] | undefined {
+  const match = typeof text === 'string' ? /^X(-?\d+(?:\.\d+)?)Y(-?\d+(?:\.\d+)?)$/.exec(text) : null;
+  return match ? [Number(match[1]), Number(match[2])] : undefined;
+}
+
+/**
+ * The stand-in of the native driver service. It takes the JSON messages of the
+ * app ("Disp." subjects for itself, "Ctrl." subjects for a machine), answers some
+ * during the send and the rest later, in order, and behind it runs simulated
+ * machines that can be scanned, connected, given jobs, paused, resumed, stopped,
+ * cut off, and that report status, progress and errors. It also turns laser layer
+ * files into G-code. Tests script it through the methods after the facility's.
+ */
+export class DriverServiceStandIn implements DriverServiceFacility {
+  readonly timing: StandInTiming;
+  private readonly machinesByName = new Map<string, SimulatedMachine>();
+  private readonly outbox: MessageOutbox;
+  private readonly log: (message: string) => void;
+  private readonly roots: readonly string[];
+  private handle: number | undefined;
+  private adapter: BluetoothAdapterStatus = 'ready';
+  private radioTimer: NodeJS.Timeout | undefined;
+  private scanTimer: NodeJS.Timeout | undefined;
+  private nextMid = 1;
+  readonly received: ReceivedMessage[] = [];
+
+  constructor(private readonly options: DriverServiceStandInOptions) {
+    this.timing = { ...DEFAULT_STAND_IN_TIMING, ...options.timing };
+    this.log = options.log ?? (() => {});
+    this.roots = options.roots.map((root) => path.resolve(root));
+    this.outbox = new MessageOutbox((text) => options.emit(DriverServiceEventName.message, text));
+    this.addMachines(options.machines ?? []);
+  }
+
+  // ---- the facility --------------------------------------------------------
+
+  async nodeService(pathA: string, pathB: string): Promise<number> {
+    if (this.handle === undefined) {
+      this.handle = 1;
+      this.log(`driver service started (${pathA}${pathA === pathB ? '' : `, ${pathB}`})`);
+    }
+    return this.handle;
+  }
+
+  async sendMessage(handle: number, text: string): Promise<DriverServiceSendResult> {
+    if (handle !== this.handle) return { result: -1, replies: [] };
+    if (typeof text !== 'string' || text.length > MAX_MESSAGE_CHARS) return { result: -2, replies: [] };
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.log('driver service: a message that is not JSON was ignored');
+      return { result: -3, replies: [] };
+    }
+    if (!isMap(message) || typeof message['subject'] !== 'string') return { result: -3, replies: [] };
+    const subject = message['subject'];
+    this.received.push({ subject, text: text.length > MAX_RECEIVED_TEXT_CHARS ? text.slice(0, MAX_RECEIVED_TEXT_CHARS) : text });
+    if (this.received.length > MAX_RECEIVED_KEPT) this.received.splice(0, this.received.length - MAX_RECEIVED_KEPT);
+    const replies: string[] = [];
+    const content = isMap(message['content']) ? message['content'] : {};
+    const mid = typeof message['mid'] === 'string' ? message['mid'] : '';
+    if (subject.startsWith('Disp.')) this.onServiceMessage(subject, mid, content);
+    else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, text, replies);
+    else this.log(`driver service: subject ${subject} ignored`);
+    return { result: 0, replies };
+  }
+
+  createLaserGcode(layerPath: string, gcodePath: string): Promise<number> {
+    return this.convertLaserFile(layerPath, gcodePath);
+  }
+
+  asyncCreateLaserGcode(layerPath: string, gcodePath: string): Promise<number> {
+    return new Promise((resolve) => setImmediate(() => resolve(this.convertLaserFile(layerPath, gcodePath))));
+  }
+
+  async bleAdapterStatus(): Promise<BluetoothAdapterStatus> {
+    return this.adapter;
+  }
+
+  // ---- scripting -----------------------------------------------------------
+
+  addMachine(spec: SimulatedMachineSpec): SimulatedMachine {
+    const machine = new SimulatedMachine(spec);
+    this.machinesByName.set(spec.bleName, machine);
+    return machine;
+  }
+
+  addMachines(specs: readonly SimulatedMachineSpec[]): SimulatedMachine[] {
+    return specs.map((spec) => this.addMachine(spec));
+  }
+
+  get machines(): SimulatedMachine[] {
+    return [...this.machinesByName.values()];
+  }
+
+  /** A machine by its advertised name or its device id. */
+  machine(nameOrId: string): SimulatedMachine {
+    const machine = this.machinesByName.get(nameOrId) ?? this.machines.find((m) => m.deviceId === nameOrId);
+    if (!machine) throw new Error(`no simulated machine ${nameOrId}`);
+    return machine;
+  }
+
+  /** Changes how long the simulated links take, from now on. */
+  setTiming(patch: Partial<StandInTiming>): void {
+    Object.assign(this.timing, patch);
+  }
+
+  /** Sets what a machine does from now on. */
+  script(nameOrId: string, patch: Partial<MachineScript>): void {
+    Object.assign(this.machine(nameOrId).script, patch);
+  }
+
+  /** The link of a machine drops, as when it is switched off or goes out of range. */
+  cutLink(nameOrId: string): void {
+    const machine = this.machine(nameOrId);
+    if (machine.connected) this.dropLink(machine, 0);
+  }
+
+  /** The machine reports an error number. */
+  injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
+    const machine = this.machine(nameOrId);
+    this.pushEvent(machine, 0, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: messages, error_no: errorNo });
+  }
+
+  /** The phone's adapter changes; when it goes off, the Bluetooth links still up drop shortly after. */
+  setAdapterStatus(status: BluetoothAdapterStatus): void {
+    if (!BLUETOOTH_ADAPTER_STATUSES.includes(status)) throw new Error(`unknown adapter status ${status}`);
+    this.adapter = status;
+    this.options.emit(DriverServiceEventName.bleStatus, status);
+    if (this.radioTimer) clearTimeout(this.radioTimer);
+    this.radioTimer = undefined;
+    if (!usable(status)) {
+      this.radioTimer = setTimeout(() => {
+        this.radioTimer = undefined;
+        for (const machine of this.machines) if (machine.connected && machine.spec.link === 'ble') this.dropLink(machine, 0);
+      }, this.timing.radioDropMs);
+      this.radioTimer.unref();
+    }
+  }
+
+  /** A USB machine is plugged in: the service connects it on its own and reports it. */
+  attachUsb(nameOrId: string): void {
+    const machine = this.machine(nameOrId);
+    if (machine.spec.link !== 'usb' || machine.connected) return;
+    this.connectMachine(machine, this.timing.replyMs);
+  }
+
+  /** Messages received with this subject. */
+  receivedWith(subject: string): ReceivedMessage[] {
+    return this.received.filter((m) => m.subject === subject);
+  }
+
+  /** Scheduled texts not yet delivered, and jobs still running. */
+  get busy(): { pendingMessages: number; runningJobs: number } {
+    return { pendingMessages: this.outbox.pendingCount, runningJobs: this.machines.filter((m) => m.job).length };
+  }
+
+  close(): void {
+    this.outbox.close();
+    if (this.radioTimer) clearTimeout(this.radioTimer);
+    if (this.scanTimer) clearTimeout(this.scanTimer);
+    for (const machine of this.machines) machine.stopTimers();
+  }
+
+  // ---- messages for the service ---------------------------------------------
+
+  private newMid(): string {
+    return `svc-${this.nextMid++}`;
+  }
+
+  private reply(requestMid: string, requestSubject: string, content: Json): string {
+    const subject = requestSubject.startsWith('Ctrl.') ? 'Resp.Ctrl' : 'Resp.Disp';
+    return JSON.stringify({ mid: this.newMid(), subject, reply_mid: requestMid, reply_subject: requestSubject, content });
+  }
+
+  private onServiceMessage(subject: string, mid: string, content: Json): void {
+    switch (subject) {
+      case 'Disp.Dev.BleScan': {
+        // The reply lists the machines advertising when the scan ends.
+        if (this.scanTimer) clearTimeout(this.scanTimer);
+        this.scanTimer = setTimeout(() => {
+          this.scanTimer = undefined;
+          const on = usable(this.adapter);
+          const names = on ? this.machines.filter((m) => m.spec.link === 'ble' && m.script.advertise && !m.connected).map((m) => m.bleName) : [];
+          const body = on ? { code: 0, data: { active_device: names }, message: 'ok' } : { code: 1, data: { active_device: [] }, message: 'bluetooth is off' };
+          this.outbox.schedule(SERVICE_LANE, 0, this.reply(mid || FIXED_MESSAGE_ID, subject, body));
+        }, this.timing.scanMs);
+        this.scanTimer.unref();
+        break;
+      }
+      case 'Disp.Dev.ConnectBleDevice':
+        this.onConnectRequest(mid, subject, typeof content['dev_name'] === 'string' ? content['dev_name'] : '');
+        break;
+      case 'Disp.Dev.Disconn': {
+        const machine = this.machineById(content['device_id']);
+        if (machine?.connected) this.dropLink(machine, this.timing.disconnectMs);
+        break;
+      }
+      case 'Disp.Firmware.Ota': {
+        const machine = typeof content['ble_name'] === 'string' ? this.machinesByName.get(content['ble_name']) : undefined;
+        if (!machine?.connected) break;
+        const version = typeof content['version'] === 'string' ? content['version'] : machine.productFv;
+        this.startJob(machine, { taskId: `ota-${randomUUID()}`, active: 'firmware_ota_tasks', total: 5, repeat: 1, firmwareVersion: version });
+        break;
+      }
+      default:
+        this.log(`driver service: ${subject} is not handled by the stand-in`);
+    }
+  }
+
+  private onConnectRequest(mid: string, subject: string, name: string): void {
+    const machine = this.machinesByName.get(name);
+    const refuse = (error: string) =>
+      this.outbox.schedule(SERVICE_LANE, this.timing.connectMs, this.reply(mid, subject, { code: 1, data: { active_device: [], device_id: '', error }, message: 'fail' }));
+    if (!usable(this.adapter)) return refuse('bluetooth is off');
+    if (!machine || machine.spec.link !== 'ble' || (!machine.connected && !machine.script.advertise)) return refuse('device not found');
+    if (machine.connected) {
+      this.outbox.schedule(SERVICE_LANE, this.timing.replyMs, this.reply(mid, subject, this.connectedBody(machine)));
+      return;
+    }
+    switch (machine.script.connect) {
+      case 'ignore':
+        this.log(`driver service: connect to ${name} left unanswered (scripted)`);
+        return;
+      case 'refuse':
+        return refuse(machine.script.refuseText);
+      default:
+        machine.connected = true;
+        machine.renewLinkCredentials();
+        this.outbox.schedule(SERVICE_LANE, this.timing.connectMs, this.reply(mid, subject, this.connectedBody(machine)));
+        this.connectMachine(machine, this.timing.connectMs + this.timing.replyMs);
+    }
+  }
+
+  private connectedBody(machine: SimulatedMachine): Json {
+    return { code: 0, data: { active_device: [machine.deviceJson()], device_id: machine.deviceId }, message: 'ok' };
+  }
+
+  /** The machine is linked: the service reports the connection and starts its status reports. */
+  private connectMachine(machine: SimulatedMachine, delayMs: number): void {
+    if (!machine.connected) {
+      machine.connected = true;
+      machine.renewLinkCredentials();
+    }
+    machine.workStatus = 'Ready';
+    this.pushEvent(machine, delayMs, 'Event.Dev.ConnectStatus', {
+      connect_status: 'Connection',
+      device_id: machine.deviceId,
+      connect_info: machine.deviceJson(),
+    });
+    if (machine.statusTimer) clearInterval(machine.statusTimer);
+    machine.statusTimer = setInterval(() => this.pushStatus(machine), this.timing.statusIntervalMs);
+    machine.statusTimer.unref();
+  }
+
+  private dropLink(machine: SimulatedMachine, delayMs: number): void {
+    machine.stopTimers();
+    machine.job = undefined;
+    machine.connected = false;
+    machine.workStatus = 'Ready';
+    this.outbox.clearLane(machine.deviceId);
+    this.pushEvent(machine, delayMs, 'Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: machine.deviceId });
+  }
+
+  private machineById(id: unknown): SimulatedMachine | undefined {
+    return typeof id === 'string' ? this.machines.find((m) => m.deviceId === id) : undefined;
+  }
+
+  private pushEvent(machine: SimulatedMachine, delayMs: number, subject: string, content: Json): void {
+    this.outbox.schedule(machine.deviceId, delayMs, JSON.stringify({ mid: machine.deviceId, subject, content }));
+  }
+
+  private pushStatus(machine: SimulatedMachine): void {
+    if (!machine.connected) return;
+    const status: Json = {};
+    if (machine.heat) {
+      const heat = machine.heat;
+      heat.currentTemp += Math.sign(heat.targetTemp - heat.currentTemp) * Math.min(10, Math.abs(heat.targetTemp - heat.currentTemp));
+      status['HeatpressDevStatus'] = {
+        button_heatpress: false,
+        button_home: false,
+        button_power: true,
+        current_temp: heat.currentTemp,
+        down_limit: 0,
+        error_message: 0,
+        heat_status: heat.currentTemp < heat.targetTemp ? 1 : 0,
+        panel_limit: 0,
+        wifi_status: 0,
+        product_fv: machine.productFv,
+      };
+    } else {
+      status['CuttingAndPaintingDevStatus'] = {
+        axis_x: 0.0,
+        axis_y: 0.0,
+        axis_z: 0.0,
+        pan_a: 0.0,
+        pan_b: 0.0,
+        button_val: 0,
+        seek_status: 0,
+        sensor_seek: 0,
+        work_status: machine.job ? 1 : 0,
+        button_paper: false,
+        button_pause: machine.job?.paused ?? false,
+        button_power: true,
+        button_start: false,
+        exist_mate: true,
+        flow_ctrl: false,
+        sensor_mate: true,
+        sensor_pan_a: false,
+        sensor_pan_b: false,
+        sensor_x_limit: false,
+        sn: machine.spec.productSn,
+        ver: machine.productFv,
+      };
+    }
+    this.pushEvent(machine, 0, 'Event.Dev.DevStatus', { status, device_id: machine.deviceId });
+  }
+
+  // ---- messages for a machine ------------------------------------------------
+
+  private onMachineMessage(subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+    const machine = this.machineById(content['device_id']) ?? this.machineById(mid);
+    if (!machine?.connected) {
+      if (['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop', 'Ctrl.Action.RunCmd', 'Ctrl.Customs.Set'].includes(subject)) {
+        replies.push(this.reply(mid, subject, { code: 1, data: null, message: 'device not connected' }));
+      }
+      return;
+    }
+    const delay = this.timing.replyMs;
+    const id = machine.deviceId;
+    const result = (active: string, fields: Json) => this.pushEvent(machine, delay, 'Event.Dev.ActionResult', { device_id: id, active, ...fields });
+    switch (subject) {
+      case 'Ctrl.Task.RunSvg':
+      case 'Ctrl.Task.RunTest':
+        this.onRunTask(machine, subject, mid, content, text, replies);
+        break;
+      case 'Ctrl.Task.HeatPress':
+        if (machine.heat) machine.heat.targetTemp = typeof content['temp'] === 'number' ? content['temp'] : machine.heat.targetTemp;
+        this.startJob(machine, { taskId: randomUUID(), active: 'HeatPress', total: machine.script.jobTicks, repeat: 1 });
+        break;
+      case 'Ctrl.Task.Pause':
+        if (machine.job && !machine.job.paused) {
+          machine.job.paused = true;
+          machine.workStatus = 'Pause';
+          this.pushEvent(machine, delay, 'Event.Task.Suspend', { work_status: 'Pause', device_id: id });
+        }
+        break;
+      case 'Ctrl.Task.Unpause':
+        if (machine.job?.paused) {
+          machine.job.paused = false;
+          machine.workStatus = 'Working';
+          this.pushEvent(machine, delay, 'Event.Task.Recovered', { work_status: 'Working', device_id: id });
+          this.tick(machine, machine.job);
+        }
+        break;
+      case 'Ctrl.Task.Stop':
+      case 'Ctrl.Action.HeatPress.Stop':
+        if (machine.job?.timer) clearTimeout(machine.job.timer);
+        machine.job = undefined;
+        machine.workStatus = 'Ready';
+        if (subject === 'Ctrl.Task.Stop') replies.push(this.reply(mid, subject, { work_status: 'Ready', device_id: id }));
+        else this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
+        break;
+      case 'Ctrl.Task.Ready':
+        machine.workStatus = 'Ready';
+        this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
+        break;
+      case 'Ctrl.Action.RunCmd':
+        replies.push(this.reply(mid, subject, { code: 0, message: 'ok' }));
+        this.onMachineCommand(machine, typeof content['gcommand'] === 'string' ? content['gcommand'] : '', result);
+        break;
+      case 'Ctrl.Action.SeekMark':
+        this.pushEvent(machine, delay * 5, 'Event.Dev.ActionResult', {
+          device_id: id,
+          active: 'SeekMark',
+          status: machine.script.seekMarkFound,
+          x: 10.5,
+          y: 12.25,
+          a: 0.1,
+          xr: 1.0,
+          yr: 1.0,
+        });
+        break;
+      case 'Ctrl.Action.TaskRange': {
+        const from = pointOf(content['point1']);
+        const to = pointOf(content['point2']);
+        const area = machine.script.workArea;
+        const inside = !!from && !!to && [from, to].every(([x, y]) => x >= 0 && y >= 0 && x <= area.width && y <= area.height);
+        result('TaskRange', { status: inside });
+        break;
+      }
+      case 'Ctrl.FirmwareVersion.Get':
+        result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
+        break;
+      case 'Ctrl.Action.Upgrade':
+        this.startUpgrade(machine);
+        break;
+      case 'Ctrl.Action.PreHeat':
+        if (machine.heat && typeof content['target_temp'] === 'number') machine.heat.targetTemp = content['target_temp'];
+        this.pushStatus(machine);
+        break;
+      case 'Ctrl.Config.Get':
+      case 'Ctrl.Unit.Temp.Set':
+      case 'Ctrl.Unit.Pressure.Set':
+      case 'Ctrl.ButtonVolume.Set':
+      case 'Ctrl.Language.Set':
+        this.onHeatPressConfig(machine, subject, content);
+        break;
+      case 'Ctrl.Customs.Get':
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustoms', { dev_customs: machine.heat?.customs ?? [], device_id: id });
+        break;
+      case 'Ctrl.CustomsName.Get':
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', { dev_customs_name: machine.heat?.customNames ?? [], device_id: id });
+        break;
+      case 'Ctrl.Customs.Set':
+        this.onCustomsSet(machine, content);
+        replies.push(this.reply(mid, subject, { code: 0, data: null, message: 'ok' }));
+        break;
+      case 'Ctrl.CustomsName.Set': {
+        const entry = machine.heat?.customNames.find((c) => c.index === content['index']);
+        if (entry && typeof content['name'] === 'string') entry.name = content['name'].slice(0, 64);
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', { dev_customs_name: machine.heat?.customNames ?? [], device_id: id });
+        break;
+      }
+      case 'Ctrl.Lamp.Set':
+        if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
+        result('NormalResult', { status: true, result: '' });
+        break;
+      case 'Ctrl.Action.GoHome':
+      case 'Ctrl.Action.Locate':
+      case 'Ctrl.Action.Load':
+      case 'Ctrl.Action.Unload':
+      case 'Ctrl.Action.PositionCheck':
+      case 'Ctrl.Action.Button.Clear':
+        result('NormalResult', { status: true, result: '' });
+        break;
+      default:
+        this.log(`driver service: ${subject} is not handled by the stand-in`);
+    }
+  }
+
+  private onMachineCommand(machine: SimulatedMachine, command: string, result: (active: string, fields: Json) => void): void {
+    if (command === '$FV') return result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
+    if (command === '$CMV') return result('QueryOffset', { status: true, x_offset: machine.offsets.x, y_offset: machine.offsets.y, z_offset: machine.offsets.z });
+    if (command.startsWith('$CMV ')) {
+      const [x, y, z] = command.slice(5).split(',').map(Number);
+      if (Number.isFinite(x) && Number.isFinite(y)) machine.offsets = { x: x!, y: y!, z: Number.isFinite(z) ? z! : machine.offsets.z };
+      return result('NormalResult', { status: true, result: 'ok' });
+    }
+    if (command.startsWith('$MSC')) return result('NormalResult', { status: true, result: '' });
+    result('NormalResult', { status: true, result: 'ok' });
+  }
+
+  private onHeatPressConfig(machine: SimulatedMachine, subject: string, content: Json): void {
+    const heat = machine.heat;
+    if (!heat) return;
+    const set = (key: keyof typeof heat.config, value: unknown) => {
+      if (typeof value === 'number' && Number.isInteger(value)) heat.config[key] = value;
+    };
+    if (subject === 'Ctrl.Unit.Temp.Set') set('temp_unit', content['temp_unit']);
+    if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
+    if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
+    if (subject === 'Ctrl.Language.Set') set('language', content['language']);
+    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: { ...heat.config }, device_id: machine.deviceId });
+  }
+
+  private onCustomsSet(machine: SimulatedMachine, content: Json): void {
+    const entry = machine.heat?.customs.find((c) => c.index === content['index']);
+    if (!entry) return;
+    if (typeof content['temp'] === 'number') entry.tempture = content['temp'];
+    if (typeof content['pressure'] === 'number') entry.pressure = content['pressure'];
+    if (typeof content['time'] === 'number') entry.time = content['time'];
+  }
+
+  private startUpgrade(machine: SimulatedMachine): void {
+    const step = this.timing.replyMs;
+    for (let i = 0; i <= 4; i++) {
+      this.pushEvent(machine, step * (i + 1), 'Event.Dev.HeatPressUpgradeProgress', {
+        upgrade_progress: { is_upgrade: i < 4, download_status: 1, current_progress: i * 25 },
+        device_id: machine.deviceId,
+      });
+    }
+  }
+
+  private onRunTask(machine: SimulatedMachine, subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+    if (machine.job) {
+      replies.push(this.reply(mid, subject, { code: 1, data: null, message: 'the machine is busy' }));
+      return;
+    }
+    const taskId = typeof content['task_id'] === 'string' ? content['task_id'] : typeof content['jobid'] === 'string' ? content['jobid'] : randomUUID();
+    const ticks = machine.script.jobTicks;
+    if (subject === 'Ctrl.Task.RunSvg') {
+      const seconds = Math.max(1, Math.round((ticks * machine.script.jobTickMs) / 1000));
+      replies.push(
+        this.reply(mid, subject, {
+          code: 0,
+          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(text.length / 10) } } },
+          message: 'ok',
+        }),
+      );
+    }
+    this.startJob(machine, { taskId, active: subject === 'Ctrl.Task.RunTest' ? 'RunTest' : 'RunSvg', total: ticks, repeat: content['repeat'] ?? 1 });
+  }
+
+  private taskContent(machine: SimulatedMachine, job: RunningJob): Json {
+    return {
+      task_id: job.taskId,
+      device_id: machine.deviceId,
+      progress: job.progress,
+      total: job.total,
+      task_count: 1,
+      task_repeat: job.repeat,
+      code: 0,
+      message: 'ok',
+      connect_status: 'Connection',
+      active: job.active,
+      status: true,
+    };
+  }
+
+  private startJob(machine: SimulatedMachine, job: Omit<RunningJob, 'progress' | 'paused' | 'timer'>): void {
+    const running: RunningJob = { ...job, progress: 0, paused: false, timer: undefined };
+    machine.job = running;
+    machine.workStatus = 'Working';
+    this.pushEvent(machine, this.timing.replyMs, 'Event.Task.Started', this.taskContent(machine, running));
+    this.tick(machine, running);
+  }
+
+  private tick(machine: SimulatedMachine, job: RunningJob): void {
+    if (job.timer) clearTimeout(job.timer);
+    job.timer = setTimeout(() => {
+      job.timer = undefined;
+      if (machine.job !== job || job.paused || !machine.connected) return;
+      job.progress += 1;
+      const script = machine.script;
+      if (script.dropAtTick !== undefined && job.progress >= script.dropAtTick) {
+        script.dropAtTick = undefined;
+        this.dropLink(machine, 0);
+        return;
+      }
+      if (script.failAtTick !== undefined && job.progress === script.failAtTick) {
+        script.failAtTick = undefined;
+        job.paused = true;
+        machine.workStatus = 'Pause';
+        this.pushEvent(machine, 0, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: ['cutting error'], error_no: script.failErrorNo });
+        this.pushEvent(machine, 0, 'Event.Task.Suspend', { work_status: 'Pause', device_id: machine.deviceId });
+        return;
+      }
+      if (job.progress < job.total) {
+        this.pushEvent(machine, 0, 'Event.Task.Progress', this.taskContent(machine, job));
+        this.tick(machine, job);
+        return;
+      }
+      machine.job = undefined;
+      machine.workStatus = 'Finish';
+      if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
+      this.pushEvent(machine, 0, 'Event.Task.Completed', this.taskContent(machine, job));
+    }, machine.script.jobTickMs);
+    job.timer.unref();
+  }
+
+  // ---- laser G-code ----------------------------------------------------------
+
+  /** A path inside one of the roots, links resolved; none for anything else. */
+  private async confined(file: unknown): Promise<string | undefined> {
+    if (typeof file !== 'string' || file === '' || file.includes('\0') || !path.isAbsolute(file)) return undefined;
+    const resolved = path.resolve(file);
+    const inside = (candidate: string, roots: readonly string[]) => roots.some((root) => candidate === root || candidate.startsWith(root + path.sep));
+    if (!inside(resolved, this.roots)) return undefined;
+    try {
+      const realRoots = await Promise.all(this.roots.map((root) => realpath(root).catch(() => root)));
+      const realParent = await realpath(path.dirname(resolved));
+      return inside(path.join(realParent, path.basename(resolved)), realRoots) ? resolved : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async convertLaserFile(layerPath: string, gcodePath: string): Promise<number> {
+    const source = await this.confined(layerPath);
+    const target = await this.confined(gcodePath);
+    if (!source || !target) {
+      this.log('driver service: laser conversion refused a path outside the app folders');
+      return -1;
+    }
+    try {
+      const info = await stat(source);
+      if (!info.isFile() || info.size > MAX_LAYER_FILE_BYTES) return 0;
+      const gcode = laserGcodeOf(await readFile(source, 'utf8'));
+      await writeFile(target, gcode);
+      return 1;
+    } catch (error) {
+      this.log(`driver service: laser conversion failed: ${(error as Error).message}`);
+      return 0;
+    }
+  }
+}

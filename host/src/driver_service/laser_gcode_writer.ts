@@ -1,0 +1,245 @@
+// Turns the laser layer file into G-code. Each layer entry carries its engraving
+// parameters and an SVG document whose user units are millimetres; the outlines of
+// its shapes become laser moves, curves flattened into short lines.
+
+/** Largest layer file converted. */
+export const MAX_LAYER_FILE_BYTES = 64 * 1024 * 1024;
+
+const CURVE_STEPS = 12;
+
+export class LaserLayerFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LaserLayerFileError';
+  }
+}
+
+interface LayerParams {
+  model: string;
+  shaping: string;
+  power: number;
+  speed: number;
+  times: number;
+}
+
+type Point = readonly [number, number];
+type Polyline = Point[];
+
+function num(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function readParams(value: unknown): LayerParams {
+  const p = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return {
+    model: typeof p['model'] === 'string' ? p['model'] : 'line',
+    shaping: typeof p['shaping'] === 'string' ? p['shaping'] : 'engrave',
+    power: Math.min(100, Math.max(0, Math.round(num(p['power'], 0)))),
+    speed: Math.max(1, Math.round(num(p['speed'], 100))),
+    times: Math.min(100, Math.max(1, Math.round(num(p['times'], 1)))),
+  };
+}
+
+const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
+
+function numbersOf(text: string): number[] {
+  return (text.match(NUMBER) ?? []).map(Number);
+}
+
+/** The polylines of an SVG path's data: M, L, H, V, C, S, Q, T, Z (absolute and relative); arcs become their chord. */
+export function pathPolylines(d: string): Polyline[] {
+  const lines: Polyline[] = [];
+  let current: Polyline = [];
+  let x = 0;
+  let y = 0;
+  let startX = 0;
+  let startY = 0;
+  let lastControl: Point | undefined;
+  const flush = () => {
+    if (current.length > 1) lines.push(current);
+    current = [];
+  };
+  const lineTo = (nx: number, ny: number) => {
+    if (current.length === 0) current.push([x, y]);
+    current.push([nx, ny]);
+    x = nx;
+    y = ny;
+  };
+  const cubic = (c1: Point, c2: Point, end: Point) => {
+    const [x0, y0] = [x, y];
+    for (let i = 1; i <= CURVE_STEPS; i++) {
+      const t = i / CURVE_STEPS;
+      const u = 1 - t;
+      lineTo(
+        u * u * u * x0 + 3 * u * u * t * c1[0] + 3 * u * t * t * c2[0] + t * t * t * end[0],
+        u * u * u * y0 + 3 * u * u * t * c1[1] + 3 * u * t * t * c2[1] + t * t * t * end[1],
+      );
+    }
+  };
+  const commands = d.match(/[MmLlHhVvCcSsQqTtAaZz][^MmLlHhVvCcSsQqTtAaZz]*/g) ?? [];
+  for (const command of commands) {
+    const op = command[0]!;
+    const relative = op === op.toLowerCase();
+    const args = numbersOf(command.slice(1));
+    const ox = () => (relative ? x : 0);
+    const oy = () => (relative ? y : 0);
+    switch (op.toUpperCase()) {
+      case 'M':
+        for (let i = 0; i + 1 < args.length; i += 2) {
+          if (i === 0) {
+            flush();
+            x = args[0]! + ox();
+            y = args[1]! + oy();
+            startX = x;
+            startY = y;
+          } else lineTo(args[i]! + ox(), args[i + 1]! + oy());
+        }
+        lastControl = undefined;
+        break;
+      case 'L':
+        for (let i = 0; i + 1 < args.length; i += 2) lineTo(args[i]! + ox(), args[i + 1]! + oy());
+        lastControl = undefined;
+        break;
+      case 'H':
+        for (const a of args) lineTo(a + ox(), y);
+        lastControl = undefined;
+        break;
+      case 'V':
+        for (const a of args) lineTo(x, a + oy());
+        lastControl = undefined;
+        break;
+      case 'C':
+        for (let i = 0; i + 5 < args.length; i += 6) {
+          const c2: Point = [args[i + 2]! + ox(), args[i + 3]! + oy()];
+          cubic([args[i]! + ox(), args[i + 1]! + oy()], c2, [args[i + 4]! + ox(), args[i + 5]! + oy()]);
+          lastControl = c2;
+        }
+        break;
+      case 'S':
+        for (let i = 0; i + 3 < args.length; i += 4) {
+          const c1: Point = lastControl ? [2 * x - lastControl[0], 2 * y - lastControl[1]] : [x, y];
+          const c2: Point = [args[i]! + ox(), args[i + 1]! + oy()];
+          cubic(c1, c2, [args[i + 2]! + ox(), args[i + 3]! + oy()]);
+          lastControl = c2;
+        }
+        break;
+      case 'Q':
+        for (let i = 0; i + 3 < args.length; i += 4) {
+          const q: Point = [args[i]! + ox(), args[i + 1]! + oy()];
+          const end: Point = [args[i + 2]! + ox(), args[i + 3]! + oy()];
+          cubic([x + (2 / 3) * (q[0] - x), y + (2 / 3) * (q[1] - y)], [end[0] + (2 / 3) * (q[0] - end[0]), end[1] + (2 / 3) * (q[1] - end[1])], end);
+          lastControl = undefined;
+        }
+        break;
+      case 'T':
+        for (let i = 0; i + 1 < args.length; i += 2) lineTo(args[i]! + ox(), args[i + 1]! + oy());
+        lastControl = undefined;
+        break;
+      case 'A':
+        for (let i = 0; i + 6 < args.length; i += 7) lineTo(args[i + 5]! + ox(), args[i + 6]! + oy());
+        lastControl = undefined;
+        break;
+      case 'Z':
+        lineTo(startX, startY);
+        flush();
+        x = startX;
+        y = startY;
+        lastControl = undefined;
+        break;
+    }
+  }
+  flush();
+  return lines;
+}
+
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)')`).exec(tag);
+  return match ? (match[2] ?? match[3]) : undefined;
+}
+
+/** The outlines of the shapes of an SVG document: paths, polygons, polylines, lines and rectangles. */
+export function svgPolylines(svg: string): Polyline[] {
+  const lines: Polyline[] = [];
+  for (const match of svg.matchAll(/<(path|polygon|polyline|line|rect)\b[^>]*>/g)) {
+    const tag = match[0];
+    switch (match[1]) {
+      case 'path':
+        lines.push(...pathPolylines(attribute(tag, 'd') ?? ''));
+        break;
+      case 'polygon':
+      case 'polyline': {
+        const n = numbersOf(attribute(tag, 'points') ?? '');
+        const points: Point[] = [];
+        for (let i = 0; i + 1 < n.length; i += 2) points.push([n[i]!, n[i + 1]!]);
+        if (match[1] === 'polygon' && points.length > 0) points.push(points[0]!);
+        if (points.length > 1) lines.push(points);
+        break;
+      }
+      case 'line': {
+        const [x1, y1, x2, y2] = ['x1', 'y1', 'x2', 'y2'].map((a) => Number(attribute(tag, a) ?? 0));
+        lines.push([
+          [x1!, y1!],
+          [x2!, y2!],
+        ]);
+        break;
+      }
+      case 'rect': {
+        const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number.parseFloat(attribute(tag, a) ?? '0') || 0);
+        if (w! > 0 && h! > 0)
+          lines.push([
+            [x!, y!],
+            [x! + w!, y!],
+            [x! + w!, y! + h!],
+            [x!, y! + h!],
+            [x!, y!],
+          ]);
+        break;
+      }
+    }
+  }
+  return lines;
+}
+
+const coordinate = (value: number) => (Math.round(value * 1000) / 1000).toFixed(3).replace(/\.?0+$/, '') || '0';
+
+/** G-code for the layer file text; fails with `LaserLayerFileError` when it is not a layer file. */
+export function laserGcodeOf(layerFileText: string): string {
+  let file: unknown;
+  try {
+    file = JSON.parse(layerFileText);
+  } catch (error) {
+    throw new LaserLayerFileError(`the layer file is not JSON: ${(error as Error).message}`);
+  }
+  if (file === null || typeof file !== 'object' || !Array.isArray((file as Record<string, unknown>)['layers'])) {
+    throw new LaserLayerFileError('the layer file has no "layers" list');
+  }
+  const root = file as Record<string, unknown>;
+  const out: string[] = [
+    '; laser job',
+    `; make type ${typeof root['makeType'] === 'string' ? root['makeType'] : 'M98'}`,
+    'G21',
+    'G90',
+    'M5',
+    num(root['airPump'], 0) === 1 ? 'M8' : 'M9',
+  ];
+  (root['layers'] as unknown[]).forEach((entry, index) => {
+    const layer = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    const params = readParams(layer['params']);
+    const svg = typeof layer['svg'] === 'string' ? layer['svg'] : '';
+    const lines = svgPolylines(svg);
+    out.push(`; layer ${index + 1}: ${params.model} ${params.shaping} power ${params.power} speed ${params.speed} times ${params.times}`);
+    const feed = params.speed * 60;
+    const spindle = params.model === 'line' ? 'M3' : 'M4';
+    for (let pass = 0; pass < params.times; pass++) {
+      for (const line of lines) {
+        const [first, ...rest] = line;
+        out.push(`G0 X${coordinate(first![0])} Y${coordinate(first![1])}`);
+        out.push(`${spindle} S${params.power * 10}`);
+        for (const [px, py] of rest) out.push(`G1 X${coordinate(px)} Y${coordinate(py)} F${feed}`);
+        out.push('M5');
+      }
+    }
+  });
+  out.push('M9', 'G0 X0 Y0', 'M2', '');
+  return out.join('\n');
+}

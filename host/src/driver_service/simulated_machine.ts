@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+
+/** What a simulated machine is: its advertised name, identity and model description. */
+export interface SimulatedMachineSpec {
+  /** The advertised Bluetooth name; USB machines have one too, as the service reports it. */
+  bleName: string;
+  kind: 'CuttingMachine' | 'PaintMachine' | 'HeatpressMachine';
+  subtype?: string;
+  /** Main-controller identification ("S" first generation, "G" second). */
+  mainctrl: string;
+  modelName: string;
+  ver: string;
+  productName: string;
+  productSn: string;
+  /** The device id: digits that may exceed what a double holds, always sent as text. */
+  deviceId: string;
+  /** Firmware version as the device object reports it ("V09.1.2"). */
+  productFv: string;
+  bleAddress: string;
+  link: 'ble' | 'usb';
+  script?: Partial<MachineScript>;
+}
+
+/** What a test sets a machine to do. */
+export interface MachineScript {
+  /** Shows up in scans while not connected. */
+  advertise: boolean;
+  /** How the machine answers a connect: accept, refuse with `refuseText`, or never answer. */
+  connect: 'accept' | 'refuse' | 'ignore';
+  refuseText: string;
+  /** Pause between two progress steps of a job, and the number of steps. */
+  jobTickMs: number;
+  jobTicks: number;
+  /** At this step the machine reports `failErrorNo` and suspends the job. */
+  failAtTick: number | undefined;
+  failErrorNo: number;
+  /** At this step the link drops (once). */
+  dropAtTick: number | undefined;
+  /** The registration-mark search finds the marks. */
+  seekMarkFound: boolean;
+  /** Work area for the range check, in the units of the range message. */
+  workArea: { width: number; height: number };
+}
+
+export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
+  advertise: true,
+  connect: 'accept',
+  refuseText: 'device refused the connection',
+  jobTickMs: 300,
+  jobTicks: 10,
+  failAtTick: undefined,
+  failErrorNo: 282,
+  dropAtTick: undefined,
+  seekMarkFound: true,
+  workArea: { width: 305, height: 610 },
+};
+
+/** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
+export interface RunningJob {
+  readonly taskId: string;
+  readonly active: string;
+  readonly total: number;
+  readonly repeat: unknown;
+  progress: number;
+  paused: boolean;
+  timer: NodeJS.Timeout | undefined;
+  /** Set for firmware updates: the version the machine has afterwards. */
+  readonly firmwareVersion?: string;
+}
+
+export interface HeatPressState {
+  currentTemp: number;
+  targetTemp: number;
+  config: { button_volume: number; language: number; pressure_unit: number; temp_unit: number };
+  customs: { index: number; pressure: number; tempture: number; time: number }[];
+  customNames: { index: number; name: string }[];
+  lamp: number;
+}
+
+/** One simulated machine: what it is, what it is scripted to do, and its live state. */
+export class SimulatedMachine {
+  readonly spec: SimulatedMachineSpec;
+  readonly script: MachineScript;
+  connected = false;
+  workStatus = 'Ready';
+  job: RunningJob | undefined;
+  productFv: string;
+  offsets = { x: 0.35, y: -0.2, z: 0 };
+  statusTimer: NodeJS.Timeout | undefined;
+  readonly heat: HeatPressState | undefined;
+  /** The link key and secret of the current connection; new for every connection. */
+  connKey = '';
+  connSecret: { nonce: string; session: number } = { nonce: '', session: 0 };
+
+  constructor(spec: SimulatedMachineSpec) {
+    this.spec = spec;
+    this.script = { ...DEFAULT_MACHINE_SCRIPT, ...spec.script, workArea: { ...DEFAULT_MACHINE_SCRIPT.workArea, ...spec.script?.workArea } };
+    this.productFv = spec.productFv;
+    this.heat =
+      spec.kind === 'HeatpressMachine'
+        ? {
+            currentTemp: 24,
+            targetTemp: 24,
+            config: { button_volume: 2, language: 1, pressure_unit: 0, temp_unit: 0 },
+            customs: [1, 2, 3, 4, 5].map((index) => ({ index, pressure: 40, tempture: 150 + index * 5, time: 15 })),
+            customNames: [1, 2, 3, 4, 5].map((index) => ({ index, name: `Custom ${index}` })),
+            lamp: 0,
+          }
+        : undefined;
+  }
+
+  get bleName(): string {
+    return this.spec.bleName;
+  }
+
+  get deviceId(): string {
+    return this.spec.deviceId;
+  }
+
+  /** Fresh link credentials for a new connection. */
+  renewLinkCredentials(): void {
+    this.connKey = randomBytes(12).toString('hex');
+    this.connSecret = { nonce: randomBytes(8).toString('hex'), session: randomBytes(4).readUInt32BE(0) };
+  }
+
+  /** The device object the service reports for this machine. */
+  deviceJson(): Record<string, unknown> {
+    const s = this.spec;
+    const connType =
+      s.link === 'ble'
+        ? { BleSSP: [s.bleName, { address: s.bleAddress, blename: s.bleName }] }
+        : { UsbSP: ['usb', { manufacturer: s.productName, pid: 0x5740, product: s.modelName, serial_number: s.productSn, vid: 0x0483 }] };
+    return {
+      ble_name: s.bleName,
+      conn_key: this.connKey,
+      conn_secret: this.connSecret,
+      conn_type: connType,
+      detect_sign: true,
+      device_id: s.deviceId,
+      device_type: { [s.kind]: { mainctrl: s.mainctrl, name: s.modelName, ver: s.ver, ...(s.subtype !== undefined ? { subtype: s.subtype } : {}) } },
+      product_bleaddr: s.bleAddress,
+      product_fv: this.productFv,
+      product_name: s.productName,
+      product_sn: s.productSn,
+    };
+  }
+
+  /** The firmware version as the "$FV" answer gives it: without its leading letter. */
+  get versionNumber(): string {
+    return this.productFv.replace(/^[vV]/, '');
+  }
+
+  stopTimers(): void {
+    if (this.job?.timer) clearTimeout(this.job.timer);
+    if (this.statusTimer) clearInterval(this.statusTimer);
+    this.statusTimer = undefined;
+  }
+}

@@ -1,0 +1,2 @@
+// Bindings of the device driver service.
+export * from './driver_service_bindings';

@@ -1,0 +1,11 @@
+// Device base classes, link states, machine kinds and machine models shared by
+// every device link of the app.
+export * from './device';
+export * from './device_binding';
+export * from './device_discovery_key';
+export * from './device_observer_type';
+export * from './linker';
+export * from './machine_link_log';
+export * from './machine_model';
+export * from './machine_type';
+export * from './output_model_slot';

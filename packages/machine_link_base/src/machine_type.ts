@@ -1,0 +1,104 @@
+import { DeviceObserverType } from './device_observer_type';
+
+/**
+ * The machine kinds. The numeric value is the kind's position, which some choices
+ * depend on (see `typeCodeOf`); no stored value holds a position.
+ */
+export enum MachineType {
+  cutting = 0,
+  cuttingV2 = 1,
+  hotPressing = 2,
+  hotPressingKT = 3,
+  painter = 4,
+  /** The phone-case heat press. */
+  duv = 5,
+  laserEngraving = 6,
+  /** DTF printers of protocol 1.5. */
+  dtfV1_5 = 7,
+  dtfCrV15 = 8,
+  /** DTF printers of protocol 3. */
+  dtfV3 = 9,
+  tumblerHotPress = 10,
+  labelPrinter = 11,
+  cuttingV2TP = 12,
+  /** An embroidery machine that has an observer kind and nothing else. */
+  embroidery15 = 13,
+  unknown = 14,
+}
+
+/** Every machine kind in position order. */
+export const ALL_MACHINE_TYPES: readonly MachineType[] = Object.values(MachineType).filter(
+  (v): v is MachineType => typeof v === 'number',
+);
+
+/** "MachineType." followed by the member name. */
+export function machineTypeText(type: MachineType): string {
+  return `MachineType.${MachineType[type]}`;
+}
+
+const TYPE_CODES: ReadonlyMap<MachineType, string> = new Map([
+  [MachineType.cutting, 'TM'],
+  [MachineType.cuttingV2, 'TN'],
+  [MachineType.hotPressing, 'KS'],
+  [MachineType.hotPressingKT, 'KT'],
+  [MachineType.painter, 'WR'],
+  [MachineType.duv, 'VD'],
+  [MachineType.laserEngraving, 'VKR03'],
+  [MachineType.dtfV3, 'ZE'],
+  [MachineType.tumblerHotPress, 'YF'],
+  [MachineType.labelPrinter, 'XB'],
+  [MachineType.cuttingV2TP, 'TP'],
+]);
+
+/** The short device type code of a kind; "unknown" for the kinds without one. */
+export function typeCodeOf(type: MachineType): string {
+  return TYPE_CODES.get(type) ?? 'unknown';
+}
+
+const KINDS_BY_CODE: ReadonlyMap<string, MachineType> = new Map([
+  ['TM', MachineType.cutting],
+  ['TN', MachineType.cuttingV2],
+  ['TP', MachineType.cuttingV2TP],
+  ['WR', MachineType.painter],
+  ['KS', MachineType.hotPressing],
+  ['KT', MachineType.hotPressingKT],
+  ['VKR03', MachineType.laserEngraving],
+  ['VD', MachineType.duv],
+  ['TQZ05', MachineType.duv],
+  ['XB', MachineType.labelPrinter],
+  ['ZE', MachineType.dtfV3],
+  ['YF', MachineType.tumblerHotPress],
+]);
+
+/** The kind of a type code; exact and case-sensitive, `unknown` for any other text. */
+export function machineTypeOfCode(code: string): MachineType {
+  return KINDS_BY_CODE.get(code) ?? MachineType.unknown;
+}
+
+const OBSERVER_TYPES: ReadonlyMap<MachineType, DeviceObserverType> = new Map([
+  [MachineType.cutting, DeviceObserverType.cutting],
+  [MachineType.cuttingV2, DeviceObserverType.cutting],
+  [MachineType.hotPressing, DeviceObserverType.hotPressing],
+  [MachineType.painter, DeviceObserverType.painter],
+  [MachineType.duv, DeviceObserverType.duv],
+  [MachineType.laserEngraving, DeviceObserverType.laserEngraving],
+  [MachineType.dtfV1_5, DeviceObserverType.dtf],
+  [MachineType.dtfCrV15, DeviceObserverType.dtf],
+  [MachineType.dtfV3, DeviceObserverType.dtf],
+  [MachineType.embroidery15, DeviceObserverType.embroidery],
+]);
+
+/** Raised for a machine kind that has no observer kind. */
+export class UnimplementedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnimplementedError';
+  }
+}
+
+/** The observer kind of a machine kind; fails for the kinds that have none. */
+export function observerTypeOf(type: MachineType): DeviceObserverType {
+  const observer = OBSERVER_TYPES.get(type);
+  if (observer === undefined) throw new UnimplementedError(`No DeviceObserverType for ${machineTypeText(type)}`);
+  return observer;
+}

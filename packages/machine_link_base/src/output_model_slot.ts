@@ -1,0 +1,59 @@
+/** The output models a machine model owns, one per production process it offers. */
+export type OutputModelKind =
+  | 'CuttingOutputModelV1'
+  | 'PaintingOutputModelV1'
+  | 'CuttingOutputModelV2'
+  | 'ScratchOutputModel'
+  | 'StampingOutputModel'
+  | 'PaintingOutputModelV2'
+  | 'OilPaintingOutputModelV1'
+  | 'StickPaintingOutputModelV1'
+  | 'HotPressOutputModelV1'
+  | 'LaserOutputModel'
+  | 'LabelPrinterOutputModelV1'
+  | 'DTFPrinterOutputModelV1';
+
+/** The material repository an output model is created with. */
+export type MaterialRepositoryKind =
+  | 'CuttingRepositoryV1'
+  | 'CuttingRepositoryV2'
+  | 'CuttingRepositoryV2Pro'
+  | 'PainterRepositoryV1'
+  | 'LabelPrinterRepositoryV1';
+
+/** What every output model offers the machine model that owns it. */
+export interface OutputModel {
+  readonly kind: OutputModelKind;
+  readonly repository: MaterialRepositoryKind | undefined;
+  deviceId: string | undefined;
+}
+
+/**
+ * An output slot as the machine model knows it: its kind, its repository, the
+ * device id and the list of jobs made for it. The output pages hand in a factory
+ * that makes their own output models instead (`OutputModels.use`).
+ */
+export class OutputModelSlot implements OutputModel {
+  deviceId: string | undefined;
+  readonly tasks: unknown[] = [];
+
+  constructor(
+    readonly kind: OutputModelKind,
+    readonly repository: MaterialRepositoryKind | undefined,
+  ) {}
+}
+
+export type OutputModelFactory = (kind: OutputModelKind, repository: MaterialRepositoryKind | undefined) => OutputModel;
+
+const slotFactory: OutputModelFactory = (kind, repository) => new OutputModelSlot(kind, repository);
+let factory: OutputModelFactory = slotFactory;
+
+export const OutputModels = {
+  /** Replaces the factory of new output models; without an argument, goes back to plain slots. */
+  use(next?: OutputModelFactory): void {
+    factory = next ?? slotFactory;
+  },
+  create(kind: OutputModelKind, repository: MaterialRepositoryKind | undefined): OutputModel {
+    return factory(kind, repository);
+  },
+};
