@@ -36,7 +36,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   logs.restore();
-  await rm(dir, { recursive: true, force: true });
+  // Saves run in the background; a late one may still be writing when the case ends.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('the user box', () => {

@@ -4,6 +4,7 @@ import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, type GradientPaint, type GraphicPaint } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { GraphicPicture } from './graphic_picture';
+import type { GraphicImage } from './graphic_surface';
 import type { Matrix4 } from './matrix4';
 import type { Rect } from './rect';
 
@@ -47,6 +48,11 @@ export class GraphicCanvas {
   clipRect(rect: Rect): void {
     const ck = graphicEngine();
     this.native.clipRect([rect.left, rect.top, rect.right, rect.bottom], ck.ClipOp.Intersect, true);
+  }
+
+  /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
+  drawImage(image: GraphicImage, x: number, y: number): void {
+    this.native.drawImage(image.engine(), x, y, null);
   }
 
   clear(color: Color): void {

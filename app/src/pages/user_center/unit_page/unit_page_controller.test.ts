@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { UnitPageControllerType } from '../../../common/enum_names/settings_enums';
@@ -106,12 +106,11 @@ describe('language choice', () => {
     const press = new HotPressPageController();
     const seen = localeEvents();
     await press.alignLanguageWithPress(3);
-    await settle();
-    expect(LocaleManager.instance.locale.toString()).toBe('fr_BE');
+    await vi.waitFor(() => expect(LocaleManager.instance.locale.toString()).toBe('fr_BE'));
     await press.alignLanguageWithPress(42);
-    await settle();
+    await vi.waitFor(() => expect(LocaleManager.instance.locale.toString()).toBe('en_US'));
+    await vi.waitFor(() => expect(seen.events).toHaveLength(2));
     seen.stop();
-    expect(LocaleManager.instance.locale.toString()).toBe('en_US');
     expect(userConfigs).toEqual(['fr_BE', 'en_US']);
     expect(seen.events.map((e) => e.locale.toString())).toEqual(['fr_BE', 'en_US']);
   });

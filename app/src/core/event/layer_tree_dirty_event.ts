@@ -1,0 +1,11 @@
+import { LayerTreeOperation } from '../../common/enum_names/layer_feature_enums';
+import { DirtyEvent } from './dirty_event';
+
+export { LayerTreeOperation };
+
+/** Tells its listeners that a board's layer tree changed, and how. */
+export class LayerTreeDirtyEvent extends DirtyEvent {
+  constructor(readonly operation: LayerTreeOperation) {
+    super();
+  }
+}

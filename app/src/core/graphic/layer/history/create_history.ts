@@ -1,0 +1,122 @@
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerClassId } from '../layer_class_id';
+import type { LayerData } from '../layer_data';
+import { LayerHistory } from './layer_history';
+
+/**
+ * The kinds the creation entries replay: the design content kinds, by exact class.
+ * Mask images and dashed groups are included, so an entry that records one can
+ * also take it back; feature layers are never recorded.
+ */
+const REPLAYED_KINDS = new Set<LayerClassId>([
+  LayerClassId.obTextLayer,
+  LayerClassId.folderLayer,
+  LayerClassId.groupLayer,
+  LayerClassId.warpLayer,
+  LayerClassId.stickerLayer,
+  LayerClassId.shapeLayer,
+  LayerClassId.textLayer,
+  LayerClassId.imageLayer,
+  LayerClassId.drawShapeLayer,
+  LayerClassId.lineShapeLayer,
+  LayerClassId.dashShapeLayer,
+  LayerClassId.maskImageLayer,
+  LayerClassId.dashGroupLayer,
+]);
+
+/** True when the creation entries can replay the layer's exact kind. */
+export function isReplayedKind(layer: LayerData): boolean {
+  return REPLAYED_KINDS.has(layer.classId);
+}
+
+/** Takes out every root layer of the recorded layer's root (or with its id); they stay in the id index. */
+export function removeRecorded(provider: LayerProvider, layer: LayerData): void {
+  provider.removeLayersWhere((l) => l.ancestorId === layer.ancestorId || l.id === layer.id);
+}
+
+export function fireTreeDirty(operation: LayerTreeOperation): void {
+  EventBusManager.instance.fire(new LayerTreeDirtyEvent(operation));
+}
+
+/** The addition of one layer; `isContour` for contour outlines placed under the design. */
+export class CreateHistory extends LayerHistory {
+  constructor(
+    readonly layer: LayerData,
+    readonly isContour = false,
+  ) {
+    super();
+  }
+
+  override undo(provider: LayerProvider): void {
+    if (!isReplayedKind(this.layer)) return;
+    this.layer.flags.deleted = true;
+    removeRecorded(provider, this.layer);
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+
+  override redo(provider: LayerProvider): void {
+    if (!isReplayedKind(this.layer)) return;
+    this.layer.flags.deleted = false;
+    const content = provider.layersFromTop();
+    if (!content.some((l) => l.id === this.layer.id)) {
+      if (this.isContour && content.length > 0) {
+        const lowest = Math.min(...content.map((l) => provider.layers.indexOf(l)));
+        provider.insertLayerAt(this.layer, lowest, { history: false });
+      } else {
+        // Without any content layer there is nothing to go under: the outline is restored like any layer.
+        provider.restoreLayer(this.layer);
+      }
+    }
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+}
+
+/** The copies added by one copy or duplicate edit. */
+export class CreateLayersHistory extends LayerHistory {
+  constructor(readonly layers: readonly LayerData[]) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    for (const layer of this.layers) {
+      if (!isReplayedKind(layer)) continue;
+      layer.setVisible(true);
+      provider.restoreLayer(layer);
+      fireTreeDirty(LayerTreeOperation.refresh);
+    }
+  }
+
+  override undo(provider: LayerProvider): void {
+    for (const layer of this.layers) {
+      if (!isReplayedKind(layer)) continue;
+      layer.setVisible(false);
+      removeRecorded(provider, layer);
+      fireTreeDirty(LayerTreeOperation.refresh);
+    }
+  }
+}
+
+/** The copies added by one pattern-array edit. */
+export class CreateArrayHistory extends LayerHistory {
+  constructor(readonly layers: readonly LayerData[]) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    for (const layer of this.layers) {
+      layer.setVisible(true);
+      provider.restoreLayer(layer);
+    }
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+
+  override undo(provider: LayerProvider): void {
+    for (const layer of this.layers) {
+      layer.setVisible(false);
+      removeRecorded(provider, layer);
+    }
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+}

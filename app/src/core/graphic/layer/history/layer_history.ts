@@ -1,0 +1,11 @@
+import type { LayerProvider } from '../../../provider/layer_provider';
+
+/**
+ * One undoable edit of a board's layer tree. An entry keeps the very layer objects
+ * (or identifiers) its edit touched and replays it through the provider it is
+ * handed; replays record no history. Entries are never changed after recording.
+ */
+export abstract class LayerHistory {
+  abstract redo(provider: LayerProvider): void;
+  abstract undo(provider: LayerProvider): void;
+}

@@ -1,0 +1,63 @@
+import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerClassId } from '../layer_class_id';
+import type { LayerData } from '../layer_data';
+import { fireTreeDirty } from './create_history';
+import { LayerHistory } from './layer_history';
+
+const isPlainShape = (l: LayerData | null | undefined): l is LayerData => !!l && l.classId === LayerClassId.shapeLayer;
+
+/** A shape split into pieces. */
+export class LayerSplitHistory extends LayerHistory {
+  constructor(
+    readonly originLayerId: string,
+    readonly splitLayerIds: readonly string[],
+    readonly originAncestorLayerIds: readonly string[],
+  ) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    const origin = provider.findLayerById(this.originLayerId);
+    if (!isPlainShape(origin)) return;
+    origin.flags.deleted = true;
+    if (origin.id === origin.ancestorId) provider.removeRootLayer(origin);
+    fireTreeDirty(LayerTreeOperation.deleteMultiple);
+    for (const id of this.splitLayerIds) {
+      let piece = findInRoots(provider, id);
+      if (!piece) {
+        piece = provider.layerIndex.get(id) ?? null;
+        if (piece) provider.restoreLayer(piece);
+      }
+      if (piece) piece.flags.deleted = false;
+    }
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+
+  override undo(provider: LayerProvider): void {
+    for (const id of this.splitLayerIds) {
+      const piece = findInRoots(provider, id);
+      if (!piece) continue;
+      piece.flags.deleted = true;
+      provider.removeLayersWhere((l) => l.id === id);
+    }
+    fireTreeDirty(LayerTreeOperation.deleteMultiple);
+    const origin = provider.layerIndex.get(this.originLayerId);
+    if (!isPlainShape(origin)) return;
+    origin.flags.deleted = false;
+    if (origin.id === origin.ancestorId) {
+      const at = this.originAncestorLayerIds.indexOf(origin.id);
+      if (at >= 0 && at < provider.layers.length) provider.insertLayersAt([origin], at);
+      else if (at >= 0) provider.restoreLayer(origin);
+    }
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+}
+
+function findInRoots(provider: LayerProvider, id: string): LayerData | null {
+  for (const root of provider.layers) {
+    const found = root.findById(id);
+    if (found) return found;
+  }
+  return null;
+}

@@ -1,0 +1,164 @@
+import type { GraphicCanvas } from '../common/graphic_canvas';
+import { GraphicPath } from '../common/graphic_path';
+import type { GraphicImage } from '../common/graphic_surface';
+import type { Matrix4 } from '../common/matrix4';
+import { Offset, type Size } from '../common/offset';
+import { Rect } from '../common/rect';
+import { LayerClassId } from './layer_class_id';
+import {
+  LayerData,
+  type BoundsOptions,
+  type CopyOptions,
+  type LayerPaintOptions,
+  type SvgOptions,
+  type TransformOptions,
+} from './layer_data';
+import { LayerPaintState } from './layer_paint_state';
+import { matrixAttribute } from './layer_svg';
+import { NumberText } from '../../../utils/number_text';
+import { base64Encode } from './utils/base64';
+import type { ShapeLayer } from './shape_layer';
+
+/** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
+export class ImageLayer extends LayerData {
+  image!: GraphicImage;
+  imageBytes!: Uint8Array;
+  offset: Offset = Offset.zero;
+  uiPath!: GraphicPath;
+
+  get classId(): LayerClassId {
+    return LayerClassId.imageLayer;
+  }
+
+  /** An image layer of a decoded picture and the bytes it came from; one pixel is one board unit. */
+  static initFromImage(image: GraphicImage, imageBytes: Uint8Array, options: { width?: number | null; height?: number | null } = {}): ImageLayer {
+    const layer = new ImageLayer();
+    layer.initImage(image, imageBytes, options);
+    return layer;
+  }
+
+  protected initImage(image: GraphicImage, imageBytes: Uint8Array, options: { width?: number | null; height?: number | null }): void {
+    this.imageBytes = imageBytes;
+    this.image = image;
+    this.offset = Offset.zero;
+    this.width = options.width ?? null;
+    this.height = options.height ?? null;
+    const w = options.width ?? image.width;
+    const h = options.height ?? image.height;
+    this.uiPath = GraphicPath.rect(Rect.fromLTWH(this.offset.x, this.offset.y, w, h));
+  }
+
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
+    return this.uiPath.bounds();
+  }
+
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (!m || m.hasNaN) return;
+    this.applyOwn(m, options);
+    this.updateTransform({ transform: m });
+  }
+
+  protected applyOwn(m: Matrix4, _options: TransformOptions): void {
+    this.matrix = m.multiply(this.matrix);
+    const old = this.uiPath;
+    this.uiPath = old.transform(m);
+    old.dispose();
+  }
+
+  override paint(canvas: GraphicCanvas, _size: Size, _options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    this.paintOrder = LayerPaintState.nextStamp();
+    canvas.save();
+    try {
+      canvas.concat(this.matrix);
+      canvas.drawImage(this.image, 0, 0);
+    } finally {
+      canvas.restore();
+    }
+  }
+
+  override hitTest(point: Offset): boolean {
+    if (!this.flags.visible || this.hasDeletedFlag()) return false;
+    return this.hitTestPath(this.uiPath, point);
+  }
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = ImageLayer.initFromImage(this.image, this.imageBytes, { width: this.width, height: this.height });
+    this.copyInto(c, options);
+    return c;
+  }
+
+  protected copyInto(c: ImageLayer, options: CopyOptions): void {
+    if (options.reserveId === true) {
+      c.id = this.id;
+      c.ancestorId = this.ancestorId;
+    }
+    c.uiPath = this.uiPath.copy();
+    c.offset = this.offset;
+    c.flags = this.flags.copy();
+    c.matrix = this.matrix.copy();
+    c.x = this.x;
+    c.y = this.y;
+    c.angle = this.angle;
+    c.originBounds = this.originBounds;
+    c.extrasData = this.extrasData?.copy() ?? null;
+    c.inchBox = this.inchBox;
+    c.isShared = this.isShared;
+  }
+
+  /** The design form: the picture embedded as PNG with its pixel size and the layer's matrix. */
+  override toSvg(options: SvgOptions = {}): string | null {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const png = this.image.encodePng() ?? this.imageBytes;
+    const x = this.extrasAttribute();
+    const n = NumberText.ofDouble;
+    return `       <image style="overflow:visible;"  ${x}  width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64Encode(png)}" transform="${matrixAttribute(this.matrix)}"> </image>\n    `;
+  }
+}
+
+/** An image clipped by a shape; it keeps copies of both sources and moves them along. */
+export class MaskImageLayer extends ImageLayer {
+  isCupMask = false;
+  maskImgLayer!: ImageLayer;
+  maskShapeLayer!: ShapeLayer;
+
+  override get classId(): LayerClassId {
+    return LayerClassId.maskImageLayer;
+  }
+
+  static create(
+    image: GraphicImage,
+    imageBytes: Uint8Array,
+    isCupMask: boolean,
+    maskImgLayer: ImageLayer,
+    maskShapeLayer: ShapeLayer,
+    options: { width?: number | null; height?: number | null } = {},
+  ): MaskImageLayer {
+    const layer = new MaskImageLayer();
+    layer.isCupMask = isCupMask;
+    layer.maskImgLayer = maskImgLayer;
+    layer.maskShapeLayer = maskShapeLayer;
+    layer.initImage(image, imageBytes, options);
+    return layer;
+  }
+
+  protected override applyOwn(m: Matrix4, options: TransformOptions): void {
+    super.applyOwn(m, options);
+    this.maskShapeLayer.transform(m, { pivot: options.pivot });
+    this.maskImgLayer.transform(m, { pivot: options.pivot });
+  }
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = MaskImageLayer.create(
+      this.image,
+      new Uint8Array(this.imageBytes),
+      this.isCupMask,
+      this.maskImgLayer.copy(options) as ImageLayer,
+      this.maskShapeLayer.copy(options) as ShapeLayer,
+      { width: this.width, height: this.height },
+    );
+    this.copyInto(c, options);
+    return c;
+  }
+}

@@ -1,0 +1,146 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { Graphic } from '../plugin/graphic';
+import { DashShapeLayer } from './dash_shape_layer';
+import { FolderLayer } from './folder_layer';
+import { GroupLayer } from './group_layer';
+import { ImageLayer } from './image_layer';
+import { LinearShaderStyle } from './path_style';
+import { ShapeLayer } from './shape_layer';
+import { TextLayer } from './text_layer';
+import { SvgParse, SvgImageLimits } from './utils/svg_parser';
+import { WarpLayer } from './warp_layer';
+import { GraphicSurface } from '../common/graphic_surface';
+import { rectShape } from './test_support/layer_fixtures';
+import { LayerProvider } from '../../provider/layer_provider';
+
+const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+
+function pngBytes(w: number, h: number): Uint8Array {
+  const s = GraphicSurface.cpu(w, h);
+  const img = s.snapshot();
+  const png = img.encodePng() as Uint8Array;
+  s.dispose();
+  return png;
+}
+const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+describe('foreign SVG import', () => {
+  it('imports a single path as one shape with its size in inches at 72 per inch', async () => {
+    const r = await new SvgParse().parse(`<svg ${NS} width="144" height="72"><rect x="0" y="0" width="144" height="72" fill="#ff0000"/></svg>`);
+    expect(r.layer).toBeInstanceOf(ShapeLayer);
+    expect(r.layer!.ancestorId).toBe(r.layer!.id);
+    expect(r.meta!.size.width).toBeCloseTo(2);
+    expect(r.meta!.size.height).toBeCloseTo(1);
+  });
+
+  it.each([
+    ['mm', `<svg ${NS} width="25.4mm" height="25.4mm" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>`, 72],
+    ['pt', `<svg ${NS} width="36pt" height="36pt" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>`, 36],
+  ])('sizes a drawing in %s at 72 units per inch', async (_u, svg, size) => {
+    const r = await new SvgParse().parse(svg);
+    const b = r.layer!.bounds()!;
+    expect(b.width).toBeCloseTo(size, 1);
+    expect(b.height).toBeCloseTo(size, 1);
+  });
+
+  it('keeps one parse from changing the units of another dpi', () => {
+    expect(Graphic.parseOptions(72).dpi).toBe(72);
+    expect(Graphic.parseOptions(96).dpi).toBe(96);
+    expect(Graphic.parseOptions(72)).toBe(Graphic.parseOptions(72));
+  });
+
+  it('reads nested groups, transforms, use, CSS classes, dashes and gradients', async () => {
+    const svg = `<svg ${NS} width="200" height="200">
+      <style>.red{fill:#ff0000}</style>
+      <defs><rect id="tile" width="10" height="10"/>
+        <linearGradient id="lg"><stop offset="0" stop-color="#000"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
+      <g transform="translate(10 20)"><g transform="scale(2)">
+        <rect class="red" width="5" height="5"/>
+        <path d="M0 0 L10 0" stroke="#0000ff" stroke-dasharray="2 2" fill="none"/>
+      </g><use xlink:href="#tile" x="50"/></g>
+      <rect x="10" y="20" width="100" height="50" fill="url(#lg)"/>
+    </svg>`;
+    const r = await new SvgParse().parse(svg);
+    const root = r.layer as FolderLayer;
+    const all: ShapeLayer[] = [];
+    const walk = (l: FolderLayer) => l.children.forEach((c) => (c instanceof ShapeLayer ? all.push(c) : walk(c as FolderLayer)));
+    walk(root);
+    expect(all).toHaveLength(4);
+    const red = all.find((s) => s.pathStyle.fill?.red === 255)!;
+    expect(red.bounds()!.left).toBeCloseTo(10);
+    expect(red.bounds()!.width).toBeCloseTo(10);
+    expect(all.some((s) => s instanceof DashShapeLayer)).toBe(true);
+    const tile = all.find((s) => Math.abs(s.bounds()!.left - 60) < 0.01)!;
+    expect(tile.bounds()!.top).toBeCloseTo(20);
+    const grad = all.find((s) => s.pathStyle.fill?.shader)!;
+    const shader = grad.pathStyle.fill!.shader as LinearShaderStyle;
+    expect([shader.from.x, shader.from.y, shader.to.x, shader.to.y]).toEqual([10, 20, 110, 20]);
+  });
+
+  it('imports text and embedded images, and refuses images over the pixel cap or undecodable', async () => {
+    const png = pngBytes(4, 2);
+    const svg = `<svg ${NS} width="300" height="300">
+      <text x="10" y="100" font-size="20">Hi 中</text>
+      <image x="0" y="0" width="40" height="20" xlink:href="data:image/png;base64,${b64(png)}"/>
+      <image width="10" height="10" xlink:href="data:image/png;base64,${b64(new Uint8Array([1, 2, 3, 4]))}"/>
+      <image width="10" height="10" xlink:href="http://127.0.0.1:1/x.png"/>
+    </svg>`;
+    const saved = SvgImageLimits.maxPixels;
+    const r = await new SvgParse().parse(svg);
+    const kids = (r.layer as FolderLayer).children;
+    expect(kids.filter((k) => k instanceof TextLayer)).toHaveLength(1);
+    const images = kids.filter((k) => k instanceof ImageLayer) as ImageLayer[];
+    expect(images).toHaveLength(1);
+    expect(images[0].bounds()!.width).toBeCloseTo(40);
+    SvgImageLimits.maxPixels = 7;
+    const capped = await new SvgParse().parse(svg);
+    SvgImageLimits.maxPixels = saved;
+    expect((capped.layer as FolderLayer).children.some((k) => k instanceof ImageLayer)).toBe(false);
+  });
+
+  it.each([
+    ['not xml', '<svg'],
+    ['not svg', '<html></html>'],
+    ['unknown warp effect', `<svg ${NS}><g extrasData='{"warp":{"effect":"c31","weight":1}}'><rect width="1" height="1"/></g></svg>`],
+  ])('fails with an error response on %s and leaves the board alone', async (_c, svg) => {
+    const provider = new LayerProvider();
+    const before = rectShape(0, 0, 5, 5);
+    provider.addLayers([before]);
+    const r = await new SvgParse().parse(svg);
+    expect(r.layer).toBeNull();
+    expect(r.error).toBeTruthy();
+    expect(provider.layers).toEqual([before]);
+  });
+});
+
+describe('own SVG round trip', () => {
+  it('restores groups, warp layers, dashed and line kinds with their ids and visibility', async () => {
+    const group = new GroupLayer();
+    const warp = new WarpLayer('c5', 0.4);
+    const inner = rectShape(0, 0, 10, 10);
+    warp.addChild(inner);
+    const hidden = rectShape(20, 0, 5, 5);
+    hidden.setVisible(false);
+    group.addChild(warp);
+    group.addChild(rectShape(40, 0, 5, 5));
+    const svg = `<svg ${NS} extrasData='{"layerId":"doc"}'>${group.toSvg()}${hidden.toSvg({ ignoreInVisible: true })}</svg>`;
+    const r = await new SvgParse().parse(svg);
+    expect(r.meta).toBeNull();
+    const root = r.layer as FolderLayer;
+    const g = root.children.find((c) => c.id === group.id) as GroupLayer;
+    expect(g).toBeInstanceOf(GroupLayer);
+    const w = g.children.find((c) => c.id === warp.id) as WarpLayer;
+    expect(w).toBeInstanceOf(WarpLayer);
+    expect([w.effect, w.weight]).toEqual(['c5', 0.4]);
+    expect(w.children[0].id).toBe(inner.id);
+    const h = root.children.find((c) => c.id === hidden.id)!;
+    expect(h.flags.visible).toBe(false);
+  });
+});

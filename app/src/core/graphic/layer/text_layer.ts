@@ -1,0 +1,228 @@
+import { debugPrint } from '../../../utils/debug_print';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { Matrix4 } from '../common/matrix4';
+import type { Rect } from '../common/rect';
+import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
+import { LayerClassId } from './layer_class_id';
+import type { CopyOptions, LayerData, SvgOptions } from './layer_data';
+import { FillStyle, PathStyle } from './path_style';
+import { ShapeLayer, copyStyle } from './shape_layer';
+
+/** Alignment of the lines of a text, stored in the extras by member name. */
+export enum LayerTextAlign {
+  Left = 'Left',
+  Center = 'Center',
+  Right = 'Right',
+}
+
+export const LayerTextAlignCodec = {
+  /** "Center" and "Right" give those members; any other text gives `Left`. */
+  fromName(name: string | null | undefined): LayerTextAlign {
+    return name === 'Center' ? LayerTextAlign.Center : name === 'Right' ? LayerTextAlign.Right : LayerTextAlign.Left;
+  },
+  index(align: LayerTextAlign): LayerTextAlignIndex {
+    return align === LayerTextAlign.Center ? 1 : align === LayerTextAlign.Right ? 2 : 0;
+  },
+} as const;
+
+/** The size every text layer is laid out at. */
+export const TEXT_LAYOUT_SIZE = 64;
+
+export interface TextLayerInit {
+  fontStyle?: string | null;
+  lineSpace?: number | null;
+  showFontSize?: number | null;
+  textAlign?: LayerTextAlign;
+  wordSpace?: number | null;
+}
+
+/**
+ * A shape whose outline is laid out from a text and a font; every change of text,
+ * font, alignment or spacing lays it out again. It keeps the top-left corner of its
+ * outline across relayouts.
+ */
+export class TextLayer extends ShapeLayer {
+  private bytes: Uint8Array | null = null;
+  text = '';
+  fontSize = TEXT_LAYOUT_SIZE;
+  wordSpace: number | null = null;
+  fontName = 'unknown';
+  fontStyle: string | null = null;
+  lineSpace: number | null = null;
+  showFontSize: number | null = null;
+  textAlign = LayerTextAlign.Left;
+  svgFontSize: number | null = null;
+  anchorBounds: Rect | null = null;
+  isSingleLine = false;
+  /** Result of the last layout: 0, the native result, or 101 when the font lacks characters. */
+  language = 0;
+  curvePath: GraphicPath | null = null;
+  glyphs: GlyphOutline[] = [];
+  shapedText: string | null = null;
+  curveValue = 0;
+  svgInchX = '';
+  svgInchY = '';
+  svgInchW = 0;
+  svgInchH = 0;
+
+  override get classId(): LayerClassId {
+    return LayerClassId.textLayer;
+  }
+
+  get fontBytes(): Uint8Array {
+    if (!this.bytes) throw new Error(`text layer ${this.id} has no font`);
+    return this.bytes;
+  }
+
+  set fontBytes(bytes: Uint8Array) {
+    this.bytes = bytes;
+  }
+
+  /** A text layer from an outline already laid out by its creator. */
+  static init(
+    outline: GraphicPath,
+    style: PathStyle,
+    fontBytes: Uint8Array,
+    fontName: string,
+    fontSize: number,
+    text: string,
+    options: TextLayerInit = {},
+  ): TextLayer {
+    const t = new TextLayer(outline, style);
+    t.bytes = fontBytes;
+    t.fontName = fontName;
+    t.fontSize = fontSize;
+    t.text = text;
+    t.fontStyle = options.fontStyle ?? null;
+    t.lineSpace = options.lineSpace ?? null;
+    t.showFontSize = options.showFontSize ?? null;
+    t.textAlign = options.textAlign ?? LayerTextAlign.Left;
+    t.wordSpace = options.wordSpace ?? null;
+    t.updateTransform({ transform: Matrix4.identity() });
+    return t;
+  }
+
+  setTextAndRelayout(text: string): void {
+    this.text = text;
+    this.rebuildOutline();
+  }
+
+  /** Changes the font and lays the text out again; no bytes change nothing. */
+  setFont(bytes: Uint8Array | null, options: { family?: string | null; isSingle?: boolean; name?: string | null } = {}): Promise<void> {
+    if (!bytes) return Promise.resolve();
+    this.bytes = bytes;
+    this.fontName = options.name ?? 'unknown';
+    this.fontStyle = options.family ? options.family.split('-')[0] : 'unknown';
+    this.isSingleLine = options.isSingle ?? false;
+    const style = this.pathStyle;
+    if (this.isSingleLine) {
+      style.fill = null;
+    } else if (style.stroke && (!style.fill || !style.fill.shader)) {
+      const s = style.stroke;
+      style.fill = new FillStyle(s.red, s.green, s.blue, s.alpha, PathFillType.evenOdd);
+    }
+    this.glyphs = [];
+    this.reshapeGlyphs();
+    this.rebuildOutline();
+    return Promise.resolve();
+  }
+
+  /** Lays the text out again and puts the outline where the old one's top-left corner was. */
+  rebuildOutline(): void {
+    this.anchorBounds ??= this.originBounds;
+    const current = this.path.bounds();
+    if (!(current.left === 0 && current.top === 0 && current.right === 0 && current.bottom === 0)) this.anchorBounds = current;
+    let outline: GraphicPath;
+    if (this.isSingleLine) {
+      // Single-line engraving fonts are laid out by their own engine, which is not built yet.
+      debugPrint('single-line text layout is not available; the outline is left empty');
+      outline = GraphicPath.empty();
+    } else {
+      const laid = Graphic.layoutTextOnGlyphPath(
+        this.fontBytes,
+        this.text,
+        LayerTextAlignCodec.index(this.textAlign),
+        TEXT_LAYOUT_SIZE,
+        0,
+        this.wordSpace ?? 0,
+        this.lineSpace ?? 1,
+      );
+      outline = laid.path;
+      this.language = laid.result;
+    }
+    const { translate, rotate, scale } = decompose(this.matrix);
+    outline = outline.transform(scale.multiply(rotate).multiply(translate));
+    if (this.anchorBounds) {
+      const nb = outline.bounds();
+      outline = outline.transform(Matrix4.translation(this.anchorBounds.left - nb.left, this.anchorBounds.top - nb.top));
+    }
+    this.path = outline;
+    this.effectPath = null;
+    const b = this.bounds();
+    this.setSummaryFrom(b);
+  }
+
+  /** The outline of every character, remade only when the text changed. */
+  reshapeGlyphs(): void {
+    if (this.glyphs.length > 0 && this.shapedText === this.text) return;
+    this.glyphs = Graphic.layoutTextByGlyphs(this.fontBytes, this.text, LayerTextAlignCodec.index(this.textAlign), TEXT_LAYOUT_SIZE, this.lineSpace ?? 1);
+    this.shapedText = this.text;
+  }
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = new TextLayer(this.path.copy(), copyStyle(this.pathStyle));
+    this.copyStateInto(c, options.reserveId === true);
+    c.bytes = this.bytes;
+    c.text = this.text;
+    c.fontSize = this.fontSize;
+    c.wordSpace = this.wordSpace;
+    c.fontName = this.fontName;
+    c.fontStyle = this.fontStyle;
+    c.lineSpace = this.lineSpace;
+    c.showFontSize = this.showFontSize;
+    c.textAlign = this.textAlign;
+    c.svgFontSize = this.svgFontSize;
+    c.anchorBounds = this.anchorBounds;
+    c.isSingleLine = this.isSingleLine;
+    c.language = this.language;
+    c.curvePath = this.curvePath?.copy() ?? null;
+    c.curveValue = this.curveValue;
+    return c;
+  }
+
+  /** The outline form, with the alignment and sharing flag in the extras. */
+  override toSvg(options: SvgOptions = {}): string | null {
+    const extras = this.ensureExtras();
+    extras.textAlign = this.textAlign;
+    return super.toSvg(options);
+  }
+}
+
+/** Translation, rotation and scale of a 2D matrix (scale with the sign of the determinant on y). */
+function decompose(m: Matrix4): { translate: Matrix4; rotate: Matrix4; scale: Matrix4 } {
+  const s = m.storage;
+  const a = s[0];
+  const b = s[1];
+  const c = s[4];
+  const d = s[5];
+  const sx = Math.hypot(a, b);
+  const det = a * d - b * c;
+  const sy = sx === 0 ? Math.hypot(c, d) : det / sx;
+  const angle = Math.atan2(b, a);
+  return {
+    translate: Matrix4.translation(s[12], s[13]),
+    rotate: Matrix4.rotation(angle),
+    scale: Matrix4.scaling(sx || 1, sy || 1),
+  };
+}
+
+/** A label of the feature layers: a folder holding one text layer laid out from its text. */
+export class OBTextLayerBuilder {
+  /** The child text layer of a label, laid out left-aligned at the label's size. */
+  static buildChild(fontBytes: Uint8Array, text: string, style: PathStyle, fontSize: number, ancestorId: string): TextLayer {
+    const laid = Graphic.layoutTextOnGlyphPath(fontBytes, text, 0, fontSize, 0, 0, 0);
+    const t = TextLayer.init(laid.path, new PathStyle(style.fill?.copy() ?? null, style.stroke?.copy() ?? null), fontBytes, 'NotoSansSC', fontSize, text, { fontStyle: '' });
+    t.ancestorId = ancestorId;
+    return t;
+  }
+}

@@ -1,0 +1,276 @@
+import { logError } from '../../../../foundation/logger/log';
+import { debugPrint } from '../../../../utils/debug_print';
+import { decodeGraphicImage } from '../../common/graphic_image_codec';
+import { Matrix4 } from '../../common/matrix4';
+import { Offset, Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
+import { Graphic, type GroupNode, type ImageNode, type PathNode, type TextNode, type TreeNode } from '../../plugin/graphic';
+import { DashShapeLayer } from '../dash_shape_layer';
+import { ExtrasData } from '../extras_data';
+import { decodeExtrasJson } from '../extras_json';
+import { FolderLayer } from '../folder_layer';
+import { GroupLayer } from '../group_layer';
+import { ImageLayer } from '../image_layer';
+import type { LayerData } from '../layer_data';
+import { LayerKind } from '../layer_kind';
+import { LineShapeLayer } from '../line_shape_layer';
+import { LinearShaderStyle, RadialShaderStyle, type PathStyle } from '../path_style';
+import { ShapeLayer } from '../shape_layer';
+import { LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
+import { WarpEffect, WarpLayer } from '../warp_layer';
+import { imagePixelSize } from './image_header';
+
+/** Limits on embedded pictures, checked on the header before decoding. */
+export const SvgImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
+
+export interface SvgTreeMeta {
+  /** The drawing's size in inches (72 units per inch). */
+  size: Size;
+}
+
+export interface SvgParseResponse {
+  layer: LayerData | null;
+  error: string | null;
+  meta: SvgTreeMeta | null;
+}
+
+/** Font bytes and resolved name for a family; the default font when the family is unknown. */
+export type FontResolver = (family: string) => { bytes: Uint8Array; name: string };
+
+const defaultFonts: FontResolver = () => ({ bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' });
+
+/** The one road from SVG text to layers. Make one per import. */
+export class SvgParse {
+  sweepAngle = 0;
+  textPathGuide: import('../../common/graphic_path').GraphicPath | null = null;
+
+  constructor(private readonly fonts: FontResolver = defaultFonts) {}
+
+  async parse(
+    svg: string,
+    options: { inchPt?: number | null; isLocal?: boolean; isReader?: boolean; origin?: Offset } = {},
+  ): Promise<SvgParseResponse> {
+    const parsed = await Graphic.parseToTree(svg, { dpi: 72 });
+    if (parsed.code === -1 || !parsed.tree) {
+      logError('SvgImport', `parseToTree native failed result=${parsed.code} err=${parsed.error}`);
+      return { layer: null, error: parsed.error, meta: null };
+    }
+    try {
+      const tree = parsed.tree;
+      const folder = new FolderLayer();
+      folder.fakePaint = false;
+      const extras = extrasRule(tree.rootExtras, tree.rootLayerId);
+      folder.extrasData = extras;
+      if (extras.layerId) folder.id = extras.layerId;
+      folder.setVisible(extras.layerVisible ?? true);
+      folder.ancestorId = folder.id;
+      await this.parseSvgTree(folder, tree.root, 1);
+      FolderLayer.flattenFirstGroup(folder);
+      const layer = this.resultLayer(folder, options.isLocal ?? false);
+      if (!layer) throw new Error('the document holds no layer');
+      let meta: SvgTreeMeta | null = null;
+      if (tree.rootExtras === null) {
+        const b = layer.bounds();
+        meta = b ? { size: new Size(b.width / 72, b.height / 72) } : null;
+      }
+      if (options.inchPt !== null && options.inchPt !== undefined) {
+        fitChildrenToInchBox(folder, !tree.ownDocument, options.origin ?? Offset.zero, options.inchPt);
+      }
+      return { layer, error: parsed.error, meta };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      logError('SvgImport', `parseToTree exception: ${e.message}\n${e.stack ?? ''}`);
+      return { layer: null, error: e.message, meta: null };
+    }
+  }
+
+  resultLayer(folder: FolderLayer, isLocal: boolean): LayerData | null {
+    if (!isLocal) WarpLayer.flattenSingleChild(folder);
+    if (folder.children.length === 1 && LayerKind.isShapeKind(folder.children[0])) {
+      const only = folder.children[0];
+      only.ancestorId = only.id;
+      return only;
+    }
+    return folder;
+  }
+
+  async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
+    switch (node.kind) {
+      case 0:
+        return this.group(parent, node, depth);
+      case 1:
+        return this.path(parent, node);
+      case 2:
+        return this.image(parent, node);
+      case 3:
+        return this.text(parent, node);
+    }
+  }
+
+  private async group(parent: LayerData, node: GroupNode, depth: number): Promise<void> {
+    const extras = extrasRule(node.extras, node.layerId);
+    let layer: FolderLayer;
+    const warp = extras.warp;
+    if (extras.stickerBorder) {
+      // Stickers are not built yet; their content is kept in a group.
+      layer = new GroupLayer();
+    } else if (warp && warp.has('effect') && warp.has('weight')) {
+      const effect = WarpEffect.byName(warp.get('effect'));
+      if (!effect) throw new Error(`unknown warp effect ${String(warp.get('effect'))}`);
+      layer = new WarpLayer(effect, Number(warp.get('weight')));
+    } else {
+      layer = new GroupLayer();
+    }
+    layer.extrasData = extras;
+    layer.ancestorId = parent.ancestorId;
+    layer.matrix = node.matrix;
+    if (extras.layerId) layer.id = extras.layerId;
+    layer.setVisible(extras.layerVisible ?? true);
+    parent.addChild(layer);
+    for (const child of node.children) await this.parseSvgTree(layer, child, depth + 1);
+  }
+
+  private path(parent: LayerData, node: PathNode): Promise<void> {
+    if (node.pathId && node.pathId.includes('textpath')) {
+      this.textPathGuide = node.path;
+      return Promise.resolve();
+    }
+    const extras = extrasRule(node.extras, node.layerId);
+    const style = node.style;
+    let layer: ShapeLayer;
+    if (extras.isLine === true) layer = new LineShapeLayer(node.path, style);
+    else if (style.stroke?.dash && style.stroke.dash.length > 0) layer = new DashShapeLayer(node.path, style);
+    else layer = new ShapeLayer(node.path, style);
+    layer.extrasData = extras;
+    layer.isShared = extras.isShared === true;
+    layer.textPathId = node.pathId || null;
+    layer.setVisible(extras.layerVisible ?? true);
+    layer.ancestorId = parent.ancestorId;
+    layer.inchBox = node.inchBox;
+    if (extras.layerId) layer.id = extras.layerId;
+    mapShader(style, node.path.bounds());
+    layer.transform(node.matrix);
+    parent.addChild(layer);
+    return Promise.resolve();
+  }
+
+  private image(parent: LayerData, node: ImageNode): Promise<void> {
+    if (!node.bytes) {
+      debugPrint(`[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`);
+      return Promise.resolve();
+    }
+    const bytes = node.bytes;
+    const size = imagePixelSize(bytes);
+    let failure: string | null = null;
+    if (bytes.length > SvgImageLimits.maxBytes) failure = 'image data too large';
+    else if (!size) failure = 'unrecognised image format';
+    else if (size.width <= 0 || size.height <= 0 || size.width * size.height > SvgImageLimits.maxPixels) failure = `image of ${size.width}x${size.height} pixels exceeds the limit`;
+    const image = failure ? null : decodeGraphicImage(bytes);
+    if (!image) {
+      const err = failure ?? 'the image does not decode';
+      logError('SvgImport', `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`);
+      return Promise.resolve();
+    }
+    const layer = ImageLayer.initFromImage(image, bytes);
+    layer.inchBox = node.inchBox;
+    const extras = extrasRule(node.extras, node.layerId);
+    layer.extrasData = extras;
+    if (extras.layerId) layer.id = extras.layerId;
+    layer.setVisible(extras.layerVisible ?? true);
+    parent.addChild(layer);
+    const sx = node.width > 0 ? node.width / image.width : 1;
+    const sy = node.height > 0 ? node.height / image.height : 1;
+    layer.transform(node.matrix.multiply(Matrix4.scaling(sx, sy)));
+    return Promise.resolve();
+  }
+
+  private text(parent: LayerData, node: TextNode): Promise<void> {
+    const extras = extrasRule(node.extras, node.layerId);
+    const align = LayerTextAlignCodec.fromName(extras.textAlign);
+    const font = this.fonts(node.fontFamily);
+    let layer: TextLayer;
+    try {
+      const laid = Graphic.layoutTextOnGlyphPath(font.bytes, node.text, LayerTextAlignCodec.index(align), TEXT_LAYOUT_SIZE, node.layoutSize, node.wordSpace, node.lineSpace);
+      layer = TextLayer.init(laid.path, node.style, font.bytes, font.name, TEXT_LAYOUT_SIZE, node.text, {
+        showFontSize: node.showFontSize,
+        lineSpace: node.lineSpace,
+        wordSpace: node.wordSpace,
+        textAlign: align,
+      });
+      layer.language = laid.result;
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      logError('SvgImport', `parseSvgTree parseFontPath failed family=${node.fontFamily} resolved=${font.name} fontBytes=${font.bytes ? 'present' : 'missing'} layerId=${node.layerId} err=${e.message}\n${e.stack ?? ''}`);
+      throw e;
+    }
+    layer.svgFontSize = node.showFontSize;
+    layer.originBounds = Rect.zero;
+    layer.inchBox = node.inchBox;
+    layer.matrix = parent.matrix.copy();
+    layer.setTextAndRelayout(node.text);
+    layer.extrasData = extras;
+    if (extras.layerId) layer.id = extras.layerId;
+    layer.setVisible(extras.layerVisible ?? true);
+    layer.isShared = extras.isShared === true;
+    mapShader(layer.pathStyle, layer.path.bounds());
+    if (node.isTextPath) {
+      const sweep = extras.warp?.get('sweepAngle');
+      if (typeof sweep === 'number') this.sweepAngle = sweep;
+      layer.onCurve = true;
+      layer.textPathId = node.pathId;
+      layer.curveValue = this.sweepAngle;
+      layer.curvePath = this.textPathGuide;
+    }
+    parent.addChild(layer);
+    return Promise.resolve();
+  }
+}
+
+/** The extras of a node: a new record for its id when it has none, else the decoded JSON. */
+export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
+  if (text === null) {
+    const e = new ExtrasData();
+    e.version = '2.2.2';
+    e.layerId = layerId;
+    return e;
+  }
+  return ExtrasData.fromJson(decodeExtrasJson(text));
+}
+
+/** Gradient geometry arrives in units of the path's box; it is mapped onto the box. */
+function mapShader(style: PathStyle, b: Rect): void {
+  const s = style.fill?.shader;
+  if (!s) return;
+  const map = (p: Offset) => new Offset(b.left + p.x * b.width, b.top + p.y * b.height);
+  if (s instanceof LinearShaderStyle) {
+    s.from = map(s.from);
+    s.to = map(s.to);
+  } else if (s instanceof RadialShaderStyle) {
+    s.center = map(s.center);
+    if (s.focal) s.focal = map(s.focal);
+    s.radius *= b.width;
+  }
+}
+
+/** Places every child by its inch box; folder-kind children pass the fit on to their children. */
+export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin: Offset, inchPt: number): void {
+  for (const child of folder.children) {
+    const box = child.inchBox;
+    const b = child.bounds({ ignoreVisible: false });
+    if (!box || !b) {
+      if (LayerKind.isFolderKind(child)) fitChildrenToInchBox(child, foreign, origin, inchPt);
+      continue;
+    }
+    const left = foreign ? box.left : box.left * inchPt + origin.x;
+    const top = foreign ? box.top : box.top * inchPt + origin.y;
+    const w = foreign ? box.width : box.width * inchPt;
+    const h = foreign ? box.height : box.height * inchPt;
+    let sx = b.width === 0 ? 1 : w / b.width;
+    let sy = b.height === 0 ? 1 : h / b.height;
+    if (!Number.isFinite(sx)) sx = 1;
+    if (!Number.isFinite(sy)) sy = 1;
+    child.transform(Matrix4.translation(-b.left, -b.top));
+    child.transform(Matrix4.scaling(sx, sy));
+    child.transform(Matrix4.translation(left, top));
+  }
+}

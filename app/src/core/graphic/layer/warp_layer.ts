@@ -1,0 +1,147 @@
+import { FolderLayer } from './folder_layer';
+import { LayerClassId } from './layer_class_id';
+import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
+import { LayerKind } from './layer_kind';
+import type { LayerProvider } from '../../provider/layer_provider';
+import { WarpUtil, registerEffect, removeEffects } from './utils/warp_util';
+
+/** The 30 envelope effects; the member name is also the text form. */
+export const WarpEffect = {
+  names: Array.from({ length: 30 }, (_, i) => `c${i + 1}`) as readonly string[],
+  /** The member with that name, or null for any other text. */
+  byName(name: unknown): string | null {
+    return typeof name === 'string' && WarpEffect.names.includes(name) ? name : null;
+  },
+  index(name: string): number {
+    return WarpEffect.names.indexOf(name);
+  },
+} as const;
+
+export type WarpEffectName = string;
+
+/**
+ * A folder whose shapes are bent by one envelope effect. The shapes keep their own
+ * paths; each carries an effect entry per enclosing warp layer and, after a warp
+ * run, its warped outline (`effectPath`).
+ */
+export class WarpLayer extends FolderLayer {
+  effect: WarpEffectName;
+  weight: number;
+  /** For each wrapped layer, the id of the layer that held it before. */
+  originParentIds = new Map<string, string | null>();
+
+  constructor(effect: WarpEffectName, weight: number, options: { id?: string | null } = {}) {
+    super();
+    if (!WarpEffect.byName(effect)) throw new Error(`unknown warp effect ${effect}`);
+    this.effect = effect;
+    this.weight = weight;
+    this.fakePaint = false;
+    if (options.id) {
+      this.id = options.id;
+      this.ancestorId = options.id;
+      this.ensureExtras().layerId = options.id;
+    }
+  }
+
+  override get classId(): LayerClassId {
+    return LayerClassId.warpLayer;
+  }
+
+  /**
+   * Registers this layer's effect on every shape below it and, with `needRefresh`
+   * (default true) and a provider, re-warps the tree of its root layer.
+   */
+  async refresh(provider: LayerProvider | null, options: { needRefresh?: boolean } = {}): Promise<void> {
+    registerEffect(this);
+    if ((options.needRefresh ?? true) && provider) await WarpUtil.refreshLayersOf(provider, this.ancestorId);
+  }
+
+  removeEffects(): void {
+    removeEffects(this);
+  }
+
+  /**
+   * Tree clean-up after an import, repeated until nothing changes: single groups are
+   * unwrapped, a warp (or sticker) holding its own twin takes the twin's children,
+   * and groups of one child are replaced by that child.
+   */
+  static flattenSingleChild(layer: LayerData): void {
+    for (;;) {
+      const kids = layer.children;
+      if (kids.length === 0) return;
+      if (kids.length === 1) {
+        const only = kids[0];
+        if (LayerKind.isGroup(only)) {
+          layer.children = [...only.children];
+          continue;
+        }
+        const twin =
+          (LayerKind.isWarpLayer(only) && layer.classId === LayerClassId.warpLayer) ||
+          (LayerKind.isStickerLayer(only) && layer.classId === LayerClassId.stickerLayer);
+        if (twin && layer.extrasData && only.id === layer.id) {
+          layer.children = [...only.children];
+          continue;
+        }
+      }
+      layer.children = kids.map((child) => {
+        if (LayerKind.isStickerLayer(child) || LayerKind.isWarpLayer(child)) {
+          WarpLayer.flattenSingleChild(child);
+          return child;
+        }
+        if (LayerKind.isGroup(child)) {
+          WarpLayer.flattenSingleChild(child);
+          return child.children.length === 1 ? child.children[0] : child;
+        }
+        return child;
+      });
+      return;
+    }
+  }
+
+  override copy(options: CopyOptions = {}): LayerData {
+    const c = new WarpLayer(this.effect, this.weight);
+    if (options.reserveId === true) {
+      c.id = this.id;
+      c.ancestorId = this.ancestorId;
+    }
+    for (const child of this.children) c.children.push(child.copy(options));
+    c.setAncestorId(c.ancestorId);
+    c.flags = this.flags.copy();
+    c.fillColor = this.fillColor;
+    c.strokeColor = this.strokeColor;
+    c.snapshot = this.snapshot.copy();
+    c.originBounds = this.originBounds;
+    c.extrasData = this.extrasData?.copy() ?? null;
+    c.matrix = this.matrix.copy();
+    c.inchBox = this.inchBox;
+    c.locked = this.locked;
+    c.originParentIds = new Map(this.originParentIds);
+    const b = this.bounds();
+    if (b) {
+      c.x = b.left;
+      c.y = b.top;
+      c.width = b.width;
+      c.height = b.height;
+    }
+    return c;
+  }
+
+  override toSvg(options: SvgOptions = {}): string | null {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const content = this.childrenSvg(options);
+    return `<g  ${this.extrasAttribute((e) => (e.warp = this.warpMap()))} >${content}</g>`;
+  }
+
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const content = await this.childrenExportSvg(options);
+    return `<g  ${this.extrasAttribute((e) => (e.warp = this.warpMap()))} >${content}</g>`;
+  }
+
+  private warpMap(): Map<string, unknown> {
+    return new Map<string, unknown>([
+      ['effect', this.effect],
+      ['weight', this.weight],
+    ]);
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * A small reader of OpenType and TrueType font files (and collections): the family
+ * name of each face and the character map, enough to pick a face and to tell
+ * which characters a font lacks.
+ */
+export interface FontFace {
+  family: string;
+  hasChar(codePoint: number): boolean;
+}
+
+export function readFontFaces(bytes: Uint8Array): FontFace[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number) => String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
+  if (bytes.length < 12) throw new Error('font data too short');
+  if (tag(0) === 'ttcf') {
+    const count = view.getUint32(8);
+    if (count > 64) throw new Error('font collection lists too many faces');
+    const faces: FontFace[] = [];
+    for (let i = 0; i < count; i++) faces.push(readFace(view, view.getUint32(12 + 4 * i)));
+    return faces;
+  }
+  return [readFace(view, 0)];
+}
+
+function readFace(view: DataView, offset: number): FontFace {
+  const tables = new Map<string, { offset: number; length: number }>();
+  const numTables = view.getUint16(offset + 4);
+  for (let i = 0; i < numTables; i++) {
+    const r = offset + 12 + 16 * i;
+    const t = String.fromCharCode(view.getUint8(r), view.getUint8(r + 1), view.getUint8(r + 2), view.getUint8(r + 3));
+    tables.set(t, { offset: view.getUint32(r + 8), length: view.getUint32(r + 12) });
+  }
+  return { family: readFamily(view, tables.get('name')), hasChar: readCmap(view, tables.get('cmap')) };
+}
+
+function readFamily(view: DataView, table: { offset: number } | undefined): string {
+  if (!table) return '';
+  const count = view.getUint16(table.offset + 2);
+  const strings = table.offset + view.getUint16(table.offset + 4);
+  let fallback = '';
+  for (let i = 0; i < count; i++) {
+    const r = table.offset + 6 + 12 * i;
+    const platform = view.getUint16(r);
+    const language = view.getUint16(r + 4);
+    const nameId = view.getUint16(r + 6);
+    if (nameId !== 1) continue;
+    const length = view.getUint16(r + 8);
+    const at = strings + view.getUint16(r + 10);
+    let s = '';
+    if (platform === 3 || platform === 0) {
+      for (let k = 0; k + 1 < length; k += 2) s += String.fromCharCode(view.getUint16(at + k));
+      if (platform === 3 && language === 0x409) return s;
+    } else {
+      for (let k = 0; k < length; k++) s += String.fromCharCode(view.getUint8(at + k));
+    }
+    fallback ||= s;
+  }
+  return fallback;
+}
+
+function readCmap(view: DataView, table: { offset: number } | undefined): (cp: number) => boolean {
+  if (!table) return () => false;
+  const count = view.getUint16(table.offset + 2);
+  let best: { at: number; format: number } | null = null;
+  for (let i = 0; i < count; i++) {
+    const r = table.offset + 4 + 8 * i;
+    const platform = view.getUint16(r);
+    const encoding = view.getUint16(r + 2);
+    const at = table.offset + view.getUint32(r + 4);
+    const format = view.getUint16(at);
+    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
+    if (!unicode) continue;
+    if (format === 12 && (!best || best.format !== 12)) best = { at, format };
+    else if (format === 4 && !best) best = { at, format };
+  }
+  if (!best) return () => false;
+  const at = best.at;
+  if (best.format === 12) {
+    const groups = view.getUint32(at + 12);
+    return (cp) => {
+      let lo = 0;
+      let hi = groups - 1;
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1;
+        const g = at + 16 + 12 * mid;
+        const start = view.getUint32(g);
+        const end = view.getUint32(g + 4);
+        if (cp < start) hi = mid - 1;
+        else if (cp > end) lo = mid + 1;
+        else return view.getUint32(g + 8) + (cp - start) !== 0;
+      }
+      return false;
+    };
+  }
+  const segX2 = view.getUint16(at + 6);
+  const ends = at + 14;
+  const starts = ends + segX2 + 2;
+  const deltas = starts + segX2;
+  const ranges = deltas + segX2;
+  return (cp) => {
+    if (cp > 0xffff) return false;
+    for (let s = 0; s < segX2 / 2; s++) {
+      const end = view.getUint16(ends + 2 * s);
+      if (cp > end) continue;
+      const start = view.getUint16(starts + 2 * s);
+      if (cp < start) return false;
+      const delta = view.getInt16(deltas + 2 * s);
+      const rangeAt = ranges + 2 * s;
+      const range = view.getUint16(rangeAt);
+      if (range === 0) return ((cp + delta) & 0xffff) !== 0;
+      const glyph = view.getUint16(rangeAt + range + 2 * (cp - start));
+      return glyph !== 0 && ((glyph + delta) & 0xffff) !== 0;
+    }
+    return false;
+  };
+}

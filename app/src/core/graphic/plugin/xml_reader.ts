@@ -1,0 +1,153 @@
+/** One element of a parsed XML document. */
+export interface XmlElement {
+  name: string;
+  attributes: Map<string, string>;
+  children: XmlNode[];
+  parent: XmlElement | null;
+}
+
+export type XmlNode = XmlElement | { text: string };
+
+export const isElement = (n: XmlNode): n is XmlElement => 'name' in n;
+
+/** Limits that keep a hostile document from exhausting memory or time. */
+export interface XmlLimits {
+  maxChars: number;
+  maxElements: number;
+  maxDepth: number;
+}
+
+export const defaultXmlLimits: XmlLimits = { maxChars: 32 * 1024 * 1024, maxElements: 500_000, maxDepth: 256 };
+
+export class XmlError extends Error {}
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+/** Decodes the predefined and numeric entities; any other entity is kept as written (no DTD expansion). */
+export function xmlDecode(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-z]{2,4});/g, (m, e: string) => {
+    if (e[0] === '#') {
+      const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : m;
+    }
+    return ENTITIES[e] ?? m;
+  });
+}
+
+export function xmlEscape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+}
+
+/**
+ * A single-pass XML reader: each character is looked at a bounded number of times,
+ * comments, processing instructions and doctype declarations are skipped (entities
+ * declared in a DTD are never expanded), and the limits are checked as it goes.
+ */
+export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): XmlElement {
+  if (text.length > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters`);
+  const root: XmlElement = { name: '#document', attributes: new Map(), children: [], parent: null };
+  let current = root;
+  let depth = 0;
+  let count = 0;
+  let i = 0;
+  const n = text.length;
+  const skipTo = (marker: string, from: number) => {
+    const at = text.indexOf(marker, from);
+    if (at < 0) throw new XmlError(`unterminated construct at ${from}`);
+    return at + marker.length;
+  };
+  while (i < n) {
+    const lt = text.indexOf('<', i);
+    const end = lt < 0 ? n : lt;
+    if (end > i && current !== root) current.children.push({ text: xmlDecode(text.slice(i, end)) });
+    if (lt < 0) break;
+    i = lt;
+    if (text.startsWith('<!--', i)) {
+      i = skipTo('-->', i + 4);
+    } else if (text.startsWith('<![CDATA[', i)) {
+      const close = skipTo(']]>', i + 9);
+      if (current !== root) current.children.push({ text: text.slice(i + 9, close - 3) });
+      i = close;
+    } else if (text.startsWith('<?', i)) {
+      i = skipTo('?>', i + 2);
+    } else if (text.startsWith('<!', i)) {
+      // A doctype, possibly with an internal subset in brackets.
+      const bracket = text.indexOf('[', i);
+      const gt = text.indexOf('>', i);
+      if (gt < 0) throw new XmlError('unterminated declaration');
+      i = bracket >= 0 && bracket < gt ? skipTo(']', bracket) : gt;
+      i = skipTo('>', i);
+    } else if (text[i + 1] === '/') {
+      const gt = text.indexOf('>', i);
+      if (gt < 0) throw new XmlError('unterminated end tag');
+      const name = text.slice(i + 2, gt).trim();
+      if (name !== current.name) throw new XmlError(`mismatched end tag </${name}>`);
+      current = current.parent as XmlElement;
+      depth--;
+      i = gt + 1;
+    } else {
+      let j = i + 1;
+      while (j < n && !/[\s/>]/.test(text[j])) j++;
+      const name = text.slice(i + 1, j);
+      if (!name) throw new XmlError(`bad tag at ${i}`);
+      const element: XmlElement = { name, attributes: new Map(), children: [], parent: current };
+      if (++count > limits.maxElements) throw new XmlError('too many elements');
+      for (;;) {
+        while (j < n && /\s/.test(text[j])) j++;
+        if (j >= n) throw new XmlError('unterminated start tag');
+        if (text[j] === '>' || text.startsWith('/>', j)) break;
+        const eq = text.indexOf('=', j);
+        if (eq < 0) throw new XmlError('attribute without value');
+        const key = text.slice(j, eq).trim();
+        let q = eq + 1;
+        while (q < n && /\s/.test(text[q])) q++;
+        const quote = text[q];
+        if (quote !== '"' && quote !== "'") throw new XmlError(`unquoted attribute ${key}`);
+        const close = text.indexOf(quote, q + 1);
+        if (close < 0) throw new XmlError('unterminated attribute');
+        element.attributes.set(key, xmlDecode(text.slice(q + 1, close)));
+        j = close + 1;
+      }
+      current.children.push(element);
+      if (text[j] === '/') {
+        i = j + 2;
+      } else {
+        if (++depth > limits.maxDepth) throw new XmlError('elements nested too deeply');
+        current = element;
+        i = j + 1;
+      }
+    }
+  }
+  if (current !== root) throw new XmlError(`unclosed element <${current.name}>`);
+  const top = root.children.filter(isElement);
+  if (top.length !== 1) throw new XmlError('the document must have one root element');
+  (top[0] as XmlElement).parent = null;
+  return top[0] as XmlElement;
+}
+
+/** Writes an element tree back as XML text. */
+export function writeXml(element: XmlElement): string {
+  const parts: string[] = [];
+  const write = (e: XmlElement) => {
+    parts.push('<', e.name);
+    for (const [k, v] of e.attributes) parts.push(' ', k, '="', xmlEscape(v), '"');
+    if (e.children.length === 0) {
+      parts.push('/>');
+      return;
+    }
+    parts.push('>');
+    for (const c of e.children) {
+      if (isElement(c)) write(c);
+      else parts.push(xmlEscape(c.text));
+    }
+    parts.push('</', e.name, '>');
+  };
+  write(element);
+  return parts.join('');
+}
+
+/** The text content of an element and its descendants. */
+export function textContent(e: XmlElement): string {
+  return e.children.map((c) => (isElement(c) ? textContent(c) : c.text)).join('');
+}

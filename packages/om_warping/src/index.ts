@@ -1,0 +1,2 @@
+export * from './path_transformers';
+export * from './om_warping';

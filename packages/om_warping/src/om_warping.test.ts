@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { OmWarping, type WarpSegment } from './om_warping';
+import { TrapezoidTransformer, transformPoint, ShearTransformer, DualCurveTransformer } from './path_transformers';
+
+const square: WarpSegment[] = [
+  { verb: 'move', points: [0, 0] },
+  { verb: 'line', points: [0, 0, 10, 0] },
+  { verb: 'line', points: [10, 0, 10, 10] },
+  { verb: 'line', points: [10, 10, 0, 10] },
+  { verb: 'close', points: [] },
+];
+const frame = { left: 0, top: 0, width: 10, height: 10 };
+
+describe('om_warping', () => {
+  it('samples lines so no piece is longer than the step, closing back to the start', () => {
+    const s = OmWarping.sample(square, 1);
+    const lines = s.filter((x) => x.verb === 'line');
+    expect(lines.length).toBe(40);
+    for (const l of lines) expect(Math.hypot(l.points[2] - l.points[0], l.points[3] - l.points[1])).toBeLessThanOrEqual(1 + 1e-9);
+  });
+
+  it.each([
+    ['trapezoid of weight 0 keeps points', TrapezoidTransformer(1, 1, false), [3, 4], [3, 4]],
+    ['shear moves x by ky', ShearTransformer(1, 0), [5, 10], [10, 10]],
+    ['convex dual curve lifts the top middle', DualCurveTransformer(1, 1, 'convex', 'convex'), [5, 0], [5, -10]],
+  ])('%s', (_c, t, p, q) => {
+    const [x, y] = transformPoint(t, frame, p[0], p[1]);
+    expect(x).toBeCloseTo(q[0]);
+    expect(y).toBeCloseTo(q[1]);
+  });
+
+  it('simplifies collinear runs back to their corners', () => {
+    const s = OmWarping.simplify(OmWarping.sample(square, 0.5), 0.1);
+    expect(s.filter((x) => x.verb === 'line').length).toBeLessThanOrEqual(4);
+  });
+
+  it('rejects transformer and frame lists of different lengths, and keeps input on failure', () => {
+    expect(() => OmWarping.warp(square, [ShearTransformer(1, 0)], [])).toThrow('transformers length (1) must match transformerBounds length (0).');
+    expect(OmWarping.warpOrKeep(square, [ShearTransformer(1, 0)], [])).toBe(square);
+  });
+});
