@@ -87,3 +87,24 @@ describe('host page and channel', () => {
     expect(replies[3]).toMatchObject({ id: 4, ok: false, error: { code: 'UNKNOWN_METHOD' } });
   });
 });
+
+describe('default font', () => {
+  it('is served from the configured font file, and missing without one', async () => {
+    const fontDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-font-'));
+    const fontFile = path.join(fontDir, 'font.ttc');
+    await writeFile(fontFile, Buffer.from([0x74, 0x74, 0x63, 0x66]));
+    const withFont = await startHost(
+      { port: 0, dataDir: path.join(fontDir, 'data'), appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: false, defaultFontFile: fontFile },
+      { log: () => {} },
+    );
+    try {
+      const res = await fetch(new URL('/assets/fonts/NotoSansSC-Regular.ttf', withFont.url));
+      expect(res.status).toBe(200);
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0x74, 0x74, 0x63, 0x66]));
+    } finally {
+      await withFont.close();
+      await rm(fontDir, { recursive: true, force: true });
+    }
+    expect((await fetch(new URL('/assets/fonts/NotoSansSC-Regular.ttf', host.url))).status).toBe(404);
+  });
+});

@@ -32,6 +32,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Where the app asks for its default font. */
+export const DEFAULT_FONT_PATH = '/assets/fonts/NotoSansSC-Regular.ttf';
+
 export interface RunningHost {
   url: string;
   port: number;
@@ -90,6 +93,17 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
         }
         if (url.pathname === '/health') {
           res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'ok' }));
+          return;
+        }
+        if (url.pathname === DEFAULT_FONT_PATH) {
+          // The default font comes from the system's font package, not from the app's build.
+          const body = settings.defaultFontFile ? await readFile(settings.defaultFontFile).catch(() => null) : null;
+          if (!body) {
+            res.writeHead(404).end();
+            return;
+          }
+          res.writeHead(200, { 'content-type': 'font/collection', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
         let file: string | null = null;

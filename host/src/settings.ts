@@ -10,6 +10,8 @@ export interface HostSettings {
   appDist: string;
   /** Address of the maker's service (or its local stand-in) that the app talks to. */
   serviceUrl: string;
+  /** The default font file (Noto Sans SC, or a collection holding it) served to the app. */
+  defaultFontFile?: string;
   /** Exposes the app's browser-test hooks; off unless a test turns it on. */
   testHooks: boolean;
 }
@@ -33,6 +35,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     dataDir: path.resolve(env['OMBRIX_DATA_DIR'] || defaultDataDir(env)),
     appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
     serviceUrl: env['OMBRIX_SERVICE_URL'] || 'http://127.0.0.1:4820',
+    defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
   };
 }

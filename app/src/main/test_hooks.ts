@@ -18,5 +18,14 @@ export function installTestHooksIfEnabled(): void {
     deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
     startupScheduled: () => PreventState.current?.startupScheduled ?? false,
     switchLocale: (tag: string) => LocaleManager.instance.updateLocale(Locale.parse(tag)),
+    /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
+    importSvg: async (svg: string) => {
+      const { ensureBrowserGraphicRuntime } = await import('../core/graphic/graphic_runtime_browser');
+      const { SvgParse } = await import('../core/graphic/layer/utils/svg_parser');
+      await ensureBrowserGraphicRuntime();
+      const result = await new SvgParse().parse(svg);
+      const b = result.layer?.bounds();
+      return { error: result.error, children: result.layer?.children.length ?? 0, bounds: b ? { w: b.width, h: b.height } : null };
+    },
   };
 }

@@ -1,0 +1,31 @@
+import resvgWasmUrl from '@resvg/resvg-wasm/index_bg.wasm?url';
+import { loadBrowserGraphicEngine } from './common/graphic_engine_browser';
+import { LayerRasterDefaults } from './layer/layer_data';
+import { setWarpWorkerRunner } from './layer/utils/warp_worker';
+import { webWarpWorkerRunner } from './layer/utils/web_warp_worker_runner';
+import { installResvgWasm } from './plugin/resvg_wasm_loader';
+import { loadAssetBytes } from '../../platform/asset_loader';
+
+/** Where the host serves the default font (Noto Sans SC). */
+export const DEFAULT_FONT_ASSET = 'assets/fonts/NotoSansSC-Regular.ttf';
+
+let ready: Promise<void> | null = null;
+
+/**
+ * Loads what drawing and SVG import need in the browser, once, on first use: the
+ * graphics engine, the SVG library with the default font, and the warp worker.
+ * The canvas pages await it before they paint; start-up does not, so the first
+ * page never waits for these downloads.
+ */
+export function ensureBrowserGraphicRuntime(): Promise<void> {
+  ready ??= (async () => {
+    LayerRasterDefaults.devicePixelRatio = window.devicePixelRatio || 1;
+    const [, font] = await Promise.all([loadBrowserGraphicEngine(), loadAssetBytes(DEFAULT_FONT_ASSET)]);
+    await installResvgWasm(resvgWasmUrl, font);
+    setWarpWorkerRunner(webWarpWorkerRunner());
+  })().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
