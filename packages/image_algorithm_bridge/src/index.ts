@@ -1,1 +1,15 @@
-export { NativeLib } from './native_lib';
+export { NativeLib, lendPixels, releasePixels, ImageAlgorithmLibraryLoader, type NativeImageRef, type Rgb } from './native_lib';
+export { WireReader, WireWriter, heapAllocator, type ByteVectorAllocator } from './wire';
+export {
+  BridgeEntryPoint,
+  BridgeCallError,
+  BridgePanicError,
+  BridgeStateError,
+  ReplyAction,
+  decodeReply,
+  replyMessage,
+  type BridgeLibrary,
+  type CallSpec,
+  type ReplyPort,
+} from './bridge_runtime';
+export { fitLongest } from './image_algorithm_library';

@@ -1,5 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Controller } from '@ombrix/state';
+import type { ArtBoardCenter } from './art_board_center';
+import { SelectToolSession, type UISession } from './ui_session';
 
 /** Largest text scale the app follows. */
 export const MAX_TEXT_SCALE = 1.29;
@@ -10,10 +12,25 @@ export const MAX_TEXT_SCALE = 1.29;
  */
 export class Application extends Controller {
   textScaleFactor = 1.0;
+  /** The current tool session of the canvas. */
+  currentSession: UISession = new SelectToolSession();
+  /** Factor applied to displayed measurements (`MeasurementDisplayHelper.defaultFactor`). */
+  displayFactor = 1;
+  private _artBoardCenter: ArtBoardCenter | null = null;
 
   constructor() {
     super();
     makeObservable(this, { textScaleFactor: observable, setTextScale: action, resetFontScale: action });
+  }
+
+  /** The board centre, set once when the canvas starts; reading it before is an error. */
+  get artBoardCenter(): ArtBoardCenter {
+    if (!this._artBoardCenter) throw new Error('Application.artBoardCenter is read before it was set');
+    return this._artBoardCenter;
+  }
+
+  set artBoardCenter(center: ArtBoardCenter) {
+    this._artBoardCenter = center;
   }
 
   get textScaler(): number {

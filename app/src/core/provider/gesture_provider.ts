@@ -9,6 +9,8 @@ export class GestureData {
 
 export class GestureProvider {
   readonly gestureData = new GestureData();
+  /** Canvas position of the last tap of the select tool; none until the first tap. */
+  lastTapPosition: Offset | null = null;
 }
 
 /** A board whose view follows its gesture data. */

@@ -1,6 +1,7 @@
 import type { LayerData } from '../graphic/layer/layer_data';
 import { kDefaultHightLightStroke } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
+import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 
 /** What the selector picks. */
 export enum SelectorTarget {
@@ -11,6 +12,8 @@ export enum SelectorTarget {
 /** The selection of a board, kept in paint order (bottom first). */
 export class SelectProvider {
   target: SelectorTarget = SelectorTarget.layers;
+  /** Single or multiple selection; paste of several layers switches to multiple. */
+  mode: SelectorMode = SelectorMode.single;
   private selection: LayerData[] = [];
 
   /** A new list of the selected layers. */
@@ -30,6 +33,16 @@ export class SelectProvider {
   selectLayers(layers: readonly LayerData[]): void {
     this.clear();
     for (const layer of layers) this.selectLayer(layer);
+  }
+
+  hasSelection(): boolean {
+    return this.selection.length > 0;
+  }
+
+  /** The last selected text layer, or none. */
+  selectedTextLayer(): LayerData | null {
+    for (let i = this.selection.length - 1; i >= 0; i--) if (LayerKind.isTextLayer(this.selection[i])) return this.selection[i];
+    return null;
   }
 
   clear(): void {

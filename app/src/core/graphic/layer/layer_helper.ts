@@ -10,6 +10,8 @@ export class LayerHelper {
   /** Removed but kept in memory for undo. */
   deleted = false;
   selected = false;
+  /** Shown highlighted in the layer manager (a pasted layer). */
+  listHighlight = false;
   /** The highlight stroke drawn over a selected path. */
   selectedStroke: GraphicPaint | null = null;
   /**
@@ -26,6 +28,7 @@ export class LayerHelper {
     c.needsPlacement = this.needsPlacement;
     c.deleted = this.deleted;
     c.selected = this.selected;
+    c.listHighlight = this.listHighlight;
     c.selectedStroke = this.selectedStroke;
     c.deletedWithMembers = this.deletedWithMembers;
     return c;

@@ -1,0 +1,40 @@
+import type { UISession } from '../application/ui_session';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { DirtyEvent } from './dirty_event';
+import { UserInterfaceEvent } from './user_interface_event';
+
+/** Switches the canvas to another tool session. */
+export class UserSessionEvent extends UserInterfaceEvent {
+  constructor(readonly session: UISession) {
+    super();
+  }
+}
+
+/** Asks the selector to rebuild itself after the layers changed. */
+export class ResetSelectorEvent extends UserInterfaceEvent {}
+
+/** Asks the tool bars to refresh their items. */
+export class ToolBarItemDirtyEvent extends DirtyEvent {}
+
+/** Posted when a board's selection is cleared; carries nothing beyond the empty tag. */
+export class LayerSubToolDirtyEvent extends DirtyEvent {}
+
+/** Asks the canvas to fit and show the given layers. */
+export class FitShowLayerEvent extends UserInterfaceEvent {
+  constructor(
+    readonly layers: readonly LayerData[],
+    readonly flag: boolean,
+  ) {
+    super();
+  }
+}
+
+/** Asks for every layer to be refreshed, warp layers warped again. */
+export class ReApplyAllWarpEffectEvent extends UserInterfaceEvent {
+  constructor(readonly skipStickerUpdate: boolean) {
+    super();
+  }
+}
+
+/** Puts the canvas view back to 100 percent. */
+export class ResetLayoutCanvasEvent extends UserInterfaceEvent {}

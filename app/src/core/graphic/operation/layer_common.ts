@@ -1,0 +1,132 @@
+import { SelectorMode } from '../../../common/enum_names/canvas_state_enums';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../foundation/logger/log';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
+import { LayerOutputProvider } from '../../provider/layer_provider';
+import { Matrix4 } from '../common/matrix4';
+import { GroupLayer } from '../layer/group_layer';
+import { CreateLayersHistory } from '../layer/history/create_history';
+import type { LayerData } from '../layer/layer_data';
+import { LayerKind } from '../layer/layer_kind';
+import { TextLayer } from '../layer/text_layer';
+import { WarpUtil } from '../layer/utils/warp_util';
+import {
+  LayerOperation,
+  currentBoard,
+  currentGestureProvider,
+  currentLayerProvider,
+  currentSelectProvider,
+  fireCanvasDirty,
+  idEntry,
+  indexBelowTrailingOverlay,
+} from './layer_operation';
+
+/** New copies for the clipboard: each source unselected, each copy a selected root layer of its own. */
+export function copyLayersForClipboard(layers: readonly LayerData[]): LayerData[] {
+  return layers.map((source) => {
+    source.select(false);
+    const copy = source.copy();
+    copy.setAncestorId(copy.id);
+    copy.select(true);
+    copy.fakePaint = false;
+    return copy;
+  });
+}
+
+/** Edits that copy layers onto the board and make it re-render its layers. */
+export class LayerCommonOperation extends LayerOperation {
+  /**
+   * Places the copies as one block (its top-left at the last tap, or where the copies
+   * are without a tap) and adds them with one history entry, so one undo takes the
+   * whole paste back.
+   */
+  pasteLayers(copies: readonly LayerData[]): void {
+    const board = currentBoard();
+    const provider = board.layerProvider;
+    const group = new GroupLayer();
+    for (const c of copies) group.children.push(c);
+    const index = indexBelowTrailingOverlay(provider);
+    const bounds = group.bounds();
+    const tap = currentGestureProvider().lastTapPosition;
+    if (!bounds) logError(this.constructor.name, 'layer boundingBox is empty');
+    else if (tap) group.transform(Matrix4.translation(tap.x - bounds.left, tap.y - bounds.top));
+    const added: LayerData[] = [];
+    let at = index;
+    for (const child of group.children) {
+      if (!LayerKind.isShapeKind(child) && !LayerKind.isImageKind(child) && !LayerKind.isFolderKind(child)) {
+        throw new TypeError(`a pasted layer must be a shape, image, group or folder layer, not class ${child.classId}`);
+      }
+      child.setAncestorId(child.id);
+      child.flags.listHighlight = true;
+      provider.addLayers([child], { index: at });
+      if (at !== null) at++;
+      added.push(child);
+    }
+    if (added.length > 0) provider.addHistory(new CreateLayersHistory(added));
+    const select = board.selectProvider;
+    if (added.length >= 2) select.mode = SelectorMode.multiple;
+    select.selectLayers(added);
+    board.showSelection(added);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  }
+
+  /** Adds moved copies of the layers with one history entry and selects them; returns the copies. */
+  duplicateLayers(layers: readonly LayerData[], matrix: Matrix4): LayerData[] {
+    const provider = currentLayerProvider();
+    const result: LayerData[] = [];
+    for (const source of layers) {
+      source.select(false);
+      source.fakePaint = false;
+      const copy = source.copy();
+      copy.setAncestorId(copy.id);
+      if (copy.extrasData) copy.extrasData.layerId = copy.id;
+      copy.flags.needsPlacement = false;
+      const index = indexBelowTrailingOverlay(provider);
+      const b = copy.bounds();
+      copy.transform(b ? Matrix4.aboutPoint(matrix, b.center) : matrix);
+      copy.select(true);
+      if (provider instanceof LayerOutputProvider) {
+        provider.insertLayersAt([copy], index);
+        if (LayerKind.isPaintingBoardLayer(copy)) provider.boardLayer = copy;
+        if (!LayerKind.isFeatureLayer(copy)) for (const [id, l] of idEntry(copy)) provider.layerIndex.set(id, l);
+      } else if (LayerKind.isFeatureLayer(copy)) {
+        provider.insertLayersAt([copy]);
+      } else {
+        provider.addLayers([copy], { index });
+      }
+      copy.fakePaint = false;
+      result.push(copy);
+    }
+    provider.addHistory(new CreateLayersHistory(result));
+    currentSelectProvider().selectLayers(result);
+    return result;
+  }
+
+  /** Re-renders the layers under a root (warp layers warped again); with `needRefresh` shows the selection and repaints. */
+  async refreshLayersOf(ancestorId: string, options: { needRefresh?: boolean; skipStickerUpdate?: boolean } = {}): Promise<void> {
+    const provider = currentLayerProvider();
+    await WarpUtil.refreshLayersOf(provider, ancestorId);
+    if (options.needRefresh === true) {
+      const board = currentBoard();
+      board.showSelection(board.selectProvider.selectedLayers());
+      fireCanvasDirty();
+    }
+  }
+
+  /** Re-warps and re-renders every root layer, then clears the tools overlay and repaints. */
+  async refreshAllLayers(options: { skipStickerUpdate?: boolean } = {}): Promise<void> {
+    const roots = currentLayerProvider().layersFromTop();
+    for (const root of roots) WarpUtil.rewarpTree(root);
+    await Promise.all(roots.map((r) => this.refreshLayersOf(r.id, { skipStickerUpdate: options.skipStickerUpdate ?? false })));
+    currentBoard().showSelection([]);
+    fireCanvasDirty();
+  }
+
+  /** Lays the selected text out again and re-renders its root. */
+  refreshSelectedText(): void {
+    const text = currentSelectProvider().selectedTextLayer();
+    if (!text) return;
+    if (text instanceof TextLayer) text.rebuildOutline();
+    void this.refreshLayersOf(text.ancestorId, { needRefresh: true });
+  }
+}

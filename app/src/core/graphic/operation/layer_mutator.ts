@@ -1,0 +1,235 @@
+import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LayerAnchorPointSession, SelectToolSession } from '../../application/ui_session';
+import { ResetSelectorEvent, UserSessionEvent } from '../../event/canvas_events';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
+import type { LayerProvider } from '../../provider/layer_provider';
+import type { SelectProvider } from '../../provider/select_provider';
+import type { Color } from '../common/color';
+import { Rect } from '../common/rect';
+import { FolderLayer, OBLayerArrange } from '../layer/folder_layer';
+import type { LayerData } from '../layer/layer_data';
+import { LayerClassId } from '../layer/layer_class_id';
+import { LayerKind } from '../layer/layer_kind';
+import { ArrangeEventHistory, ArrangeReplay, StackingOrder } from './arrange_event_history';
+import { DeleteHistory, DeleteReplay } from './delete_history';
+import { LayerCommonOperation } from './layer_common';
+import {
+  LayerOperation,
+  currentLayerProvider,
+  currentSelectProvider,
+  fireCanvasDirty,
+  hub,
+  isOverLayer,
+} from './layer_operation';
+
+/** The selection tests the tool bars, alignments and path combinations ask before they act. */
+export const LayerMutatorMixin = {
+  isSingleShapeSelected(select: SelectProvider): boolean {
+    const s = select.selectedLayers();
+    return s.length === 1 && LayerKind.isShapeKind(s[0]);
+  },
+
+  isSingleContainerSelected(select: SelectProvider): boolean {
+    const s = select.selectedLayers();
+    return s.length === 1 && LayerKind.isFolderKind(s[0]);
+  },
+
+  /** True when the selection counts as several layers: a folder unless it stands for one shape, no single shape. */
+  hasMultipleTargets(select: SelectProvider): boolean {
+    if (LayerMutatorMixin.isSingleContainerSelected(select)) return !actsAsSingleShape(select.selectedLayers()[0]);
+    if (LayerMutatorMixin.isSingleShapeSelected(select)) return false;
+    return true;
+  },
+
+  firstSelectedLayer(select: SelectProvider): LayerData | null {
+    return select.selectedLayers()[0] ?? null;
+  },
+
+  indexOfLayer(provider: LayerProvider, test: (layer: LayerData) => boolean): number {
+    return provider.layers.findIndex(test);
+  },
+} as const;
+
+/** The folder kinds that stand for one shape answer `actsAsSingleShape`; the others do not. */
+function actsAsSingleShape(folder: LayerData): boolean {
+  const answer = (folder as { actsAsSingleShape?: () => boolean }).actsAsSingleShape;
+  return typeof answer === 'function' ? answer.call(folder) === true : false;
+}
+
+export function isSelectToolSession(): boolean {
+  return hub().currentSession instanceof SelectToolSession;
+}
+
+/** Steps the current board's history back. */
+export function undoCurrentBoard(): void {
+  currentLayerProvider().undo();
+}
+
+/** Steps the current board's history forward. */
+export function redoCurrentBoard(): void {
+  currentLayerProvider().redo();
+}
+
+/** Deletes, arranges and recolours layers of the current board. */
+export class LayerMutatorOperation extends LayerOperation {
+  /** Deletes the layers with one history entry; root layers leave the root list, children stay marked deleted. */
+  deleteLayers(layers: readonly LayerData[]): void {
+    const provider = currentLayerProvider();
+    const rootIdsBefore = provider.layersFromTop().map((l) => l.ancestorId);
+    const deleted: LayerData[] = [];
+    const boundsById = new Map<string, Rect>();
+    for (const layer of layers) {
+      boundsById.set(layer.id, layer.bounds() ?? Rect.fromLTWH(0, 0, 0, 0));
+      if (layer.id === layer.ancestorId) {
+        const removed = provider.layers.filter(
+          (l) => l === layer || l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obAnchorPointOverLayer,
+        );
+        provider.removeLayersWhere((l) => removed.includes(l));
+        for (const r of removed) {
+          if (r.classId === LayerClassId.obToolsOverlayer) continue;
+          r.flags.deleted = true;
+          deleted.push(r);
+        }
+      } else {
+        layer.flags.deleted = true;
+        deleted.push(layer);
+      }
+    }
+    if (deleted.length > 0) {
+      const board = provider.boardLayer?.bounds();
+      if (!board) throw new Error('deleteLayers needs the board layer to have bounds');
+      const unitsPerInch = hub().artBoardCenter.sizeUnit.unitsPerInch;
+      const entry = new DeleteHistory(deleted, rootIdsBefore, boundsById, { bounds: board, unitsPerInch });
+      provider.addHistory(entry);
+    }
+    if (hub().currentSession instanceof LayerAnchorPointSession) {
+      EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+      return;
+    }
+    const common = LayerCommonOperation.create();
+    for (const id of rootIdsBefore) void common.refreshLayersOf(id, { needRefresh: true });
+    EventDispatcher.dispatch(new ResetSelectorEvent());
+  }
+
+  /**
+   * The arrange event of the canvas: moves the selection and records one entry,
+   * only when the stacking order changed.
+   */
+  arrangeSelection(arrange: OBLayerArrange): boolean {
+    const provider = currentLayerProvider();
+    const selection = currentSelectProvider().selectedLayers();
+    const entry = new ArrangeEventHistory(provider, selection, arrange);
+    this.arrangeLayers(selection, arrange);
+    const changed = !StackingOrder.of(provider).equals(entry.snapshot);
+    if (changed) provider.addHistory(entry);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+    fireCanvasDirty();
+    return changed;
+  }
+
+  /** Moves the layers in the stacking order: root layers in the root list, children inside their folder. */
+  arrangeLayers(layers: readonly LayerData[], arrange: OBLayerArrange): void {
+    if (layers.length === 0) return;
+    const provider = currentLayerProvider();
+    const moves: LayerData[] = [];
+    const groups = new Map<string, LayerData[]>();
+    for (const root of provider.layersFromTop()) {
+      for (const l of layers) {
+        if (l.id === root.id) moves.push(root);
+        else if (l.ancestorId === root.ancestorId) {
+          const list = groups.get(root.id) ?? [];
+          if (!list.includes(l)) list.push(l);
+          groups.set(root.id, list);
+        }
+      }
+    }
+    moveRoots(provider, moves, arrange);
+    for (const [ancestorId, grouped] of groups) {
+      const folder = provider.findLayerById(ancestorId);
+      if (folder instanceof FolderLayer) folder.arrangeChildren(arrange, grouped);
+    }
+  }
+
+  /** Applies the colour to every selected layer, giving a fill to those without one. */
+  setSelectionColor(color: Color): void {
+    for (const layer of currentSelectProvider().selectedLayers()) applyColor(layer, color);
+  }
+}
+
+function applyColor(layer: LayerData, color: Color): void {
+  if (LayerKind.isShapeKind(layer)) layer.setFillColor(color, { shouldFillColor: true });
+  else if (LayerKind.isFolderKind(layer)) for (const c of layer.children) applyColor(c, color);
+}
+
+/**
+ * The root-list moves, `moves` top-most first. Moves are swaps and splices of the
+ * list itself, so a move never duplicates a layer or drops its neighbour (a shell
+ * overlay among them), and a selected layer never passes another selected one.
+ */
+function moveRoots(provider: LayerProvider, moves: readonly LayerData[], arrange: OBLayerArrange): void {
+  if (moves.length === 0) return;
+  const list = [...provider.layers];
+  const bottomFirst = [...moves].reverse();
+  switch (arrange) {
+    case OBLayerArrange.arrangeTop: {
+      const rest = list.filter((l) => !moves.includes(l));
+      let at = rest.length;
+      while (at > 0 && isOverLayer(rest[at - 1])) at--;
+      rest.splice(at, 0, ...bottomFirst);
+      provider.replaceLayerRange(0, list.length, rest);
+      return;
+    }
+    case OBLayerArrange.arrangeBottom: {
+      const rest = list.filter((l) => !moves.includes(l));
+      const at = rest.findIndex((l) => !LayerKind.isFeatureLayer(l));
+      if (at < 0) return;
+      rest.splice(at, 0, ...bottomFirst);
+      provider.replaceLayerRange(0, list.length, rest);
+      return;
+    }
+    case OBLayerArrange.arrangeUp:
+      for (const m of moves) {
+        const b = list.indexOf(m);
+        const upper = list[b + 1];
+        if (b < 0 || !upper || isOverLayer(upper) || moves.includes(upper)) continue;
+        list[b] = upper;
+        list[b + 1] = m;
+      }
+      break;
+    case OBLayerArrange.arrangeDown: {
+      const design = provider.layersFromTop();
+      const bottomMost = design[design.length - 1];
+      for (const m of bottomFirst) {
+        const b = list.indexOf(m);
+        const lower = list[b - 1];
+        if (b <= 0 || m === bottomMost || !lower || moves.includes(lower)) continue;
+        list[b] = lower;
+        list[b - 1] = m;
+      }
+      break;
+    }
+  }
+  provider.replaceLayerRange(0, provider.layers.length, list);
+}
+
+ArrangeReplay.run = (layers, arrange) => LayerMutatorOperation.create().arrangeLayers(layers, arrange);
+DeleteReplay.refresh = (ids) => {
+  const common = LayerCommonOperation.create();
+  for (const id of ids) void common.refreshLayersOf(id, { needRefresh: true });
+};
+
+/**
+ * The visible-leaf flattening step: the visible, undeleted leaves below a layer in
+ * depth-first order; hidden or deleted folders contribute nothing.
+ */
+export async function recurse(layer: LayerData, collected: LayerData[]): Promise<void> {
+  if (!layer.flags.visible || layer.isDeleted()) return;
+  if (layer.children.length === 0) {
+    collected.push(layer);
+    return;
+  }
+  for (const child of layer.children) await recurse(child, collected);
+}
+

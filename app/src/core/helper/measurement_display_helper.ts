@@ -1,0 +1,46 @@
+import { container } from '@ombrix/state';
+import { Application } from '../application/application';
+import { SizeUnit } from '../../utils/size_unit';
+
+/** The largest canvas side per unit: 350 inches (8890 mm, 889 cm); px has its own limit. */
+export function maxCanvasLength(unit: SizeUnit): number {
+  switch (unit) {
+    case SizeUnit.mm:
+      return 8890;
+    case SizeUnit.cm:
+      return 889;
+    case SizeUnit.px:
+      return 15000;
+    default:
+      return 350;
+  }
+}
+
+/** Formats measured lengths for display. */
+export const MeasurementDisplayHelper = {
+  _trailingZerosPattern: /\.?0+$/,
+
+  /** The hub's display factor, 1 without a hub. */
+  get defaultFactor(): number {
+    return container.isRegistered(Application) ? container.find(Application).displayFactor : 1;
+  },
+
+  applyFactor(factor: number | null | undefined, length: number): number {
+    return length * (factor ?? MeasurementDisplayHelper.defaultFactor);
+  },
+
+  /** Two decimals; with `trim`, trailing zeros (and a bare point) removed; a zero text gives `zeroFallback` when given. */
+  format(trim: boolean, length: number, options: { factor?: number | null; zeroFallback?: string | null } = {}): string {
+    let text = MeasurementDisplayHelper.applyFactor(options.factor, length).toFixed(2);
+    // Only a fractional part may be trimmed: "10.00" becomes "10", "100" stays.
+    if (trim && text.includes('.')) text = text.replace(MeasurementDisplayHelper._trailingZerosPattern, '');
+    if (options.zeroFallback !== undefined && options.zeroFallback !== null && Number(text) === 0) return options.zeroFallback;
+    return text;
+  },
+} as const;
+
+/** a / b formatted with two decimals; the zero fallback when b is 0. */
+export function formatRatio(zeroFallback: string, a: number, b: number, options: { factor?: number } = {}): string {
+  if (b === 0) return zeroFallback;
+  return MeasurementDisplayHelper.format(true, a / b, { factor: options.factor, zeroFallback });
+}

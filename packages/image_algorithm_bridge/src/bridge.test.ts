@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BridgeCallError, BridgeEntryPoint, BridgePanicError, BridgeStateError, decodeReply, replyMessage, type BridgeLibrary } from './bridge_runtime';
+import { NativeLib, lendPixels, releasePixels } from './native_lib';
+import { WireReader, WireWriter, heapAllocator } from './wire';
+
+describe('wire values', () => {
+  it.each([
+    ['u64 max', (w: WireWriter) => w.u64((1n << 64n) - 1n), [255, 255, 255, 255, 255, 255, 255, 255]],
+    ['negative u64 as its low 64 bits', (w: WireWriter) => w.u64(-1n), [255, 255, 255, 255, 255, 255, 255, 255]],
+    ['empty text', (w: WireWriter) => w.text(''), [0, 0, 0, 0]],
+    ['absent optional', (w: WireWriter) => w.optional(null, (x, v: number) => x.i32(v)), [0]],
+    ['present optional', (w: WireWriter) => w.optional(7, (x, v: number) => x.i32(v)), [1, 7, 0, 0, 0]],
+    ['three u8 triples', (w: WireWriter) => w.list([[1, 2, 3], [4, 5, 6], [7, 8, 9]], (x, c) => x.u8(c[0]).u8(c[1]).u8(c[2])), [3, 0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['text as UTF-8', (w: WireWriter) => w.text('é'), [2, 0, 0, 0, 0xc3, 0xa9]],
+  ] as const)('%s', (_n, write, bytes) => {
+    const w = new WireWriter(heapAllocator, 2);
+    write(w);
+    expect(Array.from(w.bytes)).toEqual(bytes);
+  });
+
+  it('reads a boolean from any non-zero byte and 8 x 0xFF as 2^64 - 1', () => {
+    const r = new WireReader(Uint8Array.from([2, 255, 255, 255, 255, 255, 255, 255, 255]));
+    expect(r.bool()).toBe(true);
+    expect(r.u64()).toBe((1n << 64n) - 1n);
+  });
+
+  it('rejects malformed UTF-8 and data that ends early', () => {
+    expect(() => new WireReader(Uint8Array.from([1, 0, 0, 0, 0xff])).text()).toThrow();
+    expect(() => new WireReader(Uint8Array.from([9, 0, 0, 0, 1])).byteList()).toThrow(RangeError);
+  });
+
+  it('grows the buffer to twice its capacity or the size needed', () => {
+    const w = new WireWriter(heapAllocator, 4);
+    w.i32(1);
+    expect(w.capacity).toBe(8);
+    w.byteList(new Uint8Array(100));
+    expect(w.capacity).toBeGreaterThanOrEqual(108);
+    expect(w.bytes.length).toBe(108);
+  });
+});
+
+describe('replies', () => {
+  const spec = { functionId: 9, decodeResult: (r: WireReader) => r.i32() };
+  it.each([
+    ['an unsupported action names it', Uint8Array.from([5]), /unsupported reply action 5/],
+    ['an error without a declared type carries the raw bytes', Uint8Array.from([1, 7, 8]), /\[7, 8\]/],
+    ['a closed stream', Uint8Array.from([2]), /closed/],
+  ])('%s', (_n, message, error) => {
+    expect(() => decodeReply(message, spec)).toThrow(error);
+  });
+
+  it('decodes success, a declared error and a panic', () => {
+    expect(decodeReply(replyMessage(0, (w) => w.i32(42)), spec)).toBe(42);
+    expect(() => decodeReply(replyMessage(1, (w) => w.text('bad')), { ...spec, decodeError: (r) => r.text() })).toThrow(BridgeCallError);
+    expect(() => decodeReply(replyMessage(3, (w) => w.text('boom')), spec)).toThrow(BridgePanicError);
+  });
+});
+
+describe('entry point', () => {
+  const library = (hash: number, posts: Uint8Array[] = []): BridgeLibrary => ({
+    ...heapAllocator,
+    contentHash: () => hash,
+    dispatch: (_id, port) => queueMicrotask(() => port.post(posts.shift() ?? replyMessage(0))),
+  });
+
+  it('fails calls before init, refuses a second init and stays usable', async () => {
+    const e = new BridgeEntryPoint('test bridge', 1, 39, () => library(1));
+    await expect(e.call({ functionId: 1, decodeResult: () => 0 })).rejects.toThrow(BridgeStateError);
+    await e.init();
+    await expect(e.init()).rejects.toThrow(/initialised twice/);
+    await expect(e.call({ functionId: 1, decodeResult: () => 'ok' })).resolves.toBe('ok');
+  });
+
+  it('stays uninitialised when the content hashes differ', async () => {
+    const e = new BridgeEntryPoint('test bridge', 1, 39, () => library(2));
+    await expect(e.init()).rejects.toThrow(/host content hash 1, library content hash 2/);
+    expect(e.isInitialised).toBe(false);
+  });
+});
+
+describe('image-algorithm functions', () => {
+  beforeEach(async () => {
+    NativeLib.resetForTest();
+    await NativeLib.init();
+  });
+
+  it('encodes pixels as a PNG and fails with the library text for a wrong size', async () => {
+    const png = await NativeLib.imageBytesCall(new Uint8Array(2 * 3 * 4).fill(200), 2, 3);
+    expect(Array.from(png.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+    expect(new DataView(png.buffer, png.byteOffset).getUint32(16)).toBe(2);
+    await expect(NativeLib.imageBytesCall(new Uint8Array(5), 2, 3)).rejects.toThrow(BridgeCallError);
+  });
+
+  it.each([
+    [3000, 2000, 1400, 933],
+    [2000, 3000, 933, 1400],
+    [700, 700, 1400, 1400],
+  ])('imageCallWith1400 of %i x %i gives %i x %i', async (w, h, ew, eh) => {
+    const ref = lendPixels(new Uint8Array(w * h * 4), w, h);
+    try {
+      const { pixels } = await NativeLib.imageCallWith1400(ref, 50);
+      expect(pixels.length).toBe(ew * eh * 4);
+    } finally {
+      releasePixels(ref);
+    }
+  });
+
+  it.each([
+    [3000, 1500, 1008, 508],
+    [800, 600, 808, 608],
+  ])('printCutCall of %i x %i gives four results of %i x %i', async (w, h, ew, eh) => {
+    const ref = lendPixels(new Uint8Array(w * h * 4), w, h);
+    try {
+      const results = await NativeLib.printCutCall(ref);
+      expect(results.map((r) => r.length)).toEqual(Array(4).fill(ew * eh * 4));
+    } finally {
+      releasePixels(ref);
+    }
+  });
+
+  it('answers a function missing from this build with a panic naming it', async () => {
+    await expect(NativeLib.callFunction(27, (w) => w.byteList(new Uint8Array(1)), (r) => r.text())).rejects.toThrow(/27 is not available/);
+  });
+});

@@ -1,0 +1,123 @@
+import { WireReader, WireWriter, type ByteVectorAllocator } from './wire';
+
+/** The reply actions of a bridge call. */
+export const ReplyAction = { success: 0, error: 1, streamClosed: 2, panic: 3 } as const;
+
+/**
+ * What a library behind a bridge offers: its interface hash, its argument buffers
+ * and its one dispatcher, which runs a numbered function and later posts exactly
+ * one reply message to the port.
+ */
+export interface BridgeLibrary extends ByteVectorAllocator {
+  contentHash(): number;
+  dispatch(functionId: number, port: ReplyPort, args: Uint8Array): void;
+}
+
+/** A single-use reply port. */
+export interface ReplyPort {
+  post(message: Uint8Array): void;
+}
+
+export class BridgeStateError extends Error {}
+
+/** A failure the library reported with the call's declared error value. */
+export class BridgeCallError<E> extends Error {
+  constructor(readonly value: E) {
+    super(typeof value === 'string' ? value : 'native call failed');
+  }
+}
+
+export class BridgePanicError extends Error {}
+
+export interface CallSpec<T, E = never> {
+  functionId: number;
+  writeArgs?: (w: WireWriter) => void;
+  decodeResult: (r: WireReader) => T;
+  /** Present when the call declares an error type. */
+  decodeError?: (r: WireReader) => E;
+}
+
+/** Decodes one reply message by its action byte. */
+export function decodeReply<T, E>(message: Uint8Array, spec: CallSpec<T, E>): T {
+  if (message.length === 0) throw new Error('empty reply message');
+  const reader = new WireReader(message, 1);
+  const action = message[0];
+  switch (action) {
+    case ReplyAction.success:
+      return spec.decodeResult(reader);
+    case ReplyAction.error:
+      if (spec.decodeError) throw new BridgeCallError(spec.decodeError(reader));
+      throw new Error(`native call ${spec.functionId} failed: [${Array.from(message.subarray(1)).join(', ')}]`);
+    case ReplyAction.streamClosed:
+      throw new Error(`native call ${spec.functionId}: the reply stream was closed`);
+    case ReplyAction.panic:
+      throw new BridgePanicError(reader.text());
+    default:
+      throw new Error(`native call ${spec.functionId}: unsupported reply action ${action}`);
+  }
+}
+
+/**
+ * The entry point of one bridge: uninitialised until `init` has checked the
+ * library's interface hash, then accepting calls; never initialised twice.
+ */
+export class BridgeEntryPoint {
+  private library: BridgeLibrary | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly contentHash: number,
+    private readonly initialiserId: number,
+    private readonly open: () => BridgeLibrary | Promise<BridgeLibrary>,
+  ) {}
+
+  get isInitialised(): boolean {
+    return this.library !== null;
+  }
+
+  async init(): Promise<void> {
+    if (this.library) throw new BridgeStateError(`Bad state: ${this.name} should not be initialised twice`);
+    const library = await this.open();
+    const theirs = library.contentHash();
+    if (theirs !== this.contentHash) {
+      throw new BridgeStateError(
+        `Bad state: ${this.name} and its library are out of step (host content hash ${this.contentHash}, library content hash ${theirs})`,
+      );
+    }
+    this.library = library;
+    await this.call({ functionId: this.initialiserId, decodeResult: () => undefined });
+  }
+
+  /** One numbered call: the arguments are written into a library buffer, the one reply is decoded. */
+  call<T, E = never>(spec: CallSpec<T, E>): Promise<T> {
+    const library = this.library;
+    if (!library) {
+      return Promise.reject(new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`));
+    }
+    const writer = new WireWriter(library, 64);
+    spec.writeArgs?.(writer);
+    return new Promise<T>((resolve, reject) => {
+      let answered = false;
+      const port: ReplyPort = {
+        post: (message) => {
+          if (answered) return;
+          answered = true;
+          try {
+            resolve(decodeReply(message, spec));
+          } catch (error) {
+            reject(error);
+          }
+        },
+      };
+      library.dispatch(spec.functionId, port, writer.bytes);
+    });
+  }
+}
+
+/** A reply message: the action byte, then the payload. */
+export function replyMessage(action: number, write?: (w: WireWriter) => void): Uint8Array {
+  const w = new WireWriter();
+  w.u8(action);
+  write?.(w);
+  return w.bytes.slice();
+}
