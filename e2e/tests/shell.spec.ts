@@ -5,7 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startTestHost, type TestHost } from '../support/test_host';
 
-type Hooks = { switchLocale(tag: string): Promise<void> };
+type Hooks = {
+  switchLocale(tag: string): Promise<void>;
+  routeTable(): { name: string; placeholder: boolean }[];
+  openRoute(name: string): void;
+};
 
 async function open(page: Page, host: TestHost): Promise<void> {
   await page.goto(host.url);
@@ -21,7 +25,12 @@ test.describe('texts', () => {
 
   test('the visible page follows a switch of the language', async ({ page }) => {
     await open(page, host);
-    const notice = page.getByTestId('page-not-available');
+    // A route whose page is still to be built shows a known text.
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks;
+      hooks.openRoute(hooks.routeTable().find((r) => r.placeholder)!.name);
+    });
+    const notice = page.locator('[data-route]:visible').getByTestId('page-not-available');
     await expect(notice).toHaveText('此页面暂未开放。');
     for (const [tag, text] of [
       ['en-US', 'This page is not available yet.'],

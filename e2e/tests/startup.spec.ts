@@ -33,7 +33,7 @@ test.describe('first start', () => {
   test('shows the login route laid out for the viewport', async ({ page }, info) => {
     await page.goto(host.url);
     await waitForApp(page);
-    await expect(page.getByTestId('route-name')).toHaveText('/pages/login-register/login');
+    await expect(page.locator('#app-root [data-route]').last()).toHaveAttribute('data-route', '/pages/login-register/login');
     const root = page.locator('#app-root');
     if (info.project.name === 'tablet') {
       await expect(root).toHaveAttribute('data-layout', 'tablet');
@@ -83,7 +83,10 @@ async function firstRouteWith(page: Page, values: Record<string, unknown>): Prom
   try {
     await page.goto(host.url);
     await waitForApp(page);
-    return await page.getByTestId('route-name').textContent();
+    // The route the root shows on top: the last one of the stack.
+    const top = page.locator('#app-root [data-route]').last();
+    await top.waitFor({ state: 'attached' });
+    return await top.getAttribute('data-route');
   } finally {
     await host.stop();
   }

@@ -1,26 +1,158 @@
+import { writeFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
+import { accountRoutes } from './account/account_routes';
+import { AccountStore, accountDatabaseFile } from './account/account_store';
+import { CatalogueData } from './catalogue_data';
+import { catalogueRoutes } from './routes/catalogue_routes';
+import type { RouteContext, StandinRoute } from './routes/standin_route';
+import { userspaceRoutes } from './routes/userspace_routes';
+import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
+import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
+import { TestCertificateAuthority } from './tls/test_certificate_authority';
 
 export interface StandinSettings {
   /** Port on 127.0.0.1; 0 picks a free one. */
   port: number;
+  /** HTTPS with a certificate of a test authority made at start; on unless switched off. */
+  tls?: boolean;
+  /** Where the authority's certificate (never its key) is written for the clients to trust. */
+  caFile?: string;
+  /** SQLite file of the stand-in's data; in memory when absent. */
+  databaseFile?: string;
+  /** Names the server certificate is made for, besides 127.0.0.1, ::1 and localhost. */
+  extraHostNames?: string[];
+}
+
+/** A fault a test makes the stand-in answer with, on one path. */
+export interface StandinFault {
+  /** Answer with this HTTP status (and the envelope of that code). */
+  status?: number;
+  /** Answer with this raw body (status 200 unless given). */
+  body?: string;
+  /** Wait this long before answering (or before the other fault effects). */
+  delayMs?: number;
+  /** Reset the connection instead of answering. */
+  reset?: boolean;
+  /** How many requests the fault applies to; every one when absent. */
+  times?: number;
 }
 
 export interface RunningStandin {
   url: string;
   port: number;
+  /** PEM of the test authority that signed the server certificate (absent without TLS). */
+  caCertificatePem: string | undefined;
+  authority: TestCertificateAuthority | undefined;
+  store: StandinStore;
+  /** The accounts: e-mail accounts, identity-provider accounts and registration codes. */
+  accounts: AccountStore;
+  tokenName: string;
+  /** Requests served so far, as "METHOD path". */
+  readonly requests: string[];
+  /** Opens a session for a user: the header name and the token to send. */
+  issueSession(userId: string): { tokenName: string; tokenValue: string };
+  injectFault(path: string, fault: StandinFault | null): void;
   close(): Promise<void>;
 }
 
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes];
+
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'GET' && url.pathname === '/health') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'ok', service: 'ombrix-standin' }));
-      return;
-    }
-    res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 404, success: false, msg: 'not found', data: null }));
+  const useTls = settings.tls !== false;
+  const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
+  if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o644 });
+  const store = new StandinStore(settings.databaseFile ?? ':memory:');
+  const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
+  const routes = [...ROUTES, ...accountRoutes(accounts)];
+  const catalogue = new CatalogueData();
+  const faults = new Map<string, StandinFault>();
+  const requests: string[] = [];
+  const sockets = new Set<Socket>();
+  const rawSockets = new Map<string, Socket>();
+
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const method = req.method ?? 'GET';
+      requests.push(`${method} ${url.pathname}`);
+      try {
+        const fault = faults.get(url.pathname);
+        if (fault) {
+          if (fault.times !== undefined && --fault.times <= 0) faults.delete(url.pathname);
+          if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+          if (fault.reset) {
+            // A TLS socket can't send the reset itself: its TCP socket does.
+            const raw = rawSockets.get(`${req.socket.remoteAddress}:${req.socket.remotePort}`);
+            (raw ?? req.socket).resetAndDestroy();
+            return;
+          }
+          if (fault.body !== undefined) {
+            res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' }).end(fault.body);
+            return;
+          }
+          if (fault.status !== undefined) {
+            sendJson(res, fault.status, envelope(fault.status, null, 'injected failure', false));
+            return;
+          }
+        }
+        if (method === 'GET' && url.pathname === '/health') {
+          sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
+          return;
+        }
+        const route = routes.find((r) => r.path === url.pathname && r.method === method);
+        if (!route) {
+          const known = routes.some((r) => r.path === url.pathname);
+          sendJson(res, known ? 405 : 404, envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false));
+          return;
+        }
+        const header = req.headers[STANDIN_TOKEN_NAME];
+        const userId = store.userOfToken(typeof header === 'string' ? header : undefined);
+        if (route.session === 'required' && !userId) {
+          // The service ends the session with this status.
+          sendJson(res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+          return;
+        }
+        const raw = await readBody(req);
+        let body: unknown;
+        if (raw.length > 0) {
+          try {
+            body = parseJson(raw.toString('utf8'));
+          } catch {
+            throw new HttpProblem(400, 'body is not JSON');
+          }
+        }
+        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now };
+        await route.handle(ctx);
+      } catch (error) {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const status = error instanceof HttpProblem ? error.status : 500;
+        sendJson(res, status, envelope(status, null, status === 500 ? 'internal error' : (error as Error).message, false));
+      }
+    })();
+  };
+
+  let server: http.Server;
+  if (authority) {
+    const certificate = authority.issue({ dnsNames: ['localhost', ...(settings.extraHostNames ?? [])], ipAddresses: ['127.0.0.1', '::1'] });
+    server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, handler);
+  } else {
+    server = http.createServer(handler);
+  }
+  server.on('connection', (socket: Socket) => {
+    const key = `${socket.remoteAddress}:${socket.remotePort}`;
+    sockets.add(socket);
+    rawSockets.set(key, socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      rawSockets.delete(key);
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -28,12 +160,27 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   });
   const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${useTls ? 'https' : 'http'}://127.0.0.1:${port}`,
     port,
+    caCertificatePem: authority?.certPem,
+    authority,
+    store,
+    accounts,
+    tokenName: STANDIN_TOKEN_NAME,
+    requests,
+    issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
+    injectFault: (path, fault) => {
+      if (fault) faults.set(path, { ...fault });
+      else faults.delete(path);
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+        server.close(() => {
+          store.close();
+          accounts.close();
+          resolve();
+        });
       }),
   };
 }
@@ -42,5 +189,10 @@ export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): Stand
   const text = env['OMBRIX_SERVICE_PORT'];
   const port = text === undefined || text === '' ? 4820 : Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${text}`);
-  return { port };
+  return {
+    port,
+    tls: env['OMBRIX_SERVICE_TLS'] !== '0',
+    ...(env['OMBRIX_SERVICE_CA_FILE'] ? { caFile: env['OMBRIX_SERVICE_CA_FILE'] } : {}),
+    ...(env['OMBRIX_SERVICE_DB'] ? { databaseFile: env['OMBRIX_SERVICE_DB'] } : {}),
+  };
 }

@@ -1,11 +1,232 @@
+import {
+  HTTP_TRANSPORT_FACILITY,
+  HttpTransportEventName,
+  type FacilityEventSource,
+  type HttpCacheFacility,
+  type HttpTransportFacility,
+  type HttpTransportLogEvent,
+} from '@ombrix/platform';
 import { BuildSettings } from '../config/build_settings';
+import { logError, logInfo } from '../foundation/logger/log';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';
+import { facilities } from '../platform/facility_registry';
+import { hostChannel } from '../platform/install_facilities';
+import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
+import { CustomPrettyNetLogger } from './custom_pretty_net_logger';
+import { apiFallbackIps, baseUrl, effectiveNetVirtualIfPatterns, HttpApi, netIfaceFallbackEnabled } from './http_api';
+import { HttpFailure } from './http_failure';
+import { runChain, type Interceptor, type RequestFetcher } from './interceptor';
+import { NetworkDiagnostics } from './network_diagnostics';
+import { dohEndpoints } from './network_settings';
+import { RequestOptions, type CacheOptions, type HttpResponse, type QueryParameters, type RequestExtras, type ResponseKind } from './request_options';
+import { ResilientResolver } from './resilient_resolver';
+import { ResponseCacheInterceptor } from './response_cache_interceptor';
+import type { HttpResult } from './response_result_model';
+import { DecodeError } from './service_json';
+import { RetryInterceptor } from './retry_interceptor';
+import { createTransportAxios, createTransportFetcher, type TransportCallOptions } from './transport_adapter';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const SEND_TIMEOUT_MS = 60_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+/** Per-request options of a typed request. */
+export interface RequestCallOptions {
+  extras?: RequestExtras;
+  headers?: Record<string, string>;
+  cacheOptions?: CacheOptions;
+  receiveTimeoutMs?: number;
+  responseType?: ResponseKind;
+}
+
+export interface RequestArgs<T> {
+  queryParameters?: QueryParameters;
+  /** JSON body (a map or a list). */
+  data?: unknown;
+  options?: RequestCallOptions;
+  signal?: AbortSignal;
+  /** Builds the model from the decoded body; without it the body itself is the result. */
+  decode?: (json: unknown) => T;
+}
 
 /**
- * Sets up the shared HTTP client and marks the network as initialised. The client
- * itself (interceptors, transport through the host, resolver warm-up) is not
- * built yet; until it is, no service request can be made.
+ * The one client through which features talk to the service: base options, the
+ * interceptor chain and the transport at its end. Results are either the decoded
+ * data or a failure with a message and a code.
  */
-export async function initHttpClient(): Promise<void> {
-  NetworkInitManager.markInitialized(BuildSettings.appVersion);
+export class HttpClient {
+  private static _shared: HttpClient | null = null;
+
+  static get shared(): HttpClient {
+    if (!HttpClient._shared) throw new Error('the HTTP client is not initialised yet');
+    return HttpClient._shared;
+  }
+
+  static get isReady(): boolean {
+    return HttpClient._shared !== null;
+  }
+
+  static install(client: HttpClient | null): void {
+    HttpClient._shared = client;
+  }
+
+  constructor(
+    readonly baseHeaders: Record<string, string>,
+    readonly interceptors: readonly Interceptor[],
+    readonly fetcher: RequestFetcher,
+    readonly timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, sendTimeoutMs: SEND_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS },
+  ) {}
+
+  optionsFor(method: string, url: string, args: Omit<RequestArgs<unknown>, 'decode'> = {}): RequestOptions {
+    const options = args.options ?? {};
+    return new RequestOptions({
+      method,
+      url,
+      queryParameters: args.queryParameters,
+      headers: { ...this.baseHeaders, ...(options.headers ?? {}) },
+      data: args.data,
+      extras: options.extras,
+      connectTimeoutMs: this.timeouts.connectTimeoutMs,
+      sendTimeoutMs: this.timeouts.sendTimeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? this.timeouts.receiveTimeoutMs,
+      responseType: options.responseType ?? 'json',
+      cacheOptions: options.cacheOptions,
+      signal: args.signal,
+    });
+  }
+
+  /** Runs a request through the chain: the answer, or an `HttpFailure`. */
+  fetch(options: RequestOptions): Promise<HttpResponse> {
+    return runChain(this.interceptors, this.fetcher, options);
+  }
+
+  async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
+    let response: HttpResponse;
+    try {
+      response = await this.fetch(this.optionsFor(method, url, args));
+    } catch (error) {
+      if (error instanceof HttpFailure) return { ok: false, message: error.failureMessage ?? '', code: error.statusCode ?? -1 };
+      throw error;
+    }
+    if (!args.decode) return { ok: true, data: response.data as T };
+    try {
+      return { ok: true, data: args.decode(response.data) };
+    } catch (error) {
+      if (error instanceof DecodeError || error instanceof TypeError) return { ok: false, message: (error as Error).message, code: -1 };
+      throw error;
+    }
+  }
+
+  get<T = unknown>(url: string, args?: RequestArgs<T>): Promise<HttpResult<T>> {
+    return this.request('GET', url, args);
+  }
+
+  post<T = unknown>(url: string, args?: RequestArgs<T>): Promise<HttpResult<T>> {
+    return this.request('POST', url, args);
+  }
+
+  put<T = unknown>(url: string, args?: RequestArgs<T>): Promise<HttpResult<T>> {
+    return this.request('PUT', url, args);
+  }
+
+  delete<T = unknown>(url: string, args?: RequestArgs<T>): Promise<HttpResult<T>> {
+    return this.request('DELETE', url, args);
+  }
+}
+
+/** The shared client; throws until `initHttpClient` has run. */
+export function httpClient(): HttpClient {
+  return HttpClient.shared;
+}
+
+export interface HttpClientSetup {
+  transport?: () => HttpTransportFacility;
+  /** The response cache's disk layer; none when it returns undefined. */
+  cacheStore?: () => HttpCacheFacility | undefined;
+  appVersion?: string;
+  /** Where the transport's own log lines arrive from; the host channel by default. */
+  events?: FacilityEventSource | null;
+  customInterceptors?: Partial<CustomInterceptorsDeps>;
+  retry?: ConstructorParameters<typeof RetryInterceptor>[1];
+  print?: (line: string) => void;
+  /** Replaces the client's time-outs (tests shorten them). */
+  timeouts?: Partial<HttpClient['timeouts']>;
+}
+
+function defaultEvents(): FacilityEventSource | null {
+  try {
+    return hostChannel();
+  } catch {
+    return null;
+  }
+}
+
+let stopTransportLog: (() => void) | null = null;
+
+/** Builds the shared client and its second, interceptor-free client for the retries. */
+export function buildHttpClient(setup: HttpClientSetup = {}): { client: HttpClient; retryNet: RequestFetcher; cache: ResponseCacheInterceptor } {
+  const transport = setup.transport ?? (() => facilities.get('httpTransport'));
+  const timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, sendTimeoutMs: SEND_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS, ...setup.timeouts };
+  const resilient = (): TransportCallOptions => ({ connection: 'resilient' });
+  const fetcher = createTransportFetcher(createTransportAxios(transport), resilient);
+  // The retry client: default options, no interceptors, the same connector.
+  const retryNet = createTransportFetcher(createTransportAxios(transport), resilient);
+  const cache = new ResponseCacheInterceptor({
+    store: setup.cacheStore ?? (() => (facilities.has('httpCache') ? facilities.get('httpCache') : undefined)),
+  });
+  const diagnostics = NetworkDiagnostics.instance;
+  const custom: CustomInterceptors = new CustomInterceptors(QUIET_PATHS, [HttpApi.login_url, HttpApi.login_social_url], {
+    reportNetworkFailure: (failure): Promise<void> => diagnostics.reportNetworkFailure(failure, custom),
+    ...setup.customInterceptors,
+  });
+  const interceptors: Interceptor[] = [new RetryInterceptor(retryNet, setup.retry), custom, cache, new CustomPrettyNetLogger(setup.print)];
+  const baseHeaders = {
+    'content-type': 'application/json',
+    'version-number': setup.appVersion ?? BuildSettings.appVersion,
+    'operating-system': 'android',
+  };
+  return { client: new HttpClient(baseHeaders, interceptors, fetcher, timeouts), retryNet, cache };
+}
+
+function writeTransportLog(payload: unknown): void {
+  const event = payload as Partial<HttpTransportLogEvent> | null;
+  if (!event || typeof event.message !== 'string' || typeof event.tag !== 'string') return;
+  if (event.level === 'error') logError(event.tag, event.message);
+  else logInfo(event.tag, event.message);
+}
+
+/**
+ * Configures the shared client once, during the deferred start-up: the transport's
+ * resolver and connector settings, the interceptors, the response cache and the base
+ * headers; then hands the fallback addresses of the main host to the resolver, warms
+ * it up and marks the network as initialised.
+ */
+export async function initHttpClient(setup: HttpClientSetup = {}): Promise<void> {
+  const version = setup.appVersion ?? BuildSettings.appVersion;
+  const transport = setup.transport ?? (() => facilities.get('httpTransport'));
+  stopTransportLog?.();
+  stopTransportLog = (setup.events === undefined ? defaultEvents() : setup.events)?.onEvent(HTTP_TRANSPORT_FACILITY, HttpTransportEventName.log, writeTransportLog) ?? null;
+  try {
+    await transport().configure({
+      dohEndpoints: [...dohEndpoints],
+      virtualIfPatterns: [...effectiveNetVirtualIfPatterns],
+      ifaceFallbackEnabled: netIfaceFallbackEnabled,
+    });
+  } catch (error) {
+    logError('NetworkInitManager', `transport settings not applied: ${String(error)}`);
+  }
+  HttpClient.install(buildHttpClient({ ...setup, appVersion: version }).client);
+
+  let host: string;
+  try {
+    host = new URL(baseUrl).hostname;
+  } catch {
+    host = '';
+  }
+  if (host !== '') {
+    await ResilientResolver.setFallbackAddresses(host, apiFallbackIps);
+    void ResilientResolver.warmUp(host);
+  }
+  NetworkInitManager.instance.markInitialized();
+  logInfo('NetworkInitManager', `网络初始化完成, 当前软件版本为: ${version}`);
 }

@@ -62,4 +62,12 @@ export class BaseController extends Controller implements AppLifecycleObserver {
   showContentStatus(): void {
     this.setPageState(PageStatus.success, undefined);
   }
+
+  /** Shows the page's loading view again. */
+  showLoadingStatus(): void {
+    this.setPageState(PageStatus.loading, undefined);
+  }
+
+  /** Called by the load-failed view after it showed the loading view; pages repeat their first request here. */
+  onRetry(): void {}
 }

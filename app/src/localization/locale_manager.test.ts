@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../host/src/facilities/file_store';
 import { captureLogs } from '../test_support/log_capture';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -142,8 +142,9 @@ describe('init and the online refresh', () => {
     expect(server.urls).toHaveLength(1);
     expect(server.urls[0]!.endsWith('/i18n/latest/app_zh-CN.properties')).toBe(true);
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('语言（新）');
+    // The downloaded copy is saved in the background.
+    await vi.waitFor(() => expect(logs.of('info').some((l) => l.includes('getLocaleFileFromSever: save complete'))).toBe(true));
     expect(await readFile(cachedCopyPath('zh-CN'), 'utf8')).toBe('LANGUAGE = 语言（新）\nEXTRA = 1\n');
-    expect(logs.of('info').some((l) => l.includes('getLocaleFileFromSever: save complete'))).toBe(true);
   });
 
   it.each<[string, TextFileResponse]>([

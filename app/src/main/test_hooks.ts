@@ -3,6 +3,8 @@ import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { Locale } from '../localization/locale';
 import { LocaleManager } from '../localization/locale_manager';
 import { PreventState } from './prevent_state';
+import { routeTestHooks } from './route_test_hooks';
+import { loginTestHooks } from '../pages/login_register/login_test_hooks';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
 const TEST_HOOKS_META = 'ombrix-test-hooks';
@@ -27,5 +29,7 @@ export function installTestHooksIfEnabled(): void {
       const b = result.layer?.bounds();
       return { error: result.error, children: result.layer?.children.length ?? 0, bounds: b ? { w: b.width, h: b.height } : null };
     },
+    ...routeTestHooks(),
+    ...loginTestHooks(),
   };
 }

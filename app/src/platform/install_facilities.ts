@@ -1,6 +1,8 @@
 import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM, FACILITY_METHODS, type FacilityName } from '@ombrix/platform';
+import { browserAppLinks } from './app_links_client';
 import { ChannelClient } from './channel_client';
 import { facilities } from './facility_registry';
+import { browserPermissions, navigatorPermissionApi } from './permissions_client';
 import { createRemoteFacility } from './remote_facility';
 
 let channel: ChannelClient | null = null;
@@ -20,5 +22,8 @@ export function installHostFacilities(): ChannelClient {
   for (const name of Object.keys(FACILITY_METHODS) as FacilityName[]) {
     facilities.set(name, createRemoteFacility(channel, name) as never);
   }
+  // Served partly by the browser itself: the launch link, and camera and location prompts.
+  facilities.set('appLinks', browserAppLinks(channel));
+  facilities.set('permissions', browserPermissions(facilities.get('permissions'), navigatorPermissionApi(navigator)));
   return channel;
 }

@@ -22,7 +22,7 @@ let navigator: AppNavigator<unknown> | null = null;
 
 /** Makes the root navigator once; later calls return it. */
 export function createAppNavigator<P>(routes: RouteDefinition<P>[], unknownRoute: (name: string) => RouteDefinition<P>, history?: HistoryAdapter): AppNavigator<P> {
-  navigator ??= new AppNavigator<P>({ routes, container, history, observers: [BaseController.routeObserver], unknownRoute }) as AppNavigator<unknown>;
+  navigator ??= new AppNavigator<P>({ routes, container, history, observers: [BaseController.routeObserver], unknownRoute, exitGuard: true }) as AppNavigator<unknown>;
   return navigator as AppNavigator<P>;
 }
 

@@ -1,22 +1,107 @@
-import type { ComponentType } from 'react';
-import type { RouteDefinition, RouteEntry } from '@ombrix/state';
-import { LoginPlaceholderPage } from '../pages/login_register/login_placeholder_page';
+import { bindingOf, type AppNavigator } from '@ombrix/state';
+import { setLinkNavigatorSource } from '../foundation/deeplink/link_navigator';
+import { logError } from '../foundation/logger/log';
+import { provideMainPageViews } from '../pages/main/main_controller';
+import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
+import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDetailPage } from '../pages/material/theme_package_detail_page';
+import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
-import { AppRoutes } from './app_routes';
+import { newPage, type AppRouteDefinition, type PageComponent, type RouteGroup } from './app_page';
 import { appNavigator } from './app_navigator';
+import { THEME_DETAIL_PREFIX } from './app_routes';
+import { CommunityPages } from './community_pages';
+import { CuttingMachinePages } from './cutting_machine_pages';
+import { DevicePages } from './device_pages';
+import { HomePages } from './home_pages';
+import { HotPressPages } from './hot_press_pages';
+import { InspirePages } from './inspire_pages';
+import { LaserEngravingPages } from './laser_engraving_pages';
+import { LayerPages } from './layer_pages';
+import { LoginPages } from './login_pages';
+import { MaterialPages } from './material_pages';
+import { MePages } from './me_pages';
+import { OtherPages } from './other_pages';
+import { OutputConfigPages } from './output_config_pages';
+import { ctl } from './route_placeholder';
 
-export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent> }>;
-export type AppRouteDefinition = RouteDefinition<PageComponent>;
+export type { AppRouteDefinition, PageComponent } from './app_page';
 
-function placeholder(name: string): AppRouteDefinition {
-  const Page: PageComponent = ({ entry }) => (
-    <RoutePlaceholderPage routeName={entry.name} onBack={appNavigator().stack.length > 1 ? () => appNavigator().back() : undefined} />
-  );
-  return { name, page: Page };
+/** The route groups, in the order of the table. */
+export const ROUTE_GROUPS: readonly RouteGroup[] = [
+  LoginPages,
+  HomePages,
+  MaterialPages,
+  OutputConfigPages,
+  DevicePages,
+  LayerPages,
+  MePages,
+  HotPressPages,
+  LaserEngravingPages,
+  CuttingMachinePages,
+  OtherPages,
+  CommunityPages,
+  InspirePages,
+];
+
+function navigatorOrNull(): AppNavigator<unknown> | null {
+  try {
+    return appNavigator();
+  } catch {
+    return null;
+  }
 }
 
-/** The route table. Pages still to be built show a page that names their route. */
+function backOf(): (() => void) | undefined {
+  const nav = navigatorOrNull();
+  return nav && nav.stack.length > 1 ? () => nav.back() : undefined;
+}
+
+/** A theme package, opened by a link with its page rather than from the table. */
+function themeDetailRoute(name: string): AppRouteDefinition {
+  const Page: PageComponent = ({ entry }) => <ThemePackageDetailPage entry={entry} onBack={backOf()} />;
+  const binding = bindingOf((c, route) => {
+    const args = (route?.arguments ?? {}) as { themeId?: unknown };
+    c.lazyPut(ThemePackageDetailController, () => new ThemePackageDetailController(String(args.themeId ?? name.slice(THEME_DETAIL_PREFIX.length))), {
+      tag: THEME_PACKAGE_DETAIL_TAG,
+    });
+  });
+  const definition = newPage(name, Page, binding, {
+    group: 'theme',
+    viewName: 'ThemePackageDetailPage',
+    bindingName: null,
+    controllers: [ctl('ThemePackageDetailController', THEME_PACKAGE_DETAIL_TAG)],
+  });
+  return { ...definition, transitionMs: 300 };
+}
+
+/** A name the table lacks: the page says so. */
+function unknownRoute(name: string): AppRouteDefinition {
+  if (name.startsWith(THEME_DETAIL_PREFIX) && name.length > THEME_DETAIL_PREFIX.length) return themeDetailRoute(name);
+  const Page: PageComponent = ({ entry }) => <RoutePlaceholderPage routeName={entry.name} onBack={backOf()} />;
+  return newPage(name, Page, undefined, { group: 'unknown', viewName: 'RoutePlaceholderPage' });
+}
+
+let routes: AppRouteDefinition[] | undefined;
+
+/** The route table: every page that can be opened by name. */
 export const AppPages = {
-  routes: [placeholder(AppRoutes.main), { name: AppRoutes.login, page: LoginPlaceholderPage }] as AppRouteDefinition[],
-  unknownRoute: placeholder,
+  get routes(): AppRouteDefinition[] {
+    return (routes ??= ROUTE_GROUPS.flatMap((g) => g.routes));
+  },
+  unknownRoute,
+  newPage,
 };
+
+// What the pages and links reach of the root: its navigator and the shared dialogs.
+setLinkNavigatorSource(navigatorOrNull);
+provideMainPageViews({
+  navigator: navigatorOrNull,
+  showCanvasTypeChooser: () => showCanvasTypeChooser(),
+  showPixelGuide: () => {
+    try {
+      void showPixelGuideDialog();
+    } catch (error) {
+      logError('MainController', `pixel guide not shown: ${String(error)}`);
+    }
+  },
+});

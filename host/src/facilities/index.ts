@@ -1,13 +1,22 @@
 import path from 'node:path';
 import type { FacilityMap } from '@ombrix/platform';
 import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
+import { NodeAppLinks } from './app_links_inbox';
 import { NodeCrashReporter } from './crash_reporter';
+import { NodePermissions } from './device_permissions';
 import { NodeFiles } from './file_store';
+import { NodeGoogleSignIn } from './google_sign_in_standin';
+import { NodeHttpCache } from './http_cache_store';
+import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
 
+export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
+export { NodePermissions } from './device_permissions';
 export { NodeFiles } from './file_store';
+export { NodeHttpCache } from './http_cache_store';
+export { NodeHttpTransport } from './http_transport';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
 
@@ -24,12 +33,19 @@ export type PartialFacilities = Partial<FacilityMap>;
 /** The Node implementations of the facilities, each kept under the data folder. */
 export async function createNodeFacilities(context: FacilityContext): Promise<PartialFacilities> {
   const { dataDir } = context;
+  const appLinks = new NodeAppLinks(dataDir, context.emit, context.log);
+  await appLinks.start();
   const facilities: PartialFacilities = {
+    permissions: new NodePermissions(dataDir, context.log),
+    appLinks,
     preferences: new NodePreferences(path.join(dataDir, 'preferences.json'), context.log),
     files: new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') }),
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
     driverService: new DriverServiceStandIn({ emit: (event, payload) => context.emit('driverService', event, payload), log: context.log, roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')] }),
+    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment() }),
+    httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
+    googleSignIn: new NodeGoogleSignIn(dataDir),
   };
   return facilities;
 }

@@ -156,6 +156,97 @@ describe('navigator', () => {
   });
 });
 
+describe('navigator: path parameters, bindings and Back interceptors', () => {
+  function patterned() {
+    const container = new Container();
+    const history = fakeHistory();
+    const seen: (string | undefined)[] = [];
+    const routes = [
+      { name: '/detail', page: 'plain' },
+      { name: '/detail/:id', page: 'by-id' },
+      { name: '/profile/e/:externalUserId', page: 'external' },
+      { name: '/profile/:id', page: 'profile', binding: bindingOf((c, route) => {
+        seen.push(route?.parameters['id']);
+        c.lazyPut(PageController, () => new PageController(), { tag: route?.parameters['id'] ?? '' });
+      }) },
+    ];
+    const nav = new AppNavigator({ routes, container, history: history.adapter });
+    return { nav, container, history, seen };
+  }
+
+  it.each([
+    ['/detail', 'plain', {}],
+    ['/detail/42', 'by-id', { id: '42' }],
+    ['/detail/a%20b', 'by-id', { id: 'a b' }],
+    ['/detail/7?x=1', 'by-id', { id: '7', x: '1' }],
+    ['/profile/e/99', 'external', { externalUserId: '99' }],
+    ['/profile/5', 'profile', { id: '5' }],
+  ])('%s opens %s with %j', (name, page, parameters) => {
+    const { nav } = patterned();
+    nav.start('/detail');
+    if (name !== '/detail') void nav.toNamed(name);
+    expect(nav.current?.definition.page).toBe(page);
+    expect(nav.current?.parameters).toEqual(parameters);
+    expect(nav.current?.name).toBe(name.split('?')[0]);
+  });
+
+  it('refuses a name that matches no entry or leaves a parameter empty', () => {
+    const { nav } = patterned();
+    nav.start('/detail');
+    expect(() => nav.toNamed('/detail/')).toThrow(/no route/);
+    expect(() => nav.toNamed('/detail/1/2')).toThrow(/no route/);
+  });
+
+  it('gives the binding the route, so a tag can come from a parameter', () => {
+    const { nav, container, seen } = patterned();
+    nav.start('/detail');
+    void nav.toNamed('/profile/5');
+    void nav.toNamed('/profile/6');
+    expect(seen).toEqual(['5', '6']);
+    const five = container.find(PageController, '5');
+    nav.back();
+    expect(container.isRegistered(PageController, '6')).toBe(false);
+    expect(container.find(PageController, '5')).toBe(five);
+  });
+
+  it('lets an interceptor take the user\'s Back; the route and its history entry stay', () => {
+    const { nav, history } = patterned();
+    nav.start('/detail');
+    void nav.toNamed('/detail/1');
+    let open = true;
+    const remove = nav.addBackInterceptor(() => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    history.userBack();
+    expect(nav.current?.name).toBe('/detail/1');
+    expect(history.entries[history.index]!.state.ombrixKey).toBe(nav.current!.key);
+    history.userBack();
+    expect(nav.current?.name).toBe('/detail');
+    remove();
+  });
+});
+
+describe('navigator: exit guard', () => {
+  it('keeps the user in the app on Back from the first route, and asks to exit each time', () => {
+    const container = new Container();
+    const history = fakeHistory();
+    const nav = new AppNavigator({ routes: [{ name: '/a', page: 'a' }, { name: '/b', page: 'b' }], container, history: history.adapter, exitGuard: true });
+    let exits = 0;
+    nav.onExitRequest = () => exits++;
+    nav.start('/a');
+    void nav.toNamed('/b');
+    history.userBack();
+    expect(nav.current?.name).toBe('/a');
+    history.userBack();
+    history.userBack();
+    expect([nav.stack.map((e) => e.name), exits]).toEqual([['/a'], 2]);
+    expect(history.entries[0]!.state.ombrixKey).toBe('ombrix-exit-guard');
+    expect(history.entries[history.index]!.state.ombrixKey).toBe(nav.current!.key);
+  });
+});
+
 describe('controller', () => {
   it('runs its life cycle once each and counts update ids', () => {
     const c = new PageController();

@@ -35,6 +35,9 @@ export interface HistoryAdapter {
   subscribe(listener: (state: HistoryState | null) => void): () => void;
 }
 
+/** Asked first when the user goes back; true means it handled the Back (a dialog closed) and the route stays. */
+export type BackInterceptor = () => boolean;
+
 export interface RouteObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
   didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
@@ -53,7 +56,15 @@ export interface NavigatorOptions<Page> {
   observers?: RouteObserver[];
   /** Page shown for a name the table lacks; without it such a name is refused. */
   unknownRoute?: (name: string) => RouteDefinition<Page>;
+  /**
+   * Keeps a history entry below the first route, so the user's Back from the first
+   * route stays in the app and reaches `onExitRequest` instead of leaving the page.
+   */
+  exitGuard?: boolean;
 }
+
+/** Key of the history entry kept below the first route. */
+export const EXIT_GUARD_KEY = 'ombrix-exit-guard';
 
 let keyCounter = 0;
 function nextKey(): string {
@@ -94,6 +105,47 @@ function baseName(name: string): string {
   return q < 0 ? name : name.slice(0, q);
 }
 
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * A route name with ":" segments ("/pages/detail/:id"), matched segment by segment.
+ * A parameter matches exactly one non-empty segment.
+ */
+class RoutePattern<Page> {
+  private readonly segments: string[];
+
+  constructor(readonly definition: RouteDefinition<Page>) {
+    this.segments = definition.name.split('/');
+  }
+
+  static isPattern(name: string): boolean {
+    return name.split('/').some((s) => s.startsWith(':'));
+  }
+
+  match(name: string): Record<string, string> | null {
+    const parts = name.split('/');
+    if (parts.length !== this.segments.length) return null;
+    const parameters: Record<string, string> = {};
+    for (let i = 0; i < parts.length; i++) {
+      const want = this.segments[i]!;
+      const got = parts[i]!;
+      if (want.startsWith(':')) {
+        if (got === '') return null;
+        parameters[want.slice(1)] = decodeSegment(got);
+      } else if (want !== got) {
+        return null;
+      }
+    }
+    return parameters;
+  }
+}
+
 /**
  * A stack of named routes with their arguments. Each push runs the route's
  * bindings and records what they registered; when an entry leaves the stack its
@@ -103,10 +155,13 @@ function baseName(name: string): string {
 export class AppNavigator<Page = unknown> {
   stack: RouteEntry<Page>[] = [];
   private readonly routes = new Map<string, RouteDefinition<Page>>();
+  private readonly patterns: RoutePattern<Page>[] = [];
+  private readonly backInterceptors: BackInterceptor[] = [];
   private readonly container: Container;
   private readonly history?: HistoryAdapter;
   private readonly observers: RouteObserver[];
   private readonly unknownRoute?: (name: string) => RouteDefinition<Page>;
+  private readonly exitGuard: boolean;
   private readonly pending = new Map<string, (result: unknown) => void>();
   /** Pops the navigator made itself and whose history events must be ignored. */
   private ignorePops = 0;
@@ -115,11 +170,15 @@ export class AppNavigator<Page = unknown> {
   onExitRequest?: () => void;
 
   constructor(options: NavigatorOptions<Page>) {
-    for (const route of options.routes) this.routes.set(route.name, route);
+    for (const route of options.routes) {
+      this.routes.set(route.name, route);
+      if (RoutePattern.isPattern(route.name)) this.patterns.push(new RoutePattern(route));
+    }
     this.container = options.container;
     this.history = options.history;
     this.observers = [...(options.observers ?? [])];
     this.unknownRoute = options.unknownRoute;
+    this.exitGuard = options.exitGuard ?? false;
     makeObservable<AppNavigator<Page>, 'pushEntry' | 'popTo' | 'removeEntries' | 'onHistory'>(this, {
       stack: observableShallow,
       pushEntry: action,
@@ -135,7 +194,30 @@ export class AppNavigator<Page = unknown> {
   }
 
   hasRoute(name: string): boolean {
-    return this.routes.has(baseName(name));
+    return this.resolve(baseName(name)) !== null;
+  }
+
+  /** The definition a name opens and the path parameters it carries; exact names win over patterns. */
+  resolve(name: string): { definition: RouteDefinition<Page>; parameters: Record<string, string> } | null {
+    const exact = this.routes.get(name);
+    if (exact) return { definition: exact, parameters: {} };
+    for (const pattern of this.patterns) {
+      const parameters = pattern.match(name);
+      if (parameters) return { definition: pattern.definition, parameters };
+    }
+    return null;
+  }
+
+  /**
+   * Lets `interceptor` take the user's Back before it pops a route (the last added
+   * is asked first). Returns the function that removes it.
+   */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      const index = this.backInterceptors.lastIndexOf(interceptor);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
   }
 
   addObserver(observer: RouteObserver): void {
@@ -146,7 +228,12 @@ export class AppNavigator<Page = unknown> {
   start(name: string, options: OpenOptions = {}): void {
     this.removeEntries(this.stack.length);
     const entry = this.makeEntry(name, options);
-    this.pushEntry(entry, 'replace');
+    if (this.history && this.exitGuard) {
+      this.history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters));
+      this.pushEntry(entry, 'push');
+    } else {
+      this.pushEntry(entry, 'replace');
+    }
   }
 
   /**
@@ -220,14 +307,15 @@ export class AppNavigator<Page = unknown> {
 
   private makeEntry(name: string, options: OpenOptions): RouteEntry<Page> {
     const base = baseName(name);
-    const definition = this.routes.get(base) ?? this.unknownRoute?.(base);
+    const resolved = this.resolve(base);
+    const definition = resolved?.definition ?? this.unknownRoute?.(base);
     if (!definition) throw new Error(`no route named ${base}`);
     const inline = name.includes('?') ? decodeQuery(name.slice(name.indexOf('?') + 1)) : {};
     return {
       key: nextKey(),
       name: base,
       arguments: options.arguments,
-      parameters: { ...inline, ...(options.parameters ?? {}) },
+      parameters: { ...(resolved?.parameters ?? {}), ...inline, ...(options.parameters ?? {}) },
       definition,
       owned: [],
     };
@@ -236,7 +324,7 @@ export class AppNavigator<Page = unknown> {
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
     const bindings = [...(entry.definition.binding ? [entry.definition.binding] : []), ...(entry.definition.bindings ?? [])];
     const owned = this.container.recordRegistrations(() => {
-      for (const binding of bindings) binding.dependencies(this.container);
+      for (const binding of bindings) binding.dependencies(this.container, entry);
     });
     (entry.owned as RegistrationKey[]).push(...owned);
     const previous = this.current;
@@ -286,6 +374,15 @@ export class AppNavigator<Page = unknown> {
     }
     const index = state ? this.stack.findIndex((e) => e.key === state.ombrixKey) : -1;
     const current = this.current;
+    const goingBack = index !== this.stack.length - 1 && (!state || state.index < this.stack.length - 1);
+    if (goingBack && current && this.history && this.backInterceptors.length > 0) {
+      for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+        if (!this.backInterceptors[i]!()) continue;
+        // Taken (a dialog handled it): the route stays, and its history entry is put back.
+        this.history.push({ ombrixKey: current.key, index: this.stack.length - 1 }, routeUrl(current.name, current.parameters));
+        return;
+      }
+    }
     if (index >= 0 && index < this.stack.length - 1) {
       this.popTo(index, undefined);
       return;

@@ -1,5 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Controller } from '@ombrix/state';
+import { FontProvider } from '../provider/font_provider';
 import type { ArtBoardCenter } from './art_board_center';
 import { SelectToolSession, type UISession } from './ui_session';
 
@@ -12,6 +13,8 @@ export const MAX_TEXT_SCALE = 1.29;
  */
 export class Application extends Controller {
   textScaleFactor = 1.0;
+  /** The canvas fonts; the main page has it load the online font list. */
+  readonly fontProvider = new FontProvider();
   /** The current tool session of the canvas. */
   currentSession: UISession = new SelectToolSession();
   /** Factor applied to displayed measurements (`MeasurementDisplayHelper.defaultFactor`). */

@@ -189,6 +189,11 @@ export class DeviceManager {
     return DeviceManager._instance !== undefined;
   }
 
+  /** Forgets the process-wide manager; the next use makes a new one. Nothing is called on the old one. */
+  static drop(): void {
+    DeviceManager._instance = undefined;
+  }
+
   readonly activeDeviceById = new Map<string, ActiveDevice>();
   readonly scannedDeviceByName = new Map<string, OmbrixDevice>();
   readonly pendingRequests = new Map<string, Completer<unknown>>();

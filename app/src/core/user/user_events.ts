@@ -1,2 +1,18 @@
+import { UserInterfaceEvent } from '../event/user_interface_event';
+import type { UserInfo } from './user_info';
+
 /** The user accepted the privacy agreement; fired right after "isFirstAgree" was stored. */
 export class PrivacyAgreementEvent {}
+
+/** A sign-in established the session (every path but registration and password update). */
+export class LoginSuccessEvent extends UserInterfaceEvent {}
+
+/** A registration completed and signed the new account in. */
+export class RegisterSuccessEvent extends UserInterfaceEvent {}
+
+/** The signed-in user's record changed; carries the new record. */
+export class UpdateUserInfoEvent extends UserInterfaceEvent {
+  constructor(readonly userInfo: UserInfo) {
+    super();
+  }
+}

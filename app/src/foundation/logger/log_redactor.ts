@@ -18,6 +18,7 @@ const SECRET_NAMES = new Set([
   'secret', 'clientsecret', 'connsecret', 'connkey', 'apikey', 'accesskey', 'secretkey', 'privatekey',
   'contentkey', 'loginkey', 'sessionid',
   'email', 'mail', 'phone', 'mobile', 'phonenumber', 'mobilephone',
+  'vc', 'smscode', 'verificationcode', 'captcha', 'emailcaptcha',
 ]);
 const SECRET_SUFFIXES = ['token', 'password', 'passwd', 'secret'];
 

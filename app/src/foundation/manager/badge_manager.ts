@@ -1,3 +1,9 @@
+import { HttpApi } from '../../api/http_api';
+import { debugPrint } from '../../utils/debug_print';
+import { notWiredRequest } from '../../utils/service_seam';
+import { SessionKeys } from '../utils/sp_keys';
+import { SpUtil } from '../utils/sp_util';
+
 /**
  * The app-icon badge. A browser app has no icon badge of its own, so the
  * manager records only whether it was started; setting a count is not offered.
@@ -15,5 +21,19 @@ export class BadgeManager {
 
   static get isStarted(): boolean {
     return BadgeManager.started;
+  }
+
+  /** Refreshes asked for so far. */
+  static refreshes = 0;
+
+  /**
+   * Clears the icon badge (none here) and, with a session, tells the service that the
+   * application messages were seen. That request is not carried yet: it takes its failure path.
+   */
+  static async refresh(): Promise<void> {
+    BadgeManager.refreshes++;
+    if (!SpUtil.getString(SessionKeys.userToken)) return;
+    const result = await notWiredRequest<unknown>(`DELETE ${HttpApi.notice_clear_app_message_url}`);
+    if (!result.ok) debugPrint(`清空角标接口请求失败[${result.code}]---${result.message}`);
   }
 }

@@ -3,32 +3,52 @@ import type { DriverServiceFacility } from './driver_service';
 import type { FilesFacility } from './files';
 import type { PreferencesFacility } from './preferences';
 import type { SqlFacility } from './sql';
+import type { HttpTransportFacility } from './http_transport';
+import type { HttpCacheFacility } from './http_cache';
+import type { AppLinksFacility } from './app_links';
+import type { PermissionsFacility } from './permissions';
+import type { GoogleSignInFacility } from './google_sign_in';
 
 export * from './crash_reporting';
 export * from './driver_service';
 export * from './files';
 export * from './preferences';
 export * from './sql';
+export * from './http_transport';
+export * from './http_cache';
+export * from './app_links';
+export * from './permissions';
+export * from './google_sign_in';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
  * dispatcher and the app's registry are typed from this map.
  */
 export interface FacilityMap {
+  permissions: PermissionsFacility;
+  appLinks: AppLinksFacility;
   preferences: PreferencesFacility;
   files: FilesFacility;
   crashReporting: CrashReportingFacility;
   sql: SqlFacility;
+  httpTransport: HttpTransportFacility;
+  httpCache: HttpCacheFacility;
   driverService: DriverServiceFacility;
+  googleSignIn: GoogleSignInFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
 
 /** Methods the channel may call on each facility; anything else is refused. */
 export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMap[K] & string)[] } = {
+  permissions: ['platformVersion', 'checkStatus', 'request', 'shouldShowRationale', 'openAppSettings', 'openSystemSettings', 'devicePermissions'],
+  appLinks: ['initialLink'],
   preferences: ['loadAll', 'set', 'remove', 'clear'],
   files: ['rootPath', 'readFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'remove'],
   crashReporting: ['init', 'recordError'],
   sql: ['open', 'close', 'execute', 'query', 'batch'],
+  httpTransport: ['configure', 'request', 'setFallbackAddresses', 'warmUp', 'networkChanged', 'osLookup', 'dohLookupFirstIpv4', 'networkInterfaces', 'proxyFor'],
+  httpCache: ['get', 'put', 'remove', 'prune', 'clear'],
   driverService: ['nodeService', 'sendMessage', 'createLaserGcode', 'asyncCreateLaserGcode', 'bleAdapterStatus'],
+  googleSignIn: ['signIn', 'signInWithCredential'],
 };

@@ -52,6 +52,8 @@ export class PaintingMaterial {
   status?: number;
   isDeleted?: number;
   scantlingList: PaintingMaterialScantling[] = [];
+  /** The user's own material; not part of the JSON form. */
+  isCustom = false;
 
   constructor(fields: Partial<PaintingMaterial> = {}) {
     Object.assign(this, fields);

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { LogRedactor } from '../foundation/logger/log_redactor';
+import { CustomPrettyNetLogger } from './custom_pretty_net_logger';
+import { HttpFailure, HttpFailureKind } from './http_failure';
+import { runChain, type RequestFetcher } from './interceptor';
+import { RequestOptions, type HttpResponse } from './request_options';
+
+function printer(on = true) {
+  const lines: string[] = [];
+  return { lines, logger: new CustomPrettyNetLogger((line) => lines.push(line), () => on) };
+}
+
+const answer =
+  (data: unknown, status = 200): RequestFetcher =>
+  async (options) => {
+    const response: HttpResponse = { requestOptions: options, statusCode: status, statusMessage: 'OK', headers: {}, data };
+    if (status >= 300) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response });
+    return response;
+  };
+
+describe('CustomPrettyNetLogger', () => {
+  it('prints a small map as the boxed body with flattened entries', async () => {
+    const { lines, logger } = printer();
+    await runChain([logger], answer({ a: 1, b: { c: 2 } }), new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: {} }));
+    const body = lines.slice(lines.indexOf('╔ Body') + 2, lines.lastIndexOf('║'));
+    expect(body).toEqual(['║    {', '║         a: 1,', '║         b: {c: 2}', '║    }']);
+  });
+
+  it('cuts a long value at level 2 into pieces of 82 characters without its key', () => {
+    const { lines, logger } = printer();
+    logger.prettyMap({ long: 'x'.repeat(200) }, 1);
+    const pieces = lines.filter((l) => /^║ {9}["x]/.test(l));
+    expect(pieces.map((l) => l.length - '║         '.length)).toEqual([82, 82, 38]);
+  });
+
+  it.each([
+    ['hideLog', { hideLog: true }, true],
+    ['the logging switch off', {}, false],
+  ])('prints only "╔ Request" with %s', async (_case, extras, on) => {
+    const { lines, logger } = printer(on);
+    await runChain([logger], answer({ code: 200 }), new RequestOptions({ method: 'POST', url: 'https://api.test/x', extras, data: { a: 1 } }));
+    expect(lines).toEqual(['╔ Request']);
+  });
+
+  it('prints the failure of a hideLog request', async () => {
+    const { lines, logger } = printer();
+    await expect(runChain([logger], answer({ code: 500 }, 500), new RequestOptions({ method: 'GET', url: 'https://api.test/x', extras: { hideLog: true } }))).rejects.toBeInstanceOf(HttpFailure);
+    expect(lines).toContain('╔╣ HttpFailure ║ Status: 500 OK');
+    expect(lines).toContain('╔ HttpFailureKind.badResponse');
+  });
+
+  it('prints a body block for a POST and none for a GET', async () => {
+    for (const method of ['POST', 'GET']) {
+      const { lines, logger } = printer();
+      await runChain([logger], answer(null), new RequestOptions({ method, url: 'https://api.test/x', data: { name: 'n' } }));
+      expect(lines.includes('╔ Body ') || lines.includes('╔ Body'), method).toBe(true);
+      expect(lines.some((l) => l === '╟ name: n'), method).toBe(method === 'POST');
+    }
+  });
+
+  it('masks the session token, passwords, SMS codes, phone numbers and e-mail addresses', async () => {
+    LogRedactor.registerSecret('tok-9d1f22aa0c');
+    const { lines, logger } = printer();
+    await runChain(
+      [logger],
+      answer({ code: 200, data: { tokenValue: 'tok-9d1f22aa0c', email: 'ann@example.test' } }),
+      new RequestOptions({ method: 'POST', url: 'https://api.test/login', headers: { 'ombrix-token': 'tok-9d1f22aa0c' }, data: { name: 'ann@example.test', pwd: 'hunter22', phone: '13800001111', vc: '482913' } }),
+    );
+    const text = lines.join('\n');
+    for (const secret of ['tok-9d1f22aa0c', 'ann@example.test', 'hunter22', '13800001111', '482913']) expect(text).not.toContain(secret);
+  });
+});

@@ -1,0 +1,63 @@
+import { HttpClient } from '../../api/http_client';
+
+/**
+ * What the account code needs of the service client: a request with a full
+ * address that ends either in the decoded reply body or in a failure with a
+ * message and a code (the HTTP status, or -1 when no reply arrived). Requests go
+ * through the app's shared HTTP client; tests hand in their own with `use`.
+ */
+export type ServiceResult = { ok: true; reply: unknown } | { ok: false; message: string; code: number };
+
+export interface RequestOptions {
+  query?: Record<string, unknown>;
+  data?: Record<string, unknown>;
+  /** Ask the service every time and fall back to a stored reply when it cannot be reached. */
+  forceRefreshCache?: boolean;
+}
+
+export interface ServiceClient {
+  get(url: string, options?: RequestOptions): Promise<ServiceResult>;
+  post(url: string, options?: RequestOptions): Promise<ServiceResult>;
+  delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
+}
+
+const NO_CLIENT = 'the HTTP client is not initialised yet';
+
+async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
+  // Before the deferred start-up has set the client up, nothing can be sent.
+  if (!HttpClient.isReady) return { ok: false, message: NO_CLIENT, code: -1 };
+  const result = await HttpClient.shared.request(method, url, {
+    queryParameters: options.query,
+    data: options.data,
+    options: options.forceRefreshCache ? { cacheOptions: { forceRefresh: true } } : undefined,
+  });
+  return result.ok ? { ok: true, reply: result.data } : { ok: false, message: result.message, code: result.code };
+}
+
+/** The shared HTTP client as the account code sees it. */
+export const sharedServiceClient: ServiceClient = {
+  get: (url, options) => send('GET', url, options),
+  post: (url, options) => send('POST', url, options),
+  delete: (url, options) => send('DELETE', url, options),
+};
+
+let current: ServiceClient = sharedServiceClient;
+
+export const ServiceRequests = {
+  /** Installs the client the account requests go through. */
+  use(client: ServiceClient): void {
+    current = client;
+  },
+  /** Back to the shared client; tests call this between cases. */
+  reset(): void {
+    current = sharedServiceClient;
+  },
+  get client(): ServiceClient {
+    return current;
+  },
+};
+
+/** A failure that never reached the service (no reply): a transport or connection failure. */
+export function isTransportFailure(result: ServiceResult): boolean {
+  return !result.ok && result.code < 0;
+}

@@ -1,0 +1,277 @@
+import { isLosslessNumber } from 'lossless-json';
+
+/** A reply or stored record that does not have the shape its reader expects. */
+export class UserRecordDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserRecordDecodeError';
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/** The text form of a value: absent and null become "null", numbers their decimal text. */
+function textForm(json: Json, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return 'null';
+  if (isLosslessNumber(value)) return value.toString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function typedText(json: Json, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new UserRecordDecodeError(`"${key}" is not a text`);
+  return value;
+}
+
+function typedInt(json: Json, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const n = isLosslessNumber(value) ? Number(value.toString()) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw new UserRecordDecodeError(`"${key}" is not an integer`);
+  return n;
+}
+
+function typedBool(json: Json, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new UserRecordDecodeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+type Reader = 'textForm' | 'text' | 'int';
+
+/** Every key of the record, in the order its JSON form writes them, with its reading rule. */
+const USER_INFO_KEYS = [
+  ['id', 'textForm'],
+  ['userId', 'textForm'],
+  ['userRankId', 'text'],
+  ['nickName', 'text'],
+  ['userName', 'text'],
+  ['signature', 'text'],
+  ['password', 'text'],
+  ['passwordSalt', 'text'],
+  ['email', 'text'],
+  ['name', 'text'],
+  ['phone', 'text'],
+  ['surname', 'text'],
+  ['country', 'text'],
+  ['countryName', 'text'],
+  ['avatarUrl', 'text'],
+  ['birthdate', 'text'],
+  ['lastLoginTime', 'text'],
+  ['lastLoginIp', 'text'],
+  ['phoneCountryCode', 'text'],
+  ['phoneNumber', 'text'],
+  ['addressZipCode', 'text'],
+  ['addressProvince', 'text'],
+  ['addressDistrict', 'text'],
+  ['addressStreet', 'text'],
+  ['referralCode', 'text'],
+  ['safetyKeyExpire', 'text'],
+  ['safetyKeyValue', 'text'],
+  ['safetyQuestionsJson', 'text'],
+  ['extendAttributesJson', 'text'],
+  ['introduction', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['file', 'text'],
+  ['verificationCode', 'text'],
+  ['recommendedKey', 'text'],
+  ['recommendedEmail', 'text'],
+  ['registerIp', 'text'],
+  ['advanced', 'text'],
+  ['isPic', 'textForm'],
+  ['status', 'textForm'],
+  ['gender', 'textForm'],
+  ['userLevel', 'textForm'],
+  ['isFirstLogin', 'int'],
+  ['source', 'textForm'],
+  ['revision', 'textForm'],
+  ['isDel', 'textForm'],
+  ['isFontProtocol', 'int'],
+  ['isModifyAvatar', 'int'],
+  ['spaceSize', 'int'],
+  ['usedSpaceSize', 'int'],
+  ['isTransfer', 'int'],
+  ['unit', 'text'],
+  ['language', 'text'],
+  ['isSignAiProtocl', 'int'],
+] as const satisfies readonly (readonly [string, Reader])[];
+
+export type UserInfoKey = (typeof USER_INFO_KEYS)[number][0];
+type IntKey = Extract<(typeof USER_INFO_KEYS)[number], readonly [string, 'int']>[0];
+
+export type UserInfoFields = { [K in UserInfoKey]?: K extends IntKey ? number : string };
+
+/**
+ * Fields that are credentials or account-recovery secrets. The app has no use for
+ * them, so they are dropped before a record is cached or stored.
+ */
+export const USER_INFO_SECRET_KEYS = [
+  'password',
+  'passwordSalt',
+  'safetyKeyExpire',
+  'safetyKeyValue',
+  'safetyQuestionsJson',
+  'verificationCode',
+] as const satisfies readonly UserInfoKey[];
+
+/** A text that can name a folder: letters, digits, "_" and "-", and not the text form of a missing id. */
+export function isSafePathSegment(text: string | undefined): text is string {
+  return text !== undefined && text !== 'null' && /^[A-Za-z0-9_-]{1,128}$/.test(text);
+}
+
+/** The signed-in user's account record, as the service sends it and the settings store keeps it. */
+export class UserInfo implements UserInfoFields {
+  id?: string;
+  userId?: string;
+  userRankId?: string;
+  nickName?: string;
+  userName?: string;
+  signature?: string;
+  password?: string;
+  passwordSalt?: string;
+  email?: string;
+  name?: string;
+  phone?: string;
+  surname?: string;
+  country?: string;
+  countryName?: string;
+  avatarUrl?: string;
+  birthdate?: string;
+  lastLoginTime?: string;
+  lastLoginIp?: string;
+  phoneCountryCode?: string;
+  phoneNumber?: string;
+  addressZipCode?: string;
+  addressProvince?: string;
+  addressDistrict?: string;
+  addressStreet?: string;
+  referralCode?: string;
+  safetyKeyExpire?: string;
+  safetyKeyValue?: string;
+  safetyQuestionsJson?: string;
+  extendAttributesJson?: string;
+  introduction?: string;
+  createTime?: string;
+  updateTime?: string;
+  file?: string;
+  verificationCode?: string;
+  recommendedKey?: string;
+  recommendedEmail?: string;
+  registerIp?: string;
+  advanced?: string;
+  isPic?: string;
+  status?: string;
+  gender?: string;
+  userLevel?: string;
+  isFirstLogin?: number;
+  source?: string;
+  revision?: string;
+  isDel?: string;
+  isFontProtocol?: number;
+  isModifyAvatar?: number;
+  spaceSize?: number;
+  usedSpaceSize?: number;
+  isTransfer?: number;
+  unit?: string;
+  language?: string;
+  isSignAiProtocl?: number;
+
+  constructor(fields: UserInfoFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * Reads a decoded JSON object; null gives a record with every field absent.
+   * Text-form fields take the text of any value ("null" when absent); typed fields
+   * must have their type or be null, else the read fails.
+   */
+  static fromJson(json: unknown): UserInfo {
+    const info = new UserInfo();
+    if (json === null || json === undefined) return info;
+    if (!isJsonObject(json)) throw new UserRecordDecodeError('a user record is not an object');
+    const target = info as unknown as Record<string, unknown>;
+    for (const [key, reader] of USER_INFO_KEYS) {
+      target[key] = reader === 'textForm' ? textForm(json, key) : reader === 'int' ? typedInt(json, key) : typedText(json, key);
+    }
+    return info;
+  }
+
+  /** Every key in the stored order; absent fields are written as null. */
+  toJson(): Record<string, string | number | null> {
+    const out: Record<string, string | number | null> = {};
+    const source = this as unknown as Record<string, string | number | undefined>;
+    for (const [key] of USER_INFO_KEYS) out[key] = source[key] ?? null;
+    return out;
+  }
+
+  /** A copy without the credential and recovery fields. */
+  withoutSecrets(): UserInfo {
+    const copy = new UserInfo(this);
+    for (const key of USER_INFO_SECRET_KEYS) delete (copy as unknown as Record<string, unknown>)[key];
+    return copy;
+  }
+}
+
+/** The reply of the user-information requests. */
+export class UserInfoResponseData {
+  constructor(
+    readonly code: string,
+    readonly msg: string | undefined,
+    readonly data: UserInfo | undefined,
+  ) {}
+
+  static fromJson(json: unknown): UserInfoResponseData {
+    if (!isJsonObject(json)) throw new UserRecordDecodeError('the reply is not an object');
+    const data = json['data'];
+    return new UserInfoResponseData(textForm(json, 'code'), typedText(json, 'msg'), data === undefined || data === null ? undefined : UserInfo.fromJson(data));
+  }
+}
+
+/** One country of the country lists. */
+export class CountryInfo {
+  constructor(
+    public code?: string,
+    public cnName?: string,
+    public name?: string,
+    public isItemSelected?: boolean,
+  ) {}
+
+  static fromJson(json: unknown): CountryInfo {
+    if (json === null || json === undefined) return new CountryInfo();
+    if (!isJsonObject(json)) throw new UserRecordDecodeError('a country is not an object');
+    return new CountryInfo(textForm(json, 'code'), typedText(json, 'cnName'), typedText(json, 'name'), typedBool(json, 'isItemSelected'));
+  }
+
+  toJson(): Record<string, string | boolean | null> {
+    return { code: this.code ?? null, cnName: this.cnName ?? null, name: this.name ?? null, isItemSelected: this.isItemSelected ?? null };
+  }
+}
+
+/** The reply of the country requests: one country when "data" is an object, else a list. */
+export class CountryResponseData {
+  constructor(
+    readonly code: string,
+    readonly message: string | undefined,
+    readonly single: CountryInfo | undefined,
+    readonly list: CountryInfo[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): CountryResponseData {
+    if (!isJsonObject(json)) throw new UserRecordDecodeError('the reply is not an object');
+    const data = json['data'];
+    const code = textForm(json, 'code');
+    const message = typedText(json, 'message');
+    if (data === undefined || data === null) return new CountryResponseData(code, message, undefined, undefined);
+    if (isJsonObject(data)) return new CountryResponseData(code, message, CountryInfo.fromJson(data), undefined);
+    return new CountryResponseData(code, message, undefined, Array.isArray(data) ? data.map((item) => CountryInfo.fromJson(item)) : []);
+  }
+}

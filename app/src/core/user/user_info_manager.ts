@@ -1,0 +1,403 @@
+import { HttpApi } from '../../api/http_api';
+import { BuildSettings } from '../../config/build_settings';
+import { logDebug, logError, logInfo } from '../../foundation/logger/log';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { RecordingEnvironment } from '../../foundation/recording/recording_environment';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { AppRoutes } from '../../routes/app_routes';
+import { appNavigator } from '../../routes/app_navigator';
+import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
+import { DeviceManager } from '../device/device_manager';
+import { loadFontScale, resetFontScale } from './edition';
+import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
+import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
+import { ServiceRequests, type ServiceClient, type ServiceResult } from './service_requests';
+import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
+import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
+
+/** Routes the session code opens or looks at. */
+export const SessionRoutes = {
+  main: AppRoutes.main,
+  login: AppRoutes.login,
+  loginPhoneInput: '/pages/login-register/login-phone-input',
+  loginCodeInput: '/pages/login-register/login-code-input',
+} as const;
+
+/** The push-messaging service of the platform, when it has one. */
+export interface PushMessaging {
+  hasInitialisedApp(): boolean;
+  token(): Promise<string | undefined>;
+}
+
+/** Everything the manager reaches outside itself; tests replace parts of it. */
+export interface UserInfoManagerDeps {
+  client(): ServiceClient;
+  currentRouteName(): string | undefined;
+  replaceStackWith(route: string): void;
+  loadFontScale(): void;
+  resetFontScale(): void;
+  disconnectAllDevices(): void;
+  /** Dismisses the in-app notification banner and cancels the app's local notifications. */
+  clearNotifications(): void;
+  /** Ends a tutorial overlay that is showing. */
+  finishGuide(): void;
+  /** System bars hidden until swiped in; a browser page has none to hide. */
+  setImmersiveSticky(): void;
+  dismissLoading(): void;
+  showErrorToast(text: string): void;
+  pushMessaging(): PushMessaging | undefined;
+  wait(ms: number): Promise<void>;
+  appVersion: string;
+}
+
+const defaultDeps: UserInfoManagerDeps = {
+  client: () => ServiceRequests.client,
+  currentRouteName: () => {
+    try {
+      return appNavigator().current?.name;
+    } catch {
+      return undefined;
+    }
+  },
+  replaceStackWith: (route) => appNavigator().offAllNamed(route),
+  loadFontScale,
+  resetFontScale,
+  disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
+  // No notification banner, local notification or tutorial overlay exists in the app yet.
+  clearNotifications: () => {},
+  finishGuide: () => {},
+  setImmersiveSticky: () => {},
+  dismissLoading: dismissToast,
+  showErrorToast,
+  // The app has no push-messaging service: registration returns at its first step.
+  pushMessaging: () => undefined,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  appVersion: BuildSettings.appVersion,
+};
+
+/** Path-specific steps of a session establishment. */
+export interface SessionSteps {
+  beforeFetch?: () => Promise<void> | void;
+  afterFetch?: () => Promise<void> | void;
+  /** The event fired after the fetch; `LoginSuccessEvent` unless given, none when null. */
+  event?: object | null;
+  /** Restore the text scale before replacing the stack (the order has no visible effect). */
+  fontScaleFirst?: boolean;
+}
+
+/** The three token fields of a login reply's "data", or undefined when one is missing or empty. */
+export function sessionTokensOf(data: unknown): { tokenValue: string; tokenName: string; loginId: string } | undefined {
+  if (!isReplyMap(data)) return undefined;
+  const read = (key: string) => {
+    const value = data[key];
+    if (value === undefined || value === null) return undefined;
+    const text = textFormOf(value);
+    return text === '' ? undefined : text;
+  };
+  const tokenValue = read('tokenValue');
+  const tokenName = read('tokenName');
+  const loginId = read('loginId');
+  if (tokenValue === undefined || tokenName === undefined || loginId === undefined) return undefined;
+  return { tokenValue, tokenName, loginId };
+}
+
+/** A token shown in a log line: its first characters and its length, never the whole. */
+export function maskedToken(token: string): string {
+  return token.length <= 8 ? `***(${token.length})` : `${token.slice(0, 6)}…(${token.length})`;
+}
+
+const PUSH_ATTEMPTS = 30;
+const PUSH_RETRY_MS = 60_000;
+
+/**
+ * The process-wide owner of the signed-in user: the session keys, the user's record
+ * (fetched, cached, stored, refreshed), the country of the network address, the
+ * account's devices, the push-token registration and logout.
+ */
+export class UserInfoManager {
+  private static _instance: UserInfoManager | undefined;
+
+  static get instance(): UserInfoManager {
+    return (UserInfoManager._instance ??= new UserInfoManager());
+  }
+
+  /** For tests: a fresh manager with some dependencies replaced. */
+  static replaceInstance(deps: Partial<UserInfoManagerDeps> = {}): UserInfoManager {
+    UserInfoManager._instance = new UserInfoManager(deps);
+    return UserInfoManager._instance;
+  }
+
+  private readonly deps: UserInfoManagerDeps;
+  private cachedUser: UserInfo | undefined;
+  /** The fetch started by `ensureUserInfo`, while it is in flight. */
+  private ensureFetch: Promise<void> | undefined;
+  private country: CountryInfo | undefined;
+  private pushToken: string | undefined;
+  devicesLoaded = false;
+  devices: unknown[] = [];
+
+  private constructor(deps: Partial<UserInfoManagerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    RecordingEnvironment.install({ userCountry: () => this.currentUserInfo()?.country });
+  }
+
+  /** Whether `ensureUserInfo` may start a fetch (none of its fetches is in flight). */
+  get fetchIdle(): boolean {
+    return this.ensureFetch === undefined;
+  }
+
+  // ---- the user's record ----
+
+  /**
+   * The cached user; when none, the stored record read back and cached. A stored
+   * text that is not a user record is removed and counts as none.
+   */
+  currentUserInfo(): UserInfo | undefined {
+    if (this.cachedUser) return this.cachedUser;
+    const stored = SpUtil.getString(SessionKeys.userUserInfo);
+    if (stored === undefined) return undefined;
+    try {
+      this.cachedUser = UserInfo.fromJson(JSON.parse(stored)).withoutSecrets();
+    } catch (error) {
+      logError(this, `stored user record is unreadable and was removed: ${String(error)}`);
+      void SpUtil.remove(SessionKeys.userUserInfo);
+      return undefined;
+    }
+    return this.cachedUser;
+  }
+
+  /**
+   * The cached user, fetched first when none is cached. A call made while an earlier
+   * call's fetch is in flight waits for that fetch instead of starting another.
+   */
+  async ensureUserInfo(): Promise<UserInfo | undefined> {
+    if (!this.cachedUser) {
+      if (this.ensureFetch === undefined) {
+        this.ensureFetch = this.fetchUserInfo().finally(() => (this.ensureFetch = undefined));
+      }
+      await this.ensureFetch;
+    }
+    return this.cachedUser;
+  }
+
+  async awaitUserInfo(): Promise<void> {
+    await this.ensureUserInfo();
+  }
+
+  /** GETs the user's record; on a "200" reply caches, stores and announces it. */
+  async fetchUserInfo(): Promise<void> {
+    const result = await this.deps.client().get(HttpApi.get_user_info_url);
+    if (!result.ok) {
+      logError(this, result.message);
+      return;
+    }
+    let reply: UserInfoResponseData;
+    try {
+      reply = UserInfoResponseData.fromJson(result.reply);
+    } catch (error) {
+      logError(this, `user information reply not readable: ${String(error)}`);
+      return;
+    }
+    if (reply.code !== '200' || !reply.data) return;
+    const user = reply.data;
+    // The record's id names the user's folders; "userId" follows it when it is a real id.
+    if (user.id !== undefined && user.id !== '' && user.id !== 'null') user.userId = user.id;
+    await this.saveUserInfo(user);
+    EventBusManager.instance.fire(new UpdateUserInfoEvent(this.cachedUser!));
+  }
+
+  /** Caches the record and stores its JSON form, without credentials or recovery secrets. */
+  async saveUserInfo(user: UserInfo): Promise<void> {
+    const kept = user.withoutSecrets();
+    this.cachedUser = kept;
+    await SpUtil.putString(SessionKeys.userUserInfo, JSON.stringify(kept.toJson()));
+  }
+
+  clearUserInfo(): void {
+    this.cachedUser = undefined;
+  }
+
+  async refreshUserInfo(): Promise<UserInfo | undefined> {
+    const user = this.currentUserInfo();
+    if (!user) return undefined;
+    await this.saveUserInfo(user);
+    EventBusManager.instance.fire(new UpdateUserInfoEvent(this.cachedUser!));
+    return this.cachedUser;
+  }
+
+  async fetchPublicUserInfo(userId: string): Promise<UserInfoResponseData | undefined> {
+    const result = await this.deps.client().get(`${HttpApi.getUserPublicInfo}/${encodeURIComponent(userId)}`);
+    if (!result.ok) {
+      logError(this, result.message);
+      return undefined;
+    }
+    try {
+      return UserInfoResponseData.fromJson(result.reply);
+    } catch (error) {
+      logError(this, `public user information reply not readable: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The folder name of the signed-in user's local files: the cached record's id,
+   * read without fetching. Empty with no user, and empty for an id that could not
+   * safely name a folder (missing, "null", or with other characters than letters,
+   * digits, "_" and "-").
+   */
+  userFolderName(): string {
+    const id = this.currentUserInfo()?.id;
+    return isSafePathSegment(id) ? id : '';
+  }
+
+  // ---- the session ----
+
+  /**
+   * Stores the session of a "200" login reply's "data" and completes the sign-in:
+   * the three session keys, the path's steps before the fetch, the user fetch (its
+   * failure does not stop the sequence), the steps after it, the event, the main
+   * page in place of the whole stack and the user's text scale. False, with nothing
+   * stored, when a token field is missing.
+   */
+  async establishSession(data: unknown, steps: SessionSteps = {}): Promise<boolean> {
+    const tokens = sessionTokensOf(data);
+    if (!tokens) return false;
+    await SpUtil.putString(SessionKeys.userToken, tokens.tokenValue);
+    await SpUtil.putString(SessionKeys.userTokenName, tokens.tokenName);
+    await SpUtil.putString(SessionKeys.userUserId, tokens.loginId);
+    await steps.beforeFetch?.();
+    await this.fetchUserInfo();
+    await steps.afterFetch?.();
+    const event = steps.event === undefined ? new LoginSuccessEvent() : steps.event;
+    if (event !== null) EventBusManager.instance.fire(event);
+    if (steps.fontScaleFirst) this.deps.loadFontScale();
+    this.deps.replaceStackWith(SessionRoutes.main);
+    if (!steps.fontScaleFirst) this.deps.loadFontScale();
+    return true;
+  }
+
+  /** Ends the session: local keys, caches and device links; by default tells the service and opens the login page. */
+  async logout(options: { needSendRequest?: boolean; shouldToLoginPage?: boolean } = {}): Promise<void> {
+    const { needSendRequest = true, shouldToLoginPage = true } = options;
+    this.deps.clearNotifications();
+    if (needSendRequest) {
+      const result = await this.deps.client().get(HttpApi.user_logout_url, { data: {} });
+      if (!result.ok) logError(this, result.message);
+    }
+    this.deps.disconnectAllDevices();
+    await SpUtil.remove(SessionKeys.userToken);
+    await SpUtil.remove(SessionKeys.userUserId);
+    await SpUtil.remove(SessionKeys.userUserInfo);
+    await SpUtil.remove(SessionKeys.userRefreshToken);
+    void SpUtil.reload();
+    this.clearUserInfo();
+    this.clearDevices();
+    PermissionManager.instance.clear();
+    this.deps.resetFontScale();
+    const route = this.deps.currentRouteName();
+    if (
+      route !== SessionRoutes.login &&
+      shouldToLoginPage &&
+      route !== SessionRoutes.loginCodeInput &&
+      route !== SessionRoutes.loginPhoneInput
+    ) {
+      this.deps.replaceStackWith(SessionRoutes.login);
+      this.deps.setImmersiveSticky();
+    }
+    this.deps.dismissLoading();
+    this.deps.finishGuide();
+  }
+
+  // ---- devices ----
+
+  clearDevices(): void {
+    this.devices = [];
+    this.devicesLoaded = false;
+  }
+
+  // ---- push token ----
+
+  /** Registers this device's push token with the service: up to 30 attempts, 60 seconds apart. */
+  async registerPushToken(): Promise<void> {
+    const push = this.deps.pushMessaging();
+    if (!push || !push.hasInitialisedApp()) return;
+    if (!SpUtil.getString(SessionKeys.userToken)) return;
+    for (let attempt = 1; attempt <= PUSH_ATTEMPTS; attempt++) {
+      const last = attempt === PUSH_ATTEMPTS;
+      if (!this.pushToken) {
+        this.pushToken = await push.token();
+        if (this.pushToken) logInfo('Firebase', 'FCM--Get Firebase token: ' + maskedToken(this.pushToken));
+      }
+      if (!this.pushToken) {
+        logInfo('Firebase', 'FCM--FCM 令牌获取失败，等待下次重试');
+        if (!last) await this.deps.wait(PUSH_RETRY_MS);
+        continue;
+      }
+      const token = this.pushToken;
+      let result: ServiceResult;
+      try {
+        result = await this.deps.client().post(HttpApi.register_fcm_client, { data: { clientToken: token, clientType: 2 } });
+      } catch (error) {
+        logDebug('Firebase', 'FCM--客户端注册发生异常：' + String(error));
+        if (!last) await this.deps.wait(PUSH_RETRY_MS);
+        continue;
+      }
+      if (result.ok) {
+        if (isNumericCode200(result.reply)) {
+          logInfo('Firebase', 'FCM--客户端注册ok--token:' + maskedToken(token));
+          return;
+        }
+        logInfo('Firebase', 'FCM--客户端注册失败：' + (msgOf(result.reply) ?? ''));
+      } else {
+        logDebug('Firebase', 'FCM--客户端注册失败（网络/错误）：' + result.message + '(Code: ' + result.code + ')');
+        logError('Firebase', 'FCM--客户端注册失败（网络/错误）：' + result.code);
+      }
+      if (!last) await this.deps.wait(PUSH_RETRY_MS);
+    }
+  }
+
+  // ---- country ----
+
+  async currentCountry(): Promise<CountryInfo | undefined> {
+    if (!this.country) await this.fetchCurrentCountry();
+    return this.country;
+  }
+
+  async fetchCurrentCountry(): Promise<void> {
+    const result = await this.deps.client().get(HttpApi.getCurrent_country_url);
+    if (!result.ok) {
+      logError(this, result.message);
+      return;
+    }
+    let reply: CountryResponseData;
+    try {
+      reply = CountryResponseData.fromJson(result.reply);
+    } catch (error) {
+      logError(this, `country reply not readable: ${String(error)}`);
+      return;
+    }
+    if (reply.code === '200' && reply.single) this.country = reply.single;
+    else this.deps.showErrorToast(reply.message ?? '');
+  }
+
+  // ---- market configuration ----
+
+  /** The functions hidden for this market and version; empty on any failure. */
+  async fetchMarketConfig(): Promise<Record<string, boolean>> {
+    const result = await this.deps.client().get(HttpApi.market_config_url, {
+      query: { appVersion: 'v' + this.deps.appVersion, market: 'XIAOMI' },
+      forceRefreshCache: true,
+    });
+    if (!result.ok) {
+      logDebug(this, 'getMaterialsBrands请求失败[' + result.code + ']---' + result.message);
+      return {};
+    }
+    return hiddenFunctionsOf(result.reply);
+  }
+}
+
+/** Whether a login reply counts as successful ("code" read as text is "200"). */
+export function isLoginReplyOk(reply: unknown): reply is ReplyMap {
+  return isCode200(reply);
+}

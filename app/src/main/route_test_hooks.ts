@@ -1,0 +1,101 @@
+import { container } from '@ombrix/state';
+import type { PermissionName } from '@ombrix/platform';
+import { LinkNavigator } from '../foundation/deeplink/link_navigator';
+import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
+import { AppUtilsChannel } from '../foundation/native/app_utils_channel';
+import { NetworkInitManager } from '../foundation/manager/network_init_manager';
+import { SessionKeys } from '../foundation/utils/sp_keys';
+import { SpUtil } from '../foundation/utils/sp_util';
+import { MAIN_CONTROLLER_TAG, MainController } from '../pages/main/main_controller';
+import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../pages/material/new_material_controller';
+import { LocaleManager } from '../localization/locale_manager';
+import { AppPages } from '../routes/app_pages';
+import { AppRoutes } from '../routes/app_routes';
+import { appNavigator } from '../routes/app_navigator';
+import { RoutePlaceholderController } from '../routes/route_placeholder';
+import { PermissionUtils } from '../utils/permission_utils';
+
+interface ControllerRecord {
+  id: number;
+  typeName: string;
+  tag: string;
+  route: string | undefined;
+  closed: boolean;
+}
+
+/**
+ * Hooks of the browser tests for routes, the main page, links and permissions.
+ * They read state and start flows; what a flow shows is then driven in the page.
+ */
+export function routeTestHooks(): Record<string, unknown> {
+  const controllers: ControllerRecord[] = [];
+  const byInstance = new Map<RoutePlaceholderController, ControllerRecord>();
+  RoutePlaceholderController.observer = (controller, event) => {
+    if (event === 'made') {
+      const record = { id: controllers.length + 1, typeName: controller.typeName, tag: controller.tag, route: appNavigator().current?.name, closed: false };
+      controllers.push(record);
+      byInstance.set(controller, record);
+    } else {
+      const record = byInstance.get(controller);
+      if (record) record.closed = true;
+    }
+  };
+  const outcomes: string[] = [];
+  return {
+    routeTable: () =>
+      AppPages.routes.map((r) => ({
+        name: r.name,
+        group: r.group,
+        placeholder: r.placeholder === true,
+        controllers: r.controllers.map((c) => ({ typeName: c.typeName, tag: typeof c.tag === 'string' ? c.tag : null })),
+      })),
+    openRoute: (name: string, args?: unknown) => void appNavigator().toNamed(name, { arguments: args }),
+    back: () => appNavigator().back(),
+    stack: () => appNavigator().stack.map((e) => ({ name: e.name, parameters: e.parameters, arguments: e.arguments ?? null })),
+    placeholderControllers: () => controllers.map((c) => ({ ...c })),
+    mainPage: () => {
+      if (!container.isRegistered(MainController, MAIN_CONTROLLER_TAG)) return null;
+      const main = container.find(MainController, MAIN_CONTROLLER_TAG);
+      return { currentIndex: main.currentIndex, tabIndex: main.tabIndex, startupRuns: [...main.startupRuns], started: main.startupTasksStarted, isCN: main.isCN, closed: main.isClosed };
+    },
+    materialTab: () => {
+      if (!container.isRegistered(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG)) return null;
+      const material = container.find(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+      return { subTab: material.currentSubTab, filters: material.linkFilters?.toArguments() ?? null };
+    },
+    networkInitialized: () => NetworkInitManager.isInitialized,
+    moveTaskToBackCalls: () => AppUtilsChannel.moveTaskToBackCalls,
+    /** What the login page does on success: the session is stored and the main page replaces the stack. */
+    signIn: async (token: string, userId?: string) => {
+      await SpUtil.putString(SessionKeys.userToken, token);
+      if (userId) await SpUtil.putString(SessionKeys.userUserId, userId);
+      appNavigator().offAllNamed(AppRoutes.main);
+    },
+    signOut: async () => {
+      await SpUtil.remove(SessionKeys.userToken);
+      await SpUtil.remove(SessionKeys.userUserId);
+      appNavigator().offAllNamed(AppRoutes.login);
+    },
+    handleLink: (text: string) => DeepLinkManager.instance.onLinkString(text),
+    pendingLink: () => LinkNavigator.pendingLink,
+    /** Starts a permission flow; its outcome lands in `permissionOutcomes` when it ends. */
+    runPermissionFlow: (flow: string, option?: boolean) => {
+      const done = (outcome: string) => outcomes.push(`${flow}:${outcome}`);
+      switch (flow) {
+        case 'requestWithCallback':
+          return void PermissionUtils.requestWithCallback(() => done('granted'), option === true, { cancelCallback: () => done('cancelled') }).then(() => done('end'));
+        case 'ensureBluetooth':
+          return void PermissionUtils.ensureBluetooth().then((granted) => done(String(granted)));
+        case 'ensureLocation':
+          return void PermissionUtils.ensureLocation().then((granted) => done(String(granted)));
+        case 'ensureStorageForSave':
+          return void PermissionUtils.ensureStorageForSave(() => done('granted'), () => done('denied')).then(() => done('end'));
+        default:
+          throw new Error(`no permission flow ${flow}`);
+      }
+    },
+    permissionOutcomes: () => [...outcomes],
+    permissionStatus: (name: PermissionName) => PermissionUtils.checkStatus(name),
+    translate: (key: string) => LocaleManager.translate(key),
+  };
+}

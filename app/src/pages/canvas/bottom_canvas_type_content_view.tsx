@@ -1,0 +1,118 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../localization/locale_manager';
+import { i18nKey } from '../../localization/i18n_key';
+import { argbToCss } from '../../theme/brand_theme_colors';
+import { presentDialog } from '../../widgets/dialog/dialog_presenter';
+import { isTablet } from '../../utils/pad_adaptive';
+
+/** The kinds of canvas, in this order. */
+export enum CanvasType {
+  common = 0,
+  pixel = 1,
+}
+
+const CARDS: Record<CanvasType, { title: string; description: string; accent: number; icon: string }> = {
+  [CanvasType.common]: {
+    title: i18nKey('UNIVERSAL_CANVAS'),
+    description: i18nKey('UNIVERSAL_CANVAS_DESCRIPTION'),
+    accent: 0xff1ecad3,
+    icon: 'M5 19 12 5l7 14H5Zm3-2h8l-4-8-4 8Z',
+  },
+  [CanvasType.pixel]: {
+    title: i18nKey('PERLER_CANVAS'),
+    description: i18nKey('PERLER_CANVAS_DESCRIPTION'),
+    accent: 0xff3183ff,
+    icon: 'M4 4h4v4H4V4Zm6 0h4v4h-4V4Zm6 0h4v4h-4V4ZM4 10h4v4H4v-4Zm6 0h4v4h-4v-4Zm6 0h4v4h-4v-4ZM4 16h4v4H4v-4Zm6 0h4v4h-4v-4Zm6 0h4v4h-4v-4Z',
+  },
+};
+
+/** The accent colour with its alpha replaced by 14: the card's background. */
+function faint(argb: number): string {
+  return argbToCss(((14 << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** Which kind of canvas to open: one card per type, a tap closes the sheet and reports the position. */
+export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeContentView({
+  types,
+  onChoice,
+  tablet,
+}: {
+  types: readonly CanvasType[];
+  onChoice: (position: number) => void;
+  tablet: boolean;
+}) {
+  return (
+    <Box
+      data-testid="canvas-type-chooser"
+      sx={{
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        px: tablet ? 0 : 2,
+        pt: tablet ? 0 : 2,
+        pb: tablet ? 0 : 'max(26px, env(safe-area-inset-bottom))',
+        width: tablet ? 778 : '100%',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ fontSize: tablet ? 18 : 16, fontWeight: 600 }}>{LocaleManager.translate('CHOOSE_THE_TYPE_OF_CANVAS')}</Typography>
+      </Box>
+      <Box sx={{ px: tablet ? 3 : 0, pb: tablet ? 3 : 0 }}>
+        {types.map((type, index) => {
+          const card = CARDS[type];
+          const side = tablet ? 113 : 40;
+          return (
+            <ButtonBase
+              key={type}
+              data-testid={`canvas-type-${CanvasType[type]}`}
+              onClick={() => onChoice(index)}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                flexDirection: tablet ? 'column' : 'row',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: tablet ? 1.5 : 2,
+                p: 2,
+                mb: index < types.length - 1 ? (tablet ? 2 : 1.5) : 0,
+                borderRadius: 3,
+                bgcolor: faint(card.accent),
+                textAlign: tablet ? 'center' : 'left',
+              }}
+            >
+              <Box sx={{ width: side, height: side, borderRadius: 2, bgcolor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+                <svg width={side * 0.6} height={side * 0.6} viewBox="0 0 24 24" aria-hidden="true">
+                  <path d={card.icon} fill={argbToCss(card.accent)} fillRule="evenodd" />
+                </svg>
+              </Box>
+              <Box>
+                <Typography sx={{ fontSize: tablet ? 17 : 15, fontWeight: 600 }}>{LocaleManager.translate(card.title)}</Typography>
+                <Typography sx={{ fontSize: tablet ? 14 : 12 }} color="text.secondary">
+                  {LocaleManager.translate(card.description)}
+                </Typography>
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * Asks which kind of canvas to open, as a dialog. Resolves with the chosen position
+ * in `types`, or none when dismissed. (On a phone the sheet is to come up from the
+ * bottom edge once the interface kit offers bottom sheets.)
+ */
+export function showCanvasTypeChooser(types: readonly CanvasType[] = [CanvasType.common, CanvasType.pixel]): Promise<number | undefined> {
+  const tablet = isTablet();
+  return presentDialog<number>((close) => <BottomCanvasTypeContentView types={types} tablet={tablet} onChoice={(position) => close(position)} />, {
+    barrierDismissible: true,
+    radius: tablet ? 8 : 12,
+    maxWidth: tablet ? 778 : undefined,
+    testId: 'canvas-type-dialog',
+  });
+}

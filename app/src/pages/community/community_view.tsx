@@ -1,0 +1,6 @@
+import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
+
+/** The community tab. */
+export function CommunityView() {
+  return <TabPlaceholderView viewName="CommunityView" />;
+}

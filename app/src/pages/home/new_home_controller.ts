@@ -1,0 +1,24 @@
+import { BaseController } from '../../common/base_controller';
+import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
+import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+
+export const HOME_CONTROLLER_TAG = 'home_controller';
+
+/**
+ * The home tab's controller. Its lists come with the home page; when it starts it
+ * opens the signed-in user's cache and starts receiving app links.
+ */
+export class NewHomeController extends BaseController {
+  texts: string[] = [];
+  banners: unknown[] = [];
+  userDevices: unknown[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    const userId = SpUtil.getString(SessionKeys.userUserId);
+    if (userId) void CacheDataManager.instance.openUserCache(userId);
+    void DeepLinkManager.instance.init();
+  }
+}

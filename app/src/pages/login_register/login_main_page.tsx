@@ -1,0 +1,283 @@
+import { Box, ButtonBase } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { bindingOf, type RouteEntry } from '@ombrix/state';
+import { ScreenLayout } from '../../common/screen_layout';
+import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
+import { appNavigator } from '../../routes/app_navigator';
+import { BaseSafeWidget } from '../../widgets/base_safe_widget';
+import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
+import { AssetSvg } from '../../widgets/custom/asset_svg';
+import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
+import { installLoginDialogs, LOGIN_CONTROLLER_TAG, LOGIN_UPDATE_ID, LoginMainController, LoginRoutes, ThirdSignInType } from './login_main_controller';
+import { LoginWebAddresses } from './login_web_addresses';
+import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
+import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
+import { CustomLoginTextField } from './widgets/custom_login_text_field';
+import { CustomRichText } from './widgets/custom_rich_text';
+import { showFirstPrivacyDialog } from './widgets/first_privacy_policy_dialog';
+import { showLoginFailedDialog } from './widgets/login_failed_dialog';
+import { LoginPreCpn, loginPictureAspect } from './widgets/login_pre_cpn';
+import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
+import { EmailInputFormatter } from './widgets/text_input_formatters';
+import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
+
+installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
+
+/** Registers the login page's controller once, permanently, under its tag; later runs keep that one. */
+export const LoginMainBinding = bindingOf((container) => {
+  if (!container.isRegistered(LoginMainController, LOGIN_CONTROLLER_TAG)) {
+    container.put(LoginMainController, new LoginMainController(), { tag: LOGIN_CONTROLLER_TAG, permanent: true });
+  }
+});
+
+/** Sizes of the page by device class. */
+export function loginPageSizes(tablet: boolean, chinaEdition: boolean) {
+  return {
+    columns: tablet ? 5 : 3,
+    gap: tablet ? 15 : 10,
+    mask: tablet ? 'assets/images/login/login_mask_pad.png' : 'assets/images/login/login_mask.png',
+    logo: tablet ? { width: 212, height: 69, gap: 18 } : { width: 160, height: 52, gap: 12 },
+    sloganSize: tablet ? (chinaEdition ? 18 : 21) : chinaEdition ? 14 : 15,
+    entryButton: tablet ? { width: 542, height: 59 } : { width: 320, height: 50 },
+    bottomDistance: tablet ? (chinaEdition ? 56 : 40) : chinaEdition ? 36 : 24,
+    checkImage: tablet ? 18 : 16,
+    registerGap: tablet ? 56 : 136,
+    formWidth: tablet ? 542 - 56 : undefined,
+    thirdSignInGap: tablet ? 32 : 64,
+  };
+}
+
+/** True while an on-screen keyboard takes part of the window. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => setVisible(window.innerHeight - viewport.height > 150);
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return visible;
+}
+
+function openWebPage(title: string, url: string): void {
+  void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url } });
+}
+
+function EntryButton({ label, onTap, translucent, width, height, icon, testId }: { label: string; onTap: () => void; translucent?: boolean; width: number; height: number; icon?: ReactNode; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        width,
+        maxWidth: 'calc(100vw - 48px)',
+        height,
+        borderRadius: `${height / 2}px`,
+        bgcolor: translucent ? 'rgba(255,255,255,0.2)' : '#161616',
+        color: '#fff',
+        fontSize: ScreenLayout.isTablet ? 18 : 16,
+        fontWeight: 500,
+        gap: '8px',
+        backdropFilter: translucent ? 'blur(6px)' : undefined,
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
+  const t = LocaleManager.translate;
+  return (
+    <Box sx={{ py: '24px', textAlign: 'center' }}>
+      <CustomRichText
+        text={chinaEdition ? '没有沃布芮账户？' : t('HAVE_NO_OMBRIX_ACCOUNT')}
+        style={{ fontSize: 14, color: white ? '#fff' : colors.textSecondary }}
+        links={[
+          {
+            text: t('CLICK_TO_REGISTER'),
+            style: { fontSize: 14, color: white ? '#fff' : colors.primary, textDecoration: 'underline' },
+            onTap: () => void appNavigator().toNamed(LoginRoutes.register),
+            testId: 'register-link',
+          },
+        ]}
+      />
+    </Box>
+  );
+}
+
+const StartScreen = observer(function StartScreen({ controller }: { controller: LoginMainController }) {
+  // Rebuilt with the page whenever the controller refreshes it.
+  controller.updateVersion(LOGIN_UPDATE_ID);
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const cn = controller.isChinaEdition;
+  const sizes = loginPageSizes(tablet, cn);
+  const keyboard = useKeyboardVisible();
+  const t = LocaleManager.translate;
+  return (
+    <Box data-testid="login-start-screen" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#0d0d0d' }}>
+      <AutoScrollMasonryGrid
+        childCount={controller.pictures.length}
+        buildChild={(i) => <LoginPreCpn index={controller.pictures[i]!} />}
+        aspectOf={(i) => loginPictureAspect(controller.pictures[i]!)}
+        crossAxisCount={sizes.columns}
+        mainAxisSpacing={sizes.gap}
+        crossAxisSpacing={sizes.gap}
+        horizontalPadding={10}
+        scrollIntervalMs={1000}
+        scrollDurationMs={1000}
+        scrollStep={20}
+      />
+      <Box component="img" src={assetHref(sizes.mask)} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
+      <Box sx={{ position: 'absolute', top: 96, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+        <AssetSvg path={cn ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/logo_dark.svg'} width={sizes.logo.width} height={sizes.logo.height} alt="Ombrix" />
+        <Box sx={{ width: sizes.logo.width, mt: `${sizes.logo.gap}px`, display: 'flex', justifyContent: cn ? 'space-between' : 'center', color: '#fff', fontSize: sizes.sloganSize, fontWeight: cn ? 300 : 500 }}>
+          {cn ? [...'让创造更简单'].map((c, i) => <span key={i}>{c}</span>) : <span>Crafted with Joy</span>}
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: sizes.bottomDistance, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ height: 56 }} />
+        {cn ? (
+          <>
+            <EntryButton testId="phone-login" label="手机号登录/注册" onTap={() => void controller.openPhoneLogin()} {...sizes.entryButton} />
+            <Box sx={{ height: 16 }} />
+            <EntryButton testId="email-login" label="邮箱密码登录" translucent onTap={() => void controller.openEmailLogin()} {...sizes.entryButton} />
+            <Box sx={{ height: tablet ? 48 : 38 }} />
+            <Box data-testid="agreement-row" onClick={() => controller.toggleAgreement()} sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <Box component="img" src={assetHref(controller.agreementChecked ? 'assets/images/login/checked.png' : 'assets/images/login/unchecked.png')} alt="" data-checked={controller.agreementChecked} sx={{ width: sizes.checkImage, height: sizes.checkImage }} />
+              <Box sx={{ width: 6 }} />
+              <CustomRichText
+                text="我已阅读并同意"
+                style={{ fontSize: 12, color: '#C9CDD4' }}
+                links={[
+                  { text: ' 用户协议 ', style: { color: '#fff' }, onTap: () => openWebPage('用户协议', LoginWebAddresses.userAgreement) },
+                  { text: '和', style: { color: '#C9CDD4', cursor: 'default' }, onTap: () => controller.toggleAgreement() },
+                  { text: ' 隐私政策 ', style: { color: '#fff' }, onTap: () => openWebPage(t('PRIVACY_POLICY'), LoginWebAddresses.privacyPolicy) },
+                ]}
+              />
+            </Box>
+          </>
+        ) : (
+          <>
+            <EntryButton
+              testId="google-login"
+              label={t('GOOGLE_LOGIN')}
+              translucent
+              onTap={() => void controller.thirdSignIn(ThirdSignInType.google)}
+              icon={<AssetSvg path="assets/svgs/login/login_google_dark.svg" width={24} />}
+              {...sizes.entryButton}
+            />
+            <Box sx={{ height: 32 }} />
+            <EntryButton testId="account-login" label={t('QUANVEL_ACCOUNT_LOGIN')} onTap={() => controller.toggleWall()} {...sizes.entryButton} />
+            <Box sx={{ height: sizes.registerGap - 24 }} />
+            {!keyboard && <RegisterPrompt white chinaEdition={cn} colors={colors} />}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const EmailForm = observer(function EmailForm({ controller }: { controller: LoginMainController }) {
+  controller.updateVersion(LOGIN_UPDATE_ID);
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const sizes = loginPageSizes(tablet, controller.isChinaEdition);
+  const keyboard = useKeyboardVisible();
+  const t = LocaleManager.translate;
+  return (
+    <Box data-testid="login-email-form" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+      <ButtonBase aria-label="back" data-testid="email-form-back" onClick={() => controller.toggleWall()} sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}>
+        <AssetSvg path="assets/svgs/nav_back_icon.svg" width={20} tint={colors.textMain} />
+      </ButtonBase>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: sizes.formWidth ?? '100%', maxWidth: '100%', px: tablet ? 0 : '28px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <Box sx={{ height: 78, flexShrink: 0 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <AssetSvg path={colors.dark ? 'assets/svgs/login/logo_dark.svg' : 'assets/svgs/login/logo.svg'} width={180} height={48} alt="Ombrix" />
+          </Box>
+          <Box sx={{ height: 82, flexShrink: 0 }} />
+          <CustomLoginTextField
+            testId="email-field"
+            hintText={t('EMAIL')}
+            pattern={'^[\\w-]+(\\.[\\w-]+)*@[\\w-]+(\\.[\\w-]+)+$'}
+            errorMessages={[t('PLEASE_ENTER_THE_CORRECT_EMAIL_ADDRESS')]}
+            errorColors={['#D32029']}
+            borderRadius={24}
+            initialText={controller.email}
+            syncText={controller.reloadFields}
+            inputFormatters={[new EmailInputFormatter()]}
+            keyboardType="email"
+            contentPadding={{ horizontal: 16, vertical: 4 }}
+            onChanged={(text) => (controller.email = text)}
+            onValidChanged={() => {}}
+          />
+          <Box sx={{ height: 20, flexShrink: 0 }} />
+          <CustomLoginTextField
+            testId="password-field"
+            hintText={t('PASSWORD')}
+            isPassword
+            pattern="^.+$"
+            errorMessages={[t('ENTER_YOUR_PASSWORD')]}
+            suffixIcon="assets/svgs/login_should_show_password.svg"
+            visibleSuffixIcon="assets/svgs/login_should_hidden_password.svg"
+            initialText={controller.password}
+            syncText={controller.reloadFields}
+            inputFormatters={[CustomFilteringTextInputFormatter.noLeadingWhitespace, CustomFilteringTextInputFormatter.denySpace, CustomFilteringTextInputFormatter.denyChineseAndEmoji]}
+            contentPadding={{ horizontal: 16, vertical: 4 }}
+            onChanged={(text) => (controller.password = text)}
+            onValidChanged={() => {}}
+          />
+          <Box sx={{ height: 12, flexShrink: 0 }} />
+          <Box sx={{ textAlign: 'right' }}>
+            <CustomRichText
+              text=""
+              style={{ fontSize: 14 }}
+              links={[{ text: t('FORGOT_PASSWORD'), style: { color: colors.primary, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
+            />
+          </Box>
+          <Box sx={{ height: 20, flexShrink: 0 }} />
+          <CenteredRoundButton
+            testId="sign-in"
+            text={t('SIGN_IN')}
+            enabledColor={colors.primary}
+            height={50}
+            radius={25}
+            textStyle={{ color: '#fff', fontSize: 16 }}
+            onTap={() => void controller.loginWithEmail(controller.email, controller.password)}
+          />
+          <Box sx={{ height: sizes.thirdSignInGap, flexShrink: 0 }} />
+          <ThirdSignInWidget onGoogleTap={() => void controller.thirdSignIn(ThirdSignInType.google)} />
+          <Box sx={{ height: 24, flexShrink: 0 }} />
+        </Box>
+      </Box>
+      {!keyboard && <RegisterPrompt white={false} chinaEdition={controller.isChinaEdition} colors={colors} />}
+    </Box>
+  );
+});
+
+/**
+ * The login page: the start screen with the picture wall and the edition's entries,
+ * or (international edition) the e-mail form. Every tap goes to the controller.
+ */
+export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry: RouteEntry<unknown> }) {
+  void entry;
+  return (
+    <BaseSafeWidget
+      controller={LoginMainController}
+      tag={LOGIN_CONTROLLER_TAG}
+      updateId={LOGIN_UPDATE_ID}
+      showAppBar={false}
+      buildPage={(controller) => (
+        <Box data-testid="login-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
+          {!controller.isChinaEdition && !controller.showWall ? <EmailForm controller={controller} /> : <StartScreen controller={controller} />}
+        </Box>
+      )}
+    />
+  );
+});

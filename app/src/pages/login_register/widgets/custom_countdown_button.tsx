@@ -1,0 +1,119 @@
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../common/app_lifecycle';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+
+export interface CustomCountdownButtonProps {
+  seconds: number;
+  onPressed: () => void;
+  initialText: string;
+  countingText: string;
+  resendText: string;
+  textColor?: string;
+}
+
+/** What the page drives through the button's handle. */
+export interface CustomCountdownButtonState {
+  startCountdown(): void;
+  /** The request succeeded: the count shows. */
+  markCodeSent(): void;
+  /** The request failed: back to the first text. */
+  resetCountdown(): void;
+}
+
+/**
+ * A text button that requests a code: a spinner while the request runs, then a
+ * count before it can be used again. Time in the background counts too.
+ */
+export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, CustomCountdownButtonProps>(function CustomCountdownButton(props, ref) {
+  const colors = useKitColors();
+  const [countdown, setCountdown] = useState(props.seconds);
+  const [isCounting, setCounting] = useState(false);
+  const [isSent, setSent] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pausedAt = useRef<number | null>(null);
+  const countRef = useRef(props.seconds);
+  countRef.current = countdown;
+
+  const stopTicker = useCallback(() => {
+    if (ticker.current) clearInterval(ticker.current);
+    ticker.current = null;
+  }, []);
+
+  const startTicker = useCallback(() => {
+    if (ticker.current) return;
+    ticker.current = setInterval(() => {
+      if (countRef.current < 1) {
+        if (ticker.current) clearInterval(ticker.current);
+        ticker.current = null;
+        setCounting(false);
+      } else {
+        setCountdown((c) => c - 1);
+      }
+    }, 1000);
+  }, []);
+
+  useEffect(() => {
+    startTicker();
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state === AppLifecycleState.paused) {
+          pausedAt.current = Date.now();
+          stopTicker();
+        } else if (state === AppLifecycleState.resumed && pausedAt.current !== null) {
+          const away = Math.floor((Date.now() - pausedAt.current) / 1000);
+          if (away < countRef.current) setCountdown((c) => c - away);
+          else {
+            setCountdown(0);
+            setCounting(false);
+            stopTicker();
+          }
+          pausedAt.current = null;
+          startTicker();
+        }
+      },
+    };
+    AppLifecycle.instance.addObserver(observer);
+    return () => {
+      stopTicker();
+      AppLifecycle.instance.removeObserver(observer);
+    };
+  }, [startTicker, stopTicker]);
+
+  const startCountdown = () => {
+    if (isCounting) return;
+    setCounting(true);
+    setSent(true);
+    setSending(true);
+    setCountdown(props.seconds);
+    props.onPressed();
+  };
+
+  useImperativeHandle(ref, () => ({
+    startCountdown,
+    markCodeSent: () => {
+      setSending(false);
+      startTicker();
+    },
+    resetCountdown: () => {
+      setCounting(false);
+      setSent(false);
+      setSending(false);
+      setCountdown(props.seconds);
+      stopTicker();
+    },
+  }));
+
+  let content;
+  if (isSending) content = <CircularProgress size={20} thickness={2 * (44 / 20)} sx={{ color: colors.muted }} />;
+  else if (isCounting) content = <Typography sx={{ color: colors.muted, fontSize: 14 }}>{`${props.countingText} (${countdown})`}</Typography>;
+  else content = <Typography sx={{ color: props.textColor ?? colors.primary, fontSize: 14 }}>{isSent ? props.resendText : props.initialText}</Typography>;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <ButtonBase disabled={isCounting} onClick={startCountdown} sx={{ px: 1, py: 0.5 }}>
+        {content}
+      </ButtonBase>
+    </Box>
+  );
+});

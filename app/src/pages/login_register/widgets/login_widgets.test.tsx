@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderView } from '../../../test_support/render_view';
+import { AutoScrollMasonryGrid, masonryLayout, REPEAT_COUNT, visibleTiles } from './auto_scroll_masonry_grid';
+import { CustomCheckboxWithRichText } from './custom_checkbox_with_rich_text';
+import { CustomLoginTextField, matchesPattern, visibleErrors } from './custom_login_text_field';
+import { loginPictureAspect } from './login_pre_cpn';
+import { EmailInputFormatter } from './text_input_formatters';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+/** Puts a text into an input as typing does, with the cursor at `cursor`, and fires the edit. */
+async function typeText(input: HTMLInputElement, text: string, cursor = text.length): Promise<void> {
+  await act(async () => {
+    input.value = text;
+    input.setSelectionRange(cursor, cursor);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+describe('picture wall', () => {
+  it('puts each tile in the shortest column, its height from its picture', () => {
+    const aspects = [1, 0.5, 1, 2];
+    const { tiles, height } = masonryLayout(4, 2, 100, 10, (i) => aspects[i]!);
+    expect(tiles.map((t) => [t.column, t.top, t.height])).toEqual([
+      [0, 0, 100],
+      [1, 0, 200],
+      [0, 110, 100],
+      [1, 210, 50],
+    ]);
+    expect(height).toBe(260);
+    expect(visibleTiles(tiles, 150, 230).map((t) => t.index)).toEqual([1, 2, 3]);
+  });
+
+  it('repeats the 24 pictures 500 times', () => {
+    const { tiles } = masonryLayout(24 * REPEAT_COUNT, 3, 110, 10, (i) => loginPictureAspect((i % 24) + 1));
+    expect(tiles).toHaveLength(12_000);
+    expect(tiles[24]!.height).toBeCloseTo(tiles[0]!.height);
+  });
+
+  it('moves on by one step per interval and stops when the page goes', async () => {
+    vi.useFakeTimers();
+    const view = await renderView(
+      <AutoScrollMasonryGrid childCount={24} buildChild={() => null} aspectOf={() => 1} crossAxisCount={3} mainAxisSpacing={10} crossAxisSpacing={10} horizontalPadding={10} scrollIntervalMs={1000} scrollDurationMs={1000} scrollStep={20} />,
+    );
+    const wall = view.byTestId('picture-wall')!;
+    const positions: number[] = [];
+    let top = 0;
+    Object.defineProperty(wall, 'scrollTop', { get: () => top, set: (v: number) => positions.push((top = v)) });
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(990);
+    });
+    // One second into the first step: close to its 20 pixels, never backwards.
+    expect(positions.at(-1)).toBeGreaterThan(18);
+    expect(positions.at(-1)).toBeLessThanOrEqual(20);
+    expect(positions.every((p, i) => i === 0 || p >= positions[i - 1]!)).toBe(true);
+    await view.unmount();
+    const count = positions.length;
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(positions.length).toBe(count);
+  });
+});
+
+describe('login text field', () => {
+  it.each([
+    ['no pattern is always valid', undefined, '', true],
+    ['a search, not an anchored match', 'b+', 'abbc', true],
+    ['no match', '^\\d+$', '12a', false],
+  ])('pattern: %s', (_name, pattern, text, valid) => {
+    expect(matchesPattern(pattern, text)).toBe(valid);
+  });
+
+  it.each([
+    ['valid: nothing', { errorMessages: ['x'], showErrors: true }, true, []],
+    ['invalid without either flag: nothing', { errorMessages: ['x'] }, false, []],
+    ['invalid with showErrors', { errorMessages: ['x', 'y'], showErrors: true }, false, ['x', 'y']],
+    ['invalid with hasError and texts', { errorMessages: ['x'], hasError: true }, false, ['x']],
+    ['invalid with hasError and no texts', { errorMessages: [], hasError: true }, false, []],
+  ])('errors listed: %s', (_name, props, valid, listed) => {
+    expect(visibleErrors(props, valid)).toEqual(listed);
+  });
+
+  it('formats each edit, reports it, and keeps the cursor where the formatter puts it', async () => {
+    const changes: string[] = [];
+    const view = await renderView(<CustomLoginTextField testId="f" inputFormatters={[new EmailInputFormatter()]} onChanged={(t) => changes.push(t)} onValidChanged={() => {}} />);
+    const input = view.container.querySelector('input')!;
+    await typeText(input, 'An n@X.io', 4);
+    expect(input.value).toBe('ann@x.io');
+    expect(input.selectionStart).toBe(3);
+    expect(changes).toEqual(['ann@x.io']);
+  });
+
+  it('takes the initial text again on a rebuild only when syncing', async () => {
+    const field = (sync: boolean, initial: string) => <CustomLoginTextField syncText={sync} initialText={initial} onChanged={() => {}} onValidChanged={() => {}} />;
+    const view = await renderView(field(false, 'first'));
+    const input = view.container.querySelector('input')!;
+    expect(input.value).toBe('first');
+    await typeText(input, 'typed');
+    await view.rerender(field(false, 'second'));
+    expect(input.value).toBe('typed');
+    await view.rerender(field(true, 'third'));
+    expect(input.value).toBe('third');
+  });
+
+  it('the eye shows the password only when a visible icon is given', async () => {
+    const withIcon = await renderView(<CustomLoginTextField testId="p" isPassword suffixIcon="assets/svgs/a.svg" visibleSuffixIcon="assets/svgs/b.svg" onChanged={() => {}} onValidChanged={() => {}} />);
+    const input = () => withIcon.container.querySelector('input')!;
+    expect(input().type).toBe('password');
+    await withIcon.click(withIcon.byTestId('p-eye'));
+    expect(input().type).toBe('text');
+    await withIcon.unmount();
+    const without = await renderView(<CustomLoginTextField testId="q" isPassword suffixIcon="assets/svgs/a.svg" onChanged={() => {}} onValidChanged={() => {}} />);
+    await without.click(without.byTestId('q-eye'));
+    expect(without.container.querySelector('input')!.type).toBe('password');
+  });
+});
+
+describe('agreement row', () => {
+  it('a tap on the text toggles the box; a tap on a link runs only the link', async () => {
+    const values: boolean[] = [];
+    let opened = 0;
+    const view = await renderView(
+      <CustomCheckboxWithRichText value={false} text="I agree to " linkTexts={['the terms']} linkStyles={[undefined]} linkActions={[() => opened++]} onChanged={(v) => values.push(v)} />,
+    );
+    await view.click(view.container.querySelector('[role="link"]'));
+    expect([opened, values.length]).toEqual([1, 0]);
+    await view.click(view.container.querySelector('[role="link"]')!.parentElement);
+    expect(values).toEqual([true]);
+    await view.click(view.byTestId('custom-checkbox'));
+    expect(values).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,38 @@
+import { Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { RouteEntry } from '@ombrix/state';
+import { useController } from '../../widgets/base_stateful_widget';
+import { RoutePlaceholderPage } from '../../widgets/route_placeholder_page';
+import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
+import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
+
+/** What the material view shows until the library is built: its sub-tab and the filters a link brought. */
+const LinkState = observer(function LinkState({ controller }: { controller: NewMaterialController }) {
+  const filters = controller.linkFilters?.toArguments();
+  return (
+    <Typography data-testid="material-link-state" variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
+      {controller.subTabs[controller.currentSubTab]}
+      {filters ? ` ${JSON.stringify(filters)}` : ''}
+    </Typography>
+  );
+});
+
+/** The material library as a tab of the main page. */
+export const NewMaterialView = observer(function NewMaterialView() {
+  const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+  return (
+    <TabPlaceholderView viewName="NewMaterialView">
+      <LinkState controller={controller} />
+    </TabPlaceholderView>
+  );
+});
+
+/** The material library in its page form, the route "/pages/material". */
+export const NewMaterialPage = observer(function NewMaterialPage({ entry, onBack }: { entry: RouteEntry<unknown>; onBack?: () => void }) {
+  const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
+  return (
+    <RoutePlaceholderPage routeName={entry.name} onBack={onBack}>
+      <LinkState controller={controller} />
+    </RoutePlaceholderPage>
+  );
+});

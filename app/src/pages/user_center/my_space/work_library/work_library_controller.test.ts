@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpClient } from '../../../../api/http_client';
+import { HttpClientHooks } from '../../../../api/http_client_hooks';
+import type { RequestFetcher } from '../../../../api/interceptor';
+import type { HttpResponse, RequestOptions } from '../../../../api/request_options';
+import { HttpFailure, HttpFailureKind } from '../../../../api/http_failure';
+import { UserTrashListController } from '../trash/user_trash_list_controller';
+import { WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibraryEntry, WorkLibrarySpaceType } from './work_library_controller';
+
+type Reply = { body: unknown } | { fail: number } | { wait: Promise<void>; body: unknown };
+let replies: Reply[];
+let sent: RequestOptions[];
+let toasts: string[];
+
+function page(count: number, from = 0): unknown {
+  return { code: 200, success: true, msg: '', data: { records: Array.from({ length: count }, (_, i) => ({ id: String(from + i), name: `w${from + i}`, mixedType: 2, fileSize: 1 })), total: 100, current: 1 } };
+}
+
+beforeEach(() => {
+  replies = [];
+  sent = [];
+  toasts = [];
+  const fetcher: RequestFetcher = async (options) => {
+    sent.push(options);
+    const reply = replies.shift() ?? { body: page(0) };
+    if ('wait' in reply) await reply.wait;
+    if ('fail' in reply) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response: { requestOptions: options, statusCode: reply.fail, statusMessage: '', headers: {}, data: null }, message: 'boom' });
+    const response: HttpResponse = { requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: reply.body };
+    return response;
+  };
+  HttpClient.install(new HttpClient({}, [], fetcher));
+  HttpClientHooks.installFeedback({ showErrorToast: (t) => toasts.push(`error:${t}`), showSuccessToast: (t) => toasts.push(`ok:${t}`), showLoading: () => {}, dismissLoading: () => {} });
+});
+afterEach(() => {
+  HttpClient.install(null);
+  HttpClientHooks.reset();
+});
+
+const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main });
+
+describe('WorkLibraryController.loadPage', () => {
+  it('sends the page request of its tab and entry', async () => {
+    const c = controller();
+    c.searchText = '  cat ';
+    await c.loadPage();
+    expect(sent[0]!.data).toEqual({ current: 1, size: 18, spaceType: 1, name: 'cat', sort: 2, sortType: 2, canvasType: 49 });
+  });
+
+  it.each([
+    [18, 'idle'],
+    [17, 'noMore'],
+  ])('a first page of %i records leaves the load state %s', async (count, state) => {
+    const c = controller();
+    replies.push({ body: page(count) });
+    await c.loadPage('first');
+    expect(c.records).toHaveLength(count);
+    expect(c.refreshController.loadState).toBe(state);
+    expect(c.isFirstLoading).toBe(false);
+    expect(c.updateVersion(WORK_LIBRARY_UPDATE_ID)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['fails', { fail: 500 }],
+    ['is no success', { body: { code: 500, success: false, msg: 'x' } }],
+    ['has "success" false', { body: { code: 200, success: false } }],
+    ['has records of the wrong shape', { body: { code: 200, success: true, data: { records: [{ fileSize: 'big' }] } } }],
+  ] as const)('keeps the old records when a pull to refresh %s', async (_case, reply) => {
+    const c = controller();
+    replies.push({ body: page(18) });
+    await c.loadPage();
+    replies.push(reply as Reply);
+    await c.refreshList();
+    expect(c.records).toHaveLength(18);
+  });
+
+  it('appends the next page and goes back a page when loading more fails', async () => {
+    const c = controller();
+    replies.push({ body: page(18) }, { body: page(5, 18) }, { fail: 500 });
+    await c.loadPage();
+    await c.loadMore();
+    expect(c.records.map((r) => r.id).slice(16)).toEqual(['16', '17', '18', '19', '20', '21', '22']);
+    expect(c.current).toBe(2);
+    await c.loadMore();
+    expect(c.current).toBe(2);
+    expect(c.records).toHaveLength(23);
+  });
+
+  it('never lets a reply that comes back late overwrite the result of a newer request', async () => {
+    const c = controller();
+    let release!: () => void;
+    replies.push({ wait: new Promise<void>((r) => (release = r)), body: page(3, 100) }, { body: page(2, 200) });
+    const older = c.loadPage('first');
+    c.searchText = 'new';
+    const newer = c.loadPage('pull');
+    await newer;
+    release();
+    await older;
+    expect(c.records.map((r) => r.id)).toEqual(['200', '201']);
+  });
+});
+
+describe('WorkLibraryController.onFilesMoved', () => {
+  it.each([
+    [201, true],
+    [300, false],
+  ])('a move reply with code %i counts as success: %s', async (code, success) => {
+    const c = controller();
+    c.selectMode = true;
+    c.current = 3;
+    await c.onFilesMoved({ code, msg: 'not moved' });
+    expect(c.selectMode).toBe(!success);
+    expect(toasts).toEqual([success ? 'ok:' : 'error:not moved']);
+    expect(sent.length).toBe(success ? 1 : 0);
+  });
+});
+
+describe('UserTrashListController', () => {
+  it('restoring a file without a target folder sends nothing and asks for a folder', async () => {
+    let done = 0;
+    await new UserTrashListController().restoreFile('f1', '', () => done++);
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['error:']);
+    expect(done).toBe(0);
+  });
+
+  it('deleting an entry with an empty id sends nothing', async () => {
+    await new UserTrashListController().deleteForGood(2, '', () => {});
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [{ code: 200, success: true }, 1, []],
+    [{ code: 200, success: false, msg: 'no' }, 0, ['error:no']],
+    [{ code: 201, success: true, msg: 'odd' }, 0, ['error:odd']],
+  ])('deleting for good with the reply %o calls back %i times', async (body, calls, shown) => {
+    replies.push({ body });
+    let done = 0;
+    await new UserTrashListController().deleteForGood(2, 'f1', () => done++);
+    expect(sent[0]!.data).toEqual([{ id: 'f1', mixedType: 2 }]);
+    expect(done).toBe(calls);
+    expect(toasts).toEqual(shown);
+  });
+});

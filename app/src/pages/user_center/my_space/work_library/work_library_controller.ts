@@ -1,0 +1,147 @@
+import { HttpApi } from '../../../../api/http_api';
+import { isSuccessCode } from '../../../../api/response_result_model';
+import { BaseController } from '../../../../common/base_controller';
+import { logInfo } from '../../../../foundation/logger/log';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { HttpClientHooks } from '../../../../api/http_client_hooks';
+import { RefreshController } from '../../../../widgets/refresh_controller';
+import { UserspaceProvider } from '../../../canvas/save_works/userspace_provider';
+import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
+
+export const WORK_LIBRARY_UPDATE_ID = 'work_library';
+export const WORK_LIBRARY_PAGE_SIZE = 18;
+
+/** How a page load was asked for: the first load, a pull to refresh, or loading more at the end. */
+export type WorkLibraryRefresh = 'first' | 'pull' | 'down';
+
+/** The tab of the library: works, or AI pictures. */
+export const WorkLibrarySpaceType = { myProjects: 0, aiCollection: 1 } as const;
+
+/** Where the library was opened from; sent as "canvasType". */
+export const WorkLibraryEntry = { canvas: 0, pixelBead: 1, main: 49 } as const;
+
+export interface WorkLibraryQuery {
+  spaceType: number;
+  entry: number;
+}
+
+/**
+ * The works-library list of one tab and entry: the pages of the mixed list of
+ * folders and files. Only the reply to the latest page request is applied, so a
+ * reply that comes back after a newer request never overwrites its result.
+ */
+export class WorkLibraryController extends BaseController {
+  records: MixedFileRecord[] = [];
+  isFirstLoading = false;
+  current = 1;
+  searchText = '';
+  /** 1 by name, 2 by time. */
+  sort = 2;
+  /** 1 ascending, 2 descending. */
+  sortType = 2;
+  selectMode = false;
+  readonly refreshController = new RefreshController();
+  private latestRequest = 0;
+
+  constructor(
+    readonly query: WorkLibraryQuery,
+    /** Refreshes the capacity display of the user space; not awaited. */
+    private readonly refreshCapacity: () => Promise<void> = async () => {},
+  ) {
+    super();
+  }
+
+  markInitialLoading(): void {
+    if (this.isFirstLoading || this.records.length > 0) return;
+    this.isFirstLoading = true;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  async loadPage(refresh: WorkLibraryRefresh = 'first'): Promise<void> {
+    const serial = ++this.latestRequest;
+    try {
+      if (refresh === 'first') this.markInitialLoading();
+      void this.refreshCapacity().catch(() => undefined);
+      const result = await UserspaceProvider.userspacePost(HttpApi.userspace_mixed_file_url, {
+        current: this.current,
+        size: WORK_LIBRARY_PAGE_SIZE,
+        spaceType: this.query.spaceType,
+        name: this.searchText.trim(),
+        sort: this.sort,
+        sortType: this.sortType,
+        canvasType: this.query.entry,
+      });
+      if (serial !== this.latestRequest) return;
+      if (result.ok) this.onPageLoaded(result.data.toJson(), refresh);
+      else this.onPageFailed(result.message, result.code, refresh);
+    } catch {
+      if (serial !== this.latestRequest) return;
+      this.isFirstLoading = false;
+      this.update([WORK_LIBRARY_UPDATE_ID]);
+    }
+  }
+
+  /** Pull to refresh: the first page again. */
+  refreshList(): Promise<void> {
+    this.current = 1;
+    return this.loadPage('pull');
+  }
+
+  /** The next page, appended. */
+  loadMore(): Promise<void> {
+    this.current += 1;
+    return this.loadPage('down');
+  }
+
+  onPageLoaded(envelope: Record<string, unknown>, refresh: WorkLibraryRefresh): void {
+    let reply: MixedFileResponseData;
+    try {
+      reply = MixedFileResponseData.fromJson(envelope);
+    } catch (error) {
+      this.onPageFailed(String(error), -1, refresh);
+      return;
+    }
+    this.isFirstLoading = false;
+    if (reply.code !== 200 || reply.success !== true) {
+      if (refresh === 'down') this.current = Math.max(1, this.current - 1);
+      this.update([WORK_LIBRARY_UPDATE_ID]);
+      return;
+    }
+    const page = reply.data?.records ?? [];
+    if (refresh === 'first' || refresh === 'pull') this.records = [];
+    this.records = [...this.records, ...page];
+    if (refresh === 'down') this.refreshController.loadComplete();
+    else this.refreshController.refreshCompleted();
+    if (page.length < WORK_LIBRARY_PAGE_SIZE) this.refreshController.loadNoData();
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  onPageFailed(message: string, _code: number, refresh: WorkLibraryRefresh = 'first'): void {
+    this.isFirstLoading = false;
+    if (refresh === 'down') {
+      this.current = Math.max(1, this.current - 1);
+      this.refreshController.loadFailed();
+    } else if (refresh === 'pull') this.refreshController.refreshFailed();
+    logInfo(this, `Error loading user space folders: ${message}`);
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  /** The reply of the batch move: a success reloads the first page and says so. */
+  async onFilesMoved(envelope: { code?: number; msg?: unknown }): Promise<void> {
+    if (isSuccessCode(envelope.code)) {
+      this.selectMode = false;
+      this.current = 1;
+      await this.loadPage('first');
+      HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('MOVE_SUCCESSFULLY'));
+    } else {
+      HttpClientHooks.feedback.showErrorToast(String(envelope.msg ?? null));
+    }
+  }
+
+  /** Moves files into a folder and handles the reply. */
+  async moveFiles(fileIds: string[], folderId: string): Promise<void> {
+    const result = await UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, { fileIds, spaceId: folderId });
+    if (result.ok) await this.onFilesMoved(result.data);
+    else logInfo(this, `move files failed: ${result.message}`);
+  }
+}

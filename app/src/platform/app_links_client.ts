@@ -1,0 +1,44 @@
+import { APP_LINK_EVENT, MAX_APP_LINK_CHARS, type AppLinksFacility } from '@ombrix/platform';
+import type { ChannelClient } from './channel_client';
+
+/**
+ * The address the page was opened with, when it is a link rather than a plain
+ * start: not "/" without a query, and not an entry of the app's own history
+ * (a reload or Back/Forward brings back the navigator's own address).
+ */
+export function launchLinkOf(win: Pick<Window, 'location' | 'history'> & { performance?: Performance }): string | null {
+  const state = win.history.state as { ombrixKey?: unknown } | null;
+  if (state && typeof state.ombrixKey === 'string') return null;
+  const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward')) return null;
+  const { pathname, search, href } = win.location;
+  if ((pathname === '/' || pathname === '/index.html') && search === '') return null;
+  return href.length <= MAX_APP_LINK_CHARS ? href : null;
+}
+
+// Read when the bundle loads, before the navigator writes its first address.
+const launchLink = typeof window !== 'undefined' ? launchLinkOf(window) : null;
+
+/**
+ * App links in the browser: the launch link is the address the page was opened
+ * with; later links come from the host as channel events. Links that arrive
+ * before anyone listens are kept for the first listener, as the system keeps them.
+ */
+export function browserAppLinks(channel: ChannelClient): AppLinksFacility {
+  const listeners = new Set<(link: string) => void>();
+  const waiting: string[] = [];
+  channel.onEvent('appLinks', APP_LINK_EVENT, (payload) => {
+    const link = (payload as { link?: unknown } | null)?.link;
+    if (typeof link !== 'string' || link === '' || link.length > MAX_APP_LINK_CHARS) return;
+    if (listeners.size === 0) waiting.push(link);
+    else for (const listener of [...listeners]) listener(link);
+  });
+  return {
+    initialLink: async () => launchLink,
+    onLink(listener) {
+      listeners.add(listener);
+      for (const link of waiting.splice(0)) listener(link);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
+import { AppPages, ROUTE_GROUPS } from './app_pages';
+import { RouteTransition, tagOf, type AppRouteDefinition } from './app_page';
+import { placeholderType } from './route_placeholder';
+
+const GROUP_SIZES: [string, number][] = [
+  ['LoginPages', 13],
+  ['HomePages', 3],
+  ['MaterialPages', 12],
+  ['OutputConfigPages', 10],
+  ['DevicePages', 13],
+  ['LayerPages', 10],
+  ['MePages', 27],
+  ['HotPressPages', 7],
+  ['LaserEngravingPages', 2],
+  ['CuttingMachinePages', 13],
+  ['OtherPages', 11],
+  ['CommunityPages', 11],
+  ['InspirePages', 3],
+];
+
+const containers: Container[] = [];
+afterEach(() => containers.splice(0).forEach((c) => c.reset()));
+
+function navigator() {
+  const container = new Container();
+  containers.push(container);
+  const nav = new AppNavigator({ routes: AppPages.routes, container, unknownRoute: AppPages.unknownRoute });
+  nav.start('/pages/login-register/login');
+  return { nav, container };
+}
+
+/** A concrete name for an entry: each ":" segment filled with a value. */
+function concrete(name: string): string {
+  return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-1`);
+}
+
+function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
+  return definition.controllers
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController'].includes(c.typeName))
+    .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
+}
+
+describe('route table', () => {
+  it('holds 135 distinct names in its 13 groups, in order', () => {
+    expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names).toHaveLength(135);
+    expect(new Set(names).size).toBe(135);
+    expect(AppPages.routes.every((r) => r.transitionMs === 200)).toBe(true);
+  });
+
+  it('opens every route with its controllers registered under their tags, and removes them when it leaves', () => {
+    const { nav, container } = navigator();
+    for (const definition of AppPages.routes) {
+      if (definition.name === '/pages/login-register/login') continue;
+      const name = concrete(definition.name);
+      void nav.toNamed(name);
+      const entry = nav.current!;
+      expect(entry.definition, name).toBe(definition);
+      expect(registered(container, definition, entry), name).toEqual(registered(container, definition, entry).map(() => true));
+      nav.back();
+      expect(registered(container, definition, entry).some(Boolean), `${name} left a controller behind`).toBe(false);
+    }
+    expect(nav.stack.map((e) => e.name)).toEqual(['/pages/login-register/login']);
+  });
+
+  it.each([
+    ['/pages/METIRIALDETAILPAGE/88', '/pages/METIRIALDETAILPAGE/:id', { id: '88' }],
+    ['/pages/METIRIALDETAILPAGE?id=5', '/pages/METIRIALDETAILPAGE', { id: '5' }],
+    ['/pages/METIRIALDETAILPAGE', '/pages/METIRIALDETAILPAGE', {}],
+    ['/pages/community/profile/e/42', '/pages/community/profile/e/:externalUserId', { externalUserId: '42' }],
+    ['/pages/community/profile/42', '/pages/community/profile/:id', { id: '42' }],
+    ['/pages/myCenter/worksdetail/w1', '/pages/myCenter/worksdetail/:id', { id: 'w1' }],
+    ['/pages/community/topicDetail/7', '/pages/community/topicDetail/:id', { id: '7' }],
+  ])('%s opens %s with %j', (name, entryName, parameters) => {
+    const { nav } = navigator();
+    void nav.toNamed(name);
+    expect(nav.current!.definition.name).toBe(entryName);
+    expect(nav.current!.parameters).toEqual(parameters);
+  });
+
+  it('gives the two works-under-directory routes their own controllers, and each profile the tag of its id', () => {
+    const { nav, container } = navigator();
+    void nav.toNamed('/pages/myCenter/workUnderDirectory');
+    void nav.toNamed('/pages/mySpace/workUnderDirectory');
+    const page = placeholderType('WorkUnderDirectoryPageController');
+    const list = placeholderType('UnderDirectoryListController');
+    expect(container.find(page, 'WorkUnderDirectoryPageController.controllerTag_')).not.toBe(container.find(page, 'WorkUnderDirectoryPageController.controllerTag_space'));
+    expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_space')).toBe(true);
+    nav.back();
+    expect(container.isRegistered(page, 'WorkUnderDirectoryPageController.controllerTag_space')).toBe(false);
+    expect(container.isRegistered(page, 'WorkUnderDirectoryPageController.controllerTag_')).toBe(true);
+    void nav.toNamed('/pages/community/profile/e/77');
+    expect(container.isRegistered(placeholderType('ProfileController'), '77')).toBe(true);
+  });
+
+  it('keeps the guide page and the preferences page apart under one tag', () => {
+    const { nav, container } = navigator();
+    void nav.toNamed('/pages/user-center/user-preferences');
+    void nav.toNamed('/pages/device/hotpass_device_guide_page');
+    const guide = container.find(placeholderType('HotpressDeviceGuideController'), 'UserPreferencesControllerTag');
+    const preferences = container.find(placeholderType('UserPreferencesController'), 'UserPreferencesControllerTag');
+    expect(guide).not.toBe(preferences);
+  });
+
+  it.each<[string, Partial<AppRouteDefinition>]>([
+    ['/pages/output-task/output-config', { popGesture: false }],
+    ['/pages/output-task/production-task', { popGesture: false }],
+    ['/pages/canvas/layer-manage2', { transition: RouteTransition.downToUp }],
+    ['/pages/canvas/image_oil', { transition: RouteTransition.fadeIn }],
+    ['/pages/canvas/pixel-recognition-preview', { transition: RouteTransition.fadeIn }],
+    ['/pages/canvas/image_tracing', { transition: RouteTransition.rightToLeft, popGesture: undefined }],
+    ['/pages/material/inspire_detail', { binding: undefined, bindingName: null }],
+    ['/pages/output-task/about-cutting-params', { binding: undefined, viewName: 'BaseWebviewPage' }],
+  ])('%s: %j', (name, expected) => {
+    expect(AppPages.routes.find((r) => r.name === name)).toMatchObject(expected);
+  });
+
+  it('shares the production task binding with the oil colour tips', () => {
+    const tips = AppPages.routes.find((r) => r.name === '/pages/output-task/oil-task_color-tips')!;
+    expect(tips.bindingName).toBe('ProductionTaskBinding');
+    expect(tips.controllers).toEqual([{ typeName: 'ProductionTaskController', tag: '' }]);
+  });
+
+  it('opens a theme package by its page, and any other unknown name as a page that says so', () => {
+    const { nav } = navigator();
+    void nav.toNamed('/pages/material/theme_detail/12', { arguments: { themeId: '12' } });
+    expect(nav.current!.definition).toMatchObject({ viewName: 'ThemePackageDetailPage', transitionMs: 300 });
+    void nav.toNamed('/pages/nowhere');
+    expect(nav.current!.definition).toMatchObject({ viewName: 'RoutePlaceholderPage', group: 'unknown' });
+  });
+});

@@ -1,0 +1,37 @@
+import type { RouteEntry } from '@ombrix/state';
+import { routeGroup } from './app_page';
+import { laterPage, laterPages } from './route_placeholder';
+
+/** The profile controller is registered under the profile's id. */
+function profile(group: string, name: string, parameter: string) {
+  return laterPage(group, name, {
+    viewName: 'ProfileView',
+    binding: { name: 'ProfileBinding', controllers: [{ typeName: 'ProfileController', tag: (route: RouteEntry) => route.parameters[parameter] ?? '' }] },
+  });
+}
+
+/** Community. */
+export const CommunityPages = routeGroup('CommunityPages', (group) => {
+  const [forum, forumDetail, topicDetail, postPublish] = laterPages(group, [
+    ['/pages/community/forum', 'ForumView', 'ForumBinding', 'ForumController'],
+    ['/pages/community/forumDetail/:id', 'ForumDetailView', 'ForumDetailBinding', 'ForumDetailController'],
+    ['/pages/community/topicDetail/:id', 'TopicDetailView', 'TopicDetailBinding', 'TopicDetailController'],
+    ['/pages/community/postPublish', 'PostPublishView', 'PostPublishBinding', 'PostPublishController'],
+  ]);
+  const rest = laterPages(group, [
+    ['/pages/community/centerProfile', 'CenterProfileView', 'CreateCenterBinding', 'CreateCenterController', 'CreateCenterControllerTag'],
+    ['/pages/community/following', 'FollowingView', 'FollowingBinding', 'FollowingController'],
+    ['/pages/community/search', 'PostSearchView', 'PostSearchBinding', 'PostSearchController'],
+    ['/pages/community/chooseForum', 'ChooseForumView', 'ChooseForumBinding', 'ChooseForumController'],
+    ['/pages/community/report', 'ReportView', 'ReportBinding', 'ReportController'],
+  ]);
+  return [
+    forum!,
+    forumDetail!,
+    topicDetail!,
+    postPublish!,
+    profile(group, '/pages/community/profile/e/:externalUserId', 'externalUserId'),
+    profile(group, '/pages/community/profile/:id', 'id'),
+    ...rest,
+  ];
+});

@@ -1,0 +1,21 @@
+import { routeGroup } from './app_page';
+import { laterPages } from './route_placeholder';
+
+/** Machine settings, calibration, materials. */
+export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
+  laterPages(group, [
+    ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag'],
+    ['/pages/cuttingMachine/deviceInfoPage', 'MachineDeviceInfoPage', 'MachineDeviceInfoBinding', 'MachineDeviceInfoController', 'MachineDeviceInfoControllerTag'],
+    ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', 'FirmwareUpdatePage', 'FirmwareUpdatePageBinding', 'FirmwareUpdatePageController', 'FirmwareUpdatePageControllerTag'],
+    ['/pages/cuttingMachine/cuttingMachineCalibrationPageBinding', 'MachineCalibrationPage', 'MachineCalibrationPageBinding', 'MachineCalibrationPageController', 'MachineCalibrationPageControllerTag'],
+    ['/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE', 'OffsetCalibrationPage', 'OffsetCalibrationPageBinding', 'OffsetCalibrationPageController', 'OffsetCalibrationPageControllerTag'],
+    ['/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE', 'PressureCalibrationPage', 'PressureCalibrationPageBinding', 'PressureCalibrationPageController', 'PressureCalibrationPageControllerTag'],
+    ['/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', 'ResetMachineParametersPage', 'ResetMachineParametersPageBinding', 'RestMachineParametersPageController', 'RestMachineParametersPageControllerTag'],
+    ['/pages/cuttingMachine/cuttingAddDevicePage', 'AddDevicePage', 'AddDevicePageBinding', 'AddDevicePageController', 'AddDevicePageControllerTag'],
+    ['/pages/cuttingMachine/cuttingCannotConnectPage', 'CannotConnectDevicePage', 'CuttingCannotConnectPageBinding', 'CannotConnectPageController', 'CannotConnectPageControllerTag'],
+    ['/pages/cuttingMachine/cuttingNewDeviceTestPage', 'NewDeviceTestPage', 'NewDeviceTestPageBinding', 'NewDeviceTestPageController', 'NewDeviceTestPageControllerTag'],
+    ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
+    ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
+    ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
+  ]),
+);

@@ -1,0 +1,28 @@
+import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
+import { newPage, routeGroup } from './app_page';
+import { AppRoutes } from './app_routes';
+import { ctl, laterPages } from './route_placeholder';
+
+const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
+
+/** Login and account. */
+export const LoginPages = routeGroup('LoginPages', (group) => [
+  newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, { group, viewName: 'LoginMainPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
+  ...laterPages(group, [
+    ['/pages/login-register/login_email_cn', 'LoginEmailCNPage', 'LoginEmailCNBinding', 'LoginEmailCnController', 'LoginEmailCnControllerTag'],
+    ['/pages/login-register/UPDATE_PASSWORD', 'UpdatePasswordView', 'UpdatePasswordBinding', 'UpdatePasswordController', 'UpdatePasswordControllerTag'],
+    // Made with the edition flag and a new key for its countdown button.
+    ['/pages/login-register/DELETE_ACCOUNT', 'DeleteAccountPage', 'DeleteAccountBinding', 'DeleteAccountPageController', 'DeleteAccountPageControllerTag'],
+    ['/pages/login-register/login-aurora-one-click', 'LoginAuroraOneClickPage', 'LoginAuroraOneClickBinding', 'LoginAuroraOneClickController'],
+    ['/pages/login-register/login-phone-input', 'LoginPhoneInputView', 'LoginPhoneInputBinding', 'LoginPhoneInputController', 'LoginPhoneInputControllerTag'],
+    // Made with a new key for its countdown button.
+    ['/pages/login-register/login-code-input', 'LoginCodeInputView', 'LoginCodeInputBinding', 'LoginCodeInputController', 'LoginCodeInputControllerTag'],
+    // Made with a new key for its countdown button.
+    ['/pages/login-register/register', 'RegisterViewVersionTwo', 'RegisterBindingVersionTwo', 'RegisterControllerVersionTwo', 'RegisterControllerVersionTwoTag'],
+    ['/pages/user-center/use-terms', 'UseTermsView', 'UseTermsBinding', 'UseTermsController'],
+    ['/pages/login-register/reset-passwordH5', 'ResetPasswordH5View', 'ResetPasswordViewH5Binding', 'ResetPasswordH5Controller'],
+    ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
+    ['/pages/user-center/customer-service', 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
+    ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],
+  ]),
+]);

@@ -1,0 +1,57 @@
+import { routeGroup } from './app_page';
+import { ctl, laterPage, laterPages } from './route_placeholder';
+
+// The works-under-directory page and its list register under their type names
+// followed by ".controllerTag_", and "space" when opened from my space, so both
+// routes can be on the stack at once with their own controllers.
+const PAGE_CONTROLLER = 'WorkUnderDirectoryPageController';
+const LIST_CONTROLLER = 'UnderDirectoryListController';
+function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
+  const suffix = fromMySpace ? '.controllerTag_space' : '.controllerTag_';
+  return laterPage(group, name, {
+    viewName: 'WorkUnderDirectoryPageView',
+    binding: { name: 'WorkUnderDirectoryPageBinding', controllers: [ctl(PAGE_CONTROLLER, PAGE_CONTROLLER + suffix), ctl(LIST_CONTROLLER, LIST_CONTROLLER + suffix)] },
+  });
+}
+
+/** Settings, messages, help, works and feedback. */
+export const MePages = routeGroup('MePages', (group) => {
+  const rows = laterPages(group, [
+    ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
+    ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixPageController'],
+    ['/pages/myCenter/newFeatures', 'NewFeaturesPageView', 'NewFeaturesPageBinding', 'NewFeaturesController', 'NewFeaturesControllerTag'],
+    ['/pages/user-center/edit-information', 'EditInformationPageView', 'EditInformationPageBinding', 'EditInformationPageController'],
+    ['/pages/user-center/edit-signature', 'EditSignaturePageView', 'EditSignaturePageBinding', 'EditSignaturePageController'],
+    ['/pages/myCenter/unitPage', 'UnitPageView', 'UnitPageBinding', 'UnitPageController', 'UnitPageControllerTag'],
+    ['/pages/user-center/user-preferences', 'UserPreferencesPage', 'UserPreferencesBinding', 'UserPreferencesController', 'UserPreferencesControllerTag'],
+    ['/pages/myCenter/chooseUnitPage', 'ChooseUnitPageView', 'ChooseUnitPageBinding', 'ChooseUnitPageController', 'ChooseUnitPageControllerTag'],
+    // Not from my space, no initial tab.
+    ['/pages/myCenter/myCollectPage', 'MyCollectPageView', 'MyCollectBinding', 'MyCollectPageController', 'MyCollectPageControllerTag'],
+    ['/pages/myCenter/myTrashChild', 'UserTrashChildPage', 'UserTrashChildBinding', 'UserTrashChildController', 'UserTrashChildControllerTag'],
+  ]);
+  const rest = laterPages(group, [
+    ['/pages/myCenter/centerInfo', 'AccountInformationView', 'AccountInformationPageBinding', 'AccountInformationController', 'AccountInformationControllerTag'],
+    // Made with a new pull-to-refresh controller that does not refresh at first.
+    ['/pages/myCenter/centerMessage', 'CenterMessagePage', 'CenterMessagePageBinding', 'CenterMessagePageController', 'CenterMessagePageControllerTag'],
+    ['/pages/myCenter/systemAlertPage', 'SystemAlertPage', 'SystemAlertPageBinding', 'SystemAlertController', 'SystemAlertControllerTag'],
+    ['/pages/myCenter/alertDetail', 'SystemAlertDetailPageView', 'SystemAlertDetailPageBinding', 'SystemAlertDetailPageController'],
+    ['/pages/myCenter/startVideoPage', 'CenterStartVideoPage', 'CenterStartVideoPageBinding', 'CenterStartVideoPageController', 'CenterStartVideoPageControllerTag'],
+    ['/pages/myCenter/chooseDevicePage', 'ChooseDevicePage', 'ChooseDevicePageBinding', 'ChooseDevicePageController', 'ChooseDevicePageControllerTag'],
+    ['/pages/myCenter/videoPlay', 'VideoPlayPage', 'VideoPlayPageBinding', 'VideoPlayPageController', 'VideoPlayPageControllerTag'],
+    // The detail views take "id" from the route parameters: a query parameter on the plain names, else none.
+    ['/pages/myCenter/worksdetail', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+    ['/pages/myCenter/worksdetail/:id', 'WorksDetailView', 'WorksDetailBinding', 'WorksDetailController'],
+    ['/pages/myCenter/aiworksdetail', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+    ['/pages/myCenter/aiworksdetail/:id', 'AIWorksDetailView', 'AIWorksDetailBinding', 'AIWorksDetailController'],
+    ['/pages/myCenter/debuglog', 'DebugAndLogPage', 'DebugLogBinding', 'DebugLogController'],
+    ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
+    ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
+    ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
+  ]);
+  return [
+    ...rows,
+    workUnderDirectory(group, '/pages/myCenter/workUnderDirectory', false),
+    workUnderDirectory(group, '/pages/mySpace/workUnderDirectory', true),
+    ...rest,
+  ];
+});

@@ -1,0 +1,19 @@
+import { routeGroup } from './app_page';
+import { laterPages } from './route_placeholder';
+
+/** My space, AI pages, web view, list selection. */
+export const OtherPages = routeGroup('OtherPages', (group) =>
+  laterPages(group, [
+    ['/pages/user-center/about-studio/pages/thrid-sdk-list', 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController'],
+    ['/pages/design/MYSPACE', 'MySpaceView', 'MySpaceControllerBinding', 'MySpaceController', 'MySpaceControllerTag'],
+    ['/pages/design/AIPAGE', 'AiPaintingView', 'AiPaintingBinding', 'AiPaintingController'],
+    ['/pages/design/AISTYLE', 'AiStyleView', 'AiStyleBinding', 'AiStyleController'],
+    ['/pages/ai/historyRecord', 'HistoryRecordView', 'HistoryRecordBinding', 'HistoryRecordController'],
+    ['/pages/ai/pictureDetail', 'PictureDetailView', 'PictureDetailBinding', 'PictureDetailController'],
+    ['/pages/ai/picturePreview', 'PicturePreviewView', 'PicturePreviewBinding', 'PicturePreviewController'],
+    ['/pages/design/AIRESULTPAGE', 'AIResultView', 'AiResultBinding', 'AIResultController', 'AIResultControllerTag'],
+    ['/pages/design/AGREEMENTPAGE', 'AIAgreementView', 'AiAgreementBinding', 'AIAgreementController', 'AIAgreementControllerTag'],
+    ['/pages/myWebView', 'MyWebViewPage', 'MyWebviewBinding', 'MyWebViewController', 'my_webview_controller'],
+    ['/pages/simpleListSelection', 'SimpleListSelectionPage', 'SimpleListSelectionBinding', 'SimpleListSelectionController', 'SimpleListSelectionTag'],
+  ]),
+);

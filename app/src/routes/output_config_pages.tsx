@@ -1,0 +1,44 @@
+import { BuildSettings } from '../config/build_settings';
+import { LocaleManager } from '../localization/locale_manager';
+import { BaseWebviewPage } from '../widgets/base_webview_page';
+import { newPage, routeGroup, type PageComponent } from './app_page';
+import { AppRoutes } from './app_routes';
+import { appNavigator } from './app_navigator';
+import { laterPages } from './route_placeholder';
+
+/** The help wiki's page on cutting parameters. */
+export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
+  return base.replace(/\/+$/, '') + '/en/draftory/cutting-machine-faq/cutting-parameters';
+}
+
+const AboutCuttingParamsPage: PageComponent = ({ entry }) => {
+  const nav = appNavigator();
+  return (
+    <BaseWebviewPage
+      routeName={entry.name}
+      title={LocaleManager.translate('CUTTING_PARAMETERS')}
+      url={cuttingParamsHelpUrl()}
+      onBack={nav.stack.length > 1 ? () => nav.back() : undefined}
+    />
+  );
+};
+
+const noBackSwipe = { popGesture: false };
+
+/** Output configuration and production. */
+export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
+  const [outputConfig, laserLayer, cuttingParams, productionTask, oilTips, materialParams, chooseMaterial, paintingCustom, painterChoose] = laterPages(group, [
+    ['/pages/output-task/output-config', 'CanvasOutputConfigPageV2', 'CanvasOutputConfigBindingV2', 'CanvasOutputConfigController', '', noBackSwipe],
+    ['/pages/output-task/laser-layer-params-config', 'LaserLayerParamsConfigPage', 'LaserLayerParamsConfigBinding', 'LaserLayerParamsConfigController'],
+    ['/pages/output-task/cutting-painting-params', 'CuttingParamsConfigPageV2', 'CuttingParamsConfigBindingV2', 'CuttingParamsConfigController'],
+    ['/pages/output-task/production-task', 'ProductionTaskPage', 'ProductionTaskBinding', 'ProductionTaskController', '', noBackSwipe],
+    // Shares the binding of the production task page.
+    ['/pages/output-task/oil-task_color-tips', 'OilTaskColorTipsPad', 'ProductionTaskBinding', 'ProductionTaskController'],
+    ['/pages/output-task/material-params', 'MaterialConfigParamsPage', null],
+    ['/pages/output-task/material-choose-page', 'ChooseMaterialPageV2', 'ChooseMaterialBindingV2', 'ChooseMaterialControllerV2'],
+    ['/pages/paintingCustomMaterialPage', 'PrintingMaterialEditPage', null],
+    ['/pages/paintingChooseMaterialPage', 'PainterChooseMaterialPage', 'PainterChooseMaterialBinding', 'PainterChooseMaterialController'],
+  ]);
+  const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
+  return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];
+});

@@ -1,0 +1,133 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../routes/app_navigator';
+
+/** Where the kit's overlays (dialogs, the loading overlay, toasts) are drawn, above every route. */
+export const OVERLAY_ROOT_ID = 'overlay-root';
+
+export interface DialogOptions {
+  /** A tap outside the dialog closes it (no callback of the dialog runs). Default true. */
+  barrierDismissible?: boolean;
+  /** Largest width of the dialog card; none lets the content decide. */
+  maxWidth?: number;
+  /** Corner radius of the dialog card. */
+  radius?: number;
+  /** Keeps the system Back from closing the dialog. */
+  guardBack?: boolean;
+  /** Text for the test tools: the dialog's test id. */
+  testId?: string;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  readonly options: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** Thrown when a dialog is shown before the app has a place to draw it. */
+export class NoNavigatorContextError extends Error {
+  constructor() {
+    super('no navigator context: the app root is not on screen yet');
+    this.name = 'NoNavigatorContextError';
+  }
+}
+
+/**
+ * The modal dialogs of the app, a stack over the routes. Showing one needs the app's
+ * root (the global navigator context); Back and a tap outside close the top one.
+ */
+class DialogPresenterStore {
+  stack: DialogEntry[] = [];
+  private nextId = 1;
+  private removeBackInterceptor: (() => void) | null = null;
+  /** Tells whether the root is on screen; replaced by tests that draw no DOM. */
+  hasRootContext: () => boolean = () => typeof document !== 'undefined' && document.getElementById(OVERLAY_ROOT_ID) !== null;
+  /** Called before each dialog so the view that draws the stack exists. */
+  onBeforePresent: () => void = () => {};
+
+  constructor() {
+    makeObservable<DialogPresenterStore, 'push' | 'remove'>(this, { stack: observableShallow, push: action, remove: action });
+  }
+
+  get isShowing(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Shows a dialog; the result is what it is closed with (undefined when closed without one). */
+  present<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    if (!this.hasRootContext()) throw new NoNavigatorContextError();
+    this.onBeforePresent();
+    this.installBackInterceptor();
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      const draw = () => build((result) => this.close(id, result));
+      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void });
+    });
+  }
+
+  /** Closes the dialog with this id (if it is still open) with a result. */
+  close(id: number, result?: unknown): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return;
+    this.remove(id);
+    entry.resolve(result);
+  }
+
+  /** Closes the top dialog; false when none is open. */
+  closeTop(result?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  /** Closes every dialog; for tests. */
+  closeAll(): void {
+    while (this.closeTop()) {
+      // each pass closes one
+    }
+  }
+
+  private push(entry: DialogEntry): void {
+    this.stack = [...this.stack, entry];
+  }
+
+  private remove(id: number): void {
+    this.stack = this.stack.filter((e) => e.id !== id);
+  }
+
+  private installBackInterceptor(): void {
+    if (this.removeBackInterceptor) return;
+    try {
+      this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
+        const top = this.stack[this.stack.length - 1];
+        if (!top) return false;
+        if (!top.options.guardBack) this.close(top.id);
+        return true;
+      });
+    } catch {
+      // No navigator yet (tests of dialogs alone): Back has nothing to close.
+    }
+  }
+}
+
+export const DialogPresenter = new DialogPresenterStore();
+
+/** Presents a modal dialog above every route. */
+export function presentDialog<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined> {
+  return DialogPresenter.present<R>(build, options);
+}
+
+/**
+ * The routing facility's back operation as dialogs use it: closes the top dialog
+ * when one is open, else goes back one route.
+ */
+export function navigateBack(): void {
+  if (DialogPresenter.closeTop()) return;
+  try {
+    appNavigator().back();
+  } catch {
+    // No navigator: nothing to go back from.
+  }
+}

@@ -1,0 +1,152 @@
+import { keyframes } from '@emotion/react';
+import { Box, Dialog, ThemeProvider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { createRoot, type Root } from 'react-dom/client';
+import { ScreenLayout } from '../../common/screen_layout';
+import { AppTheme } from '../../theme/app_theme';
+import { ThemeConfig } from '../../theme/theme_config';
+import { DialogPresenter, OVERLAY_ROOT_ID, type DialogEntry } from '../dialog/dialog_presenter';
+import { OmbrixLoading } from '../loading/ombrix_loading';
+import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
+import { ToastCenter, type ToastEntry } from '../loading/toast_center';
+
+const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
+  const { barrierDismissible, maxWidth, radius, guardBack, testId } = entry.options;
+  return (
+    <Dialog
+      open
+      disablePortal
+      data-testid={testId}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !barrierDismissible) return;
+        if (reason === 'escapeKeyDown' && guardBack) return;
+        DialogPresenter.close(entry.id);
+      }}
+      slotProps={{
+        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none' } },
+      }}
+    >
+      {entry.build()}
+    </Dialog>
+  );
+});
+
+/** The brand loading overlay: a dim layer that takes every touch, with the card in its centre. */
+const LoadingOverlay = observer(function LoadingOverlay() {
+  const entry = OmbrixLoading.entry;
+  if (!entry) return null;
+  return (
+    <Box data-testid="ombrix-loading-overlay" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.1)', zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ height: 82, mx: '16px', px: '16px', bgcolor: '#5C636A', borderRadius: '10px', display: 'inline-flex', alignItems: 'center', maxWidth: 'calc(100% - 32px)' }}>
+        <OmbrixLoadingWidgetV2 size={64} type={OmbrixLoadingWidgetType.normal} />
+        <Typography sx={{ ml: '10px', color: '#fff', fontSize: ScreenLayout.isTablet ? 16 : 14, minWidth: 0 }}>{entry.message}</Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+
+function ToastMark({ kind }: { kind: ToastEntry['kind'] }) {
+  if (kind === 'busy') {
+    return (
+      <Box component="svg" width={34} height={34} viewBox="0 0 34 34" aria-label="busy" sx={{ mb: 1.25, animation: `${spin} 0.9s linear infinite` }}>
+        <circle cx="17" cy="17" r="13" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="3.5" />
+        <path d="M17 4a13 13 0 0 1 13 13" fill="none" stroke="#fff" strokeWidth="3.5" strokeLinecap="round" />
+      </Box>
+    );
+  }
+  if (kind === 'error') {
+    return (
+      <svg width="28" height="28" viewBox="0 0 24 24" aria-label="error" style={{ marginBottom: 6 }}>
+        <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+        <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+    );
+  }
+  if (kind === 'warning') {
+    return (
+      <svg width="28" height="28" viewBox="0 0 24 24" aria-label="warning" style={{ marginBottom: 6 }}>
+        <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.8" />
+        <path d="M12 7v6.5M12 16.6v.4" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    );
+  }
+  return null;
+}
+
+/** The toast or the busy indicator on screen; a busy indicator masks the page below. */
+const ToastView = observer(function ToastView() {
+  const entry = ToastCenter.current;
+  if (!entry) return null;
+  const busy = entry.kind === 'busy';
+  const align = entry.position === 'top' ? 'flex-start' : entry.position === 'bottom' ? 'flex-end' : 'center';
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1600,
+        display: 'flex',
+        alignItems: align,
+        justifyContent: 'center',
+        py: '15vh',
+        pointerEvents: busy ? 'auto' : 'none',
+        bgcolor: busy && entry.mask === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent',
+      }}
+    >
+      <Box
+        role="status"
+        data-testid={busy ? 'busy-indicator' : 'toast'}
+        data-kind={entry.kind}
+        sx={{
+          bgcolor: '#1C1C1E',
+          color: '#fff',
+          borderRadius: '10px',
+          px: 2.5,
+          py: busy ? 2.25 : 1.5,
+          minWidth: busy ? 120 : undefined,
+          maxWidth: 'min(80vw, 420px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          boxShadow: '0 6px 24px rgba(0,0,0,0.25)',
+        }}
+      >
+        <ToastMark kind={entry.kind} />
+        <Typography sx={{ fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{entry.text}</Typography>
+      </Box>
+    </Box>
+  );
+});
+
+/** Everything the kit draws above the routes, in the current theme. */
+export const KitOverlayHost = observer(function KitOverlayHost() {
+  return (
+    <ThemeProvider theme={ThemeConfig.isDark ? AppTheme.dark : AppTheme.light}>
+      {DialogPresenter.stack.map((entry) => (
+        <DialogView key={entry.id} entry={entry} />
+      ))}
+      <LoadingOverlay />
+      <ToastView />
+    </ThemeProvider>
+  );
+});
+
+let root: Root | null = null;
+let mountedOn: HTMLElement | null = null;
+
+/** Draws the kit's overlays into the app's overlay layer once it is on screen; safe to call often. */
+export function ensureOverlayHost(): void {
+  if (typeof document === 'undefined') return;
+  const element = document.getElementById(OVERLAY_ROOT_ID);
+  if (!element || element === mountedOn) return;
+  root?.unmount();
+  mountedOn = element;
+  root = createRoot(element);
+  root.render(<KitOverlayHost />);
+}
+
+DialogPresenter.onBeforePresent = ensureOverlayHost;
+

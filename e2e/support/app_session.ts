@@ -1,0 +1,69 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
+import { startTestHost, type TestHost } from './test_host';
+
+/** The browser-test hooks, as the page exposes them. */
+export type Hooks = Record<string, (...args: any[]) => any>;
+
+/** Calls one of the page's test hooks with JSON arguments and returns its (awaited) result. */
+export async function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ({ name, args }) => {
+      const hooks = (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks;
+      return (await hooks[name]!(...args)) as unknown;
+    },
+    { name, args },
+  ) as Promise<T>;
+}
+
+/** Preferences as the settings store keeps them: texts encrypted, flags as they are. */
+export function preferences(values: Record<string, string | boolean>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values)) {
+    out[key] = typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
+  }
+  return out;
+}
+
+/** A host whose data folder starts with these preferences (and, when given, a device profile). */
+export async function startHostWith(values: Record<string, string | boolean>, deviceProfile?: unknown): Promise<TestHost> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-'));
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(preferences(values)));
+  if (deviceProfile !== undefined) await writeFile(path.join(dir, 'device_profile.json'), JSON.stringify(deviceProfile));
+  const host = await startTestHost({ dataDir: dir });
+  const stop = host.stop;
+  return { ...host, stop: async () => {
+    await stop();
+    const { rm } = await import('node:fs/promises');
+    await rm(dir, { recursive: true, force: true });
+  } };
+}
+
+/** The local time as the pixel guide stores it, so that the guide is not due. */
+export function popupDateNow(): string {
+  const d = new Date();
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+/** A signed-in start that has accepted the agreement and already seen today's pixel guide. */
+export const SIGNED_IN = { user_token: 'e2e-session-token', user_userId: 'u-e2e', isFirstAgree: true, last_popup_date: popupDateNow() } as const;
+
+/** Fails the test on any page error or console error of the app. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Promise<void> {
+  await page.goto(host.url + pathAndQuery.replace(/^\//, ''));
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+}

@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { hook, screenshot, startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
+
+// The China edition (the default build): the first-start privacy prompt, and the
+// start screen with its agreement box in front of the phone and e-mail entries.
+
+let world: LoginWorld;
+test.beforeAll(async () => {
+  world = await startLoginWorld('cn');
+});
+test.afterAll(async () => world?.close());
+
+test.describe('China edition login page', () => {
+  test('first start asks for the privacy agreement; accepting it stores the flag and releases the start-up', async ({ page }, info) => {
+    const host = await startHostFor(world);
+    try {
+      await page.goto(host.url);
+      await waitForApp(page);
+      const prompt = page.getByTestId('first-privacy-dialog');
+      await expect(prompt).toBeVisible();
+      await expect(prompt).toContainText('隐私保护提示');
+      await expect(prompt).toContainText('《隐私政策》');
+      await page.waitForTimeout(600);
+      expect(await hook<number>(page, 'deferredStartupRuns')).toBe(0);
+      // The page under the prompt waits for it: its content shows once the prompt is settled.
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+      await screenshot(page, `privacy-dialog-cn-${info.project.name}`);
+
+      await page.getByTestId('privacy-accept').click();
+      await expect(prompt).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+      await expect.poll(async () => (await host.preferences())['isFirstAgree']).toBe(true);
+      await expect(page.getByTestId('login-start-screen')).toBeVisible();
+      await expect(page.getByTestId('phone-login')).toHaveText('手机号登录/注册');
+      await expect(page.getByTestId('email-login')).toHaveText('邮箱密码登录');
+      // Let the wall fill and move a little before the picture.
+      await page.waitForTimeout(1500);
+      await screenshot(page, `login-start-cn-${info.project.name}`);
+
+      await page.reload();
+      await waitForApp(page);
+      await expect(page.getByTestId('login-start-screen')).toBeVisible();
+      await expect(page.getByTestId('first-privacy-dialog')).toHaveCount(0);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  test('the e-mail entry asks for the agreement while the box is not ticked', async ({ page }, info) => {
+    const host = await startHostFor(world, { isFirstAgree: true });
+    try {
+      await page.goto(host.url);
+      await waitForApp(page);
+      const checkImage = page.getByTestId('agreement-row').locator('img').first();
+      await expect(checkImage).toHaveAttribute('data-checked', 'false');
+
+      // Refusing leaves the box unticked and opens nothing.
+      await page.getByTestId('email-login').click();
+      await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+      await page.waitForTimeout(450);
+      await screenshot(page, `agreement-dialog-cn-${info.project.name}`);
+      await page.getByTestId('agreement-refuse').click();
+      await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+      await expect(checkImage).toHaveAttribute('data-checked', 'false');
+      await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
+
+      // Agreeing ticks the box and opens the e-mail page.
+      await page.getByTestId('email-login').click();
+      await page.getByTestId('agreement-accept').click();
+      await expect(page).toHaveURL(/\/pages\/login-register\/login_email_cn$/);
+      await page.goBack();
+      await expect(checkImage).toHaveAttribute('data-checked', 'true');
+
+      // A tap on the row toggles the box; with it ticked the phone entry opens at once.
+      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await expect(checkImage).toHaveAttribute('data-checked', 'false');
+      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await page.getByTestId('phone-login').click();
+      await expect(page).toHaveURL(/\/pages\/login-register\/login-phone-input$/);
+    } finally {
+      await host.stop();
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { expect, type Page } from '@playwright/test';
+import { CryptoUtils, encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
+import { startTestHost, type TestHost } from '../support/test_host';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+const run = promisify(execFile);
+
+export const LOGIN_KEY = 'Om8rixL0g1nK3y24';
+
+/**
+ * A stand-in service on a free loopback port and an app built for one edition
+ * that talks to it (its service and web hosts are build settings).
+ */
+export interface LoginWorld {
+  standin: RunningStandin;
+  appDist: string;
+  close(): Promise<void>;
+}
+
+export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorld> {
+  const standin = await startStandinService({ port: 0, tls: false });
+  const appDist = await mkdtemp(path.join(os.tmpdir(), `ombrix-login-${edition}-`));
+  try {
+    // Each world builds into its own folder, so parallel builds do not share an output.
+    await run(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', 'app', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: repoRoot,
+      env: { ...process.env, VITE_EDITION: edition, VITE_SERVICE_HOST: standin.url, VITE_ACCOUNT_WEB_HOST: standin.url, VITE_API_FALLBACK_IPS: '127.0.0.1' },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    await standin.close();
+    await rm(appDist, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    standin,
+    appDist,
+    close: async () => {
+      await standin.close();
+      await rm(appDist, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A host of the world's app with a fresh data folder holding these preferences. */
+export async function startHostFor(world: LoginWorld, values: Record<string, string | boolean> = {}): Promise<TestHost & { preferences(): Promise<Record<string, string | boolean | number>> }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-login-data-'));
+  await mkdir(dir, { recursive: true });
+  const stored: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values)) stored[key] = typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value: encryptSettingText(value) };
+  await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(stored));
+  const host = await startTestHost({ dataDir: dir, env: { OMBRIX_APP_DIST: world.appDist, OMBRIX_SERVICE_URL: world.standin.url } });
+  return {
+    ...host,
+    stop: async () => {
+      await host.stop();
+      await rm(dir, { recursive: true, force: true });
+    },
+    /** The stored preferences, texts decrypted. */
+    preferences: async () => {
+      const raw = JSON.parse(await readFile(path.join(dir, 'preferences.json'), 'utf8')) as Record<string, { type: string; value: unknown }>;
+      const out: Record<string, string | boolean | number> = {};
+      for (const [key, entry] of Object.entries(raw)) out[key] = entry.type === 'string' ? CryptoUtils.decrypt(String(entry.value)) : (entry.value as boolean | number);
+      return out;
+    },
+  };
+}
+
+/** Creates an e-mail account through the stand-in's registration, as the registration page does. */
+export async function signUp(standin: RunningStandin, email: string, password: string): Promise<void> {
+  const code = await fetch(`${standin.url}/software/user/captcha/email?email=${encodeURIComponent(email)}`).then((r) => r.json());
+  expect(code.code).toBe(200);
+  const reply = await fetch(`${standin.url}/software/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      lastname: '',
+      firstname: '',
+      password: encryptLoginField(password, LOGIN_KEY),
+      captchaType: 'email',
+      emailCaptcha: standin.accounts.lastCaptcha(email),
+      device: 'e2e',
+    }),
+  }).then((r) => r.json());
+  expect(reply.code).toBe(200);
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+}
+
+export async function hook<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate(async (n) => (await (window as unknown as { ombrixTestHooks: Record<string, () => unknown> }).ombrixTestHooks[n]!()) as T, name);
+}
+
+/** Types into a field the way a user does, key by key. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId).locator('input');
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.press('Backspace');
+  await input.pressSequentially(text);
+}
+
+/** Where the login tests keep their screenshots (Playwright's own output folder is emptied by every run). */
+export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'login-screens');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}

@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+interface RouteRow {
+  name: string;
+  group: string;
+  placeholder: boolean;
+  controllers: { typeName: string; tag: string | null }[];
+}
+interface ControllerRecord {
+  id: number;
+  typeName: string;
+  tag: string;
+  route: string;
+  closed: boolean;
+}
+interface StackEntry {
+  name: string;
+  parameters: Record<string, string>;
+}
+
+
+function concrete(name: string): string {
+  return name.replace(/:([A-Za-z]+)/g, (_m, p: string) => `${p}-7`);
+}
+
+let host: TestHost;
+test.beforeEach(async () => {
+  host = await startHostWith(SIGNED_IN);
+});
+test.afterEach(async () => host.stop());
+
+test('every one of the 135 routes opens without an error and with its controller under its tag', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const table = await hook<RouteRow[]>(page, 'routeTable');
+  expect(table).toHaveLength(135);
+  for (const route of table) {
+    if (route.name === '/pages') continue;
+    const name = concrete(route.name);
+    await hook(page, 'openRoute', name);
+    // A page still to be built names its route; a built one is simply on top.
+    if (route.placeholder) await expect(page.locator(`[data-route="${name}"] [data-testid="route-name"]`), name).toHaveText(name);
+    else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
+    const stack = await hook<StackEntry[]>(page, 'stack');
+    expect(stack.map((e) => e.name), name).toEqual(['/pages', name]);
+    // Built pages register their own controllers, which their own tests check.
+    const expected = route.placeholder ? route.controllers : [];
+    // The view finds one controller (the layout's, where there are two); the parameter names the tag of a profile.
+    if (expected.length > 0) {
+      const records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
+      const mine = records.filter((r) => r.route === name && !r.closed);
+      expect(mine.length, name).toBe(1);
+      const tags = expected.map((c) => c.tag ?? stack[1]!.parameters[name.includes('/e/') ? 'externalUserId' : 'id']);
+      expect(expected.map((c) => c.typeName), name).toContain(mine[0]!.typeName);
+      expect(tags, name).toContain(mine[0]!.tag);
+    }
+    await hook(page, 'back');
+    await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
+    if (expected.length > 0) {
+      const records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
+      expect(records.filter((r) => r.route === name && !r.closed), `${name} kept its controller`).toEqual([]);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+test('opening the current route again does nothing; Back pops the stack and closes the popped controller', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/setting');
+  await expect(page.getByTestId('route-name')).toHaveText('/pages/myCenter/setting');
+  await hook(page, 'openRoute', '/pages/myCenter/setting?tab=2');
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/setting']);
+
+  await hook(page, 'openRoute', '/pages/myCenter/unitPage');
+  await expect(page.locator('[data-route="/pages/myCenter/unitPage"]')).toBeVisible();
+  let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
+  expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
+    ['SettingController', 'SettingControllerTag', false],
+    ['UnitPageController', 'UnitPageControllerTag', false],
+  ]);
+
+  // The browser's Back, then the page's own back button.
+  await page.goBack();
+  await expect(page.locator('[data-route="/pages/myCenter/setting"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/myCenter\/setting$/);
+  records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
+  expect(records.map((r) => r.closed)).toEqual([false, true]);
+  await page.locator('[data-route="/pages/myCenter/setting"]').getByLabel('back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
+  expect(records.map((r) => r.closed)).toEqual([true, true]);
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,190 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { CHANNEL_PATH, CHANNEL_TOKEN_PARAM, FacilityError, HTTP_TRANSPORT_FACILITY, type HttpTransportFacility, type HttpTransportLogEvent } from '@ombrix/platform';
+import { ChannelClient } from '../../../app/src/platform/channel_client';
+import { createRemoteFacility } from '../../../app/src/platform/remote_facility';
+import { startDohStandin, type RunningDohStandin } from '../../../standin_service/src/doh/doh_standin_server';
+import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
+import { startHost, type RunningHost } from '../host_server';
+import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
+import type { PendingSocket } from './net/happy_eyeballs_connector';
+
+let standin: RunningStandin;
+let doh: RunningDohStandin;
+let transport: NodeHttpTransport;
+let logs: HttpTransportLogEvent[];
+
+const text = (body: Uint8Array) => Buffer.from(body).toString('utf8');
+
+async function failureOf(work: Promise<unknown>): Promise<FacilityError> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof FacilityError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0, tls: true, extraHostNames: ['standin.test'] });
+  doh = await startDohStandin({ authority: standin.authority! });
+});
+afterAll(async () => {
+  await Promise.all([standin.close(), doh.close()]);
+});
+beforeEach(async () => {
+  await transport?.close();
+  logs = [];
+  transport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!], emit: (_e, p) => logs.push(p as HttpTransportLogEvent) });
+  await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+  await transport.setFallbackAddresses('standin.test', ['127.0.0.1']);
+  await transport.setFallbackAddresses('wrong.test', ['127.0.0.1']);
+});
+
+describe('NodeHttpTransport over TLS to the stand-in', () => {
+  it('reaches a host name through its fallback address and checks the certificate against the name', async () => {
+    const answer = await transport.request({ method: 'GET', url: `https://standin.test:${standin.port}/health`, headers: { accept: 'application/json' } });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(text(answer.body))).toEqual({ status: 'ok', service: 'ombrix-standin' });
+    expect(logs.map((l) => l.message)).toContain('TLS 升级完成 host(SNI)=standin.test proto=http/1.1 type=TLSSocket');
+  });
+
+  it('refuses a certificate that does not name the host, and then prefers DNS-over-HTTPS for that host', async () => {
+    const failure = await failureOf(transport.request({ method: 'GET', url: `https://wrong.test:${standin.port}/health`, headers: {} }));
+    expect(failure.code).toBe('BAD_CERTIFICATE');
+    expect(transport.resolver.prefersDoh('wrong.test')).toBe(true);
+    expect(transport.resolver.prefersDoh('standin.test')).toBe(false);
+
+    await transport.configure({ dohEndpoints: [`${doh.url}/resolve`], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+    doh.queries.length = 0;
+    await transport.resolver.resolve('wrong.test');
+    expect(doh.queries[0]).toMatch(/^\/resolve wrong\.test /);
+  });
+
+  it('refuses a server whose authority it does not trust', async () => {
+    const untrusting = new NodeHttpTransport();
+    const failure = await failureOf(untrusting.request({ method: 'GET', url: `${standin.url}/health`, headers: {} }));
+    expect(failure.code).toBe('BAD_CERTIFICATE');
+    await untrusting.close();
+  });
+
+  it('sends the method, headers and body as given and hands back any status', async () => {
+    const session = standin.issueSession('u-transport');
+    const answer = await transport.request({
+      method: 'post',
+      url: `${standin.url}/software/userspace/mixed-file/list`,
+      headers: { 'content-type': 'application/json', [session.tokenName]: session.tokenValue },
+      body: new TextEncoder().encode(JSON.stringify({ current: 1, size: 18, spaceType: 0 })),
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(text(answer.body))).toMatchObject({ code: 200, data: { records: [], current: 1 } });
+    const refused = await transport.request({ method: 'POST', url: `${standin.url}/software/userspace/mixed-file/list`, headers: {} });
+    expect(refused.status).toBe(802);
+  });
+});
+
+describe('NodeHttpTransport failures', () => {
+  it.each([
+    ['a refused connection', () => transport.request({ method: 'GET', url: 'https://127.0.0.1:1/health', headers: {} }), 'CONNECTION_ERROR', /errno = 111/],
+    ['a reset connection', async () => {
+      standin.injectFault('/health', { reset: true, times: 1 });
+      return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {} });
+    }, 'CONNECTION_ERROR', /ECONNRESET/],
+    ['an answer slower than the receive time-out', async () => {
+      standin.injectFault('/health', { delayMs: 1_500, times: 1 });
+      return transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, receiveTimeoutMs: 200 });
+    }, 'RECEIVE_TIMEOUT', /timeout/i],
+  ])('%s', async (_case, run, code, message) => {
+    const failure = await failureOf(run());
+    expect(failure.code).toBe(code);
+    expect(failure.message).toMatch(message);
+  });
+
+  it('gives up a connection that does not open within the connect time-out', async () => {
+    const hanging = new NodeHttpTransport({ connectTcp: (): PendingSocket => ({ socket: new Promise(() => {}), cancel: () => {} }) });
+    const started = Date.now();
+    const failure = await failureOf(hanging.request({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: {}, connectTimeoutMs: 300 }));
+    expect(failure.code).toBe('CONNECT_TIMEOUT');
+    expect(Date.now() - started).toBeLessThan(2_000);
+    await hanging.close();
+  });
+
+  it.each([
+    ['a method that is no token', { method: 'GE T', url: 'https://127.0.0.1/', headers: {} }],
+    ['an address of another scheme', { method: 'GET', url: 'file:///etc/passwd', headers: {} }],
+    ['a header value with a line break', { method: 'GET', url: 'https://127.0.0.1/', headers: { 'x-a': 'a\r\nx-b: b' } }],
+    ['a body that is no bytes', { method: 'POST', url: 'https://127.0.0.1/', headers: {}, body: 'text' as unknown as Uint8Array }],
+  ])('refuses %s before sending', async (_case, request) => {
+    expect((await failureOf(transport.request(request))).code).toBe('BAD_REQUEST');
+  });
+
+  it('abandons a request when its signal aborts', async () => {
+    standin.injectFault('/health', { delayMs: 3_000, times: 1 });
+    const controller = new AbortController();
+    const pending = transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {} }, controller.signal);
+    setTimeout(() => controller.abort(), 100);
+    const started = Date.now();
+    expect((await failureOf(pending)).code).toBe('CANCELLED');
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+});
+
+describe('NodeHttpTransport through the host channel', () => {
+  let dir: string;
+  let host: RunningHost;
+  let client: ChannelClient;
+  const saved = globalThis.WebSocket;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-transport-'));
+    host = await startHost({ port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false }, { facilities: { httpTransport: transport }, log: () => {} });
+    const origin = `http://127.0.0.1:${host.port}`;
+    // The browser sends its page's origin itself; here the socket is told it.
+    globalThis.WebSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin });
+      }
+    } as unknown as typeof globalThis.WebSocket;
+    client = new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`);
+  });
+  afterAll(async () => {
+    client.close();
+    await host.close();
+    globalThis.WebSocket = saved;
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('answers a call and cancels one whose signal aborts in the app', async () => {
+    const remote = createRemoteFacility(client, HTTP_TRANSPORT_FACILITY) as HttpTransportFacility;
+    const ok = await remote.request({ method: 'GET', url: `${standin.url}/health`, headers: {} });
+    expect(ok.status).toBe(200);
+    expect(ok.body).toBeInstanceOf(Uint8Array);
+
+    standin.injectFault('/health', { delayMs: 3_000, times: 1 });
+    const before = standin.requests.length;
+    const controller = new AbortController();
+    const pending = remote.request({ method: 'GET', url: `${standin.url}/health`, headers: {} }, controller.signal);
+    await expect.poll(() => standin.requests.length).toBe(before + 1);
+    controller.abort();
+    expect((await failureOf(pending)).code).toBe('CANCELLED');
+  });
+});
+
+describe('trustedCaPemsFromEnvironment', () => {
+  it('reads the PEM file the settings name and leaves out one that is not a certificate', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-ca-'));
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(path.join(dir, 'ca.pem'), standin.caCertificatePem!);
+    await writeFile(path.join(dir, 'bad.pem'), 'hello');
+    const notes: string[] = [];
+    expect(trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'ca.pem') })).toEqual([standin.caCertificatePem]);
+    expect(trustedCaPemsFromEnvironment({ OMBRIX_TRUSTED_CA_FILE: path.join(dir, 'bad.pem') }, (m) => notes.push(m))).toEqual([]);
+    expect(trustedCaPemsFromEnvironment({})).toEqual([]);
+    expect(notes).toHaveLength(1);
+    await rm(dir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,438 @@
+import { lookup } from 'node:dns/promises';
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import { Readable } from 'node:stream';
+import { Agent, ProxyAgent, request as undiciRequest, type Dispatcher } from 'undici';
+import {
+  FacilityError,
+  FacilityErrorCode,
+  HttpTransportErrorCode,
+  HttpTransportEventName,
+  type HttpTransportFacility,
+  type NetworkInterfaceAddress,
+  type TransportRequest,
+  type TransportResponse,
+  type TransportSettings,
+} from '@ombrix/platform';
+import { currentCallSignal } from '../channel/channel_server';
+import { transportFailure, type FailureCause } from './http_transport_errors';
+import { DohResolver, type DohFetch } from './net/doh_resolver';
+import { CONNECTOR_TAG, HappyEyeballsConnector, type ConnectorDeps } from './net/happy_eyeballs_connector';
+import { bareHost, isAddressLiteral } from './net/net_address';
+import { connectTcp, trustedRoots, upgradeTls } from './net/platform_sockets';
+import { proxyFromEnvironment, proxyText } from './net/proxy_rules';
+import { ResilientResolver, RESOLVE_TAG } from './net/resilient_resolver';
+import type { TransportLog } from './net/transport_log';
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_SEND_TIMEOUT_MS = 60_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+export const DOH_TIMEOUT_MS = 3_000;
+/** Answers larger than this are refused before they are decoded. */
+export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+const MAX_DOH_RESPONSE_BYTES = 64 * 1024;
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const METHOD = /^[A-Za-z]{1,16}$/;
+
+export interface NodeHttpTransportOptions {
+  /** Pushes an event of this facility to the app. */
+  emit?: (event: string, payload: unknown) => void;
+  /** Certificate authorities trusted besides the system's (PEM), such as the stand-in's. */
+  trustedCaPems?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** Replaces platform parts in tests. */
+  osLookup?: (host: string) => Promise<string[]>;
+  interfaces?: () => NetworkInterfaceAddress[];
+  connectTcp?: ConnectorDeps['connectTcp'];
+}
+
+function listInterfaces(): NetworkInterfaceAddress[] {
+  const out: NetworkInterfaceAddress[] = [];
+  for (const [name, entries] of Object.entries(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      out.push({ name, family: entry.family === 'IPv6' ? 'IPv6' : 'IPv4', address: entry.address, internal: entry.internal });
+    }
+  }
+  return out;
+}
+
+async function systemLookup(host: string): Promise<string[]> {
+  const answers = await lookup(host, { all: true, verbatim: true });
+  return answers.map((a) => a.address);
+}
+
+function checkText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a text`);
+  return value;
+}
+
+function checkTimeout(value: unknown, fallback: number): number {
+  if (value === undefined || value === null || value === 0) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new FacilityError(FacilityErrorCode.badRequest, 'time-outs must be positive numbers');
+  return Math.min(value, 600_000);
+}
+
+function checkRequest(request: TransportRequest): TransportRequest & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number } {
+  if (request === null || typeof request !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid request');
+  const method = checkText(request.method, 'method').toUpperCase();
+  if (!METHOD.test(method)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid method');
+  let url: URL;
+  try {
+    url = new URL(checkText(request.url, 'url'));
+  } catch {
+    throw new FacilityError(FacilityErrorCode.badRequest, 'invalid url');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new FacilityError(FacilityErrorCode.badRequest, 'only http and https addresses');
+  const headers: Record<string, string> = {};
+  if (request.headers !== undefined && request.headers !== null) {
+    if (typeof request.headers !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'headers must be a map');
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || typeof value !== 'string' || /[\r\n\0]/.test(value)) {
+        throw new FacilityError(FacilityErrorCode.badRequest, 'invalid header');
+      }
+      headers[name.toLowerCase()] = value;
+    }
+  }
+  const body = request.body ?? null;
+  if (body !== null && !(body instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
+  const connection = request.connection ?? 'resilient';
+  if (connection !== 'resilient' && connection !== 'platform') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid connection kind');
+  return {
+    method,
+    url: url.toString(),
+    headers,
+    body,
+    connection,
+    followRedirects: request.followRedirects === true,
+    connectTimeoutMs: checkTimeout(request.connectTimeoutMs, DEFAULT_CONNECT_TIMEOUT_MS),
+    sendTimeoutMs: checkTimeout(request.sendTimeoutMs, DEFAULT_SEND_TIMEOUT_MS),
+    receiveTimeoutMs: checkTimeout(request.receiveTimeoutMs, DEFAULT_RECEIVE_TIMEOUT_MS),
+  };
+}
+
+function flatHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      body.destroy?.();
+      throw new FacilityError(HttpTransportErrorCode.responseTooLarge, `the answer exceeds ${limit} bytes`);
+    }
+    chunks.push(chunk);
+  }
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+/**
+ * The HTTP transport of the service client, on undici. Service requests open their
+ * connections through `HappyEyeballsConnector` over `ResilientResolver`; probes and
+ * DNS-over-HTTPS queries use plain platform connections. Certificates are always
+ * verified; a certificate authority of the settings is trusted besides the system's.
+ */
+export class NodeHttpTransport implements HttpTransportFacility {
+  readonly resolver: ResilientResolver;
+  readonly doh: DohResolver;
+  readonly connector: HappyEyeballsConnector;
+  private settings: TransportSettings = { dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: true };
+  private readonly ca: string[] | undefined;
+  private readonly resilientAgents = new Map<number, Agent>();
+  private readonly platformAgents = new Map<number, Agent>();
+  private readonly proxyAgents = new Map<string, ProxyAgent>();
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly log: TransportLog;
+
+  constructor(private readonly options: NodeHttpTransportOptions = {}) {
+    this.ca = trustedRoots(options.trustedCaPems ?? []);
+    this.env = options.env ?? process.env;
+    this.log = (level, tag, message) => options.emit?.(HttpTransportEventName.log, { level, tag, message });
+    const dohFetch: DohFetch = (url, headers) => this.dohFetch(url, headers);
+    this.doh = new DohResolver({ endpoints: () => this.settings.dohEndpoints, fetch: dohFetch });
+    this.resolver = new ResilientResolver({
+      osLookup: options.osLookup ?? systemLookup,
+      dohResolve: (host) => this.doh.resolve(host),
+      log: this.log,
+    });
+    this.connector = new HappyEyeballsConnector({
+      resolver: this.resolver,
+      connectTcp: options.connectTcp ?? connectTcp,
+      connectByName: (host, port) => connectTcp(host, port),
+      upgradeTls: (socket, servername) => upgradeTls(socket, servername, this.ca),
+      interfaces: options.interfaces ?? listInterfaces,
+      settings: () => this.settings,
+      log: this.log,
+    });
+  }
+
+  async configure(settings: TransportSettings): Promise<void> {
+    const texts = (value: unknown, what: string): string[] => {
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a list of texts`);
+      return value;
+    };
+    const endpoints: string[] = [];
+    for (const endpoint of texts(settings?.dohEndpoints, 'dohEndpoints')) {
+      // Reaching a resolver must not need name resolution: only address literals serve.
+      let url: URL | undefined;
+      try {
+        url = new URL(endpoint);
+      } catch {
+        url = undefined;
+      }
+      if (url && (url.protocol === 'https:' || url.protocol === 'http:') && isAddressLiteral(url.hostname)) endpoints.push(url.toString());
+      else this.log('error', RESOLVE_TAG, `DoH 端点无效(须为 IP 字面量地址)，已忽略: ${endpoint}`);
+    }
+    this.settings = {
+      dohEndpoints: endpoints,
+      virtualIfPatterns: texts(settings.virtualIfPatterns, 'virtualIfPatterns').map((p) => p.trim().toLowerCase()).filter((p) => p !== ''),
+      ifaceFallbackEnabled: settings.ifaceFallbackEnabled !== false,
+    };
+  }
+
+  async setFallbackAddresses(host: string, addresses: string[]): Promise<void> {
+    checkText(host, 'host');
+    if (!Array.isArray(addresses)) throw new FacilityError(FacilityErrorCode.badRequest, 'addresses must be a list');
+    this.resolver.setFallbackAddresses(host, addresses.filter((a) => typeof a === 'string'));
+  }
+
+  async warmUp(host: string): Promise<void> {
+    await this.resolver.warmUp(checkText(host, 'host'));
+  }
+
+  async networkChanged(): Promise<void> {
+    this.resolver.onNetworkChanged();
+  }
+
+  async osLookup(host: string, timeoutMs: number): Promise<string[]> {
+    checkText(host, 'host');
+    if (isAddressLiteral(host)) return [bareHost(host)];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        (this.options.osLookup ?? systemLookup)(host),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`lookup timed out after ${timeoutMs} ms`)), checkTimeout(timeoutMs, 5_000));
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async dohLookupFirstIpv4(host: string): Promise<string | null> {
+    return this.doh.lookupFirstIpv4(checkText(host, 'host'));
+  }
+
+  async networkInterfaces(): Promise<NetworkInterfaceAddress[]> {
+    return (this.options.interfaces ?? listInterfaces)();
+  }
+
+  async proxyFor(url: string): Promise<string> {
+    return proxyText(proxyFromEnvironment(checkText(url, 'url'), this.env));
+  }
+
+  async request(request: TransportRequest, signal?: AbortSignal): Promise<TransportResponse> {
+    const checked = checkRequest(request);
+    const callerSignal = signal ?? currentCallSignal();
+    if (callerSignal?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
+    let url = checked.url;
+    let method = checked.method;
+    let body = checked.body ?? null;
+    for (let redirects = 0; ; redirects++) {
+      const response = await this.send({ ...checked, url, method, body }, callerSignal);
+      const location = response.headers['location'];
+      if (!checked.followRedirects || !REDIRECT_STATUSES.has(response.status) || !location || redirects >= MAX_REDIRECTS) return response;
+      url = new URL(location, url).toString();
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = null;
+      }
+    }
+  }
+
+  /** Closes every connection; the host calls this when it stops. */
+  async close(): Promise<void> {
+    const agents: Dispatcher[] = [...this.resilientAgents.values(), ...this.platformAgents.values(), ...this.proxyAgents.values()];
+    this.resilientAgents.clear();
+    this.platformAgents.clear();
+    this.proxyAgents.clear();
+    await Promise.all(agents.map((agent) => agent.destroy().catch(() => undefined)));
+  }
+
+  private async send(request: ReturnType<typeof checkRequest>, callerSignal: AbortSignal | undefined): Promise<TransportResponse> {
+    const controller = new AbortController();
+    let abortedBy: FailureCause = null;
+    const abort = (cause: FailureCause) => {
+      if (abortedBy !== null) return;
+      abortedBy = cause;
+      controller.abort();
+    };
+    const onCallerAbort = () => abort('caller');
+    callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    let sendTimer: ReturnType<typeof setTimeout> | undefined;
+    const headers = { ...request.headers };
+    let body: Readable | undefined;
+    if (request.body && request.body.byteLength > 0) {
+      headers['content-length'] = String(request.body.byteLength);
+      body = Readable.from([Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength)]);
+      sendTimer = setTimeout(() => abort('sendTimeout'), request.sendTimeoutMs);
+      body.once('end', () => clearTimeout(sendTimer));
+    }
+    try {
+      const dispatcher = this.dispatcherFor(request);
+      const response = await undiciRequest(request.url, {
+        method: request.method as Dispatcher.HttpMethod,
+        headers,
+        body,
+        dispatcher,
+        signal: controller.signal,
+        headersTimeout: request.receiveTimeoutMs,
+        bodyTimeout: request.receiveTimeoutMs,
+      });
+      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES);
+      return {
+        status: response.statusCode,
+        statusText: statusTextOf(response.statusCode),
+        headers: flatHeaders(response.headers),
+        body: bytes,
+        url: request.url,
+      };
+    } catch (error) {
+      throw transportFailure(error, abortedBy ?? (callerSignal?.aborted ? 'caller' : connectTimedOut(error) ? 'connectTimeout' : null));
+    } finally {
+      clearTimeout(sendTimer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  private dispatcherFor(request: ReturnType<typeof checkRequest>): Dispatcher {
+    if (request.connection === 'platform') return this.platformAgent(request.connectTimeoutMs);
+    const proxy = proxyFromEnvironment(request.url, this.env);
+    if (proxy) {
+      this.log('info', CONNECTOR_TAG, `走代理 ${proxy.host}:${proxy.port}，跳过 HE/DoH`);
+      let agent = this.proxyAgents.get(proxy.uri);
+      if (!agent) {
+        agent = new ProxyAgent({ uri: proxy.uri, ...(this.ca ? { requestTls: { ca: this.ca } } : {}) });
+        this.proxyAgents.set(proxy.uri, agent);
+      }
+      return agent;
+    }
+    return this.resilientAgent(request.connectTimeoutMs);
+  }
+
+  /** Connections of service requests: the connector opens each, within the connect time-out. */
+  private resilientAgent(connectTimeoutMs: number): Agent {
+    let agent = this.resilientAgents.get(connectTimeoutMs);
+    if (agent) return agent;
+    agent = new Agent({
+      keepAliveTimeout: 30_000,
+      connect: (options, callback) => {
+        const task = this.connector.connect({ protocol: options.protocol, hostname: options.hostname, port: options.port });
+        let finished = false;
+        const timer = setTimeout(() => {
+          if (finished) return;
+          finished = true;
+          task.cancel();
+          callback(new ConnectTimeoutError(connectTimeoutMs), null);
+        }, connectTimeoutMs);
+        task.socket.then(
+          (socket) => {
+            clearTimeout(timer);
+            if (finished) socket.destroy();
+            else {
+              finished = true;
+              callback(null, socket);
+            }
+          },
+          (error: Error) => {
+            clearTimeout(timer);
+            if (finished) return;
+            finished = true;
+            callback(error, null);
+          },
+        );
+      },
+    });
+    this.resilientAgents.set(connectTimeoutMs, agent);
+    return agent;
+  }
+
+  private platformAgent(connectTimeoutMs: number): Agent {
+    let agent = this.platformAgents.get(connectTimeoutMs);
+    if (!agent) {
+      agent = new Agent({ connectTimeout: connectTimeoutMs, keepAliveTimeout: 10_000, connect: { rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) } });
+      this.platformAgents.set(connectTimeoutMs, agent);
+    }
+    return agent;
+  }
+
+  private async dohFetch(url: string, headers: Record<string, string>): Promise<string> {
+    const response = await undiciRequest(url, {
+      method: 'GET',
+      headers,
+      dispatcher: this.platformAgent(DOH_TIMEOUT_MS),
+      headersTimeout: DOH_TIMEOUT_MS,
+      bodyTimeout: DOH_TIMEOUT_MS,
+    });
+    const bytes = await readCapped(response.body, MAX_DOH_RESPONSE_BYTES);
+    if (response.statusCode < 200 || response.statusCode > 299) throw new Error(`DoH answered ${response.statusCode}`);
+    return Buffer.from(bytes).toString('utf8');
+  }
+}
+
+class ConnectTimeoutError extends Error {
+  readonly code = 'UND_ERR_CONNECT_TIMEOUT';
+  constructor(ms: number) {
+    super(`connection not established within ${ms} ms`);
+    this.name = 'ConnectTimeoutError';
+  }
+}
+
+function connectTimedOut(error: unknown): boolean {
+  return error instanceof ConnectTimeoutError || (error as { cause?: unknown } | null)?.cause instanceof ConnectTimeoutError;
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  200: 'OK', 201: 'Created', 202: 'Accepted', 204: 'No Content', 301: 'Moved Permanently', 302: 'Found', 303: 'See Other',
+  304: 'Not Modified', 307: 'Temporary Redirect', 308: 'Permanent Redirect', 400: 'Bad Request', 401: 'Unauthorized',
+  403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed', 408: 'Request Timeout', 409: 'Conflict', 413: 'Payload Too Large',
+  429: 'Too Many Requests', 500: 'Internal Server Error', 502: 'Bad Gateway', 503: 'Service Unavailable', 504: 'Gateway Timeout',
+};
+
+function statusTextOf(status: number): string {
+  return STATUS_TEXTS[status] ?? '';
+}
+
+
+/**
+ * Certificate authorities to trust besides the system's: the PEM file named by
+ * OMBRIX_TRUSTED_CA_FILE (the local stand-in service writes its own there). A file
+ * that can't be read is reported and left out.
+ */
+export function trustedCaPemsFromEnvironment(env: NodeJS.ProcessEnv = process.env, log: (message: string) => void = console.error): string[] {
+  const file = env['OMBRIX_TRUSTED_CA_FILE'];
+  if (!file) return [];
+  try {
+    const pem = readFileSync(file, 'utf8');
+    if (!pem.includes('-----BEGIN CERTIFICATE-----')) throw new Error('no certificate in the file');
+    return [pem];
+  } catch (error) {
+    log(`trusted CA file ${file} not used: ${(error as Error).message}`);
+    return [];
+  }
+}

@@ -1,0 +1,157 @@
+import { STANDIN_TOKEN_NAME } from '../standin_store';
+import { ok, refused, sendJson, envelope } from '../standin_http';
+import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
+import type { AccountRow, AccountStore } from './account_store';
+import { accountWebPages } from './account_web_pages';
+import { identitySecretFromEnvironment, verifyIdentityToken } from './identity_token';
+import { decryptLoginField, loginKeyFromEnvironment } from './login_field_cipher';
+
+const EMAIL = /^[a-zA-Z0-9._%+-]{1,64}@[a-zA-Z0-9.-]{1,189}\.[a-zA-Z]{2,}$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 64;
+
+export const AccountMessages = {
+  wrongCredentials: '用户名或密码错误',
+  locked: '登录失败次数过多，请稍后再试',
+  badEmail: '邮箱格式不正确',
+  emailTaken: '该邮箱已注册',
+  badCaptcha: '验证码错误或已失效',
+  captchaTooSoon: '验证码发送过于频繁，请稍后再试',
+  badPassword: '密码格式不正确',
+  badIdentity: '第三方登录验证失败',
+} as const;
+
+export interface AccountSettings {
+  loginKey: string;
+  identitySecret: string;
+}
+
+export function accountSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): AccountSettings {
+  return { loginKey: loginKeyFromEnvironment(env), identitySecret: identitySecretFromEnvironment(env) };
+}
+
+function body(ctx: RouteContext): Record<string, unknown> {
+  return isMap(ctx.body) ? ctx.body : {};
+}
+
+/** The user record of the user-information reply. Credentials and recovery data never leave the service. */
+function userRecord(account: AccountRow): Record<string, unknown> {
+  return {
+    id: account.id,
+    userId: account.id,
+    nickName: account.nickName,
+    userName: account.email,
+    email: account.email,
+    country: account.country,
+    countryName: account.country === 'CN' ? 'China' : account.country,
+    avatarUrl: null,
+    status: 1,
+    gender: 0,
+    isFirstLogin: 0,
+    source: account.provider === 'google' ? 3 : 1,
+    isFontProtocol: 1,
+    isModifyAvatar: 0,
+    spaceSize: 1073741824,
+    usedSpaceSize: 0,
+    unit: 'mm',
+    language: 'zh_CN',
+    createTime: new Date(account.createdMs).toISOString().replace('T', ' ').slice(0, 19),
+  };
+}
+
+function sessionReply(ctx: RouteContext, account: AccountRow): void {
+  const tokenValue = ctx.store.issueSession(account.id);
+  ok(ctx.res, { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' }, '登录成功');
+}
+
+/**
+ * The account family of the software service: e-mail registration with an e-mail
+ * code, e-mail sign-in (the password arrives encrypted with the login key and is
+ * checked against a salted scrypt hash), sign-in with the identity provider's token,
+ * the user's record, logout, the country and market configuration, and the web
+ * pages of the terms, the privacy policy and the password reset.
+ */
+export function accountRoutes(accounts: AccountStore, settings: AccountSettings = accountSettingsFromEnvironment()): StandinRoute[] {
+  return [
+    {
+      method: 'GET',
+      path: '/software/user/captcha/email',
+      handle: (ctx) => {
+        const email = ctx.query.get('email') ?? '';
+        if (!EMAIL.test(email.trim())) return refused(ctx.res, 400, AccountMessages.badEmail);
+        const code = accounts.issueCaptcha(email, ctx.now());
+        if (!code) return refused(ctx.res, 429, AccountMessages.captchaTooSoon);
+        // The stand-in sends no mail: the code waits in the store ("lastCaptcha").
+        ok(ctx.res, null, '验证码已发送');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/user/register',
+      handle: (ctx) => {
+        const b = body(ctx);
+        const email = typeof b['email'] === 'string' ? b['email'].trim() : '';
+        if (!EMAIL.test(email)) return refused(ctx.res, 400, AccountMessages.badEmail);
+        const password = decryptLoginField(b['password'], settings.loginKey);
+        if (password === undefined || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refused(ctx.res, 400, AccountMessages.badPassword);
+        if (accounts.byEmail(email)) return refused(ctx.res, 400, AccountMessages.emailTaken);
+        if (typeof b['emailCaptcha'] !== 'string' || !accounts.takeCaptcha(email, b['emailCaptcha'], ctx.now())) return refused(ctx.res, 400, AccountMessages.badCaptcha);
+        const account = accounts.createEmailAccount(email, password, ctx.now());
+        if (!account) return refused(ctx.res, 400, AccountMessages.emailTaken);
+        ok(ctx.res, null, '注册成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/user/login',
+      handle: (ctx) => {
+        const b = body(ctx);
+        const name = typeof b['name'] === 'string' ? b['name'] : '';
+        const password = decryptLoginField(b['pwd'], settings.loginKey);
+        if (password === undefined || name.trim() === '') return refused(ctx.res, 400, AccountMessages.wrongCredentials);
+        const check = accounts.checkLogin(name, password, ctx.now());
+        if (!check.ok) return refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials);
+        sessionReply(ctx, check.account);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/auth/login/social',
+      handle: (ctx) => {
+        const identity = verifyIdentityToken(body(ctx)['idToken'], settings.identitySecret, Math.floor(ctx.now() / 1000));
+        if (!identity || !EMAIL.test(identity.email)) return refused(ctx.res, 401, AccountMessages.badIdentity);
+        sessionReply(ctx, accounts.identityAccount(identity.email, identity.name, ctx.now()));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user/userinfo',
+      session: 'required',
+      handle: (ctx) => {
+        const account = accounts.byId(ctx.userId!);
+        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        ok(ctx.res, userRecord(account));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user/logout',
+      session: 'optional',
+      handle: (ctx) => {
+        if (ctx.userId) ctx.store.endSessions(ctx.userId);
+        ok(ctx.res, null, '退出成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user/country/ip',
+      handle: (ctx) => ok(ctx.res, { code: 'CN', cnName: '中国', name: 'China' }),
+    },
+    {
+      method: 'GET',
+      path: '/software/app_config/market_config',
+      handle: (ctx) => ok(ctx.res, { status: 1, functionCodes: '' }),
+    },
+    ...accountWebPages,
+  ];
+}

@@ -1,0 +1,173 @@
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export interface AccountRow {
+  id: string;
+  email: string;
+  nickName: string;
+  country: string;
+  /** Where the account signs in: "email" (with a password) or "google". */
+  provider: string;
+  createdMs: number;
+  /** The account must change its password before it may sign in ("tag" "1" of the login reply). */
+  mustChangePassword: boolean;
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
+export const CAPTCHA_TTL_MS = 10 * 60_000;
+export const CAPTCHA_RESEND_MS = 60_000;
+/** Failed sign-ins of one account in a row after which it waits before the next try. */
+export const MAX_FAILED_LOGINS = 5;
+export const LOCKOUT_MS = 60_000;
+
+/** A salted scrypt hash as stored: "scrypt$N$r$p$salt$hash" (Base64 parts). */
+export function hashPassword(password: string, salt: Buffer = randomBytes(SCRYPT.saltLength)): string {
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return timingSafeEqual(actual, expected);
+}
+
+// Hashed once: an unknown account costs the same time as a known one.
+const DUMMY_HASH = hashPassword('not-a-password', Buffer.alloc(SCRYPT.saltLength));
+
+function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export type LoginCheck = { ok: true; account: AccountRow } | { ok: false; reason: 'invalid' | 'locked' };
+
+/**
+ * The stand-in's accounts on SQLite: e-mail accounts with salted scrypt password
+ * hashes, accounts of the identity provider, and the e-mail codes of registration.
+ * Values reach SQLite only as bound parameters.
+ */
+export class AccountStore {
+  private readonly db: Database.Database;
+  private nextId = 1_800_000_000_000_000_001n;
+
+  constructor(file = ':memory:') {
+    this.db = new Database(file);
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS account (
+        id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT, provider TEXT NOT NULL,
+        nick_name TEXT NOT NULL, country TEXT NOT NULL, created_ms INTEGER NOT NULL,
+        must_change_password INTEGER NOT NULL DEFAULT 0, failed_logins INTEGER NOT NULL DEFAULT 0, locked_until_ms INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS email_captcha (email TEXT PRIMARY KEY, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL);
+    `);
+    // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
+    const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as { id: string } | undefined;
+    if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private row(r: Record<string, unknown> | undefined): AccountRow | undefined {
+    if (!r) return undefined;
+    return {
+      id: String(r['id']),
+      email: String(r['email']),
+      nickName: String(r['nick_name']),
+      country: String(r['country']),
+      provider: String(r['provider']),
+      createdMs: Number(r['created_ms']),
+      mustChangePassword: Number(r['must_change_password']) === 1,
+    };
+  }
+
+  byId(id: string): AccountRow | undefined {
+    return this.row(this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as Record<string, unknown> | undefined);
+  }
+
+  byEmail(email: string): AccountRow | undefined {
+    return this.row(this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined);
+  }
+
+  /** Creates an e-mail account; undefined when the address is taken. */
+  createEmailAccount(email: string, password: string, nowMs: number, options: { mustChangePassword?: boolean; country?: string } = {}): AccountRow | undefined {
+    const address = normalEmail(email);
+    if (this.byEmail(address)) return undefined;
+    const id = String(this.nextId++);
+    this.db
+      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, address, hashPassword(password), 'email', address.split('@')[0] ?? address, options.country ?? 'CN', nowMs, options.mustChangePassword ? 1 : 0);
+    return this.byId(id);
+  }
+
+  /** The account of an identity-provider e-mail, made on its first sign-in. */
+  identityAccount(email: string, name: string | undefined, nowMs: number): AccountRow {
+    const existing = this.byEmail(email);
+    if (existing) return existing;
+    const id = String(this.nextId++);
+    const address = normalEmail(email);
+    this.db
+      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)')
+      .run(id, address, 'google', (name ?? address.split('@')[0] ?? address).slice(0, 64), 'CN', nowMs);
+    return this.byId(id)!;
+  }
+
+  /**
+   * Checks an e-mail and password. Five failures in a row make the account wait a
+   * minute; an unknown address takes as long as a wrong password.
+   */
+  checkLogin(email: string, password: string, nowMs: number): LoginCheck {
+    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined;
+    const hash = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
+    if (!r || !hash) {
+      verifyPassword(password, DUMMY_HASH);
+      return { ok: false, reason: 'invalid' };
+    }
+    if (Number(r['locked_until_ms']) > nowMs) return { ok: false, reason: 'locked' };
+    if (!verifyPassword(password, hash)) {
+      const failed = Number(r['failed_logins']) + 1;
+      const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
+      this.db.prepare('UPDATE account SET failed_logins = ?, locked_until_ms = ? WHERE id = ?').run(lockedUntil ? 0 : failed, lockedUntil, r['id']);
+      return { ok: false, reason: 'invalid' };
+    }
+    this.db.prepare('UPDATE account SET failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(r['id']);
+    return { ok: true, account: this.row(r)! };
+  }
+
+  /** A new six-digit registration code for an address; undefined when one was sent less than a minute ago. */
+  issueCaptcha(email: string, nowMs: number): string | undefined {
+    const address = normalEmail(email);
+    const last = this.db.prepare('SELECT sent_ms FROM email_captcha WHERE email = ?').get(address) as { sent_ms: number } | undefined;
+    if (last && nowMs - last.sent_ms < CAPTCHA_RESEND_MS) return undefined;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare('INSERT INTO email_captcha (email, code, sent_ms, expires_ms) VALUES (?, ?, ?, ?) ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms')
+      .run(address, code, nowMs, nowMs + CAPTCHA_TTL_MS);
+    return code;
+  }
+
+  /** The code last sent to an address, as its mailbox would show it; for tests and developers. */
+  lastCaptcha(email: string): string | undefined {
+    return (this.db.prepare('SELECT code FROM email_captcha WHERE email = ?').get(normalEmail(email)) as { code: string } | undefined)?.code;
+  }
+
+  /** Uses up a registration code: true when it matches and has not expired. */
+  takeCaptcha(email: string, code: string, nowMs: number): boolean {
+    const address = normalEmail(email);
+    const row = this.db.prepare('SELECT code, expires_ms FROM email_captcha WHERE email = ?').get(address) as { code: string; expires_ms: number } | undefined;
+    if (!row || row.expires_ms < nowMs) return false;
+    const a = Buffer.from(row.code);
+    const b = Buffer.from(code);
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
+    this.db.prepare('DELETE FROM email_captcha WHERE email = ?').run(address);
+    return true;
+  }
+}
+
+/** The accounts' database beside the stand-in's own file (in memory when it is). */
+export function accountDatabaseFile(databaseFile: string | undefined): string {
+  if (!databaseFile || databaseFile === ':memory:') return ':memory:';
+  return databaseFile.replace(/(\.[^./\\]+)?$/, (ext) => `.accounts${ext}`);
+}

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { jsonText, parseLossless } from './standin_http';
+
+/** Folder of the sample catalogues, our own data shaped like the service's replies. */
+export const CATALOGUE_DIR = path.resolve(import.meta.dirname, '..', 'data', 'catalogue');
+
+export type Json = unknown;
+type JsonMap = Record<string, Json>;
+
+function read(file: string): Json {
+  return parseLossless(readFileSync(path.join(CATALOGUE_DIR, file), 'utf8'));
+}
+
+function map(value: Json): JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
+}
+
+function list(value: Json): Json[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Copies a JSON value, so that a reply can be marked up without touching the sample. */
+function copy<T extends Json>(value: T): T {
+  return parseLossless(jsonText(value)) as T;
+}
+
+/** The sample catalogues, read once. */
+export class CatalogueData {
+  private readonly tools = map(read('tools.json'));
+  private readonly materials = map(read('materials_v2.json'));
+  private readonly materialTypes = map(read('material_types.json'));
+  private readonly paintingMixed = map(read('painting_mixed_material.json'));
+  private readonly paintingToolList = list(read('painting_tools.json'));
+  private readonly laser = map(read('laser_materials.json'));
+  private readonly phones = list(read('phone_models.json'));
+  private readonly cups = list(read('cup_models.json'));
+
+  toolsOf(deviceModelCode: string, scene: string): Json[] {
+    return copy(list(map(this.tools[deviceModelCode])[scene]));
+  }
+
+  /**
+   * Material categories of a machine model and scene, narrowed to the brand, carrier
+   * type and tool asked for (an empty filter keeps everything). Categories left
+   * without materials are dropped.
+   */
+  materialCategories(deviceModelCode: string, scene: string, filter: { brand: string; carrierType: string; tool: string }): JsonMap[] {
+    const listKey = deviceModelCode === 'TP' ? 'cuttingMaterialV2ProList' : 'cuttingMaterialV2List';
+    const out: JsonMap[] = [];
+    for (const category of list(map(this.materials[deviceModelCode])[scene])) {
+      const c = copy(map(category));
+      const kept = list(c[listKey]).filter((m) => {
+        const material = map(m);
+        return (
+          (filter.brand === '' || material['brand'] === filter.brand) &&
+          (filter.carrierType === '' || material['carrierType'] === filter.carrierType) &&
+          (filter.tool === '' || material['tool'] === filter.tool)
+        );
+      });
+      if (kept.length === 0) continue;
+      c[listKey] = kept;
+      out.push(c);
+    }
+    return out;
+  }
+
+  materialTypesOf(deviceModelCode: string, type: string): Json[] {
+    return copy(list(map(this.materialTypes[deviceModelCode])[type]));
+  }
+
+  paintingMixedOf(scene: string): JsonMap {
+    const entry = map(this.paintingMixed[scene]);
+    return { paintingMaterialList: copy(list(entry['paintingMaterialList'])), paintingCustomMaterialList: copy(list(entry['paintingCustomMaterialList'])) };
+  }
+
+  paintingTools(): Json[] {
+    return copy(this.paintingToolList);
+  }
+
+  laserMaterials(model: string, productionMethod: string): Json[] {
+    return copy(list(map(this.laser[model])[productionMethod]));
+  }
+
+  phoneModels(): Json[] {
+    return copy(this.phones);
+  }
+
+  cupModels(): Json[] {
+    return copy(this.cups);
+  }
+}

@@ -1,0 +1,29 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CatalogueData } from '../catalogue_data';
+import type { StandinStore } from '../standin_store';
+
+export interface RouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  query: URLSearchParams;
+  /** The decoded JSON body; undefined when there was none. */
+  body: unknown;
+  /** The signed-in user; always set for routes that need a session. */
+  userId: string | undefined;
+  store: StandinStore;
+  catalogue: CatalogueData;
+  now(): number;
+}
+
+export interface StandinRoute {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  /** "required": without a valid session the answer is HTTP 802; "optional": the user is read when there is one. */
+  session?: 'required' | 'optional';
+  handle(ctx: RouteContext): void | Promise<void>;
+}
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

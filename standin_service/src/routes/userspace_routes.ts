@@ -1,0 +1,131 @@
+import type { SpaceItem } from '../standin_store';
+import { intParam, ok, refused, textParam } from '../standin_http';
+import { isMap, type StandinRoute } from './standin_route';
+
+function record(item: SpaceItem): Record<string, unknown> {
+  return {
+    id: item.id,
+    parentId: item.parentId,
+    userId: item.userId,
+    name: item.name,
+    fileSize: item.fileSize,
+    updateTime: item.updateTime,
+    mixedType: item.mixedType,
+    fileConvertSize: null,
+    coverPicPath: item.coverPicPath,
+    inspirationStatus: null,
+    canvasType: item.canvasType,
+  };
+}
+
+/** The user space of the software service: the mixed list, moves and the recycle bin. */
+export const userspaceRoutes: StandinRoute[] = [
+  {
+    method: 'POST',
+    path: '/software/userspace/mixed-file/list',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const size = intParam(body['size'], 18, 1, 100);
+      const current = intParam(body['current'], 1, 1);
+      const page = ctx.store.mixedPage(ctx.userId!, {
+        spaceType: intParam(body['spaceType'], 0, 0, 1),
+        name: textParam(body['name']).trim().slice(0, 100),
+        sortByName: intParam(body['sort'], 2) === 1,
+        ascending: intParam(body['sortType'], 2) === 1,
+        canvasType: intParam(body['canvasType'], 49, 0, 49),
+        offset: (current - 1) * size,
+        limit: size,
+      });
+      ok(ctx.res, {
+        records: page.items.map(record),
+        total: page.total,
+        size,
+        current,
+        orders: [],
+        optimizeCountSql: true,
+        searchCount: true,
+        countId: null,
+        maxLimit: null,
+        pages: Math.ceil(page.total / size),
+      });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/software/userspace/batch-move-file',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const ids = Array.isArray(body['fileIds']) ? body['fileIds'].map(textParam).filter((id) => id !== '') : [];
+      const moved = ids.length === 0 ? -1 : ctx.store.moveFiles(ctx.userId!, ids, textParam(body['spaceId']));
+      if (moved < 0) refused(ctx.res, 400, 'a target folder and files to move are required');
+      else ok(ctx.res, moved);
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/software/userspace/files',
+    session: 'required',
+    handle: (ctx) => {
+      const id = ctx.query.get('id') ?? '';
+      if (!ctx.store.setInTrash(ctx.userId!, id, true)) refused(ctx.res, 404, '文件不存在');
+      else ok(ctx.res, true);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/software/userspace/recycle-bin/mixed-file/batch-del',
+    session: 'required',
+    handle: (ctx) => {
+      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
+      if (entries.length === 0) {
+        refused(ctx.res, 400, 'nothing to delete');
+        return;
+      }
+      let deleted = 0;
+      for (const entry of entries) if (ctx.store.deleteForGood(ctx.userId!, textParam(entry['id']))) deleted++;
+      if (deleted === 0) refused(ctx.res, 404, '文件不存在');
+      else ok(ctx.res, deleted);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/software/userspace/recycle-bin/folder',
+    session: 'required',
+    handle: (ctx) => {
+      const id = isMap(ctx.body) ? textParam(ctx.body['id']) : '';
+      const folder = ctx.store.spaceItem(ctx.userId!, id);
+      if (!folder || folder.mixedType !== 1 || !folder.inTrash) refused(ctx.res, 404, '文件夹不存在');
+      else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false));
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/software/userspace/recycle-bin/file',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const id = textParam(body['id']);
+      const folderId = textParam(body['folderId']);
+      const file = ctx.store.spaceItem(ctx.userId!, id);
+      const folder = ctx.store.spaceItem(ctx.userId!, folderId);
+      if (!file || file.mixedType !== 2 || !file.inTrash) refused(ctx.res, 404, '文件不存在');
+      else if (!folder || folder.mixedType !== 1 || folder.inTrash) refused(ctx.res, 400, '目标文件夹不存在');
+      else ok(ctx.res, ctx.store.setInTrash(ctx.userId!, id, false, folderId));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/software/userspace/files/sync',
+    session: 'required',
+    handle: (ctx) => {
+      if (ctx.query.get('userId') !== ctx.userId) {
+        refused(ctx.res, 403, 'userId does not match the session');
+        return;
+      }
+      ctx.store.recordSync(ctx.userId!, ctx.query.get('email') ?? '');
+      ok(ctx.res, true);
+    },
+  },
+];

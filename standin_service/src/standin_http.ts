@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isSafeNumber, parse, stringify } from 'lossless-json';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export class HttpProblem extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads a request body up to the size limit. */
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpProblem(413, 'body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** JSON with numbers kept exact: safe numbers as numbers, larger ones as their digits (text). */
+export function parseJson(text: string): unknown {
+  return parse(text, null, (digits) => (isSafeNumber(digits) ? Number(digits) : digits));
+}
+
+/** Parses stored catalogue JSON keeping every number exactly as written. */
+export function parseLossless(text: string): unknown {
+  return parse(text);
+}
+
+export function jsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+/** The service's envelope. */
+export function envelope(code: number, data: unknown, msg: string, success = code >= 200 && code <= 299): Record<string, unknown> {
+  return { code, success, msg, data };
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = jsonText(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+export function ok(res: ServerResponse, data: unknown, msg = '操作成功'): void {
+  sendJson(res, 200, envelope(200, data, msg));
+}
+
+/** A refusal inside a 200 answer, as the service does for rule violations. */
+export function refused(res: ServerResponse, code: number, msg: string): void {
+  sendJson(res, 200, envelope(code, null, msg, false));
+}
+
+export function intParam(value: unknown, fallback: number, min = 0, max = 10_000): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isInteger(n)) return fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+export function textParam(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent, request } from 'undici';
+import { startStandinService, type RunningStandin } from './standin_server';
+
+let standin: RunningStandin;
+let agent: Agent;
+let session: { tokenName: string; tokenValue: string };
+
+async function call(method: string, path: string, options: { body?: unknown; token?: string | null } = {}): Promise<{ status: number; json: any; text: string }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const token = options.token === undefined ? session.tokenValue : options.token;
+  if (token) headers[standin.tokenName] = token;
+  const answer = await request(standin.url + path, {
+    method: method as 'GET',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    dispatcher: agent,
+  });
+  const text = await answer.body.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: answer.statusCode, json, text };
+}
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+  agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+  session = standin.issueSession('1900000000000000777');
+});
+afterAll(async () => {
+  await agent.close();
+  await standin.close();
+});
+
+describe('stand-in sessions', () => {
+  it('serves HTTPS under its test authority', () => {
+    expect(standin.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(standin.caCertificatePem).toContain('BEGIN CERTIFICATE');
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-session'],
+  ])('ends the session with HTTP 802 for a user request with %s', async (_case, token) => {
+    const reply = await call('POST', '/software/userspace/mixed-file/list', { body: {}, token });
+    expect(reply.status).toBe(802);
+    expect(reply.json).toMatchObject({ code: 802, success: false, data: null });
+  });
+
+  it('answers unknown paths and wrong methods with their statuses', async () => {
+    expect((await call('GET', '/software/nothing/here')).status).toBe(404);
+    expect((await call('POST', '/software/painting/tool_v2')).status).toBe(405);
+  });
+});
+
+describe('stand-in catalogues', () => {
+  it('keeps ids beyond 2^53 exact and narrows materials by tool', async () => {
+    const reply = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting&tool=KR30P');
+    expect(reply.json.code).toBe(200);
+    const materials = reply.json.data.flatMap((c: any) => c.cuttingMaterialV2List);
+    expect(materials.map((m: any) => m.tool)).toEqual(['KR30P', 'KR30P']);
+    expect(reply.text).toContain('"id":"1826544131966185603"');
+    expect(reply.text).toContain('"thickness":0.012');
+  });
+
+  it('lists the professional catalogue under its own key', async () => {
+    const reply = await call('GET', '/software/cutting-v2-pro/material-list?deviceModelCode=TP&scene=normal_cutting');
+    expect(Object.keys(reply.json.data[0])).toEqual(['category', 'categoryI18n', 'cuttingMaterialV2ProList']);
+  });
+
+  it('records a favourite mark and shows it, with its time, to its owner only', async () => {
+    const id = '1826544131966185602';
+    expect((await call('POST', '/software/materialCollect/submit', { body: { materialId: id, materialType: 1, status: 1, deviceModelCode: 'TN' } })).json).toMatchObject({ code: 200, success: true });
+    const mine = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting');
+    const marked = mine.json.data.flatMap((c: any) => c.cuttingMaterialV2List).find((m: any) => m.id === id);
+    expect(marked.isCollect).toBe(1);
+    expect(marked.collectUpdateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const anonymous = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting', { token: null });
+    expect(anonymous.json.data.flatMap((c: any) => c.cuttingMaterialV2List).find((m: any) => m.id === id).isCollect).toBe(0);
+  });
+
+  it('refuses a favourite mark without its fields inside a 200 answer', async () => {
+    const reply = await call('POST', '/software/materialCollect/submit', { body: { materialId: '', status: 1, deviceModelCode: 'TN' } });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ code: 400, success: false });
+  });
+
+  it('pages the custom materials of the user and machine model', async () => {
+    for (let i = 0; i < 3; i++) {
+      standin.store.addCustomMaterial({ id: `19000000000000001${i}`, userId: '1900000000000000777', deviceModelCode: 'TN', isCollect: i === 0 ? 1 : 0, json: `{"material":"MINE_${i}","thickness":0.1}` });
+    }
+    const page = await call('GET', '/software/customMaterial/page?current=1&size=2&deviceModelCode=TN');
+    expect(page.json.data).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 });
+    expect(page.json.data.records.map((r: any) => r.material)).toEqual(['MINE_0', 'MINE_1']);
+    const collected = await call('GET', '/software/customMaterial/page?current=1&size=10&isCollect=1&deviceModelCode=TN');
+    expect(collected.json.data.records.map((r: any) => r.material)).toEqual(['MINE_0']);
+  });
+});
+
+describe('stand-in user space', () => {
+  const user = '1900000000000000777';
+
+  it('lists the top level with its sort, search and entry filters', async () => {
+    const folder = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'Folder 100%', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 3_000 });
+    standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'b design', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: 'x.svg', updatedMs: 1_000 });
+    standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'a beads', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 1, coverPicPath: 'y.png', updatedMs: 2_000 });
+    standin.store.addSpaceItem({ parentId: folder.id, userId: user, name: 'inside', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 4_000 });
+    const names = async (body: Record<string, unknown>) =>
+      (await call('POST', '/software/userspace/mixed-file/list', { body: { current: 1, size: 18, spaceType: 0, ...body } })).json.data.records.map((r: any) => r.name);
+    expect(await names({ canvasType: 49 })).toEqual(['Folder 100%', 'a beads', 'b design']);
+    expect(await names({ canvasType: 49, sort: 1, sortType: 1 })).toEqual(['Folder 100%', 'a beads', 'b design']);
+    expect(await names({ canvasType: 1 })).toEqual(['Folder 100%', 'a beads']);
+    expect(await names({ canvasType: 49, name: '100%' })).toEqual(['Folder 100%']);
+    expect(await names({ canvasType: 49, name: '%' })).toEqual(['Folder 100%']);
+  });
+
+  it('moves files, sends them to the bin and back, and deletes them for good', async () => {
+    const folder = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'target', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
+    const file = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'loose', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '' });
+    expect((await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: folder.id } })).json.code).toBe(200);
+    expect(standin.store.spaceItem(user, file.id)!.parentId).toBe(folder.id);
+    expect((await call('PUT', '/software/userspace/batch-move-file', { body: { fileIds: [file.id], spaceId: 'nope' } })).json.code).toBe(400);
+
+    expect((await call('DELETE', `/software/userspace/files?id=${file.id}`)).json.code).toBe(200);
+    expect(standin.store.spaceItem(user, file.id)!.inTrash).toBe(true);
+    expect((await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: 'nope' } })).json.code).toBe(400);
+    expect((await call('PUT', '/software/userspace/recycle-bin/file', { body: { id: file.id, folderId: folder.id } })).json).toMatchObject({ code: 200, success: true });
+    expect(standin.store.spaceItem(user, file.id)!.inTrash).toBe(false);
+
+    await call('DELETE', `/software/userspace/files?id=${file.id}`);
+    expect((await call('PUT', '/software/userspace/recycle-bin/mixed-file/batch-del', { body: [{ id: file.id, mixedType: 2 }] })).json.code).toBe(200);
+    expect(standin.store.spaceItem(user, file.id)).toBeUndefined();
+  });
+
+  it('records a sync only for the signed-in user', async () => {
+    expect((await call('GET', `/software/userspace/files/sync?email=a%40b.test&userId=${user}`)).json.code).toBe(200);
+    expect((await call('GET', '/software/userspace/files/sync?email=a%40b.test&userId=someone-else')).json.code).toBe(403);
+    expect(standin.store.syncRequests()).toEqual([{ userId: user, email: 'a@b.test' }]);
+  });
+});
+
+describe('stand-in faults', () => {
+  it('answers an injected status or body the given number of times, then serves again', async () => {
+    standin.injectFault('/software/painting/tool_v2', { status: 500, times: 1 });
+    expect((await call('GET', '/software/painting/tool_v2')).status).toBe(500);
+    expect((await call('GET', '/software/painting/tool_v2')).json.code).toBe(200);
+    standin.injectFault('/software/painting/tool_v2', { body: '{"code":"200"}' });
+    expect((await call('GET', '/software/painting/tool_v2')).text).toBe('{"code":"200"}');
+    standin.injectFault('/software/painting/tool_v2', null);
+    expect((await call('GET', '/software/painting/tool_v2')).json.data).toHaveLength(2);
+  });
+});

@@ -1,0 +1,222 @@
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+/** Name of the header that carries the session token; the service tells it at sign-in. */
+export const STANDIN_TOKEN_NAME = 'ombrix-token';
+
+export interface SpaceItem {
+  id: string;
+  parentId: string;
+  userId: string;
+  name: string;
+  fileSize: number;
+  updateTime: string;
+  /** 1 a folder, 2 a file. */
+  mixedType: number;
+  spaceType: number;
+  canvasType: number;
+  coverPicPath: string;
+  inTrash: boolean;
+}
+
+export interface CustomMaterialRow {
+  id: string;
+  userId: string;
+  deviceModelCode: string;
+  isCollect: number;
+  /** The record's JSON text as the service returns it. */
+  json: string;
+}
+
+function wallClock(ms: number): string {
+  // The service writes times as "yyyy-MM-dd HH:mm:ss" in UTC+8.
+  return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/**
+ * The stand-in's own data on SQLite: sessions, favourite marks, custom materials and
+ * the user space. Values reach SQLite only as bound parameters.
+ */
+export class StandinStore {
+  private readonly db: Database.Database;
+  private nextId = 1_900_000_000_000_000_001n;
+
+  constructor(file = ':memory:') {
+    this.db = new Database(file);
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS session (token TEXT PRIMARY KEY, user_id TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS favourite (
+        user_id TEXT NOT NULL, material_id TEXT NOT NULL, material_type INTEGER NOT NULL,
+        device_model_code TEXT NOT NULL, updated_ms INTEGER NOT NULL,
+        PRIMARY KEY (user_id, material_id, device_model_code));
+      CREATE TABLE IF NOT EXISTS custom_material (
+        id TEXT PRIMARY KEY, user_id TEXT NOT NULL, device_model_code TEXT NOT NULL,
+        is_collect INTEGER NOT NULL, json TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS space_item (
+        id TEXT PRIMARY KEY, parent_id TEXT NOT NULL, user_id TEXT NOT NULL, name TEXT NOT NULL,
+        file_size INTEGER NOT NULL, updated_ms INTEGER NOT NULL, mixed_type INTEGER NOT NULL,
+        space_type INTEGER NOT NULL, canvas_type INTEGER NOT NULL, cover TEXT NOT NULL, in_trash INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS sync_request (user_id TEXT NOT NULL, email TEXT NOT NULL, at_ms INTEGER NOT NULL);
+    `);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  newId(): string {
+    return String(this.nextId++);
+  }
+
+  /** Opens a session for a user and returns its token. */
+  issueSession(userId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.db.prepare('INSERT INTO session (token, user_id) VALUES (?, ?)').run(token, userId);
+    return token;
+  }
+
+  endSessions(userId: string): void {
+    this.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId);
+  }
+
+  userOfToken(token: string | undefined): string | undefined {
+    if (!token) return undefined;
+    const row = this.db.prepare('SELECT user_id FROM session WHERE token = ?').get(token) as { user_id: string } | undefined;
+    return row?.user_id;
+  }
+
+  setFavourite(userId: string, materialId: string, materialType: number, deviceModelCode: string, on: boolean, nowMs: number): void {
+    if (on) {
+      this.db
+        .prepare(
+          `INSERT INTO favourite (user_id, material_id, material_type, device_model_code, updated_ms) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT DO UPDATE SET material_type = excluded.material_type, updated_ms = excluded.updated_ms`,
+        )
+        .run(userId, materialId, materialType, deviceModelCode, nowMs);
+    } else {
+      this.db.prepare('DELETE FROM favourite WHERE user_id = ? AND material_id = ? AND device_model_code = ?').run(userId, materialId, deviceModelCode);
+    }
+    this.db.prepare('UPDATE custom_material SET is_collect = ? WHERE id = ? AND user_id = ?').run(on ? 1 : 0, materialId, userId);
+  }
+
+  /** The user's favourite marks of one machine model: material id → time of the mark. */
+  favourites(userId: string | undefined, deviceModelCode: string): Map<string, string> {
+    const out = new Map<string, string>();
+    if (!userId) return out;
+    const rows = this.db.prepare('SELECT material_id, updated_ms FROM favourite WHERE user_id = ? AND device_model_code = ?').all(userId, deviceModelCode) as {
+      material_id: string;
+      updated_ms: number;
+    }[];
+    for (const row of rows) out.set(row.material_id, wallClock(row.updated_ms));
+    return out;
+  }
+
+  addCustomMaterial(row: CustomMaterialRow): void {
+    this.db
+      .prepare('INSERT INTO custom_material (id, user_id, device_model_code, is_collect, json) VALUES (?, ?, ?, ?, ?)')
+      .run(row.id, row.userId, row.deviceModelCode, row.isCollect, row.json);
+  }
+
+  customMaterials(userId: string, deviceModelCode: string, onlyCollected: boolean, offset: number, limit: number): { rows: CustomMaterialRow[]; total: number } {
+    const where = `user_id = ? AND device_model_code = ?${onlyCollected ? ' AND is_collect = 1' : ''}`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM custom_material WHERE ${where}`).get(userId, deviceModelCode) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT id, user_id, device_model_code, is_collect, json FROM custom_material WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
+      .all(userId, deviceModelCode, limit, offset) as { id: string; user_id: string; device_model_code: string; is_collect: number; json: string }[];
+    return {
+      total,
+      rows: rows.map((r) => ({ id: r.id, userId: r.user_id, deviceModelCode: r.device_model_code, isCollect: r.is_collect, json: r.json })),
+    };
+  }
+
+  addSpaceItem(item: Omit<SpaceItem, 'id' | 'updateTime' | 'inTrash'> & { id?: string; updatedMs?: number; inTrash?: boolean }): SpaceItem {
+    const id = item.id ?? this.newId();
+    const updatedMs = item.updatedMs ?? Date.now();
+    this.db
+      .prepare(
+        `INSERT INTO space_item (id, parent_id, user_id, name, file_size, updated_ms, mixed_type, space_type, canvas_type, cover, in_trash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, item.parentId, item.userId, item.name, item.fileSize, updatedMs, item.mixedType, item.spaceType, item.canvasType, item.coverPicPath, item.inTrash ? 1 : 0);
+    return this.spaceItem(item.userId, id)!;
+  }
+
+  spaceItem(userId: string, id: string): SpaceItem | undefined {
+    const row = this.db.prepare('SELECT * FROM space_item WHERE user_id = ? AND id = ?').get(userId, id) as Record<string, unknown> | undefined;
+    return row ? spaceItemOf(row) : undefined;
+  }
+
+  /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
+  mixedPage(
+    userId: string,
+    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number },
+  ): { items: SpaceItem[]; total: number } {
+    const clauses = ["user_id = ?", "space_type = ?", "in_trash = 0", "parent_id = '0'"];
+    const params: (string | number)[] = [userId, query.spaceType];
+    if (query.name !== '') {
+      clauses.push("name LIKE ? ESCAPE '\\'");
+      params.push(`%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
+    }
+    // 49 asks for every kind of work; 0 and 1 for design or pixel-bead works only (folders always).
+    if (query.canvasType === 0 || query.canvasType === 1) {
+      clauses.push('(mixed_type = 1 OR canvas_type = ?)');
+      params.push(query.canvasType);
+    }
+    const where = clauses.join(' AND ');
+    const order = `${query.sortByName ? 'name' : 'updated_ms'} ${query.ascending ? 'ASC' : 'DESC'}, id ASC`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }).n;
+    const rows = this.db.prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, query.limit, query.offset) as Record<string, unknown>[];
+    return { total, items: rows.map(spaceItemOf) };
+  }
+
+  moveFiles(userId: string, fileIds: string[], folderId: string): number {
+    const folder = this.spaceItem(userId, folderId);
+    if (!folder || folder.mixedType !== 1 || folder.inTrash) return -1;
+    const move = this.db.prepare('UPDATE space_item SET parent_id = ?, updated_ms = ? WHERE user_id = ? AND id = ? AND mixed_type = 2');
+    let moved = 0;
+    this.db.transaction(() => {
+      for (const id of fileIds) moved += move.run(folderId, Date.now(), userId, id).changes;
+    })();
+    return moved;
+  }
+
+  setInTrash(userId: string, id: string, inTrash: boolean, parentId?: string): boolean {
+    const sql = parentId === undefined ? 'UPDATE space_item SET in_trash = ? WHERE user_id = ? AND id = ?' : 'UPDATE space_item SET in_trash = ?, parent_id = ? WHERE user_id = ? AND id = ?';
+    const params = parentId === undefined ? [inTrash ? 1 : 0, userId, id] : [inTrash ? 1 : 0, parentId, userId, id];
+    const changed = this.db.prepare(sql).run(...params).changes > 0;
+    // A folder takes its files with it.
+    if (changed) this.db.prepare('UPDATE space_item SET in_trash = ? WHERE user_id = ? AND parent_id = ?').run(inTrash ? 1 : 0, userId, id);
+    return changed;
+  }
+
+  deleteForGood(userId: string, id: string): boolean {
+    const item = this.spaceItem(userId, id);
+    if (!item || !item.inTrash) return false;
+    this.db.prepare('DELETE FROM space_item WHERE user_id = ? AND (id = ? OR parent_id = ?)').run(userId, id, id);
+    return true;
+  }
+
+  recordSync(userId: string, email: string): void {
+    this.db.prepare('INSERT INTO sync_request (user_id, email, at_ms) VALUES (?, ?, ?)').run(userId, email, Date.now());
+  }
+
+  syncRequests(): { userId: string; email: string }[] {
+    return (this.db.prepare('SELECT user_id, email FROM sync_request ORDER BY at_ms').all() as { user_id: string; email: string }[]).map((r) => ({ userId: r.user_id, email: r.email }));
+  }
+}
+
+function spaceItemOf(row: Record<string, unknown>): SpaceItem {
+  return {
+    id: String(row['id']),
+    parentId: String(row['parent_id']),
+    userId: String(row['user_id']),
+    name: String(row['name']),
+    fileSize: Number(row['file_size']),
+    updateTime: wallClock(Number(row['updated_ms'])),
+    mixedType: Number(row['mixed_type']),
+    spaceType: Number(row['space_type']),
+    canvasType: Number(row['canvas_type']),
+    coverPicPath: String(row['cover']),
+    inTrash: Number(row['in_trash']) === 1,
+  };
+}
