@@ -3,11 +3,25 @@
 import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { readHostSettings } from '../host/src/settings';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
+const hostSettings = readHostSettings();
 const external = process.env['OMBRIX_SERVICE_URL'];
-const standin = external ? null : await startStandinService(readStandinSettings());
-const settings = { ...readHostSettings(), ...(standin ? { serviceUrl: standin.url } : {}) };
+// The stand-in keeps its accounts and works beside the user's data, and serves
+// HTTPS under a test authority that only this host's transport trusts.
+const standinDir = path.join(hostSettings.dataDir, 'standin');
+mkdirSync(standinDir, { recursive: true });
+const standinSettings = readStandinSettings();
+const caFile = standinSettings.caFile ?? path.join(standinDir, 'standin-ca.pem');
+const standin = external
+  ? null
+  : await startStandinService({ databaseFile: path.join(standinDir, 'standin.db'), ...standinSettings, caFile });
+if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_FILE']) {
+  process.env['OMBRIX_TRUSTED_CA_FILE'] = caFile;
+}
+const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());

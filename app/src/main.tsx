@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { downloadTextFile } from './api/text_file_downloader';
 import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
 import { ProjectFileBridge } from '@ombrix/project_file_bridge';
 import { ScreenLayout } from './common/screen_layout';
@@ -22,6 +23,8 @@ async function guardedBody(): Promise<void> {
   // Local stores, texts and logger, in this order.
   void CacheDataManager.instance.init();
   await SpUtil.getInstance();
+  // The texts' online refresh downloads through the host's transport.
+  LocaleManager.instance.use({ downloadText: downloadTextFile });
   await LocaleManager.init();
   LoggerManager.instance.init();
   await initDtfNativeBridge();

@@ -34,7 +34,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     port: parsePort(env['OMBRIX_PORT'], 4810),
     dataDir: path.resolve(env['OMBRIX_DATA_DIR'] || defaultDataDir(env)),
     appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
-    serviceUrl: env['OMBRIX_SERVICE_URL'] || 'http://127.0.0.1:4820',
+    serviceUrl: env['OMBRIX_SERVICE_URL'] || 'https://127.0.0.1:4820',
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
   };

@@ -8,6 +8,7 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
+import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
@@ -24,6 +25,8 @@ export interface StandinSettings {
   databaseFile?: string;
   /** Names the server certificate is made for, besides 127.0.0.1, ::1 and localhost. */
   extraHostNames?: string[];
+  /** Folder of the property files the text-file store serves; the app's own texts by default. */
+  textFolder?: string;
 }
 
 /** A fault a test makes the stand-in answer with, on one path. */
@@ -67,7 +70,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o644 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
-  const routes = [...ROUTES, ...accountRoutes(accounts)];
+  const routes = [...ROUTES, ...accountRoutes(accounts), ...textFileRoutes(settings.textFolder)];
   const catalogue = new CatalogueData();
   const faults = new Map<string, StandinFault>();
   const requests: string[] = [];

@@ -7,6 +7,16 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/**
+ * The service address the host that served this page was started with; it lets
+ * `npm start` point the app at its local stand-in on whatever port it took.
+ */
+function hostServiceUrl(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const value = document.querySelector('meta[name="ombrix-service-url"]')?.getAttribute('content') ?? '';
+  return /^https?:\/\/[^\s"'<>]+$/.test(value) ? value : undefined;
+}
+
 function key16(name: string, fallback: string): string {
   const value = env(name) ?? fallback;
   if (value.length !== 16 || !/^[\x20-\x7e]{16}$/.test(value)) {
@@ -32,13 +42,13 @@ export const BuildSettings = {
   // Service hosts (scheme and host, no path). By default every one is the local
   // stand-in service that the start command runs.
   /** Root of the main service; the software, material, AI and data-point services hang below it. */
-  serviceHost: env('VITE_SERVICE_HOST') ?? 'http://127.0.0.1:4820',
+  serviceHost: env('VITE_SERVICE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the community service. */
-  communityHost: env('VITE_COMMUNITY_HOST') ?? 'http://127.0.0.1:4820',
+  communityHost: env('VITE_COMMUNITY_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the text-file store that holds the downloadable property files. */
-  textStoreHost: env('VITE_TEXT_STORE_HOST') ?? 'http://127.0.0.1:4820',
+  textStoreHost: env('VITE_TEXT_STORE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
-  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? 'http://127.0.0.1:4820',
+  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Base address of the help wiki, without a trailing "/". */
   helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? 'https://help.morvu.com',
   /** The service's web hosts whose links open as the gallery, separated by ",". */

@@ -111,7 +111,8 @@ describe('gradient stops and definitions', () => {
     expect([linear.from, linear.to]).toEqual([new Offset(5, 5), new Offset(15, 5)]);
     const radial = new RadialShaderStyle(new Offset(0, 0), 10, new Offset(1, 1), [RED], []);
     radial.transform(Matrix4.scaling(3, 2));
-    expect([radial.center, radial.radius, radial.focal]).toEqual([new Offset(0, 0), 30, new Offset(3, 2)]);
+    // The radius follows the area scale (the square root of the determinant), not the box's width.
+    expect([radial.center, radial.radius, radial.focal]).toEqual([new Offset(0, 0), 10 * Math.sqrt(6), new Offset(3, 2)]);
   });
 });
 

@@ -18,8 +18,18 @@ export abstract class ShaderStyle {
     readonly gradientTransform: Matrix4 = Matrix4.identity(),
   ) {}
 
+  /** The gradient's own transform as its source gave it. */
+  get gradientMatrix(): Matrix4 {
+    return this.gradientTransform;
+  }
+
   abstract transform(m: Matrix4): void;
   abstract toSvgDefs(id: string, bounds: Rect): string;
+
+  /** Moves the gradient with its layer. */
+  applyTransform(m: Matrix4): void {
+    this.transform(m);
+  }
   abstract toGradientPaint(): GradientPaint;
 }
 
@@ -34,6 +44,10 @@ export class LinearShaderStyle extends ShaderStyle {
     super(colors, stops, gradientTransform);
   }
 
+  static init(from: Offset, to: Offset, colors: readonly number[], stops: readonly number[], gradientMatrix: Matrix4): LinearShaderStyle {
+    return new LinearShaderStyle(from, to, colors, stops, gradientMatrix);
+  }
+
   /** Stores `m` as the last-applied transform and maps both end points through it. */
   transform(m: Matrix4): void {
     this.appliedTransform = m;
@@ -45,7 +59,7 @@ export class LinearShaderStyle extends ShaderStyle {
     const f = unitPoint(this.from, bounds);
     const t = unitPoint(this.to, bounds);
     return (
-      `    <defs>\n      <linearGradient id="${id}" x1="${f.x}" y1="${f.y}" x2="${t.x}" y2="${t.y}" gradientUnits="objectBoundingBox">\n        ` +
+      `    <defs>\n      <linearGradient id="${id}" x1="${f.x}" y1="${f.y}" x2="${t.x}" y2="${t.y}" gradientUnits="objectBoundingBox"${gradientTransformAttribute(this.gradientTransform)}>\n        ` +
       gradientStopsSvg(this.colors, this.stops) +
       '\n      </linearGradient>\n    </defs>\n    '
     );
@@ -68,22 +82,29 @@ export class RadialShaderStyle extends ShaderStyle {
     super(colors, stops, gradientTransform);
   }
 
+  static init(
+    center: Offset,
+    colors: readonly number[],
+    stops: readonly number[],
+    gradientMatrix: Matrix4,
+    focal: Offset | null,
+    radius: number,
+  ): RadialShaderStyle {
+    return new RadialShaderStyle(center, radius, focal, colors, stops, gradientMatrix);
+  }
+
   /**
-   * Stores `m`, maps the centre, takes as radius half the width of the transformed
-   * square of side 2 × radius around the mapped centre, and maps the focal point.
+   * Stores `m`, maps the centre and the focal point, and scales the radius by the
+   * matrix's area scale (the square root of its determinant's magnitude). The
+   * radius follows the scale only: a rotation leaves it as it is, so many small
+   * rotations never grow it, as the width of a rotated box would.
    */
   transform(m: Matrix4): void {
     this.appliedTransform = m;
+    const s = m.storage;
+    const scale = Math.sqrt(Math.abs(s[0] * s[5] - s[1] * s[4]));
     const c = m.mapPoint(this.center.x, this.center.y);
-    const r = this.radius;
-    const corners = [
-      m.mapPoint(c.x - r, c.y - r),
-      m.mapPoint(c.x + r, c.y - r),
-      m.mapPoint(c.x + r, c.y + r),
-      m.mapPoint(c.x - r, c.y + r),
-    ];
-    const xs = corners.map((p) => p.x);
-    this.radius = (Math.max(...xs) - Math.min(...xs)) / 2;
+    if (Number.isFinite(scale)) this.radius *= scale;
     this.center = c;
     if (this.focal) this.focal = m.mapPoint(this.focal.x, this.focal.y);
   }
@@ -95,7 +116,7 @@ export class RadialShaderStyle extends ShaderStyle {
       const f = unitPoint(this.focal, bounds);
       out += ` fx="${f.x}" fy="${f.y}"`;
     }
-    return `${out}>\n        ${gradientStopsSvg(this.colors, this.stops)}\n      </radialGradient>\n    </defs>\n    `;
+    return `${out}${gradientTransformAttribute(this.gradientTransform)}>\n        ${gradientStopsSvg(this.colors, this.stops)}\n      </radialGradient>\n    </defs>\n    `;
   }
 
   toGradientPaint(): GradientPaint {
@@ -110,10 +131,26 @@ export class RadialShaderStyle extends ShaderStyle {
   }
 }
 
-/** A value mapped into the box's unit range, rounded to four decimals; a flat box maps to 0. */
+/**
+ * A value mapped into the box's unit range, rounded to four decimals; a flat or
+ * unbounded box, or a value that is not finite, maps to 0 (never "NaN").
+ */
 function unitValue(offsetInBox: number, extent: number): string {
-  const v = extent > 0 ? offsetInBox / extent : 0;
-  return NumberText.ofDouble(Number(v.toFixed(4)));
+  const v = extent > 0 && Number.isFinite(extent) ? offsetInBox / extent : 0;
+  return NumberText.ofDouble(Number.isFinite(v) ? Number(v.toFixed(4)) : 0);
+}
+
+/**
+ * The gradient's own transform, written only when it is not the identity (its
+ * geometry is in the same unit box as the gradient's points); nothing when it has
+ * entries that are not finite.
+ */
+function gradientTransformAttribute(m: Matrix4): string {
+  const s = m.storage;
+  const v = [s[0], s[1], s[4], s[5], s[12], s[13]];
+  if (!v.every(Number.isFinite)) return '';
+  if (v[0] === 1 && v[1] === 0 && v[2] === 0 && v[3] === 1 && v[4] === 0 && v[5] === 0) return '';
+  return ` gradientTransform="matrix(${v.map((x) => NumberText.ofDouble(x)).join(' ')})"`;
 }
 
 function unitPoint(p: Offset, bounds: Rect): { x: string; y: string } {

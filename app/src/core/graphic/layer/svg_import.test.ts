@@ -50,10 +50,10 @@ describe('foreign SVG import', () => {
     expect(b.height).toBeCloseTo(size, 1);
   });
 
-  it('keeps one parse from changing the units of another dpi', () => {
-    expect(Graphic.parseOptions(72).dpi).toBe(72);
-    expect(Graphic.parseOptions(96).dpi).toBe(96);
-    expect(Graphic.parseOptions(72)).toBe(Graphic.parseOptions(72));
+  it('keeps one parse from changing the units of another dpi', async () => {
+    const at72 = await Graphic.createOptions(72);
+    expect(await Graphic.createOptions(96)).not.toBe(at72);
+    expect(await Graphic.createOptions(72)).toBe(at72);
   });
 
   it('reads nested groups, transforms, use, CSS classes, dashes and gradients', async () => {

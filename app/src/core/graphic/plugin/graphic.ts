@@ -1,30 +1,121 @@
-import { logError } from '../../../foundation/logger/log';
-import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { GraphicPath, PathFillType, type GraphicPathBuilder } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
-import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle, type ShaderStyle } from '../layer/path_style';
+import { colorToHexString, FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
+import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
+import { createGraphicLibrary, PARSE_FAILED, type SvgNormalizer } from './graphic_library';
+import {
+  NativeBuffer,
+  withBuffers,
+  type NativeString,
+  type ResvgNodeKind,
+  type ResvgOptions,
+  type ResvgRenderGroup,
+  type ResvgRenderImage,
+  type ResvgRenderNode,
+  type ResvgRenderPath,
+  type ResvgRenderText,
+  type ResvgRenderTree,
+} from './native_heap';
 import { readFontFaces } from './sfnt_font';
-import { isElement, parseXml, textContent, writeXml, XmlError, xmlEscape, type XmlElement } from './xml_reader';
+import { isElement, type XmlElement } from './xml_reader';
 
-/**
- * The SVG library behind the graphics facade: it parses, applies CSS, resolves
- * `use`, units and transforms, lays text out into paths, and writes the normalised
- * tree back as SVG text. resvg in its WebAssembly build serves both runtimes.
- */
-export interface SvgNormalizer {
-  /** The normalised document; throws with the library's message when the text is not valid SVG. */
-  normalize(svg: string, options: { dpi: number; fontBuffers: Uint8Array[]; defaultFontFamily: string }): string;
-}
-
-/** The options one parse uses: kept per dpi, so one import never changes the units of another. */
-export interface SvgParseOptions {
-  readonly dpi: number;
-  readonly fontBuffers: Uint8Array[];
-  readonly defaultFontFamily: string;
-}
+export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer } from './graphic_library';
+export { colorToHexString } from '../layer/path_style';
 
 export type LayerTextAlignIndex = 0 | 1 | 2;
+
+/** The typed view of a node met in a flat walk. */
+export abstract class NodeKind {
+  abstract readonly kind: 0 | 1 | 2 | 3;
+}
+export class GroupNodeKind extends NodeKind {
+  readonly kind = 0;
+  constructor(readonly group: ResvgRenderGroup) {
+    super();
+  }
+}
+export class PathNodeKind extends NodeKind {
+  readonly kind = 1;
+  constructor(readonly path: ResvgRenderPath) {
+    super();
+  }
+}
+export class ImageNodeKind extends NodeKind {
+  readonly kind = 2;
+  constructor(readonly image: ResvgRenderImage) {
+    super();
+  }
+}
+export class TextNodeKind extends NodeKind {
+  readonly kind = 3;
+  constructor(readonly text: ResvgRenderText) {
+    super();
+  }
+}
+
+export interface ParseTreeResult {
+  code: number;
+  tree: ResvgRenderTree | null;
+  error: string | null;
+}
+
+export interface TreeProperties {
+  layerId: string | null;
+  layerName: string | null;
+  extrasData: string | null;
+  inchBox: Rect | null;
+}
+
+export interface GroupProperties {
+  matrix: Matrix4;
+  layerId: string | null;
+  layerName: string | null;
+  extrasData: string | null;
+}
+
+export interface PathNodeInfo {
+  matrix: Matrix4;
+  pathStyle: PathStyle;
+  inchBox: Rect | null;
+  layerId: string | null;
+  layerName: string | null;
+  extrasData: string | null;
+  pathId: string | null;
+}
+
+export interface ImageNodeInfo {
+  imageBytes: Uint8Array | null;
+  matrix: Matrix4;
+  inchBox: Rect | null;
+  layerId: string | null;
+  layerName: string | null;
+  extrasData: string | null;
+}
+
+export interface TextNodeInfo {
+  matrix: Matrix4;
+  text: string;
+  fontFamily: string;
+  fontSize: number;
+  wordSpace: number;
+  lineSpace: number;
+  textInteger: number;
+  number4: number;
+  pathStyle: PathStyle;
+  x: number;
+  y: number;
+  inchBox: Rect | null;
+  layerId: string | null;
+  layerName: string | null;
+  colorHex: string;
+  extrasData: string | null;
+  isTextPath: boolean;
+  pathId: string | null;
+}
+
+// ---- the node tree handed to the layer importer -----------------------------------
 
 interface NodeBase {
   layerId: string | null;
@@ -48,10 +139,8 @@ export interface PathNode extends NodeBase {
 
 export interface ImageNode extends NodeBase {
   kind: 2;
+  /** The encoded image; `matrix` maps its pixels onto the drawing. */
   bytes: Uint8Array | null;
-  /** The size the image is drawn at, in the node's own units. */
-  width: number;
-  height: number;
   inchBox: Rect | null;
 }
 
@@ -101,484 +190,786 @@ export interface GlyphOutline {
   index: number;
 }
 
-/** Limits on outside input, checked before anything is decoded. */
-export const SvgLimits = {
-  maxSvgChars: 32 * 1024 * 1024,
-  maxElements: 200_000,
-  maxDepth: 200,
-  maxTextChars: 20_000,
-};
+export interface PlacedGlyph {
+  text: string;
+  matrix: Matrix4;
+}
 
-const GENERATED_ID = '__om';
-const DEFAULT_FONT_FAMILY = 'Noto Sans CJK SC';
+const DEFAULT_DPI = 96;
 
-let normalizer: SvgNormalizer | null = null;
-let defaultFont: Uint8Array | null = null;
-let defaultFamily = DEFAULT_FONT_FAMILY;
-const optionsByDpi = new Map<number, SvgParseOptions>();
-let busy = false;
+function affine(a: number, b: number, c: number, d: number, e: number, f: number): Matrix4 {
+  return Matrix4.fromList([a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1]);
+}
+
+function readJsonObject(text: string): Record<string, unknown> {
+  const v: unknown = JSON.parse(text);
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('the JSON text is not an object');
+  return v as Record<string, unknown>;
+}
+
+function real(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return v;
+}
+
+function integer(o: Record<string, unknown>, key: string, absent: number): number {
+  const v = o[key];
+  if (v === undefined) return absent;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
+  return v;
+}
+
+function text(o: Record<string, unknown>, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+function list(o: Record<string, unknown>, key: string): unknown[] {
+  const v = o[key];
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
+  return v;
+}
+
+function matrixOf(o: Record<string, unknown>): Matrix4 {
+  const v = list(o, 'matrix4');
+  if (v.length < 6 || !v.slice(0, 6).every((x) => typeof x === 'number')) throw new TypeError('"matrix4" needs six numbers');
+  const m = v as number[];
+  return affine(m[0], m[1], m[2], m[3], m[4], m[5]);
+}
+
+function gradientColors(o: Record<string, unknown>): { colors: number[]; stops: number[] } {
+  const colors = list(o, 'colors').map((c) => {
+    if (typeof c !== 'object' || c === null) throw new TypeError('a gradient colour is not an object');
+    const k = c as Record<string, unknown>;
+    const ch = (key: string) => ((real(k, key) % 256) + 256) % 256;
+    return ((ch('a') << 24) | (ch('r') << 16) | (ch('g') << 8) | ch('b')) >>> 0;
+  });
+  const stops = list(o, 'stops').map((s) => {
+    if (typeof s !== 'number') throw new TypeError('a gradient stop is not a number');
+    return s;
+  });
+  if (colors.length === 0) throw new RangeError('a gradient without colours');
+  return { colors, stops };
+}
 
 /**
- * The facade of the native graphics library: SVG parsing into a node tree and text
- * layout into outline paths. One call at a time (the callers' state is shared).
+ * The facade of the graphics library: SVG parsing into a node tree walked by
+ * callbacks, and text layout into outline paths. Callback results land in the
+ * process-wide slots below and are copied out before each operation returns, so
+ * the facade is not re-entrant: no call may start from inside a callback.
  */
-export const Graphic = {
-  /** Installs the SVG library and the default font (bytes of "NotoSansSC", a face or a collection). */
-  install(svg: SvgNormalizer, fontBytes: Uint8Array): void {
-    normalizer = svg;
-    defaultFont = fontBytes;
-    const faces = readFontFaces(fontBytes);
-    defaultFamily = (faces.find((f) => / SC$/.test(f.family)) ?? faces[0])?.family || DEFAULT_FONT_FAMILY;
-    optionsByDpi.clear();
-  },
+export class Graphic {
+  private constructor() {}
 
-  get isInstalled(): boolean {
-    return normalizer !== null && defaultFont !== null;
-  },
+  static _bindings: GraphicBindings | null = null;
 
-  get defaultFontBytes(): Uint8Array {
-    if (!defaultFont) throw new Error('the graphics library is not installed');
-    return defaultFont;
-  },
+  // Slots of the tree walk.
+  static _matrix4: Matrix4 = Matrix4.identity();
+  static _uiPath: GraphicPathBuilder = GraphicPath.builder();
+  static _nodeKinds: NodeKind[] = [];
+  static _nodes: ResvgRenderNode[] = [];
+  static _parsedTree: ResvgRenderTree | null = null;
+  static _parseError: string | null = null;
+  static _options: ResvgOptions | null = null;
+  /** Options made so far, one per dpi, so one import never changes another's units. */
+  static readonly _optionsByDpi = new Map<number, Promise<ResvgOptions>>();
+  static _layerId: string | null = null;
+  static _layerName: string | null = null;
+  static _extrasData: string | null = null;
+  static _inchRect: Rect | null = null;
+  static _isTextPath = false;
+  static _pathId: string | null = null;
+  // Slots of the node readers.
+  static _fillStyle: FillStyle | null = null;
+  static _strokeStyle: StrokeStyle | null = null;
+  static _colorHex = '#000000';
+  static _imageBytes: Uint8Array | null = null;
+  static _text = '';
+  static _fontFamily = '';
+  static _fontSize = 0;
+  static _wordSpace = 0;
+  static _lineSpace = 0;
+  static _textInteger = 0;
+  static _textNumber4 = 200;
+  static _textX = 0;
+  static _textY = 0;
+  // Slots of glyph layout.
+  static _currentGlyphPath: GraphicPathBuilder = GraphicPath.builder();
+  static _glyphText = '';
+  static _glyphRecords: GlyphOutline[] | null = null;
+  static _glyphPlacer: ((text: string, matrix: Matrix4) => void) | null = null;
 
-  /** The parse options of a dpi, made on first use and kept. */
-  parseOptions(dpi: number): SvgParseOptions {
-    let o = optionsByDpi.get(dpi);
-    if (!o) {
-      o = { dpi, fontBuffers: [Graphic.defaultFontBytes], defaultFontFamily: defaultFamily };
-      optionsByDpi.set(dpi, o);
+  private static defaultFont: Uint8Array | null = null;
+  private static busy = false;
+
+  /**
+   * Installs the graphics library over an SVG normaliser with the default font (the
+   * bytes of Noto Sans SC, a face or a collection); the options made so far are dropped.
+   */
+  static install(svg: SvgNormalizer, fontBytes: Uint8Array): void {
+    readFontFaces(fontBytes);
+    GraphicLibraryLoader.register(GRAPHIC_LIBRARY_NAME, createGraphicLibrary(svg));
+    Graphic._bindings = null;
+    Graphic.defaultFont = fontBytes;
+    Graphic._options = null;
+    Graphic._optionsByDpi.clear();
+  }
+
+  static get isInstalled(): boolean {
+    return GraphicLibraryLoader.has(GRAPHIC_LIBRARY_NAME) && Graphic.defaultFont !== null;
+  }
+
+  /** The default font: what the asset "assets/fonts/NotoSansSC-Regular.ttf" holds. */
+  static get defaultFontBytes(): Uint8Array {
+    if (!Graphic.defaultFont) throw new Error('the default font is not installed');
+    return Graphic.defaultFont;
+  }
+
+  static get bindings(): GraphicBindings {
+    return (Graphic._bindings ??= new GraphicBindings(GraphicLibraryLoader.open(GRAPHIC_LIBRARY_NAME)));
+  }
+
+  // ---- parse ------------------------------------------------------------------------
+
+  /** The options of a dpi, made on first use and kept for the process. */
+  static createOptions(dpi: number): Promise<ResvgOptions> {
+    let made = Graphic._optionsByDpi.get(dpi);
+    if (!made) {
+      made = Promise.resolve().then(() => {
+        const font = NativeBuffer.copy(Graphic.defaultFontBytes);
+        return withBuffers([font], () => Graphic.bindings.fn('resvg_options_create_with_font')(font, font.bytes().length, Math.fround(dpi)));
+      });
+      // A font that fails to load stores nothing, so the next parse tries again.
+      made.catch(() => Graphic._optionsByDpi.delete(dpi));
+      Graphic._optionsByDpi.set(dpi, made);
     }
-    return o;
-  },
+    return made;
+  }
 
-  /** Parses SVG text into a node tree; code -1 with the error text on failure. */
-  parseToTree(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
-    return Promise.resolve(exclusive(() => parseTree(svg, Graphic.parseOptions(options.dpi ?? 96))));
-  },
+  /** Parses SVG text into a library tree; code -2 with the library's message on failure. */
+  static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
+    const options = await Graphic.createOptions(dpi);
+    return Graphic.exclusive(() => {
+      Graphic._options = options;
+      Graphic._parsedTree = null;
+      Graphic._parseError = null;
+      const buffer = NativeBuffer.text(svg);
+      const code = withBuffers([buffer], () =>
+        Graphic.bindings.fn('resvg_parse_tree_from_data')(buffer, buffer.textLength, options, Graphic._onSuccessFunc, Graphic._onErrorFunc),
+      );
+      return { code, tree: code === PARSE_FAILED ? null : Graphic._parsedTree, error: Graphic._parseError };
+    });
+  }
+
+  static readonly _onSuccessFunc = (tree: ResvgRenderTree): void => {
+    Graphic._parsedTree = tree;
+  };
+
+  static readonly _onErrorFunc = (message: NativeString): void => {
+    // The message stays the library's.
+    Graphic._parseError = message.decode();
+  };
+
+  /** Releases a parsed tree once its walk is done. */
+  static releaseTree(tree: ResvgRenderTree): void {
+    tree.release();
+  }
+
+  // ---- walks ------------------------------------------------------------------------
+
+  static treeNodeKinds(tree: ResvgRenderTree): NodeKind[] {
+    return Graphic.exclusive(() => {
+      Graphic._nodeKinds = [];
+      Graphic.bindings.fn('iter_tree_node')(tree, Graphic._kindGroupFunc, Graphic._kindPathFunc, Graphic._kindImageFunc, Graphic._kindTextFunc);
+      return [...Graphic._nodeKinds];
+    });
+  }
+
+  static readonly _kindGroupFunc = (g: ResvgRenderGroup): void => void Graphic._nodeKinds.push(new GroupNodeKind(g));
+  static readonly _kindPathFunc = (p: ResvgRenderPath): void => void Graphic._nodeKinds.push(new PathNodeKind(p));
+  static readonly _kindImageFunc = (i: ResvgRenderImage): void => void Graphic._nodeKinds.push(new ImageNodeKind(i));
+  static readonly _kindTextFunc = (t: ResvgRenderText): void => void Graphic._nodeKinds.push(new TextNodeKind(t));
+
+  static nodeChildren(node: ResvgRenderNode): ResvgRenderNode[] {
+    return Graphic.exclusive(() => {
+      Graphic._nodes = [];
+      Graphic.bindings.fn('get_node_children')(node, Graphic._iterNodeChildren);
+      return [...Graphic._nodes];
+    });
+  }
+
+  static readonly _iterNodeChildren = (child: ResvgRenderNode): void => void Graphic._nodes.push(child);
+
+  static getTreeRoot(tree: ResvgRenderTree): ResvgRenderNode {
+    return Graphic.bindings.fn('get_tree_root')(tree);
+  }
+  static getNodeKind(node: ResvgRenderNode): ResvgNodeKind {
+    return Graphic.bindings.fn('get_node_kind')(node);
+  }
+  static getNodeKindKind(kind: ResvgNodeKind): number {
+    return Graphic.bindings.fn('get_node_kind_kind')(kind);
+  }
+  static groupFromNodeKind(kind: ResvgNodeKind): ResvgRenderGroup {
+    return Graphic.bindings.fn('get_group_from_node_kind')(kind);
+  }
+  static pathFromNodeKind(kind: ResvgNodeKind): ResvgRenderPath {
+    return Graphic.bindings.fn('get_path_from_node_kind')(kind);
+  }
+  static imageFromNodeKind(kind: ResvgNodeKind): ResvgRenderImage {
+    return Graphic.bindings.fn('get_image_from_node_kind')(kind);
+  }
+  static textFromNodeKind(kind: ResvgNodeKind): ResvgRenderText {
+    return Graphic.bindings.fn('get_text_from_node_kind')(kind);
+  }
+  static destroyResvgPath(h: ResvgRenderPath): void {
+    Graphic.bindings.fn('resvg_path_destroy')(h);
+  }
+  static destroyResvgImage(h: ResvgRenderImage): void {
+    Graphic.bindings.fn('resvg_image_destroy')(h);
+  }
+  static destroyResvgGroup(h: ResvgRenderGroup): void {
+    Graphic.bindings.fn('resvg_group_destroy')(h);
+  }
+  static destroyResvgText(h: ResvgRenderText): void {
+    Graphic.bindings.fn('resvg_text_destroy')(h);
+  }
+  static destroyNodeKind(h: ResvgNodeKind): void {
+    Graphic.bindings.fn('resvg_node_kind_destroy')(h);
+  }
+  static destroyRenderNode(h: ResvgRenderNode): void {
+    Graphic.bindings.fn('resvg_render_node_destroy')(h);
+  }
+
+  static treeProperties(tree: ResvgRenderTree | null): TreeProperties {
+    if (!tree) return { layerId: null, layerName: null, extrasData: null, inchBox: null };
+    return Graphic.exclusive(() => {
+      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
+      Graphic._inchRect = null;
+      Graphic.bindings.fn('tree_property')(tree, Graphic._commonCallbackFunc);
+      return { layerId: Graphic._layerId, layerName: Graphic._layerName, extrasData: Graphic._extrasData, inchBox: Graphic._inchRect };
+    });
+  }
+
+  static treeNodeStrings(tree: ResvgRenderTree): { layerId: string | null; extrasData: string | null } {
+    const p = Graphic.treeProperties(tree);
+    return { layerId: p.layerId, extrasData: p.extrasData };
+  }
+
+  static readGroup(group: ResvgRenderGroup): GroupProperties {
+    return Graphic.exclusive(() => {
+      Graphic._matrix4 = Matrix4.identity();
+      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
+      Graphic.bindings.fn('group_transform')(group, Graphic._transformFunc, Graphic._commonCallbackFunc);
+      return { matrix: Graphic._matrix4, layerId: Graphic._layerId, layerName: Graphic._layerName, extrasData: Graphic._extrasData };
+    });
+  }
+
+  static groupTransform(group: ResvgRenderGroup): { matrix: Matrix4; layerId: string | null; extrasData: string | null } {
+    const g = Graphic.readGroup(group);
+    return { matrix: g.matrix, layerId: g.layerId, extrasData: g.extrasData };
+  }
+
+  /** The outline of a library path as a new path (non-zero fill rule), in the path's own coordinates. */
+  static pathFromNative(path: ResvgRenderPath): GraphicPath {
+    return Graphic.exclusive(() => {
+      Graphic._uiPath = GraphicPath.builder();
+      Graphic.bindings.fn('iter_path_segments')(path, Graphic._moveToFunc, Graphic._lineToFunc, Graphic._quadToFunc, Graphic._curveToFunc, Graphic._closePathFunc);
+      return Graphic._uiPath.build();
+    });
+  }
+
+  static readonly _moveToFunc = (x: number, y: number): void => void Graphic._uiPath.moveTo(x, y);
+  static readonly _lineToFunc = (x: number, y: number): void => void Graphic._uiPath.lineTo(x, y);
+  static readonly _quadToFunc = (x1: number, y1: number, x: number, y: number): void => void Graphic._uiPath.quadTo(x1, y1, x, y);
+  static readonly _curveToFunc = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
+    void Graphic._uiPath.cubicTo(x1, y1, x2, y2, x, y);
+  static readonly _closePathFunc = (): void => void Graphic._uiPath.close();
+
+  static readonly _transformFunc = (a: number, b: number, c: number, d: number, e: number, f: number): void => {
+    Graphic._matrix4 = affine(a, b, c, d, e, f);
+  };
+
+  static readonly _inchRectFunc = (x: number, y: number, w: number, h: number): void => {
+    Graphic._inchRect = Rect.fromLTRB(x, y, x + w, y + h);
+  };
+
+  static readonly _commonCallbackFunc = (json: NativeString): void => {
+    try {
+      const decoded = json.decode();
+      if (decoded === '') return;
+      const o = readJsonObject(decoded);
+      const flag = o.is_text_path;
+      if (flag !== undefined && typeof flag !== 'boolean') throw new TypeError('"is_text_path" is not a boolean');
+      Graphic._isTextPath = flag === true;
+      for (const key of ['text_path_id', 'path_id']) {
+        const v = text(o, key);
+        if (v) Graphic._pathId = v;
+      }
+      const id = text(o, 'layer_id');
+      if (id) Graphic._layerId = id;
+      const name = text(o, 'layer_name');
+      if (name) Graphic._layerName = name;
+      const extras = text(o, 'extras_data');
+      if (extras) Graphic._extrasData = extras;
+      if (o.transform !== undefined) {
+        const t = o.transform;
+        if (typeof t !== 'object' || t === null) throw new TypeError('"transform" is not an object');
+        const k = t as Record<string, unknown>;
+        Graphic._matrix4 = affine(real(k, 'a'), real(k, 'b'), real(k, 'c'), real(k, 'd'), real(k, 'e'), real(k, 'f'));
+      }
+      const box = text(o, 'inch_box');
+      if (box !== null && box !== '0 0 0 0') {
+        const v = box.split(' ').map(Number);
+        if (v.length < 4 || !v.slice(0, 4).every(Number.isFinite)) throw new TypeError('"inch_box" needs four numbers');
+        Graphic._inchRectFunc(v[0], v[1], v[2], v[3]);
+      }
+    } finally {
+      Graphic.freeString(json);
+    }
+  };
+
+  // ---- node readers -------------------------------------------------------------------
+
+  private static styleFromSlots(): PathStyle {
+    return new PathStyle(Graphic._fillStyle?.copy() ?? null, Graphic._strokeStyle?.copy() ?? null);
+  }
+
+  static readPathNode(path: ResvgRenderPath): PathNodeInfo {
+    return Graphic.exclusive(() => {
+      Graphic._matrix4 = Matrix4.identity();
+      Graphic._strokeStyle = Graphic._fillStyle = null;
+      Graphic._inchRect = null;
+      Graphic._layerId = Graphic._layerName = Graphic._extrasData = Graphic._pathId = null;
+      Graphic.bindings.fn('path_property')(path, Graphic._fillStyleFunc, Graphic._strokeStyleFunc, Graphic._transformFunc, Graphic._inchRectFunc, Graphic._commonCallbackFunc);
+      return {
+        matrix: Graphic._matrix4,
+        pathStyle: Graphic.styleFromSlots(),
+        inchBox: Graphic._inchRect,
+        layerId: Graphic._layerId,
+        layerName: Graphic._layerName,
+        extrasData: Graphic._extrasData,
+        pathId: Graphic._pathId,
+      };
+    });
+  }
+
+  static readImageNode(image: ResvgRenderImage): ImageNodeInfo {
+    return Graphic.exclusive(() => {
+      Graphic._matrix4 = Matrix4.identity();
+      Graphic._imageBytes = null;
+      Graphic._inchRect = null;
+      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
+      Graphic.bindings.fn('image_property')(image, Graphic._transformFunc, Graphic._imageRasterRawFunc, Graphic._inchRectFunc, Graphic._commonCallbackFunc);
+      return {
+        imageBytes: Graphic._imageBytes,
+        matrix: Graphic._matrix4,
+        inchBox: Graphic._inchRect,
+        layerId: Graphic._layerId,
+        layerName: Graphic._layerName,
+        extrasData: Graphic._extrasData,
+      };
+    });
+  }
+
+  static readTextNode(node: ResvgRenderText): TextNodeInfo {
+    return Graphic.exclusive(() => {
+      Graphic._matrix4 = Matrix4.identity();
+      Graphic._text = Graphic._fontFamily = '';
+      Graphic._fontSize = Graphic._wordSpace = Graphic._lineSpace = 0;
+      Graphic._textInteger = 0;
+      Graphic._textNumber4 = 200;
+      Graphic._textX = Graphic._textY = 0;
+      Graphic._inchRect = null;
+      Graphic._layerId = Graphic._layerName = Graphic._extrasData = null;
+      Graphic._colorHex = '#000000';
+      Graphic._strokeStyle = Graphic._fillStyle = null;
+      Graphic._isTextPath = false;
+      Graphic._pathId = null;
+      Graphic.bindings.fn('text_property')(
+        node,
+        Graphic._transformFunc,
+        Graphic._inchRectFunc,
+        Graphic._textPropertyFunc,
+        Graphic._fillStyleFunc,
+        Graphic._strokeStyleFunc,
+        Graphic._commonCallbackFunc,
+      );
+      return {
+        matrix: Graphic._matrix4,
+        text: Graphic._text,
+        fontFamily: Graphic._fontFamily,
+        fontSize: Graphic._fontSize,
+        wordSpace: Graphic._wordSpace,
+        lineSpace: Graphic._lineSpace,
+        textInteger: Graphic._textInteger,
+        number4: Graphic._textNumber4,
+        pathStyle: Graphic.styleFromSlots(),
+        x: Graphic._textX,
+        y: Graphic._textY,
+        inchBox: Graphic._inchRect,
+        layerId: Graphic._layerId,
+        layerName: Graphic._layerName,
+        colorHex: Graphic._colorHex,
+        extrasData: Graphic._extrasData,
+        isTextPath: Graphic._isTextPath,
+        pathId: Graphic._pathId,
+      };
+    });
+  }
+
+  static readonly _imageRasterRawFunc = (data: Uint8Array, length: number): void => {
+    if (length < 0) return;
+    Graphic._imageBytes = new Uint8Array(data.subarray(0, length));
+  };
+
+  static readonly _textPropertyFunc = (
+    content: NativeString,
+    fontSize: number,
+    wordSpacing: number,
+    lineSpacing: number,
+    integer: number,
+    number4: number,
+    family: NativeString,
+    x: number,
+    y: number,
+    color: NativeString,
+  ): void => {
+    try {
+      Graphic._fontSize = fontSize;
+      Graphic._wordSpace = wordSpacing;
+      Graphic._lineSpace = lineSpacing;
+      Graphic._textInteger = integer;
+      Graphic._text = content.decode();
+      Graphic._fontFamily = family.decode();
+      Graphic._colorHex = color.decode();
+      if (number4 > 0) Graphic._textNumber4 = number4;
+      Graphic._textX = x;
+      Graphic._textY = y;
+    } finally {
+      Graphic.freeString(content);
+      Graphic.freeString(family);
+      Graphic.freeString(color);
+    }
+  };
+
+  static readonly _fillStyleFunc = (json: NativeString): void => {
+    try {
+      const decoded = json.decode();
+      if (decoded === '') return;
+      const o = readJsonObject(decoded);
+      const color = o.color;
+      if (color !== undefined) {
+        if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
+        const c = color as Record<string, unknown>;
+        const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+        Graphic._fillStyle = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
+        Graphic._colorHex = colorToHexString(Graphic._fillStyle);
+      }
+      const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle) => {
+        const first = shader.colors[0];
+        Graphic._fillStyle = new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, (first >>> 24) & 255, PathFillType.evenOdd, shader);
+        Graphic._colorHex = colorToHexString(Graphic._fillStyle);
+      };
+      const linear = o.linear;
+      if (linear !== undefined) {
+        if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');
+        const l = linear as Record<string, unknown>;
+        const from = new Offset(real(l, 'x1'), real(l, 'y1'));
+        const to = new Offset(real(l, 'x2'), real(l, 'y2'));
+        const m = matrixOf(l);
+        const { colors, stops } = gradientColors(l);
+        gradientFill(LinearShaderStyle.init(from, to, colors, stops, m));
+      }
+      const radial = o.radial;
+      if (radial !== undefined) {
+        if (typeof radial !== 'object' || radial === null) throw new TypeError('"radial" is not an object');
+        const r = radial as Record<string, unknown>;
+        const center = new Offset(real(r, 'cx'), real(r, 'cy'));
+        const radius = real(r, 'r');
+        const focal = r.fx !== undefined && r.fy !== undefined ? new Offset(real(r, 'fx'), real(r, 'fy')) : null;
+        const m = matrixOf(r);
+        const { colors, stops } = gradientColors(r);
+        gradientFill(RadialShaderStyle.init(center, colors, stops, m, focal, radius));
+      }
+    } finally {
+      Graphic.freeString(json);
+    }
+  };
+
+  static readonly _strokeStyleFunc = (json: NativeString): void => {
+    try {
+      const decoded = json.decode();
+      if (decoded === '') return;
+      const o = readJsonObject(decoded);
+      const w = o.w === undefined ? 0 : real(o, 'w');
+      let dash: number[] | null = null;
+      if (o.dash !== undefined) {
+        dash = list(o, 'dash').map((d) => {
+          if (typeof d !== 'number') throw new TypeError('a dash length is not a number');
+          return d;
+        });
+        if (dash.length === 0) dash = null;
+      }
+      Graphic._strokeStyle = new StrokeStyle(integer(o, 'r', 0), integer(o, 'g', 0), integer(o, 'b', 0), integer(o, 'a', 0), w, dash);
+    } finally {
+      Graphic.freeString(json);
+    }
+  };
+
+  private static freeString(s: NativeString): void {
+    Graphic.bindings.fn('free_string')(s);
+  }
+
+  // ---- the importer's tree ------------------------------------------------------------
+
+  /**
+   * Parses SVG text and walks the library tree recursively into a plain node tree,
+   * releasing every handle on the way and the tree at the end; code -1 with the
+   * error text when the text is not SVG.
+   */
+  static async parseToTree(svg: string, options: { dpi?: number } = {}): Promise<ParseResult> {
+    const parsed = await Graphic.parseTree(svg, options.dpi ?? DEFAULT_DPI);
+    if (parsed.code === PARSE_FAILED || !parsed.tree) return { code: -1, tree: null, error: parsed.error ?? 'the SVG did not parse' };
+    const tree = parsed.tree;
+    try {
+      const props = Graphic.treeNodeStrings(tree);
+      const rootNode = Graphic.getTreeRoot(tree);
+      const root = Graphic.walkNode(rootNode);
+      if (root.kind !== 0) throw new Error('the document root is not a group');
+      return { code: 0, tree: { root, rootLayerId: props.layerId, rootExtras: props.extrasData, ownDocument: svg.includes('extrasData') }, error: null };
+    } catch (error) {
+      return { code: -1, tree: null, error: error instanceof Error ? error.message : String(error) };
+    } finally {
+      Graphic.releaseTree(tree);
+    }
+  }
+
+  private static walkNode(node: ResvgRenderNode): TreeNode {
+    const kind = Graphic.getNodeKind(node);
+    try {
+      switch (Graphic.getNodeKindKind(kind)) {
+        case 0: {
+          const g = Graphic.groupFromNodeKind(kind);
+          const p = Graphic.readGroup(g);
+          Graphic.destroyResvgGroup(g);
+          const children: TreeNode[] = [];
+          for (const child of Graphic.nodeChildren(node)) children.push(Graphic.walkNode(child));
+          return { kind: 0, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, children };
+        }
+        case 1: {
+          const h = Graphic.pathFromNodeKind(kind);
+          const p = Graphic.readPathNode(h);
+          const path = Graphic.pathFromNative(h).withFillType(p.pathStyle.fill?.fillType ?? PathFillType.nonZero);
+          Graphic.destroyResvgPath(h);
+          return { kind: 1, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, path, style: p.pathStyle, inchBox: p.inchBox, pathId: p.pathId ?? '' };
+        }
+        case 2: {
+          const h = Graphic.imageFromNodeKind(kind);
+          const p = Graphic.readImageNode(h);
+          Graphic.destroyResvgImage(h);
+          return { kind: 2, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, bytes: p.imageBytes, inchBox: p.inchBox };
+        }
+        default: {
+          const h = Graphic.textFromNodeKind(kind);
+          const t = Graphic.readTextNode(h);
+          Graphic.destroyResvgText(h);
+          return {
+            kind: 3,
+            matrix: t.matrix,
+            layerId: t.layerId,
+            layerName: t.layerName,
+            extras: t.extrasData,
+            text: t.text,
+            fontFamily: t.fontFamily,
+            showFontSize: t.fontSize,
+            wordSpace: t.wordSpace,
+            lineSpace: t.lineSpace,
+            layoutSize: t.number4,
+            style: t.pathStyle,
+            x: t.x,
+            y: t.y,
+            inchBox: t.inchBox,
+            color: t.colorHex,
+            isTextPath: t.isTextPath,
+            pathId: t.pathId ?? '',
+          };
+        }
+      }
+    } finally {
+      Graphic.destroyNodeKind(kind);
+      Graphic.destroyRenderNode(node);
+    }
+  }
+
+  // ---- text layout --------------------------------------------------------------------
 
   /**
    * Lays text out into one outline: lines split at "\n", aligned left, centre or
-   * right, `letterSpacing` added after every character and lines `lineSpacing`
-   * times the font's line height apart. Result 101 when the font lacks a character.
-   * The layout box width (`_b`) is not used: lines are never wrapped.
+   * right, `spacing` added after every character and lines `lineSpacing` times the
+   * font's line height apart; never wrapped. Result 101 when the font lacks a character.
    */
-  layoutTextOnGlyphPath(
+  static layoutTextOnGlyphPath(
     fontBytes: Uint8Array,
     text: string,
     align: LayerTextAlignIndex,
-    fontSize: number,
-    _b: number,
-    letterSpacing: number,
+    size: number,
+    extra: number,
+    spacing: number,
     lineSpacing: number,
   ): TextLayoutResult {
-    return exclusive(() => layoutText(fontBytes, text, align, fontSize, letterSpacing, lineSpacing));
-  },
-
-  /** The outline of each character of the text, in the order laid out, keyed by the character. */
-  layoutTextByGlyphs(fontBytes: Uint8Array, text: string, align: LayerTextAlignIndex, fontSize: number, lineSpacing: number): GlyphOutline[] {
-    return exclusive(() => {
-      const out: GlyphOutline[] = [];
-      let index = 0;
-      for (const ch of text) {
-        if (ch !== '\n' && ch.trim() !== '') {
-          out.push({ key: ch, outline: layoutText(fontBytes, ch, align, fontSize, 0, lineSpacing).path, index });
-        }
-        index++;
-      }
-      return out;
+    return Graphic.exclusive(() => {
+      const font = NativeBuffer.copy(fontBytes);
+      const buffer = NativeBuffer.text(text);
+      Graphic._uiPath = GraphicPath.builder();
+      const result = withBuffers([font, buffer], () =>
+        Graphic.bindings.fn('text_layout')(
+          font,
+          fontBytes.length,
+          buffer,
+          size,
+          spacing,
+          extra,
+          lineSpacing,
+          align,
+          0,
+          Graphic._moveToFunc,
+          Graphic._lineToFunc,
+          Graphic._quadToFunc,
+          Graphic._curveToFunc,
+          Graphic._closePathFunc,
+        ),
+      );
+      return { path: Graphic._uiPath.build(), result };
     });
-  },
-} as const;
-
-function exclusive<T>(work: () => T): T {
-  if (busy) throw new Error('the graphics library is busy with another call');
-  busy = true;
-  try {
-    return work();
-  } finally {
-    busy = false;
   }
-}
 
-function requireNormalizer(): SvgNormalizer {
-  if (!normalizer) throw new Error('the graphics library is not installed');
-  return normalizer;
-}
-
-// ---- text layout ----------------------------------------------------------------
-
-function layoutText(fontBytes: Uint8Array, text: string, align: number, fontSize: number, letterSpacing: number, lineSpacing: number): TextLayoutResult {
-  if (text.length > SvgLimits.maxTextChars) throw new Error(`text longer than ${SvgLimits.maxTextChars} characters`);
-  const faces = readFontFaces(fontBytes);
-  const face = faces.find((f) => / SC$/.test(f.family)) ?? faces[0];
-  let missing = false;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) as number;
-    if (ch === '\n' || ch === '\r' || ch === ' ' || ch === '\t') continue;
-    if (!face.hasChar(cp)) missing = true;
+  /**
+   * The outline of each glyph of the text, keyed by its character, in the glyph's
+   * own space: pen position at the origin, baseline on y = 0.
+   */
+  static layoutTextByGlyphs(fontBytes: Uint8Array, text: string, align: LayerTextAlignIndex, size: number, lineSpacing: number): GlyphOutline[] {
+    return Graphic.exclusive(() => {
+      const font = NativeBuffer.copy(fontBytes);
+      const buffer = NativeBuffer.text(text);
+      Graphic._glyphRecords = [];
+      Graphic._glyphText = '';
+      Graphic._currentGlyphPath = GraphicPath.builder();
+      withBuffers([font, buffer], () =>
+        Graphic.bindings.fn('text_layout_by_glyphs')(
+          font,
+          fontBytes.length,
+          buffer,
+          size,
+          0,
+          0,
+          lineSpacing,
+          align,
+          Graphic._glyphPathCallbackForPath,
+          Graphic._moveToFuncForGlyph,
+          Graphic._lineToFuncForGlyph,
+          Graphic._quadToFuncForGlyph,
+          Graphic._curveToFuncForGlyph,
+          Graphic._closePathFuncForGlyph,
+        ),
+      );
+      const records = Graphic._glyphRecords;
+      Graphic._glyphRecords = null;
+      return records;
+    });
   }
-  const size = fontSize > 0 ? fontSize : 64;
-  const lineHeight = size * 1.2 * (lineSpacing > 0 ? lineSpacing : 1);
-  const anchor = align === 1 ? 'middle' : align === 2 ? 'end' : 'start';
-  const lines = text.split('\n');
-  const tspans = lines
-    .map((line, i) => `<tspan x="0" y="${size + i * lineHeight}">${xmlEscape(line === '' ? ' ' : line)}</tspan>`)
-    .join('');
-  const family = xmlEscape(face.family || defaultFamily);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1" overflow="visible">` +
-    `<text xml:space="preserve" font-family="${family}" font-size="${size}" letter-spacing="${letterSpacing}" text-anchor="${anchor}">${tspans}</text></svg>`;
-  const normalized = requireNormalizer().normalize(svg, { dpi: 96, fontBuffers: [fontBytes], defaultFontFamily: face.family || defaultFamily });
-  const doc = parseXml(normalized);
-  const b = GraphicPath.builder();
-  walkElements(doc, Matrix4.identity(), (e, m) => {
-    if (e.name !== 'path') return;
-    const p = GraphicPath.fromSvgPathData(e.attributes.get('d') ?? '');
-    if (p) b.addPath(p.transform(m));
-  });
-  return { path: b.build(), result: missing ? 101 : 0 };
-}
 
-function walkElements(e: XmlElement, parent: Matrix4, visit: (e: XmlElement, m: Matrix4) => void): void {
-  const m = parent.multiply(parseTransform(e.attributes.get('transform')));
-  visit(e, m);
-  if (e.name === 'defs' || e.name === 'clipPath' || e.name === 'mask' || e.name === 'pattern') return;
-  for (const c of e.children) if (isElement(c)) walkElements(c, m, visit);
-}
+  static readonly _moveToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.moveTo(x, y);
+  static readonly _lineToFuncForGlyph = (x: number, y: number): void => void Graphic._currentGlyphPath.lineTo(x, y);
+  static readonly _quadToFuncForGlyph = (x1: number, y1: number, x: number, y: number): void => void Graphic._currentGlyphPath.quadTo(x1, y1, x, y);
+  static readonly _curveToFuncForGlyph = (x1: number, y1: number, x2: number, y2: number, x: number, y: number): void =>
+    void Graphic._currentGlyphPath.cubicTo(x1, y1, x2, y2, x, y);
+  static readonly _closePathFuncForGlyph = (): void => void Graphic._currentGlyphPath.close();
 
-// ---- parsing ----------------------------------------------------------------------
+  static readonly _glyphPathCallbackForPath = (index: number, glyph: NativeString): void => {
+    // The glyph text stays the library's.
+    Graphic._glyphText = glyph.decode();
+    if (Graphic._glyphRecords) Graphic._glyphRecords.push({ key: Graphic._glyphText, outline: Graphic._currentGlyphPath.build(), index });
+    Graphic._currentGlyphPath = GraphicPath.builder();
+  };
 
-interface SourceInfo {
-  element: XmlElement;
-  generated: boolean;
-}
-
-function parseTree(svg: string, options: SvgParseOptions): ParseResult {
-  try {
-    if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
-    const source = parseXml(svg, { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth });
-    if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
-    const byId = new Map<string, SourceInfo>();
-    let counter = 0;
-    const prepare = (e: XmlElement) => {
-      for (const key of ['href', 'xlink:href']) {
-        const ref = e.attributes.get(key);
-        // Nothing outside the document is ever fetched: only fragment and data references stay.
-        if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) e.attributes.delete(key);
+  /**
+   * Places the glyphs of a text one by one along a curve (SVG path data); the
+   * placer receives each glyph's text and the matrix that moves its outline (in
+   * the space of `layoutTextByGlyphs`) onto the curve.
+   */
+  static layoutGlyphsOnPath(pathData: string, text: string, fontBytes: Uint8Array, placer: (text: string, matrix: Matrix4) => void): void {
+    Graphic.exclusive(() => {
+      const data = NativeBuffer.text(pathData);
+      const buffer = NativeBuffer.text(text);
+      const font = NativeBuffer.copy(fontBytes);
+      Graphic._glyphPlacer = placer;
+      try {
+        withBuffers([data, buffer, font], () =>
+          Graphic.bindings.fn('layout_glyphs_on_path')(data, data.textLength, buffer, font, fontBytes.length, 64.0, 0.0, 0.0, Graphic._layoutGlyphOnPathCallback),
+        );
+      } finally {
+        Graphic._glyphPlacer = null;
       }
-      if (e.name === 'style') {
-        for (const c of e.children) if (!isElement(c)) c.text = c.text.replace(/@import[^;]*;?/g, '');
-      }
-      let id = e.attributes.get('id');
-      if (!id || byId.has(id)) {
-        id = `${GENERATED_ID}${counter++}`;
-        e.attributes.set('id', id);
-        byId.set(id, { element: e, generated: true });
-      } else {
-        byId.set(id, { element: e, generated: false });
-      }
-      for (const c of e.children) if (isElement(c)) prepare(c);
-    };
-    prepare(source);
-    let normalized: string;
+    });
+  }
+
+  static readonly _layoutGlyphOnPathCallback = (glyph: NativeString, a: number, b: number, c: number, d: number, e: number, f: number): void => {
+    const t = glyph.decode();
+    Graphic._matrix4 = affine(a, b, c, d, e, f);
+    Graphic._glyphPlacer?.(t, Graphic._matrix4);
+  };
+
+  private static exclusive<T>(work: () => T): T {
+    if (Graphic.busy) throw new Error('the graphics library is busy with another call');
+    Graphic.busy = true;
     try {
-      normalized = requireNormalizer().normalize(writeXml(source), {
-        dpi: options.dpi,
-        fontBuffers: options.fontBuffers,
-        defaultFontFamily: options.defaultFontFamily,
-      });
-    } catch (error) {
-      return { code: -1, tree: null, error: errorText(error) };
+      return work();
+    } finally {
+      Graphic.busy = false;
     }
-    const doc = parseXml(normalized);
-    const gradients = new Map<string, XmlElement>();
-    const collect = (e: XmlElement) => {
-      if (e.name === 'linearGradient' || e.name === 'radialGradient') gradients.set(e.attributes.get('id') ?? '', e);
-      for (const c of e.children) if (isElement(c)) collect(c);
-    };
-    collect(doc);
-    const rootMatrix = viewBoxMatrix(doc);
-    const reader = new TreeReader(byId, gradients);
-    const root: GroupNode = { kind: 0, matrix: Matrix4.identity(), layerId: null, layerName: null, extras: null, children: [] };
-    for (const c of doc.children) if (isElement(c)) reader.read(c, rootMatrix, root);
-    const rootInfo = { element: source, generated: true };
-    return {
-      code: 0,
-      tree: {
-        root,
-        rootLayerId: layerIdOf(rootInfo),
-        rootExtras: nonEmpty(source.attributes.get('extrasData')),
-        ownDocument: svg.includes('extrasData'),
-      },
-      error: null,
-    };
-  } catch (error) {
-    return { code: -1, tree: null, error: errorText(error) };
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+// ---- SVG font helpers -----------------------------------------------------------------
+
+/** The descendant elements named "glyph", in document order. */
+export function glyphElementsOf(doc: XmlElement): XmlElement[] {
+  const out: XmlElement[] = [];
+  const walk = (e: XmlElement) => {
+    for (const c of e.children) {
+      if (!isElement(c)) continue;
+      if (c.name === 'glyph') out.push(c);
+      walk(c);
+    }
+  };
+  walk(doc);
+  return out;
 }
 
-function nonEmpty(s: string | undefined | null): string | null {
-  return s === undefined || s === null || s === '' ? null : s;
-}
-
-function layerIdOf(info: SourceInfo | undefined): string | null {
-  if (!info) return null;
-  const explicit = nonEmpty(info.element.attributes.get('layer_id'));
-  if (explicit) return explicit;
-  return info.generated ? null : nonEmpty(info.element.attributes.get('id'));
-}
-
-class TreeReader {
-  constructor(
-    private readonly byId: Map<string, SourceInfo>,
-    private readonly gradients: Map<string, XmlElement>,
-  ) {}
-
-  read(e: XmlElement, parent: Matrix4, into: GroupNode): void {
-    if (e.name === 'defs' || e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'clipPath' || e.name === 'mask' || e.name === 'pattern' || e.name === 'filter') return;
-    const m = parent.multiply(parseTransform(e.attributes.get('transform')));
-    const info = this.byId.get(e.attributes.get('id') ?? '');
-    const base = {
-      layerId: layerIdOf(info),
-      layerName: null,
-      extras: nonEmpty(info?.element.attributes.get('extrasData')),
-      matrix: m,
-    };
-    const inchBox = parseInchBox(info?.element.attributes.get('inchBox'));
-    if (e.name === 'g' && info && info.element.name === 'text') {
-      into.children.push(this.textNode(e, m, info, base, inchBox));
-      return;
-    }
-    switch (e.name) {
-      case 'g': {
-        const group: GroupNode = { kind: 0, ...base, children: [] };
-        into.children.push(group);
-        for (const c of e.children) if (isElement(c)) this.read(c, m, group);
-        return;
-      }
-      case 'path': {
-        const path = GraphicPath.fromSvgPathData(e.attributes.get('d') ?? '', fillRule(e));
-        if (!path) return;
-        const pathId = info && !info.generated ? info.element.attributes.get('id') ?? '' : '';
-        into.children.push({ kind: 1, ...base, path, style: this.style(e, path.bounds()), inchBox, pathId });
-        return;
-      }
-      case 'image': {
-        const href = e.attributes.get('href') ?? e.attributes.get('xlink:href') ?? '';
-        const x = num(e.attributes.get('x'));
-        const y = num(e.attributes.get('y'));
-        into.children.push({
-          kind: 2,
-          ...base,
-          matrix: m.multiply(Matrix4.translation(x, y)),
-          bytes: decodeDataUrl(href),
-          width: num(e.attributes.get('width')),
-          height: num(e.attributes.get('height')),
-          inchBox,
-        });
-        return;
-      }
-      default:
-        for (const c of e.children) if (isElement(c)) this.read(c, m, into);
-    }
-  }
-
-  private textNode(e: XmlElement, m: Matrix4, info: SourceInfo, base: NodeBase, inchBox: Rect | null): TextNode {
-    const src = info.element;
-    const lines: string[] = [];
-    const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
-    if (tspans.length > 0) for (const t of tspans) lines.push(textContent(t).replace(/^ $/, ''));
-    else lines.push(textContent(src).trim());
-    const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
-    const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
-    const css = styleMap(src);
-    const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
-    const showFontSize = num(attr('font-size'), 64);
-    // The application writes its line spacing as "letter-spacing" and its word space as "word-spacing".
-    const own = src.attributes.has('extrasData');
-    const letter = num(attr('letter-spacing'));
-    const word = num(attr('word-spacing'));
-    let box: Rect | null = null;
-    walkElements(e, m.multiply(inverse2d(parseTransform(e.attributes.get('transform')))), (p, pm) => {
-      if (p.name !== 'path') return;
-      const path = GraphicPath.fromSvgPathData(p.attributes.get('d') ?? '');
-      if (!path) return;
-      const b = path.transform(pm).bounds();
-      box = box ? box.expandToInclude(b) : b;
-    });
-    const firstPath = findFirst(e, 'path');
-    const style = firstPath ? this.style(firstPath, box ?? Rect.zero) : new PathStyle(new FillStyle(0, 0, 0, 255));
-    return {
-      kind: 3,
-      ...base,
-      text: textPath ? textContent(textPath) : lines.join('\n'),
-      fontFamily: (attr('font-family') ?? '').replace(/['"]/g, '').split(',')[0].trim(),
-      showFontSize,
-      wordSpace: own ? word : letter,
-      lineSpace: own ? letter : 1,
-      layoutSize: 200,
-      style,
-      x: num(src.attributes.get('x')),
-      y: num(src.attributes.get('y')),
-      // A foreign text has no inch box of its own; the box of its laid-out outline places it.
-      inchBox: inchBox ?? (own ? null : box),
-      color: src.attributes.get('fill') ?? '#000000',
-      isTextPath: !!textPath,
-      pathId: pathRef.startsWith('#') ? pathRef.slice(1) : '',
-    };
-  }
-
-  private style(e: XmlElement, bounds: Rect): PathStyle {
-    const a = e.attributes;
-    let fill: FillStyle | null = null;
-    const fillText = a.get('fill') ?? '#000000';
-    if (fillText !== 'none') {
-      const opacity = num(a.get('fill-opacity'), 1);
-      const rule = fillRule(e);
-      const ref = /^url\(#([^)]+)\)$/.exec(fillText);
-      if (ref) {
-        const g = this.gradients.get(ref[1]);
-        const shader = g ? gradientShader(g, bounds) : null;
-        const first = shader ? shader.colors[0] : 0xff000000;
-        fill = new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, Math.round(255 * opacity), rule, shader);
-      } else {
-        const [r, g, b] = parseHexColor(fillText);
-        fill = new FillStyle(r, g, b, Math.round(255 * opacity), rule);
-      }
-    }
-    let stroke: StrokeStyle | null = null;
-    const strokeText = a.get('stroke');
-    if (strokeText && strokeText !== 'none' && !strokeText.startsWith('url(')) {
-      const [r, g, b] = parseHexColor(strokeText);
-      const dash = (a.get('stroke-dasharray') ?? '')
-        .split(/[\s,]+/)
-        .filter((s) => s !== '')
-        .map(Number)
-        .filter(Number.isFinite);
-      stroke = new StrokeStyle(r, g, b, Math.round(255 * num(a.get('stroke-opacity'), 1)), num(a.get('stroke-width'), 1), dash);
-    }
-    return new PathStyle(fill, stroke);
-  }
-}
-
-function findFirst(e: XmlElement, name: string): XmlElement | null {
-  for (const c of e.children) {
-    if (!isElement(c)) continue;
-    if (c.name === name) return c;
-    const f = findFirst(c, name);
-    if (f) return f;
-  }
+/** The first child element with that name, skipping text; null when there is none. */
+export function firstChildElementNamed(element: XmlElement, name: string): XmlElement | null {
+  for (const c of element.children) if (isElement(c) && c.name === name) return c;
   return null;
 }
 
-function styleMap(e: XmlElement): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const part of (e.attributes.get('style') ?? '').split(';')) {
-    const at = part.indexOf(':');
-    if (at > 0) map.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  return map;
+/** A path from SVG path data; fails with "Unable to parse path data" on malformed data. */
+export function pathFromSvgData(data: string): GraphicPath {
+  const p = GraphicPath.fromSvgPathData(data);
+  if (!p) throw new Error('Unable to parse path data');
+  return p;
 }
 
-function fillRule(e: XmlElement): PathFillType {
-  return e.attributes.get('fill-rule') === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
+/** The box drawn for a character the font lacks: (0, 0) to (width, height), even-odd. */
+export function rectPathOfSize(size: { width: number; height: number }): GraphicPath {
+  return GraphicPath.rect(Rect.fromLTWH(0, 0, size.width, size.height), PathFillType.evenOdd);
 }
 
-function num(text: string | undefined | null, fallback = 0): number {
-  if (text === undefined || text === null) return fallback;
-  const v = parseFloat(text);
-  return Number.isFinite(v) ? v : fallback;
-}
+const WARP_EFFECT_NAMES = Array.from({ length: 30 }, (_, i) => `c${i + 1}`);
 
-export function parseHexColor(text: string): [number, number, number] {
-  const m = /^#([0-9a-fA-F]{6})$/.exec(text.trim());
-  if (m) {
-    const v = parseInt(m[1], 16);
-    return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-  }
-  const s = /^#([0-9a-fA-F]{3})$/.exec(text.trim());
-  if (s) return [0, 1, 2].map((i) => parseInt(s[1][i] + s[1][i], 16)) as [number, number, number];
-  return [0, 0, 0];
-}
-
-function parseInchBox(text: string | undefined): Rect | null {
-  if (!text) return null;
-  const v = text.trim().split(/\s+/).map(Number);
-  if (v.length !== 4 || !v.every(Number.isFinite)) return null;
-  if (v.every((x) => x === 0)) return null;
-  return Rect.fromLTWH(v[0], v[1], v[2], v[3]);
-}
-
-/** Reads "matrix(a b c d e f)" (what the normalised tree writes); anything else is the identity. */
-export function parseTransform(text: string | undefined): Matrix4 {
-  const m = /matrix\(([^)]*)\)/.exec(text ?? '');
-  if (!m) return Matrix4.identity();
-  const v = m[1].trim().split(/[\s,]+/).map(Number);
-  if (v.length !== 6 || !v.every(Number.isFinite)) return Matrix4.identity();
-  return Matrix4.fromList([v[0], v[1], 0, 0, v[2], v[3], 0, 0, 0, 0, 1, 0, v[4], v[5], 0, 1]);
-}
-
-/** The inverse of the 2D part of a matrix; the identity when it has none. */
-function inverse2d(m: Matrix4): Matrix4 {
-  const [a, b, c, d, e, f] = [m.storage[0], m.storage[1], m.storage[4], m.storage[5], m.storage[12], m.storage[13]];
-  const det = a * d - b * c;
-  if (det === 0) return Matrix4.identity();
-  return Matrix4.fromList([d / det, -b / det, 0, 0, -c / det, a / det, 0, 0, 0, 0, 1, 0, (c * f - d * e) / det, (b * e - a * f) / det, 0, 1]);
-}
-
-function viewBoxMatrix(doc: XmlElement): Matrix4 {
-  const vb = (doc.attributes.get('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
-  const w = num(doc.attributes.get('width'));
-  const h = num(doc.attributes.get('height'));
-  if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return Matrix4.identity();
-  const sx = w / vb[2];
-  const sy = h / vb[3];
-  return Matrix4.fromList([sx, 0, 0, 0, 0, sy, 0, 0, 0, 0, 1, 0, -vb[0] * sx, -vb[1] * sy, 0, 1]);
-}
-
-function gradientShader(g: XmlElement, bounds: Rect): ShaderStyle | null {
-  const colors: number[] = [];
-  const stops: number[] = [];
-  for (const s of g.children.filter(isElement).filter((c) => c.name === 'stop')) {
-    const [r, gg, b] = parseHexColor(s.attributes.get('stop-color') ?? '#000000');
-    const a = Math.round(255 * num(s.attributes.get('stop-opacity'), 1));
-    colors.push(((a << 24) | (r << 16) | (gg << 8) | b) >>> 0);
-    stops.push(num(s.attributes.get('offset')));
-  }
-  if (colors.length === 0) return null;
-  const user = g.attributes.get('gradientUnits') === 'userSpaceOnUse';
-  // Shader geometry is handed over in units of the path's bounding box.
-  const toBox = (x: number, y: number) =>
-    user ? new Offset(bounds.width ? (x - bounds.left) / bounds.width : 0, bounds.height ? (y - bounds.top) / bounds.height : 0) : new Offset(x, y);
-  const transform = parseTransform(g.attributes.get('gradientTransform'));
-  const a = g.attributes;
-  if (g.name === 'linearGradient') {
-    return new LinearShaderStyle(toBox(num(a.get('x1')), num(a.get('y1'))), toBox(num(a.get('x2'), user ? 0 : 1), num(a.get('y2'))), colors, stops, transform);
-  }
-  const cx = num(a.get('cx'), 0.5);
-  const cy = num(a.get('cy'), 0.5);
-  const r = num(a.get('r'), 0.5);
-  const fx = a.get('fx');
-  const fy = a.get('fy');
-  const focal = fx !== undefined || fy !== undefined ? toBox(num(fx, cx), num(fy, cy)) : null;
-  return new RadialShaderStyle(toBox(cx, cy), user && bounds.width ? r / bounds.width : r, focal, colors, stops, transform);
-}
-
-/** The bytes of a base64 data URL; null for anything else. */
-export function decodeDataUrl(href: string): Uint8Array | null {
-  const m = /^data:[^;,]*(;[^,]*)?,/.exec(href);
-  if (!m || !(m[1] ?? '').includes('base64')) return null;
-  try {
-    const text = atob(href.slice(m[0].length).replace(/\s+/g, ''));
-    const out = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-    return out;
-  } catch (error) {
-    logError('SvgImport', `embedded image is not valid base64: ${errorText(error)}`);
-    return null;
-  }
+/** The warp effect of that name ("c1" to "c30"), or null. */
+export function warpEffectByName(name: string): string | null {
+  return WARP_EFFECT_NAMES.find((n) => n === name) ?? null;
 }

@@ -1,4 +1,4 @@
-import type { SvgNormalizer } from './graphic';
+import type { SvgNormalizer } from './graphic_library';
 
 /** The part of resvg's `Resvg` class the facade uses (the same in the WebAssembly and native builds). */
 export type ResvgClass = new (

@@ -6,6 +6,8 @@
 export interface FontFace {
   family: string;
   hasChar(codePoint: number): boolean;
+  /** Horizontal advance of a character's glyph in ems (the missing glyph's for an absent one). */
+  advance(codePoint: number): number;
 }
 
 export function readFontFaces(bytes: Uint8Array): FontFace[] {
@@ -30,7 +32,26 @@ function readFace(view: DataView, offset: number): FontFace {
     const t = String.fromCharCode(view.getUint8(r), view.getUint8(r + 1), view.getUint8(r + 2), view.getUint8(r + 3));
     tables.set(t, { offset: view.getUint32(r + 8), length: view.getUint32(r + 12) });
   }
-  return { family: readFamily(view, tables.get('name')), hasChar: readCmap(view, tables.get('cmap')) };
+  const glyphOf = readCmap(view, tables.get('cmap'));
+  const advanceOf = readAdvances(view, tables.get('head'), tables.get('hhea'), tables.get('hmtx'));
+  return {
+    family: readFamily(view, tables.get('name')),
+    hasChar: (cp) => glyphOf(cp) !== 0,
+    advance: (cp) => advanceOf(glyphOf(cp)),
+  };
+}
+
+function readAdvances(
+  view: DataView,
+  head: { offset: number } | undefined,
+  hhea: { offset: number } | undefined,
+  hmtx: { offset: number; length: number } | undefined,
+): (glyph: number) => number {
+  if (!head || !hhea || !hmtx) return () => 0.5;
+  const unitsPerEm = view.getUint16(head.offset + 18) || 1000;
+  const metrics = Math.min(view.getUint16(hhea.offset + 34), Math.floor(hmtx.length / 4));
+  if (metrics === 0) return () => 0.5;
+  return (glyph) => view.getUint16(hmtx.offset + 4 * Math.min(glyph, metrics - 1)) / unitsPerEm;
 }
 
 function readFamily(view: DataView, table: { offset: number } | undefined): string {
@@ -58,8 +79,8 @@ function readFamily(view: DataView, table: { offset: number } | undefined): stri
   return fallback;
 }
 
-function readCmap(view: DataView, table: { offset: number } | undefined): (cp: number) => boolean {
-  if (!table) return () => false;
+function readCmap(view: DataView, table: { offset: number } | undefined): (cp: number) => number {
+  if (!table) return () => 0;
   const count = view.getUint16(table.offset + 2);
   let best: { at: number; format: number } | null = null;
   for (let i = 0; i < count; i++) {
@@ -73,7 +94,7 @@ function readCmap(view: DataView, table: { offset: number } | undefined): (cp: n
     if (format === 12 && (!best || best.format !== 12)) best = { at, format };
     else if (format === 4 && !best) best = { at, format };
   }
-  if (!best) return () => false;
+  if (!best) return () => 0;
   const at = best.at;
   if (best.format === 12) {
     const groups = view.getUint32(at + 12);
@@ -87,9 +108,9 @@ function readCmap(view: DataView, table: { offset: number } | undefined): (cp: n
         const end = view.getUint32(g + 4);
         if (cp < start) hi = mid - 1;
         else if (cp > end) lo = mid + 1;
-        else return view.getUint32(g + 8) + (cp - start) !== 0;
+        else return view.getUint32(g + 8) + (cp - start);
       }
-      return false;
+      return 0;
     };
   }
   const segX2 = view.getUint16(at + 6);
@@ -98,19 +119,19 @@ function readCmap(view: DataView, table: { offset: number } | undefined): (cp: n
   const deltas = starts + segX2;
   const ranges = deltas + segX2;
   return (cp) => {
-    if (cp > 0xffff) return false;
+    if (cp > 0xffff) return 0;
     for (let s = 0; s < segX2 / 2; s++) {
       const end = view.getUint16(ends + 2 * s);
       if (cp > end) continue;
       const start = view.getUint16(starts + 2 * s);
-      if (cp < start) return false;
+      if (cp < start) return 0;
       const delta = view.getInt16(deltas + 2 * s);
       const rangeAt = ranges + 2 * s;
       const range = view.getUint16(rangeAt);
-      if (range === 0) return ((cp + delta) & 0xffff) !== 0;
+      if (range === 0) return (cp + delta) & 0xffff;
       const glyph = view.getUint16(rangeAt + range + 2 * (cp - start));
-      return glyph !== 0 && ((glyph + delta) & 0xffff) !== 0;
+      return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
     }
-    return false;
+    return 0;
   };
 }

@@ -178,9 +178,8 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     parent.addChild(layer);
-    const sx = node.width > 0 ? node.width / image.width : 1;
-    const sy = node.height > 0 ? node.height / image.height : 1;
-    layer.transform(node.matrix.multiply(Matrix4.scaling(sx, sy)));
+    // The node's matrix maps the raster's pixels onto the drawing.
+    layer.transform(node.matrix);
     return Promise.resolve();
   }
 

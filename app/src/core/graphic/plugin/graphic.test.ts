@@ -1,0 +1,363 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { Matrix4 } from '../common/matrix4';
+import { Offset } from '../common/offset';
+import { Rect } from '../common/rect';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { FillStyle, LinearShaderStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
+import {
+  colorToHexString,
+  firstChildElementNamed,
+  glyphElementsOf,
+  Graphic,
+  ImageNodeKind,
+  PathNodeKind,
+  TextNodeKind,
+  pathFromSvgData,
+  rectPathOfSize,
+  safeFontFamily,
+  warpEffectByName,
+  type TreeNode,
+} from './graphic';
+import { NativeString, type ResvgRenderNode, type ResvgRenderTree } from './native_heap';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from './test_support/node_graphic_library';
+import { TINY_PNG_BASE64, WALK_FIXTURE_SVG } from './test_support/walk_fixture';
+import { parseXml } from './xml_reader';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+const ns = (text: string) => new NativeString(text);
+const affineOf = (m: Matrix4) => [0, 1, 4, 5, 12, 13].map((i) => m.storage[i]);
+
+async function parsed(svg: string): Promise<ResvgRenderTree> {
+  const r = await Graphic.parseTree(svg, 96);
+  expect(r.code).not.toBe(-2);
+  return r.tree!;
+}
+
+/** Walks the tree recursively the way the importer does and lists what it met, depth first. */
+function walk(node: ResvgRenderNode, depth: number, out: unknown[]): void {
+  const kind = Graphic.getNodeKind(node);
+  const k = Graphic.getNodeKindKind(kind);
+  if (k === 0) {
+    const g = Graphic.groupFromNodeKind(kind);
+    const p = Graphic.readGroup(g);
+    out.push({ depth, kind: k, layerId: p.layerId, extras: p.extrasData, matrix: affineOf(p.matrix) });
+    Graphic.destroyResvgGroup(g);
+    for (const c of Graphic.nodeChildren(node)) walk(c, depth + 1, out);
+  } else if (k === 1) {
+    const h = Graphic.pathFromNodeKind(kind);
+    const p = Graphic.readPathNode(h);
+    const outline = Graphic.pathFromNative(h);
+    out.push({ depth, kind: k, layerId: p.layerId, extras: p.extrasData, pathId: p.pathId, matrix: affineOf(p.matrix), bounds: outline.bounds() });
+    Graphic.destroyResvgPath(h);
+  } else if (k === 2) {
+    const h = Graphic.imageFromNodeKind(kind);
+    const p = Graphic.readImageNode(h);
+    out.push({ depth, kind: k, layerId: p.layerId, bytes: p.imageBytes?.length ?? null, matrix: affineOf(p.matrix) });
+    Graphic.destroyResvgImage(h);
+  } else {
+    const h = Graphic.textFromNodeKind(kind);
+    const t = Graphic.readTextNode(h);
+    out.push({ depth, kind: k, layerId: t.layerId, text: t.text, family: t.fontFamily, size: t.fontSize, color: t.colorHex, number4: t.number4 });
+    Graphic.destroyResvgText(h);
+  }
+  Graphic.destroyNodeKind(kind);
+  Graphic.destroyRenderNode(node);
+}
+
+describe('parse and node tree walk', () => {
+  it('walks the fixture recursively in document order with each kind and its attributes', async () => {
+    const tree = await parsed(WALK_FIXTURE_SVG);
+    expect(Graphic.treeProperties(tree)).toEqual({ layerId: 'doc', layerName: null, extrasData: '{"layerId":"doc"}', inchBox: null });
+    const met: unknown[] = [];
+    walk(Graphic.getTreeRoot(tree), 0, met);
+    expect(met).toEqual([
+      { depth: 0, kind: 0, layerId: null, extras: null, matrix: [1, 0, 0, 1, 0, 0] },
+      { depth: 1, kind: 0, layerId: 'outer', extras: '{"layerId":"outer"}', matrix: [1, 0, 0, 1, 10, 20] },
+      { depth: 2, kind: 0, layerId: 'inner', extras: null, matrix: [2, 0, 0, 2, 10, 20] },
+      {
+        depth: 3,
+        kind: 1,
+        layerId: 'shape-1',
+        extras: '{"layerId":"shape-1","isLine":null}',
+        pathId: 'p1',
+        matrix: [2, 0, 0, 2, 10, 20],
+        bounds: Rect.fromLTRB(0, 0, 10, 5),
+      },
+      // The image's matrix maps its 2 x 1 pixels onto the 8 x 4 box at (4, 6).
+      { depth: 2, kind: 2, layerId: 'img', bytes: Buffer.from(TINY_PNG_BASE64, 'base64').length, matrix: [4, 0, 0, 4, 14, 26] },
+      { depth: 1, kind: 3, layerId: 'label', text: 'Hi', family: 'Evil.Font', size: 20, color: '#112233', number4: 200 },
+    ]);
+    // Every string lent to a callback was released.
+    expect(Graphic.bindings.lentStrings).toBe(0);
+    Graphic.releaseTree(tree);
+  });
+
+  it('reads the path and text styles and the image bytes of the fixture', async () => {
+    const tree = await parsed(WALK_FIXTURE_SVG);
+    const kinds = Graphic.treeNodeKinds(tree);
+    expect(kinds.map((k) => k.kind)).toEqual([0, 0, 0, 1, 2, 3]);
+    const path = Graphic.readPathNode((kinds[3] as PathNodeKind).path);
+    const fill = path.pathStyle.fill!;
+    expect([fill.red, fill.green, fill.blue, fill.alpha, fill.fillType]).toEqual([255, 128, 0, 255, PathFillType.evenOdd]);
+    const stroke = path.pathStyle.stroke!;
+    expect([stroke.blue, stroke.alpha, stroke.width, stroke.dash]).toEqual([255, 255, 2, [3, 1]]);
+    const image = Graphic.readImageNode((kinds[4] as ImageNodeKind).image);
+    expect(Buffer.from(image.imageBytes!).toString('base64')).toBe(TINY_PNG_BASE64);
+    const text = Graphic.readTextNode((kinds[5] as TextNodeKind).text);
+    expect([text.x, text.y, text.isTextPath, text.pathStyle.fill && colorToHexString(text.pathStyle.fill)]).toEqual([5, 80, false, '#112233']);
+    // The fill callback comes after the text properties, so its colour wins.
+    expect(text.colorHex).toBe('#112233');
+    expect(text.inchBox!.width).toBeGreaterThan(10);
+    expect(Graphic.bindings.lentStrings).toBe(0);
+  });
+
+  it.each([
+    ['not XML', '<svg'],
+    ['not SVG', '<html><body/></html>'],
+    ['empty', ''],
+    ['a bad end tag', '<svg xmlns="http://www.w3.org/2000/svg"><g></svg>'],
+  ])('fails a parse of %s with -2, a message and no tree', async (_c, svg) => {
+    const r = await Graphic.parseTree(svg);
+    expect(r.code).toBe(-2);
+    expect(r.tree).toBeNull();
+    expect(r.error).toMatch(/\w/);
+    const t = await Graphic.parseToTree(svg);
+    expect([t.code, t.tree]).toEqual([-1, null]);
+  });
+
+  it('returns children lists that later calls do not change, and an empty list for a leaf', async () => {
+    const tree = await parsed(WALK_FIXTURE_SVG);
+    const top = Graphic.nodeChildren(Graphic.getTreeRoot(tree));
+    const copy = [...top];
+    const outerChildren = Graphic.nodeChildren(top[0]);
+    expect(top).toEqual(copy);
+    expect(Graphic.nodeChildren(top[1])).toEqual([]);
+    expect(outerChildren).toHaveLength(2);
+  });
+
+  it('refuses a handle after its release', async () => {
+    const tree = await parsed(WALK_FIXTURE_SVG);
+    const root = Graphic.getTreeRoot(tree);
+    Graphic.destroyRenderNode(root);
+    expect(() => Graphic.nodeChildren(root)).toThrow(/after release/);
+    Graphic.releaseTree(tree);
+    expect(() => Graphic.getTreeRoot(tree)).toThrow(/after release/);
+  });
+
+  it('makes options once per dpi, so one import keeps its units', async () => {
+    const at72 = await Graphic.createOptions(72);
+    expect(await Graphic.createOptions(72)).toBe(at72);
+    expect(await Graphic.createOptions(96)).not.toBe(at72);
+    const wide = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 72 })).tree!;
+    const at96 = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 96 })).tree!;
+    const scaleOf = (t: { root: { children: TreeNode[] } }) => t.root.children[0].matrix.storage[0];
+    expect([scaleOf(wide), scaleOf(at96)]).toEqual([7.2, 9.6]);
+    // And again at 72 after the 96 parse.
+    const again = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 72 })).tree!;
+    expect(scaleOf(again)).toBe(7.2);
+  });
+});
+
+describe('callbacks', () => {
+  it.each([
+    ['inch box "0 0 0 0" leaves the box', '{"inch_box":"0 0 0 0"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null }],
+    ['"path_id" wins over "text_path_id"', '{"text_path_id":"a","path_id":"b"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: 'b', layerId: null }],
+    ['an empty layer id is no id', '{"layer_id":""}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: null }],
+    ['an inch box of four numbers', '{"layer_id":"x","inch_box":"1 2 3 4"}', { inch: Rect.fromLTWH(1, 2, 3, 4), pathId: null, layerId: 'x' }],
+    ['a bad key ends the callback after the keys before it', '{"layer_id":"x","transform":7,"inch_box":"1 2 3 4"}', { inch: Rect.fromLTWH(9, 9, 1, 1), pathId: null, layerId: 'x' }],
+  ])('common properties: %s', (_c, json, want) => {
+    Graphic._inchRect = Rect.fromLTWH(9, 9, 1, 1);
+    Graphic._pathId = null;
+    Graphic._layerId = null;
+    const s = ns(json);
+    try {
+      Graphic._commonCallbackFunc(s);
+    } catch {
+      // A bad value ends the callback; the library carries on.
+    }
+    expect({ inch: Graphic._inchRect, pathId: Graphic._pathId, layerId: Graphic._layerId }).toEqual(want);
+    expect(s.released).toBe(true);
+  });
+
+  const red = new FillStyle(1, 2, 3, 4);
+  it.each([
+    ['"color" without "a" is opaque, no "ruler" is even-odd', '{"color":{"r":255,"g":128}}', (f: FillStyle | null) => [f!.red, f!.green, f!.blue, f!.alpha, f!.fillType], [255, 128, 0, 255, PathFillType.evenOdd]],
+    ['"ruler" 0 is non-zero', '{"color":{"ruler":0}}', (f: FillStyle | null) => f!.fillType, PathFillType.nonZero],
+    ['"ruler" 1 is even-odd', '{"color":{"ruler":1}}', (f: FillStyle | null) => f!.fillType, PathFillType.evenOdd],
+    [
+      '"color" then "linear" ends as the gradient',
+      '{"color":{"r":9},"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":255,"r":300,"g":0,"b":0}],"stops":[0]}}',
+      (f: FillStyle | null) => [f!.shader instanceof LinearShaderStyle, f!.red, f!.fillType, f!.shader!.colors],
+      [true, 44, PathFillType.evenOdd, [0xff2c0000]],
+    ],
+    [
+      '"linear" then "radial" ends as the radial one',
+      '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]},"radial":{"cx":0.5,"cy":0.5,"r":0.5,"matrix4":[2,0,0,2,0,0],"colors":[{"a":255,"r":0,"g":0,"b":255}],"stops":[0]}}',
+      (f: FillStyle | null) => {
+        const s = f!.shader as RadialShaderStyle;
+        return [s instanceof RadialShaderStyle, s.focal, s.radius, affineOf(s.gradientMatrix), affineOf(s.appliedTransform)];
+      },
+      [true, null, 0.5, [2, 0, 0, 2, 0, 0], [1, 0, 0, 1, 0, 0]],
+    ],
+    ['an empty colour list keeps the previous fill', '{"linear":{"x1":0,"y1":0,"x2":1,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[],"stops":[]}}', (f: FillStyle | null) => f, red],
+    ['a missing "x2" keeps the previous fill', '{"linear":{"x1":0,"y1":0,"y2":1,"matrix4":[1,0,0,1,0,0],"colors":[{"a":1,"r":1,"g":1,"b":1}],"stops":[]}}', (f: FillStyle | null) => f, red],
+    ['a text that is not an object keeps the previous fill', '[1]', (f: FillStyle | null) => f, red],
+  ])('fill style: %s', (_c, json, read, want) => {
+    Graphic._fillStyle = red;
+    const s = ns(json);
+    try {
+      Graphic._fillStyleFunc(s);
+    } catch {
+      // Ends the callback only.
+    }
+    expect(read(Graphic._fillStyle)).toEqual(want);
+    expect(s.released).toBe(true);
+  });
+
+  it.each([
+    ['no alpha is transparent, no width is 0, an empty dash list is none', '{"r":10}', [10, 0, 0, null]],
+    ['a dash list', '{"a":255,"w":1.5,"dash":[2,1]}', [0, 255, 1.5, [2, 1]]],
+  ])('stroke style: %s', (_c, json, want) => {
+    Graphic._strokeStyleFunc(ns(json));
+    const st = Graphic._strokeStyle as StrokeStyle;
+    expect([st.red, st.alpha, st.width, st.dash]).toEqual(want);
+  });
+
+  it('reads a text whose fourth number is not above 0 as 200, and copies raster bytes', () => {
+    Graphic._textNumber4 = 200;
+    Graphic._textPropertyFunc(ns('a'), 1, 2, 3, 4, -1, ns('F'), 5, 6, ns('#010203'));
+    expect([Graphic._text, Graphic._textNumber4, Graphic._fontFamily, Graphic._colorHex]).toEqual(['a', 200, 'F', '#010203']);
+    const data = new Uint8Array([1, 2, 3]);
+    Graphic._imageRasterRawFunc(data, 3);
+    data[0] = 9;
+    expect([...Graphic._imageBytes!]).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the colour text of channels 0, 128, 255 as two lower-case digits each', () => {
+    expect(colorToHexString({ red: 0, green: 128, blue: 255, alpha: 255 })).toBe('#0080ff');
+  });
+});
+
+describe('text layout and glyphs', () => {
+  const font = () => nodeDefaultFontBytes();
+
+  it('returns a new outline per layout, and 101 when the font lacks a character', () => {
+    const first = Graphic.layoutTextOnGlyphPath(font(), 'Ab', 0, 64, 0, 0, 1);
+    const before = first.path.toSvgPathData();
+    const second = Graphic.layoutTextOnGlyphPath(font(), 'Ab\nCd', 1, 64, 0, 0, 1);
+    expect(second.path).not.toBe(first.path);
+    expect(first.path.toSvgPathData()).toBe(before);
+    expect(second.path.bounds().height).toBeGreaterThan(first.path.bounds().height * 1.5);
+    expect(first.result).toBe(0);
+    expect(Graphic.layoutTextOnGlyphPath(font(), '\u{10FFFD}', 0, 64, 0, 0, 1).result).toBe(101);
+  });
+
+  it('lays out one outline per glyph in its own space, keyed by character and index', () => {
+    const glyphs = Graphic.layoutTextByGlyphs(font(), 'a b', 0, 64, 1);
+    expect(glyphs.map((g) => [g.key, g.index])).toEqual([
+      ['a', 0],
+      ['b', 2],
+    ]);
+    const b = glyphs[0].outline.bounds();
+    // Baseline on y = 0: the glyph sits above it.
+    expect(b.bottom).toBeLessThanOrEqual(1);
+    expect(b.top).toBeLessThan(-20);
+    expect(b.left).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['a horizontal line', 'M0 0 L1000 0', (m: number[]) => [m[0], m[1]], [1, 0]],
+    ['a vertical line', 'M0 0 L0 1000', (m: number[]) => [Math.round(m[0]), m[1]], [0, 1]],
+  ])('places glyphs along %s, in order and turned with the curve', (_c, data, rotation, want) => {
+    const placed: { text: string; m: number[] }[] = [];
+    Graphic.layoutGlyphsOnPath(data, 'AB C', font(), (text, m) => placed.push({ text, m: affineOf(m) }));
+    expect(placed.map((p) => p.text)).toEqual(['A', 'B', 'C']);
+    for (const p of placed) expect(rotation(p.m)).toEqual(want);
+    const along = placed.map((p) => (want[0] === 1 ? p.m[4] : p.m[5]));
+    expect(along[0]).toBeCloseTo(0, 5);
+    expect(along[1]).toBeGreaterThan(along[0]);
+    expect(along[2]).toBeGreaterThan(along[1]);
+  });
+
+  it('places only the glyphs that fit on the curve, and nothing without a placer', () => {
+    const placed: string[] = [];
+    Graphic.layoutGlyphsOnPath('M0 0 L70 0', 'ABCDEF', font(), (t) => placed.push(t));
+    expect(placed.length).toBeGreaterThan(0);
+    expect(placed.length).toBeLessThan(6);
+    Graphic._matrix4 = Matrix4.identity();
+    Graphic._layoutGlyphOnPathCallback(ns('x'), 1, 0, 0, 1, 5, 6);
+    expect(affineOf(Graphic._matrix4)).toEqual([1, 0, 0, 1, 5, 6]);
+  });
+
+  it('starts a new glyph path without recording when no record list is set', () => {
+    Graphic._glyphRecords = null;
+    Graphic._currentGlyphPath = GraphicPath.builder().moveTo(0, 0).lineTo(1, 1);
+    const before = Graphic._currentGlyphPath;
+    Graphic._glyphPathCallbackForPath(0, ns('q'));
+    expect(Graphic._currentGlyphPath).not.toBe(before);
+    expect(Graphic._glyphRecords).toBeNull();
+  });
+});
+
+describe('SVG font helpers and names', () => {
+  it('finds glyph elements in document order and the first named child, skipping text', () => {
+    const doc = parseXml('<svg><defs><font><glyph unicode="a"/>text<glyph unicode="b"><path/></glyph></font></defs></svg>');
+    expect(glyphElementsOf(doc).map((g) => g.attributes.get('unicode'))).toEqual(['a', 'b']);
+    const font = firstChildElementNamed(firstChildElementNamed(doc, 'defs')!, 'font')!;
+    expect(firstChildElementNamed(font, 'glyph')!.attributes.get('unicode')).toBe('a');
+    expect(firstChildElementNamed(glyphElementsOf(doc)[0], 'path')).toBeNull();
+  });
+
+  it('makes paths from data and boxes of a size', () => {
+    expect(() => pathFromSvgData('M 0 0 Q')).toThrow('Unable to parse path data');
+    const box = rectPathOfSize({ width: 24, height: 48 });
+    expect(box.fillType).toBe(PathFillType.evenOdd);
+    expect(box.segments().filter((s) => s.verb === 'move' || s.verb === 'close').length).toBe(2);
+    expect(box.bounds()).toEqual(Rect.fromLTRB(0, 0, 24, 48));
+  });
+
+  it.each([
+    ['c7', 'c7'],
+    ['c30', 'c30'],
+    ['c31', null],
+    ['C7', null],
+  ])('warp effect %s', (name, want) => expect(warpEffectByName(name)).toBe(want));
+
+  it.each([
+    ["'Noto Sans SC', serif", 'Noto Sans SC'],
+    ['../../etc/passwd', '.etcpasswd'],
+    ['a\\b/c:d\u0000e', 'abcde'],
+    ['x'.repeat(300), 'x'.repeat(128)],
+  ])('keeps the font family %j a plain name', (family, want) => expect(safeFontFamily(family)).toBe(want));
+});
+
+describe('gradient shader styles', () => {
+  it.each([
+    ['a translation moves the points and keeps the radius', Matrix4.translation(3, 4), [new Offset(4, 5), 10, new Offset(5, 4)]],
+    ['a uniform scale by 2 doubles the radius', Matrix4.scaling(2, 2), [new Offset(2, 2), 20, new Offset(4, 0)]],
+  ])('%s', (_c, m, want) => {
+    const radial = RadialShaderStyle.init(new Offset(1, 1), [0xff000000], [], Matrix4.identity(), new Offset(2, 0), 10);
+    radial.applyTransform(m);
+    expect([radial.center, radial.radius, radial.focal]).toEqual(want);
+    expect(radial.appliedTransform).toBe(m);
+  });
+
+  it('keeps the radius through many small rotations', () => {
+    const radial = RadialShaderStyle.init(new Offset(0, 0), [0xff000000], [], Matrix4.identity(), null, 10);
+    for (let i = 0; i < 90; i++) radial.applyTransform(Matrix4.rotation(Math.PI / 180));
+    expect(radial.radius).toBeCloseTo(10, 9);
+  });
+
+  it('starts with the identity as its applied transform whatever the copied style had', () => {
+    const linear = LinearShaderStyle.init(new Offset(0, 0), new Offset(1, 0), [0xff000000], [], Matrix4.scaling(2, 2));
+    linear.applyTransform(Matrix4.translation(1, 1));
+    const copy = new FillStyle(0, 0, 0, 255, PathFillType.evenOdd, linear).copy().shader!;
+    expect(affineOf(copy.appliedTransform)).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(affineOf(copy.gradientMatrix)).toEqual([2, 0, 0, 2, 0, 0]);
+  });
+});
