@@ -177,7 +177,10 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     close: async () => {
       channel!.closeAll();
       wss.close();
+      // Release what the facilities hold: database files, the transport's connections.
       (facilities.sql as { closeAll?: () => void } | undefined)?.closeAll?.();
+      (facilities.httpCache as { close?: () => void } | undefined)?.close?.();
+      await (facilities.httpTransport as { close?: () => Promise<void> } | undefined)?.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
