@@ -31,5 +31,10 @@ export function installTestHooksIfEnabled(): void {
     },
     ...routeTestHooks(),
     ...loginTestHooks(),
+    /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
+    openCanvasPlayground: async () => {
+      const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');
+      await installCanvasTestHooks((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
+    },
   };
 }

@@ -1,39 +1,154 @@
 import { makeObservable, observable, action } from 'mobx';
-import { Controller } from '@ombrix/state';
+import { container, Controller } from '@ombrix/state';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { SizeUnit, SizeUnitMapper } from '../../utils/size_unit';
+import { DeviceManager } from '../device/device_manager';
+import { logInfo } from '../../foundation/logger/log';
+import type { Offset } from '../graphic/common/offset';
+import { AnchorPointGestureHandler, DragToolGestureHandler, PenToolGestureHandler, SelectToolGestureHandler, ShapeToolGestureHandler, TextToolGestureHandler } from '../gesture_handler/tool_gesture_handlers';
+import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import { BoardSessionSource } from '../painting_board/board_session';
+import type { PaintingBoard } from '../painting_board/painting_board';
+import { ConfigProvider } from '../provider/config_provider';
 import { FontProvider } from '../provider/font_provider';
-import type { ArtBoardCenter } from './art_board_center';
-import { SelectToolSession, type UISession } from './ui_session';
+import type { GestureProvider } from '../provider/gesture_provider';
+import type { LayerProvider } from '../provider/layer_provider';
+import type { SelectProvider } from '../provider/select_provider';
+import { ArtBoardCenter } from './art_board_center';
+import { HubRegistry } from './hub_registry';
+import { LayerAnchorPointSession, PenToolSession, SelectToolSession, TextEditSession, type UserInterfaceSession } from './ui_session';
 
 /** Largest text scale the app follows. */
 export const MAX_TEXT_SCALE = 1.29;
 
 /**
- * The hub of the canvas state, registered once for the life of the process.
- * Here it holds the text scale the root applies to every page.
+ * The hub of the canvas state, registered once for the life of the process: the
+ * board centre, the fonts, the canvas configuration, the current interface session
+ * and one gesture handler per tool.
  */
 export class Application extends Controller {
   textScaleFactor = 1.0;
   /** The canvas fonts; the main page has it load the online font list. */
   readonly fontProvider = new FontProvider();
+  readonly configProvider = new ConfigProvider();
   /** The current tool session of the canvas. */
-  currentSession: UISession = new SelectToolSession();
+  currentSession: UserInterfaceSession = new SelectToolSession();
   /** Factor applied to displayed measurements (`MeasurementDisplayHelper.defaultFactor`). */
   displayFactor = 1;
+  systemFontScale = 1.0;
+  isSystemFontSize = true;
+  /** Moved layers snap to the canvas and to other layers while on. */
+  snapAlignmentEnabled = true;
+  readonly sessionListeners: (() => void)[] = [];
+  readonly shapeToolGestureHandler = new ShapeToolGestureHandler();
+  readonly anchorPointGestureHandler = new AnchorPointGestureHandler();
+  readonly dragToolGestureHandler = new DragToolGestureHandler();
+  readonly penToolGestureHandler = new PenToolGestureHandler();
+  readonly textToolGestureHandler = new TextToolGestureHandler();
+  readonly selectToolGestureHandler = new SelectToolGestureHandler();
   private _artBoardCenter: ArtBoardCenter | null = null;
 
-  constructor() {
+  constructor(readonly context: unknown = null) {
     super();
-    makeObservable(this, { textScaleFactor: observable, setTextScale: action, resetFontScale: action });
+    makeObservable(this, {
+      textScaleFactor: observable,
+      systemFontScale: observable,
+      isSystemFontSize: observable,
+      setTextScale: action,
+      resetFontScale: action,
+    });
+    BoardSessionSource.current = () => this.currentSession;
   }
 
-  /** The board centre, set once when the canvas starts; reading it before is an error. */
+  override onInit(): void {
+    this.systemFontScale = SpUtil.getDouble('systemFontScale', { defValue: 1.0 });
+    this.isSystemFontSize = SpUtil.getBool('isSystemFontSize', { defValue: true });
+    this.configProvider.initEdition();
+  }
+
+  /** Resets the boards to one fresh design board and drops the device manager. */
+  override onClose(): void {
+    this._artBoardCenter?.reset();
+    logInfo(String(DeviceManager.instance), '设备管理器销毁了...');
+    DeviceManager.drop();
+  }
+
+  /**
+   * The board centre. It is made with its first design board on first use (which
+   * needs the graphics engine), or set once by whoever builds the canvas.
+   */
   get artBoardCenter(): ArtBoardCenter {
-    if (!this._artBoardCenter) throw new Error('Application.artBoardCenter is read before it was set');
+    this._artBoardCenter ??= ArtBoardCenter.create(this.context);
     return this._artBoardCenter;
   }
 
   set artBoardCenter(center: ArtBoardCenter) {
     this._artBoardCenter = center;
+  }
+
+  get hasArtBoardCenter(): boolean {
+    return this._artBoardCenter !== null;
+  }
+
+  /** Stores the session, then tells every listener registered before the switch. */
+  switchSession(session: UserInterfaceSession): void {
+    this.currentSession = session;
+    for (const listener of [...this.sessionListeners]) listener();
+  }
+
+  removeSessionListener(listener: () => void): void {
+    const i = this.sessionListeners.indexOf(listener);
+    if (i >= 0) this.sessionListeners.splice(i, 1);
+  }
+
+  /** The board of the current session (an output board while an output session is current). */
+  get currentDesignBoard(): PaintingBoard {
+    return this.artBoardCenter.currentBoardFor(this.currentSession);
+  }
+
+  get currentLayerProvider(): LayerProvider {
+    return this.currentDesignBoard.layerProvider;
+  }
+
+  get currentSelectProvider(): SelectProvider {
+    return this.currentDesignBoard.selectProvider;
+  }
+
+  get currentGestureProvider(): GestureProvider {
+    return this.currentDesignBoard.gestureProvider;
+  }
+
+  /** The gesture handler of the current session. */
+  get currentGestureHandler(): GestureHandler {
+    const s = this.currentSession;
+    if (s instanceof LayerAnchorPointSession) return this.anchorPointGestureHandler;
+    if (s instanceof TextEditSession) return this.textToolGestureHandler;
+    if (s instanceof PenToolSession) return this.penToolGestureHandler;
+    return this.selectToolGestureHandler;
+  }
+
+  /** Board points per size unit, scaled to mm or cm for those units. */
+  get unitScale(): number {
+    const unitPt = this.currentDesignBoard.unitPt;
+    const unit = this.artBoardCenter.sizeUnit;
+    if (unit === SizeUnit.mm) return unitPt * 25.4;
+    if (unit === SizeUnit.cm) return unitPt * 2.54;
+    return unitPt;
+  }
+
+  /** Board points per inch in the user's chosen unit. */
+  get displayUnitScale(): number {
+    return this.currentDesignBoard.unitPt * SizeUnitMapper.instance.storedUnit().unitsPerInch;
+  }
+
+  /** The board transform on the current board (after a pan, a zoom or a unit change). */
+  transformBoardLayers(pivot: Offset | null = null): void {
+    this.artBoardCenter.transformBoardLayers(this.currentSession, pivot);
+  }
+
+  /** Text scale of the pages: the platform's while following it, else the chosen one, at most 1.29. */
+  textScaleFor(platformScale: number): number {
+    return Math.min(this.isSystemFontSize ? platformScale : this.systemFontScale, MAX_TEXT_SCALE);
   }
 
   get textScaler(): number {
@@ -47,4 +162,15 @@ export class Application extends Controller {
   resetFontScale(): void {
     this.textScaleFactor = 1.0;
   }
+}
+
+HubRegistry.find = () => container.find(Application);
+
+/** The current layer provider of the hub found in the container. */
+export function currentLayerProvider(): LayerProvider {
+  return container.find(Application).currentLayerProvider;
+}
+
+export function currentBoardUnitPt(): number {
+  return container.find(Application).currentDesignBoard.unitPt;
 }

@@ -17,6 +17,7 @@ import {
   EventLog,
   HEAT_PRESS,
   LASER,
+  registerDevice,
   scanReply,
   settle,
   type DeviceKit,
@@ -28,12 +29,6 @@ const USB_CUTTER = { ...CUTTER_V1, ble_name: 'CM_USB_1', device_id: '42', conn_t
 let kit: DeviceKit;
 let log: EventLog;
 let logs: ReturnType<typeof captureLogLines>;
-
-function register(device: object): ActiveDevice {
-  const active = ActiveDevice.fromJson(device);
-  kit.manager.registerActiveDevice(active);
-  return active;
-}
 
 const sentTo = () => kit.driver.sent.map((t) => {
   const m = JSON.parse(t) as { subject: string; mid: string };
@@ -107,7 +102,7 @@ describe('Bluetooth scan', () => {
 
 describe('Bluetooth connect', () => {
   it('connects the machine already connected at once, sending nothing', async () => {
-    const device = register(CUTTER_V2);
+    const device = registerDevice(kit, CUTTER_V2);
     const result = await kit.manager.connectBleDevice(CUTTER_V2.ble_name);
     expect(result.activeDevice).toBe(device);
     expect(kit.driver.sent).toEqual([]);
@@ -119,10 +114,10 @@ describe('Bluetooth connect', () => {
   });
 
   it('disconnects the other driver-service machines first, passing over a record without id or name', async () => {
-    register(CUTTER_V1);
+    registerDevice(kit, CUTTER_V1);
     kit.manager.activeDeviceById.set('no-name', ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }));
-    register(HEAT_PRESS);
-    register(LASER);
+    registerDevice(kit, HEAT_PRESS);
+    registerDevice(kit, LASER);
     const connect = kit.manager.connectBleDevice(CUTTER_V2.ble_name);
     await settle();
     expect(sentTo()).toEqual([
@@ -166,7 +161,7 @@ describe('Bluetooth connect', () => {
   });
 
   it('gives no id for a name whose disconnect is pending', () => {
-    register(CUTTER_V2);
+    registerDevice(kit, CUTTER_V2);
     expect(kit.manager.deviceIdOfName(CUTTER_V2.ble_name)).toBe(CUTTER_V2.device_id);
     void kit.manager.disconnectDevice(CUTTER_V2.device_id);
     expect(kit.manager.deviceIdOfName(CUTTER_V2.ble_name)).toBeUndefined();
@@ -175,8 +170,8 @@ describe('Bluetooth connect', () => {
 
 describe('disconnect everything and the adapter going off', () => {
   it('removes a laser engraver at once and asks the service to disconnect the cutter', async () => {
-    register(LASER);
-    register(CUTTER_V2);
+    registerDevice(kit, LASER);
+    registerDevice(kit, CUTTER_V2);
     await kit.manager.disconnectAllDevices();
     await settle();
     expect([...kit.manager.activeDeviceById.keys()]).toEqual([CUTTER_V2.device_id]);
@@ -189,10 +184,10 @@ describe('disconnect everything and the adapter going off', () => {
     ['unauthorized', []],
   ] as const)('%s disconnects only the Bluetooth machines of the service, passing over a record without a name', async (status, shown) => {
     kit.manager.activeDeviceById.set('no-name', ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: null, device_id: 'no-name' }));
-    register(CUTTER_V2);
-    register(USB_CUTTER);
-    register(LASER);
-    register(HEAT_PRESS);
+    registerDevice(kit, CUTTER_V2);
+    registerDevice(kit, USB_CUTTER);
+    registerDevice(kit, LASER);
+    registerDevice(kit, HEAT_PRESS);
     kit.manager.initBleStatusSubscription();
     kit.adapter.emit(status);
     await settle();
@@ -203,7 +198,7 @@ describe('disconnect everything and the adapter going off', () => {
   });
 
   it('does nothing but fire the event when the adapter is ready', async () => {
-    register(CUTTER_V2);
+    registerDevice(kit, CUTTER_V2);
     kit.manager.onBleStatusChanged('ready');
     await settle();
     expect(kit.driver.sent).toEqual([]);
@@ -239,7 +234,7 @@ describe('cutting errors and the reconnect action', () => {
   }
 
   it('pauses a running job and shows the dialog once until a requested connect is confirmed', async () => {
-    register(CUTTER_V2);
+    registerDevice(kit, CUTTER_V2);
     const job = runningJob();
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(job.taskState).toBe(CutTaskStatus.pause);
@@ -319,7 +314,7 @@ describe('heat-press language', () => {
     ['fr', ['Ctrl.Language.Set']],
     ['pt', []],
   ])('language %s sends %j to the active heat press', async (code, subjects) => {
-    register(HEAT_PRESS);
+    registerDevice(kit, HEAT_PRESS);
     kit.manager.syncHeatPressLanguage(code);
     await settle();
     expect(kit.driver.sentSubjects).toEqual(subjects);

@@ -17,6 +17,7 @@ import {
   EventLog,
   HEAT_PRESS,
   LASER,
+  registerDevice,
   scanReply,
   settle,
   type DeviceKit,
@@ -35,12 +36,6 @@ const status = (deviceId: string) =>
 
 const progress = (deviceId: string) =>
   JSON.stringify({ mid: deviceId, subject: 'Event.Task.Progress', content: { task_id: 't1', device_id: deviceId, progress: 3, total: 10, task_count: 1 } });
-
-function register(kit: DeviceKit, device: object): ActiveDevice {
-  const active = ActiveDevice.fromJson(device);
-  kit.manager.registerActiveDevice(active);
-  return active;
-}
 
 interface DispatchCase {
   name: string;
@@ -114,7 +109,7 @@ const cases: DispatchCase[] = [
   },
   {
     name: 'a status of a connected machine is kept as its last status',
-    setup: (kit) => void register(kit, CUTTER_V2),
+    setup: (kit) => void registerDevice(kit, CUTTER_V2),
     messages: [status(V2_ID), status('unknown-id')],
     active: [V2_ID],
     events: ['DeviceStatusEvent', 'DriverServiceEvent', 'DeviceStatusEvent', 'DriverServiceEvent'],
@@ -139,7 +134,7 @@ const cases: DispatchCase[] = [
   },
   {
     name: 'errors 262 and 280 of an active device show their dialogs; other numbers nothing',
-    setup: (kit) => void register(kit, CUTTER_V2),
+    setup: (kit) => void registerDevice(kit, CUTTER_V2),
     messages: [deviceError(V2_ID, 262), deviceError(V2_ID, 280), deviceError(V2_ID, 999)],
     active: [V2_ID],
     events: ['DeviceConnectErrorEvent', 'DriverServiceEvent', 'DeviceConnectErrorEvent', 'DriverServiceEvent', 'DeviceConnectErrorEvent', 'DriverServiceEvent'],
@@ -147,14 +142,14 @@ const cases: DispatchCase[] = [
   },
   {
     name: 'a plain action result with an empty result fires no event at all',
-    setup: (kit) => void register(kit, CUTTER_V2),
+    setup: (kit) => void registerDevice(kit, CUTTER_V2),
     messages: [actionResult(V2_ID, { active: 'NormalResult', status: true, result: '' })],
     active: [V2_ID],
     events: [],
   },
   {
     name: 'a firmware version answer is stored on the device as "v" + version',
-    setup: (kit) => void register(kit, CUTTER_V2),
+    setup: (kit) => void registerDevice(kit, CUTTER_V2),
     messages: [actionResult(V2_ID, { active: 'NormalResult', status: true, result: 'FV:09.2.0' })],
     active: [V2_ID],
     events: ['DeviceFirmwareVersionEvent', 'DeviceActionResultEvent', 'DriverServiceEvent'],
@@ -163,7 +158,7 @@ const cases: DispatchCase[] = [
   {
     name: 'a found mark of an "S" controller completes the search with the fixed offsets, whatever the content holds',
     setup: (kit) => {
-      register(kit, CUTTER_V1);
+      registerDevice(kit, CUTTER_V1);
       return kit.manager.sendAndWait<number[]>(DeviceAction.seekmark, CUTTER_V1.device_id).promise;
     },
     messages: [actionResult(CUTTER_V1.device_id, { active: 'SeekMark', status: true, x: 5, y: 6, a: 7, xr: 8, yr: 9 })],
@@ -174,7 +169,7 @@ const cases: DispatchCase[] = [
   {
     name: 'a found mark of a "G" controller completes the search with x, y, a, xr and yr',
     setup: (kit) => {
-      register(kit, CUTTER_V2);
+      registerDevice(kit, CUTTER_V2);
       return kit.manager.sendAndWait<number[]>(DeviceAction.seekmark, V2_ID).promise;
     },
     messages: [actionResult(V2_ID, { active: 'SeekMark', status: true, x: 5.5, y: 6, a: 0.25, xr: 1, yr: 1 })],
@@ -193,7 +188,7 @@ const cases: DispatchCase[] = [
   {
     name: 'an unrequested drop of a cutter on an output page fires DeviceDisConnectedEvent and shows the banner',
     setup: (kit) => {
-      register(kit, CUTTER_V2);
+      registerDevice(kit, CUTTER_V2);
       kit.route.name = OUTPUT_ROUTE;
     },
     messages: [connectStatus('DisConnection', V2_ID)],
@@ -210,7 +205,7 @@ const cases: DispatchCase[] = [
   {
     name: 'a requested drop fires no DeviceDisConnectedEvent and clears the pending disconnect',
     setup: (kit) => {
-      register(kit, CUTTER_V2);
+      registerDevice(kit, CUTTER_V2);
       kit.manager.registerDeviceAction(V2_ID, DeviceAction.disconnect);
     },
     messages: [connectStatus('DisConnection', V2_ID)],
@@ -224,7 +219,7 @@ const cases: DispatchCase[] = [
   {
     name: 'an unrequested drop of a laser engraver fires its own change event and shows no banner',
     setup: (kit) => {
-      register(kit, LASER);
+      registerDevice(kit, LASER);
       kit.route.name = OUTPUT_ROUTE;
     },
     messages: [connectStatus('DisConnection', LASER.device_id)],
@@ -274,7 +269,7 @@ const cases: DispatchCase[] = [
   {
     name: 'a scan reply types the advertised names, keeps connected devices, and completes the scan',
     setup: (kit) => {
-      register(kit, CUTTER_V2);
+      registerDevice(kit, CUTTER_V2);
       return kit.manager.sendAndWait<ScanBleResult>(DeviceAction.scanBle).promise;
     },
     messages: [scanReply([V2_NAME, 'OB_ZELNOR_3310', 'OB_TN5521OTA', 'Printer_9', { ...CUTTER_V1 }])],
@@ -319,7 +314,7 @@ describe('DeviceManager.handleDriverMessage', () => {
   });
 
   it('logs the missing completers of the other two keys of every action result', async () => {
-    register(kit, CUTTER_V1);
+    registerDevice(kit, CUTTER_V1);
     void kit.manager.sendAndWait<number[]>(DeviceAction.seekmark, CUTTER_V1.device_id);
     kit.manager.handleDriverMessage(actionResult(CUTTER_V1.device_id, { active: 'SeekMark', status: true }));
     const missing = logs.lines.filter((l) => l.includes('completer future 不存在'));

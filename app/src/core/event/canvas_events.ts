@@ -2,6 +2,7 @@ import type { UISession } from '../application/ui_session';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { DirtyEvent } from './dirty_event';
 import { UserInterfaceEvent } from './user_interface_event';
+import { CanvasEvent, LayerOperationEvent, SelectorEvent, WarpEvent } from './events/event_families';
 
 /** Switches the canvas to another tool session. */
 export class UserSessionEvent extends UserInterfaceEvent {
@@ -11,7 +12,7 @@ export class UserSessionEvent extends UserInterfaceEvent {
 }
 
 /** Asks the selector to rebuild itself after the layers changed. */
-export class ResetSelectorEvent extends UserInterfaceEvent {}
+export class ResetSelectorEvent extends SelectorEvent {}
 
 /** Asks the tool bars to refresh their items. */
 export class ToolBarItemDirtyEvent extends DirtyEvent {}
@@ -20,21 +21,26 @@ export class ToolBarItemDirtyEvent extends DirtyEvent {}
 export class LayerSubToolDirtyEvent extends DirtyEvent {}
 
 /** Asks the canvas to fit and show the given layers. */
-export class FitShowLayerEvent extends UserInterfaceEvent {
+export class FitShowLayerEvent extends LayerOperationEvent {
   constructor(
     readonly layers: readonly LayerData[],
     readonly flag: boolean,
   ) {
     super();
   }
+
+  /** Place the layers at the material corner. */
+  get needOffset(): boolean {
+    return this.flag;
+  }
 }
 
 /** Asks for every layer to be refreshed, warp layers warped again. */
-export class ReApplyAllWarpEffectEvent extends UserInterfaceEvent {
+export class ReApplyAllWarpEffectEvent extends WarpEvent {
   constructor(readonly skipStickerUpdate: boolean) {
     super();
   }
 }
 
 /** Puts the canvas view back to 100 percent. */
-export class ResetLayoutCanvasEvent extends UserInterfaceEvent {}
+export class ResetLayoutCanvasEvent extends CanvasEvent {}

@@ -1,35 +1,57 @@
-import { logDebug } from '../../foundation/logger/log';
+import { logDebug, logInfo } from '../../foundation/logger/log';
 import type { EventType } from '../../foundation/manager/event_bus_manager';
 import type { UserInterfaceEvent } from './user_interface_event';
 
-type Handler = (event: any) => void;
+type Handler = (event: any) => unknown;
 
+const TAG = 'EventDispatcher';
 /**
- * Runs the canvas work of interface events. The canvas registers a handler per
- * event kind; until the boards exist no handler is registered, and an event
- * without one is logged and changes nothing.
+ * The single entry of canvas work: runs the branch of an event's exact type on the
+ * board of the current session and announces the result on the event bus. A
+ * subsystem whose own events are handled elsewhere may register a handler for its
+ * event type; an event with neither is logged as not available and changes nothing.
  */
 export class EventDispatcher {
   private static readonly handlers = new Map<EventType<UserInterfaceEvent>, Handler>();
+  private static readonly branches = new Map<EventType<UserInterfaceEvent>, Handler>();
 
   /** Sets the handler of an event kind, replacing any earlier one; returns its removal. */
-  static register<T extends UserInterfaceEvent>(type: EventType<T>, handler: (event: T) => void): () => void {
+  static register<T extends UserInterfaceEvent>(type: EventType<T>, handler: (event: T) => unknown): () => void {
     EventDispatcher.handlers.set(type, handler);
     return () => {
       if (EventDispatcher.handlers.get(type) === handler) EventDispatcher.handlers.delete(type);
     };
   }
 
-  /** Hands an event to the handler of its class (or of its nearest registered base class). */
-  static dispatch(event: UserInterfaceEvent): boolean {
-    for (let proto = Object.getPrototypeOf(event) as { constructor: EventType<UserInterfaceEvent> } | null; proto !== null; proto = Object.getPrototypeOf(proto)) {
-      const handler = EventDispatcher.handlers.get(proto.constructor);
-      if (handler !== undefined) {
-        handler(event);
-        return true;
-      }
+  /**
+   * Runs the event: a registered handler of its exact type, else the canvas branch
+   * of that type; completes when the branch has finished its awaited steps.
+   */
+  static async dispatch(event: UserInterfaceEvent, _options: { context?: unknown } = {}): Promise<boolean> {
+    const type = event.constructor as EventType<UserInterfaceEvent>;
+    logDebug(TAG, `event:${String(event)} runtimeType:${type.name}`);
+    if (!EventDispatcher.handlers.has(type) && !EventDispatcher.branches.has(type)) await EventDispatcher.loadBranches();
+    const handler = EventDispatcher.handlers.get(type) ?? EventDispatcher.branches.get(type);
+    if (!handler) {
+      logInfo(TAG, `${type.name} is not available on this canvas yet`);
+      return false;
     }
-    logDebug('EventDispatcher', `no canvas handler for ${event.constructor.name}`);
-    return false;
+    await handler(event);
+    return true;
+  }
+
+  private static branchesLoaded = false;
+
+  /** Loads the canvas branches once (they build on the operations, which build on the hub). */
+  static async loadBranches(): Promise<void> {
+    if (EventDispatcher.branchesLoaded) return;
+    EventDispatcher.branchesLoaded = true;
+    await import('./canvas_event_branches');
+  }
+
+  /** Installs a canvas branch. */
+  static branch<T extends UserInterfaceEvent>(type: EventType<T>, handler: (event: T) => void | Promise<void>): void {
+    EventDispatcher.branches.set(type, handler);
   }
 }
+

@@ -5,7 +5,11 @@ export { LayerTreeOperation };
 
 /** Tells its listeners that a board's layer tree changed, and how. */
 export class LayerTreeDirtyEvent extends DirtyEvent {
-  constructor(readonly operation: LayerTreeOperation) {
+  constructor(readonly operation: LayerTreeOperation = LayerTreeOperation.update) {
     super();
+  }
+
+  get type(): LayerTreeOperation {
+    return this.operation;
   }
 }

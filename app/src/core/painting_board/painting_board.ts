@@ -1,33 +1,94 @@
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
-import type { Rect } from '../graphic/common/rect';
-import type { LayerData } from '../graphic/layer/layer_data';
+import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../localization/locale_manager';
+import { SizeUnit } from '../../utils/size_unit';
+import { Uuid } from '../../utils/uuid';
+import type { LayerOutlineStyle } from '../../pages/output/layer_outline_style';
+import { LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { LayerSubToolDirtyEvent } from '../event/canvas_events';
+import { ChangeTextAttributesEvent, InitCanvasSpaceDirtyEvent, LayerPropertyDirtyEvent } from '../event/events/canvas_ui_events';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../event/layer_tree_dirty_event';
+import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset, type Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
+import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
+import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
+import { SnapAlignmentProps, type RotationGuidelineProps } from '../graphic/layer/feature/snap_alignment_props';
+import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { LayerPaintState } from '../graphic/layer/layer_paint_state';
+import { maxCanvasLength, MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { GestureProvider } from '../provider/gesture_provider';
 import { LayerOutputProvider, LayerProvider } from '../provider/layer_provider';
 import { SelectProvider } from '../provider/select_provider';
+import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
+import { BoardSessionSource } from './board_session';
 
 export interface ShowSelectionOptions {
+  actions?: readonly string[];
   bounds?: Rect | null;
   history?: boolean;
+  rotationGuidelineProps?: RotationGuidelineProps | null;
+  snapAlignmentProps?: SnapAlignmentProps;
 }
 
+/** What a board reads of its centre: the size unit. */
+export interface BoardCenterView {
+  sizeUnit: SizeUnit;
+}
+
+export const kDefaultFrameActions: readonly string[] = ['copy', 'delete', 'rotate', 'scale'];
+
+const isSelectionOverlay = (l: LayerData) =>
+  l.classId === LayerClassId.obToolsOverlayer ||
+  l.classId === LayerClassId.obMultipleOverLayer ||
+  l.classId === LayerClassId.obAnchorPointOverLayer;
+
+/** Layers whose cached picture is never drawn during a gesture on a design board. */
+const keepsLivePaint = (l: LayerData) =>
+  LayerKind.isImageKind(l) || l.classId === LayerClassId.textLayer || l.classId === LayerClassId.obTextLayer;
+
 /**
- * A board of the canvas with its three providers and its clipboard. The selection
- * overlays (tools frame, anchor editing) are not built yet: `showSelection` takes the
- * previous overlays off the root list and remembers what it was asked to show, and
- * draws no frame.
+ * A board of the canvas with its three providers and its clipboard. Kinds run
+ * their own set-up after construction.
  */
 export abstract class PaintingBoard {
   readonly selectProvider = new SelectProvider();
   readonly gestureProvider = new GestureProvider();
+  readonly id = Uuid.v4();
   /** Layers kept for paste; set by cut. */
   clipboard: LayerData[] | null = null;
-  /** The selection last shown (what the overlay would frame). */
+  /** The selection last shown. */
   shownSelection: LayerData[] = [];
+  paintRect: Rect | null = null;
+  isOutput = false;
+  outputCanvas = 'cutting';
+  lockRatio = true;
+  rememberedLockRatio = true;
+  fakePaint = false;
+  worldRect = Rect.fromLTWH(0, 0, kBoardWorld, kBoardWorld);
+  canvasSize: Size | null = null;
+  center: BoardCenterView = { sizeUnit: SizeUnit.inch };
   private _unitPt: number | null = null;
+  /** Folders painting their cached picture: how many of their applied matrices were there when it started. */
+  private readonly deferredFrom = new Map<LayerData, number>();
 
-  protected constructor(readonly layerProvider: LayerProvider) {
+  protected constructor(
+    readonly layerProvider: LayerProvider,
+    readonly context: unknown = null,
+  ) {
     layerProvider.selectProvider = this.selectProvider;
+    layerProvider.isAnchorPointSession = () => BoardSessionSource.current() instanceof LayerAnchorPointSession;
+    layerProvider.historyFrame = () => ({ unitsPerInch: this.center.sizeUnit.unitsPerInch, canvasOffset: kCanvasOffeset });
+  }
+
+  get gestureData() {
+    return this.gestureProvider.gestureData;
   }
 
   /** The board's artboard layer. */
@@ -50,14 +111,96 @@ export abstract class PaintingBoard {
     return this._unitPt ?? 52;
   }
 
-  showSelection(layers: readonly LayerData[], _options: ShowSelectionOptions = {}): void {
-    this.layerProvider.removeLayersWhere(
-      (l) =>
-        l.classId === LayerClassId.obToolsOverlayer ||
-        l.classId === LayerClassId.obMultipleOverLayer ||
-        l.classId === LayerClassId.obAnchorPointOverLayer,
-    );
+  /** The bounds of the board layer (output kinds answer with their pad). */
+  contentBounds(): Rect | null {
+    return this.boardLayer?.bounds() ?? null;
+  }
+
+  unitPtFor(width: number): number {
+    return width / maxCanvasLength(this.center.sizeUnit);
+  }
+
+  /** Pixels per display unit: the board layer's width over the unit's largest canvas side. */
+  pixelsPerDisplayUnit(): number {
+    const w = this.boardLayer?.bounds()?.width ?? 0;
+    return this.unitPtFor(w);
+  }
+
+  /**
+   * Frames the layers: the old overlays go, a new tools frame surrounds their
+   * union, the mode follows the count, the label shows the size and the tool bars
+   * and layer panel are told.
+   */
+  showSelection(layers: readonly LayerData[], options: ShowSelectionOptions = {}): void {
+    const select = this.selectProvider;
+    const provider = this.layerProvider;
+    const bus = EventBusManager.instance;
+    const session = BoardSessionSource.current();
     this.shownSelection = [...layers];
+    if (layers.length === 0) {
+      provider.removeLayersWhere(isSelectionOverlay, { history: options.history ?? false });
+      select.overlay = null;
+      select.mode = SelectorMode.single;
+      select.setTarget(SelectorTarget.folder);
+      bus.fire(new LayerSubToolDirtyEvent());
+      for (const l of provider.layers) l.select(false);
+      bus.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+      bus.fire(new CanvasDirtyEvent());
+      return;
+    }
+    let singleImage = false;
+    const selected = select.selectedLayers();
+    if (selected.length === 1) {
+      if (layers[0].id !== selected[0].id) select.setTarget(SelectorTarget.folder);
+      const now = select.selectedLayers();
+      singleImage = now.length === 1 && LayerKind.isImageKind(now[0]);
+    }
+    provider.removeLayersWhere(isSelectionOverlay, { history: options.history ?? false });
+    const r = unionBounds(layers) ?? Rect.zero;
+    const limitScale = layers.some(
+      (l) => l.extrasData?.isLimitScale === true || (LayerKind.isFolderKind(l) && l.children.some((c) => c.extrasData?.isLimitScale === true)),
+    );
+    if (!r.equals(Rect.zero)) {
+      if (session instanceof LayerAnchorPointSession) {
+        // The anchor editor of subsystem 6 is not built yet: nothing is framed while points are edited.
+        return;
+      }
+      const overlay = new OBToolsOverlayer(r, {
+        actions: options.actions ?? kDefaultFrameActions,
+        isLimitScale: limitScale,
+        snapAlignmentProps: options.snapAlignmentProps ?? SnapAlignmentProps.empty,
+        rotationGuidelineProps: options.rotationGuidelineProps ?? null,
+        isSingleImageLayer: singleImage,
+      });
+      const keepAnchor = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer && !(session instanceof SelectToolSession);
+      if (!keepAnchor) select.overlay = overlay;
+      if (select.overlay) provider.addLayer(select.overlay, { history: false });
+    }
+    select.mode = layers.length < 2 ? SelectorMode.single : SelectorMode.multiple;
+    if (select.isSelected) {
+      const label = this.sizeLabel(layers);
+      if (label === null) return;
+      if (select.overlay instanceof OBToolsOverlayer) select.overlay.labelText = label;
+      bus.fire(new LayerPropertyDirtyEvent());
+      bus.fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
+      bus.fire(new ChangeTextAttributesEvent());
+    }
+    bus.fire(new CanvasDirtyEvent());
+  }
+
+  /** The frame label: the angle while rotating, else the size in the board's unit. */
+  sizeLabel(layers: readonly LayerData[]): string | null {
+    const r = unionBounds(layers);
+    if (!r) return null;
+    const select = this.selectProvider;
+    if (select.currentAction?.name === 'rotate') {
+      return `${LocaleManager.translate('ANGLE')}:${select.rotationAngle().toFixed(2)}º`;
+    }
+    const content = this.contentBounds();
+    const u = this.unitPtFor(content?.width ?? 0);
+    const s = this.center.sizeUnit.suffix;
+    const fmt = (v: number) => (u > 0 ? MeasurementDisplayHelper.format(false, v / u, { zeroFallback: '0.01' }) : '0.01');
+    return `W:${fmt(r.width)} ${s}  H:${fmt(r.height)} ${s}`;
   }
 
   /** Empties the selection: single mode again, every design layer unselected. */
@@ -65,16 +208,147 @@ export abstract class PaintingBoard {
     this.selectProvider.mode = SelectorMode.single;
     this.selectProvider.clear();
   }
-}
 
-export class DesignBoard extends PaintingBoard {
-  constructor() {
-    super(new LayerProvider());
+  /** Back to an empty board: selection, gesture state and layers. */
+  reset(): void {
+    this.selectProvider.reset();
+    this.gestureProvider.reset();
+    this.layerProvider.resetBoard();
+  }
+
+  /** Turns the cached-picture painting of one layer on or off; turning it off applies what was deferred. */
+  setLayerFakePaint(layer: LayerData, value: boolean): void {
+    const deferring = LayerKind.isFolderKind(layer) && !LayerKind.isObTextLayer(layer);
+    if (value) {
+      if (layer.fakePaint === true) return;
+      if (deferring) this.deferredFrom.set(layer, layer.appliedMatrices.length);
+      layer.fakePaint = true;
+      return;
+    }
+    if (layer.fakePaint !== true) return;
+    layer.fakePaint = false;
+    const from = this.deferredFrom.get(layer);
+    this.deferredFrom.delete(layer);
+    if (!deferring || from === undefined) return;
+    const pending = layer.appliedMatrices.slice(from);
+    if (pending.length === 0) return;
+    const m = pending.reduce((acc, x) => acc.multiply(x), Matrix4.identity());
+    for (const child of layer.children) child.transform(m);
+    layer.updateTransform({ transform: null });
+  }
+
+  /** Two-finger switch: every top-level folder paints its cached picture while true. */
+  setGestureFakePaint(value: boolean): void {
+    for (const l of this.layerProvider.layers) if (LayerKind.isFolderKind(l)) this.setLayerFakePaint(l, value);
+    this.fakePaint = value;
+  }
+
+  /** The selected layers paint their cached picture while true (images and texts keep painting live). */
+  setSelectionFakePaint(value: boolean): void {
+    for (const l of this.selectProvider.selectedLayers()) if (!keepsLivePaint(l)) this.setLayerFakePaint(l, value);
+    this.fakePaint = value;
   }
 }
 
+/** The canvas offset in inches, set per machine kind by the design editor. */
+export const kCanvasOffeset = { width: 49.75, height: 49.75 };
+
+/** The design canvas. */
+export class DesignBoard extends PaintingBoard {
+  initialUnitPt: number | null = null;
+  paintedOnce = false;
+  gridLayer: ObPaintingGridStyleLayer | null = null;
+
+  constructor(context: unknown = null) {
+    super(new LayerProvider(), context);
+  }
+
+  /** Adds the artboard of the board world (and remembers the centre for the unit). */
+  setUp(center: BoardCenterView): void {
+    this.center = center;
+    const boardLayer = new ObPaintingBoardLayer(Rect.fromLTWH(0, 0, kBoardWorld, kBoardWorld));
+    boardLayer.ensureBoardShape();
+    this.layerProvider.addLayer(boardLayer, { history: false });
+  }
+
+  /** The board layer's width over the world's: the factor that keeps strokes constant on screen. */
+  paintScaleFactor(): number {
+    return (this.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
+  }
+
+  /** One frame: unit, first layout, pending fits, then every root layer bottom first. */
+  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
+    LayerPaintState.resetCounter();
+    const r = this.boardLayer?.bounds() ?? null;
+    if (r) {
+      this.unitPt = r.width / maxCanvasLength(this.center.sizeUnit);
+      if (this.initialUnitPt === null) this.initialUnitPt = this.unitPt;
+    }
+    if (this.paintRect === null) {
+      this.gridLayer = new ObPaintingGridStyleLayer(this.gestureData);
+      const level = computeBoardScaleLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
+      this.gestureData.rulerStep = level.scaledSize;
+      this.gestureData.rulerOrigin = level.origin;
+      this.layerProvider.addLayer(this.gridLayer, { history: false });
+      EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
+    }
+    this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
+    const scaleFactor = this.paintScaleFactor();
+    for (const layer of [...this.layerProvider.layers]) {
+      const feature = LayerKind.isFeatureLayer(layer);
+      if (layer.flags.needsPlacement && !feature && r && this.initialUnitPt !== null) {
+        this.fitLayer(layer, r, new Offset(this.initialUnitPt / 2, this.initialUnitPt / 2));
+        layer.flags.needsPlacement = false;
+      }
+      layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
+    }
+    this.paintedOnce = true;
+  }
+
+  /** Fits a layer into the board: sized to a readable scale, then placed at `offset`. */
+  fitLayer(layer: LayerData, r: Rect, offset: Offset): void {
+    const b = layer.bounds();
+    if (!b) return;
+    const h = b.height;
+    const w = b.width;
+    const a = h / r.height;
+    const c = w / r.width;
+    const k = r.width >= 600 ? 200 / r.width : 0.5;
+    if (h > 200 || w > 200 || h < 10 || w < 10) {
+      const d = a === 0 && c === 0 ? a + c : Math.max(a, c);
+      const f = k / d;
+      const centre = new Offset((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      if (Number.isFinite(f)) layer.transform(Matrix4.scaling(f, f, centre));
+    }
+    const s = (this.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
+    layer.transform(Matrix4.scaling(s, s));
+    const b1 = layer.bounds();
+    if (!b1) return;
+    layer.transform(Matrix4.translation(r.left - b1.left, r.top - b1.top));
+    const b2 = layer.bounds();
+    if (!b2) return;
+    layer.transform(Matrix4.translation(offset.x - b2.left, offset.y - b2.top));
+  }
+}
+
+/** The output canvas of a job; its pads and placement come with the output board's own work. */
 export class OutputBoard extends PaintingBoard {
-  constructor() {
-    super(new LayerOutputProvider());
+  constructor(
+    context: unknown = null,
+    readonly fontBytes: Uint8Array | null = null,
+  ) {
+    super(new LayerOutputProvider(), context);
+    this.isOutput = true;
+  }
+}
+
+/** The laser preview canvas; its bed and animation come with the preview board's own work. */
+export class PreViewBoard extends PaintingBoard {
+  constructor(
+    context: unknown = null,
+    readonly fontBytes: Uint8Array | null = null,
+  ) {
+    super(new LayerOutputProvider(), context);
+    this.isOutput = true;
   }
 }

@@ -1,8 +1,29 @@
 import type { LayerData } from '../graphic/layer/layer_data';
+import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { SelectProvider } from './select_provider';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { logError } from '../../foundation/logger/log';
+import { Offset } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { unionBounds } from '../graphic/layer/layer_data';
+import { CreateHistory } from '../graphic/layer/history/create_history';
+import { DeleteHistory } from '../graphic/operation/delete_history';
+import { TransformHistory } from '../graphic/layer/history/transform_history';
+import { ResetLayoutCanvasEvent } from '../event/canvas_events';
+
+/** How a provider measures the board for the unit positions of its history entries. */
+export interface HistoryFrame {
+  /** Units per inch of the board centre's size unit. */
+  unitsPerInch: number;
+  /** The canvas offset in inches (`kCanvasOffeset`). */
+  canvasOffset: { width: number; height: number };
+}
+
+const isTransientOverlay = (l: LayerData) =>
+  l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer;
 
 /**
  * The layers of one board: the root list (bottom first), the index of non-feature
@@ -22,10 +43,27 @@ export class LayerProvider {
   /** The board's artboard layer, when it has one. */
   boardLayer: LayerData | null = null;
   dirty = false;
-  /** Entries that undo can take back, the last one first. */
+  /** Entries that undo can take back, oldest first. */
   readonly undoList: LayerHistory[] = [];
-  /** Entries that redo can apply again, the last one first. */
+  /** Entries that redo can apply again, the most recently undone last. */
   readonly redoList: LayerHistory[] = [];
+  /** Scratch copies of the root layers that keep their ids (canvas cache). */
+  layerCopies: LayerData[] = [];
+  /** Measures of the board for history entries; the board centre installs its own. */
+  historyFrame: () => HistoryFrame = () => ({ unitsPerInch: 1, canvasOffset: { width: 49.75, height: 49.75 } });
+
+  get undoStack(): LayerHistory[] {
+    return this.undoList;
+  }
+
+  get redoStack(): LayerHistory[] {
+    return this.redoList;
+  }
+
+  /** The id entries of the design layers added through the add operations. */
+  get layersById(): Map<string, LayerData> {
+    return this.layerIndex;
+  }
   /** The board's selection; undo and redo clear it outside the anchor-point session. */
   selectProvider: SelectProvider | null = null;
   /** Tells whether the current tool session is the anchor-point session (set by the canvas state). */
@@ -60,11 +98,174 @@ export class LayerProvider {
     to.push(entry);
   }
 
-  /** Drops the selection and takes the tools and multi-selection overlays off the root list. */
+  /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */
   clearSelection(): void {
-    this.selectProvider?.clear();
-    this.layers = this.layers.filter(
-      (l) => l.classId !== LayerClassId.obToolsOverlayer && l.classId !== LayerClassId.obMultipleOverLayer,
+    if (this.selectProvider) this.selectProvider.overlay = null;
+    this.layers = this.layers.filter((l) => !isTransientOverlay(l));
+    this.selectProvider?.selectLayers([]);
+  }
+
+  /**
+   * Adds one layer: a feature layer at the default place (an index is ignored; an
+   * artboard becomes `boardLayer`), any other through `addDesignLayer`.
+   */
+  addLayer(layer: LayerData, options: { history?: boolean; index?: number | null } = {}): void {
+    if (LayerKind.isFeatureLayer(layer)) {
+      this.insertLayersAt([layer]);
+      if (LayerKind.isPaintingBoardLayer(layer)) this.boardLayer = layer;
+      return;
+    }
+    this.addDesignLayer(layer, options.history ?? true, options.index);
+  }
+
+  /** Inserts the layer, indexes a design layer by id and, with `history`, records its creation. */
+  addDesignLayer(layer: LayerData, history: boolean, index?: number | null): void {
+    this.insertLayersAt([layer], index);
+    if (LayerKind.isFeatureLayer(layer)) return;
+    this.indexTree(layer);
+    if (history) this.addHistory(new CreateHistory(layer, false));
+  }
+
+  /** Commits a shape drawn by the pen once: a second call, or a creation already on either stack, records nothing more. */
+  addDrawnShape(shape: LayerData, history: boolean): void {
+    if (this.layers.some((l) => l.id === shape.id)) return;
+    this.insertLayersAt([shape]);
+    if (!history) return;
+    const recorded = (e: LayerHistory) => e instanceof CreateHistory && e.layer.id === shape.id;
+    if (this.undoList.some(recorded) || this.redoList.some(recorded)) return;
+    this.addHistory(new CreateHistory(shape, false));
+  }
+
+  /** Removes the first occurrence of the layer object from the root list. */
+  removeLayer(layer: LayerData): void {
+    const i = this.layers.indexOf(layer);
+    if (i >= 0) this.layers.splice(i, 1);
+  }
+
+  /** Every design layer leaves the root list; the id index and the undo stack are emptied (redo stays). */
+  clear(): void {
+    this.layers = this.layers.filter((l) => LayerKind.isFeatureLayer(l));
+    this.layerIndex.clear();
+    this.undoList.length = 0;
+  }
+
+  /**
+   * Empties the board except its pad and print-mark layers and the tools overlay;
+   * the selection, id index and both stacks go too, and the view is reset.
+   */
+  clearKeepingPads(): void {
+    const keep = (l: LayerData) =>
+      l.classId === LayerClassId.obPrintMarkLayer || LayerKind.isCutPadKind(l) || l.classId === LayerClassId.obToolsOverlayer;
+    for (const layer of [...this.layers]) {
+      if (!keep(layer)) this.layers = this.layers.filter((l) => l.id !== layer.id);
+    }
+    if (this.boardLayer && !this.layers.includes(this.boardLayer)) this.boardLayer = null;
+    if (this.selectProvider?.isSelected) this.selectProvider.selectLayers([]);
+    this.layerIndex.clear();
+    this.undoList.length = 0;
+    this.redoList.length = 0;
+    EventBusManager.instance.fire(new ResetLayoutCanvasEvent());
+  }
+
+  /** `clearKeepingPads`, then the remaining layers let go of their cached renders. */
+  resetBoard(): void {
+    this.clearKeepingPads();
+    const release = (l: LayerData) => {
+      l.snapshot.picture = null;
+      for (const c of l.children) release(c);
+    };
+    for (const l of this.layers) release(l);
+  }
+
+  /** True when a design layer not flagged deleted is on the board. */
+  get isNotEmpty(): boolean {
+    return this.layers.some((l) => !LayerKind.isFeatureLayer(l) && !l.flags.deleted);
+  }
+
+  /** The ancestor ids of the content layers, top first. */
+  allLayerIds(): string[] {
+    return this.layersFromTop().map((l) => l.ancestorId);
+  }
+
+  /** The list that directly holds the layer with the id: `list` itself or a children list below it. */
+  findContainingList(list: LayerData[], id: string | null | undefined): LayerData[] | null {
+    if (!id) return null;
+    if (list.some((l) => l.id === id)) return list;
+    for (const l of list) {
+      const found = this.findContainingList(l.children, id);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  layersOfType(classId: LayerClassId): LayerData[] {
+    return this.layers.filter((l) => l.classId === classId);
+  }
+
+  /** The top-left corner of the first material frame's shape, or zero. */
+  currentMaterialOrigin(): Offset {
+    const material = this.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
+    const b = material?.children[0]?.bounds();
+    return b ? new Offset(b.left, b.top) : Offset.zero;
+  }
+
+  /** Moves every content layer by to - from. */
+  shiftDesignLayers(from: Offset, to: Offset): void {
+    const m = Matrix4.translation(to.x - from.x, to.y - from.y);
+    for (const l of this.layersFromTop()) l.transform(m);
+  }
+
+  /** Bounds of every selected layer by id, the zero rectangle for one without bounds. */
+  boundsById(): Map<string, Rect> {
+    const map = new Map<string, Rect>();
+    for (const l of this.selectProvider?.selectedLayers() ?? []) map.set(l.id, l.bounds() ?? Rect.zero);
+    return map;
+  }
+
+  /**
+   * Records one transform entry for the current selection after an edit the caller
+   * already applied. Nothing is recorded for an empty map or a zero after-bounds.
+   */
+  recordTransformHistory(
+    originBounds: ReadonlyMap<string, Rect>,
+    newBounds: ReadonlyMap<string, Rect>,
+    options: {
+      originRotateMap?: ReadonlyMap<string, number>;
+      newRotateMap?: ReadonlyMap<string, number>;
+      fontSpace?: ReadonlyMap<string, number>;
+      fontNewSpace?: ReadonlyMap<string, number>;
+      fontLineSpace?: ReadonlyMap<string, number>;
+      fontNewLineSpace?: ReadonlyMap<string, number>;
+    } = {},
+  ): void {
+    const selected = this.selectProvider?.selectedLayers() ?? [];
+    if (selected.length === 0) {
+      logError('LayerProvider', 'selected layers is empty');
+      return;
+    }
+    const rotateBounds = this.selectProvider?.overlay?.children[0]?.bounds() ?? null;
+    const layers = new Map(selected.map((l) => [l.id, l] as const));
+    if (layers.size === 0 || newBounds.size === 0 || originBounds.size === 0) return;
+    for (const b of newBounds.values()) if (b.equals(Rect.zero)) return;
+    const board = this.boardLayer;
+    const bw = board?.bounds()?.width ?? 0;
+    const ow = board?.originBounds?.width ?? 0;
+    this.addHistory(
+      new TransformHistory({
+        layers,
+        originBounds: new Map(originBounds),
+        newBounds: new Map(newBounds),
+        originRotate: new Map(options.originRotateMap ?? []),
+        newRotate: new Map(options.newRotateMap ?? []),
+        rotateBounds,
+        scale: ow > 0 ? bw / ow : 1,
+        fontSpace: new Map(options.fontSpace ?? []),
+        fontNewSpace: new Map(options.fontNewSpace ?? []),
+        fontLineSpace: new Map(options.fontLineSpace ?? []),
+        fontNewLineSpace: new Map(options.fontNewLineSpace ?? []),
+        board: board?.bounds() ?? null,
+        frame: this.historyFrame(),
+      }),
     );
   }
 
@@ -84,13 +285,34 @@ export class LayerProvider {
     for (const layer of layers) if (!LayerKind.isFeatureLayer(layer)) this.indexTree(layer);
   }
 
-  /** Inserts one layer without entering it in the id index. */
-  insertLayerAt(layer: LayerData, index: number, _options: { history?: boolean } = {}): void {
+  /** Inserts one layer without entering it in the id index; with `history`, records its creation. */
+  insertLayerAt(layer: LayerData, index: number, options: { history?: boolean; isContour?: boolean } = {}): void {
     this.insertLayersAt([layer], index);
+    if (options.history === true) this.addHistory(new CreateHistory(layer, options.isContour ?? false));
   }
 
-  removeLayersWhere(test: (layer: LayerData) => boolean): void {
+  /**
+   * Removes every root layer the test accepts. With `history`, each removed layer
+   * other than a transient overlay records one deletion entry of its own, all with
+   * the id list taken before; `DeleteHistory` comes from the operation layer.
+   */
+  removeLayersWhere(
+    test: (layer: LayerData) => boolean,
+    options: { history?: boolean } = {},
+  ): void {
+    const idsBefore = options.history ? this.allLayerIds() : [];
+    const removed = this.layers.filter((l) => test(l));
     this.layers = this.layers.filter((l) => !test(l));
+    if (!options.history) return;
+    const board = this.boardLayer?.bounds();
+    if (!board) throw new Error('LayerProvider: recording a deletion needs the board layer');
+    for (const layer of removed) {
+      if (isTransientOverlay(layer)) continue;
+      const b = unionBounds([layer]) ?? Rect.zero;
+      this.addHistory(
+        new DeleteHistory([layer], idsBefore, new Map([[layer.id, b]]), { bounds: board, unitsPerInch: this.historyFrame().unitsPerInch }),
+      );
+    }
   }
 
   removeRootLayer(layer: LayerData): void {
@@ -145,7 +367,7 @@ export class LayerProvider {
 /** The provider of the output boards. */
 export class LayerOutputProvider extends LayerProvider {
   /** Adds a layer at `index`; `history` is accepted and not used. */
-  addLayer(layer: LayerData, options: { index?: number | null; history?: boolean } = {}): void {
+  override addLayer(layer: LayerData, options: { index?: number | null; history?: boolean } = {}): void {
     if (LayerKind.isPaintingBoardLayer(layer)) this.boardLayer = layer;
     this.insertLayersAt([layer], options.index);
     if (!LayerKind.isFeatureLayer(layer)) this.layerIndex.set(layer.id, layer);

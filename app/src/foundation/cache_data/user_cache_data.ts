@@ -361,10 +361,23 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
   }
 }
 
-/** A job of a laser engraver. */
-export class LaserCacheMachineTask extends UserCacheMachineTask {
-  override readonly deviceType = UserCacheDeviceTypeEnum.laser;
+/** A job known only by its name: the laser engraver's and the DTF printer's. */
+abstract class NamedCacheMachineTask extends UserCacheMachineTask {
   name?: string;
+
+  protected readNamed(json: JsonMap): void {
+    this.readCommon(json);
+    this.name = textField(json, 'name');
+  }
+
+  toJson(): JsonMap {
+    return { ...this.commonJson(), name: nul(this.name) };
+  }
+}
+
+/** A job of a laser engraver. */
+export class LaserCacheMachineTask extends NamedCacheMachineTask {
+  override readonly deviceType = UserCacheDeviceTypeEnum.laser;
 
   constructor(fields: Partial<LaserCacheMachineTask> = {}) {
     super();
@@ -373,20 +386,14 @@ export class LaserCacheMachineTask extends UserCacheMachineTask {
 
   static override fromJson(json: JsonMap): LaserCacheMachineTask {
     const task = new LaserCacheMachineTask();
-    task.readCommon(json);
-    task.name = textField(json, 'name');
+    task.readNamed(json);
     return task;
-  }
-
-  toJson(): JsonMap {
-    return { ...this.commonJson(), name: nul(this.name) };
   }
 }
 
 /** A job of a DTF printer. */
-export class DTFCacheMachineTask extends UserCacheMachineTask {
+export class DTFCacheMachineTask extends NamedCacheMachineTask {
   override readonly deviceType = UserCacheDeviceTypeEnum.dtf;
-  name?: string;
 
   constructor(fields: Partial<DTFCacheMachineTask> = {}) {
     super();
@@ -395,13 +402,8 @@ export class DTFCacheMachineTask extends UserCacheMachineTask {
 
   static override fromJson(json: JsonMap): DTFCacheMachineTask {
     const task = new DTFCacheMachineTask();
-    task.readCommon(json);
-    task.name = textField(json, 'name');
+    task.readNamed(json);
     return task;
-  }
-
-  toJson(): JsonMap {
-    return { ...this.commonJson(), name: nul(this.name) };
   }
 }
 

@@ -6,6 +6,7 @@ import type { BluetoothAdapterStatusSource } from '../bluetooth_adapter';
 import { DeviceEvent } from '../device_event';
 import { DeviceManager, type DeviceManagerDependencies, type DriverServiceFront } from '../device_manager';
 import type { CutTaskProviderPort, DeviceNeighbours, TaskErrorRecord } from '../device_neighbours';
+import { ActiveDevice } from '../model/active_device';
 import type { MachineTask } from '../model/machine_task/machine_task';
 import type { DevicePrompts } from '../prompt/device_prompts';
 
@@ -185,6 +186,13 @@ export class EventLog {
   stop(): void {
     this.subscription.cancel();
   }
+}
+
+/** Reads `device` as the driver sends it and registers it with the kit's manager. */
+export function registerDevice(kit: DeviceKit, device: object): ActiveDevice {
+  const active = ActiveDevice.fromJson(device);
+  kit.manager.registerActiveDevice(active);
+  return active;
 }
 
 /** Lets the bus deliver what was fired. */

@@ -1,7 +1,7 @@
 import type { Canvas as EngineCanvas, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
-import { PaintingStyle, StrokeCap, StrokeJoin, type GradientPaint, type GraphicPaint } from './graphic_paint';
+import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { GraphicPicture } from './graphic_picture';
 import type { GraphicImage } from './graphic_surface';
@@ -124,7 +124,8 @@ export class GraphicCanvas {
     p.setStrokeCap(
       paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
     );
-    p.setPathEffect(paint.dash && paint.dash.length > 0 ? this.dashEffect(paint.dash) : null);
+    // A list with a zero, negative or non-finite length draws solid rather than reaching the engine.
+    p.setPathEffect(isUsableDashList(paint.dash) ? this.dashEffect(paint.dash) : null);
     const shader = paint.gradient ? makeGradient(paint.gradient) : null;
     p.setShader(shader);
     return shader;

@@ -27,6 +27,11 @@ export enum StrokeCap {
   square = 'square',
 }
 
+/** A dash list can be walked (and drawn) only when every length is finite and above zero; an empty list cannot. */
+export function isUsableDashList(lengths: readonly number[] | null | undefined): lengths is readonly number[] {
+  return !!lengths && lengths.length > 0 && lengths.every((n) => Number.isFinite(n) && n > 0);
+}
+
 /** A gradient for a paint; colours are 32-bit ARGB values, stops positions 0-1. */
 export type GradientPaint =
   | {

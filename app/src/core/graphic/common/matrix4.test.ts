@@ -22,14 +22,25 @@ describe('Matrix4', () => {
     ['free scale of a box', new Rect(0, 0, 10, 20), 20, 10, false, [2, 0.5]],
     ['locked ratio follows the width', new Rect(0, 0, 10, 20), 20, 10, true, [2, 2]],
     ['zero-height line, free', new Rect(0, 5, 10, 5), 30, 40, false, [3, 1]],
-    ['zero-height line, locked', new Rect(0, 5, 10, 5), 30, 40, true, [3, 3]],
+    ['zero-height line, locked: the flat axis is left unchanged', new Rect(0, 5, 10, 5), 30, 40, true, [3, 1]],
+    ['zero-width line, locked: the flat axis is left unchanged', new Rect(5, 0, 5, 8), 30, 16, true, [1, 2]],
+    ['zero-width line, locked, non-finite height asked', new Rect(5, 0, 5, 8), 30, Number.NaN, true, [1, 1]],
+    ['locked box, non-finite width asked: the height leads', new Rect(0, 0, 10, 20), Number.POSITIVE_INFINITY, 40, true, [2, 2]],
     ['a point keeps its size', new Rect(4, 4, 4, 4), 30, 40, true, [1, 1]],
+    ['a point keeps its size, free', new Rect(4, 4, 4, 4), 30, 40, false, [1, 1]],
   ])('resizes without infinite factors: %s', (_name, bounds, w, h, lock, [sx, sy]) => {
     const m = Matrix4.resize(bounds, w, h, bounds.topLeft, lock);
     expect(m.isFinite).toBe(true);
     expect([m.storage[0], m.storage[5]]).toEqual([sx, sy]);
     const corner = m.mapPoint(bounds.left, bounds.top);
     expect([corner.x, corner.y]).toEqual([bounds.left, bounds.top]);
+  });
+
+  it('keeps a flat line on its axis when the anchor is off it (ratio locked)', () => {
+    const line = new Rect(0, 5, 10, 5);
+    const m = Matrix4.resize(line, 20, 0, new Offset(0, 0), true);
+    const end = m.mapPoint(10, 5);
+    expect([end.x, end.y]).toEqual([20, 5]);
   });
 
   it('tells NaN apart from infinity', () => {

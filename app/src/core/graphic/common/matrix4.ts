@@ -59,9 +59,9 @@ export class Matrix4 {
 
   /**
    * The scale that resizes `bounds` to `width` by `height`, keeping `anchor` in place.
-   * A side of zero length cannot be scaled: it keeps its size, or follows the other
-   * side's factor when the ratio is locked, so a flat line never gets an infinite
-   * or NaN factor.
+   * A side of zero length cannot be scaled: that axis is left unchanged (factor 1),
+   * with the ratio locked or not, so a flat line never gets an infinite or NaN factor
+   * and never drifts off the anchor across its flat axis.
    */
   static resize(bounds: Rect, width: number, height: number, anchor: Offset, lockRatio: boolean): Matrix4 {
     const fx = bounds.width > 0 && Number.isFinite(width) ? width / bounds.width : null;
@@ -70,7 +70,8 @@ export class Matrix4 {
     let sy: number;
     if (lockRatio) {
       const f = fx ?? fy ?? 1;
-      sx = sy = f;
+      sx = fx === null && bounds.width <= 0 ? 1 : f;
+      sy = fy === null && bounds.height <= 0 ? 1 : f;
     } else {
       sx = fx ?? 1;
       sy = fy ?? 1;

@@ -2,7 +2,7 @@ import { logError } from '../../../foundation/logger/log';
 import { type LayerOutlineStyle, PaintMode } from '../../../pages/output/layer_outline_style';
 import type { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
-import { GraphicPaint, PaintingStyle, StrokeJoin } from '../common/graphic_paint';
+import { GraphicPaint, PaintingStyle, StrokeJoin, isUsableDashList } from '../common/graphic_paint';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import type { Matrix4 } from '../common/matrix4';
 import type { Offset, Size } from '../common/offset';
@@ -29,6 +29,7 @@ import { LayerMixin } from './layer_mixin';
 import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor, type StrokeStyle } from './path_style';
+import { CircularIntervalList, dashPath, isDegenerateClosedPolyline } from './utils/dash_path';
 
 /** A layer that owns one outline path and its fill and stroke. */
 export class ShapeLayer extends LayerData {
@@ -224,8 +225,19 @@ export class ShapeLayer extends LayerData {
       p.strokeWidth = outline.strokeWidth * scaleFactor;
       canvas.drawPath(path, p);
     } else {
-      if (style.fill) canvas.drawPath(path, fillPaint(style.fill, null));
-      if (style.stroke) canvas.drawPath(path, strokePaint(style.stroke, scaleFactor));
+      if (style.fill) {
+        canvas.drawPath(path, fillPaint(style.fill, null));
+        // A closed outline collapsed onto a line fills nothing: a hairline keeps it visible.
+        if (!style.stroke && isDegenerateClosedPolyline(path)) {
+          canvas.drawPath(path, GraphicPaint.stroke(style.fill.toColor(), scaleFactor));
+        }
+      }
+      if (style.stroke) {
+        const paint = strokePaint(style.stroke, scaleFactor);
+        paint.dash = null;
+        const dash = style.stroke.dash;
+        canvas.drawPath(isUsableDashList(dash) ? dashPath(path, new CircularIntervalList(dash)) : path, paint);
+      }
     }
     if (this.flags.selectedStroke) canvas.drawPath(path, this.flags.selectedStroke);
   }

@@ -4,7 +4,7 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { colorToHexString, FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
-import { createGraphicLibrary, PARSE_FAILED, type SvgNormalizer } from './graphic_library';
+import { createGraphicLibrary, PARSE_FAILED, type SvgNormalizer, type TextPropertyCallback } from './graphic_library';
 import {
   NativeBuffer,
   withBuffers,
@@ -625,18 +625,7 @@ export class Graphic {
     Graphic._imageBytes = new Uint8Array(data.subarray(0, length));
   };
 
-  static readonly _textPropertyFunc = (
-    content: NativeString,
-    fontSize: number,
-    wordSpacing: number,
-    lineSpacing: number,
-    integer: number,
-    number4: number,
-    family: NativeString,
-    x: number,
-    y: number,
-    color: NativeString,
-  ): void => {
+  static readonly _textPropertyFunc: TextPropertyCallback = (content, fontSize, wordSpacing, lineSpacing, integer, number4, family, x, y, color) => {
     try {
       Graphic._fontSize = fontSize;
       Graphic._wordSpace = wordSpacing;

@@ -1,37 +1,16 @@
 import { SizeUnitMixin } from '../../../utils/size_unit';
 import { intField, listField, textField, type JsonMap } from '../../../common/json_fields';
-
-class SizeUnitBase {}
+import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
 /** One size of a pad or mat, in three units; it carries the size unit it is shown in. */
-export class MaterialPadSize extends SizeUnitMixin(SizeUnitBase) {
-  id?: string;
-  scantlingName?: string;
-  isShowName?: number;
-  inch?: string;
-  centimeter?: string;
-  millimeter?: string;
-  materialType?: string;
-  materialTypeId?: string;
-  scene?: string;
-
+export class MaterialPadSize extends SizeUnitMixin(MaterialSizeFields) {
   constructor(fields: Partial<Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit'>> = {}) {
     super();
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): MaterialPadSize {
-    return new MaterialPadSize({
-      id: textField(json, 'id'),
-      scantlingName: textField(json, 'scantlingName'),
-      isShowName: intField(json, 'isShowName'),
-      inch: textField(json, 'inch'),
-      centimeter: textField(json, 'centimeter'),
-      millimeter: textField(json, 'millimeter'),
-      materialType: textField(json, 'materialType'),
-      materialTypeId: textField(json, 'materialTypeId'),
-      scene: textField(json, 'scene'),
-    });
+    return new MaterialPadSize(readMaterialSizeFields(json, textField, intField));
   }
 }
 

@@ -1,33 +1,15 @@
 import { intField, listField, numberField, textField, type JsonMap } from '../../../common/json_fields';
+import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
 /** One size of a painting material, in three units. */
-export class PaintingMaterialScantling {
-  id?: string;
-  scantlingName?: string;
-  isShowName?: number;
-  inch?: string;
-  centimeter?: string;
-  millimeter?: string;
-  materialType?: string;
-  materialTypeId?: string;
-  scene?: string;
-
+export class PaintingMaterialScantling extends MaterialSizeFields {
   constructor(fields: Partial<PaintingMaterialScantling> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): PaintingMaterialScantling {
-    return new PaintingMaterialScantling({
-      id: textField(json, 'id'),
-      scantlingName: textField(json, 'scantlingName'),
-      isShowName: intField(json, 'isShowName'),
-      inch: textField(json, 'inch'),
-      centimeter: textField(json, 'centimeter'),
-      millimeter: textField(json, 'millimeter'),
-      materialType: textField(json, 'materialType'),
-      materialTypeId: textField(json, 'materialTypeId'),
-      scene: textField(json, 'scene'),
-    });
+    return new PaintingMaterialScantling(readMaterialSizeFields(json, textField, intField));
   }
 }
 

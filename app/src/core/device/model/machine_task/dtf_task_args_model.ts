@@ -64,25 +64,8 @@ function position<E extends number>(reader: JsonReader, key: string, enumeration
   return value as E;
 }
 
-export interface DtfTaskArgs {
-  taskName?: string;
-  printResolution?: DtfPrintResolution;
-  mirrorH?: boolean;
-  mirrorV?: boolean;
-  printNumber?: number;
-  spaceV?: number;
-  spotColorSetting?: DtfSpotColorSetting;
-  colorWhiteZoom?: number;
-  printFeathering?: DtfPrintFeathering;
-  featherDegree?: number;
-  printColorBar?: DtfPrintColorBar;
-  colorBarWidth?: number;
-  colorBarSpace?: number;
-  ripCurve?: DtfRipCurve;
-}
-
 /** The print settings of a DTF job; enumerations are stored by position. */
-export class DtfTaskArgsModel implements DtfTaskArgs {
+export class DtfTaskArgsModel {
   taskName?: string;
   printResolution?: DtfPrintResolution;
   mirrorH?: boolean;
@@ -145,3 +128,6 @@ export class DtfTaskArgsModel implements DtfTaskArgs {
     return new DtfTaskArgsModel({ ...this });
   }
 }
+
+/** The settings of a DTF job as plain fields, without the model's methods. */
+export type DtfTaskArgs = Partial<Omit<DtfTaskArgsModel, 'toJson' | 'copy'>>;

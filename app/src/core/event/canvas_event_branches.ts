@@ -1,0 +1,204 @@
+import { container } from '@ombrix/state';
+import { logInfo } from '../../foundation/logger/log';
+import { EventDispatcher } from './event_dispatcher';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
+import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { Application } from '../application/application';
+import {
+  CanvasOutputSession,
+  ContourOffsetSession,
+  LayerAnchorPointSession,
+  LayerArraySession,
+  PenToolSession,
+  SelectToolSession,
+  TextPathSession,
+  type UserInterfaceSession,
+} from '../application/ui_session';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
+import { LayerCommonOperation } from '../graphic/operation/layer_common';
+import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
+import { DesignBoard } from '../painting_board/painting_board';
+import { CanvasDirtyEvent } from './canvas_dirty_event';
+import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import {
+  ArrangeEvent,
+  ChangeTextAttributesEvent,
+  ColorEvent,
+  CopyLayerEvent,
+  CreateCanvasBoardEvent,
+  DeleteLayerEvent,
+  DesignEditDirtyEvent,
+  DuplicateLayerEvent,
+  ClearLayerEvent,
+  LayerPropertyDirtyEvent,
+  PropertyEvent,
+  RedoEvent,
+  ResetMainToolBarEvent,
+  UndoEvent,
+} from './events/canvas_ui_events';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
+
+const TAG = 'EventDispatcher';
+const fire = (event: object) => EventBusManager.instance.fire(event);
+const hub = () => container.find(Application);
+const board = () => hub().currentDesignBoard;
+
+/** The clean-ups of leaving a session; false when the new session is refused. */
+function beforeSessionChange(next: UserInterfaceSession): boolean {
+  const app = hub();
+  const current = app.currentSession;
+  const provider = app.currentLayerProvider;
+  const select = app.currentSelectProvider;
+  if (current instanceof PenToolSession) {
+    select.clearSelection();
+    const ids = new Set([current.handleLayer?.id, current.markerLayer?.id].filter((x): x is string => !!x));
+    provider.removeLayersWhere((l) => ids.has(l.id));
+    fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  }
+  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession)) provider.addDesignLayer(next.contourLayer, true);
+  if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession) provider.removeLayer(current.contourLayer);
+  if (!(next instanceof TextPathSession) && current instanceof TextPathSession) {
+    provider.removeLayer(current.textPathLayer);
+    current.textPathLayer.sourceTextLayer?.setVisible(true);
+  }
+  if (next instanceof LayerArraySession && !(current instanceof LayerArraySession)) provider.insertLayersAt([next.arrayLayer]);
+  if (!(next instanceof LayerArraySession) && current instanceof LayerArraySession) provider.removeLayer(current.arrayLayer);
+  if (next instanceof LayerAnchorPointSession) {
+    const first = select.firstSelected();
+    if (!first || !LayerKind.isShapeKind(first)) return false;
+  }
+  return true;
+}
+
+function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): void {
+  board().showSelection(layers);
+}
+
+EventDispatcher.branch(UserSessionEvent, (event: UserSessionEvent) => {
+  if (!beforeSessionChange(event.session)) return;
+  const app = hub();
+  const current = app.currentSession;
+  if (current instanceof PenToolSession) {
+    const ids = new Set([current.handleLayer?.id, current.pathLayer?.id].filter((x): x is string => !!x));
+    app.currentLayerProvider.removeLayersWhere((l) => ids.has(l.id));
+    // The pen's drawn path becomes a layer with the pen tool itself, which is not on this canvas yet.
+    if (current.pathLayer) logInfo(TAG, 'the pen tool is not available yet: its drawn path was not kept');
+  }
+  app.switchSession(event.session);
+  const select = app.currentSelectProvider;
+  if (event.session instanceof LayerAnchorPointSession) {
+    select.setTarget(SelectorTarget.path, false);
+    const first = select.firstSelected();
+    if (first && LayerKind.isShapeKind(first)) showOnDesignBoard([first]);
+    return;
+  }
+  if (event.session instanceof SelectToolSession) {
+    select.setTarget(SelectorTarget.folder, false);
+    const layers = app.currentLayerProvider.layers;
+    if (layers[layers.length - 1]?.classId === LayerClassId.obAnchorPointOverLayer) {
+      showOnDesignBoard();
+      return;
+    }
+  }
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(ColorEvent, (event: ColorEvent) => {
+  for (const layer of hub().currentSelectProvider.selectedLayers()) {
+    const settable = layer as { setFillColor?: (c: unknown, o: { shouldFillColor: boolean }) => void };
+    settable.setFillColor?.(event.color, { shouldFillColor: event.shouldFillColor });
+  }
+  fire(new CanvasDirtyEvent());
+  fire(new LayerPropertyDirtyEvent());
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
+  fire(new ChangeTextAttributesEvent());
+});
+
+EventDispatcher.branch(ArrangeEvent, (event: ArrangeEvent) => {
+  const app = hub();
+  const selected = app.currentSelectProvider.selectedLayers();
+  app.currentLayerProvider.addHistory(new ArrangeEventHistory(app.currentLayerProvider, selected, event.arrange));
+  LayerMutatorOperation.create().arrangeLayers(selected, event.arrange);
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(UndoEvent, () => {
+  hub().currentLayerProvider.undo();
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(RedoEvent, () => {
+  hub().currentLayerProvider.redo();
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(DeleteLayerEvent, () => {
+  const layers = hub().currentSelectProvider.selectedLayers();
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.deleteMultiple));
+  LayerMutatorOperation.create().deleteLayers(layers);
+  showOnDesignBoard();
+});
+
+EventDispatcher.branch(ClearLayerEvent, async () => {
+  await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+  const app = hub();
+  app.currentLayerProvider.clear();
+  // A new canvas also forgets what could be redone, so Redo cannot bring back the old design.
+  app.currentLayerProvider.redoStack.length = 0;
+  showOnDesignBoard([]);
+  app.currentSelectProvider.reset();
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  fire(new DesignEditDirtyEvent());
+  fire(new LayerPropertyDirtyEvent());
+});
+
+EventDispatcher.branch(CreateCanvasBoardEvent, () => {
+  hub().artBoardCenter.addBoard(DesignBoard);
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  fire(new DesignEditDirtyEvent());
+  fire(new LayerPropertyDirtyEvent());
+});
+
+EventDispatcher.branch(PropertyEvent, (event: PropertyEvent) => {
+  const b = board();
+  if (event.property.name === 'lock') {
+    b.lockRatio = !b.lockRatio;
+    if (event.linked) b.rememberedLockRatio = b.lockRatio;
+  } else {
+    logInfo(TAG, `the property edit ${event.property.name} is not available yet`);
+  }
+  fire(new LayerPropertyDirtyEvent());
+});
+
+EventDispatcher.branch(ResetSelectorEvent, () => {
+  hub().currentSelectProvider.reset();
+});
+
+function duplicateSelection(layers: readonly import('../graphic/layer/layer_data').LayerData[]): void {
+  if (layers.length === 0) return;
+  const copies = LayerCommonOperation.create().duplicateLayers(layers, Matrix4.translation(20, 20));
+  const select = hub().currentSelectProvider;
+  if (copies.length >= 2) select.mode = SelectorMode.multiple;
+  select.selectLayers(copies);
+  showOnDesignBoard();
+}
+
+EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
+  const app = hub();
+  if (!(app.currentSession instanceof CanvasOutputSession)) app.switchSession(new SelectToolSession(SelectorTarget.folder));
+  duplicateSelection(event.layers);
+});
+
+EventDispatcher.branch(DuplicateLayerEvent, () => {
+  duplicateSelection(hub().currentSelectProvider.selectedLayers());
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(LayerTreeDirtyEvent, (event: LayerTreeDirtyEvent) => fire(event));
+EventDispatcher.branch(CanvasDirtyEvent, (event: CanvasDirtyEvent) => fire(event));
+EventDispatcher.branch(ResetMainToolBarEvent, (event: ResetMainToolBarEvent) => fire(event));

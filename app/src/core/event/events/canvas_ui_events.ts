@@ -1,0 +1,112 @@
+import type { Color } from '../../graphic/common/color';
+import type { Matrix4 } from '../../graphic/common/matrix4';
+import type { Rect } from '../../graphic/common/rect';
+import type { LayerData } from '../../graphic/layer/layer_data';
+import type { OBLayerArrange } from '../../graphic/layer/folder_layer';
+import type { OBLayerProperty } from '../../../common/enum_names/canvas_state_enums';
+import { DirtyEvent } from '../dirty_event';
+import { UserInterfaceEvent } from '../user_interface_event';
+import { CanvasEvent, LayerOperationEvent, LayerToolEvent } from './event_families';
+
+export class UndoEvent extends LayerToolEvent {}
+export class RedoEvent extends LayerToolEvent {}
+export class InputCanvasTextEvent extends LayerToolEvent {}
+export class UploadFileEvent extends LayerToolEvent {
+  constructor(
+    readonly fileType: string,
+    readonly fromType: string,
+  ) {
+    super();
+  }
+}
+
+export class ColorEvent extends LayerOperationEvent {
+  constructor(
+    readonly color: Color,
+    readonly shouldFillColor = true,
+  ) {
+    super();
+  }
+}
+export class BooleanEvent extends LayerOperationEvent {
+  constructor(readonly boolean: string) {
+    super();
+  }
+}
+export class ArrangeEvent extends LayerOperationEvent {
+  constructor(readonly arrange: OBLayerArrange) {
+    super();
+  }
+}
+export class DeleteLayerEvent extends LayerOperationEvent {}
+export class ClearLayerEvent extends LayerOperationEvent {}
+export class DuplicateLayerEvent extends LayerOperationEvent {}
+export class TextToShapLayerEvent extends LayerOperationEvent {}
+export class CopyLayerEvent extends LayerOperationEvent {
+  constructor(readonly layers: readonly LayerData[]) {
+    super();
+  }
+}
+export class BasicEditEvent extends LayerOperationEvent {
+  constructor(readonly imageLayer: LayerData) {
+    super();
+  }
+}
+export class ImageProcessEvent extends LayerOperationEvent {
+  constructor(readonly imageLayer: LayerData) {
+    super();
+  }
+}
+export class PathToMaskLayerEvent extends LayerOperationEvent {
+  constructor(readonly toMask: boolean) {
+    super();
+  }
+}
+
+export class CreateCanvasBoardEvent extends CanvasEvent {}
+export class FocusLayerInCanvasEvent extends CanvasEvent {
+  constructor(readonly bounds: Rect) {
+    super();
+  }
+}
+/** Carries a view matrix built by the zoom helper; read by the dispatcher, never dispatched. */
+export class TransformCanvasEvent extends CanvasEvent {
+  constructor(readonly transform: Matrix4) {
+    super();
+  }
+}
+
+/** A typed property change of the selection; no value counts as 0. */
+export class PropertyEvent extends UserInterfaceEvent {
+  readonly value: number;
+  constructor(
+    readonly property: OBLayerProperty,
+    value: number | null = null,
+    readonly linked = false,
+    readonly textAlign: string | null = null,
+  ) {
+    super();
+    this.value = value ?? 0;
+  }
+}
+
+export class ResetMainToolBarEvent extends UserInterfaceEvent {}
+
+// Dirty events the dispatcher and boards fire on the bus.
+export class LayerPropertyDirtyEvent extends DirtyEvent {}
+export class CanvasPanZoomDirtyEvent extends DirtyEvent {}
+export class DesignEditDirtyEvent extends DirtyEvent {}
+export class CanvasDesignDirtyEvent extends DirtyEvent {}
+export class InitCanvasSpaceDirtyEvent extends DirtyEvent {}
+export class RefreshCustomTextEvent extends DirtyEvent {}
+export class RefreshCanvasTextEvent extends DirtyEvent {
+  constructor(
+    readonly textLayer: LayerData,
+    readonly fontData: unknown = null,
+  ) {
+    super();
+  }
+}
+
+/** Text attributes changed (not an interface event). */
+export class ChangeTextAttributesEvent {}

@@ -1,0 +1,541 @@
+import { SelectorAction, SelectorMode } from '../../common/enum_names/canvas_state_enums';
+import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
+import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../localization/locale_manager';
+import type { Application } from '../application/application';
+import { HubRegistry } from '../application/hub_registry';
+import { CanvasOutputSession, LayerAnchorPointSession, TextEditSession } from '../application/ui_session';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { CopyLayerEvent, DeleteLayerEvent, PropertyEvent, ResetMainToolBarEvent, BasicEditEvent, ImageProcessEvent } from '../event/events/canvas_ui_events';
+import { EventDispatcher } from '../event/event_dispatcher';
+import { Color } from '../graphic/common/color';
+import { GraphicPaint } from '../graphic/common/graphic_paint';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { OBMultipleOverLayer } from '../graphic/layer/feature/ob_multiple_over_layer';
+import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
+import { SnapAlignmentProps, type SnapResult } from '../graphic/layer/feature/snap_alignment_props';
+import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
+import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
+import type { PaintingBoard } from '../painting_board/painting_board';
+import { layerAngle } from '../provider/select_provider';
+import { SnapAlignmentCalculator } from './snap_alignment_calculator';
+
+export interface CanvasPointerEvent {
+  pointer: number;
+  kind?: string;
+  localPosition: Offset;
+  delta?: Offset;
+}
+
+export interface ScaleDetails {
+  pointerCount: number;
+  scale: number;
+  focalPoint: Offset;
+  localFocalPoint: Offset;
+}
+
+const fire = (event: object) => EventBusManager.instance.fire(event);
+const marqueeColor = Color.fromArgb32(0xff0de3ee);
+const isCutPad = (l: LayerData) => LayerKind.isCutPadKind(l);
+const isMarquee = (l: LayerData) => l.classId === LayerClassId.obMultipleOverLayer;
+const isTools = (l: LayerData) => l.classId === LayerClassId.obToolsOverlayer;
+const isStraightLine = (l: LayerData) =>
+  l.classId === LayerClassId.lineShapeLayer ||
+  (l.classId === LayerClassId.dashShapeLayer && LayerKind.isShapeKind(l) && l.geometryPath.segments().length === 2);
+const deg = (rad: number) => (rad * 180) / Math.PI;
+const norm360 = (a: number) => ((a % 360) + 360) % 360;
+
+/** A hook the platform layer installs to vibrate the device; none on this platform by default. */
+export const GestureFeedback = { vibrate: (_ms: number): void => {} };
+
+/**
+ * Turns the pointer stream of the canvas into edits of the current board: picking,
+ * the frame buttons, moving with snapping, scaling and rotating the selection,
+ * marquee selection, the frame label, two-finger zoom and pan, and the transform
+ * history written when a gesture ends. Every call reads the board afresh.
+ */
+export class GestureHandler {
+  pendingAction: SelectorAction | null = null;
+  lastSnap: SnapResult | null = null;
+  snapEscape = 0;
+  /** Layer id -> bounds of the snap targets, from pointer down to pointer up. */
+  snapCache: Map<string, Rect> | null = null;
+
+  protected get app(): Application {
+    return HubRegistry.find();
+  }
+
+  protected get board(): PaintingBoard {
+    return this.app.currentDesignBoard;
+  }
+
+  // ---- hit test -------------------------------------------------------------
+
+  hitTest(point: Offset): LayerData[] {
+    const board = this.board;
+    const select = board.selectProvider;
+    const overlay = select.overlay;
+    if (select.isSelected && overlay) {
+      const hit = overlay instanceof OBToolsOverlayer ? overlay.children.some((c) => c.hitTest(point)) || overlay.actionAt(point) !== null : !isMarquee(overlay) && overlay.hitTest(point);
+      if (hit) {
+        const name = overlay instanceof OBToolsOverlayer ? overlay.actionAt(point) : null;
+        select.currentAction = name ? (SelectorAction.byName(name) ?? null) : null;
+        return select.selectedLayers();
+      }
+    }
+    select.clearSelection();
+    select.currentAction = null;
+    const candidates = board.layerProvider.layers.filter((l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
+    if (candidates.length === 0) return [];
+    const top = candidates[candidates.length - 1];
+    if (select.target === SelectorTarget.folder) {
+      select.selectLayer(top);
+      return candidates;
+    }
+    const opened = LayerKind.isFolderKind(top) ? top.children.filter((c) => c.hitTest(point)) : top.hitTest(point) ? [top] : [];
+    const last = opened[opened.length - 1];
+    const found = last ? top.findById(last.id) : null;
+    if (!found) return candidates;
+    select.selectLayer(found);
+    return [found];
+  }
+
+  // ---- pointer down ---------------------------------------------------------
+
+  pointerDown(event: CanvasPointerEvent): void {
+    const app = this.app;
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    const data = gesture.gestureData;
+    this.pendingAction = null;
+    board.setSelectionFakePaint(false);
+    gesture.downTime = Date.now();
+    data.activePointers.add(event.pointer);
+    if (data.activePointers.size >= 2) {
+      board.layerProvider.removeLayersWhere(isTools);
+      select.reset();
+      return;
+    }
+    const p = event.localPosition;
+    const hits = this.hitTest(p);
+    gesture.pivot = pivotFor(unionBounds(hits) ?? Rect.zero, select.currentAction?.name ?? null);
+    if (!(app.currentSession instanceof CanvasOutputSession)) void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    const toFrame = select.mode === SelectorMode.multiple ? hits : hits.length > 0 ? [hits[hits.length - 1]] : [];
+    board.setSelectionFakePaint(true);
+    board.showSelection(toFrame);
+    this.actionStart(p);
+    gesture.originBounds.clear();
+    gesture.newBounds.clear();
+    gesture.originAngles.clear();
+    gesture.newAngles.clear();
+    for (const l of select.selectedLayers()) {
+      gesture.originBounds.set(l.id, l.bounds() ?? Rect.zero);
+      gesture.originAngles.set(l.id, layerAngle(l));
+    }
+    if (select.isSelected) fire(new CanvasDirtyEvent());
+    const anyLine = hits.some(isStraightLine);
+    if ((anyLine && board.lockRatio) || (!anyLine && hits.length > 0 && board.lockRatio !== board.rememberedLockRatio)) {
+      void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
+    }
+    this.snapCache = new Map();
+    for (const l of board.layerProvider.layers) {
+      if (!l.flags.visible || l.flags.deleted || LayerKind.isFeatureLayer(l)) continue;
+      const b = l.bounds();
+      if (b && b.width > 0 && b.height > 0) this.snapCache.set(l.id, b);
+    }
+  }
+
+  protected actionStart(p: Offset): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    gesture.startPoint = p;
+    gesture.lastPoint = p;
+    const action = select.currentAction?.name ?? null;
+    const selected = select.selectedLayers();
+    if (action === 'rotate' && selected.length > 0) {
+      const last = selected[selected.length - 1];
+      gesture.angleOffset = -layerAngle(last);
+      gesture.startAngle = select.rotationAngle(gesture.angleOffset);
+      const u = unionBounds(selected);
+      gesture.guideRadius = Math.max(20, u?.height ?? 0);
+      gesture.accumulatedMatrix = Matrix4.identity();
+    }
+    switch (action) {
+      case 'delete':
+        void EventDispatcher.dispatch(new DeleteLayerEvent());
+        break;
+      case 'copy':
+        void EventDispatcher.dispatch(new CopyLayerEvent(selected));
+        break;
+      case 'rotateCcw90': {
+        board.layerProvider.removeLayersWhere((l) => isTools(l) || isMarquee(l) || l.classId === LayerClassId.obAnchorPointOverLayer);
+        const m = Matrix4.rotation(-Math.PI / 2, gesture.pivot ?? undefined);
+        for (const l of selected) l.transform(m);
+        break;
+      }
+      case 'autoFit':
+        // Fitting to the cuttable area is a job of the output board, which is not on this canvas yet.
+        break;
+      case 'basicEdit':
+      case 'imageProcess':
+        this.pendingAction = select.currentAction;
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- pointer move ---------------------------------------------------------
+
+  pointerMove(event: CanvasPointerEvent): void {
+    const delta = event.delta ?? Offset.zero;
+    if (Math.abs(delta.x) > 1 || Math.abs(delta.y) > 1) this.pendingAction = null;
+    const p = event.localPosition;
+    const board = this.board;
+    if (p.x < 0 || p.y < 0 || this.app.currentSession instanceof TextEditSession || board.gestureData.activePointers.size >= 2) return;
+    const select = board.selectProvider;
+    if (select.isSelected) this.transformStep(p, delta);
+    else this.drawMarquee(p);
+    fire(new CanvasDirtyEvent());
+    if (select.isSelected) this.updateLabel();
+  }
+
+  private drawMarquee(p: Offset): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    const start = board.gestureProvider.lastPoint;
+    if (select.marquee) board.layerProvider.removeLayersWhere(isMarquee);
+    const path = GraphicPath.rect(Rect.fromPoints(start, p));
+    const marquee = new OBMultipleOverLayer(path, GraphicPaint.stroke(marqueeColor, 1));
+    select.marquee = marquee;
+    board.layerProvider.insertLayersAt([marquee]);
+  }
+
+  /** The matrix of one move for the current action, or the identity. */
+  protected moveMatrix(p: Offset, delta: Offset): Matrix4 {
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    const action = select.currentAction?.name ?? null;
+    const pivot = gesture.pivot ?? Offset.zero;
+    switch (action) {
+      case 'delete':
+      case 'rotateCcw90':
+      case 'autoFit':
+        return Matrix4.identity();
+      case 'rotate': {
+        const ang = (a: Offset) => Math.atan2(a.y - pivot.y, a.x - pivot.x);
+        const theta1 = ang(p) - ang(gesture.lastPoint);
+        const theta0 = ang(p) - ang(gesture.startPoint);
+        const a = norm360(gesture.startAngle + deg(theta0));
+        let rotation: number;
+        let snapped: number | null = null;
+        for (let m = 0; m < 360; m += 45) {
+          const d = m === 0 ? Math.min(Math.abs(a), Math.abs(a - 360)) : Math.abs(a - m);
+          if (d <= 4.99) {
+            snapped = m;
+            break;
+          }
+        }
+        if (snapped !== null) {
+          if (snapped === gesture.snappedAngle) rotation = 0;
+          else {
+            gesture.startAngle = snapped - norm360(deg(theta0));
+            gesture.snappedAngle = snapped;
+            GestureFeedback.vibrate(50);
+            rotation = ((snapped - select.rotationAngle(gesture.angleOffset)) * Math.PI) / 180;
+          }
+        } else {
+          gesture.snappedAngle = null;
+          rotation = theta1;
+          gesture.lastPoint = p;
+        }
+        return rotation === 0 ? Matrix4.identity() : Matrix4.rotation(rotation, pivot);
+      }
+      case 'scale': {
+        const s = unionBounds(select.selectedLayers());
+        if (!s) return Matrix4.identity();
+        const u = board.pixelsPerDisplayUnit();
+        const ax = Math.abs(p.x - pivot.x);
+        const ay = Math.abs(p.y - pivot.y);
+        let fx = u > 0 && ax / u <= 0.01 ? 1 : ax / s.width;
+        let fy = u > 0 && ay / u <= 0.01 ? 1 : ay / s.height;
+        if (board.lockRatio) {
+          // A flat selection keeps its flat axis: a zero-width one scales by its height,
+          // a zero-height one by its width, and neither axis turns infinite.
+          if (s.width === 0) fx = 1;
+          else if (s.height === 0) fy = 1;
+          else fy = fx;
+        }
+        if (!Number.isFinite(fx) || fx === 0) fx = 1;
+        if (!Number.isFinite(fy) || fy === 0) fy = 1;
+        const left = p.x < pivot.x;
+        const above = p.y < pivot.y;
+        if (left !== gesture.inverseX) {
+          fx = -fx;
+          gesture.inverseX = left;
+        }
+        if (above !== gesture.inverseY) {
+          fy = -fy;
+          gesture.inverseY = above;
+        }
+        return fx === 1 && fy === 1 ? Matrix4.identity() : Matrix4.scaling(fx, fy, pivot);
+      }
+      case 'copy':
+        return delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y);
+      default:
+        return this.snappedMove(delta);
+    }
+  }
+
+  private snappedMove(delta: Offset): Matrix4 {
+    const plain = () => (delta.x === 0 && delta.y === 0 ? Matrix4.identity() : Matrix4.translation(delta.x, delta.y));
+    if (!this.app.snapAlignmentEnabled) {
+      this.snapEscape = 0;
+      return plain();
+    }
+    const board = this.board;
+    const selected = board.selectProvider.selectedLayers();
+    const current = unionBounds(selected) ?? Rect.zero;
+    const result = new SnapAlignmentCalculator(this.snapCache ?? new Map()).query(
+      this.snapCanvasRect(),
+      current,
+      new Set(selected.map((l) => l.id)),
+      current.shift(delta),
+    );
+    this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
+    if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
+      this.lastSnap = null;
+      this.snapEscape = 0;
+      return plain();
+    }
+    const agrees = (d: number, move: number) => d === 0 || move === 0 || Math.abs(move) < 0.1 || d > 0 === move >= 0;
+    if (agrees(result.dx, delta.x) && agrees(result.dy, delta.y)) this.snapEscape = 0;
+    else this.snapEscape += Math.hypot(delta.x, delta.y);
+    if (this.snapEscape <= 5) return Matrix4.translation(delta.x + result.dx, delta.y + result.dy);
+    return plain();
+  }
+
+  /** The rectangle moved layers snap to: the board layer on output boards, the material frame, else the painted view. */
+  snapCanvasRect(): Rect {
+    const board = this.board;
+    if (board.isOutput) {
+      const b = board.boardLayer?.bounds();
+      if (b) return b;
+    }
+    const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
+    const m = material?.children[0]?.bounds();
+    if (m) return m;
+    const p = board.paintRect;
+    return p ? Rect.fromLTWH(0, 0, p.width, p.height) : Rect.fromLTWH(0, 0, 1000, 1000);
+  }
+
+  private transformStep(p: Offset, delta: Offset): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    const m = this.moveMatrix(p, delta);
+    if (m.equals(Matrix4.identity())) return;
+    const selected = select.selectedLayers();
+    for (const l of selected) {
+      l.snapshotFlipX = gesture.inverseX;
+      l.snapshotFlipY = gesture.inverseY;
+      l.transform(m, { pivot: gesture.pivot });
+    }
+    gesture.accumulatedMatrix = gesture.accumulatedMatrix.multiply(m);
+    const action = select.currentAction?.name ?? null;
+    if (action === null) this.pushBack();
+    if (action === 'scale' || action === 'rotate') {
+      const centre = gesture.pivot ? gesture.accumulatedMatrix.mapPoint(gesture.pivot.x, gesture.pivot.y) : Offset.zero;
+      board.showSelection(selected, {
+        actions: [action],
+        rotationGuidelineProps: {
+          isRotate: action === 'rotate',
+          radius: gesture.guideRadius,
+          angle: select.rotationAngle(gesture.angleOffset),
+          center: new Offset(Math.round(centre.x), Math.round(centre.y)),
+        },
+      });
+    } else if (action === 'copy') {
+      const overlay = select.overlay;
+      if (overlay && !isMarquee(overlay)) overlay.transform(m);
+    } else {
+      board.showSelection(selected, { actions: [], snapAlignmentProps: SnapAlignmentProps.fromResult(this.lastSnap) });
+    }
+  }
+
+  /** Brings the selection back inside the board's top-left edges (not on output boards). */
+  private pushBack(): boolean {
+    const board = this.board;
+    if (board.isOutput) return false;
+    const select = board.selectProvider;
+    const selected = select.selectedLayers();
+    const m = pushBackMatrix(unionBounds(selected), board.boardLayer?.bounds() ?? null);
+    if (m.equals(Matrix4.identity())) return false;
+    for (const l of selected) l.transform(m);
+    if (select.overlay && isTools(select.overlay)) select.overlay.transform(m);
+    board.gestureProvider.pivot = pivotFor(unionBounds(selected) ?? Rect.zero, select.currentAction?.name ?? null);
+    return true;
+  }
+
+  /** The frame label while dragging: angle, size or position in the board's unit. */
+  updateLabel(): void {
+    const board = this.board;
+    const select = board.selectProvider;
+    const overlay = select.overlay;
+    if (!(overlay instanceof OBToolsOverlayer)) return;
+    const r = unionBounds(select.selectedLayers());
+    if (!r) return;
+    const origin = board.contentBounds();
+    const u = board.pixelsPerDisplayUnit();
+    const unit = board.center.sizeUnit.suffix;
+    const fmt = (v: number, fallback: string, factor?: number) =>
+      u > 0 ? MeasurementDisplayHelper.format(false, v / u, { zeroFallback: fallback, factor }) : fallback;
+    const action = select.currentAction?.name ?? null;
+    if (action === 'rotate') {
+      overlay.labelText = `${LocaleManager.translate('ANGLE')}:${select.rotationAngle(board.gestureProvider.angleOffset).toFixed(2)}º`;
+    } else if (action === 'scale') {
+      overlay.labelText = `W:${fmt(r.width, '0.01')} ${unit}  H:${fmt(r.height, '0.01')} ${unit}`;
+    } else {
+      const x = r.left - (origin?.left ?? 0);
+      const y = r.top - (origin?.top ?? 0);
+      const yFactor = this.app.currentSession instanceof CanvasOutputSession ? 1.0 : undefined;
+      overlay.labelText = `X:${fmt(x, '0.00')} ${unit}  Y:${fmt(y, '0.00', yFactor)}  ${unit}`;
+    }
+  }
+
+  // ---- pointer up -----------------------------------------------------------
+
+  pointerUp(_event: CanvasPointerEvent): void {
+    const app = this.app;
+    const board = this.board;
+    const select = board.selectProvider;
+    const gesture = board.gestureProvider;
+    const data = gesture.gestureData;
+    board.setSelectionFakePaint(false);
+    data.activePointers.clear();
+    gesture.inverseX = false;
+    gesture.inverseY = false;
+    gesture.pivot = null;
+    gesture.snappedAngle = null;
+    gesture.angleOffset = null;
+    gesture.startPoint = Offset.zero;
+    gesture.startAngle = 0;
+    this.lastSnap = null;
+    this.snapEscape = 0;
+    this.snapCache = null;
+    const provider = board.layerProvider;
+    if (select.marquee) {
+      const path = (select.marquee as OBMultipleOverLayer).path;
+      const hits = provider.layers.filter(
+        (l) => l.flags.visible && !l.flags.deleted && !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(path),
+      );
+      if (hits.length > 0) {
+        select.mode = SelectorMode.multiple;
+        select.selectLayers(hits);
+        board.showSelection(hits);
+      } else select.mode = SelectorMode.single;
+    } else if (select.overlay) {
+      board.showSelection(select.selectedLayers());
+    }
+    provider.removeLayersWhere(isMarquee);
+    for (const l of select.selectedLayers()) {
+      gesture.newBounds.set(l.id, l.bounds() ?? Rect.zero);
+      gesture.newAngles.set(l.id, layerAngle(l));
+    }
+    const moved = [...gesture.newBounds].some(([id, nb]) => {
+      const ob = gesture.originBounds.get(id);
+      if (!ob) return false;
+      return Math.abs(nb.left - ob.left) > 0.5 || Math.abs(nb.top - ob.top) > 0.5 || Math.abs(nb.right - ob.right) > 0.5 || Math.abs(nb.bottom - ob.bottom) > 0.5;
+    });
+    const anchorOverlay = select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
+    if (gesture.newBounds.size > 0 && gesture.originBounds.size > 0 && moved && !anchorOverlay) {
+      provider.recordTransformHistory(gesture.originBounds, gesture.newBounds, {
+        originRotateMap: gesture.originAngles,
+        newRotateMap: gesture.newAngles,
+      });
+    }
+    select.marquee = null;
+    select.currentAction = null;
+    if (this.pushBack()) board.showSelection(select.selectedLayers());
+    const selected = select.selectedLayers();
+    const singleText = selected.length === 1 && (selected[0].classId === LayerClassId.textLayer || selected[0].classId === LayerClassId.obTextLayer);
+    if (selected.length > 0 && !(app.currentSession instanceof CanvasOutputSession) && !singleText && !(app.currentSession instanceof LayerAnchorPointSession)) {
+      void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    }
+    fire(new CanvasDirtyEvent());
+    const pending = this.pendingAction;
+    this.pendingAction = null;
+    const first = select.firstSelected();
+    if (pending && first && LayerKind.isPlainImage(first)) {
+      void EventDispatcher.dispatch(pending.name === 'basicEdit' ? new BasicEditEvent(first) : new ImageProcessEvent(first));
+    }
+  }
+
+  /** No tool of this canvas answers a double tap beyond what the canvas view does itself. */
+  doubleTap(): void {}
+
+  // ---- two fingers ----------------------------------------------------------
+
+  pinchStart(details: ScaleDetails): void {
+    if (details.pointerCount !== 2) return;
+    const board = this.board;
+    board.setGestureFakePaint(true);
+    board.gestureData.lastFocalPoint = details.focalPoint;
+    board.gestureProvider.pinchBaseScale = null;
+  }
+
+  pinchUpdate(details: ScaleDetails): void {
+    const board = this.board;
+    const gesture = board.gestureProvider;
+    const data = gesture.gestureData;
+    if (details.pointerCount !== 2 || data.activePointers.size < 2) return;
+    const base = gesture.pinchBaseScale ?? 0;
+    const scale = details.scale;
+    if (Math.abs(scale - base) > 0.05 && !board.isOutput) {
+      const level = (board.boardLayer?.bounds()?.width ?? 18200) / 18200;
+      const zoomIn = scale < 1;
+      if (zoomIn ? !(level > 0.25) : !(level < 5)) return;
+      gesture.pinchBaseScale ??= scale;
+      let factor = scale + 1 - gesture.pinchBaseScale;
+      if (zoomIn) {
+        const min = Math.round((0.25 / level) * 10000) / 10000;
+        if (factor < min) factor = min;
+      }
+      data.boardMatrix = Matrix4.scaling(factor, factor);
+      gesture.pinchBaseScale = scale;
+    } else {
+      const clamp = (v: number) => Math.max(-10, Math.min(10, v));
+      const sx = clamp(details.focalPoint.x - data.lastFocalPoint.x);
+      const sy = clamp(details.focalPoint.y - data.lastFocalPoint.y);
+      data.panStepX = sx;
+      data.panStepY = sy;
+      data.panTotalX += sx;
+      data.panTotalY += sy;
+      data.lastFocalPoint = details.focalPoint;
+      data.boardMatrix = Matrix4.translation(sx, sy);
+    }
+    const w = 1 / scale;
+    const pivot =
+      scale === 1
+        ? details.focalPoint
+        : new Offset(details.localFocalPoint.x * (1 - w) + details.focalPoint.x * w, details.localFocalPoint.y * (1 - w) + details.focalPoint.y * w);
+    data.viewMatrix = data.boardMatrix;
+    this.app.artBoardCenter.transformBoardLayers(this.app.currentSession, pivot);
+    data.viewMatrix = Matrix4.identity();
+  }
+
+  pinchEnd(details: ScaleDetails): void {
+    if (details.pointerCount !== 1) return;
+    this.board.setGestureFakePaint(false);
+  }
+}

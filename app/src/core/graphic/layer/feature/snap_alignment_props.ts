@@ -1,0 +1,58 @@
+import type { Offset } from '../../common/offset';
+import type { Rect } from '../../common/rect';
+
+export enum SnapLineType {
+  horizontal = 'horizontal',
+  vertical = 'vertical',
+}
+
+export enum SnapSource {
+  canvas = 'canvas',
+  distribution = 'distribution',
+  element = 'element',
+}
+
+/**
+ * A guide line proposed by the snap calculator: a horizontal line at y = position
+ * or a vertical one at x = position, drawn from `spanStart` to `spanEnd` along it.
+ */
+export interface SnapLine {
+  readonly type: SnapLineType;
+  readonly position: number;
+  readonly source: SnapSource;
+  readonly spanStart: number;
+  readonly spanEnd: number;
+  /** For distribution lines: the neighbours the gap was measured between. */
+  readonly neighbours?: readonly [Rect, Rect];
+  readonly isFinal?: boolean;
+}
+
+/** The answer of one snap query: corrections in pixels and the guides that explain them. */
+export interface SnapResult {
+  readonly dx: number;
+  readonly dy: number;
+  readonly lines: readonly SnapLine[];
+  readonly hasDistribution: boolean;
+}
+
+/** Guide lines handed to the selection frame for drawing. */
+export class SnapAlignmentProps {
+  static readonly empty = new SnapAlignmentProps([], false);
+
+  constructor(
+    readonly lines: readonly SnapLine[],
+    readonly hasDistribution: boolean,
+  ) {}
+
+  static fromResult(result: SnapResult | null): SnapAlignmentProps {
+    return result ? new SnapAlignmentProps(result.lines, result.hasDistribution) : SnapAlignmentProps.empty;
+  }
+}
+
+/** The rotation guide drawn while the selection is rotated or scaled. */
+export interface RotationGuidelineProps {
+  readonly isRotate: boolean;
+  readonly radius: number;
+  readonly angle: number;
+  readonly center: Offset;
+}

@@ -1,0 +1,98 @@
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import type { GraphicImage } from '../common/graphic_surface';
+import { imagePixelSize } from '../layer/utils/image_header';
+
+/** Limits on a raster picture handed to the canvas, checked on the encoded bytes before decoding. */
+export const RasterImageLimits = { maxPixels: 64 * 1024 * 1024, maxBytes: 64 * 1024 * 1024 };
+
+export type ImageDecodeFailure = 'tooManyBytes' | 'unrecognised' | 'tooManyPixels' | 'undecodable';
+
+/** Why image bytes were refused; the message names the size that was over the limit. */
+export class ImageDecodeError extends Error {
+  constructor(
+    readonly reason: ImageDecodeFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImageDecodeError';
+  }
+}
+
+/**
+ * The pixel size of encoded PNG, JPEG, WebP, GIF or BMP bytes, read from their
+ * header; throws an `ImageDecodeError` when the bytes are over the limits or their
+ * format is not recognised, so a huge picture is refused before its pixels exist.
+ */
+export function checkRasterHeader(bytes: Uint8Array): { width: number; height: number } {
+  if (bytes.length > RasterImageLimits.maxBytes) {
+    throw new ImageDecodeError('tooManyBytes', `image data of ${bytes.length} bytes exceeds the limit of ${RasterImageLimits.maxBytes}`);
+  }
+  const size = imagePixelSize(bytes);
+  if (!size) throw new ImageDecodeError('unrecognised', 'unrecognised image format');
+  if (size.width <= 0 || size.height <= 0 || size.width * size.height > RasterImageLimits.maxPixels) {
+    throw new ImageDecodeError(
+      'tooManyPixels',
+      `image of ${size.width}x${size.height} pixels exceeds the limit of ${RasterImageLimits.maxPixels} pixels`,
+    );
+  }
+  return size;
+}
+
+/** A decoded picture as plain data (unpremultiplied RGBA, row after row), safe to hand between threads. */
+export interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array;
+}
+
+/**
+ * The body of the background decode: the engine picks the decoder by the content;
+ * none when no decoder accepts the bytes or they are over the limits.
+ */
+export function decodeImageIsolate(bytes: Uint8Array): RasterImage | null {
+  try {
+    checkRasterHeader(bytes);
+  } catch {
+    return null;
+  }
+  const image = decodeGraphicImage(bytes);
+  if (!image) return null;
+  try {
+    return { width: image.width, height: image.height, rgba: image.readRgba() };
+  } finally {
+    image.dispose();
+  }
+}
+
+/** Runs `decodeImageIsolate` on a background thread and hands back its answer. */
+export type ImageDecodeRunner = (bytes: Uint8Array) => Promise<RasterImage | null>;
+
+// No worker entry is wired for image decoding yet: until one is, this runner decodes on the calling thread.
+let backgroundRunner: ImageDecodeRunner = (bytes) => Promise.resolve(decodeImageIsolate(bytes));
+
+/** Sets the runner of background decodes (the app's Web Worker, a worker thread in Node). */
+export function setImageDecodeRunner(runner: ImageDecodeRunner): void {
+  backgroundRunner = runner;
+}
+
+/** Decodes off the interface thread; none for bytes no decoder accepts. */
+export function decodeImageInIsolate(bytes: Uint8Array): Promise<RasterImage | null> {
+  return backgroundRunner(bytes);
+}
+
+export const ImageConversionUtils = {
+  /**
+   * A display image of the bytes. Rejects with an `ImageDecodeError` for bytes over the
+   * limits, of an unknown format, or that do not decode, so they are never embedded.
+   */
+  decodeImage(bytes: Uint8Array): Promise<GraphicImage> {
+    try {
+      checkRasterHeader(bytes);
+      const image = decodeGraphicImage(bytes);
+      if (!image) throw new ImageDecodeError('undecodable', `image data of ${bytes.length} bytes does not decode`);
+      return Promise.resolve(image);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  },
+};

@@ -1,0 +1,118 @@
+import { logDebug, logInfo } from '../../../foundation/logger/log';
+import type { LayerProvider } from '../../provider/layer_provider';
+import type { SelectProvider } from '../../provider/select_provider';
+import type { Rect } from '../common/rect';
+import { TextSpacingHistory } from '../layer/history/text_attribute_history';
+import type { LayerData } from '../layer/layer_data';
+import { LayerKind } from '../layer/layer_kind';
+import type { LayerTextAlign, TextLayer } from '../layer/text_layer';
+import { currentBoard, currentSelectProvider } from './layer_operation';
+
+const TAG = 'LayerTextOperation';
+
+function selectedTextLayers(select: SelectProvider): TextLayer[] {
+  return select.selectedLayers().filter((l) => LayerKind.isTextLayer(l)) as TextLayer[];
+}
+
+/** The alignment of each selected text layer by id; empty when nothing is selected. */
+export function textAlignById(select: SelectProvider): Map<string, LayerTextAlign> {
+  return new Map(selectedTextLayers(select).map((t) => [t.id, t.textAlign]));
+}
+
+/** The line spacing of each selected text layer by id (1 when never set). */
+export function lineSpacingById(select: SelectProvider): Map<string, number> {
+  return new Map(selectedTextLayers(select).map((t) => [t.id, t.lineSpace ?? 1]));
+}
+
+/** The word spacing of each selected text layer by id (0 when never set). */
+export function wordSpacingById(select: SelectProvider): Map<string, number> {
+  return new Map(selectedTextLayers(select).map((t) => [t.id, t.wordSpace ?? 0]));
+}
+
+export type TextAttributeChange =
+  | { fontLineSpace: ReadonlyMap<string, number>; fontNewLineSpace: ReadonlyMap<string, number> }
+  | { fontSpace: ReadonlyMap<string, number>; fontNewSpace: ReadonlyMap<string, number> };
+
+/** Records one spacing change of the selection; nothing is recorded when nothing was selected. */
+export function changeTextAttributes(
+  provider: LayerProvider,
+  boundsBefore: ReadonlyMap<string, Rect>,
+  boundsAfter: ReadonlyMap<string, Rect>,
+  change: TextAttributeChange,
+): void {
+  if (boundsBefore.size === 0) {
+    logInfo(TAG, 'selected layers is empty');
+    return;
+  }
+  const entry =
+    'fontLineSpace' in change
+      ? new TextSpacingHistory('lineSpace', boundsBefore, boundsAfter, change.fontLineSpace, change.fontNewLineSpace)
+      : new TextSpacingHistory('wordSpace', boundsBefore, boundsAfter, change.fontSpace, change.fontNewSpace);
+  provider.addHistory(entry);
+}
+
+/** Sets a text value on every text layer of a list, lays each out again and shows the selection again. */
+function setOnTexts(layers: readonly LayerData[], set: (t: TextLayer) => void): void {
+  for (const layer of layers) {
+    if (!LayerKind.isTextLayer(layer)) continue;
+    set(layer as TextLayer);
+    (layer as TextLayer).rebuildOutline();
+  }
+  const board = currentBoard();
+  board.showSelection(board.selectProvider.selectedLayers());
+}
+
+/** What applying a system font hands the font provider's setter. */
+export interface SystemFontRequest {
+  fontBytes: Uint8Array;
+  layers: readonly LayerData[];
+  family: string;
+  name: string;
+}
+
+export type SystemFontSetter = (request: SystemFontRequest) => Promise<void>;
+
+// The font provider registers its setter here; until it does, a request is logged and nothing changes.
+let systemFontSetter: SystemFontSetter = (request) => {
+  logDebug(TAG, `no font setter is registered; font ${request.name} not applied to ${request.layers.length} layers`);
+  return Promise.resolve();
+};
+
+export function setSystemFontSetter(setter: SystemFontSetter): void {
+  systemFontSetter = setter;
+}
+
+/** Text edits without state: each call works on the layers it is given. */
+export class LayerTextOperation {
+  setTextAlign(layers: readonly LayerData[], align: LayerTextAlign): void {
+    setOnTexts(layers, (t) => (t.textAlign = align));
+  }
+
+  setLineSpacing(layers: readonly LayerData[], value: number): void {
+    setOnTexts(layers, (t) => (t.lineSpace = value));
+  }
+
+  setWordSpacing(layers: readonly LayerData[], value: number): void {
+    setOnTexts(layers, (t) => (t.wordSpace = value));
+  }
+
+  /**
+   * Hands the font to the font provider's setter for the selected text layers and then
+   * the selected folder-based text layers, without waiting for it. "fontBytes" must be
+   * present; a missing "fontName" or "family" is the empty text.
+   */
+  applySystemFont(map: ReadonlyMap<string, unknown>): Promise<void> {
+    const fontBytes = map.get('fontBytes');
+    if (!(fontBytes instanceof Uint8Array)) throw new TypeError('a system font needs its "fontBytes"');
+    const text = (key: string) => {
+      const v = map.get(key);
+      return v === null || v === undefined ? '' : String(v);
+    };
+    const selected = currentSelectProvider().selectedLayers();
+    const layers = [...selected.filter((l) => LayerKind.isTextLayer(l)), ...selected.filter((l) => LayerKind.isObTextLayer(l))];
+    void systemFontSetter({ fontBytes, layers, family: text('family'), name: text('fontName') }).catch((error: unknown) =>
+      logInfo(TAG, `applying the system font failed: ${String(error)}`),
+    );
+    return Promise.resolve();
+  }
+}

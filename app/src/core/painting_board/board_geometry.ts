@@ -1,0 +1,65 @@
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import type { Rect } from '../graphic/common/rect';
+
+/** Width of a new board's world in board units. */
+export const kBoardWorld = 18200;
+export const kZoomMin = 4550;
+export const kZoomMax = 91000;
+
+/** The scale that brings the board layer's width back within the zoom limits (identity when inside). */
+export function zoomLimit(b: Rect | null): Matrix4 {
+  if (!b) return Matrix4.identity();
+  let f = 1;
+  if (b.width > kZoomMax) f = kZoomMax / b.width;
+  else if (b.width < kZoomMin) f = kZoomMin / b.width;
+  return f === 1 ? Matrix4.identity() : Matrix4.scaling(f, f);
+}
+
+/**
+ * The translation that keeps the board layer over the paint area: a left (top)
+ * edge inside the area moves back to 0, a right (bottom) edge inside it moves out
+ * to the area's edge.
+ */
+export function panLimit(b: Rect | null, p: Rect | null): Matrix4 {
+  if (!b) return Matrix4.identity();
+  let x = b.left > 0 ? -b.left : 0;
+  if (p && b.right < p.right) x = p.right - b.right;
+  let y = b.top > 0 ? -b.top : 0;
+  if (p && b.bottom < p.bottom) y = p.bottom - b.bottom;
+  return x === 0 && y === 0 ? Matrix4.identity() : Matrix4.translation(x, y);
+}
+
+/** The matrix applied about a pivot (translate to it, apply, translate back); unchanged without one. */
+export function transformAbout(m: Matrix4, pivot: Offset | null): Matrix4 {
+  return pivot ? Matrix4.aboutPoint(m, pivot) : m;
+}
+
+/** Pivot of a frame action: the centre for turning and image actions, the top-left corner otherwise. */
+export function pivotFor(bounds: Rect, action: string | null): Offset {
+  const centred = action === 'rotate' || action === 'rotateCcw90' || action === 'autoFit' || action === 'basicEdit' || action === 'imageProcess';
+  return centred ? new Offset((bounds.left + bounds.right) / 2, (bounds.top + bounds.bottom) / 2) : new Offset(bounds.left, bounds.top);
+}
+
+/** The translation that brings the selection back inside the board's top-left edges. */
+export function pushBackMatrix(s: Rect | null, b: Rect | null): Matrix4 {
+  if (!s || !b) return Matrix4.identity();
+  const dx = Math.max(0, b.left - s.left);
+  const dy = Math.max(0, b.top - s.top);
+  return dx === 0 && dy === 0 ? Matrix4.identity() : Matrix4.translation(dx, dy);
+}
+
+/**
+ * The ruler step for a board layer: one inch of the board in pixels, multiplied or
+ * divided by 2 and 5 until it lies between 40 and 200 pixels; the origin is the
+ * board layer's top-left corner.
+ */
+export function computeBoardScaleLevel(boardBounds: Rect, storedWidth: number): { scaledSize: number; origin: Offset } {
+  const inches = storedWidth > 0 ? storedWidth : 350;
+  let step = boardBounds.width / inches;
+  const factors = [2, 2.5, 2];
+  let i = 0;
+  while (step > 0 && step < 40) step *= factors[i++ % 3];
+  while (step > 200) step /= factors[i++ % 3];
+  return { scaledSize: step, origin: new Offset(boardBounds.left, boardBounds.top) };
+}

@@ -1,0 +1,125 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Rect } from '../graphic/common/rect';
+import { CreateHistory } from '../graphic/layer/history/create_history';
+import { LayerHistory } from '../graphic/layer/history/layer_history';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { FeatureLikeLayer, rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { LayerAnchorPointSession } from '../application/ui_session';
+import { setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { LayerOutputProvider } from './layer_provider';
+
+beforeAll(loadNodeGraphicEngine);
+
+class Mark extends LayerHistory {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
+  undo(): void {
+    this.log.push(`undo ${this.name}`);
+  }
+  redo(): void {
+    this.log.push(`redo ${this.name}`);
+  }
+}
+
+describe('history stacks', () => {
+  let h: CanvasHub;
+  beforeEach(() => {
+    h = setUpCanvasHub();
+  });
+  const p = () => h.board.layerProvider;
+
+  it.each([
+    ['record A, undo, record B: nothing to redo', ['rec A', 'undo', 'rec B'], 1, 0],
+    ['undo with one entry moves it to redo; a second undo changes nothing', ['rec A', 'undo', 'undo'], 0, 1],
+    ['undo then redo puts it back', ['rec A', 'undo', 'redo'], 1, 0],
+    ['redo on an empty stack changes nothing', ['redo'], 0, 0],
+  ])('%s', (_name, steps, undo, redo) => {
+    const log: string[] = [];
+    for (const s of steps) {
+      if (s.startsWith('rec ')) p().addHistory(new Mark(s.slice(4), log));
+      else if (s === 'undo') p().undo();
+      else p().redo();
+    }
+    expect([p().undoStack.length, p().redoStack.length]).toEqual([undo, redo]);
+    expect(p().dirty).toBe(true);
+  });
+
+  it.each([
+    ['select session', false, 0],
+    ['anchor-point session', true, 1],
+  ])('undo in the %s keeps the selection: %s', (_n, anchor, kept) => {
+    const s = rectShape(0, 0, 10, 10);
+    p().addLayer(s);
+    h.board.selectProvider.selectLayer(s);
+    if (anchor) h.app.switchSession(new LayerAnchorPointSession());
+    p().undo();
+    expect(h.board.selectProvider.selectedLayers()).toHaveLength(kept);
+  });
+
+  it('records a creation for a design layer and none for a feature layer', () => {
+    p().addLayer(rectShape(0, 0, 1, 1));
+    p().addLayer(new FeatureLikeLayer(), { index: 1 });
+    expect(p().undoStack.map((e) => e.constructor.name)).toEqual(['CreateHistory']);
+  });
+
+  it('commits a drawn shape once, also after its creation was undone', () => {
+    const s = rectShape(0, 0, 1, 1);
+    p().addDrawnShape(s, true);
+    p().undo();
+    p().addDrawnShape(s, true);
+    expect(p().undoStack.length + p().redoStack.length).toBe(1);
+  });
+
+  it('records one deletion per removed layer with the same id list; overlays record nothing', () => {
+    const a = rectShape(0, 0, 1, 1);
+    const b = rectShape(5, 5, 1, 1);
+    p().addLayer(a, { history: false });
+    p().addLayer(b, { history: false });
+    p().insertLayersAt([new FeatureLikeLayer(LayerClassId.obToolsOverlayer)]);
+    p().removeLayersWhere((l) => l === a || l === b || l.classId === LayerClassId.obToolsOverlayer, { history: true });
+    const entries = p().undoStack as unknown as { ancestorOrder: string[] }[];
+    expect(entries).toHaveLength(2);
+    expect(entries[0].ancestorOrder).toEqual(entries[1].ancestorOrder);
+  });
+
+  it('clear keeps the redo stack; index 0 never inserts at the bottom', () => {
+    p().addLayer(rectShape(0, 0, 1, 1));
+    p().undo();
+    p().clear();
+    expect(p().redoStack).toHaveLength(1);
+    const s = rectShape(0, 0, 1, 1);
+    p().insertLayersAt([s], 0);
+    expect(p().layers.indexOf(s)).toBe(p().layers.length - 1);
+  });
+
+  it('an output provider honours the index of a feature layer', () => {
+    const out = new LayerOutputProvider();
+    out.layers.push(rectShape(0, 0, 1, 1), rectShape(0, 0, 1, 1));
+    const f = new FeatureLikeLayer();
+    out.addLayer(f, { index: 1 });
+    expect(out.layers.indexOf(f)).toBe(1);
+  });
+
+  it('records a transform only with selection and non-zero after-bounds, and replays it', () => {
+    const s = rectShape(0, 0, 10, 10);
+    p().addLayer(s, { history: false });
+    h.board.selectProvider.selectLayer(s);
+    const before = new Map([[s.id, s.bounds()!]]);
+    p().recordTransformHistory(before, new Map([[s.id, Rect.zero]]));
+    expect(p().undoStack).toHaveLength(0);
+    s.transform(Matrix4.translation(30, 40));
+    p().recordTransformHistory(before, new Map([[s.id, s.bounds()!]]));
+    expect(p().undoStack).toHaveLength(1);
+    p().undo();
+    expect(s.bounds()).toEqual(Rect.fromLTWH(0, 0, 10, 10));
+    p().redo();
+    expect(s.bounds()).toEqual(Rect.fromLTWH(30, 40, 10, 10));
+    expect(new CreateHistory(s)).toBeInstanceOf(LayerHistory);
+  });
+});

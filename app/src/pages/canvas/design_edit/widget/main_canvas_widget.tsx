@@ -1,0 +1,268 @@
+import { Box } from '@mui/material';
+import { container } from '@ombrix/state';
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../../../../core/application/application';
+import { DirtyEvent } from '../../../../core/event/dirty_event';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { Color } from '../../../../core/graphic/common/color';
+import { GraphicCanvasSurface } from '../../../../core/graphic/common/graphic_canvas_surface';
+import { Offset, Size } from '../../../../core/graphic/common/offset';
+import { ensureBrowserGraphicRuntime } from '../../../../core/graphic/graphic_runtime_browser';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../../foundation/logger/log';
+import { OBMultipleOverLayer } from '../../../../core/graphic/layer/feature/ob_multiple_over_layer';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+
+/** Shortest screen side from which the large form is built. */
+export const kTabletShortestSide = 600;
+const kDoubleTapMs = 300;
+const kDoubleTapSlop = 30;
+const kLongPressMs = 500;
+const canvasColour = Color.fromArgb32(0xfff2f3f5);
+
+/** The page state the canvas reads and writes (the design page owns it). */
+export interface CanvasPageState {
+  doubleTapArmed: boolean;
+  longPressStart: number | null;
+}
+
+export interface MainCanvasWidgetProps {
+  pageState?: CanvasPageState;
+  /** Told the time of every paint in milliseconds (benchmarks). */
+  onPainted?: (ms: number) => void;
+}
+
+const hub = () => container.find(Application);
+
+/** Durations of the last paints in milliseconds (read by benchmarks and tests; at most 1000 kept). */
+export const CanvasPaintStats = {
+  samples: [] as number[],
+  record(ms: number): void {
+    if (this.samples.length >= 1000) this.samples.shift();
+    this.samples.push(ms);
+  },
+};
+
+/** A ruler along one edge: ticks one ruler step apart from the ruler origin. */
+function AxisRuler({ axis, version }: { axis: 'x' | 'y'; version: number }) {
+  void version;
+  const data = hub().hasArtBoardCenter ? hub().currentGestureProvider.gestureData : null;
+  const step = data?.rulerStep ?? 100;
+  const origin = axis === 'x' ? (data?.rulerOrigin.x ?? 0) : (data?.rulerOrigin.y ?? 0);
+  const line = axis === 'x' ? 'to right' : 'to bottom';
+  return (
+    <Box
+      data-testid={`axis-${axis}`}
+      sx={{
+        flex: 'none',
+        bgcolor: '#fff',
+        ...(axis === 'x' ? { height: 16, ml: '16px' } : { width: 16 }),
+        backgroundImage: `linear-gradient(${line}, #9aa0a6 1px, transparent 1px)`,
+        backgroundSize: axis === 'x' ? `${step}px 6px` : `6px ${step}px`,
+        backgroundRepeat: axis === 'x' ? 'repeat-x' : 'repeat-y',
+        backgroundPosition: axis === 'x' ? `${origin}px 100%` : `100% ${origin}px`,
+        borderBottom: axis === 'x' ? '1px solid #dadce0' : undefined,
+        borderRight: axis === 'y' ? '1px solid #dadce0' : undefined,
+      }}
+    />
+  );
+}
+
+/**
+ * The drawing area of the canvas: rulers, the painted board and its input. Every
+ * pointer and pinch goes to the hub's gesture handler of the current session; the
+ * board is painted into a `<canvas>` of the device's pixel size, once per dirty
+ * event (at most once per frame), never in a loop.
+ */
+export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLCanvasElement>(null);
+  const [ready, setReady] = useState(false);
+  const [version, setVersion] = useState(0);
+  const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
+
+  useEffect(() => {
+    let cancelled = false;
+    void ensureBrowserGraphicRuntime()
+      .then(() => EventDispatcher.loadBranches())
+      .then(() => {
+        if (!cancelled) setReady(true);
+      })
+      .catch((error: unknown) => logError('MainCanvasWidget', `the graphics runtime did not load: ${String(error)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready) return;
+    const canvasEl = element.current!;
+    const box = host.current!;
+    let surface: GraphicCanvasSurface | null = null;
+    let frame = 0;
+    let cssSize = new Size(1, 1);
+    let dpr = window.devicePixelRatio || 1;
+
+    const paint = () => {
+      frame = 0;
+      if (!surface) return;
+      const start = performance.now();
+      const app = hub();
+      const board = app.currentDesignBoard;
+      const c = surface.canvas;
+      c.save();
+      c.clear(canvasColour);
+      c.scale(dpr, dpr);
+      if ('paint' in board && typeof board.paint === 'function') {
+        (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(c, cssSize, app.configProvider.layerOutlineStyle ?? null);
+      }
+      c.restore();
+      surface.flush();
+      const ms = performance.now() - start;
+      CanvasPaintStats.record(ms);
+      onPainted?.(ms);
+      setVersion((v) => v + 1);
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(paint);
+    };
+    const resize = () => {
+      const r = box.getBoundingClientRect();
+      dpr = window.devicePixelRatio || 1;
+      cssSize = new Size(Math.max(1, Math.floor(r.width)), Math.max(1, Math.floor(r.height)));
+      canvasEl.width = Math.round(cssSize.width * dpr);
+      canvasEl.height = Math.round(cssSize.height * dpr);
+      canvasEl.style.width = `${cssSize.width}px`;
+      canvasEl.style.height = `${cssSize.height}px`;
+      surface?.dispose();
+      surface = GraphicCanvasSurface.forElement(canvasEl);
+      // Window metrics changed: a marquee in progress is dropped.
+      const app = hub();
+      app.currentLayerProvider.removeLayersWhere((l) => l instanceof OBMultipleOverLayer);
+      app.currentSelectProvider.marquee = null;
+      schedule();
+    };
+    const observer = new ResizeObserver(resize);
+    observer.observe(box);
+    resize();
+    const sub = EventBusManager.instance.on(DirtyEvent).listen(schedule);
+    return () => {
+      observer.disconnect();
+      sub.cancel();
+      if (frame) cancelAnimationFrame(frame);
+      surface?.dispose();
+    };
+  }, [ready, onPainted]);
+
+  // ---- input ----
+  const input = useRef({
+    multiTouch: false,
+    last: new Offset(0, 0),
+    lastUp: { time: 0, at: new Offset(-1000, -1000) },
+    longPressTimer: 0 as number | ReturnType<typeof setTimeout>,
+    pinchStartDistance: 0,
+  });
+
+  const local = (clientX: number, clientY: number) => {
+    const r = element.current!.getBoundingClientRect();
+    return new Offset(clientX - r.left, clientY - r.top);
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!ready) return;
+    element.current?.setPointerCapture?.(e.pointerId);
+    const i = input.current;
+    const p = local(e.clientX, e.clientY);
+    const app = hub();
+    // The second tap of a double tap is recognised before its pointer down is routed.
+    if (Date.now() - i.lastUp.time < kDoubleTapMs && Math.hypot(p.x - i.lastUp.at.x, p.y - i.lastUp.at.y) < kDoubleTapSlop) {
+      state.current.doubleTapArmed = true;
+      app.currentGestureHandler.doubleTap();
+    }
+    clearTimeout(i.longPressTimer);
+    i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
+    if (i.multiTouch) return;
+    i.last = p;
+    app.currentGestureProvider.downPoint = p;
+    app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!ready || e.buttons === 0) return;
+    const i = input.current;
+    const p = local(e.clientX, e.clientY);
+    const delta = p.minus(i.last);
+    if (Math.hypot(delta.x, delta.y) > 10) clearTimeout(i.longPressTimer);
+    if (i.multiTouch) return;
+    i.last = p;
+    hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta });
+  };
+
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (!ready) return;
+    const i = input.current;
+    clearTimeout(i.longPressTimer);
+    state.current.longPressStart = null;
+    const p = local(e.clientX, e.clientY);
+    i.lastUp = { time: Date.now(), at: p };
+    if (i.multiTouch) return;
+    hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
+    setTimeout(() => (state.current.doubleTapArmed = false), 1000);
+  };
+
+  const pinchDetails = (t: React.TouchList, pointerCount: number) => {
+    const a = t[0];
+    const b = t[1] ?? t[0];
+    const focal = new Offset((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
+    const distance = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+    const i = input.current;
+    const scale = i.pinchStartDistance > 0 && pointerCount > 1 ? distance / i.pinchStartDistance : 1;
+    const localFocal = local(focal.x, focal.y);
+    return { pointerCount, scale, focalPoint: localFocal, localFocalPoint: localFocal, distance };
+  };
+
+  const onTouchStart = (e: React.TouchEvent) => {
+    if (!ready || e.touches.length < 2) return;
+    const i = input.current;
+    i.multiTouch = true;
+    i.pinchStartDistance = pinchDetails(e.touches, 2).distance;
+    hub().currentGestureHandler.pinchStart(pinchDetails(e.touches, 2));
+  };
+
+  const onTouchMove = (e: React.TouchEvent) => {
+    if (!ready || !input.current.multiTouch || e.touches.length < 2) return;
+    hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2));
+  };
+
+  const onTouchEnd = (e: React.TouchEvent) => {
+    const i = input.current;
+    if (!ready || !i.multiTouch || e.touches.length >= 2) return;
+    i.multiTouch = false;
+    hub().currentGestureHandler.pinchEnd({ pointerCount: e.touches.length === 1 ? 1 : 0, scale: 1, focalPoint: Offset.zero, localFocalPoint: Offset.zero });
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <AxisRuler axis="x" version={version} />
+      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <AxisRuler axis="y" version={version} />
+        <Box ref={host} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          <canvas
+            ref={element}
+            data-testid="main-canvas"
+            style={{ position: 'absolute', left: 0, top: 0, touchAction: 'none' }}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerUp}
+            onTouchStart={onTouchStart}
+            onTouchMove={onTouchMove}
+            onTouchEnd={onTouchEnd}
+            onTouchCancel={onTouchEnd}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

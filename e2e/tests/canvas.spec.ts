@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startTestHost, type TestHost } from '../support/test_host';
+
+interface Snapshot {
+  layers: { id: string; matrix: number[]; bounds: [number, number, number, number] | null; angle: number }[];
+  selected: string[];
+  frame: { label: string; guides: number; rect: number[] | null } | null;
+  board: [number, number, number, number];
+  undo: number;
+  redo: number;
+}
+
+let host: TestHost;
+test.beforeAll(async () => {
+  host = await startTestHost();
+});
+test.afterAll(async () => host.stop());
+
+const hooks = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as any).ombrixTestHooks[n as string](...(a as unknown[])), [name, args] as const);
+const snap = (page: Page) => hooks(page, 'canvasSnapshot') as Promise<Snapshot>;
+const pixel = (page: Page, x: number, y: number) => hooks(page, 'canvasPixel', x, y) as Promise<number[]>;
+
+async function openCanvas(page: Page) {
+  await page.goto(host.url);
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => (window as any).ombrixTestHooks.openCanvasPlayground());
+  const canvas = page.getByTestId('main-canvas');
+  await expect(canvas).toBeVisible();
+  await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
+  const box = (await canvas.boundingBox())!;
+  return box;
+}
+
+/** A mouse drag in canvas coordinates, in small steps. */
+async function drag(page: Page, origin: { x: number; y: number }, from: [number, number], path: [number, number][]) {
+  await page.mouse.move(origin.x + from[0], origin.y + from[1]);
+  await page.mouse.down();
+  for (const [x, y] of path) await page.mouse.move(origin.x + x, origin.y + y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** The centre of the part of a rectangle that lies inside the canvas. */
+const visibleCentre = (b: number[], o: { width: number; height: number }): [number, number] => {
+  const l = Math.max(b[0], 2), t = Math.max(b[1], 2), r = Math.min(b[0] + b[2], o.width - 2), btm = Math.min(b[1] + b[3], o.height - 2);
+  return [(l + r) / 2, (t + btm) / 2];
+};
+const near = (a: number[] | null, b: number[], tol = 1.5) => a !== null && a.every((v, i) => Math.abs(v - b[i]) <= tol);
+const blue = (p: number[]) => p[2] > 200 && p[0] < 80;
+const white = (p: number[]) => p[0] > 225 && p[1] > 225 && p[2] > 225;
+
+test('shapes are added, dragged, scaled, rotated, the board pinch-zoomed, and the history undone and redone', async ({ page }, info) => {
+  const o = await openCanvas(page);
+  await hooks(page, 'canvasSetSnap', false);
+  await page.getByTestId('add-rect').click();
+  await page.getByTestId('add-circle').click();
+  let s = await snap(page);
+  expect(s.layers).toHaveLength(2);
+  const rect = s.layers[0].id;
+  const bounds = async () => (await snap(page)).layers.find((l) => l.id === rect)!.bounds;
+  expect(near(await bounds(), [60, 80, 80, 80])).toBe(true);
+  await expect.poll(async () => blue(await pixel(page, 100, 120))).toBe(true);
+  await page.screenshot({ path: info.outputPath('1-added.png') });
+
+  // Drag the rectangle 150 down.
+  await drag(page, o, [100, 120], [[100, 200], [100, 270]]);
+  expect(near(await bounds(), [60, 230, 80, 80])).toBe(true);
+  await expect.poll(async () => blue(await pixel(page, 100, 270))).toBe(true);
+  expect(white(await pixel(page, 105, 125))).toBe(true);
+  await page.screenshot({ path: info.outputPath('2-dragged.png') });
+
+  // Scale by the bottom-right handle: 1.5 times with the aspect lock.
+  await drag(page, o, [140, 310], [[160, 330], [180, 350]]);
+  expect(near(await bounds(), [60, 230, 120, 120])).toBe(true);
+  await expect.poll(async () => blue(await pixel(page, 170, 340))).toBe(true);
+  await page.screenshot({ path: info.outputPath('3-scaled.png') });
+
+  // Rotate by the bottom-left handle about the centre (120, 290) by 30 degrees.
+  const c = [120, 290];
+  const r = Math.hypot(60, 60);
+  const at = (deg: number): [number, number] => [c[0] + r * Math.cos((deg * Math.PI) / 180), c[1] + r * Math.sin((deg * Math.PI) / 180)];
+  await drag(page, o, at(135), [at(145), at(155), at(165)]);
+  s = await snap(page);
+  const turned = s.layers.find((l) => l.id === rect)!;
+  expect(Math.abs(turned.angle - 30)).toBeLessThan(1.5);
+  expect(s.undo).toBe(5);
+  await page.screenshot({ path: info.outputPath('4-rotated.png') });
+
+  // Pinch-zoom the board with two scripted touches, spreading from 100 to 200 pixels apart.
+  const before = (await snap(page)).board;
+  const cdp = await page.context().newCDPSession(page);
+  // Pinch about a point near the shapes so they stay in view.
+  const mid = { x: o.x + 150, y: o.y + 250 };
+  const points = (d: number) => [
+    { x: mid.x - d / 2, y: mid.y, id: 1 },
+    { x: mid.x + d / 2, y: mid.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(100) });
+  for (let d = 110; d <= 200; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  s = await snap(page);
+  const zoom = s.board[2] / before[2];
+  expect(zoom).toBeGreaterThan(1.5);
+  expect(s.undo).toBe(5);
+  await page.screenshot({ path: info.outputPath('5-zoomed.png') });
+
+  // Undo three times: the rectangle returns to its first place, measured on the zoomed board.
+  const onBoard = (r: number[]) => [s.board[0] + (r[0] - before[0]) * zoom, s.board[1] + (r[1] - before[1]) * zoom, r[2] * zoom, r[3] * zoom];
+  for (let i = 0; i < 3; i++) await page.getByTestId('undo').click();
+  s = await snap(page);
+  expect([s.undo, s.redo]).toEqual([2, 3]);
+  expect(near(await bounds(), onBoard([60, 80, 80, 80]), 2)).toBe(true);
+  const b = (await bounds())!;
+  await expect.poll(async () => blue(await pixel(page, ...visibleCentre(b, o)))).toBe(true);
+  await page.screenshot({ path: info.outputPath('6-undone.png') });
+
+  // Redo twice: moved and scaled again.
+  await page.getByTestId('redo').click();
+  await page.getByTestId('redo').click();
+  s = await snap(page);
+  expect([s.undo, s.redo]).toEqual([4, 1]);
+  expect(near(await bounds(), onBoard([60, 230, 120, 120]), 2)).toBe(true);
+  const b2 = (await bounds())!;
+  await expect.poll(async () => blue(await pixel(page, ...visibleCentre(b2, o)))).toBe(true);
+  await page.screenshot({ path: info.outputPath('7-redone.png') });
+});
+
+test('a shape dragged near another one snaps to its edge and centre and shows the guides', async ({ page }, info) => {
+  const o = await openCanvas(page);
+  await hooks(page, 'canvasSetSnap', true);
+  await hooks(page, 'canvasAddShape', 'rect', 200, 100);
+  await hooks(page, 'canvasAddShape', 'rect', 60, 420);
+  const moving = async () => (await snap(page)).layers[1].bounds!;
+  // One move of 137 brings the left edge from 60 to 197, 3 pixels short of the other layer's left edge
+  // at 200: it snaps there and one vertical guide joins the two layers.
+  await page.mouse.move(o.x + 80, o.y + 440);
+  await page.mouse.down();
+  await page.mouse.move(o.x + 217, o.y + 440, { steps: 1 });
+  const b = await moving();
+  expect(b[0]).toBeCloseTo(200, 1);
+  expect(b[1]).toBeCloseTo(420, 1);
+  expect((await snap(page)).frame!.guides).toBe(1);
+  await page.screenshot({ path: info.outputPath('snap-guides.png') });
+  // Moving on by 2 more than the tolerance releases it.
+  await page.mouse.move(o.x + 217 + 8, o.y + 440, { steps: 1 });
+  expect((await moving())[0]).toBeCloseTo(208, 1);
+  await page.mouse.up();
+});
