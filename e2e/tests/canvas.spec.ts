@@ -146,3 +146,41 @@ test('a shape dragged near another one snaps to its edge and centre and shows th
   expect((await moving())[0]).toBeCloseTo(208, 1);
   await page.mouse.up();
 });
+
+test('an imported SVG shows its red-to-blue gradient and its text outline on the board', async ({ page }, info) => {
+  const o = await openCanvas(page);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="140" viewBox="0 0 240 140">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff0000"/><stop offset="1" stop-color="#0000ff"/></linearGradient></defs>' +
+    '<rect x="0" y="0" width="200" height="80" fill="url(#g)"/>' +
+    '<text x="10" y="125" font-size="36" fill="#000000">Ombrix 沃布芮</text></svg>';
+  const result = (await hooks(page, 'canvasImportSvg', svg)) as { error: string | null; id?: string };
+  expect(result.error).toBeNull();
+  await page.waitForTimeout(500);
+  const s = await snap(page);
+  expect(s.layers.length).toBeGreaterThan(0);
+  const all = s.layers.map((l) => l.bounds!).filter(Boolean);
+  const left = Math.min(...all.map((b) => b[0]));
+  const top = Math.min(...all.map((b) => b[1]));
+  const right = Math.max(...all.map((b) => b[0] + b[2]));
+  const bottom = Math.max(...all.map((b) => b[1] + b[3]));
+  await page.screenshot({ path: info.outputPath(`svg-import-${info.project.name}.png`) });
+  // The drawing lands at the board's origin, one board unit per drawing unit: the text keeps its
+  // place below the rectangle, with its baseline at 125.
+  expect(right - left).toBeGreaterThan(200);
+  expect(bottom - top).toBeGreaterThan(110);
+  const redEnd = await pixel(page, left + 5, top + 40);
+  const blueEnd = await pixel(page, left + 195, top + 40);
+  expect(redEnd[0]).toBeGreaterThan(180);
+  expect(redEnd[2]).toBeLessThan(90);
+  expect(blueEnd[2]).toBeGreaterThan(150);
+  expect(blueEnd[0]).toBeLessThan(110);
+  // The text: dark pixels along its line, on the white board.
+  let dark = 0;
+  for (let x = 12; x < 260; x += 4) {
+    const p = await pixel(page, left + x, top + 113);
+    if (p[0] < 100 && p[1] < 100 && p[2] < 100) dark++;
+  }
+  expect(dark).toBeGreaterThan(4);
+  void o;
+});

@@ -54,6 +54,26 @@ export class MessageOutbox {
     this.lanes.clear();
   }
 
+  /**
+   * Delivers every text that is due, on all lanes, in the order of their due times,
+   * so a reply due before an event of another lane is never overtaken by it. Timers
+   * may fire a little early; a text due within a millisecond counts as due.
+   */
+  private flushDue(): void {
+    const at = this.now() + 1;
+    for (;;) {
+      let best: { name: string; lane: Lane } | null = null;
+      for (const [name, lane] of this.lanes) {
+        const head = lane.queue[0];
+        if (head && head.due <= at && (!best || head.due < best.lane.queue[0]!.due)) best = { name, lane };
+      }
+      if (!best) return;
+      const next = best.lane.queue.shift()!;
+      this.deliver(next.text);
+      if (this.closed) return;
+    }
+  }
+
   private arm(name: string, lane: Lane): void {
     const head = lane.queue[0];
     if (!head) {
@@ -62,13 +82,8 @@ export class MessageOutbox {
     }
     lane.timer = setTimeout(() => {
       lane.timer = undefined;
-      const at = this.now();
-      while (lane.queue.length > 0 && lane.queue[0]!.due <= at) {
-        const next = lane.queue.shift()!;
-        this.deliver(next.text);
-        if (this.closed || this.lanes.get(name) !== lane) return;
-      }
-      this.arm(name, lane);
+      this.flushDue();
+      if (!this.closed && this.lanes.get(name) === lane && !lane.timer) this.arm(name, lane);
     }, Math.max(0, head.due - this.now()));
     lane.timer.unref?.();
   }

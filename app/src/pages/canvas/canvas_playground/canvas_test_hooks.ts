@@ -12,6 +12,7 @@ import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasPaintStats } from '../design_edit/widget/main_canvas_widget';
 import { CanvasPlaygroundPage } from './canvas_playground_page';
@@ -76,6 +77,15 @@ function canvasTestHooks(): Record<string, unknown> {
         board.layerProvider.addLayer(shape, { history: false });
       }
       EventBusManager.instance.fire(new CanvasDirtyEvent());
+    },
+    /** Imports an SVG onto the current design board, as one undoable step. */
+    canvasImportSvg: async (svg: string) => {
+      // Placed by the drawing's own inch boxes at one board unit per drawing unit.
+      const result = await new SvgParse().parse(svg, { inchPt: 72 });
+      if (!result.layer) return { error: result.error };
+      app().currentDesignBoard.layerProvider.addLayer(result.layer);
+      EventBusManager.instance.fire(new CanvasDirtyEvent());
+      return { error: null, id: result.layer.id };
     },
     canvasPaintSamples: () => CanvasPaintStats.samples.splice(0),
     canvasSetSnap: (on: boolean) => {
