@@ -21,6 +21,8 @@ import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
+import { LayerTransformOperation } from '../graphic/operation/layer_transform_operation';
+import { LayerTextAlignCodec } from '../graphic/layer/text_layer';
 import { DesignBoard } from '../painting_board/painting_board';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
@@ -164,13 +166,25 @@ EventDispatcher.branch(CreateCanvasBoardEvent, () => {
   fire(new LayerPropertyDirtyEvent());
 });
 
-EventDispatcher.branch(PropertyEvent, (event: PropertyEvent) => {
+EventDispatcher.branch(PropertyEvent, async (event: PropertyEvent) => {
   const b = board();
-  if (event.property.name === 'lock') {
-    b.lockRatio = !b.lockRatio;
-    if (event.linked) b.rememberedLockRatio = b.lockRatio;
-  } else {
-    logInfo(TAG, `the property edit ${event.property.name} is not available yet`);
+  const texts = LayerTransformOperation.create();
+  switch (event.property.name) {
+    case 'lock':
+      b.lockRatio = !b.lockRatio;
+      if (event.linked) b.rememberedLockRatio = b.lockRatio;
+      break;
+    case 'textAlign':
+      await texts.changeTextAlign(b.layerProvider, b.selectProvider, LayerTextAlignCodec.fromName(event.textAlign ?? 'Left'));
+      break;
+    case 'fontSpace':
+      await texts.changeWordSpacing(b.layerProvider, b.selectProvider, event.value);
+      break;
+    case 'fontLineSpace':
+      await texts.changeLineSpacing(b.layerProvider, b.selectProvider, event.value);
+      break;
+    default:
+      logInfo(TAG, `the property edit ${event.property.name} is not available yet`);
   }
   fire(new LayerPropertyDirtyEvent());
 });

@@ -131,3 +131,20 @@ describe('system font', () => {
     expect(() => new LayerTextOperation().applySystemFont(new Map([['fontName', 'x']]))).toThrow('"fontBytes"');
   });
 });
+
+describe('property events from the panels', () => {
+  it('a text-align event aligns the selected text through the dispatcher, as one undo step', async () => {
+    const { EventDispatcher } = await import('../../event/event_dispatcher');
+    const { PropertyEvent } = await import('../../event/events/canvas_ui_events');
+    const { OBLayerProperty } = await import('../../../common/enum_names/canvas_state_enums');
+    await import('../../event/canvas_event_branches');
+    const a = text('ab\nabcdef');
+    select(a);
+    const entries = board.layerProvider.undoStack.length;
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.textAlign, null, false, 'Center'));
+    expect(a.textAlign).toBe(LayerTextAlign.Center);
+    expect(board.layerProvider.undoStack.length).toBe(entries + 1);
+    board.layerProvider.undo();
+    expect(a.textAlign).toBe(LayerTextAlign.Left);
+  });
+});
