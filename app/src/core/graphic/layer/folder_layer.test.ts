@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GraphicPath } from '../common/graphic_path';
-import { Offset } from '../common/offset';
+import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { DashShapeLayer } from './dash_shape_layer';
@@ -212,5 +212,29 @@ describe('conversions', () => {
     FolderLayer.flattenFirstGroup(folder);
     expect(ids(folder.children)).toEqual(['a', 'b']);
     expect(folder.children.every((c) => c.ancestorId === folder.ancestorId)).toBe(true);
+  });
+});
+
+describe('picture snapshot', () => {
+  it('a paint records the children into the snapshot and takes their union as its size', () => {
+    const folder = new GroupLayer();
+    folder.addChild(rectShape(10, 20, 30, 40));
+    folder.addChild(rectShape(50, 10, 20, 20));
+    folder.recordSnapshot(new Size(400, 400), 1, null);
+    expect([folder.x, folder.y, folder.width, folder.height]).toEqual([10, 10, 60, 50]);
+    const b = folder.snapshot.bounds()!;
+    expect([b.left, b.top, b.width, b.height]).toEqual([10, 10, 60, 50]);
+  });
+
+  it('children without bounds record nothing and keep the previous snapshot and size', () => {
+    const folder = new GroupLayer();
+    folder.addChild(rectShape(10, 20, 30, 40));
+    folder.recordSnapshot(new Size(400, 400), 1, null);
+    const before = { bounds: folder.snapshot.bounds(), size: [folder.x, folder.y, folder.width, folder.height] };
+    folder.children.splice(0);
+    folder.addChild(new GroupLayer());
+    folder.recordSnapshot(new Size(400, 400), 1, null);
+    expect(folder.snapshot.bounds()).toEqual(before.bounds);
+    expect([folder.x, folder.y, folder.width, folder.height]).toEqual(before.size);
   });
 });

@@ -445,7 +445,7 @@ export class FolderLayer extends LayerData {
     this.paintOrder = LayerPaintState.nextStamp();
     if (LayerKind.isObTextLayer(this) || this.fakePaint !== true) {
       for (const child of this.children) child.paint(canvas, size, options);
-      this.captureSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
+      this.recordSnapshot(size, options.scaleFactor ?? 1, options.style ?? null);
     } else {
       this.paintSnapshot(canvas);
     }
@@ -453,7 +453,7 @@ export class FolderLayer extends LayerData {
   }
 
   /** Records the children into the snapshot picture with their union bounds and the layer's angle. */
-  captureSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): void {
+  recordSnapshot(size: Size, scaleFactor: number, style: LayerOutlineStyle | null): void {
     const u = unionBounds(this.children, { ignoreVisible: true, forceOrigin: false });
     if (!u) return;
     const recorder = new GraphicPictureRecorder();
