@@ -380,9 +380,21 @@ export class FolderLayer extends LayerData {
 
   override copy(options: CopyOptions = {}): LayerData {
     const c = new FolderLayer();
+    this.copyFolderStateInto(c, options, this.id);
+    c.inchBox = this.inchBox;
+    c.angle = this.snapshot.angle;
+    return c;
+  }
+
+  /**
+   * What every folder kind's copy shares: the copied members stamped with the copy's
+   * root, flags, fill, snapshot, extras, the bounds as size and position, and the lock.
+   * With `reserveId` the copy keeps this id and takes `reservedAncestorId`.
+   */
+  protected copyFolderStateInto(c: FolderLayer, options: CopyOptions, reservedAncestorId: string): void {
     if (options.reserveId === true) {
       c.id = this.id;
-      c.ancestorId = this.id;
+      c.ancestorId = reservedAncestorId;
     }
     for (const child of this.children) c.children.push(child.copy(options));
     c.setAncestorId(c.ancestorId);
@@ -398,10 +410,7 @@ export class FolderLayer extends LayerData {
       c.width = b.width;
       c.height = b.height;
     }
-    c.inchBox = this.inchBox;
     c.locked = this.locked;
-    c.angle = this.snapshot.angle;
-    return c;
   }
 
   /** The snapshot's bounds while painting from it, else the union of the children. */

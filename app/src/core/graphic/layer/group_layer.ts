@@ -44,26 +44,8 @@ export class GroupLayer extends FolderLayer {
   /** A plain group (also for a dashed group) with copied members stamped with its root identifier. */
   override copy(options: CopyOptions = {}): LayerData {
     const c = new GroupLayer();
-    if (options.reserveId === true) {
-      c.id = this.id;
-      c.ancestorId = this.ancestorId;
-    }
-    for (const child of this.children) c.children.push(child.copy(options));
-    c.setAncestorId(c.ancestorId);
-    c.flags = this.flags.copy();
-    c.fillColor = this.fillColor;
+    this.copyFolderStateInto(c, options, this.ancestorId);
     c.strokeColor = this.strokeColor;
-    c.snapshot = this.snapshot.copy();
-    c.originBounds = this.originBounds;
-    c.extrasData = this.extrasData?.copy() ?? null;
-    const b = this.bounds();
-    if (b) {
-      c.x = b.left;
-      c.y = b.top;
-      c.width = b.width;
-      c.height = b.height;
-    }
-    c.locked = this.locked;
     return c;
   }
 

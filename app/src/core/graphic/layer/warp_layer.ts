@@ -100,29 +100,11 @@ export class WarpLayer extends FolderLayer {
 
   override copy(options: CopyOptions = {}): LayerData {
     const c = new WarpLayer(this.effect, this.weight);
-    if (options.reserveId === true) {
-      c.id = this.id;
-      c.ancestorId = this.ancestorId;
-    }
-    for (const child of this.children) c.children.push(child.copy(options));
-    c.setAncestorId(c.ancestorId);
-    c.flags = this.flags.copy();
-    c.fillColor = this.fillColor;
+    this.copyFolderStateInto(c, options, this.ancestorId);
     c.strokeColor = this.strokeColor;
-    c.snapshot = this.snapshot.copy();
-    c.originBounds = this.originBounds;
-    c.extrasData = this.extrasData?.copy() ?? null;
     c.matrix = this.matrix.copy();
     c.inchBox = this.inchBox;
-    c.locked = this.locked;
     c.originParentIds = new Map(this.originParentIds);
-    const b = this.bounds();
-    if (b) {
-      c.x = b.left;
-      c.y = b.top;
-      c.width = b.width;
-      c.height = b.height;
-    }
     return c;
   }
 
