@@ -52,6 +52,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('sign-in').click();
 }
 
+/** Opens the app on a started host, waits for the deferred start-up, and opens the e-mail form. */
+async function openStartedEmailForm(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForApp(page);
+  await openEmailForm(page);
+  await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+}
+
 const settle = (page: Page) => page.waitForTimeout(450);
 
 test.describe('e-mail sign-in', () => {
@@ -99,10 +107,7 @@ test.describe('e-mail sign-in', () => {
     await signUp(world.standin, email, 'Right-Pass-1');
     const host = await startHostFor(world, { isFirstAgree: true });
     try {
-      await page.goto(host.url);
-      await waitForApp(page);
-      await openEmailForm(page);
-      await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+      await openStartedEmailForm(page, host.url);
       await signIn(page, email, 'Wrong-Pass-1');
       const dialog = page.getByTestId('login-failed-dialog');
       await expect(dialog).toBeVisible();
@@ -124,10 +129,7 @@ test.describe('e-mail sign-in', () => {
     await signUp(world.standin, email, 'Out-Pass-12');
     const host = await startHostFor(world, { isFirstAgree: true });
     try {
-      await page.goto(host.url);
-      await waitForApp(page);
-      await openEmailForm(page);
-      await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+      await openStartedEmailForm(page, host.url);
       await signIn(page, email, 'Out-Pass-12');
       await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
       await expect.poll(async () => (await host.preferences())['user_userInfo']).toBeDefined();
@@ -160,10 +162,7 @@ test.describe('e-mail sign-in', () => {
     // The registration path turns remembering on.
     const host = await startHostFor(world, { isFirstAgree: true, checkStatusKey: true });
     try {
-      await page.goto(host.url);
-      await waitForApp(page);
-      await openEmailForm(page);
-      await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+      await openStartedEmailForm(page, host.url);
       await signIn(page, ann, 'Ann-Pass-123');
       await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
       await expect.poll(async () => (await host.preferences())[`${ann}loginPasswordKey`]).toBe('Ann-Pass-123');
@@ -197,10 +196,7 @@ test.describe('e-mail sign-in', () => {
     const host = await startHostFor(world, { isFirstAgree: true });
     try {
       world.standin.injectFault('/software/user/login', { reset: true, times: 10 });
-      await page.goto(host.url);
-      await waitForApp(page);
-      await openEmailForm(page);
-      await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
+      await openStartedEmailForm(page, host.url);
       await signIn(page, 'someone@example.com', 'Any-Pass-1');
       await expect(page.getByTestId('login-failed-dialog')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('login-failed-message')).not.toHaveText('用户名或密码错误');
