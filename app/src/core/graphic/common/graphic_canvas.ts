@@ -154,8 +154,9 @@ function makeGradient(g: GradientPaint): Shader | null {
   if (g.colors.length === 0) return null;
   const colors = Uint32Array.from(g.colors.map((c) => c >>> 0));
   const positions = gradientPositions(g.colors, g.stops);
+  const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
   if (g.kind === 'linear') {
-    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, ck.TileMode.Clamp);
+    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, ck.TileMode.Clamp, local);
   }
   if (g.focal) {
     return ck.Shader.MakeTwoPointConicalGradient(
@@ -166,7 +167,8 @@ function makeGradient(g: GradientPaint): Shader | null {
       colors,
       positions,
       ck.TileMode.Clamp,
+      local,
     );
   }
-  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, ck.TileMode.Clamp);
+  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, ck.TileMode.Clamp, local);
 }

@@ -1,5 +1,6 @@
 import { Color } from './color';
 import type { PathFillType } from './graphic_path';
+import type { Matrix4 } from './matrix4';
 import type { Offset } from './offset';
 
 export enum PaintingStyle {
@@ -40,6 +41,8 @@ export type GradientPaint =
       readonly to: Offset;
       readonly colors: readonly number[];
       readonly stops: readonly number[];
+      /** Maps the gradient's points to where they are drawn; none draws them as they are. */
+      readonly localMatrix?: Matrix4 | null;
     }
   | {
       readonly kind: 'radial';
@@ -48,6 +51,7 @@ export type GradientPaint =
       readonly focal: Offset | null;
       readonly colors: readonly number[];
       readonly stops: readonly number[];
+      readonly localMatrix?: Matrix4 | null;
     };
 
 /**

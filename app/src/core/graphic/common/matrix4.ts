@@ -102,6 +102,25 @@ export class Matrix4 {
     return new Matrix4(Float64Array.from(this.storage));
   }
 
+  /**
+   * The inverse of the 2D affine part (scale, skew, rotation and translation), or
+   * null when that part is singular or not finite.
+   */
+  invertedAffine(): Matrix4 | null {
+    const s = this.storage;
+    const a = s[0], b = s[1], c = s[4], d = s[5], tx = s[12], ty = s[13];
+    const det = a * d - b * c;
+    if (det === 0 || !Number.isFinite(det)) return null;
+    const r = Matrix4.identity().storage;
+    r[0] = d / det;
+    r[1] = -b / det;
+    r[4] = -c / det;
+    r[5] = a / det;
+    r[12] = (c * ty - d * tx) / det;
+    r[13] = (b * tx - a * ty) / det;
+    return new Matrix4(r);
+  }
+
   /** Maps the point (x, y, 0, 1), dividing by w when the matrix has perspective. */
   mapPoint(x: number, y: number): Offset {
     const s = this.storage;

@@ -99,6 +99,20 @@ describe('shapes on a CPU surface', () => {
     expect(px(95, 75)).toEqual(BLUE);
   });
 
+  it("paints a gradient's own transform, also after the layer moved", () => {
+    // Left-to-right red to blue, turned a quarter about the square's centre: it runs top to bottom.
+    const turn = Matrix4.rotation(Math.PI / 2, new Offset(25, 25));
+    const shader = LinearShaderStyle.init(new Offset(0, 25), new Offset(50, 25), [0xffff0000, 0xff0000ff], [0, 1], turn);
+    const layer = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 50, 50)), new PathStyle(new FillStyle(0, 255, 0, 255, PathFillType.nonZero, shader)));
+    layer.transform(Matrix4.translation(40, 40));
+    paint([layer]);
+    const [top, bottom, left, right] = [px(65, 41), px(65, 88), px(41, 65), px(88, 65)];
+    expect(top[0]).toBeGreaterThan(230);
+    expect(bottom[2]).toBeGreaterThan(230);
+    // Across the gradient the colour stays the same.
+    expect(Math.abs(left[0] - right[0])).toBeLessThan(6);
+  });
+
   it('draws the highlight stroke over a selected path', () => {
     const shape = rectShape(20, 20, 40, 40);
     shape.select(true, { selectedStroke: kDefaultHightLightStroke });

@@ -188,3 +188,34 @@ describe('ShapeLayer colours and effects', () => {
     expect(() => shape.copy()).toThrow(/no path style/);
   });
 });
+
+describe('gradient transform when painting', () => {
+  const affine = (m: Matrix4 | null | undefined) => (m ? [0, 1, 4, 5, 12, 13].map((i) => Number(m.storage[i].toFixed(9)) + 0) : null);
+
+  it('draws no local matrix for a gradient without its own transform', () => {
+    const linear = LinearShaderStyle.init(new Offset(0, 0), new Offset(10, 0), [0xffff0000, 0xff0000ff], [0, 1], Matrix4.identity());
+    linear.applyTransform(Matrix4.translation(5, 5));
+    expect(linear.toGradientPaint().localMatrix).toBeNull();
+  });
+
+  it('keeps the gradient transform in place as the layer moves (M · G · M⁻¹), copies included', () => {
+    const g = Matrix4.rotation(Math.PI / 2);
+    const linear = LinearShaderStyle.init(new Offset(0, 0), new Offset(10, 0), [0xffff0000, 0xff0000ff], [0, 1], g);
+    expect(affine(linear.toGradientPaint().localMatrix)).toEqual(affine(g));
+    const move = Matrix4.translation(100, 0);
+    linear.applyTransform(move);
+    const paint = linear.toGradientPaint();
+    // The moved start point (100, 0) is a fixed point; the end (110, 0) lands where G put (10, 0), moved: (100, 10).
+    const local = paint.localMatrix!;
+    expect(local.mapPoint(100, 0).x).toBeCloseTo(100, 9);
+    expect(local.mapPoint(110, 0).y).toBeCloseTo(10, 9);
+    const copy = new FillStyle(0, 0, 0, 255, PathFillType.evenOdd, linear).copy().shader!;
+    expect(affine(copy.toGradientPaint().localMatrix)).toEqual(affine(local));
+  });
+
+  it('gives up the local matrix when the moves flattened the layer', () => {
+    const radial = RadialShaderStyle.init(new Offset(0, 0), [0xff000000], [], Matrix4.scaling(2, 1), null, 10);
+    radial.applyTransform(Matrix4.scaling(0, 1));
+    expect(radial.toGradientPaint().localMatrix).toBeNull();
+  });
+});

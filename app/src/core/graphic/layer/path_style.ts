@@ -11,6 +11,8 @@ import type { Rect } from '../common/rect';
 export abstract class ShaderStyle {
   /** The last transform applied by the layer's transforms; identity at creation. */
   appliedTransform: Matrix4 = Matrix4.identity();
+  /** Every transform applied since creation, composed (the latest on the left). */
+  movedBy: Matrix4 = Matrix4.identity();
 
   constructor(
     readonly colors: readonly number[],
@@ -29,6 +31,18 @@ export abstract class ShaderStyle {
   /** Moves the gradient with its layer. */
   applyTransform(m: Matrix4): void {
     this.transform(m);
+  }
+
+  /**
+   * The shader matrix that draws the gradient's own transform G in the space its
+   * moved points live in: with M the moves since creation, M · G · M⁻¹. None when
+   * G is the identity or the moves cannot be undone (a flattened layer).
+   */
+  protected paintLocalMatrix(): Matrix4 | null {
+    if (this.gradientTransform.isIdentity) return null;
+    const back = this.movedBy.invertedAffine();
+    if (!back) return null;
+    return this.movedBy.multiply(this.gradientTransform).multiply(back);
   }
   abstract toGradientPaint(): GradientPaint;
 }
@@ -51,6 +65,7 @@ export class LinearShaderStyle extends ShaderStyle {
   /** Stores `m` as the last-applied transform and maps both end points through it. */
   transform(m: Matrix4): void {
     this.appliedTransform = m;
+    this.movedBy = m.multiply(this.movedBy);
     this.from = m.mapPoint(this.from.x, this.from.y);
     this.to = m.mapPoint(this.to.x, this.to.y);
   }
@@ -66,7 +81,7 @@ export class LinearShaderStyle extends ShaderStyle {
   }
 
   toGradientPaint(): GradientPaint {
-    return { kind: 'linear', from: this.from, to: this.to, colors: this.colors, stops: this.stops };
+    return { kind: 'linear', from: this.from, to: this.to, colors: this.colors, stops: this.stops, localMatrix: this.paintLocalMatrix() };
   }
 }
 
@@ -101,6 +116,7 @@ export class RadialShaderStyle extends ShaderStyle {
    */
   transform(m: Matrix4): void {
     this.appliedTransform = m;
+    this.movedBy = m.multiply(this.movedBy);
     const s = m.storage;
     const scale = Math.sqrt(Math.abs(s[0] * s[5] - s[1] * s[4]));
     const c = m.mapPoint(this.center.x, this.center.y);
@@ -127,6 +143,7 @@ export class RadialShaderStyle extends ShaderStyle {
       focal: this.focal,
       colors: this.colors,
       stops: this.stops,
+      localMatrix: this.paintLocalMatrix(),
     };
   }
 }
@@ -216,6 +233,9 @@ export class FillStyle implements Channels {
     } else if (s instanceof LinearShaderStyle) {
       shader = new LinearShaderStyle(s.from, s.to, s.colors, s.stops, s.gradientTransform);
     }
+    // The copy's points are already moved: it keeps the composed moves (so its own
+    // gradient transform is still drawn where it belongs) with a fresh last transform.
+    if (shader && s) shader.movedBy = s.movedBy;
     return new FillStyle(this.red, this.green, this.blue, this.alpha, this.fillType, shader);
   }
 
