@@ -29,12 +29,12 @@ export function preferences(values: Record<string, string | boolean>): Record<st
 }
 
 /** A host whose data folder starts with these preferences (and, when given, a device profile). */
-export async function startHostWith(values: Record<string, string | boolean>, deviceProfile?: unknown): Promise<TestHost> {
+export async function startHostWith(values: Record<string, string | boolean>, deviceProfile?: unknown, env?: Record<string, string>): Promise<TestHost> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-'));
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, 'preferences.json'), JSON.stringify(preferences(values)));
   if (deviceProfile !== undefined) await writeFile(path.join(dir, 'device_profile.json'), JSON.stringify(deviceProfile));
-  const host = await startTestHost({ dataDir: dir });
+  const host = await startTestHost({ dataDir: dir, env });
   const stop = host.stop;
   return { ...host, stop: async () => {
     await stop();

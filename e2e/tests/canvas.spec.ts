@@ -184,3 +184,64 @@ test('an imported SVG shows its red-to-blue gradient and its text outline on the
   expect(dark).toBeGreaterThan(4);
   void o;
 });
+
+interface PenSnapshot {
+  layers: { id: string; bounds: [number, number, number, number] | null; shape: boolean }[];
+  undo: number;
+  tool: string;
+}
+
+test('the pen draws a closed path on the playground route, which becomes one shape layer and one undo step', async ({ page }, info) => {
+  await page.goto(host.url);
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+  // Past the privacy agreement, so its dialog does not cover the page.
+  await page.getByTestId('privacy-accept').click();
+  await expect(page.getByTestId('first-privacy-dialog')).toHaveCount(0);
+  await hooks(page, 'openRoute', '/pages/canvas/canvas-playground');
+  const canvas = page.getByTestId('main-canvas');
+  await expect(canvas).toBeVisible();
+  await page.evaluate(() => (window as any).ombrixTestHooks.openCanvasPlayground());
+  await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
+  expect(await page.locator('#canvas-playground-root').count()).toBe(0);
+  const o = (await canvas.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: o.x + x, y: o.y + (y ?? 0) }] });
+  // Separate strokes by more than the canvas's double-tap window.
+  const tap = async (x: number, y: number) => {
+    await touch('touchStart', x, y);
+    await touch('touchEnd');
+    await page.waitForTimeout(150);
+  };
+
+  await page.getByTestId('pen').click();
+  await expect.poll(async () => ((await snap(page)) as unknown as PenSnapshot).tool).toBe('pen');
+  await tap(60, 100);
+  await tap(220, 100);
+  // A press and a drag at the third anchor pulls out its handles: the segment becomes a curve.
+  await touch('touchStart', 220, 260);
+  for (const [x, y] of [[230, 270], [245, 285], [260, 300]]) await touch('touchMove', x, y);
+  await touch('touchEnd');
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: info.outputPath(`pen-drawing-${info.project.name}.png`) });
+  // A tap on the start point closes the path and ends the pen.
+  await tap(63, 102);
+  await expect.poll(async () => ((await snap(page)) as unknown as PenSnapshot).tool).toBe('select');
+  const s = (await snap(page)) as unknown as PenSnapshot;
+  expect(s.layers).toHaveLength(1);
+  expect(s.layers[0].shape).toBe(true);
+  expect(s.undo).toBe(1);
+  const [l, t, w, h] = s.layers[0].bounds!;
+  expect(Math.abs(l - 60)).toBeLessThan(2);
+  expect(Math.abs(t - 100)).toBeLessThan(2);
+  expect(w).toBeGreaterThan(150);
+  expect(h).toBeGreaterThan(150);
+  // The black outline (1 wide, so blended over two rows at 1x) is painted along the top edge on the white board.
+  const darkest = async () => Math.min(...(await Promise.all([99, 100, 101].map(async (y) => (await pixel(page, 140, y))[0]))));
+  await expect.poll(darkest).toBeLessThan(160);
+  expect((await pixel(page, 140, 130))[0]).toBeGreaterThan(225);
+  await page.screenshot({ path: info.outputPath(`pen-closed-${info.project.name}.png`) });
+
+  await page.getByTestId('undo').click();
+  await expect.poll(async () => ((await snap(page)) as unknown as PenSnapshot).layers.length).toBe(0);
+});

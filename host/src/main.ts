@@ -1,8 +1,10 @@
+import { defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 
 const settings = readHostSettings();
 const host = await startHost(settings);
+if (settings.simulatedMachines) driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {

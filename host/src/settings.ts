@@ -14,6 +14,8 @@ export interface HostSettings {
   defaultFontFile?: string;
   /** Exposes the app's browser-test hooks; off unless a test turns it on. */
   testHooks: boolean;
+  /** Puts one simulated machine of every kind near the driver-service stand-in, ready to be scanned. */
+  simulatedMachines?: boolean;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -37,5 +39,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     serviceUrl: env['OMBRIX_SERVICE_URL'] || 'https://127.0.0.1:4820',
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
+    simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
   };
 }

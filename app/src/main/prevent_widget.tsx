@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
 import { AppLifecycle } from '../common/app_lifecycle';
+import { installBridgeWorkers } from '../platform/workers/bridge_workers';
 import { AppWidget } from '../routes/app_widget';
 import { PreventState } from './prevent_state';
 
@@ -10,6 +11,7 @@ export function PreventWidget({ firstRoute, locale }: { firstRoute: string; loca
   useEffect(() => {
     const stopLifecycle = AppLifecycle.instance.attachToDocument(document, window);
     state.init();
+    installBridgeWorkers();
     if (!NativeLib.isInitialised) void NativeLib.init();
     return () => {
       stopLifecycle();

@@ -5,6 +5,7 @@ import { LocaleManager } from '../localization/locale_manager';
 import { PreventState } from './prevent_state';
 import { routeTestHooks } from './route_test_hooks';
 import { loginTestHooks } from '../pages/login_register/login_test_hooks';
+import { ToastCenter } from '../widgets/loading/toast_center';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
 const TEST_HOOKS_META = 'ombrix-test-hooks';
@@ -20,6 +21,8 @@ export function installTestHooksIfEnabled(): void {
     deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
     startupScheduled: () => PreventState.current?.startupScheduled ?? false,
     switchLocale: (tag: string) => LocaleManager.instance.updateLocale(Locale.parse(tag)),
+    /** Takes away the toast on screen (screenshots of a page, not of the start-up's unreachable service). */
+    dismissToast: () => ToastCenter.dismiss(),
     /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
     importSvg: async (svg: string) => {
       const { ensureBrowserGraphicRuntime } = await import('../core/graphic/graphic_runtime_browser');
@@ -31,6 +34,11 @@ export function installTestHooksIfEnabled(): void {
     },
     ...routeTestHooks(),
     ...loginTestHooks(),
+    /** Adds the design page's hooks (loaded with them). */
+    installDesignHooks: async () => {
+      const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
+      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, designEditTestHooks());
+    },
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

@@ -7,7 +7,8 @@ import { placeholderType } from './route_placeholder';
 const GROUP_SIZES: [string, number][] = [
   ['LoginPages', 13],
   ['HomePages', 3],
-  ['MaterialPages', 12],
+  // The product's 12 and the canvas playground, a test page of the canvas.
+  ['MaterialPages', 13],
   ['OutputConfigPages', 10],
   ['DevicePages', 13],
   ['LayerPages', 10],
@@ -38,16 +39,17 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController'].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 
 describe('route table', () => {
-  it('holds 135 distinct names in its 13 groups, in order', () => {
+  it('holds 135 distinct product names and the canvas playground in its 13 groups, in order', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toHaveLength(135);
-    expect(new Set(names).size).toBe(135);
+    expect(names).toHaveLength(136);
+    expect(new Set(names).size).toBe(136);
+    expect(names).toContain('/pages/canvas/canvas-playground');
     expect(AppPages.routes.every((r) => r.transitionMs === 200)).toBe(true);
   });
 

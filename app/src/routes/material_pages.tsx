@@ -1,12 +1,24 @@
-import { RouteTransition, routeGroup } from './app_page';
-import { laterPages } from './route_placeholder';
+import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from '../pages/canvas/canvas_playground/canvas_playground_page';
+import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_binding';
+import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
+import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
+import { ctl, laterPages } from './route_placeholder';
 
 const fade = { transition: RouteTransition.fadeIn };
 
+const DesignEditRoutePage: PageComponent = ({ entry }) => <DesignEditPage entry={entry} />;
+
 /** Canvas, pixel beads, material search and detail. */
-export const MaterialPages = routeGroup('MaterialPages', (group) =>
-  laterPages(group, [
-    ['/pages/canvas/design-edit', 'DesignEditView', 'DesignEditBinding', 'DesignEditController'],
+export const MaterialPages = routeGroup('MaterialPages', (group) => [
+  // The page guards the system Back itself (its controller decides whether to leave).
+  newPage('/pages/canvas/design-edit', DesignEditRoutePage, DesignEditBinding, {
+    group,
+    viewName: 'DesignEditView',
+    bindingName: 'DesignEditBinding',
+    controllers: [ctl('DesignEditController')],
+    popGesture: false,
+  }),
+  ...laterPages(group, [
     ['/pages/canvas/design-edit-pink', 'PixelBeadsDesignView', 'PixelBeadsDesignBinding', 'PixelBeadsDesignController'],
     ['/pages/METIRIALSEARCH', 'MaterialSearchView', 'MaterialSearchBinding', 'MaterialSearchController'],
     // The view takes "id" from the route parameters: a query parameter here, else none.
@@ -20,4 +32,6 @@ export const MaterialPages = routeGroup('MaterialPages', (group) =>
     ['/pages/canvas/pixel-recognition-preview', 'PixelRecognitionPreviewPage', 'PixelRecognitionPreviewBinding', 'PixelRecognitionPreviewController', 'PixelRecognitionPreviewControllerTag', fade],
     ['/pages/canvas/preview/canvas-preview', 'CanvasPreviewPage', 'CanvasPreviewBinding', 'CanvasPreviewController', 'CanvasPreviewControllerTag'],
   ]),
-);
+  // The canvas test page finds or makes its controller itself.
+  newPage(CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage, undefined, { group, viewName: 'CanvasPlaygroundPage' }),
+]);

@@ -18,6 +18,24 @@ describe('wire values', () => {
     expect(Array.from(w.bytes)).toEqual(bytes);
   });
 
+  it.each([
+    ['bool', (w: WireWriter) => w.bool(true).bool(false), (r: WireReader) => [r.bool(), r.bool()], [true, false]],
+    ['u8', (w: WireWriter) => w.u8(0).u8(255), (r: WireReader) => [r.u8(), r.u8()], [0, 255]],
+    ['i32', (w: WireWriter) => w.i32(-2147483648).i32(2147483647), (r: WireReader) => [r.i32(), r.i32()], [-2147483648, 2147483647]],
+    ['u64', (w: WireWriter) => w.u64(1n << 63n).u64(0), (r: WireReader) => [r.u64(), r.u64()], [1n << 63n, 0n]],
+    ['byte list', (w: WireWriter) => w.byteList(Uint8Array.of(1, 2, 3)), (r: WireReader) => [...r.byteList()], [1, 2, 3]],
+    ['text', (w: WireWriter) => w.text('描摹 ✓'), (r: WireReader) => r.text(), '描摹 ✓'],
+    ['optionals', (w: WireWriter) => w.optional('a', (x, v) => x.text(v)).optional(null, (x, v: string) => x.text(v)), (r: WireReader) => [r.optional((x) => x.text()), r.optional((x) => x.text())], ['a', null]],
+    ['enumeration', (w: WireWriter) => w.enumIndex(3), (r: WireReader) => r.i32(), 3],
+    ['list of records', (w: WireWriter) => w.list([{ c: 'A1', v: 7 }, { c: '', v: 0 }], (x, e) => x.text(e.c).u8(e.v)), (r: WireReader) => r.list((x) => ({ c: x.text(), v: x.u8() })), [{ c: 'A1', v: 7 }, { c: '', v: 0 }]],
+  ] as const)('%s reads back as written', (_n, write, read, value) => {
+    const w = new WireWriter(heapAllocator, 1);
+    write(w);
+    const r = new WireReader(w.bytes);
+    expect(read(r)).toEqual(value);
+    expect(r.remaining).toBe(0);
+  });
+
   it('reads a boolean from any non-zero byte and 8 x 0xFF as 2^64 - 1', () => {
     const r = new WireReader(Uint8Array.from([2, 255, 255, 255, 255, 255, 255, 255, 255]));
     expect(r.bool()).toBe(true);
@@ -119,6 +137,6 @@ describe('image-algorithm functions', () => {
   });
 
   it('answers a function missing from this build with a panic naming it', async () => {
-    await expect(NativeLib.callFunction(27, (w) => w.byteList(new Uint8Array(1)), (r) => r.text())).rejects.toThrow(/27 is not available/);
+    await expect(NativeLib.callFunction(99, (w) => w.byteList(new Uint8Array(1)), (r) => r.text())).rejects.toThrow(/99 is not available/);
   });
 });

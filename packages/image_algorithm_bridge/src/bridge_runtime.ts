@@ -11,6 +11,69 @@ export const ReplyAction = { success: 0, error: 1, streamClosed: 2, panic: 3 } a
 export interface BridgeLibrary extends ByteVectorAllocator {
   contentHash(): number;
   dispatch(functionId: number, port: ReplyPort, args: Uint8Array): void;
+  /** The reference-count functions of an opaque handle type; only libraries that hand out handles have them. */
+  handleFunctions?(typeName: string): HandleFunctions;
+}
+
+/** Increments and decrements the native reference count of a handle (safe from any thread). */
+export interface HandleFunctions {
+  increment(address: bigint): void;
+  decrement(address: bigint): void;
+}
+
+/** Raised when a handle whose address was cleared is passed to a call. */
+export class DisposedHandleError extends Error {
+  constructor(typeName: string) {
+    super(`Bad state: a disposed ${typeName} cannot be passed to a native call`);
+  }
+}
+
+const handleFinaliser = new FinalizationRegistry<{ address: bigint; functions: HandleFunctions }>((held) => held.functions.decrement(held.address));
+
+/**
+ * A host object standing for a native object the library keeps alive by
+ * reference count. It holds exactly one native reference, released once by the
+ * finaliser when the object becomes unreachable (or by `dispose`).
+ */
+export class OpaqueHandle {
+  private current: bigint | null;
+
+  constructor(
+    readonly typeName: string,
+    address: bigint,
+    /** The size the library reports for the native object. */
+    readonly nativeSize: number,
+    private readonly functions: HandleFunctions,
+  ) {
+    this.current = address;
+    handleFinaliser.register(this, { address, functions }, this);
+  }
+
+  get address(): bigint | null {
+    return this.current;
+  }
+
+  get isDisposed(): boolean {
+    return this.current === null;
+  }
+
+  /**
+   * A new native reference for a callee, which owns and releases it; this
+   * handle keeps its own and stays valid.
+   */
+  borrow(): bigint {
+    if (this.current === null) throw new DisposedHandleError(this.typeName);
+    this.functions.increment(this.current);
+    return this.current;
+  }
+
+  /** Releases this handle's reference now; later passes fail with `DisposedHandleError`. */
+  dispose(): void {
+    if (this.current === null) return;
+    handleFinaliser.unregister(this);
+    this.functions.decrement(this.current);
+    this.current = null;
+  }
 }
 
 /** A single-use reply port. */
@@ -63,6 +126,7 @@ export function decodeReply<T, E>(message: Uint8Array, spec: CallSpec<T, E>): T 
  */
 export class BridgeEntryPoint {
   private library: BridgeLibrary | null = null;
+  private readonly handleTypes = new Map<string, HandleFunctions>();
 
   constructor(
     readonly name: string,
@@ -88,6 +152,26 @@ export class BridgeEntryPoint {
     await this.call({ functionId: this.initialiserId, decodeResult: () => undefined });
   }
 
+  /** The reference-count functions of a handle type, resolved from the library on first use. */
+  handleFunctions(typeName: string): HandleFunctions {
+    const library = this.library;
+    if (!library) throw new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`);
+    let functions = this.handleTypes.get(typeName);
+    if (!functions) {
+      if (!library.handleFunctions) throw new Error(`${this.name} has no handle type ${typeName}`);
+      functions = library.handleFunctions(typeName);
+      this.handleTypes.set(typeName, functions);
+    }
+    return functions;
+  }
+
+  /** Reads a handle result (address, then native size) and makes its host object. */
+  readHandle(r: WireReader, typeName: string): OpaqueHandle {
+    const address = r.u64();
+    const nativeSize = r.i32();
+    return new OpaqueHandle(typeName, address, nativeSize, this.handleFunctions(typeName));
+  }
+
   /** One numbered call: the arguments are written into a library buffer, the one reply is decoded. */
   call<T, E = never>(spec: CallSpec<T, E>): Promise<T> {
     const library = this.library;
@@ -95,7 +179,11 @@ export class BridgeEntryPoint {
       return Promise.reject(new BridgeStateError(`Bad state: ${this.name} has not been initialised; await its init() first`));
     }
     const writer = new WireWriter(library, 64);
-    spec.writeArgs?.(writer);
+    try {
+      spec.writeArgs?.(writer);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return new Promise<T>((resolve, reject) => {
       let answered = false;
       const port: ReplyPort = {

@@ -1,9 +1,22 @@
 import { ReplyAction, replyMessage, type BridgeLibrary, type ReplyPort } from './bridge_runtime';
+import { beadPatterns, parseColourTable, recogniseBeads, workingSize, type BeadCell } from './bead_patterns';
+import { oilPainting, reducePalette, sliceToWorkingSize, smoothAndDenoise, stackLayers } from './colour_reduction';
+import { stickFigureSvg } from './outline_tracer';
 import { encodeRgbaPng } from './png_encoder';
+import { preparePrintCut, runContour } from './print_cut_contour';
+import { checkImage, type Rgb, type RgbaImage } from './raster_ops';
+import { enhanceText } from './text_enhancement';
+import { stampWatermark } from './watermark';
 import { WireReader, heapAllocator, type WireWriter } from './wire';
 
 /** The interface hash this library was built with; the bridge checks it at start-up. */
 export const IMAGE_ALGORITHM_CONTENT_HASH = 0x1a3c5e71;
+
+/** Told about every buffer lent and released, so a library in another thread can hold the same pixels. */
+export interface PixelBufferMirror {
+  lent(address: bigint, pixels: Uint8Array): void;
+  released(address: bigint): void;
+}
 
 /**
  * Pixel buffers the host lends the library by address: the host registers a
@@ -12,16 +25,29 @@ export const IMAGE_ALGORITHM_CONTENT_HASH = 0x1a3c5e71;
 export class ExternalPixelBuffers {
   private static next = 0x1000n;
   private static readonly buffers = new Map<bigint, Uint8Array>();
+  private static mirror: PixelBufferMirror | null = null;
 
   static register(pixels: Uint8Array): bigint {
     const address = ExternalPixelBuffers.next;
     ExternalPixelBuffers.next += BigInt(Math.max(16, pixels.length + 16));
     ExternalPixelBuffers.buffers.set(address, pixels);
+    ExternalPixelBuffers.mirror?.lent(address, pixels);
     return address;
   }
 
   static release(address: bigint): void {
-    ExternalPixelBuffers.buffers.delete(address);
+    if (ExternalPixelBuffers.buffers.delete(address)) ExternalPixelBuffers.mirror?.released(address);
+  }
+
+  /** Holds pixels under an address given by the lending side (the library half of a mirror). */
+  static adopt(address: bigint, pixels: Uint8Array): void {
+    ExternalPixelBuffers.buffers.set(address, pixels);
+  }
+
+  /** Sends every buffer lent from now on, and those already lent, to the mirror; null stops it. */
+  static setMirror(mirror: PixelBufferMirror | null): void {
+    ExternalPixelBuffers.mirror = mirror;
+    if (mirror) for (const [address, pixels] of ExternalPixelBuffers.buffers) mirror.lent(address, pixels);
   }
 
   static read(address: bigint, length: bigint): Uint8Array {
@@ -32,58 +58,30 @@ export class ExternalPixelBuffers {
 }
 
 /** An image passed by reference: its pixels in place, with width and height. */
-export interface ImageArg {
-  pixels: Uint8Array;
-  width: number;
-  height: number;
-}
+export type ImageArg = RgbaImage;
 
 function readImage(r: WireReader): ImageArg {
   const address = r.u64();
   const length = r.u64();
   const width = Number(r.u64());
   const height = Number(r.u64());
-  if (BigInt(width * height * 4) !== length) throw new Error(`image of ${width} x ${height} with ${length} bytes`);
-  return { pixels: ExternalPixelBuffers.read(address, length), width, height };
+  if (BigInt(width) * BigInt(height) * 4n !== length) throw new Error(`image of ${width} x ${height} with ${length} bytes`);
+  const image = { pixels: ExternalPixelBuffers.read(address, length), width, height };
+  checkImage(image);
+  return image;
 }
 
-/** Nearest-neighbour resampling to w x h. */
-export function resample(image: ImageArg, w: number, h: number): Uint8Array {
-  const out = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    const sy = Math.min(image.height - 1, Math.floor(((y + 0.5) * image.height) / h));
-    for (let x = 0; x < w; x++) {
-      const sx = Math.min(image.width - 1, Math.floor(((x + 0.5) * image.width) / w));
-      out.set(image.pixels.subarray((sy * image.width + sx) * 4, (sy * image.width + sx) * 4 + 4), (y * w + x) * 4);
-    }
-  }
-  return out;
-}
 
-/** The size whose longer side is `longest` and whose shorter side keeps the ratio, truncated. */
-export function fitLongest(width: number, height: number, longest: number): [number, number] {
-  if (width >= height) return [longest, Math.trunc((height * longest) / width)];
-  return [Math.trunc((width * longest) / height), longest];
-}
-
-/** The distinct opaque colours of the pixels, in first-seen order, at most `limit`. */
-function coloursOf(pixels: Uint8Array, limit: number): Array<[number, number, number]> {
-  const seen = new Map<number, [number, number, number]>();
-  for (let i = 0; i < pixels.length && seen.size < limit; i += 4) {
-    if (pixels[i + 3] === 0) continue;
-    const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
-    if (!seen.has(key)) seen.set(key, [pixels[i], pixels[i + 1], pixels[i + 2]]);
-  }
-  return [...seen.values()];
-}
-
-const writeColour = (w: WireWriter, c: [number, number, number]) => w.u8(c[0]).u8(c[1]).u8(c[2]);
+const readColour = (r: WireReader): Rgb => [r.u8(), r.u8(), r.u8()];
+const writeColour = (w: WireWriter, c: Rgb) => w.u8(c[0]).u8(c[1]).u8(c[2]);
+const writeCell = (w: WireWriter, c: BeadCell) => w.text(c.code).u8(c.r).u8(c.g).u8(c.b).u8(c.a);
 
 type Handler = (args: WireReader) => (w: WireWriter) => void;
 
 /**
- * The numbered functions of our image-algorithm library. A function that is not
- * in this build answers with a panic naming it, so its caller sees a failure.
+ * The numbered functions of our image-algorithm library, each reading its
+ * arguments in wire order and answering with its result writer. A function
+ * that is not in this build answers with a panic naming it.
  */
 const FUNCTIONS = new Map<number, Handler>([
   [39, () => () => {}],
@@ -100,11 +98,26 @@ const FUNCTIONS = new Map<number, Handler>([
   [
     3,
     (r) => {
-      const width = r.i32();
-      const height = r.i32();
-      const scale = r.i32();
-      const cell = Math.max(1, Math.max(width, height) / Math.max(1, Math.sqrt(scale)));
-      return (w) => w.i32(Math.max(1, Math.round(width / cell))).i32(Math.max(1, Math.round(height / cell)));
+      const [w1, h1] = workingSize(r.i32(), r.i32(), r.i32());
+      return (w) => w.i32(w1).i32(h1);
+    },
+  ],
+  [
+    4,
+    (r) => {
+      const image = readImage(r);
+      const palette = r.list(readColour);
+      const { colours, pixels } = reducePalette(image, palette, r.i32());
+      return (w) => w.list(colours, writeColour).byteList(pixels);
+    },
+  ],
+  [
+    17,
+    (r) => {
+      const image = readImage(r);
+      const denoising = r.i32();
+      const { pixels, colours } = smoothAndDenoise(image, denoising, r.i32());
+      return (w) => w.byteList(pixels).list(colours, writeColour);
     },
   ],
   [
@@ -112,36 +125,108 @@ const FUNCTIONS = new Map<number, Handler>([
     (r) => {
       const image = readImage(r);
       const longest = r.i32();
-      r.i32();
-      const [w1, h1] = fitLongest(image.width, image.height, longest);
-      const pixels = resample(image, w1, h1);
-      const colours = coloursOf(pixels, 256);
+      const { pixels, colours } = sliceToWorkingSize(image, longest, r.i32());
       return (w) => w.byteList(pixels).list(colours, writeColour);
+    },
+  ],
+  [
+    31,
+    (r) => {
+      const image = readImage(r);
+      const { layers, colours } = stackLayers(image, r.list(readColour));
+      return (w) => w.list(layers, (x, layer) => x.byteList(layer)).list(colours, writeColour);
+    },
+  ],
+  [
+    15,
+    (r) => {
+      const image = readImage(r);
+      const { pixels, colours, width, height } = oilPainting(image, r.i32());
+      return (w) => w.byteList(pixels).list(colours, (x, c) => x.byteList(Uint8Array.from(c))).i32(width).i32(height);
     },
   ],
   [
     24,
     (r) => {
-      const image = readImage(r);
-      const [fw, fh] = Math.max(image.width, image.height) > 1000 ? fitLongest(image.width, image.height, 1000) : [image.width, image.height];
-      const framed = frame(resample(image, fw, fh), fw, fh, 4);
+      const { pictures } = preparePrintCut(readImage(r));
       return (w) => {
-        for (let i = 0; i < 4; i++) w.byteList(framed);
+        for (const p of pictures) w.byteList(p);
       };
+    },
+  ],
+  [
+    25,
+    (r) => {
+      const source = readImage(r);
+      const canvas = ExternalPixelBuffers.read(r.u64(), r.u64());
+      const model = r.i32();
+      const offset = r.i32();
+      const colour = r.optional((x) => x.byteList());
+      const exceed = r.optional((x) => x.bool());
+      const inner = r.optional((x) => x.bool());
+      const { pictures, width, height } = runContour(source, canvas, { model, offset, colour, exceed, inner });
+      return (w) => {
+        for (const p of pictures) w.byteList(p);
+        w.u64(width).u64(height);
+      };
+    },
+  ],
+  [
+    27,
+    (r) => {
+      const svg = stickFigureSvg(r.byteList());
+      return (w) => w.text(svg);
+    },
+  ],
+  [
+    1,
+    (r) => {
+      const image = readImage(r);
+      const table = parseColourTable(r.text());
+      const sparseColorThreshold = r.i32();
+      const minColumns = r.i32();
+      const columns = r.i32();
+      const maxColours = r.i32();
+      const maxVariants = r.i32();
+      const { cells, sizes } = beadPatterns(image, table, { sparseColorThreshold, minColumns, columns, maxColours, maxVariants });
+      return (w) => w.list(cells, writeCell).list(sizes, (x, s) => x.u64(s[0]).u64(s[1]));
+    },
+  ],
+  [
+    23,
+    (r) => {
+      const image = readImage(r);
+      const table = parseColourTable(r.text());
+      const columns = r.i32();
+      const centre: [number, number] = [r.i32(), r.i32()];
+      const cells = recogniseBeads(image, table, columns, centre);
+      return (w) => w.list(cells, writeCell);
+    },
+  ],
+  [
+    20,
+    (r) => {
+      const image = readImage(r);
+      const pixels = enhanceText(image, r.i32());
+      return (w) => w.byteList(pixels);
+    },
+  ],
+  [
+    18,
+    (r) => {
+      const picture = readImage(r);
+      const watermark = readImage(r);
+      const png = encodeRgbaPng(stampWatermark(picture, watermark), picture.width, picture.height);
+      return (w) => w.byteList(png);
     },
   ],
 ]);
 
-/** The pixels centred in a transparent border of `pad` pixels on every side. */
-function frame(pixels: Uint8Array, w: number, h: number, pad: number): Uint8Array {
-  const W = w + 2 * pad;
-  const out = new Uint8Array(W * (h + 2 * pad) * 4);
-  for (let y = 0; y < h; y++) out.set(pixels.subarray(y * w * 4, (y + 1) * w * 4), ((y + pad) * W + pad) * 4);
-  return out;
-}
-
 /** Function 5 is the only one that declares an error: an image that cannot be encoded. */
 const DECLARES_ERROR = new Set([5]);
+
+/** The function ids this build answers. */
+export const IMAGE_ALGORITHM_FUNCTION_IDS: readonly number[] = [...FUNCTIONS.keys()].sort((a, b) => a - b);
 
 export class ImageAlgorithmLibrary implements BridgeLibrary {
   allocate = heapAllocator.allocate;
@@ -156,11 +241,14 @@ export class ImageAlgorithmLibrary implements BridgeLibrary {
     setTimeout(() => port.post(ImageAlgorithmLibrary.run(functionId, args)), 0);
   }
 
+  /** Runs one function synchronously and gives its reply message. */
   static run(functionId: number, args: Uint8Array): Uint8Array {
     const handler = FUNCTIONS.get(functionId);
     if (!handler) return replyMessage(ReplyAction.panic, (w) => w.text(`image-algorithm function ${functionId} is not available in this build`));
     try {
-      const write = handler(new WireReader(args));
+      const reader = new WireReader(args);
+      const write = handler(reader);
+      if (reader.remaining !== 0) throw new Error(`function ${functionId} was given ${reader.remaining} bytes more than its arguments`);
       return replyMessage(ReplyAction.success, write);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

@@ -1,15 +1,38 @@
-export { NativeLib, lendPixels, releasePixels, ImageAlgorithmLibraryLoader, type NativeImageRef, type Rgb } from './native_lib';
+export {
+  NativeLib,
+  lendPixels,
+  releasePixels,
+  withLentPixels,
+  ImageAlgorithmLibraryLoader,
+  type NativeImageRef,
+  type Rgb,
+  type BeadCell,
+  type ContourResult,
+} from './native_lib';
 export { WireReader, WireWriter, heapAllocator, type ByteVectorAllocator } from './wire';
 export {
   BridgeEntryPoint,
   BridgeCallError,
   BridgePanicError,
   BridgeStateError,
+  DisposedHandleError,
+  OpaqueHandle,
   ReplyAction,
   decodeReply,
   replyMessage,
   type BridgeLibrary,
   type CallSpec,
+  type HandleFunctions,
   type ReplyPort,
 } from './bridge_runtime';
-export { fitLongest } from './image_algorithm_library';
+export { fitLongest, capLongest } from './raster_ops';
+export { encodeBmp, decodeBmp } from './bmp_decoder';
+export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';
+export {
+  WorkerImageAlgorithmClient,
+  serveImageAlgorithmLibrary,
+  type ChannelEnd,
+  type HostMessage,
+  type ThreadMessage,
+  type WorkerTask,
+} from './worker_protocol';

@@ -29,6 +29,7 @@ export const OBLayerProperty = enumeration('OBLayerProperty', [
   'fontSpace',
   'height',
   'lock',
+  'strokeWidth',
   'textAlign',
   'width',
   'x',

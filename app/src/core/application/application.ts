@@ -35,6 +35,15 @@ export class Application extends Controller {
   currentSession: UserInterfaceSession = new SelectToolSession();
   /** Factor applied to displayed measurements (`MeasurementDisplayHelper.defaultFactor`). */
   displayFactor = 1;
+
+  /** Typed sizes are divided by it, shown sizes multiplied (0.1 for a label printer); the same value as `displayFactor`. */
+  get sizeInputScale(): number {
+    return this.displayFactor;
+  }
+
+  set sizeInputScale(value: number) {
+    this.displayFactor = value;
+  }
   systemFontScale = 1.0;
   isSystemFontSize = true;
   /** Moved layers snap to the canvas and to other layers while on. */
@@ -64,6 +73,7 @@ export class Application extends Controller {
     this.systemFontScale = SpUtil.getDouble('systemFontScale', { defValue: 1.0 });
     this.isSystemFontSize = SpUtil.getBool('isSystemFontSize', { defValue: true });
     this.configProvider.initEdition();
+    void this.fontProvider.loadFonts();
   }
 
   /** Resets the boards to one fresh design board and drops the device manager. */

@@ -21,9 +21,12 @@ import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
-import { LayerTransformOperation } from '../graphic/operation/layer_transform_operation';
-import { LayerTextAlignCodec } from '../graphic/layer/text_layer';
+import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
 import { DesignBoard } from '../painting_board/painting_board';
+import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
+import { CreateHistory } from '../graphic/layer/history/create_history';
+import type { LayerHistory } from '../graphic/layer/history/layer_history';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import {
@@ -80,28 +83,57 @@ function showOnDesignBoard(layers = board().selectProvider.selectedLayers()): vo
   board().showSelection(layers);
 }
 
-EventDispatcher.branch(UserSessionEvent, (event: UserSessionEvent) => {
+/**
+ * Leaves the pen: its handle and path layers go without history, and a drawn path
+ * that is still on the board comes back as an ordinary layer read from its SVG form,
+ * recorded as the one creation of the drawing. The pen layer's own creation entry
+ * is dropped, so undo never meets a layer that is no longer on the board.
+ */
+async function finishPenDrawing(session: PenToolSession): Promise<void> {
+  const provider = hub().currentLayerProvider;
+  const pathLayer = session.pathLayer;
+  const onBoard = pathLayer !== null && provider.layers.includes(pathLayer);
+  const ids = new Set([session.handleLayer?.id, pathLayer?.id].filter((x): x is string => !!x));
+  provider.removeLayersWhere((l) => ids.has(l.id));
+  if (!pathLayer) return;
+  const ownEntry = (e: LayerHistory) => e instanceof CreateHistory && e.layer === pathLayer;
+  for (const list of [provider.undoList, provider.redoList]) {
+    for (let i = list.length - 1; i >= 0; i--) if (ownEntry(list[i])) list.splice(i, 1);
+  }
+  // A lone start anchor draws nothing: it is not kept as a layer.
+  const draws = pathLayer.path.segments().some((s) => s.verb !== 'move');
+  if (!onBoard || !draws) return;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg">${pathLayer.toSvg() ?? ''}</svg>`;
+  const result = await new SvgParse().parse(svg);
+  if (!result.layer) {
+    logInfo(TAG, `the drawn path could not be read back: ${result.error ?? 'no layer'}`);
+    return;
+  }
+  provider.addLayer(result.layer, { history: true });
+}
+
+EventDispatcher.branch(UserSessionEvent, async (event: UserSessionEvent) => {
   if (!beforeSessionChange(event.session)) return;
   const app = hub();
   const current = app.currentSession;
-  if (current instanceof PenToolSession) {
-    const ids = new Set([current.handleLayer?.id, current.pathLayer?.id].filter((x): x is string => !!x));
-    app.currentLayerProvider.removeLayersWhere((l) => ids.has(l.id));
-    // The pen's drawn path becomes a layer with the pen tool itself, which is not on this canvas yet.
-    if (current.pathLayer) logInfo(TAG, 'the pen tool is not available yet: its drawn path was not kept');
-  }
+  if (current instanceof PenToolSession) await finishPenDrawing(current);
   app.switchSession(event.session);
   const select = app.currentSelectProvider;
+  const anchorOverlay = () => (select.overlay instanceof OBAnchorPointOverLayer ? select.overlay : null);
   if (event.session instanceof LayerAnchorPointSession) {
     select.setTarget(SelectorTarget.path, false);
     const first = select.firstSelected();
-    if (first && LayerKind.isShapeKind(first)) showOnDesignBoard([first]);
+    if (first && LayerKind.isShapeKind(first)) {
+      showOnDesignBoard([first]);
+      anchorOverlay()?.commitEdit();
+    }
     return;
   }
   if (event.session instanceof SelectToolSession) {
     select.setTarget(SelectorTarget.folder, false);
     const layers = app.currentLayerProvider.layers;
     if (layers[layers.length - 1]?.classId === LayerClassId.obAnchorPointOverLayer) {
+      anchorOverlay()?.commitEdit();
       showOnDesignBoard();
       return;
     }
@@ -167,25 +199,7 @@ EventDispatcher.branch(CreateCanvasBoardEvent, () => {
 });
 
 EventDispatcher.branch(PropertyEvent, async (event: PropertyEvent) => {
-  const b = board();
-  const texts = LayerTransformOperation.create();
-  switch (event.property.name) {
-    case 'lock':
-      b.lockRatio = !b.lockRatio;
-      if (event.linked) b.rememberedLockRatio = b.lockRatio;
-      break;
-    case 'textAlign':
-      await texts.changeTextAlign(b.layerProvider, b.selectProvider, LayerTextAlignCodec.fromName(event.textAlign ?? 'Left'));
-      break;
-    case 'fontSpace':
-      await texts.changeWordSpacing(b.layerProvider, b.selectProvider, event.value);
-      break;
-    case 'fontLineSpace':
-      await texts.changeLineSpacing(b.layerProvider, b.selectProvider, event.value);
-      break;
-    default:
-      logInfo(TAG, `the property edit ${event.property.name} is not available yet`);
-  }
+  await LayerPropertyOperation.create().applyPropertyEvent(event);
   fire(new LayerPropertyDirtyEvent());
 });
 
@@ -216,3 +230,5 @@ EventDispatcher.branch(DuplicateLayerEvent, () => {
 EventDispatcher.branch(LayerTreeDirtyEvent, (event: LayerTreeDirtyEvent) => fire(event));
 EventDispatcher.branch(CanvasDirtyEvent, (event: CanvasDirtyEvent) => fire(event));
 EventDispatcher.branch(ResetMainToolBarEvent, (event: ResetMainToolBarEvent) => fire(event));
+
+import './placement_event_branches';

@@ -29,7 +29,10 @@ import { SnapAlignmentCalculator } from './snap_alignment_calculator';
 
 export interface CanvasPointerEvent {
   pointer: number;
+  /** The device kind ("touch", "mouse", "pen"); a missing kind counts as touch. */
   kind?: string;
+  /** The pressed buttons (1 primary, 2 secondary); a missing mask counts as the primary button. */
+  buttons?: number;
   localPosition: Offset;
   delta?: Offset;
 }

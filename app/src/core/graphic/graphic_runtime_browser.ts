@@ -5,9 +5,7 @@ import { setWarpWorkerRunner } from './layer/utils/warp_worker';
 import { webWarpWorkerRunner } from './layer/utils/web_warp_worker_runner';
 import { installResvgWasm } from './plugin/resvg_wasm_loader';
 import { loadAssetBytes } from '../../platform/asset_loader';
-
-/** Where the host serves the default font (Noto Sans SC). */
-export const DEFAULT_FONT_ASSET = 'assets/fonts/NotoSansSC-Regular.ttf';
+import { DEFAULT_FONT_ASSET } from './common/default_font';
 
 let ready: Promise<void> | null = null;
 

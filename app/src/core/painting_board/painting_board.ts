@@ -14,6 +14,7 @@ import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, type Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
+import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { ObPaintingGridStyleLayer } from '../graphic/layer/feature/ob_painting_grid_style_layer';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
@@ -162,7 +163,7 @@ export abstract class PaintingBoard {
     );
     if (!r.equals(Rect.zero)) {
       if (session instanceof LayerAnchorPointSession) {
-        // The anchor editor of subsystem 6 is not built yet: nothing is framed while points are edited.
+        this.showAnchorOverlay(layers);
         return;
       }
       const overlay = new OBToolsOverlayer(r, {
@@ -186,6 +187,24 @@ export abstract class PaintingBoard {
       bus.fire(new ChangeTextAttributesEvent());
     }
     bus.fire(new CanvasDirtyEvent());
+  }
+
+  /**
+   * In the anchor-point session one plain shape (not a text, no warped outline) gets
+   * the anchor editor; the overlay already open for that very shape stays, with its picks
+   * (a sibling in the same folder shares the root's ancestor id, so the id alone is not enough).
+   */
+  private showAnchorOverlay(layers: readonly LayerData[]): void {
+    const select = this.selectProvider;
+    const only = layers.length === 1 ? layers[0] : null;
+    if (only && LayerKind.isShapeKind(only) && only.classId !== LayerClassId.textLayer && !only.effectPath) {
+      const current = select.overlay;
+      const keep = current instanceof OBAnchorPointOverLayer && current.shape === only;
+      if (!keep) select.overlay = new OBAnchorPointOverLayer(only);
+      this.layerProvider.insertLayersAt([select.overlay!]);
+    }
+    select.mode = SelectorMode.single;
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
   /** The frame label: the angle while rotating, else the size in the board's unit. */
@@ -303,6 +322,18 @@ export class DesignBoard extends PaintingBoard {
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }
     this.paintedOnce = true;
+  }
+
+  /** Moves a new layer by `offset`; a layer marked for fitting is fitted into the board instead and the mark cleared. */
+  placeLayer(layer: LayerData, offset: Offset): void {
+    const r = this.boardLayer?.bounds() ?? null;
+    if (layer.flags.needsPlacement && r) {
+      const half = (this.initialUnitPt ?? this.safeUnitPt) / 2;
+      this.fitLayer(layer, r, new Offset(half, half));
+      layer.flags.needsPlacement = false;
+      return;
+    }
+    layer.transform(Matrix4.translation(offset.x, offset.y));
   }
 
   /** Fits a layer into the board: sized to a readable scale, then placed at `offset`. */

@@ -1,24 +1,50 @@
 import { HttpApi } from '../../api/http_api';
 import { logDebug } from '../../foundation/logger/log';
+import { loadAssetBytes } from '../../platform/asset_loader';
+import { DEFAULT_FONT_ASSET } from '../graphic/common/default_font';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { notWiredRequest } from '../../utils/service_seam';
 
 export interface FontProviderDeps {
   checkConnectivity(): Promise<ConnectivityResult>;
   onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
+  /** Reads one of the app's font assets. */
+  readFontBytes(asset: string): Promise<Uint8Array>;
 }
 
 const defaultDeps: FontProviderDeps = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
+  readFontBytes: (asset) => loadAssetBytes(asset),
 };
 
-/** The fonts of the canvas; here, the loading of the online font list. */
+/** The fonts of the canvas: the default and current font bytes and the loading of the online font list. */
 export class FontProvider {
   /** Online font lists asked for so far (each one request). */
   onlineListLoads = 0;
+  /** The default font "NotoSansSC"; none until it is loaded. */
+  defaultFontBytes: Uint8Array | null = null;
+  /** The bytes of the current font; none until loaded (new text layers need them). */
+  currentFontBytes: Uint8Array | null = null;
+  /** The service's record of the default font, once the online list holds it. */
+  defaultOnlineFont: { id: string; fontName?: string | null } | null = null;
 
   constructor(private readonly deps: FontProviderDeps = defaultDeps) {}
+
+  /**
+   * Reads the default font in the background; when it arrives it becomes the
+   * default and the current font (new text layers wait for it). A failed read
+   * leaves both empty, and new text layers say the fonts are not ready.
+   */
+  async loadFonts(): Promise<void> {
+    try {
+      const bytes = await this.deps.readFontBytes(DEFAULT_FONT_ASSET);
+      this.defaultFontBytes = bytes;
+      this.currentFontBytes ??= bytes;
+    } catch (error) {
+      logDebug('FontProvider', `default font not loaded: ${String(error)}`);
+    }
+  }
 
   /**
    * Loads the online font list; without connectivity it waits for the next change

@@ -17,6 +17,10 @@ export class GestureData {
   boardMatrix: Matrix4 = Matrix4.identity();
   rulerStep = 100;
   rulerOrigin: Offset = Offset.zero;
+  /** The board zoom the canvas-space set-up settled: canvas units per inch of the artboard. */
+  scale = 1;
+  /** The artboard's top-left corner when the zoom was settled. */
+  origin: Offset = Offset.zero;
 }
 
 /** Per-board state of the running gesture. */

@@ -6,6 +6,8 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { AppTheme } from '../../theme/app_theme';
 import { ThemeConfig } from '../../theme/theme_config';
 import { DialogPresenter, OVERLAY_ROOT_ID, type DialogEntry } from '../dialog/dialog_presenter';
+import { OverlayLayer } from '../dialog/overlay_layer';
+import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
@@ -125,6 +127,7 @@ const ToastView = observer(function ToastView() {
 export const KitOverlayHost = observer(function KitOverlayHost() {
   return (
     <ThemeProvider theme={ThemeConfig.isDark ? AppTheme.dark : AppTheme.light}>
+      <OverlayLayerView />
       {DialogPresenter.stack.map((entry) => (
         <DialogView key={entry.id} entry={entry} />
       ))}
@@ -149,4 +152,5 @@ export function ensureOverlayHost(): void {
 }
 
 DialogPresenter.onBeforePresent = ensureOverlayHost;
+OverlayLayer.onBeforePresent = ensureOverlayHost;
 

@@ -1,3 +1,4 @@
+import type { GraphicPath } from '../../graphic/common/graphic_path';
 import type { Color } from '../../graphic/common/color';
 import type { Matrix4 } from '../../graphic/common/matrix4';
 import type { Rect } from '../../graphic/common/rect';
@@ -110,3 +111,30 @@ export class RefreshCanvasTextEvent extends DirtyEvent {
 
 /** Text attributes changed (not an interface event). */
 export class ChangeTextAttributesEvent {}
+
+// The design page's own refresh requests; the page refreshes only on the exact base class.
+export class DesignEditSecondToolBarDirtyEvent extends DesignEditDirtyEvent {}
+export class DesignEditLayerTreeDirtyEvent extends DesignEditDirtyEvent {}
+
+/** A phone-case template or a tumbler shell was put on the board (or the page setup changed). */
+export class ShowPhoneShellEvent extends UserInterfaceEvent {
+  constructor(
+    readonly isPhoneCase: boolean,
+    readonly isCup: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The colour picker starts picking a colour from the canvas. */
+export class PickColorStartEvent extends UserInterfaceEvent {}
+
+/** A contour-offset preview (`offsetPath`) or, with `confirm`, its acceptance. */
+export class PathContourOffsetEvent extends LayerOperationEvent {
+  constructor(
+    readonly offsetPath: GraphicPath | null,
+    readonly confirm: boolean,
+  ) {
+    super();
+  }
+}

@@ -44,28 +44,23 @@ export function findAncestorLayer(provider: LayerProvider, layer: LayerData | nu
 }
 
 /**
- * The selected layers as found in the provider's tree list (deselected as they are
- * taken); with nothing selected, every layer of that list that is neither a feature
- * layer nor an empty folder.
+ * The selected layers as found in a layer list (the provider's tree list unless
+ * another is given), deselected as they are taken; with nothing selected, every
+ * layer of that list that is neither a feature layer nor an empty folder.
  */
-export function selectedLayersInTree(provider: LayerProvider, selection: SelectProvider): LayerData[] {
+export function selectedLayersInTree(provider: LayerProvider, selection: SelectProvider, list: readonly LayerData[] = provider.treeLayers): LayerData[] {
   const selected = selection.selectedLayers();
   if (selected.length > 0) {
     const out: LayerData[] = [];
     for (const layer of selected) {
-      const found = findLayerInTree(provider.treeLayers, layer.id);
+      const found = findLayerInTree(list, layer.id);
       if (!found) continue;
       found.select(false);
       out.push(found);
     }
     return out;
   }
-  for (const layer of provider.treeLayers) {
-    if (LayerKind.isFeatureLayer(layer)) continue;
-    if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
-    selected.push(layer);
-  }
-  return selected;
+  return list.filter((l) => !LayerKind.isFeatureLayer(l) && !(LayerKind.isFolderKind(l) && l.children.length === 0));
 }
 
 /** The index of that very object in the root list, -1 when it is not there. */

@@ -67,7 +67,7 @@ export function decodeImageIsolate(bytes: Uint8Array): RasterImage | null {
 /** Runs `decodeImageIsolate` on a background thread and hands back its answer. */
 export type ImageDecodeRunner = (bytes: Uint8Array) => Promise<RasterImage | null>;
 
-// No worker entry is wired for image decoding yet: until one is, this runner decodes on the calling thread.
+// Decodes on the calling thread until start-up installs the image worker's runner (platform/workers).
 let backgroundRunner: ImageDecodeRunner = (bytes) => Promise.resolve(decodeImageIsolate(bytes));
 
 /** Sets the runner of background decodes (the app's Web Worker, a worker thread in Node). */

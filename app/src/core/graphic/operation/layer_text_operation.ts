@@ -5,7 +5,12 @@ import type { Rect } from '../common/rect';
 import { TextSpacingHistory } from '../layer/history/text_attribute_history';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
-import type { LayerTextAlign, TextLayer } from '../layer/text_layer';
+import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../layer/text_layer';
+import { PathFillType } from '../common/graphic_path';
+import { Matrix4 } from '../common/matrix4';
+import { Offset } from '../common/offset';
+import { FillStyle, PathStyle } from '../layer/path_style';
+import { Graphic } from '../plugin/graphic';
 import { currentBoard, currentSelectProvider } from './layer_operation';
 
 const TAG = 'LayerTextOperation';
@@ -82,8 +87,35 @@ export function setSystemFontSetter(setter: SystemFontSetter): void {
   systemFontSetter = setter;
 }
 
+/** The parameters of a new text layer. */
+export class DrawTextData {
+  constructor(
+    readonly text: string,
+    readonly offset: Offset,
+    readonly fontSize: number,
+    readonly color: number,
+  ) {}
+
+  /** "Text" at the origin, size 64, colour 0xFF131A20. */
+  static readonly standard = new DrawTextData('Text', Offset.zero, 64, 0xff131a20);
+}
+
 /** Text edits without state: each call works on the layers it is given. */
 export class LayerTextOperation {
+  /**
+   * A left-aligned text layer in the font "NotoSansSC" laid out from the data and
+   * added to the board with a creation entry.
+   */
+  addTextLayer(provider: LayerProvider, fontBytes: Uint8Array, data: DrawTextData = DrawTextData.standard): TextLayer {
+    const laid = Graphic.layoutTextOnGlyphPath(fontBytes, data.text, LayerTextAlignCodec.index(LayerTextAlign.Left), TEXT_LAYOUT_SIZE, 0, 0, 1);
+    const c = data.color;
+    const fill = new FillStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, PathFillType.evenOdd);
+    const layer = TextLayer.init(laid.path, new PathStyle(fill), fontBytes, 'NotoSansSC', data.fontSize, data.text, { textAlign: LayerTextAlign.Left });
+    if (data.offset.x !== 0 || data.offset.y !== 0) layer.transform(Matrix4.translation(data.offset.x, data.offset.y));
+    provider.addLayer(layer, { history: true });
+    return layer;
+  }
+
   setTextAlign(layers: readonly LayerData[], align: LayerTextAlign): void {
     setOnTexts(layers, (t) => (t.textAlign = align));
   }

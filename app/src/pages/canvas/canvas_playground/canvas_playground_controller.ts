@@ -10,6 +10,10 @@ import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_o
 import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
+import { DrawToolState, LayerAnchorPointSession, PenToolSession, SelectToolSession } from '../../../core/application/ui_session';
+import { UserSessionEvent } from '../../../core/event/canvas_events';
+import { deleteSelectedAnchorAction } from '../../../core/graphic/layer/feature/ob_anchor_point_over_layer';
 
 export type PlaygroundShape = 'rect' | 'circle';
 
@@ -22,7 +26,7 @@ const palette: [number, number, number][] = [
 
 /**
  * The canvas playground: the canvas of the current design board with a small bar
- * to add shapes and to undo and redo. Shapes are added at the view's top-left
+ * to add shapes, draw with the pen, edit anchor points, and undo and redo. Shapes are added at the view's top-left
  * quarter, each one a step further right and down.
  */
 export class CanvasPlaygroundController extends BaseController {
@@ -66,6 +70,39 @@ export class CanvasPlaygroundController extends BaseController {
     board.selectProvider.selectLayers([shape]);
     board.showSelection([shape]);
     return shape;
+  }
+
+  /** Starts the pen, or ends it through the select tool when it is on (the drawn path becomes a layer). */
+  togglePen(): Promise<boolean> {
+    const drawing = this.app.currentSession instanceof PenToolSession;
+    if (!drawing) this.app.currentDesignBoard.showSelection([]);
+    const next = drawing ? new SelectToolSession(SelectorTarget.folder) : new PenToolSession(new DrawToolState());
+    return EventDispatcher.dispatch(new UserSessionEvent(next)).then((done) => {
+      this.update(['bar']);
+      return done;
+    });
+  }
+
+  /** Edits the anchors of the selected shape, or goes back to the select tool. */
+  toggleEditPoints(): Promise<boolean> {
+    const editing = this.app.currentSession instanceof LayerAnchorPointSession;
+    const next = editing ? new SelectToolSession(SelectorTarget.folder) : new LayerAnchorPointSession();
+    return EventDispatcher.dispatch(new UserSessionEvent(next)).then((done) => {
+      this.update(['bar']);
+      return done;
+    });
+  }
+
+  deleteAnchor(): void {
+    deleteSelectedAnchorAction();
+  }
+
+  /** The tool of the current session, by kind (class names do not survive minification). */
+  get tool(): 'pen' | 'points' | 'select' | 'other' {
+    const s = this.app.currentSession;
+    if (s instanceof PenToolSession) return 'pen';
+    if (s instanceof LayerAnchorPointSession) return 'points';
+    return s instanceof SelectToolSession ? 'select' : 'other';
   }
 
   undo(): Promise<boolean> {

@@ -12,7 +12,7 @@ export function canvasPlaygroundBinding(): void {
   if (!container.isRegistered(CanvasPlaygroundController)) container.lazyPut(CanvasPlaygroundController, () => new CanvasPlaygroundController());
 }
 
-/** The canvas of the current design board with a bar to add shapes, undo and redo. */
+/** The canvas of the current design board with a bar to add shapes, draw, edit points, undo and redo. */
 export function CanvasPlaygroundPage() {
   canvasPlaygroundBinding();
   return (
@@ -37,6 +37,15 @@ export function CanvasPlaygroundPage() {
                 <Button size="small" variant="outlined" data-testid="redo" onClick={() => void c.redo()}>
                   ↷
                 </Button>
+                <Button size="small" variant={c.tool === 'pen' ? 'contained' : 'outlined'} data-testid="pen" onClick={() => void c.togglePen()}>
+                  ✎
+                </Button>
+                <Button size="small" variant={c.tool === 'points' ? 'contained' : 'outlined'} data-testid="edit-points" onClick={() => void c.toggleEditPoints()}>
+                  •
+                </Button>
+                <Button size="small" variant="outlined" data-testid="delete-point" onClick={() => c.deleteAnchor()}>
+                  ✕
+                </Button>
                 <Button size="small" variant={c.app.snapAlignmentEnabled ? 'contained' : 'outlined'} data-testid="snap" onClick={() => c.toggleSnap()}>
                   #
                 </Button>
@@ -51,7 +60,8 @@ export function CanvasPlaygroundPage() {
             )}
           </UpdateBuilder>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <MainCanvasWidget />
+            {/* A plain white sheet: the playground has no material frame, and its pixel checks read against white. */}
+            <MainCanvasWidget canvasColor={0xffffffff} />
           </Box>
         </Box>
       )}

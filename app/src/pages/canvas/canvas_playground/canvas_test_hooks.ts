@@ -15,18 +15,20 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasPaintStats } from '../design_edit/widget/main_canvas_widget';
-import { CanvasPlaygroundPage } from './canvas_playground_page';
+import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from './canvas_playground_page';
+import { appNavigator } from '../../../routes/app_navigator';
 
 let root: Root | null = null;
 
 /**
  * Hooks of the browser tests for the canvas: open the playground over the app
- * (until its route is wired) and read the board's layers, selection and history.
+ * (unless its route is the current one) and read the board's layers, selection and history.
  */
 export async function installCanvasTestHooks(hooks: Record<string, unknown>): Promise<void> {
   await ensureBrowserGraphicRuntime();
   Object.assign(hooks, canvasTestHooks());
-  if (root) return;
+  // Opened as a route, the playground is already on screen.
+  if (root || appNavigator().current?.name === CANVAS_PLAYGROUND_ROUTE) return;
   const host = document.createElement('div');
   host.id = 'canvas-playground-root';
   host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff;';
@@ -57,6 +59,7 @@ function canvasTestHooks(): Record<string, unknown> {
         undo: provider.undoStack.length,
         redo: provider.redoStack.length,
         session: a.currentSession.constructor.name,
+        tool: container.find(CanvasPlaygroundController).tool,
       };
     },
     /** The RGBA of the canvas at a CSS-pixel position of the canvas element. */

@@ -12,13 +12,18 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { logError } from '../../../../foundation/logger/log';
 import { OBMultipleOverLayer } from '../../../../core/graphic/layer/feature/ob_multiple_over_layer';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { Matrix4 } from '../../../../core/graphic/common/matrix4';
+import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
+import { useBrandColors } from '../../../../theme/use_brand_colors';
+import { DesignEditController } from '../design_edit_controller';
+import { kAxisThickness } from './axis_painter';
+import { DesignAxisWidget } from './design_axis_widget';
 
 /** Shortest screen side from which the large form is built. */
 export const kTabletShortestSide = 600;
 const kDoubleTapMs = 300;
 const kDoubleTapSlop = 30;
 const kLongPressMs = 500;
-const canvasColour = Color.fromArgb32(0xfff2f3f5);
 
 /** The page state the canvas reads and writes (the design page owns it). */
 export interface CanvasPageState {
@@ -26,13 +31,48 @@ export interface CanvasPageState {
   longPressStart: number | null;
 }
 
+/** Number of the canvas colour in the brand colour set (0xFFD8D8D8 light, 0xFF313131 dark). */
+export const kCanvasBrandColor = 43;
+
+/** The canvas background of a theme's brand colours. */
+export function canvasColourOf(colors: BrandThemeColors): Color {
+  return Color.fromArgb32(colors.argb(kCanvasBrandColor));
+}
+
+/** Zoom limits of the board: its width over the board world's, as the pinch keeps it. */
+const kMinBoardLevel = 0.25;
+const kMaxBoardLevel = 5;
+
 export interface MainCanvasWidgetProps {
   pageState?: CanvasPageState;
+  /** ARGB colour the area is cleared with instead of the theme's canvas colour. */
+  canvasColor?: number;
   /** Told the time of every paint in milliseconds (benchmarks). */
   onPainted?: (ms: number) => void;
 }
 
 const hub = () => container.find(Application);
+
+/**
+ * True once what the canvas needs in the browser is loaded: the graphics engine,
+ * the SVG library with the default font, and the canvas operations.
+ */
+export function useCanvasRuntimeReady(tag: string): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    void ensureBrowserGraphicRuntime()
+      .then(() => EventDispatcher.loadBranches())
+      .then(() => {
+        if (!cancelled) setReady(true);
+      })
+      .catch((error: unknown) => logError(tag, `the graphics runtime did not load: ${String(error)}`));
+    return () => {
+      cancelled = true;
+    };
+  }, [tag]);
+  return ready;
+}
 
 /** Durations of the last paints in milliseconds (read by benchmarks and tests; at most 1000 kept). */
 export const CanvasPaintStats = {
@@ -43,56 +83,24 @@ export const CanvasPaintStats = {
   },
 };
 
-/** A ruler along one edge: ticks one ruler step apart from the ruler origin. */
-function AxisRuler({ axis, version }: { axis: 'x' | 'y'; version: number }) {
-  void version;
-  const data = hub().hasArtBoardCenter ? hub().currentGestureProvider.gestureData : null;
-  const step = data?.rulerStep ?? 100;
-  const origin = axis === 'x' ? (data?.rulerOrigin.x ?? 0) : (data?.rulerOrigin.y ?? 0);
-  const line = axis === 'x' ? 'to right' : 'to bottom';
-  return (
-    <Box
-      data-testid={`axis-${axis}`}
-      sx={{
-        flex: 'none',
-        bgcolor: '#fff',
-        ...(axis === 'x' ? { height: 16, ml: '16px' } : { width: 16 }),
-        backgroundImage: `linear-gradient(${line}, #9aa0a6 1px, transparent 1px)`,
-        backgroundSize: axis === 'x' ? `${step}px 6px` : `6px ${step}px`,
-        backgroundRepeat: axis === 'x' ? 'repeat-x' : 'repeat-y',
-        backgroundPosition: axis === 'x' ? `${origin}px 100%` : `100% ${origin}px`,
-        borderBottom: axis === 'x' ? '1px solid #dadce0' : undefined,
-        borderRight: axis === 'y' ? '1px solid #dadce0' : undefined,
-      }}
-    />
-  );
-}
-
 /**
  * The drawing area of the canvas: rulers, the painted board and its input. Every
  * pointer and pinch goes to the hub's gesture handler of the current session; the
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
-  const [ready, setReady] = useState(false);
+  const ready = useCanvasRuntimeReady('MainCanvasWidget');
   const [version, setVersion] = useState(0);
+  const brand = useBrandColors();
+  const background = useRef(Color.fromArgb32(0xffffffff));
+  background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
+  const repaint = useRef<() => void>(() => {});
+  const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
 
-  useEffect(() => {
-    let cancelled = false;
-    void ensureBrowserGraphicRuntime()
-      .then(() => EventDispatcher.loadBranches())
-      .then(() => {
-        if (!cancelled) setReady(true);
-      })
-      .catch((error: unknown) => logError('MainCanvasWidget', `the graphics runtime did not load: ${String(error)}`));
-    return () => {
-      cancelled = true;
-    };
-  }, []);
 
   useEffect(() => {
     if (!ready) return;
@@ -111,7 +119,7 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
       const board = app.currentDesignBoard;
       const c = surface.canvas;
       c.save();
-      c.clear(canvasColour);
+      c.clear(background.current);
       c.scale(dpr, dpr);
       if ('paint' in board && typeof board.paint === 'function') {
         (board as { paint: (c: unknown, s: Size, st: unknown) => void }).paint(c, cssSize, app.configProvider.layerOutlineStyle ?? null);
@@ -145,14 +153,19 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
     const observer = new ResizeObserver(resize);
     observer.observe(box);
     resize();
+    repaint.current = schedule;
     const sub = EventBusManager.instance.on(DirtyEvent).listen(schedule);
     return () => {
       observer.disconnect();
       sub.cancel();
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
+      repaint.current = () => {};
     };
   }, [ready, onPainted]);
+
+  // A theme switch repaints with the new canvas colour.
+  useEffect(() => repaint.current(), [brand, canvasColor]);
 
   // ---- input ----
   const input = useRef({
@@ -184,7 +197,7 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
     if (i.multiTouch) return;
     i.last = p;
     app.currentGestureProvider.downPoint = p;
-    app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
+    app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, buttons: e.buttons });
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -195,7 +208,9 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
     if (Math.hypot(delta.x, delta.y) > 10) clearTimeout(i.longPressTimer);
     if (i.multiTouch) return;
     i.last = p;
-    hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta });
+    hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta, buttons: e.buttons });
+    // A move that leaves the edited text (or the selection) ends typing on the design page.
+    if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -209,6 +224,29 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
     hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
     setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
+
+  // A mouse wheel zooms the board about the pointer, within the pinch's limits.
+  useEffect(() => {
+    const el = element.current;
+    if (!ready || !el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const app = hub();
+      const board = app.currentDesignBoard;
+      const width = board.layerProvider.boardLayer?.bounds()?.width ?? 0;
+      if (!(width > 0) || board.isOutput) return;
+      const level = width / 18200;
+      let factor = Math.exp(-e.deltaY * 0.0015);
+      factor = Math.min(Math.max(factor, kMinBoardLevel / level), kMaxBoardLevel / level);
+      if (Math.abs(factor - 1) < 1e-4) return;
+      const data = board.gestureProvider.gestureData;
+      data.viewMatrix = Matrix4.scaling(factor, factor);
+      app.transformBoardLayers(local(e.clientX, e.clientY));
+      data.viewMatrix = Matrix4.identity();
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [ready]);
 
   const pinchDetails = (t: React.TouchList, pointerCount: number) => {
     const a = t[0];
@@ -244,9 +282,12 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <AxisRuler axis="x" version={version} />
+      <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
+        <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
+        <DesignAxisWidget axis="horizontal" version={version} large={large} />
+      </Box>
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <AxisRuler axis="y" version={version} />
+        <DesignAxisWidget axis="vertical" version={version} large={large} />
         <Box ref={host} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           <canvas
             ref={element}
@@ -256,6 +297,8 @@ export function MainCanvasWidget({ pageState, onPainted }: MainCanvasWidgetProps
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerUp}
+            // The secondary button belongs to the canvas (it ends a pen path), not to the browser's menu.
+            onContextMenu={(e) => e.preventDefault()}
             onTouchStart={onTouchStart}
             onTouchMove={onTouchMove}
             onTouchEnd={onTouchEnd}

@@ -1,0 +1,209 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenLayout } from '../../common/screen_layout';
+import { DataManager } from '../../pages/canvas/page_setting/data_manager';
+import { UpdateSizeUnitEvent } from '../../pages/canvas/page_setting/update_size_unit_event';
+import { SizeUnit } from '../../utils/size_unit';
+import { ToastCenter } from '../../widgets/loading/toast_center';
+import { LocaleManager } from '../../localization/locale_manager';
+import { ContourOffsetSession, EditSession } from '../application/ui_session';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset, Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { FeatureLayer } from '../graphic/layer/feature/feature_layer';
+import { ObContourOffsetLayer } from '../graphic/layer/feature/ob_contour_offset_layer';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { red, rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../graphic/plugin/test_support/node_graphic_library';
+import { kBoardWorld } from '../painting_board/board_geometry';
+import { kCanvasOffeset } from '../painting_board/painting_board';
+import { flushBus, setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { setTabletTest } from '../../utils/pad_adaptive';
+import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
+import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
+import { EventDispatcher } from './event_dispatcher';
+import './canvas_event_branches';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+/** A material frame whose first child is the frame rectangle. */
+class MaterialFrame extends FeatureLayer {
+  constructor(r: Rect) {
+    super();
+    this.children = [rectShape(r.left, r.top, r.width, r.height)];
+  }
+  override get classId(): LayerClassId {
+    return LayerClassId.obMaterialLayer;
+  }
+  override copy(): LayerData {
+    return new MaterialFrame(this.children[0].bounds()!);
+  }
+}
+
+const INCH = 52; // board points per inch on a fresh board
+const topLeft = (l: LayerData) => {
+  const b = l.bounds()!;
+  return [Math.round(b.left * 100) / 100, Math.round(b.top * 100) / 100];
+};
+
+let h: CanvasHub;
+let machine: MachineType;
+const provider = () => h.board.layerProvider;
+
+beforeEach(() => {
+  h = setUpCanvasHub();
+  ScreenLayout.setSize(390, 844);
+  machine = MachineType.cuttingV2TP;
+  vi.spyOn(DataManager.instance, 'selectedMachineType').mockImplementation(() => machine);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTabletTest(() => ScreenLayout.isTablet);
+  h.stop();
+});
+
+describe('InputCanvasTextEvent', () => {
+  it('without font bytes shows the toast and creates nothing', async () => {
+    const translate = vi.spyOn(LocaleManager, 'translate').mockReturnValue('fonts loading');
+    await EventDispatcher.dispatch(new InputCanvasTextEvent());
+    expect(provider().layersFromTop()).toHaveLength(0);
+    expect(translate).toHaveBeenCalledWith('FONT_MANAGER_NOT_INITIALIZED');
+    expect(ToastCenter.current).toMatchObject({ text: 'fonts loading' });
+  });
+
+  it.each([
+    ['an empty cutting design: one inch inside the material corner', MachineType.cuttingV2TP, 0, [100 + INCH, 200 + INCH]],
+    ['a label printer: two inches', MachineType.labelPrinter, 0, [100 + 2 * INCH, 200 + 2 * INCH]],
+    ['two layers already there: half an inch further', MachineType.cuttingV2TP, 2, [100 + 1.5 * INCH, 200 + 1.5 * INCH]],
+  ] as const)('lands %s, selected with a creation entry', async (_n, type, existing, expected) => {
+    machine = type;
+    h.app.fontProvider.currentFontBytes = nodeDefaultFontBytes();
+    h.app.fontProvider.defaultOnlineFont = { id: '77' };
+    provider().addLayer(new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300)), { history: false });
+    for (let i = 0; i < existing; i++) provider().addLayer(rectShape(0, 0, 5, 5), { history: false });
+    await EventDispatcher.dispatch(new InputCanvasTextEvent());
+    const text = provider().layersFromTop()[0];
+    expect(text.classId).toBe(LayerClassId.textLayer);
+    expect(topLeft(text)).toEqual(expected);
+    expect(text.extrasData?.materialId).toBe('77');
+    expect(h.board.selectProvider.selectedLayers()).toEqual([text]);
+    expect(provider().undoStack).toHaveLength(1);
+  });
+
+  it('a material corner far off the screen is replaced by the canvas-offset position', async () => {
+    h.app.fontProvider.currentFontBytes = nodeDefaultFontBytes();
+    provider().addLayer(new MaterialFrame(Rect.fromLTWH(-3000, 50, 200, 200)), { history: false });
+    await EventDispatcher.dispatch(new InputCanvasTextEvent());
+    const fallback = (50 - kCanvasOffeset.width) * INCH;
+    expect(topLeft(provider().layersFromTop()[0])).toEqual([fallback + INCH, fallback + INCH]);
+  });
+});
+
+describe('FitShowLayerEvent', () => {
+  it.each([
+    ['needOffset false places nothing', MachineType.cuttingV2TP, false, [-30, 10]],
+    ['needOffset true: one inch in, a negative corner pulled to zero first', MachineType.cuttingV2TP, true, [INCH, 10 + INCH]],
+    ['a label printer places even without needOffset', MachineType.labelPrinter, false, [2 * INCH, 10 + 2 * INCH]],
+  ] as const)('%s', async (_n, type, needOffset, expected) => {
+    machine = type;
+    const layer = rectShape(-30, 10, 20, 20);
+    provider().addLayer(layer);
+    await EventDispatcher.dispatch(new FitShowLayerEvent([layer], needOffset));
+    expect(topLeft(layer)).toEqual(expected);
+  });
+
+  it('an empty list does nothing', async () => {
+    expect(await EventDispatcher.dispatch(new FitShowLayerEvent([], true))).toBe(true);
+  });
+});
+
+describe('ResetLayoutCanvasEvent', () => {
+  it('on a phone: back to 100 % with the board offset by the canvas offset, selection cleared', async () => {
+    const s = rectShape(10, 10, 10, 10);
+    provider().addLayer(s);
+    h.board.selectProvider.selectLayers([s]);
+    for (const l of provider().layers) l.transform(Matrix4.scaling(0.5, 0.5, new Offset(40, 70)));
+    await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+    const b = provider().boardLayer!.bounds()!;
+    expect(Math.round(b.width)).toBe(kBoardWorld);
+    expect([Math.round(b.left), Math.round(b.top)]).toEqual([Math.round(-kCanvasOffeset.width * INCH), Math.round(-kCanvasOffeset.height * INCH)]);
+    expect(h.board.selectProvider.isSelected).toBe(false);
+  });
+
+  it('on a tablet: the canvas is centred horizontally', async () => {
+    ScreenLayout.setSize(1180, 820);
+    setTabletTest(() => true);
+    h.board.canvasSize = new Size(12, 12);
+    await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+    const b = provider().boardLayer!.bounds()!;
+    const left = -kCanvasOffeset.width * INCH + (1180 - 12 * INCH) / 2;
+    expect(Math.round(b.left)).toBe(Math.round(left));
+  });
+});
+
+describe('FocusLayerInCanvasEvent', () => {
+  it.each([
+    ['a rectangle in view leaves the view alone', Rect.fromLTWH(390, 10, 50, 50), 0],
+    ['a rectangle out of view comes to the origin', Rect.fromLTWH(900, 1200, 50, 50), 1],
+  ])('%s', async (_n, r, moved) => {
+    const before = provider().boardLayer!.bounds()!;
+    await EventDispatcher.dispatch(new FocusLayerInCanvasEvent(r));
+    const after = provider().boardLayer!.bounds()!;
+    expect([after.left - before.left, after.top - before.top].map((v) => v + 0)).toEqual([-r.left * moved + 0, -r.top * moved + 0]);
+  });
+});
+
+it('UpdateSizeUnitEvent switches the unit and asks for a repaint', async () => {
+  await flushBus();
+  h.fired.length = 0;
+  await EventDispatcher.dispatch(new UpdateSizeUnitEvent(SizeUnit.mm));
+  await flushBus();
+  expect(h.app.artBoardCenter.sizeUnit).toBe(SizeUnit.mm);
+  expect(h.fired).toEqual(expect.arrayContaining(['CanvasPanZoomDirtyEvent', 'CanvasDirtyEvent', 'LayerPropertyDirtyEvent']));
+});
+
+describe('PathContourOffsetEvent', () => {
+  const contour = () => new ObContourOffsetLayer(GraphicPath.empty(), red());
+
+  it('does nothing outside the contour-offset session', async () => {
+    h.app.switchSession(new EditSession());
+    const s = rectShape(0, 0, 10, 10);
+    provider().addLayer(s);
+    h.board.selectProvider.selectLayers([s]);
+    await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
+    expect(provider().layersFromTop()).toEqual([s]);
+  });
+
+  it('a preview path goes into the session layer', async () => {
+    const layer = contour();
+    h.app.switchSession(new ContourOffsetSession(layer));
+    const path = GraphicPath.rect(Rect.fromLTWH(0, 0, 9, 9));
+    await EventDispatcher.dispatch(new PathContourOffsetEvent(path, false));
+    expect(layer.contourPath).toBe(path);
+  });
+
+  it('accepting with nothing computed and one shape selected inserts a copy below it, selected with it', async () => {
+    const under = rectShape(0, 0, 5, 5);
+    const s = rectShape(20, 20, 10, 10);
+    s.ensureExtras().materialId = '3,4';
+    provider().addLayer(under);
+    provider().addLayer(s);
+    h.board.selectProvider.selectLayers([s]);
+    h.app.switchSession(new ContourOffsetSession(contour()));
+    const undoBefore = provider().undoStack.length;
+    await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
+    const content = provider().layersFromTop().reverse();
+    expect(content).toHaveLength(3);
+    expect(content[0]).toBe(under);
+    expect(content[2]).toBe(s);
+    expect(content[1].extrasData?.materialId).toBe('3,4');
+    expect(h.board.selectProvider.selectedLayers()).toHaveLength(2);
+    expect(provider().undoStack.length).toBe(undoBefore + 1);
+  });
+});

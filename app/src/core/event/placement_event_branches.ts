@@ -1,0 +1,252 @@
+import { container } from '@ombrix/state';
+import { MachineType } from '@ombrix/machine_link_base';
+import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
+import { ScreenLayout } from '../../common/screen_layout';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../localization/locale_manager';
+import { DataManager } from '../../pages/canvas/page_setting/data_manager';
+import { UpdateSizeUnitEvent } from '../../pages/canvas/page_setting/update_size_unit_event';
+import { isTablet } from '../../utils/pad_adaptive';
+import { UserInfoManager } from '../user/user_info_manager';
+import { showToast } from '../../widgets/loading/toast_center';
+import { Application } from '../application/application';
+import { ContourOffsetSession } from '../application/ui_session';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { ObContourOffsetLayer } from '../graphic/layer/feature/ob_contour_offset_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { contourOffsetShape, setGestureOriginOffset } from '../graphic/layer/layer_tree_helper';
+import { LayerTextOperation } from '../graphic/operation/layer_text_operation';
+import { kBoardWorld, computeBoardScaleLevel } from '../painting_board/board_geometry';
+import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../painting_board/painting_board';
+import { CanvasDirtyEvent } from './canvas_dirty_event';
+import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
+import { EventDispatcher } from './event_dispatcher';
+import {
+  CanvasPanZoomDirtyEvent,
+  FocusLayerInCanvasEvent,
+  InputCanvasTextEvent,
+  LayerPropertyDirtyEvent,
+  PathContourOffsetEvent,
+} from './events/canvas_ui_events';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
+
+const fire = (event: object) => EventBusManager.instance.fire(event);
+const hub = () => container.find(Application);
+
+/** The machine type saved for the signed-in user. */
+export function selectedMachineType(): MachineType {
+  return DataManager.instance.selectedMachineType(UserInfoManager.instance.currentUserInfo()?.id ?? '');
+}
+
+const isLabelPrinter = () => selectedMachineType() === MachineType.labelPrinter;
+
+/** The current board of the design kind, where new layers are placed. */
+function placementBoard(): DesignBoard | null {
+  const b = hub().artBoardCenter.boardOfType(DesignBoard);
+  return b instanceof DesignBoard ? b : null;
+}
+
+/** Board points per inch of the placement board (52 per unit without a board). */
+function pointsPerInch(): number {
+  const u = placementBoard()?.safeUnitPt ?? 52;
+  return u * hub().artBoardCenter.sizeUnit.unitsPerInch;
+}
+
+/**
+ * The material corner new layers are placed from: the top-left of the first
+ * material frame, or the position derived from the canvas offset when there is
+ * none in reach (more than an inch left of or above the origin, too far right or
+ * too low on the screen).
+ */
+export function materialCorner(): Offset {
+  const uk = pointsPerInch();
+  const m = hub().currentLayerProvider.currentMaterialOrigin();
+  const outside = m.x < -uk || m.y < -uk || m.x > ScreenLayout.width - 5 * uk || m.y > ((ScreenLayout.height - 120) * 2) / 3;
+  return outside ? new Offset((50 - kCanvasOffeset.width) * uk, (50 - kCanvasOffeset.height) * uk) : m;
+}
+
+/** A quarter inch per design root layer beyond the first. */
+function cascade(): Offset {
+  const n = hub().currentLayerProvider.layersFromTop().length;
+  const d = Math.max(n - 1, 0) * 0.25 * pointsPerInch();
+  return new Offset(d, d);
+}
+
+const topLeftOf = (layer: LayerData) => {
+  const b = layer.bounds();
+  return b ? new Offset(b.left, b.top) : Offset.zero;
+};
+
+EventDispatcher.branch(InputCanvasTextEvent, () => {
+  const app = hub();
+  const label = isLabelPrinter();
+  const bytes = app.fontProvider.currentFontBytes;
+  if (!bytes) {
+    showToast(LocaleManager.translate('FONT_MANAGER_NOT_INITIALIZED'), { durationMs: 1000 });
+    fire(new CanvasDirtyEvent());
+    return;
+  }
+  const provider = app.currentLayerProvider;
+  const layer = new LayerTextOperation().addTextLayer(provider, bytes);
+  layer.ensureExtras().materialId = app.fontProvider.defaultOnlineFont?.id ?? null;
+  const uk = pointsPerInch();
+  const f = label ? 2 : 1;
+  const target = materialCorner().plus(new Offset(f * uk, f * uk)).minus(topLeftOf(layer)).plus(cascade());
+  placementBoard()?.placeLayer(layer, target);
+  app.currentSelectProvider.selectLayers([layer]);
+  app.currentDesignBoard.showSelection([layer]);
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(FitShowLayerEvent, (event: FitShowLayerEvent) => {
+  if (event.layers.length === 0) return;
+  const uk = pointsPerInch();
+  let base: Offset;
+  if (isLabelPrinter()) base = materialCorner().plus(new Offset(2 * uk, 2 * uk));
+  else if (event.needOffset) base = materialCorner().plus(new Offset(uk, uk));
+  else return;
+  const step = cascade();
+  const board = placementBoard();
+  for (const layer of event.layers) {
+    const b = topLeftOf(layer);
+    board?.placeLayer(layer, base.minus(new Offset(Math.min(b.x, 0), Math.min(b.y, 0))).plus(step));
+  }
+});
+
+EventDispatcher.branch(UpdateSizeUnitEvent, (event: UpdateSizeUnitEvent) => {
+  const app = hub();
+  app.artBoardCenter.sizeUnit = event.sizeUnit;
+  fire(new CanvasDirtyEvent());
+  const boardLayer = app.currentDesignBoard.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
+  const b = boardLayer?.bounds() ?? null;
+  if (boardLayer?.storedRect && b) {
+    const level = computeBoardScaleLevel(b, boardLayer.storedRect.width);
+    const data = app.currentGestureProvider.gestureData;
+    data.rulerStep = level.scaledSize;
+    data.rulerOrigin = level.origin;
+  }
+  app.currentDesignBoard.showSelection(app.currentSelectProvider.selectedLayers());
+  fire(new CanvasPanZoomDirtyEvent());
+  fire(new CanvasDirtyEvent());
+  fire(new LayerPropertyDirtyEvent());
+});
+
+/** Applies one view step to every root layer of the current board (with its zoom and pan limits). */
+function transformBoard(m: Matrix4): void {
+  const app = hub();
+  const data = app.currentGestureProvider.gestureData;
+  data.viewMatrix = m;
+  app.transformBoardLayers();
+  // The step is applied once; a later board transform must not repeat it.
+  data.viewMatrix = Matrix4.identity();
+}
+
+/**
+ * Scales the view so the material frame spans the screen width less 20, then moves
+ * its centre to the middle of the screen width and its top to `topOffset`. Nothing
+ * without a material frame.
+ */
+export function fitViewToMaterial(topOffset: number): void {
+  const app = hub();
+  const material = app.currentLayerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
+  const r = material?.children[0]?.bounds();
+  if (!r || r.width <= 0) return;
+  const w = ScreenLayout.width;
+  const s = (w - 20) / r.width;
+  const scale = Matrix4.scaling(s, s);
+  for (const l of app.currentLayerProvider.layers) l.transform(scale);
+  const centreX = (r.left + r.right) / 2;
+  transformBoard(Matrix4.translation((w - 20) / 2 - centreX, topOffset));
+}
+
+/** The board's points per inch at its current zoom. */
+function boardPointsPerInch(board: PaintingBoard): number {
+  const width = board.boardLayer?.bounds()?.width ?? kBoardWorld;
+  return board.unitPtFor(width) * hub().artBoardCenter.sizeUnit.unitsPerInch;
+}
+
+EventDispatcher.branch(ResetLayoutCanvasEvent, () => {
+  const app = hub();
+  const board = app.currentDesignBoard;
+  board.showSelection([]);
+  const width = board.boardLayer?.bounds()?.width ?? 0;
+  if (width > 0) {
+    const f = (kBoardWorld / width) * 1;
+    const zoom = Matrix4.scaling(f, f);
+    for (const l of app.currentLayerProvider.layers) l.transform(zoom);
+  }
+  const r = app.currentLayerProvider.boardLayer?.bounds() ?? Rect.zero;
+  transformBoard(Matrix4.translation(-r.left, -r.top));
+  const s = boardPointsPerInch(board);
+  transformBoard(Matrix4.translation(-kCanvasOffeset.width * s, -kCanvasOffeset.height * s));
+  if (isTablet()) {
+    const size = board.canvasSize;
+    if (size) {
+      const W = ScreenLayout.width;
+      const H = ScreenLayout.height;
+      let q = size.height * s;
+      if (q > H - 220) q = H - 420;
+      transformBoard(Matrix4.translation((W - size.width * s) / 2, (H - 220 - q) / 2));
+    }
+  } else {
+    const type = selectedMachineType();
+    if (type === MachineType.labelPrinter) fitViewToMaterial(0);
+    else if (type === MachineType.tumblerHotPress) fitViewToMaterial(130);
+  }
+  fire(new CanvasPanZoomDirtyEvent());
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(FocusLayerInCanvasEvent, (event: FocusLayerInCanvasEvent) => {
+  const board = hub().currentDesignBoard;
+  const r = event.bounds;
+  const paint = board.paintRect;
+  const corners = [new Offset(r.left, r.top), new Offset(r.right, r.top), new Offset(r.left, r.bottom), new Offset(r.right, r.bottom)];
+  if (paint && corners.some((c) => paint.contains(c))) return;
+  setGestureOriginOffset({ gestureProvider: board.gestureProvider, refreshView: () => transformBoard(board.gestureData.viewMatrix) }, new Offset(-r.left, -r.top));
+});
+
+/** The material ids of a layer: its own and, for folders, those of the layers inside, without repeats. */
+function materialIds(layer: LayerData, key: 'materialId' | 'paidMaterialIds'): string[] {
+  const ids = new Set<string>();
+  const walk = (l: LayerData) => {
+    for (const id of (l.extrasData?.[key] ?? '').split(',')) if (id) ids.add(id);
+    if (LayerKind.isFolderKind(l)) l.children.forEach(walk);
+  };
+  walk(layer);
+  return [...ids];
+}
+
+EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) => {
+  const app = hub();
+  const session = app.currentSession;
+  if (!(session instanceof ContourOffsetSession)) return;
+  const contour = session.contourLayer;
+  if (!event.confirm) {
+    if (event.offsetPath && contour instanceof ObContourOffsetLayer) {
+      contour.contourPath = event.offsetPath;
+      fire(new CanvasDirtyEvent());
+    }
+    return;
+  }
+  const select = app.currentSelectProvider;
+  const selected = select.selectedLayers();
+  let result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
+  if (!result && selected.length === 1 && LayerKind.isShapeKind(selected[0])) result = selected[0].copy();
+  if (!result) return;
+  const extras = result.ensureExtras();
+  extras.materialId = selected.map((l) => materialIds(l, 'materialId').join(',')).join(',');
+  extras.paidMaterialIds = selected.map((l) => materialIds(l, 'paidMaterialIds').join(',')).join(',');
+  const provider = app.currentLayerProvider;
+  const indices = selected.map((l) => provider.layers.indexOf(l)).filter((i) => i >= 0);
+  provider.insertLayerAt(result, indices.length > 0 ? Math.min(...indices) : provider.layers.length, { history: true, isContour: true });
+  select.mode = SelectorMode.multiple;
+  const all = [...selected, result];
+  select.selectLayers(all);
+  app.currentDesignBoard.showSelection(all);
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+});

@@ -1,0 +1,148 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LayerAnchorPointSession, SelectToolSession } from '../../../application/ui_session';
+import { UserSessionEvent } from '../../../event/canvas_events';
+import { RedoEvent, UndoEvent } from '../../../event/events/canvas_ui_events';
+import { EventDispatcher } from '../../../event/event_dispatcher';
+import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../test_support/canvas_hub_fixture';
+import { GraphicPath } from '../../common/graphic_path';
+import { Offset } from '../../common/offset';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { ShapeLayer } from '../shape_layer';
+import { red } from '../test_support/layer_fixtures';
+import { deleteSelectedAnchorAction, OBAnchorPointOverLayer } from './ob_anchor_point_over_layer';
+import { PathParser } from './path_parser';
+import '../../../event/canvas_event_branches';
+
+beforeAll(loadNodeGraphicEngine);
+
+const at = (x: number, y: number) => new Offset(x, y);
+const points = (p: GraphicPath) => p.segments().map((s) => `${s.verb}${s.verb === 'close' ? '' : ` ${s.points[s.points.length - 1].x},${s.points[s.points.length - 1].y}`}`);
+
+describe('PathParser', () => {
+  it('round-trips lines, quadratics, cubics and closes through nodes', () => {
+    const path = GraphicPath.builder().moveTo(0, 0).lineTo(50, 0).quadTo(80, 20, 50, 50).cubicTo(40, 60, 10, 60, 0, 50).close().moveTo(100, 100).lineTo(120, 100).build();
+    const nodes = PathParser.parse(path, null);
+    expect(nodes.map((n) => n.verb)).toEqual(['move', 'line', 'quadratic', 'cubic', 'close', 'move', 'line']);
+    expect(nodes.map((n) => n.constraintMode.name)).toEqual(['corner', 'corner', 'independent', 'independent', 'corner', 'corner', 'corner']);
+    expect(PathParser.build(nodes).commands).toEqual(path.commands);
+  });
+
+  it('takes stored modes by name, keeping symmetric ones only on anchors with handles', () => {
+    const path = GraphicPath.builder().moveTo(0, 0).cubicTo(10, 0, 20, 10, 20, 20).build();
+    const nodes = PathParser.parse(path, null, ['ControlConstraintMode.fullySymmetric', 'angleSymmetric']);
+    expect(nodes.map((n) => n.constraintMode.name)).toEqual(['fullySymmetric', 'angleSymmetric']);
+    const flat = PathParser.parse(GraphicPath.builder().moveTo(0, 0).lineTo(9, 9).build(), null, ['fullySymmetric', 'nonsense']);
+    expect(flat.map((n) => n.constraintMode.name)).toEqual(['corner', 'independent']);
+  });
+});
+
+describe('OBAnchorPointOverLayer on the canvas', () => {
+  let h: CanvasHub;
+  let shape: ShapeLayer;
+  const overlay = () => h.board.selectProvider.overlay as OBAnchorPointOverLayer;
+  const handler = () => h.app.currentGestureHandler;
+  const press = (p: Offset) => handler().pointerDown({ pointer: 1, kind: 'touch', localPosition: p });
+  const drag = (from: Offset, to: Offset) => {
+    press(from);
+    handler().pointerMove({ pointer: 1, kind: 'touch', localPosition: to, delta: to.minus(from) });
+    handler().pointerUp({ pointer: 1, kind: 'touch', localPosition: to });
+  };
+  const provider = () => h.board.layerProvider;
+
+  beforeEach(async () => {
+    h = setUpCanvasHub();
+    // A closed triangle: three anchors and the closing node on the start.
+    shape = new ShapeLayer(GraphicPath.polygon([at(100, 100), at(300, 100), at(200, 250)], true), red());
+    provider().addLayer(shape);
+    h.board.selectProvider.selectLayer(shape);
+    await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
+  });
+
+  it('entering the session shows the anchors of the selected shape on top of the board', () => {
+    expect(h.app.currentSession).toBeInstanceOf(LayerAnchorPointSession);
+    expect(overlay()).toBeInstanceOf(OBAnchorPointOverLayer);
+    expect(provider().layers[provider().layers.length - 1]).toBe(overlay());
+    expect(overlay().nodes.map((n) => n.point)).toEqual([at(100, 100), at(300, 100), at(200, 250), at(100, 100)]);
+    expect(provider().undoStack).toHaveLength(1);
+  });
+
+  it('dragging an anchor moves it in the shape and is one entry that undo and redo replay', async () => {
+    drag(at(302, 101), at(352, 121));
+    expect(overlay().selectedIndex).toBe(1);
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 350,120', 'line 200,250', 'close']);
+    expect(provider().undoStack).toHaveLength(2);
+    await EventDispatcher.dispatch(new UndoEvent());
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'line 200,250', 'close']);
+    // The overlay was rebuilt for the restored path, and the shape stays selected in the session.
+    expect(overlay().nodes[1].point).toEqual(at(300, 100));
+    expect(h.board.selectProvider.selectedLayers()).toEqual([shape]);
+    await EventDispatcher.dispatch(new RedoEvent());
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 350,120', 'line 200,250', 'close']);
+  });
+
+  it('dragging the start anchor of a closed shape keeps it closed on the new place', () => {
+    drag(at(100, 100), at(80, 90));
+    expect(points(shape.path)).toEqual(['move 80,90', 'line 300,100', 'line 200,250', 'close']);
+  });
+
+  it('a press with nothing moved records nothing', () => {
+    press(at(200, 250));
+    handler().pointerUp({ pointer: 1, kind: 'touch', localPosition: at(200, 250) });
+    expect(overlay().selectedIndex).toBe(2);
+    expect(provider().undoStack).toHaveLength(1);
+  });
+
+  it('deleting the selected anchor removes it as one entry; undo brings it and its modes back', async () => {
+    PathParser.anchorConstraintModes.set(shape.id, ['corner', 'corner', 'corner', 'corner']);
+    press(at(200, 250));
+    deleteSelectedAnchorAction();
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'close']);
+    expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(3);
+    expect(provider().undoStack).toHaveLength(2);
+    await EventDispatcher.dispatch(new UndoEvent());
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'line 200,250', 'close']);
+    expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(4);
+  });
+
+  it('deleting the start of a closed shape takes its closing twin along and opens at the next anchor', () => {
+    press(at(100, 100));
+    overlay().deleteSelectedPoint();
+    expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100']);
+  });
+
+  const deleted = async () => {
+    await flushBus();
+    await new Promise((r) => setTimeout(r, 0));
+    return !provider().layers.includes(shape);
+  };
+
+  it('a closed shape left with its start and closing node only is deleted', async () => {
+    press(at(200, 250));
+    deleteSelectedAnchorAction();
+    press(at(300, 100));
+    deleteSelectedAnchorAction();
+    expect(await deleted()).toBe(true);
+  });
+
+  it('an open path goes from three anchors to two, then the next deletion removes the layer', async () => {
+    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession()));
+    provider().removeLayer(shape);
+    shape = new ShapeLayer(GraphicPath.polygon([at(100, 100), at(300, 100), at(200, 250)], false), red());
+    provider().addLayer(shape);
+    h.board.selectProvider.selectLayers([shape]);
+    await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
+    press(at(300, 100));
+    deleteSelectedAnchorAction();
+    expect(points(shape.path)).toEqual(['move 100,100', 'line 200,250']);
+    press(at(200, 250));
+    deleteSelectedAnchorAction();
+    expect(await deleted()).toBe(true);
+  });
+
+  it('a press on nothing leaves the session for the select tool', async () => {
+    press(at(5000, 5000));
+    await flushBus();
+    expect(h.app.currentSession).toBeInstanceOf(SelectToolSession);
+    expect(provider().layers.some((l) => l instanceof OBAnchorPointOverLayer)).toBe(false);
+  });
+});

@@ -1,0 +1,439 @@
+import { ControlConstraintMode, ControlPointEnum, DraggingType } from '../../../../common/enum_names/layer_feature_enums';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { HubRegistry } from '../../../application/hub_registry';
+import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
+import { DeleteLayerEvent } from '../../../event/events/canvas_ui_events';
+import { EventDispatcher } from '../../../event/event_dispatcher';
+import { Color } from '../../common/color';
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import { GraphicPaint } from '../../common/graphic_paint';
+import { GraphicPath } from '../../common/graphic_path';
+import type { Matrix4 } from '../../common/matrix4';
+import { Offset, type Size } from '../../common/offset';
+import type { Rect } from '../../common/rect';
+import { AnchorPointHistory, storeAnchorModes } from '../history/anchor_point_history';
+import { LayerClassId } from '../layer_class_id';
+import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
+import { LayerPaintState } from '../layer_paint_state';
+import type { ShapeLayer } from '../shape_layer';
+import { FeatureLayer } from './feature_layer';
+import { CurveControlPoint, Node, PathParser } from './path_parser';
+import { squareAt } from './path_segment';
+
+/** Radius within which a press grabs an anchor or a handle. */
+const kHitRadius = 20;
+/** Anchors closer than this are the same place. */
+const kNear = 5;
+const kRecentLimit = 8;
+const accent = Color.fromArgb32(0xff0de3ee);
+const white = Color.fromArgb32(0xffffffff);
+
+const dist = (a: Offset, b: Offset) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** A handle under a press: the node's index and which handle. */
+export interface ControlHit {
+  index: number;
+  kind: DraggingType;
+}
+
+/**
+ * The anchor-point editor of one shape layer: its path as anchor nodes with their
+ * handles. Anchors and handles are dragged, an anchor is selected and deleted, and
+ * every step ends in `commitEdit`, which writes the path rebuilt from the nodes
+ * into the shape. Each finished edit is one `AnchorPointHistory` entry.
+ */
+export class OBAnchorPointOverLayer extends FeatureLayer {
+  nodes: Node[];
+  selectedIndex: number | null = null;
+  dragIndex: number | null = null;
+  draggingType: DraggingType | null = null;
+  lastDragPoint: Offset | null = null;
+  /** Nodes most recently grabbed, newest first; they win ties between overlapping anchors. */
+  readonly recentNodes: Node[] = [];
+  /** The entry of a drag in progress; its after-state follows every commit. */
+  pendingHistory: AnchorPointHistory | null = null;
+
+  constructor(
+    readonly shape: ShapeLayer,
+    modes: readonly string[] | null = null,
+  ) {
+    super();
+    const stored = modes ?? (PathParser.anchorConstraintModes.has(shape.id) ? null : (shape.extrasData?.anchorConstraintModes ?? null));
+    this.nodes = PathParser.parse(shape.path, shape.id, stored);
+  }
+
+  override get classId(): LayerClassId {
+    return LayerClassId.obAnchorPointOverLayer;
+  }
+
+  override bounds(): Rect | null {
+    return this.shape.path.bounds();
+  }
+
+  /** The nodes follow the board transform, as the shape's path does. */
+  override transform(m: Matrix4 | null, _options: TransformOptions = {}): void {
+    if (!m || !m.isFinite) return;
+    const map = (p: Offset) => m.mapPoint(p.x, p.y);
+    for (const n of this.nodes) {
+      n.point = map(n.point);
+      if (n.controlIn) n.controlIn.position = map(n.controlIn.position);
+      if (n.controlOut) n.controlOut.position = map(n.controlOut.position);
+    }
+  }
+
+  override paint(canvas: GraphicCanvas, _size: Size, _options: LayerPaintOptions = {}): void {
+    this.paintOrder = LayerPaintState.nextStamp();
+    const line = GraphicPaint.stroke(accent, 1);
+    const selected = this.selectedIndex !== null ? this.nodes[this.selectedIndex] : null;
+    if (selected) {
+      const bars = GraphicPath.builder();
+      const dots = GraphicPath.builder();
+      for (const c of [selected.controlIn, selected.controlOut]) {
+        if (!c) continue;
+        bars.moveTo(selected.point.x, selected.point.y).lineTo(c.position.x, c.position.y);
+        dots.addOval(squareAt(c.position, 8));
+      }
+      canvas.drawPath(bars.build(), line);
+      canvas.drawPath(dots.build(), GraphicPaint.fill(white));
+      canvas.drawPath(dots.build(), line);
+    }
+    const anchors = GraphicPath.builder();
+    this.nodes.forEach((n, i) => {
+      if (n.isClose || i === this.selectedIndex) return;
+      anchors.addRect(squareAt(n.point, 8));
+    });
+    const a = anchors.build();
+    canvas.drawPath(a, GraphicPaint.fill(white));
+    canvas.drawPath(a, line);
+    if (selected) canvas.drawPath(GraphicPath.rect(squareAt(selected.point, 10)), GraphicPaint.fill(accent));
+  }
+
+  /** Hit when an anchor or a shown handle lies within 20. */
+  override hitTest(point: Offset): boolean {
+    return this.anchorAt(point) !== null || this.controlHitAt(point) !== null;
+  }
+
+  override copy(): LayerData {
+    return new OBAnchorPointOverLayer(this.shape, this.constraintModes());
+  }
+
+  // ---- picking ----------------------------------------------------------------
+
+  /** The anchor within 20 of the point; among several, the most recently grabbed, else the first. */
+  anchorAt(p: Offset): number | null {
+    const candidates: number[] = [];
+    this.nodes.forEach((n, i) => {
+      if (dist(n.point, p) < kHitRadius) candidates.push(i);
+    });
+    if (candidates.length === 0) return null;
+    if (candidates.length === 1) return candidates[0];
+    for (const recent of this.recentNodes) {
+      const i = this.nodes.indexOf(recent);
+      if (candidates.includes(i)) return i;
+    }
+    return candidates[0];
+  }
+
+  /**
+   * The handle within 20 of the point, testing only the selected and the dragged
+   * anchor's handles; an anchor lacking one of its two handles ranks 10 lower, a
+   * closing anchor 1 lower; ties go to the first found (in before out).
+   */
+  controlHitAt(p: Offset): ControlHit | null {
+    const indices = [...new Set([this.selectedIndex, this.dragIndex].filter((i): i is number => i !== null && i < this.nodes.length))].sort((a, b) => a - b);
+    let best: { hit: ControlHit; penalty: number } | null = null;
+    for (const i of indices) {
+      const n = this.nodes[i];
+      const penalty = (n.controlIn && n.controlOut ? 0 : 10) + (n.isClose ? 1 : 0);
+      for (const [c, kind] of [
+        [n.controlIn, DraggingType.cIn],
+        [n.controlOut, DraggingType.cOut],
+      ] as const) {
+        if (!c || dist(c.position, p) >= kHitRadius) continue;
+        if (!best || penalty < best.penalty) best = { hit: { index: i, kind }, penalty };
+      }
+    }
+    return best?.hit ?? null;
+  }
+
+  /** Clears the drag and the selected anchor; commits nothing. */
+  resetPick(): void {
+    this.dragIndex = null;
+    this.draggingType = null;
+    this.lastDragPoint = null;
+    this.selectedIndex = null;
+  }
+
+  private clearEditState(): void {
+    this.resetPick();
+  }
+
+  /** The names of the anchors' constraint modes, in node order. */
+  constraintModes(): string[] {
+    return this.nodes.map((n) => n.constraintMode.name);
+  }
+
+  // ---- dragging ---------------------------------------------------------------
+
+  /** Grabs the handle or else the anchor under the point (the anchor becomes selected); false when nothing is there. */
+  startDrag(p: Offset): boolean {
+    const control = this.controlHitAt(p);
+    if (control) {
+      this.dragIndex = control.index;
+      this.draggingType = control.kind;
+    } else {
+      const i = this.anchorAt(p);
+      if (i === null) return false;
+      this.dragIndex = i;
+      this.draggingType = DraggingType.anchor;
+      this.selectedIndex = i;
+      const node = this.nodes[i];
+      const at = this.recentNodes.indexOf(node);
+      if (at >= 0) this.recentNodes.splice(at, 1);
+      this.recentNodes.unshift(node);
+      if (this.recentNodes.length > kRecentLimit) this.recentNodes.length = kRecentLimit;
+    }
+    this.lastDragPoint = p;
+    return true;
+  }
+
+  /** Moves what was grabbed by the pointer's step and commits; the first step opens the pending entry. */
+  dragUpdate(p: Offset): void {
+    const i = this.dragIndex;
+    if (i === null || !this.lastDragPoint || !this.nodes[i]) return;
+    const id = this.shape.id;
+    this.pendingHistory ??= new AnchorPointHistory(new Map(), new Map([[id, this.constraintModes()]]), new Map([[id, this.shape.path.copy()]]));
+    const d = p.minus(this.lastDragPoint);
+    this.lastDragPoint = p;
+    const node = this.nodes[i];
+    if (this.draggingType === DraggingType.anchor) {
+      for (const n of this.coincidentInSubpath(i)) {
+        n.point = n.point.plus(d);
+        if (n.controlIn) n.controlIn.position = n.controlIn.position.plus(d);
+        if (n.controlOut) n.controlOut.position = n.controlOut.position.plus(d);
+      }
+    } else {
+      const moved = this.draggingType === DraggingType.cIn ? node.controlIn : node.controlOut;
+      const other = this.draggingType === DraggingType.cIn ? node.controlOut : node.controlIn;
+      if (!moved) return;
+      moved.position = moved.position.plus(d);
+      if (other) {
+        const v = moved.position.minus(node.point);
+        if (node.constraintMode === ControlConstraintMode.fullySymmetric) other.position = node.point.minus(v);
+        else if (node.constraintMode === ControlConstraintMode.angleSymmetric && v.distance > 0) {
+          const len = other.position.minus(node.point).distance;
+          other.position = node.point.minus(v.scale(len / v.distance));
+        }
+      }
+    }
+    this.commitEdit();
+  }
+
+  /** Ends a drag: its pending entry goes into the history. */
+  endDrag(): void {
+    if (this.pendingHistory) HubRegistry.find().currentLayerProvider.addHistory(this.pendingHistory);
+    this.pendingHistory = null;
+    this.dragIndex = null;
+    this.draggingType = null;
+    this.lastDragPoint = null;
+  }
+
+  /** The node and the nodes of its sub-path lying on the same place (a closed sub-path's start and its closing nodes). */
+  private coincidentInSubpath(i: number): Node[] {
+    let start = i;
+    while (start > 0 && !this.nodes[start].isMoveTo) start--;
+    let end = i + 1;
+    while (end < this.nodes.length && !this.nodes[end].isMoveTo) end++;
+    const at = this.nodes[i].point;
+    return this.nodes.slice(start, end).filter((n, k) => start + k === i || dist(n.point, at) < kNear);
+  }
+
+  // ---- commit and history -------------------------------------------------------
+
+  /**
+   * Ends an edit step: without nodes the shape itself is deleted; otherwise the path
+   * rebuilt from the nodes goes into the shape, the modes into its extras and the
+   * process-wide map, and the pending entry takes the new after-state.
+   */
+  commitEdit(): void {
+    if (this.nodes.length === 0) {
+      void EventDispatcher.dispatch(new DeleteLayerEvent());
+      return;
+    }
+    const path = PathParser.build(this.nodes, this.shape.path.fillType);
+    this.shape.path = path;
+    this.shape.ensureExtras();
+    const modes = this.constraintModes();
+    storeAnchorModes(this.shape, modes);
+    if (this.pendingHistory) {
+      const id = this.shape.id;
+      this.pendingHistory.newPaths = new Map([[id, path.copy()]]);
+      this.pendingHistory.newModes.clear();
+      this.pendingHistory.newModes.set(id, modes);
+    }
+  }
+
+  /** Records the edit just made: before, the given path and modes; after, the shape's path and the current modes. */
+  recordHistory(oldPath: GraphicPath, oldModes: readonly string[]): void {
+    const id = this.shape.id;
+    HubRegistry.find().currentLayerProvider.addHistory(
+      new AnchorPointHistory(new Map([[id, this.shape.path.copy()]]), new Map([[id, [...oldModes]]]), new Map([[id, oldPath]]), {
+        newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
+      }),
+    );
+  }
+
+  // ---- deleting ---------------------------------------------------------------
+
+  /**
+   * Deletes the selected anchor: with two anchors or fewer the whole shape goes (no
+   * entry of its own); otherwise by its case (a group of coincident anchors, the
+   * path's first anchor, a sub-path start, a single anchor), recorded as one entry.
+   */
+  deleteSelectedAnchor(): void {
+    const i = this.selectedIndex;
+    if (i === null || i >= this.nodes.length) return;
+    const oldPath = this.shape.path.copy();
+    const oldModes = this.constraintModes();
+    if (this.nodes.length <= 2) {
+      this.nodes = [];
+      this.clearEditState();
+      this.commitEdit();
+      return;
+    }
+    if (this.hasCoincidentPoints(i)) this.deleteAnchorAt(i);
+    else if (i === 0 && this.nodes[0].isMoveTo) this.deleteFirstPoint();
+    else if (this.nodes[i].isMoveTo) this.deleteSubpathFrom(i);
+    else this.removeSinglePoint(i);
+    if (this.nodes.length > 0) this.recordHistory(oldPath, oldModes);
+  }
+
+  /** The name the canvas's delete button uses. */
+  deleteSelectedPoint(): void {
+    this.deleteSelectedAnchor();
+  }
+
+  /** True when other anchors lie within 5 of anchor i and one of the group starts a sub-path. */
+  hasCoincidentPoints(i: number): boolean {
+    const n = this.nodes[i];
+    if (!n) return false;
+    const group = this.nodes.filter((m) => dist(m.point, n.point) < kNear);
+    return group.length >= 2 && group.some((m) => m.isMoveTo);
+  }
+
+  /** Removes anchor i, recomputing how the following anchor is reached, and cleans up what collapsed. */
+  removeSinglePoint(i: number): void {
+    const nodes = this.nodes;
+    if (!nodes[i]) return;
+    const next = nodes[i + 1];
+    if (i > 0 && next) {
+      const out = nodes[i - 1].controlOut !== null;
+      const inn = next.controlIn !== null;
+      if (!next.isClose) next.verb = out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line';
+    }
+    nodes.splice(i, 1);
+    if (this.collapsedClosedPath() || this.allCoincident()) this.nodes = [];
+    else if (this.backAndForth()) this.nodes.splice(2, 1);
+    this.clearEditState();
+    this.commitEdit();
+  }
+
+  /** Removes anchor i and the rest of its sub-path up to the next sub-path start. */
+  deleteSubpathFrom(i: number): void {
+    if (i >= 0 && i < this.nodes.length) {
+      let end = i + 1;
+      while (end < this.nodes.length && !this.nodes[end].isMoveTo) end++;
+      this.nodes.splice(i, end - i);
+    }
+    this.clearEditState();
+    this.commitEdit();
+  }
+
+  /** Removes the first anchor; the next one starts the path. */
+  deleteFirstPoint(): void {
+    if (this.nodes.length >= 2) {
+      this.nodes.splice(0, 1);
+      const first = this.nodes[0];
+      first.isMoveTo = true;
+      first.verb = 'move';
+      first.controlIn = null;
+    } else this.nodes = [];
+    this.clearEditState();
+    this.commitEdit();
+  }
+
+  /** Removes anchor i together with every anchor within 5 of it; the next anchor starts and ends the sub-path. */
+  deleteAnchorAt(i: number): void {
+    const n = this.nodes[i];
+    if (!n) return;
+    const group = new Set<number>();
+    this.nodes.forEach((m, k) => {
+      if (dist(m.point, n.point) < kNear) group.add(k);
+    });
+    if (this.nodes.length - group.size <= 1) this.nodes = [];
+    else {
+      let b = this.nodes.findIndex((_, k) => !group.has(k));
+      const p = this.nodes[b].point;
+      for (const k of [...group].sort((x, y) => y - x)) {
+        this.nodes.splice(k, 1);
+        if (k < b) b--;
+      }
+      const start = this.nodes[b];
+      start.isMoveTo = true;
+      start.verb = 'move';
+      const last = this.nodes[this.nodes.length - 1];
+      const out = last.controlOut !== null;
+      const inn = start.controlIn !== null;
+      const closing = new Node(p, out && inn ? 'cubic' : out || inn ? 'quadratic' : 'line', start.controlIn?.copy() ?? null);
+      closing.constraintMode = closing.hasHandle ? ControlConstraintMode.independent : ControlConstraintMode.corner;
+      this.nodes.push(closing);
+    }
+    this.clearEditState();
+    this.commitEdit();
+  }
+
+  private handlesNear(n: Node): boolean {
+    return [n.controlIn, n.controlOut].every((c) => !c || dist(c.position, n.point) < kNear);
+  }
+
+  /** A closed path collapsed onto its start: four nodes, two inner line nodes on the start, no handles. */
+  private collapsedClosedPath(): boolean {
+    const nodes = this.nodes;
+    if (nodes.length !== 4 || !nodes.some((n) => n.isClose)) return false;
+    const inner = nodes.filter((n) => !n.isMoveTo && !n.isClose);
+    const s = nodes.find((n) => n.isMoveTo);
+    if (inner.length !== 2 || !s) return false;
+    const sOut = !s.controlOut || dist(s.controlOut.position, s.point) < kNear;
+    return sOut && inner.every((n) => n.verb === 'line' && dist(n.point, s.point) < kNear && this.handlesNear(n));
+  }
+
+  private allCoincident(): boolean {
+    const nodes = this.nodes;
+    return nodes.length >= 2 && nodes.every((n) => dist(n.point, nodes[0].point) < kNear);
+  }
+
+  /** A there-and-back path: node 2 returns onto the start while node 1 is elsewhere. */
+  private backAndForth(): boolean {
+    const [n0, n1, n2, n3] = this.nodes;
+    if (this.nodes.length !== 4 || !n0.isMoveTo || !n3.isClose || n1.verb !== 'line' || n2.verb !== 'line') return false;
+    return dist(n2.point, n0.point) < kNear && dist(n1.point, n0.point) >= kNear && [n0, n1, n2].every((n) => this.handlesNear(n));
+  }
+}
+
+/**
+ * The tool bar's anchor deletion: with an anchor overlay on the current board, deletes
+ * its selected anchor (when one is), ends the edit, refreshes the enclosing sticker
+ * and repaints. Without such an overlay nothing happens.
+ */
+export function deleteSelectedAnchorAction(): void {
+  const board = HubRegistry.find().currentDesignBoard;
+  const overlay = board.selectProvider.overlay;
+  if (!(overlay instanceof OBAnchorPointOverLayer)) return;
+  if (overlay.selectedIndex !== null) overlay.deleteSelectedAnchor();
+  // A deletion that removed every anchor has already asked for the shape's deletion.
+  if (overlay.nodes.length > 0) overlay.commitEdit();
+  board.layerProvider.updateAncestorStickers([overlay.shape]);
+  EventBusManager.instance.fire(new CanvasDirtyEvent());
+}
+
+export { CurveControlPoint, Node, ControlPointEnum };

@@ -1,0 +1,116 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { kCanvasOffeset } from '../../../painting_board/painting_board';
+import { setUpCanvasHub, type CanvasHub } from '../../../test_support/canvas_hub_fixture';
+import { Color } from '../../common/color';
+import { GraphicSurface } from '../../common/graphic_surface';
+import { Matrix4 } from '../../common/matrix4';
+import { Size } from '../../common/offset';
+import type { Rect } from '../../common/rect';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { OBMaterialLayer } from './ob_material_layer';
+
+beforeAll(loadNodeGraphicEngine);
+
+const box = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v * 1000) / 1000) : null);
+const frame = (kind: MachineType, options: { cut?: CutType; dynamic?: boolean; grid?: boolean; bleed?: boolean } = {}) =>
+  new OBMaterialLayer(false, options.dynamic ?? false, false, new Size(12, 10), new Size(8, 6), {
+    vcStatus: kind,
+    offsetType: options.cut ?? CutType.cut,
+    isGridSelected: options.grid ?? true,
+    isBleedSelected: options.bleed ?? false,
+  });
+
+let h: CanvasHub;
+beforeEach(() => {
+  h = setUpCanvasHub();
+  ScreenLayout.setSize(390, 844);
+  kCanvasOffeset.width = 50;
+  kCanvasOffeset.height = 50;
+});
+afterEach(() => {
+  h.stop();
+  kCanvasOffeset.width = 49.75;
+  kCanvasOffeset.height = 49.75;
+});
+
+describe('material frame', () => {
+  it('a cutter on a phone: rounded mat around a cut area at (13, 13), moved down 26 under the 49.25 offset', () => {
+    kCanvasOffeset.height = 49.25;
+    const m = frame(MachineType.cutting);
+    m.buildFrame();
+    expect(box(m.matShape!.bounds())).toEqual([0, 0, 624 + 26, 520 + 52]);
+    expect(box(m.shape!.bounds())).toEqual([13, 39, 13 + 624, 39 + 520]);
+    expect(box(m.materialShape!.bounds())).toEqual([13, 39, 13 + 416, 39 + 312]);
+  });
+
+  it.each([
+    ['phone-case press: no grid', MachineType.duv, {}, { grid: false, material: true }],
+    ['flat heat press: no material rectangle', MachineType.hotPressing, {}, { grid: true, material: false }],
+    ['grid switched off', MachineType.painter, { grid: false }, { grid: false, material: true }],
+  ])('%s', (_n, kind, options, expected) => {
+    const m = frame(kind, options);
+    m.buildFrame();
+    expect({ grid: m.gridShape !== null, material: m.materialShape !== null }).toEqual(expected);
+  });
+
+  it('a V2 cutter with the special cut draws the bleed from the material without a bottom inset', () => {
+    const m = frame(MachineType.cuttingV2, { cut: CutType.specialCut, bleed: true });
+    m.buildFrame();
+    expect(box(m.bleedShape!.bounds())).toEqual([36.236, 62.236, 416 - 36.236, 312].map((v) => Math.round(v * 1000) / 1000));
+  });
+
+  it('takes a material colour and fills the material rectangle with it', () => {
+    const m = frame(MachineType.painter);
+    m.buildFrame();
+    m.setMaterialColor(Color.fromArgb32(0xff336699));
+    expect(m.materialShape!.pathStyle.fill!.toColor().toArgb32()).toBe(0xff336699);
+  });
+
+  it('rebuilds at its former top-left and at the board zoom', () => {
+    const m = frame(MachineType.painter);
+    m.buildFrame();
+    m.transform(Matrix4.translation(100, 50));
+    h.board.boardLayer!.transform(Matrix4.scaling(2, 2));
+    m.cutSize = new Size(6, 5);
+    m.materialSize = new Size(6, 5);
+    m.rebuild();
+    expect(box(m.bounds())).toEqual([100, 50, 100 + 624, 50 + 520]);
+  });
+
+  it('rebuildIfNeeded changes nothing without the generated marks and falls back from them', async () => {
+    const plain = frame(MachineType.cuttingV2);
+    plain.buildFrame();
+    const pieces = [...plain.children];
+    await plain.rebuildIfNeeded();
+    expect(plain.children).toEqual(pieces);
+    const dynamic = frame(MachineType.cuttingV2, { dynamic: true });
+    dynamic.buildFrame();
+    const before = box(dynamic.bounds());
+    await dynamic.rebuildIfNeeded();
+    expect([dynamic.useDynamicCalibrationSvg, box(dynamic.bounds())]).toEqual([false, before]);
+  });
+});
+
+describe('material frame on the board', () => {
+  it('shows on the canvas colour: the artboard lets the canvas show around the frame', () => {
+    const canvasColour = 0xff313131;
+    const m = frame(MachineType.painter);
+    h.board.layerProvider.insertLayersAt([m], 2);
+    const surface = GraphicSurface.cpu(800, 800);
+    try {
+      surface.canvas.clear(Color.fromArgb32(canvasColour));
+      h.board.paint(surface.canvas, new Size(800, 800));
+      // Channels of a pixel, within the faint painting grid's reach.
+      const near = (x: number, y: number, argb: number) => {
+        const p = surface.pixel(x, y).toArgb32();
+        return [16, 8, 0].every((s) => Math.abs(((p >>> s) & 0xff) - ((argb >>> s) & 0xff)) <= 10);
+      };
+      expect({ inside: near(20, 20, 0xffffffff), outside: near(700, 700, canvasColour) }).toEqual({ inside: true, outside: true });
+    } finally {
+      surface.dispose();
+    }
+  });
+});

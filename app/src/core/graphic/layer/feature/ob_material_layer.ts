@@ -1,0 +1,325 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { logDebug } from '../../../../foundation/logger/log';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { isTablet } from '../../../../utils/pad_adaptive';
+import { SizeUnit } from '../../../../utils/size_unit';
+import { HubRegistry } from '../../../application/hub_registry';
+import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
+import { kCanvasOffeset } from '../../../painting_board/painting_board';
+import { Color } from '../../common/color';
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import { GraphicPath, PathFillType } from '../../common/graphic_path';
+import { Matrix4 } from '../../common/matrix4';
+import { Offset, Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
+import { LayerClassId } from '../layer_class_id';
+import { unionBounds, type BoundsOptions, type LayerData, type LayerPaintOptions, type TransformOptions } from '../layer_data';
+import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
+import { ShapeLayer } from '../shape_layer';
+import { FeatureLayer } from './feature_layer';
+
+/** Board pixels per inch at zoom 1. */
+const PX_PER_INCH = 52;
+const BLEED_INSET = 10.236220472440946;
+
+const padBodyColor = Color.fromArgb32(0xfff3f3f3);
+const surfaceFillColor = Color.fromArgb32(0xffffffff);
+const cutAreaFillColor = Color.fromArgb32(0x00e5f0f1);
+const labelPadFillColor = Color.fromArgb32(0xffd8d8d8);
+const transparent = Color.fromArgb32(0x00ffffff);
+
+export interface OBMaterialLayerOptions {
+  isBleedSelected?: boolean;
+  isGridSelected?: boolean;
+  offsetType?: CutType;
+  vcStatus?: MachineType;
+}
+
+interface MatGeometry {
+  fill: Color;
+  radius: number | null;
+  origin: Offset;
+  extra: number;
+  inner: number;
+  inset: number;
+}
+
+const isV2 = (t: MachineType) => t === MachineType.cuttingV2 || t === MachineType.cuttingV2TP;
+
+/** The mat around the cut area by machine kind and screen class. */
+function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeometry {
+  const std = (fill: Color, tabletOrigin = new Offset(26, 65)): MatGeometry =>
+    tablet
+      ? { fill, radius: 0, origin: tabletOrigin, extra: 52, inner: 13, inset: 26 }
+      : { fill, radius: 0, origin: Offset.zero, extra: 0, inner: 0, inset: 0 };
+  if (type === MachineType.cutting || (isV2(type) && cut === CutType.cut)) {
+    return { fill: padBodyColor, radius: 5.5, origin: tablet ? new Offset(26, 65) : new Offset(0, 26), extra: tablet ? 52 : 26, inner: 13, inset: 26 };
+  }
+  if (isV2(type)) return std(padBodyColor);
+  if (type === MachineType.painter) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 26));
+  if (type === MachineType.labelPrinter) return std(labelPadFillColor);
+  if (type === MachineType.duv || type === MachineType.tumblerHotPress) return { ...std(tablet ? transparent : padBodyColor), radius: null };
+  if (type === MachineType.laserEngraving || type === MachineType.dtfV3) return std(tablet ? padBodyColor : surfaceFillColor, new Offset(26, 39));
+  return std(tablet ? cutAreaFillColor : surfaceFillColor);
+}
+
+function roundedRect(r: Rect, radius: number): GraphicPath {
+  if (radius <= 0) return GraphicPath.rect(r, PathFillType.evenOdd);
+  const k = radius * 0.5522847498;
+  const { left: l, top: t, right: rt, bottom: b } = r;
+  return GraphicPath.builder(PathFillType.evenOdd)
+    .moveTo(l + radius, t)
+    .lineTo(rt - radius, t)
+    .cubicTo(rt - radius + k, t, rt, t + radius - k, rt, t + radius)
+    .lineTo(rt, b - radius)
+    .cubicTo(rt, b - radius + k, rt - radius + k, b, rt - radius, b)
+    .lineTo(l + radius, b)
+    .cubicTo(l + radius - k, b, l, b - radius + k, l, b - radius)
+    .lineTo(l, t + radius)
+    .cubicTo(l, t + radius - k, l + radius - k, t, l + radius, t)
+    .close()
+    .build();
+}
+
+const filled = (path: GraphicPath, color: Color) => new ShapeLayer(path, new PathStyle(fillStyleFromColor(color)));
+const stroked = (path: GraphicPath, argb: number) => {
+  const c = Color.fromArgb32(argb).toArgb32();
+  return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, 0.5)));
+};
+
+/** The board's size unit, inch when no hub is registered. */
+function boardUnit(): SizeUnit {
+  try {
+    return HubRegistry.find().artBoardCenter.sizeUnit;
+  } catch {
+    return SizeUnit.inch;
+  }
+}
+
+/** The artboard's zoom (its bounds over its stored rectangle), 1 without a hub or an artboard. */
+function boardZoom(): { sx: number; sy: number } {
+  try {
+    const board = HubRegistry.find().artBoardCenter.currentDesignBoard.boardLayer as (LayerData & { storedRect?: Rect | null }) | null;
+    const stored = board?.storedRect ?? board?.originBounds ?? null;
+    const b = board?.bounds() ?? null;
+    if (!stored || !b || stored.width <= 0 || stored.height <= 0) return { sx: 1, sy: 1 };
+    return { sx: b.width / stored.width, sy: b.height / stored.height };
+  } catch {
+    return { sx: 1, sy: 1 };
+  }
+}
+
+/**
+ * The material frame of a design board: the mat or sheet, the cut (working) area,
+ * the material rectangle in the material's colour, the grid and the bleed line,
+ * laid out in board pixels (52 per inch) and placed under the design. It builds
+ * itself at its first paint (or when asked) and rebuilds when its settings change.
+ *
+ * The cut area is the first child, so the top-left of the first child is the design
+ * origin every import and placement uses; the mat is painted below the children.
+ * The header logos, the tablet rulers and the print-then-cut registration marks are
+ * not drawn yet.
+ */
+export class OBMaterialLayer extends FeatureLayer {
+  vcStatus: MachineType;
+  offsetType: CutType;
+  isBleedSelected: boolean;
+  isGridSelected: boolean;
+  materialColor: Color | null = null;
+  matShape: ShapeLayer | null = null;
+  cutAreaShape: ShapeLayer | null = null;
+  materialShape: ShapeLayer | null = null;
+  gridShape: ShapeLayer | null = null;
+  bleedShape: ShapeLayer | null = null;
+  cutAreaPx = new Size(0, 0);
+  materialPx = new Size(0, 0);
+  innerOffset = 0;
+  matOrigin = Offset.zero;
+  matExtra = 0;
+  /** The layer's bounds at its first paint; never changed afterwards. */
+  firstBounds: Rect | null = null;
+
+  constructor(
+    public showPrintMarks: boolean,
+    public useDynamicCalibrationSvg: boolean,
+    public showNonCuttableArea: boolean,
+    public cutSize: Size,
+    public materialSize: Size,
+    options: OBMaterialLayerOptions = {},
+  ) {
+    super();
+    this.isBleedSelected = options.isBleedSelected ?? false;
+    this.isGridSelected = options.isGridSelected ?? true;
+    this.offsetType = options.offsetType ?? CutType.cut;
+    this.vcStatus = options.vcStatus ?? MachineType.unknown;
+  }
+
+  override get classId(): LayerClassId {
+    return LayerClassId.obMaterialLayer;
+  }
+
+  get machineType(): MachineType {
+    return this.vcStatus;
+  }
+
+  get cutType(): CutType {
+    return this.offsetType;
+  }
+
+  /** The frame shape: the cut area, whose top-left is the design origin. */
+  get shape(): ShapeLayer | null {
+    return this.cutAreaShape;
+  }
+
+  /** The working area the alignments use. */
+  get materialOutline(): ShapeLayer | null {
+    return this.cutAreaShape;
+  }
+
+  get isBuilt(): boolean {
+    return this.children.length > 0;
+  }
+
+  /** Sets the colour of the material rectangle and asks the canvas to repaint. */
+  setMaterialColor(color: Color): void {
+    this.materialColor = color;
+    if (this.materialShape) this.materialShape.pathStyle = new PathStyle(fillStyleFromColor(color));
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
+  /** Builds the frame when it has no pieces yet; a built frame is left alone. */
+  buildFrame(): void {
+    if (this.isBuilt) return;
+    this.cutAreaPx = new Size(this.cutSize.width * PX_PER_INCH, this.cutSize.height * PX_PER_INCH);
+    this.materialPx = new Size(this.materialSize.width * PX_PER_INCH, this.materialSize.height * PX_PER_INCH);
+    const tablet = isTablet();
+    const type = this.vcStatus;
+    const g = matGeometry(type, this.offsetType, tablet);
+    this.matOrigin = g.origin;
+    this.matExtra = g.extra;
+    this.innerOffset = g.inner;
+    const w = this.cutAreaPx.width;
+    const h = this.cutAreaPx.height;
+    const matRect = g.radius === null ? Rect.fromLTWH(0, 0, w, h) : Rect.fromLTRB(-g.origin.x, -g.origin.y, w + g.extra, h + g.extra);
+    this.matShape = filled(roundedRect(matRect, g.radius ?? 0), g.fill);
+    this.matShape.setAncestorId(this.id);
+    const c = g.inset / 2;
+    const pieces: ShapeLayer[] = [];
+    this.cutAreaShape = filled(GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd), type === MachineType.unknown ? padBodyColor : cutAreaFillColor);
+    pieces.push(this.cutAreaShape);
+    const noMaterial = [MachineType.hotPressing, MachineType.hotPressingKT, MachineType.dtfV1_5, MachineType.dtfCrV15, MachineType.embroidery15];
+    this.materialShape = null;
+    if (!noMaterial.includes(type)) {
+      const m = Rect.fromLTWH(c, c, this.materialPx.width, this.materialPx.height);
+      this.materialShape = filled(GraphicPath.rect(m, PathFillType.evenOdd), this.materialColor ?? surfaceFillColor);
+      pieces.push(this.materialShape);
+    }
+    this.gridShape = null;
+    if (type !== MachineType.duv && type !== MachineType.tumblerHotPress && this.isGridSelected) {
+      this.gridShape = stroked(this.gridPath(c), 0xffd8d8d8);
+      pieces.push(this.gridShape);
+    }
+    this.bleedShape = null;
+    if (this.isBleedSelected) {
+      const special = isV2(type) && this.offsetType === CutType.specialCut;
+      const r = special
+        ? Rect.fromLTRB(c + 36.23622047244094, c + 62.23622047244095, c + this.materialPx.width - 36.23622047244094, c + this.materialPx.height)
+        : Rect.fromLTRB(c + BLEED_INSET, c + BLEED_INSET, c + w - BLEED_INSET, c + h - BLEED_INSET);
+      this.bleedShape = stroked(GraphicPath.rect(r), 0xfff44336);
+      pieces.push(this.bleedShape);
+    }
+    if (this.showPrintMarks) logDebug('OBMaterialLayer', 'print-then-cut registration marks are not drawn yet');
+    for (const p of pieces) p.setAncestorId(this.id);
+    this.children = pieces;
+    this.place(tablet);
+  }
+
+  /** Moves the new frame to its place on screen (before any board zoom). */
+  private place(tablet: boolean): void {
+    let m: Matrix4;
+    if (tablet) {
+      const screen = { width: ScreenLayout.width, height: ScreenLayout.height };
+      let h = this.cutAreaPx.height;
+      if (h > screen.height - 220) h = screen.height - 420;
+      m = Matrix4.translation((screen.width - this.cutAreaPx.width) / 2, (screen.height - 220 - h) / 2);
+    } else {
+      m = Matrix4.translation(0, kCanvasOffeset.height === 49.25 ? 26 : 0);
+    }
+    this.transform(m);
+  }
+
+  /** Grid lines across the cut area, one unit step apart (20 mm, 2 cm or 1 inch). */
+  private gridPath(c: number): GraphicPath {
+    const unit = boardUnit();
+    const stepUnits = unit === SizeUnit.mm ? 20 : unit === SizeUnit.cm ? 2 : 1;
+    const s = (stepUnits * PX_PER_INCH) / unit.unitsPerInch;
+    const w = this.cutAreaPx.width;
+    const h = this.cutAreaPx.height;
+    const x0 = c;
+    const y0 = c;
+    const b = GraphicPath.builder();
+    const start = this.vcStatus === MachineType.painter ? s : 0;
+    for (let e = start; e < w; e += s) b.moveTo(Math.round(e) + x0, y0).lineTo(Math.round(e) + x0, y0 + h);
+    b.moveTo(x0 + w, y0).lineTo(x0 + w, y0 + h);
+    for (let e = start; e < h; e += s) b.moveTo(x0, Math.round(e) + y0).lineTo(x0 + w, Math.round(e) + y0);
+    b.moveTo(x0, y0 + h).lineTo(x0 + w, y0 + h);
+    return b.build();
+  }
+
+  /**
+   * Rebuilds the frame from its stored sizes: the pieces are made anew, moved back to
+   * the former top-left corner and scaled to the board's current zoom about it.
+   */
+  rebuild(): void {
+    const before = this.bounds();
+    this.children = [];
+    this.matShape = null;
+    this.buildFrame();
+    const after = this.bounds();
+    if (!before || !after) return;
+    this.transform(Matrix4.translation(before.left - after.left, before.top - after.top));
+    const { sx, sy } = boardZoom();
+    if (sx !== 1 || sy !== 1) this.transform(Matrix4.scaling(sx, sy, new Offset(before.left, before.top)));
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
+  /** Falls back from the generated calibration marks to the asset marks; nothing to do without them. */
+  rebuildIfNeeded(): Promise<void> {
+    if (!this.useDynamicCalibrationSvg) return Promise.resolve();
+    this.useDynamicCalibrationSvg = false;
+    this.rebuild();
+    return Promise.resolve();
+  }
+
+  /** The union of the mat and the pieces. */
+  override bounds(options: BoundsOptions = {}): Rect | null {
+    const parts: LayerData[] = this.matShape ? [this.matShape, ...this.children] : this.children;
+    const b = unionBounds(parts, { ignoreVisible: options.ignoreVisible ?? true });
+    this.fillOrigin(b);
+    return b;
+  }
+
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (!m || !m.isFinite) return;
+    this.matrix = this.matrix.multiply(m);
+    this.appliedMatrices.push(m);
+    this.matShape?.transform(m, options);
+    for (const child of this.children) child.transform(m, options);
+  }
+
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (!this.isBuilt) this.buildFrame();
+    this.matShape?.paint(canvas, size, options);
+    super.paint(canvas, size, options);
+    this.firstBounds ??= this.bounds();
+  }
+
+  override copy(): LayerData {
+    const c = new OBMaterialLayer(this.showPrintMarks, this.useDynamicCalibrationSvg, this.showNonCuttableArea, this.cutSize, this.materialSize);
+    c.matShape = (this.matShape?.copy() as ShapeLayer | undefined) ?? null;
+    c.children = this.children.map((child) => child.copy());
+    return c;
+  }
+}

@@ -1,0 +1,46 @@
+import type { LayerProvider } from '../../provider/layer_provider';
+import { LayerHistory } from '../layer/history/layer_history';
+import type { TextLayer } from '../layer/text_layer';
+
+/** The font size values of one text layer. */
+export interface FontSizeValues {
+  fontSize: number;
+  showFontSize: number | null;
+}
+
+/** The font size values of a text layer as they are now. */
+export function fontSizeValuesOf(text: TextLayer): FontSizeValues {
+  return { fontSize: text.fontSize, showFontSize: text.showFontSize };
+}
+
+/**
+ * A transform of the selection that also changed the font size of text layers.
+ * The transform entry brings the geometry back; this entry puts the font size
+ * values of those texts back with it, so undo and redo stay one step each.
+ */
+export class FontSizeHistory extends LayerHistory {
+  constructor(
+    readonly transform: LayerHistory,
+    readonly before: ReadonlyMap<TextLayer, FontSizeValues>,
+    readonly after: ReadonlyMap<TextLayer, FontSizeValues>,
+  ) {
+    super();
+  }
+
+  override undo(provider: LayerProvider): void {
+    this.transform.undo(provider);
+    FontSizeHistory.setValues(this.before);
+  }
+
+  override redo(provider: LayerProvider): void {
+    this.transform.redo(provider);
+    FontSizeHistory.setValues(this.after);
+  }
+
+  private static setValues(values: ReadonlyMap<TextLayer, FontSizeValues>): void {
+    for (const [text, v] of values) {
+      text.fontSize = v.fontSize;
+      text.showFontSize = v.showFontSize;
+    }
+  }
+}

@@ -1,0 +1,101 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
+import { AppLifecycleState } from '../../../common/app_lifecycle';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { FileUtils, cacheFileOrder, userFolderName } from '../../../foundation/utils/file_utils';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { DataManager } from '../page_setting/data_manager';
+import { CanvasCache } from './canvas_cache';
+import { DesignEditController } from './design_edit_controller';
+
+let dir: string;
+let files: NodeFiles;
+const prefs = new MemoryPreferences();
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-canvas-cache-'));
+  files = new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
+  facilities.set('files', files);
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+let h: CanvasHub;
+beforeEach(async () => {
+  await new FileUtils('7').clearCachedCanvas();
+  h = setUpCanvasHub();
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((k: string) => k);
+});
+afterEach(() => {
+  h.stop();
+  vi.restoreAllMocks();
+});
+
+const cachedNames = async () => (await files.list('cache', 'svg/7').catch(() => [])).map((e) => e.name).sort();
+
+describe('canvas cache', () => {
+  it('writes one document per design layer and reads them back in number order', async () => {
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    expect(await new CanvasCache('7').save()).toBe(true);
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+    const texts = await new FileUtils('7').loadCachedCanvasSvgs();
+    expect(texts).toHaveLength(2);
+    expect(texts.every((t) => t.startsWith('<svg xmlns=') && t.includes('viewBox="0 0 864.00 864.00"'))).toBe(true);
+    expect(['cache10.svg', 'a/cache2.svg', 'x.svg'].map(cacheFileOrder)).toEqual([10, 2, 0]);
+  });
+
+  it('leaving with only feature layers clears the cache; backgrounding in that state keeps it', async () => {
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    await new CanvasCache('7').save();
+    h.board.layerProvider.clear();
+    await new CanvasCache('7').onLifecycleChange(AppLifecycleState.paused);
+    expect(await new FileUtils('7').hasCachedCanvas()).toBe(true);
+    expect(await new CanvasCache('7').saveOnLeave({ showLoading: false })).toBe(true);
+    expect(await new FileUtils('7').hasCachedCanvas()).toBe(false);
+  });
+
+  it('restores a saved design on an empty board at the same place', async () => {
+    const shape = rectShape(100, 120, 52, 26);
+    h.board.layerProvider.addLayer(shape, { history: false });
+    await new CanvasCache('7').save();
+    const before = shape.bounds()!;
+    h.board.layerProvider.clear();
+    const restored = await new CanvasCache('7').restore(h.board.layerProvider.currentMaterialOrigin());
+    const b = restored!.bounds()!;
+    expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v * 100) / 100)).toEqual([before.left, before.top, before.width, before.height]);
+  });
+
+  it('a reloaded design page brings the cached design back when its route carries no content', async () => {
+    h.board.layerProvider.addLayer(rectShape(100, 120, 52, 26), { history: false });
+    await new CanvasCache('').save();
+    h.stop();
+    h = setUpCanvasHub();
+    DataManager.resetInstance();
+    ScreenLayout.setSize(390, 844);
+    const c = new DesignEditController();
+    c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
+    await c.setUpCanvasSpace();
+    await vi.waitFor(() => expect(h.board.layerProvider.layersFromTop()).toHaveLength(1));
+    await new FileUtils('').clearCachedCanvas();
+  });
+
+  it('keeps every user id inside its own folder', () => {
+    expect(userFolderName('../../etc')).toBe('______etc');
+    expect(new FileUtils('').canvasFolder).toBe('svg');
+    expect(new FileUtils('1234').canvasFolder).toBe('svg/1234');
+  });
+});

@@ -1,0 +1,108 @@
+import { container } from '@ombrix/state';
+import { AppLifecycleState } from '../../../common/app_lifecycle';
+import { Application } from '../../../core/application/application';
+import { CanvasOutputSession } from '../../../core/application/ui_session';
+import { ClearLayerEvent } from '../../../core/event/events/canvas_ui_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { Color } from '../../../core/graphic/common/color';
+import type { Offset } from '../../../core/graphic/common/offset';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { DesignBoard } from '../../../core/painting_board/painting_board';
+import { logDebug } from '../../../foundation/logger/log';
+import { FileUtils } from '../../../foundation/utils/file_utils';
+import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
+import { firstMaterialLayer, importSvgTexts } from './design_edit_helpers';
+
+const app = () => container.find(Application);
+const isOutputSession = () => app().currentSession.constructor === CanvasOutputSession;
+
+function designBoard(): DesignBoard | null {
+  return app().artBoardCenter.boardOfType(DesignBoard) as DesignBoard | null;
+}
+
+/**
+ * The per-user canvas cache of the design page: the design layers written as SVG
+ * files when the page is left or the application goes to the background, and read
+ * back when the page opens on an empty board.
+ */
+export class CanvasCache {
+  constructor(readonly userId: string) {}
+
+  get files(): FileUtils {
+    return new FileUtils(this.userId);
+  }
+
+  /** Writes the design board's layers to the cache; false (nothing written) when the board has no design layer. */
+  async save(): Promise<boolean> {
+    const board = designBoard();
+    if (!board) return false;
+    const provider = board.layerProvider;
+    if (!provider.isNotEmpty) return false;
+    provider.layerCopies = provider.layers.filter((l) => !LayerKind.isFeatureLayer(l)).map((l) => l.copy({ reserveId: true }));
+    const origin = provider.currentMaterialOrigin();
+    await this.files.cacheCanvasLayers(provider.layerCopies, origin, { inchPt: app().displayUnitScale });
+    return true;
+  }
+
+  /**
+   * Saves the canvas as the page is left; an empty board clears the cache instead.
+   * Never fails towards its caller: errors are logged. With `showLoading` the "SAVING"
+   * indicator shows over a black mask while it runs.
+   */
+  async saveOnLeave(options: { showLoading?: boolean } = {}): Promise<true> {
+    const showLoading = options.showLoading ?? true;
+    try {
+      if (showLoading) showBusyIndicator(LocaleManager.translate('SAVING'), { mask: 'black' });
+      const written = await this.save();
+      if (!written) await this.files.clearCachedCanvas();
+    } catch (error) {
+      logDebug('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
+    } finally {
+      if (showLoading) dismissToast();
+    }
+    return true;
+  }
+
+  /** Backgrounding saves the canvas (never in the output pages); returning rebuilds the material frame. */
+  onLifecycleChange(state: AppLifecycleState): Promise<unknown> | undefined {
+    if (isOutputSession()) return undefined;
+    if (state === AppLifecycleState.paused) return this.save();
+    if (state === AppLifecycleState.resumed) {
+      const board = designBoard();
+      if (board) firstMaterialLayer(board.layerProvider)?.rebuild();
+    }
+    return undefined;
+  }
+
+  /** A new design: the cache and the board's layers go, the linked work is forgotten and the material turns white. */
+  async startNewCanvas(): Promise<void> {
+    await this.files.clearCachedCanvas();
+    await EventDispatcher.dispatch(new ClearLayerEvent());
+    void SpUtil.putString(WorksKeyFamilies.productWorks(this.userId), '');
+    void SpUtil.remove(CanvasKeys.materialColor);
+    void SpUtil.remove(CanvasKeys.customMaterialColor);
+    const board = designBoard();
+    if (board) firstMaterialLayer(board.layerProvider)?.setMaterialColor(Color.fromArgb32(0xffffffff));
+  }
+
+  /** Whether opening a work would replace unsaved canvas content. */
+  async hasUnsavedDesignWork(): Promise<boolean> {
+    if (await this.files.hasCachedCanvas()) return true;
+    const linked = SpUtil.getString(WorksKeyFamilies.productWorks(this.userId));
+    if (linked !== undefined && linked !== '') return true;
+    return (designBoard()?.layerProvider.layersFromTop().length ?? 0) > 0;
+  }
+
+  /** Imports the cached canvas onto an empty design board at the origin; the last imported layer, or none. */
+  async restore(origin: Offset): Promise<LayerData | null> {
+    const board = designBoard();
+    if (!board || board.layerProvider.isNotEmpty) return null;
+    const texts = await this.files.loadCachedCanvasSvgs();
+    if (texts.length === 0) return null;
+    return importSvgTexts(board.layerProvider, texts, origin, app().displayUnitScale);
+  }
+}

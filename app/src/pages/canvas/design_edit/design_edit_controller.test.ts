@@ -1,0 +1,231 @@
+import { container } from '@ombrix/state';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LayerPopStatusAction, ShowFontPickAction, ShowMakerProgressAction } from '../../../common/enum_names/canvas_editor_enums';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession } from '../../../core/application/ui_session';
+import { DeviceManager } from '../../../core/device/device_manager';
+import { ActiveDevice } from '../../../core/device/model/active_device';
+import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { ToolBarItemDirtyEvent } from '../../../core/event/canvas_events';
+import {
+  DesignEditDirtyEvent,
+  DesignEditLayerTreeDirtyEvent,
+  DesignEditSecondToolBarDirtyEvent,
+  LayerPropertyDirtyEvent,
+  ShowPhoneShellEvent,
+  ResetMainToolBarEvent,
+} from '../../../core/event/events/canvas_ui_events';
+import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { Rect } from '../../../core/graphic/common/rect';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
+import { DataManager } from '../page_setting/data_manager';
+import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
+import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
+
+const prefs = new MemoryPreferences();
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+});
+
+const ALL_IDS = Object.values(Ids);
+const refreshed = (c: DesignEditController, before: Map<string, number>) => ALL_IDS.filter((id) => c.updateVersion(id) !== before.get(id));
+const versions = (c: DesignEditController) => new Map(ALL_IDS.map((id) => [id, c.updateVersion(id)]));
+
+function textLayer(text = 'Hi'): TextLayer {
+  const t = new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 40, 20)), new PathStyle(new FillStyle(0, 0, 0)));
+  t.text = text;
+  t.setTextAndRelayout = (s: string) => void (t.text = s);
+  return t;
+}
+
+let h: CanvasHub;
+let c: DesignEditController;
+beforeEach(async () => {
+  prefs.values.clear();
+  await SpUtil.reload();
+  DataManager.resetInstance();
+  h = setUpCanvasHub();
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+  c = new DesignEditController();
+  c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
+});
+afterEach(() => {
+  h.stop();
+  vi.restoreAllMocks();
+});
+
+describe('interface events', () => {
+  const five = [Ids.mainPainter, Ids.axisX, Ids.axisY, Ids.toolBarUpdate, Ids.anchorDelete];
+  const rows: [string, () => UserInterfaceEvent, string[], (c: DesignEditController) => unknown, unknown][] = [
+    ['design dirty', () => new DesignEditDirtyEvent(), five, () => null, null],
+    ['canvas dirty', () => new CanvasDirtyEvent(), five, () => null, null],
+    ['secondary tool bar dirty (a subclass) refreshes nothing', () => new DesignEditSecondToolBarDirtyEvent(), [], () => null, null],
+    ['layer tree dirty (a subclass) refreshes nothing', () => new DesignEditLayerTreeDirtyEvent(), [], () => null, null],
+    ['layer pop-up opened', () => new LayerPopSessionEvent(LayerPopStatusAction.edit), [Ids.toolBarUpdate], (x) => x.layerPopStatus, LayerPopStatusAction.edit],
+    ['make button progress', () => new CutBtnProgressSessionEvent(ShowMakerProgressAction.visible), [Ids.toolBarUpdate], () => null, null],
+    ['font picker shown', () => new ShowFontPickSessionEvent(ShowFontPickAction.visible), [Ids.toolBarUpdate], (x) => x.fontPickStatus, ShowFontPickAction.visible],
+    ['edit sub-menu shown', () => new ShowEditSubMenuSessionEvent(ShowFontPickAction.visible), [Ids.toolBarUpdate], (x) => x.editSubMenu, ShowFontPickAction.visible],
+    ['both shells gone keep the last tip text', () => new ShowPhoneShellEvent(false, false), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [false, 'keep']],
+    ['phone case wins over cup', () => new ShowPhoneShellEvent(true, true), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [true, 'PHONE_CASE_ATTENTION1']],
+    ['cup alone', () => new ShowPhoneShellEvent(false, true), [Ids.toolBarUpdate], (x) => [x.shellTipShown, x.shellTipText], [true, 'CUP_RED_AREA']],
+    ['another event is ignored', () => new LayerPropertyDirtyEvent(), [], () => null, null],
+  ];
+
+  it.each(rows)('%s', async (_name, make, ids, read, expected) => {
+    c.shellTipText = 'keep';
+    const before = versions(c);
+    await c.handleUiEvent(make());
+    expect(refreshed(c, before)).toEqual(ids);
+    expect(read(c)).toEqual(expected);
+  });
+
+  it('ignores everything while the output session is current', async () => {
+    h.app.currentSession = new CanvasOutputSession();
+    const before = versions(c);
+    await c.handleUiEvent(new CanvasDirtyEvent());
+    await c.handleUiEvent(new LayerPopSessionEvent(LayerPopStatusAction.edit));
+    expect(refreshed(c, before)).toEqual([]);
+    expect(c.layerPopStatus).toBe(LayerPopStatusAction.unknown);
+  });
+
+  it.each([
+    ['only text layers selected: select session', () => [textLayer()], SelectToolSession],
+    ['a shape selected: edit session', () => [textLayer(), rectShape(0, 0, 10, 10)], EditSession],
+    ['nothing selected: select session', () => [], SelectToolSession],
+  ])('reset of the main tool bar, %s', async (_n, layers, session) => {
+    const selected = layers();
+    for (const l of selected) h.board.layerProvider.addLayer(l, { history: false });
+    h.board.selectProvider.selectLayers(selected);
+    c.layerToolProperties.selectedAction = MainToolBarAction.text;
+    await c.handleUiEvent(new ResetMainToolBarEvent());
+    expect(c.layerToolProperties.selectedAction).toBeNull();
+    expect(h.app.currentSession.constructor).toBe(session);
+  });
+});
+
+describe('main tool bar taps', () => {
+  it('records entering the pen tool once, then refreshes the bars', async () => {
+    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue();
+    vi.spyOn(c.layerToolProperties, 'runMainToolBarAction').mockImplementation(async () => {
+      h.app.currentSession = new PenToolSession();
+    });
+    const before = versions(c);
+    await c.onMainToolBarAction(MainToolBarAction.pen);
+    await c.onMainToolBarAction(MainToolBarAction.pen);
+    expect(report.mock.calls.map(([m]) => [m.type, m.pageId])).toEqual([['11020', '12']]);
+    expect(refreshed(c, before)).toEqual([Ids.mainPainter, Ids.toolBarUpdate]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.fired).toContain(ToolBarItemDirtyEvent.name);
+  });
+});
+
+describe('typing into a text layer', () => {
+  let text: TextLayer;
+  beforeEach(() => {
+    text = textLayer('Hello');
+    h.board.layerProvider.addLayer(text, { history: false });
+    h.board.selectProvider.selectLayers([text]);
+  });
+
+  it('takes the edited layer and its text on focus and writes typed text into it, trimmed', () => {
+    c.focusTextInput();
+    expect([c.inputFocused, c.editedTextLayer, c.inputText]).toEqual([true, text, 'Hello']);
+    c.onInputTextChanged('  Hey there \n');
+    expect(text.text).toBe('Hey there');
+  });
+
+  it('finishing with an empty text deletes the layer only after the wait', async () => {
+    let release!: () => void;
+    c.environment = { ...c.environment, wait: () => new Promise<void>((r) => (release = r)) };
+    c.focusTextInput();
+    c.onInputTextChanged('');
+    const done = c.finishTextInput();
+    expect(h.board.layerProvider.layers).toContain(text);
+    release();
+    await done;
+    expect(h.board.layerProvider.layers).not.toContain(text);
+  });
+
+  it('an empty submitted text deletes only while the field has no focus', () => {
+    c.focusTextInput();
+    c.deleteOnEmptyText('');
+    expect(h.board.layerProvider.layers).toContain(text);
+    c.onTextFocusChange(false);
+    c.deleteOnEmptyText('');
+    expect(h.board.layerProvider.layers).not.toContain(text);
+  });
+
+  it('typing ends when another layer gets selected', () => {
+    c.focusTextInput();
+    const other = textLayer('Other');
+    h.board.layerProvider.addLayer(other, { history: false });
+    h.board.selectProvider.selectLayers([other]);
+    c.checkTextFocus();
+    expect([c.inputFocused, c.editedTextLayer]).toEqual([false, null]);
+  });
+});
+
+describe('taking over the connected machine', () => {
+  afterEach(() => DeviceManager.drop());
+
+  it('stores its default sizes and the index of its kind in the machine list', async () => {
+    DeviceManager.drop();
+    DeviceManager.instance.registerActiveDevice(ActiveDevice.fromJson(CUTTER_V2));
+    c.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.machineTypeCode).toBe('TN');
+    // TN is the second kind of the shipped machine list.
+    expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(DataManager.instance.machineKeys.indexOf('TN'));
+    expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(1);
+    expect(SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(''))).toBe('TN');
+    expect(SpUtil.getDouble(perDeviceKey(PerDeviceKeys.realCutSizeHeight, 'TN', ''))).toBe(12);
+    c.onClose();
+  });
+
+  it('stores the position of a kind further down the list', async () => {
+    DataManager.instance.adoptDeviceTypes({ WR: { type: 'WR' }, XB: { type: 'XB' }, TM: { type: 'TM' }, TN: { type: 'TN' } });
+    DeviceManager.drop();
+    DeviceManager.instance.registerActiveDevice(ActiveDevice.fromJson(CUTTER_V2));
+    c.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(''))).toBe(3);
+    c.onClose();
+  });
+
+  it('keeps a stored choice', () => {
+    void SpUtil.putString(PageSettingKeyFamilies.selectedMachineStr(''), 'WR');
+    DeviceManager.drop();
+    DeviceManager.instance.registerActiveDevice(ActiveDevice.fromJson(CUTTER_V2));
+    c.onReady();
+    expect(c.machineTypeCode).toBe('WR');
+    c.onClose();
+  });
+});
+
+describe('closing the page', () => {
+  it('removes its design board and leaves a fresh one', () => {
+    c.initialise();
+    const board = h.app.artBoardCenter.currentDesignBoard;
+    c.dispose();
+    expect(h.app.artBoardCenter.designBoards).toHaveLength(1);
+    expect(h.app.artBoardCenter.currentDesignBoard).not.toBe(board);
+    expect(h.app.currentSession).toBeInstanceOf(SelectToolSession);
+    expect(c.layerToolProperties.controller).toBeNull();
+    expect(container.isRegistered(ToolOperateController)).toBe(false);
+  });
+});

@@ -1,0 +1,590 @@
+import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
+import { container } from '@ombrix/state';
+import { makeObservable, observable } from 'mobx';
+import type { AppLifecycleState } from '../../../common/app_lifecycle';
+import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction } from '../../../common/enum_names/canvas_editor_enums';
+import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
+import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession } from '../../../core/application/ui_session';
+import { DeviceManager } from '../../../core/device/device_manager';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { FitShowLayerEvent, ReApplyAllWarpEffectEvent, ToolBarItemDirtyEvent, UserSessionEvent } from '../../../core/event/canvas_events';
+import {
+  DesignEditDirtyEvent,
+  InitCanvasSpaceDirtyEvent,
+  PickColorStartEvent,
+  ResetMainToolBarEvent,
+  ShowPhoneShellEvent,
+} from '../../../core/event/events/canvas_ui_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { Offset, Size } from '../../../core/graphic/common/offset';
+import type { Rect } from '../../../core/graphic/common/rect';
+import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import type { PathStyle } from '../../../core/graphic/layer/path_style';
+import type { TextLayer } from '../../../core/graphic/layer/text_layer';
+import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
+import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
+import { createImageLayerFromBytes, importFilesForProduction, type ProductionImportHost, type SvgData } from '../../../core/graphic/operation/production_import';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import type { SelectProvider } from '../../../core/provider/select_provider';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { logError, logInfo } from '../../../foundation/logger/log';
+import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { CanvasKeys, PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { appNavigator } from '../../../routes/app_navigator';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { showTimedToast } from '../../../widgets/loading/toast_center';
+import { ConfigurationStorage } from '../page_setting/configuration_storage';
+import { DataManager } from '../page_setting/data_manager';
+import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
+import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
+import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
+import type { TapDetails } from '../tool_bar/helper/tap_details';
+import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
+import { CanvasCache } from './canvas_cache';
+import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnvironment, type CanvasSpaceLayout } from './canvas_space_setup';
+import { runMakeAction, showNoDeviceDialog } from './design_make_action';
+import { forgetStickerOutline, importSvgTexts, removeBoard, savedPathStylesOf, stashStickerOutline } from './design_edit_helpers';
+import { LayerEditController } from './layer_edit_controller';
+
+/** Update ids of the design page's views. */
+export const DesignEditUpdateIds = {
+  mainPainter: 'MainPainter',
+  axisX: 'AxisX',
+  axisY: 'AxisY',
+  toolBarUpdate: 'ToolBarUpdate',
+  anchorDelete: 'TagDesignAnchorDelete',
+  pickColor: 'PickColorUpdate',
+  /** The hidden text field: its value or its focus changed on the controller's side. */
+  textInput: 'DesignTextInput',
+} as const;
+
+/** Tag of the layer panel dialog. */
+const LAYER_PANEL_DIALOG_TAG = 'layerdata';
+
+/** The gradient editor's pending pick, handed over when a colour pick starts. */
+export interface GradientPickHandOff {
+  style: PathStyle | null;
+  stopIndex: number | null;
+}
+
+const isTextLayer = (l: LayerData | null | undefined): l is TextLayer => !!l && l.classId === LayerClassId.textLayer;
+
+/** The design page's controller: start-up, canvas-space set-up, interface events, tool-bar taps, typing. */
+export class DesignEditController extends LayerEditController {
+  /**
+   * Takes the gradient editor's pending pick (and clears it there); none when it has
+   * none. The gradient editor installs its own hand-off.
+   */
+  static takeGradientPick: () => GradientPickHandOff | null = () => null;
+
+  layerPopStatus: LayerPopStatusAction = LayerPopStatusAction.unknown;
+  fontPickStatus: ShowFontPickAction = ShowFontPickAction.hidden;
+  editSubMenu: ShowFontPickAction = ShowFontPickAction.hidden;
+  shellTipShown = false;
+  shellTipText = LocaleManager.translate('PHONE_CASE_ATTENTION1');
+  /** Whether the user has opened page setup once ("showRedDotPageSetting"). */
+  pageSettingDotSeen = false;
+  userId = '';
+  machineTypeCode: string | null = null;
+  /** The device code the route carried; page setup then opens by itself. */
+  deviceCode: string | null = null;
+  defaultCutSize = new Size(12, 12);
+  defaultMaterialSize = new Size(12, 12);
+  /** The text typed into the edited text layer (the hidden text field's value). */
+  inputText = '';
+  /** Whether the hidden text field has the focus. */
+  inputFocused = false;
+  /** The text layer the hidden text field edits. */
+  editedTextLayer: TextLayer | null = null;
+  /** The frame a text on a curve is laid out in again when its editing ends. */
+  curveFrame: Rect | null = null;
+  /** The pending make kept while the user connects a machine. */
+  pendingMake: { folder: FolderLayer; layers: LayerData[] } | null = null;
+  operateController: ToolOperateController | null = null;
+  pickColorActive = false;
+  pickSelection: LayerData[] = [];
+  savedPathStyles = new Map<string, PathStyle>();
+  gradientPick: { active: boolean } & GradientPickHandOff = { active: false, style: null, stopIndex: null };
+  /** Sticker outlines hidden while a text inside the sticker is edited, by sticker id. */
+  readonly stashedStickerOutlines = new Map<string, GraphicPath[]>();
+  /** What the last canvas-space set-up laid out. */
+  canvasLayout: CanvasSpaceLayout | null = null;
+  /** Screen and clock of the set-up and the typing delays; tests put their own. */
+  environment: CanvasSpaceEnvironment = browserCanvasSpaceEnvironment;
+  /** Leaves the page; the navigator's Back unless replaced. */
+  leavePage: () => void = () => void appNavigator().back();
+  protected _layerToolProperties: LayerToolProperties = new LayerToolProperties(null);
+  private subscription: EventSubscription | null = null;
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
+  private ownsOperateController = false;
+
+  constructor(readonly routeArguments: unknown = null) {
+    super();
+    makeObservable(this, { editSubMenu: observable });
+  }
+
+  get layerToolProperties(): LayerToolProperties {
+    return this._layerToolProperties;
+  }
+
+  override get currentSelectProvider(): SelectProvider {
+    return super.currentSelectProvider;
+  }
+
+  private get bus(): EventBusManager {
+    return EventBusManager.instance;
+  }
+
+  // ---- life cycle -------------------------------------------------------------------
+
+  override onInit(): void {
+    super.onInit();
+    try {
+      const stored = SpUtil.getJsonMap(CanvasKeys.pageSettingDeviceTypeList);
+      if (stored) DataManager.instance.adoptDeviceTypes(stored);
+    } catch (error) {
+      logError(this, `stored device kinds are unreadable: ${String(error)}`);
+    }
+    const args = this.routeArguments;
+    if (args !== null && typeof args === 'object' && 'deviceCode' in args) {
+      const code = (args as Record<string, unknown>).deviceCode;
+      if (typeof code === 'string') this.deviceCode = code;
+    }
+    this._layerToolProperties = new LayerToolProperties(this);
+    if (!container.isRegistered(ToolOperateController)) {
+      container.put(ToolOperateController, new ToolOperateController());
+      this.ownsOperateController = true;
+    }
+    this.operateController = container.find(ToolOperateController);
+    void DataManager.instance.loadData();
+  }
+
+  override onReady(): void {
+    this.userId = UserInfoManager.instance.currentUserInfo()?.id ?? '';
+    this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
+    this.adoptConnectedMachine();
+    this.subscription = this.bus.on().listen((event: object) => {
+      void this.handleUiEvent(event as UserInterfaceEvent).catch((error: unknown) => logError(this, `interface event failed: ${String(error)}`));
+    });
+    if (this.deviceCode !== null) {
+      this.cancelTicker();
+      this.pageTimer = setTimeout(() => {
+        this.pageTimer = null;
+        void this.onMainToolBarAction(MainToolBarAction.pageSetting);
+      }, 1000);
+    }
+  }
+
+  /**
+   * Takes over the connected machine's kind when the user has no stored choice: its
+   * default sizes and the choice itself are stored. Any failure leaves the state as it was.
+   */
+  private adoptConnectedMachine(): void {
+    const manager = DeviceManager.instance;
+    if (this.machineTypeCode !== null || manager.activeDevices.length === 0 || manager.isConnecting) return;
+    try {
+      const entry = OmbrixDevice.fromActiveDevice(manager.activeDevices[0]);
+      const kind = machineTypeOfCode(typeCodeOf(entry.machineType));
+      const strategy = DeviceConfigFactory.instance.strategyFor(kind);
+      const cut = strategy.cutSizeFor(null, null, [], -1);
+      const material = strategy.materialSizeFor(cut, [], -1);
+      const code = typeCodeOf(kind);
+      this.defaultCutSize = cut;
+      this.defaultMaterialSize = material;
+      this.machineTypeCode = code;
+      const index = DataManager.instance.machineKeys.indexOf(code);
+      const failed = (error: unknown) => logError(this, `storing the connected machine failed: ${String(error)}`);
+      void ConfigurationStorage.saveSizeConfigs(`${code}_${this.userId}`, cut, material).catch(failed);
+      void ConfigurationStorage.saveMachineSelection(index, code, this.userId).catch(failed);
+    } catch (error) {
+      logInfo(this, `the connected machine is not taken over: ${String(error)}`);
+    }
+  }
+
+  override onClose(): void {
+    this.inputFocused = false;
+    this.editedTextLayer = null;
+    super.onClose();
+    const app = this.app;
+    app.switchSession(new SelectToolSession(SelectorTarget.folder));
+    if (app.hasArtBoardCenter) {
+      const center = app.artBoardCenter;
+      const board = center.designBoards[center.designIndex];
+      if (board) removeBoard(center, board.id, app.currentSession);
+    }
+    this.subscription?.cancel();
+    this.subscription = null;
+    this._layerToolProperties.controller = null;
+    this.cancelTicker();
+    if (this.ownsOperateController) container.delete(ToolOperateController);
+  }
+
+  /** Backgrounding saves the canvas; coming back rebuilds the material frame. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    void new CanvasCache(this.userId).onLifecycleChange(state)?.catch((error: unknown) => logError(this, `canvas cache failed: ${String(error)}`));
+  }
+
+  // ---- interface events ---------------------------------------------------------------
+
+  /** Every interface event of the bus, by its exact class; nothing while the output pages work. */
+  async handleUiEvent(event: UserInterfaceEvent): Promise<void> {
+    if (this.app.currentSession.constructor === CanvasOutputSession) return;
+    const type = event.constructor;
+    const ids = DesignEditUpdateIds;
+    if (type === DesignEditDirtyEvent || type === CanvasDirtyEvent) {
+      this.update([ids.mainPainter, ids.axisX, ids.axisY, ids.toolBarUpdate, ids.anchorDelete]);
+    } else if (type === PickColorStartEvent) {
+      this.startPickColor();
+    } else if (type === InitCanvasSpaceDirtyEvent) {
+      await this.setUpCanvasSpace();
+    } else if (type === LayerPopSessionEvent) {
+      this.layerPopStatus = (event as LayerPopSessionEvent).status;
+      this.update([ids.toolBarUpdate]);
+    } else if (type === CutBtnProgressSessionEvent) {
+      this.update([ids.toolBarUpdate]);
+    } else if (type === ShowFontPickSessionEvent) {
+      this.fontPickStatus = (event as ShowFontPickSessionEvent).value;
+      this.update([ids.toolBarUpdate]);
+    } else if (type === ShowEditSubMenuSessionEvent) {
+      this.editSubMenu = (event as ShowEditSubMenuSessionEvent).value;
+      this.update([ids.toolBarUpdate]);
+    } else if (type === ResetMainToolBarEvent) {
+      await this.resetMainToolBar();
+    } else if (type === ShowPhoneShellEvent) {
+      const e = event as ShowPhoneShellEvent;
+      this.shellTipShown = e.isCup || e.isPhoneCase;
+      if (e.isPhoneCase) this.shellTipText = LocaleManager.translate('PHONE_CASE_ATTENTION1');
+      else if (e.isCup) this.shellTipText = LocaleManager.translate('CUP_RED_AREA');
+      this.update([ids.toolBarUpdate]);
+    }
+  }
+
+  private async resetMainToolBar(): Promise<void> {
+    this._layerToolProperties.selectedAction = null;
+    const selected = this.currentSelectProvider.selectedLayers();
+    if (selected.length > 0 && !selected.every((l) => l.classId === LayerClassId.textLayer)) {
+      await EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
+      return;
+    }
+    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+  }
+
+  /** Lays the canvas out for the machine kind (on `InitCanvasSpaceDirtyEvent`). */
+  async setUpCanvasSpace(): Promise<CanvasSpaceLayout> {
+    const layout = await setUpCanvasSpace(this, this.environment);
+    this.canvasLayout = layout;
+    return layout;
+  }
+
+  // ---- tool bar -----------------------------------------------------------------------
+
+  async onMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
+    logInfo(this, '点击工具栏:' + action.toString());
+    if (action === MainToolBarAction.ai) void this.record('10024');
+    if (action === MainToolBarAction.pen && !(this.app.currentSession instanceof PenToolSession)) void this.record('11020');
+    await this._layerToolProperties.runMainToolBarAction(action, event);
+    this.bus.fire(new ToolBarItemDirtyEvent());
+    this.update([DesignEditUpdateIds.mainPainter, DesignEditUpdateIds.toolBarUpdate]);
+  }
+
+  private record(type: string): Promise<void> {
+    const model = new RecordingCommonModel(type);
+    model.pageId = '12';
+    return RecordingUtil.report(model);
+  }
+
+  // ---- typing into text layers ------------------------------------------------------------
+
+  private get selectedTextLayer(): TextLayer | null {
+    const layer = this.currentSelectProvider.selectedTextLayer();
+    return isTextLayer(layer) ? layer : null;
+  }
+
+  /** Gives the hidden text field the focus (typing goes to the selected text layer). */
+  focusTextInput(): void {
+    if (this.inputFocused) return;
+    this.onTextFocusChange(true);
+    this.update([DesignEditUpdateIds.textInput]);
+  }
+
+  /** The typed text goes into the selected text layer at once (trimmed), and the canvas repaints. */
+  onInputTextChanged(text: string): void {
+    const trimmed = text.trim();
+    this.inputText = trimmed;
+    const layer = this.selectedTextLayer;
+    if (!layer) return;
+    layer.setTextAndRelayout(trimmed);
+    // The selection frame follows the text's new extent.
+    this.currentBoard.showSelection(this.currentSelectProvider.selectedLayers());
+    this.bus.fire(new CanvasDirtyEvent());
+  }
+
+  /** The hidden text field gained or lost the focus. */
+  onTextFocusChange(focused: boolean): void {
+    if (focused === this.inputFocused) return;
+    this.inputFocused = focused;
+    if (focused) {
+      this.editedTextLayer = this.selectedTextLayer;
+      const layer = this.editedTextLayer;
+      if (!layer) return;
+      this.inputText = layer.text;
+      stashStickerOutline(this.currentLayerProvider, layer, this.stashedStickerOutlines);
+      return;
+    }
+    const layer = this.editedTextLayer;
+    if (!layer) return;
+    // Text laid on a curve is laid out again by the text-on-path editor, which is not built yet.
+    const provider = this.currentLayerProvider;
+    void LayerCommonOperation.create()
+      .refreshLayersOf(layer.ancestorId, { needRefresh: true })
+      .catch((error: unknown) => logError(this, `refresh after typing failed: ${String(error)}`));
+    forgetStickerOutline(provider, layer, this.stashedStickerOutlines);
+    provider.updateAncestorStickers([layer]);
+    this.bus.fire(new CanvasDirtyEvent());
+    if (layer.language === 101) {
+      showTimedToast(LocaleManager.translate('UNSUPPORT_LANGUAGE'));
+      logError('text_edit', `unsupportLanguage: fontName: ${layer.fontName}, text: ${layer.text}`);
+    }
+  }
+
+  /** Ends typing: the field loses the focus; 400 ms later an emptied text layer is deleted. */
+  async finishTextInput(): Promise<void> {
+    if (!this.inputFocused) return;
+    this.onTextFocusChange(false);
+    this.update([DesignEditUpdateIds.textInput]);
+    await this.environment.wait(400);
+    if (!this.inputFocused && this.selectedTextLayer && this.inputText === '') this.deleteSelection();
+  }
+
+  /** A submitted (or left) text: an empty text deletes the selected text layer, unless the field still has the focus. */
+  deleteOnEmptyText(text: string): void {
+    if (this.inputFocused) return;
+    if (this.selectedTextLayer && text === '') this.deleteSelection();
+  }
+
+  private deleteSelection(): void {
+    LayerMutatorOperation.create().deleteLayers(this.currentSelectProvider.selectedLayers());
+  }
+
+  /** After a pointer move: with nothing selected, or another layer selected than the one typed into, typing ends. */
+  checkTextFocus(): void {
+    const selected = this.currentSelectProvider.selectedLayers();
+    const otherText = this.inputFocused && this.selectedTextLayer !== this.editedTextLayer;
+    if (selected.length > 0 && !otherText) return;
+    this.editedTextLayer = null;
+    if (this.inputFocused) {
+      this.inputFocused = false;
+      this.update([DesignEditUpdateIds.textInput]);
+    }
+  }
+
+  /** Cancels the page's pending timer. */
+  cancelTicker(): void {
+    if (this.pageTimer !== null) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
+  }
+
+  // ---- leaving the page ----------------------------------------------------------------------
+
+  /** Back: typing ends, the select tool returns; with the layer panel open only the panel closes. */
+  async goBack(): Promise<void> {
+    if (this.inputFocused) {
+      this.onTextFocusChange(false);
+      this.update([DesignEditUpdateIds.textInput]);
+      await this.environment.wait(400);
+      this.deleteOnEmptyText(this.inputText);
+    }
+    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    if (this.layerPopStatus === LayerPopStatusAction.unknown) {
+      this.cancelTicker();
+      await this.saveLayersOnLeave();
+      this.leavePage();
+      return;
+    }
+    OverlayLayer.dismiss(LAYER_PANEL_DIALOG_TAG);
+    this.bus.fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
+  }
+
+  /** Saves the canvas into the local cache as the page is left (clears it for an empty board); always true. */
+  saveLayersOnLeave(options: { showLoading?: boolean } = {}): Promise<boolean> {
+    if (this.inputFocused) {
+      this.inputFocused = false;
+      this.update([DesignEditUpdateIds.textInput]);
+    }
+    return new CanvasCache(this.userId).saveOnLeave(options);
+  }
+
+  // ---- make --------------------------------------------------------------------------------
+
+  /** Starts the make action of the title bar's make button. */
+  startMake(): Promise<void> {
+    return runMakeAction(this);
+  }
+
+  showNoDeviceConnected(folder: FolderLayer, layers: LayerData[]): Promise<void> {
+    if (this.inputFocused) {
+      this.inputFocused = false;
+      this.update([DesignEditUpdateIds.textInput]);
+    }
+    this.pendingMake = { folder, layers };
+    return showNoDeviceDialog(this, this.pendingMake);
+  }
+
+  // ---- colour pick -------------------------------------------------------------------------
+
+  /** Starts a colour pick: the selection and its styles are kept so the pick can be undone. */
+  startPickColor(): void {
+    const board = this.currentBoard;
+    this.pickColorActive = true;
+    this.pickSelection = board.selectProvider.selectedLayers();
+    const handOff = DesignEditController.takeGradientPick();
+    this.gradientPick = handOff ? { active: true, ...handOff } : { active: false, style: null, stopIndex: null };
+    this.savedPathStyles = savedPathStylesOf(this.pickSelection);
+    board.showSelection([]);
+    this.update([DesignEditUpdateIds.pickColor]);
+  }
+
+  // ---- imports -----------------------------------------------------------------------------
+
+  private get inchPt(): number {
+    return this.app.displayUnitScale;
+  }
+
+  private materialOrigin(): Offset {
+    return this.currentLayerProvider.currentMaterialOrigin();
+  }
+
+  private afterImportStarted(): void {
+    this.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection();
+    this.update([DesignEditUpdateIds.mainPainter]);
+  }
+
+  private inBackground(work: Promise<unknown>): void {
+    void work.catch((error: unknown) => {
+      const e = error instanceof Error ? error : new Error(String(error));
+      logError('SvgImport', `updatePainterWithSvgString exception: ${e.message}\n${e.stack ?? ''}`);
+    });
+  }
+
+  /** Imports an SVG text with its bitmap; returns at once. */
+  addSvgWithBitmap(svg: string, _imageBytes: Uint8Array | null): void {
+    this.inBackground(
+      (async () => {
+        // The bitmap travels inside the SVG of this system's own documents; a separate bitmap is not paired yet.
+        const layer = await importSvgTexts(this.currentLayerProvider, [svg], this.materialOrigin(), this.inchPt);
+        if (!layer) return;
+        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+        await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /** Imports image bytes as an image layer; returns at once. */
+  addImageBytes(bytes: Uint8Array, options: { materialId?: string | null; payMaterialId?: string | null } = {}): void {
+    this.inBackground(
+      (async () => {
+        const layer = await createImageLayerFromBytes(this.currentLayerProvider, bytes, { materialId: options.materialId, paidMaterialId: options.payMaterialId });
+        await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /** Imports SVG texts; returns at once. */
+  addSvgStrings(svgs: readonly string[]): void {
+    this.inBackground(
+      (async () => {
+        const layer = await importSvgTexts(this.currentLayerProvider, svgs, this.materialOrigin(), this.inchPt);
+        if (layer) await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+      })(),
+    );
+    this.afterImportStarted();
+  }
+
+  /**
+   * Imports the route's content at the origin ("svgData", "svgs", "imageBytes",
+   * "SvgAndBitmap", "svgStringForProduct"); without any and on an empty board, the
+   * cached canvas comes back instead.
+   */
+  async importInitialContent(origin: Offset | null): Promise<void> {
+    const args = (this.routeArguments !== null && typeof this.routeArguments === 'object' ? this.routeArguments : {}) as Record<string, unknown>;
+    const texts = (v: unknown): string[] =>
+      Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : typeof (x as SvgData | null)?.svg === 'string' ? (x as SvgData).svg : null)).filter((x): x is string => x !== null) : typeof v === 'string' ? [v] : [];
+    let imported = false;
+    const svgData = texts(args.svgData);
+    if (svgData.length > 0) {
+      this.addSvgStrings(svgData);
+      imported = true;
+    }
+    const svgs = texts(args.svgs);
+    if (svgs.length > 0) {
+      this.addSvgStrings(svgs);
+      imported = true;
+    }
+    if (args.imageBytes instanceof Uint8Array) {
+      this.addImageBytes(args.imageBytes, { materialId: stringOrNull(args.materialId), payMaterialId: stringOrNull(args.payMaterialId) });
+      imported = true;
+    }
+    const pair = args.SvgAndBitmap as { svg?: unknown; imageBytes?: unknown } | undefined;
+    if (pair && typeof pair.svg === 'string') {
+      this.addSvgWithBitmap(pair.svg, pair.imageBytes instanceof Uint8Array ? pair.imageBytes : null);
+      imported = true;
+    }
+    const production = texts(args.svgStringForProduct);
+    if (production.length > 0) {
+      imported = true;
+      this.inBackground(
+        (async () => {
+          await importFilesForProduction(
+            production.map((svg) => ({ svg })),
+            this.productionHost(),
+          );
+          await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
+        })(),
+      );
+    }
+    if (imported) return;
+    this.inBackground(
+      (async () => {
+        const layer = await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
+        if (layer) {
+          this.bus.fire(new CanvasDirtyEvent());
+          this.update([DesignEditUpdateIds.mainPainter]);
+        }
+      })(),
+    );
+  }
+
+  private productionHost(): ProductionImportHost {
+    return {
+      clearLoadedFonts: () => {},
+      displayUnitScale: () => this.inchPt,
+      currentMaterialOrigin: () => this.materialOrigin(),
+      importFromFile: async (svg, settings) => {
+        const response = await new SvgParse().parse(svg, { inchPt: settings.inchPt, origin: settings.offset });
+        if (!response.layer || LayerKind.isFeatureLayer(response.layer)) return null;
+        this.currentLayerProvider.addLayers([response.layer]);
+        return response.layer;
+      },
+      refitTextsOnPath: () => {},
+      clearCurrentLayerSelection: () => this.app.artBoardCenter.currentDesignBoard.layerProvider.clearSelection(),
+      rebuild: (parts) => this.update(parts),
+      loadFontsOf: () => {},
+    };
+  }
+}
+
+const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+

@@ -1,0 +1,76 @@
+import { Box } from '@mui/material';
+import type { RouteEntry } from '@ombrix/state';
+import { useEffect } from 'react';
+import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { appNavigator } from '../../../routes/app_navigator';
+import type { PageComponent } from '../../../routes/app_page';
+import { useBrandColors } from '../../../theme/use_brand_colors';
+import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
+import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { DesignEditController, DesignEditUpdateIds } from './design_edit_controller';
+import { DesignTitleWidget } from './widget/design_title_widget';
+import { EditAreaWidget } from './widget/edit_area_widget';
+import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
+
+/** Route name of the design page. */
+export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
+
+/**
+ * Keeps the system Back from closing the page by itself: while this page is on top
+ * and no dialog or overlay takes the Back, it runs the controller's back action,
+ * which decides whether and how to leave.
+ */
+function useBackGuard(controller: DesignEditController, entry: RouteEntry<PageComponent> | undefined): void {
+  useEffect(() => {
+    let nav: ReturnType<typeof appNavigator>;
+    try {
+      nav = appNavigator();
+    } catch {
+      return;
+    }
+    return nav.addBackInterceptor(() => {
+      if (entry && nav.current?.key !== entry.key) return false;
+      if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
+      void controller.goBack();
+      return true;
+    });
+  }, [controller, entry]);
+}
+
+/**
+ * The design page: the title bar over a 1-pixel divider and the edit area. Every
+ * title-bar action goes to the controller's tool-bar dispatch.
+ */
+export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> }) {
+  const controller = useController(DesignEditController);
+  useBackGuard(controller, entry);
+  const colors = useBrandColors();
+  return (
+    <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
+      {() => (
+        <Box data-testid="design-edit-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.css(18), color: colors.css(31), overflow: 'hidden' }}>
+          <DesignTitleWidget onAction={(action, event) => controller.onMainToolBarAction(action, event ?? null)} />
+          <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.css(13) }} />
+          <EditAreaWidget controller={controller} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/**
+ * The design page's route view: the board needs the graphics engine, so the page
+ * (and with it the controller) is made once the engine and the canvas operations
+ * are loaded.
+ */
+export function DesignEditPage({ entry }: { entry?: RouteEntry<PageComponent> }) {
+  const ready = useCanvasRuntimeReady('DesignEditPage');
+  if (!ready)
+    return (
+      <Box data-testid="design-edit-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OmbrixLoadingWidget />
+      </Box>
+    );
+  return <DesignEditView entry={entry} />;
+}

@@ -1,0 +1,122 @@
+import { Box } from '@mui/material';
+import { container } from '@ombrix/state';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Application } from '../../../../core/application/application';
+import { unionBounds } from '../../../../core/graphic/layer/layer_data';
+import { useBrandColors } from '../../../../theme/use_brand_colors';
+import { argbToCss } from '../../../../theme/brand_theme_colors';
+import { kAxisThickness, LargeScreenAxisPainter, selectionExtent, SmallScreenAxisPainter, type AxisColors, type AxisDirection, type AxisFrame } from './axis_painter';
+
+/** Inches from the artboard's top-left corner to the point positions are measured from. */
+const kPositionOriginInches = 50;
+
+/** The ruler frame of the current board along an axis; none before the board has its size. */
+export function currentAxisFrame(axis: AxisDirection, length: number): AxisFrame | null {
+  if (!container.isRegistered(Application)) return null;
+  const app = container.find(Application);
+  if (!app.hasArtBoardCenter) return null;
+  const board = app.currentDesignBoard;
+  const b = board.layerProvider.boardLayer?.bounds() ?? null;
+  const ppu = board.pixelsPerDisplayUnit();
+  if (!b || !(ppu > 0)) return null;
+  const zero = kPositionOriginInches * app.artBoardCenter.sizeUnit.unitsPerInch * ppu;
+  const selected = board.selectProvider.selectedLayers();
+  const bounds = selected.length > 0 ? unionBounds(selected) : null;
+  return {
+    axis,
+    origin: (axis === 'horizontal' ? b.left : b.top) + zero,
+    pixelsPerUnit: ppu,
+    length,
+    selection: selectionExtent(axis, bounds),
+  };
+}
+
+function withAlpha(argb: number, alpha: number): string {
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const bl = argb & 0xff;
+  return `rgba(${r},${g},${bl},${alpha})`;
+}
+
+/**
+ * One ruler along the canvas, 20 pixels thick, painted into its own canvas element
+ * at the display's pixel ratio each time the board is painted (`version`).
+ */
+export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection; version: number; large: boolean }) {
+  const colors = useBrandColors();
+  const box = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLCanvasElement>(null);
+  const [length, setLength] = useState(0);
+  const [info, setInfo] = useState<{ origin: number; ppu: number; labels: string }>({ origin: 0, ppu: 0, labels: '' });
+
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setLength(Math.max(0, Math.floor(axis === 'horizontal' ? r.width : r.height)));
+    };
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    read();
+    return () => observer.disconnect();
+  }, [axis]);
+
+  useEffect(() => {
+    const canvas = element.current;
+    if (!canvas || length === 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = axis === 'horizontal' ? length : kAxisThickness;
+    const h = axis === 'horizontal' ? kAxisThickness : length;
+    if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
+      canvas.width = Math.round(w * dpr);
+      canvas.height = Math.round(h * dpr);
+      canvas.style.width = `${w}px`;
+      canvas.style.height = `${h}px`;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const palette: AxisColors = {
+      background: colors.css(18),
+      tick: colors.css(34),
+      text: colors.css(33),
+      border: colors.css(13),
+      highlight: withAlpha(colors.argb(74), colors.brightness === 'dark' ? 0.3 : 0.16),
+    };
+    const frame = currentAxisFrame(axis, length);
+    if (!frame) {
+      ctx.fillStyle = palette.background;
+      ctx.fillRect(0, 0, w, h);
+      return;
+    }
+    const painter = large ? new LargeScreenAxisPainter(frame, palette) : new SmallScreenAxisPainter(frame, palette);
+    painter.paint(ctx);
+    const labels = painter
+      .ticks()
+      .filter((t) => t.label !== null)
+      .slice(0, 6)
+      .map((t) => `${t.label}@${Math.round(t.at)}`)
+      .join(' ');
+    setInfo((old) => (old.origin === frame.origin && old.ppu === frame.pixelsPerUnit && old.labels === labels ? old : { origin: frame.origin, ppu: frame.pixelsPerUnit, labels }));
+  }, [axis, length, version, large, colors]);
+
+  const horizontal = axis === 'horizontal';
+  return (
+    <Box
+      ref={box}
+      data-testid={horizontal ? 'axis-x' : 'axis-y'}
+      data-origin={info.origin.toFixed(2)}
+      data-ppu={info.ppu.toFixed(5)}
+      data-labels={info.labels}
+      sx={{
+        flex: horizontal ? '1 1 auto' : 'none',
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: argbToCss(colors.argb(18)),
+        ...(horizontal ? { height: kAxisThickness, minWidth: 0 } : { width: kAxisThickness, minHeight: 0 }),
+      }}
+    >
+      <canvas ref={element} style={{ position: 'absolute', left: 0, top: 0 }} />
+    </Box>
+  );
+}

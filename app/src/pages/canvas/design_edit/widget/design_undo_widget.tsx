@@ -1,0 +1,72 @@
+import { Box, ButtonBase } from '@mui/material';
+import { container } from '@ombrix/state';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
+import { Application } from '../../../../core/application/application';
+import { PenToolSession } from '../../../../core/application/ui_session';
+import { useBrandColors } from '../../../../theme/use_brand_colors';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
+import { useCanvasVersion } from './use_canvas_version';
+
+/** Whether undo and redo can run now: a non-empty stack, and never while the pen draws. */
+export function undoRedoState(app: Application): { undo: boolean; redo: boolean } {
+  if (app.currentSession instanceof PenToolSession) return { undo: false, redo: false };
+  const provider = app.currentLayerProvider;
+  return { undo: provider.undoStack.length > 0, redo: provider.redoStack.length > 0 };
+}
+
+/** Takes the keyboard focus away from whatever holds it. */
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The undo and redo pill beside the canvas: 80 × 36, rounded, on the card colour. */
+export function DesignUndoWidget() {
+  const controller = container.find(DesignEditController);
+  return (
+    <UpdateBuilder controller={controller} id={DesignEditUpdateIds.mainPainter}>
+      {() => <UndoPill controller={controller} />}
+    </UpdateBuilder>
+  );
+}
+
+function UndoPill({ controller }: { controller: DesignEditController }) {
+  void useCanvasVersion();
+  const colors = useBrandColors();
+  const state = undoRedoState(container.find(Application));
+  const tint = (enabled: boolean) => (enabled ? colors.css(33) : '#777B82');
+  const tap = (action: MainToolBarAction, enabled: boolean) => {
+    if (!enabled) return;
+    blurFocus();
+    void controller.onMainToolBarAction(action);
+  };
+  return (
+    <Box
+      data-testid="design-undo-pill"
+      sx={{
+        width: 80,
+        height: 36,
+        boxSizing: 'border-box',
+        borderRadius: '26px',
+        bgcolor: colors.css(18),
+        boxShadow: '0 8px 20px rgba(0,0,0,0.08)',
+        ml: '27px',
+        mb: '20px',
+        px: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        pointerEvents: 'auto',
+      }}
+    >
+      <ButtonBase data-testid="undo-button" aria-disabled={!state.undo} disableRipple onClick={() => tap(MainToolBarAction.undo, state.undo)} sx={{ width: 24, height: 28, cursor: state.undo ? 'pointer' : 'default' }}>
+        <AssetSvg path="assets/svgs/design/design_undo.svg" width={24} tint={tint(state.undo)} />
+      </ButtonBase>
+      <Box sx={{ width: '1px', height: 16, bgcolor: colors.css(13) }} />
+      <ButtonBase data-testid="redo-button" aria-disabled={!state.redo} disableRipple onClick={() => tap(MainToolBarAction.redo, state.redo)} sx={{ width: 24, height: 28, cursor: state.redo ? 'pointer' : 'default' }}>
+        <AssetSvg path="assets/svgs/design/design_redo.svg" width={24} tint={tint(state.redo)} />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { MainTooBarWidget } from '../../tool_bar/main_too_bar_widget';
+import { SubTooBarWidget } from '../../tool_bar/sub_too_bar_widget';
+import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
+import { DesignTaskWidget } from './design_task_widget';
+import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
+import { DesignUndoWidget } from './design_undo_widget';
+import { MainCanvasWidget } from './main_canvas_widget';
+
+/** Most characters the canvas text input takes. */
+export const kCanvasTextMaxLength = 2000;
+
+/** The text as the canvas takes it: emoji are left out, at most 2000 characters. */
+export function filterCanvasText(text: string): string {
+  const plain = text.replace(/\p{Extended_Pictographic}(\u200D\p{Extended_Pictographic}|\uFE0F|\p{Emoji_Modifier})*/gu, '');
+  return [...plain].slice(0, kCanvasTextMaxLength).join('');
+}
+
+/**
+ * The canvas text input: a multi-line field the keyboard types into while a text
+ * layer is edited. It is not drawn over the canvas (the text shows on the layer
+ * itself); the controller decides when it holds the focus.
+ */
+export function CustomTextField({ controller }: { controller: DesignEditController }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const focused = controller.inputFocused;
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    if (el.value !== controller.inputText) el.value = controller.inputText;
+    if (focused && document.activeElement !== el) el.focus({ preventScroll: true });
+    if (!focused && document.activeElement === el) el.blur();
+  });
+  return (
+    <Box
+      component="textarea"
+      ref={field}
+      data-testid="canvas-text-input"
+      aria-label="canvas text"
+      maxLength={kCanvasTextMaxLength}
+      defaultValue={controller.inputText}
+      onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
+        const text = filterCanvasText(e.target.value);
+        if (text !== e.target.value) e.target.value = text;
+        controller.onInputTextChanged(text);
+      }}
+      onFocus={() => {
+        if (controller.inputFocused) return;
+        controller.onTextFocusChange(true);
+        controller.update([DesignEditUpdateIds.textInput]);
+      }}
+      onBlur={() => {
+        if (!controller.inputFocused) return;
+        controller.onTextFocusChange(false);
+        controller.update([DesignEditUpdateIds.textInput]);
+      }}
+      sx={{ position: 'absolute', left: 0, bottom: 0, width: '100%', minHeight: 40, maxHeight: 120, opacity: 0, pointerEvents: 'none', resize: 'none', border: 0, p: 0, m: 0, zIndex: -1 }}
+    />
+  );
+}
+
+/**
+ * The design page's edit area: the canvas with the undo pill and the task button
+ * over its bottom edge, the secondary and main tool bars below it (hidden while the
+ * canvas text input is active), and the text input itself.
+ */
+export function EditAreaWidget({ controller, keyboardVisible = false }: { controller: DesignEditController; keyboardVisible?: boolean }) {
+  const tablet = ScreenLayout.isTablet;
+  const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
+  return (
+    <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <MainCanvasWidget />
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
+          <DesignUndoWidget />
+          <DesignTaskWidget />
+        </Box>
+      </Box>
+      <UpdateBuilder controller={controller} id={DesignEditUpdateIds.textInput}>
+        {() => (
+          <>
+            {!controller.inputFocused && (
+              <Box sx={{ flex: 'none' }}>
+                <SubTooBarWidget pageController={controller} />
+                <MainTooBarWidget items={items} onAction={(action, details) => void controller.onMainToolBarAction(action, details)} />
+              </Box>
+            )}
+            <CustomTextField controller={controller} />
+          </>
+        )}
+      </UpdateBuilder>
+    </Box>
+  );
+}

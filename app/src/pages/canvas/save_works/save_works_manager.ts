@@ -1,0 +1,181 @@
+import type { FileRoot, FilesFacility } from '@ombrix/platform';
+import { container } from '@ombrix/state';
+import { Application } from '../../../core/application/application';
+import { Offset } from '../../../core/graphic/common/offset';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { logError, logInfo } from '../../../foundation/logger/log';
+import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
+
+const ROOT: FileRoot = 'documents';
+/** The folder of the saved works under the documents root. */
+export const WORKS_FOLDER = 'works';
+/** Longest work name kept; longer names are cut. */
+const MAX_NAME_LENGTH = 80;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The record stored beside each saved work ("works/<file>.json"). */
+export interface SavedWorkRecord {
+  /** The name the user gave. */
+  name: string;
+  /** The file name stem of "<stem>.svg" and "<stem>.json". */
+  file: string;
+  /** Seconds since 1970 of the last save. */
+  savedAt: number;
+  /** Top-level layers in the design. */
+  layerCount: number;
+  /** The material origin the design was written relative to, in canvas units. */
+  origin: { x: number; y: number };
+}
+
+/** What the manager needs of the app; tests hand in their own. */
+export interface SaveWorksDeps {
+  files(): FilesFacility;
+  userId(): string;
+  /** The current design's top-level layers, top-most last, and the canvas units per inch. */
+  design(): { layers: readonly LayerData[]; inchPt: number };
+  storeName(key: string, name: string): Promise<unknown>;
+  storedName(key: string): string | undefined;
+  now(): number;
+}
+
+const defaultDeps: SaveWorksDeps = {
+  files: () => facilities.get('files'),
+  userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
+  design: () => {
+    const app = container.find(Application);
+    const board = app.currentDesignBoard;
+    const inchPt = board.pixelsPerDisplayUnit() * app.artBoardCenter.sizeUnit.unitsPerInch;
+    return { layers: [...board.layerProvider.layersFromTop()].reverse(), inchPt: inchPt > 0 ? inchPt : 72 };
+  },
+  storeName: (key, name) => SpUtil.putString(key, name) ?? Promise.resolve(false),
+  storedName: (key) => SpUtil.getString(key),
+  now: () => Math.floor(Date.now() / 1000),
+};
+
+/**
+ * A work name as a file name stem: letters and digits of any script, "-", "_" and
+ * spaces stay, everything else (path separators, dots, control characters) becomes
+ * "_", so a name never leaves the works folder.
+ */
+export function workFileStem(name: string): string {
+  const trimmed = name.trim().slice(0, MAX_NAME_LENGTH);
+  const stem = trimmed.replace(/[^\p{L}\p{N} _-]/gu, '_').trim();
+  return stem === '' ? '_' : stem;
+}
+
+/**
+ * Saves the open design as a named work in the documents folder ("works/<name>.svg"
+ * with a small record "works/<name>.json") and remembers its name as the user's
+ * current project ("product_works_" + user id); lists and reads the saved works.
+ */
+export class SaveWorksManager {
+  private static _instance: SaveWorksManager | undefined;
+
+  static get instance(): SaveWorksManager {
+    return (SaveWorksManager._instance ??= new SaveWorksManager());
+  }
+
+  constructor(private readonly deps: SaveWorksDeps = defaultDeps) {}
+
+  /** The key of the user's current project name. */
+  currentWorkKey(userId = this.deps.userId()): string {
+    return WorksKeyFamilies.productWorks(userId);
+  }
+
+  /** The name of the project the user saved last, none before the first save. */
+  currentWorkName(): string | undefined {
+    const name = this.deps.storedName(this.currentWorkKey());
+    return name === undefined || name === '' ? undefined : name;
+  }
+
+  /**
+   * Saves the current work of a kind under a name: kind 1 is a pixel-bead design,
+   * every other kind the design of the design page.
+   */
+  async saveCurrentWorks(name: string, kind: number): Promise<boolean> {
+    if (kind === 1) {
+      // The pixel-bead designer has no export yet: there is nothing to save.
+      showErrorToast(LocaleManager.translate('SAVE_FAILED'));
+      return false;
+    }
+    return this.saveDesignWorks(name);
+  }
+
+  /**
+   * Writes the design as one SVG document relative to the material origin, then its
+   * record, then stores the name. Completes with false (and logs) when a write fails;
+   * the stored name then stays as it was.
+   */
+  async saveDesignWorks(name: string, origin: Offset = Offset.zero, options: { showLoading?: boolean } = {}): Promise<boolean> {
+    const stem = workFileStem(name);
+    if (options.showLoading) showBusyIndicator(LocaleManager.translate('SAVING'));
+    try {
+      const { layers, inchPt } = this.deps.design();
+      const content = layers.filter((l) => !LayerKind.isFeatureLayer(l) && !l.isDeleted());
+      const parts: string[] = [];
+      for (const layer of content) {
+        // Hidden layers belong to the work too; they keep their visibility in their extras.
+        const svg = await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt, offset: origin });
+        if (svg) parts.push(svg);
+      }
+      const files = this.deps.files();
+      await files.mkdirs(ROOT, WORKS_FOLDER);
+      await files.writeFile(ROOT, `${WORKS_FOLDER}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
+      const record: SavedWorkRecord = { name: name.trim(), file: stem, savedAt: this.deps.now(), layerCount: parts.length, origin: { x: origin.x, y: origin.y } };
+      await files.writeFile(ROOT, `${WORKS_FOLDER}/${stem}.json`, encoder.encode(JSON.stringify(record)));
+      await this.deps.storeName(this.currentWorkKey(), record.name);
+      logInfo('SaveWorksManager', `saved work "${record.name}" with ${parts.length} layer(s)`);
+      return true;
+    } catch (error) {
+      logError('SaveWorksManager', `save failed: ${String(error)}`);
+      showErrorToast(LocaleManager.translate('SAVE_FAILED'));
+      return false;
+    } finally {
+      if (options.showLoading) dismissToast();
+    }
+  }
+
+  /** The saved works, the last saved first; records that cannot be read are passed over. */
+  async listWorks(): Promise<SavedWorkRecord[]> {
+    const files = this.deps.files();
+    const folder = await files.stat(ROOT, WORKS_FOLDER);
+    if (!folder?.isDirectory) return [];
+    const out: SavedWorkRecord[] = [];
+    for (const entry of await files.list(ROOT, WORKS_FOLDER)) {
+      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+      const record = parseRecord(decoder.decode(await files.readFile(ROOT, `${WORKS_FOLDER}/${entry.name}`)));
+      if (record) out.push(record);
+    }
+    return out.sort((a, b) => b.savedAt - a.savedAt);
+  }
+
+  /** The SVG document of a saved work, none when it is not there. */
+  async readWork(name: string): Promise<string | undefined> {
+    const files = this.deps.files();
+    const path = `${WORKS_FOLDER}/${workFileStem(name)}.svg`;
+    if (!(await files.stat(ROOT, path))) return undefined;
+    return decoder.decode(await files.readFile(ROOT, path));
+  }
+}
+
+function workDocument(parts: readonly string[], inchPt: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" data-inch-pt="${inchPt}">${parts.join('')}</svg>`;
+}
+
+function parseRecord(text: string): SavedWorkRecord | null {
+  try {
+    const v = JSON.parse(text) as Partial<SavedWorkRecord>;
+    if (typeof v.name !== 'string' || typeof v.file !== 'string' || typeof v.savedAt !== 'number') return null;
+    const origin = v.origin && typeof v.origin.x === 'number' && typeof v.origin.y === 'number' ? v.origin : { x: 0, y: 0 };
+    return { name: v.name, file: v.file, savedAt: v.savedAt, layerCount: typeof v.layerCount === 'number' ? v.layerCount : 0, origin };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,72 @@
+import { Box, Typography } from '@mui/material';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import type { TapDetails } from '../helper/tap_details';
+import { keyboardGuard, tapDetailsOf } from './keyboard_guard';
+import { SelectContainerWidget } from './select_container_widget';
+
+export interface ItemImageTextViewProps {
+  title: string;
+  /** With options the item is a select container of them. */
+  options?: readonly string[];
+  /** 0: reacts to a tap; 1: reacts to a tap-down with its position. */
+  mode?: 0 | 1;
+  icon?: string;
+  expandArrow?: boolean;
+  selected?: boolean;
+  enabled: boolean;
+  onTap?: () => void;
+  redDot?: boolean;
+  onTapDown?: (details: TapDetails) => void;
+}
+
+/** A red dot on the top-right corner of a new item. */
+export function RedDot() {
+  return <Box data-testid="red-dot" sx={{ position: 'absolute', top: 2, right: 2, width: 6, height: 6, borderRadius: '50%', bgcolor: '#FF3B30' }} />;
+}
+
+/** The image-and-text item of the tool panels. */
+export function ItemImageTextView({ title, options, mode = 0, icon, expandArrow = false, selected = false, enabled, onTap, redDot = false, onTapDown }: ItemImageTextViewProps) {
+  const colors = useKitColors();
+  if (options) {
+    return (
+      <SelectContainerWidget
+        title={title}
+        options={options}
+        width={100}
+        selected={selected}
+        onTap={() => mode === 0 && enabled && onTap?.()}
+        onTapDown={(d) => mode === 1 && enabled && onTapDown?.(d)}
+      />
+    );
+  }
+  return (
+    <Box
+      role="button"
+      aria-label={title}
+      aria-pressed={selected}
+      aria-disabled={!enabled}
+      onClick={() => {
+        if (keyboardGuard()) return;
+        if (mode === 0 && enabled) onTap?.();
+      }}
+      onPointerDown={(e) => {
+        const details = tapDetailsOf(e);
+        if (keyboardGuard()) return;
+        if (mode === 1 && enabled) onTapDown?.(details);
+      }}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1, py: 0.5, borderRadius: '6px', bgcolor: selected ? 'action.selected' : 'transparent', opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', userSelect: 'none', flexShrink: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {icon && <AssetSvg path={icon} width={24} tint={colors.textMain} />}
+        {expandArrow && (
+          <Box component="svg" viewBox="0 0 10 10" width={10} height={10} aria-hidden sx={{ ml: '2px', transform: selected ? 'rotate(180deg)' : undefined }}>
+            <path d="M2 4l3 3 3-3" fill="none" stroke={colors.textMain} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+          </Box>
+        )}
+      </Box>
+      <Typography sx={{ mt: '3px', fontSize: 12, color: colors.textMain, whiteSpace: 'nowrap' }}>{title}</Typography>
+      {redDot && <RedDot />}
+    </Box>
+  );
+}

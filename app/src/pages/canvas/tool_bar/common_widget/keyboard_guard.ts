@@ -1,0 +1,34 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { TapDetails } from '../helper/tap_details';
+
+/**
+ * While a text input is being edited, the first tap on a tool item only hides the
+ * keyboard: gives up the focus and answers true; otherwise answers false.
+ */
+export function keyboardGuard(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement)) return false;
+  const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
+  if (!editing) return false;
+  active.blur();
+  return true;
+}
+
+/** Where a finger went down: on the screen and inside the element that took the event. */
+export function tapDetailsOf(event: ReactPointerEvent<Element>): TapDetails {
+  const r = event.currentTarget.getBoundingClientRect();
+  return { globalX: event.clientX, globalY: event.clientY, localX: event.clientX - r.left, localY: event.clientY - r.top };
+}
+
+/**
+ * The tap-down handler of a tool-bar item: reports where the finger went down when
+ * the item is enabled. The item never takes the keyboard focus: a tool that gives
+ * the canvas text field the focus keeps it past the browser's own focus change.
+ */
+export function toolItemTapDown(enabled: boolean, onTap: ((details: TapDetails) => void) | undefined): (event: ReactPointerEvent<Element>) => void {
+  return (event) => {
+    event.preventDefault();
+    if (enabled) onTap?.(tapDetailsOf(event));
+  };
+}

@@ -1,0 +1,116 @@
+import { Box, ClickAwayListener, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import type { TapDetails } from '../helper/tap_details';
+import { tapDetailsOf } from './keyboard_guard';
+
+function Arrow({ up, color }: { up: boolean; color: string }) {
+  return (
+    <Box component="svg" viewBox="0 0 10 10" width={10} height={10} aria-hidden sx={{ flexShrink: 0, transform: up ? 'rotate(180deg)' : undefined }}>
+      <path d="M2 4l3 3 3-3" fill="none" stroke={color} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+    </Box>
+  );
+}
+
+export interface SelectContainerWidgetProps {
+  title: string;
+  options: readonly string[];
+  width?: number;
+  selected?: boolean;
+  /** Called with the chosen option; without it the list does not open. */
+  onSelect?: (option: string, index: number) => void;
+  onTap?: () => void;
+  onTapDown?: (details: TapDetails) => void;
+}
+
+/** A bordered value box with an expand arrow that opens its option list. */
+export function SelectContainerWidget({ title, options, width = 100, selected = false, onSelect, onTap, onTapDown }: SelectContainerWidgetProps) {
+  const colors = useKitColors();
+  const [open, setOpen] = useState(false);
+  return (
+    <ClickAwayListener onClickAway={() => setOpen(false)}>
+      <Box sx={{ position: 'relative', width }}>
+        <Box
+          role="button"
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          onPointerDown={(e) => onTapDown?.(tapDetailsOf(e))}
+          onClick={() => {
+            onTap?.();
+            if (onSelect) setOpen((o) => !o);
+          }}
+          sx={{ height: 30, px: 1, display: 'flex', alignItems: 'center', gap: '4px', border: `1px solid ${selected || open ? colors.primary : colors.border}`, borderRadius: '4px', cursor: 'pointer' }}
+        >
+          <Typography noWrap sx={{ flex: 1, fontSize: 12, color: colors.textMain }}>{title}</Typography>
+          <Arrow up={open} color={colors.textMain} />
+        </Box>
+        {open && (
+          <Box role="listbox" sx={{ position: 'absolute', left: 0, right: 0, bottom: 34, zIndex: 10, bgcolor: 'background.paper', border: `1px solid ${colors.border}`, borderRadius: '4px', boxShadow: 3, maxHeight: 200, overflow: 'auto' }}>
+            {options.map((option, i) => (
+              <Box
+                key={option}
+                role="option"
+                aria-selected={option === title}
+                onClick={() => {
+                  setOpen(false);
+                  onSelect?.(option, i);
+                }}
+                sx={{ px: 1, py: '6px', fontSize: 12, cursor: 'pointer', color: option === title ? colors.primary : colors.textMain }}
+              >
+                {option}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </ClickAwayListener>
+  );
+}
+
+/** Accepts a number of at most two decimals (or the empty text while typing). */
+export function isTwoDecimalNumberText(text: string): boolean {
+  return /^\d*(\.\d{0,2})?$/.test(text);
+}
+
+/** The value box that edits a number in a small text field (at most two decimals). */
+export function SelectContainerWidgetPopup({ value, width = 100, suffix, onCommit }: { value: string; width?: number; suffix?: string; onCommit: (text: string) => void }) {
+  const colors = useKitColors();
+  const [text, setText] = useState(value);
+  useEffect(() => setText(value), [value]);
+  return (
+    <Box sx={{ width, height: 30, px: 1, display: 'flex', alignItems: 'center', border: `1px solid ${colors.border}`, borderRadius: '4px' }}>
+      <InputBase
+        value={text}
+        onChange={(e) => isTwoDecimalNumberText(e.target.value) && setText(e.target.value)}
+        onBlur={() => onCommit(text)}
+        onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
+        inputProps={{ inputMode: 'decimal', 'aria-label': suffix ?? 'value' }}
+        sx={{ flex: 1, fontSize: 12 }}
+      />
+      {suffix && <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{suffix}</Typography>}
+    </Box>
+  );
+}
+
+/**
+ * The title bar's compact selector: the current value and an arrow; a tap-down
+ * reports where it went down so the caller can hang its popup there.
+ */
+export function SelectTopBarWidget({ title, open = false, onTapDown, testId }: { title: string; open?: boolean; onTapDown: (details: TapDetails) => void; testId?: string }) {
+  const colors = useKitColors();
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <Box
+      ref={ref}
+      role="button"
+      data-testid={testId}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPointerDown={(e) => onTapDown(tapDetailsOf(e))}
+      sx={{ height: 28, px: 1, display: 'inline-flex', alignItems: 'center', gap: '4px', border: `1px solid ${colors.border}`, borderRadius: '14px', cursor: 'pointer', userSelect: 'none' }}
+    >
+      <Typography noWrap sx={{ fontSize: 12, color: colors.textMain }}>{title}</Typography>
+      <Arrow up={open} color={colors.textMain} />
+    </Box>
+  );
+}

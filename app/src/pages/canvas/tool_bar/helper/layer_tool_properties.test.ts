@@ -1,0 +1,360 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LayerPopStatusAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
+import { EditSession, PenToolSession, SelectToolSession } from '../../../../core/application/ui_session';
+import { UserSessionEvent } from '../../../../core/event/canvas_events';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { PropertyEvent, UploadFileEvent } from '../../../../core/event/events/canvas_ui_events';
+import type { UserInterfaceEvent } from '../../../../core/event/user_interface_event';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { basicShapes } from '../../shape_library/shape_layout_view';
+import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
+import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { Properties } from '../../../../localization/properties/properties';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { ToastCenter } from '../../../../widgets/loading/toast_center';
+import type { DesignEditController } from '../../design_edit/design_edit_controller';
+import { LAYER_PANEL_TAG } from './layer_list_panel';
+import { LayerToolProperties, layerToolDeps, PREVIEW_PNG_NAME, ToolBarRoutes } from './layer_tool_properties';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  await memorySettings();
+  const m = LocaleManager.instance;
+  m.tables.set(m.locale.toString(), Properties.fromString('NO_LAYER_SELECTED = no layer selected\nPLEASE_CREATE_AN_IMAGE_FIRST = create a design first\n'));
+});
+
+/** The class name of an event, with the session of a session switch. */
+function describeEvent(e: object): string {
+  if (e instanceof UserSessionEvent) return `UserSessionEvent(${e.session.constructor.name})`;
+  if (e instanceof UploadFileEvent) return `UploadFileEvent(${e.fileType})`;
+  return e.constructor.name;
+}
+
+interface Ctx {
+  h: CanvasHub;
+  props: LayerToolProperties;
+  controller: DesignEditController & { focusTextInput: ReturnType<typeof vi.fn> };
+  dispatched: string[];
+  routes: { name: string; args: unknown }[];
+}
+
+let ctx: Ctx;
+const original = { ...layerToolDeps };
+
+beforeEach(() => {
+  const h = setUpCanvasHub();
+  const controller = {
+    layerPopStatus: LayerPopStatusAction.unknown,
+    inputText: '',
+    focusTextInput: vi.fn(),
+    update: vi.fn(),
+    saveLayersOnLeave: vi.fn(async () => true),
+    startMake: vi.fn(async () => {}),
+  } as unknown as Ctx['controller'];
+  const dispatched: string[] = [];
+  const routes: Ctx['routes'] = [];
+  vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e: UserInterfaceEvent) => {
+    dispatched.push(describeEvent(e));
+    return true;
+  });
+  layerToolDeps.openRoute = async (name, args) => {
+    routes.push({ name, args });
+    return undefined;
+  };
+  layerToolDeps.screen = () => ({ width: 390, height: 844 });
+  layerToolDeps.unfocus = () => {};
+  ctx = { h, props: new LayerToolProperties(controller), controller, dispatched, routes };
+  ToastCenter.dismiss();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.assign(layerToolDeps, original);
+  OverlayLayer.closeAll();
+  ctx.h.stop();
+});
+
+const addShape = () => {
+  const s = rectShape(100, 100, 50, 50);
+  ctx.h.board.layerProvider.addLayer(s);
+  return s;
+};
+const selectShape = () => ctx.h.board.selectProvider.selectLayer(addShape());
+/** Runs the action and lets a step that waits on a sheet or dialog get as far as showing it. */
+async function run(action: MainToolBarAction): Promise<void> {
+  await Promise.race([ctx.props.runMainToolBarAction(action, null), new Promise((r) => setTimeout(r, 30))]);
+  await flushBus();
+}
+const shownOverlay = () => OverlayLayer.entries.map((e) => e.dialog?.testId ?? e.sheet?.testId ?? e.attached?.testId ?? e.tag)[0] ?? null;
+
+interface Row {
+  name: string;
+  action: MainToolBarAction;
+  given?: () => void;
+  dispatched?: string[];
+  fired?: string[];
+  route?: string;
+  toast?: string;
+  overlay?: string;
+  check?: () => void;
+}
+
+const A = MainToolBarAction;
+const rows: Row[] = [
+  { name: 'preview on an empty board does nothing', action: A.preview },
+  { name: 'save on an empty board asks for a design first', action: A.save, toast: 'create a design first' },
+  { name: 'save with content opens the new-project dialog', action: A.save, given: addShape, overlay: 'save-dialog' },
+  { name: 'undo undoes on the current board', action: A.undo, given: () => vi.spyOn(ctx.h.board.layerProvider, 'undo'), check: () => expect(ctx.h.board.layerProvider.undo).toHaveBeenCalledOnce() },
+  { name: 'redo redoes on the current board', action: A.redo, given: () => vi.spyOn(ctx.h.board.layerProvider, 'redo'), check: () => expect(ctx.h.board.layerProvider.redo).toHaveBeenCalledOnce() },
+  { name: 'placeholder does nothing', action: A.placeholder },
+  { name: 'separate does nothing', action: A.separate },
+  { name: 'material library opens its route', action: A.materialLibrary, route: ToolBarRoutes.materialLibrary },
+  { name: 'shape opens the shape library sheet', action: A.shape, overlay: 'shape-library' },
+  {
+    name: 'text adds a text layer and fills the text field',
+    action: A.text,
+    dispatched: ['InputCanvasTextEvent'],
+    fired: ['DesignEditLayerTreeDirtyEvent', 'DesignEditSecondToolBarDirtyEvent'],
+    check: () => {
+      expect(ctx.controller.inputText).toBe('Text');
+      // The canvas guide is still to be shown (the flag defaults to true): no focus yet.
+      expect(ctx.controller.focusTextInput).not.toHaveBeenCalled();
+    },
+  },
+  { name: 'pen starts the pen session and clears the selection', action: A.pen, given: selectShape, dispatched: ['UserSessionEvent(PenToolSession)'], check: () => expect(ctx.h.board.selectProvider.isSelected).toBe(false) },
+  {
+    name: 'pen while drawing returns to the select tool',
+    action: A.pen,
+    given: () => ctx.h.app.switchSession(new PenToolSession()),
+    dispatched: ['UserSessionEvent(SelectToolSession)'],
+    check: () => expect(ctx.props.selectedAction).toBeNull(),
+  },
+  { name: 'upload offers the upload sheet', action: A.upload, overlay: 'upload-sheet' },
+  { name: 'ai opens the AI page', action: A.ai, route: ToolBarRoutes.aiPage },
+  { name: 'edit enters the edit session', action: A.edit, dispatched: ['UserSessionEvent(EditSession)'] },
+  { name: 'operation with a selection enters the operation session', action: A.operation, given: selectShape, dispatched: ['UserSessionEvent(OperationSession)'], fired: ['CutBtnProgressSessionEvent'] },
+  { name: 'operation without a selection says so and clears the action', action: A.operation, toast: 'no layer selected', check: () => expect(ctx.props.selectedAction).toBeNull() },
+  { name: 'layer opens the layer panel when the board has content', action: A.layer, given: addShape, overlay: 'layer-panel', fired: ['LayerPopSessionEvent', 'CutBtnProgressSessionEvent'] },
+  { name: 'layer on a board of feature layers only does nothing', action: A.layer, given: () => ctx.h.board.layerProvider.addLayer(new FeatureLikeLayer()) },
+  {
+    name: 'layer while the panel is open closes it and resets the main bar',
+    action: A.layer,
+    given: () => {
+      addShape();
+      ctx.controller.layerPopStatus = LayerPopStatusAction.edit;
+      void OverlayLayer.showDialog(() => null, { tag: LAYER_PANEL_TAG });
+    },
+    dispatched: ['ResetMainToolBarEvent'],
+    fired: ['LayerPopSessionEvent'],
+  },
+  { name: 'recover fits the canvas back into view', action: A.recover, dispatched: ['ResetLayoutCanvasEvent'] },
+  {
+    name: 'recover while drawing waits for the pen session to end',
+    action: A.recover,
+    given: () => ctx.h.app.switchSession(new PenToolSession()),
+    check: () => expect(ctx.h.app.sessionListeners).toContain(ctx.props.sessionListener),
+  },
+  { name: 'edit point enters anchor-point editing', action: A.editPoint, dispatched: ['UserSessionEvent(LayerAnchorPointSession)'] },
+  { name: 'delete anchor outside point editing does nothing', action: A.deleteAnchor },
+  { name: 'page setting on a phone opens the page-setting sheet', action: A.pageSetting, overlay: 'page-setting-sheet' },
+  { name: 'printer on a phone opens the hot-print sheet', action: A.printer, overlay: 'hot-print-sheet' },
+  ...[A.pickAndFillColor, A.pickColor, A.fillColor, A.areaFillColor, A.batchReplace, A.erase, A.eraser, A.areaEraser, A.eraseClear, A.pixelCanvasEdit, A.pixelCanvasGrid, A.pixelCanvasMirror].map(
+    (action): Row => ({ name: `${action.name} belongs to the bead canvas and does nothing here`, action }),
+  ),
+  {
+    name: 'any action but undo first leaves the edit session',
+    action: A.ai,
+    given: () => ctx.h.app.switchSession(new EditSession()),
+    dispatched: ['UserSessionEvent(SelectToolSession)'],
+    route: ToolBarRoutes.aiPage,
+  },
+  { name: 'undo keeps the edit session', action: A.undo, given: () => ctx.h.app.switchSession(new EditSession()) },
+];
+
+describe('runMainToolBarAction', () => {
+  it('covers every action of the bar', () => {
+    const covered = new Set(rows.map((r) => r.action));
+    expect(MainToolBarAction.values.filter((a) => !covered.has(a)).map((a) => a.name)).toEqual([]);
+  });
+
+  it.each(rows)('$name', async (row) => {
+    row.given?.();
+    ctx.h.fired.length = 0;
+    await run(row.action);
+    expect(ctx.dispatched).toEqual(row.dispatched ?? []);
+    for (const name of row.fired ?? []) expect(ctx.h.fired).toContain(name);
+    expect(ctx.routes.map((r) => r.name)).toEqual(row.route ? [row.route] : []);
+    expect(ToastCenter.current?.text ?? null).toBe(row.toast ?? null);
+    expect(shownOverlay()).toBe(row.overlay ?? null);
+    row.check?.();
+  });
+});
+
+describe('dispatch details', () => {
+  it('closing the upload sheet resets the main bar and hands the chosen source on', async () => {
+    const running = ctx.props.runMainToolBarAction(MainToolBarAction.upload, null);
+    await flushBus();
+    OverlayLayer.close(OverlayLayer.entries[0].id, 'files');
+    await running;
+    expect(ctx.dispatched).toEqual(['ResetMainToolBarEvent', 'UploadFileEvent(custom)']);
+  });
+
+  it('my space opens with the canvas as origin', async () => {
+    const running = ctx.props.runMainToolBarAction(MainToolBarAction.upload, null);
+    await flushBus();
+    OverlayLayer.close(OverlayLayer.entries[0].id, 'mySpace');
+    await running;
+    expect(ctx.routes).toEqual([{ name: ToolBarRoutes.mySpace, args: { fromType: expect.objectContaining({ name: 'canvas' }) } }]);
+  });
+
+  it('a camera failure is logged and imports nothing', async () => {
+    layerToolDeps.takeCameraPhoto = async () => {
+      throw new Error('no camera');
+    };
+    const imported = vi.fn(async () => {});
+    layerToolDeps.importRasterFile = imported;
+    await expect(ctx.props.importCameraPhoto()).resolves.toBeUndefined();
+    expect(imported).not.toHaveBeenCalled();
+  });
+
+  it('the hot-print sheet returns to the select tool when it closes', async () => {
+    const running = ctx.props.runMainToolBarAction(MainToolBarAction.printer, null);
+    await flushBus();
+    OverlayLayer.closeTop();
+    await running;
+    expect(ctx.dispatched).toEqual(['UserSessionEvent(SelectToolSession)']);
+  });
+
+  it('recover during drawing fits the canvas once the pen session ends, then stops listening', async () => {
+    ctx.h.app.switchSession(new PenToolSession());
+    await run(MainToolBarAction.recover);
+    ctx.h.app.switchSession(new PenToolSession());
+    expect(ctx.dispatched).toEqual([]);
+    ctx.h.app.switchSession(new SelectToolSession());
+    ctx.h.app.switchSession(new SelectToolSession());
+    expect(ctx.dispatched).toEqual(['ResetLayoutCanvasEvent']);
+    expect(ctx.h.app.sessionListeners).not.toContain(ctx.props.sessionListener);
+  });
+
+  it('the text field gets the focus once the canvas guide has been shown', async () => {
+    await memorySettings({ guideShowCanvas: { type: 'bool', value: false } });
+    await run(MainToolBarAction.text);
+    expect(ctx.controller.focusTextInput).toHaveBeenCalledOnce();
+    await memorySettings();
+  });
+});
+
+describe('selectAction', () => {
+  const text = () => {
+    const t = rectShape(0, 0, 10, 10);
+    // A text layer answers its own class id; the rule reads nothing else.
+    Object.defineProperty(t, 'classId', { value: 1949 });
+    return t;
+  };
+
+  it.each([
+    { action: A.shape, twice: null },
+    { action: A.operation, twice: null },
+    { action: A.layer, twice: null },
+    { action: A.edit, twice: A.edit },
+    { action: A.text, twice: A.text },
+    { action: A.undo, twice: A.undo },
+  ])('$action.name tapped twice leaves $twice.name', ({ action, twice }) => {
+    ctx.props.selectAction(action);
+    expect(ctx.props.selectedAction).toBe(action);
+    ctx.props.selectAction(action);
+    expect(ctx.props.selectedAction).toBe(twice);
+  });
+
+  it('edit toggles off only while exactly one text layer is selected', () => {
+    const t = text();
+    ctx.h.board.layerProvider.addLayer(t);
+    ctx.h.board.selectProvider.selectLayer(t);
+    ctx.props.selectAction(A.edit);
+    ctx.props.selectAction(A.edit);
+    expect(ctx.props.selectedAction).toBeNull();
+  });
+
+  it('another action replaces a toggled one', () => {
+    ctx.props.selectAction(A.shape);
+    ctx.props.selectAction(A.operation);
+    expect(ctx.props.selectedAction).toBe(A.operation);
+  });
+});
+
+describe('mock-up preview', () => {
+  async function previewReturning(result: unknown) {
+    const written: { name: string; size: number }[] = [];
+    layerToolDeps.writeDocument = async (name, bytes) => {
+      written.push({ name, size: bytes.length });
+      return `/docs/${name}`;
+    };
+    layerToolDeps.openRoute = async (name, args) => {
+      ctx.routes.push({ name, args });
+      return result;
+    };
+    selectShape();
+    await ctx.props.showMockupPreview();
+    return written;
+  }
+
+  it('writes the picture, opens the preview with its width in mm and applies the returned width', async () => {
+    const written = await previewReturning({ logoWidthMm: 50.8, angleDegrees: 0.005 });
+    expect(written).toEqual([{ name: PREVIEW_PNG_NAME, size: expect.any(Number) }]);
+    expect(written[0].size).toBeGreaterThan(0);
+    expect(ctx.routes[0].name).toBe(ToolBarRoutes.canvasPreview);
+    expect(ctx.routes[0].args).toMatchObject({ logoPath: `/docs/${PREVIEW_PNG_NAME}` });
+    // The stored unit is mm when none is set: 50.8 mm stays 50.8; an angle of 0.005 degrees is ignored.
+    expect(ctx.dispatched).toEqual(['PropertyEvent']);
+  });
+
+  it('a returned width of 0 changes nothing; an angle is added to the current one', async () => {
+    const calls: PropertyEvent[] = [];
+    vi.mocked(EventDispatcher.dispatch).mockImplementation(async (e) => {
+      if (e instanceof PropertyEvent) calls.push(e);
+      return true;
+    });
+    await previewReturning({ logoWidthMm: 0, angleDegrees: 15 });
+    expect(calls.map((e) => [e.property.name, e.value])).toEqual([['angle', 15]]);
+  });
+
+  it('a make request records, saves quietly and starts the make action', async () => {
+    await previewReturning({ previewMake: true, materialId: 'm1', modelId: 'p2' });
+    expect(ctx.controller.saveLayersOnLeave).toHaveBeenCalledWith({ showLoading: false });
+    expect(ctx.controller.startMake).toHaveBeenCalledOnce();
+  });
+
+  it('on an empty board says that nothing is selected', async () => {
+    await ctx.props.showMockupPreview();
+    expect(ToastCenter.current?.text).toBe('no layer selected');
+  });
+});
+
+describe('addLayerFromSvgAsset', () => {
+  const publicDir = path.resolve(import.meta.dirname, '../../../../../public');
+
+  it.each(basicShapes)('inserts the library shape %s as one layer and fits it into view', async (asset) => {
+    layerToolDeps.readAsset = (p) => readFile(path.join(publicDir, p)).then((b) => new Uint8Array(b));
+    const layer = await ctx.props.addLayerFromSvgAsset(asset);
+    expect(layer).not.toBeNull();
+    expect(ctx.h.board.layerProvider.layers).toContain(layer);
+    expect(layer!.bounds()!.width).toBeGreaterThan(0);
+    expect(ctx.dispatched).toEqual(['FitShowLayerEvent']);
+    expect(ctx.controller.update).toHaveBeenCalledWith(['MainPainter', 'ToolBarUpdate']);
+  });
+
+  it('an asset that does not parse inserts nothing', async () => {
+    layerToolDeps.readAsset = async () => new TextEncoder().encode('not svg');
+    const before = ctx.h.board.layerProvider.layers.length;
+    expect(await ctx.props.addLayerFromSvgAsset('assets/svgs/shapes/broken.svg')).toBeNull();
+    expect(ctx.h.board.layerProvider.layers).toHaveLength(before);
+    expect(ctx.dispatched).toEqual([]);
+  });
+});

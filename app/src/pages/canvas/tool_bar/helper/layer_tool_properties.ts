@@ -1,0 +1,483 @@
+import { createElement } from 'react';
+import { container } from '@ombrix/state';
+import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
+import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
+import { Application } from '../../../../core/application/application';
+import { DrawToolState, EditSession, LayerAnchorPointSession, OperationSession, PenToolSession, SelectToolSession } from '../../../../core/application/ui_session';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { FitShowLayerEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../../core/event/canvas_events';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import {
+  DesignEditLayerTreeDirtyEvent,
+  DesignEditSecondToolBarDirtyEvent,
+  InputCanvasTextEvent,
+  PropertyEvent,
+  ResetMainToolBarEvent,
+  UploadFileEvent,
+} from '../../../../core/event/events/canvas_ui_events';
+import { Size } from '../../../../core/graphic/common/offset';
+import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
+import { deleteSelectedAnchorAction } from '../../../../core/graphic/layer/feature/ob_anchor_point_over_layer';
+import { LayerMixin } from '../../../../core/graphic/layer/layer_mixin';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
+import type { LayerProvider } from '../../../../core/provider/layer_provider';
+import { recordMaterialTab } from '../../../../foundation/recording/recording_tabs';
+import { logError, logInfo } from '../../../../foundation/logger/log';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { facilities } from '../../../../platform/facility_registry';
+import { loadAssetBytes } from '../../../../platform/asset_loader';
+import { appNavigator } from '../../../../routes/app_navigator';
+import { isTablet } from '../../../../utils/pad_adaptive';
+import { PermissionUtils } from '../../../../utils/permission_utils';
+import { SizeUnitMapper } from '../../../../utils/size_unit';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
+import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
+import type { DesignEditController } from '../../design_edit/design_edit_controller';
+import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
+import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
+import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
+import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
+import { ToolBarRecording } from './tool_bar_recording';
+import { tapItemOrigin, type TapDetails } from './tap_details';
+import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
+import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
+
+const TAG = 'LayerToolProperties';
+
+/** The routes the tool bar opens. */
+export const ToolBarRoutes = {
+  materialLibrary: '/pages/design/MATERIALLIBRARY',
+  aiPage: '/pages/design/AIPAGE',
+  mySpace: '/pages/design/MYSPACE',
+  canvasPreview: '/pages/canvas/preview/canvas-preview',
+} as const;
+
+/** File name of the picture handed to the mock-up preview (in the documents folder). */
+export const PREVIEW_PNG_NAME = 'ombrix_save_create_png.png';
+
+/**
+ * What the dispatcher reaches outside the canvas. The app uses the real ones; tests
+ * replace them to watch the routes, files and pickers without a browser.
+ */
+export const layerToolDeps = {
+  openRoute: (name: string, args?: unknown): Promise<unknown> => appNavigator().toNamed(name, { arguments: args }),
+  readAsset: (path: string): Promise<Uint8Array> => loadAssetBytes(path),
+  writeDocument: async (name: string, bytes: Uint8Array): Promise<string> => {
+    const files = facilities.get('files');
+    await files.writeFile('documents', name, bytes);
+    return `${(await files.rootPath('documents')).replace(/\/$/, '')}/${name}`;
+  },
+  /** Takes a photo with the camera; null when the user took none. */
+  takeCameraPhoto: (): Promise<File | null> => pickCameraPhoto(),
+  /**
+   * Imports a raster file onto the canvas (origin: upload). The image import of the
+   * canvas is not on this canvas yet; until it is, this says so and imports nothing.
+   */
+  importRasterFile: async (file: File): Promise<void> => {
+    logInfo(TAG, `the image import is not available yet: ${file.name} was not imported`);
+  },
+  requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
+  /** Gives up the primary input focus (hides the keyboard). */
+  unfocus: (): void => {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+  screen: (): { width: number; height: number } =>
+    typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight },
+};
+
+/** The browser's camera capture: a one-shot file input asking for the rear camera. */
+function pickCameraPhoto(): Promise<File | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.onchange = () => resolve(input.files?.[0] ?? null);
+    input.oncancel = () => resolve(null);
+    input.click();
+  });
+}
+
+const hub = () => container.find(Application);
+const fire = (event: object) => EventBusManager.instance.fire(event);
+
+/** Turns taps on the main tool bar into canvas work and remembers the selected action. */
+export class LayerToolProperties {
+  /** Test id the title bar's save button carries, so other views can find it on screen. */
+  static readonly saveButtonKey = 'design-save-button';
+
+  /** The action whose secondary tool bar is showing. */
+  selectedAction: MainToolBarAction | null = null;
+
+  /** The default stroke, fill and guide styles of new shapes. */
+  readonly defaultStyles = LayerMixin.defaultStyles();
+
+  constructor(public controller: DesignEditController | null) {}
+
+  /**
+   * At the first session change away from the pen session (registered by `recover`
+   * while drawing), removes itself and fits the canvas back into view.
+   */
+  readonly sessionListener = (): void => {
+    const app = hub();
+    if (app.currentSession instanceof PenToolSession) return;
+    app.removeSessionListener(this.sessionListener);
+    void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+  };
+
+  /** Sets the selected action; shape, operation, layer (and edit of one text layer) toggle off on a second tap. */
+  selectAction(action: MainToolBarAction): void {
+    if (togglesOnSecondTap(action, hub().currentSelectProvider)) {
+      this.selectedAction = this.selectedAction === action ? null : action;
+      return;
+    }
+    this.selectedAction = action;
+  }
+
+  async runMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
+    const app = hub();
+    const controller = this.controller;
+    this.selectAction(action);
+    // The layer action decides by the panel state from before this tap.
+    const panelWasOpen = controller !== null && controller.layerPopStatus !== LayerPopStatusAction.unknown;
+    if (OverlayLayer.isShowing(LAYER_PANEL_TAG) || panelWasOpen) {
+      OverlayLayer.dismiss(LAYER_PANEL_TAG);
+      fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
+    }
+    const screen = layerToolDeps.screen();
+    const phoneLayout = Math.min(screen.width, screen.height) < 600;
+    if (app.currentSession instanceof EditSession && action !== MainToolBarAction.undo) {
+      await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    }
+    const layersExist = () => app.currentLayerProvider.isNotEmpty;
+
+    switch (action) {
+      case MainToolBarAction.preview:
+        if (!layersExist()) return;
+        layerToolDeps.unfocus();
+        return this.showMockupPreview();
+      case MainToolBarAction.save:
+        if (!layersExist()) {
+          showToast(LocaleManager.translate('PLEASE_CREATE_AN_IMAGE_FIRST'));
+          return;
+        }
+        layerToolDeps.unfocus();
+        return this.saveWorks();
+      case MainToolBarAction.undo:
+        app.currentLayerProvider.undo();
+        return;
+      case MainToolBarAction.redo:
+        app.currentLayerProvider.redo();
+        return;
+      case MainToolBarAction.materialLibrary:
+        void recordMaterialTab();
+        void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);
+        return;
+      case MainToolBarAction.shape:
+        this.showShapeLibrary();
+        return;
+      case MainToolBarAction.text:
+        return this.addText();
+      case MainToolBarAction.pen:
+        if (app.currentSession instanceof PenToolSession) {
+          this.selectedAction = null;
+          await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+        } else {
+          app.currentSelectProvider.clearSelection();
+          await EventDispatcher.dispatch(new UserSessionEvent(new PenToolSession(new DrawToolState())));
+        }
+        return;
+      case MainToolBarAction.upload:
+        return this.showUploadSheet();
+      case MainToolBarAction.ai:
+        void layerToolDeps.openRoute(ToolBarRoutes.aiPage);
+        return;
+      case MainToolBarAction.edit:
+        await EventDispatcher.dispatch(new UserSessionEvent(new EditSession()));
+        return;
+      case MainToolBarAction.operation:
+        if (app.currentSelectProvider.isSelected) {
+          await EventDispatcher.dispatch(new UserSessionEvent(new OperationSession()));
+          fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+        } else {
+          this.selectedAction = null;
+          showToast(LocaleManager.translate('NO_LAYER_SELECTED'));
+        }
+        return;
+      case MainToolBarAction.layer:
+        if (!panelWasOpen) {
+          if (layersExist()) this.openLayerPanel(phoneLayout);
+          return;
+        }
+        OverlayLayer.dismiss(LAYER_PANEL_TAG);
+        fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
+        await EventDispatcher.dispatch(new ResetMainToolBarEvent());
+        return;
+      case MainToolBarAction.recover:
+        if (app.currentSession instanceof PenToolSession) {
+          if (!app.sessionListeners.includes(this.sessionListener)) app.sessionListeners.push(this.sessionListener);
+        } else {
+          await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+        }
+        return;
+      case MainToolBarAction.editPoint:
+        await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
+        void ToolBarRecording.editPoint();
+        return;
+      case MainToolBarAction.deleteAnchor:
+        this.deleteSelectedAnchorPoint(app.currentLayerProvider);
+        return;
+      case MainToolBarAction.pageSetting:
+        this.showPageSetting(event);
+        return;
+      case MainToolBarAction.printer:
+        return this.showHotPrint();
+      default:
+        // Spacers, and the bead canvas's own tools, which it runs itself.
+        return;
+    }
+  }
+
+  private async addText(): Promise<void> {
+    const app = hub();
+    fire(new DesignEditLayerTreeDirtyEvent());
+    fire(new DesignEditSecondToolBarDirtyEvent());
+    await EventDispatcher.dispatch(new InputCanvasTextEvent());
+    const controller = this.controller;
+    if (controller) {
+      controller.inputText = 'Text';
+      if (SpUtil.getBool('guideShowCanvas', { defValue: true }) !== true) controller.focusTextInput();
+    }
+    void ToolBarRecording.textClick(app.artBoardCenter.currentDesignBoard.id);
+  }
+
+  /** Asks to overwrite the open project or opens the save dialog of a new one. */
+  saveWorks(): Promise<void> {
+    return SaveWorksSeam.saveWorks(this.controller);
+  }
+
+  /** The shape library: a dialog on a tablet, a bottom sheet on a phone. */
+  showShapeLibrary(): void {
+    const onPick = (path: string) => void this.addLayerFromSvgAsset(path);
+    if (isTablet()) {
+      void OverlayLayer.showDialog((close) => createElement(ShapeLayoutPadView, { onPick, onClose: () => close() }), { radius: 12, testId: 'shape-library' });
+    } else {
+      void OverlayLayer.showBottomSheet((close) => createElement(ShapeLayoutView, { onPick, onClose: () => close() }), {
+        backgroundColor: 'transparent',
+        testId: 'shape-library',
+      });
+    }
+  }
+
+  /** The upload choices: camera, library, my files, my space; the main bar resets when the sheet closes. */
+  async showUploadSheet(): Promise<void> {
+    void ToolBarRecording.upload();
+    const choice = await OverlayLayer.showBottomSheet<UploadChoice>((close) => createElement(UploadChoiceSheet, { onChoose: close, showClose: !isTablet() }), {
+      testId: 'upload-sheet',
+    });
+    await EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    switch (choice) {
+      case 'camera':
+        await layerToolDeps.requestCameraPermission(() => void this.importCameraPhoto());
+        return;
+      case 'library':
+        return this.requestFileUpload('image');
+      case 'files':
+        return this.requestFileUpload('custom');
+      case 'mySpace':
+        void layerToolDeps.openRoute(ToolBarRoutes.mySpace, { fromType: MySpaceFromType.canvas });
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Hands a file pick of the kind ("image" or "custom") to the canvas. */
+  async requestFileUpload(fileType: 'image' | 'custom'): Promise<void> {
+    await EventDispatcher.dispatch(new UploadFileEvent(fileType, 'canvas'));
+  }
+
+  /** Takes a photo and imports it onto the canvas. */
+  async importCameraPhoto(): Promise<void> {
+    try {
+      const file = await layerToolDeps.takeCameraPhoto();
+      if (file) await layerToolDeps.importRasterFile(file);
+    } catch (error) {
+      logError(TAG, ' ImagePicker pickImage error : ' + String(error));
+    }
+  }
+
+  /** Opens the layer panel ("layerdata"): touches pass to the canvas; closing it resets the main bar. */
+  openLayerPanel(phoneLayout: boolean): void {
+    fire(new LayerPopSessionEvent(LayerPopStatusAction.edit));
+    fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.visible));
+    const closePanel = () => {
+      OverlayLayer.dismiss(LAYER_PANEL_TAG);
+      fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
+      void EventDispatcher.dispatch(new ResetMainToolBarEvent());
+    };
+    void OverlayLayer.showDialog(() => createElement(LayerListPanel, { phoneLayout, onClose: closePanel }), {
+      tag: LAYER_PANEL_TAG,
+      alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
+      passThrough: true,
+      dismissOnTapOutside: false,
+      testId: 'layer-panel',
+    });
+  }
+
+  /** Removes the chosen anchor point of the point editor, commits the edit and repaints. */
+  deleteSelectedAnchorPoint(layerProvider: LayerProvider): void {
+    const select = layerProvider.selectProvider ?? hub().currentSelectProvider;
+    if (!isAnchorPointOverlay(select)) return;
+    deleteSelectedAnchorAction();
+  }
+
+  /** Page setup: on a tablet a panel hung next to the tapped item, on a phone a sheet at the bottom. */
+  showPageSetting(event: TapDetails | null): void {
+    if (isTablet()) {
+      const origin = event ? tapItemOrigin(event) : null;
+      const target = origin ? { x: origin.x + 120, y: origin.y + 30 } : { x: 280, y: 80 };
+      void OverlayLayer.showAttached((close) => PageSettingPanels.pad({ onClose: () => close() }), {
+        target,
+        anchor: 'topLeft',
+        testId: 'page-setting-pad',
+      });
+      return;
+    }
+    void OverlayLayer.showDialog((close) => PageSettingPanels.phone({ onClose: () => close() }), {
+      alignment: 'bottomCenter',
+      maskColor: 'transparent',
+      testId: 'page-setting-sheet',
+    });
+  }
+
+  /** Hot print: a dialog on a tablet, a bottom sheet on a phone; closing either returns to the select tool. */
+  async showHotPrint(): Promise<void> {
+    if (isTablet()) {
+      await this.showHotPrintDialog();
+    } else {
+      await OverlayLayer.showBottomSheet((close) => PageSettingPanels.hotPrintPhone({ onClose: () => close() }), {
+        draggable: false,
+        dismissible: true,
+        maxHeightFraction: 0.85,
+        topRadius: 12,
+        testId: 'hot-print-sheet',
+      });
+    }
+    await EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder)));
+    OmbrixLoading.hide();
+  }
+
+  /** The tablet hot-print page in a dialog closed by a tap outside. */
+  showHotPrintDialog(): Promise<unknown> {
+    const screen = layerToolDeps.screen();
+    return OverlayLayer.showDialog(
+      (close) => PageSettingPanels.hotPrintPad({ onClose: () => close(), width: screen.width - 404, height: screen.height - 88 }),
+      { radius: 12, testId: 'hot-print-dialog' },
+    );
+  }
+
+  /** Selects every root layer, top-most first, shows the frame and repaints. */
+  selectAllLayers(): void {
+    const board = hub().currentDesignBoard;
+    const select = board.selectProvider;
+    select.mode = SelectorMode.multiple;
+    const roots = board.layerProvider.layersFromTop();
+    select.selectLayers(roots);
+    board.showSelection(select.selectedLayers());
+    fire(new CanvasDirtyEvent());
+  }
+
+  /** Inserts a shape from one of the app's SVG assets and fits it into view. */
+  async addLayerFromSvgAsset(path: string): Promise<LayerData | null> {
+    const app = hub();
+    let layer: LayerData | null = null;
+    try {
+      const text = new TextDecoder().decode(await layerToolDeps.readAsset(path));
+      const result = await new SvgParse().parse(text, { inchPt: app.currentDesignBoard.safeUnitPt });
+      if (!result.layer) logError(TAG, result.error ?? 'the shape did not parse');
+      layer = result.layer;
+    } catch (error) {
+      logError(TAG, String(error));
+    }
+    if (!layer) {
+      logError(TAG, 'AddLayerBySvgPath result is null');
+      return null;
+    }
+    app.currentLayerProvider.addLayer(layer);
+    await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+    this.controller?.update(['MainPainter', 'ToolBarUpdate']);
+    return layer;
+  }
+
+  /** The mock-up preview of the selection (or of everything), applying the size and angle it returns. */
+  async showMockupPreview(): Promise<void> {
+    const app = hub();
+    void ToolBarRecording.mockup();
+    const board = app.currentDesignBoard;
+    const select = board.selectProvider;
+    let folder: FolderLayer;
+    if (select.isSelected) {
+      folder = FolderLayer.fromSelection(select.selectedLayers(), { needCopy: true });
+    } else if (board.layerProvider.layersFromTop().length > 0) {
+      this.selectAllLayers();
+      folder = FolderLayer.fromLayers(board.layerProvider.layersFromTop());
+    } else {
+      showToast(LocaleManager.translate('NO_LAYER_SELECTED'));
+      return;
+    }
+    const hideLoading = () => dismissToast();
+    try {
+      showBusyIndicator('', { mask: 'black' });
+      const bounds = folder.bounds({ ignoreVisible: true });
+      if (!bounds) return hideLoading();
+      const image = folder.toImage(new Size(bounds.width, bounds.height), { padding: 0, ignoreVisible: true });
+      if (!image) return hideLoading();
+      const file = await this.writePreviewPng(image);
+      hideLoading();
+      const widthMm = (bounds.width / app.displayUnitScale) * 25.4;
+      const result = await layerToolDeps.openRoute(ToolBarRoutes.canvasPreview, { logoPath: file, width_mm: widthMm });
+      if (result === null || typeof result !== 'object') return;
+      const map = result as Record<string, unknown>;
+      const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const logoWidthMm = num(map['logoWidthMm']);
+      const angleDegrees = num(map['angleDegrees']);
+      const previewMake = map['previewMake'] === true;
+      if (!app.currentSelectProvider.isSelected) return;
+      if (logoWidthMm > 0) {
+        const width = (logoWidthMm / 25.4) * SizeUnitMapper.instance.storedUnit().unitsPerInch;
+        await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.width, width));
+      }
+      if (angleDegrees !== 0 && Math.abs(angleDegrees) > 0.01) {
+        await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, app.currentSelectProvider.rotationAngle() + angleDegrees));
+      }
+      if (previewMake) {
+        void ToolBarRecording.mockupMake(text(map['materialId']), text(map['modelId']));
+        void this.controller?.saveLayersOnLeave({ showLoading: false });
+        void this.controller?.startMake();
+      }
+    } catch (error) {
+      logError('Preview', 'Error generating preview image: ' + String(error));
+      hideLoading();
+    }
+  }
+
+  /** Writes the preview picture as PNG, replacing the earlier one; returns the file's path. */
+  async writePreviewPng(image: { encodePng(): Uint8Array | null; dispose?: () => void }): Promise<string> {
+    const bytes = image.encodePng();
+    image.dispose?.();
+    if (!bytes) throw new Error('the preview picture could not be encoded');
+    return layerToolDeps.writeDocument(PREVIEW_PNG_NAME, bytes);
+  }
+}
+

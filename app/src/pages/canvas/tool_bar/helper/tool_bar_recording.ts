@@ -1,0 +1,33 @@
+import { RecordingCommonModel } from '../../../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+
+/** Usage records of the tool-bar actions; each reports through the shared recorder and never fails. */
+export const ToolBarRecording = {
+  /** The text item was tapped (event "10050"), with the design board's canvas id. */
+  textClick(canvasId: string): Promise<void> {
+    return report('10050', '5', { canvasId });
+  },
+  /** The upload sheet was opened (event "10041") from the canvas. */
+  upload(): Promise<void> {
+    return report('10041', '5', { pageSource: '3' });
+  },
+  /** Point editing was started (event "11053"). */
+  editPoint(): Promise<void> {
+    return report('11053', '5', {});
+  },
+  /** The mock-up preview was opened (event "11037"). */
+  mockup(): Promise<void> {
+    return report('11037', '5', {});
+  },
+  /** The mock-up preview asked to make its design (event "11038"). */
+  mockupMake(materialId: string, modelId: string): Promise<void> {
+    return report('11038', '5', { materialId, modelId });
+  },
+};
+
+function report(type: string, pageId: string, data: Record<string, unknown>): Promise<void> {
+  const model = new RecordingCommonModel(type);
+  model.pageId = pageId;
+  model.dataMap = data;
+  return RecordingUtil.report(model);
+}

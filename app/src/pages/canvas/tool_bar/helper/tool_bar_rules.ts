@@ -1,0 +1,171 @@
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
+import {
+  ContourOffsetSession,
+  EditSession,
+  LayerAnchorPointSession,
+  LayerArraySession,
+  LayerSession,
+  OperationSession,
+  PageSettingSession,
+  PenToolSession,
+  PrinterSession,
+  TextEditSession,
+  TextPathSession,
+  TextToolSession,
+  type UserInterfaceSession,
+} from '../../../../core/application/ui_session';
+import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
+import type { LayerProvider } from '../../../../core/provider/layer_provider';
+import type { SelectProvider } from '../../../../core/provider/select_provider';
+
+/** What the bars read of the canvas to decide how an item looks. */
+export interface ToolBarState {
+  session: UserInterfaceSession;
+  select: SelectProvider;
+  layers: LayerProvider;
+}
+
+/** True when the selection's overlay is the anchor-point editor. */
+export function isAnchorPointOverlay(select: SelectProvider): boolean {
+  return select.overlay?.classId === LayerClassId.obAnchorPointOverLayer;
+}
+
+/** A text layer of either kind (the plain one or the brand one). */
+export function isAnyTextLayer(layer: LayerData): boolean {
+  return layer.classId === LayerClassId.textLayer || layer.classId === LayerClassId.obTextLayer;
+}
+
+/** Exactly one layer selected and it is a text layer (plain or brand). */
+export function isSingleTextSelection(select: SelectProvider): boolean {
+  const layers = select.selectedLayers();
+  return layers.length === 1 && isAnyTextLayer(layers[0]);
+}
+
+/** A shape that keeps a second path besides its outline (dashed shapes), which point editing cannot handle. */
+function keepsSecondPath(layer: LayerData): boolean {
+  return LayerKind.keepsOwnPathAndStyle(layer);
+}
+
+/** Whether an item of the main bar can be used now (actions not listed always can). */
+export function isMainActionEnabled(action: MainToolBarAction, s: ToolBarState): boolean {
+  switch (action) {
+    case MainToolBarAction.edit:
+    case MainToolBarAction.operation:
+      return s.select.isSelected;
+    case MainToolBarAction.layer:
+      return s.layers.isNotEmpty;
+    case MainToolBarAction.editPoint: {
+      const layers = s.select.selectedLayers();
+      if (layers.length !== 1) return false;
+      const only = layers[0];
+      return LayerKind.isShapeKind(only) && only.classId !== LayerClassId.textLayer && !keepsSecondPath(only) && !(s.session instanceof PenToolSession);
+    }
+    case MainToolBarAction.deleteAnchor:
+      return isAnchorPointOverlay(s.select);
+    default:
+      return true;
+  }
+}
+
+/** Whether an item of the main bar shows highlighted (actions not listed never do). */
+export function isMainActionHighlighted(action: MainToolBarAction, s: ToolBarState): boolean {
+  const session = s.session;
+  const enabled = () => isMainActionEnabled(action, s);
+  switch (action) {
+    case MainToolBarAction.text:
+      return session instanceof TextToolSession || session instanceof TextEditSession || session instanceof TextPathSession;
+    case MainToolBarAction.pen:
+      return session instanceof PenToolSession;
+    case MainToolBarAction.edit:
+      return (session instanceof EditSession || session instanceof ContourOffsetSession || session instanceof LayerArraySession) && enabled();
+    case MainToolBarAction.operation:
+      return session instanceof OperationSession && enabled();
+    case MainToolBarAction.layer:
+      return session instanceof LayerSession;
+    case MainToolBarAction.editPoint:
+    case MainToolBarAction.deleteAnchor:
+      return session instanceof LayerAnchorPointSession && enabled();
+    case MainToolBarAction.pageSetting:
+      return session instanceof PageSettingSession && enabled();
+    case MainToolBarAction.printer:
+      return session instanceof PrinterSession && enabled();
+    default:
+      return false;
+  }
+}
+
+/**
+ * Whether the plain items (undo, redo, delete-anchor) take taps.
+ * `anchorHasSelectedPoint` tells whether the anchor-point editor has a point chosen.
+ */
+export function isPlainItemTappable(action: MainToolBarAction, s: ToolBarState, anchorHasSelectedPoint: boolean): boolean {
+  const pen = s.session instanceof PenToolSession;
+  switch (action) {
+    case MainToolBarAction.undo:
+      return s.layers.undoList.length > 0 && !pen;
+    case MainToolBarAction.redo:
+      return s.layers.redoList.length > 0 && !pen;
+    case MainToolBarAction.deleteAnchor:
+      return s.select.extraSelection.length > 0 || anchorHasSelectedPoint;
+    default:
+      return true;
+  }
+}
+
+/** The panel the secondary bar shows. */
+export type SubToolBarContent = 'none' | 'edit' | 'text' | 'operation';
+
+/** The secondary bar's panel for the selection and the selected action of the dispatcher. */
+export function subToolBarContent(select: SelectProvider, selectedAction: MainToolBarAction | null): SubToolBarContent {
+  const layers = select.selectedLayers();
+  if (layers.length === 0) return 'none';
+  switch (selectedAction) {
+    case MainToolBarAction.edit:
+      return 'edit';
+    case MainToolBarAction.operation:
+      return 'operation';
+    case MainToolBarAction.pageSetting:
+    case MainToolBarAction.editPoint:
+    case MainToolBarAction.deleteAnchor:
+    case MainToolBarAction.undo:
+    case MainToolBarAction.redo:
+      return 'none';
+    default:
+      return layers.every((l) => l.classId === LayerClassId.textLayer) ? 'text' : 'edit';
+  }
+}
+
+/** The actions whose second tap clears the selected action (edit only for a single text layer). */
+export function togglesOnSecondTap(action: MainToolBarAction, select: SelectProvider): boolean {
+  if (action === MainToolBarAction.shape || action === MainToolBarAction.operation || action === MainToolBarAction.layer) return true;
+  return action === MainToolBarAction.edit && isSingleTextSelection(select);
+}
+
+/** The main bar's items on a phone. */
+export const phoneMainToolBarItems: readonly MainToolBarAction[] = [
+  MainToolBarAction.placeholder,
+  MainToolBarAction.materialLibrary,
+  MainToolBarAction.shape,
+  MainToolBarAction.text,
+  MainToolBarAction.pen,
+  MainToolBarAction.upload,
+  MainToolBarAction.layer,
+  MainToolBarAction.placeholder,
+];
+
+/** The main bar's items on a tablet. */
+export const tabletMainToolBarItems: readonly MainToolBarAction[] = [
+  MainToolBarAction.placeholder,
+  MainToolBarAction.materialLibrary,
+  MainToolBarAction.shape,
+  MainToolBarAction.text,
+  MainToolBarAction.pen,
+  MainToolBarAction.upload,
+  MainToolBarAction.layer,
+  MainToolBarAction.deleteAnchor,
+  MainToolBarAction.undo,
+  MainToolBarAction.redo,
+  MainToolBarAction.placeholder,
+];

@@ -1,0 +1,101 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
+import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
+import { setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { SizeUnit } from '../../../../utils/size_unit';
+import { tidyNumberText, ToolEditController } from './tool_edit_controller';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+let h: CanvasHub;
+let c: ToolEditController;
+let sent: [string, number][];
+beforeEach(() => {
+  h = setUpCanvasHub();
+  sent = [];
+  vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
+    if (e instanceof PropertyEvent) sent.push([e.property.name, e.value]);
+    return true;
+  });
+  c = new ToolEditController();
+  c.initialise();
+  c.unit = SizeUnit.inch;
+});
+afterEach(() => {
+  c.dispose();
+  vi.restoreAllMocks();
+  h.stop();
+});
+
+const selectOne = () => {
+  const s = rectShape(100, 100, 50, 50);
+  h.board.layerProvider.addLayer(s);
+  h.board.selectProvider.selectLayer(s);
+  c.refreshFromSelection();
+};
+
+describe('ToolEditController commits', () => {
+  it('with nothing selected every commit resets the fields to "0.00" and sends nothing', async () => {
+    c.widthText = '5';
+    await c.commitSize();
+    c.xText = '3';
+    await c.commitPosition();
+    c.rotationText = '45';
+    await c.commitRotation();
+    expect([c.xText, c.yText, c.widthText, c.heightText, c.rotationText]).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00']);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    { field: 'widthText', text: '2', sent: [['width', 2]] },
+    { field: 'widthText', text: '5000', sent: [['width', 999]] },
+    { field: 'heightText', text: '0.001', sent: [['height', 0.01]] },
+    { field: 'heightText', text: '', sent: [] },
+  ] as const)('size $field "$text" sends $sent', async ({ field, text, sent: expected }) => {
+    selectOne();
+    c[field] = text;
+    await c.commitSize();
+    expect(sent).toEqual(expected);
+  });
+
+  it('an unchanged size sends nothing', async () => {
+    selectOne();
+    await c.commitSize();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    { text: '45', sent: [['angle', 45]] },
+    { text: '400', sent: [['angle', 0]] },
+    { text: '-5', sent: [['angle', 0]] },
+    { text: '012.345', sent: [['angle', 12.35]] },
+  ])('rotation "$text" sends $sent', async ({ text, sent: expected }) => {
+    selectOne();
+    c.appliedProperty.angle = '7';
+    c.rotationText = text;
+    await c.commitRotation();
+    expect(sent).toEqual(expected);
+  });
+
+  it('positions are typed from the board offset in and clamped to the unit range', async () => {
+    selectOne();
+    c.xText = '1';
+    c.yText = '-80';
+    await c.commitPosition();
+    expect(sent).toEqual([
+      ['x', 51],
+      ['y', 0],
+    ]);
+    expect(c.yText).toBe('-50.00');
+  });
+
+  it('tidies typed numbers', () => {
+    expect(['', '0.50', '007', '0', '12'].map((t) => tidyNumberText(t))).toEqual(['', '0.5', '7', '0', '12']);
+  });
+});

@@ -1,0 +1,241 @@
+import { container } from '@ombrix/state';
+import { BaseController } from '../../../../common/base_controller';
+import { ShowFontPickAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
+import { Application } from '../../../../core/application/application';
+import { DirtyEvent } from '../../../../core/event/dirty_event';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { Rect } from '../../../../core/graphic/common/rect';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
+import { logDebug } from '../../../../foundation/logger/log';
+import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
+import { NumberText } from '../../../../utils/number_text';
+import { SizeUnit, SizeUnitMapper } from '../../../../utils/size_unit';
+import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+
+/** The texts last shown or applied, compared with a field to skip unchanged input. */
+export class ToolEditProperty {
+  constructor(
+    public x = '0.00',
+    public y = '0.00',
+    public width = '0.00',
+    public height = '0.00',
+    public angle = '0.00',
+  ) {}
+}
+
+/** Allowed sizes per unit (lowest, highest). */
+const SIZE_RANGE = new Map<SizeUnit, [number, number]>([
+  [SizeUnit.inch, [0.01, 999]],
+  [SizeUnit.mm, [0.254, 25374.6]],
+  [SizeUnit.cm, [0.0254, 2537.46]],
+  [SizeUnit.px, [1, 99900]],
+]);
+/** Allowed positions per unit (lowest, highest). */
+const POSITION_RANGE = new Map<SizeUnit, [number, number]>([
+  [SizeUnit.inch, [-50, 300]],
+  [SizeUnit.mm, [-1270, 7620]],
+  [SizeUnit.cm, [-127, 762]],
+  [SizeUnit.px, [-5000, 30000]],
+]);
+/** Positions are shown from a point this far in from the artboard's top-left corner. */
+const BOARD_OFFSET = new Map<SizeUnit, number>([
+  [SizeUnit.inch, 50],
+  [SizeUnit.mm, 1270],
+  [SizeUnit.cm, 127],
+  [SizeUnit.px, 5000],
+]);
+
+/** A number read from a field; 0 for text that is not one. */
+export function numberOf(text: string): number {
+  const v = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(v) ? v : 0;
+}
+
+/**
+ * Tidies a typed number: a text with a point that starts with "0" is rewritten from
+ * its number, a longer text that starts with "0" loses its leading zeros; others stay.
+ */
+export function tidyNumberText(text: string, minLengthForInteger = 2): string {
+  if (text === '') return text;
+  if (text.startsWith('0') && text.includes('.')) return NumberText.ofDouble(numberOf(text));
+  if (text.startsWith('0') && text.length >= minLengthForInteger) return String(Math.trunc(numberOf(text)));
+  return text;
+}
+
+function union(layers: readonly LayerData[]): Rect | null {
+  let r: Rect | null = null;
+  for (const l of layers) {
+    const b = l.bounds();
+    if (!b) continue;
+    r = r ? Rect.fromLTRB(Math.min(r.left, b.left), Math.min(r.top, b.top), Math.max(r.right, b.right), Math.max(r.bottom, b.bottom)) : b;
+  }
+  return r;
+}
+
+/** Update id of the edit panel. */
+export const UPDATE_TOOL_EDIT = 'update_tool_edit';
+
+/** The edit panel's controller: the position, size and rotation fields of the selection and their commits. */
+export class ToolEditController extends BaseController {
+  subscription: EventSubscription | null = null;
+  xText = '';
+  yText = '';
+  widthText = '';
+  heightText = '';
+  rotationText = '';
+  appliedProperty = new ToolEditProperty();
+  unit: SizeUnit = SizeUnit.inch;
+  /** Mark of the item whose popup or sheet is open; -1 when none. */
+  currentItem = -1;
+
+  /** The update id the panel rebuilds under. */
+  protected get updateId(): string {
+    return UPDATE_TOOL_EDIT;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.unit = SizeUnitMapper.instance.storedUnit();
+    this.refreshFromSelection();
+  }
+
+  override onReady(): void {
+    this.subscription = EventBusManager.instance.on(DirtyEvent).listen(() => {
+      this.refreshFromSelection();
+      this.update([this.updateId]);
+    });
+  }
+
+  override onClose(): void {
+    this.close();
+    super.onClose();
+  }
+
+  /** Cancels the refresh listener and tells the page the sub-menu is gone. */
+  close(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    EventBusManager.instance.fire(new ShowEditSubMenuSessionEvent(ShowFontPickAction.hidden));
+  }
+
+  protected get app(): Application {
+    return container.find(Application);
+  }
+
+  /** Canvas units per size unit on the current board. */
+  get pixelsPerUnit(): number {
+    const rect = this.app.currentDesignBoard.contentBounds();
+    return rect ? rect.width / maxCanvasLength(this.unit) : 0;
+  }
+
+  /** The factor of typed sizes (0.1 while the label printer is chosen, else 1). */
+  protected get sizeInputScale(): number {
+    const scale = (this.app as { sizeInputScale?: number }).sizeInputScale;
+    return typeof scale === 'number' && Number.isFinite(scale) ? scale : 1;
+  }
+
+  /** A length on the board as the fields show it: in the size unit, times the input factor the commits divide by. */
+  formatLength(value: number): string {
+    const p = this.pixelsPerUnit;
+    return p > 0 ? ((value / p) * this.shownScale).toFixed(2) : '0.00';
+  }
+
+  /** What typed values were divided by on their way to the board (a factor of 0 divides by nothing). */
+  private get shownScale(): number {
+    const k = this.sizeInputScale;
+    return k === 0 ? 1 : k;
+  }
+
+  /** Fills the five fields from the selection. */
+  refreshFromSelection(): void {
+    const board = this.app.currentDesignBoard;
+    const select = board.selectProvider;
+    const r = union(select.selectedLayers());
+    if (!r) {
+      this.resetSizeInputs();
+      return;
+    }
+    const origin = board.contentBounds();
+    const offset = BOARD_OFFSET.get(this.unit) ?? 0;
+    const p = this.pixelsPerUnit;
+    const pos = (v: number, o: number) => (p > 0 ? (((v - o) / p - offset) * this.shownScale).toFixed(2) : '0.00');
+    this.xText = pos(r.left, origin?.left ?? 0);
+    this.yText = pos(r.top, origin?.top ?? 0);
+    this.widthText = this.formatLength(r.width);
+    this.heightText = this.formatLength(r.height);
+    this.rotationText = select.rotationAngle().toFixed(2);
+    this.appliedProperty = new ToolEditProperty(this.xText, this.yText, this.widthText, this.heightText, this.rotationText);
+  }
+
+  resetSizeInputs(): void {
+    this.xText = this.yText = this.widthText = this.heightText = this.rotationText = '0.00';
+    this.appliedProperty = new ToolEditProperty();
+  }
+
+  private get nothingSelected(): boolean {
+    return !this.app.currentSelectProvider.isSelected;
+  }
+
+  async commitRotation(): Promise<void> {
+    if (this.nothingSelected) return this.resetSizeInputs();
+    const n = numberOf(this.rotationText);
+    if (n < 0 || n >= 360) this.rotationText = '0';
+    this.rotationText = tidyNumberText(this.rotationText, 4);
+    if (this.rotationText === '' || numberOf(this.rotationText) === numberOf(this.appliedProperty.angle)) return;
+    this.appliedProperty.angle = this.rotationText;
+    const value = (Math.round(numberOf(this.rotationText) * 100) / 100) % 360;
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.angle, value));
+  }
+
+  async commitSize(): Promise<void> {
+    if (this.nothingSelected) return this.resetSizeInputs();
+    const [low, high] = SIZE_RANGE.get(this.unit) ?? [0.01, 999];
+    const clamp = (text: string) => {
+      const n = numberOf(text);
+      return n < low ? String(low) : n > high ? String(high) : text;
+    };
+    if (this.widthText !== '' && this.widthText !== this.appliedProperty.width) {
+      this.widthText = clamp(this.widthText);
+      if (numberOf(this.widthText) !== 0) await this.applySize('width');
+    }
+    if (this.heightText !== '' && this.heightText !== this.appliedProperty.height) {
+      this.heightText = clamp(this.heightText);
+      if (numberOf(this.heightText) !== 0) await this.applySize('height');
+    }
+  }
+
+  private async applySize(which: 'width' | 'height'): Promise<void> {
+    const key = which === 'width' ? 'widthText' : 'heightText';
+    if (numberOf(this[key]) < 0.01) this[key] = '0.01';
+    this.appliedProperty[which] = this[key];
+    const k = this.sizeInputScale;
+    const n = numberOf(this[key]);
+    await EventDispatcher.dispatch(new PropertyEvent(which === 'width' ? OBLayerProperty.width : OBLayerProperty.height, k === 0 ? n : n / k));
+  }
+
+  async commitPosition(): Promise<void> {
+    if (this.nothingSelected) return this.resetSizeInputs();
+    const [low, high] = POSITION_RANGE.get(this.unit) ?? [-50, 300];
+    const offset = BOARD_OFFSET.get(this.unit) ?? 0;
+    for (const axis of ['x', 'y'] as const) {
+      const key = axis === 'x' ? 'xText' : 'yText';
+      const text = this[key];
+      if (text === '' || text === this.appliedProperty[axis]) continue;
+      const n = Math.min(Math.max(numberOf(tidyNumberText(text)), low), high);
+      this[key] = NumberText.ofFixed(n, 2);
+      const k = this.sizeInputScale;
+      const value = Number(((k === 0 ? n : n / k) + offset).toFixed(2));
+      this.appliedProperty[axis] = this[key];
+      logDebug(this, '点击了 位置 ' + axis.toUpperCase() + '，值为: ' + value);
+      await EventDispatcher.dispatch(new PropertyEvent(axis === 'x' ? OBLayerProperty.x : OBLayerProperty.y, value));
+    }
+  }
+
+  setCurrentItem(mark: number): void {
+    this.currentItem = mark;
+    this.update([this.updateId]);
+  }
+}

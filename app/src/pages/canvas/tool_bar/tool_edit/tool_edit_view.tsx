@@ -1,0 +1,57 @@
+import { Box, InputBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
+import { useBarController } from '../use_bar_controller';
+import { ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
+
+/** Accepts a signed decimal number while typing. */
+const NUMBER_INPUT = /^-?\d*(\.\d{0,2})?$/;
+
+/** One labelled number field; finishing the edit (blur or Enter) commits it. */
+export function EditNumberField({ label, value, onChange, onCommit, width = 56 }: { label: string; value: string; onChange: (text: string) => void; onCommit: () => void; width?: number }) {
+  const colors = useKitColors();
+  const [text, setText] = useState(value);
+  useEffect(() => setText(value), [value]);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexShrink: 0 }}>
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{label}</Typography>
+      <RoundedInputContainerWidget>
+        <InputBase
+          value={text}
+          onChange={(e) => {
+            if (!NUMBER_INPUT.test(e.target.value)) return;
+            setText(e.target.value);
+            onChange(e.target.value);
+          }}
+          onBlur={onCommit}
+          onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
+          inputProps={{ inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', padding: '4px 0' } }}
+          sx={{ width, fontSize: 12 }}
+        />
+      </RoundedInputContainerWidget>
+    </Box>
+  );
+}
+
+/** The edit panel as far as this canvas has it: X, Y, W, H and rotation of the selection. */
+export const ToolEditView = observer(function ToolEditView() {
+  const controller = useBarController(() => new ToolEditController());
+  useEffect(() => controller?.markReady(), [controller]);
+  if (!controller) return null;
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
+      {() => (
+        <Box data-testid="tool-edit-view" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, overflowX: 'auto' }}>
+          <EditNumberField label="X" value={controller.xText} onChange={(t) => (controller.xText = t)} onCommit={() => void controller.commitPosition()} />
+          <EditNumberField label="Y" value={controller.yText} onChange={(t) => (controller.yText = t)} onCommit={() => void controller.commitPosition()} />
+          <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} />
+          <EditNumberField label="H" value={controller.heightText} onChange={(t) => (controller.heightText = t)} onCommit={() => void controller.commitSize()} />
+          <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitRotation()} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});

@@ -1,0 +1,84 @@
+import { createElement } from 'react';
+import { container } from '@ombrix/state';
+import { BaseController } from '../../../../common/base_controller';
+import { LayerToolBarAction, ViewModeType, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import { Application } from '../../../../core/application/application';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { BooleanEvent } from '../../../../core/event/events/canvas_ui_events';
+import { Color } from '../../../../core/graphic/common/color';
+import { PaintingStyle } from '../../../../core/graphic/common/graphic_paint';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
+import type { ShapeLayer } from '../../../../core/graphic/layer/shape_layer';
+import { logDebug } from '../../../../foundation/logger/log';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { LayerOutlineStyle, PaintMode } from '../../../output/layer_outline_style';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import type { TapDetails } from '../helper/tap_details';
+import { ViewModePopupMenu } from './view_mode_popup_menu';
+
+/** Update id of the operate panel. */
+export const UPDATE_TOOL_OPERATE = 'update_tool_operate';
+/** Tag of the view-mode popup. */
+export const VIEW_MODE_POPUP_TAG = 'view_mode_popup';
+
+/** Colour of outlines drawn in the outline view. */
+const OUTLINE_COLOR = Color.fromArgb32(0xff131a20);
+
+function forEachTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer) => void): void {
+  for (const l of layers) {
+    if (l.classId === LayerClassId.textLayer) run(l as ShapeLayer);
+    if (l.children.length > 0) forEachTextLayer(l.children, run);
+  }
+}
+
+/** The operate panel's controller; the title bar's view-mode selector opens its popup. */
+export class ToolOperateController extends BaseController {
+  private get app(): Application {
+    return container.find(Application);
+  }
+
+  /** Runs a panel action: a boolean combination, or a view mode (fill or outline). */
+  async runAction(action: LayerToolBarAction, boolean: OBLayerBoolean | null = null, val: ViewModeType | null = null): Promise<void> {
+    logDebug(this, '点击了图层顶部工具栏 ' + String(action));
+    if (action === LayerToolBarAction.bool) {
+      if (boolean) {
+        logDebug(this, '点击了 合并（bool运算） ' + String(boolean));
+        await EventDispatcher.dispatch(new BooleanEvent(boolean.name));
+      }
+    } else if (action === LayerToolBarAction.viewMode) {
+      if (!val) return;
+      const style = val === ViewModeType.outline ? new LayerOutlineStyle(PaintMode.outline, 1.0, PaintingStyle.stroke, OUTLINE_COLOR, OUTLINE_COLOR) : null;
+      this.app.configProvider.layerOutlineStyle = style;
+      this.applyOutlineStyleToTextLayers(style);
+    }
+    this.update([UPDATE_TOOL_OPERATE]);
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
+  /** Gives every text layer of the board its own outline style in the layer's colour (none for the fill view). */
+  applyOutlineStyleToTextLayers(style: LayerOutlineStyle | null): void {
+    forEachTextLayer(this.app.currentLayerProvider.layers, (layer) => {
+      layer.ownOutlineStyle = style
+        ? new LayerOutlineStyle(style.paintMode, 1.0, style.paintingStyle, layer.fillColor ?? OUTLINE_COLOR, layer.strokeColor ?? style.themeColor)
+        : null;
+    });
+  }
+
+  /** Shows the view-mode entries ("FILL_MODE" / "CONTOUR_MODE") in a popup attached near the tapped control. */
+  async showViewModePopup(details: TapDetails | null): Promise<void> {
+    const target = details ? { x: details.globalX - details.localX, y: details.globalY - details.localY + 36 } : { x: 16, y: 56 };
+    const chosen = await OverlayLayer.showAttached<ViewModeType>(
+      (close) => createElement(ViewModePopupMenu, { current: this.isOutlineMode ? ViewModeType.outline : ViewModeType.fill, onChoose: close }),
+      { tag: VIEW_MODE_POPUP_TAG, target, anchor: 'topLeft', testId: 'view-mode-popup' },
+    );
+    if (chosen) await this.runAction(LayerToolBarAction.viewMode, null, chosen);
+  }
+
+  /** True while layers are drawn as outlines. */
+  get isOutlineMode(): boolean {
+    if (!container.isRegistered(Application)) return false;
+    return this.app.configProvider.layerOutlineStyle?.paintMode === PaintMode.outline;
+  }
+}

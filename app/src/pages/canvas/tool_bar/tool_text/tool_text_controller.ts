@@ -1,0 +1,98 @@
+import { ShowFontPickAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+import { numberOf, ToolEditController } from '../tool_edit/tool_edit_controller';
+
+/** The values last applied: font size, letter spacing, line spacing. */
+export class FontToolProperty {
+  constructor(
+    public fontSize = '',
+    public letterSpacing = '',
+    public lineSpacing = '',
+  ) {}
+}
+
+/** Update id of the text panel. */
+export const UPDATE_TEXT_TOOL_VIEW = 'update_text_tool_view';
+
+/** The text panel's controller: the edit panel's fields plus font size and spacing of the selected text. */
+export class ToolTextController extends ToolEditController {
+  fontSizeText = '';
+  letterSpacingText = '';
+  lineSpacingText = '';
+  applied = new FontToolProperty();
+  closed = false;
+
+  protected override get updateId(): string {
+    return UPDATE_TEXT_TOOL_VIEW;
+  }
+
+  private get textLayer(): TextLayer | null {
+    return this.app.currentSelectProvider.selectedTextLayer() as TextLayer | null;
+  }
+
+  override refreshFromSelection(): void {
+    super.refreshFromSelection();
+    const t = this.textLayer;
+    if (!t) return;
+    this.fontSizeText = String(Math.round(t.fontSize * 100) / 100);
+    this.letterSpacingText = String(t.wordSpace ?? 0);
+    this.lineSpacingText = String(t.lineSpace ?? 0);
+    this.applied = new FontToolProperty(this.fontSizeText, this.letterSpacingText, this.lineSpacingText);
+  }
+
+  /** Applies the font size (1 to 999, capped so the text stays inside the largest board). */
+  async applyFontSize(isSubmit: boolean): Promise<void> {
+    const select = this.app.currentSelectProvider;
+    if (!select.isSelected || this.fontSizeText === '') return;
+    if (!isSubmit && this.fontSizeText === this.applied.fontSize) return;
+    const t = this.textLayer;
+    if (!t) return;
+    let size = numberOf(this.fontSizeText);
+    if (size < 1) this.fontSizeText = '1.0';
+    if (size > 999) this.fontSizeText = '999.0';
+    size = numberOf(this.fontSizeText);
+    const b = t.bounds();
+    if (b && b.width > 0 && b.height > 0) {
+      const cap = Math.ceil(64 * Math.min(18200 / b.width, 18200 / b.height));
+      if (size > cap) {
+        size = cap;
+        this.fontSizeText = String(cap);
+      }
+    }
+    this.applied.fontSize = this.fontSizeText;
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.fontSize, size));
+    this.update([this.updateId]);
+  }
+
+  /** Applies the letter spacing (-50 to 50). */
+  async applyLetterSpacing(_isSubmit: boolean): Promise<void> {
+    await this.applySpacing('letterSpacingText', 'letterSpacing', OBLayerProperty.fontSpace);
+  }
+
+  /** Applies the line spacing (-50 to 50). */
+  async applyLineSpacing(_isSubmit: boolean): Promise<void> {
+    await this.applySpacing('lineSpacingText', 'lineSpacing', OBLayerProperty.fontLineSpace);
+  }
+
+  private async applySpacing(key: 'letterSpacingText' | 'lineSpacingText', applied: 'letterSpacing' | 'lineSpacing', property: OBLayerProperty): Promise<void> {
+    if (!this.app.currentSelectProvider.isSelected || this[key] === '' || this[key] === this.applied[applied]) return;
+    const n = numberOf(this[key]);
+    if (n < -50) this[key] = '-50.0';
+    if (n > 50) this[key] = '50.0';
+    if (!this.textLayer) return;
+    this.applied[applied] = this[key];
+    await EventDispatcher.dispatch(new PropertyEvent(property, numberOf(this[key])));
+    this.update([this.updateId]);
+  }
+
+  override close(): void {
+    this.closed = true;
+    super.close();
+    EventBusManager.instance.fire(new ShowEditSubMenuSessionEvent(ShowFontPickAction.hidden));
+  }
+}

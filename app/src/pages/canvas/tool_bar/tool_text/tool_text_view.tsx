@@ -1,0 +1,26 @@
+import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { EditNumberField } from '../tool_edit/tool_edit_view';
+import { useBarController } from '../use_bar_controller';
+import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
+
+/** The text panel as far as this canvas has it: font size, letter spacing and line spacing. */
+export const ToolTextView = observer(function ToolTextView() {
+  const controller = useBarController(() => new ToolTextController());
+  useEffect(() => controller?.markReady(), [controller]);
+  if (!controller) return null;
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
+      {() => (
+        <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, overflowX: 'auto' }}>
+          <EditNumberField label={LocaleManager.translate('ERASER_SIZE')} value={controller.fontSizeText} onChange={(t) => (controller.fontSizeText = t)} onCommit={() => void controller.applyFontSize(false)} />
+          <EditNumberField label={LocaleManager.translate('SPACING')} value={controller.letterSpacingText} onChange={(t) => (controller.letterSpacingText = t)} onCommit={() => void controller.applyLetterSpacing(false)} />
+          <EditNumberField label={LocaleManager.translate('LINE_SPACE')} value={controller.lineSpacingText} onChange={(t) => (controller.lineSpacingText = t)} onCommit={() => void controller.applyLineSpacing(false)} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});

@@ -1,0 +1,160 @@
+import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { ScreenLayout } from '../../common/screen_layout';
+import { attachedPopupOrigin, OverlayLayer, type OverlayAlignment, type OverlayEntry } from './overlay_layer';
+
+const DEFAULT_MASK = 'rgba(0,0,0,0.3)';
+
+function flexOf(alignment: OverlayAlignment): Pick<CSSProperties, 'alignItems' | 'justifyContent'> {
+  const v = alignment.startsWith('top') ? 'flex-start' : alignment.startsWith('bottom') ? 'flex-end' : 'center';
+  const h = alignment.endsWith('Left') ? 'flex-start' : alignment.endsWith('Right') ? 'flex-end' : 'center';
+  return { alignItems: v, justifyContent: h };
+}
+
+/**
+ * With a pass-through mask a tap outside cannot be caught by the mask itself: a
+ * listener on the document tells the layer about pointer-downs outside the content.
+ */
+function usePassThroughOutsideTap(entry: OverlayEntry, content: React.RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onDown = (event: PointerEvent) => {
+      const node = content.current;
+      if (node && event.target instanceof Node && node.contains(event.target)) return;
+      OverlayLayer.tapOutside(entry.id);
+    };
+    // Registered after the tap that opened the overlay has finished.
+    const timer = setTimeout(() => document.addEventListener('pointerdown', onDown, true), 0);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('pointerdown', onDown, true);
+    };
+  }, [entry.id, content, active]);
+}
+
+const DialogOverlay = observer(function DialogOverlay({ entry }: { entry: OverlayEntry }) {
+  const o = entry.dialog!;
+  const content = useRef<HTMLDivElement>(null);
+  const pass = o.passThrough ?? false;
+  usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
+  return (
+    <Box
+      data-overlay-tag={entry.tag ?? undefined}
+      onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1290, display: 'flex', ...flexOf(o.alignment ?? 'center'), pointerEvents: pass ? 'none' : 'auto', bgcolor: pass ? 'transparent' : (o.maskColor ?? DEFAULT_MASK) }}
+    >
+      <Box
+        ref={content}
+        data-testid={o.testId}
+        role="dialog"
+        sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex', ...(o.radius !== undefined ? { borderRadius: `${o.radius}px`, overflow: 'hidden', bgcolor: 'background.paper' } : {}) }}
+      >
+        {entry.build()}
+      </Box>
+    </Box>
+  );
+});
+
+const AttachedOverlay = observer(function AttachedOverlay({ entry }: { entry: OverlayEntry }) {
+  const o = entry.attached!;
+  const content = useRef<HTMLDivElement>(null);
+  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
+  const pass = o.passThrough ?? false;
+  usePassThroughOutsideTap(entry, content, pass && ((o.dismissOnTapOutside ?? true) || o.onMaskTap !== undefined));
+  const screenWidth = ScreenLayout.width || window.innerWidth;
+  const screenHeight = ScreenLayout.height || window.innerHeight;
+  useLayoutEffect(() => {
+    const screen = { width: screenWidth, height: screenHeight };
+    const node = content.current;
+    if (!node) return;
+    const r = node.getBoundingClientRect();
+    const next = attachedPopupOrigin(o.target, o.anchor ?? 'topLeft', { width: r.width, height: r.height }, screen);
+    if (!origin || Math.abs(origin.x - next.x) > 0.5 || Math.abs(origin.y - next.y) > 0.5) setOrigin(next);
+  }, [o.target, o.anchor, screenWidth, screenHeight, origin]);
+  return (
+    <Box
+      data-overlay-tag={entry.tag ?? undefined}
+      onPointerDown={pass ? undefined : (e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1295, pointerEvents: pass ? 'none' : 'auto', bgcolor: pass ? 'transparent' : (o.maskColor ?? 'transparent') }}
+    >
+      <Box
+        ref={content}
+        data-testid={o.testId}
+        role="dialog"
+        sx={{ position: 'absolute', left: origin?.x ?? o.target.x, top: origin?.y ?? o.target.y, visibility: origin ? 'visible' : 'hidden', pointerEvents: 'auto' }}
+      >
+        {entry.build()}
+      </Box>
+    </Box>
+  );
+});
+
+const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayEntry }) {
+  const o = entry.sheet!;
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const draggable = o.draggable ?? true;
+  const radius = o.topRadius ?? 12;
+  const onDown = (e: React.PointerEvent) => {
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    start.current = e.clientY;
+  };
+  const onMove = (e: React.PointerEvent) => {
+    if (start.current === null) return;
+    setDrag(Math.max(0, e.clientY - start.current));
+  };
+  const onUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const h = sheet.current?.getBoundingClientRect().height ?? 0;
+    // A drag over a third of the sheet closes it; a shorter one snaps back.
+    if (h > 0 && drag > h / 3) OverlayLayer.close(entry.id);
+    else setDrag(0);
+  };
+  return (
+    <Box
+      data-overlay-tag={entry.tag ?? undefined}
+      onPointerDown={(e) => e.target === e.currentTarget && OverlayLayer.tapOutside(entry.id)}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1290, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', bgcolor: o.barrierColor ?? 'rgba(0,0,0,0.5)' }}
+    >
+      <Box
+        ref={sheet}
+        data-testid={o.testId}
+        role="dialog"
+        sx={{
+          width: '100%',
+          maxHeight: `${(o.maxHeightFraction ?? 0.9) * 100}vh`,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          borderTopLeftRadius: `${radius}px`,
+          borderTopRightRadius: `${radius}px`,
+          bgcolor: o.backgroundColor ?? 'background.paper',
+          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+        }}
+      >
+        {draggable && (
+          <Box data-testid="sheet-drag-handle" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} sx={{ flexShrink: 0, height: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
+            <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.45)' }} />
+          </Box>
+        )}
+        {entry.build()}
+      </Box>
+    </Box>
+  );
+});
+
+/** Draws what the overlay layer shows, in the order it was shown. */
+export const OverlayLayerView = observer(function OverlayLayerView() {
+  return (
+    <>
+      {OverlayLayer.entries.map((entry) => {
+        if (entry.kind === 'sheet') return <SheetOverlay key={entry.id} entry={entry} />;
+        if (entry.kind === 'attached') return <AttachedOverlay key={entry.id} entry={entry} />;
+        return <DialogOverlay key={entry.id} entry={entry} />;
+      })}
+    </>
+  );
+});

@@ -1,0 +1,202 @@
+import { mkdir, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+interface DesignSnapshot {
+  layers: { id: string; classId: number; shape: boolean; text: string | null; deleted: boolean; bounds: [number, number, number, number] | null }[];
+  selected: string[];
+  undo: number;
+  redo: number;
+  session: string;
+  board: [number, number, number, number] | null;
+}
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+let host: TestHost | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  host = undefined;
+});
+
+const snap = (page: Page) => hook<DesignSnapshot>(page, 'designSnapshot');
+const content = async (page: Page) => (await snap(page)).layers.filter((l) => !l.deleted);
+const shot = async (page: Page, name: string) => {
+  await mkdir(SHOTS, { recursive: true });
+  // The test host has no service behind it: start-up's requests fail and say so in a toast.
+  await hook(page, 'dismissToast');
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+};
+const axis = (page: Page, id: 'axis-x' | 'axis-y') =>
+  page.getByTestId(id).evaluate((el) => ({ origin: Number(el.getAttribute('data-origin')), ppu: Number(el.getAttribute('data-ppu')), labels: el.getAttribute('data-labels') ?? '' }));
+
+/** Opens the design page the way a user does: the design tab, then the universal canvas. */
+async function openDesign(page: Page) {
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('main-tab-design').click();
+  await page.getByTestId('canvas-type-common').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await hook(page, 'installDesignHooks');
+  await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
+  // The canvas fit waits 150 ms (tablet) or 300 ms (phone) after the set-up.
+  await page.waitForTimeout(800);
+}
+
+async function canvasBox(page: Page) {
+  return (await page.getByTestId('main-canvas').boundingBox())!;
+}
+
+async function addShape(page: Page) {
+  const before = (await content(page)).length;
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').click();
+  await page.getByTestId('shape-item').first().click();
+  await expect.poll(async () => (await content(page)).length).toBe(before + 1);
+  return (await content(page)).at(-1)!;
+}
+
+test.describe('design page', () => {
+  test('edits, undoes, follows zoom and pan on the rulers, connects a cutter and saves the work', async ({ page }, info) => {
+    // The canvas guide was seen before, so the text tool gives the text field the focus at once.
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false }, undefined, { OMBRIX_SIMULATED_MACHINES: '1' });
+    const errors = collectPageErrors(page);
+    if (process.env['E2E_DEBUG']) page.on('console', (m) => console.log('console:', m.text()));
+    const tablet = info.project.name === 'tablet';
+    await openApp(page, host);
+    await openDesign(page);
+    await expect(page.getByTestId('design-title-bar')).toHaveCSS('height', '56px');
+    await expect(page.getByTestId('axis-x')).toHaveCSS('height', '20px');
+    await expect(page.getByTestId('axis-y')).toHaveCSS('width', '20px');
+    // An empty board offers no make button, only its disabled form.
+    await expect(page.getByTestId('title-make-disabled')).toBeVisible();
+
+    // A shape from the shape library.
+    const shape = await addShape(page);
+    await expect(page.getByTestId('title-make')).toBeVisible();
+    const o = await canvasBox(page);
+    const [x, y, w, h] = shape.bounds!;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    // Select it and drag it 60 to the right and 40 down.
+    await page.mouse.click(o.x + cx, o.y + cy);
+    await page.mouse.move(o.x + cx, o.y + cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + cx + i * 10, o.y + cy + i * (40 / 6), { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![0]).toBeGreaterThan(x + 50);
+    const moved = (await content(page)).find((l) => l.id === shape.id)!.bounds!;
+    await shot(page, `design-edit-dragged-${info.project.name}`);
+
+    // A new width through the edit panel's W field.
+    const width = page.getByRole('textbox', { name: 'W' });
+    await expect(width).toBeVisible();
+    await width.fill('20');
+    await width.press('Enter');
+    await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![2], { message: 'the W field resizes the shape' }).not.toBeCloseTo(moved[2], 0);
+    await expect(width).toHaveValue('20.00');
+
+    // A text from the text tool, typed into through the canvas text field.
+    await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
+    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Text']);
+    const field = page.getByTestId('canvas-text-input');
+    await expect(field).toBeFocused();
+    await field.fill('Hello');
+    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Hello']);
+    const typed = (await content(page)).find((l) => l.text === 'Hello')!;
+    expect(typed.bounds![2]).toBeGreaterThan(0);
+    await shot(page, `design-text-typed-${info.project.name}`);
+    // A tap on empty canvas ends typing; the tool bars come back.
+    await page.mouse.click(o.x + o.width - 30, o.y + o.height - 140);
+    await expect(field).not.toBeFocused();
+    await expect(page.getByTestId('main-tool-bar')).toBeVisible();
+
+    // Undo and redo: the pill on a phone, the main bar on a tablet.
+    const undoCount = (await snap(page)).undo;
+    expect(undoCount).toBeGreaterThan(0);
+    if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
+    else await page.getByTestId('undo-button').click();
+    await expect.poll(async () => (await snap(page)).undo).toBe(undoCount - 1);
+    expect((await snap(page)).redo).toBe(1);
+    await page.getByTestId('redo-button').click();
+    await expect.poll(async () => (await snap(page)).undo).toBe(undoCount);
+
+    // The rulers follow a wheel zoom and a two-finger pan.
+    const before = await axis(page, 'axis-x');
+    expect(before.labels).not.toBe('');
+    await page.mouse.move(o.x + o.width / 2, o.y + o.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await axis(page, 'axis-x')).ppu).toBeGreaterThan(before.ppu * 1.2);
+    const zoomed = await axis(page, 'axis-x');
+    expect(zoomed.labels).not.toBe(before.labels);
+    const cdp = await page.context().newCDPSession(page);
+    const pair = (dx: number) => [
+      { x: o.x + 120 + dx, y: o.y + 300, id: 1 },
+      { x: o.x + 200 + dx, y: o.y + 300, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pair(0) });
+    for (let dx = 8; dx <= 80; dx += 8) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pair(dx) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await axis(page, 'axis-x')).origin).toBeGreaterThan(zoomed.origin + 20);
+    expect((await axis(page, 'axis-y')).origin).toBeCloseTo((await axis(page, 'axis-y')).origin, 1);
+    await shot(page, `design-rulers-zoomed-${info.project.name}`);
+
+    // Make without a machine: the no-device dialog; scan and connect the simulated cutter.
+    await page.getByTestId('title-make').click();
+    await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, `design-no-device-${info.project.name}`);
+    await page.getByTestId('no-device-scan').click();
+    await page.getByTestId('scanned-device-OB_VARNEL_4821').click({ timeout: 20_000 });
+    await expect(page.getByTestId('no-device-connect-view')).toHaveAttribute('data-phase', 'connected', { timeout: 20_000 });
+    await expect(page.getByTestId('no-device-message')).toContainText('OB_VARNEL_4821');
+    expect(await hook<string[]>(page, 'connectedDevices')).toEqual(['OB_VARNEL_4821']);
+    await page.getByTestId('no-device-close').click();
+    await expect(page.getByTestId('design-task-button')).toBeVisible();
+    // A make with the cutter goes as far as the output pages, which say they are not in this version.
+    await page.getByTestId('title-make').click();
+    await expect(page.getByTestId('hint-dialog')).toContainText(/not available|暂不支持/);
+    await page.getByTestId('hint-dialog').getByRole('button').last().click();
+
+    // Save the design as a work.
+    await page.getByTestId('title-save').click();
+    const name = page.getByRole('textbox', { name: 'name' });
+    await name.fill('E2E work');
+    await page.getByTestId('save-confirm').click();
+    await expect.poll(() => readdir(path.join(host!.dataDir, 'documents', 'works')).catch(() => [])).toEqual(['E2E work.json', 'E2E work.svg']);
+    expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
+
+    // Back to the main page (the canvas is cached on leaving), reload, open the page again: the design is there.
+    const ids = (await content(page)).map((l) => l.id);
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.reload();
+    await page.locator('#app-root').waitFor({ timeout: 20_000 });
+    await openDesign(page);
+    await expect.poll(async () => (await content(page)).length, { timeout: 10_000 }).toBe(ids.length);
+    expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
+    expect(errors).toEqual([]);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`screenshots of the select, edit and text sessions in the ${theme} theme`, async ({ page }, info) => {
+      host = await startHostWith({ ...SIGNED_IN, local_theme_model: theme === 'dark' ? '1' : '2' });
+      await openApp(page, host);
+      await openDesign(page);
+      const name = (session: string) => `design-${session}-${theme}-${info.project.name}`;
+      const shape = await addShape(page);
+      const o = await canvasBox(page);
+      // A tap on empty canvas, away from the shape, leaves the select session with nothing selected.
+      await page.mouse.click(o.x + o.width - 40, o.y + o.height - 120);
+      await page.waitForTimeout(300);
+      await shot(page, name('select'));
+      const [x, y, w, h] = shape.bounds!;
+      await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+      await page.waitForTimeout(400);
+      await shot(page, name('edit'));
+      await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
+      await page.waitForTimeout(800);
+      await shot(page, name('text'));
+    });
+  }
+});

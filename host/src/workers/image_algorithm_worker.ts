@@ -1,0 +1,37 @@
+import { Worker } from 'node:worker_threads';
+import { WorkerImageAlgorithmClient, type BridgeLibrary, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+
+/**
+ * The image-algorithm library in a Node worker thread. `openLibrary` gives the
+ * `BridgeLibrary` to install with `ImageAlgorithmLibraryLoader.open`; calls then
+ * run off the event loop. The thread runs our TypeScript through tsx, as the host does.
+ */
+export class ImageAlgorithmWorker {
+  private readonly worker: Worker;
+  private readonly client: WorkerImageAlgorithmClient;
+
+  constructor() {
+    // A worker thread does not inherit the TypeScript loader, so a small boot script registers tsx's loader first.
+    const resolve = (import.meta as unknown as { resolve(specifier: string): string }).resolve;
+    const entry = new URL('./image_algorithm_thread.ts', import.meta.url).href;
+    const boot = `import(${JSON.stringify(resolve('tsx/esm/api'))}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+    this.worker = new Worker(boot, { eval: true });
+    const worker = this.worker;
+    this.client = new WorkerImageAlgorithmClient({
+      send: (message, transfer) => worker.postMessage(message, transfer),
+      listen: (handler) => worker.on('message', (message: ThreadMessage) => handler(message)),
+    });
+    worker.on('error', (error) => this.client.fail(`the image-algorithm thread failed: ${error.message}`));
+    worker.on('exit', (code) => this.client.fail(`the image-algorithm thread exited with code ${code}`));
+  }
+
+  openLibrary(): Promise<BridgeLibrary> {
+    return this.client.openLibrary();
+  }
+
+  /** Stops the thread; calls still waiting fail with a panic. */
+  async terminate(): Promise<void> {
+    this.client.fail('the image-algorithm thread was stopped');
+    await this.worker.terminate();
+  }
+}
