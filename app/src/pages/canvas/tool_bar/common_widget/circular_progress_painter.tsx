@@ -1,5 +1,3 @@
-import { Box, Typography } from '@mui/material';
-
 /**
  * The path of the progress arc on a ring of the given box size and stroke width,
  * from the top clockwise; null when there is no progress (only the track shows).
@@ -24,17 +22,5 @@ export function CircularProgressPainter({ progress, strokeWidth, progressColor, 
       <circle cx={size / 2} cy={size / 2} r={(size - strokeWidth) / 2} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
       {arc && <path data-testid="progress-arc" d={arc} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" />}
     </svg>
-  );
-}
-
-/** The ring 160 across with the whole percentage in its middle. */
-export function CircularProgressWidget({ progress }: { progress: number }) {
-  return (
-    <Box sx={{ position: 'relative', width: 160, height: 160 }}>
-      <CircularProgressPainter progress={progress} strokeWidth={20} progressColor="#FF6D00" trackColor="#E8E8E8" size={160} />
-      <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 36, fontWeight: 700, color: '#000' }}>
-        {`${Math.trunc(progress * 100)}%`}
-      </Typography>
-    </Box>
   );
 }

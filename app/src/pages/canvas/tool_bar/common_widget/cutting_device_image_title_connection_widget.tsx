@@ -1,0 +1,104 @@
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties } from 'react';
+import { DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { assetHref } from '../../../../platform/asset_loader';
+import { AutoShowConnectGuideTooltip } from '../../../../widgets/custom/auto_show_connect_guide_tooltip';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import type { TooltipController } from '../../../../widgets/custom/tooltip_controller';
+import { DeviceConnectionStatusWidget } from './device_connection_status_widget';
+
+const LOADING_IMAGE = 'assets/images/cuttingMachine/device_loading_default.png';
+
+/**
+ * The card's background: the three tints of a connected device left to right, else
+ * the plain card colour (never both, so the tints are not laid over the card colour).
+ */
+export function deviceCardBackground(status: DeviceConnectionStatus, dark: boolean, cardColor: string): CSSProperties {
+  if (status !== DeviceConnectionStatus.connected) return { backgroundColor: cardColor };
+  const tints = dark
+    ? ['rgba(157, 67, 0, 0.1)', 'rgba(55, 55, 55, 0.4)', 'rgba(86, 59, 38, 0.2)']
+    : ['rgba(255, 109, 0, 0.1)', 'rgba(251, 192, 55, 0.1)', 'rgba(255, 130, 130, 0.1)'];
+  return { backgroundImage: `linear-gradient(to right, ${tints.join(', ')})` };
+}
+
+/** Only web addresses load from the network; anything else falls back to the loading picture. */
+function webAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A network picture over the loading picture, which stays when the picture fails. */
+function NetworkDeviceImage({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const href = webAddress(url);
+  const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+  return (
+    <Box sx={{ position: 'relative', width: 81, height: 58, flexShrink: 0 }}>
+      {(!loaded || failed || !href) && <Box component="img" src={assetHref(LOADING_IMAGE)} alt="" draggable={false} sx={box} />}
+      {href && !failed && <Box component="img" src={href} alt="" draggable={false} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }} />}
+    </Box>
+  );
+}
+
+export interface CuttingDeviceImageTitleConnectionWidgetProps {
+  /** A web address when `isNetworkImage`, else an asset path. */
+  image: string;
+  title: string;
+  subtitle?: string;
+  isNetworkImage: boolean;
+  status: DeviceConnectionStatus;
+  onStatusTap?: () => void;
+  onTap?: () => void;
+  showConnectGuide?: boolean;
+  tooltipController?: TooltipController;
+}
+
+/** The device card: picture, title and subtitle, and the connection mark; tinted while connected. */
+export const CuttingDeviceImageTitleConnectionWidget = observer(function CuttingDeviceImageTitleConnectionWidget({
+  image,
+  title,
+  subtitle,
+  isNetworkImage,
+  status,
+  onStatusTap,
+  onTap,
+  showConnectGuide = false,
+  tooltipController,
+}: CuttingDeviceImageTitleConnectionWidgetProps) {
+  const colors = useKitColors();
+  const mark = <DeviceConnectionStatusWidget status={status} onTap={onStatusTap} />;
+  return (
+    <Box
+      data-testid="device-card"
+      onClick={() => onTap?.()}
+      style={deviceCardBackground(status, colors.dark, colors.surface)}
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 86, px: '12px', py: '8px', boxSizing: 'border-box', borderRadius: '8px', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      {isNetworkImage ? (
+        <NetworkDeviceImage key={image} url={image} />
+      ) : (
+        <Box component="img" src={assetHref(image)} alt="" draggable={false} sx={{ width: 81, height: 58, flexShrink: 0, objectFit: 'contain' }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, mx: '10px' }}>
+        <Typography sx={{ fontSize: 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{title}</Typography>
+        {subtitle && <Typography sx={{ mt: '2px', fontSize: 12, color: colors.textSecondary }}>{subtitle}</Typography>}
+      </Box>
+      {showConnectGuide && tooltipController ? (
+        <AutoShowConnectGuideTooltip controller={tooltipController} tooltip={LocaleManager.translate('CLICK_THE_LINK')}>
+          <Box component="span" sx={{ display: 'inline-flex' }}>
+            {mark}
+          </Box>
+        </AutoShowConnectGuideTooltip>
+      ) : (
+        mark
+      )}
+    </Box>
+  );
+});

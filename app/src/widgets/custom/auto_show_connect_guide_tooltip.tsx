@@ -1,0 +1,21 @@
+import { Tooltip } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import type { TooltipController } from './tooltip_controller';
+
+/**
+ * Wraps its child in a tooltip below it that opens only through the controller, and
+ * opens it after the first frame while the child is still on screen. It stays open
+ * until the controller closes it (no timer: the guide waits for the user).
+ */
+export const AutoShowConnectGuideTooltip = observer(function AutoShowConnectGuideTooltip({ controller, tooltip, children }: { controller: TooltipController; tooltip: string; children: ReactElement }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.showTooltip());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+  return (
+    <Tooltip title={tooltip} open={controller.isShowing} placement="bottom" arrow disableHoverListener disableFocusListener disableTouchListener>
+      {children}
+    </Tooltip>
+  );
+});
