@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
 import { waitForEvent } from '../../foundation/manager/event_bus_manager';
 import { DeviceAction } from './device_action';
@@ -84,8 +84,10 @@ describe('the device manager against the driver-service stand-in over the channe
     const log = new EventLog();
     const done = waitForEvent(DriverServiceEvent, { timeoutMs: 3000, predicate: taskEvent('Event.Task.Completed', 'job-1') });
     await kit.manager.sendCommand(runSvgMessage(VARNEL.id, 'job-1'));
-    await settle();
-    expect((log.events.find((e) => e instanceof DriverServiceEvent) as DriverServiceEvent).replySubject).toBe('Ctrl.Task.RunSvg');
+    // The bus delivers later than the send returns; the first message it delivers is the send's reply.
+    const first = () => log.events.find((e) => e instanceof DriverServiceEvent) as DriverServiceEvent | undefined;
+    await vi.waitFor(() => expect(first()).toBeDefined());
+    expect(first()!.replySubject).toBe('Ctrl.Task.RunSvg');
     await done;
     log.stop();
     const task = log.events.filter((e): e is DriverServiceEvent => e instanceof DriverServiceEvent && !!e.subject?.startsWith('Event.Task'));
