@@ -4,8 +4,7 @@ import { LayerRasterDefaults } from './layer/layer_data';
 import { setWarpWorkerRunner } from './layer/utils/warp_worker';
 import { webWarpWorkerRunner } from './layer/utils/web_warp_worker_runner';
 import { installResvgWasm } from './plugin/resvg_wasm_loader';
-import { loadAssetBytes } from '../../platform/asset_loader';
-import { DEFAULT_FONT_ASSET } from './common/default_font';
+import { loadDefaultFontBytes } from './common/default_font';
 
 let ready: Promise<void> | null = null;
 
@@ -18,7 +17,7 @@ let ready: Promise<void> | null = null;
 export function ensureBrowserGraphicRuntime(): Promise<void> {
   ready ??= (async () => {
     LayerRasterDefaults.devicePixelRatio = window.devicePixelRatio || 1;
-    const [, font] = await Promise.all([loadBrowserGraphicEngine(), loadAssetBytes(DEFAULT_FONT_ASSET)]);
+    const [, font] = await Promise.all([loadBrowserGraphicEngine(), loadDefaultFontBytes()]);
     await installResvgWasm(resvgWasmUrl, font);
     setWarpWorkerRunner(webWarpWorkerRunner());
   })().catch((error: unknown) => {

@@ -1,21 +1,20 @@
 import { HttpApi } from '../../api/http_api';
 import { logDebug } from '../../foundation/logger/log';
-import { loadAssetBytes } from '../../platform/asset_loader';
-import { DEFAULT_FONT_ASSET } from '../graphic/common/default_font';
+import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { notWiredRequest } from '../../utils/service_seam';
 
 export interface FontProviderDeps {
   checkConnectivity(): Promise<ConnectivityResult>;
   onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
-  /** Reads one of the app's font assets. */
-  readFontBytes(asset: string): Promise<Uint8Array>;
+  /** Reads the default font's asset. */
+  readDefaultFont(): Promise<Uint8Array>;
 }
 
 const defaultDeps: FontProviderDeps = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
-  readFontBytes: (asset) => loadAssetBytes(asset),
+  readDefaultFont: () => loadDefaultFontBytes(),
 };
 
 /** The fonts of the canvas: the default and current font bytes and the loading of the online font list. */
@@ -38,7 +37,7 @@ export class FontProvider {
    */
   async loadFonts(): Promise<void> {
     try {
-      const bytes = await this.deps.readFontBytes(DEFAULT_FONT_ASSET);
+      const bytes = await this.deps.readDefaultFont();
       this.defaultFontBytes = bytes;
       this.currentFontBytes ??= bytes;
     } catch (error) {

@@ -155,15 +155,9 @@ export const phoneMainToolBarItems: readonly MainToolBarAction[] = [
   MainToolBarAction.placeholder,
 ];
 
-/** The main bar's items on a tablet. */
+/** The main bar's items on a tablet: the phone's, with point delete, undo and redo before the last place. */
 export const tabletMainToolBarItems: readonly MainToolBarAction[] = [
-  MainToolBarAction.placeholder,
-  MainToolBarAction.materialLibrary,
-  MainToolBarAction.shape,
-  MainToolBarAction.text,
-  MainToolBarAction.pen,
-  MainToolBarAction.upload,
-  MainToolBarAction.layer,
+  ...phoneMainToolBarItems.slice(0, -1),
   MainToolBarAction.deleteAnchor,
   MainToolBarAction.undo,
   MainToolBarAction.redo,
