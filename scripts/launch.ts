@@ -7,12 +7,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
+// The data folder and what the programs make in it are this user's alone (0700 / 0600).
+process.umask(0o077);
 const hostSettings = readHostSettings();
 const external = process.env['OMBRIX_SERVICE_URL'];
 // The stand-in keeps its accounts and works beside the user's data, and serves
 // HTTPS under a test authority that only this host's transport trusts.
 const standinDir = path.join(hostSettings.dataDir, 'standin');
-mkdirSync(standinDir, { recursive: true });
+mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 const standinSettings = readStandinSettings();
 const caFile = standinSettings.caFile ?? path.join(standinDir, 'standin-ca.pem');
 const standin = external

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,9 @@ export interface LoginWorld {
 }
 
 export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorld> {
+  // The stand-in here and the host's process must share the identity provider's secret
+  // (otherwise each makes its own at start): the host inherits this process's settings.
+  process.env['OMBRIX_IDP_SECRET'] ||= randomBytes(32).toString('base64url');
   const standin = await startStandinService({ port: 0, tls: false });
   const appDist = await mkdtemp(path.join(os.tmpdir(), `ombrix-login-${edition}-`));
   try {

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/p
 import { ChannelServer } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
+import { secureDataFolder } from './facilities/private_files';
 import type { HostSettings } from './settings';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -63,12 +64,15 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const log = options.log ?? ((m: string) => console.log(`[host] ${m}`));
   const token = randomBytes(24).toString('base64url');
   const tokenBytes = Buffer.from(token);
-  await mkdir(settings.dataDir, { recursive: true });
+  // The data folder and all below it are this user's alone (0700 folders, 0600 files).
+  await secureDataFolder(settings.dataDir);
 
   let channel: ChannelServer | null = null;
+  // The port is known once the server listens; the transport refuses it from then on.
+  const listening: { port?: number } = {};
   const facilities =
     options.facilities ??
-    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p) }));
+    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
   channel = new ChannelServer(facilities, log);
 
   let allowedOrigins = new Set<string>();
@@ -165,6 +169,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     server.listen(settings.port, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  listening.port = port;
   allowedOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
   const url = `http://127.0.0.1:${port}/`;
 

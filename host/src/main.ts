@@ -2,6 +2,8 @@ import { defaultSimulatedMachines, driverServiceStandInOf } from './driver_servi
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 
+// What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
+process.umask(0o077);
 const settings = readHostSettings();
 const host = await startHost(settings);
 if (settings.simulatedMachines) driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());

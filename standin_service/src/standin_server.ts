@@ -3,7 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
-import { accountRoutes } from './account/account_routes';
+import { accountRoutes, accountSettingsFromEnvironment } from './account/account_routes';
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -27,6 +27,8 @@ export interface StandinSettings {
   extraHostNames?: string[];
   /** Folder of the property files the text-file store serves; the app's own texts by default. */
   textFolder?: string;
+  /** Secret of the identity provider's tokens; OMBRIX_IDP_SECRET, else the random secret of this start. */
+  identitySecret?: string;
 }
 
 /** A fault a test makes the stand-in answer with, on one path. */
@@ -67,10 +69,15 @@ const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes];
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
   const useTls = settings.tls !== false;
   const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
-  if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o644 });
+  if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o600 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
-  const routes = [...ROUTES, ...accountRoutes(accounts), ...textFileRoutes(settings.textFolder)];
+  const accountSettings = accountSettingsFromEnvironment();
+  const routes = [
+    ...ROUTES,
+    ...accountRoutes(accounts, settings.identitySecret ? { ...accountSettings, identitySecret: settings.identitySecret } : accountSettings),
+    ...textFileRoutes(settings.textFolder),
+  ];
   const catalogue = new CatalogueData();
   const faults = new Map<string, StandinFault>();
   const requests: string[] = [];

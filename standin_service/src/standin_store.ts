@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openPrivateDatabase } from './account/account_store';
 
 /** Name of the header that carries the session token; the service tells it at sign-in. */
 export const STANDIN_TOKEN_NAME = 'ombrix-token';
@@ -42,7 +43,7 @@ export class StandinStore {
   private nextId = 1_900_000_000_000_000_001n;
 
   constructor(file = ':memory:') {
-    this.db = new Database(file);
+    this.db = openPrivateDatabase(file);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS session (token TEXT PRIMARY KEY, user_id TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS favourite (

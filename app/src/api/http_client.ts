@@ -1,4 +1,7 @@
 import {
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+  DEFAULT_SEND_TIMEOUT_MS,
   HTTP_TRANSPORT_FACILITY,
   HttpTransportEventName,
   type FacilityEventSource,
@@ -26,9 +29,10 @@ import { DecodeError } from './service_json';
 import { RetryInterceptor } from './retry_interceptor';
 import { createTransportAxios, createTransportFetcher, type TransportCallOptions } from './transport_adapter';
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const SEND_TIMEOUT_MS = 60_000;
-export const RECEIVE_TIMEOUT_MS = 20_000;
+// The transport's own defaults, defined once with the facility (the host applies the same).
+export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;
+export const SEND_TIMEOUT_MS = DEFAULT_SEND_TIMEOUT_MS;
+export const RECEIVE_TIMEOUT_MS = DEFAULT_RECEIVE_TIMEOUT_MS;
 
 /** Per-request options of a typed request. */
 export interface RequestCallOptions {

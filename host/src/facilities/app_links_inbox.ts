@@ -1,5 +1,6 @@
-import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { makePrivateDir } from './private_files';
 import { APP_LINK_EVENT, MAX_APP_LINK_CHARS, type AppLinkEvent, type AppLinksFacility } from '@ombrix/platform';
 
 /** Folder of the data folder into which links for the running app are dropped, one "*.link" file each. */
@@ -46,7 +47,7 @@ export class NodeAppLinks implements AppLinksFacility {
 
   /** Starts watching the inbox; links already waiting there go out at the first scan. */
   async start(): Promise<void> {
-    await mkdir(this.inbox, { recursive: true });
+    await makePrivateDir(this.inbox);
     if (this.timer) return;
     this.timer = setInterval(() => void this.scan(), POLL_MS);
     this.timer.unref();

@@ -1,4 +1,4 @@
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
+import { appendFile, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
   FacilityError,
@@ -10,6 +10,7 @@ import {
   type PermissionsFacility,
 } from '@ombrix/platform';
 import { writeFileAtomic } from './confined_path';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
 
 /** One permission as the simulated device holds it. */
 export interface ProfilePermission {
@@ -174,8 +175,8 @@ export class NodePermissions implements PermissionsFacility {
   }
 
   private async record(entry: Record<string, unknown>): Promise<void> {
-    await mkdir(this.dataDir, { recursive: true });
-    await appendFile(path.join(this.dataDir, DEVICE_PROFILE_LOG), JSON.stringify({ time: new Date().toISOString(), ...entry }) + '\n');
+    await makePrivateDir(this.dataDir);
+    await appendFile(path.join(this.dataDir, DEVICE_PROFILE_LOG), JSON.stringify({ time: new Date().toISOString(), ...entry }) + '\n', { mode: PRIVATE_FILE_MODE });
   }
 
   /** Calls run one after another, so a request's write-back is seen by the next call. */

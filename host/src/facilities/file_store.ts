@@ -1,14 +1,19 @@
-import { appendFile, mkdir, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { appendFile, readFile, readdir, realpath, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { FacilityError, FacilityErrorCode, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
-import { confinedPath, writeFileAtomic } from './confined_path';
+import { realConfinedPath, staysInside, writeFileAtomic } from './confined_path';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
 
 export interface FileRoots {
   documents: string;
   cache: string;
 }
 
-/** The files facility on the local disk: each root is a folder of the user's data folder. */
+/**
+ * The files facility on the local disk: each root is a folder of the user's data
+ * folder. Every operation resolves the real path, symbolic links followed, and
+ * refuses one that leaves its root; a listing leaves out links that point outside.
+ */
 export class NodeFiles implements FilesFacility {
   constructor(private readonly roots: FileRoots) {}
 
@@ -19,18 +24,18 @@ export class NodeFiles implements FilesFacility {
     return this.roots[root];
   }
 
-  private resolve(root: FileRoot, relative: string): string {
-    return confinedPath(this.root(root), relative);
+  private resolve(root: FileRoot, relative: string): Promise<string> {
+    return realConfinedPath(this.root(root), relative);
   }
 
   async rootPath(root: FileRoot): Promise<string> {
     const dir = this.root(root);
-    await mkdir(dir, { recursive: true });
+    await makePrivateDir(dir);
     return path.resolve(dir);
   }
 
   async readFile(root: FileRoot, relative: string): Promise<Uint8Array> {
-    const target = this.resolve(root, relative);
+    const target = await this.resolve(root, relative);
     try {
       return new Uint8Array(await readFile(target));
     } catch (error) {
@@ -39,21 +44,21 @@ export class NodeFiles implements FilesFacility {
   }
 
   async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
-    const target = this.resolve(root, relative);
+    const target = await this.resolve(root, relative);
     if (!(data instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'data must be bytes');
     await writeFileAtomic(target, data);
   }
 
   async appendFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
-    const target = this.resolve(root, relative);
+    const target = await this.resolve(root, relative);
     if (!(data instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'data must be bytes');
-    await mkdir(path.dirname(target), { recursive: true });
-    await appendFile(target, data);
+    await makePrivateDir(path.dirname(target));
+    await appendFile(target, data, { mode: PRIVATE_FILE_MODE });
   }
 
   async stat(root: FileRoot, relative: string): Promise<FileEntry | null> {
     const base = this.root(root);
-    const target = this.resolve(root, relative);
+    const target = await this.resolve(root, relative);
     try {
       const s = await stat(target);
       return entry(base, target, s.isDirectory(), s.size, s.mtimeMs);
@@ -65,7 +70,7 @@ export class NodeFiles implements FilesFacility {
 
   async list(root: FileRoot, dir: string): Promise<FileEntry[]> {
     const base = this.root(root);
-    const target = this.resolve(root, dir);
+    const target = await this.resolve(root, dir);
     let names: string[];
     try {
       names = await readdir(target);
@@ -73,9 +78,12 @@ export class NodeFiles implements FilesFacility {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw toFacilityError(error, dir);
     }
+    const realRoot = await realpath(path.resolve(base));
     const entries: FileEntry[] = [];
     for (const name of names.sort()) {
       const full = path.join(target, name);
+      // A link that points out of the root is not part of it.
+      if (!(await staysInside(realRoot, full))) continue;
       try {
         const s = await stat(full);
         entries.push(entry(base, full, s.isDirectory(), s.size, s.mtimeMs));
@@ -87,11 +95,11 @@ export class NodeFiles implements FilesFacility {
   }
 
   async mkdirs(root: FileRoot, dir: string): Promise<void> {
-    await mkdir(this.resolve(root, dir), { recursive: true });
+    await makePrivateDir(await this.resolve(root, dir));
   }
 
   async remove(root: FileRoot, relative: string): Promise<void> {
-    const target = this.resolve(root, relative);
+    const target = await this.resolve(root, relative);
     if (target === path.resolve(this.root(root))) {
       // Emptying a root keeps the root itself.
       for (const name of await readdir(target).catch(() => [] as string[])) {

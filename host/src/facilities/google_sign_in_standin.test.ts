@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_STANDIN_ACCOUNT, NodeGoogleSignIn, signToken, STANDIN_IDP, verifyToken } from './google_sign_in_standin';
+import { signIdentityToken as signToken, STANDIN_IDP, verifyIdentityToken as verifyToken } from '@ombrix/platform';
+import { DEFAULT_STANDIN_ACCOUNT, NodeGoogleSignIn } from './google_sign_in_standin';
 
 let dir: string;
 let google: NodeGoogleSignIn;

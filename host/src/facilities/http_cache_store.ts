@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { FacilityError, FacilityErrorCode, type HttpCacheEntry, type HttpCacheFacility } from '@ombrix/platform';
+import { createPrivateFileSync, makePrivateDirSync } from './private_files';
 
 export const HTTP_CACHE_DATABASE = 'http_cache.db';
 /** Entries bigger than this are not kept. */
@@ -102,8 +102,10 @@ export class NodeHttpCache implements HttpCacheFacility {
 
   private open(): Database.Database {
     if (this.db) return this.db;
-    mkdirSync(this.folder, { recursive: true });
-    const db = new Database(path.join(this.folder, HTTP_CACHE_DATABASE));
+    makePrivateDirSync(this.folder);
+    const file = path.join(this.folder, HTTP_CACHE_DATABASE);
+    createPrivateFileSync(file);
+    const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.exec(`CREATE TABLE IF NOT EXISTS http_cache (
       key TEXT PRIMARY KEY,

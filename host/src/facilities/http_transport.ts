@@ -2,8 +2,11 @@ import { lookup } from 'node:dns/promises';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { Readable } from 'node:stream';
-import { Agent, ProxyAgent, request as undiciRequest, type Dispatcher } from 'undici';
+import { Agent, buildConnector, ProxyAgent, request as undiciRequest, type Dispatcher } from 'undici';
 import {
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+  DEFAULT_SEND_TIMEOUT_MS,
   FacilityError,
   FacilityErrorCode,
   HttpTransportErrorCode,
@@ -19,14 +22,13 @@ import { transportFailure, type FailureCause } from './http_transport_errors';
 import { DohResolver, type DohFetch } from './net/doh_resolver';
 import { CONNECTOR_TAG, HappyEyeballsConnector, type ConnectorDeps } from './net/happy_eyeballs_connector';
 import { bareHost, isAddressLiteral } from './net/net_address';
+import { isOwnEndpoint, ownAddressRefusal, refuseOwnAddress } from './net/own_address_guard';
 import { connectTcp, trustedRoots, upgradeTls } from './net/platform_sockets';
 import { proxyFromEnvironment, proxyText } from './net/proxy_rules';
 import { ResilientResolver, RESOLVE_TAG } from './net/resilient_resolver';
 import type { TransportLog } from './net/transport_log';
 
-export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
-export const DEFAULT_SEND_TIMEOUT_MS = 60_000;
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+export { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_RECEIVE_TIMEOUT_MS, DEFAULT_SEND_TIMEOUT_MS } from '@ombrix/platform';
 export const DOH_TIMEOUT_MS = 3_000;
 /** Answers larger than this are refused before they are decoded. */
 export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
@@ -45,6 +47,12 @@ export interface NodeHttpTransportOptions {
   osLookup?: (host: string) => Promise<string[]>;
   interfaces?: () => NetworkInterfaceAddress[];
   connectTcp?: ConnectorDeps['connectTcp'];
+  /**
+   * The port the host serves the app and its channel on: an address of this computer
+   * with this port (127.0.0.1, localhost, [::1], 0.0.0.0, ...) is refused, by name and
+   * again by the connected socket's far end. Other loopback ports stay reachable.
+   */
+  hostPort?: () => number | undefined;
 }
 
 function listInterfaces(): NetworkInterfaceAddress[] {
@@ -180,6 +188,18 @@ export class NodeHttpTransport implements HttpTransportFacility {
     });
   }
 
+  private hostPort(): number | undefined {
+    return this.options.hostPort?.();
+  }
+
+  /** Fails a connection whose far end turned out to be the host itself (a name that resolved to it). */
+  private checkEndpoint<T extends { remoteAddress?: string; remotePort?: number; destroy(): void }>(socket: T): Error | null {
+    const hostPort = this.hostPort();
+    if (!isOwnEndpoint(socket.remoteAddress, socket.remotePort, hostPort)) return null;
+    socket.destroy();
+    return ownAddressRefusal(`${socket.remoteAddress}:${socket.remotePort}`, hostPort!);
+  }
+
   async configure(settings: TransportSettings): Promise<void> {
     const texts = (value: unknown, what: string): string[] => {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new FacilityError(FacilityErrorCode.badRequest, `${what} must be a list of texts`);
@@ -294,6 +314,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
       body.once('end', () => clearTimeout(sendTimer));
     }
     try {
+      refuseOwnAddress(request.url, this.hostPort());
       const dispatcher = this.dispatcherFor(request);
       const response = await undiciRequest(request.url, {
         method: request.method as Dispatcher.HttpMethod,
@@ -327,6 +348,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
       this.log('info', CONNECTOR_TAG, `走代理 ${proxy.host}:${proxy.port}，跳过 HE/DoH`);
       let agent = this.proxyAgents.get(proxy.uri);
       if (!agent) {
+        refuseOwnAddress(proxy.uri, this.hostPort());
         agent = new ProxyAgent({ uri: proxy.uri, ...(this.ca ? { requestTls: { ca: this.ca } } : {}) });
         this.proxyAgents.set(proxy.uri, agent);
       }
@@ -356,7 +378,9 @@ export class NodeHttpTransport implements HttpTransportFacility {
             if (finished) socket.destroy();
             else {
               finished = true;
-              callback(null, socket);
+              const refusal = this.checkEndpoint(socket);
+              if (refusal) callback(refusal, null);
+              else callback(null, socket);
             }
           },
           (error: Error) => {
@@ -375,7 +399,17 @@ export class NodeHttpTransport implements HttpTransportFacility {
   private platformAgent(connectTimeoutMs: number): Agent {
     let agent = this.platformAgents.get(connectTimeoutMs);
     if (!agent) {
-      agent = new Agent({ connectTimeout: connectTimeoutMs, keepAliveTimeout: 10_000, connect: { rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) } });
+      const connect = buildConnector({ timeout: connectTimeoutMs, rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) });
+      agent = new Agent({
+        keepAliveTimeout: 10_000,
+        connect: (options, callback) =>
+          connect(options, (error, socket) => {
+            const refusal = error || !socket ? null : this.checkEndpoint(socket);
+            if (refusal) callback(refusal, null);
+            else if (error) callback(error, null);
+            else callback(null, socket!);
+          }),
+      });
       this.platformAgents.set(connectTimeoutMs, agent);
     }
     return agent;

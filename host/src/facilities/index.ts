@@ -26,6 +26,8 @@ export interface FacilityContext {
   /** Pushes an event of a facility to every connected app. */
   emit(facility: string, event: string, payload: unknown): void;
   log(message: string): void;
+  /** The port the host serves on 127.0.0.1, once it listens: the transport never reaches it. */
+  hostPort?: () => number | undefined;
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
@@ -35,15 +37,17 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   const { dataDir } = context;
   const appLinks = new NodeAppLinks(dataDir, context.emit, context.log);
   await appLinks.start();
+  const preferences = new NodePreferences(path.join(dataDir, 'preferences.json'), context.log);
+  await preferences.removeLeftovers();
   const facilities: PartialFacilities = {
     permissions: new NodePermissions(dataDir, context.log),
     appLinks,
-    preferences: new NodePreferences(path.join(dataDir, 'preferences.json'), context.log),
+    preferences,
     files: new NodeFiles({ documents: path.join(dataDir, 'documents'), cache: path.join(dataDir, 'cache') }),
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
     driverService: new DriverServiceStandIn({ emit: (event, payload) => context.emit('driverService', event, payload), log: context.log, roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')] }),
-    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment() }),
+    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
   };

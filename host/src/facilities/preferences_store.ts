@@ -1,6 +1,7 @@
 import { readFile, rename } from 'node:fs/promises';
 import { FacilityError, FacilityErrorCode, isPrefValue, type PrefValue, type PreferencesFacility } from '@ombrix/platform';
 import { writeFileAtomic } from './confined_path';
+import { removeLeftoverTemps } from './private_files';
 
 /**
  * Key-value preferences in one JSON file. The whole map is loaded on first use;
@@ -17,6 +18,15 @@ export class NodePreferences implements PreferencesFacility {
     private readonly file: string,
     private readonly log: (message: string) => void = () => {},
   ) {}
+
+  /**
+   * Removes the temporary files ("preferences.json.<pid>.<random>.tmp") that writes
+   * interrupted by a crash or a kill left beside the file; the host calls this at start.
+   */
+  async removeLeftovers(): Promise<void> {
+    const removed = await removeLeftoverTemps(this.file).catch(() => 0);
+    if (removed > 0) this.log(`removed ${removed} leftover preference write${removed === 1 ? '' : 's'}`);
+  }
 
   async loadAll(): Promise<Record<string, PrefValue>> {
     const values = await this.ensureLoaded();

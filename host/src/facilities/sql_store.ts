@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { lstatSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -9,6 +9,8 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '@ombrix/platform';
+import { createPrivateFileSync, makePrivateDirSync } from './private_files';
+import { checkConfinedSql } from './sql_guard';
 
 const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
 
@@ -19,6 +21,11 @@ const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
  *
  * SQLite errors are raised as `FacilityError` with SQLite's own code ("SQLITE_CONSTRAINT_UNIQUE",
  * "SQLITE_ERROR", ...), so callers on the far side of the channel can tell them apart.
+ *
+ * Each database stays one file of the folder: a name that is a link, or whose real
+ * location is elsewhere, is refused, and so is every statement that would open,
+ * attach or write another file (`checkConfinedSql`); extensions are never loaded.
+ * Database files are private to this user (0600, their journals alike).
  */
 export class NodeSql implements SqlFacility {
   private readonly folder: string;
@@ -32,8 +39,14 @@ export class NodeSql implements SqlFacility {
 
   async open(name: string): Promise<number> {
     const file = this.fileOf(name);
-    mkdirSync(this.folder, { recursive: true });
-    const db = sqlite(() => new Database(file));
+    makePrivateDirSync(this.folder);
+    this.checkRealLocation(file, name);
+    const db = sqlite(() => {
+      createPrivateFileSync(file);
+      const opened = new Database(file);
+      opened.unsafeMode(false);
+      return opened;
+    });
     const handle = this.nextHandle++;
     this.databases.set(handle, db);
     return handle;
@@ -84,6 +97,20 @@ export class NodeSql implements SqlFacility {
     return path.join(this.folder, name);
   }
 
+  /** A database, its folder and its journal files are plain entries, never links to elsewhere. */
+  private checkRealLocation(file: string, name: string): void {
+    const isLink = (entry: string) => {
+      try {
+        return lstatSync(entry).isSymbolicLink();
+      } catch {
+        return false;
+      }
+    };
+    if ([this.folder, file, `${file}-journal`, `${file}-wal`, `${file}-shm`].some(isLink)) {
+      throw new FacilityError(FacilityErrorCode.pathOutsideRoot, `database ${name} is a link out of the database folder`);
+    }
+  }
+
   private db(handle: number): Database.Database {
     const db = typeof handle === 'number' ? this.databases.get(handle) : undefined;
     if (db === undefined) throw new FacilityError(FacilityErrorCode.badRequest, `unknown database handle: ${String(handle)}`);
@@ -93,6 +120,7 @@ export class NodeSql implements SqlFacility {
 
 function checkSql(sql: unknown): string {
   if (typeof sql !== 'string' || sql.trim() === '') throw new FacilityError(FacilityErrorCode.badRequest, 'sql must be a statement text');
+  checkConfinedSql(sql);
   return sql;
 }
 

@@ -1,3 +1,4 @@
 export * from './base64';
 export * from './channel_protocol';
 export * from './facilities/index';
+export * from './identity_token';

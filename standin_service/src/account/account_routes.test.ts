@@ -11,14 +11,14 @@ import { IDENTITY_AUDIENCE, IDENTITY_ISSUER } from './identity_token';
 import { decryptLoginField, encryptLoginField } from './login_field_cipher';
 
 const LOGIN_KEY = 'Om8rixL0g1nK3y24';
-const IDP_SECRET = 'ombrix-standin-identity-provider';
+const IDP_SECRET = 'test-identity-secret';
 
 let dir: string;
 let standin: RunningStandin;
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-accounts-'));
-  standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db') });
+  standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
 });
 afterEach(async () => {
   await standin.close();
@@ -96,7 +96,7 @@ describe('e-mail accounts', () => {
     db.close();
     expect(JSON.stringify(row)).not.toContain('correct-horse');
     expect(verifyPassword('correct-horse', String(row['password_hash']))).toBe(true);
-    standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db') });
+    standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
     expect((await login('bob@example.com', 'correct-horse')).json['code']).toBe(200);
   });
 
@@ -158,6 +158,43 @@ describe('identity-provider sign-in', () => {
     const second = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
     expect(first.json['code']).toBe(200);
     expect((first.json['data'] as Record<string, string>)['loginId']).toBe((second.json['data'] as Record<string, string>)['loginId']);
+  });
+
+  it('never signs a Google identity into an e-mail account by its address, only once that account linked it', async () => {
+    await register('hal@example.com', 'hunter22');
+    const emailAccount = standin.accounts.byEmail('hal@example.com')!;
+    const token = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-hal', email: 'HAL@example.com', exp: now() + 60 });
+    const refusedReply = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
+    expect(refusedReply.json).toMatchObject({ code: 409, success: false, msg: AccountMessages.identityEmailTaken, data: null });
+    expect(standin.accounts.byEmail('hal@example.com')).toEqual(emailAccount);
+
+    // Linking needs the account's own session.
+    expect((await call('POST', '/software/auth/bind/social', { body: { idToken: token } })).status).toBe(802);
+    const session = ((await login('hal@example.com', 'hunter22')).json['data'] as Record<string, string>)['tokenValue'];
+    expect((await call('POST', '/software/auth/bind/social', { body: { idToken: token }, token: session })).json['code']).toBe(200);
+    const linked = await call('POST', '/software/auth/login/social', { body: { idToken: token } });
+    expect((linked.json['data'] as Record<string, string>)['loginId']).toBe(emailAccount.id);
+  });
+
+  it('signs one Google identity into the account it made, and refuses another identity of that address', async () => {
+    const first = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-ivy', email: 'ivy@example.com', exp: now() + 60 });
+    const made = await call('POST', '/software/auth/login/social', { body: { idToken: first } });
+    expect(standin.accounts.byEmail('ivy@example.com')?.provider).toBe('google');
+    const other = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 'g-someone-else', email: 'ivy@example.com', exp: now() + 60 });
+    expect((await call('POST', '/software/auth/login/social', { body: { idToken: other } })).json['msg']).toBe(AccountMessages.identityLinkedElsewhere);
+    const again = await call('POST', '/software/auth/login/social', { body: { idToken: first } });
+    expect((again.json['data'] as Record<string, string>)['loginId']).toBe((made.json['data'] as Record<string, string>)['loginId']);
+  });
+
+  it('refuses a token signed with the former public default secret', async () => {
+    const token = identityToken({ iss: IDENTITY_ISSUER, aud: IDENTITY_AUDIENCE, sub: 's', email: 'x@example.com', exp: 9e9 }, 'ombrix-standin-identity-provider');
+    const fresh = await startStandinService({ port: 0, tls: false });
+    try {
+      const reply = await fetch(`${fresh.url}/software/auth/login/social`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken: token }) });
+      expect(((await reply.json()) as Record<string, unknown>)['msg']).toBe(AccountMessages.badIdentity);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it.each([

@@ -19,7 +19,12 @@ export const AccountMessages = {
   captchaTooSoon: '验证码发送过于频繁，请稍后再试',
   badPassword: '密码格式不正确',
   badIdentity: '第三方登录验证失败',
+  identityEmailTaken: '该邮箱已注册，请先用邮箱和密码登录，再绑定第三方账号',
+  identityLinkedElsewhere: '该第三方账号已绑定其他账号',
 } as const;
+
+/** The identity provider of the stand-in's social sign-in. */
+export const GOOGLE_PROVIDER = 'google';
 
 export interface AccountSettings {
   loginKey: string;
@@ -115,12 +120,28 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
       },
     },
     {
+      // Signs in the account linked to the identity, or makes one on its first sign-in.
+      // An e-mail account of the same address is never entered this way.
       method: 'POST',
       path: '/software/auth/login/social',
       handle: (ctx) => {
         const identity = verifyIdentityToken(body(ctx)['idToken'], settings.identitySecret, Math.floor(ctx.now() / 1000));
         if (!identity || !EMAIL.test(identity.email)) return refused(ctx.res, 401, AccountMessages.badIdentity);
-        sessionReply(ctx, accounts.identityAccount(identity.email, identity.name, ctx.now()));
+        const signIn = accounts.identitySignIn(GOOGLE_PROVIDER, identity.subject, identity.email, identity.name, ctx.now());
+        if (!signIn.ok) return refused(ctx.res, 409, signIn.reason === 'emailAccount' ? AccountMessages.identityEmailTaken : AccountMessages.identityLinkedElsewhere);
+        sessionReply(ctx, signIn.account);
+      },
+    },
+    {
+      // Links an identity to the signed-in account, by that account's own session.
+      method: 'POST',
+      path: '/software/auth/bind/social',
+      session: 'required',
+      handle: (ctx) => {
+        const identity = verifyIdentityToken(body(ctx)['idToken'], settings.identitySecret, Math.floor(ctx.now() / 1000));
+        if (!identity) return refused(ctx.res, 401, AccountMessages.badIdentity);
+        if (!accounts.linkIdentity(ctx.userId!, GOOGLE_PROVIDER, identity.subject, ctx.now())) return refused(ctx.res, 409, AccountMessages.identityLinkedElsewhere);
+        ok(ctx.res, null, '绑定成功');
       },
     },
     {

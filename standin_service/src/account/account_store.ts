@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export interface AccountRow {
@@ -41,6 +42,9 @@ function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** How a sign-in with an identity provider ended: its account, or why there is none. */
+export type IdentitySignIn = { ok: true; account: AccountRow; created: boolean } | { ok: false; reason: 'emailAccount' | 'linkedElsewhere' };
+
 export type LoginCheck = { ok: true; account: AccountRow } | { ok: false; reason: 'invalid' | 'locked' };
 
 /**
@@ -53,12 +57,15 @@ export class AccountStore {
   private nextId = 1_800_000_000_000_000_001n;
 
   constructor(file = ':memory:') {
-    this.db = new Database(file);
+    this.db = openPrivateDatabase(file);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS account (
         id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT, provider TEXT NOT NULL,
         nick_name TEXT NOT NULL, country TEXT NOT NULL, created_ms INTEGER NOT NULL,
         must_change_password INTEGER NOT NULL DEFAULT 0, failed_logins INTEGER NOT NULL DEFAULT 0, locked_until_ms INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS identity_link (
+        provider TEXT NOT NULL, subject TEXT NOT NULL, account_id TEXT NOT NULL, linked_ms INTEGER NOT NULL,
+        PRIMARY KEY (provider, subject));
       CREATE TABLE IF NOT EXISTS email_captcha (email TEXT PRIMARY KEY, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL);
     `);
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
@@ -102,16 +109,54 @@ export class AccountStore {
     return this.byId(id);
   }
 
-  /** The account of an identity-provider e-mail, made on its first sign-in. */
-  identityAccount(email: string, name: string | undefined, nowMs: number): AccountRow {
-    const existing = this.byEmail(email);
-    if (existing) return existing;
-    const id = String(this.nextId++);
+  /** The account an identity of a provider is linked to. */
+  linkedAccount(provider: string, subject: string): AccountRow | undefined {
+    const link = this.db.prepare('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?').get(provider, subject) as { account_id: string } | undefined;
+    return link ? this.byId(link.account_id) : undefined;
+  }
+
+  /**
+   * Links a provider's identity to an account. Only the account's own signed-in
+   * session may ask for it (the route of linking needs one); false when the identity
+   * is linked to another account already.
+   */
+  linkIdentity(accountId: string, provider: string, subject: string, nowMs: number): boolean {
+    const current = this.linkedAccount(provider, subject);
+    if (current) return current.id === accountId;
+    if (!this.byId(accountId)) return false;
+    this.db.prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)').run(provider, subject, accountId, nowMs);
+    return true;
+  }
+
+  /**
+   * The account of an identity-provider sign-in: the account the identity is linked
+   * to, or a new account of the provider made for it on its first sign-in. An
+   * identity never signs into an e-mail account by its address alone: that takes the
+   * account's own sign-in and its link (`linkIdentity`), else the sign-in is refused.
+   */
+  identitySignIn(provider: string, subject: string, email: string, name: string | undefined, nowMs: number): IdentitySignIn {
+    const linked = this.linkedAccount(provider, subject);
+    if (linked) return { ok: true, account: linked, created: false };
     const address = normalEmail(email);
-    this.db
-      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)')
-      .run(id, address, 'google', (name ?? address.split('@')[0] ?? address).slice(0, 64), 'CN', nowMs);
-    return this.byId(id)!;
+    const existing = this.db.prepare('SELECT * FROM account WHERE email = ?').get(address) as Record<string, unknown> | undefined;
+    if (existing) {
+      // An account that this provider made before links were kept, with no password
+      // and no identity of the provider yet, takes its identity now; nothing else does.
+      const hasOwnLink = this.db.prepare('SELECT 1 FROM identity_link WHERE provider = ? AND account_id = ?').get(provider, existing['id']) !== undefined;
+      if (existing['provider'] !== provider || existing['password_hash'] !== null || hasOwnLink) {
+        return { ok: false, reason: existing['provider'] === provider ? 'linkedElsewhere' : 'emailAccount' };
+      }
+      this.linkIdentity(String(existing['id']), provider, subject, nowMs);
+      return { ok: true, account: this.row(existing)!, created: false };
+    }
+    const id = String(this.nextId++);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms) VALUES (?, ?, NULL, ?, ?, ?, ?)')
+        .run(id, address, provider, (name ?? address.split('@')[0] ?? address).slice(0, 64), 'CN', nowMs);
+      this.db.prepare('INSERT INTO identity_link (provider, subject, account_id, linked_ms) VALUES (?, ?, ?, ?)').run(provider, subject, id, nowMs);
+    })();
+    return { ok: true, account: this.byId(id)!, created: true };
   }
 
   /**
@@ -164,6 +209,15 @@ export class AccountStore {
     this.db.prepare('DELETE FROM email_captcha WHERE email = ?').run(address);
     return true;
   }
+}
+
+/**
+ * Opens a database file private to this user: the file is made with mode 0600
+ * before SQLite opens it, and SQLite gives its journal and WAL files the same mode.
+ */
+export function openPrivateDatabase(file: string): Database.Database {
+  if (file !== ':memory:' && file !== '') closeSync(openSync(file, 'a', 0o600));
+  return new Database(file);
 }
 
 /** The accounts' database beside the stand-in's own file (in memory when it is). */

@@ -1,12 +1,16 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { identitySecretOf, STANDIN_IDP, verifyIdentityToken as verifySignedToken } from '@ombrix/platform';
 
-/** Issuer and audience of the stand-in identity provider's identity tokens. */
-export const IDENTITY_ISSUER = 'ombrix-standin-identity';
-export const IDENTITY_AUDIENCE = 'ombrix-standin-service';
+/** Issuer and audience of the stand-in identity provider's identity tokens (one definition, in `@ombrix/platform`). */
+export const IDENTITY_ISSUER = STANDIN_IDP.issuer;
+export const IDENTITY_AUDIENCE = STANDIN_IDP.serviceAudience;
 
-/** The secret shared with the stand-in identity provider ("OMBRIX_IDP_SECRET"). */
+/**
+ * The secret shared with the stand-in identity provider ("OMBRIX_IDP_SECRET");
+ * without it, the random secret of this start, which a host started in the same
+ * process (`npm start`) shares.
+ */
 export function identitySecretFromEnvironment(env: NodeJS.ProcessEnv = process.env): string {
-  return env['OMBRIX_IDP_SECRET'] || 'ombrix-standin-identity-provider';
+  return identitySecretOf(env['OMBRIX_IDP_SECRET']);
 }
 
 export interface VerifiedIdentity {
@@ -17,23 +21,7 @@ export interface VerifiedIdentity {
 
 /** The identity of a token signed with the secret for this service and not expired; undefined otherwise. */
 export function verifyIdentityToken(token: unknown, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): VerifiedIdentity | undefined {
-  if (typeof token !== 'string' || token.length > 8192) return undefined;
-  const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
-  const [head, body, signature] = parts as [string, string, string];
-  const expected = createHmac('sha256', secret).update(`${head}.${body}`).digest();
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  let claims: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-    if (typeof parsed !== 'object' || parsed === null) return undefined;
-    claims = parsed as Record<string, unknown>;
-  } catch {
-    return undefined;
-  }
-  if (claims['iss'] !== IDENTITY_ISSUER || claims['aud'] !== IDENTITY_AUDIENCE) return undefined;
-  if (typeof claims['exp'] !== 'number' || claims['exp'] < nowSeconds) return undefined;
-  if (typeof claims['email'] !== 'string' || typeof claims['sub'] !== 'string') return undefined;
+  const claims = verifySignedToken(token, secret, IDENTITY_AUDIENCE, nowSeconds);
+  if (!claims || typeof claims['email'] !== 'string' || typeof claims['sub'] !== 'string' || claims['sub'] === '') return undefined;
   return { subject: claims['sub'], email: claims['email'], name: typeof claims['name'] === 'string' ? claims['name'] : undefined };
 }

@@ -23,6 +23,14 @@ export interface HttpTransportLogEvent {
 }
 
 /**
+ * The time-outs of a service request, in milliseconds: the app's client asks with
+ * these, and the host's transport applies them to a request that names none.
+ */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_SEND_TIMEOUT_MS = 60_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+
+/**
  * Codes of the transport's failures (`FacilityError.code`). A failure that carries an
  * operating-system error names it in its message as "errno = N".
  */

@@ -1,0 +1,48 @@
+import { createHash, createHmac } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { base64UrlOf, bytesOfBase64Url, hmacSha256, identitySecretOf, sha256, signIdentityToken, STANDIN_IDP, verifyIdentityToken } from './identity_token';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe('identity token', () => {
+  it.each([0, 1, 55, 56, 63, 64, 65, 119, 1000])('hashes %i bytes as SHA-256 does', (length) => {
+    const data = new Uint8Array(length).map((_, i) => (i * 31 + 7) & 255);
+    expect(Buffer.from(sha256(data)).toString('hex')).toBe(createHash('sha256').update(data).digest('hex'));
+  });
+
+  it.each(['', 'k', 'x'.repeat(64), 'y'.repeat(100)])('signs with HMAC-SHA-256 as Node does (key %#)', (key) => {
+    const message = bytes('header.body ünïcode');
+    expect(Buffer.from(hmacSha256(bytes(key), message)).toString('base64url')).toBe(createHmac('sha256', key).update(message).digest('base64url'));
+  });
+
+  it('round-trips Base64url and refuses other text', () => {
+    for (let n = 0; n < 10; n++) {
+      const data = new Uint8Array(n).map((_, i) => 250 - i);
+      expect(base64UrlOf(data)).toBe(Buffer.from(data).toString('base64url'));
+      expect(Array.from(bytesOfBase64Url(base64UrlOf(data))!)).toEqual(Array.from(data));
+    }
+    expect(bytesOfBase64Url('ab+/')).toBeUndefined();
+    expect(bytesOfBase64Url('abcde')).toBeUndefined();
+  });
+
+  it('verifies its own tokens, and a token Node signed the same way, for the audience only', () => {
+    const claims = { iss: STANDIN_IDP.issuer, aud: STANDIN_IDP.serviceAudience, sub: 's', email: 'a@b.cc', exp: 100 };
+    const token = signIdentityToken(claims, 'secret');
+    const head = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+    const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    expect(token).toBe(`${head}.${body}.${createHmac('sha256', 'secret').update(`${head}.${body}`).digest('base64url')}`);
+    expect(verifyIdentityToken(token, 'secret', STANDIN_IDP.serviceAudience, 50)).toEqual(claims);
+    expect(verifyIdentityToken(token, 'secret', STANDIN_IDP.accountAudience, 50)).toBeUndefined();
+    expect(verifyIdentityToken(token, 'other', STANDIN_IDP.serviceAudience, 50)).toBeUndefined();
+    expect(verifyIdentityToken(token, 'secret', STANDIN_IDP.serviceAudience, 101)).toBeUndefined();
+    expect(verifyIdentityToken(token.slice(0, -1), 'secret', STANDIN_IDP.serviceAudience, 50)).toBeUndefined();
+  });
+
+  it('uses the configured secret, or one random secret for the whole start', () => {
+    expect(identitySecretOf('set')).toBe('set');
+    const made = identitySecretOf(undefined);
+    expect(made).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(identitySecretOf('')).toBe(made);
+    expect(made).not.toBe('ombrix-standin-identity-provider');
+  });
+});
