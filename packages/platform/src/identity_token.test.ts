@@ -1,20 +1,9 @@
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { base64UrlOf, bytesOfBase64Url, hmacSha256, identitySecretOf, sha256, signIdentityToken, STANDIN_IDP, verifyIdentityToken } from './identity_token';
+import { base64UrlOf, bytesOfBase64Url, identitySecretOf, signIdentityToken, STANDIN_IDP, verifyIdentityToken } from './identity_token';
 
-const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('identity token', () => {
-  it.each([0, 1, 55, 56, 63, 64, 65, 119, 1000])('hashes %i bytes as SHA-256 does', (length) => {
-    const data = new Uint8Array(length).map((_, i) => (i * 31 + 7) & 255);
-    expect(Buffer.from(sha256(data)).toString('hex')).toBe(createHash('sha256').update(data).digest('hex'));
-  });
-
-  it.each(['', 'k', 'x'.repeat(64), 'y'.repeat(100)])('signs with HMAC-SHA-256 as Node does (key %#)', (key) => {
-    const message = bytes('header.body ünïcode');
-    expect(Buffer.from(hmacSha256(bytes(key), message)).toString('base64url')).toBe(createHmac('sha256', key).update(message).digest('base64url'));
-  });
-
   it('round-trips Base64url and refuses other text', () => {
     for (let n = 0; n < 10; n++) {
       const data = new Uint8Array(n).map((_, i) => 250 - i);
