@@ -49,9 +49,13 @@ export async function startChannelDeviceKit(): Promise<ChannelDeviceKit> {
   standIn.addMachines(defaultSimulatedMachines());
 
   const origin = `http://127.0.0.1:${host.port}`;
+  // A browser hands each WebSocket message to the page as a task of its own, so the
+  // promise callbacks of one message run before the next message arrives. Node's ws
+  // can emit several messages of one network read in a row; asking it not to keeps
+  // the page's order (a send's reply before the events that followed it).
   class PageWebSocket extends WebSocket {
     constructor(url: string) {
-      super(url, { origin });
+      super(url, { origin, allowSynchronousEvents: false });
     }
   }
   vi.stubGlobal('WebSocket', PageWebSocket);
