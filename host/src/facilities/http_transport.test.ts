@@ -137,11 +137,16 @@ describe('NodeHttpTransport through the host channel', () => {
   let dir: string;
   let host: RunningHost;
   let client: ChannelClient;
+  // The host keeps its transport for all of the group's cases: one of its own, not the
+  // one the file makes anew before each case.
+  let hostTransport: NodeHttpTransport;
   const saved = globalThis.WebSocket;
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-transport-'));
-    host = await startHost({ port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false }, { facilities: { httpTransport: transport }, log: () => {} });
+    hostTransport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!] });
+    await hostTransport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
+    host = await startHost({ port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false }, { facilities: { httpTransport: hostTransport }, log: () => {} });
     const origin = `http://127.0.0.1:${host.port}`;
     // The browser sends its page's origin itself; here the socket is told it.
     globalThis.WebSocket = class extends WebSocket {
@@ -154,6 +159,7 @@ describe('NodeHttpTransport through the host channel', () => {
   afterAll(async () => {
     client.close();
     await host.close();
+    await hostTransport.close();
     globalThis.WebSocket = saved;
     await rm(dir, { recursive: true, force: true });
   });

@@ -34,6 +34,8 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     await transport.close();
     await Promise.all([fast.close(), slow.close()]);
   });
+  // A case may leave a slow query in flight that lands after the next case began, so
+  // the cases that read the query logs ask for names of their own.
   beforeEach(async () => {
     for (const s of [fast, slow]) {
       s.records.clear();
@@ -47,11 +49,11 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
   it('takes the first endpoint that gives addresses, even when an empty answer came first', async () => {
     fast.delayMs.set('/resolve', 20);
     slow.delayMs.set('/dns-query', 400);
-    slow.records.set('api.example.test', { A: ['203.0.113.10'], AAAA: ['2001:db8::10'] });
+    slow.records.set('both.example.test', { A: ['203.0.113.10'], AAAA: ['2001:db8::10'] });
     const started = Date.now();
-    expect(await transport.doh.resolve('api.example.test')).toEqual(['203.0.113.10', '2001:db8::10']);
+    expect(await transport.doh.resolve('both.example.test')).toEqual(['203.0.113.10', '2001:db8::10']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    expect(fast.queries.sort()).toEqual(['/resolve api.example.test A', '/resolve api.example.test AAAA']);
+    expect(fast.queries.sort()).toEqual(['/resolve both.example.test A', '/resolve both.example.test AAAA']);
   });
 
   it('does not wait for a slower endpoint once one has answered', async () => {
@@ -78,9 +80,9 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
 
   it('lookupFirstIpv4 asks the endpoints in turn', async () => {
     fast.failStatus.set('/resolve', 500);
-    slow.records.set('api.example.test', { AAAA: ['2001:db8::14'], A: ['203.0.113.14', '203.0.113.15'] });
-    expect(await transport.dohLookupFirstIpv4('api.example.test')).toBe('203.0.113.14');
-    expect(fast.queries).toEqual(['/resolve api.example.test A']);
+    slow.records.set('first.example.test', { AAAA: ['2001:db8::14'], A: ['203.0.113.14', '203.0.113.15'] });
+    expect(await transport.dohLookupFirstIpv4('first.example.test')).toBe('203.0.113.14');
+    expect(fast.queries).toEqual(['/resolve first.example.test A']);
     expect(await transport.dohLookupFirstIpv4('nothing.example.test')).toBeNull();
     expect(await transport.dohLookupFirstIpv4('192.0.2.8')).toBe('192.0.2.8');
   });
