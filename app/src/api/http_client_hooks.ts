@@ -1,4 +1,4 @@
-import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../widgets/loading/toast_center';
+import { logError } from '../foundation/logger/log';
 
 /** The loading overlay and its toasts, as the service layer uses them. */
 export interface ServiceFeedback {
@@ -16,29 +16,26 @@ export interface SessionEndActions {
   logout(options: { needSendRequest: boolean }): Promise<void>;
 }
 
-const overlayFeedback: ServiceFeedback = {
-  showErrorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
-  showSuccessToast: (text, durationMs) => showToast(text, { durationMs }),
-  showLoading: (status) => showBusyIndicator(status ?? ''),
-  dismissLoading: () => dismissToast(),
+// Until the start-up installs the overlay and the managers (main/service_hooks_setup),
+// feedback goes nowhere and a session end is only logged: nothing above the service
+// layer is loaded yet, and this layer never imports it.
+const quietFeedback: ServiceFeedback = {
+  showErrorToast: () => {},
+  showSuccessToast: () => {},
+  showLoading: () => {},
+  dismissLoading: () => {},
 };
 
-// The managers are loaded when a session ends, not with the client: they pull in
-// the routes and pages, which themselves send requests through the client.
-const managerSession: SessionEndActions = {
-  disconnectAllDevices: () => {
-    void import('../core/device/device_manager')
-      .then(({ DeviceManager }) => DeviceManager.instance.disconnectAllDevices())
-      .catch(() => undefined);
-  },
-  logout: async (options) => {
-    const { UserInfoManager } = await import('../core/user/user_info_manager');
-    await UserInfoManager.instance.logout(options);
-  },
+const unwiredSession: SessionEndActions = {
+  disconnectAllDevices: () => logError(TAG, 'a session ended before the device manager was installed'),
+  logout: async () => logError(TAG, 'a session ended before the account manager was installed'),
 };
 
-let feedback: ServiceFeedback = overlayFeedback;
-let session: SessionEndActions = managerSession;
+const TAG = 'HttpClientHooks';
+let startupFeedback: ServiceFeedback = quietFeedback;
+let startupSession: SessionEndActions = unwiredSession;
+let feedback: ServiceFeedback = startupFeedback;
+let session: SessionEndActions = startupSession;
 
 /**
  * The service layer's links to the loading overlay, the device manager and the
@@ -57,9 +54,16 @@ export const HttpClientHooks = {
   installSessionEnd(next: SessionEndActions): void {
     session = next;
   },
-  /** Back to the overlay and the managers; tests call this between cases. */
+  /** The start-up's overlay and managers, which `reset` returns to. */
+  installStartup(next: { feedback: ServiceFeedback; session: SessionEndActions }): void {
+    startupFeedback = next.feedback;
+    startupSession = next.session;
+    feedback = startupFeedback;
+    session = startupSession;
+  },
+  /** Back to what the start-up installed; tests call this between cases. */
   reset(): void {
-    feedback = overlayFeedback;
-    session = managerSession;
+    feedback = startupFeedback;
+    session = startupSession;
   },
 };
