@@ -1,6 +1,6 @@
 import { container } from '@ombrix/state';
 import type { PermissionName } from '@ombrix/platform';
-import { LinkNavigator } from '../foundation/deeplink/link_navigator';
+import { LinkNavigator } from '../routes/deeplink/link_navigator';
 import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
 import { AppUtilsChannel } from '../foundation/native/app_utils_channel';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';

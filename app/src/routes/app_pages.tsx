@@ -1,5 +1,6 @@
 import { bindingOf, type AppNavigator } from '@ombrix/state';
-import { setLinkNavigatorSource } from '../foundation/deeplink/link_navigator';
+import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
+import { linkNavigatorHandler, setLinkNavigatorSource } from './deeplink/link_navigator';
 import { logError } from '../foundation/logger/log';
 import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
@@ -94,6 +95,7 @@ export const AppPages = {
 
 // What the pages and links reach of the root: its navigator and the shared dialogs.
 setLinkNavigatorSource(navigatorOrNull);
+DeepLinkManager.installHandler(linkNavigatorHandler);
 provideMainPageViews({
   navigator: navigatorOrNull,
   showCanvasTypeChooser: () => showCanvasTypeChooser(),

@@ -3,10 +3,10 @@ import { AppNavigator, container } from '@ombrix/state';
 import { MainController, MAIN_CONTROLLER_TAG } from '../../pages/main/main_controller';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../../pages/material/new_material_controller';
 import { facilities } from '../../platform/facility_registry';
-import { AppPages } from '../../routes/app_pages';
+import { AppPages } from '../app_pages';
 import { MemoryPreferences } from '../../test_support/memory_preferences';
-import { SpUtil } from '../utils/sp_util';
-import { DeepLinkManager } from './deep_link_manager';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { LinkNavigator, setLinkNavigatorSource } from './link_navigator';
 
 let nav: AppNavigator<unknown>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GroupDataTypeEnum as G } from '../../common/enum_names/material_library_enums';
-import { GroupDataModel, type FilterEntry } from '../../pages/material/group_data_model';
-import { MaterialFilterController } from '../../pages/material/material_filter_controller';
-import { MaterialThemeItem } from '../../pages/material/material_theme_item';
+import { GroupDataModel, type FilterEntry } from './group_data_model';
+import { MaterialFilterController } from './material_filter_controller';
+import { MaterialThemeItem } from './material_theme_item';
 import { MaterialLinkFilterParams, splitIdList } from './material_link_filter_params';
 
 describe('link filters', () => {

@@ -1,4 +1,4 @@
-import { MaterialThemeItem } from '../../pages/material/material_theme_item';
+import { MaterialThemeItem } from './material_theme_item';
 
 /** Splits at "," and keeps the non-empty pieces; none when nothing remains. */
 export function splitIdList(text: string | null | undefined): string[] | undefined {

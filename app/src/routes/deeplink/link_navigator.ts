@@ -5,15 +5,13 @@ import { MainController, MAIN_CONTROLLER_TAG } from '../../pages/main/main_contr
 import { MATERIAL_FILTER_TAG, MaterialFilterController } from '../../pages/material/material_filter_controller';
 import { MATERIAL_LIST_TAG, MaterialManager } from '../../pages/material/material_manager';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../../pages/material/new_material_controller';
-import { AppRoutes, communityProfileRoute, materialDetailRoute, themeDetailRoute, topicDetailRoute } from '../../routes/app_routes';
-import { logDebug, logInfo, logWarning } from '../logger/log';
-import { NetworkInitManager } from '../manager/network_init_manager';
-import { SessionKeys } from '../utils/sp_keys';
-import { SpUtil } from '../utils/sp_util';
-import { DeepLinkManager } from './deep_link_manager';
-import { MaterialLinkFilterParams } from './material_link_filter_params';
-
-export const DEEP_LINK_TAG = 'DeepLinks';
+import { AppRoutes, communityProfileRoute, materialDetailRoute, themeDetailRoute, topicDetailRoute } from '../app_routes';
+import { logDebug, logInfo, logWarning } from '../../foundation/logger/log';
+import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { DEEP_LINK_TAG, DeepLinkManager, type AppLinkHandler } from '../../foundation/deeplink/deep_link_manager';
+import { MaterialLinkFilterParams } from '../../pages/material/material_link_filter_params';
 
 /** The scheme of the links the application builds itself ("com.morvu.ombrix://open?type=..."). */
 export const APP_LINK_SCHEME = 'com.morvu.ombrix';
@@ -341,3 +339,16 @@ export class LinkNavigator {
     return LinkNavigator.pendingLink !== '';
   }
 }
+
+/** The link navigator as the link receiver's handler. */
+export const linkNavigatorHandler: AppLinkHandler = {
+  open(link: URL): void {
+    if (!LinkNavigator.handleAppRoute(link)) LinkNavigator.openExternalLink(link.href);
+  },
+  get hasPendingLink(): boolean {
+    return LinkNavigator.hasPendingLink;
+  },
+  replayPendingLink(): void {
+    LinkNavigator.replayPendingLink();
+  },
+};
