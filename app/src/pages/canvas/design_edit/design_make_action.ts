@@ -29,7 +29,7 @@ import { RecordingToMake, type MakeRecordFields } from '../../../foundation/reco
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { appNavigator } from '../../../routes/app_navigator';
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showHintDialog } from '../../../widgets/dialog/hint_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';

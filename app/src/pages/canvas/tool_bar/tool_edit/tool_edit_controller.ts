@@ -11,7 +11,7 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
-import { NumberText } from '../../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { SizeUnit, SizeUnitMapper } from '../../../../utils/size_unit';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
 

@@ -43,6 +43,18 @@ export class NumberText {
   }
 
   /**
+   * A double rounded to at most `digits` decimals (half away from zero, as
+   * Math.round on the scaled value), with trailing zeros and a bare point dropped
+   * and no negative zero: coordinates of machine programs ("12.5", "-0.125", "3").
+   */
+  static ofRounded(value: number, digits: number): string {
+    if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
+    const scale = 10 ** digits;
+    const text = (Math.round(value * scale) / scale).toFixed(digits);
+    return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+  }
+
+  /**
    * A 32-bit float (the precision of path points): the fewest significant digits that
    * read back as the same float, in plain decimal notation and without a ".0", as SVG
    * path data writes coordinates ("10", "0.1", "-2.5").

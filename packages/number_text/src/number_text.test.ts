@@ -45,6 +45,21 @@ describe('NumberText', () => {
   });
 
   it.each([
+    [12.5, 3, '12.5'],
+    [3, 3, '3'],
+    [100, 3, '100'],
+    [-0.125, 3, '-0.125'],
+    [1.23456, 3, '1.235'],
+    [-0.0004, 3, '0'], // rounds to zero: no "-0"
+    [-0, 3, '0'],
+    [-0.0006, 3, '-0.001'],
+    [7.5, 0, '8'],
+    [Infinity, 3, 'Infinity'],
+  ])('writes %s rounded to at most %i decimals as %s', (value, digits, text) => {
+    expect(NumberText.ofRounded(value, digits)).toBe(text);
+  });
+
+  it.each([
     [10, '10'],
     [0.1, '0.1'],
     [1 / 3, '0.33333334'],
