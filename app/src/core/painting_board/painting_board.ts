@@ -4,7 +4,7 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
 import { SizeUnit } from '../../utils/size_unit';
 import { Uuid } from '../../utils/uuid';
-import type { LayerOutlineStyle } from '../../pages/output/layer_outline_style';
+import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import { LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { LayerSubToolDirtyEvent } from '../event/canvas_events';

@@ -14,7 +14,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 

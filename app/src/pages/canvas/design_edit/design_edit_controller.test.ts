@@ -31,7 +31,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
 

@@ -44,7 +44,7 @@ import { appNavigator } from '../../../routes/app_navigator';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showTimedToast } from '../../../widgets/loading/toast_center';
 import { ConfigurationStorage } from '../page_setting/configuration_storage';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
 import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';

@@ -36,7 +36,7 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from '../../output/material/print_mark_line_firmware_guard';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditController } from './design_edit_controller';
 
 /** The copies of a make waiting for a machine, and the folder that holds them. */

@@ -14,7 +14,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { SizeUnit } from '../../../utils/size_unit';
 import { ConfigurationStorage } from './configuration_storage';
-import { DataManager } from './data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from './device_config_strategy';
 
 export interface PageSettingProps {

@@ -1,5 +1,5 @@
-import { Color } from '../../core/graphic/common/color';
-import { PaintingStyle } from '../../core/graphic/common/graphic_paint';
+import { Color } from '../common/color';
+import { PaintingStyle } from '../common/graphic_paint';
 
 /** How a board's layers are drawn. */
 export enum PaintMode {

@@ -1,7 +1,7 @@
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
-import { logDebug, logError, logWarning } from '../../../foundation/logger/log';
-import { PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
-import { SpUtil } from '../../../foundation/utils/sp_util';
+import { logDebug, logError, logWarning } from '../../foundation/logger/log';
+import { PageSettingKeyFamilies } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
 
 /** One machine kind offered by the page setting: its type code, display name and picture. */
 export interface DeviceKindRecord {
