@@ -10,8 +10,8 @@ import { MAIN_CONTROLLER_TAG, MainController } from '../pages/main/main_controll
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../pages/material/new_material_controller';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages } from '../routes/app_pages';
-import { AppRoutes } from '../routes/app_routes';
-import { appNavigator } from '../routes/app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { RoutePlaceholderController } from '../routes/route_placeholder';
 import { PermissionUtils } from '../utils/permission_utils';
 

@@ -8,8 +8,8 @@ import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDet
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { newPage, type AppRouteDefinition, type PageComponent, type RouteGroup } from './app_page';
-import { appNavigator } from './app_navigator';
-import { THEME_DETAIL_PREFIX } from './app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
+import { THEME_DETAIL_PREFIX } from '../foundation/navigation/app_routes';
 import { CommunityPages } from './community_pages';
 import { CuttingMachinePages } from './cutting_machine_pages';
 import { DevicePages } from './device_pages';

@@ -13,7 +13,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { facilities } from '../../platform/facility_registry';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { VersionManager, type VersionCheckOutcome } from '../version_update/version_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { CredentialHandoff } from './credential_handoff';

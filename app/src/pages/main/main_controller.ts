@@ -17,7 +17,7 @@ import { FCMService } from '../../foundation/service/fcm_service';
 import { SessionKeys, ShellKeyFamilies, ShellKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { StartupClock, startupDurationText } from '../../main/startup_clock';
-import { AppRoutes } from '../../routes/app_routes';
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
 import { VersionManager } from '../version_update/version_manager';

@@ -5,7 +5,7 @@ import { MainController, MAIN_CONTROLLER_TAG } from '../../pages/main/main_contr
 import { MATERIAL_FILTER_TAG, MaterialFilterController } from '../../pages/material/material_filter_controller';
 import { MATERIAL_LIST_TAG, MaterialManager } from '../../pages/material/material_manager';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../../pages/material/new_material_controller';
-import { AppRoutes, communityProfileRoute, materialDetailRoute, themeDetailRoute, topicDetailRoute } from '../app_routes';
+import { AppRoutes, communityProfileRoute, materialDetailRoute, themeDetailRoute, topicDetailRoute } from '../../foundation/navigation/app_routes';
 import { logDebug, logInfo, logWarning } from '../../foundation/logger/log';
 import { NetworkInitManager } from '../../foundation/manager/network_init_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';

@@ -40,7 +40,7 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { CanvasKeys, PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showTimedToast } from '../../../widgets/loading/toast_center';
 import { ConfigurationStorage } from '../page_setting/configuration_storage';

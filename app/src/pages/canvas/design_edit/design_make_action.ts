@@ -28,7 +28,7 @@ import { logInfo } from '../../../foundation/logger/log';
 import { RecordingToMake, type MakeRecordFields } from '../../../foundation/recording/recording_to_make';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { NumberText } from '@ombrix/number_text';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showHintDialog } from '../../../widgets/dialog/hint_dialog';

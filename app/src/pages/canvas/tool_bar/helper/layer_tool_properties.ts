@@ -31,7 +31,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { facilities } from '../../../../platform/facility_registry';
 import { loadAssetBytes } from '../../../../platform/asset_loader';
-import { appNavigator } from '../../../../routes/app_navigator';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { PermissionUtils } from '../../../../utils/permission_utils';
 import { SizeUnitMapper } from '../../../../utils/size_unit';

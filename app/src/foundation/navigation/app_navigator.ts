@@ -1,5 +1,9 @@
-import { AppNavigator, container, type HistoryAdapter, type HistoryState, type RouteDefinition } from '@ombrix/state';
-import { BaseController } from '../common/base_controller';
+import type { ComponentType } from 'react';
+import { AppNavigator, container, type HistoryAdapter, type HistoryState, type RouteDefinition, type RouteEntry } from '@ombrix/state';
+import { BaseController } from '../../common/base_controller';
+
+/** The view of a route: a component given its route entry. */
+export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent> }>;
 
 /** The browser's history as the navigator's mirror. */
 export function browserHistoryAdapter(win: Window): HistoryAdapter {
