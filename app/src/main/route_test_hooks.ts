@@ -13,7 +13,7 @@ import { AppPages } from '../routes/app_pages';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { RoutePlaceholderController } from '../routes/route_placeholder';
-import { PermissionUtils } from '../utils/permission_utils';
+import { PermissionUtils } from '../core/permission/permission_utils';
 
 interface ControllerRecord {
   id: number;

@@ -89,7 +89,7 @@ describe('value constants', () => {
 
   it('the two pad lists are separate records', async () => {
     const { MaterialValues } = await import('./value/material_values');
-    const { SizeUnit } = await import('../../utils/size_unit');
+    const { SizeUnit } = await import('../../foundation/utils/size_unit');
     const laser = MaterialValues.kLaserMaterialPadNames;
     const dtf = MaterialValues.kDTFMaterialPadNames;
     expect(laser).toBe(MaterialValues.kLaserMaterialPadNames);

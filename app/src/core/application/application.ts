@@ -1,7 +1,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { container, Controller } from '@ombrix/state';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { SizeUnit, SizeUnitMapper } from '../../utils/size_unit';
+import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { DeviceManager } from '../device/device_manager';
 import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ScreenLayout } from '../../common/screen_layout';
 import { DataManager } from '../device/data_manager';
 import { UpdateSizeUnitEvent } from './update_size_unit_event';
-import { SizeUnit } from '../../utils/size_unit';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { LocaleManager } from '../../localization/locale_manager';
 import { ContourOffsetSession, EditSession } from '../application/ui_session';

@@ -1,5 +1,5 @@
 import { UserInterfaceEvent } from './user_interface_event';
-import type { SizeUnit } from '../../utils/size_unit';
+import type { SizeUnit } from '../../foundation/utils/size_unit';
 
 /** Asks the canvas to show its sizes and rulers in another unit. */
 export class UpdateSizeUnitEvent extends UserInterfaceEvent {

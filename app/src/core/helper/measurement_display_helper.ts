@@ -1,4 +1,4 @@
-import { SizeUnit } from '../../utils/size_unit';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 
 /** The largest canvas side per unit: 350 inches (8890 mm, 889 cm); px has its own limit. */
 export function maxCanvasLength(unit: SizeUnit): number {

@@ -2,7 +2,7 @@ import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
-import { SizeUnit } from '../../utils/size_unit';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { Uuid } from '../../utils/uuid';
 import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import { LayerAnchorPointSession, SelectToolSession } from '../application/ui_session';

@@ -19,7 +19,7 @@ import { maxCanvasLength } from '../../../core/helper/measurement_display_helper
 import { logInfo } from '../../../foundation/logger/log';
 import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
 import { replaceMaterialLayer } from './design_edit_helpers';
 

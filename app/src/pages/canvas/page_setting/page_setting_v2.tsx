@@ -12,7 +12,7 @@ import { PerDeviceKeys, SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { ConfigurationStorage } from './configuration_storage';
 import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from './device_config_strategy';

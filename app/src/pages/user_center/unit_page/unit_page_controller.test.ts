@@ -15,7 +15,7 @@ import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { AppThemeMode } from '../../../theme/theme_mode';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { HotPressPageController } from '../../device/hot_press/hot_press_page_controller';

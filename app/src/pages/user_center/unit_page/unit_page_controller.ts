@@ -10,7 +10,7 @@ import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { GetLanguage, deviceLanguageNumber, settingLanguages } from '../../../localization/locale_tables';
 import { AppThemeMode, THEME_MODE_BY_SETTING } from '../../../theme/theme_mode';
-import { SizeUnit, SizeUnitMapper } from '../../../utils/size_unit';
+import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 

@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { isValidElement, type ReactNode } from 'react';
-import { argbToCss } from '../theme/brand_theme_colors';
-import { i18nKey } from '../localization/i18n_key';
-import { LocaleManager } from '../localization/locale_manager';
-import { facilities } from '../platform/facility_registry';
-import { DialogPresenter, presentDialog } from '../widgets/dialog/dialog_presenter';
-import { isTablet } from './pad_adaptive';
+import { argbToCss } from '../../theme/brand_theme_colors';
+import { i18nKey } from '../../localization/i18n_key';
+import { LocaleManager } from '../../localization/locale_manager';
+import { facilities } from '../../platform/facility_registry';
+import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { isTablet } from '../../utils/pad_adaptive';
 
 /** What a dialog's actions close it with. */
 export interface DialogHandle<T = unknown> {

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionName } from '@ombrix/platform';
-import { facilities } from '../platform/facility_registry';
-import { SpUtil } from '../foundation/utils/sp_util';
-import { LocaleManager } from '../localization/locale_manager';
-import { Properties } from '../localization/properties/properties';
-import { MemoryPreferences } from '../test_support/memory_preferences';
-import { MemoryPermissions, type ScriptedPermission } from '../test_support/memory_permissions';
-import { presentDialogsWithoutRoot, runWithDialogs, type DialogAnswer } from '../test_support/dialog_driver';
-import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
+import { facilities } from '../../platform/facility_registry';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { LocaleManager } from '../../localization/locale_manager';
+import { Properties } from '../../localization/properties/properties';
+import { MemoryPreferences } from '../../test_support/memory_preferences';
+import { MemoryPermissions, type ScriptedPermission } from '../../test_support/memory_permissions';
+import { presentDialogsWithoutRoot, runWithDialogs, type DialogAnswer } from '../../test_support/dialog_driver';
+import { DialogPresenter } from '../../widgets/dialog/dialog_presenter';
 import { PermissionUtils } from './permission_utils';
 
 const FLAG = 'bluetooth_permission_has_granted_before';

@@ -1,9 +1,9 @@
 import { WIFI_SETTINGS_ACTION, type PermissionName, type PermissionStatus, type PermissionsFacility } from '@ombrix/platform';
-import { logDebug, logInfo } from '../foundation/logger/log';
-import { LocaleManager } from '../localization/locale_manager';
-import { facilities } from '../platform/facility_registry';
+import { logDebug, logInfo } from '../../foundation/logger/log';
+import { LocaleManager } from '../../localization/locale_manager';
+import { facilities } from '../../platform/facility_registry';
 import { BluetoothPermission } from './bluetooth_permission';
-import { DialogUtilV2, openAppSettings, showPermissionDialog, startAlignedText } from './dialog_utils';
+import { DialogUtilV2, openAppSettings, showPermissionDialog, startAlignedText } from '../../widgets/dialog/dialog_utils';
 
 /** From this API level photos need no storage permission, and nothing is asked to save a file. */
 export const PHOTOS_API_LEVEL = 33;

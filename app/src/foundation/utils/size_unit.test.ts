@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '@ombrix/platform';
-import { MemoryPreferences } from '../test_support/memory_preferences';
+import { MemoryPreferences } from '../../test_support/memory_preferences';
 
 // Each case opens a fresh settings store holding the given "local_unit".
 async function withStoredUnit(code: string | undefined) {
   vi.resetModules();
-  const { facilities } = await import('../platform/facility_registry');
-  const { SpUtil } = await import('../foundation/utils/sp_util');
-  const { encryptSettingText } = await import('../foundation/utils/crypto_utils');
+  const { facilities } = await import('../../platform/facility_registry');
+  const { SpUtil } = await import('./sp_util');
+  const { encryptSettingText } = await import('./crypto_utils');
   const initial: Record<string, PrefValue> = code === undefined ? {} : { local_unit: { type: 'string', value: encryptSettingText(code) } };
   facilities.set('preferences', new MemoryPreferences(initial));
   await SpUtil.getInstance();

@@ -1,4 +1,4 @@
-import { logDebug } from '../foundation/logger/log';
+import { logDebug } from '../logger/log';
 
 /** A service request's failure: a message and a code, as the typed requests report it. */
 export interface ServiceFailure {

@@ -1,11 +1,11 @@
 import type { PermissionName, PermissionsFacility } from '@ombrix/platform';
-import { logDebug } from '../foundation/logger/log';
-import { ShellKeys } from '../foundation/utils/sp_keys';
-import { SpUtil } from '../foundation/utils/sp_util';
-import { i18nKey } from '../localization/i18n_key';
-import { LocaleManager } from '../localization/locale_manager';
-import { facilities } from '../platform/facility_registry';
-import { openAppSettings, showPermissionDialog } from './dialog_utils';
+import { logDebug } from '../../foundation/logger/log';
+import { ShellKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { i18nKey } from '../../localization/i18n_key';
+import { LocaleManager } from '../../localization/locale_manager';
+import { facilities } from '../../platform/facility_registry';
+import { openAppSettings, showPermissionDialog } from '../../widgets/dialog/dialog_utils';
 
 /** From this API level Bluetooth has its own scan and connect permissions; below it, location stands in. */
 export const BLUETOOTH_API_LEVEL = 31;

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LocaleManager } from '../localization/locale_manager';
-import { Properties } from '../localization/properties/properties';
-import { presentDialogsWithoutRoot, pressBack, tapOutside } from '../test_support/dialog_driver';
-import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
+import { LocaleManager } from '../../localization/locale_manager';
+import { Properties } from '../../localization/properties/properties';
+import { presentDialogsWithoutRoot, pressBack, tapOutside } from '../../test_support/dialog_driver';
+import { DialogPresenter } from './dialog_presenter';
 import { confirmDialogModel, DialogUtilV2, openConfirmDialogs, type ConfirmDialogModel, type ConfirmDialogOptions } from './dialog_utils';
 
 beforeAll(() => {

@@ -1,5 +1,5 @@
-import { ShellKeys } from '../foundation/utils/sp_keys';
-import { SpUtil } from '../foundation/utils/sp_util';
+import { ShellKeys } from './sp_keys';
+import { SpUtil } from './sp_util';
 
 /** Length units, in the order inch, mm, cm, px. */
 export class SizeUnit {
