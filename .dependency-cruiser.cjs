@@ -1,7 +1,7 @@
 /**
  * Import rules of the workspace, checked by `depcruise` in the test command
- * (scripts/check_imports.sh): no import loop anywhere (static, type-only and
- * dynamic imports alike), and inside app/src the folders stand in layers.
+ * (scripts/check_imports.sh): no import loop anywhere (static and dynamic imports
+ * alike), and inside app/src the folders stand in layers.
  *
  * Layers of app/src, from the top; a file may import its own folder and any folder
  * of a lower tier, never one of a higher tier:
@@ -77,10 +77,12 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'An import loop: the modules of the loop depend on the order in which they are evaluated.',
+      comment:
+        'An import loop: the modules of the loop depend on the order in which they are evaluated. ' +
+        'Static and dynamic imports count; a loop closed only through `import type` is erased by the compiler and does not.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     ...layerRules,
     {
@@ -101,7 +103,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)node_modules/|\\.d\\.ts$|(^|/)dist/' },
-    // Type-only imports count: a loop of types still ties the modules together.
+    // Type-only imports are seen, so that the layer rules cover them too.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
     enhancedResolveOptions: {

@@ -6,5 +6,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 known=.dependency-cruiser-known-violations.json
 args=(--config .dependency-cruiser.cjs --output-type err)
-if [[ -f "$known" ]]; then args+=(--ignore-known "$known"); fi
+if [[ -f "$known" ]]; then
+  # Layer violations still being moved may be listed as known; an import loop never.
+  node -e 'const v = require(process.argv[1]); const loops = v.filter((x) => x.rule.name === "no-circular");
+    if (loops.length) { console.error(`import loops may not be listed as known: ${loops.map((x) => x.from).join(", ")}`); process.exit(1); }' "$PWD/$known"
+  args+=(--ignore-known "$known")
+fi
 node_modules/.bin/depcruise "${args[@]}" app/src host/src packages standin_service/src e2e scripts

@@ -62,13 +62,15 @@ describe('import rules', () => {
     expect(found).toEqual([]);
   });
 
-  it('reports a loop, also one held by a dynamic import', async () => {
+  it('reports a loop, also one held by a dynamic import, but not one closed only by type imports', async () => {
     const found = await violations({
       'app/src/core/event/dispatcher.ts':
         "export async function load(): Promise<unknown> {\n  return import('./branches');\n}\n",
       'app/src/core/event/branches.ts': "import { load } from './dispatcher';\nexport const branches = load;\n",
-      'packages/demo/src/a.ts': "import type { B } from './b';\nexport type A = { b?: B };\n",
-      'packages/demo/src/b.ts': "import type { A } from './a';\nexport type B = { a?: A };\n",
+      'packages/demo/src/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'packages/demo/src/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      'packages/types/src/c.ts': "import type { D } from './d';\nexport type C = { d?: D };\n",
+      'packages/types/src/d.ts': "import type { C } from './c';\nexport type D = { c?: C };\n",
     });
     // One report per loop, at the edge where the walk closed it.
     expect(found).toEqual([
