@@ -10,10 +10,18 @@ export interface ServiceFeedback {
 
 /** What ending a session asks of the device core and of the account. */
 export interface SessionEndActions {
-  /** Starts disconnecting every device; not awaited. */
+  /** Starts disconnecting every device and announces the change; not awaited. */
   disconnectAllDevices(): void;
   /** Clears the local session data and opens the login page; the service is told only when asked. */
   logout(options: { needSendRequest: boolean }): Promise<void>;
+}
+
+/** What the interceptors read of the view and of the engraver set-up. */
+export interface ServiceEnvironment {
+  /** The shortest side of the view in logical pixels; null while no view exists yet. */
+  viewShortestSide(): number | null;
+  /** True while the engraver's network set-up runs (its failures are not toasted). */
+  isSettingUpEngraver(): boolean;
 }
 
 // Until the start-up installs the overlay and the managers (main/service_hooks_setup),
@@ -31,9 +39,15 @@ const unwiredSession: SessionEndActions = {
   logout: async () => logError(TAG, 'a session ended before the account manager was installed'),
 };
 
+const noEnvironment: ServiceEnvironment = {
+  viewShortestSide: () => null,
+  isSettingUpEngraver: () => false,
+};
+
 const TAG = 'HttpClientHooks';
 let startupFeedback: ServiceFeedback = quietFeedback;
 let startupSession: SessionEndActions = unwiredSession;
+let environment: ServiceEnvironment = noEnvironment;
 let feedback: ServiceFeedback = startupFeedback;
 let session: SessionEndActions = startupSession;
 
@@ -48,6 +62,9 @@ export const HttpClientHooks = {
   get session(): SessionEndActions {
     return session;
   },
+  get environment(): ServiceEnvironment {
+    return environment;
+  },
   installFeedback(next: ServiceFeedback): void {
     feedback = next;
   },
@@ -55,7 +72,8 @@ export const HttpClientHooks = {
     session = next;
   },
   /** The start-up's overlay and managers, which `reset` returns to. */
-  installStartup(next: { feedback: ServiceFeedback; session: SessionEndActions }): void {
+  installStartup(next: { feedback: ServiceFeedback; session: SessionEndActions; environment: ServiceEnvironment }): void {
+    environment = next.environment;
     startupFeedback = next.feedback;
     startupSession = next.session;
     feedback = startupFeedback;
