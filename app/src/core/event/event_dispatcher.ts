@@ -1,6 +1,6 @@
 import { logDebug, logInfo } from '../../foundation/logger/log';
 import type { EventType } from '../../foundation/manager/event_bus_manager';
-import type { UserInterfaceEvent } from './user_interface_event';
+import type { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 
 type Handler = (event: any) => unknown;
 

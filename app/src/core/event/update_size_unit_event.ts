@@ -1,4 +1,4 @@
-import { UserInterfaceEvent } from './user_interface_event';
+import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import type { SizeUnit } from '../../foundation/utils/size_unit';
 
 /** Asks the canvas to show its sizes and rulers in another unit. */

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
 import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { UserspaceProvider } from '../../pages/canvas/save_works/userspace_provider';
 
 /**

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
 import { notWiredRequest } from '../service/service_seam';
 import { SessionKeys } from '../utils/sp_keys';

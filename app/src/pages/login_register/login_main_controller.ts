@@ -1,5 +1,5 @@
 import type { GoogleSignInFacility } from '@ombrix/platform';
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';

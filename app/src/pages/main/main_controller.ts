@@ -16,7 +16,7 @@ import { recordCommunityTab, recordMaterialTab } from '../../foundation/recordin
 import { FCMService } from '../../foundation/service/fcm_service';
 import { SessionKeys, ShellKeyFamilies, ShellKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { StartupClock, startupDurationText } from '../../main/startup_clock';
+import { StartupClock, startupDurationText } from '../../foundation/recording/startup_clock';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { notWiredRequest } from '../../foundation/service/service_seam';
 
 /** The user's unread messages: system notices and community notifications. */

@@ -16,7 +16,7 @@ import {
   ShowPhoneShellEvent,
   ResetMainToolBarEvent,
 } from '../../../core/event/events/canvas_ui_events';
-import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';

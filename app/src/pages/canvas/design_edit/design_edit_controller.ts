@@ -17,7 +17,7 @@ import {
   ShowPhoneShellEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';

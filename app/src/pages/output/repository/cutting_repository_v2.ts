@@ -1,4 +1,4 @@
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../../../api/http_api';
+import { HttpApi } from '../../../../foundation/service/http_api';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { HttpResult, ResponseResultModel } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';

@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { bytesToBase64 } from '@ombrix/platform';
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings } from '../../config/build_settings';
 
 // Every address the app sends a service request to. Feature code never writes a
 // host: it reads a field of `HttpApi`, or joins one of the bases below with a

@@ -1,6 +1,6 @@
 import { createDecipheriv, createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings } from '../../config/build_settings';
 import {
   HttpApi,
   address,

@@ -1,6 +1,6 @@
-import { baseUrl } from '../../../api/http_api';
-import { VideoDataModel } from '../../../pages/canvas/page_setting/video_data_model';
-import { once } from './once';
+import { baseUrl } from '../../../foundation/service/http_api';
+import { VideoDataModel } from './video_data_model';
+import { once } from '../../../common/res/value/once';
 
 /** Address of a machine model's picture on the service's file store. */
 export function deviceModelPictureUrl(code: string): string {

@@ -1,4 +1,4 @@
-import { logDebug } from '../../foundation/logger/log';
+import { logDebug } from '../logger/log';
 
 /** Base of the interface events on the event bus (canvas, dirty, tool, selector, warp and locale events). */
 export abstract class UserInterfaceEvent {

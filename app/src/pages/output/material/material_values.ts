@@ -1,11 +1,11 @@
 import { LocaleManager } from '../../../localization/locale_manager';
 import { i18nKey } from '../../../localization/i18n_key';
-import { BrandInfoModel } from '../../../pages/output/material/brand_info_model';
-import { MaterialPadNameV2, MaterialPadSize } from '../../../pages/output/material/material_pad_name_v2';
-import { MaterialTool } from '../../../pages/output/material/material_tool';
-import { PaintingMaterial, PaintingMaterialScantling } from '../../../pages/output/material/painting_material';
-import { PaintingTool } from '../../../pages/output/material/painting_tool';
-import { once } from './once';
+import { BrandInfoModel } from './brand_info_model';
+import { MaterialPadNameV2, MaterialPadSize } from './material_pad_name_v2';
+import { MaterialTool } from './material_tool';
+import { PaintingMaterial, PaintingMaterialScantling } from './painting_material';
+import { PaintingTool } from './painting_tool';
+import { once } from '../../../common/res/value/once';
 
 /** The two kinds of cutting parameters: 0 the material's recommended ones, 1 the user's own. */
 const paramTypes = once(() =>
