@@ -86,6 +86,13 @@ module.exports = {
     },
     ...layerRules,
     {
+      name: 'not-to-unresolvable',
+      comment: 'An import the checker cannot resolve would escape the rules above; asset URLs (?url) are the bundler\'s.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '\\?url$' },
+    },
+    {
       name: 'packages-stand-alone',
       comment: 'Workspace packages are runtime-neutral libraries: they import no app, host or service code.',
       severity: 'error',

@@ -14,6 +14,7 @@ import { LocaleManager } from './localization/locale_manager';
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { PreventWidget } from './main/prevent_widget';
 import { installServiceHooks } from './main/service_hooks_setup';
+import { installWidgetPermissions } from './main/widget_permissions_setup';
 import { installTestHooksIfEnabled } from './main/test_hooks';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
@@ -23,6 +24,7 @@ import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
 async function guardedBody(): Promise<void> {
   // The service layer's overlay and session-end hooks, before the first request.
   installServiceHooks();
+  installWidgetPermissions();
   // Layout: a tablet (shorter side at least 600) lays out landscape, a phone portrait.
   ScreenLayout.attach(window);
   // Local stores, texts and logger, in this order.

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeConfig } from '../../theme/theme_config';
-import { AppAssets } from './app_assets';
+import { AppAssets } from '../../theme/app_assets';
 import { R } from './r';
 
 const publicDir = path.resolve(import.meta.dirname, '../../../public');

@@ -9,7 +9,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
-import { FileUtils, cacheFileOrder, userFolderName } from '../../../foundation/utils/file_utils';
+import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';

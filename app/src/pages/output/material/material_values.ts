@@ -1,6 +1,6 @@
 import { LocaleManager } from '../../../localization/locale_manager';
 import { i18nKey } from '../../../localization/i18n_key';
-import { BrandInfoModel } from './brand_info_model';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { MaterialPadNameV2, MaterialPadSize } from './material_pad_name_v2';
 import { MaterialTool } from './material_tool';
 import { PaintingMaterial, PaintingMaterialScantling } from './painting_material';

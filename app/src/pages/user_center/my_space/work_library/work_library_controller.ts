@@ -5,7 +5,7 @@ import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
-import { UserspaceProvider } from '../../../canvas/save_works/userspace_provider';
+import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
 export const WORK_LIBRARY_UPDATE_ID = 'work_library';

@@ -1,6 +1,6 @@
-import { httpClient } from '../../../api/http_client';
-import type { QueryParameters } from '../../../api/request_options';
-import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
+import { httpClient } from '../../api/http_client';
+import type { QueryParameters } from '../../api/request_options';
+import { ResponseResultModel, type HttpResult } from '../../api/response_result_model';
 
 /**
  * The small client of the user's space on the service. Each operation sends its

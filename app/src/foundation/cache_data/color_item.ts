@@ -1,4 +1,4 @@
-import { intField, isJsonMap, type JsonMap } from '../../../common/json_fields';
+import { intField, isJsonMap, type JsonMap } from '../../common/json_fields';
 
 /** A painting colour entry: its colour (ARGB), its sub-colours and its position. */
 export class ColorItem {

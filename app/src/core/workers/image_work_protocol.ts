@@ -1,5 +1,5 @@
 import type { ChannelEnd, HostMessage, ThreadMessage, WorkerTask } from '@ombrix/image_algorithm_bridge';
-import type { RasterImage } from '../../core/graphic/operation/image_decoding';
+import type { RasterImage } from '../graphic/operation/image_decoding';
 
 /** The worker task that decodes image bytes into a `RasterImage` (or null). */
 export const IMAGE_DECODE_TASK = 'decodeImage';

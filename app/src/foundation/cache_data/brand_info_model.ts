@@ -1,4 +1,4 @@
-import { intField, textField, type JsonMap } from '../../../common/json_fields';
+import { intField, textField, type JsonMap } from '../../common/json_fields';
 
 /** A material brand. */
 export class BrandInfoModel {

@@ -1,4 +1,4 @@
-import { isDarkTheme } from '../../theme/theme_text_styles';
+import { isDarkTheme } from './theme_text_styles';
 
 function themed(light: string, dark: string): string {
   return isDarkTheme() ? dark : light;

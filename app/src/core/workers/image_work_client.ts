@@ -1,5 +1,5 @@
 import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
-import type { RasterImage } from '../../core/graphic/operation/image_decoding';
+import type { RasterImage } from '../graphic/operation/image_decoding';
 import { IMAGE_DECODE_TASK, checkedRaster } from './image_work_protocol';
 
 /** What the client needs of a `Worker` (a fake port in tests). */

@@ -4,8 +4,8 @@
  * first decode only; library calls do not need it.
  */
 import { serveImageAlgorithmLibrary } from '@ombrix/image_algorithm_bridge';
-import { loadBrowserGraphicEngine } from '../../core/graphic/common/graphic_engine_browser';
-import { decodeImageIsolate } from '../../core/graphic/operation/image_decoding';
+import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
+import { decodeImageIsolate } from '../graphic/operation/image_decoding';
 import { IMAGE_DECODE_TASK, decodeTaskOf, workerScopeEnd, type WorkerScope } from './image_work_protocol';
 
 const scope = self as unknown as WorkerScope;

@@ -1,10 +1,10 @@
 import type { FileRoot } from '@ombrix/platform';
-import { Offset } from '../../core/graphic/common/offset';
-import type { LayerData } from '../../core/graphic/layer/layer_data';
-import { LayerData as LayerDataClass } from '../../core/graphic/layer/layer_data';
-import { LayerKind } from '../../core/graphic/layer/layer_kind';
-import type { ShapeLayer } from '../../core/graphic/layer/shape_layer';
-import { facilities } from '../../platform/facility_registry';
+import { Offset } from '../../common/offset';
+import type { LayerData } from '../layer_data';
+import { LayerData as LayerDataClass } from '../layer_data';
+import { LayerKind } from '../layer_kind';
+import type { ShapeLayer } from '../shape_layer';
+import { facilities } from '../../../../platform/facility_registry';
 
 const ROOT: FileRoot = 'cache';
 const SVG_HEAD = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';

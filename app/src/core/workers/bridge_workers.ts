@@ -1,8 +1,8 @@
 import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader } from '@ombrix/image_algorithm_bridge';
 import { ProjectFileSources } from '@ombrix/project_file_bridge';
-import { decodeImageIsolate, setImageDecodeRunner } from '../../core/graphic/operation/image_decoding';
+import { decodeImageIsolate, setImageDecodeRunner } from '../graphic/operation/image_decoding';
 import { logError } from '../../foundation/logger/log';
-import { facilities } from '../facility_registry';
+import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
 import { FacilityProjectFileSource } from './project_file_source';
 
