@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// One run covers the app, the packages, the host and the stand-in service.
+// One run covers the app, the packages, the host, the stand-in service and the scripts.
 // Tests default to Node; view tests opt into a DOM with `// @vitest-environment happy-dom`.
 export default defineConfig({
   test: {
-    include: ['{app,packages,host,standin_service}/**/*.test.{ts,tsx}'],
+    include: ['{app,packages,host,standin_service}/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/dist/**'],
     environment: 'node',
     testTimeout: 20_000,

@@ -8,7 +8,7 @@
 import { Agent, request } from 'undici';
 import { NodeHttpTransport } from '../host/src/facilities/http_transport';
 import { startStandinService } from '../standin_service/src/standin_server';
-import { NumberText } from '../app/src/utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 
 const REQUESTS = 2_000;
 const WARM_UP = 200;

@@ -13,7 +13,7 @@ import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_suppo
 import { FillStyle, PathStyle, StrokeStyle } from '../app/src/core/graphic/layer/path_style';
 import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { BoardLayerPainter } from '../app/src/core/painting_board/board_layer_painter';
-import { NumberText } from '../app/src/utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 
 const LAYERS = 10_000;
 const FRAMES = 21;

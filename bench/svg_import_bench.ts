@@ -8,7 +8,7 @@ import { Resvg } from '@resvg/resvg-wasm';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
-import { NumberText } from '../app/src/utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 
 const PATHS = 5_000;
 const RUNS = 11;

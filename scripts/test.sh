@@ -14,6 +14,8 @@ echo "== type check"
 bash scripts/typecheck.sh || failed_steps+=("typecheck")
 echo "== lint"
 node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
+echo "== import layers and loops"
+bash scripts/check_imports.sh || failed_steps+=("imports")
 echo "== build"
 node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
 

@@ -3,6 +3,8 @@ import { downloadTextFile } from './api/text_file_downloader';
 import { initDtfNativeBridge } from '@ombrix/dtf_printer_link';
 import { ProjectFileBridge } from '@ombrix/project_file_bridge';
 import { ScreenLayout } from './common/screen_layout';
+// The dispatcher's canvas branches install themselves on load.
+import './core/event/canvas_event_branches';
 import { CacheDataManager } from './foundation/cache_data/cache_data_manager';
 import { LoggerManager } from './foundation/logger/logger_manager';
 import { setUpEventTracking } from './foundation/recording/event_tracking_setup';
@@ -11,6 +13,8 @@ import { SpUtil } from './foundation/utils/sp_util';
 import { LocaleManager } from './localization/locale_manager';
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { PreventWidget } from './main/prevent_widget';
+import { installServiceHooks } from './main/service_hooks_setup';
+import { installWidgetPermissions } from './main/widget_permissions_setup';
 import { installTestHooksIfEnabled } from './main/test_hooks';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
@@ -18,6 +22,9 @@ import { ThemeConfig } from './theme/theme_config';
 import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
 
 async function guardedBody(): Promise<void> {
+  // The service layer's overlay and session-end hooks, before the first request.
+  installServiceHooks();
+  installWidgetPermissions();
   // Layout: a tablet (shorter side at least 600) lays out landscape, a phone portrait.
   ScreenLayout.attach(window);
   // Local stores, texts and logger, in this order.

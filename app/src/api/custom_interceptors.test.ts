@@ -4,7 +4,7 @@ import { SpUtil } from '../foundation/utils/sp_util';
 import { captureLogs } from '../test_support/log_capture';
 import { memorySettings, storedText } from '../test_support/memory_settings';
 import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
-import { HttpApi } from './http_api';
+import { HttpApi } from '../foundation/service/http_api';
 import { HttpClientHooks } from './http_client_hooks';
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import { runChain, type RequestFetcher } from './interceptor';

@@ -1,11 +1,8 @@
-import { DeviceConnectHasChangeEvent } from '../core/device/device_event';
 import { logError, logInfo } from '../foundation/logger/log';
 import { LogRedactor } from '../foundation/logger/log_redactor';
-import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { LocaleManager } from '../localization/locale_manager';
-import { LaserService } from '../pages/device/laser_engraving/laser_service';
 import { TABLET_SHORTEST_SIDE } from '../utils/pad_adaptive';
 import { Uuid } from '../utils/uuid';
 import { HttpClientHooks } from './http_client_hooks';
@@ -62,18 +59,13 @@ export interface CustomInterceptorsDeps {
   isSettingUpEngraver(): boolean;
 }
 
-function defaultViewShortestSide(): number | null {
-  if (typeof window === 'undefined' || !window.innerWidth) return null;
-  return Math.min(window.innerWidth, window.innerHeight);
-}
-
 export const defaultCustomInterceptorsDeps: CustomInterceptorsDeps = {
   now: () => Date.now(),
-  viewShortestSide: defaultViewShortestSide,
+  viewShortestSide: () => HttpClientHooks.environment.viewShortestSide(),
   reportNetworkFailure: async () => {},
   translate: (key) => LocaleManager.translate(key),
   showErrorToast: (text, ms) => HttpClientHooks.feedback.showErrorToast(text, ms),
-  isSettingUpEngraver: () => LaserService.instance.isSettingUpEngraver,
+  isSettingUpEngraver: () => HttpClientHooks.environment.isSettingUpEngraver(),
 };
 
 /** The envelope "code" of an answer body, when it carries one. */
@@ -213,7 +205,6 @@ export class CustomInterceptors extends QueuedInterceptor {
       } catch (error) {
         logError(this, `disconnect on session end failed: ${String(error)}`);
       }
-      EventBusManager.instance.fire(new DeviceConnectHasChangeEvent());
       await HttpClientHooks.session.logout({ needSendRequest: false });
     } catch (error) {
       logError(this, `session end failed: ${String(error)}`);

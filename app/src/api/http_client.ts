@@ -16,7 +16,7 @@ import { facilities } from '../platform/facility_registry';
 import { hostChannel } from '../platform/install_facilities';
 import { CustomInterceptors, QUIET_PATHS, type CustomInterceptorsDeps } from './custom_interceptors';
 import { CustomPrettyNetLogger } from './custom_pretty_net_logger';
-import { apiFallbackIps, baseUrl, effectiveNetVirtualIfPatterns, HttpApi, netIfaceFallbackEnabled } from './http_api';
+import { apiFallbackIps, baseUrl, effectiveNetVirtualIfPatterns, HttpApi, netIfaceFallbackEnabled } from '../foundation/service/http_api';
 import { HttpFailure } from './http_failure';
 import { runChain, type Interceptor, type RequestFetcher } from './interceptor';
 import { NetworkDiagnostics } from './network_diagnostics';

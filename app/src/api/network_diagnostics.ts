@@ -6,7 +6,7 @@ import { RecordingUseError } from '../foundation/recording/recording_use_error';
 import { RecordingUtil } from '../foundation/recording/recording_util';
 import { Connectivity } from '../platform/connectivity';
 import { facilities } from '../platform/facility_registry';
-import { effectiveNetVirtualIfPatterns } from './http_api';
+import { effectiveNetVirtualIfPatterns } from '../foundation/service/http_api';
 import { HttpFailureKind, type HttpFailure } from './http_failure';
 import { connectivityProbeUrl } from './network_settings';
 import { encodeServiceJson } from './service_json';

@@ -1,4 +1,4 @@
-import { isCn } from './http_api';
+import { isCn } from '../foundation/service/http_api';
 
 // Build settings of the resolver and the diagnostics that the endpoint table does not
 // carry: the DNS-over-HTTPS endpoints and the connectivity-check address of each

@@ -1,4 +1,4 @@
-import { RefreshController } from '../widgets/refresh_controller';
+import { RefreshController } from './refresh_controller';
 import { BaseController } from './base_controller';
 
 /** Base of pages showing a paged list with pull-to-refresh and load-more. */

@@ -1,4 +1,4 @@
-import { UserInterfaceEvent } from '../core/event/user_interface_event';
+import { UserInterfaceEvent } from '../foundation/manager/user_interface_event';
 import type { Locale } from './locale';
 
 /** Base of the language events. */

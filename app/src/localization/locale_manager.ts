@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { FilesFacility } from '@ombrix/platform';
-import { HttpApi } from '../api/http_api';
+import { HttpApi } from '../foundation/service/http_api';
 import { logDebug, logError, logInfo, logWarning } from '../foundation/logger/log';
 import { ShellKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';

@@ -8,7 +8,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { AppTheme } from '../theme/app_theme';
 import { Locale } from './locale';
-import { fontSourceTabs, localeKeyMap } from './locale_key_maps';
+import { fontSourceTabs } from '../pages/canvas/font_picker/font_source_tabs';
+import { localeKeyMap } from './locale_key_maps';
 import { LocaleManager } from './locale_manager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

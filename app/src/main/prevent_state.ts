@@ -12,7 +12,7 @@ import { SessionKeys, ShellKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { facilities } from '../platform/facility_registry';
-import { StartupClock, startupDurationText } from './startup_clock';
+import { StartupClock, startupDurationText } from '../foundation/recording/startup_clock';
 
 interface Subscription {
   cancel(): void;

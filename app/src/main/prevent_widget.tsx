@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NativeLib } from '@ombrix/image_algorithm_bridge';
 import { AppLifecycle } from '../common/app_lifecycle';
-import { installBridgeWorkers } from '../platform/workers/bridge_workers';
+import { installBridgeWorkers } from '../core/workers/bridge_workers';
 import { AppWidget } from '../routes/app_widget';
 import { PreventState } from './prevent_state';
 

@@ -1,6 +1,6 @@
 import { container } from '@ombrix/state';
 import type { PermissionName } from '@ombrix/platform';
-import { LinkNavigator } from '../foundation/deeplink/link_navigator';
+import { LinkNavigator } from '../routes/deeplink/link_navigator';
 import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
 import { AppUtilsChannel } from '../foundation/native/app_utils_channel';
 import { NetworkInitManager } from '../foundation/manager/network_init_manager';
@@ -10,10 +10,10 @@ import { MAIN_CONTROLLER_TAG, MainController } from '../pages/main/main_controll
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from '../pages/material/new_material_controller';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages } from '../routes/app_pages';
-import { AppRoutes } from '../routes/app_routes';
-import { appNavigator } from '../routes/app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { RoutePlaceholderController } from '../routes/route_placeholder';
-import { PermissionUtils } from '../utils/permission_utils';
+import { PermissionUtils } from '../core/permission/permission_utils';
 
 interface ControllerRecord {
   id: number;

@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
 import type { Binding, RouteDefinition, RouteEntry } from '@ombrix/state';
+import type { PageComponent } from '../foundation/navigation/app_navigator';
 
-/** A page view as the route table makes it: given its route entry. */
-export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent> }>;
+// The page view type lives with the navigator, which pages use too.
+export type { PageComponent };
 
 /** How a page comes in. */
 export enum RouteTransition {

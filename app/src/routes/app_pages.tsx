@@ -1,5 +1,6 @@
 import { bindingOf, type AppNavigator } from '@ombrix/state';
-import { setLinkNavigatorSource } from '../foundation/deeplink/link_navigator';
+import { DeepLinkManager } from '../foundation/deeplink/deep_link_manager';
+import { linkNavigatorHandler, setLinkNavigatorSource } from './deeplink/link_navigator';
 import { logError } from '../foundation/logger/log';
 import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
@@ -7,8 +8,8 @@ import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDet
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { newPage, type AppRouteDefinition, type PageComponent, type RouteGroup } from './app_page';
-import { appNavigator } from './app_navigator';
-import { THEME_DETAIL_PREFIX } from './app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
+import { THEME_DETAIL_PREFIX } from '../foundation/navigation/app_routes';
 import { CommunityPages } from './community_pages';
 import { CuttingMachinePages } from './cutting_machine_pages';
 import { DevicePages } from './device_pages';
@@ -94,6 +95,7 @@ export const AppPages = {
 
 // What the pages and links reach of the root: its navigator and the shared dialogs.
 setLinkNavigatorSource(navigatorOrNull);
+DeepLinkManager.installHandler(linkNavigatorHandler);
 provideMainPageViews({
   navigator: navigatorOrNull,
   showCanvasTypeChooser: () => showCanvasTypeChooser(),

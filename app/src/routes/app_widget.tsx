@@ -12,8 +12,8 @@ import { ThemeConfig } from '../theme/theme_config';
 import { AppThemeMode } from '../theme/theme_mode';
 import { LocaleManager } from '../localization/locale_manager';
 import { AppPages, type PageComponent } from './app_pages';
-import { AppRoutes } from './app_routes';
-import { browserHistoryAdapter, createAppNavigator } from './app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { browserHistoryAdapter, createAppNavigator } from '../foundation/navigation/app_navigator';
 
 export const APP_TITLE = '沃布芮';
 

@@ -8,8 +8,8 @@ import { ME_CONTROLLER_TAG } from '../pages/user_center/me_controller';
 import { BuildSettings } from '../config/build_settings';
 import { bindingOf } from '@ombrix/state';
 import { newPage, routeGroup, type PageComponent } from './app_page';
-import { AppRoutes } from './app_routes';
-import { appNavigator } from './app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { ctl, laterPages } from './route_placeholder';
 
 const MainRoutePage: PageComponent = () => <MainWidget />;

@@ -1,6 +1,6 @@
 import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
 import { newPage, routeGroup } from './app_page';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../foundation/navigation/app_routes';
 import { ctl, laterPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');

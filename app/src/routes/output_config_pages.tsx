@@ -2,8 +2,8 @@ import { BuildSettings } from '../config/build_settings';
 import { LocaleManager } from '../localization/locale_manager';
 import { BaseWebviewPage } from '../widgets/base_webview_page';
 import { newPage, routeGroup, type PageComponent } from './app_page';
-import { AppRoutes } from './app_routes';
-import { appNavigator } from './app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { laterPages } from './route_placeholder';
 
 /** The help wiki's page on cutting parameters. */

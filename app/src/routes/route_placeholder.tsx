@@ -3,7 +3,7 @@ import { BaseController } from '../common/base_controller';
 import { isTablet } from '../utils/pad_adaptive';
 import { useController } from '../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
-import { appNavigator } from './app_navigator';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { newPage, RouteTransition, tagOf, type AppRouteDefinition, type PageComponent, type RouteControllerSpec } from './app_page';
 
 /**

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { DialogPresenter } from '../widgets/dialog/dialog_presenter';
-import { openConfirmDialogs, type ConfirmDialogModel } from '../utils/dialog_utils';
+import { openConfirmDialogs, type ConfirmDialogModel } from '../widgets/dialog/dialog_utils';
 
 export type DialogAnswer = 'accept' | 'cancel' | 'back' | 'outside';
 

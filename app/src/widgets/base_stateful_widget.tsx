@@ -6,7 +6,7 @@ import { container, PageStatus, type Controller, type TypeKey } from '@ombrix/st
 import type { BaseController } from '../common/base_controller';
 import { ScreenLayout } from '../common/screen_layout';
 import { LocaleManager } from '../localization/locale_manager';
-import { appNavigator } from '../routes/app_navigator';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 import { assetHref } from '../platform/asset_loader';
 import { AssetSvg } from './custom/asset_svg';
 import { EmptyDataView } from './custom/empty_data_view';

@@ -10,7 +10,7 @@ import { renderView, settle } from '../test_support/render_view';
 import { BaseSafeWidget } from './base_safe_widget';
 import { BaseStatefulWidget } from './base_stateful_widget';
 import { CustomButton, customButtonPadding } from './button/custom_button';
-import { PermissionWidget } from './custom/permission_widget';
+import { installPermissionSource, PermissionWidget } from './custom/permission_widget';
 import { ResponsiveLayout } from './custom/responsive_layout';
 import { DialogPresenter, NoNavigatorContextError, presentDialog } from './dialog/dialog_presenter';
 import { showHintDialog } from './dialog/hint_dialog';
@@ -247,6 +247,7 @@ describe('layout and permissions', () => {
     ['a key the map lacks', 'ai_clear', true],
     ['a hidden key', 'ai_painting', false],
   ])('PermissionWidget with %s', async (_name, key, shows) => {
+    installPermissionSource((permissionKey) => PermissionManager.instance.isHidden(permissionKey));
     PermissionManager.instance.setPermissions({ ai_painting: true });
     const view = await renderView(<PermissionWidget permissionKey={key} child={<i data-testid="child" />} />);
     expect(view.byTestId('child') !== null).toBe(shows);

@@ -2,6 +2,8 @@
 // parameters and an SVG document whose user units are millimetres; the outlines of
 // its shapes become laser moves, curves flattened into short lines.
 
+import { NumberText } from '@ombrix/number_text';
+
 /** Largest layer file converted. */
 export const MAX_LAYER_FILE_BYTES = 64 * 1024 * 1024;
 
@@ -200,7 +202,7 @@ export function svgPolylines(svg: string): Polyline[] {
   return lines;
 }
 
-const coordinate = (value: number) => (Math.round(value * 1000) / 1000).toFixed(3).replace(/\.?0+$/, '') || '0';
+const coordinate = (value: number) => NumberText.ofRounded(value, 3);
 
 /** G-code for the layer file text; fails with `LaserLayerFileError` when it is not a layer file. */
 export function laserGcodeOf(layerFileText: string): string {

@@ -32,7 +32,7 @@ export async function startServiceStack(setup: HttpClientSetup = {}, options: { 
   await settings.memorySettings();
   const modules = {
     httpClient: await import('../http_client'),
-    httpApi: await import('../http_api'),
+    httpApi: await import('../../foundation/service/http_api'),
     resultModel: await import('../response_result_model'),
     hooks: await import('../http_client_hooks'),
     custom: await import('../custom_interceptors'),

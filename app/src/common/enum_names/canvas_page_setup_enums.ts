@@ -1,9 +1,6 @@
 // Enumerations of canvas page setup.
 import { enumeration, type EnumMember } from './enumeration';
 
-/** Length units in the order inch, mm, cm, px (stored codes "0" to "3"). */
-export { SizeUnit } from '../../utils/size_unit';
-
 export const CanvasType = enumeration('CanvasType', ['common', 'pixel']);
 export type CanvasType = EnumMember<typeof CanvasType>;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as all from './index';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { enumeration } from './enumeration';
 
 type AnyEnum = { typeName: string; values: readonly { name: string; index: number; toString(): string }[]; byIndex(i: number): unknown };
@@ -19,7 +20,7 @@ describe('enumerations', () => {
   });
 
   it('writes members as "Type.member"', () => {
-    expect(String(all.SizeUnit.mm)).toBe('SizeUnit.mm');
+    expect(String(SizeUnit.mm)).toBe('SizeUnit.mm');
     expect(String(all.CutTaskStatus.allDelete)).toBe('CutTaskStatus.allDelete');
     expect(`${all._SliderAdjustmentType.up}`).toBe('_SliderAdjustmentType.up');
   });

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeConfig } from '../../theme/theme_config';
-import { AppAssets } from './app_assets';
+import { AppAssets } from '../../theme/app_assets';
 import { R } from './r';
 
 const publicDir = path.resolve(import.meta.dirname, '../../../public');
@@ -88,8 +88,8 @@ describe('value constants', () => {
   });
 
   it('the two pad lists are separate records', async () => {
-    const { MaterialValues } = await import('./value/material_values');
-    const { SizeUnit } = await import('../../utils/size_unit');
+    const { MaterialValues } = await import('../../pages/output/material/material_values');
+    const { SizeUnit } = await import('../../foundation/utils/size_unit');
     const laser = MaterialValues.kLaserMaterialPadNames;
     const dtf = MaterialValues.kDTFMaterialPadNames;
     expect(laser).toBe(MaterialValues.kLaserMaterialPadNames);
@@ -100,8 +100,8 @@ describe('value constants', () => {
   });
 
   it('holds the presets with their ids, keys and sizes', async () => {
-    const { MaterialValues } = await import('./value/material_values');
-    const { DeviceValues } = await import('./value/device_values');
+    const { MaterialValues } = await import('../../pages/output/material/material_values');
+    const { DeviceValues } = await import('../../pages/canvas/page_setting/device_values');
     expect(MaterialValues.kParamTypes.map((p) => p.paramType)).toEqual([0, 1]);
     expect(MaterialValues.kTools.map((t) => t.tool)).toEqual(['KR40M', 'KR30P', 'WKZ', 'GKL', 'GKM', 'GKS', 'QT05']);
     expect(MaterialValues.kMicronPaintingTool).toMatchObject({ paintingTool: 'GEL_PEN', isCheckInk: false, scaleInkDrawLen: 31600 });

@@ -1,12 +1,13 @@
 import { makeObservable, observable, action } from 'mobx';
 import { container, Controller } from '@ombrix/state';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { SizeUnit, SizeUnitMapper } from '../../utils/size_unit';
+import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { DeviceManager } from '../device/device_manager';
 import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';
 import { AnchorPointGestureHandler, DragToolGestureHandler, PenToolGestureHandler, SelectToolGestureHandler, ShapeToolGestureHandler, TextToolGestureHandler } from '../gesture_handler/tool_gesture_handlers';
 import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { BoardSessionSource } from '../painting_board/board_session';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { ConfigProvider } from '../provider/config_provider';
@@ -175,6 +176,7 @@ export class Application extends Controller {
 }
 
 HubRegistry.find = () => container.find(Application);
+MeasurementDisplayHelper.installFactorSource(() => (container.isRegistered(Application) ? container.find(Application).displayFactor : 1));
 
 /** The current layer provider of the hub found in the container. */
 export function currentLayerProvider(): LayerProvider {

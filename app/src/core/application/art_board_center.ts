@@ -1,4 +1,4 @@
-import { SizeUnit, SizeUnitMapper } from '../../utils/size_unit';
+import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';

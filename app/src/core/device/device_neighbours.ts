@@ -1,6 +1,6 @@
 import { logInfo } from '../../foundation/logger/log';
 import { LocaleManager } from '../../localization/locale_manager';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { debugPrint } from '../../utils/debug_print';
 import type { MachineTask } from './model/machine_task/machine_task';
 

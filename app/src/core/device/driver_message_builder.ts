@@ -1,4 +1,4 @@
-import { NumberText } from '../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { decodeDriverMessageExact, encodeDriverJson, type JsonMap } from './driver_message_codec';
 import type { ActiveDevice } from './model/active_device';
 

@@ -1,7 +1,7 @@
 import type { UISession } from '../application/ui_session';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { DirtyEvent } from './dirty_event';
-import { UserInterfaceEvent } from './user_interface_event';
+import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import { CanvasEvent, LayerOperationEvent, SelectorEvent, WarpEvent } from './events/event_families';
 
 /** Switches the canvas to another tool session. */

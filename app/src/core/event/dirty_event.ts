@@ -1,4 +1,4 @@
-import { UserInterfaceEvent } from './user_interface_event';
+import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 
 /** Base of the interface events that ask views to refresh what they show. */
 export abstract class DirtyEvent extends UserInterfaceEvent {}

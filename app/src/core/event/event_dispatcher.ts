@@ -1,6 +1,6 @@
 import { logDebug, logInfo } from '../../foundation/logger/log';
 import type { EventType } from '../../foundation/manager/event_bus_manager';
-import type { UserInterfaceEvent } from './user_interface_event';
+import type { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 
 type Handler = (event: any) => unknown;
 
@@ -10,6 +10,8 @@ const TAG = 'EventDispatcher';
  * board of the current session and announces the result on the event bus. A
  * subsystem whose own events are handled elsewhere may register a handler for its
  * event type; an event with neither is logged as not available and changes nothing.
+ * The canvas branches install themselves when `canvas_event_branches` is loaded,
+ * which the start-up and the canvas page do; the dispatcher never imports them.
  */
 export class EventDispatcher {
   private static readonly handlers = new Map<EventType<UserInterfaceEvent>, Handler>();
@@ -30,7 +32,6 @@ export class EventDispatcher {
   static async dispatch(event: UserInterfaceEvent, _options: { context?: unknown } = {}): Promise<boolean> {
     const type = event.constructor as EventType<UserInterfaceEvent>;
     logDebug(TAG, `event:${String(event)} runtimeType:${type.name}`);
-    if (!EventDispatcher.handlers.has(type) && !EventDispatcher.branches.has(type)) await EventDispatcher.loadBranches();
     const handler = EventDispatcher.handlers.get(type) ?? EventDispatcher.branches.get(type);
     if (!handler) {
       logInfo(TAG, `${type.name} is not available on this canvas yet`);
@@ -38,15 +39,6 @@ export class EventDispatcher {
     }
     await handler(event);
     return true;
-  }
-
-  private static branchesLoaded = false;
-
-  /** Loads the canvas branches once (they build on the operations, which build on the hub). */
-  static async loadBranches(): Promise<void> {
-    if (EventDispatcher.branchesLoaded) return;
-    EventDispatcher.branchesLoaded = true;
-    await import('./canvas_event_branches');
   }
 
   /** Installs a canvas branch. */

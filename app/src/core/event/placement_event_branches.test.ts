@@ -1,9 +1,9 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../common/screen_layout';
-import { DataManager } from '../../pages/canvas/page_setting/data_manager';
-import { UpdateSizeUnitEvent } from '../../pages/canvas/page_setting/update_size_unit_event';
-import { SizeUnit } from '../../utils/size_unit';
+import { DataManager } from '../device/data_manager';
+import { UpdateSizeUnitEvent } from './update_size_unit_event';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { LocaleManager } from '../../localization/locale_manager';
 import { ContourOffsetSession, EditSession } from '../application/ui_session';

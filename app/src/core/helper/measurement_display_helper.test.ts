@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SizeUnit } from '../../utils/size_unit';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 import { AxisRulerConfigHelper } from '../graphic/common/axis_ruler_config_helper';
 import { MeasurementDisplayHelper, formatRatio, maxCanvasLength } from './measurement_display_helper';
 

@@ -1,6 +1,4 @@
-import { container } from '@ombrix/state';
-import { Application } from '../application/application';
-import { SizeUnit } from '../../utils/size_unit';
+import { SizeUnit } from '../../foundation/utils/size_unit';
 
 /** The largest canvas side per unit: 350 inches (8890 mm, 889 cm); px has its own limit. */
 export function maxCanvasLength(unit: SizeUnit): number {
@@ -16,13 +14,22 @@ export function maxCanvasLength(unit: SizeUnit): number {
   }
 }
 
+// The hub's display factor; the hub installs its source when its module loads
+// (the helper sits below the hub and does not import it). 1 without a hub.
+let factorSource: () => number = () => 1;
+
 /** Formats measured lengths for display. */
 export const MeasurementDisplayHelper = {
   _trailingZerosPattern: /\.?0+$/,
 
   /** The hub's display factor, 1 without a hub. */
   get defaultFactor(): number {
-    return container.isRegistered(Application) ? container.find(Application).displayFactor : 1;
+    return factorSource();
+  },
+
+  /** Sets where the default factor comes from. */
+  installFactorSource(source: () => number): void {
+    factorSource = source;
   },
 
   applyFactor(factor: number | null | undefined, length: number): number {

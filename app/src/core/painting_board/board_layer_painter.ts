@@ -1,4 +1,4 @@
-import type { LayerOutlineStyle } from '../../pages/output/layer_outline_style';
+import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import type { Size } from '../graphic/common/offset';
 import type { LayerData } from '../graphic/layer/layer_data';

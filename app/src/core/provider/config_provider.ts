@@ -1,5 +1,5 @@
 import { BuildSettings } from '../../config/build_settings';
-import type { LayerOutlineStyle } from '../../pages/output/layer_outline_style';
+import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 
 /** Configuration of the canvas hub; the hub sets the edition flag when it is made. */
 export class ConfigProvider {

@@ -1,8 +1,8 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug } from '../../foundation/logger/log';
 import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
-import { notWiredRequest } from '../../utils/service_seam';
+import { notWiredRequest } from '../../foundation/service/service_seam';
 
 export interface FontProviderDeps {
   checkConnectivity(): Promise<ConnectivityResult>;

@@ -1,3 +1,5 @@
+// The dispatcher's canvas branches, as the start-up installs them.
+import '../event/canvas_event_branches';
 import { container } from '@ombrix/state';
 import { Application } from '../application/application';
 import { ArtBoardCenter } from '../application/art_board_center';

@@ -1,4 +1,4 @@
-import { UserInterfaceEvent } from '../event/user_interface_event';
+import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import type { UserInfo } from './user_info';
 
 /** The user accepted the privacy agreement; fired right after "isFirstAgree" was stored. */

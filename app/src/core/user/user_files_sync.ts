@@ -1,5 +1,5 @@
-import { HttpApi } from '../../api/http_api';
-import { UserspaceProvider } from '../../pages/canvas/save_works/userspace_provider';
+import { HttpApi } from '../../foundation/service/http_api';
+import { UserspaceProvider } from './userspace_provider';
 
 /**
  * Asks the service to take the works made before sign-in into the user's space. The

@@ -1,12 +1,12 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { logDebug, logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { RecordingEnvironment } from '../../foundation/recording/recording_environment';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { AppRoutes } from '../../routes/app_routes';
-import { appNavigator } from '../../routes/app_navigator';
+import { AppRoutes } from '../../foundation/navigation/app_routes';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
 import { DeviceManager } from '../device/device_manager';
 import { loadFontScale, resetFontScale } from './edition';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../../../host/src/facilities/file_store';
 import { captureLogs } from '../../test_support/log_capture';
-import { BrandInfoModel } from '../../pages/output/material/brand_info_model';
+import { BrandInfoModel } from './brand_info_model';
 import { CacheDataManager, USER_BOX, userCacheKey } from './cache_data_manager';
 import { EncryptedBox } from './encrypted_box';
 import {

@@ -1,7 +1,7 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
-import { ColorItem } from '../../pages/canvas/color_picker/color_item';
-import { BrandInfoModel } from '../../pages/output/material/brand_info_model';
+import { ColorItem } from './color_item';
+import { BrandInfoModel } from './brand_info_model';
 
 /** Parameters of one material: equal when their material ids are. */
 export class UserCacheMaterialParams {

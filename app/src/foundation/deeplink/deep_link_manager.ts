@@ -1,7 +1,29 @@
 import type { AppLinksFacility } from '@ombrix/platform';
 import { facilities } from '../../platform/facility_registry';
 import { logError, logInfo } from '../logger/log';
-import { DEEP_LINK_TAG, LinkNavigator } from './link_navigator';
+
+export const DEEP_LINK_TAG = 'DeepLinks';
+
+/**
+ * What opens a link inside the application; the routes install it at start-up
+ * (the link receiver sits below the pages and routes it opens).
+ */
+export interface AppLinkHandler {
+  /** Opens an in-application page for the link, or hands it to the outside. */
+  open(link: URL): void;
+  /** True while a link is kept for after the sign-in. */
+  readonly hasPendingLink: boolean;
+  /** Replays the kept link once; the main page calls it when it is ready. */
+  replayPendingLink(): void;
+}
+
+const unwiredHandler: AppLinkHandler = {
+  open: (link) => logError(DEEP_LINK_TAG, `no link handler installed for ${link.href}`),
+  hasPendingLink: false,
+  replayPendingLink: () => {},
+};
+
+let linkHandler: AppLinkHandler = unwiredHandler;
 
 function parse(text: string): URL {
   return new URL(text);
@@ -12,6 +34,16 @@ function parse(text: string): URL {
  * links that arrive while it runs. Every link ends in `handleLink`.
  */
 export class DeepLinkManager {
+  /** Installs what opens the links. */
+  static installHandler(handler: AppLinkHandler): void {
+    linkHandler = handler;
+  }
+
+  /** The installed handler (the main page asks it about the kept link). */
+  static get handler(): AppLinkHandler {
+    return linkHandler;
+  }
+
   private static _instance: DeepLinkManager | undefined;
 
   static get instance(): DeepLinkManager {
@@ -63,7 +95,7 @@ export class DeepLinkManager {
 
   handleLink(link: URL): void {
     logInfo(DEEP_LINK_TAG, `处理 link: ${link.href}`);
-    if (!LinkNavigator.handleAppRoute(link)) LinkNavigator.openExternalLink(link.href);
+    linkHandler.open(link);
   }
 
   /** Handles a link given as text (push notifications, system notices, the pending-link replay). */

@@ -1,6 +1,6 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
-import { notWiredRequest } from '../../utils/service_seam';
+import { notWiredRequest } from '../service/service_seam';
 import { SessionKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 

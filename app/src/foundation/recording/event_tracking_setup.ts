@@ -1,4 +1,4 @@
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../service/http_api';
 import { facilities } from '../../platform/facility_registry';
 import { debugPrint } from '../../utils/debug_print';
 import { initEventTracking } from './event_tracking_util';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '@ombrix/platform';
 import { MemoryPreferences } from '../../test_support/memory_preferences';
 import type { SpUtil as SpUtilClass } from './sp_util';
-import { MACHINE_TYPE_CODES } from '../../core/device/machine_type_code';
+import { MACHINE_TYPE_CODES } from './machine_type_code';
 import { PER_DEVICE_RESET_NAMES, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from './sp_keys';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -1,5 +1,5 @@
 import { isPrefValue, type PreferencesFacility, type PrefValue } from '@ombrix/platform';
-import { MACHINE_TYPE_CODES } from '../../core/device/machine_type_code';
+import { MACHINE_TYPE_CODES } from './machine_type_code';
 import { facilities } from '../../platform/facility_registry';
 import { CryptoUtils, encryptSettingText } from './crypto_utils';
 import { LogRedactor } from '../logger/log_redactor';

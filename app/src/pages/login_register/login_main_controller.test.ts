@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignInFacility } from '@ombrix/platform';
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { Edition } from '../../core/user/edition';
 import type { ServiceResult } from '../../core/user/service_requests';
 import { LoginSuccessEvent, PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';

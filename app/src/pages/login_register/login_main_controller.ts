@@ -1,5 +1,5 @@
 import type { GoogleSignInFacility } from '@ombrix/platform';
-import { HttpApi } from '../../api/http_api';
+import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
 import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
@@ -13,7 +13,7 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { facilities } from '../../platform/facility_registry';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { VersionManager, type VersionCheckOutcome } from '../version_update/version_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../widgets/loading/toast_center';
 import { CredentialHandoff } from './credential_handoff';

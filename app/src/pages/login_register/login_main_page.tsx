@@ -5,7 +5,7 @@ import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { AssetSvg } from '../../widgets/custom/asset_svg';

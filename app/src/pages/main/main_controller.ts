@@ -6,7 +6,7 @@ import { Application } from '../../core/application/application';
 import { PermissionManager } from '../../core/user/permission_manager';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
-import { LinkNavigator } from '../../foundation/deeplink/link_navigator';
+import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { logDebug } from '../../foundation/logger/log';
 import { BadgeManager } from '../../foundation/manager/badge_manager';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
@@ -16,8 +16,8 @@ import { recordCommunityTab, recordMaterialTab } from '../../foundation/recordin
 import { FCMService } from '../../foundation/service/fcm_service';
 import { SessionKeys, ShellKeyFamilies, ShellKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { StartupClock, startupDurationText } from '../../main/startup_clock';
-import { AppRoutes } from '../../routes/app_routes';
+import { StartupClock, startupDurationText } from '../../foundation/recording/startup_clock';
+import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
 import { VersionManager } from '../version_update/version_manager';
@@ -171,8 +171,8 @@ export class MainController extends VersionManager {
   }
 
   override onReady(): void {
-    const hadPendingLink = LinkNavigator.hasPendingLink;
-    LinkNavigator.replayPendingLink();
+    const hadPendingLink = DeepLinkManager.handler.hasPendingLink;
+    DeepLinkManager.handler.replayPendingLink();
     if (hadPendingLink) FCMService.instance.dropStoredNavigation();
     else FCMService.instance.replayStoredNavigation(!!SpUtil.getString(SessionKeys.userToken), (run) => setTimeout(run, 0));
     this.showContentStatus();

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { MainBottomNavigationItem } from '../../common/enum_names/app_shell_enums';
 import { ScreenLayout } from '../../common/screen_layout';
 import { AppUtilsChannel } from '../../foundation/native/app_utils_channel';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { useBrandColors } from '../../theme/use_brand_colors';
 import { useController } from '../../widgets/base_stateful_widget';
 import { CommunityView } from '../community/community_view';

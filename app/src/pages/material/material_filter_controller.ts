@@ -1,6 +1,6 @@
 import { GroupDataTypeEnum } from '../../common/enum_names/material_library_enums';
 import { BaseController } from '../../common/base_controller';
-import type { MaterialLinkFilterParams } from '../../foundation/deeplink/material_link_filter_params';
+import type { MaterialLinkFilterParams } from './material_link_filter_params';
 import type { FilterEntry, GroupDataModel } from './group_data_model';
 import { MaterialThemeItem } from './material_theme_item';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../common/base_controller';
 import { UserInfoManager } from '../../core/user/user_info_manager';
-import { MaterialLinkFilterParams } from '../../foundation/deeplink/material_link_filter_params';
+import { MaterialLinkFilterParams } from './material_link_filter_params';
 import { MaterialThemeItem } from './material_theme_item';
 
 export const NEW_MATERIAL_CONTROLLER_TAG = 'NewMaterialControllerTag';

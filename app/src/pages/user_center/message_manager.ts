@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HttpApi } from '../../api/http_api';
-import { notWiredRequest } from '../../utils/service_seam';
+import { HttpApi } from '../../foundation/service/http_api';
+import { notWiredRequest } from '../../foundation/service/service_seam';
 
 /** The user's unread messages: system notices and community notifications. */
 export class MessageManager {

@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { ScreenLayout } from '../../common/screen_layout';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AssetSvg } from '../custom/asset_svg';
 
 /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../routes/app_navigator';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
 
 /** Where the kit's overlays (dialogs, the loading overlay, toasts) are drawn, above every route. */
 export const OVERLAY_ROOT_ID = 'overlay-root';

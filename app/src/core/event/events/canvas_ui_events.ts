@@ -6,7 +6,7 @@ import type { LayerData } from '../../graphic/layer/layer_data';
 import type { OBLayerArrange } from '../../graphic/layer/folder_layer';
 import type { OBLayerProperty } from '../../../common/enum_names/canvas_state_enums';
 import { DirtyEvent } from '../dirty_event';
-import { UserInterfaceEvent } from '../user_interface_event';
+import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { CanvasEvent, LayerOperationEvent, LayerToolEvent } from './event_families';
 
 export class UndoEvent extends LayerToolEvent {}

@@ -1,4 +1,4 @@
-import { UserInterfaceEvent } from '../user_interface_event';
+import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 
 /** An edit of layers (create, copy, delete, combine, arrange, colour, import). */
 export abstract class LayerOperationEvent extends UserInterfaceEvent {}

@@ -1,4 +1,4 @@
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 
 export interface ResolvedAxisRulerConfig {
   /** Distance between ticks in the unit. */

@@ -1,5 +1,5 @@
 import type { Path as EnginePath } from 'canvaskit-wasm';
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { graphicEngine } from './graphic_engine';
 import { nativeReleaser } from './graphic_scope';
 import type { Matrix4 } from './matrix4';

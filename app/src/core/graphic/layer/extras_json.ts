@@ -1,4 +1,4 @@
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 
 /**
  * Longest extras text the decoder accepts. Real records are a few hundred

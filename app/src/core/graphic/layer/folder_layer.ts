@@ -1,4 +1,4 @@
-import type { LayerOutlineStyle } from '../../../pages/output/layer_outline_style';
+import type { LayerOutlineStyle } from './layer_outline_style';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPath } from '../common/graphic_path';
 import { GraphicPictureRecorder } from '../common/graphic_picture';

@@ -15,7 +15,7 @@ import {
 } from './layer_data';
 import { LayerPaintState } from './layer_paint_state';
 import { matrixAttribute } from './layer_svg';
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { base64Encode } from './utils/base64';
 import type { ShapeLayer } from './shape_layer';
 

@@ -1,5 +1,5 @@
 import { Uuid } from '../../../utils/uuid';
-import type { LayerOutlineStyle } from '../../../pages/output/layer_outline_style';
+import type { LayerOutlineStyle } from './layer_outline_style';
 import { Color } from '../common/color';
 import { GraphicPaint, type FilterQuality } from '../common/graphic_paint';
 import type { GraphicPath } from '../common/graphic_path';

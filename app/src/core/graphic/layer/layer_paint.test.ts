@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
-import { LayerOutlineStyle, PaintMode } from '../../../pages/output/layer_outline_style';
+import { LayerOutlineStyle, PaintMode } from './layer_outline_style';
 import { Color } from '../common/color';
 import { PaintingStyle } from '../common/graphic_paint';
 import { GraphicPath, PathFillType } from '../common/graphic_path';

@@ -1,4 +1,4 @@
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import type { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
 import type { Rect } from '../common/rect';

@@ -1,4 +1,4 @@
-import { NumberText } from '../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { Color } from '../common/color';
 import type { GradientPaint } from '../common/graphic_paint';
 import { StrokeJoin } from '../common/graphic_paint';

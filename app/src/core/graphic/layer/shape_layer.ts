@@ -1,5 +1,5 @@
 import { logError } from '../../../foundation/logger/log';
-import { type LayerOutlineStyle, PaintMode } from '../../../pages/output/layer_outline_style';
+import { type LayerOutlineStyle, PaintMode } from './layer_outline_style';
 import type { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPaint, PaintingStyle, StrokeJoin, isUsableDashList } from '../common/graphic_paint';

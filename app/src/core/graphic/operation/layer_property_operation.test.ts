@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OBLayerProperty } from '../../../common/enum_names/canvas_state_enums';
 import { captureLogs } from '../../../test_support/log_capture';
 import { memorySettings } from '../../../test_support/memory_settings';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { ToolEditController } from '../../../pages/canvas/tool_bar/tool_edit/tool_edit_controller';
 import { EventDispatcher } from '../../event/event_dispatcher';
 import { PropertyEvent, RedoEvent, UndoEvent } from '../../event/events/canvas_ui_events';

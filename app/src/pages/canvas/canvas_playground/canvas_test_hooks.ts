@@ -16,7 +16,7 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { CanvasPaintStats } from '../design_edit/widget/main_canvas_widget';
 import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from './canvas_playground_page';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 
 let root: Root | null = null;
 

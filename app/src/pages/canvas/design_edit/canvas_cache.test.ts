@@ -9,12 +9,12 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
-import { FileUtils, cacheFileOrder, userFolderName } from '../../../foundation/utils/file_utils';
+import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { CanvasCache } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 

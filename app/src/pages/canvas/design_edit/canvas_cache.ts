@@ -10,7 +10,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logDebug } from '../../../foundation/logger/log';
-import { FileUtils } from '../../../foundation/utils/file_utils';
+import { FileUtils } from '../../../core/graphic/layer/utils/file_utils';
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';

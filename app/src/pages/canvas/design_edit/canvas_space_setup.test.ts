@@ -11,7 +11,7 @@ import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from 
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { boardZoomFor, readCanvasSpaceSettings, setUpCanvasSpace, type CanvasSpaceHost } from './canvas_space_setup';
 
 const prefs = new MemoryPreferences();

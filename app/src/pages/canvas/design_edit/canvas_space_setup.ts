@@ -19,8 +19,8 @@ import { maxCanvasLength } from '../../../core/helper/measurement_display_helper
 import { logInfo } from '../../../foundation/logger/log';
 import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import { SizeUnit } from '../../../utils/size_unit';
-import { DataManager } from '../page_setting/data_manager';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { DataManager } from '../../../core/device/data_manager';
 import { replaceMaterialLayer } from './design_edit_helpers';
 
 /** What the set-up reads of the design page controller and what it hands back to it. */

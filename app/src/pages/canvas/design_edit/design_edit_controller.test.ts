@@ -16,7 +16,7 @@ import {
   ShowPhoneShellEvent,
   ResetMainToolBarEvent,
 } from '../../../core/event/events/canvas_ui_events';
-import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';
@@ -31,7 +31,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
 

@@ -17,7 +17,7 @@ import {
   ShowPhoneShellEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
-import type { UserInterfaceEvent } from '../../../core/event/user_interface_event';
+import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';
@@ -40,11 +40,11 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { CanvasKeys, PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showTimedToast } from '../../../widgets/loading/toast_center';
 import { ConfigurationStorage } from '../page_setting/configuration_storage';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
 import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
 import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';

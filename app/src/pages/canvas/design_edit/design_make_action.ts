@@ -28,15 +28,15 @@ import { logInfo } from '../../../foundation/logger/log';
 import { RecordingToMake, type MakeRecordFields } from '../../../foundation/recording/recording_to_make';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../routes/app_navigator';
-import { NumberText } from '../../../utils/number_text';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { NumberText } from '@ombrix/number_text';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { showHintDialog } from '../../../widgets/dialog/hint_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from '../../output/material/print_mark_line_firmware_guard';
-import { DataManager } from '../page_setting/data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditController } from './design_edit_controller';
 
 /** The copies of a make waiting for a machine, and the folder that holds them. */

@@ -1,7 +1,7 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { describe, expect, it } from 'vitest';
 import { Size } from '../../../core/graphic/common/offset';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { DeviceConfigFactory, UnsupportedError, parseInchSize } from './device_config_strategy';
 
 const f = DeviceConfigFactory.instance;

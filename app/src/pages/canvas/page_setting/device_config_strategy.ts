@@ -1,7 +1,7 @@
 import { MachineType, machineTypeText } from '@ombrix/machine_link_base';
 import { Size } from '../../../core/graphic/common/offset';
 import { logError } from '../../../foundation/logger/log';
-import { SizeUnit } from '../../../utils/size_unit';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 
 /** A pad or material size entry as the catalogue lists it; only its inch text is read here. */
 export interface InchSizeEntry {

@@ -5,16 +5,16 @@ import { useState } from 'react';
 import { Application } from '../../../core/application/application';
 import { InitCanvasSpaceDirtyEvent } from '../../../core/event/events/canvas_ui_events';
 import { Size } from '../../../core/graphic/common/offset';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { PerDeviceKeys, SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
-import { SizeUnit } from '../../../utils/size_unit';
-import { DesignEditController } from '../design_edit/design_edit_controller';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { ConfigurationStorage } from './configuration_storage';
-import { DataManager } from './data_manager';
+import { DataManager } from '../../../core/device/data_manager';
 import { DeviceConfigFactory } from './device_config_strategy';
 
 export interface PageSettingProps {
@@ -23,11 +23,10 @@ export interface PageSettingProps {
 
 const t = (key: string) => LocaleManager.translate(key);
 
+// The signed-in user, as the design page reads it when it opens.
 function currentUserId(): string {
-  if (container.isRegistered(DesignEditController)) {
-    const id = container.find(DesignEditController).userId;
-    if (id) return id;
-  }
+  const id = UserInfoManager.instance.currentUserInfo()?.id;
+  if (id) return id;
   return SpUtil.getString(SessionKeys.userUserId) ?? '';
 }
 

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import { httpClient } from '../../../api/http_client';
 import { HttpClientHooks } from '../../../api/http_client_hooks';
 import { isMap } from '../../../api/response_result_model';

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { LoginRoutes } from '../login_main_controller';

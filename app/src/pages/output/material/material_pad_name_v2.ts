@@ -1,4 +1,4 @@
-import { SizeUnitMixin } from '../../../utils/size_unit';
+import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
 import { intField, listField, textField, type JsonMap } from '../../../common/json_fields';
 import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 

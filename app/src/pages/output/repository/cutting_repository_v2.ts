@@ -1,8 +1,8 @@
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { UserspaceProvider } from '../../canvas/save_works/userspace_provider';
+import { UserspaceProvider } from '../../../core/user/userspace_provider';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';

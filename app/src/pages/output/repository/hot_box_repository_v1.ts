@@ -1,5 +1,5 @@
 import { httpClient } from '../../../api/http_client';
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import { isMap } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { CupModelRepsonse, type CupModel } from '../material/cup_model';

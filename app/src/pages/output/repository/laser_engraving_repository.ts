@@ -1,5 +1,5 @@
 import { httpClient, type RequestCallOptions } from '../../../api/http_client';
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import type { QueryParameters } from '../../../api/request_options';
 import { ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
 import { LaserMaterialInfoCategory } from '../material/laser_material_info_category';

@@ -1,4 +1,4 @@
-import { HttpApi } from '../../../api/http_api';
+import { HttpApi } from '../../../foundation/service/http_api';
 import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { PaintingTool } from '../material/painting_tool';
 import { CataloguePolicy, catalogue, listData, mapData, records } from './catalogue_request';

@@ -10,9 +10,9 @@ import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { GetLanguage, deviceLanguageNumber, settingLanguages } from '../../../localization/locale_tables';
 import { AppThemeMode, THEME_MODE_BY_SETTING } from '../../../theme/theme_mode';
-import { SizeUnit, SizeUnitMapper } from '../../../utils/size_unit';
-import { DataManager } from '../../canvas/page_setting/data_manager';
-import { UpdateSizeUnitEvent } from '../../canvas/page_setting/update_size_unit_event';
+import { SizeUnit, SizeUnitMapper } from '../../../foundation/utils/size_unit';
+import { DataManager } from '../../../core/device/data_manager';
+import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 
 export const UNIT_PAGE_UPDATE_ID = 'UnitPageControllerUpdateId';
 

@@ -1,4 +1,4 @@
-import { NumberText } from '../../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import type { MachineTask } from './machine_task';
 import { CustomCuttingArgs, CustomCuttingV2Args, readNumberText, StandCuttingArgs, StandCuttingV2Args, type RunnerArgs } from './runner_args';
 import type { TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize, TaskMaterialTool } from './task_materials';

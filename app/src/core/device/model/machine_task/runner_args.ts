@@ -1,4 +1,4 @@
-import { NumberText } from '../../../../utils/number_text';
+import { NumberText } from '@ombrix/number_text';
 import { encodeDriverJson } from '../../driver_message_codec';
 
 /** A speed, pressure or thickness text that does not read as a number. */

@@ -4,7 +4,7 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { logDebug } from '../../../../foundation/logger/log';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { isTablet } from '../../../../utils/pad_adaptive';
-import { SizeUnit } from '../../../../utils/size_unit';
+import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { HubRegistry } from '../../../application/hub_registry';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
 import { kCanvasOffeset } from '../../../painting_board/painting_board';

@@ -5,7 +5,7 @@ import { SelectToolSession } from '../../../../core/application/ui_session';
 import { DeviceManager } from '../../../../core/device/device_manager';
 import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { appNavigator } from '../../../../routes/app_navigator';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';

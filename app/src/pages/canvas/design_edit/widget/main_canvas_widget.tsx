@@ -3,7 +3,8 @@ import { container } from '@ombrix/state';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
-import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+// The canvas branches of the dispatcher install themselves on load.
+import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
 import { GraphicCanvasSurface } from '../../../../core/graphic/common/graphic_canvas_surface';
 import { Offset, Size } from '../../../../core/graphic/common/offset';
@@ -62,7 +63,6 @@ export function useCanvasRuntimeReady(tag: string): boolean {
   useEffect(() => {
     let cancelled = false;
     void ensureBrowserGraphicRuntime()
-      .then(() => EventDispatcher.loadBranches())
       .then(() => {
         if (!cancelled) setReady(true);
       })

@@ -1,5 +1,5 @@
 import { LayerPopStatusAction, ShowFontPickAction, ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
-import { UserInterfaceEvent } from '../../../../core/event/user_interface_event';
+import { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 
 /** The layer panel opened (`edit`), closed (`unknown`) or finished (`complete`). */
 export class LayerPopSessionEvent extends UserInterfaceEvent {

@@ -7,7 +7,7 @@ import { EditSession, PenToolSession, SelectToolSession } from '../../../../core
 import { UserSessionEvent } from '../../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { PropertyEvent, UploadFileEvent } from '../../../../core/event/events/canvas_ui_events';
-import type { UserInterfaceEvent } from '../../../../core/event/user_interface_event';
+import type { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
 import { basicShapes } from '../../shape_library/shape_layout_view';

@@ -5,7 +5,7 @@ import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_supp
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
 import { memorySettings } from '../../../../test_support/memory_settings';
-import { SizeUnit } from '../../../../utils/size_unit';
+import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { tidyNumberText, ToolEditController } from './tool_edit_controller';
 
 beforeAll(async () => {

@@ -11,8 +11,8 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
 import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../../foundation/manager/event_bus_manager';
-import { NumberText } from '../../../../utils/number_text';
-import { SizeUnit, SizeUnitMapper } from '../../../../utils/size_unit';
+import { NumberText } from '@ombrix/number_text';
+import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */

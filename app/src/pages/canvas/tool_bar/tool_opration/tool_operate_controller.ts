@@ -13,7 +13,7 @@ import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { ShapeLayer } from '../../../../core/graphic/layer/shape_layer';
 import { logDebug } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { LayerOutlineStyle, PaintMode } from '../../../output/layer_outline_style';
+import { LayerOutlineStyle, PaintMode } from '../../../../core/graphic/layer/layer_outline_style';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import type { TapDetails } from '../helper/tap_details';
 import { ViewModePopupMenu } from './view_mode_popup_menu';

@@ -1,11 +1,11 @@
-import { HttpApi } from '../../../../api/http_api';
+import { HttpApi } from '../../../../foundation/service/http_api';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { HttpResult, ResponseResultModel } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
 import { logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { UserspaceProvider } from '../../../canvas/save_works/userspace_provider';
+import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { RefreshFolderListEvent } from '../utils/user_space_events';
 
 /** A recycle-bin reply that succeeded: the text form of "code" "200" and "success" true. */

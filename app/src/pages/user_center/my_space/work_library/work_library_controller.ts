@@ -1,11 +1,11 @@
-import { HttpApi } from '../../../../api/http_api';
+import { HttpApi } from '../../../../foundation/service/http_api';
 import { isSuccessCode } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
 import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
-import { RefreshController } from '../../../../widgets/refresh_controller';
-import { UserspaceProvider } from '../../../canvas/save_works/userspace_provider';
+import { RefreshController } from '../../../../common/refresh_controller';
+import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
 export const WORK_LIBRARY_UPDATE_ID = 'work_library';

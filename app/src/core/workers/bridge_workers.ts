@@ -1,0 +1,36 @@
+import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader } from '@ombrix/image_algorithm_bridge';
+import { ProjectFileSources } from '@ombrix/project_file_bridge';
+import { decodeImageIsolate, setImageDecodeRunner } from '../graphic/operation/image_decoding';
+import { logError } from '../../foundation/logger/log';
+import { facilities } from '../../platform/facility_registry';
+import { ImageWorkClient } from './image_work_client';
+import { FacilityProjectFileSource } from './project_file_source';
+
+let installed: ImageWorkClient | null = null;
+
+/**
+ * Puts the heavy bridge work off the interface thread: the image-algorithm
+ * library opens in the image worker, background decodes run there, and the
+ * project-file reader reads through the files facility. Call once at start-up,
+ * before the image-algorithm bridge's `init`; later calls do nothing. Without
+ * Web Workers (tests in Node) the library and decoding stay on this thread.
+ */
+export function installBridgeWorkers(): void {
+  ProjectFileSources.current ??= new FacilityProjectFileSource(() => facilities.get('files'));
+  if (installed || typeof Worker === 'undefined') return;
+  const client = ImageWorkClient.start();
+  installed = client;
+  ImageAlgorithmLibraryLoader.open = () =>
+    client.openLibrary().catch((error: unknown) => {
+      // A worker that cannot start must not leave the bridge unusable: run the library here instead.
+      logError('BridgeWorkers', `the image-algorithm library runs on the interface thread: ${String(error)}`);
+      return new ImageAlgorithmLibrary();
+    });
+  setImageDecodeRunner((bytes) =>
+    client.decode(bytes).catch((error: unknown) => {
+      // The worker could not run (no engine there, or it stopped): decode here instead of failing the picture.
+      logError('BridgeWorkers', `background image decoding fell back to the interface thread: ${String(error)}`);
+      return decodeImageIsolate(bytes);
+    }),
+  );
+}

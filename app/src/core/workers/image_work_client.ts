@@ -1,0 +1,47 @@
+import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+import type { RasterImage } from '../graphic/operation/image_decoding';
+import { IMAGE_DECODE_TASK, checkedRaster } from './image_work_protocol';
+
+/** What the client needs of a `Worker` (a fake port in tests). */
+export interface WorkerLike {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+/** The interface thread's side of the image worker: the library loader and the decode runner. */
+export class ImageWorkClient {
+  private readonly client: WorkerImageAlgorithmClient;
+
+  constructor(private readonly worker: WorkerLike) {
+    const end: ChannelEnd<HostMessage, ThreadMessage> = {
+      send: (message, transfer = []) => worker.postMessage(message, transfer),
+      listen: (handler) => worker.addEventListener('message', (event) => handler(event.data as ThreadMessage)),
+    };
+    this.client = new WorkerImageAlgorithmClient(end);
+    worker.addEventListener('error', (event) => {
+      const text = (event as ErrorEvent).message || 'failed to load';
+      this.client.fail(`the image worker stopped: ${text}`);
+    });
+  }
+
+  /** Starts the module worker that Vite bundles beside the app. */
+  static start(): ImageWorkClient {
+    return new ImageWorkClient(new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name: 'image-work' }));
+  }
+
+  openLibrary(): Promise<BridgeLibrary> {
+    return this.client.openLibrary();
+  }
+
+  /** Decodes in the worker; the bytes are copied, the caller keeps its own. */
+  async decode(bytes: Uint8Array): Promise<RasterImage | null> {
+    return checkedRaster(await this.client.runTask<unknown>(IMAGE_DECODE_TASK, bytes));
+  }
+
+  stop(): void {
+    this.client.fail('the image worker was stopped');
+    this.worker.terminate();
+  }
+}

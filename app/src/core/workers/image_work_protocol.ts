@@ -1,0 +1,41 @@
+import type { ChannelEnd, HostMessage, ThreadMessage, WorkerTask } from '@ombrix/image_algorithm_bridge';
+import type { RasterImage } from '../graphic/operation/image_decoding';
+
+/** The worker task that decodes image bytes into a `RasterImage` (or null). */
+export const IMAGE_DECODE_TASK = 'decodeImage';
+
+/** What a dedicated worker's global scope offers (the DOM library types the window instead). */
+export interface WorkerScope {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** The worker side of the channel over its global scope. */
+export function workerScopeEnd(scope: WorkerScope): ChannelEnd<ThreadMessage, HostMessage> {
+  return {
+    send: (message, transfer = []) => scope.postMessage(message, transfer),
+    listen: (handler) => scope.addEventListener('message', (event) => handler(event.data as HostMessage)),
+  };
+}
+
+/** The decode task: waits for the engine, decodes, and moves the pixels back without a copy. */
+export function decodeTaskOf(decode: (bytes: Uint8Array) => RasterImage | null, ready: () => Promise<void>): WorkerTask {
+  return async (payload) => {
+    if (!(payload instanceof Uint8Array)) throw new Error('image decoding needs a byte array');
+    await ready();
+    const raster = decode(payload);
+    if (!raster) return { result: null };
+    const rgba = raster.rgba.byteOffset === 0 && raster.rgba.byteLength === raster.rgba.buffer.byteLength ? raster.rgba : raster.rgba.slice();
+    return { result: { width: raster.width, height: raster.height, rgba }, transfer: [rgba.buffer as ArrayBuffer] };
+  };
+}
+
+/** A raster that came back from a worker, checked before it is trusted. */
+export function checkedRaster(value: unknown): RasterImage | null {
+  if (value === null) return null;
+  const r = value as Partial<RasterImage> | undefined;
+  if (!r || !(r.rgba instanceof Uint8Array) || !Number.isInteger(r.width) || !Number.isInteger(r.height) || r.rgba.length !== r.width! * r.height! * 4) {
+    throw new Error('the image worker answered with a malformed picture');
+  }
+  return { width: r.width!, height: r.height!, rgba: r.rgba };
+}

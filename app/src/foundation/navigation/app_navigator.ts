@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import { AppNavigator, container, type HistoryAdapter, type HistoryState, type RouteDefinition, type RouteEntry } from '@ombrix/state';
+import { BaseController } from '../../common/base_controller';
+
+/** The view of a route: a component given its route entry. */
+export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent> }>;
+
+/** The browser's history as the navigator's mirror. */
+export function browserHistoryAdapter(win: Window): HistoryAdapter {
+  return {
+    push: (state, url) => win.history.pushState(state, '', url),
+    replace: (state, url) => win.history.replaceState(state, '', url),
+    back: () => win.history.back(),
+    subscribe: (listener) => {
+      const onPop = (event: PopStateEvent) => {
+        const state = event.state as Partial<HistoryState> | null;
+        listener(state && typeof state.ombrixKey === 'string' && typeof state.index === 'number' ? (state as HistoryState) : null);
+      };
+      win.addEventListener('popstate', onPop);
+      return () => win.removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+let navigator: AppNavigator<unknown> | null = null;
+
+/** Makes the root navigator once; later calls return it. */
+export function createAppNavigator<P>(routes: RouteDefinition<P>[], unknownRoute: (name: string) => RouteDefinition<P>, history?: HistoryAdapter): AppNavigator<P> {
+  navigator ??= new AppNavigator<P>({ routes, container, history, observers: [BaseController.routeObserver], unknownRoute, exitGuard: true }) as AppNavigator<unknown>;
+  return navigator as AppNavigator<P>;
+}
+
+/** The root navigator. */
+export function appNavigator(): AppNavigator<unknown> {
+  if (!navigator) throw new Error('the navigator is not created yet');
+  return navigator;
+}

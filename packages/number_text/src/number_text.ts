@@ -1,0 +1,90 @@
+/**
+ * The one writer of numbers into files and messages.
+ *
+ * Doubles are written in their shortest round-trip form with a ".0" on integral
+ * values ("45.0", "-0.0", "3000.0"), plain decimals from 1e-6 up to below 1e21 and
+ * exponent notation with a signed exponent outside that range ("1e-7", "1e+21").
+ * Integers are written as integers. Everything that writes a number into SVG, JSON
+ * or a device message goes through here, so the same value always reads the same.
+ */
+export class NumberText {
+  private constructor() {}
+
+  /** A double: shortest digits that read back as the same value. */
+  static ofDouble(value: number): string {
+    if (Number.isNaN(value)) return 'NaN';
+    if (value === Infinity) return 'Infinity';
+    if (value === -Infinity) return '-Infinity';
+    if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+    const text = String(value);
+    // String() already switches to exponent form outside [1e-6, 1e21) and writes
+    // "1e+21"; only integral values in plain notation lack the fractional part.
+    if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${text}.0`;
+    return text;
+  }
+
+  /** An integer in decimal. A fractional value is a programming error. */
+  static ofInt(value: number | bigint): string {
+    if (typeof value === 'bigint') return value.toString();
+    if (!Number.isInteger(value)) throw new RangeError(`not an integer: ${String(value)}`);
+    return Object.is(value, -0) ? '0' : value.toFixed(0);
+  }
+
+  /**
+   * A double with exactly `digits` decimals, the nearest such value ("0.50", "33.33").
+   * NaN and the infinities are written by name; magnitudes of 1e21 and above in the
+   * shortest form, as fixed notation would spell out meaningless digits there.
+   */
+  static ofFixed(value: number, digits: number): string {
+    if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
+    const text = value.toFixed(digits);
+    // toFixed drops the sign of negative zero; keep it so "-0.0" and "-0.00" agree.
+    return Object.is(value, -0) ? `-${text}` : text;
+  }
+
+  /**
+   * A double rounded to at most `digits` decimals (half away from zero, as
+   * Math.round on the scaled value), with trailing zeros and a bare point dropped
+   * and no negative zero: coordinates of machine programs ("12.5", "-0.125", "3").
+   */
+  static ofRounded(value: number, digits: number): string {
+    if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
+    const scale = 10 ** digits;
+    const text = (Math.round(value * scale) / scale).toFixed(digits);
+    return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+  }
+
+  /**
+   * A 32-bit float (the precision of path points): the fewest significant digits that
+   * read back as the same float, in plain decimal notation and without a ".0", as SVG
+   * path data writes coordinates ("10", "0.1", "-2.5").
+   */
+  static ofFloat32(value: number): string {
+    const f = Math.fround(value);
+    if (!Number.isFinite(f)) return NumberText.ofDouble(f);
+    if (f === 0) return '0';
+    for (let precision = 1; precision <= 9; precision++) {
+      const candidate = Number(f.toPrecision(precision));
+      if (Math.fround(candidate) === f) return plainDecimal(candidate);
+    }
+    return plainDecimal(f);
+  }
+}
+
+/** A finite number in positional notation, never with an exponent. */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const intLength = (point < 0 ? mantissa.length : point) + exponent;
+  let body: string;
+  if (intLength <= 0) body = `0.${'0'.repeat(-intLength)}${digits}`;
+  else if (intLength >= digits.length) body = digits + '0'.repeat(intLength - digits.length);
+  else body = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
+  return negative ? `-${body}` : body;
+}
