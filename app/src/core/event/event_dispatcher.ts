@@ -40,13 +40,23 @@ export class EventDispatcher {
     return true;
   }
 
-  private static branchesLoaded = false;
+  private static branchesLoading: Promise<void> | null = null;
 
-  /** Loads the canvas branches once (they build on the operations, which build on the hub). */
-  static async loadBranches(): Promise<void> {
-    if (EventDispatcher.branchesLoaded) return;
-    EventDispatcher.branchesLoaded = true;
-    await import('./canvas_event_branches');
+  /**
+   * Loads the canvas branches once (they build on the operations, which build on the
+   * hub). Every caller waits for the same load, so an event dispatched while it is
+   * still under way runs its branch instead of being dropped; a failed load is tried
+   * again by the next caller.
+   */
+  static loadBranches(): Promise<void> {
+    EventDispatcher.branchesLoading ??= import('./canvas_event_branches').then(
+      () => undefined,
+      (error: unknown) => {
+        EventDispatcher.branchesLoading = null;
+        throw error;
+      },
+    );
+    return EventDispatcher.branchesLoading;
   }
 
   /** Installs a canvas branch. */
