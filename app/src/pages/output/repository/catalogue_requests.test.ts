@@ -100,6 +100,8 @@ describe('catalogue requests never fail towards their callers', () => {
     ['no pad at all', '{"code":200,"data":[]}', []],
     ['code 299', '{"code":299,"data":[{"id":"1","scantlingList":[{"id":"2","isShowName":1}]}]}', ['2']],
   ])('getMaterialSizes with %s', async (_case, body, ids) => {
+    // A user of its own: the answer of code 299 is stored, and must serve no other case.
+    await stack.signIn('1900000000000000104');
     stack.standin.injectFault('/software/deviceOperation/getMaterialType', { body });
     const sizes = await new repos.cutting.CuttingRepositoryV2().getMaterialSizes();
     stack.standin.injectFault('/software/deviceOperation/getMaterialType', null);
