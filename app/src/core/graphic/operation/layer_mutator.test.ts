@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventDispatcher } from '../../event/event_dispatcher';
 import { LayerAnchorPointSession, SelectToolSession } from '../../application/ui_session';
 import type { DesignBoard } from '../../painting_board/painting_board';
 import { Matrix4 } from '../common/matrix4';
@@ -13,6 +14,9 @@ import { LayerMutatorMixin, LayerMutatorOperation } from './layer_mutator';
 import { order, setUpBoard } from './test_support/board_fixture';
 
 beforeAll(loadNodeGraphicEngine);
+// A delete dispatches its follow-up event without waiting, which loads the canvas branches:
+// the load finishes before the file ends, whichever case started it.
+afterAll(() => EventDispatcher.loadBranches());
 
 let board: DesignBoard;
 let names: Map<LayerData, string>;
