@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { expect } from '../support/matchers';
 import { startTestHost, type TestHost } from '../support/test_host';
 
 interface Snapshot {
@@ -45,7 +46,6 @@ const visibleCentre = (b: number[], o: { width: number; height: number }): [numb
   const l = Math.max(b[0], 2), t = Math.max(b[1], 2), r = Math.min(b[0] + b[2], o.width - 2), btm = Math.min(b[1] + b[3], o.height - 2);
   return [(l + r) / 2, (t + btm) / 2];
 };
-const near = (a: number[] | null, b: number[], tol = 1.5) => a !== null && a.every((v, i) => Math.abs(v - b[i]) <= tol);
 const blue = (p: number[]) => p[2] > 200 && p[0] < 80;
 const white = (p: number[]) => p[0] > 225 && p[1] > 225 && p[2] > 225;
 
@@ -58,20 +58,20 @@ test('shapes are added, dragged, scaled, rotated, the board pinch-zoomed, and th
   expect(s.layers).toHaveLength(2);
   const rect = s.layers[0].id;
   const bounds = async () => (await snap(page)).layers.find((l) => l.id === rect)!.bounds;
-  expect(near(await bounds(), [60, 80, 80, 80])).toBe(true);
+  expect(await bounds()).toBeNear([60, 80, 80, 80], 1.5);
   await expect.poll(async () => blue(await pixel(page, 100, 120))).toBe(true);
   await page.screenshot({ path: info.outputPath('1-added.png') });
 
   // Drag the rectangle 150 down.
   await drag(page, o, [100, 120], [[100, 200], [100, 270]]);
-  expect(near(await bounds(), [60, 230, 80, 80])).toBe(true);
+  expect(await bounds()).toBeNear([60, 230, 80, 80], 1.5);
   await expect.poll(async () => blue(await pixel(page, 100, 270))).toBe(true);
   expect(white(await pixel(page, 105, 125))).toBe(true);
   await page.screenshot({ path: info.outputPath('2-dragged.png') });
 
   // Scale by the bottom-right handle: 1.5 times with the aspect lock.
   await drag(page, o, [140, 310], [[160, 330], [180, 350]]);
-  expect(near(await bounds(), [60, 230, 120, 120])).toBe(true);
+  expect(await bounds()).toBeNear([60, 230, 120, 120], 1.5);
   await expect.poll(async () => blue(await pixel(page, 170, 340))).toBe(true);
   await page.screenshot({ path: info.outputPath('3-scaled.png') });
 
@@ -82,7 +82,7 @@ test('shapes are added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await drag(page, o, at(135), [at(145), at(155), at(165)]);
   s = await snap(page);
   const turned = s.layers.find((l) => l.id === rect)!;
-  expect(Math.abs(turned.angle - 30)).toBeLessThan(1.5);
+  expect(turned.angle).toBeNear(30, 1.5);
   expect(s.undo).toBe(5);
   await page.screenshot({ path: info.outputPath('4-rotated.png') });
 
@@ -109,7 +109,7 @@ test('shapes are added, dragged, scaled, rotated, the board pinch-zoomed, and th
   for (let i = 0; i < 3; i++) await page.getByTestId('undo').click();
   s = await snap(page);
   expect([s.undo, s.redo]).toEqual([2, 3]);
-  expect(near(await bounds(), onBoard([60, 80, 80, 80]), 2)).toBe(true);
+  expect(await bounds()).toBeNear(onBoard([60, 80, 80, 80]), 2);
   const b = (await bounds())!;
   await expect.poll(async () => blue(await pixel(page, ...visibleCentre(b, o)))).toBe(true);
   await page.screenshot({ path: info.outputPath('6-undone.png') });
@@ -119,7 +119,7 @@ test('shapes are added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await page.getByTestId('redo').click();
   s = await snap(page);
   expect([s.undo, s.redo]).toEqual([4, 1]);
-  expect(near(await bounds(), onBoard([60, 230, 120, 120]), 2)).toBe(true);
+  expect(await bounds()).toBeNear(onBoard([60, 230, 120, 120]), 2);
   const b2 = (await bounds())!;
   await expect.poll(async () => blue(await pixel(page, ...visibleCentre(b2, o)))).toBe(true);
   await page.screenshot({ path: info.outputPath('7-redone.png') });

@@ -44,6 +44,31 @@ async function openDesign(page: Page) {
   await page.waitForTimeout(800);
 }
 
+/** The RGBA of the main canvas at a CSS-pixel position of the canvas element. */
+const canvasPixel = (page: Page, x: number, y: number) =>
+  page.getByTestId('main-canvas').evaluate((el, [px, py]) => {
+    const canvas = el as HTMLCanvasElement;
+    const k = canvas.width / canvas.getBoundingClientRect().width;
+    return Array.from(canvas.getContext('2d')!.getImageData(Math.round(px! * k), Math.round(py! * k), 1, 1).data);
+  }, [x, y]);
+
+/** A digest of the main canvas's pixels in a box of CSS pixels: it changes whenever anything painted there changes. */
+const canvasDigest = (page: Page, box: [number, number, number, number]) =>
+  page.getByTestId('main-canvas').evaluate((el, [bx, by, bw, bh]) => {
+    const canvas = el as HTMLCanvasElement;
+    const k = canvas.width / canvas.getBoundingClientRect().width;
+    const data = canvas.getContext('2d')!.getImageData(Math.round(bx! * k), Math.round(by! * k), Math.max(1, Math.round(bw! * k)), Math.max(1, Math.round(bh! * k))).data;
+    let hash = 2166136261;
+    for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i]!, 16777619);
+    return hash >>> 0;
+  }, box);
+
+/** Relative luminance (0 black to 1 white) of a CSS "rgb(r, g, b)" colour. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+}
+
 async function canvasBox(page: Page) {
   return (await page.getByTestId('main-canvas').boundingBox())!;
 }
@@ -179,23 +204,44 @@ test.describe('design page', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`screenshots of the select, edit and text sessions in the ${theme} theme`, async ({ page }, info) => {
-      host = await startHostWith({ ...SIGNED_IN, local_theme_model: theme === 'dark' ? '1' : '2' });
+    test(`select, edit and text sessions in the ${theme} theme`, async ({ page }, info) => {
+      host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false, local_theme_model: theme === 'dark' ? '1' : '2' });
       await openApp(page, host);
       await openDesign(page);
       const name = (session: string) => `design-${session}-${theme}-${info.project.name}`;
+      // The page is painted in the theme: a dark background in the dark theme, a light one in the light theme.
+      const background = await page.getByTestId('design-edit-view').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const level = luminance(background);
+      if (theme === 'dark') expect(level, background).toBeLessThan(0.3);
+      else expect(level, background).toBeGreaterThan(0.7);
+
       const shape = await addShape(page);
       const o = await canvasBox(page);
+      const [x, y, w, h] = shape.bounds!;
       // A tap on empty canvas, away from the shape, leaves the select session with nothing selected.
       await page.mouse.click(o.x + o.width - 40, o.y + o.height - 120);
-      await page.waitForTimeout(300);
+      await expect.poll(async () => (await snap(page)).selected).toEqual([]);
+      // The shape is on the canvas: its middle is painted otherwise than the empty board beside it.
+      const empty = await canvasPixel(page, x + w / 2, y + h + 30);
+      await expect.poll(() => canvasPixel(page, x + w / 2, y + h / 2)).not.toEqual(empty);
+      // The corners of the shape's box, where a selection frame puts its handles.
+      const corner: [number, number, number, number] = [x - 12, y - 12, 24, 24];
+      const unselected = await canvasDigest(page, corner);
       await shot(page, name('select'));
-      const [x, y, w, h] = shape.bounds!;
+
+      // A tap on the shape selects it: the edit session, its size in the edit panel, a selection frame on the canvas.
       await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
+      await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      await expect.poll(() => canvasDigest(page, corner)).not.toBe(unselected);
       await shot(page, name('edit'));
+
+      // The text tool adds a text, selected, with the text field focused for typing.
       await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
-      await page.waitForTimeout(800);
+      await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).map((l) => l.text)).toEqual(['Text']);
+      const text = (await content(page)).find((l) => l.text === 'Text')!;
+      await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
+      await expect(page.getByTestId('canvas-text-input')).toBeFocused();
       await shot(page, name('text'));
     });
   }

@@ -105,12 +105,15 @@ describe('stand-in user space', () => {
   const user = '1900000000000000777';
 
   it('lists the top level with its sort, search and entry filters', async () => {
-    const folder = standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'Folder 100%', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 3_000 });
-    standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'b design', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: 'x.svg', updatedMs: 1_000 });
-    standin.store.addSpaceItem({ parentId: '0', userId: user, name: 'a beads', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 1, coverPicPath: 'y.png', updatedMs: 2_000 });
-    standin.store.addSpaceItem({ parentId: folder.id, userId: user, name: 'inside', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 4_000 });
+    // A user of its own: the other cases add entries to the shared user's top level.
+    const lister = '1900000000000000778';
+    const token = standin.issueSession(lister).tokenValue;
+    const folder = standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'Folder 100%', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 3_000 });
+    standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'b design', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: 'x.svg', updatedMs: 1_000 });
+    standin.store.addSpaceItem({ parentId: '0', userId: lister, name: 'a beads', fileSize: 10, mixedType: 2, spaceType: 0, canvasType: 1, coverPicPath: 'y.png', updatedMs: 2_000 });
+    standin.store.addSpaceItem({ parentId: folder.id, userId: lister, name: 'inside', fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 4_000 });
     const names = async (body: Record<string, unknown>) =>
-      (await call('POST', '/software/userspace/mixed-file/list', { body: { current: 1, size: 18, spaceType: 0, ...body } })).json.data.records.map((r: any) => r.name);
+      (await call('POST', '/software/userspace/mixed-file/list', { body: { current: 1, size: 18, spaceType: 0, ...body }, token })).json.data.records.map((r: any) => r.name);
     expect(await names({ canvasType: 49 })).toEqual(['Folder 100%', 'a beads', 'b design']);
     expect(await names({ canvasType: 49, sort: 1, sortType: 1 })).toEqual(['Folder 100%', 'a beads', 'b design']);
     expect(await names({ canvasType: 1 })).toEqual(['Folder 100%', 'a beads']);

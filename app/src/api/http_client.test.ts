@@ -30,12 +30,10 @@ describe('ResponseResultModel.fromJson', () => {
 
 describe('the shared client over the transport and the stand-in', () => {
   let stack: ServiceStack;
-  let initialised = 0;
   let logLines: string[];
 
   beforeAll(async () => {
     stack = await startServiceStack();
-    stack.eventBus.EventBusManager.instance.on(stack.networkInit.NetworkInitializedEvent).listen(() => initialised++);
   });
   afterAll(() => stack.close());
 
@@ -102,8 +100,11 @@ describe('the shared client over the transport and the stand-in', () => {
     expect(stack.feedback.errors).toEqual([]);
   });
 
-  it('fired the initialisation event exactly once', () => {
-    expect(initialised).toBeLessThanOrEqual(1);
+  it('fires the initialisation event exactly once, also when the client is set up again', async () => {
+    expect(stack.initialisedEvents).toHaveLength(1);
+    await stack.initAgain();
+    expect(stack.httpClient.HttpClient.isReady).toBe(true);
+    expect(stack.initialisedEvents).toHaveLength(1);
   });
 });
 

@@ -27,13 +27,15 @@ class MemoryCache implements HttpCacheFacility {
 const DAY = 86_400_000;
 
 function harness() {
-  const state = { now: 10 * DAY, owner: 'user:1', outcome: 'ok' as 'ok' | 'down' | 500 | 404 | 'cancel', served: 0, version: 1 };
+  const state = { now: 10 * DAY, owner: 'user:1', outcome: 'ok' as 'ok' | 'down' | 500 | 404 | 'cancel' | 'envelope', served: 0, version: 1, envelopeCode: 500 };
   const store = new MemoryCache();
   const cache = new ResponseCacheInterceptor({ store: () => store, now: () => state.now, owner: () => state.owner });
   const fetcher: RequestFetcher = async (options) => {
     if (state.outcome === 'down') throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.connectionError });
     if (state.outcome === 'cancel') throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.cancel });
     state.served++;
+    // An HTTP 200 whose envelope carries a code of its own.
+    if (state.outcome === 'envelope') return { requestOptions: options, statusCode: 200, statusMessage: '', headers: { 'content-type': 'application/json' }, data: { code: state.envelopeCode, data: `e${state.envelopeCode}` } };
     const status = state.outcome === 'ok' ? 200 : state.outcome;
     const response: HttpResponse = { requestOptions: options, statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, data: { code: status, data: `v${state.version}` } };
     if (status !== 200) throw new HttpFailure({ requestOptions: options, kind: HttpFailureKind.badResponse, response });
@@ -95,6 +97,31 @@ describe('ResponseCacheInterceptor', () => {
     h.state.outcome = 'down';
     expect(await h.get(refreshed3Days)).toBe('failed connectionError');
     h.state.owner = 'user:1';
+    expect(await h.get(refreshed3Days)).toBe('v1 (cached)');
+  });
+
+  it.each([
+    [199, false],
+    [200, true],
+    [299, true],
+    [300, false],
+    [500, false],
+  ])('an HTTP 200 whose envelope has code %i is stored: %s', async (code, stored) => {
+    const h = harness();
+    h.state.outcome = 'envelope';
+    h.state.envelopeCode = code;
+    expect(await h.get(refreshed3Days)).toBe(`e${code}`);
+    expect(h.store.entries.size).toBe(stored ? 1 : 0);
+    h.state.outcome = 'down';
+    expect(await h.get(refreshed3Days)).toBe(stored ? `e${code} (cached)` : 'failed connectionError');
+  });
+
+  it('keeps the last good answer when a later envelope reports a failure', async () => {
+    const h = harness();
+    expect(await h.get(refreshed3Days)).toBe('v1');
+    h.state.outcome = 'envelope';
+    expect(await h.get(refreshed3Days)).toBe('e500');
+    h.state.outcome = 'down';
     expect(await h.get(refreshed3Days)).toBe('v1 (cached)');
   });
 

@@ -101,6 +101,10 @@ describe('RetryInterceptor on the real transport', () => {
     stack = await startServiceStack();
   });
   afterAll(() => stack.close());
+  // Messages of one case are not another's.
+  beforeEach(() => {
+    stack.feedback.errors.length = 0;
+  });
 
   it('recovers a GET that meets a reset connection; the caller sees no failure and no message', async () => {
     const path = '/software/painting/tool_v2';

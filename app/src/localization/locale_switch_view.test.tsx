@@ -32,6 +32,8 @@ const shown = () => host.querySelector('[data-testid="page-not-available"]')?.te
 
 describe('a visible page follows the language', () => {
   it('re-renders its texts when the locale changes', async () => {
+    // The page is put up in a language other than the ones it switches to, whichever case ran before.
+    await act(() => manager.updateLocale(new Locale('de', 'CH')));
     await act(async () => {
       root.render(
         <ThemeProvider theme={AppTheme.light}>
@@ -39,7 +41,7 @@ describe('a visible page follows the language', () => {
         </ThemeProvider>,
       );
     });
-    expect(shown()).toBe('');
+    expect(shown()).toBe('Diese Seite ist noch nicht verfügbar.');
     await act(() => manager.updateLocale(new Locale('zh', 'CN')));
     expect(shown()).toBe('此页面暂未开放。');
     await act(() => manager.updateLocale(new Locale('en', 'US')));

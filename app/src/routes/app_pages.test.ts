@@ -47,8 +47,8 @@ describe('route table', () => {
   it('holds 135 distinct product names and the canvas playground in its 13 groups, in order', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toHaveLength(136);
-    expect(new Set(names).size).toBe(136);
+    expect(names).toMatchSnapshot();
+    expect(new Set(names).size).toBe(names.length);
     expect(names).toContain('/pages/canvas/canvas-playground');
     expect(AppPages.routes.every((r) => r.transitionMs === 200)).toBe(true);
   });

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Uuid, UuidUtil } from './uuid';
 
 const SHAPE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('Uuid.v4', () => {
-  // The global source is chosen once per process, so this case runs first.
-  it('takes the global source from "grng" on the first call, with its arguments', () => {
+  // The global source is chosen once per module instance: this case loads one of its own.
+  it('takes the global source from "grng" on the first call, with its arguments', async () => {
+    vi.resetModules();
+    const { Uuid } = await import('./uuid');
     const calls: unknown[][] = [];
     const grng = (...args: unknown[]) => {
       calls.push(args);

@@ -80,10 +80,15 @@ describe('the image-algorithm library in a worker thread', () => {
 
   it('fails calls still waiting when the thread stops', async () => {
     const other = new ImageAlgorithmWorker();
-    const library: BridgeLibrary = await other.openLibrary();
-    const reply = new Promise<Uint8Array>((resolve) => library.dispatch(3, { post: resolve }, new Uint8Array(12)));
-    await other.terminate();
-    const message = await reply;
-    expect([message[0], message.length > 1]).toEqual([3, true]);
+    try {
+      const library: BridgeLibrary = await other.openLibrary();
+      const reply = new Promise<Uint8Array>((resolve) => library.dispatch(3, { post: resolve }, new Uint8Array(12)));
+      await other.terminate();
+      const message = await reply;
+      expect([message[0], message.length > 1]).toEqual([3, true]);
+    } finally {
+      // Opening the other thread made it the one that lent buffers are mirrored to: hand that back.
+      await worker.openLibrary();
+    }
   });
 });

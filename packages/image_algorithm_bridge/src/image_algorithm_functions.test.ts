@@ -155,8 +155,9 @@ describe('print-then-cut contours', () => {
     try {
       const r = await NativeLib.contourCall(s, t, 2, 1, Uint8Array.of(255, 0, 0, 255), null, null);
       expect(coloursIn(r.contourMap)).toEqual(['255,0,0']);
-      const same = (a: Uint8Array, b: Uint8Array) => a.every((v, i) => i % 4 !== 3 || (v > 0) === (b[i] > 0));
-      expect(same(r.contourMap, first.contourMap)).toBe(true);
+      // Which pixels are drawn at all: the same ones as before the repaint.
+      const drawn = (px: Uint8Array) => Array.from({ length: px.length / 4 }, (_, p) => (px[p * 4 + 3] > 0 ? 1 : 0)).join('');
+      expect(drawn(r.contourMap)).toBe(drawn(first.contourMap));
       expect(r.canvas.length).toBe(0);
     } finally {
       releasePixels(s);

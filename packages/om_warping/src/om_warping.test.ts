@@ -30,8 +30,26 @@ describe('om_warping', () => {
   });
 
   it('simplifies collinear runs back to their corners', () => {
-    const s = OmWarping.simplify(OmWarping.sample(square, 0.5), 0.1);
-    expect(s.filter((x) => x.verb === 'line').length).toBeLessThanOrEqual(4);
+    const sampled = OmWarping.sample(square, 0.5);
+    expect(sampled.filter((x) => x.verb === 'line')).toHaveLength(80);
+    expect(OmWarping.simplify(sampled, 0.1)).toEqual([
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, 10, 0] },
+      { verb: 'line', points: [10, 0, 10, 10] },
+      { verb: 'line', points: [10, 10, 0, 10] },
+      { verb: 'line', points: [0, 10, 0, 0] },
+      { verb: 'close', points: [] },
+    ]);
+  });
+
+  it('keeps a corner that stands out by more than the tolerance, and drops one within it', () => {
+    const bent = (dy: number): WarpSegment[] => [
+      { verb: 'move', points: [0, 0] },
+      { verb: 'line', points: [0, 0, 5, dy] },
+      { verb: 'line', points: [5, dy, 10, 0] },
+    ];
+    expect(OmWarping.simplify(bent(0.05), 0.1).filter((x) => x.verb === 'line')).toEqual([{ verb: 'line', points: [0, 0, 10, 0] }]);
+    expect(OmWarping.simplify(bent(0.2), 0.1).filter((x) => x.verb === 'line')).toEqual(bent(0.2).slice(1));
   });
 
   it('rejects transformer and frame lists of different lengths, and keeps input on failure', () => {

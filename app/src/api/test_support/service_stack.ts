@@ -51,7 +51,11 @@ export async function startServiceStack(setup: HttpClientSetup = {}, options: { 
   });
   const logouts: boolean[] = [];
   modules.hooks.HttpClientHooks.installSessionEnd({ disconnectAllDevices: () => {}, logout: async (o) => void logouts.push(o.needSendRequest) });
-  await modules.httpClient.initHttpClient({ events: null, print: () => {}, retry: { wait: async () => {} }, ...setup });
+  // Heard from before the first set-up, so a test sees every announcement the client makes.
+  const initialisedEvents: unknown[] = [];
+  modules.eventBus.EventBusManager.instance.on(modules.networkInit.NetworkInitializedEvent).listen((event) => void initialisedEvents.push(event));
+  const clientSetup: HttpClientSetup = { events: null, print: () => {}, retry: { wait: async () => {} }, ...setup };
+  await modules.httpClient.initHttpClient(clientSetup);
 
   return {
     standin: standin as RunningStandin,
@@ -59,7 +63,10 @@ export async function startServiceStack(setup: HttpClientSetup = {}, options: { 
     cacheStore,
     feedback,
     logouts,
+    initialisedEvents,
     ...modules,
+    /** Runs the client set-up again with the options of the first one. */
+    initAgain: () => modules.httpClient.initHttpClient(clientSetup),
     /** Signs a user in on the stand-in and stores the session as the app does. */
     async signIn(userId: string): Promise<string> {
       return this.useSession(userId, standin.issueSession(userId));

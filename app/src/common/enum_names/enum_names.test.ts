@@ -9,8 +9,8 @@ const enumerations = Object.entries(all).filter(([, v]) => typeof v === 'object'
 
 describe('enumerations', () => {
   it('each is exported under its own type name, with unique members at positions 0, 1, 2, ...', () => {
-    // Every enumeration of the app but SizeUnit, which is a class of its own.
-    expect(enumerations.length).toBe(150);
+    // Every enumeration of the app, SizeUnit (a class of its own) among them: a new or lost one shows by name.
+    expect(enumerations.map(([name]) => name).sort()).toMatchSnapshot();
     for (const [exportName, e] of enumerations) {
       if (exportName === 'SizeUnit') continue;
       expect(e.typeName).toBe(exportName);

@@ -45,17 +45,18 @@ afterEach(() => ThemeConfig.setDark(false));
 describe('asset paths', () => {
   it('every path of R names a real file that the build serves', async () => {
     const paths = rPaths();
-    expect(paths).toHaveLength(35);
+    expect(paths).toMatchSnapshot();
     for (const p of paths) await expectAssetFile(p);
   });
 
   it('every AppAssets getter names a real file in both themes', async () => {
     const light = appAssetPaths(false);
     const dark = appAssetPaths(true);
-    expect(Object.keys(light)).toHaveLength(27);
+    expect(Object.keys(light)).toMatchSnapshot();
+    expect(Object.keys(dark)).toEqual(Object.keys(light));
     for (const p of [...Object.values(light), ...Object.values(dark)]) await expectAssetFile(p);
-    const differing = Object.keys(light).filter((k) => light[k] !== dark[k]);
-    expect(differing).toHaveLength(26);
+    // Every picture has a dark form of its own but the download QR code.
+    expect(Object.keys(light).filter((k) => light[k] === dark[k])).toEqual(['appDownloadQrcodeCn']);
   });
 
   it('follows the theme: add-device icon and the inverted login logo names', () => {

@@ -84,8 +84,11 @@ describe('the device manager against the driver-service stand-in over the channe
     const log = new EventLog();
     const done = waitForEvent(DriverServiceEvent, { timeoutMs: 3000, predicate: taskEvent('Event.Task.Completed', 'job-1') });
     await kit.manager.sendCommand(runSvgMessage(VARNEL.id, 'job-1'));
-    // The bus delivers later than the send returns; the first message it delivers is the send's reply.
-    const first = () => log.events.find((e) => e instanceof DriverServiceEvent) as DriverServiceEvent | undefined;
+    // The bus delivers later than the send returns; of this job's messages it delivers the send's reply
+    // first. Status messages of the machine itself (its connection, say) may come in between.
+    const ofJob = (e: object): e is DriverServiceEvent =>
+      e instanceof DriverServiceEvent && (e.replySubject === 'Ctrl.Task.RunSvg' || (!!e.subject?.startsWith('Event.Task') && e.message!.includes('"task_id":"job-1"')));
+    const first = () => log.events.find(ofJob);
     await vi.waitFor(() => expect(first()).toBeDefined());
     expect(first()!.replySubject).toBe('Ctrl.Task.RunSvg');
     await done;

@@ -9,7 +9,7 @@ describe('UserInfo', () => {
     const keys = Object.keys(json);
     expect(keys.slice(0, 6)).toEqual(['id', 'userId', 'userRankId', 'nickName', 'userName', 'signature']);
     expect(keys.at(-1)).toBe('isSignAiProtocl');
-    expect(keys).toHaveLength(54);
+    expect(keys).toMatchSnapshot();
     expect(json['nickName']).toBeNull();
     const back = UserInfo.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.spaceSize).toBe(1024);

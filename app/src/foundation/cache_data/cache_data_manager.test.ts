@@ -23,7 +23,12 @@ let files: NodeFiles;
 let logs: ReturnType<typeof captureLogs>;
 
 const boxFile = () => path.join(dir, 'cache', 'cacheData', 'kuserbox.box');
-const manager = () => new CacheDataManager({ files: () => files, boxKey: () => KEY });
+let made: CacheDataManager[] = [];
+const manager = () => {
+  const m = new CacheDataManager({ files: () => files, boxKey: () => KEY });
+  made.push(m);
+  return m;
+};
 
 function cutter(id: string, deviceId = 'dev-1'): CutterCacheMachineTask {
   return new CutterCacheMachineTask({ id, buildId: `b-${id}`, deviceId, taskModeString: 'CutMachineTaskModel', svg: '<svg id="secret-design"/>' });
@@ -35,8 +40,11 @@ beforeEach(async () => {
   logs = captureLogs();
 });
 afterEach(async () => {
+  // Saves run in the background: each case waits for its own before its folder goes,
+  // so no late write fails into the next case's log.
+  await Promise.all(made.map((m) => m.flush()));
+  made = [];
   logs.restore();
-  // Saves run in the background; a late one may still be writing when the case ends.
   await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 

@@ -18,11 +18,12 @@ import {
 describe('settings keys', () => {
   it('lists every fixed key once', () => {
     const fixed = [SessionKeys, ShellKeys, CanvasKeys, DeviceKeys, WorksKeys].flatMap((group) => Object.values(group));
-    expect(fixed).toHaveLength(78);
+    expect(fixed).toMatchSnapshot();
     expect(new Set(fixed).size).toBe(fixed.length);
   });
 
   it('clears 22 per-device names in order and leaves "phoneIsShow"', () => {
+    expect(PER_DEVICE_RESET_NAMES).toMatchSnapshot();
     expect(PER_DEVICE_RESET_NAMES).toHaveLength(22);
     expect(PER_DEVICE_RESET_NAMES[0]).toBe('selectedMaterialIndex');
     expect(PER_DEVICE_RESET_NAMES.slice(18)).toEqual([

@@ -49,27 +49,12 @@ export class DashShapeLayer extends ShapeLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const style = copyStyle(this.dashStyle);
-    const c = new DashShapeLayer(this.dashPath.copy(), style);
-    if (options.reserveId === true) {
-      c.id = this.id;
-      c.ancestorId = this.ancestorId;
-    }
-    c.flags = this.flags.copy();
-    c.fillColor = this.fillColor;
-    c.strokeColor = this.strokeColor;
-    c.snapshot = this.snapshot.copy();
-    c.matrix = this.matrix.copy();
-    c.x = this.x;
-    c.y = this.y;
+    const c = new DashShapeLayer(this.dashPath.copy(), copyStyle(this.dashStyle));
+    // Width and height stay empty until the next transform; the applied matrices are copies.
+    this.copySharedStateInto(c, options.reserveId === true);
     c.appliedMatrices = this.appliedMatrices.map((m) => m.copy());
-    c.originBounds = this.originBounds;
-    c.extrasData = this.extrasData?.copy() ?? null;
     c.snapshotFlipX = this.snapshotFlipX;
     c.snapshotFlipY = this.snapshotFlipY;
-    c.angle = this.angle;
-    c.hasEffect = this.hasEffect;
-    c.effectPath = this.effectPath?.copy() ?? null;
     return c;
   }
 

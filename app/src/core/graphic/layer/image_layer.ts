@@ -16,7 +16,7 @@ import {
 import { LayerPaintState } from './layer_paint_state';
 import { matrixAttribute } from './layer_svg';
 import { NumberText } from '@ombrix/number_text';
-import { base64Encode } from './utils/base64';
+import { bytesToBase64 } from '@ombrix/platform';
 import type { ShapeLayer } from './shape_layer';
 
 /** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
@@ -113,7 +113,7 @@ export class ImageLayer extends LayerData {
     const png = this.image.encodePng() ?? this.imageBytes;
     const x = this.extrasAttribute();
     const n = NumberText.ofDouble;
-    return `       <image style="overflow:visible;"  ${x}  width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64Encode(png)}" transform="${matrixAttribute(this.matrix)}"> </image>\n    `;
+    return `       <image style="overflow:visible;"  ${x}  width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${bytesToBase64(png)}" transform="${matrixAttribute(this.matrix)}"> </image>\n    `;
   }
 }
 

@@ -22,25 +22,11 @@ export class LineShapeLayer extends ShapeLayer {
 
   override copy(options: CopyOptions = {}): LayerData {
     const c = new LineShapeLayer(this.path.copy(), copyStyle(this.pathStyle));
-    if (options.reserveId === true) {
-      c.id = this.id;
-      c.ancestorId = this.ancestorId;
-    }
-    c.flags = this.flags.copy();
-    c.fillColor = this.fillColor;
-    c.strokeColor = this.strokeColor;
-    c.snapshot = this.snapshot.copy();
-    c.matrix = this.matrix.copy();
-    c.x = this.x;
-    c.y = this.y;
-    c.originBounds = this.originBounds;
-    c.extrasData = this.extrasData?.copy() ?? null;
+    // Width, height and the applied matrices are not taken over.
+    this.copySharedStateInto(c, options.reserveId === true);
     c.snapshotFlipX = this.snapshotFlipX;
     c.snapshotFlipY = this.snapshotFlipY;
-    c.angle = this.angle;
     c.inchBox = this.inchBox;
-    c.hasEffect = this.hasEffect;
-    c.effectPath = this.effectPath?.copy() ?? null;
     return c;
   }
 

@@ -136,7 +136,12 @@ export class ShapeLayer extends LayerData {
     return c;
   }
 
-  protected copyStateInto(c: ShapeLayer, reserveId: boolean): void {
+  /**
+   * What the copy of every shape kind takes over: the identifiers with `reserveId`,
+   * flags, colours, snapshot, matrix, position, origin bounds, extras, angle and the
+   * warped outline. Each kind adds the fields its own copy keeps.
+   */
+  protected copySharedStateInto(c: ShapeLayer, reserveId: boolean): void {
     if (reserveId) {
       c.id = this.id;
       c.ancestorId = this.ancestorId;
@@ -148,19 +153,24 @@ export class ShapeLayer extends LayerData {
     c.matrix = this.matrix.copy();
     c.x = this.x;
     c.y = this.y;
-    c.width = this.width;
-    c.height = this.height;
     c.angle = this.angle;
-    c.appliedMatrices = this.appliedMatrices;
     c.originBounds = this.originBounds;
     c.extrasData = this.extrasData?.copy() ?? null;
+    c.hasEffect = this.hasEffect;
+    c.effectPath = this.effectPath?.copy() ?? null;
+  }
+
+  /** The plain shape's copy: the shared state, its size, the applied matrices (the same list) and its placement fields. */
+  protected copyStateInto(c: ShapeLayer, reserveId: boolean): void {
+    this.copySharedStateInto(c, reserveId);
+    c.width = this.width;
+    c.height = this.height;
+    c.appliedMatrices = this.appliedMatrices;
     c.inchBox = this.inchBox;
     c.isShared = this.isShared;
     c.textPathId = this.textPathId;
     c.onCurve = this.onCurve;
     c.paintOrder = this.paintOrder;
-    c.hasEffect = this.hasEffect;
-    c.effectPath = this.effectPath?.copy() ?? null;
   }
 
   override bounds(options: BoundsOptions = {}): Rect | null {

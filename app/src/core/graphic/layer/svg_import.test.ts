@@ -84,7 +84,7 @@ describe('foreign SVG import', () => {
     expect([shader.from.x, shader.from.y, shader.to.x, shader.to.y]).toEqual([10, 20, 110, 20]);
   });
 
-  it('imports text and embedded images, and refuses images over the pixel cap or undecodable', async () => {
+  it('imports text and embedded images, and refuses images over the pixel or byte cap, or undecodable', async () => {
     const png = pngBytes(4, 2);
     const svg = `<svg ${NS} width="300" height="300">
       <text x="10" y="100" font-size="20">Hi 中</text>
@@ -103,6 +103,17 @@ describe('foreign SVG import', () => {
     const capped = await new SvgParse().parse(svg);
     SvgImageLimits.maxPixels = saved;
     expect((capped.layer as FolderLayer).children.some((k) => k instanceof ImageLayer)).toBe(false);
+    // The byte cap: the picture's own size is taken, one byte less is refused.
+    const savedBytes = SvgImageLimits.maxBytes;
+    const imagesUnder = async (maxBytes: number) => {
+      SvgImageLimits.maxBytes = maxBytes;
+      try {
+        return ((await new SvgParse().parse(svg)).layer as FolderLayer).children.filter((k) => k instanceof ImageLayer).length;
+      } finally {
+        SvgImageLimits.maxBytes = savedBytes;
+      }
+    };
+    expect([await imagesUnder(png.length), await imagesUnder(png.length - 1)]).toEqual([1, 0]);
   });
 
   it.each([

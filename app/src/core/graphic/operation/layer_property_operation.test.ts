@@ -94,13 +94,9 @@ function stateOf(layers: readonly LayerData[]): State {
 
 /** Equal up to the single-precision noise of the engine's path coordinates. */
 function expectClose(actual: State, expected: State): void {
-  const near = (a: number[][], b: number[][]) => {
-    expect(a.length).toBe(b.length);
-    a.forEach((row, i) => row.forEach((v, j) => expect(Math.abs(v - b[i][j]), `entry ${i}.${j}: ${v} vs ${b[i][j]}`).toBeLessThan(1e-3)));
-  };
-  near(actual.bounds, expected.bounds);
-  near(actual.matrices, expected.matrices);
-  near([actual.angles], [expected.angles]);
+  expect(actual.bounds.flat(), 'bounds').toBeNear(expected.bounds.flat(), 1e-3);
+  expect(actual.matrices.flat(), 'matrices').toBeNear(expected.matrices.flat(), 1e-3);
+  expect(actual.angles, 'angles').toBeNear(expected.angles, 1e-3);
   expect(actual.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6))))).toEqual(expected.fontSizes.map((f) => (f === null ? null : Number(f.toFixed(6)))));
 }
 

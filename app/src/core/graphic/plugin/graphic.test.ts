@@ -17,12 +17,16 @@ import {
   rectPathOfSize,
   safeFontFamily,
   warpEffectByName,
+  SvgLimits,
+  type SvgNormalizer,
   type TreeNode,
 } from './graphic';
 import { NativeString, type ResvgRenderNode, type ResvgRenderTree } from './native_heap';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from './test_support/node_graphic_library';
 import { TINY_PNG_BASE64, WALK_FIXTURE_SVG } from './test_support/walk_fixture';
-import { parseXml } from './xml_reader';
+import { resvgNormalizer, type ResvgClass } from './resvg_normalizer';
+import { isElement, parseXml, type XmlElement } from './xml_reader';
+import { Resvg } from '@resvg/resvg-wasm';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -160,6 +164,81 @@ describe('parse and node tree walk', () => {
     // And again at 72 after the 96 parse.
     const again = (await Graphic.parseToTree('<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 10 10"><rect width="10" height="10"/></svg>', { dpi: 72 })).tree!;
     expect(scaleOf(again)).toBe(7.2);
+  });
+});
+
+describe('outside input', () => {
+  const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+  /** Runs `work` with one limit set to `value`, putting the limit back afterwards. */
+  async function withLimit<T>(key: keyof typeof SvgLimits, value: number, work: () => Promise<T> | T): Promise<T> {
+    const saved = SvgLimits[key];
+    SvgLimits[key] = value;
+    try {
+      return await work();
+    } finally {
+      SvgLimits[key] = saved;
+    }
+  }
+  const nested = (depth: number) => `<svg ${NS}>${'<g>'.repeat(depth - 1)}<rect width="1" height="1"/>${'</g>'.repeat(depth - 1)}</svg>`;
+
+  // Each document sits exactly at the limit, so one less refuses it and the limit itself takes it.
+  it.each([
+    ['characters', 'maxSvgChars', `<svg ${NS}><rect width="1" height="1"/></svg>`, (svg: string) => svg.length, /larger than \d+ characters/],
+    ['elements', 'maxElements', `<svg ${NS}><rect width="1" height="1"/><rect width="2" height="2"/></svg>`, () => 3, /too many elements/],
+    ['nesting', 'maxDepth', nested(5), () => 5, /nested too deeply/],
+  ] as const)('refuses an SVG over its cap of %s, and takes one at the cap', async (_c, key, svg, atCap, message) => {
+    const cap = atCap(svg);
+    const over = await withLimit(key, cap - 1, () => Graphic.parseTree(svg));
+    expect([over.code, over.tree]).toEqual([-2, null]);
+    expect(over.error).toMatch(message);
+    const at = await withLimit(key, cap, () => Graphic.parseTree(svg));
+    expect(at.error).toBeNull();
+    expect(at.tree).not.toBeNull();
+    Graphic.releaseTree(at.tree!);
+  });
+
+  it('refuses to lay out a text longer than its cap', async () => {
+    const font = nodeDefaultFontBytes();
+    await withLimit('maxTextChars', 3, () => {
+      expect(() => Graphic.layoutTextOnGlyphPath(font, 'abcd', 0, 64, 0, 0, 1)).toThrow(/text longer than 3 characters/);
+      expect(Graphic.layoutTextOnGlyphPath(font, 'abc', 0, 64, 0, 0, 1).path.bounds().width).toBeGreaterThan(0);
+    });
+  });
+
+  it('hands the normaliser only references inside the document or data, and no style imports', async () => {
+    const seen: string[] = [];
+    const real = resvgNormalizer(Resvg as unknown as ResvgClass);
+    const recording: SvgNormalizer = {
+      normalize: (svg, options) => {
+        seen.push(svg);
+        return real.normalize(svg, options);
+      },
+    };
+    Graphic.install(recording, nodeDefaultFontBytes());
+    try {
+      const png = `data:image/png;base64,${TINY_PNG_BASE64}`;
+      const svg = `<svg ${NS} width="100" height="100">
+        <style>@import url("http://127.0.0.1:1/a.css"); rect { fill: #ff0000 }</style>
+        <defs><rect id="tile" width="5" height="5"/></defs>
+        <use href="#tile"/><use xlink:href="other.svg#tile"/><use href="http://127.0.0.1:1/b.svg#x"/>
+        <image width="2" height="1" xlink:href="${png}"/><image width="2" height="1" href="file:///etc/passwd"/>
+      </svg>`;
+      Graphic.releaseTree(await parsed(svg));
+      expect(seen).toHaveLength(1);
+      const refs: string[] = [];
+      const styles: string[] = [];
+      const visit = (e: XmlElement) => {
+        for (const key of ['href', 'xlink:href']) if (e.attributes.has(key)) refs.push(e.attributes.get(key)!);
+        if (e.name === 'style') styles.push(e.children.map((c) => ('text' in c ? c.text : '')).join(''));
+        for (const c of e.children) if (isElement(c)) visit(c);
+      };
+      visit(parseXml(seen[0]!));
+      expect(refs).toEqual(['#tile', png]);
+      expect(styles.join('')).not.toContain('@import');
+      expect(styles.join('')).toContain('rect { fill: #ff0000 }');
+    } finally {
+      await installNodeGraphicLibrary();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FacilityError } from '@ombrix/platform';
+import { FacilityError, HttpTransportErrorCode } from '@ombrix/platform';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 
 // The repositories are loaded from the stack's fresh modules, whose endpoint table
@@ -100,6 +100,8 @@ describe('catalogue requests never fail towards their callers', () => {
     ['no pad at all', '{"code":200,"data":[]}', []],
     ['code 299', '{"code":299,"data":[{"id":"1","scantlingList":[{"id":"2","isShowName":1}]}]}', ['2']],
   ])('getMaterialSizes with %s', async (_case, body, ids) => {
+    // A user of its own: the answer of code 299 is stored, and must serve no other case.
+    await stack.signIn('1900000000000000104');
     stack.standin.injectFault('/software/deviceOperation/getMaterialType', { body });
     const sizes = await new repos.cutting.CuttingRepositoryV2().getMaterialSizes();
     stack.standin.injectFault('/software/deviceOperation/getMaterialType', null);
@@ -132,13 +134,19 @@ describe('catalogue requests over the response cache', () => {
       fresh.push(value);
     }
     const signInOther = stack.standin.issueSession('1900000000000000103');
-    await stack.standin.close();
-    const offline: unknown[][] = [];
-    for (const op of operations()) offline.push(await op.run());
-    expect(JSON.stringify(offline)).toBe(JSON.stringify(fresh));
+    // The stand-in is out of reach: every connection is refused. It stays up for the other cases.
+    const down = vi.spyOn(stack.transport, 'request').mockRejectedValue(new FacilityError(HttpTransportErrorCode.connectionError, 'connection refused'));
+    try {
+      const offline: unknown[][] = [];
+      for (const op of operations()) offline.push(await op.run());
+      expect(JSON.stringify(offline)).toBe(JSON.stringify(fresh));
 
-    // Another account never sees these stored answers.
-    await stack.useSession('1900000000000000103', signInOther);
-    for (const op of operations()) expect(await op.run(), op.name).toEqual([]);
+      // Another account never sees these stored answers.
+      await stack.useSession('1900000000000000103', signInOther);
+      for (const op of operations()) expect(await op.run(), op.name).toEqual([]);
+      expect(down).toHaveBeenCalled();
+    } finally {
+      down.mockRestore();
+    }
   });
 });

@@ -103,12 +103,11 @@ describe('material frame on the board', () => {
     try {
       surface.canvas.clear(Color.fromArgb32(canvasColour));
       h.board.paint(surface.canvas, new Size(800, 800));
-      // Channels of a pixel, within the faint painting grid's reach.
-      const near = (x: number, y: number, argb: number) => {
-        const p = surface.pixel(x, y).toArgb32();
-        return [16, 8, 0].every((s) => Math.abs(((p >>> s) & 0xff) - ((argb >>> s) & 0xff)) <= 10);
-      };
-      expect({ inside: near(20, 20, 0xffffffff), outside: near(700, 700, canvasColour) }).toEqual({ inside: true, outside: true });
+      // Red, green and blue of a colour; a pixel's are within the faint painting grid's reach of it.
+      const rgb = (argb: number) => [16, 8, 0].map((s) => (argb >>> s) & 0xff);
+      const at = (x: number, y: number) => rgb(surface.pixel(x, y).toArgb32());
+      expect(at(20, 20), 'inside the frame').toBeNear(rgb(0xffffffff), 10);
+      expect(at(700, 700), 'outside the frame').toBeNear(rgb(canvasColour), 10);
     } finally {
       surface.dispose();
     }
