@@ -20,7 +20,7 @@ import { red, rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../graphic/plugin/test_support/node_graphic_library';
 import { kBoardWorld } from '../painting_board/board_geometry';
 import { kCanvasOffeset } from '../painting_board/painting_board';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { setTabletTest } from '../../utils/pad_adaptive';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
 import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
@@ -52,12 +52,12 @@ const topLeft = (l: LayerData) => {
   return [Math.round(b.left * 100) / 100, Math.round(b.top * 100) / 100];
 };
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let machine: MachineType;
 const provider = () => h.board.layerProvider;
 
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   ScreenLayout.setSize(390, 844);
   machine = MachineType.cuttingV2TP;
   vi.spyOn(DataManager.instance, 'selectedMachineType').mockImplementation(() => machine);

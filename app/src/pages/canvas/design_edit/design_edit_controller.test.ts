@@ -23,7 +23,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
-import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -53,13 +53,13 @@ function textLayer(text = 'Hi'): TextLayer {
   return t;
 }
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let c: DesignEditController;
 beforeEach(async () => {
   prefs.values.clear();
   await SpUtil.reload();
   DataManager.resetInstance();
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
   c = new DesignEditController();
   c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
