@@ -22,6 +22,7 @@ import { kBoardWorld } from '../painting_board/board_geometry';
 import { kCanvasOffeset } from '../painting_board/painting_board';
 import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { setTabletTest } from '../../utils/pad_adaptive';
+import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
 import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
@@ -116,6 +117,8 @@ describe('FitShowLayerEvent', () => {
     provider().addLayer(layer);
     await EventDispatcher.dispatch(new FitShowLayerEvent([layer], needOffset));
     expect(topLeft(layer)).toEqual(expected);
+    await flushBus();
+    expect(h.fired).toContain(CanvasDirtyEvent.name);
   });
 
   it('an empty list does nothing', async () => {
