@@ -34,6 +34,7 @@ import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessio
 import { DataManager } from '../page_setting/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
+import { designTextKeyboard } from './test_support/design_text_keyboard';
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
@@ -147,6 +148,19 @@ describe('typing into a text layer', () => {
     expect([c.inputFocused, c.editedTextLayer, c.inputText]).toEqual([true, text, 'Hello']);
     c.onInputTextChanged('  Hey there \n');
     expect(text.text).toBe('Hey there');
+  });
+
+  it('keys typed into the page field go into the selected layer: emoji left out, Backspace by character', async () => {
+    h.select(text).useKeyboard(designTextKeyboard(c));
+    await h.type(' wörld😀');
+    expect([c.inputFocused, text.text]).toEqual([true, 'Hello wörld']);
+    await h.key('Backspace');
+    await h.key('Backspace');
+    expect(text.text).toBe('Hello wör');
+    // A tap on empty canvas clears the selection; the next move ends typing.
+    h.tap([380, 780]);
+    c.checkTextFocus();
+    expect(c.inputFocused).toBe(false);
   });
 
   it('finishing with an empty text deletes the layer only after the wait', async () => {
