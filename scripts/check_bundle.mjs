@@ -13,7 +13,7 @@ const MARKERS = [
   'placeholderControllers', // main/route_test_hooks
   'cachedUserEmail', // login_test_hooks
   'designSnapshot', // design_edit_test_hooks
-  'canvasSnapshot', // canvas_test_hooks
+  'canvasPaintSamples', // canvas_test_hooks
 ];
 
 function files(dir) {
