@@ -1,10 +1,16 @@
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+/**
+ * `vite build app` makes the production bundle in `dist`. `vite build app --mode e2e`
+ * makes the browser tests' bundle in `dist_e2e`: the same app plus its test hooks,
+ * which the production build leaves out (they sit behind `import.meta.env.MODE`, so
+ * the bundler drops their import as dead code).
+ */
+export default defineConfig(({ mode }) => ({
   root: import.meta.dirname,
   publicDir: 'public',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist_e2e' : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
@@ -17,4 +23,4 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -4,7 +4,7 @@
  * with a performance trace per drag. Prints per board size the median frame time
  * and the dropped frames from the trace, the median paint time of the board, and
  * the ratios against the 10-layer board.
- * Run: node_modules/.bin/vite build app && npx tsx bench/canvas_drag_bench.ts
+ * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/canvas_drag_bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
 import { startTestHost } from '../e2e/support/test_host';

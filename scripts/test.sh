@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing (npm packages, Chromium, fonts), type-checks, lints,
-# builds the app, runs every Vitest suite and the Playwright suite, and ends with
+# builds the app (and its test variant, checking the production bundle holds no
+# test hooks), runs every Vitest suite and the Playwright suite, and ends with
 # one line "N passed, N failed". Exits non-zero when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -17,7 +18,14 @@ node_modules/.bin/eslint . --max-warnings=0 || failed_steps+=("lint")
 echo "== import layers and loops"
 bash scripts/check_imports.sh || failed_steps+=("imports")
 echo "== build"
+# The production bundle (what the start command serves) and the browser tests' bundle,
+# which adds the test hooks; each build takes a few seconds.
 node_modules/.bin/vite build app --logLevel warn || failed_steps+=("build")
+node_modules/.bin/vite build app --mode e2e --logLevel warn || failed_steps+=("build")
+echo "== bundle check"
+if [[ " ${failed_steps[*]} " != *" build "* ]]; then
+  node scripts/check_bundle.mjs app/dist app/dist_e2e || failed_steps+=("bundle check")
+fi
 
 echo "== unit tests"
 node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json || true

@@ -15,7 +15,6 @@ import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { PreventWidget } from './main/prevent_widget';
 import { installServiceHooks } from './main/service_hooks_setup';
 import { installWidgetPermissions } from './main/widget_permissions_setup';
-import { installTestHooksIfEnabled } from './main/test_hooks';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
 import { ThemeConfig } from './theme/theme_config';
@@ -45,7 +44,9 @@ async function guardedBody(): Promise<void> {
   const theme = storedThemeMode(systemIsDark);
   ThemeConfig.setDark(theme.isDark);
   AppThemeMode.setMode(theme.mode);
-  installTestHooksIfEnabled();
+  // Only the browser tests' build carries the hooks; in any other build this branch and
+  // its import are dead code and the hooks' modules are not in the bundle.
+  if (import.meta.env.MODE === 'e2e') (await import('./main/test_hooks')).installTestHooksIfEnabled();
   createRoot(document.getElementById('root')!).render(<PreventWidget firstRoute={route} locale="zh_CN" />);
 }
 

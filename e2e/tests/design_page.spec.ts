@@ -2,16 +2,8 @@ import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
-
-interface DesignSnapshot {
-  layers: { id: string; classId: number; shape: boolean; text: string | null; deleted: boolean; bounds: [number, number, number, number] | null }[];
-  selected: string[];
-  undo: number;
-  redo: number;
-  session: string;
-  board: [number, number, number, number] | null;
-}
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -21,8 +13,6 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-const snap = (page: Page) => hook<DesignSnapshot>(page, 'designSnapshot');
-const content = async (page: Page) => (await snap(page)).layers.filter((l) => !l.deleted);
 const shot = async (page: Page, name: string) => {
   await mkdir(SHOTS, { recursive: true });
   // The test host has no service behind it: start-up's requests fail and say so in a toast.
@@ -31,18 +21,6 @@ const shot = async (page: Page, name: string) => {
 };
 const axis = (page: Page, id: 'axis-x' | 'axis-y') =>
   page.getByTestId(id).evaluate((el) => ({ origin: Number(el.getAttribute('data-origin')), ppu: Number(el.getAttribute('data-ppu')), labels: el.getAttribute('data-labels') ?? '' }));
-
-/** Opens the design page the way a user does: the design tab, then the universal canvas. */
-async function openDesign(page: Page) {
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('main-tab-design').click();
-  await page.getByTestId('canvas-type-common').click();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await hook(page, 'installDesignHooks');
-  await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
-  // The canvas fit waits 150 ms (tablet) or 300 ms (phone) after the set-up.
-  await page.waitForTimeout(800);
-}
 
 /** The RGBA of the main canvas at a CSS-pixel position of the canvas element. */
 const canvasPixel = (page: Page, x: number, y: number) =>
@@ -67,18 +45,6 @@ const canvasDigest = (page: Page, box: [number, number, number, number]) =>
 function luminance(css: string): number {
   const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
   return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
-}
-
-async function canvasBox(page: Page) {
-  return (await page.getByTestId('main-canvas').boundingBox())!;
-}
-
-async function addShape(page: Page) {
-  const before = (await content(page)).length;
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').click();
-  await page.getByTestId('shape-item').first().click();
-  await expect.poll(async () => (await content(page)).length).toBe(before + 1);
-  return (await content(page)).at(-1)!;
 }
 
 test.describe('design page', () => {

@@ -33,7 +33,7 @@ export async function startLoginWorld(edition: 'cn' | 'intl'): Promise<LoginWorl
   const appDist = await mkdtemp(path.join(os.tmpdir(), `ombrix-login-${edition}-`));
   try {
     // Each world builds into its own folder, so parallel builds do not share an output.
-    await run(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', 'app', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    await run(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', 'app', '--mode', 'e2e', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: repoRoot,
       env: { ...process.env, VITE_EDITION: edition, VITE_SERVICE_HOST: standin.url, VITE_ACCOUNT_WEB_HOST: standin.url, VITE_API_FALLBACK_IPS: '127.0.0.1' },
       maxBuffer: 16 * 1024 * 1024,

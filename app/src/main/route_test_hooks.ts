@@ -30,15 +30,21 @@ interface ControllerRecord {
 export function routeTestHooks(): Record<string, unknown> {
   const controllers: ControllerRecord[] = [];
   const byInstance = new Map<RoutePlaceholderController, ControllerRecord>();
-  RoutePlaceholderController.observer = (controller, event) => {
-    if (event === 'made') {
-      const record = { id: controllers.length + 1, typeName: controller.typeName, tag: controller.tag, route: appNavigator().current?.name, closed: false };
-      controllers.push(record);
-      byInstance.set(controller, record);
-    } else {
-      const record = byInstance.get(controller);
-      if (record) record.closed = true;
-    }
+  // Every placeholder type derives this class: wrapping its life-cycle callbacks here
+  // records each one made and closed without a hook in the class itself.
+  const proto = RoutePlaceholderController.prototype;
+  const onInit = proto.onInit;
+  const onClose = proto.onClose;
+  proto.onInit = function (this: RoutePlaceholderController) {
+    onInit.call(this);
+    const record = { id: controllers.length + 1, typeName: this.typeName, tag: this.tag, route: appNavigator().current?.name, closed: false };
+    controllers.push(record);
+    byInstance.set(this, record);
+  };
+  proto.onClose = function (this: RoutePlaceholderController) {
+    onClose.call(this);
+    const record = byInstance.get(this);
+    if (record) record.closed = true;
   };
   const outcomes: string[] = [];
   return {

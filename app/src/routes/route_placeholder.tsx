@@ -12,9 +12,6 @@ import { newPage, RouteTransition, tagOf, type AppRouteDefinition, type PageComp
  * same tag, so the route's life cycle is already in place.
  */
 export class RoutePlaceholderController extends BaseController {
-  /** Told of each placeholder controller made and closed; the browser tests' hooks set it. */
-  static observer: ((controller: RoutePlaceholderController, event: 'made' | 'closed') => void) | null = null;
-
   constructor(
     readonly typeName: string,
     readonly tag: string,
@@ -25,12 +22,6 @@ export class RoutePlaceholderController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.showContentStatus();
-    RoutePlaceholderController.observer?.(this, 'made');
-  }
-
-  override onClose(): void {
-    super.onClose();
-    RoutePlaceholderController.observer?.(this, 'closed');
   }
 }
 

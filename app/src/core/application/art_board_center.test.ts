@@ -5,7 +5,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { DesignBoard, OutputBoard, PreViewBoard } from '../painting_board/painting_board';
-import { setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { ArtBoardCenter } from './art_board_center';
 import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession, type UserInterfaceSession } from './ui_session';
 
@@ -68,9 +68,9 @@ describe('board centre', () => {
 });
 
 describe('hub', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
 
   it('starts with a select session on the folder target, before and after set-up', () => {
@@ -123,9 +123,9 @@ describe('hub', () => {
 });
 
 describe('board transform', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
 
   const boardBounds = () => h.board.boardLayer!.bounds()!;
@@ -168,7 +168,7 @@ describe('board transform', () => {
 describe('design board paint and fit', () => {
   it('sets unitPt from the board layer and fits a flagged layer once at the inset', async () => {
     const { rectShape } = await import('../graphic/layer/test_support/layer_fixtures');
-    const h = setUpCanvasHub();
+    const h = CanvasTestDriver.start();
     const { maxCanvasLength } = await import('../helper/measurement_display_helper');
     expect(h.board.unitPt).toBeCloseTo(18200 / maxCanvasLength(h.app.artBoardCenter.sizeUnit));
     const s = rectShape(0, 0, 1000, 500);

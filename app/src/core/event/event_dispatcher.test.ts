@@ -4,7 +4,7 @@ import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { LayerAnchorPointSession, CanvasOutputSession, EditSession, SelectToolSession, PenToolSession } from '../application/ui_session';
-import { setUpCanvasHub, flushBus, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { UserSessionEvent } from './canvas_events';
 import { ClearLayerEvent, CopyLayerEvent, CreateCanvasBoardEvent, DeleteLayerEvent, PropertyEvent, RedoEvent, UndoEvent } from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
@@ -14,9 +14,9 @@ import { ImageLayer } from '../graphic/layer/image_layer';
 beforeAll(loadNodeGraphicEngine);
 
 describe('event dispatcher', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
   const p = () => h.board.layerProvider;
   const addSelected = () => {

@@ -20,8 +20,9 @@ import { red, rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../graphic/plugin/test_support/node_graphic_library';
 import { kBoardWorld } from '../painting_board/board_geometry';
 import { kCanvasOffeset } from '../painting_board/painting_board';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../test_support/canvas_test_driver';
 import { setTabletTest } from '../../utils/pad_adaptive';
+import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
 import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
@@ -52,12 +53,12 @@ const topLeft = (l: LayerData) => {
   return [Math.round(b.left * 100) / 100, Math.round(b.top * 100) / 100];
 };
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let machine: MachineType;
 const provider = () => h.board.layerProvider;
 
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   ScreenLayout.setSize(390, 844);
   machine = MachineType.cuttingV2TP;
   vi.spyOn(DataManager.instance, 'selectedMachineType').mockImplementation(() => machine);
@@ -116,6 +117,8 @@ describe('FitShowLayerEvent', () => {
     provider().addLayer(layer);
     await EventDispatcher.dispatch(new FitShowLayerEvent([layer], needOffset));
     expect(topLeft(layer)).toEqual(expected);
+    await flushBus();
+    expect(h.fired).toContain(CanvasDirtyEvent.name);
   });
 
   it('an empty list does nothing', async () => {

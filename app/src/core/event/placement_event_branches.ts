@@ -105,16 +105,17 @@ EventDispatcher.branch(InputCanvasTextEvent, () => {
 EventDispatcher.branch(FitShowLayerEvent, (event: FitShowLayerEvent) => {
   if (event.layers.length === 0) return;
   const uk = pointsPerInch();
-  let base: Offset;
-  if (isLabelPrinter()) base = materialCorner().plus(new Offset(2 * uk, 2 * uk));
-  else if (event.needOffset) base = materialCorner().plus(new Offset(uk, uk));
-  else return;
-  const step = cascade();
-  const board = placementBoard();
-  for (const layer of event.layers) {
-    const b = topLeftOf(layer);
-    board?.placeLayer(layer, base.minus(new Offset(Math.min(b.x, 0), Math.min(b.y, 0))).plus(step));
+  const base = isLabelPrinter() ? materialCorner().plus(new Offset(2 * uk, 2 * uk)) : event.needOffset ? materialCorner().plus(new Offset(uk, uk)) : null;
+  if (base) {
+    const step = cascade();
+    const board = placementBoard();
+    for (const layer of event.layers) {
+      const b = topLeftOf(layer);
+      board?.placeLayer(layer, base.minus(new Offset(Math.min(b.x, 0), Math.min(b.y, 0))).plus(step));
+    }
   }
+  // The layers were just added (and maybe placed): the board shows them now, not at its next repaint.
+  fire(new CanvasDirtyEvent());
 });
 
 EventDispatcher.branch(UpdateSizeUnitEvent, (event: UpdateSizeUnitEvent) => {

@@ -4,102 +4,79 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { Offset } from '../graphic/common/offset';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { layerAngle } from '../provider/select_provider';
-import type { LayerData } from '../graphic/layer/layer_data';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import '../event/canvas_event_branches';
 
 beforeAll(loadNodeGraphicEngine);
 
-let h: CanvasHub;
-const handler = () => h.app.currentGestureHandler;
+let h: CanvasTestDriver;
 const at = (x: number, y: number) => new Offset(x, y);
 
-/** One finger from `from` along `steps` (each a delta), then up. */
-function drag(from: Offset, steps: Offset[]): void {
-  handler().pointerDown({ pointer: 1, localPosition: from });
-  let p = from;
-  for (const d of steps) {
-    p = p.plus(d);
-    handler().pointerMove({ pointer: 1, localPosition: p, delta: d });
-  }
-  handler().pointerUp({ pointer: 1, localPosition: p });
-}
-
-const box = (l: LayerData) => {
-  const b = l.bounds()!;
-  return [b.left, b.top, b.width, b.height].map((v) => Math.round(v * 100) / 100);
-};
-
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   h.app.snapAlignmentEnabled = false;
 });
 
-function add(l: LayerData): LayerData {
-  h.board.layerProvider.addLayer(l);
-  return l;
-}
-
 describe('select tool', () => {
   it('a tap selects the top layer and frames it; a tap on empty canvas clears', () => {
-    const a = add(rectShape(100, 100, 50, 50));
-    const b = add(rectShape(120, 120, 50, 50));
-    drag(at(130, 130), []);
-    expect(h.board.selectProvider.selectedLayers()).toEqual([b]);
+    const a = h.add(rectShape(100, 100, 50, 50));
+    const b = h.add(rectShape(120, 120, 50, 50));
+    h.tap(at(130, 130));
+    expect(h.selection()).toEqual([b]);
     expect(h.board.selectProvider.overlay).toBeInstanceOf(OBToolsOverlayer);
-    drag(at(300, 600), []);
+    h.tap(at(300, 600));
     expect(h.board.selectProvider.isSelected).toBe(false);
     expect(a.flags.selected).toBe(false);
   });
 
-  it('a drag moves the layer and records one transform entry that undo and redo replay', () => {
-    const s = add(rectShape(100, 100, 50, 50));
-    const entries = h.board.layerProvider.undoStack.length;
-    drag(at(120, 120), [at(10, 0), at(10, 5), at(10, 5)]);
-    expect(box(s)).toEqual([130, 110, 50, 50]);
-    expect(h.board.layerProvider.undoStack.length).toBe(entries + 1);
-    h.board.layerProvider.undo();
-    expect(box(s)).toEqual([100, 100, 50, 50]);
-    h.board.layerProvider.redo();
-    expect(box(s)).toEqual([130, 110, 50, 50]);
+  it('a drag moves the layer and records one transform entry that undo and redo replay', async () => {
+    const s = h.add(rectShape(100, 100, 50, 50));
+    const entries = h.history().undo;
+    h.drag(at(120, 120), [at(10, 0), at(10, 5), at(10, 5)]);
+    expect(h.box(s)).toEqual([130, 110, 50, 50]);
+    expect(h.history().undo).toBe(entries + 1);
+    await h.undo();
+    expect(h.box(s)).toEqual([100, 100, 50, 50]);
+    await h.redo();
+    expect(h.box(s)).toEqual([130, 110, 50, 50]);
   });
 
   it('a gesture that moves no edge by more than 0.5 records nothing', () => {
-    add(rectShape(100, 100, 50, 50));
-    const entries = h.board.layerProvider.undoStack.length;
-    drag(at(120, 120), [at(0.3, 0.2)]);
-    expect(h.board.layerProvider.undoStack.length).toBe(entries);
+    h.add(rectShape(100, 100, 50, 50));
+    const entries = h.history().undo;
+    h.drag(at(120, 120), [at(0.3, 0.2)]);
+    expect(h.history().undo).toBe(entries);
   });
 
   it('the scale button scales about the top-left corner with the lock on', () => {
-    const s = add(rectShape(100, 100, 100, 50));
-    drag(at(150, 125), []);
+    const s = h.add(rectShape(100, 100, 100, 50));
+    h.tap(at(150, 125));
     // The scale button sits on the frame's bottom-right corner.
-    drag(at(200, 150), [at(100, 0)]);
-    expect(box(s)).toEqual([100, 100, 200, 100]);
+    h.drag(at(200, 150), [at(100, 0)]);
+    expect(h.box(s)).toEqual([100, 100, 200, 100]);
   });
 
   it('the rotate button snaps to 45 degrees within 4.99', () => {
-    const s = add(rectShape(100, 100, 100, 100));
-    drag(at(150, 150), []);
+    const s = h.add(rectShape(100, 100, 100, 100));
+    h.tap(at(150, 150));
     // The rotate button sits on the frame's bottom-left corner (135 degrees about the centre); turn by 43.
     const c = at(150, 150);
     const r = Math.hypot(50, 50);
     const ang = (deg: number) => at(c.x + r * Math.cos((deg * Math.PI) / 180), c.y + r * Math.sin((deg * Math.PI) / 180));
     const start = ang(135);
     const end = ang(178);
-    drag(start, [end.minus(start)]);
+    h.drag(start, [end.minus(start)]);
     expect(layerAngle(s)).toBeCloseTo(45, 5);
   });
 
   it('a marquee that meets two layers selects both in multiple mode; one that meets none stays single', () => {
-    const a = add(rectShape(100, 100, 20, 20));
-    const b = add(rectShape(160, 100, 20, 20));
-    drag(at(90, 90), [at(50, 20), at(60, 20)]);
-    expect(h.board.selectProvider.selectedLayers()).toEqual([a, b]);
+    const a = h.add(rectShape(100, 100, 20, 20));
+    const b = h.add(rectShape(160, 100, 20, 20));
+    h.drag(at(90, 90), [at(50, 20), at(60, 20)]);
+    expect(h.selection()).toEqual([a, b]);
     expect(h.board.selectProvider.mode).toBe(SelectorMode.multiple);
-    drag(at(300, 500), [at(20, 20)]);
+    h.drag(at(300, 500), [at(20, 20)]);
     expect(h.board.selectProvider.mode).toBe(SelectorMode.single);
   });
 });
@@ -113,39 +90,27 @@ describe('snapping', () => {
     ['nothing within 5 pixels: no pull', 100, 137],
   ])('%s', (_n, left, expectedLeft) => {
     h.app.snapAlignmentEnabled = true;
-    add(rectShape(200, 100, 100, 40));
-    const moving = add(rectShape(left, 300, 40, 40));
-    drag(at(left + 5, 310), [at(37, 0)]);
+    h.add(rectShape(200, 100, 100, 40));
+    const moving = h.add(rectShape(left, 300, 40, 40));
+    h.drag(at(left + 5, 310), [at(37, 0)]);
     expect(moving.bounds()!.left).toBeCloseTo(expectedLeft);
   });
 
   it('shows the guide lines while snapped and tears off after more than 5 pixels against the pull', () => {
     h.app.snapAlignmentEnabled = true;
-    add(rectShape(200, 100, 100, 40));
-    const moving = add(rectShape(150, 300, 40, 40));
-    const g = h.app.currentGestureHandler;
-    g.pointerDown({ pointer: 1, localPosition: at(160, 310) });
-    g.pointerMove({ pointer: 1, localPosition: at(207, 310), delta: at(47, 0) });
+    h.add(rectShape(200, 100, 100, 40));
+    const moving = h.add(rectShape(150, 300, 40, 40));
+    h.down(at(160, 310)).move(at(207, 310));
     expect(moving.bounds()!.left).toBeCloseTo(200);
     const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
     expect(overlay.snapAlignmentProps.lines.length).toBeGreaterThan(0);
-    for (let i = 0; i < 4; i++) g.pointerMove({ pointer: 1, localPosition: at(207 - 2 * (i + 1), 310), delta: at(-2, 0) });
+    for (let i = 0; i < 4; i++) h.move(at(207 - 2 * (i + 1), 310));
     expect(moving.bounds()!.left).toBeLessThan(199);
-    g.pointerUp({ pointer: 1, localPosition: at(199, 310) });
+    h.up();
   });
 });
 
 describe('two fingers', () => {
-  const pinch = (scales: number[]) => {
-    const g = handler();
-    g.pointerDown({ pointer: 1, localPosition: at(100, 100) });
-    g.pointerDown({ pointer: 2, localPosition: at(200, 200) });
-    const focal = at(150, 150);
-    g.pinchStart({ pointerCount: 2, scale: 1, focalPoint: focal, localFocalPoint: focal });
-    for (const scale of scales) g.pinchUpdate({ pointerCount: 2, scale, focalPoint: focal, localFocalPoint: focal });
-    g.pinchEnd({ pointerCount: 1, scale: 1, focalPoint: focal, localFocalPoint: focal });
-    g.pointerUp({ pointer: 1, localPosition: focal });
-  };
   const width = () => h.board.boardLayer!.bounds()!.width;
 
   it.each([
@@ -155,16 +120,14 @@ describe('two fingers', () => {
     ['further pinching at a quarter is refused', [1, 0.2, 0.1], 4550],
     ['spreading stops at five times the world and is then refused', [1, 3, 5, 7, 9], 91000],
   ])('%s', (_n, scales, expected) => {
-    pinch(scales);
+    h.pinch(at(100, 100), at(200, 200), scales);
     expect(width()).toBeCloseTo(expected, 0);
   });
 
   it('a second finger stops the drag: the layer stays where it was', () => {
-    const s = add(rectShape(100, 100, 50, 50));
-    const g = handler();
-    g.pointerDown({ pointer: 1, localPosition: at(120, 120) });
-    g.pointerDown({ pointer: 2, localPosition: at(300, 300) });
-    g.pointerMove({ pointer: 1, localPosition: at(140, 120), delta: at(20, 0) });
-    expect(box(s)).toEqual([100, 100, 50, 50]);
+    const s = h.add(rectShape(100, 100, 50, 50));
+    h.down(at(120, 120), { pointer: 1 }).down(at(300, 300), { pointer: 2 });
+    h.move(at(140, 120), { pointer: 1 });
+    expect(h.box(s)).toEqual([100, 100, 50, 50]);
   });
 });

@@ -12,7 +12,7 @@ import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { ShapeLayer } from '../graphic/layer/shape_layer';
 import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
-import { setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import type { PenToolGestureHandler } from './tool_gesture_handlers';
 import '../event/canvas_event_branches';
 
@@ -86,55 +86,40 @@ describe('DrawToolState', () => {
 });
 
 describe('PenToolGestureHandler', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   let pen: PenToolSession;
   const handler = () => h.app.penToolGestureHandler as PenToolGestureHandler;
-  const down = (p: Offset, buttons = 1) => handler().pointerDown({ pointer: 1, kind: 'touch', buttons, localPosition: p });
-  const move = (p: Offset) => handler().pointerMove({ pointer: 1, kind: 'touch', buttons: 1, localPosition: p });
-  const up = (p: Offset) => handler().pointerUp({ pointer: 1, kind: 'touch', localPosition: p });
-  const tap = (p: Offset) => {
-    down(p);
-    up(p);
-  };
   const provider = () => h.board.layerProvider;
   const designLayers = () => provider().layersFromTop();
 
   beforeEach(async () => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
     pen = new PenToolSession();
     await EventDispatcher.dispatch(new UserSessionEvent(pen));
   });
 
   it.each(['mouse', 'pen'])('a %s draws like a finger: press, drag and release pull a handle', (kind) => {
-    const event = (p: Offset, buttons?: number) => ({ pointer: 1, kind, buttons, localPosition: p });
-    handler().pointerDown(event(at(100, 100), 1));
-    handler().pointerUp(event(at(100, 100), 0));
-    handler().pointerDown(event(at(200, 100), 1));
-    handler().pointerMove(event(at(240, 140), 1));
-    handler().pointerUp(event(at(240, 140), 0));
+    h.tap(at(100, 100), { kind });
+    h.down(at(200, 100), { kind }).move(at(240, 140), { kind }).up(at(240, 140), { kind });
     expect(pen.penState.segments.map((s) => s.verb)).toEqual(['move', 'quadratic']);
     expect(modes(pen.penState)).toEqual(['corner', 'independent']);
     expect(provider().undoStack).toHaveLength(1);
   });
 
   it('mouse moves without a pressed button change nothing', () => {
-    tap(at(100, 100));
-    tap(at(200, 100));
+    h.tap(at(100, 100));
+    h.tap(at(200, 100));
     const drawn = [pen.pathLayer!.path.toSvgPathData(), pen.handleLayer!.path.toSvgPathData()];
     const segments = pen.penState.segments.length;
-    handler().pointerMove({ pointer: 1, kind: 'mouse', buttons: 0, localPosition: at(300, 300) });
+    h.move(at(300, 300), { kind: 'mouse', buttons: 0 });
     expect(pen.penState.segments).toHaveLength(segments);
     expect([pen.pathLayer!.path.toSvgPathData(), pen.handleLayer!.path.toSvgPathData()]).toEqual(drawn);
   });
 
   it('the secondary mouse button finishes the path open, its release changes nothing more', async () => {
-    const mouse = (p: Offset, buttons: number) => ({ pointer: 1, kind: 'mouse', buttons, localPosition: p });
-    handler().pointerDown(mouse(at(100, 100), 1));
-    handler().pointerUp(mouse(at(100, 100), 0));
-    handler().pointerDown(mouse(at(200, 150), 1));
-    handler().pointerUp(mouse(at(200, 150), 0));
-    handler().pointerDown(mouse(at(300, 300), 2));
-    handler().pointerUp(mouse(at(300, 300), 0));
+    const mouse = { kind: 'mouse' };
+    h.tap(at(100, 100), mouse).tap(at(200, 150), mouse);
+    h.down(at(300, 300), { ...mouse, buttons: 2 }).up(at(300, 300), mouse);
     await handler().finishing;
     const layers = designLayers();
     expect(layers).toHaveLength(1);
@@ -144,54 +129,54 @@ describe('PenToolGestureHandler', () => {
   });
 
   it('ignores pointers of another kind', () => {
-    handler().pointerDown({ pointer: 1, kind: 'eraser-puck', buttons: 1, localPosition: at(10, 10) });
+    h.down(at(10, 10), { kind: 'eraser-puck' });
     expect(pen.pathLayer).toBeNull();
   });
 
   it('the first press adds the path with a creation entry and the two helper layers without', () => {
-    tap(at(100, 100));
+    h.tap(at(100, 100));
     expect(designLayers().map((l) => l.classId)).toEqual([LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer, LayerClassId.drawShapeLayer]);
     expect(provider().undoStack).toHaveLength(1);
   });
 
   it('a press and a drag under 20 stays a corner', () => {
-    tap(at(100, 100));
-    down(at(200, 100));
-    move(at(210, 100));
-    up(at(210, 100));
+    h.tap(at(100, 100));
+    h.down(at(200, 100));
+    h.move(at(210, 100));
+    h.up(at(210, 100));
     expect(pen.penState.segments.map((s) => s.verb)).toEqual(['move', 'line']);
     expect(modes(pen.penState)).toEqual(['corner', 'corner']);
   });
 
   it('a drag pulls a handle and writes the anchor modes for the anchor editor', () => {
-    tap(at(100, 100));
-    down(at(200, 100));
-    move(at(240, 140));
-    up(at(240, 140));
+    h.tap(at(100, 100));
+    h.down(at(200, 100));
+    h.move(at(240, 140));
+    h.up(at(240, 140));
     expect(pen.penState.segments.map((s) => s.verb)).toEqual(['move', 'quadratic']);
     expect(pen.pathLayer!.extrasData?.anchorConstraintModes).toEqual(['corner', 'independent']);
     expect(PathParser.anchorConstraintModes.get(pen.pathLayer!.id)).toEqual(['corner', 'independent']);
     // While the finger pulls, the handle layer shows the handles of the pending curve.
-    down(at(300, 100));
-    move(at(340, 140));
+    h.down(at(300, 100));
+    h.move(at(340, 140));
     expect(pen.handleLayer!.path.isEmpty).toBe(false);
-    up(at(340, 140));
+    h.up(at(340, 140));
   });
 
   it('a press on the start with only the start anchor is swallowed with its moves and release', () => {
-    tap(at(100, 100));
-    down(at(105, 100));
-    move(at(160, 160));
-    up(at(160, 160));
+    h.tap(at(100, 100));
+    h.down(at(105, 100));
+    h.move(at(160, 160));
+    h.up(at(160, 160));
     expect(pen.penState.segments).toHaveLength(1);
     expect(pen.penState.toolStatus).toBe(DrawToolStatus.next);
   });
 
   it('closing on the start ends the pen: one shape layer and one history entry, undone in one step', async () => {
-    tap(at(100, 100));
-    tap(at(200, 100));
-    tap(at(200, 200));
-    down(at(104, 98));
+    h.tap(at(100, 100));
+    h.tap(at(200, 100));
+    h.tap(at(200, 200));
+    h.down(at(104, 98));
     await handler().finishing;
     expect(h.app.currentSession).toBeInstanceOf(SelectToolSession);
     const layers = designLayers();
@@ -208,9 +193,9 @@ describe('PenToolGestureHandler', () => {
   });
 
   it('a secondary press finishes the path open', async () => {
-    tap(at(100, 100));
-    tap(at(200, 150));
-    down(at(300, 300), 2);
+    h.tap(at(100, 100));
+    h.tap(at(200, 150));
+    h.down(at(300, 300), { buttons: 2 });
     await handler().finishing;
     const layers = designLayers();
     expect(layers).toHaveLength(1);
@@ -220,11 +205,11 @@ describe('PenToolGestureHandler', () => {
 
   it.each([
     ['leaving before any press', () => {}],
-    ['leaving with only the start anchor', () => tap(at(100, 100))],
+    ['leaving with only the start anchor', () => h.tap(at(100, 100))],
     ['finishing a flat path', () => {
-      tap(at(100, 100));
-      tap(at(200, 100));
-      down(at(300, 300), 2);
+      h.tap(at(100, 100));
+      h.tap(at(200, 100));
+      h.down(at(300, 300), { buttons: 2 });
     }],
   ])('%s leaves no layer and no history', async (_n, steps) => {
     steps();

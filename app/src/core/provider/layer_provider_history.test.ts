@@ -7,7 +7,7 @@ import { LayerHistory } from '../graphic/layer/history/layer_history';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { FeatureLikeLayer, rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { LayerAnchorPointSession } from '../application/ui_session';
-import { setUpCanvasHub, type CanvasHub } from '../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { LayerOutputProvider } from './layer_provider';
 
 beforeAll(loadNodeGraphicEngine);
@@ -28,9 +28,9 @@ class Mark extends LayerHistory {
 }
 
 describe('history stacks', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
   const p = () => h.board.layerProvider;
 

@@ -7,7 +7,7 @@ import { ToolEditController } from '../../../pages/canvas/tool_bar/tool_edit/too
 import { EventDispatcher } from '../../event/event_dispatcher';
 import { PropertyEvent, RedoEvent, UndoEvent } from '../../event/events/canvas_ui_events';
 import '../../event/canvas_event_branches';
-import { setUpCanvasHub, type CanvasHub } from '../../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
@@ -31,10 +31,10 @@ beforeAll(async () => {
 // The board layer of a new board spans 18200 units for 350 inches: 52 units per inch.
 const INCH = 52;
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   h.app.artBoardCenter.sizeUnit = SizeUnit.inch;
   logs = captureLogs();
 });

@@ -8,7 +8,7 @@ import { ScreenLayout } from '../../../common/screen_layout';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { FileUtils, cacheFileOrder, userFolderName } from '../../../core/graphic/layer/utils/file_utils';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -33,10 +33,10 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 beforeEach(async () => {
   await new FileUtils('7').clearCachedCanvas();
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   vi.spyOn(LocaleManager, 'translate').mockImplementation((k: string) => k);
 });
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('canvas cache', () => {
     h.board.layerProvider.addLayer(rectShape(100, 120, 52, 26), { history: false });
     await new CanvasCache('').save();
     h.stop();
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
     DataManager.resetInstance();
     ScreenLayout.setSize(390, 844);
     const c = new DesignEditController();

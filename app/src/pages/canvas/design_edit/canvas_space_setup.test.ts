@@ -6,7 +6,7 @@ import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import { Size, type Offset } from '../../../core/graphic/common/offset';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
 import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
-import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { facilities } from '../../../platform/facility_registry';
@@ -65,9 +65,9 @@ beforeEach(async () => {
 });
 
 describe('canvas space set-up per machine kind and screen', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
   afterEach(() => h.stop());
 
@@ -157,9 +157,9 @@ describe('settings read by the set-up', () => {
 });
 
 describe('board zoom', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   beforeEach(() => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
   });
   afterEach(() => h.stop());
 

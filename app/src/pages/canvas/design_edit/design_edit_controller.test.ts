@@ -23,7 +23,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
-import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -34,6 +34,7 @@ import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessio
 import { DataManager } from '../../../core/device/data_manager';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
 import { DesignEditController, DesignEditUpdateIds as Ids } from './design_edit_controller';
+import { designTextKeyboard } from './test_support/design_text_keyboard';
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
@@ -53,13 +54,13 @@ function textLayer(text = 'Hi'): TextLayer {
   return t;
 }
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let c: DesignEditController;
 beforeEach(async () => {
   prefs.values.clear();
   await SpUtil.reload();
   DataManager.resetInstance();
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
   c = new DesignEditController();
   c.environment = { isTablet: () => false, screenSize: () => ({ width: 390, height: 844 }) as never, wait: async () => {} };
@@ -147,6 +148,19 @@ describe('typing into a text layer', () => {
     expect([c.inputFocused, c.editedTextLayer, c.inputText]).toEqual([true, text, 'Hello']);
     c.onInputTextChanged('  Hey there \n');
     expect(text.text).toBe('Hey there');
+  });
+
+  it('keys typed into the page field go into the selected layer: emoji left out, Backspace by character', async () => {
+    h.select(text).useKeyboard(designTextKeyboard(c));
+    await h.type(' wörld😀');
+    expect([c.inputFocused, text.text]).toEqual([true, 'Hello wörld']);
+    await h.key('Backspace');
+    await h.key('Backspace');
+    expect(text.text).toBe('Hello wör');
+    // A tap on empty canvas clears the selection; the next move ends typing.
+    h.tap([380, 780]);
+    c.checkTextFocus();
+    expect(c.inputFocused).toBe(false);
   });
 
   it('finishing with an empty text deletes the layer only after the wait', async () => {

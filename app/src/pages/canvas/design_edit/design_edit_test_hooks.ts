@@ -1,42 +1,84 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { layerAngle } from '../../../core/provider/select_provider';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
+
+const app = () => container.find(Application);
+
+/** The current design board's layers (bottom first), selection, frame and history. */
+export function boardSnapshot() {
+  const a = app();
+  const board = a.currentDesignBoard;
+  const provider = board.layerProvider;
+  const overlay = board.selectProvider.overlay;
+  const b = provider.boardLayer?.bounds() ?? null;
+  return {
+    layers: provider.layersFromTop().reverse().map((l) => {
+      const r = l.bounds();
+      return {
+        id: l.id,
+        classId: l.classId,
+        shape: LayerKind.isShapeKind(l),
+        text: (l as { text?: unknown }).text ?? null,
+        deleted: l.isDeleted(),
+        bounds: r ? [r.left, r.top, r.width, r.height] : null,
+        matrix: Array.from(l.matrix.storage),
+        angle: layerAngle(l),
+      };
+    }),
+    selected: board.selectProvider.selectedLayers().map((l) => l.id),
+    frame:
+      overlay instanceof OBToolsOverlayer
+        ? { label: overlay.labelText, guides: overlay.snapAlignmentProps.lines.length, rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })() }
+        : null,
+    undo: provider.undoStack.length,
+    redo: provider.redoStack.length,
+    session: a.currentSession.constructor.name,
+    board: b ? [b.left, b.top, b.width, b.height] : null,
+  };
+}
+
+/** The RGBA of the board's canvas at a CSS-pixel position of the canvas element. */
+export function canvasPixel(x: number, y: number): number[] | null {
+  const el = document.querySelector('[data-testid="main-canvas"]') as HTMLCanvasElement | null;
+  const ctx = el?.getContext('2d');
+  if (!el || !ctx) return null;
+  const k = el.width / el.getBoundingClientRect().width;
+  return Array.from(ctx.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data);
+}
+
+/** Imports an SVG onto the current design board, as one undoable step. */
+export async function importSvgOntoBoard(svg: string): Promise<{ error: string | null; id?: string }> {
+  // Placed by the drawing's own inch boxes at one board unit per drawing unit.
+  const result = await new SvgParse().parse(svg, { inchPt: 72 });
+  if (!result.layer) return { error: result.error ?? 'no layer' };
+  app().currentDesignBoard.layerProvider.addLayer(result.layer);
+  EventBusManager.instance.fire(new CanvasDirtyEvent());
+  return { error: null, id: result.layer.id };
+}
 
 /**
  * Hooks of the browser tests for the design page: what the current board holds, its
  * history, the session, the connected machines and the saved works.
  */
 export function designEditTestHooks(): Record<string, unknown> {
-  const app = () => container.find(Application);
   return {
-    designSnapshot: () => {
-      const a = app();
-      const board = a.currentDesignBoard;
-      const provider = board.layerProvider;
-      const b = provider.boardLayer?.bounds() ?? null;
-      return {
-        layers: provider.layersFromTop().reverse().map((l) => {
-          const r = l.bounds();
-          return {
-            id: l.id,
-            classId: l.classId,
-            shape: LayerKind.isShapeKind(l),
-            text: (l as { text?: unknown }).text ?? null,
-            deleted: l.isDeleted(),
-            bounds: r ? [r.left, r.top, r.width, r.height] : null,
-          };
-        }),
-        selected: board.selectProvider.selectedLayers().map((l) => l.id),
-        undo: provider.undoStack.length,
-        redo: provider.redoStack.length,
-        session: a.currentSession.constructor.name,
-        board: b ? [b.left, b.top, b.width, b.height] : null,
-        controller: container.isRegistered(DesignEditController),
-        typing: container.isRegistered(DesignEditController) ? container.find(DesignEditController).inputFocused : false,
-      };
+    designSnapshot: () => ({
+      ...boardSnapshot(),
+      controller: container.isRegistered(DesignEditController),
+      typing: container.isRegistered(DesignEditController) ? container.find(DesignEditController).inputFocused : false,
+    }),
+    designPixel: canvasPixel,
+    designImportSvg: importSvgOntoBoard,
+    designSetSnap: (on: boolean) => {
+      app().snapAlignmentEnabled = on;
     },
     connectedDevices: () => DeviceManager.instance.activeDevices.map((d) => d.bleName ?? ''),
     savedWorks: () => SaveWorksManager.instance.listWorks(),

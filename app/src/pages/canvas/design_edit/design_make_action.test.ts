@@ -9,7 +9,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import type { MakeRecordFields } from '../../../foundation/recording/recording_to_make';
 import { makeDesign, runMakeAction, useMakeActionDeps, type MakeDestination, type PendingMake } from './design_make_action';
 import type { DesignEditController } from './design_edit_controller';
@@ -21,7 +21,7 @@ function device(model: object | undefined, fv = 'V09.1.2'): ActiveDevice {
 }
 
 interface World {
-  hub: CanvasHub;
+  hub: CanvasTestDriver;
   canvasKind: MachineType;
   devices: ActiveDevice[];
   connecting: boolean;
@@ -41,7 +41,7 @@ let world: World;
 let restore: () => void;
 
 beforeEach(() => {
-  const hub = setUpCanvasHub();
+  const hub = CanvasTestDriver.start();
   const w = {
     hub,
     canvasKind: MachineType.cuttingV2,

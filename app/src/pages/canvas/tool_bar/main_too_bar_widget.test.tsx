@@ -6,7 +6,7 @@ import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { renderView, type RenderedView } from '../../../test_support/render_view';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from './helper/tool_bar_rules';
@@ -14,10 +14,10 @@ import { MainTooBarWidget } from './main_too_bar_widget';
 
 beforeAll(loadNodeGraphicEngine);
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let view: RenderedView | null = null;
 beforeEach(() => {
-  h = setUpCanvasHub({ paint: false });
+  h = CanvasTestDriver.start({ paint: false });
 });
 afterEach(async () => {
   await view?.unmount();

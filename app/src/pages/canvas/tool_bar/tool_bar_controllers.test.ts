@@ -7,7 +7,7 @@ import { DesignEditLayerTreeDirtyEvent, LayerPropertyDirtyEvent } from '../../..
 import { LayerTreeDirtyEvent } from '../../../core/event/layer_tree_dirty_event';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { MAIN_TOOL_BAR_ID, MainToolBarController } from './main_tool_bar_controller';
@@ -18,9 +18,9 @@ beforeAll(async () => {
   await memorySettings();
 });
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 beforeEach(() => {
-  h = setUpCanvasHub({ paint: false });
+  h = CanvasTestDriver.start({ paint: false });
 });
 afterEach(() => {
   h.stop();

@@ -1,9 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LayerAnchorPointSession, SelectToolSession } from '../../../application/ui_session';
 import { UserSessionEvent } from '../../../event/canvas_events';
-import { RedoEvent, UndoEvent } from '../../../event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../event/event_dispatcher';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../../../test_support/canvas_test_driver';
 import { GraphicPath } from '../../common/graphic_path';
 import { Offset } from '../../common/offset';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
@@ -37,24 +36,17 @@ describe('PathParser', () => {
 });
 
 describe('OBAnchorPointOverLayer on the canvas', () => {
-  let h: CanvasHub;
+  let h: CanvasTestDriver;
   let shape: ShapeLayer;
   const overlay = () => h.board.selectProvider.overlay as OBAnchorPointOverLayer;
-  const handler = () => h.app.currentGestureHandler;
-  const press = (p: Offset) => handler().pointerDown({ pointer: 1, kind: 'touch', localPosition: p });
-  const drag = (from: Offset, to: Offset) => {
-    press(from);
-    handler().pointerMove({ pointer: 1, kind: 'touch', localPosition: to, delta: to.minus(from) });
-    handler().pointerUp({ pointer: 1, kind: 'touch', localPosition: to });
-  };
   const provider = () => h.board.layerProvider;
 
   beforeEach(async () => {
-    h = setUpCanvasHub();
+    h = CanvasTestDriver.start();
     // A closed triangle: three anchors and the closing node on the start.
     shape = new ShapeLayer(GraphicPath.polygon([at(100, 100), at(300, 100), at(200, 250)], true), red());
     provider().addLayer(shape);
-    h.board.selectProvider.selectLayer(shape);
+    h.select(shape);
     await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
   });
 
@@ -67,45 +59,44 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
   });
 
   it('dragging an anchor moves it in the shape and is one entry that undo and redo replay', async () => {
-    drag(at(302, 101), at(352, 121));
+    h.dragTo(at(302, 101), at(352, 121), 1);
     expect(overlay().selectedIndex).toBe(1);
     expect(points(shape.path)).toEqual(['move 100,100', 'line 350,120', 'line 200,250', 'close']);
     expect(provider().undoStack).toHaveLength(2);
-    await EventDispatcher.dispatch(new UndoEvent());
+    await h.undo();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'line 200,250', 'close']);
     // The overlay was rebuilt for the restored path, and the shape stays selected in the session.
     expect(overlay().nodes[1].point).toEqual(at(300, 100));
     expect(h.board.selectProvider.selectedLayers()).toEqual([shape]);
-    await EventDispatcher.dispatch(new RedoEvent());
+    await h.redo();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 350,120', 'line 200,250', 'close']);
   });
 
   it('dragging the start anchor of a closed shape keeps it closed on the new place', () => {
-    drag(at(100, 100), at(80, 90));
+    h.dragTo(at(100, 100), at(80, 90), 1);
     expect(points(shape.path)).toEqual(['move 80,90', 'line 300,100', 'line 200,250', 'close']);
   });
 
   it('a press with nothing moved records nothing', () => {
-    press(at(200, 250));
-    handler().pointerUp({ pointer: 1, kind: 'touch', localPosition: at(200, 250) });
+    h.tap(at(200, 250));
     expect(overlay().selectedIndex).toBe(2);
     expect(provider().undoStack).toHaveLength(1);
   });
 
   it('deleting the selected anchor removes it as one entry; undo brings it and its modes back', async () => {
     PathParser.anchorConstraintModes.set(shape.id, ['corner', 'corner', 'corner', 'corner']);
-    press(at(200, 250));
+    h.down(at(200, 250));
     deleteSelectedAnchorAction();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'close']);
     expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(3);
     expect(provider().undoStack).toHaveLength(2);
-    await EventDispatcher.dispatch(new UndoEvent());
+    await h.undo();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 300,100', 'line 200,250', 'close']);
     expect(PathParser.anchorConstraintModes.get(shape.id)).toHaveLength(4);
   });
 
   it('deleting the start of a closed shape takes its closing twin along and opens at the next anchor', () => {
-    press(at(100, 100));
+    h.down(at(100, 100));
     overlay().deleteSelectedPoint();
     expect(points(shape.path)).toEqual(['move 300,100', 'line 200,250', 'line 300,100']);
   });
@@ -117,9 +108,9 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
   };
 
   it('a closed shape left with its start and closing node only is deleted', async () => {
-    press(at(200, 250));
+    h.down(at(200, 250));
     deleteSelectedAnchorAction();
-    press(at(300, 100));
+    h.down(at(300, 100));
     deleteSelectedAnchorAction();
     expect(await deleted()).toBe(true);
   });
@@ -131,16 +122,16 @@ describe('OBAnchorPointOverLayer on the canvas', () => {
     provider().addLayer(shape);
     h.board.selectProvider.selectLayers([shape]);
     await EventDispatcher.dispatch(new UserSessionEvent(new LayerAnchorPointSession()));
-    press(at(300, 100));
+    h.down(at(300, 100));
     deleteSelectedAnchorAction();
     expect(points(shape.path)).toEqual(['move 100,100', 'line 200,250']);
-    press(at(200, 250));
+    h.down(at(200, 250));
     deleteSelectedAnchorAction();
     expect(await deleted()).toBe(true);
   });
 
   it('a press on nothing leaves the session for the select tool', async () => {
-    press(at(5000, 5000));
+    h.down(at(5000, 5000));
     await flushBus();
     expect(h.app.currentSession).toBeInstanceOf(SelectToolSession);
     expect(provider().layers.some((l) => l instanceof OBAnchorPointOverLayer)).toBe(false);

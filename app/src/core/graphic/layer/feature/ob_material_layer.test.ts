@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { kCanvasOffeset } from '../../../painting_board/painting_board';
-import { setUpCanvasHub, type CanvasHub } from '../../../test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../test_support/canvas_test_driver';
 import { Color } from '../../common/color';
 import { GraphicSurface } from '../../common/graphic_surface';
 import { Matrix4 } from '../../common/matrix4';
@@ -23,9 +23,9 @@ const frame = (kind: MachineType, options: { cut?: CutType; dynamic?: boolean; g
     isBleedSelected: options.bleed ?? false,
   });
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   ScreenLayout.setSize(390, 844);
   kCanvasOffeset.width = 50;
   kCanvasOffeset.height = 50;

@@ -12,7 +12,7 @@ import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_supp
 import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
 import { basicShapes } from '../../shape_library/shape_layout_view';
 import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
-import { flushBus, setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { Properties } from '../../../../localization/properties/properties';
 import { memorySettings } from '../../../../test_support/memory_settings';
@@ -38,7 +38,7 @@ function describeEvent(e: object): string {
 }
 
 interface Ctx {
-  h: CanvasHub;
+  h: CanvasTestDriver;
   props: LayerToolProperties;
   controller: DesignEditController & { focusTextInput: ReturnType<typeof vi.fn> };
   dispatched: string[];
@@ -49,7 +49,7 @@ let ctx: Ctx;
 const original = { ...layerToolDeps };
 
 beforeEach(() => {
-  const h = setUpCanvasHub();
+  const h = CanvasTestDriver.start();
   const controller = {
     layerPopStatus: LayerPopStatusAction.unknown,
     inputText: '',

@@ -19,7 +19,7 @@ import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_supp
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
-import { setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { allMainToolBarIconPaths, mainToolBarIcon, mainToolBarLabelKey } from './main_tool_bar_action';
 import { isMainActionEnabled, isMainActionHighlighted, isPlainItemTappable, subToolBarContent, type ToolBarState } from './tool_bar_rules';
 import { existsSync } from 'node:fs';
@@ -27,9 +27,9 @@ import path from 'node:path';
 
 beforeAll(loadNodeGraphicEngine);
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 beforeEach(() => {
-  h = setUpCanvasHub({ paint: false });
+  h = CanvasTestDriver.start({ paint: false });
   return () => h.stop();
 });
 

@@ -3,7 +3,7 @@ import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
-import { setUpCanvasHub, type CanvasHub } from '../../../../core/test_support/canvas_hub_fixture';
+import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../../test_support/memory_settings';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { tidyNumberText, ToolEditController } from './tool_edit_controller';
@@ -13,11 +13,11 @@ beforeAll(async () => {
   await memorySettings();
 });
 
-let h: CanvasHub;
+let h: CanvasTestDriver;
 let c: ToolEditController;
 let sent: [string, number][];
 beforeEach(() => {
-  h = setUpCanvasHub();
+  h = CanvasTestDriver.start();
   sent = [];
   vi.spyOn(EventDispatcher, 'dispatch').mockImplementation(async (e) => {
     if (e instanceof PropertyEvent) sent.push([e.property.name, e.value]);

@@ -1,0 +1,53 @@
+import { expect, type Page } from '@playwright/test';
+import { hook } from './app_session';
+
+/** What the design page's test hook reports of the current board. */
+export interface DesignSnapshot {
+  layers: {
+    id: string;
+    classId: number;
+    shape: boolean;
+    text: string | null;
+    deleted: boolean;
+    bounds: [number, number, number, number] | null;
+    matrix: number[];
+    angle: number;
+  }[];
+  selected: string[];
+  frame: { label: string; guides: number; rect: number[] | null } | null;
+  undo: number;
+  redo: number;
+  session: string;
+  board: [number, number, number, number] | null;
+}
+
+export const snap = (page: Page) => hook<DesignSnapshot>(page, 'designSnapshot');
+/** The board's layers that are not deleted, bottom first. */
+export const content = async (page: Page) => (await snap(page)).layers.filter((l) => !l.deleted);
+/** The RGBA of the board's canvas at a point of the canvas element. */
+export const pixel = (page: Page, x: number, y: number) => hook<number[]>(page, 'designPixel', x, y);
+
+/** Opens the design page the way a user does: the design tab, then the universal canvas. */
+export async function openDesign(page: Page): Promise<void> {
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('main-tab-design').click();
+  await page.getByTestId('canvas-type-common').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await hook(page, 'installDesignHooks');
+  await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
+  // The canvas fit waits 150 ms (tablet) or 300 ms (phone) after the set-up.
+  await page.waitForTimeout(800);
+}
+
+export async function canvasBox(page: Page) {
+  return (await page.getByTestId('main-canvas').boundingBox())!;
+}
+
+/** Adds the shape library's first shape and returns its layer. */
+export async function addShape(page: Page) {
+  const before = (await content(page)).length;
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').click();
+  await page.getByTestId('shape-item').first().click();
+  await expect.poll(async () => (await content(page)).length).toBe(before + 1);
+  return (await content(page)).at(-1)!;
+}
