@@ -102,6 +102,11 @@ export class AccountStore {
     return this.byId(id);
   }
 
+  /** Gives an e-mail account a new password and clears its failed sign-ins. */
+  setPassword(id: string, password: string): void {
+    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(hashPassword(password), id);
+  }
+
   /** The account of an identity-provider e-mail, made on its first sign-in. */
   identityAccount(email: string, name: string | undefined, nowMs: number): AccountRow {
     const existing = this.byEmail(email);
