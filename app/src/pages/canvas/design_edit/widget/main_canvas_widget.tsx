@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
+import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
@@ -15,7 +16,7 @@ import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
-import { DesignEditController } from '../design_edit_controller';
+import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { kAxisThickness } from './axis_painter';
 import { DesignAxisWidget } from './design_axis_widget';
 
@@ -155,9 +156,14 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     resize();
     repaint.current = schedule;
     const sub = EventBusManager.instance.on(DirtyEvent).listen(schedule);
+    // The design page also asks its painter to rebuild by update id (a shape added from
+    // the library, a tool-bar action): that paints the next frame too.
+    const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
+    const stopPainterUpdates = page ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule) : () => {};
     return () => {
       observer.disconnect();
       sub.cancel();
+      stopPainterUpdates();
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
       repaint.current = () => {};
@@ -198,6 +204,13 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     i.last = p;
     app.currentGestureProvider.downPoint = p;
     app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, buttons: e.buttons });
+    // A double tap on a selected text layer starts typing into it.
+    if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
+      void container
+        .find(DesignEditController)
+        .startTextEditOnDoubleTap()
+        .catch((error: unknown) => logError('MainCanvasWidget', `text editing did not start: ${String(error)}`));
+    }
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
