@@ -421,11 +421,12 @@ export class DesignEditController extends LayerEditController {
     const selected = this.currentSelectProvider.selectedLayers();
     const otherText = this.inputFocused && this.selectedTextLayer !== this.editedTextLayer;
     if (selected.length > 0 && !otherText) return;
-    this.editedTextLayer = null;
+    // Typing ends as when the field loses the focus: the edited layer is laid out again.
     if (this.inputFocused) {
-      this.inputFocused = false;
+      this.onTextFocusChange(false);
       this.update([DesignEditUpdateIds.textInput]);
     }
+    this.editedTextLayer = null;
   }
 
   /** Cancels the page's pending timer. */

@@ -54,6 +54,11 @@ export interface MainCanvasWidgetProps {
 
 const hub = () => container.find(Application);
 
+/** The design page's text-focus check: typing ends when the edited text is no longer the selection. */
+function checkPageTextFocus(): void {
+  if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
+}
+
 /**
  * True once what the canvas needs in the browser is loaded: the graphics engine,
  * the SVG library with the default font, and the canvas operations.
@@ -201,6 +206,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     clearTimeout(i.longPressTimer);
     i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
     if (i.multiTouch) return;
+    checkPageTextFocus();
     i.last = p;
     app.currentGestureProvider.downPoint = p;
     app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, buttons: e.buttons });
@@ -223,7 +229,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     i.last = p;
     hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta, buttons: e.buttons });
     // A move that leaves the edited text (or the selection) ends typing on the design page.
-    if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
+    checkPageTextFocus();
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -235,6 +241,8 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     i.lastUp = { time: Date.now(), at: p };
     if (i.multiTouch) return;
     hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
+    // A tap that left nothing (or another layer) selected ends typing.
+    checkPageTextFocus();
     setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
 
@@ -310,6 +318,9 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerUp}
+            // The page decides when its text field keeps or loses the focus (the text-focus
+            // check, a double tap on a text); a press on the canvas itself moves no focus.
+            onMouseDown={(e) => e.preventDefault()}
             // The secondary button belongs to the canvas (it ends a pen path), not to the browser's menu.
             onContextMenu={(e) => e.preventDefault()}
             onTouchStart={onTouchStart}
