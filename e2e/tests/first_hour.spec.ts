@@ -165,8 +165,13 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   // A tap elsewhere ends typing; a double tap on the text (right of the shape) edits it again.
   const onText = drawn.points.find(([x]) => x > shape.box!.right + 8)!;
   expect(onText).toBeDefined();
-  const box = (await canvas.boundingBox())!;
+  let box = (await canvas.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
+  await expect(field).not.toBeFocused();
+  // One tap selects the text: its panel fits the screen, every field in view.
+  box = (await canvas.boundingBox())!;
+  await page.mouse.click(box.x + onText[0], box.y + onText[1]);
+  await expectFieldsInView(page, page.getByTestId('tool-text-view'));
   await expect(field).not.toBeFocused();
   await page.mouse.dblclick(box.x + onText[0], box.y + onText[1]);
   await expect(field).toBeFocused();
@@ -197,4 +202,22 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   expect(back.count).toBeGreaterThanOrEqual(drawn.count * 0.95);
   for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
+
+  // The panel of a selected shape fits the screen, every field in view.
+  const reloadedBox = (await canvas.boundingBox())!;
+  await page.mouse.click(reloadedBox.x + shape.box!.left + 4, reloadedBox.y + shape.box!.bottom - 4);
+  await expectFieldsInView(page, page.getByTestId('tool-edit-view'));
+  await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);
+  await shot('6-shape-panel');
 });
+
+/** Every input of a panel lies inside the viewport. */
+async function expectFieldsInView(page: Page, panel: Locator): Promise<void> {
+  await expect(panel).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const input of await panel.locator('input').all()) {
+    const box = (await input.boundingBox())!;
+    expect(box.x, await input.getAttribute('aria-label')).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, await input.getAttribute('aria-label')).toBeLessThanOrEqual(width);
+  }
+}
