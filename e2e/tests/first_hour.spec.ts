@@ -217,7 +217,8 @@ async function expectFieldsInView(page: Page, panel: Locator): Promise<void> {
   const width = page.viewportSize()!.width;
   for (const input of await panel.locator('input').all()) {
     const box = (await input.boundingBox())!;
-    expect(box.x, await input.getAttribute('aria-label')).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width, await input.getAttribute('aria-label')).toBeLessThanOrEqual(width);
+    const label = (await input.getAttribute('aria-label')) ?? 'field';
+    expect(box.x, label).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, label).toBeLessThanOrEqual(width);
   }
 }
