@@ -223,6 +223,12 @@ test('a new user signs in with the printed account, draws a shape and a text, an
     await expect(row).toHaveText(name);
   }
   await shot('7-no-device-list');
+
+  // A bookmark of an address that names no page opens the page that says so.
+  await page.goto(new URL('pages/no/such/page', url).href);
+  await expect(page.getByTestId('page-not-found')).toBeVisible();
+  await expect(page.getByTestId('route-name')).toHaveText('/pages/no/such/page');
+  await shot('8-unknown-address');
 });
 
 /** Every input of a panel lies inside the viewport. */
