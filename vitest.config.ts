@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // One run covers the app, the packages, the host, the stand-in service and the scripts.
@@ -7,6 +8,14 @@ export default defineConfig({
     include: ['{app,packages,host,standin_service}/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/dist/**', '**/dist_e2e/**'],
     environment: 'node',
+    // View tests load the app's assets from its public folder, as the host serves them,
+    // never from a port: the page's own origin is a server of files only.
+    environmentOptions: {
+      happyDOM: {
+        url: 'http://127.0.0.1:4810/',
+        settings: { fetch: { virtualServers: [{ url: 'http://127.0.0.1:4810/', directory: fileURLToPath(new URL('./app/public/', import.meta.url)) }] } },
+      },
+    },
     testTimeout: 20_000,
     hookTimeout: 20_000,
     pool: 'forks',

@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 
+/** Modules whose dynamic imports load the test build's hooks, not a split of the bundle. */
+const LAZY_BY_DESIGN = ['app/src/main/test_hooks.ts'];
+
 /**
  * `vite build app` makes the production bundle in `dist`. `vite build app --mode e2e`
  * makes the browser tests' bundle in `dist_e2e`: the same app plus its test hooks,
@@ -18,6 +21,12 @@ export default defineConfig(({ mode }) => ({
       onwarn(warning, warn) {
         // MUI marks its modules "use client" for server rendering, which this app does not use.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        // CanvasKit's loader names Node's "fs" and "path" for its Node branch, which the
+        // browser never takes; the empty browser stand-ins Vite puts there are right.
+        if (/Module "(fs|path)" has been externalized/.test(warning.message) && warning.message.includes('canvaskit-wasm')) return;
+        // A module loaded lazily (to break an import loop at start-up) that the bundle also
+        // holds statically: it simply stays in the main chunk.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && LAZY_BY_DESIGN.some((file) => warning.message.includes(`dynamically imported by ${file}`))) return;
         warn(warning);
       },
     },

@@ -5,6 +5,7 @@ import { startHost } from '../host/src/host_server';
 import { readHostSettings } from '../host/src/settings';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { seedDemoAccount } from '../standin_service/src/account/demo_account';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
 // The data folder and what the programs make in it are this user's alone (0700 / 0600).
@@ -23,6 +24,8 @@ const standin = external
 if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_FILE']) {
   process.env['OMBRIX_TRUSTED_CA_FILE'] = caFile;
 }
+// An account to sign in with on a fresh machine; its password is new at each start.
+const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
 // A few simulated machines, so a user can scan, connect one and watch a job run.
@@ -30,6 +33,7 @@ driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines())
 if (standin) console.log(`Stand-in service: ${standin.url}`);
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
+if (demo) console.log(`Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`);
 
 const stop = () => {
   driverServiceStandInOf(host.facilities)?.close();

@@ -24,7 +24,9 @@ if [ "${1:-}" = "--browser" ]; then
     apt_install chromium
   fi
 fi
-if ! fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then
+# grep reads the whole list (no -q): under pipefail an early exit would end fc-list
+# with SIGPIPE and count as "not installed" on every start.
+if ! fc-list 2>/dev/null | grep -i "Noto Sans CJK" >/dev/null; then
   echo "Installing fonts..."
   apt_install fonts-noto-cjk || echo "warning: could not install fonts-noto-cjk"
 fi

@@ -29,6 +29,7 @@ function manager(deps: Partial<LocaleManagerDependencies> = {}): LocaleManager {
     checkConnectivity: async () => 'wifi',
     onConnectivityChange: () => () => {},
     storeLocale: (value) => void stored.push(value),
+    storedLocale: () => undefined,
     ...deps,
   });
 }
@@ -145,6 +146,19 @@ describe('init and the online refresh', () => {
     // The downloaded copy is saved in the background.
     await vi.waitFor(() => expect(logs.of('info').some((l) => l.includes('getLocaleFileFromSever: save complete'))).toBe(true));
     expect(await readFile(cachedCopyPath('zh-CN'), 'utf8')).toBe('LANGUAGE = 语言（新）\nEXTRA = 1\n');
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['nothing stored', undefined, 'zh_CN', '语言'],
+    ['a chosen language', 'ja_JP', 'ja_JP', '言語'],
+    ['a language without texts', 'xx_YY', 'zh_CN', '语言'],
+    ['an empty value', '', 'zh_CN', '语言'],
+  ])('a launch with %s starts in the stored language or zh_CN, and keeps it stored', async (_name, storedValue, expected, language) => {
+    const m = manager({ storedLocale: () => storedValue });
+    await m.init();
+    expect(m.locale.toString()).toBe(expected);
+    expect(stored).toEqual([expected]);
+    expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe(language);
   });
 
   it.each<[string, TextFileResponse]>([

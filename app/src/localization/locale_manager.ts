@@ -50,6 +50,8 @@ export interface LocaleManagerDependencies {
   onConnectivityChange: (listener: (result: ConnectivityResult) => void) => () => void;
   /** Stores the locale string under "local_selected_language_key". */
   storeLocale: (localeString: string) => Promise<unknown> | unknown;
+  /** The locale string stored under "local_selected_language_key" by an earlier run, if any. */
+  storedLocale: () => string | undefined;
 }
 
 const defaultDependencies: LocaleManagerDependencies = {
@@ -59,6 +61,7 @@ const defaultDependencies: LocaleManagerDependencies = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
   storeLocale: (localeString) => SpUtil.putString(ShellKeys.localSelectedLanguageKey, localeString),
+  storedLocale: () => SpUtil.getString(ShellKeys.localSelectedLanguageKey),
 };
 
 const lenientUtf8 = new TextDecoder('utf-8');
@@ -107,7 +110,8 @@ export function propertiesOfDownload(response: TextFileResponse): Properties | u
 
 /**
  * The application's texts: one property table per locale, looked up by key in the
- * current locale. Every launch starts in zh_CN. A locale's table comes from the
+ * current locale. A launch starts in the language the user chose in an earlier run,
+ * or in zh_CN when none (or an unsupported one) is stored. A locale's table comes from the
  * downloaded copy in the cache's "Local" folder or, failing that, from the asset;
  * one refresh from the text-file store runs per launch once there is a network.
  */
@@ -155,6 +159,8 @@ export class LocaleManager {
   }
 
   async init(): Promise<void> {
+    const stored = this.deps.storedLocale();
+    if (stored !== undefined && assetPathOf(Locale.parse(stored)) !== undefined) this.setCurrentLocale(Locale.parse(stored));
     await this.loadLocale(this.locale);
     await this.deps.storeLocale(this.locale.toString());
     let first: ConnectivityResult;

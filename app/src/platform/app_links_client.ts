@@ -3,15 +3,17 @@ import type { ChannelClient } from './channel_client';
 
 /**
  * The address the page was opened with, when it is a link rather than a plain
- * start: not "/" without a query, and not an entry of the app's own history
- * (a reload or Back/Forward brings back the navigator's own address).
+ * start: not "/" without a query. A reload, Back/Forward or an entry of the app's
+ * own history gives it only when it names a page below "/pages/": the navigator
+ * starts afresh, and that address opens its page again; its other links are not
+ * replayed.
  */
 export function launchLinkOf(win: Pick<Window, 'location' | 'history'> & { performance?: Performance }): string | null {
-  const state = win.history.state as { ombrixKey?: unknown } | null;
-  if (state && typeof state.ombrixKey === 'string') return null;
-  const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
-  if (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward')) return null;
   const { pathname, search, href } = win.location;
+  const state = win.history.state as { ombrixKey?: unknown } | null;
+  const navigation = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const revisit = (state && typeof state.ombrixKey === 'string') || (navigation && (navigation.type === 'reload' || navigation.type === 'back_forward'));
+  if (revisit && !pathname.startsWith('/pages/')) return null;
   if ((pathname === '/' || pathname === '/index.html') && search === '') return null;
   return href.length <= MAX_APP_LINK_CHARS ? href : null;
 }

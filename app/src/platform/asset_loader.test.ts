@@ -15,6 +15,12 @@ describe('loadAssetBytes', () => {
     expect(assetHref('assets/svgs/layer/lock.svg')).toBe('/assets/svgs/layer/lock.svg');
   });
 
+  it("in view tests the page's origin answers from the app's public folder, without opening a connection", async () => {
+    const bytes = await loadAssetBytes('assets/properties/app_en-US.properties');
+    expect(new TextDecoder().decode(bytes)).toContain('PAGE_NOT_FOUND = ');
+    await expect(loadAssetBytes('assets/images/no_such_picture.png')).rejects.toThrow('HTTP 404');
+  });
+
   it.each(['../secret', 'assets/../x', 'https://example.com/assets/a', '/assets/a', 'assets//a', 'other/a.svg'])('refuses %j', async (p) => {
     const fetchMock = vi.spyOn(window, 'fetch');
     await expect(loadAssetBytes(p)).rejects.toThrow('not an app asset path');

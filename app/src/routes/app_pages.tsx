@@ -78,7 +78,7 @@ function themeDetailRoute(name: string): AppRouteDefinition {
 /** A name the table lacks: the page says so. */
 function unknownRoute(name: string): AppRouteDefinition {
   if (name.startsWith(THEME_DETAIL_PREFIX) && name.length > THEME_DETAIL_PREFIX.length) return themeDetailRoute(name);
-  const Page: PageComponent = ({ entry }) => <RoutePlaceholderPage routeName={entry.name} onBack={backOf()} />;
+  const Page: PageComponent = ({ entry }) => <RoutePlaceholderPage routeName={entry.name} onBack={backOf()} unknown />;
   return newPage(name, Page, undefined, { group: 'unknown', viewName: 'RoutePlaceholderPage' });
 }
 

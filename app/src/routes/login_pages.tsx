@@ -1,6 +1,7 @@
-import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
+import { LoginEmailCnPage, LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
 import { newPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
+import { LoginRoutes } from '../pages/login_register/login_main_controller';
 import { ctl, laterPages } from './route_placeholder';
 
 const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTag');
@@ -8,8 +9,9 @@ const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTa
 /** Login and account. */
 export const LoginPages = routeGroup('LoginPages', (group) => [
   newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, { group, viewName: 'LoginMainPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
+  // Until the China edition has its own e-mail page, its e-mail entry opens the shared e-mail form.
+  newPage(LoginRoutes.emailCn, LoginEmailCnPage, LoginMainBinding, { group, viewName: 'LoginEmailCNPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
   ...laterPages(group, [
-    ['/pages/login-register/login_email_cn', 'LoginEmailCNPage', 'LoginEmailCNBinding', 'LoginEmailCnController', 'LoginEmailCnControllerTag'],
     ['/pages/login-register/UPDATE_PASSWORD', 'UpdatePasswordView', 'UpdatePasswordBinding', 'UpdatePasswordController', 'UpdatePasswordControllerTag'],
     // Made with the edition flag and a new key for its countdown button.
     ['/pages/login-register/DELETE_ACCOUNT', 'DeleteAccountPage', 'DeleteAccountBinding', 'DeleteAccountPageController', 'DeleteAccountPageControllerTag'],

@@ -109,6 +109,11 @@ export class AccountStore {
     return this.byId(id);
   }
 
+  /** Gives an e-mail account a new password and clears its failed sign-ins. */
+  setPassword(id: string, password: string): void {
+    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(hashPassword(password), id);
+  }
+
   /** The account an identity of a provider is linked to. */
   linkedAccount(provider: string, subject: string): AccountRow | undefined {
     const link = this.db.prepare('SELECT account_id FROM identity_link WHERE provider = ? AND subject = ?').get(provider, subject) as { account_id: string } | undefined;

@@ -1,10 +1,11 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { useEffect, useRef, useState } from 'react';
 import { DeviceManager } from '../../core/device/device_manager';
+import { connectedDeviceImage } from '../../core/device/device_pictures';
 import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { logInfo } from '../../foundation/logger/log';
 import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 
 /** Where the connect flow of the view stands. */
@@ -94,10 +95,10 @@ export function NoDeviceConnectView({ onClose }: NoDeviceConnectViewProps) {
               key={device.name}
               data-testid={`scanned-device-${device.name}`}
               onClick={() => void connect(device.name)}
-              sx={{ width: '100%', justifyContent: 'space-between', py: 1, px: 0.5, borderBottom: `1px solid ${colors.separator}` }}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, px: 0.5, borderBottom: `1px solid ${colors.separator}` }}
             >
-              <Typography sx={{ fontSize: 14 }}>{device.name}</Typography>
-              <Typography sx={{ fontSize: 12, color: colors.textHint }}>{machineKindLabel(device)}</Typography>
+              <Box component="img" data-testid="scanned-device-picture" src={assetHref(connectedDeviceImage(device))} alt="" draggable={false} sx={{ width: 54, height: 39, flexShrink: 0, objectFit: 'contain' }} />
+              <Typography sx={{ fontSize: 14, textAlign: 'left', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{device.name}</Typography>
             </ButtonBase>
           ))
         )}
@@ -123,10 +124,4 @@ export function NoDeviceConnectView({ onClose }: NoDeviceConnectViewProps) {
       </Box>
     </Box>
   );
-}
-
-/** A short name of the scanned machine's kind. */
-function machineKindLabel(device: OmbrixDevice): string {
-  const kind = device.activeDevice ? machineTypeOfModel(device.activeDevice.model) : device.machineType;
-  return kind === MachineType.unknown ? '' : MachineType[kind] ?? '';
 }

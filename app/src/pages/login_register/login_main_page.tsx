@@ -183,7 +183,7 @@ const StartScreen = observer(function StartScreen({ controller }: { controller: 
   );
 });
 
-const EmailForm = observer(function EmailForm({ controller }: { controller: LoginMainController }) {
+const EmailForm = observer(function EmailForm({ controller, onBack }: { controller: LoginMainController; onBack: () => void }) {
   controller.updateVersion(LOGIN_UPDATE_ID);
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
@@ -192,7 +192,7 @@ const EmailForm = observer(function EmailForm({ controller }: { controller: Logi
   const t = LocaleManager.translate;
   return (
     <Box data-testid="login-email-form" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
-      <ButtonBase aria-label="back" data-testid="email-form-back" onClick={() => controller.toggleWall()} sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}>
+      <ButtonBase aria-label="back" data-testid="email-form-back" onClick={onBack} sx={{ position: 'absolute', left: 28, top: 16, width: 44, height: 44, borderRadius: '50%', zIndex: 1 }}>
         <AssetSvg path="assets/svgs/nav_back_icon.svg" width={20} tint={colors.textMain} />
       </ButtonBase>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
@@ -275,7 +275,29 @@ export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry:
       showAppBar={false}
       buildPage={(controller) => (
         <Box data-testid="login-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
-          {!controller.isChinaEdition && !controller.showWall ? <EmailForm controller={controller} /> : <StartScreen controller={controller} />}
+          {!controller.isChinaEdition && !controller.showWall ? <EmailForm controller={controller} onBack={() => controller.toggleWall()} /> : <StartScreen controller={controller} />}
+        </Box>
+      )}
+    />
+  );
+});
+
+/**
+ * The China edition's e-mail sign-in page: the same e-mail form and controller as
+ * the international login page, opened from the start screen's e-mail entry; Back
+ * returns to the start screen.
+ */
+export const LoginEmailCnPage = observer(function LoginEmailCnPage({ entry }: { entry: RouteEntry<unknown> }) {
+  void entry;
+  return (
+    <BaseSafeWidget
+      controller={LoginMainController}
+      tag={LOGIN_CONTROLLER_TAG}
+      updateId={LOGIN_UPDATE_ID}
+      showAppBar={false}
+      buildPage={(controller) => (
+        <Box data-testid="login-email-cn-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
+          <EmailForm controller={controller} onBack={() => appNavigator().back()} />
         </Box>
       )}
     />

@@ -73,6 +73,21 @@ describe('deep links, signed in', () => {
     if (expected.name !== '/pages') expect(nav.stack[0]!.name).toBe('/pages');
   });
 
+  it.each<[string, string, { name: string; parameters?: Record<string, string> }, number]>([
+    ['a page of the route table', '/pages/canvas/design-edit', { name: '/pages/canvas/design-edit' }, 2],
+    ['a page with its query', '/pages/myCenter/setting?from=bookmark', { name: '/pages/myCenter/setting', parameters: { from: 'bookmark' } }, 2],
+    ['a name the table lacks', '/pages/no/such/page', { name: '/pages/no/such/page' }, 2],
+    ['the main page itself', '/pages', { name: '/pages' }, 1],
+  ])("an address of the app's own origin opens its route: %s", async (_name, path, expected, depth) => {
+    await setUp({ signedIn: true });
+    const back = LinkNavigator.override({ appOrigin: () => 'http://127.0.0.1:4810' });
+    DeepLinkManager.instance.onLinkString(`http://127.0.0.1:4810${path}`);
+    await settle();
+    back();
+    expect(top()).toMatchObject(expected);
+    expect(nav.stack.map((e) => e.name)).toEqual(depth === 1 ? ['/pages'] : ['/pages', expected.name]);
+  });
+
   it('opens the same material twice as one page, and a new one above the main page', async () => {
     await setUp({ signedIn: true });
     DeepLinkManager.instance.onLinkString(`${SITE}/pages/material/material_detail?projectId=1`);

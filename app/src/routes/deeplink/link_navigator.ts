@@ -41,6 +41,8 @@ export interface LinkNavigatorDeps {
   galleryHosts(): readonly string[];
   /** Hands a link text back to the handler (the pending-link replay). */
   handleLinkString(text: string): void;
+  /** The origin the app is served from; its own addresses name routes. */
+  appOrigin(): string;
 }
 
 let navigatorSource: () => AppNavigator<unknown> | null = () => null;
@@ -59,6 +61,7 @@ const defaultDeps: LinkNavigatorDeps = {
   isCN: () => BuildSettings.isCN,
   galleryHosts: () => galleryHostsOf(BuildSettings.galleryHostsRaw),
   handleLinkString: (text) => DeepLinkManager.instance.onLinkString(text),
+  appOrigin: () => globalThis.location?.origin ?? '',
 };
 
 let deps: LinkNavigatorDeps = defaultDeps;
@@ -68,6 +71,13 @@ function nav(): AppNavigator<unknown> | null {
 }
 
 const isMain = (entry: RouteEntry) => entry.name === AppRoutes.main;
+
+/** An address of the app's own origin naming the main page or a page below it. */
+function isOwnRouteAddress(link: URL): boolean {
+  if (link.protocol !== 'http:' && link.protocol !== 'https:') return false;
+  if (link.origin !== deps.appOrigin()) return false;
+  return link.pathname === AppRoutes.main || link.pathname.startsWith(`${AppRoutes.main}/`);
+}
 
 /** Opens a route by name; nothing happens when it is the current route. */
 function open(name: string, options: OpenOptions = {}): void {
@@ -217,8 +227,14 @@ export class LinkNavigator {
         });
       default: {
         const type = q.get('type') ?? '';
-        if (!(OPEN_TYPES as readonly string[]).includes(type)) return false;
-        return take(() => LinkNavigator.handleOpenType(link, type));
+        if ((OPEN_TYPES as readonly string[]).includes(type)) return take(() => LinkNavigator.handleOpenType(link, type));
+        // An address of the app itself (a bookmark, a reload) opens the route it names;
+        // a name the route table lacks opens its "no such page" page.
+        if (!isOwnRouteAddress(link)) return false;
+        return take(() => {
+          if (link.pathname === AppRoutes.main || isCurrent(link.pathname)) return;
+          open(link.pathname, q.size > 0 ? { parameters: Object.fromEntries(q) } : {});
+        });
       }
     }
   }

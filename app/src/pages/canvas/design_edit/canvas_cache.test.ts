@@ -15,7 +15,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
 import { DataManager } from '../../../core/device/data_manager';
-import { CanvasCache } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave, kCanvasCacheSettleMs } from './canvas_cache';
 import { DesignEditController } from './design_edit_controller';
 
 let dir: string;
@@ -97,5 +97,80 @@ describe('canvas cache', () => {
     expect(userFolderName('../../etc')).toBe('______etc');
     expect(new FileUtils('').canvasFolder).toBe('svg');
     expect(new FileUtils('1234').canvasFolder).toBe('svg/1234');
+  });
+});
+
+describe('canvas cache autosave', () => {
+  const cached = () => new FileUtils('7').hasCachedCanvas();
+  const errors: unknown[] = [];
+  const autosave = () => new CanvasCacheAutosave(() => new CanvasCache('7'), (e) => errors.push(e));
+  beforeEach(() => {
+    errors.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('writes once edits have settled, and clears the cache when the board was emptied', async () => {
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs - 1);
+    // Another edit restarts the wait.
+    a.edited();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs - 1);
+    await a.settled();
+    expect(await cached()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await a.settled();
+    expect(await cached()).toBe(true);
+
+    h.board.layerProvider.clear();
+    a.edited();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    await a.settled();
+    expect(await cached()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('hiding the page writes at once; with no edit waiting an empty board keeps the cache', async () => {
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    await a.flush();
+    expect(await cached()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    h.board.layerProvider.clear();
+    await a.flush();
+    expect(await cached()).toBe(true);
+  });
+
+  it('writes nothing before it is armed or after it is disposed', async () => {
+    const a = autosave();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    a.edited();
+    await a.flush();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await cached()).toBe(false);
+    a.arm();
+    a.edited();
+    a.dispose();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    await a.settled();
+    expect(await cached()).toBe(false);
+  });
+
+  it('an edit during a write is written after it', async () => {
+    const a = autosave();
+    a.arm();
+    h.board.layerProvider.addLayer(rectShape(100, 100, 50, 30), { history: false });
+    const first = a.flush();
+    h.board.layerProvider.addLayer(rectShape(200, 100, 20, 20), { history: false });
+    a.edited();
+    vi.advanceTimersByTime(kCanvasCacheSettleMs);
+    await first;
+    await a.settled();
+    expect(await cachedNames()).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
   });
 });

@@ -106,3 +106,84 @@ export class CanvasCache {
     return importSvgTexts(board.layerProvider, texts, origin, app().displayUnitScale);
   }
 }
+
+/** How long the canvas stays unchanged before an edit is written to the cache. */
+export const kCanvasCacheSettleMs = 1000;
+
+/**
+ * Keeps the canvas cache current while the design page is open: each edit restarts a
+ * short wait, and once edits settle the canvas is written (an emptied board clears
+ * the cache). Hiding the page writes at once, clearing only for an edit still
+ * waiting. Writes never overlap: an edit during a write is written after it. Nothing
+ * is written until `arm`, so the start-up's own repaints cannot clear a cache that
+ * is still to be read back.
+ */
+export class CanvasCacheAutosave {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running: Promise<void> | null = null;
+  private again: { clearWhenEmpty: boolean } | null = null;
+  private armed = false;
+
+  constructor(
+    private readonly cache: () => CanvasCache,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** From now on edits are written. */
+  arm(): void {
+    this.armed = true;
+  }
+
+  /** The canvas changed: writes once it has been still for a moment. */
+  edited(): void {
+    if (!this.armed) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.write(true);
+    }, kCanvasCacheSettleMs);
+  }
+
+  /** Writes now (the page is being hidden); resolves when the canvas is written. */
+  flush(): Promise<void> {
+    if (!this.armed || isOutputSession()) return this.settled();
+    const pending = this.timer !== null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    return this.write(pending);
+  }
+
+  /** Resolves when no write is running. */
+  settled(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  /** Stops waiting; a write in progress finishes. */
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.armed = false;
+  }
+
+  private write(clearWhenEmpty: boolean): Promise<void> {
+    if (this.running) {
+      this.again = { clearWhenEmpty: clearWhenEmpty || (this.again?.clearWhenEmpty ?? false) };
+      return this.running;
+    }
+    this.running = (async () => {
+      let next: { clearWhenEmpty: boolean } | null = { clearWhenEmpty };
+      while (next) {
+        try {
+          const cache = this.cache();
+          if (!(await cache.save()) && next.clearWhenEmpty) await cache.files.clearCachedCanvas();
+        } catch (error) {
+          this.onError(error);
+        }
+        next = this.again;
+        this.again = null;
+      }
+      this.running = null;
+    })();
+    return this.running;
+  }
+}

@@ -2,7 +2,7 @@ import { container } from '@ombrix/state';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LayerPopStatusAction, ShowFontPickAction, ShowMakerProgressAction } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession } from '../../../core/application/ui_session';
+import { CanvasOutputSession, EditSession, PenToolSession, SelectToolSession, TextEditSession } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { CUTTER_V2 } from '../../../core/device/test_support/device_test_kit';
@@ -184,6 +184,27 @@ describe('typing into a text layer', () => {
     expect(h.board.layerProvider.layers).not.toContain(text);
   });
 
+  it('a double tap on the selected text layer starts typing into it; without one it does nothing', async () => {
+    await c.startTextEditOnDoubleTap();
+    expect(h.app.currentSession).toBeInstanceOf(TextEditSession);
+    expect([c.inputFocused, c.editedTextLayer, c.inputText, c.inputSelectAll]).toEqual([true, text, 'Hello', false]);
+    c.onTextFocusChange(false);
+    h.board.selectProvider.clearSelection();
+    const session = h.app.currentSession;
+    await c.startTextEditOnDoubleTap();
+    expect([c.inputFocused, h.app.currentSession]).toEqual([false, session]);
+  });
+
+  it("a new layer's default text stays selected until the first key or the end of typing", () => {
+    c.focusTextInput({ selectAll: true });
+    expect(c.inputSelectAll).toBe(true);
+    c.onInputTextChanged('O');
+    expect(c.inputSelectAll).toBe(false);
+    c.focusTextInput({ selectAll: true });
+    c.onTextFocusChange(false);
+    expect(c.inputSelectAll).toBe(false);
+  });
+
   it('typing ends when another layer gets selected', () => {
     c.focusTextInput();
     const other = textLayer('Other');
@@ -228,6 +249,18 @@ describe('taking over the connected machine', () => {
     c.onReady();
     expect(c.machineTypeCode).toBe('WR');
     c.onClose();
+  });
+});
+
+describe('opening the page', () => {
+  it('counts the canvas guide as shown, so the text tool gives its field the focus', async () => {
+    expect(SpUtil.getBool('guideShowCanvas', { defValue: true })).toBe(true);
+    c.initialise();
+    c.markReady();
+    expect(SpUtil.getBool('guideShowCanvas', { defValue: true })).toBe(false);
+    await c.onMainToolBarAction(MainToolBarAction.text);
+    expect([c.inputFocused, c.inputSelectAll, c.inputText]).toEqual([true, true, 'Text']);
+    c.dispose();
   });
 });
 

@@ -1,10 +1,10 @@
 import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
-import type { AppLifecycleState } from '../../../common/app_lifecycle';
+import { AppLifecycleState } from '../../../common/app_lifecycle';
 import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
-import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession } from '../../../core/application/ui_session';
+import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession, TextEditSession } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
@@ -13,6 +13,7 @@ import {
   DesignEditDirtyEvent,
   InitCanvasSpaceDirtyEvent,
   PickColorStartEvent,
+  RefreshCanvasTextEvent,
   ResetMainToolBarEvent,
   ShowPhoneShellEvent,
 } from '../../../core/event/events/canvas_ui_events';
@@ -50,7 +51,7 @@ import { LayerToolProperties } from '../tool_bar/helper/layer_tool_properties';
 import { LayerPopSessionEvent, CutBtnProgressSessionEvent, ShowEditSubMenuSessionEvent, ShowFontPickSessionEvent } from '../tool_bar/helper/layer_tool_events';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
 import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_controller';
-import { CanvasCache } from './canvas_cache';
+import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
 import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnvironment, type CanvasSpaceLayout } from './canvas_space_setup';
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import { forgetStickerOutline, importSvgTexts, removeBoard, savedPathStylesOf, stashStickerOutline } from './design_edit_helpers';
@@ -104,6 +105,8 @@ export class DesignEditController extends LayerEditController {
   inputText = '';
   /** Whether the hidden text field has the focus. */
   inputFocused = false;
+  /** Whether the hidden text field selects its whole text as it takes the focus. */
+  inputSelectAll = false;
   /** The text layer the hidden text field edits. */
   editedTextLayer: TextLayer | null = null;
   /** The frame a text on a curve is laid out in again when its editing ends. */
@@ -125,6 +128,11 @@ export class DesignEditController extends LayerEditController {
   leavePage: () => void = () => void appNavigator().back();
   protected _layerToolProperties: LayerToolProperties = new LayerToolProperties(null);
   private subscription: EventSubscription | null = null;
+  /** Writes the canvas to the cache after edits settle and when the page is hidden. */
+  readonly autosave = new CanvasCacheAutosave(
+    () => new CanvasCache(this.userId),
+    (error) => logError(this, `canvas cache failed: ${String(error)}`),
+  );
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
   private ownsOperateController = false;
 
@@ -170,6 +178,11 @@ export class DesignEditController extends LayerEditController {
   }
 
   override onReady(): void {
+    // This page shows no first-use guide over the canvas, so the guide counts as
+    // shown: the text tool then gives its field the focus at once.
+    if (SpUtil.getBool(CanvasKeys.guideShowCanvas, { defValue: true })) {
+      void SpUtil.putBool(CanvasKeys.guideShowCanvas, false)?.catch((error: unknown) => logError(this, `storing the canvas guide failed: ${String(error)}`));
+    }
     this.userId = UserInfoManager.instance.currentUserInfo()?.id ?? '';
     this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
     this.adoptConnectedMachine();
@@ -224,14 +237,19 @@ export class DesignEditController extends LayerEditController {
     }
     this.subscription?.cancel();
     this.subscription = null;
+    this.autosave.dispose();
     this._layerToolProperties.controller = null;
     this.cancelTicker();
     if (this.ownsOperateController) container.delete(ToolOperateController);
   }
 
-  /** Backgrounding saves the canvas; coming back rebuilds the material frame. */
+  /** Backgrounding or leaving the page saves the canvas; coming back rebuilds the material frame. */
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     super.didChangeAppLifecycleState(state);
+    if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) {
+      void this.autosave.flush();
+      return;
+    }
     void new CanvasCache(this.userId).onLifecycleChange(state)?.catch((error: unknown) => logError(this, `canvas cache failed: ${String(error)}`));
   }
 
@@ -244,6 +262,7 @@ export class DesignEditController extends LayerEditController {
     const ids = DesignEditUpdateIds;
     if (type === DesignEditDirtyEvent || type === CanvasDirtyEvent) {
       this.update([ids.mainPainter, ids.axisX, ids.axisY, ids.toolBarUpdate, ids.anchorDelete]);
+      this.autosave.edited();
     } else if (type === PickColorStartEvent) {
       this.startPickColor();
     } else if (type === InitCanvasSpaceDirtyEvent) {
@@ -311,15 +330,34 @@ export class DesignEditController extends LayerEditController {
     return isTextLayer(layer) ? layer : null;
   }
 
-  /** Gives the hidden text field the focus (typing goes to the selected text layer). */
-  focusTextInput(): void {
-    if (this.inputFocused) return;
+  /**
+   * Gives the hidden text field the focus (typing goes to the selected text layer).
+   * With `selectAll` the field's text is selected, so the first key replaces it (a new
+   * layer's default text).
+   */
+  focusTextInput(options: { selectAll?: boolean } = {}): void {
+    this.inputSelectAll = options.selectAll === true;
     this.onTextFocusChange(true);
     this.update([DesignEditUpdateIds.textInput]);
   }
 
+  /**
+   * The second tap of a double tap, after the gesture handler took its pointer down:
+   * a selected text layer is edited, its text in the hidden field with the focus.
+   */
+  async startTextEditOnDoubleTap(): Promise<void> {
+    const layer = this.selectedTextLayer;
+    if (!layer) return;
+    await EventDispatcher.dispatch(new UserSessionEvent(new TextEditSession()));
+    await EventDispatcher.dispatch(new RefreshCanvasTextEvent(layer));
+    this.bus.fire(new RefreshCanvasTextEvent(layer));
+    this.inputText = layer.text;
+    this.focusTextInput();
+  }
+
   /** The typed text goes into the selected text layer at once (trimmed), and the canvas repaints. */
   onInputTextChanged(text: string): void {
+    this.inputSelectAll = false;
     const trimmed = text.trim();
     this.inputText = trimmed;
     const layer = this.selectedTextLayer;
@@ -334,6 +372,7 @@ export class DesignEditController extends LayerEditController {
   onTextFocusChange(focused: boolean): void {
     if (focused === this.inputFocused) return;
     this.inputFocused = focused;
+    if (!focused) this.inputSelectAll = false;
     if (focused) {
       this.editedTextLayer = this.selectedTextLayer;
       const layer = this.editedTextLayer;
@@ -382,11 +421,12 @@ export class DesignEditController extends LayerEditController {
     const selected = this.currentSelectProvider.selectedLayers();
     const otherText = this.inputFocused && this.selectedTextLayer !== this.editedTextLayer;
     if (selected.length > 0 && !otherText) return;
-    this.editedTextLayer = null;
+    // Typing ends as when the field loses the focus: the edited layer is laid out again.
     if (this.inputFocused) {
-      this.inputFocused = false;
+      this.onTextFocusChange(false);
       this.update([DesignEditUpdateIds.textInput]);
     }
+    this.editedTextLayer = null;
   }
 
   /** Cancels the page's pending timer. */
@@ -555,13 +595,20 @@ export class DesignEditController extends LayerEditController {
         })(),
       );
     }
-    if (imported) return;
+    if (imported) {
+      this.autosave.arm();
+      return;
+    }
     this.inBackground(
       (async () => {
-        const layer = await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
-        if (layer) {
-          this.bus.fire(new CanvasDirtyEvent());
-          this.update([DesignEditUpdateIds.mainPainter]);
+        try {
+          const layer = await new CanvasCache(this.userId).restore(origin ?? this.materialOrigin());
+          if (layer) {
+            this.bus.fire(new CanvasDirtyEvent());
+            this.update([DesignEditUpdateIds.mainPainter]);
+          }
+        } finally {
+          this.autosave.arm();
         }
       })(),
     );

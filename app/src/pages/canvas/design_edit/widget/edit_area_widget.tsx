@@ -30,8 +30,14 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
   useEffect(() => {
     const el = field.current;
     if (!el) return;
-    if (el.value !== controller.inputText) el.value = controller.inputText;
-    if (focused && document.activeElement !== el) el.focus({ preventScroll: true });
+    const replaced = el.value !== controller.inputText;
+    if (replaced) el.value = controller.inputText;
+    const gained = focused && document.activeElement !== el;
+    if (gained) el.focus({ preventScroll: true });
+    // Until the first key, a new layer's default text stays selected whole, so typing
+    // replaces it; otherwise a text put into the focused field gets the caret at its end.
+    if (focused && controller.inputSelectAll) el.setSelectionRange(0, el.value.length);
+    else if (gained || (focused && replaced)) el.setSelectionRange(el.value.length, el.value.length);
     if (!focused && document.activeElement === el) el.blur();
   });
   return (

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
+import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
@@ -16,7 +17,7 @@ import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
-import { DesignEditController } from '../design_edit_controller';
+import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { kAxisThickness } from './axis_painter';
 import { DesignAxisWidget } from './design_axis_widget';
 
@@ -53,6 +54,11 @@ export interface MainCanvasWidgetProps {
 }
 
 const hub = () => container.find(Application);
+
+/** The design page's text-focus check: typing ends when the edited text is no longer the selection. */
+function checkPageTextFocus(): void {
+  if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
+}
 
 /**
  * True once what the canvas needs in the browser is loaded: the graphics engine,
@@ -155,9 +161,14 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     resize();
     repaint.current = schedule;
     const sub = EventBusManager.instance.on(DirtyEvent).listen(schedule);
+    // The design page also asks its painter to rebuild by update id (a shape added from
+    // the library, a tool-bar action): that paints the next frame too.
+    const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
+    const stopPainterUpdates = page ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule) : () => {};
     return () => {
       observer.disconnect();
       sub.cancel();
+      stopPainterUpdates();
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
       repaint.current = () => {};
@@ -195,9 +206,17 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     clearTimeout(i.longPressTimer);
     i.longPressTimer = setTimeout(() => (state.current.longPressStart = Date.now()), kLongPressMs);
     if (i.multiTouch) return;
+    checkPageTextFocus();
     i.last = p;
     app.currentGestureProvider.downPoint = p;
     app.currentGestureHandler.pointerDown({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, buttons: e.buttons });
+    // A double tap on a selected text layer starts typing into it.
+    if (state.current.doubleTapArmed && container.isRegistered(DesignEditController)) {
+      void container
+        .find(DesignEditController)
+        .startTextEditOnDoubleTap()
+        .catch((error: unknown) => logError('MainCanvasWidget', `text editing did not start: ${String(error)}`));
+    }
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -210,7 +229,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     i.last = p;
     hub().currentGestureHandler.pointerMove({ pointer: e.pointerId, kind: e.pointerType, localPosition: p, delta, buttons: e.buttons });
     // A move that leaves the edited text (or the selection) ends typing on the design page.
-    if (container.isRegistered(DesignEditController)) container.find(DesignEditController).checkTextFocus();
+    checkPageTextFocus();
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -222,6 +241,8 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     i.lastUp = { time: Date.now(), at: p };
     if (i.multiTouch) return;
     hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
+    // A tap that left nothing (or another layer) selected ends typing.
+    checkPageTextFocus();
     setTimeout(() => (state.current.doubleTapArmed = false), 1000);
   };
 
@@ -297,6 +318,9 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerUp}
+            // The page decides when its text field keeps or loses the focus (the text-focus
+            // check, a double tap on a text); a press on the canvas itself moves no focus.
+            onMouseDown={(e) => e.preventDefault()}
             // The secondary button belongs to the canvas (it ends a pen path), not to the browser's menu.
             onContextMenu={(e) => e.preventDefault()}
             onTouchStart={onTouchStart}

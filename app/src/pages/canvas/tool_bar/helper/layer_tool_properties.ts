@@ -255,7 +255,7 @@ export class LayerToolProperties {
     const controller = this.controller;
     if (controller) {
       controller.inputText = 'Text';
-      if (SpUtil.getBool('guideShowCanvas', { defValue: true }) !== true) controller.focusTextInput();
+      if (SpUtil.getBool('guideShowCanvas', { defValue: true }) !== true) controller.focusTextInput({ selectAll: true });
     }
     void ToolBarRecording.textClick(app.artBoardCenter.currentDesignBoard.id);
   }

@@ -10,14 +10,17 @@ import { ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 /** Accepts a signed decimal number while typing. */
 const NUMBER_INPUT = /^-?\d*(\.\d{0,2})?$/;
 
-/** One labelled number field; finishing the edit (blur or Enter) commits it. */
+/**
+ * One labelled number field; finishing the edit (blur or Enter) commits it. Its input
+ * is at most `width` wide and narrows with its row, so a row of fields fits a phone.
+ */
 export function EditNumberField({ label, value, onChange, onCommit, width = 56 }: { label: string; value: string; onChange: (text: string) => void; onCommit: () => void; width?: number }) {
   const colors = useKitColors();
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexShrink: 0 }}>
-      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{label}</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: `0 1 auto`, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary, flexShrink: 0, whiteSpace: 'nowrap' }}>{label}</Typography>
       <RoundedInputContainerWidget>
         <InputBase
           value={text}
@@ -29,7 +32,7 @@ export function EditNumberField({ label, value, onChange, onCommit, width = 56 }
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{ inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', padding: '4px 0' } }}
-          sx={{ width, fontSize: 12 }}
+          sx={{ width, minWidth: 24, flexShrink: 1, fontSize: 12 }}
         />
       </RoundedInputContainerWidget>
     </Box>
@@ -44,7 +47,7 @@ export const ToolEditView = observer(function ToolEditView() {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
       {() => (
-        <Box data-testid="tool-edit-view" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, overflowX: 'auto' }}>
+        <Box data-testid="tool-edit-view" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>
           <EditNumberField label="X" value={controller.xText} onChange={(t) => (controller.xText = t)} onCommit={() => void controller.commitPosition()} />
           <EditNumberField label="Y" value={controller.yText} onChange={(t) => (controller.yText = t)} onCommit={() => void controller.commitPosition()} />
           <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} />

@@ -15,7 +15,7 @@ export const ToolTextView = observer(function ToolTextView() {
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
-        <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, overflowX: 'auto' }}>
+        <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>
           <EditNumberField label={LocaleManager.translate('ERASER_SIZE')} value={controller.fontSizeText} onChange={(t) => (controller.fontSizeText = t)} onCommit={() => void controller.applyFontSize(false)} />
           <EditNumberField label={LocaleManager.translate('SPACING')} value={controller.letterSpacingText} onChange={(t) => (controller.letterSpacingText = t)} onCommit={() => void controller.applyLetterSpacing(false)} />
           <EditNumberField label={LocaleManager.translate('LINE_SPACE')} value={controller.lineSpacingText} onChange={(t) => (controller.lineSpacingText = t)} onCommit={() => void controller.applyLineSpacing(false)} />

@@ -1,0 +1,244 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// A new user's first hour on the default build, started the way the README says
+// (`npm start` after its build): first start, agreement, sign-in with the printed
+// demo account, the design page, a shape, a typed text, and a reload that keeps both.
+// Everything goes through pointer and keyboard.
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+interface Started {
+  url: string;
+  email: string;
+  password: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Runs what `npm start` runs after its build, on free ports and a fresh data folder, and reads what it prints. */
+async function startLikeNpmStart(): Promise<Started> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-first-hour-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const printed = await new Promise<RegExpExecArray>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)[\s\S]*as (\S+), password (\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    url: printed[1]!,
+    email: printed[2]!,
+    password: printed[3]!,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Ink {
+  /** Dark pixels of the canvas (design content; the board and its grid are light). */
+  count: number;
+  box: { left: number; top: number; right: number; bottom: number } | null;
+  /** Dark points, in CSS pixels of the canvas, sampled across the content. */
+  points: [number, number][];
+}
+
+/** What the canvas shows, read from a screenshot of it decoded in the page. */
+async function inkOf(page: Page, canvas: Locator): Promise<Ink> {
+  const png = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const copy = document.createElement('canvas');
+    copy.width = bitmap.width;
+    copy.height = bitmap.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data: px, width, height } = ctx.getImageData(0, 0, copy.width, copy.height);
+    let count = 0;
+    let box: { left: number; top: number; right: number; bottom: number } | null = null;
+    const points: [number, number][] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (px[i]! + px[i + 1]! + px[i + 2]! >= 150) continue;
+        count++;
+        box = box ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) } : { left: x, top: y, right: x, bottom: y };
+        if (count % 97 === 0) points.push([x, y]);
+      }
+    }
+    const dpr = window.devicePixelRatio || 1;
+    const css = (v: number) => v / dpr;
+    return {
+      count,
+      box: box && { left: css(box.left), top: css(box.top), right: css(box.right), bottom: css(box.bottom) },
+      points: points.map(([x, y]) => [css(x), css(y)] as [number, number]),
+    };
+  }, png);
+}
+
+/** Names of the files under a folder, at any depth. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true }).catch(() => [] as string[]);
+  return entries.map((e) => path.basename(String(e)));
+}
+
+let started: Started | undefined;
+test.afterEach(async () => {
+  await started?.stop();
+  started = undefined;
+});
+
+test('a new user signs in with the printed account, draws a shape and a text, and finds both after a reload', async ({ page }, info) => {
+  started = await startLikeNpmStart();
+  const { url, email, password } = started;
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+
+  // First start: the privacy prompt, then the start screen; the e-mail entry asks for the agreement.
+  await page.goto(url);
+  await page.getByTestId('privacy-accept').click();
+  await page.getByTestId('email-login').click();
+  await page.getByTestId('agreement-accept').click();
+  await expect(page).toHaveURL(/\/pages\/login-register\/login_email_cn$/);
+  await page.getByTestId('email-field').locator('input').click();
+  await page.keyboard.type(email);
+  await page.getByTestId('password-field').locator('input').click();
+  await page.keyboard.type(password);
+  await shot('1-sign-in');
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // The main page advertises the bead designer once; the user closes it.
+  await page.getByTestId('pixel-guide-close').click();
+
+  await page.getByTestId('main-tab-design').click();
+  await page.getByTestId('canvas-type-common').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  const canvas = page.getByTestId('main-canvas');
+  await expect(canvas).toBeVisible();
+  const toolBar = page.getByTestId('main-tool-bar');
+  await expect(toolBar.locator('[data-action="shape"]')).toBeVisible();
+  const empty = await inkOf(page, canvas);
+
+  // A shape from the library shows without any further tap.
+  await toolBar.locator('[data-action="shape"]').click();
+  await page.getByTestId('shape-item').first().click();
+  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(empty.count + 500);
+  const shape = await inkOf(page, canvas);
+  await shot('2-shape');
+
+  // The text tool adds "Text" with the keyboard on it; typing replaces it.
+  await toolBar.locator('[data-action="text"]').click();
+  const field = page.getByTestId('canvas-text-input');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Ombrix');
+  await expect(field).toHaveValue('Ombrix');
+  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(shape.count + 500);
+  const drawn = await inkOf(page, canvas);
+  await shot('3-text');
+
+  // A tap elsewhere ends typing; a double tap on the text (right of the shape) edits it again.
+  const onText = drawn.points.find(([x]) => x > shape.box!.right + 8)!;
+  expect(onText).toBeDefined();
+  let box = (await canvas.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
+  await expect(field).not.toBeFocused();
+  // One tap selects the text: its panel fits the screen, every field in view.
+  box = (await canvas.boundingBox())!;
+  await page.mouse.click(box.x + onText[0], box.y + onText[1]);
+  await expectFieldsInView(page, page.getByTestId('tool-text-view'));
+  await expect(field).not.toBeFocused();
+  await page.mouse.dblclick(box.x + onText[0], box.y + onText[1]);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('Ombrix');
+  await shot('5-double-tap');
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  await expect(field).toHaveValue('Ombrix!');
+  await page.keyboard.press('Backspace');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
+  await expect(field).not.toBeFocused();
+
+  // The page is hidden (the user switches away): the design is written at once.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => filesUnder(path.join(started!.dataDir))).toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg']));
+
+  // A reload opens the design page again with the shape and the text.
+  await page.reload();
+  await expect(page).toHaveURL(/\/pages\/canvas\/design-edit$/);
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  // As much ink as the shape and the text together (the selection handles covered some
+  // of it before), over the same extent.
+  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(shape.count + 500);
+  const back = await inkOf(page, canvas);
+  expect(back.count).toBeGreaterThanOrEqual(drawn.count * 0.95);
+  for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
+  await shot('4-reloaded');
+
+  // The panel of a selected shape fits the screen, every field in view.
+  const reloadedBox = (await canvas.boundingBox())!;
+  await page.mouse.click(reloadedBox.x + shape.box!.left + 4, reloadedBox.y + shape.box!.bottom - 4);
+  await expectFieldsInView(page, page.getByTestId('tool-edit-view'));
+  await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);
+  await shot('6-shape-panel');
+
+  // Making without a machine: the dialog's scan lists each machine by its picture and name.
+  await page.getByTestId('title-make').click();
+  await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
+  await page.getByTestId('no-device-scan').click();
+  const rows = page.locator('button[data-testid^="scanned-device-"]');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  for (const row of await rows.all()) {
+    const picture = row.getByTestId('scanned-device-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const name = (await row.getAttribute('data-testid'))!.replace('scanned-device-', '');
+    await expect(row).toHaveText(name);
+  }
+  await shot('7-no-device-list');
+
+  // A bookmark of an address that names no page opens the page that says so.
+  await page.goto(new URL('pages/no/such/page', url).href);
+  await expect(page.getByTestId('page-not-found')).toBeVisible();
+  await expect(page.getByTestId('route-name')).toHaveText('/pages/no/such/page');
+  await shot('8-unknown-address');
+});
+
+/** Every input of a panel lies inside the viewport. */
+async function expectFieldsInView(page: Page, panel: Locator): Promise<void> {
+  await expect(panel).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const input of await panel.locator('input').all()) {
+    const box = (await input.boundingBox())!;
+    const label = (await input.getAttribute('aria-label')) ?? 'field';
+    expect(box.x, label).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, label).toBeLessThanOrEqual(width);
+  }
+}
