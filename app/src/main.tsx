@@ -11,6 +11,7 @@ import { SpUtil } from './foundation/utils/sp_util';
 import { LocaleManager } from './localization/locale_manager';
 import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { PreventWidget } from './main/prevent_widget';
+import { wireSubsystems } from './main/subsystem_wiring';
 import { installTestHooksIfEnabled } from './main/test_hooks';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
@@ -30,6 +31,8 @@ async function guardedBody(): Promise<void> {
   await initDtfNativeBridge();
   await ProjectFileBridge.init();
   await setUpEventTracking();
+  // The device manager and the language choice reach their neighbours through ports.
+  wireSubsystems();
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);
