@@ -15,6 +15,7 @@ import { installGuardedZone, runGuarded } from './main/guarded_zone';
 import { PreventWidget } from './main/prevent_widget';
 import { installServiceHooks } from './main/service_hooks_setup';
 import { installWidgetPermissions } from './main/widget_permissions_setup';
+import { wireSubsystems } from './main/subsystem_wiring';
 import { installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
 import { ThemeConfig } from './theme/theme_config';
@@ -36,6 +37,8 @@ async function guardedBody(): Promise<void> {
   await initDtfNativeBridge();
   await ProjectFileBridge.init();
   await setUpEventTracking();
+  // The device manager and the language choice reach their neighbours through ports.
+  wireSubsystems();
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);

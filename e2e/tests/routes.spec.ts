@@ -77,12 +77,12 @@ test('opening the current route again does nothing; Back pops the stack and clos
   await hook(page, 'openRoute', '/pages/myCenter/setting?tab=2');
   expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/setting']);
 
-  await hook(page, 'openRoute', '/pages/myCenter/unitPage');
-  await expect(page.locator('[data-route="/pages/myCenter/unitPage"]')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/chooseUnitPage');
+  await expect(page.locator('[data-route="/pages/myCenter/chooseUnitPage"]')).toBeVisible();
   let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
     ['SettingController', 'SettingControllerTag', false],
-    ['UnitPageController', 'UnitPageControllerTag', false],
+    ['ChooseUnitPageController', 'ChooseUnitPageControllerTag', false],
   ]);
 
   // The browser's Back, then the page's own back button.

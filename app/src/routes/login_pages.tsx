@@ -1,4 +1,6 @@
 import { LoginEmailCnPage, LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
+import { RESET_PASSWORD_H5_TAG, ResetPasswordH5View, ResetPasswordViewH5Binding } from '../pages/login_register/reset_password_h5_view';
+import { UseTermsBinding, UseTermsView } from '../pages/login_register/use_terms_view';
 import { newPage, routeGroup } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { LoginRoutes } from '../pages/login_register/login_main_controller';
@@ -21,8 +23,15 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     ['/pages/login-register/login-code-input', 'LoginCodeInputView', 'LoginCodeInputBinding', 'LoginCodeInputController', 'LoginCodeInputControllerTag'],
     // Made with a new key for its countdown button.
     ['/pages/login-register/register', 'RegisterViewVersionTwo', 'RegisterBindingVersionTwo', 'RegisterControllerVersionTwo', 'RegisterControllerVersionTwoTag'],
-    ['/pages/user-center/use-terms', 'UseTermsView', 'UseTermsBinding', 'UseTermsController'],
-    ['/pages/login-register/reset-passwordH5', 'ResetPasswordH5View', 'ResetPasswordViewH5Binding', 'ResetPasswordH5Controller'],
+  ]),
+  newPage('/pages/user-center/use-terms', UseTermsView, UseTermsBinding, { group, viewName: 'UseTermsView', bindingName: 'UseTermsBinding', controllers: [ctl('UseTermsController')] }),
+  newPage('/pages/login-register/reset-passwordH5', ResetPasswordH5View, ResetPasswordViewH5Binding, {
+    group,
+    viewName: 'ResetPasswordH5View',
+    bindingName: 'ResetPasswordViewH5Binding',
+    controllers: [ctl('ResetPasswordViewH5Controller', RESET_PASSWORD_H5_TAG)],
+  }),
+  ...laterPages(group, [
     ['/pages/user-center/privacy-policy', 'PrivacyPolicyView', 'PrivacyPolicyBinding', 'PrivacyPolicyController'],
     ['/pages/user-center/customer-service', 'CustomerServiceView', 'CustomerServiceBinding', 'CustomerServiceController'],
     ['/pages/myCenter/userguide', 'UserGuideView', 'UserGuideBinding', 'UserGuideController'],

@@ -1,4 +1,5 @@
-import { routeGroup } from './app_page';
+import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
+import { newPage, routeGroup } from './app_page';
 import { ctl, laterPage, laterPages } from './route_placeholder';
 
 // The works-under-directory page and its list register under their type names
@@ -22,7 +23,14 @@ export const MePages = routeGroup('MePages', (group) => {
     ['/pages/myCenter/newFeatures', 'NewFeaturesPageView', 'NewFeaturesPageBinding', 'NewFeaturesController', 'NewFeaturesControllerTag'],
     ['/pages/user-center/edit-information', 'EditInformationPageView', 'EditInformationPageBinding', 'EditInformationPageController'],
     ['/pages/user-center/edit-signature', 'EditSignaturePageView', 'EditSignaturePageBinding', 'EditSignaturePageController'],
-    ['/pages/myCenter/unitPage', 'UnitPageView', 'UnitPageBinding', 'UnitPageController', 'UnitPageControllerTag'],
+  ]);
+  const unitPage = newPage('/pages/myCenter/unitPage', UnitPageView, UnitPageBinding, {
+    group,
+    viewName: 'UnitPageView',
+    bindingName: 'UnitPageBinding',
+    controllers: [ctl('UnitPageController', UNIT_PAGE_CONTROLLER_TAG)],
+  });
+  const preferences = laterPages(group, [
     ['/pages/user-center/user-preferences', 'UserPreferencesPage', 'UserPreferencesBinding', 'UserPreferencesController', 'UserPreferencesControllerTag'],
     ['/pages/myCenter/chooseUnitPage', 'ChooseUnitPageView', 'ChooseUnitPageBinding', 'ChooseUnitPageController', 'ChooseUnitPageControllerTag'],
     // Not from my space, no initial tab.
@@ -50,6 +58,8 @@ export const MePages = routeGroup('MePages', (group) => {
   ]);
   return [
     ...rows,
+    unitPage,
+    ...preferences,
     workUnderDirectory(group, '/pages/myCenter/workUnderDirectory', false),
     workUnderDirectory(group, '/pages/mySpace/workUnderDirectory', true),
     ...rest,

@@ -1,11 +1,18 @@
-import { routeGroup } from './app_page';
-import { laterPages } from './route_placeholder';
+import { MY_SPACE_CONTROLLER_TAG } from '../pages/user_center/my_space/my_space_controller';
+import { MySpaceControllerBinding, MySpaceView } from '../pages/user_center/my_space/my_space_view';
+import { newPage, routeGroup } from './app_page';
+import { ctl, laterPages } from './route_placeholder';
 
 /** My space, AI pages, web view, list selection. */
-export const OtherPages = routeGroup('OtherPages', (group) =>
-  laterPages(group, [
-    ['/pages/user-center/about-studio/pages/thrid-sdk-list', 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController'],
-    ['/pages/design/MYSPACE', 'MySpaceView', 'MySpaceControllerBinding', 'MySpaceController', 'MySpaceControllerTag'],
+export const OtherPages = routeGroup('OtherPages', (group) => [
+  ...laterPages(group, [['/pages/user-center/about-studio/pages/thrid-sdk-list', 'ThridSdkListView', 'ThridSdkListBinding', 'ThridSdkListController']]),
+  newPage('/pages/design/MYSPACE', () => <MySpaceView />, MySpaceControllerBinding, {
+    group,
+    viewName: 'MySpaceView',
+    bindingName: 'MySpaceControllerBinding',
+    controllers: [ctl('MySpaceController', MY_SPACE_CONTROLLER_TAG)],
+  }),
+  ...laterPages(group, [
     ['/pages/design/AIPAGE', 'AiPaintingView', 'AiPaintingBinding', 'AiPaintingController'],
     ['/pages/design/AISTYLE', 'AiStyleView', 'AiStyleBinding', 'AiStyleController'],
     ['/pages/ai/historyRecord', 'HistoryRecordView', 'HistoryRecordBinding', 'HistoryRecordController'],
@@ -16,4 +23,4 @@ export const OtherPages = routeGroup('OtherPages', (group) =>
     ['/pages/myWebView', 'MyWebViewPage', 'MyWebviewBinding', 'MyWebViewController', 'my_webview_controller'],
     ['/pages/simpleListSelection', 'SimpleListSelectionPage', 'SimpleListSelectionBinding', 'SimpleListSelectionController', 'SimpleListSelectionTag'],
   ]),
-);
+]);

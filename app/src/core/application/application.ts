@@ -18,9 +18,10 @@ import type { SelectProvider } from '../provider/select_provider';
 import { ArtBoardCenter } from './art_board_center';
 import { HubRegistry } from './hub_registry';
 import { LayerAnchorPointSession, PenToolSession, SelectToolSession, TextEditSession, type UserInterfaceSession } from './ui_session';
+import { cappedTextScaleFactor, TEXT_SCALE_CAP } from '../../widgets/dialog/text_scale';
 
 /** Largest text scale the app follows. */
-export const MAX_TEXT_SCALE = 1.29;
+export const MAX_TEXT_SCALE = TEXT_SCALE_CAP;
 
 /**
  * The hub of the canvas state, registered once for the life of the process: the
@@ -159,7 +160,7 @@ export class Application extends Controller {
 
   /** Text scale of the pages: the platform's while following it, else the chosen one, at most 1.29. */
   textScaleFor(platformScale: number): number {
-    return Math.min(this.isSystemFontSize ? platformScale : this.systemFontScale, MAX_TEXT_SCALE);
+    return cappedTextScaleFactor({ isSystemFontSize: this.isSystemFontSize, systemFontScale: this.systemFontScale, platformScale });
   }
 
   get textScaler(): number {

@@ -1,14 +1,10 @@
 import { HttpApi } from '../../foundation/service/http_api';
-import { UserspaceProvider } from './userspace_provider';
+import type { ServiceClient } from './service_requests';
 
 /**
  * Asks the service to take the works made before sign-in into the user's space. The
- * reply and any failure are ignored.
+ * reply and any failure are ignored: nothing depends on the sync.
  */
-export async function syncUserFiles(email: string, userId: string): Promise<void> {
-  try {
-    await UserspaceProvider.userspaceGet(HttpApi.userspace_files_sync_url, { email, userId });
-  } catch {
-    // Nothing depends on the sync.
-  }
+export async function syncUserFiles(client: ServiceClient, email: string, userId: string): Promise<void> {
+  await client.get(HttpApi.userspace_files_sync_url, { query: { email, userId } }).catch(() => undefined);
 }

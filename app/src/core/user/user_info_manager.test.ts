@@ -177,6 +177,23 @@ describe('the cached user', () => {
   });
 });
 
+describe('the files sync after a fetch', () => {
+  it.each([
+    ['the international edition, not yet transferred', false, 0, [{ email: 'ann@example.com', userId: '1001' }]],
+    ['the international edition, no transfer flag', false, undefined, [{ email: 'ann@example.com', userId: '1001' }]],
+    ['the international edition, already transferred', false, 1, []],
+    ['the domestic edition', true, 0, []],
+  ])('in %s asks for %j', async (_case, cn, isTransfer, expected) => {
+    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { ...USER, isTransfer } }));
+    const { manager } = harness(client, { isCN: cn });
+    await manager.fetchUserInfo();
+    await flushMicrotasks();
+    expect(client.requestsTo('/userspace/files/sync').map((r) => r.options.query)).toEqual(expected);
+    // The sync's own failure (the fake answers it with a 404) leaves the fetched user in place.
+    expect(manager.currentUserInfo()?.id).toBe('1001');
+  });
+});
+
 describe('logout', () => {
   const remembered = SessionKeyFamilies.loginPassword('ann@example.com');
   async function signedIn() {

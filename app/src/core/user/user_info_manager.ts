@@ -14,6 +14,7 @@ import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
 import { ServiceRequests, type ServiceClient, type ServiceResult } from './service_requests';
 import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
+import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 
 /** Routes the session code opens or looks at. */
@@ -49,6 +50,8 @@ export interface UserInfoManagerDeps {
   pushMessaging(): PushMessaging | undefined;
   wait(ms: number): Promise<void>;
   appVersion: string;
+  /** The domestic edition; the international one syncs a user's earlier works after a fetch. */
+  isCN: boolean;
 }
 
 const defaultDeps: UserInfoManagerDeps = {
@@ -74,6 +77,7 @@ const defaultDeps: UserInfoManagerDeps = {
   pushMessaging: () => undefined,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   appVersion: BuildSettings.appVersion,
+  isCN: BuildSettings.isCN,
 };
 
 /** Path-specific steps of a session establishment. */
@@ -205,6 +209,9 @@ export class UserInfoManager {
     if (user.id !== undefined && user.id !== '' && user.id !== 'null') user.userId = user.id;
     await this.saveUserInfo(user);
     EventBusManager.instance.fire(new UpdateUserInfoEvent(this.cachedUser!));
+    // The international service keeps works made before sign-in apart until asked
+    // to move them into the account; an account already moved says so.
+    if (!this.deps.isCN && user.isTransfer !== 1) void syncUserFiles(this.deps.client(), user.email ?? '', user.userId ?? '');
   }
 
   /** Caches the record and stores its JSON form, without credentials or recovery secrets. */

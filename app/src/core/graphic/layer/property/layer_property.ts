@@ -1,4 +1,3 @@
-import { DirtyEvent } from '../../../event/dirty_event';
 
 /**
  * What the edit panels show for the selection: the size of its bounds and their
@@ -20,5 +19,6 @@ export class TextLayerProperty extends LayerProperty {}
 /** Any other single layer is selected. */
 export class ShapeLayerProperty extends LayerProperty {}
 
-/** Fired on the event bus when the layer properties shown by the panels have changed. */
-export class LayerPropertyDirtyEvent extends DirtyEvent {}
+// The bus delivers by class: the panels and the boards share the one event class
+// of the canvas events, so a second class here would never be heard.
+export { LayerPropertyDirtyEvent } from '../../../event/events/canvas_ui_events';

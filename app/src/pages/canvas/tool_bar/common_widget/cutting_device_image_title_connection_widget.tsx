@@ -8,6 +8,7 @@ import { AutoShowConnectGuideTooltip } from '../../../../widgets/custom/auto_sho
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TooltipController } from '../../../../widgets/custom/tooltip_controller';
 import { DeviceConnectionStatusWidget } from './device_connection_status_widget';
+import { webAddress } from '../../../../utils/web_address';
 
 const LOADING_IMAGE = 'assets/images/cuttingMachine/device_loading_default.png';
 
@@ -21,16 +22,6 @@ export function deviceCardBackground(status: DeviceConnectionStatus, dark: boole
     ? ['rgba(157, 67, 0, 0.1)', 'rgba(55, 55, 55, 0.4)', 'rgba(86, 59, 38, 0.2)']
     : ['rgba(255, 109, 0, 0.1)', 'rgba(251, 192, 55, 0.1)', 'rgba(255, 130, 130, 0.1)'];
   return { backgroundImage: `linear-gradient(to right, ${tints.join(', ')})` };
-}
-
-/** Only web addresses load from the network; anything else falls back to the loading picture. */
-function webAddress(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A network picture over the loading picture, which stays when the picture fails. */

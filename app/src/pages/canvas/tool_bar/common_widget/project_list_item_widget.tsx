@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { webAddress } from '../../../../utils/web_address';
 
 /** What the tile shows of one of a user's published works. */
 export interface ProjectWorksItem {
@@ -16,16 +17,6 @@ export interface ProjectWorksItem {
  */
 export interface ProjectTabWorksSource {
   readonly works: readonly ProjectWorksItem[];
-}
-
-function webAddress(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** One works item as a material tile: its square cover on white and its name. */

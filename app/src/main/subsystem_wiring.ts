@@ -1,0 +1,32 @@
+import { DeviceManager } from '../core/device/device_manager';
+import { appDeviceShell } from '../core/device/device_neighbours';
+import { encodeDriverJson } from '../core/device/driver_message_codec';
+import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
+import { installLanguageChoiceServices } from '../localization/language_choice_services';
+import { appNavigator } from '../routes/app_navigator';
+
+/** The name of the page on top of the navigator, without its query; none before the navigator exists. */
+function currentRouteName(): string | undefined {
+  try {
+    return appNavigator().current?.name.split('?')[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Hands the lower subsystems the services of their neighbours that they reach
+ * through ports: the device manager gets the app shell with the navigator's
+ * current route, and a language or theme choice reaches the connected heat press
+ * (through the device manager's driver link) and the usage records. Ports whose
+ * service the app does not have yet keep their defaults, which log what they
+ * did not do.
+ */
+export function wireSubsystems(devices: DeviceManager = DeviceManager.instance): void {
+  devices.useNeighbours({ shell: { ...appDeviceShell, currentRouteName } });
+  installLanguageChoiceServices({
+    activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,
+    sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
+    recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
+  });
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { MySpaceFromType } from '../../../common/enum_names/user_space_enums';
+import { MySpaceController, mySpaceArgumentsOf, workLibraryTag } from './my_space_controller';
+import type { WorkLibraryController } from './work_library/work_library_controller';
+
+/** A controller over libraries that count their first loads. */
+function mySpace(args: unknown) {
+  const loads: number[] = [];
+  const library = (spaceType: number) => ({ loadPage: async () => void loads.push(spaceType) }) as unknown as WorkLibraryController;
+  const controller = new MySpaceController(mySpaceArgumentsOf(args), library);
+  controller.onInit();
+  return { controller, loads };
+}
+
+describe('my space', () => {
+  it.each([
+    ['opened from the main page', {}, ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'], 0],
+    ['opened on the collections', { isCollect: true }, ['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'], 2],
+    ['opened from the pixel-bead designer by a link', { fromType: 'MySpaceFromType.pixelBeads', isCollect: 'true' }, ['MY_PROJECTS', 'AI_COLLECTION', 'TRASH_BIN'], 0],
+  ])('%s has the tabs %j and starts on tab %i', (_case, args, titles, index) => {
+    const { controller } = mySpace(args);
+    expect(controller.tabs.map((t) => t.titleKey)).toEqual(titles);
+    expect(controller.currentIndex).toBe(index);
+  });
+
+  it('loads a works library the first time its tab is shown, and never again', () => {
+    const { controller, loads } = mySpace({});
+    controller.selectTab(1);
+    controller.selectTab(0);
+    controller.selectTab(1);
+    controller.selectTab(3);
+    expect(loads).toEqual([0, 1]);
+  });
+
+  it('finds each library under the tag of its space type and origin', () => {
+    expect(workLibraryTag(1, MySpaceFromType.canvas)).toBe('WorkLibraryControllerTag_1_MySpaceFromType.canvas');
+  });
+});

@@ -1,0 +1,88 @@
+import { action, makeObservable, observable, ObservableSet } from 'mobx';
+import { BaseController } from '../../../common/base_controller';
+import { MySpaceFromType, MySpaceTabType } from '../../../common/enum_names/user_space_enums';
+import { WorkLibraryEntry, WorkLibrarySpaceType, type WorkLibraryController } from './work_library/work_library_controller';
+
+export const MY_SPACE_CONTROLLER_TAG = 'MySpaceControllerTag';
+const WORK_LIBRARY_TAG_PREFIX = 'WorkLibraryControllerTag';
+
+/** The tag a works library of one space type and origin is registered and found under. */
+export function workLibraryTag(spaceType: number, fromType: MySpaceFromType): string {
+  return `${WORK_LIBRARY_TAG_PREFIX}_${spaceType}_MySpaceFromType.${fromType.name}`;
+}
+
+/** The "canvasType" filter the library asks the service for, by where my space was opened from. */
+export function workLibraryEntryOf(fromType: MySpaceFromType): number {
+  if (fromType === MySpaceFromType.canvas) return WorkLibraryEntry.canvas;
+  if (fromType === MySpaceFromType.pixelBeads) return WorkLibraryEntry.pixelBead;
+  return WorkLibraryEntry.main;
+}
+
+/** The route arguments of my space. */
+export interface MySpaceArguments {
+  fromType: MySpaceFromType;
+  /** Open on the collections tab. */
+  isCollect: boolean;
+}
+
+/** Reads the route's arguments; an origin given by its name (from a link) counts too. */
+export function mySpaceArgumentsOf(args: unknown): MySpaceArguments {
+  const map = (args ?? {}) as { fromType?: unknown; isCollect?: unknown };
+  const from = map.fromType;
+  const fromType =
+    (typeof from === 'string' ? MySpaceFromType.byName(from.replace(/^MySpaceFromType\./, '')) : MySpaceFromType.values.find((v) => v === from)) ?? MySpaceFromType.main;
+  return { fromType, isCollect: map.isCollect === true || map.isCollect === 'true' };
+}
+
+export interface MySpaceTab {
+  titleKey: string;
+  type: MySpaceTabType;
+  /** The space type of a works-library tab. */
+  spaceType?: number;
+}
+
+/**
+ * My space: the tabs of the user's own content and the selected one. A works
+ * library tab loads its first page when it is shown for the first time.
+ */
+export class MySpaceController extends BaseController {
+  readonly tabs: readonly MySpaceTab[];
+  currentIndex = 0;
+  private readonly shown = new ObservableSet<number>();
+
+  constructor(
+    readonly args: MySpaceArguments,
+    private readonly libraryOf: (spaceType: number) => WorkLibraryController,
+  ) {
+    super();
+    const tabs: MySpaceTab[] = [
+      { titleKey: 'MY_PROJECTS', type: MySpaceTabType.worksGallery, spaceType: WorkLibrarySpaceType.myProjects },
+      { titleKey: 'AI_COLLECTION', type: MySpaceTabType.imageGallery, spaceType: WorkLibrarySpaceType.aiCollection },
+    ];
+    // The pixel-bead designer has no collections.
+    if (args.fromType !== MySpaceFromType.pixelBeads) tabs.push({ titleKey: 'FAVORITE', type: MySpaceTabType.collect });
+    tabs.push({ titleKey: 'TRASH_BIN', type: MySpaceTabType.trash });
+    this.tabs = tabs;
+    makeObservable(this, { currentIndex: observable, selectTab: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const collect = this.tabs.findIndex((tab) => tab.type === MySpaceTabType.collect);
+    this.selectTab(this.args.isCollect && collect >= 0 ? collect : 0);
+  }
+
+  /** Whether the tab has been shown; its page is made then and kept. */
+  wasShown(index: number): boolean {
+    return this.shown.has(index);
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.tabs.length) return;
+    this.currentIndex = index;
+    if (this.shown.has(index)) return;
+    this.shown.add(index);
+    const spaceType = this.tabs[index]!.spaceType;
+    if (spaceType !== undefined) void this.libraryOf(spaceType).loadPage('first');
+  }
+}

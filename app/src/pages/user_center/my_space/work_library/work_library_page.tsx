@@ -1,0 +1,106 @@
+import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { container } from '@ombrix/state';
+import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { appNavigator } from '../../../../routes/app_navigator';
+import { webAddress } from '../../../../utils/web_address';
+import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { EmptyDataView } from '../../../../widgets/custom/empty_data_view';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { workLibraryTag } from '../my_space_controller';
+import type { MixedFileRecord } from './model/mixed_file_record';
+import { WORK_LIBRARY_PAGE_SIZE, WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibrarySpaceType } from './work_library_controller';
+
+const FOLDER = 1;
+const FILE = 2;
+
+/** Columns, side margin and gaps of the grid: three columns on a phone, four or five on a tablet. */
+function gridLayout() {
+  if (!ScreenLayout.isTablet) return { columns: 3, margin: 16, rowGap: 8, columnGap: 7, ratio: 109 / 144 };
+  return { columns: ScreenLayout.width > ScreenLayout.height ? 5 : 4, margin: 24, rowGap: 16, columnGap: 16, ratio: 108 / 130 };
+}
+
+/** Opens a folder's page, or the detail page of a work or an AI picture. */
+function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFromType): void {
+  const id = item.id;
+  if (id === undefined) return;
+  const nav = appNavigator();
+  if (item.mixedType === FOLDER) {
+    void nav.toNamed('/pages/myCenter/workUnderDirectory', { arguments: { spaceId: id, spaceName: item.name, fileType: spaceType, fromType } });
+  } else if (item.mixedType === FILE && spaceType !== WorkLibrarySpaceType.myProjects) {
+    void nav.toNamed(`/pages/myCenter/aiworksdetail/${id}`, { arguments: { foldFileId: id, coverPicPath: item.coverPicPath, fileType: 1, spaceId: item.parentId, fromType } });
+  } else if (item.mixedType === FILE) {
+    void nav.toNamed(`/pages/myCenter/worksdetail/${id}`, { arguments: { foldFileId: id, fileType: 0, spaceId: item.parentId } });
+  }
+}
+
+function ItemPicture({ item }: { item: MixedFileRecord }) {
+  const [failed, setFailed] = useState(false);
+  const cover = webAddress(item.coverPicPath);
+  if (item.mixedType === FOLDER) return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
+  if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
+  return <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+}
+
+function ItemCell({ item, onTap }: { item: MixedFileRecord; onTap: () => void }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase data-testid="work-library-item" data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
+      <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF' }}>
+        <ItemPicture item={item} />
+      </Box>
+      <Typography noWrap sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}>
+        {item.name ?? ''}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** Asks for the next page once the end of the list comes into view, one request at a time. */
+function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryController; count: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const state = controller.refreshController.loadState;
+      if (!entries.some((e) => e.isIntersecting) || state === 'loading' || state === 'noMore' || state === 'failed') return;
+      controller.refreshController.requestLoading();
+      void controller.loadMore();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+    // A new observer reports at once, so a page that left the end in view asks for the next.
+  }, [controller, count]);
+  return <Box ref={ref} data-testid="work-library-end" sx={{ height: 24 }} />;
+}
+
+/**
+ * One works-library tab: the folders and files at the root of the user's space,
+ * in a grid, loaded a page at a time as the list scrolls to its end.
+ */
+export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fromType }: { spaceType: number; fromType: MySpaceFromType }) {
+  const controller = container.find(WorkLibraryController, workLibraryTag(spaceType, fromType));
+  const layout = gridLayout();
+  return (
+    <UpdateBuilder controller={controller} id={WORK_LIBRARY_UPDATE_ID}>
+      {() => {
+        const records = controller.records;
+        if (!controller.isFirstLoading && records.length === 0) return <EmptyDataView />;
+        return (
+          <Box data-testid="work-library" data-space-type={spaceType} sx={{ height: '100%', overflowY: 'auto' }}>
+            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }}>
+              {controller.isFirstLoading
+                ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }} />)
+                : records.map((item, i) => <ItemCell key={item.id ?? `i${i}`} item={item} onTap={() => openItem(item, spaceType, fromType)} />)}
+            </Box>
+            {!controller.isFirstLoading && <LoadMoreTrigger controller={controller} count={records.length} />}
+          </Box>
+        );
+      }}
+    </UpdateBuilder>
+  );
+});

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+interface StackEntry {
+  name: string;
+  arguments: Record<string, unknown> | null;
+}
+
+const USER = 'u-e2e';
+let standin: RunningStandin;
+let host: TestHost;
+
+test.beforeEach(async () => {
+  standin = await startStandinService({ port: 0, tls: false });
+  const session = standin.issueSession(USER);
+  host = await startHostWith({ ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: USER }, undefined, {
+    OMBRIX_SERVICE_URL: standin.url,
+  });
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+test('the choice page opened for the theme selects the tapped mode, and its back button closes it', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/unitPage', { unitPageType: 'theme' });
+  const route = page.locator('[data-route="/pages/myCenter/unitPage"]');
+  const dark = await hook<string>(page, 'translate', 'THEME_DARK');
+  await expect(route.getByRole('heading')).toHaveText(await hook<string>(page, 'translate', 'THEMES'));
+  await expect(route.getByRole('option')).toHaveCount(3);
+  await route.getByRole('option', { name: dark }).click();
+  await expect(route.getByRole('option', { name: dark })).toHaveAttribute('aria-selected', 'true');
+  await expect(route.getByRole('option', { selected: true })).toHaveCount(1);
+  await route.getByTestId('page-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
+  expect(errors).toEqual([]);
+});
+
+test('my space lists the root of the works library a page at a time and opens a folder', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  // One folder and 19 works: a first page of 18 and one more page of 2.
+  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Folder A', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100_000 });
+  for (let i = 0; i < 19; i++) {
+    standin.store.addSpaceItem({ parentId: '0', userId: USER, name: `Work ${i}`, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1_000 + i });
+  }
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  const route = page.locator('[data-route="/pages/design/MYSPACE"]');
+  await expect(route.getByRole('tab')).toHaveText(await Promise.all(['MY_PROJECTS', 'AI_COLLECTION', 'FAVORITE', 'TRASH_BIN'].map((k) => hook<string>(page, 'translate', k))));
+  const items = route.getByTestId('work-library-item');
+  await expect(items).toHaveCount(18);
+  await route.getByTestId('work-library-end').scrollIntoViewIfNeeded();
+  await expect(items).toHaveCount(20);
+  await expect(items.filter({ hasText: 'Folder A' })).toHaveCount(1);
+
+  // The AI tab has its own, empty, library.
+  await route.getByRole('tab').nth(1).click();
+  await expect(route.getByRole('tabpanel').filter({ has: page.getByTestId('empty-data-view') })).toBeVisible();
+  await route.getByRole('tab').nth(0).click();
+  await expect(items).toHaveCount(20);
+
+  await items.filter({ hasText: 'Folder A' }).click();
+  const stack = await hook<StackEntry[]>(page, 'stack');
+  expect(stack.map((e) => e.name)).toEqual(['/pages', '/pages/design/MYSPACE', '/pages/myCenter/workUnderDirectory']);
+  expect(stack[2]!.arguments).toMatchObject({ spaceId: folder.id, spaceName: 'Folder A', fileType: 0 });
+  expect(errors).toEqual([]);
+});
