@@ -1,6 +1,7 @@
 import { textField, type JsonMap } from '../../../common/json_fields';
+import { LocaleManager } from '../../../localization/locale_manager';
 
-/** A cutting tool: its code and its shown name. */
+/** A cutting tool: its code and its shown name. A tool without values stands for none chosen. */
 export class MaterialTool {
   constructor(
     public tool?: string,
@@ -13,5 +14,14 @@ export class MaterialTool {
 
   toJson(): JsonMap {
     return { tool: this.tool ?? null, toolI18n: this.toolI18n ?? null };
+  }
+
+  toString(): string {
+    return `MaterialTool(tool: ${this.tool ?? 'null'}, toolI18n: ${this.toolI18n ?? 'null'})`;
+  }
+
+  /** The three foil tools of the foil default, each labelled with the text of its own code. */
+  static foilTools(): MaterialTool[] {
+    return ['GKL', 'GKM', 'GKS'].map((code) => new MaterialTool(code, LocaleManager.translate(code)));
   }
 }
