@@ -4,7 +4,6 @@
 import { MaterialValues } from '../../../common/res/value/material_values';
 import type { BrandInfoModel } from './brand_info_model';
 import type { MaterialInfoCategory } from './material_info_category';
-import { MaterialInfoCategoryV1 } from './material_info_category';
 import { MaterialOutputModeV1, type MaterialOutputMode } from './material_output_mode';
 import { MaterialPadNameV1, MaterialPadNameV2, type MaterialPadName } from './material_pad_name_v2';
 import { MaterialSize } from './material_size';
