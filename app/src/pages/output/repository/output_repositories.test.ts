@@ -14,6 +14,7 @@ let m: {
   calibration: typeof import('../../device/calibration/pressure_calibration');
   editor: typeof import('../views/custom_material/add_custom_material_controller');
   customType: typeof import('../material/material_info_type_v2');
+  painterLoad: typeof import('./painter_material_load');
 };
 
 const USER = '1900000000000000201';
@@ -52,6 +53,7 @@ beforeAll(async () => {
     calibration: await import('../../device/calibration/pressure_calibration'),
     editor: await import('../views/custom_material/add_custom_material_controller'),
     customType: await import('../material/material_info_type_v2'),
+    painterLoad: await import('./painter_material_load'),
   };
   await stack.signIn(USER);
 });
@@ -322,5 +324,34 @@ describe('the pressure calibration', () => {
     expect(holder.materialCategories.map((c) => (c as { category?: string }).category)).toEqual(['c', 'b', 'a']);
     expect(holder.selectedBrand?.brandName).toBe('OMBRiX');
     expect(holder.outputModes.map((x) => x.name)).toEqual(['PRINT_THEN_CUT', 'STANDARD_CUT']);
+  });
+});
+
+describe('the painter pages’ material loads', () => {
+  const MIXED = '/software/painting/mixed_material';
+
+  function page(closed = false) {
+    const updates: string[][] = [];
+    const painterModel = { repository: new m.painter.PainterRepositoryV1(), painterScene: 'painting', materials: [] as { id?: string }[] };
+    return { updates, painterModel, isClosed: closed, update: (ids?: readonly string[]) => void updates.push([...(ids ?? [])]) };
+  }
+
+  it('show the three built-in materials when the reply holds none, and nothing once the page closed', async () => {
+    const open = page();
+    await withBody(MIXED, { code: 200, data: [] }, () => m.painterLoad.loadPaintingMaterials(open as never));
+    expect([ids(open.painterModel.materials), open.updates]).toEqual([['1826544888505380866', '1894663789604413441', '1894664026406428673'], [['pattern_info_model_widget']]]);
+    const closed = page(true);
+    await m.painterLoad.loadPaintingMaterials(closed as never);
+    expect([closed.painterModel.materials, closed.updates]).toEqual([[], []]);
+  });
+
+  it('keep the list they had when the choice page’s reply is empty', async () => {
+    const seen: number[] = [];
+    const controller = new m.painterLoad.PainterChooseMaterialController('painting', (list) => seen.push(list.length));
+    await controller.load();
+    const loaded = ids(controller.materials);
+    expect(loaded.length).toBeGreaterThan(0);
+    await withBody(MIXED, { code: 500, data: null }, () => controller.load());
+    expect([ids(controller.materials), seen]).toEqual([loaded, [loaded.length]]);
   });
 });
