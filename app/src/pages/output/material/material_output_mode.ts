@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { readId, readText } from './material_json';
 
-export const STANDARD_CUT = 'STANDARD_CUT';
-export const PRINT_THEN_CUT = 'PRINT_THEN_CUT';
+export const STANDARD_CUT = i18nKey('STANDARD_CUT');
+export const PRINT_THEN_CUT = i18nKey('PRINT_THEN_CUT');
 
 type ModeFields = { id?: string; name?: string; nameI18n?: string; type?: string };
 
@@ -71,7 +72,7 @@ export class MaterialOutputModeV1 extends MaterialOutputMode {
   }
 
   static draw(): MaterialOutputModeV1 {
-    return builtIn((f) => new MaterialOutputModeV1(f), '1776866282893373441', 'DRAW', 'PAINTING');
+    return builtIn((f) => new MaterialOutputModeV1(f), '1776866282893373441', i18nKey('DRAW'), 'PAINTING');
   }
 }
 

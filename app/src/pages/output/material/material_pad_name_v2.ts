@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../common/json_fields';
+import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../utils/size_unit';
 import { fieldText, readId, readInt, readList, readText } from './material_json';
@@ -161,13 +162,13 @@ export class MaterialPadNameV2 extends MaterialPadName {
 
   /** The second-generation cutting mat; its label follows the language of the moment. */
   static cutMatSorvex(): MaterialPadNameV2 {
-    const pad = { id: '1813044955168190465', name: 'CUTMAT_Sorvex' };
+    const pad = { id: '1813044955168190465', name: i18nKey('CUTMAT_Sorvex') };
     return new MaterialPadNameV2({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV2List: cuttingMatSizes(pad, ['1815232470176313345', '1832681022019518465']) });
   }
 
   /** Smart material, cut without a mat: no sizes. */
   static smartMaterialPad(): MaterialPadNameV2 {
-    const name = 'smartMaterial';
+    const name = i18nKey('smartMaterial');
     return new MaterialPadNameV2({ id: '1813126008411029505', name, nameI18n: LocaleManager.translate(name), type: 1, deviceModelCode: 'TN', deviceCategory: 0 });
   }
 
@@ -222,7 +223,7 @@ export class MaterialPadNameV1 extends MaterialPadName {
 
   /** The first-generation cutting mat; its label follows the language of the moment. */
   static cutMat(): MaterialPadNameV1 {
-    const pad = { id: '1710908613825572865', name: 'CutMat' };
+    const pad = { id: '1710908613825572865', name: i18nKey('CutMat') };
     return new MaterialPadNameV1({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV1List: cuttingMatSizes(pad, ['1778309293846224898', '1778309293846224818']) });
   }
 }

@@ -1,4 +1,5 @@
 import { textField, type JsonMap } from '../../../common/json_fields';
+import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 
 /** A cutting tool: its code and its shown name. A tool without values stands for none chosen. */
@@ -22,6 +23,6 @@ export class MaterialTool {
 
   /** The three foil tools of the foil default, each labelled with the text of its own code. */
   static foilTools(): MaterialTool[] {
-    return ['GKL', 'GKM', 'GKS'].map((code) => new MaterialTool(code, LocaleManager.translate(code)));
+    return [i18nKey('GKL'), i18nKey('GKM'), i18nKey('GKS')].map((code) => new MaterialTool(code, LocaleManager.translate(code)));
   }
 }

@@ -1,6 +1,7 @@
 // The built-in materials the output pages offer when the service's catalogue can't
 // be had: one per work mode and brand. Every call builds new records.
 import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { i18nKey } from '../../../localization/i18n_key';
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { BrandInfoModel } from './brand_info_model';
 import { MaterialInfoCategoryV1, type MaterialInfoCategory } from './material_info_category';
@@ -36,7 +37,7 @@ function presetV1(material: string, brand: string, scene: string, values: Attrib
 /** The first-generation preset of a material in one brand. */
 function brandPresetV1(material: string, scene: string, brandName: string): MaterialInfoTypeV1 {
   if (brandName === OTHER_BRAND) return presetV1(material, OTHER_BRAND, scene, [['pressDefault', 10], ['pressMin', 10], ['pressMax', 1000]]);
-  const values = material === 'HEAT_TRANSFER_VINYL' ? fullAttributes(400, 280, 700, 5, 10, 1, 1) : fullAttributes(320, 310, 530, 5, 10, 1, 1);
+  const values = material === i18nKey('HEAT_TRANSFER_VINYL') ? fullAttributes(400, 280, 700, 5, 10, 1, 1) : fullAttributes(320, 310, 530, 5, 10, 1, 1);
   return presetV1(material, brandName, scene, values);
 }
 
@@ -80,12 +81,12 @@ interface SceneRow {
 }
 
 const SCENES: readonly SceneRow[] = [
-  { scene: 'normal_cutting', category: 'lettering_film', attribute: 'WRQ', tool: 'KR40M', keys: ['OFFLINE_HTV', 'OFFLINE_OTHERHTV'], stem: 'Cut' },
-  { scene: 'continuous_cutting', category: 'smart_lettering_film', attribute: 'XQRMV', tool: 'KR40M', keys: ['OFFLINE_SMART', 'OFFLINE_OTHERSMART'], stem: 'Smart' },
-  { scene: 'print_cutting', category: 'print_material', attribute: 'VHQW', tool: 'KR40M', keys: ['OFFLINE_PRINTABLE', 'OFFLINE_OTHERPRINTABLE'], stem: 'PrintCut' },
-  { scene: 'scratch', category: 'scratch_material', attribute: 'ZQW', tool: 'WKZ', keys: ['OFFLINE_SCORE', 'OFFLINE_OTHERSCORE'], stem: 'Scratch' },
-  { scene: 'foil_printing', category: 'foil_printing_material', attribute: 'VRZ', tool: undefined, keys: ['OFFLINE_FOIL', 'OFFLINE_OTHERFOIL'], stem: 'Stamping' },
-  { scene: 'painting', category: 'painting_material', attribute: 'ZQW', tool: 'QT05', keys: ['OFFLINE_DRAW', 'OFFLINE_DRAW'], stem: 'Painting' },
+  { scene: 'normal_cutting', category: i18nKey('lettering_film'), attribute: 'WRQ', tool: 'KR40M', keys: [i18nKey('OFFLINE_HTV'), i18nKey('OFFLINE_OTHERHTV')], stem: 'Cut' },
+  { scene: 'continuous_cutting', category: i18nKey('smart_lettering_film'), attribute: 'XQRMV', tool: 'KR40M', keys: [i18nKey('OFFLINE_SMART'), i18nKey('OFFLINE_OTHERSMART')], stem: 'Smart' },
+  { scene: 'print_cutting', category: i18nKey('print_material'), attribute: 'VHQW', tool: 'KR40M', keys: [i18nKey('OFFLINE_PRINTABLE'), i18nKey('OFFLINE_OTHERPRINTABLE')], stem: 'PrintCut' },
+  { scene: 'scratch', category: i18nKey('scratch_material'), attribute: 'ZQW', tool: 'WKZ', keys: [i18nKey('OFFLINE_SCORE'), i18nKey('OFFLINE_OTHERSCORE')], stem: 'Scratch' },
+  { scene: 'foil_printing', category: i18nKey('foil_printing_material'), attribute: 'VRZ', tool: undefined, keys: [i18nKey('OFFLINE_FOIL'), i18nKey('OFFLINE_OTHERFOIL')], stem: 'Stamping' },
+  { scene: 'painting', category: i18nKey('painting_material'), attribute: 'ZQW', tool: 'QT05', keys: [i18nKey('OFFLINE_DRAW'), i18nKey('OFFLINE_DRAW')], stem: 'Painting' },
 ];
 
 const ID_PREFIX: Record<string, string> = { [OMBRIX_BRAND]: '_kOmb', [QUANVEL_BRAND]: '_kQnv', [OTHER_BRAND]: '_kOther' };
