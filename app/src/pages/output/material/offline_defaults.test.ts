@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { Properties } from '../../../localization/properties/properties';
 import { memorySettings, storedText } from '../../../test_support/memory_settings';
 import { parseSizeText } from '../../task2/size_text';
 import { BrandInfoModel } from './brand_info_model';
@@ -134,6 +136,23 @@ describe('pads and modes', () => {
     expect(MaterialOutputModeV2.fromJson(read.toJson())).toEqual(read);
     expect([isStandardCutMode(read), isStandardCutMode(undefined), isStandardCutMode(MaterialOutputModeV1.draw())]).toEqual([true, false, false]);
     expect(String(read)).toBe('CutOutputModeV2(id: 9, name: STANDARD_CUT, nameI18n: Cut, type: ANY)');
+  });
+});
+
+describe('built-in labels', () => {
+  it('follow the language at the moment the factory runs; the label pads keep their key', () => {
+    const locale = LocaleManager.instance.locale.toString();
+    const saved = LocaleManager.instance.tables.get(locale);
+    LocaleManager.instance.tables.set(locale, Properties.fromString('CutMat=Mat A\nSTANDARD_CUT=Cut A\nGKL=Foil A'));
+    const before = [MaterialPadNameV1.cutMat(), MaterialOutputModeV1.standardCut()];
+    LocaleManager.instance.tables.set(locale, Properties.fromString('CutMat=Mat B\nSTANDARD_CUT=Cut B\nGKL=Foil B'));
+    const after = [MaterialPadNameV1.cutMat(), MaterialOutputModeV1.standardCut()];
+    const foil = offlineOutputConfigV2Tools().tools![0]!.toolI18n;
+    if (saved) LocaleManager.instance.tables.set(locale, saved);
+    else LocaleManager.instance.tables.delete(locale);
+    expect([...before, ...after].map((x) => x.nameI18n)).toEqual(['Mat A', 'Cut A', 'Mat B', 'Cut B']);
+    expect(foil).toBe('Foil B');
+    expect(MaterialPadNameV2.labelDieCut().nameI18n).toBe('XB-label');
   });
 });
 
