@@ -85,11 +85,29 @@ export function readAny(json: JsonMap, key: string): unknown {
 }
 
 /**
+ * A number of a JSON form held as its text. The service encoder writes the text as
+ * it is; a plain `JSON.stringify` writes the value (a real as a number, an id as its
+ * digits in a text), so no holder that encodes it the plain way gets an object.
+ */
+class JsonNumberText extends LosslessNumber {
+  constructor(
+    text: string,
+    private readonly plain: 'number' | 'digits',
+  ) {
+    super(text);
+  }
+
+  toJSON(): number | string {
+    return this.plain === 'number' ? Number(this.value) : this.value;
+  }
+}
+
+/**
  * A real for a JSON form: written through the shared number writer, so 1 reads
  * "1.0" in the text, as the service and the stored records write it.
  */
 export function realJson(value: number | undefined): LosslessNumber | null {
-  return value === undefined ? null : new LosslessNumber(NumberText.ofDouble(value));
+  return value === undefined ? null : new JsonNumberText(NumberText.ofDouble(value), 'number');
 }
 
 /**
@@ -97,7 +115,7 @@ export function realJson(value: number | undefined): LosslessNumber | null {
  * through a JavaScript number; none for an absent or non-numeric id.
  */
 export function idNumberJson(id: string | undefined): LosslessNumber | null {
-  return id !== undefined && /^-?\d+$/.test(id) ? new LosslessNumber(id) : null;
+  return id !== undefined && /^-?\d+$/.test(id) ? new JsonNumberText(id, 'digits') : null;
 }
 
 /**

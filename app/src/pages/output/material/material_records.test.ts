@@ -111,6 +111,12 @@ describe('material record writers', () => {
     expect(MaterialInfoModel.fromMaterial(MaterialInfoTypeV1.fromJson({}))).toBeUndefined();
   });
 
+  it('encode the plain way too, reals as numbers and ids as their digits', () => {
+    const plain = JSON.parse(JSON.stringify(MaterialInfoTypeV2.fromJson({ thickness: 1 }).toJson())) as Record<string, unknown>;
+    expect(MaterialInfoTypeV2.fromJson(plain).thickness).toBe(1);
+    expect(JSON.stringify(new LaserCustomMaterialRemove('1826544131966185999').toJson())).toBe('{"id":"1826544131966185999"}');
+  });
+
   it('write laser submit and remove bodies with their ids as exact integers', () => {
     const submit = new LaserCustomMaterialSubmit('1826544131966185999', 'oak', LaserModel.fill, ProductionMethod.cutting, 80, 1200, 2);
     expect(text(submit)).toBe('{"id":1826544131966185999,"name":"oak","model":"fill","productionMethod":"cutting","power":80,"speed":1200,"executionTimes":2}');
