@@ -35,6 +35,11 @@ export class CatalogueData {
   private readonly laser = map(read('laser_materials.json'));
   private readonly phones = list(read('phone_models.json'));
   private readonly cups = list(read('cup_models.json'));
+  private readonly brandList = list(read('brands.json'));
+  private readonly firstGeneration = map(read('materials_v1.json'));
+  private readonly modes = map(read('cutting_modes.json'));
+  private readonly laserRange = map(read('laser_param_range.json'));
+  private readonly paintingCustom = list(read('painting_custom_materials.json'));
 
   toolsOf(deviceModelCode: string, scene: string): Json[] {
     return copy(list(map(this.tools[deviceModelCode])[scene]));
@@ -80,6 +85,27 @@ export class CatalogueData {
 
   laserMaterials(model: string, productionMethod: string): Json[] {
     return copy(list(map(this.laser[model])[productionMethod]));
+  }
+
+  brands(): Json[] {
+    return copy(this.brandList);
+  }
+
+  /** First-generation materials of an output mode, narrowed to a brand (an empty filter keeps all). */
+  materialsV1(modeId: string, brand: string): Json[] {
+    return copy(list(this.firstGeneration[modeId]).filter((m) => brand === '' || map(m)['brand'] === brand));
+  }
+
+  cuttingModesOf(scene: string): Json[] {
+    return copy(list(this.modes[scene]));
+  }
+
+  laserParameterRange(): JsonMap {
+    return copy(this.laserRange);
+  }
+
+  paintingCustomMaterials(): Json[] {
+    return copy(this.paintingCustom);
   }
 
   phoneModels(): Json[] {

@@ -53,6 +53,8 @@ export class StandinStore {
       CREATE TABLE IF NOT EXISTS custom_material (
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, device_model_code TEXT NOT NULL,
         is_collect INTEGER NOT NULL, json TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS laser_custom_material (
+        id TEXT PRIMARY KEY, user_id TEXT NOT NULL, json TEXT NOT NULL, created_ms INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS space_item (
         id TEXT PRIMARY KEY, parent_id TEXT NOT NULL, user_id TEXT NOT NULL, name TEXT NOT NULL,
         file_size INTEGER NOT NULL, updated_ms INTEGER NOT NULL, mixed_type INTEGER NOT NULL,
@@ -128,6 +130,30 @@ export class StandinStore {
       total,
       rows: rows.map((r) => ({ id: r.id, userId: r.user_id, deviceModelCode: r.device_model_code, isCollect: r.is_collect, json: r.json })),
     };
+  }
+
+  /** Replaces a custom material of the user; false when the user has none of that id. */
+  updateCustomMaterial(userId: string, id: string, json: string): boolean {
+    return this.db.prepare('UPDATE custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0;
+  }
+
+  /** Adds (no id) or replaces a custom laser material of the user; its id, or none when the id isn't the user's. */
+  putLaserCustomMaterial(userId: string, id: string | undefined, json: string, nowMs: number): string | undefined {
+    if (id === undefined) {
+      const newId = this.newId();
+      this.db.prepare('INSERT INTO laser_custom_material (id, user_id, json, created_ms) VALUES (?, ?, ?, ?)').run(newId, userId, json, nowMs);
+      return newId;
+    }
+    return this.db.prepare('UPDATE laser_custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0 ? id : undefined;
+  }
+
+  removeLaserCustomMaterial(userId: string, id: string): boolean {
+    return this.db.prepare('DELETE FROM laser_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  }
+
+  laserCustomMaterials(userId: string): { id: string; json: string; createTime: string }[] {
+    const rows = this.db.prepare('SELECT id, json, created_ms FROM laser_custom_material WHERE user_id = ? ORDER BY created_ms, id').all(userId) as { id: string; json: string; created_ms: number }[];
+    return rows.map((r) => ({ id: r.id, json: r.json, createTime: wallClock(r.created_ms) }));
   }
 
   addSpaceItem(item: Omit<SpaceItem, 'id' | 'updateTime' | 'inTrash'> & { id?: string; updatedMs?: number; inTrash?: boolean }): SpaceItem {

@@ -3,7 +3,7 @@ import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
-import { appNavigator } from '../routes/app_navigator';
+import { appNavigator } from '../foundation/navigation/app_navigator';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {

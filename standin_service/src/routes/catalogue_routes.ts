@@ -1,7 +1,7 @@
-import { parseLossless, intParam, ok, refused, textParam } from '../standin_http';
+import { jsonText, parseLossless, intParam, ok, refused, textParam } from '../standin_http';
 import { isMap, type RouteContext, type StandinRoute } from './standin_route';
 
-const MODEL_CODES = new Set(['TN', 'TP', 'XB']);
+const MODEL_CODES = new Set(['TM', 'TN', 'TP', 'XB']);
 
 function modelCode(ctx: RouteContext): string {
   return ctx.query.get('deviceModelCode') ?? '';
@@ -36,8 +36,128 @@ function materialCategories(code: string): StandinRoute['handle'] {
   };
 }
 
+const LASER_MODELS = new Set(['line', 'fill', 'image']);
+const LASER_METHODS = new Set(['engrave', 'cutting']);
+
+/** A whole number of the body (safe numbers arrive as numbers, longer ids as their digits). */
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** An id of the body: its exact digits, whether it came as a number or as a text. */
+function idText(value: unknown): string {
+  const text = textParam(value);
+  return /^\d{1,19}$/.test(text) ? text : '';
+}
+
+/** The fields of a custom laser material body, or the reason it is refused. */
+function laserCustomBody(body: Record<string, unknown>): Record<string, unknown> | string {
+  const name = textParam(body['name']).trim();
+  const model = textParam(body['model']);
+  const productionMethod = textParam(body['productionMethod']);
+  const power = wholeNumber(body['power']);
+  const speed = wholeNumber(body['speed']);
+  const executionTimes = wholeNumber(body['executionTimes']);
+  if (name === '') return 'name is required';
+  if (!LASER_MODELS.has(model) || !LASER_METHODS.has(productionMethod)) return 'model and productionMethod are required';
+  if (power === undefined || power < 1 || power > 100) return 'power must be 1 to 100';
+  if (speed === undefined || speed < 1 || executionTimes === undefined || executionTimes < 1) return 'speed and executionTimes must be positive';
+  return { name, model, productionMethod, power, speed, executionTimes };
+}
+
 /** The machine catalogues of the software service. */
 export const catalogueRoutes: StandinRoute[] = [
+  { method: 'GET', path: '/software/materials/brands', handle: (ctx) => ok(ctx.res, ctx.catalogue.brands()) },
+  {
+    method: 'GET',
+    path: '/software/deviceOperation/cuttingV1/getMaterial',
+    handle: (ctx) => ok(ctx.res, ctx.catalogue.materialsV1(ctx.query.get('modeId') ?? '', ctx.query.get('brand') ?? '')),
+  },
+  {
+    method: 'GET',
+    path: '/software/deviceOperation/getCuttingModeByScene',
+    handle: (ctx) => ok(ctx.res, ctx.catalogue.cuttingModesOf(ctx.query.get('scene') ?? '')),
+  },
+  {
+    method: 'POST',
+    path: '/software/customMaterial/submit',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const material = textParam(body['material']).trim();
+      const code = textParam(body['deviceModelCode']);
+      if (material === '' || !MODEL_CODES.has(code)) {
+        refused(ctx.res, 400, 'material and deviceModelCode are required');
+        return;
+      }
+      const id = body['id'] === null || body['id'] === undefined ? '' : idText(body['id']);
+      const attributes = ['pressDefault', 'pressMin', 'pressMax', 'speedDefault', 'cuttingNumber'].map((key) => ({
+        materialKey: key,
+        value: body[key] === null || body[key] === undefined ? null : textParam(body[key]),
+      }));
+      const record = { material, materialType: 1, tool: body['tool'] ?? null, toolI18n: body['tool'] ?? null, thickness: body['thickness'] ?? null, materialAttributes: attributes };
+      if (id !== '') {
+        if (!ctx.store.updateCustomMaterial(ctx.userId!, id, jsonText(record))) {
+          refused(ctx.res, 404, 'no such custom material');
+          return;
+        }
+        ok(ctx.res, true);
+        return;
+      }
+      ctx.store.addCustomMaterial({ id: ctx.store.newId(), userId: ctx.userId!, deviceModelCode: code, isCollect: 0, json: jsonText(record) });
+      ok(ctx.res, true);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/software/engrave/custom_material/list',
+    session: 'required',
+    handle: (ctx) => {
+      const model = ctx.query.get('model') ?? '';
+      const method = ctx.query.get('productionMethod') ?? '';
+      const rows = ctx.store.laserCustomMaterials(ctx.userId!).map((row): Record<string, unknown> => ({
+        id: row.id,
+        ...(parseLossless(row.json) as Record<string, unknown>),
+        userId: ctx.userId,
+        createTime: row.createTime,
+        isCollect: 0,
+      }));
+      ok(ctx.res, rows.filter((r) => (model === '' || r['model'] === model) && (method === '' || r['productionMethod'] === method)));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/software/engrave/custom_material/submit',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const fields = laserCustomBody(body);
+      if (typeof fields === 'string') {
+        refused(ctx.res, 400, fields);
+        return;
+      }
+      const given = body['id'] === null || body['id'] === undefined ? undefined : idText(body['id']);
+      if (given === '') {
+        refused(ctx.res, 400, 'id must be an integer');
+        return;
+      }
+      const id = ctx.store.putLaserCustomMaterial(ctx.userId!, given, jsonText(fields), ctx.now());
+      if (id === undefined) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, id);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/software/engrave/custom_material/remove',
+    session: 'required',
+    handle: (ctx) => {
+      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
+      if (id === '' || !ctx.store.removeLaserCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, true);
+    },
+  },
+  { method: 'GET', path: '/software/engrave/param/range', handle: (ctx) => ok(ctx.res, ctx.catalogue.laserParameterRange()) },
+  { method: 'GET', path: '/software/painting/custom_material/list', session: 'optional', handle: (ctx) => ok(ctx.res, ctx.catalogue.paintingCustomMaterials()) },
   {
     method: 'GET',
     path: '/software/deviceOperation/getToolByScene',

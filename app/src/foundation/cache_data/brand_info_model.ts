@@ -10,12 +10,18 @@ export class BrandInfoModel {
     public isDeleted?: number,
   ) {}
 
-  static fromJson(json: JsonMap): BrandInfoModel {
+  /** Reads "id", "brandName" and "remark"; given nothing, every field stays absent. */
+  static fromJson(json?: JsonMap | null): BrandInfoModel {
+    if (!json) return new BrandInfoModel();
     return new BrandInfoModel(textField(json, 'id'), textField(json, 'brandName'), textField(json, 'remark'), intField(json, 'status'), intField(json, 'isDeleted'));
   }
 
   /** The form written into cached cutting jobs. */
   toJson(): JsonMap {
     return { id: this.id ?? null, brandName: this.brandName ?? null };
+  }
+
+  toString(): string {
+    return `BrandInfoModel(id: ${this.id ?? 'null'}, brandName: ${this.brandName ?? 'null'}, remark: ${this.remark ?? 'null'})`;
   }
 }

@@ -23,4 +23,9 @@ export class VideoDataModel {
       startVideoList: listField(json, 'startVideoList', (item) => item),
     });
   }
+
+  /** Only the identifier is written. */
+  toJson(): JsonMap {
+    return { id: this.id ?? null };
+  }
 }

@@ -29,6 +29,24 @@ export class PhoneBox2 {
       sort: readInt(json, 'sort'),
     });
   }
+
+  /** The brand key is written as "phoneBrand", so a written entry read back has none. */
+  toJson(): JsonMap {
+    return {
+      phoneBrand: this.phoneBrand ?? null,
+      phoneBrandI18n: this.phoneBrandI18n ?? null,
+      modelName: this.modelName ?? null,
+      modelNameI18n: this.modelNameI18n ?? null,
+      scantlingName: this.scantlingName ?? null,
+      scantlingInfo: this.scantlingInfo ?? null,
+      fileUrl: this.fileUrl ?? null,
+      sort: this.sort ?? null,
+    };
+  }
+
+  toString(): string {
+    return `PhoneBox2(phoneBrand: ${this.phoneBrand ?? 'null'}, modelName: ${this.modelName ?? 'null'}, fileUrl: ${this.fileUrl ?? 'null'}, scantlingName: ${this.scantlingName ?? 'null'})`;
+  }
 }
 
 /** One cup brand with its models. */
@@ -41,6 +59,14 @@ export class CupModel {
 
   static fromJson(json: JsonMap): CupModel {
     return new CupModel(readText(json, 'cupBrand'), readText(json, 'cupBrandI18n'), readList(json, 'cupModelList', PhoneBox2.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return { cupBrand: this.cupBrand ?? null, cupBrandI18n: this.cupBrandI18n ?? null, cupModelList: this.cupModelList?.map((m) => m.toJson()) ?? null };
+  }
+
+  toString(): string {
+    return `CupModel(cupBrand: ${this.cupBrand ?? 'null'}, cupModelList: [${(this.cupModelList ?? []).map(String).join(', ')}])`;
   }
 }
 
@@ -55,5 +81,9 @@ export class CupModelRepsonse {
 
   static fromJson(json: JsonMap): CupModelRepsonse {
     return new CupModelRepsonse(readInt(json, 'code'), readBool(json, 'success'), readList(json, 'data', CupModel.fromJson) ?? [], readText(json, 'msg'));
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code ?? null, success: this.success ?? null, data: this.data.map((m) => m.toJson()), msg: this.msg ?? null };
   }
 }

@@ -1,39 +1,119 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { readAny, readList, readText } from './material_json';
+import { MaterialInfoCategory } from './material_info_category';
+import { MaterialInfoType } from './material_info_type';
+import { readAny, readId, readInt, readList, readText } from './material_json';
 
-/** A laser material; the fields beyond its identity are kept as the service gives them. */
-export class LaserMaterialInfoType {
-  constructor(
-    public id?: string,
-    public material?: string,
-    public materialI18n?: string,
-    public productionMethod?: string,
-    /** The whole record as it came. */
-    public raw: JsonMap = {},
-  ) {}
+const TEXT_KEYS = ['createUser', 'createDept', 'createTime', 'updateUser', 'updateTime'] as const;
 
-  static fromJson(json: JsonMap): LaserMaterialInfoType {
-    return new LaserMaterialInfoType(readText(json, 'id'), readText(json, 'material'), readText(json, 'materialI18n'), readText(json, 'productionMethod'), { ...json });
+/** A laser material: the power, speed and passes of one mode and production method. */
+export class LaserMaterialInfoType extends MaterialInfoType {
+  id?: string;
+  /** Service bookkeeping; texts in the laser catalogue. */
+  createUser?: string;
+  createDept?: string;
+  createTime?: string;
+  updateUser?: string;
+  updateTime?: string;
+  status?: number;
+  isDeleted?: number;
+  material?: string;
+  /** The laser mode name, "line" or "fill". */
+  model?: string;
+  /** "engrave" or "cutting". */
+  productionMethod?: string;
+  /** Power in percent. */
+  power?: number;
+  /** Speed in mm/min. */
+  speed?: number;
+  executionTimes?: number;
+  remark?: string;
+  sort?: number;
+  materialI18n?: string;
+  productionMethodI18n?: string;
+  remarkI18n?: string;
+  /** The whole record as it came. */
+  raw: JsonMap = {};
+
+  constructor(fields: Partial<Omit<LaserMaterialInfoType, 'displayName' | 'raw' | 'field' | 'toJson'>> = {}) {
+    super();
+    Object.assign(this, fields);
   }
 
+  static fromJson(json: JsonMap): LaserMaterialInfoType {
+    const record = new LaserMaterialInfoType({
+      id: readId(json, 'id'),
+      ...Object.fromEntries(TEXT_KEYS.map((key) => [key, readText(json, key)])),
+      status: readInt(json, 'status'),
+      isDeleted: readInt(json, 'isDeleted'),
+      material: readText(json, 'material'),
+      model: readText(json, 'model'),
+      productionMethod: readText(json, 'productionMethod'),
+      power: readInt(json, 'power'),
+      speed: readInt(json, 'speed'),
+      executionTimes: readInt(json, 'executionTimes'),
+      remark: readText(json, 'remark'),
+      sort: readInt(json, 'sort'),
+      materialI18n: readText(json, 'materialI18n'),
+      productionMethodI18n: readText(json, 'productionMethodI18n'),
+      remarkI18n: readText(json, 'remarkI18n'),
+    });
+    record.raw = { ...json };
+    return record;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      createUser: this.createUser ?? null,
+      createDept: this.createDept ?? null,
+      createTime: this.createTime ?? null,
+      updateUser: this.updateUser ?? null,
+      updateTime: this.updateTime ?? null,
+      status: this.status ?? null,
+      isDeleted: this.isDeleted ?? null,
+      material: this.material ?? null,
+      model: this.model ?? null,
+      productionMethod: this.productionMethod ?? null,
+      power: this.power ?? null,
+      speed: this.speed ?? null,
+      executionTimes: this.executionTimes ?? null,
+      remark: this.remark ?? null,
+      sort: this.sort ?? null,
+      materialI18n: this.materialI18n ?? null,
+      productionMethodI18n: this.productionMethodI18n ?? null,
+      remarkI18n: this.remarkI18n ?? null,
+    };
+  }
+
+  /** A field of the record as it came from the service. */
   field(key: string): unknown {
     return readAny(this.raw, key);
+  }
+
+  override get displayName(): string | undefined {
+    return this.materialI18n;
   }
 }
 
 /** A category of laser materials: one laser mode ("line" or another) and its materials. */
-export class LaserMaterialInfoCategory {
+export class LaserMaterialInfoCategory extends MaterialInfoCategory {
   constructor(
     public model?: string,
     public modelI18n?: string,
     public materialList?: LaserMaterialInfoType[],
-  ) {}
+  ) {
+    super();
+  }
+
+  override get categoryKey(): string | undefined {
+    return this.model;
+  }
 
   static fromJson(json: JsonMap): LaserMaterialInfoCategory {
     return new LaserMaterialInfoCategory(readText(json, 'model'), readText(json, 'modelI18n'), readList(json, 'materialList', LaserMaterialInfoType.fromJson));
   }
 
   toJson(): JsonMap {
-    return { model: this.model ?? null, modelI18n: this.modelI18n ?? null, materialList: this.materialList?.map((m) => m.raw) ?? null };
+    return { model: this.model ?? null, modelI18n: this.modelI18n ?? null, materialList: this.materialList?.map((m) => m.toJson()) ?? null };
   }
 }

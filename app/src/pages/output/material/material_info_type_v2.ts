@@ -1,107 +1,139 @@
 import type { JsonMap } from '../../../common/json_fields';
-import { isJsonMap } from '../../../common/json_fields';
-import { readInt, readReal, readText } from './material_json';
+import { MaterialParamModel } from '../../../core/device/model/material_param_model';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { CuttingParam } from './cutting_param';
+import { CUSTOM_MATERIALS_BRAND, MaterialInfoType } from './material_info_type';
+import { fieldText, readId, readInt, readList, readReal, readText, realJson } from './material_json';
+import { materialFieldsText, readMaterialFields, writeMaterialFields, type MaterialFieldsV2 } from './material_record_fields';
 
-/** The brand text that marks a material as the user's own. */
-export const CUSTOM_MATERIALS_BRAND = 'CUSTOM_MATERIALS';
+export { CUSTOM_MATERIALS_BRAND } from './material_info_type';
 
 /** One parameter of a material: its key, value and material. */
-export interface MaterialAttribute {
-  materialKey?: string;
-  value?: string;
-  materialId?: string;
-}
+export type MaterialAttribute = MaterialParamModel;
 
-function readAttributes(json: JsonMap): MaterialAttribute[] | undefined {
-  const value = json['materialAttributes'];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError('"materialAttributes" is not a list');
-  return value.filter(isJsonMap).map((a) => ({ materialKey: readText(a, 'materialKey'), value: readText(a, 'value'), materialId: readText(a, 'materialId') }));
-}
+type NamedFieldsV2 = Omit<MaterialFieldsV2, 'brand' | 'id' | 'material' | 'materialAttributes'>;
 
-/** A second-generation material record with the user's favourite mark. */
-export class MaterialInfoTypeV2 {
-  id?: string;
-  createUser?: number;
-  createDept?: number;
-  createTime?: string;
-  updateUser?: number;
-  updateTime?: string;
-  status?: number;
-  isDeleted?: number;
-  material?: string;
-  materialAttribute?: string;
-  carrierType?: string;
-  brand?: string;
-  scene?: string;
-  category?: string;
-  isMirror?: number;
-  tool?: string;
-  isControlThickness?: number;
-  thickness?: number;
-  isControlPressure?: number;
-  dirReverse?: string;
-  remark?: string;
-  remarkI18n?: string;
-  materialType?: number;
-  materialI18n?: string;
-  toolI18n?: string;
-  /** 1 when the user marked the material as a favourite. */
-  isCollect?: number;
-  /** Time of the last change of the mark; newer is greater. */
-  collectUpdateTime?: string;
-  materialAttributes?: MaterialAttribute[];
-
-  constructor(fields: Partial<MaterialInfoTypeV2> = {}) {
-    Object.assign(this, fields);
-  }
-
-  protected static fieldsOf(json: JsonMap): Partial<MaterialInfoTypeV2> {
-    return {
-      id: readText(json, 'id'),
-      createUser: readInt(json, 'createUser'),
-      createDept: readInt(json, 'createDept'),
-      createTime: readText(json, 'createTime'),
-      updateUser: readInt(json, 'updateUser'),
-      updateTime: readText(json, 'updateTime'),
-      status: readInt(json, 'status'),
-      isDeleted: readInt(json, 'isDeleted'),
-      material: readText(json, 'material'),
-      materialAttribute: readText(json, 'materialAttribute'),
-      carrierType: readText(json, 'carrierType'),
-      brand: readText(json, 'brand'),
-      scene: readText(json, 'scene'),
-      category: readText(json, 'category'),
-      isMirror: readInt(json, 'isMirror'),
-      tool: readText(json, 'tool'),
-      isControlThickness: readInt(json, 'isControlThickness'),
-      thickness: readReal(json, 'thickness'),
-      isControlPressure: readInt(json, 'isControlPressure'),
-      dirReverse: readText(json, 'dirReverse'),
-      remark: readText(json, 'remark'),
-      remarkI18n: readText(json, 'remarkI18n'),
-      materialType: readInt(json, 'materialType'),
-      materialI18n: readText(json, 'materialI18n'),
-      toolI18n: readText(json, 'toolI18n'),
-      isCollect: readInt(json, 'isCollect'),
-      collectUpdateTime: readText(json, 'collectUpdateTime'),
-      materialAttributes: readAttributes(json),
-    };
+/** A second-generation material record with the user's collection state. */
+export class MaterialInfoTypeV2 extends MaterialInfoType implements MaterialFieldsV2 {
+  declare id?: string;
+  declare createUser?: number;
+  declare createDept?: number;
+  declare createTime?: string;
+  declare updateUser?: number;
+  declare updateTime?: string;
+  declare status?: number;
+  declare isDeleted?: number;
+  /** The material key, such as "HEAT_TRANSFER_VINYL". */
+  declare material?: string;
+  declare materialAttribute?: string;
+  /** The carrier (mat) type, such as "CUTMAT_Sorvex". */
+  declare carrierType?: string;
+  declare brand?: string;
+  /** The work mode of the material. */
+  declare scene?: string;
+  declare category?: string;
+  declare isMirror?: number;
+  declare tool?: string;
+  declare isControlThickness?: number;
+  /** Thickness in inches, a real. */
+  declare thickness?: number;
+  declare isControlPressure?: number;
+  declare remark?: string;
+  declare remarkI18n?: string;
+  declare materialI18n?: string;
+  declare toolI18n?: string;
+  declare materialAttributes?: MaterialParamModel[];
+  /** "1" when the material runs in the reverse direction. */
+  declare dirReverse?: string;
+  declare materialType?: number;
+  /** 1 when the user collected (marked as favourite) the material. */
+  declare isCollect?: number;
+  /** Time of the last collect change. */
+  declare collectUpdateTime?: string;
+  /**
+   * Brand, id, material and attributes in order; every other field by name. A map of
+   * fields alone (the form the catalogue tests use) is taken as the named fields.
+   */
+  constructor(brand?: string | MaterialFieldsV2, id?: string, material?: string, materialAttributes?: MaterialParamModel[], fields: NamedFieldsV2 = {}) {
+    super();
+    if (typeof brand === 'object') {
+      Object.assign(this, brand);
+    } else {
+      Object.assign(this, fields);
+      this.brand = brand;
+      this.id = id;
+      this.material = material;
+      this.materialAttributes = materialAttributes;
+    }
+    this.cuttingParam = CuttingParam.secondGeneration();
   }
 
   static fromJson(json: JsonMap): MaterialInfoTypeV2 {
-    return new MaterialInfoTypeV2(MaterialInfoTypeV2.fieldsOf(json));
+    const { brand, id, material, materialAttributes, ...rest } = readMaterialFields(json, true);
+    return new MaterialInfoTypeV2(brand, id, material, materialAttributes, rest);
+  }
+
+  /** The 28 keys of the second generation, absent fields as null. */
+  toJson(): JsonMap {
+    return writeMaterialFields(this, true, realJson);
+  }
+
+  /**
+   * A new record through the JSON form, with the source's parameter type and
+   * recommended values and its own parameter set of the same values.
+   */
+  copy(): MaterialInfoTypeV2 {
+    const copy = MaterialInfoTypeV2.fromJson(this.toJson());
+    copy.paramType = this.paramType;
+    copy.recommendedSpeed = this.recommendedSpeed;
+    copy.recommendedPressure = this.recommendedPressure;
+    copy.recommendedCuttingNumber = this.recommendedCuttingNumber;
+    copy.cuttingParam = this.cuttingParam?.copy() ?? CuttingParam.secondGeneration();
+    return copy;
+  }
+
+  /** The material runs in the reverse direction. */
+  get isDirReverse(): boolean {
+    return this.dirReverse === '1';
+  }
+
+  override get displayName(): string | undefined {
+    return this.material === undefined ? undefined : LocaleManager.translate(this.material);
+  }
+
+  override toString(): string {
+    return `MaterialInfoTypeV2(${materialFieldsText(this, true)})`;
   }
 }
 
+/** The nine keys of a custom record, in the order they are written. */
+const CUSTOM_KEYS = ['id', 'material', 'materialType', 'tool', 'toolI18n', 'isCollect', 'materialAttributes', 'brand', 'thickness'] as const;
+
+export type CustomMaterialFields = Pick<MaterialFieldsV2, (typeof CUSTOM_KEYS)[number]>;
+
 /** A second-generation material that the user made; its brand is always "CUSTOM_MATERIALS". */
 export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
+  constructor(fields: MaterialFieldsV2 = {}) {
+    super(fields);
+  }
+
+  /** Reads the nine keys of its own form; the brand is forced to "CUSTOM_MATERIALS". */
   static override fromJson(json: JsonMap): CustomMaterialInfoType {
-    return new CustomMaterialInfoType({ ...MaterialInfoTypeV2.fieldsOf(json), brand: CUSTOM_MATERIALS_BRAND });
+    return new CustomMaterialInfoType({
+      id: readId(json, 'id'),
+      material: readText(json, 'material'),
+      materialType: readInt(json, 'materialType'),
+      tool: readText(json, 'tool'),
+      toolI18n: readText(json, 'toolI18n'),
+      isCollect: readInt(json, 'isCollect'),
+      materialAttributes: readList(json, 'materialAttributes', MaterialParamModel.fromJson),
+      brand: CUSTOM_MATERIALS_BRAND,
+      thickness: readReal(json, 'thickness'),
+    });
   }
 
   /** The record's own nine-key form. */
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return {
       id: this.id ?? null,
       material: this.material ?? null,
@@ -109,9 +141,28 @@ export class CustomMaterialInfoType extends MaterialInfoTypeV2 {
       tool: this.tool ?? null,
       toolI18n: this.toolI18n ?? null,
       isCollect: this.isCollect ?? null,
-      materialAttributes: this.materialAttributes ?? null,
+      materialAttributes: this.materialAttributes?.map((a) => a.toJson()) ?? null,
       brand: this.brand ?? null,
-      thickness: this.thickness ?? null,
+      thickness: realJson(this.thickness),
     };
+  }
+
+  /**
+   * A new record through the nine-key form with its own parameter set of the
+   * source's values; nothing else is carried over.
+   */
+  override copy(): CustomMaterialInfoType {
+    const copy = CustomMaterialInfoType.fromJson(this.toJson());
+    copy.cuttingParam = this.cuttingParam?.copy() ?? CuttingParam.secondGeneration();
+    return copy;
+  }
+
+  /** The user's own name, shown unchanged. */
+  override get displayName(): string | undefined {
+    return this.material;
+  }
+
+  override toString(): string {
+    return `CustomMaterialInfoType(${CUSTOM_KEYS.map((key) => `${key}: ${fieldText(this[key])}`).join(', ')})`;
   }
 }

@@ -1,8 +1,10 @@
 // Strict readers of catalogue records: an absent or null key reads as absent, a value
 // of another type makes the read fail, and the repository that parses the list turns
 // that failure into its empty result.
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import type { JsonMap } from '../../../common/json_fields';
 import { isJsonMap } from '../../../common/json_fields';
+import { NumberText } from '@ombrix/number_text';
 
 export class RecordTypeError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
@@ -11,15 +13,31 @@ export class RecordTypeError extends TypeError {
   }
 }
 
+/** Numbers written by `realJson` (or kept exact by a lossless parse) read as plain numbers. */
 function present(json: JsonMap, key: string): unknown {
   const value = json[key];
-  return value === null ? undefined : value;
+  if (value === null) return undefined;
+  if (isLosslessNumber(value)) return Number(value.toString());
+  return value;
 }
 
 export function readText(json: JsonMap, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined || typeof value === 'string') return value;
   throw new RecordTypeError(key, 'a text', value);
+}
+
+/**
+ * An identifier: a text, or a whole number written as its digits. Ids beyond 2^53
+ * arrive from the lossless decoder as texts already, so no digit is lost.
+ */
+export function readId(json: JsonMap, key: string): string | undefined {
+  const raw = json[key];
+  if (isLosslessNumber(raw)) return raw.toString();
+  const value = present(json, key);
+  if (value === undefined || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  throw new RecordTypeError(key, 'an id', value);
 }
 
 export function readInt(json: JsonMap, key: string): number | undefined {
@@ -64,4 +82,62 @@ export function readList<T>(json: JsonMap, key: string, decode: (item: JsonMap) 
 /** Any value, held as it came. */
 export function readAny(json: JsonMap, key: string): unknown {
   return present(json, key);
+}
+
+/**
+ * A number of a JSON form held as its text. The service encoder writes the text as
+ * it is; a plain `JSON.stringify` writes the value (a real as a number, an id as its
+ * digits in a text), so no holder that encodes it the plain way gets an object.
+ */
+class JsonNumberText extends LosslessNumber {
+  constructor(
+    text: string,
+    private readonly plain: 'number' | 'digits',
+  ) {
+    super(text);
+  }
+
+  toJSON(): number | string {
+    return this.plain === 'number' ? Number(this.value) : this.value;
+  }
+}
+
+/**
+ * A real for a JSON form: written through the shared number writer, so 1 reads
+ * "1.0" in the text, as the service and the stored records write it.
+ */
+export function realJson(value: number | undefined): LosslessNumber | null {
+  return value === undefined ? null : new JsonNumberText(NumberText.ofDouble(value), 'number');
+}
+
+/**
+ * An integer id for a request body: its exact digits as a JSON number, never
+ * through a JavaScript number; none for an absent or non-numeric id.
+ */
+export function idNumberJson(id: string | undefined): LosslessNumber | null {
+  return id !== undefined && /^-?\d+$/.test(id) ? new JsonNumberText(id, 'digits') : null;
+}
+
+/**
+ * Each element of a list read as a record; elements that are not objects or that
+ * fail their read are left out, so one bad entry never costs the good ones.
+ */
+export function readRecords<T>(list: readonly unknown[], decode: (json: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const item of list) {
+    if (!isJsonMap(item)) continue;
+    try {
+      out.push(decode(item));
+    } catch {
+      // A mistyped record is dropped; the rest of the list stands.
+    }
+  }
+  return out;
+}
+
+/** The text form of a field value in the records' log lines. */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
+  return String(value);
 }

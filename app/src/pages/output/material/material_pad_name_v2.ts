@@ -1,46 +1,229 @@
+import type { JsonMap } from '../../../common/json_fields';
+import { i18nKey } from '../../../localization/i18n_key';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { SizeUnitMixin } from '../../../foundation/utils/size_unit';
-import { intField, listField, textField, type JsonMap } from '../../../common/json_fields';
+import { fieldText, readId, readInt, readList, readText } from './material_json';
 import { MaterialSizeFields, readMaterialSizeFields } from './material_size';
 
-/** One size of a pad or mat, in three units; it carries the size unit it is shown in. */
+/** One size of a pad or mat; it shows its label in the size unit stored when it was made. */
 export class MaterialPadSize extends SizeUnitMixin(MaterialSizeFields) {
-  constructor(fields: Partial<Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit'>> = {}) {
+  constructor(fields: Partial<Omit<MaterialPadSize, 'sizeUnit' | 'unitIndex' | 'initSizeUnit' | 'inchesToUnit' | 'displayName'>> = {}) {
+    super();
+    Object.assign(this, fields);
+    this.initSizeUnit();
+  }
+
+  /** Reads the record; a value of another type than its field's fails the read. */
+  static fromJson(json: JsonMap): MaterialPadSize {
+    return new MaterialPadSize(readMaterialSizeFields(json, readText, readInt));
+  }
+
+  get displayName(): string {
+    return this.labelIn(this.sizeUnit);
+  }
+
+  override toString(): string {
+    return `MaterialPadSize(${this.fieldsText()})`;
+  }
+}
+
+const SCALAR_KEYS = [
+  ['id', 'id'],
+  ['createUser', 'int'],
+  ['createDept', 'int'],
+  ['createTime', 'text'],
+  ['updateUser', 'int'],
+  ['updateTime', 'text'],
+  ['status', 'int'],
+  ['isDeleted', 'int'],
+  ['name', 'text'],
+  ['deviceCategory', 'int'],
+  ['deviceModelCode', 'text'],
+  ['type', 'int'],
+  ['remark', 'text'],
+  ['nameI18n', 'text'],
+  ['deviceModelName', 'text'],
+] as const;
+
+type ScalarKey = (typeof SCALAR_KEYS)[number][0];
+
+export interface PadFields {
+  id?: string;
+  createUser?: number;
+  createDept?: number;
+  createTime?: string;
+  updateUser?: number;
+  updateTime?: string;
+  status?: number;
+  isDeleted?: number;
+  /** The pad's key, such as "CutMat" or "smartMaterial". */
+  name?: string;
+  deviceCategory?: number;
+  deviceModelCode?: string;
+  type?: number;
+  remark?: string;
+  /** The label shown in the pickers. */
+  nameI18n?: string;
+  deviceModelName?: string;
+}
+
+function readPadFields(json: JsonMap): PadFields {
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of SCALAR_KEYS) {
+    const value = kind === 'id' ? readId(json, key) : kind === 'int' ? readInt(json, key) : readText(json, key);
+    if (value !== undefined) fields[key] = value;
+  }
+  return fields as PadFields;
+}
+
+/** The base of the pads and mats of both generations; a pad list is typed by it. */
+export abstract class MaterialPadName implements PadFields {
+  id?: string;
+  createUser?: number;
+  createDept?: number;
+  createTime?: string;
+  updateUser?: number;
+  updateTime?: string;
+  status?: number;
+  isDeleted?: number;
+  name?: string;
+  deviceCategory?: number;
+  deviceModelCode?: string;
+  type?: number;
+  remark?: string;
+  nameI18n?: string;
+  deviceModelName?: string;
+
+  /** The sizes this pad offers, in the service's order. */
+  abstract get padSizes(): MaterialPadSize[];
+
+  /** A material cut without a mat. */
+  get isSmartMaterial(): boolean {
+    return this.name === 'smartMaterial' || this.name === 'SmartMaterial';
+  }
+
+  get isCuttingMat(): boolean {
+    return this.name === 'CUTMAT_Sorvex' || this.name === 'CutMat';
+  }
+
+  /** The die-cut label pad of the label printer. */
+  get isLabelPad(): boolean {
+    return this.name === 'XB-label';
+  }
+
+  protected scalarJson(): JsonMap {
+    return Object.fromEntries(SCALAR_KEYS.map(([key]) => [key, this[key as ScalarKey] ?? null]));
+  }
+
+  protected fieldsText(listKey: string): string {
+    const scalars = SCALAR_KEYS.map(([key]) => `${key}: ${fieldText(this[key as ScalarKey])}`);
+    return [...scalars, `${listKey}: ${fieldText(this.padSizes)}`].join(', ');
+  }
+}
+
+function padSize(id: string, scantlingName: string, inch: string, centimeter: string, millimeter: string, pad: { id: string; name: string }): MaterialPadSize {
+  return new MaterialPadSize({ id, scantlingName, isShowName: 1, inch, centimeter, millimeter, materialType: pad.name, materialTypeId: pad.id });
+}
+
+/** The two cutting-mat sizes, 12 × 12 in and 12 × 24 in, with their own ids. */
+export function cuttingMatSizes(pad: { id: string; name: string }, ids: readonly [string, string]): MaterialPadSize[] {
+  return [
+    padSize(ids[0], '12*12 in (30.48*30.48 cm)', '12*12', '30.48*30.48', '304.80*304.80', pad),
+    padSize(ids[1], '12*24 in (30.48*60.96 cm)', '12*24', '30.48*60.96', '304.80*609.60', pad),
+  ];
+}
+
+/** A pad or mat of the later services with its sizes. */
+export class MaterialPadNameV2 extends MaterialPadName {
+  materialSizeV2List: MaterialPadSize[] = [];
+
+  constructor(fields: PadFields & { materialSizeV2List?: MaterialPadSize[] } = {}) {
     super();
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): MaterialPadSize {
-    return new MaterialPadSize(readMaterialSizeFields(json, textField, intField));
+  /** The sizes come from "scantlingList"; without it the pad has none. */
+  static fromJson(json: JsonMap): MaterialPadNameV2 {
+    return new MaterialPadNameV2({ ...readPadFields(json), materialSizeV2List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [] });
+  }
+
+  override get padSizes(): MaterialPadSize[] {
+    return this.materialSizeV2List;
+  }
+
+  /** The scalar keys, then the sizes under "materialSizeV2List" (not the key the reader takes). */
+  toJson(): JsonMap {
+    return { ...this.scalarJson(), materialSizeV2List: this.materialSizeV2List.map((s) => s.toJson()) };
+  }
+
+  override toString(): string {
+    return `MaterialPadNameV2(${this.fieldsText('materialSizeV2List')})`;
+  }
+
+  /** The second-generation cutting mat; its label follows the language of the moment. */
+  static cutMatSorvex(): MaterialPadNameV2 {
+    const pad = { id: '1813044955168190465', name: i18nKey('CUTMAT_Sorvex') };
+    return new MaterialPadNameV2({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV2List: cuttingMatSizes(pad, ['1815232470176313345', '1832681022019518465']) });
+  }
+
+  /** Smart material, cut without a mat: no sizes. */
+  static smartMaterialPad(): MaterialPadNameV2 {
+    const name = i18nKey('smartMaterial');
+    return new MaterialPadNameV2({ id: '1813126008411029505', name, nameI18n: LocaleManager.translate(name), type: 1, deviceModelCode: 'TN', deviceCategory: 0 });
+  }
+
+  /** The label roll; its key is its label. */
+  static labelContinuous55mm(): MaterialPadNameV2 {
+    const pad = { id: '1914887317334286337', name: 'XB-continuous' };
+    return new MaterialPadNameV2({ ...pad, nameI18n: pad.name, materialSizeV2List: [padSize('1914918111176531970', '55mm', '1.97*20', '5*50.8', '50*508', pad)] });
+  }
+
+  /** The die-cut labels, six sizes; its key is its label. */
+  static labelDieCut(): MaterialPadNameV2 {
+    const pad = { id: '1914887664375193601', name: 'XB-label' };
+    return new MaterialPadNameV2({
+      ...pad,
+      nameI18n: pad.name,
+      materialSizeV2List: [
+        padSize('1914918764347105281', '50mm*30mm', '1.97*1.18', '5*3', '50*30', pad),
+        padSize('1914918764351299585', '50mm*15mm', '1.97*0.59', '5*1.5', '50*15', pad),
+        padSize('1914918764351299586', '50mm*40mm', '1.97*1.57', '5*4', '50*40', pad),
+        padSize('1914918764351299587', '50mm*50mm', '1.97*1.97', '5*5', '50*50', pad),
+        padSize('1916681489318072322', '50mm*60mm', '1.97*2.36', '5*6', '50*60', pad),
+        padSize('1916681489318072323', '50mm*70mm', '1.97*2.76', '5*7', '50*70', pad),
+      ],
+    });
   }
 }
 
-/** A pad or mat with its sizes. */
-export class MaterialPadNameV2 {
-  id?: string;
-  name?: string;
-  nameI18n?: string;
-  deviceCategory?: string;
-  deviceModelCode?: string;
-  deviceModelName?: string;
-  type?: string;
-  remark?: string;
-  materialSizeV2List: MaterialPadSize[] = [];
+/** A pad or mat of the first-generation cutter service. */
+export class MaterialPadNameV1 extends MaterialPadName {
+  materialSizeV1List: MaterialPadSize[] = [];
 
-  constructor(fields: Partial<MaterialPadNameV2> = {}) {
+  constructor(fields: PadFields & { materialSizeV1List?: MaterialPadSize[] } = {}) {
+    super();
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): MaterialPadNameV2 {
-    return new MaterialPadNameV2({
-      id: textField(json, 'id'),
-      name: textField(json, 'name'),
-      nameI18n: textField(json, 'nameI18n'),
-      deviceCategory: textField(json, 'deviceCategory'),
-      deviceModelCode: textField(json, 'deviceModelCode'),
-      deviceModelName: textField(json, 'deviceModelName'),
-      type: textField(json, 'type'),
-      remark: textField(json, 'remark'),
-      materialSizeV2List: listField(json, 'materialSizeV2List', MaterialPadSize.fromJson) ?? listField(json, 'scantlingList', MaterialPadSize.fromJson) ?? [],
-    });
+  static fromJson(json: JsonMap): MaterialPadNameV1 {
+    return new MaterialPadNameV1({ ...readPadFields(json), materialSizeV1List: readList(json, 'scantlingList', MaterialPadSize.fromJson) ?? [] });
+  }
+
+  override get padSizes(): MaterialPadSize[] {
+    return this.materialSizeV1List;
+  }
+
+  toJson(): JsonMap {
+    return { ...this.scalarJson(), materialSizeV1List: this.materialSizeV1List.map((s) => s.toJson()) };
+  }
+
+  override toString(): string {
+    return `MaterialPadNameV1(${this.fieldsText('materialSizeV1List')})`;
+  }
+
+  /** The first-generation cutting mat; its label follows the language of the moment. */
+  static cutMat(): MaterialPadNameV1 {
+    const pad = { id: '1710908613825572865', name: i18nKey('CutMat') };
+    return new MaterialPadNameV1({ ...pad, nameI18n: LocaleManager.translate(pad.name), materialSizeV1List: cuttingMatSizes(pad, ['1778309293846224898', '1778309293846224818']) });
   }
 }

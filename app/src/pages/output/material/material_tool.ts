@@ -1,6 +1,8 @@
 import { textField, type JsonMap } from '../../../common/json_fields';
+import { i18nKey } from '../../../localization/i18n_key';
+import { LocaleManager } from '../../../localization/locale_manager';
 
-/** A cutting tool: its code and its shown name. */
+/** A cutting tool: its code and its shown name. A tool without values stands for none chosen. */
 export class MaterialTool {
   constructor(
     public tool?: string,
@@ -13,5 +15,14 @@ export class MaterialTool {
 
   toJson(): JsonMap {
     return { tool: this.tool ?? null, toolI18n: this.toolI18n ?? null };
+  }
+
+  toString(): string {
+    return `MaterialTool(tool: ${this.tool ?? 'null'}, toolI18n: ${this.toolI18n ?? 'null'})`;
+  }
+
+  /** The three foil tools of the foil default, each labelled with the text of its own code. */
+  static foilTools(): MaterialTool[] {
+    return [i18nKey('GKL'), i18nKey('GKM'), i18nKey('GKS')].map((code) => new MaterialTool(code, LocaleManager.translate(code)));
   }
 }

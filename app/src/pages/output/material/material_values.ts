@@ -31,7 +31,7 @@ const tools = once(() =>
 const micronPaintingTool = once(() => PaintingTool.fromJson({ paintingTool: 'GEL_PEN', isCheckInk: false, paintingToolI18n: i18nKey('GEL_PEN'), scaleInkDrawLen: 31600 }));
 const eraserPaintingTool = once(() => PaintingTool.fromJson({ paintingTool: 'ERASING_PEN', isCheckInk: true, paintingToolI18n: i18nKey('ERASING_PEN'), scaleInkDrawLen: 28000 }));
 
-const ombrixBrand = once(() => BrandInfoModel.fromJson({ id: '1710840261396553729', status: 1, isDeleted: 0, brandName: 'OMBRIX', remark: '' }));
+const ombrixBrand = once(() => BrandInfoModel.fromJson({ id: '1710840261396553729', status: 1, isDeleted: 0, brandName: 'OMBRiX', remark: '' }));
 const quanvelBrand = once(() => BrandInfoModel.fromJson({ id: '1714522990516514817', status: 1, isDeleted: 0, brandName: 'QUANVEL', remark: 'quanvel' }));
 const otherBrand = once(() => BrandInfoModel.fromJson({ id: '1776865176129794050', status: 1, isDeleted: 0, brandName: 'OTHER', remark: '' }));
 

@@ -30,6 +30,24 @@ export class PhoneBox {
       isShow: readBool(json, 'isShow'),
     });
   }
+
+  toJson(): JsonMap {
+    return {
+      phoneBrand: this.phoneBrand ?? null,
+      phoneBrandI18n: this.phoneBrandI18n ?? null,
+      modelName: this.modelName ?? null,
+      scantlingName: this.scantlingName ?? null,
+      modelNameI18n: this.modelNameI18n ?? null,
+      fileUrl: this.fileUrl ?? null,
+      scantlingInfo: this.scantlingInfo ?? null,
+      sort: this.sort ?? null,
+      isShow: this.isShow ?? null,
+    };
+  }
+
+  toString(): string {
+    return `PhoneBox(phoneBrand: ${this.phoneBrand ?? 'null'}, modelName: ${this.modelName ?? 'null'}, fileUrl: ${this.fileUrl ?? 'null'}, sort: ${this.sort ?? 'null'})`;
+  }
 }
 
 /** One phone brand with its models. */
@@ -42,6 +60,14 @@ export class PhoneModel {
 
   static fromJson(json: JsonMap): PhoneModel {
     return new PhoneModel(readText(json, 'phoneBrand'), readText(json, 'phoneBrandI18n'), readList(json, 'phoneModelList', PhoneBox.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return { phoneBrand: this.phoneBrand ?? null, phoneBrandI18n: this.phoneBrandI18n ?? null, phoneModelList: this.phoneModelList?.map((m) => m.toJson()) ?? null };
+  }
+
+  toString(): string {
+    return `PhoneModel(phoneBrand: ${this.phoneBrand ?? 'null'}, phoneModelList: [${(this.phoneModelList ?? []).map(String).join(', ')}])`;
   }
 }
 
@@ -56,5 +82,9 @@ export class PhoneModelRepsonse {
 
   static fromJson(json: JsonMap): PhoneModelRepsonse {
     return new PhoneModelRepsonse(readInt(json, 'code'), readBool(json, 'success'), readList(json, 'data', PhoneModel.fromJson) ?? [], readText(json, 'msg'));
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code ?? null, success: this.success ?? null, data: this.data.map((m) => m.toJson()), msg: this.msg ?? null };
   }
 }

@@ -1,6 +1,7 @@
 import type { CacheOptions } from '../../../api/request_options';
-import { isMap, isSuccessCode, type HttpResult, type ResponseResultModel } from '../../../api/response_result_model';
+import { isMap, isSuccessCode, ResponseResultModel, type HttpResult } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
+import { readRecords } from '../material/material_json';
 
 /** Response-cache policies of the catalogue requests. */
 export const CataloguePolicy = {
@@ -14,6 +15,12 @@ export const CataloguePolicy = {
   cached3Days: { maxAgeSeconds: 259_200 } satisfies CacheOptions,
 } as const;
 
+/** The option sets of the material repositories: every catalogue GET, and the laser's live GETs. */
+export const RepositoryOptions = {
+  catalogue: { cacheOptions: CataloguePolicy.refreshed3Days },
+  live: { cacheOptions: CataloguePolicy.refreshed },
+} as const;
+
 /** The data of an envelope that passes the catalogue test (code 200 to 299, data a list). */
 export function listData(envelope: ResponseResultModel): unknown[] | null {
   return isSuccessCode(envelope.code) && Array.isArray(envelope.data) ? envelope.data : null;
@@ -24,34 +31,41 @@ export function mapData(envelope: ResponseResultModel): Record<string, unknown> 
   return isSuccessCode(envelope.code) && isMap(envelope.data) ? envelope.data : null;
 }
 
-/** Each element of a list read as a record; any element that is not a map fails the read. */
+/**
+ * Each element of a list read as a record. An element that is not a map, or whose
+ * read fails on a mistyped field, is left out: the good records of a reply stand. A
+ * list of which no element can be read is no catalogue at all, and fails the read.
+ */
 export function records<T>(list: unknown[], decode: (json: Record<string, unknown>) => T): T[] {
-  return list.map((item) => {
-    if (!isMap(item)) throw new TypeError('a catalogue entry is not a map');
-    return decode(item);
-  });
+  const read = readRecords(list, decode);
+  if (read.length === 0 && list.length > 0) throw new TypeError('no entry of the list is a record');
+  return read;
 }
+
+/** The prefix of the line a failed catalogue request logs. */
+export const FAILURE_PREFIX = '请求失败';
 
 /**
  * Runs a catalogue request so that it never fails towards its caller: a failure logs
- * "请求失败[code]---message" and yields the empty value; a reply that does not pass the
- * envelope test or can't be read yields it silently.
+ * prefix + "[code]---message" ("请求失败" unless another is named) and yields the empty
+ * value; a reply that does not pass the envelope test or can't be read yields it silently.
  */
 export async function catalogue<T>(
   tag: unknown,
   empty: T,
   request: () => Promise<HttpResult<ResponseResultModel>>,
   read: (envelope: ResponseResultModel) => T | null,
+  prefix: string = FAILURE_PREFIX,
 ): Promise<T> {
   let result: HttpResult<ResponseResultModel>;
   try {
     result = await request();
   } catch (error) {
-    logInfo(tag, `请求失败[-1]---${String(error)}`);
+    logInfo(tag, `${prefix}[-1]---${String(error)}`);
     return empty;
   }
   if (!result.ok) {
-    logInfo(tag, `请求失败[${result.code}]---${result.message}`);
+    logInfo(tag, `${prefix}[${result.code}]---${result.message}`);
     return empty;
   }
   try {
@@ -59,4 +73,20 @@ export async function catalogue<T>(
   } catch {
     return empty;
   }
+}
+
+/**
+ * A submission whose envelope goes back unchanged, whatever its code; a failure below
+ * the envelope becomes an envelope of the failure's code and message.
+ */
+export async function submission(tag: unknown, request: () => Promise<HttpResult<ResponseResultModel>>, prefix: string = FAILURE_PREFIX): Promise<ResponseResultModel> {
+  let result: HttpResult<ResponseResultModel>;
+  try {
+    result = await request();
+  } catch (error) {
+    result = { ok: false, code: -1, message: String(error) };
+  }
+  if (result.ok) return result.data;
+  logInfo(tag, `${prefix}[${result.code}]---${result.message}`);
+  return new ResponseResultModel(result.code, undefined, undefined, result.message);
 }

@@ -1,63 +1,65 @@
 import { HttpApi } from '../../../foundation/service/http_api';
-import { isSuccessCode } from '../../../api/response_result_model';
+import { isSuccessCode, type ResponseResultModel } from '../../../api/response_result_model';
 import { logInfo } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UserspaceProvider } from '../../../core/user/userspace_provider';
+import type { AddCustomMaterialEntity } from '../material/add_custom_material_entity';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { idNumberJson } from '../material/material_json';
+import { MaterialOutputModeV2 } from '../material/material_output_mode';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
-import { MaterialSize } from '../material/material_size';
+import type { MaterialSize } from '../material/material_size';
 import { MaterialTool } from '../material/material_tool';
-import { CataloguePolicy, catalogue, listData, mapData, records } from './catalogue_request';
-import { LaserEngravingRepository } from './laser_engraving_repository';
+import { FAILURE_PREFIX, RepositoryOptions, catalogue, listData, mapData, records, submission } from './catalogue_request';
+import { sortNewestFirst } from './collect_time';
+import { OutputRepository } from './output_repository';
+import { firstPadSizes } from './pad_sizes';
 
-/** The id of the favourites category put first in the material list. */
+/** The key of the collection category put first in the material list. */
 export const COLLECTION_CATEGORY_ID = 'collection';
 
-const refreshed3Days = { cacheOptions: CataloguePolicy.refreshed3Days };
-
 /**
- * The favourites category: every material marked as a favourite, in every category
- * (a material marked in two categories appears twice), newest mark first.
+ * The collection category: every collected material of every category (a material
+ * collected in two categories appears twice), ordered by the time its
+ * "collectUpdateTime" names, newest first; one that names no time goes last.
  */
-export function favouritesCategory(categories: readonly MaterialInfoCategoryV2[]): MaterialInfoCategoryV2 {
+export function collectionCategory(categories: readonly MaterialInfoCategoryV2[]): MaterialInfoCategoryV2 {
   const marked: MaterialInfoTypeV2[] = [];
   for (const category of categories) for (const material of category.cuttingMaterialV2List ?? []) if (material.isCollect === 1) marked.push(material);
-  const time = (m: MaterialInfoTypeV2) => m.collectUpdateTime ?? '';
-  marked.sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0));
-  return new MaterialInfoCategoryV2(COLLECTION_CATEGORY_ID, LocaleManager.translate('COLLECTION'), marked);
+  return new MaterialInfoCategoryV2(COLLECTION_CATEGORY_ID, LocaleManager.translate('COLLECTION'), sortNewestFirst(marked, (m) => m.collectUpdateTime));
 }
 
+/** The earlier name of `collectionCategory`. */
+export const favouritesCategory = collectionCategory;
+
+type MaterialsQuery = { carrierType?: string | null; scene?: string | null; tool?: string | null; needInsert?: boolean };
+
 /** The catalogues of the second-generation cutting machines ("TN"). */
-export class CuttingRepositoryV2 {
+export class CuttingRepositoryV2 extends OutputRepository {
   /** The machine model code sent as "deviceModelCode". */
   readonly deviceModelCode: string = 'TN';
   protected readonly materialCategoriesUrl: string = HttpApi.get_material_url_v2_tn;
 
-  getTools(scene: string): Promise<MaterialTool[]> {
-    return catalogue(
-      this,
-      [],
-      () => LaserEngravingRepository.getRaw(HttpApi.get_material_tool_url, refreshed3Days, { queryParameters: { deviceModelCode: this.deviceModelCode, scene } }),
-      (envelope) => {
-        const list = listData(envelope);
-        return list && records(list, MaterialTool.fromJson);
-      },
-    );
+  /** The cutting modes, always of the scene "CUTTING". */
+  cuttingModes(): Promise<MaterialOutputModeV2[]> {
+    return this.list(HttpApi.get_material_pattern_url_v2, RepositoryOptions.catalogue, { scene: 'CUTTING' }, MaterialOutputModeV2.fromJson);
   }
 
-  getMaterialCategories(
-    brand: string | null,
-    named: { carrierType?: string | null; scene?: string | null; tool?: string | null; needInsert?: boolean } = {},
-  ): Promise<MaterialInfoCategoryV2[]> {
+  materialTools(scene: string | null | undefined): Promise<MaterialTool[]> {
+    return this.list(HttpApi.get_material_tool_url, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, scene: scene ?? null }, MaterialTool.fromJson);
+  }
+
+  /** The material categories of a brand, with the collection category first unless `needInsert` is false. */
+  materials(brand: string | null | undefined, named: MaterialsQuery = {}): Promise<MaterialInfoCategoryV2[]> {
     const needInsert = named.needInsert ?? true;
     return catalogue(
       this,
       [],
       () =>
-        LaserEngravingRepository.getRaw(this.materialCategoriesUrl, refreshed3Days, {
+        OutputRepository.getRaw(this.materialCategoriesUrl, RepositoryOptions.catalogue, {
           queryParameters: {
-            brand,
+            brand: brand ?? null,
             carrierType: named.carrierType ?? null,
             deviceModelCode: this.deviceModelCode,
             scene: named.scene ?? null,
@@ -68,17 +70,18 @@ export class CuttingRepositoryV2 {
         const list = listData(envelope);
         if (!list) return null;
         const categories = records(list, MaterialInfoCategoryV2.fromJson);
-        return needInsert ? [favouritesCategory(categories), ...categories] : categories;
+        return needInsert ? [collectionCategory(categories), ...categories] : categories;
       },
     );
   }
 
-  getCustomMaterials(named: { current?: number; isCollect?: number; size?: number } = {}): Promise<CustomMaterialInfoType[]> {
+  /** A page of the user's custom materials; only collected ones with `isCollect` 1. */
+  customMaterials(named: { current?: number; isCollect?: number; size?: number } = {}): Promise<CustomMaterialInfoType[]> {
     return catalogue(
       this,
       [],
       () =>
-        LaserEngravingRepository.getRaw(HttpApi.get_custom_material_url, refreshed3Days, {
+        OutputRepository.getRaw(HttpApi.get_custom_material_url, RepositoryOptions.catalogue, {
           queryParameters: {
             current: named.current ?? null,
             isCollect: named.isCollect ?? null,
@@ -94,65 +97,71 @@ export class CuttingRepositoryV2 {
     );
   }
 
-  /** The sizes of the first pad name; an empty list when there is none. */
-  getMaterialSizes(): Promise<MaterialSize[]> {
-    return catalogue(
-      this,
-      [],
-      () => LaserEngravingRepository.getRaw(HttpApi.get_material_type, refreshed3Days, { queryParameters: { deviceModelCode: this.deviceModelCode, type: 0 } }),
-      (envelope) => {
-        const list = listData(envelope);
-        if (!list) return null;
-        records(list, MaterialPadNameV2.fromJson);
-        const first = list[0] as Record<string, unknown> | undefined;
-        const sizes = first?.['scantlingList'];
-        if (sizes === undefined || sizes === null) return [];
-        if (!Array.isArray(sizes)) throw new TypeError('"scantlingList" is not a list');
-        return records(sizes, MaterialSize.fromJson);
-      },
-    );
+  /** The sizes of the first pad entry; an empty list when there is none. */
+  materialSizes(): Promise<MaterialSize[]> {
+    return firstPadSizes(this, this.deviceModelCode, MaterialPadNameV2.fromJson);
   }
 
-  /** Marks or unmarks a material as a favourite; true when the service took it. */
-  async submitMaterialCollect(materialId: number | string, materialType: number, status: number): Promise<boolean> {
+  padNames(): Promise<MaterialPadNameV2[]> {
+    return this.list(HttpApi.get_material_type, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, type: 1 }, MaterialPadNameV2.fromJson);
+  }
+
+  /**
+   * Collects (status 1) or uncollects (0) a material; true when the service took it.
+   * The id travels as an integer with its exact digits.
+   */
+  async collectMaterial(materialId: string | number, materialType: number, status: number): Promise<boolean> {
     try {
       const result = await UserspaceProvider.userspacePost(HttpApi.submit_material_collect_url, {
-        materialId,
+        materialId: idNumberJson(String(materialId)),
         materialType,
         status,
         deviceModelCode: this.deviceModelCode,
       });
       if (!result.ok) {
-        logInfo(this, `请求失败[${result.code}]---${result.message}`);
+        logInfo(this, `${FAILURE_PREFIX}[${result.code}]---${result.message}`);
         return false;
       }
       return isSuccessCode(result.data.code) && result.data.success === true;
     } catch (error) {
-      logInfo(this, `请求失败[-1]---${String(error)}`);
+      logInfo(this, `${FAILURE_PREFIX}[-1]---${String(error)}`);
       return false;
     }
   }
-}
 
-/** The catalogues of the professional cutting machine ("TP"). */
-export class CuttingRepositoryV2Pro extends CuttingRepositoryV2 {
-  override readonly deviceModelCode: string = 'TP';
-  protected override readonly materialCategoriesUrl: string = HttpApi.get_material_url_v2_pro_tp;
+  /** Sends a custom material; the envelope comes back as the service gave it. */
+  submitCustomMaterial(entity: AddCustomMaterialEntity): Promise<ResponseResultModel> {
+    return submission(this, () => UserspaceProvider.userspacePost(HttpApi.submit_custom_material, entity.toJson()));
+  }
+
+  // The earlier names of these operations.
+  getTools(scene: string): Promise<MaterialTool[]> {
+    return this.materialTools(scene);
+  }
+
+  getMaterialCategories(brand: string | null, named: MaterialsQuery = {}): Promise<MaterialInfoCategoryV2[]> {
+    return this.materials(brand, named);
+  }
+
+  getCustomMaterials(named: { current?: number; isCollect?: number; size?: number } = {}): Promise<CustomMaterialInfoType[]> {
+    return this.customMaterials(named);
+  }
+
+  getMaterialSizes(): Promise<MaterialSize[]> {
+    return this.materialSizes();
+  }
 
   getPadNames(): Promise<MaterialPadNameV2[]> {
-    return padNames(this, 'TP');
+    return this.padNames();
+  }
+
+  submitMaterialCollect(materialId: number | string, materialType: number, status: number): Promise<boolean> {
+    return this.collectMaterial(materialId, materialType, status);
   }
 }
 
-/** The pad names of a machine model (material type 1). */
-export function padNames(tag: unknown, deviceModelCode: string): Promise<MaterialPadNameV2[]> {
-  return catalogue(
-    tag,
-    [],
-    () => LaserEngravingRepository.getRaw(HttpApi.get_material_type, refreshed3Days, { queryParameters: { deviceModelCode, type: 1 } }),
-    (envelope) => {
-      const list = listData(envelope);
-      return list && records(list, MaterialPadNameV2.fromJson);
-    },
-  );
+/** The catalogues of the professional cutting machine ("TP"): another code, and its own material list. */
+export class CuttingRepositoryV2Pro extends CuttingRepositoryV2 {
+  override readonly deviceModelCode: string = 'TP';
+  protected override readonly materialCategoriesUrl: string = HttpApi.get_material_url_v2_pro_tp;
 }

@@ -1,10 +1,11 @@
 import { HttpApi } from '../../../foundation/service/http_api';
+import { NumberText } from '@ombrix/number_text';
 import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { PaintingTool } from '../material/painting_tool';
-import { CataloguePolicy, catalogue, listData, mapData, records } from './catalogue_request';
-import { LaserEngravingRepository } from './laser_engraving_repository';
+import { RepositoryOptions, catalogue, mapData, records } from './catalogue_request';
+import { OutputRepository } from './output_repository';
 
-const refreshed3Days = { cacheOptions: CataloguePolicy.refreshed3Days };
+const twoDecimals = (value: number) => NumberText.ofFixed(value, 2);
 
 /**
  * A material of the user's own: marked custom, with one size built from its width and
@@ -17,41 +18,59 @@ export function asCustomPaintingMaterial(material: PaintingMaterial): PaintingMa
   material.isCustom = true;
   material.scantlingList = [
     new PaintingMaterialScantling({
-      inch: `${(w / 25.4).toFixed(2)}*${(h / 25.4).toFixed(2)}`,
-      centimeter: `${(w / 10).toFixed(2)}*${(h / 10).toFixed(2)}`,
-      millimeter: `${w.toFixed(2)}*${h.toFixed(2)}`,
+      inch: `${twoDecimals(w / 25.4)}*${twoDecimals(h / 25.4)}`,
+      centimeter: `${twoDecimals(w / 10)}*${twoDecimals(h / 10)}`,
+      millimeter: `${twoDecimals(w)}*${twoDecimals(h)}`,
     }),
   ];
   return material;
 }
 
+/**
+ * A custom material as listed: with its one size when it has a width and a height;
+ * without them it is still listed, marked custom, with the sizes it came with.
+ */
+function listedCustomMaterial(material: PaintingMaterial): PaintingMaterial {
+  if (material.width === undefined || material.height === undefined) {
+    material.isCustom = true;
+    return material;
+  }
+  return asCustomPaintingMaterial(material);
+}
+
 /** The catalogues of the painting machine. */
-export class PainterRepositoryV1 {
+export class PainterRepositoryV1 extends OutputRepository {
   /** The service's materials of a scene, then the user's own. */
-  getMixedMaterials(scene: string): Promise<PaintingMaterial[]> {
+  paintingMaterials(scene: string): Promise<PaintingMaterial[]> {
     return catalogue(
       this,
       [],
-      () => LaserEngravingRepository.getRaw(HttpApi.painting_mixed_material, refreshed3Days, { queryParameters: { scene } }),
+      () => OutputRepository.getRaw(HttpApi.painting_mixed_material, RepositoryOptions.catalogue, { queryParameters: { scene } }),
       (envelope) => {
         const data = mapData(envelope);
         if (!data) return null;
         const standard = Array.isArray(data['paintingMaterialList']) ? records(data['paintingMaterialList'], PaintingMaterial.fromJson) : [];
-        const custom = Array.isArray(data['paintingCustomMaterialList']) ? records(data['paintingCustomMaterialList'], PaintingMaterial.fromJson).map(asCustomPaintingMaterial) : [];
+        const custom = Array.isArray(data['paintingCustomMaterialList']) ? records(data['paintingCustomMaterialList'], PaintingMaterial.fromJson).map(listedCustomMaterial) : [];
         return [...standard, ...custom];
       },
     );
   }
 
+  /** The user's custom painting materials, as read. */
+  customMaterials(): Promise<PaintingMaterial[]> {
+    return this.list(HttpApi.painting_custom_material, RepositoryOptions.catalogue, undefined, PaintingMaterial.fromJson);
+  }
+
+  paintingTools(): Promise<PaintingTool[]> {
+    return this.list(HttpApi.painting_tool, RepositoryOptions.catalogue, undefined, PaintingTool.fromJson);
+  }
+
+  // The earlier names of these operations.
+  getMixedMaterials(scene: string): Promise<PaintingMaterial[]> {
+    return this.paintingMaterials(scene);
+  }
+
   getTools(): Promise<PaintingTool[]> {
-    return catalogue(
-      this,
-      [],
-      () => LaserEngravingRepository.getRaw(HttpApi.painting_tool, refreshed3Days),
-      (envelope) => {
-        const list = listData(envelope);
-        return list && records(list, PaintingTool.fromJson);
-      },
-    );
+    return this.paintingTools();
   }
 }

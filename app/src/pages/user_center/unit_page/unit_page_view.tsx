@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { UnitPageControllerType } from '../../../common/enum_names/settings_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { appNavigator } from '../../../routes/app_navigator';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { container } from '@ombrix/state';
 import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
-import { appNavigator } from '../../../../routes/app_navigator';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';

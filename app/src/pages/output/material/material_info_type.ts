@@ -1,0 +1,23 @@
+import type { CuttingParam } from './cutting_param';
+
+/** The brand text that marks a material as the user's own. */
+export const CUSTOM_MATERIALS_BRAND = 'CUSTOM_MATERIALS';
+
+/**
+ * The base of every machine material record. These fields are run-time state of the
+ * output pages and belong to no JSON form.
+ */
+export abstract class MaterialInfoType {
+  /** The parameter type chosen on the first-generation panel: 0 recommended, 1 own. */
+  paramType = 1;
+  /** The material's own speed, pressure and passes, taken when it is applied to a layer group. */
+  recommendedSpeed?: number;
+  recommendedPressure?: number;
+  recommendedCuttingNumber?: number;
+  cuttingParam?: CuttingParam;
+  /** Set on built-in offline presets: they are neither collected nor edited. */
+  isOffline = false;
+
+  /** The name to show; absent when the record has none. */
+  abstract get displayName(): string | undefined;
+}

@@ -1,0 +1,47 @@
+import { HttpApi } from '../../../foundation/service/http_api';
+import { MaterialInfoCategoryV1 } from '../material/material_info_category';
+import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../material/material_output_mode';
+import { MaterialPadNameV1 } from '../material/material_pad_name_v2';
+import type { MaterialSize } from '../material/material_size';
+import { RepositoryOptions, catalogue, listData, records } from './catalogue_request';
+import { OutputRepository } from './output_repository';
+import { firstPadSizes } from './pad_sizes';
+
+/** The catalogues of the first-generation cutter ("TM"). */
+export class CuttingRepositoryV1 extends OutputRepository {
+  readonly deviceModelCode = 'TM';
+
+  /**
+   * The materials of a brand and output mode, all in one category without key or
+   * name; a usable reply without records still gives that one category.
+   */
+  materials(brand: string | null | undefined, modeId: string | null | undefined): Promise<MaterialInfoCategoryV1[]> {
+    return catalogue(
+      this,
+      [],
+      () =>
+        OutputRepository.getRaw(HttpApi.get_material_url_v1, RepositoryOptions.catalogue, {
+          queryParameters: { brand: brand ?? null, deviceModelCode: this.deviceModelCode, modeId: modeId ?? null },
+        }),
+      (envelope) => {
+        const list = listData(envelope);
+        return list && [new MaterialInfoCategoryV1(undefined, undefined, records(list, MaterialInfoTypeV1.fromJson))];
+      },
+    );
+  }
+
+  /** The sizes of the first pad entry. */
+  materialSizes(): Promise<MaterialSize[]> {
+    return firstPadSizes(this, this.deviceModelCode, MaterialPadNameV1.fromJson);
+  }
+
+  padNames(): Promise<MaterialPadNameV1[]> {
+    return this.list(HttpApi.get_material_type, RepositoryOptions.catalogue, { deviceModelCode: this.deviceModelCode, type: 1 }, MaterialPadNameV1.fromJson);
+  }
+
+  /** The output modes of a scene; the pages ask for "CUTTING". */
+  outputModes(scene: string): Promise<MaterialOutputModeV1[]> {
+    return this.list(HttpApi.get_material_pattern_url_v2, RepositoryOptions.catalogue, { scene }, MaterialOutputModeV1.fromJson);
+  }
+}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { MaterialPadNameV2 } from '../../material/material_pad_name_v2';
+import { MaterialSize } from '../../material/material_size';
+import { MaterialPadNameConfigListView, MaterialPadSizeConfigListView, MaterialSizeConfigListView } from './material_config_list_view';
+
+let view: RenderedView | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+});
+
+const rows = (id: string) => view!.allByTestId(`${id}-row`).map((row) => [row.textContent, row.getAttribute('aria-selected')]);
+
+describe('the material pickers', () => {
+  it('list sizes by name with a check on the current one and hand back the tapped one', async () => {
+    const sizes = [MaterialSize.cuttingMat12x12(), MaterialSize.letter()];
+    const chosen: MaterialSize[] = [];
+    view = await renderView(<MaterialSizeConfigListView entries={sizes} current={sizes[1]} onSelected={(s) => chosen.push(s)} />);
+    expect(rows('material-size-list')).toEqual([
+      ['12*12 in (30.48*30.48 cm)', 'false'],
+      ['Letter (8.5x11 in)✓', 'true'],
+    ]);
+    await view.click(view.allByTestId('material-size-list-row')[0]!);
+    expect(chosen).toEqual([sizes[0]]);
+  });
+
+  it('list pads by their label and a pad’s sizes by their label, none for a pad without sizes', async () => {
+    const pads = [MaterialPadNameV2.labelContinuous55mm(), MaterialPadNameV2.smartMaterialPad()];
+    view = await renderView(
+      <>
+        <MaterialPadNameConfigListView entries={pads} current={null} onSelected={() => {}} />
+        <MaterialPadSizeConfigListView entries={pads[1]!.padSizes} current={null} onSelected={() => {}} />
+      </>,
+    );
+    expect(rows('material-pad-list').map(([label]) => label)).toEqual(['XB-continuous', pads[1]!.nameI18n]);
+    expect(rows('material-pad-size-list')).toEqual([]);
+  });
+});
