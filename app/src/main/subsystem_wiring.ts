@@ -1,6 +1,8 @@
 import { DeviceManager } from '../core/device/device_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
+import { PermissionUtils } from '../core/permission/permission_utils';
+import { deviceServiceRequests } from '../core/device/device_service_requests';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -23,7 +25,10 @@ function currentRouteName(): string | undefined {
  * did not do.
  */
 export function wireSubsystems(devices: DeviceManager = DeviceManager.instance): void {
-  devices.useNeighbours({ shell: { ...appDeviceShell, currentRouteName } });
+  devices.useNeighbours({
+    shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
+    requests: deviceServiceRequests,
+  });
   installLanguageChoiceServices({
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),

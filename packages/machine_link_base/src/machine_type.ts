@@ -55,6 +55,9 @@ export function typeCodeOf(type: MachineType): string {
   return TYPE_CODES.get(type) ?? 'unknown';
 }
 
+/** The device pages' name of `typeCodeOf`. */
+export const machineTypeCode = typeCodeOf;
+
 const KINDS_BY_CODE: ReadonlyMap<string, MachineType> = new Map([
   ['TM', MachineType.cutting],
   ['TN', MachineType.cuttingV2],

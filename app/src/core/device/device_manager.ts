@@ -401,6 +401,25 @@ export class DeviceManager {
     return [...this.pendingRequests.keys()].some((key) => key.includes(deviceActionText(DeviceAction.scanBle)));
   }
 
+  /**
+   * The BLE names of the pending connects, in the order they were asked for. A name
+   * is everything after the first "-" of its key, so names holding "-" come out whole.
+   */
+  get pendingConnectNames(): string[] {
+    const prefix = `${deviceActionText(DeviceAction.connect)}-`;
+    return [...this.pendingRequests.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+  }
+
+  /** The serial of the engraver its service is connecting or connected to; none without one. */
+  get laserConnectingSerial(): string | undefined {
+    return this.neighbours.laserService.connectedDevice;
+  }
+
+  /** An engraver or label-printer connect of their own services is under way. */
+  get linkConnectUnderWay(): boolean {
+    return this.neighbours.laserService.connectedDevice !== undefined || this.neighbours.labelPrinterService.connectedDevice !== undefined;
+  }
+
   /** The result of the pending connect; call only while `isConnecting`. */
   get pendingConnectResult(): Promise<BleConnectResult> | undefined {
     const connectText = deviceActionText(DeviceAction.connect);
@@ -841,6 +860,20 @@ export class DeviceManager {
     this.registerDeviceAction(bleName, DeviceAction.connect);
     void this.sendCommand(buildConnectBleMessage(bleName), { mustActive: false });
     return completer.promise;
+  }
+
+  /** Sends a disconnect to every active device linked over Bluetooth LE; one without id or name is logged and skipped. */
+  clearBleDevices(): void {
+    for (const device of this.activeDevicesOf()) {
+      if (!DeviceManager.isDriverServiceDevice(device) || device.connectMode !== ConnectMode.bluetooth) continue;
+      const { deviceId, bleName } = device;
+      if (deviceId === undefined || bleName === undefined) {
+        logError(this, `断开蓝牙设备存在设备ID/蓝牙名称为null的问题,deviceId:${deviceId ?? 'null'} bleName:${bleName ?? 'null'}`);
+        continue;
+      }
+      this.registerDeviceAction(deviceId, DeviceAction.disconnect);
+      void this.sendCommand(buildDisconnectMessage(deviceId), { hasReConnect: false });
+    }
   }
 
   disconnectDevice(deviceId: string): Promise<number> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildBleScanMessage,
   buildConnectBleMessage,
+  buildCustomsQueryMessage,
   buildDisconnectionStatusMessage,
   buildDisconnectMessage,
   buildGoHomeMessage,
@@ -27,6 +28,8 @@ const RUN_SVG =
 describe('driver-service message builders', () => {
   it.each([
     ['scan', buildBleScanMessage(), `{"clear_connect":0,"mid":"${FIXED}","subject":"Disp.Dev.BleScan","content":{}}`],
+    ['customs query without id', buildCustomsQueryMessage(), `{"mid":"${FIXED}","subject":"Ctrl.Customs.Get","content":{"device_id":""}}`],
+    ['customs query', buildCustomsQueryMessage(ID), `{"mid":"${ID}","subject":"Ctrl.Customs.Get","content":{"device_id":"${ID}"}}`],
     ['connect', buildConnectBleMessage('OB_VARNEL_4821'), '{"mid":"OB_VARNEL_4821","subject":"Disp.Dev.ConnectBleDevice","content":{"dev_name":"OB_VARNEL_4821"}}'],
     ['connect without a name', buildConnectBleMessage(), `{"mid":"${FIXED}","subject":"Disp.Dev.ConnectBleDevice","content":{"dev_name":""}}`],
     ['disconnect', buildDisconnectMessage(ID), `{"mid":"${ID}","subject":"Disp.Dev.Disconn","content":{"device_id":"${ID}"}}`],

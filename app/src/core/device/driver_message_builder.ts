@@ -170,3 +170,8 @@ export function buildLinkConnectReplyMessage(replyMid: string, replySubject: Lin
 export function buildLaserStatusMessage(text: string): string {
   return encodeDriverJson({ type: DriverSubject.laserStatus, content: text });
 }
+
+/** "Ctrl.Customs.Get": the custom parameters stored on a heat press. */
+export function buildCustomsQueryMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.Customs.Get', deviceId);
+}

@@ -145,3 +145,32 @@ describe('saving to storage', () => {
     expect(device.settingsOpened).toBe(1);
   });
 });
+
+describe('Bluetooth blocking rules', () => {
+  // Each row: API level, location / scan / connect states (p = permanently denied,
+  // d = denied without rationale, r = denied with rationale, g = granted), granted
+  // before, then: permanently denied, silently blocked (scan or location), asked at all.
+  it.each<[number, string, boolean, boolean, boolean, boolean]>([
+    [30, 'p g g', false, true, false, false],
+    [30, 'g p p', false, false, false, false],
+    [30, 'd g g', false, false, true, true],
+    [30, 'd g g', true, false, true, false],
+    [30, 'r g g', true, false, false, true],
+    [31, 'g g p', false, true, false, false],
+    [31, 'p d d', false, false, true, true],
+    [31, 'g d d', true, false, true, false],
+    [31, 'g r r', true, false, false, true],
+    [31, 'g g g', true, false, false, false],
+  ])('API %i, states %s, granted before %s', async (version, states, before, permanent, silent, asked) => {
+    const of = (c: string): ScriptedPermission =>
+      c === 'p' ? { status: 'permanentlyDenied' } : c === 'g' ? { status: 'granted' } : { status: 'denied', rationale: c === 'r', answers: ['denied'] };
+    const [location, scan, connect] = states.split(' ').map(of);
+    phone(version, { location, bluetoothScan: scan, bluetoothConnect: connect }, before);
+    expect(await PermissionUtils.isBluetoothPermanentlyDenied()).toBe(permanent);
+    expect(await PermissionUtils.isSilentlyBlocked(version >= 31 ? 'bluetoothScan' : 'location')).toBe(silent);
+    const run = await runWithDialogs(() => PermissionUtils.ensureBluetooth(), ['cancel', 'cancel']);
+    const granted = states.split(' ').slice(version >= 31 ? 1 : 0, version >= 31 ? 3 : 1).every((c) => c === 'g');
+    expect(run.result).toBe(granted);
+    expect(run.dialogs.some((d) => d.endsWith('CANCEL,CONTINUE'))).toBe(asked);
+  });
+});

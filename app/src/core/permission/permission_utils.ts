@@ -180,6 +180,10 @@ export const PermissionUtils = {
   openSettings,
   requestWithCallback,
   ensureBluetooth,
+  /** Whether a needed Bluetooth permission (location below API 31) is permanently denied. */
+  isBluetoothPermanentlyDenied: async (): Promise<boolean> => BluetoothPermission.isPermanentlyDenied(await permissions().platformVersion()),
+  /** Denied while the system would show no rationale for it: asking again would show nothing. */
+  isSilentlyBlocked: (permission: PermissionName): Promise<boolean> => BluetoothPermission.isSilentlyRefused(permission),
   ensureLocation,
   hasPermanentlyDenied,
   ensureStorageForSave,

@@ -1,6 +1,5 @@
 import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
-import { Box, Button, Typography } from '@mui/material';
 import { createElement } from 'react';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
@@ -35,7 +34,7 @@ import { showHintDialog } from '../../../widgets/dialog/hint_dialog';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { showErrorToast, showTimedToast, showToast } from '../../../widgets/loading/toast_center';
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
-import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from '../../output/material/print_mark_line_firmware_guard';
+import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
 import type { DesignEditController } from './design_edit_controller';
 
@@ -93,7 +92,7 @@ const defaultDeps: MakeActionDeps = {
   errorToast: (text) => showErrorToast(text),
   toast: (text, durationMs) => showToast(text, { durationMs }),
   report: (fields) => void new RecordingToMake(fields).report(),
-  checkEntry: (device) => firmwareGuard().checkEntry(device),
+  checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device),
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   outputUnavailable: (destination) => showOutputUnavailable(destination),
   showNoDevice: (controller, pending) => showNoDeviceDialog(controller, pending),
@@ -107,32 +106,6 @@ export function useMakeActionDeps(overrides: Partial<MakeActionDeps>): () => voi
   return () => {
     deps = defaultDeps;
   };
-}
-
-function firmwareGuard(): PrintMarkLineFirmwareGuard {
-  return new PrintMarkLineFirmwareGuard({
-    firmwareVersionOf: (device) => DeviceManager.instance.firmwareVersionOf(device),
-    getBool: (key, defValue) => SpUtil.getBool(key, { defValue }),
-    getInt: (key) => SpUtil.getInt(key),
-    askUser: () => askFirmwareChoice(),
-  });
-}
-
-/** Asks whether to update the firmware or keep the old marker lines; a dismissed dialog answers none. */
-async function askFirmwareChoice(): Promise<FirmwareGuardChoice> {
-  const t = (key: string) => LocaleManager.translate(key);
-  const choice = await presentDialog<FirmwareGuardChoice>(
-    (close) =>
-      createElement(
-        Box,
-        { sx: { p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 320 } },
-        createElement(Typography, { sx: { fontSize: 15 } }, t('FIRMWARE_TOO_OLD_FOR_NEW_MARKER_LINES')),
-        createElement(Button, { variant: 'contained', onClick: () => close('upgrade') }, t('FIRMWARE_UPGRADE')),
-        createElement(Button, { variant: 'outlined', onClick: () => close('useLegacy') }, t('USE_THE_OLD_VERSION_OF_THE_MARKER_LINES')),
-      ),
-    { radius: 12, maxWidth: 360, testId: 'firmware-guard-dialog' },
-  );
-  return choice ?? null;
 }
 
 /** Tells the user that the page that continues a make is not part of this version, and sends nothing. */

@@ -1,9 +1,18 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
+import { compareVersions } from '@ombrix/project_file_bridge';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
+import { logError } from '../../../foundation/logger/log';
+import { EventWaitTimeoutError, waitForEvent, type EventBusManager } from '../../../foundation/manager/event_bus_manager';
 
 /** The answer of the firmware question: which button the user took, or none when the dialog was dismissed. */
 export type FirmwareGuardChoice = 'upgrade' | 'useLegacy' | null;
+
+const TAG = 'PrintMarkLineFirmwareGuard';
+
+/** How long the guard waits for a firmware version the machine was asked for. */
+export const FIRMWARE_QUERY_TIMEOUT_MS = 10_000;
 
 export interface PrintMarkLineFirmwareGuardDeps {
   /** The firmware version of a connected device ("v09.1.2"), none when unknown. */
@@ -12,35 +21,80 @@ export interface PrintMarkLineFirmwareGuardDeps {
   getInt(key: string): number | undefined;
   /** Asks whether to update the firmware or keep the old marker lines. */
   askUser(): Promise<FirmwareGuardChoice>;
+  /** Sends "$FV" to the registered device of the same id (or the device itself); absent: nothing is asked. */
+  queryFirmwareVersion?(device: ActiveDevice): void;
+  showLoading?(): void;
+  hideLoading?(): void;
+  bus?: EventBusManager;
 }
 
-/** The lowest firmware major version of the second-generation cutter that draws the new marker lines. */
-const kCuttingV2FirmwareFloor = 9;
+/** The firmware each cutter kind needs for the newer print-mark lines; kinds not listed need none. */
+const REQUIRED_FIRMWARE: ReadonlyMap<MachineType, string> = new Map([[MachineType.cuttingV2, 'V09']]);
 
-/** The major number of a version text such as "V09.1.2"; none when the text is not one. */
-export function firmwareMajor(version: string | undefined): number | undefined {
-  const match = /^v(\d+)/i.exec((version ?? '').trim());
-  return match ? Number.parseInt(match[1]!, 10) : undefined;
+const CUTTERS: ReadonlySet<MachineType> = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
+
+/** Firmware texts compared part by part ("V08.1.2" is older than "V09", "V9.10" older than "V10.0"). */
+export function compareFirmwareVersions(a: string, b: string): number {
+  const numeric = (v: string) => v.trim().replace(/^[^0-9]+/, '');
+  return compareVersions(numeric(a), numeric(b));
 }
+
+/** Ends the wait when the version arrived before the query went out. */
+class AlreadyKnown extends Error {}
 
 /**
- * Decides, before a job goes out, whether the connected machine can draw the print
- * marks the canvas was laid out for. Only the second-generation cutter has a firmware
- * floor; an older or unknown firmware falls back to the old marker lines, asking the
- * user first when the new lines are switched on.
+ * Decides, before a print-then-cut design goes out, whether the connected cutter's
+ * firmware reads the print-mark lines the canvas was laid out for, and offers an
+ * upgrade or the older lines when it does not.
  */
 export class PrintMarkLineFirmwareGuard {
   constructor(private readonly deps: PrintMarkLineFirmwareGuardDeps) {}
 
   async checkEntry(device: ActiveDevice, options: { isNotGuard?: boolean } = {}): Promise<PrintMarkLineEntryDecision> {
-    if (options.isNotGuard === true) return PrintMarkLineEntryDecision.pass;
-    if (machineTypeOfModel(device.model) !== MachineType.cuttingV2) return PrintMarkLineEntryDecision.pass;
-    const major = firmwareMajor(this.deps.firmwareVersionOf(device));
-    if (major === undefined) return PrintMarkLineEntryDecision.useLegacy;
-    if (major >= kCuttingV2FirmwareFloor) return PrintMarkLineEntryDecision.pass;
-    const needDash = this.deps.getBool('needDash', false);
-    if (!needDash) return PrintMarkLineEntryDecision.useLegacy;
+    const kind = machineTypeOfModel(device.model);
+    if (!device.model || !CUTTERS.has(kind)) return PrintMarkLineEntryDecision.pass;
+    const required = REQUIRED_FIRMWARE.get(kind);
+    if (required === undefined) return PrintMarkLineEntryDecision.pass;
+    const version = await this.fetchFirmwareVersion(device);
+    if (version === undefined) return PrintMarkLineEntryDecision.useLegacy;
+    if (compareFirmwareVersions(version, required) >= 0) return PrintMarkLineEntryDecision.pass;
+    if (options.isNotGuard === true || !this.deps.getBool('needDash', false)) return PrintMarkLineEntryDecision.useLegacy;
     if ((this.deps.getInt('printMarkLineType') ?? 1) !== 2) return PrintMarkLineEntryDecision.pass;
+    return this.askUpgrade();
+  }
+
+  /**
+   * The device's firmware text: at once when known, else asked of the machine with
+   * "$FV" and awaited for at most ten seconds under the loading indicator; none when
+   * no answer came or the query failed.
+   */
+  async fetchFirmwareVersion(device: ActiveDevice): Promise<string | undefined> {
+    const known = this.deps.firmwareVersionOf(device);
+    if (known !== undefined) return known;
+    if (device.deviceId === undefined || !this.deps.queryFirmwareVersion) return undefined;
+    this.deps.showLoading?.();
+    try {
+      await waitForEvent(DeviceFirmwareVersionEvent, {
+        timeoutMs: FIRMWARE_QUERY_TIMEOUT_MS,
+        bus: this.deps.bus,
+        predicate: () => this.deps.firmwareVersionOf(device) !== undefined,
+        request: () => {
+          // A reply may have come in between the first look and the subscription.
+          if (this.deps.firmwareVersionOf(device) !== undefined) throw new AlreadyKnown();
+          this.deps.queryFirmwareVersion?.(device);
+        },
+      });
+      return this.deps.firmwareVersionOf(device);
+    } catch (error) {
+      if (!(error instanceof EventWaitTimeoutError) && !(error instanceof AlreadyKnown)) logError(TAG, `获取设备固件版本失败: ${String(error)}`);
+      return this.deps.firmwareVersionOf(device);
+    } finally {
+      this.deps.hideLoading?.();
+    }
+  }
+
+  /** Shows the question; a dialog closed without a choice answers cancel. */
+  async askUpgrade(): Promise<PrintMarkLineEntryDecision> {
     const choice = await this.deps.askUser();
     if (choice === 'upgrade') return PrintMarkLineEntryDecision.upgrade;
     if (choice === 'useLegacy') return PrintMarkLineEntryDecision.useLegacy;
