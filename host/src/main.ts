@@ -1,4 +1,4 @@
-import { defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
+import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 
@@ -6,7 +6,11 @@ import { readHostSettings } from './settings';
 process.umask(0o077);
 const settings = readHostSettings();
 const host = await startHost(settings);
-if (settings.simulatedMachines) driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
+if (settings.simulatedMachines) {
+  const standIn = driverServiceStandInOf(host.facilities);
+  standIn?.addMachines(defaultSimulatedMachines());
+  if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
+}
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {

@@ -16,6 +16,8 @@ export interface HostSettings {
   testHooks: boolean;
   /** Puts one simulated machine of every kind near the driver-service stand-in, ready to be scanned. */
   simulatedMachines?: boolean;
+  /** Scripts of the simulated machines by name (JSON of `OMBRIX_DRIVER_SCRIPT`), applied once they are added. */
+  driverScript?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -40,5 +42,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
+    driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
   };
 }

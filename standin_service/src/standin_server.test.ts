@@ -157,3 +157,32 @@ describe('stand-in faults', () => {
     expect((await call('GET', '/software/painting/tool_v2')).json.data).toHaveLength(2);
   });
 });
+
+describe('stand-in devices', () => {
+  it('lists the kinds of both scenarios and serves their pictures', async () => {
+    const connect = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=device_connection')).json;
+    expect(connect.code).toBe(200);
+    expect(connect.data.map((k: { code: string }) => k.code)).toEqual(['TN', 'TM', 'TP', 'WR', 'KS', 'KT', 'VKR03', 'XB', 'ZE', 'VD', 'YF']);
+    const testing = (await call('GET', '/software/deviceModel/list?clientType=APP&scenarioCode=new_device_testing')).json;
+    expect(testing.data.map((k: { code: string }) => k.code)).toEqual(['TN', 'TM', 'TP', 'WR']);
+    expect((await call('GET', '/software/deviceModel/list?scenarioCode=other')).json.code).toBe(400);
+    const picture = new URL(connect.data[0].logo as string).pathname;
+    const answer = await request(standin.url + picture, { dispatcher: agent });
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect((await answer.body.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
+  it('binds a machine once and lists it; a heat press gets no serial back', async () => {
+    const body = { deviceCode: 'GTN01-TN2408004821', deviceName: 'Varnel Cutter', modelCode: 'TN', bluetoothCode: 'OB_VARNEL_4821', conType: 'bluetooth' };
+    const first = (await call('POST', '/software/userDevice/submit', { body })).json;
+    expect(first).toMatchObject({ code: 200, success: true, data: 'TN2408004821' });
+    await call('POST', '/software/userDevice/submit', { body });
+    const press = (await call('POST', '/software/userDevice/submit', { body: { ...body, modelCode: 'KS', bluetoothCode: 'OB_CALORIX_5120', deviceCode: 'HKS01-KS1' } })).json;
+    expect(press.data).toBe('');
+    expect((await call('POST', '/software/userDevice/submit', { body: {} })).json.code).toBe(400);
+    const list = (await call('GET', '/software/userDevice/list?current=1&size=1000&clientType=APP')).json;
+    expect(list.data.records.map((r: { bluetoothCode: string; sn: string }) => `${r.bluetoothCode}:${r.sn}`)).toEqual(['OB_VARNEL_4821:TN2408004821', 'OB_CALORIX_5120:KS1']);
+    expect((await call('POST', '/software/device/initial/init', { body: { sn: 'x' } })).json.code).toBe(200);
+    expect((await call('POST', '/software/record/device/recording', { body: {} })).json.code).toBe(200);
+  });
+});

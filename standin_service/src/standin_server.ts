@@ -7,6 +7,7 @@ import { accountRoutes, accountSettingsFromEnvironment } from './account/account
 import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
+import { deviceRoutes } from './routes/device_routes';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -63,7 +64,7 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes];
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {

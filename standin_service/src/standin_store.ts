@@ -34,6 +34,20 @@ function wallClock(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
 }
 
+/** A machine bound to a user. */
+export interface BoundDeviceRow {
+  id: string;
+  bluetoothCode: string;
+  deviceCode: string;
+  deviceName: string;
+  modelCode: string;
+  sn: string;
+}
+
+function rowOfDevice(row: Record<string, string>): BoundDeviceRow {
+  return { id: row['id']!, bluetoothCode: row['bluetooth_code']!, deviceCode: row['device_code']!, deviceName: row['device_name']!, modelCode: row['model_code']!, sn: row['sn']! };
+}
+
 /**
  * The stand-in's own data on SQLite: sessions, favourite marks, custom materials and
  * the user space. Values reach SQLite only as bound parameters.
@@ -60,7 +74,28 @@ export class StandinStore {
         file_size INTEGER NOT NULL, updated_ms INTEGER NOT NULL, mixed_type INTEGER NOT NULL,
         space_type INTEGER NOT NULL, canvas_type INTEGER NOT NULL, cover TEXT NOT NULL, in_trash INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS sync_request (user_id TEXT NOT NULL, email TEXT NOT NULL, at_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS user_device (
+        id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
+        device_name TEXT NOT NULL, model_code TEXT NOT NULL, sn TEXT NOT NULL);
     `);
+  }
+
+  /** Binds a machine to a user once; the bound record, new or already there. */
+  bindDevice(userId: string, device: Omit<BoundDeviceRow, 'id'>): BoundDeviceRow {
+    const found = this.db
+      .prepare('SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? AND bluetooth_code = ? AND device_code = ?')
+      .get(userId, device.bluetoothCode, device.deviceCode) as Record<string, string> | undefined;
+    if (found) return rowOfDevice(found);
+    const id = this.newId();
+    this.db
+      .prepare('INSERT INTO user_device (id, user_id, bluetooth_code, device_code, device_name, model_code, sn) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, userId, device.bluetoothCode, device.deviceCode, device.deviceName, device.modelCode, device.sn);
+    return { id, ...device };
+  }
+
+  boundDevices(userId: string): BoundDeviceRow[] {
+    const rows = this.db.prepare('SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? ORDER BY rowid').all(userId) as Record<string, string>[];
+    return rows.map(rowOfDevice);
   }
 
   close(): void {

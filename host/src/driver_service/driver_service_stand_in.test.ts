@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
+import { applyDriverScript } from './index';
 
 interface Pushed {
   subject?: string;
@@ -103,6 +104,17 @@ describe('the driver-service stand-in', () => {
     await send({ mid: name, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: name } });
     await until(() => pushed.length > 0);
     expect(pushed[0]!.content['data']).toMatchObject({ active_device: [], error });
+  });
+
+  it('refuses the scripted number of connects, then connects; the script comes as JSON too', async () => {
+    applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 1 } }));
+    await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+    await until(() => pushed.length > 0);
+    expect(pushed[0]!.content['data']).toMatchObject({ active_device: [], error: 'device refused the connection' });
+    pushed.length = 0;
+    await connect(CUTTER);
+    expect(() => applyDriverScript(standIn, '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
+    expect(() => applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 'x' } }))).toThrow(/wrong field/);
   });
 
   it('leaves a connect unanswered when scripted to', async () => {

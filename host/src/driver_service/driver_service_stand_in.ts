@@ -128,6 +128,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const replies: string[] = [];
     const content = isMap(message['content']) ? message['content'] : {};
     const mid = typeof message['mid'] === 'string' ? message['mid'] : '';
+    if (subject.startsWith('Disp.Dev.')) {
+      const target = typeof content['device_id'] === 'string' ? content['device_id'] : typeof content['dev_name'] === 'string' ? content['dev_name'] : '';
+      this.log(`driver service: received ${subject}${target === '' ? '' : ` ${target}`}`);
+    }
     if (subject.startsWith('Disp.')) this.onServiceMessage(subject, mid, content);
     else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, text, replies);
     else this.log(`driver service: subject ${subject} ignored`);
@@ -286,6 +290,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (machine.connected) {
       this.outbox.schedule(SERVICE_LANE, this.timing.replyMs, this.reply(mid, subject, this.connectedBody(machine)));
       return;
+    }
+    if (machine.script.refuseNextConnects > 0) {
+      machine.script.refuseNextConnects--;
+      return refuse(machine.script.refuseText);
     }
     switch (machine.script.connect) {
       case 'ignore':

@@ -28,6 +28,8 @@ export interface MachineScript {
   /** How the machine answers a connect: accept, refuse with `refuseText`, or never answer. */
   connect: 'accept' | 'refuse' | 'ignore';
   refuseText: string;
+  /** This many next connects are refused with `refuseText`, whatever `connect` says. */
+  refuseNextConnects: number;
   /** Pause between two progress steps of a job, and the number of steps. */
   jobTickMs: number;
   jobTicks: number;
@@ -46,6 +48,7 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   advertise: true,
   connect: 'accept',
   refuseText: 'device refused the connection',
+  refuseNextConnects: 0,
   jobTickMs: 300,
   jobTicks: 10,
   failAtTick: undefined,

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ok, refused, textParam } from '../standin_http';
+import { isMap, type StandinRoute } from './standin_route';
+
+const PICTURES = path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets');
+
+/** Our own drawings of each kind, served as the kinds' pictures. */
+const PICTURE_OF_CODE: Record<string, string> = {
+  TM: 'images/connected/img_device_first_default.png',
+  TN: 'images/connected/img_device_second_default.png',
+  TP: 'images/connected/img_device_second_default.png',
+  WR: 'images/connected/img_device_painter_default.png',
+  KS: 'images/connected/img_device_hotPress_default.png',
+  KT: 'images/connected/img_device_hotPressKt_default.png',
+  VKR03: 'images/laserEngraving/ic_laser_engraving_device.png',
+  ZE: 'images/connected/img_device_dtf_default.png',
+  XB: 'images/connected/img_device_printer_default.png',
+  VD: 'images/connected/img_device_first_default.png',
+  YF: 'images/connected/img_device_first_default.png',
+};
+
+/** The device kinds offered for connecting, with our own names. */
+const KINDS: [string, string, string][] = [
+  ['1818558030542495746', 'Sorvex Cutting Machine', 'TN'],
+  ['1813400616193208322', 'Ombrix Varnel', 'TM'],
+  ['1818558030542495747', 'Sorvex Cutting Machine Pro', 'TP'],
+  ['1857345549638012929', 'Coravel Painting Machine', 'WR'],
+  ['1892396737788153857', 'Ombrix Calorix™ Auto 2 - Smart', 'KS'],
+  ['1961262092249464834', 'QUANVEL Auto Heat Press 2 - Smart', 'KT'],
+  ['1850000000000000001', 'Ombrix Lumen Laser', 'VKR03'],
+  ['1914985145868144642', 'Ombrix Label Printer', 'XB'],
+  ['1850000000000000002', 'Ombrix DTF Printer', 'ZE'],
+  ['1850000000000000003', 'Ombrix Phone Case Press', 'VD'],
+  ['1850000000000000004', 'Ombrix Tumbler Press', 'YF'],
+];
+
+/** The kinds the first test job exists for: cutters and the painting machine. */
+const TEST_CODES = new Set(['TM', 'TN', 'TP', 'WR']);
+
+function kinds(scenario: string, origin: string): Record<string, unknown>[] {
+  const rows = scenario === 'new_device_testing' ? KINDS.filter(([, , code]) => TEST_CODES.has(code)) : KINDS;
+  return rows.map(([id, name, code]) => ({ id, name, logo: `${origin}/files/device-models/${code}.png`, code, remark: '', buyLink: null, startVideoList: [] }));
+}
+
+const text = (body: Record<string, unknown>, key: string, max = 200) => textParam(body[key]).slice(0, max);
+
+/** The device endpoints: kinds, binding, the bound list, and the connect and behaviour reports. */
+export const deviceRoutes: StandinRoute[] = [
+  {
+    method: 'GET',
+    path: '/software/deviceModel/list',
+    session: 'optional',
+    handle: (ctx) => {
+      const scenario = ctx.query.get('scenarioCode') ?? '';
+      if (scenario !== 'device_connection' && scenario !== 'new_device_testing') return refused(ctx.res, 400, 'unknown scenarioCode');
+      const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+      ok(ctx.res, kinds(scenario, origin));
+    },
+  },
+  ...Object.entries(PICTURE_OF_CODE).map(
+    ([code, file]): StandinRoute => ({
+      method: 'GET',
+      path: `/files/device-models/${code}.png`,
+      handle: (ctx) => {
+        ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }).end(readFileSync(path.join(PICTURES, file)));
+      },
+    }),
+  ),
+  {
+    method: 'POST',
+    path: '/software/userDevice/submit',
+    session: 'optional',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const bluetoothCode = text(body, 'bluetoothCode');
+      const deviceCode = text(body, 'deviceCode');
+      if (bluetoothCode === '' && deviceCode === '') return refused(ctx.res, 400, 'bluetoothCode or deviceCode required');
+      const serial = deviceCode.includes('-') ? deviceCode.slice(deviceCode.lastIndexOf('-') + 1) : '';
+      // Binds without a session are kept under the empty user, so the app can be tried signed out.
+      const device = ctx.store.bindDevice(ctx.userId ?? '', { bluetoothCode, deviceCode, deviceName: text(body, 'deviceName'), modelCode: text(body, 'modelCode', 16), sn: serial });
+      // A heat press learns its serial only on its own bind page: none is held for one.
+      const heatPress = device.modelCode === 'KS' || device.modelCode === 'KT';
+      ok(ctx.res, heatPress ? '' : device.sn);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/software/userDevice/list',
+    session: 'optional',
+    handle: (ctx) => {
+      const records = ctx.store.boundDevices(ctx.userId ?? '').map((d) => ({ ...d, modelLogo: null, modelName: null, deviceSn: d.sn }));
+      ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
+    },
+  },
+  { method: 'POST', path: '/software/device/initial/init', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
+  { method: 'POST', path: '/software/record/device/recording', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
+];
