@@ -271,9 +271,7 @@ export async function makeDesign(controller: DesignEditController): Promise<void
   if (decision === PrintMarkLineEntryDecision.useLegacy) {
     if (d.getBool('needDash', false)) {
       await d.putInt('printMarkLineType', 1);
-      const material = provider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer) as (LayerData & { rebuildIfNeeded?: () => Promise<void> | void }) | undefined;
-      await material?.rebuildIfNeeded?.();
-      board.showSelection([]);
+      await restoreLegacyMarkLines(board);
       d.toast(d.translate('THE_OLD_MARKER_LINES_HAVE_BEEN_RESTORED'), 3000);
       return;
     }
@@ -297,6 +295,13 @@ export async function makeDesign(controller: DesignEditController): Promise<void
   } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
     await d.outputUnavailable({ kind: 'hotPress' });
   }
+}
+
+/** After a switch back to the older print-mark lines: the material layer's marks are rebuilt and the selection cleared. */
+export async function restoreLegacyMarkLines(board: PaintingBoard): Promise<void> {
+  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer) as (LayerData & { rebuildIfNeeded?: () => Promise<void> | void }) | undefined;
+  await material?.rebuildIfNeeded?.();
+  board.showSelection([]);
 }
 
 // ---- the no-device dialog ------------------------------------------------------

@@ -1,0 +1,231 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
+import { AddDeviceModel } from '../../../core/device/model/add_device_model';
+import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { connectReply, CUTTER_V1, CUTTER_V2, deviceKit, HEAT_PRESS, LASER, registerDevice, scanReply, settle, type DeviceKit } from '../../../core/device/test_support/device_test_kit';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController, type DeviceScanPorts } from './device_scan_bottom_sheet_controller';
+
+// Stand-ins of the layer kinds the routing tells apart: only the kind and the visibility count.
+const layerOf = (classId: LayerClassId) =>
+  Object.defineProperties(new FolderLayer(), { classId: { value: classId }, isDeleted: { value: () => false } }) as LayerData;
+const shape = () => layerOf(LayerClassId.shapeLayer);
+const image = () => layerOf(LayerClassId.imageLayer);
+
+interface World {
+  kit: DeviceKit;
+  trace: string[];
+  settings: Map<string, unknown>;
+  ports: DeviceScanPorts;
+  opened: { route: string; args?: Record<string, unknown> }[];
+  decision: PrintMarkLineEntryDecision;
+  bindReply: AddDeviceModel | undefined;
+  design: LayerData[] | undefined;
+}
+
+let world: World;
+
+function makeWorld(): World {
+  const kit = deviceKit({ timeouts: { scanMs: 1000, connectMs: 2000 } });
+  const trace: string[] = [];
+  const settings = new Map<string, unknown>();
+  const opened: World['opened'] = [];
+  const w: World = { kit, trace, settings, opened, decision: PrintMarkLineEntryDecision.pass, bindReply: new AddDeviceModel(200, 'SN-1', 'ok', true), design: [shape()] } as World;
+  w.ports = {
+    devices: kit.manager,
+    bus: EventBusManager.instance,
+    bind: async (device) => {
+      trace.push(`bind ${device.bleName}`);
+      return { reply: w.bindReply, modelCode: 'KS' };
+    },
+    boundDevices: () => [new MyDeviceModel({ bluetoothCode: HEAT_PRESS.ble_name, sn: 'PRODUCT-9' })],
+    checkEntry: async () => w.decision,
+    design: () => (w.design ? { layer: new FolderLayer(), originalLayer: w.design, boardLayers: () => [] } : undefined),
+    designOpen: () => true,
+    getBool: (key, defValue) => (settings.get(key) as boolean | undefined) ?? defValue,
+    putBool: (key, value) => void settings.set(key, value),
+    putInt: (key, value) => void settings.set(key, value),
+    translate: (key) => key,
+    toast: (text) => void trace.push(`toast ${text}`),
+    errorToast: (text) => void trace.push(`error ${text}`),
+    successToast: (text) => void trace.push(`success ${text}`),
+    recordConnectionError: (model, message) => void trace.push(`record 11019 ${model} ${message}`),
+    switchToOutputSession: () => void trace.push('output session'),
+    restoreLegacyMarks: async () => void trace.push('restore marks'),
+    push: (route, args) => void opened.push({ route, args }),
+    replace: (route, args) => void opened.push({ route: `replace ${route}`, args }),
+    back: () => void trace.push('back'),
+    offUntil: (_base, route, args) => void opened.push({ route, args }),
+    until: (route) => void trace.push(`until ${route}`),
+    afterFrame: (run) => run(),
+  };
+  return w;
+}
+
+/** A sheet on screen with the given machines found. */
+async function openSheet(names: string[], args: Record<string, unknown> | null = null): Promise<DeviceScanBottomSheetController> {
+  const sheet = new DeviceScanBottomSheetController(world.ports, args);
+  sheet.initialise();
+  sheet.markReady();
+  sheet.attachContext();
+  await settle();
+  world.kit.manager.handleDriverMessage(scanReply(names));
+  await settle();
+  return sheet;
+}
+
+const sentSubjects = () => world.kit.driver.sent.map((t) => {
+  const m = JSON.parse(t) as { subject: string; content: { device_id?: string; dev_name?: string } };
+  return `${m.subject} ${m.content.device_id ?? m.content.dev_name}`;
+});
+
+async function tapAndAnswer(sheet: DeviceScanBottomSheetController, index: number, device: object | null): Promise<void> {
+  const name = sheet.visibleDevices[index]!.name;
+  sheet.onDeviceTapped(index);
+  await settle();
+  world.kit.manager.handleDriverMessage(connectReply(name, device ? [device] : [], device ? undefined : 'refused'));
+  for (let i = 0; i < 5; i++) await settle();
+}
+
+beforeEach(() => {
+  world = makeWorld();
+});
+
+afterEach(() => world.kit.manager.dispose());
+
+describe('scan sheet', () => {
+  it('lists only the kinds asked for, and reads failure when a scan finds nothing', async () => {
+    const sheet = await openSheet([CUTTER_V2.ble_name, HEAT_PRESS.ble_name, CUTTER_V1.ble_name], { machineTypes: [MachineType.cuttingV2, MachineType.cutting], needBackHome: false });
+    expect(sheet.visibleDevices.map((d) => d.name)).toEqual([CUTTER_V2.ble_name, CUTTER_V1.ble_name]);
+    expect(sheet.bluetoothStatus).toBe(BluetoothStatus.searchingDevice);
+    world.kit.manager.clearScannedDevices();
+    const empty = await openSheet([]);
+    expect(empty.bluetoothStatus).toBe(BluetoothStatus.searchDeviceFailed);
+  });
+
+  it('a tap disconnects the other linked machine, connects, binds and opens the output configuration', async () => {
+    registerDevice(world.kit, CUTTER_V1);
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    expect(sheet.showConnectGuide).toBe(true);
+    world.kit.driver.sent.length = 0;
+    await tapAndAnswer(sheet, sheet.visibleDevices.findIndex((d) => d.name === CUTTER_V2.ble_name), CUTTER_V2);
+    expect(sentSubjects().filter((s, i, all) => all.indexOf(s) === i)).toEqual([`Disp.Dev.Disconn ${CUTTER_V1.device_id}`, `Disp.Dev.ConnectBleDevice ${CUTTER_V2.ble_name}`]);
+    expect(world.trace).toEqual([`bind ${CUTTER_V2.ble_name}`, 'output session']);
+    const [open] = world.opened;
+    expect(open!.route).toBe('/pages/output-task/output-config');
+    expect(Object.keys(open!.args!)).toEqual(['args', 'layer', 'originalLayer', 'session', 'printMarkLineType']);
+    expect(open!.args!['printMarkLineType']).toBe(2);
+    expect((open!.args!['session'] as { device: { name: string } }).device.name).toBe(CUTTER_V2.ble_name);
+    expect(world.settings.get(CONNECT_GUIDE_SHOWN_KEY)).toBe(true);
+    expect(sheet.showConnectGuide).toBe(false);
+  });
+
+  it('a failed connect records the error and shows the toast; a second tap connects', async () => {
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    await tapAndAnswer(sheet, 0, null);
+    expect(world.trace).toEqual(['record 11019 MachineType.cuttingV2 refused', 'error DEVICE_CONNECTION_FAILURE']);
+    expect(sheet.isConnecting).toBe(false);
+    await tapAndAnswer(sheet, 0, CUTTER_V2);
+    expect(world.opened.map((o) => o.route)).toEqual(['/pages/output-task/output-config']);
+  });
+
+  it('with Bluetooth off a tap shows the toast and sends nothing', async () => {
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    world.kit.manager.bleStatus = 'poweredOff';
+    world.kit.driver.sent.length = 0;
+    sheet.onDeviceTapped(0);
+    await settle();
+    expect(world.trace).toEqual(['error PLEASE_TURN_ON_BLUETOOTH']);
+    expect(world.kit.driver.sent).toEqual([]);
+    expect(sheet.isConnecting).toBe(false);
+  });
+
+  it('tapping a connected card disconnects it; a tap while connecting is refused', async () => {
+    registerDevice(world.kit, CUTTER_V2);
+    const sheet = await openSheet([CUTTER_V2.ble_name, CUTTER_V1.ble_name]);
+    expect(sheet.deviceEntryStatus(sheet.visibleDevices[0]!)).toBe(DeviceConnectionStatus.connected);
+    world.kit.driver.sent.length = 0;
+    sheet.onDeviceTapped(0);
+    expect(sentSubjects()).toEqual([`Disp.Dev.Disconn ${CUTTER_V2.device_id}`]);
+    sheet.onDeviceTapped(1);
+    await settle();
+    // While the connect runs the connected card reads disconnected, the other connecting.
+    expect(sheet.visibleDevices.map((d) => sheet.deviceEntryStatus(d))).toEqual([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.connecting]);
+    sheet.onDeviceTapped(0);
+    expect(world.trace).toContain('toast app.device.connecting');
+  });
+
+  it.each([
+    ['an image-only cutter design gets the vector-outline toast', CUTTER_V2, () => [image()], ['back', 'toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'], []],
+    ['a laser design with an image three folders deep goes to the grayscale page', LASER, () => {
+      const [a, b, c] = [new FolderLayer(), new FolderLayer(), new FolderLayer()];
+      c.addChild(image());
+      b.addChild(c);
+      a.addChild(b);
+      return [a];
+    }, [], ['/pages/canvas/image_grayscale']],
+    ['a laser design without images goes to the output configuration', LASER, () => [shape()], ['output session'], ['/pages/output-task/output-config']],
+  ])('%s', async (_name, device, design, trace, routes) => {
+    world.design = design();
+    const sheet = await openSheet([device.ble_name]);
+    await tapAndAnswer(sheet, 0, device);
+    expect(world.trace.slice(1)).toEqual(trace);
+    expect(world.opened.map((o) => o.route)).toEqual(routes);
+  });
+
+  it.each([
+    ['an empty serial opens the serial page from the design', '', false, '/pages/myCenter/hotPressBindSNPage'],
+    ['a serial opens the make page', 'KS-SN', false, '/pages/myCenter/hotPressMakePage'],
+    ['a serial away from the design opens the machine page', 'KS-SN', true, 'replace /pages/cuttingMachine/cuttingMachinePage'],
+  ])('heat press: %s', async (_name, serial, needBackHome, route) => {
+    world.bindReply = new AddDeviceModel(200, serial, 'ok', true);
+    const sheet = await openSheet([HEAT_PRESS.ble_name], { needBackHome });
+    await tapAndAnswer(sheet, 0, HEAT_PRESS);
+    const open = world.opened[0]!;
+    expect(open.route).toBe(route);
+    if (serial === '') {
+      expect(open.args).toMatchObject({ snNumber: '', deviceName: HEAT_PRESS.ble_name, productSn: 'PRODUCT-9', modelCode: 'KS', deviceCode: 'HKS01-KS2309005120', isFromDesign: true });
+    }
+  });
+
+  it.each([
+    [PrintMarkLineEntryDecision.upgrade, false, ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE'], undefined],
+    [PrintMarkLineEntryDecision.cancel, false, [], undefined],
+    [PrintMarkLineEntryDecision.useLegacy, true, [], 1],
+    [PrintMarkLineEntryDecision.useLegacy, false, ['/pages/output-task/output-config'], undefined],
+  ])('firmware decision %s with needDash %s', async (decision, needDash, routes, stored) => {
+    world.decision = decision;
+    world.settings.set('needDash', needDash);
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    await tapAndAnswer(sheet, 0, CUTTER_V2);
+    expect(world.opened.map((o) => o.route)).toEqual(routes);
+    expect(world.settings.get('printMarkLineType')).toBe(stored);
+    if (decision === PrintMarkLineEntryDecision.upgrade) expect(world.opened[0]!.args).toEqual({ modelCode: 'TN' });
+    if (routes[0] === '/pages/output-task/output-config') expect(world.opened[0]!.args!['printMarkLineType']).toBe(1);
+    if (stored === 1) expect(world.trace).toContain('toast THE_OLD_MARKER_LINES_HAVE_BEEN_RESTORED');
+  });
+
+  it('a sheet opened without a design closes after the connect', async () => {
+    world.design = undefined;
+    const sheet = await openSheet([CUTTER_V2.ble_name]);
+    await tapAndAnswer(sheet, 0, CUTTER_V2);
+    expect(world.trace).toEqual([`bind ${CUTTER_V2.ble_name}`, 'back']);
+  });
+
+  it('a sheet opened while a list page connects takes over that connect', async () => {
+    void world.kit.manager.connectBleDevice(CUTTER_V2.ble_name);
+    const sheet = new DeviceScanBottomSheetController(world.ports, null);
+    expect(sheet.isConnecting).toBe(true);
+    sheet.initialise();
+    sheet.markReady();
+    world.kit.manager.handleDriverMessage(connectReply(CUTTER_V2.ble_name, [CUTTER_V2]));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(world.trace[0]).toBe(`bind ${CUTTER_V2.ble_name}`);
+    expect(world.opened.map((o) => o.route)).toEqual(['/pages/output-task/output-config']);
+  });
+});
