@@ -1,9 +1,19 @@
-import { routeGroup } from './app_page';
-import { laterPages } from './route_placeholder';
+import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/cannot_connect_page_controller';
+import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
+import { newPage, routeGroup } from './app_page';
+import { ctl, laterPages } from './route_placeholder';
+
+const CANNOT_CONNECT = '/pages/cuttingMachine/cuttingCannotConnectPage';
 
 /** Machine settings, calibration, materials. */
-export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
-  laterPages(group, [
+export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => {
+  const cannotConnect = newPage(CANNOT_CONNECT, CannotConnectDevicePage, CuttingCannotConnectPageBinding, {
+    group,
+    viewName: 'CannotConnectDevicePage',
+    bindingName: 'CuttingCannotConnectPageBinding',
+    controllers: [ctl('CannotConnectPageController', 'CannotConnectPageControllerTag')],
+  });
+  return laterPages(group, [
     ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag'],
     ['/pages/cuttingMachine/deviceInfoPage', 'MachineDeviceInfoPage', 'MachineDeviceInfoBinding', 'MachineDeviceInfoController', 'MachineDeviceInfoControllerTag'],
     ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', 'FirmwareUpdatePage', 'FirmwareUpdatePageBinding', 'FirmwareUpdatePageController', 'FirmwareUpdatePageControllerTag'],
@@ -17,5 +27,5 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
     ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
     ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
-  ]),
-);
+  ]).map((route) => (route.name === CANNOT_CONNECT ? cannotConnect : route));
+});

@@ -1,0 +1,80 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { connectedDeviceImage } from '../../../core/device/device_pictures';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { webAddress } from '../../../utils/web_address';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
+import { ADD_DEVICE_SWITCH_TAG, ADD_DEVICE_SWITCH_UPDATE_ID, AddDeviceSwitchController } from './add_device_switch_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The kind's picture from the service over our own drawing of the kind, which stays when the picture cannot be loaded. */
+function KindPicture({ kind }: { kind: VideoDataModel }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const href = webAddress(kind.logo);
+  const local = connectedDeviceImage(new OmbrixDevice(kind.name ?? '', AddDeviceSwitchController.machineTypeOf(kind)));
+  const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+  return (
+    <Box sx={{ position: 'relative', width: 108, height: 80, flexShrink: 0 }}>
+      {(!href || failed || !loaded) && <Box component="img" src={assetHref(local)} alt="" draggable={false} sx={box} />}
+      {href && !failed && <Box component="img" src={href} alt="" draggable={false} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }} />}
+    </Box>
+  );
+}
+
+function KindCard({ kind, onTap }: { kind: VideoDataModel; onTap: () => void }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  const icon = AddDeviceSwitchController.linkIconOf(kind.code);
+  return (
+    <ButtonBase
+      data-testid={`device-kind-${kind.code ?? ''}`}
+      onClick={onTap}
+      sx={{ position: 'relative', borderRadius: '8px', bgcolor: colors.surface, p: '8px', aspectRatio: tablet ? '1.3174603174603174' : '1.1369863013698631', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: tablet ? '12px' : '2px' }}
+    >
+      {icon && <Box component="img" src={assetHref(icon)} alt="" sx={{ position: 'absolute', top: 8, right: 8, width: 18, height: 18 }} />}
+      <KindPicture kind={kind} />
+      <Typography sx={{ fontSize: '13px', textAlign: 'center', color: colors.textMain, lineHeight: 1.3, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{kind.name ?? ''}</Typography>
+    </ButtonBase>
+  );
+}
+
+const KindGrid = observer(function KindGrid({ controller }: { controller: AddDeviceSwitchController }) {
+  const colors = useKitColors();
+  controller.updateVersion(ADD_DEVICE_SWITCH_UPDATE_ID);
+  const tablet = isTablet();
+  return (
+    <Box data-testid="device-kind-chooser" sx={{ display: 'flex', flexDirection: 'column', height: '100%', px: '16px', boxSizing: 'border-box', bgcolor: colors.pageBackground }}>
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 17, fontWeight: 600, color: colors.textMain }}>{t('app.newdevicetest.connectdevice')}</Typography>
+      <Box sx={{ height: 12, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? 4 : 2}, minmax(0, 1fr))`, gap: '12px' }}>
+          {controller.deviceModels.map((kind) => (
+            <KindCard key={`${kind.id ?? ''}-${kind.code ?? ''}`} kind={kind} onTap={() => void controller.chooseKind(kind)} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** The device kind chooser page. */
+export function AddDeviceSwitchPage() {
+  return (
+    <BaseStatefulWidget
+      controller={AddDeviceSwitchController}
+      tag={ADD_DEVICE_SWITCH_TAG}
+      updateId={ADD_DEVICE_SWITCH_UPDATE_ID}
+      title={t('CONNECTING_DEVICES')}
+      buildPage={(controller) => <KindGrid controller={controller} />}
+    />
+  );
+}

@@ -1,0 +1,127 @@
+import { Box, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { CANNOT_CONNECT_ROUTE, CANNOT_CONNECT_TAG, CANNOT_CONNECT_UPDATE_ID, CannotConnectPageController, troubleshootingUrl } from './cannot_connect_page_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+function openHelpArticle(): void {
+  void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: troubleshootingUrl() } });
+}
+
+/** The help line: the leading text and the tappable run that opens the troubleshooting article. */
+function HelpLine() {
+  const colors = useKitColors();
+  return (
+    <Typography sx={{ fontSize: 14, textAlign: 'center', color: colors.textSecondary, px: 2 }}>
+      {t('app.device.howtosolve1')}
+      <Box component="span" role="link" tabIndex={0} data-testid="cannot-connect-help-link" onClick={openHelpArticle} onKeyDown={(e) => e.key === 'Enter' && openHelpArticle()} sx={{ color: colors.primary, cursor: 'pointer' }}>
+        {' ' + t('app.device.howtosolve2')}
+      </Box>
+    </Typography>
+  );
+}
+
+const Steps = observer(function Steps({ controller, inset }: { controller: CannotConnectPageController; inset: number }) {
+  const colors = useKitColors();
+  controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
+  return (
+    <Box data-testid="cannot-connect-steps" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: `${inset}px`, pr: '16px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      {controller.steps.map((step, i) => (
+        <Typography key={i} sx={{ fontSize: 14, color: colors.textMain }}>
+          {step}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
+
+/** The phone layout: the full page with the large picture and a divider. */
+const PhoneLayout = observer(function PhoneLayout({ controller }: { controller: CannotConnectPageController }) {
+  const colors = useKitColors();
+  controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
+  return (
+    <Box data-testid="cannot-connect-phone" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ height: 77, flexShrink: 0 }} />
+      <Box component="img" src={assetHref(controller.errorImage)} alt="" sx={{ width: 120, height: 120, alignSelf: 'center' }} />
+      <Box sx={{ height: 68, flexShrink: 0 }} />
+      <Box sx={{ height: '0.5px', bgcolor: colors.separator, mx: '16px' }} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Steps controller={controller} inset={16} />
+      <Box sx={{ height: 14, flexShrink: 0 }} />
+      <HelpLine />
+      <Box sx={{ height: 44, flexShrink: 0 }} />
+    </Box>
+  );
+});
+
+/** The tablet layout, which the dialog shows: compact, on the dialog's background. */
+const PadLayout = observer(function PadLayout({ controller }: { controller: CannotConnectPageController }) {
+  const colors = useKitColors();
+  controller.updateVersion(CANNOT_CONNECT_UPDATE_ID);
+  return (
+    <Box data-testid="cannot-connect-pad" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.surface }}>
+      <Box sx={{ height: 37, flexShrink: 0 }} />
+      <Box component="img" src={assetHref(controller.errorImage)} alt="" sx={{ width: 90, height: 90, alignSelf: 'center' }} />
+      <Box sx={{ height: 36, flexShrink: 0 }} />
+      <Steps controller={controller} inset={24} />
+      <Box sx={{ height: 14, flexShrink: 0 }} />
+      <HelpLine />
+      <Box sx={{ height: 22, flexShrink: 0 }} />
+    </Box>
+  );
+});
+
+/** The body of the help: the tablet layout when the shortest screen side is at least 600, else the phone layout. */
+export const CannotConnectBody = observer(function CannotConnectBody() {
+  const controller = useController(CannotConnectPageController, CannotConnectDevicePage.tag);
+  return isTablet() ? <PadLayout controller={controller} /> : <PhoneLayout controller={controller} />;
+});
+
+/** The cannot-connect help as a page (the route on phones). */
+export function CannotConnectDevicePage() {
+  return (
+    <BaseStatefulWidget
+      controller={CannotConnectPageController}
+      tag={CannotConnectDevicePage.tag}
+      title={t('app.device.howtosolve2')}
+      useStatusViews={false}
+      buildPage={() => <CannotConnectBody />}
+    />
+  );
+}
+CannotConnectDevicePage.tag = CANNOT_CONNECT_TAG;
+
+/**
+ * Opens the help: a page on phones; on tablets a 392-wide dialog whose controller
+ * is registered here first, so the page finds it under its tag.
+ */
+export async function showCannotConnectHelp(prepare?: (controller: CannotConnectPageController) => void): Promise<void> {
+  if (!isTablet()) {
+    void appNavigator().toNamed(CANNOT_CONNECT_ROUTE);
+    return;
+  }
+  const controller = CannotConnectPageController.initHelpTexts();
+  prepare?.(controller);
+  container.put(CannotConnectPageController, controller, { tag: CANNOT_CONNECT_TAG });
+  try {
+    await presentDialog(
+      () => (
+        <Box sx={{ width: 392, height: 'clamp(397px, 60vh, 480px)', maxWidth: '100%' }}>
+          <CannotConnectBody />
+        </Box>
+      ),
+      { radius: 10, maxWidth: 392, testId: 'cannot-connect-dialog' },
+    );
+  } finally {
+    container.delete(CannotConnectPageController, CANNOT_CONNECT_TAG, { force: true });
+  }
+}
