@@ -9,6 +9,8 @@ export interface TestHost {
   url: string;
   dataDir: string;
   process: ChildProcess;
+  /** Everything the host printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -24,6 +26,8 @@ export async function startTestHost(options: { dataDir?: string; env?: Record<st
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  // What the host prints after it started, kept for tests that read its log.
+  let later = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
@@ -36,6 +40,8 @@ export async function startTestHost(options: { dataDir?: string; env?: Record<st
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
+    child.stdout!.on('data', (chunk: Buffer) => void (later += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => void (later += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`host exited with ${code}:\n${output}`));
@@ -45,6 +51,7 @@ export async function startTestHost(options: { dataDir?: string; env?: Record<st
     url,
     dataDir,
     process: child,
+    output: () => later,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

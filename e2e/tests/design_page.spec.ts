@@ -132,17 +132,20 @@ test.describe('design page', () => {
     expect((await axis(page, 'axis-y')).origin).toBeCloseTo((await axis(page, 'axis-y')).origin, 1);
     await shot(page, `design-rulers-zoomed-${info.project.name}`);
 
-    // Make without a machine: the no-device dialog; scan and connect the simulated cutter.
+    // Make without a machine: the no-device dialog leads to the kind chooser and the scan of that kind;
+    // a tap connects the simulated cutter and the make goes on to the output configuration.
     await page.getByTestId('title-make').click();
     await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((el) => getComputedStyle(el).opacity === '1'))).toBe(true);
     await shot(page, `design-no-device-${info.project.name}`);
-    await page.getByTestId('no-device-scan').click();
-    await page.getByTestId('scanned-device-OB_VARNEL_4821').click({ timeout: 20_000 });
-    await expect(page.getByTestId('no-device-connect-view')).toHaveAttribute('data-phase', 'connected', { timeout: 20_000 });
-    await expect(page.getByTestId('no-device-message')).toContainText('OB_VARNEL_4821');
-    expect(await hook<string[]>(page, 'connectedDevices')).toEqual(['OB_VARNEL_4821']);
-    await page.getByTestId('no-device-close').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-TN').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
+    await expect.poll(() => hook<string[]>(page, 'connectedDevices'), { timeout: 20_000 }).toEqual(['OB_VARNEL_4821']);
+    await expect(page).toHaveURL(/\/pages\/output-task\/output-config/, { timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
     await expect(page.getByTestId('design-task-button')).toBeVisible();
     // A make with the cutter goes as far as the output pages, which say they are not in this version.
     await page.getByTestId('title-make').click();

@@ -210,17 +210,16 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);
   await shot('6-shape-panel');
 
-  // Making without a machine: the dialog's scan lists each machine by its picture and name.
+  // Making without a machine: the dialog leads to the kind chooser, which shows each kind by its picture and name.
   await page.getByTestId('title-make').click();
   await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
-  await page.getByTestId('no-device-scan').click();
-  const rows = page.locator('button[data-testid^="scanned-device-"]');
-  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
-  for (const row of await rows.all()) {
-    const picture = row.getByTestId('scanned-device-picture');
+  await page.getByTestId('no-device-connect').click();
+  const cards = page.locator('button[data-testid^="device-kind-"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  for (const card of await cards.all()) {
+    const picture = card.locator('img:visible').last();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const name = (await row.getAttribute('data-testid'))!.replace('scanned-device-', '');
-    await expect(row).toHaveText(name);
+    await expect(card).not.toHaveText('');
   }
   await shot('7-no-device-list');
 

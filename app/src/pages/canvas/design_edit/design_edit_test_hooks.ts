@@ -9,6 +9,9 @@ import { layerAngle } from '../../../core/provider/select_provider';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { ToastCenter } from '../../../widgets/loading/toast_center';
 
 const app = () => container.find(Application);
 
@@ -82,5 +85,29 @@ export function designEditTestHooks(): Record<string, unknown> {
     },
     connectedDevices: () => DeviceManager.instance.activeDevices.map((d) => d.bleName ?? ''),
     savedWorks: () => SaveWorksManager.instance.listWorks(),
+    /** The page on top and what it was opened with, in short: argument keys, the device's name and kind, the print-mark line type. */
+    topRoute: () => {
+      const top = appNavigator().current;
+      const args = (top?.arguments ?? {}) as Record<string, unknown>;
+      const device = (args['session'] as { device?: { name: string; machineType: number } } | undefined)?.device;
+      const layer = args['layer'] as { children?: unknown[] } | undefined;
+      return {
+        name: top?.name ?? '',
+        keys: Object.keys(args),
+        device: device ? { name: device.name, machineType: device.machineType } : null,
+        layerChildren: layer?.children?.length ?? null,
+        printMarkLineType: args['printMarkLineType'] ?? null,
+        isFromDesign: args['isFromDesign'] ?? null,
+      };
+    },
+    /** The text of the toast on screen, or none. */
+    toastText: () => ToastCenter.current?.text ?? null,
+    translate: (key: string) => LocaleManager.translate(key),
+    /** Connects a simulated machine outside any page, as a device list would. */
+    connectDevice: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice?.bleName ?? null,
+    /** The phone's Bluetooth as the device manager last saw it. */
+    setBluetoothAdapter: (status: 'ready' | 'poweredOff') => {
+      DeviceManager.instance.bleStatus = status;
+    },
   };
 }

@@ -22,6 +22,8 @@ import { RotatingSearchImageScreen } from './rotating_search_image_screen';
 export type DeviceScanPresentation = 'page' | 'bottomSheet';
 
 const t = (key: string) => LocaleManager.translate(key);
+/** The research button spans the sheet's width. */
+const FULL_WIDTH_BUTTON = { px: '16px', pb: '16px', '& > *, & button': { width: '100% !important' } } as const;
 /** Text sizes are a phone's; a tablet's are 2 larger. */
 const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 
@@ -79,7 +81,7 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: De
         })}
       </Box>
       {!controller.isConnecting && (
-        <Box sx={{ px: '16px', pb: '16px' }}>
+        <Box sx={FULL_WIDTH_BUTTON}>
           <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
             {t('RESEARCH')}
           </CustomButton>
@@ -124,7 +126,7 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
       )}
       <Box sx={{ flex: 1 }} />
       {failed && (
-        <Box sx={{ pb: '16px', pt: '12px' }}>
+        <Box sx={{ ...FULL_WIDTH_BUTTON, px: 0, pt: '12px' }}>
           <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
             {t('RESEARCH')}
           </CustomButton>

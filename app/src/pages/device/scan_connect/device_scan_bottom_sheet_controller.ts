@@ -183,7 +183,9 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
         void this.scanDevices();
         return;
       }
-      if (devices.scannedSupportedDevices().length > 0) return;
+      // Machines already found are kept, but only when some are of the kinds this sheet lists:
+      // a list of other kinds alone would leave the sheet searching with no search running.
+      if (this.visibleDevices.length > 0) return;
       const first = devices.activeDevices[0];
       if (first) this.currentDevice = OmbrixDevice.fromActiveDevice(first);
       void this.scanDevices();
@@ -191,12 +193,14 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
   }
 
   async scanDevices(): Promise<void> {
+    logInfo(TAG, `scan for ${this.machineTypes.length === 0 ? 'every kind' : this.machineTypes.map((t) => machineTypeText(t)).join(',')}`);
     const devices = this.ports.devices;
     devices.clearScannedDevices();
     this.bluetoothStatus = BluetoothStatus.searchingDevice;
     this.refresh();
     try {
       const result = await devices.scanBle();
+      logInfo(TAG, `scan ended: ${result.devices.length} found${result.error ? `, ${result.error.name}` : ''}`);
       this.bluetoothStatus = result.devices.length > 0 ? BluetoothStatus.searchingDevice : BluetoothStatus.searchDeviceFailed;
     } catch (error) {
       this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;

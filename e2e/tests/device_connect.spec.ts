@@ -1,0 +1,209 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const USER = 'u-device-e2e';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async ({}, info) => {
+  if (process.env['E2E_DEBUG'] && info.status !== 'passed') console.log(host?.output());
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `device-${name}-${info.project.name}.png`) });
+};
+
+interface TopRoute {
+  name: string;
+  keys: string[];
+  device: { name: string; machineType: number } | null;
+  layerChildren: number | null;
+  printMarkLineType: number | null;
+  isFromDesign: boolean | null;
+}
+
+/** A signed-in user on a host with the simulated machines, talking to a fresh stand-in service. */
+async function start(driverScript?: object): Promise<{ standin: RunningStandin; host: TestHost }> {
+  standin = await startStandinService({ port: 0, tls: false });
+  const session = standin.issueSession(USER);
+  const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url };
+  if (driverScript) env['OMBRIX_DRIVER_SCRIPT'] = JSON.stringify(driverScript);
+  host = await startHostWith({ ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false }, undefined, env);
+  return { standin, host };
+}
+
+/** From a design with a shape: Make, the no-device dialog, the kind chooser, the kind, the scan list. */
+async function toScanList(page: Page, code: string, entry: string, info?: { project: { name: string } }): Promise<void> {
+  await page.getByTestId('title-make').click();
+  await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
+  if (info) await shot(page, 'no-device-dialog', info);
+  await page.getByTestId('no-device-connect').click();
+  await expect(page.getByTestId('device-kind-chooser')).toBeVisible();
+  await expect(page.getByTestId(`device-kind-${code}`)).toBeVisible();
+  if (info) await shot(page, 'kind-chooser', info);
+  await page.getByTestId(`device-kind-${code}`).click();
+  await page.getByTestId('confirm-dialog-accept').click();
+  await expect(page.getByTestId(`scan-entry-${entry}`)).toBeVisible({ timeout: 20_000 });
+}
+
+const top = (page: Page) => hook<TopRoute>(page, 'topRoute');
+
+/** Waits until the dialogs on screen have faded in. */
+const dialogShown = (page: Page) =>
+  expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((el) => getComputedStyle(el).opacity === '1'))).toBe(true);
+
+test.describe('Bluetooth connect road', () => {
+  test('from Make without a machine, through the kind chooser and the scan sheet, to the output configuration', async ({ page }, info) => {
+    const tablet = info.project.name === 'tablet';
+    if (process.env['E2E_DEBUG']) page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
+    const world = await start();
+    // The kinds request fails: the chooser shows the built-in kinds of the edition.
+    world.standin.injectFault('/software/deviceModel/list', { status: 500 });
+    await openApp(page, world.host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await shot(page, 'design-shape', info);
+
+    await page.getByTestId('title-make').click();
+    await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
+    await dialogShown(page);
+    await shot(page, 'no-device-dialog', info);
+    await page.getByTestId('no-device-connect').click();
+    await expect(page.getByTestId('device-kind-chooser')).toBeVisible();
+    await expect.poll(() => page.locator('[data-testid^="device-kind-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).toEqual([
+      'device-kind-chooser', 'device-kind-XB', 'device-kind-WR', 'device-kind-TN', 'device-kind-TM',
+    ]);
+    await shot(page, 'kind-chooser-builtin', info);
+
+    // Another machine is linked meanwhile, as a device list would have done.
+    expect(await hook(page, 'connectDevice', 'RT_1024')).toBe('RT_1024');
+    await page.getByTestId('device-kind-TN').click();
+    await expect(page.getByTestId(tablet ? 'device-scan-dialog' : 'device-scan-sheet')).toBeVisible();
+    // The first scan asks for the Bluetooth permissions: the explanation, then the request.
+    await page.getByTestId('confirm-dialog-accept').click();
+    await expect(page.getByTestId('scan-entry-OB_VARNEL_4821')).toBeVisible({ timeout: 20_000 });
+    // Only second-generation cutters are listed, not the linked first-generation one.
+    await expect(page.locator('[data-testid^="scan-entry-"]')).toHaveCount(1);
+    await expect(page.getByRole('tooltip')).toContainText(await hook<string>(page, 'translate', 'CLICK_THE_LINK'));
+    await shot(page, 'scan-sheet', info);
+
+    const logStart = world.host.output().length;
+    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
+    await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    const log = world.host.output().slice(logStart);
+    const disconnect = log.indexOf('received Disp.Dev.Disconn 9007199254740993');
+    const connect = log.indexOf('received Disp.Dev.ConnectBleDevice OB_VARNEL_4821');
+    expect(disconnect).toBeGreaterThanOrEqual(0);
+    expect(connect).toBeGreaterThan(disconnect);
+    const landed = await top(page);
+    expect(landed.keys).toEqual(['args', 'layer', 'originalLayer', 'session', 'printMarkLineType']);
+    expect(landed.device).toEqual({ name: 'OB_VARNEL_4821', machineType: 1 });
+    expect(landed.printMarkLineType).toBe(2);
+    expect(landed.layerChildren).toBe(1);
+    expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode} ${d.deviceCode}`)).toEqual(['OB_VARNEL_4821 TN GTN01-TN2408004821']);
+    await hook(page, 'dismissToast');
+    await shot(page, 'output-config', info);
+
+    // After the first tap the guide never shows again, also after a reload.
+    await page.reload();
+    await page.locator('#app-root').waitFor();
+    await expect.poll(() => hook(page, 'deferredStartupRuns')).toBe(1);
+    // (The connected cutter advertises no more; the first-generation one, let go by the connect, does again.)
+    await hook(page, 'openRoute', '/pages/device/scanDevicePage', { needBackHome: true, machineTypes: [0] });
+    await expect(page.getByTestId('scan-entry-RT_1024')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await shot(page, 'scan-sheet-no-guide', info);
+
+    // The help icon: a page on a phone, a dialog on a tablet.
+    await page.getByTestId('scan-help').click();
+    await expect(page.getByTestId(tablet ? 'cannot-connect-pad' : 'cannot-connect-phone')).toBeVisible();
+    if (tablet) await dialogShown(page);
+    await expect(page.getByTestId('cannot-connect-steps').locator('p')).toHaveCount(4);
+    await shot(page, 'cannot-connect', info);
+  });
+
+  const cases: { name: string; script?: object; code: string; entry: string; svg?: string; run(page: Page, world: { standin: RunningStandin; host: TestHost }): Promise<void> }[] = [
+    {
+      name: 'an image-only cutter design gets the vector-outline toast',
+      code: 'TN',
+      entry: 'OB_VARNEL_4821',
+      svg: '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><image width="40" height="40" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="/></svg>',
+      run: async (page) => {
+        await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
+        const text = await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
+        await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(text);
+        expect((await top(page)).name).toBe('/pages/device/addDeviceSwitchPage');
+      },
+    },
+    {
+      name: 'a heat press with empty bind data opens the serial page from the design',
+      code: 'KS',
+      entry: 'OB_CALORIX_5120',
+      run: async (page) => {
+        await page.getByTestId('scan-entry-OB_CALORIX_5120').getByTestId('device-card').click();
+        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/myCenter/hotPressBindSNPage');
+        expect((await top(page)).isFromDesign).toBe(true);
+      },
+    },
+    {
+      name: 'a scripted connect failure shows the failure and records the error; a second tap connects',
+      script: { OB_VARNEL_4821: { refuseNextConnects: 1 } },
+      code: 'TN',
+      entry: 'OB_VARNEL_4821',
+      run: async (page) => {
+        const events: string[] = [];
+        page.on('console', (m) => {
+          if (m.text().includes('"11019"')) events.push(m.text());
+        });
+        const card = page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card');
+        await card.click();
+        const failure = await hook<string>(page, 'translate', 'DEVICE_CONNECTION_FAILURE');
+        await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(failure);
+        await expect.poll(() => events.length).toBeGreaterThan(0);
+        expect(events[0]).toContain('"errorType":"1"');
+        expect(events[0]).toContain('"functionType":"00002"');
+        await card.click();
+        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+      },
+    },
+    {
+      name: 'with Bluetooth off a tap shows the message and sends nothing',
+      code: 'TN',
+      entry: 'OB_VARNEL_4821',
+      run: async (page, world) => {
+        await hook(page, 'setBluetoothAdapter', 'poweredOff');
+        const logStart = world.host.output().length;
+        await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
+        const text = await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH');
+        await expect.poll(() => hook(page, 'toastText')).toBe(text);
+        expect(world.host.output().slice(logStart)).not.toContain('received Disp.Dev.');
+        expect((await top(page)).name).toBe('/pages/device/scanDevicePage');
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const world = await start(c.script);
+      await openApp(page, world.host);
+      await openDesign(page);
+      if (c.svg) await hook(page, 'designImportSvg', c.svg);
+      else await addShape(page);
+      await toScanList(page, c.code, c.entry);
+      await c.run(page, world);
+    });
+  }
+});
