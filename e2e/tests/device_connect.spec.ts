@@ -12,8 +12,7 @@ const USER = 'u-device-e2e';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async ({}, info) => {
-  if (process.env['E2E_DEBUG'] && info.status !== 'passed') console.log(host?.output());
+test.afterEach(async () => {
   await host?.stop();
   await standin?.close();
   host = undefined;
@@ -67,7 +66,6 @@ const dialogShown = (page: Page) =>
 test.describe('Bluetooth connect road', () => {
   test('from Make without a machine, through the kind chooser and the scan sheet, to the output configuration', async ({ page }, info) => {
     const tablet = info.project.name === 'tablet';
-    if (process.env['E2E_DEBUG']) page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
     const world = await start();
     // The kinds request fails: the chooser shows the built-in kinds of the edition.
     world.standin.injectFault('/software/deviceModel/list', { status: 500 });
