@@ -144,7 +144,8 @@ test.describe('design page', () => {
     await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
     await expect.poll(() => hook<string[]>(page, 'connectedDevices'), { timeout: 20_000 }).toEqual(['OB_VARNEL_4821']);
     await expect(page).toHaveURL(/\/pages\/output-task\/output-config/, { timeout: 20_000 });
-    await page.goBack();
+    // The output configuration is still to come: its page's back control returns to the design.
+    await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
     await expect(page.getByTestId('design-task-button')).toBeVisible();
     // A make with the cutter goes as far as the output pages, which say they are not in this version.

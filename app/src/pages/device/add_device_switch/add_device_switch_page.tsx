@@ -1,32 +1,22 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
-import { webAddress } from '../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import type { VideoDataModel } from '../../canvas/page_setting/video_data_model';
+import { NetworkDeviceImage } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 import { ADD_DEVICE_SWITCH_TAG, ADD_DEVICE_SWITCH_UPDATE_ID, AddDeviceSwitchController } from './add_device_switch_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
 /** The kind's picture from the service over our own drawing of the kind, which stays when the picture cannot be loaded. */
 function KindPicture({ kind }: { kind: VideoDataModel }) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const href = webAddress(kind.logo);
   const local = connectedDeviceImage(new OmbrixDevice(kind.name ?? '', AddDeviceSwitchController.machineTypeOf(kind)));
-  const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
-  return (
-    <Box sx={{ position: 'relative', width: 108, height: 80, flexShrink: 0 }}>
-      {(!href || failed || !loaded) && <Box component="img" src={assetHref(local)} alt="" draggable={false} sx={box} />}
-      {href && !failed && <Box component="img" src={href} alt="" draggable={false} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }} />}
-    </Box>
-  );
+  return <NetworkDeviceImage key={kind.logo ?? ''} url={kind.logo} fallback={local} width={108} height={80} />;
 }
 
 function KindCard({ kind, onTap }: { kind: VideoDataModel; onTap: () => void }) {

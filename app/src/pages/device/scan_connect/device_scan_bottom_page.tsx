@@ -54,6 +54,17 @@ function useGuideTooltip(controller: DeviceScanBottomSheetController): TooltipCo
   return tooltip;
 }
 
+/** The button that searches again, across the sheet's width. */
+function ResearchButton({ controller, inset = true }: { controller: DeviceScanBottomSheetController; inset?: boolean }) {
+  return (
+    <Box sx={{ ...FULL_WIDTH_BUTTON, px: inset ? '16px' : 0, pt: inset ? 0 : '12px' }}>
+      <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
+        {t('RESEARCH')}
+      </CustomButton>
+    </Box>
+  );
+}
+
 const DeviceList = observer(function DeviceList({ controller }: { controller: DeviceScanBottomSheetController }) {
   const tooltip = useGuideTooltip(controller);
   const entries = controller.visibleDevices;
@@ -81,11 +92,7 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: De
         })}
       </Box>
       {!controller.isConnecting && (
-        <Box sx={FULL_WIDTH_BUTTON}>
-          <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
-            {t('RESEARCH')}
-          </CustomButton>
-        </Box>
+        <ResearchButton controller={controller} />
       )}
     </Box>
   );
@@ -126,11 +133,7 @@ const SearchState = observer(function SearchState({ controller }: { controller: 
       )}
       <Box sx={{ flex: 1 }} />
       {failed && (
-        <Box sx={{ ...FULL_WIDTH_BUTTON, px: 0, pt: '12px' }}>
-          <CustomButton height={46} testId="scan-research" onPressed={() => controller.rescan()}>
-            {t('RESEARCH')}
-          </CustomButton>
-        </Box>
+        <ResearchButton controller={controller} inset={false} />
       )}
     </Box>
   );

@@ -4,7 +4,7 @@ import { PrintMarkLineEntryDecision as D } from '../../../common/enum_names/outp
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { ActiveDevice } from '../../../core/device/model/active_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { compareFirmwareVersions, FIRMWARE_QUERY_TIMEOUT_MS, PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from './print_mark_line_firmware_guard';
+import { compareFirmwareVersions, FIRMWARE_QUERY_TIMEOUT_MS, PrintMarkLineFirmwareGuard, syncPrintMarkMode, type FirmwareGuardChoice } from './print_mark_line_firmware_guard';
 
 interface Run {
   guard: PrintMarkLineFirmwareGuard;
@@ -87,5 +87,49 @@ describe('print-mark firmware guard', () => {
     ['V09', 'v9.0', 0],
   ])('compares %s with %s part by part', (a, b, sign) => {
     expect(compareFirmwareVersions(a, b)).toBe(sign);
+  });
+});
+
+describe('syncPrintMarkMode', () => {
+  function page(code: string, kind: number, firmware: string | undefined, answer: FirmwareGuardChoice = null) {
+    const trace: string[] = [];
+    let current = kind;
+    const guard = new PrintMarkLineFirmwareGuard({
+      firmwareVersionOf: () => undefined,
+      getBool: () => false,
+      getInt: () => undefined,
+      askUser: async () => {
+        trace.push('ask');
+        return answer;
+      },
+    });
+    const target = {
+      pageTypeCode: () => code,
+      currentKind: () => current,
+      setKind: (k: number) => {
+        current = k;
+        trace.push(`kind ${k}`);
+      },
+      connectedCutterFirmware: () => firmware,
+      openFirmwareUpdate: (modelCode: string) => void trace.push(`upgrade ${modelCode}`),
+      refresh: () => void trace.push('refresh'),
+    };
+    return { guard, target, trace };
+  }
+
+  it.each([
+    ['TP takes 2 whatever was asked', 'TP', 1, 1, undefined, null, ['kind 2', 'refresh']],
+    ['TM takes 1', 'TM', 2, 2, undefined, null, ['kind 1', 'refresh']],
+    ['TN: the same kind changes nothing', 'TN', 2, 2, 'V08', null, []],
+    ['TN: 2 on new firmware', 'TN', 1, 2, 'V09.1', null, ['kind 2', 'refresh']],
+    ['TN: 2 on a firmware text that is not a version goes through', 'TN', 1, 2, 'x08', null, ['kind 2', 'refresh']],
+    ['TN: 2 on V08 asks, upgrade', 'TN', 1, 2, 'V08.2', 'upgrade', ['ask', 'upgrade TN']],
+    ['TN: 2 on V08 asks, old lines set 1', 'TN', 0, 2, 'V08', 'useLegacy', ['ask', 'kind 1', 'refresh']],
+    ['TN: 2 on V08 asks, dismissed', 'TN', 1, 2, 'V08', null, ['ask']],
+    ['another kind is left alone', 'WR', 1, 2, undefined, null, []],
+  ] as const)('%s', async (_n, code, kind, requested, firmware, answer, trace) => {
+    const run = page(code, kind, firmware, answer);
+    await syncPrintMarkMode(run.guard, requested, run.target);
+    expect(run.trace).toEqual(trace);
   });
 });

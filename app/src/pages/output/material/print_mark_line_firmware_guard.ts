@@ -3,7 +3,7 @@ import { compareVersions } from '@ombrix/project_file_bridge';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventWaitTimeoutError, waitForEvent, type EventBusManager } from '../../../foundation/manager/event_bus_manager';
 
 /** The answer of the firmware question: which button the user took, or none when the dialog was dismissed. */
@@ -100,4 +100,46 @@ export class PrintMarkLineFirmwareGuard {
     if (choice === 'useLegacy') return PrintMarkLineEntryDecision.useLegacy;
     return PrintMarkLineEntryDecision.cancel;
   }
+}
+
+/** The page set-up as the mark-line switch sees it. */
+export interface PrintMarkModeTarget {
+  /** The type code of the page's machine kind ("TN", "TP", "TM", …). */
+  pageTypeCode(): string;
+  currentKind(): number;
+  /** Stores the kind of the page set-up. */
+  setKind(kind: number): void;
+  /** The firmware text of a connected cutter of the page's kind; none without one. */
+  connectedCutterFirmware(): string | undefined;
+  openFirmwareUpdate(modelCode: string): void;
+  /** Refreshes the page set-up ("main_page"). */
+  refresh(): void;
+}
+
+function setPrintMarkKind(target: PrintMarkModeTarget, kind: number): void {
+  target.setKind(kind);
+  logDebug('UIStateManager', `可打印切割标记线类型设置为: ${kind}`);
+  target.refresh();
+}
+
+/**
+ * Applies a requested mark-line kind (1 legacy, 2 newer) to the page set-up: the pro
+ * cutter always takes 2, the first generation 1; the second generation takes the
+ * request, unless it asks for 2 while a connected cutter's firmware is older than
+ * "V09": then the user chooses between an upgrade and the legacy lines.
+ */
+export async function syncPrintMarkMode(guard: PrintMarkLineFirmwareGuard, requested: number, target: PrintMarkModeTarget): Promise<void> {
+  const code = target.pageTypeCode();
+  if (code === 'TP') return setPrintMarkKind(target, 2);
+  if (code === 'TM') return setPrintMarkKind(target, 1);
+  if (code !== 'TN') return;
+  if (requested === target.currentKind()) return;
+  const firmware = target.connectedCutterFirmware()?.replace(/[\r\n]/g, '').trim().replace(/V/g, 'v');
+  if (requested === 2 && firmware !== undefined && firmware.startsWith('v') && compareFirmwareVersions(firmware, 'V09') < 0) {
+    const decision = await guard.askUpgrade();
+    if (decision === PrintMarkLineEntryDecision.upgrade) target.openFirmwareUpdate(code);
+    else if (decision === PrintMarkLineEntryDecision.useLegacy) await syncPrintMarkMode(guard, 1, target);
+    return;
+  }
+  setPrintMarkKind(target, requested);
 }

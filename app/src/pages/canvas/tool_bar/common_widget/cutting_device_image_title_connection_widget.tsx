@@ -24,15 +24,15 @@ export function deviceCardBackground(status: DeviceConnectionStatus, dark: boole
   return { backgroundImage: `linear-gradient(to right, ${tints.join(', ')})` };
 }
 
-/** A network picture over the loading picture, which stays when the picture fails. */
-function NetworkDeviceImage({ url }: { url: string }) {
+/** A network picture over a local one (the loading picture unless told otherwise), which stays when the network picture fails. */
+export function NetworkDeviceImage({ url, fallback = LOADING_IMAGE, width = 81, height = 58 }: { url: string | undefined; fallback?: string; width?: number; height?: number }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const href = webAddress(url);
   const box = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
   return (
-    <Box sx={{ position: 'relative', width: 81, height: 58, flexShrink: 0 }}>
-      {(!loaded || failed || !href) && <Box component="img" src={assetHref(LOADING_IMAGE)} alt="" draggable={false} sx={box} />}
+    <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
+      {(!loaded || failed || !href) && <Box component="img" src={assetHref(fallback)} alt="" draggable={false} sx={box} />}
       {href && !failed && <Box component="img" src={href} alt="" draggable={false} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} sx={{ ...box, visibility: loaded ? 'visible' : 'hidden' }} />}
     </Box>
   );
