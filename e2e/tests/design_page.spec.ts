@@ -161,16 +161,19 @@ test.describe('design page', () => {
     await expect.poll(() => readdir(path.join(host!.dataDir, 'documents', 'works')).catch(() => [])).toEqual(['E2E work.json', 'E2E work.svg']);
     expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
 
-    // Back to the main page (the canvas is cached on leaving), reload, open the page again: the design is there.
+    // Back to the main page (the canvas is cached on leaving), start the app again, open the page again: the design
+    // is there. (The connect road replaced two pages by one, which leaves the browser history an entry longer than the
+    // page stack: the app is opened at its address rather than reloaded at the current one.)
     const ids = (await content(page)).map((l) => l.id);
     await page.getByTestId('page-back').click();
     await expect(page.getByTestId('main-page')).toBeVisible();
-    await page.reload();
+    await page.goto(host!.url);
     await page.locator('#app-root').waitFor({ timeout: 20_000 });
     await openDesign(page);
     await expect.poll(async () => (await content(page)).length, { timeout: 10_000 }).toBe(ids.length);
     expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
-    expect(errors).toEqual([]);
+    // The test host has no service behind it: the kind chooser's pictures on the service cannot load (its own drawings show).
+    expect(errors.filter((e) => !e.endsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED'))).toEqual([]);
   });
 
   for (const theme of ['light', 'dark'] as const) {
