@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HotpressDeviceGuideController } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
 import { AppPages, ROUTE_GROUPS } from './app_pages';
 import { RouteTransition, tagOf, type AppRouteDefinition } from './app_page';
@@ -39,7 +40,7 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController'].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 
@@ -102,7 +103,7 @@ describe('route table', () => {
     const { nav, container } = navigator();
     void nav.toNamed('/pages/user-center/user-preferences');
     void nav.toNamed('/pages/device/hotpass_device_guide_page');
-    const guide = container.find(placeholderType('HotpressDeviceGuideController'), 'UserPreferencesControllerTag');
+    const guide = container.find(HotpressDeviceGuideController, 'UserPreferencesControllerTag');
     const preferences = container.find(placeholderType('UserPreferencesController'), 'UserPreferencesControllerTag');
     expect(guide).not.toBe(preferences);
   });

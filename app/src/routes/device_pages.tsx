@@ -1,5 +1,6 @@
 import { AddDeviceSwitchBinding } from '../pages/device/add_device_switch/add_device_switch_controller';
 import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_device_switch_page';
+import { HotpressDeviceGuideBinding, HotpressDeviceGuidePage } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
 import { newPage, routeGroup, RouteTransition, type AppRouteDefinition } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
@@ -14,6 +15,15 @@ function builtPages(group: string): Map<string, AppRouteDefinition> {
         viewName: 'AddDeviceSwitchPage',
         bindingName: 'AddDeviceSwitchBinding',
         controllers: [ctl('AddDeviceSwitchController', 'AddDeviceSwitchControllerTag')],
+      }),
+    ],
+    [
+      '/pages/device/hotpass_device_guide_page',
+      newPage('/pages/device/hotpass_device_guide_page', HotpressDeviceGuidePage, HotpressDeviceGuideBinding, {
+        group,
+        viewName: 'HotpressDeviceGuidePage',
+        bindingName: 'HotpressDeviceGuideBinding',
+        controllers: [ctl('HotpressDeviceGuideController', 'UserPreferencesControllerTag')],
       }),
     ],
     [
