@@ -355,11 +355,15 @@ export class DesignEditController extends LayerEditController {
     this.focusTextInput();
   }
 
-  /** The typed text goes into the selected text layer at once (trimmed), and the canvas repaints. */
+  /**
+   * The typed text goes into the selected text layer at once (trimmed), and the canvas
+   * repaints. The field keeps the text as typed, so a space between words survives
+   * until the next letter.
+   */
   onInputTextChanged(text: string): void {
     this.inputSelectAll = false;
     const trimmed = text.trim();
-    this.inputText = trimmed;
+    this.inputText = text;
     const layer = this.selectedTextLayer;
     if (!layer) return;
     layer.setTextAndRelayout(trimmed);
