@@ -62,7 +62,7 @@ describe('import rules', () => {
     expect(found).toEqual([]);
   });
 
-  it('reports a loop, also one held by a dynamic import, but not one closed only by type imports', async () => {
+  it('reports a loop, also one held by a dynamic import or closed only by type imports', async () => {
     const found = await violations({
       'app/src/core/event/dispatcher.ts':
         "export async function load(): Promise<unknown> {\n  return import('./branches');\n}\n",
@@ -76,6 +76,17 @@ describe('import rules', () => {
     expect(found).toEqual([
       'no-circular: app/src/core/event/branches.ts -> app/src/core/event/dispatcher.ts',
       'no-circular: packages/demo/src/a.ts -> packages/demo/src/b.ts',
+      'no-type-loop: packages/types/src/c.ts -> packages/types/src/d.ts',
     ]);
+  });
+
+  it('lets a type loop pass only inside the groups still to be taken apart', async () => {
+    const found = await violations({
+      'app/src/core/graphic/layer/layer_kind.ts': "import type { ShapeLayer } from './shape_layer';\nexport type Kind = { shape?: ShapeLayer };\n",
+      'app/src/core/graphic/layer/shape_layer.ts': "import type { Kind } from './layer_kind';\nexport type ShapeLayer = { kind?: Kind };\n",
+      'app/src/core/application/application.ts': "import type { Board } from '../board/board_types';\nexport type Application = { board?: Board };\n",
+      'app/src/core/board/board_types.ts': "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
+    });
+    expect(found).toEqual(['no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts']);
   });
 });
