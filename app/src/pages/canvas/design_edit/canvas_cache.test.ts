@@ -83,7 +83,10 @@ describe('canvas cache', () => {
     expect([b.left, b.top, b.width, b.height].map((v) => Math.round(v * 100) / 100)).toEqual([before.left, before.top, before.width, before.height]);
   });
 
-  it('brings a text back as a text layer with its text, font, spacing, alignment, place and fill', async () => {
+  it.each([
+    ['moved', [Matrix4.translation(150, 130)]],
+    ['rotated, scaled and moved', [Matrix4.rotation(Math.PI / 6), Matrix4.scaling(0.5, 0.5), Matrix4.translation(150, 130)]],
+  ])('brings a %s text back as a text layer with its text, font, spacing, alignment, transform and fill', async (_case, moves) => {
     const font = nodeDefaultFontBytes();
     const laid = Graphic.layoutTextOnGlyphPath(font, 'Ombrix\nline <2>', 1, 64, 0, 3, 1.5);
     const text = TextLayer.init(laid.path, new PathStyle(new FillStyle(17, 34, 51)), font, 'NotoSansSC', 64, 'Ombrix\nline <2>', {
@@ -93,7 +96,7 @@ describe('canvas cache', () => {
       showFontSize: 24,
     });
     text.svgFontSize = 24;
-    text.transform(Matrix4.translation(150, 130));
+    for (const m of moves) text.transform(m);
     h.board.layerProvider.addLayer(text, { history: false });
     const before = text.bounds()!;
     await new CanvasCache('7').save();
@@ -113,9 +116,10 @@ describe('canvas cache', () => {
     const f = t.pathStyle.fill!;
     expect([f.red, f.green, f.blue, f.alpha]).toEqual([17, 34, 51, 255]);
     const b = t.bounds()!;
-    const round = (r: typeof b) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100);
-    expect(round(b)).toEqual(round(before));
-    // Still editable: a new text lays out again where the restored one stood.
+    expect([b.left, b.top, b.width, b.height]).toBeNear([before.left, before.top, before.width, before.height], 0.01);
+    const affine = (m: Matrix4) => [0, 1, 4, 5].map((i) => m.storage[i]!);
+    expect(affine(t.matrix)).toBeNear(affine(text.matrix), 1e-4);
+    // Still editable: a new text lays out again from where the restored one stood.
     t.setTextAndRelayout('Ombrix 2');
     expect(t.bounds()!.left).toBeCloseTo(b.left, 0);
     expect(t.bounds()!.width).toBeGreaterThan(0);
