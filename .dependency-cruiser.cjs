@@ -49,15 +49,12 @@ const siblingEdges = [
 const APP = '^app/src/';
 
 /**
- * The two groups of app/src that still hold loops of `import type` edges, each
- * around a type that its own building blocks name back:
- * - the layer kind tests narrow to the layer classes, which use the kind tests;
- * - the hub (`Application`, found through `HubRegistry`) names its boards and
- *   gesture handlers, which reach the hub.
- * A type loop is let pass only when every module of it lies in these groups.
+ * The group of app/src that still holds loops of `import type` edges: the hub
+ * (`Application`, found through `HubRegistry`) names its boards and gesture
+ * handlers, which reach the hub. A type loop is let pass only when every module of
+ * it lies in this group.
  */
 const TYPE_LOOP_GROUPS = [
-  `${APP}core/graphic/layer/(layer_kind|layer_data|shape_layer|line_shape_layer|dash_shape_layer|group_layer|folder_layer)\\.ts$`,
   `${APP}core/(application/(application|hub_registry|art_board_center)|gesture_handler/(gesture_handler|tool_gesture_handlers)|painting_board/painting_board|graphic/layer/feature/ob_anchor_point_over_layer|graphic/layer/history/anchor_point_history)\\.ts$`,
 ];
 const TEST_FILES = '(\\.test\\.tsx?$|(^|/)test_support/)';
@@ -102,7 +99,7 @@ module.exports = {
       name: 'no-type-loop',
       comment:
         'An import loop held by `import type` edges: erased by the compiler, yet the modules cannot be understood or moved ' +
-        'apart. Shared types go to a module both sides import. The groups of TYPE_LOOP_GROUPS are still to be taken apart.',
+        'apart. Shared types go to a module both sides import. The group of TYPE_LOOP_GROUPS is still to be taken apart.',
       severity: 'error',
       from: {},
       to: { circular: true, via: { dependencyTypes: ['type-only'], pathNot: TYPE_LOOP_GROUPS.join('|') } },

@@ -80,11 +80,12 @@ describe('import rules', () => {
     ]);
   });
 
-  it('lets a type loop pass only inside the groups still to be taken apart', async () => {
+  it('lets a type loop pass only inside the group still to be taken apart', async () => {
     const found = await violations({
-      'app/src/core/graphic/layer/layer_kind.ts': "import type { ShapeLayer } from './shape_layer';\nexport type Kind = { shape?: ShapeLayer };\n",
-      'app/src/core/graphic/layer/shape_layer.ts': "import type { Kind } from './layer_kind';\nexport type ShapeLayer = { kind?: Kind };\n",
-      'app/src/core/application/application.ts': "import type { Board } from '../board/board_types';\nexport type Application = { board?: Board };\n",
+      'app/src/core/application/hub_registry.ts': "import type { Application } from './application';\nexport type Registry = { hub?: Application };\n",
+      'app/src/core/application/art_board_center.ts': "import type { Registry } from './hub_registry';\nexport type Center = { registry?: Registry };\n",
+      'app/src/core/application/application.ts':
+        "import type { Board } from '../board/board_types';\nimport type { Center } from './art_board_center';\nexport type Application = { board?: Board; center?: Center };\n",
       'app/src/core/board/board_types.ts': "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
     });
     expect(found).toEqual(['no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts']);
