@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { settled } from '../support/settled';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -136,7 +137,7 @@ test.describe('design page', () => {
     // a tap connects the simulated cutter and the make goes on to the output configuration.
     await page.getByTestId('title-make').click();
     await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((el) => getComputedStyle(el).opacity === '1'))).toBe(true);
+    await settled(page);
     await shot(page, `design-no-device-${info.project.name}`);
     await page.getByTestId('no-device-connect').click();
     await page.getByTestId('device-kind-TN').click();

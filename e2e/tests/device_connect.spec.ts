@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
+import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -21,6 +22,7 @@ test.afterEach(async () => {
 
 const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
   await mkdir(SHOTS, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: path.join(SHOTS, `device-${name}-${info.project.name}.png`) });
 };
 
@@ -59,9 +61,6 @@ async function toScanList(page: Page, code: string, entry: string, info?: { proj
 
 const top = (page: Page) => hook<TopRoute>(page, 'topRoute');
 
-/** Waits until the dialogs on screen have faded in. */
-const dialogShown = (page: Page) =>
-  expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((el) => getComputedStyle(el).opacity === '1'))).toBe(true);
 
 test.describe('Bluetooth connect road', () => {
   test('from Make without a machine, through the kind chooser and the scan sheet, to the output configuration', async ({ page }, info) => {
@@ -77,7 +76,7 @@ test.describe('Bluetooth connect road', () => {
 
     await page.getByTestId('title-make').click();
     await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
-    await dialogShown(page);
+    await settled(page);
     await shot(page, 'no-device-dialog', info);
     await page.getByTestId('no-device-connect').click();
     await expect(page.getByTestId('device-kind-chooser')).toBeVisible();
@@ -128,7 +127,7 @@ test.describe('Bluetooth connect road', () => {
     // The help icon: a page on a phone, a dialog on a tablet.
     await page.getByTestId('scan-help').click();
     await expect(page.getByTestId(tablet ? 'cannot-connect-pad' : 'cannot-connect-phone')).toBeVisible();
-    if (tablet) await dialogShown(page);
+    await settled(page);
     await expect(page.getByTestId('cannot-connect-steps').locator('p')).toHaveCount(4);
     await shot(page, 'cannot-connect', info);
   });
