@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceConnectionStatus as S } from '../../common/enum_names/device_discovery_enums';
+import { connectionStatusOf, isAnyDeviceConnected } from './device_entry_status';
+import { MyDeviceModel } from './model/my_device_model';
+import { OmbrixDevice } from './model/ombrix_device';
+import { CUTTER_V1, CUTTER_V2, deviceKit, registerDevice, type DeviceKit } from './test_support/device_test_kit';
+
+let kit: DeviceKit;
+afterEach(() => kit.manager.dispose());
+
+describe('bound-device card states', () => {
+  it.each([
+    ['idle, connected', false, undefined, CUTTER_V2.ble_name, undefined, undefined, S.connected],
+    ['idle, not connected', false, undefined, 'OTHER', undefined, undefined, S.disconnected],
+    ['connecting this one', true, CUTTER_V1.ble_name, CUTTER_V1.ble_name, undefined, undefined, S.connecting],
+    ['connecting another: a connected entry reads disconnected', true, 'OTHER', CUTTER_V2.ble_name, undefined, undefined, S.disconnected],
+    ['an engraver whose serial is being connected', true, 'OTHER', 'LASER-1', 'VKR03', 'SN-L', S.connecting],
+  ] as const)('%s', (_name, isConnecting, current, bluetoothCode, modelCode, laserSerial, status) => {
+    kit = deviceKit();
+    registerDevice(kit, CUTTER_V2);
+    if (laserSerial) kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: laserSerial } });
+    const entry = new MyDeviceModel({ bluetoothCode, modelCode, sn: laserSerial ?? 'S-1' });
+    const page = { isConnecting, currentDevice: current ? new OmbrixDevice(current) : undefined };
+    expect(connectionStatusOf(page, entry, kit.manager)).toBe(status);
+    expect(entry.deviceSn).toBe(entry.sn);
+  });
+
+  it('counts an engraver connect under way as a connect', () => {
+    kit = deviceKit();
+    expect(isAnyDeviceConnected(kit.manager)).toBe(false);
+    kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: 'SN-L' } });
+    expect(isAnyDeviceConnected(kit.manager)).toBe(true);
+  });
+});
