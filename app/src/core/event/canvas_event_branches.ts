@@ -3,7 +3,7 @@ import { logInfo } from '../../foundation/logger/log';
 import { EventDispatcher } from './event_dispatcher';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
-import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { OBLayerBoolean, SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { Application } from '../application/application';
 import {
   CanvasOutputSession,
@@ -19,6 +19,7 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
+import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
@@ -31,6 +32,7 @@ import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import {
   ArrangeEvent,
+  BooleanEvent,
   ChangeTextAttributesEvent,
   ColorEvent,
   CopyLayerEvent,
@@ -224,6 +226,17 @@ EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
 
 EventDispatcher.branch(DuplicateLayerEvent, () => {
   duplicateSelection(hub().currentSelectProvider.selectedLayers());
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(BooleanEvent, (event: BooleanEvent) => {
+  const kind = OBLayerBoolean.byName(event.boolean);
+  if (!kind) {
+    logInfo(TAG, `unknown boolean kind ${event.boolean}`);
+    return;
+  }
+  if (LayerBooleanOperation.isPathKind(kind)) LayerBooleanOperation.create().runBoolean(kind);
+  else LayerMutatorOperation.create().runBoolean(kind);
   fire(new CanvasDirtyEvent());
 });
 
