@@ -4,6 +4,7 @@ import { EventDispatcher } from './event_dispatcher';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
 import { OBLayerBoolean, SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { dismissToast, showBusyIndicator } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
 import {
   CanvasOutputSession,
@@ -42,6 +43,7 @@ import {
   DuplicateLayerEvent,
   ClearLayerEvent,
   LayerPropertyDirtyEvent,
+  PathToMaskLayerEvent,
   PropertyEvent,
   RedoEvent,
   ResetMainToolBarEvent,
@@ -237,6 +239,21 @@ EventDispatcher.branch(BooleanEvent, (event: BooleanEvent) => {
   }
   if (LayerBooleanOperation.isPathKind(kind)) LayerBooleanOperation.create().runBoolean(kind);
   else LayerMutatorOperation.create().runBoolean(kind);
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(PathToMaskLayerEvent, async (event: PathToMaskLayerEvent) => {
+  if (!event.toMask) {
+    LayerCommonOperation.create().releaseClipMask();
+    fire(new CanvasDirtyEvent());
+    return;
+  }
+  showBusyIndicator('', { mask: 'black' });
+  try {
+    await LayerCommonOperation.create().clipToMask();
+  } finally {
+    dismissToast();
+  }
   fire(new CanvasDirtyEvent());
 });
 

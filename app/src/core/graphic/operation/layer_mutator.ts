@@ -19,7 +19,7 @@ import { OBLayerBoolean } from '../../../common/enum_names/canvas_editor_enums';
 import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
 import { type GraphicPath, PathOperation } from '../common/graphic_path';
 import { forEachContour } from '../common/graphic_path_measure';
-import { LayerSplitPathOperation, finishSplit, findParentFolder, newPiece, removeSplitSource } from './layer_split_path';
+import { LayerSplitPathOperation, finishSplit, newPiece, removeSplitSource } from './layer_split_path';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { LayerBooleanSteps, rememberDeletedFlags, runCombination } from './layer_mutator_boolean';
@@ -27,6 +27,7 @@ import {
   LayerOperation,
   currentBoard,
   currentLayerProvider,
+  findParentFolder,
   currentSelectProvider,
   fireCanvasDirty,
   hub,

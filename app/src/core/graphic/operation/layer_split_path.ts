@@ -4,7 +4,6 @@ import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { forEachContour } from '../common/graphic_path_measure';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
-import { FolderLayer } from '../layer/folder_layer';
 import { LayerSplitHistory } from '../layer/history/layer_split_history';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
@@ -12,7 +11,7 @@ import { PathStyle } from '../layer/path_style';
 import { ShapeLayer } from '../layer/shape_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
 import { LayerCommonOperation } from './layer_common';
-import { LayerOperation, currentBoard, currentLayerProvider, currentSelectProvider } from './layer_operation';
+import { LayerOperation, currentBoard, currentLayerProvider, currentSelectProvider, findParentFolder } from './layer_operation';
 
 const TOLERANCE = 0.01;
 const SAMPLES = 32;
@@ -242,23 +241,6 @@ function outsideFillVote(source: GraphicPath, contour: SplitPathContour): boolea
   }
   if (tested === 0) return null;
   return 2 * filled > tested;
-}
-
-/** The folder that directly holds the layer; none for a root layer. */
-export function findParentFolder(layer: LayerData): FolderLayer | null {
-  if (layer.id === layer.ancestorId) return null;
-  const root = currentLayerProvider().findLayerById(layer.ancestorId);
-  if (!root) return null;
-  const walk = (l: LayerData): FolderLayer | null => {
-    if (!LayerKind.isFolderKind(l)) return null;
-    if (l.children.includes(layer)) return l;
-    for (const c of l.children) {
-      const found = walk(c);
-      if (found) return found;
-    }
-    return null;
-  };
-  return walk(root);
 }
 
 /** A new shape with the source's look and material ids on another outline. */
