@@ -24,6 +24,7 @@ import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
+import { convertTextToShapes } from '../graphic/operation/text_to_shape';
 import { DesignBoard } from '../painting_board/painting_board';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { CreateHistory } from '../graphic/layer/history/create_history';
@@ -47,6 +48,7 @@ import {
   PropertyEvent,
   RedoEvent,
   ResetMainToolBarEvent,
+  TextToShapLayerEvent,
   UndoEvent,
 } from './events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
@@ -254,6 +256,11 @@ EventDispatcher.branch(PathToMaskLayerEvent, async (event: PathToMaskLayerEvent)
   } finally {
     dismissToast();
   }
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(TextToShapLayerEvent, () => {
+  convertTextToShapes();
   fire(new CanvasDirtyEvent());
 });
 
