@@ -278,11 +278,18 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
 
   /** Inserts an anchor on the segment under the pointer as one history entry; true when one was inserted. */
   insertAnchorOnSegment(position: Offset): boolean {
+    const id = this.shape.id;
     const oldPath = this.shape.path.copy();
-    const oldModes = this.constraintModes();
+    // The modes as stored, so an undo leaves the layer's extras exactly as they were.
+    const stored = this.shape.extrasData?.anchorConstraintModes ?? null;
+    const oldModes = PathParser.anchorConstraintModes.get(id) ?? (stored ? [...stored] : null);
     if (insertAnchorOnSegment(this.nodes, position) === null) return false;
     this.commitEdit();
-    this.recordHistory(oldPath, oldModes);
+    HubRegistry.find().currentLayerProvider.addHistory(
+      new AnchorPointHistory(new Map([[id, this.shape.path.copy()]]), new Map([[id, oldModes]]), new Map([[id, oldPath]]), {
+        newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
+      }),
+    );
     return true;
   }
 
