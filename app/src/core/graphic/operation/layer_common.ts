@@ -11,6 +11,8 @@ import { LayerKind } from '../layer/layer_kind';
 import { TextLayer } from '../layer/text_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
 import { clipToMask, releaseClipMask } from './layer_clip_mask';
+import { replaceWithWarped } from './layer_warp_wrap';
+import type { WarpEffectName, WarpLayer } from '../layer/warp_layer';
 import {
   LayerOperation,
   currentBoard,
@@ -39,6 +41,11 @@ export class LayerCommonOperation extends LayerOperation {
   /** Clips the selected image by the selected shape (or a cup shell) into one mask image. */
   clipToMask(): Promise<void> {
     return clipToMask();
+  }
+
+  /** Puts the layers under a new warp layer, keeping `warpLayerId` when given. */
+  replaceWithWarped(effect: WarpEffectName, layers: readonly LayerData[], weight: number, options: { warpLayerId?: string | null } = {}): Promise<WarpLayer> {
+    return replaceWithWarped(effect, layers, weight, options);
   }
 
   /** Gives back the image and shape of every selected mask image. */
