@@ -21,7 +21,7 @@ export function colorFromString(value: unknown): number | undefined {
   const extra = EXTRA_NAMED_COLORS[name];
   if (extra !== undefined) return extra;
   if (Object.hasOwn(cssColors, name)) {
-    const [r, g, b] = cssColors[name]!;
+    const [r, g, b] = (cssColors as Readonly<Record<string, readonly [number, number, number]>>)[name]!;
     return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
   }
   const match = HEX_COLOR.exec(text);
