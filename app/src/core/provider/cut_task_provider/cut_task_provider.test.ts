@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import type { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
 import { Color } from '../../graphic/common/color';
 import type { ActiveDevice } from '../../device/model/active_device';
 import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
@@ -8,7 +7,8 @@ import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
 import { buildSeekMarkMessage, type CalibrationMaterialType } from '../../device/seek_mark_message';
-import { CutTaskProvider, type TaskCache, type TaskDevices } from './cut_task_provider';
+import { CutTaskProvider, type TaskDevices } from './cut_task_provider';
+import { MemoryTaskCache } from './test_support/memory_task_cache';
 import type { NotificationPermissionStatus } from './task_provider_ports';
 
 const RED = Color.fromArgb32(0xffff0000);
@@ -40,23 +40,10 @@ class FakeDevices implements TaskDevices {
   }
 }
 
-class FakeCache implements TaskCache {
-  currentUserCache = { cacheMachineTask: [] as UserCacheMachineTask[] };
-  addMachineTasks(entries: readonly UserCacheMachineTask[]): void {
-    this.currentUserCache.cacheMachineTask.unshift(...entries);
-  }
-  removeMachineTask(taskId: string): void {
-    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.id !== taskId);
-  }
-  clearMachineTaskCache(deviceId: string): void {
-    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.deviceId !== deviceId);
-  }
-}
-
 interface Harness {
   provider: CutTaskProvider;
   devices: FakeDevices;
-  cache: FakeCache;
+  cache: MemoryTaskCache;
   direct: string[];
   errors: string[];
   keepAlive: string[];
@@ -66,7 +53,7 @@ interface Harness {
 
 function harness(): Harness {
   const devices = new FakeDevices();
-  const cache = new FakeCache();
+  const cache = new MemoryTaskCache();
   const h = { devices, cache, direct: [] as string[], errors: [] as string[], keepAlive: [] as string[], records: [] as string[], user: { id: 'u1' as string | undefined } };
   const provider = new CutTaskProvider({
     devices: () => devices,
