@@ -28,7 +28,7 @@ import { RecordingCompleteTask, RecordingStartTask, type CompleteTaskFields } fr
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { browserNotificationPermission, loggedKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
+import { browserNotificationPermission, hostKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
 
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
@@ -85,7 +85,7 @@ function defaultDependencies(): CutTaskProviderDependencies {
     cache: () => CacheDataManager.instance,
     showError: (key, durationMs) => DevicePromptStore.instance.showToast(LocaleManager.translate(key), { kind: 'error', durationMs }),
     translate: (key) => LocaleManager.translate(key),
-    keepAlive: loggedKeepAlive,
+    keepAlive: hostKeepAlive,
     notifications: browserNotificationPermission,
     recordStart: (taskId) => void new RecordingStartTask(taskId).record(),
     recordComplete: (fields) => void new RecordingCompleteTask(fields).record(),

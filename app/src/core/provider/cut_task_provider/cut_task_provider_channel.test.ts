@@ -6,6 +6,8 @@ import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
 import { startChannelDeviceKit, type ChannelDeviceKit } from '../../device/test_support/channel_device_kit';
 import { settle } from '../../device/test_support/device_test_kit';
+import { createRemoteFacility } from '../../../platform/remote_facility';
+import type { NodeKeepAlive } from '../../../../../host/src/facilities/keep_alive_recorder';
 import { CutTaskProvider } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 
@@ -35,13 +37,21 @@ beforeEach(() => {
     userId: () => 'u1',
     cache: () => new MemoryTaskCache(),
     showError: () => {},
-    keepAlive: { startService: () => {}, stopService: () => {} },
+    translate: (key) => `T(${key})`,
+    keepAlive: {
+      startService: (text) => void keepAlive().startService(text),
+      stopService: (text) => void keepAlive().stopService(text),
+    },
     recordStart: () => {},
     recordComplete: () => {},
     readLayer: async () => undefined,
   });
   kit.manager.useNeighbours({ taskProvider: provider });
 });
+
+/** The host's keep-alive service, reached over the channel like the app reaches it. */
+const keepAlive = () => createRemoteFacility(kit.channel, 'keepAlive');
+const keepAliveCalls = () => (kit.host.facilities.keepAlive as NodeKeepAlive).calls.map((c) => `${c.call}:${c.text}`);
 
 async function connect(): Promise<void> {
   if (kit.manager.activeDeviceById.has(ID)) return;
@@ -77,6 +87,8 @@ describe('jobs on the stand-in machine', () => {
     await until(() => second.taskState === CutTaskStatus.finish);
     expect(kit.standIn.receivedWith('Ctrl.Task.RunSvg').map((m) => (JSON.parse(m.text) as { content: { task_id: string } }).content.task_id).slice(-2)).toEqual([first.id, second.id]);
     expect([provider.isTaskBusy(ID), provider.runningTasks.has(ID)]).toEqual([false, false]);
+    await until(() => keepAliveCalls().length >= 4);
+    expect(keepAliveCalls().slice(0, 4)).toEqual(['startService:T(TASK_IN_PROGRESS)', 'stopService:13323', 'startService:T(TASK_IN_PROGRESS)', 'stopService:13323']);
   });
 
   it('leaves a job ready at 0 when the link is cut mid-job, and reruns it after reconnecting', async () => {

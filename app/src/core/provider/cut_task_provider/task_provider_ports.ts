@@ -1,4 +1,5 @@
-import { logInfo } from '../../../foundation/logger/log';
+import { logError } from '../../../foundation/logger/log';
+import { facilities } from '../../../platform/facility_registry';
 
 const TAG = 'CutTaskProvider';
 
@@ -8,10 +9,10 @@ export interface KeepAliveService {
   stopService(text: string): void;
 }
 
-/** Until the host offers a keep-alive service, the texts it would be given are logged. */
-export const loggedKeepAlive: KeepAliveService = {
-  startService: (text) => logInfo(TAG, `keep-alive start: ${text}`),
-  stopService: (text) => logInfo(TAG, `keep-alive stop: ${text}`),
+/** The host's keep-alive service; a failing call is only logged. */
+export const hostKeepAlive: KeepAliveService = {
+  startService: (text) => void facilities.get('keepAlive').startService(text).catch((error: unknown) => logError(TAG, `keep-alive start: ${String(error)}`)),
+  stopService: (text) => void facilities.get('keepAlive').stopService(text).catch((error: unknown) => logError(TAG, `keep-alive stop: ${String(error)}`)),
 };
 
 /** The answer of the platform's notification permission. */
