@@ -143,6 +143,8 @@ export class CutTaskProvider implements CutTaskProviderPort {
   lastDeviceStatus: DeviceStatusModel | undefined;
   hotPressAction: HotPressActionValue | undefined;
   isCalibrating = false;
+  /** Heat press: the error dialog is shown for the present error. */
+  errorDialogShown = false;
   driverEventSubscription: EventSubscription | undefined;
   private readonly deps: CutTaskProviderDependencies;
 
@@ -633,6 +635,7 @@ export class CutTaskProvider implements CutTaskProviderPort {
       this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     } else if (connection.connectStatus === 'Connection') {
       logInfo(TAG, '设备连接成功');
+      if (this.devices.activeHeatPressDevice) this.errorDialogShown = false;
     }
   }
 
