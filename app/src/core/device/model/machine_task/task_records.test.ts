@@ -204,3 +204,13 @@ describe('heat-press converter and copies', () => {
     ]);
   });
 });
+
+describe('heat-press state looks', () => {
+  it('labels each state by key or by its Chinese text, and colours the button', async () => {
+    const { hotPressStatusLook } = await import('./hot_press_task_model');
+    const labels = Object.values(HotPressTaskStatus).map((s) => hotPressStatusLook(s).labels.map((l) => l.key ?? l.text).join('|'));
+    expect(labels).toEqual(['GO_FIRST', '加热', 'AUTO_IRONING|HOT_PRESSING', '压制', '压制', 'IRON_AGAIN', 'GO_FIRST', 'IRON_AGAIN']);
+    expect(hotPressStatusLook(HotPressTaskStatus.heating).background).toHaveLength(3);
+    expect(hotPressStatusLook(HotPressTaskStatus.preheat).background).toEqual([{ light: 0xfffff8f3, dark: 0xff453a39 }]);
+  });
+});
