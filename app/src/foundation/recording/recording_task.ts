@@ -40,3 +40,23 @@ export class RecordingCompleteTask extends RecordingCommonModel {
     return RecordingUtil.record(this, EventTrackingUtil.reportFlagDefault, TASK_RECORD_FAILURE);
   }
 }
+
+/** A label print ended (event "10045"). */
+export class RecordingLabelPrint extends RecordingCommonModel {
+  constructor(taskId: string, densityIndex: number, copies: number, result: unknown, failureReason?: string) {
+    super('10045');
+    this.dataMap = {
+      taskId,
+      printMode: '0',
+      printDensity: String(densityIndex),
+      printNum: String(copies),
+      printResults: String(result),
+      failureReason: failureReason ?? null,
+    };
+  }
+
+  /** Records a print of the label printer; a failure to store is only logged. */
+  static log(taskId: string, densityIndex: number, copies: number, result: unknown, failureReason?: string): Promise<void> {
+    return RecordingUtil.record(new RecordingLabelPrint(taskId, densityIndex, copies, result, failureReason), EventTrackingUtil.reportFlagDefault, 'labelPrint recording upload fail, ');
+  }
+}
