@@ -4,8 +4,12 @@ import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
 import { FolderLayer } from '../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../core/graphic/layer/layer_data';
 import { ShapeLayer } from '../../core/graphic/layer/shape_layer';
+import { CuttingTaskModelV1, PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { logError } from '../../foundation/logger/log';
+import { debugPrint } from '../../utils/debug_print';
+import { Uuid } from '../../utils/uuid';
+import { PRINT_THEN_CUT, STANDARD_CUT, type MaterialOutputMode } from './material/material_output_mode';
 
 const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
 
@@ -63,3 +67,36 @@ export const OutputLayerHandler = {
     return result;
   },
 };
+
+/** What the first cutter generation's output holds that its tasks are made from. */
+export interface CuttingOutputV1 {
+  /** None until the user chooses one. */
+  outputMode: MaterialOutputMode | undefined;
+  deviceId: string | undefined;
+  tasks: MachineTask[];
+}
+
+/**
+ * Fills the first-generation cutter output's task list from a design: one task per
+ * colour, cutting jobs for a plain cut, print-then-cut jobs for print-then-cut, all
+ * of one new group. Without an output mode nothing is made.
+ */
+export function createCuttingTasksV1(output: CuttingOutputV1, layerData: LayerData | undefined): void {
+  const mode = output.outputMode?.name;
+  if (mode === undefined) {
+    logError('CuttingOutputModelV1', '输出模式为Null!');
+    return;
+  }
+  const groupId = Uuid.v4();
+  if (mode === STANDARD_CUT) {
+    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
+      debugPrint(`cutting layer data is ${layer.constructor.name}`);
+      return new CuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
+    });
+  } else if (mode === PRINT_THEN_CUT) {
+    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
+      debugPrint(`print cutting layer data is ${layer.constructor.name}`);
+      return new PrintCuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
+    });
+  }
+}
