@@ -12,7 +12,7 @@ import { unionBounds, type LayerData } from '../layer/layer_data';
 import { LayerClassId } from '../layer/layer_class_id';
 import { LayerKind } from '../layer/layer_kind';
 import { LayerMixin } from '../layer/layer_mixin';
-import type { FolderLayer } from '../layer/folder_layer';
+import type { FolderKind } from '../layer/folder_kind';
 import type { PathStyle } from '../layer/path_style';
 
 /** The hub, looked up by type; fails when none is registered. */
@@ -106,11 +106,11 @@ export function indexBelowTrailingOverlay(provider: LayerProvider): number | nul
 }
 
 /** The folder that directly holds the layer; none for a root layer. */
-export function findParentFolder(layer: LayerData): FolderLayer | null {
+export function findParentFolder(layer: LayerData): FolderKind | null {
   if (layer.id === layer.ancestorId) return null;
   const root = currentLayerProvider().findLayerById(layer.ancestorId);
   if (!root) return null;
-  const walk = (l: LayerData): FolderLayer | null => {
+  const walk = (l: LayerData): FolderKind | null => {
     if (!LayerKind.isFolderKind(l)) return null;
     if (l.children.includes(layer)) return l;
     for (const c of l.children) {
