@@ -3,6 +3,7 @@ import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { deviceServiceRequests } from '../core/device/device_service_requests';
+import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_provider';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -19,7 +20,7 @@ function currentRouteName(): string | undefined {
 /**
  * Hands the lower subsystems the services of their neighbours that they reach
  * through ports: the device manager gets the app shell with the navigator's
- * current route, and a language or theme choice reaches the connected heat press
+ * current route and the production task provider, and a language or theme choice reaches the connected heat press
  * (through the device manager's driver link) and the usage records. Ports whose
  * service the app does not have yet keep their defaults, which log what they
  * did not do.
@@ -28,6 +29,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   devices.useNeighbours({
     shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
     requests: deviceServiceRequests,
+    taskProvider: CutTaskProvider.instance,
   });
   installLanguageChoiceServices({
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,

@@ -12,6 +12,7 @@ import { DesignEditController } from './design_edit_controller';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
+import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 
 const app = () => container.find(Application);
 
@@ -84,6 +85,11 @@ export function designEditTestHooks(): Record<string, unknown> {
     designImportSvg: importSvgOntoBoard,
     designSetSnap: (on: boolean) => {
       app().snapAlignmentEnabled = on;
+    },
+    // The main bar's lists carry no operation item; this runs that action as its tap would.
+    designMainToolBarAction: (name: string) => {
+      const action = MainToolBarAction.byName(name);
+      if (action) return container.find(DesignEditController).onMainToolBarAction(action);
     },
     connectedDevices: () => DeviceManager.instance.activeDevices.map((d) => d.bleName ?? ''),
     savedWorks: () => SaveWorksManager.instance.listWorks(),
