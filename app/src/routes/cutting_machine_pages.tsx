@@ -1,19 +1,13 @@
 import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/cannot_connect_page_controller';
 import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
-import { newPage, routeGroup } from './app_page';
-import { ctl, laterPages } from './route_placeholder';
+import { routeGroup } from './app_page';
+import { laterPages, withBuiltPages } from './route_placeholder';
 
 const CANNOT_CONNECT = '/pages/cuttingMachine/cuttingCannotConnectPage';
 
 /** Machine settings, calibration, materials. */
-export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => {
-  const cannotConnect = newPage(CANNOT_CONNECT, CannotConnectDevicePage, CuttingCannotConnectPageBinding, {
-    group,
-    viewName: 'CannotConnectDevicePage',
-    bindingName: 'CuttingCannotConnectPageBinding',
-    controllers: [ctl('CannotConnectPageController', 'CannotConnectPageControllerTag')],
-  });
-  return laterPages(group, [
+export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
+  withBuiltPages(laterPages(group, [
     ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag'],
     ['/pages/cuttingMachine/deviceInfoPage', 'MachineDeviceInfoPage', 'MachineDeviceInfoBinding', 'MachineDeviceInfoController', 'MachineDeviceInfoControllerTag'],
     ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', 'FirmwareUpdatePage', 'FirmwareUpdatePageBinding', 'FirmwareUpdatePageController', 'FirmwareUpdatePageControllerTag'],
@@ -22,10 +16,10 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) => 
     ['/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE', 'PressureCalibrationPage', 'PressureCalibrationPageBinding', 'PressureCalibrationPageController', 'PressureCalibrationPageControllerTag'],
     ['/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', 'ResetMachineParametersPage', 'ResetMachineParametersPageBinding', 'RestMachineParametersPageController', 'RestMachineParametersPageControllerTag'],
     ['/pages/cuttingMachine/cuttingAddDevicePage', 'AddDevicePage', 'AddDevicePageBinding', 'AddDevicePageController', 'AddDevicePageControllerTag'],
-    ['/pages/cuttingMachine/cuttingCannotConnectPage', 'CannotConnectDevicePage', 'CuttingCannotConnectPageBinding', 'CannotConnectPageController', 'CannotConnectPageControllerTag'],
+    [CANNOT_CONNECT, 'CannotConnectDevicePage', 'CuttingCannotConnectPageBinding', 'CannotConnectPageController', 'CannotConnectPageControllerTag'],
     ['/pages/cuttingMachine/cuttingNewDeviceTestPage', 'NewDeviceTestPage', 'NewDeviceTestPageBinding', 'NewDeviceTestPageController', 'NewDeviceTestPageControllerTag'],
     ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
     ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
     ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
-  ]).map((route) => (route.name === CANNOT_CONNECT ? cannotConnect : route));
-});
+  ]), { [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding } }),
+);

@@ -2,51 +2,16 @@ import { AddDeviceSwitchBinding } from '../pages/device/add_device_switch/add_de
 import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_device_switch_page';
 import { HotpressDeviceGuideBinding, HotpressDeviceGuidePage } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
-import { newPage, routeGroup, RouteTransition, type AppRouteDefinition } from './app_page';
-import { ctl, laterPages } from './route_placeholder';
-
-/** The pages built so far, in place of their placeholders. */
-function builtPages(group: string): Map<string, AppRouteDefinition> {
-  return new Map([
-    [
-      '/pages/device/addDeviceSwitchPage',
-      newPage('/pages/device/addDeviceSwitchPage', AddDeviceSwitchPage, AddDeviceSwitchBinding, {
-        group,
-        viewName: 'AddDeviceSwitchPage',
-        bindingName: 'AddDeviceSwitchBinding',
-        controllers: [ctl('AddDeviceSwitchController', 'AddDeviceSwitchControllerTag')],
-      }),
-    ],
-    [
-      '/pages/device/hotpass_device_guide_page',
-      newPage('/pages/device/hotpass_device_guide_page', HotpressDeviceGuidePage, HotpressDeviceGuideBinding, {
-        group,
-        viewName: 'HotpressDeviceGuidePage',
-        bindingName: 'HotpressDeviceGuideBinding',
-        controllers: [ctl('HotpressDeviceGuideController', 'UserPreferencesControllerTag')],
-      }),
-    ],
-    [
-      '/pages/device/scanDevicePage',
-      newPage('/pages/device/scanDevicePage', DeviceScanRoutePage, ScanDeviceBinding, {
-        group,
-        viewName: 'DeviceScanBottomPage',
-        bindingName: 'ScanDeviceBinding',
-        controllers: [ctl('DeviceScanBottomSheetController')],
-        transition: RouteTransition.fadeIn,
-      }),
-    ],
-  ]);
-}
+import { routeGroup, RouteTransition } from './app_page';
+import { laterPages, withBuiltPages } from './route_placeholder';
 
 /** Device scanning and connection. */
-export const DevicePages = routeGroup('DevicePages', (group) => {
-  const built = builtPages(group);
-  return laterPages(group, [
+export const DevicePages = routeGroup('DevicePages', (group) =>
+  withBuiltPages(laterPages(group, [
     ['/pages/device/addDeviceSwitchPage', 'AddDeviceSwitchPage', 'AddDeviceSwitchBinding', 'AddDeviceSwitchController', 'AddDeviceSwitchControllerTag'],
     // Its own controller type under the preferences page's tag: the two never collide.
     ['/pages/device/hotpass_device_guide_page', 'HotpressDeviceGuidePage', 'HotpressDeviceGuideBinding', 'HotpressDeviceGuideController', 'UserPreferencesControllerTag'],
-    // The scan view in its page presentation.
+    // The scan view: a sheet on phones, a dialog on tablets.
     ['/pages/device/scanDevicePage', 'DeviceScanBottomPage', 'ScanDeviceBinding', 'DeviceScanBottomSheetController'],
     ['/pages/device/scanDeviceLabelPage', 'LabelDeviceScanPage', 'LabelDeviceScanBinding', 'LabelDeviceScanController'],
     ['/pages/device/scanDeviceLaserPage', 'DeviceScanLaserPage', 'ScanDeviceLaserBinding', 'DeviceScanLaserPageController', 'DeviceScanLaserPageControllerTag'],
@@ -58,5 +23,9 @@ export const DevicePages = routeGroup('DevicePages', (group) => {
     ['/pages/output/views/laser_material_page', 'LaserMaterialPage', 'LaserMaterialBinding', 'LaserMaterialController', 'LaserMaterialTag'],
     ['/pages/device/addDeviceDTFPage', 'AddDtfPrinterPage', 'AddDtfPrinterBinding', 'AddDtfPrinterController'],
     ['/pages/device/scanDeviceDTFPage', 'DeviceScanDtfPage', 'ScanDeviceDtfBinding', 'DeviceScanDtfController', 'DeviceScanDtfControllerTag'],
-  ]).map((route) => built.get(route.name) ?? route);
-});
+  ]), {
+    '/pages/device/addDeviceSwitchPage': { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding },
+    '/pages/device/hotpass_device_guide_page': { page: HotpressDeviceGuidePage, binding: HotpressDeviceGuideBinding },
+    '/pages/device/scanDevicePage': { page: DeviceScanRoutePage, binding: ScanDeviceBinding, transition: RouteTransition.fadeIn },
+  }),
+);

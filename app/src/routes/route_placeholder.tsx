@@ -1,4 +1,4 @@
-import { container, type RouteEntry } from '@ombrix/state';
+import { container, type Binding, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../common/base_controller';
 import { isTablet } from '../utils/pad_adaptive';
 import { useController } from '../widgets/base_stateful_widget';
@@ -120,4 +120,30 @@ export function laterPages(group: string, rows: LaterRow[]): AppRouteDefinition[
       ...options,
     }),
   );
+}
+
+/** A page a feature has built: its view and binding, in place of a placeholder's. */
+export interface BuiltPage {
+  page: PageComponent;
+  binding: Binding;
+  transition?: RouteTransition;
+}
+
+/**
+ * The entries of a group table with the built pages put in place of their
+ * placeholders: each keeps the table's view name, binding name and controllers.
+ */
+export function withBuiltPages(routes: AppRouteDefinition[], built: Record<string, BuiltPage>): AppRouteDefinition[] {
+  return routes.map((route) => {
+    const page = built[route.name];
+    if (!page) return route;
+    return newPage(route.name, page.page, page.binding, {
+      group: route.group,
+      viewName: route.viewName,
+      bindingName: route.bindingName,
+      controllers: route.controllers,
+      popGesture: route.popGesture,
+      transition: page.transition ?? route.transition,
+    });
+  });
 }
