@@ -81,7 +81,7 @@ pictures['images/cuttingMachine/add_device_search_bluetooth_image.png'] = square
 pictures['images/cuttingMachine/machine_search_indicator_image.png'] = square(6, `<circle cx="3" cy="3" r="3" fill="${ACCENT}"/>`);
 pictures['images/status/status_device_disconnect.png'] = square(199, `
   <circle cx="99.5" cy="99.5" r="86" fill="${LIGHT}"/>
-  <g transform="translate(19 40) scale(1)">${cutter(true).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
+  <g transform="translate(19 40) scale(1)">${cutter(false).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
   <circle cx="150" cy="56" r="20" fill="${ACCENT}"/>
   <path d="M141 47 l18 18 M159 47 l-18 18" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`);
 
