@@ -13,17 +13,13 @@ import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombri
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { barrierDismissible, maxWidth, radius, guardBack, testId } = entry.options;
+  const { maxWidth, radius, testId } = entry.options;
   return (
     <Dialog
       open
       disablePortal
       data-testid={testId}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !barrierDismissible) return;
-        if (reason === 'escapeKeyDown' && guardBack) return;
-        DialogPresenter.close(entry.id);
-      }}
+      onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
         paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none' } },
       }}

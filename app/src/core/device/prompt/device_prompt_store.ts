@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DevicePrompts } from './device_prompts';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showDeviceErrorDialog } from '../../../widgets/dialog/device_error_dialog';
+import type { CuttingErrorAnswer, DevicePrompts } from './device_prompts';
 
 export const TOAST_DEFAULT_MS = 2000;
 export const DISCONNECTED_OVERLAY_MS = 5000;
@@ -21,7 +23,7 @@ const globalTimers: Timers = {
 
 /**
  * The state of the device prompts, shown by `DevicePromptLayer`: one toast, one
- * device error dialog, one disconnected banner and one loading indicator at a time.
+ * disconnected banner and one loading indicator at a time.
  */
 export class DevicePromptStore implements DevicePrompts {
   private static _instance: DevicePromptStore | undefined;
@@ -31,23 +33,18 @@ export class DevicePromptStore implements DevicePrompts {
   }
 
   toast: ToastState | undefined = undefined;
-  errorDialog: string | undefined = undefined;
   overlayReconnect: (() => void) | undefined = undefined;
   loading: string | undefined = undefined;
   private toastTimer: unknown;
   private overlayTimer: unknown;
-  private closeDialog: (() => void) | undefined;
 
   constructor(private readonly timers: Timers = globalTimers) {
     makeObservable<DevicePromptStore, 'setOverlay'>(this, {
       toast: observableRef,
-      errorDialog: observable,
       overlayReconnect: observableRef,
       loading: observable,
       showToast: action,
       dismissToast: action,
-      showDeviceErrorDialog: action,
-      dismissErrorDialog: action,
       setOverlay: action,
       showLoading: action,
       hideLoading: action,
@@ -69,19 +66,20 @@ export class DevicePromptStore implements DevicePrompts {
     this.toast = undefined;
   }
 
-  showDeviceErrorDialog(message: string): Promise<void> {
-    if (this.errorDialog !== undefined) return Promise.resolve();
-    this.errorDialog = message;
-    return new Promise<void>((resolve) => {
-      this.closeDialog = resolve;
-    });
+  /** The kit's device error dialog: one at a time, further errors dropped while it shows. */
+  async showDeviceErrorDialog(message: string): Promise<void> {
+    await showDeviceErrorDialog(message);
   }
 
-  dismissErrorDialog(): void {
-    this.errorDialog = undefined;
-    const close = this.closeDialog;
-    this.closeDialog = undefined;
-    close?.();
+  showCuttingErrorDialog(message: string, canResume: boolean): Promise<CuttingErrorAnswer | undefined> {
+    const t = (key: string) => LocaleManager.translate(key);
+    const answers = canResume
+      ? [
+          { value: 'resume' as const, label: t('CONTINUE') },
+          { value: 'stop' as const, label: t('TASK_STOP') },
+        ]
+      : [];
+    return showDeviceErrorDialog<CuttingErrorAnswer>(message, answers);
   }
 
   showDeviceDisconnectedOverlay(reconnect: () => void): void {
