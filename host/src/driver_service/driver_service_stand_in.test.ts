@@ -154,10 +154,12 @@ describe('the driver-service stand-in', () => {
   });
 
   it('reports the scripted errors once connected, in order', async () => {
-    standIn.script(CUTTER, { errorsAfterConnect: [131, 131] });
-    await connect(CUTTER);
-    await until(() => pushed.filter((m) => m.subject === 'Event.Dev.Error').length === 2);
-    expect(pushed.filter((m) => m.subject === 'Event.Dev.Error').map((m) => m.content['error_no'])).toEqual([131, 131]);
+    standIn.script(CUTTER, { errorsAfterConnect: [131, 141, 150] });
+    await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+    await until(() => pushed.filter((m) => m.subject === 'Event.Dev.Error').length === 3);
+    const order = subjects();
+    expect(order.indexOf('Event.Dev.ConnectStatus')).toBeLessThan(order.indexOf('Event.Dev.Error'));
+    expect(pushed.filter((m) => m.subject === 'Event.Dev.Error').map((m) => m.content['error_no'])).toEqual([131, 141, 150]);
   });
 
   it('drops the link mid-job when cut, and sends nothing more for the job', async () => {

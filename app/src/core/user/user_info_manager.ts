@@ -13,7 +13,8 @@ import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
 import { ServiceRequests, type ServiceClient, type ServiceResult } from './service_requests';
-import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
+import { MyDeviceModel, MyDeviceModelList } from './my_device_model';
+import { LoginSuccessEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 
@@ -139,7 +140,7 @@ export class UserInfoManager {
   private country: CountryInfo | undefined;
   private pushToken: string | undefined;
   devicesLoaded = false;
-  devices: unknown[] = [];
+  devices: MyDeviceModel[] = [];
 
   private constructor(deps: Partial<UserInfoManagerDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -321,6 +322,40 @@ export class UserInfoManager {
   clearDevices(): void {
     this.devices = [];
     this.devicesLoaded = false;
+  }
+
+  /**
+   * The account's devices from the service, asked every time; a stored reply of at
+   * most 7 days serves when the service cannot be reached. Stored replies belong to
+   * the account that fetched them, so another account signed in offline never gets
+   * this one's list. Empty when the fetch failed.
+   */
+  async fetchMyDevices(): Promise<MyDeviceModel[]> {
+    const result = await this.deps.client().get(HttpApi.user_device_list_url, {
+      query: { current: 1, size: 1000, clientType: 'APP' },
+      forceRefreshCache: true,
+      cacheMaxAgeSeconds: 259_200,
+      cacheMaxStaleSeconds: 604_800,
+    });
+    if (!result.ok) {
+      logError(this, result.message);
+      return [];
+    }
+    const reply = MyDeviceModelList.fromJson(result.reply);
+    const fetched: MyDeviceModel[] = [];
+    if (reply.isSuccess) {
+      this.devicesLoaded = true;
+      this.devices = [...(reply.records ?? [])];
+      fetched.push(...this.devices);
+    }
+    EventBusManager.instance.fire(new MyDevicesEvent(fetched));
+    return fetched;
+  }
+
+  /** The held devices, fetched first when none are held and none were loaded yet. */
+  async myDevices(): Promise<MyDeviceModel[]> {
+    if (this.devices.length > 0 || this.devicesLoaded) return this.devices;
+    return this.fetchMyDevices();
   }
 
   // ---- push token ----
