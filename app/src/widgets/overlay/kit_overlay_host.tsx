@@ -11,6 +11,7 @@ import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
+import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { maxWidth, radius, testId } = entry.options;
@@ -127,6 +128,7 @@ export const KitOverlayHost = observer(function KitOverlayHost() {
       {DialogPresenter.stack.map((entry) => (
         <DialogView key={entry.id} entry={entry} />
       ))}
+      <KitBannersView />
       <LoadingOverlay />
       <ToastView />
     </ThemeProvider>

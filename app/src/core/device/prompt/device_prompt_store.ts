@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showDeviceErrorDialog } from '../../../widgets/dialog/device_error_dialog';
+import { KitBanners } from '../../../widgets/custom/notification/banner_store';
+import { ensureOverlayHost } from '../../../widgets/overlay/kit_overlay_host';
 import type { CuttingErrorAnswer, DevicePrompts } from './device_prompts';
 
 export const TOAST_DEFAULT_MS = 2000;
@@ -33,26 +35,22 @@ export class DevicePromptStore implements DevicePrompts {
   }
 
   toast: ToastState | undefined = undefined;
-  overlayReconnect: (() => void) | undefined = undefined;
   loading: string | undefined = undefined;
   private toastTimer: unknown;
-  private overlayTimer: unknown;
 
   constructor(private readonly timers: Timers = globalTimers) {
-    makeObservable<DevicePromptStore, 'setOverlay'>(this, {
+    makeObservable(this, {
       toast: observableRef,
-      overlayReconnect: observableRef,
       loading: observable,
       showToast: action,
       dismissToast: action,
-      setOverlay: action,
       showLoading: action,
       hideLoading: action,
     });
   }
 
   get isOverlayShowing(): boolean {
-    return this.overlayReconnect !== undefined;
+    return KitBanners.disconnected !== undefined;
   }
 
   showToast(text: string, options: { kind?: 'info' | 'success' | 'error'; durationMs?: number } = {}): void {
@@ -82,20 +80,19 @@ export class DevicePromptStore implements DevicePrompts {
     return showDeviceErrorDialog<CuttingErrorAnswer>(message, answers);
   }
 
+  /** The kit's banner at the bottom: one at a time, removed after 5 seconds. */
   showDeviceDisconnectedOverlay(reconnect: () => void): void {
-    this.setOverlay(reconnect);
-    this.overlayTimer = this.timers.setTimeout(() => this.setOverlay(undefined), DISCONNECTED_OVERLAY_MS);
+    ensureOverlayHost();
+    KitBanners.showDeviceDisconnectedOverlay(reconnect);
   }
 
   removeDeviceDisconnectedOverlay(): void {
-    this.setOverlay(undefined);
+    KitBanners.removeDeviceDisconnectedOverlay();
   }
 
   /** The banner's reconnect link: runs the action, then removes the banner. */
   reconnectFromOverlay(): void {
-    const reconnect = this.overlayReconnect;
-    this.setOverlay(undefined);
-    reconnect?.();
+    KitBanners.reconnect();
   }
 
   showLoading(text: string): void {
@@ -104,11 +101,5 @@ export class DevicePromptStore implements DevicePrompts {
 
   hideLoading(): void {
     this.loading = undefined;
-  }
-
-  private setOverlay(reconnect: (() => void) | undefined): void {
-    if (this.overlayTimer !== undefined) this.timers.clearTimeout(this.overlayTimer);
-    this.overlayTimer = undefined;
-    this.overlayReconnect = reconnect;
   }
 }
