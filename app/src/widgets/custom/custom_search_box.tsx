@@ -45,6 +45,16 @@ export function CustomSearchBox(props: CustomSearchBoxProps) {
         placeholder={props.hintText ?? LocaleManager.translate('MATERIAL_SEARCH')}
         inputProps={{ 'data-testid': 'search-box-input', enterKeyHint: 'search', style: { padding: 0 } }}
         onChange={(e) => update(filter(e.target.value))}
+        onPaste={(e) => {
+          // A single-line field would turn pasted line breaks into spaces before the
+          // filters see them: the pasted text goes through the filters itself.
+          const pasted = e.clipboardData.getData('text/plain');
+          const field = e.target as HTMLInputElement;
+          e.preventDefault();
+          const start = field.selectionStart ?? text.length;
+          const end = field.selectionEnd ?? text.length;
+          update(filter(text.slice(0, start) + pasted + text.slice(end)));
+        }}
         onSelect={() => onChanged(text)}
         sx={{ flex: 1, minWidth: 0, ml: '4px', mr: '8px', mb: '2px', fontSize: 14, color: colors.textMain }}
       />

@@ -3,13 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from '../custom/kit_colors';
 import { AssetSvg } from '../custom/asset_svg';
+import type { Insets } from '../button/custom_button';
 
-export interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type { Insets };
 
 export const insetsAll = (v: number): Insets => ({ top: v, right: v, bottom: v, left: v });
 
@@ -62,7 +58,7 @@ export function closeDialogMaxWidth(width: number, height: number, wide: boolean
   return width - (wide ? 40 : 88);
 }
 
-const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
+export const pad = (i: Insets) => `${i.top ?? 0}px ${i.right ?? 0}px ${i.bottom ?? 0}px ${i.left ?? 0}px`;
 
 /**
  * The kit's dialog with an optional close icon and one or two buttons. The caller

@@ -3,11 +3,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LocaleManager } from '../../localization/locale_manager';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from '../custom/kit_colors';
-import { CustomCloseDialog, insetsAll, type Insets } from './custom_close_dialog';
+import { CustomCloseDialog, insetsAll, pad, type Insets } from './custom_close_dialog';
 import { DialogPresenter, navigateBack, presentDialog } from './dialog_presenter';
 
 const t = (key: string) => LocaleManager.translate(key);
-const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
 export interface ConfirmDialogProps {
   title: string;
