@@ -17,6 +17,7 @@ import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { showConfirmDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from '../../widgets/dialog/message_dialogs';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
+import { showBottomSheetList, showSelectTextSheet } from '../../widgets/dialog/bottom_sheets';
 
 export const GALLERY_PAGE_SIZE = 20;
 export const GALLERY_PAGES = 3;
@@ -109,6 +110,8 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             <Button variant="outlined" data-testid="open-confirm" onClick={() => showConfirmDialog('Delete', 'Delete this work?', () => {})}>Confirm</Button>
             <Button variant="outlined" data-testid="open-ok" onClick={() => void showOnlyOkDialog('Saved.')}>OK only</Button>
             <Button variant="outlined" data-testid="open-double" onClick={() => void showDoubleSelectDialog('Replace the open work?', 'Replace', { cancelButtonText: 'Keep' })}>Two buttons</Button>
+            <Button variant="outlined" data-testid="open-sheet" onClick={() => void showBottomSheetList(['Camera', 'Album', 'My files', 'My space'], () => {}, { title: 'Add a picture', newIndex: 3 })}>Sheet list</Button>
+            <Button variant="outlined" data-testid="open-text-sheet" onClick={() => showSelectTextSheet(['Millimetres', 'Centimetres', 'Inches'], () => {}, 0, 'Unit')}>Text sheet</Button>
             <Button variant="outlined" data-testid="open-three" onClick={() => void showThreeOptionDialog('Save changes?', 'Save', 'Save as new', 'Discard', () => {}, () => {}, () => {})}>Three options</Button>
           </Box>
         </Section>
