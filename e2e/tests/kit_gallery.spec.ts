@@ -33,7 +33,7 @@ async function openGallery(page: Page): Promise<void> {
 test('the gallery shows every control of the kit', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   await openGallery(page);
-  for (const section of ['dialogs', 'stepper', 'slider', 'progress', 'search', 'refresh', 'tabs', 'images', 'banners']) {
+  for (const section of ['dialogs', 'stepper', 'slider', 'progress', 'search', 'refresh', 'tabs', 'images', 'small-views', 'banners']) {
     await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
   }
   await expect(page.getByTestId('custom-slider-pin-min')).toBeAttached();

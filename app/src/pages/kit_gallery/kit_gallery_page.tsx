@@ -17,6 +17,7 @@ import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { showConfirmDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from '../../widgets/dialog/message_dialogs';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
+import { BottomComfirmWidget, GradientCircularProgressIndicator, HorizontalScrollList } from '../../widgets/custom/small_controls';
 import { showBottomSheetList, showSelectTextSheet } from '../../widgets/dialog/bottom_sheets';
 
 export const GALLERY_PAGE_SIZE = 20;
@@ -187,6 +188,15 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             <BaseNetworkImage url="/assets/images/does-not-exist.png" width={100} height={60} testId="gallery-image-broken" />
             <BaseNetworkImage url="/assets/images/personalCenter/unit_selected.svg" width={40} height={40} testId="gallery-image-svg" />
           </Box>
+        </Section>
+
+        <Section title="Small views" testId="small-views">
+          <HorizontalScrollList items={['Vinyl', 'Heat transfer', 'Card stock', 'Sticker paper']} />
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', my: 1.5 }}>
+            <GradientCircularProgressIndicator value={0.35} radius={16} color={colors.primary} />
+            <GradientCircularProgressIndicator value={1} radius={10} color={colors.primary} />
+          </Box>
+          <BottomComfirmWidget leftText="Clear all filters and options" rightText="Search" onLeftTap={() => {}} onRightTap={() => {}} />
         </Section>
 
         <Section title="Banners" testId="banners">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './custom_slider/slider_geometry';
+import { leftFontSize, progressRingArc } from './small_controls';
 import { networkImageDecodeSize, networkImageFallbackRadius, isSvgAddress, progressLabelSwitchPoint, progressLabelWidth, searchBoxFilter } from './kit_geometry';
 
 describe('progress label switch point', () => {
@@ -65,5 +66,17 @@ describe('slider geometry', () => {
     expect(r.minPin!).toBeLessThan(0);
     expect(r.minText).toBeCloseTo(0, 6);
     expect(r.minText! + 12).toBeLessThanOrEqual(r.maxText!);
+  });
+});
+
+describe('small views', () => {
+  it('the ring sweeps the clamped progress from just past the top; a long left label shrinks', () => {
+    const full = 2 * Math.PI;
+    expect(progressRingArc(0, 16, 1.2).sweep).toBe(0);
+    expect(progressRingArc(1.5, 16, 1.2).sweep).toBe(full);
+    expect(progressRingArc(0.5, 16, 1.2).startAngle).toBeCloseTo(Math.asin(1.2 / 30.8), 12);
+    expect(leftFontSize('Clear')).toBe(15);
+    expect(leftFontSize('Clear all filters and options')).toBeLessThan(15);
+    expect(leftFontSize('x'.repeat(200))).toBe(10);
   });
 });
