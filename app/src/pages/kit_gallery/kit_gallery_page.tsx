@@ -17,6 +17,7 @@ import { presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { showConfirmDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from '../../widgets/dialog/message_dialogs';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
+import { CustomCardWidget, ExpansionPanelList, FollowTextProgressBar, SettingAvatar, SettingCard } from '../../widgets/custom/setting_views';
 import { BottomComfirmWidget, GradientCircularProgressIndicator, HorizontalScrollList } from '../../widgets/custom/small_controls';
 import { showBottomSheetList, showSelectTextSheet } from '../../widgets/dialog/bottom_sheets';
 
@@ -93,6 +94,7 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
   const [search, setSearch] = useState('');
   const [tabs] = useState(() => new TabController(3));
   const [mounted, setMounted] = useState<number[]>([]);
+  const [panels, setPanels] = useState([true, false]);
   const mark = (index: number) => {
     setTimeout(() => setMounted((m) => (m.includes(index) ? m : [...m, index])), 0);
     return <Box data-testid={`lazy-content-${index}`} sx={{ p: 2, fontSize: 14 }}>{`Content of tab ${index + 1}`}</Box>;
@@ -196,6 +198,16 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             <GradientCircularProgressIndicator value={0.35} radius={16} color={colors.primary} />
             <GradientCircularProgressIndicator value={1} radius={10} color={colors.primary} />
           </Box>
+          <FollowTextProgressBar progress={0.42} />
+          <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+            <SettingAvatar url="default" size={40} />
+          </Box>
+          <SettingCard items={[{ type: 'language', title: 'Language' }, { type: 'unit', title: 'Length unit' }, { type: 'about', title: 'About' }]} onTap={() => {}} />
+          <CustomCardWidget labelWidth={90} views={[<Typography key="a" sx={{ fontSize: 13 }}>Material</Typography>, <Typography key="b" sx={{ fontSize: 13 }}>Vinyl</Typography>, <Typography key="c" sx={{ fontSize: 13 }}>Pressure</Typography>, <Typography key="d" sx={{ fontSize: 13 }}>120 g</Typography>]} />
+          <ExpansionPanelList
+            expansionCallback={(i, open) => setPanels((p) => p.map((v, j) => (j === i ? open : v)))}
+            children={[0, 1].map((i) => ({ isExpanded: panels[i]!, headerBuilder: (open: boolean) => <Typography sx={{ py: 1.5, fontSize: 14 }}>{`Group ${i + 1} ${open ? '▾' : '▸'}`}</Typography>, body: <Typography sx={{ pb: 1.5, fontSize: 13, color: colors.textSecondary }}>{`Parameters of group ${i + 1}`}</Typography> }))}
+          />
           <BottomComfirmWidget leftText="Clear all filters and options" rightText="Search" onLeftTap={() => {}} onRightTap={() => {}} />
         </Section>
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './custom_slider/slider_geometry';
 import { leftFontSize, progressRingArc } from './small_controls';
+import { cardPairs, followLabelLeft, followLabelText } from './setting_views';
 import { networkImageDecodeSize, networkImageFallbackRadius, isSvgAddress, progressLabelSwitchPoint, progressLabelWidth, searchBoxFilter } from './kit_geometry';
 
 describe('progress label switch point', () => {
@@ -78,5 +79,21 @@ describe('small views', () => {
     expect(leftFontSize('Clear')).toBe(15);
     expect(leftFontSize('Clear all filters and options')).toBeLessThan(15);
     expect(leftFontSize('x'.repeat(200))).toBe(10);
+  });
+});
+
+describe('setting views', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [0.5, 150 - 20],
+    [1, 260],
+    [1.5, 260],
+  ])('the follow label at progress %d sits at %d', (progress, left) => {
+    expect(followLabelLeft(progress, 300, 40)).toBe(left);
+  });
+
+  it('labels the clamped percentage, and pairs views into rows', () => {
+    expect([followLabelText(1.5), followLabelText(0.426), followLabelText(-1)]).toEqual(['100%', '43%', '0%']);
+    expect(cardPairs(['a', 'b', 'c', 'd', 'e'])).toEqual([['a', 'b'], ['c', 'd'], ['e', undefined]]);
   });
 });
