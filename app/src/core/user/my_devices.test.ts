@@ -4,6 +4,8 @@ import { captureLogs } from '../../test_support/log_capture';
 import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { memorySettings } from '../../test_support/memory_settings';
 import { MyDevicesEvent } from './user_events';
+import { ActiveDevice } from '../device/model/active_device';
+import { CUTTER_V2 } from '../device/test_support/device_test_kit';
 import { UserInfoManager } from './user_info_manager';
 
 const page = (records: object[]) => ({ code: 200, success: true, data: { current: 1, pages: 1, records, size: 1000, total: records.length } });
@@ -61,6 +63,33 @@ describe("the account's devices", () => {
     expect(client.requestsTo('/userDevice/list')).toHaveLength(1);
     manager.clearDevices();
     await manager.myDevices();
+    expect(client.requestsTo('/userDevice/list')).toHaveLength(2);
+  });
+});
+
+describe('binding and unbinding a machine', () => {
+  it.each<[string, object, Record<string, string>]>([
+    ['a cutter: its model code, name and device code', CUTTER_V2, { modelCode: 'TN', deviceName: 'Varnel Cutter', deviceCode: 'GTN01-TN2408004821', bluetoothCode: 'OB_VARNEL_4821' }],
+    ['a label printer without a Bluetooth name', { ...CUTTER_V2, ble_name: undefined, device_type: { LabelPrinterMachine: { mainctrl: 'L', ver: '1' } } }, { modelCode: 'XB', deviceName: '未命名设备', bluetoothCode: '' }],
+    ['a machine of no known kind', { ...CUTTER_V2, device_type: undefined }, { modelCode: '', deviceCode: '' }],
+  ])('%s', async (_name, json, expected) => {
+    const client = new FakeServiceClient().on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' })).on('/userDevice/list', FakeServiceClient.reply(page([])));
+    const { result, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
+    expect(result).toBeDefined();
+    expect(modelCode).toBe(expected['modelCode']);
+    expect(client.requestsTo('/userDevice/submit')[0]!.options.data).toMatchObject({ ...expected, conType: 'bluetooth' });
+  });
+
+  it('an unbinding releases the link only after the service confirmed it, then refetches', async () => {
+    const released: string[] = [];
+    const client = new FakeServiceClient().on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: false })).on('/userDevice/list', FakeServiceClient.reply(page([])));
+    const manager = UserInfoManager.replaceInstance({ client: () => client, disconnectDevice: async (id) => void released.push(id) });
+    expect(await manager.deleteDevice('SN-1', 'dev-1')).toBe(false);
+    client.on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: true }));
+    expect(await manager.deleteDevice('SN-1', 'dev-1')).toBe(true);
+    expect(await manager.deleteDevice('SN-2')).toBe(true);
+    expect(released).toEqual(['dev-1']);
+    expect(client.requestsTo('/userDevice/removeBySn').map((r) => r.options.data)).toEqual([{ sn: 'SN-1' }, { sn: 'SN-1' }, { sn: 'SN-2' }]);
     expect(client.requestsTo('/userDevice/list')).toHaveLength(2);
   });
 });

@@ -8,7 +8,9 @@ import { SpUtil } from '../../foundation/utils/sp_util';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
+import { machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { DeviceManager } from '../device/device_manager';
+import type { ActiveDevice } from '../device/model/active_device';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
@@ -40,6 +42,8 @@ export interface UserInfoManagerDeps {
   loadFontScale(): void;
   resetFontScale(): void;
   disconnectAllDevices(): void;
+  /** Releases one device's link (after it was unbound from the account). */
+  disconnectDevice(deviceId: string): Promise<void>;
   /** Dismisses the in-app notification banner and cancels the app's local notifications. */
   clearNotifications(): void;
   /** Ends a tutorial overlay that is showing. */
@@ -68,6 +72,7 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
+  disconnectDevice: async (deviceId) => void (await DeviceManager.instance.disconnectDevice(deviceId)),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},
   finishGuide: () => {},
@@ -350,6 +355,48 @@ export class UserInfoManager {
     }
     EventBusManager.instance.fire(new MyDevicesEvent(fetched));
     return fetched;
+  }
+
+  /**
+   * Binds a connected machine to the account; the reply's record when the service
+   * took it (the list is then fetched again), with the model code that was sent.
+   */
+  async addDevice(device: ActiveDevice): Promise<{ result: ReplyMap | undefined; modelCode: string }> {
+    const model = device.model;
+    const modelCode = model ? typeCodeOf(machineTypeOfModel(model)) : '';
+    const unnamed = '未命名设备';
+    const name = (modelCode === 'XB' ? device.bleName : device.productName) || unnamed;
+    const deviceCode = model?.mainctrl ? `${model.mainctrl}${model.ver ?? ''}-${device.productSn}` : '';
+    const body = { deviceCode, deviceName: name, modelCode, bluetoothCode: device.bleName ?? '', conType: 'bluetooth' };
+    try {
+      const result = await this.deps.client().post(HttpApi.add_device_url, { data: body });
+      if (!result.ok) {
+        logError(this, result.message);
+        return { result: undefined, modelCode };
+      }
+      if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return { result: undefined, modelCode };
+      void this.fetchMyDevices();
+      return { result: result.reply, modelCode };
+    } catch (error) {
+      logError(this, `addDevice error: ${String(error)}`);
+      return { result: undefined, modelCode };
+    }
+  }
+
+  /**
+   * Unbinds a machine by its serial; with its device id the link is released too.
+   * True when the service confirmed it (the list is then fetched again).
+   */
+  async deleteDevice(sn: string, deviceId?: string): Promise<boolean> {
+    const result = await this.deps.client().post(HttpApi.delete_device_url, { data: { sn } });
+    if (!result.ok) {
+      logError(this, result.message);
+      return false;
+    }
+    if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return false;
+    if (deviceId !== undefined) await this.deps.disconnectDevice(deviceId);
+    void this.fetchMyDevices();
+    return true;
   }
 
   /** The held devices, fetched first when none are held and none were loaded yet. */
