@@ -7,6 +7,7 @@ import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 import { CustomProgressBarWithText } from '../../widgets/custom/custom_progress_bar_with_text';
 import { CustomSearchBox } from '../../widgets/custom/custom_search_box';
 import { CustomSystemSlider } from '../../widgets/custom/custom_slider/custom_system_slider';
+import { CustomSliderWidget, CustomSwitchWidget } from '../../widgets/custom/custom_slider/custom_slider_widgets';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LazyTabPage, TabController, TabStrip } from '../../widgets/custom/lazy_tab_page';
 import { KitBanners } from '../../widgets/custom/notification/banner_store';
@@ -145,6 +146,10 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             recommendedMaxText={<Typography sx={{ fontSize: 11, color: colors.textSecondary }}>140 g</Typography>}
           />
           <CustomSystemSlider value={40} min={0} max={100} onChanged={() => {}} testId="gallery-slider-continuous" />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1 }}>
+            <CustomSliderWidget value={1} onChanged={() => {}} />
+            <CustomSwitchWidget value onChanged={() => {}} />
+          </Box>
         </Section>
 
         <Section title="Progress" testId="progress">

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './custom_slider/slider_geometry';
 import { leftFontSize, progressRingArc } from './small_controls';
+import { valueBubbleLayout } from './custom_slider/custom_slider_widgets';
 import { cardPairs, followLabelLeft, followLabelText } from './setting_views';
 import { networkImageDecodeSize, networkImageFallbackRadius, isSvgAddress, progressLabelSwitchPoint, progressLabelWidth, searchBoxFilter } from './kit_geometry';
 
@@ -95,5 +96,15 @@ describe('setting views', () => {
   it('labels the clamped percentage, and pairs views into rows', () => {
     expect([followLabelText(1.5), followLabelText(0.426), followLabelText(-1)]).toEqual(['100%', '43%', '0%']);
     expect(cardPairs(['a', 'b', 'c', 'd', 'e'])).toEqual([['a', 'b'], ['c', 'd'], ['e', undefined]]);
+  });
+});
+
+describe('value bubble', () => {
+  it.each<[string, number, number, { width: number; shift: number }]>([
+    ['a narrow label: 16 + 16 wide, unshifted in the middle', 10, 200, { width: 32, shift: 0 }],
+    ['near the left edge: shifted right to stay 8 from it', 40, 10, { width: 56, shift: 26 }],
+    ['near the right edge: shifted left to stay 8 from it', 40, 385, { width: 56, shift: -31 }],
+  ])('%s', (_name, label, thumbX, expected) => {
+    expect(valueBubbleLayout(label, thumbX, 390)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { Box, Slider } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ringThumbSx } from './custom_slider_widgets';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './slider_geometry';
 
 export interface CustomSystemSliderProps {
@@ -90,6 +91,7 @@ export function CustomSystemSlider(props: CustomSystemSliderProps) {
             '& .MuiSlider-rail': { bgcolor: inactiveColor, opacity: 1 },
             '& .MuiSlider-track': { border: 'none' },
             '& .MuiSlider-mark': { display: span / (divisions ?? 1) >= 6 ? 'block' : 'none' },
+            '& .MuiSlider-thumb': ringThumbSx(activeColor),
           }}
         />
         <Box sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 0 }}>
