@@ -19,6 +19,7 @@ import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { showConfirmDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from '../../widgets/dialog/message_dialogs';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { CustomCardWidget, ExpansionPanelList, FollowTextProgressBar, SettingAvatar, SettingCard } from '../../widgets/custom/setting_views';
+import { CustomListTile, ItemCardWidget, SingleSelectionList } from '../../widgets/custom/item_cards';
 import { BottomComfirmWidget, GradientCircularProgressIndicator, HorizontalScrollList } from '../../widgets/custom/small_controls';
 import { showBottomSheetList, showSelectTextSheet } from '../../widgets/dialog/bottom_sheets';
 
@@ -96,6 +97,7 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
   const [tabs] = useState(() => new TabController(3));
   const [mounted, setMounted] = useState<number[]>([]);
   const [panels, setPanels] = useState([true, false]);
+  const [unit, setUnit] = useState(0);
   const mark = (index: number) => {
     setTimeout(() => setMounted((m) => (m.includes(index) ? m : [...m, index])), 0);
     return <Box data-testid={`lazy-content-${index}`} sx={{ p: 2, fontSize: 14 }}>{`Content of tab ${index + 1}`}</Box>;
@@ -213,6 +215,11 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             expansionCallback={(i, open) => setPanels((p) => p.map((v, j) => (j === i ? open : v)))}
             children={[0, 1].map((i) => ({ isExpanded: panels[i]!, headerBuilder: (open: boolean) => <Typography sx={{ py: 1.5, fontSize: 14 }}>{`Group ${i + 1} ${open ? '▾' : '▸'}`}</Typography>, body: <Typography sx={{ pb: 1.5, fontSize: 13, color: colors.textSecondary }}>{`Parameters of group ${i + 1}`}</Typography> }))}
           />
+          <ItemCardWidget onTap={() => {}} items={[<Typography key="a" sx={{ fontSize: 14 }}>Firmware</Typography>, <Typography key="b" sx={{ fontSize: 14, color: colors.textSecondary }}>V09.1.2</Typography>, <Typography key="c" sx={{ fontSize: 14 }}>Serial</Typography>, <Typography key="d" sx={{ fontSize: 14, color: colors.textSecondary }}>TN2408004821</Typography>]} />
+          <Box sx={{ my: 1 }}>
+            <SingleSelectionList items={['Millimetres', 'Centimetres', 'Inches']} selectedIndex={unit} onSelected={setUnit} borderRadius={8} />
+          </Box>
+          <CustomListTile title="Cutting pressure" value="120 g" trailing={<Typography sx={{ fontSize: 12, color: colors.textHint }}>›</Typography>} onTap={() => {}} padding="8px 0" />
           <BottomComfirmWidget leftText="Clear all filters and options" rightText="Search" onLeftTap={() => {}} onRightTap={() => {}} />
         </Section>
 

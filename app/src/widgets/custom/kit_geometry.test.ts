@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './custom_slider/slider_geometry';
 import { leftFontSize, progressRingArc } from './small_controls';
 import { valueBubbleLayout } from './custom_slider/custom_slider_widgets';
+import { itemCardRows, selectionEntryRadius } from './item_cards';
 import { cardPairs, followLabelLeft, followLabelText } from './setting_views';
 import { networkImageDecodeSize, networkImageFallbackRadius, isSvgAddress, progressLabelSwitchPoint, progressLabelWidth, searchBoxFilter } from './kit_geometry';
 
@@ -106,5 +107,23 @@ describe('value bubble', () => {
     ['near the right edge: shifted left to stay 8 from it', 40, 385, { width: 56, shift: -31 }],
   ])('%s', (_name, label, thumbX, expected) => {
     expect(valueBubbleLayout(label, thumbX, 390)).toEqual(expected);
+  });
+});
+
+describe('item cards', () => {
+  it('four views: two rows with a line between; three views: the second row has no right cell, no gap, a line', () => {
+    expect(itemCardRows(['a', 'b', 'c', 'd']).map((r) => [r.left, r.right, r.gapAfter, r.lineAfter])).toEqual([
+      ['a', 'b', true, true],
+      ['c', 'd', true, false],
+    ]);
+    expect(itemCardRows(['a', 'b', 'c']).map((r) => [r.left, r.right, r.gapAfter, r.lineAfter])).toEqual([
+      ['a', 'b', true, true],
+      ['c', undefined, false, true],
+    ]);
+  });
+
+  it('a single entry is rounded on all four corners; inner entries are square', () => {
+    expect(selectionEntryRadius(0, 1, 8)).toBe('8px 8px 8px 8px');
+    expect([selectionEntryRadius(0, 3, 8), selectionEntryRadius(1, 3, 8), selectionEntryRadius(2, 3, 8)]).toEqual(['8px 8px 0px 0px', '0px 0px 0px 0px', '0px 0px 8px 8px']);
   });
 });

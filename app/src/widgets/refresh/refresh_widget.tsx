@@ -5,6 +5,8 @@ import type { RefreshController } from '../../common/refresh_controller';
 import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
 import { useKitColors } from '../custom/kit_colors';
+import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
+import { padAdaptive } from '../../utils/pad_adaptive';
 
 /** What a refresh list asks of its page controller. */
 export interface RefreshListSource {
@@ -67,6 +69,20 @@ const Footer = observer(function Footer({ indicators, showNoMoreImage, reactive 
   return <Box data-testid="refresh-footer" data-state="idle" sx={{ height: FOOTER_HEIGHT }} />;
 });
 
+/** The brand animation of the second form's indicators, with an adaptive 4 above and below. */
+function BrandIndicator({ testId }: { testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}>
+      <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
+    </Box>
+  );
+}
+
+/** The second form's footer: only while loading. */
+const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: RefreshController }) {
+  return indicators.loadState === 'loading' ? <BrandIndicator testId="refresh-footer" /> : null;
+});
+
 /**
  * A scrolling list with pull to refresh at the top and load-more at the end, driven
  * by its page controller: the view reports the gestures, the controller sets the
@@ -79,6 +95,7 @@ export const RefreshWidget = observer(function RefreshWidget({
   enablePullUp = true,
   showNoMoreImage = false,
   reactive = false,
+  brandIndicators = false,
   children,
   testId = 'refresh-list',
 }: {
@@ -88,6 +105,8 @@ export const RefreshWidget = observer(function RefreshWidget({
   showNoMoreImage?: boolean;
   /** The reactive form: pull up always on, and a 55-high footer kept at the end. */
   reactive?: boolean;
+  /** Both indicators show the brand loading animation in every state (the second form). */
+  brandIndicators?: boolean;
   children: ReactNode;
   testId?: string;
 }) {
@@ -145,12 +164,39 @@ export const RefreshWidget = observer(function RefreshWidget({
     >
       <Box sx={{ height: offset, overflow: 'hidden', transition: drag.current ? 'none' : 'height 200ms ease-out', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         <Box sx={{ width: '100%' }}>
-          <PullHeader indicators={indicators} pulling={pull > 0} />
+          {brandIndicators ? <BrandIndicator testId="refresh-header" /> : <PullHeader indicators={indicators} pulling={pull > 0} />}
         </Box>
       </Box>
       {children}
       <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: 1 }} />
-      {pullUp && <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />}
+      {pullUp && !brandIndicators && <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />}
+      {pullUp && brandIndicators && <BrandFooter indicators={indicators} />}
     </Box>
   );
 });
+
+/**
+ * The second form of the refresh wrapper: the owner's refresh and load-more actions,
+ * the brand animation as both indicators. Without a load-more action, reaching the
+ * end shows the footer and asks nothing; the owner ends it through the controller.
+ */
+export function RefreshWidgetV2({
+  refreshController,
+  onRefresh,
+  onLoadMore,
+  enablePullUp = false,
+  children,
+}: {
+  refreshController: RefreshController;
+  onRefresh: () => Promise<void> | void;
+  onLoadMore?: () => Promise<void> | void;
+  enablePullUp?: boolean;
+  children: ReactNode;
+}) {
+  const source: RefreshListSource = { refreshController, refreshFromFirstPage: onRefresh, loadMore: () => onLoadMore?.() };
+  return (
+    <RefreshWidget source={source} enablePullUp={enablePullUp} brandIndicators testId="refresh-list-v2">
+      {children}
+    </RefreshWidget>
+  );
+}
