@@ -47,6 +47,7 @@ const siblingEdges = [
 ];
 
 const APP = '^app/src/';
+
 const TEST_FILES = '(\\.test\\.tsx?$|(^|/)test_support/)';
 
 /** The path pattern of a layer's files. */
@@ -79,10 +80,20 @@ module.exports = {
       name: 'no-circular',
       comment:
         'An import loop: the modules of the loop depend on the order in which they are evaluated. ' +
-        'Static and dynamic imports count; a loop closed only through `import type` is erased by the compiler and does not.',
+        'Static and dynamic imports count; a loop closed only through `import type` is erased by the compiler and is the ' +
+        'next rule\'s.',
       severity: 'error',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-type-loop',
+      comment:
+        'An import loop held by `import type` edges: erased by the compiler, yet the modules cannot be understood or moved ' +
+        'apart. Shared types go to a module both sides import.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, via: { dependencyTypes: ['type-only'] } },
     },
     ...layerRules,
     {

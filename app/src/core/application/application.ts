@@ -7,6 +7,7 @@ import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';
 import { AnchorPointGestureHandler, DragToolGestureHandler, PenToolGestureHandler, SelectToolGestureHandler, ShapeToolGestureHandler, TextToolGestureHandler } from '../gesture_handler/tool_gesture_handlers';
 import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import { GestureHubRegistry } from '../gesture_handler/gesture_hub';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { BoardSessionSource } from '../painting_board/board_session';
 import type { PaintingBoard } from '../painting_board/painting_board';
@@ -177,6 +178,7 @@ export class Application extends Controller {
 }
 
 HubRegistry.find = () => container.find(Application);
+GestureHubRegistry.find = () => container.find(Application);
 MeasurementDisplayHelper.installFactorSource(() => (container.isRegistered(Application) ? container.find(Application).displayFactor : 1));
 
 /** The current layer provider of the hub found in the container. */
