@@ -7,6 +7,7 @@ import { facilities } from '../../../../platform/facility_registry';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
 import { decodeExtrasJson } from '../extras_json';
+import { Offset } from '../../common/offset';
 import { rectShape } from '../test_support/layer_fixtures';
 import { FileUtils, UnsafeUserIdError, userFolderName } from './file_utils';
 
@@ -104,7 +105,30 @@ describe('canvas cache files', () => {
   });
 });
 
+describe('warped cache', () => {
+  const doc = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 864.00 864.00"><rect x="10" y="10" width="${w}" height="20" fill="red"/></svg>`;
+
+  it('reads every warped shape back by its id; no file is an empty map', async () => {
+    expect((await new FileUtils('11').loadWarpedCache(Offset.zero, 72)).size).toBe(0);
+    await files.writeFile('cache', 'svg/11/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: doc(40) })));
+    const warped = await new FileUtils('11').loadWarpedCache(Offset.zero, 72);
+    expect([...warped.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('stops at an entry it cannot read and answers what it read before it', async () => {
+    await files.writeFile('cache', 'svg/12/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: 7, c: doc(40) })));
+    expect([...(await new FileUtils('12').loadWarpedCache(Offset.zero, 72)).keys()]).toEqual(['a']);
+  });
+});
+
 describe('print and task images', () => {
+  it('the pixel-bead folder: without a user the cache folder + "/pixel/"', async () => {
+    expect(await new FileUtils(null).pixelWorksDirectory()).toBe(`${path.join(dir, 'cache')}/pixel/`);
+    expect(await new FileUtils('5').pixelLocalFileExists()).toBe(false);
+    await files.writeFile('cache', 'pixel/5/pixel_local.json', new Uint8Array([123, 125]));
+    expect(await new FileUtils('5').pixelLocalFileExists()).toBe(true);
+  });
+
   it('lie in the user\'s folders of the documents root', async () => {
     const user = new FileUtils('5');
     const printed = await user.savePrintImage(new Uint8Array([1, 2]), 'board');

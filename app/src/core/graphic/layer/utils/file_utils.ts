@@ -7,6 +7,7 @@ import type { ShapeLayer } from '../shape_layer';
 import { facilities } from '../../../../platform/facility_registry';
 import { logDebug } from '../../../../foundation/logger/log';
 import { isSafePathSegment } from '../../../user/user_info';
+import { SvgParse } from './svg_parser';
 
 const ROOT: FileRoot = 'cache';
 const SVG_HEAD = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
@@ -77,6 +78,21 @@ export class FileUtils {
     return `svg/.writing-${userFolderName(this.userId) || 'none'}`;
   }
 
+  /** The user's pixel-bead works, relative to the cache root. */
+  get pixelFolder(): string {
+    return kindFolder('pixel', this.userId);
+  }
+
+  /** The absolute folder of the user's pixel-bead works: the cache folder + "/pixel/" + the user. */
+  async pixelWorksDirectory(): Promise<string> {
+    return `${await this.files.rootPath(ROOT)}/pixel/${userFolderName(this.userId)}`;
+  }
+
+  /** Whether the local pixel-bead canvas ("pixel_local.json") exists. */
+  async pixelLocalFileExists(): Promise<boolean> {
+    return (await this.files.stat(ROOT, `${this.pixelFolder}/pixel_local.json`)) !== null;
+  }
+
   /** The folder of the print images, relative to the documents root. */
   get printFolder(): string {
     return kindFolder('print', this.userId);
@@ -126,6 +142,28 @@ export class FileUtils {
     for (const entry of await this.files.list(root, folder)) {
       if (!entry.isDirectory) await this.files.remove(root, `${folder}/${entry.name}`);
     }
+  }
+
+  /**
+   * The warped shapes of the cached canvas, by shape id, parsed at `origin` and
+   * `inchPt`. Reading stops at the first failure (a missing file included) and
+   * answers what it has read so far.
+   */
+  async loadWarpedCache(origin: Offset, inchPt: number): Promise<Map<string, LayerData>> {
+    const out = new Map<string, LayerData>();
+    try {
+      const text = decoder.decode(await this.files.readFile(ROOT, `${this.canvasFolder}/${WARPED_INDEX}`));
+      const map = JSON.parse(text) as unknown;
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) return out;
+      for (const [id, svg] of Object.entries(map as Record<string, unknown>)) {
+        if (typeof svg !== 'string') break;
+        const parsed = await new SvgParse().parse(svg, { inchPt, origin, isLocal: false });
+        if (parsed.layer) out.set(id, parsed.layer);
+      }
+    } catch (error) {
+      logDebug('FileUtils', `warped cache read stopped: ${String(error)}`);
+    }
+    return out;
   }
 
   /** Deletes every file of the cached canvas folder (sub-folders stay). */
