@@ -8,6 +8,7 @@ import { NodeFiles } from './file_store';
 import { NodeGoogleSignIn } from './google_sign_in_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
+import { NodeKeepAlive } from './keep_alive_recorder';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
 
@@ -17,6 +18,7 @@ export { NodePermissions } from './device_permissions';
 export { NodeFiles } from './file_store';
 export { NodeHttpCache } from './http_cache_store';
 export { NodeHttpTransport } from './http_transport';
+export { NodeKeepAlive } from './keep_alive_recorder';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
 
@@ -50,6 +52,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
+    keepAlive: new NodeKeepAlive(context.log),
   };
   return facilities;
 }

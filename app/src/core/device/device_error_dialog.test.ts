@@ -74,7 +74,7 @@ describe('device error dialog over driver messages', () => {
     {
       name: '141 while processing: the job is paused, one dialog, no restart',
       steps: [deviceError(ID, 141)],
-      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume/stop]'],
+      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
       job: CutTaskStatus.pause,
       starts: [`start:${ID}:1`],
       errorEvents: 1,
@@ -82,7 +82,7 @@ describe('device error dialog over driver messages', () => {
     {
       name: 'a second 141 while the dialog shows: nothing more',
       steps: [deviceError(ID, 141), deviceError(ID, 150)],
-      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume/stop]'],
+      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
       job: CutTaskStatus.pause,
       starts: [`start:${ID}:1`],
       errorEvents: 2,
@@ -90,7 +90,7 @@ describe('device error dialog over driver messages', () => {
     {
       name: 'a second 141 after confirming: the dialog again, the job still paused',
       steps: [deviceError(ID, 141), confirm, deviceError(ID, 141)],
-      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume/stop]'],
+      dialogs: ['T(CONNECT_FAILED_ERROR_141) [resume]'],
       job: CutTaskStatus.pause,
       starts: [`start:${ID}:1`],
       errorEvents: 2,
@@ -126,6 +126,12 @@ describe('device error dialog over driver messages', () => {
     if (state !== undefined) expect(job.taskState).toBe(state);
     if (starts !== undefined) expect(kit.tasks.calls).toEqual(starts);
     expect(log.names.filter((n) => n === 'DeviceConnectErrorEvent')).toHaveLength(errorEvents);
+  });
+
+  it('stop is offered where the task provider can stop a paused job', async () => {
+    kit.tasks.stopMachineTask = () => {};
+    kit.manager.handleDriverMessage(deviceError(ID, 141));
+    expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume/stop]']);
   });
 
   it('a cutting error without a running job shows the dialog with the confirm button only', async () => {

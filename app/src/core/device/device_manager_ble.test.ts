@@ -237,7 +237,7 @@ describe('cutting errors and the reconnect action', () => {
     const job = runningJob();
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(job.taskState).toBe(CutTaskStatus.pause);
-    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume/stop']);
+    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume']);
     expect(kit.requests.taskErrors).toEqual([
       { functionType: 'outputTaskConfiguration', errorType: 'taskProduction', deviceModel: 'MachineType.cuttingV2', errorMessage: 'T(CONNECT_FAILED_ERROR_141)' },
     ]);

@@ -69,15 +69,12 @@ export class DevicePromptStore implements DevicePrompts {
     await showDeviceErrorDialog(message);
   }
 
-  showCuttingErrorDialog(message: string, canResume: boolean): Promise<CuttingErrorAnswer | undefined> {
-    const t = (key: string) => LocaleManager.translate(key);
-    const answers = canResume
-      ? [
-          { value: 'resume' as const, label: t('CONTINUE') },
-          { value: 'stop' as const, label: t('TASK_STOP') },
-        ]
-      : [];
-    return showDeviceErrorDialog<CuttingErrorAnswer>(message, answers);
+  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
+    const label = (answer: CuttingErrorAnswer) => LocaleManager.translate(answer === 'resume' ? 'CONTINUE' : 'TASK_STOP');
+    return showDeviceErrorDialog<CuttingErrorAnswer>(
+      message,
+      answers.map((value) => ({ value, label: label(value) })),
+    );
   }
 
   /** The kit's banner at the bottom: one at a time, removed after 5 seconds. */

@@ -8,11 +8,11 @@ export interface DevicePrompts {
   /** The device error dialog; at once when one is already showing, else when it is closed. */
   showDeviceErrorDialog(message: string): Promise<void>;
   /**
-   * The device error dialog of a cutting error. With `canResume` it also offers to
-   * resume or stop the paused job; the answer is none when the user only confirmed,
+   * The device error dialog of a cutting error, offering the given answers for the
+   * paused job (none without one); the answer is none when the user only confirmed,
    * or when another device error dialog was already showing.
    */
-  showCuttingErrorDialog(message: string, canResume: boolean): Promise<CuttingErrorAnswer | undefined>;
+  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined>;
   /** The device-disconnected banner with its reconnect action; it removes itself after 5 seconds. */
   showDeviceDisconnectedOverlay(reconnect: () => void): void;
   removeDeviceDisconnectedOverlay(): void;

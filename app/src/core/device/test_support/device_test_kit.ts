@@ -54,8 +54,8 @@ export class RecordingPrompts implements DevicePrompts {
   /** Answers the open cutting-error dialog. */
   answerCuttingError: ((answer: CuttingErrorAnswer | undefined) => void) | undefined;
 
-  showCuttingErrorDialog(message: string, canResume: boolean): Promise<CuttingErrorAnswer | undefined> {
-    this.shown.push(`dialog:${message}${canResume ? ':resume/stop' : ''}`);
+  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
+    this.shown.push(`dialog:${message}${answers.length ? `:${answers.join('/')}` : ''}`);
     this.dialogOpen = true;
     return new Promise((resolve) => {
       this.answerCuttingError = (answer) => {
