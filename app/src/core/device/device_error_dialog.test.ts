@@ -128,6 +128,13 @@ describe('device error dialog over driver messages', () => {
     expect(log.names.filter((n) => n === 'DeviceConnectErrorEvent')).toHaveLength(errorEvents);
   });
 
+  it('the answers are offered while the pause is still on its way to the machine', async () => {
+    kit.tasks.startMachineTask = () => {};
+    kit.manager.handleDriverMessage(deviceError(ID, 141));
+    expect(dialogs()).toEqual(['T(CONNECT_FAILED_ERROR_141) [resume]']);
+    expect(job.taskState).toBe(CutTaskStatus.processing);
+  });
+
   it('stop is offered where the task provider can stop a paused job', async () => {
     kit.tasks.stopMachineTask = () => {};
     kit.manager.handleDriverMessage(deviceError(ID, 141));

@@ -930,7 +930,10 @@ export class DeviceManager {
   handleCuttingError(deviceId: string, message: string): void {
     const tasks = this.neighbours.taskProvider;
     const job = tasks.runningTaskOf(deviceId);
-    if (job && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart)) tasks.startMachineTask(deviceId);
+    const running = job !== undefined && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart);
+    if (running) tasks.startMachineTask(deviceId);
+    // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
+    const hasJob = running || job?.taskState === CutTaskStatus.pause;
     if (this.isDeviceCuttingErrorCodeShowDialog) return;
     this.isDeviceCuttingErrorCodeShowDialog = true;
     this.recordTaskError(message);
@@ -939,7 +942,7 @@ export class DeviceManager {
       return current !== undefined && current.taskState === CutTaskStatus.pause ? current : undefined;
     };
     // Stop is offered only where the task provider can stop a paused job.
-    const answers: CuttingErrorAnswer[] = paused() === undefined ? [] : tasks.stopMachineTask ? ['resume', 'stop'] : ['resume'];
+    const answers: CuttingErrorAnswer[] = !hasJob ? [] : tasks.stopMachineTask ? ['resume', 'stop'] : ['resume'];
     this.prompts
       .showCuttingErrorDialog(message, answers)
       .then((answer) => {
