@@ -13,6 +13,9 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
   /** Ask the service every time and fall back to a stored reply when it cannot be reached. */
   forceRefreshCache?: boolean;
+  /** How long a stored reply is fresh, and how long it may still serve when the service cannot be reached. */
+  cacheMaxAgeSeconds?: number;
+  cacheMaxStaleSeconds?: number;
 }
 
 export interface ServiceClient {
@@ -29,7 +32,10 @@ async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: Req
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,
     data: options.data,
-    options: options.forceRefreshCache ? { cacheOptions: { forceRefresh: true } } : undefined,
+    options:
+      options.forceRefreshCache || options.cacheMaxAgeSeconds !== undefined || options.cacheMaxStaleSeconds !== undefined
+        ? { cacheOptions: { forceRefresh: options.forceRefreshCache ?? false, maxAgeSeconds: options.cacheMaxAgeSeconds, maxStaleSeconds: options.cacheMaxStaleSeconds } }
+        : undefined,
   });
   return result.ok ? { ok: true, reply: result.data } : { ok: false, message: result.message, code: result.code };
 }
