@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from '../user/service_requests';
+import { UserInfoManager } from '../user/user_info_manager';
 import { bindRequestBody, DeviceBindService, deviceCodeOf } from './device_bind_service';
 import { ActiveDevice } from './model/active_device';
 import { AddDeviceModel } from './model/add_device_model';
@@ -83,7 +84,10 @@ class ScriptedClient implements ServiceClient {
 }
 
 describe('DeviceBindService', () => {
-  beforeEach(() => DeviceBindService.reset());
+  beforeEach(() => {
+    DeviceBindService.reset();
+    UserInfoManager.replaceInstance();
+  });
   afterEach(() => ServiceRequests.reset());
 
   it('an accepted bind refetches the list; a refused one does not; a failed one is logged', async () => {
@@ -103,6 +107,7 @@ describe('DeviceBindService', () => {
     expect(client.calls.map((c) => c.split(' ')[1])).toEqual(['/userDevice/submit', '/userDevice/list']);
     expect(client.calls[1]).toContain('{"current":1,"size":1000,"clientType":"APP"}');
     expect(service.boundDeviceOf('OB_CALORIX_5120')?.sn).toBe('KS-SERIAL');
+    expect(service.boundDevices).toBe(UserInfoManager.instance.devices);
 
     bindReply = { ok: true, reply: { code: 201, success: true } };
     expect((await service.addDevice(press)).reply).toBeUndefined();

@@ -1,12 +1,11 @@
 import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { HttpApi } from '../../foundation/service/http_api';
 import { logError } from '../../foundation/logger/log';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { ServiceRequests } from '../user/service_requests';
-import { BoundDevicesAnsweredEvent } from './device_event';
+import { UserInfoManager } from '../user/user_info_manager';
 import type { ActiveDevice } from './model/active_device';
 import { AddDeviceModel } from './model/add_device_model';
-import { MyDeviceModelList, type MyDeviceModel } from './model/my_device_model';
+import type { MyDeviceModel } from './model/my_device_model';
 
 const TAG = 'DeviceBindService';
 const UNNAMED_DEVICE = '未命名设备';
@@ -47,9 +46,10 @@ export interface BindOutcome {
 }
 
 /**
- * Binds connected machines to the account and keeps the account's bound-device
+ * Binds connected machines to the account and reads the account's bound-device
  * records for the device pages (the scan sheet reads a heat press's serial from
- * them). The list is fetched once and refreshed after every accepted bind.
+ * them). The records are those `UserInfoManager` fetches and holds; every accepted
+ * bind fetches them again.
  */
 export class DeviceBindService {
   private static _instance: DeviceBindService | undefined;
@@ -63,34 +63,14 @@ export class DeviceBindService {
     DeviceBindService._instance = undefined;
   }
 
-  boundDevices: MyDeviceModel[] = [];
-  boundDevicesLoaded = false;
-
-  /** GET "/userDevice/list"; an accepted reply replaces the list. Fires `BoundDevicesAnsweredEvent` after every answer. */
-  async fetchBoundDevices(): Promise<MyDeviceModel[]> {
-    const result = await ServiceRequests.client.get(HttpApi.user_device_list_url, {
-      query: { current: 1, size: 1000, clientType: 'APP' },
-      forceRefreshCache: true,
-    });
-    if (result.ok) {
-      try {
-        const reply = MyDeviceModelList.fromJson(result.reply);
-        if (reply.isAccepted) {
-          this.boundDevices = reply.data?.records ?? [];
-          this.boundDevicesLoaded = true;
-        }
-      } catch (error) {
-        logError(TAG, `userDevice/list unreadable: ${String(error)}`);
-      }
-    }
-    EventBusManager.instance.fire(new BoundDevicesAnsweredEvent());
-    return this.boundDevices;
+  /** The account's bound-device records as `UserInfoManager` last fetched them. */
+  get boundDevices(): readonly MyDeviceModel[] {
+    return UserInfoManager.instance.devices;
   }
 
-  /** The cached list, fetched first when it is empty and was never loaded. */
-  async myDevices(): Promise<MyDeviceModel[]> {
-    if (this.boundDevices.length === 0 && !this.boundDevicesLoaded) return this.fetchBoundDevices();
-    return this.boundDevices;
+  /** The account's bound-device records, fetched first when none were loaded (`UserInfoManager.myDevices`). */
+  myDevices(): Promise<MyDeviceModel[]> {
+    return UserInfoManager.instance.myDevices();
   }
 
   /** The bound record of a BLE name, or none. */
@@ -110,7 +90,7 @@ export class DeviceBindService {
       if (!result.ok) throw new Error(`${result.code} ${result.message}`);
       const reply = AddDeviceModel.fromJson(result.reply);
       if (!reply.isAccepted) return { reply: undefined, modelCode };
-      void this.fetchBoundDevices();
+      void UserInfoManager.instance.fetchMyDevices();
       return { reply, modelCode };
     } catch (error) {
       logError(TAG, `addDevice error: ${String(error)}`);

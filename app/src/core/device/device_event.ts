@@ -84,6 +84,3 @@ export class BottomSheetDeviceConnectingEvent extends DeviceEvent {
 
 /** The result of a connect made by a scan sheet: its message, and the device when it connected. */
 export class BottomSheetDeviceConnectedEvent extends DeviceEvent {}
-
-/** The account's bound-device list was answered (accepted or not). */
-export class BoundDevicesAnsweredEvent extends DeviceEvent {}

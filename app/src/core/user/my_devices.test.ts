@@ -31,7 +31,7 @@ describe("the account's devices", () => {
   it('asks the service every time, with the stored reply as a fallback of up to 7 days', async () => {
     const client = new FakeServiceClient().on('/userDevice/list', FakeServiceClient.reply(page([CUTTER])));
     const devices = await managerWith(client).fetchMyDevices();
-    expect(devices.map((d) => [d.sn, d.fields.id])).toEqual([['SN-1', CUTTER.id]]);
+    expect(devices.map((d) => [d.sn, d.id])).toEqual([['SN-1', CUTTER.id]]);
     expect(client.requests[0]!.options).toEqual({
       query: { current: 1, size: 1000, clientType: 'APP' },
       forceRefreshCache: true,
@@ -53,6 +53,13 @@ describe("the account's devices", () => {
     expect(await manager.fetchMyDevices()).toEqual([]);
     expect(manager.devices.map((d) => d.sn)).toEqual(['SN-1']);
     expect(events).toHaveLength(1 + eventCount);
+  });
+
+  it('leaves out a record it cannot read and names an empty Bluetooth code by the device name', async () => {
+    const client = new FakeServiceClient().on('/userDevice/list', FakeServiceClient.reply(page([{ ...CUTTER, bluetoothCode: '' }, { sn: 7 }])));
+    const devices = await managerWith(client).fetchMyDevices();
+    expect(devices.map((d) => [d.sn, d.bluetoothCode])).toEqual([['SN-1', 'Cutter']]);
+    expect(events.map((e) => e.devices.length)).toEqual([1]);
   });
 
   it('an empty list once loaded is not fetched again; logout forgets it', async () => {

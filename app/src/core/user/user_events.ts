@@ -1,4 +1,4 @@
-import type { MyDeviceModel } from './my_device_model';
+import type { MyDeviceModel } from '../device/model/my_device_model';
 import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import type { UserInfo } from './user_info';
 

@@ -11,11 +11,11 @@ import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center
 import { machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { DeviceManager } from '../device/device_manager';
 import type { ActiveDevice } from '../device/model/active_device';
+import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device_model';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
 import { ServiceRequests, type ServiceClient, type ServiceResult } from './service_requests';
-import { MyDeviceModel, MyDeviceModelList } from './my_device_model';
 import { LoginSuccessEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
@@ -346,12 +346,16 @@ export class UserInfoManager {
       logError(this, result.message);
       return [];
     }
-    const reply = MyDeviceModelList.fromJson(result.reply);
     const fetched: MyDeviceModel[] = [];
-    if (reply.isSuccess) {
-      this.devicesLoaded = true;
-      this.devices = [...(reply.records ?? [])];
-      fetched.push(...this.devices);
+    try {
+      const reply = MyDeviceModelList.fromJson(result.reply);
+      if (reply.isAccepted) {
+        this.devicesLoaded = true;
+        this.devices = [...(reply.data?.records ?? [])];
+        fetched.push(...this.devices);
+      }
+    } catch (error) {
+      logError(this, `userDevice/list unreadable: ${String(error)}`);
     }
     EventBusManager.instance.fire(new MyDevicesEvent(fetched));
     return fetched;
