@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from '../user/service_requests';
 import { UserInfoManager } from '../user/user_info_manager';
@@ -20,6 +21,10 @@ describe('bound device records', () => {
       '{"bluetoothCode":"Printer 1","deviceCode":"GTN01-1","deviceName":"Printer 1","id":"1961262092249464834","modelCode":"XB",' +
         '"modelLogo":"l.png","modelName":"Label","sn":"S1","deviceSn":"S1"}',
     );
+    // An id beyond 2^53 that arrives as a number keeps its exact digits.
+    expect(MyDeviceModel.fromJson({ id: new LosslessNumber('1961262092249464834') }).id).toBe('1961262092249464834');
+    expect(MyDeviceModel.fromJson({ id: 42 }).id).toBe('42');
+    expect(() => MyDeviceModel.fromJson({ id: 1.5 })).toThrow();
     expect(MyDeviceModel.fromJson({ deviceName: 'A' }).bluetoothCode).toBeUndefined();
     expect(MyDeviceModel.fromJson({ bluetoothCode: null, deviceName: 'A' }).bluetoothCode).toBeUndefined();
   });

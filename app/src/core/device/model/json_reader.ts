@@ -51,6 +51,19 @@ export class JsonReader {
     return value;
   }
 
+  /**
+   * An id: a text, or a whole JSON number as its exact digits (service ids can exceed
+   * 2^53, so they may arrive as numbers the lossless decoder keeps whole).
+   */
+  idText(key: string): string | undefined {
+    const value = this.map[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    if (isLosslessNumber(value) && /^-?\d+$/.test(value.toString())) return value.toString();
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    throw wrong(this.where, key, 'an id', value);
+  }
+
   /** A whole number that a double holds exactly. */
   int(key: string): number | undefined {
     const value = this.map[key];

@@ -34,7 +34,7 @@ export class MyDeviceModel {
       bluetoothCode: bluetoothCode === '' ? deviceName : bluetoothCode,
       deviceCode: r.text('deviceCode'),
       deviceName,
-      id: r.text('id'),
+      id: r.idText('id'),
       modelCode: r.text('modelCode'),
       modelLogo: r.text('modelLogo'),
       modelName: r.text('modelName'),
