@@ -1,5 +1,6 @@
 import { LOGIN_CODE_INPUT_TAG } from '../pages/login_register/login_code_input_controller';
 import { LoginCodeInputBinding, LoginCodeInputView } from '../pages/login_register/login_code_input_view';
+import { LoginAuroraOneClickBinding, LoginAuroraOneClickPage } from '../pages/login_register/login_aurora_one_click_page';
 import { DELETE_ACCOUNT_TAG } from '../pages/login_register/delete_account_controller';
 import { DeleteAccountBinding, DeleteAccountPage } from '../pages/login_register/delete_account_page';
 import { REGISTER_TAG } from '../pages/login_register/register_controller_version_two';
@@ -35,7 +36,12 @@ export const LoginPages = routeGroup('LoginPages', (group) => [
     bindingName: 'DeleteAccountBinding',
     controllers: [ctl('DeleteAccountPageController', DELETE_ACCOUNT_TAG)],
   }),
-  ...laterPages(group, [['/pages/login-register/login-aurora-one-click', 'LoginAuroraOneClickPage', 'LoginAuroraOneClickBinding', 'LoginAuroraOneClickController']]),
+  newPage(LoginRoutes.oneClick, LoginAuroraOneClickPage, LoginAuroraOneClickBinding, {
+    group,
+    viewName: 'LoginAuroraOneClickPage',
+    bindingName: 'LoginAuroraOneClickBinding',
+    controllers: [ctl('LoginAuroraOneClickController')],
+  }),
   newPage(LoginRoutes.phoneInput, LoginPhoneInputView, LoginPhoneInputBinding, {
     group,
     viewName: 'LoginPhoneInputView',

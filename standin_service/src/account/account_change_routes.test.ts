@@ -21,7 +21,7 @@ afterEach(async () => {
 async function call(method: string, pathname: string, options: { body?: unknown; token?: string; form?: Record<string, string> } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = {};
   if (options.token) headers[standin.tokenName] = options.token;
-  let body: BodyInit | undefined;
+  let body: RequestInit['body'];
   if (options.form) {
     const form = new FormData();
     for (const [k, v] of Object.entries(options.form)) form.append(k, v);

@@ -9,7 +9,7 @@ import { CenteredRoundButton } from '../../widgets/button/centered_round_button'
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
-import { openWebPage } from './login_main_page';
+import { openWebPage, RegisterPrompt, useKeyboardVisible } from './login_main_page';
 import { LoginStore } from './login_store';
 import { LoginWebAddresses } from './login_web_addresses';
 import { CustomRichText } from './widgets/custom_rich_text';
@@ -42,9 +42,10 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
   controller.updateVersion(LOGIN_EMAIL_CN_UPDATE_ID);
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
+  const keyboard = useKeyboardVisible();
   const t = LocaleManager.translate;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ width: Math.min(ScreenLayout.width, ScreenLayout.height) || "100%", maxWidth: '100%', boxSizing: 'border-box', px: `${tablet ? 88 : 28}px`, py: '50px', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AssetSvg path={colors.dark ? 'assets/svgs/login/login_logo_white.svg' : 'assets/svgs/login/login_logo_dark.svg'} width={tablet ? 260 : 160} height={tablet ? 55 : 52} alt="Ombrix" />
@@ -65,6 +66,8 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
         <Box sx={{ height: 20, flexShrink: 0 }} />
         <CenteredRoundButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} height={50} radius={25} textStyle={{ color: '#fff', fontSize: 16 }} onTap={() => controller.signIn()} />
       </Box>
+      {/* New users of this edition register from here, as the login page's e-mail form offers it. */}
+      {!keyboard && <RegisterPrompt white={false} chinaEdition colors={colors} />}
     </Box>
   );
 });

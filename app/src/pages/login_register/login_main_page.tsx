@@ -88,7 +88,7 @@ function EntryButton({ label, onTap, translucent, width, height, icon, testId }:
   );
 }
 
-function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
+export function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
   const t = LocaleManager.translate;
   return (
     <Box sx={{ py: '24px', textAlign: 'center' }}>

@@ -68,6 +68,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
             syncText={false}
             errorMessages={controller.ruleTexts}
             errorColors={controller.ruleColours}
+            showErrors
             hasError={status === RegisterErrorStatus.passwordError}
             onChanged={(text) => controller.onPasswordChanged(text)}
             onValidChanged={(valid) => controller.onPasswordValid(valid)}

@@ -8,6 +8,7 @@ import type { HttpCacheFacility } from './http_cache';
 import type { AppLinksFacility } from './app_links';
 import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
+import type { OneTapLoginFacility } from './one_tap_login';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -19,6 +20,7 @@ export * from './http_cache';
 export * from './app_links';
 export * from './permissions';
 export * from './google_sign_in';
+export * from './one_tap_login';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -35,6 +37,7 @@ export interface FacilityMap {
   httpCache: HttpCacheFacility;
   driverService: DriverServiceFacility;
   googleSignIn: GoogleSignInFacility;
+  oneTapLogin: OneTapLoginFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -51,4 +54,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   httpCache: ['get', 'put', 'remove', 'prune', 'clear'],
   driverService: ['nodeService', 'sendMessage', 'createLaserGcode', 'asyncCreateLaserGcode', 'bleAdapterStatus'],
   googleSignIn: ['signIn', 'signInWithCredential'],
+  oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
 };
