@@ -19,6 +19,12 @@ async function openRoute(page: Page, name: string, args?: unknown): Promise<void
 // Pages below the top one stay in the document: every look-up is made inside the page shown.
 const fieldError = (scope: Locator, testId: string) => scope.getByTestId(testId).locator('[data-error]').first();
 
+/** Ticks the start screen's agreement box unless it is ticked already (the login page's controller lives on). */
+async function tickAgreement(page: Page): Promise<void> {
+  const row = page.getByTestId('agreement-row');
+  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.click({ position: { x: 2, y: 2 } });
+}
+
 /** Types into a field of a page the way a user does, key by key. */
 async function typeInto(scope: Locator, testId: string, text: string): Promise<void> {
   const input = scope.getByTestId(testId).locator('input');
@@ -39,7 +45,7 @@ test.describe('China edition account pages', () => {
     try {
       await page.goto(host.url);
       await waitForApp(page);
-      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await tickAgreement(page);
       await page.getByTestId('email-login').click();
       await expect(page.getByTestId('login-email-cn-page')).toBeVisible();
       await screenshot(page, `email-cn-${name}`);
@@ -79,7 +85,7 @@ test.describe('China edition account pages', () => {
       await expect(page.getByTestId('login-start-screen')).toBeVisible();
       const before = count('GET /software/sms/seed/login');
       if (name === 'phone') {
-        await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+        await tickAgreement(page);
         await page.getByTestId('phone-login').click();
         const phonePage = page.getByTestId('login-phone-input-page');
         await typeInto(phonePage, 'phone-field', phone);
@@ -108,7 +114,7 @@ test.describe('China edition account pages', () => {
       // An old account must change its password first; then it signs in with the new one.
       await hook(page, 'logout');
       world.standin.accounts.requirePasswordChange(world.standin.accounts.byEmail(email)!.id);
-      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await tickAgreement(page);
       await page.getByTestId('email-login').click();
       let emailPage = page.getByTestId('login-email-cn-page');
       await typeInto(emailPage, 'email-field', email);
@@ -122,7 +128,7 @@ test.describe('China edition account pages', () => {
       await updatePage.getByTestId('update-password-submit').click();
       await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
       await hook(page, 'logout');
-      await page.getByTestId('agreement-row').click({ position: { x: 2, y: 2 } });
+      await tickAgreement(page);
       await page.getByTestId('email-login').click();
       emailPage = page.getByTestId('login-email-cn-page');
       await typeInto(emailPage, 'email-field', email);
