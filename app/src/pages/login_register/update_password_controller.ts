@@ -87,10 +87,12 @@ export class UpdatePasswordController extends BaseController {
       showErrorToast(LocaleManager.translate('PLEASE_ENTER_THE_SAME_PASSWORD'));
       return;
     }
+    const outcome = { ok: false, message: undefined as string | undefined };
     await this.deps.userInfoManager().updateOldUserPassword(
       { email: this.email ?? '', oldPassword: HttpApi.encryptLoginField(this.oldPassword), password: HttpApi.encryptLoginField(this.newPassword) },
-      (ok, message) => void this.onUpdateResult(ok, message),
+      (ok, message) => Object.assign(outcome, { ok, message }),
     );
+    await this.onUpdateResult(outcome.ok, outcome.message);
   }
 
   async onUpdateResult(ok: boolean, message: string | undefined): Promise<void> {
