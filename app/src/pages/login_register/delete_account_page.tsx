@@ -6,16 +6,15 @@ import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
-import { OmDebounce, OmThrottle } from '../../utils/debounce';
+import { OmThrottle } from '../../utils/debounce';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { disableScreenshotProtection } from '../../widgets/screen_protector';
 import { DELETE_ACCOUNT_TAG, DELETE_ACCOUNT_UPDATE_ID, DeleteAccountPageController, DeleteAccountPageControllerStatus } from './delete_account_controller';
-import { SEND_CODE_DEBOUNCE_KEY } from './login_code_input_view';
 import { useKeyboardVisible } from './login_main_page';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import { CustomCountdownButton, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
 
 export const DeleteAccountBinding = bindingOf((c) => {
   c.put(DeleteAccountPageController, new DeleteAccountPageController(), { tag: DELETE_ACCOUNT_TAG });
@@ -95,17 +94,10 @@ const DeleteAccountBody = observer(function DeleteAccountBody({ controller }: { 
   }, [controller, step]);
 
   const onSendPressed = () =>
-    OmDebounce.debounce(
-      () =>
-        void controller.sendCode((sent) => {
-          if (!sent) return button.current?.resetCountdown();
-          input.current?.focus();
-          controller.clearCode();
-          button.current?.markCodeSent();
-        }),
-      500,
-      { key: SEND_CODE_DEBOUNCE_KEY },
-    );
+    requestCodeDebounced(button, (callback) => controller.sendCode(callback), () => {
+      input.current?.focus();
+      controller.clearCode();
+    });
 
   const width = Math.min(ScreenLayout.width, ScreenLayout.height) || 390;
   const bottomButton = (testId: string, label: string, enabled: boolean, onTap: () => void, disabledColor: string) => (

@@ -1,6 +1,7 @@
 import type { RouteEntry } from '@ombrix/state';
 import { HttpApi } from '../../foundation/service/http_api';
 import { logError } from '../../foundation/logger/log';
+import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { BaseController } from '../../common/base_controller';
@@ -17,11 +18,6 @@ export function maskPhone(phone: string): string {
   return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
 }
 
-function phoneArgument(route: RouteEntry | undefined): string {
-  const args = route?.arguments;
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['phone'] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * The second step of the phone sign-in: requests a code for the number it is
@@ -46,7 +42,7 @@ export class LoginCodeInputController extends BaseController {
   }
 
   static fromRoute(route?: RouteEntry): LoginCodeInputController {
-    return new LoginCodeInputController(phoneArgument(route));
+    return new LoginCodeInputController(routeArgumentText(route, 'phone') ?? '');
   }
 
   override onInit(): void {

@@ -4,21 +4,17 @@ import { useEffect, useRef } from 'react';
 import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
-import { OmDebounce } from '../../utils/debounce';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
 import { LOGIN_CODE_INPUT_TAG, LOGIN_CODE_INPUT_UPDATE_ID, LoginCodeInputController } from './login_code_input_controller';
 import { CodeCellsInput } from './widgets/code_cells_input';
-import { CustomCountdownButton, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
 
 export const LoginCodeInputBinding = bindingOf((container, route) => {
   container.lazyPut(LoginCodeInputController, () => LoginCodeInputController.fromRoute(route), { tag: LOGIN_CODE_INPUT_TAG });
 });
-
-/** The key under which code requests of every code page are debounced. */
-export const SEND_CODE_DEBOUNCE_KEY = 'sendVerificationCodeRequest';
 
 const CodePage = observer(function CodePage({ controller }: { controller: LoginCodeInputController }) {
   controller.updateVersion(LOGIN_CODE_INPUT_UPDATE_ID);
@@ -37,17 +33,10 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
   }, [controller]);
 
   const onSendPressed = () =>
-    OmDebounce.debounce(
-      () =>
-        void controller.sendCode((sent) => {
-          if (!sent) return button.current?.resetCountdown();
-          input.current?.focus();
-          controller.clearCode();
-          button.current?.markCodeSent();
-        }),
-      500,
-      { key: SEND_CODE_DEBOUNCE_KEY },
-    );
+    requestCodeDebounced(button, (callback) => controller.sendCode(callback), () => {
+      input.current?.focus();
+      controller.clearCode();
+    });
 
   const reportDialog = () =>
     void DialogUtilV2.showConfirmDialog('未收到验证码？立即反馈给我们', {

@@ -9,10 +9,8 @@ import { CenteredRoundButton } from '../../widgets/button/centered_round_button'
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
-import { openWebPage, RegisterPrompt, useKeyboardVisible } from './login_main_page';
+import { ForgotPasswordLink, RegisterPrompt, useKeyboardVisible } from './login_main_page';
 import { LoginStore } from './login_store';
-import { LoginWebAddresses } from './login_web_addresses';
-import { CustomRichText } from './widgets/custom_rich_text';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 
 export const LOGIN_EMAIL_CN_TAG = 'LoginEmailCnControllerTag';
@@ -56,13 +54,7 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
         <Box sx={{ height: 20, flexShrink: 0 }} />
         <LoginPasswordField initialText={controller.password} syncText={false} onChanged={(text) => (controller.password = text)} />
         <Box sx={{ height: 13, flexShrink: 0 }} />
-        <Box sx={{ textAlign: 'right' }}>
-          <CustomRichText
-            text=""
-            style={{ fontSize: 14 }}
-            links={[{ text: t('FORGOT_PASSWORD'), style: { color: colors.primary, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
-          />
-        </Box>
+        <ForgotPasswordLink color={colors.primary} />
         <Box sx={{ height: 20, flexShrink: 0 }} />
         <CenteredRoundButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} height={50} radius={25} textStyle={{ color: '#fff', fontSize: 16 }} onTap={() => controller.signIn()} />
       </Box>

@@ -88,6 +88,20 @@ function EntryButton({ label, onTap, translucent, width, height, icon, testId }:
   );
 }
 
+/** The right-aligned link to the web password reset of the e-mail forms. */
+export function ForgotPasswordLink({ color }: { color: string }) {
+  const t = LocaleManager.translate;
+  return (
+    <Box sx={{ textAlign: 'right' }}>
+      <CustomRichText
+        text=""
+        style={{ fontSize: 14 }}
+        links={[{ text: t('FORGOT_PASSWORD'), style: { color, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
+      />
+    </Box>
+  );
+}
+
 export function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
   const t = LocaleManager.translate;
   return (
@@ -210,13 +224,7 @@ const EmailForm = observer(function EmailForm({ controller, onBack }: { controll
             onChanged={(text) => (controller.password = text)}
           />
           <Box sx={{ height: 12, flexShrink: 0 }} />
-          <Box sx={{ textAlign: 'right' }}>
-            <CustomRichText
-              text=""
-              style={{ fontSize: 14 }}
-              links={[{ text: t('FORGOT_PASSWORD'), style: { color: colors.primary, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
-            />
-          </Box>
+          <ForgotPasswordLink color={colors.primary} />
           <Box sx={{ height: 20, flexShrink: 0 }} />
           <CenteredRoundButton
             testId="sign-in"

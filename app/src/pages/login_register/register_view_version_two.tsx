@@ -4,18 +4,16 @@ import { useRef } from 'react';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
-import { OmDebounce } from '../../utils/debounce';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
 import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
-import { SEND_CODE_DEBOUNCE_KEY } from './login_code_input_view';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './login_main_controller';
 import { openWebPage, useKeyboardVisible } from './login_main_page';
 import { LoginWebAddresses } from './login_web_addresses';
 import { PASSWORD_PATTERN } from './password_rules';
 import { REGISTER_TAG, REGISTER_UPDATE_ID, RegisterControllerVersionTwo, RegisterErrorStatus } from './register_controller_version_two';
 import { CustomCheckboxWithRichText } from './widgets/custom_checkbox_with_rich_text';
-import { CustomCountdownButton, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
 import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
 import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
@@ -36,16 +34,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
   const tablet = ScreenLayout.isTablet;
   const status = controller.errorStatus;
 
-  const onSendPressed = () =>
-    OmDebounce.debounce(
-      () =>
-        void controller.sendEmailCaptcha((sent) => {
-          if (sent) button.current?.markCodeSent();
-          else button.current?.resetCountdown();
-        }),
-      500,
-      { key: SEND_CODE_DEBOUNCE_KEY },
-    );
+  const onSendPressed = () => requestCodeDebounced(button, (callback) => controller.sendEmailCaptcha(callback));
 
   const linkStyle = { color: colors.primary, fontSize: 14 };
   const plainStyle = { color: colors.textSecondary, fontSize: 14, cursor: 'default' };

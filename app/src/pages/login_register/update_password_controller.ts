@@ -1,6 +1,7 @@
 import type { RouteEntry } from '@ombrix/state';
 import { HttpApi } from '../../foundation/service/http_api';
 import { logDebug, logError } from '../../foundation/logger/log';
+import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { BaseController } from '../../common/base_controller';
 import { isCode200, isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
@@ -27,11 +28,6 @@ export interface UpdatePasswordDeps {
   now(): number;
 }
 
-function argumentText(route: RouteEntry | undefined, key: string): string | undefined {
-  const args = route?.arguments;
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : undefined;
-}
 
 /**
  * The forced password change of an account with an old password: the new password
@@ -61,8 +57,8 @@ export class UpdatePasswordController extends BaseController {
   }
 
   static fromRoute(route: RouteEntry | undefined, deps: UpdatePasswordDeps): UpdatePasswordController {
-    const email = argumentText(route, 'email');
-    return new UpdatePasswordController({ email, oldPassword: email === undefined ? '' : (CredentialHandoff.take(email) ?? ''), remember: argumentText(route, 'isChecked') === '1' }, deps);
+    const email = routeArgumentText(route, 'email');
+    return new UpdatePasswordController({ email, oldPassword: email === undefined ? '' : (CredentialHandoff.take(email) ?? ''), remember: routeArgumentText(route, 'isChecked') === '1' }, deps);
   }
 
   override onReady(): void {

@@ -2,15 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { BaseWebviewPage } from '../../widgets/base_webview_page';
 
 export const MY_WEBVIEW_TAG = 'my_webview_controller';
 
-function argumentText(route: RouteEntry | undefined, key: string): string {
-  const args = route?.arguments;
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** The in-app web page's title and address, read from the route once. */
 export class MyWebViewController extends BaseController {
@@ -25,7 +21,7 @@ export class MyWebViewController extends BaseController {
 }
 
 export const MyWebviewBinding = bindingOf((c, route) => {
-  c.lazyPut(MyWebViewController, () => new MyWebViewController(argumentText(route, 'title'), argumentText(route, 'url')), { tag: MY_WEBVIEW_TAG });
+  c.lazyPut(MyWebViewController, () => new MyWebViewController(routeArgumentText(route, 'title') ?? '', routeArgumentText(route, 'url') ?? ''), { tag: MY_WEBVIEW_TAG });
 });
 
 /** An address inside the app (terms, privacy policy, help), under a title bar with the given title. */
