@@ -62,7 +62,7 @@ describe('import rules', () => {
     expect(found).toEqual([]);
   });
 
-  it('reports a loop, also one held by a dynamic import, but not one closed only by type imports', async () => {
+  it('reports a loop, also one held by a dynamic import or closed only by type imports', async () => {
     const found = await violations({
       'app/src/core/event/dispatcher.ts':
         "export async function load(): Promise<unknown> {\n  return import('./branches');\n}\n",
@@ -76,6 +76,18 @@ describe('import rules', () => {
     expect(found).toEqual([
       'no-circular: app/src/core/event/branches.ts -> app/src/core/event/dispatcher.ts',
       'no-circular: packages/demo/src/a.ts -> packages/demo/src/b.ts',
+      'no-type-loop: packages/types/src/c.ts -> packages/types/src/d.ts',
     ]);
+  });
+
+  it('lets a type loop pass only inside the group still to be taken apart', async () => {
+    const found = await violations({
+      'app/src/core/application/hub_registry.ts': "import type { Application } from './application';\nexport type Registry = { hub?: Application };\n",
+      'app/src/core/application/art_board_center.ts': "import type { Registry } from './hub_registry';\nexport type Center = { registry?: Registry };\n",
+      'app/src/core/application/application.ts':
+        "import type { Board } from '../board/board_types';\nimport type { Center } from './art_board_center';\nexport type Application = { board?: Board; center?: Center };\n",
+      'app/src/core/board/board_types.ts': "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
+    });
+    expect(found).toEqual(['no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts']);
   });
 });

@@ -19,6 +19,8 @@ export interface DesignSnapshot {
   redo: number;
   session: string;
   board: [number, number, number, number] | null;
+  /** The canvas space is set up: placed, fitted and its content imported. */
+  ready: boolean;
 }
 
 export const snap = (page: Page) => hook<DesignSnapshot>(page, 'designSnapshot');
@@ -35,8 +37,8 @@ export async function openDesign(page: Page): Promise<void> {
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await hook(page, 'installDesignHooks');
   await expect.poll(async () => (await snap(page)).board?.[2] ?? 0).toBeGreaterThan(0);
-  // The canvas fit waits 150 ms (tablet) or 300 ms (phone) after the set-up.
-  await page.waitForTimeout(800);
+  // The canvas fit runs a moment after the board appears; the set-up ends after it.
+  await expect.poll(async () => (await snap(page)).ready).toBe(true);
 }
 
 export async function canvasBox(page: Page) {

@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { expect } from '../support/matchers';
+import { expect, shades } from '../support/matchers';
 import { openApp, SIGNED_IN, startHostWith, hook } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, pixel, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
@@ -37,9 +37,6 @@ const visibleCentre = (b: number[], o: { width: number; height: number }): [numb
   const l = Math.max(b[0], 2), t = Math.max(b[1], 2), r = Math.min(b[0] + b[2], o.width - 2), btm = Math.min(b[1] + b[3], o.height - 2);
   return [(l + r) / 2, (t + btm) / 2];
 };
-// The library's shapes are filled dark; the board is white.
-const dark = (p: number[]) => p[0]! < 80 && p[1]! < 80 && p[2]! < 80;
-const white = (p: number[]) => p[0]! > 225 && p[1]! > 225 && p[2]! > 225;
 
 test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and the history undone and redone', async ({ page }, info) => {
   const tablet = info.project.name === 'tablet';
@@ -48,7 +45,7 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   const shape = await addShape(page);
   const [x, y, w, h] = shape.bounds!;
   const bounds = async () => (await content(page)).find((l) => l.id === shape.id)!.bounds!;
-  await expect.poll(async () => dark(await pixel(page, x + w / 2, y + h / 2))).toBe(true);
+  await expect.poll(async () => pixel(page, x + w / 2, y + h / 2)).toBeShade('dark');
   const start = (await snap(page)).undo;
   await page.screenshot({ path: info.outputPath('1-added.png') });
 
@@ -57,8 +54,8 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
   await drag(page, o, [x + w / 2, y + h / 2], [[x + w / 2, y + h / 2 + 80], [x + w / 2, y + h / 2 + 150]]);
   expect(await bounds()).toBeNear([x, y + 150, w, h], 1.5);
-  await expect.poll(async () => dark(await pixel(page, x + w / 2, y + h / 2 + 150))).toBe(true);
-  expect(white(await pixel(page, x + w / 2, y + 10))).toBe(true);
+  await expect.poll(async () => pixel(page, x + w / 2, y + h / 2 + 150)).toBeShade('dark');
+  expect(await pixel(page, x + w / 2, y + 10)).toBeShade('white');
   await page.screenshot({ path: info.outputPath('2-dragged.png') });
 
   // Scale by the frame's bottom-right handle: 1.5 times with the aspect lock.
@@ -67,7 +64,7 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await drag(page, o, [fr, fb], [[fr + w / 4, fb + h / 4], [fr + w / 2, fb + h / 2]]);
   expect(await bounds()).toBeNear([x, y + 150, w * 1.5, h * 1.5], 1.5);
   // Inside the grown part, clear of the corner handle.
-  await expect.poll(async () => dark(await pixel(page, x + w * 1.25, y + 150 + h * 1.25))).toBe(true);
+  await expect.poll(async () => pixel(page, x + w * 1.25, y + 150 + h * 1.25)).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('3-scaled.png') });
 
   // Rotate by the frame's bottom-left handle about the centre by 30 degrees.
@@ -109,7 +106,7 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   s = await snap(page);
   expect(s.redo).toBe(3);
   expect(await bounds()).toBeNear(onBoard([x, y, w, h]), 2);
-  await expect.poll(async () => dark(await pixel(page, ...visibleCentre(await bounds(), o)))).toBe(true);
+  await expect.poll(async () => pixel(page, ...visibleCentre(await bounds(), o))).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('6-undone.png') });
 
   // Redo twice: moved and scaled again.
@@ -119,7 +116,7 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await expect.poll(async () => (await snap(page)).undo).toBe(start + 2);
   expect((await snap(page)).redo).toBe(1);
   expect(await bounds()).toBeNear(onBoard([x, y + 150, w * 1.5, h * 1.5]), 2);
-  await expect.poll(async () => dark(await pixel(page, ...visibleCentre(await bounds(), o)))).toBe(true);
+  await expect.poll(async () => pixel(page, ...visibleCentre(await bounds(), o))).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('7-redone.png') });
 });
 
@@ -183,12 +180,14 @@ test('an imported SVG shows its red-to-blue gradient and its text outline on the
   expect(blueEnd[0]).toBeLessThan(110);
   // The text: dark pixels along its line, on the white board.
   let darkCount = 0;
-  for (let x = 12; x < 230; x += 4) if (dark(await pixel(page, left + x * k, top + 113 * k))) darkCount++;
+  for (let x = 12; x < 230; x += 4) if (shades.dark(await pixel(page, left + x * k, top + 113 * k))) darkCount++;
   expect(darkCount).toBeGreaterThan(4);
 });
 
 test('the pen draws a closed path on the design page, which becomes one shape layer and one undo step', async ({ page }, info) => {
   const tablet = info.project.name === 'tablet';
+  // The page's clock is ours, so strokes can be set apart without waiting.
+  await page.clock.install();
   const o = await openCanvas(page);
   const selectSession = (await snap(page)).session;
   const cdp = await page.context().newCDPSession(page);
@@ -198,7 +197,7 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   const tap = async (x: number, y: number) => {
     await touch('touchStart', x, y);
     await touch('touchEnd');
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
   };
 
   // What the canvas shows inside the path before it is drawn (the board, or the space around it).
@@ -211,7 +210,7 @@ test('the pen draws a closed path on the design page, which becomes one shape la
   await touch('touchStart', 220, 260);
   for (const [x, y] of [[230, 270], [245, 285], [260, 300]]) await touch('touchMove', x, y);
   await touch('touchEnd');
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await page.screenshot({ path: info.outputPath(`pen-drawing-${info.project.name}.png`) });
   // A tap on the start point closes the path and ends the pen.
   await tap(63, 102);

@@ -29,25 +29,27 @@ test.afterEach(async () => host.stop());
 test('a launch link opens its page above the main page when signed in', async ({ page }) => {
   host = await startHostWith(SIGNED_IN);
   const errors = collectPageErrors(page);
+  await page.clock.install();
   await openApp(page, host, '/pages/material/material_detail?projectId=12');
   await expect.poll(() => names(page)).toEqual(['/pages', '/pages/METIRIALDETAILPAGE/12']);
   expect((await stack(page))[1]).toMatchObject({ parameters: { id: '12' }, arguments: { materialId: '12' } });
   // A new main page (after a new sign-in) does not replay the launch link.
   await hook(page, 'signIn', 'another-token');
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(await names(page)).toEqual(['/pages']);
   expect(errors).toEqual([]);
 });
 
 test('a launch link waits for the sign-in, then opens once', async ({ page }) => {
   host = await startHostWith(SIGNED_OUT);
+  await page.clock.install();
   await openApp(page, host, '/open?type=open_pixel');
   await expect.poll(() => names(page)).toEqual(['/pages/login-register/login']);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await names(page)).toEqual(['/pages/login-register/login']);
   await hook(page, 'signIn', 'tok');
   await expect.poll(() => names(page)).toEqual(['/pages', '/pages/canvas/design-edit-pink']);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await names(page)).toEqual(['/pages', '/pages/canvas/design-edit-pink']);
 });
 

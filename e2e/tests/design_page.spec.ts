@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { settled } from '../support/settled';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
@@ -135,7 +136,7 @@ test.describe('design page', () => {
     // Make without a machine: the no-device dialog; scan and connect the simulated cutter.
     await page.getByTestId('title-make').click();
     await expect(page.getByTestId('no-device-connect-view')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `design-no-device-${info.project.name}`);
     await page.getByTestId('no-device-scan').click();
     await page.getByTestId('scanned-device-OB_VARNEL_4821').click({ timeout: 20_000 });

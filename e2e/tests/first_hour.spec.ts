@@ -203,8 +203,20 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
 
-  // The panel of a selected shape fits the screen, every field in view.
+  // The text came back as a text: a double tap edits it and typing changes it.
   const reloadedBox = (await canvas.boundingBox())!;
+  await page.mouse.dblclick(reloadedBox.x + onText[0], reloadedBox.y + onText[1]);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('Ombrix');
+  await page.keyboard.press('End');
+  await page.keyboard.type(' 2');
+  await expect(field).toHaveValue('Ombrix 2');
+  await shot('5-reloaded-text-edit');
+  await page.mouse.click(reloadedBox.x + reloadedBox.width / 2, reloadedBox.y + reloadedBox.height - 40);
+  await expect(field).not.toBeFocused();
+  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(back.count + 100);
+
+  // The panel of a selected shape fits the screen, every field in view.
   await page.mouse.click(reloadedBox.x + shape.box!.left + 4, reloadedBox.y + shape.box!.bottom - 4);
   await expectFieldsInView(page, page.getByTestId('tool-edit-view'));
   await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);

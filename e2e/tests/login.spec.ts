@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { encryptLoginField } from '../../standin_service/src/account/login_field_cipher';
 import { hook, LOGIN_KEY, screenshot, signUp, startHostFor, startLoginWorld, typeInto, waitForApp, type LoginWorld } from './login_harness';
+import { settled } from '../support/settled';
 
 // The international edition: the start screen, the e-mail form, e-mail sign-in
 // against the stand-in service, logout, the remembered password and Google sign-in.
@@ -60,7 +61,6 @@ async function openStartedEmailForm(page: Page, url: string): Promise<void> {
   await expect.poll(() => hook<number>(page, 'deferredStartupRuns')).toBe(1);
 }
 
-const settle = (page: Page) => page.waitForTimeout(450);
 
 test.describe('e-mail sign-in', () => {
   test('a new user accepts the agreement, signs up, signs in with the encrypted password and lands on the main page', async ({ page }) => {
@@ -112,7 +112,7 @@ test.describe('e-mail sign-in', () => {
       const dialog = page.getByTestId('login-failed-dialog');
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('login-failed-message')).toHaveText('用户名或密码错误');
-      await settle(page);
+      await settled(page);
       await screenshot(page, `login-failed-dialog-${test.info().project.name}`);
       await page.getByTestId('login-failed-confirm').click();
       await expect(dialog).toHaveCount(0);
@@ -216,11 +216,11 @@ test.describe('views', () => {
       await page.goto(host.url);
       await waitForApp(page);
       await expect(page.getByTestId('first-privacy-dialog')).toBeVisible();
-      await settle(page);
+      await settled(page);
       await screenshot(page, `privacy-dialog-intl-${name}`);
       await page.getByTestId('privacy-accept').click();
       await expect(page.getByTestId('google-login')).toBeVisible();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await screenshot(page, `login-start-intl-${name}`);
 
       await openEmailForm(page);

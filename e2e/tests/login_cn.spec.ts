@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { hook, screenshot, startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
+import { settled } from '../support/settled';
 
 // The China edition (the default build): the first-start privacy prompt, and the
 // start screen with its agreement box in front of the phone and e-mail entries.
@@ -14,13 +15,14 @@ test.describe('China edition login page', () => {
   test('first start asks for the privacy agreement; accepting it stores the flag and releases the start-up', async ({ page }, info) => {
     const host = await startHostFor(world);
     try {
+      await page.clock.install();
       await page.goto(host.url);
       await waitForApp(page);
       const prompt = page.getByTestId('first-privacy-dialog');
       await expect(prompt).toBeVisible();
       await expect(prompt).toContainText('隐私保护提示');
       await expect(prompt).toContainText('《隐私政策》');
-      await page.waitForTimeout(600);
+      await page.clock.runFor(600);
       expect(await hook<number>(page, 'deferredStartupRuns')).toBe(0);
       // The page under the prompt waits for it: its content shows once the prompt is settled.
       await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -34,8 +36,8 @@ test.describe('China edition login page', () => {
       await expect(page.getByTestId('login-start-screen')).toBeVisible();
       await expect(page.getByTestId('phone-login')).toHaveText('手机号登录/注册');
       await expect(page.getByTestId('email-login')).toHaveText('邮箱密码登录');
-      // Let the wall fill and move a little before the picture.
-      await page.waitForTimeout(1500);
+      // Let the wall fill before the picture.
+      await settled(page);
       await screenshot(page, `login-start-cn-${info.project.name}`);
 
       await page.reload();
@@ -58,7 +60,7 @@ test.describe('China edition login page', () => {
       // Refusing leaves the box unticked and opens nothing.
       await page.getByTestId('email-login').click();
       await expect(page.getByTestId('agreement-dialog')).toBeVisible();
-      await page.waitForTimeout(450);
+      await settled(page);
       await screenshot(page, `agreement-dialog-cn-${info.project.name}`);
       await page.getByTestId('agreement-refuse').click();
       await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);

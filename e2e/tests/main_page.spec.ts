@@ -4,6 +4,7 @@ import { CryptoUtils } from '../../app/src/foundation/utils/crypto_utils';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 import { readFile } from 'node:fs/promises';
+import { settled } from '../support/settled';
 
 interface MainState {
   currentIndex: number;
@@ -46,7 +47,7 @@ test.describe('main page', () => {
 
     await page.getByTestId('main-tab-design').click();
     await expect(page.getByTestId('canvas-type-chooser')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(info.outputDir, `main-design-chooser-${info.project.name}.png`) });
     await page.getByTestId('canvas-type-pixel').click();
     await expect(page.locator('[data-route="/pages/canvas/design-edit-pink"]')).toBeVisible();
@@ -72,11 +73,12 @@ test.describe('main page', () => {
   test('the start tasks run once at their delays after network initialisation, with the pixel guide', async ({ page }, info) => {
     const { last_popup_date: _seen, ...fresh } = SIGNED_IN;
     host = await startHostWith(fresh);
+    await page.clock.install();
     await openApp(page, host);
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
     await expect(page.getByTestId('pixel-guide-dialog')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(info.outputDir, `main-pixel-guide-${info.project.name}.png`) });
     const runs = (await main(page)).startupRuns;
     expect(runs.map((r) => r.task)).toEqual(['permissions', 'versionCheck', 'fontList', 'startRecords', 'pixelGuide']);
@@ -87,7 +89,7 @@ test.describe('main page', () => {
     }
     await page.getByTestId('pixel-guide-close').click();
     await expect(page.getByTestId('pixel-guide-dialog')).toHaveCount(0);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect((await main(page)).startupRuns).toHaveLength(5);
     const prefs = JSON.parse(await readFile(path.join(host.dataDir, 'preferences.json'), 'utf8')) as Record<string, { value: string }>;
     const stored = CryptoUtils.decrypt(prefs['last_popup_date']!.value);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { settled } from '../support/settled';
 
 type Answer = 'accept' | 'cancel';
 interface Case {
@@ -76,7 +77,7 @@ test('each permission case reaches its outcome, through the dialogs it must show
       const text = content.includes('.') || /^[A-Z_0-9]+$/.test(content) ? await hook<string>(page, 'translate', content) : content;
       await expect(dialog.getByTestId('confirm-dialog-content'), c.name).toHaveText(text);
       if (!shot) {
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: path.join(info.outputDir, `permission-dialog-${info.project.name}.png`) });
         shot = true;
       }

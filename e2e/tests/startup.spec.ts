@@ -47,9 +47,10 @@ test.describe('first start', () => {
   });
 
   test('deferred start-up waits for the agreement and runs once however many events arrive', async ({ page }) => {
+    await page.clock.install();
     await page.goto(host.url);
     await waitForApp(page);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await runs(page)).toBe(0);
 
     await page.evaluate(() => {
@@ -58,11 +59,12 @@ test.describe('first start', () => {
     });
     await expect.poll(() => runs(page)).toBe(1);
     await page.evaluate(() => (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.firePrivacyAgreement());
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await runs(page)).toBe(1);
   });
 
   test('accepting the agreement starts once, and a later start needs no event', async ({ page }) => {
+    await page.clock.install();
     await page.goto(host.url);
     await waitForApp(page);
     await page.getByTestId('privacy-accept').click();
@@ -73,7 +75,7 @@ test.describe('first start', () => {
     await expect(page.getByTestId('privacy-accept')).toHaveCount(0);
     await expect.poll(() => runs(page)).toBe(1);
     await page.evaluate(() => (window as unknown as { ombrixTestHooks: Hooks }).ombrixTestHooks.firePrivacyAgreement());
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await runs(page)).toBe(1);
   });
 });

@@ -92,9 +92,13 @@ describe('the shared client over the transport and the stand-in', () => {
     stack.feedback.errors.length = 0;
     stack.standin.injectFault('/software/painting/tool_v2', { delayMs: 2_000, times: 1 });
     const controller = new AbortController();
+    const served = () => stack.standin.requests.filter((r) => r.endsWith('/software/painting/tool_v2')).length;
+    const before = served();
     const pending = stack.httpClient.httpClient().get(stack.httpApi.HttpApi.painting_tool, { signal: controller.signal });
-    setTimeout(() => controller.abort(), 50);
+    // Aborted while the service holds the answer back.
+    await vi.waitFor(() => expect(served()).toBe(before + 1));
     const started = Date.now();
+    controller.abort();
     expect(await pending).toMatchObject({ ok: false, code: -1 });
     expect(Date.now() - started).toBeLessThan(1_500);
     expect(stack.feedback.errors).toEqual([]);

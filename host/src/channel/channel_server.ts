@@ -1,5 +1,5 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { WebSocket } from 'ws';
+import { runInCall } from './call_context';
 import {
   FACILITY_METHODS,
   FacilityError,
@@ -12,13 +12,6 @@ import {
   type HostToAppMessage,
 } from '@ombrix/platform';
 import type { PartialFacilities } from '../facilities/index';
-
-const callContext = new AsyncLocalStorage<AbortSignal>();
-
-/** The abort signal of the channel call being served; aborted when the app cancels it or leaves. */
-export function currentCallSignal(): AbortSignal | undefined {
-  return callContext.getStore();
-}
 
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
@@ -86,7 +79,7 @@ export class ChannelServer {
     const method = allowed.includes(call.method) ? facility[call.method] : undefined;
     if (typeof method !== 'function') return { ok: false, error: new FacilityError(FacilityErrorCode.unknownMethod, `unknown method: ${call.facility}.${call.method}`) };
     try {
-      const value = await callContext.run(signal, () => (method as (...a: unknown[]) => unknown).apply(facility, call.args));
+      const value = await runInCall(signal, () => (method as (...a: unknown[]) => unknown).apply(facility, call.args));
       return { ok: true, value: value === undefined ? null : value };
     } catch (error) {
       if (!(error instanceof FacilityError)) this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -234,8 +234,11 @@ describe('laser G-code conversion', () => {
     await writeFile(path.join(cache, 'laser_layer.json'), layerFile);
     await writeFile(path.join(cache, 'broken.json'), '{');
     await symlink(os.tmpdir(), path.join(cache, 'escape'));
+    // A job file left readable by others is replaced by one private to this user.
+    await writeFile(path.join(cache, 'laser_gcode.nc'), 'old', { mode: 0o644 });
     expect(await standIn.asyncCreateLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'laser_gcode.nc'))).toBe(1);
     expect(await readFile(path.join(cache, 'laser_gcode.nc'), 'utf8')).toContain('M3 S800');
+    expect((await stat(path.join(cache, 'laser_gcode.nc'))).mode & 0o777).toBe(0o600);
     expect(await standIn.createLaserGcode(path.join(cache, 'broken.json'), path.join(cache, 'b.nc'))).toBe(0);
     expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(dir, 'outside.nc'))).toBe(-1);
     expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc'))).toBe(-1);

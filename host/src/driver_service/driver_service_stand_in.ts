@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import {
   BLUETOOTH_ADAPTER_STATUSES,
@@ -8,6 +8,7 @@ import {
   type DriverServiceFacility,
   type DriverServiceSendResult,
 } from '@ombrix/platform';
+import { writeFileAtomic } from '../facilities/confined_path';
 import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
 import { SimulatedMachine, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
@@ -656,7 +657,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       const info = await stat(source);
       if (!info.isFile() || info.size > MAX_LAYER_FILE_BYTES) return 0;
       const gcode = laserGcodeOf(await readFile(source, 'utf8'));
-      await writeFile(target, gcode);
+      // The job file is private to this user, like everything under the data folder.
+      await writeFileAtomic(target, gcode);
       return 1;
     } catch (error) {
       this.log(`driver service: laser conversion failed: ${(error as Error).message}`);

@@ -17,7 +17,7 @@ import {
   type TransportResponse,
   type TransportSettings,
 } from '@ombrix/platform';
-import { currentCallSignal } from '../channel/channel_server';
+import { currentCallSignal } from '../channel/call_context';
 import { transportFailure, type FailureCause } from './http_transport_errors';
 import { DohResolver, type DohFetch } from './net/doh_resolver';
 import { CONNECTOR_TAG, HappyEyeballsConnector, type ConnectorDeps } from './net/happy_eyeballs_connector';

@@ -2,6 +2,7 @@ import { DeviceBinding } from './device_binding';
 import { LinkerState, type Linker, type Protocol } from './linker';
 import type { MachineModel } from './machine_model';
 import type { MachineType } from './machine_type';
+import type { BoundDevice, DeviceMessage } from './device_types';
 
 export interface DeviceOptions {
   linker?: Linker;
@@ -10,8 +11,7 @@ export interface DeviceOptions {
   protocol?: Protocol;
 }
 
-/** What a device hands its observers for one received link message. */
-export type DeviceMessage = string | { message?: string };
+export type { DeviceMessage } from './device_types';
 
 function isByteList(data: unknown): data is ArrayLike<number> {
   if (data instanceof Uint8Array) return true;
@@ -30,7 +30,7 @@ function latin1Text(bytes: ArrayLike<number>): string {
  * and a message codec. The device holds but does not own its linker and protocol;
  * the code that made them closes them.
  */
-export class Device {
+export class Device implements BoundDevice {
   readonly serial: string;
   machineType: MachineType;
   readonly linker: Linker | undefined;

@@ -1,12 +1,12 @@
-import type { Device, DeviceMessage } from './device';
+import type { BoundDevice, DeviceMessage } from './device_types';
 import type { DeviceObserverType } from './device_observer_type';
 import { observerTypeOf } from './machine_type';
 
 export interface DeviceBindingObserver {
-  onDeviceConnected(device: Device): void;
-  onDeviceDisconnected(device: Device): void;
-  onDeviceReceiveMessage(device: Device, message: DeviceMessage): void;
-  onDeviceError(device: Device, error: unknown): void;
+  onDeviceConnected(device: BoundDevice): void;
+  onDeviceDisconnected(device: BoundDevice): void;
+  onDeviceReceiveMessage(device: BoundDevice, message: DeviceMessage): void;
+  onDeviceError(device: BoundDevice, error: unknown): void;
 }
 
 /** The process-wide fan-out of link events to the observers of each machine kind. */
@@ -34,23 +34,23 @@ export class DeviceBinding {
    * observer kind. Callbacks run over this copy, so an observer may add or remove
    * others during a callback without disturbing the dispatch in progress.
    */
-  observersFor(device: Device): DeviceBindingObserver[] {
+  observersFor(device: BoundDevice): DeviceBindingObserver[] {
     return [...this.globalObservers, ...(this.typedObservers.get(observerTypeOf(device.machineType)) ?? [])];
   }
 
-  notifyConnected(device: Device): void {
+  notifyConnected(device: BoundDevice): void {
     for (const observer of this.observersFor(device)) observer.onDeviceConnected(device);
   }
 
-  notifyDisconnected(device: Device): void {
+  notifyDisconnected(device: BoundDevice): void {
     for (const observer of this.observersFor(device)) observer.onDeviceDisconnected(device);
   }
 
-  notifyMessage(device: Device, message: DeviceMessage): void {
+  notifyMessage(device: BoundDevice, message: DeviceMessage): void {
     for (const observer of this.observersFor(device)) observer.onDeviceReceiveMessage(device, message);
   }
 
-  notifyError(device: Device, error: unknown): void {
+  notifyError(device: BoundDevice, error: unknown): void {
     for (const observer of this.observersFor(device)) observer.onDeviceError(device, error);
   }
 }

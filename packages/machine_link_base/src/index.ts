@@ -2,6 +2,7 @@
 // every device link of the app.
 export * from './device';
 export * from './device_binding';
+export type { BoundDevice } from './device_types';
 export * from './device_discovery_key';
 export * from './device_observer_type';
 export * from './linker';

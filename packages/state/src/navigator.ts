@@ -1,25 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { Binding } from './binding';
 import type { Container, RegistrationKey } from './container';
-
-/** A named route: its binding and the page that shows it (opaque to the navigator). */
-export interface RouteDefinition<Page = unknown> {
-  name: string;
-  page: Page;
-  binding?: Binding;
-  bindings?: Binding[];
-}
-
-export interface RouteEntry<Page = unknown> {
-  /** Unique per push; also the key of its browser-history entry. */
-  readonly key: string;
-  readonly name: string;
-  readonly arguments: unknown;
-  readonly parameters: Readonly<Record<string, string>>;
-  readonly definition: RouteDefinition<Page>;
-  /** Registrations its bindings made; removed when the entry leaves the stack. */
-  readonly owned: RegistrationKey[];
-}
+import type { RouteDefinition, RouteEntry } from './route_types';
 
 export interface HistoryState {
   ombrixKey: string;

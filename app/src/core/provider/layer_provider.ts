@@ -2,6 +2,7 @@ import type { LayerData } from '../graphic/layer/layer_data';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
+import type { HistoryTarget } from '../graphic/layer/history/history_target';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import type { SelectProvider } from './select_provider';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
@@ -30,7 +31,7 @@ const isTransientOverlay = (l: LayerData) =>
  * layers by identifier, and the board layer. Only what the layer model needs so far;
  * history, selection clearing and the rest arrive with the canvas state.
  */
-export class LayerProvider {
+export class LayerProvider implements HistoryTarget {
   /** The root layers in painting order, bottom first. */
   layers: LayerData[] = [];
   /** Non-feature layers by identifier; removals and replays leave it as it is. */

@@ -3,8 +3,7 @@ import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
-import type { GraphicPicture } from './graphic_picture';
-import type { GraphicImage } from './graphic_surface';
+import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { Matrix4 } from './matrix4';
 import type { Rect } from './rect';
 
@@ -51,7 +50,7 @@ export class GraphicCanvas {
   }
 
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
-  drawImage(image: GraphicImage, x: number, y: number): void {
+  drawImage(image: DrawableImage, x: number, y: number): void {
     this.native.drawImage(image.engine(), x, y, null);
   }
 
@@ -89,7 +88,7 @@ export class GraphicCanvas {
     }
   }
 
-  drawPicture(picture: GraphicPicture): void {
+  drawPicture(picture: DrawablePicture): void {
     this.native.drawPicture(picture.engine());
   }
 

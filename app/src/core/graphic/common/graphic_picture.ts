@@ -1,5 +1,6 @@
 import type { PictureRecorder, SkPicture } from 'canvaskit-wasm';
 import { GraphicCanvas } from './graphic_canvas';
+import type { DrawablePicture } from './graphic_canvas_types';
 import { graphicEngine } from './graphic_engine';
 import { nativeReleaser } from './graphic_scope';
 import type { Rect } from './rect';
@@ -9,7 +10,7 @@ import type { Rect } from './rect';
  * render and its copies), so it counts its holders: `retain()` adds one,
  * `dispose()` drops one, and the engine object is freed when the last one goes.
  */
-export class GraphicPicture {
+export class GraphicPicture implements DrawablePicture {
   private holders = 1;
 
   constructor(private readonly native: SkPicture) {

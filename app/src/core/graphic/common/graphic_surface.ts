@@ -1,11 +1,12 @@
 import type { Image as EngineImage, Surface } from 'canvaskit-wasm';
 import { Color } from './color';
 import { GraphicCanvas } from './graphic_canvas';
+import type { DrawableImage } from './graphic_canvas_types';
 import { graphicEngine } from './graphic_engine';
 import { nativeReleaser } from './graphic_scope';
 
 /** A decoded raster image held by the engine. */
-export class GraphicImage {
+export class GraphicImage implements DrawableImage {
   constructor(private readonly native: EngineImage) {
     nativeReleaser.register(this, native, this);
   }

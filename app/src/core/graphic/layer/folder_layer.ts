@@ -17,6 +17,7 @@ import {
   type TransformOptions,
 } from './layer_data';
 import { LayerKind } from './layer_kind';
+import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
 import type { ShapeLayer } from './shape_layer';
 
@@ -52,7 +53,7 @@ function newGroupLayer(): FolderLayer {
  * and lies at the bottom. A plain folder is a working container (a parsed document,
  * the single root handed to saving and output); the user's groups are `GroupLayer`.
  */
-export class FolderLayer extends LayerData {
+export class FolderLayer extends LayerData implements FolderKind {
   /** Print-then-cut or scale-limited content: the group may not be ungrouped or combined. */
   locked = false;
 

@@ -9,9 +9,8 @@ import { Size, type Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { ExtrasData } from './extras_data';
-import type { LayerClassId } from './layer_class_id';
+import { LayerClassId } from './layer_class_id';
 import { LayerHelper } from './layer_helper';
-import { LayerKind } from './layer_kind';
 import { LayerMixin } from './layer_mixin';
 import { LayerPaintState } from './layer_paint_state';
 import { Snapshot } from './snapshot';
@@ -225,7 +224,7 @@ export abstract class LayerData extends CommonLayer {
     const b = this.bounds();
     this.fillOrigin(b);
     if (options.ignoreUpdateOriginAngle !== true) this.updateExtrasAngle(m);
-    if (!LayerKind.isObTextLayer(this) && this.fakePaint === true) {
+    if (this.classId !== LayerClassId.obTextLayer && this.fakePaint === true) {
       this.snapshot.width = b ? b.width : null;
       this.snapshot.height = b ? b.height : null;
       this.snapshot.x = b ? b.left : null;

@@ -1,6 +1,5 @@
 import type { DashShapeLayer } from './dash_shape_layer';
-import type { FolderLayer } from './folder_layer';
-import type { GroupLayer } from './group_layer';
+import type { FolderKind } from './folder_kind';
 import { LayerClassId as Id } from './layer_class_id';
 import type { LayerData } from './layer_data';
 import type { LineShapeLayer } from './line_shape_layer';
@@ -43,21 +42,21 @@ export const LayerKind = {
     return layer.classId === Id.dashShapeLayer;
   },
 
-  isFolderKind(layer: LayerData): layer is FolderLayer {
+  isFolderKind(layer: LayerData): layer is FolderKind {
     const id = layer.classId;
     return (id >= Id.folderLayer && id <= Id.obTextLayer) || id === Id.groupLayer || id === Id.dashGroupLayer;
   },
 
   /** `GroupLayer` and `DashGroupLayer`. */
-  isGroup(layer: LayerData): layer is GroupLayer {
+  isGroup(layer: LayerData): layer is FolderKind {
     return layer.classId === Id.groupLayer || layer.classId === Id.dashGroupLayer;
   },
 
-  isPlainFolder(layer: LayerData): layer is FolderLayer {
+  isPlainFolder(layer: LayerData): layer is FolderKind {
     return layer.classId === Id.folderLayer;
   },
 
-  isDashGroup(layer: LayerData): layer is GroupLayer {
+  isDashGroup(layer: LayerData): layer is FolderKind {
     return layer.classId === Id.dashGroupLayer;
   },
 

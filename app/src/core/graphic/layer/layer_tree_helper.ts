@@ -6,7 +6,7 @@ import type { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import type { Offset } from '../common/offset';
 import type { ObContourOffsetLayer } from './feature/ob_contour_offset_layer';
-import type { FolderLayer } from './folder_layer';
+import type { FolderKind } from './folder_kind';
 import type { LayerData } from './layer_data';
 import { LayerKind } from './layer_kind';
 import { PathStyle, fillStyleFromColor } from './path_style';
@@ -126,7 +126,7 @@ export interface OutlineShapeSource {
  * images and stickers become their outline shapes, nested folders are converted the
  * same way and kept only when something is left in them.
  */
-export async function convertFolderForOutline(folder: FolderLayer): Promise<void> {
+export async function convertFolderForOutline(folder: FolderKind): Promise<void> {
   const converted: LayerData[] = [];
   for (const child of folder.children) {
     if (LayerKind.isPlainImage(child)) continue;

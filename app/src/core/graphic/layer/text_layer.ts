@@ -1,11 +1,14 @@
+import { NumberText } from '@ombrix/number_text';
 import { debugPrint } from '../../../utils/debug_print';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import type { Rect } from '../common/rect';
 import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
 import { LayerClassId } from './layer_class_id';
-import type { CopyOptions, LayerData, SvgOptions } from './layer_data';
-import { FillStyle, PathStyle } from './path_style';
+import { htmlEscape } from './extras_json';
+import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
+import { inchBoxAttribute, matrixAttribute } from './layer_svg';
+import { FillStyle, PathStyle, gradientFillFor } from './path_style';
 import { ShapeLayer, copyStyle } from './shape_layer';
 
 /** Alignment of the lines of a text, stored in the extras by member name. */
@@ -195,6 +198,48 @@ export class TextLayer extends ShapeLayer {
     const extras = this.ensureExtras();
     extras.textAlign = this.textAlign;
     return super.toSvg(options);
+  }
+
+  /** The family named in the written text element: the font style, else the font name, else "sans-serif". */
+  get fontFamilyForSvg(): string {
+    if (this.fontStyle) return this.fontStyle;
+    return this.fontName || 'sans-serif';
+  }
+
+  /**
+   * The output form. Warped or cutting output is the outline; otherwise a `<text>`
+   * element carrying the text, font, spacing, alignment and transform, so the text
+   * reads back as an editable text layer. Text on a curve keeps the outline form.
+   */
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (options.needWarp === true || options.cutting === true) return super.exportSvg(options);
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return Promise.resolve('');
+    if (this.textPathId && this.curveValue !== 0) return super.exportSvg(options);
+    const inchPt = options.inchPt;
+    if (inchPt === null || inchPt === undefined) return Promise.reject(new Error(`text layer ${this.id} written as text without inchPt`));
+    const offset = options.offset;
+    const box = this.path.bounds();
+    const n = NumberText.ofDouble;
+    this.svgInchX = n((box.left - (offset?.x ?? 0)) / inchPt);
+    this.svgInchY = n((box.top - (offset?.y ?? 0)) / inchPt);
+    this.svgInchW = box.width / inchPt;
+    this.svgInchH = box.height / inchPt;
+    const i = inchBoxAttribute(box, inchPt, offset);
+    const s = this.pathStyle.toSvgAttributes(false);
+    const m = matrixAttribute(this.matrix);
+    const tspans = this.text
+      .split('\n')
+      .map((line) => `<tspan x="0.0" dy="1em" xml:space="preserve">${line === '' ? ' ' : htmlEscape(line)}</tspan>`)
+      .join('');
+    const g = gradientFillFor(box, this.id, this.pathStyle.fill?.shader ?? null);
+    const f = g.fill || s;
+    const x = this.extrasAttribute((e) => {
+      e.textAlign = this.textAlign;
+      e.isShared = this.isShared;
+    });
+    const style = `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}`;
+    const element = `            <text  ${x} ${i} ${f} style="${style}" transform="${m}">\n             ${tspans}\n            </text>\n          `;
+    return Promise.resolve(g.defs ? `            ${g.defs}\n${element}` : element);
   }
 }
 

@@ -4,6 +4,7 @@ import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './lay
 import { LayerKind } from './layer_kind';
 import type { LayerProvider } from '../../provider/layer_provider';
 import { WarpUtil, registerEffect, removeEffects } from './utils/warp_util';
+import type { WarpContainer } from './warp_layer_types';
 
 /** The 30 envelope effects; the member name is also the text form. */
 export const WarpEffect = {
@@ -24,7 +25,7 @@ export type WarpEffectName = string;
  * paths; each carries an effect entry per enclosing warp layer and, after a warp
  * run, its warped outline (`effectPath`).
  */
-export class WarpLayer extends FolderLayer {
+export class WarpLayer extends FolderLayer implements WarpContainer {
   effect: WarpEffectName;
   weight: number;
   /** For each wrapped layer, the id of the layer that held it before. */

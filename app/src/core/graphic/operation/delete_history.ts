@@ -1,6 +1,6 @@
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
-import type { LayerProvider } from '../../provider/layer_provider';
+import type { HistoryTarget } from '../layer/history/history_target';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { LayerHistory } from '../layer/history/layer_history';
@@ -68,7 +68,7 @@ export class DeleteHistory extends LayerHistory {
   /** The current frame of the board; replays measure against it. */
   frameProvider: () => BoardFrame;
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     const ancestors: string[] = [];
     for (const layer of this.layers) {
       provider.deletedLayerIds.add(layer.id);
@@ -81,7 +81,7 @@ export class DeleteHistory extends LayerHistory {
     DeleteReplay.refresh(ancestors);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     const ancestors: string[] = [];
     const frame = currentFrame(provider, this.frameProvider());
     const { s, k, origin } = measures(frame);
@@ -115,7 +115,7 @@ export class DeleteHistory extends LayerHistory {
   }
 }
 
-function currentFrame(provider: LayerProvider, recorded: BoardFrame): BoardFrame {
+function currentFrame(provider: HistoryTarget, recorded: BoardFrame): BoardFrame {
   const b = provider.boardLayer?.bounds();
   return b ? { bounds: b, unitsPerInch: recorded.unitsPerInch } : recorded;
 }
@@ -131,7 +131,7 @@ function measures(frame: BoardFrame): { s: number; k: number; origin: { x: numbe
  * the board again; without one, at the bottom of the design layers (just above the
  * material frame when there is one); a layer the order does not name goes to the end.
  */
-function insertAtPlace(provider: LayerProvider, layer: LayerData, ancestorOrder: readonly string[]): void {
+function insertAtPlace(provider: HistoryTarget, layer: LayerData, ancestorOrder: readonly string[]): void {
   const bottomFirst = [...ancestorOrder].reverse();
   const j = bottomFirst.indexOf(layer.id);
   let index = -1;

@@ -601,6 +601,12 @@ class TreeReader {
     }
     switch (e.name) {
       case 'g': {
+        // A group without a source element is the library's own wrapper (a text's
+        // transform, for one): its children belong to the parent, under its transform.
+        if (!info) {
+          for (const c of e.children) if (isElement(c)) this.read(c, m, into);
+          return;
+        }
         const group: NodeRecord = { kind: 0, transform: m, common, children: [] };
         into.children.push(group);
         for (const c of e.children) if (isElement(c)) this.read(c, m, group);

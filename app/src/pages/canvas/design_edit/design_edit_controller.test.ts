@@ -148,6 +148,11 @@ describe('typing into a text layer', () => {
     expect([c.inputFocused, c.editedTextLayer, c.inputText]).toEqual([true, text, 'Hello']);
     c.onInputTextChanged('  Hey there \n');
     expect(text.text).toBe('Hey there');
+    // Typed one key at a time, the space between words stays in the field.
+    c.onInputTextChanged('Hey ');
+    expect([c.inputText, text.text]).toEqual(['Hey ', 'Hey']);
+    c.onInputTextChanged(`${c.inputText}2`);
+    expect([c.inputText, text.text]).toEqual(['Hey 2', 'Hey 2']);
   });
 
   it('keys typed into the page field go into the selected layer: emoji left out, Backspace by character', async () => {

@@ -54,6 +54,7 @@ import { ToolOperateController } from '../tool_bar/tool_opration/tool_operate_co
 import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
 import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnvironment, type CanvasSpaceLayout } from './canvas_space_setup';
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
+import type { DesignEditHost } from './design_edit_host';
 import { forgetStickerOutline, importSvgTexts, removeBoard, savedPathStylesOf, stashStickerOutline } from './design_edit_helpers';
 import { LayerEditController } from './layer_edit_controller';
 
@@ -81,7 +82,7 @@ export interface GradientPickHandOff {
 const isTextLayer = (l: LayerData | null | undefined): l is TextLayer => !!l && l.classId === LayerClassId.textLayer;
 
 /** The design page's controller: start-up, canvas-space set-up, interface events, tool-bar taps, typing. */
-export class DesignEditController extends LayerEditController {
+export class DesignEditController extends LayerEditController implements DesignEditHost {
   /**
    * Takes the gradient editor's pending pick (and clears it there); none when it has
    * none. The gradient editor installs its own hand-off.
@@ -355,11 +356,15 @@ export class DesignEditController extends LayerEditController {
     this.focusTextInput();
   }
 
-  /** The typed text goes into the selected text layer at once (trimmed), and the canvas repaints. */
+  /**
+   * The typed text goes into the selected text layer at once (trimmed), and the canvas
+   * repaints. The field keeps the text as typed, so a space between words survives
+   * until the next letter.
+   */
   onInputTextChanged(text: string): void {
     this.inputSelectAll = false;
     const trimmed = text.trim();
-    this.inputText = trimmed;
+    this.inputText = text;
     const layer = this.selectedTextLayer;
     if (!layer) return;
     layer.setTextAndRelayout(trimmed);

@@ -74,6 +74,8 @@ export function designEditTestHooks(): Record<string, unknown> {
       ...boardSnapshot(),
       controller: container.isRegistered(DesignEditController),
       typing: container.isRegistered(DesignEditController) ? container.find(DesignEditController).inputFocused : false,
+      // The canvas space is set up (placed, fitted, its content imported).
+      ready: container.isRegistered(DesignEditController) && container.find(DesignEditController).canvasLayout !== null,
     }),
     designPixel: canvasPixel,
     designImportSvg: importSvgOntoBoard,

@@ -37,13 +37,9 @@ import { showErrorToast, showTimedToast, showToast } from '../../../widgets/load
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { PrintMarkLineFirmwareGuard, type FirmwareGuardChoice } from '../../output/material/print_mark_line_firmware_guard';
 import { DataManager } from '../../../core/device/data_manager';
-import type { DesignEditController } from './design_edit_controller';
+import type { DesignEditHost, PendingMake } from './design_edit_host';
 
-/** The copies of a make waiting for a machine, and the folder that holds them. */
-export interface PendingMake {
-  folder: FolderLayer;
-  layers: LayerData[];
-}
+export type { PendingMake } from './design_edit_host';
 
 /** Where a make would continue; the output pages are not part of this version yet. */
 export type MakeDestination =
@@ -72,7 +68,7 @@ export interface MakeActionDeps {
   openRoute(name: string, args: Record<string, unknown>): void;
   /** The page that would take the job over is not built: the user is told so. */
   outputUnavailable(destination: MakeDestination): Promise<void>;
-  showNoDevice(controller: DesignEditController, pending: PendingMake): Promise<void>;
+  showNoDevice(controller: DesignEditHost, pending: PendingMake): Promise<void>;
 }
 
 const defaultDeps: MakeActionDeps = {
@@ -202,7 +198,7 @@ function firstDeviceKind(devices: DeviceManager): MachineType {
  * connected machine can take it, then makes (see `makeDesign`). The local save of
  * the layers runs beside it.
  */
-export async function runMakeAction(controller: DesignEditController): Promise<void> {
+export async function runMakeAction(controller: DesignEditHost): Promise<void> {
   const d = deps;
   controller.cancelTicker();
   d.closeLayerPopup();
@@ -236,7 +232,7 @@ export async function runMakeAction(controller: DesignEditController): Promise<v
  * page of the connected machine's kind would take the job over. Without a machine
  * the no-device dialog keeps the make pending.
  */
-export async function makeDesign(controller: DesignEditController): Promise<void> {
+export async function makeDesign(controller: DesignEditHost): Promise<void> {
   const d = deps;
   const app = d.hub();
   const board = app.currentDesignBoard;
@@ -338,7 +334,7 @@ function unfocus(): void {
  * connect-a-machine view in a 287 × 266 box with corners of 8. A pending make is kept
  * on the controller while it shows.
  */
-export async function showNoDeviceDialog(controller: DesignEditController, pending: PendingMake | null): Promise<void> {
+export async function showNoDeviceDialog(controller: DesignEditHost, pending: PendingMake | null): Promise<void> {
   if (pending) controller.pendingMake = pending;
   unfocus();
   await presentDialog((close) => createElement(NoDeviceConnectView, { onClose: () => close() }), {

@@ -1,5 +1,5 @@
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
@@ -32,7 +32,7 @@ export function isReplayedKind(layer: LayerData): boolean {
 }
 
 /** Takes out every root layer of the recorded layer's root (or with its id); they stay in the id index. */
-export function removeRecorded(provider: LayerProvider, layer: LayerData): void {
+export function removeRecorded(provider: HistoryTarget, layer: LayerData): void {
   provider.removeLayersWhere((l) => l.ancestorId === layer.ancestorId || l.id === layer.id);
 }
 
@@ -49,14 +49,14 @@ export class CreateHistory extends LayerHistory {
     super();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     if (!isReplayedKind(this.layer)) return;
     this.layer.flags.deleted = true;
     removeRecorded(provider, this.layer);
     fireTreeDirty(LayerTreeOperation.refresh);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     if (!isReplayedKind(this.layer)) return;
     this.layer.flags.deleted = false;
     const content = provider.layersFromTop();
@@ -79,7 +79,7 @@ export class CreateLayersHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     for (const layer of this.layers) {
       if (!isReplayedKind(layer)) continue;
       layer.setVisible(true);
@@ -88,7 +88,7 @@ export class CreateLayersHistory extends LayerHistory {
     }
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     for (const layer of this.layers) {
       if (!isReplayedKind(layer)) continue;
       layer.setVisible(false);
@@ -104,7 +104,7 @@ export class CreateArrayHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     for (const layer of this.layers) {
       layer.setVisible(true);
       provider.restoreLayer(layer);
@@ -112,7 +112,7 @@ export class CreateArrayHistory extends LayerHistory {
     fireTreeDirty(LayerTreeOperation.refresh);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     for (const layer of this.layers) {
       layer.setVisible(false);
       removeRecorded(provider, layer);

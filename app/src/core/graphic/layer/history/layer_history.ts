@@ -1,4 +1,4 @@
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 
 /**
  * One undoable edit of a board's layer tree. An entry keeps the very layer objects
@@ -6,6 +6,6 @@ import type { LayerProvider } from '../../../provider/layer_provider';
  * handed; replays record no history. Entries are never changed after recording.
  */
 export abstract class LayerHistory {
-  abstract redo(provider: LayerProvider): void;
-  abstract undo(provider: LayerProvider): void;
+  abstract redo(provider: HistoryTarget): void;
+  abstract undo(provider: HistoryTarget): void;
 }

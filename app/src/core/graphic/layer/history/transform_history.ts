@@ -1,6 +1,6 @@
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset } from '../../common/offset';
 import { Rect } from '../../common/rect';
@@ -50,16 +50,16 @@ export class TransformHistory extends LayerHistory {
     }
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.apply(provider, this.data.originBounds, this.data.newRotate, this.data.originRotate);
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.apply(provider, this.data.newBounds, this.data.originRotate, this.data.newRotate);
   }
 
   /** A recorded rectangle carried onto the board as it is now (the view may have been panned or zoomed since). */
-  private onBoardNow(provider: LayerProvider, r: Rect): Rect {
+  private onBoardNow(provider: HistoryTarget, r: Rect): Rect {
     const then = this.data.board;
     const now = provider.boardLayer?.bounds() ?? null;
     if (!then || !now || then.width <= 0 || then.height <= 0) return r;
@@ -69,7 +69,7 @@ export class TransformHistory extends LayerHistory {
   }
 
   private apply(
-    provider: LayerProvider,
+    provider: HistoryTarget,
     target: ReadonlyMap<string, Rect>,
     fromAngles: ReadonlyMap<string, number>,
     toAngles: ReadonlyMap<string, number>,

@@ -205,7 +205,9 @@ export class SvgParse {
     layer.svgFontSize = node.showFontSize;
     layer.originBounds = Rect.zero;
     layer.inchBox = node.inchBox;
-    layer.matrix = parent.matrix.copy();
+    // The text's accumulated transform: its parents' and its own "transform" (which
+    // the library wraps in a group of its own, read as part of the text node).
+    layer.matrix = node.matrix.copy();
     layer.setTextAndRelayout(node.text);
     layer.extrasData = extras;
     if (extras.layerId) layer.id = extras.layerId;

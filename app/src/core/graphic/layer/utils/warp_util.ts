@@ -16,7 +16,7 @@ import { Rect } from '../../common/rect';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import type { ShapeLayer } from '../shape_layer';
-import type { WarpLayer } from '../warp_layer';
+import type { WarpContainer } from '../warp_layer_types';
 import { warpWorkerRunner, type LayerWarpData } from './warp_worker';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -36,12 +36,12 @@ export const WarpUtil = {
 
   /** Registers the effects of every warp layer of the tree, outer first, without warping. */
   rewarpTree(layer: LayerData): void {
-    if (LayerKind.isWarpLayer(layer)) registerEffect(layer as WarpLayer);
+    if (LayerKind.isWarpLayer(layer)) registerEffect(layer as WarpContainer);
     if (LayerKind.isFolderKind(layer)) for (const child of layer.children) WarpUtil.rewarpTree(child);
   },
 
-  warpLayersUnder(provider: LayerProvider, ancestorId: string): WarpLayer[] {
-    return outermostOfKind(provider, ancestorId, LayerKind.isWarpLayer) as WarpLayer[];
+  warpLayersUnder(provider: LayerProvider, ancestorId: string): WarpContainer[] {
+    return outermostOfKind(provider, ancestorId, LayerKind.isWarpLayer) as WarpContainer[];
   },
 
   stickerLayersUnder(provider: LayerProvider, ancestorId: string): LayerData[] {
@@ -232,7 +232,7 @@ export const WarpUtil = {
 } as const;
 
 /** Registers the warp layer's effect on every shape below it; a re-registered entry moves to the end. */
-export function registerEffect(warp: WarpLayer): void {
+export function registerEffect(warp: WarpContainer): void {
   for (const shape of WarpUtil.shapeLayersOf(warp.children)) {
     shape.hasEffect = true;
     shape.effects = shape.effects.filter((e) => e.id !== warp.id);
@@ -241,7 +241,7 @@ export function registerEffect(warp: WarpLayer): void {
 }
 
 /** Removes the warp layer's entries; a shape left without any loses its effect. */
-export function removeEffects(warp: WarpLayer): void {
+export function removeEffects(warp: WarpContainer): void {
   for (const shape of WarpUtil.shapeLayersOf(warp.children)) {
     shape.effects = shape.effects.filter((e) => e.id !== warp.id);
     if (shape.effects.length === 0) {

@@ -5,7 +5,7 @@ import { Application } from '../../../../core/application/application';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import type { DesignEditController } from '../../design_edit/design_edit_controller';
+import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { PageHotPrint, PageHotPrintPad } from '../../page_setting/page_hot_print';
 import { PageSettingPad, PageSettingV2 } from '../../page_setting/page_setting_v2';
 import { SaveWorksManager } from '../../save_works/save_works_manager';
@@ -37,7 +37,7 @@ export const PageSettingPanels = {
 
 /** Saving the design as a work: into the open project when the user agrees, else as a new one. */
 export const SaveWorksSeam = {
-  async saveWorks(_controller: DesignEditController | null): Promise<void> {
+  async saveWorks(_controller: DesignEditHost | null): Promise<void> {
     const manager = SaveWorksManager.instance;
     const origin = container.find(Application).currentLayerProvider.currentMaterialOrigin();
     const current = manager.currentWorkName();

@@ -38,7 +38,7 @@ import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
-import type { DesignEditController } from '../../design_edit/design_edit_controller';
+import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
 import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
@@ -121,7 +121,7 @@ export class LayerToolProperties {
   /** The default stroke, fill and guide styles of new shapes. */
   readonly defaultStyles = LayerMixin.defaultStyles();
 
-  constructor(public controller: DesignEditController | null) {}
+  constructor(public controller: DesignEditHost | null) {}
 
   /**
    * At the first session change away from the pen session (registered by `recover`
