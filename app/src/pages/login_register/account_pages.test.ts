@@ -149,3 +149,22 @@ describe('account deletion', () => {
     expect(ToastCenter.current?.text).toBe('验证码错误或已失效');
   });
 });
+
+describe('registration after the page is gone', () => {
+  it('the form reset 500 ms after the sign-in leaves a closed controller alone', async () => {
+    vi.useFakeTimers();
+    const client = new FakeServiceClient().on('/user/userinfo', FakeServiceClient.reply({ code: 200, data: { id: '1' } })).on('/user/country/ip', FakeServiceClient.reply({ code: 200, data: { code: 'CN' } }));
+    const manager = UserInfoManager.replaceInstance({ client: () => client, replaceStackWith: () => {}, loadFontScale: () => {}, resetFontScale: () => {} });
+    const replaced: string[] = [];
+    const c = new RegisterControllerVersionTwo({ client: () => client, userInfoManager: () => manager, onConnectivityChange: () => () => {}, replaceStackWith: (r) => void replaced.push(r) });
+    c.initialise();
+    c.email = 'a@example.com';
+    await c.onSignInResult({ code: 200, data: { tokenValue: 't-123456789', tokenName: 'n', loginId: '1' } }, 'a@example.com');
+    expect(replaced).toEqual(['/pages']);
+    c.onClose();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(client.requestsTo('/user/country/ip')).toHaveLength(0);
+    expect(c.email).toBe('a@example.com');
+    vi.useRealTimers();
+  });
+});

@@ -10,7 +10,7 @@ import { FakeServiceClient } from '../../test_support/fake_service_client';
 import { captureLogs } from '../../test_support/log_capture';
 import { flushMicrotasks, memorySettings } from '../../test_support/memory_settings';
 import { renderView } from '../../test_support/render_view';
-import { CenteredTimeButton } from '../../widgets/custom/custom_check_box';
+import { CenteredTimeButton, CustomCheckBoxWidget } from '../../widgets/custom/custom_check_box';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { LoginCodeInputController, maskPhone } from './login_code_input_controller';
 import { LoginPhoneInputController, remainingCodeSeconds } from './login_phone_input_controller';
@@ -211,5 +211,20 @@ describe('countdown buttons on a fake clock', () => {
     expect(label()).toBe('获取验证码');
     await view.click(view.byTestId('b'));
     expect(taps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('square check box', () => {
+  it('flips on taps and follows the value its parent gives', async () => {
+    const changes: boolean[] = [];
+    const box = (value: boolean) => <CustomCheckBoxWidget testId="box" value={value} onChanged={(v) => changes.push(v)} />;
+    const view = await renderView(box(false));
+    await view.click(view.byTestId('box'));
+    await view.click(view.byTestId('box'));
+    expect(changes).toEqual([true, false]);
+    await view.click(view.byTestId('box'));
+    await view.rerender(box(true));
+    await view.rerender(box(false));
+    expect(view.byTestId('box')!.getAttribute('aria-checked')).toBe('false');
   });
 });
