@@ -5,6 +5,8 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { RecordingEnvironment } from '../../foundation/recording/recording_environment';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
+import { SizeUnitMapper } from '../../foundation/utils/size_unit';
+import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
@@ -355,6 +357,23 @@ export class UserInfoManager {
     }
     callback(false, result.message);
     logError(this, result.message);
+  }
+
+  /**
+   * Saves the user's language ("zh_CN") and the stored size unit's name ("mm" for
+   * none); true on a "200" reply. A refusal shows its "msg" (or the text of
+   * "SAVE_FAILED"); a failure is only logged.
+   */
+  async setUserConfig(locale: { toString(): string }): Promise<boolean> {
+    const mapper = SizeUnitMapper.instance;
+    const result = await this.deps.client().post(HttpApi.set_user_config, { data: { language: locale.toString(), unit: mapper.unitName(mapper.storedUnit()) } });
+    if (!result.ok) {
+      logDebug(this, result.message);
+      return false;
+    }
+    if (isCode200(result.reply)) return true;
+    this.deps.showErrorToast(msgOf(result.reply) || LocaleManager.translate('SAVE_FAILED'));
+    return false;
   }
 
   // ---- devices ----

@@ -168,3 +168,28 @@ describe('registration after the page is gone', () => {
     vi.useRealTimers();
   });
 });
+
+describe('account requests of the manager', () => {
+  it.each([
+    ['a stored px unit sends "px"', '3', 'px'],
+    ['no stored unit sends "mm"', undefined, 'mm'],
+  ])('the preference save: %s', async (_name, stored, unit) => {
+    if (stored !== undefined) await SpUtil.putString('local_unit', stored);
+    const client = new FakeServiceClient().on('/user/userConfig/saveOrUpd', FakeServiceClient.reply({ code: 200 }));
+    const saved = await UserInfoManager.replaceInstance({ client: () => client }).setUserConfig({ toString: () => 'zh_CN' });
+    expect(saved).toBe(true);
+    expect(client.requests[0]!.options.data).toEqual({ language: 'zh_CN', unit });
+  });
+
+  it.each([
+    ['the number 200', FakeServiceClient.reply({ code: 200, msg: 'ok' }), [true, 'ok']],
+    ['another code', FakeServiceClient.reply({ code: 400, msg: 'no' }), [false, 'no']],
+    ['no reply', FakeServiceClient.failure('connection refused'), [false, 'connection refused']],
+  ])('an account request answered with %s', async (_name, answer, outcome) => {
+    const client = new FakeServiceClient().on('/user/email/sendVerificationCode', answer);
+    const calls: unknown[] = [];
+    await UserInfoManager.replaceInstance({ client: () => client }).sendEmailVerificationCode({ email: 'a@example.com' }, (ok, msg) => calls.push([ok, msg]));
+    expect(calls).toEqual([outcome]);
+    expect(client.requests[0]!.options.query).toEqual({ email: 'a@example.com' });
+  });
+});
