@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../test_support/render_view';
-import { DialogOperationProgress } from './input_dialog';
+import { DialogOperationProgress, InputLaserDialog } from './input_dialog';
 import { inputDialogDone, LASER_NAME_LIMIT, laserNameText, progressPercentText, withoutWhiteSpace } from './input_dialog_rules';
 
 afterEach(() => {
@@ -44,5 +44,21 @@ describe('input dialogs', () => {
     expect(view.byTestId('operation-progress-percent')!.textContent).toBe('99%');
     await act(async () => view.byTestId('operation-progress-cancel')!.click());
     expect([onCancel.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('laser input dialog', () => {
+  it('puts the prefix in front of the letters and digits typed', async () => {
+    const onConfirm = vi.fn();
+    const view = await renderView(<InputLaserDialog title="Name" prefix="P-" onConfirm={onConfirm} />);
+    const input = view.byTestId('laser-input-dialog-field') as HTMLInputElement;
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(input, 'job_1');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(input.value).toBe('job1');
+    await act(async () => view.byTestId('input-dialog-done')!.click());
+    expect(onConfirm).toHaveBeenCalledWith('P-job1');
   });
 });
