@@ -42,6 +42,8 @@ test.describe('China edition account pages', () => {
     const email = `new.${name}.${stamp}@example.com`;
     const phone = (name === 'tablet' ? '1391234' : '1381234') + String(stamp % 10_000).padStart(4, '0');
     const host = await startHostFor(world, { isFirstAgree: true });
+    // The main page shows its pixel guide once a day, 2 s after it opens: close it whenever it comes.
+    await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.click());
     try {
       await page.goto(host.url);
       await waitForApp(page);

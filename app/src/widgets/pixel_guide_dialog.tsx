@@ -70,6 +70,6 @@ export function showPixelGuideDialog(): Promise<unknown> {
         }}
       />
     ),
-    { barrierDismissible: true, testId: 'pixel-guide', radius: 0 },
+    { barrierDismissible: true, testId: 'pixel-guide', radius: 0, transparent: true },
   );
 }

@@ -13,7 +13,7 @@ import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombri
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { barrierDismissible, maxWidth, radius, guardBack, testId } = entry.options;
+  const { barrierDismissible, maxWidth, radius, guardBack, testId, transparent } = entry.options;
   return (
     <Dialog
       open
@@ -25,7 +25,7 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
         DialogPresenter.close(entry.id);
       }}
       slotProps={{
-        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none' } },
+        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none', ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}) } },
       }}
     >
       {entry.build()}
