@@ -159,3 +159,14 @@ describe('country list', () => {
     expect(list.slice(1).every((c) => typeof c['code'] === 'string')).toBe(true);
   });
 });
+
+describe('verification codes', () => {
+  beforeEach(() => start(false));
+  it('five wrong tries use a code up', async () => {
+    await call('GET', `/software/sms/seed/login?phone=${PHONE}`);
+    const vc = standin.accounts.lastCode('smsLogin', PHONE)!;
+    const wrong = vc === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc: wrong } })).json['code']).toBe(400);
+    expect((await call('POST', '/software/user/login/phone', { body: { phone: PHONE, vc } })).json['code']).toBe(400);
+  });
+});

@@ -22,6 +22,8 @@ export type CodePurpose = 'register' | 'smsLogin' | 'smsLogoff' | 'emailClosure'
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 export const CAPTCHA_TTL_MS = 10 * 60_000;
 export const CAPTCHA_RESEND_MS = 60_000;
+/** Wrong tries after which a verification code is used up. */
+export const MAX_CODE_TRIES = 5;
 /** Failed sign-ins of one account in a row after which it waits before the next try. */
 export const MAX_FAILED_LOGINS = 5;
 export const LOCKOUT_MS = 60_000;
@@ -75,7 +77,7 @@ export class AccountStore {
         provider TEXT NOT NULL, subject TEXT NOT NULL, account_id TEXT NOT NULL, linked_ms INTEGER NOT NULL,
         PRIMARY KEY (provider, subject));
       CREATE TABLE IF NOT EXISTS verification_code (purpose TEXT NOT NULL, address TEXT NOT NULL, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL,
-        PRIMARY KEY (purpose, address));
+        failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
     `);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
@@ -246,7 +248,7 @@ export class AccountStore {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
-        'INSERT INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(purpose, address) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms',
+        'INSERT INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(purpose, address) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, failed = 0',
       )
       .run(purpose, key, code, nowMs, nowMs + CAPTCHA_TTL_MS);
     return code;
@@ -257,14 +259,21 @@ export class AccountStore {
     return (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
   }
 
-  /** Uses up a code: true when it matches and has not expired. */
+  /**
+   * Uses up a code: true when it matches and has not expired. Five wrong tries use
+   * it up too, so a six-digit code cannot be guessed within its lifetime.
+   */
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
-    const row = this.db.prepare('SELECT code, expires_ms FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number } | undefined;
+    const row = this.db.prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
     if (!row || row.expires_ms < nowMs) return false;
     const a = Buffer.from(row.code);
     const b = Buffer.from(code);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
+    if (a.length !== b.length || !timingSafeEqual(a, b)) {
+      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
+      else this.db.prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?').run(purpose, key);
+      return false;
+    }
     this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
     return true;
   }
