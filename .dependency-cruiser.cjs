@@ -48,15 +48,6 @@ const siblingEdges = [
 
 const APP = '^app/src/';
 
-/**
- * The group of app/src that still holds loops of `import type` edges: the hub
- * (`Application`, found through `HubRegistry`) names its boards and gesture
- * handlers, which reach the hub. A type loop is let pass only when every module of
- * it lies in this group.
- */
-const TYPE_LOOP_GROUPS = [
-  `${APP}core/(application/(application|hub_registry|art_board_center)|gesture_handler/(gesture_handler|tool_gesture_handlers)|painting_board/painting_board|graphic/layer/feature/ob_anchor_point_over_layer|graphic/layer/history/anchor_point_history)\\.ts$`,
-];
 const TEST_FILES = '(\\.test\\.tsx?$|(^|/)test_support/)';
 
 /** The path pattern of a layer's files. */
@@ -99,10 +90,10 @@ module.exports = {
       name: 'no-type-loop',
       comment:
         'An import loop held by `import type` edges: erased by the compiler, yet the modules cannot be understood or moved ' +
-        'apart. Shared types go to a module both sides import. The group of TYPE_LOOP_GROUPS is still to be taken apart.',
+        'apart. Shared types go to a module both sides import.',
       severity: 'error',
       from: {},
-      to: { circular: true, via: { dependencyTypes: ['type-only'], pathNot: TYPE_LOOP_GROUPS.join('|') } },
+      to: { circular: true, via: { dependencyTypes: ['type-only'] } },
     },
     ...layerRules,
     {

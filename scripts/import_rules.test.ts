@@ -80,7 +80,7 @@ describe('import rules', () => {
     ]);
   });
 
-  it('lets a type loop pass only inside the group still to be taken apart', async () => {
+  it('reports a type loop through the canvas hub and its boards like any other', async () => {
     const found = await violations({
       'app/src/core/application/hub_registry.ts': "import type { Application } from './application';\nexport type Registry = { hub?: Application };\n",
       'app/src/core/application/art_board_center.ts': "import type { Registry } from './hub_registry';\nexport type Center = { registry?: Registry };\n",
@@ -88,6 +88,10 @@ describe('import rules', () => {
         "import type { Board } from '../board/board_types';\nimport type { Center } from './art_board_center';\nexport type Application = { board?: Board; center?: Center };\n",
       'app/src/core/board/board_types.ts': "import type { Application } from '../application/application';\nexport type Board = { hub?: Application };\n",
     });
-    expect(found).toEqual(['no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts']);
+    // No module path is let pass: both loops through the hub are reported.
+    expect(found).toEqual([
+      'no-type-loop: app/src/core/application/application.ts -> app/src/core/application/art_board_center.ts',
+      'no-type-loop: app/src/core/application/application.ts -> app/src/core/board/board_types.ts',
+    ]);
   });
 });

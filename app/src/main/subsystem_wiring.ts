@@ -2,6 +2,7 @@ import { DeviceManager } from '../core/device/device_manager';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
+import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_provider';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -18,13 +19,13 @@ function currentRouteName(): string | undefined {
 /**
  * Hands the lower subsystems the services of their neighbours that they reach
  * through ports: the device manager gets the app shell with the navigator's
- * current route, and a language or theme choice reaches the connected heat press
+ * current route and the production task provider, and a language or theme choice reaches the connected heat press
  * (through the device manager's driver link) and the usage records. Ports whose
  * service the app does not have yet keep their defaults, which log what they
  * did not do.
  */
 export function wireSubsystems(devices: DeviceManager = DeviceManager.instance): void {
-  devices.useNeighbours({ shell: { ...appDeviceShell, currentRouteName } });
+  devices.useNeighbours({ shell: { ...appDeviceShell, currentRouteName }, taskProvider: CutTaskProvider.instance });
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,

@@ -186,6 +186,15 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (machine.connected) this.dropLink(machine, 0);
   }
 
+  /**
+   * The machine's start button is pressed: one status report with "button_start"
+   * false, which a machine waiting for its next job ("Wait") takes as the start.
+   */
+  pressStartButton(nameOrId: string): void {
+    const machine = this.machine(nameOrId);
+    if (machine.connected) this.pushStatus(machine, { button_start: false });
+  }
+
   /** The machine reports an error number. */
   injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
     const machine = this.machine(nameOrId);
@@ -340,7 +349,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     this.outbox.schedule(machine.deviceId, delayMs, JSON.stringify({ mid: machine.deviceId, subject, content }));
   }
 
-  private pushStatus(machine: SimulatedMachine): void {
+  private pushStatus(machine: SimulatedMachine, overrides: Json = {}): void {
     if (!machine.connected) return;
     const status: Json = {};
     if (machine.heat) {
@@ -369,10 +378,11 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         seek_status: 0,
         sensor_seek: 0,
         work_status: machine.job ? 1 : 0,
-        button_paper: false,
+        button_paper: machine.paperLoaded,
         button_pause: machine.job?.paused ?? false,
         button_power: true,
-        button_start: false,
+        // Released; a press reports false once (`pressStartButton`).
+        button_start: true,
         exist_mate: true,
         flow_ctrl: false,
         sensor_mate: true,
@@ -381,6 +391,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         sensor_x_limit: false,
         sn: machine.spec.productSn,
         ver: machine.productFv,
+        ...overrides,
       };
     }
     this.pushEvent(machine, 0, 'Event.Dev.DevStatus', { status, device_id: machine.deviceId });
@@ -432,8 +443,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         else this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
         break;
       case 'Ctrl.Task.Ready':
-        machine.workStatus = 'Ready';
-        this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
+        // The machine now waits for its start button to run the next job.
+        machine.workStatus = 'Wait';
+        this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Wait', device_id: id });
         break;
       case 'Ctrl.Action.RunCmd':
         replies.push(this.reply(mid, subject, { code: 0, message: 'ok' }));
@@ -496,10 +508,14 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         if (machine.heat && typeof content['lamp_val'] === 'number') machine.heat.lamp = content['lamp_val'];
         result('NormalResult', { status: true, result: '' });
         break;
-      case 'Ctrl.Action.GoHome':
-      case 'Ctrl.Action.Locate':
       case 'Ctrl.Action.Load':
       case 'Ctrl.Action.Unload':
+        machine.paperLoaded = subject === 'Ctrl.Action.Load';
+        result('NormalResult', { status: true, result: '' });
+        this.pushStatus(machine);
+        break;
+      case 'Ctrl.Action.GoHome':
+      case 'Ctrl.Action.Locate':
       case 'Ctrl.Action.PositionCheck':
       case 'Ctrl.Action.Button.Clear':
         result('NormalResult', { status: true, result: '' });
@@ -559,7 +575,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
     const taskId = typeof content['task_id'] === 'string' ? content['task_id'] : typeof content['jobid'] === 'string' ? content['jobid'] : randomUUID();
     const ticks = machine.script.jobTicks;
-    if (subject === 'Ctrl.Task.RunSvg') {
+    if (subject === 'Ctrl.Task.RunSvg' && machine.script.loseRunSvgReply) {
+      machine.script.loseRunSvgReply = false;
+      this.log(`driver service: the reply to the job message for ${machine.bleName} was lost (scripted)`);
+    } else if (subject === 'Ctrl.Task.RunSvg') {
       const seconds = Math.max(1, Math.round((ticks * machine.script.jobTickMs) / 1000));
       replies.push(
         this.reply(mid, subject, {
@@ -606,6 +625,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       if (script.dropAtTick !== undefined && job.progress >= script.dropAtTick) {
         script.dropAtTick = undefined;
         this.dropLink(machine, 0);
+        return;
+      }
+      if (script.runErrorAtTick !== undefined && job.progress >= script.runErrorAtTick) {
+        script.runErrorAtTick = undefined;
+        machine.job = undefined;
+        machine.workStatus = 'Ready';
+        this.pushEvent(machine, 0, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: job.taskId });
         return;
       }
       if (script.failAtTick !== undefined && job.progress === script.failAtTick) {

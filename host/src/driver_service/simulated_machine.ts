@@ -40,6 +40,10 @@ export interface MachineScript {
   seekMarkFound: boolean;
   /** Work area for the range check, in the units of the range message. */
   workArea: { width: number; height: number };
+  /** At this step the job fails with "Event.Task.RunError" and ends (once). */
+  runErrorAtTick: number | undefined;
+  /** The reply to the next job message is lost; the job runs all the same (once). */
+  loseRunSvgReply: boolean;
 }
 
 export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
@@ -53,6 +57,8 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   dropAtTick: undefined,
   seekMarkFound: true,
   workArea: { width: 305, height: 610 },
+  runErrorAtTick: undefined,
+  loseRunSvgReply: false,
 };
 
 /** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
@@ -86,6 +92,8 @@ export class SimulatedMachine {
   job: RunningJob | undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
+  /** Material is loaded ("Ctrl.Action.Load" until "Ctrl.Action.Unload"). */
+  paperLoaded = false;
   statusTimer: NodeJS.Timeout | undefined;
   readonly heat: HeatPressState | undefined;
   /** The link key and secret of the current connection; new for every connection. */

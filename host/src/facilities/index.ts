@@ -9,6 +9,7 @@ import { NodeGoogleSignIn } from './google_sign_in_standin';
 import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
+import { NodeKeepAlive } from './keep_alive_recorder';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
 
@@ -18,6 +19,7 @@ export { NodePermissions } from './device_permissions';
 export { NodeFiles } from './file_store';
 export { NodeHttpCache } from './http_cache_store';
 export { NodeHttpTransport } from './http_transport';
+export { NodeKeepAlive } from './keep_alive_recorder';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
 
@@ -52,6 +54,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
     oneTapLogin: new NodeOneTapLogin(dataDir),
+    keepAlive: new NodeKeepAlive(context.log),
   };
   return facilities;
 }

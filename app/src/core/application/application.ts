@@ -7,10 +7,12 @@ import { logInfo } from '../../foundation/logger/log';
 import type { Offset } from '../graphic/common/offset';
 import { AnchorPointGestureHandler, DragToolGestureHandler, PenToolGestureHandler, SelectToolGestureHandler, ShapeToolGestureHandler, TextToolGestureHandler } from '../gesture_handler/tool_gesture_handlers';
 import type { GestureHandler } from '../gesture_handler/gesture_handler';
+import { GestureHubRegistry } from '../gesture_handler/gesture_hub';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { BoardSessionSource } from '../painting_board/board_session';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { ConfigProvider } from '../provider/config_provider';
+import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { FontProvider } from '../provider/font_provider';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { LayerProvider } from '../provider/layer_provider';
@@ -33,6 +35,10 @@ export class Application extends Controller {
   /** The canvas fonts; the main page has it load the online font list. */
   readonly fontProvider = new FontProvider();
   readonly configProvider = new ConfigProvider();
+  /** The production jobs of the signed-in user and the machines running them. */
+  get cutTaskProvider(): CutTaskProvider {
+    return CutTaskProvider.instance;
+  }
   /** The current tool session of the canvas. */
   currentSession: UserInterfaceSession = new SelectToolSession();
   /** Factor applied to displayed measurements (`MeasurementDisplayHelper.defaultFactor`). */
@@ -81,6 +87,7 @@ export class Application extends Controller {
   /** Resets the boards to one fresh design board and drops the device manager. */
   override onClose(): void {
     this._artBoardCenter?.reset();
+    CutTaskProvider.drop();
     logInfo(String(DeviceManager.instance), '设备管理器销毁了...');
     DeviceManager.drop();
   }
@@ -177,6 +184,7 @@ export class Application extends Controller {
 }
 
 HubRegistry.find = () => container.find(Application);
+GestureHubRegistry.find = () => container.find(Application);
 MeasurementDisplayHelper.installFactorSource(() => (container.isRegistered(Application) ? container.find(Application).displayFactor : 1));
 
 /** The current layer provider of the hub found in the container. */

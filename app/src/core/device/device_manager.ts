@@ -58,6 +58,7 @@ import { CutTaskStatus } from './model/machine_task/machine_task';
 import { OmbrixDevice } from './model/ombrix_device';
 import { BleConnectResult, DeviceError, ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore } from './prompt/device_prompt_store';
+import { buildSeekMarkMessage, type CalibrationMaterialType } from './seek_mark_message';
 import type { DevicePrompts } from './prompt/device_prompts';
 
 /** The routes on which a lost connection is announced with the disconnected banner. */
@@ -430,6 +431,37 @@ export class DeviceManager {
       logError(this, `发送指令失败: ${String(error)}`);
       return 0;
     });
+  }
+
+  /**
+   * Sends like `sendCommand`; true only when the text reached the service, false
+   * when the reconnect prompt was shown instead or the send failed.
+   */
+  async trySendCommand(text: string): Promise<boolean> {
+    logInfo(this, `发送指令:${loggableDriverText(text)}`);
+    if (!this.hasActiveDevice) {
+      this.showDisconnectOverlayIfNeeded();
+      logInfo(this, '需要重连指令');
+      return false;
+    }
+    try {
+      await this.deps.driverService.sendCommand(text);
+      return true;
+    } catch (error) {
+      logError(this, `发送指令失败: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Reads the registration marks of a print-then-cut sheet: the offsets the machine
+   * found, or an empty list when it found none. A reading the machine never answers
+   * ends after `timeoutMs` as an empty answer.
+   */
+  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean, timeoutMs: number): Promise<number[]> {
+    const completer = this.sendAndWait<number[]>(DeviceAction.seekmark, deviceId, { ms: timeoutMs, value: () => [] });
+    void this.sendCommand(buildSeekMarkMessage(deviceId, materialId, sheet, useNewMarkLine));
+    return completer.promise;
   }
 
   sendUpgrade(deviceId: string | undefined): Promise<number> {

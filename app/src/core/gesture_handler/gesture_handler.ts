@@ -3,8 +3,6 @@ import { OBLayerProperty } from '../../common/enum_names/canvas_state_enums';
 import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../localization/locale_manager';
-import type { Application } from '../application/application';
-import { HubRegistry } from '../application/hub_registry';
 import { CanvasOutputSession, LayerAnchorPointSession, TextEditSession } from '../application/ui_session';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { CopyLayerEvent, DeleteLayerEvent, PropertyEvent, ResetMainToolBarEvent, BasicEditEvent, ImageProcessEvent } from '../event/events/canvas_ui_events';
@@ -25,6 +23,7 @@ import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
+import { GestureHubRegistry, type GestureHub } from './gesture_hub';
 import { SnapAlignmentCalculator } from './snap_alignment_calculator';
 
 export interface CanvasPointerEvent {
@@ -71,8 +70,8 @@ export class GestureHandler {
   /** Layer id -> bounds of the snap targets, from pointer down to pointer up. */
   snapCache: Map<string, Rect> | null = null;
 
-  protected get app(): Application {
-    return HubRegistry.find();
+  protected get app(): GestureHub {
+    return GestureHubRegistry.find();
   }
 
   protected get board(): PaintingBoard {

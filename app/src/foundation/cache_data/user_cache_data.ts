@@ -1,6 +1,5 @@
 import { boolField, intField, isJsonMap, numberField, textField, type JsonMap } from '../../common/json_fields';
 import { UserCacheDeviceTypeEnum } from '../../common/enum_names/app_shell_enums';
-import { ColorItem } from './color_item';
 import { BrandInfoModel } from './brand_info_model';
 
 /** Parameters of one material: equal when their material ids are. */
@@ -113,7 +112,6 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
       taskModeString: nul(this.taskModeString),
       deviceId: nul(this.deviceId),
     };
-    if (this.taskVersion !== undefined) json['taskVersion'] = this.taskVersion;
     return json;
   }
 
@@ -167,6 +165,8 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
   dimensions?: number[];
   calibrationMaterial?: { id?: number; name?: string };
   useNewMarkLine = false;
+  /** The material size the job was made for, as {"inchSize"}. */
+  materialSize?: JsonMap;
 
   constructor(fields: Partial<CutterCacheMachineTask> = {}) {
     super();
@@ -197,6 +197,7 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
     const calibration = json['calibrationMaterial'];
     task.calibrationMaterial = isJsonMap(calibration) ? { id: numberField(calibration, 'id'), name: textField(calibration, 'name') } : undefined;
     task.useNewMarkLine = boolField(json, 'useNewMarkLine') ?? false;
+    task.materialSize = isJsonMap(json['materialSize']) ? json['materialSize'] : undefined;
     return task;
   }
 
@@ -222,8 +223,10 @@ export class CutterCacheMachineTask extends UserCacheMachineTask {
       dirReverse: nul(this.dirReverse),
       tolerance: nul(this.tolerance),
       dimensions: nul(this.dimensions),
+      taskVersion: nul(this.taskVersion),
       calibrationMaterial: this.calibrationMaterial ? { id: nul(this.calibrationMaterial.id), name: nul(this.calibrationMaterial.name) } : null,
       useNewMarkLine: this.useNewMarkLine,
+      materialSize: nul(this.materialSize),
     };
   }
 }
@@ -245,7 +248,8 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
   repeat?: string;
   thickness?: string;
   dimensions?: number[];
-  colorItems?: ColorItem[];
+  /** The colour items in their stored map form; the restore reads them. */
+  colorItems?: JsonMap[];
   svgPreview?: string;
   svgPdf?: string;
   svgColorList?: string[];
@@ -274,7 +278,7 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
     task.thickness = textField(json, 'thickness');
     task.dimensions = doubles(json, 'dimensions');
     const items = json['colorItems'];
-    task.colorItems = Array.isArray(items) ? items.filter(isJsonMap).map(ColorItem.fromJson) : undefined;
+    task.colorItems = Array.isArray(items) ? items.filter(isJsonMap) : undefined;
     task.svgPreview = textField(json, 'svgPreview');
     task.svgPdf = textField(json, 'svgPdf');
     task.svgColorList = texts(json, 'svgColorList');
@@ -299,11 +303,12 @@ export class PainterCacheMachineTask extends UserCacheMachineTask {
       repeat: nul(this.repeat),
       thickness: nul(this.thickness),
       dimensions: nul(this.dimensions),
-      colorItems: this.colorItems ? this.colorItems.map((c) => c.toJson()) : null,
+      colorItems: nul(this.colorItems),
       svgPreview: nul(this.svgPreview),
       svgPdf: nul(this.svgPdf),
       svgColorList: nul(this.svgColorList),
       type: nul(this.type),
+      taskVersion: nul(this.taskVersion),
     };
   }
 }
@@ -349,6 +354,7 @@ export class HotPressCacheMachineTask extends UserCacheMachineTask {
       ...this.commonJson(),
       temperature: nul(this.temperature),
       fTemperature: nul(this.fTemperature),
+      taskVersion: nul(this.taskVersion),
       time: nul(this.time),
       pressure: nul(this.pressure),
       lbPressure: nul(this.lbPressure),
@@ -371,7 +377,7 @@ abstract class NamedCacheMachineTask extends UserCacheMachineTask {
   }
 
   toJson(): JsonMap {
-    return { ...this.commonJson(), name: nul(this.name) };
+    return { ...this.commonJson(), name: nul(this.name), taskVersion: nul(this.taskVersion) };
   }
 }
 
@@ -394,6 +400,11 @@ export class LaserCacheMachineTask extends NamedCacheMachineTask {
 /** A job of a DTF printer. */
 export class DTFCacheMachineTask extends NamedCacheMachineTask {
   override readonly deviceType = UserCacheDeviceTypeEnum.dtf;
+  /** The print settings in their map form. */
+  taskArgs?: JsonMap;
+  filePath?: string;
+  canvasW?: number;
+  canvasH?: number;
 
   constructor(fields: Partial<DTFCacheMachineTask> = {}) {
     super();
@@ -403,7 +414,15 @@ export class DTFCacheMachineTask extends NamedCacheMachineTask {
   static override fromJson(json: JsonMap): DTFCacheMachineTask {
     const task = new DTFCacheMachineTask();
     task.readNamed(json);
+    task.taskArgs = isJsonMap(json['taskArgs']) ? json['taskArgs'] : undefined;
+    task.filePath = textField(json, 'filePath');
+    task.canvasW = numberField(json, 'canvasW');
+    task.canvasH = numberField(json, 'canvasH');
     return task;
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), taskArgs: nul(this.taskArgs), filePath: nul(this.filePath), canvasW: nul(this.canvasW), canvasH: nul(this.canvasH) };
   }
 }
 

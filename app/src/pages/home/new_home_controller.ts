@@ -1,5 +1,6 @@
 import { BaseController } from '../../common/base_controller';
 import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
+import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
@@ -8,7 +9,8 @@ export const HOME_CONTROLLER_TAG = 'home_controller';
 
 /**
  * The home tab's controller. Its lists come with the home page; when it starts it
- * opens the signed-in user's cache and starts receiving app links.
+ * opens the signed-in user's cache, puts the user's stored production jobs back into
+ * the task list and starts receiving app links.
  */
 export class NewHomeController extends BaseController {
   texts: string[] = [];
@@ -18,7 +20,7 @@ export class NewHomeController extends BaseController {
   override onInit(): void {
     super.onInit();
     const userId = SpUtil.getString(SessionKeys.userUserId);
-    if (userId) void CacheDataManager.instance.openUserCache(userId);
+    if (userId) void CacheDataManager.instance.openUserCache(userId).then(() => CutTaskProvider.instance.restoreCachedTasks());
     void DeepLinkManager.instance.init();
   }
 }

@@ -9,6 +9,7 @@ import type { AppLinksFacility } from './app_links';
 import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
+import type { KeepAliveFacility } from './keep_alive';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -21,6 +22,7 @@ export * from './app_links';
 export * from './permissions';
 export * from './google_sign_in';
 export * from './one_tap_login';
+export * from './keep_alive';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -38,6 +40,7 @@ export interface FacilityMap {
   driverService: DriverServiceFacility;
   googleSignIn: GoogleSignInFacility;
   oneTapLogin: OneTapLoginFacility;
+  keepAlive: KeepAliveFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -55,4 +58,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   driverService: ['nodeService', 'sendMessage', 'createLaserGcode', 'asyncCreateLaserGcode', 'bleAdapterStatus'],
   googleSignIn: ['signIn', 'signInWithCredential'],
   oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
+  keepAlive: ['startService', 'stopService'],
 };

@@ -1,12 +1,12 @@
 import { NumberText } from '@ombrix/number_text';
 import type { MachineTask } from './machine_task';
-import { CustomCuttingArgs, CustomCuttingV2Args, readNumberText, StandCuttingArgs, StandCuttingV2Args, type RunnerArgs } from './runner_args';
+import { CustomCuttingArgs, CustomCuttingV2Args, StandCuttingArgs, StandCuttingV2Args, type RunnerArgs } from './runner_args';
+import { parseSizeText } from './size_text';
 import type { TaskBrand, TaskCalibrationMaterial, TaskMaterial, TaskMaterialSize, TaskMaterialTool } from './task_materials';
 
 /** Points per inch as the output pages compute them (not exactly 72). */
 export const POINTS_PER_INCH = 71.99999999999902;
 
-const DEFAULT_SIDE_INCHES = 12;
 const MM_PER_INCH = 25.4;
 
 /** An item of the parameter panels: one job with what was chosen for it. */
@@ -26,11 +26,8 @@ function numberText(value: number | undefined): string {
 
 /** The work area in points from an inch size "width*height"; 12 by 12 when it is not two numbers. */
 export function taskDimensions(inchSize: string | undefined): [number, number] {
-  const parts = (inchSize ?? '').split('*');
-  const sides = parts.length === 2 ? parts.map(readNumberText) : [];
-  const [width, height] = sides.length === 2 && sides.every((s) => s !== undefined) ? (sides as number[]) : [DEFAULT_SIDE_INCHES, DEFAULT_SIDE_INCHES];
-  const twoDecimals = (inches: number) => Number(inches.toFixed(2));
-  return [twoDecimals(width) * POINTS_PER_INCH, twoDecimals(height) * POINTS_PER_INCH];
+  const size = parseSizeText(inchSize);
+  return [size.width * POINTS_PER_INCH, size.height * POINTS_PER_INCH];
 }
 
 interface ChosenValues {

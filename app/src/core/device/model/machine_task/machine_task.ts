@@ -73,6 +73,21 @@ export abstract class MachineTask {
     this.id = Uuid.v4();
   }
 
+  /**
+   * The distinct material ids of the job's layer and, for a folder, of every layer
+   * below it, in first-seen order, joined with ","; empty without a layer.
+   */
+  get materialIds(): string {
+    const ids: string[] = [];
+    const walk = (layer: LayerData) => {
+      const id = layer.extrasData?.materialId;
+      if (id !== null && id !== undefined && !ids.includes(id)) ids.push(id);
+      for (const child of layer.children) walk(child);
+    };
+    if (this.layerData) walk(this.layerData);
+    return ids.join(',');
+  }
+
   /** A new job of the same kind with a new id (see `copyInit`). */
   abstract copyTask(): MachineTask;
 

@@ -40,6 +40,22 @@ function nonNegativeThicknessText(text: string | undefined): string | undefined 
   return value !== undefined && value < MIN_THICKNESS ? NumberText.ofFixed(MIN_THICKNESS, 2) : text;
 }
 
+const RUNNER_ARGS_KEYS = ['speed', 'pressure', 'repeat', 'thickness', 'progressive', 'dirReverse', 'tool', 'category', 'tolerance', 'dimensions'] as const;
+
+/** The values of runner arguments, by their names. */
+export interface RunnerArgsTexts {
+  speed: string | undefined;
+  pressure: string | undefined;
+  repeat: string | undefined;
+  thickness: string | undefined;
+  progressive: string | undefined;
+  dirReverse: string | undefined;
+  tool: string | undefined;
+  category: string | undefined;
+  tolerance: string | undefined;
+  dimensions: readonly [number, number] | undefined;
+}
+
 /** The machine settings of a run; all texts, as the job message sends them. */
 export abstract class RunnerArgs {
   speed: string | undefined;
@@ -53,6 +69,17 @@ export abstract class RunnerArgs {
   tolerance: string | undefined;
   /** Width and height of the work area, in points. */
   dimensions: readonly [number, number] | undefined;
+
+  /**
+   * Arguments of this kind holding exactly the given texts, as a stored job keeps
+   * them: nothing is rounded, capped or checked again, so a restored job runs as it
+   * was made.
+   */
+  static withTexts<T extends RunnerArgs>(this: abstract new (...args: never[]) => T, texts: Partial<RunnerArgsTexts>): T {
+    const args = Object.create(this.prototype as object) as T;
+    for (const key of RUNNER_ARGS_KEYS) args[key] = texts[key] as never;
+    return args;
+  }
 
   /** The map form: exactly these names, in this order. */
   toMap(): Record<string, unknown> {

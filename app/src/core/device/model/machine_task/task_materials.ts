@@ -18,6 +18,9 @@ export interface CuttingParamSet {
 }
 
 export interface TaskMaterial {
+  /** The catalogue id and display name, as cached jobs keep them. */
+  readonly id?: string | number;
+  readonly materialI18n?: string;
   /** 0 chooses the standard arguments, any other value the material's own parameters. */
   readonly parameterMode: number;
   /** Current speed, pressure and pass count. */

@@ -1,0 +1,411 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { Color } from '../../graphic/common/color';
+import type { ActiveDevice } from '../../device/model/active_device';
+import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
+import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
+import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
+import { buildSeekMarkMessage, type CalibrationMaterialType } from '../../device/seek_mark_message';
+import { CutTaskProvider, type TaskDevices } from './cut_task_provider';
+import { MemoryTaskCache } from './test_support/memory_task_cache';
+import type { NotificationPermissionStatus } from './task_provider_ports';
+
+const RED = Color.fromArgb32(0xffff0000);
+const DEV = 'dev-1';
+
+class FakeDevices implements TaskDevices {
+  sent: string[] = [];
+  canSend = true;
+  activeCuttingDevice: ActiveDevice | undefined = undefined;
+  activeHeatPressDevice: ActiveDevice | undefined = undefined;
+  readonly activeDeviceById = new Map<string, ActiveDevice>();
+  marks: { args: unknown[]; answer: Promise<number[]> } | undefined;
+  seekCalls: unknown[][] = [];
+
+  async trySendCommand(text: string): Promise<boolean> {
+    if (!this.canSend) return false;
+    this.sent.push(text);
+    return true;
+  }
+
+  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean): Promise<number[]> {
+    this.seekCalls.push([deviceId, materialId, sheet, useNewMarkLine]);
+    this.sent.push(buildSeekMarkMessage(deviceId, materialId, sheet, useNewMarkLine));
+    return this.marks?.answer ?? Promise.resolve([]);
+  }
+
+  subjects(): string[] {
+    return this.sent.map((t) => (JSON.parse(t) as { subject: string }).subject);
+  }
+}
+
+interface Harness {
+  provider: CutTaskProvider;
+  devices: FakeDevices;
+  cache: MemoryTaskCache;
+  direct: string[];
+  errors: string[];
+  keepAlive: string[];
+  records: string[];
+  user: { id: string | undefined };
+}
+
+function harness(): Harness {
+  const devices = new FakeDevices();
+  const cache = new MemoryTaskCache();
+  const h = { devices, cache, direct: [] as string[], errors: [] as string[], keepAlive: [] as string[], records: [] as string[], user: { id: 'u1' as string | undefined } };
+  const provider = new CutTaskProvider({
+    devices: () => devices,
+    sendToDriver: async (text) => void h.direct.push(text),
+    bus: EventBusManager.instance,
+    userId: () => h.user.id,
+    cache: () => cache,
+    showError: (key) => h.errors.push(key),
+    translate: (key) => `T(${key})`,
+    keepAlive: { startService: (t) => h.keepAlive.push(`start:${t}`), stopService: (t) => h.keepAlive.push(`stop:${t}`) },
+    recordStart: (id) => h.records.push(`10009:${id}`),
+    recordComplete: (f) => h.records.push(`10031:${f.createTaskId}:${String(f.deviceSn)}`),
+    readLayer: async () => undefined,
+    now: () => new Date(2026, 0, 2, 3, 4, 5),
+  });
+  return { ...h, provider };
+}
+
+function cutJob(id: string, deviceId: string | undefined = DEV, Kind: typeof CuttingTaskModelV1 | typeof CuttingTaskModelV2 = CuttingTaskModelV2): MachineTask {
+  const job = new Kind('build', RED, deviceId);
+  job.id = id;
+  job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [10, 20] });
+  return job;
+}
+
+const msg = (subject: string, content: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ mid: DEV, subject, content, ...extra });
+
+let h: Harness;
+beforeEach(() => {
+  h = harness();
+});
+afterEach(() => h.provider.onClose());
+
+describe('the store and its queries', () => {
+  it('prepends batches, or makes a batch the list itself', () => {
+    const [a, b, c] = [cutJob('a'), cutJob('b'), cutJob('c')];
+    const batch = [c];
+    h.provider.addTasksForUser(batch);
+    expect(h.provider.currentUserTasks).toBe(batch);
+    h.provider.addTasksForUser([a, b]);
+    expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(h.cache.currentUserCache.cacheMachineTask.map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    h.user.id = undefined;
+    h.provider.addTasksForUser([cutJob('x')]);
+    expect(h.provider.currentUserTasks).toEqual([]);
+  });
+
+  it('removes a lone sub-job together with its group, and the current job with an event', async () => {
+    const group = cutJob('g');
+    const sub = cutJob('s');
+    group.tasks = [sub];
+    h.provider.addTasksForUser([group, cutJob('other')]);
+    h.provider.currentTask = sub;
+    const events: unknown[] = [];
+    const listening = EventBusManager.instance.on().listen((e) => events.push(e));
+    h.provider.removeTask(sub);
+    await Promise.resolve();
+    listening.cancel();
+    expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['other']);
+    expect([h.provider.currentTask, events.map((e) => (e as object).constructor.name)]).toEqual([undefined, ['DeleteDeviceTaskEvent']]);
+  });
+
+  it.each([
+    ['busy false, running job processing', false, CutTaskStatus.processing, true],
+    ['busy false, running job finished', false, CutTaskStatus.finish, false],
+    ['busy true', true, CutTaskStatus.ready, true],
+    ['no entry', undefined, CutTaskStatus.processing, false],
+  ])('isTaskBusy with %s', (_what, busy, state, expected) => {
+    const job = cutJob('j');
+    job.taskState = state;
+    h.provider.addTasksForUser([job]);
+    h.provider.runningTasks.set(DEV, job);
+    if (busy !== undefined) h.provider.busyDevices.set(DEV, busy);
+    expect(h.provider.isTaskBusy(DEV)).toBe(expected);
+  });
+
+  it('skips finished jobs in nextTaskFor, finds by id at the top level and tells occupied machines', () => {
+    const [a, b] = [cutJob('a'), cutJob('b')];
+    h.provider.addTasksForUser([a, b]);
+    h.provider.finishedTasks.set(a, true);
+    a.taskState = CutTaskStatus.ready;
+    expect(h.provider.nextTaskFor(DEV)?.id).toBe('b');
+    expect(h.provider.taskById('b')).toBe(b);
+    a.taskState = CutTaskStatus.processing;
+    h.provider.runningTasks.set(DEV, a);
+    expect([h.provider.isDeviceOccupied(a), h.errors]).toEqual([false, []]);
+    expect([h.provider.isDeviceOccupied(b), h.errors]).toEqual([true, ['THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']]);
+  });
+
+  it('restores the cache in its order, skips and keeps a malformed entry, and deletes an old heat-press entry', async () => {
+    vi.useFakeTimers();
+    try {
+      const jobs = [cutJob('x'), cutJob('y'), cutJob('z')];
+      const source = harness();
+      source.provider.addTasksForUser(jobs);
+      const entries = source.cache.currentUserCache.cacheMachineTask;
+      source.provider.onClose();
+      const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
+      const bad = UserCacheMachineTask.fromJson({ id: 'bad', deviceTypeEnumIndex: 3, taskModeString: 'LaserMachineTaskModel', deviceId: DEV });
+      const old = UserCacheMachineTask.fromJson({ id: 'old', buildId: 'b', deviceTypeEnumIndex: 1, taskModeString: 'HotPressMachineTaskModel', deviceId: DEV });
+      h.cache.currentUserCache.cacheMachineTask = [entries[0]!, bad, entries[1]!, old, entries[2]!];
+      const restoring = h.provider.restoreCachedTasks();
+      await vi.runAllTimersAsync();
+      await restoring;
+      expect(h.provider.currentUserTasks.map((t) => [t.id, t.constructor.name])).toEqual([
+        ['x', 'CuttingTaskModelV2'],
+        ['y', 'CuttingTaskModelV2'],
+        ['z', 'CuttingTaskModelV2'],
+      ]);
+      expect(h.cache.currentUserCache.cacheMachineTask.map((e) => e.id)).toEqual(['x', 'bad', 'y', 'z']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('driver messages move the jobs', () => {
+  type Step = (h: Harness, job: MachineTask) => void;
+  const running: Step = (s, job) => {
+    s.provider.addTasksForUser([job, cutJob('next')]);
+    s.provider.runningTasks.set(DEV, job);
+    job.taskState = CutTaskStatus.processing;
+  };
+  const rows: [string, Step, string, (s: Harness, job: MachineTask) => unknown, unknown][] = [
+    [
+      'RunSvg reply',
+      running,
+      msg('Resp.Ctrl', { code: 0, data: { task_id: 'job', task_params: { TaskSvg: { time_consumpt: 12.5, painting_distance: 300 } } } }, { reply_mid: DEV, reply_subject: 'Ctrl.Task.RunSvg' }),
+      (_s, job) => [job.taskState, job.estimatedTime, job.paintingDistance],
+      [CutTaskStatus.processing, 12.5, 300],
+    ],
+    [
+      'Started: a copy with the same id becomes current',
+      (s, job) => {
+        running(s, job);
+        job.taskState = CutTaskStatus.ready;
+      },
+      msg('Event.Task.Started', { task_id: 'job', device_id: DEV }),
+      (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.provider.currentTask !== job, s.provider.currentTask?.id, s.keepAlive],
+      [CutTaskStatus.processing, true, true, 'job', ['start:T(TASK_IN_PROGRESS)']],
+    ],
+    [
+      'first-generation progress of pass 2 of 3',
+      (s) => running(s, Object.assign(cutJob('v1', DEV, CuttingTaskModelV1), {})),
+      msg('Event.Task.Progress', { task_id: 'v1', device_id: DEV, progress: 50, total: 200, task_count: 2, task_repeat: 3 }),
+      (s) => Number(s.provider.taskById('v1')!.progress.toFixed(4)),
+      0.4167,
+    ],
+    [
+      'progress without "task_repeat" counts one pass',
+      (s) => running(s, cutJob('v1', DEV, CuttingTaskModelV1)),
+      msg('Event.Task.Progress', { task_id: 'v1', device_id: DEV, progress: 50, total: 200, task_count: 1 }),
+      (s) => s.provider.taskById('v1')!.progress,
+      0.25,
+    ],
+    ['progress with "total" 0 is ignored', running, msg('Event.Task.Progress', { task_id: 'job', device_id: DEV, progress: 5, total: 0 }), (_s, job) => job.progress, 0],
+    [
+      'Completed of an unknown id frees the machine and readies the next job',
+      running,
+      msg('Event.Task.Completed', { task_id: 'nobody', device_id: DEV }),
+      (s, job) => [job.taskState, s.provider.runningTasks.has(DEV), s.provider.busyDevices.get(DEV), s.devices.subjects(), s.keepAlive],
+      [CutTaskStatus.processing, false, false, ['Ctrl.Task.Ready'], ['stop:13323']],
+    ],
+    [
+      'Completed while calibrating sends no Ready',
+      (s, job) => {
+        running(s, job);
+        s.provider.isCalibrating = true;
+      },
+      msg('Event.Task.Completed', { task_id: 'job', device_id: DEV }),
+      (s, job) => [job.taskState, job.progress, s.provider.finishedTasks.get(job), s.devices.subjects(), s.records],
+      [CutTaskStatus.finish, 1, true, [], ['10031:job:undefined']],
+    ],
+    [
+      'DisConnection leaves the running job ready at 0, entry kept, only its heat-press jobs reset',
+      (s, job) => {
+        running(s, job);
+        job.progress = 0.5;
+        const mine = new HotPressMachineTaskModel('b', DEV);
+        const other = new HotPressMachineTaskModel('b', 'dev-2');
+        mine.status = other.status = HotPressTaskStatus.done;
+        s.provider.addHotPressTasks([mine, other]);
+      },
+      msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV }),
+      (s, job) => [job.taskState, job.progress, s.provider.runningTasks.get(DEV) === job, s.provider.isTaskRunning(job), s.provider.currentUserTasks.flatMap((t) => (t instanceof HotPressMachineTaskModel ? [t.status] : []))],
+      [CutTaskStatus.ready, 0, true, false, [HotPressTaskStatus.preheat, HotPressTaskStatus.done]],
+    ],
+    ['Suspend', running, msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)], [CutTaskStatus.pause, false]],
+    ['Recovered', running, msg('Event.Task.Recovered', { work_status: 'Working', device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV)], [CutTaskStatus.restart, true]],
+    ['RunError', running, msg('Event.Task.RunError', { device_id: DEV }), (s, job) => [job.taskState, s.provider.busyDevices.get(DEV), s.keepAlive], [CutTaskStatus.ready, false, ['stop:133231']]],
+    [
+      'stop reply without a device id names the machine by "reply_mid"',
+      (s, job) => {
+        running(s, job);
+        job.taskState = CutTaskStatus.delete;
+      },
+      JSON.stringify({ mid: 'svc-1', subject: 'Resp.Ctrl', reply_mid: DEV, reply_subject: 'Ctrl.Task.Stop' }),
+      (s) => [s.provider.runningTasks.has(DEV), s.provider.currentUserTasks.map((t) => t.id)],
+      [false, ['next']],
+    ],
+    [
+      'a subject inside a name changes nothing',
+      (s, job) => {
+        running(s, job);
+        job.name = 'Event.Task.Completed reply_subject Task.Stop';
+      },
+      msg('Event.Dev.ActionResult', { device_id: DEV, active: 'NormalResult', result: 'Event.Task.Suspend Event.Task.Completed "reply_subject" Task.RunSvg' }),
+      (s, job) => [job.taskState, s.provider.runningTasks.get(DEV) === job, s.devices.sent.length],
+      [CutTaskStatus.processing, true, 0],
+    ],
+  ];
+
+  it.each(rows)('%s', (_what, setUp, text, read, expected) => {
+    const job = cutJob('job');
+    setUp(h, job);
+    h.provider.onDriverMessage(text);
+    expect(read(h, job)).toEqual(expected);
+  });
+
+  it('starts the next job from the start button of a waiting machine, once', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    h.provider.onDriverMessage(msg('Event.Dev.WorkStatus', { work_status: 'Wait', device_id: DEV }));
+    const press = msg('Event.Dev.DevStatus', { device_id: DEV, status: { CuttingAndPaintingDevStatus: { button_start: false } } });
+    h.provider.onDriverMessage(press);
+    await vi.waitFor(() => expect(job.taskState).toBe(CutTaskStatus.processing));
+    h.provider.onDriverMessage(press);
+    expect([h.devices.subjects(), h.provider.deviceWorkStatus.has(DEV), h.records]).toEqual([['Ctrl.Task.RunSvg'], false, ['10009:job']]);
+  });
+});
+
+describe('starting and controlling jobs', () => {
+  const content = (text: string) => (JSON.parse(text) as { content: unknown }).content;
+
+  it('sends the same job body under each task-button subject', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    await h.provider.runTask(job);
+    await h.provider.startMachineTask(DEV);
+    await h.provider.startMachineTask(DEV);
+    job.taskState = CutTaskStatus.delete;
+    await h.provider.startMachineTask(DEV);
+    expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']);
+    const [run, ...rest] = h.devices.sent;
+    for (const other of rest) expect(other).toBe(run!.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${(JSON.parse(other) as { subject: string }).subject}"`));
+    expect(content(run!)).toMatchObject({ device_id: DEV, task_id: 'job' });
+    expect([job.taskState, job.recoveryTime, h.records]).toEqual([CutTaskStatus.delete, '2026-01-02 03:04:05.000', ['10009:job']]);
+  });
+
+  it('leaves a job as it was when the reconnect prompt took the send', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    h.devices.canSend = false;
+    await h.provider.runTask(job);
+    expect([job.taskState, h.provider.busyDevices.get(DEV), h.records]).toEqual([CutTaskStatus.ready, false, []]);
+  });
+
+  it('refuses a machine without an id and logs a job without a runner', async () => {
+    await h.provider.startMachineTask('');
+    const job = cutJob('nodev', DEV);
+    job.runnerArgs = undefined;
+    h.provider.addTasksForUser([job]);
+    await h.provider.runTask(job);
+    expect([h.errors, h.devices.sent, job.taskState]).toEqual([['DEVICE_NOT_CONNECTED'], [], CutTaskStatus.ready]);
+  });
+
+  it.each([
+    ['second generation, 12 by 24, new mark line', () => printJob(PrintCuttingTaskModelV2, '12*24', true, 7.9), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"284.8","height":"589.6","material":7,"xposition":10.0,"yposition":10.0}}'],
+    ['second generation, A4, new mark line', () => printJob(PrintCuttingTaskModelV2, '8.267716535433072*11.692913385826772', true, undefined), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"190.0","height":"277.0","material":0,"xposition":10.0,"yposition":10.0}}'],
+    ['first generation', () => printJob(PrintCuttingTaskModelV1, '12*24', false, undefined), '{"mid":"dev-1","subject":"Ctrl.Action.SeekMark","content":{"device_id":"dev-1","index":"1","width":"210.00","height":"297.00","material":0,"xposition":null,"yposition":null}}'],
+  ])('reads the marks of a %s job with its sheet', async (_what, make, golden) => {
+    const job = make();
+    h.provider.addTasksForUser([job]);
+    await h.provider.runTask(job);
+    expect(h.devices.sent[0]).toBe(golden);
+  });
+
+  it.each([
+    ['four values fail', [1, 2, 3, 4], undefined, ['Ctrl.Action.SeekMark']],
+    ['five values become the offset', [1.5, 2, 0.1, 1, 1], [1.5, 2, 0.1, 1, 1], ['Ctrl.Action.SeekMark', 'Ctrl.Task.RunSvg']],
+    ['an empty answer (also a reading that timed out) fails', [], undefined, ['Ctrl.Action.SeekMark']],
+  ])('mark reading: %s', async (_what, answer, offset, subjects) => {
+    const job = printJob(PrintCuttingTaskModelV2, '12*12', true, 1);
+    h.provider.addTasksForUser([job]);
+    h.devices.marks = { args: [], answer: Promise.resolve(answer) };
+    await h.provider.runTask(job);
+    expect([job.originOffset, h.devices.subjects()]).toEqual([offset, subjects]);
+    if (!offset) expect([h.errors, h.provider.runningTasks.has(DEV), h.provider.busyDevices.get(DEV), job.taskState]).toEqual([['FAIL_TO_READ_REGISTRATION_MARKS'], false, false, CutTaskStatus.ready]);
+    else expect((JSON.parse(h.devices.sent[1]!) as { content: { origin_offset: number[] } }).content.origin_offset).toEqual(offset);
+  });
+
+  it.each([
+    ['deleted', (s: Harness, job: MachineTask) => s.provider.deleteTask(job)],
+    ['cleared', (s: Harness) => s.provider.clearCuttingDeviceTasks(DEV)],
+    ['another job run', (s: Harness) => s.provider.runningTasks.set(DEV, cutJob('other'))],
+  ])('sends no job once the job was %s during the mark reading', async (_what, act) => {
+    const job = printJob(PrintCuttingTaskModelV2, '12*12', true, 1);
+    h.provider.addTasksForUser([job, cutJob('keep')]);
+    let answer: (v: number[]) => void = () => {};
+    h.devices.marks = { args: [], answer: new Promise((resolve) => (answer = resolve)) };
+    const starting = h.provider.runTask(job);
+    await Promise.resolve();
+    act(h, job);
+    answer([1, 2, 3, 4, 5]);
+    await starting;
+    expect(h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg')).toEqual([]);
+  });
+
+  it('cancels the machine wait with "$MSC 3,0" on the direct path when its last job goes', () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    h.provider.deleteTask(job);
+    expect(h.direct).toEqual([
+      '{"mid":"dev-1","subject":"Ctrl.Action.RunCmd","content":{"device_type":"2","auto_connect":"1","device_id":"dev-1","command":"gcode","gcommand":"$MSC 3,0"}}',
+    ]);
+    expect([h.devices.sent, h.provider.deviceWorkStatus.get(DEV)]).toEqual([[], 'Ready']);
+  });
+
+  it('stops a running job when its machine is cleared and forgets the jobs', async () => {
+    h.devices.activeCuttingDevice = { deviceId: DEV } as unknown as ActiveDevice;
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('b')]);
+    await h.provider.runTask(job);
+    h.provider.clearCuttingDeviceTasks(DEV);
+    await Promise.resolve();
+    expect([h.devices.subjects(), h.direct.length, h.provider.currentUserTasks, job.taskState]).toEqual([['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'], 1, [], CutTaskStatus.allDelete]);
+  });
+
+  it.each([
+    ['granted', 'granted', 'granted', false],
+    ['denied', 'denied', 'not', false],
+    ['permanentlyDenied', 'permanentlyDenied', 'not', true],
+    ['other', 'other', '', false],
+  ] as const)('notification permission %s', async (_what, answer, ran, opened) => {
+    let settings = false;
+    const provider = new CutTaskProvider({
+      bus: EventBusManager.instance,
+      notifications: { status: async () => 'denied', request: async () => answer as NotificationPermissionStatus, openAppSettings: async () => void (settings = true) },
+    });
+    let result = '';
+    await provider.runWithNotificationPermission(() => void (result = 'granted'), () => void (result = 'not'));
+    provider.onClose();
+    expect([result, settings]).toEqual([ran, opened]);
+  });
+});
+
+function printJob(Kind: typeof PrintCuttingTaskModelV1 | typeof PrintCuttingTaskModelV2, inchSize: string, newLine: boolean, materialId: number | undefined): MachineTask {
+  const job = Kind === PrintCuttingTaskModelV2 ? new PrintCuttingTaskModelV2('b', RED, DEV, newLine) : new PrintCuttingTaskModelV1('b', RED, DEV);
+  job.id = 'ptc';
+  job.materialSize = { inchSize };
+  job.calibrationMaterial = materialId === undefined ? undefined : { id: materialId };
+  job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [10, 20] });
+  return job;
+}
+

@@ -1,0 +1,737 @@
+import { DeviceManager } from '../../device/device_manager';
+import { DriverServiceEvent } from '../../device/device_event';
+import type { CutTaskProviderPort } from '../../device/device_neighbours';
+import { buildRunCmdMessage, buildTaskReadyMessage, DriverSubject } from '../../device/driver_message_builder';
+import { decodeDriverMessage, encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
+import { DriverService } from '../../device/driver_service';
+import type { ActiveDevice } from '../../device/model/active_device';
+import { DeviceConnectionModel } from '../../device/model/device_connection_model';
+import { DeviceStatusModel } from '../../device/model/device_status_model';
+import { DeviceWorkStatusModel } from '../../device/model/device_work_status_model';
+import { CutTaskStates } from '../../device/model/machine_task/cut_task_status';
+import { CuttingTaskModelV1, PrintCuttingTaskModel, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
+import { HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
+import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
+import { toCacheEntry, toMachineTask, CachedTaskError, type CachedLayerReader } from '../../device/model/machine_task/machine_task_cache';
+import { parseSizeText } from '../../device/model/machine_task/size_text';
+import { RunnerError, taskRunner } from '../../device/model/machine_task/task_runners';
+import { TaskStatusContentModel } from '../../device/model/task_status_content_model';
+import { DevicePromptStore } from '../../device/prompt/device_prompt_store';
+import { SvgParse } from '../../graphic/layer/utils/svg_parser';
+import { sheetTypeOfSize, type CalibrationMaterialType } from '../../device/seek_mark_message';
+import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
+import type { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
+import { logError, logInfo } from '../../../foundation/logger/log';
+import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
+import { RecordingCompleteTask, RecordingStartTask, type CompleteTaskFields } from '../../../foundation/recording/recording_task';
+import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { browserNotificationPermission, hostKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
+
+const TAG = 'CutTaskProvider';
+/** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
+const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
+
+/** What the provider uses of the device manager. */
+export interface TaskDevices {
+  trySendCommand(text: string): Promise<boolean>;
+  readonly activeCuttingDevice: ActiveDevice | undefined;
+  readonly activeHeatPressDevice: ActiveDevice | undefined;
+  readonly activeDeviceById: ReadonlyMap<string, ActiveDevice>;
+  seekMark(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean, timeoutMs: number): Promise<number[]>;
+}
+
+/** The stored job entries of the signed-in user. */
+export interface TaskCache {
+  readonly currentUserCache: { cacheMachineTask: UserCacheMachineTask[] } | undefined;
+  addMachineTasks(entries: readonly UserCacheMachineTask[]): void;
+  removeMachineTask(taskId: string): void;
+  clearMachineTaskCache(deviceId: string): void;
+}
+
+export interface CutTaskProviderDependencies {
+  devices(): TaskDevices;
+  /** Straight to the driver service, without the device manager's reconnect prompt. */
+  sendToDriver(text: string): Promise<unknown>;
+  bus: EventBusManager;
+  userId(): string | undefined;
+  cache(): TaskCache;
+  /** An error toast of a translated key. */
+  showError(key: string, durationMs: number): void;
+  translate(key: string): string;
+  keepAlive: KeepAliveService;
+  notifications: NotificationPermission;
+  recordStart(taskId: string): void;
+  recordComplete(fields: CompleteTaskFields): void;
+  readLayer: CachedLayerReader;
+  now(): Date;
+  /** How long a registration-mark reading may take before it counts as finding nothing. */
+  seekMarkTimeoutMs: number;
+}
+
+export const DEFAULT_SEEK_MARK_TIMEOUT_MS = 60_000;
+
+/** Reads a stored layer document with the app's SVG reader. */
+const svgLayerReader: CachedLayerReader = async (svgDocument) => (await new SvgParse().parse(svgDocument)).layer ?? undefined;
+
+function defaultDependencies(): CutTaskProviderDependencies {
+  return {
+    devices: () => DeviceManager.instance,
+    sendToDriver: (text) => DriverService.instance.sendCommand(text),
+    bus: EventBusManager.instance,
+    userId: () => SpUtil.getString(SessionKeys.userUserId),
+    cache: () => CacheDataManager.instance,
+    showError: (key, durationMs) => DevicePromptStore.instance.showToast(LocaleManager.translate(key), { kind: 'error', durationMs }),
+    translate: (key) => LocaleManager.translate(key),
+    keepAlive: hostKeepAlive,
+    notifications: browserNotificationPermission,
+    recordStart: (taskId) => void new RecordingStartTask(taskId).record(),
+    recordComplete: (fields) => void new RecordingCompleteTask(fields).record(),
+    readLayer: svgLayerReader,
+    now: () => new Date(),
+    seekMarkTimeoutMs: DEFAULT_SEEK_MARK_TIMEOUT_MS,
+  };
+}
+
+/** The current job was dropped because it, or every job of its machine, was removed. */
+export class DeleteDeviceTaskEvent {}
+
+/** An integer from a text, 1 when it is none. */
+function countOf(text: string): number {
+  return /^-?\d+$/.test(text) ? Number(text) : 1;
+}
+
+function textAt(map: unknown, ...path: string[]): unknown {
+  let value: unknown = map;
+  for (const key of path) value = isJsonMap(value) ? value[key] : undefined;
+  return value;
+}
+
+function realOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' || (typeof value === 'object' && value !== null) ? Number(String(value)) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The production task store of the app: the job lists of each user, the job handed
+ * to each machine, a busy flag per machine and the current job. It follows the
+ * machines' task events through the job states, runs jobs on the machines through
+ * the device manager, and keeps the lists in the user cache so they come back
+ * after a restart.
+ */
+export class CutTaskProvider implements CutTaskProviderPort {
+  private static _instance: CutTaskProvider | undefined;
+
+  static get instance(): CutTaskProvider {
+    return (CutTaskProvider._instance ??= new CutTaskProvider());
+  }
+
+  /** Closes and forgets the process-wide provider. */
+  static drop(): void {
+    CutTaskProvider._instance?.onClose();
+    CutTaskProvider._instance = undefined;
+  }
+
+  readonly userTasks = new Map<string, MachineTask[]>();
+  readonly runningTasks = new Map<string | undefined, MachineTask | undefined>();
+  readonly busyDevices = new Map<string | undefined, boolean>();
+  readonly finishedTasks = new Map<MachineTask, boolean>();
+  readonly deviceWorkStatus = new Map<string, string>();
+  currentTask: MachineTask | undefined;
+  lastDeviceStatus: DeviceStatusModel | undefined;
+  hotPressAction: HotPressActionValue | undefined;
+  isCalibrating = false;
+  /** Heat press: the error dialog is shown for the present error. */
+  errorDialogShown = false;
+  driverEventSubscription: EventSubscription | undefined;
+  private readonly deps: CutTaskProviderDependencies;
+
+  constructor(dependencies: Partial<CutTaskProviderDependencies> = {}) {
+    this.deps = { ...defaultDependencies(), ...dependencies };
+    this.driverEventSubscription ??= this.deps.bus.on(DriverServiceEvent).listen((event) => this.onDriverMessage(event.message));
+  }
+
+  /** Cancels the subscription and forgets the lists; the finished jobs and work states stay. */
+  onClose(): void {
+    this.busyDevices.clear();
+    this.runningTasks.clear();
+    this.userTasks.clear();
+    this.driverEventSubscription?.cancel();
+    this.driverEventSubscription = undefined;
+  }
+
+  private get devices(): TaskDevices {
+    return this.deps.devices();
+  }
+
+  // ---- the store -------------------------------------------------------------
+
+  /** The list of the user now signed in; a new unstored list when there is none. */
+  get currentUserTasks(): MachineTask[] {
+    const userId = this.deps.userId();
+    return (userId !== undefined ? this.userTasks.get(userId) : undefined) ?? [];
+  }
+
+  /** Puts jobs in front of the user's list in their order; an empty or missing list becomes the given one. */
+  prependUserTasks(tasks: MachineTask[]): void {
+    const userId = this.deps.userId();
+    if (userId === undefined || userId === '') return;
+    const list = this.userTasks.get(userId);
+    if (!list || list.length === 0) this.userTasks.set(userId, tasks);
+    else list.unshift(...tasks);
+  }
+
+  private saveToCache(tasks: readonly MachineTask[]): void {
+    const entries = tasks.flatMap((task) => toCacheEntry(task) ?? []);
+    if (entries.length > 0) this.deps.cache().addMachineTasks(entries);
+  }
+
+  private add(tasks: MachineTask[], what: string): void {
+    const userId = this.deps.userId();
+    if (userId === undefined || userId === '') {
+      logInfo(TAG, `no signed-in user: ${tasks.length} jobs not added`);
+      return;
+    }
+    this.saveToCache(tasks);
+    this.prependUserTasks(tasks);
+    logInfo(TAG, `${what}${this.currentUserTasks.length}`);
+  }
+
+  /** Adds cutting, print-then-cut, painting, scratching and stamping jobs of the output pages. */
+  addTasksForUser(tasks: MachineTask[]): void {
+    this.add(tasks, '当前刻字机任务列表数量：');
+  }
+
+  addDtfTasks(tasks: MachineTask[]): void {
+    this.add(tasks, '当前DTF打印机任务列表数量：');
+  }
+
+  addHotPressTasks(tasks: MachineTask[]): void {
+    this.add(tasks, '当前热压机任务列表数量：');
+  }
+
+  private dropCurrentTaskIf(test: (task: MachineTask) => boolean): void {
+    if (this.currentTask && test(this.currentTask)) {
+      this.currentTask = undefined;
+      this.deps.bus.fire(new DeleteDeviceTaskEvent());
+    }
+  }
+
+  /** Removes one job from the list, the cache and as the current job; a sub-job leaves its group, an emptied group goes too. */
+  removeTask(task: MachineTask): void {
+    this.dropCurrentTaskIf((current) => current.id === task.id);
+    this.deps.cache().removeMachineTask(task.id);
+    const list = this.currentUserTasks;
+    if (list.length === 0) return;
+    const index = list.indexOf(task);
+    if (index >= 0) {
+      list.splice(index, 1);
+      return;
+    }
+    const group = list.find((job) => job.tasks?.includes(task));
+    if (!group?.tasks) return;
+    group.tasks = group.tasks.filter((sub) => sub.id !== task.id);
+    if (group.tasks.length === 0) list.splice(list.indexOf(group), 1);
+  }
+
+  private removeDeviceJobs(deviceId: string): void {
+    const list = this.currentUserTasks;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.deviceId === deviceId) list.splice(i, 1);
+  }
+
+  /** Removes every job of one machine. */
+  clearDeviceTasks(deviceId: string): void {
+    this.deps.cache().clearMachineTaskCache(deviceId);
+    this.dropCurrentTaskIf((current) => current.deviceId === deviceId);
+    this.runningTasks.delete(deviceId);
+    this.busyDevices.delete(deviceId);
+    this.removeDeviceJobs(deviceId);
+  }
+
+  /**
+   * Puts the signed-in user's stored jobs back into the list, in their stored order,
+   * one entry per turn of the event loop. An entry that cannot become a job is
+   * skipped and left stored; an old heat-press entry without a version is deleted.
+   */
+  async restoreCachedTasks(): Promise<void> {
+    const entries = this.deps.cache().currentUserCache?.cacheMachineTask;
+    if (!entries || entries.length === 0) return;
+    logInfo(TAG, `缓存的任务数据：${entries.length}条`);
+    for (const entry of [...entries].reverse()) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (entry.id === undefined || entry.id === '') continue;
+      if (entry.deviceType.name === 'hotPress' && (entry.taskVersion === undefined || entry.taskVersion === '')) {
+        this.deps.cache().removeMachineTask(entry.id);
+        continue;
+      }
+      let task: MachineTask | undefined;
+      try {
+        task = await toMachineTask(entry, this.deps.readLayer);
+      } catch (error) {
+        const reason = error instanceof CachedTaskError ? error.message : String(error);
+        logError(TAG, `cached job ${entry.id} skipped: ${reason}`);
+        continue;
+      }
+      if (!task) continue;
+      if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
+      this.prependUserTasks([task]);
+    }
+  }
+
+  // ---- queries -----------------------------------------------------------------
+
+  isTaskRunning(task: MachineTask | undefined): boolean {
+    if (!task) return false;
+    const running = this.runningTasks.get(task.deviceId);
+    if (!running || task.taskState === CutTaskStatus.ready) return false;
+    return running.taskState !== CutTaskStatus.finish;
+  }
+
+  isTaskBusy(deviceId: string | undefined): boolean {
+    const busy = this.busyDevices.get(deviceId);
+    if (busy === undefined) return false;
+    if (busy) return true;
+    return this.isTaskRunning(this.runningTasks.get(deviceId));
+  }
+
+  isHotPressPressing(deviceId: string | undefined): boolean {
+    const running = this.runningTasks.get(deviceId);
+    return running instanceof HotPressMachineTaskModel && (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
+  }
+
+  nextTaskFor(deviceId: string | undefined): MachineTask | undefined {
+    return this.currentUserTasks.find((task) => task.deviceId === deviceId && !this.finishedTasks.has(task));
+  }
+
+  taskById(id: string | undefined): MachineTask | undefined {
+    return this.currentUserTasks.find((task) => task.id === id);
+  }
+
+  /** Whether the job's machine runs another job; shows "THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER" when so. */
+  isDeviceOccupied(task: MachineTask): boolean {
+    const running = this.runningTasks.get(task.deviceId);
+    if (!running || running.id === task.id) return false;
+    if (this.isTaskRunning(running)) {
+      this.deps.showError('THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER', 2000);
+      return true;
+    }
+    return false;
+  }
+
+  isSeekingMarks(deviceId: string | undefined): boolean {
+    const running = this.runningTasks.get(deviceId);
+    return running instanceof PrintCuttingTaskModel && running.isSeekingMarks;
+  }
+
+  // ---- the device manager's port -------------------------------------------------
+
+  setWorkState(deviceId: string, state: string): void {
+    this.deviceWorkStatus.set(deviceId, state);
+  }
+
+  clearCurrentTask(): void {
+    this.currentTask = undefined;
+  }
+
+  runningTaskOf(deviceId: string): MachineTask | undefined {
+    return this.runningTasks.get(deviceId);
+  }
+
+  // ---- commands ----------------------------------------------------------------
+
+  /** Hands a job to its machine and acts on it by its state. */
+  runTask(task: MachineTask): Promise<void> {
+    const deviceId = task.deviceId;
+    const running = this.runningTasks.get(deviceId);
+    if (running && running.id !== task.id && this.isSeekingMarks(deviceId)) {
+      this.deps.showError('THE_CURRENT_MACHINE_IS_BUSY', 2000);
+      return Promise.resolve();
+    }
+    if (this.isDeviceOccupied(task)) return Promise.resolve();
+    this.runningTasks.set(deviceId, task);
+    this.busyDevices.set(deviceId, true);
+    return this.startMachineTask(deviceId);
+  }
+
+  /** The job message of a job; none (logged) when it has no runner. */
+  private runMessage(task: MachineTask | undefined): JsonMap | undefined {
+    try {
+      const runner = task ? taskRunner(task) : undefined;
+      if (runner) return runner.buildRunSvgMessage();
+    } catch (error) {
+      if (!(error instanceof RunnerError)) throw error;
+    }
+    logError(TAG, 'Runner 生成出错!');
+    return undefined;
+  }
+
+  /** The job is still the machine's running job, in the user's list, and not being removed. */
+  private stillWanted(deviceId: string | undefined, task: MachineTask): boolean {
+    return this.runningTasks.get(deviceId) === task && this.currentUserTasks.includes(task) && !CutTaskStates.isDeleting(task.taskState);
+  }
+
+  private async readMarks(deviceId: string, task: PrintCuttingTaskModel): Promise<boolean> {
+    task.progress = 0;
+    task.isSeekingMarks = true;
+    const inchSize = task.materialSize?.inchSize;
+    let sheet: CalibrationMaterialType | undefined;
+    if (inchSize !== undefined) {
+      const size = parseSizeText(inchSize);
+      sheet = sheetTypeOfSize(size.width, size.height);
+    }
+    const second = task instanceof PrintCuttingTaskModelV2 ? task : undefined;
+    const materialId = second ? realOf(second.calibrationMaterial?.id) : undefined;
+    const answer = await this.devices.seekMark(deviceId, materialId, sheet, second?.useNewMarkLine ?? false, this.deps.seekMarkTimeoutMs);
+    task.isSeekingMarks = false;
+    if (answer.length !== 5) {
+      logError(TAG, `Ctrl.Action.SeekMark巡边失败...offset:${JSON.stringify(answer)}`);
+      if (this.runningTasks.get(deviceId) === task) {
+        this.deps.showError('FAIL_TO_READ_REGISTRATION_MARKS', 2000);
+        this.runningTasks.delete(deviceId);
+        this.busyDevices.set(deviceId, false);
+      }
+      return false;
+    }
+    logInfo(TAG, 'Ctrl.Action.SeekMark巡边成功更新任务偏移补偿');
+    task.originOffset = answer.map(Number) as unknown as PrintCuttingTaskModel['originOffset'];
+    logInfo(TAG, `巡边结束...offset:${JSON.stringify(answer)}`);
+    return true;
+  }
+
+  /**
+   * The task button of a machine: starts a ready or finished job, pauses a running
+   * one, resumes a paused one and stops one being deleted. The job changes state
+   * only when its message really went out.
+   */
+  async startMachineTask(deviceId: string | undefined): Promise<void> {
+    if (deviceId === undefined || deviceId === '') {
+      this.runningTasks.set(deviceId, undefined);
+      this.busyDevices.set(deviceId, false);
+      this.deps.showError('DEVICE_NOT_CONNECTED', 2000);
+      return;
+    }
+    const task = this.currentUserTasks.some((job) => job.deviceId === deviceId) ? this.runningTasks.get(deviceId) : undefined;
+    if (task instanceof PrintCuttingTaskModel) {
+      if (task.taskState === CutTaskStatus.ready || task.taskState === CutTaskStatus.finish) task.originOffset = undefined;
+      if (task.originOffset === undefined) {
+        const wasBusy = this.busyDevices.get(deviceId);
+        if (!(await this.readMarks(deviceId, task))) return;
+        // The user may have deleted or cleared the job, or run another, while the marks were read.
+        if (!this.stillWanted(deviceId, task)) {
+          logInfo(TAG, `job ${task.id} no longer wanted after the mark reading; nothing sent`);
+          return;
+        }
+        this.busyDevices.set(deviceId, wasBusy ?? true);
+      }
+    }
+    const message = this.runMessage(task);
+    if (!task || !message) return;
+    const state = task.taskState;
+    let apply: () => void;
+    switch (state) {
+      case CutTaskStatus.ready:
+      case CutTaskStatus.finish:
+        apply = () => {
+          if (state === CutTaskStatus.finish) task.progress = 0;
+          task.taskState = CutTaskStatus.processing;
+          this.busyDevices.set(deviceId, true);
+          this.deps.recordStart(task.id);
+        };
+        break;
+      case CutTaskStatus.processing:
+      case CutTaskStatus.restart:
+        message['subject'] = DriverSubject.pause;
+        apply = () => (task.taskState = CutTaskStatus.pause);
+        break;
+      case CutTaskStatus.pause:
+        message['subject'] = DriverSubject.unpause;
+        apply = () => {
+          task.taskState = CutTaskStatus.restart;
+          task.recoveryTime = recordingTimestamp(this.deps.now());
+        };
+        break;
+      case CutTaskStatus.delete:
+      case CutTaskStatus.allDelete:
+        message['subject'] = DriverSubject.stop;
+        apply = () => {};
+        break;
+      default:
+        return;
+    }
+    const sent = await this.devices.trySendCommand(encodeDriverJson(message));
+    if (sent) {
+      apply();
+      return;
+    }
+    // Nothing reached the machine (a reconnect prompt): a start leaves the job and the machine as they were.
+    if (state === CutTaskStatus.ready || state === CutTaskStatus.finish) this.busyDevices.set(deviceId, false);
+  }
+
+  private cancelDeviceWait(deviceId: string): void {
+    logInfo(TAG, 'send cancel device wait发送机器取消等待命令');
+    void this.deps.sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId)).catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));
+  }
+
+  /** Deletes one job of a cutter or painter; a running job (or one whose marks are being read) is stopped first. */
+  deleteTask(task: MachineTask): void {
+    const deviceId = task.deviceId;
+    const running = this.runningTasks.get(deviceId);
+    if (running && running.id === task.id && (this.isTaskRunning(task) || this.isSeekingMarks(deviceId))) {
+      running.taskState = CutTaskStatus.delete;
+      this.stopTaskOnDevice(running);
+      this.runningTasks.delete(deviceId);
+      this.busyDevices.delete(deviceId);
+    }
+    this.removeTask(task);
+    if (deviceId !== undefined && !this.nextTaskFor(deviceId)) {
+      this.cancelDeviceWait(deviceId);
+      this.deviceWorkStatus.set(deviceId, 'Ready');
+    }
+  }
+
+  /** Removes every job of a cutter or painter; the running job (also one whose marks are being read) is stopped. */
+  clearCuttingDeviceTasks(deviceId: string): void {
+    if (this.devices.activeCuttingDevice) this.cancelDeviceWait(deviceId);
+    this.deviceWorkStatus.set(deviceId, 'Ready');
+    this.deps.cache().clearMachineTaskCache(deviceId);
+    if (!this.currentUserTasks.some((task) => task.deviceId === deviceId)) {
+      this.runningTasks.delete(deviceId);
+      this.removeDeviceJobs(deviceId);
+      this.busyDevices.delete(deviceId);
+      return;
+    }
+    const running = this.runningTasks.get(deviceId);
+    if (running && (this.isTaskRunning(running) || this.isSeekingMarks(deviceId))) {
+      running.taskState = CutTaskStatus.allDelete;
+      this.stopTaskOnDevice(running);
+    }
+    this.dropCurrentTaskIf((current) => current.deviceId === deviceId);
+    this.runningTasks.delete(deviceId);
+    this.busyDevices.delete(deviceId);
+    this.removeDeviceJobs(deviceId);
+  }
+
+  /** Sends the stop of a job that is being deleted. */
+  stopTaskOnDevice(task: MachineTask): void {
+    const message = this.runMessage(task);
+    if (!message) return;
+    if (!CutTaskStates.isDeleting(task.taskState)) return;
+    message['subject'] = DriverSubject.stop;
+    void this.devices.trySendCommand(encodeDriverJson(message));
+    this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
+  }
+
+  /** Stops whatever the machine runs; the job states are left alone. */
+  stopDeviceTask(deviceId: string | undefined): void {
+    if (deviceId === undefined) return;
+    void this.devices.trySendCommand(encodeDriverJson({ mid: STOP_DEVICE_TASK_MID, subject: DriverSubject.stop, content: { device_id: deviceId } }));
+    this.busyDevices.delete(deviceId);
+  }
+
+  /** The notification permission the keep-alive service needs, asked before a job starts. */
+  async runWithNotificationPermission(granted: () => void | Promise<void>, notGranted: () => void | Promise<void>): Promise<void> {
+    const permission = this.deps.notifications;
+    if ((await permission.status()) === 'granted') return granted();
+    switch (await permission.request()) {
+      case 'granted':
+        return granted();
+      case 'denied':
+        return notGranted();
+      case 'permanentlyDenied':
+        await permission.openAppSettings();
+        return notGranted();
+      default:
+        return;
+    }
+  }
+
+  // ---- driver messages -------------------------------------------------------------
+
+  /** Moves jobs through their states from one driver-service message, routed on its parsed subjects. */
+  onDriverMessage(text: unknown): void {
+    if (typeof text !== 'string') return;
+    let message: JsonMap;
+    try {
+      message = decodeDriverMessage(text);
+    } catch {
+      return;
+    }
+    const subject = typeof message['subject'] === 'string' ? message['subject'] : undefined;
+    const replySubject = typeof message['reply_subject'] === 'string' ? message['reply_subject'] : undefined;
+    try {
+      switch (subject) {
+        case 'Event.Dev.WorkStatus':
+          return this.onWorkStatus(message);
+        case DriverSubject.devStatus:
+          return this.onDeviceStatus(message);
+        case DriverSubject.connectStatus:
+          return this.onConnection(message);
+        case 'Event.Task.Started':
+          this.deps.keepAlive.startService(this.deps.translate('TASK_IN_PROGRESS'));
+          return this.onStarted(message);
+        case 'Event.Task.Progress':
+          return this.onProgress(message);
+        case 'Event.Task.Completed':
+          this.deps.keepAlive.stopService('13323');
+          return this.onCompleted(message);
+        case 'Event.Task.Suspend':
+          return this.onRunningState(message, CutTaskStatus.pause, false);
+        case 'Event.Task.Recovered':
+          return this.onRunningState(message, CutTaskStatus.restart, true);
+        case 'Event.Task.RunError':
+          logError(TAG, `任务执行出错状态：${text}`);
+          this.deps.keepAlive.stopService('133231');
+          return this.onRunningState(message, CutTaskStatus.ready, false);
+        default:
+          break;
+      }
+      if (replySubject === DriverSubject.runSvg) this.onRunSvgReply(message);
+      else if (replySubject === DriverSubject.stop) this.onStopReply(message);
+    } catch (error) {
+      logError(TAG, `driver message not handled: ${String(error)}`);
+    }
+  }
+
+  private onWorkStatus(message: JsonMap): void {
+    const status = DeviceWorkStatusModel.fromJson(message);
+    if (status.deviceId !== '' && this.nextTaskFor(status.deviceId)) this.deviceWorkStatus.set(status.deviceId, status.workStatus);
+  }
+
+  private onDeviceStatus(message: JsonMap): void {
+    if (this.isCalibrating) return;
+    const status = DeviceStatusModel.fromJson(message);
+    this.lastDeviceStatus = status;
+    const deviceId = status.content?.deviceId;
+    if (deviceId === undefined || this.deviceWorkStatus.get(deviceId) !== 'Wait') return;
+    if (status.content?.status?.cuttingAndPaintingDevStatus?.fields.button_start !== false) return;
+    const next = this.nextTaskFor(deviceId);
+    if (!next) return;
+    if (this.isTaskBusy(deviceId)) {
+      logInfo(TAG, '快闪 当前机器正在执行任务，不发送暂停或开始任务');
+      return;
+    }
+    if (this.isDeviceOccupied(next)) return;
+    logInfo(TAG, '快闪 执行下一条任务');
+    void this.runTask(next);
+    this.deviceWorkStatus.delete(deviceId);
+  }
+
+  private onConnection(message: JsonMap): void {
+    const connection = DeviceConnectionModel.fromJson(message);
+    if (connection.connectStatus === 'DisConnection') {
+      logInfo(TAG, '设备断开连接');
+      const deviceId = connection.deviceId;
+      const running = this.runningTasks.get(deviceId);
+      if (running instanceof PrintCuttingTaskModel) running.isSeekingMarks = false;
+      if (running) {
+        running.taskState = CutTaskStatus.ready;
+        running.progress = 0;
+      }
+      this.busyDevices.set(deviceId, false);
+      // Only the dropped machine's heat-press jobs go back to preheating.
+      for (const task of this.currentUserTasks) if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId) task.status = HotPressTaskStatus.preheat;
+      this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
+    } else if (connection.connectStatus === 'Connection') {
+      logInfo(TAG, '设备连接成功');
+      if (this.devices.activeHeatPressDevice) this.errorDialogShown = false;
+    }
+  }
+
+  private onRunSvgReply(message: JsonMap): void {
+    const data = textAt(message, 'content', 'data');
+    const taskId = textAt(data, 'task_id');
+    const time = realOf(textAt(data, 'task_params', 'TaskSvg', 'time_consumpt'));
+    const distance = realOf(textAt(data, 'task_params', 'TaskSvg', 'painting_distance'));
+    logInfo(TAG, `绘画任务${String(taskId)}：耗时 ${String(time)}-- 绘制总长度 ${String(distance)}`);
+    if (typeof taskId !== 'string') return;
+    const task = this.taskById(taskId);
+    if (!task) return;
+    task.estimatedTime = time;
+    task.paintingDistance = distance;
+    if (this.currentTask) this.currentTask.estimatedTime = time;
+    task.taskState = CutTaskStatus.processing;
+  }
+
+  private onStopReply(message: JsonMap): void {
+    const status = DeviceWorkStatusModel.fromJson(message);
+    this.busyDevices.set(status.deviceId, false);
+    const deviceId = status.deviceId !== '' ? status.deviceId : status.replyMid;
+    const running = this.runningTasks.get(deviceId);
+    if (!running) return;
+    if (running.taskState === CutTaskStatus.delete) {
+      this.removeTask(running);
+      this.runningTasks.delete(deviceId);
+    } else if (running.taskState === CutTaskStatus.allDelete) {
+      this.runningTasks.delete(deviceId);
+      this.removeDeviceJobs(deviceId);
+    }
+  }
+
+  private onStarted(message: JsonMap): void {
+    logInfo(TAG, `切割任务开始：${encodeDriverJson(message)}`);
+    const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
+    const running = this.runningTasks.get(content.deviceId);
+    if (!running || content.deviceId === undefined) return;
+    running.taskState = CutTaskStatus.processing;
+    this.busyDevices.set(content.deviceId, true);
+    const copy = running.copyTask();
+    copy.id = running.id;
+    this.currentTask = copy;
+  }
+
+  private onProgress(message: JsonMap): void {
+    const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
+    const task = this.taskById(content.taskId);
+    const total = content.total;
+    // A progress without work to measure against ("total" 0) says nothing.
+    if (!task || content.taskId === undefined || total === undefined || total === 0) return;
+    const done = content.progress ?? 0;
+    const pass = countOf(content.taskCount);
+    const passes = countOf(content.taskRepeat);
+    const perPass = task instanceof CuttingTaskModelV1 || task instanceof PrintCuttingTaskModelV1;
+    const progress = perPass ? (done + (pass - 1) * total) / (total * passes) : done / total;
+    if (this.currentTask) this.currentTask.progress = progress;
+    task.progress = progress;
+  }
+
+  private onCompleted(message: JsonMap): void {
+    const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
+    if (content.taskId === undefined) return;
+    const deviceId = content.deviceId;
+    const task = this.taskById(content.taskId);
+    if (task) {
+      task.progress = 1;
+      task.originOffset = undefined;
+      task.taskState = CutTaskStatus.finish;
+      this.finishedTasks.set(task, true);
+      this.deps.recordComplete({
+        deviceSn: deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
+        createTaskId: task.id,
+        recoveryTaskTime: typeof task.recoveryTime === 'string' ? task.recoveryTime : undefined,
+      });
+      if (this.currentTask) {
+        this.currentTask.progress = 1;
+        this.currentTask.originOffset = undefined;
+        this.currentTask.taskState = CutTaskStatus.finish;
+      }
+    }
+    this.runningTasks.delete(deviceId);
+    this.busyDevices.set(deviceId, false);
+    if (this.isCalibrating) return;
+    if (this.nextTaskFor(deviceId)) {
+      const ready = buildTaskReadyMessage(deviceId);
+      logInfo(TAG, `下一个任务可以执行,发送ready指令,进入快闪状态 ===== ${ready}`);
+      void this.devices.trySendCommand(ready);
+    }
+  }
+
+  private onRunningState(message: JsonMap, state: number, busy: boolean): void {
+    const status = DeviceWorkStatusModel.fromJson(message);
+    const running = this.runningTasks.get(status.deviceId);
+    if (!running || status.deviceId === '') return;
+    running.taskState = state;
+    this.busyDevices.set(status.deviceId, busy);
+  }
+}

@@ -1,0 +1,20 @@
+import type { UserCacheMachineTask } from '../../../../foundation/cache_data/user_cache_data';
+import type { TaskCache } from '../cut_task_provider';
+
+/** The signed-in user's stored job entries, in memory. */
+export class MemoryTaskCache implements TaskCache {
+  currentUserCache = { cacheMachineTask: [] as UserCacheMachineTask[] };
+
+  addMachineTasks(entries: readonly UserCacheMachineTask[]): void {
+    const ids = new Set(entries.map((e) => e.id));
+    this.currentUserCache.cacheMachineTask = [...entries, ...this.currentUserCache.cacheMachineTask.filter((e) => !ids.has(e.id))];
+  }
+
+  removeMachineTask(taskId: string): void {
+    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.id !== taskId);
+  }
+
+  clearMachineTaskCache(deviceId: string): void {
+    this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.deviceId !== deviceId);
+  }
+}

@@ -1,0 +1,69 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
+import { loadNodeGraphicEngine } from '../../core/graphic/common/test_support/node_graphic_engine';
+import { GraphicPath } from '../../core/graphic/common/graphic_path';
+import { Rect } from '../../core/graphic/common/rect';
+import { DashGroupLayer } from '../../core/graphic/layer/dash_group_layer';
+import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
+import { FolderLayer } from '../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../core/graphic/layer/layer_data';
+import { FillStyle, PathStyle, StrokeStyle } from '../../core/graphic/layer/path_style';
+import { KindLikeLayer, rectShape } from '../../core/graphic/layer/test_support/layer_fixtures';
+import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
+import { PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
+import { MaterialOutputModeV1 } from './material/material_output_mode';
+import { createCuttingTasksV1, OutputLayerHandler, type CuttingOutputV1 } from './output_layer_handler';
+
+beforeAll(loadNodeGraphicEngine);
+
+const fill = (r: number, g: number, b: number) => new PathStyle(new FillStyle(r, g, b));
+const dash = (style: PathStyle) => new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 5, 5)), style);
+
+function design(...children: LayerData[]): FolderLayer {
+  const folder = new FolderLayer();
+  for (const child of children) folder.addChild(child);
+  return folder;
+}
+
+const make = (color: { toArgb32(): number }, layer: LayerData, tasks: CuttingTaskModelV1[] | undefined) =>
+  new CuttingTaskModelV1('g', color as never, 'dev', { layerData: layer, tasks });
+
+function summary(tasks: CuttingTaskModelV1[]) {
+  return tasks.map((t) => [t.color!.toArgb32().toString(16), t.layerData!.constructor.name, t.layerData!.children.length, t.tasks?.length ?? 0]);
+}
+
+describe('buildColorTasks', () => {
+  it.each([
+    ['red, blue, red: two tasks, red first', () => design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255)), rectShape(0, 0, 3, 3)), [['ffff0000', 'FolderLayer', 2, 2], ['ff0000ff', 'FolderLayer', 1, 1]]],
+    ['only dashed layers: one dashed group coloured like the first', () => design(dash(fill(0, 255, 0)), dash(new PathStyle(null, new StrokeStyle(1, 2, 3, 255, 1)))), [['ff00ff00', 'DashGroupLayer', 2, 2]]],
+    ['an image among them is left out', () => design(new KindLikeLayer(LayerClassId.imageLayer), rectShape(0, 0, 1, 1)), [['ffff0000', 'FolderLayer', 1, 1]]],
+    ['a shape without fill or stroke is black', () => design(rectShape(0, 0, 1, 1, new PathStyle(null, null))), [['ff000000', 'FolderLayer', 1, 1]]],
+  ])('%s', (_what, build, expected) => {
+    expect(summary(OutputLayerHandler.buildColorTasks(build(), make))).toEqual(expected);
+  });
+
+  it('gives nothing without layers and leaves the design untouched', () => {
+    expect(OutputLayerHandler.buildColorTasks(undefined, make)).toEqual([]);
+    const source = design(rectShape(0, 0, 1, 1));
+    const [task] = OutputLayerHandler.buildColorTasks(source, make);
+    expect([source.children.length, task!.layerData!.children[0] === source.children[0], task!.layerData instanceof DashGroupLayer]).toEqual([1, false, false]);
+  });
+});
+
+describe('first-generation cutter tasks', () => {
+  it.each([
+    ['STANDARD_CUT', CuttingTaskModelV1],
+    ['PRINT_THEN_CUT', PrintCuttingTaskModelV1],
+  ])('makes one %s task per colour, all of one group for the output\'s machine', (name, Kind) => {
+    const output: CuttingOutputV1 = { outputMode: new MaterialOutputModeV1({ name }), deviceId: 'dev', tasks: [] };
+    createCuttingTasksV1(output, design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255))));
+    expect(output.tasks.map((t) => [t.constructor, t.deviceId, t.tasks?.[0]?.constructor])).toEqual([[Kind, 'dev', Kind], [Kind, 'dev', Kind]]);
+    expect(new Set(output.tasks.flatMap((t) => [t.buildId, ...(t.tasks ?? []).map((s) => s.buildId)])).size).toBe(1);
+  });
+
+  it('makes nothing without an output mode', () => {
+    const output: CuttingOutputV1 = { outputMode: undefined, deviceId: 'dev', tasks: [] };
+    createCuttingTasksV1(output, design(rectShape(0, 0, 1, 1)));
+    expect(output.tasks).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+import { Color } from '../../core/graphic/common/color';
+import { DashGroupLayer } from '../../core/graphic/layer/dash_group_layer';
+import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
+import { FolderLayer } from '../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../core/graphic/layer/layer_data';
+import { ShapeLayer } from '../../core/graphic/layer/shape_layer';
+import { CuttingTaskModelV1, PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
+import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
+import { logError } from '../../foundation/logger/log';
+import { debugPrint } from '../../utils/debug_print';
+import { Uuid } from '../../utils/uuid';
+import { PRINT_THEN_CUT, STANDARD_CUT, type MaterialOutputMode } from './material/material_output_mode';
+
+const OPAQUE_BLACK = Color.fromArgb32(0xff000000);
+
+/** Makes one task of a colour from its layers and the tasks of its single layers. */
+export type ColorTaskMaker<T extends MachineTask> = (color: Color, layerData: LayerData, tasks: T[] | undefined) => T;
+
+/** A shape's colour: its fill, else its stroke, else opaque black. */
+function colorOf(layer: ShapeLayer): Color {
+  const style = layer.pathStyle;
+  return style.fill?.toColor() ?? style.stroke?.toColor() ?? OPAQUE_BLACK;
+}
+
+/** Groups the layers of a design into tasks by colour. */
+export const OutputLayerHandler = {
+  /**
+   * One task per colour, in the order the colours first appear, each over a folder
+   * of that colour's layers with one sub-task per layer; then, when there are dashed
+   * layers, one task over a dashed group of them, coloured like the first. Layers
+   * that are not paths (images) are left out.
+   */
+  buildColorTasks<T extends MachineTask>(layerData: LayerData | undefined, make: ColorTaskMaker<T>): T[] {
+    if (!layerData) return [];
+    const byColor = new Map<number, { color: Color; layers: LayerData[]; tasks: T[] }>();
+    const dashed: LayerData[] = [];
+    const dashedTasks: T[] = [];
+    let dashedColor: Color | undefined;
+    for (const child of layerData.children) {
+      if (child instanceof DashShapeLayer) {
+        const color = colorOf(child);
+        dashedColor ??= color;
+        dashed.push(child.copy());
+        dashedTasks.push(make(color, child.copy(), undefined));
+      } else if (child instanceof ShapeLayer) {
+        const color = colorOf(child);
+        const key = color.toArgb32();
+        const entry = byColor.get(key) ?? { color, layers: [], tasks: [] };
+        byColor.set(key, entry);
+        entry.tasks.push(make(color, child.copy(), undefined));
+        entry.layers.push(child.copy());
+      } else {
+        logError('OutputLayerHandler', '❌ TAG:OutputLayerHandler::buildColorTasks ||: 非路径图层!');
+      }
+    }
+    const result: T[] = [];
+    for (const { color, layers, tasks } of byColor.values()) {
+      const folder = new FolderLayer();
+      for (const layer of layers) folder.addChild(layer);
+      result.push(make(color, folder, tasks));
+    }
+    if (dashed.length > 0) {
+      const group = new DashGroupLayer();
+      for (const layer of dashed) group.addChild(layer);
+      result.push(make(dashedColor!, group, dashedTasks));
+    }
+    return result;
+  },
+};
+
+/** What the first cutter generation's output holds that its tasks are made from. */
+export interface CuttingOutputV1 {
+  /** None until the user chooses one. */
+  outputMode: MaterialOutputMode | undefined;
+  deviceId: string | undefined;
+  tasks: MachineTask[];
+}
+
+/**
+ * Fills the first-generation cutter output's task list from a design: one task per
+ * colour, cutting jobs for a plain cut, print-then-cut jobs for print-then-cut, all
+ * of one new group. Without an output mode nothing is made.
+ */
+export function createCuttingTasksV1(output: CuttingOutputV1, layerData: LayerData | undefined): void {
+  const mode = output.outputMode?.name;
+  if (mode === undefined) {
+    logError('CuttingOutputModelV1', '输出模式为Null!');
+    return;
+  }
+  const groupId = Uuid.v4();
+  if (mode === STANDARD_CUT) {
+    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
+      debugPrint(`cutting layer data is ${layer.constructor.name}`);
+      return new CuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
+    });
+  } else if (mode === PRINT_THEN_CUT) {
+    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
+      debugPrint(`print cutting layer data is ${layer.constructor.name}`);
+      return new PrintCuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
+    });
+  }
+}
