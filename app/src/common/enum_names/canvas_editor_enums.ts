@@ -23,6 +23,7 @@ export const OBLayerBoolean = enumeration('OBLayerBoolean', [
   'difference',
   'intersect',
   'removeCrossover',
+  'reverseDifference',
   'segmentation',
   'split',
   'splitPath',

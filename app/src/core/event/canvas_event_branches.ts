@@ -3,7 +3,8 @@ import { logInfo } from '../../foundation/logger/log';
 import { EventDispatcher } from './event_dispatcher';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { SelectorMode } from '../../common/enum_names/canvas_state_enums';
-import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { OBLayerBoolean, SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
+import { dismissToast, showBusyIndicator } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
 import {
   CanvasOutputSession,
@@ -19,9 +20,11 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ArrangeEventHistory } from '../graphic/operation/arrange_event_history';
+import { LayerBooleanOperation } from '../graphic/operation/layer_boolean';
 import { LayerCommonOperation } from '../graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../graphic/operation/layer_mutator';
 import { LayerPropertyOperation } from '../graphic/operation/layer_property_operation';
+import { convertTextToShapes } from '../graphic/operation/text_to_shape';
 import { DesignBoard } from '../painting_board/painting_board';
 import { OBAnchorPointOverLayer } from '../graphic/layer/feature/ob_anchor_point_over_layer';
 import { CreateHistory } from '../graphic/layer/history/create_history';
@@ -31,6 +34,7 @@ import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import {
   ArrangeEvent,
+  BooleanEvent,
   ChangeTextAttributesEvent,
   ColorEvent,
   CopyLayerEvent,
@@ -40,9 +44,11 @@ import {
   DuplicateLayerEvent,
   ClearLayerEvent,
   LayerPropertyDirtyEvent,
+  PathToMaskLayerEvent,
   PropertyEvent,
   RedoEvent,
   ResetMainToolBarEvent,
+  TextToShapLayerEvent,
   UndoEvent,
 } from './events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
@@ -224,6 +230,37 @@ EventDispatcher.branch(CopyLayerEvent, (event: CopyLayerEvent) => {
 
 EventDispatcher.branch(DuplicateLayerEvent, () => {
   duplicateSelection(hub().currentSelectProvider.selectedLayers());
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(BooleanEvent, (event: BooleanEvent) => {
+  const kind = OBLayerBoolean.byName(event.boolean);
+  if (!kind) {
+    logInfo(TAG, `unknown boolean kind ${event.boolean}`);
+    return;
+  }
+  if (LayerBooleanOperation.isPathKind(kind)) LayerBooleanOperation.create().runBoolean(kind);
+  else LayerMutatorOperation.create().runBoolean(kind);
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(PathToMaskLayerEvent, async (event: PathToMaskLayerEvent) => {
+  if (!event.toMask) {
+    LayerCommonOperation.create().releaseClipMask();
+    fire(new CanvasDirtyEvent());
+    return;
+  }
+  showBusyIndicator('', { mask: 'black' });
+  try {
+    await LayerCommonOperation.create().clipToMask();
+  } finally {
+    dismissToast();
+  }
+  fire(new CanvasDirtyEvent());
+});
+
+EventDispatcher.branch(TextToShapLayerEvent, () => {
+  convertTextToShapes();
   fire(new CanvasDirtyEvent());
 });
 

@@ -49,6 +49,12 @@ export class GraphicCanvas {
     this.native.clipRect([rect.left, rect.top, rect.right, rect.bottom], ck.ClipOp.Intersect, true);
   }
 
+  /** Limits later drawing to the inside of the path, with an anti-aliased edge. */
+  clipPath(path: GraphicPath): void {
+    const ck = graphicEngine();
+    this.native.clipPath(path.engine(), ck.ClipOp.Intersect, true);
+  }
+
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
   drawImage(image: DrawableImage, x: number, y: number): void {
     this.native.drawImage(image.engine(), x, y, null);

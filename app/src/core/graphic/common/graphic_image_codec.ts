@@ -6,3 +6,14 @@ export function decodeGraphicImage(bytes: Uint8Array): GraphicImage | null {
   const native = graphicEngine().MakeImageFromEncoded(bytes);
   return native ? new GraphicImage(native) : null;
 }
+
+/** An image of unpremultiplied RGBA pixels, row after row; null when the engine refuses them. */
+export function imageFromRgba(rgba: Uint8Array, width: number, height: number): GraphicImage | null {
+  const ck = graphicEngine();
+  const native = ck.MakeImage(
+    { width, height, alphaType: ck.AlphaType.Unpremul, colorType: ck.ColorType.RGBA_8888, colorSpace: ck.ColorSpace.SRGB },
+    rgba,
+    width * 4,
+  );
+  return native ? new GraphicImage(native) : null;
+}

@@ -17,6 +17,7 @@ import {
   type TransformOptions,
 } from './layer_data';
 import { LayerKind } from './layer_kind';
+import { materialIdSet } from './material_ids';
 import type { FolderKind } from './folder_kind';
 import { LayerPaintState } from './layer_paint_state';
 import type { ShapeLayer } from './shape_layer';
@@ -59,6 +60,11 @@ export class FolderLayer extends LayerData implements FolderKind {
 
   get classId(): LayerClassId {
     return LayerClassId.folderLayer;
+  }
+
+  /** The material identifiers used below a layer (see `materialIdSet`). */
+  static materialIdSet(layer: LayerData): string[] {
+    return materialIdSet(layer);
   }
 
   /** Appends the layer and stamps this container's root identifier through its children again. */

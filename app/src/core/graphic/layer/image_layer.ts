@@ -18,6 +18,7 @@ import { matrixAttribute } from './layer_svg';
 import { NumberText } from '@ombrix/number_text';
 import { bytesToBase64 } from '@ombrix/platform';
 import type { ShapeLayer } from './shape_layer';
+import { paidMaterialIds } from './material_ids';
 
 /** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
 export class ImageLayer extends LayerData {
@@ -147,6 +148,23 @@ export class MaskImageLayer extends ImageLayer {
     super.applyOwn(m, options);
     this.maskShapeLayer.transform(m, { pivot: options.pivot });
     this.maskImgLayer.transform(m, { pivot: options.pivot });
+  }
+
+  /** Moves the clipped picture alone; the kept shape and image stay where they are. */
+  transformOwn(m: Matrix4): void {
+    if (m.isIdentity) return;
+    super.applyOwn(m, {});
+    this.updateTransform({ transform: m });
+  }
+
+  /** The material ids of the kept shape and image, each once, shape first. */
+  mergeMaterialIds(): void {
+    const ids = new Set<string>();
+    for (const l of [this.maskShapeLayer, this.maskImgLayer]) for (const part of (l.extrasData?.materialId ?? '').split(',')) ids.add(part);
+    const paid = new Set([...paidMaterialIds(this.maskShapeLayer), ...paidMaterialIds(this.maskImgLayer)]);
+    const extras = this.ensureExtras();
+    extras.materialId = [...ids].filter((t) => t !== '').join(',');
+    extras.paidMaterialIds = [...paid].join(',');
   }
 
   override copy(options: CopyOptions = {}): LayerData {

@@ -10,6 +10,9 @@ import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
 import { TextLayer } from '../layer/text_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
+import { clipToMask, releaseClipMask } from './layer_clip_mask';
+import { replaceWithWarped } from './layer_warp_wrap';
+import type { WarpEffectName, WarpLayer } from '../layer/warp_layer';
 import {
   LayerOperation,
   currentBoard,
@@ -35,6 +38,21 @@ export function copyLayersForClipboard(layers: readonly LayerData[]): LayerData[
 
 /** Edits that copy layers onto the board and make it re-render its layers. */
 export class LayerCommonOperation extends LayerOperation {
+  /** Clips the selected image by the selected shape (or a cup shell) into one mask image. */
+  clipToMask(): Promise<void> {
+    return clipToMask();
+  }
+
+  /** Puts the layers under a new warp layer, keeping `warpLayerId` when given. */
+  replaceWithWarped(effect: WarpEffectName, layers: readonly LayerData[], weight: number, options: { warpLayerId?: string | null } = {}): Promise<WarpLayer> {
+    return replaceWithWarped(effect, layers, weight, options);
+  }
+
+  /** Gives back the image and shape of every selected mask image. */
+  releaseClipMask(): void {
+    releaseClipMask();
+  }
+
   /**
    * Places the copies as one block (its top-left at the last tap, or where the copies
    * are without a tap) and adds them with one history entry, so one undo takes the

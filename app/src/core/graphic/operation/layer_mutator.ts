@@ -15,9 +15,19 @@ import { LayerKind } from '../layer/layer_kind';
 import { ArrangeEventHistory, ArrangeReplay, StackingOrder } from './arrange_event_history';
 import { DeleteHistory, DeleteReplay } from './delete_history';
 import { LayerCommonOperation } from './layer_common';
+import { OBLayerBoolean } from '../../../common/enum_names/canvas_editor_enums';
+import { CanvasDirtyEvent } from '../../event/canvas_dirty_event';
+import { type GraphicPath, PathOperation } from '../common/graphic_path';
+import { forEachContour } from '../common/graphic_path_measure';
+import { LayerSplitPathOperation, finishSplit, newPiece, removeSplitSource } from './layer_split_path';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { LayerBooleanSteps, rememberDeletedFlags, runCombination } from './layer_mutator_boolean';
 import {
   LayerOperation,
+  currentBoard,
   currentLayerProvider,
+  findParentFolder,
   currentSelectProvider,
   fireCanvasDirty,
   hub,
@@ -50,6 +60,59 @@ export const LayerMutatorMixin = {
   indexOfLayer(provider: LayerProvider, test: (layer: LayerData) => boolean): number {
     return provider.layers.findIndex(test);
   },
+
+  ...LayerBooleanSteps,
+
+  /** Union, xor, difference and reverse difference of the selection; true when a new layer was made. */
+  combineSelection(operation: PathOperation, provider: LayerProvider, select: SelectProvider): boolean {
+    const subtracting = operation === PathOperation.difference || operation === PathOperation.reverseDifference;
+    return runCombination(
+      { provider, select, board: currentBoard() },
+      (selection) => [subtracting ? LayerBooleanSteps.subtractLayers(selection, operation) : LayerBooleanSteps.combineLayers(selection, operation)],
+      { unselect: true, settle: true, evenOdd: operation === PathOperation.xor },
+    );
+  },
+
+  /** The overlap of the selected layers; a lone shape or an empty overlap is refused with a toast. */
+  intersectSelection(provider: LayerProvider, select: SelectProvider): boolean {
+    if (!LayerMutatorMixin.hasMultipleTargets(select)) {
+      showErrorToast(LocaleManager.translate('SELECT_MULTIPLE_LAYERS_AND_GROUP_THEM_TOGETHER'), { durationMs: 2000 });
+      return false;
+    }
+    const made = runCombination(
+      { provider, select, board: currentBoard() },
+      (selection) => [LayerBooleanSteps.chainLayers([...selection].reverse(), PathOperation.intersect)],
+      { unselect: false, settle: true },
+    );
+    if (!made) showErrorToast(LocaleManager.translate('INVALID_OPERATION_PLEASE_ENSURE_THE_SELECTED_LAYERS_ARE_OVERLAPPED'), { durationMs: 2000 });
+    return made;
+  },
+
+  /** The outline of the one selected layer without its self-overlaps (its union with a copy of itself). */
+  removeCrossoverOf(provider: LayerProvider, select: SelectProvider): boolean {
+    if (select.selectedLayers().length !== 1) return false;
+    return runCombination(
+      { provider, select, board: currentBoard() },
+      ([layer]) => [LayerBooleanSteps.chainLayers([layer, layer.copy()], PathOperation.union)],
+      { unselect: false },
+    );
+  },
+
+  /** The pieces of overlapping layers: the bottom one's own part, the overlap, the top one's own part. */
+  segmentSelection(provider: LayerProvider, select: SelectProvider): boolean {
+    return runCombination(
+      { provider, select, board: currentBoard() },
+      (selection) => {
+        const clearFlags = rememberDeletedFlags(selection);
+        const difference = LayerBooleanSteps.subtractLayers(selection, PathOperation.difference);
+        clearFlags();
+        const reverse = LayerBooleanSteps.subtractLayers(selection, PathOperation.reverseDifference);
+        clearFlags();
+        return [difference, LayerBooleanSteps.chainLayers(selection, PathOperation.intersect), reverse];
+      },
+      { unselect: true },
+    );
+  },
 } as const;
 
 /** The folder kinds that stand for one shape answer `actsAsSingleShape`; the others do not. */
@@ -72,8 +135,65 @@ export function redoCurrentBoard(): void {
   currentLayerProvider().redo();
 }
 
-/** Deletes, arranges and recolours layers of the current board. */
+/** Deletes, arranges, recolours and splits layers of the current board. */
 export class LayerMutatorOperation extends LayerOperation {
+  /** The split kinds of the boolean menu; the path combinations are `LayerBooleanOperation`'s. */
+  runBoolean(kind: OBLayerBoolean): void {
+    switch (kind) {
+      case OBLayerBoolean.segmentation:
+        this.segment();
+        return;
+      case OBLayerBoolean.splitPath:
+        LayerSplitPathOperation.create().breakApart();
+        return;
+      case OBLayerBoolean.split:
+        this.splitContours();
+        return;
+      case OBLayerBoolean.removeCrossover:
+        this.removeCrossover();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The outline of the one selected layer without its self-overlaps. */
+  removeCrossover(): void {
+    const select = currentSelectProvider();
+    if (select.selectedLayers().length !== 1) return;
+    if (!LayerMutatorMixin.removeCrossoverOf(currentLayerProvider(), select)) return;
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+    void EventDispatcher.dispatch(new CanvasDirtyEvent());
+  }
+
+  /** Cuts overlapping selected layers into their separate and shared parts. */
+  segment(): void {
+    LayerMutatorMixin.segmentSelection(currentLayerProvider(), currentSelectProvider());
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+    void EventDispatcher.dispatch(new CanvasDirtyEvent());
+  }
+
+  /** One new shape per contour (closed) of the first selected shape; one `LayerSplitHistory`. */
+  splitContours(): void {
+    const source = LayerMutatorMixin.firstSelectedLayer(currentSelectProvider());
+    if (!source || !LayerKind.isShapeKind(source)) return;
+    const parent = findParentFolder(source);
+    const outlines: GraphicPath[] = [];
+    forEachContour(source.geometryPath, (c) => outlines.push(c.extract(0, c.length, true)), { forceClosed: true });
+    if (outlines.length === 0) return;
+    const provider = currentLayerProvider();
+    const originAncestorLayerIds = provider.layers.map((l) => l.id);
+    removeSplitSource(source);
+    const ids: string[] = [];
+    for (const outline of outlines) {
+      const piece = newPiece(source, outline);
+      if (parent) parent.addChild(piece);
+      else provider.addLayers([piece]);
+      ids.push(piece.id);
+    }
+    finishSplit(source, ids, originAncestorLayerIds);
+  }
+
   /** Deletes the layers with one history entry; root layers leave the root list, children stay marked deleted. */
   deleteLayers(layers: readonly LayerData[]): void {
     const provider = currentLayerProvider();

@@ -12,6 +12,7 @@ import { unionBounds, type LayerData } from '../layer/layer_data';
 import { LayerClassId } from '../layer/layer_class_id';
 import { LayerKind } from '../layer/layer_kind';
 import { LayerMixin } from '../layer/layer_mixin';
+import type { FolderKind } from '../layer/folder_kind';
 import type { PathStyle } from '../layer/path_style';
 
 /** The hub, looked up by type; fails when none is registered. */
@@ -102,4 +103,21 @@ export function isOverLayer(layer: LayerData): boolean {
 export function indexBelowTrailingOverlay(provider: LayerProvider): number | null {
   const last = provider.layers[provider.layers.length - 1];
   return last && isOverLayer(last) ? provider.layers.length - 1 : null;
+}
+
+/** The folder that directly holds the layer; none for a root layer. */
+export function findParentFolder(layer: LayerData): FolderKind | null {
+  if (layer.id === layer.ancestorId) return null;
+  const root = currentLayerProvider().findLayerById(layer.ancestorId);
+  if (!root) return null;
+  const walk = (l: LayerData): FolderKind | null => {
+    if (!LayerKind.isFolderKind(l)) return null;
+    if (l.children.includes(layer)) return l;
+    for (const c of l.children) {
+      const found = walk(c);
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk(root);
 }

@@ -9,6 +9,7 @@ import { layerAngle } from '../../../core/provider/select_provider';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
+import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 
 const app = () => container.find(Application);
 
@@ -81,6 +82,11 @@ export function designEditTestHooks(): Record<string, unknown> {
     designImportSvg: importSvgOntoBoard,
     designSetSnap: (on: boolean) => {
       app().snapAlignmentEnabled = on;
+    },
+    // The main bar's lists carry no operation item; this runs that action as its tap would.
+    designMainToolBarAction: (name: string) => {
+      const action = MainToolBarAction.byName(name);
+      if (action) return container.find(DesignEditController).onMainToolBarAction(action);
     },
     connectedDevices: () => DeviceManager.instance.activeDevices.map((d) => d.bleName ?? ''),
     savedWorks: () => SaveWorksManager.instance.listWorks(),

@@ -17,6 +17,7 @@ import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_da
 import { LayerPaintState } from '../layer_paint_state';
 import type { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
+import { insertAnchorOnSegment } from './anchor_insertion';
 import { CurveControlPoint, Node, PathParser } from './path_parser';
 import { squareAt } from './path_segment';
 
@@ -182,7 +183,9 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       this.dragIndex = control.index;
       this.draggingType = control.kind;
     } else {
-      const i = this.anchorAt(p);
+      let i = this.anchorAt(p);
+      // Off every anchor and control, a pointer on a drawn segment splits it by a new anchor.
+      if (i === null && this.insertAnchorOnSegment(p)) i = this.anchorAt(p);
       if (i === null) return false;
       this.dragIndex = i;
       this.draggingType = DraggingType.anchor;
@@ -271,6 +274,23 @@ export class OBAnchorPointOverLayer extends FeatureLayer {
       this.pendingHistory.newModes.clear();
       this.pendingHistory.newModes.set(id, modes);
     }
+  }
+
+  /** Inserts an anchor on the segment under the pointer as one history entry; true when one was inserted. */
+  insertAnchorOnSegment(position: Offset): boolean {
+    const id = this.shape.id;
+    const oldPath = this.shape.path.copy();
+    // The modes as stored, so an undo leaves the layer's extras exactly as they were.
+    const stored = this.shape.extrasData?.anchorConstraintModes ?? null;
+    const oldModes = PathParser.anchorConstraintModes.get(id) ?? (stored ? [...stored] : null);
+    if (insertAnchorOnSegment(this.nodes, position) === null) return false;
+    this.commitEdit();
+    HubRegistry.find().currentLayerProvider.addHistory(
+      new AnchorPointHistory(new Map([[id, this.shape.path.copy()]]), new Map([[id, oldModes]]), new Map([[id, oldPath]]), {
+        newAnchorConstraintModesMap: new Map([[id, this.constraintModes()]]),
+      }),
+    );
+    return true;
   }
 
   /** Records the edit just made: before, the given path and modes; after, the shape's path and the current modes. */

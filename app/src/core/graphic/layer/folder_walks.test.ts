@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { GraphicPath } from '../common/graphic_path';
+import { Offset, Size } from '../common/offset';
+import { Rect } from '../common/rect';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { FolderLayer } from './folder_layer';
+import { allChildrenHaveMaterial, fitToInchBox, inchBoxAttribute, renderCentred, renderPrintImage, updateInchBox } from './folder_walks';
+import { GroupLayer } from './group_layer';
+import { paidMaterialIds } from './material_ids';
+import { FillStyle, PathStyle, StrokeStyle } from './path_style';
+import { ShapeLayer } from './shape_layer';
+import { rectShape } from './test_support/layer_fixtures';
+
+beforeAll(loadNodeGraphicEngine);
+
+const withIds = (materialId: string | null, paid: string | null = null) => {
+  const s = rectShape(0, 0, 10, 10);
+  s.ensureExtras().materialId = materialId;
+  s.ensureExtras().paidMaterialIds = paid;
+  return s;
+};
+
+const folderOf = (...children: ShapeLayer[]) => {
+  const f = new GroupLayer();
+  for (const c of children) f.addChild(c);
+  return f;
+};
+
+describe('material walks', () => {
+  it('collects each identifier once in first-seen order, skipping empties, deleted children and a folder\'s own', () => {
+    const deleted = withIds('99');
+    deleted.flags.deleted = true;
+    const folder = folderOf(withIds('12,34', '7'), withIds('34,,56', '7,8'), deleted);
+    folder.ensureExtras().materialId = '1';
+    expect(FolderLayer.materialIdSet(folder)).toEqual(['12', '34', '56']);
+    expect(paidMaterialIds(folder)).toEqual(['7', '8']);
+  });
+
+  it.each([
+    { name: 'shared layers without ids', leaves: () => [Object.assign(withIds(null), { isShared: true })], all: true },
+    { name: 'one leaf with neither', leaves: () => [withIds('1'), withIds(null)], all: false },
+    { name: 'an empty id text still counts', leaves: () => [withIds('')], all: true },
+  ])('allChildrenHaveMaterial: $name', ({ leaves, all }) => {
+    expect(allChildrenHaveMaterial(folderOf(...leaves()))).toBe(all);
+  });
+});
+
+describe('inch boxes', () => {
+  it('the box of (172, 122, 244, 266) from (100, 50) at 72 per inch is 1.0 1.0 1.0 2.0', () => {
+    const s = new ShapeLayer(GraphicPath.rect(Rect.fromLTRB(172, 122, 244, 266)), new PathStyle(new FillStyle(0, 0, 0)));
+    updateInchBox(s, new Offset(100, 50), 72);
+    expect(inchBoxAttribute(s)).toBe("inchBox='1.0 1.0 1.0 2.0'");
+  });
+
+  it('fitting a vertical line scales only its height and stays finite', () => {
+    const line = new ShapeLayer(GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+    line.inchBox = Rect.fromLTWH(1, 1, 0, 2);
+    fitToInchBox(line, false, new Offset(0, 0), 72);
+    const b = line.bounds()!;
+    expect([b.left, b.top, b.width, b.height]).toEqual([72, 72, 0, 144]);
+  });
+});
+
+describe('renders', () => {
+  it('renderPrintImage of a layer 100 units wide is 384 pixels wide, black on white', async () => {
+    const bytes = await renderPrintImage(rectShape(0, 0, 100, 50, new PathStyle(new FillStyle(20, 20, 20))));
+    const image = decodeGraphicImage(bytes!)!;
+    expect([image.width, image.height]).toEqual([384, 192]);
+    const px = image.readRgba();
+    expect([...px.slice(0, 4)]).toEqual([0, 0, 0, 255]);
+  });
+
+  it('renderPrintImage of a vertical line stays finite', async () => {
+    const line = new ShapeLayer(GraphicPath.polygon([new Offset(10, 0), new Offset(10, 50)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+    const bytes = await renderPrintImage(line);
+    expect(bytes).not.toBeNull();
+  });
+
+  it('renderCentred puts equal margins on both sides; without bounds it answers none', () => {
+    const folder = new FolderLayer();
+    folder.children = [rectShape(500, 500, 20, 10)];
+    const image = renderCentred(folder, new Size(40, 30))!;
+    const px = image.readRgba();
+    const alpha = (x: number, y: number) => px[4 * (y * 40 + x) + 3];
+    expect([alpha(9, 15), alpha(10, 15), alpha(29, 15), alpha(30, 15)]).toEqual([0, 255, 255, 0]);
+    expect(renderCentred(new FolderLayer(), new Size(10, 10))).toBeNull();
+  });
+});

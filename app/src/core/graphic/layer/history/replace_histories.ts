@@ -1,0 +1,96 @@
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import type { LayerProvider } from '../../../provider/layer_provider';
+import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
+import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { LayerData } from '../layer_data';
+import { LayerKind } from '../layer_kind';
+import { fireTreeDirty } from './create_history';
+import { LayerHistory } from './layer_history';
+
+/**
+ * Puts `replacement` where `old` is: in the root list when `root` is a root layer,
+ * else among the children of the folder holding `old`. `byIdentity` finds the root
+ * entry by object, else by id.
+ */
+function replaceLayer(provider: LayerProvider, old: LayerData, replacement: LayerData, root: LayerData, byIdentity: boolean): void {
+  if (root.id === root.ancestorId) {
+    const at = provider.layers.findIndex((l) => (byIdentity ? l === old : l.id === old.id));
+    if (at >= 0) provider.replaceLayerRange(at, at + 1, [replacement]);
+    return;
+  }
+  const folder = provider.findLayerById(old.ancestorId);
+  if (folder && LayerKind.isFolderKind(folder)) folder.replaceChild(old, replacement);
+}
+
+function announce(): void {
+  fireTreeDirty(LayerTreeOperation.refresh);
+  EventBusManager.instance.fire(new CanvasDirtyEvent());
+}
+
+/** A text replaced by its version on a curve; the sticker above it is made again each way. */
+export class CurveHistory extends LayerHistory {
+  constructor(
+    readonly newLayer: LayerData,
+    readonly oldLayer: LayerData,
+  ) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, true);
+    provider.updateAncestorStickers([this.newLayer]);
+    announce();
+  }
+
+  override undo(provider: LayerProvider): void {
+    replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, true);
+    provider.updateAncestorStickers([this.oldLayer]);
+    announce();
+  }
+}
+
+/** An image layer replaced by another one. */
+export class ImageReplaceHistory extends LayerHistory {
+  constructor(
+    readonly newLayer: LayerData,
+    readonly oldLayer: LayerData,
+  ) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, false);
+    announce();
+  }
+
+  override undo(provider: LayerProvider): void {
+    replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, false);
+    announce();
+  }
+}
+
+/** A layer's name changed; written into the recorded layer and the one with its id on the board. */
+export class LayerNameHistory extends LayerHistory {
+  constructor(
+    readonly layer: LayerData,
+    readonly newName: string | null,
+    readonly oldName: string | null,
+  ) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    this.write(provider, this.newName);
+  }
+
+  override undo(provider: LayerProvider): void {
+    this.write(provider, this.oldName);
+  }
+
+  private write(provider: LayerProvider, name: string | null): void {
+    if (this.layer.extrasData) this.layer.extrasData.layerName = name;
+    const onBoard = provider.findLayerById(this.layer.id);
+    if (onBoard?.extrasData) onBoard.extrasData.layerName = name;
+    fireTreeDirty(LayerTreeOperation.refresh);
+  }
+}

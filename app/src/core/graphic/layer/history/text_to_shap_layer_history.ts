@@ -1,0 +1,50 @@
+import type { LayerProvider } from '../../../provider/layer_provider';
+import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import { LayerClassId } from '../layer_class_id';
+import type { LayerData } from '../layer_data';
+import { fireTreeDirty } from './create_history';
+import { LayerHistory } from './layer_history';
+
+const isRoot = (l: LayerData) => l.id === l.ancestorId;
+
+/** A text converted into a plain shape; "path" holds the text and the shape made from it. */
+export class TextToShapLayerHistory extends LayerHistory {
+  constructor(readonly layers: ReadonlyMap<string, readonly LayerData[]>) {
+    super();
+  }
+
+  private get pathLayers(): readonly LayerData[] {
+    return this.layers.get('path') ?? [];
+  }
+
+  override redo(provider: LayerProvider): void {
+    for (const layer of this.pathLayers) {
+      provider.layerIdTexts.add(layer.id);
+      if (layer.classId === LayerClassId.shapeLayer) {
+        layer.flags.deleted = false;
+        if (isRoot(layer)) provider.restoreLayer(layer);
+        fireTreeDirty(LayerTreeOperation.refresh);
+      } else if (layer.classId === LayerClassId.textLayer) {
+        layer.flags.deleted = true;
+        if (isRoot(layer)) provider.removeLayersWhere((l) => l.id === layer.id);
+        fireTreeDirty(LayerTreeOperation.deleteSingle);
+      }
+    }
+  }
+
+  override undo(provider: LayerProvider): void {
+    for (const layer of this.pathLayers) {
+      provider.layerIdTexts.delete(layer.id);
+      layer.flags.deleted = false;
+      if (layer.classId === LayerClassId.shapeLayer) {
+        // A shape made inside a folder leaves with its deleted mark alone.
+        if (isRoot(layer)) provider.removeLayersWhere((l) => l.id === layer.id);
+        else layer.flags.deleted = true;
+        fireTreeDirty(LayerTreeOperation.deleteSingle);
+      } else if (layer.classId === LayerClassId.textLayer && isRoot(layer)) {
+        provider.restoreLayer(layer);
+        fireTreeDirty(LayerTreeOperation.refresh);
+      }
+    }
+  }
+}

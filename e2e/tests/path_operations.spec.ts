@@ -1,0 +1,67 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+let host: TestHost | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  host = undefined;
+});
+
+const shot = async (page: Page, name: string) => {
+  await mkdir(SHOTS, { recursive: true });
+  await hook(page, 'dismissToast');
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+};
+
+test('two overlapping shapes united from the operate panel, then undone', async ({ page }, info) => {
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await openDesign(page);
+  const o = await canvasBox(page);
+
+  // Two shapes from the library, the second dragged half its width to the right.
+  const first = await addShape(page);
+  const second = await addShape(page);
+  const [x, y, w, h] = second.bounds!;
+  await page.mouse.move(o.x + x + w / 2, o.y + y + h / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(o.x + x + w / 2 + (i * w) / 10, o.y + y + h / 2, { steps: 2 });
+  await page.mouse.up();
+  await expect.poll(async () => (await content(page)).find((l) => l.id === second.id)!.bounds![0]).toBeGreaterThan(x + w / 4);
+
+  // A tap on empty canvas, then a marquee around both.
+  const empty = { x: o.x + 12, y: o.y + o.height - 160 };
+  await page.mouse.click(empty.x, empty.y);
+  await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+  const [fx, fy] = first.bounds!;
+  await page.mouse.move(o.x + fx - 15, o.y + fy - 15);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + fx - 15 + (i * (w * 1.5 + 30)) / 6, o.y + fy - 15 + (i * (h + 30)) / 6, { steps: 2 });
+  await page.mouse.up();
+  await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
+
+  // The operate panel, as the operation action opens it.
+  await hook(page, 'designMainToolBarAction', 'operation');
+  await expect(page.getByTestId('tool-operate-view')).toBeVisible();
+  const undoBefore = (await snap(page)).undo;
+  await page.getByTestId('tool-operate-view').getByLabel(/^(Union|合并)$/).click();
+  await expect.poll(async () => (await content(page)).filter((l) => l.shape).length).toBe(1);
+  const united = (await content(page)).filter((l) => l.shape)[0];
+  expect(united.bounds![2]).toBeGreaterThan(w * 1.3);
+  expect((await snap(page)).undo).toBe(undoBefore + 1);
+  await shot(page, `path-ops-united-${info.project.name}`);
+
+  await page.getByTestId('redo-button').waitFor();
+  if (info.project.name === 'tablet') await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
+  else await page.getByTestId('undo-button').click();
+  await expect.poll(async () => (await content(page)).filter((l) => l.shape).map((l) => l.id).sort()).toEqual([first.id, second.id].sort());
+  await shot(page, `path-ops-undone-${info.project.name}`);
+  expect(errors).toEqual([]);
+});
