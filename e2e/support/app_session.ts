@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { startTestHost, type TestHost } from './test_host';
 
 /** The browser-test hooks, as the page exposes them. */
@@ -66,4 +67,14 @@ export function collectPageErrors(page: Page): string[] {
 export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Promise<void> {
   await page.goto(host.url + pathAndQuery.replace(/^\//, ''));
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
+}
+
+/** A plain-HTTP stand-in service with a session for `userId`, and a host signed in with it. */
+export async function signedInHostWithStandin(userId: string): Promise<{ standin: RunningStandin; host: TestHost }> {
+  const standin = await startStandinService({ port: 0, tls: false });
+  const session = standin.issueSession(userId);
+  const host = await startHostWith({ ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId }, undefined, {
+    OMBRIX_SERVICE_URL: standin.url,
+  });
+  return { standin, host };
 }

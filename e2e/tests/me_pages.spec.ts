@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 interface StackEntry {
@@ -13,11 +13,7 @@ let standin: RunningStandin;
 let host: TestHost;
 
 test.beforeEach(async () => {
-  standin = await startStandinService({ port: 0, tls: false });
-  const session = standin.issueSession(USER);
-  host = await startHostWith({ ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: USER }, undefined, {
-    OMBRIX_SERVICE_URL: standin.url,
-  });
+  ({ standin, host } = await signedInHostWithStandin(USER));
 });
 test.afterEach(async () => {
   await host.stop();

@@ -39,6 +39,11 @@ export function installTestHooksIfEnabled(): void {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
       Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, designEditTestHooks());
     },
+    /** Opens the interface kit's gallery over the app (loaded with it). */
+    openKitGallery: async () => {
+      const { openKitGallery } = await import('../pages/kit_gallery/kit_gallery_test_hooks');
+      openKitGallery((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks);
+    },
     /** Opens the canvas playground over the app and adds the canvas hooks (loaded with it). */
     openCanvasPlayground: async () => {
       const { installCanvasTestHooks } = await import('../pages/canvas/canvas_playground/canvas_test_hooks');

@@ -27,14 +27,14 @@ export function describeDialog(model: ConfirmDialogModel): string {
 export function pressBack(): boolean {
   const top = DialogPresenter.stack[DialogPresenter.stack.length - 1];
   if (!top) return false;
-  if (!top.options.guardBack) DialogPresenter.close(top.id);
+  DialogPresenter.dismiss(top.id, 'back');
   return true;
 }
 
 /** A tap outside the top dialog. */
 export function tapOutside(): void {
   const top = DialogPresenter.stack[DialogPresenter.stack.length - 1];
-  if (top?.options.barrierDismissible) DialogPresenter.close(top.id);
+  if (top) DialogPresenter.dismiss(top.id, 'barrier');
 }
 
 function answer(model: ConfirmDialogModel, how: DialogAnswer): void {

@@ -144,13 +144,22 @@ describe('the driver-service stand-in', () => {
     expect(pushed.slice(before).filter((m) => m.subject?.startsWith('Event.Task'))).toEqual([]);
   });
 
-  it('reports a scripted cutting error and suspends the job', async () => {
-    standIn.script(CUTTER, { failAtTick: 2, failErrorNo: 282 });
+  it.each([282, 141, 150])('reports a scripted cutting error %i and suspends the job', async (errorNo) => {
+    standIn.script(CUTTER, { failAtTick: 2, failErrorNo: errorNo });
     await connect(CUTTER);
     await send(runSvg('t-3'));
     await until(() => pushed.some((m) => m.subject === 'Event.Task.Suspend'));
     expect(subjects().filter((s) => s !== 'Event.Dev.DevStatus')).toEqual(['Event.Task.Started', 'Event.Task.Progress', 'Event.Dev.Error', 'Event.Task.Suspend']);
-    expect(pushed.find((m) => m.subject === 'Event.Dev.Error')!.content).toMatchObject({ device_id: CUTTER_ID, error_no: 282 });
+    expect(pushed.find((m) => m.subject === 'Event.Dev.Error')!.content).toMatchObject({ device_id: CUTTER_ID, error_no: errorNo });
+  });
+
+  it('reports the scripted errors once connected, in order', async () => {
+    standIn.script(CUTTER, { errorsAfterConnect: [131, 141, 150] });
+    await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+    await until(() => pushed.filter((m) => m.subject === 'Event.Dev.Error').length === 3);
+    const order = subjects();
+    expect(order.indexOf('Event.Dev.ConnectStatus')).toBeLessThan(order.indexOf('Event.Dev.Error'));
+    expect(pushed.filter((m) => m.subject === 'Event.Dev.Error').map((m) => m.content['error_no'])).toEqual([131, 141, 150]);
   });
 
   it('drops the link mid-job when cut, and sends nothing more for the job', async () => {

@@ -327,6 +327,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       device_id: machine.deviceId,
       connect_info: machine.deviceJson(),
     });
+    for (const errorNo of machine.script.errorsAfterConnect) {
+      this.pushEvent(machine, delayMs + this.timing.replyMs, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: ['scripted error'], error_no: errorNo });
+    }
     if (machine.statusTimer) clearInterval(machine.statusTimer);
     machine.statusTimer = setInterval(() => this.pushStatus(machine), this.timing.statusIntervalMs);
     machine.statusTimer.unref();

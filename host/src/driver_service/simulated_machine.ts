@@ -34,6 +34,8 @@ export interface MachineScript {
   /** At this step the machine reports `failErrorNo` and suspends the job. */
   failAtTick: number | undefined;
   failErrorNo: number;
+  /** Error numbers the machine reports, in order, once it is connected (a connection error such as 131). */
+  errorsAfterConnect: number[];
   /** At this step the link drops (once). */
   dropAtTick: number | undefined;
   /** The registration-mark search finds the marks. */
@@ -54,6 +56,7 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   jobTicks: 10,
   failAtTick: undefined,
   failErrorNo: 282,
+  errorsAfterConnect: [],
   dropAtTick: undefined,
   seekMarkFound: true,
   workArea: { width: 305, height: 610 },

@@ -102,6 +102,9 @@ describe.each(ROOTS)('the files facility in %s refuses a symbolic link out of it
     ['make folders in a linked folder', () => files.mkdirs(root, 'linked-folder/sub/deeper')],
     ['remove through a linked folder', () => files.remove(root, 'linked-folder/kept.txt')],
     ['remove a linked folder', () => files.remove(root, 'linked-folder')],
+    ['move a file into a linked folder', () => files.rename(root, 'own.txt', 'linked-folder/moved.txt')],
+    ['move a linked folder', () => files.rename(root, 'linked-folder', 'moved')],
+    ['move a file out with ".."', () => files.rename(root, 'own.txt', '../moved.txt')],
   ])('%s', async (_case, work) => {
     const failure = await failureOf(work);
     expect(failure.code).toBe(FacilityErrorCode.pathOutsideRoot);
@@ -115,6 +118,16 @@ describe.each(ROOTS)('the files facility in %s refuses a symbolic link out of it
     expect((await files.list(root, '')).map((e) => e.name)).toEqual(['own.txt', 'sub']);
     await files.remove(root, 'sub');
     expect(snapshot(outside)).toBe(before);
+  });
+
+  it('moves a file over another in one step, and a folder only where nothing is', async () => {
+    await files.writeFile(root, 'moves/a.txt', bytes);
+    await files.writeFile(root, 'moves/b.txt', new TextEncoder().encode('old'));
+    await files.rename(root, 'moves/a.txt', 'moves/b.txt');
+    expect(new TextDecoder().decode(await files.readFile(root, 'moves/b.txt'))).toBe('written');
+    await files.mkdirs(root, 'moves/dir');
+    expect((await failureOf(() => files.rename(root, 'moves/dir', 'moves'))).code).toBe(FacilityErrorCode.ioError);
+    await files.remove(root, 'moves');
   });
 });
 

@@ -1,4 +1,4 @@
-import { appendFile, readFile, readdir, realpath, rm, stat } from 'node:fs/promises';
+import { appendFile, readFile, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { FacilityError, FacilityErrorCode, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
 import { realConfinedPath, staysInside, writeFileAtomic } from './confined_path';
@@ -96,6 +96,23 @@ export class NodeFiles implements FilesFacility {
 
   async mkdirs(root: FileRoot, dir: string): Promise<void> {
     await makePrivateDir(await this.resolve(root, dir));
+  }
+
+  async rename(root: FileRoot, from: string, to: string): Promise<void> {
+    const source = await this.resolve(root, from);
+    const target = await this.resolve(root, to);
+    const base = path.resolve(this.root(root));
+    if (source === base || target === base) throw new FacilityError(FacilityErrorCode.badRequest, 'a root cannot be moved');
+    try {
+      const s = await stat(source);
+      if (s.isDirectory() && (await stat(target).catch(() => null)) !== null) {
+        throw new FacilityError(FacilityErrorCode.ioError, `already exists: ${to}`);
+      }
+      await makePrivateDir(path.dirname(target));
+      await rename(source, target);
+    } catch (error) {
+      throw toFacilityError(error, from);
+    }
   }
 
   async remove(root: FileRoot, relative: string): Promise<void> {

@@ -59,7 +59,7 @@ import { OmbrixDevice } from './model/ombrix_device';
 import { BleConnectResult, DeviceError, ScanBleResult } from './model/scan_ble_result';
 import { DevicePromptStore } from './prompt/device_prompt_store';
 import { buildSeekMarkMessage, type CalibrationMaterialType } from './seek_mark_message';
-import type { DevicePrompts } from './prompt/device_prompts';
+import type { CuttingErrorAnswer, DevicePrompts } from './prompt/device_prompts';
 
 /** The routes on which a lost connection is announced with the disconnected banner. */
 export const DISCONNECT_PROMPT_ROUTES: readonly string[] = [
@@ -207,7 +207,7 @@ export class DeviceManager {
   /** The mode of the last scan. */
   isOTA = false;
   lastConnectStatusTime: Date | undefined;
-  /** The cutting-error dialog was shown since the last confirmed Bluetooth connect. */
+  /** A cutting-error dialog is on screen and its answer is awaited. */
   isDeviceCuttingErrorCodeShowDialog = false;
   /** The BLE name of the device that dropped last; the reconnect action connects to it. */
   lastDisconnectedName: string | undefined;
@@ -661,11 +661,15 @@ export class DeviceManager {
     if (id !== undefined && this.activeDeviceById.has(id)) {
       const translate = (key: string) => this.neighbours.shell.translate(key);
       switch (number) {
+        case 131:
+        case 140:
         case 262:
         case 280:
           logError(this, `deviceConnectErrorSubscription: ${number} - ${id}`);
-          void this.prompts.showDeviceErrorDialog(translate(number === 262 ? 'CONNECT_FAILED_ERROR_131' : 'CONNECT_FAILED_ERROR_140'));
+          void this.prompts.showDeviceErrorDialog(translate(number === 131 || number === 262 ? 'CONNECT_FAILED_ERROR_131' : 'CONNECT_FAILED_ERROR_140'));
           break;
+        case 141:
+        case 150:
         case 282:
         case 300:
           logError(this, `deviceCuttingErrorSubscription: ${number} - ${id}`);
@@ -918,19 +922,39 @@ export class DeviceManager {
 
   // ---- prompts, usage records, engraver queries ----------------------------
 
-  /** A cutting error: pauses the device's running job and shows the dialog once per confirmed connect. */
+  /**
+   * A cutting error: the device's running job is paused (its start routine pauses a
+   * running job) and never restarted here; the dialog shows for every such error
+   * while none is on screen, and only the user's answer resumes or stops the job.
+   */
   handleCuttingError(deviceId: string, message: string): void {
     const tasks = this.neighbours.taskProvider;
     const job = tasks.runningTaskOf(deviceId);
-    if (job && job.taskState === CutTaskStatus.processing) {
-      job.taskState = CutTaskStatus.restart;
-      tasks.startMachineTask(deviceId);
-    }
-    if (!this.isDeviceCuttingErrorCodeShowDialog) {
-      this.isDeviceCuttingErrorCodeShowDialog = true;
-      void this.prompts.showDeviceErrorDialog(message);
-      this.recordTaskError(message);
-    }
+    const running = job !== undefined && (job.taskState === CutTaskStatus.processing || job.taskState === CutTaskStatus.restart);
+    if (running) tasks.startMachineTask(deviceId);
+    // The pause may still be on its way to the machine: a job that was running or is paused gets the answers.
+    const hasJob = running || job?.taskState === CutTaskStatus.pause;
+    if (this.isDeviceCuttingErrorCodeShowDialog) return;
+    this.isDeviceCuttingErrorCodeShowDialog = true;
+    this.recordTaskError(message);
+    const paused = () => {
+      const current = tasks.runningTaskOf(deviceId);
+      return current !== undefined && current.taskState === CutTaskStatus.pause ? current : undefined;
+    };
+    // Stop is offered only where the task provider can stop a paused job.
+    const answers: CuttingErrorAnswer[] = !hasJob ? [] : tasks.stopMachineTask ? ['resume', 'stop'] : ['resume'];
+    this.prompts
+      .showCuttingErrorDialog(message, answers)
+      .then((answer) => {
+        this.isDeviceCuttingErrorCodeShowDialog = false;
+        if (answer === undefined || !paused()) return;
+        if (answer === 'resume') tasks.startMachineTask(deviceId);
+        else tasks.stopMachineTask?.(deviceId);
+      })
+      .catch((error: unknown) => {
+        this.isDeviceCuttingErrorCodeShowDialog = false;
+        logError(this, `cutting error dialog: ${String(error)}`);
+      });
   }
 
   recordTaskError(message: string): void {

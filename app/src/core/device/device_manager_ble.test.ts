@@ -9,7 +9,6 @@ import { DevicePromptStore, DISCONNECTED_OVERLAY_MS } from './prompt/device_prom
 import {
   captureLogLines,
   connectReply,
-  connectStatus,
   CUTTER_V1,
   CUTTER_V2,
   deviceError,
@@ -233,29 +232,43 @@ describe('cutting errors and the reconnect action', () => {
     return job;
   }
 
-  it('pauses a running job and shows the dialog once until a requested connect is confirmed', async () => {
+  it('pauses a running job, never restarts it, and leaves resuming or stopping to the answer', async () => {
     registerDevice(kit, CUTTER_V2);
     const job = runningJob();
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
     expect(job.taskState).toBe(CutTaskStatus.pause);
-    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141)']);
+    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume']);
     expect(kit.requests.taskErrors).toEqual([
       { functionType: 'outputTaskConfiguration', errorType: 'taskProduction', deviceModel: 'MachineType.cuttingV2', errorMessage: 'T(CONNECT_FAILED_ERROR_141)' },
     ]);
-    // Still paused: a second error changes nothing.
-    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
-    expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:4`]);
-    // Running again: the error pauses it, but shows no dialog.
-    job.taskState = CutTaskStatus.restart;
-    job.taskState = CutTaskStatus.processing;
+    // While the dialog waits, a further error changes nothing and shows nothing.
     kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 300));
-    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:1`]);
     expect(kit.prompts.shown).toHaveLength(1);
-    // After a requested connect is confirmed the dialog shows again.
-    kit.manager.registerDeviceAction(CUTTER_V2.ble_name, DeviceAction.connect);
-    kit.manager.handleDriverMessage(connectStatus('Connection', CUTTER_V2.device_id, CUTTER_V2));
-    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 300));
-    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141)', 'dialog:T(CONNECT_FAILED_ERROR_141)']);
+    // Resume: the start routine runs on the paused job.
+    kit.prompts.answerCuttingError!('resume');
+    await settle();
+    expect(kit.tasks.calls).toEqual([`start:${CUTTER_V2.device_id}:1`, `start:${CUTTER_V2.device_id}:3`]);
+    // The next error, without a reconnect, shows the dialog again.
+    job.taskState = CutTaskStatus.processing;
+    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 282));
+    expect(kit.prompts.shown).toHaveLength(2);
+    // A plain confirm leaves the job paused.
+    kit.prompts.answerCuttingError!(undefined);
+    await settle();
+    expect(job.taskState).toBe(CutTaskStatus.pause);
+    expect(kit.tasks.calls).toHaveLength(3);
+  });
+
+  it('stops the paused job on the stop answer when the provider can stop', async () => {
+    registerDevice(kit, CUTTER_V2);
+    runningJob();
+    const stopped: string[] = [];
+    kit.tasks.stopMachineTask = (id: string) => void stopped.push(id);
+    kit.manager.handleDriverMessage(deviceError(CUTTER_V2.device_id, 150));
+    kit.prompts.answerCuttingError!('stop');
+    await settle();
+    expect(stopped).toEqual([CUTTER_V2.device_id]);
   });
 
   it.each([
@@ -337,15 +350,5 @@ describe('DevicePromptStore', () => {
     store.showDeviceDisconnectedOverlay(first);
     vi.advanceTimersByTime(DISCONNECTED_OVERLAY_MS);
     expect(store.isOverlayShowing).toBe(false);
-  });
-
-  it('shows one device error dialog at a time', async () => {
-    const store = new DevicePromptStore();
-    const first = store.showDeviceErrorDialog('a');
-    await store.showDeviceErrorDialog('b');
-    expect(store.errorDialog).toBe('a');
-    store.dismissErrorDialog();
-    await first;
-    expect(store.errorDialog).toBeUndefined();
   });
 });

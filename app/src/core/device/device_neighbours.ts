@@ -18,6 +18,8 @@ export interface CutTaskProviderPort {
   runningTaskOf(deviceId: string): MachineTask | undefined;
   /** Acts on the device's running job by its state (start, pause, resume or stop). */
   startMachineTask(deviceId: string): void;
+  /** Stops the device's paused job, when the provider can. */
+  stopMachineTask?(deviceId: string): void;
 }
 
 /** The laser engraver's network link. */

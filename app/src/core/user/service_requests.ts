@@ -15,6 +15,9 @@ export interface RequestOptions {
   form?: Record<string, string>;
   /** Ask the service every time and fall back to a stored reply when it cannot be reached. */
   forceRefreshCache?: boolean;
+  /** How long a stored reply is fresh, and how long it may still serve when the service cannot be reached. */
+  cacheMaxAgeSeconds?: number;
+  cacheMaxStaleSeconds?: number;
 }
 
 export interface ServiceClient {
@@ -33,7 +36,9 @@ async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: Req
     queryParameters: options.query,
     data: form ? form.bytes : options.data,
     options: {
-      ...(options.forceRefreshCache ? { cacheOptions: { forceRefresh: true } } : {}),
+      ...(options.forceRefreshCache || options.cacheMaxAgeSeconds !== undefined || options.cacheMaxStaleSeconds !== undefined
+        ? { cacheOptions: { forceRefresh: options.forceRefreshCache ?? false, maxAgeSeconds: options.cacheMaxAgeSeconds, maxStaleSeconds: options.cacheMaxStaleSeconds } }
+        : {}),
       ...(form ? { headers: { 'content-type': form.contentType } } : {}),
     },
   });

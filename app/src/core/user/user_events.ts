@@ -1,3 +1,4 @@
+import type { MyDeviceModel } from './my_device_model';
 import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import type { UserInfo } from './user_info';
 
@@ -15,4 +16,13 @@ export class UpdateUserInfoEvent extends UserInterfaceEvent {
   constructor(readonly userInfo: UserInfo) {
     super();
   }
+}
+
+/**
+ * After every device-list reply, successful or not, with the devices it brought
+ * (none when it was not successful). Its own class: the device core's
+ * `DeviceConnectedEvent` means a confirmed Bluetooth connect.
+ */
+export class MyDevicesEvent {
+  constructor(readonly devices: readonly MyDeviceModel[]) {}
 }

@@ -10,12 +10,15 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
+import { machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { DeviceManager } from '../device/device_manager';
+import type { ActiveDevice } from '../device/model/active_device';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
 import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from './service_requests';
-import { LoginSuccessEvent, UpdateUserInfoEvent } from './user_events';
+import { MyDeviceModel, MyDeviceModelList } from './my_device_model';
+import { LoginSuccessEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
 
@@ -41,6 +44,8 @@ export interface UserInfoManagerDeps {
   loadFontScale(): void;
   resetFontScale(): void;
   disconnectAllDevices(): void;
+  /** Releases one device's link (after it was unbound from the account). */
+  disconnectDevice(deviceId: string): Promise<void>;
   /** Dismisses the in-app notification banner and cancels the app's local notifications. */
   clearNotifications(): void;
   /** Ends a tutorial overlay that is showing. */
@@ -69,6 +74,7 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
+  disconnectDevice: async (deviceId) => void (await DeviceManager.instance.disconnectDevice(deviceId)),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},
   finishGuide: () => {},
@@ -144,7 +150,7 @@ export class UserInfoManager {
   private country: CountryInfo | undefined;
   private pushToken: string | undefined;
   devicesLoaded = false;
-  devices: unknown[] = [];
+  devices: MyDeviceModel[] = [];
 
   private constructor(deps: Partial<UserInfoManagerDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -381,6 +387,82 @@ export class UserInfoManager {
   clearDevices(): void {
     this.devices = [];
     this.devicesLoaded = false;
+  }
+
+  /**
+   * The account's devices from the service, asked every time; a stored reply of at
+   * most 7 days serves when the service cannot be reached. Stored replies belong to
+   * the account that fetched them, so another account signed in offline never gets
+   * this one's list. Empty when the fetch failed.
+   */
+  async fetchMyDevices(): Promise<MyDeviceModel[]> {
+    const result = await this.deps.client().get(HttpApi.user_device_list_url, {
+      query: { current: 1, size: 1000, clientType: 'APP' },
+      forceRefreshCache: true,
+      cacheMaxAgeSeconds: 259_200,
+      cacheMaxStaleSeconds: 604_800,
+    });
+    if (!result.ok) {
+      logError(this, result.message);
+      return [];
+    }
+    const reply = MyDeviceModelList.fromJson(result.reply);
+    const fetched: MyDeviceModel[] = [];
+    if (reply.isSuccess) {
+      this.devicesLoaded = true;
+      this.devices = [...(reply.records ?? [])];
+      fetched.push(...this.devices);
+    }
+    EventBusManager.instance.fire(new MyDevicesEvent(fetched));
+    return fetched;
+  }
+
+  /**
+   * Binds a connected machine to the account; the reply's record when the service
+   * took it (the list is then fetched again), with the model code that was sent.
+   */
+  async addDevice(device: ActiveDevice): Promise<{ result: ReplyMap | undefined; modelCode: string }> {
+    const model = device.model;
+    const modelCode = model ? typeCodeOf(machineTypeOfModel(model)) : '';
+    const unnamed = '未命名设备';
+    const name = (modelCode === 'XB' ? device.bleName : device.productName) || unnamed;
+    const deviceCode = model?.mainctrl ? `${model.mainctrl}${model.ver ?? ''}-${device.productSn}` : '';
+    const body = { deviceCode, deviceName: name, modelCode, bluetoothCode: device.bleName ?? '', conType: 'bluetooth' };
+    try {
+      const result = await this.deps.client().post(HttpApi.add_device_url, { data: body });
+      if (!result.ok) {
+        logError(this, result.message);
+        return { result: undefined, modelCode };
+      }
+      if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return { result: undefined, modelCode };
+      void this.fetchMyDevices();
+      return { result: result.reply, modelCode };
+    } catch (error) {
+      logError(this, `addDevice error: ${String(error)}`);
+      return { result: undefined, modelCode };
+    }
+  }
+
+  /**
+   * Unbinds a machine by its serial; with its device id the link is released too.
+   * True when the service confirmed it (the list is then fetched again).
+   */
+  async deleteDevice(sn: string, deviceId?: string): Promise<boolean> {
+    const result = await this.deps.client().post(HttpApi.delete_device_url, { data: { sn } });
+    if (!result.ok) {
+      logError(this, result.message);
+      return false;
+    }
+    if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return false;
+    if (deviceId !== undefined) await this.deps.disconnectDevice(deviceId);
+    void this.fetchMyDevices();
+    return true;
+  }
+
+  /** The held devices, fetched first when none are held and none were loaded yet. */
+  async myDevices(): Promise<MyDeviceModel[]> {
+    if (this.devices.length > 0 || this.devicesLoaded) return this.devices;
+    return this.fetchMyDevices();
   }
 
   // ---- push token ----

@@ -16,6 +16,8 @@ export interface DialogOptions {
   guardBack?: boolean;
   /** The card has no surface of its own: the content is drawn straight over the mask. */
   transparent?: boolean;
+  /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
+  willPop?: () => boolean;
   /** Text for the test tools: the dialog's test id. */
   testId?: string;
 }
@@ -76,6 +78,19 @@ class DialogPresenterStore {
     entry.resolve(result);
   }
 
+  /**
+   * The user's Back or a tap outside on the dialog with this id: it closes unless its
+   * options keep it (no barrier dismissal, a guarded Back, or a question answering no).
+   */
+  dismiss(id: number, via: 'back' | 'barrier'): void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return;
+    if (via === 'barrier' && !entry.options.barrierDismissible) return;
+    if (via === 'back' && entry.options.guardBack) return;
+    if (entry.options.willPop && !entry.options.willPop()) return;
+    this.close(id);
+  }
+
   /** Closes the top dialog; false when none is open. */
   closeTop(result?: unknown): boolean {
     const top = this.stack[this.stack.length - 1];
@@ -105,7 +120,7 @@ class DialogPresenterStore {
       this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
         const top = this.stack[this.stack.length - 1];
         if (!top) return false;
-        if (!top.options.guardBack) this.close(top.id);
+        this.dismiss(top.id, 'back');
         return true;
       });
     } catch {

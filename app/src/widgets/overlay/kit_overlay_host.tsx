@@ -11,19 +11,16 @@ import { OverlayLayerView } from '../dialog/overlay_layer_view';
 import { OmbrixLoading } from '../loading/ombrix_loading';
 import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
 import { ToastCenter, type ToastEntry } from '../loading/toast_center';
+import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { barrierDismissible, maxWidth, radius, guardBack, testId, transparent } = entry.options;
+  const { maxWidth, radius, testId, transparent } = entry.options;
   return (
     <Dialog
       open
       disablePortal
       data-testid={testId}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !barrierDismissible) return;
-        if (reason === 'escapeKeyDown' && guardBack) return;
-        DialogPresenter.close(entry.id);
-      }}
+      onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
         paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none', ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}) } },
       }}
@@ -131,6 +128,7 @@ export const KitOverlayHost = observer(function KitOverlayHost() {
       {DialogPresenter.stack.map((entry) => (
         <DialogView key={entry.id} entry={entry} />
       ))}
+      <KitBannersView />
       <LoadingOverlay />
       <ToastView />
     </ThemeProvider>

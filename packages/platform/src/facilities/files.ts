@@ -25,6 +25,11 @@ export interface FilesFacility {
   stat(root: FileRoot, path: string): Promise<FileEntry | null>;
   list(root: FileRoot, dir: string): Promise<FileEntry[]>;
   mkdirs(root: FileRoot, dir: string): Promise<void>;
+  /**
+   * Moves a file or a folder within a root in one step. A file replaces a file at
+   * `to`; a folder moves only where nothing is yet.
+   */
+  rename(root: FileRoot, from: string, to: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; a missing path is not an error. */
   remove(root: FileRoot, path: string): Promise<void>;
 }

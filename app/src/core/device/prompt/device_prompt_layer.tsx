@@ -1,13 +1,11 @@
-import { Backdrop, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Link, Paper, Typography } from '@mui/material';
+import { Backdrop, Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { DevicePromptStore } from './device_prompt_store';
 
 const TOAST_COLORS = { info: '#323232', success: '#2e7d32', error: '#c62828' } as const;
 
-/** The device prompts over the current page: toast, error dialog, disconnected banner, loading. Mount once at the root. */
+/** The device prompts over the current page: toast and loading. Mount once at the root. */
 export const DevicePromptLayer = observer(function DevicePromptLayer({ store = DevicePromptStore.instance }: { store?: DevicePromptStore }) {
-  const t = (key: string) => LocaleManager.translate(key);
   return (
     <>
       {store.toast && (
@@ -17,29 +15,6 @@ export const DevicePromptLayer = observer(function DevicePromptLayer({ store = D
         >
           <Paper sx={{ px: 2, py: 1, bgcolor: TOAST_COLORS[store.toast.kind], color: '#fff' }}>
             <Typography variant="body2">{store.toast.text}</Typography>
-          </Paper>
-        </Box>
-      )}
-      <Dialog open={store.errorDialog !== undefined} onClose={() => store.dismissErrorDialog()} slotProps={{ paper: { sx: { borderRadius: 4, maxWidth: 392 } } }}>
-        <DialogTitle sx={{ textAlign: 'center', fontSize: 15 }}>{t('TIPS')}</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ textAlign: 'center', fontSize: 14 }}>{store.errorDialog}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button fullWidth onClick={() => store.dismissErrorDialog()}>
-            {t('CONFIRM_ONE')}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      {store.isOverlayShowing && (
-        <Box sx={{ position: 'fixed', left: 20, right: 20, bottom: 70, zIndex: 1500, display: 'flex', justifyContent: 'center' }}>
-          <Paper sx={{ px: 2, py: 1.25, bgcolor: '#5C636A', color: '#fff', borderRadius: 1, maxWidth: 600, width: '100%' }}>
-            <Typography sx={{ fontSize: 14 }}>
-              {t('app.make.devicedisconnected')}{' '}
-              <Link component="button" sx={{ color: '#FF6D00', fontSize: 14, verticalAlign: 'baseline' }} onClick={() => store.reconnectFromOverlay()}>
-                {t('app.make.devicedisconnected1')}
-              </Link>
-            </Typography>
           </Paper>
         </Box>
       )}

@@ -1,5 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DevicePrompts } from './device_prompts';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showDeviceErrorDialog } from '../../../widgets/dialog/device_error_dialog';
+import { KitBanners } from '../../../widgets/custom/notification/banner_store';
+import { ensureOverlayHost } from '../../../widgets/overlay/kit_overlay_host';
+import type { CuttingErrorAnswer, DevicePrompts } from './device_prompts';
 
 export const TOAST_DEFAULT_MS = 2000;
 export const DISCONNECTED_OVERLAY_MS = 5000;
@@ -21,7 +25,7 @@ const globalTimers: Timers = {
 
 /**
  * The state of the device prompts, shown by `DevicePromptLayer`: one toast, one
- * device error dialog, one disconnected banner and one loading indicator at a time.
+ * disconnected banner and one loading indicator at a time.
  */
 export class DevicePromptStore implements DevicePrompts {
   private static _instance: DevicePromptStore | undefined;
@@ -31,31 +35,22 @@ export class DevicePromptStore implements DevicePrompts {
   }
 
   toast: ToastState | undefined = undefined;
-  errorDialog: string | undefined = undefined;
-  overlayReconnect: (() => void) | undefined = undefined;
   loading: string | undefined = undefined;
   private toastTimer: unknown;
-  private overlayTimer: unknown;
-  private closeDialog: (() => void) | undefined;
 
   constructor(private readonly timers: Timers = globalTimers) {
-    makeObservable<DevicePromptStore, 'setOverlay'>(this, {
+    makeObservable(this, {
       toast: observableRef,
-      errorDialog: observable,
-      overlayReconnect: observableRef,
       loading: observable,
       showToast: action,
       dismissToast: action,
-      showDeviceErrorDialog: action,
-      dismissErrorDialog: action,
-      setOverlay: action,
       showLoading: action,
       hideLoading: action,
     });
   }
 
   get isOverlayShowing(): boolean {
-    return this.overlayReconnect !== undefined;
+    return KitBanners.disconnected !== undefined;
   }
 
   showToast(text: string, options: { kind?: 'info' | 'success' | 'error'; durationMs?: number } = {}): void {
@@ -69,35 +64,32 @@ export class DevicePromptStore implements DevicePrompts {
     this.toast = undefined;
   }
 
-  showDeviceErrorDialog(message: string): Promise<void> {
-    if (this.errorDialog !== undefined) return Promise.resolve();
-    this.errorDialog = message;
-    return new Promise<void>((resolve) => {
-      this.closeDialog = resolve;
-    });
+  /** The kit's device error dialog: one at a time, further errors dropped while it shows. */
+  async showDeviceErrorDialog(message: string): Promise<void> {
+    await showDeviceErrorDialog(message);
   }
 
-  dismissErrorDialog(): void {
-    this.errorDialog = undefined;
-    const close = this.closeDialog;
-    this.closeDialog = undefined;
-    close?.();
+  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
+    const label = (answer: CuttingErrorAnswer) => LocaleManager.translate(answer === 'resume' ? 'CONTINUE' : 'TASK_STOP');
+    return showDeviceErrorDialog<CuttingErrorAnswer>(
+      message,
+      answers.map((value) => ({ value, label: label(value) })),
+    );
   }
 
+  /** The kit's banner at the bottom: one at a time, removed after 5 seconds. */
   showDeviceDisconnectedOverlay(reconnect: () => void): void {
-    this.setOverlay(reconnect);
-    this.overlayTimer = this.timers.setTimeout(() => this.setOverlay(undefined), DISCONNECTED_OVERLAY_MS);
+    ensureOverlayHost();
+    KitBanners.showDeviceDisconnectedOverlay(reconnect);
   }
 
   removeDeviceDisconnectedOverlay(): void {
-    this.setOverlay(undefined);
+    KitBanners.removeDeviceDisconnectedOverlay();
   }
 
   /** The banner's reconnect link: runs the action, then removes the banner. */
   reconnectFromOverlay(): void {
-    const reconnect = this.overlayReconnect;
-    this.setOverlay(undefined);
-    reconnect?.();
+    KitBanners.reconnect();
   }
 
   showLoading(text: string): void {
@@ -106,11 +98,5 @@ export class DevicePromptStore implements DevicePrompts {
 
   hideLoading(): void {
     this.loading = undefined;
-  }
-
-  private setOverlay(reconnect: (() => void) | undefined): void {
-    if (this.overlayTimer !== undefined) this.timers.clearTimeout(this.overlayTimer);
-    this.overlayTimer = undefined;
-    this.overlayReconnect = reconnect;
   }
 }

@@ -8,7 +8,7 @@ import { DeviceManager, type DeviceManagerDependencies, type DriverServiceFront 
 import type { CutTaskProviderPort, DeviceNeighbours, TaskErrorRecord } from '../device_neighbours';
 import { ActiveDevice } from '../model/active_device';
 import type { MachineTask } from '../model/machine_task/machine_task';
-import type { DevicePrompts } from '../prompt/device_prompts';
+import type { CuttingErrorAnswer, DevicePrompts } from '../prompt/device_prompts';
 
 /** A driver service that records what is sent and answers from a script. */
 export class FakeDriverService implements DriverServiceFront {
@@ -51,6 +51,21 @@ export class RecordingPrompts implements DevicePrompts {
     this.dialogOpen = true;
   }
 
+  /** Answers the open cutting-error dialog. */
+  answerCuttingError: ((answer: CuttingErrorAnswer | undefined) => void) | undefined;
+
+  showCuttingErrorDialog(message: string, answers: readonly CuttingErrorAnswer[]): Promise<CuttingErrorAnswer | undefined> {
+    this.shown.push(`dialog:${message}${answers.length ? `:${answers.join('/')}` : ''}`);
+    this.dialogOpen = true;
+    return new Promise((resolve) => {
+      this.answerCuttingError = (answer) => {
+        this.answerCuttingError = undefined;
+        this.dialogOpen = false;
+        resolve(answer);
+      };
+    });
+  }
+
   showDeviceDisconnectedOverlay(reconnect: () => void): void {
     this.shown.push('overlay');
     this.overlayReconnect = reconnect;
@@ -75,6 +90,7 @@ export class FakeTaskProvider implements CutTaskProviderPort {
   readonly running = new Map<string, MachineTask>();
   readonly calls: string[] = [];
   currentCleared = 0;
+  stopMachineTask: ((deviceId: string) => void) | undefined;
 
   setWorkState(deviceId: string, state: string): void {
     this.workState.set(deviceId, state);

@@ -140,7 +140,7 @@ describe('canvas cache', () => {
   });
 
   it('keeps every user id inside its own folder', () => {
-    expect(userFolderName('../../etc')).toBe('______etc');
+    expect(() => userFolderName('../../etc')).toThrow(/cannot name a folder/);
     expect(new FileUtils('').canvasFolder).toBe('svg');
     expect(new FileUtils('1234').canvasFolder).toBe('svg/1234');
   });

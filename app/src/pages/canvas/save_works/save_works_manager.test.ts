@@ -27,6 +27,7 @@ class MemoryFiles implements FilesFacility {
     return Promise.resolve();
   };
   appendFile = () => Promise.reject(new Error('not used'));
+  rename = () => Promise.reject(new Error('not used'));
   stat = (root: FileRoot, path: string): Promise<FileEntry | null> => {
     const k = this.key(root, path);
     if (this.data.has(k)) return Promise.resolve({ path, name: path.split('/').pop()!, isDirectory: false, size: this.data.get(k)!.length, modifiedMs: 0 });

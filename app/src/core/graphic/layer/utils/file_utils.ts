@@ -5,6 +5,9 @@ import { LayerData as LayerDataClass } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import type { ShapeLayer } from '../shape_layer';
 import { facilities } from '../../../../platform/facility_registry';
+import { logDebug } from '../../../../foundation/logger/log';
+import { isSafePathSegment } from '../../../user/user_info';
+import { SvgParse } from './svg_parser';
 
 const ROOT: FileRoot = 'cache';
 const SVG_HEAD = '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
@@ -14,9 +17,30 @@ const WARPED_INDEX = 'cache_warped.json';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** A user id as one folder name: anything but letters, digits, "_" and "-" becomes "_", so an id never leaves its folder. */
-export function userFolderName(userId: string): string {
-  return userId.replace(/[^A-Za-z0-9_-]/g, '_');
+/** A user id that cannot name a folder of its own; nothing is read or written for it. */
+export class UnsafeUserIdError extends Error {
+  constructor(userId: string) {
+    super(`user id ${JSON.stringify(userId.slice(0, 40))} cannot name a folder`);
+    this.name = 'UnsafeUserIdError';
+  }
+}
+
+/**
+ * The folder name of a user's local files. No user (none, empty, or the text "null"
+ * of a missing id) has none: the files lie directly in the kind's folder. An id is
+ * used as it is when it is a safe path segment, and refused otherwise, so two ids
+ * never share a folder and none leaves its own.
+ */
+export function userFolderName(userId: string | null | undefined): string {
+  if (userId === undefined || userId === null || userId === '' || userId === 'null') return '';
+  if (!isSafePathSegment(userId)) throw new UnsafeUserIdError(userId);
+  return userId;
+}
+
+/** The folder of a kind ("svg", "imgs", ...) for a user, relative to its root. */
+function kindFolder(kind: string, userId: string | null | undefined): string {
+  const user = userFolderName(userId);
+  return user ? `${kind}/${user}` : kind;
 }
 
 /** The number in a file name that orders the cached canvas: its first run of digits, 0 without one. */
@@ -42,12 +66,41 @@ function warpedShapes(layer: LayerData, out: ShapeLayer[]): void {
  * top-level layer ("cache0.svg", "cache1.svg", ...) and "cache_warped.json".
  */
 export class FileUtils {
-  constructor(readonly userId: string) {}
+  constructor(readonly userId: string | null | undefined) {}
 
   /** The cached canvas folder, relative to the cache root. */
   get canvasFolder(): string {
-    const user = userFolderName(this.userId);
-    return user ? `svg/${user}` : 'svg';
+    return kindFolder('svg', this.userId);
+  }
+
+  /** Where a new cache is written before it replaces the old one; no user name starts with ".". */
+  private get stagingFolder(): string {
+    return `svg/.writing-${userFolderName(this.userId) || 'none'}`;
+  }
+
+  /** The user's pixel-bead works, relative to the cache root. */
+  get pixelFolder(): string {
+    return kindFolder('pixel', this.userId);
+  }
+
+  /** The absolute folder of the user's pixel-bead works: the cache folder + "/pixel/" + the user. */
+  async pixelWorksDirectory(): Promise<string> {
+    return `${await this.files.rootPath(ROOT)}/pixel/${userFolderName(this.userId)}`;
+  }
+
+  /** Whether the local pixel-bead canvas ("pixel_local.json") exists. */
+  async pixelLocalFileExists(): Promise<boolean> {
+    return (await this.files.stat(ROOT, `${this.pixelFolder}/pixel_local.json`)) !== null;
+  }
+
+  /** The folder of the print images, relative to the documents root. */
+  get printFolder(): string {
+    return kindFolder('print', this.userId);
+  }
+
+  /** The folder of the production tasks' images, relative to the documents root. */
+  get taskImageFolder(): string {
+    return kindFolder('imgs', this.userId);
   }
 
   private get files() {
@@ -69,49 +122,131 @@ export class FileUtils {
     return texts;
   }
 
-  /** Whether the cached canvas folder exists and holds at least one entry. */
+  /** Whether the cached canvas folder holds at least one file (other users' folders inside it do not count). */
   async hasCachedCanvas(): Promise<boolean> {
     const folder = this.canvasFolder;
     const stat = await this.files.stat(ROOT, folder);
     if (!stat?.isDirectory) return false;
-    return (await this.files.list(ROOT, folder)).length > 0;
+    return (await this.files.list(ROOT, folder)).some((e) => !e.isDirectory);
+  }
+
+  /**
+   * Deletes every plain file directly inside a folder; its sub-folders (other users'
+   * folders, for a user without an id) and their content stay. A blank path or a
+   * missing folder is nothing to do.
+   */
+  async deleteFilesIn(folder: string, root: FileRoot = ROOT): Promise<void> {
+    if (folder.trim() === '') return;
+    const stat = await this.files.stat(root, folder);
+    if (!stat?.isDirectory) return;
+    for (const entry of await this.files.list(root, folder)) {
+      if (!entry.isDirectory) await this.files.remove(root, `${folder}/${entry.name}`);
+    }
+  }
+
+  /**
+   * The warped shapes of the cached canvas, by shape id, parsed at `origin` and
+   * `inchPt`. Reading stops at the first failure (a missing file included) and
+   * answers what it has read so far.
+   */
+  async loadWarpedCache(origin: Offset, inchPt: number): Promise<Map<string, LayerData>> {
+    const out = new Map<string, LayerData>();
+    try {
+      const text = decoder.decode(await this.files.readFile(ROOT, `${this.canvasFolder}/${WARPED_INDEX}`));
+      const map = JSON.parse(text) as unknown;
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) return out;
+      for (const [id, svg] of Object.entries(map as Record<string, unknown>)) {
+        if (typeof svg !== 'string') break;
+        const parsed = await new SvgParse().parse(svg, { inchPt, origin, isLocal: false });
+        if (parsed.layer) out.set(id, parsed.layer);
+      }
+    } catch (error) {
+      logDebug('FileUtils', `warped cache read stopped: ${String(error)}`);
+    }
+    return out;
   }
 
   /** Deletes every file of the cached canvas folder (sub-folders stay). */
-  async clearCachedCanvas(): Promise<void> {
-    const folder = this.canvasFolder;
-    const stat = await this.files.stat(ROOT, folder);
-    if (!stat?.isDirectory) return;
-    for (const entry of await this.files.list(ROOT, folder)) {
-      if (!entry.isDirectory) await this.files.remove(ROOT, `${folder}/${entry.name}`);
-    }
+  clearCachedCanvas(): Promise<void> {
+    return this.deleteFilesIn(this.canvasFolder);
+  }
+
+  /** Writes a print image ("name.png") and answers its absolute path. */
+  async savePrintImage(bytes: Uint8Array, name: string): Promise<string> {
+    const relative = `${this.printFolder}/${safeFileName(name)}.png`;
+    await this.files.writeFile('documents', relative, bytes);
+    const path = `${await this.files.rootPath('documents')}/${relative}`;
+    logDebug('FileUtils', `Image saved to: ${path}`);
+    return path;
+  }
+
+  /** Writes the image of a production task ("name.png"). */
+  async saveTaskImage(bytes: Uint8Array, name: string): Promise<void> {
+    await this.files.writeFile('documents', `${this.taskImageFolder}/${safeFileName(name)}.png`, bytes);
+  }
+
+  /** Deletes a task's image; a missing one is nothing to do. */
+  async deleteTaskImage(name: string): Promise<void> {
+    await this.files.remove('documents', `${this.taskImageFolder}/${safeFileName(name)}.png`);
+  }
+
+  /** Deletes every task image of the user. */
+  clearTaskImages(): Promise<void> {
+    return this.deleteFilesIn(this.taskImageFolder, 'documents');
   }
 
   /**
    * Writes the cached canvas anew: one document per top-level layer, drawn for display
    * at `inchPt` canvas units per inch relative to `offset`. Feature layers and empty
-   * folders are skipped; an empty layer list writes nothing.
+   * folders are skipped; an empty layer list writes nothing. The new cache is written
+   * into a folder of its own first and only then takes the old one's place, so a
+   * write that fails part-way leaves the previous cache as it was.
    */
   async cacheCanvasLayers(layers: readonly LayerData[], offset: Offset = Offset.zero, options: { inchPt: number }): Promise<void> {
     if (layers.length === 0) return;
-    await this.clearCachedCanvas();
     const folder = this.canvasFolder;
-    const warped: Record<string, string> = {};
-    let n = 0;
-    for (const layer of layers) {
-      if (LayerKind.isFeatureLayer(layer)) continue;
-      if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
-      const path = `${folder}/cache${n}.svg`;
-      const b = layer.bounds();
-      // A layer without extent writes nothing; the next layer takes its number.
-      if (!b || !(b.left < b.right) || !(b.top < b.bottom)) continue;
-      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: false, inchPt: options.inchPt, offset })) ?? '';
-      await this.files.writeFile(ROOT, path, encoder.encode(canvasCacheDocument(layer, body)));
-      const shapes: ShapeLayer[] = [];
-      warpedShapes(layer, shapes);
-      for (const shape of shapes) warped[shape.id] = canvasCacheDocument(shape, shape.toSvg({ needWarp: true }) ?? '');
-      n++;
+    const staging = this.stagingFolder;
+    await this.files.remove(ROOT, staging);
+    const written: string[] = [];
+    try {
+      await this.files.mkdirs(ROOT, staging);
+      const warped: Record<string, string> = {};
+      let n = 0;
+      for (const layer of layers) {
+        if (LayerKind.isFeatureLayer(layer)) continue;
+        if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
+        const b = layer.bounds();
+        // A layer without extent writes nothing; the next layer takes its number.
+        if (!b || !(b.left < b.right) || !(b.top < b.bottom)) continue;
+        const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: false, inchPt: options.inchPt, offset })) ?? '';
+        const name = `cache${n}.svg`;
+        await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(canvasCacheDocument(layer, body)));
+        written.push(name);
+        const shapes: ShapeLayer[] = [];
+        warpedShapes(layer, shapes);
+        for (const shape of shapes) warped[shape.id] = canvasCacheDocument(shape, shape.toSvg({ needWarp: true }) ?? '');
+        n++;
+      }
+      await this.files.writeFile(ROOT, `${staging}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(warped)));
+      written.push(WARPED_INDEX);
+    } catch (error) {
+      await this.files.remove(ROOT, staging).catch(() => {});
+      throw error;
     }
-    await this.files.writeFile(ROOT, `${folder}/${WARPED_INDEX}`, encoder.encode(JSON.stringify(warped)));
+    // Swap: each new file replaces its namesake in one step, then the old files the
+    // new cache has no namesake for go.
+    for (const name of written) await this.files.rename(ROOT, `${staging}/${name}`, `${folder}/${name}`);
+    const kept = new Set(written);
+    for (const entry of await this.files.list(ROOT, folder)) {
+      if (!entry.isDirectory && !kept.has(entry.name)) await this.files.remove(ROOT, `${folder}/${entry.name}`);
+    }
+    await this.files.remove(ROOT, staging);
   }
+}
+
+/** A file name of ours: one path segment, whatever the caller handed in. */
+function safeFileName(name: string): string {
+  const cleaned = name.replace(/[\\/\0]/g, '_');
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') throw new RangeError(`not a file name: ${JSON.stringify(name)}`);
+  return cleaned;
 }

@@ -1,0 +1,144 @@
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeFiles } from '../../../../../../host/src/facilities/file_store';
+import { facilities } from '../../../../platform/facility_registry';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
+import { decodeExtrasJson } from '../extras_json';
+import { Offset } from '../../common/offset';
+import { rectShape } from '../test_support/layer_fixtures';
+import { FileUtils, UnsafeUserIdError, userFolderName } from './file_utils';
+
+// The per-user files on real folders of a temporary data folder.
+
+let dir: string;
+let files: NodeFiles;
+const cacheDir = (...parts: string[]) => path.join(dir, 'cache', ...parts);
+const names = async (...parts: string[]) => (await readdir(cacheDir(...parts)).catch(() => [] as string[])).sort();
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-user-files-'));
+  files = new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
+  facilities.set('files', files);
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+afterEach(() => vi.restoreAllMocks());
+
+const opts = { inchPt: 72 };
+
+describe('user folders', () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['null', ''],
+    ['1234', '1234'],
+    ['a_b-9', 'a_b-9'],
+  ])('user %j names the folder %j', (id, folder) => {
+    expect(userFolderName(id)).toBe(folder);
+  });
+
+  it.each(['../../etc', 'a/b', 'a b', '.', 'x'.repeat(200)])('refuses the id %j instead of bending it into another name', (id) => {
+    expect(() => userFolderName(id)).toThrow(UnsafeUserIdError);
+    expect(() => new FileUtils(id).canvasFolder).toThrow(UnsafeUserIdError);
+  });
+
+  it('without a user, clearing and the cache test touch only the files beside the users\' folders', async () => {
+    await new FileUtils('42').cacheCanvasLayers([rectShape(10, 10, 20, 20)], undefined, opts);
+    const anonymous = new FileUtils(null);
+    expect(await anonymous.hasCachedCanvas()).toBe(false);
+    await anonymous.cacheCanvasLayers([rectShape(10, 10, 20, 20)], undefined, opts);
+    await anonymous.clearCachedCanvas();
+    expect(await names('svg')).toEqual(['42']);
+    expect(await names('svg', '42')).toEqual(['cache0.svg', 'cache_warped.json']);
+  });
+});
+
+describe('canvas cache files', () => {
+  it('three layers, the second without extent: "cache0.svg" and "cache1.svg", the second holding the third layer', async () => {
+    const third = rectShape(300, 100, 40, 10);
+    await new FileUtils('7').cacheCanvasLayers([rectShape(100, 100, 50, 30), rectShape(200, 100, 0, 0), third], undefined, opts);
+    expect(await names('svg', '7')).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+    const second = await readFile(cacheDir('svg', '7', 'cache1.svg'), 'utf8');
+    expect(second).toContain(`"layerId":"${third.id}"`.replace(/"/g, '&quot;'));
+  });
+
+  it('an apostrophe in the layer record survives the attribute', async () => {
+    const layer = rectShape(100, 100, 50, 30);
+    layer.ensureExtras().materialId = "it's <ours> & \"theirs\"";
+    await new FileUtils('7').cacheCanvasLayers([layer], undefined, opts);
+    const [text] = await new FileUtils('7').loadCachedCanvasSvgs();
+    const attribute = /extrasData='([^']*)'/.exec(text!)![1]!;
+    const unescaped = attribute.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&#x2F;/g, '/').replace(/&amp;/g, '&');
+    expect(decodeExtrasJson(unescaped)['materialId']).toBe("it's <ours> & \"theirs\"");
+  });
+
+  it('a write failing part-way keeps the previous cache whole', async () => {
+    const user = new FileUtils('8');
+    await user.cacheCanvasLayers([rectShape(100, 100, 50, 30), rectShape(200, 100, 20, 20)], undefined, opts);
+    const before = await user.loadCachedCanvasSvgs();
+    const write = files.writeFile.bind(files);
+    let calls = 0;
+    vi.spyOn(files, 'writeFile').mockImplementation(async (root, p, data) => {
+      if (++calls === 2) throw new Error('disk full');
+      return write(root, p, data);
+    });
+    await expect(user.cacheCanvasLayers([rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5), rectShape(3, 3, 5, 5)], undefined, opts)).rejects.toThrow('disk full');
+    vi.restoreAllMocks();
+    expect(await user.loadCachedCanvasSvgs()).toEqual(before);
+    expect(await names('svg')).toEqual(['42', '7', '8']);
+    // The next write replaces it, and a shorter canvas leaves no stale file behind.
+    await user.cacheCanvasLayers([rectShape(5, 5, 5, 5)], undefined, opts);
+    expect(await names('svg', '8')).toEqual(['cache0.svg', 'cache_warped.json']);
+  });
+
+  it('deletes only the plain files of a folder, never its sub-folders', async () => {
+    await files.writeFile('cache', 'svg/9/a.svg', new Uint8Array([1]));
+    await files.writeFile('cache', 'svg/9/keep/b.svg', new Uint8Array([1]));
+    await new FileUtils('9').deleteFilesIn('svg/9');
+    await new FileUtils('9').deleteFilesIn('  ');
+    expect([await names('svg', '9'), await names('svg', '9', 'keep')]).toEqual([['keep'], ['b.svg']]);
+  });
+});
+
+describe('warped cache', () => {
+  const doc = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 864.00 864.00"><rect x="10" y="10" width="${w}" height="20" fill="red"/></svg>`;
+
+  it('reads every warped shape back by its id; no file is an empty map', async () => {
+    expect((await new FileUtils('11').loadWarpedCache(Offset.zero, 72)).size).toBe(0);
+    await files.writeFile('cache', 'svg/11/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: doc(40) })));
+    const warped = await new FileUtils('11').loadWarpedCache(Offset.zero, 72);
+    expect([...warped.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('stops at an entry it cannot read and answers what it read before it', async () => {
+    await files.writeFile('cache', 'svg/12/cache_warped.json', new TextEncoder().encode(JSON.stringify({ a: doc(30), b: 7, c: doc(40) })));
+    expect([...(await new FileUtils('12').loadWarpedCache(Offset.zero, 72)).keys()]).toEqual(['a']);
+  });
+});
+
+describe('print and task images', () => {
+  it('the pixel-bead folder: without a user the cache folder + "/pixel/"', async () => {
+    expect(await new FileUtils(null).pixelWorksDirectory()).toBe(`${path.join(dir, 'cache')}/pixel/`);
+    expect(await new FileUtils('5').pixelLocalFileExists()).toBe(false);
+    await files.writeFile('cache', 'pixel/5/pixel_local.json', new Uint8Array([123, 125]));
+    expect(await new FileUtils('5').pixelLocalFileExists()).toBe(true);
+  });
+
+  it('lie in the user\'s folders of the documents root', async () => {
+    const user = new FileUtils('5');
+    const printed = await user.savePrintImage(new Uint8Array([1, 2]), 'board');
+    expect(printed).toBe(path.join(dir, 'documents', 'print', '5', 'board.png'));
+    await user.saveTaskImage(new Uint8Array([3]), 't1');
+    await user.saveTaskImage(new Uint8Array([4]), 't2');
+    await user.deleteTaskImage('t1');
+    expect(await readdir(path.join(dir, 'documents', 'imgs', '5'))).toEqual(['t2.png']);
+    await user.clearTaskImages();
+    expect(await readdir(path.join(dir, 'documents', 'imgs', '5'))).toEqual([]);
+    await expect(user.saveTaskImage(new Uint8Array([1]), '..')).rejects.toThrow(RangeError);
+  });
+});

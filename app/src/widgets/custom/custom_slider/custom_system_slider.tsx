@@ -1,0 +1,116 @@
+import { Box, Slider } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ringThumbSx } from './custom_slider_widgets';
+import { discreteFraction, dragFraction, recommendedLayout, sliderFraction } from './slider_geometry';
+
+export interface CustomSystemSliderProps {
+  value: number;
+  min: number;
+  max: number;
+  divisions?: number;
+  label?: string;
+  onChanged?: (value: number) => void;
+  recommendedMinValue?: number;
+  recommendedMaxValue?: number;
+  recommendedMinText?: ReactNode;
+  recommendedMaxText?: ReactNode;
+  /** Track height; the theme's value elsewhere. */
+  trackHeight?: number;
+  activeColor?: string;
+  inactiveColor?: string;
+  testId?: string;
+}
+
+/**
+ * The kit's parameter slider on the standard slider: tap anywhere on the track and
+ * slide; keys step one division, or 5 % when continuous. A discrete slider can show
+ * a recommended range as two pins above the track with a text under each.
+ */
+export function CustomSystemSlider(props: CustomSystemSliderProps) {
+  const { value, min, max, divisions, onChanged, trackHeight = 4, activeColor = '#1B8CFF', inactiveColor = '#D8DCE3', testId = 'custom-slider' } = props;
+  const enabled = onChanged !== undefined && max > min;
+  const discrete = divisions !== undefined && divisions > 0;
+  const trackRef = useRef<HTMLDivElement>(null);
+  const minRef = useRef<HTMLSpanElement>(null);
+  const maxRef = useRef<HTMLSpanElement>(null);
+  const [measure, setMeasure] = useState({ width: 0, wmin: 0, wmax: 0 });
+  useLayoutEffect(() => {
+    const width = trackRef.current?.getBoundingClientRect().width ?? 0;
+    const wmin = minRef.current?.getBoundingClientRect().width ?? 0;
+    const wmax = maxRef.current?.getBoundingClientRect().width ?? 0;
+    if (width !== measure.width || wmin !== measure.wmin || wmax !== measure.wmax) setMeasure({ width, wmin, wmax });
+  }, [measure, props.recommendedMinText, props.recommendedMaxText]);
+  const range = max - min;
+  const step = discrete ? range / divisions! : range * 0.05;
+  const report = (next: number) => {
+    if (!enabled) return;
+    const f = dragFraction(sliderFraction(next, min, max), divisions);
+    if (f === undefined) return;
+    const v = min + f * range;
+    if (v !== value) onChanged!(v);
+  };
+  const fraction = discreteFraction(sliderFraction(value, min, max), divisions);
+  const span = Math.max(0, measure.width - trackHeight);
+  const hasMin = discrete && props.recommendedMinValue !== undefined;
+  const hasMax = discrete && props.recommendedMaxValue !== undefined;
+  const pmin = hasMin ? sliderFraction(props.recommendedMinValue!, min, max) : undefined;
+  const pmax = hasMax ? sliderFraction(props.recommendedMaxValue!, min, max) : undefined;
+  const layout = recommendedLayout({ span, trackHeight, minFraction: pmin, maxFraction: pmax, minTextWidth: measure.wmin, maxTextWidth: measure.wmax });
+  const pin = (x: number | undefined, p: number | undefined, which: string) =>
+    x === undefined ? null : (
+      <Box
+        data-testid={`${testId}-pin-${which}`}
+        sx={{ position: 'absolute', left: x, top: -4, width: 2, height: 6, borderRadius: '2px 2px 0 0', bgcolor: fraction > p! ? activeColor : inactiveColor, pointerEvents: 'none' }}
+      />
+    );
+  return (
+    <Box data-testid={testId} sx={{ position: 'relative', px: 1, pb: hasMin || hasMax ? 3 : 0 }}>
+      <Box ref={trackRef} sx={{ position: 'relative' }}>
+        <Slider
+          value={min + fraction * range}
+          min={min}
+          max={max}
+          step={discrete ? range / divisions! : null}
+          marks={discrete}
+          disabled={!enabled}
+          valueLabelDisplay={discrete && props.label ? 'auto' : 'off'}
+          valueLabelFormat={() => props.label ?? ''}
+          onChange={(_e, v) => report(v as number)}
+          onKeyDown={(e) => {
+            if (!enabled) return;
+            const delta = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? step : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -step : 0;
+            if (delta === 0) return;
+            e.preventDefault();
+            report(Math.min(max, Math.max(min, value + delta)));
+          }}
+          slotProps={{ input: { 'aria-valuetext': `${Math.round(fraction * 100)}%` } as never }}
+          sx={{
+            p: 0,
+            height: trackHeight,
+            color: activeColor,
+            '& .MuiSlider-rail': { bgcolor: inactiveColor, opacity: 1 },
+            '& .MuiSlider-track': { border: 'none' },
+            '& .MuiSlider-mark': { display: span / (divisions ?? 1) >= 6 ? 'block' : 'none' },
+            '& .MuiSlider-thumb': ringThumbSx(activeColor),
+          }}
+        />
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 0 }}>
+          <Box sx={{ position: 'absolute', top: -trackHeight / 2, left: 0 }}>
+            {pin(layout.minPin, pmin, 'min')}
+            {pin(layout.maxPin, pmax, 'max')}
+          </Box>
+          {hasMin && (
+            <Box component="span" ref={minRef} data-testid={`${testId}-text-min`} sx={{ position: 'absolute', top: 9, left: layout.minText ?? 0, whiteSpace: 'nowrap' }}>
+              {props.recommendedMinText}
+            </Box>
+          )}
+          {hasMax && (
+            <Box component="span" ref={maxRef} data-testid={`${testId}-text-max`} sx={{ position: 'absolute', top: 9, left: layout.maxText ?? 0, whiteSpace: 'nowrap' }}>
+              {props.recommendedMaxText}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

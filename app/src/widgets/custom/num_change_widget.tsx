@@ -1,0 +1,91 @@
+import { Box, ButtonBase, InputBase } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { isTablet } from '../../utils/pad_adaptive';
+import { useKitColors } from './kit_colors';
+import { acceptsTyped, committedValue, DEFAULT_NUM_FORMAT, stepperText, stepValue, type NumStepperOptions } from './num_change_logic';
+
+export interface NumChangeWidgetProps {
+  value?: number;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+  isDecimal?: boolean;
+  step?: number;
+  format?: string;
+  allowInput?: boolean;
+  disabled?: boolean;
+  isAdsorbStep?: boolean;
+  size?: { width: number; height: number };
+  testId?: string;
+}
+
+const LINE = '#777B82';
+
+/**
+ * The number stepper: minus, the editable number and plus in a pill. The typed
+ * number is committed when the field loses the focus (Enter blurs it).
+ */
+export function NumChangeWidget(props: NumChangeWidgetProps) {
+  const { min, max, onChanged, allowInput = true, disabled = false, format = DEFAULT_NUM_FORMAT, testId = 'num-change' } = props;
+  const options: NumStepperOptions = { min, max, isDecimal: props.isDecimal, step: props.step, format, isAdsorbStep: props.isAdsorbStep };
+  const colors = useKitColors();
+  const tablet = isTablet();
+  const bump = tablet ? 2 : 0;
+  const size = props.size ?? (tablet ? { width: 150, height: 40 } : { width: 118, height: 36 });
+  const [value, setValue] = useState(props.value ?? min);
+  const [text, setText] = useState(() => stepperText(props.value ?? min, options));
+  useEffect(() => {
+    setValue(props.value ?? min);
+    setText(stepperText(props.value ?? min, options));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.value]);
+  const change = (next: number) => {
+    setValue(next);
+    setText(stepperText(next, options));
+    onChanged(next);
+  };
+  const press = (direction: 1 | -1) => {
+    if (disabled) return;
+    change(stepValue(value, direction, options));
+  };
+  const commit = () => {
+    const next = committedValue(text, options);
+    if (next === undefined) {
+      setText(stepperText(value, options));
+      return;
+    }
+    change(next);
+  };
+  const iconColor = (atBound: boolean) => (atBound || disabled ? colors.disabled : colors.textSecondary);
+  const button = (direction: 1 | -1) => (
+    <ButtonBase
+      aria-label={direction > 0 ? 'plus' : 'minus'}
+      data-testid={`${testId}-${direction > 0 ? 'plus' : 'minus'}`}
+      onClick={() => press(direction)}
+      sx={{ height: '100%', px: '6px', [direction > 0 ? 'borderLeft' : 'borderRight']: `1px solid ${LINE}` }}
+    >
+      <Box component="svg" viewBox="0 0 24 24" width={20} height={20} sx={{ color: iconColor(direction > 0 ? value >= max : value <= min) }}>
+        <path d={direction > 0 ? 'M5 11h14v2H5zM11 5h2v14h-2z' : 'M5 11h14v2H5z'} fill="currentColor" />
+      </Box>
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid={testId} sx={{ width: size.width, height: size.height, border: `1px solid ${LINE}`, borderRadius: `${size.height}px`, display: 'flex', alignItems: 'center', overflow: 'hidden', boxSizing: 'border-box' }}>
+      {button(-1)}
+      <InputBase
+        value={text}
+        disabled={disabled || !allowInput}
+        inputProps={{ inputMode: 'decimal', 'data-testid': `${testId}-input`, style: { textAlign: 'center', padding: '0 2px' }, enterKeyHint: 'done' }}
+        onChange={(e) => {
+          if (acceptsTyped(e.target.value, format)) setText(e.target.value);
+        }}
+        onBlur={commit}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+        }}
+        sx={{ flex: 1, minWidth: 0, fontSize: (value >= 1000 ? 13 : 14) + bump, fontWeight: 500, color: disabled ? colors.disabled : colors.textMain }}
+      />
+      {button(1)}
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { ScreenLayout } from '../../common/screen_layout';
+import { LocaleManager } from '../../localization/locale_manager';
+import { padAdaptive } from '../../utils/pad_adaptive';
+import { AssetSvg } from '../custom/asset_svg';
+import { useKitColors } from '../custom/kit_colors';
+import { presentDialog } from './dialog_presenter';
+import { OverlayLayer } from './overlay_layer';
+
+const NEW_BADGE_GRADIENT = 'linear-gradient(to right, #FF56C5, #FF2F4F, #FFBE66)';
+
+/** The "New" badge of a list row. */
+function NewBadge() {
+  const extra = ScreenLayout.isTablet ? 2 : 0;
+  return (
+    <Box
+      data-testid="sheet-new-badge"
+      sx={{
+        position: 'absolute',
+        top: 8,
+        right: 4,
+        px: '4px',
+        py: '2px',
+        color: '#fff',
+        fontSize: 10,
+        fontWeight: 600,
+        lineHeight: 1.1,
+        background: NEW_BADGE_GRADIENT,
+        borderRadius: `6px ${8 + extra}px ${8 + extra}px ${0}px`,
+      }}
+    >
+      New
+    </Box>
+  );
+}
+
+/**
+ * The rows of the plain list sheet: an optional title, one row per text (one of them
+ * may carry the "New" badge) and, without the close flag, a cancel row.
+ */
+export function BottomSheetContentView({
+  items,
+  onSelect,
+  title,
+  hasClose = false,
+  newIndex = -1,
+  close,
+}: {
+  items: readonly string[];
+  onSelect: (index: number) => void;
+  title?: string;
+  hasClose?: boolean;
+  newIndex?: number;
+  close: () => void;
+}) {
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const bump = tablet ? 2 : 0;
+  const row = (text: string, onTap: () => void, testId: string, badge = false) => (
+    <ButtonBase
+      key={testId}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ position: 'relative', width: '100%', bgcolor: colors.surface, py: `${padAdaptive(16)}px`, px: badge ? `${padAdaptive(40)}px` : 0 }}
+    >
+      <Typography sx={{ fontSize: 14 + bump, color: colors.textSecondary, textAlign: 'center' }}>{text}</Typography>
+      {badge && <NewBadge />}
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid="bottom-sheet-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
+      {title && hasClose && (
+        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
+        </Box>
+      )}
+      {title && !hasClose && (
+        <>
+          <Typography sx={{ fontSize: 16 + bump, fontWeight: 500, color: colors.textMain, textAlign: 'center', py: `${padAdaptive(16)}px` }}>{title}</Typography>
+          <Divider sx={{ borderBottomWidth: '0.3px', borderColor: colors.border }} />
+        </>
+      )}
+      {items.map((text, index) => (
+        <Box key={index}>
+          {index > 0 && <Divider sx={{ borderBottomWidth: '0.3px', borderColor: colors.border }} />}
+          {row(
+            text,
+            () => {
+              close();
+              onSelect(index);
+            },
+            `sheet-row-${index}`,
+            index === newIndex,
+          )}
+        </Box>
+      ))}
+      {hasClose ? (
+        <Box sx={{ height: tablet ? 0 : 'env(safe-area-inset-bottom)', bgcolor: colors.surface }} />
+      ) : (
+        <>
+          <Box sx={{ height: tablet ? 10 : 5, bgcolor: colors.pageBackground }} />
+          <Box sx={{ pb: tablet ? 0 : 'env(safe-area-inset-bottom)' }}>{row(LocaleManager.translate('CANCEL'), close, 'sheet-cancel')}</Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * A short list of choices slid up from the bottom; a tap on a row closes the sheet,
+ * then reports the row's index. Completes when the sheet closes.
+ */
+export async function showBottomSheetList(
+  items: readonly string[],
+  onSelect: (index: number) => void,
+  options: { hasClose?: boolean; newIndex?: number; title?: string } = {},
+): Promise<void> {
+  await OverlayLayer.showBottomSheet<void>((close) => <BottomSheetContentView items={items} onSelect={onSelect} close={() => close()} {...options} />, { backgroundColor: 'transparent', testId: 'bottom-sheet' });
+}
+
+/** The text list: a title, then the texts with the selected one marked. */
+export function SelectTextListView({ items, selectedIndex, title, onSelect }: { items: readonly string[]; selectedIndex: number; title?: string; onSelect: (index: number) => void }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="select-text-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, pb: 'env(safe-area-inset-bottom)', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        {title && <Typography sx={{ fontSize: 18, fontWeight: 500, color: colors.textMain }}>{title}</Typography>}
+      </Box>
+      <Box role="listbox" sx={{ flex: 1, overflowY: 'auto', px: 1 }}>
+        {items.map((text, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <ButtonBase
+              key={index}
+              role="option"
+              aria-selected={selected}
+              data-testid={`select-text-${index}`}
+              onClick={() => onSelect(index)}
+              sx={{ width: '100%', p: '16px', borderRadius: '6px', justifyContent: 'space-between', bgcolor: selected ? colors.inputFill : colors.surface }}
+            >
+              <Typography sx={{ fontSize: 14, color: selected ? colors.textMain : colors.textSecondary }}>{text}</Typography>
+              {selected && <AssetSvg path="assets/images/personalCenter/unit_selected.svg" width={24} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The text list sheet: a bottom sheet on a phone, a centred dialog on a tablet; a pick reports its index, then closes. */
+export function showSelectTextSheet(items: readonly string[], onSelect: (index: number) => void, selectedIndex: number, title?: string, height = 420): void {
+  const view = (close: () => void) => (
+    <SelectTextListView
+      items={items}
+      selectedIndex={selectedIndex}
+      title={title}
+      onSelect={(index) => {
+        onSelect(index);
+        close();
+      }}
+    />
+  );
+  if (ScreenLayout.isTablet) {
+    void presentDialog((close) => <Box sx={{ width: 778, maxWidth: '100%', height: 746, maxHeight: '100%' }}>{view(() => close())}</Box>, { radius: 8, maxWidth: 778 });
+    return;
+  }
+  void OverlayLayer.showBottomSheet<void>((close) => <Box sx={{ height }}>{view(() => close())}</Box>, { backgroundColor: 'transparent', draggable: false });
+}

@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, createAppNavigator } from '../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../localization/locale_manager';
+import { pressBack, tapOutside } from '../../test_support/dialog_driver';
+import { renderView, settle } from '../../test_support/render_view';
+import { closeDialogButtonsLayout, type CustomDialogParams } from './custom_close_dialog';
+import { DialogPresenter, presentDialog } from './dialog_presenter';
+import { showConfirmDialog, showCustomDialog, showDoubleSelectDialog, showOnlyOkDialog, showThreeOptionDialog } from './message_dialogs';
+import { isDeviceErrorDialogShowing, showDeviceErrorDialog } from './device_error_dialog';
+// Draws the dialog stack into the overlay layer.
+import '../overlay/kit_overlay_host';
+
+const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const click = async (id: string) => {
+  const element = byId(id);
+  if (!element) throw new Error(`no ${id}`);
+  element.click();
+  await settle();
+};
+
+beforeEach(async () => {
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+  await renderView(<div />);
+});
+afterEach(async () => {
+  DialogPresenter.closeAll();
+  await settle();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('confirm dialog', () => {
+  it('reads CANCEL and CONFIRM_ONE without texts, and runs the callback after closing', async () => {
+    const calls: string[] = [];
+    showConfirmDialog('', 'Delete it?', () => calls.push(`confirm:${DialogPresenter.stack.length}`), { cancelCallBack: () => calls.push('cancel') });
+    await settle();
+    expect(byId('confirm-message-title')).toBeNull();
+    expect([byId('confirm-message-cancel')!.textContent, byId('confirm-message-confirm')!.textContent]).toEqual(['CANCEL', 'CONFIRM_ONE']);
+    await click('confirm-message-confirm');
+    expect(calls).toEqual(['confirm:0']);
+  });
+
+  it.each([
+    ['a tap outside', tapOutside],
+    ['the back key', pressBack],
+  ])('closed by %s runs no callback', async (_name, how) => {
+    const calls: string[] = [];
+    showConfirmDialog('T', 'C', () => calls.push('confirm'), { cancelCallBack: () => calls.push('cancel') });
+    await settle();
+    how();
+    await settle();
+    expect([calls, DialogPresenter.isShowing]).toEqual([[], false]);
+  });
+});
+
+describe('OK-only dialog', () => {
+  it('a second call closes the first and shows itself', async () => {
+    const first = showOnlyOkDialog('one');
+    await settle();
+    const second = showOnlyOkDialog('two');
+    await first;
+    await settle();
+    expect(document.querySelectorAll('[data-testid="only-ok-dialog"]')).toHaveLength(1);
+    expect(byId('only-ok-dialog')!.textContent).toContain('two');
+    await click('only-ok-confirm');
+    await second;
+    expect(DialogPresenter.isShowing).toBe(false);
+  });
+
+  it('closes only its own dialog, never one opened above it', async () => {
+    void showOnlyOkDialog('one');
+    await settle();
+    let aboveClosed = false;
+    void presentDialog(() => <span data-testid="above">above</span>).then(() => (aboveClosed = true));
+    void showOnlyOkDialog('two');
+    await settle();
+    expect([aboveClosed, byId('above') !== null]).toEqual([false, true]);
+    expect(document.querySelectorAll('[data-testid="only-ok-dialog"]')).toHaveLength(1);
+  });
+});
+
+describe('option dialogs', () => {
+  it('the three-option dialog runs B, A, C for callbacks A, B, C', async () => {
+    const ran: string[] = [];
+    for (const index of [0, 1, 2]) {
+      const closed = showThreeOptionDialog('m', '1', '2', '3', () => ran.push('A'), () => ran.push('B'), () => ran.push('C'));
+      await settle();
+      await click(`three-option-${index}`);
+      await closed;
+    }
+    expect(ran).toEqual(['B', 'A', 'C']);
+  });
+
+  it('the two-button dialog without onConfirm only closes', async () => {
+    const closed = showDoubleSelectDialog('m', 'Yes', { cancelButtonText: 'No' });
+    await settle();
+    await click('close-dialog-confirm');
+    await closed;
+    expect(DialogPresenter.isShowing).toBe(false);
+  });
+
+  it('a titled dialog whose question answers no stays on Back and on a tap outside', async () => {
+    let answer = false;
+    const closed = showCustomDialog(<span />, { top: 0, right: 0, bottom: 0, left: 0 }, 'Title', { onWillPop: () => answer });
+    await settle();
+    pressBack();
+    tapOutside();
+    expect(DialogPresenter.isShowing).toBe(true);
+    answer = true;
+    pressBack();
+    expect(await closed).toBeUndefined();
+  });
+});
+
+describe('close dialog buttons', () => {
+  it.each<[string, CustomDialogParams, string]>([
+    ['both side by side: cancel left', { confirmText: 'OK', cancelText: 'No' }, 'sideBySide:cancel,confirm'],
+    ['stacked: confirm above cancel', { confirmText: 'OK', cancelText: 'No', stackedButtons: true }, 'stacked:confirm,cancel'],
+    ['only cancel: one centred button', { cancelText: 'No' }, 'single:cancel'],
+    ['no labels: no buttons', {}, 'none:'],
+  ])('%s', (_name, params, expected) => {
+    const layout = closeDialogButtonsLayout(params);
+    expect(`${layout.arrangement}:${layout.buttons.map((b) => b.role).join(',')}`).toBe(expected);
+  });
+});
+
+describe('device error dialog', () => {
+  it('after the help link it stays away until the help page closes', async () => {
+    createAppNavigator([{ name: '/', page: null }], (name) => ({ name, page: null }));
+    let closeHelp!: () => void;
+    const opened: unknown[] = [];
+    vi.spyOn(appNavigator(), 'toNamed').mockImplementation((name, options) => {
+      opened.push([name, options?.arguments]);
+      return new Promise((resolve) => (closeHelp = () => resolve(undefined)));
+    });
+    const shown = showDeviceErrorDialog('broken');
+    await settle();
+    await click('device-error-help');
+    await shown;
+    expect(opened).toEqual([['/pages/myWebView', { title: ' ', url: expect.stringMatching(/\/en\/draftory\/cutting-machine-faq\/machine-error-code-prompt$/) }]]);
+    expect(await showDeviceErrorDialog('again')).toBeUndefined();
+    expect([DialogPresenter.isShowing, isDeviceErrorDialogShowing()]).toEqual([false, true]);
+    closeHelp();
+    await settle();
+    void showDeviceErrorDialog('after');
+    await settle();
+    expect(byId('device-error-message')!.textContent).toBe('after');
+  });
+});

@@ -1,0 +1,202 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { RefreshController } from '../../common/refresh_controller';
+import { LocaleManager } from '../../localization/locale_manager';
+import { assetHref } from '../../platform/asset_loader';
+import { useKitColors } from '../custom/kit_colors';
+import { OmbrixLoadingWidgetV2, OmbrixLoadingWidgetType } from '../loading/ombrix_loading_widget';
+import { padAdaptive } from '../../utils/pad_adaptive';
+
+/** What a refresh list asks of its page controller. */
+export interface RefreshListSource {
+  readonly refreshController: RefreshController;
+  refreshFromFirstPage(): Promise<void> | void;
+  loadMore(): Promise<void> | void;
+}
+
+export const REFRESH_HEADER_HEIGHT = 60;
+const FOOTER_HEIGHT = 55;
+const MAX_OVERSCROLL = 100;
+
+export const NO_MORE_IMAGE = 'assets/images/material/loading.png';
+
+/** The pull header: the hint while pulling, a spinner while refreshing, nothing after. */
+const PullHeader = observer(function PullHeader({ indicators, pulling }: { indicators: RefreshController; pulling: boolean }) {
+  const colors = useKitColors();
+  const refreshing = indicators.refreshState === 'refreshing';
+  return (
+    <Box data-testid="refresh-header" data-state={refreshing ? 'refreshing' : pulling ? 'pulling' : indicators.refreshState} sx={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
+      {refreshing ? (
+        <CircularProgress size={20} />
+      ) : pulling ? (
+        <>
+          <Box component="img" src={assetHref('assets/images/loading/data_pull_refresh_image.png')} alt="" sx={{ width: 13, height: 13 }} />
+          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{LocaleManager.translate('app.home.pulltorefresh')}</Typography>
+        </>
+      ) : null}
+    </Box>
+  );
+});
+
+/** The footer: loading, failed, or at the end the "no more" picture (or nothing). */
+const Footer = observer(function Footer({ indicators, showNoMoreImage, reactive }: { indicators: RefreshController; showNoMoreImage: boolean; reactive: boolean }) {
+  const colors = useKitColors();
+  const state = indicators.loadState;
+  if (state === 'loading') {
+    return (
+      <Box data-testid="refresh-footer" data-state="loading" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
+        <CircularProgress size={20} />
+        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{LocaleManager.translate('app.soft.loading')}</Typography>
+      </Box>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <Box data-testid="refresh-footer" data-state="failed" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ fontSize: 12, color: colors.textHint }}>{LocaleManager.translate('app.home.failtoloadpleasetryagain.')}</Typography>
+      </Box>
+    );
+  }
+  if (state === 'noMore') {
+    if (reactive || !showNoMoreImage) return <Box data-testid="refresh-footer" data-state="noMore" sx={{ height: reactive ? FOOTER_HEIGHT : 0 }} />;
+    return (
+      <Box data-testid="refresh-footer" data-state="noMore" sx={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <Box component="img" data-testid="refresh-no-more" src={assetHref(NO_MORE_IMAGE)} alt="" sx={{ width: 118, height: 26 }} />
+      </Box>
+    );
+  }
+  return <Box data-testid="refresh-footer" data-state="idle" sx={{ height: FOOTER_HEIGHT }} />;
+});
+
+/** The brand animation of the second form's indicators, with an adaptive 4 above and below. */
+function BrandIndicator({ testId }: { testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ py: `${padAdaptive(4)}px`, display: 'flex', justifyContent: 'center' }}>
+      <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
+    </Box>
+  );
+}
+
+/** The second form's footer: only while loading. */
+const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: RefreshController }) {
+  return indicators.loadState === 'loading' ? <BrandIndicator testId="refresh-footer" /> : null;
+});
+
+/**
+ * A scrolling list with pull to refresh at the top and load-more at the end, driven
+ * by its page controller: the view reports the gestures, the controller sets the
+ * indicators. A pull is taken from the pointer (touch or mouse) while the list is at
+ * its top; the end is noticed when it scrolls into view.
+ */
+export const RefreshWidget = observer(function RefreshWidget({
+  source,
+  enablePullDown = true,
+  enablePullUp = true,
+  showNoMoreImage = false,
+  reactive = false,
+  brandIndicators = false,
+  children,
+  testId = 'refresh-list',
+}: {
+  source: RefreshListSource;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  showNoMoreImage?: boolean;
+  /** The reactive form: pull up always on, and a 55-high footer kept at the end. */
+  reactive?: boolean;
+  /** Both indicators show the brand loading animation in every state (the second form). */
+  brandIndicators?: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const indicators = source.refreshController;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; id: number } | null>(null);
+  const [pull, setPull] = useState(0);
+  const pullUp = reactive || enablePullUp;
+  const pullDown = reactive || enablePullDown;
+  const refreshing = indicators.refreshState === 'refreshing';
+
+  useEffect(() => {
+    const element = endRef.current;
+    if (!pullUp || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const state = indicators.loadState;
+      if (!entries.some((e) => e.isIntersecting) || state === 'loading' || state === 'noMore' || state === 'failed' || indicators.refreshState === 'refreshing') return;
+      indicators.requestLoading();
+      void source.loadMore();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [indicators, source, pullUp, indicators.loadState]);
+
+  const release = () => {
+    const triggered = pull >= REFRESH_HEADER_HEIGHT;
+    drag.current = null;
+    setPull(0);
+    if (triggered && !refreshing) {
+      indicators.requestRefresh();
+      void source.refreshFromFirstPage();
+    }
+  };
+  const offset = refreshing ? REFRESH_HEADER_HEIGHT : pull;
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid={testId}
+      onPointerDown={(e) => {
+        if (!pullDown || refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+        drag.current = { startY: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const distance = e.clientY - d.startY;
+        if (distance <= 0) return setPull(0);
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPull(Math.min(MAX_OVERSCROLL, distance / 2));
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      sx={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: pull > 0 ? 'none' : 'pan-y', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ height: offset, overflow: 'hidden', transition: drag.current ? 'none' : 'height 200ms ease-out', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%' }}>
+          {brandIndicators ? <BrandIndicator testId="refresh-header" /> : <PullHeader indicators={indicators} pulling={pull > 0} />}
+        </Box>
+      </Box>
+      {children}
+      <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: 1 }} />
+      {pullUp && !brandIndicators && <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />}
+      {pullUp && brandIndicators && <BrandFooter indicators={indicators} />}
+    </Box>
+  );
+});
+
+/**
+ * The second form of the refresh wrapper: the owner's refresh and load-more actions,
+ * the brand animation as both indicators. Without a load-more action, reaching the
+ * end shows the footer and asks nothing; the owner ends it through the controller.
+ */
+export function RefreshWidgetV2({
+  refreshController,
+  onRefresh,
+  onLoadMore,
+  enablePullUp = false,
+  children,
+}: {
+  refreshController: RefreshController;
+  onRefresh: () => Promise<void> | void;
+  onLoadMore?: () => Promise<void> | void;
+  enablePullUp?: boolean;
+  children: ReactNode;
+}) {
+  const source: RefreshListSource = { refreshController, refreshFromFirstPage: onRefresh, loadMore: () => onLoadMore?.() };
+  return (
+    <RefreshWidget source={source} enablePullUp={enablePullUp} brandIndicators testId="refresh-list-v2">
+      {children}
+    </RefreshWidget>
+  );
+}

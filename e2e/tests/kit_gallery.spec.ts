@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+// The interface kit on its gallery page (test build only), driven with pointer and
+// keyboard; its timers run on the page's fake clock.
+
+const USER = 'u-e2e';
+const LOAD_MS = 800;
+let standin: RunningStandin;
+let host: TestHost;
+
+test.beforeEach(async () => {
+  ({ standin, host } = await signedInHostWithStandin(USER));
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+async function openGallery(page: Page): Promise<void> {
+  await openApp(page, host);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.clock.install();
+  await hook(page, 'openKitGallery');
+  await expect(page.getByTestId('kit-gallery')).toBeVisible();
+  // The sample list's first page arrives after its wait.
+  await page.clock.runFor(LOAD_MS);
+  await expect(page.getByTestId('gallery-row')).toHaveCount(20);
+}
+
+test('the gallery shows every control of the kit', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openGallery(page);
+  for (const section of ['dialogs', 'stepper', 'slider', 'progress', 'search', 'refresh', 'tabs', 'images', 'small-views', 'banners']) {
+    await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('custom-slider-pin-min')).toBeAttached();
+  await expect(page.getByTestId('custom-slider-text-max')).toHaveText('140 g');
+  await expect(page.getByTestId('network-image-empty')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`gallery-${info.project.name}.png`), fullPage: false });
+  // The stepper: plus twice from 0.1 gives 0.3 exactly; a typed "0" commits 0.
+  await page.getByTestId('demo-stepper-plus').click();
+  await page.getByTestId('demo-stepper-plus').click();
+  await expect(page.getByTestId('demo-stepper-input')).toHaveValue('0.3');
+  await page.getByTestId('demo-stepper-input').fill('0');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('demo-stepper-value')).toHaveText('0');
+  // The switch: tapping a segment selects it.
+  await page.getByRole('radio', { name: 'Draw' }).click();
+  await expect(page.getByTestId('gallery-toggle-value')).toHaveText('draw');
+  expect(errors).toEqual([]);
+});
+
+test('dialogs open from the gallery and close with their buttons', async ({ page }, info) => {
+  await openGallery(page);
+  await page.getByTestId('open-device-error').click();
+  await expect(page.getByTestId('device-error-dialog')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`device-error-${info.project.name}.png`) });
+  await page.getByTestId('device-error-confirm').click();
+  await expect(page.getByTestId('device-error-dialog')).toHaveCount(0);
+  await page.getByTestId('open-close-dialog').click();
+  await expect(page.getByTestId('custom-close-dialog')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`close-dialog-${info.project.name}.png`) });
+  await page.getByTestId('close-dialog-cancel').click();
+  await page.getByTestId('open-three').click();
+  await expect(page.getByTestId('three-option-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('three-option-dialog')).toHaveCount(0);
+});
+
+test('pull to refresh reloads the first page, and the end of the list says there is no more', async ({ page }, info) => {
+  await openGallery(page);
+  const list = page.getByTestId('gallery-refresh-list');
+  await list.scrollIntoViewIfNeeded();
+  const box = (await list.boundingBox())!;
+  // Pull down from the top of the list with the pointer.
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 220; y += 30) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'pulling');
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'refreshing');
+  await page.clock.runFor(LOAD_MS);
+  await expect(page.getByTestId('gallery-row')).toHaveCount(20);
+  // Scroll to the end: the next pages load, then the footer shows the end picture.
+  for (const expected of [40, 60]) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
+    await page.clock.runFor(LOAD_MS);
+    await expect(page.getByTestId('gallery-row')).toHaveCount(expected);
+  }
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
+  await expect(page.getByTestId('refresh-no-more')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`refresh-${info.project.name}.png`) });
+  expect(await hook<string[]>(page, 'galleryLoads')).toEqual(['pull:1', 'pull:1', 'down:2', 'down:3']);
+});
+
+test('the search box keeps 50 of 80 pasted characters and drops line breaks and emoji', async ({ page }) => {
+  await openGallery(page);
+  const input = page.getByTestId('search-box-input');
+  await input.click();
+  // A paste as the browser delivers it: a paste event carrying the clipboard's text.
+  const paste = (text: string) =>
+    input.evaluate((el, t) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', t);
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, text);
+  await paste('abcdefghij'.repeat(8));
+  await expect(page.getByTestId('gallery-search-value')).toHaveText(`50: ${'abcdefghij'.repeat(5)}`);
+  await page.getByTestId('search-box-clear').click();
+  await expect(input).toHaveValue('');
+  await paste('red\nblue 😀 cat');
+  await expect(input).toHaveValue('redblue  cat');
+  await input.press('End');
+  await page.keyboard.type('s');
+  await expect(input).toHaveValue('redblue  cats');
+});
+
+test('a lazy tab is built when it is first selected, and tabs with equal titles each select', async ({ page }) => {
+  await openGallery(page);
+  await expect(page.getByTestId('gallery-tabs-mounted')).toHaveText('mounted: 0');
+  await expect(page.getByTestId('lazy-content-1')).toHaveCount(0);
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('gallery-tabs-mounted')).toHaveText('mounted: 0,2');
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('gallery-tabs-mounted')).toHaveText('mounted: 0,1,2');
+  await page.getByTestId('tab-0').click();
+  await expect(page.getByTestId('lazy-content-2')).toBeAttached();
+});
+
+test('banners: a second push replaces the first; two drops within 5 seconds make one banner', async ({ page }, info) => {
+  await openGallery(page);
+  await page.getByTestId('push-first').click();
+  await expect(page.getByTestId('push-banner-body')).toHaveText('Your job has finished.');
+  await page.clock.runFor(3000);
+  await page.getByTestId('push-second').click();
+  await expect(page.getByTestId('push-banner')).toHaveCount(1);
+  await expect(page.getByTestId('push-banner-body')).toHaveText('A new material is out.');
+  // 5 seconds after the second push (the page's clock also runs on its own between steps).
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId('push-banner')).toHaveCount(1);
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('push-banner')).toHaveCount(0);
+
+  await page.getByTestId('disconnect').click();
+  await page.clock.runFor(3000);
+  await page.getByTestId('disconnect').click();
+  await expect(page.getByTestId('device-disconnected-banner')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath(`banner-${info.project.name}.png`) });
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId('device-disconnected-banner')).toHaveCount(1);
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('device-disconnected-banner')).toHaveCount(0);
+});
