@@ -30,6 +30,10 @@ export interface StandinSettings {
   textFolder?: string;
   /** Secret of the identity provider's tokens; OMBRIX_IDP_SECRET, else the random secret of this start. */
   identitySecret?: string;
+  /** Serves the test-hooks endpoints (the codes last sent); OMBRIX_TEST_HOOKS=1. */
+  testHooks?: boolean;
+  /** Where the stand-in writes what a real service would send by SMS or mail; the console by default. */
+  log?: (line: string) => void;
 }
 
 /** A fault a test makes the stand-in answer with, on one path. */
@@ -76,7 +80,12 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accountSettings = accountSettingsFromEnvironment();
   const routes = [
     ...ROUTES,
-    ...accountRoutes(accounts, settings.identitySecret ? { ...accountSettings, identitySecret: settings.identitySecret } : accountSettings),
+    ...accountRoutes(accounts, {
+      ...accountSettings,
+      ...(settings.identitySecret ? { identitySecret: settings.identitySecret } : {}),
+      testHooks: settings.testHooks ?? process.env['OMBRIX_TEST_HOOKS'] === '1',
+      log: settings.log ?? ((line) => console.log(line)),
+    }),
     ...textFileRoutes(settings.textFolder),
   ];
   const catalogue = new CatalogueData();
@@ -129,7 +138,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         }
         const raw = await readBody(req);
         let body: unknown;
-        if (raw.length > 0) {
+        const contentType = req.headers['content-type'] ?? '';
+        if (raw.length > 0 && /^multipart\/form-data/i.test(contentType)) {
+          body = await formFieldsOf(raw, contentType);
+        } else if (raw.length > 0) {
           try {
             body = parseJson(raw.toString('utf8'));
           } catch {
@@ -194,6 +206,19 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         });
       }),
   };
+}
+
+/** The text fields of a multipart form (files are ignored), read by the platform's own form parser. */
+async function formFieldsOf(raw: Buffer, contentType: string): Promise<Record<string, string>> {
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw new HttpProblem(400, 'body is not a multipart form');
+  }
+  const fields: Record<string, string> = {};
+  for (const [name, value] of form.entries()) if (typeof value === 'string') fields[name] = value;
+  return fields;
 }
 
 export function readStandinSettings(env: NodeJS.ProcessEnv = process.env): StandinSettings {

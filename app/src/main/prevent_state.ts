@@ -39,8 +39,7 @@ async function startDeferredServices(): Promise<void> {
     .then((result) => logInfo('Main', JSON.stringify(result, null, 2)));
   if (BuildSettings.isCN) {
     void wait(500).then(async () => {
-      OneTapLoginService.setDebugMode(false);
-      await OneTapLoginService.setup({ appKey: BuildSettings.oneTapAppKey, channel: 'developer-default', timeoutMs: 10_000, enableWifiSwitch: true });
+      await OneTapLoginService.setupOnce({ appKey: BuildSettings.oneTapAppKey, channel: 'developer-default', timeoutMs: 10_000, enableWifiSwitch: true });
     });
   }
   await BadgeManager.init();

@@ -1,4 +1,5 @@
 import { DeviceManager } from '../core/device/device_manager';
+import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
 import { PermissionUtils } from '../core/permission/permission_utils';
@@ -32,6 +33,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     taskProvider: CutTaskProvider.instance,
   });
   installLanguageChoiceServices({
+    setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),

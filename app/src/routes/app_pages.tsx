@@ -6,6 +6,9 @@ import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
 import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDetailPage } from '../pages/material/theme_package_detail_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
+import { installRatingFlowPorts } from '../widgets/dialog/rating_flow';
+import { Edition } from '../core/user/edition';
+import { UserInfoManager } from '../core/user/user_info_manager';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
 import { newPage, type AppRouteDefinition, type PageComponent, type RouteGroup } from './app_page';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -96,6 +99,8 @@ export const AppPages = {
 // What the pages and links reach of the root: its navigator and the shared dialogs.
 setLinkNavigatorSource(navigatorOrNull);
 DeepLinkManager.installHandler(linkNavigatorHandler);
+// The rating flow asks once per signed-in user, in the edition's look.
+installRatingFlowPorts({ userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '', isChinaEdition: () => Edition.isChinaEdition });
 provideMainPageViews({
   navigator: navigatorOrNull,
   showCanvasTypeChooser: () => showCanvasTypeChooser(),

@@ -1,4 +1,16 @@
-import { LoginEmailCnPage, LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
+import { LOGIN_CODE_INPUT_TAG } from '../pages/login_register/login_code_input_controller';
+import { LoginCodeInputBinding, LoginCodeInputView } from '../pages/login_register/login_code_input_view';
+import { LoginAuroraOneClickBinding, LoginAuroraOneClickPage } from '../pages/login_register/login_aurora_one_click_page';
+import { DELETE_ACCOUNT_TAG } from '../pages/login_register/delete_account_controller';
+import { DeleteAccountBinding, DeleteAccountPage } from '../pages/login_register/delete_account_page';
+import { REGISTER_TAG } from '../pages/login_register/register_controller_version_two';
+import { RegisterBindingVersionTwo, RegisterViewVersionTwo } from '../pages/login_register/register_view_version_two';
+import { UPDATE_PASSWORD_TAG } from '../pages/login_register/update_password_controller';
+import { UpdatePasswordBinding, UpdatePasswordView } from '../pages/login_register/update_password_view';
+import { LOGIN_EMAIL_CN_TAG, LoginEmailCNBinding, LoginEmailCNPage } from '../pages/login_register/login_email_cn_page';
+import { LoginMainBinding, LoginMainPage } from '../pages/login_register/login_main_page';
+import { LOGIN_PHONE_INPUT_TAG } from '../pages/login_register/login_phone_input_controller';
+import { LoginPhoneInputBinding, LoginPhoneInputView } from '../pages/login_register/login_phone_input_view';
 import { RESET_PASSWORD_H5_TAG, ResetPasswordH5View, ResetPasswordViewH5Binding } from '../pages/login_register/reset_password_h5_view';
 import { UseTermsBinding, UseTermsView } from '../pages/login_register/use_terms_view';
 import { newPage, routeGroup } from './app_page';
@@ -11,19 +23,43 @@ const LOGIN_CONTROLLER = ctl('LoginMainController', 'LoginControllerVersionTwoTa
 /** Login and account. */
 export const LoginPages = routeGroup('LoginPages', (group) => [
   newPage(AppRoutes.login, LoginMainPage, LoginMainBinding, { group, viewName: 'LoginMainPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
-  // Until the China edition has its own e-mail page, its e-mail entry opens the shared e-mail form.
-  newPage(LoginRoutes.emailCn, LoginEmailCnPage, LoginMainBinding, { group, viewName: 'LoginEmailCNPage', bindingName: 'LoginMainBinding', controllers: [LOGIN_CONTROLLER] }),
-  ...laterPages(group, [
-    ['/pages/login-register/UPDATE_PASSWORD', 'UpdatePasswordView', 'UpdatePasswordBinding', 'UpdatePasswordController', 'UpdatePasswordControllerTag'],
-    // Made with the edition flag and a new key for its countdown button.
-    ['/pages/login-register/DELETE_ACCOUNT', 'DeleteAccountPage', 'DeleteAccountBinding', 'DeleteAccountPageController', 'DeleteAccountPageControllerTag'],
-    ['/pages/login-register/login-aurora-one-click', 'LoginAuroraOneClickPage', 'LoginAuroraOneClickBinding', 'LoginAuroraOneClickController'],
-    ['/pages/login-register/login-phone-input', 'LoginPhoneInputView', 'LoginPhoneInputBinding', 'LoginPhoneInputController', 'LoginPhoneInputControllerTag'],
-    // Made with a new key for its countdown button.
-    ['/pages/login-register/login-code-input', 'LoginCodeInputView', 'LoginCodeInputBinding', 'LoginCodeInputController', 'LoginCodeInputControllerTag'],
-    // Made with a new key for its countdown button.
-    ['/pages/login-register/register', 'RegisterViewVersionTwo', 'RegisterBindingVersionTwo', 'RegisterControllerVersionTwo', 'RegisterControllerVersionTwoTag'],
-  ]),
+  newPage(LoginRoutes.emailCn, LoginEmailCNPage, LoginEmailCNBinding, { group, viewName: 'LoginEmailCNPage', bindingName: 'LoginEmailCNBinding', controllers: [ctl('LoginEmailCnController', LOGIN_EMAIL_CN_TAG)] }),
+  newPage(LoginRoutes.updatePassword, UpdatePasswordView, UpdatePasswordBinding, {
+    group,
+    viewName: 'UpdatePasswordView',
+    bindingName: 'UpdatePasswordBinding',
+    controllers: [ctl('UpdatePasswordController', UPDATE_PASSWORD_TAG)],
+  }),
+  newPage('/pages/login-register/DELETE_ACCOUNT', DeleteAccountPage, DeleteAccountBinding, {
+    group,
+    viewName: 'DeleteAccountPage',
+    bindingName: 'DeleteAccountBinding',
+    controllers: [ctl('DeleteAccountPageController', DELETE_ACCOUNT_TAG)],
+  }),
+  newPage(LoginRoutes.oneClick, LoginAuroraOneClickPage, LoginAuroraOneClickBinding, {
+    group,
+    viewName: 'LoginAuroraOneClickPage',
+    bindingName: 'LoginAuroraOneClickBinding',
+    controllers: [ctl('LoginAuroraOneClickController')],
+  }),
+  newPage(LoginRoutes.phoneInput, LoginPhoneInputView, LoginPhoneInputBinding, {
+    group,
+    viewName: 'LoginPhoneInputView',
+    bindingName: 'LoginPhoneInputBinding',
+    controllers: [ctl('LoginPhoneInputController', LOGIN_PHONE_INPUT_TAG)],
+  }),
+  newPage(AppRoutes.loginCodeInput, LoginCodeInputView, LoginCodeInputBinding, {
+    group,
+    viewName: 'LoginCodeInputView',
+    bindingName: 'LoginCodeInputBinding',
+    controllers: [ctl('LoginCodeInputController', LOGIN_CODE_INPUT_TAG)],
+  }),
+  newPage(LoginRoutes.register, RegisterViewVersionTwo, RegisterBindingVersionTwo, {
+    group,
+    viewName: 'RegisterViewVersionTwo',
+    bindingName: 'RegisterBindingVersionTwo',
+    controllers: [ctl('RegisterControllerVersionTwo', REGISTER_TAG)],
+  }),
   newPage('/pages/user-center/use-terms', UseTermsView, UseTermsBinding, { group, viewName: 'UseTermsView', bindingName: 'UseTermsBinding', controllers: [ctl('UseTermsController')] }),
   newPage('/pages/login-register/reset-passwordH5', ResetPasswordH5View, ResetPasswordViewH5Binding, {
     group,

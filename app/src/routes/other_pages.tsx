@@ -1,5 +1,6 @@
 import { MY_SPACE_CONTROLLER_TAG } from '../pages/user_center/my_space/my_space_controller';
 import { MySpaceControllerBinding, MySpaceView } from '../pages/user_center/my_space/my_space_view';
+import { MY_WEBVIEW_TAG, MyWebviewBinding, MyWebViewPage } from '../pages/web_view/my_web_view_page';
 import { newPage, routeGroup } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
 
@@ -20,7 +21,9 @@ export const OtherPages = routeGroup('OtherPages', (group) => [
     ['/pages/ai/picturePreview', 'PicturePreviewView', 'PicturePreviewBinding', 'PicturePreviewController'],
     ['/pages/design/AIRESULTPAGE', 'AIResultView', 'AiResultBinding', 'AIResultController', 'AIResultControllerTag'],
     ['/pages/design/AGREEMENTPAGE', 'AIAgreementView', 'AiAgreementBinding', 'AIAgreementController', 'AIAgreementControllerTag'],
-    ['/pages/myWebView', 'MyWebViewPage', 'MyWebviewBinding', 'MyWebViewController', 'my_webview_controller'],
+  ]),
+  newPage('/pages/myWebView', MyWebViewPage, MyWebviewBinding, { group, viewName: 'MyWebViewPage', bindingName: 'MyWebviewBinding', controllers: [ctl('MyWebViewController', MY_WEBVIEW_TAG)] }),
+  ...laterPages(group, [
     ['/pages/simpleListSelection', 'SimpleListSelectionPage', 'SimpleListSelectionBinding', 'SimpleListSelectionController', 'SimpleListSelectionTag'],
   ]),
 ]);

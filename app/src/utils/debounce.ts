@@ -53,3 +53,56 @@ export function debounceMap<F extends AnyFunction>(fn: F, args?: Parameters<F>):
   debouncer.delay = 10;
   debouncer.call(() => void fn(...(args ?? [])));
 }
+
+/** The monotonic clock of the rate limiters: moving the wall clock back blocks nothing. */
+const monotonicNow = (): number => performance.now();
+
+// Last run of each throttle key, on the monotonic clock. Entries are never removed.
+const throttleRuns = new Map<string, number>();
+
+/**
+ * Runs an action at most once per period under a key, on the leading edge: a call
+ * less than the period after the key's last run is dropped (nothing runs later),
+ * and dropped calls do not extend the period. Callers sharing the default key
+ * share one slot; callers that must not interfere pass their own key.
+ */
+export const OmThrottle = {
+  throttle(action: () => void, periodMs: number, options: { key?: string } = {}): void {
+    const key = options.key ?? 'default';
+    const now = monotonicNow();
+    const last = throttleRuns.get(key);
+    if (last !== undefined && now - last < periodMs) return;
+    throttleRuns.set(key, now);
+    action();
+  },
+  /** For tests: forgets every key's last run. */
+  reset(): void {
+    throttleRuns.clear();
+  },
+};
+
+// The pending debouncer of each key.
+const debounceTimers = new Map<string, Debounce>();
+
+/**
+ * Runs an action once, the delay after the last call under the same key: each
+ * call within the delay replaces the pending one. Keys are independent; every
+ * caller of the default key shares one slot.
+ */
+export const OmDebounce = {
+  debounce(action: () => void, delayMs: number, options: { key?: string } = {}): void {
+    const key = options.key ?? 'default';
+    debounceTimers.get(key)?.cancel();
+    const debouncer = new Debounce(delayMs);
+    debounceTimers.set(key, debouncer);
+    debouncer.call(() => {
+      if (debounceTimers.get(key) === debouncer) debounceTimers.delete(key);
+      action();
+    });
+  },
+  /** For tests: cancels every pending call. */
+  reset(): void {
+    for (const debouncer of debounceTimers.values()) debouncer.cancel();
+    debounceTimers.clear();
+  },
+};

@@ -1,19 +1,14 @@
-import { Typography } from '@mui/material';
-import { RoutePlaceholderPage } from './route_placeholder_page';
+import { Box } from '@mui/material';
+import { PageFrame } from './base_stateful_widget';
+import { WebFrame } from './custom/web_frame';
 
-/**
- * The shared web page, made with a title and an address. Until the web view is
- * built it names its route, says it is not available yet and shows what it would open.
- */
-export function BaseWebviewPage({ routeName, title, url, onBack }: { routeName: string; title: string; url: string; onBack?: () => void }) {
+/** One web page under a plain title bar, the brand spinner over it until it has loaded. */
+export function BaseWebviewPage({ title, url, onBack }: { routeName?: string; title: string; url: string; onBack?: () => void }) {
   return (
-    <RoutePlaceholderPage routeName={routeName} onBack={onBack}>
-      <Typography data-testid="webview-title" variant="subtitle2">
-        {title}
-      </Typography>
-      <Typography data-testid="webview-url" variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
-        {url}
-      </Typography>
-    </RoutePlaceholderPage>
+    <PageFrame title={title} onBack={onBack}>
+      <Box data-testid="base-webview-page" sx={{ position: 'absolute', inset: 0, pl: '10px' }}>
+        <WebFrame url={url} title={title} />
+      </Box>
+    </PageFrame>
   );
 }

@@ -1,27 +1,75 @@
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { LocaleManager } from '../localization/locale_manager';
+import { Box, ButtonBase } from '@mui/material';
+import { ScreenLayout } from '../common/screen_layout';
+import { appNavigator } from '../foundation/navigation/app_navigator';
+import { AppRoutes } from '../foundation/navigation/app_routes';
+import { RecordingHomePixelDialog } from '../foundation/recording/recording_home_pixel_dialog';
+import { RecordingUtil } from '../foundation/recording/recording_util';
+import { assetHref } from '../platform/asset_loader';
+import { AssetSvg } from './custom/asset_svg';
 import { presentDialog } from './dialog/dialog_presenter';
 
+/** Height over width of the guide's picture. */
+export const PIXEL_GUIDE_ASPECT = 1.424074074074074;
+/** The close button (28) and the gap above it (28). */
+const CLOSE_BLOCK = 56;
+
+/** The picture's size: 540 wide on tablets, the shorter side less 88 on phones, narrower when the height would not fit. */
+export function pixelGuideSize(screen: { width: number; height: number }): { width: number; height: number } {
+  const shorter = Math.min(screen.width, screen.height);
+  const base = shorter >= 600 ? 540 : shorter - 88;
+  const available = screen.height - 100;
+  const width = available >= base * PIXEL_GUIDE_ASPECT + CLOSE_BLOCK ? base : (available - CLOSE_BLOCK) / PIXEL_GUIDE_ASPECT;
+  return { width, height: width * PIXEL_GUIDE_ASPECT };
+}
+
 /**
- * The guide that advertises the pixel-bead designer. Its picture and the way to the
- * designer come with the interface kit; until then it names itself, says it is not
- * available yet and closes on any tap.
+ * The guide that advertises the pixel-bead designer: the picture opens the
+ * designer, the close icon and any other tap close the guide.
  */
+export function PixelGuideDialog({ onClose, onGo }: { onClose: () => void; onGo: () => void }) {
+  const size = pixelGuideSize({ width: ScreenLayout.width || 390, height: ScreenLayout.height || 844 });
+  return (
+    <Box data-testid="pixel-guide-dialog" onClick={onClose} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'transparent' }}>
+      <Box
+        component="img"
+        data-testid="pixel-guide-picture"
+        src={assetHref('assets/images/guide/pixel_guide.png')}
+        alt=""
+        onClick={(e: React.MouseEvent) => {
+          e.stopPropagation();
+          onGo();
+        }}
+        sx={{ width: size.width, height: size.height, objectFit: 'cover', borderTopLeftRadius: 12, borderTopRightRadius: 12, cursor: 'pointer', display: 'block' }}
+      />
+      <Box sx={{ height: 28 }} />
+      <ButtonBase
+        aria-label="close"
+        data-testid="pixel-guide-close"
+        onClick={(e) => {
+          e.stopPropagation();
+          onClose();
+        }}
+        sx={{ width: 28, height: 28, borderRadius: '50%' }}
+      >
+        <AssetSvg path="assets/svgs/input_close.svg" width={28} height={28} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Presents the guide with a dismissible barrier; the picture opens the designer and records "11042". */
 export function showPixelGuideDialog(): Promise<unknown> {
   return presentDialog<unknown>(
     (close) => (
-      <Box data-testid="pixel-guide-dialog" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, width: 280, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <ButtonBase onClick={() => close()} sx={{ flexDirection: 'column', gap: 1, py: 2, width: '100%', borderRadius: 2 }}>
-          <Typography variant="h6">PixelGuideDialog</Typography>
-          <Typography color="text.secondary">{LocaleManager.translate('PAGE_NOT_AVAILABLE_YET')}</Typography>
-        </ButtonBase>
-        <IconButton aria-label="close" onClick={() => close()} sx={{ width: 28, height: 28, color: 'text.primary' }} data-testid="pixel-guide-close">
-          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 5l14 14M19 5 5 19" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
-          </svg>
-        </IconButton>
-      </Box>
+      <PixelGuideDialog
+        onClose={() => close()}
+        onGo={() => {
+          close();
+          void appNavigator().toNamed(AppRoutes.designEditPink);
+          void RecordingUtil.report(new RecordingHomePixelDialog());
+        }}
+      />
     ),
-    { barrierDismissible: true, testId: 'pixel-guide' },
+    { barrierDismissible: true, testId: 'pixel-guide', radius: 0, transparent: true },
   );
 }

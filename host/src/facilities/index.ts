@@ -6,6 +6,7 @@ import { NodeCrashReporter } from './crash_reporter';
 import { NodePermissions } from './device_permissions';
 import { NodeFiles } from './file_store';
 import { NodeGoogleSignIn } from './google_sign_in_standin';
+import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
@@ -52,6 +53,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
+    oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
   };
   return facilities;

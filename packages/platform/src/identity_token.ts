@@ -14,6 +14,8 @@ export const STANDIN_IDP = {
   accountAudience: 'ombrix-app',
   /** The identity token that the stand-in service accepts at sign-in. */
   serviceAudience: 'ombrix-standin-service',
+  /** The carrier's one-tap login token, which the stand-in service exchanges for a session. */
+  oneTapAudience: 'ombrix-standin-one-tap',
 } as const;
 
 const MAX_TOKEN_CHARS = 8192;

@@ -1,72 +1,23 @@
-import { STANDIN_TOKEN_NAME } from '../standin_store';
 import { ok, refused, sendJson, envelope } from '../standin_http';
-import { isMap, type RouteContext, type StandinRoute } from '../routes/standin_route';
-import type { AccountRow, AccountStore } from './account_store';
+import type { StandinRoute } from '../routes/standin_route';
+import type { AccountStore } from './account_store';
+import { AccountMessages, body, sessionReply, userRecord, type AccountSettings } from './account_replies';
+import { accountChangeRoutes, codeLogLine } from './account_change_routes';
 import { accountWebPages } from './account_web_pages';
 import { identitySecretFromEnvironment, verifyIdentityToken } from './identity_token';
 import { decryptLoginField, loginKeyFromEnvironment } from './login_field_cipher';
+
+export { AccountMessages, type AccountSettings } from './account_replies';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]{1,64}@[a-zA-Z0-9.-]{1,189}\.[a-zA-Z]{2,}$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
 
-export const AccountMessages = {
-  wrongCredentials: '用户名或密码错误',
-  locked: '登录失败次数过多，请稍后再试',
-  badEmail: '邮箱格式不正确',
-  emailTaken: '该邮箱已注册',
-  badCaptcha: '验证码错误或已失效',
-  captchaTooSoon: '验证码发送过于频繁，请稍后再试',
-  badPassword: '密码格式不正确',
-  badIdentity: '第三方登录验证失败',
-  identityEmailTaken: '该邮箱已注册，请先用邮箱和密码登录，再绑定第三方账号',
-  identityLinkedElsewhere: '该第三方账号已绑定其他账号',
-} as const;
-
 /** The identity provider of the stand-in's social sign-in. */
 export const GOOGLE_PROVIDER = 'google';
 
-export interface AccountSettings {
-  loginKey: string;
-  identitySecret: string;
-}
-
 export function accountSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): AccountSettings {
   return { loginKey: loginKeyFromEnvironment(env), identitySecret: identitySecretFromEnvironment(env) };
-}
-
-function body(ctx: RouteContext): Record<string, unknown> {
-  return isMap(ctx.body) ? ctx.body : {};
-}
-
-/** The user record of the user-information reply. Credentials and recovery data never leave the service. */
-function userRecord(account: AccountRow): Record<string, unknown> {
-  return {
-    id: account.id,
-    userId: account.id,
-    nickName: account.nickName,
-    userName: account.email,
-    email: account.email,
-    country: account.country,
-    countryName: account.country === 'CN' ? 'China' : account.country,
-    avatarUrl: null,
-    status: 1,
-    gender: 0,
-    isFirstLogin: 0,
-    source: account.provider === 'google' ? 3 : 1,
-    isFontProtocol: 1,
-    isModifyAvatar: 0,
-    spaceSize: 1073741824,
-    usedSpaceSize: 0,
-    unit: 'mm',
-    language: 'zh_CN',
-    createTime: new Date(account.createdMs).toISOString().replace('T', ' ').slice(0, 19),
-  };
-}
-
-function sessionReply(ctx: RouteContext, account: AccountRow): void {
-  const tokenValue = ctx.store.issueSession(account.id);
-  ok(ctx.res, { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' }, '登录成功');
 }
 
 /**
@@ -86,7 +37,8 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         if (!EMAIL.test(email.trim())) return refused(ctx.res, 400, AccountMessages.badEmail);
         const code = accounts.issueCaptcha(email, ctx.now());
         if (!code) return refused(ctx.res, 429, AccountMessages.captchaTooSoon);
-        // The stand-in sends no mail: the code waits in the store ("lastCaptcha").
+        // The stand-in sends no mail: its log shows the code, which also waits in the store.
+        settings.log?.(codeLogLine('mail', email, 'register', code));
         ok(ctx.res, null, '验证码已发送');
       },
     },
@@ -173,6 +125,7 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
       path: '/software/app_config/market_config',
       handle: (ctx) => ok(ctx.res, { status: 1, functionCodes: '' }),
     },
+    ...accountChangeRoutes(accounts, settings),
     ...accountWebPages,
   ];
 }

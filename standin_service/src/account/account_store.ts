@@ -12,11 +12,18 @@ export interface AccountRow {
   createdMs: number;
   /** The account must change its password before it may sign in ("tag" "1" of the login reply). */
   mustChangePassword: boolean;
+  /** The mobile number of a phone account; empty for the others. */
+  phone: string;
 }
+
+/** What a verification code is for; a code of one purpose never serves another. */
+export type CodePurpose = 'register' | 'smsLogin' | 'smsLogoff' | 'emailClosure';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 export const CAPTCHA_TTL_MS = 10 * 60_000;
 export const CAPTCHA_RESEND_MS = 60_000;
+/** Wrong tries after which a verification code is used up. */
+export const MAX_CODE_TRIES = 5;
 /** Failed sign-ins of one account in a row after which it waits before the next try. */
 export const MAX_FAILED_LOGINS = 5;
 export const LOCKOUT_MS = 60_000;
@@ -42,6 +49,9 @@ function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** E-mail addresses compare without case; mobile numbers are digits already. */
+const normalAddress = normalEmail;
+
 /** How a sign-in with an identity provider ended: its account, or why there is none. */
 export type IdentitySignIn = { ok: true; account: AccountRow; created: boolean } | { ok: false; reason: 'emailAccount' | 'linkedElsewhere' };
 
@@ -66,8 +76,13 @@ export class AccountStore {
       CREATE TABLE IF NOT EXISTS identity_link (
         provider TEXT NOT NULL, subject TEXT NOT NULL, account_id TEXT NOT NULL, linked_ms INTEGER NOT NULL,
         PRIMARY KEY (provider, subject));
-      CREATE TABLE IF NOT EXISTS email_captcha (email TEXT PRIMARY KEY, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS verification_code (purpose TEXT NOT NULL, address TEXT NOT NULL, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL,
+        failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
     `);
+    // Accounts stored before phone sign-in existed gain the column.
+    const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
+    this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS account_phone ON account(phone) WHERE phone IS NOT NULL');
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
     const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as { id: string } | undefined;
     if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
@@ -87,6 +102,7 @@ export class AccountStore {
       provider: String(r['provider']),
       createdMs: Number(r['created_ms']),
       mustChangePassword: Number(r['must_change_password']) === 1,
+      phone: typeof r['phone'] === 'string' ? r['phone'] : '',
     };
   }
 
@@ -109,9 +125,44 @@ export class AccountStore {
     return this.byId(id);
   }
 
-  /** Gives an e-mail account a new password and clears its failed sign-ins. */
+  /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
-    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(hashPassword(password), id);
+    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+  }
+
+  /** Makes an account change its password at its next sign-in (an account of the old system). */
+  requirePasswordChange(id: string): void {
+    this.db.prepare('UPDATE account SET must_change_password = 1 WHERE id = ?').run(id);
+  }
+
+  byPhone(phone: string): AccountRow | undefined {
+    return this.row(this.db.prepare('SELECT * FROM account WHERE phone = ?').get(phone) as Record<string, unknown> | undefined);
+  }
+
+  /**
+   * The account of a mobile number, made on its first sign-in (phone sign-in
+   * registers). A phone account has no password and no real e-mail address: its
+   * address column holds a name of the reserved ".invalid" domain, never shown.
+   */
+  phoneAccount(phone: string, nowMs: number): AccountRow {
+    const existing = this.byPhone(phone);
+    if (existing) return existing;
+    const id = String(this.nextId++);
+    this.db
+      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, phone) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)')
+      .run(id, `phone-${id}@phone.invalid`, 'phone', `用户${phone.slice(-4)}`, 'CN', nowMs, phone);
+    return this.byId(id)!;
+  }
+
+  /** Deletes an account with its identity links; its codes go with its addresses. */
+  deleteAccount(id: string): void {
+    const account = this.byId(id);
+    if (!account) return;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM identity_link WHERE account_id = ?').run(id);
+      this.db.prepare('DELETE FROM verification_code WHERE address IN (?, ?)').run(account.email, account.phone);
+      this.db.prepare('DELETE FROM account WHERE id = ?').run(id);
+    })();
   }
 
   /** The account an identity of a provider is linked to. */
@@ -186,33 +237,58 @@ export class AccountStore {
     return { ok: true, account: this.row(r)! };
   }
 
-  /** A new six-digit registration code for an address; undefined when one was sent less than a minute ago. */
-  issueCaptcha(email: string, nowMs: number): string | undefined {
-    const address = normalEmail(email);
-    const last = this.db.prepare('SELECT sent_ms FROM email_captcha WHERE email = ?').get(address) as { sent_ms: number } | undefined;
+  /**
+   * A new six-digit code of a purpose for an address (an e-mail address or a mobile
+   * number); undefined when one was sent less than a minute ago.
+   */
+  issueCode(purpose: CodePurpose, address: string, nowMs: number): string | undefined {
+    const key = normalAddress(address);
+    const last = this.db.prepare('SELECT sent_ms FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { sent_ms: number } | undefined;
     if (last && nowMs - last.sent_ms < CAPTCHA_RESEND_MS) return undefined;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
-      .prepare('INSERT INTO email_captcha (email, code, sent_ms, expires_ms) VALUES (?, ?, ?, ?) ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms')
-      .run(address, code, nowMs, nowMs + CAPTCHA_TTL_MS);
+      .prepare(
+        'INSERT INTO verification_code (purpose, address, code, sent_ms, expires_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(purpose, address) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, failed = 0',
+      )
+      .run(purpose, key, code, nowMs, nowMs + CAPTCHA_TTL_MS);
     return code;
   }
 
-  /** The code last sent to an address, as its mailbox would show it; for tests and developers. */
-  lastCaptcha(email: string): string | undefined {
-    return (this.db.prepare('SELECT code FROM email_captcha WHERE email = ?').get(normalEmail(email)) as { code: string } | undefined)?.code;
+  /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
+  lastCode(purpose: CodePurpose, address: string): string | undefined {
+    return (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
   }
 
-  /** Uses up a registration code: true when it matches and has not expired. */
-  takeCaptcha(email: string, code: string, nowMs: number): boolean {
-    const address = normalEmail(email);
-    const row = this.db.prepare('SELECT code, expires_ms FROM email_captcha WHERE email = ?').get(address) as { code: string; expires_ms: number } | undefined;
+  /**
+   * Uses up a code: true when it matches and has not expired. Five wrong tries use
+   * it up too, so a six-digit code cannot be guessed within its lifetime.
+   */
+  takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
+    const key = normalAddress(address);
+    const row = this.db.prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
     if (!row || row.expires_ms < nowMs) return false;
     const a = Buffer.from(row.code);
     const b = Buffer.from(code);
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return false;
-    this.db.prepare('DELETE FROM email_captcha WHERE email = ?').run(address);
+    if (a.length !== b.length || !timingSafeEqual(a, b)) {
+      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
+      else this.db.prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?').run(purpose, key);
+      return false;
+    }
+    this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
     return true;
+  }
+
+  /** A new registration code for an e-mail address; undefined when one was sent less than a minute ago. */
+  issueCaptcha(email: string, nowMs: number): string | undefined {
+    return this.issueCode('register', email, nowMs);
+  }
+
+  lastCaptcha(email: string): string | undefined {
+    return this.lastCode('register', email);
+  }
+
+  takeCaptcha(email: string, code: string, nowMs: number): boolean {
+    return this.takeCode('register', email, code, nowMs);
   }
 }
 

@@ -1,24 +1,17 @@
-/**
- * The carrier one-tap login service. A browser has no carrier service, so set-up
- * answers as a phone without it does: not available.
- */
-export interface OneTapSetupOptions {
-  appKey: string;
-  channel: string;
-  timeoutMs: number;
-  enableWifiSwitch: boolean;
+import type { OneTapLoginFacility, OneTapSetupOptions } from '@ombrix/platform';
+import { facilities } from '../../platform/facility_registry';
+
+/** The carrier one-tap login service of the platform; none where the app has no such facility. */
+export function oneTapLoginService(): OneTapLoginFacility | undefined {
+  return facilities.has('oneTapLogin') ? facilities.get('oneTapLogin') : undefined;
 }
 
+/** The start-up's set-up of the service: debug mode off, then the application key and its options. */
 export const OneTapLoginService = {
-  debugMode: false,
-  lastSetup: null as OneTapSetupOptions | null,
-
-  setDebugMode(on: boolean): void {
-    this.debugMode = on;
-  },
-
-  async setup(options: OneTapSetupOptions): Promise<{ available: false; reason: string }> {
-    this.lastSetup = options;
-    return { available: false, reason: 'no carrier one-tap service on this device' };
+  async setupOnce(options: OneTapSetupOptions): Promise<void> {
+    const service = oneTapLoginService();
+    if (!service) return;
+    await service.setDebugMode(false);
+    await service.setup(options);
   },
 };

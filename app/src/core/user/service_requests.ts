@@ -11,6 +11,8 @@ export type ServiceResult = { ok: true; reply: unknown } | { ok: false; message:
 export interface RequestOptions {
   query?: Record<string, unknown>;
   data?: Record<string, unknown>;
+  /** Text fields sent as a "multipart/form-data" body instead of JSON. */
+  form?: Record<string, string>;
   /** Ask the service every time and fall back to a stored reply when it cannot be reached. */
   forceRefreshCache?: boolean;
   /** How long a stored reply is fresh, and how long it may still serve when the service cannot be reached. */
@@ -29,15 +31,27 @@ const NO_CLIENT = 'the HTTP client is not initialised yet';
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
   // Before the deferred start-up has set the client up, nothing can be sent.
   if (!HttpClient.isReady) return { ok: false, message: NO_CLIENT, code: -1 };
+  const form = options.form ? await multipartBody(options.form) : undefined;
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,
-    data: options.data,
-    options:
-      options.forceRefreshCache || options.cacheMaxAgeSeconds !== undefined || options.cacheMaxStaleSeconds !== undefined
+    data: form ? form.bytes : options.data,
+    options: {
+      ...(options.forceRefreshCache || options.cacheMaxAgeSeconds !== undefined || options.cacheMaxStaleSeconds !== undefined
         ? { cacheOptions: { forceRefresh: options.forceRefreshCache ?? false, maxAgeSeconds: options.cacheMaxAgeSeconds, maxStaleSeconds: options.cacheMaxStaleSeconds } }
-        : undefined,
+        : {}),
+      ...(form ? { headers: { 'content-type': form.contentType } } : {}),
+    },
   });
   return result.ok ? { ok: true, reply: result.data } : { ok: false, message: result.message, code: result.code };
+}
+
+/** A form's fields as a multipart body with its content type (boundary included), encoded by the platform's own form writer. */
+export async function multipartBody(fields: Record<string, string>): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const encoded = new Response(form);
+  const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
+  return { bytes: new Uint8Array(await encoded.arrayBuffer()), contentType };
 }
 
 /** The shared HTTP client as the account code sees it. */

@@ -5,6 +5,8 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { RecordingEnvironment } from '../../foundation/recording/recording_environment';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
+import { SizeUnitMapper } from '../../foundation/utils/size_unit';
+import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
@@ -15,7 +17,7 @@ import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
 import { isCode200, isNumericCode200, isReplyMap, msgOf, textFormOf, type ReplyMap } from './reply_fields';
-import { ServiceRequests, type ServiceClient, type ServiceResult } from './service_requests';
+import { ServiceRequests, type RequestOptions, type ServiceClient, type ServiceResult } from './service_requests';
 import { LoginSuccessEvent, MyDevicesEvent, UpdateUserInfoEvent } from './user_events';
 import { syncUserFiles } from './user_files_sync';
 import { CountryInfo, CountryResponseData, isSafePathSegment, UserInfo, UserInfoResponseData } from './user_info';
@@ -85,6 +87,9 @@ const defaultDeps: UserInfoManagerDeps = {
   appVersion: BuildSettings.appVersion,
   isCN: BuildSettings.isCN,
 };
+
+/** How an account request ends: success by the reply's "code", and the reply's "msg" or the failure's message. */
+export type AccountRequestCallback = (success: boolean, message: string | undefined) => void;
 
 /** Path-specific steps of a session establishment. */
 export interface SessionSteps {
@@ -320,6 +325,61 @@ export class UserInfoManager {
     }
     this.deps.dismissLoading();
     this.deps.finishGuide();
+  }
+
+  // ---- account requests ----
+
+  /** DELETE "/user/accountClosure" with the e-mail and its code in the query. */
+  closeEmailAccount(params: { email: string; code: string }, callback: AccountRequestCallback): Promise<void> {
+    return this.accountRequest('delete', HttpApi.email_accountClosure_url, { query: params }, callback);
+  }
+
+  /** DELETE "/user/phone/logoff" with the SMS code in the query. */
+  logoffPhoneAccount(params: { code: string }, callback: AccountRequestCallback): Promise<void> {
+    return this.accountRequest('delete', HttpApi.code_logout_url, { query: params }, callback);
+  }
+
+  /** GET "/user/email/sendVerificationCode": a code to the signed-in user's address, to close the account. */
+  sendEmailVerificationCode(params: { email: string }, callback: AccountRequestCallback): Promise<void> {
+    return this.accountRequest('get', HttpApi.email_sendVerificationCode_url, { query: params }, callback);
+  }
+
+  /** GET "/user/captcha/email": the registration code to an address. */
+  sendEmailCaptcha(params: { email: string }, callback: AccountRequestCallback): Promise<void> {
+    return this.accountRequest('get', HttpApi.email_Captcha_url, { query: params }, callback);
+  }
+
+  /** POST "/user/pwd/oldUser": both passwords already encrypted with the login key. */
+  updateOldUserPassword(params: { email: string; oldPassword: string; password: string }, callback: AccountRequestCallback): Promise<void> {
+    return this.accountRequest('post', HttpApi.oldUser_reset_password_url, { data: params }, callback);
+  }
+
+  /** A "200" reply calls back (true, "msg"), any other reply (false, "msg"); a failure (false, its message), then logs it. */
+  private async accountRequest(method: 'get' | 'post' | 'delete', url: string, options: RequestOptions, callback: AccountRequestCallback): Promise<void> {
+    const result = await this.deps.client()[method](url, options);
+    if (result.ok) {
+      callback(isCode200(result.reply), msgOf(result.reply));
+      return;
+    }
+    callback(false, result.message);
+    logError(this, result.message);
+  }
+
+  /**
+   * Saves the user's language ("zh_CN") and the stored size unit's name ("mm" for
+   * none); true on a "200" reply. A refusal shows its "msg" (or the text of
+   * "SAVE_FAILED"); a failure is only logged.
+   */
+  async setUserConfig(locale: { toString(): string }): Promise<boolean> {
+    const mapper = SizeUnitMapper.instance;
+    const result = await this.deps.client().post(HttpApi.set_user_config, { data: { language: locale.toString(), unit: mapper.unitName(mapper.storedUnit()) } });
+    if (!result.ok) {
+      logDebug(this, result.message);
+      return false;
+    }
+    if (isCode200(result.reply)) return true;
+    this.deps.showErrorToast(msgOf(result.reply) || LocaleManager.translate('SAVE_FAILED'));
+    return false;
   }
 
   // ---- devices ----

@@ -1,4 +1,5 @@
-import type { GoogleSignInFacility } from '@ombrix/platform';
+import type { GoogleSignInFacility, OneTapLoginFacility } from '@ombrix/platform';
+import { oneTapLoginService } from '../../core/user/one_tap_login_service';
 import { HttpApi } from '../../foundation/service/http_api';
 import { BuildSettings } from '../../config/build_settings';
 import { Edition, resetFontScale } from '../../core/user/edition';
@@ -6,7 +7,7 @@ import { isReplyMap, msgOf, textFormOf } from '../../core/user/reply_fields';
 import { isTransportFailure, ServiceRequests, type ServiceClient, type ServiceResult } from '../../core/user/service_requests';
 import { PrivacyAgreementEvent, RegisterSuccessEvent } from '../../core/user/user_events';
 import { UserInfoManager } from '../../core/user/user_info_manager';
-import { logDebug, logError } from '../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { SessionKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
@@ -72,6 +73,8 @@ export interface LoginMainControllerDeps {
   /** The agreement prompt of the China edition's start screen; resolves true when the user agrees. */
   showAgreementPrompt(): Promise<boolean>;
   googleSignIn(): GoogleSignInFacility | undefined;
+  /** The carrier one-tap login service, when the platform has one. */
+  oneTapService(): OneTapLoginFacility | undefined;
   /** Asks the platform to close the app. */
   exitApp(): void;
   now(): number;
@@ -102,6 +105,7 @@ const defaultDeps: LoginMainControllerDeps = {
   showFirstPrivacyDialog: (cn) => pendingDialogs.showFirstPrivacyDialog(cn),
   showAgreementPrompt: () => pendingDialogs.showAgreementPrompt(),
   googleSignIn: () => (facilities.has('googleSignIn') ? facilities.get('googleSignIn') : undefined),
+  oneTapService: oneTapLoginService,
   exitApp: () => {
     try {
       appNavigator().onExitRequest?.();
@@ -143,6 +147,8 @@ export class LoginMainController extends VersionManager {
   /** The picture numbers (1 to 24) of the start screen's wall. */
   pictures: number[] = [];
   oneClickAvailable = false;
+  /** The one-tap service, taken 500 ms after start (China edition); none before. */
+  oneTapService: OneTapLoginFacility | undefined;
   showWall = true;
   googleEmail = '';
   isLoggingIn = false;
@@ -164,6 +170,47 @@ export class LoginMainController extends VersionManager {
     });
     this.buildPictures();
     super.onInit();
+    if (this.isChinaEdition) this.timers.push(setTimeout(() => void this.initOneTapService(), 500));
+  }
+
+  // ---- carrier one-tap ----
+
+  async initOneTapService(): Promise<void> {
+    this.oneTapService = this.deps.oneTapService();
+    let result = false;
+    try {
+      result = (await this.oneTapService?.isInitSuccess()) ?? false;
+    } catch (error) {
+      logError(this, 'one-tap init query failed: ' + String(error));
+    }
+    logDebug(this, '极光认证SDK初始化result:' + result);
+    if (result) await this.checkOneClickAvailable();
+  }
+
+  /**
+   * Whether one-tap can be used on this network now, asked anew before every phone
+   * entry. Before the service was taken (the first 500 ms) it cannot.
+   */
+  async checkOneClickAvailable(): Promise<void> {
+    if (!this.isChinaEdition) return;
+    this.oneClickAvailable = false;
+    const service = this.oneTapService;
+    if (!service) return;
+    try {
+      if (!(await service.checkVerifyEnable())) {
+        logInfo(this, '当前网络环境不支持认证');
+        return;
+      }
+      logInfo(this, '当前网络环境支持认证');
+      const token = await service.getToken();
+      this.oneClickAvailable = token.code === 2000;
+      logInfo(this, this.oneClickAvailable ? '获取token成功' : '获取token失败');
+      if (this.oneClickAvailable) void service.preLogin({ timeoutMs: 10_000, smsFallback: false }).catch(() => {});
+      this.refreshView();
+    } catch (error) {
+      this.oneClickAvailable = false;
+      logError(this, 'one-tap check failed: ' + String(error));
+    }
   }
 
   override onReady(): void {
@@ -269,7 +316,7 @@ export class LoginMainController extends VersionManager {
 
   async openPhoneLogin(): Promise<void> {
     if (!(await this.ensureAgreement())) return;
-    // The carrier one-tap service is not available in this app, so the phone page opens.
+    await this.checkOneClickAvailable();
     await this.deps.openRoute(this.oneClickAvailable ? LoginRoutes.oneClick : LoginRoutes.phoneInput);
   }
 

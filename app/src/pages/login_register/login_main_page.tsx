@@ -13,14 +13,12 @@ import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
 import { installLoginDialogs, LOGIN_CONTROLLER_TAG, LOGIN_UPDATE_ID, LoginMainController, LoginRoutes, ThirdSignInType } from './login_main_controller';
 import { LoginWebAddresses } from './login_web_addresses';
 import { AutoScrollMasonryGrid } from './widgets/auto_scroll_masonry_grid';
-import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_text_input_formatter';
-import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { CustomRichText } from './widgets/custom_rich_text';
 import { showFirstPrivacyDialog } from './widgets/first_privacy_policy_dialog';
+import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
 import { LoginPreCpn, loginPictureAspect } from './widgets/login_pre_cpn';
 import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
-import { EmailInputFormatter } from './widgets/text_input_formatters';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
@@ -50,7 +48,7 @@ export function loginPageSizes(tablet: boolean, chinaEdition: boolean) {
 }
 
 /** True while an on-screen keyboard takes part of the window. */
-function useKeyboardVisible(): boolean {
+export function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -62,7 +60,7 @@ function useKeyboardVisible(): boolean {
   return visible;
 }
 
-function openWebPage(title: string, url: string): void {
+export function openWebPage(title: string, url: string): void {
   void appNavigator().toNamed(LoginRoutes.webView, { arguments: { title, url } });
 }
 
@@ -90,7 +88,21 @@ function EntryButton({ label, onTap, translucent, width, height, icon, testId }:
   );
 }
 
-function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
+/** The right-aligned link to the web password reset of the e-mail forms. */
+export function ForgotPasswordLink({ color }: { color: string }) {
+  const t = LocaleManager.translate;
+  return (
+    <Box sx={{ textAlign: 'right' }}>
+      <CustomRichText
+        text=""
+        style={{ fontSize: 14 }}
+        links={[{ text: t('FORGOT_PASSWORD'), style: { color, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
+      />
+    </Box>
+  );
+}
+
+export function RegisterPrompt({ white, chinaEdition, colors }: { white: boolean; chinaEdition: boolean; colors: KitColors }) {
   const t = LocaleManager.translate;
   return (
     <Box sx={{ py: '24px', textAlign: 'center' }}>
@@ -202,45 +214,17 @@ const EmailForm = observer(function EmailForm({ controller, onBack }: { controll
             <AssetSvg path={colors.dark ? 'assets/svgs/login/logo_dark.svg' : 'assets/svgs/login/logo.svg'} width={180} height={48} alt="Ombrix" />
           </Box>
           <Box sx={{ height: 82, flexShrink: 0 }} />
-          <CustomLoginTextField
-            testId="email-field"
-            hintText={t('EMAIL')}
-            pattern={'^[\\w-]+(\\.[\\w-]+)*@[\\w-]+(\\.[\\w-]+)+$'}
-            errorMessages={[t('PLEASE_ENTER_THE_CORRECT_EMAIL_ADDRESS')]}
-            errorColors={['#D32029']}
-            borderRadius={24}
-            initialText={controller.email}
-            syncText={controller.reloadFields}
-            inputFormatters={[new EmailInputFormatter()]}
-            keyboardType="email"
-            contentPadding={{ horizontal: 16, vertical: 4 }}
-            onChanged={(text) => (controller.email = text)}
-            onValidChanged={() => {}}
-          />
+          <LoginEmailField initialText={controller.email} syncText={controller.reloadFields} onChanged={(text) => (controller.email = text)} />
           <Box sx={{ height: 20, flexShrink: 0 }} />
-          <CustomLoginTextField
-            testId="password-field"
-            hintText={t('PASSWORD')}
-            isPassword
+          <LoginPasswordField
             pattern="^.+$"
             errorMessages={[t('ENTER_YOUR_PASSWORD')]}
-            suffixIcon="assets/svgs/login_should_show_password.svg"
-            visibleSuffixIcon="assets/svgs/login_should_hidden_password.svg"
             initialText={controller.password}
             syncText={controller.reloadFields}
-            inputFormatters={[CustomFilteringTextInputFormatter.noLeadingWhitespace, CustomFilteringTextInputFormatter.denySpace, CustomFilteringTextInputFormatter.denyChineseAndEmoji]}
-            contentPadding={{ horizontal: 16, vertical: 4 }}
             onChanged={(text) => (controller.password = text)}
-            onValidChanged={() => {}}
           />
           <Box sx={{ height: 12, flexShrink: 0 }} />
-          <Box sx={{ textAlign: 'right' }}>
-            <CustomRichText
-              text=""
-              style={{ fontSize: 14 }}
-              links={[{ text: t('FORGOT_PASSWORD'), style: { color: colors.primary, fontSize: 14 }, onTap: () => openWebPage(t('FORGOT_PASSWORD'), LoginWebAddresses.resetPassword), testId: 'forgot-password' }]}
-            />
-          </Box>
+          <ForgotPasswordLink color={colors.primary} />
           <Box sx={{ height: 20, flexShrink: 0 }} />
           <CenteredRoundButton
             testId="sign-in"
@@ -276,28 +260,6 @@ export const LoginMainPage = observer(function LoginMainPage({ entry }: { entry:
       buildPage={(controller) => (
         <Box data-testid="login-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
           {!controller.isChinaEdition && !controller.showWall ? <EmailForm controller={controller} onBack={() => controller.toggleWall()} /> : <StartScreen controller={controller} />}
-        </Box>
-      )}
-    />
-  );
-});
-
-/**
- * The China edition's e-mail sign-in page: the same e-mail form and controller as
- * the international login page, opened from the start screen's e-mail entry; Back
- * returns to the start screen.
- */
-export const LoginEmailCnPage = observer(function LoginEmailCnPage({ entry }: { entry: RouteEntry<unknown> }) {
-  void entry;
-  return (
-    <BaseSafeWidget
-      controller={LoginMainController}
-      tag={LOGIN_CONTROLLER_TAG}
-      updateId={LOGIN_UPDATE_ID}
-      showAppBar={false}
-      buildPage={(controller) => (
-        <Box data-testid="login-email-cn-page" sx={{ position: 'relative', height: '100%', minHeight: '100%' }}>
-          <EmailForm controller={controller} onBack={() => appNavigator().back()} />
         </Box>
       )}
     />

@@ -38,4 +38,17 @@ export const LoginStore = {
   lastPhone(): string {
     return SpUtil.getString(SessionKeys.loginPhoneKey, { defValue: '' });
   },
+
+  async saveLastPhone(phone: string): Promise<void> {
+    await SpUtil.putString(SessionKeys.loginPhoneKey, phone);
+  },
+
+  /** The last phone login's time, under the stored number's own key (never an e-mail address's). */
+  async saveLastPhoneLoginTime(epochMs: number): Promise<void> {
+    await SpUtil.putInt(SessionKeyFamilies.lastLoginTime(LoginStore.lastPhone()), Math.trunc(epochMs));
+  },
+
+  async saveRememberPasswordChecked(): Promise<void> {
+    await SpUtil.putBool(SessionKeys.checkStatusKey, true);
+  },
 };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
+import { routeArgumentText } from '../../foundation/navigation/route_arguments';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
 import { enableScreenshotProtection } from '../../widgets/screen_protector';
 import { LoginWebView } from './widgets/login_web_view';
@@ -8,11 +9,6 @@ import { LoginWebView } from './widgets/login_web_view';
 export const RESET_PASSWORD_H5_TAG = 'ResetPasswordViewH5ControllerTag';
 export const RESET_PASSWORD_H5_UPDATE_ID = 'ResetPasswordViewH5ControllerUpdateId';
 
-function argumentText(route: RouteEntry | undefined, key: string): string {
-  const args = route?.arguments;
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** The web password-reset page's controller: its title and address, read from the route once. */
 export class ResetPasswordViewH5Controller extends BaseController {
@@ -24,7 +20,7 @@ export class ResetPasswordViewH5Controller extends BaseController {
   }
 
   static fromRoute(route?: RouteEntry): ResetPasswordViewH5Controller {
-    return new ResetPasswordViewH5Controller(argumentText(route, 'title'), argumentText(route, 'url'));
+    return new ResetPasswordViewH5Controller(routeArgumentText(route, 'title') ?? '', routeArgumentText(route, 'url') ?? '');
   }
 
   override onReady(): void {

@@ -14,6 +14,8 @@ export interface DialogOptions {
   radius?: number;
   /** Keeps the system Back from closing the dialog. */
   guardBack?: boolean;
+  /** The card has no surface of its own: the content is drawn straight over the mask. */
+  transparent?: boolean;
   /** Asked before Back or a tap outside closes the dialog; it stays unless this answers true. */
   willPop?: () => boolean;
   /** Text for the test tools: the dialog's test id. */

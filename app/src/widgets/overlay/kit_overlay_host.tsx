@@ -14,7 +14,7 @@ import { ToastCenter, type ToastEntry } from '../loading/toast_center';
 import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { maxWidth, radius, testId } = entry.options;
+  const { maxWidth, radius, testId, transparent } = entry.options;
   return (
     <Dialog
       open
@@ -22,7 +22,7 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
-        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none' } },
+        paper: { sx: { borderRadius: `${radius ?? 12}px`, m: '20px', maxWidth: maxWidth ?? 'calc(100% - 40px)', width: maxWidth ? '100%' : undefined, backgroundImage: 'none', ...(transparent ? { bgcolor: 'transparent', boxShadow: 'none' } : {}) } },
       }}
     >
       {entry.build()}

@@ -8,6 +8,7 @@ import type { HttpCacheFacility } from './http_cache';
 import type { AppLinksFacility } from './app_links';
 import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
+import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
 
 export * from './crash_reporting';
@@ -20,6 +21,7 @@ export * from './http_cache';
 export * from './app_links';
 export * from './permissions';
 export * from './google_sign_in';
+export * from './one_tap_login';
 export * from './keep_alive';
 
 /**
@@ -37,6 +39,7 @@ export interface FacilityMap {
   httpCache: HttpCacheFacility;
   driverService: DriverServiceFacility;
   googleSignIn: GoogleSignInFacility;
+  oneTapLogin: OneTapLoginFacility;
   keepAlive: KeepAliveFacility;
 }
 
@@ -54,5 +57,6 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   httpCache: ['get', 'put', 'remove', 'prune', 'clear'],
   driverService: ['nodeService', 'sendMessage', 'createLaserGcode', 'asyncCreateLaserGcode', 'bleAdapterStatus'],
   googleSignIn: ['signIn', 'signInWithCredential'],
+  oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
   keepAlive: ['startService', 'stopService'],
 };

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../common/app_lifecycle';
+import { OmDebounce } from '../../../utils/debounce';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 
 export interface CustomCountdownButtonProps {
@@ -117,3 +118,24 @@ export const CustomCountdownButton = forwardRef<CustomCountdownButtonState, Cust
     </Box>
   );
 });
+
+/** The key under which the code requests of every code page are debounced. */
+export const SEND_CODE_DEBOUNCE_KEY = 'sendVerificationCodeRequest';
+
+/**
+ * A code button's press: debounced for 500 ms under the shared key, then the
+ * request; a refused request resets the button, a sent one runs `onSent` (focus
+ * and empty the code entry) and lets the button count.
+ */
+export function requestCodeDebounced(button: RefObject<CustomCountdownButtonState | null>, send: (callback: (sent: boolean) => void) => Promise<void>, onSent?: () => void): void {
+  OmDebounce.debounce(
+    () =>
+      void send((sent) => {
+        if (!sent) return button.current?.resetCountdown();
+        onSent?.();
+        button.current?.markCodeSent();
+      }),
+    500,
+    { key: SEND_CODE_DEBOUNCE_KEY },
+  );
+}

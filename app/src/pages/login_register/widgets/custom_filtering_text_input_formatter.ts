@@ -3,6 +3,8 @@ import { FilteringTextInputFormatter, NoLeadingWhitespaceInputFormatter } from '
 /** Input filters shared by the password, Wi-Fi and search fields. */
 export const CustomFilteringTextInputFormatter = {
   noLeadingWhitespace: new NoLeadingWhitespaceInputFormatter(),
+  /** Keeps digits only. */
+  digitsOnly: new FilteringTextInputFormatter(/\D/),
   /** Removes every white-space character. */
   denySpace: new FilteringTextInputFormatter(/\s/),
   /** Removes every character from U+0080 up, which covers Chinese text and emoji. */

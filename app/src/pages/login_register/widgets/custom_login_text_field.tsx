@@ -136,6 +136,7 @@ export function CustomLoginTextField(props: CustomLoginTextFieldProps) {
       <Box
         onPointerDown={() => setTimeout(() => inputRef.current?.focus(), 0)}
         data-invalid={!isValid.current}
+        data-error={!!props.hasError}
         sx={{
           display: 'flex',
           alignItems: 'center',

@@ -14,6 +14,7 @@ export interface PhoneVerificationInputProps {
   showCodeButton?: boolean;
   maxLength?: number;
   inputFormatters?: readonly TextInputFormatter[];
+  testId?: string;
 }
 
 /** A pill-shaped phone field with a pattern check, an error text and a code button with its own 60-second count. */
@@ -78,7 +79,7 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
           inputRef={inputRef}
           fullWidth
           placeholder={props.hintText}
-          inputProps={{ inputMode: 'tel', maxLength: props.maxLength }}
+          inputProps={{ inputMode: 'tel', maxLength: props.maxLength, 'data-testid': props.testId }}
           onInput={edit}
           onBlur={() => {
             const valid = isValidInput(inputRef.current?.value ?? '');
@@ -88,7 +89,7 @@ export function PhoneVerificationInput(props: PhoneVerificationInputProps) {
           sx={{ fontSize: 18, '& input::placeholder': { color: colors.textHint, opacity: 1 } }}
         />
         {props.showCodeButton && (
-          <Button variant="text" disabled={remainingSeconds >= 1} onClick={getCode} sx={{ whiteSpace: 'nowrap', color: remainingSeconds < 1 ? colors.primary : colors.textHint, '&.Mui-disabled': { color: colors.textHint } }}>
+          <Button variant="text" data-testid={props.testId ? `${props.testId}-code-button` : undefined} disabled={remainingSeconds >= 1} onClick={getCode} sx={{ whiteSpace: 'nowrap', color: remainingSeconds < 1 ? colors.primary : colors.textHint, '&.Mui-disabled': { color: colors.textHint } }}>
             {remainingSeconds < 1 ? '获取验证码' : `${remainingSeconds}秒后重试`}
           </Button>
         )}

@@ -1,0 +1,114 @@
+import type { RouteEntry } from '@ombrix/state';
+import { HttpApi } from '../../foundation/service/http_api';
+import { logError } from '../../foundation/logger/log';
+import { routeArgumentText } from '../../foundation/navigation/route_arguments';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { BaseController } from '../../common/base_controller';
+import { isCode200, msgOf } from '../../core/user/reply_fields';
+import { LocaleManager } from '../../localization/locale_manager';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { defaultPhoneLoginDeps, requestLoginCode, signInWithSmsCode, type PhoneLoginDeps } from './phone_login';
+
+export const LOGIN_CODE_INPUT_TAG = 'LoginCodeInputControllerTag';
+export const LOGIN_CODE_INPUT_UPDATE_ID = 'LoginCodeInputControllerUpdateId';
+
+/** The number as shown: an eleven-digit number keeps its first three and last four digits. */
+export function maskPhone(phone: string): string {
+  return phone.length > 10 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
+}
+
+
+/**
+ * The second step of the phone sign-in: requests a code for the number it is
+ * given, takes the six digits and signs in, and can report that no code came.
+ */
+export class LoginCodeInputController extends BaseController {
+  private readonly deps: PhoneLoginDeps;
+  phone: string;
+  /** The six cells' text; the view writes it and the controller empties it. */
+  codeText = '';
+  code = '';
+  maskedPhone = '';
+  codeComplete = false;
+  autoSendPending = true;
+  codeSent = false;
+  busy = false;
+
+  constructor(phone: string, deps: Partial<PhoneLoginDeps> = {}) {
+    super();
+    this.phone = phone;
+    this.deps = { ...defaultPhoneLoginDeps, ...deps };
+  }
+
+  static fromRoute(route?: RouteEntry): LoginCodeInputController {
+    return new LoginCodeInputController(routeArgumentText(route, 'phone') ?? '');
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.maskedPhone = maskPhone(this.phone);
+    this.showContentStatus();
+  }
+
+  refresh(): void {
+    this.update([LOGIN_CODE_INPUT_UPDATE_ID]);
+  }
+
+  /** The code cells changed: complete at the sixth digit (the user then taps sign-in). */
+  onCodeChanged(text: string): void {
+    this.codeText = text;
+    if (text.length < 6) {
+      this.codeComplete = false;
+    } else {
+      this.codeComplete = true;
+      this.code = text;
+    }
+    this.refresh();
+  }
+
+  clearCode(): void {
+    this.codeText = '';
+    this.codeComplete = false;
+    this.refresh();
+  }
+
+  /** Requests a code; the callback learns whether it was sent. */
+  async sendCode(callback: (sent: boolean) => void): Promise<void> {
+    const sent = await requestLoginCode(this.deps, this.phone);
+    this.codeSent = sent;
+    if (sent) void SpUtil.putInt(SessionKeys.getCodeTime, Math.trunc(this.deps.now()));
+    callback(sent);
+    this.refresh();
+  }
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await signInWithSmsCode(this.deps, this.phone, this.code, { fontScaleFirst: true, onRefused: () => this.clearCode() });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Tells the service that no code arrived. A refusal shows the service's own
+   * message; the network message is for a request that got no reply.
+   */
+  async reportCodeNotReceived(): Promise<void> {
+    showBusyIndicator('');
+    const result = await this.deps.client().post(HttpApi.feedback_get_vc_url, { form: { phone: this.phone } });
+    // Each toast takes the busy indicator's place.
+    if (!result.ok) {
+      logError(this, result.message);
+      showErrorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    } else if (isCode200(result.reply)) {
+      showToast('反馈成功，请稍后重试！');
+    } else {
+      const msg = msgOf(result.reply);
+      if (msg) showErrorToast(msg);
+      else dismissToast();
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { HttpApi } from '../../foundation/service/http_api';
+import { logError } from '../../foundation/logger/log';
+import { isCode200, isReplyMap, msgOf } from '../../core/user/reply_fields';
+import { ServiceRequests, type ServiceClient } from '../../core/user/service_requests';
+import { UserInfoManager } from '../../core/user/user_info_manager';
+import { LocaleManager } from '../../localization/locale_manager';
+import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../widgets/loading/toast_center';
+import { LoginStore } from './login_store';
+
+/** A mainland mobile number: eleven digits, a leading 1, the second digit 3 to 9. */
+export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
+/** A six-digit SMS code. */
+export const SMS_CODE_PATTERN = '^\\d{6}$';
+
+/** What the phone sign-in pages reach outside themselves; tests replace parts. */
+export interface PhoneLoginDeps {
+  client(): ServiceClient;
+  userInfoManager(): UserInfoManager;
+  checkConnectivity(): Promise<ConnectivityResult>;
+  now(): number;
+}
+
+export const defaultPhoneLoginDeps: PhoneLoginDeps = {
+  client: () => ServiceRequests.client,
+  userInfoManager: () => UserInfoManager.instance,
+  checkConnectivity: () => Connectivity.check(),
+  now: () => Date.now(),
+};
+
+/**
+ * Asks for a sign-in SMS code. A "200" reply shows its "msg" as a success toast,
+ * another reply as an error toast; a request without a reply is logged (the HTTP
+ * client reports it). True only for "200".
+ */
+export async function requestLoginCode(deps: PhoneLoginDeps, phone: string): Promise<boolean> {
+  const result = await deps.client().get(HttpApi.get_verification_code_url, { query: { phone } });
+  if (!result.ok) {
+    logError('PhoneLogin', result.message);
+    return false;
+  }
+  if (isCode200(result.reply)) {
+    showToast(msgOf(result.reply) ?? '');
+    return true;
+  }
+  showErrorToast(msgOf(result.reply) ?? '');
+  return false;
+}
+
+/** How a sign-in with an SMS code ended. */
+export type PhoneSignIn = 'signedIn' | 'refused' | 'failed' | 'offline';
+
+/**
+ * Signs in with a number and its code: without a network a toast says so;
+ * otherwise the busy indicator, the request and, on "200", the session with the
+ * number stored as the last phone and the login time under the number's own key.
+ * A refusal shows the reply's "msg" after `onRefused` ran.
+ */
+export async function signInWithSmsCode(
+  deps: PhoneLoginDeps,
+  phone: string,
+  code: string,
+  options: { fontScaleFirst?: boolean; onRefused?: () => void } = {},
+): Promise<PhoneSignIn> {
+  if ((await deps.checkConnectivity()) === 'none') {
+    showErrorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+    return 'offline';
+  }
+  showBusyIndicator(LocaleManager.translate('SIGN_IN'));
+  const result = await deps.client().post(HttpApi.code_login_url, { data: { phone, vc: code } });
+  if (!result.ok) {
+    dismissToast();
+    logError('PhoneLogin', result.message);
+    return 'failed';
+  }
+  if (!isCode200(result.reply)) {
+    options.onRefused?.();
+    // The error toast takes the busy indicator's place.
+    showErrorToast(msgOf(result.reply) ?? '');
+    return 'refused';
+  }
+  const data = isReplyMap(result.reply) ? result.reply['data'] : undefined;
+  let established: boolean;
+  try {
+    established = await deps.userInfoManager().establishSession(data, {
+      afterFetch: async () => {
+        await LoginStore.saveLastPhone(phone);
+        await LoginStore.saveLastPhoneLoginTime(deps.now());
+      },
+      fontScaleFirst: options.fontScaleFirst,
+    });
+  } finally {
+    dismissToast();
+  }
+  if (established) return 'signedIn';
+  logError('PhoneLogin', 'login 200 but token fields missing');
+  showErrorToast(msgOf(result.reply) ?? '');
+  return 'refused';
+}

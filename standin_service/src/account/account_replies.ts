@@ -1,0 +1,63 @@
+import { STANDIN_TOKEN_NAME } from '../standin_store';
+import { ok } from '../standin_http';
+import { isMap, type RouteContext } from '../routes/standin_route';
+import type { AccountRow } from './account_store';
+
+export const AccountMessages = {
+  wrongCredentials: '用户名或密码错误',
+  locked: '登录失败次数过多，请稍后再试',
+  badEmail: '邮箱格式不正确',
+  emailTaken: '该邮箱已注册',
+  badCaptcha: '验证码错误或已失效',
+  captchaTooSoon: '验证码发送过于频繁，请稍后再试',
+  badPassword: '密码格式不正确',
+  badIdentity: '第三方登录验证失败',
+  identityEmailTaken: '该邮箱已注册，请先用邮箱和密码登录，再绑定第三方账号',
+  identityLinkedElsewhere: '该第三方账号已绑定其他账号',
+} as const;
+
+export interface AccountSettings {
+  loginKey: string;
+  identitySecret: string;
+  /** Serves the test-hooks endpoints (the codes last sent). */
+  testHooks?: boolean;
+  /** Where the codes a real service would send by SMS or mail are written. */
+  log?: (line: string) => void;
+}
+
+export function body(ctx: RouteContext): Record<string, unknown> {
+  return isMap(ctx.body) ? ctx.body : {};
+}
+
+/** The user record of the user-information reply. Credentials and recovery data never leave the service. */
+export function userRecord(account: AccountRow): Record<string, unknown> {
+  return {
+    id: account.id,
+    userId: account.id,
+    nickName: account.nickName,
+    userName: account.provider === 'phone' ? account.phone : account.email,
+    // A phone account has no e-mail address of its own.
+    email: account.provider === 'phone' ? '' : account.email,
+    phone: account.phone,
+    country: account.country,
+    countryName: account.country === 'CN' ? 'China' : account.country,
+    avatarUrl: null,
+    status: 1,
+    gender: 0,
+    isFirstLogin: 0,
+    source: account.provider === 'google' ? 3 : 1,
+    isFontProtocol: 1,
+    isModifyAvatar: 0,
+    spaceSize: 1073741824,
+    usedSpaceSize: 0,
+    unit: 'mm',
+    language: 'zh_CN',
+    createTime: new Date(account.createdMs).toISOString().replace('T', ' ').slice(0, 19),
+  };
+}
+
+export function sessionReply(ctx: RouteContext, account: AccountRow): void {
+  const tokenValue = ctx.store.issueSession(account.id);
+  ok(ctx.res, { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' }, '登录成功');
+}
+
