@@ -5,12 +5,12 @@ import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
-import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
 import { LOGIN_CODE_INPUT_TAG, LOGIN_CODE_INPUT_UPDATE_ID, LoginCodeInputController } from './login_code_input_controller';
 import { CodeCellsInput } from './widgets/code_cells_input';
 import { CustomCountdownButton, requestCodeDebounced, type CustomCountdownButtonState } from './widgets/custom_countdown_button';
+import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const LoginCodeInputBinding = bindingOf((container, route) => {
   container.lazyPut(LoginCodeInputController, () => LoginCodeInputController.fromRoute(route), { tag: LOGIN_CODE_INPUT_TAG });
@@ -66,13 +66,10 @@ const CodePage = observer(function CodePage({ controller }: { controller: LoginC
         <CustomCountdownButton ref={button} seconds={60} initialText="发送验证码" countingText="重新获取" resendText="重新获取" textColor={colors.primary} onPressed={onSendPressed} />
       </Box>
       <Box sx={{ mt: '32px' }}>
-        <CenteredRoundButton
+        <LoginSubmitButton
           testId="sign-in"
           text={LocaleManager.translate('SIGN_IN')}
-          height={50}
-          radius={25}
           enabledColor={controller.codeComplete ? colors.primary : colors.disabled}
-          textStyle={{ color: '#fff', fontSize: 16 }}
           onTap={() => {
             if (controller.codeComplete) void controller.login();
           }}

@@ -5,13 +5,13 @@ import { BaseController } from '../../common/base_controller';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
-import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController } from './login_main_controller';
 import { ForgotPasswordLink, RegisterPrompt, useKeyboardVisible } from './login_main_page';
 import { LoginStore } from './login_store';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
+import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const LOGIN_EMAIL_CN_TAG = 'LoginEmailCnControllerTag';
 export const LOGIN_EMAIL_CN_UPDATE_ID = 'LoginEmailCnControllerUpdateId';
@@ -56,7 +56,7 @@ const EmailCnForm = observer(function EmailCnForm({ controller }: { controller: 
         <Box sx={{ height: 13, flexShrink: 0 }} />
         <ForgotPasswordLink color={colors.primary} />
         <Box sx={{ height: 20, flexShrink: 0 }} />
-        <CenteredRoundButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} height={50} radius={25} textStyle={{ color: '#fff', fontSize: 16 }} onTap={() => controller.signIn()} />
+        <LoginSubmitButton testId="sign-in" text={t('SIGN_IN')} enabledColor={colors.primary} onTap={() => controller.signIn()} />
       </Box>
       {/* New users of this edition register from here, as the login page's e-mail form offers it. */}
       {!keyboard && <RegisterPrompt white={false} chinaEdition colors={colors} />}

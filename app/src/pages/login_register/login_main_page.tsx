@@ -7,7 +7,6 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { assetHref } from '../../platform/asset_loader';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { BaseSafeWidget } from '../../widgets/base_safe_widget';
-import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors, type KitColors } from '../../widgets/custom/kit_colors';
 import { installLoginDialogs, LOGIN_CONTROLLER_TAG, LOGIN_UPDATE_ID, LoginMainController, LoginRoutes, ThirdSignInType } from './login_main_controller';
@@ -20,6 +19,7 @@ import { showLoginFailedDialog } from './widgets/login_failed_dialog';
 import { LoginPreCpn, loginPictureAspect } from './widgets/login_pre_cpn';
 import { showAgreementPrompt } from './widgets/privacy_policy_dialog';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
+import { LoginSubmitButton } from './widgets/login_submit_button';
 
 installLoginDialogs({ showLoginFailedDialog, showFirstPrivacyDialog, showAgreementPrompt });
 
@@ -226,13 +226,10 @@ const EmailForm = observer(function EmailForm({ controller, onBack }: { controll
           <Box sx={{ height: 12, flexShrink: 0 }} />
           <ForgotPasswordLink color={colors.primary} />
           <Box sx={{ height: 20, flexShrink: 0 }} />
-          <CenteredRoundButton
+          <LoginSubmitButton
             testId="sign-in"
             text={t('SIGN_IN')}
             enabledColor={colors.primary}
-            height={50}
-            radius={25}
-            textStyle={{ color: '#fff', fontSize: 16 }}
             onTap={() => void controller.loginWithEmail(controller.email, controller.password)}
           />
           <Box sx={{ height: sizes.thirdSignInGap, flexShrink: 0 }} />

@@ -5,7 +5,6 @@ import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
-import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { LOGIN_CONTROLLER_TAG, LoginMainController, ThirdSignInType } from './login_main_controller';
 import { openWebPage, useKeyboardVisible } from './login_main_page';
@@ -18,6 +17,7 @@ import { CustomFilteringTextInputFormatter } from './widgets/custom_filtering_te
 import { CustomLoginTextField } from './widgets/custom_login_text_field';
 import { LoginEmailField, LoginPasswordField } from './widgets/login_credential_fields';
 import { ThirdSignInWidget } from './widgets/third_sign_in_widget';
+import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const RegisterBindingVersionTwo = bindingOf((c) => {
   c.lazyPut(RegisterControllerVersionTwo, () => new RegisterControllerVersionTwo(), { tag: REGISTER_TAG });
@@ -85,13 +85,10 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
             </Box>
           </Box>
           <Box sx={{ height: 20, flexShrink: 0 }} />
-          <CenteredRoundButton
+          <LoginSubmitButton
             testId="register-button"
             text={t('REGISTER_LOGIN')}
-            height={50}
-            radius={25}
             enabledColor={colors.primary}
-            textStyle={{ color: '#fff', fontSize: 16 }}
             onTap={() => {
               (document.activeElement as HTMLElement | null)?.blur();
               controller.refresh();

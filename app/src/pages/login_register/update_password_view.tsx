@@ -4,7 +4,6 @@ import { bindingOf, type RouteEntry } from '@ombrix/state';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../widgets/base_stateful_widget';
-import { CenteredRoundButton } from '../../widgets/button/centered_round_button';
 import { AssetSvg } from '../../widgets/custom/asset_svg';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { useKeyboardVisible } from './login_main_page';
@@ -12,6 +11,7 @@ import { PASSWORD_PATTERN } from './password_rules';
 import { defaultUpdatePasswordDeps, UPDATE_PASSWORD_TAG, UPDATE_PASSWORD_UPDATE_ID, UpdatePasswordController } from './update_password_controller';
 import { LoginPasswordField } from './widgets/login_credential_fields';
 import { showLoginFailedDialog } from './widgets/login_failed_dialog';
+import { LoginSubmitButton } from './widgets/login_submit_button';
 
 export const UpdatePasswordBinding = bindingOf((c, route) => {
   c.put(UpdatePasswordController, UpdatePasswordController.fromRoute(route, defaultUpdatePasswordDeps(showLoginFailedDialog)), { tag: UPDATE_PASSWORD_TAG });
@@ -50,13 +50,10 @@ const UpdatePasswordBody = observer(function UpdatePasswordBody({ controller }: 
       </Box>
       {!keyboard && (
         <Box sx={{ px: '26px', pb: '30px' }}>
-          <CenteredRoundButton
+          <LoginSubmitButton
             testId="update-password-submit"
             text={t('SIGN_IN')}
-            height={50}
-            radius={25}
             enabledColor={colors.primary}
-            textStyle={{ color: '#fff', fontSize: 16 }}
             onTap={() => {
               (document.activeElement as HTMLElement | null)?.blur();
               controller.refresh();

@@ -43,18 +43,7 @@ function nonNegativeThicknessText(text: string | undefined): string | undefined 
 const RUNNER_ARGS_KEYS = ['speed', 'pressure', 'repeat', 'thickness', 'progressive', 'dirReverse', 'tool', 'category', 'tolerance', 'dimensions'] as const;
 
 /** The values of runner arguments, by their names. */
-export interface RunnerArgsTexts {
-  speed: string | undefined;
-  pressure: string | undefined;
-  repeat: string | undefined;
-  thickness: string | undefined;
-  progressive: string | undefined;
-  dirReverse: string | undefined;
-  tool: string | undefined;
-  category: string | undefined;
-  tolerance: string | undefined;
-  dimensions: readonly [number, number] | undefined;
-}
+export type RunnerArgsTexts = Pick<RunnerArgs, (typeof RUNNER_ARGS_KEYS)[number]>;
 
 /** The machine settings of a run; all texts, as the job message sends them. */
 export abstract class RunnerArgs {
