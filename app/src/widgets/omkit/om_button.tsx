@@ -94,6 +94,7 @@ export function OmButton({ onTap, type = OmButtonType.contained, shape = OmButto
         boxSizing: 'border-box',
         bgcolor: look.background,
         color: look.labelColor,
+        fontFamily: 'inherit',
         fontSize: 13,
         fontWeight: 400,
         border: look.border ? `${look.border.width}px solid ${look.border.color}` : 'none',
