@@ -8,6 +8,7 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
+import { feedbackRoutes } from './routes/feedback_routes';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -62,6 +63,8 @@ export interface RunningStandin {
   tokenName: string;
   /** Requests served so far, as "METHOD path". */
   readonly requests: string[];
+  /** Rating feedback records received, oldest first. */
+  readonly ratingFeedback: unknown[];
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
@@ -78,7 +81,9 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
+  const ratingFeedback: unknown[] = [];
   const routes = [
+    ...feedbackRoutes(ratingFeedback),
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
@@ -191,6 +196,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     accounts,
     tokenName: STANDIN_TOKEN_NAME,
     requests,
+    ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     injectFault: (path, fault) => {
       if (fault) faults.set(path, { ...fault });

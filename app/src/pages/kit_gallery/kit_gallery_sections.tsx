@@ -5,6 +5,7 @@ import { RefreshController } from '../../common/refresh_controller';
 import { ScreenLayout } from '../../common/screen_layout';
 import { ConfigurableImageButton2 } from '../../widgets/button/configurable_image_button_2';
 import { Avatar } from '../../widgets/custom/avatar';
+import { FINISH_HOT_PRESS_VIDEO, GuideVideoWidget } from '../../widgets/custom/guide_video_widget';
 import { GradientColorWidget, type SwatchFill } from '../../widgets/custom/gradient_color_widget';
 import { IconFontIcons } from '../../widgets/custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList, type MaterialSelectionEntry } from '../../widgets/custom/item_cards';
@@ -78,6 +79,9 @@ export function MakerKitSection() {
         <Box sx={{ width: 26 }} />
         <ConfigurableImageButton2 testId="collect-button" label="collect" icon={collected ? IconFontIcons.collected : IconFontIcons.collect} size={iconSize} color={collected ? '#F7BA1E' : undefined} onTap={() => setCollected((v) => !v)} />
         <Typography sx={{ fontSize: 13, ml: '4px' }}>{collected ? 5 : 4}</Typography>
+      </Box>
+      <Box sx={{ maxWidth: 320, mt: 1.5 }}>
+        <GuideVideoWidget path={FINISH_HOT_PRESS_VIDEO.path} aspectRatio={FINISH_HOT_PRESS_VIDEO.aspectRatio} />
       </Box>
     </Section>
   );
