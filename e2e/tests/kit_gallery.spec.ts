@@ -180,6 +180,12 @@ test('buttons, avatars, swatches and glyph buttons respond to the pointer', asyn
   await like.click();
   await expect(like.locator('svg')).toHaveAttribute('data-glyph', 'e8ab');
   await expect(like).toHaveCSS('color', 'rgb(243, 80, 80)');
+  // The guide video of our own plays in a loop once its first frame is there.
+  const video = page.getByTestId('guide-video');
+  await video.scrollIntoViewIfNeeded();
+  await expect(video).toHaveAttribute('data-phase', 'playing');
+  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.loop && v.videoWidth)).toBe(468);
+  await page.screenshot({ path: info.outputPath(`guide-video-${info.project.name}.png`) });
   expect(errors).toEqual([]);
 });
 
@@ -231,4 +237,38 @@ test('lists, the style header, the brand pull header and the selection sheets', 
   await page.getByTestId('select-entry-2').click();
   await expect(page.getByTestId('bottom-sheet-select')).toHaveCount(0);
   await expect(page.getByTestId('gallery-picked')).toHaveText('Flat brush / in');
+});
+
+test('three stars open the feedback: a sheet on a phone, the page on a tablet; the sheet posts the stars', async ({ page }, info) => {
+  await openGallery(page);
+  await page.getByTestId('open-rating').click();
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('rating-dialog')).toBeVisible();
+  await page.getByTestId('rating-star-3').click();
+  await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
+  if (info.project.name === 'tablet') {
+    await expect(page).toHaveURL(/\/pages\/user-center\/feedback/);
+    // The page under the gallery: take the gallery away to look at it.
+    await page.evaluate(() => document.getElementById('kit-gallery-root')?.remove());
+    await expect(page.getByTestId('feedback-view')).toHaveAttribute('data-star', '3');
+    await expect(page.getByTestId('feedback-back')).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`feedback-page-${info.project.name}.png`) });
+    return;
+  }
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('feedback-view')).toHaveAttribute('data-star', '3');
+  await expect(page.getByTestId('feedback-submit')).toBeDisabled();
+  await page.getByTestId('feedback-content').click();
+  // An emoji is refused; the rest of the typing stays.
+  await page.keyboard.type('Export is slow 😀 on big boards');
+  await expect(page.getByTestId('feedback-content')).toHaveValue('Export is slow  on big boards');
+  await expect(page.getByTestId('feedback-counter')).toHaveText('29/1000');
+  await page.screenshot({ path: info.outputPath(`feedback-sheet-${info.project.name}.png`) });
+  // A tap outside the sheet leaves it open.
+  await page.mouse.click(10, 10);
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('feedback-submit').click();
+  await expect(sheet).toHaveCount(0);
+  expect(standin.ratingFeedback).toEqual([expect.objectContaining({ star: 3, content: 'Export is slow  on big boards', screenshotList: [], concurrentLang: 'zh-CN' })]);
 });

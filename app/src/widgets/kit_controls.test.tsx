@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../common/screen_layout';
 import { LocaleManager } from '../localization/locale_manager';
-import { renderView } from '../test_support/render_view';
+import { renderView, settle } from '../test_support/render_view';
 import { ConfigurableImageButton2 } from './button/configurable_image_button_2';
 import { Avatar, avatarImageAddress } from './custom/avatar';
+import { GuideVideoWidget } from './custom/guide_video_widget';
 import { GradientColorWidget, installSwatchFillSource, NO_SWATCH_FILL, swatchBackground, type SwatchFill } from './custom/gradient_color_widget';
 import { hasIconFontGlyph, IconFontGlyph, IconFontIcons } from './custom/icon_font_icons';
 import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList } from './custom/item_cards';
@@ -196,5 +197,27 @@ describe('style tab header and brand pull header', () => {
     expect(brandHeaderBandOffset(extent)).toBe(offset);
     await renderView(<OmbrixRefreshHeader extent={extent} />);
     expect(getComputedStyle(byTestId('ombrix-refresh-band')!).bottom).toBe(`${offset}px`);
+  });
+});
+
+describe('guide video', () => {
+  it('stays empty until the first frame, then loops; a video that fails leaves the empty box; leaving releases it', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const view = await renderView(<GuideVideoWidget path="assets/video/finish_hot_press.mp4" aspectRatio={936 / 626} />);
+    const box = byTestId('guide-video')!;
+    const video = box.querySelector('video')!;
+    expect(box.dataset['phase']).toBe('initialising');
+    expect(getComputedStyle(video).visibility).toBe('hidden');
+    expect(box.style.aspectRatio || getComputedStyle(box).aspectRatio).toContain('1.495');
+    await settle(() => video.dispatchEvent(new Event('loadeddata')));
+    expect(box.dataset['phase']).toBe('playing');
+    expect(video.loop).toBe(true);
+    expect(play).toHaveBeenCalledTimes(1);
+    await view.unmount();
+    expect(video.getAttribute('src')).toBeNull();
+
+    await renderView(<GuideVideoWidget path="assets/video/missing.mp4" aspectRatio={1.5} testId="broken" />);
+    await settle(() => byTestId('broken')!.querySelector('video')!.dispatchEvent(new Event('error')));
+    expect(byTestId('broken')!.dataset['phase']).toBe('failed');
   });
 });

@@ -12,6 +12,7 @@ import { AboutItemCardWidget, MaterialSingleSelectionList, UnitCustomList, type 
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { SliverTabBarStyleDelegate, TabController } from '../../widgets/custom/lazy_tab_page';
 import { BottomSheetSelectDialog, showBottomSheetSelect } from '../../widgets/dialog/bottom_sheets';
+import { showRatingFlowDialog } from '../../widgets/dialog/rating_flow';
 import { OmAvatar } from '../../widgets/omkit/om_avatar';
 import { OmButton, OmButtonShape, OmButtonType } from '../../widgets/omkit/om_button';
 import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
@@ -155,6 +156,7 @@ export function ListsAndSheetsSection() {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
         <Button variant="outlined" data-testid="open-choice-sheet" onClick={() => BottomSheetSelectDialog.show('LABEL_SELECT_BRUSH', setBrush, BRUSHES, brush)}>Choice sheet</Button>
         <Button variant="outlined" data-testid="open-keyed-sheet" onClick={() => void showBottomSheetSelect(unit, 'Unit', UNITS, setUnit)}>Keyed sheet</Button>
+        <Button variant="outlined" data-testid="open-rating" onClick={() => void showRatingFlowDialog('5', '3')}>Rating</Button>
         <Typography data-testid="gallery-picked" sx={{ fontSize: 12, color: colors.textSecondary }}>{`${brush.nameI18n} / ${unit}`}</Typography>
       </Box>
     </Section>
