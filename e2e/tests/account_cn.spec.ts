@@ -34,6 +34,19 @@ async function typeInto(scope: Locator, testId: string, text: string): Promise<v
   await input.pressSequentially(text);
 }
 
+/** Asks for a sign-in code for the number: through the phone page on a phone; the tablet's one-page form is skipped, the code page is opened directly. */
+async function openCodePage(page: Page, phone: string, project: string): Promise<void> {
+  if (project === 'phone') {
+    await tickAgreement(page);
+    await page.getByTestId('phone-login').click();
+    const phonePage = page.getByTestId('login-phone-input-page');
+    await typeInto(phonePage, 'phone-field', phone);
+    await phonePage.getByTestId('get-code').click();
+  } else {
+    await openRoute(page, '/pages/login-register/login-code-input', { phone });
+  }
+}
+
 test.describe('China edition account pages', () => {
   test('sign up with an e-mail code, sign in by SMS code, change an old password, delete the account', async ({ page }, info) => {
     test.setTimeout(120_000);
@@ -86,16 +99,7 @@ test.describe('China edition account pages', () => {
       await hook(page, 'logout');
       await expect(page.getByTestId('login-start-screen')).toBeVisible();
       const before = count('GET /software/sms/seed/login');
-      if (name === 'phone') {
-        await tickAgreement(page);
-        await page.getByTestId('phone-login').click();
-        const phonePage = page.getByTestId('login-phone-input-page');
-        await typeInto(phonePage, 'phone-field', phone);
-        await phonePage.getByTestId('get-code').click();
-      } else {
-        // The tablet signs in on one page; the code page is the same on both and is opened directly.
-        await openRoute(page, '/pages/login-register/login-code-input', { phone });
-      }
+      await openCodePage(page, phone, name);
       const codePage = page.getByTestId('login-code-input-page');
       await expect(codePage.getByTestId('code-sent-line')).toHaveText(`已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`);
       expect(count('GET /software/sms/seed/login') - before).toBe(1);
@@ -176,15 +180,7 @@ test.describe('China edition account pages', () => {
     try {
       await page.goto(host.url);
       await waitForApp(page);
-      await tickAgreement(page);
-      if (name === 'phone') {
-        await page.getByTestId('phone-login').click();
-        const phonePage = page.getByTestId('login-phone-input-page');
-        await typeInto(phonePage, 'phone-field', phone);
-        await phonePage.getByTestId('get-code').click();
-      } else {
-        await openRoute(page, '/pages/login-register/login-code-input', { phone });
-      }
+      await openCodePage(page, phone, name);
       const codePage = page.getByTestId('login-code-input-page');
       await expect(codePage.getByTestId('code-sent-line')).toBeVisible();
       await expect.poll(() => world.standin.accounts.lastCode('smsLogin', phone)).toBeDefined();

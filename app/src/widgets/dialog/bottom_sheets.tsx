@@ -36,6 +36,17 @@ function NewBadge() {
   );
 }
 
+/** The 44-high title row of a sheet. */
+function SheetTitleHeader({ title, testId, background }: { title: string; testId?: string; background?: string }) {
+  const colors = useKitColors();
+  const bump = ScreenLayout.isTablet ? 2 : 0;
+  return (
+    <Box data-testid={testId} sx={{ height: 44, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
+    </Box>
+  );
+}
+
 /**
  * The rows of the plain list sheet: an optional title, one row per text (one of them
  * may carry the "New" badge) and, without the close flag, a cancel row.
@@ -71,11 +82,7 @@ export function BottomSheetContentView({
   );
   return (
     <Box data-testid="bottom-sheet-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
-      {title && hasClose && (
-        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
-        </Box>
-      )}
+      {title && hasClose && <SheetTitleHeader title={title} />}
       {title && !hasClose && (
         <>
           <Typography sx={{ fontSize: 16 + bump, fontWeight: 500, color: colors.textMain, textAlign: 'center', py: `${padAdaptive(16)}px` }}>{title}</Typography>
@@ -200,11 +207,7 @@ export function BottomSheetSelectContentView<K>({ selectedKey, title, entries, o
   const bump = tablet ? 2 : 0;
   return (
     <Box data-testid="bottom-sheet-select" sx={{ bgcolor: colors.sheetBackground, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
-      {title !== '' && (
-        <Box data-testid="bottom-sheet-select-header" sx={{ height: 44, bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
-        </Box>
-      )}
+      {title !== '' && <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />}
       <Box role="listbox" data-testid="bottom-sheet-select-list" sx={{ height: 54 * entries.length }}>
         {entries.map((entry, i) => {
           const selected = entry.key === selectedKey;
