@@ -227,9 +227,8 @@ test('lists, the style header, the brand pull header and the selection sheets', 
   await page.getByTestId('open-choice-sheet').click();
   await expect(page.getByTestId('base-choose-page')).toBeVisible();
   await expect(page.getByTestId('choose-row-0')).toHaveAttribute('aria-selected', 'true');
-  // Let the dialog's fade-in end before looking.
-  await page.clock.runFor(400);
-  await page.screenshot({ path: info.outputPath(`choice-sheet-${info.project.name}.png`) });
+  // The picture with the dialog's fade-in finished.
+  await page.screenshot({ path: info.outputPath(`choice-sheet-${info.project.name}.png`), animations: 'disabled' });
   await page.getByTestId('choose-row-1').click();
   await expect(page.getByTestId('base-choose-page')).toHaveCount(0);
   await expect(page.getByTestId('gallery-picked')).toHaveText('Flat brush / mm');
