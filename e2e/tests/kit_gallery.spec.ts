@@ -241,6 +241,7 @@ test('lists, the style header, the brand pull header and the selection sheets', 
 });
 
 test('three stars open the feedback: a sheet on a phone, the page on a tablet; the sheet posts the stars', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
   await openGallery(page);
   await page.getByTestId('open-rating').click();
   await page.clock.runFor(3000);
@@ -254,6 +255,7 @@ test('three stars open the feedback: a sheet on a phone, the page on a tablet; t
     await expect(page.getByTestId('feedback-view')).toHaveAttribute('data-star', '3');
     await expect(page.getByTestId('feedback-back')).toBeVisible();
     await page.screenshot({ path: info.outputPath(`feedback-page-${info.project.name}.png`) });
+    expect(errors).toEqual([]);
     return;
   }
   const sheet = page.getByTestId('feedback-sheet');
@@ -272,4 +274,5 @@ test('three stars open the feedback: a sheet on a phone, the page on a tablet; t
   await page.getByTestId('feedback-submit').click();
   await expect(sheet).toHaveCount(0);
   expect(standin.ratingFeedback).toEqual([expect.objectContaining({ star: 3, content: 'Export is slow  on big boards', screenshotList: [], concurrentLang: 'zh-CN' })]);
+  expect(errors).toEqual([]);
 });

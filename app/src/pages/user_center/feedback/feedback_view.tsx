@@ -1,6 +1,7 @@
 import { Box, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import { bindingOf, container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -45,7 +46,8 @@ export const FeedbackView = observer(function FeedbackView({ star = 0 }: { star?
   const controller = useController(FeedbackController);
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
-  controller.takeViewStar(star);
+  // The sheet's stars count while the controller has none of its own.
+  useEffect(() => controller.takeViewStar(star), [controller, star]);
   const shorter = Math.min(ScreenLayout.width || 390, ScreenLayout.height || 844);
   return (
     <Box data-testid="feedback-view" data-star={controller.star} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.surface, color: colors.textMain }}>
@@ -121,6 +123,7 @@ export function FeedbackPage() {
 export async function openFeedbackSheet(star: number): Promise<void> {
   let closeSheet: () => void = () => {};
   const controller = container.put(FeedbackController, new FeedbackController({ deps: { closeView: () => closeSheet() } }));
+  controller.takeViewStar(star);
   try {
     await OverlayLayer.showBottomSheet<void>(
       (close) => {
