@@ -49,7 +49,8 @@ export function installSwatchFillSource(source: () => SwatchFill): void {
 /**
  * A square swatch of the selected layer's fill, a plain colour or a gradient,
  * with a thin border in the divider colour; with nothing selected only the border.
- * A fill given by the owner is shown instead of the selection's.
+ * A fill given by the owner is shown instead of the selection's. The fill is read
+ * at each render: the owner rebuilds the swatch when the canvas changes.
  */
 export function GradientColorWidget({ size, radius, fill, testId = 'gradient-color' }: { size: number; radius: number; fill?: SwatchFill; testId?: string }) {
   const theme = useTheme();
