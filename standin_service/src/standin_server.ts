@@ -9,6 +9,7 @@ import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
+import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -84,6 +85,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const ratingFeedback: unknown[] = [];
   const routes = [
     ...feedbackRoutes(ratingFeedback),
+    ...helpPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
