@@ -54,8 +54,7 @@ export const deviceRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const scenario = ctx.query.get('scenarioCode') ?? '';
       if (scenario !== 'device_connection' && scenario !== 'new_device_testing') return refused(ctx.res, 400, 'unknown scenarioCode');
-      const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
-      ok(ctx.res, kinds(scenario, origin));
+      ok(ctx.res, kinds(scenario, ctx.filesBase));
     },
   },
   ...Object.entries(PICTURE_OF_CODE).map(
