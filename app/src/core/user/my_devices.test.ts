@@ -81,8 +81,8 @@ describe('binding and unbinding a machine', () => {
     ['a machine of no known kind', { ...CUTTER_V2, device_type: undefined }, { modelCode: '', deviceCode: '' }],
   ])('%s', async (_name, json, expected) => {
     const client = new FakeServiceClient().on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' })).on('/userDevice/list', FakeServiceClient.reply(page([])));
-    const { result, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
-    expect(result).toBeDefined();
+    const { reply, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
+    expect(reply?.data).toBe('ok');
     expect(modelCode).toBe(expected['modelCode']);
     expect(client.requestsTo('/userDevice/submit')[0]!.options.data).toMatchObject({ ...expected, conType: 'bluetooth' });
   });

@@ -10,9 +10,10 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
-import { machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
 import { DeviceManager } from '../device/device_manager';
+import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
 import type { ActiveDevice } from '../device/model/active_device';
+import { AddDeviceModel } from '../device/model/add_device_model';
 import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device_model';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
@@ -422,28 +423,23 @@ export class UserInfoManager {
   }
 
   /**
-   * Binds a connected machine to the account; the reply's record when the service
-   * took it (the list is then fetched again), with the model code that was sent.
+   * Binds a connected machine to the account ("/userDevice/submit"). Only a reply
+   * with "success" true and "code" 200 is returned, and it starts a new fetch of
+   * the list without waiting for it; a failed request is logged and answers no
+   * reply. The model code that was sent comes back either way.
    */
-  async addDevice(device: ActiveDevice): Promise<{ result: ReplyMap | undefined; modelCode: string }> {
-    const model = device.model;
-    const modelCode = model ? typeCodeOf(machineTypeOfModel(model)) : '';
-    const unnamed = '未命名设备';
-    const name = (modelCode === 'XB' ? device.bleName : device.productName) || unnamed;
-    const deviceCode = model?.mainctrl ? `${model.mainctrl}${model.ver ?? ''}-${device.productSn}` : '';
-    const body = { deviceCode, deviceName: name, modelCode, bluetoothCode: device.bleName ?? '', conType: 'bluetooth' };
+  async addDevice(device: ActiveDevice): Promise<BindOutcome> {
+    const modelCode = bindModelCode(device);
     try {
-      const result = await this.deps.client().post(HttpApi.add_device_url, { data: body });
-      if (!result.ok) {
-        logError(this, result.message);
-        return { result: undefined, modelCode };
-      }
-      if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return { result: undefined, modelCode };
+      const result = await this.deps.client().post(HttpApi.add_device_url, { data: bindRequestBody(device) });
+      if (!result.ok) throw new Error(`${result.code} ${result.message}`);
+      const reply = AddDeviceModel.fromJson(result.reply);
+      if (!reply.isAccepted) return { reply: undefined, modelCode };
       void this.fetchMyDevices();
-      return { result: result.reply, modelCode };
+      return { reply, modelCode };
     } catch (error) {
       logError(this, `addDevice error: ${String(error)}`);
-      return { result: undefined, modelCode };
+      return { reply: undefined, modelCode };
     }
   }
 

@@ -3,7 +3,7 @@ import { Controller } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
-import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_service';
+import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_request';
 import { deviceEntryStatus, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
 import {
   BottomSheetDeviceConnectedEvent,
