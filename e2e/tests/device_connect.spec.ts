@@ -111,6 +111,10 @@ test.describe('Bluetooth connect road', () => {
     expect(landed.printMarkLineType).toBe(2);
     expect(landed.layerChildren).toBe(1);
     expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode} ${d.deviceCode}`)).toEqual(['OB_VARNEL_4821 TN GTN01-TN2408004821']);
+    // The connection is reported with the user, the app and the address the IP-echo stand-in saw.
+    await expect.poll(() => world.standin.store.connectionReports.find((r) => r['productSerialNumber'] === 'TN2408004821') ?? null).toMatchObject({
+      instanceStatus: 1, type: 1, productModel: 'TN', userId: USER, operatingSystem: 'android', 'user-source': tablet ? 'PAD' : 'APP', ip: '127.0.0.1',
+    });
     await hook(page, 'dismissToast');
     await shot(page, 'output-config', info);
 

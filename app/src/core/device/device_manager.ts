@@ -664,9 +664,9 @@ export class DeviceManager {
       const report = {
         instanceStatus: 1,
         type: 1,
-        productModel: device.model?.ver ?? '',
+        productModel: device.model?.name ?? '',
         productName: device.productName ?? '',
-        productSerialNumber: device.productSn,
+        productSerialNumber: device.productSn ?? '',
       };
       this.neighbours.requests.deviceConnectInit(report).catch((error: unknown) => logError(this, `deviceConnnectInit: ${String(error)}`));
     }
