@@ -33,6 +33,7 @@ interface TopRoute {
   layerChildren: number | null;
   printMarkLineType: number | null;
   isFromDesign: boolean | null;
+  imageDepth: number | null;
 }
 
 /** A signed-in user on a host with the simulated machines, talking to a fresh stand-in service. */
@@ -136,6 +137,26 @@ test.describe('Bluetooth connect road', () => {
     await shot(page, 'cannot-connect', info);
   });
 
+  test('after the connect road the browser history matches the page stack: Back walks it, and a reload stays where Back led', async ({ page }) => {
+    const world = await start();
+    await openApp(page, world.host);
+    await openDesign(page);
+    await addShape(page);
+    const historyBeyondStack = () => page.evaluate(async () => history.length - ((await (window as unknown as { ombrixTestHooks: { stack(): unknown[] } }).ombrixTestHooks.stack()) as unknown[]).length);
+    const before = await historyBeyondStack();
+    await toScanList(page, 'TN', 'OB_VARNEL_4821');
+    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
+    await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    expect(await historyBeyondStack()).toBe(before);
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await top(page)).name).toBe('/pages/canvas/design-edit');
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await top(page)).name).toBe('/pages');
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect((await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
+  });
+
   const cases: { name: string; script?: object; code: string; entry: string; svg?: string; run(page: Page, world: { standin: RunningStandin; host: TestHost }): Promise<void> }[] = [
     {
       name: 'an image-only cutter design gets the vector-outline toast',
@@ -147,6 +168,28 @@ test.describe('Bluetooth connect road', () => {
         const text = await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
         await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(text);
         expect((await top(page)).name).toBe('/pages/device/addDeviceSwitchPage');
+      },
+    },
+    {
+      name: 'a laser design with an image three folders deep goes to the grayscale route',
+      // The Bluetooth laser advertises only when scripted to; its name lists it among the first-generation cutters.
+      script: { OB_LUMEN_7001: { advertise: true } },
+      code: 'TM',
+      entry: 'OB_LUMEN_7001',
+      svg:
+        '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="20" height="20"/>' +
+        '<g transform="translate(2 2)"><g transform="translate(2 2)"><g transform="translate(2 2)">' +
+        '<image width="40" height="40" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="/>' +
+        '</g></g></g></svg>',
+      run: async (page, world) => {
+        await page.getByTestId('scan-entry-OB_LUMEN_7001').getByTestId('device-card').click();
+        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/canvas/image_grayscale');
+        const landed = await top(page);
+        expect(landed.keys).toEqual(['data']);
+        expect(landed.imageDepth).toBe(3);
+        // The connect reported the laser model; the bind sent its type code.
+        expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual(['OB_LUMEN_7001 VKR03']);
+        await expect(page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-name')).toHaveText('/pages/canvas/image_grayscale');
       },
     },
     {

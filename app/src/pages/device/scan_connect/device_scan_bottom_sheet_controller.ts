@@ -25,6 +25,7 @@ import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { containsImageLayer } from '../../canvas/design_edit/design_edit_helpers';
+import { GrayscaleImagePageInfo } from '../laser_engraving/grayscale_image_page_info';
 import { copyIntoFolder, DESIGN_EDIT_ROUTE } from './scan_routing';
 
 const TAG = 'DeviceScanBottomSheetController';
@@ -355,7 +356,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     if (kind === MachineType.laserEngraving) {
       const folder = copyIntoFolder(originalLayer);
       if (originalLayer.some(containsImageLayer)) {
-        this.navigateAfterConnect(GRAYSCALE_ROUTE, { data: { originalLayer, layer: this.layer } });
+        this.navigateAfterConnect(GRAYSCALE_ROUTE, { data: new GrayscaleImagePageInfo(originalLayer, this.layer) });
         return false;
       }
       this.ports.switchToOutputSession();
