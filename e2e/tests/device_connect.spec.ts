@@ -8,7 +8,8 @@ import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-const USER = 'u-device-e2e';
+/** The signed-in user's id: an account of the stand-in, made for each test. */
+let USER = '';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -39,6 +40,7 @@ interface TopRoute {
 /** A signed-in user on a host with the simulated machines, talking to a fresh stand-in service. */
 async function start(driverScript?: object): Promise<{ standin: RunningStandin; host: TestHost }> {
   standin = await startStandinService({ port: 0, tls: false });
+  USER = standin.accounts.createEmailAccount('device-e2e@example.com', 'device-e2e-1', Date.now())!.id;
   const session = standin.issueSession(USER);
   const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url };
   if (driverScript) env['OMBRIX_DRIVER_SCRIPT'] = JSON.stringify(driverScript);
@@ -177,10 +179,11 @@ test.describe('Bluetooth connect road', () => {
       code: 'TM',
       entry: 'OB_LUMEN_7001',
       svg:
+        // The imported folder, a group in it and a group in that: the image sits in the third.
         '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="20" height="20"/>' +
-        '<g transform="translate(2 2)"><g transform="translate(2 2)"><g transform="translate(2 2)">' +
+        '<g><rect x="30" width="5" height="5"/><g><rect x="40" width="5" height="5"/>' +
         '<image width="40" height="40" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="/>' +
-        '</g></g></g></svg>',
+        '</g></g></svg>',
       run: async (page, world) => {
         await page.getByTestId('scan-entry-OB_LUMEN_7001').getByTestId('device-card').click();
         await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/canvas/image_grayscale');
@@ -239,8 +242,8 @@ test.describe('Bluetooth connect road', () => {
     },
   ];
 
-  for (const c of cases) {
-    test(c.name, async ({ page }) => {
+  for (const [index, c] of cases.entries()) {
+    test(c.name, async ({ page }, info) => {
       const world = await start(c.script);
       await openApp(page, world.host);
       await openDesign(page);
@@ -248,6 +251,7 @@ test.describe('Bluetooth connect road', () => {
       else await addShape(page);
       await toScanList(page, c.code, c.entry);
       await c.run(page, world);
+      await shot(page, `flow-${index + 1}`, info);
     });
   }
 });
