@@ -10,7 +10,8 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
-import { DeviceManager } from '../device/device_manager';
+import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
+import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
 import type { ActiveDevice } from '../device/model/active_device';
 import { AddDeviceModel } from '../device/model/add_device_model';
@@ -45,8 +46,10 @@ export interface UserInfoManagerDeps {
   loadFontScale(): void;
   resetFontScale(): void;
   disconnectAllDevices(): void;
-  /** Releases one device's link (after it was unbound from the account). */
-  disconnectDevice(deviceId: string): Promise<void>;
+  /** Cancels and forgets one machine's jobs (after it was unbound from the account). */
+  clearDeviceJobs(deviceId: string): void;
+  /** Releases one machine's links (after it was unbound from the account). */
+  disconnectDevice(deviceId: string, kind: UnboundDeviceKind): Promise<void>;
   /** Dismisses the in-app notification banner and cancels the app's local notifications. */
   clearNotifications(): void;
   /** Ends a tutorial overlay that is showing. */
@@ -75,7 +78,8 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
-  disconnectDevice: async (deviceId) => void (await DeviceManager.instance.disconnectDevice(deviceId)),
+  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearDeviceTasks(deviceId),
+  disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},
   finishGuide: () => {},
@@ -444,17 +448,21 @@ export class UserInfoManager {
   }
 
   /**
-   * Unbinds a machine by its serial; with its device id the link is released too.
-   * True when the service confirmed it (the list is then fetched again).
+   * Unbinds a machine by its serial. Once the service confirmed it, a machine given
+   * by its device id loses its jobs and its links (that of its kind first), and the
+   * list is fetched again. True when the service confirmed it.
    */
-  async deleteDevice(sn: string, deviceId?: string): Promise<boolean> {
+  async deleteDevice(sn: string, deviceId?: string, kind: UnboundDeviceKind = {}): Promise<boolean> {
     const result = await this.deps.client().post(HttpApi.delete_device_url, { data: { sn } });
     if (!result.ok) {
       logError(this, result.message);
       return false;
     }
     if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return false;
-    if (deviceId !== undefined) await this.deps.disconnectDevice(deviceId);
+    if (deviceId !== undefined) {
+      this.deps.clearDeviceJobs(deviceId);
+      await this.deps.disconnectDevice(deviceId, kind);
+    }
     void this.fetchMyDevices();
     return true;
   }
