@@ -119,7 +119,8 @@ describe('jobs on the stand-in machine', () => {
     kit.prompts.answerCuttingError!('stop');
     await until(() => kit.standIn.receivedWith('Ctrl.Task.Stop').length > 0);
     await until(() => kit.standIn.machine(NAME).job === undefined);
-    expect([task.taskState, task.progress, provider.isTaskBusy(ID)]).toEqual([CutTaskStatus.ready, 0, false]);
+    await until(() => task.taskState === CutTaskStatus.ready);
+    expect([task.progress, provider.isTaskBusy(ID)]).toEqual([0, false]);
     kit.standIn.script(NAME, { failAtTick: undefined, jobTickMs: 2, jobTicks: 4 });
     await provider.runTask(task);
     await until(() => task.taskState === CutTaskStatus.finish);
