@@ -59,6 +59,8 @@ export const BuildSettings = {
   textStoreHost: env('VITE_TEXT_STORE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
   accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /** Root of the IP-echo service that tells the phone's public address (asked with "/?format="). */
+  ipEchoHost: env('VITE_IP_ECHO_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Base address of the help wiki, without a trailing "/"; by default the stand-in's help pages. */
   helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The service's web hosts whose links open as the gallery, separated by ",". */

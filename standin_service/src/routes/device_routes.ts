@@ -92,6 +92,23 @@ export const deviceRoutes: StandinRoute[] = [
       ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
     },
   },
-  { method: 'POST', path: '/software/device/initial/init', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
+  {
+    method: 'POST',
+    path: '/software/device/initial/init',
+    session: 'optional',
+    handle: (ctx) => {
+      if (isMap(ctx.body)) ctx.store.connectionReports.push(ctx.body);
+      ok(ctx.res, null);
+    },
+  },
+  // The IP-echo service: the caller's address as plain text, as a public one answers "/?format=".
+  {
+    method: 'GET',
+    path: '/',
+    handle: (ctx) => {
+      const address = (ctx.req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+      ctx.res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end(address);
+    },
+  },
   { method: 'POST', path: '/software/record/device/recording', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
 ];
