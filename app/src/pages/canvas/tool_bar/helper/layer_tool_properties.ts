@@ -173,11 +173,9 @@ export class LayerToolProperties {
         layerToolDeps.unfocus();
         return this.saveWorks();
       case MainToolBarAction.undo:
-        app.currentLayerProvider.undo();
-        return;
+        return app.currentLayerProvider.undo();
       case MainToolBarAction.redo:
-        app.currentLayerProvider.redo();
-        return;
+        return app.currentLayerProvider.redo();
       case MainToolBarAction.materialLibrary:
         void recordMaterialTab();
         void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);
