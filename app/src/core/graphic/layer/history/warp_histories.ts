@@ -65,7 +65,7 @@ export function layerPlaces(provider: LayerProvider, layers: readonly LayerData[
  * by rising index, which rebuilds each list exactly when the other layers in it
  * kept their order, as they have when the history is replayed in turn.
  */
-function restorePlaces(provider: LayerProvider, places: ReadonlyMap<string, LayerPlace>): void {
+export function restoreLayerPlaces(provider: LayerProvider, places: ReadonlyMap<string, LayerPlace>): void {
   const moves: Array<{ layer: LayerData; place: LayerPlace }> = [];
   for (const [id, place] of places) {
     const layer = provider.findLayerById(id);
@@ -131,7 +131,7 @@ export class WarpHistory extends WarpChangeHistory {
     const warp = warpOf(provider, this.layerIds);
     if (!warp) return;
     await WarpReplay.unwrap(warp);
-    restorePlaces(provider, this.placesBefore);
+    restoreLayerPlaces(provider, this.placesBefore);
   }
 }
 
@@ -146,7 +146,7 @@ export class UnwarpHistory extends WarpChangeHistory {
     const layers = found(provider, this.layerIds);
     if (layers.length === 0) return;
     await WarpReplay.wrap(this.effect, layers, this.weight, this.warpLayerId);
-    restorePlaces(provider, this.placesBefore);
+    restoreLayerPlaces(provider, this.placesBefore);
   }
 }
 
