@@ -51,6 +51,9 @@ describe('warp panel', () => {
     await panel.selectEffect(4);
     const warp = h.selection()[0] as WarpLayer;
     expect(warp).toBeInstanceOf(WarpLayer);
+    // The panel can be opened again on the warp it made.
+    expect(warp.flags.visible).toBe(true);
+    expect(canWarpSelection([warp], (id) => h.board.layerProvider.findLayerById(id))).toBe(true);
     expect([warp.effect, warp.weight, warp.children]).toEqual(['c5', 0.5, [a]]);
     // A quick second tap acts on the warp the first one made: no warp inside a warp.
     void panel.selectEffect(6);

@@ -39,7 +39,10 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
       {() => {
         const chosen = controller.selectedIndex !== null;
         return (
-          <Box data-testid="warp-view" sx={{ width: tablet ? TABLET_WIDTH : '100%', boxSizing: 'border-box', px: 2, bgcolor: colors.surface, borderRadius: '12px 12px 0 0' }}>
+          <Box
+            data-testid="warp-view"
+            sx={{ width: tablet ? TABLET_WIDTH : '100%', boxSizing: 'border-box', px: 2, bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', boxShadow: tablet ? 4 : 0 }}
+          >
             <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {chosen && (
                 <Box role="button" aria-label="reset" data-testid="warp-reset" onClick={() => void controller.resetWarp()} sx={{ position: 'absolute', left: 0, display: 'flex', cursor: 'pointer' }}>
@@ -105,7 +108,8 @@ export async function openWarpPanel(target: ScreenPoint | null = null): Promise<
   if (isTablet()) {
     await OverlayLayer.showAttached<void>((close) => <WarpView onClose={() => close()} />, {
       tag: WARP_PANEL_TAG,
-      target: target ?? { x: 16, y: 120 },
+      // Above the touched item, clear of it.
+      target: target ? { x: target.x, y: target.y - 8 } : { x: 16, y: 120 },
       anchor: 'bottomLeft',
       testId: 'warp-popup',
     });
