@@ -54,8 +54,9 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                 <AssetSvg path="assets/svgs/filter_confirm.svg" width={26} tint={colors.primary} />
               </Box>
             </Box>
-            {chosen && (
-              <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
+            {/* The tablet popup hangs by its bottom edge, so there the row keeps its room while hidden. */}
+            {(chosen || tablet) && (
+              <Box sx={{ display: 'flex', alignItems: 'center', mb: 2, visibility: chosen ? 'visible' : 'hidden' }}>
                 <Box sx={{ flex: 1, height: 20, mx: '10px', display: 'flex', alignItems: 'center' }}>
                   <Slider
                     aria-label="strength"
@@ -65,7 +66,19 @@ export const WarpView = observer(function WarpView({ onClose }: { onClose: () =>
                     value={controller.strength}
                     onChange={(_e, v) => controller.setStrength(Math.trunc(v as number))}
                     size="small"
-                    sx={{ color: colors.textMain, height: 1.5, '& .MuiSlider-thumb': { width: 20, height: 20, bgcolor: '#fff', boxShadow: 1 }, '& .MuiSlider-rail': { bgcolor: colors.border, opacity: 1 } }}
+                    sx={{
+                      color: colors.textMain,
+                      height: 1.5,
+                      '& .MuiSlider-thumb': {
+                        width: 20,
+                        height: 20,
+                        bgcolor: colors.surface,
+                        border: `2px solid ${colors.textMain}`,
+                        boxShadow: 1,
+                        '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 6 },
+                      },
+                      '& .MuiSlider-rail': { bgcolor: colors.border, opacity: 1 },
+                    }}
                   />
                 </Box>
                 <Box sx={{ width: 70, flexShrink: 0, border: `1px solid ${colors.border}`, borderRadius: '4px' }}>
