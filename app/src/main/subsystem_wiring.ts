@@ -10,6 +10,8 @@ import { installLanguageChoiceServices } from '../localization/language_choice_s
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
+import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
+import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -42,4 +44,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   });
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
+  // The kit's fill swatch shows the fill of the layer selected on the canvas.
+  installSwatchFillSource(selectedLayerSwatchFill);
 }
