@@ -1,4 +1,4 @@
-import { traceBoundaries } from '@ombrix/image_algorithm_bridge';
+import { fillHoles, traceBoundaries } from '@ombrix/image_algorithm_bridge';
 import { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
@@ -92,40 +92,13 @@ export class NativeImageMaskResult {
 }
 
 /** The ink mask of unpremultiplied RGBA pixels: ink where alpha is above 5; enclosed holes become ink when asked. */
-export function maskFromRgba(rgba: Uint8Array, width: number, height: number, fillHoles: boolean): NativeImageMaskResult {
-  const data = new Uint8Array(width * height);
-  for (let i = 0; i < data.length; i++) data[i] = rgba[i * 4 + 3] <= 5 ? 255 : 0;
-  if (fillHoles) fillEnclosedMaskHoles(data, width, height);
+export function maskFromRgba(rgba: Uint8Array, width: number, height: number, fillEnclosed: boolean): NativeImageMaskResult {
+  let ink: Uint8Array = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i++) ink[i] = rgba[i * 4 + 3] <= 5 ? 0 : 1;
+  if (fillEnclosed) ink = fillHoles(ink, width, height);
+  const data = new Uint8Array(ink.length);
+  for (let i = 0; i < data.length; i++) data[i] = ink[i] === 1 ? 0 : 255;
   return new NativeImageMaskResult(data, width, height);
-}
-
-/** Turns every background cell that the outer border cannot reach through 4-connected background into ink. */
-export function fillEnclosedMaskHoles(data: Uint8Array, width: number, height: number): void {
-  const reached = new Uint8Array(data.length);
-  const stack: number[] = [];
-  const visit = (i: number) => {
-    if (data[i] === 255 && reached[i] === 0) {
-      reached[i] = 1;
-      stack.push(i);
-    }
-  };
-  for (let x = 0; x < width; x++) {
-    visit(x);
-    visit((height - 1) * width + x);
-  }
-  for (let y = 0; y < height; y++) {
-    visit(y * width);
-    visit(y * width + width - 1);
-  }
-  while (stack.length > 0) {
-    const i = stack.pop()!;
-    const x = i % width;
-    if (x > 0) visit(i - 1);
-    if (x < width - 1) visit(i + 1);
-    if (i >= width) visit(i - width);
-    if (i < data.length - width) visit(i + width);
-  }
-  for (let i = 0; i < data.length; i++) if (data[i] === 255 && reached[i] === 0) data[i] = 0;
 }
 
 /** The ink mask of encoded picture bytes; none when they do not decode or have no pixels. */
