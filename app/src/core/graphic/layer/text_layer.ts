@@ -142,15 +142,7 @@ export class TextLayer extends ShapeLayer {
       debugPrint('single-line text layout is not available; the outline is left empty');
       outline = GraphicPath.empty();
     } else {
-      const laid = Graphic.layoutTextOnGlyphPath(
-        this.fontBytes,
-        this.text,
-        LayerTextAlignCodec.index(this.textAlign),
-        TEXT_LAYOUT_SIZE,
-        0,
-        this.wordSpace ?? 0,
-        this.lineSpace ?? 1,
-      );
+      const laid = this.layoutFlat();
       outline = laid.path;
       this.language = laid.result;
     }
@@ -164,6 +156,19 @@ export class TextLayer extends ShapeLayer {
     this.effectPath = null;
     const b = this.bounds();
     this.setSummaryFrom(b);
+  }
+
+  /** The text laid out flat by the font engine at the layout size, in layout coordinates. */
+  layoutFlat(): ReturnType<typeof Graphic.layoutTextOnGlyphPath> {
+    return Graphic.layoutTextOnGlyphPath(
+      this.fontBytes,
+      this.text,
+      LayerTextAlignCodec.index(this.textAlign),
+      TEXT_LAYOUT_SIZE,
+      0,
+      this.wordSpace ?? 0,
+      this.lineSpace ?? 1,
+    );
   }
 
   /** The outline of every character, remade only when the text changed. */

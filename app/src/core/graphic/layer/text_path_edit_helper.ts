@@ -5,7 +5,7 @@ import type { Rect } from '../common/rect';
 import { Graphic } from '../plugin/graphic';
 import { LayerKind } from './layer_kind';
 import type { LayerData } from './layer_data';
-import { LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from './text_layer';
+import { TextLayer } from './text_layer';
 
 /** The circle a curved text follows, in layout coordinates (origin at the flat text's top-left corner). */
 export interface CurveArc {
@@ -73,15 +73,7 @@ export function buildFontOutline(layer: TextLayer): void {
   const flat = layer.flatTextBounds;
   if (Math.abs(layer.curveValue) < 1) {
     layer.curvePath = GraphicPath.empty();
-    const laid = Graphic.layoutTextOnGlyphPath(
-      layer.fontBytes,
-      layer.text,
-      LayerTextAlignCodec.index(layer.textAlign),
-      TEXT_LAYOUT_SIZE,
-      0,
-      layer.wordSpace ?? 0,
-      layer.lineSpace ?? 1,
-    );
+    const laid = layer.layoutFlat();
     layer.path = laid.path;
     layer.language = laid.result;
     return;
