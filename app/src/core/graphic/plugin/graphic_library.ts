@@ -18,6 +18,7 @@ import {
   type ResvgRenderTree,
 } from './native_heap';
 import { readFontFaces, type FontFace } from './sfnt_font';
+import { checkGeometryNumbers } from './svg_number_guard';
 import { isElement, parseXml, textContent, writeXml, XmlError, xmlEscape, type XmlElement } from './xml_reader';
 
 /**
@@ -519,6 +520,7 @@ function parseTree(svg: string, options: OptionsRecord, normalizer: SvgNormalize
   const byId = new Map<string, SourceInfo>();
   let counter = 0;
   const prepare = (e: XmlElement) => {
+    checkGeometryNumbers(e);
     for (const key of ['href', 'xlink:href']) {
       const ref = e.attributes.get(key);
       // Nothing outside the document is ever fetched: only fragment and data references stay.
