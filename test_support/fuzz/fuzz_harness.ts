@@ -156,7 +156,7 @@ function applyTextEdits(text: string, edits: readonly TextEdit[]): string {
 export const COMMON_TEXT_TOKENS = [
   '<', '>', '/>', '</', '</#document>', '"', "'", '=', '&', '&amp;', '&#x10FFFF;', '&#x110000;', '&#0;', '&lt', ';', '<!--', '-->', '<![CDATA[', ']]>',
   '<?xml version="1.0"?>', '<!DOCTYPE a [<!ENTITY e "x">]>', '&e;', '{', '}', '[', ']', ':', ',', '\\', '\\u', '\\uD800', 'null', 'true',
-  '1e999', '-0', '0.0', '9007199254740993', '-1', 'NaN', '\u0000', '\uFFFF', '\uD800', '\r\n', '\n', '\t', ' ', '%', '%00', '#', '?', '://',
+  '1e999', '1e38', '-1e30', '-0', '0.0', '9007199254740993', '-1', 'NaN', '\u0000', '\uFFFF', '\uD800', '\r\n', '\n', '\t', ' ', '%', '%00', '#', '?', '://',
   'javascript:', '..', '../', 'data:', 'file:', 'http://127.0.0.1/', '\u202E', '\u00e9', '中',
 ];
 
@@ -192,7 +192,7 @@ const INTERESTING_U32 = [0, 1, 0x7f, 0x80, 0xff, 0x7fff, 0x8000, 0xffff, 0x7ffff
 
 /** Applies edits to bytes: flip a bit, set a byte, write an interesting 32-bit value, insert, delete, truncate. */
 function applyByteEdits(bytes: Uint8Array, edits: readonly ByteEdit[]): Uint8Array {
-  let b = bytes.slice();
+  let b: Uint8Array = bytes.slice();
   for (const e of edits) {
     const at = b.length === 0 ? 0 : Math.floor(e.at * b.length);
     switch (e.kind) {

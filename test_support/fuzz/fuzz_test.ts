@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { runFuzz, testSeed, type FuzzTarget } from './fuzz_harness';
 
 /** Inputs per parser in the test run; the fuzz bench raises it through FUZZ_RUNS. */
@@ -17,7 +17,9 @@ export function fuzzTest<I>(target: FuzzTarget<I>, options: { maxMsPerInput?: nu
   it(
     `${target.name}: any input parses or fails with its own error, in bounded time`,
     async () => {
-      const report = await runFuzz(target, { runs, seed: testSeed(), maxMsPerInput, batch: 500 });
+      // Parsers log what they refuse; thousands of refusals would bury the test output.
+      const quiet = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+      const report = await runFuzz(target, { runs, seed: testSeed(), maxMsPerInput, batch: 500 }).finally(() => quiet.forEach((spy) => spy.mockRestore()));
       const dir = process.env['FUZZ_REPORT_DIR'];
       if (dir) {
         mkdirSync(dir, { recursive: true });
