@@ -37,6 +37,8 @@ export interface FuzzReport {
   failures: FuzzFailure[];
   slowestMs: number;
   slowestInput: string;
+  /** The largest resident size of the process seen after a batch, in megabytes. */
+  peakRssMb: number;
 }
 
 export interface FuzzRunOptions {
@@ -67,7 +69,7 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
   await target.setup?.();
   const batch = options.batch ?? 500;
   const keep = options.keepFailures ?? 20;
-  const report: FuzzReport = { name: target.name, tried: 0, failureCount: 0, crashes: 0, hangs: 0, failures: [], slowestMs: 0, slowestInput: '' };
+  const report: FuzzReport = { name: target.name, tried: 0, failureCount: 0, crashes: 0, hangs: 0, failures: [], slowestMs: 0, slowestInput: '', peakRssMb: 0 };
   const arbitrary = target.inputs();
   for (let offset = 0; offset < options.runs; offset += batch) {
     const count = Math.min(batch, options.runs - offset);
@@ -95,6 +97,7 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
         report.failures.push({ kind, input: previewInput(input), error, ms });
       }
     }
+    report.peakRssMb = Math.max(report.peakRssMb, Math.round(process.memoryUsage().rss / 2 ** 20));
   }
   return report;
 }
