@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bareAppDist, killed, startHostProcess, waitForLine } from './host_process';
@@ -89,7 +89,7 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
   const dataDir = path.join(root, 'data');
   const appDist = bareAppDist(path.join(root, 'dist'));
   const standinFile = path.join(root, 'standin', 'standin.db');
-  await import('node:fs/promises').then((fs) => fs.mkdir(path.dirname(standinFile), { recursive: true }));
+  await mkdir(path.dirname(standinFile), { recursive: true });
   const writers = allHostStoreWriters();
   const expected = new Map<string, Expectation>(writers.map((w) => [w.name, { acked: 0, inFlight: null }]));
   const standinExpected: Expectation = { acked: 0, inFlight: null };
@@ -133,6 +133,7 @@ export async function runCrashRounds(options: CrashRunOptions): Promise<CrashRep
         if (s.accounts < standinExpected.acked || s.accounts > standinExpected.acked + 1 || s.works < standinExpected.acked || s.works > s.accounts) {
           fault(round, `the stand-in holds ${s.accounts} accounts and ${s.works} works; acknowledged ${standinExpected.acked}`);
         }
+        if (round > 0 && s.accounts > standinExpected.acked) tally('stand-in accounts and works').inFlightKept++;
         standinExpected.acked = s.accounts;
         if (round === options.kills) break;
 
