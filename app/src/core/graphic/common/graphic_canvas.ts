@@ -56,8 +56,10 @@ export class GraphicCanvas {
   }
 
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
+  /** Draws an image with linear sampling, so an image drawn smaller than its pixels keeps its detail. */
   drawImage(image: DrawableImage, x: number, y: number): void {
-    this.native.drawImage(image.engine(), x, y, null);
+    const ck = graphicEngine();
+    this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
   }
 
   clear(color: Color): void {
@@ -160,8 +162,9 @@ function makeGradient(g: GradientPaint): Shader | null {
   const colors = Uint32Array.from(g.colors.map((c) => c >>> 0));
   const positions = gradientPositions(g.colors, g.stops);
   const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
+  const tile = g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
   if (g.kind === 'linear') {
-    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, ck.TileMode.Clamp, local);
+    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, tile, local);
   }
   if (g.focal) {
     return ck.Shader.MakeTwoPointConicalGradient(
@@ -171,9 +174,9 @@ function makeGradient(g: GradientPaint): Shader | null {
       g.radius,
       colors,
       positions,
-      ck.TileMode.Clamp,
+      tile,
       local,
     );
   }
-  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, ck.TileMode.Clamp, local);
+  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, tile, local);
 }

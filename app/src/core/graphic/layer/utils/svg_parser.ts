@@ -4,6 +4,7 @@ import { decodeGraphicImage } from '../../common/graphic_image_codec';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
+import { FontShelf } from '../../plugin/font_shelf';
 import { Graphic, type GroupNode, type ImageNode, type PathNode, type TextNode, type TreeNode } from '../../plugin/graphic';
 import { DashShapeLayer } from '../dash_shape_layer';
 import { ExtrasData } from '../extras_data';
@@ -37,7 +38,11 @@ export interface SvgParseResponse {
 /** Font bytes and resolved name for a family; the default font when the family is unknown. */
 export type FontResolver = (family: string) => { bytes: Uint8Array; name: string };
 
-const defaultFonts: FontResolver = () => ({ bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' });
+/** The family the file names when the host has it (the fonts loaded for the import), else the default font. */
+const defaultFonts: FontResolver = (family) => {
+  const bytes = family ? FontShelf.bytesOf(family) : null;
+  return bytes ? { bytes, name: family } : { bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' };
+};
 
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
@@ -213,6 +218,8 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     layer.isShared = extras.isShared === true;
+    // A foreign text keeps the layout the file gave it, glyph by glyph.
+    if (node.outline) layer.keepLayout(node.outline);
     mapShader(layer.pathStyle, layer.path.bounds());
     if (node.isTextPath) {
       const sweep = extras.warp?.get('sweepAngle');
@@ -238,19 +245,25 @@ export function extrasRule(text: string | null, layerId: string | null): ExtrasD
   return ExtrasData.fromJson(decodeExtrasJson(text));
 }
 
-/** Gradient geometry arrives in units of the path's box; it is mapped onto the box. */
+/**
+ * Gradient geometry arrives in units of the path's box (F): its points and radius
+ * are mapped onto the box, and its own transform stays in the box's units, with
+ * the box kept beside it for painting. A flat side of the box counts as one unit.
+ */
 function mapShader(style: PathStyle, b: Rect): void {
   const s = style.fill?.shader;
-  if (!s) return;
-  const map = (p: Offset) => new Offset(b.left + p.x * b.width, b.top + p.y * b.height);
-  if (s instanceof LinearShaderStyle) {
-    s.from = map(s.from);
-    s.to = map(s.to);
-  } else if (s instanceof RadialShaderStyle) {
-    s.center = map(s.center);
-    if (s.focal) s.focal = map(s.focal);
-    s.radius *= b.width;
-  }
+  if (!s || !style.fill) return;
+  const w = b.width > 0 ? b.width : 1;
+  const h = b.height > 0 ? b.height : 1;
+  const g = s.gradientTransform;
+  const map = (p: Offset) => new Offset(b.left + p.x * w, b.top + p.y * h);
+  let mapped: LinearShaderStyle | RadialShaderStyle | null = null;
+  if (s instanceof LinearShaderStyle) mapped = new LinearShaderStyle(map(s.from), map(s.to), s.colors, s.stops, g);
+  else if (s instanceof RadialShaderStyle) mapped = new RadialShaderStyle(map(s.center), s.radius * w, s.focal ? map(s.focal) : null, s.colors, s.stops, g);
+  if (!mapped) return;
+  mapped.spread = s.spread;
+  mapped.unitBox = Rect.fromLTWH(b.left, b.top, w, h);
+  style.fill.shader = mapped;
 }
 
 /** Places every child by its inch box; folder-kind children pass the fit on to their children. */

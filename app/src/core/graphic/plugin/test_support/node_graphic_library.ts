@@ -17,3 +17,8 @@ export async function installNodeGraphicLibrary(): Promise<void> {
   const wasm = new Uint8Array(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   await installResvgWasm(wasm, nodeDefaultFontBytes());
 }
+
+/** Every font the import may use on this machine: the default font first. */
+export function nodeFontBuffers(): Uint8Array[] {
+  return [nodeDefaultFontBytes()];
+}
