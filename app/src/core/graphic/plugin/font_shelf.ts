@@ -103,9 +103,10 @@ export class FontShelf {
 /** The family names a document asks for, in attributes and style sheets, without quotes. */
 export function namedFamilies(svg: string): string[] {
   const out = new Set<string>();
-  const re = /font-family\s*(?:=\s*(?:"([^"]*)"|'([^']*)')|:\s*([^;"'}<>]*))/g;
-  for (let m = re.exec(svg); m; m = re.exec(svg)) {
-    const list = (m[1] ?? m[2] ?? m[3] ?? '').replace(/&quot;|&apos;/g, '');
+  const text = svg.replace(/&quot;|&apos;|&#3[49];/g, "'");
+  const re = /font-family\s*(?:=\s*(?:"([^"]*)"|'([^']*)')|:\s*([^;"}<>]*))/g;
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    const list = m[1] ?? m[2] ?? m[3] ?? '';
     for (const part of list.split(',')) {
       const name = part.replace(/['"]/g, '').trim();
       if (name !== '' && name.length <= 128) out.add(name);

@@ -2,8 +2,6 @@ import { debugPrint } from '../../../utils/debug_print';
 import { graphicEngine } from '../common/graphic_engine';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
-import type { Rect } from '../common/rect';
-import { imagePixelSize } from '../layer/utils/image_header';
 import {
   NativeHandle,
   NativeString,

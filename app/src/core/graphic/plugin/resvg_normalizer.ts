@@ -30,7 +30,7 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       // First the area the drawing covers within the viewport (filters included), at one pixel a unit,
       // then that area alone at the scale.
       const whole = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options) });
-      let area: { x: number; y: number; width: number; height: number } | null = null;
+      let area: { x: number; y: number; width: number; height: number } | null;
       try {
         const image = whole.render();
         try {

@@ -764,7 +764,7 @@ function gradientRecord(g: XmlElement, alpha: number, ruler: number, objectBox: 
     const dy = p2[1] - p1[1];
     const d2 = dx * dx + dy * dy;
     const Ai = invert(A);
-    let from: [number, number] = apply(A, p1[0], p1[1]);
+    const from: [number, number] = apply(A, p1[0], p1[1]);
     let to: [number, number] = apply(A, p2[0], p2[1]);
     if (d2 > 0) {
       const nx = (Ai[0] * dx + Ai[1] * dy) / d2;

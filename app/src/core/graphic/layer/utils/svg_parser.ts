@@ -218,8 +218,12 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     layer.isShared = extras.isShared === true;
-    // A foreign text keeps the layout the file gave it, glyph by glyph.
-    if (node.outline) layer.keepLayout(node.outline);
+    // A foreign text keeps the layout the file gave it, glyph by glyph; a later
+    // relayout (the text edited) keeps its size.
+    if (node.outline) {
+      if (node.showFontSize > 0) layer.matrix = node.matrix.multiply(Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE));
+      layer.keepLayout(node.outline);
+    }
     mapShader(layer.pathStyle, layer.path.bounds());
     if (node.isTextPath) {
       const sweep = extras.warp?.get('sweepAngle');
