@@ -124,43 +124,69 @@ const SKIPPED = new Set(['defs', 'linearGradient', 'radialGradient', 'clipPath',
 
 /** Reads SVG text into the library's node records, through the normaliser. */
 export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
+  const { byId, prepared, props, rootAspect } = prepareSource(svg);
+  const doc = parseXml(normalizer.normalize(prepared, options));
+  const reader = new TreeReader(byId, doc, options, normalizer);
+  const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
+  const rootMatrix = viewBoxMatrix(doc, rootAspect);
+  for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
+  return { root, props };
+}
+
+/**
+ * Reads the source text, checks it, and gives each element the import must find
+ * again an id of ours. What is kept of an element is its name and attributes (and
+ * a text's whole element), so the source tree is let go before the normalised one is read.
+ */
+function prepareSource(svg: string): { byId: Map<string, SourceInfo>; prepared: string; props: Record<string, unknown>; rootAspect: string | undefined } {
   if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
   const source = parseXml(svg, { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth });
   if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
   const byId = new Map<string, SourceInfo>();
   let counter = 0;
+  // Ids of ours go into the text where each element's name ends; anything else changed
+  // (a reference dropped, an id replaced) has the whole tree written out again instead.
+  const inserts: { at: number; text: string }[] = [];
+  let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
   const prepare = (e: XmlElement) => {
     for (const key of ['href', 'xlink:href']) {
       const ref = e.attributes.get(key);
       // Nothing outside the document is ever fetched: only fragment and data references stay.
-      if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) e.attributes.delete(key);
+      if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) {
+        e.attributes.delete(key);
+        rewrite = true;
+      }
     }
     if (e.name === 'style') {
-      for (const c of e.children) if (!isElement(c)) c.text = c.text.replace(/@import[^;]*;?/g, '');
+      for (const c of e.children) {
+        if (!isElement(c) && c.text.includes('@import')) {
+          c.text = c.text.replace(/@import[^;]*;?/g, '');
+          rewrite = true;
+        }
+      }
     }
     let id = e.attributes.get('id');
     if (!id || byId.has(id) || id.startsWith(GENERATED_ID)) {
+      if (id) rewrite = true;
       // Only elements the import must find again in the normalised tree get an id of ours.
       if (needsId(e)) {
         id = `${GENERATED_ID}${counter++}`;
         e.attributes.set('id', id);
-        byId.set(id, { element: e, generated: true });
+        byId.set(id, { element: kept(e), generated: true });
+        if (e.at !== undefined) inserts.push({ at: e.at, text: ` id="${id}"` });
+        else rewrite = true;
       } else if (id && id.startsWith(GENERATED_ID)) {
         e.attributes.delete('id');
       }
     } else {
-      byId.set(id, { element: e, generated: false });
+      byId.set(id, { element: kept(e), generated: false });
     }
     for (const c of e.children) if (isElement(c)) prepare(c);
   };
   prepare(source);
   const cycle = findReferenceCycle(source);
   if (cycle) throw new XmlError(`the SVG refers to itself in a loop (through "#${cycle}")`);
-  const doc = parseXml(normalizer.normalize(writeXml(source), options));
-  const reader = new TreeReader(byId, doc, options, normalizer);
-  const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
-  const rootMatrix = viewBoxMatrix(doc, source);
-  for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
+  const prepared = rewrite ? writeXml(source) : spliced(svg, inserts);
   const props: Record<string, unknown> = {};
   const rootId = nonEmpty(source.attributes.get('layer_id'));
   if (rootId) props.layer_id = rootId;
@@ -170,7 +196,25 @@ export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: S
   if (rootExtras) props.extras_data = rootExtras;
   const box = parseBox(source.attributes.get('inchBox'));
   if (box) props.inch_box = box.join(' ');
-  return { root, props };
+  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio') };
+}
+
+/** What the import keeps of a source element: a text whole, any other element without its subtree. */
+function kept(e: XmlElement): XmlElement {
+  return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
+}
+
+/** The text with each insert put at its place (the inserts in text order). */
+function spliced(text: string, inserts: readonly { at: number; text: string }[]): string {
+  if (inserts.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (const s of inserts) {
+    parts.push(text.slice(from, s.at), s.text);
+    from = s.at;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** Elements whose own attributes the import reads back after normalisation. */
@@ -248,8 +292,10 @@ class TreeReader {
   read(e: XmlElement, ctx: Context, into: NodeRecord): void {
     if (SKIPPED.has(e.name)) return;
     const a = e.attributes;
-    const m = multiply(ctx.m, parseTransform(a.get('transform')));
-    const info = this.byId.get(a.get('id') ?? '');
+    const own = a.get('transform');
+    const m = own === undefined ? ctx.m : multiply(ctx.m, parseTransform(own));
+    const id = a.get('id');
+    const info = id === undefined ? undefined : this.byId.get(id);
     const common = commonOf(info);
     const inchBox = parseBox(info?.element.attributes.get('inchBox'));
     const opacity = num(a.get('opacity'), 1);
@@ -259,14 +305,14 @@ class TreeReader {
       return;
     }
     let clip = ctx.clip;
-    const clipRef = refOf(a.get('clip-path'));
+    const clipRef = a.has('clip-path') ? refOf(a.get('clip-path')) : null;
     if (clipRef) {
       const own = this.clipPath(clipRef, m, e);
       if (!own) return;
       clip = clip ? (clip.combine(own, PathOperation.intersect) ?? GraphicPath.empty()) : own;
       if (clip.isEmpty) return;
     }
-    const inner: Context = { m, clip, opacity: ctx.opacity * opacity };
+    const inner: Context = m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
     if (e.name === 'g' && info && info.element.name === 'text') {
       if (!this.text(e, inner, info, common, inchBox, into)) this.children(e, inner, into);
       return;
@@ -353,46 +399,37 @@ class TreeReader {
         (strokeFirst && fillPaint.kind !== 'none'));
     const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
     const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
-    const objectBox = local.bounds();
-    const nodes: NodeRecord[] = [];
-    const emit = (outline: GraphicPath, transform: Affine, fill: FillRecord | null, stroke: StrokeRecord | null, first: boolean) => {
-      nodes.push({ kind: 1, transform, common: first ? common : {}, children: [], path: { outline, fill, stroke, inchBox: first ? inchBox : null } });
-    };
-    let fillNode: (() => void) | null = null;
+    let fillNode: NodeRecord | null = null;
     if (fillPaint.kind !== 'none' || (hasStroke && !strokeAsOutline)) {
-      fillNode = () => {
-        const outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
-        if (outline.isEmpty && bake) return;
+      const outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      if (!(outline.isEmpty && bake)) {
         // Our own documents write gradients as fractions of the path's box, read back as written.
         const ownForm = !bake && isIdentity(m) && info?.element.attributes.has('extrasData') === true;
-        const fill = fillPaint.kind === 'none' ? null : this.fill(fillPaint, fillAlpha, rule === PathFillType.evenOdd ? 1 : 0, objectBox, bake ? m : IDENTITY, outline, ownForm);
+        const fill = fillPaint.kind === 'none' ? null : this.fill(fillPaint, fillAlpha, rule === PathFillType.evenOdd ? 1 : 0, local, bake ? m : IDENTITY, outline, ownForm);
         const stroke: StrokeRecord | null =
           hasStroke && !strokeAsOutline
             ? { r: strokePaint.rgb[0], g: strokePaint.rgb[1], b: strokePaint.rgb[2], a: Math.round(255 * strokeAlpha), w: width, ...(dash ? { dash } : {}) }
             : null;
-        emit(outline, bake ? IDENTITY : m, fill, stroke, true);
-      };
+        fillNode = { kind: 1, transform: bake ? IDENTITY : m, common: {}, children: [], path: { outline, fill, stroke, inchBox: null } };
+      }
     }
-    const strokeNode = strokeAsOutline
-      ? () => {
-          const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
-          if (!covered) return;
-          const outline = clipTo(covered.transform(toMatrix(m)), ctx.clip);
-          if (outline.isEmpty) return;
-          const fill = this.fill(strokePaint, strokeAlpha, 0, objectBox, m, outline);
-          emit(outline, IDENTITY, fill, null, nodes.length === 0 && fillNode === null);
-        }
-      : null;
-    if (strokeFirst && strokeNode) {
-      strokeNode();
-      fillNode?.();
-    } else {
-      fillNode?.();
-      strokeNode?.();
+    let strokeNode: NodeRecord | null = null;
+    if (strokeAsOutline) {
+      const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
+      const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
+      if (outline && !outline.isEmpty) {
+        const fill = this.fill(strokePaint, strokeAlpha, 0, local, m, outline);
+        strokeNode = { kind: 1, transform: IDENTITY, common: {}, children: [], path: { outline, fill, stroke: null, inchBox: null } };
+      }
     }
-    if (nodes.length === 0) return;
-    if (nodes.length > 1 && Object.keys(common).length > 0 && !nodes[0].common.layer_id) nodes[0].common = common;
-    into.children.push(...nodes);
+    const first = strokeFirst ? (strokeNode ?? fillNode) : (fillNode ?? strokeNode);
+    const second = first === fillNode ? strokeNode : strokeFirst ? fillNode : null;
+    if (!first) return;
+    // The element's id, extras and inch box go with the first of its layers.
+    first.common = common;
+    first.path!.inchBox = inchBox;
+    into.children.push(first);
+    if (second) into.children.push(second);
   }
 
   private paint(e: XmlElement, key: 'fill' | 'stroke'): Paint {
@@ -409,10 +446,11 @@ class TreeReader {
   }
 
   /** The fill record of a paint; gradients as fractions of `outline`'s box (see `gradientRecord`). */
-  private fill(p: Paint, alpha: number, ruler: number, objectBox: Rect, toOutline: Affine, outline: GraphicPath, ownForm = false): FillRecord | null {
+  /** The fill record of a paint; `object` gives the object box (measured only for gradients). */
+  private fill(p: Paint, alpha: number, ruler: number, object: Rect | GraphicPath, toOutline: Affine, outline: GraphicPath, ownForm = false): FillRecord | null {
     if (p.kind === 'gradient' && p.gradient) {
       if (ownForm && p.gradient.attributes.get('gradientUnits') !== 'userSpaceOnUse') return ownGradientRecord(p.gradient, alpha, ruler);
-      return gradientRecord(p.gradient, alpha, ruler, objectBox, toOutline, outline.bounds());
+      return gradientRecord(p.gradient, alpha, ruler, object instanceof Rect ? object : object.bounds(), toOutline, outline.bounds());
     }
     if (p.kind === 'color') return { color: { r: p.rgb[0], g: p.rgb[1], b: p.rgb[2], a: Math.round(255 * alpha), ruler } };
     return null;
@@ -620,6 +658,7 @@ class TreeReader {
 function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
   const common: Record<string, unknown> = {};
   if (!info) return common;
+  // Most elements carry none of these.
   const el = info.element.attributes;
   const layerId = nonEmpty(el.get('layer_id')) ?? (info.generated ? null : nonEmpty(el.get('id')));
   if (layerId) common.layer_id = layerId;
@@ -642,6 +681,7 @@ function refOf(text: string | undefined): string | null {
 }
 
 function dashList(text: string | undefined): number[] | null {
+  if (text === undefined) return null;
   const v = (text ?? '')
     .split(/[\s,]+/)
     .filter((s) => s !== '' && s !== 'none')
@@ -856,6 +896,11 @@ export function num(text: string | undefined | null, fallback = 0): number {
 }
 
 export function parseHexColor(text: string): [number, number, number] {
+  // The normalised tree writes "#rrggbb": read it without a pattern.
+  if (text.length === 7 && text.charCodeAt(0) === 35) {
+    const v = parseInt(text.slice(1), 16);
+    if (Number.isFinite(v) && /^#[0-9a-fA-F]{6}$/.test(text)) return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+  }
   const m = /^#([0-9a-fA-F]{6})$/.exec(text.trim());
   if (m) {
     const v = parseInt(m[1], 16);
@@ -920,14 +965,14 @@ function transformRect(r: Rect, m: Affine): Rect {
  * The map of the document's viewBox onto its viewport, aligned and scaled as its
  * "preserveAspectRatio" says (centred and fitted whole by default).
  */
-function viewBoxMatrix(doc: XmlElement, source: XmlElement): Affine {
+function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined): Affine {
   const vb = (doc.attributes.get('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
   const w = num(doc.attributes.get('width'));
   const h = num(doc.attributes.get('height'));
   if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return IDENTITY;
   let sx = w / vb[2];
   let sy = h / vb[3];
-  const par = (doc.attributes.get('preserveAspectRatio') ?? source.attributes.get('preserveAspectRatio') ?? 'xMidYMid meet').trim().split(/\s+/);
+  const par = (doc.attributes.get('preserveAspectRatio') ?? sourceAspect ?? 'xMidYMid meet').trim().split(/\s+/);
   const align = par[0] ?? 'xMidYMid';
   let tx = 0;
   let ty = 0;

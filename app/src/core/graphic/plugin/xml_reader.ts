@@ -4,6 +4,8 @@ export interface XmlElement {
   attributes: Map<string, string>;
   children: XmlNode[];
   parent: XmlElement | null;
+  /** Where the element's name ends in the text it was read from (an attribute may be put there). */
+  at?: number;
 }
 
 export type XmlNode = XmlElement | { text: string };
@@ -112,20 +114,20 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       i = gt + 1;
     } else {
       let j = i + 1;
-      while (j < n && !/[\s/>]/.test(text[j])) j++;
+      while (j < n && !isSpaceCode(text.charCodeAt(j)) && text.charCodeAt(j) !== 47 && text.charCodeAt(j) !== 62) j++;
       const name = text.slice(i + 1, j);
       if (!name) throw new XmlError(`bad tag at ${i}`);
-      const element: XmlElement = { name, attributes: new Map(), children: [], parent: current };
+      const element: XmlElement = { name, attributes: new Map(), children: [], parent: current, at: j };
       if (++count > limits.maxElements) throw new XmlError('too many elements');
       for (;;) {
-        while (j < n && /\s/.test(text[j])) j++;
+        while (j < n && isSpaceCode(text.charCodeAt(j))) j++;
         if (j >= n) throw new XmlError('unterminated start tag');
         if (text[j] === '>' || text.startsWith('/>', j)) break;
         const eq = text.indexOf('=', j);
         if (eq < 0) throw new XmlError('attribute without value');
         const key = text.slice(j, eq).trim();
         let q = eq + 1;
-        while (q < n && /\s/.test(text[q])) q++;
+        while (q < n && isSpaceCode(text.charCodeAt(q))) q++;
         const quote = text[q];
         if (quote !== '"' && quote !== "'") throw new XmlError(`unquoted attribute ${key}`);
         const close = text.indexOf(quote, q + 1);
@@ -148,6 +150,10 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   if (top.length !== 1) throw new XmlError('the document must have one root element');
   (top[0] as XmlElement).parent = null;
   return top[0] as XmlElement;
+}
+
+function isSpaceCode(c: number): boolean {
+  return c === 32 || c === 10 || c === 9 || c === 13;
 }
 
 /** Writes an element tree back as XML text. */

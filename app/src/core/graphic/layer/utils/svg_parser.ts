@@ -100,9 +100,13 @@ export class SvgParse {
   }
 
   async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
+    if (node.kind === 0) return this.group(parent, node, depth);
+    this.leaf(parent, node);
+  }
+
+  /** A path, image or text node: built at once, without waiting. */
+  private leaf(parent: LayerData, node: PathNode | ImageNode | TextNode): void {
     switch (node.kind) {
-      case 0:
-        return this.group(parent, node, depth);
       case 1:
         return this.path(parent, node);
       case 2:
@@ -132,13 +136,17 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     parent.addChild(layer);
-    for (const child of node.children) await this.parseSvgTree(layer, child, depth + 1);
+    // Children in document order, one after the other; only groups have anything to wait for.
+    for (const child of node.children) {
+      if (child.kind === 0) await this.group(layer, child, depth + 1);
+      else this.leaf(layer, child);
+    }
   }
 
-  private path(parent: LayerData, node: PathNode): Promise<void> {
+  private path(parent: LayerData, node: PathNode): void {
     if (node.pathId && node.pathId.includes('textpath')) {
       this.textPathGuide = node.path;
-      return Promise.resolve();
+      return;
     }
     const extras = extrasRule(node.extras, node.layerId);
     const style = node.style;
@@ -153,16 +161,17 @@ export class SvgParse {
     layer.ancestorId = parent.ancestorId;
     layer.inchBox = node.inchBox;
     if (extras.layerId) layer.id = extras.layerId;
-    mapShader(style, node.path.bounds());
-    layer.transform(node.matrix);
+    if (style.fill?.shader) mapShader(style, node.path.bounds());
+    // The identity moves nothing: only the layer's summary is brought up to date.
+    if (node.matrix.isIdentity) layer.updateTransform({ transform: node.matrix });
+    else layer.transform(node.matrix);
     parent.addChild(layer);
-    return Promise.resolve();
   }
 
-  private image(parent: LayerData, node: ImageNode): Promise<void> {
+  private image(parent: LayerData, node: ImageNode): void {
     if (!node.bytes) {
       debugPrint(`[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`);
-      return Promise.resolve();
+      return;
     }
     const bytes = node.bytes;
     const size = imagePixelSize(bytes);
@@ -174,7 +183,7 @@ export class SvgParse {
     if (!image) {
       const err = failure ?? 'the image does not decode';
       logError('SvgImport', `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`);
-      return Promise.resolve();
+      return;
     }
     const layer = ImageLayer.initFromImage(image, bytes);
     layer.inchBox = node.inchBox;
@@ -185,10 +194,9 @@ export class SvgParse {
     parent.addChild(layer);
     // The node's matrix maps the raster's pixels onto the drawing.
     layer.transform(node.matrix);
-    return Promise.resolve();
   }
 
-  private text(parent: LayerData, node: TextNode): Promise<void> {
+  private text(parent: LayerData, node: TextNode): void {
     const extras = extrasRule(node.extras, node.layerId);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
     const font = this.fonts(node.fontFamily);
@@ -234,7 +242,6 @@ export class SvgParse {
       layer.curvePath = this.textPathGuide;
     }
     parent.addChild(layer);
-    return Promise.resolve();
   }
 }
 
