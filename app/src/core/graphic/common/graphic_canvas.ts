@@ -56,10 +56,19 @@ export class GraphicCanvas {
   }
 
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
-  /** Draws an image with linear sampling, so an image drawn smaller than its pixels keeps its detail. */
+  /**
+   * Draws an image: sampled linearly where it is drawn smaller than its pixels (so it
+   * keeps its detail instead of dropping pixels), as it is where it is drawn larger.
+   */
   drawImage(image: DrawableImage, x: number, y: number): void {
-    const ck = graphicEngine();
-    this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+    const m = this.native.getTotalMatrix();
+    const scale = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
+    if (scale < 1) {
+      const ck = graphicEngine();
+      this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+    } else {
+      this.native.drawImage(image.engine(), x, y, null);
+    }
   }
 
   clear(color: Color): void {

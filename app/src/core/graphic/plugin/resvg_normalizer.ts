@@ -1,4 +1,4 @@
-import type { SvgLibraryOptions, SvgNormalizer } from './svg_tree_reader';
+import { SvgLimits, type SvgLibraryOptions, type SvgNormalizer } from './svg_tree_reader';
 
 /** The part of resvg's `Resvg` class the facade uses (the same in the WebAssembly and native builds). */
 export type ResvgClass = new (
@@ -27,9 +27,14 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       }
     },
     renderCovered(svg, options, scale) {
-      // First the area the drawing covers within the viewport (filters included), at one pixel a unit,
-      // then that area alone at the scale.
-      const whole = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options) });
+      const size = /<svg\b[^>]*?\bwidth="([^"]+)"[^>]*?\bheight="([^"]+)"/.exec(svg);
+      const vw = size ? Number(size[1]) : NaN;
+      const vh = size ? Number(size[2]) : NaN;
+      if (!(vw > 0 && vh > 0)) return null;
+      // First the area the drawing covers within the viewport (filters included), at most
+      // one pixel a unit and within the pixel limit, then that area alone at the scale.
+      const probe = Math.min(1, Math.sqrt(SvgLimits.maxPicturePixels / (vw * vh)));
+      const whole = new Resvg(svg, { dpi: options.dpi, font: fontOptions(options), fitTo: { mode: 'zoom', value: probe } });
       let area: { x: number; y: number; width: number; height: number } | null;
       try {
         const image = whole.render();
@@ -41,10 +46,8 @@ export function resvgNormalizer(Resvg: ResvgClass): SvgNormalizer {
       } finally {
         whole.free?.();
       }
-      const size = /<svg\b[^>]*?\bwidth="([^"]+)"[^>]*?\bheight="([^"]+)"/.exec(svg);
-      const vw = size ? Number(size[1]) : Infinity;
-      const vh = size ? Number(size[2]) : Infinity;
       if (!area) return null;
+      area = { x: area.x / probe, y: area.y / probe, width: area.width / probe, height: area.height / probe };
       const left = Math.max(0, Math.floor(area.x));
       const top = Math.max(0, Math.floor(area.y));
       const right = Math.min(vw, Math.ceil(area.x + area.width));
