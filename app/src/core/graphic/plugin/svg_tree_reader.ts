@@ -184,7 +184,8 @@ function prepareSource(svg: string): { byId: Map<string, SourceInfo>; prepared: 
     for (const c of e.children) if (isElement(c)) prepare(c);
   };
   prepare(source);
-  const cycle = findReferenceCycle(source);
+  // Without a reference there is no loop to look for.
+  const cycle = /url\(|href\s*=|&#/.test(svg) ? findReferenceCycle(source) : null;
   if (cycle) throw new XmlError(`the SVG refers to itself in a loop (through "#${cycle}")`);
   const prepared = rewrite ? writeXml(source) : spliced(svg, inserts);
   const props: Record<string, unknown> = {};
