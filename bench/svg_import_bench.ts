@@ -57,11 +57,14 @@ const font = nodeDefaultFontBytes();
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** Wall time and the process's processor time (all its threads, the collector's included) of one run, in ms. */
 const time = async (work: () => Promise<unknown> | unknown) => {
   collect();
+  const cpu = process.cpuUsage();
   const start = performance.now();
   await work();
-  return performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return { wall: performance.now() - start, cpu: (used.user + used.system) / 1000 };
 };
 const importOf = async (svg: string) => {
   const r = await new SvgParse().parse(svg);
@@ -100,13 +103,19 @@ const measure = async (paths: number, runs: number) => {
   // One warm-up run each.
   await time(() => importOf(svg));
   await time(() => resvgAlone(svg));
-  const ours: number[] = [];
-  const reference: number[] = [];
+  const ours: { wall: number; cpu: number }[] = [];
+  const reference: { wall: number; cpu: number }[] = [];
   for (let run = 0; run < runs; run++) {
     ours.push(await time(() => importOf(svg)));
     reference.push(await time(() => resvgAlone(svg)));
   }
-  return { ours: median(ours), reference: median(reference), kib: svg.length / 1024 };
+  return {
+    ours: median(ours.map((t) => t.wall)),
+    reference: median(reference.map((t) => t.wall)),
+    oursCpu: median(ours.map((t) => t.cpu)),
+    referenceCpu: median(reference.map((t) => t.cpu)),
+    kib: svg.length / 1024,
+  };
 };
 
 const small = await measure(SMALL, RUNS);
@@ -116,8 +125,13 @@ console.log(`SVG import, ${SMALL} paths (${f(small.kib, 0)} KiB), median of ${RU
 console.log(`  import to layers  ${f(small.ours)} ms`);
 console.log(`  resvg parse alone ${f(small.reference)} ms`);
 console.log(`  ratio             ${f(small.ours / small.reference, 2)}`);
+// On a busy machine the collector's threads wait for a processor: processor time shows the work itself.
+console.log(`  processor time    ${f(small.oursCpu)} ms against ${f(small.referenceCpu)} ms: ${f(small.oursCpu / small.referenceCpu, 2)}`);
 console.log(`SVG import, ${LARGE} paths (${f(large.kib, 0)} KiB), median of ${LARGE_RUNS} runs:`);
 console.log(`  import to layers  ${f(large.ours)} ms (resvg alone ${f(large.reference)} ms, ratio ${f(large.ours / large.reference, 2)})`);
 const perSmall = (small.ours * 1000) / SMALL;
 const perLarge = (large.ours * 1000) / LARGE;
 console.log(`  per path          ${f(perLarge, 2)} µs at ${LARGE} against ${f(perSmall, 2)} µs at ${SMALL}: ${f(perLarge / perSmall, 2)}`);
+const cpuSmall = (small.oursCpu * 1000) / SMALL;
+const cpuLarge = (large.oursCpu * 1000) / LARGE;
+console.log(`  per path (processor time) ${f(cpuLarge, 2)} µs against ${f(cpuSmall, 2)} µs: ${f(cpuLarge / cpuSmall, 2)}`);
