@@ -371,7 +371,10 @@ class TreeReader {
     const fillPaint = this.paint(e, 'fill');
     const strokePaint = this.paint(e, 'stroke');
     if (fillPaint.kind === 'pattern' || strokePaint.kind === 'pattern') {
-      this.picture(e, { m: multiply(ctx.m, invert(parseTransform(a.get('transform')))), clip: ctx.clip, opacity: ctx.opacity }, into, common, inchBox);
+      // The picture draws the element with its own transform and opacity: the context gives only its ancestors'.
+      const own = num(a.get('opacity'), 1);
+      const outer = { m: multiply(ctx.m, invert(parseTransform(a.get('transform')))), clip: ctx.clip, opacity: own > 0 ? ctx.opacity / own : 0 };
+      this.picture(e, outer, into, common, inchBox);
       return;
     }
     const rule = a.get('fill-rule') === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
