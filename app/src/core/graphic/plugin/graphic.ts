@@ -204,6 +204,17 @@ function affine(a: number, b: number, c: number, d: number, e: number, f: number
   return Matrix4.fromList([a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1]);
 }
 
+/** A text of a node's common properties; null when absent or empty. */
+function commonText(c: Record<string, unknown>, key: string): string | null {
+  const v = c[key];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** An inch box (x, y, width, height) as a rectangle. */
+function boxOf(b: number[] | null | undefined): Rect | null {
+  return b ? Rect.fromLTRB(b[0], b[1], b[0] + b[2], b[1] + b[3]) : null;
+}
+
 function readJsonObject(text: string): Record<string, unknown> {
   const v: unknown = JSON.parse(text);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('the JSON text is not an object');
@@ -780,20 +791,28 @@ export class Graphic {
 
   private static nodeOfRecord(n: NodeRecord): TreeNode {
     const c = n.common;
-    const str = (k: string) => (typeof c[k] === 'string' && c[k] !== '' ? (c[k] as string) : null);
-    const base = { matrix: affine(...n.transform), layerId: str('layer_id'), layerName: str('layer_name'), extras: str('extras_data') };
-    const box = (b: number[] | null | undefined) => (b ? Rect.fromLTRB(b[0], b[1], b[0] + b[2], b[1] + b[3]) : null);
-    const pathId = str('path_id') ?? str('text_path_id') ?? '';
+    const t6 = n.transform;
+    const base = {
+      matrix: affine(t6[0], t6[1], t6[2], t6[3], t6[4], t6[5]),
+      layerId: commonText(c, 'layer_id'),
+      layerName: commonText(c, 'layer_name'),
+      extras: commonText(c, 'extras_data'),
+    };
+    const pathId = commonText(c, 'path_id') ?? commonText(c, 'text_path_id') ?? '';
     switch (n.kind) {
-      case 0:
-        return { kind: 0, ...base, children: n.children.map((k) => Graphic.nodeOfRecord(k)) };
+      case 0: {
+        const children: TreeNode[] = new Array<TreeNode>(n.children.length);
+        for (let i = 0; i < children.length; i++) children[i] = Graphic.nodeOfRecord(n.children[i]);
+        return { kind: 0, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, children };
+      }
       case 1: {
         const p = n.path!;
         const style = Graphic.styleOfRecords(p.fill, p.stroke);
-        return { kind: 1, ...base, path: p.outline.withFillType(style.fill?.fillType ?? PathFillType.nonZero), style, inchBox: box(p.inchBox), pathId };
+        const path = p.outline.withFillType(style.fill?.fillType ?? PathFillType.nonZero);
+        return { kind: 1, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, path, style, inchBox: boxOf(p.inchBox), pathId };
       }
       case 2:
-        return { kind: 2, ...base, bytes: n.image!.bytes, inchBox: box(n.image!.inchBox) };
+        return { kind: 2, ...base, bytes: n.image!.bytes, inchBox: boxOf(n.image!.inchBox) };
       default: {
         const t = n.text!;
         return {
@@ -808,7 +827,7 @@ export class Graphic {
           style: Graphic.styleOfRecords(t.fill, t.stroke),
           x: t.x,
           y: t.y,
-          inchBox: box(t.inchBox),
+          inchBox: boxOf(t.inchBox),
           color: t.color,
           isTextPath: c.is_text_path === true,
           pathId,

@@ -902,8 +902,15 @@ export function num(text: string | undefined | null, fallback = 0): number {
 export function parseHexColor(text: string): [number, number, number] {
   // The normalised tree writes "#rrggbb": read it without a pattern.
   if (text.length === 7 && text.charCodeAt(0) === 35) {
-    const v = parseInt(text.slice(1), 16);
-    if (Number.isFinite(v) && /^#[0-9a-fA-F]{6}$/.test(text)) return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+    let v = 0;
+    let i = 1;
+    for (; i < 7; i++) {
+      const c = text.charCodeAt(i);
+      const d = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 102 ? c - 87 : c >= 65 && c <= 70 ? c - 55 : -1;
+      if (d < 0) break;
+      v = v * 16 + d;
+    }
+    if (i === 7) return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
   }
   const m = /^#([0-9a-fA-F]{6})$/.exec(text.trim());
   if (m) {
