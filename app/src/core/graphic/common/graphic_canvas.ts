@@ -56,8 +56,19 @@ export class GraphicCanvas {
   }
 
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
+  /**
+   * Draws an image: sampled linearly where it is drawn smaller than its pixels (so it
+   * keeps its detail instead of dropping pixels), as it is where it is drawn larger.
+   */
   drawImage(image: DrawableImage, x: number, y: number): void {
-    this.native.drawImage(image.engine(), x, y, null);
+    const m = this.native.getTotalMatrix();
+    const scale = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
+    if (scale < 1) {
+      const ck = graphicEngine();
+      this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+    } else {
+      this.native.drawImage(image.engine(), x, y, null);
+    }
   }
 
   clear(color: Color): void {
@@ -160,8 +171,9 @@ function makeGradient(g: GradientPaint): Shader | null {
   const colors = Uint32Array.from(g.colors.map((c) => c >>> 0));
   const positions = gradientPositions(g.colors, g.stops);
   const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
+  const tile = g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
   if (g.kind === 'linear') {
-    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, ck.TileMode.Clamp, local);
+    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, tile, local);
   }
   if (g.focal) {
     return ck.Shader.MakeTwoPointConicalGradient(
@@ -171,9 +183,9 @@ function makeGradient(g: GradientPaint): Shader | null {
       g.radius,
       colors,
       positions,
-      ck.TileMode.Clamp,
+      tile,
       local,
     );
   }
-  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, ck.TileMode.Clamp, local);
+  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, tile, local);
 }

@@ -1,4 +1,3 @@
-import { Uuid } from '../../../utils/uuid';
 import type { LayerOutlineStyle } from './layer_outline_style';
 import { Color } from '../common/color';
 import { GraphicPaint, type FilterQuality } from '../common/graphic_paint';
@@ -126,7 +125,8 @@ export abstract class LayerData extends CommonLayer {
     this.snapshotFlipX = false;
     this.snapshotFlipY = false;
     this.isShared = false;
-    this.id = Uuid.v4();
+    // The platform's own generator: random, and cheap enough for imports of many thousands of layers.
+    this.id = crypto.randomUUID();
     this.flags = new LayerHelper();
     this.matrix = Matrix4.identity();
     this.appliedMatrices = [];

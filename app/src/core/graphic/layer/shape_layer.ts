@@ -330,7 +330,9 @@ function setChannels(target: FillStyle | StrokeStyle, color: Color): void {
 export function fillPaint(fill: FillStyle, opacity: number | null): GraphicPaint {
   const p = new GraphicPaint();
   p.style = PaintingStyle.fill;
-  p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
+  // A gradient's stops carry their own alpha; the fill's channels (its first stop's) must not dim it again.
+  if (fill.shader) p.color = fill.toColor().withAlpha(opacity ?? 1);
+  else p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
   p.fillType = fill.fillType;
   p.gradient = fill.shader ? fill.shader.toGradientPaint() : null;
   return p;
