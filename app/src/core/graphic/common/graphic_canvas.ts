@@ -3,7 +3,7 @@ import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
-import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
+import type { DrawableImage, DrawablePicture, OwnedImage } from './graphic_canvas_types';
 import type { Matrix4 } from './matrix4';
 import type { Rect } from './rect';
 
@@ -15,9 +15,51 @@ import type { Rect } from './rect';
  */
 export class GraphicCanvas {
   private paint: EnginePaint | null = null;
+  /** What the engine paint holds now, so a draw sends only the settings that change. */
+  private sent: SentPaint = freshSentPaint();
   private readonly dashEffects = new Map<string, PathEffect>();
 
-  constructor(private readonly native: EngineCanvas) {}
+  private copyPaint: EnginePaint | null = null;
+
+  /** `snapshot` is given by raster surfaces: it answers an image of the pixels drawn so far. */
+  constructor(
+    private readonly native: EngineCanvas,
+    private readonly snapshot: (() => OwnedImage) | null = null,
+  ) {}
+
+  /** An image of every pixel drawn so far (the caller frees it); none on a picture recording. */
+  snapshotPixels(): OwnedImage | null {
+    return this.snapshot ? this.snapshot() : null;
+  }
+
+  /** The current transform as a 3 x 3 row-major list. */
+  totalMatrix(): number[] {
+    return this.native.getTotalMatrix();
+  }
+
+  /**
+   * Puts the pixels of an image taken by `snapshotPixels` back as they were: at the
+   * device origin, whatever the current scale and offset, replacing what is there.
+   * Answers false (drawing nothing) when the current transform rotates or skews.
+   */
+  restorePixels(image: DrawableImage): boolean {
+    const [sx, kx, tx, ky, sy, ty] = this.native.getTotalMatrix();
+    if (kx !== 0 || ky !== 0 || !(sx !== 0) || !(sy !== 0)) return false;
+    const ck = graphicEngine();
+    if (!this.copyPaint || this.copyPaint.isDeleted()) {
+      this.copyPaint = new ck.Paint();
+      this.copyPaint.setBlendMode(ck.BlendMode.Src);
+    }
+    this.native.save();
+    try {
+      this.native.scale(1 / sx, 1 / sy);
+      this.native.translate(-tx, -ty);
+      this.native.drawImage(image.engine(), 0, 0, this.copyPaint);
+    } finally {
+      this.native.restore();
+    }
+    return true;
+  }
 
   save(): void {
     this.native.save();
@@ -106,33 +148,68 @@ export class GraphicCanvas {
   dispose(): void {
     if (this.paint && !this.paint.isDeleted()) this.paint.delete();
     this.paint = null;
+    this.sent = freshSentPaint();
+    if (this.copyPaint && !this.copyPaint.isDeleted()) this.copyPaint.delete();
+    this.copyPaint = null;
     for (const effect of this.dashEffects.values()) effect.delete();
     this.dashEffects.clear();
   }
 
-  // Sets the shared engine paint from `paint`; answers the shader made for this draw.
+  // Sets the shared engine paint from `paint`, calling the engine only for the settings
+  // that differ from the previous draw; answers the shader made for this draw.
   private configure(paint: GraphicPaint): Shader | null {
     const ck = graphicEngine();
-    if (!this.paint || this.paint.isDeleted()) this.paint = new ck.Paint();
+    if (!this.paint || this.paint.isDeleted()) {
+      this.paint = new ck.Paint();
+      this.sent = freshSentPaint();
+    }
     const p = this.paint;
-    p.setAntiAlias(paint.antiAlias);
-    p.setStyle(paint.style === PaintingStyle.stroke ? ck.PaintStyle.Stroke : ck.PaintStyle.Fill);
-    p.setColorComponents(paint.color.r, paint.color.g, paint.color.b, paint.color.a);
-    p.setStrokeWidth(paint.strokeWidth);
-    p.setStrokeJoin(
-      paint.strokeJoin === StrokeJoin.round
-        ? ck.StrokeJoin.Round
-        : paint.strokeJoin === StrokeJoin.bevel
-          ? ck.StrokeJoin.Bevel
-          : ck.StrokeJoin.Miter,
-    );
-    p.setStrokeCap(
-      paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
-    );
+    const sent = this.sent;
+    if (sent.antiAlias !== paint.antiAlias) {
+      p.setAntiAlias(paint.antiAlias);
+      sent.antiAlias = paint.antiAlias;
+    }
+    if (sent.style !== paint.style) {
+      p.setStyle(paint.style === PaintingStyle.stroke ? ck.PaintStyle.Stroke : ck.PaintStyle.Fill);
+      sent.style = paint.style;
+    }
+    const color = paint.color;
+    if (sent.r !== color.r || sent.g !== color.g || sent.b !== color.b || sent.a !== color.a) {
+      p.setColorComponents(color.r, color.g, color.b, color.a);
+      sent.r = color.r;
+      sent.g = color.g;
+      sent.b = color.b;
+      sent.a = color.a;
+    }
+    if (sent.strokeWidth !== paint.strokeWidth) {
+      p.setStrokeWidth(paint.strokeWidth);
+      sent.strokeWidth = paint.strokeWidth;
+    }
+    if (sent.strokeJoin !== paint.strokeJoin) {
+      p.setStrokeJoin(
+        paint.strokeJoin === StrokeJoin.round
+          ? ck.StrokeJoin.Round
+          : paint.strokeJoin === StrokeJoin.bevel
+            ? ck.StrokeJoin.Bevel
+            : ck.StrokeJoin.Miter,
+      );
+      sent.strokeJoin = paint.strokeJoin;
+    }
+    if (sent.strokeCap !== paint.strokeCap) {
+      p.setStrokeCap(
+        paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
+      );
+      sent.strokeCap = paint.strokeCap;
+    }
     // A list with a zero, negative or non-finite length draws solid rather than reaching the engine.
-    p.setPathEffect(isUsableDashList(paint.dash) ? this.dashEffect(paint.dash) : null);
+    const effect = isUsableDashList(paint.dash) ? this.dashEffect(paint.dash) : null;
+    if (sent.effect !== effect) {
+      p.setPathEffect(effect);
+      sent.effect = effect;
+    }
+    // A gradient's shader is made per draw and released after it; the draw resets it.
     const shader = paint.gradient ? makeGradient(paint.gradient) : null;
-    p.setShader(shader);
+    if (shader) p.setShader(shader);
     return shader;
   }
 
@@ -147,6 +224,24 @@ export class GraphicCanvas {
     }
     return effect;
   }
+}
+
+/** The settings last sent to an engine paint; a fresh one matches nothing, so the first draw sends all. */
+interface SentPaint {
+  antiAlias: boolean | null;
+  style: PaintingStyle | null;
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  strokeWidth: number;
+  strokeJoin: StrokeJoin | null;
+  strokeCap: StrokeCap | null;
+  effect: PathEffect | null | undefined;
+}
+
+function freshSentPaint(): SentPaint {
+  return { antiAlias: null, style: null, r: NaN, g: NaN, b: NaN, a: NaN, strokeWidth: NaN, strokeJoin: null, strokeCap: null, effect: undefined };
 }
 
 /** Stop positions: the given stop per colour, else spread evenly (0 for a single colour). */
