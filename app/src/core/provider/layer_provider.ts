@@ -15,6 +15,7 @@ import { DeleteHistory } from '../graphic/operation/delete_history';
 import { TransformHistory } from '../graphic/layer/history/transform_history';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
+import { LayerSpatialIndex } from './layer_spatial_index';
 
 /** How a provider measures the board for the unit positions of its history entries. */
 export interface HistoryFrame {
@@ -45,6 +46,14 @@ export class LayerProvider implements HistoryTarget {
   set layers(value: LayerData[]) {
     this.rootLayers = value;
     this.layersChanged();
+  }
+
+  private index: LayerSpatialIndex | null = null;
+
+  /** The R-tree over the root layers for taps, marquees and snapping, made on first use. */
+  get spatialIndex(): LayerSpatialIndex {
+    this.index ??= new LayerSpatialIndex(this);
+    return this.index;
   }
 
   /** Tells the provider's caches that the root list changed; code that edits `layers` in place calls it. */

@@ -1,8 +1,15 @@
 /** What changed: one root layer's tree ("layer"), some root list ("list"), or anything at all ("any"). */
 export type LayerChangeKind = 'layer' | 'list' | 'any';
 
-/** Told of one change; `rootId` is the changed root layer's identifier for a "layer" change. */
-export type LayerChangeListener = (kind: LayerChangeKind, rootId: string | null) => void;
+/** What the log is told of a changed layer. */
+export interface ChangedLayer {
+  readonly id: string;
+  /** Identifier of the root layer holding it. */
+  readonly ancestorId: string;
+}
+
+/** Told of one change; for a "layer" change, the changed layer and its root layer's identifier. */
+export type LayerChangeListener = (kind: LayerChangeKind, rootId: string | null, layer: ChangedLayer | null) => void;
 
 const listeners = new Set<LayerChangeListener>();
 
@@ -22,23 +29,23 @@ export const LayerChangeLog = {
   stillVersion: 0,
 
   /** One layer changed (its geometry, visibility or highlight). */
-  layerChanged(layer: { readonly ancestorId: string }): void {
+  layerChanged(layer: ChangedLayer): void {
     LayerChangeLog.version += 1;
     if (!LayerChangeLog.moving?.has(layer.ancestorId)) LayerChangeLog.stillVersion += 1;
-    for (const listener of listeners) listener('layer', layer.ancestorId);
+    for (const listener of listeners) listener('layer', layer.ancestorId, layer);
   },
 
   /** A root list gained, lost or reordered layers (the layers themselves are as they were). */
   listChanged(): void {
     LayerChangeLog.version += 1;
-    for (const listener of listeners) listener('list', null);
+    for (const listener of listeners) listener('list', null, null);
   },
 
   /** Something in the trees changed that is not pinned to one layer. */
   anyChanged(): void {
     LayerChangeLog.version += 1;
     LayerChangeLog.stillVersion += 1;
-    for (const listener of listeners) listener('any', null);
+    for (const listener of listeners) listener('any', null, null);
   },
 
   /** Subscribes; answers the cancel function. */
