@@ -98,7 +98,7 @@ export class GestureHandler {
     }
     select.clearSelection();
     select.currentAction = null;
-    const candidates = board.layerProvider.spatialIndex.atPoint(point.x, point.y).filter((l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
+    const candidates = board.layerProvider.spatialIndex.atPoint(point.x, point.y, (l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
     if (candidates.length === 0) return [];
     const top = candidates[candidates.length - 1];
     if (select.target === SelectorTarget.folder) {
@@ -444,7 +444,8 @@ export class GestureHandler {
     const provider = board.layerProvider;
     if (select.marquee) {
       const path = (select.marquee as OBMultipleOverLayer).path;
-      const hits = provider.spatialIndex.inRect(path.bounds()).filter(
+      const hits = provider.spatialIndex.inRect(
+        path.bounds(),
         (l) => l.flags.visible && !l.flags.deleted && !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(path),
       );
       if (hits.length > 0) {

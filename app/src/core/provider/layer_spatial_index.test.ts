@@ -63,14 +63,14 @@ function board(count: number, rnd: () => number): LayerProvider {
 }
 
 const scanTap = (p: LayerProvider, at: Offset) => p.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(at));
-const indexTap = (p: LayerProvider, at: Offset) => p.spatialIndex.atPoint(at.x, at.y).filter((l) => l.hitTest(at));
+const indexTap = (p: LayerProvider, at: Offset) => p.spatialIndex.atPoint(at.x, at.y, (l) => l.hitTest(at));
 
 function scanMarquee(p: LayerProvider, m: GraphicPath): LayerData[] {
   return p.layers.filter((l) => l.flags.visible && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(m));
 }
 
 function indexMarquee(p: LayerProvider, m: GraphicPath): LayerData[] {
-  return p.spatialIndex.inRect(m.bounds()).filter((l) => l.flags.visible && l.intersectsMarquee(m));
+  return p.spatialIndex.inRect(m.bounds(), (l) => l.flags.visible && l.intersectsMarquee(m));
 }
 
 /** Every visible root with an area, as the snapping read them before the index. */

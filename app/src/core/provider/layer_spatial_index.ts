@@ -5,12 +5,14 @@ import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../grap
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
+import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
+import type { GraphicPath } from '../graphic/common/graphic_path';
 
-/**
- * How far a layer's hit tests reach beyond the geometry they test: the tap square
- * (4 either side), the band around a segment (5) and a line's band of width 10.
- */
-const kHitReach = 6;
+/** How far a tap's test reaches beyond the tested path: the square of 4 either side. */
+const kTapReach = 4;
+/** How far a band test reaches: the band of width 10 around a segment. */
+const kBandReach = 5;
 
 interface Entry extends BBox {
   readonly layer: LayerData;
@@ -68,16 +70,16 @@ export class LayerSpatialIndex {
     this.cancel();
   }
 
-  /** Root layers whose hit box holds the point, in root order. */
-  atPoint(x: number, y: number): LayerData[] {
+  /** Root layers whose hit box holds the point and that pass `test` (when given), in root order. */
+  atPoint(x: number, y: number, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();
-    return this.ordered(this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y }), true);
+    return this.ordered(this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y }), test);
   }
 
-  /** Root layers whose hit box meets the rectangle, in root order. */
-  inRect(r: Rect): LayerData[] {
+  /** Root layers whose hit box meets the rectangle and that pass `test` (when given), in root order. */
+  inRect(r: Rect, test?: (layer: LayerData) => boolean): LayerData[] {
     this.sync();
-    return this.ordered(this.hitTree.search({ minX: r.left, minY: r.top, maxX: r.right, maxY: r.bottom }), true);
+    return this.ordered(this.hitTree.search({ minX: r.left, minY: r.top, maxX: r.right, maxY: r.bottom }), test);
   }
 
   /**
@@ -105,9 +107,25 @@ export class LayerSpatialIndex {
     return new Map(sorted.map(([id, e]) => [id, e.bounds] as const));
   }
 
-  private ordered(entries: Entry[], withUnbounded: boolean): LayerData[] {
-    const all = withUnbounded && this.unbounded.size > 0 ? [...entries, ...this.unbounded.values()] : entries;
-    return all.sort((a, b) => a.order - b.order).map((e) => e.layer);
+  /** The candidates' layers that pass the test, the always-candidates with them, sorted into root order. */
+  private ordered(entries: Entry[], test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+    let n = 0;
+    for (const e of entries) if (!test || test(e.layer)) entries[n++] = e;
+    entries.length = n;
+    // Few candidates pass: an insertion sort beats the general one.
+    for (let i = 1; i < n; i++) {
+      const e = entries[i];
+      let j = i - 1;
+      while (j >= 0 && entries[j].order > e.order) {
+        entries[j + 1] = entries[j];
+        j--;
+      }
+      entries[j + 1] = e;
+    }
+    const out = new Array<LayerData>(n);
+    for (let i = 0; i < n; i++) out[i] = entries[i].layer;
+    return out;
   }
 
   private changed(kind: LayerChangeKind, rootId: string | null, layer: ChangedLayer | null): void {
@@ -119,12 +137,11 @@ export class LayerSpatialIndex {
   }
 
   private sync(): void {
-    const layers = this.source.layers;
     if (this.rebuild) {
-      this.load(layers);
+      this.load(this.source.layers);
       return;
     }
-    if (this.listVersion !== this.source.listVersion) this.matchList(layers);
+    if (this.listVersion !== this.source.listVersion) this.matchList(this.source.layers);
     if (this.dirty.size === 0 && this.dirtyIds.size === 0) return;
     const roots = new Set<LayerData>();
     for (const l of this.dirty) {
@@ -211,7 +228,7 @@ export class LayerSpatialIndex {
     let hit: Entry | null = null;
     if (box === null) this.unbounded.set(layer, { layer, order, minX: 0, minY: 0, maxX: 0, maxY: 0 });
     else if (box !== 'none') {
-      hit = { layer, order, minX: box.left - kHitReach, minY: box.top - kHitReach, maxX: box.right + kHitReach, maxY: box.bottom + kHitReach };
+      hit = { layer, order, minX: box.left, minY: box.top, maxX: box.right, maxY: box.bottom };
       this.hitEntries.set(layer, hit);
     }
     let snap: SnapEntry | null = null;
@@ -227,32 +244,38 @@ export class LayerSpatialIndex {
 }
 
 /**
- * The union of every path a layer's hit and marquee tests look at, whatever its flags;
- * 'none' when it has no geometry at all, null when its tests are not bounded by paths
- * this function knows (such a layer is always a candidate).
+ * The union of every path a layer's hit and marquee tests look at, whatever its flags,
+ * grown by how far those tests reach past them; 'none' when it has no geometry at all,
+ * null when its tests are not bounded by paths this function knows (such a layer is
+ * always a candidate).
  */
 export function hitBoxOf(layer: LayerData): Rect | null | 'none' {
   let box: Rect | null = null;
-  const add = (r: Rect | null | undefined) => {
+  const add = (r: Rect | null | undefined, reach: number) => {
     if (r && Number.isFinite(r.left) && Number.isFinite(r.top) && Number.isFinite(r.right) && Number.isFinite(r.bottom)) {
-      box = box ? box.expandToInclude(r) : r;
+      const grown = r.inflate(reach);
+      box = box ? box.expandToInclude(grown) : grown;
     }
   };
+  const addPath = (path: GraphicPath | null | undefined, reach: number) => {
+    if (path && !path.isEmpty) add(path.bounds(), reach);
+  };
   if (layer instanceof ShapeLayer) {
-    add(layer.geometryPath.isEmpty ? null : layer.geometryPath.bounds());
-    add(layer.hitPath.isEmpty ? null : layer.hitPath.bounds());
-    if (layer.effectPath && !layer.effectPath.isEmpty) add(layer.effectPath.bounds());
+    // Lines test a band around their segment; dashed outlines test bands in the marquee.
+    const reach = layer instanceof LineShapeLayer || layer instanceof DashShapeLayer ? kBandReach : kTapReach;
+    addPath(layer.geometryPath, reach);
+    addPath(layer.hitPath, reach);
+    addPath(layer.effectPath, reach);
     if (layer.children.length > 0) return null;
   } else if (layer instanceof ImageLayer) {
-    add(layer.uiPath.isEmpty ? null : layer.uiPath.bounds());
+    addPath(layer.uiPath, kTapReach);
     if (layer.children.length > 0) return null;
   } else if (LayerKind.isFolderKind(layer)) {
-    const path = layer.snapshot.path;
-    if (path && !path.isEmpty) add(path.bounds());
+    addPath(layer.snapshot.path, kTapReach);
     for (const child of layer.children) {
       const b = hitBoxOf(child);
       if (b === null) return null;
-      if (b !== 'none') add(b);
+      if (b !== 'none') add(b, 0);
     }
   } else return null;
   return box ?? 'none';
