@@ -279,7 +279,7 @@ export class ShapeLayer extends LayerData {
   protected svgPieces(needWarp: boolean, isLaser: boolean): { path: GraphicPath; s: string; defs: string } {
     const path = needWarp && this.effectPath ? this.effectPath : this.geometryPath;
     const style = this.geometryStyle;
-    const g = gradientFillFor(path.bounds(), this.id, style.fill?.shader ?? null);
+    const g = gradientFillFor(() => path.bounds(), this.id, style.fill?.shader ?? null);
     return { path, s: g.fill || style.toSvgAttributes(isLaser), defs: g.defs };
   }
 
