@@ -79,6 +79,8 @@ describe('still-layer raster during a drag', () => {
     expectSameFrame(h, size, ratio);
     h.down(at);
     expectSameFrame(h, size, ratio);
+    // The pointer-down frame paints in full: a tap captures nothing.
+    expect(h.board.stillLayers.isHeld).toBe(false);
     for (let i = 1; i <= 4; i++) {
       h.move(new Offset(at.x + i * 7.3, at.y + i * 3.1));
       expectSameFrame(h, size, ratio);

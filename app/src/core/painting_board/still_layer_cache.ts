@@ -1,5 +1,4 @@
-import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
-import type { OwnedImage } from '../graphic/common/graphic_canvas_types';
+import type { CapturedPixels, GraphicCanvas } from '../graphic/common/graphic_canvas';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
@@ -33,7 +32,7 @@ export class StillLayerCache {
   /** Off paints every frame in full (tests compare both). */
   static enabled = true;
 
-  private image: OwnedImage | null = null;
+  private image: CapturedPixels | null = null;
   private stillVersion = -1;
   private key = '';
   private split = -1;
@@ -43,6 +42,8 @@ export class StillLayerCache {
   /** The paint stamp the cached layers ended on, restored so the live ones get the same stamps. */
   private stampAfter = 0;
   private captureAt = -1;
+  /** A gesture frame was painted since the last frame without one. */
+  private armed = false;
 
   /** True while a raster is held. */
   get isHeld(): boolean {
@@ -58,6 +59,7 @@ export class StillLayerCache {
     this.captureAt = -1;
     if (!StillLayerCache.enabled || frame === null) {
       this.drop();
+      if (frame === null) this.armed = false;
       return 0;
     }
     const split = frame.layers.findIndex(frame.isMoving);
@@ -69,7 +71,15 @@ export class StillLayerCache {
       LayerPaintState.counter = this.stampAfter;
       return split;
     }
+    // The frame of the pointer down paints as any other: a tap that ends there never
+    // pays for a capture; the gesture's next frame captures.
+    if (!this.armed) {
+      this.drop();
+      this.armed = true;
+      return 0;
+    }
     this.drop();
+    this.armed = true;
     this.moving(frame, split);
     this.captureAt = split;
     this.key = frame.key;
@@ -84,7 +94,7 @@ export class StillLayerCache {
   beforeLayer(canvas: GraphicCanvas, index: number): void {
     if (index !== this.captureAt) return;
     this.captureAt = -1;
-    this.image = canvas.snapshotPixels();
+    this.image = canvas.capturePixels();
     this.stampAfter = LayerPaintState.counter;
     this.stillVersion = LayerChangeLog.stillVersion;
   }

@@ -1,9 +1,9 @@
-import type { Canvas as EngineCanvas, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
+import type { Canvas as EngineCanvas, ImageInfo, MallocObj, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
-import type { DrawableImage, DrawablePicture, OwnedImage } from './graphic_canvas_types';
+import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { Matrix4 } from './matrix4';
 import type { Rect } from './rect';
 
@@ -19,46 +19,43 @@ export class GraphicCanvas {
   private sent: SentPaint = freshSentPaint();
   private readonly dashEffects = new Map<string, PathEffect>();
 
-  private copyPaint: EnginePaint | null = null;
-
-  /** `snapshot` is given by raster surfaces: it answers an image of the pixels drawn so far. */
+  /** `pixelInfo` is given by raster surfaces: the layout of their pixels, for capturing them. */
   constructor(
     private readonly native: EngineCanvas,
-    private readonly snapshot: (() => OwnedImage) | null = null,
+    private readonly pixelInfo: (() => ImageInfo) | null = null,
   ) {}
 
-  /** An image of every pixel drawn so far (the caller frees it); none on a picture recording. */
-  snapshotPixels(): OwnedImage | null {
-    return this.snapshot ? this.snapshot() : null;
+  /**
+   * A copy of every pixel drawn so far, in the surface's own layout (the caller frees
+   * it); none on a picture recording.
+   */
+  capturePixels(): CapturedPixels | null {
+    if (!this.pixelInfo) return null;
+    const info = this.pixelInfo();
+    const ck = graphicEngine();
+    // Four bytes a pixel; other layouts are not captured.
+    const four = info.colorType.value === ck.ColorType.RGBA_8888.value || info.colorType.value === ck.ColorType.BGRA_8888.value;
+    if (!four) return null;
+    const memory = ck.Malloc(Uint8Array, info.width * info.height * 4);
+    if (!this.native.readPixels(0, 0, info, memory)) {
+      ck.Free(memory);
+      return null;
+    }
+    return new CapturedPixels(memory, info);
+  }
+
+  /**
+   * Puts captured pixels back byte for byte at the device origin, whatever the current
+   * transform and clip: a copy in the surface's own layout, no drawing.
+   */
+  restorePixels(pixels: CapturedPixels): boolean {
+    const info = pixels.info;
+    return this.native.writePixels(pixels.bytes(), info.width, info.height, 0, 0, info.alphaType, info.colorType, info.colorSpace);
   }
 
   /** The current transform as a 3 x 3 row-major list. */
   totalMatrix(): number[] {
     return this.native.getTotalMatrix();
-  }
-
-  /**
-   * Puts the pixels of an image taken by `snapshotPixels` back as they were: at the
-   * device origin, whatever the current scale and offset, replacing what is there.
-   * Answers false (drawing nothing) when the current transform rotates or skews.
-   */
-  restorePixels(image: DrawableImage): boolean {
-    const [sx, kx, tx, ky, sy, ty] = this.native.getTotalMatrix();
-    if (kx !== 0 || ky !== 0 || !(sx !== 0) || !(sy !== 0)) return false;
-    const ck = graphicEngine();
-    if (!this.copyPaint || this.copyPaint.isDeleted()) {
-      this.copyPaint = new ck.Paint();
-      this.copyPaint.setBlendMode(ck.BlendMode.Src);
-    }
-    this.native.save();
-    try {
-      this.native.scale(1 / sx, 1 / sy);
-      this.native.translate(-tx, -ty);
-      this.native.drawImage(image.engine(), 0, 0, this.copyPaint);
-    } finally {
-      this.native.restore();
-    }
-    return true;
   }
 
   save(): void {
@@ -149,8 +146,6 @@ export class GraphicCanvas {
     if (this.paint && !this.paint.isDeleted()) this.paint.delete();
     this.paint = null;
     this.sent = freshSentPaint();
-    if (this.copyPaint && !this.copyPaint.isDeleted()) this.copyPaint.delete();
-    this.copyPaint = null;
     for (const effect of this.dashEffects.values()) effect.delete();
     this.dashEffects.clear();
   }
@@ -223,6 +218,29 @@ export class GraphicCanvas {
       this.dashEffects.set(key, effect);
     }
     return effect;
+  }
+}
+
+/** Pixels copied out of a surface, held in the engine's memory until `dispose`. */
+export class CapturedPixels {
+  private memory: MallocObj | null;
+
+  constructor(
+    memory: MallocObj,
+    readonly info: ImageInfo,
+  ) {
+    this.memory = memory;
+  }
+
+  /** The bytes, in the engine's memory (so writing them back copies nothing in between). */
+  bytes(): Uint8Array {
+    if (!this.memory) throw new Error('the captured pixels were freed');
+    return this.memory.toTypedArray() as Uint8Array;
+  }
+
+  dispose(): void {
+    if (this.memory) graphicEngine().Free(this.memory);
+    this.memory = null;
   }
 }
 

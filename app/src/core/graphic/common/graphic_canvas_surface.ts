@@ -2,7 +2,6 @@ import type { Surface } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { GraphicCanvas } from './graphic_canvas';
 import { graphicEngine } from './graphic_engine';
-import { GraphicImage } from './graphic_surface';
 
 /**
  * A surface that draws into an on-screen `<canvas>` element, painted by the CPU so
@@ -17,7 +16,7 @@ export class GraphicCanvasSurface {
     readonly width: number,
     readonly height: number,
   ) {
-    this.canvas = new GraphicCanvas(native.getCanvas(), () => new GraphicImage(native.makeImageSnapshot()));
+    this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
   /** A surface over the element at its current backing size. */

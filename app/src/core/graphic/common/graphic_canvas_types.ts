@@ -13,8 +13,3 @@ export interface DrawableImage {
 export interface DrawablePicture {
   engine(): SkPicture;
 }
-
-/** An image the caller owns and frees. */
-export interface OwnedImage extends DrawableImage {
-  dispose(): void;
-}
