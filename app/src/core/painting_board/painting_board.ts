@@ -335,10 +335,20 @@ export class DesignBoard extends PaintingBoard {
   private stillFrame(canvas: GraphicCanvas, layers: readonly LayerData[], size: Size, style: LayerOutlineStyle | null, scaleFactor: number): StillFrame | null {
     const select = this.selectProvider;
     if (!this.fakePaint || !select.isSelected || this.gestureData.activePointers.size !== 1) return null;
-    const roots = new Set(select.selectedLayers().map((l) => l.ancestorId));
+    // The selected roots (the roots holding selected members) and the overlays.
+    const moving: LayerData[] = [];
+    for (const l of select.selectedLayers()) {
+      if (layers.includes(l)) moving.push(l);
+      else {
+        const root = layers.find((r) => r.id === l.ancestorId);
+        if (root) moving.push(root);
+      }
+    }
+    if (select.overlay) moving.push(select.overlay);
+    if (select.marquee) moving.push(select.marquee);
     return {
       layers,
-      isMoving: (l) => roots.has(l.id) || isSelectionOverlay(l) || l.flags.needsPlacement,
+      moving,
       listVersion: this.layerProvider.listVersion,
       style,
       key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,

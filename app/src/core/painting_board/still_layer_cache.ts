@@ -7,8 +7,8 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 export interface StillFrame {
   /** The root layers bottom first, as the frame paints them. */
   readonly layers: readonly LayerData[];
-  /** True for the root layers the gesture moves or that change every frame (overlays). */
-  readonly isMoving: (layer: LayerData) => boolean;
+  /** The root layers the gesture moves or that change every frame (overlays). */
+  readonly moving: readonly LayerData[];
   /** The provider's count of root list changes. */
   readonly listVersion: number;
   /** The outline style the frame paints with (compared by identity). */
@@ -62,7 +62,12 @@ export class StillLayerCache {
       if (frame === null) this.armed = false;
       return 0;
     }
-    const split = frame.layers.findIndex(frame.isMoving);
+    // The lowest moving layer; the engine's own search finds each one.
+    let split = -1;
+    for (const m of frame.moving) {
+      const at = frame.layers.indexOf(m);
+      if (at >= 0 && (split < 0 || at < split)) split = at;
+    }
     if (split <= 0) {
       this.drop();
       return 0;
@@ -80,7 +85,7 @@ export class StillLayerCache {
     }
     this.drop();
     this.armed = true;
-    this.moving(frame, split);
+    LayerChangeLog.moving = new Set(frame.moving.map((l) => l.id));
     this.captureAt = split;
     this.key = frame.key;
     this.split = split;
@@ -115,12 +120,5 @@ export class StillLayerCache {
     this.listVersion = frame.listVersion;
     for (let i = 0; i <= split; i++) if (this.layers[i] !== frame.layers[i]) return false;
     return true;
-  }
-
-  /** From now on the moving layers' changes leave the raster current. */
-  private moving(frame: StillFrame, split: number): void {
-    const ids = new Set<string>();
-    for (let i = split; i < frame.layers.length; i++) if (frame.isMoving(frame.layers[i])) ids.add(frame.layers[i].id);
-    LayerChangeLog.moving = ids;
   }
 }
