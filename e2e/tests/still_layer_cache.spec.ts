@@ -32,7 +32,7 @@ async function fullPaintDigest(page: Page): Promise<string> {
   return d;
 }
 
-test('a drag painted from the raster of the still layers shows the pixels of a full paint, during and after the gesture', async ({ page }) => {
+test('a drag painted from the raster of the still layers shows the pixels of a full paint, during and after the gesture', async ({ page }, info) => {
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
   await openApp(page, host);
   await openDesign(page);
@@ -67,6 +67,7 @@ test('a drag painted from the raster of the still layers shows the pixels of a f
   await painted(page);
   const moved = await digest(page);
   expect(moved).not.toBe(cached);
+  await page.screenshot({ path: info.outputPath('mid-drag.png') });
   expect(await fullPaintDigest(page)).toBe(moved);
   await page.mouse.up();
   await painted(page);
