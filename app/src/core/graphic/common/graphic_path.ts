@@ -225,31 +225,54 @@ export class GraphicPath {
    * are written as quadratic pieces within a quarter unit of the curve.
    */
   toSvgPathData(): string {
-    const n = (v: number) => NumberText.ofFloat32(v);
-    const pt = (p: Offset) => `${n(p.x)} ${n(p.y)}`;
+    // Walks the command list itself: a save writes every point of every layer.
+    const c = this.commands;
+    const n = NumberText.ofFloat32;
     let out = '';
-    for (const s of this.segments()) {
-      const [a, b, c, d] = s.points;
-      switch (s.verb) {
-        case 'move':
-          out += `M${pt(a)}`;
+    let x = 0;
+    let y = 0;
+    let startX = 0;
+    let startY = 0;
+    let i = 0;
+    while (i < c.length) {
+      const verb = c[i];
+      switch (verb) {
+        case MOVE:
+          x = startX = c[i + 1];
+          y = startY = c[i + 2];
+          out += `M${n(x)} ${n(y)}`;
           break;
-        case 'line':
-          out += `L${pt(b)}`;
+        case LINE:
+          x = c[i + 1];
+          y = c[i + 2];
+          out += `L${n(x)} ${n(y)}`;
           break;
-        case 'quadratic':
-          out += `Q${pt(b)} ${pt(c)}`;
+        case QUAD:
+          out += `Q${n(c[i + 1])} ${n(c[i + 2])} ${n(c[i + 3])} ${n(c[i + 4])}`;
+          x = c[i + 3];
+          y = c[i + 4];
           break;
-        case 'cubic':
-          out += `C${pt(b)} ${pt(c)} ${pt(d)}`;
+        case CONIC: {
+          const quads = conicToQuads(new Offset(x, y), new Offset(c[i + 1], c[i + 2]), new Offset(c[i + 3], c[i + 4]), c[i + 5], 0.25);
+          for (const q of quads) out += `Q${n(q[0].x)} ${n(q[0].y)} ${n(q[1].x)} ${n(q[1].y)}`;
+          x = c[i + 3];
+          y = c[i + 4];
           break;
-        case 'conic':
-          for (const q of conicToQuads(a, b, c, s.weight ?? 1, 0.25)) out += `Q${pt(q[0])} ${pt(q[1])}`;
+        }
+        case CUBIC:
+          out += `C${n(c[i + 1])} ${n(c[i + 2])} ${n(c[i + 3])} ${n(c[i + 4])} ${n(c[i + 5])} ${n(c[i + 6])}`;
+          x = c[i + 5];
+          y = c[i + 6];
           break;
-        case 'close':
+        case CLOSE:
           out += 'Z';
+          x = startX;
+          y = startY;
           break;
+        default:
+          throw new Error(`unknown path verb ${verb}`);
       }
+      i += 1 + POINT_VALUES[verb];
     }
     return out;
   }

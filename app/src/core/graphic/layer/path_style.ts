@@ -364,10 +364,11 @@ export class PathStyle {
 }
 
 /** The gradient definition block and the fill attribute that refers to it. */
-export function gradientFillFor(bounds: Rect, layerId: string, shader: ShaderStyle | null): { defs: string; fill: string } {
+export function gradientFillFor(bounds: Rect | (() => Rect), layerId: string, shader: ShaderStyle | null): { defs: string; fill: string } {
   if (!(shader instanceof LinearShaderStyle) && !(shader instanceof RadialShaderStyle)) return { defs: '', fill: '' };
   const id = `gradient_${NumberText.ofInt(stableTextHash(layerId))}`;
-  return { defs: shader.toSvgDefs(id, bounds), fill: `fill="url(#${id})"` };
+  // Bounds may come as a function: only a gradient needs them.
+  return { defs: shader.toSvgDefs(id, typeof bounds === 'function' ? bounds() : bounds), fill: `fill="url(#${id})"` };
 }
 
 /** A stable non-negative 53-bit hash of a text (cyrb53), so ids of one document do not collide. */
