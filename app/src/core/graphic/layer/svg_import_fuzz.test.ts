@@ -27,8 +27,11 @@ describe('documents that once hung the import or ran it out of memory', () => {
     expect(result.error).toMatch(/out of range/);
   });
 
-  it('still imports large but sane geometry', async () => {
-    const result = await new SvgParse().parse(`<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="1e6"/></svg>`);
+  it.each([
+    ['large but sane geometry', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="1e6"/></svg>`],
+    ['a colour whose digits read like a huge number', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="40" style="fill:#1e88e5"/></svg>`],
+  ])('still imports %s', async (_name, svg) => {
+    const result = await new SvgParse().parse(svg);
     expect(result.layer).not.toBeNull();
   });
 });

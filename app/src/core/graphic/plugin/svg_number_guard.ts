@@ -18,11 +18,14 @@ const GEOMETRY_ATTRIBUTES = new Set([
 
 const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
 
+/** Colours ("#1e88e5") and references ("url(#a1)", "#id") hold digits that are not numbers. */
+const NOT_NUMBERS = /url\([^)]*\)|#[\w-]+/g;
+
 /** Fails with an `XmlError` when a geometry attribute of the element holds a number beyond the limit. */
 export function checkGeometryNumbers(e: XmlElement): void {
   for (const [name, value] of e.attributes) {
     if (!GEOMETRY_ATTRIBUTES.has(name)) continue;
-    for (const m of value.matchAll(NUMBER)) {
+    for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
       const n = Math.abs(Number(m[0]));
       if (!(n <= MAX_SVG_COORDINATE)) throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);
     }
