@@ -8,6 +8,7 @@ import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_pro
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -38,4 +39,5 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  installPageSettingCatalogue();
 }

@@ -18,9 +18,9 @@ describe('device configuration strategies', () => {
     [MachineType.tumblerHotPress, new Size(12, 12), new Size(12, 12)],
   ])('defaults of kind %s', (kind, cut, material) => {
     const s = f.strategyFor(kind);
-    const c = s.cutSizeFor(null, null, [], -1);
+    const c = s.computeCutSize(null, null, [], -1);
     expect([c.width, c.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([cut.width, cut.height]);
-    const m = s.materialSizeFor(c, [], -1);
+    const m = s.computeMaterialSize(c, [], -1);
     expect([m.width, m.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([material.width, material.height]);
   });
 
@@ -32,9 +32,9 @@ describe('device configuration strategies', () => {
 
   it('reads pad entries and a special-cut length in the sheet unit', () => {
     const v2 = f.strategyFor(MachineType.cuttingV2);
-    expect(v2.cutSizeFor('254', null, [], -1, SizeUnit.mm)).toEqual(new Size(13, 10));
-    expect(f.strategyFor(MachineType.laserEngraving).cutSizeFor(null, null, [{ inch: '11.8*11.8' }], 0)).toEqual(new Size(11.8, 11.8));
-    expect(v2.materialSizeFor(new Size(13, 10), [], -1)).toEqual(new Size(13, 10));
+    expect(v2.computeCutSize('254', null, [], -1, SizeUnit.mm)).toEqual(new Size(13, 10));
+    expect(f.strategyFor(MachineType.laserEngraving).computeCutSize(null, null, [{ inch: '11.8*11.8' }], 0)).toEqual(new Size(11.8, 11.8));
+    expect(v2.computeMaterialSize(new Size(13, 10), [], -1)).toEqual(new Size(13, 10));
   });
 
   it.each([

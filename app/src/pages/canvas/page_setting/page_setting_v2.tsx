@@ -38,8 +38,8 @@ function boardUnit(): SizeUnit {
 function defaultSizes(kind: MachineType): { cut: Size; material: Size } {
   try {
     const strategy = DeviceConfigFactory.instance.strategyFor(kind);
-    const cut = strategy.cutSizeFor(null, null, [], -1);
-    return { cut, material: strategy.materialSizeFor(cut, [], -1) };
+    const cut = strategy.computeCutSize(null, null, [], -1);
+    return { cut, material: strategy.computeMaterialSize(cut, [], -1) };
   } catch {
     return { cut: new Size(12, 12), material: new Size(12, 12) };
   }
