@@ -370,7 +370,7 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
       return;
     }
     const refusal = this.refusedCustomSize();
-    if (refusal) {
+    if (refusal !== null) {
       ui.setConfirming(false);
       this.showNotice(refusal);
       return;
@@ -983,6 +983,13 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     ui.canConfirm = this.canConfirmSelection();
     this.update([PRODUCT_LIST]);
     this.goBack();
+  }
+
+  /** The heat press's brands with their models, as the product list shows them. */
+  productBrands(): { name: string; models: HeatPressProduct[] }[] {
+    if (this.machineType === MachineType.duv) return this.data.phoneModels.map((b) => ({ name: b.phoneBrandI18n ?? b.phoneBrand ?? '', models: b.phoneModelList ?? [] }));
+    if (this.machineType === MachineType.tumblerHotPress) return this.data.cupModels.map((b) => ({ name: b.cupBrandI18n ?? b.cupBrand ?? '', models: b.cupModelList ?? [] }));
+    return [];
   }
 
   /** Shows the brand and model list of the heat press. */
