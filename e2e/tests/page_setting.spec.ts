@@ -130,4 +130,24 @@ test.describe('page setting', () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-canvas-type'));
+    await openApp(page, host);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('main-tab-design').click();
+    const chooser = page.getByTestId('canvas-type-chooser');
+    await expect(chooser).toBeVisible();
+    await expect.poll(async () => (await chooser.boundingBox())?.y).toBeGreaterThan(0);
+    const box = (await chooser.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    if (info.project.name === 'tablet') expect(Math.round(box.width)).toBe(778);
+    else {
+      expect(Math.round(box.width)).toBe(viewport.width);
+      await expect.poll(async () => Math.round(((await chooser.boundingBox())?.y ?? 0) + box.height)).toBe(viewport.height);
+    }
+    await shot(page, `canvas-type-${info.project.name}`);
+    await page.getByTestId('canvas-type-pixel').click();
+    await expect(page.locator('[data-route="/pages/canvas/design-edit-pink"]')).toBeVisible();
+  });
 });
