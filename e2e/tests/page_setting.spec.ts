@@ -150,4 +150,28 @@ test.describe('page setting', () => {
     await page.getByTestId('canvas-type-pixel').click();
     await expect(page.locator('[data-route="/pages/canvas/design-edit-pink"]')).toBeVisible();
   });
+
+  test('the phone-case press needs a model: searched by keystroke, chosen, then confirmed', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-phone-case'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await expect(page.getByTestId('page-setting-confirm')).toBeDisabled();
+    await page.getByTestId('page-setting-product').click();
+    await expect(page.getByTestId('page-setting-products')).toBeVisible();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await expect(page.getByTestId('page-setting-model-0')).toHaveText(/A15 Max/);
+    await shot(page, `page-setting-${info.project.name}-phone-case-search`);
+    await page.getByTestId('page-setting-model-0').click();
+    await expect(page.getByTestId('page-setting-product-name')).toContainText('A15 Max');
+    await expect(page.getByTestId('page-setting-confirm')).toBeEnabled();
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await material(page)).material?.kind).toBe('MachineType.duv');
+    expect((await material(page)).material!.cut).toEqual([8.27, 11.69]);
+    expect(errors).toEqual([]);
+  });
 });

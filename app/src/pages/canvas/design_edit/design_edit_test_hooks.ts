@@ -1,3 +1,4 @@
+import { machineTypeText } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -49,7 +50,7 @@ export function boardSnapshot() {
     material: (() => {
       const m = provider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined;
       const r = m?.shape?.bounds() ?? null;
-      return m ? { cut: [m.cutSize.width, m.cutSize.height], material: [m.materialSize.width, m.materialSize.height], kind: String(m.vcStatus), cutType: m.offsetType.name, area: r ? [r.left, r.top, r.width, r.height] : null } : null;
+      return m ? { cut: [m.cutSize.width, m.cutSize.height], material: [m.materialSize.width, m.materialSize.height], kind: machineTypeText(m.vcStatus), cutType: m.offsetType.name, area: r ? [r.left, r.top, r.width, r.height] : null } : null;
     })(),
     unit: a.artBoardCenter.sizeUnit.suffix,
     board: b ? [b.left, b.top, b.width, b.height] : null,

@@ -35,6 +35,7 @@ import { materialColorText, storedColorValue } from './service/material_color';
 import { DeviceConfigFactory, type DeviceConfigStrategy, type DeviceConfigState, type CustomSizeTexts } from './device_config_strategy';
 import { inchesToUnit, sizeFieldNumber, twoDecimals } from './service/validation_service';
 import { UIStateManager, type PickerItem } from './service/ui_state_manager';
+import { loadProductLists, loadProductModels, productBrandsOf, searchBrands, type ProductBrand } from './service/product_lists';
 
 const TAG = 'PageSettingControllerV2';
 
@@ -985,11 +986,81 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     this.goBack();
   }
 
-  /** The heat press's brands with their models, as the product list shows them. */
-  productBrands(): { name: string; models: HeatPressProduct[] }[] {
-    if (this.machineType === MachineType.duv) return this.data.phoneModels.map((b) => ({ name: b.phoneBrandI18n ?? b.phoneBrand ?? '', models: b.phoneModelList ?? [] }));
-    if (this.machineType === MachineType.tumblerHotPress) return this.data.cupModels.map((b) => ({ name: b.cupBrandI18n ?? b.cupBrand ?? '', models: b.cupModelList ?? [] }));
+  /** The heat press's brands with their models. */
+  productBrands(): ProductBrand[] {
+    if (this.machineType === MachineType.duv) return productBrandsOf(this.data.phoneModels, null);
+    if (this.machineType === MachineType.tumblerHotPress) return productBrandsOf(null, this.data.cupModels);
     return [];
+  }
+
+  private get productTag(): string {
+    return this.machineType === MachineType.tumblerHotPress ? 'TumblerHotPressStrategy' : 'DuvStrategy';
+  }
+
+  /** Refills the brand and model rows of the product list. */
+  async getPhoneData(): Promise<void> {
+    await this.loadHeatPressModels();
+    const ui = this.uiState;
+    const lists = loadProductLists(this.productBrands(), ui.hotType, ui.secondType, this.productTag);
+    ui.brandItems = lists.brandItems;
+    ui.modelItems = lists.modelItems;
+    if (!ui.hotType && lists.brand) ui.hotType = lists.brand;
+    if (lists.heightNums !== null) this.updateHeightNums(lists.heightNums);
+    ui.modelScrollIndex = lists.modelIndex;
+    this.update([PRODUCT_LIST]);
+  }
+
+  /** A brand row of the product list. */
+  onBrandChosen(brand: string): void {
+    const ui = this.uiState;
+    ui.setHotType(brand);
+    pendingProductChoice.brand = brand;
+    if (ui.isSearching) this.loadBrandModels(brand, ui.searchText);
+    else void this.getPhoneData();
+    this.update([PRODUCT_LIST]);
+  }
+
+  /** The models of a brand that match the search text. */
+  loadBrandModels(brand: string, searchText: string): void {
+    const ui = this.uiState;
+    const found = loadProductModels(this.productBrands(), brand, searchText, ui.secondType, this.productTag);
+    ui.modelItems = found.modelItems;
+    ui.modelScrollIndex = found.modelIndex;
+    this.update([PRODUCT_LIST]);
+  }
+
+  /** The search text of the product list: brands and models whose names contain it; an empty text shows the whole list. */
+  async openProductSearch(text: string): Promise<void> {
+    await this.loadHeatPressModels();
+    const ui = this.uiState;
+    const t = text.trim();
+    if (t === '') {
+      if (ui.isSearching) {
+        ui.resetSearch();
+        this.onSearchTextChanged('');
+        await this.getPhoneData();
+      } else ui.isSearching = true;
+      this.update([PRODUCT_LIST]);
+      return;
+    }
+    this.onSearchTextChanged(t);
+    ui.isSearching = true;
+    ui.brandItems = searchBrands(this.productBrands(), t);
+    const first = ui.brandItems[0]?.value.phoneBrand ?? '';
+    this.loadBrandModels(first, t);
+    logDebug(this.productTag, `Search submitted for: ${t}`);
+    this.update([PRODUCT_LIST]);
+  }
+
+  /** While a search text is typed no brand counts as chosen; clearing it brings back the brand last chosen. */
+  onSearchTextChanged(text: string): void {
+    const ui = this.uiState;
+    ui.searchText = text;
+    ui.setHotType(text === '' ? pendingProductChoice.brand : '');
+  }
+
+  closeProductSearch(): Promise<void> {
+    return this.openProductSearch('');
   }
 
   /** Shows the brand and model list of the heat press. */
@@ -1001,6 +1072,7 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     ui.pickerMode = this.machineType === MachineType.duv ? PaickMode.rsh : PaickMode.thp;
     ui.searchText = '';
     ui.isSearching = false;
+    await this.getPhoneData();
     this.update([PRODUCT_LIST, MAIN_PAGE]);
   }
 

@@ -275,9 +275,9 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
         <ButtonBase
           data-testid="page-setting-confirm"
           aria-label="confirm"
-          disabled={!products && !picking && !ui.canConfirm && controller.canConfirmSelection() === false}
+          disabled={!products && !picking && !controller.canConfirmSelection()}
           onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'page-setting-confirm' })}
-          sx={{ width: 36, height: 36, borderRadius: '50%', opacity: controller.canConfirmSelection() ? 1 : 0.4 }}
+          sx={{ width: 36, height: 36, borderRadius: '50%', opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4 }}
         >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
             <path d="M3 9.5l4 4 8-9" stroke={colors.css(1)} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -289,28 +289,82 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
           {controller.notice}
         </Typography>
       )}
-      {controller.isLoading ? <LoadingBody /> : picking ? <PickerList controller={controller} /> : products ? <ProductList controller={controller} /> : <SettingsBody controller={controller} />}
+      {controller.isLoading ? <LoadingBody /> : picking ? <PickerList controller={controller} /> : products ? <TwoLevelDropdown controller={controller} /> : <SettingsBody controller={controller} />}
     </Box>
   );
 });
 
-/** The heat press's models in one list: brand headings and their models. */
-const ProductList = observer(function ProductList({ controller }: { controller: PageSettingControllerV2 }) {
+/**
+ * The two-level product list of the heat presses: a search box over the brands on the
+ * left and the models of the chosen brand on the right.
+ */
+export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller }: { controller: PageSettingControllerV2 }) {
   controller.updateVersion('update');
   const colors = useBrandColors();
-  const data = controller.productBrands();
+  const [search, setSearch] = useState('');
+  const ui = controller.uiState;
+  const tablet = ScreenLayout.isTablet;
+  const height = 50 * Math.min(ui.heightNums, 4);
   return (
-    <Box data-testid="page-setting-products" sx={{ maxHeight: 308, overflowY: 'auto' }}>
-      {data.map((brand, b) => (
-        <Box key={`${brand.name}-${b}`}>
-          <Typography sx={{ fontSize: 13, color: colors.css(33), mt: 1 }}>{brand.name}</Typography>
-          {brand.models.map((model, m) => (
-            <ButtonBase key={`${model.modelName ?? ''}-${m}`} data-testid={`page-setting-product-${b}-${m}`} onClick={() => controller.onProductChosen(model)} sx={{ width: '100%', height: 40, justifyContent: 'flex-start', px: 1 }}>
-              <Typography sx={{ fontSize: 14 }}>{model.modelNameI18n ?? model.modelName ?? ''}</Typography>
-            </ButtonBase>
-          ))}
+    <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 36, borderRadius: '16px', bgcolor: colors.css(8), px: 1.5 }}>
+        <InputBase
+          value={search}
+          placeholder={t('SELECT_PHONE_CASE_MODEL')}
+          inputProps={{ 'data-testid': 'page-setting-product-search', maxLength: 48 }}
+          onChange={(e) => {
+            const text = e.target.value.slice(0, 48);
+            setSearch(text);
+            void controller.openProductSearch(text);
+          }}
+          sx={{ flex: 1, fontSize: 14 }}
+        />
+        {search !== '' && (
+          <ButtonBase
+            data-testid="page-setting-product-search-clear"
+            aria-label="clear"
+            onClick={() => {
+              setSearch('');
+              (document.activeElement as HTMLElement | null)?.blur();
+              void controller.closeProductSearch();
+            }}
+            sx={{ width: 24, height: 24, borderRadius: '50%' }}
+          >
+            ×
+          </ButtonBase>
+        )}
+      </Box>
+      {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
+      {ui.modelItems.length === 0 ? (
+        <Box data-testid="page-setting-products-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+          <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
         </Box>
-      ))}
+      ) : (
+        <Box data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
+          <Box sx={{ width: 124, flex: 'none', borderRight: `0.4px solid ${colors.css(13)}` }}>
+            {ui.brandItems.map((row, i) => {
+              const selected = (row.value.phoneBrand ?? '') === ui.hotType;
+              return (
+                <ButtonBase key={`${row.value.phoneBrand ?? ''}-${i}`} data-testid={`page-setting-brand-${i}`} aria-selected={selected} onClick={() => controller.onBrandChosen(row.value.phoneBrand ?? '')} sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}>
+                  {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
+                  <Typography sx={{ m: '10px', fontSize: 14, fontWeight: 700, color: selected ? colors.css(31) : colors.css(33) }}>{row.value.phoneBrandI18n ?? ''}</Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {ui.modelItems.map((row, i) => {
+              const selected = row.value.modelName === ui.secondType;
+              return (
+                <ButtonBase key={`${row.value.modelName ?? ''}-${i}`} data-testid={`page-setting-model-${i}`} aria-selected={selected} onClick={() => controller.onProductChosen(row.value)} sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}>
+                  <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? colors.css(1) : colors.css(31) }}>{row.value.modelNameI18n ?? ''}</Typography>
+                  {selected && <span aria-hidden="true">✓</span>}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
     </Box>
   );
 });
