@@ -76,6 +76,9 @@ test.describe('page setting', () => {
     // A kind the page setting cannot lay out (the flat heat press of the catalogue) is not offered.
     await page.getByTestId('page-setting-machine').click();
     await expect(page.getByTestId('page-setting-picker').getByText('OMBRIX Calorix Auto 2')).toHaveCount(0);
+    // The phone lists the rows inside the sheet (56 a row plus 28, at most 308); the tablet hangs a menu (50 a row, at most four, plus 36).
+    const rows = await page.getByTestId('page-setting-picker').locator('[data-testid^="page-setting-picker-row-"]').count();
+    await expect.poll(async () => Math.round((await page.getByTestId('page-setting-picker').boundingBox())!.height)).toBe(project === 'tablet' ? Math.min(rows, 4) * 50 + 36 : Math.min(308, 56 * rows + 28));
     await shot(page, `page-setting-${project}-machines`);
     await page.clock.runFor(1100);
     await page.getByTestId('page-setting-picker').getByText('Ombrix Sorvex', { exact: true }).click();

@@ -8,7 +8,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { facilities } from '../../../platform/facility_registry';
 import { MemoryPreferences } from '../../../test_support/memory_preferences';
-import { DeviceConfigFactory, UnsupportedError, parseInchSize } from './device_config_strategy';
+import { DeviceConfigFactory, UnsupportedError, menuPickerGeometry, parseInchSize } from './device_config_strategy';
 
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
@@ -98,5 +98,13 @@ describe('device configuration strategies', () => {
     expect(SpUtil.getString('offsetTypeTN_u')).toBe('specialCut');
     expect(SpUtil.getBool('isGridSelectedTN_u', { defValue: true })).toBe(false);
     expect(SpUtil.getBool(CanvasKeys.needDash)).toBe(true);
+  });
+
+  it.each([
+    [9, 100, 120, 820, { height: 236, downwards: true, top: 125, scrolls: true }],
+    [2, 100, 120, 820, { height: 136, downwards: true, top: 125, scrolls: false }],
+    [4, 700, 720, 820, { height: 236, downwards: false, top: 464, scrolls: false }],
+  ])('a menu picker of %s rows', (rows, rowTop, tapY, screen, expected) => {
+    expect(menuPickerGeometry(rows, rowTop, tapY, screen, 30)).toMatchObject({ ...expected, width: 351, left: 30 });
   });
 });

@@ -318,6 +318,31 @@ export class TumblerHotPressStrategy extends BaseDeviceStrategy {
   }
 }
 
+/** Where a menu picker opens and how big it is. */
+export interface MenuPickerGeometry {
+  width: number;
+  height: number;
+  /** Top edge of the menu in screen coordinates. */
+  top: number;
+  left: number;
+  /** Whether it opens below the tapped row. */
+  downwards: boolean;
+  /** Whether its rows scroll (more than four). */
+  scrolls: boolean;
+}
+
+/**
+ * The floating list of the tablet sheet's pickers: rows 50 high, at most four shown
+ * (plus 36 of frame), 351 wide; it opens 25 below the tapped row's top when it fits
+ * below, else upwards, at the anchor's x.
+ */
+export function menuPickerGeometry(rows: number, rowTop: number, tapY: number, screenHeight: number, anchorX: number): MenuPickerGeometry {
+  const height = Math.min(rows, 4) * 50 + 36;
+  const downwards = tapY + height <= screenHeight;
+  logDebug('BaseDeviceStrategy', `Menu picker shown with ${rows} items`);
+  return { width: 351, height, top: downwards ? rowTop + 25 : rowTop - height, left: anchorX, downwards, scrolls: rows > 4 };
+}
+
 /** One strategy per machine kind, made on first request and kept for the process. */
 export class DeviceConfigFactory {
   private static _instance: DeviceConfigFactory | undefined;

@@ -217,4 +217,12 @@ describe('page-setting controller', () => {
     c.dispose();
     expect(seen).toEqual(['UserSessionEvent:PageSettingSession', 'UserSessionEvent:SelectToolSession']);
   });
+
+  it('opens the firmware update page of a V2 cutter with its type code', async () => {
+    const routes: unknown[] = [];
+    const { c } = await open({ openRoute: (name, args) => void routes.push([name, args]) });
+    pick(c, 'TN');
+    c.openFirmwareUpdate();
+    expect(routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
+  });
 });

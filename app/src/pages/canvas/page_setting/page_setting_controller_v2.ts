@@ -23,6 +23,7 @@ import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../../../core/p
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -91,6 +92,8 @@ export interface PageSettingDeps {
   importCupShell(url: string, size: Size): Promise<boolean>;
   /** Removes the dashed guides of the phone-case shells of the current board. */
   removePhoneShellDashGuides(): Promise<void>;
+  /** Opens a route with its arguments. */
+  openRoute(name: string, args: Record<string, unknown>): void;
   /** Sends the machine-kind switch of the print-then-cut mark lines; the default asks the firmware guard. */
   syncPrintMarkMode(controller: PageSettingControllerV2, lineType: number): Promise<void>;
 }
@@ -106,6 +109,7 @@ const defaultDeps: PageSettingDeps = {
   designDeviceCode: () => '',
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   devices: () => DeviceManager.instance,
+  openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   importTemplateSvg: () => Promise.resolve(false),
   importCupShell: () => Promise.resolve(false),
   removePhoneShellDashGuides: () => Promise.resolve(),
@@ -120,7 +124,7 @@ const defaultDeps: PageSettingDeps = {
         const cutter = devices.activeCuttingDevice;
         return cutter ? devices.firmwareVersionOf(cutter) : undefined;
       },
-      openFirmwareUpdate: (code) => logDebug(TAG, `firmware update asked for ${code}`),
+      openFirmwareUpdate: () => controller.openFirmwareUpdate(),
       refresh: () => controller.update([MAIN_PAGE]),
     }),
 };
@@ -1082,6 +1086,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     const devices = this.deps.devices();
     const cutter = devices.hasActiveDevice ? devices.activeCuttingDevice : undefined;
     return cutter !== undefined && machineTypeOfModel(cutter.model) === this.machineType;
+  }
+
+  /** The firmware update page for the kind being set up. */
+  openFirmwareUpdate(): void {
+    this.deps.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(this.machineType) });
   }
 
   firmwareVersionText(): string {

@@ -1,7 +1,7 @@
-import { Box, ButtonBase, InputBase, Skeleton, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Popover, Skeleton, Switch, Typography } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { Color } from '../../../core/graphic/common/color';
@@ -11,6 +11,7 @@ import { useBrandColors } from '../../../theme/use_brand_colors';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
+import { menuPickerGeometry } from './device_config_strategy';
 import { DEFAULT_CUSTOM_MATERIAL_COLOR, MAIN_PAGE, PageSettingControllerV2, SizeField, type PageSettingDeps } from './page_setting_controller_v2';
 
 export interface PageSettingProps {
@@ -28,7 +29,7 @@ const SWATCHES = [0xffffffff, 0xff232323, 0xffe8d9c4, 0xffc3e3ff];
 
 const cssOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
-function Row({ label, children, testId, onClick }: { label: string; children?: ReactNode; testId?: string; onClick?: () => void }) {
+function Row({ label, children, testId, onClick }: { label: string; children?: ReactNode; testId?: string; onClick?: (e: MouseEvent<HTMLElement>) => void }) {
   const colors = useBrandColors();
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, gap: 1 }}>
@@ -77,20 +78,20 @@ function SizeInput({ field, testId, suffix, onBlur, onChange }: { field: SizeFie
 }
 
 /** The in-sheet list of an open picker. */
-function PickerList({ controller }: { controller: PageSettingControllerV2 }) {
+function PickerList({ controller, onPick, height }: { controller: PageSettingControllerV2; onPick?: (i: number) => void; height?: number }) {
   const colors = useBrandColors();
   const ui = controller.uiState;
   const rows = ui.pickerItems;
   const selected = ui.pickerSelection[0] ?? -1;
   return (
-    <Box data-testid="page-setting-picker" sx={{ height: Math.min(308, 56 * rows.length + 28), overflowY: 'auto', py: '14px', boxSizing: 'border-box' }}>
+    <Box data-testid="page-setting-picker" sx={{ height: height ?? Math.min(308, 56 * rows.length + 28), overflowY: 'auto', py: '14px', boxSizing: 'border-box' }}>
       {rows.map((row, i) => (
         <ButtonBase
           key={`${row.text}-${i}`}
           data-testid={`page-setting-picker-row-${i}`}
           aria-selected={i === selected}
-          onClick={() => OmThrottle.throttle(() => controller.onPickerItemTap(i), 1000, { key: 'page-setting-row' })}
-          sx={{ width: '100%', height: 56, justifyContent: 'center', bgcolor: i === selected ? colors.css(8) : 'transparent', borderRadius: '8px' }}
+          onClick={() => OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, { key: 'page-setting-row' })}
+          sx={{ width: '100%', height: onPick ? 50 : 56, justifyContent: 'center', bgcolor: i === selected ? colors.css(8) : 'transparent', borderRadius: '8px' }}
         >
           <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{row.text}</Typography>
         </ButtonBase>
@@ -157,8 +158,20 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
   );
 }
 
-const SettingsBody = observer(function SettingsBody({ controller }: { controller: PageSettingControllerV2 }) {
+/** Where the tablet's floating menu hangs: the tapped row's top and the tap. */
+interface MenuAnchor {
+  rowTop: number;
+  tapY: number;
+  left: number;
+}
+
+const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }: { controller: PageSettingControllerV2; onMenuAnchor: (a: MenuAnchor) => void }) {
   controller.updateVersion(MAIN_PAGE);
+  const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    onMenuAnchor({ rowTop: r.top, tapY: e.clientY || r.top + r.height / 2, left: r.left });
+    open();
+  };
   const [, setTyped] = useState(0);
   const ui = controller.uiState;
   const kind = controller.machineType;
@@ -171,10 +184,10 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
   const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
   return (
     <Box>
-      <Row label={t('MACHINE_TYPE')} testId="page-setting-machine" onClick={() => controller.onMachineTap()}>
+      <Row label={t('MACHINE_TYPE')} testId="page-setting-machine" onClick={(e) => openMenu(e, () => controller.onMachineTap())}>
         <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
       </Row>
-      <Row label={t('UNIT')} testId="page-setting-unit" onClick={() => controller.onUnitTap()}>
+      <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
         <ValueText text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]} testId="page-setting-unit-name" />
       </Row>
       {v2 && chosen && (
@@ -210,12 +223,12 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
         </>
       )}
       {!special && kind !== MachineType.dtfV3 && kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
-        <Row label={t('CUTTING_SIZE')} testId="page-setting-size" onClick={() => controller.onSizeTap(sizeSource)}>
+        <Row label={t('CUTTING_SIZE')} testId="page-setting-size" onClick={(e) => openMenu(e, () => controller.onSizeTap(sizeSource))}>
           <ValueText text={controller.cutSizeNameAt(ui.selectedCutIndex) ?? '-'} testId="page-setting-size-name" />
         </Row>
       )}
       {cutters && !special && chosen && (
-        <Row label={t('MATERIAL_SIZE')} testId="page-setting-material" onClick={() => controller.onMaterialTap()}>
+        <Row label={t('MATERIAL_SIZE')} testId="page-setting-material" onClick={(e) => openMenu(e, () => controller.onMaterialTap())}>
           <ValueText text={controller.materialNameAt(ui.selectedMaterialIndex) ?? '-'} testId="page-setting-material-name" />
         </Row>
       )}
@@ -263,6 +276,15 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
   const ui = controller.uiState;
   const picking = ui.pickerMode !== PaickMode.none && ui.pickerMode !== PaickMode.rsh && ui.pickerMode !== PaickMode.thp;
   const products = ui.isPhoneDisplay;
+  const tablet = ScreenLayout.isTablet;
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const menu = tablet && picking && anchor ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left) : null;
+  const pick = (i: number) => {
+    if (ui.pickerMode === PaickMode.machine) controller.onMachinePicked(i);
+    else if (ui.pickerMode === PaickMode.unit) controller.onUnitPicked(i);
+    else if (ui.pickerMode === PaickMode.cut) controller.onSizePicked(i);
+    else controller.onMaterialPicked(i);
+  };
   return (
     <Box data-testid="page-setting" sx={{ width, maxHeight: '85vh', overflowY: 'auto', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', boxSizing: 'border-box', px: 2, pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 52, position: 'sticky', top: 0, bgcolor: colors.css(19), zIndex: 1 }}>
@@ -289,7 +311,28 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
           {controller.notice}
         </Typography>
       )}
-      {controller.isLoading ? <LoadingBody /> : picking ? <PickerList controller={controller} /> : products ? <TwoLevelDropdown controller={controller} /> : <SettingsBody controller={controller} />}
+      {controller.isLoading ? (
+        <LoadingBody />
+      ) : picking && !tablet ? (
+        <PickerList controller={controller} />
+      ) : products ? (
+        <TwoLevelDropdown controller={controller} />
+      ) : (
+        <SettingsBody controller={controller} onMenuAnchor={setAnchor} />
+      )}
+      {menu && (
+        <Popover
+          open
+          data-testid="page-setting-menu"
+          anchorReference="anchorPosition"
+          anchorPosition={{ top: menu.top, left: menu.left }}
+          transitionDuration={0}
+          onClose={() => controller.dismissMenu()}
+          slotProps={{ paper: { sx: { width: menu.width, borderRadius: '12px' } } }}
+        >
+          <PickerList controller={controller} onPick={pick} height={menu.height} />
+        </Popover>
+      )}
     </Box>
   );
 });
