@@ -8,6 +8,8 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
+import { feedbackRoutes } from './routes/feedback_routes';
+import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -62,6 +64,8 @@ export interface RunningStandin {
   tokenName: string;
   /** Requests served so far, as "METHOD path". */
   readonly requests: string[];
+  /** Rating feedback records received, oldest first. */
+  readonly ratingFeedback: unknown[];
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
@@ -78,7 +82,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
+  const ratingFeedback: unknown[] = [];
   const routes = [
+    ...feedbackRoutes(ratingFeedback),
+    ...helpPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
@@ -191,6 +198,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     accounts,
     tokenName: STANDIN_TOKEN_NAME,
     requests,
+    ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     injectFault: (path, fault) => {
       if (fault) faults.set(path, { ...fault });

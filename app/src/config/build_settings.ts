@@ -49,8 +49,8 @@ export const BuildSettings = {
   textStoreHost: env('VITE_TEXT_STORE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
   accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
-  /** Base address of the help wiki, without a trailing "/". */
-  helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? 'https://help.morvu.com',
+  /** Base address of the help wiki, without a trailing "/"; by default the stand-in's help pages. */
+  helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -9,6 +9,8 @@ import { recordThemeSetting } from '../foundation/recording/recording_theme_sett
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
+import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
+import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -40,4 +42,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   installPageSettingCatalogue();
+  // The kit's fill swatch shows the fill of the layer selected on the canvas.
+  installSwatchFillSource(selectedLayerSwatchFill);
 }
