@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
-import { openDesign, snap } from '../support/design_page';
+import { addShape, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -175,6 +175,25 @@ test.describe('page setting', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(async () => (await material(page)).material?.kind).toBe('MachineType.duv');
     expect((await material(page)).material!.cut).toEqual([8.27, 11.69]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the hot-print page shows the page and prints it', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-hot-print'));
+    const errors = collectPageErrors(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print')).toBeVisible();
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    await shot(page, `hot-print-${info.project.name}`);
+    await page.getByTestId('page-hot-print-print').click();
+    await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 });
