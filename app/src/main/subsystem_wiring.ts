@@ -9,6 +9,8 @@ import { recordThemeSetting } from '../foundation/recording/recording_theme_sett
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
+import { DocumentsStore } from '../core/graphic/layer/folder_walks';
+import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 
@@ -42,6 +44,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   installPageSettingCatalogue();
+  // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
+  DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
 }
