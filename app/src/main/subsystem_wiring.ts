@@ -8,6 +8,12 @@ import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_pro
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+import { container } from '@ombrix/state';
+import { OutputProvider } from '../core/provider/output_provider';
+import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
+import { useOutputModels } from '../pages/output/models/base_output_model';
+import { ProductionTaskController } from '../pages/task2/production_task_controller';
+import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -38,4 +44,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  // The machine models make the output pages' models; the output pages learn whether a task page is open.
+  useOutputModels();
+  OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
+  OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
 }

@@ -51,6 +51,8 @@ export interface MainCanvasWidgetProps {
   canvasColor?: number;
   /** Told the time of every paint in milliseconds (benchmarks). */
   onPainted?: (ms: number) => void;
+  /** An observable value whose every change repaints (a page's painter update id). */
+  repaintOn?: () => unknown;
 }
 
 const hub = () => container.find(Application);
@@ -95,7 +97,7 @@ export const CanvasPaintStats = {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -165,15 +167,17 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     // the library, a tool-bar action): that paints the next frame too.
     const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
     const stopPainterUpdates = page ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule) : () => {};
+    const stopOwnUpdates = repaintOn ? reaction(repaintOn, schedule) : () => {};
     return () => {
       observer.disconnect();
       sub.cancel();
       stopPainterUpdates();
+      stopOwnUpdates();
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
       repaint.current = () => {};
     };
-  }, [ready, onPainted]);
+  }, [ready, onPainted, repaintOn]);
 
   // A theme switch repaints with the new canvas colour.
   useEffect(() => repaint.current(), [brand, canvasColor]);
