@@ -33,7 +33,7 @@ const TaskRow = observer(function TaskRow({ task, index }: { task: MachineTask; 
       <Box sx={{ width: 28, height: 28, borderRadius: '6px', bgcolor: colorOf(task), flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid={`task-material-${index}`} sx={{ fontSize: 14, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {material?.displayName ?? material?.materialI18n ?? '-'}
+          {material?.displayName ? t(material.displayName) : (material?.materialI18n ?? '-')}
         </Typography>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${task.materialSize?.inchSize ?? ''} ${task.outputMode ? t(task.outputMode) : ''}`}</Typography>
       </Box>

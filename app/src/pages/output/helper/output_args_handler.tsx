@@ -14,7 +14,8 @@ export function groupNameOf(job: MachineTask): string {
 
 /** The material text of a group: the material's name, "-" without one. */
 export function materialTextOf(state: ExpandState): string {
-  return state.material?.displayName ?? '-';
+  const name = state.material?.displayName;
+  return name ? t(name) : '-';
 }
 
 function swatch(job: MachineTask): string {

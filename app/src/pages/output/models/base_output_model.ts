@@ -5,7 +5,9 @@ import type { MachineTask } from '../../../core/device/model/machine_task/machin
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import type { Color } from '../../../core/graphic/common/color';
 import { Size } from '../../../core/graphic/common/offset';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { PatternInfoModel } from '../../../core/painting_board/output_board';
 import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
@@ -19,6 +21,21 @@ import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 import { OutputLayerHandler } from '../output_layer_handler';
 import type { ExpandState } from './expand_state';
+
+/** A folder of the visible shapes of a tree, in paint order (a lone shape gives a folder of it). */
+export function shapesFolderOf(layer: LayerData): FolderLayer {
+  const folder = new FolderLayer();
+  const walk = (l: LayerData) => {
+    if (!l.flags.visible || l.isDeleted()) return;
+    if (l instanceof ShapeLayer) {
+      folder.addChild(l);
+      return;
+    }
+    for (const child of [...l.children]) walk(child);
+  };
+  walk(layer);
+  return folder;
+}
 
 /** The page an output model reports its changes to. */
 export interface OutputModelDelegate {
@@ -55,9 +72,9 @@ export abstract class BaseOutputModel implements OutputModel {
     this.idle = true;
   }
 
-  /** Takes the design to make and builds a job per colour. */
+  /** Takes the design to make and builds a job per colour of its shapes, wherever they sit in the tree. */
   setLayerData(layer: LayerData | undefined): void {
-    this.tasks = OutputLayerHandler.buildColorTasks(layer, (color, layerData, tasks) => this.makeTask(color, layerData, tasks));
+    this.tasks = OutputLayerHandler.buildColorTasks(layer ? shapesFolderOf(layer) : undefined, (color, layerData, tasks) => this.makeTask(color, layerData, tasks));
   }
 
   protected abstract makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask;

@@ -29,7 +29,7 @@ const ModelTabs = observer(function ModelTabs({ controller }: { controller: Canv
   const models = controller.outputModesOfDevice() ?? [];
   if (models.length < 2) return null;
   return (
-    <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }} data-testid="output-model-tabs">
+    <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '2px', flexShrink: 0 }} data-testid="output-model-tabs">
       {models.map((model) => {
         const on = model === controller.outputModel;
         return (
@@ -68,7 +68,7 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
                 onClick={() => space.chooseOutputMode(mode)}
                 sx={{ flex: 1, height: 36, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 13 }}
               >
-                {mode.nameI18n || t(mode.name ?? '')}
+                {t(mode.name ?? '') || mode.nameI18n}
               </ButtonBase>
             );
           })}
@@ -143,7 +143,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   return (
     <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: tablet ? 'row' : 'column', height: '100%', minHeight: 0 }}>
       <Box data-testid="output-canvas" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
-        <MainCanvasWidget repaintOn={repaintOn} />
+        <MainCanvasWidget repaintOn={repaintOn} showAxis={false} />
       </Box>
       {panel}
     </Box>

@@ -26,6 +26,8 @@ const Groups = observer(function Groups({ controller }: { controller: CuttingPar
 const Materials = observer(function Materials({ controller }: { controller: CuttingParamsConfigController }) {
   const colors = useKitColors();
   controller.updateVersion(CuttingParamsUpdateIds.mainView);
+  // The materials are tappable while a group is ticked.
+  controller.updateVersion(CuttingParamsUpdateIds.layoutGroupView);
   if (controller.loadingMaterials) return <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('app.soft.loading')}</Typography>;
   const disabled = controller.selectedStates.length === 0;
   return (
@@ -38,7 +40,7 @@ const Materials = observer(function Materials({ controller }: { controller: Cutt
           onClick={() => controller.applyMaterial(material)}
           sx={{ px: '12px', height: 34, borderRadius: '17px', border: `1px solid ${colors.border}`, fontSize: 13, color: disabled ? colors.textHint : colors.textMain }}
         >
-          {material.displayName ?? '-'}
+          {material.displayName ? t(material.displayName) : '-'}
         </ButtonBase>
       ))}
     </Box>

@@ -53,6 +53,8 @@ export interface MainCanvasWidgetProps {
   onPainted?: (ms: number) => void;
   /** An observable value whose every change repaints (a page's painter update id). */
   repaintOn?: () => unknown;
+  /** Draws the rulers along the top and left edges (default true). */
+  showAxis?: boolean;
 }
 
 const hub = () => container.find(Application);
@@ -97,7 +99,7 @@ export const CanvasPaintStats = {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -307,12 +309,14 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn 
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
-        <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
-        <DesignAxisWidget axis="horizontal" version={version} large={large} />
-      </Box>
+      {showAxis && (
+        <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
+          <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
+          <DesignAxisWidget axis="horizontal" version={version} large={large} />
+        </Box>
+      )}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <DesignAxisWidget axis="vertical" version={version} large={large} />
+        {showAxis && <DesignAxisWidget axis="vertical" version={version} large={large} />}
         <Box ref={host} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           <canvas
             ref={element}
