@@ -36,3 +36,4 @@ export {
   type ThreadMessage,
   type WorkerTask,
 } from './worker_protocol';
+export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';

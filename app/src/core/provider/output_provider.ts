@@ -9,7 +9,7 @@ import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { parseSizeText } from '../device/model/machine_task/size_text';
-import { isPrintablePattern, OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
+import { isPrintablePattern, OutputCanvas, type OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
 
 const TAG = 'OutputProvider';
 export const kSingleLineMarks = 'assets/svgs/patrol_print.svg';
@@ -17,6 +17,9 @@ export const kDoubleLineMarks = 'assets/svgs/patrol_print_2_v2.svg';
 export const kSecondGenerationMarks = 'assets/svgs/patrol_print2.svg';
 const kA4 = new Size(8.27, 11.69);
 const k12 = new Size(12, 12);
+const kLabel = new Size(1.97, 1.18);
+const kDtf = new Size(17, 20);
+const kLaser = new Size(16.5, 11.7);
 
 /** What the board preparation reads of an output model. */
 export interface OutputBoardModel {
@@ -179,6 +182,21 @@ export class OutputProvider {
     };
     walk(design);
     if (found) this.deps.onlyOkDialog(LocaleManager.translate('ERROR_BITMAP_CANNOT_MAKE'));
+  }
+
+  /** The label printer's board: the label as the pad (1.97 × 1.18 in without one) on a fixed 1.97 × 1.18 in material. */
+  async applyLabelCanvasSize(size: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
+  }
+
+  /** The DTF printer's board: 17 × 20 in unless sizes are given. */
+  async applyDtfCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, { outputCanvas: OutputCanvas.dtfPrinter, checkLaser: false });
+  }
+
+  /** The laser engraver's board: 16.5 × 11.7 in unless sizes are given, with the bed check. */
+  async applyLaserCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kLaser, materialSize ?? kLaser, { outputCanvas: OutputCanvas.laser, checkLaser: true });
   }
 
   /** Stores the cut mode and starts the rebuild for the size, without waiting for it. */
