@@ -122,6 +122,8 @@ export class OutputBoard extends PaintingBoard {
   /** Re-applies the warp effects after a rebuild; the canvas events install theirs. */
   static reapplyWarps: () => Promise<void> = () => Promise.resolve();
   private rebuildQueue: Promise<void> = Promise.resolve();
+  /** The size unit the pad was last laid out (or asked to be laid out) in. */
+  private layoutUnit: SizeUnit | null = null;
   /** A rebuild asked for before the first paint, run by the first layout. */
   private pendingRebuild: { padSize: Size | null; materialSize: Size | null; options: UpdateOutputCanvasOptions } | null = null;
 
@@ -261,13 +263,15 @@ export class OutputBoard extends PaintingBoard {
    */
   private firstLayout(size: Size): void {
     if (this.paintRect !== null) {
-      if (!this.cutpad || this.cutpad.sizeUnit === this.sizeUnit) return;
+      if (!this.cutpad || this.layoutUnit === this.sizeUnit) return;
+      this.layoutUnit = this.sizeUnit;
       this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
       // The rebuild keeps the board's kind: a laser bed stays a laser bed.
       void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind });
       return;
     }
     this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
+    this.layoutUnit = this.sizeUnit;
     const kind = this.outputCanvas as OutputCanvasKind;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     if (kind === OutputCanvas.labelPrinter) this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
@@ -289,10 +293,11 @@ export class OutputBoard extends PaintingBoard {
     const place = pad.placementRect;
     if (place) {
       const s = place.width / (padSideInUnit(this.sizeUnit, pad instanceof OBSmartMaterialLayer) * this.unitPt);
+      // The design is in board units from the material's corner: scaled about that
+      // origin and moved with it to the placement's corner, it keeps its place on the mat.
       for (const layer of this.placedLayers()) {
         layer.transform(Matrix4.scaling(s, s));
-        const b = layer.bounds();
-        if (b) layer.transform(Matrix4.translation(place.left - b.left, place.top - b.top));
+        layer.transform(Matrix4.translation(place.left, place.top));
       }
     }
     this.cutpad = pad;
@@ -488,7 +493,9 @@ export class OutputBoard extends PaintingBoard {
       copy.transform(Matrix4.scaling(25.4 / 72, 25.4 / 72));
       const b = copy.bounds();
       if (!b) continue;
-      if (b.left < -1 || b.top < -1 || b.right > 302 || b.bottom > 302) return this.warnOutOfArea();
+      // A hair of tolerance for the rounding of the two scalings.
+      const e = 1e-9;
+      if (b.left < -1 - e || b.top < -1 - e || b.right > 302 + e || b.bottom > 302 + e) return this.warnOutOfArea();
     }
     return true;
   }
