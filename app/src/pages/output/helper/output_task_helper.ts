@@ -1,4 +1,9 @@
+import { NumberText } from '@ombrix/number_text';
 import { container } from '@ombrix/state';
+import { StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
+import type { Rect } from '../../../core/graphic/common/rect';
+import type { PaintingMaterial } from '../material/painting_material';
+import type { PaintingTool } from '../material/painting_tool';
 import { runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -46,6 +51,26 @@ export const defaultOutputTaskPorts: OutputTaskPorts = {
   recordCreation: (model, device, jobs) => logInfo('OutputTaskHelper', `${jobs.length} ${model.kind} jobs made for ${device?.name ?? '-'}`),
 };
 
+/** A painting material's thickness as the runner arguments carry it: at least one digit after the point. */
+export function paintingThicknessText(thickness: number | undefined): string | undefined {
+  return thickness === undefined || !Number.isFinite(thickness) ? undefined : NumberText.ofDouble(thickness);
+}
+
+/**
+ * The painting machines' per-job settings: a stick-figure job takes the design's
+ * bounds and the material's thickness, every job the tool's ink check and ink length.
+ */
+export function applyPaintingSettings(jobs: readonly MachineTask[], bounds: Rect | null, material: PaintingMaterial | null, tool: PaintingTool | null): void {
+  for (const job of jobs) {
+    if (job instanceof StickPaintingTaskModelV1) {
+      if (bounds) job.paintRect = bounds;
+      if (job.runnerArgs) job.runnerArgs.thickness = paintingThicknessText(material?.thickness);
+    }
+    job.isCheckInk = tool?.isCheckInk;
+    job.scaleInkDrawLen = tool?.scaleInkDrawLen;
+  }
+}
+
 function setIdle(model: BaseOutputModel, idle: boolean): void {
   runInAction(() => (model.idle = idle));
   model.notifyObserver();
@@ -84,7 +109,14 @@ export const OutputTaskHelper = {
       job.isMirror = cutter?.isMirror ?? false;
       cutter?.applyGroup(group);
     }
-    const jobs = groups.map((group) => group.group.copyTask());
+    // A job's copy keeps the fields of its kind; the output mode and the calibration
+    // material written above go with it in every case.
+    const jobs = groups.map((group) => {
+      const copy = group.group.copyTask();
+      copy.outputMode = group.group.outputMode;
+      copy.calibrationMaterial = group.group.calibrationMaterial;
+      return copy;
+    });
     p.addTasksForUser(jobs);
     setIdle(model, false);
     const args = { session: { device } };
