@@ -2,6 +2,7 @@ import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { Offset } from '../../../core/graphic/common/offset';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { WorkerRequests } from '../../../core/workers/worker_requests';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -32,25 +33,12 @@ export interface PdfManagerPorts {
   confirm(title: string, content: string, accept: string): Promise<void>;
 }
 
-let pdfWorker: Worker | null = null;
-let requestId = 0;
+const pdfs = new WorkerRequests<Uint8Array>(() => new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' }), 'bytes');
 
-/** Makes the PDF on the PDF worker. */
+/** Makes the PDF on the PDF worker; the pages go there as copies. */
 export function makePdfOnWorker(pages: Uint8Array[]): Promise<Uint8Array> {
-  pdfWorker ??= new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' });
-  const worker = pdfWorker;
-  const id = ++requestId;
-  return new Promise((resolve, reject) => {
-    const onMessage = (event: MessageEvent<{ id: number; bytes?: Uint8Array; error?: string }>) => {
-      if (event.data.id !== id) return;
-      worker.removeEventListener('message', onMessage);
-      if (event.data.bytes) resolve(event.data.bytes);
-      else reject(new Error(event.data.error ?? 'the PDF worker failed'));
-    };
-    worker.addEventListener('message', onMessage);
-    const copies = pages.map((p) => p.slice());
-    worker.postMessage({ id, pages: copies }, copies.map((p) => p.buffer as ArrayBuffer));
-  });
+  const copies = pages.map((p) => p.slice());
+  return pdfs.request({ pages: copies }, copies.map((p) => p.buffer as ArrayBuffer));
 }
 
 /** Hands a PDF to the browser's print dialog through a hidden frame. */
