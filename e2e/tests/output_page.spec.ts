@@ -131,6 +131,7 @@ test.describe('Output page', () => {
     const missing = await hook<string>(page, 'translate', 'LAYER_NOT_CONFIGURED_WITH_PARAMETERS');
     await expect.poll(() => hook(page, 'toastText')).toBe(missing);
     expect(await topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+    await hook(page, 'dismissToast');
     await page.getByTestId('material-0').click();
     const materialName = await page.getByTestId('material-0').textContent();
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName!);

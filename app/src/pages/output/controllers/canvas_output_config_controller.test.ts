@@ -18,7 +18,7 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LaserOutputModel, useOutputModels, type BaseOutputModel } from '../models/base_output_model';
+import { LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel } from '../models/base_output_model';
 import { CanvasOutputConfigController, defaultOutputConfigPorts, type OutputConfigPorts } from './canvas_output_config_controller';
 import { OutputConfigControllerLifecycle } from './make_space_config_controller';
 import { firmwareSupportsRoller, materialSizeToCanvasUnits, nextStepDocument, parseFirmwareVersion } from './output_config_units';
@@ -65,6 +65,7 @@ function ports(): OutputConfigPorts {
     checkEntry: async () => w.decision,
     isTaskPageOpen: () => false,
     queryLaserInfo: () => void (w.laserQueries += 1),
+    showUpgradeTips: (upgrade) => void upgrade(),
   };
 }
 
@@ -172,6 +173,18 @@ describe('events', () => {
     expect(w.laserQueries).toBe(1);
     await c.onDeviceEvent(new LaserDeviceActionEvent(text));
     expect(model.firmwareFlag).toBe(flag);
+  });
+
+  it('offers the firmware upgrade for the roller on old firmware, and takes the upgrade page’s answer', async () => {
+    const device = new OmbrixDevice('VK', MachineType.laserEngraving, activeDevice(new LaserMachineV1(), 'VK'));
+    const c = controllerFor({ session: { device } });
+    const model = c.outputModel as LaserOutputModel;
+    model.makeType = MakeType.roller;
+    model.firmwareFlag = false;
+    await c.nextParamsConfig();
+    await Promise.resolve();
+    expect(w.opened).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' }]]);
+    expect([model.firmwareFlag, w.laserQueries]).toEqual([true, 2]);
   });
 
   it('ignores a connected event for the device in use and replaces the page for a heat press', async () => {

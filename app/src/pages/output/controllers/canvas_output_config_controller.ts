@@ -33,6 +33,7 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
 import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
@@ -68,6 +69,8 @@ export interface OutputConfigPorts {
   checkEntry(device: ActiveDevice): Promise<PrintMarkLineEntryDecision>;
   isTaskPageOpen(): boolean;
   queryLaserInfo(): void;
+  /** The laser firmware upgrade tips; the action runs on the upgrade button. */
+  showUpgradeTips(upgrade: () => Promise<void>): void;
 }
 
 export const defaultOutputConfigPorts: OutputConfigPorts = {
@@ -86,6 +89,7 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device, { isNotGuard: true }),
   isTaskPageOpen: () => OutputConfigHooks.isTaskPageOpen(),
   queryLaserInfo: () => OutputConfigHooks.queryLaserInfo(),
+  showUpgradeTips: (upgrade) => showConfirmDialog(LocaleManager.translate('TIPS'), LocaleManager.translate('LASER_FIRMWARE_UPGRADE_TIPS'), () => void upgrade()),
 };
 
 /** Hooks filled by the pages that own them (the task page, the laser service). */
@@ -380,7 +384,15 @@ export class CanvasOutputConfigController extends BaseController implements Outp
   }
 
   private async nextLaser(model: LaserOutputModel): Promise<void> {
-    if (model.makeType === MakeType.roller && !model.firmwareFlag) return;
+    if (model.makeType === MakeType.roller && !model.firmwareFlag) {
+      // The roller needs firmware 2.0.7: the tips offer the upgrade page, whose answer becomes the flag.
+      this.ports.showUpgradeTips(async () => {
+        const result = await this.ports.open('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' });
+        runInAction(() => (model.firmwareFlag = typeof result === 'boolean' ? result : true));
+        this.ports.queryLaserInfo();
+      });
+      return;
+    }
     const board = this.outputBoard;
     if (!board || !board.allLayersInsideCutPad()) return;
     try {

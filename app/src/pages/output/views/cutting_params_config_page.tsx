@@ -51,7 +51,7 @@ const MakeButton = observer(function MakeButton({ controller }: { controller: Cu
   controller.updateVersion(CuttingParamsUpdateIds.nextButton);
   const idle = controller.output?.idle ?? false;
   return (
-    <Box sx={{ px: '16px', py: '10px' }}>
+    <Box sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}>
       <Button data-testid="params-make" variant="contained" fullWidth disabled={!idle} onClick={() => void controller.make()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}>
         {t('CANVAS_MAKE')}
       </Button>
