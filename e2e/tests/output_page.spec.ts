@@ -109,6 +109,15 @@ test.describe('Output page', () => {
     expect(rebuilt.material![3] - rebuilt.material![1]).toBeGreaterThan(first.material![3] - first.material![1]);
     await shot(page, 'size-24', info);
 
+    // Print then cut: the sheet with its registration marks, then back to plain cutting.
+    await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('printer');
+    await shot(page, 'print-then-cut', info);
+    await page.getByTestId('output-mode-STANDARD_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('cutting');
+    await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
+    await hook(page, 'dismissToast');
+
     // Dragged off the mat, Next says so and stays.
     await dragDesign(page, (pr - pl) * 0.9, 0);
     await expect.poll(async () => (await board(page))!.design![2]).toBeGreaterThan(rebuilt.cuttable![2]);

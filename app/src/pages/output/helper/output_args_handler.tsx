@@ -2,14 +2,17 @@ import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { ExpandState } from '../models/expand_state';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-/** The name of a group or layer row: the text form of its layer, "-" without one. */
+/** The name of a group or layer row: the layer's name, else its kind, "-" without a layer. */
 export function groupNameOf(job: MachineTask): string {
-  return job.layerData ? String(job.layerData.extrasData?.layerName ?? job.layerData.classId) : '-';
+  const layer = job.layerData;
+  if (!layer) return '-';
+  return layer.extrasData?.layerName || LayerClassId[layer.classId] || '-';
 }
 
 /** The material text of a group: the material's name, "-" without one. */
@@ -68,10 +71,11 @@ export const OutputArgsHandler = {
                     e.stopPropagation();
                     onRedraw(state);
                   }}
-                  sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: 64 }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
                   <Box component="span" sx={{ fontSize: 12 }}>{state.isExpand ? '▾' : '▸'}</Box>
-                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', bgcolor: swatch(state.group) }} />
+                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.group) }} />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.group)}</Typography>
                 </ButtonBase>
                 <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>{materialTextOf(state)}</Typography>
                 <Checkbox data-testid={`group-check-${state.index}`} checked={state.isSelected} onClick={(e) => e.stopPropagation()} onChange={(e) => onSelectOne(state, e.target.checked)} />
@@ -81,6 +85,7 @@ export const OutputArgsHandler = {
                   {(state.group.tasks ?? []).map((sub) => (
                     <Box key={sub.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                       <Preview job={sub} />
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>
                       <Typography sx={{ flex: 1, fontSize: 13, ...clamp4 }}>{materialTextOf(state)}</Typography>
                     </Box>
                   ))}
