@@ -34,6 +34,19 @@ async function typeInto(scope: Locator, testId: string, text: string): Promise<v
   await input.pressSequentially(text);
 }
 
+/** Asks for a sign-in code for the number: through the phone page on a phone; the tablet's one-page form is skipped, the code page is opened directly. */
+async function openCodePage(page: Page, phone: string, project: string): Promise<void> {
+  if (project === 'phone') {
+    await tickAgreement(page);
+    await page.getByTestId('phone-login').click();
+    const phonePage = page.getByTestId('login-phone-input-page');
+    await typeInto(phonePage, 'phone-field', phone);
+    await phonePage.getByTestId('get-code').click();
+  } else {
+    await openRoute(page, '/pages/login-register/login-code-input', { phone });
+  }
+}
+
 test.describe('China edition account pages', () => {
   test('sign up with an e-mail code, sign in by SMS code, change an old password, delete the account', async ({ page }, info) => {
     test.setTimeout(120_000);
@@ -86,16 +99,7 @@ test.describe('China edition account pages', () => {
       await hook(page, 'logout');
       await expect(page.getByTestId('login-start-screen')).toBeVisible();
       const before = count('GET /software/sms/seed/login');
-      if (name === 'phone') {
-        await tickAgreement(page);
-        await page.getByTestId('phone-login').click();
-        const phonePage = page.getByTestId('login-phone-input-page');
-        await typeInto(phonePage, 'phone-field', phone);
-        await phonePage.getByTestId('get-code').click();
-      } else {
-        // The tablet signs in on one page; the code page is the same on both and is opened directly.
-        await openRoute(page, '/pages/login-register/login-code-input', { phone });
-      }
+      await openCodePage(page, phone, name);
       const codePage = page.getByTestId('login-code-input-page');
       await expect(codePage.getByTestId('code-sent-line')).toHaveText(`已向${phone.slice(0, 3)}****${phone.slice(7)}发送验证码`);
       expect(count('GET /software/sms/seed/login') - before).toBe(1);
@@ -160,6 +164,55 @@ test.describe('China edition account pages', () => {
       await screenshot(page, `delete-done-${name}`);
       await page.goBack();
       await expect(page.getByTestId('delete-account-page')).toHaveAttribute('data-step', 'completed');
+      await page.getByTestId('delete-complete').click();
+      await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  test('a phone account is deleted with an SMS code', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    const name = info.project.name;
+    const phone = (name === 'tablet' ? '1371234' : '1361234') + String(Date.now() % 10_000).padStart(4, '0');
+    const host = await startHostFor(world, { isFirstAgree: true });
+    await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.click());
+    try {
+      await page.goto(host.url);
+      await waitForApp(page);
+      await openCodePage(page, phone, name);
+      const codePage = page.getByTestId('login-code-input-page');
+      await expect(codePage.getByTestId('code-sent-line')).toBeVisible();
+      await expect.poll(() => world.standin.accounts.lastCode('smsLogin', phone)).toBeDefined();
+      await codePage.locator('input[data-testid="code-cells"]').click();
+      await page.keyboard.type(world.standin.accounts.lastCode('smsLogin', phone)!);
+      await codePage.getByTestId('sign-in').click();
+      await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
+      expect(world.standin.accounts.byPhone(phone)).toBeDefined();
+
+      // The phone path: one SMS code goes out by itself, two quick taps send one DELETE.
+      const codesBefore = count('GET /software/sms/seed/logoff');
+      const deletesBefore = count('DELETE /software/user/phone/logoff');
+      await openRoute(page, '/pages/login-register/DELETE_ACCOUNT');
+      const deletePage = page.getByTestId('delete-account-page');
+      await expect(deletePage).toHaveAttribute('data-step', 'guide');
+      await page.getByTestId('agree-delete').click();
+      await expect(page.getByTestId('code-sent-sentence')).toContainText(phone);
+      await expect.poll(() => world.standin.accounts.lastCode('smsLogoff', phone)).toBeDefined();
+      expect(count('GET /software/sms/seed/logoff') - codesBefore).toBe(1);
+      expect(count('GET /software/user/email/sendVerificationCode')).toBe(0);
+      const cells = deletePage.locator('input[data-testid="code-cells"]');
+      await cells.click();
+      await page.keyboard.type(world.standin.accounts.lastCode('smsLogoff', phone)!);
+      await screenshot(page, `delete-phone-code-${name}`);
+      await page.getByTestId('delete-account').dblclick();
+      await expect(deletePage).toHaveAttribute('data-step', 'completed');
+      expect(count('DELETE /software/user/phone/logoff') - deletesBefore).toBe(1);
+      expect(world.standin.accounts.byPhone(phone)).toBeUndefined();
+      expect((await host.preferences())['user_token']).toBeUndefined();
+      await screenshot(page, `delete-phone-done-${name}`);
+      await page.goBack();
+      await expect(deletePage).toHaveAttribute('data-step', 'completed');
       await page.getByTestId('delete-complete').click();
       await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
     } finally {

@@ -159,3 +159,120 @@ test('banners: a second push replaces the first; two drops within 5 seconds make
   await page.clock.runFor(1500);
   await expect(page.getByTestId('device-disconnected-banner')).toHaveCount(0);
 });
+
+test('buttons, avatars, swatches and glyph buttons respond to the pointer', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openGallery(page);
+  const section = page.getByTestId('gallery-maker-kit');
+  await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath(`maker-kit-${info.project.name}.png`) });
+  await page.getByTestId('om-button-contained').click();
+  await page.getByTestId('om-button-text').click();
+  await expect(page.getByTestId('om-button-taps')).toHaveText('taps: 2');
+  // Pills of height 35 round by half the height; the outlined kind draws its 1-wide border.
+  await expect(page.getByTestId('om-button-contained')).toHaveCSS('border-radius', '17.5px');
+  await expect(page.getByTestId('om-button-outlined')).toHaveCSS('border-top-width', '1px');
+  await expect(page.getByTestId('om-button-text')).toHaveCSS('border-top-style', 'none');
+  await expect(page.getByTestId('gallery-avatar-default').locator('img')).toHaveJSProperty('complete', true);
+  await expect(page.getByTestId('swatch-linear')).toHaveCSS('background-image', /linear-gradient/);
+  await expect(page.getByTestId('swatch-none')).toHaveCSS('background-image', 'none');
+  const like = page.getByTestId('like-button');
+  await like.click();
+  await expect(like.locator('svg')).toHaveAttribute('data-glyph', 'e8ab');
+  await expect(like).toHaveCSS('color', 'rgb(243, 80, 80)');
+  // The guide video of our own plays in a loop once its first frame is there.
+  const video = page.getByTestId('guide-video');
+  await video.scrollIntoViewIfNeeded();
+  await expect(video).toHaveAttribute('data-phase', 'playing');
+  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.loop && v.videoWidth)).toBe(468);
+  await page.screenshot({ path: info.outputPath(`guide-video-${info.project.name}.png`) });
+  expect(errors).toEqual([]);
+});
+
+test('lists, the style header, the brand pull header and the selection sheets', async ({ page }, info) => {
+  await openGallery(page);
+  const section = page.getByTestId('gallery-lists-sheets');
+  await section.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath(`lists-${info.project.name}.png`) });
+  const materials = page.getByTestId('material-selection-list').getByRole('option');
+  await expect(materials.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(materials.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await materials.nth(1).click();
+  await expect(materials.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('unit-list-row').nth(1).click();
+  await expect(page.getByTestId('unit-list-tapped')).toHaveText('tapped: temp');
+  await page.getByTestId('about-item-card').getByTestId('item-card-row').nth(1).click();
+  await expect(page.getByTestId('about-card-tapped')).toHaveText('row: 1');
+  await page.getByTestId('style-tab-2').click();
+  await expect(page.getByTestId('style-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('style-filter-button').click();
+  await expect(page.getByTestId('style-filter-opened')).toHaveText('filter opened: 1');
+
+  // The brand header follows the pull and stays at the list's edge for the first 48.
+  const list = page.getByTestId('gallery-brand-list');
+  await list.scrollIntoViewIfNeeded();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 60);
+  await expect(page.getByTestId('ombrix-refresh-band')).toHaveAttribute('data-offset', '0');
+  for (let y = 90; y <= 250; y += 40) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await expect(page.getByTestId('ombrix-refresh-header')).toHaveAttribute('data-extent', '100');
+  await expect(page.getByTestId('ombrix-refresh-band')).toHaveAttribute('data-offset', '26');
+  await page.screenshot({ path: info.outputPath(`brand-header-${info.project.name}.png`) });
+  await page.mouse.up();
+  await expect(page.getByTestId('gallery-brand-pulls')).toHaveText('Pulled 1 times');
+  await page.clock.runFor(1200);
+
+  await page.getByTestId('open-choice-sheet').click();
+  await expect(page.getByTestId('base-choose-page')).toBeVisible();
+  await expect(page.getByTestId('choose-row-0')).toHaveAttribute('aria-selected', 'true');
+  // The picture with the dialog's fade-in finished.
+  await page.screenshot({ path: info.outputPath(`choice-sheet-${info.project.name}.png`), animations: 'disabled' });
+  await page.getByTestId('choose-row-1').click();
+  await expect(page.getByTestId('base-choose-page')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-picked')).toHaveText('Flat brush / mm');
+  await page.getByTestId('open-keyed-sheet').click();
+  await expect(page.getByTestId('bottom-sheet-select')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`keyed-sheet-${info.project.name}.png`) });
+  await page.getByTestId('select-entry-2').click();
+  await expect(page.getByTestId('bottom-sheet-select')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-picked')).toHaveText('Flat brush / in');
+});
+
+test('three stars open the feedback: a sheet on a phone, the page on a tablet; the sheet posts the stars', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openGallery(page);
+  await page.getByTestId('open-rating').click();
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('rating-dialog')).toBeVisible();
+  await page.getByTestId('rating-star-3').click();
+  await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
+  if (info.project.name === 'tablet') {
+    await expect(page).toHaveURL(/\/pages\/user-center\/feedback/);
+    // The page under the gallery: take the gallery away to look at it.
+    await page.evaluate(() => document.getElementById('kit-gallery-root')?.remove());
+    await expect(page.getByTestId('feedback-view')).toHaveAttribute('data-star', '3');
+    await expect(page.getByTestId('feedback-back')).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`feedback-page-${info.project.name}.png`) });
+    expect(errors).toEqual([]);
+    return;
+  }
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('feedback-view')).toHaveAttribute('data-star', '3');
+  await expect(page.getByTestId('feedback-submit')).toBeDisabled();
+  await page.getByTestId('feedback-content').click();
+  // An emoji is refused; the rest of the typing stays.
+  await page.keyboard.type('Export is slow 😀 on big boards');
+  await expect(page.getByTestId('feedback-content')).toHaveValue('Export is slow  on big boards');
+  await expect(page.getByTestId('feedback-counter')).toHaveText('29/1000');
+  await page.screenshot({ path: info.outputPath(`feedback-sheet-${info.project.name}.png`) });
+  // A tap outside the sheet leaves it open.
+  await page.mouse.click(10, 10);
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('feedback-submit').click();
+  await expect(sheet).toHaveCount(0);
+  expect(standin.ratingFeedback).toEqual([expect.objectContaining({ star: 3, content: 'Export is slow  on big boards', screenshotList: [], concurrentLang: 'zh-CN' })]);
+  expect(errors).toEqual([]);
+});

@@ -9,6 +9,7 @@ import { ChannelServer } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { secureDataFolder } from './facilities/private_files';
+import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import type { HostSettings } from './settings';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -83,6 +84,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     const meta =
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
+      `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
   };
@@ -93,6 +95,11 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           res.writeHead(405).end();
+          return;
+        }
+        const contentTarget = serviceContentTarget(settings.serviceUrl, url);
+        if (contentTarget) {
+          await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
           return;
         }
         if (url.pathname === '/health') {

@@ -8,6 +8,8 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
+import { feedbackRoutes } from './routes/feedback_routes';
+import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
@@ -62,9 +64,17 @@ export interface RunningStandin {
   tokenName: string;
   /** Requests served so far, as "METHOD path". */
   readonly requests: string[];
+  /** Rating feedback records received, oldest first. */
+  readonly ratingFeedback: unknown[];
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
+  /**
+   * Where the service's links to its own files point from now on: a page that can't
+   * reach the service directly (its certificate is trusted only by the host) loads
+   * them through the host's pass-through.
+   */
+  useFilesBase(base: string): void;
   close(): Promise<void>;
 }
 
@@ -73,12 +83,16 @@ const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...devic
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
   const useTls = settings.tls !== false;
+  let filesBaseSetting: string | null = null;
   const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
   if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o600 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
+  const ratingFeedback: unknown[] = [];
   const routes = [
+    ...feedbackRoutes(ratingFeedback),
+    ...helpPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
       ...accountSettings,
@@ -148,7 +162,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
             throw new HttpProblem(400, 'body is not JSON');
           }
         }
-        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now };
+        const filesBase = filesBaseSetting ?? `${useTls ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
+        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now, filesBase };
         await route.handle(ctx);
       } catch (error) {
         if (res.headersSent) {
@@ -191,10 +206,14 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     accounts,
     tokenName: STANDIN_TOKEN_NAME,
     requests,
+    ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     injectFault: (path, fault) => {
       if (fault) faults.set(path, { ...fault });
       else faults.delete(path);
+    },
+    useFilesBase: (base) => {
+      filesBaseSetting = base.replace(/\/+$/, '');
     },
     close: () =>
       new Promise<void>((resolve) => {

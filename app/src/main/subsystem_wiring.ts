@@ -14,6 +14,10 @@ import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_con
 import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
 import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
+import { DocumentsStore } from '../core/graphic/layer/folder_walks';
+import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
+import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
+import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -48,4 +52,9 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   useOutputModels();
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
+  // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
+  DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
+  DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
+  // The kit's fill swatch shows the fill of the layer selected on the canvas.
+  installSwatchFillSource(selectedLayerSwatchFill);
 }

@@ -6,7 +6,9 @@ import { provideMainPageViews } from '../pages/main/main_controller';
 import { showCanvasTypeChooser } from '../pages/canvas/bottom_canvas_type_content_view';
 import { THEME_PACKAGE_DETAIL_TAG, ThemePackageDetailController, ThemePackageDetailPage } from '../pages/material/theme_package_detail_page';
 import { showPixelGuideDialog } from '../widgets/pixel_guide_dialog';
-import { installRatingFlowPorts } from '../widgets/dialog/rating_flow';
+import { FEEDBACK_ROUTE, installRatingFlowPorts } from '../widgets/dialog/rating_flow';
+import { openFeedbackSheet } from '../pages/user_center/feedback/feedback_view';
+import { ScreenLayout } from '../common/screen_layout';
 import { Edition } from '../core/user/edition';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
@@ -100,7 +102,12 @@ export const AppPages = {
 setLinkNavigatorSource(navigatorOrNull);
 DeepLinkManager.installHandler(linkNavigatorHandler);
 // The rating flow asks once per signed-in user, in the edition's look.
-installRatingFlowPorts({ userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '', isChinaEdition: () => Edition.isChinaEdition });
+installRatingFlowPorts({
+  userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
+  isChinaEdition: () => Edition.isChinaEdition,
+  // The feedback opens as its page on a tablet and in a bottom sheet on a phone.
+  openFeedback: (star) => (ScreenLayout.isTablet ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }) : void openFeedbackSheet(star)),
+});
 provideMainPageViews({
   navigator: navigatorOrNull,
   showCanvasTypeChooser: () => showCanvasTypeChooser(),

@@ -1,6 +1,7 @@
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
+import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
 import { newPage, routeGroup } from './app_page';
-import { ctl, laterPage, laterPages } from './route_placeholder';
+import { ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 // The works-under-directory page and its list register under their type names
 // followed by ".controllerTag_", and "space" when opened from my space, so both
@@ -37,7 +38,7 @@ export const MePages = routeGroup('MePages', (group) => {
     ['/pages/myCenter/myCollectPage', 'MyCollectPageView', 'MyCollectBinding', 'MyCollectPageController', 'MyCollectPageControllerTag'],
     ['/pages/myCenter/myTrashChild', 'UserTrashChildPage', 'UserTrashChildBinding', 'UserTrashChildController', 'UserTrashChildControllerTag'],
   ]);
-  const rest = laterPages(group, [
+  const rest = withBuiltPages(laterPages(group, [
     ['/pages/myCenter/centerInfo', 'AccountInformationView', 'AccountInformationPageBinding', 'AccountInformationController', 'AccountInformationControllerTag'],
     // Made with a new pull-to-refresh controller that does not refresh at first.
     ['/pages/myCenter/centerMessage', 'CenterMessagePage', 'CenterMessagePageBinding', 'CenterMessagePageController', 'CenterMessagePageControllerTag'],
@@ -55,7 +56,7 @@ export const MePages = routeGroup('MePages', (group) => {
     ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
     ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
     ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
-  ]);
+  ]), { '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding } });
   return [
     ...rows,
     unitPage,

@@ -208,7 +208,16 @@ describe('identity-provider sign-in', () => {
 });
 
 describe('web pages', () => {
-  it.each(['/user-agreement/', '/privacy-policy/', '/SysUserAcc/reset_password', '/pages/draftory-general-terms-of-use?theme=dark'])('serves %s as a locked-down page', async (pathname) => {
+  it.each([
+    '/user-agreement/',
+    '/privacy-policy/',
+    '/SysUserAcc/reset_password',
+    '/pages/draftory-general-terms-of-use?theme=dark',
+    // The help articles the app opens in its web view.
+    '/en/draftory/cutting-machine-faq/cutting-parameters',
+    '/en/draftory/common-device-connection-troubleshooting',
+    '/en/draftory/cutting-machine-faq/machine-error-code-prompt',
+  ])('serves %s as a locked-down page', async (pathname) => {
     const response = await fetch(standin.url + pathname);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain('text/html');

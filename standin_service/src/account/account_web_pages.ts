@@ -5,7 +5,8 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-function page(res: ServerResponse, title: string, paragraphs: string[], dark: boolean): void {
+/** A plain page of the maker's web site: a title and paragraphs, light or dark. */
+export function webPage(res: ServerResponse, title: string, paragraphs: string[], dark: boolean): void {
   const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
   const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -51,9 +52,9 @@ function darkQuery(url: URL): boolean {
 
 /** The maker's web pages that the account pages open: terms, privacy policy and password reset. */
 export const accountWebPages: StandinRoute[] = [
-  { method: 'GET', path: '/user-agreement/', handle: (ctx) => page(ctx.res, '用户协议', AGREEMENT, false) },
-  { method: 'GET', path: '/privacy-policy/', handle: (ctx) => page(ctx.res, '隐私政策', PRIVACY, false) },
-  { method: 'GET', path: '/pages/draftory-privacy-policy', handle: (ctx) => page(ctx.res, 'Privacy policy', PRIVACY, darkQuery(ctx.url)) },
-  { method: 'GET', path: '/pages/draftory-general-terms-of-use', handle: (ctx) => page(ctx.res, 'Terms of use', AGREEMENT, darkQuery(ctx.url)) },
-  { method: 'GET', path: '/SysUserAcc/reset_password', handle: (ctx) => page(ctx.res, '找回密码', RESET, false) },
+  { method: 'GET', path: '/user-agreement/', handle: (ctx) => webPage(ctx.res, '用户协议', AGREEMENT, false) },
+  { method: 'GET', path: '/privacy-policy/', handle: (ctx) => webPage(ctx.res, '隐私政策', PRIVACY, false) },
+  { method: 'GET', path: '/pages/draftory-privacy-policy', handle: (ctx) => webPage(ctx.res, 'Privacy policy', PRIVACY, darkQuery(ctx.url)) },
+  { method: 'GET', path: '/pages/draftory-general-terms-of-use', handle: (ctx) => webPage(ctx.res, 'Terms of use', AGREEMENT, darkQuery(ctx.url)) },
+  { method: 'GET', path: '/SysUserAcc/reset_password', handle: (ctx) => webPage(ctx.res, '找回密码', RESET, false) },
 ];

@@ -82,21 +82,48 @@ export class LayerProvider implements HistoryTarget {
     this.undoList.push(entry);
   }
 
-  undo(): void {
-    this.replay(this.undoList, this.redoList, (e) => e.undo(this));
+  /** Takes back the newest entry; completes once its replay (and any step queued before it) has finished. */
+  undo(): Promise<void> {
+    return this.step(() => this.replay(this.undoList, this.redoList, (e) => e.undo(this)));
   }
 
-  redo(): void {
-    this.replay(this.redoList, this.undoList, (e) => e.redo(this));
+  /** Applies the most recently undone entry again; completes like `undo`. */
+  redo(): Promise<void> {
+    return this.step(() => this.replay(this.redoList, this.undoList, (e) => e.redo(this)));
   }
 
-  private replay(from: LayerHistory[], to: LayerHistory[], run: (e: LayerHistory) => void): void {
+  /** The replay still running, when one had to wait; later steps queue behind it. */
+  private replaying: Promise<void> | null = null;
+
+  /**
+   * Runs one undo or redo step after the steps before it. A synchronous replay on an
+   * idle provider finishes before this returns; a replay that waits holds back the
+   * next step until it has settled, so quick undos never overlap.
+   */
+  private step(run: () => void | Promise<void>): Promise<void> {
+    let started: Promise<void>;
+    if (this.replaying) started = this.replaying.then(run);
+    else {
+      const result = run();
+      if (!result) return Promise.resolve();
+      started = result;
+    }
+    const settled: Promise<void> = started
+      .catch((e: unknown) => logError('LayerProvider', 'history replay failed: ' + String(e)))
+      .then(() => {
+        if (this.replaying === settled) this.replaying = null;
+      });
+    this.replaying = settled;
+    return settled;
+  }
+
+  private replay(from: LayerHistory[], to: LayerHistory[], run: (e: LayerHistory) => void | Promise<void>): void | Promise<void> {
     this.dirty = true;
     if (!this.isAnchorPointSession()) this.clearSelection();
     const entry = from.pop();
     if (!entry) return;
-    run(entry);
     to.push(entry);
+    return run(entry);
   }
 
   /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */

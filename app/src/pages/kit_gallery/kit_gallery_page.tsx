@@ -1,8 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { DevicePromptStore } from '../../core/device/prompt/device_prompt_store';
+import { KitGalleryDeviceDemos } from './kit_gallery_device_demos';
 import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 import { CustomProgressBarWithText } from '../../widgets/custom/custom_progress_bar_with_text';
 import { CustomSearchBox } from '../../widgets/custom/custom_search_box';
@@ -21,6 +22,7 @@ import { RefreshWidget } from '../../widgets/refresh/refresh_widget';
 import { CustomCardWidget, ExpansionPanelList, FollowTextProgressBar, SettingAvatar, SettingCard } from '../../widgets/custom/setting_views';
 import { CustomListTile, ItemCardWidget, SingleSelectionList } from '../../widgets/custom/item_cards';
 import { BottomComfirmWidget, GradientCircularProgressIndicator, HorizontalScrollList } from '../../widgets/custom/small_controls';
+import { ListsAndSheetsSection, MakerKitSection, Section } from './kit_gallery_sections';
 import { showBottomSheetList, showSelectTextSheet } from '../../widgets/dialog/bottom_sheets';
 
 export const GALLERY_PAGE_SIZE = 20;
@@ -48,18 +50,6 @@ export class GalleryListController extends BaseRefreshController {
   }
 
   onChange: (() => void) | undefined;
-}
-
-function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
-  const colors = useKitColors();
-  return (
-    <Box component="section" data-testid={`gallery-${testId}`} sx={{ bgcolor: colors.surface, borderRadius: 2, p: 2, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, mb: 1.5, color: colors.textMain }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 const ENTRIES: ToggleSwitchEntry<string>[] = [
@@ -223,12 +213,16 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
           <BottomComfirmWidget leftText="Clear all filters and options" rightText="Search" onLeftTap={() => {}} onRightTap={() => {}} />
         </Section>
 
+        <MakerKitSection />
+        <ListsAndSheetsSection />
+
         <Section title="Banners" testId="banners">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             <Button variant="outlined" data-testid="push-first" onClick={() => KitBanners.showCustomNotification({ title: 'Ombrix', messageBody: 'Your job has finished.' }, () => {})}>Push</Button>
             <Button variant="outlined" data-testid="push-second" onClick={() => KitBanners.showCustomNotification({ title: 'Ombrix', messageBody: 'A new material is out.' }, () => {})}>Another push</Button>
             <Button variant="outlined" data-testid="disconnect" onClick={() => DevicePromptStore.instance.showDeviceDisconnectedOverlay(() => {})}>Device drops</Button>
           </Box>
+          <KitGalleryDeviceDemos />
         </Section>
       </Box>
     </Box>

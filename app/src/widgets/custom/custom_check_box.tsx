@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useKitColors } from './kit_colors';
 
@@ -44,10 +45,7 @@ export function CustomCheckBoxWidget({ value, onChanged, testId }: CustomCheckBo
       }}
     >
       {checked && (
-        <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
-          <rect width={20} height={20} rx={4} fill="currentColor" />
-          <path d="M5 10.5l3.2 3.2L15 7" stroke="#fff" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <IconFontGlyph codePoint={IconFontIcons.tick} size={20} />
       )}
     </Box>
   );

@@ -2,7 +2,9 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenLayout } from '../../common/screen_layout';
 import { isTablet } from '../../utils/pad_adaptive';
+import { AssetSvg } from './asset_svg';
 import { useKitColors } from './kit_colors';
 
 /** The selected tab of a tabbed page. */
@@ -52,16 +54,21 @@ export const TabStrip = observer(function TabStrip({
   tabs,
   height,
   backgroundColor,
+  padding = '0 16px',
+  testId = 'tab',
 }: {
   tabController: TabController;
   tabs: readonly string[];
   height: number;
   backgroundColor?: string;
+  padding?: string;
+  /** Prefix of the tabs' test ids; the strip is "<prefix>-strip". */
+  testId?: string;
 }) {
   const colors = useKitColors();
   const size = isTablet() ? 17 : 15;
   return (
-    <Box role="tablist" data-testid="tab-strip" sx={{ height, display: 'flex', alignItems: 'center', overflowX: 'auto', bgcolor: backgroundColor ?? colors.surface, px: 2 }}>
+    <Box role="tablist" data-testid={`${testId}-strip`} sx={{ height, display: 'flex', alignItems: 'center', overflowX: 'auto', bgcolor: backgroundColor ?? colors.surface, p: padding, flex: 1, minWidth: 0, boxSizing: 'border-box' }}>
       {tabs.map((title, position) => {
         const selected = tabController.index === position;
         return (
@@ -69,7 +76,7 @@ export const TabStrip = observer(function TabStrip({
             key={position}
             role="tab"
             aria-selected={selected}
-            data-testid={`tab-${position}`}
+            data-testid={`${testId}-${position}`}
             onClick={() => tabController.animateTo(position)}
             sx={{ mr: '30px', flexShrink: 0, height: '100%' }}
           >
@@ -85,3 +92,44 @@ export const TabStrip = observer(function TabStrip({
 export function SliverDivider({ height, color }: { height: number; color: string }) {
   return <Box sx={{ height, bgcolor: color, position: 'sticky', top: 0 }} />;
 }
+
+export const FILTER_ICON = 'assets/svgs/icon_material_filter.svg';
+
+/** Width of the style tab header: the screen's shorter side on a tablet (centred), the full width on a phone. */
+export function styleTabHeaderWidth(tablet: boolean, screenWidth: number, screenHeight: number): number | '100%' {
+  return tablet ? Math.min(screenWidth, screenHeight) : '100%';
+}
+
+/**
+ * The pinned tab header of the AI styles: the tab strip, 5 of space and the filter
+ * button, which asks its owner to open the style filter.
+ */
+export const SliverTabBarStyleDelegate = observer(function SliverTabBarStyleDelegate({
+  height,
+  tabController,
+  tabs,
+  padding,
+  backgroundColor,
+  onFilter,
+}: {
+  height: number;
+  tabController: TabController;
+  tabs: readonly string[];
+  padding?: string;
+  backgroundColor: string;
+  onFilter: () => void;
+}) {
+  const tablet = ScreenLayout.isTablet;
+  const icon = tablet ? 28 : 24;
+  return (
+    <Box data-testid="style-tab-header" sx={{ position: 'sticky', top: 0, zIndex: 1, height, bgcolor: backgroundColor }}>
+      <Box sx={{ width: styleTabHeaderWidth(tablet, ScreenLayout.width, ScreenLayout.height), maxWidth: '100%', mx: 'auto', height: '100%', display: 'flex', alignItems: 'center' }}>
+        <TabStrip tabController={tabController} tabs={tabs} height={height} backgroundColor={backgroundColor} padding={padding} testId="style-tab" />
+        <Box sx={{ width: 5, flexShrink: 0 }} />
+        <ButtonBase aria-label="filter" data-testid="style-filter-button" onClick={onFilter} sx={{ borderRadius: '50%', flexShrink: 0, mr: '8px' }}>
+          <AssetSvg path={FILTER_ICON} width={icon} height={icon} />
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+});

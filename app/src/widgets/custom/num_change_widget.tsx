@@ -1,4 +1,5 @@
 import { Box, ButtonBase, InputBase } from '@mui/material';
+import { IconFontGlyph, IconFontIcons } from './icon_font_icons';
 import { useEffect, useState } from 'react';
 import { isTablet } from '../../utils/pad_adaptive';
 import { useKitColors } from './kit_colors';
@@ -64,9 +65,7 @@ export function NumChangeWidget(props: NumChangeWidgetProps) {
       onClick={() => press(direction)}
       sx={{ height: '100%', px: '6px', [direction > 0 ? 'borderLeft' : 'borderRight']: `1px solid ${LINE}` }}
     >
-      <Box component="svg" viewBox="0 0 24 24" width={20} height={20} sx={{ color: iconColor(direction > 0 ? value >= max : value <= min) }}>
-        <path d={direction > 0 ? 'M5 11h14v2H5zM11 5h2v14h-2z' : 'M5 11h14v2H5z'} fill="currentColor" />
-      </Box>
+      <IconFontGlyph codePoint={direction > 0 ? IconFontIcons.plus : IconFontIcons.minus} size={20} color={iconColor(direction > 0 ? value >= max : value <= min)} />
     </ButtonBase>
   );
   return (

@@ -1,4 +1,6 @@
 import { Box, ButtonBase, Collapse, LinearProgress, Typography } from '@mui/material';
+import { DEFAULT_AVATAR_ASSET } from '../omkit/om_avatar';
+import { avatarImageAddress } from './avatar';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../common/screen_layout';
 import { assetHref } from '../../platform/asset_loader';
@@ -51,12 +53,10 @@ export function SettingCard<T>({ items, onTap }: { items: readonly SettingItem<T
   );
 }
 
-const DEFAULT_AVATAR = 'assets/images/personalCenter/default_avatar.png';
-
 /** A round avatar from a web address; an empty address or "default" shows the default picture without a request. */
 export function SettingAvatar({ url, size }: { url: string; size: number }) {
-  const address = url === 'default' ? '' : url;
-  const fallback = <Box component="img" src={assetHref(DEFAULT_AVATAR)} alt="" sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }} />;
+  const address = avatarImageAddress(url) ?? '';
+  const fallback = <Box component="img" src={assetHref(DEFAULT_AVATAR_ASSET)} alt="" sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }} />;
   return (
     <Box data-testid="setting-avatar" sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
       <BaseNetworkImage url={address} width={size} height={size} fit="cover" placeholder={fallback} errorView={fallback} />

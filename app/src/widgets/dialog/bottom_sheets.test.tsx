@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../localization/locale_manager';
 import { renderView, settle } from '../../test_support/render_view';
-import { showBottomSheetList } from './bottom_sheets';
+import { ScreenLayout } from '../../common/screen_layout';
+import { BottomSheetSelectDialog, showBottomSheetList, showBottomSheetSelect } from './bottom_sheets';
+import { DialogPresenter } from './dialog_presenter';
 import { OverlayLayer } from './overlay_layer';
 // Draws the overlays into the overlay layer.
 import '../overlay/kit_overlay_host';
@@ -15,6 +17,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   OverlayLayer.closeAll();
+  DialogPresenter.closeAll();
+  ScreenLayout.setSize(0, 0);
   await settle();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
@@ -38,5 +42,73 @@ describe('bottom sheet list', () => {
     expect(all('[data-testid="sheet-cancel"]')).toHaveLength(0);
     expect(document.querySelector('[data-testid="sheet-row-1"] [data-testid="sheet-new-badge"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="bottom-sheet-list"]')!.textContent).toContain('Upload to');
+  });
+});
+
+const tap = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+
+describe('choice sheet over named records', () => {
+  const records = [{ nameI18n: 'BRUSH_FINE' }, { nameI18n: 'BRUSH_FLAT' }, { nameI18n: null }];
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1180, 820],
+  ])('on a %s: the current record is checked, a tapped record reaches the pick action once the sheet closes', async (_name, width, height) => {
+    ScreenLayout.setSize(width, height);
+    const picked: unknown[] = [];
+    BottomSheetSelectDialog.show('SIZE', (r) => picked.push(r), records, records[1]);
+    await settle();
+    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
+    expect(document.querySelector('[data-testid="choose-row-1"]')!.getAttribute('aria-selected')).toBe('true');
+    // A record without a name key shows an empty name.
+    expect(document.querySelector('[data-testid="choose-row-2"]')!.textContent).toBe('');
+    await settle(() => tap('choose-row-0'));
+    await settle();
+    expect(picked).toEqual([records[0]]);
+    expect(OverlayLayer.isShowing() || DialogPresenter.stack.length > 0).toBe(false);
+  });
+
+  it('closing without a pick, or with something not among the records, calls nothing', async () => {
+    ScreenLayout.setSize(390, 844);
+    const picked: unknown[] = [];
+    BottomSheetSelectDialog.show('SIZE', (r) => picked.push(r), records, null);
+    await settle();
+    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
+    await settle(() => OverlayLayer.closeAll());
+    BottomSheetSelectDialog.show('SIZE', (r) => picked.push(r), records, null);
+    await settle();
+    const entry = OverlayLayer.entries[OverlayLayer.entries.length - 1]!;
+    await settle(() => OverlayLayer.close(entry.id, { nameI18n: 'BRUSH_FINE' }));
+    expect(picked).toEqual([]);
+  });
+});
+
+describe('keyed selection sheet', () => {
+  const units = [
+    { key: 'mm', name: 'Millimetres' },
+    { key: 'in', name: 'Inches' },
+  ];
+
+  it('marks the selected key, closes before reporting the picked key, and completes when closed', async () => {
+    const seen: string[] = [];
+    const closed = showBottomSheetSelect('in', 'Unit', units, (key) => seen.push(`${key}:${OverlayLayer.isShowing() ? 'open' : 'closed'}`));
+    await settle();
+    expect(document.querySelector('[data-testid="select-entry-1"]')!.getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('[data-testid="bottom-sheet-select-header"]')!.textContent).toBe('Unit');
+    await settle(() => tap('select-entry-0'));
+    await closed;
+    expect(seen).toEqual(['mm:closed']);
+  });
+
+  it('with an empty title has no header and a list 54 high per entry; dismissing reports nothing', async () => {
+    const seen: string[] = [];
+    const closed = showBottomSheetSelect('cm', '', units, (key) => seen.push(key));
+    await settle();
+    expect(document.querySelector('[data-testid="bottom-sheet-select-header"]')).toBeNull();
+    expect((document.querySelector('[data-testid="bottom-sheet-select-list"]') as HTMLElement).style.height || getComputedStyle(document.querySelector('[data-testid="bottom-sheet-select-list"]')!).height).toBe('108px');
+    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
+    await settle(() => OverlayLayer.closeAll());
+    await closed;
+    expect(seen).toEqual([]);
   });
 });

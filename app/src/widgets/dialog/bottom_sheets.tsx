@@ -3,6 +3,8 @@ import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
 import { padAdaptive } from '../../utils/pad_adaptive';
 import { AssetSvg } from '../custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../custom/icon_font_icons';
+import { BaseChoosePage, type HasNameI18nMixin } from './base_choose_page';
 import { useKitColors } from '../custom/kit_colors';
 import { presentDialog } from './dialog_presenter';
 import { OverlayLayer } from './overlay_layer';
@@ -30,6 +32,17 @@ function NewBadge() {
       }}
     >
       New
+    </Box>
+  );
+}
+
+/** The 44-high title row of a sheet. */
+function SheetTitleHeader({ title, testId, background }: { title: string; testId?: string; background?: string }) {
+  const colors = useKitColors();
+  const bump = ScreenLayout.isTablet ? 2 : 0;
+  return (
+    <Box data-testid={testId} sx={{ height: 44, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
     </Box>
   );
 }
@@ -69,11 +82,7 @@ export function BottomSheetContentView({
   );
   return (
     <Box data-testid="bottom-sheet-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
-      {title && hasClose && (
-        <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontSize: 17 + bump, lineHeight: 1.5, color: colors.textMain }}>{title}</Typography>
-        </Box>
-      )}
+      {title && hasClose && <SheetTitleHeader title={title} />}
       {title && !hasClose && (
         <>
           <Typography sx={{ fontSize: 16 + bump, fontWeight: 500, color: colors.textMain, textAlign: 'center', py: `${padAdaptive(16)}px` }}>{title}</Typography>
@@ -166,4 +175,66 @@ export function showSelectTextSheet(items: readonly string[], onSelect: (index: 
     return;
   }
   void OverlayLayer.showBottomSheet<void>((close) => <Box sx={{ height }}>{view(() => close())}</Box>, { backgroundColor: 'transparent', draggable: false });
+}
+
+/**
+ * The choice sheet over named records: a 679-high sheet on a phone, a 778 by 746
+ * dialog on a tablet. Returns at once; the pick action gets the tapped record, and
+ * closing without one (or with anything not among the records) calls nothing.
+ */
+export const BottomSheetSelectDialog = {
+  show<T extends HasNameI18nMixin>(title: string, onPick: (record: T) => void, records: readonly T[], selected?: T | null): void {
+    const page = (close: (record?: T) => void) => <BaseChoosePage title={title} records={records} selected={selected} close={(record) => close(record)} />;
+    const closed = ScreenLayout.isTablet
+      ? presentDialog<T>((close) => <Box sx={{ width: 778, maxWidth: '100%', height: 746, maxHeight: '100%' }}>{page(close)}</Box>, { radius: 8, maxWidth: 778 })
+      : OverlayLayer.showBottomSheet<T>((close) => <Box sx={{ height: 679, maxHeight: '100%' }}>{page(close)}</Box>, { testId: 'choice-sheet' });
+    void closed.then((result) => {
+      if (result !== undefined && records.includes(result)) onPick(result);
+    });
+  },
+};
+
+/** An entry of the keyed selection sheet. */
+export interface BottomSheetSelectEntry<K> {
+  key: K;
+  name: string;
+}
+
+/** The keyed selection sheet's content: an optional header, 54-high rows with the selected key checked. */
+export function BottomSheetSelectContentView<K>({ selectedKey, title, entries, onPick, close }: { selectedKey: K; title: string; entries: readonly BottomSheetSelectEntry<K>[]; onPick: (key: K) => void; close: () => void }) {
+  const colors = useKitColors();
+  const tablet = ScreenLayout.isTablet;
+  const bump = tablet ? 2 : 0;
+  return (
+    <Box data-testid="bottom-sheet-select" sx={{ bgcolor: colors.sheetBackground, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' }}>
+      {title !== '' && <SheetTitleHeader title={title} testId="bottom-sheet-select-header" background={colors.surface} />}
+      <Box role="listbox" data-testid="bottom-sheet-select-list" sx={{ height: 54 * entries.length }}>
+        {entries.map((entry, i) => {
+          const selected = entry.key === selectedKey;
+          return (
+            <ButtonBase
+              key={i}
+              role="option"
+              aria-selected={selected}
+              data-testid={`select-entry-${i}`}
+              onClick={() => {
+                close();
+                onPick(entry.key);
+              }}
+              sx={{ width: '100%', height: 54, px: '16px', justifyContent: 'space-between', bgcolor: colors.surface }}
+            >
+              <Typography sx={{ fontSize: 15 + bump, color: selected ? colors.textMain : colors.textSecondary }}>{entry.name}</Typography>
+              {selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={colors.primary} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {!tablet && <Box sx={{ height: 'env(safe-area-inset-bottom)', bgcolor: '#fff' }} />}
+    </Box>
+  );
+}
+
+/** Shows the keyed selection sheet; completes when it closes. The sheet closes before the pick action runs. */
+export async function showBottomSheetSelect<K>(selectedKey: K, title: string, entries: readonly BottomSheetSelectEntry<K>[], onPick: (key: K) => void): Promise<void> {
+  await OverlayLayer.showBottomSheet<void>((close) => <BottomSheetSelectContentView selectedKey={selectedKey} title={title} entries={entries} onPick={onPick} close={() => close()} />, { backgroundColor: 'transparent', testId: 'bottom-sheet-select-root' });
 }

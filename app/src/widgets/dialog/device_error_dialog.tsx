@@ -13,7 +13,7 @@ const TAG = 'DeviceErrorDialog';
 export const DEVICE_ERROR_HELP_PATH = '/en/draftory/cutting-machine-faq/machine-error-code-prompt';
 
 export function deviceErrorHelpUrl(): string {
-  return BuildSettings.helpWikiBase + DEVICE_ERROR_HELP_PATH;
+  return BuildSettings.helpWikiBase.replace(/\/+$/, '') + DEVICE_ERROR_HELP_PATH;
 }
 
 /** A second answer beside the confirm button (a paused job's resume, for example). */

@@ -61,6 +61,8 @@ export interface BottomSheetOptions {
   draggable?: boolean;
   /** A tap on the barrier or Back closes the sheet. Default true. */
   dismissible?: boolean;
+  /** A tap on the barrier closes the sheet. Default: as `dismissible`. */
+  barrierDismissible?: boolean;
   /** Radius of the top corners. Default 12. */
   topRadius?: number;
   /** Sheet colour (CSS); none uses the theme's paper colour; "transparent" lets the content draw its own. */
@@ -166,7 +168,7 @@ class OverlayLayerStore {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return;
     if (entry.kind === 'sheet') {
-      if (entry.sheet?.dismissible ?? true) this.close(id);
+      if (entry.sheet?.barrierDismissible ?? entry.sheet?.dismissible ?? true) this.close(id);
       return;
     }
     const mask = (entry.dialog ?? entry.attached)!;

@@ -34,7 +34,7 @@ const ports: RatingFlowPorts = {
   reviewAvailable: async () => false,
   openStoreListing: async () => {},
   record: (model) => void RecordingUtil.report(model),
-  // The feedback form opens as its page; phones show the same page (it has no sheet form yet).
+  // The start-up installs the phone's sheet; without it the feedback opens as its page.
   openFeedback: (star) => void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -78,6 +78,30 @@ function BrandIndicator({ testId }: { testId: string }) {
   );
 }
 
+const BRAND_BAND = 48;
+
+/** Distance of the brand header's animation band from the list's moving edge at a pull extent. */
+export function brandHeaderBandOffset(extent: number): number {
+  return Math.max(extent - BRAND_BAND, 0) / 2;
+}
+
+/**
+ * The brand pull header: a box as high as the pull, not clipping, with the brand
+ * animation centred in a 48-high band that stays at the list's edge until the pull
+ * passes 48, then rides half-way up the extra distance. A list growing upward
+ * measures from the top instead.
+ */
+export function OmbrixRefreshHeader({ extent, reverse = false }: { extent: number; reverse?: boolean }) {
+  const offset = brandHeaderBandOffset(extent);
+  return (
+    <Box data-testid="ombrix-refresh-header" data-extent={extent} sx={{ position: 'relative', height: extent, overflow: 'visible' }}>
+      <Box data-testid="ombrix-refresh-band" data-offset={offset} sx={{ position: 'absolute', left: 0, right: 0, height: BRAND_BAND, [reverse ? 'top' : 'bottom']: offset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OmbrixLoadingWidgetV2 size={60} type={OmbrixLoadingWidgetType.refresh} />
+      </Box>
+    </Box>
+  );
+}
+
 /** The second form's footer: only while loading. */
 const BrandFooter = observer(function BrandFooter({ indicators }: { indicators: RefreshController }) {
   return indicators.loadState === 'loading' ? <BrandIndicator testId="refresh-footer" /> : null;
@@ -96,6 +120,7 @@ export const RefreshWidget = observer(function RefreshWidget({
   showNoMoreImage = false,
   reactive = false,
   brandIndicators = false,
+  brandHeader = false,
   children,
   testId = 'refresh-list',
 }: {
@@ -107,6 +132,8 @@ export const RefreshWidget = observer(function RefreshWidget({
   reactive?: boolean;
   /** Both indicators show the brand loading animation in every state (the second form). */
   brandIndicators?: boolean;
+  /** The header is the brand pull header, following the pull (the community lists). */
+  brandHeader?: boolean;
   children: ReactNode;
   testId?: string;
 }) {
@@ -162,11 +189,17 @@ export const RefreshWidget = observer(function RefreshWidget({
       onPointerCancel={release}
       sx={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: pull > 0 ? 'none' : 'pan-y', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ height: offset, overflow: 'hidden', transition: drag.current ? 'none' : 'height 200ms ease-out', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%' }}>
-          {brandIndicators ? <BrandIndicator testId="refresh-header" /> : <PullHeader indicators={indicators} pulling={pull > 0} />}
+      {brandHeader ? (
+        <Box data-testid={`${testId}-header`} sx={{ height: offset, transition: drag.current ? 'none' : 'height 200ms ease-out' }}>
+          {offset > 0 && <OmbrixRefreshHeader extent={offset} />}
         </Box>
-      </Box>
+      ) : (
+        <Box sx={{ height: offset, overflow: 'hidden', transition: drag.current ? 'none' : 'height 200ms ease-out', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+          <Box sx={{ width: '100%' }}>
+            {brandIndicators ? <BrandIndicator testId="refresh-header" /> : <PullHeader indicators={indicators} pulling={pull > 0} />}
+          </Box>
+        </Box>
+      )}
       {children}
       <Box ref={endRef} data-testid={`${testId}-end`} sx={{ height: 1 }} />
       {pullUp && !brandIndicators && <Footer indicators={indicators} showNoMoreImage={showNoMoreImage} reactive={reactive} />}

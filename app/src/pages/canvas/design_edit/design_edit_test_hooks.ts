@@ -3,6 +3,7 @@ import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { layerAngle } from '../../../core/provider/select_provider';
@@ -47,6 +48,23 @@ export function boardSnapshot() {
     session: a.currentSession.constructor.name,
     board: b ? [b.left, b.top, b.width, b.height] : null,
   };
+}
+
+/** How many layers hold the first image layer of a list, counting from its top-level layer; none without one. */
+function imageDepthOf(layers: readonly LayerData[] | undefined): number | null {
+  const walk = (layer: LayerData, depth: number): number | null => {
+    if (LayerKind.isImageKind(layer)) return depth;
+    for (const child of layer.children) {
+      const found = walk(child, depth + 1);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  for (const layer of layers ?? []) {
+    const found = walk(layer, 0);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** The RGBA of the board's canvas at a CSS-pixel position of the canvas element. */
@@ -106,6 +124,7 @@ export function designEditTestHooks(): Record<string, unknown> {
         layerChildren: layer?.children?.length ?? null,
         printMarkLineType: args['printMarkLineType'] ?? null,
         isFromDesign: args['isFromDesign'] ?? null,
+        imageDepth: imageDepthOf((args['data'] as { originalLayer?: readonly LayerData[] } | undefined)?.originalLayer),
       };
     },
     /** The text of the toast on screen, or none. */

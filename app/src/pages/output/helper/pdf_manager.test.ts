@@ -7,7 +7,7 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { KindLikeLayer } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { freeFileName, saveBytesToDocuments } from './export_files';
+import { freeFileName, saveExport } from '../save_bytes_to_documents';
 import { kA4Points, generatePdfFromPngPages } from './pdf_document';
 import { beadSheetTitleOf, defaultPdfManagerPorts, flattenLeaves, PDFManager, type PdfManagerPorts } from './pdf_manager';
 import type { FilesFacility } from '@ombrix/platform';
@@ -147,10 +147,10 @@ describe('saved exports', () => {
 
   it('never overwrites an earlier export: a taken name gets a numbered suffix', async () => {
     const files = memoryFiles();
-    const paths = await Promise.all([1, 2, 3].map((n) => saveBytesToDocuments('OMBRiX_PaintByNumbers.png', new Uint8Array([n]), { files })));
+    const paths = await Promise.all([1, 2, 3].map((n) => saveExport('OMBRiX_PaintByNumbers.png', new Uint8Array([n]), files)));
     expect(paths).toEqual(['/docs/exports/OMBRiX_PaintByNumbers.png', '/docs/exports/OMBRiX_PaintByNumbers (1).png', '/docs/exports/OMBRiX_PaintByNumbers (2).png']);
     expect([...files.data.values()].map((b) => b[0])).toEqual([1, 2, 3]);
-    const svg = await saveBytesToDocuments('../Coravel_PaintingByNumbers.svg', new Uint8Array(0), { files, svgContent: '<svg/>' });
+    const svg = await saveExport('../Coravel_PaintingByNumbers.svg', { svgContent: '<svg/>' }, files);
     expect(svg).toBe('/docs/exports/__Coravel_PaintingByNumbers.svg');
     expect(new TextDecoder().decode(files.data.get('exports/__Coravel_PaintingByNumbers.svg'))).toBe('<svg/>');
   });

@@ -6,10 +6,9 @@ import { WorkerRequests } from '../../../core/workers/worker_requests';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
 import { beadLegendOrder, isEmptyCard, legendCounts, type ColorCard } from '../../canvas/pixel_bead/bead_sheet_renderer';
-import { saveBytesToDocuments } from './export_files';
+import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
 
 const TAG = 'PDFManager';
 /** Layers converted per turn of the event loop. */
@@ -29,8 +28,6 @@ export interface PdfManagerPorts {
   makePdf(pages: Uint8Array[]): Promise<Uint8Array>;
   print(pdf: Uint8Array): Promise<boolean>;
   recordPatternPrinted(): void;
-  save(fileName: string, bytes: Uint8Array, svgContent?: string): Promise<string>;
-  confirm(title: string, content: string, accept: string): Promise<void>;
 }
 
 const pdfs = new WorkerRequests<Uint8Array>(() => new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module', name: 'pdf' }), 'bytes');
@@ -78,11 +75,6 @@ export const defaultPdfManagerPorts: PdfManagerPorts = {
   makePdf: makePdfOnWorker,
   print: printPdfInBrowser,
   recordPatternPrinted: () => logDebug(TAG, 'pattern printed'),
-  save: (fileName, bytes, svgContent) => saveBytesToDocuments(fileName, bytes, { svgContent }),
-  confirm: (title, content, accept) =>
-    new Promise<void>((resolve) => {
-      showConfirmDialog(title, content, () => resolve(), { confirmText: accept, cancelCallBack: () => resolve() });
-    }),
 };
 
 /**
@@ -180,15 +172,7 @@ export class PDFManager {
   }
 
   /** Saves the paint-by-numbers SVG (and PNG) and says where. */
-  async savePaintByNumbers(svg: string, png?: Uint8Array): Promise<void> {
-    const p = this.ports;
-    try {
-      const path = await p.save('Coravel_PaintingByNumbers.svg', new Uint8Array(0), svg);
-      if (png) await p.save('OMBRiX_PaintByNumbers.png', png);
-      const t = (key: string) => LocaleManager.translate(key);
-      await p.confirm(t('DOWNLOAD'), `${t('DOWNLOADED_TO')} ${path}`, t('CONFIRM_ONE'));
-    } catch (error) {
-      logError(TAG, `保存到本地出错: ${String(error)}`);
-    }
+  savePaintByNumbers(svg: string, png?: Uint8Array): Promise<void> {
+    return savePaintByNumbers(TAG, svg, png ?? null);
   }
 }

@@ -14,6 +14,9 @@ import { EventBusManager, type EventSubscription } from '../../../../foundation/
 import { NumberText } from '@ombrix/number_text';
 import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { canWarpSelection } from '../../warp/warp_controller';
+import { openWarpPanel } from '../../warp/warp_view';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -123,6 +126,20 @@ export class ToolEditController extends BaseController {
 
   protected get app(): Application {
     return container.find(Application);
+  }
+
+  /** The WARP item is offered: the visible selection is one top-level tree that can be warped. */
+  get isWarpVisible(): boolean {
+    if (!container.isRegistered(Application)) return false;
+    const provider = this.app.currentLayerProvider;
+    const visible = this.app.currentSelectProvider.selectedLayers().filter((l) => l.flags.visible);
+    return canWarpSelection(visible, (id) => provider.findLayerById(id));
+  }
+
+  /** Opens the warp panel (a popup under the touched item on a tablet) and rebuilds when it closes. */
+  async openWarp(details: TapDetails | null = null): Promise<void> {
+    await openWarpPanel(details ? tapItemOrigin(details) : null);
+    this.update([this.updateId]);
   }
 
   /** Canvas units per size unit on the current board. */

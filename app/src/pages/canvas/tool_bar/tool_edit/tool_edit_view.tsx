@@ -1,7 +1,10 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { useBarController } from '../use_bar_controller';
@@ -39,7 +42,23 @@ export function EditNumberField({ label, value, onChange, onCommit, width = 56 }
   );
 }
 
-/** The edit panel as far as this canvas has it: X, Y, W, H and rotation of the selection. */
+/** The WARP item: a tap on a phone, a touch-down on a tablet (where the popup hangs on the item). */
+export function WarpToolItem({ controller }: { controller: ToolEditController }) {
+  if (!controller.isWarpVisible) return null;
+  const tablet = isTablet();
+  return (
+    <ItemImageTextView
+      title={LocaleManager.translate('WARP')}
+      icon="assets/svgs/tool/tool_warp.svg"
+      enabled
+      mode={tablet ? 1 : 0}
+      onTap={() => void controller.openWarp()}
+      onTapDown={(details) => void controller.openWarp(details)}
+    />
+  );
+}
+
+/** The edit panel as far as this canvas has it: X, Y, W, H and rotation of the selection, and the warp panel. */
 export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController());
   useEffect(() => controller?.markReady(), [controller]);
@@ -53,6 +72,7 @@ export const ToolEditView = observer(function ToolEditView() {
           <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} />
           <EditNumberField label="H" value={controller.heightText} onChange={(t) => (controller.heightText = t)} onCommit={() => void controller.commitSize()} />
           <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitRotation()} />
+          <WarpToolItem controller={controller} />
         </Box>
       )}
     </UpdateBuilder>

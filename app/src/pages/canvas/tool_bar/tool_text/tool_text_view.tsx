@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
-import { EditNumberField } from '../tool_edit/tool_edit_view';
+import { EditNumberField, WarpToolItem } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 
-/** The text panel as far as this canvas has it: font size, letter spacing and line spacing. */
+/** The text panel as far as this canvas has it: font size, letter spacing, line spacing and the warp panel. */
 export const ToolTextView = observer(function ToolTextView() {
   const controller = useBarController(() => new ToolTextController());
   useEffect(() => controller?.markReady(), [controller]);
@@ -19,6 +19,7 @@ export const ToolTextView = observer(function ToolTextView() {
           <EditNumberField label={LocaleManager.translate('ERASER_SIZE')} value={controller.fontSizeText} onChange={(t) => (controller.fontSizeText = t)} onCommit={() => void controller.applyFontSize(false)} />
           <EditNumberField label={LocaleManager.translate('SPACING')} value={controller.letterSpacingText} onChange={(t) => (controller.letterSpacingText = t)} onCommit={() => void controller.applyLetterSpacing(false)} />
           <EditNumberField label={LocaleManager.translate('LINE_SPACE')} value={controller.lineSpacingText} onChange={(t) => (controller.lineSpacingText = t)} onCommit={() => void controller.applyLineSpacing(false)} />
+          <WarpToolItem controller={controller} />
         </Box>
       )}
     </UpdateBuilder>

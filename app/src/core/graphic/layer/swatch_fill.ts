@@ -1,0 +1,35 @@
+import type { SwatchFill } from '../../../widgets/custom/gradient_color_widget';
+import { currentBoard } from '../operation/layer_operation';
+import type { LayerData } from './layer_data';
+import { LinearShaderStyle, RadialShaderStyle, styleColor } from './path_style';
+import { ShapeLayer } from './shape_layer';
+
+/**
+ * The fill a swatch shows for a layer: a shape's gradient or plain fill; for a
+ * shape without a fill, or any other layer, the selection's colour when it has one.
+ */
+export function swatchFillOf(layer: LayerData | null, selectionColor: () => number | null = () => null): SwatchFill {
+  if (layer === null) return { kind: 'none' };
+  if (layer instanceof ShapeLayer && layer.hasPathStyle) {
+    const fill = layer.pathStyle.fill;
+    if (fill?.shader) {
+      const s = fill.shader;
+      if (s instanceof LinearShaderStyle) return { kind: 'linear', colors: s.colors, stops: s.stops };
+      if (s instanceof RadialShaderStyle) return { kind: 'radial', colors: s.colors, stops: s.stops };
+      return { kind: 'none' };
+    }
+    if (fill) return { kind: 'color', argb: styleColor(fill).toArgb32() };
+  }
+  const color = selectionColor();
+  return color === null ? { kind: 'none' } : { kind: 'color', argb: color };
+}
+
+/** The swatch fill of the first layer selected on the board the user works on; none without a board. */
+export function selectedLayerSwatchFill(): SwatchFill {
+  try {
+    const select = currentBoard().selectProvider;
+    return swatchFillOf(select.firstSelected());
+  } catch {
+    return { kind: 'none' };
+  }
+}

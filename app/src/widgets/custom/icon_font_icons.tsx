@@ -1,0 +1,57 @@
+import { Box } from '@mui/material';
+
+/**
+ * The application's icon font: each glyph by its code point, drawn from our own
+ * outlines on a 24 by 24 grid in the current text colour.
+ */
+export const IconFontIcons = {
+  fontFamily: 'IconFontIcons',
+  tick: 0xe673,
+  check: 58907,
+  minus: 59089,
+  plus: 59090,
+  liked: 0xe8ab,
+  like: 0xe8ac,
+  collected: 0xe8ad,
+  collect: 0xe8ae,
+} as const;
+
+interface GlyphOutline {
+  d: string;
+  /** Outlines drawn as a 1.8-wide line instead of filled. */
+  stroke?: boolean;
+}
+
+const HEART = 'M12 20.3l-1.3-1.2C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.6 0 3.1.7 4.2 1.9C13.1 4.7 14.6 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.7 10.3z';
+const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.3 1.1 6.1L12 17l-5.4 3 1.1-6.1-4.5-4.3 6.1-.8z';
+
+const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline>([
+  // A rounded square with the tick cut out of it.
+  [IconFontIcons.tick, { d: 'M4.8 0h14.4A4.8 4.8 0 0124 4.8v14.4a4.8 4.8 0 01-4.8 4.8H4.8A4.8 4.8 0 010 19.2V4.8A4.8 4.8 0 014.8 0zM4.9 13.7l4.9 4.9 9.3-9.1-2.2-2.2-7.1 7-2.7-2.8z' }],
+  [IconFontIcons.check, { d: 'M9.2 16.6L4.6 12l-1.4 1.4 6 6 12-12-1.4-1.4z' }],
+  [IconFontIcons.minus, { d: 'M5 11h14v2H5z' }],
+  [IconFontIcons.plus, { d: 'M5 11h14v2H5zM11 5h2v14h-2z' }],
+  [IconFontIcons.liked, { d: HEART }],
+  [IconFontIcons.like, { d: HEART, stroke: true }],
+  [IconFontIcons.collected, { d: STAR }],
+  [IconFontIcons.collect, { d: STAR, stroke: true }],
+]);
+
+export function hasIconFontGlyph(codePoint: number): boolean {
+  return OUTLINES.has(codePoint);
+}
+
+/** One glyph of the icon font at a size; an unknown code point takes its space and draws nothing. */
+export function IconFontGlyph({ codePoint, size, color }: { codePoint: number; size: number; color?: string }) {
+  const outline = OUTLINES.get(codePoint);
+  return (
+    <Box component="svg" viewBox="0 0 24 24" width={size} height={size} aria-hidden data-glyph={codePoint.toString(16)} sx={{ display: 'block', color }}>
+      {outline &&
+        (outline.stroke ? (
+          <path d={outline.d} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+        ) : (
+          <path d={outline.d} fill="currentColor" fillRule="evenodd" />
+        ))}
+    </Box>
+  );
+}
