@@ -8,7 +8,6 @@ import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-const USER = 'u-output-e2e';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -64,9 +63,11 @@ test.describe('Output page', () => {
   test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {
     test.setTimeout(120_000);
     standin = await startStandinService({ port: 0, tls: false });
-    const session = standin.issueSession(USER);
+    // A real account: the connect road asks for the user's information.
+    const user = standin.accounts.createEmailAccount('output-e2e@example.com', 'output-e2e-1', Date.now())!.id;
+    const session = standin.issueSession(user);
     host = await startHostWith(
-      { ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false },
+      { ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false },
       undefined,
       { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url },
     );
