@@ -2,17 +2,16 @@ import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { LocaleManager } from '../../../localization/locale_manager';
 import type { ExpandState } from '../models/expand_state';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-/** The name of a group or layer row: the layer's name, else its kind, "-" without a layer. */
+/** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
 export function groupNameOf(job: MachineTask): string {
   const layer = job.layerData;
   if (!layer) return '-';
-  return layer.extrasData?.layerName || LayerClassId[layer.classId] || '-';
+  return layer.extrasData?.layerName || swatch(job).toUpperCase();
 }
 
 /** The material text of a group: the material's name, "-" without one. */
