@@ -81,8 +81,8 @@ export const OutputArgsHandler = {
               </Box>
               {state.isExpand && (
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
-                  {(state.group.tasks ?? []).map((sub) => (
-                    <Box key={sub.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                  {(state.group.tasks ?? []).map((sub, i) => (
+                    <Box key={sub.id} data-testid={`group-layer-${state.index}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                       <Preview job={sub} />
                       <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>
                       <Typography sx={{ flex: 1, fontSize: 13, ...clamp4 }}>{materialTextOf(state)}</Typography>
