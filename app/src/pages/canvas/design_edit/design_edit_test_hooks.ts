@@ -7,6 +7,8 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { layerAngle } from '../../../core/provider/select_provider';
+import { StillLayerCache } from '../../../core/painting_board/still_layer_cache';
+import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
@@ -101,6 +103,17 @@ export function designEditTestHooks(): Record<string, unknown> {
     }),
     designPixel: canvasPixel,
     designImportSvg: importSvgOntoBoard,
+    /** Paints drags with the raster of the still layers (the default) or every layer each frame. */
+    designStillCache: (on: boolean) => {
+      StillLayerCache.enabled = on;
+    },
+    /** True while the board holds a raster of its still layers. */
+    designStillCacheHeld: () => {
+      const board = app().currentDesignBoard;
+      return board instanceof DesignBoard && board.stillLayers.isHeld;
+    },
+    /** Asks for one more paint of the whole board. */
+    designRepaint: () => EventBusManager.instance.fire(new CanvasDirtyEvent()),
     designSetSnap: (on: boolean) => {
       app().snapAlignmentEnabled = on;
     },
