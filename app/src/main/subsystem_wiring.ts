@@ -14,6 +14,7 @@ import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_con
 import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
 import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
+import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
@@ -52,6 +53,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   useOutputModels();
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
+  installPageSettingCatalogue();
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
