@@ -145,14 +145,16 @@ test.describe('design page', () => {
     await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
     await expect.poll(() => hook<string[]>(page, 'connectedDevices'), { timeout: 20_000 }).toEqual(['OB_VARNEL_4821']);
     await expect(page).toHaveURL(/\/pages\/output-task\/output-config/, { timeout: 20_000 });
-    // The output configuration is still to come: its page's back control returns to the design.
+    // The output configuration page's back control returns to the design.
+    await expect(page.getByTestId('output-config-page')).toBeVisible();
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
     await expect(page.getByTestId('design-task-button')).toBeVisible();
-    // A make with the cutter goes as far as the output pages, which say they are not in this version.
+    // A make with the connected cutter opens the output configuration page again.
     await page.getByTestId('title-make').click();
-    await expect(page.getByTestId('hint-dialog')).toContainText(/not available|暂不支持/);
-    await page.getByTestId('hint-dialog').getByRole('button').last().click();
+    await expect(page.getByTestId('output-config-page')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
 
     // Save the design as a work.
     await page.getByTestId('title-save').click();

@@ -37,3 +37,4 @@ export {
   type WorkerTask,
 } from './worker_protocol';
 export { traceBoundaries } from './outline_tracer';
+export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
