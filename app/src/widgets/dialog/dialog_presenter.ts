@@ -27,6 +27,8 @@ export interface DialogEntry {
   readonly build: () => ReactNode;
   readonly options: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly resolve: (result: unknown) => void;
+  /** The route that was on top when the dialog opened; a page opened above it covers the dialog. */
+  readonly routeKey?: string;
 }
 
 /** Thrown when a dialog is shown before the app has a place to draw it. */
@@ -58,6 +60,28 @@ class DialogPresenterStore {
     return this.stack.length > 0;
   }
 
+  /**
+   * True while a page opened from the dialog (a policy page behind a link, say) lies
+   * above the dialog's own route: the dialog waits hidden under it, and Back belongs
+   * to that page, until the user comes back to the dialog's route.
+   */
+  isCovered(entry: DialogEntry): boolean {
+    if (entry.routeKey === undefined) return false;
+    try {
+      const stack = appNavigator().stack;
+      const index = stack.findIndex((route) => route.key === entry.routeKey);
+      return index >= 0 && index < stack.length - 1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The top dialog when it is the one in front of the user, not one covered by a page. */
+  private get frontDialog(): DialogEntry | undefined {
+    const top = this.stack[this.stack.length - 1];
+    return top && !this.isCovered(top) ? top : undefined;
+  }
+
   /** Shows a dialog; the result is what it is closed with (undefined when closed without one). */
   present<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
     if (!this.hasRootContext()) throw new NoNavigatorContextError();
@@ -66,7 +90,7 @@ class DialogPresenterStore {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       const draw = () => build((result) => this.close(id, result));
-      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void });
+      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void, routeKey: currentRouteKey() });
     });
   }
 
@@ -99,6 +123,14 @@ class DialogPresenterStore {
     return true;
   }
 
+  /** Closes the dialog in front of the user; false when none is, or the top one is covered by a page. */
+  closeFront(result?: unknown): boolean {
+    const front = this.frontDialog;
+    if (!front) return false;
+    this.close(front.id, result);
+    return true;
+  }
+
   /** Closes every dialog; for tests. */
   closeAll(): void {
     while (this.closeTop()) {
@@ -118,7 +150,7 @@ class DialogPresenterStore {
     if (this.removeBackInterceptor) return;
     try {
       this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
-        const top = this.stack[this.stack.length - 1];
+        const top = this.frontDialog;
         if (!top) return false;
         this.dismiss(top.id, 'back');
         return true;
@@ -126,6 +158,14 @@ class DialogPresenterStore {
     } catch {
       // No navigator yet (tests of dialogs alone): Back has nothing to close.
     }
+  }
+}
+
+function currentRouteKey(): string | undefined {
+  try {
+    return appNavigator().current?.key;
+  } catch {
+    return undefined;
   }
 }
 
@@ -141,7 +181,7 @@ export function presentDialog<R = unknown>(build: (close: (result?: R) => void) 
  * when one is open, else goes back one route.
  */
 export function navigateBack(): void {
-  if (DialogPresenter.closeTop()) return;
+  if (DialogPresenter.closeFront()) return;
   try {
     appNavigator().back();
   } catch {

@@ -15,10 +15,16 @@ import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
+  // A page opened above the dialog's route hides the dialog at once (no fade over that page)
+  // and keeps its state until the user is back.
+  const covered = DialogPresenter.isCovered(entry);
   return (
     <Dialog
-      open
+      open={!covered}
+      keepMounted
       disablePortal
+      data-covered={covered ? 'true' : undefined}
+      sx={covered ? { visibility: 'hidden' } : undefined}
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
