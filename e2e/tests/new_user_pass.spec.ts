@@ -25,6 +25,11 @@ test('the privacy page opened from the first-start prompt lies above the prompt,
       await expect(page.getByTestId('base-webview-page')).toBeVisible();
       await expect(page).toHaveURL(/\/pages\/myWebView$/);
       await expect(prompt).toBeHidden();
+      // The page's left gutter is the title bar's surface, not a stripe of another colour.
+      const [gutter, bar] = await page.evaluate(() =>
+        [document.querySelector('[data-testid="base-webview-page"]')!, document.querySelector('header')!].map((e) => getComputedStyle(e).backgroundColor),
+      );
+      expect(gutter).toBe(bar);
       await back();
       await expect(page).toHaveURL(/\/pages\/login-register\/login$/);
       await expect(prompt).toBeVisible();
