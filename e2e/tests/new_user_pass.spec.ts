@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
-import { collectPageErrors } from '../support/app_session';
+import { collectPageErrors, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { addShape, openDesign, snap } from '../support/design_page';
 
 // What a person meets on a first start, checked where a pass over the running app found faults.
 
@@ -38,6 +39,30 @@ test('the privacy page opened from the first-start prompt lies above the prompt,
     await page.getByTestId('privacy-accept').click();
     await expect(prompt).toHaveCount(0);
     await expect(page.getByTestId('login-start-screen')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await host.stop();
+  }
+});
+
+test('undo and redo: the pill over the canvas on a phone, only the main tool bar on a tablet', async ({ page }, info) => {
+  const tablet = info.project.name === 'tablet';
+  const host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  try {
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    const bar = page.getByTestId('main-tool-bar');
+    await expect(page.getByTestId('design-undo-pill')).toHaveCount(tablet ? 0 : 1);
+    await expect(bar.locator('[data-action="undo"]')).toHaveCount(tablet ? 1 : 0);
+    const undo = tablet ? bar.locator('[data-action="undo"]') : page.getByTestId('undo-button');
+    const redo = tablet ? bar.locator('[data-action="redo"]') : page.getByTestId('redo-button');
+    const before = (await snap(page)).undo;
+    await undo.click();
+    await expect.poll(async () => (await snap(page)).undo).toBe(before - 1);
+    await redo.click();
+    await expect.poll(async () => (await snap(page)).undo).toBe(before);
     expect(errors).toEqual([]);
   } finally {
     await host.stop();
