@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { startHostFor, startLoginWorld, waitForApp, type LoginWorld } from './login_harness';
 import { collectPageErrors, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, openDesign, snap } from '../support/design_page';
+import { startStandinService } from '../../standin_service/src/standin_server';
 
 // What a person meets on a first start, checked where a pass over the running app found faults.
 
@@ -66,5 +67,34 @@ test('undo and redo: the pill over the canvas on a phone, only the main tool bar
     expect(errors).toEqual([]);
   } finally {
     await host.stop();
+  }
+});
+
+test('the connect guide under a scanned machine stays inside the scan sheet or dialog', async ({ page }) => {
+  const standin = await startStandinService({ port: 0, tls: false });
+  const user = standin.accounts.createEmailAccount('new-user-pass@example.com', 'new-user-pass-1', Date.now())!.id;
+  const session = standin.issueSession(user);
+  const host = await startHostWith({ ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false }, undefined, {
+    OMBRIX_SIMULATED_MACHINES: '1',
+    OMBRIX_SERVICE_URL: standin.url,
+  });
+  try {
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-TN').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await expect(page.getByTestId('scan-entry-OB_VARNEL_4821')).toBeVisible({ timeout: 20_000 });
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toBeVisible();
+    const card = (await page.getByTestId('device-scan-page').boundingBox())!;
+    const bubble = (await tip.boundingBox())!;
+    expect(bubble.x).toBeGreaterThanOrEqual(card.x);
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(card.x + card.width);
+  } finally {
+    await host.stop();
+    await standin.close();
   }
 });
