@@ -40,9 +40,9 @@ function userBack(): void {
 
 const dialogShown = () => {
   const card = document.querySelector<HTMLElement>('[data-testid="guarded-text"]');
-  if (!card) return 'absent';
-  const root = card.closest<HTMLElement>('.MuiDialog-root')!;
-  return getComputedStyle(root).visibility === 'hidden' ? 'hidden' : 'shown';
+  const entry = DialogPresenter.stack[0];
+  if (!card || !entry) return 'absent';
+  return DialogPresenter.isCovered(entry) ? 'hidden' : 'shown';
 };
 
 beforeAll(() => {

@@ -27,8 +27,17 @@ export interface DialogEntry {
   readonly build: () => ReactNode;
   readonly options: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly resolve: (result: unknown) => void;
-  /** The route that was on top when the dialog opened; a page opened above it covers the dialog. */
-  readonly routeKey?: string;
+  /** How many routes were on the stack when the dialog opened (0: no navigator). */
+  readonly routeDepth: number;
+}
+
+/** How many routes are on the stack now; 0 when there is no navigator (dialog tests). */
+function currentRouteDepth(): number {
+  try {
+    return appNavigator().stack.length;
+  } catch {
+    return 0;
+  }
 }
 
 /** Thrown when a dialog is shown before the app has a place to draw it. */
@@ -61,23 +70,15 @@ class DialogPresenterStore {
   }
 
   /**
-   * True while a page opened from the dialog (a policy page behind a link, say) lies
-   * above the dialog's own route: the dialog waits hidden under it, and Back belongs
-   * to that page, until the user comes back to the dialog's route.
+   * A dialog is covered while a page opened after it is on screen (a link in the
+   * dialog opened a web page, say): it stays, hidden, until the user comes back.
    */
   isCovered(entry: DialogEntry): boolean {
-    if (entry.routeKey === undefined) return false;
-    try {
-      const stack = appNavigator().stack;
-      const index = stack.findIndex((route) => route.key === entry.routeKey);
-      return index >= 0 && index < stack.length - 1;
-    } catch {
-      return false;
-    }
+    return entry.routeDepth > 0 && currentRouteDepth() > entry.routeDepth;
   }
 
-  /** The top dialog when it is the one in front of the user, not one covered by a page. */
-  private get frontDialog(): DialogEntry | undefined {
+  /** The top dialog when it is on screen, not covered by a later page. */
+  topVisible(): DialogEntry | undefined {
     const top = this.stack[this.stack.length - 1];
     return top && !this.isCovered(top) ? top : undefined;
   }
@@ -90,7 +91,7 @@ class DialogPresenterStore {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       const draw = () => build((result) => this.close(id, result));
-      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void, routeKey: currentRouteKey() });
+      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void, routeDepth: currentRouteDepth() });
     });
   }
 
@@ -123,14 +124,6 @@ class DialogPresenterStore {
     return true;
   }
 
-  /** Closes the dialog in front of the user; false when none is, or the top one is covered by a page. */
-  closeFront(result?: unknown): boolean {
-    const front = this.frontDialog;
-    if (!front) return false;
-    this.close(front.id, result);
-    return true;
-  }
-
   /** Closes every dialog; for tests. */
   closeAll(): void {
     while (this.closeTop()) {
@@ -150,7 +143,8 @@ class DialogPresenterStore {
     if (this.removeBackInterceptor) return;
     try {
       this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
-        const top = this.frontDialog;
+        // Back on a page above the dialog goes back to the dialog's page.
+        const top = this.topVisible();
         if (!top) return false;
         this.dismiss(top.id, 'back');
         return true;
@@ -158,14 +152,6 @@ class DialogPresenterStore {
     } catch {
       // No navigator yet (tests of dialogs alone): Back has nothing to close.
     }
-  }
-}
-
-function currentRouteKey(): string | undefined {
-  try {
-    return appNavigator().current?.key;
-  } catch {
-    return undefined;
   }
 }
 
@@ -181,7 +167,11 @@ export function presentDialog<R = unknown>(build: (close: (result?: R) => void) 
  * when one is open, else goes back one route.
  */
 export function navigateBack(): void {
-  if (DialogPresenter.closeFront()) return;
+  const top = DialogPresenter.topVisible();
+  if (top) {
+    DialogPresenter.close(top.id);
+    return;
+  }
   try {
     appNavigator().back();
   } catch {

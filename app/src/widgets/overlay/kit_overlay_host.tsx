@@ -15,16 +15,15 @@ import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
-  // A page opened above the dialog's route hides the dialog at once (no fade over that page)
-  // and keeps its state until the user is back.
+  // Covered by a page opened after it: kept (with its state) but not shown.
   const covered = DialogPresenter.isCovered(entry);
   return (
     <Dialog
       open={!covered}
       keepMounted
+      // A page opening above goes over it at once.
+      transitionDuration={covered ? 0 : undefined}
       disablePortal
-      data-covered={covered ? 'true' : undefined}
-      sx={covered ? { visibility: 'hidden' } : undefined}
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}
       slotProps={{
