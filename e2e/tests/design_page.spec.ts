@@ -110,7 +110,8 @@ test.describe('design page', () => {
     else await page.getByTestId('undo-button').click();
     await expect.poll(async () => (await snap(page)).undo).toBe(undoCount - 1);
     expect((await snap(page)).redo).toBe(1);
-    await page.getByTestId('redo-button').click();
+    if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="redo"]').click();
+    else await page.getByTestId('redo-button').click();
     await expect.poll(async () => (await snap(page)).undo).toBe(undoCount);
 
     // The rulers follow a wheel zoom and a two-finger pan.
