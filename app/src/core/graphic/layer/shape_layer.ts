@@ -288,6 +288,14 @@ export class ShapeLayer extends LayerData {
     return this.hitTestPath(this.hitPath, point);
   }
 
+  override combineExclusion2(): boolean {
+    return this.classId !== LayerClassId.textLayer && !this.path.isEmpty && !this.path.hasClose;
+  }
+
+  override combineExclusion3(): boolean {
+    return this.onCurve;
+  }
+
   override intersectsMarquee(marquee: GraphicPath | null): boolean {
     if (!marquee) return false;
     try {

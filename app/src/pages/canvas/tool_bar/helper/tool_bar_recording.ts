@@ -23,6 +23,14 @@ export const ToolBarRecording = {
   mockupMake(materialId: string, modelId: string): Promise<void> {
     return report('11038', '5', { materialId, modelId });
   },
+  /** An alignment of the align menu (event "11063"). */
+  alignment(alignmentType: number): Promise<void> {
+    return report('11063', '5', { alignmentType });
+  },
+  /** A distribution of the distribute menu (event "11062"). */
+  distribution(distributionType: number): Promise<void> {
+    return report('11062', '5', { distributionType });
+  },
 };
 
 function report(type: string, pageId: string, data: Record<string, unknown>): Promise<void> {

@@ -5,7 +5,6 @@ import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enum
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
 import { Rect } from '../../../../core/graphic/common/rect';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
@@ -14,6 +13,13 @@ import { EventBusManager, type EventSubscription } from '../../../../foundation/
 import { NumberText } from '@ombrix/number_text';
 import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+import { CanvasOutputSession } from '../../../../core/application/ui_session';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
+import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { canCombine, canSliceSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -75,6 +81,18 @@ function union(layers: readonly LayerData[]): Rect | null {
   return r;
 }
 
+/** The tip flags and the settings keys that remember them. */
+const TIP_KEYS = [
+  ['textPathTipShown', 'theNewFeatureForTextPath'],
+  ['alignTipShown', 'theNewFeatureForAlign'],
+  ['distributeTipShown', 'theNewFeatureForDistribute'],
+  ['alignCanvasCenterTipShown', 'theNewFeatureForAlignCanvasCenter'],
+  ['alignElementCenterTipShown', 'theNewFeatureForAlignElementCenter'],
+  ['warpTipShown', 'warp_new_feature_tips_showed'],
+  ['maskTipShown', 'theNewFeatureForMask'],
+] as const;
+export type TipFlag = (typeof TIP_KEYS)[number][0];
+
 /** Update id of the edit panel. */
 export const UPDATE_TOOL_EDIT = 'update_tool_edit';
 
@@ -90,6 +108,23 @@ export class ToolEditController extends BaseController {
   unit: SizeUnit = SizeUnit.inch;
   /** Mark of the item whose popup or sheet is open; -1 when none. */
   currentItem = -1;
+  /** Exactly one selected layer is visible: the align menu then aligns against the canvas. */
+  isSingleVisibleSelection = false;
+  isWarpVisible = false;
+  isAlignVisible = true;
+  isDistributeVisible = false;
+  textPathTipShown = false;
+  alignTipShown = false;
+  distributeTipShown = false;
+  alignCanvasCenterTipShown = false;
+  alignElementCenterTipShown = false;
+  warpTipShown = false;
+  maskTipShown = false;
+  layerAlignIcon = 'assets/svgs/tool/tool_left_aligned.svg';
+  distributeIcon = 'assets/svgs/tool/tool_vertical.svg';
+  flipIcon = 'assets/svgs/tool/tool_flip_vertical.svg';
+  /** Extra bottom padding of the phone's size sheet while one of its fields is edited. */
+  sizePanelLift = 0;
 
   /** The update id the panel rebuilds under. */
   protected get updateId(): string {
@@ -100,13 +135,17 @@ export class ToolEditController extends BaseController {
     super.onInit();
     this.unit = SizeUnitMapper.instance.storedUnit();
     this.refreshFromSelection();
+    for (const [flag, key] of TIP_KEYS) this[flag] = SpUtil.getBool(key, { defValue: false });
   }
 
   override onReady(): void {
-    this.subscription = EventBusManager.instance.on(DirtyEvent).listen(() => {
+    this.subscription = EventBusManager.instance.on(DirtyEvent).listen((event) => {
+      if (this.app.currentSession instanceof CanvasOutputSession) return;
+      if (event.constructor !== CanvasDirtyEvent && event.constructor !== LayerPropertyDirtyEvent) return;
       this.refreshFromSelection();
       this.update([this.updateId]);
     });
+    EventBusManager.instance.fire(new ShowEditSubMenuSessionEvent(ShowFontPickAction.visible));
   }
 
   override onClose(): void {
@@ -154,6 +193,7 @@ export class ToolEditController extends BaseController {
     const board = this.app.currentDesignBoard;
     const select = board.selectProvider;
     const r = union(select.selectedLayers());
+    this.updateItemFlags();
     if (!r) {
       this.resetSizeInputs();
       return;
@@ -168,6 +208,59 @@ export class ToolEditController extends BaseController {
     this.heightText = this.formatLength(r.height);
     this.rotationText = select.rotationAngle().toFixed(2);
     this.appliedProperty = new ToolEditProperty(this.xText, this.yText, this.widthText, this.heightText, this.rotationText);
+  }
+
+  /** What the panel's rules read: the selection and layers of the current board, and the session. */
+  get ruleState(): EditRuleState {
+    const board = this.app.currentDesignBoard;
+    return { select: board.selectProvider, layers: board.layerProvider, session: this.app.currentSession };
+  }
+
+  /** Recomputes which optional items (WARP, ALIGN, DISTRIBUTE) the row shows. */
+  updateItemFlags(): void {
+    const flags = itemFlags(this.ruleState);
+    this.isWarpVisible = flags.warp;
+    this.isAlignVisible = flags.align;
+    this.isDistributeVisible = flags.distribute;
+    this.isSingleVisibleSelection = flags.singleVisible;
+  }
+
+  canCombine(): boolean {
+    return canCombine(this.ruleState);
+  }
+
+  canSliceSelection(): boolean {
+    return canSliceSelection(this.ruleState.select);
+  }
+
+  /** Stores that the user opened a new item once, so its red dot goes; a seen tip does nothing. */
+  async markTipSeen(flag: TipFlag): Promise<void> {
+    if (this[flag]) return;
+    this[flag] = true;
+    const key = TIP_KEYS.find(([f]) => f === flag)?.[1];
+    if (key) await SpUtil.putBool(key, true);
+    this.update([this.updateId]);
+  }
+
+  markTextPathTipSeen = (): Promise<void> => this.markTipSeen('textPathTipShown');
+  markAlignTipSeen = (): Promise<void> => this.markTipSeen('alignTipShown');
+  markDistributeTipSeen = (): Promise<void> => this.markTipSeen('distributeTipShown');
+  markWarpTipSeen = (): Promise<void> => this.markTipSeen('warpTipShown');
+  markMaskTipSeen = (): Promise<void> => this.markTipSeen('maskTipShown');
+  markAlignCanvasCenterTipSeen = (): Promise<void> => this.markTipSeen('alignCanvasCenterTipShown');
+  markAlignElementCenterTipSeen = (): Promise<void> => this.markTipSeen('alignElementCenterTipShown');
+
+  /** The stacking-order and combination menus: sends the arrange or boolean request for the selection. */
+  async runLayerToolBarAction(action: LayerToolBarAction, value: OBLayerArrange | OBLayerBoolean | null = null): Promise<void> {
+    logDebug(this, '点击了图层顶部工具栏 ' + action.name);
+    if (value === null) return;
+    if (action === LayerToolBarAction.arrange && typeof value === 'number') {
+      logDebug(this, '点击了 排列 ' + OBLayerArrange[value]);
+      await EventDispatcher.dispatch(new ArrangeEvent(value));
+    } else if (action === LayerToolBarAction.bool && typeof value !== 'number') {
+      logDebug(this, '点击了 合并（bool运算） ' + value.name);
+      await EventDispatcher.dispatch(new BooleanEvent(value.name));
+    }
   }
 
   resetSizeInputs(): void {
