@@ -19,7 +19,9 @@ import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PropertyEvent } fr
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
-import { canCombine, canSliceSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
+import { canCombine, canSliceSelection, canUngroupSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
+import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -261,6 +263,24 @@ export class ToolEditController extends BaseController {
       logDebug(this, '点击了 合并（bool运算） ' + value.name);
       await EventDispatcher.dispatch(new BooleanEvent(value.name));
     }
+  }
+
+  /** GROUP: puts the selection into a new folder. */
+  onGroupTap(): void {
+    logDebug(this, '点击了编组按钮 ');
+    LayerGroupOperation.create().groupSelection();
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([this.updateId]);
+  }
+
+  /** UNGROUP: dissolves the selected folder into its parent. */
+  onUngroupTap(): void {
+    logDebug(this, '点击了解组按钮 ');
+    const select = this.ruleState.select;
+    if (!canUngroupSelection(select)) return;
+    LayerGroupOperation.create().ungroupSelection(true);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([this.updateId]);
   }
 
   resetSizeInputs(): void {
