@@ -15,7 +15,8 @@ import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
 import { CanvasOutputSession } from '../../../../core/application/ui_session';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
-import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { ToolBarRecording } from '../helper/tool_bar_recording';
+import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PathToMaskLayerEvent, PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
 import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
@@ -281,6 +282,19 @@ export class ToolEditController extends BaseController {
     LayerGroupOperation.create().ungroupSelection(true);
     EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
     this.update([this.updateId]);
+  }
+
+  /** A selected layer, or a child of a selected folder, keeps its size: the size fields are read-only. */
+  selectionHasScaleLimitedLayer(): boolean {
+    const limited = (l: LayerData): boolean => l.extrasData?.isLimitScale === true || l.children.some(limited);
+    return this.ruleState.select.selectedLayers().some(limited);
+  }
+
+  /** MASK clips the selected image with the selected shape; RELEASE_MASK undoes a mask. */
+  async onMaskTap(makeMask: boolean): Promise<void> {
+    await this.markMaskTipSeen();
+    await ToolBarRecording.mask(makeMask);
+    await EventDispatcher.dispatch(new PathToMaskLayerEvent(makeMask));
   }
 
   resetSizeInputs(): void {
