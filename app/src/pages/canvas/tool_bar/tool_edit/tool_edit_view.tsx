@@ -137,7 +137,10 @@ function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
   return <KPopupMenuItemWidget key={entry.label} title={LocaleManager.translate(entry.label)} icon={entry.icon} enabled={entry.enabled} redDot={entry.redDot} onTap={onTap} />;
 }
 
-/** Where the panels hang a popup: the item's top-left corner moved right and up, then by minus `offsetPath`. */
+/**
+ * Where the panels hang a popup: the item's top-left corner moved right and up, then by
+ * minus `offsetPath`. The popup opens up and to the right of that point, over the canvas.
+ */
 function popupTarget(details: TapDetails, dx: number, offsetPath = { x: 0, y: 0 }) {
   const o = tapItemOrigin(details);
   return { x: o.x + dx - offsetPath.x, y: o.y - 25 - offsetPath.y };
@@ -151,7 +154,7 @@ export function showAnchoredPopup(controller: ToolEditController, details: TapDe
   return OverlayLayer.showAttached((close) => build(() => close()), {
     tag: EDIT_POPUP_TAG,
     target: popupTarget(details, 58, options.offsetPath),
-    anchor: 'topRight',
+    anchor: 'bottomLeft',
     onlyOne: true,
     passThrough: false,
     testId: options.testId ?? 'tool-edit-popup',
@@ -207,7 +210,7 @@ export function showLayerToolMenu(controller: ToolEditController, details: TapDe
   void OverlayLayer.showAttached((close) => build(() => close()), {
     tag: EDIT_POPUP_TAG,
     target: popupTarget(details, 28),
-    anchor: 'topRight',
+    anchor: 'bottomLeft',
     testId,
     onDismiss: () => controller.setCurrentItem(-1),
   });
