@@ -257,9 +257,13 @@ function panelItemProps(controller: ToolEditController, item: { mark: number; ti
 /** The position and size sheet of the phone. */
 function SizeSheet({ controller }: { controller: ToolEditController }) {
   return (
-    <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
-      <SizeAndPosition controller={controller} />
-    </Box>
+    <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
+      {() => (
+        <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
+          <SizeAndPosition controller={controller} />
+        </Box>
+      )}
+    </UpdateBuilder>
   );
 }
 
