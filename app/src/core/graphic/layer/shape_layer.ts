@@ -249,7 +249,9 @@ export class ShapeLayer extends LayerData {
         canvas.drawPath(isUsableDashList(dash) ? dashPath(path, new CircularIntervalList(dash)) : path, paint);
       }
     }
-    if (this.flags.selectedStroke) canvas.drawPath(path, this.flags.selectedStroke);
+    // The outline view draws every path in one outline paint and no highlight over it;
+    // the selection frame marks what is selected there.
+    if (this.flags.selectedStroke && !outline) canvas.drawPath(path, this.flags.selectedStroke);
   }
 
   // ---- SVG form ------------------------------------------------------------------
