@@ -153,4 +153,38 @@ test.describe('tool panels', () => {
     expect(second.id).not.toBe(first.id);
     expect(errors).toEqual([]);
   });
+
+  test('the text panel: its alignment popup changes the text and the item icon', async ({ page }, info) => {
+    const errors = collectPageErrors(page);
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    await openApp(page, host);
+    await openDesign(page);
+    await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
+    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).length).toBe(1);
+    // Typing ends with a tap on empty canvas; a tap on the text selects it and shows the text panel.
+    const text = (await content(page)).find((l) => l.text !== null)!;
+    const o = await canvasBox(page);
+    await page.mouse.click(o.x + 12, o.y + o.height - 160);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+    const [tx, ty, tw, th] = text.bounds!;
+    await page.mouse.click(o.x + tx + tw / 2, o.y + ty + th / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
+    const row = page.getByTestId('tool-text-view');
+    await expect(row).toBeVisible();
+    const alignItem = row.getByRole('button', { name: '对齐', exact: true }).first();
+    const box = (await alignItem.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    const menu = page.getByTestId('text-align-menu');
+    await expect(menu.getByRole('menuitem')).toHaveCount(3);
+    await shot(page, `tool-panels-text-align-${info.project.name}`);
+    const undoBefore = (await snap(page)).undo;
+    await menu.getByRole('menuitem', { name: '右对齐' }).click();
+    await expect(menu).toBeHidden();
+    await expect.poll(async () => (await snap(page)).undo).toBe(undoBefore + 1);
+    await expect(alignItem.locator('[data-asset]').first()).toHaveAttribute('data-asset', /design_right_alignment/);
+    await shot(page, `tool-panels-text-aligned-${info.project.name}`);
+    expect(errors).toEqual([]);
+  });
 });
