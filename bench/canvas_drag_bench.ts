@@ -3,7 +3,8 @@
  * 10, 1,000 and 5,000 other layers (interleaved, three rounds each, in one run),
  * with a performance trace per drag. Prints per board size the median frame time
  * and the dropped frames from the trace, the median paint time of the board, and
- * the ratios against the 10-layer board.
+ * the ratios against the 10-layer board; then the first frame after pointer down
+ * against a full paint of the same board (the frame that captures the still layers).
  * Run: node_modules/.bin/vite build app --mode e2e && npx tsx bench/canvas_drag_bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
@@ -28,7 +29,9 @@ const median = (xs: number[]) => {
 
 const host = await startTestHost();
 const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-const results = new Map<number, { frame: number[]; dropped: number[]; paint: number[] }>();
+const results = new Map<number, { frame: number[]; dropped: number[]; paint: number[]; full: number[]; first: number[] }>();
+const FULL_PAINTS = 5;
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
 
 async function dragOnce(page: Page, layers: number): Promise<void> {
   await page.goto(host.url);
@@ -39,6 +42,12 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
   await page.evaluate(() => (window as any).ombrixTestHooks.canvasAddShape('rect', 40, 200));
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples());
+  // Full paints of the board as it stands, for the first gesture frame to be measured against.
+  for (let i = 0; i < FULL_PAINTS; i++) {
+    await page.evaluate(() => (window as any).ombrixTestHooks.canvasRepaint());
+    await nextFrame(page);
+  }
+  const full = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
   const o = (await page.getByTestId('main-canvas').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -47,6 +56,8 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,cc,viz', transferMode: 'ReportEvents' });
   await page.mouse.move(o.x + 80, o.y + 240);
   await page.mouse.down();
+  await nextFrame(page);
+  const first = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
   for (let i = 1; i <= MOVES; i++) {
     await page.mouse.move(o.x + 80 + i * 4, o.y + 240 + i * 2);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
@@ -64,10 +75,12 @@ async function dragOnce(page: Page, layers: number): Promise<void> {
   const gaps = presented.slice(1).map((t, i) => t - presented[i]);
   const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / VSYNC_MS) - 1), 0);
   const paint = (await page.evaluate(() => (window as any).ombrixTestHooks.canvasPaintSamples())) as number[];
-  const r = results.get(layers) ?? { frame: [], dropped: [], paint: [] };
+  const r = results.get(layers) ?? { frame: [], dropped: [], paint: [], full: [], first: [] };
   r.frame.push(median(gaps));
   r.dropped.push(dropped);
   r.paint.push(median(paint));
+  r.full.push(median(full));
+  if (first.length > 0) r.first.push(first[0]);
   results.set(layers, r);
   await cdp.detach();
 }
@@ -85,6 +98,13 @@ try {
       `${String(n).padStart(5)} layers: frame ${frame.toFixed(2)} ms (x${(frame / median(base.frame)).toFixed(2)}), ` +
         `dropped ${median(r.dropped)} frames, board paint ${paint.toFixed(2)} ms (x${(paint / median(base.paint)).toFixed(2)})`,
     );
+  }
+  console.log('first frame after pointer down against a full paint of the same board');
+  for (const n of SIZES) {
+    const r = results.get(n)!;
+    const first = median(r.first);
+    const full = median(r.full);
+    console.log(`${String(n).padStart(5)} layers: first frame ${first.toFixed(2)} ms, full paint ${full.toFixed(2)} ms (x${(first / full).toFixed(2)})`);
   }
 } finally {
   await browser.close();

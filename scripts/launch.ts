@@ -2,6 +2,7 @@
 // and the host, and prints the address to open.
 import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
+import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +29,8 @@ if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_
 const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
+// The page can't trust the stand-in's test authority: the pictures it links to load through the host.
+standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
 if (standin) console.log(`Stand-in service: ${standin.url}`);

@@ -30,3 +30,9 @@ if ! fc-list 2>/dev/null | grep -i "Noto Sans CJK" >/dev/null; then
   echo "Installing fonts..."
   apt_install fonts-noto-cjk || echo "warning: could not install fonts-noto-cjk"
 fi
+# The families an imported SVG may name, and a font for the scripts the default font
+# lacks (Arabic, Hebrew): the host serves them to the app.
+if ! fc-list 2>/dev/null | grep -i "Liberation Serif" >/dev/null || ! fc-list 2>/dev/null | grep -i "DejaVu Sans" >/dev/null; then
+  echo "Installing font families..."
+  apt_install fonts-dejavu-core fonts-liberation || echo "warning: could not install fonts-dejavu-core fonts-liberation"
+fi

@@ -8,7 +8,8 @@ import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
-const USER = 'u-device-e2e';
+/** The signed-in user's id: an account of the stand-in, made for each test. */
+let USER = '';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -33,11 +34,13 @@ interface TopRoute {
   layerChildren: number | null;
   printMarkLineType: number | null;
   isFromDesign: boolean | null;
+  imageDepth: number | null;
 }
 
 /** A signed-in user on a host with the simulated machines, talking to a fresh stand-in service. */
 async function start(driverScript?: object): Promise<{ standin: RunningStandin; host: TestHost }> {
   standin = await startStandinService({ port: 0, tls: false });
+  USER = standin.accounts.createEmailAccount('device-e2e@example.com', 'device-e2e-1', Date.now())!.id;
   const session = standin.issueSession(USER);
   const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url };
   if (driverScript) env['OMBRIX_DRIVER_SCRIPT'] = JSON.stringify(driverScript);
@@ -111,6 +114,10 @@ test.describe('Bluetooth connect road', () => {
     expect(landed.printMarkLineType).toBe(2);
     expect(landed.layerChildren).toBe(1);
     expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode} ${d.deviceCode}`)).toEqual(['OB_VARNEL_4821 TN GTN01-TN2408004821']);
+    // The connection is reported with the user, the app and the address the IP-echo stand-in saw.
+    await expect.poll(() => world.standin.store.connectionReports.find((r) => r['productSerialNumber'] === 'TN2408004821') ?? null).toMatchObject({
+      instanceStatus: 1, type: 1, productModel: 'TN', userId: USER, operatingSystem: 'android', 'user-source': tablet ? 'PAD' : 'APP', ip: '127.0.0.1',
+    });
     await hook(page, 'dismissToast');
     await shot(page, 'output-config', info);
 
@@ -132,6 +139,26 @@ test.describe('Bluetooth connect road', () => {
     await shot(page, 'cannot-connect', info);
   });
 
+  test('after the connect road the browser history matches the page stack: Back walks it, and a reload stays where Back led', async ({ page }) => {
+    const world = await start();
+    await openApp(page, world.host);
+    await openDesign(page);
+    await addShape(page);
+    const historyBeyondStack = () => page.evaluate(async () => history.length - ((await (window as unknown as { ombrixTestHooks: { stack(): unknown[] } }).ombrixTestHooks.stack()) as unknown[]).length);
+    const before = await historyBeyondStack();
+    await toScanList(page, 'TN', 'OB_VARNEL_4821');
+    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click();
+    await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    expect(await historyBeyondStack()).toBe(before);
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await top(page)).name).toBe('/pages/canvas/design-edit');
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await top(page)).name).toBe('/pages');
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect((await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages']);
+  });
+
   const cases: { name: string; script?: object; code: string; entry: string; svg?: string; run(page: Page, world: { standin: RunningStandin; host: TestHost }): Promise<void> }[] = [
     {
       name: 'an image-only cutter design gets the vector-outline toast',
@@ -143,6 +170,29 @@ test.describe('Bluetooth connect road', () => {
         const text = await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
         await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(text);
         expect((await top(page)).name).toBe('/pages/device/addDeviceSwitchPage');
+      },
+    },
+    {
+      name: 'a laser design with an image three folders deep goes to the grayscale route',
+      // The Bluetooth laser advertises only when scripted to; its name lists it among the first-generation cutters.
+      script: { OB_LUMEN_7001: { advertise: true } },
+      code: 'TM',
+      entry: 'OB_LUMEN_7001',
+      svg:
+        // The imported folder, a group in it and a group in that: the image sits in the third.
+        '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="20" height="20"/>' +
+        '<g><rect x="30" width="5" height="5"/><g><rect x="40" width="5" height="5"/>' +
+        '<image width="40" height="40" href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="/>' +
+        '</g></g></svg>',
+      run: async (page, world) => {
+        await page.getByTestId('scan-entry-OB_LUMEN_7001').getByTestId('device-card').click();
+        await expect.poll(async () => (await top(page)).name, { timeout: 20_000 }).toBe('/pages/canvas/image_grayscale');
+        const landed = await top(page);
+        expect(landed.keys).toEqual(['data']);
+        expect(landed.imageDepth).toBe(3);
+        // The connect reported the laser model; the bind sent its type code.
+        expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual(['OB_LUMEN_7001 VKR03']);
+        await expect(page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-name')).toHaveText('/pages/canvas/image_grayscale');
       },
     },
     {
@@ -192,8 +242,8 @@ test.describe('Bluetooth connect road', () => {
     },
   ];
 
-  for (const c of cases) {
-    test(c.name, async ({ page }) => {
+  for (const [index, c] of cases.entries()) {
+    test(c.name, async ({ page }, info) => {
       const world = await start(c.script);
       await openApp(page, world.host);
       await openDesign(page);
@@ -201,6 +251,7 @@ test.describe('Bluetooth connect road', () => {
       else await addShape(page);
       await toScanList(page, c.code, c.entry);
       await c.run(page, world);
+      await shot(page, `flow-${index + 1}`, info);
     });
   }
 });

@@ -65,3 +65,52 @@ test('two overlapping shapes united from the operate panel, then undone', async 
   await shot(page, `path-ops-undone-${info.project.name}`);
   expect(errors).toEqual([]);
 });
+
+test('a shape warped from the edit panel, confirmed, then undone and redone from the design page', async ({ page }, info) => {
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await openDesign(page);
+  const WARP = 1954;
+  const shape = await addShape(page);
+  const o = await canvasBox(page);
+  const [x, y, w, h] = shape.bounds!;
+  await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+  await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
+  const warpItem = page.getByTestId('sub-tool-bar').getByLabel(/^(Warp|变形)$/);
+  await expect(warpItem).toBeVisible();
+  await warpItem.click();
+  const panel = page.getByTestId('warp-view');
+  await expect(panel).toBeVisible();
+  const tiles = panel.getByTestId('warp-effects').getByRole('button');
+  await expect(tiles).toHaveCount(30);
+  await shot(page, `warp-panel-open-${info.project.name}`);
+
+  const undoBefore = (await snap(page)).undo;
+  await tiles.nth(4).click();
+  await expect.poll(async () => (await content(page)).at(-1)!.classId).toBe(WARP);
+  const field = panel.getByLabel('strength value');
+  await expect(field).toHaveValue('50');
+  // Typing a strength and leaving the field warps again at that strength.
+  await field.click();
+  await field.press('Control+A');
+  await page.keyboard.type('80');
+  await field.press('Enter');
+  await expect(field).toHaveValue('80');
+  await expect(panel.getByRole('slider')).toHaveAttribute('aria-valuenow', /^(79\.\d+|80)$/);
+  await shot(page, `warp-panel-applied-${info.project.name}`);
+  await panel.getByTestId('warp-confirm').click();
+  await expect(panel).toBeHidden();
+  expect((await snap(page)).undo).toBe(undoBefore + 1);
+  const warp = (await content(page)).at(-1)!;
+  expect(warp.classId).toBe(WARP);
+
+  const tablet = info.project.name === 'tablet';
+  const bar = page.getByTestId('main-tool-bar');
+  await (tablet ? bar.locator('[data-action="undo"]') : page.getByTestId('undo-button')).click();
+  await expect.poll(async () => (await content(page)).map((l) => [l.id, l.classId])).toEqual([[shape.id, shape.classId]]);
+  await (tablet ? bar.locator('[data-action="redo"]') : page.getByTestId('redo-button')).click();
+  await expect.poll(async () => (await content(page)).at(-1)!.id).toBe(warp.id);
+  await shot(page, `warp-redone-${info.project.name}`);
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 
 interface RouteRow {
   name: string;
@@ -26,10 +27,21 @@ function concrete(name: string): string {
 }
 
 let host: TestHost;
+let standin: RunningStandin;
+// A stand-in of the test's own, so pages that load the service's pictures and web
+// pages find it, whatever else listens on the default service port.
 test.beforeEach(async () => {
-  host = await startHostWith(SIGNED_IN);
+  standin = await startStandinService({ port: 0, tls: false });
+  const user = standin.accounts.createEmailAccount('routes-e2e@example.com', 'routes-e2e-1', Date.now())!.id;
+  const session = standin.issueSession(user);
+  host = await startHostWith({ ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName }, undefined, {
+    OMBRIX_SERVICE_URL: standin.url,
+  });
 });
-test.afterEach(async () => host.stop());
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
 
 test('every one of the 136 routes (135 of the product and the canvas playground) opens without an error and with its controller under its tag', async ({ page }) => {
   test.setTimeout(120_000);

@@ -108,3 +108,28 @@ describe('default font', () => {
     expect((await fetch(new URL('/assets/fonts/NotoSansSC-Regular.ttf', host.url))).status).toBe(404);
   });
 });
+
+describe('font families', () => {
+  it('lists the families of the font folders and serves their files by id only', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fonts-'));
+    const served = await startHost(
+      { port: 0, dataDir, appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: false, fontDirs: ['/usr/share/fonts/truetype/dejavu'] },
+      { log: () => {} },
+    );
+    try {
+      const list = (await (await fetch(new URL('/assets/fonts/families.json', served.url))).json()) as { family: string; file: string }[];
+      const sans = list.find((f) => f.family === 'DejaVu Sans');
+      expect(sans).toBeDefined();
+      const font = await fetch(new URL(`/assets/fonts/families/${sans!.file}`, served.url));
+      expect(font.status).toBe(200);
+      // An OpenType file starts with its version tag.
+      expect([...new Uint8Array(await font.arrayBuffer()).slice(0, 4)]).toEqual([0, 1, 0, 0]);
+      for (const asked of ['99.ttf', '..%2F..%2Fetc%2Fpasswd', '%2Fusr%2Fshare%2Ffonts%2Ftruetype%2Fdejavu%2FDejaVuSans.ttf']) {
+        expect((await fetch(new URL(`/assets/fonts/families/${asked}`, served.url))).status).toBe(404);
+      }
+    } finally {
+      await served.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

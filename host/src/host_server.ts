@@ -9,6 +9,8 @@ import { ChannelServer } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { secureDataFolder } from './facilities/private_files';
+import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
+import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import type { HostSettings } from './settings';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -35,6 +37,9 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Where the app asks for its default font. */
 export const DEFAULT_FONT_PATH = '/assets/fonts/NotoSansSC-Regular.ttf';
+/** The list of the other font families the host serves, and the folder of their files. */
+export const FONT_FAMILIES_PATH = '/assets/fonts/families.json';
+export const FONT_FAMILY_FILES = '/assets/fonts/families/';
 
 export interface RunningHost {
   url: string;
@@ -75,6 +80,9 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
   channel = new ChannelServer(facilities, log);
 
+  let fontFamilies: Promise<FontFamilyFile[]> | null = null;
+  const families = () => (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS));
+
   let allowedOrigins = new Set<string>();
   let indexTemplate: string | null = null;
 
@@ -83,6 +91,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     const meta =
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
+      `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
   };
@@ -93,6 +102,11 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           res.writeHead(405).end();
+          return;
+        }
+        const contentTarget = serviceContentTarget(settings.serviceUrl, url);
+        if (contentTarget) {
+          await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
           return;
         }
         if (url.pathname === '/health') {
@@ -107,6 +121,25 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
             return;
           }
           res.writeHead(200, { 'content-type': 'font/collection', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        if (url.pathname === FONT_FAMILIES_PATH) {
+          const list = (await families()).map((f) => ({ family: f.family, file: f.file }));
+          res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' });
+          res.end(req.method === 'HEAD' ? undefined : JSON.stringify(list));
+          return;
+        }
+        if (url.pathname.startsWith(FONT_FAMILY_FILES)) {
+          // Only the files of the list, by their ids: a request never names a path.
+          const id = url.pathname.slice(FONT_FAMILY_FILES.length);
+          const entry = (await families()).find((f) => f.file === id);
+          const body = entry ? await readFile(entry.path).catch(() => null) : null;
+          if (!body) {
+            res.writeHead(404).end();
+            return;
+          }
+          res.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(entry!.path)] ?? 'font/ttf', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }

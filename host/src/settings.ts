@@ -12,6 +12,8 @@ export interface HostSettings {
   serviceUrl: string;
   /** The default font file (Noto Sans SC, or a collection holding it) served to the app. */
   defaultFontFile?: string;
+  /** Folders whose font families the host serves to the app (for SVG import); Debian's font folder by default. */
+  fontDirs?: string[];
   /** Exposes the app's browser-test hooks; off unless a test turns it on. */
   testHooks: boolean;
   /** Puts one simulated machine of every kind near the driver-service stand-in, ready to be scanned. */
@@ -40,6 +42,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     appDist: path.resolve(env['OMBRIX_APP_DIST'] || path.join(repoRoot, 'app', 'dist')),
     serviceUrl: env['OMBRIX_SERVICE_URL'] || 'https://127.0.0.1:4820',
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+    fontDirs: env['OMBRIX_FONT_DIRS'] ? env['OMBRIX_FONT_DIRS'].split(':').filter((d) => d !== '') : undefined,
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,

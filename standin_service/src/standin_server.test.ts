@@ -183,6 +183,8 @@ describe('stand-in devices', () => {
     const list = (await call('GET', '/software/userDevice/list?current=1&size=1000&clientType=APP')).json;
     expect(list.data.records.map((r: { bluetoothCode: string; sn: string }) => `${r.bluetoothCode}:${r.sn}`)).toEqual(['OB_VARNEL_4821:TN2408004821', 'OB_CALORIX_5120:KS1']);
     expect((await call('POST', '/software/device/initial/init', { body: { sn: 'x' } })).json.code).toBe(200);
+    expect(standin.store.connectionReports).toEqual([{ sn: 'x' }]);
+    expect((await call('GET', '/?format=')).text).toBe('127.0.0.1');
     expect((await call('POST', '/software/record/device/recording', { body: {} })).json.code).toBe(200);
   });
 });

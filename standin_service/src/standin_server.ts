@@ -69,6 +69,12 @@ export interface RunningStandin {
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
+  /**
+   * Where the service's links to its own files point from now on: a page that can't
+   * reach the service directly (its certificate is trusted only by the host) loads
+   * them through the host's pass-through.
+   */
+  useFilesBase(base: string): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +83,7 @@ const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...devic
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
   const useTls = settings.tls !== false;
+  let filesBaseSetting: string | null = null;
   const authority = useTls ? TestCertificateAuthority.create('Ombrix Stand-in CA') : undefined;
   if (authority && settings.caFile) writeFileSync(settings.caFile, authority.certPem, { mode: 0o600 });
   const store = new StandinStore(settings.databaseFile ?? ':memory:');
@@ -155,7 +162,8 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
             throw new HttpProblem(400, 'body is not JSON');
           }
         }
-        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now };
+        const filesBase = filesBaseSetting ?? `${useTls ? 'https' : 'http'}://${req.headers.host ?? '127.0.0.1'}`;
+        const ctx: RouteContext = { req, res, url, query: url.searchParams, body, userId, store, catalogue, now: Date.now, filesBase };
         await route.handle(ctx);
       } catch (error) {
         if (res.headersSent) {
@@ -203,6 +211,9 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     injectFault: (path, fault) => {
       if (fault) faults.set(path, { ...fault });
       else faults.delete(path);
+    },
+    useFilesBase: (base) => {
+      filesBaseSetting = base.replace(/\/+$/, '');
     },
     close: () =>
       new Promise<void>((resolve) => {

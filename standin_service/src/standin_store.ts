@@ -54,6 +54,8 @@ function rowOfDevice(row: Record<string, string>): BoundDeviceRow {
  */
 export class StandinStore {
   private readonly db: Database.Database;
+  /** The connection reports ("/device/initial/init") received, oldest first. */
+  readonly connectionReports: Record<string, unknown>[] = [];
   private nextId = 1_900_000_000_000_000_001n;
 
   constructor(file = ':memory:') {

@@ -17,6 +17,16 @@ function hostServiceUrl(): string | undefined {
   return /^https?:\/\/[^\s"'<>]+$/.test(value) ? value : undefined;
 }
 
+/**
+ * Where the page loads the service's pictures and web pages: the host's pass-through
+ * when the host names one (the browser may not trust the service's certificate).
+ */
+function hostServiceContentUrl(): string | undefined {
+  if (typeof document === 'undefined' || typeof location === 'undefined') return undefined;
+  const value = document.querySelector('meta[name="ombrix-service-content-url"]')?.getAttribute('content') ?? '';
+  return /^\/[A-Za-z0-9/_-]*$/.test(value) ? location.origin + value : undefined;
+}
+
 function key16(name: string, fallback: string): string {
   const value = env(name) ?? fallback;
   if (value.length !== 16 || !/^[\x20-\x7e]{16}$/.test(value)) {
@@ -48,9 +58,11 @@ export const BuildSettings = {
   /** Root of the text-file store that holds the downloadable property files. */
   textStoreHost: env('VITE_TEXT_STORE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the account web service (password reset page). */
-  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  accountWebHost: env('VITE_ACCOUNT_WEB_HOST') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /** Root of the IP-echo service that tells the phone's public address (asked with "/?format="). */
+  ipEchoHost: env('VITE_IP_ECHO_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Base address of the help wiki, without a trailing "/"; by default the stand-in's help pages. */
-  helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -1,4 +1,13 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFiles } from '../../../host/src/facilities/file_store';
+import { decodeGraphicImage } from '../core/graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../core/graphic/common/test_support/node_graphic_engine';
+import { DocumentsStore, renderPrintImage } from '../core/graphic/layer/folder_walks';
+import { rectShape } from '../core/graphic/layer/test_support/layer_fixtures';
+import { facilities } from '../platform/facility_registry';
 import { deviceKit, HEAT_PRESS, registerDevice, settle, type DeviceKit } from '../core/device/test_support/device_test_kit';
 import { RecordingUtil } from '../foundation/recording/recording_util';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
@@ -45,5 +54,22 @@ describe('start-up wiring of the language choice', () => {
     vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void reported.push(model));
     LanguageChoice.services.recordThemeSetting('ThemeMode.dark');
     expect(reported.map((model) => [model.type, model.dataMap])).toEqual([['11017', { selectTopic: 'ThemeMode.dark' }]]);
+  });
+});
+
+describe('start-up wiring of the documents folder', () => {
+  it('the print image lands in the documents folder, the file the printer is handed', async () => {
+    await loadNodeGraphicEngine();
+    const dir = await mkdtemp(path.join(tmpdir(), 'ombrix-print-'));
+    facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
+    try {
+      expect(DocumentsStore.write).not.toBeNull();
+      const bytes = await renderPrintImage(rectShape(0, 0, 100, 40));
+      const kept = await readFile(path.join(dir, 'documents', 'imgs', '打印的.png'));
+      expect(new Uint8Array(kept)).toEqual(bytes);
+      expect(decodeGraphicImage(new Uint8Array(kept))!.width).toBe(384);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,8 @@ import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_pro
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+import { DocumentsStore } from '../core/graphic/layer/folder_walks';
+import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 
@@ -40,6 +42,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
+  DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
 }

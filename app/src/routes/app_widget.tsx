@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { container, type AppNavigator } from '@ombrix/state';
 import { ScreenLayout } from '../common/screen_layout';
 import { Application } from '../core/application/application';
+import { FirstScreen } from '../core/application/first_screen';
 import { DevicePromptLayer } from '../core/device/prompt/device_prompt_layer';
 import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
@@ -66,6 +67,11 @@ export const AppWidget = observer(function AppWidget({ locale }: { locale: strin
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', (dark ? AppTheme.dark : AppTheme.light).palette.background.paper);
   }, [dark, systemDark, themeMode]);
+  // The first screen is painted in the frame after this first commit.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => FirstScreen.markShown(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = languageTag || locale.replace('_', '-');

@@ -3,8 +3,9 @@ import type { SimulatedMachineSpec } from './simulated_machine';
 /**
  * One simulated machine of every kind the driver service drives: the two cutter
  * generations and the pro cutter, the painting machine, both heat presses, and a
- * cutter waiting in firmware-update mode. The names follow the advertising rules
- * the app types machines by; device ids are beyond what a double holds exactly.
+ * cutter waiting in firmware-update mode, and a laser engraver on Bluetooth. The
+ * names follow the advertising rules the app types machines by; device ids are
+ * beyond what a double holds exactly.
  */
 export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
   return [
@@ -104,6 +105,24 @@ export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
       productFv: 'V08.9.0',
       bleAddress: 'C4:DE:E2:10:55:21',
       link: 'ble',
+    },
+      {
+      // A laser engraver reached over Bluetooth. Its name follows no rule of a kind,
+      // so a scan lists it as a first-generation cutter until the connect reports its
+      // laser model (type code "VKR03"). It stays silent until a script makes it
+      // advertise ({"OB_LUMEN_7001":{"advertise":true}}), so cutter scans list it only then.
+      bleName: 'OB_LUMEN_7001',
+      kind: 'LaserMachine',
+      mainctrl: 'L',
+      modelName: 'VKR03',
+      ver: 'VKR0301',
+      productName: 'Lumen Laser',
+      productSn: 'VKR032501007001',
+      deviceId: '1152921504606846989',
+      productFv: 'V01.2.0',
+      bleAddress: 'C4:DE:E2:10:70:01',
+      link: 'ble',
+      script: { advertise: false },
     },
   ];
 }

@@ -85,6 +85,22 @@ describe('the driver-service stand-in', () => {
     expect(statuses).toEqual(['poweredOff']);
   });
 
+  it('keeps the Bluetooth laser silent until a script makes it advertise; its connect reports the laser model', async () => {
+    const LASER = 'OB_LUMEN_7001';
+    await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.length === 1);
+    expect((pushed[0]!.content['data'] as { active_device: string[] }).active_device).not.toContain(LASER);
+    applyDriverScript(standIn, JSON.stringify({ [LASER]: { advertise: true } }));
+    await send({ mid: 'n', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.length === 2);
+    expect((pushed[1]!.content['data'] as { active_device: string[] }).active_device).toContain(LASER);
+    pushed.length = 0;
+    await send({ mid: LASER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: LASER } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus'));
+    const device = (pushed[0]!.content['data'] as { active_device: Record<string, unknown>[] }).active_device[0]!;
+    expect(device).toMatchObject({ ble_name: LASER, device_type: { LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'VKR0301' } }, product_sn: 'VKR032501007001' });
+  });
+
   it('answers a connect with the device, then reports the connection and the machine status', async () => {
     await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));

@@ -153,3 +153,23 @@ describe('NodeSql batch', () => {
     expect(await sql.query(h, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
 });
+
+describe('NodeSql kept statements', () => {
+  it('runs a kept statement again with new values, follows schema changes and outlives the keep limit', async () => {
+    const db = await sql.open('kept.db');
+    await sql.execute(db, 'CREATE TABLE t (a INTEGER)');
+    for (let i = 0; i < 100; i++) await sql.execute(db, 'INSERT INTO t (a) VALUES (?)', [i]);
+    expect(await sql.query(db, 'SELECT COUNT(*) AS n, SUM(a) AS s FROM t')).toEqual([{ n: 100, s: 4950 }]);
+    // The kept SELECT sees a column added after it was prepared.
+    expect(Object.keys((await sql.query(db, 'SELECT * FROM t LIMIT 1'))[0])).toEqual(['a']);
+    await sql.execute(db, 'ALTER TABLE t ADD COLUMN b TEXT');
+    expect(Object.keys((await sql.query(db, 'SELECT * FROM t LIMIT 1'))[0])).toEqual(['a', 'b']);
+    // More distinct statements than are kept: the old ones are prepared again when they come back.
+    for (let i = 0; i < 100; i++) await sql.query(db, `SELECT a + ${i} AS v FROM t WHERE a = 1`);
+    expect(await sql.query(db, 'SELECT COUNT(*) AS n, SUM(a) AS s FROM t')).toEqual([{ n: 100, s: 4950 }]);
+    // A closed database's statements go with it; a new handle prepares its own.
+    await sql.close(db);
+    const again = await sql.open('kept.db');
+    expect(await sql.query(again, 'SELECT COUNT(*) AS n, SUM(a) AS s FROM t')).toEqual([{ n: 100, s: 4950 }]);
+  });
+});

@@ -13,6 +13,8 @@ import { createPrivateFileSync, makePrivateDirSync } from './private_files';
 import { checkConfinedSql } from './sql_guard';
 
 const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
+/** Prepared statements kept per database, the least recently used dropped first. */
+const KEPT_STATEMENTS = 64;
 
 /**
  * SQLite databases in one folder, on better-sqlite3. A database is named by a plain
@@ -30,6 +32,8 @@ const DATABASE_NAME = /^[A-Za-z0-9_.-]+$/;
 export class NodeSql implements SqlFacility {
   private readonly folder: string;
   private readonly databases = new Map<number, Database.Database>();
+  /** Per handle, the prepared statements by their text (a Map keeps them in order of last use). */
+  private readonly statements = new Map<number, Map<string, Database.Statement>>();
   private nextHandle = 1;
 
   constructor(folder: string) {
@@ -55,6 +59,7 @@ export class NodeSql implements SqlFacility {
   async close(handle: number): Promise<void> {
     const db = this.db(handle);
     this.databases.delete(handle);
+    this.statements.delete(handle);
     db.close();
   }
 
@@ -62,18 +67,18 @@ export class NodeSql implements SqlFacility {
   closeAll(): void {
     for (const db of this.databases.values()) db.close();
     this.databases.clear();
+    this.statements.clear();
   }
 
   async execute(handle: number, sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
-    const db = this.db(handle);
+    const statement = this.prepared(handle, sql);
     const values = checkParams(params);
-    return sqlite(() => runResult(db.prepare(checkSql(sql)).run(...values)));
+    return sqlite(() => runResult(statement.run(...values)));
   }
 
   async query(handle: number, sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]> {
-    const db = this.db(handle);
+    const statement = this.prepared(handle, sql);
     const values = checkParams(params);
-    const statement = sqlite(() => db.prepare(checkSql(sql)));
     if (!statement.reader) throw new FacilityError(FacilityErrorCode.badRequest, 'query needs a statement that returns rows');
     const rows = sqlite(() => statement.all(...values)) as Record<string, unknown>[];
     return rows.map(plainRow);
@@ -86,8 +91,33 @@ export class NodeSql implements SqlFacility {
       if (s === null || typeof s !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid statement');
       return { sql: checkSql(s.sql), params: checkParams(s.params) };
     });
-    const runAll = db.transaction(() => checked.map((s) => runResult(db.prepare(s.sql).run(...s.params))));
+    // Each is prepared when its turn comes: a statement may use a table an earlier one made.
+    const runAll = db.transaction(() => checked.map((s) => runResult(this.prepared(handle, s.sql).run(...s.params))));
     return sqlite(() => runAll());
+  }
+
+  /**
+   * The checked statement prepared once for the database and kept: a statement
+   * that runs again (an insert per recorded event) skips SQLite's parse.
+   */
+  private prepared(handle: number, sql: unknown): Database.Statement {
+    const db = this.db(handle);
+    const text = checkSql(sql);
+    let kept = this.statements.get(handle);
+    if (!kept) {
+      kept = new Map();
+      this.statements.set(handle, kept);
+    }
+    const found = kept.get(text);
+    if (found) {
+      kept.delete(text);
+      kept.set(text, found);
+      return found;
+    }
+    const statement = sqlite(() => db.prepare(text));
+    kept.set(text, statement);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    return statement;
   }
 
   private fileOf(name: string): string {

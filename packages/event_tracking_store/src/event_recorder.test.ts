@@ -39,6 +39,14 @@ describe('EventTrackingModule.init', () => {
     expect(fixture.debugLines()).toContain('-->> create db Path: event_tracking.db');
   });
 
+  it('runs the event database with a write-ahead log and synchronous NORMAL', async () => {
+    await fixture.open();
+    const db = Component.instance.databaseManager.database!;
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    // NORMAL is 1 (FULL, the default, is 2).
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+  });
+
   it('keeps the rows of an existing database when opened again', async () => {
     await fixture.open();
     await EventRecorder.instance.recordEvent({ type: '1' }, 1, 1);

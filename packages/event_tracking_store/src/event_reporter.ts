@@ -80,7 +80,13 @@ export class EventReporter {
 
   /** Marks the rows for a retry (status 3). */
   async markRetry(rows: readonly EventTable[]): Promise<void> {
-    for (const row of rows) if (row.id !== undefined) await this.mark(row, ReportStatus.retry);
+    const stored = rows.filter((row) => row.id !== undefined);
+    if (stored.length === 1) return this.mark(stored[0], ReportStatus.retry);
+    const db = Component.instance.databaseManager.database;
+    if (db === undefined || stored.length === 0) return;
+    // Several rows go in one transaction, one round trip.
+    await db.batch(stored.map((row) => ({ sql: `UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id = ?`, params: [ReportStatus.retry, row.id!] })));
+    for (const row of stored) row.reportStatus = ReportStatus.retry;
   }
 
   /** Puts rows left in flight by an earlier process back to waiting. Never fails. */

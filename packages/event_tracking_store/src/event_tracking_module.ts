@@ -25,5 +25,25 @@ export class EventTrackingModule {
     TableProviderManager.instance.register(EventProvider.instance);
     EventTrackingModule.reportServerRootUrlMap = new Map(reportServerRootUrlMap);
     await Component.instance.databaseManager.open(sql, eventTrackingDbPath(), { version: 1 });
+    await EventTrackingModule.useWriteAheadLog();
+  }
+
+  /**
+   * Events arrive as a steady stream of small writes (an insert per event, an update
+   * per upload): with a write-ahead log and synchronous NORMAL each commit is one
+   * append and SQLite syncs only at checkpoints. A power cut can then lose the last
+   * few events, never the database itself; for tracking data that is the right
+   * trade. Other databases keep SQLite's defaults (full durability).
+   */
+  private static async useWriteAheadLog(): Promise<void> {
+    const db = Component.instance.databaseManager.database;
+    if (db === undefined) return;
+    try {
+      await db.query('PRAGMA journal_mode = WAL');
+      await db.execute('PRAGMA synchronous = NORMAL');
+    } catch (error) {
+      // The defaults still store every event; only the speed-up is missing.
+      debugPrint('-->> event database keeps its journal: ', error);
+    }
   }
 }

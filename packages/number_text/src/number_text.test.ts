@@ -72,3 +72,71 @@ describe('NumberText', () => {
     expect(Math.fround(Number(text))).toBe(Math.fround(value));
   });
 });
+
+describe('NumberText.ofFloat32 against the digit-by-digit search', () => {
+  /** The writer as it first was: try 1, 2, ... 9 significant digits until one reads back. */
+  function trial(value: number): string {
+    const f = Math.fround(value);
+    if (!Number.isFinite(f)) return NumberText.ofDouble(f);
+    if (f === 0) return '0';
+    for (let precision = 1; precision <= 9; precision++) {
+      const candidate = Number(f.toPrecision(precision));
+      if (Math.fround(candidate) === f) return plain(candidate);
+    }
+    throw new Error('nine digits always read back');
+  }
+
+  /** Positional notation of a double, as the writer spells it. */
+  function plain(value: number): string {
+    const text = String(value);
+    const e = text.indexOf('e');
+    if (e < 0) return text;
+    const negative = text.startsWith('-');
+    const mantissa = text.slice(negative ? 1 : 0, e);
+    const exponent = Number(text.slice(e + 1));
+    const point = mantissa.indexOf('.');
+    const digits = mantissa.replace('.', '');
+    const intLength = (point < 0 ? mantissa.length : point) + exponent;
+    let body: string;
+    if (intLength <= 0) body = `0.${'0'.repeat(-intLength)}${digits}`;
+    else if (intLength >= digits.length) body = digits + '0'.repeat(intLength - digits.length);
+    else body = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
+    return negative ? `-${body}` : body;
+  }
+
+  it('writes the same text for random floats of every magnitude, neighbours of round values and halves', () => {
+    let s = 12345;
+    const rnd = () => ((s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    const values: number[] = [0.1, 0.5, 1.5, 2.5, 12.5, 100.25, 1e-7, 1.5e-7, 3.4e38, 1e21, 1.17549435e-38, 16777216, 16777217, 33554436, 999999.94, 0.000999];
+    const bits = new Uint32Array(1);
+    const asFloat = new Float32Array(bits.buffer);
+    for (let i = 0; i < 200_000; i++) {
+      if (i % 4 === 0) {
+        bits[0] = Math.floor(rnd() * 2 ** 32);
+        if (Number.isFinite(asFloat[0])) values.push(asFloat[0]);
+      } else if (i % 4 === 1) values.push((rnd() - 0.5) * 4000);
+      else if (i % 4 === 2) values.push(Math.round((rnd() - 0.5) * 1e6) / 1000);
+      else {
+        // The floats next to short decimals, where the fewest digits change.
+        const d = Math.round(rnd() * 1e4) / 100;
+        bits[0] = 0;
+        asFloat[0] = d;
+        const b = bits[0];
+        for (const k of [b - 1, b, b + 1]) {
+          bits[0] = k;
+          values.push(asFloat[0], -asFloat[0]);
+        }
+      }
+    }
+    let mismatch: string | null = null;
+    for (const v of values) {
+      const a = NumberText.ofFloat32(v);
+      const b = trial(v);
+      if (a !== b) {
+        mismatch = `${v}: ${a} vs ${b}`;
+        break;
+      }
+    }
+    expect(mismatch).toBeNull();
+  });
+});

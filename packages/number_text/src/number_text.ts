@@ -63,13 +63,68 @@ export class NumberText {
     const f = Math.fround(value);
     if (!Number.isFinite(f)) return NumberText.ofDouble(f);
     if (f === 0) return '0';
-    for (let precision = 1; precision <= 9; precision++) {
-      const candidate = Number(f.toPrecision(precision));
-      if (Math.fround(candidate) === f) return plainDecimal(candidate);
-    }
-    return plainDecimal(f);
+    // Every integer below 2^24 is a float of its own: no fewer digits read back as it.
+    if (Number.isInteger(f) && Math.abs(f) < 16_777_216) return String(f);
+    return plainDecimal(fewestFloat32Digits(f));
   }
 }
+
+/**
+ * The value of `f` (a finite, non-zero float) rounded to the fewest significant digits
+ * (up to 9, which always serve) that read back as `f`, each rounding the nearest with
+ * halves away from zero, as `toPrecision` rounds.
+ *
+ * All roundings come from one 9-digit rounding taken as an integer: cutting it at p
+ * digits rounds as the exact value would unless what is cut off is exactly one half,
+ * where `toPrecision` decides. And once p digits read back, so do p + 1 (the p-digit
+ * value is then within half a unit of the next digit), so the fewest can be searched
+ * for: most coordinates need 7, 8 or 9, asked first; shorter ones go through a
+ * bisection of 1 to 7.
+ */
+function fewestFloat32Digits(f: number): number {
+  const negative = f < 0;
+  const magnitude = negative ? -f : f;
+  const text = magnitude.toPrecision(9);
+  const e = text.indexOf('e');
+  const mantissa = e < 0 ? text : text.slice(0, e);
+  const point = mantissa.indexOf('.');
+  const fraction = point < 0 ? 0 : mantissa.length - point - 1;
+  // The nine digits as an integer and the power of ten they stand at.
+  const nine = Number(point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1));
+  const power = (e < 0 ? 0 : Number(text.slice(e + 1))) - fraction;
+  let fewest: number;
+  if (Math.fround(roundedTo(8, nine, power, magnitude)) !== magnitude) fewest = 9;
+  else if (Math.fround(roundedTo(7, nine, power, magnitude)) !== magnitude) fewest = 8;
+  else {
+    let low = 1;
+    let high = 7;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (Math.fround(roundedTo(mid, nine, power, magnitude)) === magnitude) high = mid;
+      else low = mid + 1;
+    }
+    fewest = low;
+  }
+  const value = roundedTo(fewest, nine, power, magnitude);
+  return negative ? -value : value;
+}
+
+/**
+ * `magnitude` (a positive float whose 9-digit rounding is `nine` x 10^`power`)
+ * rounded to `precision` digits, as a double.
+ */
+function roundedTo(precision: number, nine: number, power: number, magnitude: number): number {
+  const unit = kPowersOfTen[9 - precision];
+  const cut = nine % unit;
+  if (cut * 2 === unit) return Number(magnitude.toPrecision(precision));
+  const kept = (nine - cut) / unit + (cut * 2 > unit ? 1 : 0);
+  const k = power + 9 - precision;
+  // Exact operands give the correctly rounded double, as parsing the decimal would.
+  if (k >= 0) return k <= 22 ? kept * kPowersOfTen[k] : Number(`${kept}e${k}`);
+  return -k <= 22 ? kept / kPowersOfTen[-k] : Number(`${kept}e${k}`);
+}
+
+const kPowersOfTen = Array.from({ length: 23 }, (_, i) => 10 ** i);
 
 /** A finite number in positional notation, never with an exponent. */
 function plainDecimal(value: number): string {

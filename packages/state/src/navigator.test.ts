@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bindingOf } from './binding';
 import { Container } from './container';
 import { Controller } from './controller';
-import { AppNavigator, type HistoryAdapter, type HistoryState } from './navigator';
+import { AppNavigator, EXIT_GUARD_KEY, type HistoryAdapter, type HistoryState } from './navigator';
 
 class PageController extends Controller {
   closed = 0;
@@ -11,10 +11,21 @@ class PageController extends Controller {
   }
 }
 
-function fakeHistory() {
+/**
+ * A session history like the browser's. With `later`, moves the navigator starts
+ * arrive only when the test delivers them, as a browser runs them after the call.
+ */
+function fakeHistory(options: { later?: boolean } = {}) {
   const entries: { state: HistoryState; url: string }[] = [];
   let index = -1;
   let listener: ((s: HistoryState | null) => void) | null = null;
+  const moves: number[] = [];
+  const move = (delta: number) => {
+    const target = index + delta;
+    if (target < 0 || target >= entries.length) return;
+    index = target;
+    listener?.(entries[index]!.state);
+  };
   const adapter: HistoryAdapter = {
     push: (state, url) => {
       entries.splice(index + 1);
@@ -25,10 +36,9 @@ function fakeHistory() {
       if (index < 0) index = 0;
       entries[index] = { state, url };
     },
-    back: () => {
-      if (index <= 0) return;
-      index--;
-      listener?.(entries[index]!.state);
+    go: (delta) => {
+      if (options.later) moves.push(delta);
+      else move(delta);
     },
     subscribe: (l) => {
       listener = l;
@@ -41,7 +51,13 @@ function fakeHistory() {
     index--;
     listener?.(entries[index]!.state);
   };
-  return { adapter, entries, userBack, get index() { return index; } };
+  /** Runs the moves the navigator started, in order. */
+  const deliver = () => {
+    while (moves.length > 0) move(moves.shift()!);
+  };
+  /** The keys of the entries up to the current one: what Back can reach. */
+  const keys = () => entries.slice(0, index + 1).map((e) => e.state.ombrixKey);
+  return { adapter, entries, userBack, deliver, keys, get index() { return index; }, get pendingMoves() { return moves.length; } };
 }
 
 function setUp() {
@@ -225,6 +241,64 @@ describe('navigator: path parameters, bindings and Back interceptors', () => {
     history.userBack();
     expect(nav.current?.name).toBe('/detail');
     remove();
+  });
+});
+
+describe('navigator: the history holds one entry per route', () => {
+  function world(later: boolean) {
+    const container = new Container();
+    const history = fakeHistory({ later });
+    const routes = ['/main', '/design', '/chooser', '/scan', '/output', '/other'].map((name) => ({ name, page: name }));
+    const nav = new AppNavigator({ routes, container, history: history.adapter, exitGuard: true });
+    nav.start('/main');
+    for (const name of ['/design', '/chooser', '/scan']) void nav.toNamed(name);
+    history.deliver();
+    const matches = () => [EXIT_GUARD_KEY, ...nav.stack.map((e) => e.key)];
+    return { nav, history, matches };
+  }
+
+  const steps: [string, (nav: AppNavigator) => void, string[]][] = [
+    ['replacing the routes above a kept one', (nav) => nav.offNamedUntil('/output', (e) => e.name === '/design'), ['/main', '/design', '/output']],
+    ['popping down to a kept route', (nav) => nav.until((e) => e.name === '/main'), ['/main']],
+    ['replacing the whole stack', (nav) => nav.offAllNamed('/other'), ['/other']],
+    ['replacing the top', (nav) => nav.offNamed('/output'), ['/main', '/design', '/chooser', '/output']],
+    ['opening above a kept route that is on top', (nav) => nav.offNamedUntil('/output', (e) => e.name === '/scan'), ['/main', '/design', '/chooser', '/scan', '/output']],
+  ];
+
+  for (const later of [false, true]) {
+    it.each(steps)(`${later ? 'moves arriving later' : 'moves at once'}: %s`, (_what, step, names) => {
+      const { nav, history, matches } = world(later);
+      step(nav);
+      history.deliver();
+      expect(nav.stack.map((e) => e.name)).toEqual(names);
+      expect(history.keys()).toEqual(matches());
+      expect(history.entries).toHaveLength(names.length + 1);
+    });
+  }
+
+  it('a route opened before the move back arrives lands above the kept route, and Back then reaches it', () => {
+    const { nav, history, matches } = world(true);
+    nav.offNamedUntil('/output', (e) => e.name === '/design');
+    void nav.toNamed('/other');
+    expect(history.pendingMoves).toBe(1);
+    history.deliver();
+    expect(history.keys()).toEqual(matches());
+    expect(history.entries.map((e) => e.url)).toEqual(['/main', '/main', '/design', '/output', '/other']);
+    history.userBack();
+    expect(nav.current?.name).toBe('/output');
+    history.userBack();
+    expect(nav.current?.name).toBe('/design');
+    expect(history.keys()).toEqual(matches());
+  });
+
+  it('after popping several routes, Back pops the next one instead of asking to exit', () => {
+    const { nav, history } = world(true);
+    let exits = 0;
+    nav.onExitRequest = () => exits++;
+    nav.until((e) => e.name === '/design');
+    history.deliver();
+    history.userBack();
+    expect([nav.stack.map((e) => e.name), exits]).toEqual([['/main'], 0]);
   });
 });
 

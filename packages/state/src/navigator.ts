@@ -11,7 +11,11 @@ export interface HistoryState {
 export interface HistoryAdapter {
   push(state: HistoryState, url: string): void;
   replace(state: HistoryState, url: string): void;
-  back(): void;
+  /**
+   * Moves `delta` entries through the history. Browsers do this later, not within
+   * the call; the entry reached is reported through `subscribe` like a user's Back.
+   */
+  go(delta: number): void;
   /** Called with the state of the entry the user went to (Back or Forward). */
   subscribe(listener: (state: HistoryState | null) => void): () => void;
 }
@@ -144,8 +148,10 @@ export class AppNavigator<Page = unknown> {
   private readonly unknownRoute?: (name: string) => RouteDefinition<Page>;
   private readonly exitGuard: boolean;
   private readonly pending = new Map<string, (result: unknown) => void>();
-  /** Pops the navigator made itself and whose history events must be ignored. */
-  private ignorePops = 0;
+  /** A history move the navigator started is on its way; its event is not the user's. */
+  private traversing = false;
+  /** History writes held until that move has arrived, so they land on the right entry. */
+  private readonly heldWrites: (() => void)[] = [];
   private unsubscribe?: () => void;
   /** Called when the user goes back past the first entry. */
   onExitRequest?: () => void;
@@ -207,12 +213,17 @@ export class AppNavigator<Page = unknown> {
 
   /** Shows the first route, replacing whatever the stack held. */
   start(name: string, options: OpenOptions = {}): void {
-    this.removeEntries(this.stack.length);
     const entry = this.makeEntry(name, options);
+    const count = this.stack.length;
+    this.removeEntries(count);
     if (this.history && this.exitGuard) {
-      this.history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters));
+      // Down to the guard below the old first route (or the entry the page was loaded in).
+      this.historyGo(-count);
+      const history = this.history;
+      this.historyWrite(() => history.replace({ ombrixKey: EXIT_GUARD_KEY, index: -1 }, routeUrl(entry.name, entry.parameters)));
       this.pushEntry(entry, 'push');
     } else {
+      this.historyGo(-(count - 1));
       this.pushEntry(entry, 'replace');
     }
   }
@@ -233,15 +244,13 @@ export class AppNavigator<Page = unknown> {
   /** Replaces the whole stack with one route. */
   offAllNamed(name: string, options: OpenOptions = {}): void {
     const entry = this.makeEntry(name, options);
-    this.removeEntries(this.stack.length);
-    this.pushEntry(entry, 'replace');
+    this.replaceTop(this.stack.length, entry);
   }
 
   /** Replaces the current route. */
   offNamed(name: string, options: OpenOptions = {}): void {
     const entry = this.makeEntry(name, options);
-    this.removeEntries(1);
-    this.pushEntry(entry, 'replace');
+    this.replaceTop(Math.min(1, this.stack.length), entry);
   }
 
   /** Removes routes from the top until `keep` holds for the top one, then opens `name`. */
@@ -249,8 +258,7 @@ export class AppNavigator<Page = unknown> {
     const entry = this.makeEntry(name, options);
     let count = 0;
     for (let i = this.stack.length - 1; i >= 0 && !keep(this.stack[i]!); i--) count++;
-    this.removeEntries(count);
-    this.pushEntry(entry, count > 0 ? 'replace' : 'push');
+    this.replaceTop(count, entry);
   }
 
   /** Closes the current route with an optional result. Returns false on the first route. */
@@ -260,10 +268,7 @@ export class AppNavigator<Page = unknown> {
       return false;
     }
     this.popTo(this.stack.length - 2, result);
-    if (this.history) {
-      this.ignorePops++;
-      this.history.back();
-    }
+    this.rewindTo(1);
     return true;
   }
 
@@ -274,12 +279,7 @@ export class AppNavigator<Page = unknown> {
     const pops = this.stack.length - 1 - index;
     if (pops === 0) return;
     this.popTo(index, undefined);
-    if (this.history) {
-      this.ignorePops++;
-      this.history.back();
-      // Entries beyond one are left behind in the browser history; going back
-      // over them lands on keys the stack no longer has, which onHistory handles.
-    }
+    this.rewindTo(pops);
   }
 
   dispose(): void {
@@ -302,6 +302,70 @@ export class AppNavigator<Page = unknown> {
     };
   }
 
+  /**
+   * Removes `count` routes from the top and opens `entry` in their place. The
+   * history goes back over the entries of all but one of them and replaces that
+   * one, so it holds exactly one entry per route of the stack.
+   */
+  private replaceTop(count: number, entry: RouteEntry<Page>): void {
+    this.removeEntries(count);
+    if (count === 0) {
+      this.pushEntry(entry, 'push');
+    } else if (this.hasEntryUnder(this.stack.length)) {
+      // Back to the entry under the removed routes; the push drops everything after it.
+      this.historyGo(-count);
+      this.pushEntry(entry, 'push');
+    } else {
+      this.historyGo(-(count - 1));
+      this.pushEntry(entry, 'replace');
+    }
+  }
+
+  /**
+   * The history after `pops` routes were popped: back to the entry under the new
+   * top route and that route's entry pushed again, so the popped routes' entries
+   * are gone (Forward cannot reach them either).
+   */
+  private rewindTo(pops: number): void {
+    const top = this.current;
+    const history = this.history;
+    if (!top || !history) return;
+    if (!this.hasEntryUnder(this.stack.length - 1)) {
+      this.historyGo(-pops);
+      return;
+    }
+    this.historyGo(-(pops + 1));
+    const state: HistoryState = { ombrixKey: top.key, index: this.stack.length - 1 };
+    const url = routeUrl(top.name, top.parameters);
+    this.historyWrite(() => history.push(state, url));
+  }
+
+  /** Whether the history holds an entry of ours under the one of the route at `position` of the stack. */
+  private hasEntryUnder(position: number): boolean {
+    return position > 0 || this.exitGuard;
+  }
+
+  /** Runs a history write now, or after the move the navigator started has arrived. */
+  private historyWrite(write: () => void): void {
+    if (this.traversing) this.heldWrites.push(write);
+    else write();
+  }
+
+  private historyGo(delta: number): void {
+    const history = this.history;
+    if (!history || delta >= 0) return;
+    this.historyWrite(() => {
+      this.traversing = true;
+      history.go(delta);
+    });
+  }
+
+  /** The move the navigator started has arrived: the writes held meanwhile run, up to the next move. */
+  private traversalArrived(): void {
+    this.traversing = false;
+    while (!this.traversing && this.heldWrites.length > 0) this.heldWrites.shift()!();
+  }
+
   private pushEntry(entry: RouteEntry<Page>, mode: 'push' | 'replace'): void {
     const bindings = [...(entry.definition.binding ? [entry.definition.binding] : []), ...(entry.definition.bindings ?? [])];
     const owned = this.container.recordRegistrations(() => {
@@ -312,8 +376,8 @@ export class AppNavigator<Page = unknown> {
     this.stack = [...this.stack, entry];
     const state: HistoryState = { ombrixKey: entry.key, index: this.stack.length - 1 };
     const url = routeUrl(entry.name, entry.parameters);
-    if (mode === 'push') this.history?.push(state, url);
-    else this.history?.replace(state, url);
+    const history = this.history;
+    if (history) this.historyWrite(() => (mode === 'push' ? history.push(state, url) : history.replace(state, url)));
     for (const o of this.observers) o.didPush?.(entry, previous);
   }
 
@@ -349,8 +413,8 @@ export class AppNavigator<Page = unknown> {
   }
 
   private onHistory(state: HistoryState | null): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--;
+    if (this.traversing) {
+      this.traversalArrived();
       return;
     }
     const index = state ? this.stack.findIndex((e) => e.key === state.ombrixKey) : -1;

@@ -54,8 +54,7 @@ export const deviceRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const scenario = ctx.query.get('scenarioCode') ?? '';
       if (scenario !== 'device_connection' && scenario !== 'new_device_testing') return refused(ctx.res, 400, 'unknown scenarioCode');
-      const origin = `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
-      ok(ctx.res, kinds(scenario, origin));
+      ok(ctx.res, kinds(scenario, ctx.filesBase));
     },
   },
   ...Object.entries(PICTURE_OF_CODE).map(
@@ -93,6 +92,23 @@ export const deviceRoutes: StandinRoute[] = [
       ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
     },
   },
-  { method: 'POST', path: '/software/device/initial/init', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
+  {
+    method: 'POST',
+    path: '/software/device/initial/init',
+    session: 'optional',
+    handle: (ctx) => {
+      if (isMap(ctx.body)) ctx.store.connectionReports.push(ctx.body);
+      ok(ctx.res, null);
+    },
+  },
+  // The IP-echo service: the caller's address as plain text, as a public one answers "/?format=".
+  {
+    method: 'GET',
+    path: '/',
+    handle: (ctx) => {
+      const address = (ctx.req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+      ctx.res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end(address);
+    },
+  },
   { method: 'POST', path: '/software/record/device/recording', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
 ];

@@ -14,6 +14,8 @@ export interface RouteContext {
   store: StandinStore;
   catalogue: CatalogueData;
   now(): number;
+  /** Base address of the files the service links to (pictures), without a trailing "/". */
+  filesBase: string;
 }
 
 export interface StandinRoute {

@@ -13,6 +13,7 @@ import { BoardSessionSource } from '../painting_board/board_session';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { ConfigProvider } from '../provider/config_provider';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
+import { FirstScreen } from './first_screen';
 import { FontProvider } from '../provider/font_provider';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { LayerProvider } from '../provider/layer_provider';
@@ -81,7 +82,8 @@ export class Application extends Controller {
     this.systemFontScale = SpUtil.getDouble('systemFontScale', { defValue: 1.0 });
     this.isSystemFontSize = SpUtil.getBool('isSystemFontSize', { defValue: true });
     this.configProvider.initEdition();
-    void this.fontProvider.loadFonts();
+    // The default font is large: it loads once the first screen is up, not on its way.
+    FirstScreen.afterShown(() => void this.fontProvider.loadFonts());
   }
 
   /** Resets the boards to one fresh design board and drops the device manager. */

@@ -173,6 +173,13 @@ export function classifyDriverMessage(message: JsonMap): DriverMessageBranch {
 
 type ModelClass = abstract new (...args: never[]) => MachineModel;
 
+/** Which link a machine unbound from the account holds besides the driver service's. */
+export interface UnboundDeviceKind {
+  laser?: boolean;
+  labelPrinter?: boolean;
+  dtf?: boolean;
+}
+
 /**
  * The one process-wide road to the machines: the registry of connected devices
  * and scanned entries, the requests waiting for replies, the last status of each
@@ -664,9 +671,9 @@ export class DeviceManager {
       const report = {
         instanceStatus: 1,
         type: 1,
-        productModel: device.model?.ver ?? '',
+        productModel: device.model?.name ?? '',
         productName: device.productName ?? '',
-        productSerialNumber: device.productSn,
+        productSerialNumber: device.productSn ?? '',
       };
       this.neighbours.requests.deviceConnectInit(report).catch((error: unknown) => logError(this, `deviceConnnectInit: ${String(error)}`));
     }
@@ -910,6 +917,19 @@ export class DeviceManager {
       this.registerDeviceAction(deviceId, DeviceAction.disconnect);
       void this.sendCommand(buildDisconnectMessage(deviceId), { hasReConnect: false });
     }
+  }
+
+  /**
+   * Lets go of a machine unbound from the account: the link of its kind (the
+   * engraver's, the label printer's or the DTF printer's) is closed first, then
+   * the driver service's link.
+   */
+  async releaseUnboundDevice(deviceId: string, kind: UnboundDeviceKind = {}): Promise<void> {
+    const { laserService, labelPrinterService, dtfDeviceManager } = this.neighbours;
+    if (kind.laser) await laserService.closeClient();
+    else if (kind.labelPrinter) await labelPrinterService.disconnect();
+    else if (kind.dtf) await dtfDeviceManager.disconnect(deviceId);
+    await this.disconnectDevice(deviceId);
   }
 
   disconnectDevice(deviceId: string): Promise<number> {

@@ -196,6 +196,25 @@ describe('disconnect everything and the adapter going off', () => {
     expect(log.events.filter((e) => e instanceof BleStatusChangeEvent).map((e) => e.message)).toEqual([status]);
   });
 
+  it.each([
+    ['laser', { laser: true }, ['closeClient']],
+    ['label printer', { labelPrinter: true }, ['label disconnect']],
+    ['DTF printer', { dtf: true }, ['dtf disconnect 7']],
+    ['Bluetooth machine', {}, []],
+  ] as const)('a %s unbound from the account loses the link of its kind, then the service link', async (_what, kind, closed) => {
+    const calls: string[] = [];
+    kit.manager.useNeighbours({
+      laserService: { ...kit.neighbours.laserService, closeClient: async () => void calls.push('closeClient') },
+      labelPrinterService: { connectedDevice: undefined, disconnect: async () => (calls.push('label disconnect'), true) },
+      dtfDeviceManager: { disconnect: async (id) => void calls.push(`dtf disconnect ${id}`) },
+    });
+    const released = kit.manager.releaseUnboundDevice('7', kind);
+    await settle();
+    kit.manager.handleDriverMessage(JSON.stringify({ mid: 'x', subject: 'Resp.Disp', reply_subject: 'Disp.Dev.Disconn', reply_mid: JSON.parse(kit.driver.sent[0]!).mid, content: { code: 0 } }));
+    await released;
+    expect([calls, sentTo()]).toEqual([closed, ['Disp.Dev.Disconn 7']]);
+  });
+
   it('does nothing but fire the event when the adapter is ready', async () => {
     registerDevice(kit, CUTTER_V2);
     kit.manager.onBleStatusChanged('ready');

@@ -58,7 +58,7 @@ const cases: DispatchCase[] = [
       expect(result.activeDevice?.deviceId).toBe(V2_ID);
       expect(result.error).toBeUndefined();
       expect(kit.requests.connectInit).toEqual([
-        { instanceStatus: 1, type: 1, productModel: 'TN01', productName: 'Varnel Cutter', productSerialNumber: 'TN2408004821' },
+        { instanceStatus: 1, type: 1, productModel: 'TN', productName: 'Varnel Cutter', productSerialNumber: 'TN2408004821' },
       ]);
       expect(kit.manager.scannedDeviceByName.get(V2_NAME)?.machineType).toBe(MachineType.cuttingV2);
       expect(kit.manager.isConnecting).toBe(false);

@@ -1,5 +1,6 @@
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
+import { PublicUtil } from '../user/public_util';
 import { ServiceRequests } from '../user/service_requests';
 import type { DeviceServiceRequests } from './device_neighbours';
 
@@ -16,6 +17,6 @@ async function post(url: string, what: string, data: Record<string, unknown>): P
 
 /** The device core's service requests over the app's HTTP client; failures are logged, never raised. */
 export const deviceServiceRequests: DeviceServiceRequests = {
-  deviceConnectInit: (map) => post(HttpApi.device_connect_init, 'deviceConnnectInit', map),
+  deviceConnectInit: (map) => PublicUtil.deviceConnectInit(map),
   reportDeviceRecording: (map) => post(HttpApi.device_recording, 'reportDeviceRecording', map),
 };

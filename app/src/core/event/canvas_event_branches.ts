@@ -167,13 +167,13 @@ EventDispatcher.branch(ArrangeEvent, (event: ArrangeEvent) => {
   fire(new CanvasDirtyEvent());
 });
 
-EventDispatcher.branch(UndoEvent, () => {
-  hub().currentLayerProvider.undo();
+EventDispatcher.branch(UndoEvent, async () => {
+  await hub().currentLayerProvider.undo();
   fire(new CanvasDirtyEvent());
 });
 
-EventDispatcher.branch(RedoEvent, () => {
-  hub().currentLayerProvider.redo();
+EventDispatcher.branch(RedoEvent, async () => {
+  await hub().currentLayerProvider.redo();
   fire(new CanvasDirtyEvent());
 });
 

@@ -24,7 +24,7 @@ import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
-import { SnapAlignmentCalculator } from './snap_alignment_calculator';
+import { kSnapTolerance, SnapAlignmentCalculator } from './snap_alignment_calculator';
 
 export interface CanvasPointerEvent {
   pointer: number;
@@ -67,8 +67,12 @@ export class GestureHandler {
   pendingAction: SelectorAction | null = null;
   lastSnap: SnapResult | null = null;
   snapEscape = 0;
-  /** Layer id -> bounds of the snap targets, from pointer down to pointer up. */
-  snapCache: Map<string, Rect> | null = null;
+  /**
+   * Root layer id -> bounds at pointer down, for the roots holding a moved member
+   * (their bounds follow the member, the snap target stays where it was); null
+   * outside a gesture. Other targets come from the board's spatial index.
+   */
+  snapFrozen: Map<string, Rect> | null = null;
 
   protected get app(): GestureHub {
     return GestureHubRegistry.find();
@@ -94,7 +98,7 @@ export class GestureHandler {
     }
     select.clearSelection();
     select.currentAction = null;
-    const candidates = board.layerProvider.layers.filter((l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
+    const candidates = board.layerProvider.spatialIndex.atPoint(point.x, point.y, (l) => !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.hitTest(point));
     if (candidates.length === 0) return [];
     const top = candidates[candidates.length - 1];
     if (select.target === SelectorTarget.folder) {
@@ -147,11 +151,14 @@ export class GestureHandler {
     if ((anyLine && board.lockRatio) || (!anyLine && hits.length > 0 && board.lockRatio !== board.rememberedLockRatio)) {
       void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock));
     }
-    this.snapCache = new Map();
-    for (const l of board.layerProvider.layers) {
-      if (!l.flags.visible || l.flags.deleted || LayerKind.isFeatureLayer(l)) continue;
+    this.snapFrozen = new Map();
+    const roots = board.layerProvider.layers;
+    for (const moved of select.selectedLayers()) {
+      if (roots.includes(moved)) continue;
+      const l = roots.find((r) => r.findById(moved.id) !== null);
+      if (!l || !l.flags.visible || l.flags.deleted || LayerKind.isFeatureLayer(l)) continue;
       const b = l.bounds();
-      if (b && b.width > 0 && b.height > 0) this.snapCache.set(l.id, b);
+      if (b && b.width > 0 && b.height > 0) this.snapFrozen.set(l.id, b);
     }
   }
 
@@ -308,12 +315,11 @@ export class GestureHandler {
     const board = this.board;
     const selected = board.selectProvider.selectedLayers();
     const current = unionBounds(selected) ?? Rect.zero;
-    const result = new SnapAlignmentCalculator(this.snapCache ?? new Map()).query(
-      this.snapCanvasRect(),
-      current,
-      new Set(selected.map((l) => l.id)),
-      current.shift(delta),
-    );
+    const moved = current.shift(delta);
+    const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
+    const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
+    const targets = board.layerProvider.spatialIndex.snapTargets(xs, ys, kSnapTolerance, this.snapFrozen ?? new Map());
+    const result = new SnapAlignmentCalculator(targets).query(this.snapCanvasRect(), current, new Set(selected.map((l) => l.id)), moved);
     this.lastSnap = result.dx !== 0 || result.dy !== 0 ? result : null;
     if (result.lines.length === 0 || (result.dx === 0 && result.dy === 0)) {
       this.lastSnap = null;
@@ -434,11 +440,12 @@ export class GestureHandler {
     gesture.startAngle = 0;
     this.lastSnap = null;
     this.snapEscape = 0;
-    this.snapCache = null;
+    this.snapFrozen = null;
     const provider = board.layerProvider;
     if (select.marquee) {
       const path = (select.marquee as OBMultipleOverLayer).path;
-      const hits = provider.layers.filter(
+      const hits = provider.spatialIndex.inRect(
+        path.bounds(),
         (l) => l.flags.visible && !l.flags.deleted && !isTools(l) && !isCutPad(l) && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(path),
       );
       if (hits.length > 0) {

@@ -5,6 +5,8 @@ import { setWarpWorkerRunner } from './layer/utils/warp_worker';
 import { webWarpWorkerRunner } from './layer/utils/web_warp_worker_runner';
 import { installResvgWasm } from './plugin/resvg_wasm_loader';
 import { loadDefaultFontBytes } from './common/default_font';
+import { loadAssetBytes } from '../../platform/asset_loader';
+import { FontShelf, type FontFamilyEntry } from './plugin/font_shelf';
 
 let ready: Promise<void> | null = null;
 
@@ -19,6 +21,7 @@ export function ensureBrowserGraphicRuntime(): Promise<void> {
     LayerRasterDefaults.devicePixelRatio = window.devicePixelRatio || 1;
     const [, font] = await Promise.all([loadBrowserGraphicEngine(), loadDefaultFontBytes()]);
     await installResvgWasm(resvgWasmUrl, font);
+    FontShelf.use(hostFontSource);
     setWarpWorkerRunner(webWarpWorkerRunner());
   })().catch((error: unknown) => {
     ready = null;
@@ -26,3 +29,15 @@ export function ensureBrowserGraphicRuntime(): Promise<void> {
   });
   return ready;
 }
+
+/** The font families the host serves, read on the first import that names one. */
+const hostFontSource = {
+  async families(): Promise<FontFamilyEntry[]> {
+    const list: unknown = JSON.parse(new TextDecoder().decode(await loadAssetBytes('assets/fonts/families.json')));
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (e): e is FontFamilyEntry => typeof e === 'object' && e !== null && typeof (e as FontFamilyEntry).family === 'string' && /^[0-9]+\.(ttf|otf)$/.test(String((e as FontFamilyEntry).file)),
+    );
+  },
+  load: (file: string) => loadAssetBytes(`assets/fonts/families/${file}`),
+};

@@ -29,6 +29,7 @@ import { LayerOutputProvider, LayerProvider } from '../provider/layer_provider';
 import { SelectProvider } from '../provider/select_provider';
 import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
 import { BoardSessionSource } from './board_session';
+import { StillLayerCache, type StillFrame } from './still_layer_cache';
 
 export interface ShowSelectionOptions {
   actions?: readonly string[];
@@ -277,6 +278,8 @@ export class DesignBoard extends PaintingBoard {
   initialUnitPt: number | null = null;
   paintedOnce = false;
   gridLayer: ObPaintingGridStyleLayer | null = null;
+  /** The raster of the layers that stand still while a selection is dragged. */
+  readonly stillLayers = new StillLayerCache();
 
   constructor(context: unknown = null) {
     super(new LayerProvider(), context);
@@ -313,7 +316,11 @@ export class DesignBoard extends PaintingBoard {
     }
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
-    for (const layer of [...this.layerProvider.layers]) {
+    const layers = [...this.layerProvider.layers];
+    const from = this.stillLayers.begin(canvas, this.stillFrame(canvas, layers, size, style, scaleFactor));
+    for (let i = from; i < layers.length; i++) {
+      const layer = layers[i];
+      this.stillLayers.beforeLayer(canvas, i);
       const feature = LayerKind.isFeatureLayer(layer);
       if (layer.flags.needsPlacement && !feature && r && this.initialUnitPt !== null) {
         this.fitLayer(layer, r, new Offset(this.initialUnitPt / 2, this.initialUnitPt / 2));
@@ -322,6 +329,30 @@ export class DesignBoard extends PaintingBoard {
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }
     this.paintedOnce = true;
+  }
+
+  /** While one pointer drags a selection: what the still-layer raster needs of this frame. */
+  private stillFrame(canvas: GraphicCanvas, layers: readonly LayerData[], size: Size, style: LayerOutlineStyle | null, scaleFactor: number): StillFrame | null {
+    const select = this.selectProvider;
+    if (!this.fakePaint || !select.isSelected || this.gestureData.activePointers.size !== 1) return null;
+    // The selected roots (the roots holding selected members) and the overlays.
+    const moving: LayerData[] = [];
+    for (const l of select.selectedLayers()) {
+      if (layers.includes(l)) moving.push(l);
+      else {
+        const root = layers.find((r) => r.id === l.ancestorId);
+        if (root) moving.push(root);
+      }
+    }
+    if (select.overlay) moving.push(select.overlay);
+    if (select.marquee) moving.push(select.marquee);
+    return {
+      layers,
+      moving,
+      listVersion: this.layerProvider.listVersion,
+      style,
+      key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,
+    };
   }
 
   /** Moves a new layer by `offset`; a layer marked for fitting is fitted into the board instead and the mark cleared. */

@@ -14,6 +14,8 @@ import { CreateHistory } from '../graphic/layer/history/create_history';
 import { DeleteHistory } from '../graphic/operation/delete_history';
 import { TransformHistory } from '../graphic/layer/history/transform_history';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
+import { LayerChangeLog } from '../graphic/layer/layer_change_log';
+import { LayerSpatialIndex } from './layer_spatial_index';
 
 /** How a provider measures the board for the unit positions of its history entries. */
 export interface HistoryFrame {
@@ -32,8 +34,33 @@ const isTransientOverlay = (l: LayerData) =>
  * history, selection clearing and the rest arrive with the canvas state.
  */
 export class LayerProvider implements HistoryTarget {
+  private rootLayers: LayerData[] = [];
+  /** Grows by one whenever the root list is replaced or changed in place through the provider. */
+  listVersion = 0;
+
   /** The root layers in painting order, bottom first. */
-  layers: LayerData[] = [];
+  get layers(): LayerData[] {
+    return this.rootLayers;
+  }
+
+  set layers(value: LayerData[]) {
+    this.rootLayers = value;
+    this.layersChanged();
+  }
+
+  private index: LayerSpatialIndex | null = null;
+
+  /** The R-tree over the root layers for taps, marquees and snapping, made on first use. */
+  get spatialIndex(): LayerSpatialIndex {
+    this.index ??= new LayerSpatialIndex(this);
+    return this.index;
+  }
+
+  /** Tells the provider's caches that the root list changed; code that edits `layers` in place calls it. */
+  layersChanged(): void {
+    this.listVersion += 1;
+    LayerChangeLog.listChanged();
+  }
   /** Non-feature layers by identifier; removals and replays leave it as it is. */
   readonly layerIndex = new Map<string, LayerData>();
   /** Identifiers that text-to-shape replays add and remove. */
@@ -80,23 +107,57 @@ export class LayerProvider implements HistoryTarget {
     this.dirty = true;
     this.redoList.length = 0;
     this.undoList.push(entry);
+    // Transforms, creations and deletions reach the caches already (as layer and list changes).
+    if (!(entry instanceof TransformHistory || entry instanceof CreateHistory || entry instanceof DeleteHistory)) LayerChangeLog.anyChanged();
   }
 
-  undo(): void {
-    this.replay(this.undoList, this.redoList, (e) => e.undo(this));
+  /** Takes back the newest entry; completes once its replay (and any step queued before it) has finished. */
+  undo(): Promise<void> {
+    return this.step(() => this.replay(this.undoList, this.redoList, (e) => e.undo(this)));
   }
 
-  redo(): void {
-    this.replay(this.redoList, this.undoList, (e) => e.redo(this));
+  /** Applies the most recently undone entry again; completes like `undo`. */
+  redo(): Promise<void> {
+    return this.step(() => this.replay(this.redoList, this.undoList, (e) => e.redo(this)));
   }
 
-  private replay(from: LayerHistory[], to: LayerHistory[], run: (e: LayerHistory) => void): void {
+  /** The replay still running, when one had to wait; later steps queue behind it. */
+  private replaying: Promise<void> | null = null;
+
+  /**
+   * Runs one undo or redo step after the steps before it. A synchronous replay on an
+   * idle provider finishes before this returns; a replay that waits holds back the
+   * next step until it has settled, so quick undos never overlap.
+   */
+  private step(run: () => void | Promise<void>): Promise<void> {
+    let started: Promise<void>;
+    if (this.replaying) started = this.replaying.then(run);
+    else {
+      const result = run();
+      if (!result) return Promise.resolve();
+      started = result;
+    }
+    const settled: Promise<void> = started
+      .catch((e: unknown) => logError('LayerProvider', 'history replay failed: ' + String(e)))
+      .then(() => {
+        if (this.replaying === settled) this.replaying = null;
+      });
+    this.replaying = settled;
+    return settled;
+  }
+
+  private replay(from: LayerHistory[], to: LayerHistory[], run: (e: LayerHistory) => void | Promise<void>): void | Promise<void> {
     this.dirty = true;
     if (!this.isAnchorPointSession()) this.clearSelection();
     const entry = from.pop();
     if (!entry) return;
-    run(entry);
     to.push(entry);
+    // Undo and redo may change any layer: what is kept of the layers is refreshed, and again once a replay that waits is done.
+    LayerChangeLog.anyChanged();
+    const done = run(entry);
+    if (done instanceof Promise) return done.finally(() => LayerChangeLog.anyChanged());
+    LayerChangeLog.anyChanged();
+    return done;
   }
 
   /** Drops the selection overlay, takes the tools and marquee overlays off the root list and empties the selection. */
@@ -141,6 +202,7 @@ export class LayerProvider implements HistoryTarget {
   removeLayer(layer: LayerData): void {
     const i = this.layers.indexOf(layer);
     if (i >= 0) this.layers.splice(i, 1);
+    this.layersChanged();
   }
 
   /** Every design layer leaves the root list; the id index and the undo stack are emptied (redo stays). */
@@ -347,11 +409,13 @@ export class LayerProvider implements HistoryTarget {
       at = shell >= 0 ? shell : this.layers.length;
     }
     this.layers.splice(at, 0, ...layers);
+    this.layersChanged();
   }
 
   /** Replaces the root layers from `start` (inclusive) to `end` (exclusive). */
   replaceLayerRange(start: number, end: number, layers: readonly LayerData[]): void {
     this.layers.splice(start, end - start, ...layers);
+    this.layersChanged();
   }
 
   /** The first layer with the identifier, searching each root layer's subtree in root order. */

@@ -81,21 +81,25 @@ describe('binding and unbinding a machine', () => {
     ['a machine of no known kind', { ...CUTTER_V2, device_type: undefined }, { modelCode: '', deviceCode: '' }],
   ])('%s', async (_name, json, expected) => {
     const client = new FakeServiceClient().on('/userDevice/submit', FakeServiceClient.reply({ code: 200, success: true, data: 'ok' })).on('/userDevice/list', FakeServiceClient.reply(page([])));
-    const { result, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
-    expect(result).toBeDefined();
+    const { reply, modelCode } = await managerWith(client).addDevice(ActiveDevice.fromJson(json));
+    expect(reply?.data).toBe('ok');
     expect(modelCode).toBe(expected['modelCode']);
     expect(client.requestsTo('/userDevice/submit')[0]!.options.data).toMatchObject({ ...expected, conType: 'bluetooth' });
   });
 
-  it('an unbinding releases the link only after the service confirmed it, then refetches', async () => {
+  it('an unbinding drops the jobs and releases the links only after the service confirmed it, then refetches', async () => {
     const released: string[] = [];
     const client = new FakeServiceClient().on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: false })).on('/userDevice/list', FakeServiceClient.reply(page([])));
-    const manager = UserInfoManager.replaceInstance({ client: () => client, disconnectDevice: async (id) => void released.push(id) });
+    const manager = UserInfoManager.replaceInstance({
+      client: () => client,
+      clearDeviceJobs: (id) => void released.push(`jobs ${id}`),
+      disconnectDevice: async (id, kind) => void released.push(`links ${id} ${JSON.stringify(kind)}`),
+    });
     expect(await manager.deleteDevice('SN-1', 'dev-1')).toBe(false);
     client.on('/userDevice/removeBySn', FakeServiceClient.reply({ code: 200, success: true }));
-    expect(await manager.deleteDevice('SN-1', 'dev-1')).toBe(true);
+    expect(await manager.deleteDevice('SN-1', 'dev-1', { laser: true })).toBe(true);
     expect(await manager.deleteDevice('SN-2')).toBe(true);
-    expect(released).toEqual(['dev-1']);
+    expect(released).toEqual(['jobs dev-1', 'links dev-1 {"laser":true}']);
     expect(client.requestsTo('/userDevice/removeBySn').map((r) => r.options.data)).toEqual([{ sn: 'SN-1' }, { sn: 'SN-1' }, { sn: 'SN-2' }]);
     expect(client.requestsTo('/userDevice/list')).toHaveLength(2);
   });

@@ -10,9 +10,11 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { dismissToast, showErrorToast } from '../../widgets/loading/toast_center';
-import { machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
-import { DeviceManager } from '../device/device_manager';
+import { DeviceManager, type UnboundDeviceKind } from '../device/device_manager';
+import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
+import { bindModelCode, bindRequestBody, type BindOutcome } from '../device/device_bind_request';
 import type { ActiveDevice } from '../device/model/active_device';
+import { AddDeviceModel } from '../device/model/add_device_model';
 import { MyDeviceModelList, type MyDeviceModel } from '../device/model/my_device_model';
 import { loadFontScale, resetFontScale } from './edition';
 import { hiddenFunctionsOf, PermissionManager } from './permission_manager';
@@ -44,8 +46,10 @@ export interface UserInfoManagerDeps {
   loadFontScale(): void;
   resetFontScale(): void;
   disconnectAllDevices(): void;
-  /** Releases one device's link (after it was unbound from the account). */
-  disconnectDevice(deviceId: string): Promise<void>;
+  /** Cancels and forgets one machine's jobs (after it was unbound from the account). */
+  clearDeviceJobs(deviceId: string): void;
+  /** Releases one machine's links (after it was unbound from the account). */
+  disconnectDevice(deviceId: string, kind: UnboundDeviceKind): Promise<void>;
   /** Dismisses the in-app notification banner and cancels the app's local notifications. */
   clearNotifications(): void;
   /** Ends a tutorial overlay that is showing. */
@@ -74,7 +78,8 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
-  disconnectDevice: async (deviceId) => void (await DeviceManager.instance.disconnectDevice(deviceId)),
+  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearDeviceTasks(deviceId),
+  disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},
   finishGuide: () => {},
@@ -422,43 +427,42 @@ export class UserInfoManager {
   }
 
   /**
-   * Binds a connected machine to the account; the reply's record when the service
-   * took it (the list is then fetched again), with the model code that was sent.
+   * Binds a connected machine to the account ("/userDevice/submit"). Only a reply
+   * with "success" true and "code" 200 is returned, and it starts a new fetch of
+   * the list without waiting for it; a failed request is logged and answers no
+   * reply. The model code that was sent comes back either way.
    */
-  async addDevice(device: ActiveDevice): Promise<{ result: ReplyMap | undefined; modelCode: string }> {
-    const model = device.model;
-    const modelCode = model ? typeCodeOf(machineTypeOfModel(model)) : '';
-    const unnamed = '未命名设备';
-    const name = (modelCode === 'XB' ? device.bleName : device.productName) || unnamed;
-    const deviceCode = model?.mainctrl ? `${model.mainctrl}${model.ver ?? ''}-${device.productSn}` : '';
-    const body = { deviceCode, deviceName: name, modelCode, bluetoothCode: device.bleName ?? '', conType: 'bluetooth' };
+  async addDevice(device: ActiveDevice): Promise<BindOutcome> {
+    const modelCode = bindModelCode(device);
     try {
-      const result = await this.deps.client().post(HttpApi.add_device_url, { data: body });
-      if (!result.ok) {
-        logError(this, result.message);
-        return { result: undefined, modelCode };
-      }
-      if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return { result: undefined, modelCode };
+      const result = await this.deps.client().post(HttpApi.add_device_url, { data: bindRequestBody(device) });
+      if (!result.ok) throw new Error(`${result.code} ${result.message}`);
+      const reply = AddDeviceModel.fromJson(result.reply);
+      if (!reply.isAccepted) return { reply: undefined, modelCode };
       void this.fetchMyDevices();
-      return { result: result.reply, modelCode };
+      return { reply, modelCode };
     } catch (error) {
       logError(this, `addDevice error: ${String(error)}`);
-      return { result: undefined, modelCode };
+      return { reply: undefined, modelCode };
     }
   }
 
   /**
-   * Unbinds a machine by its serial; with its device id the link is released too.
-   * True when the service confirmed it (the list is then fetched again).
+   * Unbinds a machine by its serial. Once the service confirmed it, a machine given
+   * by its device id loses its jobs and its links (that of its kind first), and the
+   * list is fetched again. True when the service confirmed it.
    */
-  async deleteDevice(sn: string, deviceId?: string): Promise<boolean> {
+  async deleteDevice(sn: string, deviceId?: string, kind: UnboundDeviceKind = {}): Promise<boolean> {
     const result = await this.deps.client().post(HttpApi.delete_device_url, { data: { sn } });
     if (!result.ok) {
       logError(this, result.message);
       return false;
     }
     if (!isReplyMap(result.reply) || result.reply['success'] !== true || !isNumericCode200(result.reply)) return false;
-    if (deviceId !== undefined) await this.deps.disconnectDevice(deviceId);
+    if (deviceId !== undefined) {
+      this.deps.clearDeviceJobs(deviceId);
+      await this.deps.disconnectDevice(deviceId, kind);
+    }
     void this.fetchMyDevices();
     return true;
   }

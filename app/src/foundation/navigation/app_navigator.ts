@@ -10,7 +10,7 @@ export function browserHistoryAdapter(win: Window): HistoryAdapter {
   return {
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
-    back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     subscribe: (listener) => {
       const onPop = (event: PopStateEvent) => {
         const state = event.state as Partial<HistoryState> | null;

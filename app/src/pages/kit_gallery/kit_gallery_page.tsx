@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
 import { DevicePromptStore } from '../../core/device/prompt/device_prompt_store';
+import { KitGalleryDeviceDemos } from './kit_gallery_device_demos';
 import { BaseNetworkImage } from '../../widgets/custom/base_network_image';
 import { CustomProgressBarWithText } from '../../widgets/custom/custom_progress_bar_with_text';
 import { CustomSearchBox } from '../../widgets/custom/custom_search_box';
@@ -221,6 +222,7 @@ export const KitGalleryPage = observer(function KitGalleryPage({ list }: { list:
             <Button variant="outlined" data-testid="push-second" onClick={() => KitBanners.showCustomNotification({ title: 'Ombrix', messageBody: 'A new material is out.' }, () => {})}>Another push</Button>
             <Button variant="outlined" data-testid="disconnect" onClick={() => DevicePromptStore.instance.showDeviceDisconnectedOverlay(() => {})}>Device drops</Button>
           </Box>
+          <KitGalleryDeviceDemos />
         </Section>
       </Box>
     </Box>

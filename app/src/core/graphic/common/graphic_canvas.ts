@@ -1,4 +1,4 @@
-import type { Canvas as EngineCanvas, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
+import type { Canvas as EngineCanvas, ImageInfo, MallocObj, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
@@ -15,9 +15,48 @@ import type { Rect } from './rect';
  */
 export class GraphicCanvas {
   private paint: EnginePaint | null = null;
+  /** What the engine paint holds now, so a draw sends only the settings that change. */
+  private sent: SentPaint = freshSentPaint();
   private readonly dashEffects = new Map<string, PathEffect>();
 
-  constructor(private readonly native: EngineCanvas) {}
+  /** `pixelInfo` is given by raster surfaces: the layout of their pixels, for capturing them. */
+  constructor(
+    private readonly native: EngineCanvas,
+    private readonly pixelInfo: (() => ImageInfo) | null = null,
+  ) {}
+
+  /**
+   * A copy of every pixel drawn so far, in the surface's own layout (the caller frees
+   * it); none on a picture recording.
+   */
+  capturePixels(): CapturedPixels | null {
+    if (!this.pixelInfo) return null;
+    const info = this.pixelInfo();
+    const ck = graphicEngine();
+    // Four bytes a pixel; other layouts are not captured.
+    const four = info.colorType.value === ck.ColorType.RGBA_8888.value || info.colorType.value === ck.ColorType.BGRA_8888.value;
+    if (!four) return null;
+    const memory = ck.Malloc(Uint8Array, info.width * info.height * 4);
+    if (!this.native.readPixels(0, 0, info, memory)) {
+      ck.Free(memory);
+      return null;
+    }
+    return new CapturedPixels(memory, info);
+  }
+
+  /**
+   * Puts captured pixels back byte for byte at the device origin, whatever the current
+   * transform and clip: a copy in the surface's own layout, no drawing.
+   */
+  restorePixels(pixels: CapturedPixels): boolean {
+    const info = pixels.info;
+    return this.native.writePixels(pixels.bytes(), info.width, info.height, 0, 0, info.alphaType, info.colorType, info.colorSpace);
+  }
+
+  /** The current transform as a 3 x 3 row-major list. */
+  totalMatrix(): number[] {
+    return this.native.getTotalMatrix();
+  }
 
   save(): void {
     this.native.save();
@@ -56,8 +95,19 @@ export class GraphicCanvas {
   }
 
   /** Draws the image with its top-left corner at (x, y), at one pixel per unit. */
+  /**
+   * Draws an image: sampled linearly where it is drawn smaller than its pixels (so it
+   * keeps its detail instead of dropping pixels), as it is where it is drawn larger.
+   */
   drawImage(image: DrawableImage, x: number, y: number): void {
-    this.native.drawImage(image.engine(), x, y, null);
+    const m = this.native.getTotalMatrix();
+    const scale = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
+    if (scale < 1) {
+      const ck = graphicEngine();
+      this.native.drawImageOptions(image.engine(), x, y, ck.FilterMode.Linear, ck.MipmapMode.None, null);
+    } else {
+      this.native.drawImage(image.engine(), x, y, null);
+    }
   }
 
   clear(color: Color): void {
@@ -106,33 +156,66 @@ export class GraphicCanvas {
   dispose(): void {
     if (this.paint && !this.paint.isDeleted()) this.paint.delete();
     this.paint = null;
+    this.sent = freshSentPaint();
     for (const effect of this.dashEffects.values()) effect.delete();
     this.dashEffects.clear();
   }
 
-  // Sets the shared engine paint from `paint`; answers the shader made for this draw.
+  // Sets the shared engine paint from `paint`, calling the engine only for the settings
+  // that differ from the previous draw; answers the shader made for this draw.
   private configure(paint: GraphicPaint): Shader | null {
     const ck = graphicEngine();
-    if (!this.paint || this.paint.isDeleted()) this.paint = new ck.Paint();
+    if (!this.paint || this.paint.isDeleted()) {
+      this.paint = new ck.Paint();
+      this.sent = freshSentPaint();
+    }
     const p = this.paint;
-    p.setAntiAlias(paint.antiAlias);
-    p.setStyle(paint.style === PaintingStyle.stroke ? ck.PaintStyle.Stroke : ck.PaintStyle.Fill);
-    p.setColorComponents(paint.color.r, paint.color.g, paint.color.b, paint.color.a);
-    p.setStrokeWidth(paint.strokeWidth);
-    p.setStrokeJoin(
-      paint.strokeJoin === StrokeJoin.round
-        ? ck.StrokeJoin.Round
-        : paint.strokeJoin === StrokeJoin.bevel
-          ? ck.StrokeJoin.Bevel
-          : ck.StrokeJoin.Miter,
-    );
-    p.setStrokeCap(
-      paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
-    );
+    const sent = this.sent;
+    if (sent.antiAlias !== paint.antiAlias) {
+      p.setAntiAlias(paint.antiAlias);
+      sent.antiAlias = paint.antiAlias;
+    }
+    if (sent.style !== paint.style) {
+      p.setStyle(paint.style === PaintingStyle.stroke ? ck.PaintStyle.Stroke : ck.PaintStyle.Fill);
+      sent.style = paint.style;
+    }
+    const color = paint.color;
+    if (sent.r !== color.r || sent.g !== color.g || sent.b !== color.b || sent.a !== color.a) {
+      p.setColorComponents(color.r, color.g, color.b, color.a);
+      sent.r = color.r;
+      sent.g = color.g;
+      sent.b = color.b;
+      sent.a = color.a;
+    }
+    if (sent.strokeWidth !== paint.strokeWidth) {
+      p.setStrokeWidth(paint.strokeWidth);
+      sent.strokeWidth = paint.strokeWidth;
+    }
+    if (sent.strokeJoin !== paint.strokeJoin) {
+      p.setStrokeJoin(
+        paint.strokeJoin === StrokeJoin.round
+          ? ck.StrokeJoin.Round
+          : paint.strokeJoin === StrokeJoin.bevel
+            ? ck.StrokeJoin.Bevel
+            : ck.StrokeJoin.Miter,
+      );
+      sent.strokeJoin = paint.strokeJoin;
+    }
+    if (sent.strokeCap !== paint.strokeCap) {
+      p.setStrokeCap(
+        paint.strokeCap === StrokeCap.round ? ck.StrokeCap.Round : paint.strokeCap === StrokeCap.square ? ck.StrokeCap.Square : ck.StrokeCap.Butt,
+      );
+      sent.strokeCap = paint.strokeCap;
+    }
     // A list with a zero, negative or non-finite length draws solid rather than reaching the engine.
-    p.setPathEffect(isUsableDashList(paint.dash) ? this.dashEffect(paint.dash) : null);
+    const effect = isUsableDashList(paint.dash) ? this.dashEffect(paint.dash) : null;
+    if (sent.effect !== effect) {
+      p.setPathEffect(effect);
+      sent.effect = effect;
+    }
+    // A gradient's shader is made per draw and released after it; the draw resets it.
     const shader = paint.gradient ? makeGradient(paint.gradient) : null;
-    p.setShader(shader);
+    if (shader) p.setShader(shader);
     return shader;
   }
 
@@ -149,6 +232,47 @@ export class GraphicCanvas {
   }
 }
 
+/** Pixels copied out of a surface, held in the engine's memory until `dispose`. */
+export class CapturedPixels {
+  private memory: MallocObj | null;
+
+  constructor(
+    memory: MallocObj,
+    readonly info: ImageInfo,
+  ) {
+    this.memory = memory;
+  }
+
+  /** The bytes, in the engine's memory (so writing them back copies nothing in between). */
+  bytes(): Uint8Array {
+    if (!this.memory) throw new Error('the captured pixels were freed');
+    return this.memory.toTypedArray() as Uint8Array;
+  }
+
+  dispose(): void {
+    if (this.memory) graphicEngine().Free(this.memory);
+    this.memory = null;
+  }
+}
+
+/** The settings last sent to an engine paint; a fresh one matches nothing, so the first draw sends all. */
+interface SentPaint {
+  antiAlias: boolean | null;
+  style: PaintingStyle | null;
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  strokeWidth: number;
+  strokeJoin: StrokeJoin | null;
+  strokeCap: StrokeCap | null;
+  effect: PathEffect | null | undefined;
+}
+
+function freshSentPaint(): SentPaint {
+  return { antiAlias: null, style: null, r: NaN, g: NaN, b: NaN, a: NaN, strokeWidth: NaN, strokeJoin: null, strokeCap: null, effect: undefined };
+}
+
 /** Stop positions: the given stop per colour, else spread evenly (0 for a single colour). */
 export function gradientPositions(colors: readonly number[], stops: readonly number[]): number[] {
   return colors.map((_, i) => (i < stops.length ? stops[i] : colors.length === 1 ? 0 : i / (colors.length - 1)));
@@ -160,8 +284,9 @@ function makeGradient(g: GradientPaint): Shader | null {
   const colors = Uint32Array.from(g.colors.map((c) => c >>> 0));
   const positions = gradientPositions(g.colors, g.stops);
   const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
+  const tile = g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
   if (g.kind === 'linear') {
-    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, ck.TileMode.Clamp, local);
+    return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, tile, local);
   }
   if (g.focal) {
     return ck.Shader.MakeTwoPointConicalGradient(
@@ -171,9 +296,9 @@ function makeGradient(g: GradientPaint): Shader | null {
       g.radius,
       colors,
       positions,
-      ck.TileMode.Clamp,
+      tile,
       local,
     );
   }
-  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, ck.TileMode.Clamp, local);
+  return ck.Shader.MakeRadialGradient([g.center.x, g.center.y], g.radius, colors, positions, tile, local);
 }

@@ -16,7 +16,7 @@ export class GraphicCanvasSurface {
     readonly width: number,
     readonly height: number,
   ) {
-    this.canvas = new GraphicCanvas(native.getCanvas());
+    this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
   /** A surface over the element at its current backing size. */

@@ -33,6 +33,9 @@ export function isUsableDashList(lengths: readonly number[] | null | undefined):
   return !!lengths && lengths.length > 0 && lengths.every((n) => Number.isFinite(n) && n > 0);
 }
 
+/** How a gradient paints beyond its ends: the end colours, mirrored, or repeated. */
+export type GradientSpread = 'pad' | 'reflect' | 'repeat';
+
 /** A gradient for a paint; colours are 32-bit ARGB values, stops positions 0-1. */
 export type GradientPaint =
   | {
@@ -43,6 +46,7 @@ export type GradientPaint =
       readonly stops: readonly number[];
       /** Maps the gradient's points to where they are drawn; none draws them as they are. */
       readonly localMatrix?: Matrix4 | null;
+      readonly spread?: GradientSpread;
     }
   | {
       readonly kind: 'radial';
@@ -52,6 +56,7 @@ export type GradientPaint =
       readonly colors: readonly number[];
       readonly stops: readonly number[];
       readonly localMatrix?: Matrix4 | null;
+      readonly spread?: GradientSpread;
     };
 
 /**

@@ -117,8 +117,13 @@ export class GraphicPath {
     if (!this.cachedBounds) {
       if (this.isEmpty) this.cachedBounds = Rect.zero;
       else {
-        const b = this.engine().computeTightBounds();
-        this.cachedBounds = new Rect(b[0], b[1], b[2], b[3]);
+        // Paths of lines and curves are measured here, without making the engine object.
+        const own = tightBounds(this.commands);
+        if (own) this.cachedBounds = own;
+        else {
+          const b = this.engine().computeTightBounds();
+          this.cachedBounds = new Rect(b[0], b[1], b[2], b[3]);
+        }
       }
     }
     return this.cachedBounds;
@@ -220,31 +225,54 @@ export class GraphicPath {
    * are written as quadratic pieces within a quarter unit of the curve.
    */
   toSvgPathData(): string {
-    const n = (v: number) => NumberText.ofFloat32(v);
-    const pt = (p: Offset) => `${n(p.x)} ${n(p.y)}`;
+    // Walks the command list itself: a save writes every point of every layer.
+    const c = this.commands;
+    const n = NumberText.ofFloat32;
     let out = '';
-    for (const s of this.segments()) {
-      const [a, b, c, d] = s.points;
-      switch (s.verb) {
-        case 'move':
-          out += `M${pt(a)}`;
+    let x = 0;
+    let y = 0;
+    let startX = 0;
+    let startY = 0;
+    let i = 0;
+    while (i < c.length) {
+      const verb = c[i];
+      switch (verb) {
+        case MOVE:
+          x = startX = c[i + 1];
+          y = startY = c[i + 2];
+          out += `M${n(x)} ${n(y)}`;
           break;
-        case 'line':
-          out += `L${pt(b)}`;
+        case LINE:
+          x = c[i + 1];
+          y = c[i + 2];
+          out += `L${n(x)} ${n(y)}`;
           break;
-        case 'quadratic':
-          out += `Q${pt(b)} ${pt(c)}`;
+        case QUAD:
+          out += `Q${n(c[i + 1])} ${n(c[i + 2])} ${n(c[i + 3])} ${n(c[i + 4])}`;
+          x = c[i + 3];
+          y = c[i + 4];
           break;
-        case 'cubic':
-          out += `C${pt(b)} ${pt(c)} ${pt(d)}`;
+        case CONIC: {
+          const quads = conicToQuads(new Offset(x, y), new Offset(c[i + 1], c[i + 2]), new Offset(c[i + 3], c[i + 4]), c[i + 5], 0.25);
+          for (const q of quads) out += `Q${n(q[0].x)} ${n(q[0].y)} ${n(q[1].x)} ${n(q[1].y)}`;
+          x = c[i + 3];
+          y = c[i + 4];
           break;
-        case 'conic':
-          for (const q of conicToQuads(a, b, c, s.weight ?? 1, 0.25)) out += `Q${pt(q[0])} ${pt(q[1])}`;
+        }
+        case CUBIC:
+          out += `C${n(c[i + 1])} ${n(c[i + 2])} ${n(c[i + 3])} ${n(c[i + 4])} ${n(c[i + 5])} ${n(c[i + 6])}`;
+          x = c[i + 5];
+          y = c[i + 6];
           break;
-        case 'close':
+        case CLOSE:
           out += 'Z';
+          x = startX;
+          y = startY;
           break;
+        default:
+          throw new Error(`unknown path verb ${verb}`);
       }
+      i += 1 + POINT_VALUES[verb];
     }
     return out;
   }
@@ -277,6 +305,100 @@ export class GraphicPath {
       this.native = null;
     }
   }
+}
+
+/**
+ * The tight bounds of a command list as the engine measures them: every move
+ * point, every segment's end point and the extreme points of its curves; null
+ * for a list with conics (left to the engine).
+ */
+function tightBounds(c: Float32Array): Rect | null {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  const add = (x: number, y: number) => {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  };
+  let px = 0;
+  let py = 0;
+  let i = 0;
+  const n = c.length;
+  while (i < n) {
+    const verb = c[i];
+    if (verb === MOVE || verb === LINE) {
+      px = c[i + 1];
+      py = c[i + 2];
+      add(px, py);
+      i += 3;
+    } else if (verb === QUAD) {
+      const x1 = c[i + 1];
+      const y1 = c[i + 2];
+      const x2 = c[i + 3];
+      const y2 = c[i + 4];
+      for (const t of quadExtrema(px, x1, x2).concat(quadExtrema(py, y1, y2))) {
+        const u = 1 - t;
+        add(u * u * px + 2 * u * t * x1 + t * t * x2, u * u * py + 2 * u * t * y1 + t * t * y2);
+      }
+      px = x2;
+      py = y2;
+      add(px, py);
+      i += 5;
+    } else if (verb === CUBIC) {
+      const x1 = c[i + 1];
+      const y1 = c[i + 2];
+      const x2 = c[i + 3];
+      const y2 = c[i + 4];
+      const x3 = c[i + 5];
+      const y3 = c[i + 6];
+      for (const t of cubicExtrema(px, x1, x2, x3).concat(cubicExtrema(py, y1, y2, y3))) {
+        const u = 1 - t;
+        const a = u * u * u;
+        const b = 3 * u * u * t;
+        const d = 3 * u * t * t;
+        const e = t * t * t;
+        add(a * px + b * x1 + d * x2 + e * x3, a * py + b * y1 + d * y2 + e * y3);
+      }
+      px = x3;
+      py = y3;
+      add(px, py);
+      i += 7;
+    } else if (verb === CLOSE) {
+      i += 1;
+    } else {
+      return null;
+    }
+  }
+  return minX <= maxX ? new Rect(Math.fround(minX), Math.fround(minY), Math.fround(maxX), Math.fround(maxY)) : null;
+}
+
+/** The parameters in (0, 1) where a quadratic's coordinate turns. */
+function quadExtrema(a: number, b: number, c: number): number[] {
+  const denom = a - 2 * b + c;
+  if (denom === 0) return [];
+  const t = (a - b) / denom;
+  return t > 0 && t < 1 ? [t] : [];
+}
+
+/** The parameters in (0, 1) where a cubic's coordinate turns. */
+function cubicExtrema(p0: number, p1: number, p2: number, p3: number): number[] {
+  const a = -p0 + 3 * p1 - 3 * p2 + p3;
+  const b = 2 * (p0 - 2 * p1 + p2);
+  const c = p1 - p0;
+  const out: number[] = [];
+  if (Math.abs(a) < 1e-12) {
+    if (b !== 0) out.push(-c / b);
+  } else {
+    const disc = b * b - 4 * a * c;
+    if (disc >= 0) {
+      const r = Math.sqrt(disc);
+      out.push((-b + r) / (2 * a), (-b - r) / (2 * a));
+    }
+  }
+  return out.filter((t) => t > 0 && t < 1);
 }
 
 /** Collects verbs into a new `GraphicPath`. */

@@ -58,7 +58,7 @@ export class GraphicSurface {
     readonly width: number,
     readonly height: number,
   ) {
-    this.canvas = new GraphicCanvas(native.getCanvas());
+    this.canvas = new GraphicCanvas(native.getCanvas(), () => native.imageInfo());
   }
 
   static cpu(width: number, height: number): GraphicSurface {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExtrasData, normalizeBorderColor, readAnchorConstraintModes } from './extras_data';
-import { decodeExtrasJson, EXTRAS_TEXT_MAX_LENGTH, repairExtrasText } from './extras_json';
+import { decodeExtrasJson, encodeJsonText, EXTRAS_TEXT_MAX_LENGTH, htmlEscape, repairExtrasText } from './extras_json';
 import { xmlUnescape } from './test_support/layer_svg_reader';
 
 const KEYS = [
@@ -170,5 +170,37 @@ describe('decodeExtrasJson', () => {
 
   it('refuses texts above the length cap before parsing', () => {
     expect(() => decodeExtrasJson(`{"layerName":"${'x'.repeat(EXTRAS_TEXT_MAX_LENGTH)}"}`)).toThrow(RangeError);
+  });
+});
+
+describe('ExtrasData.toAttributeText', () => {
+  it.each([
+    ['a fresh record', () => ExtrasData.forLayer('0f3c2a4e-4b7a')],
+    [
+      'every key set, texts needing escapes',
+      () => {
+        const e = ExtrasData.forLayer('id/1');
+        e.layerName = `Tom's "A&B" <x>\\ \n\u0001 写字`;
+        e.layerVisible = false;
+        e.textAlign = 'Center';
+        e.materialId = '7,8';
+        e.isLine = true;
+        e.isShared = false;
+        e.isLimitScale = true;
+        e.warp = new Map<string, unknown>([['effect', 'arc'], ['weight', 0.5], ['sweepAngle', -0]]);
+        e.isCubicMove = true;
+        e.anchorConstraintModes = ['free', 'mirror"d'];
+        e.angle = 45;
+        e.paidMaterialIds = '';
+        e.stickerBorder = 'white';
+        e.stickerBorderWidth = 1e-7;
+        e.stickerCutInteriorShapes = false;
+        e.stickerBorderColor = '#fff';
+        return e;
+      },
+    ],
+  ])('writes %s as the JSON of its 18 keys, escaped for the attribute', (_name, make) => {
+    const e = make();
+    expect(e.toAttributeText()).toBe(htmlEscape(encodeJsonText(e.toJson())));
   });
 });

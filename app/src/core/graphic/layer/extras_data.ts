@@ -1,4 +1,4 @@
-import { encodeJsonText, htmlEscape } from './extras_json';
+import { encodeJsonAttribute, encodeJsonText, htmlEscape } from './extras_json';
 
 /** Format version written into every extras record. */
 export const EXTRAS_VERSION = '2.2.2';
@@ -105,9 +105,37 @@ export class ExtrasData {
 
   /** The attribute text: the JSON of the record, HTML-escaped so it can stand between apostrophes. */
   toAttributeText(): string {
-    return htmlEscape(encodeJsonText(this.toJson()));
+    // A save writes one per layer: the keys' escaped text is made once, the values one by one.
+    const values = [
+      this.layerId,
+      this.layerName,
+      this.layerVisible,
+      this.textAlign,
+      this.version,
+      this.materialId,
+      this.isLine,
+      this.isShared,
+      this.isLimitScale,
+      this.warp,
+      this.isCubicMove,
+      this.anchorConstraintModes,
+      this.angle,
+      this.paidMaterialIds,
+      this.stickerBorder,
+      this.stickerBorderWidth,
+      this.stickerCutInteriorShapes,
+      this.stickerBorderColor,
+    ];
+    let out = '{';
+    for (let i = 0; i < values.length; i++) out += kAttributeKeys[i] + encodeJsonAttribute(values[i]);
+    return `${out}}`;
   }
 }
+
+/** The escaped `"key":` texts of the 18 keys in their order, the first without a comma before it. */
+const kAttributeKeys: readonly string[] = [...new ExtrasData().toJson().keys()].map(
+  (key, i) => `${i === 0 ? '' : ','}${htmlEscape(encodeJsonText(key))}:`,
+);
 
 function present(json: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;

@@ -64,6 +64,22 @@ export function htmlEscape(text: string): string {
 }
 
 /**
+ * `htmlEscape(encodeJsonText(value))`, written straight: texts without characters to
+ * escape, booleans, null and numbers need no scan of their own.
+ */
+export function encodeJsonAttribute(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number' && Number.isFinite(value)) return NumberText.ofDouble(value);
+  if (typeof value === 'string' && !NEEDS_ESCAPE.test(value)) return `&quot;${value}&quot;`;
+  return htmlEscape(encodeJsonText(value));
+}
+
+// Characters that JSON or the attribute escape.
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /[\u0000-\u001f"\\&'<>/]/;
+
+/**
  * Decodes the extras text of an SVG attribute (after XML entity decoding). Strict
  * JSON first; when that fails, a lenient repair that quotes bare keys and values
  * and decodes again. The repair is one linear scan per pass, so a crafted

@@ -68,9 +68,11 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   /** Appends the layer and stamps this container's root identifier through its children again. */
+  /** Appends a layer and stamps the root identifier on it and its subtree (the other children have it already). */
   override addChild(layer: LayerData): void {
     this.children.push(layer);
-    this.setAncestorId(this.ancestorId);
+    if (LayerKind.isGroup(layer) || LayerKind.isWarpLayer(layer)) layer.setAncestorId(this.ancestorId);
+    else layer.ancestorId = this.ancestorId;
   }
 
   // ---- deletion, emptiness, visibility, selection ---------------------------

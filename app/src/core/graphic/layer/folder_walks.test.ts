@@ -5,7 +5,7 @@ import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { FolderLayer } from './folder_layer';
-import { allChildrenHaveMaterial, fitToInchBox, inchBoxAttribute, renderCentred, renderPrintImage, updateInchBox } from './folder_walks';
+import { allChildrenHaveMaterial, fitToInchBox, inchBoxAttribute, renderCentred, renderLayerThumbnail, renderOnWhite, renderPrintImage, updateInchBox } from './folder_walks';
 import { GroupLayer } from './group_layer';
 import { paidMaterialIds } from './material_ids';
 import { FillStyle, PathStyle, StrokeStyle } from './path_style';
@@ -85,5 +85,32 @@ describe('renders', () => {
     const alpha = (x: number, y: number) => px[4 * (y * 40 + x) + 3];
     expect([alpha(9, 15), alpha(10, 15), alpha(29, 15), alpha(30, 15)]).toEqual([0, 255, 255, 0]);
     expect(renderCentred(new FolderLayer(), new Size(10, 10))).toBeNull();
+  });
+
+  const rgbaAt = (px: Uint8Array, width: number, x: number, y: number) => [...px.slice(4 * (y * width + x), 4 * (y * width + x) + 4)];
+
+  it('renderLayerThumbnail fits the layer into 200 × 200 inside a 5-pixel margin, centred', () => {
+    const image = decodeGraphicImage(renderLayerThumbnail(rectShape(300, 300, 100, 50))!)!;
+    expect([image.width, image.height]).toEqual([200, 200]);
+    const px = image.readRgba();
+    // 100 × 50 scaled by 1.9: 190 × 95, from x 5 and y 52.5.
+    expect(rgbaAt(px, 200, 100, 100)).toEqual([255, 0, 0, 255]);
+    expect(rgbaAt(px, 200, 6, 100)).toEqual([255, 0, 0, 255]);
+    expect(rgbaAt(px, 200, 3, 100)[3]).toBe(0);
+    expect(rgbaAt(px, 200, 100, 50)[3]).toBe(0);
+    expect(rgbaAt(px, 200, 100, 146)[3]).toBe(255);
+    expect(rgbaAt(px, 200, 100, 149)[3]).toBe(0);
+  });
+
+  it('renderOnWhite lays the layer over an opaque white rectangle and leaves the layer where it was', () => {
+    const layer = rectShape(25, 25, 50, 50);
+    const image = renderOnWhite(layer, Rect.fromLTWH(0, 0, 100, 100), new Size(100, 100))!;
+    expect([image.width, image.height]).toEqual([100, 100]);
+    const px = image.readRgba();
+    expect(rgbaAt(px, 100, 5, 5)).toEqual([255, 255, 255, 255]);
+    expect(rgbaAt(px, 100, 95, 50)).toEqual([255, 255, 255, 255]);
+    expect(rgbaAt(px, 100, 50, 50)).toEqual([255, 0, 0, 255]);
+    expect(rgbaAt(px, 100, 20, 50)).toEqual([255, 255, 255, 255]);
+    expect(layer.bounds()).toEqual(Rect.fromLTWH(25, 25, 50, 50));
   });
 });

@@ -1,5 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
-import { logInfo } from '../../../foundation/logger/log';
+import { logError, logInfo } from '../../../foundation/logger/log';
 import { decodeGraphicImage, imageFromRgba } from '../common/graphic_image_codec';
 import { GraphicPath } from '../common/graphic_path';
 import { FilterQuality } from '../common/graphic_paint';
@@ -122,16 +122,23 @@ export function collectVisibleLeaves(layer: LayerData): FolderLayer {
 
 export function renderLayerThumbnail(layer: LayerData): Uint8Array | null {
   const image = folderOf(layer).copy().toImage(new Size(200, 200), { padding: 5 });
-  return encode(image);
+  return encodePngOnce(image);
 }
 
 export function renderLayerPng(layer: LayerData): Uint8Array | null {
   const folder = folderOf(layer);
-  return encode(renderCentred(folder, sizeOf(folder)));
+  return encodePngOnce(renderCentred(folder, sizeOf(folder)));
 }
 
-/** Where the print image is kept; set at start-up to the documents folder's writer. */
-export const PrintImageStore: { write: ((path: string, bytes: Uint8Array) => Promise<string | null>) | null } = { write: null };
+/**
+ * Writes a file under the application's documents folder (its folders made as needed)
+ * and answers the file's path. Start-up installs the host's file facility; without
+ * it the renders keep nothing.
+ */
+export const DocumentsStore: { write: ((path: string, bytes: Uint8Array) => Promise<string>) | null } = { write: null };
+
+/** Where the label printer's image is kept, under the documents folder. */
+export const PRINT_IMAGE_PATH = '/imgs/打印的.png';
 
 /**
  * The label printer's image: 384 pixels wide, black and white by luminance over
@@ -142,15 +149,23 @@ export async function renderPrintImage(layer: LayerData): Promise<Uint8Array | n
   const size = sizeOf(folder);
   const ratio = size.width > 0 ? 384 / size.width : 1;
   const image = folder.copy().toImage(size, { filterQuality: FilterQuality.high, pixelRatio: ratio });
-  let bytes = encode(image);
-  if (!bytes || !image) return null;
+  if (!image) return null;
+  const [width, height] = [image.width, image.height];
+  let bytes = encodePngOnce(image);
+  if (!bytes) return null;
   const decoded = decodeGraphicImage(bytes);
   if (decoded) {
     bytes = blackAndWhite(decoded) ?? bytes;
     decoded.dispose();
   }
-  const path = PrintImageStore.write ? await PrintImageStore.write('/imgs/打印的.png', bytes) : null;
-  logInfo(TAG, `print image ${path ?? '(not kept)'} ${image.width}x${image.height}`);
+  let path: string | null = null;
+  try {
+    path = DocumentsStore.write ? await DocumentsStore.write(PRINT_IMAGE_PATH, bytes) : null;
+  } catch (e) {
+    // The printer takes the bytes; a file that could not be kept does not stop the print.
+    logError(TAG, `print image not kept: ${String(e)}`);
+  }
+  logInfo(TAG, `print image ${path ?? '(not kept)'} ${width}x${height}`);
   return bytes;
 }
 
@@ -177,9 +192,14 @@ function blackAndWhite(image: GraphicImage): Uint8Array | null {
   }
 }
 
-function encode(image: GraphicImage | null): Uint8Array | null {
+/** The image as PNG bytes; the image is released. */
+export function encodePngOnce(image: GraphicImage | null): Uint8Array | null {
   if (!image) return null;
-  return image.encodePng();
+  try {
+    return image.encodePng();
+  } finally {
+    image.dispose();
+  }
 }
 
 /** A white rectangle below a copy of the layer, rendered at the size. */

@@ -1,4 +1,5 @@
 import type { GraphicPath } from '../common/graphic_path';
+import { LayerChangeLog } from './layer_change_log';
 import type { Matrix4 } from '../common/matrix4';
 import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
@@ -62,6 +63,7 @@ export class GroupLayer extends FolderLayer {
 
   /** Always keeps the extras angle; with a matrix, refreshes the summary and the snapshot record. */
   override updateTransform(options: UpdateTransformOptions = {}): void {
+    LayerChangeLog.layerChanged(this);
     const m = options.transform ?? null;
     this.updateExtrasAngle(m);
     if (!m) return;

@@ -1,4 +1,3 @@
-import { Uuid } from '../../../utils/uuid';
 import type { LayerOutlineStyle } from './layer_outline_style';
 import { Color } from '../common/color';
 import { GraphicPaint, type FilterQuality } from '../common/graphic_paint';
@@ -12,6 +11,7 @@ import { ExtrasData } from './extras_data';
 import { LayerClassId } from './layer_class_id';
 import { LayerHelper } from './layer_helper';
 import { LayerMixin } from './layer_mixin';
+import { LayerChangeLog } from './layer_change_log';
 import { LayerPaintState } from './layer_paint_state';
 import { Snapshot } from './snapshot';
 
@@ -126,7 +126,8 @@ export abstract class LayerData extends CommonLayer {
     this.snapshotFlipX = false;
     this.snapshotFlipY = false;
     this.isShared = false;
-    this.id = Uuid.v4();
+    // The platform's own generator: random, and cheap enough for imports of many thousands of layers.
+    this.id = crypto.randomUUID();
     this.flags = new LayerHelper();
     this.matrix = Matrix4.identity();
     this.appliedMatrices = [];
@@ -189,11 +190,14 @@ export abstract class LayerData extends CommonLayer {
 
   setVisible(visible: boolean): void {
     this.flags.visible = visible;
+    LayerChangeLog.layerChanged(this);
   }
 
   select(selected: boolean, options: { selectedStroke?: GraphicPaint | null } = {}): void {
+    const stroke = options.selectedStroke ?? null;
+    if (this.flags.selectedStroke !== stroke) LayerChangeLog.layerChanged(this);
     this.flags.selected = selected;
-    this.flags.selectedStroke = options.selectedStroke ?? null;
+    this.flags.selectedStroke = stroke;
   }
 
   resetRenderFlag(): void {
@@ -220,6 +224,7 @@ export abstract class LayerData extends CommonLayer {
 
   /** Refreshes the geometry summary after a transform (the base version, used by folders). */
   updateTransform(options: UpdateTransformOptions = {}): void {
+    LayerChangeLog.layerChanged(this);
     const m = options.transform ?? null;
     const b = this.bounds();
     this.fillOrigin(b);

@@ -1,6 +1,6 @@
 import { NumberText } from '@ombrix/number_text';
 import { Color } from '../common/color';
-import type { GradientPaint } from '../common/graphic_paint';
+import type { GradientPaint, GradientSpread } from '../common/graphic_paint';
 import { StrokeJoin } from '../common/graphic_paint';
 import { PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
@@ -13,6 +13,13 @@ export abstract class ShaderStyle {
   appliedTransform: Matrix4 = Matrix4.identity();
   /** Every transform applied since creation, composed (the latest on the left). */
   movedBy: Matrix4 = Matrix4.identity();
+  /** How the gradient paints beyond its ends. */
+  spread: GradientSpread = 'pad';
+  /**
+   * The box whose units `gradientTransform` is given in (the shape's bounds when the
+   * gradient was read from a file); null when the transform is in the points' own space.
+   */
+  unitBox: Rect | null = null;
 
   constructor(
     readonly colors: readonly number[],
@@ -42,9 +49,36 @@ export abstract class ShaderStyle {
     if (this.gradientTransform.isIdentity) return null;
     const back = this.movedBy.invertedAffine();
     if (!back) return null;
-    return this.movedBy.multiply(this.gradientTransform).multiply(back);
+    let own = this.gradientTransform;
+    if (this.unitBox) {
+      const box = boxMatrix(this.unitBox);
+      const unbox = box.invertedAffine();
+      if (unbox) own = box.multiply(own).multiply(unbox);
+    }
+    return this.movedBy.multiply(own).multiply(back);
   }
   abstract toGradientPaint(): GradientPaint;
+
+  /**
+   * The gradient's transform and spread as SVG attributes: the transform it is
+   * painted with, expressed in the unit box of `bounds` where the written points
+   * are (U⁻¹ · L · U); nothing for a gradient painted as its points say.
+   */
+  protected boxAttributes(bounds: Rect): string {
+    const spread = this.spread === 'pad' ? '' : ` spreadMethod="${this.spread}"`;
+    const painted = this.unitBox ? this.paintLocalMatrix() : null;
+    if (!painted || !(bounds.width > 0) || !(bounds.height > 0)) return gradientTransformAttribute(this.gradientTransform) + spread;
+    const box = boxMatrix(bounds);
+    const unbox = box.invertedAffine();
+    return gradientTransformAttribute(unbox ? unbox.multiply(painted).multiply(box) : this.gradientTransform) + spread;
+  }
+}
+
+/** The map of the unit square onto a box; a flat side counts as one unit. */
+function boxMatrix(b: Rect): Matrix4 {
+  const w = b.width > 0 ? b.width : 1;
+  const h = b.height > 0 ? b.height : 1;
+  return Matrix4.fromList([w, 0, 0, 0, 0, h, 0, 0, 0, 0, 1, 0, b.left, b.top, 0, 1]);
 }
 
 export class LinearShaderStyle extends ShaderStyle {
@@ -74,14 +108,14 @@ export class LinearShaderStyle extends ShaderStyle {
     const f = unitPoint(this.from, bounds);
     const t = unitPoint(this.to, bounds);
     return (
-      `    <defs>\n      <linearGradient id="${id}" x1="${f.x}" y1="${f.y}" x2="${t.x}" y2="${t.y}" gradientUnits="objectBoundingBox"${gradientTransformAttribute(this.gradientTransform)}>\n        ` +
+      `    <defs>\n      <linearGradient id="${id}" x1="${f.x}" y1="${f.y}" x2="${t.x}" y2="${t.y}" gradientUnits="objectBoundingBox"${this.boxAttributes(bounds)}>\n        ` +
       gradientStopsSvg(this.colors, this.stops) +
       '\n      </linearGradient>\n    </defs>\n    '
     );
   }
 
   toGradientPaint(): GradientPaint {
-    return { kind: 'linear', from: this.from, to: this.to, colors: this.colors, stops: this.stops, localMatrix: this.paintLocalMatrix() };
+    return { kind: 'linear', from: this.from, to: this.to, colors: this.colors, stops: this.stops, localMatrix: this.paintLocalMatrix(), spread: this.spread };
   }
 }
 
@@ -132,7 +166,7 @@ export class RadialShaderStyle extends ShaderStyle {
       const f = unitPoint(this.focal, bounds);
       out += ` fx="${f.x}" fy="${f.y}"`;
     }
-    return `${out}${gradientTransformAttribute(this.gradientTransform)}>\n        ${gradientStopsSvg(this.colors, this.stops)}\n      </radialGradient>\n    </defs>\n    `;
+    return `${out}${this.boxAttributes(bounds)}>\n        ${gradientStopsSvg(this.colors, this.stops)}\n      </radialGradient>\n    </defs>\n    `;
   }
 
   toGradientPaint(): GradientPaint {
@@ -144,6 +178,7 @@ export class RadialShaderStyle extends ShaderStyle {
       colors: this.colors,
       stops: this.stops,
       localMatrix: this.paintLocalMatrix(),
+      spread: this.spread,
     };
   }
 }
@@ -235,7 +270,11 @@ export class FillStyle implements Channels {
     }
     // The copy's points are already moved: it keeps the composed moves (so its own
     // gradient transform is still drawn where it belongs) with a fresh last transform.
-    if (shader && s) shader.movedBy = s.movedBy;
+    if (shader && s) {
+      shader.movedBy = s.movedBy;
+      shader.spread = s.spread;
+      shader.unitBox = s.unitBox;
+    }
     return new FillStyle(this.red, this.green, this.blue, this.alpha, this.fillType, shader);
   }
 
@@ -325,10 +364,11 @@ export class PathStyle {
 }
 
 /** The gradient definition block and the fill attribute that refers to it. */
-export function gradientFillFor(bounds: Rect, layerId: string, shader: ShaderStyle | null): { defs: string; fill: string } {
+export function gradientFillFor(bounds: Rect | (() => Rect), layerId: string, shader: ShaderStyle | null): { defs: string; fill: string } {
   if (!(shader instanceof LinearShaderStyle) && !(shader instanceof RadialShaderStyle)) return { defs: '', fill: '' };
   const id = `gradient_${NumberText.ofInt(stableTextHash(layerId))}`;
-  return { defs: shader.toSvgDefs(id, bounds), fill: `fill="url(#${id})"` };
+  // Bounds may come as a function: only a gradient needs them.
+  return { defs: shader.toSvgDefs(id, typeof bounds === 'function' ? bounds() : bounds), fill: `fill="url(#${id})"` };
 }
 
 /** A stable non-negative 53-bit hash of a text (cyrb53), so ids of one document do not collide. */

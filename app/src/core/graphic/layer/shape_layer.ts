@@ -29,7 +29,8 @@ import { LayerMixin } from './layer_mixin';
 import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor, type StrokeStyle } from './path_style';
-import { CircularIntervalList, dashPath, isDegenerateClosedPolyline } from './utils/dash_path';
+import { LayerChangeLog } from './layer_change_log';
+import { dashPathCached, isDegenerateClosedPolylineCached } from './utils/dash_path';
 
 /** A layer that owns one outline path and its fill and stroke. */
 export class ShapeLayer extends LayerData {
@@ -198,6 +199,7 @@ export class ShapeLayer extends LayerData {
   }
 
   override updateTransform(options: UpdateTransformOptions = {}): void {
+    LayerChangeLog.layerChanged(this);
     const m = options.transform ?? null;
     this.updateExtrasAngle(m);
     if (!m) {
@@ -238,7 +240,7 @@ export class ShapeLayer extends LayerData {
       if (style.fill) {
         canvas.drawPath(path, fillPaint(style.fill, null));
         // A closed outline collapsed onto a line fills nothing: a hairline keeps it visible.
-        if (!style.stroke && isDegenerateClosedPolyline(path)) {
+        if (!style.stroke && isDegenerateClosedPolylineCached(path)) {
           canvas.drawPath(path, GraphicPaint.stroke(style.fill.toColor(), scaleFactor));
         }
       }
@@ -246,7 +248,7 @@ export class ShapeLayer extends LayerData {
         const paint = strokePaint(style.stroke, scaleFactor);
         paint.dash = null;
         const dash = style.stroke.dash;
-        canvas.drawPath(isUsableDashList(dash) ? dashPath(path, new CircularIntervalList(dash)) : path, paint);
+        canvas.drawPath(isUsableDashList(dash) ? dashPathCached(path, dash) : path, paint);
       }
     }
     // The outline view draws every path in one outline paint and no highlight over it;
@@ -279,7 +281,7 @@ export class ShapeLayer extends LayerData {
   protected svgPieces(needWarp: boolean, isLaser: boolean): { path: GraphicPath; s: string; defs: string } {
     const path = needWarp && this.effectPath ? this.effectPath : this.geometryPath;
     const style = this.geometryStyle;
-    const g = gradientFillFor(path.bounds(), this.id, style.fill?.shader ?? null);
+    const g = gradientFillFor(() => path.bounds(), this.id, style.fill?.shader ?? null);
     return { path, s: g.fill || style.toSvgAttributes(isLaser), defs: g.defs };
   }
 
@@ -340,7 +342,9 @@ function setChannels(target: FillStyle | StrokeStyle, color: Color): void {
 export function fillPaint(fill: FillStyle, opacity: number | null): GraphicPaint {
   const p = new GraphicPaint();
   p.style = PaintingStyle.fill;
-  p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
+  // A gradient's stops carry their own alpha; the fill's channels (its first stop's) must not dim it again.
+  if (fill.shader) p.color = fill.toColor().withAlpha(opacity ?? 1);
+  else p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
   p.fillType = fill.fillType;
   p.gradient = fill.shader ? fill.shader.toGradientPaint() : null;
   return p;

@@ -67,6 +67,12 @@ export class TextLayer extends ShapeLayer {
   svgInchY = '';
   svgInchW = 0;
   svgInchH = 0;
+  /**
+   * The layout a file gave the text (its own positions, sizes, a path to follow),
+   * kept as the outline while the text, font, alignment and spacing stay as they
+   * were; null when the layer lays the text out itself.
+   */
+  keptLayoutKey: string | null = null;
 
   override get classId(): LayerClassId {
     return LayerClassId.textLayer;
@@ -130,8 +136,24 @@ export class TextLayer extends ShapeLayer {
     return Promise.resolve();
   }
 
+  /** Takes `outline` (in board coordinates) as the text's layout until what it was laid out from changes. */
+  keepLayout(outline: GraphicPath): void {
+    this.path = outline;
+    this.effectPath = null;
+    this.keptLayoutKey = this.layoutKey();
+    this.setSummaryFrom(this.bounds());
+  }
+
+  private layoutKey(): string {
+    return JSON.stringify([this.text, this.fontName, this.textAlign, this.wordSpace, this.lineSpace, this.isSingleLine]);
+  }
+
   /** Lays the text out again and puts the outline where the old one's top-left corner was. */
   rebuildOutline(): void {
+    if (this.keptLayoutKey !== null) {
+      if (this.keptLayoutKey === this.layoutKey()) return;
+      this.keptLayoutKey = null;
+    }
     this.anchorBounds ??= this.originBounds;
     const current = this.path.bounds();
     if (!(current.left === 0 && current.top === 0 && current.right === 0 && current.bottom === 0)) this.anchorBounds = current;
@@ -190,6 +212,7 @@ export class TextLayer extends ShapeLayer {
     c.language = this.language;
     c.curvePath = this.curvePath?.copy() ?? null;
     c.curveValue = this.curveValue;
+    c.keptLayoutKey = this.keptLayoutKey;
     return c;
   }
 

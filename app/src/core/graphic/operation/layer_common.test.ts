@@ -8,7 +8,12 @@ import { CreateLayersHistory } from '../layer/history/create_history';
 import type { LayerData } from '../layer/layer_data';
 import { LayerClassId } from '../layer/layer_class_id';
 import { FeatureLikeLayer, rectShape } from '../layer/test_support/layer_fixtures';
-import { LayerCommonOperation, copyLayersForClipboard } from './layer_common';
+import { Color } from '../common/color';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { GraphicSurface } from '../common/graphic_surface';
+import { FolderLayer } from '../layer/folder_layer';
+import { ImageLayer } from '../layer/image_layer';
+import { LayerCommonOperation, copyLayersForClipboard, oilPaintingPngFactor, renderFolderPng } from './layer_common';
 import { box, setUpBoard } from './test_support/board_fixture';
 
 beforeAll(loadNodeGraphicEngine);
@@ -139,5 +144,41 @@ describe('operation objects', () => {
     a.defaultStrokeStyle.stroke!.width = 9;
     expect(b.defaultStrokeStyle.stroke!.width).toBe(1);
     expect(b.guideDashStyle.stroke!.dash).toEqual([4, 4]);
+  });
+});
+
+describe('folder picture', () => {
+  function picture(x: number, y: number): ImageLayer {
+    const surface = GraphicSurface.cpu(100, 100);
+    surface.canvas.clear(Color.fromChannels(255, 0, 200, 0));
+    const bytes = surface.snapshot().encodePng()!;
+    surface.dispose();
+    const layer = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+    layer.transform(Matrix4.translation(x, y));
+    return layer;
+  }
+
+  it('draws only the shapes, with the larger side at 1152 pixels; no folder gives none', async () => {
+    const folder = new FolderLayer();
+    folder.children = [rectShape(40, 10, 100, 100), picture(140, 10)];
+    const factor = oilPaintingPngFactor(200, 100);
+    expect(factor).toBeCloseTo(5.76);
+    const image = decodeGraphicImage((await renderFolderPng(folder, factor))!)!;
+    expect([image.width, image.height]).toEqual([1152, 576]);
+    const px = image.readRgba();
+    const at = (x: number, y: number) => [...px.slice(4 * (y * 1152 + x), 4 * (y * 1152 + x) + 4)];
+    expect(at(300, 288)).toEqual([255, 0, 0, 255]);
+    // The picture keeps its place in the layout but is not drawn.
+    expect(at(860, 288)[3]).toBe(0);
+    expect(await renderFolderPng(null, 2)).toBeNull();
+    expect(oilPaintingPngFactor(0, 0)).toBe(1);
+  });
+
+  it('a vertical line renders finite; a board without artboard cannot scale it', async () => {
+    const folder = new FolderLayer();
+    folder.children = [rectShape(10, 0, 0, 50)];
+    expect(await renderFolderPng(folder, oilPaintingPngFactor(0, 50))).not.toBeNull();
+    board.layerProvider.boardLayer = null;
+    await expect(renderFolderPng(new FolderLayer(), 1)).rejects.toThrow(/artboard/);
   });
 });

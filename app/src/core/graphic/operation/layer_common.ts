@@ -4,6 +4,9 @@ import { logError } from '../../../foundation/logger/log';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../event/layer_tree_dirty_event';
 import { LayerOutputProvider } from '../../provider/layer_provider';
 import { Matrix4 } from '../common/matrix4';
+import { Size } from '../common/offset';
+import { kBoardWorld } from '../../painting_board/board_geometry';
+import { encodePngOnce, renderCentred } from '../layer/folder_walks';
 import { GroupLayer } from '../layer/group_layer';
 import { CreateLayersHistory } from '../layer/history/create_history';
 import type { LayerData } from '../layer/layer_data';
@@ -34,6 +37,27 @@ export function copyLayersForClipboard(layers: readonly LayerData[]): LayerData[
     copy.fakePaint = false;
     return copy;
   });
+}
+
+/** The factor that makes the larger side of a folder's picture 1152 pixels, as the oil painting asks. */
+export function oilPaintingPngFactor(width: number, height: number): number {
+  const factor = 1 / Math.max(width / 1152, height / 1152);
+  return Number.isFinite(factor) ? factor : 1;
+}
+
+/**
+ * A folder's shape layers as a PNG of its size times the factor, drawn at the current
+ * board's scale; none without a folder. The folder itself is scaled (about the
+ * origin), so callers pass a copy. Fails when the board has no artboard to scale by.
+ */
+export async function renderFolderPng(folder: LayerData | null, factor: number): Promise<Uint8Array | null> {
+  if (!folder) return null;
+  const b = folder.bounds();
+  const size = b ? new Size(b.width * factor, b.height * factor) : new Size(0, 0);
+  folder.transform(Matrix4.scaling(factor, factor));
+  const board = currentBoard().boardLayer?.bounds();
+  if (!board) throw new Error('renderFolderPng: the board has no artboard');
+  return encodePngOnce(renderCentred(folder, size, { layerFilter: (l) => LayerKind.isShapeKind(l), scaleFactor: board.width / kBoardWorld }));
 }
 
 /** Edits that copy layers onto the board and make it re-render its layers. */

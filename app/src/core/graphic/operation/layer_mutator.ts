@@ -126,13 +126,13 @@ export function isSelectToolSession(): boolean {
 }
 
 /** Steps the current board's history back. */
-export function undoCurrentBoard(): void {
-  currentLayerProvider().undo();
+export function undoCurrentBoard(): Promise<void> {
+  return currentLayerProvider().undo();
 }
 
 /** Steps the current board's history forward. */
-export function redoCurrentBoard(): void {
-  currentLayerProvider().redo();
+export function redoCurrentBoard(): Promise<void> {
+  return currentLayerProvider().redo();
 }
 
 /** Deletes, arranges, recolours and splits layers of the current board. */

@@ -4,7 +4,7 @@ import '../../event/canvas_event_branches';
 import { CanvasTestDriver } from '../../test_support/canvas_test_driver';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { GroupLayer } from '../layer/group_layer';
-import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../layer/history/warp_histories';
+import { layerPlaces, UnwarpHistory, WarpApplyHistory, WarpHistory } from '../layer/history/warp_histories';
 import { LayerKind } from '../layer/layer_kind';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { nodeWarpWorkerRunner } from '../layer/test_support/node_warp_worker_runner';
@@ -18,8 +18,6 @@ beforeAll(async () => {
   await memorySettings();
   setWarpWorkerRunner(nodeWarpWorkerRunner());
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('warp wrap and its histories', () => {
   it('wraps children of one group inside it, children of two groups at the root', async () => {
@@ -49,28 +47,72 @@ describe('warp wrap and its histories', () => {
     const provider = h.board.layerProvider;
     const warp = await LayerCommonOperation.create().replaceWithWarped('c2', [a, b], 0.3);
     const entry = new WarpHistory([a.id, b.id], warp.id, 'c2', 0.3);
-    entry.undo(provider);
-    await settle();
+    await entry.undo(provider);
     const content = () => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
     expect(content()).toEqual([a, b]);
-    entry.redo(provider);
-    await settle();
+    await entry.redo(provider);
     const again = content()[0] as WarpLayer;
     expect([again.id, again.children.length]).toEqual([warp.id, 2]);
     const apply = new WarpApplyHistory([a.id], 'c2', 0.3, 'c3', 0.8);
-    apply.redo(provider);
-    await settle();
+    await apply.redo(provider);
     expect([again.effect, again.weight]).toEqual(['c3', 0.8]);
-    apply.undo(provider);
-    await settle();
+    await apply.undo(provider);
     expect([again.effect, again.weight]).toEqual(['c2', 0.3]);
     const release = new UnwarpHistory([a.id, b.id], again.id, 'c2', 0.3);
-    release.redo(provider);
-    await settle();
+    await release.redo(provider);
     expect(content()).toEqual([a, b]);
     // Redoing a release whose layers are no longer warped does nothing.
-    release.redo(provider);
-    await settle();
+    await release.redo(provider);
     expect(content()).toEqual([a, b]);
+  });
+
+  it('quick undos and redos of warps run one after another and keep the paint order', async () => {
+    const h = CanvasTestDriver.start();
+    const [a, x, b, y] = [h.add(rectShape(0, 0, 20, 20)), h.add(rectShape(30, 0, 20, 20)), h.add(rectShape(60, 0, 20, 20)), h.add(rectShape(90, 0, 20, 20))];
+    const provider = h.board.layerProvider;
+    const content = () => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
+    const wrap = async (layers: typeof a[]) => {
+      const places = layerPlaces(provider, layers);
+      const warp = await LayerCommonOperation.create().replaceWithWarped('c4', layers, 0.5);
+      provider.addHistory(new WarpHistory(layers.map((l) => l.id), warp.id, 'c4', 0.5, places));
+      return warp;
+    };
+    const first = await wrap([a, b]);
+    expect(content()).toEqual([x, y, first]);
+    const places = layerPlaces(provider, [first]);
+    await applyWarpToLayer(first);
+    provider.addHistory(new UnwarpHistory([a.id, b.id], first.id, 'c4', 0.5, places));
+    const second = await wrap([x, b]);
+    expect(content()).toEqual([y, a, second]);
+    // Three undos started at once: each waits for the one before.
+    void provider.undo();
+    void provider.undo();
+    await provider.undo();
+    expect(content()).toEqual([a, x, b, y]);
+    void provider.redo();
+    void provider.redo();
+    await provider.redo();
+    expect(content().map((l) => l.id)).toEqual([y.id, a.id, second.id]);
+    expect((content()[2] as WarpLayer).children).toEqual([x, b]);
+  });
+
+  it('undo of a release puts the warp back in its folder at its index', async () => {
+    const h = CanvasTestDriver.start();
+    const g = new GroupLayer();
+    const [a, b, c] = [rectShape(0, 0, 20, 20), rectShape(30, 0, 20, 20), rectShape(60, 0, 20, 20)];
+    g.addChild(a);
+    g.addChild(b);
+    g.addChild(c);
+    h.add(g);
+    const provider = h.board.layerProvider;
+    const warp = await LayerCommonOperation.create().replaceWithWarped('c2', [a, b], 0.4);
+    g.children = [warp, c];
+    const places = layerPlaces(provider, [warp]);
+    expect(places.get(warp.id)).toEqual({ parentId: g.id, index: 0 });
+    await applyWarpToLayer(warp);
+    const entry = new UnwarpHistory([a.id, b.id], warp.id, 'c2', 0.4, places);
+    await entry.undo(provider);
+    expect(g.children.map((l) => l.id)).toEqual([warp.id, c.id]);
+    expect(g.children[0].children).toEqual([a, b]);
   });
 });

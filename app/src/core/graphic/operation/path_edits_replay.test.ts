@@ -14,19 +14,25 @@ import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { OBAnchorPointOverLayer } from '../layer/feature/ob_anchor_point_over_layer';
 import { LayerNameHistory } from '../layer/history/replace_histories';
+import { layerPlaces, UnwarpHistory, WarpHistory } from '../layer/history/warp_histories';
 import { ImageLayer, MaskImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
 import { FillStyle, PathStyle } from '../layer/path_style';
 import { ShapeLayer } from '../layer/shape_layer';
 import { LayerTextAlign, LayerTextAlignCodec, TextLayer } from '../layer/text_layer';
+import { nodeWarpWorkerRunner } from '../layer/test_support/node_warp_worker_runner';
+import { setWarpWorkerRunner } from '../layer/utils/warp_worker';
+import { WarpLayer } from '../layer/warp_layer';
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
+import { applyWarpToLayer, replaceWithWarped } from './layer_warp_wrap';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
   await memorySettings();
+  setWarpWorkerRunner(nodeWarpWorkerRunner());
 });
 
 const EDITS = 30;
@@ -117,6 +123,28 @@ const EDIT_KINDS: Array<[string, Edit]> = [
     },
   ],
   [
+    'warpWrap',
+    async (h, pick) => {
+      const layers = pick(2);
+      if (layers.length === 0) return;
+      const effect = `c${1 + (h.board.layerProvider.undoStack.length % 30)}`;
+      const places = layerPlaces(h.board.layerProvider, layers);
+      const warp = await replaceWithWarped(effect, layers, 0.6);
+      h.board.layerProvider.addHistory(new WarpHistory(layers.map((l) => l.id), warp.id, effect, 0.6, places));
+    },
+  ],
+  [
+    'unwarp',
+    async (h) => {
+      const warp = h.layers().find((l): l is WarpLayer => l instanceof WarpLayer);
+      if (!warp) return;
+      const ids = warp.children.map((c) => c.id);
+      const places = layerPlaces(h.board.layerProvider, [warp]);
+      await applyWarpToLayer(warp);
+      h.board.layerProvider.addHistory(new UnwarpHistory(ids, warp.id, warp.effect, warp.weight, places));
+    },
+  ],
+  [
     'rename',
     async (h, pick) => {
       const [layer] = pick(1);
@@ -160,17 +188,27 @@ describe('undo and redo of random runs of path edits', () => {
       return out.sort((a, b) => provider.layers.indexOf(a) - provider.layers.indexOf(b));
     };
     const done: string[] = [];
+    // The board before each recorded edit: undo must bring back each in turn.
+    const states: string[] = [];
     for (let i = 0; i < EDITS; i++) {
       const [name, edit] = EDIT_KINDS[Math.floor(random() * EDIT_KINDS.length)];
+      const depthBefore = provider.undoStack.length;
+      const state = boardSvg(h);
       await edit(h, pick);
+      if (provider.undoStack.length === depthBefore) continue;
+      states.push(state);
       done.push(name);
     }
     const after = boardSvg(h);
     const steps = provider.undoStack.length - depth;
     // Most edits apply; a run that records little would prove little.
-    expect(steps).toBeGreaterThan(EDITS / 2);
-    for (let i = 0; i < steps; i++) await h.undo();
-    expect(boardSvg(h), done.join(' ')).toBe(before);
+    expect(steps).toBeGreaterThanOrEqual(EDITS / 2);
+    expect(steps).toBe(states.length);
+    for (let i = steps - 1; i >= 0; i--) {
+      await h.undo();
+      expect(boardSvg(h), `undo of ${done[i]} (edit ${i + 1} of ${done.join(' ')})`).toBe(states[i]);
+    }
+    expect(boardSvg(h)).toBe(before);
     for (let i = 0; i < steps; i++) await h.redo();
     expect(boardSvg(h), done.join(' ')).toBe(after);
   });

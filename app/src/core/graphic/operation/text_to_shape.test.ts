@@ -55,7 +55,8 @@ describe('text to shapes', () => {
     expect(h.history().undo).toBe(before + 1);
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(TextToShapLayerHistory);
     await h.undo();
-    expect(content()).toEqual([other, hidden, t]);
+    // The text returns to its own place in the paint order, below the hidden one.
+    expect(content()).toEqual([other, t, hidden]);
     await h.redo();
     expect(content()).toEqual([other, hidden, shape]);
   });

@@ -30,6 +30,7 @@ export function convertTextToShapes(): ShapeLayer[] {
     shape.flags.selectedStroke = null;
     const list: LayerData[] | null = provider.findContainingList(provider.layers, text.id);
     if (!list) continue;
+    const rootIndex = text.id === text.ancestorId ? provider.layers.indexOf(text) : -1;
     list.push(shape);
     provider.layerIndex.set(shape.id, shape);
     const from = text.bounds()?.center;
@@ -41,7 +42,7 @@ export function convertTextToShapes(): ShapeLayer[] {
       text.flags.deleted = true;
       list.splice(list.indexOf(shape), 0, text);
     }
-    provider.addHistory(new TextToShapLayerHistory(new Map([['path', [text, shape]]])));
+    provider.addHistory(new TextToShapLayerHistory(new Map([['path', [text, shape]]]), rootIndex >= 0 ? rootIndex : null));
     made.push(shape);
   }
   select.selectLayers(made);

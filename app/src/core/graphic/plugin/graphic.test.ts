@@ -213,6 +213,7 @@ describe('outside input', () => {
         seen.push(svg);
         return real.normalize(svg, options);
       },
+      renderCovered: (svg, options, scale) => real.renderCovered(svg, options, scale),
     };
     Graphic.install(recording, nodeDefaultFontBytes());
     try {

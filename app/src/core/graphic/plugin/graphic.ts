@@ -4,7 +4,8 @@ import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
 import { colorToHexString, FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from '../layer/path_style';
 import { GraphicBindings, GraphicLibraryLoader, GRAPHIC_LIBRARY_NAME } from './graphic_bindings';
-import { createGraphicLibrary, PARSE_FAILED, type SvgNormalizer, type TextPropertyCallback } from './graphic_library';
+import { createGraphicLibrary, PARSE_FAILED, type NodeRecord, type SvgNormalizer, type TextPropertyCallback } from './graphic_library';
+import { FontShelf } from './font_shelf';
 import {
   NativeBuffer,
   withBuffers,
@@ -159,6 +160,8 @@ export interface TextNode extends NodeBase {
   color: string;
   isTextPath: boolean;
   pathId: string;
+  /** The text as the file lays it out, in document coordinates; null when the layer lays it out itself. */
+  outline: GraphicPath | null;
 }
 
 export type TreeNode = GroupNode | PathNode | ImageNode | TextNode;
@@ -199,6 +202,17 @@ const DEFAULT_DPI = 96;
 
 function affine(a: number, b: number, c: number, d: number, e: number, f: number): Matrix4 {
   return Matrix4.fromList([a, b, 0, 0, c, d, 0, 0, 0, 0, 1, 0, e, f, 0, 1]);
+}
+
+/** A text of a node's common properties; null when absent or empty. */
+function commonText(c: Record<string, unknown>, key: string): string | null {
+  const v = c[key];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** An inch box (x, y, width, height) as a rectangle. */
+function boxOf(b: number[] | null | undefined): Rect | null {
+  return b ? Rect.fromLTRB(b[0], b[1], b[0] + b[2], b[1] + b[3]) : null;
 }
 
 function readJsonObject(text: string): Record<string, unknown> {
@@ -352,6 +366,7 @@ export class Graphic {
   /** Parses SVG text into a library tree; code -2 with the library's message on failure. */
   static async parseTree(svg: string, dpi: number = DEFAULT_DPI): Promise<ParseTreeResult> {
     const options = await Graphic.createOptions(dpi);
+    await FontShelf.prepare(svg);
     return Graphic.exclusive(() => {
       Graphic._options = options;
       Graphic._parsedTree = null;
@@ -648,65 +663,102 @@ export class Graphic {
     try {
       const decoded = json.decode();
       if (decoded === '') return;
-      const o = readJsonObject(decoded);
-      const color = o.color;
-      if (color !== undefined) {
-        if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
-        const c = color as Record<string, unknown>;
-        const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
-        Graphic._fillStyle = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
-        Graphic._colorHex = colorToHexString(Graphic._fillStyle);
-      }
-      const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle) => {
-        const first = shader.colors[0];
-        Graphic._fillStyle = new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, (first >>> 24) & 255, PathFillType.evenOdd, shader);
-        Graphic._colorHex = colorToHexString(Graphic._fillStyle);
-      };
-      const linear = o.linear;
-      if (linear !== undefined) {
-        if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');
-        const l = linear as Record<string, unknown>;
-        const from = new Offset(real(l, 'x1'), real(l, 'y1'));
-        const to = new Offset(real(l, 'x2'), real(l, 'y2'));
-        const m = matrixOf(l);
-        const { colors, stops } = gradientColors(l);
-        gradientFill(LinearShaderStyle.init(from, to, colors, stops, m));
-      }
-      const radial = o.radial;
-      if (radial !== undefined) {
-        if (typeof radial !== 'object' || radial === null) throw new TypeError('"radial" is not an object');
-        const r = radial as Record<string, unknown>;
-        const center = new Offset(real(r, 'cx'), real(r, 'cy'));
-        const radius = real(r, 'r');
-        const focal = r.fx !== undefined && r.fy !== undefined ? new Offset(real(r, 'fx'), real(r, 'fy')) : null;
-        const m = matrixOf(r);
-        const { colors, stops } = gradientColors(r);
-        gradientFill(RadialShaderStyle.init(center, colors, stops, m, focal, radius));
-      }
+      Graphic.readFillObject(readJsonObject(decoded));
     } finally {
       Graphic.freeString(json);
     }
   };
 
+  /**
+   * Reads a fill record into `_fillStyle` and `_colorHex`: its colour, then its
+   * linear, then its radial gradient, each present one replacing the one before.
+   * A part that is not well formed ends the reading there.
+   */
+  private static readFillObject(o: Record<string, unknown>): void {
+    const color = o.color;
+    if (color !== undefined) {
+      if (typeof color !== 'object' || color === null) throw new TypeError('"color" is not an object');
+      const c = color as Record<string, unknown>;
+      const rule = c.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+      Graphic._fillStyle = new FillStyle(integer(c, 'r', 0), integer(c, 'g', 0), integer(c, 'b', 0), integer(c, 'a', 255), rule);
+      Graphic._colorHex = colorToHexString(Graphic._fillStyle);
+    }
+    const gradientFill = (shader: LinearShaderStyle | RadialShaderStyle, g: Record<string, unknown>) => {
+      const first = shader.colors[0];
+      const spread = g.spread;
+      if (spread === 'reflect' || spread === 'repeat') shader.spread = spread;
+      // A gradient fills by the even-odd rule unless the record names the path's own rule.
+      const rule = g.ruler === 0 ? PathFillType.nonZero : PathFillType.evenOdd;
+      Graphic._fillStyle = new FillStyle((first >>> 16) & 255, (first >>> 8) & 255, first & 255, (first >>> 24) & 255, rule, shader);
+      Graphic._colorHex = colorToHexString(Graphic._fillStyle);
+    };
+    const linear = o.linear;
+    if (linear !== undefined) {
+      if (typeof linear !== 'object' || linear === null) throw new TypeError('"linear" is not an object');
+      const l = linear as Record<string, unknown>;
+      const from = new Offset(real(l, 'x1'), real(l, 'y1'));
+      const to = new Offset(real(l, 'x2'), real(l, 'y2'));
+      const m = matrixOf(l);
+      const { colors, stops } = gradientColors(l);
+      gradientFill(LinearShaderStyle.init(from, to, colors, stops, m), l);
+    }
+    const radial = o.radial;
+    if (radial !== undefined) {
+      if (typeof radial !== 'object' || radial === null) throw new TypeError('"radial" is not an object');
+      const r = radial as Record<string, unknown>;
+      const center = new Offset(real(r, 'cx'), real(r, 'cy'));
+      const radius = real(r, 'r');
+      const focal = r.fx !== undefined && r.fy !== undefined ? new Offset(real(r, 'fx'), real(r, 'fy')) : null;
+      const m = matrixOf(r);
+      const { colors, stops } = gradientColors(r);
+      gradientFill(RadialShaderStyle.init(center, colors, stops, m, focal, radius), r);
+    }
+  }
+
+  /** The path style of a node record's fill and stroke, read as the fill and stroke callbacks read them. */
+  private static styleOfRecords(fill: object | null, stroke: object | null): PathStyle {
+    Graphic._fillStyle = Graphic._strokeStyle = null;
+    if (fill) {
+      try {
+        Graphic.readFillObject(fill as Record<string, unknown>);
+      } catch {
+        // A malformed record keeps what was read before it, as the callback does.
+      }
+    }
+    if (stroke) {
+      try {
+        Graphic.readStrokeObject(stroke as Record<string, unknown>);
+      } catch {
+        // As above.
+      }
+    }
+    const style = new PathStyle(Graphic._fillStyle, Graphic._strokeStyle);
+    Graphic._fillStyle = Graphic._strokeStyle = null;
+    return style;
+  }
+
   static readonly _strokeStyleFunc = (json: NativeString): void => {
     try {
       const decoded = json.decode();
       if (decoded === '') return;
-      const o = readJsonObject(decoded);
-      const w = o.w === undefined ? 0 : real(o, 'w');
-      let dash: number[] | null = null;
-      if (o.dash !== undefined) {
-        dash = list(o, 'dash').map((d) => {
-          if (typeof d !== 'number') throw new TypeError('a dash length is not a number');
-          return d;
-        });
-        if (dash.length === 0) dash = null;
-      }
-      Graphic._strokeStyle = new StrokeStyle(integer(o, 'r', 0), integer(o, 'g', 0), integer(o, 'b', 0), integer(o, 'a', 0), w, dash);
+      Graphic.readStrokeObject(readJsonObject(decoded));
     } finally {
       Graphic.freeString(json);
     }
   };
+
+  private static readStrokeObject(o: Record<string, unknown>): void {
+    const w = o.w === undefined ? 0 : real(o, 'w');
+    let dash: number[] | null = null;
+    if (o.dash !== undefined) {
+      dash = list(o, 'dash').map((d) => {
+        if (typeof d !== 'number') throw new TypeError('a dash length is not a number');
+        return d;
+      });
+      if (dash.length === 0) dash = null;
+    }
+    Graphic._strokeStyle = new StrokeStyle(integer(o, 'r', 0), integer(o, 'g', 0), integer(o, 'b', 0), integer(o, 'a', 0), w, dash);
+  }
 
   private static freeString(s: NativeString): void {
     Graphic.bindings.fn('free_string')(s);
@@ -725,8 +777,9 @@ export class Graphic {
     const tree = parsed.tree;
     try {
       const props = Graphic.treeNodeStrings(tree);
-      const rootNode = Graphic.getTreeRoot(tree);
-      const root = Graphic.walkNode(rootNode);
+      // The walk takes the library's records as they are: no handle, callback or JSON text per node.
+      const records = Graphic.bindings.fn('tree_records')(tree);
+      const root = Graphic.exclusive(() => Graphic.nodeOfRecord(records.root));
       if (root.kind !== 0) throw new Error('the document root is not a group');
       return { code: 0, tree: { root, rootLayerId: props.layerId, rootExtras: props.extrasData, ownDocument: svg.includes('extrasData') }, error: null };
     } catch (error) {
@@ -736,60 +789,51 @@ export class Graphic {
     }
   }
 
-  private static walkNode(node: ResvgRenderNode): TreeNode {
-    const kind = Graphic.getNodeKind(node);
-    try {
-      switch (Graphic.getNodeKindKind(kind)) {
-        case 0: {
-          const g = Graphic.groupFromNodeKind(kind);
-          const p = Graphic.readGroup(g);
-          Graphic.destroyResvgGroup(g);
-          const children: TreeNode[] = [];
-          for (const child of Graphic.nodeChildren(node)) children.push(Graphic.walkNode(child));
-          return { kind: 0, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, children };
-        }
-        case 1: {
-          const h = Graphic.pathFromNodeKind(kind);
-          const p = Graphic.readPathNode(h);
-          const path = Graphic.pathFromNative(h).withFillType(p.pathStyle.fill?.fillType ?? PathFillType.nonZero);
-          Graphic.destroyResvgPath(h);
-          return { kind: 1, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, path, style: p.pathStyle, inchBox: p.inchBox, pathId: p.pathId ?? '' };
-        }
-        case 2: {
-          const h = Graphic.imageFromNodeKind(kind);
-          const p = Graphic.readImageNode(h);
-          Graphic.destroyResvgImage(h);
-          return { kind: 2, matrix: p.matrix, layerId: p.layerId, layerName: p.layerName, extras: p.extrasData, bytes: p.imageBytes, inchBox: p.inchBox };
-        }
-        default: {
-          const h = Graphic.textFromNodeKind(kind);
-          const t = Graphic.readTextNode(h);
-          Graphic.destroyResvgText(h);
-          return {
-            kind: 3,
-            matrix: t.matrix,
-            layerId: t.layerId,
-            layerName: t.layerName,
-            extras: t.extrasData,
-            text: t.text,
-            fontFamily: t.fontFamily,
-            showFontSize: t.fontSize,
-            wordSpace: t.wordSpace,
-            lineSpace: t.lineSpace,
-            layoutSize: t.number4,
-            style: t.pathStyle,
-            x: t.x,
-            y: t.y,
-            inchBox: t.inchBox,
-            color: t.colorHex,
-            isTextPath: t.isTextPath,
-            pathId: t.pathId ?? '',
-          };
-        }
+  private static nodeOfRecord(n: NodeRecord): TreeNode {
+    const c = n.common;
+    const t6 = n.transform;
+    const base = {
+      matrix: affine(t6[0], t6[1], t6[2], t6[3], t6[4], t6[5]),
+      layerId: commonText(c, 'layer_id'),
+      layerName: commonText(c, 'layer_name'),
+      extras: commonText(c, 'extras_data'),
+    };
+    const pathId = commonText(c, 'path_id') ?? commonText(c, 'text_path_id') ?? '';
+    switch (n.kind) {
+      case 0: {
+        const children: TreeNode[] = new Array<TreeNode>(n.children.length);
+        for (let i = 0; i < children.length; i++) children[i] = Graphic.nodeOfRecord(n.children[i]);
+        return { kind: 0, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, children };
       }
-    } finally {
-      Graphic.destroyNodeKind(kind);
-      Graphic.destroyRenderNode(node);
+      case 1: {
+        const p = n.path!;
+        const style = Graphic.styleOfRecords(p.fill, p.stroke);
+        const path = p.outline.withFillType(style.fill?.fillType ?? PathFillType.nonZero);
+        return { kind: 1, matrix: base.matrix, layerId: base.layerId, layerName: base.layerName, extras: base.extras, path, style, inchBox: boxOf(p.inchBox), pathId };
+      }
+      case 2:
+        return { kind: 2, ...base, bytes: n.image!.bytes, inchBox: boxOf(n.image!.inchBox) };
+      default: {
+        const t = n.text!;
+        return {
+          kind: 3,
+          ...base,
+          text: t.content,
+          fontFamily: t.family,
+          showFontSize: t.fontSize,
+          wordSpace: t.wordSpacing,
+          lineSpace: t.lineSpacing,
+          layoutSize: t.number4 > 0 ? t.number4 : 200,
+          style: Graphic.styleOfRecords(t.fill, t.stroke),
+          x: t.x,
+          y: t.y,
+          inchBox: boxOf(t.inchBox),
+          color: t.color,
+          isTextPath: c.is_text_path === true,
+          pathId,
+          outline: t.outline,
+        };
+      }
     }
   }
 

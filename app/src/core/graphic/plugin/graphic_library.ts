@@ -2,8 +2,6 @@ import { debugPrint } from '../../../utils/debug_print';
 import { graphicEngine } from '../common/graphic_engine';
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
-import type { Rect } from '../common/rect';
-import { imagePixelSize } from '../layer/utils/image_header';
 import {
   NativeHandle,
   NativeString,
@@ -17,26 +15,12 @@ import {
   type ResvgRenderText,
   type ResvgRenderTree,
 } from './native_heap';
+import { FontShelf } from './font_shelf';
 import { readFontFaces, type FontFace } from './sfnt_font';
-import { isElement, parseXml, textContent, writeXml, XmlError, xmlEscape, type XmlElement } from './xml_reader';
+import { IDENTITY, multiply, parseTransform, parseTree, SvgLimits, toMatrix, type Affine, type NodeRecord, type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
+import { isElement, parseXml, xmlEscape, type XmlElement } from './xml_reader';
 
-/**
- * The SVG library under the graphics library: it parses, applies CSS, resolves
- * `use`, units and transforms, lays text out into paths, and writes the normalised
- * tree back as SVG text. resvg in its WebAssembly build serves both runtimes.
- */
-export interface SvgNormalizer {
-  /** The normalised document; throws with the library's message when the text is not valid SVG. */
-  normalize(svg: string, options: { dpi: number; fontBuffers: Uint8Array[]; defaultFontFamily: string }): string;
-}
-
-/** Limits on outside input, checked before anything is decoded. */
-export const SvgLimits = {
-  maxSvgChars: 32 * 1024 * 1024,
-  maxElements: 200_000,
-  maxDepth: 200,
-  maxTextChars: 20_000,
-};
+export { SvgLimits, parseHexColor, decodeDataUrl, safeFontFamily, type SvgNormalizer, type TreeRecord, type NodeRecord } from './svg_tree_reader';
 
 /** The result code of a parse that failed; the message callback has been called. */
 export const PARSE_FAILED = -2;
@@ -138,6 +122,8 @@ export interface GraphicLibraryFunctions {
     cubic: CubicCallback,
     close: CloseCallback,
   ): number;
+  /** The parsed tree's node records themselves, for a walk that needs no callbacks. */
+  tree_records(tree: ResvgRenderTree): TreeRecord;
   layout_glyphs_on_path(
     pathData: NativeBuffer,
     pathLength: number,
@@ -188,55 +174,12 @@ export interface GraphicLibrary {
   readonly lentStrings: number;
 }
 
-// ---- the library's own node records ------------------------------------------------
-
-type Affine = [number, number, number, number, number, number];
-const IDENTITY: Affine = [1, 0, 0, 1, 0, 0];
-
-interface NodeRecord {
-  kind: 0 | 1 | 2 | 3;
-  /** The node's transform to document coordinates (composed with every ancestor's). */
-  transform: Affine;
-  common: Record<string, unknown>;
-  children: NodeRecord[];
-  path?: { outline: GraphicPath; fill: object | null; stroke: object | null; inchBox: number[] | null };
-  image?: { bytes: Uint8Array | null; inchBox: number[] | null };
-  text?: TextRecord;
-}
-
-interface TextRecord {
-  content: string;
-  fontSize: number;
-  wordSpacing: number;
-  lineSpacing: number;
-  lines: number;
-  number4: number;
-  family: string;
-  x: number;
-  y: number;
-  color: string;
-  fill: object | null;
-  stroke: object | null;
-  inchBox: number[] | null;
-}
-
-interface TreeRecord {
-  root: NodeRecord;
-  props: Record<string, unknown>;
-}
-
 interface OptionsRecord {
   font: Uint8Array;
   family: string;
   dpi: number;
 }
 
-interface SourceInfo {
-  element: XmlElement;
-  generated: boolean;
-}
-
-const GENERATED_ID = '__om';
 const FALLBACK_FAMILY = 'Noto Sans CJK SC';
 const decoder = new TextDecoder();
 
@@ -311,11 +254,18 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       const opts = options.deref<OptionsRecord>('ResvgOptions');
       const text = decoder.decode(svg.bytes(length));
       try {
-        const tree = parseTree(text, opts, normalizer);
+        const tree = parseTree(text, { dpi: opts.dpi, fontBuffers: [opts.font, ...FontShelf.buffers()], defaultFontFamily: opts.family }, normalizer);
         safely(onTree, new NativeHandle('ResvgRenderTree', tree));
         return 0;
       } catch (error) {
-        safely(onMessage, own(error instanceof Error ? error.message : String(error)));
+        // A trap of the SVG library's WebAssembly ends that call only; the library stays usable.
+        const message =
+          error instanceof WebAssembly.RuntimeError
+            ? `the SVG library could not read this file (${error.message})`
+            : error instanceof Error
+              ? error.message
+              : String(error);
+        safely(onMessage, own(message));
         return PARSE_FAILED;
       }
     },
@@ -335,6 +285,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       };
       visit(tree.deref<TreeRecord>('ResvgRenderTree').root);
     },
+    tree_records: (tree) => tree.deref<TreeRecord>('ResvgRenderTree'),
     get_node_kind: (node) => new NativeHandle('ResvgNodeKind', node.deref<NodeRecord>('ResvgRenderNode')),
     get_tree_root: (tree) => new NativeHandle('ResvgRenderNode', tree.deref<TreeRecord>('ResvgRenderTree').root),
     tree_property(tree, onJson) {
@@ -510,361 +461,3 @@ function walkElements(e: XmlElement, parent: Affine, visit: (e: XmlElement, m: A
   for (const c of e.children) if (isElement(c)) walkElements(c, m, visit);
 }
 
-// ---- parsing ----------------------------------------------------------------------
-
-function parseTree(svg: string, options: OptionsRecord, normalizer: SvgNormalizer): TreeRecord {
-  if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
-  const source = parseXml(svg, { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth });
-  if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
-  const byId = new Map<string, SourceInfo>();
-  let counter = 0;
-  const prepare = (e: XmlElement) => {
-    for (const key of ['href', 'xlink:href']) {
-      const ref = e.attributes.get(key);
-      // Nothing outside the document is ever fetched: only fragment and data references stay.
-      if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) e.attributes.delete(key);
-    }
-    if (e.name === 'style') {
-      for (const c of e.children) if (!isElement(c)) c.text = c.text.replace(/@import[^;]*;?/g, '');
-    }
-    let id = e.attributes.get('id');
-    if (!id || byId.has(id) || id.startsWith(GENERATED_ID)) {
-      id = `${GENERATED_ID}${counter++}`;
-      e.attributes.set('id', id);
-      byId.set(id, { element: e, generated: true });
-    } else {
-      byId.set(id, { element: e, generated: false });
-    }
-    for (const c of e.children) if (isElement(c)) prepare(c);
-  };
-  prepare(source);
-  const doc = parseXml(normalizer.normalize(writeXml(source), { dpi: options.dpi, fontBuffers: [options.font], defaultFontFamily: options.family }));
-  const gradients = new Map<string, XmlElement>();
-  const collect = (e: XmlElement) => {
-    if (e.name === 'linearGradient' || e.name === 'radialGradient') gradients.set(e.attributes.get('id') ?? '', e);
-    for (const c of e.children) if (isElement(c)) collect(c);
-  };
-  collect(doc);
-  const reader = new TreeReader(byId, gradients);
-  const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
-  const rootMatrix = viewBoxMatrix(doc);
-  for (const c of doc.children) if (isElement(c)) reader.read(c, rootMatrix, root);
-  const props: Record<string, unknown> = {};
-  const rootId = nonEmpty(source.attributes.get('layer_id'));
-  if (rootId) props.layer_id = rootId;
-  const rootName = nonEmpty(source.attributes.get('layer_name'));
-  if (rootName) props.layer_name = rootName;
-  const rootExtras = nonEmpty(source.attributes.get('extrasData'));
-  if (rootExtras) props.extras_data = rootExtras;
-  const box = parseBox(source.attributes.get('inchBox'));
-  if (box) props.inch_box = box.join(' ');
-  return { root, props };
-}
-
-function nonEmpty(s: string | undefined | null): string | null {
-  return s === undefined || s === null || s === '' ? null : s;
-}
-
-/**
- * A font family as a name only: the first of a list, without quotes, control
- * characters or path separators, and at most 128 characters, so no later lookup
- * can turn it into a path outside the font folder.
- */
-export function safeFontFamily(text: string): string {
-  const first = text.split(',')[0].replace(/['"]/g, '').trim();
-  // eslint-disable-next-line no-control-regex
-  const clean = first.replace(/[\u0000-\u001f\u007f/\\:*?<>|]/g, '').replace(/\.{2,}/g, '.').trim();
-  return clean.slice(0, 128);
-}
-
-class TreeReader {
-  constructor(
-    private readonly byId: Map<string, SourceInfo>,
-    private readonly gradients: Map<string, XmlElement>,
-  ) {}
-
-  read(e: XmlElement, parent: Affine, into: NodeRecord): void {
-    if (['defs', 'linearGradient', 'radialGradient', 'clipPath', 'mask', 'pattern', 'filter'].includes(e.name)) return;
-    const m = multiply(parent, parseTransform(e.attributes.get('transform')));
-    const info = this.byId.get(e.attributes.get('id') ?? '');
-    const common: Record<string, unknown> = {};
-    const layerId = layerIdOf(info);
-    if (layerId) common.layer_id = layerId;
-    const layerName = nonEmpty(info?.element.attributes.get('layer_name'));
-    if (layerName) common.layer_name = layerName;
-    const extras = nonEmpty(info?.element.attributes.get('extrasData'));
-    if (extras) common.extras_data = extras;
-    const inchBox = parseBox(info?.element.attributes.get('inchBox'));
-    if (e.name === 'g' && info && info.element.name === 'text') {
-      into.children.push(this.textNode(e, m, info, common, inchBox));
-      return;
-    }
-    switch (e.name) {
-      case 'g': {
-        // A group without a source element is the library's own wrapper (a text's
-        // transform, for one): its children belong to the parent, under its transform.
-        if (!info) {
-          for (const c of e.children) if (isElement(c)) this.read(c, m, into);
-          return;
-        }
-        const group: NodeRecord = { kind: 0, transform: m, common, children: [] };
-        into.children.push(group);
-        for (const c of e.children) if (isElement(c)) this.read(c, m, group);
-        return;
-      }
-      case 'path': {
-        const outline = GraphicPath.fromSvgPathData(e.attributes.get('d') ?? '');
-        if (!outline) return;
-        if (info && !info.generated) common.path_id = info.element.attributes.get('id');
-        into.children.push({ kind: 1, transform: m, common, children: [], path: { outline, ...this.style(e, outline), inchBox } });
-        return;
-      }
-      case 'image': {
-        const bytes = decodeDataUrl(e.attributes.get('href') ?? e.attributes.get('xlink:href') ?? '');
-        // The transform maps the raster's pixels onto the drawing: the drawn size over the pixel size.
-        const w = num(e.attributes.get('width'));
-        const h = num(e.attributes.get('height'));
-        const px = bytes ? imagePixelSize(bytes) : null;
-        const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
-        const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
-        const placed = multiply(m, [sx, 0, 0, sy, num(e.attributes.get('x')), num(e.attributes.get('y'))]);
-        into.children.push({ kind: 2, transform: placed, common, children: [], image: { bytes, inchBox } });
-        return;
-      }
-      default:
-        for (const c of e.children) if (isElement(c)) this.read(c, m, into);
-    }
-  }
-
-  private textNode(e: XmlElement, m: Affine, info: SourceInfo, common: Record<string, unknown>, inchBox: number[] | null): NodeRecord {
-    const src = info.element;
-    const lines: string[] = [];
-    const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
-    if (tspans.length > 0) for (const t of tspans) lines.push(textContent(t).replace(/^ $/, ''));
-    else lines.push(textContent(src).trim());
-    const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
-    const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
-    const css = styleMap(src);
-    const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
-    // The application writes its line spacing as "letter-spacing" and its word space as "word-spacing".
-    const own = src.attributes.has('extrasData');
-    const letter = num(attr('letter-spacing'));
-    const word = num(attr('word-spacing'));
-    const own2d = parseTransform(e.attributes.get('transform'));
-    let bounds: Rect | null = null;
-    walkElements(e, multiply(m, invert(own2d)), (p, pm) => {
-      if (p.name !== 'path') return;
-      const path = GraphicPath.fromSvgPathData(p.attributes.get('d') ?? '');
-      if (!path) return;
-      const b = path.transform(toMatrix(pm)).bounds();
-      bounds = bounds ? bounds.expandToInclude(b) : b;
-    });
-    const found = bounds as Rect | null;
-    const box = found ? [found.left, found.top, found.width, found.height] : null;
-    const firstPath = findFirst(e, 'path');
-    const outline = firstPath ? GraphicPath.fromSvgPathData(firstPath.attributes.get('d') ?? '') : null;
-    const style = firstPath && outline ? this.style(firstPath, outline) : { fill: { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } }, stroke: null };
-    common.is_text_path = !!textPath;
-    if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
-    return {
-      kind: 3,
-      transform: m,
-      common,
-      children: [],
-      text: {
-        content: textPath ? textContent(textPath) : lines.join('\n'),
-        family: safeFontFamily(attr('font-family') ?? ''),
-        fontSize: num(attr('font-size'), 64),
-        wordSpacing: own ? word : letter,
-        lineSpacing: own ? letter : 1,
-        lines: lines.length,
-        number4: 200,
-        x: num(src.attributes.get('x')),
-        y: num(src.attributes.get('y')),
-        color: src.attributes.get('fill') ?? '#000000',
-        fill: style.fill,
-        stroke: style.stroke,
-        // A foreign text has no inch box of its own; the box of its laid-out outline places it.
-        inchBox: inchBox ?? (own ? null : box),
-      },
-    };
-  }
-
-  private style(e: XmlElement, outline: GraphicPath): { fill: object | null; stroke: object | null } {
-    const a = e.attributes;
-    let fill: object | null = null;
-    const fillText = a.get('fill') ?? '#000000';
-    if (fillText !== 'none') {
-      const alpha = Math.round(255 * num(a.get('fill-opacity'), 1));
-      const ref = /^url\(#([^)]+)\)$/.exec(fillText);
-      const g = ref ? this.gradients.get(ref[1]) : undefined;
-      const gradient = g ? gradientJson(g, outline, alpha) : null;
-      if (gradient) fill = gradient;
-      else {
-        const [r, gg, b] = parseHexColor(ref ? '#000000' : fillText);
-        fill = { color: { r, g: gg, b, a: alpha, ruler: a.get('fill-rule') === 'evenodd' ? 1 : 0 } };
-      }
-    }
-    let stroke: object | null = null;
-    const strokeText = a.get('stroke');
-    if (strokeText && strokeText !== 'none' && !strokeText.startsWith('url(')) {
-      const [r, g, b] = parseHexColor(strokeText);
-      const dash = (a.get('stroke-dasharray') ?? '')
-        .split(/[\s,]+/)
-        .filter((s) => s !== '')
-        .map(Number)
-        .filter(Number.isFinite);
-      stroke = { r, g, b, a: Math.round(255 * num(a.get('stroke-opacity'), 1)), w: num(a.get('stroke-width'), 1), ...(dash.length > 0 ? { dash } : {}) };
-    }
-    return { fill, stroke };
-  }
-}
-
-function layerIdOf(info: SourceInfo | undefined): string | null {
-  if (!info) return null;
-  const explicit = nonEmpty(info.element.attributes.get('layer_id'));
-  if (explicit) return explicit;
-  return info.generated ? null : nonEmpty(info.element.attributes.get('id'));
-}
-
-/**
- * A gradient as fractions of the outline's bounding box, with its own transform
- * expressed in that fraction space, so the pair describes it exactly.
- */
-function gradientJson(g: XmlElement, outline: GraphicPath, alpha: number): object | null {
-  const colors: { a: number; r: number; g: number; b: number }[] = [];
-  const stops: number[] = [];
-  for (const s of g.children.filter(isElement).filter((c) => c.name === 'stop')) {
-    const [r, gg, b] = parseHexColor(s.attributes.get('stop-color') ?? '#000000');
-    colors.push({ a: Math.round(num(s.attributes.get('stop-opacity'), 1) * alpha), r, g: gg, b });
-    stops.push(num(s.attributes.get('offset')));
-  }
-  if (colors.length === 0) return null;
-  const bounds = outline.bounds();
-  const user = g.attributes.get('gradientUnits') === 'userSpaceOnUse';
-  const w = bounds.width;
-  const h = bounds.height;
-  const fx = (x: number) => (user ? (w ? (x - bounds.left) / w : 0) : x);
-  const fy = (y: number) => (user ? (h ? (y - bounds.top) / h : 0) : y);
-  let matrix = parseTransform(g.attributes.get('gradientTransform'));
-  if (user && w && h) {
-    const box: Affine = [w, 0, 0, h, bounds.left, bounds.top];
-    matrix = multiply(invert(box), multiply(matrix, box));
-  }
-  const a = g.attributes;
-  if (g.name === 'linearGradient') {
-    return {
-      linear: { x1: fx(num(a.get('x1'))), y1: fy(num(a.get('y1'))), x2: fx(num(a.get('x2'), user ? 0 : 1)), y2: fy(num(a.get('y2'))), matrix4: matrix, colors, stops },
-    };
-  }
-  const cx = num(a.get('cx'), 0.5);
-  const cy = num(a.get('cy'), 0.5);
-  const radial: Record<string, unknown> = { cx: fx(cx), cy: fy(cy), r: user ? (w ? num(a.get('r'), 0.5) / w : 0) : num(a.get('r'), 0.5), matrix4: matrix, colors, stops };
-  const focalX = num(a.get('fx'), cx);
-  const focalY = num(a.get('fy'), cy);
-  if (focalX !== cx || focalY !== cy) {
-    radial.fx = fx(focalX);
-    radial.fy = fy(focalY);
-  }
-  return { radial };
-}
-
-function findFirst(e: XmlElement, name: string): XmlElement | null {
-  for (const c of e.children) {
-    if (!isElement(c)) continue;
-    if (c.name === name) return c;
-    const f = findFirst(c, name);
-    if (f) return f;
-  }
-  return null;
-}
-
-function styleMap(e: XmlElement): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const part of (e.attributes.get('style') ?? '').split(';')) {
-    const at = part.indexOf(':');
-    if (at > 0) map.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  return map;
-}
-
-function num(text: string | undefined | null, fallback = 0): number {
-  if (text === undefined || text === null) return fallback;
-  const v = parseFloat(text);
-  return Number.isFinite(v) ? v : fallback;
-}
-
-export function parseHexColor(text: string): [number, number, number] {
-  const m = /^#([0-9a-fA-F]{6})$/.exec(text.trim());
-  if (m) {
-    const v = parseInt(m[1], 16);
-    return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-  }
-  const s = /^#([0-9a-fA-F]{3})$/.exec(text.trim());
-  if (s) return [0, 1, 2].map((i) => parseInt(s[1][i] + s[1][i], 16)) as [number, number, number];
-  return [0, 0, 0];
-}
-
-function parseBox(text: string | undefined): number[] | null {
-  if (!text) return null;
-  const v = text.trim().split(/\s+/).map(Number);
-  if (v.length !== 4 || !v.every(Number.isFinite) || v.every((x) => x === 0)) return null;
-  return v;
-}
-
-/** Reads "matrix(a b c d e f)" (what the normalised tree writes); anything else is the identity. */
-function parseTransform(text: string | undefined): Affine {
-  const m = /matrix\(([^)]*)\)/.exec(text ?? '');
-  if (!m) return IDENTITY;
-  const v = m[1].trim().split(/[\s,]+/).map(Number);
-  if (v.length !== 6 || !v.every(Number.isFinite)) return IDENTITY;
-  return v as Affine;
-}
-
-function multiply(p: Affine, q: Affine): Affine {
-  return [
-    p[0] * q[0] + p[2] * q[1],
-    p[1] * q[0] + p[3] * q[1],
-    p[0] * q[2] + p[2] * q[3],
-    p[1] * q[2] + p[3] * q[3],
-    p[0] * q[4] + p[2] * q[5] + p[4],
-    p[1] * q[4] + p[3] * q[5] + p[5],
-  ];
-}
-
-/** The inverse of an affine matrix; the identity when it has none. */
-function invert(m: Affine): Affine {
-  const [a, b, c, d, e, f] = m;
-  const det = a * d - b * c;
-  if (det === 0 || !Number.isFinite(det)) return IDENTITY;
-  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
-}
-
-function toMatrix(m: Affine): Matrix4 {
-  return Matrix4.fromList([m[0], m[1], 0, 0, m[2], m[3], 0, 0, 0, 0, 1, 0, m[4], m[5], 0, 1]);
-}
-
-function viewBoxMatrix(doc: XmlElement): Affine {
-  const vb = (doc.attributes.get('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
-  const w = num(doc.attributes.get('width'));
-  const h = num(doc.attributes.get('height'));
-  if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return IDENTITY;
-  const sx = w / vb[2];
-  const sy = h / vb[3];
-  return [sx, 0, 0, sy, -vb[0] * sx, -vb[1] * sy];
-}
-
-/** The bytes of a base64 data URL; null for anything else. */
-export function decodeDataUrl(href: string): Uint8Array | null {
-  const m = /^data:[^;,]*(;[^,]*)?,/.exec(href);
-  if (!m || !(m[1] ?? '').includes('base64')) return null;
-  try {
-    const text = atob(href.slice(m[0].length).replace(/\s+/g, ''));
-    const out = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-    return out;
-  } catch (error) {
-    debugPrint(`embedded image is not valid base64: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-}

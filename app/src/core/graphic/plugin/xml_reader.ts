@@ -4,6 +4,8 @@ export interface XmlElement {
   attributes: Map<string, string>;
   children: XmlNode[];
   parent: XmlElement | null;
+  /** Where the element's name ends in the text it was read from (an attribute may be put there). */
+  at?: number;
 }
 
 export type XmlNode = XmlElement | { text: string };
@@ -23,16 +25,26 @@ export class XmlError extends Error {}
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
 
-/** Decodes the predefined and numeric entities; any other entity is kept as written (no DTD expansion). */
-export function xmlDecode(text: string): string {
+/**
+ * Decodes the predefined and numeric entities, and the document's own internal
+ * entities when given; any other entity is kept as written. Declared values are
+ * inserted as text once, never expanded again, so no entity can grow into others.
+ */
+export function xmlDecode(text: string, declared?: ReadonlyMap<string, string>): string {
   if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-z]{2,4});/g, (m, e: string) => {
+  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[A-Za-z_][\w.-]{0,63});/g, (m, e: string) => {
     if (e[0] === '#') {
       const code = e[1] === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
       return code <= 0x10ffff ? String.fromCodePoint(code) : m;
     }
-    return ENTITIES[e] ?? m;
+    return ENTITIES[e] ?? declared?.get(e) ?? m;
   });
+}
+
+/** The internal general entities of a doctype's subset with a literal value (no external or parameter entities). */
+function declaredEntities(subset: string, into: Map<string, string>): void {
+  const re = /<!ENTITY\s+([A-Za-z_][\w.-]{0,63})\s+(?:"([^"]*)"|'([^']*)')\s*>/g;
+  for (let m = re.exec(subset); m; m = re.exec(subset)) if (!into.has(m[1])) into.set(m[1], xmlDecode(m[2] ?? m[3] ?? ''));
 }
 
 export function xmlEscape(text: string): string {
@@ -52,6 +64,16 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   let count = 0;
   let i = 0;
   const n = text.length;
+  const entities = new Map<string, string>();
+  // Declared entities may each be used many times: the decoded text stays within the size limit.
+  let decodedChars = 0;
+  const decode = (raw: string) => {
+    if (entities.size === 0) return xmlDecode(raw);
+    const out = xmlDecode(raw, entities);
+    decodedChars += out.length;
+    if (decodedChars > limits.maxChars) throw new XmlError(`document larger than ${limits.maxChars} characters once its entities are expanded`);
+    return out;
+  };
   const skipTo = (marker: string, from: number) => {
     const at = text.indexOf(marker, from);
     if (at < 0) throw new XmlError(`unterminated construct at ${from}`);
@@ -60,7 +82,7 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   while (i < n) {
     const lt = text.indexOf('<', i);
     const end = lt < 0 ? n : lt;
-    if (end > i && current !== root) current.children.push({ text: xmlDecode(text.slice(i, end)) });
+    if (end > i && current !== root) current.children.push({ text: decode(text.slice(i, end)) });
     if (lt < 0) break;
     i = lt;
     if (text.startsWith('<!--', i)) {
@@ -76,7 +98,11 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       const bracket = text.indexOf('[', i);
       const gt = text.indexOf('>', i);
       if (gt < 0) throw new XmlError('unterminated declaration');
-      i = bracket >= 0 && bracket < gt ? skipTo(']', bracket) : gt;
+      if (bracket >= 0 && bracket < gt) {
+        const close = skipTo(']', bracket);
+        if (text.startsWith('<!DOCTYPE', i)) declaredEntities(text.slice(bracket + 1, close - 1), entities);
+        i = close;
+      } else i = gt;
       i = skipTo('>', i);
     } else if (text[i + 1] === '/') {
       const gt = text.indexOf('>', i);
@@ -88,25 +114,25 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       i = gt + 1;
     } else {
       let j = i + 1;
-      while (j < n && !/[\s/>]/.test(text[j])) j++;
+      while (j < n && !isSpaceCode(text.charCodeAt(j)) && text.charCodeAt(j) !== 47 && text.charCodeAt(j) !== 62) j++;
       const name = text.slice(i + 1, j);
       if (!name) throw new XmlError(`bad tag at ${i}`);
-      const element: XmlElement = { name, attributes: new Map(), children: [], parent: current };
+      const element: XmlElement = { name, attributes: new Map(), children: [], parent: current, at: j };
       if (++count > limits.maxElements) throw new XmlError('too many elements');
       for (;;) {
-        while (j < n && /\s/.test(text[j])) j++;
+        while (j < n && isSpaceCode(text.charCodeAt(j))) j++;
         if (j >= n) throw new XmlError('unterminated start tag');
         if (text[j] === '>' || text.startsWith('/>', j)) break;
         const eq = text.indexOf('=', j);
         if (eq < 0) throw new XmlError('attribute without value');
         const key = text.slice(j, eq).trim();
         let q = eq + 1;
-        while (q < n && /\s/.test(text[q])) q++;
+        while (q < n && isSpaceCode(text.charCodeAt(q))) q++;
         const quote = text[q];
         if (quote !== '"' && quote !== "'") throw new XmlError(`unquoted attribute ${key}`);
         const close = text.indexOf(quote, q + 1);
         if (close < 0) throw new XmlError('unterminated attribute');
-        element.attributes.set(key, xmlDecode(text.slice(q + 1, close)));
+        element.attributes.set(key, decode(text.slice(q + 1, close)));
         j = close + 1;
       }
       current.children.push(element);
@@ -124,6 +150,10 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
   if (top.length !== 1) throw new XmlError('the document must have one root element');
   (top[0] as XmlElement).parent = null;
   return top[0] as XmlElement;
+}
+
+function isSpaceCode(c: number): boolean {
+  return c === 32 || c === 10 || c === 9 || c === 13;
 }
 
 /** Writes an element tree back as XML text. */

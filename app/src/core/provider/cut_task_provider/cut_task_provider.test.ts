@@ -303,6 +303,29 @@ describe('starting and controlling jobs', () => {
     expect([job.taskState, job.recoveryTime, h.records]).toEqual([CutTaskStatus.delete, '2026-01-02 03:04:05.000', ['10009:job']]);
   });
 
+  it('stops a paused job with its own body and makes it ready from its start; other states are left alone', async () => {
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job]);
+    await h.provider.runTask(job);
+    job.progress = 0.4;
+    await h.provider.stopMachineTask(DEV);
+    expect([h.devices.subjects(), job.taskState]).toEqual([['Ctrl.Task.RunSvg'], CutTaskStatus.processing]);
+    await h.provider.startMachineTask(DEV);
+    h.devices.canSend = false;
+    await h.provider.stopMachineTask(DEV);
+    expect([job.taskState, job.progress]).toEqual([CutTaskStatus.pause, 0.4]);
+    h.devices.canSend = true;
+    await h.provider.stopMachineTask(DEV);
+    const [run, , stop] = h.devices.sent;
+    expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Stop']);
+    expect(stop).toBe(run!.replace('Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'));
+    expect([job.taskState, job.progress, h.provider.busyDevices.get(DEV), h.keepAlive.at(-1)]).toEqual([CutTaskStatus.ready, 0, false, 'stop:T(TASK_IN_PROGRESS)']);
+    // The stop's reply leaves the job in the list, and the task button runs it again.
+    h.provider.onDriverMessage(msg('Ctrl.Task.Stop', { work_status: 'Ready', device_id: DEV }, { reply_mid: DEV }));
+    await h.provider.startMachineTask(DEV);
+    expect([h.provider.currentUserTasks, h.devices.subjects().at(-1), job.taskState]).toEqual([[job], 'Ctrl.Task.RunSvg', CutTaskStatus.processing]);
+  });
+
   it('leaves a job as it was when the reconnect prompt took the send', async () => {
     const job = cutJob('job');
     h.provider.addTasksForUser([job]);

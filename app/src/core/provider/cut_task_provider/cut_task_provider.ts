@@ -469,6 +469,26 @@ export class CutTaskProvider implements CutTaskProviderPort {
     if (state === CutTaskStatus.ready || state === CutTaskStatus.finish) this.busyDevices.set(deviceId, false);
   }
 
+  /**
+   * Ends a machine's paused job (the answer "stop" to a cutting error): the stop
+   * goes out with the job's own body, and once it went out the job is ready again
+   * from its start (a print-then-cut job reads its marks anew), so the task button
+   * can run it once more. A job in any other state is left alone.
+   */
+  async stopMachineTask(deviceId: string): Promise<void> {
+    const task = this.runningTasks.get(deviceId);
+    if (!task || task.taskState !== CutTaskStatus.pause || !this.currentUserTasks.includes(task)) return;
+    const message = this.runMessage(task);
+    if (!message) return;
+    message['subject'] = DriverSubject.stop;
+    if (!(await this.devices.trySendCommand(encodeDriverJson(message)))) return;
+    task.taskState = CutTaskStatus.ready;
+    task.progress = 0;
+    if (task instanceof PrintCuttingTaskModel) task.originOffset = undefined;
+    this.busyDevices.set(deviceId, false);
+    this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
+  }
+
   private cancelDeviceWait(deviceId: string): void {
     logInfo(TAG, 'send cancel device wait发送机器取消等待命令');
     void this.deps.sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId)).catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));

@@ -106,6 +106,26 @@ describe('jobs on the stand-in machine', () => {
     expect(task.progress).toBe(1);
   });
 
+  it('a cutting error pauses the job until the answer; stop ends it on the machine and leaves it ready to run again', async () => {
+    await connect();
+    const task = job('stopped');
+    provider.addTasksForUser([task]);
+    kit.standIn.script(NAME, { failAtTick: 2, failErrorNo: 141, jobTickMs: 5, jobTicks: 6 });
+    kit.prompts.shown.length = 0;
+    await provider.runTask(task);
+    await until(() => kit.prompts.answerCuttingError !== undefined);
+    await until(() => task.taskState === CutTaskStatus.pause);
+    expect(kit.prompts.shown).toEqual(['dialog:T(CONNECT_FAILED_ERROR_141):resume/stop']);
+    kit.prompts.answerCuttingError!('stop');
+    await until(() => kit.standIn.receivedWith('Ctrl.Task.Stop').length > 0);
+    await until(() => kit.standIn.machine(NAME).job === undefined);
+    await until(() => task.taskState === CutTaskStatus.ready);
+    expect([task.progress, provider.isTaskBusy(ID)]).toEqual([0, false]);
+    kit.standIn.script(NAME, { failAtTick: undefined, jobTickMs: 2, jobTicks: 4 });
+    await provider.runTask(task);
+    await until(() => task.taskState === CutTaskStatus.finish);
+  });
+
   it('soaks 200 fast jobs through a link cut, a cutting error, a run error and a lost job reply in turn', { timeout: 60_000 }, async () => {
     await connect();
     const jobs = Array.from({ length: 200 }, (_, i) => job(`soak-${i}`));

@@ -52,5 +52,7 @@ function canvasTestHooks(): Record<string, unknown> {
       EventBusManager.instance.fire(new CanvasDirtyEvent());
     },
     canvasPaintSamples: () => CanvasPaintStats.samples.splice(0),
+    /** Asks for one more paint of the whole board (benchmarks time full paints with it). */
+    canvasRepaint: () => EventBusManager.instance.fire(new CanvasDirtyEvent()),
   };
 }

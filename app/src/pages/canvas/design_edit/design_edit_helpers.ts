@@ -105,6 +105,7 @@ export function replaceMaterialLayer(provider: LayerProvider, material: OBMateri
   if (old >= 0) provider.layers.splice(old, 1);
   if (provider.layers.length >= 2) provider.layers.splice(2, 0, material);
   else provider.layers.push(material);
+  provider.layersChanged();
 }
 
 const shapeFamily = new Set([LayerClassId.shapeLayer, LayerClassId.textLayer, LayerClassId.drawShapeLayer, LayerClassId.lineShapeLayer, LayerClassId.dashShapeLayer]);

@@ -3,9 +3,12 @@ import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { layerAngle } from '../../../core/provider/select_provider';
+import { StillLayerCache } from '../../../core/painting_board/still_layer_cache';
+import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
@@ -49,6 +52,23 @@ export function boardSnapshot() {
   };
 }
 
+/** How many layers hold the first image layer of a list, counting from its top-level layer; none without one. */
+function imageDepthOf(layers: readonly LayerData[] | undefined): number | null {
+  const walk = (layer: LayerData, depth: number): number | null => {
+    if (LayerKind.isImageKind(layer)) return depth;
+    for (const child of layer.children) {
+      const found = walk(child, depth + 1);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  for (const layer of layers ?? []) {
+    const found = walk(layer, 0);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /** The RGBA of the board's canvas at a CSS-pixel position of the canvas element. */
 export function canvasPixel(x: number, y: number): number[] | null {
   const el = document.querySelector('[data-testid="main-canvas"]') as HTMLCanvasElement | null;
@@ -83,6 +103,17 @@ export function designEditTestHooks(): Record<string, unknown> {
     }),
     designPixel: canvasPixel,
     designImportSvg: importSvgOntoBoard,
+    /** Paints drags with the raster of the still layers (the default) or every layer each frame. */
+    designStillCache: (on: boolean) => {
+      StillLayerCache.enabled = on;
+    },
+    /** True while the board holds a raster of its still layers. */
+    designStillCacheHeld: () => {
+      const board = app().currentDesignBoard;
+      return board instanceof DesignBoard && board.stillLayers.isHeld;
+    },
+    /** Asks for one more paint of the whole board. */
+    designRepaint: () => EventBusManager.instance.fire(new CanvasDirtyEvent()),
     designSetSnap: (on: boolean) => {
       app().snapAlignmentEnabled = on;
     },
@@ -106,6 +137,7 @@ export function designEditTestHooks(): Record<string, unknown> {
         layerChildren: layer?.children?.length ?? null,
         printMarkLineType: args['printMarkLineType'] ?? null,
         isFromDesign: args['isFromDesign'] ?? null,
+        imageDepth: imageDepthOf((args['data'] as { originalLayer?: readonly LayerData[] } | undefined)?.originalLayer),
       };
     },
     /** The text of the toast on screen, or none. */

@@ -5,6 +5,7 @@ import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_ma
 import { AddDeviceModel } from '../../../core/device/model/add_device_model';
 import { connectReply, CUTTER_V1, CUTTER_V2, HEAT_PRESS, LASER, registerDevice, scanReply, settle } from '../../../core/device/test_support/device_test_kit';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { GrayscaleImagePageInfo } from '../laser_engraving/grayscale_image_page_info';
 import { CONNECT_GUIDE_SHOWN_KEY, DeviceScanBottomSheetController } from './device_scan_bottom_sheet_controller';
 import { image, makeScanWorld, shape, type ScanWorld } from './test_support/scan_world';
 
@@ -119,6 +120,11 @@ describe('scan sheet', () => {
     await tapAndAnswer(sheet, 0, device);
     expect(world.trace.slice(1)).toEqual(trace);
     expect(world.opened.map((o) => o.route)).toEqual(routes);
+    if (routes[0] === '/pages/canvas/image_grayscale') {
+      const data = world.opened[0]!.args?.['data'];
+      expect(data).toBeInstanceOf(GrayscaleImagePageInfo);
+      expect((data as GrayscaleImagePageInfo).originalLayer).toEqual(world.design);
+    }
   });
 
   it.each([

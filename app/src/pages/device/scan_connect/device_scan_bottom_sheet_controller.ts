@@ -3,7 +3,7 @@ import { Controller } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
-import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_service';
+import { deviceCodeOf, type BindOutcome } from '../../../core/device/device_bind_request';
 import { deviceEntryStatus, isAnyDeviceConnected, type OmbrixDeviceMixin } from '../../../core/device/device_entry_status';
 import {
   BottomSheetDeviceConnectedEvent,
@@ -25,6 +25,7 @@ import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { containsImageLayer } from '../../canvas/design_edit/design_edit_helpers';
+import { GrayscaleImagePageInfo } from '../laser_engraving/grayscale_image_page_info';
 import { copyIntoFolder, DESIGN_EDIT_ROUTE } from './scan_routing';
 
 const TAG = 'DeviceScanBottomSheetController';
@@ -355,7 +356,7 @@ export class DeviceScanBottomSheetController extends Controller implements Ombri
     if (kind === MachineType.laserEngraving) {
       const folder = copyIntoFolder(originalLayer);
       if (originalLayer.some(containsImageLayer)) {
-        this.navigateAfterConnect(GRAYSCALE_ROUTE, { data: { originalLayer, layer: this.layer } });
+        this.navigateAfterConnect(GRAYSCALE_ROUTE, { data: new GrayscaleImagePageInfo(originalLayer, this.layer) });
         return false;
       }
       this.ports.switchToOutputSession();

@@ -7,6 +7,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { BaseNetworkImage } from '../base_network_image';
 import { useKitColors } from '../kit_colors';
 import { KitBanners, type PushBanner } from './banner_store';
+import { addDragSample, releaseVelocity, type DragSample } from './drag_velocity';
 
 const HEAD_DEFAULT = 'assets/images/personalCenter/head_default.png';
 
@@ -23,14 +24,14 @@ export function BaseNotification({ banner, onClose }: { banner: PushBanner; onCl
   const colors = useKitColors();
   const tablet = ScreenLayout.isTablet;
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ y: number; t: number; moved: boolean; offset: number } | null>(null);
+  const drag = useRef<{ y: number; moved: boolean; offset: number; samples: DragSample[] } | null>(null);
   return (
     <Box sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2100, transform: `translateY(${offset}px)`, transition: drag.current ? 'none' : 'transform 400ms', pt: 'env(safe-area-inset-top)' }}>
       <Box
         data-testid="push-banner"
         data-banner-id={banner.id}
         onPointerDown={(e) => {
-          drag.current = { y: e.clientY, t: e.timeStamp, moved: false, offset: 0 };
+          drag.current = { y: e.clientY, moved: false, offset: 0, samples: addDragSample([], { t: performance.now(), y: e.clientY }) };
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
@@ -38,15 +39,17 @@ export function BaseNotification({ banner, onClose }: { banner: PushBanner; onCl
           if (!d) return;
           const next = Math.min(0, e.clientY - d.y);
           if (Math.abs(e.clientY - d.y) > 4) d.moved = true;
+          d.samples = addDragSample(d.samples, { t: performance.now(), y: e.clientY });
           d.offset = next;
           setOffset(next);
         }}
-        onPointerUp={(e) => {
+        onPointerUp={() => {
           const d = drag.current;
           drag.current = null;
           if (!d) return;
           if (!d.moved) return banner.onTap();
-          const velocity = (d.offset / Math.max(1, e.timeStamp - d.t)) * 1000;
+          // Timed by the page's clock, so a fling is told from a slow drag the same way under a test's clock.
+          const velocity = releaseVelocity(d.samples, performance.now());
           if (d.offset < -50 || velocity < -1000) onClose();
           else setOffset(0);
         }}

@@ -1,11 +1,12 @@
 import type { LayerProvider } from '../../../provider/layer_provider';
 import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
-import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
+import { LayerKind } from '../layer_kind';
 import { fireTreeDirty } from './create_history';
 import { LayerHistory } from './layer_history';
 
-const isPlainShape = (l: LayerData | null | undefined): l is LayerData => !!l && l.classId === LayerClassId.shapeLayer;
+/** Split and break apart take any layer of the shape family, a text included. */
+const isShape = (l: LayerData | null | undefined): l is LayerData => !!l && LayerKind.isShapeKind(l);
 
 /** A shape split into pieces. */
 export class LayerSplitHistory extends LayerHistory {
@@ -19,7 +20,7 @@ export class LayerSplitHistory extends LayerHistory {
 
   override redo(provider: LayerProvider): void {
     const origin = provider.findLayerById(this.originLayerId);
-    if (!isPlainShape(origin)) return;
+    if (!isShape(origin)) return;
     origin.flags.deleted = true;
     if (origin.id === origin.ancestorId) provider.removeRootLayer(origin);
     fireTreeDirty(LayerTreeOperation.deleteMultiple);
@@ -43,7 +44,7 @@ export class LayerSplitHistory extends LayerHistory {
     }
     fireTreeDirty(LayerTreeOperation.deleteMultiple);
     const origin = provider.layerIndex.get(this.originLayerId);
-    if (!isPlainShape(origin)) return;
+    if (!isShape(origin)) return;
     origin.flags.deleted = false;
     if (origin.id === origin.ancestorId) {
       const at = this.originAncestorLayerIds.indexOf(origin.id);

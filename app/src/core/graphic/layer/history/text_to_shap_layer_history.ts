@@ -7,9 +7,16 @@ import { LayerHistory } from './layer_history';
 
 const isRoot = (l: LayerData) => l.id === l.ancestorId;
 
-/** A text converted into a plain shape; "path" holds the text and the shape made from it. */
+/**
+ * A text converted into a plain shape; "path" holds the text and the shape made from
+ * it. `textIndex` is where a root text stood in the root list, so undo puts it back
+ * in its paint order rather than on top.
+ */
 export class TextToShapLayerHistory extends LayerHistory {
-  constructor(readonly layers: ReadonlyMap<string, readonly LayerData[]>) {
+  constructor(
+    readonly layers: ReadonlyMap<string, readonly LayerData[]>,
+    readonly textIndex: number | null = null,
+  ) {
     super();
   }
 
@@ -42,7 +49,12 @@ export class TextToShapLayerHistory extends LayerHistory {
         else layer.flags.deleted = true;
         fireTreeDirty(LayerTreeOperation.deleteSingle);
       } else if (layer.classId === LayerClassId.textLayer && isRoot(layer)) {
-        provider.restoreLayer(layer);
+        if (this.textIndex === null) provider.restoreLayer(layer);
+        else {
+          const at = Math.min(this.textIndex, provider.layers.length);
+          provider.replaceLayerRange(at, at, [layer]);
+          provider.layerIndex.set(layer.id, layer);
+        }
         fireTreeDirty(LayerTreeOperation.refresh);
       }
     }

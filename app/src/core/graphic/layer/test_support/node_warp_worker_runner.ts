@@ -32,10 +32,12 @@ export function nodeWarpWorkerRunner(): WarpWorkerRunner {
     const worker = new Worker(file);
     const port = {
       onmessage: null as ((e: { data: unknown }) => void) | null,
+      onerror: null as ((e: { message?: string }) => void) | null,
       postMessage: (data: unknown) => worker.postMessage(data),
       terminate: () => void worker.terminate(),
     };
     worker.on('message', (data) => port.onmessage?.({ data }));
+    worker.on('error', (error) => port.onerror?.({ message: String(error) }));
     return port;
   });
 }

@@ -71,3 +71,41 @@ export function isDegenerateClosedPolyline(path: GraphicPath): boolean {
   }
   return true;
 }
+
+/** What painting has learnt about one path; paths never change, so it stays true for the path's life. */
+interface PaintGeometry {
+  degenerate?: boolean;
+  dashKey?: string;
+  dashed?: GraphicPath;
+}
+
+const paintGeometry = new WeakMap<GraphicPath, PaintGeometry>();
+
+function paintGeometryOf(path: GraphicPath): PaintGeometry {
+  let found = paintGeometry.get(path);
+  if (!found) {
+    found = {};
+    paintGeometry.set(path, found);
+  }
+  return found;
+}
+
+/** `isDegenerateClosedPolyline`, worked out once per path (a repaint asks it again for every layer). */
+export function isDegenerateClosedPolylineCached(path: GraphicPath): boolean {
+  const g = paintGeometryOf(path);
+  g.degenerate ??= isDegenerateClosedPolyline(path);
+  return g.degenerate;
+}
+
+/** The dashes of `source` for a fresh cursor over `dash`, kept with the path for the last dash list asked. */
+export function dashPathCached(source: GraphicPath, dash: readonly number[]): GraphicPath {
+  const g = paintGeometryOf(source);
+  const key = dash.join(',');
+  if (g.dashKey !== key || !g.dashed) {
+    const previous = g.dashed;
+    g.dashed = dashPath(source, new CircularIntervalList(dash));
+    g.dashKey = key;
+    if (previous && previous !== source && previous !== g.dashed) previous.dispose();
+  }
+  return g.dashed;
+}

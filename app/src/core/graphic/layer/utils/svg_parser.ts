@@ -4,6 +4,7 @@ import { decodeGraphicImage } from '../../common/graphic_image_codec';
 import { Matrix4 } from '../../common/matrix4';
 import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
+import { FontShelf } from '../../plugin/font_shelf';
 import { Graphic, type GroupNode, type ImageNode, type PathNode, type TextNode, type TreeNode } from '../../plugin/graphic';
 import { DashShapeLayer } from '../dash_shape_layer';
 import { ExtrasData } from '../extras_data';
@@ -37,7 +38,11 @@ export interface SvgParseResponse {
 /** Font bytes and resolved name for a family; the default font when the family is unknown. */
 export type FontResolver = (family: string) => { bytes: Uint8Array; name: string };
 
-const defaultFonts: FontResolver = () => ({ bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' });
+/** The family the file names when the host has it (the fonts loaded for the import), else the default font. */
+const defaultFonts: FontResolver = (family) => {
+  const bytes = family ? FontShelf.bytesOf(family) : null;
+  return bytes ? { bytes, name: family } : { bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' };
+};
 
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
@@ -95,9 +100,13 @@ export class SvgParse {
   }
 
   async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
+    if (node.kind === 0) return this.group(parent, node, depth);
+    this.leaf(parent, node);
+  }
+
+  /** A path, image or text node: built at once, without waiting. */
+  private leaf(parent: LayerData, node: PathNode | ImageNode | TextNode): void {
     switch (node.kind) {
-      case 0:
-        return this.group(parent, node, depth);
       case 1:
         return this.path(parent, node);
       case 2:
@@ -127,13 +136,17 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     parent.addChild(layer);
-    for (const child of node.children) await this.parseSvgTree(layer, child, depth + 1);
+    // Children in document order, one after the other; only groups have anything to wait for.
+    for (const child of node.children) {
+      if (child.kind === 0) await this.group(layer, child, depth + 1);
+      else this.leaf(layer, child);
+    }
   }
 
-  private path(parent: LayerData, node: PathNode): Promise<void> {
+  private path(parent: LayerData, node: PathNode): void {
     if (node.pathId && node.pathId.includes('textpath')) {
       this.textPathGuide = node.path;
-      return Promise.resolve();
+      return;
     }
     const extras = extrasRule(node.extras, node.layerId);
     const style = node.style;
@@ -148,16 +161,17 @@ export class SvgParse {
     layer.ancestorId = parent.ancestorId;
     layer.inchBox = node.inchBox;
     if (extras.layerId) layer.id = extras.layerId;
-    mapShader(style, node.path.bounds());
-    layer.transform(node.matrix);
+    if (style.fill?.shader) mapShader(style, node.path.bounds());
+    // The identity moves nothing: only the layer's summary is brought up to date.
+    if (node.matrix.isIdentity) layer.updateTransform({ transform: node.matrix });
+    else layer.transform(node.matrix);
     parent.addChild(layer);
-    return Promise.resolve();
   }
 
-  private image(parent: LayerData, node: ImageNode): Promise<void> {
+  private image(parent: LayerData, node: ImageNode): void {
     if (!node.bytes) {
       debugPrint(`[DR-LOAD] image SKIPPED — imageBytes is NULL for layerId="${node.layerId}". Likely dr-asset:// resolution failed or image asset missing in DR file.`);
-      return Promise.resolve();
+      return;
     }
     const bytes = node.bytes;
     const size = imagePixelSize(bytes);
@@ -169,7 +183,7 @@ export class SvgParse {
     if (!image) {
       const err = failure ?? 'the image does not decode';
       logError('SvgImport', `parseSvgTree image codec failed layerId=${node.layerId} bytes=${bytes.length} err=${err}\n`);
-      return Promise.resolve();
+      return;
     }
     const layer = ImageLayer.initFromImage(image, bytes);
     layer.inchBox = node.inchBox;
@@ -180,10 +194,9 @@ export class SvgParse {
     parent.addChild(layer);
     // The node's matrix maps the raster's pixels onto the drawing.
     layer.transform(node.matrix);
-    return Promise.resolve();
   }
 
-  private text(parent: LayerData, node: TextNode): Promise<void> {
+  private text(parent: LayerData, node: TextNode): void {
     const extras = extrasRule(node.extras, node.layerId);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
     const font = this.fonts(node.fontFamily);
@@ -213,6 +226,12 @@ export class SvgParse {
     if (extras.layerId) layer.id = extras.layerId;
     layer.setVisible(extras.layerVisible ?? true);
     layer.isShared = extras.isShared === true;
+    // A foreign text keeps the layout the file gave it, glyph by glyph; a later
+    // relayout (the text edited) keeps its size.
+    if (node.outline) {
+      if (node.showFontSize > 0) layer.matrix = node.matrix.multiply(Matrix4.scaling(node.showFontSize / TEXT_LAYOUT_SIZE, node.showFontSize / TEXT_LAYOUT_SIZE));
+      layer.keepLayout(node.outline);
+    }
     mapShader(layer.pathStyle, layer.path.bounds());
     if (node.isTextPath) {
       const sweep = extras.warp?.get('sweepAngle');
@@ -223,7 +242,6 @@ export class SvgParse {
       layer.curvePath = this.textPathGuide;
     }
     parent.addChild(layer);
-    return Promise.resolve();
   }
 }
 
@@ -238,19 +256,25 @@ export function extrasRule(text: string | null, layerId: string | null): ExtrasD
   return ExtrasData.fromJson(decodeExtrasJson(text));
 }
 
-/** Gradient geometry arrives in units of the path's box; it is mapped onto the box. */
+/**
+ * Gradient geometry arrives in units of the path's box (F): its points and radius
+ * are mapped onto the box, and its own transform stays in the box's units, with
+ * the box kept beside it for painting. A flat side of the box counts as one unit.
+ */
 function mapShader(style: PathStyle, b: Rect): void {
   const s = style.fill?.shader;
-  if (!s) return;
-  const map = (p: Offset) => new Offset(b.left + p.x * b.width, b.top + p.y * b.height);
-  if (s instanceof LinearShaderStyle) {
-    s.from = map(s.from);
-    s.to = map(s.to);
-  } else if (s instanceof RadialShaderStyle) {
-    s.center = map(s.center);
-    if (s.focal) s.focal = map(s.focal);
-    s.radius *= b.width;
-  }
+  if (!s || !style.fill) return;
+  const w = b.width > 0 ? b.width : 1;
+  const h = b.height > 0 ? b.height : 1;
+  const g = s.gradientTransform;
+  const map = (p: Offset) => new Offset(b.left + p.x * w, b.top + p.y * h);
+  let mapped: LinearShaderStyle | RadialShaderStyle | null = null;
+  if (s instanceof LinearShaderStyle) mapped = new LinearShaderStyle(map(s.from), map(s.to), s.colors, s.stops, g);
+  else if (s instanceof RadialShaderStyle) mapped = new RadialShaderStyle(map(s.center), s.radius * w, s.focal ? map(s.focal) : null, s.colors, s.stops, g);
+  if (!mapped) return;
+  mapped.spread = s.spread;
+  mapped.unitBox = Rect.fromLTWH(b.left, b.top, w, h);
+  style.fill.shader = mapped;
 }
 
 /** Places every child by its inch box; folder-kind children pass the fit on to their children. */

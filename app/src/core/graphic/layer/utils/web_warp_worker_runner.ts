@@ -4,6 +4,8 @@ import type { WarpWorkerAnswer, WarpWorkerMessage, WarpWorkerRunner } from './wa
 export interface WarpWorkerPort {
   postMessage(data: unknown): void;
   onmessage: ((e: { data: unknown }) => void) | null;
+  /** A worker that cannot start or throws outside a run; without it such a run would never end. */
+  onerror?: ((e: { message?: string }) => void) | null;
   terminate(): void;
 }
 
@@ -21,14 +23,19 @@ export function workerPortRunner(start: () => WarpWorkerPort): WarpWorkerRunner 
         if (data.error !== undefined) reject(new Error(data.error));
         else resolve(data.answer ?? {});
       };
+      port.onerror = (e) => {
+        port.terminate();
+        reject(new Error('warp worker failed: ' + (e.message ?? 'it could not start')));
+      };
       port.postMessage({ id: 1, message });
     });
 }
 
-/** The browser's runner: a module Web Worker running warp_worker_entry. */
+/**
+ * The browser's runner: a module Web Worker running warp_worker_entry. The worker is
+ * made with `new Worker(new URL(...))` written out, the form the bundler recognises
+ * to build and ship the worker script.
+ */
 export function webWarpWorkerRunner(): WarpWorkerRunner {
-  return workerPortRunner(() => {
-    const WorkerCtor = (globalThis as unknown as { Worker: new (url: URL, o: { type: string }) => WarpWorkerPort }).Worker;
-    return new WorkerCtor(new URL('./warp_worker_entry.ts', import.meta.url), { type: 'module' });
-  });
+  return workerPortRunner(() => new Worker(new URL('./warp_worker_entry.ts', import.meta.url), { type: 'module' }) as unknown as WarpWorkerPort);
 }

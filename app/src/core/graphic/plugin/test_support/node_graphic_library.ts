@@ -1,9 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { FontShelf, type FontFamilyEntry, type FontSource } from '../font_shelf';
 import { installResvgWasm } from '../resvg_wasm_loader';
+import { readFontFaces } from '../sfnt_font';
 
 /** The default font on this machine (Debian's fonts-noto-cjk, installed by scripts/setup.sh). */
 export const NODE_DEFAULT_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+/** The font folders of Debian's font packages that scripts/setup.sh installs. */
+const FONT_DIRS = ['/usr/share/fonts/truetype/dejavu', '/usr/share/fonts/truetype/liberation', '/usr/share/fonts/truetype/noto'];
 
 let fontBytes: Uint8Array | null = null;
 
@@ -11,9 +16,47 @@ export function nodeDefaultFontBytes(): Uint8Array {
   return (fontBytes ??= new Uint8Array(readFileSync(NODE_DEFAULT_FONT)));
 }
 
-/** Installs the graphics facade in Node tests: resvg's WebAssembly build and the default font. */
+/** Installs the graphics facade in Node tests: resvg's WebAssembly build, the default font and the machine's families. */
 export async function installNodeGraphicLibrary(): Promise<void> {
   const require = createRequire(import.meta.url);
   const wasm = new Uint8Array(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   await installResvgWasm(wasm, nodeDefaultFontBytes());
+  FontShelf.use(nodeFontSource());
+}
+
+let catalog: FontFamilyEntry[] | null = null;
+
+/** The regular face of every family in the font folders, as the host lists them. */
+export function nodeFontCatalog(): FontFamilyEntry[] {
+  if (catalog) return catalog;
+  const byFamily = new Map<string, FontFamilyEntry>();
+  const styled = /bold|italic|oblique|light|condensed|narrow|math/i;
+  for (const dir of FONT_DIRS) {
+    let names: string[];
+    try {
+      names = readdirSync(dir).filter((n) => /\.(ttf|otf)$/i.test(n) && !styled.test(n)).sort();
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const file = path.join(dir, name);
+      for (const face of readFontFaces(new Uint8Array(readFileSync(file)))) {
+        if (face.family && !byFamily.has(face.family)) byFamily.set(face.family, { family: face.family, file });
+      }
+    }
+  }
+  catalog = [...byFamily.values()];
+  return catalog;
+}
+
+export function nodeFontSource(): FontSource {
+  return {
+    families: () => Promise.resolve(nodeFontCatalog()),
+    load: (file) => Promise.resolve(new Uint8Array(readFileSync(file))),
+  };
+}
+
+/** Every font the import may use on this machine: the default font first. */
+export function nodeFontBuffers(): Uint8Array[] {
+  return [nodeDefaultFontBytes(), ...nodeFontCatalog().map((e) => new Uint8Array(readFileSync(e.file)))];
 }

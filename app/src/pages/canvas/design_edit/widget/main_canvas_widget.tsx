@@ -15,11 +15,12 @@ import { logError } from '../../../../foundation/logger/log';
 import { OBMultipleOverLayer } from '../../../../core/graphic/layer/feature/ob_multiple_over_layer';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { Matrix4 } from '../../../../core/graphic/common/matrix4';
+import { LayerChangeLog } from '../../../../core/graphic/layer/layer_change_log';
 import type { BrandThemeColors } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
 import { kAxisThickness } from './axis_painter';
-import { DesignAxisWidget } from './design_axis_widget';
+import { currentAxisFrame, DesignAxisWidget } from './design_axis_widget';
 
 /** Shortest screen side from which the large form is built. */
 export const kTabletShortestSide = 600;
@@ -89,6 +90,13 @@ export const CanvasPaintStats = {
   },
 };
 
+/** What the rulers show after a paint: both frames without their lengths (the rulers measure those). */
+function shownByRulers(): string {
+  const h = currentAxisFrame('horizontal', 0);
+  const v = currentAxisFrame('vertical', 0);
+  return JSON.stringify([h?.origin, v?.origin, h?.pixelsPerUnit, h?.selection, v?.selection]);
+}
+
 /**
  * The drawing area of the canvas: rulers, the painted board and its input. Every
  * pointer and pinch goes to the hub's gesture handler of the current session; the
@@ -104,6 +112,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
   const repaint = useRef<() => void>(() => {});
+  const rulersShow = useRef('');
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
 
@@ -135,7 +144,12 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
       const ms = performance.now() - start;
       CanvasPaintStats.record(ms);
       onPainted?.(ms);
-      setVersion((v) => v + 1);
+      // The React tree (the rulers) renders again only when what it shows moved.
+      const shown = shownByRulers();
+      if (shown !== rulersShow.current) {
+        rulersShow.current = shown;
+        setVersion((v) => v + 1);
+      }
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(paint);
@@ -175,8 +189,11 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     };
   }, [ready, onPainted]);
 
-  // A theme switch repaints with the new canvas colour.
-  useEffect(() => repaint.current(), [brand, canvasColor]);
+  // A theme switch repaints with the new canvas colour (a raster kept of the still layers holds the old one).
+  useEffect(() => {
+    LayerChangeLog.anyChanged();
+    repaint.current();
+  }, [brand, canvasColor]);
 
   // ---- input ----
   const input = useRef({

@@ -19,7 +19,7 @@ export function ItemWarpEffectView({ icon, onTap, selected, index }: { icon: str
       sx={{ position: 'relative', aspectRatio: '1', border: `1px solid ${selected ? colors.primary : colors.border}`, borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', py: roomy ? 1.5 : 0, cursor: 'pointer' }}
     >
       <Typography sx={{ position: 'absolute', top: 2, left: 4, fontSize: 10, color: colors.textSecondary }}>{index + 1}</Typography>
-      <AssetSvg path={icon} width={28} tint={selected ? colors.primary : colors.textMain} />
+      <AssetSvg path={icon} width={40} tint={selected ? colors.primary : colors.textMain} />
     </Box>
   );
 }

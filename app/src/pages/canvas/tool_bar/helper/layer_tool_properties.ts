@@ -29,7 +29,7 @@ import { logError, logInfo } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { facilities } from '../../../../platform/facility_registry';
+import { saveBytesToDocuments } from '../../../output/save_bytes_to_documents';
 import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -69,11 +69,7 @@ export const PREVIEW_PNG_NAME = 'ombrix_save_create_png.png';
 export const layerToolDeps = {
   openRoute: (name: string, args?: unknown): Promise<unknown> => appNavigator().toNamed(name, { arguments: args }),
   readAsset: (path: string): Promise<Uint8Array> => loadAssetBytes(path),
-  writeDocument: async (name: string, bytes: Uint8Array): Promise<string> => {
-    const files = facilities.get('files');
-    await files.writeFile('documents', name, bytes);
-    return `${(await files.rootPath('documents')).replace(/\/$/, '')}/${name}`;
-  },
+  writeDocument: (name: string, bytes: Uint8Array): Promise<string> => saveBytesToDocuments(name, bytes),
   /** Takes a photo with the camera; null when the user took none. */
   takeCameraPhoto: (): Promise<File | null> => pickCameraPhoto(),
   /**
@@ -179,11 +175,9 @@ export class LayerToolProperties {
         layerToolDeps.unfocus();
         return this.saveWorks();
       case MainToolBarAction.undo:
-        app.currentLayerProvider.undo();
-        return;
+        return app.currentLayerProvider.undo();
       case MainToolBarAction.redo:
-        app.currentLayerProvider.redo();
-        return;
+        return app.currentLayerProvider.redo();
       case MainToolBarAction.materialLibrary:
         void recordMaterialTab();
         void layerToolDeps.openRoute(ToolBarRoutes.materialLibrary);

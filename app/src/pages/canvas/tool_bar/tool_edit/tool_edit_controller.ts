@@ -23,6 +23,8 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { canCombine, canSliceSelection, canUngroupSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
 import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
+import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { openWarpPanel } from '../../warp/warp_view';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -165,6 +167,12 @@ export class ToolEditController extends BaseController {
 
   protected get app(): Application {
     return container.find(Application);
+  }
+
+  /** Opens the warp panel (a popup under the touched item on a tablet) and rebuilds when it closes. */
+  async openWarp(details: TapDetails | null = null): Promise<void> {
+    await openWarpPanel(details ? tapItemOrigin(details) : null);
+    this.update([this.updateId]);
   }
 
   /** Canvas units per size unit on the current board. */

@@ -3,6 +3,7 @@ import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
 import type { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../../core/graphic/layer/layer_class_id';
+import { canWarpSelection } from '../../warp/warp_controller';
 import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
 import type { ShapeLayer } from '../../../../core/graphic/layer/shape_layer';
 import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
@@ -59,27 +60,10 @@ export function canUngroupSelection(select: SelectProvider): boolean {
   return LayerKind.isFolderKind(only) && !LayerKind.isWarpLayer(only) && only.children.length > 0 && !isCompoundFolder(only) && !isLocked(only);
 }
 
-/** A layer the warp cannot take: an image, a curved text, a scale-limited shape, or a container holding one. */
-export function isInvalidWarpLayer(layer: LayerData): boolean {
-  if (LayerKind.isImageKind(layer)) return true;
-  if (LayerKind.isTextLayer(layer) && (layer as ShapeLayer).onCurve) return true;
-  if (LayerKind.isShapeKind(layer) && layer.extrasData?.isLimitScale === true) return true;
-  if (LayerKind.isFolderKind(layer)) return layer.children.some(isInvalidWarpLayer);
-  return false;
-}
-
-/** Warp is offered for layers of one top-level tree, none of them invalid. */
-export function canWarpSelection(list: readonly LayerData[], layers: LayerProvider): boolean {
-  if (list.length === 0) return false;
-  const roots = new Set(list.map((l) => rootOf(l, layers).id));
-  if (roots.size > 1) return false;
-  return !list.some(isInvalidWarpLayer);
-}
-
 /** The optional items of the row, from the visible selected layers. */
 export function itemFlags(s: EditRuleState): { warp: boolean; align: boolean; distribute: boolean; singleVisible: boolean } {
   const visible = visibleSelected(s.select);
-  return { warp: canWarpSelection(visible, s.layers), align: visible.length >= 1, distribute: visible.length >= 3, singleVisible: visible.length === 1 };
+  return { warp: canWarpSelection(visible, (id) => s.layers.findLayerById(id)), align: visible.length >= 1, distribute: visible.length >= 3, singleVisible: visible.length === 1 };
 }
 
 function hasStickerDescendant(layer: LayerData): boolean {

@@ -254,6 +254,35 @@ function panelItemProps(controller: ToolEditController, item: { mark: number; ti
   };
 }
 
+/**
+ * The WARP item: the warp panel opens in a sheet on a tap (phone) or in a popup over
+ * the item on touch-down (tablet), where the item stays marked while the popup shows.
+ */
+export function WarpToolItem({ controller }: { controller: ToolEditController }) {
+  if (!controller.isWarpVisible) return null;
+  const tablet = isTablet();
+  return (
+    <ItemImageTextView
+      title={LocaleManager.translate('WARP')}
+      icon="assets/svgs/tool/tool_warp.svg"
+      enabled
+      redDot={!controller.warpTipShown}
+      mode={tablet ? 1 : 0}
+      selected={tablet && controller.currentItem === 6}
+      onTap={() => {
+        void controller.markWarpTipSeen();
+        void controller.openWarp();
+      }}
+      onTapDown={(details) => {
+        void controller.markWarpTipSeen();
+        controller.setCurrentItem(6);
+        EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+        void controller.openWarp(details).then(() => controller.setCurrentItem(-1));
+      }}
+    />
+  );
+}
+
 /** The position and size sheet of the phone. */
 function SizeSheet({ controller }: { controller: ToolEditController }) {
   return (
@@ -421,9 +450,7 @@ export const ToolEditView = observer(function ToolEditView() {
               />
             )}
             <Separator />
-            {controller.isWarpVisible && (
-              <ItemImageTextView title={t('WARP')} icon="assets/svgs/tool/tool_warp.svg" enabled redDot={!controller.warpTipShown} {...panelItemProps(controller, { mark: 6, title: t('WARP'), width: 296, hidesProgress: true, before: controller.markWarpTipSeen })} />
-            )}
+            <WarpToolItem controller={controller} />
             {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
             {canCurveSelectedText(s.select) && (
               <ItemImageTextView

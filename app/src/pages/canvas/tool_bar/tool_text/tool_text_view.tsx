@@ -7,7 +7,7 @@ import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
-import { EditMenuItems, EditNumberField, showAnchoredPopup } from '../tool_edit/tool_edit_view';
+import { EditMenuItems, EditNumberField, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
 import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
@@ -68,6 +68,7 @@ export const ToolTextView = observer(function ToolTextView() {
               }}
             />
             <EditMenuItems controller={controller} />
+            <WarpToolItem controller={controller} />
             <Box sx={{ flexShrink: 0, display: 'flex' }}><EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.applyLetterSpacing(false)} /></Box>
             <Box sx={{ flexShrink: 0, display: 'flex' }}><EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.applyLineSpacing(false)} /></Box>
           </Box>

@@ -1,0 +1,40 @@
+import { MachineType, machineTypeOfModel, typeCodeOf } from '@ombrix/machine_link_base';
+import type { ActiveDevice } from './model/active_device';
+import type { AddDeviceModel } from './model/add_device_model';
+
+const UNNAMED_DEVICE = '未命名设备';
+
+/**
+ * The device code of a bind request: the main-controller code, the model's version
+ * (nothing when absent), "-" and the serial. Empty without a model or without a
+ * main-controller code.
+ */
+export function deviceCodeOf(device: ActiveDevice, serial: string = device.productSn): string {
+  const model = device.model;
+  if (!model || !model.mainctrl) return '';
+  return `${model.mainctrl}${model.ver ?? ''}-${serial}`;
+}
+
+/** The type code of a device's model kind; empty when it has no model. */
+export function bindModelCode(device: ActiveDevice): string {
+  return device.model ? typeCodeOf(machineTypeOfModel(device.model)) : '';
+}
+
+/** The body of "/userDevice/submit" for a connected Bluetooth machine. */
+export function bindRequestBody(device: ActiveDevice): Record<string, string> {
+  const isLabelPrinter = machineTypeOfModel(device.model) === MachineType.labelPrinter;
+  const name = isLabelPrinter ? device.bleName : device.productName;
+  return {
+    deviceCode: deviceCodeOf(device),
+    deviceName: name === undefined || name === '' ? UNNAMED_DEVICE : name,
+    modelCode: bindModelCode(device),
+    bluetoothCode: device.bleName ?? '',
+    conType: 'bluetooth',
+  };
+}
+
+/** The outcome of a bind: the accepted reply (none otherwise) and the device's type code. */
+export interface BindOutcome {
+  reply: AddDeviceModel | undefined;
+  modelCode: string;
+}

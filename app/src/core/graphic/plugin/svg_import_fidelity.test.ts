@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GraphicPath, PathFillType } from '../common/graphic_path';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { FolderLayer } from '../layer/folder_layer';
+import { ImageLayer } from '../layer/image_layer';
+import type { LayerData } from '../layer/layer_data';
+import { ShapeLayer } from '../layer/shape_layer';
+import { TextLayer } from '../layer/text_layer';
+import { SvgParse } from '../layer/utils/svg_parser';
+import { FontShelf, namedFamilies } from './font_shelf';
+import { parseSvgPathData } from './svg_path_data';
+import { findReferenceCycle } from './svg_references';
+import { installNodeGraphicLibrary } from './test_support/node_graphic_library';
+import { parseXml, XmlError } from './xml_reader';
+
+const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+function leaves(layer: LayerData): LayerData[] {
+  return layer instanceof FolderLayer ? layer.children.flatMap(leaves) : [layer];
+}
+
+describe('a file that sends the SVG library into endless recursion', () => {
+  it('fails with a clear error, and the next import succeeds', async () => {
+    const looping = readFileSync(new URL('./test_support/svg_conformance/recursive_use.svg', import.meta.url), 'utf8');
+    const bad = await new SvgParse().parse(looping);
+    expect(bad.layer).toBeNull();
+    expect(bad.error).toMatch(/refers to itself in a loop/);
+    const good = await new SvgParse().parse(`<svg ${NS} width="10" height="10"><rect width="4" height="4"/></svg>`);
+    expect(good.layer).toBeInstanceOf(ShapeLayer);
+  });
+
+  it.each([
+    ['a use of its own ancestor', '<g id="a"><use xlink:href="#a"/></g>', 'a'],
+    ['two clip paths clipping each other', '<clipPath id="a" clip-path="url(#b)"><rect/></clipPath><clipPath id="b" clip-path="url(#a)"><rect/></clipPath>', 'a'],
+    ['a marker drawn with itself', '<marker id="m"><path d="M0 0L1 1" marker-end="url(#m)"/></marker>', 'm'],
+    ['uses of a shared shape', '<rect id="r"/><use xlink:href="#r"/><use xlink:href="#r"/>', null],
+    ['a gradient inheriting another', '<linearGradient id="a" xlink:href="#b"/><linearGradient id="b"/><rect fill="url(#a)"/>', null],
+  ])('finds %s', (_what, body, loop) => {
+    expect(findReferenceCycle(parseXml(`<svg ${NS}>${body}</svg>`))).toBe(loop);
+  });
+});
+
+describe('path data', () => {
+  it.each([
+    'M10 20 L30 40 H50 V60 Z',
+    'm10 20 l20 20 h20 v20 z m5 5 l1 1',
+    'M0 0 C10 0 20 10 20 20 S30 40 40 40',
+    'M0 0 Q10 0 10 10 T20 20 t10 10',
+    'M1e1-2.5.5.5L3,4',
+    'M 1 2 L 3 4 5 6',
+  ])('reads %s as the engine does', (d) => {
+    expect(parseSvgPathData(d)!.equals(GraphicPath.fromSvgPathData(d))).toBe(true);
+  });
+
+  it('keeps the fill rule, hands arcs to the engine and refuses what is not path data', () => {
+    expect(parseSvgPathData('M0 0L1 1', PathFillType.evenOdd)!.fillType).toBe(PathFillType.evenOdd);
+    expect(parseSvgPathData('M0 0 A5 5 0 0 1 10 0')!.isEmpty).toBe(false);
+    expect(parseSvgPathData('M0 0 L1')).toBeNull();
+    expect(parseSvgPathData('M0 0 X1 1')).toBeNull();
+  });
+});
+
+describe('document entities', () => {
+  it('expands the internal entities of a doctype once, and no other', () => {
+    const doc = parseXml('<!DOCTYPE svg [<!ENTITY c "#ff0000"><!ENTITY e SYSTEM "file:///etc/passwd"><!ENTITY n "&c;&c;">]><svg a="&c;" b="&e;" n="&n;">&c;</svg>');
+    const svg = doc;
+    expect(svg.attributes.get('a')).toBe('#ff0000');
+    expect(svg.attributes.get('b')).toBe('&e;');
+    // A value is inserted as text: entities inside it are not expanded again.
+    expect(svg.attributes.get('n')).toBe('&c;&c;');
+  });
+
+  it('stops a document whose entities grow past the size limit', () => {
+    const big = 'x'.repeat(1000);
+    const uses = '&b;'.repeat(200);
+    expect(() => parseXml(`<!DOCTYPE svg [<!ENTITY b "${big}">]><svg a="${uses}"/>`, { maxChars: 100_000, maxElements: 10, maxDepth: 10 })).toThrow(XmlError);
+  });
+});
+
+describe('what takes which road', () => {
+  it('imports clip paths, opacity and gradients as editable shapes, and masks, filters and patterns as pictures', async () => {
+    const r = await new SvgParse().parse(`<svg ${NS} width="100" height="100">
+      <defs><clipPath id="c"><rect width="50" height="50"/></clipPath><mask id="m"><rect width="100" height="100" fill="#fff"/></mask>
+        <pattern id="p" width="4" height="4" patternUnits="userSpaceOnUse"><rect width="2" height="2"/></pattern></defs>
+      <rect width="100" height="100" fill="#ff0000" clip-path="url(#c)" opacity="0.5"/>
+      <rect x="60" y="60" width="30" height="30" fill="url(#p)"/>
+      <rect x="0" y="60" width="30" height="30" fill="#00ff00" mask="url(#m)"/>
+    </svg>`);
+    const [clipped, patterned, masked] = leaves(r.layer!);
+    expect(clipped).toBeInstanceOf(ShapeLayer);
+    const b = clipped.bounds()!;
+    expect([b.width, b.height]).toEqual([50, 50]);
+    expect((clipped as ShapeLayer).pathStyle.fill!.alpha).toBe(128);
+    expect(patterned).toBeInstanceOf(ImageLayer);
+    expect(masked).toBeInstanceOf(ImageLayer);
+    const mb = masked.bounds()!;
+    expect(mb.left).toBeLessThanOrEqual(1);
+    expect(mb.width).toBeLessThan(40);
+  });
+
+  it('keeps a text in the layout the file gives it until its text changes', async () => {
+    const r = await new SvgParse().parse(`<svg ${NS} width="200" height="100"><text x="10 40 70" y="50 60 70" font-family="DejaVu Sans" font-size="20">abc</text></svg>`);
+    const text = r.layer as TextLayer;
+    expect(text).toBeInstanceOf(TextLayer);
+    expect(text.fontName).toBe('DejaVu Sans');
+    const placed = text.path.bounds();
+    // The letters step down the page as the file places them.
+    expect(placed.height).toBeGreaterThan(30);
+    text.rebuildOutline();
+    expect(text.path.bounds()).toEqual(placed);
+    text.setTextAndRelayout('abcd');
+    expect(text.path.bounds().height).toBeLessThan(30);
+  });
+});
+
+describe('fonts for an import', () => {
+  it('reads the families a document names, in attributes and style sheets', () => {
+    expect(namedFamilies(`<text font-family="'Liberation Serif', serif"/><style>.a{font-family: DejaVu Sans Mono}</style><text style="font-family:&quot;X&quot;"/>`)).toEqual([
+      'Liberation Serif',
+      'serif',
+      'DejaVu Sans Mono',
+      'X',
+    ]);
+  });
+
+  it('loads the named family and a fallback for a script the default font lacks', async () => {
+    await FontShelf.prepare(`<text font-family="Liberation Sans">مرحبا</text>`);
+    expect(FontShelf.bytesOf('liberation sans')).not.toBeNull();
+    expect(FontShelf.bytesOf('DejaVu Sans')).not.toBeNull();
+    expect(FontShelf.bytesOf('No Such Family')).toBeNull();
+  });
+});

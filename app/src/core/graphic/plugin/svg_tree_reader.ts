@@ -1,0 +1,1014 @@
+import { debugPrint } from '../../../utils/debug_print';
+import { StrokeCap, StrokeJoin } from '../common/graphic_paint';
+import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
+import { forEachContour } from '../common/graphic_path_measure';
+import { strokeOutline } from '../common/graphic_path_stroke';
+import { Matrix4 } from '../common/matrix4';
+import { Rect } from '../common/rect';
+import { imagePixelSize } from '../layer/utils/image_header';
+import { findReferenceCycle } from './svg_references';
+import { parseSvgPathData } from './svg_path_data';
+import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
+
+/**
+ * The SVG library under the graphics library: it parses, applies CSS, resolves
+ * `use`, units and transforms, lays text out into paths, writes the normalised
+ * tree back as SVG text, and renders a document into pixels. resvg in its
+ * WebAssembly build serves both runtimes.
+ */
+export interface SvgNormalizer {
+  /** The normalised document; throws with the library's message when the text is not valid SVG. */
+  normalize(svg: string, options: SvgLibraryOptions): string;
+  /**
+   * The document rendered over the part of its viewport its drawing covers, at
+   * `scale` pixels per unit, as PNG bytes with that part's rectangle; null when it draws nothing.
+   */
+  renderCovered(svg: string, options: SvgLibraryOptions, scale: number): { png: Uint8Array; x: number; y: number; width: number; height: number } | null;
+}
+
+export interface SvgLibraryOptions {
+  dpi: number;
+  fontBuffers: Uint8Array[];
+  defaultFontFamily: string;
+}
+
+/** Limits on outside input, checked before anything is decoded. */
+export const SvgLimits = {
+  maxSvgChars: 32 * 1024 * 1024,
+  maxElements: 200_000,
+  maxDepth: 200,
+  maxTextChars: 20_000,
+  /** Pixels of one element drawn as a picture. */
+  maxPicturePixels: 16 * 1024 * 1024,
+};
+
+/** Pixels per document unit of the elements imported as pictures. */
+export const PICTURE_SCALE = 2;
+
+export type Affine = [number, number, number, number, number, number];
+export const IDENTITY: Affine = [1, 0, 0, 1, 0, 0];
+
+/** Fill of a path as the library reports it. */
+export type FillRecord =
+  | { color: { r: number; g: number; b: number; a: number; ruler: number } }
+  | { linear: GradientRecord & { x1: number; y1: number; x2: number; y2: number } }
+  | { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } };
+
+export interface GradientRecord {
+  matrix4: Affine;
+  colors: { a: number; r: number; g: number; b: number }[];
+  stops: number[];
+  spread?: 'reflect' | 'repeat';
+  /** The fill rule of the path the gradient fills (0 non-zero). */
+  ruler?: number;
+}
+
+export interface StrokeRecord {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  w: number;
+  dash?: number[];
+}
+
+export interface NodeRecord {
+  kind: 0 | 1 | 2 | 3;
+  /** The node's transform to document coordinates (composed with every ancestor's). */
+  transform: Affine;
+  common: Record<string, unknown>;
+  children: NodeRecord[];
+  path?: { outline: GraphicPath; fill: FillRecord | null; stroke: StrokeRecord | null; inchBox: number[] | null };
+  image?: { bytes: Uint8Array | null; inchBox: number[] | null };
+  text?: TextRecord;
+}
+
+export interface TextRecord {
+  content: string;
+  fontSize: number;
+  wordSpacing: number;
+  lineSpacing: number;
+  lines: number;
+  number4: number;
+  family: string;
+  x: number;
+  y: number;
+  color: string;
+  fill: FillRecord | null;
+  stroke: StrokeRecord | null;
+  inchBox: number[] | null;
+  /** The text as the file lays it out, in document coordinates; null for our own documents. */
+  outline: GraphicPath | null;
+}
+
+export interface TreeRecord {
+  root: NodeRecord;
+  props: Record<string, unknown>;
+}
+
+interface SourceInfo {
+  element: XmlElement;
+  generated: boolean;
+}
+
+/** What an element inherits from its ancestors while it is read. */
+interface Context {
+  m: Affine;
+  /** The intersection of the clip paths above, in document coordinates. */
+  clip: GraphicPath | null;
+  opacity: number;
+}
+
+const GENERATED_ID = '__om';
+const SKIPPED = new Set(['defs', 'linearGradient', 'radialGradient', 'clipPath', 'mask', 'pattern', 'filter', 'marker', 'symbol', 'style']);
+
+/** Reads SVG text into the library's node records, through the normaliser. */
+export function parseTree(svg: string, options: SvgLibraryOptions, normalizer: SvgNormalizer): TreeRecord {
+  const { byId, prepared, props, rootAspect } = prepareSource(svg);
+  const doc = parseXml(normalizer.normalize(prepared, options));
+  const reader = new TreeReader(byId, doc, options, normalizer);
+  const root: NodeRecord = { kind: 0, transform: IDENTITY, common: {}, children: [] };
+  const rootMatrix = viewBoxMatrix(doc, rootAspect);
+  for (const c of doc.children) if (isElement(c)) reader.read(c, { m: rootMatrix, clip: null, opacity: 1 }, root);
+  return { root, props };
+}
+
+/**
+ * Reads the source text, checks it, and gives each element the import must find
+ * again an id of ours. What is kept of an element is its name and attributes (and
+ * a text's whole element), so the source tree is let go before the normalised one is read.
+ */
+function prepareSource(svg: string): { byId: Map<string, SourceInfo>; prepared: string; props: Record<string, unknown>; rootAspect: string | undefined } {
+  if (svg.length > SvgLimits.maxSvgChars) throw new XmlError(`SVG larger than ${SvgLimits.maxSvgChars} characters`);
+  const source = parseXml(svg, { maxChars: SvgLimits.maxSvgChars, maxElements: SvgLimits.maxElements, maxDepth: SvgLimits.maxDepth });
+  if (source.name !== 'svg' && !source.name.endsWith(':svg')) throw new XmlError('the root element is not svg');
+  const byId = new Map<string, SourceInfo>();
+  let counter = 0;
+  // Ids of ours go into the text where each element's name ends; anything else changed
+  // (a reference dropped, an id replaced) has the whole tree written out again instead.
+  const inserts: { at: number; text: string }[] = [];
+  let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
+  const prepare = (e: XmlElement) => {
+    for (const key of ['href', 'xlink:href']) {
+      const ref = e.attributes.get(key);
+      // Nothing outside the document is ever fetched: only fragment and data references stay.
+      if (ref !== undefined && !ref.startsWith('#') && !ref.startsWith('data:')) {
+        e.attributes.delete(key);
+        rewrite = true;
+      }
+    }
+    if (e.name === 'style') {
+      for (const c of e.children) {
+        if (!isElement(c) && c.text.includes('@import')) {
+          c.text = c.text.replace(/@import[^;]*;?/g, '');
+          rewrite = true;
+        }
+      }
+    }
+    let id = e.attributes.get('id');
+    if (!id || byId.has(id) || id.startsWith(GENERATED_ID)) {
+      if (id) rewrite = true;
+      // Only elements the import must find again in the normalised tree get an id of ours.
+      if (needsId(e)) {
+        id = `${GENERATED_ID}${counter++}`;
+        e.attributes.set('id', id);
+        byId.set(id, { element: kept(e), generated: true });
+        if (e.at !== undefined) inserts.push({ at: e.at, text: ` id="${id}"` });
+        else rewrite = true;
+      } else if (id && id.startsWith(GENERATED_ID)) {
+        e.attributes.delete('id');
+      }
+    } else {
+      byId.set(id, { element: kept(e), generated: false });
+    }
+    for (const c of e.children) if (isElement(c)) prepare(c);
+  };
+  prepare(source);
+  // Without a reference there is no loop to look for.
+  const cycle = /url\(|href\s*=|&#/.test(svg) ? findReferenceCycle(source) : null;
+  if (cycle) throw new XmlError(`the SVG refers to itself in a loop (through "#${cycle}")`);
+  const prepared = rewrite ? writeXml(source) : spliced(svg, inserts);
+  const props: Record<string, unknown> = {};
+  const rootId = nonEmpty(source.attributes.get('layer_id'));
+  if (rootId) props.layer_id = rootId;
+  const rootName = nonEmpty(source.attributes.get('layer_name'));
+  if (rootName) props.layer_name = rootName;
+  const rootExtras = nonEmpty(source.attributes.get('extrasData'));
+  if (rootExtras) props.extras_data = rootExtras;
+  const box = parseBox(source.attributes.get('inchBox'));
+  if (box) props.inch_box = box.join(' ');
+  return { byId, prepared, props, rootAspect: source.attributes.get('preserveAspectRatio') };
+}
+
+/** What the import keeps of a source element: a text whole, any other element without its subtree. */
+function kept(e: XmlElement): XmlElement {
+  return e.name === 'text' ? e : { name: e.name, attributes: e.attributes, children: [], parent: null };
+}
+
+/** The text with each insert put at its place (the inserts in text order). */
+function spliced(text: string, inserts: readonly { at: number; text: string }[]): string {
+  if (inserts.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (const s of inserts) {
+    parts.push(text.slice(from, s.at), s.text);
+    from = s.at;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** Elements whose own attributes the import reads back after normalisation. */
+function needsId(e: XmlElement): boolean {
+  if (e.name === 'text' || e.name === 'g' || e.name === 'image') return true;
+  const a = e.attributes;
+  return a.has('extrasData') || a.has('layer_id') || a.has('layer_name') || a.has('inchBox');
+}
+
+function nonEmpty(s: string | undefined | null): string | null {
+  return s === undefined || s === null || s === '' ? null : s;
+}
+
+/**
+ * A font family as a name only: the first of a list, without quotes, control
+ * characters or path separators, and at most 128 characters, so no later lookup
+ * can turn it into a path outside the font folder.
+ */
+export function safeFontFamily(text: string): string {
+  const first = text.split(',')[0].replace(/['"]/g, '').trim();
+  // eslint-disable-next-line no-control-regex
+  const clean = first.replace(/[\u0000-\u001f\u007f/\\:*?<>|]/g, '').replace(/\.{2,}/g, '.').trim();
+  return clean.slice(0, 128);
+}
+
+interface Paint {
+  kind: 'none' | 'color' | 'gradient' | 'pattern';
+  rgb: [number, number, number];
+  gradient: XmlElement | null;
+}
+
+class TreeReader {
+  private readonly defs = new Map<string, XmlElement>();
+  private readonly defsText: string;
+  /**
+   * Paint servers the library writes without an id (the gradients it makes for a
+   * text's box), in the order it writes them; "url(#)" takes the next one.
+   */
+  private readonly unnamed = new Map<string, XmlElement>();
+  private unnamedKeys: WeakMap<XmlElement, string>;
+
+  constructor(
+    private readonly byId: Map<string, SourceInfo>,
+    private readonly doc: XmlElement,
+    private readonly options: SvgLibraryOptions,
+    private readonly normalizer: SvgNormalizer,
+  ) {
+    const parts: string[] = [];
+    const collect = (e: XmlElement) => {
+      const id = e.attributes.get('id');
+      if (id && SKIPPED.has(e.name)) this.defs.set(id, e);
+      else if (id === '' && (e.name === 'linearGradient' || e.name === 'radialGradient' || e.name === 'pattern')) servers.push(e);
+      for (const c of e.children) if (isElement(c)) collect(c);
+    };
+    const servers: XmlElement[] = [];
+    collect(doc);
+    let next = 0;
+    const bind = (e: XmlElement, path: string) => {
+      for (const key of ['fill', 'stroke']) {
+        if (servers.length > 0 && refOf(e.attributes.get(key)) === '') this.unnamed.set(`${path}/${key}`, servers[Math.min(next++, servers.length - 1)]);
+      }
+      e.children.filter(isElement).forEach((c, i) => bind(c, `${path}.${i}`));
+    };
+    bind(doc, '');
+    this.unnamedKeys = new WeakMap();
+    const keyOf = (e: XmlElement, path: string) => {
+      this.unnamedKeys.set(e, path);
+      e.children.filter(isElement).forEach((c, i) => keyOf(c, `${path}.${i}`));
+    };
+    if (this.unnamed.size > 0) keyOf(doc, '');
+    for (const c of doc.children) if (isElement(c) && c.name === 'defs') parts.push(writeXml(c));
+    this.defsText = parts.join('');
+  }
+
+  read(e: XmlElement, ctx: Context, into: NodeRecord): void {
+    if (SKIPPED.has(e.name)) return;
+    const a = e.attributes;
+    const own = a.get('transform');
+    const m = own === undefined ? ctx.m : multiply(ctx.m, parseTransform(own));
+    const id = a.get('id');
+    const info = id === undefined ? undefined : this.byId.get(id);
+    const common = commonOf(info);
+    const inchBox = parseBox(info?.element.attributes.get('inchBox'));
+    const opacity = num(a.get('opacity'), 1);
+    // What the layer model can't hold is drawn by the library into a picture of its area.
+    if (a.has('mask') || a.has('filter') || (opacity < 1 && e.name === 'g' && this.overlapping(e, m))) {
+      this.picture(e, ctx, into, common, inchBox);
+      return;
+    }
+    let clip = ctx.clip;
+    const clipRef = a.has('clip-path') ? refOf(a.get('clip-path')) : null;
+    if (clipRef) {
+      const own = this.clipPath(clipRef, m, e);
+      if (!own) return;
+      clip = clip ? (clip.combine(own, PathOperation.intersect) ?? GraphicPath.empty()) : own;
+      if (clip.isEmpty) return;
+    }
+    const inner: Context = m === ctx.m && clip === ctx.clip && opacity === 1 ? ctx : { m, clip, opacity: ctx.opacity * opacity };
+    if (e.name === 'g' && info && info.element.name === 'text') {
+      if (!this.text(e, inner, info, common, inchBox, into)) this.children(e, inner, into);
+      return;
+    }
+    switch (e.name) {
+      case 'g': {
+        // A group without a source element is the library's own wrapper (a text's
+        // transform, for one): its children belong to the parent, under its transform.
+        if (!info) {
+          this.children(e, inner, into);
+          return;
+        }
+        const group: NodeRecord = { kind: 0, transform: m, common, children: [] };
+        into.children.push(group);
+        this.children(e, inner, group);
+        return;
+      }
+      case 'path':
+        this.path(e, inner, into, common, inchBox, info);
+        return;
+      case 'image':
+        if (inner.clip || inner.opacity < 1) this.picture(e, ctx, into, common, inchBox);
+        else this.image(e, m, into, common, inchBox);
+        return;
+      default:
+        this.children(e, inner, into);
+    }
+  }
+
+  private children(e: XmlElement, ctx: Context, into: NodeRecord): void {
+    for (const c of e.children) if (isElement(c)) this.read(c, ctx, into);
+  }
+
+  private image(e: XmlElement, m: Affine, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null): void {
+    const a = e.attributes;
+    const bytes = decodeDataUrl(a.get('href') ?? a.get('xlink:href') ?? '');
+    // The transform maps the raster's pixels onto the drawing: the drawn size over the pixel size.
+    const w = num(a.get('width'));
+    const h = num(a.get('height'));
+    const px = bytes ? imagePixelSize(bytes) : null;
+    const sx = px && px.width > 0 && w > 0 ? w / px.width : 1;
+    const sy = px && px.height > 0 && h > 0 ? h / px.height : 1;
+    const placed = multiply(m, [sx, 0, 0, sy, num(a.get('x')), num(a.get('y'))]);
+    into.children.push({ kind: 2, transform: placed, common, children: [], image: { bytes, inchBox } });
+  }
+
+  /**
+   * A path element as one or two path nodes: its fill, and its stroke either as the
+   * path's own stroke or, where a stroke style can't say it (a clip, a gradient, caps,
+   * joins, dashes it can't draw, a transform that is not a similarity, stroke painted
+   * first), as the outline the stroke covers, filled with the stroke's paint.
+   */
+  private path(e: XmlElement, ctx: Context, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null, info: SourceInfo | undefined): void {
+    const a = e.attributes;
+    const fillPaint = this.paint(e, 'fill');
+    const strokePaint = this.paint(e, 'stroke');
+    if (fillPaint.kind === 'pattern' || strokePaint.kind === 'pattern') {
+      // The picture draws the element with its own transform and opacity: the context gives only its ancestors'.
+      const own = num(a.get('opacity'), 1);
+      const outer = { m: multiply(ctx.m, invert(parseTransform(a.get('transform')))), clip: ctx.clip, opacity: own > 0 ? ctx.opacity / own : 0 };
+      this.picture(e, outer, into, common, inchBox);
+      return;
+    }
+    const rule = a.get('fill-rule') === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
+    const local = parseSvgPathData(a.get('d') ?? '', rule);
+    if (!local) return;
+    if (info && !info.generated) common.path_id = info.element.attributes.get('id');
+    const m = ctx.m;
+    const width = num(a.get('stroke-width'), 1);
+    const dash = dashList(a.get('stroke-dasharray'));
+    const cap = capOf(a.get('stroke-linecap'));
+    const join = joinOf(a.get('stroke-linejoin'));
+    const miter = num(a.get('stroke-miterlimit'), 4);
+    const strokeFirst = (a.get('paint-order') ?? '').trim().startsWith('stroke');
+    const bake = ctx.clip !== null;
+    const hasStroke = strokePaint.kind !== 'none' && width > 0;
+    const strokeAsOutline =
+      hasStroke &&
+      (bake ||
+        strokePaint.kind === 'gradient' ||
+        cap !== StrokeCap.butt ||
+        join !== StrokeJoin.miter ||
+        miter !== 4 ||
+        num(a.get('stroke-dashoffset')) !== 0 ||
+        (dash !== null && !dash.every((d) => d > 0)) ||
+        !isSimilarity(m) ||
+        (strokeFirst && fillPaint.kind !== 'none'));
+    const fillAlpha = num(a.get('fill-opacity'), 1) * ctx.opacity;
+    const strokeAlpha = num(a.get('stroke-opacity'), 1) * ctx.opacity;
+    let fillNode: NodeRecord | null = null;
+    if (fillPaint.kind !== 'none' || (hasStroke && !strokeAsOutline)) {
+      const outline = bake ? clipTo(local.transform(toMatrix(m)), ctx.clip) : local;
+      if (!(outline.isEmpty && bake)) {
+        // Our own documents write gradients as fractions of the path's box, read back as written.
+        const ownForm = !bake && isIdentity(m) && info?.element.attributes.has('extrasData') === true;
+        const fill = fillPaint.kind === 'none' ? null : this.fill(fillPaint, fillAlpha, rule === PathFillType.evenOdd ? 1 : 0, local, bake ? m : IDENTITY, outline, ownForm);
+        const stroke: StrokeRecord | null =
+          hasStroke && !strokeAsOutline
+            ? { r: strokePaint.rgb[0], g: strokePaint.rgb[1], b: strokePaint.rgb[2], a: Math.round(255 * strokeAlpha), w: width, ...(dash ? { dash } : {}) }
+            : null;
+        fillNode = { kind: 1, transform: bake ? IDENTITY : m, common: {}, children: [], path: { outline, fill, stroke, inchBox: null } };
+      }
+    }
+    let strokeNode: NodeRecord | null = null;
+    if (strokeAsOutline) {
+      const covered = strokeArea(local, width, cap, join, miter, dash, num(a.get('stroke-dashoffset')));
+      const outline = covered ? clipTo(covered.transform(toMatrix(m)), ctx.clip) : null;
+      if (outline && !outline.isEmpty) {
+        const fill = this.fill(strokePaint, strokeAlpha, 0, local, m, outline);
+        strokeNode = { kind: 1, transform: IDENTITY, common: {}, children: [], path: { outline, fill, stroke: null, inchBox: null } };
+      }
+    }
+    const first = strokeFirst ? (strokeNode ?? fillNode) : (fillNode ?? strokeNode);
+    const second = first === fillNode ? strokeNode : strokeFirst ? fillNode : null;
+    if (!first) return;
+    // The element's id, extras and inch box go with the first of its layers.
+    first.common = common;
+    first.path!.inchBox = inchBox;
+    into.children.push(first);
+    if (second) into.children.push(second);
+  }
+
+  private paint(e: XmlElement, key: 'fill' | 'stroke'): Paint {
+    const t = (e.attributes.get(key) ?? (key === 'fill' ? '#000000' : 'none')).trim();
+    if (t === 'none' || t === '') return { kind: 'none', rgb: [0, 0, 0], gradient: null };
+    const ref = refOf(t);
+    if (ref !== null) {
+      const target = ref === '' ? this.unnamed.get(`${this.unnamedKeys.get(e) ?? ''}/${key}`) : this.defs.get(ref);
+      if (target?.name === 'pattern') return { kind: 'pattern', rgb: [0, 0, 0], gradient: null };
+      if (target && (target.name === 'linearGradient' || target.name === 'radialGradient')) return { kind: 'gradient', rgb: [0, 0, 0], gradient: target };
+      return { kind: 'none', rgb: [0, 0, 0], gradient: null };
+    }
+    return { kind: 'color', rgb: parseHexColor(t), gradient: null };
+  }
+
+  /** The fill record of a paint; gradients as fractions of `outline`'s box (see `gradientRecord`). */
+  /** The fill record of a paint; `object` gives the object box (measured only for gradients). */
+  private fill(p: Paint, alpha: number, ruler: number, object: Rect | GraphicPath, toOutline: Affine, outline: GraphicPath, ownForm = false): FillRecord | null {
+    if (p.kind === 'gradient' && p.gradient) {
+      if (ownForm && p.gradient.attributes.get('gradientUnits') !== 'userSpaceOnUse') return ownGradientRecord(p.gradient, alpha, ruler);
+      return gradientRecord(p.gradient, alpha, ruler, object instanceof Rect ? object : object.bounds(), toOutline, outline.bounds());
+    }
+    if (p.kind === 'color') return { color: { r: p.rgb[0], g: p.rgb[1], b: p.rgb[2], a: Math.round(255 * alpha), ruler } };
+    return null;
+  }
+
+  /** The clip path of a reference as it applies to `e`, in document coordinates; null when it clips everything. */
+  private clipPath(id: string, m: Affine, e: XmlElement): GraphicPath | null {
+    const c = this.defs.get(id);
+    if (!c || c.name !== 'clipPath') return null;
+    let space = multiply(m, parseTransform(c.attributes.get('transform')));
+    if (c.attributes.get('clipPathUnits') === 'objectBoundingBox') {
+      const b = this.localBounds(e);
+      if (!b || b.width <= 0 || b.height <= 0) return null;
+      space = multiply(space, [b.width, 0, 0, b.height, b.left, b.top]);
+    }
+    let union: GraphicPath | null = null;
+    const visit = (x: XmlElement, at: Affine) => {
+      const here = multiply(at, parseTransform(x.attributes.get('transform')));
+      if (x.name === 'path') {
+        const rule = (x.attributes.get('clip-rule') ?? x.attributes.get('fill-rule')) === 'evenodd' ? PathFillType.evenOdd : PathFillType.nonZero;
+        const p = parseSvgPathData(x.attributes.get('d') ?? '', rule);
+        if (!p) return;
+        let shape = p.transform(toMatrix(here));
+        const inner = refOf(x.attributes.get('clip-path'));
+        if (inner) {
+          const ic = this.clipPath(inner, here, x);
+          shape = ic ? (shape.combine(ic, PathOperation.intersect) ?? GraphicPath.empty()) : GraphicPath.empty();
+        }
+        union = union ? (union.combine(shape, PathOperation.union) ?? union) : shape;
+        return;
+      }
+      for (const k of x.children) if (isElement(k)) visit(k, here);
+    };
+    for (const k of c.children) if (isElement(k)) visit(k, space);
+    let out: GraphicPath = union ?? GraphicPath.empty();
+    const own = refOf(c.attributes.get('clip-path'));
+    if (own) {
+      const outer = this.clipPath(own, m, e);
+      out = outer ? (out.combine(outer, PathOperation.intersect) ?? GraphicPath.empty()) : GraphicPath.empty();
+    }
+    return out;
+  }
+
+  /** The bounds of an element's geometry in its own coordinates (without its transform). */
+  private localBounds(e: XmlElement): Rect | null {
+    let found: Rect | null = null;
+    const visit = (x: XmlElement, at: Affine) => {
+      if (SKIPPED.has(x.name)) return;
+      const here = x === e ? at : multiply(at, parseTransform(x.attributes.get('transform')));
+      if (x.name === 'path') {
+        const p = parseSvgPathData(x.attributes.get('d') ?? '');
+        if (p && !p.isEmpty) {
+          const b = p.transform(toMatrix(here)).bounds();
+          found = found ? found.expandToInclude(b) : b;
+        }
+      }
+      for (const k of x.children) if (isElement(k)) visit(k, here);
+    };
+    visit(e, IDENTITY);
+    return found;
+  }
+
+  /** Whether any two children of a group cover a common area (then a group opacity can't be given to each). */
+  private overlapping(g: XmlElement, m: Affine): boolean {
+    const boxes: Rect[] = [];
+    for (const c of g.children) {
+      if (!isElement(c) || SKIPPED.has(c.name)) continue;
+      const b = this.localBounds(c);
+      if (!b) continue;
+      const w = maxStrokeWidth(c);
+      const grown = Rect.fromLTRB(b.left - w, b.top - w, b.right + w, b.bottom + w);
+      boxes.push(transformRect(grown, multiply(m, parseTransform(c.attributes.get('transform')))));
+      if (c.name === 'g' && c.children.filter(isElement).length > 1) return true;
+      if (boxes.length > 200) return true;
+    }
+    for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) if (boxes[i].overlaps(boxes[j])) return true;
+    return false;
+  }
+
+  /**
+   * An element drawn by the library into a picture of the area it covers, at
+   * `PICTURE_SCALE` pixels per unit, clipped by the clips above it: an image node.
+   */
+  private picture(e: XmlElement, ctx: Context, into: NodeRecord, common: Record<string, unknown>, inchBox: number[] | null): void {
+    const w = num(this.doc.attributes.get('width'));
+    const h = num(this.doc.attributes.get('height'));
+    if (!(w > 0 && h > 0)) return;
+    const clipDefs = ctx.clip ? `<clipPath id="${GENERATED_ID}clip"><path d="${ctx.clip.toSvgPathData()}"/></clipPath>` : '';
+    const opened = ctx.clip ? `<g clip-path="url(#${GENERATED_ID}clip)">` : '<g>';
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `${this.defsText}<defs>${clipDefs}</defs>${opened}<g opacity="${ctx.opacity}" transform="matrix(${ctx.m.join(' ')})">${writeXml(e)}</g></g></svg>`;
+    let scale = PICTURE_SCALE;
+    if (w * h * scale * scale > SvgLimits.maxPicturePixels) scale = Math.sqrt(SvgLimits.maxPicturePixels / (w * h));
+    let drawn: ReturnType<SvgNormalizer['renderCovered']>;
+    try {
+      drawn = this.normalizer.renderCovered(svg, this.options, scale);
+    } catch (error) {
+      debugPrint(`an element could not be drawn as a picture: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (!drawn) return;
+    const px = imagePixelSize(drawn.png);
+    if (!px || px.width <= 0 || px.height <= 0) return;
+    const transform: Affine = [drawn.width / px.width, 0, 0, drawn.height / px.height, drawn.x, drawn.y];
+    into.children.push({ kind: 2, transform, common, children: [], image: { bytes: drawn.png, inchBox } });
+  }
+
+  /**
+   * A text element as one text node carrying the outline the file lays it out as;
+   * false when its glyphs are painted in more than one way (then they are read as paths).
+   */
+  private text(e: XmlElement, ctx: Context, info: SourceInfo, common: Record<string, unknown>, inchBox: number[] | null, into: NodeRecord): boolean {
+    const src = info.element;
+    const own = src.attributes.has('extrasData');
+    const glyphs: { p: XmlElement; m: Affine }[] = [];
+    let nested = false;
+    const visit = (x: XmlElement, at: Affine) => {
+      const here = x === e ? at : multiply(at, parseTransform(x.attributes.get('transform')));
+      if (x !== e && (x.attributes.has('clip-path') || x.attributes.has('mask') || x.attributes.has('filter') || x.attributes.has('opacity'))) nested = true;
+      if (x.name === 'path') glyphs.push({ p: x, m: here });
+      for (const k of x.children) if (isElement(k)) visit(k, here);
+    };
+    visit(e, ctx.m);
+    const paintKey = (p: XmlElement) =>
+      ['fill', 'fill-opacity', 'fill-rule', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin', 'paint-order']
+        .map((k) => p.attributes.get(k) ?? '')
+        .join('|');
+    const first = glyphs[0]?.p;
+    if (!own) {
+      if (nested || !first || ctx.clip || glyphs.some((g) => paintKey(g.p) !== paintKey(first))) return false;
+      const f = this.paint(first, 'fill');
+      const s = this.paint(first, 'stroke');
+      if (f.kind === 'pattern' || s.kind === 'pattern' || s.kind === 'gradient') return false;
+      const strokeFirst = (first.attributes.get('paint-order') ?? '').trim().startsWith('stroke');
+      if (s.kind !== 'none' && (strokeFirst || capOf(first.attributes.get('stroke-linecap')) !== StrokeCap.butt || joinOf(first.attributes.get('stroke-linejoin')) !== StrokeJoin.miter)) return false;
+      if (glyphs.some((g) => !isSimilarity(g.m) && s.kind !== 'none')) return false;
+    }
+    const lines: string[] = [];
+    const tspans = src.children.filter(isElement).filter((c) => c.name === 'tspan');
+    if (tspans.length > 0) for (const t of tspans) lines.push(textOf(t).replace(/^ $/, ''));
+    else lines.push(textOf(src).trim());
+    const textPath = src.children.filter(isElement).find((c) => c.name === 'textPath');
+    const pathRef = textPath ? (textPath.attributes.get('href') ?? textPath.attributes.get('xlink:href') ?? '') : '';
+    const css = styleMap(src);
+    const attr = (k: string) => css.get(k) ?? src.attributes.get(k);
+    const letter = num(attr('letter-spacing'));
+    const word = num(attr('word-spacing'));
+    // The text as laid out by the file, in document coordinates.
+    const b = GraphicPath.builder(PathFillType.nonZero);
+    let outlineBounds: Rect | null = null;
+    for (const g of glyphs) {
+      const p = parseSvgPathData(g.p.attributes.get('d') ?? '');
+      if (!p) continue;
+      const placed = p.transform(toMatrix(g.m));
+      b.addPath(placed);
+      const pb = placed.bounds();
+      outlineBounds = outlineBounds ? outlineBounds.expandToInclude(pb) : pb;
+    }
+    const outline = b.build();
+    const found = outlineBounds as Rect | null;
+    let fill: FillRecord | null = { color: { r: 0, g: 0, b: 0, a: 255, ruler: 1 } };
+    let stroke: StrokeRecord | null = null;
+    if (first) {
+      const fa = first.attributes;
+      const f = this.paint(first, 'fill');
+      // Glyph outlines overlap where letters touch: they fill by the non-zero rule.
+      fill = f.kind === 'none' ? null : this.fill(f, num(fa.get('fill-opacity'), 1) * ctx.opacity, 0, found ?? Rect.zero, IDENTITY, outline);
+      const s = this.paint(first, 'stroke');
+      if (s.kind === 'color') {
+        const dash = dashList(fa.get('stroke-dasharray'));
+        const scale = Math.sqrt(Math.abs(glyphs[0].m[0] * glyphs[0].m[3] - glyphs[0].m[1] * glyphs[0].m[2]));
+        stroke = { r: s.rgb[0], g: s.rgb[1], b: s.rgb[2], a: Math.round(255 * num(fa.get('stroke-opacity'), 1) * ctx.opacity), w: num(fa.get('stroke-width'), 1) * scale, ...(dash ? { dash } : {}) };
+      }
+    }
+    if (textPath) common.is_text_path = true;
+    if (pathRef.startsWith('#')) common.text_path_id = pathRef.slice(1);
+    into.children.push({
+      kind: 3,
+      transform: ctx.m,
+      common,
+      children: [],
+      text: {
+        content: textPath ? textOf(textPath) : lines.join('\n'),
+        family: safeFontFamily(attr('font-family') ?? ''),
+        fontSize: num(attr('font-size'), 64),
+        wordSpacing: own ? word : letter,
+        lineSpacing: own ? letter : 1,
+        lines: lines.length,
+        number4: 200,
+        x: num(src.attributes.get('x')),
+        y: num(src.attributes.get('y')),
+        color: src.attributes.get('fill') ?? '#000000',
+        fill,
+        stroke,
+        // A foreign text has no inch box of its own; the box of its laid-out outline places it.
+        inchBox: inchBox ?? (own || !found ? null : [found.left, found.top, found.width, found.height]),
+        outline: own ? null : outline,
+      },
+    });
+    return true;
+  }
+}
+
+function commonOf(info: SourceInfo | undefined): Record<string, unknown> {
+  const common: Record<string, unknown> = {};
+  if (!info) return common;
+  // Most elements carry none of these.
+  const el = info.element.attributes;
+  const layerId = nonEmpty(el.get('layer_id')) ?? (info.generated ? null : nonEmpty(el.get('id')));
+  if (layerId) common.layer_id = layerId;
+  const layerName = nonEmpty(el.get('layer_name'));
+  if (layerName) common.layer_name = layerName;
+  const extras = nonEmpty(el.get('extrasData'));
+  if (extras) common.extras_data = extras;
+  return common;
+}
+
+function textOf(e: XmlElement): string {
+  let out = '';
+  for (const c of e.children) out += isElement(c) ? textOf(c) : c.text;
+  return out;
+}
+
+function refOf(text: string | undefined): string | null {
+  const m = /^\s*url\(\s*#([^)\s]*)\s*\)/.exec(text ?? '');
+  return m ? m[1] : null;
+}
+
+function dashList(text: string | undefined): number[] | null {
+  if (text === undefined) return null;
+  const v = (text ?? '')
+    .split(/[\s,]+/)
+    .filter((s) => s !== '' && s !== 'none')
+    .map(Number);
+  if (v.length === 0 || !v.every((n) => Number.isFinite(n) && n >= 0) || v.every((n) => n === 0)) return null;
+  return v.length % 2 === 1 ? [...v, ...v] : v;
+}
+
+function capOf(text: string | undefined): StrokeCap {
+  return text === 'round' ? StrokeCap.round : text === 'square' ? StrokeCap.square : StrokeCap.butt;
+}
+
+function joinOf(text: string | undefined): StrokeJoin {
+  return text === 'round' ? StrokeJoin.round : text === 'bevel' ? StrokeJoin.bevel : StrokeJoin.miter;
+}
+
+function maxStrokeWidth(e: XmlElement): number {
+  let w = 0;
+  const visit = (x: XmlElement) => {
+    const s = x.attributes.get('stroke');
+    if (s && s !== 'none') w = Math.max(w, num(x.attributes.get('stroke-width'), 1));
+    for (const k of x.children) if (isElement(k)) visit(k);
+  };
+  visit(e);
+  return w;
+}
+
+/** True for a matrix that keeps shapes similar (a rotation and a uniform scale, maybe mirrored). */
+function isSimilarity(m: Affine): boolean {
+  const [a, b, c, d] = m;
+  const sx = Math.hypot(a, b);
+  const sy = Math.hypot(c, d);
+  const dot = a * c + b * d;
+  return Math.abs(sx - sy) <= 1e-6 * Math.max(sx, sy, 1) && Math.abs(dot) <= 1e-6 * Math.max(sx * sy, 1);
+}
+
+function clipTo(path: GraphicPath, clip: GraphicPath | null): GraphicPath {
+  if (!clip) return path;
+  return path.combine(clip, PathOperation.intersect) ?? GraphicPath.empty();
+}
+
+/** The area a stroke covers, dashes, caps and joins included, as a non-zero path in the path's coordinates. */
+function strokeArea(path: GraphicPath, width: number, cap: StrokeCap, join: StrokeJoin, miter: number, dash: number[] | null, offset: number): GraphicPath | null {
+  const shape = { cap, join, miterLimit: miter };
+  if (!dash) return strokeOutline(path, width, shape);
+  const total = dash.reduce((s, v) => s + v, 0);
+  const pieces = GraphicPath.builder(PathFillType.nonZero);
+  const dots: { x: number; y: number; tx: number; ty: number }[] = [];
+  forEachContour(path, (contour) => {
+    const length = contour.length;
+    let index = 0;
+    let at = -(((offset % total) + total) % total);
+    while (at < length) {
+      const len = dash[index % dash.length];
+      const on = index % 2 === 0;
+      if (on) {
+        const start = Math.max(0, at);
+        const end = Math.min(length, at + len);
+        if (len === 0 && at >= 0) {
+          const { position, tangent } = contour.positionAndTangent(at);
+          dots.push({ x: position.x, y: position.y, tx: tangent.x, ty: tangent.y });
+        } else if (end > start) pieces.addPath(contour.extract(start, end, true));
+      }
+      at += len;
+      index++;
+      if (index > 1_000_000) break;
+    }
+  });
+  const lines = strokeOutline(pieces.build(), width, shape);
+  const out = GraphicPath.builder(PathFillType.nonZero);
+  if (lines) out.addPath(lines);
+  // A dash of no length shows only its caps: a dot for a round cap, a square for a square one.
+  const r = width / 2;
+  for (const d of dots) {
+    if (cap === StrokeCap.round) out.addPath(GraphicPath.fromSvgPathData(`M${d.x - r} ${d.y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`) ?? GraphicPath.empty());
+    else if (cap === StrokeCap.square) {
+      const l = Math.hypot(d.tx, d.ty) || 1;
+      const ux = (d.tx / l) * r;
+      const uy = (d.ty / l) * r;
+      const corners = [
+        [d.x - ux + uy, d.y - uy - ux],
+        [d.x + ux + uy, d.y + uy - ux],
+        [d.x + ux - uy, d.y + uy + ux],
+        [d.x - ux - uy, d.y - uy + ux],
+      ];
+      out.addPath(GraphicPath.fromSvgPathData(`M${corners.map((c) => `${c[0]} ${c[1]}`).join('L')}Z`) ?? GraphicPath.empty());
+    }
+  }
+  return out.build();
+}
+
+/**
+ * A gradient as the fill record of a path whose outline has `outlineBounds`, in
+ * the outline's space as fractions of its box F (the importer puts the box back
+ * around them). With A the map from the gradient's coordinates to the outline's
+ * space (the element's map `toOutline`, the object box for box units, the
+ * gradient transform): a linear gradient under any affine map is again a linear
+ * gradient, so its end points are solved for directly and its matrix is the
+ * identity; a radial one keeps a circle where A keeps shapes similar, and
+ * otherwise carries the rest of A (about its centre) as F⁻¹·L·F.
+ */
+function gradientRecord(g: XmlElement, alpha: number, ruler: number, objectBox: Rect, toOutline: Affine, outlineBounds: Rect): FillRecord | null {
+  const stopsOf = gradientStops(g, alpha);
+  if (!stopsOf) return null;
+  const { colors, stops } = stopsOf;
+  const a = g.attributes;
+  const user = a.get('gradientUnits') === 'userSpaceOnUse';
+  const units: Affine = user ? IDENTITY : [objectBox.width, 0, 0, objectBox.height, objectBox.left, objectBox.top];
+  const A = multiply(toOutline, multiply(units, parseTransform(a.get('gradientTransform'))));
+  const F = unitBox(outlineBounds);
+  const Fi = invert(F);
+  const spreadText = a.get('spreadMethod');
+  const spread: { spread?: 'reflect' | 'repeat' } = spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
+  const base = { colors, stops, ruler, ...spread };
+  if (g.name === 'linearGradient') {
+    const p1: [number, number] = [num(a.get('x1')), num(a.get('y1'))];
+    const p2: [number, number] = [num(a.get('x2'), user ? 0 : 1), num(a.get('y2'))];
+    // The gradient's position along its line, t(q) = n·q + c in the outline's space.
+    const dx = p2[0] - p1[0];
+    const dy = p2[1] - p1[1];
+    const d2 = dx * dx + dy * dy;
+    const Ai = invert(A);
+    const from: [number, number] = apply(A, p1[0], p1[1]);
+    let to: [number, number] = apply(A, p2[0], p2[1]);
+    if (d2 > 0) {
+      const nx = (Ai[0] * dx + Ai[1] * dy) / d2;
+      const ny = (Ai[2] * dx + Ai[3] * dy) / d2;
+      const n2 = nx * nx + ny * ny;
+      // The start stays where A puts it (t is 0 there); the end lies along the gradient's normal.
+      if (n2 > 0) to = [from[0] + nx / n2, from[1] + ny / n2];
+    }
+    const [x1, y1] = apply(Fi, from[0], from[1]);
+    const [x2, y2] = apply(Fi, to[0], to[1]);
+    return { linear: { x1, y1, x2, y2, matrix4: IDENTITY, ...base } };
+  }
+  const c: [number, number] = [num(a.get('cx'), 0.5), num(a.get('cy'), 0.5)];
+  const r = num(a.get('r'), 0.5);
+  const f: [number, number] = [num(a.get('fx'), c[0]), num(a.get('fy'), c[1])];
+  const scale = Math.sqrt(Math.abs(A[0] * A[3] - A[1] * A[2]));
+  const centre = apply(A, c[0], c[1]);
+  // K maps the gradient's circle onto a circle about the mapped centre; L = A·K⁻¹ is what is left of A.
+  const K: Affine = [scale, 0, 0, scale, centre[0] - scale * c[0], centre[1] - scale * c[1]];
+  const L = isSimilarity(A) ? IDENTITY : multiply(A, invert(K));
+  const shaderCentre = isSimilarity(A) ? centre : apply(K, c[0], c[1]);
+  const shaderFocal = isSimilarity(A) ? apply(A, f[0], f[1]) : apply(K, f[0], f[1]);
+  const [jx, jy] = apply(Fi, shaderCentre[0], shaderCentre[1]);
+  const radial: { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } } = {
+    radial: { cx: jx, cy: jy, r: (r * scale) / F[0], matrix4: multiply(Fi, multiply(L, F)), ...base },
+  };
+  if (f[0] !== c[0] || f[1] !== c[1]) {
+    const [px, py] = apply(Fi, shaderFocal[0], shaderFocal[1]);
+    radial.radial.fx = px;
+    radial.radial.fy = py;
+  }
+  return radial;
+}
+
+/** A gradient of our own SVG form: its points, radius and transform are fractions of the path's box as written. */
+function ownGradientRecord(g: XmlElement, alpha: number, ruler: number): FillRecord | null {
+  const stopsOf = gradientStops(g, alpha);
+  if (!stopsOf) return null;
+  const a = g.attributes;
+  const spreadText = a.get('spreadMethod');
+  const spread: { spread?: 'reflect' | 'repeat' } = spreadText === 'reflect' || spreadText === 'repeat' ? { spread: spreadText } : {};
+  const base = { ...stopsOf, ruler, matrix4: parseTransform(a.get('gradientTransform')), ...spread };
+  if (g.name === 'linearGradient') return { linear: { x1: num(a.get('x1')), y1: num(a.get('y1')), x2: num(a.get('x2'), 1), y2: num(a.get('y2')), ...base } };
+  const cx = num(a.get('cx'), 0.5);
+  const cy = num(a.get('cy'), 0.5);
+  const radial: { radial: GradientRecord & { cx: number; cy: number; r: number; fx?: number; fy?: number } } = { radial: { cx, cy, r: num(a.get('r'), 0.5), ...base } };
+  const fx = num(a.get('fx'), cx);
+  const fy = num(a.get('fy'), cy);
+  if (fx !== cx || fy !== cy) {
+    radial.radial.fx = fx;
+    radial.radial.fy = fy;
+  }
+  return radial;
+}
+
+function gradientStops(g: XmlElement, alpha: number): { colors: { a: number; r: number; g: number; b: number }[]; stops: number[] } | null {
+  const colors: { a: number; r: number; g: number; b: number }[] = [];
+  const stops: number[] = [];
+  for (const s of g.children.filter(isElement).filter((c) => c.name === 'stop')) {
+    const [r, gg, b] = parseHexColor(s.attributes.get('stop-color') ?? '#000000');
+    colors.push({ a: Math.round(num(s.attributes.get('stop-opacity'), 1) * alpha * 255), r, g: gg, b });
+    stops.push(Math.min(1, Math.max(0, num(s.attributes.get('offset')))));
+  }
+  return colors.length === 0 ? null : { colors, stops };
+}
+
+function isIdentity(m: Affine): boolean {
+  return m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1 && m[4] === 0 && m[5] === 0;
+}
+
+/** The unit box of a rectangle as a matrix; a flat side counts as one unit, so it can be undone. */
+export function unitBox(b: Rect): Affine {
+  return [b.width > 0 ? b.width : 1, 0, 0, b.height > 0 ? b.height : 1, b.left, b.top];
+}
+
+function styleMap(e: XmlElement): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const part of (e.attributes.get('style') ?? '').split(';')) {
+    const at = part.indexOf(':');
+    if (at > 0) map.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return map;
+}
+
+export function num(text: string | undefined | null, fallback = 0): number {
+  if (text === undefined || text === null) return fallback;
+  const v = parseFloat(text);
+  return Number.isFinite(v) ? v : fallback;
+}
+
+export function parseHexColor(text: string): [number, number, number] {
+  // The normalised tree writes "#rrggbb": read it without a pattern.
+  if (text.length === 7 && text.charCodeAt(0) === 35) {
+    let v = 0;
+    let i = 1;
+    for (; i < 7; i++) {
+      const c = text.charCodeAt(i);
+      const d = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 102 ? c - 87 : c >= 65 && c <= 70 ? c - 55 : -1;
+      if (d < 0) break;
+      v = v * 16 + d;
+    }
+    if (i === 7) return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+  }
+  const m = /^#([0-9a-fA-F]{6})$/.exec(text.trim());
+  if (m) {
+    const v = parseInt(m[1], 16);
+    return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+  }
+  const s = /^#([0-9a-fA-F]{3})$/.exec(text.trim());
+  if (s) return [0, 1, 2].map((i) => parseInt(s[1][i] + s[1][i], 16)) as [number, number, number];
+  return [0, 0, 0];
+}
+
+function parseBox(text: string | undefined): number[] | null {
+  if (!text) return null;
+  const v = text.trim().split(/\s+/).map(Number);
+  if (v.length !== 4 || !v.every(Number.isFinite) || v.every((x) => x === 0)) return null;
+  return v;
+}
+
+/** Reads "matrix(a b c d e f)" (what the normalised tree writes); anything else is the identity. */
+export function parseTransform(text: string | undefined): Affine {
+  const m = /matrix\(([^)]*)\)/.exec(text ?? '');
+  if (!m) return IDENTITY;
+  const v = m[1].trim().split(/[\s,]+/).map(Number);
+  if (v.length !== 6 || !v.every(Number.isFinite)) return IDENTITY;
+  return v as Affine;
+}
+
+export function multiply(p: Affine, q: Affine): Affine {
+  return [
+    p[0] * q[0] + p[2] * q[1],
+    p[1] * q[0] + p[3] * q[1],
+    p[0] * q[2] + p[2] * q[3],
+    p[1] * q[2] + p[3] * q[3],
+    p[0] * q[4] + p[2] * q[5] + p[4],
+    p[1] * q[4] + p[3] * q[5] + p[5],
+  ];
+}
+
+function apply(m: Affine, x: number, y: number): [number, number] {
+  return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+}
+
+/** The inverse of an affine matrix; the identity when it has none. */
+export function invert(m: Affine): Affine {
+  const [a, b, c, d, e, f] = m;
+  const det = a * d - b * c;
+  if (det === 0 || !Number.isFinite(det)) return IDENTITY;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
+
+export function toMatrix(m: Affine): Matrix4 {
+  return Matrix4.fromList([m[0], m[1], 0, 0, m[2], m[3], 0, 0, 0, 0, 1, 0, m[4], m[5], 0, 1]);
+}
+
+function transformRect(r: Rect, m: Affine): Rect {
+  const pts = [apply(m, r.left, r.top), apply(m, r.right, r.top), apply(m, r.left, r.bottom), apply(m, r.right, r.bottom)];
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  return Rect.fromLTRB(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+}
+
+/**
+ * The map of the document's viewBox onto its viewport, aligned and scaled as its
+ * "preserveAspectRatio" says (centred and fitted whole by default).
+ */
+function viewBoxMatrix(doc: XmlElement, sourceAspect: string | undefined): Affine {
+  const vb = (doc.attributes.get('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  const w = num(doc.attributes.get('width'));
+  const h = num(doc.attributes.get('height'));
+  if (vb.length !== 4 || !vb.every(Number.isFinite) || vb[2] <= 0 || vb[3] <= 0 || w <= 0 || h <= 0) return IDENTITY;
+  let sx = w / vb[2];
+  let sy = h / vb[3];
+  const par = (doc.attributes.get('preserveAspectRatio') ?? sourceAspect ?? 'xMidYMid meet').trim().split(/\s+/);
+  const align = par[0] ?? 'xMidYMid';
+  let tx = 0;
+  let ty = 0;
+  if (align !== 'none') {
+    const s = par[1] === 'slice' ? Math.max(sx, sy) : Math.min(sx, sy);
+    sx = sy = s;
+    const freeX = w - vb[2] * s;
+    const freeY = h - vb[3] * s;
+    tx = align.includes('xMid') ? freeX / 2 : align.includes('xMax') ? freeX : 0;
+    ty = align.includes('YMid') ? freeY / 2 : align.includes('YMax') ? freeY : 0;
+  }
+  return [sx, 0, 0, sy, tx - vb[0] * sx, ty - vb[1] * sy];
+}
+
+/** The bytes of a base64 data URL; null for anything else. */
+export function decodeDataUrl(href: string): Uint8Array | null {
+  const m = /^data:[^;,]*(;[^,]*)?,/.exec(href);
+  if (!m || !(m[1] ?? '').includes('base64')) return null;
+  try {
+    const text = atob(href.slice(m[0].length).replace(/\s+/g, ''));
+    const out = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+    return out;
+  } catch (error) {
+    debugPrint(`embedded image is not valid base64: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}

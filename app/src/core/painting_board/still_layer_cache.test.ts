@@ -1,0 +1,121 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { memorySettings } from '../../test_support/memory_settings';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { GraphicSurface } from '../graphic/common/graphic_surface';
+import { Offset, Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { Color } from '../graphic/common/color';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { LayerPaintState } from '../graphic/layer/layer_paint_state';
+import { StillLayerCache } from './still_layer_cache';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+afterEach(() => {
+  StillLayerCache.enabled = true;
+});
+
+const background = Color.fromArgb32(0xffd8d8d8);
+
+/** A board of overlapping shapes, filled and stroked, half-transparent, some with anti-aliased edges. */
+function fill(h: CanvasTestDriver, count: number): ShapeLayer[] {
+  const made: ShapeLayer[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = 12.5 + (i % 12) * 27.3;
+    const y = 20.25 + Math.floor(i / 12) * 23.7;
+    const path = i % 3 === 0 ? GraphicPath.builder().addOval(Rect.fromLTWH(x, y, 31, 19)).build() : GraphicPath.rect(Rect.fromLTWH(x, y, 30, 22));
+    const style = new PathStyle(new FillStyle((i * 37) % 256, (i * 91) % 256, 200, i % 2 ? 255 : 140), i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null);
+    const shape = new ShapeLayer(path, style);
+    h.board.layerProvider.addLayer(shape, { history: false });
+    made.push(shape);
+  }
+  return made;
+}
+
+/** Paints the board as the canvas widget does (clear, device scale, board) and reads the pixels. */
+function frame(h: CanvasTestDriver, size: Size, ratio: number, cached: boolean): { rgba: Uint8Array; stamps: number } {
+  StillLayerCache.enabled = cached;
+  const surface = GraphicSurface.cpu(size.width * ratio, size.height * ratio);
+  try {
+    const c = surface.canvas;
+    c.save();
+    c.clear(background);
+    c.scale(ratio, ratio);
+    h.board.paint(c, size, null);
+    c.restore();
+    return { rgba: surface.snapshot().readRgba(), stamps: LayerPaintState.counter };
+  } finally {
+    surface.dispose();
+  }
+}
+
+/** Both ways of painting the same frame give the same bytes and the same paint stamps. */
+function expectSameFrame(h: CanvasTestDriver, size: Size, ratio: number): void {
+  const full = frame(h, size, ratio, false);
+  const orders = h.board.layerProvider.layers.map((l) => l.paintOrder);
+  const cached = frame(h, size, ratio, true);
+  expect(cached.stamps).toBe(full.stamps);
+  expect(h.board.layerProvider.layers.map((l) => l.paintOrder)).toEqual(orders);
+  expect(Buffer.from(cached.rgba).equals(Buffer.from(full.rgba))).toBe(true);
+}
+
+describe('still-layer raster during a drag', () => {
+  it.each([
+    ['phone', new Size(390, 844), 3],
+    ['tablet', new Size(1180, 820), 1],
+  ])('paints the same pixels as a full paint before, during and after the gesture (%s)', (_name, size, ratio) => {
+    const h = CanvasTestDriver.start();
+    const shapes = fill(h, 120);
+    // The dragged shape lies in the middle of the stack: layers above it stay live.
+    const dragged = shapes[60];
+    const at = dragged.bounds()!.center;
+    expectSameFrame(h, size, ratio);
+    h.down(at);
+    expectSameFrame(h, size, ratio);
+    // The pointer-down frame paints in full: a tap captures nothing.
+    expect(h.board.stillLayers.isHeld).toBe(false);
+    for (let i = 1; i <= 4; i++) {
+      h.move(new Offset(at.x + i * 7.3, at.y + i * 3.1));
+      expectSameFrame(h, size, ratio);
+      expect(h.board.stillLayers.isHeld).toBe(true);
+    }
+    h.up();
+    expectSameFrame(h, size, ratio);
+    expect(h.board.stillLayers.isHeld).toBe(false);
+  });
+
+  it('drops the raster when a layer that stands still changes mid-gesture', () => {
+    const h = CanvasTestDriver.start();
+    const shapes = fill(h, 30);
+    const size = new Size(390, 844);
+    h.down(shapes[29].bounds()!.center);
+    frame(h, size, 1, true);
+    h.move(shapes[29].bounds()!.center.plus(new Offset(5, 5)));
+    expectSameFrame(h, size, 1);
+    // Not part of the gesture: a still layer moves and a still layer hides.
+    shapes[3].transform(null);
+    shapes[4].setVisible(false);
+    shapes[5].transform(Matrix4.translation(9, 0));
+    expectSameFrame(h, size, 1);
+    h.up();
+  });
+
+  it('keeps no raster without a selection being dragged', () => {
+    const h = CanvasTestDriver.start();
+    fill(h, 10);
+    frame(h, new Size(390, 844), 1, true);
+    expect(h.board.stillLayers.isHeld).toBe(false);
+    h.down(new Offset(380, 830));
+    frame(h, new Size(390, 844), 1, true);
+    expect(h.board.stillLayers.isHeld).toBe(false);
+    h.up();
+  });
+});
+

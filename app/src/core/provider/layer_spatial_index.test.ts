@@ -1,0 +1,148 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { memorySettings } from '../../test_support/memory_settings';
+import { SnapAlignmentCalculator, kSnapTolerance } from '../gesture_handler/snap_alignment_calculator';
+import { GraphicPath } from '../graphic/common/graphic_path';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
+import { GroupLayer } from '../graphic/layer/group_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
+import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { LayerProvider } from './layer_provider';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+/** A small deterministic generator, so a failure can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const fillStyle = () => new PathStyle(new FillStyle(10, 120, 200));
+
+/** Shapes, thin lines, dashed outlines and groups spread over a 600 x 600 board. */
+function board(count: number, rnd: () => number): LayerProvider {
+  const p = new LayerProvider();
+  for (let i = 0; i < count; i++) {
+    const x = rnd() * 560;
+    const y = rnd() * 560;
+    const w = 1 + rnd() * 40;
+    const h = 1 + rnd() * 40;
+    let layer: LayerData;
+    switch (i % 5) {
+      case 0:
+        layer = new LineShapeLayer(GraphicPath.polygon([new Offset(x, y), new Offset(x + w, y + h)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1)));
+        break;
+      case 1:
+        layer = new DashShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w, h)), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 1, [4, 2])));
+        break;
+      case 2:
+        layer = GroupLayer.fromLayers([
+          new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w / 2, h / 2)), fillStyle()),
+          new ShapeLayer(GraphicPath.builder().addOval(Rect.fromLTWH(x + w / 2, y + h / 2, w / 2, h / 2)).build(), fillStyle()),
+        ]);
+        break;
+      default:
+        layer = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(x, y, w, h)), fillStyle());
+    }
+    if (i % 17 === 0) layer.setVisible(false);
+    p.addLayer(layer, { history: false });
+  }
+  return p;
+}
+
+const scanTap = (p: LayerProvider, at: Offset) => p.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(at));
+const indexTap = (p: LayerProvider, at: Offset) => p.spatialIndex.atPoint(at.x, at.y, (l) => l.hitTest(at));
+
+function scanMarquee(p: LayerProvider, m: GraphicPath): LayerData[] {
+  return p.layers.filter((l) => l.flags.visible && !LayerKind.isFeatureLayer(l) && l.intersectsMarquee(m));
+}
+
+function indexMarquee(p: LayerProvider, m: GraphicPath): LayerData[] {
+  return p.spatialIndex.inRect(m.bounds(), (l) => l.flags.visible && l.intersectsMarquee(m));
+}
+
+/** Every visible root with an area, as the snapping read them before the index. */
+function allSnapTargets(p: LayerProvider): Map<string, Rect> {
+  const m = new Map<string, Rect>();
+  for (const l of p.layers) {
+    if (!l.flags.visible || l.flags.deleted || LayerKind.isFeatureLayer(l)) continue;
+    const b = l.bounds();
+    if (b && b.width > 0 && b.height > 0) m.set(l.id, b);
+  }
+  return m;
+}
+
+function expectSameTaps(p: LayerProvider, rnd: () => number, taps: number): void {
+  for (let i = 0; i < taps; i++) {
+    const at = new Offset(rnd() * 620 - 10, rnd() * 620 - 10);
+    expect(indexTap(p, at).map((l) => l.id)).toEqual(scanTap(p, at).map((l) => l.id));
+  }
+}
+
+describe('LayerSpatialIndex', () => {
+  it('finds the same layers, in the same order, as a scan for 1,000 random taps', () => {
+    const rnd = random(7);
+    const p = board(400, rnd);
+    expectSameTaps(p, rnd, 1000);
+  });
+
+  it('finds the same layers as a scan for random marquees', () => {
+    const rnd = random(11);
+    const p = board(200, rnd);
+    for (let i = 0; i < 40; i++) {
+      const r = Rect.fromLTWH(rnd() * 600, rnd() * 600, rnd() * 120, rnd() * 120);
+      const m = GraphicPath.rect(r);
+      expect(indexMarquee(p, m).map((l) => l.id)).toEqual(scanMarquee(p, m).map((l) => l.id));
+    }
+  });
+
+  it('gives snapping the same answer as all targets would', () => {
+    const rnd = random(5);
+    const p = board(300, rnd);
+    const all = allSnapTargets(p);
+    const canvas = Rect.fromLTWH(0, 0, 600, 600);
+    for (let i = 0; i < 300; i++) {
+      const moved = Rect.fromLTWH(rnd() * 580, rnd() * 580, 2 + rnd() * 50, 2 + rnd() * 50);
+      const xs = [moved.left, (moved.left + moved.right) / 2, moved.right];
+      const ys = [moved.top, (moved.top + moved.bottom) / 2, moved.bottom];
+      const near = p.spatialIndex.snapTargets(xs, ys, kSnapTolerance);
+      const moving = new Set([p.layers[i % p.layers.length].id]);
+      expect(new SnapAlignmentCalculator(near).query(canvas, moved, moving, moved)).toEqual(
+        new SnapAlignmentCalculator(all).query(canvas, moved, moving, moved),
+      );
+    }
+  });
+
+  it('stays current through moves, hiding, removals, additions and reordering', () => {
+    const rnd = random(3);
+    const p = board(150, rnd);
+    expectSameTaps(p, rnd, 100);
+    for (let k = 0; k < 30; k++) p.layers[Math.floor(rnd() * p.layers.length)].transform(Matrix4.translation(rnd() * 80 - 40, rnd() * 80 - 40));
+    p.layers[4].setVisible(false);
+    p.layers[5].setVisible(true);
+    expectSameTaps(p, rnd, 200);
+    p.removeLayer(p.layers[10]);
+    p.layers = p.layers.filter((_, i) => i % 9 !== 0);
+    p.addLayer(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 300, 300)), fillStyle()), { history: false });
+    const top = p.layers.shift()!;
+    p.layers.push(top);
+    p.layersChanged();
+    expectSameTaps(p, rnd, 300);
+    // A member of a group moves on its own: the group's box follows.
+    const group = p.layers.find((l) => LayerKind.isFolderKind(l) && l.children.length > 0)!;
+    group.children[0].transform(Matrix4.translation(150, 0));
+    expectSameTaps(p, rnd, 300);
+  });
+});

@@ -1,0 +1,282 @@
+import RBush, { type BBox } from 'rbush';
+import { Rect } from '../graphic/common/rect';
+import { ImageLayer } from '../graphic/layer/image_layer';
+import { LayerChangeLog, type ChangedLayer, type LayerChangeKind } from '../graphic/layer/layer_change_log';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import { ShapeLayer } from '../graphic/layer/shape_layer';
+import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
+import { LineShapeLayer } from '../graphic/layer/line_shape_layer';
+import type { GraphicPath } from '../graphic/common/graphic_path';
+
+/** How far a tap's test reaches beyond the tested path: the square of 4 either side. */
+const kTapReach = 4;
+/** How far a band test reaches: the band of width 10 around a segment. */
+const kBandReach = 5;
+
+interface Entry extends BBox {
+  readonly layer: LayerData;
+  /** The layer's place in the root list. */
+  order: number;
+}
+
+interface SnapEntry extends Entry {
+  readonly bounds: Rect;
+}
+
+/** What the index needs of a layer provider. */
+export interface IndexedLayers {
+  readonly layers: readonly LayerData[];
+  readonly listVersion: number;
+}
+
+/**
+ * An R-tree over the root layers' bounds, for the taps, the marquee and snapping.
+ * Each root layer (feature layers aside) has a hit box (every path its hit and
+ * marquee tests look at, grown by their reach) and, when visible with an area, its
+ * bounds as a snap target. Queries answer candidates in root order; the exact tests
+ * of the layers still decide, so the hits are those of a scan of every layer. The
+ * index follows `LayerChangeLog`: a changed layer's boxes are refreshed, a changed
+ * root list is matched against the entries, and a change of any kind rebuilds it,
+ * each lazily at the next query.
+ */
+export class LayerSpatialIndex {
+  private readonly hitTree = new RBush<Entry>();
+  private readonly snapTree = new RBush<SnapEntry>();
+  /** Root layers whose hit tests are not bounded by their paths: always candidates. */
+  private readonly unbounded = new Map<LayerData, Entry>();
+  private readonly hitEntries = new Map<LayerData, Entry>();
+  private readonly snapEntries = new Map<LayerData, SnapEntry>();
+  private readonly byId = new Map<string, LayerData>();
+  private readonly dirty = new Set<ChangedLayer>();
+  private readonly dirtyIds = new Set<string>();
+  private rebuild = true;
+  private listVersion = -1;
+  private readonly cancel: () => void;
+
+  constructor(private readonly source: IndexedLayers) {
+    // The log holds the index weakly: a board that is gone takes its index with it.
+    const self = new WeakRef(this);
+    const cancel = LayerChangeLog.listen((kind, rootId, layer) => {
+      const index = self.deref();
+      if (index) index.changed(kind, rootId, layer);
+      else cancel();
+    });
+    this.cancel = cancel;
+  }
+
+  /** Stops following the changes. */
+  dispose(): void {
+    this.cancel();
+  }
+
+  /** Root layers whose hit box holds the point and that pass `test` (when given), in root order. */
+  atPoint(x: number, y: number, test?: (layer: LayerData) => boolean): LayerData[] {
+    this.sync();
+    return this.ordered(this.hitTree.search({ minX: x, minY: y, maxX: x, maxY: y }), test);
+  }
+
+  /** Root layers whose hit box meets the rectangle and that pass `test` (when given), in root order. */
+  inRect(r: Rect, test?: (layer: LayerData) => boolean): LayerData[] {
+    this.sync();
+    return this.ordered(this.hitTree.search({ minX: r.left, minY: r.top, maxX: r.right, maxY: r.bottom }), test);
+  }
+
+  /**
+   * Snap targets (identifier to bounds, in root order) with an edge or centre that
+   * may lie within `tolerance` of one of `xs` across or `ys` down. A root named in
+   * `frozen` takes part with the bounds given there instead of its own.
+   */
+  snapTargets(xs: readonly number[], ys: readonly number[], tolerance: number, frozen: ReadonlyMap<string, Rect> = new Map()): Map<string, Rect> {
+    this.sync();
+    const strips: BBox[] = [
+      ...xs.map((x) => ({ minX: x - tolerance, maxX: x + tolerance, minY: -Infinity, maxY: Infinity })),
+      ...ys.map((y) => ({ minX: -Infinity, maxX: Infinity, minY: y - tolerance, maxY: y + tolerance })),
+    ];
+    const found = new Map<string, { order: number; bounds: Rect }>();
+    for (const strip of strips) {
+      for (const e of this.snapTree.search(strip)) if (!frozen.has(e.layer.id)) found.set(e.layer.id, e);
+    }
+    for (const [id, bounds] of frozen) {
+      const root = this.byId.get(id);
+      const entry = root ? (this.hitEntries.get(root) ?? this.unbounded.get(root)) : undefined;
+      const meets = strips.some((s) => bounds.left <= s.maxX && bounds.right >= s.minX && bounds.top <= s.maxY && bounds.bottom >= s.minY);
+      if (entry && meets) found.set(id, { order: entry.order, bounds });
+    }
+    const sorted = [...found].sort((a, b) => a[1].order - b[1].order);
+    return new Map(sorted.map(([id, e]) => [id, e.bounds] as const));
+  }
+
+  /** The candidates' layers that pass the test, the always-candidates with them, sorted into root order. */
+  private ordered(entries: Entry[], test: ((layer: LayerData) => boolean) | undefined): LayerData[] {
+    if (this.unbounded.size > 0) for (const e of this.unbounded.values()) entries.push(e);
+    let n = 0;
+    for (const e of entries) if (!test || test(e.layer)) entries[n++] = e;
+    entries.length = n;
+    // Few candidates pass: an insertion sort beats the general one.
+    for (let i = 1; i < n; i++) {
+      const e = entries[i];
+      let j = i - 1;
+      while (j >= 0 && entries[j].order > e.order) {
+        entries[j + 1] = entries[j];
+        j--;
+      }
+      entries[j + 1] = e;
+    }
+    const out = new Array<LayerData>(n);
+    for (let i = 0; i < n; i++) out[i] = entries[i].layer;
+    return out;
+  }
+
+  private changed(kind: LayerChangeKind, rootId: string | null, layer: ChangedLayer | null): void {
+    if (kind === 'any') this.rebuild = true;
+    else if (kind === 'layer' && !this.rebuild) {
+      if (layer) this.dirty.add(layer);
+      if (rootId !== null) this.dirtyIds.add(rootId);
+    }
+  }
+
+  private sync(): void {
+    if (this.rebuild) {
+      this.load(this.source.layers);
+      return;
+    }
+    if (this.listVersion !== this.source.listVersion) this.matchList(this.source.layers);
+    if (this.dirty.size === 0 && this.dirtyIds.size === 0) return;
+    const roots = new Set<LayerData>();
+    for (const l of this.dirty) {
+      const root = this.byId.get(l.id);
+      if (root === l) roots.add(root);
+    }
+    for (const id of this.dirtyIds) {
+      const root = this.byId.get(id);
+      if (root) roots.add(root);
+    }
+    this.dirty.clear();
+    this.dirtyIds.clear();
+    for (const root of roots) {
+      const order = this.hitEntries.get(root)?.order ?? this.unbounded.get(root)?.order ?? -1;
+      this.remove(root);
+      if (order >= 0) this.insert(root, order);
+    }
+  }
+
+  private load(layers: readonly LayerData[]): void {
+    this.hitTree.clear();
+    this.snapTree.clear();
+    this.hitEntries.clear();
+    this.snapEntries.clear();
+    this.unbounded.clear();
+    this.byId.clear();
+    const hits: Entry[] = [];
+    const snaps: SnapEntry[] = [];
+    layers.forEach((layer, order) => {
+      if (LayerKind.isFeatureLayer(layer)) return;
+      const { hit, snap } = this.entriesOf(layer, order);
+      if (hit) hits.push(hit);
+      if (snap) snaps.push(snap);
+    });
+    this.hitTree.load(hits);
+    this.snapTree.load(snaps);
+    this.rebuild = false;
+    this.dirty.clear();
+    this.dirtyIds.clear();
+    this.listVersion = this.source.listVersion;
+  }
+
+  /** Adds the new root layers, drops the gone ones and renumbers the rest. */
+  private matchList(layers: readonly LayerData[]): void {
+    this.listVersion = this.source.listVersion;
+    const present = new Set<LayerData>();
+    layers.forEach((layer, order) => {
+      if (LayerKind.isFeatureLayer(layer)) return;
+      present.add(layer);
+      const hit = this.hitEntries.get(layer) ?? this.unbounded.get(layer);
+      if (!hit || this.byId.get(layer.id) !== layer) {
+        if (hit) this.remove(layer);
+        this.insert(layer, order);
+        return;
+      }
+      hit.order = order;
+      const snap = this.snapEntries.get(layer);
+      if (snap) snap.order = order;
+    });
+    for (const layer of [...this.hitEntries.keys(), ...this.unbounded.keys()]) if (!present.has(layer)) this.remove(layer);
+  }
+
+  private insert(layer: LayerData, order: number): void {
+    const { hit, snap } = this.entriesOf(layer, order);
+    if (hit && this.hitEntries.get(layer) === hit) this.hitTree.insert(hit);
+    if (snap) this.snapTree.insert(snap);
+  }
+
+  private remove(layer: LayerData): void {
+    const hit = this.hitEntries.get(layer);
+    if (hit) this.hitTree.remove(hit);
+    const snap = this.snapEntries.get(layer);
+    if (snap) this.snapTree.remove(snap);
+    this.hitEntries.delete(layer);
+    this.snapEntries.delete(layer);
+    this.unbounded.delete(layer);
+    if (this.byId.get(layer.id) === layer) this.byId.delete(layer.id);
+  }
+
+  /** Makes and records the entries of one root layer; the hit entry is not in the tree yet. */
+  private entriesOf(layer: LayerData, order: number): { hit: Entry | null; snap: SnapEntry | null } {
+    this.byId.set(layer.id, layer);
+    const box = hitBoxOf(layer);
+    let hit: Entry | null = null;
+    if (box === null) this.unbounded.set(layer, { layer, order, minX: 0, minY: 0, maxX: 0, maxY: 0 });
+    else if (box !== 'none') {
+      hit = { layer, order, minX: box.left, minY: box.top, maxX: box.right, maxY: box.bottom };
+      this.hitEntries.set(layer, hit);
+    }
+    let snap: SnapEntry | null = null;
+    if (layer.flags.visible && !layer.flags.deleted) {
+      const b = layer.bounds();
+      if (b && b.width > 0 && b.height > 0) {
+        snap = { layer, order, bounds: b, minX: b.left, minY: b.top, maxX: b.right, maxY: b.bottom };
+        this.snapEntries.set(layer, snap);
+      }
+    }
+    return { hit, snap };
+  }
+}
+
+/**
+ * The union of every path a layer's hit and marquee tests look at, whatever its flags,
+ * grown by how far those tests reach past them; 'none' when it has no geometry at all,
+ * null when its tests are not bounded by paths this function knows (such a layer is
+ * always a candidate).
+ */
+export function hitBoxOf(layer: LayerData): Rect | null | 'none' {
+  let box: Rect | null = null;
+  const add = (r: Rect | null | undefined, reach: number) => {
+    if (r && Number.isFinite(r.left) && Number.isFinite(r.top) && Number.isFinite(r.right) && Number.isFinite(r.bottom)) {
+      const grown = r.inflate(reach);
+      box = box ? box.expandToInclude(grown) : grown;
+    }
+  };
+  const addPath = (path: GraphicPath | null | undefined, reach: number) => {
+    if (path && !path.isEmpty) add(path.bounds(), reach);
+  };
+  if (layer instanceof ShapeLayer) {
+    // Lines test a band around their segment; dashed outlines test bands in the marquee.
+    const reach = layer instanceof LineShapeLayer || layer instanceof DashShapeLayer ? kBandReach : kTapReach;
+    addPath(layer.geometryPath, reach);
+    addPath(layer.hitPath, reach);
+    addPath(layer.effectPath, reach);
+    if (layer.children.length > 0) return null;
+  } else if (layer instanceof ImageLayer) {
+    addPath(layer.uiPath, kTapReach);
+    if (layer.children.length > 0) return null;
+  } else if (LayerKind.isFolderKind(layer)) {
+    addPath(layer.snapshot.path, kTapReach);
+    for (const child of layer.children) {
+      const b = hitBoxOf(child);
+      if (b === null) return null;
+      if (b !== 'none') add(b, 0);
+    }
+  } else return null;
+  return box ?? 'none';
+}

@@ -1,0 +1,208 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../../core/event/canvas_event_branches';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { nodeWarpWorkerRunner } from '../../../core/graphic/layer/test_support/node_warp_worker_runner';
+import { setWarpWorkerRunner } from '../../../core/graphic/layer/utils/warp_worker';
+import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { memorySettings } from '../../../test_support/memory_settings';
+import { canWarpSelection, strengthInputFormatter, WARP_STRENGTH_DELAY_MS, WarpController } from './warp_controller';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+  setWarpWorkerRunner(nodeWarpWorkerRunner());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The board's design layers as SVG, bottom first. */
+const boardSvg = (h: CanvasTestDriver) =>
+  h.board.layerProvider.layers
+    .filter((l) => !LayerKind.isFeatureLayer(l))
+    .map((l) => l.toSvg() ?? '')
+    .join('\n');
+
+function open(h: CanvasTestDriver, ...selection: LayerData[]): { panel: WarpController; closed: () => number } {
+  h.select(...selection);
+  const panel = new WarpController();
+  let closes = 0;
+  panel.closePanel = () => void closes++;
+  panel.initialise();
+  return { panel, closed: () => closes };
+}
+
+const content = (h: CanvasTestDriver) => h.board.layerProvider.layers.filter((l) => !LayerKind.isFeatureLayer(l));
+
+describe('warp panel', () => {
+  it('wraps the selection live, records one WarpHistory on confirm; undo and redo from the design page', async () => {
+    const h = CanvasTestDriver.start();
+    const [a, b, c] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40)), h.add(rectShape(120, 0, 40, 40))];
+    const before = boardSvg(h);
+    const depth = h.history().undo;
+    const { panel, closed } = open(h, a);
+    await panel.selectEffect(4);
+    const warp = h.selection()[0] as WarpLayer;
+    expect(warp).toBeInstanceOf(WarpLayer);
+    // The panel can be opened again on the warp it made.
+    expect(warp.flags.visible).toBe(true);
+    expect(canWarpSelection([warp], (id) => h.board.layerProvider.findLayerById(id))).toBe(true);
+    expect([warp.effect, warp.weight, warp.children]).toEqual(['c5', 0.5, [a]]);
+    // A quick second tap acts on the warp the first one made: no warp inside a warp.
+    void panel.selectEffect(6);
+    await panel.selectEffect(7);
+    expect([warp.effect, warp.weight, h.selection()]).toEqual(['c8', 0.5, [warp]]);
+    await panel.confirmWarp();
+    panel.dispose();
+    expect(closed()).toBe(1);
+    expect(h.history().undo).toBe(depth + 1);
+    const entry = h.board.layerProvider.undoStack.at(-1) as WarpHistory;
+    expect(entry).toBeInstanceOf(WarpHistory);
+    expect([entry.layerIds, entry.warpLayerId, entry.effect, entry.weight]).toEqual([[a.id], warp.id, 'c8', 0.5]);
+    const after = boardSvg(h);
+    await h.undo();
+    expect(boardSvg(h)).toBe(before);
+    expect(content(h)).toEqual([a, b, c]);
+    await h.redo();
+    expect(boardSvg(h)).toBe(after);
+    expect(content(h).at(-1)!.id).toBe(warp.id);
+  });
+
+  it('the strength applies once it rests for 300 ms; a confirm before then applies it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = CanvasTestDriver.start();
+    const a = h.add(rectShape(0, 0, 40, 40));
+    const { panel } = open(h, a);
+    await panel.selectEffect(0);
+    const warp = h.selection()[0] as WarpLayer;
+    panel.setStrength(70);
+    panel.setStrength(80);
+    vi.advanceTimersByTime(WARP_STRENGTH_DELAY_MS - 1);
+    expect(warp.weight).toBe(0.5);
+    vi.advanceTimersByTime(1);
+    await panel.whenIdle();
+    expect(warp.weight).toBe(0.8);
+    panel.setStrength(30);
+    await panel.confirmWarp();
+    expect(warp.weight).toBe(0.3);
+    expect((h.board.layerProvider.undoStack.at(-1) as WarpHistory).weight).toBe(0.3);
+    panel.dispose();
+  });
+
+  it('opened on a warp: shows its strength, a new effect starts at 50 and confirms as a WarpApplyHistory', async () => {
+    const h = CanvasTestDriver.start();
+    const a = h.add(rectShape(0, 0, 40, 40));
+    const first = open(h, a);
+    await first.panel.selectEffect(2);
+    await first.panel.confirmWarp();
+    first.panel.dispose();
+    const warp = h.selection()[0] as WarpLayer;
+    warp.weight = 0.374;
+    const { panel } = open(h, warp);
+    expect([panel.strength, panel.strengthText, panel.selectedIndex, panel.initialEffect]).toEqual([37, '37', 2, 'c3']);
+    panel.setStrength(80);
+    await panel.selectEffect(2);
+    expect(panel.strength).toBe(80);
+    await panel.selectEffect(9);
+    expect([panel.strength, warp.effect, warp.weight]).toEqual([50, 'c10', 0.5]);
+    await panel.confirmWarp();
+    panel.dispose();
+    const entry = h.board.layerProvider.undoStack.at(-1) as WarpApplyHistory;
+    expect([entry.oldEffect, entry.oldWeight, entry.newEffect, entry.newWeight]).toEqual(['c3', 0.374, 'c10', 0.5]);
+    await h.undo();
+    expect([warp.effect, warp.weight]).toEqual(['c3', 0.374]);
+  });
+
+  it('reset on a warp releases it; confirming records an UnwarpHistory whose undo puts the warp back in place', async () => {
+    const h = CanvasTestDriver.start();
+    const [a, b] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40))];
+    const group = new GroupLayer();
+    const [x, y] = [rectShape(0, 60, 20, 20), rectShape(30, 60, 20, 20)];
+    group.addChild(x);
+    group.addChild(y);
+    h.add(group);
+    const wrap = open(h, a);
+    await wrap.panel.selectEffect(0);
+    await wrap.panel.confirmWarp();
+    wrap.panel.dispose();
+    const warp = h.selection()[0] as WarpLayer;
+    // Bring the warp below the others, so a release that put it back on top would show.
+    h.board.layerProvider.layers.splice(h.board.layerProvider.layers.indexOf(warp), 1);
+    h.board.layerProvider.layers.splice(1, 0, warp);
+    const before = boardSvg(h);
+    const { panel } = open(h, warp);
+    await panel.resetWarp();
+    expect(panel.selectedIndex).toBeNull();
+    expect(h.selection()).toEqual([a]);
+    await panel.confirmWarp();
+    panel.dispose();
+    expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(UnwarpHistory);
+    await h.undo();
+    expect(boardSvg(h)).toBe(before);
+    expect(content(h)[0].id).toBe(warp.id);
+    expect(content(h).slice(1)).toEqual([b, group]);
+  });
+
+  it('closing without confirming puts the board back as it was; confirming without an effect records nothing', async () => {
+    const h = CanvasTestDriver.start();
+    const [a, b, c] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40)), h.add(rectShape(120, 0, 40, 40))];
+    const group = new GroupLayer();
+    group.addChild(a);
+    h.board.layerProvider.layers.splice(h.board.layerProvider.layers.indexOf(a), 1, group);
+    const before = boardSvg(h);
+    const depth = h.history().undo;
+    const { panel } = open(h, b);
+    await panel.selectEffect(3);
+    expect(content(h).at(-1)).toBeInstanceOf(WarpLayer);
+    panel.dispose();
+    await panel.whenIdle();
+    expect(boardSvg(h)).toBe(before);
+    expect(content(h)).toEqual([group, b, c]);
+    const idle = open(h, c);
+    await idle.panel.confirmWarp();
+    idle.panel.dispose();
+    expect(h.history().undo).toBe(depth);
+  });
+});
+
+describe('strength field and the WARP item', () => {
+  it.each([
+    ['7', '0', '7'],
+    ['00', '0', '0'],
+    ['101', '10', '10'],
+    ['1000', '100', '100'],
+    ['100', '10', '100'],
+    ['', '5', ''],
+    ['4a', '4', '4'],
+  ])('typing %j over %j leaves %j', (typed, old, shown) => {
+    expect(strengthInputFormatter(old, typed)).toBe(shown);
+  });
+
+  it('is offered for layers of one top-level tree that can all be warped', () => {
+    const h = CanvasTestDriver.start();
+    const [a, b] = [h.add(rectShape(0, 0, 10, 10)), h.add(rectShape(20, 0, 10, 10))];
+    const group = new GroupLayer();
+    const [x, y] = [rectShape(0, 30, 10, 10), rectShape(20, 30, 10, 10)];
+    group.addChild(x);
+    group.addChild(y);
+    h.add(group);
+    const find = (id: string) => h.board.layerProvider.findLayerById(id);
+    const limited = rectShape(40, 0, 10, 10);
+    limited.ensureExtras().isLimitScale = true;
+    const held = new GroupLayer();
+    held.addChild(limited);
+    expect(canWarpSelection([a], find)).toBe(true);
+    expect(canWarpSelection([x, y], find)).toBe(true);
+    expect(canWarpSelection([a, b], find)).toBe(false);
+    expect(canWarpSelection([], find)).toBe(false);
+    expect(canWarpSelection([limited], find)).toBe(false);
+    expect(canWarpSelection([held], find)).toBe(false);
+  });
+});

@@ -1,0 +1,13 @@
+import type { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+
+/**
+ * What the grayscale conversion page is opened with (its argument "data"): the
+ * design's layers and the folder that holds them for the laser.
+ */
+export class GrayscaleImagePageInfo {
+  constructor(
+    readonly originalLayer: readonly LayerData[],
+    readonly layer: FolderLayer | undefined,
+  ) {}
+}

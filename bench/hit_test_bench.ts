@@ -1,0 +1,87 @@
+/**
+ * Taps among 10,000 shape layers: the board's hit test (spatial index, then the
+ * layers' own tests) against a bare rbush query over the same bounds, and the old
+ * scan of every layer, interleaved in one run. Checks first that the hits equal the
+ * scan's for 1,000 random taps. Prints the medians per tap and the ratios.
+ * Run: npx tsx bench/hit_test_bench.ts
+ */
+import RBush from 'rbush';
+import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
+import { Offset } from '../app/src/core/graphic/common/offset';
+import { Rect } from '../app/src/core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { LayerKind } from '../app/src/core/graphic/layer/layer_kind';
+import type { LayerData } from '../app/src/core/graphic/layer/layer_data';
+import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
+import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
+import { LayerProvider } from '../app/src/core/provider/layer_provider';
+
+const LAYERS = 10_000;
+const TAPS = 1000;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
+const SIDE = 2000;
+
+await loadNodeGraphicEngine();
+
+let seed = 11;
+const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const provider = new LayerProvider();
+for (let i = 0; i < LAYERS; i++) {
+  const x = random() * (SIDE - 30);
+  const y = random() * (SIDE - 30);
+  const w = 4 + random() * 26;
+  const path = i % 2 ? GraphicPath.rect(Rect.fromLTWH(x, y, w, w * 0.7)) : GraphicPath.builder().addOval(Rect.fromLTWH(x, y, w, w)).build();
+  provider.addLayer(new ShapeLayer(path, new PathStyle(new FillStyle(20, 90, 200))), { history: false });
+}
+const taps = Array.from({ length: TAPS }, () => new Offset(random() * SIDE, random() * SIDE));
+
+// The board's tap: what the gesture handler runs.
+const indexTap = (p: Offset) => provider.spatialIndex.atPoint(p.x, p.y, (l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
+// Before the index: every root layer's own test.
+const scanTap = (p: Offset) => provider.layers.filter((l) => !LayerKind.isFeatureLayer(l) && l.hitTest(p));
+// The reference: one rbush query over the same bounds (grown by the tap square), nothing else.
+const tree = new RBush<{ minX: number; minY: number; maxX: number; maxY: number; layer: LayerData }>();
+tree.load(
+  provider.layers.map((layer) => {
+    const b = layer.bounds()!;
+    return { minX: b.left - 4, minY: b.top - 4, maxX: b.right + 4, maxY: b.bottom + 4, layer };
+  }),
+);
+const rbushTap = (p: Offset) => tree.search({ minX: p.x, minY: p.y, maxX: p.x, maxY: p.y });
+
+let mismatches = 0;
+for (const p of taps) {
+  const a = indexTap(p).map((l) => l.id).join();
+  const b = scanTap(p).map((l) => l.id).join();
+  if (a !== b) mismatches++;
+}
+console.log(`hits equal to the scan's for ${TAPS - mismatches} of ${TAPS} random taps`);
+if (mismatches > 0) process.exitCode = 1;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const perTap = (run: (p: Offset) => unknown, n = TAPS) => {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) run(taps[i % TAPS]);
+  return ((performance.now() - start) / n) * 1000;
+};
+// Warm both sides up, then alternate them; each round's ratio compares runs a moment apart.
+perTap(indexTap, 5 * TAPS);
+perTap(rbushTap, 5 * TAPS);
+const times = { index: [] as number[], rbush: [] as number[], scan: [] as number[], ratio: [] as number[] };
+for (let r = 0; r < ROUNDS; r++) {
+  const a = perTap(indexTap, 5 * TAPS);
+  const b = perTap(rbushTap, 5 * TAPS);
+  times.index.push(a);
+  times.rbush.push(b);
+  times.ratio.push(a / b);
+  if (r % 3 === 0) times.scan.push(perTap(scanTap, 50));
+}
+const index = median(times.index);
+const rbush = median(times.rbush);
+const scan = median(times.scan);
+console.log(`tap among ${LAYERS} layers, ${ROUNDS} rounds (medians, µs per tap)`);
+console.log(`board hit test ${index.toFixed(2)} µs, rbush query ${rbush.toFixed(2)} µs: x${median(times.ratio).toFixed(2)} (median of the rounds' ratios)`);
+console.log(`scan of every layer ${scan.toFixed(2)} µs: x${(scan / rbush).toFixed(2)} of the rbush query`);

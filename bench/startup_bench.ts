@@ -1,0 +1,97 @@
+/**
+ * Opens the app's first page and, in the same run, a blank page (one word of text,
+ * so that it has a contentful paint) served by the same host from the same build,
+ * each in a fresh browser context, interleaved. Prints the medians of the first
+ * contentful paint and their ratio, when the first screen of the app (its root)
+ * appeared, and whether the default font was requested before it.
+ * Run: node_modules/.bin/vite build app && npx tsx bench/startup_bench.ts
+ */
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startTestHost } from '../e2e/support/test_host';
+
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const FONT_PATH = '/assets/fonts/NotoSansSC-Regular.ttf';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// The production build plus the reference page, in a folder of their own.
+const dist = await mkdtemp(path.join(os.tmpdir(), 'ombrix-startup-bench-'));
+await cp(path.join(repoRoot, 'app', 'dist'), dist, { recursive: true });
+await writeFile(path.join(dist, 'bench_blank.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body>blank</body></html>');
+const host = await startTestHost({ env: { OMBRIX_APP_DIST: dist, OMBRIX_TEST_HOOKS: '0' } });
+const browser: Browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+
+interface Load {
+  fcp: number;
+  root: number | null;
+  fontBeforeRoot: boolean;
+}
+
+async function load(url: string, waitForRoot: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // The moment the app's root enters the document, in the page's own clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { rootAt?: number };
+    const timer = setInterval(() => {
+      if (!document.getElementById('app-root')) return;
+      w.rootAt = performance.now();
+      clearInterval(timer);
+    }, 2);
+  });
+  await page.goto(url);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const found = performance.getEntriesByName('first-contentful-paint')[0];
+        if (found) return resolve(found.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  let root: number | null = null;
+  let fontBeforeRoot = false;
+  if (waitForRoot) {
+    await page.locator('#app-root').waitFor({ timeout: 30_000 });
+    // A moment for whatever starts right after the first screen to show in the resource list.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const seen = await page.evaluate((font) => {
+      const rootAt = (window as unknown as { rootAt?: number }).rootAt ?? Infinity;
+      const fontAt = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === font)?.startTime ?? Infinity;
+      return { rootAt, fontAt };
+    }, FONT_PATH);
+    root = seen.rootAt;
+    fontBeforeRoot = seen.fontAt <= seen.rootAt;
+  }
+  await context.close();
+  return { fcp, root, fontBeforeRoot };
+}
+
+try {
+  const app: Load[] = [];
+  const blank: Load[] = [];
+  await load(new URL('bench_blank.html', host.url).href, false);
+  for (let r = 0; r < ROUNDS; r++) {
+    blank.push(await load(new URL('bench_blank.html', host.url).href, false));
+    app.push(await load(host.url, true));
+  }
+  const a = median(app.map((l) => l.fcp));
+  const b = median(blank.map((l) => l.fcp));
+  console.log(`start-up, ${ROUNDS} rounds (medians), phone size`);
+  console.log(`first contentful paint: app ${a.toFixed(0)} ms, blank page ${b.toFixed(0)} ms: x${(a / b).toFixed(2)}`);
+  console.log(`first screen (app root) at ${median(app.map((l) => l.root!)).toFixed(0)} ms (the 2 s entry wait included)`);
+  console.log(`default font requested before the first screen: ${app.filter((l) => l.fontBeforeRoot).length} of ${ROUNDS} loads`);
+} finally {
+  await browser.close();
+  await host.stop();
+  await rm(dist, { recursive: true, force: true });
+}

@@ -1,0 +1,128 @@
+/**
+ * Saves 5,000 shape layers as SVG (each layer's design form, as the save writes
+ * them) and, in the same run, the engine's own SVG path writer over the same paths
+ * inside a fixed template of the same attributes; prints the medians and the ratio.
+ * Checks first that the output is byte for byte the one of the writers before the
+ * speed-up (kept below as the reference).
+ * Run: npx tsx bench/svg_save_bench.ts
+ */
+import { NumberText } from '@ombrix/number_text';
+import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
+import { Offset } from '../app/src/core/graphic/common/offset';
+import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { FillStyle, PathStyle, StrokeStyle } from '../app/src/core/graphic/layer/path_style';
+import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
+import { Matrix4 } from '../app/src/core/graphic/common/matrix4';
+import { encodeJsonText, htmlEscape } from '../app/src/core/graphic/layer/extras_json';
+
+const LAYERS = 5000;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
+
+await loadNodeGraphicEngine();
+
+let seed = 3;
+const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+const layers: ShapeLayer[] = [];
+for (let i = 0; i < LAYERS; i++) {
+  const b = GraphicPath.builder();
+  const x = random() * 1800;
+  const y = random() * 1800;
+  b.moveTo(x, y);
+  for (let k = 0; k < 6; k++) {
+    if (k % 3 === 2) b.cubicTo(x + random() * 60, y + random() * 60, x + random() * 60, y + random() * 60, x + random() * 60, y + random() * 60);
+    else b.lineTo(x + random() * 60, y + random() * 60);
+  }
+  b.close();
+  const shape = new ShapeLayer(b.build(), new PathStyle(new FillStyle(200, 40, 90), i % 4 === 0 ? new StrokeStyle(0, 0, 0, 255, 1.5) : null));
+  // Layers on a board have been placed: their points are arbitrary floats, and their angle is recorded.
+  shape.transform(Matrix4.rotation(0.1 + random(), new Offset(900, 900)));
+  layers.push(shape);
+}
+// Both sides start from paths the engine already holds (a board paints before it saves).
+for (const l of layers) l.hitPath.engine();
+
+const save = () => {
+  let out = '<svg xmlns="http://www.w3.org/2000/svg">';
+  for (const l of layers) out += l.toSvg() ?? '';
+  return `${out}</svg>`;
+};
+
+// The reference: the engine writes the path data, the rest is one fixed template per layer.
+const template = (d: string) =>
+  `<path extrasData='{&quot;layerId&quot;:&quot;0f3c2a4e-4b7a-4a35-9a1e-6c1f2b3d4e5f&quot;,&quot;version&quot;:&quot;2.2.2&quot;}'  fill="#c8285a" fill-opacity="1.0" d="${d}" />`;
+const engineSave = () => {
+  let out = '<svg xmlns="http://www.w3.org/2000/svg">';
+  for (const l of layers) out += template(l.hitPath.engine().toSVGString());
+  return `${out}</svg>`;
+};
+
+// ---- the writers as they were, to prove the output unchanged ----
+function oldFloat32(value: number): string {
+  const f = Math.fround(value);
+  if (!Number.isFinite(f)) return NumberText.ofDouble(f);
+  if (f === 0) return '0';
+  for (let precision = 1; precision <= 9; precision++) {
+    const candidate = Number(f.toPrecision(precision));
+    if (Math.fround(candidate) === f) return plainDecimal(candidate);
+  }
+  return plainDecimal(f);
+}
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const point = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const intLength = (point < 0 ? mantissa.length : point) + exponent;
+  let body: string;
+  if (intLength <= 0) body = `0.${'0'.repeat(-intLength)}${digits}`;
+  else if (intLength >= digits.length) body = digits + '0'.repeat(intLength - digits.length);
+  else body = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
+  return negative ? `-${body}` : body;
+}
+function oldPathData(path: GraphicPath): string {
+  const pt = (p: Offset) => `${oldFloat32(p.x)} ${oldFloat32(p.y)}`;
+  let out = '';
+  for (const s of path.segments()) {
+    const [, b, c, d] = s.points;
+    if (s.verb === 'move') out += `M${pt(s.points[0])}`;
+    else if (s.verb === 'line') out += `L${pt(b)}`;
+    else if (s.verb === 'quadratic') out += `Q${pt(b)} ${pt(c)}`;
+    else if (s.verb === 'cubic') out += `C${pt(b)} ${pt(c)} ${pt(d)}`;
+    else if (s.verb === 'close') out += 'Z';
+  }
+  return out;
+}
+const expectedPathData = layers.map((l) => oldPathData(l.hitPath));
+const written = save();
+const missing = expectedPathData.filter((d) => !written.includes(`d="${d}"`)).length;
+const extrasBefore = layers.filter((l) => !written.includes(`extrasData='${htmlEscape(encodeJsonText(l.ensureExtras().toJson()))}'`)).length;
+console.log(`path data as before for ${LAYERS - missing} of ${LAYERS} layers, extras records for ${LAYERS - extrasBefore}`);
+if (missing > 0 || extrasBefore > 0) process.exitCode = 1;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const time = (run: () => string) => {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+};
+time(save);
+time(engineSave);
+const ours: number[] = [];
+const engine: number[] = [];
+const ratios: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const a = time(save);
+  const b = time(engineSave);
+  ours.push(a);
+  engine.push(b);
+  ratios.push(a / b);
+}
+console.log(`saving ${LAYERS} layers, ${ROUNDS} rounds (medians)`);
+console.log(`ours ${median(ours).toFixed(1)} ms, engine writer + template ${median(engine).toFixed(1)} ms: x${median(ratios).toFixed(2)} (median of the rounds' ratios)`);

@@ -1,0 +1,88 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TransportRequest, TransportResponse } from '@ombrix/platform';
+import { passServiceContent, serviceContentTarget } from './service_content';
+
+const SERVICE = 'https://127.0.0.1:4820';
+
+describe('serviceContentTarget', () => {
+  it.each([
+    ['/service-content/files/device-models/TN.png', 'https://127.0.0.1:4820/files/device-models/TN.png'],
+    ['/service-content/user-agreement/?theme=dark', 'https://127.0.0.1:4820/user-agreement/?theme=dark'],
+    ['/service-content//elsewhere.example/x', 'https://127.0.0.1:4820//elsewhere.example/x'],
+    ['/service-content/../../etc/passwd', null],
+    ['/service-contentx/a', null],
+    ['/service-content', null],
+    ['/assets/app.js', null],
+  ])('%s → %s', (path, expected) => {
+    const target = serviceContentTarget(SERVICE, new URL(path, 'http://127.0.0.1'));
+    expect(target?.toString() ?? null).toBe(expected);
+    if (target) expect(target.origin).toBe(SERVICE);
+  });
+});
+
+describe('passServiceContent', () => {
+  let server: http.Server | null = null;
+  afterEach(async () => {
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    server = null;
+  });
+
+  async function serve(answer: (request: TransportRequest) => Promise<TransportResponse>, sent: TransportRequest[] = []) {
+    const transport = {
+      request: (request: TransportRequest) => {
+        sent.push(request);
+        return answer(request);
+      },
+    };
+    server = http.createServer((req, res) => {
+      const target = serviceContentTarget(SERVICE, new URL(req.url ?? '/', 'http://127.0.0.1'))!;
+      void passServiceContent(req, res, target, transport, () => undefined);
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', () => resolve()));
+    return `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+  }
+
+  const reply = (status: number, headers: Record<string, string>, body = ''): TransportResponse => ({
+    status,
+    statusText: '',
+    headers,
+    body: new TextEncoder().encode(body),
+    url: SERVICE,
+  });
+
+  it('passes the body and safe headers on, sandboxes pages and sends none of the browser’s credentials', async () => {
+    const sent: TransportRequest[] = [];
+    const base = await serve(async () => reply(200, { 'content-type': 'text/html', 'set-cookie': 'a=b', 'cache-control': 'max-age=60' }, '<p>terms</p>'), sent);
+    const response = await fetch(`${base}/service-content/user-agreement/`, { headers: { cookie: 'session=1', authorization: 'Bearer x' } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('<p>terms</p>');
+    expect(response.headers.get('content-security-policy')).toMatch(/^sandbox /);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(response.headers.get('cache-control')).toBe('max-age=60');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toBe(`${SERVICE}/user-agreement/`);
+    expect(Object.keys(sent[0]!.headers)).toEqual(['accept']);
+    expect(sent[0]!.followRedirects).toBe(false);
+  });
+
+  it('maps a redirect within the service onto the content path and refuses one that leaves it', async () => {
+    let location = '/pages/other?x=1';
+    const base = await serve(async () => reply(302, { location }));
+    const inside = await fetch(`${base}/service-content/a`, { redirect: 'manual' });
+    expect(inside.status).toBe(302);
+    expect(inside.headers.get('location')).toBe('/service-content/pages/other?x=1');
+    location = 'https://elsewhere.example/';
+    const outside = await fetch(`${base}/service-content/a`, { redirect: 'manual' });
+    expect(outside.status).toBe(502);
+    expect(outside.headers.get('location')).toBeNull();
+  });
+
+  it('answers 502 when the service cannot be reached', async () => {
+    const base = await serve(async () => {
+      throw new Error('connect refused');
+    });
+    expect((await fetch(`${base}/service-content/files/x.png`)).status).toBe(502);
+  });
+});

@@ -1,0 +1,82 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TransportRequest, TransportResponse } from '@ombrix/platform';
+
+/**
+ * Where the page loads the service's own pictures and web pages through the host.
+ * The browser cannot always reach the service itself: the local stand-in serves
+ * HTTPS under an authority only the host's transport trusts.
+ */
+export const SERVICE_CONTENT_PATH = '/service-content';
+
+/** Headers of the service's answer that the page may see. */
+const PASSED_HEADERS = ['content-type', 'cache-control', 'etag', 'last-modified', 'content-language'];
+
+interface ContentTransport {
+  request(request: TransportRequest): Promise<TransportResponse>;
+}
+
+/**
+ * The service address a content path names: always on the service's own origin,
+ * whatever the path holds ("//elsewhere" or "/../" cannot leave it).
+ */
+export function serviceContentTarget(serviceUrl: string, requestUrl: URL): URL | null {
+  if (!requestUrl.pathname.startsWith(`${SERVICE_CONTENT_PATH}/`)) return null;
+  const target = new URL(serviceUrl);
+  target.pathname = requestUrl.pathname.slice(SERVICE_CONTENT_PATH.length);
+  target.search = requestUrl.search;
+  target.hash = '';
+  return target.origin === new URL(serviceUrl).origin ? target : null;
+}
+
+/**
+ * Answers a GET or HEAD of a content path with the service's answer. Nothing of the
+ * browser's request travels on (no cookies, no credentials); a redirect is passed on
+ * only within the service, mapped back onto the content path. Pages come with a
+ * sandbox policy, so a served page never runs with the app's origin.
+ */
+export async function passServiceContent(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: URL,
+  transport: ContentTransport | undefined,
+  log: (message: string) => void,
+): Promise<void> {
+  if (!transport) {
+    res.writeHead(502).end();
+    return;
+  }
+  let answer: TransportResponse;
+  try {
+    answer = await transport.request({
+      method: req.method === 'HEAD' ? 'HEAD' : 'GET',
+      url: target.toString(),
+      headers: { accept: req.headers.accept ?? '*/*' },
+      followRedirects: false,
+    });
+  } catch (error) {
+    log(`service content ${target.pathname} failed: ${(error as Error).message}`);
+    res.writeHead(502).end();
+    return;
+  }
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox allow-scripts allow-forms allow-popups',
+    'referrer-policy': 'no-referrer',
+  };
+  for (const name of PASSED_HEADERS) {
+    const value = answer.headers[name];
+    if (value !== undefined) headers[name] = value;
+  }
+  const location = answer.headers['location'];
+  if (answer.status >= 300 && answer.status < 400 && location !== undefined) {
+    const moved = new URL(location, target);
+    if (moved.origin !== target.origin) {
+      log(`service content ${target.pathname} redirected off the service; refused`);
+      res.writeHead(502).end();
+      return;
+    }
+    headers['location'] = `${SERVICE_CONTENT_PATH}${moved.pathname}${moved.search}`;
+  }
+  res.writeHead(answer.status, headers);
+  res.end(req.method === 'HEAD' ? undefined : Buffer.from(answer.body));
+}
