@@ -289,14 +289,14 @@ function SizeSheet({ controller }: { controller: ToolEditController }) {
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
       {() => (
         <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
-          <SizeAndPosition controller={controller} />
+          <SizeAndPosition controller={controller} inSheet />
         </Box>
       )}
     </UpdateBuilder>
   );
 }
 
-function SizeAndPosition({ controller }: { controller: ToolEditController }) {
+function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEditController; inSheet?: boolean }) {
   const app = container.find(Application);
   const limited = controller.selectionHasScaleLimitedLayer();
   const locked = app.currentDesignBoard.lockRatio || limited;
@@ -319,7 +319,7 @@ function SizeAndPosition({ controller }: { controller: ToolEditController }) {
         <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitRotation()} width={40} pattern={ROTATION_INPUT_PATTERN} />
         <Typography sx={{ fontSize: 11 }}>{LocaleManager.translate('ROTATE')}</Typography>
       </Box>
-      <Separator />
+      {!inSheet && <Separator />}
       <InputTextCombinationView
         pattern={POSITION_INPUT_PATTERN}
         prefixes={['X', 'Y']}

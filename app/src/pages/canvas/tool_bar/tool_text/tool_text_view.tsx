@@ -7,6 +7,7 @@ import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { EditMenuItems, EditNumberField, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
 import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { useBarController } from '../use_bar_controller';
@@ -19,7 +20,23 @@ const TEXT_ALIGNMENTS = [
   { label: 'ALIGN_RIGHT', icon: 'assets/svgs/design/design_right_alignment.svg', action: TextLayerToolBarAction.alignRight },
 ] as const;
 
-/** The text panel: colour, grouping, text size and alignment, then the edit panel's shared items. */
+/** The size sheet of the text panel: font size, letter spacing and line spacing of the selected text. */
+function TextSizeSheet({ controller }: { controller: ToolTextController }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
+      {() => (
+        <Box data-testid="text-size-fields" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, p: 2 }}>
+          <EditNumberField label={t('ERASER_SIZE')} value={controller.fontSizeText} onChange={(v) => (controller.fontSizeText = v)} onCommit={() => void controller.applyFontSize(false)} />
+          <EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.applyLetterSpacing(false)} />
+          <EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.applyLineSpacing(false)} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/** The text panel: colour, grouping, the size sheet and the text alignment, then the edit panel's shared items. */
 export const ToolTextView = observer(function ToolTextView() {
   const controller = useBarController(() => new ToolTextController());
   useEffect(() => controller?.markReady(), [controller]);
@@ -34,7 +51,16 @@ export const ToolTextView = observer(function ToolTextView() {
             <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
-            <Box sx={{ flexShrink: 0, display: 'flex' }}><EditNumberField label={t('ERASER_SIZE')} value={controller.fontSizeText} onChange={(v) => (controller.fontSizeText = v)} onCommit={() => void controller.applyFontSize(false)} /></Box>
+            <ItemImageTextView
+              title={t('ERASER_SIZE')}
+              icon="assets/svgs/tool/tool_size.svg"
+              enabled
+              selected={controller.currentItem === 1}
+              onTap={() => {
+                controller.setCurrentItem(1);
+                void OverlayLayer.showBottomSheet(() => <TextSizeSheet controller={controller} />, { testId: 'text-size-sheet', onDismiss: () => controller.setCurrentItem(-1) });
+              }}
+            />
             <ItemImageTextView
               title={t('ALIGN')}
               icon={controller.textAlignIcon}
@@ -69,8 +95,6 @@ export const ToolTextView = observer(function ToolTextView() {
             />
             <EditMenuItems controller={controller} />
             <WarpToolItem controller={controller} />
-            <Box sx={{ flexShrink: 0, display: 'flex' }}><EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.applyLetterSpacing(false)} /></Box>
-            <Box sx={{ flexShrink: 0, display: 'flex' }}><EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.applyLineSpacing(false)} /></Box>
           </Box>
         );
       }}
