@@ -11,7 +11,6 @@ import { EventBusManager } from '../../../../foundation/manager/event_bus_manage
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
-import { POSITION_INPUT_PATTERN, ROTATION_INPUT_PATTERN, SIZE_INPUT_PATTERN, acceptEditInput } from '../../../../widgets/custom/edit_input_rule';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
@@ -23,7 +22,7 @@ import { RoundedInputContainerWidget } from '../common_widget/rounded_input_cont
 import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
-import { ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
+import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
 import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSelectedTextSingleLine, isSingleImageSelected } from './tool_edit_rules';
 
@@ -41,8 +40,9 @@ export function EditNumberField({
   onChange,
   onCommit,
   width = 56,
-  pattern = POSITION_INPUT_PATTERN,
+  pattern = FieldPatterns.position,
   readOnly = false,
+  twoDecimals = false,
 }: {
   label: string;
   value: string;
@@ -51,6 +51,8 @@ export function EditNumberField({
   width?: number;
   pattern?: RegExp;
   readOnly?: boolean;
+  /** Refuses a third digit after the point (the text panel's fields). */
+  twoDecimals?: boolean;
 }) {
   const colors = useKitColors();
   const [text, setText] = useState(value);
@@ -63,7 +65,7 @@ export function EditNumberField({
           value={text}
           readOnly={readOnly}
           onChange={(e) => {
-            const taken = acceptEditInput(text, e.target.value, pattern);
+            const taken = acceptFieldEdit(pattern, text, e.target.value, twoDecimals);
             if (taken === null) return;
             setText(taken);
             onChange(taken);
@@ -303,7 +305,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
   return (
     <>
       <InputTextCombinationView
-        pattern={SIZE_INPUT_PATTERN}
+        pattern={FieldPatterns.size}
         prefixes={['W', 'H']}
         texts={[controller.widthText, controller.heightText]}
         onChange={[(t) => (controller.widthText = t), (t) => (controller.heightText = t)]}
@@ -316,12 +318,12 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
       />
       <Separator />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-        <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitRotation()} width={40} pattern={ROTATION_INPUT_PATTERN} />
+        <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitAngle()} width={40} pattern={FieldPatterns.angle} />
         <Typography sx={{ fontSize: 11 }}>{LocaleManager.translate('ROTATE')}</Typography>
       </Box>
       {!inSheet && <Separator />}
       <InputTextCombinationView
-        pattern={POSITION_INPUT_PATTERN}
+        pattern={FieldPatterns.position}
         prefixes={['X', 'Y']}
         texts={[controller.xText, controller.yText]}
         onChange={[(t) => (controller.xText = t), (t) => (controller.yText = t)]}

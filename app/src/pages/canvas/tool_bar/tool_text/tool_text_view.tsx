@@ -10,6 +10,7 @@ import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget'
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { EditMenuItems, EditNumberField, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
 import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
+import { FieldPatterns } from '../tool_edit/tool_edit_controller';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 
@@ -27,9 +28,9 @@ function TextSizeSheet({ controller }: { controller: ToolTextController }) {
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
         <Box data-testid="text-size-fields" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, p: 2 }}>
-          <EditNumberField label={t('ERASER_SIZE')} value={controller.fontSizeText} onChange={(v) => (controller.fontSizeText = v)} onCommit={() => void controller.applyFontSize(false)} />
-          <EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.applyLetterSpacing(false)} />
-          <EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.applyLineSpacing(false)} />
+          <EditNumberField label={t('ERASER_SIZE')} value={controller.fontSizeText} onChange={(v) => (controller.fontSizeText = v)} onCommit={() => void controller.commitFontSize(false)} pattern={FieldPatterns.size} twoDecimals />
+          <EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.commitFontSpace(false)} twoDecimals />
+          <EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.commitLineSpace(false)} twoDecimals />
         </Box>
       )}
     </UpdateBuilder>
