@@ -76,10 +76,12 @@ export function acceptFieldEdit(pattern: RegExp, old: string, next: string, twoD
   if (next === '') return next;
   if (!pattern.test(next)) return null;
   if (twoDecimals && /\.\d{3,}/.test(next)) return null;
-  if (old === '0' && next.length === 2 && next.startsWith('0')) {
+  // Over a lone "0" the second character decides, wherever the caret was: a digit typed
+  // before the zero ("50") ends in "0" and is refused like "00".
+  if (old === '0' && next.length === 2) {
     if (next[1] === '0') return null;
     if (next[1] === '.') return next;
-    return next.slice(1);
+    return next[1];
   }
   return next;
 }
