@@ -13,6 +13,9 @@ import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
+import { EventDispatcher } from '../core/event/event_dispatcher';
+import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
+import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -48,4 +51,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
+  // A file pick of the canvas imports the picked picture onto the design board.
+  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportRaster(event.fileType));
 }

@@ -30,6 +30,7 @@ import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
+import { TextPathEditHelper } from '../../../core/graphic/layer/text_path_edit_helper';
 import { createImageLayerFromBytes, importFilesForProduction, type ProductionImportHost, type SvgData } from '../../../core/graphic/operation/production_import';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { SelectProvider } from '../../../core/provider/select_provider';
@@ -372,7 +373,13 @@ export class DesignEditController extends LayerEditController implements DesignE
     this.inputText = text;
     const layer = this.selectedTextLayer;
     if (!layer) return;
-    layer.setTextAndRelayout(trimmed);
+    // A single-line text on a curve is bent again onto its place; any other text is laid out anew.
+    if (layer.onCurve && !/[\n\r]/.test(trimmed)) {
+      layer.text = trimmed;
+      TextPathEditHelper.refitCurvedTexts(layer);
+    } else {
+      layer.setTextAndRelayout(trimmed);
+    }
     // The selection frame follows the text's new extent.
     this.currentBoard.showSelection(this.currentSelectProvider.selectedLayers());
     this.bus.fire(new CanvasDirtyEvent());

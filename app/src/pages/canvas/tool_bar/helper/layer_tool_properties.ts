@@ -25,7 +25,7 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
 import type { LayerProvider } from '../../../../core/provider/layer_provider';
 import { recordMaterialTab } from '../../../../foundation/recording/recording_tabs';
-import { logError, logInfo } from '../../../../foundation/logger/log';
+import { logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -38,6 +38,7 @@ import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
+import { importRasterFile } from '../../design_edit/raster_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
@@ -72,12 +73,9 @@ export const layerToolDeps = {
   writeDocument: (name: string, bytes: Uint8Array): Promise<string> => saveBytesToDocuments(name, bytes),
   /** Takes a photo with the camera; null when the user took none. */
   takeCameraPhoto: (): Promise<File | null> => pickCameraPhoto(),
-  /**
-   * Imports a raster file onto the canvas (origin: upload). The image import of the
-   * canvas is not on this canvas yet; until it is, this says so and imports nothing.
-   */
+  /** Imports a raster file onto the canvas (origin: upload). */
   importRasterFile: async (file: File): Promise<void> => {
-    logInfo(TAG, `the image import is not available yet: ${file.name} was not imported`);
+    await importRasterFile(file);
   },
   requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
   /** Gives up the primary input focus (hides the keyboard). */
