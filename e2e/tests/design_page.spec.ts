@@ -80,13 +80,19 @@ test.describe('design page', () => {
     const moved = (await content(page)).find((l) => l.id === shape.id)!.bounds!;
     await shot(page, `design-edit-dragged-${info.project.name}`);
 
-    // A new width through the edit panel's W field.
+    // A new width through the edit panel's W field (on a phone in the size sheet).
+    const phone = info.project.name === 'phone';
+    if (phone) await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ }).click();
     const width = page.getByRole('textbox', { name: 'W' });
     await expect(width).toBeVisible();
     await width.fill('20');
     await width.press('Enter');
     await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![2], { message: 'the W field resizes the shape' }).not.toBeCloseTo(moved[2], 0);
     await expect(width).toHaveValue('20.00');
+    if (phone) {
+      await page.mouse.click(200, 200);
+      await expect(page.getByTestId('size-sheet')).toBeHidden();
+    }
 
     // A text from the text tool, typed into through the canvas text field.
     await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
@@ -209,7 +215,9 @@ test.describe('design page', () => {
       // A tap on the shape selects it: the edit session, its size in the edit panel, a selection frame on the canvas.
       await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
       await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
-      await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      // The size fields stand in the edit row on a tablet; a phone shows them in the size sheet.
+      if (info.project.name === 'tablet') await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      else await expect(page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ })).toBeVisible();
       await expect.poll(() => canvasDigest(page, corner)).not.toBe(unselected);
       await shot(page, name('edit'));
 

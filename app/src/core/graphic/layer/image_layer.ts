@@ -52,6 +52,10 @@ export class ImageLayer extends LayerData {
     this.uiPath = GraphicPath.rect(Rect.fromLTWH(this.offset.x, this.offset.y, w, h));
   }
 
+  override combineExclusion1(): boolean {
+    return true;
+  }
+
   override bounds(options: BoundsOptions = {}): Rect | null {
     if (this.hasNoBounds(options.ignoreVisible ?? true)) return null;
     return this.uiPath.bounds();

@@ -2,7 +2,7 @@ import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
-import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction } from '../../../common/enum_names/canvas_editor_enums';
+import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction, type CustomSubToolBarAction } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession, TextEditSession } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -309,6 +309,11 @@ export class DesignEditController extends LayerEditController implements DesignE
   }
 
   // ---- tool bar -----------------------------------------------------------------------
+
+  /** Hands a flip, align or distribute menu entry to the tool properties, which run it on the selection. */
+  runSubToolBarAction(action: CustomSubToolBarAction): Promise<void> {
+    return this._layerToolProperties.runSubToolBarAction(action);
+  }
 
   async onMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
     logInfo(this, '点击工具栏:' + action.toString());

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
-import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction, type CustomSubToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
@@ -45,6 +45,7 @@ import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
 import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
+import { runSubToolBarAction } from './sub_tool_bar_action';
 import { tapItemOrigin, type TapDetails } from './tap_details';
 import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
 import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
@@ -129,6 +130,11 @@ export class LayerToolProperties {
   };
 
   /** Sets the selected action; shape, operation, layer (and edit of one text layer) toggle off on a second tap. */
+  /** Runs a flip, align or distribute menu entry on the selection. */
+  runSubToolBarAction(action: CustomSubToolBarAction): Promise<void> {
+    return runSubToolBarAction(action);
+  }
+
   selectAction(action: MainToolBarAction): void {
     if (togglesOnSecondTap(action, hub().currentSelectProvider)) {
       this.selectedAction = this.selectedAction === action ? null : action;
