@@ -88,6 +88,25 @@ describe('host page and channel', () => {
   });
 });
 
+describe('the app going', () => {
+  it('tells the idle listeners once the last page has closed, not before', async () => {
+    let idle = 0;
+    host.channel.onIdle(() => idle++);
+    const open = async () => (await connect(`ws://127.0.0.1:${host.port}/channel?token=${encodeURIComponent(host.token)}`, `http://127.0.0.1:${host.port}`)).socket!;
+    const closed = (socket: WebSocket) => new Promise<void>((resolve) => {
+      socket.once('close', () => resolve());
+      socket.close();
+    });
+    const first = await open();
+    const second = await open();
+    await closed(first);
+    await expect.poll(() => host.channel.connectionCount).toBe(1);
+    expect(idle).toBe(0);
+    await closed(second);
+    await expect.poll(() => idle).toBe(1);
+  });
+});
+
 describe('default font', () => {
   it('is served from the configured font file, and missing without one', async () => {
     const fontDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-font-'));

@@ -10,6 +10,7 @@ import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
+import { driverServiceStandInOf } from './driver_service/index';
 import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import type { HostSettings } from './settings';
 
@@ -79,6 +80,8 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     options.facilities ??
     (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
   channel = new ChannelServer(facilities, log);
+  // A page reload or close ends the app: the simulated machines' links end with it.
+  channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
 
   let fontFamilies: Promise<FontFamilyFile[]> | null = null;
   const families = () => (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS));

@@ -16,6 +16,7 @@ import type { PartialFacilities } from '../facilities/index';
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
   private readonly sockets = new Set<WebSocket>();
+  private readonly idleListeners: (() => void)[] = [];
 
   constructor(
     private readonly facilities: PartialFacilities,
@@ -24,6 +25,11 @@ export class ChannelServer {
 
   get connectionCount(): number {
     return this.sockets.size;
+  }
+
+  /** Calls `listener` each time the last connected app goes (its last page closed or reloaded). */
+  onIdle(listener: () => void): void {
+    this.idleListeners.push(listener);
   }
 
   attach(socket: WebSocket): void {
@@ -59,6 +65,7 @@ export class ChannelServer {
       this.sockets.delete(socket);
       for (const controller of inFlight.values()) controller.abort();
       inFlight.clear();
+      if (this.sockets.size === 0) for (const listener of this.idleListeners) listener();
     });
   }
 

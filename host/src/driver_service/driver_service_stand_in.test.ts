@@ -229,6 +229,16 @@ describe('the driver-service stand-in', () => {
     expect(standIn.machine(CUTTER).connected).toBe(false);
   });
 
+  it('drops every link when the app is gone, so the next scan finds the machine again', async () => {
+    await connect(CUTTER);
+    standIn.appGone();
+    expect(standIn.machine(CUTTER).connected).toBe(false);
+    await send({ mid: 'again', subject: 'Disp.Dev.BleScan', content: {} });
+    await until(() => pushed.some((m) => m.reply_mid === 'again'));
+    const scan = pushed.find((m) => m.reply_mid === 'again')!;
+    expect((scan.content['data'] as { active_device: string[] }).active_device).toContain(CUTTER);
+  });
+
   it('keeps the heat-press settings and reports them back', async () => {
     standIn.script(PRESS, {});
     await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });

@@ -184,6 +184,15 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     Object.assign(this.machine(nameOrId).script, patch);
   }
 
+  /**
+   * The app that held the links is gone (its last page closed or reloaded): the
+   * phone's driver service goes with it, so every link drops and the machines
+   * advertise again for the next scan.
+   */
+  appGone(): void {
+    for (const machine of this.machines) if (machine.connected) this.dropLink(machine, 0);
+  }
+
   /** The link of a machine drops, as when it is switched off or goes out of range. */
   cutLink(nameOrId: string): void {
     const machine = this.machine(nameOrId);
