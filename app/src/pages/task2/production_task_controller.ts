@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/base_controller';
 import { Application } from '../../core/application/application';
 import { DeviceEvent } from '../../core/device/device_event';
+import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
@@ -15,7 +16,7 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 export class ProductionTaskController extends BaseController {
   device: OmbrixDevice | null = null;
   tasks: MachineTask[] = [];
-  private subscription: EventSubscription | null = null;
+  private subscriptions: EventSubscription[] = [];
 
   constructor(
     args: unknown,
@@ -30,7 +31,8 @@ export class ProductionTaskController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.refresh();
-    this.subscription = EventBusManager.instance.on(DeviceEvent).listen(() => this.refresh());
+    const bus = EventBusManager.instance;
+    this.subscriptions = [bus.on(DeviceEvent).listen(() => this.refresh()), bus.on(TasksRestoredEvent).listen(() => this.refresh())];
   }
 
   refresh(): void {
@@ -38,7 +40,8 @@ export class ProductionTaskController extends BaseController {
   }
 
   override onClose(): void {
-    this.subscription?.cancel();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
     super.onClose();
   }
 }

@@ -7,7 +7,7 @@ import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
 import { CustomCuttingV2Args } from '../../device/model/machine_task/runner_args';
 import { buildSeekMarkMessage, type CalibrationMaterialType } from '../../device/seek_mark_message';
-import { CutTaskProvider, type TaskDevices } from './cut_task_provider';
+import { CutTaskProvider, TasksRestoredEvent, type TaskDevices } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 import type { NotificationPermissionStatus } from './task_provider_ports';
 
@@ -155,9 +155,14 @@ describe('the store and its queries', () => {
       const bad = UserCacheMachineTask.fromJson({ id: 'bad', deviceTypeEnumIndex: 3, taskModeString: 'LaserMachineTaskModel', deviceId: DEV });
       const old = UserCacheMachineTask.fromJson({ id: 'old', buildId: 'b', deviceTypeEnumIndex: 1, taskModeString: 'HotPressMachineTaskModel', deviceId: DEV });
       h.cache.currentUserCache.cacheMachineTask = [entries[0]!, bad, entries[1]!, old, entries[2]!];
+      let told = 0;
+      const listening = EventBusManager.instance.on(TasksRestoredEvent).listen(() => told++);
       const restoring = h.provider.restoreCachedTasks();
       await vi.runAllTimersAsync();
       await restoring;
+      listening.cancel();
+      // The pages listing jobs hear once that the stored ones are back.
+      expect(told).toBe(1);
       expect(h.provider.currentUserTasks.map((t) => [t.id, t.constructor.name])).toEqual([
         ['x', 'CuttingTaskModelV2'],
         ['y', 'CuttingTaskModelV2'],

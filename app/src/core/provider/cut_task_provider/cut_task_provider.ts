@@ -98,6 +98,9 @@ function defaultDependencies(): CutTaskProviderDependencies {
 /** The current job was dropped because it, or every job of its machine, was removed. */
 export class DeleteDeviceTaskEvent {}
 
+/** Stored jobs were put back into the user's list (after a start or a reload). */
+export class TasksRestoredEvent {}
+
 /** An integer from a text, 1 when it is none. */
 function countOf(text: string): number {
   return /^-?\d+$/.test(text) ? Number(text) : 1;
@@ -259,6 +262,7 @@ export class CutTaskProvider implements CutTaskProviderPort {
     const entries = this.deps.cache().currentUserCache?.cacheMachineTask;
     if (!entries || entries.length === 0) return;
     logInfo(TAG, `缓存的任务数据：${entries.length}条`);
+    let restored = 0;
     for (const entry of [...entries].reverse()) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (entry.id === undefined || entry.id === '') continue;
@@ -277,7 +281,10 @@ export class CutTaskProvider implements CutTaskProviderPort {
       if (!task) continue;
       if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
       this.prependUserTasks([task]);
+      restored++;
     }
+    // Pages that list the jobs were drawn before the stored ones came back.
+    if (restored > 0) this.deps.bus.fire(new TasksRestoredEvent());
   }
 
   // ---- queries -----------------------------------------------------------------
