@@ -96,6 +96,8 @@ export interface PageSettingDeps {
   openRoute(name: string, args: Record<string, unknown>): void;
   /** Sends the machine-kind switch of the print-then-cut mark lines; the default asks the firmware guard. */
   syncPrintMarkMode(controller: PageSettingControllerV2, lineType: number): Promise<void>;
+  /** Shows the device scan limited to a machine kind (a dialog on a tablet); completes when it has closed. */
+  showDeviceScan(machineType: MachineType, tablet: boolean): Promise<void>;
 }
 
 const defaultDeps: PageSettingDeps = {
@@ -113,6 +115,7 @@ const defaultDeps: PageSettingDeps = {
   importTemplateSvg: () => Promise.resolve(false),
   importCupShell: () => Promise.resolve(false),
   removePhoneShellDashGuides: () => Promise.resolve(),
+  showDeviceScan: () => Promise.resolve(),
   syncPrintMarkMode: (controller, lineType) =>
     syncPrintMarkMode(appPrintMarkLineFirmwareGuard(), lineType, {
       pageTypeCode: () => typeCodeOf(controller.machineType),
@@ -1091,6 +1094,15 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** The firmware update page for the kind being set up. */
   openFirmwareUpdate(): void {
     this.deps.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(this.machineType) });
+  }
+
+  /** Opens the device scan for the kind being set up, so a machine of that kind can be connected; updates once it closes. */
+  async showFirmwareSheet(): Promise<void> {
+    try {
+      await this.deps.showDeviceScan(this.machineType, this.deps.isTablet());
+    } finally {
+      this.update([MAIN_PAGE]);
+    }
   }
 
   firmwareVersionText(): string {
