@@ -9,6 +9,8 @@ import { recordThemeSetting } from '../foundation/recording/recording_theme_sett
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
+import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
+import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sheet';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
@@ -44,6 +46,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   installPageSettingCatalogue();
+  // The page setting's firmware link opens the device scan of the kind being set up.
+  installDeviceScanPresenter(showDeviceScanSheet);
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.

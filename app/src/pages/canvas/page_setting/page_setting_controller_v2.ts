@@ -100,6 +100,13 @@ export interface PageSettingDeps {
   showDeviceScan(machineType: MachineType, tablet: boolean): Promise<void>;
 }
 
+/** Shows the device scan of a machine kind; the app installs the real sheet at start-up. */
+let deviceScanPresenter: (kind: MachineType, tablet: boolean) => Promise<void> = () => Promise.resolve();
+
+export function installDeviceScanPresenter(present: (kind: MachineType, tablet: boolean) => Promise<void>): void {
+  deviceScanPresenter = present;
+}
+
 const defaultDeps: PageSettingDeps = {
   dispatch: (event) => EventDispatcher.dispatch(event),
   fire: (event) => EventBusManager.instance.fire(event),
@@ -115,7 +122,7 @@ const defaultDeps: PageSettingDeps = {
   importTemplateSvg: () => Promise.resolve(false),
   importCupShell: () => Promise.resolve(false),
   removePhoneShellDashGuides: () => Promise.resolve(),
-  showDeviceScan: () => Promise.resolve(),
+  showDeviceScan: (kind, tablet) => deviceScanPresenter(kind, tablet),
   syncPrintMarkMode: (controller, lineType) =>
     syncPrintMarkMode(appPrintMarkLineFirmwareGuard(), lineType, {
       pageTypeCode: () => typeCodeOf(controller.machineType),

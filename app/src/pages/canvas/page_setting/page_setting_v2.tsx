@@ -12,7 +12,6 @@ import { showToast } from '../../../widgets/loading/toast_center';
 import { CustomColorPicker } from '../color_picker/custom_color_picker';
 import { useBarController } from '../tool_bar/use_bar_controller';
 import { menuPickerGeometry } from './device_config_strategy';
-import { showDeviceScanSheet } from './device_scan_sheet';
 import { DEFAULT_CUSTOM_MATERIAL_COLOR, MAIN_PAGE, PageSettingControllerV2, SizeField, type PageSettingDeps } from './page_setting_controller_v2';
 
 export interface PageSettingProps {
@@ -437,7 +436,6 @@ function PageSettingBody({ onClose, width, deviceCode, deps }: PageSettingProps 
       new PageSettingControllerV2({
         closeSheet: onClose,
         toast: (text) => showToast(text),
-        showDeviceScan: (kind, tablet) => showDeviceScanSheet(kind, tablet),
         designDeviceCode: () => deviceCode ?? '',
         ...deps,
       }),
