@@ -102,7 +102,7 @@ const HotPrintContent = observer(function HotPrintContent({ controller, layout, 
       {notice}
       <Box sx={{ height: 30, flex: 'none' }} />
       <Box data-testid="page-hot-print-preview-box" sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}>
-        {image({ maxWidth: '100%', maxHeight: '100%' })}
+        {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
       </Box>
       {printedNote}
       <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
