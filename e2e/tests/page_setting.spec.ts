@@ -178,6 +178,36 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the firmware link of a V2 cutter opens the device scan of that kind over the sheet, which stays', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-scan'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    const project = info.project.name;
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Sorvex');
+    await page.getByTestId('page-setting-firmware').click();
+    const scan = page.getByTestId(project === 'tablet' ? 'page-setting-scan-dialog' : 'page-setting-scan-sheet');
+    await expect(scan).toBeVisible();
+    await expect(scan.getByTestId('device-scan-page')).toBeVisible();
+    const box = (await scan.boundingBox())!;
+    if (project === 'tablet') expect(Math.round(box.width)).toBe(778);
+    else expect(box.height).toBeLessThanOrEqual(676);
+    // The scan asks for Bluetooth first; a refusal leaves the sheet open.
+    const ask = page.getByTestId('confirm-dialog');
+    await expect(ask).toBeVisible();
+    await shot(page, `page-setting-${project}-device-scan`);
+    await ask.getByTestId('confirm-dialog-cancel').click();
+    await expect(ask).toHaveCount(0);
+    await expect(scan).toBeVisible();
+    await page.mouse.click(5, 5);
+    await page.clock.runFor(1000);
+    await expect(scan).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the hot-print page shows the page and prints it', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-hot-print'));
     const errors = collectPageErrors(page);
@@ -191,6 +221,12 @@ test.describe('page setting', () => {
     }
     await expect(page.getByTestId('page-hot-print')).toBeVisible();
     await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    // A square page is portrait: 0.4 of the screen high on the phone; the tablet prints from a 260 × 50 button.
+    const size = page.viewportSize()!;
+    const preview = (await page.getByTestId('page-hot-print-preview').boundingBox())!;
+    const button = (await page.getByTestId('page-hot-print-print').boundingBox())!;
+    if (info.project.name === 'tablet') expect([Math.round(button.width), Math.round(button.height)]).toEqual([260, 50]);
+    else expect(preview.height).toBeCloseTo(0.4 * size.height, 0);
     await shot(page, `hot-print-${info.project.name}`);
     await page.getByTestId('page-hot-print-print').click();
     await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });

@@ -15,6 +15,8 @@ import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
 import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
+import { installDeviceScanPresenter } from '../pages/canvas/page_setting/page_setting_controller_v2';
+import { showDeviceScanSheet } from '../pages/canvas/page_setting/device_scan_sheet';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
@@ -57,6 +59,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   installPageSettingCatalogue();
+  // The page setting's firmware link opens the device scan of the kind being set up.
+  installDeviceScanPresenter(showDeviceScanSheet);
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   DocumentsStore.export = (name, bytes) => saveExport(name, bytes);

@@ -14,6 +14,7 @@ export const IconFontIcons = {
   like: 0xe8ac,
   collected: 0xe8ad,
   collect: 0xe8ae,
+  attention: 59029,
 } as const;
 
 interface GlyphOutline {
@@ -35,6 +36,8 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.like, { d: HEART, stroke: true }],
   [IconFontIcons.collected, { d: STAR }],
   [IconFontIcons.collect, { d: STAR, stroke: true }],
+  // A round sign with an exclamation mark cut out of it.
+  [IconFontIcons.attention, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 6.5v7.5h2V6.5zM11 15.8v2h2v-2z' }],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {

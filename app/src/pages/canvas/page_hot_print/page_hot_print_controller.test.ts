@@ -1,9 +1,12 @@
+import { MachineType } from '@ombrix/machine_link_base';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../../core/device/data_manager';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { Rect } from '../../../core/graphic/common/rect';
 import { Size } from '../../../core/graphic/common/offset';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import type { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
@@ -34,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => driver.stop());
 
-async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}) {
+async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}, shell?: LayerClassId) {
   await SpUtil.putString('selectedMachineStr', kind);
   for (const [k, v] of Object.entries(stored)) {
     if (typeof v === 'string') await SpUtil.putString(k, v);
@@ -52,6 +55,14 @@ async function page(kind: string, stored: Record<string, string | boolean | numb
   (gone as unknown as { flags: { deleted: boolean } }).flags.deleted = true;
   driver.board.layerProvider.addLayer(kept);
   driver.board.layerProvider.addLayer(gone);
+  if (shell !== undefined) {
+    const outline = rectShape(2650, 2650, 300, 300);
+    outline.id = 'shell-outline';
+    // A folder that counts as the press's shell overlay.
+    const overlay = FolderLayer.fromLayers([outline]);
+    Object.defineProperty(overlay, 'classId', { get: () => shell });
+    driver.board.layerProvider.addLayer(overlay);
+  }
   const records: RecordingCommonModel[] = [];
   const c = new PageHotPrintController({ dispatch: async () => true, wait: async () => {}, userId: () => '', rasterize: async () => PNG, record: (m) => void records.push(m), ...deps });
   c.initialise();
@@ -86,6 +97,23 @@ describe('hot-print page', () => {
     }
     const id = { firstGeneration: 'printMarksFirstGeneration', secondGeneration: 'printMarksSecondGeneration', computed: 'printMarksComputed' }[expected];
     expect(c.previewSvg).toContain(id);
+  });
+
+  it.each([
+    ['VD', LayerClassId.obPhoneShellOverLayer],
+    ['YF', LayerClassId.obCupShellOverLayer],
+  ] as const)('a %s press previews its shell and prints the page without it, on the bare root', async (kind, shell) => {
+    DataManager.instance.deviceTypes.set(kind, { type: kind, desc: kind, logo: '' });
+    const { c } = await page(kind, {}, {}, shell);
+    expect(c.machineType).toBe(kind === 'VD' ? MachineType.duv : MachineType.tumblerHotPress);
+    const root = '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">';
+    for (const doc of [c.previewSvg, c.printSvg!]) {
+      expect(doc.startsWith(root)).toBe(true);
+      expect(doc).not.toContain('<style');
+      expect(doc).not.toContain('printMarks');
+      expect(doc).not.toContain('gone-layer');
+    }
+    expect(c.previewSvg.match(/<path/g)!.length).toBe(c.printSvg!.match(/<path/g)!.length + 1);
   });
 
   it('a painter page has no marks, even with marks stored', async () => {

@@ -1,9 +1,13 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
+import { CommonShapeButton } from '../../../widgets/button/common_shape_button';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
 import { browserRasterize } from '../page_hot_print/browser_rasterize';
 import { HOT_PRINT_PAGE, PageHotPrintController } from '../page_hot_print/page_hot_print_controller';
 import { useBarController } from '../tool_bar/use_bar_controller';
@@ -14,72 +18,114 @@ export interface PageHotPrintProps {
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const HotPrintContent = observer(function HotPrintContent({ controller, width, height }: { controller: PageHotPrintController; width: number | string; height?: number | string }) {
+type Layout = 'phone' | 'pad';
+
+/** The tip of the presses: what the printed page leaves out. None for the other kinds. */
+function pressTip(kind: MachineType): string | null {
+  if (kind === MachineType.duv) return 'PHONE_CASE_ATTENTION2';
+  if (kind === MachineType.tumblerHotPress) return 'TIPS_LANDSCAPE_PRINT';
+  return null;
+}
+
+function TipRow({ tipKey, pad }: { tipKey: string; pad: boolean }) {
+  return (
+    <Box data-testid="page-hot-print-tip" sx={{ display: 'flex', alignItems: 'center', gap: '5px', px: 2, py: 1, width: pad ? 457 : '100%', maxWidth: '100%', boxSizing: 'border-box', justifyContent: pad ? 'center' : 'flex-start', alignSelf: 'center' }}>
+      <Box sx={{ flex: 'none' }}>
+        <IconFontGlyph codePoint={IconFontIcons.attention} size={16} color="#FF7D00" />
+      </Box>
+      <Typography sx={{ fontSize: 14, flex: pad ? 'initial' : 1, maxWidth: pad ? 400 : undefined, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t(tipKey)}</Typography>
+    </Box>
+  );
+}
+
+/** A header icon whose whole padded area reacts. */
+function HeaderIcon({ path, size, testId, onTap }: { path: string; size: number; testId: string; onTap: () => void }) {
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ p: 1.5, borderRadius: '50%' }}>
+      <AssetSvg path={path} width={size} />
+    </ButtonBase>
+  );
+}
+
+const HotPrintContent = observer(function HotPrintContent({ controller, layout, width, height }: { controller: PageHotPrintController; layout: Layout; width: number | string; height?: number | string }) {
   controller.updateVersion(HOT_PRINT_PAGE);
   const colors = useBrandColors();
-  const [printing, setPrinting] = useState(false);
   const [printed, setPrinted] = useState<boolean | null>(null);
+  const pad = layout === 'pad';
   const preview = controller.previewSvg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(controller.previewSvg)}` : null;
-  const press = controller.machineType === MachineType.duv || controller.machineType === MachineType.tumblerHotPress;
+  const tip = pressTip(controller.machineType);
+  // No control is ever disabled: a print before the document is built waits for it.
+  const print = () => void controller.printPage().then(setPrinted);
+  const close = () => controller.closePage();
+  const screenHeight = ScreenLayout.height || window.innerHeight;
+  const title = <Typography sx={{ fontSize: ScreenLayout.isTablet ? 20 : 18, fontWeight: 600, textAlign: 'center', pointerEvents: 'none' }}>{t('PRINT_PREVIEW')}</Typography>;
+  const notice = controller.notice && (
+    <Typography data-testid="page-hot-print-notice" role="alert" sx={{ fontSize: 13, color: '#D32029', textAlign: 'center', px: 2 }}>
+      {controller.notice}
+    </Typography>
+  );
+  const printedNote = printed === true && (
+    <Typography data-testid="page-hot-print-printed" sx={{ fontSize: 13, color: colors.css(33), textAlign: 'center' }}>
+      {t('HOT_PRINT_PRINTED')}
+    </Typography>
+  );
+  const image = (style: React.CSSProperties) => preview && <img data-testid="page-hot-print-preview" src={preview} alt="" style={{ display: 'block', objectFit: 'contain', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', ...style }} />;
+
+  if (!pad) {
+    const previewHeight = 0.4 * screenHeight;
+    return (
+      <Box data-testid="page-hot-print" data-layout="phone" sx={{ width, maxWidth: '100vw', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 0.5 }}>
+          <HeaderIcon path="assets/svgs/filter_close.svg" size={22} testId="page-hot-print-close" onTap={close} />
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{title}</Box>
+          <HeaderIcon path="assets/svgs/printer.svg" size={24} testId="page-hot-print-print" onTap={print} />
+        </Box>
+        <Divider sx={{ borderBottomWidth: 0.5 }} />
+        {tip && <TipRow tipKey={tip} pad={false} />}
+        {notice}
+        {printedNote}
+        <Box data-testid="page-hot-print-preview-box" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: preview ? undefined : previewHeight, mt: 1 }}>
+          {controller.isPortrait ? image({ height: previewHeight, maxWidth: 'calc(100vw - 10px)' }) : image({ width: 'calc(100vw - 10px)' })}
+        </Box>
+        <Box sx={{ height: 30, flex: 'none' }} />
+      </Box>
+    );
+  }
   return (
-    <Box
-      data-testid="page-hot-print"
-      sx={{ width, height, maxWidth: '100vw', boxSizing: 'border-box', p: 2, bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'center' }}
-    >
-      <Box sx={{ display: 'flex', width: '100%', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('PRINT')}</Typography>
-        <Button data-testid="page-hot-print-close" onClick={() => controller.closePage()} sx={{ minWidth: 40 }}>
-          ✕
-        </Button>
+    <Box data-testid="page-hot-print" data-layout="pad" sx={{ width, height, maxWidth: '100vw', boxSizing: 'border-box', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ height: 8, flex: 'none' }} />
+      <Box sx={{ position: 'relative', width: '100%', height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 0.5 }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{title}</Box>
+        <HeaderIcon path="assets/svgs/filter_close.svg" size={20} testId="page-hot-print-close" onTap={close} />
       </Box>
-      {press && <Typography sx={{ fontSize: 13, color: colors.css(33) }}>{t('HOT_PRINT_TIPS')}</Typography>}
-      <Box sx={{ flex: height === undefined ? 'none' : 1, height: height === undefined ? '50vh' : undefined, minHeight: 200, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.css(8), borderRadius: '8px', overflow: 'hidden' }}>
-        {preview ? (
-          <img data-testid="page-hot-print-preview" src={preview} alt="" style={{ maxWidth: '92%', maxHeight: '92%', objectFit: 'contain', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }} />
-        ) : (
-          <Typography data-testid="page-hot-print-empty" sx={{ fontSize: 13, color: colors.css(33) }}>
-            {controller.notice ?? t('LOADING')}
-          </Typography>
-        )}
+      {tip && <TipRow tipKey={tip} pad />}
+      {notice}
+      <Box sx={{ height: 30, flex: 'none' }} />
+      <Box data-testid="page-hot-print-preview-box" sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}>
+        {image({ height: '100%', width: 'auto', maxWidth: '100%', minHeight: 0 })}
       </Box>
-      {controller.notice && preview && (
-        <Typography data-testid="page-hot-print-notice" role="alert" sx={{ fontSize: 13, color: '#D32029' }}>
-          {controller.notice}
-        </Typography>
-      )}
-      {printed === true && <Typography data-testid="page-hot-print-printed" sx={{ fontSize: 13, color: colors.css(33) }}>{t('HOT_PRINT_PRINTED')}</Typography>}
-      <Button
-        variant="contained"
-        data-testid="page-hot-print-print"
-        disabled={printing}
-        onClick={() => {
-          setPrinting(true);
-          void controller.printPage().then((ok) => {
-            setPrinted(ok);
-            setPrinting(false);
-          });
-        }}
-        sx={{ borderRadius: 20, minWidth: 160, bgcolor: colors.css(1), color: '#FFFFFF' }}
-      >
-        {t('PRINT')}
-      </Button>
+      {printedNote}
+      <Box sx={{ width: 260, mt: 1, flex: 'none' }}>
+        <CommonShapeButton label={t('PRINT')} height={50} onTap={print} testId="page-hot-print-print" />
+      </Box>
+      <Box sx={{ height: 16, flex: 'none' }} />
     </Box>
   );
 });
 
-function HotPrintBody({ onClose, width, height }: PageHotPrintProps & { width: number | string; height?: number | string }) {
+function HotPrintBody({ onClose, layout, width, height }: PageHotPrintProps & { layout: Layout; width: number | string; height?: number | string }) {
   const controller = useBarController(() => new PageHotPrintController({ rasterize: browserRasterize, close: onClose }));
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return <Box sx={{ width, height }} />;
-  return <HotPrintContent controller={controller} width={width} height={height} />;
+  return <HotPrintContent controller={controller} layout={layout} width={width} height={height} />;
 }
 
 /** The phone sheet of the hot-print page. */
 export function PageHotPrint({ onClose }: PageHotPrintProps) {
-  return <HotPrintBody onClose={onClose} width="100vw" />;
+  return <HotPrintBody onClose={onClose} layout="phone" width="100vw" />;
 }
 
 /** The tablet dialog of the hot-print page; the dialog gives its size. */
 export function PageHotPrintPad({ onClose, width = '100%', height }: PageHotPrintProps & { width?: number | string; height?: number | string }) {
-  return <HotPrintBody onClose={onClose} width={width} height={height} />;
+  return <HotPrintBody onClose={onClose} layout="pad" width={width} height={height} />;
 }

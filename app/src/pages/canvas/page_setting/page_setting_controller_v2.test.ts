@@ -225,4 +225,29 @@ describe('page-setting controller', () => {
     c.openFirmwareUpdate();
     expect(routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
   });
+
+  it.each([
+    [false, 'phone'],
+    [true, 'tablet'],
+  ])('opens the device scan of the chosen kind on a %s screen (%s) and updates once it closes, also when it fails', async (tablet) => {
+    const opened: unknown[] = [];
+    let finish: (ok: boolean) => void = () => undefined;
+    const { c } = await open({
+      isTablet: () => tablet,
+      showDeviceScan: (kind, onTablet) => {
+        opened.push([kind, onTablet]);
+        return new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('gone')))));
+      },
+    });
+    pick(c, 'TN');
+    const updates: string[][] = [];
+    const update = c.update.bind(c);
+    c.update = (ids?: string[]) => (updates.push(ids ?? []), update(ids));
+    const shown = c.showFirmwareSheet();
+    expect(opened).toEqual([[MachineType.cuttingV2, tablet]]);
+    expect(updates).toEqual([]);
+    finish(tablet);
+    await shown.catch(() => undefined);
+    expect(updates).toEqual([['main_page']]);
+  });
 });

@@ -96,6 +96,15 @@ export interface PageSettingDeps {
   openRoute(name: string, args: Record<string, unknown>): void;
   /** Sends the machine-kind switch of the print-then-cut mark lines; the default asks the firmware guard. */
   syncPrintMarkMode(controller: PageSettingControllerV2, lineType: number): Promise<void>;
+  /** Shows the device scan limited to a machine kind (a dialog on a tablet); completes when it has closed. */
+  showDeviceScan(machineType: MachineType, tablet: boolean): Promise<void>;
+}
+
+/** Shows the device scan of a machine kind; the app installs the real sheet at start-up. */
+let deviceScanPresenter: (kind: MachineType, tablet: boolean) => Promise<void> = () => Promise.resolve();
+
+export function installDeviceScanPresenter(present: (kind: MachineType, tablet: boolean) => Promise<void>): void {
+  deviceScanPresenter = present;
 }
 
 const defaultDeps: PageSettingDeps = {
@@ -113,6 +122,7 @@ const defaultDeps: PageSettingDeps = {
   importTemplateSvg: () => Promise.resolve(false),
   importCupShell: () => Promise.resolve(false),
   removePhoneShellDashGuides: () => Promise.resolve(),
+  showDeviceScan: (kind, tablet) => deviceScanPresenter(kind, tablet),
   syncPrintMarkMode: (controller, lineType) =>
     syncPrintMarkMode(appPrintMarkLineFirmwareGuard(), lineType, {
       pageTypeCode: () => typeCodeOf(controller.machineType),
@@ -1091,6 +1101,15 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
   /** The firmware update page for the kind being set up. */
   openFirmwareUpdate(): void {
     this.deps.openRoute('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: typeCodeOf(this.machineType) });
+  }
+
+  /** Opens the device scan for the kind being set up, so a machine of that kind can be connected; updates once it closes. */
+  async showFirmwareSheet(): Promise<void> {
+    try {
+      await this.deps.showDeviceScan(this.machineType, this.deps.isTablet());
+    } finally {
+      this.update([MAIN_PAGE]);
+    }
   }
 
   firmwareVersionText(): string {

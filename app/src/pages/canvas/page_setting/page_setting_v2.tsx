@@ -1,4 +1,4 @@
-import { Box, ButtonBase, InputBase, Popover, Skeleton, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, InputBase, Popover, Skeleton, Switch, Typography } from '@mui/material';
 import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
@@ -48,6 +48,23 @@ function Row({ label, children, testId, onClick }: { label: string; children?: R
     </Box>
   );
 }
+
+/** The firmware of the connected V2 cutter, or a link to connect one; the link opens the device scan. */
+const FirmwareNote = observer(function FirmwareNote({ controller }: { controller: PageSettingControllerV2 }) {
+  controller.updateVersion(MAIN_PAGE);
+  const colors = useBrandColors();
+  const connected = controller.isSelectedMachineConnected();
+  // On a phone the version of a connected cutter is only shown; the tablet opens the scan from it too.
+  const tappable = !connected || ScreenLayout.isTablet;
+  if (connected && controller.isFirmwareLoading) return <CircularProgress data-testid="page-setting-firmware-loading" size={20} thickness={2} />;
+  return (
+    <ButtonBase data-testid="page-setting-firmware" disabled={!tappable} onClick={() => void controller.showFirmwareSheet()} sx={{ mr: 1, minWidth: 0 }}>
+      <Typography noWrap sx={connected ? { fontSize: 12, color: colors.css(33) } : { fontSize: 13, color: colors.css(1), textDecoration: 'underline' }}>
+        {connected ? `${t('CURRENT_FIRMWARE')}${controller.firmwareVersionText()}` : t('VIEW_FIRMWARE')}
+      </Typography>
+    </ButtonBase>
+  );
+});
 
 function ValueText({ text, testId }: { text: string; testId: string }) {
   return (
@@ -239,6 +256,7 @@ const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }
       )}
       {cutters && !special && (
         <Row label={t('PRINT_THEN_CUT')} testId="page-setting-dash">
+          {kind === MachineType.cuttingV2 && <FirmwareNote controller={controller} />}
           <Switch data-testid="page-setting-dash-switch" checked={ui.isSelected} onChange={(_, on) => controller.toggleDashLine(on)} />
         </Row>
       )}
