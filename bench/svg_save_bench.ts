@@ -6,7 +6,7 @@
  * speed-up (kept below as the reference).
  * Run: npx tsx bench/svg_save_bench.ts
  */
-import { NumberText } from '@ombrix/number_text';
+import { trialFloat32 } from '../packages/number_text/src/trial_float32';
 import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { Offset } from '../app/src/core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
@@ -57,32 +57,7 @@ const engineSave = () => {
 };
 
 // ---- the writers as they were, to prove the output unchanged ----
-function oldFloat32(value: number): string {
-  const f = Math.fround(value);
-  if (!Number.isFinite(f)) return NumberText.ofDouble(f);
-  if (f === 0) return '0';
-  for (let precision = 1; precision <= 9; precision++) {
-    const candidate = Number(f.toPrecision(precision));
-    if (Math.fround(candidate) === f) return plainDecimal(candidate);
-  }
-  return plainDecimal(f);
-}
-function plainDecimal(value: number): string {
-  const text = String(value);
-  const e = text.indexOf('e');
-  if (e < 0) return text;
-  const negative = text.startsWith('-');
-  const mantissa = text.slice(negative ? 1 : 0, e);
-  const exponent = Number(text.slice(e + 1));
-  const point = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '');
-  const intLength = (point < 0 ? mantissa.length : point) + exponent;
-  let body: string;
-  if (intLength <= 0) body = `0.${'0'.repeat(-intLength)}${digits}`;
-  else if (intLength >= digits.length) body = digits + '0'.repeat(intLength - digits.length);
-  else body = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
-  return negative ? `-${body}` : body;
-}
+const oldFloat32 = trialFloat32;
 function oldPathData(path: GraphicPath): string {
   const pt = (p: Offset) => `${oldFloat32(p.x)} ${oldFloat32(p.y)}`;
   let out = '';

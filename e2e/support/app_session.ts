@@ -10,6 +10,16 @@ import { startTestHost, type TestHost } from './test_host';
 export type Hooks = Record<string, (...args: any[]) => any>;
 
 /** Calls one of the page's test hooks with JSON arguments and returns its (awaited) result. */
+/** Where the browser tests put the screenshots a person looks at. */
+export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+/** A screenshot into `SCREENSHOTS`, without the toasts that start-up's failing requests leave. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await hook(page, 'dismissToast');
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
 export async function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     async ({ name, args }) => {

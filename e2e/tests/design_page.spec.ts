@@ -1,12 +1,10 @@
-import { mkdir, readdir } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 import { settled } from '../support/settled';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 let host: TestHost | undefined;
 test.afterEach(async () => {
@@ -14,12 +12,6 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  await mkdir(SHOTS, { recursive: true });
-  // The test host has no service behind it: start-up's requests fail and say so in a toast.
-  await hook(page, 'dismissToast');
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-};
 const axis = (page: Page, id: 'axis-x' | 'axis-y') =>
   page.getByTestId(id).evaluate((el) => ({ origin: Number(el.getAttribute('data-origin')), ppu: Number(el.getAttribute('data-ppu')), labels: el.getAttribute('data-labels') ?? '' }));
 

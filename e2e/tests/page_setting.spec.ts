@@ -1,12 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
+import { collectPageErrors, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 let host: TestHost | undefined;
 let standin: RunningStandin | undefined;
@@ -16,12 +12,6 @@ test.afterEach(async () => {
   host = undefined;
   standin = undefined;
 });
-
-const shot = async (page: Page, name: string) => {
-  await mkdir(SHOTS, { recursive: true });
-  await hook(page, 'dismissToast');
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-};
 
 interface Material {
   cut: [number, number];

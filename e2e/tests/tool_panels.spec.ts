@@ -1,23 +1,13 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 let host: TestHost | undefined;
 test.afterEach(async () => {
   await host?.stop();
   host = undefined;
 });
-
-const shot = async (page: Page, name: string) => {
-  await mkdir(SHOTS, { recursive: true });
-  await hook(page, 'dismissToast');
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-};
 
 const editRow = (page: Page) => page.getByTestId('tool-edit-view');
 /** The app runs in Chinese here: items are found by their shown labels. */

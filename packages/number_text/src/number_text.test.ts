@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NumberText } from './number_text';
+import { trialFloat32 } from './trial_float32';
 
 describe('NumberText', () => {
   it.each([
@@ -74,35 +75,7 @@ describe('NumberText', () => {
 });
 
 describe('NumberText.ofFloat32 against the digit-by-digit search', () => {
-  /** The writer as it first was: try 1, 2, ... 9 significant digits until one reads back. */
-  function trial(value: number): string {
-    const f = Math.fround(value);
-    if (!Number.isFinite(f)) return NumberText.ofDouble(f);
-    if (f === 0) return '0';
-    for (let precision = 1; precision <= 9; precision++) {
-      const candidate = Number(f.toPrecision(precision));
-      if (Math.fround(candidate) === f) return plain(candidate);
-    }
-    throw new Error('nine digits always read back');
-  }
-
-  /** Positional notation of a double, as the writer spells it. */
-  function plain(value: number): string {
-    const text = String(value);
-    const e = text.indexOf('e');
-    if (e < 0) return text;
-    const negative = text.startsWith('-');
-    const mantissa = text.slice(negative ? 1 : 0, e);
-    const exponent = Number(text.slice(e + 1));
-    const point = mantissa.indexOf('.');
-    const digits = mantissa.replace('.', '');
-    const intLength = (point < 0 ? mantissa.length : point) + exponent;
-    let body: string;
-    if (intLength <= 0) body = `0.${'0'.repeat(-intLength)}${digits}`;
-    else if (intLength >= digits.length) body = digits + '0'.repeat(intLength - digits.length);
-    else body = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
-    return negative ? `-${body}` : body;
-  }
+  const trial = trialFloat32;
 
   it('writes the same text for random floats of every magnitude, neighbours of round values and halves', () => {
     let s = 12345;

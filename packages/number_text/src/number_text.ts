@@ -127,7 +127,7 @@ function roundedTo(precision: number, nine: number, power: number, magnitude: nu
 const kPowersOfTen = Array.from({ length: 23 }, (_, i) => 10 ** i);
 
 /** A finite number in positional notation, never with an exponent. */
-function plainDecimal(value: number): string {
+export function plainDecimal(value: number): string {
   const text = String(value);
   const e = text.indexOf('e');
   if (e < 0) return text;
