@@ -16,9 +16,10 @@ import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
 import { unionBounds, type BoundsOptions, type LayerData, type LayerPaintOptions, type TransformOptions } from '../layer_data';
-import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
+import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
+import { filledShape, roundedRect, strokedShape } from './pad_shapes';
 
 /** Board pixels per inch at zoom 1. */
 const PX_PER_INCH = 52;
@@ -65,29 +66,8 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
   return std(tablet ? cutAreaFillColor : surfaceFillColor);
 }
 
-function roundedRect(r: Rect, radius: number): GraphicPath {
-  if (radius <= 0) return GraphicPath.rect(r, PathFillType.evenOdd);
-  const k = radius * 0.5522847498;
-  const { left: l, top: t, right: rt, bottom: b } = r;
-  return GraphicPath.builder(PathFillType.evenOdd)
-    .moveTo(l + radius, t)
-    .lineTo(rt - radius, t)
-    .cubicTo(rt - radius + k, t, rt, t + radius - k, rt, t + radius)
-    .lineTo(rt, b - radius)
-    .cubicTo(rt, b - radius + k, rt - radius + k, b, rt - radius, b)
-    .lineTo(l + radius, b)
-    .cubicTo(l + radius - k, b, l, b - radius + k, l, b - radius)
-    .lineTo(l, t + radius)
-    .cubicTo(l, t + radius - k, l + radius - k, t, l + radius, t)
-    .close()
-    .build();
-}
-
-const filled = (path: GraphicPath, color: Color) => new ShapeLayer(path, new PathStyle(fillStyleFromColor(color)));
-const stroked = (path: GraphicPath, argb: number) => {
-  const c = Color.fromArgb32(argb).toArgb32();
-  return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, 0.5)));
-};
+const filled = filledShape;
+const stroked = (path: GraphicPath, argb: number) => strokedShape(path, argb);
 
 /** The board's size unit, inch when no hub is registered. */
 function boardUnit(): SizeUnit {
