@@ -17,7 +17,11 @@ export const PRINT_MARK_PAGE = Rect.fromLTRB(0, 0, 595.3, 841.9);
  * scales and places it on the material.
  */
 export class OBPrintMarkLayer extends OBCutPadLayer {
-  constructor(readonly marks: LayerData) {
+  /** The page under the marks: A4, or a generated sheet's own page so its marks keep their true size. */
+  constructor(
+    readonly marks: LayerData,
+    readonly page: Rect = PRINT_MARK_PAGE,
+  ) {
     super(null);
     this.build();
   }
@@ -28,7 +32,7 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
 
   private build(): void {
     if (this.children.length > 0) return;
-    this.add(filledShape(GraphicPath.rect(PRINT_MARK_PAGE, PathFillType.evenOdd), Color.fromArgb32(0x00000000)));
+    this.add(filledShape(GraphicPath.rect(this.page, PathFillType.evenOdd), Color.fromArgb32(0x00000000)));
     this.add(this.marks);
   }
 
@@ -44,7 +48,7 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
   }
 
   override copy(options: CopyOptions = {}): LayerData {
-    const c = new OBPrintMarkLayer(this.marks);
+    const c = new OBPrintMarkLayer(this.marks, this.page);
     c.children = this.children.map((child) => child.copy());
     for (const child of c.children) child.setAncestorId(c.id);
     if (options.reserveId) c.id = this.id;
@@ -52,6 +56,6 @@ export class OBPrintMarkLayer extends OBCutPadLayer {
   }
 
   protected blank(): OBCutPadLayer {
-    return new OBPrintMarkLayer(this.marks);
+    return new OBPrintMarkLayer(this.marks, this.page);
   }
 }
