@@ -40,6 +40,12 @@ export class CatalogueData {
   private readonly modes = map(read('cutting_modes.json'));
   private readonly laserRange = map(read('laser_param_range.json'));
   private readonly paintingCustom = list(read('painting_custom_materials.json'));
+  private readonly pageSettingAgg = map(read('page_setting_agg.json'));
+
+  /** The page-setting aggregate: machine models, cutting modes and consumable types. */
+  pageSettingAggregate(): JsonMap {
+    return copy(this.pageSettingAgg);
+  }
 
   toolsOf(deviceModelCode: string, scene: string): Json[] {
     return copy(list(map(this.tools[deviceModelCode])[scene]));

@@ -80,6 +80,17 @@ export class StandinStore {
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
         device_name TEXT NOT NULL, model_code TEXT NOT NULL, sn TEXT NOT NULL);
     `);
+    // Ids continue after the largest one stored, so a restarted service never hands out an id twice.
+    const top = this.db
+      .prepare(
+        `SELECT MAX(CAST(id AS INTEGER)) AS top FROM (
+           SELECT id FROM space_item UNION ALL SELECT id FROM custom_material
+           UNION ALL SELECT id FROM laser_custom_material UNION ALL SELECT id FROM user_device)
+         WHERE id NOT GLOB '*[^0-9]*' AND length(id) BETWEEN 1 AND 19 AND (length(id) < 19 OR id <= '9223372036854775807')`,
+      )
+      .safeIntegers(true)
+      .get() as { top: bigint | null };
+    if (top.top !== null && top.top >= this.nextId) this.nextId = top.top + 1n;
   }
 
   /** Binds a machine to a user once; the bound record, new or already there. */

@@ -8,6 +8,8 @@ export interface CacheOptions {
   maxStaleSeconds?: number;
   /** Always ask the network first; the stored answer only serves when the fetch fails. */
   forceRefresh?: boolean;
+  /** A further part of the stored answer's key, such as the language the answer is written in. */
+  varyBy?: string;
 }
 
 export type ResponseKind = 'json' | 'plain' | 'bytes';

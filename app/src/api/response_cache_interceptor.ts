@@ -61,7 +61,9 @@ export class ResponseCacheInterceptor extends Interceptor {
   /** The key of a request: a digest of its owner, method and complete address. */
   keyOf(options: RequestOptions): string {
     const body = options.method === 'GET' || options.data === undefined ? '' : encodeServiceJson(options.data);
-    return bytesToHex(sha256(utf8ToBytes(`${this.deps.owner()}\n${options.method} ${options.uri}\n${body}`)));
+    const vary = options.cacheOptions?.varyBy;
+    const extra = vary ? `\n${vary}` : '';
+    return bytesToHex(sha256(utf8ToBytes(`${this.deps.owner()}\n${options.method} ${options.uri}\n${body}${extra}`)));
   }
 
   override async onRequest(options: RequestOptions, handler: InterceptHandler<RequestOptions>): Promise<void> {

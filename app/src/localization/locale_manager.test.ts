@@ -42,7 +42,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   logs.restore();
-  await rm(dir, { recursive: true, force: true });
+  // A background write of the manager may still land while the folder goes: retry then.
+  await rm(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

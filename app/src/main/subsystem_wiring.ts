@@ -8,6 +8,7 @@ import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_pro
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
 import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
@@ -42,6 +43,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  installPageSettingCatalogue();
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.

@@ -10,6 +10,7 @@ import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
+import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
 
@@ -55,6 +56,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     googleSignIn: new NodeGoogleSignIn(dataDir),
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
+    printing: new NodePrintSpooler(dataDir, context.log),
   };
   return facilities;
 }

@@ -121,6 +121,12 @@ describe('open failures', () => {
     await expect(DrReader.readAsset(reader, 'font/Arial')).rejects.toThrow(/fails its check/);
   });
 
+  it('fails a design that is not UTF-8 text as a damaged file', async () => {
+    files['p.dr'] = project({ format: 'ombrix-project', formatVersion: 1, design: 'd.svg' }, { 'd.svg': Uint8Array.of(0x3c, 0xff, 0xfe, 0x3e) });
+    const reader = await DrReader.open('p.dr', '3');
+    await expect(DrReader.svgText(reader)).rejects.toThrow('the project file is damaged');
+  });
+
   it('refuses calls before init and a second init', async () => {
     BridgeGraphicLib.resetForTest();
     await expect(DrReader.open('p.dr', '1')).rejects.toThrow(BridgeStateError);

@@ -149,17 +149,26 @@ export class OpenProject {
   }
 
   svgText(): string {
-    return new TextDecoder('utf-8', { fatal: true }).decode(this.archive.read(this.designPath)!);
+    return OpenProject.text(this.archive.read(this.designPath)!, 'design');
   }
 
   metadataJson(): string | null {
     if (!this.metadataPath) return null;
-    return new TextDecoder('utf-8', { fatal: true }).decode(this.archive.read(this.metadataPath)!);
+    return OpenProject.text(this.archive.read(this.metadataPath)!, 'metadata');
   }
 
   readAsset(name: string): Uint8Array | null {
     const asset = this.assets.find((a) => a.name === name);
     return asset ? this.archive.read(asset.path) : null;
+  }
+
+  /** An entry's bytes as UTF-8 text; bytes that are not UTF-8 are a damaged file, not a crash. */
+  private static text(bytes: Uint8Array, what: string): string {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new ReaderFailure('corrupted', 'the project file is damaged', `the ${what} is not UTF-8 text`);
+    }
   }
 }
 

@@ -217,6 +217,7 @@ export const catalogueRoutes: StandinRoute[] = [
     path: '/software/engrave/material',
     handle: (ctx) => ok(ctx.res, ctx.catalogue.laserMaterials(ctx.query.get('model') ?? '', ctx.query.get('productionMethod') ?? '')),
   },
+  { method: 'GET', path: '/software/device/consumables-type/page-setting-agg', session: 'optional', handle: (ctx) => ok(ctx.res, ctx.catalogue.pageSettingAggregate()) },
   { method: 'GET', path: '/software/cup/cup_model', handle: (ctx) => ok(ctx.res, ctx.catalogue.cupModels()) },
   { method: 'GET', path: '/software/phone_case/phone_model', handle: (ctx) => ok(ctx.res, ctx.catalogue.phoneModels()) },
   {

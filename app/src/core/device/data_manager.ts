@@ -1,7 +1,12 @@
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
+import { NumberText } from '@ombrix/number_text';
+import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../foundation/recording/recording_util';
+import { EventTrackingUtil } from '../../foundation/recording/event_tracking_util';
 import { logDebug, logError, logWarning } from '../../foundation/logger/log';
-import { PageSettingKeyFamilies } from '../../foundation/utils/sp_keys';
+import { CanvasKeys, PageSettingKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
+import { LocaleManager } from '../../localization/locale_manager';
 
 /** One machine kind offered by the page setting: its type code, display name and picture. */
 export interface DeviceKindRecord {
@@ -45,18 +50,104 @@ function tableOf(records: readonly DeviceKindRecord[]): DeviceKindTable {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/**
- * Fetches the page-setting aggregate and applies it to the tables. The service
- * request of the page-setting catalogue is not built yet; until a fetcher is
- * installed, `loadData` logs that and gives up.
- */
+/** One size of a pad or of a material as the catalogue lists it. */
+export interface CatalogueSizeEntry {
+  id?: string;
+  scantlingName?: string;
+  /** "width*height" in inches. */
+  inch?: string;
+  materialType?: string;
+}
+
+/** One pad (mat, label paper) with its sizes. */
+export interface CataloguePadEntry {
+  name?: string;
+  readonly padSizes: CatalogueSizeEntry[];
+}
+
+/** One phone-case or cup model of the heat presses' catalogues. */
+export interface HeatPressProduct {
+  phoneBrand?: string;
+  phoneBrandI18n?: string;
+  modelName?: string;
+  modelNameI18n?: string;
+  fileUrl?: string;
+  scantlingInfo?: Record<string, unknown>;
+  scantlingName?: string;
+  sort?: number;
+  isShow?: boolean;
+}
+
+/** A phone brand with its models. */
+export interface PhoneBrandEntry {
+  phoneBrand?: string;
+  phoneBrandI18n?: string;
+  phoneModelList?: HeatPressProduct[];
+}
+
+/** A cup brand with its models. */
+export interface CupBrandEntry {
+  cupBrand?: string;
+  cupBrandI18n?: string;
+  cupModelList?: HeatPressProduct[];
+}
+
+/** An output (cutting) mode of the catalogue. */
+export interface CatalogueOutputMode {
+  id?: string;
+  name?: string;
+  nameI18n?: string;
+  type?: string;
+}
+
+/** A machine model of the aggregate with its getting-started videos. */
+export interface CatalogueDeviceModel {
+  id?: string;
+  name?: string;
+  logo?: string;
+  code?: string;
+}
+
+/** Fetches the page-setting aggregate and applies it to the manager; installed at start-up. */
 export type PageSettingFetcher = (manager: DataManager) => Promise<void>;
 
+/** The phone and cup catalogues of the heat presses; installed at start-up. */
+export interface HeatPressModelSource {
+  getPhoneModels(): Promise<PhoneBrandEntry[]>;
+  getCupModels(): Promise<CupBrandEntry[]>;
+}
+
+/** What the confirmed page setting hands to the usage record. */
+export interface PageSettingRecordInput {
+  cutSize: { width: number; height: number };
+  hotType: string | null | undefined;
+  /** The canvas-alignment (snap) flag. */
+  isAlignCanvas: boolean;
+  /** "1" or "0": bleed shown. */
+  cutFrame: string;
+  /** The print-then-cut value: the dashed cut line is shown. */
+  printableCutting: boolean;
+  materialSize: { width: number; height: number };
+  isSpecialCut: boolean;
+  /** "1" for the second-generation marks, else "0". */
+  printableCuttingJobType: string;
+  secondType: string | null | undefined;
+  machineCode: string;
+  userId: string;
+  machineType: MachineType;
+}
+
+/** A number of inches with at least one fractional digit: 12 as "12.0". */
+const inchText = (v: number) => NumberText.ofDouble(v);
+const sizeText = (s: { width: number; height: number }) => `${inchText(s.width)}*${inchText(s.height)}in`;
+
 /**
- * The device-type, model and page-setting tables of the canvas, fetched from the
- * service and kept for the process. The device-kind, alias and fallback tables
- * start with the shipped values; the cached lists can be dropped, so a language
- * switch makes the next use fetch them again in the new language.
+ * The page-setting catalogue of the canvas: the machine kinds offered, the names older
+ * installations stored instead of a code, the pads and material sizes per machine
+ * model, the output modes, the machine models and the heat presses' product models.
+ * It starts with the shipped values, is refreshed from the service's aggregate, and is
+ * kept for the process. A language switch empties the lists, so the next use fetches
+ * them again in the new language; the kind tables stay.
  */
 export class DataManager {
   private static _instance: DataManager | undefined;
@@ -77,13 +168,37 @@ export class DataManager {
   readonly modelAliases = new Map<string, string>(shippedAliases);
   /** Fallback kinds; the first key is the default selection. */
   defaultDeviceTypes: DeviceKindTable = tableOf(shippedDeviceKinds.filter((r) => r.type === 'WR'));
-  /** The fetch of the page-setting aggregate; none until the catalogue request is built. */
+  /** The fetch of the page-setting aggregate; none until start-up installs it. */
   fetcher: PageSettingFetcher | null = null;
+  /** The heat presses' catalogues; none until start-up installs them. */
+  productSource: HeatPressModelSource | null = null;
+  /** How `loadData` waits between its tries. */
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
-  /** The cached lists, by name. */
-  readonly cache = new Map<string, unknown>();
-  /** Loads in progress, by name. */
-  readonly pendingLoads = new Map<string, Promise<unknown>>();
+  cuttingPadNames: CataloguePadEntry[] = [];
+  cuttingV2PadNames: CataloguePadEntry[] = [];
+  cuttingV2TPPadNames: CataloguePadEntry[] = [];
+  painterPadNames: CataloguePadEntry[] = [];
+  labelPrinterPadNames: CataloguePadEntry[] = [];
+  /** The shipped laser pad, set at start-up; never replaced by the service. */
+  laserPadNames: CataloguePadEntry[] = [];
+  cuttingSizes: CatalogueSizeEntry[] = [];
+  cuttingV2Sizes: CatalogueSizeEntry[] = [];
+  cuttingV2TPSizes: CatalogueSizeEntry[] = [];
+  phoneModels: PhoneBrandEntry[] = [];
+  cupModels: CupBrandEntry[] = [];
+  outputModes: CatalogueOutputMode[] = [];
+  deviceModels: CatalogueDeviceModel[] = [];
+  pendingPhoneModels: Promise<PhoneBrandEntry[]> | null = null;
+  pendingCupModels: Promise<CupBrandEntry[]> | null = null;
+
+  /** A size entry as the size picker shows it: the label papers with their kind's name first. */
+  static sizeDisplayName(entry: CatalogueSizeEntry): string {
+    const name = entry.scantlingName ?? '';
+    if (entry.materialType === 'XB-continuous') return `${LocaleManager.translate('XB_CONTINUOUS')} ${name}`;
+    if (entry.materialType === 'XB-label') return `${LocaleManager.translate('XB_LABEL')} ${name}`;
+    return name;
+  }
 
   /** The type codes of the device-kind table in order: positions of the page setting's machine list. */
   get machineKeys(): string[] {
@@ -107,62 +222,156 @@ export class DataManager {
   }
 
   /**
+   * Rebuilds the machine kinds from the aggregate's machine models (a later model of the
+   * same code replaces the earlier one in place) and stores them for the next start.
+   */
+  rebuildDeviceTypes(): void {
+    if (this.deviceModels.length === 0) return;
+    const table: DeviceKindTable = new Map();
+    for (const m of this.deviceModels) {
+      const code = m.code ?? '';
+      table.set(code, { type: code, desc: m.name ?? '', logo: m.logo ?? '' });
+    }
+    this.deviceTypes = table;
+    const json = Object.fromEntries([...table].map(([code, r]) => [code, { ...r }]));
+    void SpUtil.putJson(CanvasKeys.pageSettingDeviceTypeList, json)?.catch((error: unknown) => logError('DataManager', `storing the machine kinds failed: ${String(error)}`));
+  }
+
+  /**
    * The machine kind last chosen by the user ("selectedMachineStr" + user id) checked
    * against the known kinds (the fallback table while the device-kind table is empty),
    * an alias of a known kind as second chance (the stored text is then replaced by its
-   * code); else the first fallback kind.
+   * code); else the first fallback kind. A kind the page setting cannot lay out (no
+   * configuration strategy: `offered` says no) also falls back.
    */
-  selectedMachineType(userId: string): MachineType {
+  selectedMachineType(userId: string, offered: (type: MachineType) => boolean = () => true): MachineType {
     const key = PageSettingKeyFamilies.selectedMachineStr(userId);
     const stored = SpUtil.getString(key);
     const known = this.deviceTypes.size > 0 ? this.deviceTypes : this.defaultDeviceTypes;
     const fallback = this.defaultDeviceTypes.keys().next().value as string | undefined;
-    if (stored === undefined) return fallback === undefined ? MachineType.unknown : machineTypeOfCode(fallback);
-    if (known.has(stored)) return machineTypeOfCode(stored);
+    const fallbackKind = fallback === undefined ? MachineType.unknown : machineTypeOfCode(fallback);
+    const checked = (type: MachineType) => (offered(type) ? type : fallbackKind);
+    if (stored === undefined) return fallbackKind;
+    if (known.has(stored)) return checked(machineTypeOfCode(stored));
     const alias = this.modelAliases.get(stored);
     if (alias !== undefined && known.has(alias)) {
       void SpUtil.putString(key, alias);
-      return machineTypeOfCode(alias);
+      return checked(machineTypeOfCode(alias));
     }
-    return machineTypeOfCode(fallback ?? stored);
+    return fallback === undefined ? machineTypeOfCode(stored) : fallbackKind;
   }
 
-  /** Loads the page-setting tables, retrying every 3 seconds while the catalogue is incomplete. */
+  /**
+   * Loads the page-setting catalogue: while it is incomplete and tries remain, starts
+   * the aggregate request and checks again 3 seconds later (three tries by default, so
+   * requests at 0, 3 and 6 seconds). Completes when it is complete or has given up.
+   */
   async loadData(options: { retryCount?: number } = {}): Promise<void> {
     const retryCount = options.retryCount ?? 3;
-    if (this.isDataComplete || retryCount <= 0) {
+    if (this.isDataComplete) {
       logDebug('DataManager', 'All data loaded successfully');
       return;
     }
-    const fetcher = this.fetcher;
-    if (!fetcher) {
-      logWarning('DataManager', 'the page-setting catalogue request is not built yet; the shipped tables stay');
+    if (retryCount <= 0) {
+      logWarning('DataManager', 'Gave up loading the page-setting catalogue; the lists keep what they have');
       return;
     }
     try {
-      void fetcher(this).catch((error: unknown) => logWarning('DataManager', `getPageConfig failed: ${String(error)}`));
+      const fetcher = this.fetcher;
+      if (!fetcher) throw new Error('no catalogue request is installed');
+      void fetcher(this).catch((error: unknown) => logWarning('DataManager', `getPageConfig failed: [-1] ${String(error)}`));
       logWarning('DataManager', 'Data not fully loaded, will retry');
-      await new Promise((r) => setTimeout(r, 3000));
-      await this.loadData({ retryCount: retryCount - 1 });
+      await this.wait(3000);
     } catch (error) {
       logError('DataManager', `Failed to load data: ${String(error)}`);
-      await this.loadData({ retryCount: retryCount - 1 });
     }
+    await this.loadData({ retryCount: retryCount - 1 });
   }
 
   /** Whether the cutting pads and sizes of the first two cutters are loaded. */
   get isDataComplete(): boolean {
-    const filled = (name: string) => {
-      const list = this.cache.get(name);
-      return Array.isArray(list) && list.length > 0;
-    };
-    return filled('cuttingPadNames') && filled('cuttingV2PadNames') && filled('cuttingSizes') && filled('cuttingV2Sizes');
+    return this.cuttingPadNames.length > 0 && this.cuttingV2PadNames.length > 0 && this.cuttingSizes.length > 0 && this.cuttingV2Sizes.length > 0;
   }
 
-  /** Empties the cached lists and forgets their pending loads; the kind tables stay. */
+  /** The phone brands with their models; one request for concurrent callers, an empty answer is not kept. */
+  getPhoneModels(): Promise<PhoneBrandEntry[]> {
+    if (this.phoneModels.length > 0) return Promise.resolve(this.phoneModels);
+    if (!this.pendingPhoneModels) {
+      const source = this.productSource;
+      this.pendingPhoneModels = (source ? source.getPhoneModels() : Promise.resolve([])).then(
+        (list) => {
+          this.pendingPhoneModels = null;
+          if (list.length > 0) this.phoneModels = list;
+          return this.phoneModels;
+        },
+        (error: unknown) => {
+          this.pendingPhoneModels = null;
+          throw error;
+        },
+      );
+    }
+    return this.pendingPhoneModels;
+  }
+
+  /** The cup brands with their models; like the phone models. */
+  getCupModels(): Promise<CupBrandEntry[]> {
+    if (this.cupModels.length > 0) return Promise.resolve(this.cupModels);
+    if (!this.pendingCupModels) {
+      const source = this.productSource;
+      this.pendingCupModels = (source ? source.getCupModels() : Promise.resolve([])).then(
+        (list) => {
+          this.pendingCupModels = null;
+          if (list.length > 0) this.cupModels = list;
+          return this.cupModels;
+        },
+        (error: unknown) => {
+          this.pendingCupModels = null;
+          throw error;
+        },
+      );
+    }
+    return this.pendingCupModels;
+  }
+
+  /** Records the confirmed page setting (event "10019", page "5"). */
+  async recordPageSetting(input: PageSettingRecordInput): Promise<void> {
+    const model = new RecordingCommonModel('10019');
+    model.pageId = '5';
+    const data: Record<string, unknown> = {
+      machineType: input.machineCode,
+      designType: input.isSpecialCut ? 'smartMaterial' : '',
+      cuttingPad: sizeText(input.cutSize),
+      materialSize: sizeText(input.materialSize),
+      printableCutting: input.printableCutting ? '1' : '0',
+      isAligncanvas: input.isAlignCanvas ? '1' : '0',
+      printableCuttingJobType: input.printableCuttingJobType,
+      isCutFrame: input.cutFrame,
+    };
+    if (input.machineType === MachineType.duv) {
+      data.mobilePhoneBrand = input.hotType ?? '';
+      data.mobilePhoneModel = input.secondType ?? '';
+    }
+    model.dataMap = data;
+    void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, ');
+    logDebug('DataManager', 'Records sent successfully for the signed-in user');
+  }
+
+  /** Empties the lists and forgets their pending loads; the kind tables and the laser pads stay. */
   clearCache(): void {
-    this.cache.clear();
-    this.pendingLoads.clear();
+    this.cuttingPadNames = [];
+    this.cuttingV2PadNames = [];
+    this.cuttingV2TPPadNames = [];
+    this.painterPadNames = [];
+    this.labelPrinterPadNames = [];
+    this.cuttingSizes = [];
+    this.cuttingV2Sizes = [];
+    this.cuttingV2TPSizes = [];
+    this.phoneModels = [];
+    this.cupModels = [];
+    this.outputModes = [];
+    this.deviceModels = [];
+    this.pendingPhoneModels = null;
+    this.pendingCupModels = null;
     logDebug('DataManager', 'Data cache cleared');
   }
 }

@@ -1,5 +1,6 @@
 import type { UISession } from '../application/ui_session';
 import type { LayerData } from '../graphic/layer/layer_data';
+import type { Offset } from '../graphic/common/offset';
 import { DirtyEvent } from './dirty_event';
 import { UserInterfaceEvent } from '../../foundation/manager/user_interface_event';
 import { CanvasEvent, LayerOperationEvent, SelectorEvent, WarpEvent } from './events/event_families';
@@ -44,3 +45,10 @@ export class ReApplyAllWarpEffectEvent extends WarpEvent {
 
 /** Puts the canvas view back to 100 percent. */
 export class ResetLayoutCanvasEvent extends CanvasEvent {}
+
+/** The page setting moved the artboard; an output board follows by the offset. */
+export class CanvasOffsetEvent extends DirtyEvent {
+  constructor(readonly offset: Offset) {
+    super();
+  }
+}

@@ -4,6 +4,7 @@ import { LocaleManager } from '../../localization/locale_manager';
 import { i18nKey } from '../../localization/i18n_key';
 import { argbToCss } from '../../theme/brand_theme_colors';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { isTablet } from '../../utils/pad_adaptive';
 
 /** The kinds of canvas, in this order. */
@@ -103,12 +104,17 @@ export const BottomCanvasTypeContentView = observer(function BottomCanvasTypeCon
 });
 
 /**
- * Asks which kind of canvas to open, as a dialog. Resolves with the chosen position
- * in `types`, or none when dismissed. (On a phone the sheet is to come up from the
- * bottom edge once the interface kit offers bottom sheets.)
+ * Asks which kind of canvas to open: a dialog on a tablet, a sheet from the bottom
+ * edge on a phone. Resolves with the chosen position in `types`, or none when dismissed.
  */
 export function showCanvasTypeChooser(types: readonly CanvasType[] = [CanvasType.common, CanvasType.pixel]): Promise<number | undefined> {
   const tablet = isTablet();
+  if (!tablet) {
+    return OverlayLayer.showBottomSheet<number>((close) => <BottomCanvasTypeContentView types={types} tablet={false} onChoice={(position) => close(position)} />, {
+      backgroundColor: 'transparent',
+      testId: 'canvas-type-dialog',
+    });
+  }
   return presentDialog<number>((close) => <BottomCanvasTypeContentView types={types} tablet={tablet} onChoice={(position) => close(position)} />, {
     barrierDismissible: true,
     radius: tablet ? 8 : 12,

@@ -27,6 +27,17 @@ export interface DialogEntry {
   readonly build: () => ReactNode;
   readonly options: Required<Pick<DialogOptions, 'barrierDismissible'>> & DialogOptions;
   readonly resolve: (result: unknown) => void;
+  /** How many routes were on the stack when the dialog opened (0: no navigator). */
+  readonly routeDepth: number;
+}
+
+/** How many routes are on the stack now; 0 when there is no navigator (dialog tests). */
+function currentRouteDepth(): number {
+  try {
+    return appNavigator().stack.length;
+  } catch {
+    return 0;
+  }
 }
 
 /** Thrown when a dialog is shown before the app has a place to draw it. */
@@ -58,6 +69,20 @@ class DialogPresenterStore {
     return this.stack.length > 0;
   }
 
+  /**
+   * A dialog is covered while a page opened after it is on screen (a link in the
+   * dialog opened a web page, say): it stays, hidden, until the user comes back.
+   */
+  isCovered(entry: DialogEntry): boolean {
+    return entry.routeDepth > 0 && currentRouteDepth() > entry.routeDepth;
+  }
+
+  /** The top dialog when it is on screen, not covered by a later page. */
+  topVisible(): DialogEntry | undefined {
+    const top = this.stack[this.stack.length - 1];
+    return top && !this.isCovered(top) ? top : undefined;
+  }
+
   /** Shows a dialog; the result is what it is closed with (undefined when closed without one). */
   present<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
     if (!this.hasRootContext()) throw new NoNavigatorContextError();
@@ -66,7 +91,7 @@ class DialogPresenterStore {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       const draw = () => build((result) => this.close(id, result));
-      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void });
+      this.push({ id, build: draw, options: { barrierDismissible: true, ...options }, resolve: resolve as (r: unknown) => void, routeDepth: currentRouteDepth() });
     });
   }
 
@@ -118,7 +143,8 @@ class DialogPresenterStore {
     if (this.removeBackInterceptor) return;
     try {
       this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
-        const top = this.stack[this.stack.length - 1];
+        // Back on a page above the dialog goes back to the dialog's page.
+        const top = this.topVisible();
         if (!top) return false;
         this.dismiss(top.id, 'back');
         return true;
@@ -141,7 +167,11 @@ export function presentDialog<R = unknown>(build: (close: (result?: R) => void) 
  * when one is open, else goes back one route.
  */
 export function navigateBack(): void {
-  if (DialogPresenter.closeTop()) return;
+  const top = DialogPresenter.topVisible();
+  if (top) {
+    DialogPresenter.close(top.id);
+    return;
+  }
   try {
     appNavigator().back();
   } catch {

@@ -125,6 +125,37 @@ describe('close dialog buttons', () => {
   });
 });
 
+describe('a page opened from a dialog', () => {
+  it('covers the dialog until Back returns to it; the dialog keeps its state and closes only then', async () => {
+    const navigator = createAppNavigator([{ name: '/', page: null }], (name) => ({ name, page: null }));
+    void navigator.toNamed('/');
+    const result = presentDialog<string>((close) => (
+      <div>
+        <input data-testid="dialog-field" defaultValue="" />
+        <button data-testid="dialog-link" onClick={() => void navigator.toNamed('/pages/myWebView')} />
+        <button data-testid="dialog-ok" onClick={() => close('ok')} />
+      </div>
+    ));
+    await settle();
+    (byId('dialog-field') as HTMLInputElement).value = 'typed';
+    await click('dialog-link');
+    const dialogRoot = () => byId('dialog-field')!.closest('.MuiDialog-root') as HTMLElement;
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/pages/myWebView']);
+    await settle();
+    const hidden = () => dialogRoot().classList.contains('MuiModal-hidden') && dialogRoot().getAttribute('aria-hidden') === 'true';
+    expect([DialogPresenter.topVisible(), hidden()]).toEqual([undefined, true]);
+    // Back leaves the page, not the dialog.
+    navigator.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect(DialogPresenter.stack).toHaveLength(1);
+    expect(hidden()).toBe(false);
+    expect((byId('dialog-field') as HTMLInputElement).value).toBe('typed');
+    await click('dialog-ok');
+    expect(await result).toBe('ok');
+  });
+});
+
 describe('device error dialog', () => {
   it('after the help link it stays away until the help page closes', async () => {
     createAppNavigator([{ name: '/', page: null }], (name) => ({ name, page: null }));

@@ -15,9 +15,14 @@ import { KitBannersView } from '../custom/notification/banner_views';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { maxWidth, radius, testId, transparent } = entry.options;
+  // Covered by a page opened after it: kept (with its state) but not shown.
+  const covered = DialogPresenter.isCovered(entry);
   return (
     <Dialog
-      open
+      open={!covered}
+      keepMounted
+      // A page opening above goes over it at once.
+      transitionDuration={covered ? 0 : undefined}
       disablePortal
       data-testid={testId}
       onClose={(_event, reason) => DialogPresenter.dismiss(entry.id, reason === 'backdropClick' ? 'barrier' : 'back')}

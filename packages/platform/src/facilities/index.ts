@@ -10,6 +10,7 @@ import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
+import type { PrintingFacility } from './printing';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -23,6 +24,7 @@ export * from './permissions';
 export * from './google_sign_in';
 export * from './one_tap_login';
 export * from './keep_alive';
+export * from './printing';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -41,6 +43,7 @@ export interface FacilityMap {
   googleSignIn: GoogleSignInFacility;
   oneTapLogin: OneTapLoginFacility;
   keepAlive: KeepAliveFacility;
+  printing: PrintingFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -59,4 +62,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   googleSignIn: ['signIn', 'signInWithCredential'],
   oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
   keepAlive: ['startService', 'stopService'],
+  printing: ['printPdf'],
 };

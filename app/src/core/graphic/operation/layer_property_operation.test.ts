@@ -395,9 +395,9 @@ describe('round trip through the edit panel', () => {
     panel.yText = y;
     await panel.commitPosition();
     panel.rotationText = '30';
-    await panel.commitRotation();
+    await panel.commitAngle();
     panel.rotationText = '0';
-    await panel.commitRotation();
+    await panel.commitAngle();
     panel.refreshFromSelection();
     expect([panel.widthText, panel.heightText, panel.xText, panel.yText, panel.rotationText]).toEqual([width, height, x, y, '0.00']);
   });
@@ -406,7 +406,7 @@ describe('round trip through the edit panel', () => {
     select(rectShape(2700, 2700, 104, 52));
     panel.refreshFromSelection();
     panel.rotationText = '37.5';
-    await panel.commitRotation();
+    await panel.commitAngle();
     panel.refreshFromSelection();
     expect(panel.rotationText).toBe('37.50');
   });

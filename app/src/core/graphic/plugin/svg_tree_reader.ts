@@ -7,6 +7,7 @@ import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import { imagePixelSize } from '../layer/utils/image_header';
 import { findReferenceCycle } from './svg_references';
+import { checkGeometryNumbers } from './svg_number_guard';
 import { parseSvgPathData } from './svg_path_data';
 import { isElement, parseXml, writeXml, XmlError, type XmlElement } from './xml_reader';
 
@@ -149,6 +150,7 @@ function prepareSource(svg: string): { byId: Map<string, SourceInfo>; prepared: 
   const inserts: { at: number; text: string }[] = [];
   let rewrite = svg.includes('<!DOCTYPE') || svg.includes('<!ENTITY');
   const prepare = (e: XmlElement) => {
+    checkGeometryNumbers(e);
     for (const key of ['href', 'xlink:href']) {
       const ref = e.attributes.get(key);
       // Nothing outside the document is ever fetched: only fragment and data references stay.

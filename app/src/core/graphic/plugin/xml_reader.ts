@@ -108,7 +108,8 @@ export function parseXml(text: string, limits: XmlLimits = defaultXmlLimits): Xm
       const gt = text.indexOf('>', i);
       if (gt < 0) throw new XmlError('unterminated end tag');
       const name = text.slice(i + 2, gt).trim();
-      if (name !== current.name) throw new XmlError(`mismatched end tag </${name}>`);
+      // The document node has no tag of its own: an end tag can only close an open element.
+      if (current === root || name !== current.name) throw new XmlError(`mismatched end tag </${name}>`);
       current = current.parent as XmlElement;
       depth--;
       i = gt + 1;

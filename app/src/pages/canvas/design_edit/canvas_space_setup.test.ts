@@ -153,6 +153,17 @@ describe('settings read by the set-up', () => {
   it('reads the material colour as opaque red, green and blue', async () => {
     await store({ [CanvasKeys.materialColor]: '12AB34' });
     expect(read().materialColor?.toArgb32()).toBe(0xff12ab34);
+    // The page setting stores eight digits, alpha first; a text that is no colour gives none.
+    await store({ [CanvasKeys.materialColor]: 'FF82858B' });
+    expect(read().materialColor?.toArgb32()).toBe(0xff82858b);
+    await store({ [CanvasKeys.materialColor]: 'zz' });
+    expect(read().materialColor).toBeNull();
+  });
+
+  it('falls back to the painter for a stored kind the page setting cannot lay out', async () => {
+    DataManager.instance.deviceTypes.set('KS', { type: 'KS', desc: 'press', logo: '' });
+    await store({ [PageSettingKeyFamilies.selectedMachineStr(USER)]: 'KS' });
+    expect(read().machineType).toBe(MachineType.painter);
   });
 });
 

@@ -22,6 +22,8 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { DataManager } from '../../../core/device/data_manager';
 import { replaceMaterialLayer } from './design_edit_helpers';
+import { DeviceConfigFactory } from '../page_setting/device_config_strategy';
+import { storedColorValue } from '../page_setting/service/material_color';
 
 /** What the set-up reads of the design page controller and what it hands back to it. */
 export interface CanvasSpaceHost {
@@ -88,15 +90,6 @@ export interface CanvasSpaceLayout extends CanvasSpaceSettings {
 
 const cuttingFamily = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
 const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
-const offset4925 = new Set([
-  MachineType.cutting,
-  MachineType.hotPressing,
-  MachineType.hotPressingKT,
-  MachineType.dtfV1_5,
-  MachineType.dtfCrV15,
-  MachineType.embroidery15,
-  MachineType.unknown,
-]);
 
 /**
  * The machine kind of the canvas: the stored choice (or the controller's code), a
@@ -110,20 +103,24 @@ export function resolveCanvasMachine(userId: string, controllerCode: string | nu
   const fallback = data.defaultDeviceTypes.keys().next().value as string | undefined;
   const fallbackKind = fallback === undefined ? MachineType.unknown : machineTypeOfCode(fallback);
   if (stored === undefined) return fallbackKind;
-  if (data.deviceTypes.has(stored)) return machineTypeOfCode(stored);
+  if (data.deviceTypes.has(stored)) {
+    const kind = machineTypeOfCode(stored);
+    return DeviceConfigFactory.instance.supports(kind) ? kind : fallbackKind;
+  }
   const alias = data.modelAliases.get(stored);
   let kind: MachineType = MachineType.unknown;
   if (alias !== undefined && data.deviceTypes.has(alias)) {
     void SpUtil.putString(key, alias);
     kind = machineTypeOfCode(alias);
   }
-  return kind === MachineType.unknown ? fallbackKind : kind;
+  // A kind the page setting cannot lay out is never the canvas's kind.
+  return kind === MachineType.unknown || !DeviceConfigFactory.instance.supports(kind) ? fallbackKind : kind;
 }
 
-/** "materialColor": six hexadecimal digits of red, green and blue, made opaque. */
+/** "materialColor": hexadecimal digits after an opaque alpha ("FF4EA8FF" and "4EA8FF" alike); none for another text. */
 export function storedMaterialColor(text: string | undefined): Color | null {
-  if (text === undefined || !/^[0-9a-fA-F]{6}$/.test(text)) return null;
-  return Color.fromArgb32(parseInt('FF' + text, 16));
+  const value = storedColorValue(text);
+  return value === null ? null : Color.fromArgb32(value);
 }
 
 /** Reads the page settings of the canvas's machine kind (no board is touched). */
@@ -149,9 +146,10 @@ export function readCanvasSpaceSettings(host: Pick<CanvasSpaceHost, 'userId' | '
   const bleed = cutting && SpUtil.getBool(CanvasKeys.showBleedArea);
   let sizeInputScale = 1;
   let canvasOffset: { width: number; height: number };
-  if (offset4925.has(machineType)) canvasOffset = { width: 49.75, height: 49.25 };
-  else if (secondGeneration.has(machineType)) canvasOffset = cutType === CutType.specialCut ? { width: 50, height: 50 } : { width: 49.75, height: 49.25 };
-  else canvasOffset = { width: 50, height: 50 };
+  const factory = DeviceConfigFactory.instance;
+  const kindOffset = factory.supports(machineType) ? factory.strategyFor(machineType).canvasOffset : { width: 49.75, height: 49.25 };
+  if (secondGeneration.has(machineType) && cutType === CutType.specialCut) canvasOffset = { width: 50, height: 50 };
+  else canvasOffset = { width: kindOffset.width, height: kindOffset.height };
   if (machineType === MachineType.labelPrinter) {
     sizeInputScale = 0.1;
     grid = SpUtil.getBool(key(PerDeviceKeys.isGridSelected), { defValue: false });

@@ -210,8 +210,8 @@ export class DesignEditController extends LayerEditController implements DesignE
       const entry = OmbrixDevice.fromActiveDevice(manager.activeDevices[0]);
       const kind = machineTypeOfCode(typeCodeOf(entry.machineType));
       const strategy = DeviceConfigFactory.instance.strategyFor(kind);
-      const cut = strategy.cutSizeFor(null, null, [], -1);
-      const material = strategy.materialSizeFor(cut, [], -1);
+      const cut = strategy.computeCutSize(null, null, [], -1);
+      const material = strategy.computeMaterialSize(cut, [], -1);
       const code = typeCodeOf(kind);
       this.defaultCutSize = cut;
       this.defaultMaterialSize = material;

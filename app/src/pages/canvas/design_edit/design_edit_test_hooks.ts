@@ -1,8 +1,10 @@
+import { machineTypeText } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
+import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
@@ -48,6 +50,12 @@ export function boardSnapshot() {
     undo: provider.undoStack.length,
     redo: provider.redoStack.length,
     session: a.currentSession.constructor.name,
+    material: (() => {
+      const m = provider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined;
+      const r = m?.shape?.bounds() ?? null;
+      return m ? { cut: [m.cutSize.width, m.cutSize.height], material: [m.materialSize.width, m.materialSize.height], kind: machineTypeText(m.vcStatus), cutType: m.offsetType.name, area: r ? [r.left, r.top, r.width, r.height] : null } : null;
+    })(),
+    unit: a.artBoardCenter.sizeUnit.suffix,
     board: b ? [b.left, b.top, b.width, b.height] : null,
   };
 }

@@ -1,6 +1,7 @@
+import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import type { Size } from '../../../core/graphic/common/offset';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { PageSettingKeyFamilies, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
+import { CanvasKeys, PageSettingKeyFamilies, PER_DEVICE_RESET_NAMES, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 
 const TAG = 'ConfigurationStorage';
@@ -11,8 +12,84 @@ async function write(key: string, put: Promise<boolean> | undefined): Promise<vo
   if (ok === false) throw new Error(`the settings store refused "${key}"`);
 }
 
+const cutters = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP]);
+const secondGeneration = new Set([MachineType.cuttingV2, MachineType.cuttingV2TP]);
+
+/** The kinds whose settings a reset of a user's page settings removes, in order. */
+const CLEARED_KINDS = [
+  MachineType.cutting,
+  MachineType.cuttingV2,
+  MachineType.cuttingV2TP,
+  MachineType.painter,
+  MachineType.laserEngraving,
+  MachineType.duv,
+  MachineType.labelPrinter,
+  MachineType.dtfV3,
+  MachineType.tumblerHotPress,
+] as const;
+
+/** The stored values of one kind as the page setting restores them. */
+export type CommonConfigs = Record<string, string | number | boolean>;
+
 /** The per-user and per-device page settings in the local settings store. */
 export const ConfigurationStorage = {
+  /** The stored values of a kind under its device suffix, with their defaults; never fails. */
+  loadCommonConfigs(kind: MachineType, suffix: string): CommonConfigs {
+    try {
+      const m: CommonConfigs = {};
+      m.selectedMaterialIndex = SpUtil.getInt(PerDeviceKeys.selectedMaterialIndex + suffix) ?? 0;
+      m.selectedCutIndex = SpUtil.getInt(PerDeviceKeys.selectedCutIndex + suffix) ?? 0;
+      if (cutters.has(kind)) m.isSelected = SpUtil.getBool(CanvasKeys.needDash);
+      if (kind === MachineType.cuttingV2) m.printMarkLineType = SpUtil.getInt(CanvasKeys.printMarkLineType) ?? 1;
+      if (secondGeneration.has(kind)) m.isNonCuttableAreaSelected = SpUtil.getBool(CanvasKeys.showNonCuttableArea);
+      m.offsetType = SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut';
+      for (const name of [PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.scantlingName, PerDeviceKeys.fileUrl]) {
+        m[name] = SpUtil.getString(name + suffix) ?? '';
+      }
+      for (const name of [PerDeviceKeys.cutSizeId, PerDeviceKeys.materialId]) {
+        const id = SpUtil.getString(name + suffix);
+        if (id !== undefined) m[name] = id;
+      }
+      return m;
+    } catch (error) {
+      logError(TAG, `Failed to load common configs: ${String(error)}`);
+      return {};
+    }
+  },
+
+  /** The user's chosen machine: its list position (-1 none) and type code (empty none); never fails. */
+  loadMachineSelection(userId: string): { selectedMachineIndex: number; selectedMachineStr: string } {
+    try {
+      return {
+        selectedMachineIndex: SpUtil.getInt(PageSettingKeyFamilies.selectedMachineIndex(userId)) ?? -1,
+        selectedMachineStr: SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(userId)) ?? '',
+      };
+    } catch (error) {
+      logError(TAG, `Failed to load machine selection: ${String(error)}`);
+      return { selectedMachineIndex: -1, selectedMachineStr: '' };
+    }
+  },
+
+  /** Removes the per-device keys of one device suffix, one after the other. */
+  async removeDeviceKeys(suffix: string): Promise<void> {
+    for (const name of PER_DEVICE_RESET_NAMES) await SpUtil.remove(name + suffix);
+  },
+
+  /** Removes every kind's per-device keys and the machine choice of a user; the index and the unsuffixed keys stay. */
+  async clearAllDeviceConfigs(userId: string): Promise<void> {
+    try {
+      for (const kind of CLEARED_KINDS) {
+        await ConfigurationStorage.removeDeviceKeys(`${typeCodeOf(kind)}_${userId}`);
+        await SpUtil.remove(PageSettingKeyFamilies.selectedMachineStr(userId));
+      }
+      await SpUtil.reload();
+      logDebug(TAG, 'All device configs cleared for the signed-in user');
+    } catch (error) {
+      logError(TAG, `Failed to clear all device configs: ${String(error)}`);
+      throw error;
+    }
+  },
+
   /** Stores the cut and material sizes (inches) under the device suffix (type code + "_" + user id). */
   async saveSizeConfigs(suffix: string, cutSize: Size, materialSize: Size): Promise<void> {
     try {
@@ -21,7 +98,7 @@ export const ConfigurationStorage = {
       await put(PerDeviceKeys.realCutSizeHeight, cutSize.height);
       await put(PerDeviceKeys.realMaterialSizeWidth, materialSize.width);
       await put(PerDeviceKeys.realMaterialSizeHeight, materialSize.height);
-      logDebug(TAG, `Size configs saved for suffix: ${suffix}`);
+      logDebug(TAG, `Size configs saved for: ${suffix.split('_')[0]}`);
     } catch (error) {
       logError(TAG, `Failed to save size configs: ${String(error)}`);
       throw error;
@@ -35,7 +112,7 @@ export const ConfigurationStorage = {
       const codeKey = PageSettingKeyFamilies.selectedMachineStr(userId);
       await write(indexKey, SpUtil.putInt(indexKey, index));
       await write(codeKey, SpUtil.putString(codeKey, typeCode));
-      logDebug(TAG, `Machine selection saved for user: ${userId}`);
+      logDebug(TAG, 'Machine selection saved for the signed-in user');
     } catch (error) {
       logError(TAG, `Failed to save machine selection: ${String(error)}`);
       throw error;

@@ -1,7 +1,12 @@
 import { MachineType, machineTypeText } from '@ombrix/machine_link_base';
+import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
+import { DataManager, type CataloguePadEntry, type CatalogueSizeEntry } from '../../../core/device/data_manager';
 import { Size } from '../../../core/graphic/common/offset';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { sizeFieldNumber, unitToInches, ValidationService, type ValidationResult } from './service/validation_service';
 
 /** A pad or material size entry as the catalogue lists it; only its inch text is read here. */
 export interface InchSizeEntry {
@@ -37,33 +42,42 @@ export function parseInchSize(text: string | null | undefined, fallback: Size = 
   }
 }
 
-/** A length text in the sheet's unit as inches; 0 for an unknown unit. */
-function toInches(value: number, unit: SizeUnit): number {
-  if (unit === SizeUnit.inch) return value;
-  if (unit === SizeUnit.mm) return value / 25.4;
-  if (unit === SizeUnit.cm) return value / 2.54;
-  if (unit === SizeUnit.px) return value / 100;
-  return 0;
-}
-
 const numberOr = (text: string | null | undefined, fallback: number): number => {
-  if (text === null || text === undefined || text.trim() === '') return fallback;
-  const n = Number(text);
+  const n = sizeFieldNumber(text);
   return Number.isFinite(n) ? n : fallback;
 };
 
-/** What the page setting of one machine kind computes: where the artboard sits, the cut size and the material size. */
+/** The page setting's values of one kind, by the names the settings store uses for them. */
+export type DeviceConfigState = Record<string, unknown>;
+
+/** A value map whose custom size texts the strategy corrects in place. */
+export type CustomSizeTexts = { customHeight?: string; customWidth?: string };
+
+/**
+ * What differs between machine kinds in the page setting: the pads and material sizes
+ * offered, how the cut and material sizes are computed, where the artboard sits, how
+ * custom sizes are corrected and which values are stored.
+ */
 export interface DeviceConfigStrategy {
   readonly machineType: MachineType;
   /** Where the artboard's corner sits on the canvas, in inches. */
   readonly canvasOffset: Size;
+  /** The pad (mat, label) sizes offered for a cut type. */
+  padSizesFor(cutType: CutType): CatalogueSizeEntry[];
+  /** The material sizes offered for a cut type. */
+  materialSizesFor(cutType: CutType): CatalogueSizeEntry[];
+  /** Corrects the custom size texts of the map in place; always valid. */
+  validateCustomSize(texts: CustomSizeTexts, unit: SizeUnit): ValidationResult;
   /**
-   * The cut (pad) size in inches. With no custom texts, an empty pad list and index
-   * -1 it is the kind's default.
+   * The cut (pad) size in inches. Custom texts are in the sheet's unit; with none, an
+   * empty pad list and index -1 it is the kind's default.
    */
-  cutSizeFor(customPadSize: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit?: SizeUnit): Size;
+  computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit?: SizeUnit): Size;
   /** The material size in inches for a cut size; with an empty list and index -1 the kind's default. */
-  materialSizeFor(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
+  computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
+  /** Stores the kind's values under the device suffix (type code + "_" + user id). */
+  saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void>;
+  parseInchSize(text: string | null | undefined, fallback?: Size): Size;
 }
 
 type CutRule = (custom: string | null, width: string | null, entry: InchSizeEntry | undefined, unit: SizeUnit) => Size;
@@ -73,7 +87,7 @@ const padEntry = (outOfRange: Size, unparsable: Size): CutRule => (_c, _w, entry
   entry === undefined ? outOfRange : parseInchSize(entry.inch, unparsable);
 
 const v2Cut: CutRule = (custom, _w, entry, unit) => {
-  if (custom !== null && custom !== '') return new Size(13, toInches(numberOr(custom, 12), unit));
+  if (custom !== null && custom !== '') return new Size(13, unitToInches(unit, numberOr(custom, 12)));
   return entry === undefined ? size12 : parseInchSize(entry.inch, size12);
 };
 
@@ -85,58 +99,248 @@ const labelCut: CutRule = (_c, _w, entry) => {
 const sameAsCut: MaterialRule = (cut) => cut;
 const a4Portrait = new Size(8.27, 11.69);
 
+type PadRule = (cutType: CutType, data: DataManager) => CatalogueSizeEntry[];
+type SpecificSave = (state: DeviceConfigState, suffix: string) => Promise<void>;
+
 interface KindRule {
   offset: Size;
   cut: CutRule;
   material: MaterialRule;
+  pads: PadRule;
+  materials: PadRule;
+  /** Corrects the custom texts; none for kinds without custom sizes. */
+  validate?: (texts: CustomSizeTexts, unit: SizeUnit) => void;
+  save: SpecificSave;
 }
 
 const off4925 = new Size(49.75, 49.25);
 const off50 = new Size(50, 50);
 
+const firstPadSizes = (pads: readonly CataloguePadEntry[]): CatalogueSizeEntry[] => [...(pads[0]?.padSizes ?? [])];
+const none: PadRule = () => [];
+const nothingToSave: SpecificSave = () => Promise.resolve();
+
+/** A store write that fails the save when the store refuses it. */
+async function put(key: string, write: Promise<boolean> | undefined): Promise<void> {
+  if ((await write) === false) throw new Error(`the settings store refused "${key}"`);
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A custom size text stored as inches (the typed value converted from the sheet's unit), or the fallback in inches. */
+function customInches(value: unknown, unit: SizeUnit, fallbackInches: number): number {
+  const n = sizeFieldNumber(typeof value === 'string' ? value : null);
+  return Number.isFinite(n) ? unitToInches(unit, n) : fallbackInches;
+}
+
+/** The state map may carry the sheet's unit under "sizeUnit"; inch otherwise. */
+const unitOf = (state: DeviceConfigState): SizeUnit => (state.sizeUnit instanceof SizeUnit ? state.sizeUnit : SizeUnit.inch);
+
+function cutterSave(customHeight: boolean): SpecificSave {
+  return async (state, suffix) => {
+    if ('isBleedSelected' in state) await put(CanvasKeys.showBleedArea, SpUtil.putBool(CanvasKeys.showBleedArea, state.isBleedSelected === true));
+    if ('isSelected' in state) await put(CanvasKeys.needDash, SpUtil.putBool(CanvasKeys.needDash, state.isSelected === true));
+    if ('isNonCuttableAreaSelected' in state) await put(CanvasKeys.showNonCuttableArea, SpUtil.putBool(CanvasKeys.showNonCuttableArea, state.isNonCuttableAreaSelected === true));
+    if ('printMarkLineType' in state) await put(CanvasKeys.printMarkLineType, SpUtil.putInt(CanvasKeys.printMarkLineType, Number(state.printMarkLineType)));
+    if (customHeight && 'customHeight' in state) {
+      const key = PerDeviceKeys.inchHeight + suffix;
+      await put(key, SpUtil.putDouble(key, customInches(state.customHeight, unitOf(state), 12)));
+    }
+  };
+}
+
+const dtfSave: SpecificSave = async (state, suffix) => {
+  const unit = unitOf(state);
+  if ('customWidth' in state) await put(PerDeviceKeys.inchWidth + suffix, SpUtil.putDouble(PerDeviceKeys.inchWidth + suffix, customInches(state.customWidth, unit, 17)));
+  if ('customHeight' in state) await put(PerDeviceKeys.inchHeight + suffix, SpUtil.putDouble(PerDeviceKeys.inchHeight + suffix, customInches(state.customHeight, unit, 20)));
+};
+
+function textsSave(names: readonly string[], bools: readonly string[] = []): SpecificSave {
+  return async (state, suffix) => {
+    for (const name of names) if (name in state) await put(name + suffix, SpUtil.putString(name + suffix, text(state[name])));
+    for (const name of bools) if (name in state) await put(name + suffix, SpUtil.putBool(name + suffix, state[name] !== false));
+  };
+}
+
+const labelSave: SpecificSave = async (state, suffix) => {
+  if ('labelType' in state) await put(PerDeviceKeys.labelType + suffix, SpUtil.putString(PerDeviceKeys.labelType + suffix, text(state.labelType)));
+};
+
+const validateCutPad = (texts: CustomSizeTexts, unit: SizeUnit) => {
+  if (texts.customHeight !== undefined) texts.customHeight = ValidationService.instance.validateCutPadSize(texts.customHeight, unit);
+};
+const validateDtf = (texts: CustomSizeTexts, unit: SizeUnit) => {
+  if (texts.customWidth !== undefined) texts.customWidth = ValidationService.instance.validateDtfWidth(texts.customWidth, unit);
+  if (texts.customHeight !== undefined) texts.customHeight = ValidationService.instance.validateDtfHeight(texts.customHeight, unit);
+};
+
+const v2Material: MaterialRule = (c, e) => (e === undefined ? c : parseInchSize(e.inch, size12));
+const specialCutEmpty = (list: (d: DataManager) => CatalogueSizeEntry[]): PadRule => (cutType, d) => (cutType === CutType.specialCut ? [] : list(d));
+
 const RULES: ReadonlyMap<MachineType, KindRule> = new Map<MachineType, KindRule>([
-  [MachineType.cutting, { offset: off4925, cut: padEntry(size12, size12), material: (_c, e) => (e === undefined ? size12 : parseInchSize(e.inch, size12)) }],
-  [MachineType.cuttingV2, { offset: off4925, cut: v2Cut, material: (c, e) => (e === undefined ? c : parseInchSize(e.inch, size12)) }],
-  [MachineType.cuttingV2TP, { offset: off4925, cut: v2Cut, material: (c, e) => (e === undefined ? c : parseInchSize(e.inch, size12)) }],
-  [MachineType.painter, { offset: off50, cut: padEntry(new Size(16.5, 11.7), size12), material: sameAsCut }],
-  [MachineType.laserEngraving, { offset: off50, cut: padEntry(new Size(11.811, 11.811), new Size(11.811, 11.811)), material: sameAsCut }],
-  [MachineType.labelPrinter, { offset: off50, cut: labelCut, material: sameAsCut }],
-  [MachineType.dtfV3, { offset: off50, cut: (custom, width) => new Size(numberOr(width, 17), numberOr(custom, 20)), material: sameAsCut }],
-  [MachineType.duv, { offset: off50, cut: () => a4Portrait, material: () => a4Portrait }],
+  [
+    MachineType.cutting,
+    { offset: off4925, cut: padEntry(size12, size12), material: (_c, e) => (e === undefined ? size12 : parseInchSize(e.inch, size12)), pads: (_t, d) => firstPadSizes(d.cuttingPadNames), materials: (_t, d) => [...d.cuttingSizes], save: cutterSave(false) },
+  ],
+  [
+    MachineType.cuttingV2,
+    { offset: off4925, cut: v2Cut, material: v2Material, pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2PadNames)), materials: specialCutEmpty((d) => [...d.cuttingV2Sizes]), validate: validateCutPad, save: cutterSave(true) },
+  ],
+  [
+    MachineType.cuttingV2TP,
+    { offset: off4925, cut: v2Cut, material: v2Material, pads: specialCutEmpty((d) => firstPadSizes(d.cuttingV2TPPadNames)), materials: specialCutEmpty((d) => [...d.cuttingV2TPSizes]), validate: validateCutPad, save: cutterSave(true) },
+  ],
+  [MachineType.painter, { offset: off50, cut: padEntry(new Size(16.5, 11.7), size12), material: sameAsCut, pads: (_t, d) => firstPadSizes(d.painterPadNames), materials: none, save: nothingToSave }],
+  [MachineType.laserEngraving, { offset: off50, cut: padEntry(new Size(11.811, 11.811), new Size(11.811, 11.811)), material: sameAsCut, pads: (_t, d) => firstPadSizes(d.laserPadNames), materials: none, save: nothingToSave }],
+  [MachineType.labelPrinter, { offset: off50, cut: labelCut, material: sameAsCut, pads: (_t, d) => [...d.labelPrinterPadNames].reverse().flatMap((p) => p.padSizes), materials: none, save: labelSave }],
+  [
+    MachineType.dtfV3,
+    {
+      offset: off50,
+      // The typed sides are in the sheet's unit; the page is held in inches.
+      cut: (custom, width, _e, unit) => new Size(numberOrInches(width, unit, 17), numberOrInches(custom, unit, 20)),
+      material: sameAsCut,
+      pads: none,
+      materials: none,
+      validate: validateDtf,
+      save: dtfSave,
+    },
+  ],
+  [MachineType.duv, { offset: off50, cut: () => a4Portrait, material: () => a4Portrait, pads: none, materials: none, save: textsSave([PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.fileUrl], [PerDeviceKeys.phoneIsShow]) }],
 ]);
 
-class TableStrategy implements DeviceConfigStrategy {
+/** A typed side in the sheet's unit as inches, or the fallback inches when it is absent or no number. */
+function numberOrInches(textValue: string | null, unit: SizeUnit, fallbackInches: number): number {
+  const n = sizeFieldNumber(textValue);
+  return Number.isFinite(n) ? unitToInches(unit, n) : fallbackInches;
+}
+
+/** The common part of every kind's save, then the kind's own part. */
+async function saveCommon(state: DeviceConfigState, suffix: string, specific: SpecificSave): Promise<void> {
+  try {
+    if ('selectedCutIndex' in state) await put(PerDeviceKeys.selectedCutIndex + suffix, SpUtil.putInt(PerDeviceKeys.selectedCutIndex + suffix, Number(state.selectedCutIndex)));
+    if ('selectedMaterialIndex' in state) await put(PerDeviceKeys.selectedMaterialIndex + suffix, SpUtil.putInt(PerDeviceKeys.selectedMaterialIndex + suffix, Number(state.selectedMaterialIndex)));
+    for (const name of [PerDeviceKeys.offsetType, PerDeviceKeys.cutSizeId, PerDeviceKeys.materialId]) {
+      if (name in state) await put(name + suffix, SpUtil.putString(name + suffix, text(state[name])));
+    }
+    if ('isGridSelected' in state) await put(PerDeviceKeys.isGridSelected + suffix, SpUtil.putBool(PerDeviceKeys.isGridSelected + suffix, state.isGridSelected === true));
+    await specific(state, suffix);
+    logDebug('BaseDeviceStrategy', `Device specific config saved for: ${suffix.split('_')[0]}`);
+  } catch (error) {
+    logError('BaseDeviceStrategy', `Failed to save device specific config: ${String(error)}`);
+    throw error;
+  }
+}
+
+abstract class BaseDeviceStrategy implements DeviceConfigStrategy {
+  abstract readonly machineType: MachineType;
+  abstract readonly canvasOffset: Size;
+  abstract padSizesFor(cutType: CutType): CatalogueSizeEntry[];
+  abstract materialSizesFor(cutType: CutType): CatalogueSizeEntry[];
+  abstract validateCustomSize(texts: CustomSizeTexts, unit: SizeUnit): ValidationResult;
+  abstract computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit?: SizeUnit): Size;
+  abstract computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size;
+  abstract saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void>;
+
+  parseInchSize(textValue: string | null | undefined, fallback: Size = size12): Size {
+    return parseInchSize(textValue, fallback);
+  }
+}
+
+class TableStrategy extends BaseDeviceStrategy {
   constructor(
     readonly machineType: MachineType,
     private readonly rule: KindRule,
-  ) {}
+    private readonly data: () => DataManager,
+  ) {
+    super();
+  }
 
   get canvasOffset(): Size {
     return this.rule.offset;
   }
 
-  cutSizeFor(customPadSize: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit: SizeUnit = SizeUnit.inch): Size {
-    return this.rule.cut(customPadSize, customWidth, padSizes[selectedPadIndex], unit);
+  padSizesFor(cutType: CutType): CatalogueSizeEntry[] {
+    return this.rule.pads(cutType, this.data());
   }
 
-  materialSizeFor(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size {
+  materialSizesFor(cutType: CutType): CatalogueSizeEntry[] {
+    return this.rule.materials(cutType, this.data());
+  }
+
+  validateCustomSize(texts: CustomSizeTexts, unit: SizeUnit): ValidationResult {
+    this.rule.validate?.(texts, unit);
+    return { valid: true };
+  }
+
+  computeCutSize(customLength: string | null, customWidth: string | null, padSizes: readonly InchSizeEntry[], selectedPadIndex: number, unit: SizeUnit = SizeUnit.inch): Size {
+    return this.rule.cut(customLength, customWidth, padSizes[selectedPadIndex], unit);
+  }
+
+  computeMaterialSize(cutSize: Size, materialSizes: readonly InchSizeEntry[], selectedIndex: number): Size {
     return this.rule.material(cutSize, materialSizes[selectedIndex]);
+  }
+
+  saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void> {
+    return saveCommon(state, suffix, this.rule.save);
   }
 }
 
 /** The tumbler press: its cut and material size are the chosen cup's size. */
-export class TumblerHotPressStrategy implements DeviceConfigStrategy {
+export class TumblerHotPressStrategy extends BaseDeviceStrategy {
   readonly machineType = MachineType.tumblerHotPress;
   readonly canvasOffset = off50;
   scantlingSize: Size = size12;
+  private readonly saveTexts = textsSave([PerDeviceKeys.hotType, PerDeviceKeys.secondType, PerDeviceKeys.secondTypeDesc, PerDeviceKeys.scantlingName, PerDeviceKeys.fileUrl]);
 
-  cutSizeFor(): Size {
+  padSizesFor(): CatalogueSizeEntry[] {
+    return [];
+  }
+
+  materialSizesFor(): CatalogueSizeEntry[] {
+    return [];
+  }
+
+  validateCustomSize(): ValidationResult {
+    return { valid: true };
+  }
+
+  computeCutSize(): Size {
     return this.scantlingSize;
   }
 
-  materialSizeFor(): Size {
+  computeMaterialSize(): Size {
     return this.scantlingSize;
   }
+
+  saveDeviceConfig(state: DeviceConfigState, suffix: string): Promise<void> {
+    return saveCommon(state, suffix, this.saveTexts);
+  }
+}
+
+/** Where a menu picker opens and how big it is. */
+export interface MenuPickerGeometry {
+  width: number;
+  height: number;
+  /** Top edge of the menu in screen coordinates. */
+  top: number;
+  left: number;
+  /** Whether it opens below the tapped row. */
+  downwards: boolean;
+  /** Whether its rows scroll (more than four). */
+  scrolls: boolean;
+}
+
+/**
+ * The floating list of the tablet sheet's pickers: rows 50 high, at most four shown
+ * (plus 36 of frame), 351 wide; it opens 25 below the tapped row's top when it fits
+ * below, else upwards, at the anchor's x.
+ */
+export function menuPickerGeometry(rows: number, rowTop: number, tapY: number, screenHeight: number, anchorX: number): MenuPickerGeometry {
+  const height = Math.min(rows, 4) * 50 + 36;
+  const downwards = tapY + height <= screenHeight;
+  logDebug('BaseDeviceStrategy', `Menu picker shown with ${rows} items`);
+  return { width: 351, height, top: downwards ? rowTop + 25 : rowTop - height, left: anchorX, downwards, scrolls: rows > 4 };
 }
 
 /** One strategy per machine kind, made on first request and kept for the process. */
@@ -149,6 +353,11 @@ export class DeviceConfigFactory {
 
   private readonly strategies = new Map<MachineType, DeviceConfigStrategy>();
 
+  /** Whether the kind has a page setting (a strategy). */
+  supports(type: MachineType): boolean {
+    return type === MachineType.tumblerHotPress || RULES.has(type);
+  }
+
   /** The strategy of the kind; the flat heat presses and the kinds without a page setting are refused. */
   strategyFor(type: MachineType): DeviceConfigStrategy {
     const cached = this.strategies.get(type);
@@ -158,7 +367,7 @@ export class DeviceConfigFactory {
     else {
       const rule = RULES.get(type);
       if (!rule) throw new UnsupportedError(`不支持的机器类型: ${machineTypeText(type)}`);
-      strategy = new TableStrategy(type, rule);
+      strategy = new TableStrategy(type, rule, () => DataManager.instance);
     }
     this.strategies.set(type, strategy);
     return strategy;

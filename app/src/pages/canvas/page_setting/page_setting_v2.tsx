@@ -1,161 +1,443 @@
-import { Box, ButtonBase, Switch, Typography } from '@mui/material';
-import { MachineType, machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
-import { container } from '@ombrix/state';
-import { useState } from 'react';
-import { Application } from '../../../core/application/application';
-import { InitCanvasSpaceDirtyEvent } from '../../../core/event/events/canvas_ui_events';
-import { Size } from '../../../core/graphic/common/offset';
-import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { logError } from '../../../foundation/logger/log';
-import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { PerDeviceKeys, SessionKeys } from '../../../foundation/utils/sp_keys';
-import { SpUtil } from '../../../foundation/utils/sp_util';
+import { Box, ButtonBase, InputBase, Popover, Skeleton, Switch, Typography } from '@mui/material';
+import { MachineType } from '@ombrix/machine_link_base';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
+import { ScreenLayout } from '../../../common/screen_layout';
+import { Color } from '../../../core/graphic/common/color';
+import { OmThrottle } from '../../../utils/debounce';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
-import { SizeUnit } from '../../../foundation/utils/size_unit';
-import { ConfigurationStorage } from './configuration_storage';
-import { DataManager } from '../../../core/device/data_manager';
-import { DeviceConfigFactory } from './device_config_strategy';
+import { showToast } from '../../../widgets/loading/toast_center';
+import { CustomColorPicker } from '../color_picker/custom_color_picker';
+import { useBarController } from '../tool_bar/use_bar_controller';
+import { menuPickerGeometry } from './device_config_strategy';
+import { DEFAULT_CUSTOM_MATERIAL_COLOR, MAIN_PAGE, PageSettingControllerV2, SizeField, type PageSettingDeps } from './page_setting_controller_v2';
 
 export interface PageSettingProps {
   onClose: () => void;
+  /** The device code the design page was opened with. */
+  deviceCode?: string;
+  /** Further services of the controller (the design page's template imports). */
+  deps?: Partial<PageSettingDeps>;
 }
 
 const t = (key: string) => LocaleManager.translate(key);
 
-// The signed-in user, as the design page reads it when it opens.
-function currentUserId(): string {
-  const id = UserInfoManager.instance.currentUserInfo()?.id;
-  if (id) return id;
-  return SpUtil.getString(SessionKeys.userUserId) ?? '';
-}
+/** The frame colours offered besides the user's own. */
+const SWATCHES = [0xffffffff, 0xff232323, 0xffe8d9c4, 0xffc3e3ff];
 
-function boardUnit(): SizeUnit {
-  return container.isRegistered(Application) ? container.find(Application).artBoardCenter.sizeUnit : SizeUnit.inch;
-}
+const cssOf = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
-/** The kind's default cut and material sizes in inches; 12 × 12 for kinds without a strategy. */
-function defaultSizes(kind: MachineType): { cut: Size; material: Size } {
-  try {
-    const strategy = DeviceConfigFactory.instance.strategyFor(kind);
-    const cut = strategy.cutSizeFor(null, null, [], -1);
-    return { cut, material: strategy.materialSizeFor(cut, [], -1) };
-  } catch {
-    return { cut: new Size(12, 12), material: new Size(12, 12) };
-  }
-}
-
-/** The page settings of one machine kind as the canvas set-up reads them. */
-export function pageSettingOf(kind: MachineType, userId: string): { cut: Size; material: Size; grid: boolean; suffix: string } {
-  const suffix = `${typeCodeOf(kind)}_${userId}`;
-  const d = defaultSizes(kind);
-  const read = (name: string, def: number) => SpUtil.getDouble(name + suffix, { defValue: def });
-  return {
-    suffix,
-    cut: new Size(read(PerDeviceKeys.realCutSizeWidth, d.cut.width), read(PerDeviceKeys.realCutSizeHeight, d.cut.height)),
-    material: new Size(read(PerDeviceKeys.realMaterialSizeWidth, d.material.width), read(PerDeviceKeys.realMaterialSizeHeight, d.material.height)),
-    grid: SpUtil.getBool(PerDeviceKeys.isGridSelected + suffix, { defValue: kind !== MachineType.labelPrinter }),
-  };
-}
-
-/** A size in inches written in the board's unit: "12.00 × 12.00 in". */
-export function sizeInUnit(size: Size, unit: SizeUnit): string {
-  const f = (v: number) => SizeUnit.convert(v, SizeUnit.inch, unit).toFixed(2);
-  return `${f(size.width)} × ${f(size.height)} ${unit.suffix}`;
-}
-
-/** Lays the canvas out again for the changed settings. */
-function relayCanvas(): void {
-  EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
-}
-
-/**
- * The page setting of the design page: the machine kind the canvas is laid out for,
- * the cut and material size of that kind in the board's unit, and the grid. A change
- * is stored and the canvas is laid out again.
- */
-function PageSettingBody({ onClose, width }: PageSettingProps & { width: number | string }) {
+function Row({ label, children, testId, onClick }: { label: string; children?: ReactNode; testId?: string; onClick?: (e: MouseEvent<HTMLElement>) => void }) {
   const colors = useBrandColors();
-  const userId = currentUserId();
-  const manager = DataManager.instance;
-  const [kind, setKind] = useState<MachineType>(() => manager.selectedMachineType(userId));
-  const [, setVersion] = useState(0);
-  const setting = pageSettingOf(kind, userId);
-  const unit = boardUnit();
-  const codes = manager.machineKeys;
-
-  const choose = async (code: string, index: number) => {
-    try {
-      await ConfigurationStorage.saveMachineSelection(index, code, userId);
-    } catch (error) {
-      logError('PageSettingV2', `machine selection not saved: ${String(error)}`);
-      return;
-    }
-    setKind(machineTypeOfCode(code));
-    relayCanvas();
-  };
-
-  const toggleGrid = async (on: boolean) => {
-    await SpUtil.putBool(PerDeviceKeys.isGridSelected + setting.suffix, on);
-    setVersion((v) => v + 1);
-    relayCanvas();
-  };
-
-  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1.25, borderBottom: `0.5px solid ${colors.css(13)}` } as const;
-  return (
-    <Box data-testid="page-setting" sx={{ width, maxHeight: '85vh', overflowY: 'auto', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', boxSizing: 'border-box', p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>{t('PAGE_SETUP')}</Typography>
-        <ButtonBase data-testid="page-setting-close" aria-label="close" onClick={onClose} sx={{ width: 32, height: 32, borderRadius: '50%' }}>
-          <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-            <path d="M2 2l10 10M12 2L2 12" stroke={colors.css(33)} strokeWidth="1.6" strokeLinecap="round" />
-          </svg>
-        </ButtonBase>
-      </Box>
-      <Typography sx={{ fontSize: 13, color: colors.css(33), mb: 1 }}>{t('MACHINE_TYPE')}</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1, mb: 2 }}>
-        {codes.map((code, index) => {
-          const record = manager.deviceTypes.get(code)!;
-          const selected = typeCodeOf(kind) === code;
-          return (
-            <ButtonBase
-              key={code}
-              data-testid={`page-setting-machine-${code}`}
-              aria-pressed={selected}
-              onClick={() => void choose(code, index)}
-              sx={{ height: 44, px: 1, borderRadius: '8px', border: `1px solid ${selected ? colors.css(74) : colors.css(13)}`, bgcolor: selected ? colors.css(8) : 'transparent', justifyContent: 'flex-start' }}
-            >
-              <Typography sx={{ fontSize: 13, textAlign: 'left', color: colors.css(31), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.desc || code}</Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Box sx={row}>
-        <Typography sx={{ fontSize: 14 }}>{t('CUTTING_SIZE')}</Typography>
-        <Typography data-testid="page-setting-cut-size" sx={{ fontSize: 14, color: colors.css(33) }}>
-          {sizeInUnit(setting.cut, unit)}
-        </Typography>
-      </Box>
-      <Box sx={row}>
-        <Typography sx={{ fontSize: 14 }}>{t('MATERIAL_SIZE')}</Typography>
-        <Typography data-testid="page-setting-material-size" sx={{ fontSize: 14, color: colors.css(33) }}>
-          {sizeInUnit(setting.material, unit)}
-        </Typography>
-      </Box>
-      <Box sx={{ ...row, borderBottom: 'none' }}>
-        <Typography sx={{ fontSize: 14 }}>{t('GRID')}</Typography>
-        <Switch data-testid="page-setting-grid" checked={setting.grid} onChange={(_, on) => void toggleGrid(on)} />
-      </Box>
+  const body = (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 48, gap: 1 }}>
+      <Typography sx={{ flex: '0 1 auto', maxWidth: '40%', fontSize: 14, textAlign: 'left', color: colors.css(31) }}>{label}</Typography>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0, color: colors.css(33), fontSize: 14 }}>{children}</Box>
+    </Box>
+  );
+  const sx = { width: '100%', borderBottom: `0.5px solid ${colors.css(13)}` };
+  return onClick ? (
+    <ButtonBase data-testid={testId} onClick={onClick} sx={{ ...sx, display: 'block' }}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box data-testid={testId} sx={sx}>
+      {body}
     </Box>
   );
 }
 
+function ValueText({ text, testId }: { text: string; testId: string }) {
+  return (
+    <Typography data-testid={testId} noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
+      {text} ›
+    </Typography>
+  );
+}
+
+/** A size field of the sheet; losing the focus corrects the text. */
+function SizeInput({ field, testId, suffix, onBlur, onChange }: { field: SizeField; testId: string; suffix: string; onBlur: () => void; onChange: () => void }) {
+  const colors = useBrandColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <InputBase
+        value={field.text}
+        inputProps={{ 'data-testid': testId, inputMode: 'decimal', style: { textAlign: 'right', width: 90 } }}
+        onChange={(e) => {
+          field.text = e.target.value;
+          onChange();
+        }}
+        onBlur={onBlur}
+        sx={{ px: 1, height: 32, borderRadius: '6px', bgcolor: colors.css(8), fontSize: 14 }}
+      />
+      <Typography sx={{ fontSize: 13 }}>{suffix}</Typography>
+    </Box>
+  );
+}
+
+/** The in-sheet list of an open picker. */
+function PickerList({ controller, onPick, height }: { controller: PageSettingControllerV2; onPick?: (i: number) => void; height?: number }) {
+  const colors = useBrandColors();
+  const ui = controller.uiState;
+  const rows = ui.pickerItems;
+  const selected = ui.pickerSelection[0] ?? -1;
+  return (
+    <Box data-testid="page-setting-picker" sx={{ height: height ?? Math.min(308, 56 * rows.length + 28), overflowY: 'auto', py: '14px', boxSizing: 'border-box' }}>
+      {rows.map((row, i) => (
+        <ButtonBase
+          key={`${row.text}-${i}`}
+          data-testid={`page-setting-picker-row-${i}`}
+          aria-selected={i === selected}
+          onClick={() => OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, { key: 'page-setting-row' })}
+          sx={{ width: '100%', height: onPick ? 50 : 56, justifyContent: 'center', bgcolor: i === selected ? colors.css(8) : 'transparent', borderRadius: '8px' }}
+        >
+          <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{row.text}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/** The frame colours and the user's own colour. */
+function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
+  const colors = useBrandColors();
+  const current = controller.materialColor?.toArgb32() ?? 0xffffffff;
+  const [picking, setPicking] = useState(false);
+  const custom = controller.customMaterialColor?.toArgb32() ?? DEFAULT_CUSTOM_MATERIAL_COLOR;
+  const swatch = (argb: number, testId: string, onClick: () => void) => (
+    <ButtonBase
+      key={testId}
+      data-testid={testId}
+      aria-pressed={(current >>> 0) === (argb >>> 0)}
+      onClick={onClick}
+      sx={{ width: 26, height: 26, borderRadius: '50%', bgcolor: cssOf(argb), border: `2px solid ${(current >>> 0) === (argb >>> 0) ? colors.css(1) : colors.css(13)}` }}
+    />
+  );
+  return (
+    <>
+      <Row label={t('MATERIAL_COLOR')} testId="page-setting-color">
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {SWATCHES.map((argb, i) => swatch(argb, `page-setting-swatch-${i}`, () => void controller.selectMaterialColor(Color.fromArgb32(argb))))}
+          {swatch(custom, 'page-setting-custom-color', () => {
+            controller.onCustomColorTap();
+            setPicking(true);
+          })}
+        </Box>
+      </Row>
+      {picking && (
+        <Box data-testid="material-color-picker" sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: colors.css(19), boxShadow: 3 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', height: 44 }}>
+            <ButtonBase
+              data-testid="material-color-cancel"
+              onClick={() => {
+                controller.cancelMaterialColor();
+                setPicking(false);
+              }}
+              sx={{ width: 32, height: 32 }}
+            >
+              ‹
+            </ButtonBase>
+            <Typography sx={{ flex: 1, textAlign: 'center', fontSize: ScreenLayout.isTablet ? 20 : 18 }}>{t('COLOR')}</Typography>
+            <ButtonBase
+              data-testid="material-color-confirm"
+              onClick={() => {
+                void controller.confirmMaterialColor();
+                setPicking(false);
+              }}
+              sx={{ width: 32, height: 32, color: colors.css(1) }}
+            >
+              ✓
+            </ButtonBase>
+          </Box>
+          <CustomColorPicker color={controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)} onColorChanged={(c) => controller.previewMaterialColor(c)} width={ScreenLayout.isTablet ? 320 : Math.max(200, ScreenLayout.width - 72)} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** Where the tablet's floating menu hangs: the tapped row's top and the tap. */
+interface MenuAnchor {
+  rowTop: number;
+  tapY: number;
+  left: number;
+}
+
+const SettingsBody = observer(function SettingsBody({ controller, onMenuAnchor }: { controller: PageSettingControllerV2; onMenuAnchor: (a: MenuAnchor) => void }) {
+  controller.updateVersion(MAIN_PAGE);
+  const openMenu = (e: MouseEvent<HTMLElement>, open: () => void) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    onMenuAnchor({ rowTop: r.top, tapY: e.clientY || r.top + r.height / 2, left: r.left });
+    open();
+  };
+  const [, setTyped] = useState(0);
+  const ui = controller.uiState;
+  const kind = controller.machineType;
+  const chosen = ui.selectedMachineIndex !== -1;
+  const unit = controller.sizeUnit.suffix;
+  const cutters = kind === MachineType.cutting || kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
+  const v2 = kind === MachineType.cuttingV2 || kind === MachineType.cuttingV2TP;
+  const special = v2 && ui.cutType === CutType.specialCut;
+  const typed = () => setTyped((v) => v + 1);
+  const sizeSource = kind === MachineType.labelPrinter ? '2' : cutters ? '0' : '1';
+  return (
+    <Box>
+      <Row label={t('MACHINE_TYPE')} testId="page-setting-machine" onClick={(e) => openMenu(e, () => controller.onMachineTap())}>
+        <ValueText text={controller.machineNameAt(ui.selectedMachineIndex)} testId="page-setting-machine-name" />
+      </Row>
+      <Row label={t('UNIT')} testId="page-setting-unit" onClick={(e) => openMenu(e, () => controller.onUnitTap())}>
+        <ValueText text={controller.unitNames[controller.unitIndex] ?? controller.unitNames[0]} testId="page-setting-unit-name" />
+      </Row>
+      {v2 && chosen && (
+        <Row label={t('CUT_TYPE')} testId="page-setting-cut-type">
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {[CutType.cut, CutType.specialCut].map((type) => (
+              <ButtonBase
+                key={type.name}
+                data-testid={`page-setting-cut-type-${type.name}`}
+                aria-pressed={ui.cutType === type}
+                onClick={() => controller.setCutType(type)}
+                sx={{ px: 1.25, height: 30, borderRadius: '15px', fontSize: 12, whiteSpace: 'nowrap', border: '1px solid', borderColor: ui.cutType === type ? 'primary.main' : 'divider' }}
+              >
+                {t(type === CutType.cut ? 'CUT_WITH_MAT' : 'smartMaterial')}
+              </ButtonBase>
+            ))}
+          </Box>
+        </Row>
+      )}
+      {special && (
+        <Row label={t('CUSTOM_LENGTH')} testId="page-setting-custom-length">
+          <SizeInput field={controller.cutPadSizeTextEditingController} testId="page-setting-length-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('cutPad')} onChange={typed} />
+        </Row>
+      )}
+      {kind === MachineType.dtfV3 && chosen && (
+        <>
+          <Row label={t('WIDTH')} testId="page-setting-dtf-width">
+            <SizeInput field={controller.widthTextEditingController} testId="page-setting-width-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('width')} onChange={typed} />
+          </Row>
+          <Row label={t('HEIGHT')} testId="page-setting-dtf-height">
+            <SizeInput field={controller.heightTextEditingController} testId="page-setting-height-input" suffix={unit} onBlur={() => controller.onSizeFieldBlur('height')} onChange={typed} />
+          </Row>
+        </>
+      )}
+      {!special && kind !== MachineType.dtfV3 && kind !== MachineType.duv && kind !== MachineType.tumblerHotPress && (
+        <Row label={t('CUTTING_SIZE')} testId="page-setting-size" onClick={(e) => openMenu(e, () => controller.onSizeTap(sizeSource))}>
+          <ValueText text={controller.cutSizeNameAt(ui.selectedCutIndex) ?? '-'} testId="page-setting-size-name" />
+        </Row>
+      )}
+      {cutters && !special && chosen && (
+        <Row label={t('MATERIAL_SIZE')} testId="page-setting-material" onClick={(e) => openMenu(e, () => controller.onMaterialTap())}>
+          <ValueText text={controller.materialNameAt(ui.selectedMaterialIndex) ?? '-'} testId="page-setting-material-name" />
+        </Row>
+      )}
+      {(kind === MachineType.duv || kind === MachineType.tumblerHotPress) && chosen && (
+        <Row label={t('PRODUCT_MODEL')} testId="page-setting-product" onClick={() => void controller.openProductPicker()}>
+          <ValueText text={ui.secondTypeDesc ?? t('PLEASE_SELECT')} testId="page-setting-product-name" />
+        </Row>
+      )}
+      {cutters && !special && (
+        <Row label={t('PRINT_THEN_CUT')} testId="page-setting-dash">
+          <Switch data-testid="page-setting-dash-switch" checked={ui.isSelected} onChange={(_, on) => controller.toggleDashLine(on)} />
+        </Row>
+      )}
+      {cutters && (
+        <Row label={t('BLEED')} testId="page-setting-bleed">
+          <Switch data-testid="page-setting-bleed-switch" checked={ui.isBleedSelected} onChange={(_, on) => controller.setBleed(on)} />
+        </Row>
+      )}
+      <Row label={t('GRID')} testId="page-setting-grid">
+        <Switch data-testid="page-setting-grid-switch" checked={ui.isGridSelected} onChange={(_, on) => controller.onSwitchChanged(on)} />
+      </Row>
+      <Row label={t('AUTO_SNAP')} testId="page-setting-snap">
+        {!controller.showRedSnapDot && <Box data-testid="page-setting-snap-dot" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#D32029', mr: 1 }} />}
+        <Switch data-testid="page-setting-snap-switch" checked={ui.isSnapSelected} onChange={(_, on) => controller.onSwitchSnapChanged(on)} />
+      </Row>
+      <ColorRow controller={controller} />
+    </Box>
+  );
+});
+
+/** The sheet's placeholders while the stored settings load. */
+function LoadingBody() {
+  return (
+    <Box data-testid="page-setting-loading">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Skeleton key={i} variant="rounded" height={36} sx={{ my: 1.5 }} />
+      ))}
+    </Box>
+  );
+}
+
+const SheetContent = observer(function SheetContent({ controller, width }: { controller: PageSettingControllerV2; width: number | string }) {
+  const colors = useBrandColors();
+  controller.updateVersion(MAIN_PAGE);
+  const ui = controller.uiState;
+  const picking = ui.pickerMode !== PaickMode.none && ui.pickerMode !== PaickMode.rsh && ui.pickerMode !== PaickMode.thp;
+  const products = ui.isPhoneDisplay;
+  const tablet = ScreenLayout.isTablet;
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
+  const menu = tablet && picking && anchor ? menuPickerGeometry(ui.pickerItems.length, anchor.rowTop, anchor.tapY, window.innerHeight, anchor.left) : null;
+  const pick = (i: number) => {
+    if (ui.pickerMode === PaickMode.machine) controller.onMachinePicked(i);
+    else if (ui.pickerMode === PaickMode.unit) controller.onUnitPicked(i);
+    else if (ui.pickerMode === PaickMode.cut) controller.onSizePicked(i);
+    else controller.onMaterialPicked(i);
+  };
+  return (
+    <Box data-testid="page-setting" sx={{ width, maxHeight: '85vh', overflowY: 'auto', bgcolor: colors.css(19), color: colors.css(31), borderRadius: '12px', boxSizing: 'border-box', px: 2, pb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 52, position: 'sticky', top: 0, bgcolor: colors.css(19), zIndex: 1 }}>
+        <ButtonBase data-testid="page-setting-back" aria-label="back" onClick={() => controller.goBack()} sx={{ width: 36, height: 36, borderRadius: '50%' }}>
+          <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+            <path d="M11.5 3L5.5 9l6 6" stroke={colors.css(31)} strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </ButtonBase>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('PAGE_SETUP')}</Typography>
+        <ButtonBase
+          data-testid="page-setting-confirm"
+          aria-label="confirm"
+          disabled={!products && !picking && !controller.canConfirmSelection()}
+          onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'page-setting-confirm' })}
+          sx={{ width: 36, height: 36, borderRadius: '50%', opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4 }}
+        >
+          <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+            <path d="M3 9.5l4 4 8-9" stroke={colors.css(1)} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </ButtonBase>
+      </Box>
+      {controller.notice && (
+        <Typography data-testid="page-setting-notice" role="alert" sx={{ fontSize: 13, color: '#D32029', mb: 1 }}>
+          {controller.notice}
+        </Typography>
+      )}
+      {controller.isLoading ? (
+        <LoadingBody />
+      ) : picking && !tablet ? (
+        <PickerList controller={controller} />
+      ) : products ? (
+        <TwoLevelDropdown controller={controller} />
+      ) : (
+        <SettingsBody controller={controller} onMenuAnchor={setAnchor} />
+      )}
+      {menu && (
+        <Popover
+          open
+          data-testid="page-setting-menu"
+          anchorReference="anchorPosition"
+          anchorPosition={{ top: menu.top, left: menu.left }}
+          transitionDuration={0}
+          onClose={() => controller.dismissMenu()}
+          slotProps={{ paper: { sx: { width: menu.width, borderRadius: '12px' } } }}
+        >
+          <PickerList controller={controller} onPick={pick} height={menu.height} />
+        </Popover>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * The two-level product list of the heat presses: a search box over the brands on the
+ * left and the models of the chosen brand on the right.
+ */
+export const TwoLevelDropdown = observer(function TwoLevelDropdown({ controller }: { controller: PageSettingControllerV2 }) {
+  controller.updateVersion('update');
+  const colors = useBrandColors();
+  const [search, setSearch] = useState('');
+  const ui = controller.uiState;
+  const tablet = ScreenLayout.isTablet;
+  const height = 50 * Math.min(ui.heightNums, 4);
+  return (
+    <Box data-testid="page-setting-products" sx={{ px: tablet ? 0 : 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 36, borderRadius: '16px', bgcolor: colors.css(8), px: 1.5 }}>
+        <InputBase
+          value={search}
+          placeholder={t('SELECT_PHONE_CASE_MODEL')}
+          inputProps={{ 'data-testid': 'page-setting-product-search', maxLength: 48 }}
+          onChange={(e) => {
+            const text = e.target.value.slice(0, 48);
+            setSearch(text);
+            void controller.openProductSearch(text);
+          }}
+          sx={{ flex: 1, fontSize: 14 }}
+        />
+        {search !== '' && (
+          <ButtonBase
+            data-testid="page-setting-product-search-clear"
+            aria-label="clear"
+            onClick={() => {
+              setSearch('');
+              (document.activeElement as HTMLElement | null)?.blur();
+              void controller.closeProductSearch();
+            }}
+            sx={{ width: 24, height: 24, borderRadius: '50%' }}
+          >
+            ×
+          </ButtonBase>
+        )}
+      </Box>
+      {!tablet && <Box sx={{ mt: 2, borderBottom: `0.3px solid ${colors.css(13)}` }} />}
+      {ui.modelItems.length === 0 ? (
+        <Box data-testid="page-setting-products-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+          <Typography sx={{ fontSize: 14, color: colors.css(33) }}>{t('DATA_IS_EMPTY')}</Typography>
+        </Box>
+      ) : (
+        <Box data-testid="page-setting-products-lists" sx={{ display: 'flex', height, overflowY: 'auto' }}>
+          <Box sx={{ width: 124, flex: 'none', borderRight: `0.4px solid ${colors.css(13)}` }}>
+            {ui.brandItems.map((row, i) => {
+              const selected = (row.value.phoneBrand ?? '') === ui.hotType;
+              return (
+                <ButtonBase key={`${row.value.phoneBrand ?? ''}-${i}`} data-testid={`page-setting-brand-${i}`} aria-selected={selected} onClick={() => controller.onBrandChosen(row.value.phoneBrand ?? '')} sx={{ width: '100%', height: 50, justifyContent: 'flex-start' }}>
+                  {selected && <Box sx={{ width: 3.35, height: 18, bgcolor: colors.css(1) }} />}
+                  <Typography sx={{ m: '10px', fontSize: 14, fontWeight: 700, color: selected ? colors.css(31) : colors.css(33) }}>{row.value.phoneBrandI18n ?? ''}</Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {ui.modelItems.map((row, i) => {
+              const selected = row.value.modelName === ui.secondType;
+              return (
+                <ButtonBase key={`${row.value.modelName ?? ''}-${i}`} data-testid={`page-setting-model-${i}`} aria-selected={selected} onClick={() => controller.onProductChosen(row.value)} sx={{ width: '100%', height: 50, p: '10px', borderRadius: '8px', justifyContent: 'space-between' }}>
+                  <Typography sx={{ fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? colors.css(1) : colors.css(31) }}>{row.value.modelNameI18n ?? ''}</Typography>
+                  {selected && <span aria-hidden="true">✓</span>}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+function PageSettingBody({ onClose, width, deviceCode, deps }: PageSettingProps & { width: number | string }) {
+  const controller = useBarController(
+    () =>
+      new PageSettingControllerV2({
+        closeSheet: onClose,
+        toast: (text) => showToast(text),
+        designDeviceCode: () => deviceCode ?? '',
+        ...deps,
+      }),
+  );
+  if (!controller) return <Box sx={{ width, minHeight: 200 }} />;
+  return <ReadyMarker controller={controller} width={width} />;
+}
+
+/** Runs the controller's `onReady` after the sheet's first paint. */
+function ReadyMarker({ controller, width }: { controller: PageSettingControllerV2; width: number | string }) {
+  useEffect(() => controller.markReady(), [controller]);
+  return <SheetContent controller={controller} width={width} />;
+}
+
 /** The phone sheet of the page setting. */
-export function PageSettingV2({ onClose }: PageSettingProps) {
-  return <PageSettingBody onClose={onClose} width="100vw" />;
+export function PageSettingV2(props: PageSettingProps) {
+  return <PageSettingBody {...props} width="100vw" />;
 }
 
 /** The tablet panel of the page setting, 375 wide. */
-export function PageSettingPad({ onClose }: PageSettingProps) {
-  return <PageSettingBody onClose={onClose} width={375} />;
+export function PageSettingPad(props: PageSettingProps) {
+  return <PageSettingBody {...props} width={375} />;
 }

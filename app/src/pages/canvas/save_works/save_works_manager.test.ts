@@ -27,7 +27,13 @@ class MemoryFiles implements FilesFacility {
     return Promise.resolve();
   };
   appendFile = () => Promise.reject(new Error('not used'));
-  rename = () => Promise.reject(new Error('not used'));
+  rename = (root: FileRoot, from: string, to: string) => {
+    const v = this.data.get(this.key(root, from));
+    if (!v) return Promise.reject(new Error('ENOENT'));
+    this.data.delete(this.key(root, from));
+    this.data.set(this.key(root, to), v);
+    return Promise.resolve();
+  };
   stat = (root: FileRoot, path: string): Promise<FileEntry | null> => {
     const k = this.key(root, path);
     if (this.data.has(k)) return Promise.resolve({ path, name: path.split('/').pop()!, isDirectory: false, size: this.data.get(k)!.length, modifiedMs: 0 });
@@ -40,7 +46,11 @@ class MemoryFiles implements FilesFacility {
     return Promise.resolve(names.map((name) => ({ path: `${dir}/${name}`, name, isDirectory: false, size: 0, modifiedMs: 0 })));
   };
   mkdirs = () => Promise.resolve();
-  remove = () => Promise.resolve();
+  remove = (root: FileRoot, path: string) => {
+    const k = this.key(root, path);
+    for (const x of [...this.data.keys()]) if (x === k || x.startsWith(`${k}/`)) this.data.delete(x);
+    return Promise.resolve();
+  };
 }
 
 function manager(layers: LayerData[], files = new MemoryFiles()) {
@@ -94,6 +104,22 @@ describe('SaveWorksManager', () => {
     store.clear();
     expect(await m.saveDesignWorks('Lost')).toBe(false);
     expect(store.size).toBe(0);
+  });
+
+  it('keeps the earlier save whole when a later one dies between its document and its record', async () => {
+    const layers = [rectShape(0, 0, 10, 10)];
+    const { m, files } = manager(layers);
+    await m.saveDesignWorks('Card');
+    layers.push(rectShape(20, 0, 10, 10));
+    // The process dies after the new document is written: the record write never happens.
+    const write = files.writeFile;
+    let writes = 0;
+    files.writeFile = (root, path, data) => (++writes > 1 ? Promise.reject(new Error('the process died')) : write(root, path, data));
+    expect(await m.saveDesignWorks('Card')).toBe(false);
+    files.writeFile = write;
+    const [record] = await m.listWorks();
+    expect(record!.layerCount).toBe(1);
+    expect((await m.readWork('Card'))!.match(/<path/g)?.length).toBe(1);
   });
 
   it('passes over records it cannot read', async () => {

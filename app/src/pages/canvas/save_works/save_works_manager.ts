@@ -7,6 +7,7 @@ import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
+import { commitFileGroup, recoverFileGroup } from '../../../utils/file_group_commit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
@@ -126,10 +127,18 @@ export class SaveWorksManager {
         if (svg) parts.push(svg);
       }
       const files = this.deps.files();
-      await files.mkdirs(ROOT, WORKS_FOLDER);
-      await files.writeFile(ROOT, `${WORKS_FOLDER}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
+      // The document and its record are written aside and put in place together, so a
+      // crash never leaves a record beside another save's document.
+      const staging = savingFolder(stem);
+      await recoverFileGroup(files, ROOT, staging);
+      await files.mkdirs(ROOT, staging);
+      await files.writeFile(ROOT, `${staging}/${stem}.svg`, encoder.encode(workDocument(parts, inchPt)));
       const record: SavedWorkRecord = { name: name.trim(), file: stem, savedAt: this.deps.now(), layerCount: parts.length, origin: { x: origin.x, y: origin.y } };
-      await files.writeFile(ROOT, `${WORKS_FOLDER}/${stem}.json`, encoder.encode(JSON.stringify(record)));
+      await files.writeFile(ROOT, `${staging}/${stem}.json`, encoder.encode(JSON.stringify(record)));
+      await commitFileGroup(files, ROOT, staging, {
+        moves: [`${stem}.svg`, `${stem}.json`].map((file) => [`${staging}/${file}`, `${WORKS_FOLDER}/${file}`]),
+        removals: [],
+      });
       await this.deps.storeName(this.currentWorkKey(), record.name);
       logInfo('SaveWorksManager', `saved work "${record.name}" with ${parts.length} layer(s)`);
       return true;
@@ -147,6 +156,7 @@ export class SaveWorksManager {
     const files = this.deps.files();
     const folder = await files.stat(ROOT, WORKS_FOLDER);
     if (!folder?.isDirectory) return [];
+    await this.finishInterruptedSaves();
     const out: SavedWorkRecord[] = [];
     for (const entry of await files.list(ROOT, WORKS_FOLDER)) {
       if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
@@ -156,14 +166,30 @@ export class SaveWorksManager {
     return out.sort((a, b) => b.savedAt - a.savedAt);
   }
 
+  /** Finishes or undoes the saves a crash interrupted. */
+  private async finishInterruptedSaves(): Promise<void> {
+    const files = this.deps.files();
+    for (const entry of await files.list(ROOT, WORKS_FOLDER)) {
+      if (entry.isDirectory && entry.name.startsWith(SAVING_PREFIX)) await recoverFileGroup(files, ROOT, `${WORKS_FOLDER}/${entry.name}`);
+    }
+  }
+
   /** The SVG document of a saved work, none when it is not there. */
   async readWork(name: string): Promise<string | undefined> {
     const files = this.deps.files();
+    await recoverFileGroup(files, ROOT, savingFolder(workFileStem(name)));
     const path = `${WORKS_FOLDER}/${workFileStem(name)}.svg`;
     if (!(await files.stat(ROOT, path))) return undefined;
     return decoder.decode(await files.readFile(ROOT, path));
   }
 }
+
+/** Where a save of a work is written before it takes its place (a folder the works list passes over). */
+function savingFolder(stem: string): string {
+  return `${WORKS_FOLDER}/${SAVING_PREFIX}${stem}`;
+}
+
+const SAVING_PREFIX = '.saving-';
 
 function workDocument(parts: readonly string[], inchPt: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" data-inch-pt="${inchPt}">${parts.join('')}</svg>`;

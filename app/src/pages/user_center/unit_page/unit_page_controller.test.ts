@@ -69,7 +69,7 @@ describe('language choice', () => {
   it('switches the texts, stores the locale, tells the service, fires the event and drops the canvas tables', async () => {
     const page = new UnitPageController(UnitPageControllerType.language);
     expect(page.choices[page.selectedIndex]).toBe('简体中文');
-    DataManager.instance.cache.set('deviceTypes', ['old']);
+    DataManager.instance.cuttingSizes = [{ inch: '12*12' }];
     const seen = localeEvents();
     await page.onChoiceSelected(page.choices.indexOf('日本語'));
     await settle();
@@ -78,7 +78,7 @@ describe('language choice', () => {
     expect(SpUtil.getString(ShellKeys.localSelectedLanguageKey)).toBe('ja_JP');
     expect(userConfigs).toEqual(['ja_JP']);
     expect(seen.events.map((e) => e.locale.toString())).toEqual(['ja_JP']);
-    expect(DataManager.instance.cache.size).toBe(0);
+    expect(DataManager.instance.cuttingSizes).toEqual([]);
     expect(page.loading).toBe(false);
     expect(page.updateVersion('UnitPageControllerUpdateId')).toBe(1);
   });

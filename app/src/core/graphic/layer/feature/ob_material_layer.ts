@@ -394,6 +394,36 @@ export class OBMaterialLayer extends FeatureLayer {
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
+  /**
+   * Takes a confirmed page setting (sizes in inches) and rebuilds the frame in its
+   * place; a frame that was never built is built.
+   */
+  applyPageSetting(setting: {
+    bleed: boolean;
+    dashLines: boolean;
+    v2Layout: boolean;
+    grid: boolean;
+    nonCuttableArea: boolean;
+    cutType: CutType;
+    cutSize: Size;
+    materialSize: Size;
+    machineType: MachineType;
+  }): Promise<void> {
+    this.isBleedSelected = setting.bleed;
+    this.showPrintMarks = setting.dashLines;
+    this.useDynamicCalibrationSvg = setting.v2Layout;
+    this.isGridSelected = setting.grid;
+    this.showNonCuttableArea = setting.nonCuttableArea;
+    this.offsetType = setting.cutType;
+    this.cutSize = setting.cutSize;
+    this.materialSize = setting.materialSize;
+    this.vcStatus = setting.machineType;
+    if (this.isBuilt) this.rebuild();
+    else this.buildFrame();
+    if (this.materialColor) this.setMaterialColor(this.materialColor);
+    return Promise.resolve();
+  }
+
   /** Falls back from the generated calibration marks to the asset marks; nothing to do without them. */
   rebuildIfNeeded(): Promise<void> {
     if (!this.useDynamicCalibrationSvg) return Promise.resolve();

@@ -96,6 +96,38 @@ describe('canvas cache files', () => {
     expect(await names('svg', '8')).toEqual(['cache0.svg', 'cache_warped.json']);
   });
 
+  it('a process dying part-way through the swap leaves the old or the new cache, whole, for the next read', async () => {
+    const user = new FileUtils('9');
+    const oldSet = [rectShape(100, 100, 50, 30), rectShape(200, 100, 20, 20)];
+    const newSet = [rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5), rectShape(3, 3, 5, 5)];
+    const oldLayers = () => oldSet;
+    const newLayers = () => newSet;
+    await user.cacheCanvasLayers(newLayers(), undefined, opts);
+    const after = await user.loadCachedCanvasSvgs();
+    const outcomes = new Set<string>();
+    for (let dieAt = 1; dieAt <= 14; dieAt++) {
+      await user.cacheCanvasLayers(oldLayers(), undefined, opts);
+      const before = await user.loadCachedCanvasSvgs();
+      // Every write, move and removal of the new cache is a step; the process dies at the given one.
+      const write = files.writeFile.bind(files);
+      const rename = files.rename.bind(files);
+      const remove = files.remove.bind(files);
+      let steps = 0;
+      const step = () => {
+        if (++steps === dieAt) throw new Error('the process died');
+      };
+      vi.spyOn(files, 'writeFile').mockImplementation(async (root, p, data) => (step(), write(root, p, data)));
+      vi.spyOn(files, 'rename').mockImplementation(async (root, from, to) => (step(), rename(root, from, to)));
+      vi.spyOn(files, 'remove').mockImplementation(async (root, p) => (step(), remove(root, p)));
+      await user.cacheCanvasLayers(newLayers(), undefined, opts).catch(() => {});
+      vi.restoreAllMocks();
+      const read = await user.loadCachedCanvasSvgs();
+      expect([before, after]).toContainEqual(read);
+      outcomes.add(JSON.stringify(read) === JSON.stringify(before) ? 'before' : 'after');
+    }
+    expect(outcomes).toEqual(new Set(['before', 'after']));
+  });
+
   it('deletes only the plain files of a folder, never its sub-folders', async () => {
     await files.writeFile('cache', 'svg/9/a.svg', new Uint8Array([1]));
     await files.writeFile('cache', 'svg/9/keep/b.svg', new Uint8Array([1]));

@@ -5,6 +5,7 @@ import { LayerData as LayerDataClass } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import type { ShapeLayer } from '../shape_layer';
 import { facilities } from '../../../../platform/facility_registry';
+import { commitFileGroup, recoverFileGroup } from '../../../../utils/file_group_commit';
 import { logDebug } from '../../../../foundation/logger/log';
 import { isSafePathSegment } from '../../../user/user_info';
 import { SvgParse } from './svg_parser';
@@ -109,6 +110,7 @@ export class FileUtils {
 
   /** The SVG texts of the cached canvas in file order; empty when there is no folder. */
   async loadCachedCanvasSvgs(): Promise<string[]> {
+    await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     const folder = this.canvasFolder;
     const stat = await this.files.stat(ROOT, folder);
     if (!stat?.isDirectory) return [];
@@ -124,6 +126,7 @@ export class FileUtils {
 
   /** Whether the cached canvas folder holds at least one file (other users' folders inside it do not count). */
   async hasCachedCanvas(): Promise<boolean> {
+    await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     const folder = this.canvasFolder;
     const stat = await this.files.stat(ROOT, folder);
     if (!stat?.isDirectory) return false;
@@ -152,6 +155,7 @@ export class FileUtils {
   async loadWarpedCache(origin: Offset, inchPt: number): Promise<Map<string, LayerData>> {
     const out = new Map<string, LayerData>();
     try {
+      await recoverFileGroup(this.files, ROOT, this.stagingFolder);
       const text = decoder.decode(await this.files.readFile(ROOT, `${this.canvasFolder}/${WARPED_INDEX}`));
       const map = JSON.parse(text) as unknown;
       if (map === null || typeof map !== 'object' || Array.isArray(map)) return out;
@@ -167,7 +171,8 @@ export class FileUtils {
   }
 
   /** Deletes every file of the cached canvas folder (sub-folders stay). */
-  clearCachedCanvas(): Promise<void> {
+  async clearCachedCanvas(): Promise<void> {
+    await recoverFileGroup(this.files, ROOT, this.stagingFolder);
     return this.deleteFilesIn(this.canvasFolder);
   }
 
@@ -206,7 +211,8 @@ export class FileUtils {
     if (layers.length === 0) return;
     const folder = this.canvasFolder;
     const staging = this.stagingFolder;
-    await this.files.remove(ROOT, staging);
+    // A cache whose swap a crash interrupted is finished first, so this write starts from a whole one.
+    await recoverFileGroup(this.files, ROOT, staging);
     const written: string[] = [];
     try {
       await this.files.mkdirs(ROOT, staging);
@@ -233,14 +239,12 @@ export class FileUtils {
       await this.files.remove(ROOT, staging).catch(() => {});
       throw error;
     }
-    // Swap: each new file replaces its namesake in one step, then the old files the
-    // new cache has no namesake for go.
-    for (const name of written) await this.files.rename(ROOT, `${staging}/${name}`, `${folder}/${name}`);
+    // Swap as one change: each new file replaces its namesake, then the old files the
+    // new cache has no namesake for go; a crash part-way is finished at the next read.
     const kept = new Set(written);
-    for (const entry of await this.files.list(ROOT, folder)) {
-      if (!entry.isDirectory && !kept.has(entry.name)) await this.files.remove(ROOT, `${folder}/${entry.name}`);
-    }
-    await this.files.remove(ROOT, staging);
+    await this.files.mkdirs(ROOT, folder);
+    const stale = (await this.files.list(ROOT, folder)).filter((e) => !e.isDirectory && !kept.has(e.name)).map((e) => `${folder}/${e.name}`);
+    await commitFileGroup(this.files, ROOT, staging, { moves: written.map((name) => [`${staging}/${name}`, `${folder}/${name}`]), removals: stale });
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Rect } from '../../../../core/graphic/common/rect';
+import { MeasurementDisplayHelper } from '../../../../core/helper/measurement_display_helper';
 
 /** Thickness of the design page's rulers in logical pixels. */
 export const kAxisThickness = 20;
@@ -19,53 +20,49 @@ export interface AxisFrame {
 }
 
 export interface AxisTick {
-  /** Position along the ruler in logical pixels. */
+  /** Position along the ruler in whole logical pixels. */
   at: number;
   major: boolean;
-  /** The number written at a major tick, in size units. */
+  /** The number written at the tick, in size units. */
   label: string | null;
 }
 
-const kSteps = [1, 2, 5];
-
-/** The smallest step of 1, 2 or 5 times a power of ten whose spacing is at least `minSpacing` pixels. */
-export function majorStep(pixelsPerUnit: number, minSpacing: number): number {
-  if (!(pixelsPerUnit > 0) || !Number.isFinite(pixelsPerUnit)) return 1;
-  let power = Math.pow(10, Math.floor(Math.log10(minSpacing / pixelsPerUnit)) - 1);
-  for (;;) {
-    for (const k of kSteps) {
-      const step = k * power;
-      if (step * pixelsPerUnit >= minSpacing) return step;
-    }
-    power *= 10;
-  }
+/** The numbering of a ruler: the base step of the unit and the number of base steps between numbered ticks. */
+export interface AxisStep {
+  baseStep: number;
+  textStep: number;
 }
 
-/** A ruler number: whole numbers plain, others with up to two decimals, no trailing zeros. */
+/** A ruler number: two decimals with trailing zeros removed ("0", "20", "-40", "2.5"). */
 export function axisLabel(value: number): string {
-  const rounded = Math.round(value * 100) / 100;
-  if (Object.is(rounded, -0) || rounded === 0) return '0';
-  return String(Number(rounded.toFixed(2)));
+  const text = MeasurementDisplayHelper.format(true, value, { factor: 1 });
+  return text === '-0' ? '0' : text;
 }
 
-/** The ticks of a ruler: majors with numbers, minors between them (when they are at least 4 pixels apart). */
-export function axisTicks(frame: AxisFrame, minMajorSpacing: number): AxisTick[] {
+/** Tick positions are drawn from just before the start to 10 pixels past the far end. */
+const kTickReachBefore = -1;
+const kTickReachAfter = 10;
+/** A guard against a pathological frame; a ruler of any real size has far fewer. */
+const kMaxTicks = 4000;
+
+/**
+ * The ticks of a ruler: one numbered tick every `baseStep × textStep` units from the
+ * page's zero point (`origin`), from position −1 to the length plus 10. A spacing that
+ * is not positive and finite (a scale of 0 or NaN) gives no ticks, so the loop always
+ * ends.
+ */
+export function axisTicks(frame: AxisFrame, step: AxisStep): AxisTick[] {
   const { origin, pixelsPerUnit: ppu, length } = frame;
-  if (!(ppu > 0) || !Number.isFinite(origin) || length <= 0) return [];
-  const step = majorStep(ppu, minMajorSpacing);
-  const spacing = step * ppu;
-  const subdivisions = spacing / 10 >= 4 ? 10 : spacing / 5 >= 4 ? 5 : spacing / 2 >= 4 ? 2 : 1;
-  const minor = step / subdivisions;
-  const first = Math.floor(-origin / ppu / minor) - 1;
-  const last = Math.ceil((length - origin) / ppu / minor) + 1;
+  const t = step.baseStep * step.textStep;
+  const spacing = t * ppu;
+  if (!(spacing > 0) || !Number.isFinite(spacing) || !Number.isFinite(origin) || !(length > 0)) return [];
   const ticks: AxisTick[] = [];
-  // A ruler never draws more than a few hundred ticks, whatever the zoom.
-  for (let i = first; i <= last && ticks.length < 2000; i++) {
-    const value = i * minor;
-    const at = origin + value * ppu;
-    if (at < -1 || at > length + 1) continue;
-    const major = i % subdivisions === 0;
-    ticks.push({ at, major, label: major ? axisLabel(value) : null });
+  const first = Math.floor((kTickReachBefore - origin) / spacing) - 1;
+  for (let n = first; ticks.length < kMaxTicks; n++) {
+    const p = origin + n * spacing;
+    if (p > length + kTickReachAfter) break;
+    if (p < kTickReachBefore) continue;
+    ticks.push({ at: Math.round(p), major: true, label: axisLabel(n * t) });
   }
   return ticks;
 }
@@ -82,6 +79,8 @@ export interface AxisColors {
   tick: string;
   text: string;
   highlight: string;
+  /** The two ends of the selection band. */
+  edge: string;
   border: string;
 }
 
@@ -92,20 +91,27 @@ export type AxisCanvas = Pick<
 >;
 
 /**
- * Paints one ruler: background, the selection's band, ticks and numbers. The two
- * forms differ in how dense the numbers are and in their text size.
+ * Paints one ruler: background, the selection's band with its two edges, the ticks
+ * with the baseline, and the numbers. The phone and tablet forms differ in where the
+ * ticks run across the ruler, the baseline's width and the text size.
  */
 abstract class AxisPainter {
-  protected abstract readonly minMajorSpacing: number;
-  protected abstract readonly fontSize: number;
+  /** Start and end of a tick across the ruler. */
+  protected abstract readonly tickSpan: readonly [number, number];
+  protected abstract readonly baselineWidth: number;
+  /** Where a vertical number's top edge sits across the ruler. */
+  protected abstract readonly verticalTextInset: number;
+  protected abstract fontSizeFor(unitSuffix: string): number;
 
   constructor(
     readonly frame: AxisFrame,
     readonly colors: AxisColors,
+    readonly step: AxisStep = { baseStep: 1, textStep: 1 },
+    readonly unitSuffix = 'in',
   ) {}
 
   ticks(): AxisTick[] {
-    return axisTicks(this.frame, this.minMajorSpacing);
+    return axisTicks(this.frame, this.step);
   }
 
   paint(c: AxisCanvas): void {
@@ -115,71 +121,90 @@ abstract class AxisPainter {
     c.fillStyle = this.colors.background;
     if (horizontal) c.fillRect(0, 0, length, T);
     else c.fillRect(0, 0, T, length);
-    if (selection) {
+    c.save();
+    if (selection && selection.end > selection.start) {
       c.fillStyle = this.colors.highlight;
-      const a = Math.max(0, selection.start);
-      const b = Math.min(length, selection.end);
-      if (b > a) {
-        if (horizontal) c.fillRect(a, 0, b - a, T);
-        else c.fillRect(0, a, T, b - a);
+      const a = selection.start;
+      const b = selection.end;
+      if (horizontal) c.fillRect(a, 0, b - a, T);
+      else c.fillRect(0, a, T, b - a);
+      c.strokeStyle = this.colors.edge;
+      c.lineWidth = 0.5;
+      c.beginPath();
+      for (const e of [a, b]) {
+        if (horizontal) {
+          c.moveTo(e, 0);
+          c.lineTo(e, T);
+        } else {
+          c.moveTo(0, e);
+          c.lineTo(T, e);
+        }
       }
+      c.stroke();
     }
-    c.strokeStyle = this.colors.tick;
-    c.lineWidth = 1;
-    c.beginPath();
     const ticks = this.ticks();
+    const [from, to] = this.tickSpan;
+    c.strokeStyle = this.colors.tick;
+    c.lineWidth = 0.5;
+    c.beginPath();
     for (const tick of ticks) {
-      const p = Math.round(tick.at) + 0.5;
-      const len = tick.major ? T * 0.6 : T * 0.25;
       if (horizontal) {
-        c.moveTo(p, T);
-        c.lineTo(p, T - len);
+        c.moveTo(tick.at, from);
+        c.lineTo(tick.at, to);
       } else {
-        c.moveTo(T, p);
-        c.lineTo(T - len, p);
+        c.moveTo(from, tick.at);
+        c.lineTo(to, tick.at);
       }
     }
     c.stroke();
     c.strokeStyle = this.colors.border;
+    c.lineWidth = this.baselineWidth;
     c.beginPath();
     if (horizontal) {
-      c.moveTo(0, T - 0.5);
-      c.lineTo(length, T - 0.5);
+      c.moveTo(0, T);
+      c.lineTo(length, T);
     } else {
-      c.moveTo(T - 0.5, 0);
-      c.lineTo(T - 0.5, length);
+      c.moveTo(T, 0);
+      c.lineTo(T, length);
     }
     c.stroke();
     c.fillStyle = this.colors.text;
-    c.font = `${this.fontSize}px sans-serif`;
+    c.font = `${this.fontSizeFor(this.unitSuffix)}px sans-serif`;
     c.textBaseline = 'top';
     c.textAlign = 'left';
     for (const tick of ticks) {
       if (!tick.label) continue;
       if (horizontal) {
-        c.fillText(tick.label, Math.round(tick.at) + 2, 1);
+        c.fillText(tick.label, tick.at + 2, 2, 50);
       } else {
-        // Turned a quarter to the left and laid out below its tick, 2 pixels off as on the
-        // horizontal ruler, so the number of a tick at the top edge stays inside the ruler.
+        // Turned a quarter to the left, reading upwards from 9 pixels below the tick.
         c.save();
-        c.translate(1, Math.round(tick.at) + 2);
+        c.translate(this.verticalTextInset, tick.at + 9);
         c.rotate(-Math.PI / 2);
-        c.textAlign = 'right';
-        c.fillText(tick.label, 0, 0);
+        c.fillText(tick.label, 0, 0, 50);
         c.restore();
       }
     }
+    c.restore();
   }
 }
 
-/** The phone ruler: numbers at least 48 pixels apart, 9-pixel text. */
+/** The phone ruler: ticks across 5 to 21, a 1-pixel baseline, 8-pixel numbers in mm and 10 otherwise. */
 export class SmallScreenAxisPainter extends AxisPainter {
-  protected readonly minMajorSpacing = 48;
-  protected readonly fontSize = 9;
+  protected readonly tickSpan = [5, 21] as const;
+  protected readonly baselineWidth = 1;
+  protected readonly verticalTextInset = 5;
+  protected fontSizeFor(unitSuffix: string): number {
+    return unitSuffix === 'mm' ? 8 : 10;
+  }
 }
 
-/** The tablet ruler: numbers at least 64 pixels apart, 10-pixel text. */
+/** The tablet ruler: ticks across 12 to 15, a 2-pixel baseline, 10-pixel numbers. */
 export class LargeScreenAxisPainter extends AxisPainter {
-  protected readonly minMajorSpacing = 64;
-  protected readonly fontSize = 10;
+  protected readonly tickSpan = [12, 15] as const;
+  protected readonly baselineWidth = 2;
+  protected readonly verticalTextInset = 4;
+  protected fontSizeFor(): number {
+    return 10;
+  }
 }

@@ -5,7 +5,8 @@ import { Application } from '../../../../core/application/application';
 import { unionBounds } from '../../../../core/graphic/layer/layer_data';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { argbToCss } from '../../../../theme/brand_theme_colors';
-import { kAxisThickness, LargeScreenAxisPainter, selectionExtent, SmallScreenAxisPainter, type AxisColors, type AxisDirection, type AxisFrame } from './axis_painter';
+import { AxisRulerConfigHelper } from '../../../../core/graphic/common/axis_ruler_config_helper';
+import { kAxisThickness, LargeScreenAxisPainter, selectionExtent, SmallScreenAxisPainter, type AxisColors, type AxisDirection, type AxisFrame, type AxisStep } from './axis_painter';
 
 /** Inches from the artboard's top-left corner to the point positions are measured from. */
 const kPositionOriginInches = 50;
@@ -29,6 +30,21 @@ export function currentAxisFrame(axis: AxisDirection, length: number): AxisFrame
     length,
     selection: selectionExtent(axis, bounds),
   };
+}
+
+/**
+ * The numbering of the current board's ruler, resolved per painter kind, axis and unit;
+ * while two or more pointers are down the step stays as it was, so a pinch does not
+ * renumber the ruler.
+ */
+export function currentAxisStep(axis: AxisDirection, large: boolean): AxisStep {
+  const app = container.find(Application);
+  const board = app.currentDesignBoard;
+  const unit = app.artBoardCenter.sizeUnit;
+  const pinching = board.gestureProvider.gestureData.activePointers.size >= 2;
+  // The board's pixels per unit already carry its zoom, so the zoom passed is 1.
+  const config = AxisRulerConfigHelper.resolve(`${large ? 'large' : 'small'}-${axis}-${unit.name}`, pinching, unit, 1, board.pixelsPerDisplayUnit());
+  return { baseStep: config.tickStep, textStep: config.textStep };
 }
 
 function withAlpha(argb: number, alpha: number): string {
@@ -82,6 +98,7 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
       text: colors.css(33),
       border: colors.css(13),
       highlight: withAlpha(colors.argb(74), colors.brightness === 'dark' ? 0.3 : 0.16),
+      edge: colors.css(74),
     };
     const frame = currentAxisFrame(axis, length);
     if (!frame) {
@@ -89,7 +106,9 @@ export function DesignAxisWidget({ axis, version, large }: { axis: AxisDirection
       ctx.fillRect(0, 0, w, h);
       return;
     }
-    const painter = large ? new LargeScreenAxisPainter(frame, palette) : new SmallScreenAxisPainter(frame, palette);
+    const step = currentAxisStep(axis, large);
+    const unit = container.find(Application).artBoardCenter.sizeUnit.suffix;
+    const painter = large ? new LargeScreenAxisPainter(frame, palette, step, unit) : new SmallScreenAxisPainter(frame, palette, step, unit);
     painter.paint(ctx);
     const labels = painter
       .ticks()

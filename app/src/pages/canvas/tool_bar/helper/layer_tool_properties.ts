@@ -335,19 +335,25 @@ export class LayerToolProperties {
     deleteSelectedAnchorAction();
   }
 
+  /** The device code the design page was opened with; empty when none. */
+  private designDeviceCode(): string {
+    const code = (this.controller as { deviceCode?: string | null } | null)?.deviceCode;
+    return typeof code === 'string' ? code : '';
+  }
+
   /** Page setup: on a tablet a panel hung next to the tapped item, on a phone a sheet at the bottom. */
   showPageSetting(event: TapDetails | null): void {
     if (isTablet()) {
       const origin = event ? tapItemOrigin(event) : null;
       const target = origin ? { x: origin.x + 120, y: origin.y + 30 } : { x: 280, y: 80 };
-      void OverlayLayer.showAttached((close) => PageSettingPanels.pad({ onClose: () => close() }), {
+      void OverlayLayer.showAttached((close) => PageSettingPanels.pad({ onClose: () => close(), deviceCode: this.designDeviceCode() }), {
         target,
         anchor: 'topLeft',
         testId: 'page-setting-pad',
       });
       return;
     }
-    void OverlayLayer.showDialog((close) => PageSettingPanels.phone({ onClose: () => close() }), {
+    void OverlayLayer.showDialog((close) => PageSettingPanels.phone({ onClose: () => close(), deviceCode: this.designDeviceCode() }), {
       alignment: 'bottomCenter',
       maskColor: 'transparent',
       testId: 'page-setting-sheet',

@@ -6,7 +6,12 @@ import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fix
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../../test_support/memory_settings';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
-import { tidyNumberText, ToolEditController } from './tool_edit_controller';
+import { acceptFieldEdit, FieldPatterns, tidyNumberText, ToolEditController } from './tool_edit_controller';
+import { ToolTextController } from '../tool_text/tool_text_controller';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { Rect } from '../../../../core/graphic/common/rect';
+import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
+import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -47,7 +52,7 @@ describe('ToolEditController commits', () => {
     c.xText = '3';
     await c.commitPosition();
     c.rotationText = '45';
-    await c.commitRotation();
+    await c.commitAngle();
     expect([c.xText, c.yText, c.widthText, c.heightText, c.rotationText]).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00']);
     expect(sent).toEqual([]);
   });
@@ -79,7 +84,7 @@ describe('ToolEditController commits', () => {
     selectOne();
     c.appliedProperty.angle = '7';
     c.rotationText = text;
-    await c.commitRotation();
+    await c.commitAngle();
     expect(sent).toEqual(expected);
   });
 
@@ -92,10 +97,89 @@ describe('ToolEditController commits', () => {
       ['x', 51],
       ['y', 0],
     ]);
-    expect(c.yText).toBe('-50.00');
+    // The field shows the value sent (-50 in, plus the 50 in offset) until the next refresh.
+    expect(c.yText).toBe('0.00');
   });
 
   it('tidies typed numbers', () => {
     expect(['', '0.50', '007', '0', '12'].map((t) => tidyNumberText(t))).toEqual(['', '0.5', '7', '0', '12']);
+  });
+
+  it.each([
+    { unit: SizeUnit.mm, field: 'widthText', text: '0', shown: '0.254', sent: [['width', 0.254]] },
+    { unit: SizeUnit.mm, field: 'widthText', text: '30000', shown: '25374.6', sent: [['width', 25374.6]] },
+    { unit: SizeUnit.inch, field: 'heightText', text: '5000', shown: '999.0', sent: [['height', 999]] },
+    { unit: SizeUnit.px, field: 'xText', text: '-6000', shown: '0.00', sent: [['x', 0]] },
+  ] as const)('in $unit.name, $field "$text" shows "$shown" and sends $sent', async ({ unit, field, text, shown, sent: expected }) => {
+    selectOne();
+    c.unit = unit;
+    c[field] = text;
+    if (field === 'xText') await c.commitPosition();
+    else await c.commitSize();
+    expect(c[field]).toBe(shown);
+    expect(sent).toEqual(expected);
+  });
+
+  it('divides a typed width by the label-printer factor: "10" is sent as 100', async () => {
+    selectOne();
+    h.app.sizeInputScale = 0.1;
+    c.widthText = '10';
+    await c.commitSize();
+    expect(sent).toEqual([['width', 100]]);
+  });
+
+  it('an angle of 360 sends nothing while the selection is at 0; 359.99 is sent as typed', async () => {
+    selectOne();
+    c.rotationText = '360';
+    await c.commitAngle();
+    expect(sent).toEqual([]);
+    c.rotationText = '359.99';
+    await c.commitAngle();
+    expect(sent).toEqual([['angle', 359.99]]);
+  });
+
+  it.each([
+    [FieldPatterns.size, '0', '05', '5'],
+    [FieldPatterns.size, '0', '00', null],
+    [FieldPatterns.size, '0', '0.', '0.'],
+    [FieldPatterns.size, '1.2', '1.2.', null],
+    [FieldPatterns.position, '', '-', '-'],
+    [FieldPatterns.size, '', '-1', null],
+    [FieldPatterns.angle, '35', '3600', null],
+  ] as const)('a field of pattern %s holding "%s" takes "%s" as %s', (pattern, old, next, expected) => {
+    expect(acceptFieldEdit(pattern, old, next)).toBe(expected);
+  });
+
+  it('refuses a third decimal in the text panel', () => {
+    expect(acceptFieldEdit(FieldPatterns.size, '1.25', '1.255', true)).toBeNull();
+  });
+});
+
+describe('ToolTextController commits', () => {
+  let t: ToolTextController;
+  let text: TextLayer;
+  beforeEach(() => {
+    t = new ToolTextController();
+    t.initialise();
+    text = new TextLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 182, 50)), new PathStyle(new FillStyle(0, 0, 0)));
+    text.originBounds = Rect.fromLTWH(0, 0, 1820, 500);
+    h.board.layerProvider.addLayer(text);
+    h.board.selectProvider.selectLayer(text);
+    t.refreshFromSelection();
+  });
+  afterEach(() => t.dispose());
+
+  it('lowers a font size that would outgrow the board: "700" for 1820 x 500 gives "640"', async () => {
+    t.fontSizeText = '700';
+    await t.commitFontSize(false);
+    expect(t.fontSizeText).toBe('640');
+    expect(sent).toEqual([['fontSize', 640]]);
+  });
+
+  it('clamps the letter spacing: -80 gives "-50.0"', async () => {
+    t.letterSpacingText = '-80';
+    await t.commitFontSpace(false);
+    expect(t.letterSpacingText).toBe('-50.0');
+    expect(sent).toEqual([['fontSpace', -50]]);
   });
 });

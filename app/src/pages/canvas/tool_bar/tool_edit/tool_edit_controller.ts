@@ -51,6 +51,31 @@ const BOARD_OFFSET = new Map<SizeUnit, number>([
   [SizeUnit.px, 5000],
 ]);
 
+/** The input rule of the panels' number fields. */
+export const FieldPatterns = {
+  size: /^\d*(\.\d*)?$/,
+  position: /^-?\d*(\.\d*)?$/,
+  angle: /^\d{0,3}(\.\d{0,2})?$/,
+} as const;
+
+/**
+ * The text a field takes for an edit, or none when the edit is refused: it must match
+ * the pattern (an empty text always does); while the field holds just "0", "00" is
+ * refused, "0." kept, and any other second character replaces the zero ("05" gives
+ * "5"). With `twoDecimals`, more than two digits after the point are refused too.
+ */
+export function acceptFieldEdit(pattern: RegExp, old: string, next: string, twoDecimals = false): string | null {
+  if (next === '') return next;
+  if (!pattern.test(next)) return null;
+  if (twoDecimals && /\.\d{3,}/.test(next)) return null;
+  if (old === '0' && next.length === 2 && next.startsWith('0')) {
+    if (next[1] === '0') return null;
+    if (next[1] === '.') return next;
+    return next.slice(1);
+  }
+  return next;
+}
+
 /** A number read from a field; 0 for text that is not one. */
 export function numberOf(text: string): number {
   const v = Number(text.trim());
@@ -196,7 +221,7 @@ export class ToolEditController extends BaseController {
     return !this.app.currentSelectProvider.isSelected;
   }
 
-  async commitRotation(): Promise<void> {
+  async commitAngle(): Promise<void> {
     if (this.nothingSelected) return this.resetSizeInputs();
     const n = numberOf(this.rotationText);
     if (n < 0 || n >= 360) this.rotationText = '0';
@@ -212,7 +237,7 @@ export class ToolEditController extends BaseController {
     const [low, high] = SIZE_RANGE.get(this.unit) ?? [0.01, 999];
     const clamp = (text: string) => {
       const n = numberOf(text);
-      return n < low ? String(low) : n > high ? String(high) : text;
+      return n < low ? NumberText.ofDouble(low) : n > high ? NumberText.ofDouble(high) : text;
     };
     if (this.widthText !== '' && this.widthText !== this.appliedProperty.width) {
       this.widthText = clamp(this.widthText);
@@ -242,9 +267,10 @@ export class ToolEditController extends BaseController {
       const text = this[key];
       if (text === '' || text === this.appliedProperty[axis]) continue;
       const n = Math.min(Math.max(numberOf(tidyNumberText(text)), low), high);
-      this[key] = NumberText.ofFixed(n, 2);
       const k = this.sizeInputScale;
       const value = Number(((k === 0 ? n : n / k) + offset).toFixed(2));
+      // The field shows the value sent until the refresh after the move rewrites it.
+      this[key] = NumberText.ofFixed(value, 2);
       this.appliedProperty[axis] = this[key];
       logDebug(this, '点击了 位置 ' + axis.toUpperCase() + '，值为: ' + value);
       await EventDispatcher.dispatch(new PropertyEvent(axis === 'x' ? OBLayerProperty.x : OBLayerProperty.y, value));

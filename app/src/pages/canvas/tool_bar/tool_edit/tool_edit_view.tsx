@@ -8,16 +8,30 @@ import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { useBarController } from '../use_bar_controller';
-import { ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
+import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 
-/** Accepts a signed decimal number while typing. */
-const NUMBER_INPUT = /^-?\d*(\.\d{0,2})?$/;
 
 /**
  * One labelled number field; finishing the edit (blur or Enter) commits it. Its input
  * is at most `width` wide and narrows with its row, so a row of fields fits a phone.
  */
-export function EditNumberField({ label, value, onChange, onCommit, width = 56 }: { label: string; value: string; onChange: (text: string) => void; onCommit: () => void; width?: number }) {
+export function EditNumberField({
+  label,
+  value,
+  onChange,
+  onCommit,
+  width = 56,
+  pattern = FieldPatterns.position,
+  twoDecimals = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onCommit: () => void;
+  width?: number;
+  pattern?: RegExp;
+  twoDecimals?: boolean;
+}) {
   const colors = useKitColors();
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
@@ -28,9 +42,10 @@ export function EditNumberField({ label, value, onChange, onCommit, width = 56 }
         <InputBase
           value={text}
           onChange={(e) => {
-            if (!NUMBER_INPUT.test(e.target.value)) return;
-            setText(e.target.value);
-            onChange(e.target.value);
+            const accepted = acceptFieldEdit(pattern, text, e.target.value, twoDecimals);
+            if (accepted === null) return;
+            setText(accepted);
+            onChange(accepted);
           }}
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
@@ -69,9 +84,9 @@ export const ToolEditView = observer(function ToolEditView() {
         <Box data-testid="tool-edit-view" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>
           <EditNumberField label="X" value={controller.xText} onChange={(t) => (controller.xText = t)} onCommit={() => void controller.commitPosition()} />
           <EditNumberField label="Y" value={controller.yText} onChange={(t) => (controller.yText = t)} onCommit={() => void controller.commitPosition()} />
-          <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} />
-          <EditNumberField label="H" value={controller.heightText} onChange={(t) => (controller.heightText = t)} onCommit={() => void controller.commitSize()} />
-          <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitRotation()} />
+          <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} pattern={FieldPatterns.size} />
+          <EditNumberField label="H" value={controller.heightText} onChange={(t) => (controller.heightText = t)} onCommit={() => void controller.commitSize()} pattern={FieldPatterns.size} />
+          <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitAngle()} pattern={FieldPatterns.angle} />
           <WarpToolItem controller={controller} />
         </Box>
       )}

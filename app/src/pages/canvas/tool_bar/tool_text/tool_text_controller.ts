@@ -46,7 +46,7 @@ export class ToolTextController extends ToolEditController {
   }
 
   /** Applies the font size (1 to 999, capped so the text stays inside the largest board). */
-  async applyFontSize(isSubmit: boolean): Promise<void> {
+  async commitFontSize(isSubmit: boolean): Promise<void> {
     const select = this.app.currentSelectProvider;
     if (!select.isSelected || this.fontSizeText === '') return;
     if (!isSubmit && this.fontSizeText === this.applied.fontSize) return;
@@ -56,7 +56,8 @@ export class ToolTextController extends ToolEditController {
     if (size < 1) this.fontSizeText = '1.0';
     if (size > 999) this.fontSizeText = '999.0';
     size = numberOf(this.fontSizeText);
-    const b = t.bounds();
+    // The limit keeps the text inside the board layer: the size it was laid out with scaled up to 18200.
+    const b = t.originBounds ?? t.bounds();
     if (b && b.width > 0 && b.height > 0) {
       const cap = Math.ceil(64 * Math.min(18200 / b.width, 18200 / b.height));
       if (size > cap) {
@@ -70,12 +71,12 @@ export class ToolTextController extends ToolEditController {
   }
 
   /** Applies the letter spacing (-50 to 50). */
-  async applyLetterSpacing(_isSubmit: boolean): Promise<void> {
+  async commitFontSpace(_isSubmit: boolean): Promise<void> {
     await this.applySpacing('letterSpacingText', 'letterSpacing', OBLayerProperty.fontSpace);
   }
 
   /** Applies the line spacing (-50 to 50). */
-  async applyLineSpacing(_isSubmit: boolean): Promise<void> {
+  async commitLineSpace(_isSubmit: boolean): Promise<void> {
     await this.applySpacing('lineSpacingText', 'lineSpacing', OBLayerProperty.fontLineSpace);
   }
 

@@ -1,0 +1,33 @@
+import { XmlError, type XmlElement } from './xml_reader';
+
+/**
+ * The largest magnitude a number in a geometry attribute may have. The SVG library
+ * turns circles, ellipses, rounded corners and arcs into curves whose count grows
+ * with their size, so a radius of 1e38 makes hundreds of megabytes of path data (or
+ * never finishes); no design of these machines comes near a billion units.
+ */
+export const MAX_SVG_COORDINATE = 1e9;
+
+/** Attributes (and the style attribute's declarations) whose numbers are sizes, positions or transforms. */
+const GEOMETRY_ATTRIBUTES = new Set([
+  'd', 'points', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'cx', 'cy', 'r', 'rx', 'ry', 'fx', 'fy', 'fr', 'dx', 'dy', 'width', 'height',
+  'viewBox', 'transform', 'gradientTransform', 'patternTransform', 'stroke-width', 'stroke-dasharray', 'stroke-dashoffset',
+  'stroke-miterlimit', 'font-size', 'letter-spacing', 'word-spacing', 'refX', 'refY', 'markerWidth', 'markerHeight',
+  'startOffset', 'textLength', 'rotate', 'style',
+]);
+
+const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
+
+/** Colours ("#1e88e5") and references ("url(#a1)", "#id") hold digits that are not numbers. */
+const NOT_NUMBERS = /url\([^)]*\)|#[\w-]+/g;
+
+/** Fails with an `XmlError` when a geometry attribute of the element holds a number beyond the limit. */
+export function checkGeometryNumbers(e: XmlElement): void {
+  for (const [name, value] of e.attributes) {
+    if (!GEOMETRY_ATTRIBUTES.has(name)) continue;
+    for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
+      const n = Math.abs(Number(m[0]));
+      if (!(n <= MAX_SVG_COORDINATE)) throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { PDFDocument } from 'pdf-lib';
+
+/** Pixels per point of the printed image: 300 pixels per inch. */
+export const PRINT_SCALE = 300 / 72;
+/** The largest raster drawn in one piece, and the longest side a browser canvas takes. */
+export const MAX_TILE_PIXELS = 64 * 1024 * 1024;
+export const MAX_TILE_SIDE = 16384;
+
+/** One piece of the page's raster: where it sits on the page (points) and its PNG. */
+export interface RasterTile {
+  /** Left and top of the tile on the page, in points. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  png: Uint8Array;
+}
+
+/** The raster size of a page of W × H points at the print scale: ceil of each side. */
+export function rasterSize(widthPt: number, heightPt: number, scale = PRINT_SCALE): { width: number; height: number } {
+  return { width: Math.ceil(widthPt * scale), height: Math.ceil(heightPt * scale) };
+}
+
+/**
+ * The tiles a page's raster is drawn in: one when it fits the bounds, else horizontal
+ * bands as tall as the bounds allow, each a whole number of pixels, covering the page.
+ */
+export function rasterTiles(widthPx: number, heightPx: number): { top: number; height: number }[] {
+  if (!(widthPx > 0) || !(heightPx > 0) || widthPx > MAX_TILE_SIDE) return [];
+  const rowsPerTile = Math.max(1, Math.min(MAX_TILE_SIDE, Math.floor(MAX_TILE_PIXELS / widthPx)));
+  const tiles: { top: number; height: number }[] = [];
+  for (let top = 0; top < heightPx; top += rowsPerTile) tiles.push({ top, height: Math.min(rowsPerTile, heightPx - top) });
+  return tiles;
+}
+
+/** A one-page PDF of W × H points whose content is the raster tiles, each in its place. */
+export async function hotPrintPdf(widthPt: number, heightPt: number, tiles: readonly RasterTile[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([widthPt, heightPt]);
+  for (const tile of tiles) {
+    const image = await doc.embedPng(tile.png);
+    // PDF pages count from the bottom edge.
+    page.drawImage(image, { x: tile.x, y: heightPt - tile.y - tile.height, width: tile.width, height: tile.height });
+  }
+  return doc.save();
+}

@@ -1,0 +1,133 @@
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DataManager } from '../../../core/device/data_manager';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { Rect } from '../../../core/graphic/common/rect';
+import { Size } from '../../../core/graphic/common/offset';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import type { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
+import { extractSvgBody, printMarkKind } from './hot_print_document';
+import { rasterSize, rasterTiles } from './hot_print_pdf';
+import { PageHotPrintController, type HotPrintDeps } from './page_hot_print_controller';
+
+// A 1 × 1 white PNG.
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+
+const prefs = new MemoryPreferences();
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+});
+
+let driver: CanvasTestDriver;
+beforeEach(async () => {
+  prefs.values.clear();
+  await SpUtil.reload();
+  DataManager.resetInstance();
+  driver = CanvasTestDriver.start();
+});
+afterEach(() => driver.stop());
+
+async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}) {
+  await SpUtil.putString('selectedMachineStr', kind);
+  for (const [k, v] of Object.entries(stored)) {
+    if (typeof v === 'string') await SpUtil.putString(k, v);
+    else if (typeof v === 'boolean') await SpUtil.putBool(k, v);
+    else await SpUtil.putDouble(k, v);
+  }
+  await setUpCanvasSpace(
+    { userId: '', machineTypeCode: null, defaultCutSize: new Size(12, 12), defaultMaterialSize: new Size(12, 12), pageSettingDotSeen: false, importInitialContent: async () => {} },
+    { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
+  );
+  const kept = rectShape(2700, 2700, 100, 100);
+  kept.id = 'kept-layer';
+  const gone = rectShape(2800, 2800, 100, 100);
+  gone.id = 'gone-layer';
+  (gone as unknown as { flags: { deleted: boolean } }).flags.deleted = true;
+  driver.board.layerProvider.addLayer(kept);
+  driver.board.layerProvider.addLayer(gone);
+  const records: RecordingCommonModel[] = [];
+  const c = new PageHotPrintController({ dispatch: async () => true, wait: async () => {}, userId: () => '', rasterize: async () => PNG, record: (m) => void records.push(m), ...deps });
+  c.initialise();
+  await c.building;
+  return { c, records };
+}
+
+describe('hot-print page', () => {
+  it('writes a 12 × 12 in page as 864.0 points with the root attributes in order, without deleted layers', async () => {
+    const { c } = await page('WR');
+    expect(c.previewSvg.startsWith('<svg version="1.1" xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 864.0 864.0" style="enable-background:new 0 0 864.0 864.0;" xml:space="preserve">')).toBe(true);
+    expect(c.previewSvg).toContain('<style type="text/css">.st0{fill:none;stroke:#000000;stroke-miterlimit:10;}</style>');
+    expect(c.previewSvg).toContain('d="M-12.7-12.5"');
+    expect(c.previewSvg).not.toContain('gone-layer');
+    expect(c.previewSvg).toContain('<path');
+    expect(c.previewSvg.match(/<path/g)!.length).toBe(2);
+    expect(c.previewSvg).toContain('printClipPath');
+  });
+
+  it.each([
+    ['TM', {}, 'firstGeneration'],
+    ['TN', { printMarkLineType: 2 }, 'computed'],
+    ['TP', {}, 'computed'],
+    ['TN', {}, 'secondGeneration'],
+  ] as const)('marks of kind %s %o: %s', async (kind, extra, expected) => {
+    const stored: Record<string, string | boolean | number> = { needDash: true };
+    const { c } = await page(kind, stored);
+    if ('printMarkLineType' in extra) {
+      await SpUtil.putInt('printMarkLineType', 2);
+      c.start();
+      await c.building;
+    }
+    const id = { firstGeneration: 'printMarksFirstGeneration', secondGeneration: 'printMarksSecondGeneration', computed: 'printMarksComputed' }[expected];
+    expect(c.previewSvg).toContain(id);
+  });
+
+  it('a painter page has no marks, even with marks stored', async () => {
+    const { c } = await page('WR', { needDash: true });
+    expect(c.previewSvg).not.toContain('printMarks');
+    expect(printMarkKind(false, false, false)).toBe('firstGeneration');
+  });
+
+  it('prints one page of the material size and records "10037" only after a print', async () => {
+    const jobs: Uint8Array[] = [];
+    let answer = false;
+    const { c, records } = await page('WR', { realMetarilSizeWidthWR_: 8.27, realMetarilSizeHeightWR_: 11.69 }, { print: async (_n, pdf) => (jobs.push(pdf), answer) });
+    expect(await c.printPage()).toBe(false);
+    expect(records).toEqual([]);
+    answer = true;
+    expect(await c.printPage()).toBe(true);
+    expect(records.map((r) => r.type)).toEqual(['10037']);
+    const doc = await PDFDocument.load(jobs[1]!);
+    expect(doc.getPageCount()).toBe(1);
+    const { width, height } = doc.getPage(0).getSize();
+    expect([width, height].map((v) => Math.round(v * 100) / 100)).toEqual([595.44, 841.68]);
+  });
+
+  it('says the page has no size instead of dividing by zero', async () => {
+    const { c } = await page('WR', { realMetarilSizeWidthWR_: 0 });
+    expect(c.previewSvg).toBe('');
+    expect(c.notice).not.toBeNull();
+    expect(await c.printPage()).toBe(false);
+  });
+
+  it('draws 864 points at 300 dpi as 3601 pixels, and a 17 × 4000 in page in bands that cover it', () => {
+    expect(rasterSize(864, 864).width).toBe(3601);
+    const px = rasterSize(17 * 72, 4000 * 72);
+    const bands = rasterTiles(px.width, px.height);
+    expect(bands.length).toBeGreaterThan(1);
+    expect(bands.reduce((n, b) => n + b.height, 0)).toBe(px.height);
+    expect(bands.every((b) => b.height * px.width <= 64 * 1024 * 1024)).toBe(true);
+  });
+
+  it('cuts at the outer root only: a nested svg in the first layer stays whole', () => {
+    const rect = Rect.fromLTWH(0, 0, 10, 10);
+    expect(extractSvgBody('<g id="a"><svg><rect/></svg></g><g id="b"/>', rect)).toContain('<g id="a"><svg><rect/></svg></g><g id="b"/>');
+    expect(extractSvgBody('<?xml version="1.0"?><svg viewBox="0 0 1 1"><g id="a"><svg/></g></svg>', rect)).toContain('<g clip-path="url(#printClipPath)"><g id="a"><svg/></g></g>');
+  });
+});

@@ -1,0 +1,228 @@
+import { CuttingMachineV2, MachineType, PainterMachineV1 } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CutType, PaickMode } from '../../../common/enum_names/canvas_page_setup_enums';
+import { DataManager } from '../../../core/device/data_manager';
+import { BottomSheetDeviceConnectedEvent, DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
+import type { DeviceManager } from '../../../core/device/device_manager';
+import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../core/event/canvas_events';
+import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
+import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { Size } from '../../../core/graphic/common/offset';
+import { kCanvasOffeset } from '../../../core/painting_board/painting_board';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { facilities } from '../../../platform/facility_registry';
+import { MemoryPreferences } from '../../../test_support/memory_preferences';
+import { setUpCanvasSpace } from '../design_edit/canvas_space_setup';
+import { ConfigurationStorage } from './configuration_storage';
+import { PageSettingControllerV2, type PageSettingDeps } from './page_setting_controller_v2';
+
+const prefs = new MemoryPreferences();
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  facilities.set('preferences', prefs);
+  await SpUtil.getInstance();
+});
+
+let driver: CanvasTestDriver;
+beforeEach(async () => {
+  prefs.values.clear();
+  await SpUtil.reload();
+  DataManager.resetInstance();
+  // The catalogue of this test run: the shipped kinds plus the DTF printer.
+  DataManager.instance.deviceTypes.set('ZE', { type: 'ZE', desc: 'DTF', logo: '' });
+  DataManager.instance.deviceTypes.set('KS', { type: 'KS', desc: 'flat press', logo: '' });
+  driver = CanvasTestDriver.start();
+  await setUpCanvasSpace(
+    { userId: '', machineTypeCode: null, defaultCutSize: new Size(12, 12), defaultMaterialSize: new Size(12, 12), pageSettingDotSeen: false, importInitialContent: async () => {} },
+    { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
+  );
+});
+afterEach(() => driver.stop());
+
+/** A controller whose events, toasts and closes are recorded in the order they happen. */
+async function open(deps: Partial<PageSettingDeps> = {}) {
+  const seen: string[] = [];
+  const c = new PageSettingControllerV2({
+    dispatch: async (e) => void seen.push(e.constructor.name),
+    fire: (e) => void seen.push(e.constructor.name),
+    wait: async () => {},
+    isTablet: () => false,
+    toast: (text) => void seen.push(`toast ${text}`),
+    closeSheet: () => void seen.push('close'),
+    userId: () => '',
+    ...deps,
+  });
+  c.initialise();
+  c.markReady();
+  await c.loading;
+  seen.length = 0;
+  return { c, seen };
+}
+
+const pick = (c: PageSettingControllerV2, code: string) => c.onMachinePicked(c.uiState.machineKeys.indexOf(code));
+
+describe('page-setting controller', () => {
+  it('restores the defaults when nothing is stored and nobody is signed in', async () => {
+    const { c } = await open();
+    const ui = c.uiState;
+    expect(c.configSuffix).toBe('TM_');
+    expect([ui.selectedMachineIndex, ui.selectedCutIndex, ui.selectedMaterialIndex]).toEqual([-1, 0, 0]);
+    expect([ui.isSelected, ui.printMarkLineType, ui.isGridSelected, ui.isBleedSelected, ui.isSnapSelected, ui.phoneIsShow, ui.cutType]).toEqual([false, 1, true, false, false, true, CutType.cut]);
+    // No stored unit reads as mm.
+    expect([c.cutPadSizeTextEditingController.text, c.widthTextEditingController.text, c.heightTextEditingController.text]).toEqual(['304.80', '431.80', '508.00']);
+    expect(c.isLoading).toBe(false);
+    expect(ui.machineKeys).not.toContain('KS');
+  });
+
+  it('confirms in order: unit, layout reset, shell banner, offset, then the record; the unit is stored after the board work', async () => {
+    const record = vi.spyOn(DataManager.instance, 'recordPageSetting');
+    const { c, seen } = await open({ fire: (e) => void seen.push(`${e.constructor.name}${SpUtil.getString('local_unit') ?? '-'}`) });
+    pick(c, 'TN');
+    await c.confirm();
+    expect(seen).toEqual([UpdateSizeUnitEvent.name, ResetLayoutCanvasEvent.name, `${ShowPhoneShellEvent.name}-`, ResetLayoutCanvasEvent.name, `${CanvasOffsetEvent.name}-`, 'close']);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record.mock.calls[0]![0]).toMatchObject({ machineCode: 'TN', machineType: MachineType.cuttingV2 });
+    expect(SpUtil.getString('local_unit')).toBe('1');
+    expect(c.uiState.isConfirming).toBe(false);
+  });
+
+  it('saves once for two rapid confirms', async () => {
+    const save = vi.spyOn(ConfigurationStorage, 'saveSizeConfigs');
+    const { c } = await open();
+    pick(c, 'TM');
+    await Promise.all([c.confirm(), c.confirm()]);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tablet, painter', true, 'WR', CutType.cut, [49.75, 49.75]],
+    ['phone, V2 special cut', false, 'TN', CutType.specialCut, [50, 50]],
+    ['phone, V2 with mat', false, 'TN', CutType.cut, [49.75, 49.25]],
+    ['phone, painter', false, 'WR', CutType.cut, [50, 50]],
+  ] as const)('places the artboard at the offset of a %s', async (_n, tablet, code, cutType, offset) => {
+    const { c } = await open({ isTablet: () => tablet });
+    pick(c, code);
+    c.setCutType(cutType);
+    await c.confirm();
+    expect([kCanvasOffeset.width, kCanvasOffeset.height]).toEqual(offset);
+  });
+
+  it('stores a special-cut length in inches and reopens it in the unit: 304.8 mm as 304.80', async () => {
+    const { c } = await open();
+    pick(c, 'TN');
+    c.setCutType(CutType.specialCut);
+    c.cutPadSizeTextEditingController.text = '400';
+    await c.confirm();
+    expect(SpUtil.getDouble('inchHeightTN_')).toBeCloseTo(400 / 25.4, 9);
+    expect([c.cutSize.width, c.cutSize.height]).toEqual([13, 400 / 25.4]);
+    const again = await open();
+    expect(again.c.uiState.cutType).toBe(CutType.specialCut);
+    expect(again.c.cutPadSizeTextEditingController.text).toBe('400.00');
+  });
+
+  it("confirming the V2 cutter keeps the DTF printer's values", async () => {
+    const { c } = await open();
+    pick(c, 'ZE');
+    c.widthTextEditingController.text = '300';
+    await c.confirm();
+    expect(SpUtil.getDouble('inchWidthZE_')).toBeCloseTo(300 / 25.4, 9);
+    const second = await open();
+    pick(second.c, 'TN');
+    await second.c.confirm();
+    expect(SpUtil.getDouble('inchWidthZE_')).toBeCloseTo(300 / 25.4, 9);
+    expect(SpUtil.getDouble('realCutSizeWidthZE_')).toBeCloseTo(300 / 25.4, 9);
+    const third = await open();
+    pick(third.c, 'ZE');
+    expect(third.c.widthTextEditingController.text).toBe('300.00');
+  });
+
+  it('refuses a DTF width of 0 with a message and stores nothing', async () => {
+    const { c, seen } = await open();
+    pick(c, 'ZE');
+    c.widthTextEditingController.text = '0';
+    await c.confirm();
+    expect(c.notice).not.toBeNull();
+    expect(seen).toEqual([`toast ${c.notice}`]);
+    expect(SpUtil.getString('selectedMachineStr')).toBeUndefined();
+    expect(SpUtil.getDouble('realCutSizeWidthZE_', { defValue: -1 })).toBe(-1);
+    expect(c.uiState.isConfirming).toBe(false);
+  });
+
+  it.each([
+    ['FF4EA8FF', 0xff4ea8ff],
+    ['4EA8FF', 0xff4ea8ff],
+    ['zz', 0xffffffff],
+  ])('opens a stored frame colour "%s" as %s', async (text, argb) => {
+    await SpUtil.putString('materialColor', text);
+    const { c } = await open();
+    expect(c.materialColor!.toArgb32() >>> 0).toBe(argb);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('finds the stored pad and material again by their ids when the lists changed order', async () => {
+    const data = DataManager.instance;
+    data.cuttingPadNames = [{ name: 'CutMat', padSizes: [{ id: 'p1', inch: '12*12' }, { id: 'p2', inch: '12*24' }] }];
+    data.cuttingSizes = [{ id: 'm1', inch: '12*12' }, { id: 'm2', inch: '8*10' }];
+    const { c } = await open();
+    pick(c, 'TM');
+    c.uiState.selectedCutIndex = 1;
+    c.uiState.selectedMaterialIndex = 1;
+    await c.confirm();
+    data.cuttingPadNames = [{ name: 'CutMat', padSizes: [{ id: 'p0', inch: '1*1' }, { id: 'p3', inch: '2*2' }, { id: 'p2', inch: '12*24' }] }];
+    data.cuttingSizes = [{ id: 'm2', inch: '8*10' }, { id: 'm1', inch: '12*12' }];
+    const again = await open();
+    expect([again.c.uiState.selectedCutIndex, again.c.uiState.selectedMaterialIndex]).toEqual([2, 0]);
+  });
+
+  it('a phone confirm with no kind chosen takes the first kind with its code', async () => {
+    const { c } = await open();
+    c.onMachineTap();
+    expect(c.uiState.pickerMode).toBe(PaickMode.machine);
+    c.onConfirmTap();
+    expect([c.uiState.selectedMachineIndex, c.uiState.selectedMachineStr, c.machineType, c.configSuffix]).toEqual([0, 'TM', MachineType.cutting, 'TM_']);
+  });
+
+  it.each([
+    ['V08', 1],
+    ['V09', 2],
+    ['v10.1', 2],
+  ])('a V2 cutter connected with firmware %s gets mark line type %s', async (version, type) => {
+    const cutter = { model: new CuttingMachineV2(), deviceId: 'd1' };
+    const asked: number[] = [];
+    const devices = { activeCuttingDevice: cutter, hasActiveDevice: true, firmwareVersionOf: () => version, queryFirmwareVersion: () => {} } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices, syncPrintMarkMode: async (_c, t) => void asked.push(t) });
+    c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', cutter as never));
+    expect(c.isQueryingFirmware).toBe(true);
+    c.onDeviceEvent(new DeviceFirmwareVersionEvent());
+    expect(asked).toEqual([type]);
+    expect([c.firmwareVersion, c.isQueryingFirmware, c.isFirmwareLoading]).toEqual([version, false, false]);
+  });
+
+  it('a painter that connects clears the spinner without a query', async () => {
+    const devices = { activeCuttingDevice: undefined, hasActiveDevice: true, firmwareVersionOf: () => undefined, queryFirmwareVersion: () => {} } as unknown as DeviceManager;
+    const { c } = await open({ devices: () => devices });
+    c.isFirmwareLoading = true;
+    c.onDeviceEvent(new BottomSheetDeviceConnectedEvent('ok', { model: new PainterMachineV1() } as never));
+    expect([c.isFirmwareLoading, c.isQueryingFirmware]).toEqual([false, false]);
+  });
+
+  it('enters the page-setting session when it opens and returns to the select tool when it closes', async () => {
+    const seen: string[] = [];
+    const c = new PageSettingControllerV2({ dispatch: async (e) => void seen.push(`${e.constructor.name}:${(e as UserSessionEvent).session?.constructor.name}`), userId: () => '' });
+    c.initialise();
+    c.markReady();
+    await c.loading;
+    c.dispose();
+    expect(seen).toEqual(['UserSessionEvent:PageSettingSession', 'UserSessionEvent:SelectToolSession']);
+  });
+
+  it('opens the firmware update page of a V2 cutter with its type code', async () => {
+    const routes: unknown[] = [];
+    const { c } = await open({ openRoute: (name, args) => void routes.push([name, args]) });
+    pick(c, 'TN');
+    c.openFirmwareUpdate();
+    expect(routes).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'TN' }]]);
+  });
+});

@@ -1,0 +1,68 @@
+import type { FileRoot, FilesFacility } from '@ombrix/platform';
+
+/**
+ * Puts a group of files written aside into place as one change: whatever moment the
+ * process dies at, the group is afterwards either wholly the old one or wholly the
+ * new one, once `recoverFileGroup` has run on the staging folder.
+ *
+ * The commit point is one atomically written journal in the staging folder naming
+ * the moves and removals. Before it, an interrupted commit is rolled back (the
+ * staging folder goes); after it, it is rolled forward (the journal is applied
+ * again: a move whose source is gone was already made).
+ */
+export interface FileGroupChange {
+  /** Files of the staging folder to move into place: [from, to], relative to the root. */
+  moves: [string, string][];
+  /** Files the new group no longer has. */
+  removals: string[];
+}
+
+const JOURNAL = 'commit.json';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+async function apply(files: FilesFacility, root: FileRoot, staging: string, change: FileGroupChange): Promise<void> {
+  for (const [from, to] of change.moves) {
+    if (await files.stat(root, from)) await files.rename(root, from, to);
+  }
+  for (const path of change.removals) await files.remove(root, path);
+  await files.remove(root, `${staging}/${JOURNAL}`);
+  await files.remove(root, staging);
+}
+
+/** Commits the staged files (all written and closed) and moves them into place. */
+export async function commitFileGroup(files: FilesFacility, root: FileRoot, staging: string, change: FileGroupChange): Promise<void> {
+  await files.writeFile(root, `${staging}/${JOURNAL}`, encoder.encode(JSON.stringify(change)));
+  await apply(files, root, staging, change);
+}
+
+function isChange(value: unknown): value is FileGroupChange {
+  const c = value as FileGroupChange;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray(c.moves) &&
+    c.moves.every((m) => Array.isArray(m) && m.length === 2 && m.every((p) => typeof p === 'string')) &&
+    Array.isArray(c.removals) &&
+    c.removals.every((p) => typeof p === 'string')
+  );
+}
+
+/**
+ * Finishes or undoes a commit that a crash interrupted: a staging folder with its
+ * journal is applied, one without is removed. Nothing to do without a staging folder.
+ */
+export async function recoverFileGroup(files: FilesFacility, root: FileRoot, staging: string): Promise<void> {
+  if (!(await files.stat(root, staging))) return;
+  let change: unknown = null;
+  if (await files.stat(root, `${staging}/${JOURNAL}`)) {
+    try {
+      change = JSON.parse(decoder.decode(await files.readFile(root, `${staging}/${JOURNAL}`)));
+    } catch {
+      change = null;
+    }
+  }
+  if (isChange(change)) await apply(files, root, staging, change);
+  else await files.remove(root, staging);
+}

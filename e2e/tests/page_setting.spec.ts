@@ -1,0 +1,199 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, hook, openApp, signedInHostWithStandin } from '../support/app_session';
+import { addShape, openDesign, snap } from '../support/design_page';
+import type { TestHost } from '../support/test_host';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+let host: TestHost | undefined;
+let standin: RunningStandin | undefined;
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = async (page: Page, name: string) => {
+  await mkdir(SHOTS, { recursive: true });
+  await hook(page, 'dismissToast');
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+};
+
+interface Material {
+  cut: [number, number];
+  material: [number, number];
+  kind: string;
+  cutType: string;
+  area: [number, number, number, number] | null;
+}
+const material = async (page: Page) => (await snap(page)) as unknown as { material: Material | null; unit: string };
+
+const sheet = (page: Page) => page.getByTestId('page-setting');
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('title-page-setting').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId('page-setting-loading')).toHaveCount(0);
+}
+
+async function chooseMachine(page: Page, name: string): Promise<void> {
+  await page.getByTestId('page-setting-machine').click();
+  const picker = page.getByTestId('page-setting-picker');
+  await expect(picker).toBeVisible();
+  // Rows are throttled for a second.
+  await page.clock.runFor(1100);
+  await picker.getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('page-setting-machine-name')).toContainText(name);
+}
+
+async function chooseUnit(page: Page, row: number): Promise<void> {
+  await page.getByTestId('page-setting-unit').click();
+  await page.clock.runFor(1100);
+  await page.getByTestId(`page-setting-picker-row-${row}`).click();
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.clock.runFor(1100);
+  await page.getByTestId('page-setting-confirm').click();
+}
+
+test.describe('page setting', () => {
+  test('sets up a V2 special cut in mm, restores it, and keeps it across a DTF page', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    const project = info.project.name;
+
+    await openSheet(page);
+    await shot(page, `page-setting-${project}-open`);
+    await chooseMachine(page, 'Ombrix Sorvex');
+    // A kind the page setting cannot lay out (the flat heat press of the catalogue) is not offered.
+    await page.getByTestId('page-setting-machine').click();
+    await expect(page.getByTestId('page-setting-picker').getByText('OMBRIX Calorix Auto 2')).toHaveCount(0);
+    // The phone lists the rows inside the sheet (56 a row plus 28, at most 308); the tablet hangs a menu (50 a row, at most four, plus 36).
+    const rows = await page.getByTestId('page-setting-picker').locator('[data-testid^="page-setting-picker-row-"]').count();
+    await expect.poll(async () => Math.round((await page.getByTestId('page-setting-picker').boundingBox())!.height)).toBe(project === 'tablet' ? Math.min(rows, 4) * 50 + 36 : Math.min(308, 56 * rows + 28));
+    await shot(page, `page-setting-${project}-machines`);
+    await page.clock.runFor(1100);
+    await page.getByTestId('page-setting-picker').getByText('Ombrix Sorvex', { exact: true }).click();
+    await page.getByTestId('page-setting-cut-type-specialCut').click();
+    await chooseUnit(page, 1);
+    const length = page.getByTestId('page-setting-length-input');
+    await expect(length).toHaveValue('304.80');
+    await length.fill('400');
+    await length.press('Tab');
+    await expect(length).toHaveValue('400');
+    await shot(page, `page-setting-${project}-special-cut`);
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+
+    // The mat shows the page: 13 in wide, 400 mm long, and the rulers count in mm.
+    await expect.poll(async () => (await material(page)).material?.cutType).toBe('specialCut');
+    const after = (await material(page)).material!;
+    expect(after.cut[0]).toBeCloseTo(13, 3);
+    expect(after.cut[1]).toBeCloseTo(400 / 25.4, 3);
+    expect(after.area![3] / after.area![2]).toBeCloseTo(400 / 25.4 / 13, 2);
+    expect((await material(page)).unit).toBe('mm');
+    await expect(page.getByTestId('axis-x')).toHaveAttribute('data-labels', /\d/);
+    await shot(page, `page-setting-${project}-confirmed`);
+
+    // Reopening restores the cutter, the special cut and the length in mm.
+    await openSheet(page);
+    await expect(page.getByTestId('page-setting-machine-name')).toContainText('Ombrix Sorvex');
+    await expect(page.getByTestId('page-setting-cut-type-specialCut')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('page-setting-length-input')).toHaveValue('400.00');
+    await expect(page.getByTestId('page-setting-unit-name')).toHaveText(/MM/);
+
+    // The DTF printer refuses a width of 0 and stores nothing; a good width is confirmed.
+    await chooseMachine(page, 'Fluxa DTF Printer');
+    const width = page.getByTestId('page-setting-width-input');
+    await width.fill('0');
+    await confirm(page);
+    await expect(page.getByTestId('page-setting-notice')).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await shot(page, `page-setting-${project}-dtf-refused`);
+    await width.fill('300');
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await material(page)).material?.cut[0]).toBeCloseTo(300 / 25.4, 3);
+
+    // Back to the cutter: its own values were kept while the DTF page was confirmed.
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Sorvex');
+    await expect(page.getByTestId('page-setting-cut-type-specialCut')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('page-setting-length-input')).toHaveValue('400.00');
+    await shot(page, `page-setting-${project}-cutter-again`);
+    await page.getByTestId('page-setting-back').click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-canvas-type'));
+    await openApp(page, host);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('main-tab-design').click();
+    const chooser = page.getByTestId('canvas-type-chooser');
+    await expect(chooser).toBeVisible();
+    await expect.poll(async () => (await chooser.boundingBox())?.y).toBeGreaterThan(0);
+    const box = (await chooser.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    if (info.project.name === 'tablet') expect(Math.round(box.width)).toBe(778);
+    else {
+      expect(Math.round(box.width)).toBe(viewport.width);
+      await expect.poll(async () => Math.round(((await chooser.boundingBox())?.y ?? 0) + box.height)).toBe(viewport.height);
+    }
+    await shot(page, `canvas-type-${info.project.name}`);
+    await page.getByTestId('canvas-type-pixel').click();
+    await expect(page.locator('[data-route="/pages/canvas/design-edit-pink"]')).toBeVisible();
+  });
+
+  test('the phone-case press needs a model: searched by keystroke, chosen, then confirmed', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-phone-case'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await expect(page.getByTestId('page-setting-confirm')).toBeDisabled();
+    await page.getByTestId('page-setting-product').click();
+    await expect(page.getByTestId('page-setting-products')).toBeVisible();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await expect(page.getByTestId('page-setting-model-0')).toHaveText(/A15 Max/);
+    await shot(page, `page-setting-${info.project.name}-phone-case-search`);
+    await page.getByTestId('page-setting-model-0').click();
+    await expect(page.getByTestId('page-setting-product-name')).toContainText('A15 Max');
+    await expect(page.getByTestId('page-setting-confirm')).toBeEnabled();
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => (await material(page)).material?.kind).toBe('MachineType.duv');
+    expect((await material(page)).material!.cut).toEqual([8.27, 11.69]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the hot-print page shows the page and prints it', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-hot-print'));
+    const errors = collectPageErrors(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print')).toBeVisible();
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    await shot(page, `hot-print-${info.project.name}`);
+    await page.getByTestId('page-hot-print-print').click();
+    await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+});
