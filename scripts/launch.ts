@@ -7,6 +7,7 @@ import { readHostSettings } from '../host/src/settings';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { seedDemoAccount } from '../standin_service/src/account/demo_account';
+import { seedWorkSpace } from '../standin_service/src/routes/save_space_routes';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
 // The data folder and what the programs make in it are this user's alone (0700 / 0600).
@@ -27,6 +28,8 @@ if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_
 }
 // An account to sign in with on a fresh machine; its password is new at each start.
 const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
+const demoAccount = standin && demo ? standin.accounts.byEmail(demo.email) : undefined;
+if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAccount.id);
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.

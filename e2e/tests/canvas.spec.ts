@@ -31,6 +31,10 @@ async function undo(page: Page, tablet: boolean) {
   if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
   else await page.getByTestId('undo-button').click();
 }
+async function redo(page: Page, tablet: boolean) {
+  if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="redo"]').click();
+  else await page.getByTestId('redo-button').click();
+}
 
 /** The centre of the part of a rectangle that lies inside the canvas. */
 const visibleCentre = (b: number[], o: { width: number; height: number }): [number, number] => {
@@ -110,9 +114,9 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await page.screenshot({ path: info.outputPath('6-undone.png') });
 
   // Redo twice: moved and scaled again.
-  await page.getByTestId('redo-button').click();
+  await redo(page, tablet);
   await expect.poll(async () => (await snap(page)).undo).toBe(start + 1);
-  await page.getByTestId('redo-button').click();
+  await redo(page, tablet);
   await expect.poll(async () => (await snap(page)).undo).toBe(start + 2);
   expect((await snap(page)).redo).toBe(1);
   expect(await bounds()).toBeNear(onBoard([x, y + 150, w * 1.5, h * 1.5]), 2);

@@ -80,13 +80,19 @@ test.describe('design page', () => {
     const moved = (await content(page)).find((l) => l.id === shape.id)!.bounds!;
     await shot(page, `design-edit-dragged-${info.project.name}`);
 
-    // A new width through the edit panel's W field.
+    // A new width through the edit panel's W field (on a phone in the size sheet).
+    const phone = info.project.name === 'phone';
+    if (phone) await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ }).click();
     const width = page.getByRole('textbox', { name: 'W' });
     await expect(width).toBeVisible();
     await width.fill('20');
     await width.press('Enter');
     await expect.poll(async () => (await content(page)).find((l) => l.id === shape.id)!.bounds![2], { message: 'the W field resizes the shape' }).not.toBeCloseTo(moved[2], 0);
     await expect(width).toHaveValue('20.00');
+    if (phone) {
+      await page.mouse.click(200, 200);
+      await expect(page.getByTestId('size-sheet')).toBeHidden();
+    }
 
     // A text from the text tool, typed into through the canvas text field.
     await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
@@ -110,7 +116,8 @@ test.describe('design page', () => {
     else await page.getByTestId('undo-button').click();
     await expect.poll(async () => (await snap(page)).undo).toBe(undoCount - 1);
     expect((await snap(page)).redo).toBe(1);
-    await page.getByTestId('redo-button').click();
+    if (tablet) await page.getByTestId('main-tool-bar').locator('[data-action="redo"]').click();
+    else await page.getByTestId('redo-button').click();
     await expect.poll(async () => (await snap(page)).undo).toBe(undoCount);
 
     // The rulers follow a wheel zoom and a two-finger pan.
@@ -145,14 +152,16 @@ test.describe('design page', () => {
     await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
     await expect.poll(() => hook<string[]>(page, 'connectedDevices'), { timeout: 20_000 }).toEqual(['OB_VARNEL_4821']);
     await expect(page).toHaveURL(/\/pages\/output-task\/output-config/, { timeout: 20_000 });
-    // The output configuration is still to come: its page's back control returns to the design.
+    // The output configuration page's back control returns to the design.
+    await expect(page.getByTestId('output-config-page')).toBeVisible();
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
     await expect(page.getByTestId('design-task-button')).toBeVisible();
-    // A make with the cutter goes as far as the output pages, which say they are not in this version.
+    // A make with the connected cutter opens the output configuration page again.
     await page.getByTestId('title-make').click();
-    await expect(page.getByTestId('hint-dialog')).toContainText(/not available|暂不支持/);
-    await page.getByTestId('hint-dialog').getByRole('button').last().click();
+    await expect(page.getByTestId('output-config-page')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
 
     // Save the design as a work.
     await page.getByTestId('title-save').click();
@@ -206,7 +215,9 @@ test.describe('design page', () => {
       // A tap on the shape selects it: the edit session, its size in the edit panel, a selection frame on the canvas.
       await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
       await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
-      await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      // The size fields stand in the edit row on a tablet; a phone shows them in the size sheet.
+      if (info.project.name === 'tablet') await expect(page.getByRole('textbox', { name: 'W' })).toBeVisible();
+      else await expect(page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ })).toBeVisible();
       await expect.poll(() => canvasDigest(page, corner)).not.toBe(unselected);
       await shot(page, name('edit'));
 

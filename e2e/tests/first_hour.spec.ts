@@ -219,8 +219,18 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   // The panel of a selected shape fits the screen, every field in view.
   await page.mouse.click(reloadedBox.x + shape.box!.left + 4, reloadedBox.y + shape.box!.bottom - 4);
   await expectFieldsInView(page, page.getByTestId('tool-edit-view'));
-  await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);
-  await shot('6-shape-panel');
+  if (info.project.name === 'tablet') {
+    await expect(page.getByTestId('tool-edit-view').locator('input')).toHaveCount(5);
+    await shot('6-shape-panel');
+  } else {
+    // A phone keeps the size, rotation and position fields in the size sheet.
+    await page.getByTestId('tool-edit-view').getByRole('button', { name: /^(Size|尺寸)$/ }).click();
+    await expectFieldsInView(page, page.getByTestId('size-sheet'));
+    await expect(page.getByTestId('size-sheet').locator('input')).toHaveCount(5);
+    await shot('6-shape-panel');
+    await page.mouse.click(200, 200);
+    await expect(page.getByTestId('size-sheet')).toBeHidden();
+  }
 
   // Making without a machine: the dialog leads to the kind chooser, which shows each kind by its picture and name.
   await page.getByTestId('title-make').click();

@@ -58,7 +58,6 @@ test('two overlapping shapes united from the operate panel, then undone', async 
   expect((await snap(page)).undo).toBe(undoBefore + 1);
   await shot(page, `path-ops-united-${info.project.name}`);
 
-  await page.getByTestId('redo-button').waitFor();
   if (info.project.name === 'tablet') await page.getByTestId('main-tool-bar').locator('[data-action="undo"]').click();
   else await page.getByTestId('undo-button').click();
   await expect.poll(async () => (await content(page)).filter((l) => l.shape).map((l) => l.id).sort()).toEqual([first.id, second.id].sort());

@@ -13,6 +13,8 @@ import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
+import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
+import { StorageHost } from './storage/storage_host';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
@@ -69,6 +71,10 @@ export interface RunningStandin {
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
+  /** The object store the upload slots point at, on a second loopback origin. */
+  storage: StorageHost;
+  /** Makes the next save-space requests reply with a code (510, 600 to 603) instead of saving. */
+  forceSaveSpaceCode(code: number | null, times?: number): void;
   /**
    * Where the service's links to its own files point from now on: a page that can't
    * reach the service directly (its certificate is trusted only by the host) loads
@@ -90,7 +96,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
+  const storage = new StorageHost();
+  await storage.start();
+  const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0 };
   const routes = [
+    ...saveSpaceRoutes(storage, saveControls),
     ...feedbackRoutes(ratingFeedback),
     ...helpPages,
     ...ROUTES,
@@ -208,6 +218,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     requests,
     ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
+    storage,
+    forceSaveSpaceCode: (code, times = 1) => {
+      saveControls.forcedCode = code;
+      saveControls.forcedTimes = times;
+    },
     injectFault: (path, fault) => {
       if (fault) faults.set(path, { ...fault });
       else faults.delete(path);
@@ -218,6 +233,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
+        void storage.close();
         server.close(() => {
           store.close();
           accounts.close();

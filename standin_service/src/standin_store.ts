@@ -75,6 +75,10 @@ export class StandinStore {
         id TEXT PRIMARY KEY, parent_id TEXT NOT NULL, user_id TEXT NOT NULL, name TEXT NOT NULL,
         file_size INTEGER NOT NULL, updated_ms INTEGER NOT NULL, mixed_type INTEGER NOT NULL,
         space_type INTEGER NOT NULL, canvas_type INTEGER NOT NULL, cover TEXT NOT NULL, in_trash INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS space_root (
+        user_id TEXT NOT NULL, space_type INTEGER NOT NULL, id TEXT NOT NULL, created_ms INTEGER NOT NULL,
+        PRIMARY KEY (user_id, space_type));
+      CREATE TABLE IF NOT EXISTS work_document (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, file_link TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS sync_request (user_id TEXT NOT NULL, email TEXT NOT NULL, at_ms INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS user_device (
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
@@ -269,6 +273,55 @@ export class StandinStore {
     if (!item || !item.inTrash) return false;
     this.db.prepare('DELETE FROM space_item WHERE user_id = ? AND (id = ? OR parent_id = ?)').run(userId, id, id);
     return true;
+  }
+
+  /** The root folder of a user's space of a kind, made on first use; its works sit at the top level. */
+  spaceRoot(userId: string, spaceType: number): { id: string; createdMs: number } {
+    const row = this.db.prepare('SELECT id, created_ms FROM space_root WHERE user_id = ? AND space_type = ?').get(userId, spaceType) as { id: string; created_ms: number } | undefined;
+    if (row) return { id: row.id, createdMs: row.created_ms };
+    const id = this.newId();
+    const createdMs = Date.now();
+    this.db.prepare('INSERT INTO space_root (user_id, space_type, id, created_ms) VALUES (?, ?, ?, ?)').run(userId, spaceType, id, createdMs);
+    return { id, createdMs };
+  }
+
+  /** The folders of the top level of a space (not in the bin), oldest first. */
+  topFolders(userId: string, spaceType: number): SpaceItem[] {
+    const rows = this.db
+      .prepare("SELECT * FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 1 AND in_trash = 0 AND parent_id = '0' ORDER BY updated_ms ASC, id ASC")
+      .all(userId, spaceType) as Record<string, unknown>[];
+    return rows.map(spaceItemOf);
+  }
+
+  /** The parent id a folder id of a space stands for: the root is the top level "0"; none when unknown. */
+  parentOfFolder(userId: string, spaceType: number, folderId: string): string | undefined {
+    if (folderId === this.spaceRoot(userId, spaceType).id) return '0';
+    const folder = this.spaceItem(userId, folderId);
+    return folder && folder.mixedType === 1 && !folder.inTrash && folder.spaceType === spaceType ? folder.id : undefined;
+  }
+
+  workDocumentLink(userId: string, id: string): string | undefined {
+    const row = this.db.prepare('SELECT file_link FROM work_document WHERE user_id = ? AND id = ?').get(userId, id) as { file_link: string } | undefined;
+    return row?.file_link;
+  }
+
+  /**
+   * Records a saved work: a new one, or the new document, cover, size and name of an
+   * existing one, all in one transaction so a failed save leaves the old ones.
+   */
+  saveWork(work: { userId: string; id?: string; parentId: string; name: string; fileSize: number; canvasType: number; cover: string; fileLink: string }): string {
+    return this.db.transaction(() => {
+      let id = work.id;
+      if (id === undefined) {
+        id = this.addSpaceItem({ parentId: work.parentId, userId: work.userId, name: work.name, fileSize: work.fileSize, mixedType: 2, spaceType: 0, canvasType: work.canvasType, coverPicPath: work.cover }).id;
+      } else {
+        this.db
+          .prepare('UPDATE space_item SET parent_id = ?, name = ?, file_size = ?, cover = ?, canvas_type = ?, updated_ms = ? WHERE user_id = ? AND id = ?')
+          .run(work.parentId, work.name, work.fileSize, work.cover, work.canvasType, Date.now(), work.userId, id);
+      }
+      this.db.prepare('INSERT INTO work_document (id, user_id, file_link) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET file_link = excluded.file_link').run(id, work.userId, work.fileLink);
+      return id;
+    })();
   }
 
   recordSync(userId: string, email: string): void {

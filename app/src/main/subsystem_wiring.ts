@@ -8,11 +8,20 @@ import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_pro
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
+import { container } from '@ombrix/state';
+import { OutputProvider } from '../core/provider/output_provider';
+import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
+import { useOutputModels } from '../pages/output/models/base_output_model';
+import { ProductionTaskController } from '../pages/task2/production_task_controller';
+import { showOnlyOkDialog } from '../widgets/dialog/message_dialogs';
 import { installPageSettingCatalogue } from '../pages/canvas/page_setting/service/page_setting_catalogue';
 import { DocumentsStore } from '../core/graphic/layer/folder_walks';
-import { saveBytesToDocuments } from '../pages/output/save_bytes_to_documents';
+import { saveBytesToDocuments, saveExport } from '../pages/output/save_bytes_to_documents';
 import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
+import { EventDispatcher } from '../core/event/event_dispatcher';
+import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
+import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -43,9 +52,16 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  // The machine models make the output pages' models; the output pages learn whether a task page is open.
+  useOutputModels();
+  OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
+  OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   installPageSettingCatalogue();
   // The layer renders keep their files (the print image, the paint-by-numbers download) in the documents folder.
   DocumentsStore.write = (path, bytes) => saveBytesToDocuments(path, bytes);
+  DocumentsStore.export = (name, bytes) => saveExport(name, bytes);
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
+  // A file pick of the canvas imports the picked picture onto the design board.
+  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportRaster(event.fileType));
 }

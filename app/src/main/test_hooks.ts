@@ -5,6 +5,7 @@ import { LocaleManager } from '../localization/locale_manager';
 import { PreventState } from './prevent_state';
 import { routeTestHooks } from './route_test_hooks';
 import { loginTestHooks } from '../pages/login_register/login_test_hooks';
+import { outputTestHooks } from '../pages/output/output_test_hooks';
 import { ToastCenter } from '../widgets/loading/toast_center';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
@@ -34,6 +35,7 @@ export function installTestHooksIfEnabled(): void {
     },
     ...routeTestHooks(),
     ...loginTestHooks(),
+    ...outputTestHooks(),
     /** Adds the design page's hooks (loaded with them). */
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');

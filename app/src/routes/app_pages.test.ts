@@ -40,7 +40,7 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController'].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 

@@ -4,7 +4,13 @@ import { BaseWebviewPage } from '../widgets/base_webview_page';
 import { newPage, routeGroup, type PageComponent } from './app_page';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { appNavigator } from '../foundation/navigation/app_navigator';
-import { laterPages } from './route_placeholder';
+import { laterPages, withBuiltPages } from './route_placeholder';
+import { CanvasOutputConfigBindingV2 } from '../pages/output/controllers/canvas_output_config_controller';
+import { CuttingParamsConfigBindingV2 } from '../pages/output/controllers/cutting_params_config_controller';
+import { CanvasOutputConfigPageV2 } from '../pages/output/views/canvas_output_config_page';
+import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_config_page';
+import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
+import { ProductionTaskPage } from '../pages/task2/production_task_page';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -27,7 +33,7 @@ const noBackSwipe = { popGesture: false };
 
 /** Output configuration and production. */
 export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
-  const [outputConfig, laserLayer, cuttingParams, productionTask, oilTips, materialParams, chooseMaterial, paintingCustom, painterChoose] = laterPages(group, [
+  const [outputConfig, laserLayer, cuttingParams, productionTask, oilTips, materialParams, chooseMaterial, paintingCustom, painterChoose] = withBuiltPages(laterPages(group, [
     ['/pages/output-task/output-config', 'CanvasOutputConfigPageV2', 'CanvasOutputConfigBindingV2', 'CanvasOutputConfigController', '', noBackSwipe],
     ['/pages/output-task/laser-layer-params-config', 'LaserLayerParamsConfigPage', 'LaserLayerParamsConfigBinding', 'LaserLayerParamsConfigController'],
     ['/pages/output-task/cutting-painting-params', 'CuttingParamsConfigPageV2', 'CuttingParamsConfigBindingV2', 'CuttingParamsConfigController'],
@@ -38,7 +44,11 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     ['/pages/output-task/material-choose-page', 'ChooseMaterialPageV2', 'ChooseMaterialBindingV2', 'ChooseMaterialControllerV2'],
     ['/pages/paintingCustomMaterialPage', 'PrintingMaterialEditPage', null],
     ['/pages/paintingChooseMaterialPage', 'PainterChooseMaterialPage', 'PainterChooseMaterialBinding', 'PainterChooseMaterialController'],
-  ]);
+  ]), {
+    '/pages/output-task/output-config': { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 },
+    '/pages/output-task/cutting-painting-params': { page: CuttingParamsConfigPageV2, binding: CuttingParamsConfigBindingV2 },
+    '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
+  });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];
 });

@@ -6,7 +6,8 @@ import { WebFrame } from './custom/web_frame';
 export function BaseWebviewPage({ title, url, onBack }: { routeName?: string; title: string; url: string; onBack?: () => void }) {
   return (
     <PageFrame title={title} onBack={onBack}>
-      <Box data-testid="base-webview-page" sx={{ position: 'absolute', inset: 0, pl: '10px' }}>
+      {/* The left gutter takes the title bar's surface, so it reads as the page's margin rather than a stripe. */}
+      <Box data-testid="base-webview-page" sx={{ position: 'absolute', inset: 0, pl: '10px', bgcolor: 'background.paper' }}>
         <WebFrame url={url} title={title} />
       </Box>
     </PageFrame>

@@ -25,7 +25,7 @@ export {
   type HandleFunctions,
   type ReplyPort,
 } from './bridge_runtime';
-export { fitLongest, capLongest } from './raster_ops';
+export { fitLongest, capLongest, fillHoles } from './raster_ops';
 export { encodeBmp, decodeBmp } from './bmp_decoder';
 export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';
 export {
@@ -36,3 +36,5 @@ export {
   type ThreadMessage,
   type WorkerTask,
 } from './worker_protocol';
+export { traceBoundaries } from './outline_tracer';
+export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';

@@ -26,25 +26,55 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** An 8-bit RGBA PNG of the pixels (rows from the top); the pixel count must match the size. */
-export function encodeRgbaPng(pixels: Uint8Array, width: number, height: number): Uint8Array {
+function checkSize(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`cannot encode an image of ${width} x ${height}`);
   }
-  if (pixels.length !== width * height * 4) throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
-  const raw = new Uint8Array((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+}
+
+/** Rows of `rowBytes` each, every one behind the filter byte 0 (none). */
+function filteredRows(pixels: Uint8Array, rowBytes: number, height: number): Uint8Array {
+  const raw = new Uint8Array((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  return raw;
+}
+
+function ihdr(width: number, height: number, colourType: number): Uint8Array {
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);
   hv.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlibSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ];
+  header.set([8, colourType, 0, 0, 0], 8);
+  return chunk('IHDR', header);
+}
+
+const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An 8-bit RGBA PNG of the pixels (rows from the top); the pixel count must match the size. */
+export function encodeRgbaPng(pixels: Uint8Array, width: number, height: number): Uint8Array {
+  checkSize(width, height);
+  if (pixels.length !== width * height * 4) throw new Error(`${pixels.length} bytes are not ${width} x ${height} RGBA pixels`);
+  return join([SIGNATURE, ihdr(width, height, 6), chunk('IDAT', zlibSync(filteredRows(pixels, width * 4, height))), chunk('IEND', new Uint8Array(0))]);
+}
+
+/**
+ * An 8-bit palette PNG: one index per pixel into up to 256 RGBA colours (the
+ * alpha of each entry goes into the transparency chunk).
+ */
+export function encodeIndexedPng(indices: Uint8Array, width: number, height: number, palette: readonly (readonly [number, number, number, number])[]): Uint8Array {
+  checkSize(width, height);
+  if (indices.length !== width * height) throw new Error(`${indices.length} indices are not ${width} x ${height} pixels`);
+  if (palette.length === 0 || palette.length > 256) throw new Error(`a palette of ${palette.length} colours`);
+  const plte = new Uint8Array(palette.length * 3);
+  const trns = new Uint8Array(palette.length);
+  palette.forEach(([r, g, b, a], i) => {
+    plte.set([r, g, b], i * 3);
+    trns[i] = a;
+  });
+  return join([SIGNATURE, ihdr(width, height, 3), chunk('PLTE', plte), chunk('tRNS', trns), chunk('IDAT', zlibSync(filteredRows(indices, width, height))), chunk('IEND', new Uint8Array(0))]);
+}
+
+function join(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {

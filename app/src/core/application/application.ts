@@ -15,6 +15,7 @@ import { ConfigProvider } from '../provider/config_provider';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { FirstScreen } from './first_screen';
 import { FontProvider } from '../provider/font_provider';
+import { OutputProvider } from '../provider/output_provider';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { LayerProvider } from '../provider/layer_provider';
 import type { SelectProvider } from '../provider/select_provider';
@@ -36,6 +37,8 @@ export class Application extends Controller {
   /** The canvas fonts; the main page has it load the online font list. */
   readonly fontProvider = new FontProvider();
   readonly configProvider = new ConfigProvider();
+  /** The output side of the canvas: pattern mode and board preparation of the output pages. */
+  readonly outputProvider = new OutputProvider({ board: () => (this.hasArtBoardCenter ? this.artBoardCenter.outputBoard : null) });
   /** The production jobs of the signed-in user and the machines running them. */
   get cutTaskProvider(): CutTaskProvider {
     return CutTaskProvider.instance;

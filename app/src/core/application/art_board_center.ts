@@ -5,7 +5,8 @@ import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { CanvasDesignDirtyEvent, CanvasPanZoomDirtyEvent, RefreshCustomTextEvent } from '../event/events/canvas_ui_events';
 import { Matrix4 } from '../graphic/common/matrix4';
 import type { Offset } from '../graphic/common/offset';
-import { DesignBoard, OutputBoard, PreViewBoard, type PaintingBoard } from '../painting_board/painting_board';
+import { DesignBoard, PreViewBoard, type PaintingBoard } from '../painting_board/painting_board';
+import { OutputBoard } from '../painting_board/output_board';
 import { computeBoardScaleLevel, panLimit, transformAbout, zoomLimit } from '../painting_board/board_geometry';
 import { CanvasOutputSession, type UserInterfaceSession } from './ui_session';
 
@@ -99,6 +100,7 @@ export class ArtBoardCenter {
       if (!fontBytes) throw new Error('ArtBoardCenter.addBoard: an output or preview board needs the font bytes');
       const board = kind === OutputBoard ? new OutputBoard(this.context, fontBytes) : new PreViewBoard(this.context, fontBytes);
       this.remember(board);
+      if (board instanceof OutputBoard) board.setUp(this);
       if (board instanceof PreViewBoard) {
         this.previewBoards.push(board);
         this.previewIndex = this.previewBoards.length - 1;

@@ -393,17 +393,6 @@ export class DesignBoard extends PaintingBoard {
   }
 }
 
-/** The output canvas of a job; its pads and placement come with the output board's own work. */
-export class OutputBoard extends PaintingBoard {
-  constructor(
-    context: unknown = null,
-    readonly fontBytes: Uint8Array | null = null,
-  ) {
-    super(new LayerOutputProvider(), context);
-    this.isOutput = true;
-  }
-}
-
 /** The laser preview canvas; its bed and animation come with the preview board's own work. */
 export class PreViewBoard extends PaintingBoard {
   constructor(

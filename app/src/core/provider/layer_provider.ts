@@ -16,6 +16,8 @@ import { TransformHistory } from '../graphic/layer/history/transform_history';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerSpatialIndex } from './layer_spatial_index';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { SizeUnit, nearestStickerAncestors } from '../graphic/layer/sticker_layer';
 
 /** How a provider measures the board for the unit positions of its history entries. */
 export interface HistoryFrame {
@@ -96,11 +98,26 @@ export class LayerProvider implements HistoryTarget {
   selectProvider: SelectProvider | null = null;
   /** Tells whether the current tool session is the anchor-point session (set by the canvas state). */
   isAnchorPointSession: () => boolean = () => false;
+  /** The unit the board measures sticker borders in, and board units per that unit. */
+  stickerUnit: () => { sizeUnit: SizeUnit; unitPt: number } = () => ({ sizeUnit: SizeUnit.inch, unitPt: 72 });
+
   /**
-   * Regenerates the stickers holding the given layers. The sticker kind is not
-   * built yet, so nothing is regenerated until it installs its own.
+   * Regenerates the nearest sticker holding each of the given layers, once each, then
+   * refreshes its summary and marks the canvas dirty. Runs in the background; a sticker
+   * whose regeneration fails keeps its previous outline.
    */
-  updateAncestorStickers: (layers: readonly LayerData[]) => void = () => {};
+  updateAncestorStickers: (layers: readonly LayerData[]) => void = (layers) => {
+    const stickers = nearestStickerAncestors(this.layers, layers);
+    if (stickers.length === 0) return;
+    const unit = this.stickerUnit();
+    void (async () => {
+      for (const sticker of stickers) {
+        await sticker.applySticker(unit);
+        sticker.updateTransform({});
+      }
+      EventBusManager.instance.fire(new CanvasDirtyEvent());
+    })();
+  };
 
   /** Records an entry: the board is dirty, the redo list is dropped. */
   addHistory(entry: LayerHistory): void {

@@ -1,6 +1,21 @@
 import { httpClient } from '../../api/http_client';
 import type { QueryParameters } from '../../api/request_options';
 import { ResponseResultModel, type HttpResult } from '../../api/response_result_model';
+import { HttpApi } from '../../foundation/service/http_api';
+import { Folder } from './folder';
+
+/** One image of an AI image save: its link, size and id when known. */
+export interface ImageFileInfo {
+  filePath: string;
+  fileSize?: number;
+  fileId?: string;
+}
+
+/** One item to delete: its id and kind (1 folder, 2 file). */
+export interface MixedItemRef {
+  id: string;
+  mixedType: number;
+}
 
 /**
  * The small client of the user's space on the service. Each operation sends its
@@ -18,5 +33,41 @@ export const UserspaceProvider = {
 
   userspacePut(endpoint: string, body: unknown): Promise<HttpResult<ResponseResultModel>> {
     return httpClient().put(endpoint, { data: body, decode: ResponseResultModel.fromJson });
+  },
+
+  /** The folders of a space, root first as the service lists them; a failure as the client gives it. */
+  async listFolders(spaceType: number): Promise<HttpResult<Folder[]>> {
+    const result = await UserspaceProvider.userspaceGet(HttpApi.userspace_folders_url, { spaceType });
+    if (!result.ok) return result;
+    if (!result.data.isSuccess) return { ok: false, message: result.data.msg ?? '', code: result.data.code ?? -1 };
+    const data = result.data.data;
+    return { ok: true, data: Array.isArray(data) ? data.map((f) => Folder.fromJson(f)) : [] };
+  },
+
+  /** Creates a folder under a name already trimmed and checked; the envelope's data holds the new folder. */
+  createFolder(name: string, spaceType: number): Promise<HttpResult<ResponseResultModel>> {
+    return UserspaceProvider.userspacePost(HttpApi.userspace_add_folder_url, { spaceName: name, spaceType });
+  },
+
+  moveFiles(fileIds: readonly string[], spaceId: string): Promise<HttpResult<ResponseResultModel>> {
+    return UserspaceProvider.userspacePut(HttpApi.userspace_mixed_file_batch_move_file, { fileIds: [...fileIds], spaceId });
+  },
+
+  deleteItems(items: readonly MixedItemRef[]): Promise<HttpResult<ResponseResultModel>> {
+    return UserspaceProvider.userspacePut(
+      HttpApi.userspace_mixed_file_batch_del,
+      items.map((i) => ({ id: i.id, mixedType: i.mixedType })),
+    );
+  },
+
+  /** Saves AI images into a folder of the AI space. */
+  saveAiImages(body: { fileNameSave: string; fileInfo: readonly ImageFileInfo[]; fileType: number; folder: Folder | undefined }): Promise<HttpResult<ResponseResultModel>> {
+    return UserspaceProvider.userspacePost(HttpApi.batch_save_ai_img_url, {
+      fileNameSave: body.fileNameSave,
+      fileInfo: body.fileInfo.map((f) => ({ filePath: f.filePath, ...(f.fileSize !== undefined ? { fileSize: f.fileSize } : {}), ...(f.fileId !== undefined ? { fileId: f.fileId } : {}) })),
+      fileType: body.fileType,
+      spaceId: body.folder?.id ?? null,
+      userId: body.folder?.userId ?? null,
+    });
   },
 };

@@ -24,6 +24,11 @@ export class GraphicImage implements DrawableImage {
     return this.native.encodeToBytes(graphicEngine().ImageFormat.PNG, 100);
   }
 
+  /** WebP bytes of the image at a quality of 0 to 100, or null when the engine cannot encode it. */
+  encodeWebp(quality: number): Uint8Array | null {
+    return this.native.encodeToBytes(graphicEngine().ImageFormat.WEBP, quality);
+  }
+
   /** Unpremultiplied RGBA bytes, row by row. */
   readRgba(): Uint8Array {
     const ck = graphicEngine();

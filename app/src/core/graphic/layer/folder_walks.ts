@@ -135,7 +135,11 @@ export function renderLayerPng(layer: LayerData): Uint8Array | null {
  * and answers the file's path. Start-up installs the host's file facility; without
  * it the renders keep nothing.
  */
-export const DocumentsStore: { write: ((path: string, bytes: Uint8Array) => Promise<string>) | null } = { write: null };
+export const DocumentsStore: {
+  write: ((path: string, bytes: Uint8Array) => Promise<string>) | null;
+  /** Keeps an export: an earlier file of the name stays and the new one is numbered. */
+  export: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
+} = { write: null, export: null };
 
 /** Where the label printer's image is kept, under the documents folder. */
 export const PRINT_IMAGE_PATH = '/imgs/打印的.png';

@@ -9,12 +9,15 @@ import {
   LayerData,
   type BoundsOptions,
   type CopyOptions,
+  type ExportSvgOptions,
   type LayerPaintOptions,
   type SvgOptions,
   type TransformOptions,
 } from './layer_data';
 import { LayerPaintState } from './layer_paint_state';
-import { matrixAttribute } from './layer_svg';
+import { inchBoxAttribute, matrixAttribute } from './layer_svg';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { logError } from '../../../foundation/logger/log';
 import { NumberText } from '@ombrix/number_text';
 import { bytesToBase64 } from '@ombrix/platform';
 import type { ShapeLayer } from './shape_layer';
@@ -47,6 +50,10 @@ export class ImageLayer extends LayerData {
     const w = options.width ?? image.width;
     const h = options.height ?? image.height;
     this.uiPath = GraphicPath.rect(Rect.fromLTWH(this.offset.x, this.offset.y, w, h));
+  }
+
+  override combineExclusion1(): boolean {
+    return true;
   }
 
   override bounds(options: BoundsOptions = {}): Rect | null {
@@ -111,11 +118,96 @@ export class ImageLayer extends LayerData {
   /** The design form: the picture embedded as PNG with its pixel size and the layer's matrix. */
   override toSvg(options: SvgOptions = {}): string | null {
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
-    const png = this.image.encodePng() ?? this.imageBytes;
-    const x = this.extrasAttribute();
-    const n = NumberText.ofDouble;
-    return `       <image style="overflow:visible;"  ${x}  width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${bytesToBase64(png)}" transform="${matrixAttribute(this.matrix)}"> </image>\n    `;
+    return this.imageElement(bytesToBase64(encodeImageForSvg(this.imageBytes)), '');
   }
+
+  /**
+   * The output form: as the design form, plus the inch box of the picture's outline;
+   * PNG bytes are embedded as they are, other formats re-encoded as PNG.
+   */
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const base64 = await this.encodePngBase64();
+    return this.imageElement(base64, inchBoxAttribute(this.uiPath.bounds(), options.inchPt, options.offset));
+  }
+
+  private imageElement(base64: string, inchBox: string): string {
+    const n = NumberText.ofDouble;
+    const x = this.extrasAttribute();
+    return `       <image style="overflow:visible;"  ${x} ${inchBox} width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64}" transform="${matrixAttribute(this.matrix)}"> </image>\n    `;
+  }
+
+  /**
+   * The Base64 text of the layer's PNG for the output form. When the stored bytes
+   * cannot be turned into PNG the decoded picture is encoded instead; when even that
+   * yields nothing the writing fails, so a saved work never silently lacks the picture.
+   */
+  async encodePngBase64(): Promise<string> {
+    try {
+      return await imageEncoder({ imageBytes: new Uint8Array(this.imageBytes), numChannels: -1 });
+    } catch (error) {
+      logError('ImageLayer', `SVG 图片编码失败，使用 ui.Image 转 PNG 兜底。layerId=${this.id}, bytes=${this.imageBytes.length}, error=${String(error)}\n`);
+      const png = this.image.encodePng();
+      if (!png || png.length === 0) throw new Error(`图层 ${this.id} 无法导出 PNG`, { cause: error });
+      return bytesToBase64(png);
+    }
+  }
+}
+
+/** True for bytes that start with the eight-byte PNG signature. */
+export function isPngBytes(bytes: Uint8Array): boolean {
+  if (bytes.length < 8) return false;
+  for (let i = 0; i < 8; i++) if (bytes[i] !== PNG_SIGNATURE[i]) return false;
+  return true;
+}
+
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+
+/** The stored bytes as PNG when they decode as a picture; otherwise unchanged. */
+export function encodeImageForSvg(bytes: Uint8Array): Uint8Array {
+  const image = decodeGraphicImage(bytes);
+  if (!image) return bytes;
+  try {
+    return image.encodePng() ?? bytes;
+  } finally {
+    image.dispose();
+  }
+}
+
+/** What the image encoder receives: a copy of the bytes and the wanted channel count (below 1: as stored). */
+export interface Base64ImageMessage {
+  imageBytes: Uint8Array;
+  numChannels?: number | null;
+}
+
+/**
+ * The Base64 text of a picture as PNG: PNG bytes pass through unchanged when no
+ * channel count is asked for; anything else is decoded and encoded as PNG.
+ */
+export function encodeBase64Image(message: Base64ImageMessage): string {
+  const numChannels = message.numChannels ?? 0;
+  if (numChannels < 1 && isPngBytes(message.imageBytes)) return bytesToBase64(message.imageBytes);
+  const image = decodeGraphicImage(message.imageBytes);
+  if (!image) throw new Error('无法识别图片格式');
+  try {
+    const png = image.encodePng();
+    if (!png) throw new Error('无法识别图片格式');
+    return bytesToBase64(png);
+  } finally {
+    image.dispose();
+  }
+}
+
+/** Runs the image encoder; a start-up hook may move it onto a background worker. */
+export type ImageEncoderRunner = (message: Base64ImageMessage) => Promise<string>;
+
+let imageEncoder: ImageEncoderRunner = (message) => Promise.resolve().then(() => encodeBase64Image(message));
+
+/** Installs the runner of the image encoder; answers the previous one. */
+export function setImageEncoderRunner(runner: ImageEncoderRunner): ImageEncoderRunner {
+  const previous = imageEncoder;
+  imageEncoder = runner;
+  return previous;
 }
 
 /** An image clipped by a shape; it keeps copies of both sources and moves them along. */
@@ -165,6 +257,22 @@ export class MaskImageLayer extends ImageLayer {
     const extras = this.ensureExtras();
     extras.materialId = [...ids].filter((t) => t !== '').join(',');
     extras.paidMaterialIds = [...paid].join(',');
+  }
+
+  /** The output form of a clipped picture: its inch box always written, the extras last. */
+  override async exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return '';
+    const box = this.uiPath.bounds();
+    const inchPt = options.inchPt;
+    const offset = options.offset ?? Offset.zero;
+    const n = NumberText.ofDouble;
+    const inch =
+      inchPt === null || inchPt === undefined
+        ? `0.0 0.0 ${n(box.width)} ${n(box.height)}`
+        : `${n((box.left - offset.x) / inchPt)} ${n((box.top - offset.y) / inchPt)} ${n(box.width / inchPt)} ${n(box.height / inchPt)}`;
+    const base64 = await this.encodePngBase64();
+    const extras = this.extrasAttribute().trimEnd();
+    return `      <image style="overflow:visible;" width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64}" transform="${matrixAttribute(this.matrix)}" inchBox="${inch}" ${extras}> </image>\n    `;
   }
 
   override copy(options: CopyOptions = {}): LayerData {

@@ -344,14 +344,20 @@ export abstract class LayerData extends CommonLayer {
     return false;
   }
 
+  /**
+   * The three questions a path combination asks of each layer; a yes keeps the
+   * selection from being combined. 1: the layer has no outline to combine (images).
+   */
   combineExclusion1(): boolean {
     return false;
   }
 
+  /** 2: the outline is an open path, which has no inside. */
   combineExclusion2(): boolean {
     return false;
   }
 
+  /** 3: a text laid on a curve, whose glyphs follow the curve. */
   combineExclusion3(): boolean {
     return false;
   }

@@ -127,6 +127,13 @@ describe('board styles', () => {
     expect([px(20, 40), px(40, 40)]).toEqual([[0, 0, 0, 255], WHITE]);
   });
 
+  it('draws no highlight stroke over a selected path in outline mode', () => {
+    const shape = rectShape(20, 20, 40, 40);
+    shape.select(true, { selectedStroke: kDefaultHightLightStroke });
+    paint([shape], { style: new LayerOutlineStyle(PaintMode.outline, 2) });
+    expect([px(20, 40), px(40, 40)]).toEqual([[0, 0, 0, 255], WHITE]);
+  });
+
   it('draws the fill at the style opacity before the outline in fill-and-stroke mode', () => {
     const style = new LayerOutlineStyle(PaintMode.fillStroke, 2, PaintingStyle.stroke, LayerOutlineStyle.slate, LayerOutlineStyle.black, 0.5);
     paint([rectShape(20, 20, 40, 40)], { style });

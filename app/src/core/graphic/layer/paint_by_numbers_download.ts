@@ -16,7 +16,8 @@ const encoder = new TextEncoder();
  */
 export async function savePaintByNumbers(tag: unknown, svg: string, png: Uint8Array | null): Promise<void> {
   try {
-    const write = DocumentsStore.write;
+    // Exports never overwrite an earlier download; without the export store the plain write serves.
+    const write = DocumentsStore.export ?? DocumentsStore.write;
     if (!write) throw new Error('no documents folder');
     const svgPath = await write(PAINT_BY_NUMBERS_SVG, encoder.encode(svg));
     if (png) await write(PAINT_BY_NUMBERS_PNG, png);

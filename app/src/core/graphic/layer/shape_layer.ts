@@ -251,7 +251,9 @@ export class ShapeLayer extends LayerData {
         canvas.drawPath(isUsableDashList(dash) ? dashPathCached(path, dash) : path, paint);
       }
     }
-    if (this.flags.selectedStroke) canvas.drawPath(path, this.flags.selectedStroke);
+    // The outline view draws every path in one outline paint and no highlight over it;
+    // the selection frame marks what is selected there.
+    if (this.flags.selectedStroke && !outline) canvas.drawPath(path, this.flags.selectedStroke);
   }
 
   // ---- SVG form ------------------------------------------------------------------
@@ -288,6 +290,14 @@ export class ShapeLayer extends LayerData {
   override hitTest(point: Offset): boolean {
     if (!this.flags.visible || this.hasDeletedFlag()) return false;
     return this.hitTestPath(this.hitPath, point);
+  }
+
+  override combineExclusion2(): boolean {
+    return this.classId !== LayerClassId.textLayer && !this.path.isEmpty && !this.path.hasClose;
+  }
+
+  override combineExclusion3(): boolean {
+    return this.onCurve;
   }
 
   override intersectsMarquee(marquee: GraphicPath | null): boolean {

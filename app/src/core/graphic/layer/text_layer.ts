@@ -2,7 +2,8 @@ import { NumberText } from '@ombrix/number_text';
 import { debugPrint } from '../../../utils/debug_print';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
-import type { Rect } from '../common/rect';
+import { Rect } from '../common/rect';
+import type { Offset } from '../common/offset';
 import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
 import { LayerClassId } from './layer_class_id';
 import { htmlEscape } from './extras_json';
@@ -163,15 +164,7 @@ export class TextLayer extends ShapeLayer {
       debugPrint('single-line text layout is not available; the outline is left empty');
       outline = GraphicPath.empty();
     } else {
-      const laid = Graphic.layoutTextOnGlyphPath(
-        this.fontBytes,
-        this.text,
-        LayerTextAlignCodec.index(this.textAlign),
-        TEXT_LAYOUT_SIZE,
-        0,
-        this.wordSpace ?? 0,
-        this.lineSpace ?? 1,
-      );
+      const laid = this.layoutFlat();
       outline = laid.path;
       this.language = laid.result;
     }
@@ -185,6 +178,19 @@ export class TextLayer extends ShapeLayer {
     this.effectPath = null;
     const b = this.bounds();
     this.setSummaryFrom(b);
+  }
+
+  /** The text laid out flat by the font engine at the layout size, in layout coordinates. */
+  layoutFlat(): ReturnType<typeof Graphic.layoutTextOnGlyphPath> {
+    return Graphic.layoutTextOnGlyphPath(
+      this.fontBytes,
+      this.text,
+      LayerTextAlignCodec.index(this.textAlign),
+      TEXT_LAYOUT_SIZE,
+      0,
+      this.wordSpace ?? 0,
+      this.lineSpace ?? 1,
+    );
   }
 
   /** The outline of every character, remade only when the text changed. */
@@ -237,7 +243,6 @@ export class TextLayer extends ShapeLayer {
   override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
     if (options.needWarp === true || options.cutting === true) return super.exportSvg(options);
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return Promise.resolve('');
-    if (this.textPathId && this.curveValue !== 0) return super.exportSvg(options);
     const inchPt = options.inchPt;
     if (inchPt === null || inchPt === undefined) return Promise.reject(new Error(`text layer ${this.id} written as text without inchPt`));
     const offset = options.offset;
@@ -260,11 +265,64 @@ export class TextLayer extends ShapeLayer {
       e.textAlign = this.textAlign;
       e.isShared = this.isShared;
     });
-    const style = `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}`;
+    if (this.textPathId && this.curveValue !== 0) return Promise.resolve(this.textPathSvg(inchPt, this.svgInchX, this.svgInchY, m, offset));
+    const style = this.textStyleAttribute();
     const element = `            <text  ${x} ${i} ${f} style="${style}" transform="${m}">\n             ${tspans}\n            </text>\n          `;
     return Promise.resolve(g.defs ? `            ${g.defs}\n${element}` : element);
   }
+
+  /** The font, size and spacing of a written text element. */
+  private textStyleAttribute(): string {
+    const n = NumberText.ofDouble;
+    return `font-family: ${htmlEscape(this.fontFamilyForSvg)}; font-size: ${n(this.svgFontSize ?? 64)};letter-spacing: ${n(this.lineSpace ?? 0)};word-spacing:${n(this.wordSpace ?? 0)}`;
+  }
+
+  /**
+   * The bounds of a copy of this text laid out flat: no curve, rotation angle 0 and,
+   * unless `save` is set, the identity matrix; it keeps the current top-left corner.
+   */
+  flatTextBoundsOf(save = false): Rect | null {
+    const flat = this.copy({ reserveId: true }) as TextLayer;
+    if (!save) flat.matrix = Matrix4.identity();
+    flat.angle = 0;
+    flat.onCurve = false;
+    flat.curvePath = null;
+    flat.rebuildOutline();
+    return flat.bounds({ ignoreVisible: false });
+  }
+
+  /**
+   * The text-on-a-curve element: the arc as an invisible guide path named after the
+   * text it was made from, and the text laid along it. Null for an empty text.
+   */
+  textPathSvg(inchPt: number | null | undefined, inchX: string, inchY: string, matrix: string, _offset?: Offset): string | null {
+    const id = `textpath_${htmlEscape(this.textPathId ?? '')}`;
+    const guide = `<path id='${id}'  ${EMPTY_STYLE_ATTRIBUTES}  d="${this.curvePath?.toSvgPathData() ?? ''}"/>`;
+    const link = `xlink:href='#${id}' `;
+    const s = this.pathStyle.toSvgAttributes(false);
+    if (this.text === '') return null;
+    const content = htmlEscape(this.text);
+    const g = gradientFillFor(this.path.bounds(), this.id, this.pathStyle.fill?.shader ?? null);
+    const extras = this.ensureExtras();
+    extras.warp ??= new Map<string, unknown>();
+    extras.warp.set('sweepAngle', this.curveValue);
+    const box = this.flatTextBoundsOf(true) ?? Rect.zero;
+    const n = NumberText.ofDouble;
+    const divide = (v: number) => (inchPt === null || inchPt === undefined ? v : v / inchPt);
+    const i = `inchBox='${inchX} ${inchY}  ${n(divide(box.width))} ${n(divide(box.height))}'`;
+    const x = this.extrasAttribute((e) => {
+      e.textAlign = this.textAlign;
+      e.isShared = this.isShared;
+    });
+    const f = g.fill || s;
+    const text = `<text  ${i} ${x} ${f} style="${this.textStyleAttribute()}" transform="${matrix}" >\n                <textPath  ${link} >${content}</textPath>\n            </text>`;
+    if (!g.defs) return `             ${guide}\n            ${text}\n\n          `;
+    return `            ${g.defs}\n            ${guide}\n            ${text}            \n          `;
+  }
 }
+
+/** The style attributes of a path with neither fill nor stroke. */
+const EMPTY_STYLE_ATTRIBUTES = ' fill="none"  stroke="none" ';
 
 /** Translation, rotation and scale of a 2D matrix (scale with the sign of the determinant on y). */
 function decompose(m: Matrix4): { translate: Matrix4; rotate: Matrix4; scale: Matrix4 } {

@@ -79,6 +79,21 @@ describe('align to the material', () => {
     checkUndoRedo(layers, before, layers.map(box), false);
   });
 
+  it.each([
+    { name: 'a V2 special cut keeps 17.7 mm', machineType: 'cuttingV2', cutType: 'specialCut', inch: 0.6968503937007874 },
+    { name: 'a V2 TP special cut keeps 17.7 mm', machineType: 'cuttingV2TP', cutType: 'specialCut', inch: 0.6968503937007874 },
+    { name: 'a V2 plain cut keeps 5 mm', machineType: 'cuttingV2', cutType: 'normalCut', inch: 0.1968503937007874 },
+    { name: 'another machine keeps 5 mm', machineType: 'cuttingV1', cutType: 'specialCut', inch: 0.1968503937007874 },
+  ])('left edge: $name', ({ machineType, cutType, inch }) => {
+    const frame = new MaterialLikeLayer(Rect.fromLTWH(100, 100, 624, 624));
+    frame.machineType = machineType;
+    frame.cutType = cutType;
+    board.layerProvider.addLayers([frame]);
+    const [layer] = select([[300, 300, 20, 20]]);
+    expect(LayerAlignOperation.create().alignToMaterial(OBLayerAlignment.left)).toBe(true);
+    expect(box(layer)[0]).toBeCloseTo(100 + inch * 52, 4);
+  });
+
   it('without a material frame does nothing', () => {
     select([[0, 0, 10, 10]]);
     expect(LayerAlignOperation.create().alignToMaterial(OBLayerAlignment.left)).toBe(false);
@@ -91,7 +106,8 @@ describe('distribute', () => {
     { name: 'vertical, equal gaps', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 15, 10, 20], [0, 90, 10, 10]], after: [[0, 0, 10, 10], [0, 40, 10, 20], [0, 90, 10, 10]] },
     { name: 'horizontal, equal gaps', direction: OBDistributeDirection.horizontal, before: [[0, 0, 10, 10], [70, 0, 10, 10], [20, 0, 10, 10]], after: [[0, 0, 10, 10], [70, 0, 10, 10], [35, 0, 10, 10]] },
     { name: 'heights that fill the span leave no gap', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 20, 10, 10], [0, 5, 10, 10]], after: [[0, 0, 10, 10], [0, 20, 10, 10], [0, 10, 10, 10]] },
-    { name: 'a tall layer spanning the others stays in place', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 100], [20, 10, 10, 10], [40, 70, 10, 10]], after: [[0, 0, 10, 100], [20, 10, 10, 10], [40, 0, 10, 10]] },
+    { name: 'layers taller than their span are left in place, never stacked', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 100], [20, 10, 10, 10], [40, 70, 10, 10]], after: null },
+    { name: 'layers wider than their span are left in place', direction: OBDistributeDirection.horizontal, before: [[0, 0, 100, 10], [10, 20, 10, 10], [80, 40, 20, 10]], after: null },
     { name: 'two layers are not distributed', direction: OBDistributeDirection.vertical, before: [[0, 0, 10, 10], [0, 50, 10, 10]], after: null },
   ];
 

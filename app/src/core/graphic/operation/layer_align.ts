@@ -138,6 +138,9 @@ export class LayerAlignOperation extends LayerOperation {
     const order = [...byStart.filter((i) => i !== last), last];
     const total = items.reduce((sum, i) => sum + extent(i.bounds), 0);
     const gap = (end(span) - start(span) - total) / (items.length - 1);
+    // Layers that together are longer than their span overlap; spacing them by a
+    // negative gap would stack them on top of each other, so they stay where they are.
+    if (gap < 0) return false;
     let position = start(byStart[0].bounds);
     const matrices = new Map<string, Matrix4>();
     order.forEach((item, i) => {

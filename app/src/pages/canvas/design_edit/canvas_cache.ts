@@ -9,7 +9,7 @@ import type { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
-import { logDebug } from '../../../foundation/logger/log';
+import { logError } from '../../../foundation/logger/log';
 import { FileUtils } from '../../../core/graphic/layer/utils/file_utils';
 import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -60,7 +60,8 @@ export class CanvasCache {
       const written = await this.save();
       if (!written) await this.files.clearCachedCanvas();
     } catch (error) {
-      logDebug('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
+      // The previous cache stays as it was (the new one is written aside first).
+      logError('DesignEditController', `goBackSaveLayer error: ${String(error)}`);
     } finally {
       if (showLoading) dismissToast();
     }
@@ -70,7 +71,12 @@ export class CanvasCache {
   /** Backgrounding saves the canvas (never in the output pages); returning rebuilds the material frame. */
   onLifecycleChange(state: AppLifecycleState): Promise<unknown> | undefined {
     if (isOutputSession()) return undefined;
-    if (state === AppLifecycleState.paused) return this.save();
+    if (state === AppLifecycleState.paused) {
+      return this.save().catch((error: unknown) => {
+        logError('DesignEditController', `background save error: ${String(error)}`);
+        return false;
+      });
+    }
     if (state === AppLifecycleState.resumed) {
       const board = designBoard();
       if (board) firstMaterialLayer(board.layerProvider)?.rebuild();

@@ -2,7 +2,7 @@ import { machineTypeOfCode, typeCodeOf } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { AppLifecycleState } from '../../../common/app_lifecycle';
-import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction } from '../../../common/enum_names/canvas_editor_enums';
+import { LayerPopStatusAction, SelectorTarget, ShowFontPickAction, type CustomSubToolBarAction } from '../../../common/enum_names/canvas_editor_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { EditSession, PenToolSession, SelectToolSession, CanvasOutputSession, TextEditSession } from '../../../core/application/ui_session';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -30,6 +30,7 @@ import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import type { TextLayer } from '../../../core/graphic/layer/text_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { LayerMutatorOperation } from '../../../core/graphic/operation/layer_mutator';
+import { TextPathEditHelper } from '../../../core/graphic/layer/text_path_edit_helper';
 import { createImageLayerFromBytes, importFilesForProduction, type ProductionImportHost, type SvgData } from '../../../core/graphic/operation/production_import';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import type { SelectProvider } from '../../../core/provider/select_provider';
@@ -309,6 +310,11 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   // ---- tool bar -----------------------------------------------------------------------
 
+  /** Hands a flip, align or distribute menu entry to the tool properties, which run it on the selection. */
+  runSubToolBarAction(action: CustomSubToolBarAction): Promise<void> {
+    return this._layerToolProperties.runSubToolBarAction(action);
+  }
+
   async onMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
     logInfo(this, '点击工具栏:' + action.toString());
     if (action === MainToolBarAction.ai) void this.record('10024');
@@ -367,7 +373,13 @@ export class DesignEditController extends LayerEditController implements DesignE
     this.inputText = text;
     const layer = this.selectedTextLayer;
     if (!layer) return;
-    layer.setTextAndRelayout(trimmed);
+    // A single-line text on a curve is bent again onto its place; any other text is laid out anew.
+    if (layer.onCurve && !/[\n\r]/.test(trimmed)) {
+      layer.text = trimmed;
+      TextPathEditHelper.refitCurvedTexts(layer);
+    } else {
+      layer.setTextAndRelayout(trimmed);
+    }
     // The selection frame follows the text's new extent.
     this.currentBoard.showSelection(this.currentSelectProvider.selectedLayers());
     this.bus.fire(new CanvasDirtyEvent());

@@ -8,7 +8,8 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { KindLikeLayer, StickerLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
-import { DesignBoard, OutputBoard } from '../../../core/painting_board/painting_board';
+import { DesignBoard } from '../../../core/painting_board/painting_board';
+import { OutputBoard } from '../../../core/painting_board/output_board';
 import { LayerProvider } from '../../../core/provider/layer_provider';
 import { containsImageLayer, removeBoard, stashStickerOutline } from './design_edit_helpers';
 

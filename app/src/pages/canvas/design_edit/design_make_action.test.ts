@@ -104,6 +104,9 @@ beforeEach(() => {
     report: (fields) => w.reports.push(fields),
     checkEntry: () => Promise.resolve(w.decision),
     openRoute: (name, args) => w.routes.push([name, args]),
+    openOutput: async (d) => {
+      w.outputs.push(d);
+    },
     outputUnavailable: (d) => {
       w.outputs.push(d);
       return Promise.resolve();

@@ -6,7 +6,9 @@ import { CutType } from '../../../common/enum_names/canvas_page_setup_enums';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { Application } from '../../../core/application/application';
-import { SelectToolSession } from '../../../core/application/ui_session';
+import { CanvasOutputSession, SelectToolSession } from '../../../core/application/ui_session';
+import { CutTaskArgs } from '../../../core/graphic/operation/cut_task_args';
+import { OUTPUT_CONFIG_ROUTE } from '../../output/controllers/canvas_output_config_controller';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
@@ -40,7 +42,7 @@ import type { DesignEditHost, PendingMake } from './design_edit_host';
 
 export type { PendingMake } from './design_edit_host';
 
-/** Where a make would continue; the output pages are not part of this version yet. */
+/** Where a make continues: the output configuration page, or a page not part of this version yet. */
 export type MakeDestination =
   | { kind: 'output'; machineType: MachineType; printMarkLineType: number | null }
   | { kind: 'hotPress' }
@@ -67,6 +69,8 @@ export interface MakeActionDeps {
   openRoute(name: string, args: Record<string, unknown>): void;
   /** The page that would take the job over is not built: the user is told so. */
   outputUnavailable(destination: MakeDestination): Promise<void>;
+  /** Opens the output configuration page with the design for the destination's machine. */
+  openOutput(destination: MakeDestination & { kind: 'output' }, args: Record<string, unknown>): Promise<void>;
   showNoDevice(controller: DesignEditHost, pending: PendingMake): Promise<void>;
 }
 
@@ -91,6 +95,10 @@ const defaultDeps: MakeActionDeps = {
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device),
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
   outputUnavailable: (destination) => showOutputUnavailable(destination),
+  openOutput: async (_destination, args) => {
+    container.find(Application).switchSession(new CanvasOutputSession());
+    void appNavigator().toNamed(OUTPUT_CONFIG_ROUTE, { arguments: args });
+  },
   showNoDevice: (controller, pending) => showNoDeviceDialog(controller, pending),
 };
 
@@ -280,14 +288,14 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
       return;
     }
     await d.wait(100);
-    await d.outputUnavailable({ kind: 'output', machineType: device.machineType, printMarkLineType: null });
+    await d.openOutput({ kind: 'output', machineType: device.machineType, printMarkLineType: null }, { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device } });
     return;
   }
   await d.wait(100);
   const kind = machineTypeOfModel(device.activeDevice?.model);
   if (kOutputKinds.has(kind)) {
     logInfo('DesignMakeAction', `make for ${MachineType[kind]} with print-mark line type ${printMarkLineType}`);
-    await d.outputUnavailable({ kind: 'output', machineType: kind, printMarkLineType });
+    await d.openOutput({ kind: 'output', machineType: kind, printMarkLineType }, { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType });
   } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
     await d.outputUnavailable({ kind: 'hotPress' });
   }

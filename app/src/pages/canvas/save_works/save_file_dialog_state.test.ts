@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { ResponseResultModel } from '../../../api/response_result_model';
 import { SaveFileDialogState } from './save_file_dialog_state';
 
 beforeEach(() => {
@@ -36,5 +37,54 @@ describe('SaveFileDialogState', () => {
     state.selectedIndex = 3;
     state.selectFirstFolder();
     expect([state.selectedIndex, state.selectedFolder, state.newFolderText]).toEqual([3, undefined, '新建文件夹']);
+  });
+});
+
+describe('SaveFileDialogState folders', () => {
+  const ok = <T,>(data: T) => Promise.resolve({ ok: true as const, data });
+  function port(initial: { id: string; spaceName: string; isRoot: number }[]) {
+    const folders = [...initial];
+    const created: string[] = [];
+    return {
+      created,
+      list: () => ok(folders.map((f) => ({ ...f }))),
+      create: (name: string) => {
+        created.push(name);
+        // The service lists new folders in its own order: the new one is not last.
+        folders.splice(1, 0, { id: `new-${created.length}`, spaceName: name, isRoot: 0 });
+        return ok(new ResponseResultModel(200, true, { id: `new-${created.length}` }));
+      },
+    };
+  }
+
+  it('lists the root first as "MY_PROJECTS" and selects it', async () => {
+    const state = new SaveFileDialogState();
+    expect(await state.loadFolders(port([{ id: 'f', spaceName: 'Cards', isRoot: 0 }, { id: 'r', spaceName: 'root', isRoot: 1 }]))).toBe(true);
+    expect(state.folderNames).toEqual(['MY_PROJECTS', 'Cards']);
+    expect(state.selectedFolder?.id).toBe('r');
+    expect(state.newFolderText).toBe('MY_PROJECTS');
+  });
+
+  it('selects a created folder by the id returned, not by its place in the list', async () => {
+    const state = new SaveFileDialogState();
+    const p = port([{ id: 'r', spaceName: 'root', isRoot: 1 }, { id: 'f', spaceName: 'Cards', isRoot: 0 }]);
+    await state.loadFolders(p);
+    expect(await state.createFolder(p, '  Gifts ')).toBeUndefined();
+    expect(p.created).toEqual(['Gifts']);
+    expect(state.selectedFolder?.id).toBe('new-1');
+    expect(state.newFolderText).toBe('Gifts');
+  });
+
+  it('refuses a name of blanks without a request', async () => {
+    const state = new SaveFileDialogState();
+    const p = port([{ id: 'r', spaceName: 'root', isRoot: 1 }]);
+    expect(await state.createFolder(p, '   ')).toBe('THE_FILE_NAME_CANNOT_BE_EMPTY');
+    expect(p.created).toEqual([]);
+  });
+
+  it('a list that fails to load leaves the folders unloaded', async () => {
+    const state = new SaveFileDialogState();
+    expect(await state.loadFolders({ list: () => Promise.resolve({ ok: false, message: 'x', code: 500 }), create: () => Promise.reject(new Error('unused')) })).toBe(false);
+    expect(state.folders).toBeUndefined();
   });
 });

@@ -4,6 +4,13 @@ import { Application } from '../../../core/application/application';
 import { Offset } from '../../../core/graphic/common/offset';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { Size } from '../../../core/graphic/common/offset';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { allChildrenHaveMaterial } from '../../../core/graphic/layer/folder_walks';
+import { Folder } from '../../../core/user/folder';
+import { SaveFileDialogState, type SaveDialogFolder, type SaveDialogFolderPort } from './save_file_dialog_state';
+import { exportWorkDocument, gzipDocument } from './saved_work_document';
+import { parseSavedRecord, type SavedRecord, type SaveOutcome, type WorkSaveFlow } from './work_save_flow';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { SessionKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -203,5 +210,92 @@ function parseRecord(text: string): SavedWorkRecord | null {
     return { name: v.name, file: v.file, savedAt: v.savedAt, layerCount: typeof v.layerCount === 'number' ? v.layerCount : 0, origin };
   } catch {
     return null;
+  }
+}
+
+/** What saving into the user's space needs of the app; tests hand in their own. */
+export interface SpaceSaveDeps {
+  userId(): string;
+  storedRecord(key: string): string | undefined;
+  folders: SaveDialogFolderPort;
+  flow(recordKey: string): WorkSaveFlow;
+  /** The board's layers, the material origin and the unit scale of the design page. */
+  design(): { layers: readonly LayerData[]; origin: Offset; scale: number };
+  deviceModelCode(): string | null;
+  newId(): string;
+  errorToast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
+
+/**
+ * Saves the design into the user's space: the stored work of the canvas or a new
+ * one, into a folder of the folder list, which is always loaded before anything is
+ * uploaded.
+ */
+export class SpaceSaveSession {
+  readonly dialog = new SaveFileDialogState();
+  record: SavedRecord = {};
+
+  constructor(
+    private readonly deps: SpaceSaveDeps,
+    readonly canvasType = 0,
+  ) {}
+
+  get recordKey(): string {
+    const userId = this.deps.userId();
+    return this.canvasType === 1 ? WorksKeyFamilies.pixelBeadsWorks(userId) : WorksKeyFamilies.productWorks(userId);
+  }
+
+  restoreSavedRecord(): SavedRecord {
+    this.record = parseSavedRecord(this.deps.storedRecord(this.recordKey));
+    return this.record;
+  }
+
+  /** Loads the folder list and selects the stored folder (or the first); false when it could not be loaded. */
+  async loadFolders(): Promise<boolean> {
+    return this.dialog.loadFolders(this.deps.folders, this.record.spaceId);
+  }
+
+  /** Saves into the work of the stored record, once its folder list is there. */
+  async saveToOriginal(): Promise<SaveOutcome> {
+    this.restoreSavedRecord();
+    if (!(await this.loadFolders())) {
+      this.deps.errorToast(LocaleManager.translate('NETWORK_ERROR_PLEASE_TRY_IT_LATER'));
+      return 'failed';
+    }
+    return this.saveDesign(this.record.fileName ?? '', this.dialog.selectedFolder, this.record.fileId);
+  }
+
+  /** Exports, compresses and saves the design under a name into a folder; a new work without a file id. */
+  async saveDesign(name: string, folder: SaveDialogFolder | undefined, fileId: string | undefined): Promise<SaveOutcome> {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      this.deps.errorToast(LocaleManager.translate('THE_FILE_NAME_CANNOT_BE_EMPTY'));
+      return 'failed';
+    }
+    this.deps.showLoading();
+    const flow = this.deps.flow(this.recordKey);
+    const { layers, origin, scale } = this.deps.design();
+    const work = await exportWorkDocument(layers, origin, scale, { rootId: this.deps.newId(), groupName: LocaleManager.translate('GROUP_ONE') });
+    const bounds = work?.root.bounds({ ignoreVisible: false });
+    const cover = work && bounds ? work.root.toImage(new Size(bounds.width, bounds.height), { padding: 10, ignoreVisible: false, pixelRatio: 1 })?.encodePng() : null;
+    if (!work || !cover) {
+      this.deps.dismissLoading();
+      this.deps.errorToast(LocaleManager.translate('LAYER_CONVERSION_EXCEPTION'));
+      return 'failed';
+    }
+    return flow.save({
+      name: trimmed,
+      document: await gzipDocument(work.document),
+      documentSuffix: 'svg',
+      cover,
+      materials: FolderLayer.materialIdSet(work.root),
+      isCanMade: allChildrenHaveMaterial(work.root),
+      canvasType: this.canvasType,
+      deviceModelCode: this.deps.deviceModelCode(),
+      folder: folder?.id ? new Folder(folder.id, folder.userId) : undefined,
+      fileId,
+    });
   }
 }

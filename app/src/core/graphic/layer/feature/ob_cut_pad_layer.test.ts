@@ -92,10 +92,13 @@ describe('cutting mat', () => {
     expect(pad.workArea!.bounds()!.top).toBeCloseTo(25 + 28, 6);
   });
 
-  it('anchors a smaller material at the top-left of the grid', () => {
-    const pad = mat({}, SizeUnit.inch, inches(6, 4));
+  it.each([
+    ['anchors a smaller material at the top-left of the grid', inches(6, 4), [6 * 52, 4 * 52]],
+    ['cuts a material longer than the mat to the mat', inches(12, 24), [12 * 52, 12 * 52]],
+  ])('%s', (_name, material, [width, height]) => {
+    const pad = mat({}, SizeUnit.inch, material);
     const b = pad.workArea!.bounds()!;
-    expect([b.left, b.top - 28, b.width, b.height]).toEqual([25, 25, 6 * 52, 4 * 52]);
+    expect([b.left, b.top - 28, b.width, b.height]).toEqual([25, 25, width, height]);
   });
 
   it('lays the logo row along the header, the arrow 15 further right on a tablet', () => {

@@ -1,4 +1,5 @@
 import { OutputCanvas } from '../../../../common/enum_names/output_view_model_enums';
+import { logError } from '../../../../foundation/logger/log';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { ThemeConfig } from '../../../../theme/theme_config';
 import { isTablet } from '../../../../utils/pad_adaptive';
@@ -64,6 +65,7 @@ const WHITE = Color.fromArgb32(0xffffffff);
 const DTF_BODY = Color.fromArgb32(0xffe5f0f1);
 const GRID = 0xffd8d8d8;
 const SMART_GRID = 0xffc9cdd4;
+const LASER_GRID = 0xff777b82;
 const SAFETY_RED = 0xffff0000;
 const CORNER_RADIUS = 6;
 /** The mat's header strip above the grid. */
@@ -73,6 +75,9 @@ const TOLERANCE = 0.01;
 
 /** Board units per inch before the output board sets its own. */
 const DEFAULT_UNIT_SPAN = 52;
+
+/** Margin of every pad around its working area, in board units. */
+export const kPadMargin = 25;
 
 /**
  * Base of the machine pad frames of the output board: the pad body, the white
@@ -91,6 +96,8 @@ export abstract class OBCutPadLayer extends FeatureLayer {
   private _unitSpan: number | null = null;
   private _unit: string | null = null;
   private _sizeUnit: SizeUnit | null = null;
+  /** Set once the font failed to lay a label out, so the rest are skipped. */
+  private unreadableFont = false;
 
   constructor(
     readonly fontBytes: Uint8Array | null,
@@ -145,6 +152,61 @@ export abstract class OBCutPadLayer extends FeatureLayer {
   /** Lays the pad out from the material size and the pad size; a pad with children is left alone. */
   abstract buildLayout(material: Size, pad: Size): void;
 
+  /** Clears the last layout and lays the pad out again for the two extents in board units. */
+  layout(material: Size, pad: Size): void {
+    this.clearChildren();
+    this.buildLayout(material, pad);
+  }
+
+  /** Removes the pieces of the last layout, so the next one starts afresh. */
+  clearChildren(): void {
+    this.children = [];
+    this.workArea = null;
+    this.outline = null;
+    this.padBounds = null;
+    this.firstBounds = null;
+  }
+
+  /** The pad extent of the last layout, in board units. */
+  get padExtent(): Size {
+    return this.padSize;
+  }
+
+  /** The material extent of the last layout, in board units. */
+  get materialExtent(): Size {
+    return this.materialSize;
+  }
+
+  /** The name of the board's length unit, as the rulers write it. */
+  get unitSuffix(): string {
+    return this.unit;
+  }
+
+  /** The pad body's rectangle: where a replacing pad is put. */
+  get frameRect(): Rect | null {
+    return this.children[0]?.bounds() ?? null;
+  }
+
+  /** The pad bounds: those of the grid (the working area). */
+  get outlineBounds(): Rect | null {
+    return this.outline?.bounds() ?? null;
+  }
+
+  /** Where the material lies. */
+  get materialAreaBounds(): Rect | null {
+    return this.workArea?.bounds() ?? null;
+  }
+
+  /** Where the design is placed at the first layout: the working area. */
+  get placementRect(): Rect | null {
+    return this.outlineBounds;
+  }
+
+  /** Fills the material area with a colour. */
+  setMaterialColor(color: Color): void {
+    if (this.workArea) this.workArea.pathStyle = new PathStyle(fillStyleFromColor(color));
+  }
+
   /** One major ruler step in board units: 20 mm, 2 cm or 1 inch. */
   get rulerStepLength(): number {
     return (this.unitSpan * this.rulerStepUnits) / this.sizeUnit.unitsPerInch;
@@ -165,10 +227,20 @@ export abstract class OBCutPadLayer extends FeatureLayer {
     this.children.push(layer);
   }
 
-  /** A ruler label whose bounds are centred on the point; none without a font. */
+  /**
+   * A ruler label whose bounds are centred on the point; none without a font. Font
+   * data that cannot be read leaves the rulers unnumbered instead of breaking the pad.
+   */
   protected label(text: string, fontSize: number, color: Color, centre: Offset): void {
-    if (!this.fontBytes || this.fontBytes.length === 0) return;
-    const t = OBTextLayerBuilder.buildChild(this.fontBytes, text, new PathStyle(fillStyleFromColor(color)), fontSize, this.id);
+    if (!this.fontBytes || this.fontBytes.length === 0 || this.unreadableFont) return;
+    let t: LayerData;
+    try {
+      t = OBTextLayerBuilder.buildChild(this.fontBytes, text, new PathStyle(fillStyleFromColor(color)), fontSize, this.id);
+    } catch (error) {
+      this.unreadableFont = true;
+      logError('OBCutPadLayer', `ruler labels left out: ${String(error)}`);
+      return;
+    }
     const b = t.bounds();
     if (b) t.transform(Matrix4.translation(centre.x - b.center.x, centre.y - b.center.y));
     this.add(t);
@@ -263,9 +335,14 @@ function lengthText(value: number): string {
   return MeasurementDisplayHelper.format(true, value);
 }
 
-/** The white material area at the top-left of the grid. */
-function workAreaShape(m: number, material: Size): ShapeLayer {
-  return filledShape(GraphicPath.rect(Rect.fromLTWH(m, m, material.width - 2 * m, material.height - 2 * m), PathFillType.evenOdd), WHITE);
+/**
+ * The white material area at the top-left of the grid. A material larger than its
+ * pad is cut to the pad, so the sheet never shows beyond the mat it lies on.
+ */
+function workAreaShape(m: number, material: Size, pad: Size): ShapeLayer {
+  const w = Math.min(material.width, pad.width) - 2 * m;
+  const h = Math.min(material.height, pad.height) - 2 * m;
+  return filledShape(GraphicPath.rect(Rect.fromLTWH(m, m, w, h), PathFillType.evenOdd), WHITE);
 }
 
 /**
@@ -305,7 +382,7 @@ export class OBCutPadMaterialLayer extends OBCutPadLayer {
       this.label(String(k), 6, this.rulerColor, new Offset(fromTopLeft ? m + k * c : W - m - k * c, H - m / 2));
     }
     this.add(filledShape(roundedRect(Rect.fromLTWH(m, m, W - 2 * m, H - 2 * m), CORNER_RADIUS), colors.padBodyColor));
-    this.workArea = workAreaShape(m, material);
+    this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     const grid = GraphicPath.builder();
     for (let i = 0; i * s <= H - 2 * m + TOLERANCE; i++) {
@@ -429,7 +506,7 @@ export class OBSmartMaterialLayer extends OBCutPadLayer {
     const m = this.margin;
     const s = this.unitSpan;
     this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(m, material);
+    this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     const grid = unitGrid(this, 0, SMART_GRID);
     this.labelAt(this.unit, new Offset(m, m / 2));
@@ -463,7 +540,7 @@ export class OBCutPadOilMaterialLayer extends OBCutPadLayer {
     const { width: W, height: H } = pad;
     const m = this.margin;
     this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(m, material);
+    this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     const grid = unitGrid(this, 1, GRID);
     this.labelAt(this.unit, new Offset(m, m / 2));
@@ -494,7 +571,7 @@ export class OBCutPadDTFPrinterLayer extends OBCutPadLayer {
     this.materialSize = material;
     this.margin = 0;
     this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), DTF_BODY));
-    this.workArea = workAreaShape(0, material);
+    this.workArea = workAreaShape(0, material, pad);
     this.add(this.workArea);
     this.outline = this.workArea.copy() as ShapeLayer;
     this.add(this.outline);
@@ -517,7 +594,7 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
     this.materialSize = material;
     const m = this.margin;
     this.add(filledShape(roundedRect(Rect.fromLTWH(m, m, material.width - 2 * m, material.height - 2 * m), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(m, material);
+    this.workArea = workAreaShape(m, material, pad);
     this.add(this.workArea);
     this.outline = this.workArea.copy() as ShapeLayer;
     this.add(this.outline);
@@ -526,6 +603,40 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
   protected blank(): OBCutPadLayer {
     return new OBCutPadLabelPrinterLayer(this.fontBytes, this.context);
   }
+}
+
+/** The laser engraver's bed: a grey grid in the board's unit numbered from its first step, whose outline is the bed. */
+export class OBLaserMaterialLayer extends OBCutPadLayer {
+  override get classId(): LayerClassId {
+    return LayerClassId.obLaserMaterialLayer;
+  }
+
+  labelAt(text: string, centre: Offset): void {
+    this.label(text, 10, this.colors.padRulerColor, centre);
+  }
+
+  override buildLayout(material: Size, pad: Size): void {
+    if (this.children.length > 0) return;
+    this.padSize = pad;
+    this.materialSize = material;
+    const { width: W, height: H } = pad;
+    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
+    this.workArea = workAreaShape(this.margin, material, pad);
+    this.add(this.workArea);
+    const grid = unitGrid(this, 0, LASER_GRID);
+    this.labelAt(this.unit, new Offset(this.margin, this.margin / 2));
+    this.outline = grid;
+    this.add(grid);
+  }
+
+  protected blank(): OBCutPadLayer {
+    return new OBLaserMaterialLayer(this.fontBytes, this.context);
+  }
+}
+
+/** Whether a layer is one of the pad kinds. */
+export function isCutPadLayer(layer: LayerData | null | undefined): layer is OBCutPadLayer {
+  return layer instanceof OBCutPadLayer;
 }
 
 /** What decides an output board's pad: the chosen material pad, the cut mode and the requested canvas. */
@@ -545,28 +656,24 @@ export function outputCanvasFor(choice: PadChoice): OutputCanvas {
   return OutputCanvas.cutting;
 }
 
-/** A new pad of the kind a canvas shows; the laser bed is drawn by the output board itself. */
-export function newCutPad(canvas: OutputCanvas, fontBytes: Uint8Array | null, context: PadContext, printMarks: OBCutPadLayer | null = null): OBCutPadLayer | null {
+/** A new pad of the kind a canvas shows. */
+export function newCutPad(canvas: OutputCanvas, fontBytes: Uint8Array | null, context: PadContext, printMarks: OBCutPadLayer | null = null): OBCutPadLayer {
   switch (canvas) {
     case OutputCanvas.printer: return new OBCutPadPrintMaterialLayer(fontBytes, context, printMarks);
     case OutputCanvas.smart: return new OBSmartMaterialLayer(fontBytes, context);
     case OutputCanvas.oil: return new OBCutPadOilMaterialLayer(fontBytes, context);
     case OutputCanvas.labelPrinter: return new OBCutPadLabelPrinterLayer(fontBytes, context);
     case OutputCanvas.dtfPrinter: return new OBCutPadDTFPrinterLayer(fontBytes, context);
-    case OutputCanvas.laser: return null;
+    case OutputCanvas.laser: return new OBLaserMaterialLayer(fontBytes, context);
     default: return new OBCutPadMaterialLayer(fontBytes, context);
   }
 }
 
 /** Clears a pad and lays it out again for sizes in inches (12 x 12 in when unknown), with margins of 25 units. */
 export function layOutPad(pad: OBCutPadLayer, sizeUnit: SizeUnit, unitSpan: number | null, materialInches: Size | null, padInches: Size | null): void {
-  pad.children = [];
-  pad.workArea = null;
-  pad.outline = null;
-  pad.padBounds = null;
-  pad.firstBounds = null;
+  pad.clearChildren();
   pad.setUnits(sizeUnit, unitSpan ?? DEFAULT_UNIT_SPAN);
-  pad.margin = 25;
+  pad.margin = kPadMargin;
   const toBoard = (s: Size | null) => {
     const inches = s ?? new Size(12, 12);
     return new Size(inches.width * pad.unitSpan + 50, inches.height * pad.unitSpan + 50);

@@ -67,6 +67,16 @@ describe('canvas cache files', () => {
     expect(second).toContain(`"layerId":"${third.id}"`.replace(/"/g, '&quot;'));
   });
 
+  it('a straight line, with extent along one axis only, keeps its file', async () => {
+    const horizontal = rectShape(10, 50, 80, 0);
+    const vertical = rectShape(10, 50, 0, 80);
+    await new FileUtils('7').cacheCanvasLayers([horizontal, rectShape(5, 5, 0, 0), vertical], undefined, opts);
+    expect(await names('svg', '7')).toEqual(['cache0.svg', 'cache1.svg', 'cache_warped.json']);
+    const texts = await new FileUtils('7').loadCachedCanvasSvgs();
+    expect(texts[0]).toContain(`"layerId":"${horizontal.id}"`.replace(/"/g, '&quot;'));
+    expect(texts[1]).toContain(`"layerId":"${vertical.id}"`.replace(/"/g, '&quot;'));
+  });
+
   it('an apostrophe in the layer record survives the attribute', async () => {
     const layer = rectShape(100, 100, 50, 30);
     layer.ensureExtras().materialId = "it's <ours> & \"theirs\"";

@@ -202,8 +202,8 @@ export class FileUtils {
 
   /**
    * Writes the cached canvas anew: one document per top-level layer, drawn for display
-   * at `inchPt` canvas units per inch relative to `offset`. Feature layers and empty
-   * folders are skipped; an empty layer list writes nothing. The new cache is written
+   * at `inchPt` canvas units per inch relative to `offset`. Feature layers, empty
+   * folders and layers with no extent at all are skipped; an empty layer list writes nothing. The new cache is written
    * into a folder of its own first and only then takes the old one's place, so a
    * write that fails part-way leaves the previous cache as it was.
    */
@@ -222,8 +222,9 @@ export class FileUtils {
         if (LayerKind.isFeatureLayer(layer)) continue;
         if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
         const b = layer.bounds();
-        // A layer without extent writes nothing; the next layer takes its number.
-        if (!b || !(b.left < b.right) || !(b.top < b.bottom)) continue;
+        // A layer with no extent at all writes nothing and the next layer takes its
+        // number; a straight line (extent along one axis only) is kept.
+        if (!b || !(b.left < b.right || b.top < b.bottom)) continue;
         const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: false, inchPt: options.inchPt, offset })) ?? '';
         const name = `cache${n}.svg`;
         await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(canvasCacheDocument(layer, body)));

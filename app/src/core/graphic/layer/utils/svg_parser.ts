@@ -11,6 +11,7 @@ import { ExtrasData } from '../extras_data';
 import { decodeExtrasJson } from '../extras_json';
 import { FolderLayer } from '../folder_layer';
 import { GroupLayer } from '../group_layer';
+import { StickerBorderCodec, StickerLayer } from '../sticker_layer';
 import { ImageLayer } from '../image_layer';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
@@ -121,8 +122,12 @@ export class SvgParse {
     let layer: FolderLayer;
     const warp = extras.warp;
     if (extras.stickerBorder) {
-      // Stickers are not built yet; their content is kept in a group.
-      layer = new GroupLayer();
+      // The background is not stored: the sticker gets it when it is next regenerated.
+      layer = new StickerLayer(StickerBorderCodec.fromName(extras.stickerBorder), {
+        borderColor: extras.stickerBorderColor,
+        borderWidth: extras.stickerBorderWidth ?? 0,
+        cutInteriorShapes: extras.stickerCutInteriorShapes ?? false,
+      });
     } else if (warp && warp.has('effect') && warp.has('weight')) {
       const effect = WarpEffect.byName(warp.get('effect'));
       if (!effect) throw new Error(`unknown warp effect ${String(warp.get('effect'))}`);

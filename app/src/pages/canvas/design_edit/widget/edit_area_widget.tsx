@@ -81,7 +81,8 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
-          <DesignUndoWidget />
+          {/* A tablet's undo and redo are in its main tool bar. */}
+          {!tablet && <DesignUndoWidget />}
           <DesignTaskWidget />
         </Box>
       </Box>

@@ -52,6 +52,10 @@ export interface MainCanvasWidgetProps {
   canvasColor?: number;
   /** Told the time of every paint in milliseconds (benchmarks). */
   onPainted?: (ms: number) => void;
+  /** An observable value whose every change repaints (a page's painter update id). */
+  repaintOn?: () => unknown;
+  /** Draws the rulers along the top and left edges (default true). */
+  showAxis?: boolean;
 }
 
 const hub = () => container.find(Application);
@@ -103,7 +107,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -179,15 +183,17 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
     // the library, a tool-bar action): that paints the next frame too.
     const page = container.isRegistered(DesignEditController) ? container.find(DesignEditController) : null;
     const stopPainterUpdates = page ? reaction(() => page.updateVersion(DesignEditUpdateIds.mainPainter), schedule) : () => {};
+    const stopOwnUpdates = repaintOn ? reaction(repaintOn, schedule) : () => {};
     return () => {
       observer.disconnect();
       sub.cancel();
       stopPainterUpdates();
+      stopOwnUpdates();
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
       repaint.current = () => {};
     };
-  }, [ready, onPainted]);
+  }, [ready, onPainted, repaintOn]);
 
   // A theme switch repaints with the new canvas colour (a raster kept of the still layers holds the old one).
   useEffect(() => {
@@ -320,12 +326,14 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor }: MainCanv
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
-        <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
-        <DesignAxisWidget axis="horizontal" version={version} large={large} />
-      </Box>
+      {showAxis && (
+        <Box sx={{ display: 'flex', flex: 'none', height: kAxisThickness }}>
+          <Box sx={{ width: kAxisThickness, flex: 'none', bgcolor: brand.css(18), borderRight: `1px solid ${brand.css(13)}`, borderBottom: `1px solid ${brand.css(13)}`, boxSizing: 'border-box' }} />
+          <DesignAxisWidget axis="horizontal" version={version} large={large} />
+        </Box>
+      )}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <DesignAxisWidget axis="vertical" version={version} large={large} />
+        {showAxis && <DesignAxisWidget axis="vertical" version={version} large={large} />}
         <Box ref={host} sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           <canvas
             ref={element}

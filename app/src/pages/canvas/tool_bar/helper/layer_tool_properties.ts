@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { container } from '@ombrix/state';
-import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { LayerPopStatusAction, SelectorTarget, ShowMakerProgressAction, type CustomSubToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty, SelectorMode } from '../../../../common/enum_names/canvas_state_enums';
 import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
 import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
@@ -25,7 +25,7 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
 import type { LayerProvider } from '../../../../core/provider/layer_provider';
 import { recordMaterialTab } from '../../../../foundation/recording/recording_tabs';
-import { logError, logInfo } from '../../../../foundation/logger/log';
+import { logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -38,12 +38,14 @@ import { SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
+import { importRasterFile } from '../../design_edit/raster_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
 import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
+import { runSubToolBarAction } from './sub_tool_bar_action';
 import { tapItemOrigin, type TapDetails } from './tap_details';
 import { UploadChoiceSheet, type UploadChoice } from './upload_choice_sheet';
 import { PageSettingPanels, SaveWorksSeam } from './design_page_seams';
@@ -71,12 +73,9 @@ export const layerToolDeps = {
   writeDocument: (name: string, bytes: Uint8Array): Promise<string> => saveBytesToDocuments(name, bytes),
   /** Takes a photo with the camera; null when the user took none. */
   takeCameraPhoto: (): Promise<File | null> => pickCameraPhoto(),
-  /**
-   * Imports a raster file onto the canvas (origin: upload). The image import of the
-   * canvas is not on this canvas yet; until it is, this says so and imports nothing.
-   */
+  /** Imports a raster file onto the canvas (origin: upload). */
   importRasterFile: async (file: File): Promise<void> => {
-    logInfo(TAG, `the image import is not available yet: ${file.name} was not imported`);
+    await importRasterFile(file);
   },
   requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
   /** Gives up the primary input focus (hides the keyboard). */
@@ -131,6 +130,11 @@ export class LayerToolProperties {
   };
 
   /** Sets the selected action; shape, operation, layer (and edit of one text layer) toggle off on a second tap. */
+  /** Runs a flip, align or distribute menu entry on the selection. */
+  runSubToolBarAction(action: CustomSubToolBarAction): Promise<void> {
+    return runSubToolBarAction(action);
+  }
+
   selectAction(action: MainToolBarAction): void {
     if (togglesOnSecondTap(action, hub().currentSelectProvider)) {
       this.selectedAction = this.selectedAction === action ? null : action;

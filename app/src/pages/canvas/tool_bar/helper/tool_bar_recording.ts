@@ -1,5 +1,6 @@
 import { RecordingCommonModel } from '../../../../foundation/recording/recording_common_model';
 import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+import { EventTrackingUtil } from '../../../../foundation/recording/event_tracking_util';
 
 /** Usage records of the tool-bar actions; each reports through the shared recorder and never fails. */
 export const ToolBarRecording = {
@@ -22,6 +23,21 @@ export const ToolBarRecording = {
   /** The mock-up preview asked to make its design (event "11038"). */
   mockupMake(materialId: string, modelId: string): Promise<void> {
     return report('11038', '5', { materialId, modelId });
+  },
+  /** The mask button: making a mask (event "11014") or releasing one ("11015"). */
+  mask(makeMask: boolean): Promise<void> {
+    const model = new RecordingCommonModel(makeMask ? '11014' : '11015');
+    model.pageId = '5';
+    model.dataMap = { pageResource: '1' };
+    return RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'recording mask fail, ');
+  },
+  /** An alignment of the align menu (event "11063"). */
+  alignment(alignmentType: number): Promise<void> {
+    return report('11063', '5', { alignmentType });
+  },
+  /** A distribution of the distribute menu (event "11062"). */
+  distribution(distributionType: number): Promise<void> {
+    return report('11062', '5', { distributionType });
   },
 };
 

@@ -183,3 +183,54 @@ describe('ToolTextController commits', () => {
     expect(sent).toEqual([['fontSpace', -50]]);
   });
 });
+
+describe('ToolEditController field texts', () => {
+  it.each([
+    { name: 'design board in mm', unit: SizeUnit.mm, scale: 1, width: 20.47, shown: '10.00' },
+    { name: 'label printer page', unit: SizeUnit.mm, scale: 0.1, width: 20.47, shown: '1.00' },
+    { name: 'inch', unit: SizeUnit.inch, scale: 1, width: 52, shown: '1.00' },
+    { name: 'a sliver that reads as zero', unit: SizeUnit.mm, scale: 1, width: 0.001, shown: '0.00' },
+  ])('$name: width $width shows W "$shown"', ({ unit, scale, width, shown }) => {
+    h.app.sizeInputScale = scale;
+    c.unit = unit;
+    const board = h.board.contentBounds();
+    expect(board?.width).toBe(18200);
+    const s = rectShape(100, 100, width, 10);
+    h.board.layerProvider.addLayer(s);
+    h.board.selectProvider.selectLayer(s);
+    c.refreshFromSelection();
+    expect(c.widthText).toBe(shown);
+    h.app.sizeInputScale = 1;
+  });
+
+  it('mm sizes below the smallest are raised to "0.254"', async () => {
+    selectOne();
+    c.unit = SizeUnit.mm;
+    c.widthText = '0.1';
+    await c.commitSize();
+    expect(sent).toEqual([['width', 0.254]]);
+  });
+
+  it.each([
+    { text: '-5', shown: '0' },
+    { text: '360', shown: '0' },
+    { text: '0123', shown: '123' },
+  ])('rotation "$text" reads "$shown" after the commit', async ({ text, shown }) => {
+    selectOne();
+    c.rotationText = text;
+    await c.commitAngle();
+    expect(c.rotationText).toBe(shown);
+  });
+
+  it('a tip marker stores its key once and rebuilds once', async () => {
+    const rebuilt = vi.spyOn(c, 'update');
+    await c.markAlignTipSeen();
+    await c.markAlignTipSeen();
+    expect(c.alignTipShown).toBe(true);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    const fresh = new ToolEditController();
+    fresh.initialise();
+    expect(fresh.alignTipShown).toBe(true);
+    fresh.dispose();
+  });
+});

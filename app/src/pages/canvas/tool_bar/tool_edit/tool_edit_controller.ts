@@ -5,7 +5,6 @@ import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enum
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
 import { Rect } from '../../../../core/graphic/common/rect';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { maxCanvasLength } from '../../../../core/helper/measurement_display_helper';
@@ -14,8 +13,17 @@ import { EventBusManager, type EventSubscription } from '../../../../foundation/
 import { NumberText } from '@ombrix/number_text';
 import { SizeUnit, SizeUnitMapper } from '../../../../foundation/utils/size_unit';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
+import { CanvasOutputSession } from '../../../../core/application/ui_session';
+import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
+import { ToolBarRecording } from '../helper/tool_bar_recording';
+import { ArrangeEvent, BooleanEvent, LayerPropertyDirtyEvent, PathToMaskLayerEvent, PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
+import { LayerToolBarAction, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { canCombine, canSliceSelection, canUngroupSelection, itemFlags, type EditRuleState } from './tool_edit_rules';
+import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
-import { canWarpSelection } from '../../warp/warp_controller';
 import { openWarpPanel } from '../../warp/warp_view';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
@@ -68,10 +76,12 @@ export function acceptFieldEdit(pattern: RegExp, old: string, next: string, twoD
   if (next === '') return next;
   if (!pattern.test(next)) return null;
   if (twoDecimals && /\.\d{3,}/.test(next)) return null;
-  if (old === '0' && next.length === 2 && next.startsWith('0')) {
+  // Over a lone "0" the second character decides, wherever the caret was: a digit typed
+  // before the zero ("50") ends in "0" and is refused like "00".
+  if (old === '0' && next.length === 2) {
     if (next[1] === '0') return null;
     if (next[1] === '.') return next;
-    return next.slice(1);
+    return next[1];
   }
   return next;
 }
@@ -103,6 +113,18 @@ function union(layers: readonly LayerData[]): Rect | null {
   return r;
 }
 
+/** The tip flags and the settings keys that remember them. */
+const TIP_KEYS = [
+  ['textPathTipShown', 'theNewFeatureForTextPath'],
+  ['alignTipShown', 'theNewFeatureForAlign'],
+  ['distributeTipShown', 'theNewFeatureForDistribute'],
+  ['alignCanvasCenterTipShown', 'theNewFeatureForAlignCanvasCenter'],
+  ['alignElementCenterTipShown', 'theNewFeatureForAlignElementCenter'],
+  ['warpTipShown', 'warp_new_feature_tips_showed'],
+  ['maskTipShown', 'theNewFeatureForMask'],
+] as const;
+export type TipFlag = (typeof TIP_KEYS)[number][0];
+
 /** Update id of the edit panel. */
 export const UPDATE_TOOL_EDIT = 'update_tool_edit';
 
@@ -118,6 +140,23 @@ export class ToolEditController extends BaseController {
   unit: SizeUnit = SizeUnit.inch;
   /** Mark of the item whose popup or sheet is open; -1 when none. */
   currentItem = -1;
+  /** Exactly one selected layer is visible: the align menu then aligns against the canvas. */
+  isSingleVisibleSelection = false;
+  isWarpVisible = false;
+  isAlignVisible = true;
+  isDistributeVisible = false;
+  textPathTipShown = false;
+  alignTipShown = false;
+  distributeTipShown = false;
+  alignCanvasCenterTipShown = false;
+  alignElementCenterTipShown = false;
+  warpTipShown = false;
+  maskTipShown = false;
+  layerAlignIcon = 'assets/svgs/tool/tool_left_aligned.svg';
+  distributeIcon = 'assets/svgs/tool/tool_vertical.svg';
+  flipIcon = 'assets/svgs/tool/tool_flip_vertical.svg';
+  /** Extra bottom padding of the phone's size sheet while one of its fields is edited. */
+  sizePanelLift = 0;
 
   /** The update id the panel rebuilds under. */
   protected get updateId(): string {
@@ -128,13 +167,17 @@ export class ToolEditController extends BaseController {
     super.onInit();
     this.unit = SizeUnitMapper.instance.storedUnit();
     this.refreshFromSelection();
+    for (const [flag, key] of TIP_KEYS) this[flag] = SpUtil.getBool(key, { defValue: false });
   }
 
   override onReady(): void {
-    this.subscription = EventBusManager.instance.on(DirtyEvent).listen(() => {
+    this.subscription = EventBusManager.instance.on(DirtyEvent).listen((event) => {
+      if (this.app.currentSession instanceof CanvasOutputSession) return;
+      if (event.constructor !== CanvasDirtyEvent && event.constructor !== LayerPropertyDirtyEvent) return;
       this.refreshFromSelection();
       this.update([this.updateId]);
     });
+    EventBusManager.instance.fire(new ShowEditSubMenuSessionEvent(ShowFontPickAction.visible));
   }
 
   override onClose(): void {
@@ -151,14 +194,6 @@ export class ToolEditController extends BaseController {
 
   protected get app(): Application {
     return container.find(Application);
-  }
-
-  /** The WARP item is offered: the visible selection is one top-level tree that can be warped. */
-  get isWarpVisible(): boolean {
-    if (!container.isRegistered(Application)) return false;
-    const provider = this.app.currentLayerProvider;
-    const visible = this.app.currentSelectProvider.selectedLayers().filter((l) => l.flags.visible);
-    return canWarpSelection(visible, (id) => provider.findLayerById(id));
   }
 
   /** Opens the warp panel (a popup under the touched item on a tablet) and rebuilds when it closes. */
@@ -196,6 +231,7 @@ export class ToolEditController extends BaseController {
     const board = this.app.currentDesignBoard;
     const select = board.selectProvider;
     const r = union(select.selectedLayers());
+    this.updateItemFlags();
     if (!r) {
       this.resetSizeInputs();
       return;
@@ -210,6 +246,90 @@ export class ToolEditController extends BaseController {
     this.heightText = this.formatLength(r.height);
     this.rotationText = select.rotationAngle().toFixed(2);
     this.appliedProperty = new ToolEditProperty(this.xText, this.yText, this.widthText, this.heightText, this.rotationText);
+  }
+
+  /** What the panel's rules read: the selection and layers of the current board, and the session. */
+  get ruleState(): EditRuleState {
+    const board = this.app.currentDesignBoard;
+    return { select: board.selectProvider, layers: board.layerProvider, session: this.app.currentSession };
+  }
+
+  /** Recomputes which optional items (WARP, ALIGN, DISTRIBUTE) the row shows. */
+  updateItemFlags(): void {
+    const flags = itemFlags(this.ruleState);
+    this.isWarpVisible = flags.warp;
+    this.isAlignVisible = flags.align;
+    this.isDistributeVisible = flags.distribute;
+    this.isSingleVisibleSelection = flags.singleVisible;
+  }
+
+  canCombine(): boolean {
+    return canCombine(this.ruleState);
+  }
+
+  canSliceSelection(): boolean {
+    return canSliceSelection(this.ruleState.select);
+  }
+
+  /** Stores that the user opened a new item once, so its red dot goes; a seen tip does nothing. */
+  async markTipSeen(flag: TipFlag): Promise<void> {
+    if (this[flag]) return;
+    this[flag] = true;
+    const key = TIP_KEYS.find(([f]) => f === flag)?.[1];
+    if (key) await SpUtil.putBool(key, true);
+    this.update([this.updateId]);
+  }
+
+  markTextPathTipSeen = (): Promise<void> => this.markTipSeen('textPathTipShown');
+  markAlignTipSeen = (): Promise<void> => this.markTipSeen('alignTipShown');
+  markDistributeTipSeen = (): Promise<void> => this.markTipSeen('distributeTipShown');
+  markWarpTipSeen = (): Promise<void> => this.markTipSeen('warpTipShown');
+  markMaskTipSeen = (): Promise<void> => this.markTipSeen('maskTipShown');
+  markAlignCanvasCenterTipSeen = (): Promise<void> => this.markTipSeen('alignCanvasCenterTipShown');
+  markAlignElementCenterTipSeen = (): Promise<void> => this.markTipSeen('alignElementCenterTipShown');
+
+  /** The stacking-order and combination menus: sends the arrange or boolean request for the selection. */
+  async runLayerToolBarAction(action: LayerToolBarAction, value: OBLayerArrange | OBLayerBoolean | null = null): Promise<void> {
+    logDebug(this, '点击了图层顶部工具栏 ' + action.name);
+    if (value === null) return;
+    if (action === LayerToolBarAction.arrange && typeof value === 'number') {
+      logDebug(this, '点击了 排列 ' + OBLayerArrange[value]);
+      await EventDispatcher.dispatch(new ArrangeEvent(value));
+    } else if (action === LayerToolBarAction.bool && typeof value !== 'number') {
+      logDebug(this, '点击了 合并（bool运算） ' + value.name);
+      await EventDispatcher.dispatch(new BooleanEvent(value.name));
+    }
+  }
+
+  /** GROUP: puts the selection into a new folder. */
+  onGroupTap(): void {
+    logDebug(this, '点击了编组按钮 ');
+    LayerGroupOperation.create().groupSelection();
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([this.updateId]);
+  }
+
+  /** UNGROUP: dissolves the selected folder into its parent. */
+  onUngroupTap(): void {
+    logDebug(this, '点击了解组按钮 ');
+    const select = this.ruleState.select;
+    if (!canUngroupSelection(select)) return;
+    LayerGroupOperation.create().ungroupSelection(true);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([this.updateId]);
+  }
+
+  /** A selected layer, or a child of a selected folder, keeps its size: the size fields are read-only. */
+  selectionHasScaleLimitedLayer(): boolean {
+    const limited = (l: LayerData): boolean => l.extrasData?.isLimitScale === true || l.children.some(limited);
+    return this.ruleState.select.selectedLayers().some(limited);
+  }
+
+  /** MASK clips the selected image with the selected shape; RELEASE_MASK undoes a mask. */
+  async onMaskTap(makeMask: boolean): Promise<void> {
+    await this.markMaskTipSeen();
+    await ToolBarRecording.mask(makeMask);
+    await EventDispatcher.dispatch(new PathToMaskLayerEvent(makeMask));
   }
 
   resetSizeInputs(): void {

@@ -1,19 +1,38 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { container } from '@ombrix/state';
+import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
+import { ShowMakerProgressAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { Application } from '../../../../core/application/application';
+import { EventDispatcher } from '../../../../core/event/event_dispatcher';
+import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
-import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { DesignEditController } from '../../design_edit/design_edit_controller';
+import { ItemColorTextView } from '../common_widget/item_color_text_view';
+import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
+import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
+import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
+import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
+import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSelectedTextSingleLine, isSingleImageSelected } from './tool_edit_rules';
 
+/** Tag of the panels' anchored popups: one shows at a time. */
+export const EDIT_POPUP_TAG = 'tool_edit_popup';
 
 /**
- * One labelled number field; finishing the edit (blur or Enter) commits it. Its input
- * is at most `width` wide and narrows with its row, so a row of fields fits a phone.
+ * One labelled number field; finishing the edit (blur or Enter) commits it. Typing
+ * follows the panels' rule (pattern, and a lone "0" replaced by the next digit). Its
+ * input is at most `width` wide and narrows with its row, so a row of fields fits a phone.
  */
 export function EditNumberField({
   label,
@@ -22,6 +41,7 @@ export function EditNumberField({
   onCommit,
   width = 56,
   pattern = FieldPatterns.position,
+  readOnly = false,
   twoDecimals = false,
 }: {
   label: string;
@@ -30,6 +50,8 @@ export function EditNumberField({
   onCommit: () => void;
   width?: number;
   pattern?: RegExp;
+  readOnly?: boolean;
+  /** Refuses a third digit after the point (the text panel's fields). */
   twoDecimals?: boolean;
 }) {
   const colors = useKitColors();
@@ -41,15 +63,16 @@ export function EditNumberField({
       <RoundedInputContainerWidget>
         <InputBase
           value={text}
+          readOnly={readOnly}
           onChange={(e) => {
-            const accepted = acceptFieldEdit(pattern, text, e.target.value, twoDecimals);
-            if (accepted === null) return;
-            setText(accepted);
-            onChange(accepted);
+            const taken = acceptFieldEdit(pattern, text, e.target.value, twoDecimals);
+            if (taken === null) return;
+            setText(taken);
+            onChange(taken);
           }}
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-          inputProps={{ inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', padding: '4px 0' } }}
+          inputProps={{ inputMode: 'decimal', 'aria-label': label, tabIndex: readOnly ? -1 : 0, style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined } }}
           sx={{ width, minWidth: 24, flexShrink: 1, fontSize: 12 }}
         />
       </RoundedInputContainerWidget>
@@ -57,7 +80,186 @@ export function EditNumberField({
   );
 }
 
-/** The WARP item: a tap on a phone, a touch-down on a tablet (where the popup hangs on the item). */
+/** Two fields side by side with an optional button between them and a caption under them. */
+function InputTextCombinationView(props: {
+  pattern: RegExp;
+  prefixes: [string, string];
+  texts: [string, string];
+  onChange: [(t: string) => void, (t: string) => void];
+  onCommit: () => void;
+  caption: string;
+  split?: boolean;
+  readOnly?: boolean;
+  icon?: string;
+  onIcon?: () => void;
+}) {
+  const colors = useKitColors();
+  const caption = (key: string) => <Typography sx={{ fontSize: 11, color: colors.textSecondary, whiteSpace: 'nowrap' }}>{LocaleManager.translate(key)}</Typography>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        {[0, 1].map((i) => (
+          <Box key={i} sx={{ display: 'contents' }}>
+            <EditNumberField label={props.prefixes[i]} value={props.texts[i]} onChange={props.onChange[i]} onCommit={props.onCommit} width={40} pattern={props.pattern} readOnly={props.readOnly} />
+            {i === 0 && props.icon && (
+              <Box role="button" aria-label="lock" onClick={props.onIcon} sx={{ display: 'flex', cursor: 'pointer' }}>
+                <AssetSvg path={props.icon} width={18} tint={colors.textMain} />
+              </Box>
+            )}
+          </Box>
+        ))}
+      </Box>
+      {props.split ? (
+        <Box sx={{ display: 'flex', gap: '72px' }}>
+          {caption('WIDTH')}
+          {caption('HEIGHT')}
+        </Box>
+      ) : (
+        caption(props.caption)
+      )}
+    </Box>
+  );
+}
+
+function Separator() {
+  const colors = useKitColors();
+  return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: colors.border, flexShrink: 0 }} />;
+}
+
+/** The popup box of the panels' menus. */
+function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
+  return (
+    <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxHeight: scroll ? '70vh' : undefined, overflowY: scroll ? 'auto' : 'visible', width }}>
+      {children}
+    </Box>
+  );
+}
+
+function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
+  return <KPopupMenuItemWidget key={entry.label} title={LocaleManager.translate(entry.label)} icon={entry.icon} enabled={entry.enabled} redDot={entry.redDot} onTap={onTap} />;
+}
+
+/**
+ * Where the panels hang a popup: the item's top-left corner moved right and up, then by
+ * minus `offsetPath`. The popup opens up and to the right of that point, over the canvas.
+ */
+function popupTarget(details: TapDetails, dx: number, offsetPath = { x: 0, y: 0 }) {
+  const o = tapItemOrigin(details);
+  return { x: o.x + dx - offsetPath.x, y: o.y - 25 - offsetPath.y };
+}
+
+/**
+ * An anchored popup of the edit (and text) panel. Dismissing it in any way clears the
+ * open item's mark and hides the make button's progress.
+ */
+export function showAnchoredPopup(controller: ToolEditController, details: TapDetails, build: (close: () => void) => ReactNode, options: { offsetPath?: { x: number; y: number }; testId?: string } = {}): Promise<unknown> {
+  return OverlayLayer.showAttached((close) => build(() => close()), {
+    tag: EDIT_POPUP_TAG,
+    target: popupTarget(details, 58, options.offsetPath),
+    anchor: 'bottomLeft',
+    onlyOne: true,
+    passThrough: false,
+    testId: options.testId ?? 'tool-edit-popup',
+    onDismiss: () => {
+      controller.setCurrentItem(-1);
+      EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+    },
+  });
+}
+
+/** Runs a flip, align or distribute entry through the design page. */
+async function runSubTool(entry: SubToolEntry): Promise<void> {
+  await entry.before?.();
+  await container.find(DesignEditController).runSubToolBarAction(entry.action);
+}
+
+/** Opens one of the flip, align and distribute menus; the chosen entry's icon becomes the item's icon. */
+export function showSubToolMenu(controller: ToolEditController, details: TapDetails, entries: SubToolEntry[], iconField: 'flipIcon' | 'layerAlignIcon' | 'distributeIcon', testId: string): void {
+  void showAnchoredPopup(
+    controller,
+    details,
+    (close) => (
+      <MenuBox>
+        {entries.map((e) =>
+          entryView(e, () => {
+            controller[iconField] = e.icon;
+            close();
+            void runSubTool(e);
+          }),
+        )}
+      </MenuBox>
+    ),
+    { testId },
+  );
+}
+
+/** Opens the arrange or the combine menu; the combine popup hangs nearer and does not scroll. */
+export function showLayerToolMenu(controller: ToolEditController, details: TapDetails, entries: LayerToolEntry[], testId: string, combine = false): void {
+  const build = (close: () => void) => (
+    <MenuBox scroll={!combine}>
+      {entries.map((e) =>
+        entryView(e, () => {
+          close();
+          void controller.runLayerToolBarAction(e.action, e.value);
+        }),
+      )}
+    </MenuBox>
+  );
+  if (!combine) {
+    void showAnchoredPopup(controller, details, build, { testId });
+    return;
+  }
+  void OverlayLayer.showAttached((close) => build(() => close()), {
+    tag: EDIT_POPUP_TAG,
+    target: popupTarget(details, 28),
+    anchor: 'bottomLeft',
+    testId,
+    onDismiss: () => controller.setCurrentItem(-1),
+  });
+}
+
+/** The warp, contour offset, curve and pattern array panels as far as this canvas has them: their title. */
+function ToolPanelPlaceholder({ title, width }: { title: string; width: number }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="tool-panel" sx={{ width, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{title}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * WARP, OFFSET, CURVE and the pattern array: a tablet opens an anchored popover on
+ * touch-down and marks the item; a phone opens a bottom sheet on tap and marks nothing.
+ */
+function panelItemProps(controller: ToolEditController, item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void> }) {
+  const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
+  if (isTablet()) {
+    return {
+      mode: 1 as const,
+      selected: controller.currentItem === item.mark,
+      onTapDown: (d: TapDetails) => {
+        void item.before?.();
+        controller.setCurrentItem(item.mark);
+        if (item.hidesProgress) EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+        void showAnchoredPopup(controller, d, panel, { offsetPath: item.offsetPath, testId: 'tool-panel-popup' });
+      },
+    };
+  }
+  return {
+    mode: 0 as const,
+    selected: false,
+    onTap: () => {
+      void item.before?.();
+      void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([UPDATE_TOOL_EDIT]) });
+    },
+  };
+}
+
+/**
+ * The WARP item: the warp panel opens in a sheet on a tap (phone) or in a popup over
+ * the item on touch-down (tablet), where the item stays marked while the popup shows.
+ */
 export function WarpToolItem({ controller }: { controller: ToolEditController }) {
   if (!controller.isWarpVisible) return null;
   const tablet = isTablet();
@@ -66,30 +268,214 @@ export function WarpToolItem({ controller }: { controller: ToolEditController })
       title={LocaleManager.translate('WARP')}
       icon="assets/svgs/tool/tool_warp.svg"
       enabled
+      redDot={!controller.warpTipShown}
       mode={tablet ? 1 : 0}
-      onTap={() => void controller.openWarp()}
-      onTapDown={(details) => void controller.openWarp(details)}
+      selected={tablet && controller.currentItem === 6}
+      onTap={() => {
+        void controller.markWarpTipSeen();
+        void controller.openWarp();
+      }}
+      onTapDown={(details) => {
+        void controller.markWarpTipSeen();
+        controller.setCurrentItem(6);
+        EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
+        void controller.openWarp(details).then(() => controller.setCurrentItem(-1));
+      }}
     />
   );
 }
 
-/** The edit panel as far as this canvas has it: X, Y, W, H and rotation of the selection, and the warp panel. */
+/** The position and size sheet of the phone. */
+function SizeSheet({ controller }: { controller: ToolEditController }) {
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
+      {() => (
+        <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
+          <SizeAndPosition controller={controller} inSheet />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEditController; inSheet?: boolean }) {
+  const app = container.find(Application);
+  const limited = controller.selectionHasScaleLimitedLayer();
+  const locked = app.currentDesignBoard.lockRatio || limited;
+  return (
+    <>
+      <InputTextCombinationView
+        pattern={FieldPatterns.size}
+        prefixes={['W', 'H']}
+        texts={[controller.widthText, controller.heightText]}
+        onChange={[(t) => (controller.widthText = t), (t) => (controller.heightText = t)]}
+        onCommit={() => void controller.commitSize()}
+        caption="WIDTH"
+        split
+        readOnly={limited}
+        icon={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
+        onIcon={() => void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() => controller.update([UPDATE_TOOL_EDIT]))}
+      />
+      <Separator />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
+        <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitAngle()} width={40} pattern={FieldPatterns.angle} />
+        <Typography sx={{ fontSize: 11 }}>{LocaleManager.translate('ROTATE')}</Typography>
+      </Box>
+      {!inSheet && <Separator />}
+      <InputTextCombinationView
+        pattern={FieldPatterns.position}
+        prefixes={['X', 'Y']}
+        texts={[controller.xText, controller.yText]}
+        onChange={[(t) => (controller.xText = t), (t) => (controller.yText = t)]}
+        onCommit={() => void controller.commitPosition()}
+        caption="POSITION"
+      />
+    </>
+  );
+}
+
+/** The items that the edit and the text panels share, from FLIP to COMBINE. */
+export function EditMenuItems({ controller, combining }: { controller: ToolEditController; combining?: boolean }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  return (
+    <>
+      <ItemImageTextView
+        title={t('FLIP')}
+        icon={controller.flipIcon}
+        expandArrow
+        mode={1}
+        enabled
+        selected={controller.currentItem === 4}
+        onTapDown={(d) => {
+          controller.setCurrentItem(4);
+          showSubToolMenu(controller, d, flipMenu(), 'flipIcon', 'flip-menu');
+        }}
+      />
+      {controller.isAlignVisible && (
+        <ItemImageTextView
+          title={t('ALIGN')}
+          icon={controller.layerAlignIcon}
+          expandArrow
+          mode={1}
+          enabled
+          redDot={!controller.alignTipShown}
+          selected={controller.currentItem === 13}
+          onTapDown={(d) => {
+            void controller.markAlignTipSeen();
+            controller.setCurrentItem(13);
+            showSubToolMenu(controller, d, alignMenu(controller), 'layerAlignIcon', 'align-menu');
+          }}
+        />
+      )}
+      {controller.isDistributeVisible && (
+        <ItemImageTextView
+          title={t('DISTRIBUTE')}
+          icon={controller.distributeIcon}
+          expandArrow
+          mode={1}
+          enabled
+          redDot={!controller.distributeTipShown}
+          selected={controller.currentItem === 18}
+          onTapDown={(d) => {
+            void controller.markDistributeTipSeen();
+            controller.setCurrentItem(18);
+            showSubToolMenu(controller, d, distributeMenu(controller), 'distributeIcon', 'distribute-menu');
+          }}
+        />
+      )}
+      <ItemImageTextView
+        title={t('ARRANGE')}
+        icon="assets/svgs/tool/tool_array.svg"
+        expandArrow
+        mode={1}
+        enabled
+        selected={controller.currentItem === 5}
+        onTapDown={(d) => {
+          controller.setCurrentItem(5);
+          showLayerToolMenu(controller, d, arrangeMenu(controller), 'arrange-menu');
+        }}
+      />
+      {controller.canCombine() && (
+        <ItemImageTextView
+          title={t('COMBINE')}
+          icon="assets/svgs/tool/tool_graph_intersection.svg"
+          expandArrow
+          mode={1}
+          enabled
+          selected={controller.currentItem === 14}
+          onTapDown={(d) => {
+            controller.setCurrentItem(14);
+            showLayerToolMenu(controller, d, combineMenu(controller, combining), 'combine-menu', true);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** The edit panel: one scrolling row of the selection's editing items. */
 export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController());
   useEffect(() => controller?.markReady(), [controller]);
   if (!controller) return null;
+  const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
-      {() => (
-        <Box data-testid="tool-edit-view" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>
-          <EditNumberField label="X" value={controller.xText} onChange={(t) => (controller.xText = t)} onCommit={() => void controller.commitPosition()} />
-          <EditNumberField label="Y" value={controller.yText} onChange={(t) => (controller.yText = t)} onCommit={() => void controller.commitPosition()} />
-          <EditNumberField label="W" value={controller.widthText} onChange={(t) => (controller.widthText = t)} onCommit={() => void controller.commitSize()} pattern={FieldPatterns.size} />
-          <EditNumberField label="H" value={controller.heightText} onChange={(t) => (controller.heightText = t)} onCommit={() => void controller.commitSize()} pattern={FieldPatterns.size} />
-          <EditNumberField label="∠" value={controller.rotationText} onChange={(t) => (controller.rotationText = t)} onCommit={() => void controller.commitAngle()} pattern={FieldPatterns.angle} />
-          <WarpToolItem controller={controller} />
-        </Box>
-      )}
+      {() => {
+        const s = controller.ruleState;
+        const tablet = isTablet();
+        const singleImage = isSingleImageSelected(s.select);
+        const maskAction = isMaskAction(s);
+        return (
+          <Box
+            data-testid="tool-edit-view"
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: tablet ? 'safe center' : 'flex-start', gap: 0.5, pl: 2, pr: 2, pt: 1.5, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
+          >
+            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><ToolPanelPlaceholder title={t('COLOUR')} width={320} /></Box>, { testId: 'colour-sheet' })} />
+            {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
+            {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
+            <Separator />
+            <EditMenuItems controller={controller} />
+            <Separator />
+            {tablet ? (
+              <SizeAndPosition controller={controller} />
+            ) : (
+              <ItemImageTextView
+                title={t('POSITION_AND_SIZE')}
+                icon="assets/svgs/tool/tool_design_size.svg"
+                enabled
+                selected={controller.currentItem === 11}
+                onTap={() => {
+                  controller.setCurrentItem(11);
+                  void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
+                }}
+              />
+            )}
+            <Separator />
+            <WarpToolItem controller={controller} />
+            {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
+            {canCurveSelectedText(s.select) && (
+              <ItemImageTextView
+                title={t('CURVE')}
+                icon="assets/svgs/tool/tool_textpath.svg"
+                enabled={isSelectedTextSingleLine(s.select)}
+                redDot={!controller.textPathTipShown}
+                {...panelItemProps(controller, { mark: 15, title: t('CURVE'), width: 296, offsetPath: { x: 0, y: -80 }, before: controller.markTextPathTipSeen })}
+              />
+            )}
+            <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+            <Separator />
+            <ItemImageTextView
+              title={t(maskAction ? 'MASK' : 'RELEASE_MASK')}
+              icon={maskAction ? 'assets/svgs/tool/tool_mask.svg' : 'assets/svgs/tool/tool_release_mask.svg'}
+              mode={1}
+              enabled={isMaskApplicable(s) && isMaskEnabled(s)}
+              redDot={!controller.maskTipShown}
+              onTapDown={() => void controller.onMaskTap(maskAction)}
+            />
+          </Box>
+        );
+      }}
     </UpdateBuilder>
   );
 });

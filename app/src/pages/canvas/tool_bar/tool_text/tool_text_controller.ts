@@ -1,4 +1,4 @@
-import { ShowFontPickAction } from '../../../../common/enum_names/canvas_editor_enums';
+import { ShowFontPickAction, TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
 import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
@@ -26,6 +26,8 @@ export class ToolTextController extends ToolEditController {
   lineSpacingText = '';
   applied = new FontToolProperty();
   closed = false;
+  /** Icon of the text ALIGN item: the last text alignment chosen. */
+  textAlignIcon = 'assets/svgs/design/design_left_alignment.svg';
 
   protected override get updateId(): string {
     return UPDATE_TEXT_TOOL_VIEW;
@@ -88,6 +90,17 @@ export class ToolTextController extends ToolEditController {
     if (!this.textLayer) return;
     this.applied[applied] = this[key];
     await EventDispatcher.dispatch(new PropertyEvent(property, numberOf(this[key])));
+    this.update([this.updateId]);
+  }
+
+  /** Applies a text alignment to the selection and shows the selection frame again around the re-laid-out text. */
+  async setTextAlign(action: TextLayerToolBarAction): Promise<void> {
+    const align = action === TextLayerToolBarAction.alignCenter ? 'Center' : action === TextLayerToolBarAction.alignRight ? 'Right' : 'Left';
+    const board = this.app.currentDesignBoard;
+    const selected = board.selectProvider.selectedLayers();
+    if (selected.length === 0) return;
+    await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.textAlign, null, false, align));
+    board.showSelection(selected);
     this.update([this.updateId]);
   }
 

@@ -1,0 +1,39 @@
+import { facilities } from '../platform/facility_registry';
+import type { RequestFetcher } from './interceptor';
+import { RequestOptions, type HttpResponse } from './request_options';
+import { createTransportAxios, createTransportFetcher } from './transport_adapter';
+
+/** One PUT of bytes to a storage address. */
+export interface StoragePut {
+  url: string;
+  bytes: Uint8Array;
+  contentEncoding?: string;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+let bareFetcher: RequestFetcher | null = null;
+
+/**
+ * Sends bytes to a pre-signed storage address through a bare client: none of the
+ * service client's interceptors run, so the user's token, trace ids and language
+ * headers never reach the storage host, and nothing logs the signed address.
+ * Throws the transport's `HttpFailure` on any failure or a status outside 200..299.
+ */
+export function putToStorage(put: StoragePut): Promise<HttpResponse> {
+  bareFetcher ??= createTransportFetcher(createTransportAxios(() => facilities.get('httpTransport')));
+  const headers: Record<string, string> = { 'content-type': 'application/octet-stream' };
+  if (put.contentEncoding !== undefined) headers['content-encoding'] = put.contentEncoding;
+  return bareFetcher(
+    new RequestOptions({
+      method: 'PUT',
+      url: put.url,
+      headers,
+      data: put.bytes,
+      sendTimeoutMs: put.sendTimeoutMs,
+      receiveTimeoutMs: put.receiveTimeoutMs,
+      responseType: 'plain',
+      extras: { hideLog: true },
+    }),
+  );
+}

@@ -1,0 +1,128 @@
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
+import type { LayerProvider } from '../../../provider/layer_provider';
+import type { GraphicPath } from '../../common/graphic_path';
+import type { EffectInfo } from '../effect_info';
+import type { LayerData } from '../layer_data';
+import { LayerClassId } from '../layer_class_id';
+import { LayerKind } from '../layer_kind';
+import type { ShapeLayer } from '../shape_layer';
+import { LayerHistory } from './layer_history';
+
+/**
+ * One node of a recorded layer tree. Leaves and folders are the layer objects
+ * themselves, so a replay puts back the very objects with their own kind,
+ * visibility, lock, matrix and extras; a folder also records which children it had.
+ */
+export interface TreeNode {
+  layer: LayerData;
+  children: TreeNode[] | null;
+}
+
+const isTreeLayer = (l: LayerData): boolean => LayerKind.isShapeKind(l) || LayerKind.isImageKind(l) || LayerKind.isFolderKind(l);
+
+function nodeOf(layer: LayerData): TreeNode {
+  if (!LayerKind.isFolderKind(layer)) return { layer, children: null };
+  return { layer, children: layer.children.filter(isTreeLayer).map(nodeOf) };
+}
+
+/** The content roots of the board, top-most first, as nodes. */
+export function recordTree(provider: LayerProvider): TreeNode[] {
+  return provider.layersFromTop().filter(isTreeLayer).map(nodeOf);
+}
+
+/** Puts a recorded subtree back together: each folder gets exactly its recorded children again. */
+function rebuild(node: TreeNode): LayerData {
+  const layer = node.layer;
+  if (!node.children) return layer;
+  layer.children = [];
+  for (const child of node.children) layer.addChild(rebuild(child));
+  return layer;
+}
+
+/**
+ * Makes the recorded tree the board's content: every content root goes and the rebuilt
+ * roots come in, directly under an overlay that ends the root list or by the provider's
+ * own placement. Feature layers keep their places.
+ */
+export function replayTree(provider: LayerProvider, tree: readonly TreeNode[]): void {
+  const roots = tree.map((node) => {
+    const layer = rebuild(node);
+    layer.setAncestorId(layer.id);
+    return layer;
+  });
+  provider.removeLayersWhere((l) => !LayerKind.isFeatureLayer(l));
+  if (roots.length > 0) {
+    const last = provider.layers[provider.layers.length - 1];
+    const underOverlay = last && isOverlay(last.classId) ? provider.layers.length - 1 : null;
+    provider.addLayers([...roots].reverse(), { index: underOverlay });
+  }
+  EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+}
+
+function isOverlay(id: LayerClassId): boolean {
+  return id === LayerClassId.obOverLayer || id === LayerClassId.obToolsOverlayer || id === LayerClassId.obMultipleOverLayer || id === LayerClassId.obAnchorPointOverLayer;
+}
+
+/** The tree before and after an edit; undo makes the first the content again, redo the second. */
+abstract class TreeHistory extends LayerHistory {
+  before: TreeNode[] | null = null;
+  after: TreeNode[] | null = null;
+
+  record(provider: LayerProvider, phase: 'before' | 'after'): void {
+    this[phase] = recordTree(provider);
+  }
+
+  override undo(provider: LayerProvider): void {
+    if (!this.before?.length || !this.after?.length) return;
+    replayTree(provider, this.before);
+  }
+
+  override redo(provider: LayerProvider): void {
+    if (!this.before?.length || !this.after?.length) return;
+    replayTree(provider, this.after);
+  }
+}
+
+/** The outline a grouped shape had, and its effects, before grouping baked the effects into its outline. */
+export interface ShapeOutline {
+  path: GraphicPath;
+  effects: EffectInfo[];
+  hasEffect: boolean;
+}
+
+/** Dissolving a folder into its parent. */
+export class UnGroupHistory extends TreeHistory {}
+
+/**
+ * Putting the selection into a new folder. Grouping bakes a shape's effects into its
+ * outline; the entry keeps both forms so undo and redo show each again.
+ */
+export class UnionGroupHistory extends TreeHistory {
+  constructor(
+    readonly originalOutlines: ReadonlyMap<ShapeLayer, ShapeOutline>,
+    readonly groupedOutlines: ReadonlyMap<ShapeLayer, ShapeOutline>,
+  ) {
+    super();
+  }
+
+  override undo(provider: LayerProvider): void {
+    if (!this.before?.length || !this.after?.length) return;
+    applyOutlines(this.originalOutlines);
+    super.undo(provider);
+  }
+
+  override redo(provider: LayerProvider): void {
+    if (!this.before?.length || !this.after?.length) return;
+    applyOutlines(this.groupedOutlines);
+    super.redo(provider);
+  }
+}
+
+function applyOutlines(outlines: ReadonlyMap<ShapeLayer, ShapeOutline>): void {
+  for (const [shape, o] of outlines) {
+    shape.geometryPath = o.path.copy();
+    shape.effects = [...o.effects];
+    shape.hasEffect = o.hasEffect;
+  }
+}

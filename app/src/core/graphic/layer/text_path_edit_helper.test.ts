@@ -1,0 +1,88 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { Graphic } from '../plugin/graphic';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
+import { FillStyle, PathStyle } from './path_style';
+import { TextLayer } from './text_layer';
+import { TextPathEditHelper, buildFontOutline, curveArc, curveArcPath } from './text_path_edit_helper';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+function text(content: string): TextLayer {
+  const font = nodeDefaultFontBytes();
+  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
+  return TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
+}
+
+describe('curve arcs', () => {
+  it.each([
+    [0.5, null, null],
+    [-0.9, null, null],
+    [1, 13.2, null],
+    [150, 330, 100 / 4],
+    [-100, 330, 100 / 4],
+  ])('value %s gives %s°', (value, degrees, radius) => {
+    const arc = curveArc(100, 30, value);
+    if (degrees === null) return expect(arc).toBeNull();
+    expect(arc!.degrees).toBeCloseTo(degrees, 10);
+    if (radius !== null) expect(arc!.radius).toBeCloseTo(radius, 10);
+    // Positive values arch above the box's bottom edge; negative ones hang from 5 below its top.
+    const path = curveArcPath(arc!);
+    const b = path.bounds();
+    if (value > 0) expect(b.top).toBeCloseTo(30, 3);
+    else expect(b.bottom).toBeCloseTo(5, 3);
+  });
+
+  it('a flat value leaves an empty arc and the flat outline; a bent one an arc and a different outline', () => {
+    const t = text('Hello');
+    const flat = t.bounds()!;
+    t.onCurve = true;
+    t.flatTextBounds = TextPathEditHelper.flatTextBounds(t);
+    for (const v of [0.5, -0.9]) {
+      t.curveValue = v;
+      buildFontOutline(t);
+      expect(t.curvePath!.isEmpty).toBe(true);
+      expect(t.path.bounds().width).toBeCloseTo(flat.width, 3);
+    }
+    t.curveValue = 60;
+    buildFontOutline(t);
+    expect(t.curvePath!.isEmpty).toBe(false);
+    expect(t.path.isEmpty).toBe(false);
+    expect(t.path.bounds().height).toBeGreaterThan(flat.height * 1.2);
+  });
+});
+
+describe('refitting curved texts', () => {
+  function bent(content: string): TextLayer {
+    const t = text(content);
+    const context = TextPathEditHelper.beginCurveEdit(t)!;
+    context.layer.curveValue = 50;
+    TextPathEditHelper.applyCurve(context, t.bounds()!);
+    TextPathEditHelper.restoreCurveState(t, context);
+    return t;
+  }
+
+  it('a bent text keeps its place; after typing it is bent again onto its new flat bounds', () => {
+    const t = bent('Hi');
+    const before = t.bounds()!;
+    expect(t.onCurve).toBe(true);
+    expect(t.curvePath!.isEmpty).toBe(false);
+    t.text = 'Hi there';
+    expect(TextPathEditHelper.refitCurvedTexts(t)).toBe(true);
+    const after = t.bounds()!;
+    expect(after.left).toBeCloseTo(before.left, 0);
+    expect(after.top).toBeCloseTo(before.top, 0);
+    expect(after.width).toBeGreaterThan(before.width);
+  });
+
+  it('a multi-line curved text is not refitted', () => {
+    const t = bent('Hi');
+    t.text = 'Hi\nthere';
+    const path = t.path;
+    expect(TextPathEditHelper.refitCurvedTexts(t)).toBe(false);
+    expect(t.path).toBe(path);
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { isHeifHeader, needsImageResample, prepareRasterImport, rasterResampleSize, RASTER_PICK_MAX_BYTES } from './raster_import';
+
+/** A PNG header declaring a size, with no pixels behind it. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, width);
+  new DataView(b.buffer).setUint32(20, height);
+  return b;
+}
+
+function ftyp(major: string, ...compatible: string[]): Uint8Array {
+  const text = '\0\0\0\x18ftyp' + major + '\0\0\0\0' + compatible.join('');
+  return Uint8Array.from(text.padEnd(32, '\0'), (c) => c.charCodeAt(0));
+}
+
+describe('raster checks', () => {
+  it.each([
+    [4096, 3900, 'image/jpeg', false],
+    [4097, 100, 'image/jpeg', true],
+    [4000, 4001, 'image/png', true],
+    [10, 10, 'image/heic', true],
+  ])('%i × %i %s needs resampling: %s', (w, h, mime, expected) => {
+    expect(needsImageResample(w, mime, h)).toBe(expected);
+  });
+
+  it.each([
+    [8192, 4096, 4096, 2048],
+    [5000, 5000, 4000, 4000],
+    [4000, 4001, 4000, 4000],
+    [5000, 3000, 4096, 2458],
+    [6000, 6000, 4000, 4000],
+    [100000, 1, 4096, 1],
+  ])('%i × %i is re-encoded at %i × %i', (w, h, tw, th) => {
+    expect(rasterResampleSize(w, h)).toEqual({ width: tw, height: th });
+  });
+
+  it('finds HEIF brands, major or compatible, and nothing in short or other headers', () => {
+    expect(isHeifHeader(ftyp('heic'))).toBe(true);
+    expect(isHeifHeader(ftyp('isom', 'mif1'))).toBe(true);
+    expect(isHeifHeader(ftyp('isom', 'mp42'))).toBe(false);
+    expect(isHeifHeader(ftyp('heic').subarray(0, 15))).toBe(false);
+  });
+});
+
+describe('readying a picked raster', () => {
+  const never = () => Promise.reject(new Error('must not re-encode'));
+
+  it('refuses a file over 15 MiB, and a header over the pixel cap before anything decodes it', async () => {
+    const big = new Uint8Array(RASTER_PICK_MAX_BYTES + 1);
+    big.set(pngHeader(10, 10));
+    expect(await prepareRasterImport(big, 'image/png', never)).toEqual({ kind: 'tooLarge' });
+    expect(await prepareRasterImport(pngHeader(30000, 30000), 'image/png', never)).toEqual({ kind: 'badFormat' });
+    expect(await prepareRasterImport(pngHeader(0, 10), 'image/png', never)).toEqual({ kind: 'badFormat' });
+    expect(await prepareRasterImport(new Uint8Array([1, 2, 3]), 'image/png', never)).toEqual({ kind: 'badFormat' });
+  });
+
+  it('passes a small picture as it is and re-encodes a large one at the target size, quality 0.9, in its own format', async () => {
+    const small = pngHeader(100, 100);
+    expect(await prepareRasterImport(small, 'image/png', never)).toEqual({ kind: 'ok', bytes: small, resampled: null });
+    const calls: unknown[] = [];
+    const out = new Uint8Array([9]);
+    const compress = (_b: Uint8Array, w: number, h: number, f: string, q: number) => {
+      calls.push([w, h, f, q]);
+      return Promise.resolve(out);
+    };
+    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', compress)).toEqual({ kind: 'ok', bytes: out, resampled: { width: 4000, height: 4000 } });
+    expect(calls).toEqual([[4000, 4000, 'image/png', 0.9]]);
+    expect(await prepareRasterImport(pngHeader(4000, 4001), 'image/png', () => Promise.resolve(null))).toEqual({ kind: 'failed' });
+  });
+});

@@ -1,0 +1,87 @@
+import { imagePixelSize } from '../layer/utils/image_header';
+import { RasterImageLimits } from './image_decoding';
+
+/** The largest raster file a pick takes, in bytes (15 MiB). */
+export const RASTER_PICK_MAX_BYTES = 15 * 1024 * 1024;
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/** A picked picture's pixel size and whether its header names a HEIF brand. */
+export interface RasterImageInfo {
+  readonly width: number;
+  readonly height: number;
+  readonly isHeif: boolean;
+}
+
+/** Whether the first bytes of a file name a HEIF brand in an "ftyp" box (major or compatible). */
+export function isHeifHeader(head: Uint8Array): boolean {
+  if (head.length < 16) return false;
+  const text = (i: number) => String.fromCharCode(head[i], head[i + 1], head[i + 2], head[i + 3]);
+  for (let i = 0; i + 12 <= head.length; i++) {
+    if (text(i + 4) !== 'ftyp') continue;
+    if (HEIF_BRANDS.has(text(i + 8))) return true;
+    for (let j = i + 16; j + 4 <= head.length; j += 4) if (HEIF_BRANDS.has(text(j))) return true;
+  }
+  return false;
+}
+
+/** HEIF pictures, a side over 4096 pixels or more than 16,000,000 pixels are re-encoded smaller before import. */
+export function needsImageResample(width: number, mimeType: string, height: number): boolean {
+  if (mimeType === 'image/heic' || mimeType === 'image/heif') return true;
+  if (Math.max(width, height) > 4096) return true;
+  return width * height > 16_000_000;
+}
+
+/** The whole-pixel size a picture that needs resampling is re-encoded at. */
+export function rasterResampleSize(width: number, height: number): { width: number; height: number } {
+  let s = 1;
+  const longer = Math.max(width, height);
+  if (longer > 4096) s = Math.min(1, 4096 / longer);
+  if (width * height > 16_000_000) s = Math.min(s, Math.sqrt(16_000_000 / (width * height)));
+  const round = (v: number) => Math.max(1, Math.sign(v) * Math.round(Math.abs(v)));
+  return { width: round(width * s), height: round(height * s) };
+}
+
+/** The media type of a picked file from its name's extension; the empty text when unknown. */
+export function rasterMimeType(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const types: Record<string, string> = {
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    webp: 'image/webp',
+    heic: 'image/heic',
+    heif: 'image/heif',
+    svg: 'image/svg+xml',
+  };
+  return types[ext] ?? '';
+}
+
+/** Re-encodes a picture at a size, in a format ("image/png", "image/webp", "image/jpeg") and a quality from 0 to 1; null when it cannot. */
+export type RasterCompressor = (bytes: Uint8Array, width: number, height: number, format: string, quality: number) => Promise<Uint8Array | null>;
+
+export type RasterImportResult =
+  | { kind: 'ok'; bytes: Uint8Array; resampled: { width: number; height: number } | null }
+  | { kind: 'tooLarge' | 'badFormat' | 'failed' };
+
+/**
+ * Readies picked raster bytes for the canvas: the byte cap first, then the pixel
+ * size from the header (a header over the pixel cap is refused before anything is
+ * decoded), then a re-encode at the resample size where one is needed.
+ */
+export async function prepareRasterImport(bytes: Uint8Array, mimeType: string, compress: RasterCompressor): Promise<RasterImportResult> {
+  if (bytes.length > RASTER_PICK_MAX_BYTES) return { kind: 'tooLarge' };
+  const isHeif = isHeifHeader(bytes.subarray(0, 128));
+  const size = imagePixelSize(bytes);
+  if (!isHeif && !size) return { kind: 'badFormat' };
+  if (size && (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels)) return { kind: 'badFormat' };
+  const info: RasterImageInfo | null = size ? { ...size, isHeif } : null;
+  const resample = isHeif || (info !== null && needsImageResample(info.width, mimeType, info.height));
+  if (!resample) return { kind: 'ok', bytes, resampled: null };
+  // A HEIF header gives no size here: the compressor decodes it and keeps the limits on its own.
+  const target = info ? rasterResampleSize(info.width, info.height) : null;
+  const format = mimeType === 'image/png' ? 'image/png' : mimeType === 'image/webp' ? 'image/webp' : 'image/jpeg';
+  const out = await compress(bytes, target?.width ?? 0, target?.height ?? 0, format, 0.9);
+  if (!out || out.length === 0) return { kind: 'failed' };
+  return { kind: 'ok', bytes: out, resampled: target };
+}

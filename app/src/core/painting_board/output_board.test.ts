@@ -1,0 +1,239 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import { ToastCenter } from '../../widgets/loading/toast_center';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { GraphicSurface } from '../graphic/common/graphic_surface';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Size } from '../graphic/common/offset';
+import { OBCutPadLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import { LayerData } from '../graphic/layer/layer_data';
+import { Rect } from '../graphic/common/rect';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { OutputProvider } from '../provider/output_provider';
+import { OutputBoard, OutputCanvas, type PatternInfoModel, type UpdateOutputCanvasOptions } from './output_board';
+
+beforeAll(loadNodeGraphicEngine);
+
+const font = new Uint8Array([1]);
+const canvas = new Size(390, 600);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  OutputBoard.reapplyWarps = () => Promise.resolve();
+});
+
+/** A painted board (first layout done) over a design of the given layers, on a phone. */
+function paintedBoard(design: LayerData[] = [rectShape(0, 0, 52, 52)], unit: SizeUnit = SizeUnit.inch): { board: OutputBoard; center: { sizeUnit: SizeUnit }; repaint(): void } {
+  const center = { sizeUnit: unit };
+  const board = new OutputBoard(null, font);
+  board.setUp(center);
+  board.tablet = () => false;
+  const folder = new FolderLayer();
+  for (const layer of design) folder.addChild(layer);
+  board.sourceLayer = folder;
+  const surface = GraphicSurface.cpu(canvas.width, canvas.height);
+  const repaint = () => board.paint(surface.canvas, canvas);
+  repaint();
+  return { board, center, repaint };
+}
+
+const toasts = () => vi.spyOn(ToastCenter, 'show');
+
+/** A design layer with exact (double) bounds that follow its transforms; engine paths keep single precision. */
+class ExactLayer extends LayerData {
+  constructor(public box: Rect) {
+    super();
+  }
+
+  get classId(): LayerClassId {
+    return LayerClassId.shapeLayer;
+  }
+
+  copy(): LayerData {
+    return new ExactLayer(this.box);
+  }
+
+  override bounds(): Rect {
+    return this.box;
+  }
+
+  override transform(m: Matrix4 | null): void {
+    if (!m) return;
+    const a = m.mapPoint(this.box.left, this.box.top);
+    const b = m.mapPoint(this.box.right, this.box.bottom);
+    this.box = Rect.fromLTRB(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y));
+  }
+
+  override paint(): void {}
+}
+
+describe('output board layout', () => {
+  it('lays the design on a 12 in mat at the first paint: the pad in slot 1, the design in slot 2, 12 × 12 in', async () => {
+    const { board } = paintedBoard();
+    const layers = board.layerProvider.layers;
+    expect(layers[0]!.classId).toBe(LayerClassId.obPaintingBoardLayer);
+    expect(layers[1]).toBe(board.cutpad);
+    expect(layers[2]).toBe(board.designLayer);
+    const pad = board.cutPadBounds!;
+    // One inch of design (52 units at 52 per inch) becomes one inch of pad.
+    expect(board.designLayer!.bounds()!.width).toBeCloseTo(pad.width / 12, 6);
+    expect(board.designLayer!.bounds()!.left).toBeCloseTo(pad.left, 6);
+    await board.updateOutputCanvas();
+    expect([board.padSize, board.materialSize]).toEqual([null, null]);
+    expect(board.cutPadBounds!.width).toBeCloseTo(pad.width, 6);
+  });
+
+  it.each<[string, PatternInfoModel | null, UpdateOutputCanvasOptions, string]>([
+    ['a code "PRINTABLE" with any name', { code: 'PRINTABLE', name: 'X' }, {}, OutputCanvas.printer],
+    ['no code and the name "PRINT_THEN_CUT"', { name: 'PRINT_THEN_CUT' }, {}, OutputCanvas.printer],
+    ['a smart pad name over a print mode', { code: 'PRINTABLE' }, { materialPadName: { name: 'SmartMaterial', isSecondGeneration: true } }, OutputCanvas.smart],
+    ['a smart name of the first generation', null, { materialPadName: { name: 'smartMaterial', isSecondGeneration: false } }, OutputCanvas.cutting],
+    ['the laser asked for', null, { outputCanvas: OutputCanvas.laser }, OutputCanvas.laser],
+    ['nothing else', { name: 'STANDARD_CUT' }, {}, OutputCanvas.cutting],
+  ])('chooses the pad by %s', async (_name, cutMode, options, kind) => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { ...options, cutMode });
+    expect(board.outputCanvas).toBe(kind);
+    expect(board.layerProvider.layers[1]).toBe(board.cutpad);
+  });
+
+  it('keeps the pad object when the class stays, and keeps the design on the material when it changes', async () => {
+    const { board } = paintedBoard();
+    const first = board.cutpad;
+    await board.updateOutputCanvas(new Size(12, 24), new Size(12, 24));
+    expect(board.cutpad).toBe(first);
+    const offset = (b: OutputBoard) => board.designLayer!.bounds()!.left - b.padAreaBounds!.left;
+    const before = offset(board);
+    await board.updateOutputCanvas(null, null, { outputCanvas: OutputCanvas.laser });
+    expect(board.cutpad).not.toBe(first);
+    expect(offset(board)).toBeCloseTo(before, 6);
+  });
+
+  it('rebuilds once for a new size unit, without dirty events, and keeps the board’s kind', async () => {
+    const { board, center, repaint } = paintedBoard();
+    await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), { outputCanvas: OutputCanvas.laser });
+    const update = vi.spyOn(board, 'updateOutputCanvas');
+    center.sizeUnit = SizeUnit.mm;
+    repaint();
+    repaint();
+    await Promise.all(update.mock.results.map((r) => r.value as Promise<void>));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0]![2]).toMatchObject({ update: false, outputCanvas: OutputCanvas.laser });
+    expect(board.outputCanvas).toBe(OutputCanvas.laser);
+    expect(board.cutpad!.classId).toBe(LayerClassId.obLaserMaterialLayer);
+    expect(board.cutpad!.sizeUnit).toBe(SizeUnit.mm);
+  });
+
+  it('runs rebuilds one after another, so the pad shown is the last asked for', async () => {
+    const { board } = paintedBoard();
+    let release = () => {};
+    let calls = 0;
+    OutputBoard.reapplyWarps = () => (++calls === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve());
+    const spy = vi.spyOn(OBCutPadLayer.prototype, 'layout');
+    const first = board.updateOutputCanvas(new Size(12, 24), new Size(12, 24), { outputCanvas: OutputCanvas.laser });
+    const second = board.updateOutputCanvas(new Size(12, 12), new Size(12, 12));
+    await new Promise((r) => setTimeout(r, 0));
+    // The second waits while the first is held in its warp step.
+    expect(spy).toHaveBeenCalledTimes(1);
+    release();
+    await Promise.all([first, second]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(board.outputCanvas).toBe(OutputCanvas.cutting);
+    expect(board.padSize).toEqual(new Size(12, 12));
+    expect(board.cutpad!.padExtent.height).toBeCloseTo(12 * board.unitSpan + 50, 6);
+  });
+});
+
+describe('area checks', () => {
+  /** Puts one rectangle of the given bounds on the board as its design. */
+  function designAt(board: OutputBoard, l: number, t: number, r: number, b: number): void {
+    board.setOutputDesign(new ExactLayer(Rect.fromLTRB(l, t, r, b)));
+  }
+
+  it('passes the exact cuttable rectangle and warns once for 0.00001 beyond it', async () => {
+    const { board } = paintedBoard();
+    const r = board.cuttableRect!;
+    const pad = board.cutPadBounds!;
+    // 5 mm inside the pad on every side.
+    expect(r.left - pad.left).toBeCloseTo((5 / 25.4) * board.unitSpan, 9);
+    designAt(board, r.left, r.top, r.right, r.bottom);
+    const shown = toasts();
+    expect(board.checkCuttableArea()).toBe(true);
+    designAt(board, r.left, r.top, r.right + 0.00001, r.bottom);
+    expect(board.checkCuttableArea()).toBe(false);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]!.slice(0, 2)).toEqual(['warning', expect.any(String)]);
+    expect(board.outOfArea).toBe(true);
+    // While it is set, rebuilds do not check again; a passing direct check clears it.
+    await board.updateOutputCanvas(null, null, { checkBleeding: true });
+    expect(shown).toHaveBeenCalledTimes(1);
+    const inside = board.cuttableRect!;
+    designAt(board, inside.left, inside.top, inside.left + 1, inside.top + 1);
+    expect(board.checkCuttableArea()).toBe(true);
+    expect(board.outOfArea).toBe(false);
+  });
+
+  it('insets the smart pad by 17.7 mm at the sides and 30.4 mm at the top', async () => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(13, 12), new Size(13, 12), { materialPadName: { name: 'smartMaterial', isSecondGeneration: true } });
+    const pad = board.cutPadBounds!;
+    const r = board.cuttableRect!;
+    const mm = (v: number) => (v / board.unitSpan) * 25.4;
+    expect([mm(r.left - pad.left), mm(r.top - pad.top), mm(pad.right - r.right), mm(pad.bottom - r.bottom)].map((v) => Number(v.toFixed(6)))).toEqual([17.7, 30.4, 17.7, 0]);
+  });
+
+  it.each([
+    [[-1, -1, 302, 302], true],
+    [[-1, -1, 302.01, 302], false],
+    [[-1.01, 0, 100, 100], false],
+  ])('on the laser bed, millimetre bounds %j pass: %s', async (mm, passes) => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas: OutputCanvas.laser });
+    const pad = board.cutPadBounds!;
+    const unitsPerMm = pad.width / (25.4 * 12);
+    const [l, t, r, b] = mm.map((v) => v * unitsPerMm);
+    board.setOutputDesign(new ExactLayer(Rect.fromLTRB(pad.left + l!, pad.top + t!, pad.left + r!, pad.top + b!)));
+    const shown = toasts();
+    expect(board.allLayersInsideCutPad()).toBe(passes);
+    expect(shown).toHaveBeenCalledTimes(passes ? 0 : 1);
+  });
+});
+
+describe('board sizes of the printers', () => {
+  it('sizes a 50 × 70 mm label as a 1.97 × 2.76 in pad on a 1.97 × 1.18 in material', async () => {
+    const { board } = paintedBoard();
+    const provider = new OutputProvider({ board: () => board });
+    await provider.applyLabelCanvasSize(new Size(1.97, 2.76));
+    expect([board.padSize, board.materialSize, board.outputCanvas]).toEqual([new Size(1.97, 2.76), new Size(1.97, 1.18), OutputCanvas.labelPrinter]);
+    await provider.applyLabelCanvasSize(null);
+    expect(board.padSize).toEqual(new Size(1.97, 1.18));
+  });
+
+  it.each([
+    ['DTF', (p: OutputProvider) => p.applyDtfCanvasSize(null, null), new Size(17, 20), OutputCanvas.dtfPrinter],
+    ['laser', (p: OutputProvider) => p.applyLaserCanvasSize(null, null), new Size(16.5, 11.7), OutputCanvas.laser],
+  ])('falls back to the %s size without one', async (_name, apply, size, kind) => {
+    const { board } = paintedBoard();
+    await apply(new OutputProvider({ board: () => board }));
+    expect([board.padSize, board.materialSize, board.outputCanvas]).toEqual([size, size, kind]);
+  });
+
+  it('does nothing without an output board', async () => {
+    await expect(new OutputProvider({ board: () => null }).applyLabelCanvasSize(null)).resolves.toBeUndefined();
+  });
+});
+
+describe('reset', () => {
+  it('goes back to before the first paint with a fresh design copy and a new artboard', () => {
+    const { board, repaint } = paintedBoard();
+    board.designLayer!.transform(Matrix4.translation(100, 0));
+    board.outOfArea = true;
+    board.resetLayers();
+    expect([board.paintRect, board.cutpad, board.previousPad, board.outOfArea]).toEqual([null, null, null, false]);
+    expect(board.layerProvider.layers.map((l) => l.classId)).toEqual([LayerClassId.obPaintingBoardLayer]);
+    repaint();
+    expect(board.designLayer!.bounds()!.left).toBeCloseTo(board.cutPadBounds!.left, 6);
+  });
+});

@@ -1,0 +1,543 @@
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import { LocaleManager } from '../../localization/locale_manager';
+import { isTablet } from '../../utils/pad_adaptive';
+import { showTimedToast } from '../../widgets/loading/toast_center';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { InitCanvasSpaceDirtyEvent } from '../event/events/canvas_ui_events';
+import { Color } from '../graphic/common/color';
+import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset, Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import {
+  OBCutPadDTFPrinterLayer,
+  OBCutPadLabelPrinterLayer,
+  OBCutPadLayer,
+  OBCutPadMaterialLayer,
+  OBCutPadOilMaterialLayer,
+  OBCutPadPrintMaterialLayer,
+  OBLaserMaterialLayer,
+  OBSmartMaterialLayer,
+  type PadContext,
+  kPadMargin,
+} from '../graphic/layer/feature/ob_cut_pad_layer';
+import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
+import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { LayerClassId } from '../graphic/layer/layer_class_id';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { LayerKind } from '../graphic/layer/layer_kind';
+import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
+import { LayerPaintState } from '../graphic/layer/layer_paint_state';
+import { maxCanvasLength } from '../helper/measurement_display_helper';
+import { LayerOutputProvider } from '../provider/layer_provider';
+import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
+import { PaintingBoard, type BoardCenterView } from './painting_board';
+
+/** The carriers an output board can show, one pad class each. */
+export const OutputCanvas = {
+  cutting: 'cutting',
+  printer: 'printer',
+  smart: 'smart',
+  oil: 'oil',
+  laser: 'laser',
+  labelPrinter: 'labelPrinter',
+  dtfPrinter: 'dtfPrinter',
+} as const;
+export type OutputCanvasKind = (typeof OutputCanvas)[keyof typeof OutputCanvas];
+
+/** The pattern of an output mode, as the board and the output provider read it. */
+export interface PatternInfoModel {
+  id?: string;
+  name?: string;
+  nameI18n?: string;
+  type?: string;
+  code?: string;
+}
+
+/** A pad name as the board reads it: only its name and whether it is a second-generation record. */
+export interface OutputPadName {
+  readonly name?: string;
+  readonly isSecondGeneration?: boolean;
+}
+
+/** A pattern is printable when its code is "PRINTABLE" or its name "PRINT_THEN_CUT". */
+export function isPrintablePattern(pattern: PatternInfoModel | null | undefined): boolean {
+  return pattern?.code === 'PRINTABLE' || pattern?.name === 'PRINT_THEN_CUT';
+}
+
+/** A second-generation pad named "smartMaterial" or "SmartMaterial". */
+export function isSmartPadName(pad: OutputPadName | null | undefined): boolean {
+  return pad?.isSecondGeneration === true && (pad.name === 'smartMaterial' || pad.name === 'SmartMaterial');
+}
+
+export interface UpdateOutputCanvasOptions {
+  checkBleeding?: boolean;
+  checkLaser?: boolean;
+  cutMode?: PatternInfoModel | null;
+  materialPadName?: OutputPadName | null;
+  outputCanvas?: OutputCanvasKind;
+  update?: boolean;
+}
+
+const kDefaultSize = new Size(12, 12);
+/** Tolerance of the cuttable-area test, in board units. */
+const kAreaEpsilon = 0.000001;
+
+/** The pad side the first layout places the design on, in the board's unit. */
+function padSideInUnit(unit: SizeUnit, smart: boolean): number {
+  const inches = smart ? 13 : 12;
+  if (unit === SizeUnit.px) return inches * 100;
+  return inches * unit.unitsPerInch;
+}
+
+/**
+ * The painting board of the output pages: it shows the design on the pad of the
+ * chosen machine, rebuilds the pad when the machine, mode, pad or material size
+ * changes, and checks that the design lies inside the area the machine works in.
+ *
+ * Root slots: 0 the artboard, 1 the pad, 2 the design. Rebuilds run one after
+ * another, so the pad shown is always the last one asked for.
+ */
+export class OutputBoard extends PaintingBoard {
+  sourceLayer: LayerData | null = null;
+  designLayer: LayerData | null = null;
+  textModeLayer: LayerData | null = null;
+  printMarkLayer: OBPrintMarkLayer | null = null;
+  useCalibrationMaterial = false;
+  /** The calibration material's size in millimetres, when the marks are sized for it. */
+  calibrationMaterialMm: Size | null = null;
+  cutpad: OBCutPadLayer | null = null;
+  previousPad: OBCutPadLayer | null = null;
+  padRect: Rect | null = null;
+  paintSize: Size | null = null;
+  padSize: Size | null = null;
+  materialSize: Size | null = null;
+  cutMode: PatternInfoModel | null = null;
+  outOfArea = false;
+  laserMargin = new Offset(40, 40);
+  labelSourceLayer: LayerData | null = null;
+  /** Tablet test; the view layer's by default. */
+  tablet: () => boolean = isTablet;
+  /** Re-applies the warp effects after a rebuild; the canvas events install theirs. */
+  static reapplyWarps: () => Promise<void> = () => Promise.resolve();
+  private rebuildQueue: Promise<void> = Promise.resolve();
+  /** The size unit the pad was last laid out (or asked to be laid out) in. */
+  private layoutUnit: SizeUnit | null = null;
+  /** A rebuild asked for before the first paint, run by the first layout. */
+  private pendingRebuild: { padSize: Size | null; materialSize: Size | null; options: UpdateOutputCanvasOptions } | null = null;
+
+  constructor(
+    context: unknown = null,
+    readonly fontBytes: Uint8Array | null = null,
+  ) {
+    super(new LayerOutputProvider(), context);
+    this.isOutput = true;
+    this.installBoardLayer();
+  }
+
+  /** Remembers the centre whose unit the board follows; units per inch follow from it. */
+  setUp(center: BoardCenterView): void {
+    this.center = center;
+    this.unitPt = kBoardWorld / maxCanvasLength(center.sizeUnit);
+  }
+
+  private installBoardLayer(): void {
+    const boardLayer = new ObPaintingBoardLayer(Rect.fromLTWH(0, 0, kBoardWorld, kBoardWorld));
+    boardLayer.ensureBoardShape();
+    this.layerProvider.layers = [];
+    this.layerProvider.addLayer(boardLayer, { history: false });
+  }
+
+  get sizeUnit(): SizeUnit {
+    return this.center.sizeUnit;
+  }
+
+  /** The design layers' stroke factor: constant on screen. */
+  paintScaleFactor(): number {
+    return 1;
+  }
+
+  /** The pad bounds. */
+  get cutPadBounds(): Rect | null {
+    return this.cutpad?.outlineBounds ?? null;
+  }
+
+  get padAreaBounds(): Rect | null {
+    return this.cutpad?.materialAreaBounds ?? null;
+  }
+
+  get isSmartPad(): boolean {
+    return this.outputCanvas === OutputCanvas.smart || this.cutpad instanceof OBSmartMaterialLayer;
+  }
+
+  /** Board units per inch of the pad. */
+  get unitSpan(): number {
+    return this.cutpad?.unitSpan ?? 0;
+  }
+
+  private mmToUnits(mm: number): number {
+    return (mm / 25.4) * this.unitSpan;
+  }
+
+  /** The rectangle the design must stay in: the pad bounds, inset by kind. */
+  get cuttableRect(): Rect | null {
+    const r = this.cutPadBounds;
+    if (!r) return null;
+    const kind = this.outputCanvas;
+    if (kind === OutputCanvas.laser || kind === OutputCanvas.labelPrinter || kind === OutputCanvas.oil) return r;
+    if (this.isSmartPad) {
+      const side = this.mmToUnits(17.7);
+      return Rect.fromLTRB(r.left + side, r.top + this.mmToUnits(30.4), r.right - side, r.bottom);
+    }
+    const inset = this.mmToUnits(5);
+    return Rect.fromLTRB(r.left + inset, r.top + inset, r.right - inset, r.bottom - inset);
+  }
+
+  /** A length over the pad's width in inches, per current size unit (0 for pixels). */
+  toUnitLength(x: number): number {
+    const inches = this.padSize?.width ?? 12;
+    const unit = this.sizeUnit;
+    if (unit === SizeUnit.px) return 0;
+    return x / inches / unit.unitsPerInch;
+  }
+
+  // ---- painting ---------------------------------------------------------------
+
+  paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
+    LayerPaintState.resetCounter();
+    this.firstLayout(size);
+    this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
+    const scaleFactor = this.paintScaleFactor();
+    for (const layer of [...this.layerProvider.layers]) {
+      const feature = LayerKind.isFeatureLayer(layer);
+      layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
+    }
+  }
+
+  private margins(): Offset {
+    const m = this.tablet() ? 100 : 40;
+    return new Offset(m, m);
+  }
+
+  private newPad(kind: OutputCanvasKind): OBCutPadLayer {
+    switch (kind) {
+      case OutputCanvas.printer:
+        return this.printMarkLayer ? new OBCutPadPrintMaterialLayer(this.fontBytes, this.padContext(), this.printMarkLayer) : new OBCutPadMaterialLayer(this.fontBytes, this.padContext());
+      case OutputCanvas.smart:
+        return new OBSmartMaterialLayer(this.fontBytes, this.padContext());
+      case OutputCanvas.oil:
+        return new OBCutPadOilMaterialLayer(this.fontBytes, this.padContext());
+      case OutputCanvas.laser:
+        return new OBLaserMaterialLayer(this.fontBytes, this.padContext());
+      case OutputCanvas.labelPrinter:
+        return new OBCutPadLabelPrinterLayer(this.fontBytes, this.padContext());
+      case OutputCanvas.dtfPrinter:
+        return new OBCutPadDTFPrinterLayer(this.fontBytes, this.padContext());
+      default:
+        return new OBCutPadMaterialLayer(this.fontBytes, this.padContext());
+    }
+  }
+
+  /** What a pad takes from the board: the screen class. */
+  private padContext(): PadContext {
+    return { tablet: this.tablet() };
+  }
+
+  private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
+    pad.setUnits(this.sizeUnit, unitSpan);
+    pad.margin = kPadMargin;
+  }
+
+  private setZoomLevel(rect: Rect, inches: number): void {
+    const level = computeBoardScaleLevel(rect, inches);
+    this.gestureData.rulerStep = level.scaledSize;
+    this.gestureData.rulerOrigin = level.origin;
+  }
+
+  /** The layers the pads place: the design and, for the label printer, its text-mode copy. */
+  private placedLayers(): LayerData[] {
+    return [this.designLayer, this.outputCanvas === OutputCanvas.labelPrinter ? this.textModeLayer : null].filter((l): l is LayerData => l !== null);
+  }
+
+  /**
+   * The first layout at the first paint: the design is copied from the source and
+   * placed on a pad of the current kind filling the canvas. Later paints only
+   * rebuild the pad when the board centre's unit changed, keeping the board's kind.
+   */
+  private firstLayout(size: Size): void {
+    if (this.paintRect !== null) {
+      if (!this.cutpad || this.layoutUnit === this.sizeUnit) return;
+      this.layoutUnit = this.sizeUnit;
+      this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
+      // The rebuild keeps the board's kind: a laser bed stays a laser bed.
+      void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind });
+      return;
+    }
+    this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
+    this.layoutUnit = this.sizeUnit;
+    const kind = this.outputCanvas as OutputCanvasKind;
+    this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
+    if (kind === OutputCanvas.labelPrinter) this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
+    this.paintSize = size;
+    const pad = this.newPad(kind);
+    let margin = this.margins();
+    if (kind === OutputCanvas.laser) {
+      if (this.tablet()) this.laserMargin = new Offset(142, 156);
+      margin = this.laserMargin;
+    } else {
+      this.previousPad = pad;
+    }
+    const side = Math.min(size.width - margin.x, size.height - margin.y);
+    this.applyPadUnit(pad, (side - 50) / 12);
+    pad.layout(new Size(side, side), new Size(side, side));
+    this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), 12);
+    pad.transform(Matrix4.translation(size.width / 2 - side / 2, margin.y / 2));
+    const place = pad.placementRect;
+    if (place) {
+      const s = place.width / (padSideInUnit(this.sizeUnit, pad instanceof OBSmartMaterialLayer) * this.unitPt);
+      // The design is in board units from the material's corner: scaled about that
+      // origin and moved with it to the placement's corner, it keeps its place on the mat.
+      for (const layer of this.placedLayers()) {
+        layer.transform(Matrix4.scaling(s, s));
+        layer.transform(Matrix4.translation(place.left, place.top));
+      }
+    }
+    this.cutpad = pad;
+    const provider = this.layerProvider;
+    provider.addLayer(pad, { history: false });
+    if (this.designLayer && kind !== OutputCanvas.labelPrinter && kind !== OutputCanvas.dtfPrinter) provider.addLayer(this.designLayer, { history: false });
+    this.padRect = pad.frameRect;
+    this.showSelection([]);
+    this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
+    const pending = this.pendingRebuild;
+    this.pendingRebuild = null;
+    if (pending) void this.updateOutputCanvas(pending.padSize, pending.materialSize, pending.options);
+  }
+
+  // ---- rebuilds -----------------------------------------------------------------
+
+  /**
+   * Rebuilds the pad for the sizes (inches) and re-places the design. Calls run one
+   * after another in the order they were made; before the first paint the last
+   * request waits for it.
+   */
+  updateOutputCanvas(padSize: Size | null = null, materialSize: Size | null = null, options: UpdateOutputCanvasOptions = {}): Promise<void> {
+    if (this.paintSize === null || this.cutpad === null) {
+      if (padSize) this.padSize = padSize;
+      if (materialSize) this.materialSize = materialSize;
+      if (options.cutMode) this.cutMode = options.cutMode;
+      this.pendingRebuild = { padSize, materialSize, options };
+      return Promise.resolve();
+    }
+    const run = this.rebuildQueue.then(() => this.rebuild(padSize, materialSize, options));
+    this.rebuildQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private choosePad(options: UpdateOutputCanvasOptions): OBCutPadLayer {
+    const current = this.cutpad;
+    const keepOr = <T extends OBCutPadLayer>(type: new (...a: never[]) => T, kind: OutputCanvasKind, make: () => T): OBCutPadLayer => {
+      this.outputCanvas = kind;
+      return current && current.constructor === type ? current : make();
+    };
+    const requested = options.outputCanvas ?? OutputCanvas.cutting;
+    if (isSmartPadName(options.materialPadName) || requested === OutputCanvas.smart) {
+      const pad = keepOr(OBSmartMaterialLayer, OutputCanvas.smart, () => new OBSmartMaterialLayer(this.fontBytes, this.padContext()));
+      EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
+      return pad;
+    }
+    if (isPrintablePattern(this.cutMode)) {
+      this.outputCanvas = OutputCanvas.printer;
+      if (current instanceof OBCutPadPrintMaterialLayer) {
+        current.printMarks = this.printMarkLayer;
+        return current;
+      }
+      return new OBCutPadPrintMaterialLayer(this.fontBytes, this.padContext(), this.printMarkLayer);
+    }
+    switch (requested) {
+      case OutputCanvas.oil:
+        return keepOr(OBCutPadOilMaterialLayer, requested, () => new OBCutPadOilMaterialLayer(this.fontBytes, this.padContext()));
+      case OutputCanvas.labelPrinter:
+        return keepOr(OBCutPadLabelPrinterLayer, requested, () => new OBCutPadLabelPrinterLayer(this.fontBytes, this.padContext()));
+      case OutputCanvas.dtfPrinter:
+        return keepOr(OBCutPadDTFPrinterLayer, requested, () => new OBCutPadDTFPrinterLayer(this.fontBytes, this.padContext()));
+      case OutputCanvas.laser:
+        if (this.tablet()) this.laserMargin = new Offset(142, 156);
+        return keepOr(OBLaserMaterialLayer, requested, () => new OBLaserMaterialLayer(this.fontBytes, this.padContext()));
+      default:
+        return keepOr(OBCutPadMaterialLayer, OutputCanvas.cutting, () => new OBCutPadMaterialLayer(this.fontBytes, this.padContext()));
+    }
+  }
+
+  private async rebuild(padSize: Size | null, materialSize: Size | null, options: UpdateOutputCanvasOptions): Promise<void> {
+    if (padSize) this.padSize = padSize;
+    if (materialSize) this.materialSize = materialSize;
+    if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
+    const pads = this.padSize ?? kDefaultSize;
+    const materials = this.materialSize ?? kDefaultSize;
+    const unitSpan = this.cutpad?.unitSpan ?? 0;
+    const paintSize = this.paintSize!;
+    const areaBefore = this.cutpad?.materialAreaBounds?.topLeft ?? null;
+    const previousFrame = this.previousPad?.frameRect ?? null;
+
+    let margin = this.margins();
+    const pad = this.choosePad(options);
+    if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
+    const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
+    const materialExtent = new Size(materials.width * unitSpan + 50, materials.height * unitSpan + 50);
+    this.applyPadUnit(pad, unitSpan);
+    pad.layout(materialExtent, padExtent);
+    this.applyMaterialColor(pad);
+
+    const side = Math.min(paintSize.width - margin.x, paintSize.height - margin.y);
+    const target = previousFrame ? previousFrame.topLeft : new Offset(paintSize.width / 2 - side / 2, margin.y / 2);
+    pad.transform(Matrix4.translation(target.x, target.y));
+    this.previousPad = pad;
+    this.setZoomLevel(Rect.fromLTWH(0, 0, paintSize.width, paintSize.height), pads.width);
+
+    const areaAfter = pad.materialAreaBounds?.topLeft ?? null;
+    if (areaBefore && areaAfter) {
+      const move = Matrix4.translation(areaAfter.x - areaBefore.x, areaAfter.y - areaBefore.y);
+      for (const layer of this.placedLayers()) layer.transform(move);
+    }
+    this.fitPrintMarks(pad, unitSpan);
+    this.cutpad = pad;
+
+    const layers = this.layerProvider.layers;
+    layers[1] = pad;
+    if (this.designLayer) layers[2] = this.designLayer;
+    await OutputBoard.reapplyWarps();
+
+    if (options.outputCanvas === OutputCanvas.oil && this.designLayer) {
+      const folder = new FolderLayer();
+      const leaves: LayerData[] = [];
+      const walk = (layer: LayerData) => {
+        if (!layer.flags.visible || layer.isDeleted()) return;
+        if (LayerKind.isFolderKind(layer) || layer.classId === LayerClassId.groupLayer) layer.children.forEach(walk);
+        else leaves.push(layer);
+      };
+      walk(this.designLayer);
+      for (const leaf of leaves) folder.addChild(leaf);
+      this.designLayer = folder;
+      layers[2] = folder;
+    }
+    if (options.checkBleeding === true && !this.outOfArea) this.checkCuttableArea();
+    if (options.checkLaser === true && !this.outOfArea) this.allLayersInsideCutPad();
+    if (options.update ?? true) {
+      const bus = EventBusManager.instance;
+      bus.fire(new InitCanvasSpaceDirtyEvent());
+      bus.fire(new CanvasDirtyEvent('refactor cut pad'));
+    }
+  }
+
+  /** Sizes the registration marks for A4 (or the calibration material) on the material area. */
+  private fitPrintMarks(pad: OBCutPadLayer, unitSpan: number): void {
+    const marks = this.printMarkLayer;
+    const area = pad.materialAreaBounds;
+    const b = marks?.childrenBounds() ?? null;
+    if (!marks || !area || !b || b.width <= 0) return;
+    const target = this.useCalibrationMaterial && this.calibrationMaterialMm ? (this.calibrationMaterialMm.width / 25.4) * unitSpan : 8.27 * unitSpan;
+    if (b.left === area.left && b.top === area.top && b.width === area.width && b.height === area.height) return;
+    const s = target / b.width;
+    marks.transform(Matrix4.scaling(s, s));
+    const moved = marks.childrenBounds()!;
+    marks.transform(Matrix4.translation(area.left - moved.left, area.top - moved.top));
+  }
+
+  /** Fills the material area with the stored "materialColor" (hex RGB), when there is one. */
+  applyMaterialColor(pad: OBCutPadLayer | null = this.cutpad): void {
+    const text = SpUtil.getString('materialColor');
+    if (!pad || text === undefined || text === '') return;
+    const value = Number.parseInt('FF' + text, 16);
+    if (Number.isFinite(value)) pad.setMaterialColor(Color.fromArgb32(value >>> 0));
+  }
+
+  // ---- checks -----------------------------------------------------------------------
+
+  private warnOutOfArea(): false {
+    showTimedToast(LocaleManager.translate('CUTTABLE_AREA'));
+    this.outOfArea = true;
+    return false;
+  }
+
+  /** Whether every design layer lies inside the cuttable rectangle; the first outside warns once. */
+  checkCuttableArea(): boolean {
+    const pad = this.cutPadBounds;
+    if (!pad) return true;
+    const r = this.cuttableRect ?? pad;
+    for (const layer of this.layerProvider.layers) {
+      if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
+      const b = layer.bounds();
+      if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;
+      if (b.left < r.left - kAreaEpsilon || b.right > r.right + kAreaEpsilon || b.top < r.top - kAreaEpsilon || b.bottom > r.bottom + kAreaEpsilon) {
+        return this.warnOutOfArea();
+      }
+    }
+    this.outOfArea = false;
+    return true;
+  }
+
+  /** The laser bed test: every design layer, in millimetres from the bed's corner, within (-1, -1, 302, 302). */
+  allLayersInsideCutPad(): boolean {
+    const pad = this.cutPadBounds;
+    const origin = pad?.topLeft ?? Offset.zero;
+    const materialWidth = this.materialSize?.width ?? 12;
+    for (const layer of this.layerProvider.layers) {
+      if (LayerKind.isFeatureLayer(layer)) continue;
+      const copy = layer.copy({ reserveId: true });
+      copy.transform(Matrix4.translation(-origin.x, -origin.y));
+      if (pad && pad.width > 0) {
+        const s = (materialWidth * 72) / pad.width;
+        copy.transform(Matrix4.scaling(s, s));
+      }
+      copy.transform(Matrix4.scaling(25.4 / 72, 25.4 / 72));
+      const b = copy.bounds();
+      if (!b) continue;
+      // A hair of tolerance for the rounding of the two scalings.
+      const e = 1e-9;
+      if (b.left < -1 - e || b.top < -1 - e || b.right > 302 + e || b.bottom > 302 + e) return this.warnOutOfArea();
+    }
+    return true;
+  }
+
+  // ---- design and reset ----------------------------------------------------------
+
+  /** Makes a layer the design layer, clears the selection and asks for a repaint. */
+  setOutputDesign(layer: LayerData): void {
+    this.designLayer = layer;
+    this.showSelection([]);
+    const layers = this.layerProvider.layers;
+    while (layers.length < 2) layers.push(this.cutpad ?? layer);
+    layers[2] = layer;
+    EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));
+  }
+
+  setFakePaint(value: boolean): void {
+    for (const layer of this.selectProvider.selectedLayers()) layer.fakePaint = value;
+    this.fakePaint = value;
+  }
+
+  /**
+   * Back to the state before the first paint: the layout runs again, the design is
+   * copied afresh from the source, the selection and gesture state are reset and the
+   * board gets a new artboard layer.
+   */
+  resetLayers(): void {
+    this.paintRect = null;
+    this.previousPad = null;
+    this.padRect = null;
+    this.printMarkLayer = null;
+    this.outOfArea = false;
+    this.useCalibrationMaterial = false;
+    this.cutpad = null;
+    this.pendingRebuild = null;
+    this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
+    this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
+    this.selectProvider.reset();
+    this.gestureData.viewMatrix = Matrix4.identity();
+    this.installBoardLayer();
+  }
+}

@@ -1,0 +1,211 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { logDebug } from '../../foundation/logger/log';
+import { loadAssetBytes } from '../../platform/asset_loader';
+import { LocaleManager } from '../../localization/locale_manager';
+import { showToast } from '../../widgets/loading/toast_center';
+import { Size } from '../graphic/common/offset';
+import { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
+import { ImageLayer } from '../graphic/layer/image_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
+import { parseSizeText } from '../device/model/machine_task/size_text';
+import { isPrintablePattern, OutputCanvas, type OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
+
+const TAG = 'OutputProvider';
+export const kSingleLineMarks = 'assets/svgs/patrol_print.svg';
+export const kDoubleLineMarks = 'assets/svgs/patrol_print_2_v2.svg';
+export const kSecondGenerationMarks = 'assets/svgs/patrol_print2.svg';
+const kA4 = new Size(8.27, 11.69);
+const k12 = new Size(12, 12);
+const kLabel = new Size(1.97, 1.18);
+const kDtf = new Size(17, 20);
+const kLaser = new Size(16.5, 11.7);
+
+/** What the board preparation reads of an output model. */
+export interface OutputBoardModel {
+  /** Whether the model is one of the cutter processes. */
+  readonly isCutterModel: boolean;
+  readonly isPrintThenCut: boolean;
+  /** The chosen material size in inches, none without one. */
+  materialSizeInches(): Size | null;
+  /** The `inch` text of the chosen pad size. */
+  padSizeText(): string | null;
+  /** The pattern of the chosen output mode. */
+  patternInfo(): PatternInfoModel | null;
+}
+
+/** What the board preparation reads of the output configuration controller. */
+export interface OutputConfigView {
+  readonly machineType: MachineType | undefined;
+  readonly boardModel: OutputBoardModel | null;
+  /** Set when the connected cutter's firmware put the older marker lines back. */
+  printMarkLegacyFallback: boolean;
+}
+
+export interface ApplyPatternOptions {
+  checkBleeding?: boolean;
+  isDoubleLine?: boolean;
+  patrolPrintSvg?: string;
+  useDynamicCalibrationSvg?: boolean;
+}
+
+export interface OutputProviderDependencies {
+  board(): OutputBoard | null;
+  configController(): OutputConfigView | null;
+  loadAssetText(path: string): Promise<string>;
+  parseSvg(text: string): Promise<LayerData | null>;
+  /** The registration-mark artwork generated for a material size in inches. */
+  calibrationSvg(size: Size): string;
+  toast(text: string, durationMs: number): void;
+  onlyOkDialog(text: string): void;
+  wait(ms: number): Promise<void>;
+}
+
+/** Registration marks generated for a sheet: three corner squares 0.4 in inside its edges. */
+export function generateCalibrationSvg(size: Size): string {
+  const w = size.width * 72;
+  const h = size.height * 72;
+  const m = 0.4 * 72;
+  const s = 0.2 * 72;
+  const box = (x: number, y: number) => `<rect x="${x}" y="${y}" width="${s}" height="${s}" fill="#000000"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}pt" height="${h}pt" viewBox="0 0 ${w} ${h}">` +
+    `<rect x="0" y="0" width="${w}" height="${h}" fill="none" stroke="#000000" stroke-opacity="0" stroke-width="0.1"/>` +
+    box(m, m) + box(w - m - s, m) + box(m, h - m - s) +
+    `</svg>`
+  );
+}
+
+const defaultDependencies: OutputProviderDependencies = {
+  board: () => null,
+  configController: () => OutputProvider.configControllerPort(),
+  loadAssetText: async (path) => new TextDecoder().decode(await loadAssetBytes(path)),
+  parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+  calibrationSvg: generateCalibrationSvg,
+  toast: (text, durationMs) => showToast(text, { durationMs }),
+  onlyOkDialog: (text) => OutputProvider.onlyOkDialogPort(text),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * The output side of the canvas: the pattern mode of the output board (registration
+ * marks for print-then-cut and the rebuild for the chosen sizes) and the check that
+ * hides raster layers a cutting job cannot make.
+ */
+export class OutputProvider {
+  /** The output configuration controller, installed by the output pages while one is open. */
+  static configControllerPort: () => OutputConfigView | null = () => null;
+  /** The OK-only dialog of the interface kit, installed at start-up. */
+  static onlyOkDialogPort: (text: string) => void = () => {};
+
+  cutMode: PatternInfoModel | null = null;
+  isDoubleLine = false;
+  useDynamicCalibrationSvg = false;
+  private readonly deps: OutputProviderDependencies;
+
+  constructor(dependencies: Partial<OutputProviderDependencies> = {}) {
+    this.deps = { ...defaultDependencies, ...dependencies };
+  }
+
+  get isPrintableMode(): boolean {
+    return isPrintablePattern(this.cutMode);
+  }
+
+  /** Loads the registration marks a printable pattern needs, then rebuilds the board for the sizes. */
+  async applyPatternInfo(pattern: PatternInfoModel | null, padSize: Size | null, materialSize: Size | null, options: ApplyPatternOptions = {}): Promise<void> {
+    const d = this.deps;
+    const config = d.configController();
+    if (isPrintablePattern(pattern) && config?.printMarkLegacyFallback) {
+      d.toast(LocaleManager.translate('THE_OLD_MARKER_LINES_HAVE_BEEN_RESTORED'), 3000);
+      config.printMarkLegacyFallback = false;
+    }
+    const board = d.board();
+    const isDoubleLine = options.isDoubleLine ?? false;
+    const dynamic = isDoubleLine && (options.useDynamicCalibrationSvg ?? false);
+    if (isDoubleLine !== this.isDoubleLine || dynamic !== this.useDynamicCalibrationSvg) {
+      if (board) board.printMarkLayer = null;
+    }
+    this.isDoubleLine = isDoubleLine;
+    this.useDynamicCalibrationSvg = dynamic;
+    if (board) board.useCalibrationMaterial = dynamic;
+    if (board && (board.printMarkLayer === null || isDoubleLine)) {
+      const artwork = dynamic ? d.calibrationSvg(materialSize ?? kA4) : await d.loadAssetText(isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks));
+      const tree = await d.parseSvg(artwork);
+      if (tree) {
+        board.printMarkLayer = new OBPrintMarkLayer(tree);
+      }
+    }
+    const pads = padSize ?? k12;
+    const materials = materialSize ?? (this.isPrintableMode ? kA4 : k12);
+    await board?.updateOutputCanvas(pads, materials, { checkBleeding: options.checkBleeding ?? false, cutMode: pattern });
+  }
+
+  /** Lays the board out for the configuration's current output model. */
+  async prepareOutputBoardForModel(controller: OutputConfigView): Promise<void> {
+    const model = controller.boardModel;
+    if (!model) return;
+    const materialSize = model.materialSizeInches();
+    const text = model.padSizeText();
+    const padSize = text ? toSize(parseSizeText(text)) : null;
+    const pattern = model.isCutterModel ? model.patternInfo() : null;
+    if (model.isCutterModel && model.isPrintThenCut) {
+      const v2 = controller.machineType === MachineType.cuttingV2 || controller.machineType === MachineType.cuttingV2TP;
+      await this.applyPatternInfo(pattern, padSize, materialSize, {
+        checkBleeding: true,
+        isDoubleLine: this.isDoubleLine,
+        useDynamicCalibrationSvg: this.isDoubleLine && v2,
+        patrolPrintSvg: v2 ? kSecondGenerationMarks : kSingleLineMarks,
+      });
+      return;
+    }
+    await this.deps.board()?.updateOutputCanvas(padSize, materialSize, { checkBleeding: true, cutMode: pattern });
+  }
+
+  /** Hides every image layer of the output design and says so; waits for the board up to 20 more times, 100 ms apart. */
+  async checkBitmapLayers(options: { retryCount?: number } = {}): Promise<void> {
+    const retryCount = options.retryCount ?? 0;
+    const design = this.deps.board()?.designLayer ?? null;
+    if (!design) {
+      if (retryCount >= 20) return;
+      await this.deps.wait(100);
+      return this.checkBitmapLayers({ retryCount: retryCount + 1 });
+    }
+    let found = false;
+    const walk = (layer: LayerData) => {
+      for (let i = layer.children.length - 1; i >= 0; i--) walk(layer.children[i]!);
+      if (layer instanceof ImageLayer) {
+        layer.setVisible(false);
+        found = true;
+      }
+    };
+    walk(design);
+    if (found) this.deps.onlyOkDialog(LocaleManager.translate('ERROR_BITMAP_CANNOT_MAKE'));
+  }
+
+  /** The label printer's board: the label as the pad (1.97 × 1.18 in without one) on a fixed 1.97 × 1.18 in material. */
+  async applyLabelCanvasSize(size: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
+  }
+
+  /** The DTF printer's board: 17 × 20 in unless sizes are given. */
+  async applyDtfCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, { outputCanvas: OutputCanvas.dtfPrinter, checkLaser: false });
+  }
+
+  /** The laser engraver's board: 16.5 × 11.7 in unless sizes are given, with the bed check. */
+  async applyLaserCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(padSize ?? kLaser, materialSize ?? kLaser, { outputCanvas: OutputCanvas.laser, checkLaser: true });
+  }
+
+  /** Stores the cut mode and starts the rebuild for the size, without waiting for it. */
+  setCutMode(cutMode: PatternInfoModel | null, padName: OutputPadName | null, size: Size | null): void {
+    this.cutMode = cutMode;
+    const board = this.deps.board();
+    logDebug(TAG, `cut mode ${cutMode?.name ?? '-'}`);
+    void board?.updateOutputCanvas(size, size, { checkBleeding: true, cutMode, materialPadName: padName });
+  }
+}
+
+function toSize(value: { width: number; height: number }): Size {
+  return new Size(value.width, value.height);
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { ResponseResultModel } from '../../../api/response_result_model';
+import { Folder } from '../../../core/user/folder';
+import { UploadManager } from './upload_manager';
+import { copyName, parseSavedRecord, savedRecordText, WorkSaveFlow, type WorkToSave } from './work_save_flow';
+
+describe('saved record and copy name', () => {
+  it.each([
+    ['f1,w9,a, b', { spaceId: 'f1', fileId: 'w9', fileName: 'a, b' }],
+    ['a,b', { spaceId: 'a', fileId: 'b' }],
+    [',', {}],
+    ['', {}],
+    ['bare name', {}],
+    [',w2,x', { fileId: 'w2', fileName: 'x' }],
+  ])('%j reads as %j', (text, record) => {
+    expect(parseSavedRecord(text)).toEqual(record);
+  });
+
+  it('writes the record so that a name with commas comes back whole', () => {
+    expect(parseSavedRecord(savedRecordText('f', 'w', 'x, y,z'))).toEqual({ spaceId: 'f', fileId: 'w', fileName: 'x, y,z' });
+  });
+
+  it.each([
+    ['Untitled Document', 1_700_000_001_234, 'Untitled Document_1234'],
+    ['x_1234', 1_700_000_005_678, 'x_5678'],
+    ['x_123', 1_700_000_005_678, 'x_123_5678'],
+    ['x_1234_', 1_700_000_000_042, 'x_1234__0042'],
+  ])('the copy of %j is %j', (name, now, expected) => {
+    expect(copyName(name, now)).toBe(expected);
+  });
+});
+
+type Reply = { code: number; data?: unknown; msg?: string } | 'transport';
+
+function harness(options: { replies?: Reply[]; limit?: number | null; putStatus?: number; confirm?: boolean } = {}) {
+  const slots: Record<string, string | number>[] = [];
+  const puts: { url: string; length: number; encoding: string | undefined }[] = [];
+  const bodies: Record<string, unknown>[] = [];
+  const toasts: string[] = [];
+  const stored: string[] = [];
+  const asked: string[] = [];
+  const dialogs: boolean[] = [];
+  const replies = [...(options.replies ?? [{ code: 200, data: { fileId: 'new-id' } }])];
+  const uploads = new UploadManager({
+    requestSlot: (query) => {
+      slots.push(query);
+      const data: Record<string, unknown> = { preSignedUrl: `http://127.0.0.1:9/${slots.length}?sig=x`, imageUrl: `http://127.0.0.1:9/${slots.length}` };
+      if (options.limit !== null) data['limitFileSize'] = options.limit ?? 15;
+      return Promise.resolve({ ok: true, json: { code: 200, data } });
+    },
+    put: (url, bytes, encoding) => {
+      puts.push({ url, length: bytes.length, encoding });
+      return options.putStatus ? Promise.reject(new Error(`status ${options.putStatus}`)) : Promise.resolve();
+    },
+    encodeWebp: (b) => b,
+    readFile: () => Promise.resolve(undefined),
+    errorToast: (t) => toasts.push(`error:${t}`),
+    successToast: (t) => toasts.push(`ok:${t}`),
+  });
+  const flow = new WorkSaveFlow({
+    uploads,
+    saveSpace: (body) => {
+      bodies.push(body);
+      const reply = replies.shift() ?? { code: 200, data: { fileId: 'new-id' } };
+      if (reply === 'transport') return Promise.resolve({ ok: false, message: 'reset', code: -1 });
+      return Promise.resolve({ ok: true, data: new ResponseResultModel(reply.code, reply.code === 200, reply.data, reply.msg) });
+    },
+    storeRecord: (text) => Promise.resolve(stored.push(text)),
+    errorToast: (t) => toasts.push(`error:${t}`),
+    successToast: (t) => toasts.push(`ok:${t}`),
+    dismissLoading: () => {},
+    ask: (kind) => {
+      asked.push(kind);
+      return Promise.resolve(options.confirm ?? true);
+    },
+    showSaveDialog: (forceUntitled) => dialogs.push(forceUntitled),
+    recordBehaviour: () => {},
+  });
+  return { flow, slots, puts, bodies, toasts, stored, asked, dialogs };
+}
+
+function work(overrides: Partial<WorkToSave> = {}): WorkToSave {
+  return {
+    name: 'a, b',
+    document: new Uint8Array(10).fill(7),
+    documentSuffix: 'svg',
+    cover: Uint8Array.of(1, 2, 3),
+    materials: ['m1'],
+    isCanMade: false,
+    canvasType: 0,
+    deviceModelCode: 'TM',
+    folder: new Folder('folder-1', 'user-1'),
+    fileId: undefined,
+    ...overrides,
+  };
+}
+
+describe('WorkSaveFlow', () => {
+  it('uploads the document gzip-encoded and the cover, then records the work and its folder', async () => {
+    const h = harness();
+    expect(await h.flow.save(work())).toBe('saved');
+    expect(h.slots.map((s) => [s['fileNameSuffix'], s['isPrivateImage']])).toEqual([['svg', 1], ['webp', 0]]);
+    expect(h.puts.map((p) => p.encoding)).toEqual(['gzip', undefined]);
+    expect(Object.keys(h.bodies[0]!)).toEqual([
+      'id', 'fileNameSave', 'coverFileLink', 'fileLink', 'fileSize', 'originalName', 'ossCode', 'fileSuffix', 'fileType', 'spaceId', 'userId', 'userFileMaterialList', 'isCanMade', 'isCover', 'canvasType', 'deviceModelCode',
+    ]);
+    expect(h.bodies[0]).toMatchObject({ id: null, fileNameSave: 'a, b', fileSize: 10, spaceId: 'folder-1', userId: 'user-1', userFileMaterialList: [{ materialId: 'm1' }], isCover: 0, fileLink: 'http://127.0.0.1:9/1' });
+    expect(h.stored).toEqual(['folder-1,new-id,a, b']);
+    expect(h.toasts.some((t) => t.includes('SAVE_FAILED'))).toBe(false);
+    expect(h.toasts.filter((t) => t.startsWith('error:'))).toEqual([]);
+  });
+
+  it.each([
+    ['exactly the limit uploads', 2 * 1_048_576, 2, 'saved', 2],
+    ['one byte more is refused before any storage request', 2 * 1_048_576 + 1, 2, 'failed', 0],
+    ['no limit in the slot means 15 MiB', 15 * 1_048_576, null, 'saved', 2],
+  ])('%s', async (_n, size, limit, outcome, putCount) => {
+    const h = harness({ limit });
+    expect(await h.flow.save(work({ document: new Uint8Array(size) }))).toBe(outcome);
+    expect(h.puts).toHaveLength(putCount);
+    if (outcome === 'failed') expect(h.toasts).toHaveLength(1);
+  });
+
+  it('never sends a save without a folder', async () => {
+    const h = harness();
+    expect(await h.flow.save(work({ folder: undefined }))).toBe('failed');
+    expect(h.slots).toEqual([]);
+    expect(h.bodies).toEqual([]);
+  });
+
+  it('602 then "COVER" repeats the request with isCover 1 and the stored id', async () => {
+    const h = harness({ replies: [{ code: 602 }, { code: 200, data: { fileId: 'w9' } }] });
+    expect(await h.flow.save(work({ fileId: 'w9' }))).toBe('saved');
+    expect(h.asked).toEqual(['overwrite']);
+    expect(h.bodies.map((b) => [b['id'], b['isCover']])).toEqual([['w9', 0], ['w9', 1]]);
+    // The retry reuses the uploads: nothing is sent to storage twice.
+    expect(h.puts).toHaveLength(2);
+    expect(h.stored).toEqual(['folder-1,w9,a, b']);
+  });
+
+  it.each([
+    ['510', [{ code: 510 }], 'SAVE_FAILED'],
+    ['603', [{ code: 603 }], 'FILE_NOEXIT'],
+    ['another code', [{ code: 777, msg: 'quota' }], 'quota'],
+    ['a transport failure', ['transport' as const], 'SAVE_FAILED'],
+  ])('%s shows a clear toast and leaves the stored record', async (_n, replies, toast) => {
+    const h = harness({ replies: replies as Reply[] });
+    expect(await h.flow.save(work({ fileId: 'w9' }))).not.toBe('saved');
+    expect(h.stored).toEqual([]);
+    expect(h.toasts).toHaveLength(1);
+    if (toast === 'quota') expect(h.toasts[0]).toBe('error:quota');
+  });
+
+  it('a failed document PUT stops before the cover and the save request', async () => {
+    const h = harness({ putStatus: 500 });
+    expect(await h.flow.save(work())).toBe('failed');
+    expect(h.slots).toHaveLength(1);
+    expect(h.bodies).toEqual([]);
+  });
+
+  it('602 cancelled opens the dialog with a copy of the stored name; 600 confirmed opens it untitled', async () => {
+    const cancel = harness({ replies: [{ code: 602 }], confirm: false });
+    expect(await cancel.flow.save(work())).toBe('asked');
+    expect(cancel.dialogs).toEqual([false]);
+    const rename = harness({ replies: [{ code: 600 }] });
+    await rename.flow.save(work());
+    expect(rename.dialogs).toEqual([true]);
+  });
+});

@@ -1,0 +1,211 @@
+import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
+import { isMap } from '../../../api/response_result_model';
+import type { Folder } from '../../../core/user/folder';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { OssBusinessType, type UploadManager } from './upload_manager';
+
+const MIB = 1_048_576;
+/** The document size limit in MiB when the slot names none. */
+const DEFAULT_LIMIT_MIB = 15;
+
+/** The work a canvas saved last: its folder, its id and the name used. */
+export interface SavedRecord {
+  spaceId?: string;
+  fileId?: string;
+  fileName?: string;
+}
+
+/**
+ * Reads a stored record "folder,file,name": the two ids are the text before the
+ * first and the second comma, the name is everything after the second comma, so a
+ * name with commas comes back whole. A text without a comma (a bare name stored by
+ * an older version) is no record.
+ */
+export function parseSavedRecord(text: string | undefined | null): SavedRecord {
+  if (!text) return {};
+  const first = text.indexOf(',');
+  if (first < 0) return {};
+  const second = text.indexOf(',', first + 1);
+  const part = (s: string): string | undefined => (s === '' ? undefined : s);
+  const spaceId = part(text.slice(0, first));
+  const fileId = part(second < 0 ? text.slice(first + 1) : text.slice(first + 1, second));
+  const fileName = second < 0 ? undefined : part(text.slice(second + 1));
+  return { ...(spaceId !== undefined ? { spaceId } : {}), ...(fileId !== undefined ? { fileId } : {}), ...(fileName !== undefined ? { fileName } : {}) };
+}
+
+export function savedRecordText(spaceId: string, fileId: string, fileName: string): string {
+  return `${spaceId},${fileId},${fileName}`;
+}
+
+/** The default name of a copy: the name without a trailing "_dddd", then "_" and the last four digits of the time. */
+export function copyName(name: string, nowMs: number): string {
+  const t = String(Math.trunc(nowMs));
+  return `${name.replace(/_(\d{4})$/g, '')}_${t.slice(-4)}`;
+}
+
+/** What one save sends: the work, where it goes and what it replaces. */
+export interface WorkToSave {
+  name: string;
+  /** The design document (compressed) or the pixel-bead JSON. */
+  document: Uint8Array;
+  /** The document's slot suffix: "svg" or "json". */
+  documentSuffix: 'svg' | 'json';
+  cover: Uint8Array;
+  materials: readonly string[];
+  isCanMade: boolean;
+  canvasType: number;
+  deviceModelCode: string | null;
+  folder: Folder | undefined;
+  /** The stored work this save goes into; none saves a new work. */
+  fileId: string | undefined;
+}
+
+/** How a save ended. */
+export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'asked';
+
+export interface WorkSaveFlowDeps {
+  uploads: UploadManager;
+  saveSpace(body: Record<string, unknown>): Promise<HttpResult<ResponseResultModel>>;
+  /** Writes the record of the work just saved; completes when it is stored. */
+  storeRecord(text: string): Promise<unknown>;
+  errorToast(text: string): void;
+  successToast(text: string): void;
+  dismissLoading(): void;
+  /** The conflict questions; each completes with the user's confirmation. */
+  ask(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean>;
+  /** Opens the save dialog again (a copy name of the stored name, or of "Untitled Document"). */
+  showSaveDialog(forceUntitled: boolean): void;
+  recordBehaviour(status: 0 | 1): void;
+}
+
+/**
+ * The upload and registration of one work: document and cover go to storage under
+ * new keys, then save-space records them. Nothing stored changes before the service
+ * says the work is saved, and a success never shows a failure.
+ */
+export class WorkSaveFlow {
+  constructor(private readonly deps: WorkSaveFlowDeps) {}
+
+  async save(work: WorkToSave): Promise<SaveOutcome> {
+    const t = (key: string) => LocaleManager.translate(key);
+    try {
+      if (!work.folder?.id) {
+        // A save never goes out without its folder.
+        this.deps.errorToast(t('SAVE_FAILED'));
+        this.deps.dismissLoading();
+        return 'failed';
+      }
+      const size = work.document.length;
+      const slot = await this.deps.uploads.preSignedUpload(OssBusinessType.works, work.documentSuffix, size, 1);
+      if (slot.success === false) return this.fail(slot.msg ?? t('SAVE_FAILED'));
+      if (work.documentSuffix === 'svg') {
+        const limit = slot.data?.limitFileSize ?? DEFAULT_LIMIT_MIB;
+        if (limit * MIB < size) {
+          logInfo('UploadManager', `上传失败 svg大小: ${size}`);
+          return this.fail(t('FILE_MAX_RESTRICTIONS_15'));
+        }
+      }
+      const put = await this.deps.uploads.putBytes(slot.data?.preSignedUrl ?? '', work.document, work.documentSuffix === 'svg' ? { contentEncoding: 'gzip' } : {});
+      if (put !== 1) {
+        logDebug('UploadManager', '上传失败');
+        return this.fail(t('SAVE_FAILED'));
+      }
+      const cover = await this.deps.uploads.uploadImage(work.cover, OssBusinessType.works);
+      if (!cover.success) return this.fail(t('SAVE_FAILED'));
+      logDebug('UploadManager', `封面图上传结果: ${cover.imageUrl}, suffix: ${cover.suffix}`);
+      const record = { coverFileLink: cover.imageUrl, fileLink: slot.data?.imageUrl ?? '', fileSize: size, fileName: work.name, ossCode: 1, fileSuffix: cover.suffix };
+      return await this.saveToSpace(work, record, 0, work.fileId);
+    } catch (error) {
+      logError('SaveWorksManager', `uploadFile failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return this.fail(t('SAVE_FAILED'));
+    }
+  }
+
+  private fail(message: string): SaveOutcome {
+    this.deps.errorToast(message);
+    this.deps.dismissLoading();
+    return 'failed';
+  }
+
+  private async saveToSpace(work: WorkToSave, record: Record<string, unknown>, isCover: 0 | 1, fileId: string | undefined): Promise<SaveOutcome> {
+    const body = {
+      id: fileId ?? null,
+      fileNameSave: record['fileName'],
+      coverFileLink: record['coverFileLink'],
+      fileLink: record['fileLink'],
+      fileSize: record['fileSize'],
+      originalName: record['fileName'],
+      ossCode: record['ossCode'],
+      fileSuffix: record['fileSuffix'],
+      fileType: 0,
+      spaceId: work.folder?.id ?? null,
+      userId: work.folder?.userId ?? null,
+      userFileMaterialList: work.materials.map((materialId) => ({ materialId })),
+      isCanMade: work.isCanMade,
+      isCover,
+      canvasType: work.canvasType,
+      deviceModelCode: work.canvasType === 0 ? work.deviceModelCode : null,
+    };
+    const reply = await this.deps.saveSpace(body);
+    if (!reply.ok) {
+      this.deps.dismissLoading();
+      this.deps.recordBehaviour(0);
+      throw new Error(`请求失败[${reply.code}]---${reply.message}`);
+    }
+    return this.onReply(work, record, fileId, reply.data);
+  }
+
+  private async onReply(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined, envelope: ResponseResultModel): Promise<SaveOutcome> {
+    const t = (key: string) => LocaleManager.translate(key);
+    const code = envelope.code;
+    if (envelope.isSuccess) {
+      try {
+        const data = envelope.data;
+        const savedId = isMap(data) && data['fileId'] !== undefined && data['fileId'] !== null ? String(data['fileId']) : undefined;
+        if (savedId !== undefined) await this.deps.storeRecord(savedRecordText(work.folder?.id ?? '', savedId, work.name));
+      } catch (error) {
+        // The work is saved on the service; only the local reminder of it failed.
+        logError('SaveWorksManager', `record not stored: ${String(error)}`);
+      }
+      this.deps.successToast(t('SAVED_SUCCESSFULLY'));
+      this.deps.recordBehaviour(1);
+      this.deps.dismissLoading();
+      return 'saved';
+    }
+    this.deps.dismissLoading();
+    switch (code) {
+      case 510:
+        this.deps.errorToast(t('SAVE_FAILED'));
+        return 'refused';
+      case 603:
+        this.deps.errorToast(t('FILE_NOEXIT'));
+        return 'refused';
+      case 602:
+        if (await this.deps.ask('overwrite')) return this.retry(work, record, fileId);
+        this.deps.showSaveDialog(false);
+        return 'asked';
+      case 601:
+        if (await this.deps.ask('republish')) return this.retry(work, record, fileId);
+        this.deps.showSaveDialog(false);
+        return 'asked';
+      case 600:
+        if (await this.deps.ask('rename')) this.deps.showSaveDialog(true);
+        return 'asked';
+      default:
+        logDebug('SaveWorksManager', '新建文件fail');
+        this.deps.recordBehaviour(0);
+        this.deps.errorToast(envelope.msg ?? t('SAVE_FAILED'));
+        return 'refused';
+    }
+  }
+
+  private async retry(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {
+    try {
+      return await this.saveToSpace(work, record, 1, fileId);
+    } catch (error) {
+      logError('SaveWorksManager', `uploadFile failed: ${String(error)}`);
+      return this.fail(LocaleManager.translate('SAVE_FAILED'));
+    }
+  }
+}

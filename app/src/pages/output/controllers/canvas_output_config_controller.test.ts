@@ -1,0 +1,266 @@
+import { readFileSync } from 'node:fs';
+import { CuttingMachineV2, HotPressMachineV1, LaserMachineV1, MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
+import { BottomSheetDeviceConnectedEvent, LaserDeviceActionEvent } from '../../../core/device/device_event';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Size } from '../../../core/graphic/common/offset';
+import { Rect } from '../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { OutputBoard } from '../../../core/painting_board/output_board';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel } from '../models/base_output_model';
+import { CanvasOutputConfigController, defaultOutputConfigPorts, type OutputConfigPorts } from './canvas_output_config_controller';
+import { OutputConfigControllerLifecycle } from './make_space_config_controller';
+import { firmwareSupportsRoller, materialSizeToCanvasUnits, nextStepDocument, parseFirmwareVersion } from './output_config_units';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  useOutputModels();
+});
+
+interface World {
+  driver: CanvasTestDriver;
+  settings: Map<string, unknown>;
+  toasts: string[];
+  opened: [string, Record<string, unknown>][];
+  replaced: string[];
+  devices: ActiveDevice[];
+  decision: PrintMarkLineEntryDecision;
+  laserQueries: number;
+}
+
+let w: World;
+
+const activeDevice = (model: unknown, bleName = 'OB_VARNEL_4821'): ActiveDevice => ({ bleName, model, deviceId: 'dev-1' }) as unknown as ActiveDevice;
+
+function ports(): OutputConfigPorts {
+  return {
+    ...defaultOutputConfigPorts,
+    hub: () => w.driver.app,
+    devices: () => ({ activeDevices: w.devices, isConnecting: false, hasActiveDevice: w.devices.length > 0, showDisconnectOverlayIfNeeded: () => {} }) as never,
+    bus: () => EventBusManager.instance,
+    getBool: (key) => w.settings.get(key) === true,
+    getInt: (key) => w.settings.get(key) as number | undefined,
+    toast: (key) => w.toasts.push(key),
+    showLoading: () => {},
+    hideLoading: () => {},
+    fontBytes: () => new Uint8Array([1]),
+    parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+    open: async (route, args) => {
+      w.opened.push([route, args]);
+      return undefined;
+    },
+    replaceWith: (route) => w.replaced.push(route),
+    checkEntry: async () => w.decision,
+    isTaskPageOpen: () => false,
+    queryLaserInfo: () => void (w.laserQueries += 1),
+    showUpgradeTips: (upgrade) => void upgrade(),
+  };
+}
+
+function controllerFor(args: Record<string, unknown>): CanvasOutputConfigController {
+  const c = new CanvasOutputConfigController(args, ports());
+  c.initialise();
+  return c;
+}
+
+/** A controller that has made its output board and painted it once. */
+async function readyController(design: LayerData[], model: unknown = new CuttingMachineV2()): Promise<CanvasOutputConfigController> {
+  const folder = new FolderLayer();
+  for (const l of design) folder.addChild(l);
+  const device = new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, activeDevice(model));
+  const c = controllerFor({ layer: folder, session: { device } });
+  c.markReady();
+  await c.outputBoardReady.promise;
+  const board = c.outputBoard!;
+  board.tablet = () => false;
+  const surface = GraphicSurface.cpu(390, 600);
+  board.paint(surface.canvas, new Size(390, 600));
+  return c;
+}
+
+beforeEach(() => {
+  w = { driver: CanvasTestDriver.start(), settings: new Map(), toasts: [], opened: [], replaced: [], devices: [], decision: PrintMarkLineEntryDecision.pass, laserQueries: 0 };
+});
+
+afterEach(() => w.driver.stop());
+
+describe('units and versions', () => {
+  it.each([
+    [12, 12, [863.9999999999882, 863.9999999999882]],
+    [24, 5, [1727.9999999999764, 863.9999999999882]],
+    [120, 50, [7199.999999999902, 3599.999999999951]],
+  ])('materialSizeToCanvasUnits(%d, %d)', (width, height, units) => {
+    expect(materialSizeToCanvasUnits(width, height)).toEqual(units);
+  });
+
+  it.each([
+    ['v-2.0.6', [2, 0, 6], false],
+    ['v-2.0.7', [2, 0, 7], true],
+    ['v-2.1.0', [2, 1, 0], true],
+    ['v-3.0.0', [3, 0, 0], true],
+    // Malformed values never throw: missing parts count 0, trailing text is ignored.
+    ['v-2', [2, 0, 0], false],
+    ['v-2.0.7-beta', [2, 0, 7], true],
+    ['2.0.10 build 5', [2, 0, 10], true],
+    ['unknown', [0, 0, 0], false],
+    ['', [0, 0, 0], false],
+  ])('the firmware %j reads as %j; roller support %s', (value, parts, roller) => {
+    expect(parseFirmwareVersion(value)).toEqual(parts);
+    expect(firmwareSupportsRoller(value)).toBe(roller);
+  });
+
+  it('writes the next-step document of one shape on a 12 in mat byte for byte', () => {
+    const shape = rectShape(10, 20, 30, 40);
+    shape.id = 'layer-1';
+    shape.ensureExtras().layerName = "Bob's";
+    shape.extrasData!.layerId = 'layer-1';
+    const [width] = materialSizeToCanvasUnits(12, 12);
+    const golden = readFileSync(new URL('./test_support/next_step_document.golden.svg', import.meta.url), 'utf8');
+    expect(nextStepDocument(shape, shape.toSvg({ needWarp: true }) ?? '', width)).toBe(golden);
+  });
+});
+
+describe('start of the configuration', () => {
+  it.each([
+    [false, undefined, 2, 2],
+    [false, undefined, undefined, 1],
+    [true, 1, 2, 1],
+    [true, undefined, 2, 1],
+    [true, 2, 1, 2],
+  ])('with needDash %s and stored %s, the argument %s gives print-mark line type %d', (needDash, stored, argument, expected) => {
+    w.settings.set('needDash', needDash);
+    if (stored !== undefined) w.settings.set('printMarkLineType', stored);
+    const c = controllerFor(argument === undefined ? {} : { printMarkLineType: argument });
+    expect(c.printMarkLineType).toBe(expected);
+  });
+
+  it('takes the first connected device when none is handed in, with its first output model, not mirrored', () => {
+    w.devices = [activeDevice(new CuttingMachineV2())];
+    const c = controllerFor({});
+    expect(c.device?.name).toBe('OB_VARNEL_4821');
+    expect(c.outputModel?.kind).toBe('CuttingOutputModelV2');
+    expect(c.outputModesOfDevice()?.map((m: BaseOutputModel) => m.kind)).toEqual(['CuttingOutputModelV2', 'ScratchOutputModel', 'StampingOutputModel', 'PaintingOutputModelV2']);
+  });
+
+  it('without any device has no output models', () => {
+    const c = controllerFor({});
+    expect([c.device, c.outputModel, c.outputModesOfDevice()]).toEqual([null, null, null]);
+  });
+});
+
+describe('events', () => {
+  it.each([
+    ['Software: v-2.0.6', false],
+    ['Name: VK\r\nSoftware: v-2.0.7\r\nHardware: 1', true],
+    ['Software: v-', false],
+  ])('a laser reply %j sets the firmware flag to %s', async (text, flag) => {
+    const device = new OmbrixDevice('VK', MachineType.laserEngraving, activeDevice(new LaserMachineV1(), 'VK'));
+    const c = controllerFor({ session: { device } });
+    const model = c.outputModel as LaserOutputModel;
+    expect(model).toBeInstanceOf(LaserOutputModel);
+    expect(w.laserQueries).toBe(1);
+    await c.onDeviceEvent(new LaserDeviceActionEvent(text));
+    expect(model.firmwareFlag).toBe(flag);
+  });
+
+  it('offers the firmware upgrade for the roller on old firmware, and takes the upgrade page’s answer', async () => {
+    const device = new OmbrixDevice('VK', MachineType.laserEngraving, activeDevice(new LaserMachineV1(), 'VK'));
+    const c = controllerFor({ session: { device } });
+    const model = c.outputModel as LaserOutputModel;
+    model.makeType = MakeType.roller;
+    model.firmwareFlag = false;
+    await c.nextParamsConfig();
+    await Promise.resolve();
+    expect(w.opened).toEqual([['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' }]]);
+    expect([model.firmwareFlag, w.laserQueries]).toEqual([true, 2]);
+  });
+
+  it('ignores a connected event for the device in use and replaces the page for a heat press', async () => {
+    const c = await readyController([rectShape(0, 0, 52, 52)]);
+    const model = c.outputModel;
+    await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new CuttingMachineV2())));
+    expect(c.outputModel).toBe(model);
+    await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new HotPressMachineV1(), 'KS_1')));
+    expect(w.replaced).toEqual(['/pages/myCenter/hotPressMakePage']);
+  });
+
+  it('switches to another cutter: the board is laid out again and the line type follows the guard', async () => {
+    const c = await readyController([rectShape(0, 0, 52, 52)]);
+    c.printMarkLineType = 2;
+    w.decision = PrintMarkLineEntryDecision.useLegacy;
+    await c.onDeviceEvent(new BottomSheetDeviceConnectedEvent(undefined, activeDevice(new CuttingMachineV2(), 'OB_OTHER')));
+    expect([c.device?.name, c.printMarkLineType, c.printMarkLegacyFallback, c.outputBoard?.paintRect]).toEqual(['OB_OTHER', 1, true, null]);
+  });
+});
+
+describe('next step', () => {
+  it('hands one shape to the output model and opens the parameter page', async () => {
+    const c = await readyController([rectShape(52, 52, 52, 52)]);
+    await c.nextParamsConfig();
+    expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/cutting-painting-params']);
+    const [, args] = w.opened[0]!;
+    expect(args['output']).toBe(c.outputModel);
+    expect((args['session'] as { device: OmbrixDevice }).device).toBe(c.device);
+    expect(c.outputModel!.layerGroups).toHaveLength(1);
+  });
+
+  it('refuses a design that is one image in one folder', async () => {
+    class TestImage extends ImageLayer {
+      override bounds() {
+        // Inside the cuttable area of the phone's mat, below its header strip.
+        return Rect.fromLTWH(52, 80, 52, 52);
+      }
+      override paint(): void {}
+      override transform(): void {}
+      override copy(): TestImage {
+        return new TestImage();
+      }
+    }
+    const image = new TestImage();
+    const c = await readyController([image]);
+    await c.nextParamsConfig();
+    expect(w.toasts).toEqual(['THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!']);
+    expect(w.opened).toEqual([]);
+  });
+
+  it('stays with a design off the mat', async () => {
+    const c = await readyController([rectShape(-600, 0, 52, 52)]);
+    await c.nextParamsConfig();
+    expect(w.opened).toEqual([]);
+    expect(c.outputBoard!.outOfArea).toBe(true);
+  });
+});
+
+describe('board signal', () => {
+  it('releases a waiting configuration controller when the page closes while the board is being made', async () => {
+    const c = controllerFor({});
+    class Waiting extends OutputConfigControllerLifecycle {}
+    const waiting = new Waiting(() => c);
+    const answer = waiting.canLeave();
+    c.dispose();
+    await expect(answer).resolves.toBe(false);
+    expect(w.driver.app.artBoardCenter.outputBoard).toBeNull();
+  });
+
+  it('lets a configuration controller go on once the board exists, unless it was closed', async () => {
+    const c = await readyController([rectShape(0, 0, 52, 52)]);
+    class Waiting extends OutputConfigControllerLifecycle {}
+    const open = new Waiting(() => c);
+    await expect(open.canLeave()).resolves.toBe(true);
+    open.isFinished = true;
+    await expect(open.canLeave()).resolves.toBe(false);
+    expect(c.outputBoard).toBeInstanceOf(OutputBoard);
+  });
+});

@@ -1,0 +1,450 @@
+import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
+import { bindingOf, container } from '@ombrix/state';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
+import { BaseController } from '../../../common/base_controller';
+import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
+import { Application } from '../../../core/application/application';
+import { CanvasOutputSession, SelectToolSession } from '../../../core/application/ui_session';
+import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceEvent, DriverServiceEvent, LaserDeviceActionEvent } from '../../../core/device/device_event';
+import { DeviceManager } from '../../../core/device/device_manager';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { UserSessionEvent } from '../../../core/event/canvas_events';
+import { DesignEditDirtyEvent, InitCanvasSpaceDirtyEvent } from '../../../core/event/events/canvas_ui_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { Graphic } from '../../../core/graphic/plugin/graphic';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import type { Offset } from '../../../core/graphic/common/offset';
+import { Size } from '../../../core/graphic/common/offset';
+import { OBCutPadLayer } from '../../../core/graphic/layer/feature/ob_cut_pad_layer';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { OutputBoard } from '../../../core/painting_board/output_board';
+import { OutputProvider, type OutputConfigView } from '../../../core/provider/output_provider';
+import { logError } from '../../../foundation/logger/log';
+import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
+import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
+import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
+import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits, nextStepDocument } from './output_config_units';
+
+export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
+export const CUTTING_PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
+export const LASER_PARAMS_ROUTE = '/pages/output-task/laser-layer-params-config';
+export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
+
+export const OutputConfigUpdateIds = {
+  mainPainter: 'main_painter',
+  makeSpace: 'make_space',
+  nextButton: 'nextButton',
+  canvasOutputConfig: 'canvas_output_config',
+  patternInfo: 'pattern_info_model_widget',
+} as const;
+
+/** What the controller uses of its neighbours; tests hand in their own. */
+export interface OutputConfigPorts {
+  hub(): Application;
+  devices(): Pick<DeviceManager, 'activeDevices' | 'isConnecting' | 'hasActiveDevice' | 'showDisconnectOverlayIfNeeded'>;
+  bus(): EventBusManager;
+  getBool(key: string): boolean;
+  getInt(key: string): number | undefined;
+  toast(key: string): void;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  fontBytes(): Uint8Array;
+  parseSvg(text: string): Promise<LayerData | null>;
+  open(route: string, args: Record<string, unknown>): Promise<unknown>;
+  replaceWith(route: string): void;
+  checkEntry(device: ActiveDevice): Promise<PrintMarkLineEntryDecision>;
+  isTaskPageOpen(): boolean;
+  queryLaserInfo(): void;
+  /** The laser firmware upgrade tips; the action runs on the upgrade button. */
+  showUpgradeTips(upgrade: () => Promise<void>): void;
+}
+
+export const defaultOutputConfigPorts: OutputConfigPorts = {
+  hub: () => container.find(Application),
+  devices: () => DeviceManager.instance,
+  bus: () => EventBusManager.instance,
+  getBool: (key) => SpUtil.getBool(key, { defValue: false }),
+  getInt: (key) => SpUtil.getInt(key),
+  toast: (key) => showTimedToast(LocaleManager.translate(key)),
+  showLoading: (text) => showBusyIndicator(text),
+  hideLoading: () => dismissToast(),
+  fontBytes: () => Graphic.defaultFontBytes,
+  parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+  open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
+  replaceWith: (route) => appNavigator().offNamed(route),
+  checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device, { isNotGuard: true }),
+  isTaskPageOpen: () => OutputConfigHooks.isTaskPageOpen(),
+  queryLaserInfo: () => OutputConfigHooks.queryLaserInfo(),
+  showUpgradeTips: (upgrade) => showConfirmDialog(LocaleManager.translate('TIPS'), LocaleManager.translate('LASER_FIRMWARE_UPGRADE_TIPS'), () => void upgrade()),
+};
+
+/** Hooks filled by the pages that own them (the task page, the laser service). */
+export const OutputConfigHooks = {
+  isTaskPageOpen: (): boolean => false,
+  queryLaserInfo: (): void => {},
+};
+
+/** Moves the output design by an offset in the board's size unit (the laser page's answer). */
+export class CanvasOffsetEvent {
+  constructor(readonly offset: Offset) {}
+}
+
+/** A one-shot signal. */
+class Completion {
+  done = false;
+  private resolve!: () => void;
+  readonly promise = new Promise<void>((r) => (this.resolve = r));
+  complete(): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolve();
+  }
+}
+
+const isBoardLayer = (l: LayerData) => l.classId === LayerClassId.obPaintingBoardLayer;
+
+/**
+ * The controller of the output configuration page: it switches the canvas to the
+ * output session, puts the design on an output board, keeps the output model in
+ * use among those the connected machine offers, follows connections while the page
+ * is open and, on the next step, hands the design to the model and opens the
+ * parameter page of its process.
+ */
+export class CanvasOutputConfigController extends BaseController implements OutputConfigView {
+  isConnecting = false;
+  device: OmbrixDevice | null = null;
+  sourceLayer: LayerData | null = null;
+  outputModel: BaseOutputModel | null = null;
+  isScaling = false;
+  printMarkLineType = 1;
+  printMarkLegacyFallback = false;
+  readonly outputBoardReady = new Completion();
+  readonly panelMinHeight = 255.0;
+  readonly panelMaxHeight = 590.0;
+  panelHeight = 270.0;
+  private devSubscription: EventSubscription | null = null;
+  private subscription: EventSubscription | null = null;
+
+  constructor(
+    private readonly args: unknown,
+    private readonly ports: OutputConfigPorts = defaultOutputConfigPorts,
+  ) {
+    super();
+    makeObservable(this, { isConnecting: observable, outputModel: observable, panelHeight: observable, printMarkLineType: observable });
+    const devices = ports.devices();
+    this.isConnecting = devices.isConnecting;
+  }
+
+  get machineType(): MachineType | undefined {
+    return this.device?.machineType;
+  }
+
+  get boardModel(): CutterOutputModel | null {
+    return this.outputModel instanceof CutterOutputModel ? this.outputModel : null;
+  }
+
+  get outputBoard(): OutputBoard | null {
+    return this.ports.hub().artBoardCenter.outputBoard;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const hub = this.ports.hub();
+    hub.switchSession(new CanvasOutputSession());
+    OutputProvider.configControllerPort = () => this;
+    const args = this.args;
+    if (args !== null && typeof args === 'object') {
+      const map = args as Record<string, unknown>;
+      if (this.ports.getBool('needDash')) this.printMarkLineType = this.ports.getInt('printMarkLineType') ?? 1;
+      else this.printMarkLineType = typeof map['printMarkLineType'] === 'number' ? Math.trunc(map['printMarkLineType']) : 1;
+      this.sourceLayer = (map['layer'] as LayerData | undefined) ?? null;
+      const session = map['session'] as { device?: OmbrixDevice } | undefined;
+      this.device = session?.device ?? null;
+      if (!this.device) {
+        const first = this.ports.devices().activeDevices[0];
+        if (first) this.device = new OmbrixDevice(first.bleName ?? '', machineTypeOfModel(first.model), first);
+      }
+    }
+    this.outputModel = this.outputModesOfDevice()?.[0] ?? null;
+    if (this.outputModel instanceof CutterOutputModel) this.outputModel.isMirror = false;
+    if (this.outputModel) this.outputModel.delegate = this;
+    if (this.outputModel instanceof LaserOutputModel) this.ports.queryLaserInfo();
+  }
+
+  override onReady(): void {
+    super.onReady?.();
+    void this.prepareBoard();
+  }
+
+  /** Subscribes, creates the output board from the design and releases whoever waits for it. */
+  async prepareBoard(): Promise<void> {
+    const bus = this.ports.bus();
+    this.devSubscription = bus.on(DeviceEvent).listen((event) => void this.onDeviceEvent(event));
+    this.subscription = bus.on().listen((event) => this.onInterfaceEvent(event));
+    try {
+      if (this.sourceLayer) {
+        this.ports.showLoading(LocaleManager.translate('app.soft.loading'));
+        try {
+          this.createOutputBoard(this.sourceLayer);
+        } finally {
+          this.ports.hideLoading();
+          this.outputBoardReady.complete();
+        }
+      }
+    } finally {
+      this.outputBoardReady.complete();
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  private createOutputBoard(source: LayerData): void {
+    const hub = this.ports.hub();
+    const board = hub.artBoardCenter.addBoard(OutputBoard, this.ports.fontBytes()) as OutputBoard;
+    board.sourceLayer = source;
+    source.flags.needsPlacement = true;
+    hub.switchSession(new CanvasOutputSession());
+  }
+
+  /** The output models of the device's machine model; none without a device or model. */
+  outputModesOfDevice(): BaseOutputModel[] | null {
+    const model = this.device?.activeDevice?.model;
+    if (!model) return null;
+    return machineOutputModels(model);
+  }
+
+  refreshNextButtonAndPainter(): void {
+    this.update([OutputConfigUpdateIds.nextButton, OutputConfigUpdateIds.mainPainter]);
+  }
+
+  setPanelHeight(value: number): void {
+    runInAction(() => (this.panelHeight = Math.min(this.panelMaxHeight, Math.max(this.panelMinHeight, value))));
+  }
+
+  // ---- events -----------------------------------------------------------------
+
+  async onDeviceEvent(event: DeviceEvent): Promise<void> {
+    if (event instanceof DriverServiceEvent) {
+      if ((event.message ?? '').includes('Event.Dev.ConnectStatus')) this.update([OutputConfigUpdateIds.makeSpace]);
+      return;
+    }
+    if (event instanceof BottomSheetDeviceConnectedEvent) {
+      if (event.device) await this.switchToDevice(event.device);
+      else {
+        runInAction(() => (this.isConnecting = false));
+        this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
+      }
+      return;
+    }
+    if (event instanceof BottomSheetDeviceConnectingEvent) {
+      runInAction(() => (this.isConnecting = event.connecting));
+      this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
+      return;
+    }
+    if (event instanceof LaserDeviceActionEvent && (event.message ?? '').includes('Software')) {
+      const value = keyValueOf(event.message ?? '', 'Software');
+      if (value !== undefined && this.outputModel instanceof LaserOutputModel) {
+        const model = this.outputModel;
+        runInAction(() => (model.firmwareFlag = firmwareSupportsRoller(value)));
+      }
+    }
+  }
+
+  private async switchToDevice(next: ActiveDevice): Promise<void> {
+    if (next.bleName === this.device?.name) return;
+    if (this.ports.isTaskPageOpen()) return;
+    const type = machineTypeOfModel(next.model);
+    if (type === MachineType.hotPressing || type === MachineType.hotPressingKT) {
+      this.ports.replaceWith('/pages/myCenter/hotPressMakePage');
+      return;
+    }
+    const decision = await this.ports.checkEntry(next);
+    if (this.ports.getBool('needDash')) this.printMarkLineType = this.ports.getInt('printMarkLineType') ?? 1;
+    else if (decision === PrintMarkLineEntryDecision.pass) this.printMarkLineType = 2;
+    if (decision === PrintMarkLineEntryDecision.useLegacy && this.printMarkLineType !== 1) {
+      this.printMarkLineType = 1;
+      this.printMarkLegacyFallback = true;
+    }
+    this.outputBoard?.resetLayers();
+    this.device = new OmbrixDevice(next.bleName ?? '', type, next);
+    const models = this.outputModesOfDevice() ?? [];
+    for (const model of models) model.reset();
+    this.changeOutputModel(models[0] ?? null);
+  }
+
+  onInterfaceEvent(event: object): void {
+    if (event instanceof InitCanvasSpaceDirtyEvent || event instanceof DesignEditDirtyEvent || event instanceof CanvasDirtyEvent) {
+      this.update([OutputConfigUpdateIds.mainPainter]);
+      return;
+    }
+    if (event instanceof CanvasOffsetEvent) {
+      const board = this.outputBoard;
+      const offset = (event as { offset?: Offset }).offset;
+      const pad = board?.cutPadBounds;
+      const design = board?.designLayer;
+      const b = design?.bounds();
+      if (!board || !offset || !pad || !design || !b) return;
+      const u = board.toUnitLength(pad.width);
+      design.transform(Matrix4.translation(offset.x * u + pad.left - b.left, offset.y * u + pad.top - b.top));
+      this.update([OutputConfigUpdateIds.mainPainter]);
+    }
+  }
+
+  // ---- model and canvas ------------------------------------------------------------
+
+  changeOutputModel(model: BaseOutputModel | null): void {
+    this.resetCanvasSelection();
+    runInAction(() => (this.outputModel = model));
+    if (model) model.delegate = this;
+    this.update([OutputConfigUpdateIds.mainPainter, OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
+  }
+
+  /** Removes the selection overlays of the current board and resets its selection. */
+  resetCanvasSelection(): void {
+    const hub = this.ports.hub();
+    const board = hub.artBoardCenter.currentBoardFor(hub.currentSession);
+    board.layerProvider.removeLayersWhere(
+      (l) => l.classId === LayerClassId.obToolsOverlayer || l.classId === LayerClassId.obMultipleOverLayer || l.classId === LayerClassId.obAnchorPointOverLayer,
+    );
+    board.selectProvider.reset();
+  }
+
+  /** Hands the cutter model's chosen sizes and mode to the output board. */
+  async refreshOutputCanvas(): Promise<void> {
+    const board = this.outputBoard;
+    if (!board) return;
+    const model = this.boardModel;
+    const padText = model?.padSizeText() ?? null;
+    const padSize = padText ? sizeOf(padText) : null;
+    const materialSize = model?.materialSizeInches() ?? board.padSize ?? new Size(12, 12);
+    await board.updateOutputCanvas(padSize, materialSize, { cutMode: model?.patternInfo() ?? null });
+  }
+
+  // ---- next step -------------------------------------------------------------------
+
+  /** Checks the design against the working area, hands it to the output model and opens the parameter page. */
+  async nextParamsConfig(): Promise<void> {
+    const hub = this.ports.hub();
+    const current = hub.artBoardCenter.currentBoardFor(hub.currentSession);
+    if (current.fakePaint) return;
+    const model = this.outputModel;
+    if (model instanceof LaserOutputModel) return this.nextLaser(model);
+    const board = this.outputBoard;
+    if (!board || !model) return;
+    if (!board.checkCuttableArea()) return;
+    let layers = hub.currentLayerProvider.layers.filter((l) => !isBoardLayer(l) && !(l instanceof OBCutPadLayer) && l.classId !== LayerClassId.obToolsOverlayer && !LayerKind.isFeatureLayer(l));
+    const type = this.device?.machineType;
+    if (type === MachineType.cutting || type === MachineType.cuttingV2 || type === MachineType.cuttingV2TP) layers = layers.map((l) => l.copy({ reserveId: true }));
+    if (layers.length === 1 && layers[0]!.children.length === 1) {
+      const only = layers[0]!.children[0]!;
+      if (only instanceof ImageLayer && !LayerKind.isMaskImage(only)) {
+        this.ports.toast('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
+        return;
+      }
+    }
+    if (layers.length === 0) {
+      this.ports.toast('CUTTABLE_AREA');
+      return;
+    }
+    const root = layers.length < 2 ? layers[0]!.copy({ reserveId: true }) : FolderLayer.fromLayers(layers);
+    const rb = root.bounds();
+    if (!rb || (rb.left === 0 && rb.top === 0 && rb.right === 0 && rb.bottom === 0)) {
+      this.ports.toast('CUTTABLE_AREA');
+      return;
+    }
+    if (board.isSmartPad && board.outputCanvas === 'smart') {
+      const s = board.unitSpan;
+      root.transform(Matrix4.translation(-0.5 * s, -s));
+    }
+    const pad = board.cutPadBounds;
+    if (!pad) return;
+    const size = model.materialSizeInches() ?? new Size(12, 12);
+    const [w] = materialSizeToCanvasUnits(size.width, size.height);
+    const body = root.toSvg({ needWarp: true }) ?? '';
+    const parsed = await this.ports.parseSvg(nextStepDocument(root, body, w));
+    if (!parsed) return;
+    parsed.transform(Matrix4.translation(-pad.left, -pad.top));
+    parsed.transform(Matrix4.scaling(w / pad.width, w / pad.width));
+    if (model instanceof CutterOutputModel) model.useNewMarkLine = this.printMarkLineType === 2;
+    model.setLayerData(parsed);
+    await this.ports.open(CUTTING_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+  }
+
+  private async nextLaser(model: LaserOutputModel): Promise<void> {
+    if (model.makeType === MakeType.roller && !model.firmwareFlag) {
+      // The roller needs firmware 2.0.7: the tips offer the upgrade page, whose answer becomes the flag.
+      this.ports.showUpgradeTips(async () => {
+        const result = await this.ports.open('/pages/cuttingMachine/FIRMWAREUPDATEPAGE', { modelCode: 'VKR03' });
+        runInAction(() => (model.firmwareFlag = typeof result === 'boolean' ? result : true));
+        this.ports.queryLaserInfo();
+      });
+      return;
+    }
+    const board = this.outputBoard;
+    if (!board || !board.allLayersInsideCutPad()) return;
+    try {
+      const design = board.designLayer?.copy({ reserveId: true });
+      const pad = board.cutPadBounds;
+      if (!design || !pad) return;
+      const b = design.bounds();
+      if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) {
+        this.ports.toast('CUTTABLE_AREA');
+        return;
+      }
+      model.setLayerData(design);
+      const offset = await this.ports.open(LASER_PARAMS_ROUTE, { output: model, session: { device: this.device } });
+      if (offset) this.ports.bus().fire(new CanvasOffsetEvent(offset as Offset));
+    } catch (error) {
+      logError('CanvasOutputConfigController', `laser next step: ${String(error)}`);
+    }
+  }
+
+  override onClose(): void {
+    this.outputBoardReady.complete();
+    for (const model of this.outputModesOfDevice() ?? []) model.reset();
+    this.devSubscription?.cancel();
+    this.subscription?.cancel();
+    const hub = this.ports.hub();
+    const center = hub.artBoardCenter;
+    const board = center.outputBoard;
+    if (board) {
+      center.outputBoards.splice(center.outputBoards.indexOf(board), 1);
+      center.outputIndex = Math.max(0, center.outputBoards.length - 1);
+    }
+    if (OutputProvider.configControllerPort() === this) OutputProvider.configControllerPort = () => null;
+    hub.switchSession(new SelectToolSession(SelectorTarget.folder));
+    void EventDispatcher.dispatch(new UserSessionEvent(new SelectToolSession(SelectorTarget.folder))).catch(() => undefined);
+    super.onClose();
+  }
+}
+
+function sizeOf(text: string): Size {
+  const [w, h] = text.split('*').map(Number);
+  return Number.isFinite(w) && Number.isFinite(h) ? new Size(w!, h!) : new Size(12, 12);
+}
+
+/** The value of a "key: value" line of a multi-line reply. */
+export function keyValueOf(text: string, key: string): string | undefined {
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at > 0 && line.slice(0, at).trim() === key) return line.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+export const CanvasOutputConfigBindingV2 = bindingOf((c, route) => {
+  c.lazyPut(CanvasOutputConfigController, () => new CanvasOutputConfigController(route?.arguments ?? null));
+});

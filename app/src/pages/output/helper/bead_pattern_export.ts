@@ -1,0 +1,165 @@
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { estimateSheetPixels, legendCounts, legendLabelTexts, rulerLabelTexts, sheetWidth, type BeadRenderJob, type ColorCard, type MaskMap } from '../../canvas/pixel_bead/bead_sheet_renderer';
+
+const TAG = 'BeadPatternExport';
+/** Sheets of up to this many pixels are rendered in full colour; larger ones with a palette. */
+export const kFullColourPixelLimit = 65_000_000;
+
+/** The sheet's scale factor by its row count. */
+export function beadScaleFor(rows: number): number {
+  if (rows <= 49) return 1;
+  if (rows <= 104) return 2;
+  if (rows <= 156) return 3;
+  if (rows <= 200) return 4;
+  return 5;
+}
+
+export type SheetRenderer = 'fullColour' | 'palette';
+
+export function chooseSheetRenderer(estimatedPixels: number): SheetRenderer {
+  return estimatedPixels <= kFullColourPixelLimit ? 'fullColour' : 'palette';
+}
+
+export interface ChipRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The header chips laid out left to right from (232 s, 20 s): each 28 s high and
+ * 50 s wider than its text, 12 s apart; a chip that would end beyond W − 40 s, and
+ * is not the first of its line, starts a new line 8 s below. The band is the chip
+ * block's height, at least 38 s.
+ */
+export function layoutHeaderChips(textWidths: readonly number[], s: number, width: number): { chips: ChipRect[]; bandHeight: number } {
+  const left = 232 * s;
+  const top = 20 * s;
+  const h = 28 * s;
+  const chips: ChipRect[] = [];
+  let x = left;
+  let y = top;
+  for (const tw of textWidths) {
+    const w = 50 * s + tw;
+    const firstOfLine = x === left;
+    if (!firstOfLine && x + w > width - 40 * s) {
+      x = left;
+      y = Math.max(...chips.map((c) => c.y + c.height)) + 8 * s;
+    }
+    chips.push({ x, y, width: w, height: h });
+    x += w + 12 * s;
+  }
+  const lowest = chips.length > 0 ? Math.max(...chips.map((c) => c.y + c.height)) : top;
+  return { chips, bandHeight: Math.max(lowest - top, 38 * s) };
+}
+
+/** The three chip texts of the header: author, size, totals. */
+export function headerChipTexts(author: string, columns: number, rows: number, colourCount: number, beadCount: number, translate: (key: string) => string): [string, string, string] {
+  return [
+    `${translate('PELER_BEAD_PATTERN_AUTHOR')}:${author}`,
+    `${translate('PELER_BEAD_PATTERN_SIZE')}:${columns}*${rows}`,
+    `${translate('PELER_BEAD_PATTERN_TOTAL')}:${colourCount}${translate('PELER_BEAD_PATTERN_TOTAL_COLOR')}/${beadCount}${translate('PELER_BEAD_PATTERN_TOTAL_BEANS')}`,
+  ];
+}
+
+/** What the export uses of the app; tests hand in their own. */
+export interface BeadExportPorts {
+  showLoading(): void;
+  hideLoading(): void;
+  translate(key: string): string;
+  /** The signed-in user's name followed by the surname. */
+  author(): string;
+  drawHeader(chipTexts: readonly string[], s: number, width: number): Promise<{ bytes: Uint8Array; height: number }>;
+  textMasks(texts: ReadonlySet<string>): Promise<MaskMap>;
+  gridLabelMasks(pixels: readonly (readonly ColorCard[])[]): Promise<MaskMap>;
+  render(renderer: SheetRenderer, job: BeadRenderJob): Promise<Uint8Array>;
+  saveToGallery(png: Uint8Array): Promise<void>;
+  recordStartPixel(): void;
+}
+
+/** The render job of a sheet, keys in their fixed order. */
+export function beadRenderJob(pixels: ColorCard[][], rows: number, cols: number, top: { bytes: Uint8Array; height: number }, grid: MaskMap, ruler: MaskMap, legend: MaskMap): BeadRenderJob {
+  return {
+    pixels,
+    rows,
+    cols,
+    topWatermarkBytes: top.bytes,
+    topWatermarkHeight: top.height,
+    bottomWatermarkBytes: new Uint8Array(0),
+    bottomWatermarkHeight: 0,
+    gridLabelMaskBytes: grid,
+    rulerLabelMaskBytes: ruler,
+    legendTextMaskBytes: legend,
+  };
+}
+
+/**
+ * Exports a bead design as one PNG sheet: the header band and the label images are
+ * made here, the sheet on a background worker (full colour up to 65,000,000 pixels,
+ * else the palette renderer without ruler and legend labels), then saved.
+ */
+export async function exportBeadPatternImage(colourCount: number, columns: number, pixels: ColorCard[][], rows: number, ports: BeadExportPorts): Promise<void> {
+  ports.showLoading();
+  try {
+    const s = beadScaleFor(rows);
+    const width = sheetWidth(columns);
+    const beadCount = pixels.reduce((n, row) => n + row.length, 0);
+    const texts = headerChipTexts(ports.author(), columns, rows, colourCount, beadCount, (k) => ports.translate(k));
+    const top = await ports.drawHeader(texts, s, width);
+    const grid = await ports.gridLabelMasks(pixels);
+    const counts = legendCounts(pixels);
+    const estimate = estimateSheetPixels(0, columns, rows, top.height, counts.size);
+    const renderer = chooseSheetRenderer(estimate);
+    let ruler: MaskMap = {};
+    let legend: MaskMap = {};
+    if (renderer === 'fullColour') {
+      ruler = await ports.textMasks(rulerLabelTexts(rows, columns));
+      legend = await ports.textMasks(legendLabelTexts(counts));
+    } else {
+      console.debug(`高清 RGBA 导出已回退：${estimate} 像素超过 ${kFullColourPixelLimit} 像素上限`);
+    }
+    const png = await ports.render(renderer, beadRenderJob(pixels, rows, columns, top, grid, ruler, legend));
+    await ports.saveToGallery(png);
+    ports.hideLoading();
+    ports.recordStartPixel();
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    console.debug(`Export PNG error: ${e.message}\n${e.stack ?? ''}`);
+    ports.hideLoading();
+  }
+}
+
+/** What saving to the gallery uses; the browser's download stands for the photo album. */
+export interface GalleryPorts {
+  save(fileName: string, bytes: Uint8Array): Promise<string>;
+  addToGallery(path: string, bytes: Uint8Array): Promise<void>;
+  share(path: string, bytes: Uint8Array): Promise<void>;
+  toast(text: string, kind: 'success' | 'error'): void;
+  now(): number;
+}
+
+/** Saves the sheet and puts it into the gallery; when the gallery refuses, the file stays and the share sheet opens. */
+export async function savePixelBeadsImageToGallery(png: Uint8Array, ports: GalleryPorts): Promise<void> {
+  const t = (key: string) => LocaleManager.translate(key);
+  try {
+    logDebug(TAG, `开始写入: ${png.length}`);
+    const path = await ports.save(`OMBRiX_PixelBeads_${ports.now()}.png`, png);
+    logDebug(TAG, `文件已保存: ${path}`);
+    logDebug(TAG, '开始保存到相册...');
+    try {
+      await ports.addToGallery(path, png);
+      logDebug(TAG, '图片已保存到相册');
+      ports.toast(t('SAVED_SUCCESSFULLY'), 'success');
+    } catch (error) {
+      logError(TAG, `❌ 保存到相册失败: ${String(error)}`);
+      ports.toast(t('SAVE_FAILED'), 'error');
+      logDebug(TAG, '尝试使用分享功能...');
+      await ports.share(path, png);
+      logDebug(TAG, '已触发分享功能');
+    }
+  } catch (error) {
+    logError(TAG, `保存到相册出错: ${String(error)}`);
+  }
+}

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
+import { Color } from '../../../core/graphic/common/color';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { renderView } from '../../../test_support/render_view';
+import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { CuttingParamsConfigController } from '../controllers/cutting_params_config_controller';
+import { CuttingOutputModelV2 } from '../models/base_output_model';
+import { expandStatesOf, type ExpandState } from '../models/expand_state';
+import { OutputArgsHandler } from './output_args_handler';
+
+beforeEach(() => {
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+const job = (argb: number, subs = 0) =>
+  new CuttingTaskModelV2('b', Color.fromArgb32(argb), 'd', { tasks: Array.from({ length: subs }, () => new CuttingTaskModelV2('s', Color.fromArgb32(argb), 'd')) });
+
+async function list(states: ExpandState[]) {
+  const ticks: [number, boolean][] = [];
+  const redraws: number[] = [];
+  const view = await renderView(
+    <>{OutputArgsHandler.buildGroupList({ allSelected: false, onSelectAll: () => {}, states, onSelectOne: (s, v) => ticks.push([s.index, v]), onRedraw: (s) => redraws.push(s.index) })}</>,
+  );
+  return { view, ticks, redraws };
+}
+
+describe('group list', () => {
+  it('shows "-" without a material, ticks from the header, and opens only from the arrow part', async () => {
+    const states = expandStatesOf([job(0xffff0000, 2), job(0xff00ff00)]);
+    states[1]!.material = new MaterialInfoTypeV2(undefined, 'm', 'VINYL');
+    const { view, ticks, redraws } = await list(states);
+    expect(view.byTestId('group-material-0')!.textContent).toBe('-');
+    expect(view.byTestId('group-material-1')!.textContent).toBe('VINYL');
+    await view.click(view.byTestId('group-header-0'));
+    expect(ticks).toEqual([[0, true]]);
+    await view.click(view.byTestId('group-expand-1'));
+    expect([ticks.length, redraws]).toEqual([1, [1]]);
+  });
+
+  it('puts a gap above every group but the first, and opens a group to its layers', async () => {
+    const states = expandStatesOf([job(0xffff0000, 2), job(0xff00ff00)]);
+    states[0]!.isExpand = true;
+    states[1]!.isExpand = true;
+    const { view } = await list(states);
+    const gap = (i: number) => getComputedStyle(view.byTestId(`group-${i}`)!).marginTop;
+    expect([gap(0), gap(1)]).toEqual(['0px', '8px']);
+    // Two layer rows under the first group; the second has no layers and opens to an empty body.
+    expect(view.container.querySelectorAll('[data-testid^="group-layer-0-"]')).toHaveLength(2);
+    expect(view.container.querySelectorAll('[data-testid^="group-layer-1-"]')).toHaveLength(0);
+  });
+});
+
+describe('parameter page start', () => {
+  it('starts with one closed, unticked state per layer group, in order', () => {
+    const model = new CuttingOutputModelV2('CuttingRepositoryV2');
+    model.tasks = [job(0xffff0000), job(0xff00ff00), job(0xff0000ff)];
+    const controller = new CuttingParamsConfigController({ output: model });
+    controller.initialise();
+    vi.spyOn(controller, 'loadMaterials').mockResolvedValue();
+    controller.markReady();
+    expect(controller.states.map((s) => [s.index, s.isExpand, s.isSelected, s.group])).toEqual([
+      [0, false, false, model.tasks[0]],
+      [1, false, false, model.tasks[1]],
+      [2, false, false, model.tasks[2]],
+    ]);
+    expect(model.secondaryDelegate).toBe(controller);
+  });
+});

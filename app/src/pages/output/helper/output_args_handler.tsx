@@ -1,0 +1,99 @@
+import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { LocaleManager } from '../../../localization/locale_manager';
+import type { ExpandState } from '../models/expand_state';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The name of a group or layer row: the layer's own name, else the job's colour, "-" without a layer. */
+export function groupNameOf(job: MachineTask): string {
+  const layer = job.layerData;
+  if (!layer) return '-';
+  return layer.extrasData?.layerName || swatch(job).toUpperCase();
+}
+
+/** The material text of a group: the material's name, "-" without one. */
+export function materialTextOf(state: ExpandState): string {
+  const name = state.material?.displayName;
+  return name ? t(name) : '-';
+}
+
+function swatch(job: MachineTask): string {
+  const argb = job.color?.toArgb32() ?? 0xff000000;
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+const clamp4 = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' } as const;
+
+/** A small vector preview of a sub-job's standalone SVG document. */
+function Preview({ job }: { job: MachineTask }) {
+  const svg = layerToSvgDocument(job);
+  return (
+    <Box sx={{ width: 36, height: 36, flexShrink: 0, bgcolor: '#fff', borderRadius: '4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {svg ? <Box component="img" alt="" src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
+    </Box>
+  );
+}
+
+export interface GroupListProps {
+  allSelected: boolean;
+  onSelectAll(value: boolean): void;
+  states: readonly ExpandState[];
+  onSelectOne(state: ExpandState, value: boolean): void;
+  onRedraw(state: ExpandState): void;
+}
+
+/** The layer-group list of the cutter parameter pages: a header with select-all, then one panel per group. */
+export const OutputArgsHandler = {
+  buildGroupList({ allSelected, onSelectAll, states, onSelectOne, onRedraw }: GroupListProps): ReactNode {
+    return (
+      <Box data-testid="group-list" sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 40 }}>
+          <Typography sx={{ width: 64, fontSize: 13, fontWeight: 600 }}>{t('COLOR')}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>{t('MATERIAL_PARAMETERS')}</Typography>
+          <Checkbox data-testid="group-select-all" checked={allSelected} onChange={(e) => onSelectAll(e.target.checked)} />
+        </Box>
+        <Box sx={{ maxHeight: 284, overflowY: 'auto' }}>
+          {states.map((state) => (
+            <Box key={state.index} data-testid={`group-${state.index}`} sx={{ mt: state.index === 0 ? 0 : '8px', borderRadius: '8px', bgcolor: 'background.paper' }}>
+              <Box
+                role="button"
+                data-testid={`group-header-${state.index}`}
+                onClick={() => onSelectOne(state, !state.isSelected)}
+                sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', minHeight: 48, cursor: 'pointer' }}
+              >
+                <ButtonBase
+                  data-testid={`group-expand-${state.index}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onRedraw(state);
+                  }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
+                >
+                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpand ? '▾' : '▸'}</Box>
+                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.group) }} />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.group)}</Typography>
+                </ButtonBase>
+                <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>{materialTextOf(state)}</Typography>
+                <Checkbox data-testid={`group-check-${state.index}`} checked={state.isSelected} onClick={(e) => e.stopPropagation()} onChange={(e) => onSelectOne(state, e.target.checked)} />
+              </Box>
+              {state.isExpand && (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
+                  {(state.group.tasks ?? []).map((sub, i) => (
+                    <Box key={sub.id} data-testid={`group-layer-${state.index}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                      <Preview job={sub} />
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>
+                      <Typography sx={{ flex: 1, fontSize: 13, ...clamp4 }}>{materialTextOf(state)}</Typography>
+                    </Box>
+                  ))}
+                </Box>
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  },
+};

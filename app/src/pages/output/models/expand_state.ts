@@ -1,0 +1,27 @@
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import type { TaskCalibrationMaterial } from '../../../core/device/model/machine_task/task_materials';
+import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import type { MaterialInfoType } from '../material/material_info_type';
+import type { MaterialSize } from '../material/material_size';
+import type { MaterialTool } from '../material/material_tool';
+
+/** The state of one layer group on a parameter page. */
+export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
+  isExpand = false;
+  isSelected = false;
+  brand: BrandInfoModel | null = null;
+  tool: MaterialTool | null = null;
+  material: M | null = null;
+  materialSize: MaterialSize | null = null;
+  calibrationMaterial: TaskCalibrationMaterial | null = null;
+
+  constructor(
+    readonly index: number,
+    readonly group: MachineTask,
+  ) {}
+}
+
+/** One closed, unticked state per layer group, in order. */
+export function expandStatesOf(groups: readonly MachineTask[]): ExpandState[] {
+  return groups.map((group, index) => new ExpandState(index, group));
+}

@@ -1,0 +1,35 @@
+import { container } from '@ombrix/state';
+import { Application } from '../../core/application/application';
+import type { Rect } from '../../core/graphic/common/rect';
+import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
+
+const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom] : null);
+
+/** Hooks of the output pages for the browser tests: what the output board shows. */
+export function outputTestHooks() {
+  return {
+    /** The RGBA of the output page's canvas at a point of the canvas element. */
+    outputPixel: (x: number, y: number) => {
+      const el = document.querySelector('[data-testid="output-canvas"] canvas') as HTMLCanvasElement | null;
+      const ctx = el?.getContext('2d');
+      if (!el || !ctx) return null;
+      const k = el.width / el.getBoundingClientRect().width;
+      return Array.from(ctx.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data);
+    },
+    outputBoardState: () => {
+      const board = container.find(Application).artBoardCenter.outputBoard;
+      if (!board) return null;
+      return {
+        kind: board.outputCanvas,
+        pad: board.cutpad ? LayerClassId[board.cutpad.classId] : null,
+        padBounds: ltrb(board.cutPadBounds),
+        cuttable: ltrb(board.cuttableRect),
+        material: ltrb(board.padAreaBounds),
+        design: ltrb(board.designLayer?.bounds()),
+        padSize: board.padSize ? [board.padSize.width, board.padSize.height] : null,
+        materialSize: board.materialSize ? [board.materialSize.width, board.materialSize.height] : null,
+        outOfArea: board.outOfArea,
+      };
+    },
+  };
+}

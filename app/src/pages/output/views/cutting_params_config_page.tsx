@@ -1,0 +1,87 @@
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../controllers/cutting_params_config_controller';
+import { OutputArgsHandler } from '../helper/output_args_handler';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+const Groups = observer(function Groups({ controller }: { controller: CuttingParamsConfigController }) {
+  controller.updateVersion(CuttingParamsUpdateIds.layoutGroupView);
+  return (
+    <>
+      {OutputArgsHandler.buildGroupList({
+        allSelected: controller.allSelected,
+        onSelectAll: (value) => controller.selectAll(value),
+        states: controller.states,
+        onSelectOne: (state, value) => controller.selectOne(state, value),
+        onRedraw: (state) => controller.toggleExpand(state),
+      })}
+    </>
+  );
+});
+
+const Materials = observer(function Materials({ controller }: { controller: CuttingParamsConfigController }) {
+  const colors = useKitColors();
+  controller.updateVersion(CuttingParamsUpdateIds.mainView);
+  // The materials are tappable while a group is ticked.
+  controller.updateVersion(CuttingParamsUpdateIds.layoutGroupView);
+  if (controller.loadingMaterials) return <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{t('app.soft.loading')}</Typography>;
+  const disabled = controller.selectedStates.length === 0;
+  return (
+    <Box data-testid="material-list" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {controller.materials.map((material, i) => (
+        <ButtonBase
+          key={`${material.displayName ?? ''}-${i}`}
+          data-testid={`material-${i}`}
+          disabled={disabled}
+          onClick={() => controller.applyMaterial(material)}
+          sx={{ px: '12px', height: 34, borderRadius: '17px', border: `1px solid ${colors.border}`, fontSize: 13, color: disabled ? colors.textHint : colors.textMain }}
+        >
+          {material.displayName ? t(material.displayName) : '-'}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+});
+
+const MakeButton = observer(function MakeButton({ controller }: { controller: CuttingParamsConfigController }) {
+  controller.updateVersion(CuttingParamsUpdateIds.nextButton);
+  const idle = controller.output?.idle ?? false;
+  return (
+    <Box sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}>
+      <Button data-testid="params-make" variant="contained" fullWidth disabled={!idle} onClick={() => void controller.make()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}>
+        {t('CANVAS_MAKE')}
+      </Button>
+    </Box>
+  );
+});
+
+/** The parameter page of the cutter processes: group list, materials, make. */
+export function CuttingParamsConfigPageV2() {
+  return (
+    <BaseStatefulWidget
+      controller={CuttingParamsConfigController}
+      useStatusViews={false}
+      title={t('PARAMETER_CONFIGURATION')}
+      buildPage={(controller) => <Page controller={controller} />}
+    />
+  );
+}
+
+const Page = observer(function Page({ controller }: { controller: CuttingParamsConfigController }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="cutting-params-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '10px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Groups controller={controller} />
+          <Materials controller={controller} />
+        </Box>
+      </Box>
+      <MakeButton controller={controller} />
+    </Box>
+  );
+});

@@ -1,0 +1,27 @@
+/**
+ * The browser's image compression: decodes a picture, scales it to the asked size
+ * and encodes it in the asked format and quality. Null when the browser cannot
+ * decode the picture or encode the result.
+ */
+export async function compressRasterInBrowser(bytes: Uint8Array, width: number, height: number, format: string, quality: number): Promise<Uint8Array | null> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
+  let bitmap: ImageBitmap;
+  try {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    bitmap = width > 0 && height > 0 ? await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : await createImageBitmap(blob);
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0);
+    const out = await canvas.convertToBlob({ type: format, quality });
+    return new Uint8Array(await out.arrayBuffer());
+  } catch {
+    return null;
+  } finally {
+    bitmap.close();
+  }
+}

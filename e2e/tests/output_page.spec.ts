@@ -1,0 +1,179 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
+import { settled } from '../support/settled';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
+  await mkdir(SHOTS, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: path.join(SHOTS, `output-${name}-${info.project.name}.png`) });
+};
+
+interface BoardState {
+  kind: string;
+  pad: string | null;
+  padBounds: number[] | null;
+  cuttable: number[] | null;
+  material: number[] | null;
+  design: number[] | null;
+  padSize: number[] | null;
+  materialSize: number[] | null;
+  outOfArea: boolean;
+}
+
+const board = (page: Page) => hook<BoardState | null>(page, 'outputBoardState');
+const pixel = (page: Page, x: number, y: number) => hook<number[]>(page, 'outputPixel', x, y);
+const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
+
+/** The canvas element's offset on the page, to turn board points into pointer positions. */
+async function canvasOrigin(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('output-canvas').locator('canvas').boundingBox())!;
+  return { x: box.x, y: box.y };
+}
+
+async function dragDesign(page: Page, dx: number, dy: number): Promise<void> {
+  const state = (await board(page))!;
+  const [l, t, r, b] = state.design!;
+  const o = await canvasOrigin(page);
+  const x = o.x + (l + r) / 2;
+  const y = o.y + (t + b) / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+test.describe('Output page', () => {
+  test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    standin = await startStandinService({ port: 0, tls: false });
+    // A real account: the connect road asks for the user's information.
+    const user = standin.accounts.createEmailAccount('output-e2e@example.com', 'output-e2e-1', Date.now())!.id;
+    const session = standin.issueSession(user);
+    host = await startHostWith(
+      { ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false },
+      undefined,
+      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url },
+    );
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+
+    // Make with no machine: the connect road, the TN cutter.
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-TN').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await board(page))?.pad).toBe('obCutPadMaterialLayer');
+    await hook(page, 'dismissToast');
+
+    // The design lies on the mat: mat pixels around it, the shape's own pixels inside.
+    const first = (await board(page))!;
+    expect(first.kind).toBe('cutting');
+    const [dl, dt, dr, db] = first.design!;
+    const [pl, pt, pr, pb] = first.padBounds!;
+    expect(dl).toBeGreaterThanOrEqual(pl);
+    expect(dt).toBeGreaterThanOrEqual(pt);
+    expect(dr).toBeLessThanOrEqual(pr);
+    expect(db).toBeLessThanOrEqual(pb);
+    // The mat's body in the margin left of the grid, clear of the ruler numbers.
+    const frame = await pixel(page, Math.round(pl - 4), Math.round((pt + pb) / 2));
+    expect(frame.slice(0, 3)).toEqual([0xf3, 0xf3, 0xf3]);
+    const inside = await pixel(page, Math.round((dl + dr) / 2), Math.round((dt + db) / 2));
+    expect(inside.slice(0, 3)).not.toEqual([255, 255, 255]);
+    await shot(page, 'config', info);
+
+    // A larger material rebuilds the mat: the material area grows, the pad kind stays.
+    await page.getByTestId('material-size-button').click();
+    await page.getByRole('option').filter({ hasText: '12*24' }).click();
+    await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
+    const rebuilt = (await board(page))!;
+    expect(rebuilt.material![3] - rebuilt.material![1]).toBeGreaterThan(first.material![3] - first.material![1]);
+    await shot(page, 'size-24', info);
+
+    // Print then cut: the sheet with its registration marks, then back to plain cutting.
+    await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('printer');
+    await shot(page, 'print-then-cut', info);
+    await page.getByTestId('output-mode-STANDARD_CUT').click();
+    await expect.poll(async () => (await board(page))?.kind).toBe('cutting');
+    await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
+    await hook(page, 'dismissToast');
+
+    // Dragged off the mat, Next says so and stays.
+    await dragDesign(page, (pr - pl) * 0.9, 0);
+    await expect.poll(async () => (await board(page))!.design![2]).toBeGreaterThan(rebuilt.cuttable![2]);
+    await page.getByTestId('output-next').click();
+    const area = await hook<string>(page, 'translate', 'CUTTABLE_AREA');
+    await expect.poll(() => hook(page, 'toastText')).toBe(area);
+    expect(await topRoute(page)).toBe('/pages/output-task/output-config');
+    await shot(page, 'off-mat', info);
+    await hook(page, 'dismissToast');
+
+    // Back on the mat, Next opens the parameters.
+    await dragDesign(page, -(pr - pl) * 0.5, (pb - pt) * 0.3);
+    await page.getByTestId('output-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('group-0')).toBeVisible();
+    await expect(page.getByTestId('material-0')).toBeVisible({ timeout: 20_000 });
+    // A make without a material is refused.
+    await page.getByTestId('group-select-all').click();
+    await page.getByTestId('params-make').click();
+    const missing = await hook<string>(page, 'translate', 'LAYER_NOT_CONFIGURED_WITH_PARAMETERS');
+    await expect.poll(() => hook(page, 'toastText')).toBe(missing);
+    expect(await topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+    await hook(page, 'dismissToast');
+    await page.getByTestId('material-0').click();
+    const materialName = await page.getByTestId('material-0').textContent();
+    await expect(page.getByTestId('group-material-0')).toHaveText(materialName!);
+    await shot(page, 'params', info);
+
+    // Make: the task page with the new job first.
+    await page.getByTestId('params-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect(page.getByTestId('task-row-0')).toBeVisible();
+    await expect(page.getByTestId('task-material-0')).toHaveText(materialName!);
+    const firstId = await page.getByTestId('task-row-0').getAttribute('data-task-id');
+    await shot(page, 'tasks', info);
+
+    // A second make from the parameters puts its job in front of the first.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('params-make')).toBeEnabled();
+    await page.getByTestId('params-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2);
+    const newest = await page.getByTestId('task-row-0').getAttribute('data-task-id');
+    expect(newest).not.toBe(firstId);
+    expect(await page.getByTestId('task-row-1').getAttribute('data-task-id')).toBe(firstId);
+
+    // Kept over a reload.
+    await page.reload();
+    await page.locator('#app-root').waitFor();
+    // The navigator brings the task page back (the design hooks are not loaded again).
+    await expect.poll(async () => (await hook<{ name: string }[]>(page, 'stack').catch(() => [])).at(-1)?.name, { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2, { timeout: 20_000 });
+    expect(await page.getByTestId('task-row-0').getAttribute('data-task-id')).toBe(newest);
+    await shot(page, 'tasks-reload', info);
+  });
+});

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent, request } from 'undici';
+import { startStandinService, type RunningStandin } from '../standin_server';
+
+let standin: RunningStandin;
+let agent: Agent;
+let token: string;
+
+async function call(method: string, path: string, body?: unknown): Promise<any> {
+  const answer = await request(standin.url + path, {
+    method: method as 'GET',
+    headers: { 'content-type': 'application/json', [standin.tokenName]: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    dispatcher: agent,
+  });
+  return answer.body.json();
+}
+
+async function put(url: string, bytes: Uint8Array): Promise<number> {
+  const answer = await request(url, { method: 'PUT', body: bytes, headers: { 'content-type': 'application/octet-stream', 'content-encoding': 'gzip' } });
+  await answer.body.text();
+  return answer.statusCode;
+}
+
+async function upload(suffix: string, bytes: Uint8Array): Promise<string> {
+  const slot = (await call('GET', `/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=${suffix}&fileSize=${bytes.length}&isPrivateImage=1`)).data;
+  expect(await put(slot.preSignedUrl, bytes)).toBe(200);
+  return slot.imageUrl;
+}
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+  agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+  token = standin.issueSession('1900000000000000888').tokenValue;
+});
+afterAll(async () => {
+  await agent.close();
+  await standin.close();
+});
+
+describe('upload slots and the storage host', () => {
+  it('hands out a signed PUT address on a second loopback origin; the link serves the bytes', async () => {
+    const reply = await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1');
+    expect(reply).toMatchObject({ code: 200, success: true, data: { limitFileSize: 15 } });
+    const { preSignedUrl, imageUrl } = reply.data;
+    expect(new URL(preSignedUrl).origin).toBe(standin.storage.origin);
+    expect(standin.storage.origin).not.toBe(standin.url);
+    expect(await put(preSignedUrl, Uint8Array.of(1, 2, 3))).toBe(200);
+    const back = await request(imageUrl);
+    expect(new Uint8Array(await back.body.arrayBuffer())).toEqual(Uint8Array.of(1, 2, 3));
+    // The log keeps the path and headers, never the signed query.
+    expect(standin.storage.log.at(-2)).toMatchObject({ method: 'PUT', headers: { 'content-encoding': 'gzip' } });
+    expect(JSON.stringify(standin.storage.log)).not.toContain('signature=');
+  });
+
+  it.each([
+    ['a forged signature', (u: string) => u.replace(/signature=[0-9a-f]{4}/, 'signature=0000')],
+    ['another key', (u: string) => u.replace('.svg?', '.png?')],
+    ['no signature', (u: string) => u.split('?')[0]!],
+  ])('refuses a PUT with %s', async (_n, tamper) => {
+    const slot = (await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=svg&fileSize=3&isPrivateImage=1')).data;
+    expect(await put(tamper(slot.preSignedUrl), Uint8Array.of(1))).toBe(403);
+  });
+
+  it('refuses a slot for an unknown business type or a suffix that is not a plain word', async () => {
+    expect((await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=2&fileNameSuffix=svg&fileSize=3&isPrivateImage=1')).success).toBe(false);
+    expect((await call('GET', '/software/file/generate-pre-signed-url?ossBusinessType=1&fileNameSuffix=..%2Fx&fileSize=3&isPrivateImage=1')).success).toBe(false);
+  });
+});
+
+describe('folders and save-space', () => {
+  it('lists the root first, creates folders and saves a work into one', async () => {
+    const first = (await call('GET', '/software/userspace/folders?spaceType=0')).data;
+    expect(first[0]).toMatchObject({ isRoot: 1 });
+    const created = (await call('POST', '/software/userspace/folders', { spaceName: '  Cards ', spaceType: 0 })).data;
+    const listed = (await call('GET', '/software/userspace/folders?spaceType=0')).data;
+    expect(listed.map((f: any) => f.spaceName)).toEqual(['root', 'Cards']);
+    expect(listed[1].id).toBe(created.id);
+    expect((await call('POST', '/software/userspace/folders', { spaceName: '   ', spaceType: 0 })).success).toBe(false);
+
+    const fileLink = await upload('svg', Uint8Array.of(9));
+    const saved = await call('POST', '/software/userspace/file/save-space', { id: null, fileNameSave: 'a, b', coverFileLink: 'c', fileLink, fileSize: 1, spaceId: created.id, canvasType: 0, isCover: 0 });
+    expect(saved).toMatchObject({ code: 200, data: { fileId: expect.any(String) } });
+    expect(standin.store.spaceItem('1900000000000000888', saved.data.fileId)).toMatchObject({ name: 'a, b', parentId: created.id });
+  });
+
+  it('swaps a work\'s document only when the save succeeds; a forced code or a missing work leaves it', async () => {
+    const root = (await call('GET', '/software/userspace/folders?spaceType=0')).data[0];
+    const oldLink = await upload('svg', Uint8Array.of(1));
+    const id = (await call('POST', '/software/userspace/file/save-space', { fileNameSave: 'w', coverFileLink: 'c1', fileLink: oldLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).data.fileId;
+    const newLink = await upload('svg', Uint8Array.of(2));
+    for (const code of [510, 600, 601, 602, 603]) {
+      standin.forceSaveSpaceCode(code);
+      expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).code).toBe(code);
+    }
+    expect(standin.store.workDocumentLink('1900000000000000888', id)).toBe(oldLink);
+    expect((await call('POST', '/software/userspace/file/save-space', { id: 'gone', fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0 })).code).toBe(603);
+    expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', fileLink: newLink, fileSize: 1, canvasType: 0 })).code).toBe(400);
+    expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0, isCover: 1 })).code).toBe(200);
+    expect(standin.store.workDocumentLink('1900000000000000888', id)).toBe(newLink);
+  });
+});

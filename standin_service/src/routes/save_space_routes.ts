@@ -1,0 +1,189 @@
+import { randomUUID } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+import type { StandinStore } from '../standin_store';
+import type { StorageHost } from '../storage/storage_host';
+import { intParam, ok, refused, sendJson, envelope, textParam } from '../standin_http';
+import { isMap, type StandinRoute } from './standin_route';
+
+/** What a test switches: the code the next save-space replies carry instead of saving. */
+export interface SaveSpaceControls {
+  forcedCode: number | null;
+  forcedTimes: number;
+}
+
+const FORCED_MESSAGES: Record<number, string> = {
+  510: '保存失败',
+  600: '作品已发布，请重命名',
+  601: '作品已发布到灵感',
+  602: '作品已存在',
+  603: '文件不存在',
+};
+
+const SUFFIX = /^[A-Za-z0-9]{1,8}$/;
+const MAX_FOLDERS = 20;
+const MAX_NAME = 80;
+
+function wall(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Upload slots on the storage host, the folders of the user space and the saving of works into them. */
+export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControls): StandinRoute[] {
+  return [
+    {
+      method: 'GET',
+      path: '/software/file/generate-pre-signed-url',
+      session: 'required',
+      handle: (ctx) => {
+        const suffix = ctx.query.get('fileNameSuffix') ?? '';
+        const type = intParam(ctx.query.get('ossBusinessType'), -1, -1, 100);
+        if (!SUFFIX.test(suffix) || ![1, 3, 5, 8].includes(type)) {
+          refused(ctx.res, 400, 'unknown business type or suffix');
+          return;
+        }
+        // Every upload gets a key of its own, so a save that fails later never replaces stored bytes.
+        const key = `${type}/${ctx.userId}/${randomUUID()}.${suffix}`;
+        ok(ctx.res, { preSignedUrl: storage.signedPutUrl(key), imageUrl: storage.linkOf(key), limitFileSize: 15 });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/userspace/folders',
+      session: 'required',
+      handle: (ctx) => {
+        const spaceType = intParam(ctx.query.get('spaceType'), 0, 0, 1);
+        const root = ctx.store.spaceRoot(ctx.userId!, spaceType);
+        const folders = ctx.store.topFolders(ctx.userId!, spaceType).map((f) => ({
+          id: f.id,
+          userId: f.userId,
+          parentId: root.id,
+          spaceName: f.name,
+          isRoot: 0,
+          createTime: f.updateTime,
+          updateTime: f.updateTime,
+        }));
+        const rootRecord = { id: root.id, userId: ctx.userId, parentId: null, spaceName: 'root', isRoot: 1, createTime: wall(root.createdMs), updateTime: wall(root.createdMs) };
+        ok(ctx.res, [rootRecord, ...folders]);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/userspace/folders',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['spaceName']).trim();
+        const spaceType = intParam(body['spaceType'], 0, 0, 1);
+        if (name === '' || name.length > MAX_NAME) {
+          refused(ctx.res, 400, 'a folder name of 1 to 80 characters is required');
+          return;
+        }
+        if (ctx.store.topFolders(ctx.userId!, spaceType).length >= MAX_FOLDERS) {
+          refused(ctx.res, 400, 'too many folders');
+          return;
+        }
+        const folder = ctx.store.addSpaceItem({ parentId: '0', userId: ctx.userId!, name, fileSize: 0, mixedType: 1, spaceType, canvasType: 0, coverPicPath: '' });
+        ok(ctx.res, { id: folder.id, userId: folder.userId, spaceName: folder.name, isRoot: 0 });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/userspace/file/save-space',
+      session: 'required',
+      handle: (ctx) => {
+        if (controls.forcedCode !== null) {
+          const code = controls.forcedCode;
+          if (--controls.forcedTimes <= 0) controls.forcedCode = null;
+          sendJson(ctx.res, 200, envelope(code, null, FORCED_MESSAGES[code] ?? 'refused', false));
+          return;
+        }
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['fileNameSave']).trim();
+        const canvasType = intParam(body['canvasType'], -1, -1, 1);
+        const fileLink = textParam(body['fileLink']);
+        const cover = textParam(body['coverFileLink']);
+        const parentId = ctx.store.parentOfFolder(ctx.userId!, 0, textParam(body['spaceId']));
+        const documentKey = storage.keyOfLink(fileLink);
+        if (name === '' || name.length > MAX_NAME || canvasType < 0) {
+          refused(ctx.res, 400, 'a work name and canvas type are required');
+          return;
+        }
+        if (parentId === undefined) {
+          refused(ctx.res, 400, '目标文件夹不存在');
+          return;
+        }
+        if (!documentKey || !storage.object(documentKey)) {
+          refused(ctx.res, 400, 'the document was not uploaded');
+          return;
+        }
+        const id = textParam(body['id']);
+        if (id !== '') {
+          const existing = ctx.store.spaceItem(ctx.userId!, id);
+          if (!existing || existing.mixedType !== 2 || existing.inTrash) {
+            sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
+            return;
+          }
+        }
+        const fileId = ctx.store.saveWork({
+          userId: ctx.userId!,
+          ...(id !== '' ? { id } : {}),
+          parentId,
+          name,
+          fileSize: intParam(body['fileSize'], 0, 0, Number.MAX_SAFE_INTEGER),
+          canvasType,
+          cover,
+          fileLink,
+        });
+        ok(ctx.res, { fileId });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/userspace/files/aiImage',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['fileNameSave']).trim();
+        const infos = Array.isArray(body['fileInfo']) ? body['fileInfo'].filter(isMap) : [];
+        const parentId = ctx.store.parentOfFolder(ctx.userId!, 1, textParam(body['spaceId']));
+        if (name === '' || infos.length === 0 || parentId === undefined) {
+          refused(ctx.res, 400, 'a name, images and a folder are required');
+          return;
+        }
+        const ids = infos.map(
+          (info, i) =>
+            ctx.store.addSpaceItem({
+              parentId,
+              userId: ctx.userId!,
+              name: infos.length === 1 ? name : `${name}_${i + 1}`,
+              fileSize: intParam(info['fileSize'], 0, 0, Number.MAX_SAFE_INTEGER),
+              mixedType: 2,
+              spaceType: 1,
+              canvasType: 0,
+              coverPicPath: textParam(info['filePath']),
+            }).id,
+        );
+        ok(ctx.res, ids);
+      },
+    },
+  ];
+}
+
+/**
+ * Gives a user's design space a folder and a saved work of our own on first start,
+ * so the save dialog and the works library have something to show.
+ */
+export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId: string): void {
+  if (store.topFolders(userId, 0).length > 0) return;
+  store.spaceRoot(userId, 0);
+  const folder = store.addSpaceItem({ parentId: '0', userId, name: 'Greeting cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
+  const document = gzipSync(
+    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00"  extrasData=\'{}\'><rect x="100" y="100" width="200" height="120" fill="#e0457b"/></svg>\n      ',
+    { level: 6 },
+  );
+  const key = `1/${userId}/seed-${randomUUID()}.svg`;
+  storage.putObject(key, document, 'gzip');
+  store.saveWork({ userId, parentId: folder.id, name: 'Birthday card', fileSize: document.length, canvasType: 0, cover: '', fileLink: storage.linkOf(key) });
+}
