@@ -22,7 +22,9 @@ import {
   OBSmartMaterialLayer,
   type PadContext,
   kPadMargin,
+  newCutPad,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
@@ -222,23 +224,10 @@ export class OutputBoard extends PaintingBoard {
     return new Offset(m, m);
   }
 
+  /** A new pad of a kind; the print pad waits for its marks, a plain mat stands in until then. */
   private newPad(kind: OutputCanvasKind): OBCutPadLayer {
-    switch (kind) {
-      case OutputCanvas.printer:
-        return this.printMarkLayer ? new OBCutPadPrintMaterialLayer(this.fontBytes, this.padContext(), this.printMarkLayer) : new OBCutPadMaterialLayer(this.fontBytes, this.padContext());
-      case OutputCanvas.smart:
-        return new OBSmartMaterialLayer(this.fontBytes, this.padContext());
-      case OutputCanvas.oil:
-        return new OBCutPadOilMaterialLayer(this.fontBytes, this.padContext());
-      case OutputCanvas.laser:
-        return new OBLaserMaterialLayer(this.fontBytes, this.padContext());
-      case OutputCanvas.labelPrinter:
-        return new OBCutPadLabelPrinterLayer(this.fontBytes, this.padContext());
-      case OutputCanvas.dtfPrinter:
-        return new OBCutPadDTFPrinterLayer(this.fontBytes, this.padContext());
-      default:
-        return new OBCutPadMaterialLayer(this.fontBytes, this.padContext());
-    }
+    const canvas = kind === OutputCanvas.printer && !this.printMarkLayer ? OutputCanvas.cutting : kind;
+    return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
   /** What a pad takes from the board: the screen class. */
