@@ -96,8 +96,9 @@ test.describe('Output page', () => {
     expect(dt).toBeGreaterThanOrEqual(pt);
     expect(dr).toBeLessThanOrEqual(pr);
     expect(db).toBeLessThanOrEqual(pb);
-    const frame = await pixel(page, Math.round(pl - 8), Math.round((pt + pb) / 2));
-    expect(frame.slice(0, 3)).toEqual([0x3e, 0x8e, 0x9c]);
+    // The mat's body in the margin left of the grid, clear of the ruler numbers.
+    const frame = await pixel(page, Math.round(pl - 4), Math.round((pt + pb) / 2));
+    expect(frame.slice(0, 3)).toEqual([0xf3, 0xf3, 0xf3]);
     const inside = await pixel(page, Math.round((dl + dr) / 2), Math.round((dt + db) / 2));
     expect(inside.slice(0, 3)).not.toEqual([255, 255, 255]);
     await shot(page, 'config', info);

@@ -20,6 +20,7 @@ import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { contourOffsetShape, setGestureOriginOffset } from '../graphic/layer/layer_tree_helper';
 import { LayerTextOperation } from '../graphic/operation/layer_text_operation';
+import { LayerTransformOperation, zoomCanvasToPercent } from '../graphic/operation/layer_transform_operation';
 import { kBoardWorld, computeBoardScaleLevel } from '../painting_board/board_geometry';
 import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../painting_board/painting_board';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
@@ -174,12 +175,7 @@ EventDispatcher.branch(ResetLayoutCanvasEvent, () => {
   const app = hub();
   const board = app.currentDesignBoard;
   board.showSelection([]);
-  const width = board.boardLayer?.bounds()?.width ?? 0;
-  if (width > 0) {
-    const f = (kBoardWorld / width) * 1;
-    const zoom = Matrix4.scaling(f, f);
-    for (const l of app.currentLayerProvider.layers) l.transform(zoom);
-  }
+  LayerTransformOperation.create().applyViewMatrix(board, zoomCanvasToPercent(board, 100));
   const r = app.currentLayerProvider.boardLayer?.bounds() ?? Rect.zero;
   transformBoard(Matrix4.translation(-r.left, -r.top));
   const s = boardPointsPerInch(board);

@@ -19,9 +19,13 @@ import {
   OBCutPadOilMaterialLayer,
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
-  OBPrintMarkLayer,
   OBSmartMaterialLayer,
+  type PadContext,
+  kPadMargin,
+  newCutPad,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
+import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -220,29 +224,20 @@ export class OutputBoard extends PaintingBoard {
     return new Offset(m, m);
   }
 
+  /** A new pad of a kind; the print pad waits for its marks, a plain mat stands in until then. */
   private newPad(kind: OutputCanvasKind): OBCutPadLayer {
-    switch (kind) {
-      case OutputCanvas.printer:
-        return this.printMarkLayer ? new OBCutPadPrintMaterialLayer(this.context, this.fontBytes, this.printMarkLayer) : new OBCutPadMaterialLayer(this.context, this.fontBytes);
-      case OutputCanvas.smart:
-        return new OBSmartMaterialLayer(this.context, this.fontBytes);
-      case OutputCanvas.oil:
-        return new OBCutPadOilMaterialLayer(this.context, this.fontBytes);
-      case OutputCanvas.laser:
-        return new OBLaserMaterialLayer(this.context, this.fontBytes);
-      case OutputCanvas.labelPrinter:
-        return new OBCutPadLabelPrinterLayer(this.context, this.fontBytes);
-      case OutputCanvas.dtfPrinter:
-        return new OBCutPadDTFPrinterLayer(this.context, this.fontBytes);
-      default:
-        return new OBCutPadMaterialLayer(this.context, this.fontBytes);
-    }
+    const canvas = kind === OutputCanvas.printer && !this.printMarkLayer ? OutputCanvas.cutting : kind;
+    return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
-  private applyPadUnit(pad: OBCutPadLayer): void {
-    pad.sizeUnit = this.sizeUnit;
-    pad.unitSuffix = this.sizeUnit.suffix;
-    pad.margin = 25;
+  /** What a pad takes from the board: the screen class. */
+  private padContext(): PadContext {
+    return { tablet: this.tablet() };
+  }
+
+  private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
+    pad.setUnits(this.sizeUnit, unitSpan);
+    pad.margin = kPadMargin;
   }
 
   private setZoomLevel(rect: Rect, inches: number): void {
@@ -284,9 +279,8 @@ export class OutputBoard extends PaintingBoard {
     } else {
       this.previousPad = pad;
     }
-    this.applyPadUnit(pad);
     const side = Math.min(size.width - margin.x, size.height - margin.y);
-    pad.unitSpan = (side - 50) / 12;
+    this.applyPadUnit(pad, (side - 50) / 12);
     pad.layout(new Size(side, side), new Size(side, side));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), 12);
     pad.transform(Matrix4.translation(size.width / 2 - side / 2, margin.y / 2));
@@ -340,30 +334,30 @@ export class OutputBoard extends PaintingBoard {
     };
     const requested = options.outputCanvas ?? OutputCanvas.cutting;
     if (isSmartPadName(options.materialPadName) || requested === OutputCanvas.smart) {
-      const pad = keepOr(OBSmartMaterialLayer, OutputCanvas.smart, () => new OBSmartMaterialLayer(this.context, this.fontBytes));
+      const pad = keepOr(OBSmartMaterialLayer, OutputCanvas.smart, () => new OBSmartMaterialLayer(this.fontBytes, this.padContext()));
       EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
       return pad;
     }
     if (isPrintablePattern(this.cutMode)) {
       this.outputCanvas = OutputCanvas.printer;
       if (current instanceof OBCutPadPrintMaterialLayer) {
-        current.printMarkLayer = this.printMarkLayer;
+        current.printMarks = this.printMarkLayer;
         return current;
       }
-      return new OBCutPadPrintMaterialLayer(this.context, this.fontBytes, this.printMarkLayer);
+      return new OBCutPadPrintMaterialLayer(this.fontBytes, this.padContext(), this.printMarkLayer);
     }
     switch (requested) {
       case OutputCanvas.oil:
-        return keepOr(OBCutPadOilMaterialLayer, requested, () => new OBCutPadOilMaterialLayer(this.context, this.fontBytes));
+        return keepOr(OBCutPadOilMaterialLayer, requested, () => new OBCutPadOilMaterialLayer(this.fontBytes, this.padContext()));
       case OutputCanvas.labelPrinter:
-        return keepOr(OBCutPadLabelPrinterLayer, requested, () => new OBCutPadLabelPrinterLayer(this.context, this.fontBytes));
+        return keepOr(OBCutPadLabelPrinterLayer, requested, () => new OBCutPadLabelPrinterLayer(this.fontBytes, this.padContext()));
       case OutputCanvas.dtfPrinter:
-        return keepOr(OBCutPadDTFPrinterLayer, requested, () => new OBCutPadDTFPrinterLayer(this.context, this.fontBytes));
+        return keepOr(OBCutPadDTFPrinterLayer, requested, () => new OBCutPadDTFPrinterLayer(this.fontBytes, this.padContext()));
       case OutputCanvas.laser:
         if (this.tablet()) this.laserMargin = new Offset(142, 156);
-        return keepOr(OBLaserMaterialLayer, requested, () => new OBLaserMaterialLayer(this.context, this.fontBytes));
+        return keepOr(OBLaserMaterialLayer, requested, () => new OBLaserMaterialLayer(this.fontBytes, this.padContext()));
       default:
-        return keepOr(OBCutPadMaterialLayer, OutputCanvas.cutting, () => new OBCutPadMaterialLayer(this.context, this.fontBytes));
+        return keepOr(OBCutPadMaterialLayer, OutputCanvas.cutting, () => new OBCutPadMaterialLayer(this.fontBytes, this.padContext()));
     }
   }
 
@@ -383,9 +377,7 @@ export class OutputBoard extends PaintingBoard {
     if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
     const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
     const materialExtent = new Size(materials.width * unitSpan + 50, materials.height * unitSpan + 50);
-    pad.clearChildren();
-    this.applyPadUnit(pad);
-    pad.unitSpan = unitSpan;
+    this.applyPadUnit(pad, unitSpan);
     pad.layout(materialExtent, padExtent);
     this.applyMaterialColor(pad);
 

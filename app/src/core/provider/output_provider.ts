@@ -4,7 +4,7 @@ import { loadAssetBytes } from '../../platform/asset_loader';
 import { LocaleManager } from '../../localization/locale_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Size } from '../graphic/common/offset';
-import { OBPrintMarkLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
+import { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
@@ -132,9 +132,7 @@ export class OutputProvider {
       const artwork = dynamic ? d.calibrationSvg(materialSize ?? kA4) : await d.loadAssetText(isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks));
       const tree = await d.parseSvg(artwork);
       if (tree) {
-        const marks = new OBPrintMarkLayer();
-        marks.setMarkType(tree);
-        board.printMarkLayer = marks;
+        board.printMarkLayer = new OBPrintMarkLayer(tree);
       }
     }
     const pads = padSize ?? k12;

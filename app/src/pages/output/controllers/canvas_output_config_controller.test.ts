@@ -219,7 +219,8 @@ describe('next step', () => {
   it('refuses a design that is one image in one folder', async () => {
     class TestImage extends ImageLayer {
       override bounds() {
-        return Rect.fromLTWH(52, 52, 52, 52);
+        // Inside the cuttable area of the phone's mat, below its header strip.
+        return Rect.fromLTWH(52, 80, 52, 52);
       }
       override paint(): void {}
       override transform(): void {}

@@ -10,7 +10,11 @@ import { Matrix4 } from '../../common/matrix4';
 import { Size } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
-import { OBMaterialLayer } from './ob_material_layer';
+import { captureLogs } from '../../../../test_support/log_capture';
+import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
+import { CalibrationSvgGenerator } from './calibration_svg_generator';
+import { OBMaterialLayer, setMarkAssetReader } from './ob_material_layer';
+import { OBPrintMarkLayer } from './ob_print_mark_layer';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -111,5 +115,89 @@ describe('material frame on the board', () => {
     } finally {
       surface.dispose();
     }
+  });
+});
+
+describe('material frame print marks', () => {
+  const marksFrame = (kind: MachineType, material: Size, options: { dynamic?: boolean; nonCuttable?: boolean } = {}) =>
+    new OBMaterialLayer(true, options.dynamic ?? false, options.nonCuttable ?? false, new Size(12, 12), material, { vcStatus: kind });
+
+  let reads: string[];
+  let failNext: boolean;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeAll(installNodeGraphicLibrary);
+  beforeEach(() => {
+    reads = [];
+    failNext = false;
+    logs = captureLogs();
+    setMarkAssetReader((path) => {
+      reads.push(path);
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('asset missing'));
+      }
+      return Promise.resolve(CalibrationSvgGenerator.generate({ width: 8.27, height: 11.69 }, { showNonCuttableArea: false }));
+    });
+  });
+  afterEach(() => logs.restore());
+
+  it('generates A4 marks for a material without a size, at their true width on the material corner', async () => {
+    const m = marksFrame(MachineType.cuttingV2, new Size(0, 0), { dynamic: true });
+    m.buildFrame();
+    await m.marksSettled;
+    expect(reads).toEqual([]);
+    const b = m.markLayer!.childrenBounds()!;
+    // The generated A4 sheet is 210 mm wide.
+    expect(b.width).toBeCloseTo((210 / 25.4) * 52, 3);
+    expect(b.left).toBeCloseTo(13, 4);
+    expect(b.top).toBeCloseTo(13, 4);
+  });
+
+  it('a generated sheet under A4 keeps its own page, so its marks fit at their true size', async () => {
+    const m = marksFrame(MachineType.cuttingV2, new Size(4, 5), { dynamic: true });
+    m.buildFrame();
+    await m.marksSettled;
+    const b = m.markLayer!.childrenBounds()!;
+    expect(b.width).toBeCloseTo(4 * 52, 3);
+    expect(b.height).toBeCloseTo(5 * 52, 3);
+  });
+
+  it.each([
+    [MachineType.cuttingV2, true, ['assets/svgs/patrol_print_2_v2_non_cuttable_area.svg', 'assets/svgs/patrol_print2.svg']],
+    [MachineType.cuttingV2, false, ['assets/svgs/patrol_print2.svg']],
+    [MachineType.cutting, true, ['assets/svgs/patrol_print.svg']],
+  ])('%s with the non-cuttable area %s reads %o, each scaled to an A4 width', async (kind, nonCuttable, assets) => {
+    const m = marksFrame(kind, new Size(8.27, 11.69), { nonCuttable });
+    m.buildFrame();
+    await m.marksSettled;
+    expect(reads).toEqual(assets);
+    expect(m.markLayer!.childrenBounds()!.width).toBeCloseTo(430.04, 3);
+    expect(m.nonCuttableMarkLayer !== null).toBe(nonCuttable && kind === MachineType.cuttingV2);
+  });
+
+  it('a paint during the mark step starts none; a failed load is logged and the next paint loads again', async () => {
+    const m = marksFrame(MachineType.cutting, new Size(8.27, 11.69));
+    failNext = true;
+    const surface = GraphicSurface.cpu(100, 100);
+    m.paint(surface.canvas, new Size(100, 100));
+    m.paint(surface.canvas, new Size(100, 100));
+    await m.marksSettled;
+    expect(reads).toHaveLength(1);
+    expect(m.markLayer).toBeNull();
+    expect(logs.of('error').join('\n')).toContain('print marks failed to load');
+    m.paint(surface.canvas, new Size(100, 100));
+    await m.marksSettled;
+    expect(reads).toHaveLength(2);
+    expect(m.markLayer).not.toBeNull();
+    surface.dispose();
+  });
+
+  it('a rebuild during the mark step leaves only the new build\'s marks', async () => {
+    const m = marksFrame(MachineType.cutting, new Size(8.27, 11.69));
+    m.buildFrame();
+    m.rebuild();
+    await m.marksSettled;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(m.children.filter((c) => c instanceof OBPrintMarkLayer)).toHaveLength(1);
   });
 });

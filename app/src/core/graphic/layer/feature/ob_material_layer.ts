@@ -1,7 +1,8 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { CutType } from '../../../../common/enum_names/canvas_page_setup_enums';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { logDebug } from '../../../../foundation/logger/log';
+import { logError } from '../../../../foundation/logger/log';
+import { loadAssetBytes } from '../../../../platform/asset_loader';
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
@@ -16,9 +17,13 @@ import { Offset, Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
 import { unionBounds, type BoundsOptions, type LayerData, type LayerPaintOptions, type TransformOptions } from '../layer_data';
-import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
+import { PathStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
+import { SvgParse } from '../utils/svg_parser';
+import { CalibrationSvgGenerator, toCalibrationMaterialSize } from './calibration_svg_generator';
 import { FeatureLayer } from './feature_layer';
+import { OBPrintMarkLayer } from './ob_print_mark_layer';
+import { filledShape, roundedRect, strokedShape } from './pad_shapes';
 
 /** Board pixels per inch at zoom 1. */
 const PX_PER_INCH = 52;
@@ -65,29 +70,28 @@ function matGeometry(type: MachineType, cut: CutType, tablet: boolean): MatGeome
   return std(tablet ? cutAreaFillColor : surfaceFillColor);
 }
 
-function roundedRect(r: Rect, radius: number): GraphicPath {
-  if (radius <= 0) return GraphicPath.rect(r, PathFillType.evenOdd);
-  const k = radius * 0.5522847498;
-  const { left: l, top: t, right: rt, bottom: b } = r;
-  return GraphicPath.builder(PathFillType.evenOdd)
-    .moveTo(l + radius, t)
-    .lineTo(rt - radius, t)
-    .cubicTo(rt - radius + k, t, rt, t + radius - k, rt, t + radius)
-    .lineTo(rt, b - radius)
-    .cubicTo(rt, b - radius + k, rt - radius + k, b, rt - radius, b)
-    .lineTo(l + radius, b)
-    .cubicTo(l + radius - k, b, l, b - radius + k, l, b - radius)
-    .lineTo(l, t + radius)
-    .cubicTo(l, t + radius - k, l + radius - k, t, l + radius, t)
-    .close()
-    .build();
-}
+const filled = filledShape;
+const stroked = (path: GraphicPath, argb: number) => strokedShape(path, argb);
 
-const filled = (path: GraphicPath, color: Color) => new ShapeLayer(path, new PathStyle(fillStyleFromColor(color)));
-const stroked = (path: GraphicPath, argb: number) => {
-  const c = Color.fromArgb32(argb).toArgb32();
-  return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, 0.5)));
-};
+/** The mark sheets of the print-then-cut machines. */
+export const PRINT_MARK_ASSET = 'assets/svgs/patrol_print.svg';
+export const PRINT_MARK_V2_ASSET = 'assets/svgs/patrol_print2.svg';
+export const NON_CUTTABLE_MARK_ASSET = 'assets/svgs/patrol_print_2_v2_non_cuttable_area.svg';
+
+/** The A4 sheet the marks are made for when the material has no size. */
+const A4_INCHES = { width: 8.27, height: 11.69 };
+/** An A4 width (8.27 in) in board pixels: asset mark sheets are scaled to it. */
+const A4_BOARD_WIDTH = 430.03999999999996;
+/** Points per millimetre of a generated mark sheet. */
+const PT_PER_MM = 72 / 25.4;
+
+/** Reads an asset's text; tests put their own reader in. */
+export type MarkAssetReader = (path: string) => Promise<string>;
+let readMarkAsset: MarkAssetReader = async (path) => new TextDecoder().decode(await loadAssetBytes(path));
+
+export function setMarkAssetReader(reader: MarkAssetReader): void {
+  readMarkAsset = reader;
+}
 
 /** The board's size unit, inch when no hub is registered. */
 function boardUnit(): SizeUnit {
@@ -119,8 +123,9 @@ function boardZoom(): { sx: number; sy: number } {
  *
  * The cut area is the first child, so the top-left of the first child is the design
  * origin every import and placement uses; the mat is painted below the children.
- * The header logos, the tablet rulers and the print-then-cut registration marks are
- * not drawn yet.
+ * With print marks on, the marks are loaded and placed after the frame is built: the
+ * generated calibration sheet or the machine's mark sheet. The header logos and the
+ * tablet rulers are not drawn yet.
  */
 export class OBMaterialLayer extends FeatureLayer {
   vcStatus: MachineType;
@@ -140,6 +145,13 @@ export class OBMaterialLayer extends FeatureLayer {
   matExtra = 0;
   /** The layer's bounds at its first paint; never changed afterwards. */
   firstBounds: Rect | null = null;
+  markLayer: OBPrintMarkLayer | null = null;
+  nonCuttableMarkLayer: OBPrintMarkLayer | null = null;
+  /** Counts the builds, so a mark step of an older build adds nothing. */
+  private buildNumber = 0;
+  private marksRun: Promise<void> | null = null;
+  /** The marks of this build are still to be added (a failed load leaves it set). */
+  private marksPending = false;
 
   constructor(
     public showPrintMarks: boolean,
@@ -192,6 +204,8 @@ export class OBMaterialLayer extends FeatureLayer {
   /** Builds the frame when it has no pieces yet; a built frame is left alone. */
   buildFrame(): void {
     if (this.isBuilt) return;
+    this.buildNumber++;
+    this.marksRun = null;
     this.cutAreaPx = new Size(this.cutSize.width * PX_PER_INCH, this.cutSize.height * PX_PER_INCH);
     this.materialPx = new Size(this.materialSize.width * PX_PER_INCH, this.materialSize.height * PX_PER_INCH);
     const tablet = isTablet();
@@ -230,10 +244,105 @@ export class OBMaterialLayer extends FeatureLayer {
       this.bleedShape = stroked(GraphicPath.rect(r), 0xfff44336);
       pieces.push(this.bleedShape);
     }
-    if (this.showPrintMarks) logDebug('OBMaterialLayer', 'print-then-cut registration marks are not drawn yet');
     for (const p of pieces) p.setAncestorId(this.id);
     this.children = pieces;
     this.place(tablet);
+    this.markLayer = null;
+    this.nonCuttableMarkLayer = null;
+    this.marksPending = this.showPrintMarks;
+    if (this.showPrintMarks) this.startMarks();
+  }
+
+  /**
+   * Loads and places the marks of this build. One mark step runs at a time; a rebuild
+   * starts a new build, and a step of an older build adds nothing. A failed load is
+   * logged and the next paint tries again.
+   */
+  private startMarks(): void {
+    if (this.marksRun) return;
+    const build = this.buildNumber;
+    const run = this.loadPrintMarks(build)
+      .then((added) => {
+        if (build !== this.buildNumber || !added) return;
+        this.marksPending = false;
+        this.placePrintMarks();
+      })
+      .catch((error: unknown) => {
+        if (build === this.buildNumber) logError('OBMaterialLayer', `print marks failed to load: ${String(error)}`);
+      })
+      .finally(() => {
+        if (this.marksRun === run) this.marksRun = null;
+      });
+    this.marksRun = run;
+  }
+
+  /** The running mark step, if any; tests and the page setup wait for it. */
+  get marksSettled(): Promise<void> {
+    return this.marksRun ?? Promise.resolve();
+  }
+
+  private get dynamicMarks(): boolean {
+    return this.useDynamicCalibrationSvg && isV2(this.vcStatus);
+  }
+
+  /** The material's size in inches, A4 when it has none. */
+  private get markSheetInches(): { width: number; height: number } {
+    const m = this.materialSize;
+    return m.width > 0 && m.height > 0 ? { width: m.width, height: m.height } : A4_INCHES;
+  }
+
+  /** Parses the marks of the machine into mark layers; false when a newer build took over. */
+  private async loadPrintMarks(build: number): Promise<boolean> {
+    const made: { layer: OBPrintMarkLayer; nonCuttable: boolean }[] = [];
+    if (this.dynamicMarks) {
+      const sheet = toCalibrationMaterialSize(this.markSheetInches);
+      const svg = CalibrationSvgGenerator.generate(this.markSheetInches, { showMarkers: true, showNonCuttableArea: this.showNonCuttableArea });
+      made.push({ layer: await this.parseMarks(svg, Rect.fromLTWH(0, 0, sheet.width * PT_PER_MM, sheet.height * PT_PER_MM)), nonCuttable: false });
+    } else {
+      if (isV2(this.vcStatus) && this.showNonCuttableArea) {
+        made.push({ layer: await this.parseMarks(await readMarkAsset(NON_CUTTABLE_MARK_ASSET)), nonCuttable: true });
+      }
+      const asset = isV2(this.vcStatus) ? PRINT_MARK_V2_ASSET : PRINT_MARK_ASSET;
+      made.push({ layer: await this.parseMarks(await readMarkAsset(asset)), nonCuttable: false });
+    }
+    if (build !== this.buildNumber) return false;
+    for (const { layer, nonCuttable } of made) {
+      if (nonCuttable) this.nonCuttableMarkLayer = layer;
+      else this.markLayer = layer;
+      layer.setAncestorId(this.id);
+      this.children = [...this.children, layer];
+    }
+    return true;
+  }
+
+  private async parseMarks(svg: string, page?: Rect): Promise<OBPrintMarkLayer> {
+    const parsed = await new SvgParse().parse(svg);
+    if (!parsed.layer) throw new Error(`the mark sheet did not parse: ${parsed.error ?? 'no layers'}`);
+    return new OBPrintMarkLayer(parsed.layer, page);
+  }
+
+  /**
+   * Scales each mark layer to its sheet's width on the board and puts it on the
+   * material's top-left corner, both mapped through the moves the frame made since it
+   * was built.
+   */
+  private placePrintMarks(): void {
+    const sheetWidth = this.dynamicMarks ? (toCalibrationMaterialSize(this.markSheetInches).width / 25.4) * PX_PER_INCH : A4_BOARD_WIDTH;
+    const m = this.matrix.storage;
+    const sx = Math.hypot(m[0], m[1]) || 1;
+    const corner = new Offset(13 * m[0] + 13 * m[4] + m[12], 13 * m[1] + 13 * m[5] + m[13]);
+    const target = Rect.fromLTWH(corner.x, corner.y, this.materialPx.width * sx, this.materialPx.height * sx);
+    for (const layer of [this.markLayer, this.nonCuttableMarkLayer]) {
+      const b = layer?.childrenBounds();
+      if (!layer || !b || !(b.width > 0)) continue;
+      const same = Math.abs(b.left - target.left) < 1e-6 && Math.abs(b.top - target.top) < 1e-6 && Math.abs(b.width - target.width) < 1e-6 && Math.abs(b.height - target.height) < 1e-6;
+      if (same) continue;
+      const k = (sheetWidth * sx) / b.width;
+      layer.transform(Matrix4.scaling(k, k));
+      const after = layer.childrenBounds()!;
+      layer.transform(Matrix4.translation(target.left - after.left, target.top - after.top));
+    }
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
   /** Moves the new frame to its place on screen (before any board zoom). */
@@ -341,6 +450,7 @@ export class OBMaterialLayer extends FeatureLayer {
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
     if (!this.isBuilt) this.buildFrame();
+    else if (this.marksPending) this.startMarks();
     this.matShape?.paint(canvas, size, options);
     super.paint(canvas, size, options);
     this.firstBounds ??= this.bounds();

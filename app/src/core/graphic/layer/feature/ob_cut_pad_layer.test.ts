@@ -1,0 +1,294 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { OutputCanvas } from '../../../../common/enum_names/output_view_model_enums';
+import { SizeUnit } from '../../../../foundation/utils/size_unit';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { Matrix4 } from '../../common/matrix4';
+import { Size } from '../../common/offset';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
+import { FolderLayer } from '../folder_layer';
+import { LayerClassId } from '../layer_class_id';
+import type { LayerData } from '../layer_data';
+import { rectShape } from '../test_support/layer_fixtures';
+import { TextLayer } from '../text_layer';
+import type { ShapeLayer } from '../shape_layer';
+import {
+  OBCutPadDTFPrinterLayer,
+  OBCutPadLabelPrinterLayer,
+  OBCutPadMaterialLayer,
+  OBCutPadOilMaterialLayer,
+  OBCutPadPrintMaterialLayer,
+  OBSmartMaterialLayer,
+  layOutPad,
+  newCutPad,
+  outputCanvasFor,
+  type OBCutPadLayer,
+  type PadContext,
+  type PadHeaderAssets,
+} from './ob_cut_pad_layer';
+import { OBPrintMarkLayer } from './ob_print_mark_layer';
+
+let font: Uint8Array;
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  font = nodeDefaultFontBytes();
+});
+
+const inches = (w: number, h: number) => new Size(w, h);
+
+function headerAssets(): PadHeaderAssets {
+  return { logoCn: rectShape(0, 0, 100, 20), logoArrow: rectShape(0, 0, 50, 20), logoRight: rectShape(0, 0, 80, 20) };
+}
+
+function labels(pad: OBCutPadLayer, fontSize?: number): { text: string; x: number; y: number }[] {
+  return pad.children
+    .filter((c): c is TextLayer => c instanceof TextLayer && (fontSize === undefined || c.fontSize === fontSize))
+    .map((t) => {
+      const b = t.bounds()!;
+      return { text: t.text ?? '', x: b.center.x, y: b.center.y };
+    });
+}
+
+function gridLines(shape: ShapeLayer): { horizontal: number; vertical: number } {
+  const lines = shape.path.segments().filter((s) => s.verb === 'line');
+  return {
+    horizontal: lines.filter((s) => Math.abs(s.points[0]!.y - s.points[1]!.y) < 1e-6).length,
+    vertical: lines.filter((s) => Math.abs(s.points[0]!.x - s.points[1]!.x) < 1e-6).length,
+  };
+}
+
+function mat(context: PadContext = {}, unit = SizeUnit.inch, material = inches(12, 12)): OBCutPadMaterialLayer {
+  const pad = new OBCutPadMaterialLayer(font, { dark: false, tablet: false, ...context });
+  layOutPad(pad, unit, 52, material, inches(12, 12));
+  return pad;
+}
+
+describe('cutting mat', () => {
+  it('a 12 x 12 in mat at 52 per inch has 13 + 13 grid lines, inches 1-12 and centimetres 1-30', () => {
+    const pad = mat();
+    expect(gridLines(pad.outline!)).toEqual({ horizontal: 13, vertical: 13 });
+    const inchLabels = labels(pad, 10).map((l) => l.text);
+    expect(inchLabels).toEqual([...Array.from({ length: 12 }, (_, i) => String(i + 1)), ...Array.from({ length: 12 }, (_, i) => String(i + 1))]);
+    const cm = labels(pad, 6).map((l) => l.text);
+    expect(cm).toHaveLength(60);
+    expect(cm.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+    // Without header drawings the logo row is an empty folder, added last.
+    const last = pad.children.at(-1)!;
+    expect(last).toBeInstanceOf(FolderLayer);
+    expect(last.children).toHaveLength(0);
+  });
+
+  it('counts its centimetres up from the bottom-right and lies below the 28-unit header', () => {
+    const pad = mat();
+    const cm = labels(pad, 6);
+    const W = 12 * 52 + 50;
+    const c = 52 / 2.54;
+    // Right border, k = 1: W - m/2 across, H - m - c down, then moved 28 below the header.
+    expect(cm[0]!.x).toBeCloseTo(W - 12.5, 0);
+    expect(cm[0]!.y).toBeCloseTo(W - 25 - c + 28, 0);
+    expect(cm[30]!.x).toBeCloseTo(W - 25 - c, 0);
+    expect(pad.children[0]!.bounds()!.top).toBeCloseTo(0, 6);
+    expect(pad.workArea!.bounds()!.left).toBeCloseTo(25, 6);
+    expect(pad.workArea!.bounds()!.top).toBeCloseTo(25 + 28, 6);
+  });
+
+  it.each([
+    ['anchors a smaller material at the top-left of the grid', inches(6, 4), [6 * 52, 4 * 52]],
+    ['cuts a material longer than the mat to the mat', inches(12, 24), [12 * 52, 12 * 52]],
+  ])('%s', (_name, material, [width, height]) => {
+    const pad = mat({}, SizeUnit.inch, material);
+    const b = pad.workArea!.bounds()!;
+    expect([b.left, b.top - 28, b.width, b.height]).toEqual([25, 25, width, height]);
+  });
+
+  it('lays the logo row along the header, the arrow 15 further right on a tablet', () => {
+    const arrowX = (tablet: boolean) => mat({ tablet, headerAssets: headerAssets() }).children.at(-1)!.children[1]!.bounds()!.left;
+    const W = 12 * 52 + 50;
+    expect(arrowX(false)).toBeCloseTo(W / 2 - 20, 6);
+    expect(arrowX(true) - arrowX(false)).toBeCloseTo(15, 6);
+    const row = mat({ headerAssets: headerAssets() }).children.at(-1)!;
+    expect(row.children.map((c) => c.bounds()!.left)).toEqual([25, W / 2 - 20, W - 64 - 30]);
+    expect(row.children[0]!.bounds()!.top).toBeCloseTo(14 / 2 + 4, 6);
+  });
+
+  it('one missing header drawing leaves the row empty and the rest of the mat alike', () => {
+    const full = mat({ headerAssets: headerAssets() });
+    const missing = mat({ headerAssets: { ...headerAssets(), logoArrow: null } });
+    expect(missing.children.at(-1)!.children).toHaveLength(0);
+    expect(missing.children.length).toBe(full.children.length);
+  });
+});
+
+describe('print-then-cut pad', () => {
+  function marks(width: number): OBPrintMarkLayer {
+    const layer = new OBPrintMarkLayer(rectShape(10, 10, 20, 20));
+    layer.transform(Matrix4.scaling(width / 595.3, width / 595.3));
+    return layer;
+  }
+
+  it('doubles marks half as wide as the work area and places them on its corner', () => {
+    const area = 12 * 52;
+    const printMarks = marks(area / 2);
+    const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet: false }, printMarks);
+    layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
+    const b = printMarks.childrenBounds()!;
+    expect(b.width).toBeCloseTo(area, 6);
+    expect(b.left).toBeCloseTo(25, 6);
+    expect(b.top).toBeCloseTo(25 + 28, 6);
+    expect(pad.children).toContain(printMarks);
+  });
+
+  it('leaves marks that cover the work area exactly where they are', () => {
+    const printMarks = new OBPrintMarkLayer(rectShape(0, 0, 1, 1));
+    const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet: false }, printMarks);
+    pad.setUnits(SizeUnit.inch, 52);
+    pad.margin = 0;
+    const applied = () => printMarks.appliedMatrices.length;
+    pad.buildLayout(new Size(595.3, 841.9), new Size(595.3, 841.9));
+    // Only the move below the header.
+    expect(applied()).toBe(1);
+  });
+
+  it('counts its centimetres down and right from the top-left', () => {
+    const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet: false }, null);
+    layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
+    const cm = labels(pad, 6);
+    const c = 52 / 2.54;
+    expect(cm[0]!.y).toBeCloseTo(25 + c + 28, 0);
+    expect(cm[1]!.y).toBeGreaterThan(cm[0]!.y);
+    expect(cm[30]!.x).toBeCloseTo(25 + c, 0);
+    expect(cm[31]!.x).toBeGreaterThan(cm[30]!.x);
+  });
+});
+
+describe('smart and oil pads', () => {
+  function smart(unit: SizeUnit, material = inches(12, 12)): OBSmartMaterialLayer {
+    const pad = new OBSmartMaterialLayer(font, { dark: false, tablet: false });
+    layOutPad(pad, unit, 52, material, inches(12, 12));
+    return pad;
+  }
+
+  it.each([
+    [SizeUnit.mm, ['40', '80'], 'mm'],
+    [SizeUnit.cm, ['2', '4'], 'cm'],
+    [SizeUnit.inch, ['1', '2'], 'in'],
+  ])('labels the smart grid in %s', (unit, first, suffix) => {
+    const texts = labels(smart(unit)).map((l) => l.text);
+    expect(texts.slice(0, 2)).toEqual(first);
+    expect(texts.at(-1)).toBe(suffix);
+  });
+
+  it('frames the cuttable area with side and leading insets and none at the bottom', () => {
+    const pad = smart(SizeUnit.inch);
+    const frame = pad.children.at(-1)!.bounds()!;
+    const W = 12 * 52 + 50;
+    expect(frame.bottom).toBeCloseTo(W - 25, 4);
+    expect(frame.left).toBeCloseTo(25 + 0.6968503937007874 * 52, 4);
+    expect(frame.top).toBeCloseTo(25 + 1.1968503937007875 * 52, 4);
+    expect(pad.children.some((c) => c.classId === LayerClassId.folderLayer)).toBe(false);
+  });
+
+  it('a material as large as the pad covers the whole grid', () => {
+    const pad = smart(SizeUnit.inch);
+    const grid = pad.outline!.path.bounds();
+    const area = pad.workArea!.bounds()!;
+    expect([area.left, area.top, area.right, area.bottom]).toEqual([grid.left, grid.top, grid.right, grid.bottom]);
+  });
+
+  it('an oil sheet in mm at 72 per inch has a line every 56.69 units, labelled every 40 mm', () => {
+    const pad = new OBCutPadOilMaterialLayer(font, { dark: false, tablet: false });
+    layOutPad(pad, SizeUnit.mm, 72, inches(16.5, 11.7), inches(16.5, 11.7));
+    expect(pad.rulerStepLength).toBeCloseTo(56.69, 2);
+    const rows = pad.outline!.path.segments().filter((s) => s.verb === 'line' && s.points[0]!.y === s.points[1]!.y);
+    expect(rows[1]!.points[0]!.y - rows[0]!.points[0]!.y).toBeCloseTo(56.69, 2);
+    expect(rows[0]!.points[0]!.y).toBeCloseTo(25 + 56.69, 2);
+    expect(labels(pad).map((l) => l.text).slice(0, 3)).toEqual(['40', '80', '120']);
+    expect(labels(pad).at(-1)!.text).toBe('mm');
+  });
+});
+
+describe('pad family', () => {
+  it('a DTF sheet has margin 0 even after the board set 25', () => {
+    const pad = new OBCutPadDTFPrinterLayer(font, {});
+    layOutPad(pad, SizeUnit.inch, 52, inches(4, 4), inches(4, 4));
+    expect(pad.margin).toBe(0);
+    expect(pad.workArea!.bounds()!.left).toBe(0);
+    expect(pad.outline!.bounds()).toEqual(pad.workArea!.bounds());
+  });
+
+  it('a label shows its rounded body only at the corners of the white area', () => {
+    const pad = new OBCutPadLabelPrinterLayer(font, { dark: false });
+    layOutPad(pad, SizeUnit.inch, 52, inches(2, 1), inches(2, 1));
+    expect(pad.children[0]!.bounds()).toEqual(pad.workArea!.bounds());
+  });
+
+  it('paints an empty pad into a layout once; a second layout call changes nothing', () => {
+    const pad = new OBCutPadDTFPrinterLayer(null, {});
+    pad.setUnits(SizeUnit.inch, 52);
+    const canvas = { drawPath: () => {}, save: () => {}, restore: () => {}, transform: () => {}, clipPath: () => {}, drawImageRect: () => {}, drawPicture: () => {} };
+    pad.paint(canvas as never, new Size(100, 80));
+    const children = [...pad.children];
+    pad.paint(canvas as never, new Size(300, 300));
+    pad.buildLayout(new Size(500, 500), new Size(500, 500));
+    expect(pad.children).toEqual(children);
+    expect(pad.firstBounds).toEqual(pad.childrenBounds());
+    expect(pad.padBounds!.width).toBe(100);
+  });
+
+  it('a transform without a matrix moves nothing and still refreshes the first bounds', () => {
+    const pad = new OBCutPadDTFPrinterLayer(null, {});
+    layOutPad(pad, SizeUnit.inch, 52, inches(2, 2), inches(2, 2));
+    pad.firstBounds = null;
+    pad.transform(null);
+    expect(pad.firstBounds).toEqual(pad.childrenBounds());
+    expect(pad.appliedMatrices).toHaveLength(0);
+  });
+
+  it('copies every kind into the same kind with new child identifiers', () => {
+    const kinds: OBCutPadLayer[] = [OutputCanvas.cutting, OutputCanvas.printer, OutputCanvas.smart, OutputCanvas.oil, OutputCanvas.labelPrinter, OutputCanvas.dtfPrinter]
+      .map((c) => newCutPad(c, null, { dark: true, tablet: false })!);
+    for (const pad of kinds) {
+      layOutPad(pad, SizeUnit.cm, 52, inches(3, 3), inches(3, 3));
+      const copy = pad.copy() as OBCutPadLayer;
+      expect(copy.constructor).toBe(pad.constructor);
+      expect(copy.id).not.toBe(pad.id);
+      expect(copy.children.map((c) => c.id)).not.toContain(pad.children[0]!.id);
+      expect((pad.copy({ reserveId: true }) as LayerData).id).toBe(pad.id);
+    }
+  });
+
+  it.each([
+    [{ padName: 'SmartMaterial', cutModeCode: 'PRINTABLE', canvas: OutputCanvas.oil }, OutputCanvas.smart],
+    [{ cutModeName: 'PRINT_THEN_CUT', canvas: OutputCanvas.laser }, OutputCanvas.printer],
+    [{ canvas: OutputCanvas.dtfPrinter }, OutputCanvas.dtfPrinter],
+    [{ canvas: null }, OutputCanvas.cutting],
+  ])('chooses the canvas of %o', (choice, canvas) => {
+    expect(outputCanvasFor(choice)).toBe(canvas);
+  });
+
+  it('reading the units before the board set them is an error', () => {
+    expect(() => new OBSmartMaterialLayer(null).rulerStepLength).toThrow(/unitSpan/);
+  });
+});
+
+describe('print-mark layer', () => {
+  it('spans an A4 page whatever the marks cover, and copies with new identifiers', () => {
+    const layer = new OBPrintMarkLayer(rectShape(10, 10, 5, 5));
+    const b = layer.childrenBounds()!;
+    [b.left, b.top, b.right, b.bottom].forEach((v, i) => expect(v).toBeCloseTo([0, 0, 595.3, 841.9][i]!, 4));
+    const copy = layer.copy() as OBPrintMarkLayer;
+    expect(copy.id).not.toBe(layer.id);
+    expect(copy.marks).toBe(layer.marks);
+    expect(copy.children.map((c) => c.id)).not.toEqual(layer.children.map((c) => c.id));
+  });
+
+  it('paints its children even while hidden', () => {
+    const layer = new OBPrintMarkLayer(rectShape(10, 10, 5, 5));
+    layer.flags.visible = false;
+    let drawn = 0;
+    const canvas = { drawPath: () => drawn++, save: () => {}, restore: () => {}, transform: () => {}, clipPath: () => {} };
+    layer.paint(canvas as never, new Size(10, 10));
+    expect(drawn).toBeGreaterThan(0);
+    expect(layer.firstBounds).toEqual(layer.childrenBounds());
+  });
+});
