@@ -174,6 +174,8 @@ test.describe('Output page', () => {
     await expect.poll(async () => (await hook<{ name: string }[]>(page, 'stack').catch(() => [])).at(-1)?.name, { timeout: 20_000 }).toBe('/pages/output-task/production-task');
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2, { timeout: 20_000 });
     expect(await page.getByTestId('task-row-0').getAttribute('data-task-id')).toBe(newest);
+    // The jobs keep their material's name.
+    await expect(page.getByTestId('task-material-0')).toHaveText(materialName!);
     await shot(page, 'tasks-reload', info);
   });
 });

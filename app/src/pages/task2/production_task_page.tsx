@@ -33,7 +33,8 @@ const TaskRow = observer(function TaskRow({ task, index }: { task: MachineTask; 
       <Box sx={{ width: 28, height: 28, borderRadius: '6px', bgcolor: colorOf(task), flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid={`task-material-${index}`} sx={{ fontSize: 14, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {material?.displayName ? t(material.displayName) : (material?.materialI18n ?? '-')}
+          {/* A restored job keeps the catalogue's name text, which may be a text key. */}
+          {material?.displayName ? t(material.displayName) : material?.materialI18n ? t(material.materialI18n) : '-'}
         </Typography>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${task.materialSize?.inchSize ?? ''} ${task.outputMode ? t(task.outputMode) : ''}`}</Typography>
       </Box>

@@ -33,6 +33,7 @@ function jobs(): MachineTask[] {
   cut.runnerArgs = new CustomCuttingArgs('5', '220.4', '2', [10, 20]);
   cut.brand = { id: 3, brandName: 'B' };
   cut.materialSize = { inchSize: '12*12' };
+  cut.materialInfo = { id: '1234567890123456789', materialI18n: 'Cardstock', parameterMode: 1 };
   const ptc = new PrintCuttingTaskModelV2('b2', RED, 'dev', true);
   ptc.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '12000', repeat: '1', thickness: '3.50', tool: 'T', category: 'C', progressive: 'true', dimensions: [1, 2] });
   ptc.calibrationMaterial = { id: 4, name: 'paper' };
@@ -77,6 +78,8 @@ describe('cached job entries', () => {
     const [cut, ptc, oil, stick, press, laser, dtf] = restored as [CuttingTaskModelV1, PrintCuttingTaskModelV2, OilPaintingTaskModelV1, StickPaintingTaskModelV1, HotPressMachineTaskModel, LaserMachineTaskModel, DTFMachineTaskModel];
     expect(cut.runnerArgs).toBeInstanceOf(CustomCuttingArgs);
     expect([cut.runnerArgs!.pressure, cut.color?.toArgb32(), cut.brand, cut.materialSize]).toEqual(['220', 0xffff0000, { id: '3', brandName: 'B' }, { inchSize: '12*12' }]);
+    // The material's id (its exact digits) and name come back; a job without one gets none.
+    expect([cut.materialInfo?.id, cut.materialInfo?.materialI18n, ptc.materialInfo]).toEqual(['1234567890123456789', 'Cardstock', undefined]);
     expect(read).toEqual(['<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0"/></svg>']);
     // No cap is applied again: a restored job runs as it was made.
     expect([ptc.runnerArgs!.pressure, ptc.runnerArgs!.thickness, ptc.runnerArgs!.progressive, ptc.useNewMarkLine, ptc.calibrationMaterial]).toEqual(['12000', '3.50', 'true', true, { id: 4, name: 'paper' }]);

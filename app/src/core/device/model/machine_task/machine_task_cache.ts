@@ -196,6 +196,11 @@ async function restoreCutter(entry: CutterCacheMachineTask, reader: CachedLayerR
     if (entry.brand) task.brand = { id: entry.brand.id, brandName: entry.brand.brandName };
     const inchSize = entry.materialSize?.['inchSize'];
     if (entry.materialSize) task.materialSize = { inchSize: typeof inchSize === 'string' ? inchSize : undefined };
+    // The material's id and name, which the task rows show. The stored job runs with the
+    // arguments stored beside it (restored below as its own parameters), hence mode 1.
+    if (entry.materialId !== undefined || entry.materialI18n !== undefined) {
+      task.materialInfo = { id: entry.materialId, materialI18n: entry.materialI18n, parameterMode: 1 };
+    }
   }
   const texts = { speed: entry.speed, pressure: entry.pressure, repeat: entry.repeat, dimensions: dimensionsOf(entry.dimensions) };
   const firstGeneration = task instanceof CuttingTaskModelV1 || task instanceof PrintCuttingTaskModelV1 || task instanceof PainttingTaskModelV1;
