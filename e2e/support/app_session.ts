@@ -79,6 +79,25 @@ export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Pr
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
 }
 
+/**
+ * A plain-HTTP stand-in service with a real e-mail account (pages that ask for the
+ * user's record need one), and a host signed in as that account.
+ */
+export async function signedInHostWithAccount(
+  email: string,
+  preferences: Record<string, string | boolean> = {},
+  env: Record<string, string> = {},
+): Promise<{ standin: RunningStandin; host: TestHost; userId: string }> {
+  const standin = await startStandinService({ port: 0, tls: false });
+  const userId = standin.accounts.createEmailAccount(email, `${email.split('@')[0]}-1`, Date.now())!.id;
+  const session = standin.issueSession(userId);
+  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...preferences }, undefined, {
+    OMBRIX_SERVICE_URL: standin.url,
+    ...env,
+  });
+  return { standin, host, userId };
+}
+
 /** A plain-HTTP stand-in service with a session for `userId`, and a host signed in with it. */
 export async function signedInHostWithStandin(userId: string): Promise<{ standin: RunningStandin; host: TestHost }> {
   const standin = await startStandinService({ port: 0, tls: false });

@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
@@ -39,13 +39,11 @@ interface TopRoute {
 
 /** A signed-in user on a host with the simulated machines, talking to a fresh stand-in service. */
 async function start(driverScript?: object): Promise<{ standin: RunningStandin; host: TestHost }> {
-  standin = await startStandinService({ port: 0, tls: false });
-  USER = standin.accounts.createEmailAccount('device-e2e@example.com', 'device-e2e-1', Date.now())!.id;
-  const session = standin.issueSession(USER);
-  const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url };
+  const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1' };
   if (driverScript) env['OMBRIX_DRIVER_SCRIPT'] = JSON.stringify(driverScript);
-  host = await startHostWith({ ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false }, undefined, env);
-  return { standin, host };
+  const started = await signedInHostWithAccount('device-e2e@example.com', { guideShowCanvas: false }, env);
+  ({ standin, host, userId: USER } = started);
+  return { standin: started.standin, host: started.host };
 }
 
 /** From a design with a shape: Make, the no-device dialog, the kind chooser, the kind, the scan list. */

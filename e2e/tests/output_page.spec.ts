@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
@@ -62,15 +62,8 @@ async function dragDesign(page: Page, dx: number, dy: number): Promise<void> {
 test.describe('Output page', () => {
   test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {
     test.setTimeout(120_000);
-    standin = await startStandinService({ port: 0, tls: false });
     // A real account: the connect road asks for the user's information.
-    const user = standin.accounts.createEmailAccount('output-e2e@example.com', 'output-e2e-1', Date.now())!.id;
-    const session = standin.issueSession(user);
-    host = await startHostWith(
-      { ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName, guideShowCanvas: false },
-      undefined,
-      { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_SERVICE_URL: standin.url },
-    );
+    ({ standin, host } = await signedInHostWithAccount('output-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
     await openApp(page, host);
     await openDesign(page);
     await addShape(page);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, hook, openApp, signedInHostWithAccount } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
-import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
 
 interface RouteRow {
   name: string;
@@ -31,12 +31,7 @@ let standin: RunningStandin;
 // A stand-in of the test's own, so pages that load the service's pictures and web
 // pages find it, whatever else listens on the default service port.
 test.beforeEach(async () => {
-  standin = await startStandinService({ port: 0, tls: false });
-  const user = standin.accounts.createEmailAccount('routes-e2e@example.com', 'routes-e2e-1', Date.now())!.id;
-  const session = standin.issueSession(user);
-  host = await startHostWith({ ...SIGNED_IN, user_userId: user, user_token: session.tokenValue, user_tokenName: session.tokenName }, undefined, {
-    OMBRIX_SERVICE_URL: standin.url,
-  });
+  ({ standin, host } = await signedInHostWithAccount('routes-e2e@example.com'));
 });
 test.afterEach(async () => {
   await host.stop();

@@ -336,6 +336,34 @@ function lengthText(value: number): string {
 }
 
 /**
+ * The pads that are a sheet with a grid in the board's unit: the body, the white
+ * material area, the numbered grid (its outline) and the unit name in the corner.
+ */
+abstract class UnitGridPadLayer extends OBCutPadLayer {
+  /** The grid line the numbering starts at, and the grid's colour. */
+  protected abstract readonly gridStart: number;
+  protected abstract readonly gridColor: number;
+
+  labelAt(text: string, centre: Offset): void {
+    this.label(text, 10, this.colors.padRulerColor, centre);
+  }
+
+  override buildLayout(material: Size, pad: Size): void {
+    if (this.children.length > 0) return;
+    this.padSize = pad;
+    this.materialSize = material;
+    const m = this.margin;
+    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, pad.width, pad.height), CORNER_RADIUS), this.colors.padBodyColor));
+    this.workArea = workAreaShape(m, material, pad);
+    this.add(this.workArea);
+    const grid = unitGrid(this, this.gridStart, this.gridColor);
+    this.labelAt(this.unit, new Offset(m, m / 2));
+    this.outline = grid;
+    this.add(grid);
+  }
+}
+
+/**
  * The white material area at the top-left of the grid. A material larger than its
  * pad is cut to the pad, so the sheet never shows beyond the mat it lies on.
  */
@@ -489,29 +517,24 @@ export function placeAt(layer: FeatureLayer, target: Rect): void {
  * board's unit, the unit name in the corner and a red frame of what the machine can
  * cut (inset at the sides and the leading edge, none at the bottom).
  */
-export class OBSmartMaterialLayer extends OBCutPadLayer {
+export class OBSmartMaterialLayer extends UnitGridPadLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obSmartMaterialLayer;
   }
 
-  labelAt(text: string, centre: Offset): void {
+  protected readonly gridStart = 0;
+  protected readonly gridColor = SMART_GRID;
+
+  override labelAt(text: string, centre: Offset): void {
     this.label(text, 10, this.colors.smartRulerColor, centre);
   }
 
   override buildLayout(material: Size, pad: Size): void {
     if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    super.buildLayout(material, pad);
     const { width: W, height: H } = pad;
     const m = this.margin;
     const s = this.unitSpan;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(m, material, pad);
-    this.add(this.workArea);
-    const grid = unitGrid(this, 0, SMART_GRID);
-    this.labelAt(this.unit, new Offset(m, m / 2));
-    this.outline = grid;
-    this.add(grid);
     const side = 0.6968503937007874 * s;
     this.add(strokedShape(GraphicPath.rect(Rect.fromLTRB(m + side, m + 1.1968503937007875 * s, W - m - side, H - m)), SAFETY_RED));
   }
@@ -522,30 +545,21 @@ export class OBSmartMaterialLayer extends OBCutPadLayer {
 }
 
 /** The oil-painting sheet: a grid in the board's unit numbered from its first step, and the unit name. */
-export class OBCutPadOilMaterialLayer extends OBCutPadLayer {
+export class OBCutPadOilMaterialLayer extends UnitGridPadLayer {
   materialAreaPath: GraphicPath | null = null;
 
   override get classId(): LayerClassId {
     return LayerClassId.obCutPadOilMaterialLayer;
   }
 
-  labelAt(text: string, centre: Offset): void {
-    this.label(text, 10, this.colors.padRulerColor, centre);
-  }
+  protected readonly gridStart = 1;
+  protected readonly gridColor = GRID;
 
   override buildLayout(material: Size, pad: Size): void {
     if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
+    super.buildLayout(material, pad);
     const { width: W, height: H } = pad;
     const m = this.margin;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(m, material, pad);
-    this.add(this.workArea);
-    const grid = unitGrid(this, 1, GRID);
-    this.labelAt(this.unit, new Offset(m, m / 2));
-    this.outline = grid;
-    this.add(grid);
     this.materialAreaPath = GraphicPath.rect(Rect.fromLTRB(m, m, W - m, H - m));
   }
 
@@ -606,28 +620,13 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
 }
 
 /** The laser engraver's bed: a grey grid in the board's unit numbered from its first step, whose outline is the bed. */
-export class OBLaserMaterialLayer extends OBCutPadLayer {
+export class OBLaserMaterialLayer extends UnitGridPadLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obLaserMaterialLayer;
   }
 
-  labelAt(text: string, centre: Offset): void {
-    this.label(text, 10, this.colors.padRulerColor, centre);
-  }
-
-  override buildLayout(material: Size, pad: Size): void {
-    if (this.children.length > 0) return;
-    this.padSize = pad;
-    this.materialSize = material;
-    const { width: W, height: H } = pad;
-    this.add(filledShape(roundedRect(Rect.fromLTWH(0, 0, W, H), CORNER_RADIUS), this.colors.padBodyColor));
-    this.workArea = workAreaShape(this.margin, material, pad);
-    this.add(this.workArea);
-    const grid = unitGrid(this, 0, LASER_GRID);
-    this.labelAt(this.unit, new Offset(this.margin, this.margin / 2));
-    this.outline = grid;
-    this.add(grid);
-  }
+  protected readonly gridStart = 0;
+  protected readonly gridColor = LASER_GRID;
 
   protected blank(): OBCutPadLayer {
     return new OBLaserMaterialLayer(this.fontBytes, this.context);
