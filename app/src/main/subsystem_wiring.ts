@@ -1,4 +1,5 @@
 import { DeviceManager } from '../core/device/device_manager';
+import { LaserService } from '../pages/device/laser_engraving/laser_service';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
@@ -47,6 +48,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
     requests: deviceServiceRequests,
     taskProvider: CutTaskProvider.instance,
+    laserService: LaserService.instance,
   });
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
