@@ -12,8 +12,8 @@ if (settings.simulatedMachines) {
   standIn?.addMachines(defaultSimulatedMachines());
   if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
 }
-const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings) : undefined;
-if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password}`);
+const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
+if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {

@@ -24,7 +24,7 @@ export function parseEngraverScript(json: string | undefined): Partial<EngraverS
  * Starts one engraver beside a host: its hotspot joins the host's played Wi-Fi, and
  * the page the host serves names its loopback ports and discovery group.
  */
-export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings): Promise<SimulatedEngraver> {
+export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}): Promise<SimulatedEngraver> {
   const wifi = host.facilities.wifi instanceof NodeWifiNetwork ? host.facilities.wifi : undefined;
   const e = settings.engraver ?? { httpPort: 0, wsPort: 0, ssdpGroup: '127.0.0.1', ssdpPort: 0 };
   const engraver = new SimulatedEngraver(
@@ -39,6 +39,9 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
     {
       hotspotOpened: (ssid, address) => wifi?.openHotspot({ ssid, ipAddress: address }),
       hotspotClosed: (ssid) => wifi?.closeHotspot(ssid),
+      logged: (entry) => {
+        if (entry.kind === 'command') log(`[engraver] command ${JSON.stringify(entry.text)}`);
+      },
     },
   );
   await engraver.start();

@@ -73,6 +73,8 @@ export interface EngraverLogEntry {
 export interface EngraverRadioHooks {
   hotspotOpened?(ssid: string, address: string): void;
   hotspotClosed?(ssid: string): void;
+  /** Each log entry as it is written (secrets masked). */
+  logged?(entry: EngraverLogEntry): void;
 }
 
 const WORK_AREA_MM = 300;
@@ -174,7 +176,9 @@ export class SimulatedEngraver {
   }
 
   private record(kind: EngraverLogEntry['kind'], text: string): void {
-    this.log.push({ kind, text: maskWifiSecrets(text) });
+    const entry: EngraverLogEntry = { kind, text: maskWifiSecrets(text) };
+    this.log.push(entry);
+    this.hooks.logged?.(entry);
     if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
   }
 

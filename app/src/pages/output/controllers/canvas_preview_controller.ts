@@ -14,6 +14,7 @@ import { Graphic } from '../../../core/graphic/plugin/graphic';
 import { PreViewBoard } from '../../../core/painting_board/preview_board';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { LaserMotion } from '../../../core/provider/laser_motion';
+import { LaserWarningTipsPort } from '../../../core/provider/output_provider_laser';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -71,7 +72,7 @@ const appPorts: CanvasPreviewPorts = {
   },
   addTasks: (tasks) => CutTaskProvider.instance.addTasksForUser(tasks),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  dismissWarningTips: () => {},
+  dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
