@@ -80,10 +80,10 @@ test.describe('Laser engraver', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
 
     // The registered engraver is connected and listed so in the engraver scan.
+    // With the engraver linked, the design's make goes straight to its bed; its scan lists it connected.
     await openDesign(page);
-    await addShape(page);
     await hook(page, 'dismissToast');
-    await makeWithEngraver(page);
+    await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
     await expect.poll(() => topRoute(page)).toBe('/pages/device/scanDeviceLaserPage');
     const card = page.getByTestId('engraver-VKR03_2409A1B2C3');
     await expect(card).toHaveAttribute('data-status', 'connected', { timeout: 15_000 });

@@ -25,6 +25,7 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
   } as unknown as SSDPClient;
   const laser = {
     isSettingUpEngraver: true,
+    buildConnectMessage: () => '{}',
     connect: async (address: string, onResult: (ok: boolean) => void) => {
       connects.push(address);
       onResult(true);
@@ -43,6 +44,7 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
     translate: (k) => k,
     laser: () => laser,
     disconnectAll: async () => {},
+    registerActive: () => {},
     fire: () => {},
     popToFirst: () => toasts.push('pop'),
     now: () => Date.now(),

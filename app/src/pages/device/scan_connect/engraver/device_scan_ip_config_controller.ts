@@ -4,7 +4,7 @@ import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_clie
 import { BaseController } from '../../../../common/base_controller';
 import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
-import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { logDebug, logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -32,6 +32,8 @@ export interface DeviceScanIpPorts {
   translate(key: string): string;
   laser(): LaserService;
   disconnectAll(): Promise<void>;
+  /** Hands a synthetic connect reply to the device manager. */
+  registerActive(message: string): void;
   fire(event: object): void;
   popToFirst(): void;
   now(): number;
@@ -47,6 +49,7 @@ const appPorts: DeviceScanIpPorts = {
   translate: (key) => LocaleManager.translate(key),
   laser: () => LaserService.instance,
   disconnectAll: () => DeviceManager.instance.disconnectAllDevices(),
+  registerActive: (message) => DeviceManager.instance.handleDriverMessage(message),
   fire: (event) => EventBusManager.instance.fire(event),
   popToFirst: () => appNavigator().until((entry) => entry === appNavigator().stack[0]),
   now: () => Date.now(),
@@ -199,6 +202,8 @@ export class DeviceScanIPConfigController extends BaseController {
           return;
         }
         this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
+        // The engraver becomes an active device, so the device pages show it connected.
+        this.ports.registerActive(laser.buildConnectMessage(new MyDeviceModel({ sn: serial, deviceName: shortSerialOf(serial) })));
         this.ports.fire(new DeviceConnectHasChangeEvent());
         this.connectingIp = '';
         this.refresh();

@@ -34,6 +34,7 @@ function kit(replies: Record<string, string | null>, options: { register?: () =>
       sent.push({ path, form });
       return path in replies ? replies[path]! : 'ok';
     },
+    buildConnectMessage: () => '{}',
     connect: async (_a: string | null, onResult: (ok: boolean) => void) => onResult(true),
   } as unknown as LaserService;
   const feedback: ServiceFeedback = {
@@ -55,6 +56,7 @@ function kit(replies: Record<string, string | null>, options: { register?: () =>
     },
     fetchMyDevices: async () => [],
     disconnectAll: async () => {},
+    registerActive: () => {},
     feedback: () => feedback,
     translate: (k) => k,
     fire: () => {},

@@ -4,6 +4,7 @@ import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_clie
 import { BaseController } from '../../../../common/base_controller';
 import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
+import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
@@ -148,6 +149,8 @@ export interface WifiConnectedPorts {
   register(body: Record<string, string>): Promise<EngraverRegistrationOutcome>;
   fetchMyDevices(): Promise<unknown>;
   disconnectAll(): Promise<void>;
+  /** Hands a synthetic connect reply to the device manager. */
+  registerActive(message: string): void;
   feedback(): ServiceFeedback;
   translate(key: string): string;
   fire(event: object): void;
@@ -169,6 +172,7 @@ const appPorts: WifiConnectedPorts = {
   register: postEngraverRegistration,
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
   disconnectAll: () => DeviceManager.instance.disconnectAllDevices(),
+  registerActive: (message) => DeviceManager.instance.handleDriverMessage(message),
   feedback: () => HttpClientHooks.feedback,
   translate: (key) => LocaleManager.translate(key),
   fire: (event) => EventBusManager.instance.fire(event),
@@ -566,6 +570,8 @@ export class WifiConnectedPageController extends BaseController {
           return;
         }
         this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
+        // The engraver becomes an active device, so the device pages show it connected.
+        this.ports.registerActive(laser.buildConnectMessage(new MyDeviceModel({ sn: device.sn, deviceName: this.stepCache.deviceName })));
         this.ports.fire(new DeviceConnectHasChangeEvent());
         this.refresh();
       },
