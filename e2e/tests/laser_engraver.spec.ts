@@ -67,6 +67,14 @@ test.describe('Laser engraver', () => {
     await shot(page, 'wifi-setup-7', info);
     await typePassword(page, HOME_PASSWORD);
     await expect(page.getByTestId('wifi-next')).toBeEnabled();
+    // The Wi-Fi settings of the host switch the phone to the engraver's hotspot: NEXT stays off there.
+    await page.getByTestId('wifi-name').click();
+    await expect(page.getByTestId('wifi-name')).toHaveText(/^OMBRiX Lumetra/);
+    await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    await shot(page, 'wifi-on-hotspot', info);
+    await page.getByTestId('wifi-name').click();
+    await expect(page.getByTestId('wifi-name')).toHaveText('OmbrixHome');
+    await expect(page.getByTestId('wifi-next')).toBeEnabled();
     await page.getByTestId('wifi-next').click();
 
     // Step 2: the phone joins the engraver's hotspot (the host's Wi-Fi switches), the flow registers it.
@@ -122,5 +130,37 @@ test.describe('Laser engraver', () => {
     // The Wi-Fi password reached no log line of the host.
     expect(engraverCommands().some((c) => c.includes('$Sta/Password=******'))).toBe(true);
     expect(host!.output()).not.toContain(HOME_PASSWORD);
+  });
+});
+
+test.describe('Laser engraver, bad input', () => {
+  test('a network name with CR LF is refused; a junk serial registers nothing', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    let userId: string;
+    ({ standin, host, userId } = await signedInHostWithAccount('laser-bad@example.com', { guideShowCanvas: false }, {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_WIFI_SSID: 'Home\r\n$Radio/Mode=ap',
+      OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ snReply: '<html>error</html>' }),
+    }));
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await openApp(page, host);
+    await openDesign(page);
+    await hook(page, 'dismissToast');
+    await hook(page, 'openRoute', '/pages/cuttingMachine/wifiSetupPage');
+    await expect(page.getByTestId('wifi-name-refused')).toBeVisible({ timeout: 15_000 });
+    await typePassword(page, HOME_PASSWORD);
+    await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    await shot(page, 'wifi-refused', info);
+
+    // The manual address page finds the engraver; its serial answer is junk.
+    await page.getByTestId('wifi-manual-address').click();
+    const found = page.locator('[data-testid^="found-127.0.0.1"]');
+    await expect(found).toBeVisible({ timeout: 15_000 });
+    await found.click();
+    await expect(page.getByText('获取设备信息失败')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'junk-serial', info);
+    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([]);
+    expect(standin!.store.boundDevices(userId)).toEqual([]);
   });
 });

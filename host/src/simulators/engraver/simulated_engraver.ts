@@ -39,7 +39,7 @@ export interface EngraverScript {
   mixMode: boolean;
   /** The router refuses the engraver whatever the password. */
   blacklisted: boolean;
-  /** The answer to "GetSN" instead of the serial (junk, an empty text); none answers the serial. */
+  /** The answer to "GetSN" and "$SN" instead of the serial (junk, an empty text); none answers the serial. */
   snReply: string | undefined;
   /** Answers discovery searches. */
   answerSearches: boolean;
@@ -257,7 +257,7 @@ export class SimulatedEngraver {
     for (const line of lines) {
       const lower = line.toLowerCase();
       if (line === '$I') this.broadcast('[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]');
-      else if (line === '$SN') this.broadcast(`SN:${this.settings.serial}`);
+      else if (line === '$SN') this.broadcast(`SN:${this.script.snReply ?? this.settings.serial}`);
       else if (lower === '$wifi/listaps') reply = this.accessPointList();
       else if (lower.startsWith('$sta/ssid=')) this.staSsid = line.slice('$Sta/SSID='.length);
       else if (lower.startsWith('$sta/password=')) this.staPassword = line.slice('$Sta/Password='.length);

@@ -117,7 +117,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <Typography sx={{ fontSize: 14 }}>{t('STEP_1_REMIND1')}</Typography>
             <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFINAME')}</Typography>
-            <ButtonBase data-testid="wifi-name" onClick={() => controller.openWifiSettings()} sx={{ height: 50, borderRadius: '25px', bgcolor: colors.surface, justifyContent: 'flex-start', px: '16px' }}>
+            <ButtonBase data-testid="wifi-name" onClick={() => controller.openWifiSettings()} sx={{ height: 50, borderRadius: '25px', bgcolor: colors.inputFill, border: `1px solid ${colors.border}`, justifyContent: 'flex-start', px: '16px' }}>
               <Typography sx={{ fontSize: 15 }}>{name}</Typography>
             </ButtonBase>
             {controller.wifiNameRefused && (
