@@ -45,11 +45,11 @@ const TaskRow = observer(function TaskRow({ task, index }: { task: MachineTask; 
 
 const TaskList = observer(function TaskList({ controller }: { controller: ProductionTaskController }) {
   const colors = useKitColors();
-  const tasks = controller.tasks;
+  const tasks = controller.deviceTasks;
   return (
     <Box data-testid="production-task-page" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '16px', boxSizing: 'border-box', maxWidth: 720, mx: 'auto', width: '100%' }}>
       {tasks.length === 0 ? <Typography sx={{ color: colors.textSecondary, fontSize: 14, textAlign: 'center', mt: '40px' }}>{t('NO_TASK_YET')}</Typography> : null}
-      {tasks.map((task, i) => (
+      {tasks.map((task: MachineTask, i: number) => (
         <TaskRow key={task.id} task={task} index={i} />
       ))}
     </Box>
