@@ -222,7 +222,7 @@ test.describe('Production task page', () => {
     await startJob(page, 0);
     await expect.poll(() => progress(page, 0), { timeout: 20_000 }).toBe(100);
     await expect.poll(() => state(page, 0)).toBe(2);
-    await page.getByTestId('page-back').click();
+    await page.getByTestId('production-task-page').getByTestId('page-back').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
   });
 
@@ -232,13 +232,15 @@ test.describe('Production task page', () => {
     await grantNotifications(page);
     await openApp(page, host);
     await openDesign(page);
+    await addShape(page);
     await hook(page, 'dismissToast');
     await page.getByTestId('title-make').click();
     await page.getByTestId('no-device-connect').click();
     await page.getByTestId('device-kind-WR').click();
     await page.getByTestId('confirm-dialog-accept').click();
     await page.getByTestId(`scan-entry-${PAINTER}`).getByTestId('device-card').click({ timeout: 20_000 });
-    await expect.poll(async () => (await hook<{ name: string }[]>(page, 'stack')).length, { timeout: 20_000 }).toBeGreaterThan(2);
+    // The connect road ends on the output page; the painter's jobs are then added through the provider.
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
     await hook(page, 'openRoute', TASK_ROUTE);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     await hook(page, 'addPaintingJobs');

@@ -99,6 +99,24 @@ describe('production task page', () => {
     expect(v.byTestId('task-colour-guide-0')).toBeNull();
   });
 
+  it('clear-all asks first; only the accept clears, and the button goes off with the list', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    addCut(h, 'j1', cutter.deviceId);
+    const v = await open();
+    const button = () => v.byTestId('task-clear-all') as HTMLButtonElement;
+    expect(button().disabled).toBe(false);
+    await v.click(button());
+    expect(v.byTestId('confirm-dialog-root')).not.toBeNull();
+    await v.click(v.byTestId('confirm-dialog-cancel'));
+    expect(page.deviceTasks).toHaveLength(1);
+    await v.click(button());
+    await v.click(v.byTestId('confirm-dialog-accept'));
+    await act(async () => {});
+    expect(page.deviceTasks).toHaveLength(0);
+    expect(button().disabled).toBe(true);
+    expect(h.records).toEqual(['10030']);
+  });
+
   it('without a machine the page shows its empty placeholder', async () => {
     const v = await open();
     expect(v.byTestId('production-task-body')).toBeNull();

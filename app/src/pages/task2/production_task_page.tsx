@@ -104,7 +104,8 @@ function deviceName(page: ProductionTaskController): string {
   return first?.bleName ?? first?.productName ?? own?.bleName ?? own?.productName ?? '';
 }
 
-const ClearAllButton = observer(function ClearAllButton({ page }: { page: ProductionTaskController }) {
+// A plain function: it must redraw with every refresh of its update id.
+function ClearAllButton({ page }: { page: ProductionTaskController }) {
   const controller = page.taskController;
   const enabled = controller !== undefined && !controller.isConnecting && !page.isCurrentTaskBusy && page.deviceTasks.length > 0;
   return (
@@ -112,7 +113,7 @@ const ClearAllButton = observer(function ClearAllButton({ page }: { page: Produc
       <IconFontGlyph codePoint={IconFontIcons.trash} size={24} />
     </IconButton>
   );
-});
+}
 
 function Header({ page }: { page: ProductionTaskController }) {
   const colors = useKitColors();

@@ -40,7 +40,7 @@ const PaintRow = observer(function PaintRow({ item, number, controller }: { item
       data-testid={`oil-paint-${number}`}
       data-marked={marked}
       onClick={() => controller.highlightColor(marked ? undefined : item.color)}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 12px', borderRadius: '8px', width: '100%', justifyContent: 'flex-start', bgcolor: marked ? colors.accentBackground : colors.surface }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 12px', borderRadius: '8px', width: '100%', justifyContent: 'flex-start', bgcolor: colors.surface, outline: marked ? `2px solid ${colors.primary}` : 'none', outlineOffset: '-2px' }}
     >
       <Typography sx={{ width: 22, fontSize: 13, color: colors.textSecondary }}>{item.index ?? number}</Typography>
       <Swatch color={item.color} size={26} />
