@@ -181,6 +181,9 @@ test.describe('Production task page', () => {
       .toBe(0);
     await expect(page.getByTestId('task-clear-all')).toBeDisabled();
     await shot(page, 'cutter-cleared', info);
+    // No other machine was connected here: back is one step, to the parameters.
+    await page.getByTestId('production-task-page').getByTestId('page-back').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
   });
 
   test('a link cut mid-job, a connect from the device sheet, the job runs again and back goes home', async ({ page }, info) => {

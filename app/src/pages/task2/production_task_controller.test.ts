@@ -279,6 +279,19 @@ describe('controller kinds', () => {
     expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
   });
 
+  it('bound machines fetched after the page opened give it its machine', async () => {
+    let fetched: () => void = () => {};
+    h.ports.loadBoundDevices = () => new Promise<void>((resolve) => (fetched = resolve));
+    const { page, updates } = openPage();
+    expect(page.taskController!.device).toBeUndefined();
+    h.bound.push(boundMachine({ bluetoothCode: 'OB_WR_1', modelCode: 'WR', sn: 'WR-1' }));
+    fetched();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.taskController).toBeInstanceOf(PainterTaskController);
+    expect(page.taskController!.device?.name).toBe('OB_WR_1');
+    expect(updates).toEqual(expect.arrayContaining(['DeviceConnect', 'TaskList']));
+  });
+
   it('a connecting event of another machine clears the entry flag and shows the spinner', async () => {
     h.devices.connect(machine(MachineType.cuttingV2, 'a', 'OB_A'));
     const { page } = openPage();

@@ -11,6 +11,7 @@ import type { ActiveDevice } from '../../core/device/model/active_device';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { MyDevicesEvent } from '../../core/user/user_events';
 import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { BaseProductionTaskController, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
@@ -94,6 +95,7 @@ export class ProductionTaskController extends BaseController {
   topInset = 0;
   deviceEventSubscription: EventSubscription | undefined;
   private restoredSubscription: EventSubscription | undefined;
+  private boundSubscription: EventSubscription | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   readonly ports: TaskPagePorts;
   /** Closes the device sheet (one step back); set by the page while the sheet is open. */
@@ -119,6 +121,8 @@ export class ProductionTaskController extends BaseController {
     this.createTaskController();
     // Stored jobs that come back after a start are listed without waiting for a machine's report.
     this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
+    // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
+    this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
   }
 
   override onReady(): void {
@@ -137,6 +141,8 @@ export class ProductionTaskController extends BaseController {
     this.deviceEventSubscription = undefined;
     this.restoredSubscription?.cancel();
     this.restoredSubscription = undefined;
+    this.boundSubscription?.cancel();
+    this.boundSubscription = undefined;
     this.taskController?.dispose();
     this.taskController = undefined;
     super.onClose();
@@ -148,6 +154,32 @@ export class ProductionTaskController extends BaseController {
     this.taskController = newTaskController(controllerTypeOfMachine(type), this.ports, this.refresher);
     this.taskController.initialise();
     logDebug(TAG, `task controller: ${this.controllerType}`);
+    if (!this.taskController.device) void this.takeBoundMachineOnceLoaded();
+  }
+
+  /**
+   * Without a machine the page may have started before the bound machines were
+   * fetched (a reload): once they are, the first of them becomes the page's machine,
+   * so the device row can connect it again.
+   */
+  private async takeBoundMachineOnceLoaded(): Promise<void> {
+    try {
+      await this.ports.loadBoundDevices();
+    } catch (error) {
+      logDebug(TAG, `bound machines: ${String(error)}`);
+      return;
+    }
+    this.takeBoundMachine();
+  }
+
+  private takeBoundMachine(): void {
+    const controller = this.taskController;
+    if (this.isClosed || !controller || controller.device) return;
+    const device = deviceOfBoundMachine(this.ports.boundDevices());
+    if (!device) return;
+    this.switchControllerType(device.machineType);
+    if (this.taskController) this.taskController.device ??= device;
+    this.update([TaskPageUpdateId.header, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]);
   }
 
   /** The kind of the first bound machine with a serial (the page's machine when none is connected). */

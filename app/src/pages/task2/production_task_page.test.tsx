@@ -5,6 +5,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CutTaskStatus } from '../../core/device/model/machine_task/machine_task';
 import { StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
+import { PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
 import { LocaleManager } from '../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../test_support/render_view';
 import { ProductionTaskController } from './production_task_controller';
@@ -115,6 +116,26 @@ describe('production task page', () => {
     expect(page.deviceTasks).toHaveLength(0);
     expect(button().disabled).toBe(true);
     expect(h.records).toEqual(['10030']);
+  });
+
+  it('a job reading its registration marks shows a spinner; its button does nothing and its delete is refused', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    h.devices.paper(cutter.deviceId!, true);
+    const job = new PrintCuttingTaskModelV2('b', undefined, cutter.deviceId, false);
+    job.id = 'pc';
+    job.isSeekingMarks = true;
+    h.provider.addTasksForUser([job]);
+    h.provider.runningTasks.set(cutter.deviceId, job);
+    const v = await open();
+    const button = v.byTestId('task-action-0')!;
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    await v.click(button);
+    expect(h.devices.sent).toEqual([]);
+    expect(job.taskState).toBe(CutTaskStatus.ready);
+    await v.click(v.byTestId('task-delete-0'));
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(page.deviceTasks).toEqual([job]);
+    expect((v.byTestId('task-clear-all') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('without a machine the page shows its empty placeholder', async () => {

@@ -39,6 +39,8 @@ export interface TaskPagePorts {
   tasks(): CutTaskProvider;
   /** The signed-in user's bound machines, as last fetched. */
   boundDevices(): readonly MyDeviceModel[];
+  /** Fetches the bound machines when none were fetched yet (after a reload). */
+  loadBoundDevices(): Promise<unknown>;
   /** An error toast of a translated key (2 s unless told). */
   errorToast(key: string, durationMs?: number): void;
   record(type: TaskPageRecordTypeValue, dataMap?: Record<string, unknown>): void;
@@ -59,6 +61,7 @@ export function defaultTaskPagePorts(): TaskPagePorts {
     devices: () => DeviceManager.instance,
     tasks: () => container.find(Application).cutTaskProvider,
     boundDevices: () => UserInfoManager.instance.devices,
+    loadBoundDevices: () => UserInfoManager.instance.myDevices(),
     errorToast: (key, durationMs) => showErrorToast(LocaleManager.translate(key), { durationMs }),
     record: (type, dataMap) => void new RecordingTaskPageAction(type, dataMap).record(),
     getBool: (key) => SpUtil.getBool(key),

@@ -129,6 +129,7 @@ export function taskPageHarness(): TaskPageHarness {
     devices: () => devices,
     tasks: () => provider,
     boundDevices: () => bound,
+    loadBoundDevices: async () => bound,
     errorToast: (key, ms) => toasts.push(ms === undefined ? key : `${key}/${ms}`),
     record: (type, data) => records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
     getBool: (key) => settings.get(key) ?? false,
