@@ -18,6 +18,8 @@ export function taskTestHooks(): Record<string, unknown> {
   return {
     /** Scripts a simulated machine: "script" (a patch), "cutLink", "injectError" (a number), "pressStartButton". */
     driverScript: (op: string, name: string, arg?: unknown) => hostChannel().call('driverService', 'testScript', [op, name, arg]),
+    /** Connects a simulated machine by its name, as a scan sheet's tap does; true once connected. */
+    connectMachine: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
     /** The text of the toast on screen, or none. */
     taskToast: () => ToastCenter.current?.text ?? null,
     /** The jobs of the signed-in user as the provider holds them. */
