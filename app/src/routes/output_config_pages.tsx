@@ -16,6 +16,7 @@ import { LaserLayerParamsConfigPage, LaserPreviewPage } from '../pages/output/vi
 import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_config_page';
 import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
 import { ProductionTaskPage } from '../pages/task2/production_task_page';
+import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -61,6 +62,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     // The laser's output goes to its preview; every other output to the parameter page.
     '/pages/output-task/cutting-painting-params': { page: ParamsOrLaserPreviewPage, binding: paramsOrLaserPreviewBinding },
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
+    '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];
