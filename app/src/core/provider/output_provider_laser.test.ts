@@ -198,3 +198,25 @@ describe('PreViewBoard.canShiftDesign', () => {
     expect(out.width).toBeCloseTo(25.4, 4);
   });
 });
+
+describe('PreViewBoard.layoutCutpad', () => {
+  it('frames a 10 × 5 material at a unit span of 20 as 250 × 150 and keeps the design on the work area', () => {
+    const board = new PreViewBoard();
+    board.tablet = () => true;
+    const design = shape(300, 40);
+    board.designLayer = design;
+    board.layerProvider.layers = [design];
+    board.paint({ drawPath: () => {} } as never, new Size(1180, 820));
+    const pad = board.cutpad!;
+    pad.setUnits(pad.sizeUnit, 20);
+    board.layoutCutpad(new Size(10, 5), new Size(10, 5));
+    expect([pad.frameRect!.width, pad.frameRect!.height]).toEqual([250, 150]);
+    const area = board.workAreaBounds!;
+    const before = design.bounds()!;
+    board.layoutCutpad(new Size(8, 4), null);
+    const after = board.workAreaBounds!;
+    const moved = design.bounds()!;
+    expect(moved.left - after.left).toBeCloseTo(before.left - area.left, 3);
+    expect(board.lastWorkSize).toEqual(new Size(10, 5));
+  });
+});
