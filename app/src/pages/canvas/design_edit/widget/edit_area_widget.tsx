@@ -9,6 +9,8 @@ import { DesignTaskWidget } from './design_task_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
+import { NewDesignWidget } from '../../new_design/new_design_widget';
+import { LocaleManager } from '../../../../localization/locale_manager';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -83,7 +85,10 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
-          <DesignTaskWidget />
+          <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+            <DesignTaskWidget />
+            <NewDesignWidget viewModeLabel={LocaleManager.translate(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')} />
+          </Box>
         </Box>
       </Box>
       <UpdateBuilder controller={controller} id={DesignEditUpdateIds.textInput}>
