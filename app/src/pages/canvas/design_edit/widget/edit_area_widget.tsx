@@ -85,7 +85,7 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
-          <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
             <DesignTaskWidget />
             <NewDesignWidget viewModeLabel={LocaleManager.translate(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')} />
           </Box>
