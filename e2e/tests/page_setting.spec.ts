@@ -124,6 +124,30 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-place'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    const before = (await material(page)).material!;
+    const button = (await page.getByTestId('title-page-setting').boundingBox())!;
+    await openSheet(page);
+    if (info.project.name === 'tablet') {
+      const pad = (await page.getByTestId('page-setting-pad').boundingBox())!;
+      expect([Math.round(pad.x), Math.round(pad.y)]).toEqual([Math.round(button.x + 120), Math.round(button.y + 30)]);
+    }
+    await chooseMachine(page, 'Ombrix Sorvex');
+    await shot(page, `page-setting-${info.project.name}-placed`);
+    // A tap outside the sheet closes it without applying the choice.
+    await page.mouse.click(4, 4);
+    await page.clock.runFor(1000);
+    await expect(sheet(page)).toHaveCount(0);
+    const after = (await material(page)).material!;
+    expect([after.kind, after.cut, after.cutType]).toEqual([before.kind, before.cut, before.cutType]);
+    expect(errors).toEqual([]);
+  });
+
   test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-canvas-type'));
     await openApp(page, host);
