@@ -20,6 +20,7 @@ import {
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   layOutPad,
+  cutPadCanvas,
   newCutPad,
   outputCanvasFor,
   type OBCutPadLayer,
@@ -281,8 +282,13 @@ describe('pad family', () => {
     [{ cutModeName: 'PRINT_THEN_CUT', canvas: OutputCanvas.laser }, OutputCanvas.printer],
     [{ canvas: OutputCanvas.dtfPrinter }, OutputCanvas.dtfPrinter],
     [{ canvas: null }, OutputCanvas.cutting],
+    [{ canvas: OutputCanvas.smart }, OutputCanvas.smart],
   ])('chooses the canvas of %o', (choice, canvas) => {
     expect(outputCanvasFor(choice)).toBe(canvas);
+  });
+
+  it('every canvas\'s new pad is known as the frame of that canvas, so the board keeps it', () => {
+    for (const canvas of OutputCanvas.values) expect(cutPadCanvas(newCutPad(canvas, null, {}))).toBe(canvas);
   });
 
   it('reading the units before the board set them is an error', () => {

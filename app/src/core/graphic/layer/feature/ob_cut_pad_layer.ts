@@ -683,8 +683,19 @@ export function outputCanvasFor(choice: PadChoice): OutputCanvas {
   if (choice.padName === 'smartMaterial' || choice.padName === 'SmartMaterial') return OutputCanvas.smart;
   if (choice.cutModeCode === 'PRINTABLE' || choice.cutModeName === 'PRINT_THEN_CUT') return OutputCanvas.printer;
   const c = choice.canvas;
-  if (c === OutputCanvas.oil || c === OutputCanvas.labelPrinter || c === OutputCanvas.dtfPrinter || c === OutputCanvas.laser) return c;
+  if (c === OutputCanvas.smart || c === OutputCanvas.oil || c === OutputCanvas.labelPrinter || c === OutputCanvas.dtfPrinter || c === OutputCanvas.laser) return c;
   return OutputCanvas.cutting;
+}
+
+/** The canvas a pad is the frame of. */
+export function cutPadCanvas(pad: OBCutPadLayer): OutputCanvas {
+  if (pad instanceof OBCutPadPrintMaterialLayer) return OutputCanvas.printer;
+  if (pad instanceof OBCutPadMaterialLayer) return OutputCanvas.cutting;
+  if (pad instanceof OBSmartMaterialLayer) return OutputCanvas.smart;
+  if (pad instanceof OBCutPadOilMaterialLayer) return OutputCanvas.oil;
+  if (pad instanceof OBCutPadLabelPrinterLayer) return OutputCanvas.labelPrinter;
+  if (pad instanceof OBCutPadDTFPrinterLayer) return OutputCanvas.dtfPrinter;
+  return OutputCanvas.laser;
 }
 
 /** A new pad of the kind a canvas shows. */
