@@ -20,6 +20,7 @@ import {
   type PadHeaderAssets,
   cutPadCanvas,
   kPadMargin,
+  matForSheet,
   newCutPad,
   outputCanvasFor,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
@@ -356,7 +357,6 @@ export class OutputBoard extends PaintingBoard {
     if (padSize) this.padSize = padSize;
     if (materialSize) this.materialSize = materialSize;
     if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
-    const pads = this.padSize ?? kDefaultSize;
     const materials = this.materialSize ?? kDefaultSize;
     const unitSpan = this.cutpad?.unitSpan ?? 0;
     const paintSize = this.paintSize!;
@@ -365,6 +365,9 @@ export class OutputBoard extends PaintingBoard {
 
     let margin = this.margins();
     const pad = this.choosePad(options);
+    // A print-then-cut sheet lies on the mat its size needs (a 12 x 24 sheet on the 12 x 24 mat).
+    const pads = pad instanceof OBCutPadPrintMaterialLayer ? matForSheet(this.padSize ?? kDefaultSize, materials) : (this.padSize ?? kDefaultSize);
+    if (pad instanceof OBCutPadPrintMaterialLayer) this.padSize = pads;
     if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
     const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
     const materialExtent = new Size(materials.width * unitSpan + 50, materials.height * unitSpan + 50);

@@ -711,6 +711,19 @@ export function newCutPad(canvas: OutputCanvas, fontBytes: Uint8Array | null, co
   }
 }
 
+/** The cutting mats, in inches, smallest first. */
+const STANDARD_MATS = [new Size(12, 12), new Size(12, 24)];
+
+/**
+ * The mat a sheet lies on: the given mat when the sheet fits it, else the smallest
+ * standard mat it fits, else one of the sheet's own size.
+ */
+export function matForSheet(mat: Size | null, sheet: Size): Size {
+  const fits = (m: Size) => sheet.width <= m.width + 1e-6 && sheet.height <= m.height + 1e-6;
+  if (mat && fits(mat)) return mat;
+  return STANDARD_MATS.find(fits) ?? sheet;
+}
+
 /** Clears a pad and lays it out again for sizes in inches (12 x 12 in when unknown), with margins of 25 units. */
 export function layOutPad(pad: OBCutPadLayer, sizeUnit: SizeUnit, unitSpan: number | null, materialInches: Size | null, padInches: Size | null): void {
   pad.clearChildren();
