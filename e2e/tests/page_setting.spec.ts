@@ -222,6 +222,37 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the phone-case press prints with its tip, the case template in the preview', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-hot-print-press'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => ((await snap(page)) as unknown as { shells: unknown[] }).shells.length).toBe(1);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    const tip = page.getByTestId('page-hot-print-tip');
+    await expect(tip).toBeVisible();
+    await expect(tip).not.toHaveText('');
+    if (info.project.name === 'tablet') expect(Math.round((await tip.boundingBox())!.width)).toBe(457);
+    await shot(page, `hot-print-${info.project.name}-phone-case`);
+    await page.getByTestId('page-hot-print-print').click();
+    await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('the hot-print page shows the page and prints it', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-hot-print'));
     const errors = collectPageErrors(page);

@@ -1,5 +1,5 @@
 import { LayerClassId } from '../layer_class_id';
-import type { CopyOptions, LayerData } from '../layer_data';
+import type { CopyOptions, ExportSvgOptions, LayerData } from '../layer_data';
 import { FeatureLayer } from './feature_layer';
 
 /** Copies a shell overlay's children into a new overlay of the same kind. */
@@ -8,6 +8,13 @@ function copyInto<T extends FeatureLayer>(source: FeatureLayer, target: T, optio
   for (const c of target.children) c.setAncestorId(target.id);
   if (options.reserveId) target.id = source.id;
   return target;
+}
+
+/** The output form of a template: its drawings, so a press's preview shows the product. */
+async function childrenExport(layer: FeatureLayer, options: ExportSvgOptions): Promise<string> {
+  let out = '';
+  for (const child of layer.children) out += (await child.exportSvg({ ...options, numChannels: -1 })) ?? '';
+  return out;
 }
 
 /**
@@ -19,6 +26,10 @@ export class OBPhoneShellOverLayer extends FeatureLayer {
     return LayerClassId.obPhoneShellOverLayer;
   }
 
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    return childrenExport(this, options);
+  }
+
   override copy(options: CopyOptions = {}): LayerData {
     return copyInto(this, new OBPhoneShellOverLayer(), options);
   }
@@ -28,6 +39,10 @@ export class OBPhoneShellOverLayer extends FeatureLayer {
 export class OBCupShellOverLayer extends FeatureLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obCupShellOverLayer;
+  }
+
+  override exportSvg(options: ExportSvgOptions = {}): Promise<string | null> {
+    return childrenExport(this, options);
   }
 
   override copy(options: CopyOptions = {}): LayerData {
