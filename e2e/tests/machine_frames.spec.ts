@@ -84,6 +84,7 @@ test.describe('machine frames and the canvas periphery', () => {
     await confirm(page);
     await expect.poll(async () => (await extra(page)).shells.length).toBe(1);
     expect((await extra(page)).shells[0]!.dashed).toBe(true);
+    await expect(page.getByTestId('design-shell-notice')).toBeVisible();
     await shot(page, `frames-${info.project.name}-phone-case`);
 
     await openSheet(page);

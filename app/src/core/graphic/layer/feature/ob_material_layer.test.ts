@@ -68,6 +68,18 @@ describe('material frame', () => {
     expect({ grid: m.gridShape !== null, material: m.materialShape !== null }).toEqual(expected);
   });
 
+  it.each([
+    [MachineType.painter, true],
+    [MachineType.cutting, false],
+  ])('kind %s has a painter border on its cut area: %s, and it moves with the frame', (kind, border) => {
+    const m = frame(kind);
+    m.buildFrame();
+    expect(m.painterBorderPath !== null).toBe(border);
+    if (!border) return;
+    m.transform(Matrix4.translation(10, 20));
+    expect(box(m.painterBorderPath!.bounds())).toEqual(box(m.shape!.bounds()));
+  });
+
   it('a V2 cutter with the special cut draws the bleed from the material without a bottom inset', () => {
     const m = frame(MachineType.cuttingV2, { cut: CutType.specialCut, bleed: true });
     m.buildFrame();

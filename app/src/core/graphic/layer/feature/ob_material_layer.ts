@@ -10,6 +10,7 @@ import { HubRegistry } from '../../../application/hub_registry';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
 import { kCanvasOffeset } from '../../../painting_board/painting_board';
 import { Color } from '../../common/color';
+import { GraphicPaint } from '../../common/graphic_paint';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import { Matrix4 } from '../../common/matrix4';
@@ -42,6 +43,8 @@ const labelPadFillColor = Color.fromArgb32(0xffd8d8d8);
 const transparent = Color.fromArgb32(0x00ffffff);
 /** Unit label and painter border grey. */
 const LABEL_GREY = 0xff777b82;
+// The border's overlapping stretches come out as one solid line.
+const painterBorderPaint = GraphicPaint.stroke(Color.fromArgb32(LABEL_GREY), 0.5);
 
 /** The frame colours that follow the theme's brightness. */
 function themed(): { padRuler: Color; smartRuler: number; headerLogo: Color; headerArrow: Color } {
@@ -182,6 +185,8 @@ export class OBMaterialLayer extends FeatureLayer {
   firstBounds: Rect | null = null;
   markLayer: OBPrintMarkLayer | null = null;
   nonCuttableMarkLayer: OBPrintMarkLayer | null = null;
+  /** The border of the painting machine's cut area, drawn over the frame. */
+  painterBorderPath: GraphicPath | null = null;
   /** The header strip's three logos, when the machine has them. */
   headerLogos: FolderLayer | null = null;
   /** The tablet's unit name and its ruler ticks; the ruler numbers are children of their own. */
@@ -271,6 +276,7 @@ export class OBMaterialLayer extends FeatureLayer {
     this.matShape.setAncestorId(this.id);
     const c = g.inset / 2;
     const pieces: ShapeLayer[] = [];
+    this.painterBorderPath = type === MachineType.painter ? GraphicPath.rect(Rect.fromLTWH(c, c, w, h)) : null;
     this.cutAreaShape = filled(GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd), type === MachineType.unknown ? padBodyColor : cutAreaFillColor);
     pieces.push(this.cutAreaShape);
     const noMaterial = [MachineType.hotPressing, MachineType.hotPressingKT, MachineType.dtfV1_5, MachineType.dtfCrV15, MachineType.embroidery15];
@@ -621,6 +627,7 @@ export class OBMaterialLayer extends FeatureLayer {
     this.appliedMatrices.push(m);
     this.matShape?.transform(m, options);
     for (const child of this.children) child.transform(m, options);
+    if (this.painterBorderPath) this.painterBorderPath = this.painterBorderPath.transform(m);
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
@@ -628,6 +635,7 @@ export class OBMaterialLayer extends FeatureLayer {
     else if (this.finishPending) this.startFinish();
     this.matShape?.paint(canvas, size, options);
     super.paint(canvas, size, options);
+    if (this.painterBorderPath) canvas.drawPath(this.painterBorderPath, painterBorderPaint);
     this.firstBounds ??= this.bounds();
   }
 
