@@ -514,8 +514,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     const board = this.currentBoard();
     if (board) {
       const layers = board.layerProvider.layers;
+      // A press that brings its own template replaces the old one only once the new one is
+      // made, so a template that cannot be had leaves the last one in place.
+      const replacedByTemplate = presses.has(this.machineType) && !!this.uiState.fileUrl;
       const shell = layers.findIndex((l) => LayerKind.isShellOverlay(l));
-      if (shell >= 0) layers.splice(shell, 1);
+      if (shell >= 0 && !replacedByTemplate) layers.splice(shell, 1);
     }
     const initial = this.initialMachineType;
     if (presses.has(initial)) await this.deps.dispatch(new ResetLayoutCanvasEvent());
