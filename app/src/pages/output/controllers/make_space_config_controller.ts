@@ -108,10 +108,10 @@ export async function prepareMakeSpaceV2(target: MakeSpaceRoutineTarget, provide
   const pad = pads[0];
   const padSize = pad?.padSizes[0];
   if (!pad || !padSize) return;
-  model.selectedPadName = pad;
-  model.selectedPadSize = padSize;
-  model.selectedMaterialSize = sizes[0] ?? null;
-  await provider.applyPatternInfo(null, asSize(padSize.inch), asSize(model.selectedMaterialSize?.inch), {
+  model.padName = pad;
+  model.padSize = padSize;
+  model.materialSize = sizes[0] ?? null;
+  await provider.applyPatternInfo(null, asSize(padSize.inch), asSize(model.materialSize?.inch), {
     isDoubleLine: true,
     useDynamicCalibrationSvg: link?.machineType === MachineType.cuttingV2TP,
   });
@@ -126,7 +126,7 @@ export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, 
     const modes = await repository.outputModes('PAINTING');
     if (target.isClosed) return;
     model.outputModes = modes.length > 0 ? modes : CutterOutputConfig.defaults().outputModes;
-    model.selectedOutputMode = model.outputModes[0] ?? null;
+    model.materialOutputMode = model.outputModes[0] ?? null;
   }
   if (model.padNames.length === 0 || model.materialSizes.length === 0) {
     const [pads, sizes] = await Promise.all([repository.padNames(), repository.materialSizes()]);
@@ -137,12 +137,12 @@ export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, 
   const pad = model.padNames.find((p) => p.isCuttingMat);
   const padSize = pad?.padSizes[0];
   if (!pad || !padSize) return;
-  model.selectedPadName = pad;
-  model.selectedPadSize = padSize;
-  model.selectedMaterialSize = model.materialSizes[0] ?? null;
+  model.padName = pad;
+  model.padSize = padSize;
+  model.materialSize = model.materialSizes[0] ?? null;
   if (!(await target.canLeave())) return;
   target.finishLoading();
-  await provider.applyPatternInfo(model.patternInfo(), asSize(padSize.inch), asSize(model.selectedMaterialSize?.inch));
+  await provider.applyPatternInfo(model.patternInfo(), asSize(padSize.inch), asSize(model.materialSize?.inch));
   if (!target.isClosed) link?.refreshNextButtonAndPainter();
 }
 
@@ -202,10 +202,10 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     }
     if (!(await this.canLeave())) return;
     this.finishLoading();
-    model.selectedOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
-    model.selectedPadName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
-    model.selectedPadSize ??= model.selectedPadName?.padSizes[0] ?? null;
-    model.selectedMaterialSize ??= model.materialSizes[0] ?? null;
+    model.materialOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
+    model.padName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
+    model.padSize ??= model.padName?.padSizes[0] ?? null;
+    model.materialSize ??= model.materialSizes[0] ?? null;
     await this.applyToBoard();
   }
 
@@ -217,22 +217,22 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     if (this.model.isPrintThenCut) {
       await provider.prepareOutputBoardForModel(link);
     } else {
-      const size = asSize(this.model.selectedMaterialSize?.inch);
-      const pad = this.model.selectedPadName;
+      const size = asSize(this.model.materialSize?.inch);
+      const pad = this.model.padName;
       provider.setCutMode(this.model.patternInfo(), pad ? { name: pad.name, isSecondGeneration: pad instanceof MaterialPadNameV2 } : null, size);
     }
     this.touch();
   }
 
   chooseOutputMode(mode: MaterialOutputMode): void {
-    this.model.selectedOutputMode = mode;
+    this.model.materialOutputMode = mode;
     void this.applyToBoard();
   }
 
   chooseMaterialSize(size: MaterialSize): void {
-    if (this.model.isPrintThenCut) this.model.printThenCutPad = null;
-    this.model.selectedMaterialSize = size;
-    if (this.model.isStandardCut) this.model.standardCutSize = size;
+    // A new size has to be printed again.
+    if (this.model.isPrintThenCut) this.model.isPrinted = false;
+    this.model.materialSize = size;
     void this.applyToBoard();
   }
 

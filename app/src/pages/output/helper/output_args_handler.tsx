@@ -72,16 +72,16 @@ export const OutputArgsHandler = {
                   }}
                   sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
-                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpand ? '▾' : '▸'}</Box>
-                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.group) }} />
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.group)}</Typography>
+                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpanded ? '▾' : '▸'}</Box>
+                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }} />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.item)}</Typography>
                 </ButtonBase>
                 <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>{materialTextOf(state)}</Typography>
                 <Checkbox data-testid={`group-check-${state.index}`} checked={state.isSelected} onClick={(e) => e.stopPropagation()} onChange={(e) => onSelectOne(state, e.target.checked)} />
               </Box>
-              {state.isExpand && (
+              {state.isExpanded && (
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
-                  {(state.group.tasks ?? []).map((sub, i) => (
+                  {(state.item.tasks ?? []).map((sub, i) => (
                     <Box key={sub.id} data-testid={`group-layer-${state.index}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                       <Preview job={sub} />
                       <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>

@@ -54,13 +54,13 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
   void space.version;
   if (space.isLoading) return <Typography sx={{ color: colors.textSecondary, fontSize: 13 }}>{t('app.soft.loading')}</Typography>;
   const sizes = model.materialSizes;
-  const selected = model.selectedMaterialSize ? sizes.indexOf(model.selectedMaterialSize) : -1;
+  const selected = model.materialSize ? sizes.indexOf(model.materialSize) : -1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }} data-testid="make-space-panel">
       {model.outputModes.length > 1 && (
         <Box sx={{ display: 'flex', gap: '8px' }}>
           {model.outputModes.map((mode) => {
-            const on = mode === model.selectedOutputMode;
+            const on = mode === model.materialOutputMode;
             return (
               <ButtonBase
                 key={mode.name ?? mode.id}
@@ -115,7 +115,7 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
 
 const NextButton = observer(function NextButton({ controller }: { controller: CanvasOutputConfigController }) {
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
-  const disabled = controller.isConnecting || !(controller.outputModel?.canGoOn ?? false);
+  const disabled = controller.isConnecting || !(controller.outputModel?.canNext ?? false);
   return (
     <Button data-testid="output-next" variant="contained" disabled={disabled} onClick={() => void controller.nextParamsConfig()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
       {t('NEXT')}

@@ -49,7 +49,7 @@ const Materials = observer(function Materials({ controller }: { controller: Cutt
 
 const MakeButton = observer(function MakeButton({ controller }: { controller: CuttingParamsConfigController }) {
   controller.updateVersion(CuttingParamsUpdateIds.nextButton);
-  const idle = controller.output?.idle ?? false;
+  const idle = controller.output?.isReadyToMake ?? false;
   return (
     <Box sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}>
       <Button data-testid="params-make" variant="contained" fullWidth disabled={!idle} onClick={() => void controller.make()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}>
