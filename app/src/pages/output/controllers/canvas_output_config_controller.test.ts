@@ -250,7 +250,7 @@ describe('board signal', () => {
     const c = controllerFor({});
     class Waiting extends OutputConfigControllerLifecycle {}
     const waiting = new Waiting(() => c);
-    const answer = waiting.canLeave();
+    const answer = waiting.waitUntilReady();
     c.dispose();
     await expect(answer).resolves.toBe(false);
     expect(w.driver.app.artBoardCenter.outputBoard).toBeNull();
@@ -260,9 +260,9 @@ describe('board signal', () => {
     const c = await readyController([rectShape(0, 0, 52, 52)]);
     class Waiting extends OutputConfigControllerLifecycle {}
     const open = new Waiting(() => c);
-    await expect(open.canLeave()).resolves.toBe(true);
-    open.isFinished = true;
-    await expect(open.canLeave()).resolves.toBe(false);
+    await expect(open.waitUntilReady()).resolves.toBe(true);
+    open.isDisposed = true;
+    await expect(open.waitUntilReady()).resolves.toBe(false);
     expect(c.outputBoard).toBeInstanceOf(OutputBoard);
   });
 });

@@ -26,7 +26,7 @@ function setUp(machineType = MachineType.cuttingV2) {
     model: model as CutterOutputModel,
     isClosed: false,
     loaded: false,
-    canLeave: async () => !target.isClosed,
+    waitUntilReady: async () => !target.isClosed,
     finishLoading: () => void (target.loaded = true),
   };
   return { model, pads, sizes, provider, link, target, applied, refreshed: () => refreshed };

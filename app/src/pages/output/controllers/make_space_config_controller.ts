@@ -23,6 +23,7 @@ export interface OutputConfigLink extends OutputConfigView {
   readonly outputBoard: OutputBoard | null;
   readonly isClosed: boolean;
   refreshNextButtonAndPainter(): void;
+  refreshOutputCanvas(): Promise<void>;
 }
 
 /** The configuration page's controller, when its page is open. */
@@ -31,13 +32,13 @@ export function findConfigLink(): OutputConfigLink | null {
 }
 
 /**
- * The life cycle the make-space and parameter controllers share: a tag of their
- * own, a finished flag, and the wait for the output board.
+ * The life cycle the make-space controllers share: a registration tag of their own,
+ * a disposed flag, and the wait for the output board.
  */
 export abstract class OutputConfigControllerLifecycle extends BaseController {
   private static count = 0;
-  readonly outputConfigControllerTag = `${this.constructor.name}_${++OutputConfigControllerLifecycle.count}`;
-  isFinished = false;
+  private tag: string | undefined;
+  isDisposed = false;
   isLoading = true;
 
   constructor(protected readonly link: () => OutputConfigLink | null = findConfigLink) {
@@ -45,8 +46,18 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
     makeObservable(this, { isLoading: observable });
   }
 
-  /** True once the output board exists (waiting once for its signal) and this controller is still wanted. */
-  async canLeave(): Promise<boolean> {
+  /** The type name and an identity number, made on first use: controllers of one type never replace one another. */
+  get outputConfigControllerTag(): string {
+    return (this.tag ??= `${this.constructor.name}_${++OutputConfigControllerLifecycle.count}`);
+  }
+
+  /** Closed or disposed: a step resuming after a wait stops without effect. */
+  get isGone(): boolean {
+    return this.isClosed || this.isDisposed;
+  }
+
+  /** Waits until the output board exists, then answers whether this controller is still wanted. */
+  async waitUntilReady(): Promise<boolean> {
     let config = this.link();
     if (!config) return false;
     if (!config.outputBoard) {
@@ -54,7 +65,12 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
       config = this.link();
       if (!config?.outputBoard) return false;
     }
-    return !this.isClosed && !this.isFinished;
+    return !this.isGone;
+  }
+
+  override onClose(): void {
+    this.isDisposed = true;
+    super.onClose();
   }
 }
 
@@ -62,7 +78,7 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
 export interface MakeSpaceRoutineTarget {
   readonly model: CutterOutputModel;
   readonly isClosed: boolean;
-  canLeave(): Promise<boolean>;
+  waitUntilReady(): Promise<boolean>;
   finishLoading(): void;
 }
 
@@ -103,7 +119,7 @@ export async function prepareMakeSpaceV2(target: MakeSpaceRoutineTarget, provide
     model.materialSizes = sizes;
     model.allMaterialSizes = sizes;
   }
-  if (!(await target.canLeave())) return;
+  if (!(await target.waitUntilReady())) return;
   target.finishLoading();
   const pad = pads[0];
   const padSize = pad?.padSizes[0];
@@ -140,7 +156,7 @@ export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, 
   model.padName = pad;
   model.padSize = padSize;
   model.materialSize = model.materialSizes[0] ?? null;
-  if (!(await target.canLeave())) return;
+  if (!(await target.waitUntilReady())) return;
   target.finishLoading();
   await provider.applyPatternInfo(model.patternInfo(), asSize(padSize.inch), asSize(model.materialSize?.inch));
   if (!target.isClosed) link?.refreshNextButtonAndPainter();
@@ -200,7 +216,7 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
       model.materialSizes = sizes.length > 0 ? sizes : fourSizes();
       model.allMaterialSizes = model.materialSizes;
     }
-    if (!(await this.canLeave())) return;
+    if (!(await this.waitUntilReady())) return;
     this.finishLoading();
     model.materialOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
     model.padName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
@@ -244,10 +260,5 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     const b = design?.bounds();
     if (board && design && b && !board.fakePaint) design.transform(Matrix4.aboutPoint(Matrix4.scaling(-1, 1), b.center));
     this.touch();
-  }
-
-  override onClose(): void {
-    this.isFinished = true;
-    super.onClose();
   }
 }

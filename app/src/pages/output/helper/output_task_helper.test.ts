@@ -13,7 +13,7 @@ import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialSize } from '../material/material_size';
 import { PaintingMaterial } from '../material/painting_material';
 import { PaintingTool } from '../material/painting_tool';
-import { CuttingOutputModelV2 } from '../models/base_output_model';
+import { CuttingOutputModelV2, RowTaskMaterial } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { applyPaintingSettings, defaultOutputTaskPorts, OutputTaskHelper, paintingThicknessText, type OutputTaskPorts } from './output_task_helper';
 
@@ -101,7 +101,7 @@ describe('cutter jobs', () => {
     await make(model, states);
     expect(model.tasks!.length).toBe(3);
     const jobs = w.added[0]!;
-    expect(jobs.map((j) => [j.isMirror, j.brand?.brandName, (j.materialInfo as unknown as MaterialInfoTypeV2).material, j.materialSize?.inchSize, j.calibrationMaterial?.name, j.outputMode])).toEqual([
+    expect(jobs.map((j) => [j.isMirror, j.brand?.brandName, ((j.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV2).material, j.materialSize?.inchSize, j.calibrationMaterial?.name, j.outputMode])).toEqual([
       [true, brands[0]!.brandName, 'm0', '12*12', 'cal0', 'STANDARD_CUT'],
       [true, brands[1]!.brandName, 'm1', sizes[1]!.inch, 'cal1', 'STANDARD_CUT'],
       [true, brands[2]!.brandName, 'm2', '12*24', 'cal2', 'STANDARD_CUT'],

@@ -108,6 +108,8 @@ export const OutputTaskHelper = {
       job.outputMode = cutter?.materialOutputMode?.name ?? undefined;
       job.isMirror = cutter?.isMirror ?? false;
       cutter?.applyGroup(group);
+      // The machine runs the values the row shows: its arguments are made again from it.
+      cutter?.applyGroupRunnerArgs(group);
     }
     // A job's copy keeps the fields of its kind; the output mode and the calibration
     // material written above go with it in every case.

@@ -1,7 +1,9 @@
 import { OutputModels, OutputModelSlot, type MaterialRepositoryKind, type OutputModel, type OutputModelKind } from '@ombrix/machine_link_base';
 import { makeObservable, observable } from 'mobx';
 import { CuttingTaskModelV1, CuttingTaskModelV2, PainttingTaskModelV1, PainttingTaskModelV2, PrintCuttingTaskModelV2, ScratchTaskModel, StampingTaskModel } from '../../../core/device/model/machine_task/cutting_task_model';
+import { buildCuttingArgsV1, buildCuttingArgsV2, CuttingArgs, type CuttingOutputItem } from '../../../core/device/model/machine_task/cutting_args';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import type { TaskMaterial } from '../../../core/device/model/machine_task/task_materials';
 import type { Color } from '../../../core/graphic/common/color';
 import { parseSizeText, type SizeValue } from '../../../core/device/model/machine_task/size_text';
 import { Size } from '../../../core/graphic/common/offset';
@@ -23,6 +25,7 @@ import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler } from '..
 import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
+import { logError } from '../../../foundation/logger/log';
 import type { ExpandState } from './expand_state';
 
 /**
@@ -42,6 +45,46 @@ export function shapesFolderOf(layer: LayerData): FolderLayer {
   };
   walk(layer, true);
   return folder;
+}
+
+/**
+ * A row's material as its job record reads it: the parameter kind and the current
+ * speed, pressure and passes of the material chosen on the parameter page, with the
+ * material's name for the task list.
+ */
+export class RowTaskMaterial implements TaskMaterial {
+  constructor(readonly source: MaterialInfoType) {}
+
+  get id(): string | number | undefined {
+    return (this.source as { id?: string }).id;
+  }
+  get materialI18n(): string | undefined {
+    return (this.source as { materialI18n?: string }).materialI18n;
+  }
+  get displayName(): string | undefined {
+    return this.source.displayName;
+  }
+  get parameterMode(): number {
+    return this.source.paramType;
+  }
+  get speed(): number | undefined {
+    return this.source.recommendedSpeed;
+  }
+  get pressure(): number | undefined {
+    return this.source.recommendedPressure;
+  }
+  get passCount(): number | undefined {
+    return this.source.recommendedCuttingNumber;
+  }
+  get cuttingParam(): TaskMaterial['cuttingParam'] {
+    return this.source.cuttingParam;
+  }
+  get thickness(): number | undefined {
+    return (this.source as { thickness?: number }).thickness;
+  }
+  get category(): string | undefined {
+    return (this.source as { category?: string }).category;
+  }
 }
 
 /** The processes of the machines: each with its code and its scene. */
@@ -253,9 +296,27 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   applyGroup(state: ExpandState): void {
     const job = state.item;
     job.brand = state.brand ?? undefined;
-    job.materialInfo = (state.material as unknown as MachineTask['materialInfo']) ?? undefined;
+    job.materialInfo = state.material ? new RowTaskMaterial(state.material) : undefined;
     job.materialSize = state.materialSize ? Object.assign(state.materialSize, { inchSize: state.materialSize.inch }) : undefined;
     job.calibrationMaterial = state.calibrationMaterial ?? undefined;
+  }
+
+  /** The runner arguments of a row's job, from its material and size. */
+  protected buildRowArgs(item: CuttingOutputItem): void {
+    CuttingArgs.fromOutputModel(item);
+  }
+
+  /**
+   * Rebuilds a row's job arguments from the row (its material's standard or custom
+   * values and its material size); a row without a material keeps what it has.
+   */
+  applyGroupRunnerArgs(state: ExpandState): void {
+    if (!state.material) return;
+    try {
+      this.buildRowArgs({ task: state.item, material: new RowTaskMaterial(state.material), tool: state.tool ? { code: state.tool.tool } : undefined, materialSize: state.materialSize ? { inchSize: state.materialSize.inch } : undefined });
+    } catch (error) {
+      logError(this.kind, `runner arguments of ${state.item.id}: ${String(error)}`);
+    }
   }
 
   /** Cutting records: plain cuts, or print then cut in that mode; nothing without a mode (logged, `tasks` kept). */
@@ -294,6 +355,10 @@ export class CuttingOutputModelV1 extends CutterOutputModel {
     this.buildCuttingTasks(layerData, false);
   }
 
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV1(item);
+  }
+
   protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
     return new CuttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
   }
@@ -318,6 +383,9 @@ export class PaintingOutputModelV1 extends CutterOutputModel {
   protected override get buildLine(): string {
     return 'Painting layer data is';
   }
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV1(item);
+  }
   protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
     return new PainttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
   }
@@ -341,6 +409,9 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
   isSelectionRestored = false;
   override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     this.buildCuttingTasks(layerData, true);
+  }
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV2(item);
   }
   protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
     return new CuttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
