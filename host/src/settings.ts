@@ -20,6 +20,8 @@ export interface HostSettings {
   simulatedMachines?: boolean;
   /** Scripts of the simulated machines by name (JSON of `OMBRIX_DRIVER_SCRIPT`), applied once they are added. */
   driverScript?: string;
+  /** With the test hooks: a file the driver-service stand-in appends every received message to, one JSON text a line. */
+  driverRecordFile?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -46,5 +48,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
+    driverRecordFile: env['OMBRIX_DRIVER_RECORD'] || undefined,
   };
 }

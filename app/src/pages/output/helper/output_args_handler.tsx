@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -93,6 +95,26 @@ export const OutputArgsHandler = {
             </Box>
           ))}
         </Box>
+      </Box>
+    );
+  },
+
+  /** The make button: 258 × 50 on a tablet, full width and 46 high on a phone; without an action while disabled. */
+  buildAddToTaskButton({ enabled, onPressed, testId = 'add-to-task' }: { enabled: boolean; onPressed: () => Promise<void> | void; testId?: string }): ReactNode {
+    const tablet = isTablet();
+    return (
+      <Box sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', display: 'flex', justifyContent: 'center', ...(tablet ? {} : { '& > span, & button': { width: '100%' } }) }}>
+        <CustomButton
+          testId={testId}
+          isClickable={enabled}
+          onPressed={enabled ? onPressed : undefined}
+          width={tablet ? 258 : undefined}
+          height={tablet ? 50 : 46}
+          borderRadius={tablet ? 25 : 23}
+          textStyle={{ fontSize: 16, color: '#fff' }}
+        >
+          {t('ADD_TO_TASK')}
+        </CustomButton>
       </Box>
     );
   },
