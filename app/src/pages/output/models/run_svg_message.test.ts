@@ -9,6 +9,7 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { MaterialInfoCategoryV1 } from '../material/material_info_category';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialSize } from '../material/material_size';
@@ -33,7 +34,7 @@ function firstJob(mode: MaterialOutputModeV1) {
   design.addChild(rectShape(36, 36, 72, 72));
   design.addChild(rectShape(144, 36, 72, 72, new PathStyle(new FillStyle(0, 0, 255))));
   output.buildTasks({ layerData: design });
-  const material = (offlineCategoriesV1(mode, null)[0] as { cuttingMaterialV1List: MaterialInfoTypeV1[] }).cuttingMaterialV1List[0]!;
+  const material = (offlineCategoriesV1(mode, null)[0] as MaterialInfoCategoryV1).cuttingMaterialV1List![0]!;
   applyMaterialParams(material);
   material.cuttingParam!.pressDefault = 455;
   material.cuttingParam!.speedDefault = 7;
