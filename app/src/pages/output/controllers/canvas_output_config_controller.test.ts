@@ -266,3 +266,16 @@ describe('board signal', () => {
     expect(c.outputBoard).toBeInstanceOf(OutputBoard);
   });
 });
+
+describe('phone panel height', () => {
+  it.each([
+    ['dragged up by 400', -400, 590],
+    ['dragged down by 100', 100, 255],
+    ['dragged up by 50', -50, 320],
+  ])('a 270-high panel %s is %i high', (_what, dy, height) => {
+    const c = controllerFor({});
+    expect(c.panelHeight).toBe(270);
+    expect(c.setPanelHeight(c.panelHeight - dy)).toBe(height);
+    expect(c.panelHeight).toBe(height);
+  });
+});

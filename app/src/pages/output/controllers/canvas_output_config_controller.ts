@@ -230,8 +230,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     this.update([OutputConfigUpdateIds.nextButton, OutputConfigUpdateIds.mainPainter]);
   }
 
-  setPanelHeight(value: number): void {
+  /** Stores a new phone panel height, held within its bounds, and returns it. */
+  setPanelHeight(value: number): number {
     runInAction(() => (this.panelHeight = Math.min(this.panelMaxHeight, Math.max(this.panelMinHeight, value))));
+    return this.panelHeight;
   }
 
   // ---- events -----------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { container } from '@ombrix/state';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -202,5 +203,19 @@ describe('mirror', () => {
     s.board.designLayer = null;
     s.controller.onChangeLayerMirror(true);
     expect(s.output.isMirror).toBe(false);
+  });
+});
+
+describe('panel controllers of one type', () => {
+  it('get their own tags, so closing the first leaves the second registered', () => {
+    const a = setUp().controller;
+    const b = setUp().controller;
+    expect(a.outputConfigControllerTag).toMatch(/^MakeSpaceConfigControllerV1_\d+$/);
+    expect(a.outputConfigControllerTag).not.toBe(b.outputConfigControllerTag);
+    container.put(MakeSpaceConfigControllerV1, a, { tag: a.outputConfigControllerTag });
+    container.put(MakeSpaceConfigControllerV1, b, { tag: b.outputConfigControllerTag });
+    container.delete(MakeSpaceConfigControllerV1, a.outputConfigControllerTag, { force: true });
+    expect([a.isGone, b.isGone, container.find(MakeSpaceConfigControllerV1, b.outputConfigControllerTag)]).toEqual([true, false, b]);
+    container.delete(MakeSpaceConfigControllerV1, b.outputConfigControllerTag, { force: true });
   });
 });
