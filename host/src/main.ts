@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
@@ -11,6 +12,10 @@ if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);
   standIn?.addMachines(defaultSimulatedMachines());
   if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
+  if (standIn && settings.testHooks && settings.driverRecordFile) {
+    const file = settings.driverRecordFile;
+    standIn.onReceived = (_subject, text) => appendFileSync(file, `${JSON.stringify(text)}\n`);
+  }
 }
 const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
 if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);

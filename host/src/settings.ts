@@ -29,6 +29,8 @@ export interface HostSettings {
   simulatedEngraver?: boolean;
   /** Loopback ports of the simulated engraver (0 picks free ones) and its discovery group and port. */
   engraver?: { httpPort: number; wsPort: number; ssdpGroup: string; ssdpPort: number; script?: string };
+  /** With the test hooks: a file the driver-service stand-in appends every received message to, one JSON text a line. */
+  driverRecordFile?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -69,5 +71,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       ssdpPort: parsePort(env['OMBRIX_SSDP_PORT'], 0),
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
+    driverRecordFile: env['OMBRIX_DRIVER_RECORD'] || undefined,
   };
 }
