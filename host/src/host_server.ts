@@ -78,7 +78,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const listening: { port?: number } = {};
   const facilities =
     options.facilities ??
-    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
+    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port, dtfDiscoveryPorts: settings.dtfDiscoveryPorts }));
   channel = new ChannelServer(facilities, log);
   // A page reload or close ends the app: the simulated machines' links end with it.
   channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());

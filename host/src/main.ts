@@ -1,6 +1,7 @@
 import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
+import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
 
 // What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
 process.umask(0o077);
@@ -11,10 +12,14 @@ if (settings.simulatedMachines) {
   standIn?.addMachines(defaultSimulatedMachines());
   if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
 }
+// The simulated DTF and label printers, on loopback beside the simulated machines.
+const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
+  ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, log: (m) => console.log(`[printers] ${m}`) })
+  : undefined;
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {
-  void host.close().then(() => process.exit(0));
+  void Promise.all([host.close(), printers?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

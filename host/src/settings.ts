@@ -20,6 +20,10 @@ export interface HostSettings {
   simulatedMachines?: boolean;
   /** Scripts of the simulated machines by name (JSON of `OMBRIX_DRIVER_SCRIPT`), applied once they are added. */
   driverScript?: string;
+  /** UDP ports on 127.0.0.1 that the DTF printers' search asks (`OMBRIX_DTF_DISCOVERY_PORTS`, comma-separated). */
+  dtfDiscoveryPorts?: number[];
+  /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
+  printerScript?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -46,5 +50,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
+    dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
+    printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
   };
 }

@@ -10,6 +10,7 @@ import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
+import { NodeDtfNative } from './dtf/node_dtf_native';
 import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
@@ -32,6 +33,8 @@ export interface FacilityContext {
   log(message: string): void;
   /** The port the host serves on 127.0.0.1, once it listens: the transport never reaches it. */
   hostPort?: () => number | undefined;
+  /** UDP ports on 127.0.0.1 that the DTF printers' search asks. */
+  dtfDiscoveryPorts?: number[];
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
@@ -57,6 +60,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
     printing: new NodePrintSpooler(dataDir, context.log),
+    dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
   };
   return facilities;
 }

@@ -11,6 +11,7 @@ import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
 import type { PrintingFacility } from './printing';
+import type { DtfNativeFacility } from './dtf_native';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -25,6 +26,7 @@ export * from './google_sign_in';
 export * from './one_tap_login';
 export * from './keep_alive';
 export * from './printing';
+export * from './dtf_native';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -44,6 +46,7 @@ export interface FacilityMap {
   oneTapLogin: OneTapLoginFacility;
   keepAlive: KeepAliveFacility;
   printing: PrintingFacility;
+  dtfNative: DtfNativeFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -63,4 +66,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
   keepAlive: ['startService', 'stopService'],
   printing: ['printPdf'],
+  dtfNative: ['listenDevice', 'connectWifiPrinter', 'connectUsbPrinter', 'closePrinter', 'discoverPrinters', 'initNativeApp', 'openLogStream', 'sendToPrinter', 'sendV3ToPrinter', 'addReference', 'dropReference'],
 };
