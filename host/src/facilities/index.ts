@@ -11,6 +11,7 @@ import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
 import { NodeDtfNative } from './dtf/node_dtf_native';
+import { NodeLabelChannel } from './label/node_label_channel';
 import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
@@ -61,6 +62,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     keepAlive: new NodeKeepAlive(context.log),
     printing: new NodePrintSpooler(dataDir, context.log),
     dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
+    labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
   };
   return facilities;
 }

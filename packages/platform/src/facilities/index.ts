@@ -12,6 +12,7 @@ import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
 import type { PrintingFacility } from './printing';
 import type { DtfNativeFacility } from './dtf_native';
+import type { LabelChannelFacility } from './label_channel';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -27,6 +28,7 @@ export * from './one_tap_login';
 export * from './keep_alive';
 export * from './printing';
 export * from './dtf_native';
+export * from './label_channel';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -47,6 +49,7 @@ export interface FacilityMap {
   keepAlive: KeepAliveFacility;
   printing: PrintingFacility;
   dtfNative: DtfNativeFacility;
+  labelChannel: LabelChannelFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -67,4 +70,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   keepAlive: ['startService', 'stopService'],
   printing: ['printPdf'],
   dtfNative: ['listenDevice', 'connectWifiPrinter', 'connectUsbPrinter', 'closePrinter', 'discoverPrinters', 'initNativeApp', 'openLogStream', 'sendToPrinter', 'sendV3ToPrinter', 'addReference', 'dropReference'],
+  labelChannel: ['invokeMethod', 'listen'],
 };
