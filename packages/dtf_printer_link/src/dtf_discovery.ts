@@ -1,7 +1,7 @@
-import { DeviceDiscoveryKey, LinkerType, MachineLinkLog, MachineType } from '@ombrix/machine_link_base';
+import { DeviceDiscoveryKey, LinkerType, MachineType } from '@ombrix/machine_link_base';
 import { parse } from 'lossless-json';
 import { NativeLib } from './dtf_native_bridge';
-import { dtfNumberValue, isDtfObject } from './dtf_values';
+import { dtfNumberValue, dtfTextOf, isDtfObject } from './dtf_values';
 
 /** A printer a discovery found: its kind, its link kind and what its link needs. */
 export interface DiscoveredDevice {
@@ -58,59 +58,59 @@ export const DTF_DISCOVERY_KEY = new DeviceDiscoveryKey(MachineType.dtfV3, Linke
 export const DTF_V1_5_PRINTER_TYPE = 2;
 
 /**
- * A discovery answer as a found printer. The header's "s_id" is the printer's
- * "host:port", its "t_id" the printer's source identifier, the data "name" and
- * "type". The printer is announced as a DTF printer over the link its generation
- * uses (the V1.5 request link, or the V3 network link), with the extras that link
- * is built from. Gives undefined for an answer that lacks them.
+ * A discovery answer as a found printer, or undefined for an answer without a name.
+ * The header's "s_id" is the printer's "host:port" (the printer's id), its "t_id"
+ * the printer's source identifier, the data "name" and "type". The printer is
+ * announced as a DTF printer over the link its generation uses (the V1.5 request
+ * link for type 2, the V3 network link otherwise), with the extras that link is
+ * built from, so the manager can build and connect it. Throws on a malformed answer.
  */
 export function discoveredDtfPrinter(answer: string): DiscoveredDevice | undefined {
-  let message: unknown;
-  try {
-    message = parse(answer);
-  } catch {
-    return undefined;
-  }
-  if (!isDtfObject(message) || !isDtfObject(message['header']) || !isDtfObject(message['body'])) return undefined;
-  const header = message['header'];
-  const data = isDtfObject(message['body']['data']) ? message['body']['data'] : {};
-  const address = typeof header['s_id'] === 'string' ? header['s_id'] : '';
-  const colon = address.lastIndexOf(':');
-  const host = colon > 0 ? address.slice(0, colon) : '';
-  const port = colon > 0 ? Number(address.slice(colon + 1)) : NaN;
-  const sourceId = typeof header['t_id'] === 'string' ? header['t_id'] : '';
-  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535 || sourceId === '') return undefined;
-  const type = data['type'] === undefined || data['type'] === null ? undefined : dtfNumberValue(data['type']);
-  const name = typeof data['name'] === 'string' && data['name'] !== '' ? data['name'] : sourceId;
-  const isV1_5 = type === DTF_V1_5_PRINTER_TYPE;
+  const message: unknown = parse(answer);
+  const header = isDtfObject(message) && isDtfObject(message['header']) ? message['header'] : {};
+  const body = isDtfObject(message) && isDtfObject(message['body']) ? message['body'] : {};
+  const data = isDtfObject(body['data']) ? body['data'] : {};
+  const name = typeof data['name'] === 'string' ? data['name'] : undefined;
+  if (name === undefined) return undefined;
+  const address = header['s_id'];
+  if (typeof address !== 'string') throw new Error('a named answer without "s_id"');
+  const [host, portText] = address.split(':');
+  if (!host || portText === undefined || !/^\d+$/.test(portText)) throw new Error(`"s_id" without a port: ${address}`);
+  const port = Number(portText);
+  const sourceId = typeof header['t_id'] === 'string' ? header['t_id'] : dtfTextOf(header['t_id']);
+  const type = data['type'] === undefined || data['type'] === null ? null : dtfNumberValue(data['type']);
   return {
-    identifier: sourceId,
+    identifier: address,
     name,
     machineType: MachineType.dtfV3,
-    linkerType: isV1_5 ? LinkerType.usb : LinkerType.wifi,
-    extras: { host, port, source_id: sourceId, target: host, type: type ?? null, name },
+    linkerType: type === DTF_V1_5_PRINTER_TYPE ? LinkerType.usb : LinkerType.wifi,
+    extras: { host, port, source_id: sourceId, target: host, type, name },
   };
 }
 
 /** The search of DTF printers over the native library: each answer becomes a found printer. */
 export class DtfUsbDiscoveryStrategyV1_5 extends DeviceDiscoveryStrategy<DtfWifiDiscoveryParams> {
+  /** Where the search writes its debug lines. */
+  debug: (line: string) => void = () => {};
   private running: Promise<void> | undefined;
   private stopped = false;
 
   async start(): Promise<void> {
     this.stopped = false;
     const search = async () => {
-      const answers = await NativeLib.api.discoverPrinters(Math.max(1, Math.round(this.params.searchTimeMs / 1000)));
-      if (this.stopped) return;
-      const seen = new Set<string>();
+      this.debug('开始扫描DTF设备...1.5');
+      const answers = await NativeLib.api.discoverPrinters(Math.floor(this.params.searchTimeMs / 1000));
+      // The first malformed answer ends the search; the printers handed over before it stand.
       for (const answer of answers) {
+        if (this.stopped) return;
+        this.debug(answer);
         const device = discoveredDtfPrinter(answer);
-        if (!device || seen.has(device.identifier)) continue;
-        seen.add(device.identifier);
-        this.onDeviceFound?.(device);
+        if (!device || !this.onDeviceFound) continue;
+        this.debug(`name: ${device.name} type: ${String(device.extras['type'])}`);
+        this.onDeviceFound(device);
       }
     };
-    this.running = search().catch((error: unknown) => MachineLinkLog.error('DtfDiscovery', `discover printers failed: ${String(error)}`));
+    this.running = search().catch((error: unknown) => this.debug(`DTF search ended: ${String(error)}`));
     await this.running;
   }
 

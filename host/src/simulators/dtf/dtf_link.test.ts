@@ -84,7 +84,7 @@ async function discover(): Promise<DiscoveredDevice[]> {
   const strategy = new DtfUsbDiscoveryStrategyV1_5(new DtfWifiDiscoveryParams(2000));
   strategy.onDeviceFound = (device) => found.push(device);
   await strategy.start();
-  return found.sort((a, b) => a.identifier.localeCompare(b.identifier));
+  return found;
 }
 
 function states(linker: DtfWifiLinkerV3 | DtfUsbLinker): LinkerState[] {
@@ -98,12 +98,12 @@ function states(linker: DtfWifiLinkerV3 | DtfUsbLinker): LinkerState[] {
 }
 
 async function connectedV15(): Promise<DtfDeviceV1_5> {
-  const found = (await discover()).find((d) => d.identifier === 'ZE-V15');
+  const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V15');
   const linker = new DtfUsbLinker();
   linker._source = String(found!.extras['source_id']);
   linker._target = String(found!.extras['target']);
   linker._port = Number(found!.extras['port']);
-  const device = new DtfDeviceV1_5(found!.identifier, 'APP-SOURCE', { linker, protocol: new DtfProtocolV1_5(), name: found!.name });
+  const device = new DtfDeviceV1_5(String(found!.extras['source_id']), 'APP-SOURCE', { linker, protocol: new DtfProtocolV1_5(), name: found!.name });
   const list = states(linker);
   await linker.connect();
   await until(() => list.includes(LinkerState.connected));
@@ -113,19 +113,19 @@ async function connectedV15(): Promise<DtfDeviceV1_5> {
 describe('the simulated DTF printers over the host library', () => {
   it('lists both printers under a kind and link the manager builds, with the extras the link needs', async () => {
     const found = await discover();
-    expect(found.map((d) => [d.identifier, d.name, d.linkerType, d.extras['port'], d.extras['type']])).toEqual([
-      ['ZE-V15', '模拟 V1.5', 'usb', v15.tcpPort, 2],
-      ['ZE-V3', 'Sim V3', 'wifi', v3.tcpPort, 4],
+    expect(found.map((d) => [d.identifier, d.name, d.linkerType, d.extras['source_id'], d.extras['type']]).sort((a, b) => String(a[3]).localeCompare(String(b[3])))).toEqual([
+      [`127.0.0.1:${v15.tcpPort}`, '模拟 V1.5', 'usb', 'ZE-V15', 2],
+      [`127.0.0.1:${v3.tcpPort}`, 'Sim V3', 'wifi', 'ZE-V3', 4],
     ]);
     expect(found.every((d) => d.machineType === 9 && d.extras['host'] === '127.0.0.1')).toBe(true);
   });
 
   it('connects a V3 printer: connecting, then connected from the library, and V3 commands are answered', async () => {
-    const found = (await discover()).find((d) => d.identifier === 'ZE-V3');
+    const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V3');
     const linker = new DtfWifiLinkerV3(() => {});
     linker._host = String(found!.extras['host']);
     linker._port = Number(found!.extras['port']);
-    const device = new DtfDeviceV3(found!.identifier, { linker, protocol: new DtfProtocolV3() }, () => {});
+    const device = new DtfDeviceV3(String(found!.extras['source_id']), { linker, protocol: new DtfProtocolV3() }, () => {});
     const list = states(linker);
     await linker.connect();
     await until(() => list.includes(LinkerState.connected));
