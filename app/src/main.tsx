@@ -16,6 +16,7 @@ import { PreventWidget } from './main/prevent_widget';
 import { installServiceHooks } from './main/service_hooks_setup';
 import { installWidgetPermissions } from './main/widget_permissions_setup';
 import { wireSubsystems } from './main/subsystem_wiring';
+import { wirePrinters } from './main/printer_wiring';
 import { facilities } from './platform/facility_registry';
 import { hostChannel, installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
@@ -40,6 +41,7 @@ async function guardedBody(): Promise<void> {
   await setUpEventTracking();
   // The device manager and the language choice reach their neighbours through ports.
   wireSubsystems();
+  wirePrinters();
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);

@@ -47,9 +47,7 @@ export async function convertToThermalImage(
   const scaleX = width / bounds.width;
   const scaleY = height / bounds.height;
   if (Math.abs(scaleX - scaleY) > 0.01) logDebug(TAG, `thermal scale differs: ${scaleX} × ${scaleY}`);
-  // The render fits the layer's children into the size; a leaf goes into a folder of its own.
-  const holder = layer.children.length > 0 ? layer : folderOf(layer);
-  const image = holder.toImage(new Size(width, height), { padding: 0, pixelRatio: 1 });
+  const image = renderHolderOf(layer).toImage(new Size(width, height), { padding: 0, pixelRatio: 1 });
   if (!image) return null;
   let rgba: Uint8Array;
   try {
@@ -79,7 +77,9 @@ export async function convertToThermalImage(
   return result;
 }
 
-function folderOf(layer: LayerData): FolderLayer {
+/** What a layer's render draws: its children, so a leaf layer is put into a folder of its own copy. */
+export function renderHolderOf(layer: LayerData): LayerData {
+  if (layer.children.length > 0) return layer;
   const folder = new FolderLayer();
   folder.addChild(layer.copy());
   return folder;

@@ -6,11 +6,10 @@ import { decodeGraphicImage, imageFromRgba } from '../graphic/common/graphic_ima
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import type { Rect } from '../graphic/common/rect';
-import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { printPixelRunner } from '../image_conversion/print_pixel_work';
-import { convertToThermalImage } from '../image_conversion/thermal_conversion';
+import { convertToThermalImage, renderHolderOf } from '../image_conversion/thermal_conversion';
 
 const TAG = 'OutputBoard';
 
@@ -105,7 +104,7 @@ export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts
 export async function previewDtfColours(board: RenderingBoard, design: LayerData | null, ports: RenderingPorts): Promise<void> {
   if (!design) return;
   const outline = board.cutpad?.outlineBounds ?? null;
-  const holder = design.children.length > 0 ? design : folderOf(design);
+  const holder = renderHolderOf(design);
   const snapshot = outline && outline.width > 0 && outline.bottom > 0 ? holder.toImage(new Size(outline.width, outline.bottom), { padding: 0, pixelRatio: 1 }) : null;
   const png = snapshot?.encodePng() ?? null;
   snapshot?.dispose();
@@ -144,10 +143,4 @@ export async function previewDtfColours(board: RenderingBoard, design: LayerData
   await ports.writePrintImage(bytes, 'test-cmyk');
   board.layerProvider.layers[2] = layer;
   fireDirty();
-}
-
-function folderOf(layer: LayerData): FolderLayer {
-  const folder = new FolderLayer();
-  folder.addChild(layer.copy());
-  return folder;
 }
