@@ -11,6 +11,8 @@ import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_wi
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import { usePrinterOutput } from '../printer/use_printer_output';
+import { PrinterOutputPanel } from '../printer/printer_output_panel';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -127,6 +129,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const colors = useKitColors();
   const tablet = isTablet();
   const space = useMakeSpace(controller.outputModel);
+  const printer = usePrinterOutput(controller);
   const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
   const panel = (
@@ -136,8 +139,9 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
     >
       <ModelTabs controller={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
+      {printer ? <PrinterOutputPanel controller={printer} /> : null}
       <Box sx={{ flex: 1 }} />
-      <NextButton controller={controller} />
+      {printer ? null : <NextButton controller={controller} />}
     </Box>
   );
   return (
