@@ -3,6 +3,7 @@ import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_devic
 import { HotpressDeviceGuideBinding, HotpressDeviceGuidePage } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
 import { DeviceScanDtfPage } from '../pages/device/dtf/device_scan_dtf_page';
+import { AddDtfPrinterBinding, AddDtfPrinterPage } from '../pages/device/dtf/add_dtf_printer_page';
 import { ScanDeviceDtfBinding } from '../pages/device/dtf/device_scan_dtf_controller';
 import { LabelDeviceScanPage } from '../pages/device/label_printer/label_device_scan_page';
 import { LabelDeviceScanBinding } from '../pages/device/label_printer/label_device_scan_controller';
@@ -31,6 +32,7 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
     '/pages/device/addDeviceSwitchPage': { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding },
     '/pages/device/hotpass_device_guide_page': { page: HotpressDeviceGuidePage, binding: HotpressDeviceGuideBinding },
     '/pages/device/scanDevicePage': { page: DeviceScanRoutePage, binding: ScanDeviceBinding, transition: RouteTransition.fadeIn },
+    '/pages/device/addDeviceDTFPage': { page: AddDtfPrinterPage, binding: AddDtfPrinterBinding },
     '/pages/device/scanDeviceDTFPage': { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding },
     '/pages/device/scanDeviceLabelPage': { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding },
   }),

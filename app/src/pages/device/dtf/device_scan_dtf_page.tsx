@@ -1,4 +1,4 @@
-import { container } from '@ombrix/state';
+import { useController } from '../../../widgets/base_stateful_widget';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrinterScanView } from '../printer_scan/printer_scan_view';
@@ -8,7 +8,7 @@ const DTF_PICTURE = 'assets/images/connected/img_device_dtf_default.png';
 
 /** The DTF scan page: the printers found on the local network; a tap connects one. */
 export const DeviceScanDtfPage = observer(function DeviceScanDtfPage() {
-  const controller = container.find(DeviceScanDtfController, DEVICE_SCAN_DTF_TAG);
+  const controller = useController(DeviceScanDtfController, DEVICE_SCAN_DTF_TAG);
   controller.updateVersion(DEVICE_SCAN_DTF_UPDATE_ID);
   return (
     <PrinterScanView

@@ -1,4 +1,4 @@
-import { container } from '@ombrix/state';
+import { useController } from '../../../widgets/base_stateful_widget';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrinterScanView } from '../printer_scan/printer_scan_view';
@@ -6,7 +6,7 @@ import { LABEL_DEVICE_SCAN_UPDATE_ID, LABEL_PRINTER_PICTURE, LabelDeviceScanCont
 
 /** The label-printer scan page: the printers found over Bluetooth; a tap connects one. */
 export const LabelDeviceScanPage = observer(function LabelDeviceScanPage() {
-  const controller = container.find(LabelDeviceScanController);
+  const controller = useController(LabelDeviceScanController);
   controller.updateVersion(LABEL_DEVICE_SCAN_UPDATE_ID);
   return (
     <PrinterScanView
