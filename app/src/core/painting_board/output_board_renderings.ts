@@ -5,7 +5,7 @@ import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { decodeGraphicImage, imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
-import type { Rect } from '../graphic/common/rect';
+import { Rect } from '../graphic/common/rect';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { printPixelRunner } from '../image_conversion/print_pixel_work';
@@ -105,7 +105,11 @@ export async function previewDtfColours(board: RenderingBoard, design: LayerData
   if (!design) return;
   const outline = board.cutpad?.outlineBounds ?? null;
   const holder = renderHolderOf(design);
-  const snapshot = outline && outline.width > 0 && outline.bottom > 0 ? holder.toImage(new Size(outline.width, outline.bottom), { padding: 0, pixelRatio: 1 }) : null;
+  // Drawn at its board place, clipped to the image: at the board origin the preview covers the design exactly.
+  const snapshot =
+    outline && outline.width > 0 && outline.bottom > 0
+      ? holder.toImage(new Size(outline.width, outline.bottom), { padding: 0, pixelRatio: 1, clipRect: Rect.fromLTWH(0, 0, outline.width, outline.bottom) })
+      : null;
   const png = snapshot?.encodePng() ?? null;
   snapshot?.dispose();
   if (!png) {
