@@ -49,6 +49,7 @@ export class PrinterOutputController implements LabelPrintPage {
   constructor(
     readonly machineType: MachineType,
     private readonly board: () => OutputBoard | null,
+    readonly deviceName = '',
   ) {
     makeObservable(this, { copies: observable, density: observable, printMode: observable, printEnabled: observable, isPrinting: observable });
   }

@@ -37,7 +37,8 @@ export const PrinterOutputPanel = observer(function PrinterOutputPanel({ control
   if (!controller.isLabel) {
     return (
       <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Typography sx={{ fontSize: 14, color: colors.textMain }}>DTF</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>DTF · 17 × 20 in</Typography>
       </Box>
     );
   }
