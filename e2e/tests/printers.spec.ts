@@ -53,6 +53,8 @@ test.describe('DTF printers', () => {
     expect((await topRoute(page)).name).toBe('/pages/output-task/output-config');
     expect((await topRoute(page)).device?.machineType).toBe(9);
     await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
+    // The DTF pad of 17 × 20 in carries the preview.
+    expect(await hook<{ kind: string; padSize: number[] }>(page, 'outputBoardState')).toMatchObject({ kind: 'dtfPrinter', padSize: [17, 20] });
     await settled(page);
     await shot(page, `dtf-output-preview-${info.project.name}`);
   });
@@ -81,6 +83,9 @@ test.describe('Label printer', () => {
     await page.getByTestId('printer-entry-XB-SIM-01').click();
     await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('label-print')).toBeEnabled({ timeout: 20_000 });
+    // The label shows the thermal image of the design.
+    expect(await hook<boolean>(page, 'outputSlotIsImage')).toBe(true);
+    expect(await hook<{ kind: string }>(page, 'outputBoardState')).toMatchObject({ kind: 'labelPrinter' });
     await settled(page);
     await shot(page, `label-output-${info.project.name}`);
     await page.getByTestId('label-copies-plus').click();
