@@ -88,6 +88,11 @@ test.describe('Label printer', () => {
     expect(await hook<{ kind: string }>(page, 'outputBoardState')).toMatchObject({ kind: 'labelPrinter' });
     await settled(page);
     await shot(page, `label-output-${info.project.name}`);
+    // The text mode shows the text-enhanced image before printing.
+    await page.getByTestId('label-mode-2').click();
+    await expect(page.getByTestId('label-mode-2')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('label-print')).toBeEnabled();
+    expect(await hook<boolean>(page, 'outputSlotIsImage')).toBe(true);
     await page.getByTestId('label-copies-plus').click();
     await expect(page.getByTestId('label-copies')).toHaveText('2');
     await page.getByTestId('label-print').click();

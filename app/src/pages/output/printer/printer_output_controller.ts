@@ -9,6 +9,7 @@ import { RecordingLabelPrintCancel } from '../../../foundation/recording/recordi
 import { RecordingLabelPrint } from '../../../foundation/recording/recording_task';
 import { printLabelNow, type LabelPrintPage, type LabelPrintPorts, type LabelProgressDialog } from '../../../core/painting_board/label_print_action';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { convertToThermalImage } from '../../../core/image_conversion/thermal_conversion';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../foundation/logger/log';
@@ -45,6 +46,7 @@ export class PrinterOutputController implements LabelPrintPage {
   isDialogShown = false;
   readonly progress = new LabelProgressState();
   private disposed = false;
+  private vectorSource: LayerData | null = null;
 
   constructor(
     readonly machineType: MachineType,
@@ -76,6 +78,8 @@ export class PrinterOutputController implements LabelPrintPage {
       await provider.applyLabelCanvasSize(null);
       await board.applyThermalProcessing(board.designLayer);
       await board.fitLabelLayout();
+      // The laid-out vector design (the text-mode layer until a text mode converts it) is what mode switches convert.
+      this.vectorSource = board.textModeLayer;
       this.setPrintEnabled(true);
     } else {
       await provider.applyDtfCanvasSize(null, null);
@@ -90,6 +94,20 @@ export class PrinterOutputController implements LabelPrintPage {
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     }
     return null;
+  }
+
+  /** A print-mode choice: the text modes show the text-enhanced image, the picture mode the dithered one. */
+  async setPrintMode(mode: PrintMode): Promise<void> {
+    runInAction(() => (this.printMode = mode));
+    const board = this.board();
+    const source = this.vectorSource;
+    if (!board || !source) return;
+    this.setPrintEnabled(false);
+    try {
+      await board.applyThermalProcessing(source, mode !== PrintMode.graphics);
+    } finally {
+      this.setPrintEnabled(true);
+    }
   }
 
   print(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
-import { PrintDensity } from '@ombrix/label_printer_channel';
+import { PrintDensity, PrintMode } from '@ombrix/label_printer_channel';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -11,6 +11,12 @@ const DENSITY_KEYS: [PrintDensity, string][] = [
   [PrintDensity.light, 'LIGHT'],
   [PrintDensity.medium, 'MEDIUM'],
   [PrintDensity.dark, 'DARK'],
+];
+
+const MODE_KEYS: [PrintMode, string][] = [
+  [PrintMode.graphics, 'LABEL_MODE_GRAPHICS'],
+  [PrintMode.textEnhancement, 'LABEL_MODE_TEXT'],
+  [PrintMode.tattoo, 'LABEL_MODE_TATTOO'],
 ];
 
 const ProgressDialog = observer(function ProgressDialog({ controller }: { controller: PrinterOutputController }) {
@@ -44,6 +50,24 @@ export const PrinterOutputPanel = observer(function PrinterOutputPanel({ control
   }
   return (
     <Box data-testid="label-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', gap: '8px' }} role="radiogroup" aria-label={t('LABEL_PRINT_MODE')}>
+        {MODE_KEYS.map(([mode, key]) => {
+          const on = controller.printMode === mode;
+          return (
+            <Button
+              key={key}
+              role="radio"
+              aria-checked={on}
+              data-testid={`label-mode-${mode}`}
+              variant={on ? 'contained' : 'outlined'}
+              onClick={() => void controller.setPrintMode(mode)}
+              sx={{ flex: 1, height: 36, borderRadius: '8px', textTransform: 'none', fontSize: 13, boxShadow: 'none' }}
+            >
+              {t(key)}
+            </Button>
+          );
+        })}
+      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_DENSITY')}</Typography>
         <Select size="small" value={String(controller.density)} onChange={(e) => (controller.density = Number(e.target.value) as PrintDensity)} inputProps={{ 'data-testid': 'label-density' }} sx={{ minWidth: 120 }}>
