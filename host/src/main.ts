@@ -2,6 +2,7 @@ import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } f
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
+import { startSimulatedEngraver } from './simulators/engraver/index';
 
 // What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
 process.umask(0o077);
@@ -16,10 +17,12 @@ if (settings.simulatedMachines) {
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
   ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, log: (m) => console.log(`[printers] ${m}`) })
   : undefined;
+const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
+if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {
-  void Promise.all([host.close(), printers?.close()]).then(() => process.exit(0));
+  void Promise.all([host.close(), printers?.close(), engraver?.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -7,6 +7,13 @@ import { AddDtfPrinterBinding, AddDtfPrinterPage } from '../pages/device/dtf/add
 import { ScanDeviceDtfBinding } from '../pages/device/dtf/device_scan_dtf_controller';
 import { LabelDeviceScanPage } from '../pages/device/label_printer/label_device_scan_page';
 import { LabelDeviceScanBinding } from '../pages/device/label_printer/label_device_scan_controller';
+import { DeviceScanIPConfigBinding } from '../pages/device/scan_connect/engraver/device_scan_ip_config_controller';
+import { ScanDeviceLaserBinding } from '../pages/device/scan_connect/engraver/device_scan_laser_page_controller';
+import { DeviceScanIPConfigPage, DeviceScanLaserPage, WifiConnectedPage, WifiSetupPage } from '../pages/device/scan_connect/engraver/engraver_pages';
+import { AddWifiDeviceBinding } from '../pages/device/scan_connect/engraver/wifi_connected_page_controller';
+import { WifiSetupBinding } from '../pages/device/scan_connect/engraver/wifi_setup_page_controller';
+import { LaserMaterialBinding } from '../pages/output/controllers/laser_material_controller';
+import { LaserMaterialPage } from '../pages/output/views/laser_pages';
 import { routeGroup, RouteTransition } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -35,5 +42,10 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
     '/pages/device/addDeviceDTFPage': { page: AddDtfPrinterPage, binding: AddDtfPrinterBinding },
     '/pages/device/scanDeviceDTFPage': { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding },
     '/pages/device/scanDeviceLabelPage': { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding },
+    '/pages/device/scanDeviceLaserPage': { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding },
+    '/pages/cuttingMachine/wifiSetupPage': { page: WifiSetupPage, binding: WifiSetupBinding },
+    '/pages/cuttingMachine/addWifiDevicePage': { page: WifiConnectedPage, binding: AddWifiDeviceBinding },
+    '/pages/device/scanDeviceLaserIpPage': { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding },
+    '/pages/output/views/laser_material_page': { page: LaserMaterialPage, binding: LaserMaterialBinding },
   }),
 );

@@ -15,6 +15,8 @@ import { NodeLabelChannel } from './label/node_label_channel';
 import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
+import { NodeUdpSockets } from './udp_sockets';
+import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 
 export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
@@ -25,6 +27,8 @@ export { NodeHttpTransport } from './http_transport';
 export { NodeKeepAlive } from './keep_alive_recorder';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
+export { NodeUdpSockets } from './udp_sockets';
+export { NodeWifiNetwork } from './wifi_network';
 
 export interface FacilityContext {
   /** The user's data folder; every facility keeps its files below it. */
@@ -36,6 +40,10 @@ export interface FacilityContext {
   hostPort?: () => number | undefined;
   /** UDP ports on 127.0.0.1 that the DTF printers' search asks. */
   dtfDiscoveryPorts?: number[];
+  /** The home Wi-Fi network the device starts on; none: on no network. */
+  wifiHome?: PlayedNetwork | null;
+  /** Lets discovery datagrams leave the machine. */
+  allowNetworkDatagrams?: boolean;
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
@@ -63,6 +71,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     printing: new NodePrintSpooler(dataDir, context.log),
     dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
     labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
+    udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
+    wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
   };
   return facilities;
 }

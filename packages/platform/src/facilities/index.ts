@@ -13,6 +13,8 @@ import type { KeepAliveFacility } from './keep_alive';
 import type { PrintingFacility } from './printing';
 import type { DtfNativeFacility } from './dtf_native';
 import type { LabelChannelFacility } from './label_channel';
+import type { UdpSocketsFacility } from './udp_sockets';
+import type { WifiFacility } from './wifi';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -29,6 +31,8 @@ export * from './keep_alive';
 export * from './printing';
 export * from './dtf_native';
 export * from './label_channel';
+export * from './udp_sockets';
+export * from './wifi';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -50,6 +54,8 @@ export interface FacilityMap {
   printing: PrintingFacility;
   dtfNative: DtfNativeFacility;
   labelChannel: LabelChannelFacility;
+  udpSockets: UdpSocketsFacility;
+  wifi: WifiFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -71,4 +77,6 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   printing: ['printPdf'],
   dtfNative: ['listenDevice', 'connectWifiPrinter', 'connectUsbPrinter', 'closePrinter', 'discoverPrinters', 'initNativeApp', 'openLogStream', 'sendToPrinter', 'sendV3ToPrinter', 'addReference', 'dropReference'],
   labelChannel: ['invokeMethod', 'listen'],
+  udpSockets: ['bind', 'joinGroup', 'send', 'receive', 'close'],
+  wifi: ['currentNetwork', 'openSettings'],
 };
