@@ -38,6 +38,10 @@ import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
+import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, identityLink, previewDtfColours, type RenderingPorts } from './output_board_renderings';
+import { FileUtils } from '../graphic/layer/utils/file_utils';
+import { ScreenLayout } from '../../common/screen_layout';
+import { dismissToast } from '../../widgets/loading/toast_center';
 
 /** The names of the carriers an output board can show (one pad class each), from the shared list. */
 export type OutputCanvasKind = PadCanvas['name'];
@@ -496,6 +500,38 @@ export class OutputBoard extends PaintingBoard {
     while (layers.length < 2) layers.push(this.cutpad ?? layer);
     layers[2] = layer;
     EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));
+  }
+
+  // ---- print renderings (label thermal image and layout, DTF colour preview) ----
+
+  /** What the print renderings use of the platform; tests replace parts of it. */
+  static renderingPorts: RenderingPorts = {
+    screenWidth: () => ScreenLayout.width,
+    tablet: () => ScreenLayout.isTablet,
+    writePrintImage: async (bytes, name) => {
+      await new FileUtils(OutputBoard.userId()).savePrintImage(bytes, name);
+    },
+    dismissLoading: () => dismissToast(),
+    deviceLink: identityLink,
+    convertThermal: defaultThermalConversion,
+  };
+
+  /** The signed-in user's id for the print folder; empty when signed out. */
+  static userId: () => string = () => '';
+
+  /** Replaces the design (or, with the mode, the text-mode layer) by its thermal print image. */
+  applyThermalProcessing(layer: LayerData | null, isTExtExhancement = false): Promise<void> {
+    return applyThermalProcessing(this, layer, OutputBoard.renderingPorts, isTExtExhancement);
+  }
+
+  /** Lays the label pad and its design out to fill the screen. */
+  async fitLabelLayout(): Promise<void> {
+    fitLabelLayout(this, OutputBoard.renderingPorts);
+  }
+
+  /** Shows the design through the DTF colour link. */
+  previewDtfColours(design: LayerData | null = this.designLayer): Promise<void> {
+    return previewDtfColours(this, design, OutputBoard.renderingPorts);
   }
 
   setFakePaint(value: boolean): void {

@@ -61,5 +61,7 @@ export function outputTestHooks() {
         outOfArea: board.outOfArea,
       };
     },
+    /** Whether slot 2 of the output board shows a rendering (the thermal image or the DTF preview). */
+    outputSlotIsImage: () => container.find(Application).artBoardCenter.outputBoard?.layerProvider.layers[2]?.classId === LayerClassId.imageLayer,
   };
 }

@@ -12,6 +12,9 @@ import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controll
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, type BaseOutputModel } from '../models/base_output_model';
 import { CutterNextButton, keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { usePrinterOutput } from '../printer/use_printer_output';
+import { PrinterOutputPanel } from '../printer/printer_output_panel';
+import type { PrinterOutputController } from '../printer/printer_output_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -92,7 +95,7 @@ const NextButton = observer(function NextButton({ controller, height }: { contro
 });
 
 /** The make-space of the processes without a panel of their own yet. */
-const GenericPanel = observer(function GenericPanel({ controller, tablet }: { controller: CanvasOutputConfigController; tablet: boolean }) {
+const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterOutputController | null }) {
   const colors = useKitColors();
   const space = useMakeSpace(controller.outputModel);
   return (
@@ -111,18 +114,19 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet }: { co
       {tablet ? null : <TopGestureWidget page={controller} />}
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
+      {printer ? <PrinterOutputPanel controller={printer} /> : null}
       <Box sx={{ flex: 1 }} />
-      {tablet ? <NextButton controller={controller} height={50} /> : null}
+      {tablet && !printer ? <NextButton controller={controller} height={50} /> : null}
     </Box>
   );
 });
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
-function ModelPanel({ controller, model, tablet }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean }) {
+function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
   if (model instanceof CuttingOutputModelV1) {
     return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
   }
-  return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} />;
+  return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />;
 }
 
 const Body = observer(function Body({ controller }: { controller: CanvasOutputConfigController }) {
@@ -130,6 +134,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const tablet = isTablet();
   const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
+  const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
   const canvas = <MainCanvasWidget repaintOn={repaintOn} showAxis={false} />;
   if (tablet) {
@@ -139,7 +144,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
           {canvas}
         </Box>
         <Box sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
-        <ModelPanel controller={controller} model={model} tablet />
+        <ModelPanel controller={controller} model={model} tablet printer={printer} />
       </Box>
     );
   }
@@ -150,11 +155,11 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
           {canvas}
         </Box>
         <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <ModelPanel controller={controller} model={model} tablet={false} />
+          <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />
         </Box>
       </Box>
       <Box sx={{ px: '16px', pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: colors.surface }}>
-        {model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : <NextButton controller={controller} height={46} />}
+        {model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : printer ? null : <NextButton controller={controller} height={46} />}
       </Box>
     </Box>
   );
