@@ -19,6 +19,7 @@ import { LineShapeLayer } from '../line_shape_layer';
 import { LinearShaderStyle, RadialShaderStyle, type PathStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
+import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
 
@@ -242,13 +243,46 @@ export class SvgParse {
       const sweep = extras.warp?.get('sweepAngle');
       if (typeof sweep === 'number') this.sweepAngle = sweep;
       layer.onCurve = true;
-      layer.textPathId = node.pathId;
+      // The guide is written as "textpath_" + the id of the text it came from; the
+      // text keeps that id, so the next save names its guide the same again.
+      layer.textPathId = node.pathId?.startsWith(GUIDE_PREFIX) ? node.pathId.slice(GUIDE_PREFIX.length) : node.pathId;
       layer.curveValue = this.sweepAngle;
       layer.curvePath = this.textPathGuide;
+      // The file's own text-on-path layout differs from the board's glyph-by-glyph
+      // bend: a text written by the board is bent again as it was made, from its
+      // flat layout at its matrix, so a saved curved text reads back unchanged.
+      if (extras.layerId) bendAsWritten(layer, node.matrix);
     }
     parent.addChild(layer);
   }
 }
+
+/** Lays a curved text out flat at its matrix and bends it onto its arc with the arc's top-left at the flat text's. */
+function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
+  const sweep = layer.curveValue;
+  layer.keptLayoutKey = null;
+  layer.onCurve = false;
+  layer.path = layer.layoutFlat().path.transform(matrix);
+  layer.matrix = matrix.copy();
+  const flat = layer.bounds({ ignoreVisible: false });
+  // A hidden text bends as a shown one does.
+  const visible = layer.flags.visible;
+  layer.flags.visible = true;
+  try {
+    const context = TextPathEditHelper.beginCurveEdit(layer);
+    if (!flat || !context) return;
+    context.layer.curveValue = sweep;
+    TextPathEditHelper.applyCurve(context, flat);
+    TextPathEditHelper.restoreCurveState(layer, context);
+  } finally {
+    layer.flags.visible = visible;
+    layer.onCurve = true;
+    layer.curveValue = sweep;
+  }
+}
+
+/** The prefix of the id of a curved text's guide path. */
+const GUIDE_PREFIX = 'textpath_';
 
 /** The extras of a node: a new record for its id when it has none, else the decoded JSON. */
 export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
@@ -287,7 +321,9 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
   for (const child of folder.children) {
     const box = child.inchBox;
     const b = child.bounds({ ignoreVisible: false });
-    if (!box || !b) {
+    // A curved text's box is its flat text's size at the arc's top-left corner.
+    const sized = child instanceof TextLayer && child.onCurve && child.flatTextBounds ? child.flatTextBounds : b;
+    if (!box || !b || !sized) {
       if (LayerKind.isFolderKind(child)) fitChildrenToInchBox(child, foreign, origin, inchPt);
       continue;
     }
@@ -295,8 +331,8 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
     const top = foreign ? box.top : box.top * inchPt + origin.y;
     const w = foreign ? box.width : box.width * inchPt;
     const h = foreign ? box.height : box.height * inchPt;
-    let sx = b.width === 0 ? 1 : w / b.width;
-    let sy = b.height === 0 ? 1 : h / b.height;
+    let sx = sized.width === 0 ? 1 : w / sized.width;
+    let sy = sized.height === 0 ? 1 : h / sized.height;
     if (!Number.isFinite(sx)) sx = 1;
     if (!Number.isFinite(sy)) sy = 1;
     child.transform(Matrix4.translation(-b.left, -b.top));
