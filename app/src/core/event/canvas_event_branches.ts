@@ -31,7 +31,7 @@ import { CreateHistory } from '../graphic/layer/history/create_history';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
-import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
 import {
   ArrangeEvent,
   BooleanEvent,
@@ -263,6 +263,11 @@ EventDispatcher.branch(TextToShapLayerEvent, () => {
   convertTextToShapes();
   fire(new CanvasDirtyEvent());
 });
+
+// Every layer warped again and (unless the output board asks otherwise) every sticker regenerated.
+EventDispatcher.branch(ReApplyAllWarpEffectEvent, (event: ReApplyAllWarpEffectEvent) =>
+  LayerCommonOperation.create().refreshAllLayers({ skipStickerUpdate: event.skipStickerUpdate }),
+);
 
 EventDispatcher.branch(LayerTreeDirtyEvent, (event: LayerTreeDirtyEvent) => fire(event));
 EventDispatcher.branch(CanvasDirtyEvent, (event: CanvasDirtyEvent) => fire(event));
