@@ -29,8 +29,14 @@ export async function placeLocalWorks(
   let last: LayerData | null = null;
   for (const text of texts) {
     const response = await new SvgParse().parse(text, { inchPt, isLocal: true, origin });
-    const layer = response.layer;
+    let layer = response.layer;
     if (!layer || LayerKind.isFeatureLayer(layer)) continue;
+    // A document of one layer reads back as a folder around it (carrying the layer's own
+    // extras and id): the layer itself is placed, so no two layers share the id.
+    if (LayerKind.isPlainFolder(layer) && layer.children.length === 1) {
+      layer = layer.children[0];
+      layer.setAncestorId(layer.id);
+    }
     provider.addLayers([layer]);
     last = layer;
     TextPathEditHelper.refitCurvedTexts(layer);
