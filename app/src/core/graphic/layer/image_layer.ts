@@ -25,6 +25,7 @@ import { FillStyle, PathStyle, StrokeStyle } from './path_style';
 import { PathFillType } from '../common/graphic_path';
 import { buildMaskFromEncodedBytes, traceCrop } from './image_mask';
 import { paidMaterialIds } from './material_ids';
+import { intersectsPath } from './layer_hit_test';
 
 /** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
 export class ImageLayer extends LayerData {
@@ -92,6 +93,16 @@ export class ImageLayer extends LayerData {
   override hitTest(point: Offset): boolean {
     if (!this.flags.visible || this.hasDeletedFlag()) return false;
     return this.hitTestPath(this.uiPath, point);
+  }
+
+  /** A marquee takes the picture when it meets the picture's outline; an outline it cannot test is not taken. */
+  override intersectsMarquee(marquee: GraphicPath | null): boolean {
+    if (!marquee || !this.uiPath) return false;
+    try {
+      return intersectsPath(marquee, this.uiPath);
+    } catch {
+      return false;
+    }
   }
 
   override copy(options: CopyOptions = {}): LayerData {

@@ -9,6 +9,7 @@ import { FillStyle, PathStyle } from '../layer/path_style';
 import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { TextLayer } from '../layer/text_layer';
+import { TextPathEditHelper } from '../layer/text_path_edit_helper';
 import { bendText, makeStickerOfSelection, setStickerBorder } from './layer_sticker_curve';
 import { setUpBoard } from './test_support/board_fixture';
 
@@ -74,6 +75,20 @@ describe('bending a text', () => {
     expect(content(provider.layers)).toEqual([t]);
     const straight = bendText(bent, 0)!;
     expect([straight.onCurve, Math.round(straight.bounds()!.width)]).toEqual([false, Math.round(flat.width)]);
+  });
+
+  it('bending a bent text again, in steps or by refitting, gives the bend of the flat text', () => {
+    const { board } = setUpBoard();
+    const once = text('Abcdef');
+    const stepped = text('Abcdef');
+    board.layerProvider.addLayers([once, stepped]);
+    const direct = bendText(once, 60)!.bounds()!;
+    let current = stepped;
+    for (const v of [10, 20, 30, 40, 50, 60]) current = bendText(current, v)!;
+    const box = (r: { left: number; top: number; width: number; height: number }) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v));
+    expect(box(current.bounds()!)).toEqual(box(direct));
+    for (let i = 0; i < 3; i++) TextPathEditHelper.refitCurvedTexts(current);
+    expect(box(current.bounds()!)).toEqual(box(direct));
   });
 
   it('does not bend a text of several lines', () => {

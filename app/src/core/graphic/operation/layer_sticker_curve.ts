@@ -72,10 +72,7 @@ export async function setStickerBorder(sticker: StickerLayer, border: StickerBor
  * that cannot be bent (several lines, empty, no extent).
  */
 export function bendText(text: TextLayer, value: number): TextLayer | null {
-  if (text.text === '' || /[\n\r]/.test(text.text)) return null;
-  const context = TextPathEditHelper.beginCurveEdit(text);
-  const place = text.bounds();
-  if (!context || !place) return null;
+  if (text.text === '' || /[\n\r]/.test(text.text) || !text.bounds()) return null;
   const bent = text.copy({ reserveId: true }) as TextLayer;
   if (Math.abs(value) < 1) {
     // Straight again: laid out flat from its top-left corner.
@@ -84,9 +81,7 @@ export function bendText(text: TextLayer, value: number): TextLayer | null {
     bent.curvePath = null;
     bent.rebuildOutline();
   } else {
-    context.layer.curveValue = value;
-    TextPathEditHelper.applyCurve(context, place);
-    TextPathEditHelper.restoreCurveState(bent, context);
+    if (!TextPathEditHelper.bendFromFlat(bent, value)) return null;
     bent.textPathId ??= text.id;
   }
   bent.updateTransform({});

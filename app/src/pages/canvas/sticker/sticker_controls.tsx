@@ -123,3 +123,22 @@ export function CurvePanel() {
     </Box>
   );
 }
+
+/**
+ * The CURVE item of the text panel: the curve panel in a sheet on phones, in a popup
+ * over the item on tablets. Shown for one selected one-line text.
+ */
+export function CurveToolItem({ visible, openPopup }: { visible: boolean; openPopup: PanelOpener }) {
+  if (!visible) return null;
+  const tablet = isTablet();
+  return (
+    <ItemImageTextView
+      title={t('CURVE')}
+      icon="assets/svgs/tool/tool_textpath.svg"
+      enabled
+      mode={tablet ? 1 : 0}
+      onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><CurvePanel /></Box>, { testId: 'tool-panel-sheet' })}
+      onTapDown={(d) => openPopup(d, () => <CurvePanel />)}
+    />
+  );
+}

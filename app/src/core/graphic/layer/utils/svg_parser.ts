@@ -259,26 +259,11 @@ export class SvgParse {
 
 /** Lays a curved text out flat at its matrix and bends it onto its arc with the arc's top-left at the flat text's. */
 function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
-  const sweep = layer.curveValue;
   layer.keptLayoutKey = null;
   layer.onCurve = false;
   layer.path = layer.layoutFlat().path.transform(matrix);
   layer.matrix = matrix.copy();
-  const flat = layer.bounds({ ignoreVisible: false });
-  // A hidden text bends as a shown one does.
-  const visible = layer.flags.visible;
-  layer.flags.visible = true;
-  try {
-    const context = TextPathEditHelper.beginCurveEdit(layer);
-    if (!flat || !context) return;
-    context.layer.curveValue = sweep;
-    TextPathEditHelper.applyCurve(context, flat);
-    TextPathEditHelper.restoreCurveState(layer, context);
-  } finally {
-    layer.flags.visible = visible;
-    layer.onCurve = true;
-    layer.curveValue = sweep;
-  }
+  TextPathEditHelper.bendFromFlat(layer, layer.curveValue);
 }
 
 /** The prefix of the id of a curved text's guide path. */
