@@ -118,6 +118,18 @@ function differingShare(a: { data: number[] }, b: { data: number[] }): number {
   return n / (a.data.length / 4);
 }
 
+/**
+ * The design's pictures, texts and stickers by id, with their bounds. A clipped
+ * picture is saved as the picture it shows (its two sources are not part of the
+ * saved form), so it counts as a picture.
+ */
+async function designLayers(page: Page) {
+  return (await content(page))
+    .filter((l) => [IMAGE, MASK_IMAGE, TEXT, STICKER].includes(l.classId))
+    .map((l) => ({ id: l.id, kind: l.classId === MASK_IMAGE ? IMAGE : l.classId, bounds: l.bounds!.map((v) => Math.round(v)) }))
+    .sort((a, b) => a.id.localeCompare(b.id));
+}
+
 async function filesUnder(dir: string): Promise<string[]> {
   return (await readdir(dir, { recursive: true }).catch(() => [] as string[])).map((e) => path.basename(String(e)));
 }
@@ -193,14 +205,15 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await expect(page.getByTestId('curve-value')).toHaveText('60');
   await expect.poll(async () => (await boundsOf(page, bentId))[3]).toBeGreaterThan(flat[3] * 1.2);
   await shot(page, `stickers-4-curve-panel-${name}`);
-  await page.keyboard.press('Escape');
-  await tapEmpty(page, empty);
+  // A tap outside closes the panel (a phone's sheet or a tablet's popup), the next clears the selection.
+  await page.mouse.click(o.x + empty[0], o.y + empty[1]);
   await expect(page.getByTestId('curve-panel')).toBeHidden();
+  await tapEmpty(page, empty);
 
   // What the design shows, and what it is made of.
   await hook(page, 'dismissToast');
   await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
-  const design = (await content(page)).filter((l) => [MASK_IMAGE, TEXT, STICKER].includes(l.classId)).map((l) => ({ id: l.id, classId: l.classId, bounds: l.bounds!.map((v) => Math.round(v)) }));
+  const design = await designLayers(page);
   expect(design.map((l) => l.id).sort()).toEqual([masked.id, sticker.id, bentId].sort());
   const before = await canvasPixels(page);
   await shot(page, `stickers-5-design-${name}`);
@@ -216,10 +229,8 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await page.reload();
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   await hook(page, 'installDesignHooks');
-  await expect.poll(async () => (await content(page)).filter((l) => [MASK_IMAGE, TEXT, STICKER].includes(l.classId)).length).toBe(3);
-  await expect
-    .poll(async () => (await content(page)).filter((l) => [MASK_IMAGE, TEXT, STICKER].includes(l.classId)).map((l) => ({ id: l.id, classId: l.classId, bounds: l.bounds!.map((v) => Math.round(v)) })).sort((a, b) => a.id.localeCompare(b.id)))
-    .toEqual([...design].sort((a, b) => a.id.localeCompare(b.id)));
+  await expect.poll(async () => (await designLayers(page)).length).toBe(3);
+  await expect.poll(() => designLayers(page)).toEqual(design);
   await hook(page, 'dismissToast');
   await expect.poll(async () => differingShare(await canvasPixels(page), before)).toBeLessThan(0.002);
   await shot(page, `stickers-6-reloaded-${name}`);
