@@ -91,9 +91,19 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
   );
 }
 
-/** The single selected text layer, or none. */
+/** The single selected text layer, the first text inside a single selected sticker, or none. */
 export function selectedText(selected: readonly LayerData[]): TextLayer | null {
-  return selected.length === 1 && selected[0] instanceof TextLayer ? selected[0] : null;
+  if (selected.length !== 1) return null;
+  const first = (l: LayerData): TextLayer | null => {
+    if (l instanceof TextLayer) return l;
+    for (const c of l.children) {
+      const found = first(c);
+      if (found) return found;
+    }
+    return null;
+  };
+  const only = selected[0];
+  return only instanceof TextLayer ? only : only instanceof StickerLayer ? first(only) : null;
 }
 
 /** The curve panel: a slider from −100 to 100 that bends the selected one-line text when it is let go. */
