@@ -1,4 +1,4 @@
-import { fillHoles, traceBoundaries } from '@ombrix/image_algorithm_bridge';
+import { fillEnclosedTransparency, traceBoundaries, transparencyMask } from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import type { GraphicImage } from '../common/graphic_surface';
@@ -43,11 +43,8 @@ export class NativeImageMaskResult {
 
 /** The ink mask of unpremultiplied RGBA pixels: ink where alpha is above 5; enclosed holes become ink when asked. */
 export function maskFromRgba(rgba: Uint8Array, width: number, height: number, fillEnclosed: boolean): NativeImageMaskResult {
-  let ink: Uint8Array = new Uint8Array(width * height);
-  for (let i = 0; i < ink.length; i++) ink[i] = rgba[i * 4 + 3] <= 5 ? 0 : 1;
-  if (fillEnclosed) ink = fillHoles(ink, width, height);
-  const data = new Uint8Array(ink.length);
-  for (let i = 0; i < data.length; i++) data[i] = ink[i] === 1 ? 0 : 255;
+  const data = transparencyMask(rgba, width, height);
+  if (fillEnclosed) fillEnclosedTransparency(data, width, height);
   return new NativeImageMaskResult(data, width, height);
 }
 
