@@ -32,8 +32,10 @@ import type { LayerHistory } from '../graphic/layer/history/layer_history';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import { openImageEditor } from '../graphic/operation/layer_image_edit';
 import {
   ArrangeEvent,
+  BasicEditEvent,
   BooleanEvent,
   ChangeTextAttributesEvent,
   ColorEvent,
@@ -43,6 +45,7 @@ import {
   DesignEditDirtyEvent,
   DuplicateLayerEvent,
   ClearLayerEvent,
+  ImageProcessEvent,
   LayerPropertyDirtyEvent,
   PathToMaskLayerEvent,
   PropertyEvent,
@@ -262,6 +265,14 @@ EventDispatcher.branch(PathToMaskLayerEvent, async (event: PathToMaskLayerEvent)
 EventDispatcher.branch(TextToShapLayerEvent, () => {
   convertTextToShapes();
   fire(new CanvasDirtyEvent());
+});
+
+// A picture handed to the image editor, for a basic edit or an image process.
+EventDispatcher.branch(BasicEditEvent, async (event: BasicEditEvent) => {
+  await openImageEditor(event.imageLayer, 'basicEdit');
+});
+EventDispatcher.branch(ImageProcessEvent, async (event: ImageProcessEvent) => {
+  await openImageEditor(event.imageLayer, 'imageProcess');
 });
 
 // Every layer warped again and (unless the output board asks otherwise) every sticker regenerated.
