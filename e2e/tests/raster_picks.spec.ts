@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
+import { discPicture } from '../support/pictures';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
@@ -14,23 +15,7 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-/** A picture made in the page: a red disc on transparency, encoded by the browser. */
-async function pictureBytes(page: Page, width: number, height: number, type: string): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ({ width, height, type }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#d02030';
-      g.beginPath();
-      g.arc(width / 2, height / 2, Math.min(width, height) / 2.5, 0, Math.PI * 2);
-      g.fill();
-      const blob = await canvas.convertToBlob({ type, quality: 0.9 });
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    },
-    { width, height, type },
-  );
-  return Buffer.from(bytes);
-}
+const pictureBytes = discPicture;
 
 async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();

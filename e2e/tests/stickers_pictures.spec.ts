@@ -2,7 +2,8 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
-import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
+import { addShape, canvasBox, canvasRgba, content, openDesign, snap } from '../support/design_page';
+import { discPicture } from '../support/pictures';
 import type { TestHost } from '../support/test_host';
 
 // A picture uploaded and clipped, a sticker made of a text and a shape, a text bent
@@ -18,24 +19,6 @@ test.afterEach(async () => {
   await host?.stop();
   host = undefined;
 });
-
-/** A picture made in the page: a red disc on transparency. */
-async function discPng(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ({ width, height }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#d02030';
-      g.beginPath();
-      g.arc(width / 2, height / 2, Math.min(width, height) / 2.2, 0, Math.PI * 2);
-      g.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    },
-    { width, height },
-  );
-  return Buffer.from(bytes);
-}
 
 type Box = [number, number, number, number];
 const boundsOf = async (page: Page, id: string): Promise<Box> => (await content(page)).find((l) => l.id === id)!.bounds!;
@@ -92,22 +75,6 @@ async function addText(page: Page, typed: string, empty: readonly [number, numbe
 
 const editItem = (page: Page, label: RegExp): Locator => page.getByTestId('tool-edit-view').getByRole('button', { name: label });
 
-/** The canvas as RGBA, decoded in the page from a screenshot of it. */
-async function canvasPixels(page: Page): Promise<{ width: number; height: number; data: number[] }> {
-  const png = (await page.getByTestId('main-canvas').screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const copy = document.createElement('canvas');
-    copy.width = bitmap.width;
-    copy.height = bitmap.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const image = ctx.getImageData(0, 0, copy.width, copy.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  }, png);
-}
-
 /** The share of pixels whose colour differs by more than a little. */
 function differingShare(a: { data: number[] }, b: { data: number[] }): number {
   let n = 0;
@@ -150,7 +117,7 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('upload-library').click();
-  await (await chooser).setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await discPng(page, 120, 80) });
+  await (await chooser).setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await discPicture(page, 120, 80, 'image/png') });
   await expect.poll(async () => (await content(page)).filter((l) => l.classId === IMAGE).length).toBe(1);
   const picture = (await content(page)).find((l) => l.classId === IMAGE)!;
   await hook(page, 'dismissToast');
@@ -215,7 +182,7 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
   const design = await designLayers(page);
   expect(design.map((l) => l.id).sort()).toEqual([masked.id, sticker.id, bentId].sort());
-  const before = await canvasPixels(page);
+  const before = await canvasRgba(page);
   await shot(page, `stickers-5-design-${name}`);
 
   // Saved: the page is hidden and the canvas is written to the cache at once.
@@ -232,7 +199,7 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await expect.poll(async () => (await designLayers(page)).length).toBe(3);
   await expect.poll(() => designLayers(page)).toEqual(design);
   await hook(page, 'dismissToast');
-  await expect.poll(async () => differingShare(await canvasPixels(page), before)).toBeLessThan(0.002);
+  await expect.poll(async () => differingShare(await canvasRgba(page), before)).toBeLessThan(0.002);
   await shot(page, `stickers-6-reloaded-${name}`);
   expect(errors).toEqual([]);
 });

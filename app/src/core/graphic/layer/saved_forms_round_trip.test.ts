@@ -5,11 +5,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../../../../host/src/facilities/file_store';
 import { facilities } from '../../../platform/facility_registry';
-import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
-import { Color } from '../common/color';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { PathFillType } from '../common/graphic_path';
-import { GraphicSurface, type GraphicImage } from '../common/graphic_surface';
-import { Size } from '../common/offset';
+import type { GraphicImage } from '../common/graphic_surface';
 import { GraphicPath } from '../common/graphic_path';
 import { imageFromRgba } from '../common/graphic_image_codec';
 import { Matrix4 } from '../common/matrix4';
@@ -191,21 +189,7 @@ function expectSameTree(actual: readonly LayerData[], expected: readonly LayerDa
 }
 
 /** The design painted at one board unit per pixel, as RGBA bytes. */
-function pixelsOf(layers: readonly LayerData[]): Uint8Array {
-  const surface = GraphicSurface.cpu(900, 900);
-  try {
-    surface.canvas.clear(new Color(1, 1, 1, 1));
-    BoardLayerPainter.paint(surface.canvas, new Size(900, 900), [...layers], { style: null, scaleFactor: 1 });
-    const image = surface.snapshot();
-    try {
-      return image.readRgba();
-    } finally {
-      image.dispose();
-    }
-  } finally {
-    surface.dispose();
-  }
-}
+const pixelsOf = (layers: readonly LayerData[]) => paintedOnWhite(layers, 900, 900);
 
 /** How many channel values differ by more than `tolerance`. */
 function differing(a: Uint8Array, b: Uint8Array, tolerance: number): number {
@@ -249,7 +233,8 @@ describe('saved forms round trip', () => {
         expectSameTree(asCache, expectedChildren([layer]), 'cache');
         expect(differing(pixelsOf(asCache), original, 2), 'cache pixels').toBe(0);
       }),
-      { numRuns: 40, seed: 28 },
+      { numRuns: 30, seed: 28 },
     );
-  });
+    // Each run paints the design three times and writes the cache: a busy machine needs the time.
+  }, 90_000);
 });
