@@ -55,9 +55,9 @@ export async function addShape(page: Page) {
 }
 
 /** What the design canvas shows, as RGBA of its device pixels, decoded in the page from a screenshot of it. */
-export async function canvasRgba(page: Page): Promise<{ width: number; height: number; data: number[] }> {
+export async function canvasRgba(page: Page): Promise<{ width: number; height: number; data: Uint8Array }> {
   const png = (await page.getByTestId('main-canvas').screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (data) => {
+  const decoded = await page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const copy = document.createElement('canvas');
@@ -66,6 +66,10 @@ export async function canvasRgba(page: Page): Promise<{ width: number; height: n
     const ctx = copy.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
     const image = ctx.getImageData(0, 0, copy.width, copy.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
+    // The pixels travel back as one Base64 text, far quicker than a list of numbers.
+    let text = '';
+    for (let i = 0; i < image.data.length; i += 0x8000) text += String.fromCharCode(...image.data.subarray(i, i + 0x8000));
+    return { width: image.width, height: image.height, rgba: btoa(text) };
   }, png);
+  return { width: decoded.width, height: decoded.height, data: new Uint8Array(Buffer.from(decoded.rgba, 'base64')) };
 }

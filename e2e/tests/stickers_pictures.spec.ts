@@ -76,7 +76,7 @@ async function addText(page: Page, typed: string, empty: readonly [number, numbe
 const editItem = (page: Page, label: RegExp): Locator => page.getByTestId('tool-edit-view').getByRole('button', { name: label });
 
 /** The share of pixels whose colour differs by more than a little. */
-function differingShare(a: { data: number[] }, b: { data: number[] }): number {
+function differingShare(a: { data: Uint8Array }, b: { data: Uint8Array }): number {
   let n = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     const d = Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) + Math.abs(a.data[i + 2]! - b.data[i + 2]!);
