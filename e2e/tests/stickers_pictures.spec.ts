@@ -154,6 +154,15 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   // The sticker's background grows it beyond its content.
   await expect.poll(async () => (await boundsOf(page, sticker.id))[2]).toBeGreaterThan(lw + bw + 10);
   await shot(page, `stickers-3-sticker-${name}`);
+  // With the sticker selected, STICKER opens its border sizes; the large one grows the background.
+  const medium = await boundsOf(page, sticker.id);
+  await editItem(page, /^(Sticker|贴纸)$/).click();
+  await expect(page.getByTestId('sticker-panel')).toBeVisible();
+  await expect(page.getByTestId('sticker-border-medium')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, `stickers-3b-border-panel-${name}`);
+  await page.getByTestId('sticker-border-large').click();
+  await expect.poll(async () => (await boundsOf(page, sticker.id))[2]).toBeGreaterThan(medium[2] + 4);
+  await expect(page.getByTestId('sticker-panel')).toBeHidden();
   await tapEmpty(page, empty);
 
   // A text bent onto a curve with the curve panel's slider, by keyboard.

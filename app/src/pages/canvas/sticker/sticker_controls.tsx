@@ -62,7 +62,7 @@ export function StickerBorderPanel({ sticker, onDone }: { sticker: StickerLayer;
   const colors = useKitColors();
   const [current, setCurrent] = useState(sticker.border);
   return (
-    <Box data-testid="sticker-panel" sx={{ width: 296, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
+    <Box data-testid="sticker-panel" sx={{ width: 256, maxWidth: '100%', boxSizing: 'border-box', p: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.5 }}>{t('STICKER')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {BORDERS.map(({ border, stroke }) => (
