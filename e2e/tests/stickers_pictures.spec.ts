@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
@@ -95,6 +95,12 @@ async function designLayers(page: Page) {
     .filter((l) => [IMAGE, MASK_IMAGE, TEXT, STICKER].includes(l.classId))
     .map((l) => ({ id: l.id, kind: l.classId === MASK_IMAGE ? IMAGE : l.classId, bounds: l.bounds!.map((v) => Math.round(v)) }))
     .sort((a, b) => a.id.localeCompare(b.id));
+}
+
+/** The cached canvas documents under the data folder, joined. */
+async function cachedTexts(dir: string): Promise<string> {
+  const files = (await readdir(dir, { recursive: true }).catch(() => [] as string[])).map(String).filter((f) => /(^|\/)svg\/([^./][^/]*\/)?cache\d+\.svg$/.test(f));
+  return (await Promise.all(files.map((f) => readFile(path.join(dir, f), 'utf8').catch(() => '')))).join('\n');
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -200,6 +206,8 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect.poll(() => filesUnder(host!.dataDir)).toEqual(expect.arrayContaining(['cache0.svg', 'cache1.svg', 'cache2.svg']));
+  // The write has finished once the cache holds the bent text (an earlier write may have left files of the same names).
+  await expect.poll(() => cachedTexts(host!.dataDir)).toContain('<textPath');
 
   // A reload brings back the same layers and the same pixels.
   await page.reload();
