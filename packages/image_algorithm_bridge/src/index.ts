@@ -26,6 +26,7 @@ export {
   type ReplyPort,
 } from './bridge_runtime';
 export { fitLongest, capLongest, fillHoles } from './raster_ops';
+export { dilateOpaqueMask, fillEnclosedTransparency, transparencyMask } from './transparency_mask';
 export { encodeBmp, decodeBmp } from './bmp_decoder';
 export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';
 export {

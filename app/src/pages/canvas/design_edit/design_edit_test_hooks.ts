@@ -15,12 +15,16 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
+import { rasterPickDeps } from './raster_pick';
+import type { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 
 const app = () => container.find(Application);
+
+let compressCalls: unknown[][] | null = null;
 
 /** The current design board's layers (bottom first), selection, frame and history. */
 export function boardSnapshot() {
@@ -130,6 +134,24 @@ export function designEditTestHooks(): Record<string, unknown> {
       ready: container.isRegistered(DesignEditController) && container.find(DesignEditController).canvasLayout !== null,
     }),
     designPixel: canvasPixel,
+    /** The pixel size of every picture on the board, bottom first. */
+    designImagePixels: () =>
+      app()
+        .currentDesignBoard.layerProvider.layers.filter((l) => LayerKind.isImageKind(l))
+        .map((l) => [(l as ImageLayer).image.width, (l as ImageLayer).image.height]),
+    /** From now on the raster import's re-encodes are recorded (size, format, quality); answers those recorded so far. */
+    rasterCompressCalls: () => {
+      if (!compressCalls) {
+        const calls: unknown[][] = [];
+        const real = rasterPickDeps.compress;
+        rasterPickDeps.compress = (bytes, w, h, format, quality) => {
+          calls.push([w, h, format, quality]);
+          return real(bytes, w, h, format, quality);
+        };
+        compressCalls = calls;
+      }
+      return compressCalls;
+    },
     designImportSvg: importSvgOntoBoard,
     /** Paints drags with the raster of the still layers (the default) or every layer each frame. */
     designStillCache: (on: boolean) => {

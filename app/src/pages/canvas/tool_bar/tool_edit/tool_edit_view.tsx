@@ -22,6 +22,7 @@ import { RoundedInputContainerWidget } from '../common_widget/rounded_input_cont
 import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
+import { CurvePanel, StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
 import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSelectedTextSingleLine, isSingleImageSelected } from './tool_edit_rules';
@@ -233,7 +234,7 @@ function ToolPanelPlaceholder({ title, width }: { title: string; width: number }
  * touch-down and marks the item; a phone opens a bottom sheet on tap and marks nothing.
  */
 function panelItemProps(controller: ToolEditController, item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void> }) {
-  const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
+  const panel = () => (item.mark === 15 ? <CurvePanel /> : <ToolPanelPlaceholder title={item.title} width={item.width} />);
   if (isTablet()) {
     return {
       mode: 1 as const,
@@ -465,6 +466,7 @@ export const ToolEditView = observer(function ToolEditView() {
             )}
             <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
             <Separator />
+            <StickerToolItem selected={s.select.selectedLayers()} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'sticker-popup' })} />
             <ItemImageTextView
               title={t(maskAction ? 'MASK' : 'RELEASE_MASK')}
               icon={maskAction ? 'assets/svgs/tool/tool_mask.svg' : 'assets/svgs/tool/tool_release_mask.svg'}

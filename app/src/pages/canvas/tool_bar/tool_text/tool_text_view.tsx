@@ -6,10 +6,11 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { EditMenuItems, EditNumberField, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
-import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
+import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { FieldPatterns } from '../tool_edit/tool_edit_controller';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
@@ -96,6 +97,7 @@ export const ToolTextView = observer(function ToolTextView() {
             />
             <EditMenuItems controller={controller} />
             <WarpToolItem controller={controller} />
+            <CurveToolItem visible={canCurveSelectedText(s.select)} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'tool-panel-popup' })} />
           </Box>
         );
       }}
