@@ -248,6 +248,14 @@ export class StandinStore {
     return { total, items: rows.map(spaceItemOf) };
   }
 
+  /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
+  folderItems(userId: string, parentId: string): SpaceItem[] {
+    const rows = this.db
+      .prepare('SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC')
+      .all(userId, parentId) as Record<string, unknown>[];
+    return rows.map(spaceItemOf);
+  }
+
   moveFiles(userId: string, fileIds: string[], folderId: string): number {
     const folder = this.spaceItem(userId, folderId);
     if (!folder || folder.mixedType !== 1 || folder.inTrash) return -1;

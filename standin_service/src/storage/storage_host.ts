@@ -20,6 +20,8 @@ export interface StorageFault {
   status?: number;
   reset?: boolean;
   times?: number;
+  /** PUTs that pass untouched before the fault applies (a document stored, its cover failing). */
+  skip?: number;
 }
 
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
@@ -128,7 +130,8 @@ export class StorageHost {
       return;
     }
     const fault = this.fault;
-    if (fault) {
+    if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
+    else if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.fault = null;
       if (fault.reset) {
         req.socket.resetAndDestroy();

@@ -15,6 +15,8 @@ export const IconFontIcons = {
   collected: 0xe8ad,
   collect: 0xe8ae,
   attention: 59029,
+  dropDown: 0xe68e,
+  addFolder: 0xe6d2,
 } as const;
 
 interface GlyphOutline {
@@ -38,6 +40,10 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.collect, { d: STAR, stroke: true }],
   // A round sign with an exclamation mark cut out of it.
   [IconFontIcons.attention, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 6.5v7.5h2V6.5zM11 15.8v2h2v-2z' }],
+  // A downward chevron.
+  [IconFontIcons.dropDown, { d: 'M5.6 8.6L12 15l6.4-6.4 1.4 1.4-7.8 7.8-7.8-7.8z' }],
+  // A plus of even strokes.
+  [IconFontIcons.addFolder, { d: 'M3 11h18v2H3zM11 3h2v18h-2z' }],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {
