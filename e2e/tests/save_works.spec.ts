@@ -136,3 +136,29 @@ test('a drawn design is saved into a new folder of my space, then into the same 
   await expect(page.getByTestId('save-dialog-name')).toHaveValue(/^Untitled Document_\d{4}$/);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+/** A small PNG of our own: 2 by 2 red pixels. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+WdZbrcAAAAASUVORK5CYII=', 'base64');
+
+test('the AI image sheet uploads the bytes of an image once and saves it into the chosen folder of the AI space', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  const closed = page.evaluate((bytes) => (window as unknown as { ombrixTestHooks: Record<string, (b: number[]) => Promise<unknown>> }).ombrixTestHooks['openAiImageSaveSheet']!(bytes), [...PNG]);
+  const sheet = page.getByTestId('save-file-dialog');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue('Untitled Document');
+  await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'AI_COLLECTION'));
+  await shot(page, `ai-image-save-sheet-${info.project.name}`);
+  await page.getByTestId('save-dialog-name').fill('Fox');
+  const putsBefore = standin.storage.log.filter((e) => e.method === 'PUT').length;
+  await page.getByTestId('save-dialog-confirm').click();
+  expect(await closed).toBe(true);
+  const root = standin.store.spaceRoot(USER, 1);
+  expect(root.id).not.toBe('');
+  const saved = standin.store.folderItems(USER, '0').filter((i) => i.spaceType === 1);
+  expect(saved.map((i) => i.name)).toEqual(['Fox']);
+  expect(standin.storage.log.filter((e) => e.method === 'PUT').length - putsBefore).toBe(1);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
