@@ -147,9 +147,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
           return;
         }
-        const route = routes.find((r) => r.path === url.pathname && r.method === method);
+        const matches = (r: StandinRoute) => r.path === url.pathname || (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
+        const route = routes.find((r) => matches(r) && r.method === method);
         if (!route) {
-          const known = routes.some((r) => r.path === url.pathname);
+          const known = routes.some(matches);
           sendJson(res, known ? 405 : 404, envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false));
           return;
         }

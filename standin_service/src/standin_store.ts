@@ -248,6 +248,15 @@ export class StandinStore {
     return { total, items: rows.map(spaceItemOf) };
   }
 
+  renameSpaceItem(userId: string, id: string, name: string): boolean {
+    return this.db.prepare('UPDATE space_item SET name = ?, updated_ms = ? WHERE user_id = ? AND id = ?').run(name, Date.now(), userId, id).changes > 0;
+  }
+
+  /** The files of a space outside the bin. */
+  fileCount(userId: string, spaceType: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0').get(userId, spaceType) as { n: number }).n;
+  }
+
   /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
   folderItems(userId: string, parentId: string): SpaceItem[] {
     const rows = this.db

@@ -140,6 +140,57 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
       },
     },
     {
+      method: 'GET',
+      path: '/software/userspace/files/download/',
+      prefix: true,
+      session: 'required',
+      handle: (ctx) => {
+        // The document of a saved work, as a signed address on the storage origin.
+        const id = decodeURIComponent(ctx.url.pathname.slice('/software/userspace/files/download/'.length));
+        const item = ctx.store.spaceItem(ctx.userId!, id);
+        const key = storage.keyOfLink(ctx.store.workDocumentLink(ctx.userId!, id) ?? '');
+        if (!item || item.mixedType !== 2 || item.inTrash || !key) {
+          sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
+          return;
+        }
+        ok(ctx.res, storage.signedGetUrl(key));
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/software/userspace/files',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['newName']).trim();
+        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+        else if (!item || item.mixedType !== 2 || item.inTrash) refused(ctx.res, 404, '文件不存在');
+        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/software/userspace/folders',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['spaceName']).trim();
+        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+        else if (!item || item.mixedType !== 1 || item.inTrash) refused(ctx.res, 404, '文件夹不存在');
+        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/userspace/capacity',
+      session: 'required',
+      handle: (ctx) => {
+        ok(ctx.res, { materialQuantity: ctx.store.fileCount(ctx.userId!, 0), materialCount: 2000, imgQuantity: ctx.store.fileCount(ctx.userId!, 1), imgCount: 2000 });
+      },
+    },
+    {
       method: 'POST',
       path: '/software/userspace/files/aiImage',
       session: 'required',

@@ -36,7 +36,8 @@ afterEach(() => {
   HttpClientHooks.reset();
 });
 
-const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main });
+// The storage counts have tests of their own; here they ask nothing.
+const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main }, async () => {});
 
 describe('WorkLibraryController.loadPage', () => {
   it('sends the page request of its tab and entry', async () => {

@@ -6,6 +6,8 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { RefreshFolderListEvent } from '../utils/user_space_events';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
 export const WORK_LIBRARY_UPDATE_ID = 'work_library';
@@ -40,15 +42,63 @@ export class WorkLibraryController extends BaseController {
   /** 1 ascending, 2 descending. */
   sortType = 2;
   selectMode = false;
+  /** The storage counts of the user space: works and their limit, AI images and theirs. */
+  materialQuantity = 0;
+  materialCount = 0;
+  imgQuantity = 0;
+  imgCount = 0;
   readonly refreshController = new RefreshController();
   private latestRequest = 0;
 
   constructor(
     readonly query: WorkLibraryQuery,
     /** Refreshes the capacity display of the user space; not awaited. */
-    private readonly refreshCapacity: () => Promise<void> = async () => {},
+    private readonly refreshCapacity?: () => Promise<void>,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen(() => {
+      this.current = 1;
+      void this.loadPage('pull');
+    });
+    this.unsubscribeRefresh = () => subscription.cancel();
+  }
+
+  override onClose(): void {
+    this.unsubscribeRefresh?.();
+    super.onClose();
+  }
+
+  private unsubscribeRefresh: (() => void) | undefined;
+
+  /** Selection mode with one item selected. */
+  enterSelectMode(item: MixedFileRecord): void {
+    for (const record of this.records) record.isSelected = record === item;
+    this.selectMode = true;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  /** The stored and allowed counts of this space, as the status row shows them. */
+  get storageText(): { used: number; limit: number } {
+    return this.query.spaceType === WorkLibrarySpaceType.aiCollection ? { used: this.imgQuantity, limit: this.imgCount } : { used: this.materialQuantity, limit: this.materialCount };
+  }
+
+  /** Reads the storage counts; a value that is missing or not a whole number keeps its field. */
+  async loadCapacity(): Promise<void> {
+    if (this.refreshCapacity) return this.refreshCapacity();
+    const result = await UserspaceProvider.userspaceGet(HttpApi.userspace_capacity_url);
+    if (!result.ok || !result.data.isSuccess) return;
+    const data = result.data.data;
+    if (data === null || typeof data !== 'object') return;
+    const map = data as Record<string, unknown>;
+    for (const key of ['materialQuantity', 'materialCount', 'imgQuantity', 'imgCount'] as const) {
+      const value = map[key];
+      if (typeof value === 'number' && Number.isInteger(value)) this[key] = value;
+    }
+    this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
   markInitialLoading(): void {
@@ -61,7 +111,7 @@ export class WorkLibraryController extends BaseController {
     const serial = ++this.latestRequest;
     try {
       if (refresh === 'first') this.markInitialLoading();
-      void this.refreshCapacity().catch(() => undefined);
+      void this.loadCapacity().catch(() => undefined);
       const result = await UserspaceProvider.userspacePost(HttpApi.userspace_mixed_file_url, {
         current: this.current,
         size: WORK_LIBRARY_PAGE_SIZE,

@@ -8,10 +8,14 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { EmptyDataView } from '../../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { workLibraryTag } from '../my_space_controller';
-import type { MixedFileRecord } from './model/mixed_file_record';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
+import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { createSpaceFolder } from '../utils/my_space_operation_utils';
+import { showFileMoreSheet, showFolderMoreSheet } from '../utils/my_space_sheets';
+import { MixedFileRecord } from './model/mixed_file_record';
 import { WORK_LIBRARY_PAGE_SIZE, WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibrarySpaceType } from './work_library_controller';
 
 const FOLDER = 1;
@@ -40,18 +44,34 @@ function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFro
 function ItemPicture({ item }: { item: MixedFileRecord }) {
   const [failed, setFailed] = useState(false);
   const cover = webAddress(item.coverPicPath);
-  if (item.mixedType === FOLDER) return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
+  if (item.mixedType === FOLDER) return <AssetSvg path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'} width={ScreenLayout.isTablet ? 108 : 64} />;
   if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
   return <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
 }
 
-function ItemCell({ item, onTap }: { item: MixedFileRecord; onTap: () => void }) {
+function ItemCell({ item, onTap, onMore, testId = 'work-library-item' }: { item: MixedFileRecord; onTap: () => void; onMore?: () => void; testId?: string }) {
   const colors = useKitColors();
+  const more = ScreenLayout.isTablet ? 30 : 24;
   return (
-    <ButtonBase data-testid="work-library-item" data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
+    <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
       <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF' }}>
         <ItemPicture item={item} />
       </Box>
+      {onMore && item.id !== undefined && (
+        <Box
+          component="span"
+          role="button"
+          aria-label="more"
+          data-testid="work-library-item-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            onMore();
+          }}
+          sx={{ position: 'absolute', top: 4, right: 4, width: more, height: more, cursor: 'pointer' }}
+        >
+          <AssetSvg path="assets/svgs/more_action_folder.svg" width={more} />
+        </Box>
+      )}
       <Typography noWrap sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}>
         {item.name ?? ''}
       </Typography>
@@ -78,6 +98,34 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
   return <Box ref={ref} data-testid="work-library-end" sx={{ height: 24 }} />;
 }
 
+/** The new-folder cell: the name dialog, then the folder request; the list reloads with it. */
+function createFolderFromCell(controller: WorkLibraryController): void {
+  const t = LocaleManager.translate;
+  showInputDialog(
+    t('app.mtzone.newfolder'),
+    '',
+    (name) =>
+      void createSpaceFolder(name, controller.query.spaceType).then((id) => {
+        if (id === undefined) return;
+        navigateBack();
+        controller.current = 1;
+        void controller.loadPage('pull');
+      }),
+    { requestFocus: true },
+  );
+}
+
+/** The more mark of an item: the file sheet for a work, the folder sheet otherwise. */
+function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord): void {
+  const reload = () => {
+    controller.current = 1;
+    void controller.loadPage('pull');
+  };
+  const select = () => controller.enterSelectMode(item);
+  if (item.mixedType === FILE) showFileMoreSheet(select, item, reload, controller.query.spaceType);
+  else showFolderMoreSheet(select, item, reload);
+}
+
 /**
  * One works-library tab: the folders and files at the root of the user's space,
  * in a grid, loaded a page at a time as the list scrolls to its end.
@@ -85,17 +133,31 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
 export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fromType }: { spaceType: number; fromType: MySpaceFromType }) {
   const controller = container.find(WorkLibraryController, workLibraryTag(spaceType, fromType));
   const layout = gridLayout();
+  const colors = useKitColors();
   return (
     <UpdateBuilder controller={controller} id={WORK_LIBRARY_UPDATE_ID}>
       {() => {
         const records = controller.records;
-        if (!controller.isFirstLoading && records.length === 0) return <EmptyDataView />;
+        const storage = controller.storageText;
         return (
           <Box data-testid="work-library" data-space-type={spaceType} sx={{ height: '100%', overflowY: 'auto' }}>
+            <Typography data-testid="work-library-storage" sx={{ px: `${layout.margin}px`, py: 1, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textSecondary }}>
+              {LocaleManager.translate('STORAGE')}: <Box component="span" sx={{ color: colors.primary }}>{storage.used}</Box>/{storage.limit}
+            </Typography>
             <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }}>
               {controller.isFirstLoading
                 ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }} />)
-                : records.map((item, i) => <ItemCell key={item.id ?? `i${i}`} item={item} onTap={() => openItem(item, spaceType, fromType)} />)}
+                : [
+                    <ItemCell key="new-folder" testId="work-library-new-folder" item={new MixedFileRecord({ mixedType: FOLDER, name: LocaleManager.translate('app.mtzone.newfolder'), coverPicPath: '' })} onTap={() => createFolderFromCell(controller)} />,
+                    ...records.map((item, i) => (
+                      <ItemCell
+                        key={item.id ?? `i${i}`}
+                        item={item}
+                        onTap={() => openItem(item, spaceType, fromType)}
+                        onMore={() => showItemMoreSheet(controller, item)}
+                      />
+                    )),
+                  ]}
             </Box>
             {!controller.isFirstLoading && <LoadMoreTrigger controller={controller} count={records.length} />}
           </Box>

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
+import { addShape, content, openDesign } from '../support/design_page';
+import type { TestHost } from '../support/test_host';
+
+const USER = 'u-e2e-open';
+let standin: RunningStandin;
+let host: TestHost;
+
+test.beforeEach(async () => {
+  ({ standin, host } = await signedInHostWithStandin(USER));
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
+
+/** Saves the board as a new work of the root folder under a name. */
+async function saveAs(page: Page, name: string): Promise<void> {
+  await page.getByTestId('title-save').click();
+  await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'MY_PROJECTS'));
+  await page.getByTestId('save-dialog-name').fill(name);
+  await page.getByTestId('save-dialog-confirm').click();
+  await expect.poll(() => hook(page, 'toastText')).toBe(await t(page, 'SAVED_SUCCESSFULLY'));
+}
+
+/** My space from the upload sheet's entry, and the more sheet of the named work. */
+async function openFromMySpace(page: Page, name: string, shotName?: string): Promise<void> {
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
+  await page.getByTestId('upload-mySpace').click();
+  const library = page.locator('[data-testid="work-library"][data-space-type="0"]');
+  await expect(library.getByTestId('work-library-new-folder')).toBeVisible();
+  const item = library.getByTestId('work-library-item').filter({ hasText: name });
+  await expect(item).toHaveCount(1);
+  if (shotName) {
+    await expect(library.getByTestId('work-library-storage')).toHaveText(`${await t(page, 'STORAGE')}: 1/2000`);
+    await shot(page, shotName);
+  }
+  await item.getByTestId('work-library-item-more').click();
+  await page.getByTestId('item-sheet-open').click();
+}
+
+test('a saved work opens from my space: added to a full board, replacing it, and a failed download changes nothing', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await saveAs(page, 'Two shapes');
+  await addShape(page);
+  const saved = (await content(page)).length;
+
+  // My space shows the storage count and the new-folder cell before the work.
+  await openFromMySpace(page, 'Two shapes', `my-space-${info.project.name}`);
+  // The board is full: the question offers adding or replacing.
+  const question = page.getByTestId('custom-close-dialog');
+  await expect(question).toContainText(await t(page, 'PROJECT_REPLACE'));
+  await shot(page, `open-question-${info.project.name}`);
+  await question.getByTestId('close-dialog-confirm').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await expect.poll(async () => (await content(page)).length, { timeout: 15_000 }).toBeGreaterThan(saved);
+  const added = (await content(page)).length;
+  await shot(page, `open-added-${info.project.name}`);
+
+  // Replace: the board holds the work alone.
+  await openFromMySpace(page, 'Two shapes');
+  await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').click();
+  await expect.poll(async () => (await content(page)).length, { timeout: 15_000 }).toBeLessThan(added);
+  const replaced = (await content(page)).length;
+  await shot(page, `open-replaced-${info.project.name}`);
+
+  // The signed store fails during a replace: a toast, and the board stays as it was.
+  standin.storage.injectFault({ method: 'GET', status: 500, times: 1 });
+  await openFromMySpace(page, 'Two shapes');
+  await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').click();
+  await expect.poll(() => hook(page, 'toastText')).toBe(await t(page, 'FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+  expect((await content(page)).length).toBe(replaced);
+
+  // The storage host never saw a token, nor the service's headers.
+  // (The covers are pictures the browser loads itself, with its own language header.)
+  const documents = standin.storage.log.filter((e) => e.method === 'GET' && e.path.endsWith('.svg'));
+  expect(documents.length).toBeGreaterThanOrEqual(3);
+  for (const entry of documents) expect(Object.keys(entry.headers).filter((h) => /token|trace|language|authorization/i.test(h))).toEqual([]);
+  for (const entry of standin.storage.log) expect(Object.keys(entry.headers).filter((h) => /token|trace|authorization/i.test(h))).toEqual([]);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
