@@ -228,10 +228,10 @@ export class StandinStore {
   /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
   mixedPage(
     userId: string,
-    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number },
+    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number; parentId?: string },
   ): { items: SpaceItem[]; total: number } {
-    const clauses = ["user_id = ?", "space_type = ?", "in_trash = 0", "parent_id = '0'"];
-    const params: (string | number)[] = [userId, query.spaceType];
+    const clauses = ['user_id = ?', 'space_type = ?', 'in_trash = 0', 'parent_id = ?'];
+    const params: (string | number)[] = [userId, query.spaceType, query.parentId ?? '0'];
     if (query.name !== '') {
       clauses.push("name LIKE ? ESCAPE '\\'");
       params.push(`%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);

@@ -28,8 +28,17 @@ export const userspaceRoutes: StandinRoute[] = [
       const body = isMap(ctx.body) ? ctx.body : {};
       const size = intParam(body['size'], 18, 1, 100);
       const current = intParam(body['current'], 1, 1);
+      const spaceType = intParam(body['spaceType'], 0, 0, 1);
+      // A folder's own list by its "spaceId"; the root's id (or none) is the top level.
+      const spaceId = textParam(body['spaceId']);
+      const parentId = spaceId === '' ? '0' : ctx.store.parentOfFolder(ctx.userId!, spaceType, spaceId);
+      if (parentId === undefined) {
+        refused(ctx.res, 404, '文件夹不存在');
+        return;
+      }
       const page = ctx.store.mixedPage(ctx.userId!, {
-        spaceType: intParam(body['spaceType'], 0, 0, 1),
+        parentId,
+        spaceType,
         name: textParam(body['name']).trim().slice(0, 100),
         sortByName: intParam(body['sort'], 2) === 1,
         ascending: intParam(body['sortType'], 2) === 1,
