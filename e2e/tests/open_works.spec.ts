@@ -87,3 +87,41 @@ test('a saved work opens from my space: added to a full board, replacing it, and
   for (const entry of standin.storage.log) expect(Object.keys(entry.headers).filter((h) => /token|trace|authorization/i.test(h))).toEqual([]);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('a folder page lists its files a page at a time, with search, sort and layout', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
+  for (let i = 0; i < 20; i++) {
+    standin.store.addSpaceItem({ parentId: folder.id, userId: USER, name: `Card ${String(i).padStart(2, '0')}`, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1_000 + i });
+  }
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  await page.getByTestId('work-library-item').filter({ hasText: 'Cards' }).click();
+  const list = page.getByTestId('folder-list');
+  const items = list.getByTestId('folder-item');
+  await expect(items).toHaveCount(18);
+  // Newest first.
+  await expect(items.first()).toHaveText('Card 19');
+  await shot(page, `folder-page-${info.project.name}`);
+  await page.getByTestId('folder-list-end').scrollIntoViewIfNeeded();
+  await expect(items).toHaveCount(20);
+
+  // By file name, then the same entry again turns the direction.
+  await page.getByTestId('folder-sort').click();
+  await shot(page, `folder-sort-menu-${info.project.name}`);
+  await page.getByTestId('folder-sort-name').click();
+  await expect(items.first()).toHaveText('Card 19');
+  await page.getByTestId('folder-sort').click();
+  await page.getByTestId('folder-sort-name').click();
+  await expect(items.first()).toHaveText('Card 00');
+
+  // The search goes out once typing rests.
+  await page.getByTestId('folder-page').getByRole('textbox').click();
+  await page.keyboard.type('Card 1');
+  await expect(items).toHaveCount(10);
+  await page.getByTestId('folder-layout').click();
+  await expect(list).toHaveAttribute('data-layout', 'list');
+  await shot(page, `folder-search-list-${info.project.name}`);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});

@@ -57,7 +57,8 @@ function SortButton({ controller }: { controller: UnderDirectoryListController }
   );
 }
 
-const FolderList = observer(function FolderList({ controller }: { controller: UnderDirectoryListController }) {
+// Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
+function FolderList({ controller }: { controller: UnderDirectoryListController }) {
   const colors = useKitColors();
   const grid = controller.listType === LibraryListType.grid;
   const columns = ScreenLayout.isTablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 3;
@@ -92,7 +93,7 @@ const FolderList = observer(function FolderList({ controller }: { controller: Un
                   : { display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }
               }
             >
-              <Box sx={{ width: grid ? '100%' : 28, height: grid ? undefined : 28, aspectRatio: '1', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box sx={{ width: grid ? '100%' : 28, height: grid ? undefined : 28, aspectRatio: '1', bgcolor: cover ? '#fff' : colors.inputFill, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {cover && <Box component="img" src={cover} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
               </Box>
               <Typography noWrap sx={{ px: grid ? 1 : 0, py: grid ? 0.75 : 0, fontSize: 14, color: colors.textMain, textAlign: 'left', flex: grid ? undefined : 1 }}>
@@ -105,7 +106,7 @@ const FolderList = observer(function FolderList({ controller }: { controller: Un
       <Box ref={end} data-testid="folder-list-end" sx={{ height: 24 }} />
     </Box>
   );
-});
+}
 
 /**
  * One folder of the user space: its name as the title, a search box, the layout
