@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
+import { collectPageErrors, hook, openApp, shot, SIGNED_IN, signedInHostWithStandin, startHostWith } from '../support/app_session';
 import { addShape, content, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -17,6 +17,8 @@ test.afterEach(async () => {
 });
 
 const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
+/** The works at the top of the user's space, newest first, with their cover links. */
+const works = (s: RunningStandin) => s.store.folderItems(USER, '0').filter((i) => i.mixedType === 2).map((i) => ({ id: i.id, name: i.name, cover: i.coverPicPath }));
 
 /** Saves the board as a new work of the root folder under a name. */
 async function saveAs(page: Page, name: string): Promise<void> {
@@ -123,5 +125,50 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   await page.getByTestId('folder-layout').click();
   await expect(list).toHaveAttribute('data-layout', 'list');
   await shot(page, `folder-search-list-${info.project.name}`);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
+test('a work\'s detail shows its pictures and review state, and opens it on an empty board with the saved pixels', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  const shape = await addShape(page);
+  const [x0, y0, x1, y1] = shape.bounds!;
+  const centre = await hook<number[]>(page, 'designPixel', (x0 + x1) / 2, (y0 + y1) / 2);
+  await saveAs(page, 'Detail work');
+  const work = works(standin)[0]!;
+  const attachments = [1, 2, 3].map((i) => ({ id: `a${i}`, fileLink: work.cover }));
+  standin.setInspirationDetail(work.id, { attachList: attachments, reviewStatus: '2', isPublic: 1, inspirationContent: 'Made for spring, see https://example.test/tips and more.', createTime: '2026-03-05 10:00:00' });
+
+  // A second computer of the same user: no canvas, no cache, no current work.
+  const session = standin.issueSession(USER);
+  const other = await startHostWith({ ...SIGNED_IN, user_userId: USER, user_token: session.tokenValue, user_tokenName: session.tokenName }, undefined, { OMBRIX_SERVICE_URL: standin.url });
+  try {
+    await openApp(page, other);
+    await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+    await hook(page, 'openRoute', '/pages/design/MYSPACE');
+    await page.getByTestId('work-library-item').filter({ hasText: 'Detail work' }).click();
+    await expect(page.getByTestId('works-detail')).toBeVisible();
+    await expect(page.getByTestId('detail-page')).toHaveCount(4);
+    await expect(page.getByTestId('detail-counter')).toHaveText('1/4');
+    await expect(page.getByTestId('detail-status')).toHaveAttribute('data-status', 'reviewing');
+    await expect(page.getByTestId('detail-title')).toHaveText('Detail work');
+    await page.getByTestId('detail-carousel').hover();
+    await page.mouse.wheel(2 * (await page.getByTestId('detail-carousel').evaluate((el) => el.clientWidth)), 0);
+    await expect(page.getByTestId('detail-counter')).toHaveText('3/4');
+    await shot(page, `work-detail-${info.project.name}`);
+
+    await page.getByTestId('detail-open').click();
+    await expect(page.getByTestId('design-edit-view')).toBeVisible();
+    await hook(page, 'installDesignHooks');
+    await expect.poll(async () => (await content(page)).length, { timeout: 15_000 }).toBe(1);
+    const opened = (await content(page))[0]!;
+    for (let i = 0; i < 4; i++) expect(Math.abs(opened.bounds![i]! - shape.bounds![i]!)).toBeLessThan(1.5);
+    await expect.poll(() => hook<number[]>(page, 'designPixel', (x0 + x1) / 2, (y0 + y1) / 2)).toEqual(centre);
+    await shot(page, `work-detail-opened-${info.project.name}`);
+  } finally {
+    await other.stop();
+  }
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });

@@ -75,6 +75,8 @@ export interface RunningStandin {
   storage: StorageHost;
   /** Makes the next save-space requests reply with a code (510, 600 to 603) instead of saving. */
   forceSaveSpaceCode(code: number | null, times?: number): void;
+  /** The inspiration fields of a saved work's details (title, text, attachments, review state) from now on. */
+  setInspirationDetail(fileId: string, detail: Record<string, unknown>): void;
   /**
    * Where the service's links to its own files point from now on: a page that can't
    * reach the service directly (its certificate is trusted only by the host) loads
@@ -98,7 +100,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const ratingFeedback: unknown[] = [];
   const storage = new StorageHost();
   await storage.start();
-  const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0 };
+  const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
     ...feedbackRoutes(ratingFeedback),
@@ -220,6 +222,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
+    setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;
       saveControls.forcedTimes = times;

@@ -9,6 +9,8 @@ import { isMap, type StandinRoute } from './standin_route';
 export interface SaveSpaceControls {
   forcedCode: number | null;
   forcedTimes: number;
+  /** Inspiration fields of works' details, by work id. */
+  inspirations: Map<string, Record<string, unknown>>;
 }
 
 const FORCED_MESSAGES: Record<number, string> = {
@@ -154,6 +156,37 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           return;
         }
         ok(ctx.res, storage.signedGetUrl(key));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user_inspiration/details/',
+      prefix: true,
+      session: 'required',
+      handle: (ctx) => {
+        // A work's inspiration record: its cover and what was set for it (attachments, texts, review state).
+        const id = decodeURIComponent(ctx.url.pathname.slice('/software/user_inspiration/details/'.length));
+        const item = ctx.store.spaceItem(ctx.userId!, id);
+        if (!item || item.mixedType !== 2) {
+          sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
+          return;
+        }
+        const detail = {
+          userFileId: item.id,
+          inspirationTitle: item.name,
+          inspirationContent: '',
+          createTime: item.updateTime,
+          reviewStatus: '0',
+          isPublic: 0,
+          attachList: [],
+          originalCover: item.coverPicPath,
+          coverPicPath: item.coverPicPath,
+          canvasType: item.canvasType,
+          userFileMaterialVOS: [],
+          deviceModelList: [],
+          ...(controls.inspirations.get(id) ?? {}),
+        };
+        sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
       },
     },
     {
