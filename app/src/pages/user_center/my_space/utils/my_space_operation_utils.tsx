@@ -1,5 +1,4 @@
 import { container } from '@ombrix/state';
-import { gunzipSync } from 'fflate';
 import { httpClient } from '../../../../api/http_client';
 import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
 import { getFromStorage } from '../../../../api/storage_client';
@@ -20,6 +19,7 @@ import { DesignEditController } from '../../../canvas/design_edit/design_edit_co
 import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
 import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { RefreshFolderListEvent } from './user_space_events';
+import { documentText } from './work_document_text';
 
 const TAG = 'SvgImport';
 const DESIGN_ROUTE = '/pages/canvas/design-edit';
@@ -58,12 +58,6 @@ export interface OpenWorkDeps {
 
 function dismissLoading(): void {
   if (ToastCenter.current?.kind === 'busy') dismissToast();
-}
-
-/** The stored text of a saved work: gzip-compressed documents are read uncompressed. */
-export function documentText(bytes: Uint8Array): string {
-  const plain = bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b && bytes[2] === 0x08 ? gunzipSync(bytes) : bytes;
-  return new TextDecoder().decode(plain);
 }
 
 /**
