@@ -90,8 +90,8 @@ export class StorageHost {
   }
 
   /** Stores bytes under a key directly (seed data). */
-  putObject(key: string, bytes: Uint8Array, contentEncoding?: string): void {
-    this.objects.set(key, { bytes: Buffer.from(bytes), contentType: 'application/octet-stream', contentEncoding });
+  putObject(key: string, bytes: Uint8Array, contentEncoding?: string, contentType = 'application/octet-stream'): void {
+    this.objects.set(key, { bytes: Buffer.from(bytes), contentType, contentEncoding });
   }
 
   injectFault(fault: StorageFault | null): void {

@@ -1,15 +1,13 @@
-import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
 import { ScreenLayout } from '../../../../common/screen_layout';
-import { LocaleManager } from '../../../../localization/locale_manager';
 import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
-import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { CustomSearchBox } from '../../../../widgets/custom/custom_search_box';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { LibraryHeaderBar } from '../utils/library_header_bar';
 import { showFileMoreSheet } from '../utils/my_space_sheets';
 import { folderArgumentsOf, UNDER_DIRECTORY_UPDATE_ID, UnderDirectoryListController } from './section_list/under_directory_list_controller';
 
@@ -26,36 +24,6 @@ export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
   const tag = underDirectoryTag(inMySpaceRoute(route));
   c.lazyPut(UnderDirectoryListController, () => new UnderDirectoryListController(folderArgumentsOf(route?.arguments)), { tag });
 });
-
-function SortButton({ controller }: { controller: UnderDirectoryListController }) {
-  const anchor = useRef<HTMLButtonElement | null>(null);
-  const [open, setOpen] = useState(false);
-  const t = LocaleManager.translate;
-  const entry = (field: LibraryListSortType, label: string) => (
-    <MenuItem
-      data-testid={`folder-sort-${field.name}`}
-      onClick={() => {
-        setOpen(false);
-        void controller.applySort(field);
-      }}
-      sx={{ gap: 1, minWidth: 150 }}
-    >
-      <Typography sx={{ flex: 1, fontSize: ScreenLayout.isTablet ? 16 : 14 }}>{t(label)}</Typography>
-      {controller.sortBy === field && <AssetSvg path={controller.sortDirection === LibraryListSort.desc ? 'assets/svgs/icon_list_sort_desc.svg' : 'assets/svgs/icon_list_sort_asc.svg'} width={18} />}
-    </MenuItem>
-  );
-  return (
-    <>
-      <ButtonBase ref={anchor} data-testid="folder-sort" aria-label="sort" onClick={() => setOpen(true)} sx={{ width: 32, height: 32 }}>
-        <AssetSvg path="assets/svgs/icon_list_sort.svg" width={24} />
-      </ButtonBase>
-      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)} transitionDuration={{ enter: 150, exit: 75 }}>
-        {entry(LibraryListSortType.time, 'BY_TIME')}
-        {entry(LibraryListSortType.name, 'BY_FILENAME')}
-      </Menu>
-    </>
-  );
-}
 
 // Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
 function FolderList({ controller }: { controller: UnderDirectoryListController }) {
@@ -127,15 +95,15 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
       title={controller.folder.spaceName}
       buildPage={(c) => (
         <Box data-testid="folder-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box sx={{ height: 46, display: 'flex', alignItems: 'center', gap: 1, px: ScreenLayout.isTablet ? 3 : 2 }}>
-            <Box sx={{ flex: 1 }}>
-              <CustomSearchBox onChanged={(text) => c.onSearchChanged(text)} hintText={LocaleManager.translate('MATERIAL_SEARCH')} />
-            </Box>
-            <ButtonBase data-testid="folder-layout" aria-label="layout" onClick={() => c.changeListType()} sx={{ width: 32, height: 32 }}>
-              <AssetSvg path={c.listType === LibraryListType.grid ? 'assets/svgs/icon_list_type_list.svg' : 'assets/svgs/icon_list_type_grid.svg'} width={ScreenLayout.isTablet ? 28 : 24} />
-            </ButtonBase>
-            <SortButton controller={c} />
-          </Box>
+          <LibraryHeaderBar
+            testId="folder"
+            onSearch={(text) => c.onSearchChanged(text)}
+            grid={c.listType === LibraryListType.grid}
+            onToggleLayout={() => c.changeListType()}
+            byName={c.sortBy === LibraryListSortType.name}
+            ascending={c.sortDirection === LibraryListSort.asc}
+            onSort={(byName) => void c.applySort(byName ? LibraryListSortType.name : LibraryListSortType.time)}
+          />
           <FolderList controller={c} />
         </Box>
       )}

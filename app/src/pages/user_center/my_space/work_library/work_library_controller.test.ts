@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OmDebounce } from '../../../../utils/debounce';
 import { HttpClient } from '../../../../api/http_client';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { RequestFetcher } from '../../../../api/interceptor';
@@ -140,5 +141,37 @@ describe('UserTrashListController', () => {
     expect(sent[0]!.data).toEqual([{ id: 'f1', mixedType: 2 }]);
     expect(done).toBe(calls);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('WorkLibraryController sort and search', () => {
+  afterEach(() => {
+    OmDebounce.reset();
+    vi.useRealTimers();
+  });
+
+  it('the library body of the works tab from the main page', async () => {
+    await new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {}).loadPage();
+    expect(JSON.stringify(sent[0]!.data)).toBe('{"current":1,"size":18,"spaceType":0,"name":"","sort":2,"sortType":2,"canvasType":49}');
+  });
+
+  it('a sort entry of the current field turns its direction; another field starts descending', async () => {
+    const c = controller();
+    for (const sort of [2, 2, 1, 1, 2] as const) await c.applySort(sort);
+    expect(sent.map((o) => { const d = o.data as { sort: number; sortType: number }; return `${d.sort}/${d.sortType}`; })).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
+  });
+
+  it('"ab" typed and erased within a second sends nothing', async () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.onSearchChanged('a');
+    c.onSearchChanged('ab');
+    await vi.advanceTimersByTimeAsync(400);
+    c.onSearchChanged('');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sent).toHaveLength(0);
+    c.onSearchChanged('fox');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['fox']);
   });
 });

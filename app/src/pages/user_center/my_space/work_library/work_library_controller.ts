@@ -7,6 +7,9 @@ import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { OmDebounce } from '../../../../utils/debounce';
+import { listTypeKey, SEARCH_DEBOUNCE_MS } from '../my_work_library/section_list/under_directory_list_controller';
 import { RefreshFolderListEvent } from '../utils/user_space_events';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
@@ -60,6 +63,7 @@ export class WorkLibraryController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
     const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen(() => {
       this.current = 1;
       void this.loadPage('pull');
@@ -73,6 +77,41 @@ export class WorkLibraryController extends BaseController {
   }
 
   private unsubscribeRefresh: (() => void) | undefined;
+
+  /** The key of this library's search debounce: its own, so a folder's typing never cancels it. */
+  get searchKey(): string {
+    return `WorkLibraryController.search_${this.query.spaceType}_${this.query.entry}`;
+  }
+
+  /** Each change of the search text: only the last of a burst goes on, and only when it changed. */
+  onSearchChanged(text: string): void {
+    OmDebounce.debounce(
+      () => {
+        if (text.trim() === this.searchText.trim()) return;
+        this.searchText = text;
+        void this.refreshList();
+      },
+      SEARCH_DEBOUNCE_MS,
+      { key: this.searchKey },
+    );
+  }
+
+  /** A sort entry ("sort" 1 by name, 2 by time): the same field turns its direction, another starts descending. */
+  applySort(sort: 1 | 2): Promise<void> {
+    this.sortType = this.sort === sort ? (this.sortType === 2 ? 1 : 2) : 2;
+    this.sort = sort;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+    return this.refreshList();
+  }
+
+  /** Grid or list, stored for the whole space (its folder pages too). */
+  listIsGrid = true;
+
+  changeListType(): void {
+    this.listIsGrid = !this.listIsGrid;
+    void SpUtil.putInt(listTypeKey(this.query.spaceType), this.listIsGrid ? 0 : 1);
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
 
   /** Selection mode with one item selected. */
   enterSelectMode(item: MixedFileRecord): void {

@@ -13,6 +13,7 @@ import { workLibraryTag } from '../my_space_controller';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
 import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { LibraryHeaderBar } from '../utils/library_header_bar';
 import { createSpaceFolder } from '../utils/my_space_operation_utils';
 import { showFileMoreSheet, showFolderMoreSheet } from '../utils/my_space_sheets';
 import { MixedFileRecord } from './model/mixed_file_record';
@@ -41,17 +42,34 @@ function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFro
   }
 }
 
-function ItemPicture({ item }: { item: MixedFileRecord }) {
+function ItemPicture({ item, small = false }: { item: MixedFileRecord; small?: boolean }) {
   const [failed, setFailed] = useState(false);
   const cover = webAddress(item.coverPicPath);
-  if (item.mixedType === FOLDER) return <AssetSvg path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'} width={ScreenLayout.isTablet ? 108 : 64} />;
+  if (item.mixedType === FOLDER) return <AssetSvg path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'} width={small ? 28 : ScreenLayout.isTablet ? 108 : 64} />;
   if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
   return <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
 }
 
-function ItemCell({ item, onTap, onMore, testId = 'work-library-item' }: { item: MixedFileRecord; onTap: () => void; onMore?: () => void; testId?: string }) {
+function ItemCell({ item, onTap, onMore, testId = 'work-library-item', row = false }: { item: MixedFileRecord; onTap: () => void; onMore?: () => void; testId?: string; row?: boolean }) {
   const colors = useKitColors();
   const more = ScreenLayout.isTablet ? 30 : 24;
+  if (row) {
+    return (
+      <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }}>
+        <Box sx={{ width: 28, height: 28, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF', overflow: 'hidden', '& > *': { maxWidth: 28, maxHeight: 28 } }}>
+          <ItemPicture item={item} small />
+        </Box>
+        <Typography noWrap sx={{ flex: 1, fontSize: 14, color: colors.textMain, textAlign: 'left' }}>
+          {item.name ?? ''}
+        </Typography>
+        {onMore && item.id !== undefined && (
+          <Box component="span" role="button" aria-label="more" data-testid="work-library-item-more" onClick={(e) => (e.stopPropagation(), onMore())} sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}>
+            <AssetSvg path="assets/svgs/ic_more.svg" width={20} tint={colors.textMain} />
+          </Box>
+        )}
+      </ButtonBase>
+    );
+  }
   return (
     <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
       <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF' }}>
@@ -140,18 +158,34 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
         const records = controller.records;
         const storage = controller.storageText;
         return (
-          <Box data-testid="work-library" data-space-type={spaceType} sx={{ height: '100%', overflowY: 'auto' }}>
+          <Box data-testid="work-library" data-space-type={spaceType} data-layout={controller.listIsGrid ? 'grid' : 'list'} sx={{ height: '100%', overflowY: 'auto' }}>
+            <LibraryHeaderBar
+              testId="work-library-header"
+              onSearch={(text) => controller.onSearchChanged(text)}
+              grid={controller.listIsGrid}
+              onToggleLayout={() => controller.changeListType()}
+              byName={controller.sort === 1}
+              ascending={controller.sortType === 1}
+              onSort={(byName) => void controller.applySort(byName ? 1 : 2)}
+            />
             <Typography data-testid="work-library-storage" sx={{ px: `${layout.margin}px`, py: 1, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textSecondary }}>
               {LocaleManager.translate('STORAGE')}: <Box component="span" sx={{ color: colors.primary }}>{storage.used}</Box>/{storage.limit}
             </Typography>
-            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }}>
+            <Box
+              sx={
+                controller.listIsGrid
+                  ? { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }
+                  : { display: 'flex', flexDirection: 'column', px: `${layout.margin}px` }
+              }
+            >
               {controller.isFirstLoading
                 ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }} />)
                 : [
-                    <ItemCell key="new-folder" testId="work-library-new-folder" item={new MixedFileRecord({ mixedType: FOLDER, name: LocaleManager.translate('app.mtzone.newfolder'), coverPicPath: '' })} onTap={() => createFolderFromCell(controller)} />,
+                    <ItemCell key="new-folder" row={!controller.listIsGrid} testId="work-library-new-folder" item={new MixedFileRecord({ mixedType: FOLDER, name: LocaleManager.translate('app.mtzone.newfolder'), coverPicPath: '' })} onTap={() => createFolderFromCell(controller)} />,
                     ...records.map((item, i) => (
                       <ItemCell
                         key={item.id ?? `i${i}`}
+                        row={!controller.listIsGrid}
                         item={item}
                         onTap={() => openItem(item, spaceType, fromType)}
                         onMore={() => showItemMoreSheet(controller, item)}
