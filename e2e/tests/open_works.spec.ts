@@ -172,3 +172,26 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
   }
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('an AI picture of my space lands on the open design', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  const key = `5/${USER}/fox.svg`;
+  standin.storage.putObject(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="40" fill="#e0457b"/></svg>'), undefined, 'image/svg+xml');
+  standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'AI fox', fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: standin.storage.linkOf(key) });
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
+  await page.getByTestId('upload-mySpace').click();
+  await page.getByRole('tab').nth(1).click();
+  const library = page.locator('[data-testid="work-library"][data-space-type="1"]');
+  const item = library.getByTestId('work-library-item').filter({ hasText: 'AI fox' });
+  await item.getByTestId('work-library-item-more').click();
+  await expect(page.getByTestId('item-sheet-open')).toHaveText(await t(page, 'GO_DESIGN'));
+  await shot(page, `ai-item-sheet-${info.project.name}`);
+  await page.getByTestId('item-sheet-open').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await expect.poll(async () => (await content(page)).length, { timeout: 15_000 }).toBe(1);
+  await shot(page, `ai-on-design-${info.project.name}`);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});

@@ -68,6 +68,13 @@ describe('WorkOpener', () => {
     expect(h.records.has('pixel_beads_works_u1')).toBe(false);
   });
 
+  it('a bead work opens the bead designer and names the work there', async () => {
+    const h = harness({ fetch: async () => new TextEncoder().encode('{"width":8}') });
+    await h.opener.openWork({ ...work, canvasType: 1 });
+    expect(h.events).toEqual(['address w1', 'beads', '10004 w1']);
+    expect([h.records.get('pixel_beads_works_u1'), h.records.get('product_works_u1')]).toEqual(['f1,w1,Card, a', 'f0,old,Old work']);
+  });
+
   it('a refused address fetches nothing', async () => {
     const fetched: string[] = [];
     expect(await downloadWorkDocument('w9', { downloadAddress: () => address(null, 603), fetchSigned: async (u) => (fetched.push(u), new Uint8Array()) })).toBeUndefined();
