@@ -6,11 +6,9 @@
  * download and decompression add to the parse).
  * Run: npx tsx bench/open_work_bench.ts
  */
-import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { Offset } from '../app/src/core/graphic/common/offset';
+import { randomPolygonLayers } from './support/random_shapes';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
-import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
-import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
 import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
 import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
@@ -24,18 +22,7 @@ const USER = 'bench-user';
 await loadNodeGraphicEngine();
 await installNodeGraphicLibrary();
 
-let seed = 7;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-const layers: ShapeLayer[] = [];
-for (let i = 0; i < LAYERS; i++) {
-  const b = GraphicPath.builder();
-  const x = random() * 1800;
-  const y = random() * 1800;
-  b.moveTo(x, y);
-  for (let k = 0; k < 6; k++) b.lineTo(x + random() * 60, y + random() * 60);
-  b.close();
-  layers.push(new ShapeLayer(b.build(), new PathStyle(new FillStyle(200, 40, 90))));
-}
+const layers = randomPolygonLayers(LAYERS);
 const work = (await exportWorkDocument(layers, new Offset(10, 10), 72, { rootId: 'bench-root', groupName: 'Group' }))!;
 const gz = await gzipDocument(work.document);
 
