@@ -195,3 +195,35 @@ test('an AI picture of my space lands on the open design', async ({ page }, info
   await shot(page, `ai-on-design-${info.project.name}`);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('selection mode moves the selected works into a folder and deletes others', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  const folder = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1 });
+  for (const [i, name] of ['Alpha', 'Beta', 'Gamma'].entries()) {
+    standin.store.addSpaceItem({ parentId: '0', userId: USER, name, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100 + i });
+  }
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  const library = page.locator('[data-testid="work-library"][data-space-type="0"]');
+  const item = (name: string) => library.getByTestId('work-library-item').filter({ hasText: name });
+  await item('Alpha').getByTestId('work-library-item-more').click();
+  await page.getByTestId('item-sheet-select').click();
+  await expect(item('Alpha')).toHaveAttribute('data-selected', 'true');
+  await item('Beta').click();
+  await shot(page, `library-selection-${info.project.name}`);
+  await page.getByTestId('work-library-move').click();
+  // The sheet offers the folders but the root the works lie in.
+  await expect(page.getByTestId('move-sheet-folder')).toHaveText(['Cards']);
+  await page.getByTestId('move-sheet-folder').click();
+  await expect.poll(() => standin.store.folderItems(USER, folder.id).map((i) => i.name).sort()).toEqual(['Alpha', 'Beta']);
+  await expect(item('Alpha')).toHaveCount(0);
+
+  await item('Gamma').getByTestId('work-library-item-more').click();
+  await page.getByTestId('item-sheet-select').click();
+  await page.getByTestId('work-library-delete').click();
+  await page.getByTestId('confirm-message-confirm').click();
+  await expect(item('Gamma')).toHaveCount(0);
+  await expect(page.getByTestId('work-library-storage')).toBeVisible();
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});

@@ -73,6 +73,19 @@ export const userspaceRoutes: StandinRoute[] = [
     },
   },
   {
+    method: 'PUT',
+    path: '/software/userspace/mixed-file/batch-del',
+    session: 'required',
+    handle: (ctx) => {
+      // Folders and files go to the recycle bin; a folder takes its files with it.
+      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
+      let moved = 0;
+      for (const entry of entries) if (ctx.store.setInTrash(ctx.userId!, textParam(entry['id']), true)) moved++;
+      if (moved === 0) refused(ctx.res, 404, '文件不存在');
+      else ok(ctx.res, moved);
+    },
+  },
+  {
     method: 'DELETE',
     path: '/software/userspace/files',
     session: 'required',

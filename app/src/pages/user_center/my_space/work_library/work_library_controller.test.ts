@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OmDebounce } from '../../../../utils/debounce';
+import { Folder } from '../../../../core/user/folder';
+import { MixedFileRecord } from './model/mixed_file_record';
 import { HttpClient } from '../../../../api/http_client';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { RequestFetcher } from '../../../../api/interceptor';
@@ -173,5 +175,26 @@ describe('WorkLibraryController sort and search', () => {
     c.onSearchChanged('fox');
     await vi.advanceTimersByTimeAsync(1100);
     expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['fox']);
+  });
+});
+
+describe('WorkLibraryController selection', () => {
+  it('move targets leave out the folder the selection lies in, and the controller keeps its whole list', async () => {
+    const c = controller();
+    c.folders = [new Folder('root', 'u', undefined, 'MY_PROJECTS', 1), new Folder('f1', 'u', undefined, 'Cards', 0), new Folder('f2', 'u', undefined, 'Gifts', 0)];
+    c.records = [new MixedFileRecord({ id: 'w1', parentId: 'f1', mixedType: 2, isSelected: true } as Partial<MixedFileRecord>)];
+    expect(c.moveTargets().map((f) => f.id)).toEqual(['root', 'f2']);
+    expect(c.folders.map((f) => f.id)).toEqual(['root', 'f1', 'f2']);
+  });
+
+  it('"MOVE_TO" needs files only; select all toggles', () => {
+    const c = new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {});
+    c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2 }), new MixedFileRecord({ id: 'f1', mixedType: 1 })];
+    c.records[0]!.isSelected = true;
+    expect(c.canMove).toBe(true);
+    c.toggleSelectAll();
+    expect([c.allSelected, c.canMove]).toEqual([true, false]);
+    c.toggleSelectAll();
+    expect(c.selectedItems).toEqual([]);
   });
 });

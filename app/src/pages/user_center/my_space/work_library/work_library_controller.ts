@@ -5,6 +5,7 @@ import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
+import { Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
@@ -113,11 +114,93 @@ export class WorkLibraryController extends BaseController {
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
+  /** The folders of the space, root first: the move targets. */
+  folders: Folder[] = [];
+
+  /** Loads the move targets; a failed or empty answer keeps the ones loaded before. */
+  async loadFolders(): Promise<void> {
+    const result = await UserspaceProvider.listFolders(this.query.spaceType);
+    if (!result.ok) return;
+    const list = [...result.data];
+    const rootAt = list.findIndex((f) => f.isRoot === 1);
+    if (rootAt > 0) {
+      const root = list.splice(rootAt, 1)[0]!;
+      list.unshift(new Folder(root.id, root.userId, root.parentId, LocaleManager.translate('MY_PROJECTS'), root.isRoot, root.createTime, root.updateTime));
+    }
+    if (list.length > 0) this.folders = list;
+  }
+
   /** Selection mode with one item selected. */
   enterSelectMode(item: MixedFileRecord): void {
     for (const record of this.records) record.isSelected = record === item;
     this.selectMode = true;
     this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  get selectedItems(): MixedFileRecord[] {
+    return this.records.filter((r) => r.isSelected);
+  }
+
+  get allSelected(): boolean {
+    return this.records.every((r) => r.isSelected);
+  }
+
+  /** "MOVE_TO" works on files only, in the works tab. */
+  get canMove(): boolean {
+    const selected = this.selectedItems;
+    return this.query.spaceType === WorkLibrarySpaceType.myProjects && selected.length > 0 && selected.every((r) => r.mixedType === 2);
+  }
+
+  toggleSelected(item: MixedFileRecord): void {
+    item.isSelected = !item.isSelected;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  setAllSelected(selected: boolean): void {
+    for (const record of this.records) record.isSelected = selected;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  toggleSelectAll(): void {
+    this.setAllSelected(!this.allSelected);
+  }
+
+  exitSelectMode(): void {
+    this.selectMode = false;
+    this.setAllSelected(false);
+  }
+
+  /** The folders a move may go to: all but the one the selection lies in. The controller's own list stays whole. */
+  moveTargets(): Folder[] {
+    const from = this.selectedItems[0]?.parentId;
+    const rootId = this.folders.find((f) => f.isRoot === 1)?.id;
+    return this.folders.filter((f) => f.id !== from && !(from === '0' && f.id === rootId));
+  }
+
+  /** Deletes the selected items into the recycle bin; true when the service did. */
+  async deleteSelected(): Promise<boolean> {
+    const items = this.selectedItems.map((r) => ({ id: r.id ?? '', mixedType: r.mixedType ?? 2 }));
+    if (items.length === 0) return false;
+    const result = await UserspaceProvider.deleteItems(items);
+    if (!result.ok) return false;
+    if (!result.data.isSuccess) {
+      HttpClientHooks.feedback.showErrorToast(String(result.data.msg ?? ''));
+      return false;
+    }
+    this.current = 1;
+    await this.loadPage('first');
+    void this.loadFolders();
+    this.selectMode = false;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+    return true;
+  }
+
+  /** Moves the selected files into a folder. */
+  moveSelectedTo(folderId: string): Promise<void> {
+    return this.moveFiles(
+      this.selectedItems.map((r) => r.id ?? ''),
+      folderId,
+    );
   }
 
   /** The stored and allowed counts of this space, as the status row shows them. */
