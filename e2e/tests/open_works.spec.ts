@@ -227,3 +227,22 @@ test('selection mode moves the selected works into a folder and deletes others',
   await expect(page.getByTestId('work-library-storage')).toBeVisible();
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('an AI picture\'s detail page takes it to a new design', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  const key = `5/${USER}/owl.svg`;
+  standin.storage.putObject(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="10" y="10" width="80" height="60" fill="#2e9d5b"/></svg>'), undefined, 'image/svg+xml');
+  standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'AI owl', fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: standin.storage.linkOf(key) });
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  await page.getByRole('tab').nth(1).click();
+  await page.locator('[data-testid="work-library"][data-space-type="1"]').getByTestId('work-library-item').filter({ hasText: 'AI owl' }).click();
+  await expect(page.getByTestId('ai-works-detail')).toBeVisible();
+  await shot(page, `ai-work-detail-${info.project.name}`);
+  await page.getByTestId('ai-detail-go-design').click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await hook(page, 'installDesignHooks');
+  await expect.poll(async () => (await content(page)).length, { timeout: 15_000 }).toBe(1);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});

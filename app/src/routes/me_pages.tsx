@@ -1,6 +1,7 @@
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
 import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
 import { WorkUnderDirectoryPageBinding, WorkUnderDirectoryPageView } from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
+import { AIWorksDetailBinding, AIWorksDetailView } from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
 import { WorksDetailBinding, WorksDetailView } from '../pages/user_center/my_space/work_detail/works_detail_view';
 import { newPage, routeGroup } from './app_page';
 import { ctl, laterPages, withBuiltPages } from './route_placeholder';
@@ -63,6 +64,8 @@ export const MePages = routeGroup('MePages', (group) => {
     '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
     '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
     '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
+    '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+    '/pages/myCenter/aiworksdetail/:id': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
   });
   return [
     ...rows,

@@ -43,7 +43,7 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
   }, [controller, count]);
   const more = (index: number) => {
     const item = controller.items[index]!;
-    showFileMoreSheet(() => undefined, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType);
+    showFileMoreSheet(() => undefined, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType, controller.folder.fromType);
   };
   return (
     <Box data-testid="folder-list" data-layout={grid ? 'grid' : 'list'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}>

@@ -12,7 +12,7 @@ import { HttpApi } from '../../../../foundation/service/http_api';
 import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
-import { showDoubleSelectDialog } from '../../../../widgets/dialog/message_dialogs';
+import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../../widgets/loading/toast_center';
 import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
 import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
@@ -302,8 +302,15 @@ export async function createSpaceFolder(name: string, spaceType: number): Promis
  * Puts an image of the AI collection on the design canvas: an SVG address as vector
  * layers, any other as a picture. A failed download ends without a message.
  */
-export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>, fetch: (url: string) => Promise<Uint8Array> = getFromStorage): Promise<boolean> {
+export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>, fromType?: MySpaceFromType, fetch: (url: string) => Promise<Uint8Array> = getFromStorage): Promise<boolean> {
   const address = record.coverPicPath ?? '';
+  // The ending is compared as written: ".SVG" is a picture address.
+  const isSvg = address.split('?')[0]!.endsWith('.svg');
+  if (opensIntoBeads(fromType) && isSvg) {
+    // Vector pictures do not go to the bead designer.
+    await showOnlyOkDialog(t('VECTOR_IMPORT_TIPS'));
+    return false;
+  }
   showBusyIndicator('', { mask: 'black' });
   let bytes: Uint8Array;
   try {
@@ -316,7 +323,7 @@ export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>,
   dismissLoading();
   const nav = appNavigator();
   const controller = designController();
-  const svg = address.toLowerCase().split('?')[0]!.endsWith('.svg') ? documentText(bytes) : undefined;
+  const svg = isSvg ? documentText(bytes) : undefined;
   if (controller) {
     nav.until((entry) => entry.name === DESIGN_ROUTE);
     if (svg !== undefined) controller.addSvgStrings([svg]);

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
@@ -65,10 +66,10 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
 }
 
 /** The actions of a work: open, rename, select, delete. */
-export function showFileMoreSheet(onSelect: () => void, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number): void {
+export function showFileMoreSheet(onSelect: () => void, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number, fromType?: MySpaceFromType): void {
   const t = (key: string) => LocaleManager.translate(key);
   showSheet([
-    { key: 'open', icon: 'assets/svgs/space/open.svg', label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'), run: () => void (spaceType !== 0 ? openAiImage(record) : workOpener().openWork(record)) },
+    { key: 'open', icon: 'assets/svgs/space/open.svg', label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'), run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)) },
     renameRow(record, onFolderRenamed),
     { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
     { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)) },

@@ -212,13 +212,13 @@ function createFolderFromCell(controller: WorkLibraryController): void {
 }
 
 /** The more mark of an item: the file sheet for a work, the folder sheet otherwise. */
-function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord): void {
+function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord, fromType: MySpaceFromType): void {
   const reload = () => {
     controller.current = 1;
     void controller.loadPage('pull');
   };
   const select = () => controller.enterSelectMode(item);
-  if (item.mixedType === FILE) showFileMoreSheet(select, item, reload, controller.query.spaceType);
+  if (item.mixedType === FILE) showFileMoreSheet(select, item, reload, controller.query.spaceType, fromType);
   else showFolderMoreSheet(select, item, reload);
 }
 
@@ -286,7 +286,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
                         selecting={controller.selectMode}
                         item={item}
                         onTap={() => (controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType))}
-                        onMore={() => showItemMoreSheet(controller, item)}
+                        onMore={() => showItemMoreSheet(controller, item, fromType)}
                       />
                     )),
                   ]}
