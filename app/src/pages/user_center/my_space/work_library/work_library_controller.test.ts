@@ -198,3 +198,16 @@ describe('WorkLibraryController selection', () => {
     expect(c.selectedItems).toEqual([]);
   });
 });
+
+describe('WorkLibraryController back in selection mode', () => {
+  it('Back leaves selection mode and stays; afterwards it pops again', () => {
+    const interceptors: (() => boolean)[] = [];
+    const c = controller();
+    c.backInterceptors = (i) => (interceptors.push(i), () => void interceptors.splice(interceptors.indexOf(i), 1));
+    c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2 })];
+    c.enterSelectMode(c.records[0]!);
+    expect([c.selectMode, interceptors.length]).toEqual([true, 1]);
+    expect(interceptors[0]!()).toBe(true);
+    expect([c.selectMode, c.records[0]!.isSelected, interceptors.length]).toEqual([false, false, 0]);
+  });
+});

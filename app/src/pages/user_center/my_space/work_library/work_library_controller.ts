@@ -8,6 +8,7 @@ import { RefreshController } from '../../../../common/refresh_controller';
 import { Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { OmDebounce } from '../../../../utils/debounce';
 import { listTypeKey, SEARCH_DEBOUNCE_MS } from '../my_work_library/section_list/under_directory_list_controller';
@@ -73,6 +74,7 @@ export class WorkLibraryController extends BaseController {
   }
 
   override onClose(): void {
+    this.releaseBack?.();
     this.unsubscribeRefresh?.();
     super.onClose();
   }
@@ -134,8 +136,18 @@ export class WorkLibraryController extends BaseController {
   enterSelectMode(item: MixedFileRecord): void {
     for (const record of this.records) record.isSelected = record === item;
     this.selectMode = true;
+    // Back leaves selection mode and stays on the page.
+    this.releaseBack ??= this.backInterceptors?.((): boolean => {
+      if (!this.selectMode) return false;
+      this.exitSelectMode();
+      return true;
+    });
     this.update([WORK_LIBRARY_UPDATE_ID]);
   }
+
+  private releaseBack: (() => void) | undefined;
+  /** Where Back is offered to selection mode first; the page's navigator by default. */
+  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) => appNavigator().addBackInterceptor(interceptor);
 
   get selectedItems(): MixedFileRecord[] {
     return this.records.filter((r) => r.isSelected);
@@ -167,6 +179,8 @@ export class WorkLibraryController extends BaseController {
 
   exitSelectMode(): void {
     this.selectMode = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
     this.setAllSelected(false);
   }
 
@@ -190,8 +204,7 @@ export class WorkLibraryController extends BaseController {
     this.current = 1;
     await this.loadPage('first');
     void this.loadFolders();
-    this.selectMode = false;
-    this.update([WORK_LIBRARY_UPDATE_ID]);
+    this.exitSelectMode();
     return true;
   }
 
@@ -301,7 +314,7 @@ export class WorkLibraryController extends BaseController {
   /** The reply of the batch move: a success reloads the first page and says so. */
   async onFilesMoved(envelope: { code?: number; msg?: unknown }): Promise<void> {
     if (isSuccessCode(envelope.code)) {
-      this.selectMode = false;
+      this.exitSelectMode();
       this.current = 1;
       await this.loadPage('first');
       HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('MOVE_SUCCESSFULLY'));
