@@ -236,7 +236,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
         const records = controller.records;
         const storage = controller.storageText;
         return (
-          <Box data-testid="work-library" data-space-type={spaceType} data-layout={controller.listIsGrid ? 'grid' : 'list'} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Box data-testid="work-library" data-space-type={spaceType} data-layout={controller.listIsGrid ? 'grid' : 'list'} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
             <LibraryHeaderBar
               testId="work-library-header"
               onSearch={(text) => controller.onSearchChanged(text)}
