@@ -5,12 +5,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
-import { ChannelServer } from './channel/channel_server';
+import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
-import { driverServiceStandInOf } from './driver_service/index';
+import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
 import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import type { HostSettings } from './settings';
 
@@ -79,7 +79,10 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const facilities =
     options.facilities ??
     (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
-  channel = new ChannelServer(facilities, log);
+  // With the test hooks on, the browser tests script the simulated machines over the channel.
+  const standIn = driverServiceStandInOf(facilities);
+  const testMethods: ExtraChannelMethods = settings.testHooks && standIn ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } } : {};
+  channel = new ChannelServer(facilities, log, testMethods);
   // A page reload or close ends the app: the simulated machines' links end with it.
   channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
 

@@ -11,6 +11,7 @@ import { CanvasOutputConfigPageV2 } from '../pages/output/views/canvas_output_co
 import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_config_page';
 import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
 import { ProductionTaskPage } from '../pages/task2/production_task_page';
+import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -48,6 +49,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     '/pages/output-task/output-config': { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 },
     '/pages/output-task/cutting-painting-params': { page: CuttingParamsConfigPageV2, binding: CuttingParamsConfigBindingV2 },
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
+    '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];

@@ -17,6 +17,10 @@ export const IconFontIcons = {
   attention: 59029,
   dropDown: 0xe68e,
   addFolder: 0xe6d2,
+  arrowRight: 59022,
+  inkDrop: 59028,
+  trash: 59048,
+  resume: 59121,
 } as const;
 
 interface GlyphOutline {
@@ -44,6 +48,12 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.dropDown, { d: 'M5.6 8.6L12 15l6.4-6.4 1.4 1.4-7.8 7.8-7.8-7.8z' }],
   // A plus of even strokes.
   [IconFontIcons.addFolder, { d: 'M3 11h18v2H3zM11 3h2v18h-2z' }],
+  [IconFontIcons.arrowRight, { d: 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4 7.4-7.4z' }],
+  [IconFontIcons.inkDrop, { d: 'M12 2.5c3.8 4.6 6.5 8.4 6.5 11.6a6.5 6.5 0 01-13 0c0-3.2 2.7-7 6.5-11.6z' }],
+  // A bin with its lid.
+  [IconFontIcons.trash, { d: 'M9 3h6l1 1.5h4V7H4V4.5h4zM5.5 8.5h13l-1 12.5h-11zM9.2 10.5v8.5h1.6v-8.5zM13.2 10.5v8.5h1.6v-8.5z' }],
+  // A round sign with a play mark cut out of it: the paused job goes on.
+  [IconFontIcons.resume, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM9.6 7.4v9.2l7.2-4.6z' }],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {
