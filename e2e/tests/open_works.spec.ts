@@ -167,10 +167,12 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
     for (let i = 0; i < 4; i++) expect(Math.abs(opened.bounds![i]! - shape.bounds![i]!)).toBeLessThan(1.5);
     await expect.poll(() => hook<number[]>(page, 'designPixel', (x0 + x1) / 2, (y0 + y1) / 2)).toEqual(centre);
     await shot(page, `work-detail-opened-${info.project.name}`);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    // The page leaves before its host stops, so it does not try to reconnect to it.
+    await page.goto('about:blank');
   } finally {
     await other.stop();
   }
-  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
 test('an AI picture of my space lands on the open design', async ({ page }, info) => {
