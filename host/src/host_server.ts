@@ -48,6 +48,8 @@ export interface RunningHost {
   token: string;
   channel: ChannelServer;
   facilities: PartialFacilities;
+  /** Names the loopback addresses and ports of the simulated engraver in the page it serves. */
+  setEngraverNetwork(settings: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -78,7 +80,14 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const listening: { port?: number } = {};
   const facilities =
     options.facilities ??
-    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
+    (await createNodeFacilities({
+      dataDir: settings.dataDir,
+      log,
+      emit: (f, e, p) => channel?.broadcast(f, e, p),
+      hostPort: () => listening.port,
+      wifiHome: settings.wifi ? { ssid: settings.wifi.ssid, ipAddress: settings.wifi.address } : null,
+      allowNetworkDatagrams: settings.allowNetworkDatagrams,
+    }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);
   const testMethods: ExtraChannelMethods = settings.testHooks && standIn ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } } : {};
@@ -91,6 +100,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
 
   let allowedOrigins = new Set<string>();
   let indexTemplate: string | null = null;
+  let engraverNetwork: Record<string, unknown> | null = null;
 
   const indexHtml = async (): Promise<string> => {
     indexTemplate ??= await readFile(path.join(settings.appDist, 'index.html'), 'utf8');
@@ -98,6 +108,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
       `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
+      (engraverNetwork ? `<meta name="ombrix-engraver-network" content="${escapeAttribute(JSON.stringify(engraverNetwork))}">` : '') +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
   };
@@ -218,11 +229,15 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     token,
     channel,
     facilities,
+    setEngraverNetwork: (network) => {
+      engraverNetwork = network;
+    },
     close: async () => {
       channel!.closeAll();
       wss.close();
       // Release what the facilities hold: database files, the transport's connections.
       (facilities.sql as { closeAll?: () => void } | undefined)?.closeAll?.();
+      await (facilities.udpSockets as { closeAll?: () => Promise<void> } | undefined)?.closeAll?.();
       (facilities.httpCache as { close?: () => void } | undefined)?.close?.();
       await (facilities.httpTransport as { close?: () => Promise<void> } | undefined)?.close?.();
       server.closeAllConnections();

@@ -5,6 +5,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
@@ -46,7 +47,13 @@ export function boardSnapshot() {
     selected: board.selectProvider.selectedLayers().map((l) => l.id),
     frame:
       overlay instanceof OBToolsOverlayer
-        ? { label: overlay.labelText, guides: overlay.snapAlignmentProps.lines.length, rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })() }
+        ? {
+            label: overlay.labelText,
+            guides: overlay.snapAlignmentProps.lines.length,
+            gaps: overlay.snapAlignmentProps.lines.filter((l) => l.gap !== undefined).length,
+            imageButtons: [...overlay.imageButtonRegions.keys()],
+            rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })(),
+          }
         : null,
     undo: provider.undoStack.length,
     redo: provider.redoStack.length,
@@ -54,8 +61,21 @@ export function boardSnapshot() {
     material: (() => {
       const m = provider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined;
       const r = m?.shape?.bounds() ?? null;
-      return m ? { cut: [m.cutSize.width, m.cutSize.height], material: [m.materialSize.width, m.materialSize.height], kind: machineTypeText(m.vcStatus), cutType: m.offsetType.name, area: r ? [r.left, r.top, r.width, r.height] : null } : null;
+      return m
+        ? {
+            cut: [m.cutSize.width, m.cutSize.height],
+            material: [m.materialSize.width, m.materialSize.height],
+            kind: machineTypeText(m.vcStatus),
+            cutType: m.offsetType.name,
+            area: r ? [r.left, r.top, r.width, r.height] : null,
+            logos: m.headerLogos?.children.length ?? 0,
+            rulers: m.rulerShape !== null,
+          }
+        : null;
     })(),
+    shells: provider.layers
+      .filter((l) => LayerKind.isShellOverlay(l))
+      .map((l) => ({ classId: l.classId, children: l.children.length, dashed: l.children.some((c) => c.classId === LayerClassId.dashShapeLayer) })),
     unit: a.artBoardCenter.sizeUnit.suffix,
     board: b ? [b.left, b.top, b.width, b.height] : null,
   };

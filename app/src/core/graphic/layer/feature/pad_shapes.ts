@@ -1,6 +1,7 @@
 import { Color } from '../../common/color';
 import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import type { Rect } from '../../common/rect';
+import type { LayerData } from '../layer_data';
 import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 
@@ -32,4 +33,12 @@ export function filledShape(path: GraphicPath, color: Color): ShapeLayer {
 export function strokedShape(path: GraphicPath, argb: number, width = 0.5): ShapeLayer {
   const c = Color.fromArgb32(argb).toArgb32();
   return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, width)));
+}
+
+/** The shapes of a drawing, depth first: what recolouring a drawing as a whole paints. */
+export function shapesOf(layer: LayerData | undefined): ShapeLayer[] {
+  if (!layer) return [];
+  const maybe = layer as LayerData & { setFillColor?: unknown };
+  if (typeof maybe.setFillColor === 'function') return [layer as ShapeLayer];
+  return layer.children.flatMap((c) => shapesOf(c));
 }

@@ -9,6 +9,8 @@ import { DesignTaskWidget } from './design_task_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
+import { NewDesignWidget } from '../../new_design/new_design_widget';
+import { LocaleManager } from '../../../../localization/locale_manager';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -73,6 +75,19 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
  * over its bottom edge, the secondary and main tool bars below it (hidden while the
  * canvas text input is active), and the text input itself.
  */
+/** The notice over the canvas while a product template lies on the material: what the outline is for. */
+function ShellNotice({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="design-shell-notice"
+      role="status"
+      sx={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', maxWidth: 'calc(100% - 32px)', px: '12px', py: '6px', borderRadius: '8px', bgcolor: 'rgba(19, 26, 32, 0.8)', color: '#FFFFFF', fontSize: 12, lineHeight: 1.4, pointerEvents: 'none', textAlign: 'center' }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 export function EditAreaWidget({ controller, keyboardVisible = false }: { controller: DesignEditController; keyboardVisible?: boolean }) {
   const tablet = ScreenLayout.isTablet;
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
@@ -80,10 +95,16 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
     <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget />
+        <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
+          {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} /> : null)}
+        </UpdateBuilder>
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
-          <DesignTaskWidget />
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
+            <DesignTaskWidget />
+            <NewDesignWidget viewModeLabel={LocaleManager.translate(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')} />
+          </Box>
         </Box>
       </Box>
       <UpdateBuilder controller={controller} id={DesignEditUpdateIds.textInput}>
