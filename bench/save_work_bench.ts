@@ -6,11 +6,9 @@
  * Run: npx tsx bench/save_work_bench.ts
  */
 import { gzipSync } from 'node:zlib';
-import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
 import { Offset } from '../app/src/core/graphic/common/offset';
+import { randomPolygonLayers } from './support/random_shapes';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
-import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
-import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { exportWorkDocument, gzipDocument } from '../app/src/pages/canvas/save_works/saved_work_document';
 
 const LAYERS = 5000;
@@ -18,18 +16,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 7);
 
 await loadNodeGraphicEngine();
 
-let seed = 7;
-const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-const layers: ShapeLayer[] = [];
-for (let i = 0; i < LAYERS; i++) {
-  const b = GraphicPath.builder();
-  const x = random() * 1800;
-  const y = random() * 1800;
-  b.moveTo(x, y);
-  for (let k = 0; k < 6; k++) b.lineTo(x + random() * 60, y + random() * 60);
-  b.close();
-  layers.push(new ShapeLayer(b.build(), new PathStyle(new FillStyle(200, 40, 90))));
-}
+const layers = randomPolygonLayers(LAYERS);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const exportAndGzip: number[] = [];

@@ -1,5 +1,3 @@
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
@@ -41,7 +39,7 @@ function luminance(css: string): number {
 }
 
 test.describe('design page', () => {
-  test('edits, undoes, follows zoom and pan on the rulers, connects a cutter and saves the work', async ({ page }, info) => {
+  test('edits, undoes, follows zoom and pan on the rulers, connects a cutter and keeps the design over a restart', async ({ page }, info) => {
     // The canvas guide was seen before, so the text tool gives the text field the focus at once.
     host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false }, undefined, { OMBRIX_SIMULATED_MACHINES: '1' });
     const errors = collectPageErrors(page);
@@ -155,13 +153,7 @@ test.describe('design page', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('design-edit-view')).toBeVisible();
 
-    // Save the design as a work.
-    await page.getByTestId('title-save').click();
-    const name = page.getByRole('textbox', { name: 'name' });
-    await name.fill('E2E work');
-    await page.getByTestId('save-confirm').click();
-    await expect.poll(() => readdir(path.join(host!.dataDir, 'documents', 'works')).catch(() => [])).toEqual(['E2E work.json', 'E2E work.svg']);
-    expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
+    // (Saving the work into the user's space has its own test, with a service behind the host.)
 
     // Back to the main page (the canvas is cached on leaving), start the app again, open the page again: the design
     // is there. (The connect road replaced two pages by one, which leaves the browser history an entry longer than the
@@ -173,7 +165,6 @@ test.describe('design page', () => {
     await page.locator('#app-root').waitFor({ timeout: 20_000 });
     await openDesign(page);
     await expect.poll(async () => (await content(page)).length, { timeout: 10_000 }).toBe(ids.length);
-    expect((await hook<{ name: string }[]>(page, 'savedWorks')).map((w) => w.name)).toEqual(['E2E work']);
     // The test host has no service behind it: the kind chooser's pictures on the service cannot load (its own drawings show).
     expect(errors.filter((e) => !e.endsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED'))).toEqual([]);
   });

@@ -57,9 +57,11 @@ test('my space lists the root of the works library a page at a time and opens a 
   await expect(items).toHaveCount(20);
   await expect(items.filter({ hasText: 'Folder A' })).toHaveCount(1);
 
-  // The AI tab has its own, empty, library.
+  // The AI tab has its own, empty, library: the new-folder cell alone.
   await route.getByRole('tab').nth(1).click();
-  await expect(route.getByRole('tabpanel').filter({ has: page.getByTestId('empty-data-view') })).toBeVisible();
+  const aiPanel = route.locator('[data-testid="work-library"][data-space-type="1"]');
+  await expect(aiPanel.getByTestId('work-library-new-folder')).toBeVisible();
+  await expect(aiPanel.getByTestId('work-library-item')).toHaveCount(0);
   await route.getByRole('tab').nth(0).click();
   await expect(items).toHaveCount(20);
 

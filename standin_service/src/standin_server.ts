@@ -75,6 +75,8 @@ export interface RunningStandin {
   storage: StorageHost;
   /** Makes the next save-space requests reply with a code (510, 600 to 603) instead of saving. */
   forceSaveSpaceCode(code: number | null, times?: number): void;
+  /** The inspiration fields of a saved work's details (title, text, attachments, review state) from now on. */
+  setInspirationDetail(fileId: string, detail: Record<string, unknown>): void;
   /**
    * Where the service's links to its own files point from now on: a page that can't
    * reach the service directly (its certificate is trusted only by the host) loads
@@ -98,7 +100,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const ratingFeedback: unknown[] = [];
   const storage = new StorageHost();
   await storage.start();
-  const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0 };
+  const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
     ...feedbackRoutes(ratingFeedback),
@@ -147,9 +149,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
           sendJson(res, 200, { status: 'ok', service: 'ombrix-standin' });
           return;
         }
-        const route = routes.find((r) => r.path === url.pathname && r.method === method);
+        const matches = (r: StandinRoute) => r.path === url.pathname || (r.prefix === true && url.pathname.startsWith(r.path) && url.pathname.length > r.path.length);
+        const route = routes.find((r) => matches(r) && r.method === method);
         if (!route) {
-          const known = routes.some((r) => r.path === url.pathname);
+          const known = routes.some(matches);
           sendJson(res, known ? 405 : 404, envelope(known ? 405 : 404, null, known ? 'method not allowed' : 'not found', false));
           return;
         }
@@ -219,6 +222,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
+    setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;
       saveControls.forcedTimes = times;

@@ -245,10 +245,10 @@ export class StandinStore {
   /** One page of the top level of a user's space: folders and files outside any folder, not in the bin. */
   mixedPage(
     userId: string,
-    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number },
+    query: { spaceType: number; name: string; sortByName: boolean; ascending: boolean; canvasType: number; offset: number; limit: number; parentId?: string },
   ): { items: SpaceItem[]; total: number } {
-    const clauses = ["user_id = ?", "space_type = ?", "in_trash = 0", "parent_id = '0'"];
-    const params: (string | number)[] = [userId, query.spaceType];
+    const clauses = ['user_id = ?', 'space_type = ?', 'in_trash = 0', 'parent_id = ?'];
+    const params: (string | number)[] = [userId, query.spaceType, query.parentId ?? '0'];
     if (query.name !== '') {
       clauses.push("name LIKE ? ESCAPE '\\'");
       params.push(`%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
@@ -263,6 +263,23 @@ export class StandinStore {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM space_item WHERE ${where}`).get(...params) as { n: number }).n;
     const rows = this.db.prepare(`SELECT * FROM space_item WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, query.limit, query.offset) as Record<string, unknown>[];
     return { total, items: rows.map(spaceItemOf) };
+  }
+
+  renameSpaceItem(userId: string, id: string, name: string): boolean {
+    return this.db.prepare('UPDATE space_item SET name = ?, updated_ms = ? WHERE user_id = ? AND id = ?').run(name, Date.now(), userId, id).changes > 0;
+  }
+
+  /** The files of a space outside the bin. */
+  fileCount(userId: string, spaceType: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM space_item WHERE user_id = ? AND space_type = ? AND mixed_type = 2 AND in_trash = 0').get(userId, spaceType) as { n: number }).n;
+  }
+
+  /** The items of one folder ("0" the top level), not in the bin, the last changed first. */
+  folderItems(userId: string, parentId: string): SpaceItem[] {
+    const rows = this.db
+      .prepare('SELECT * FROM space_item WHERE user_id = ? AND parent_id = ? AND in_trash = 0 ORDER BY updated_ms DESC, id ASC')
+      .all(userId, parentId) as Record<string, unknown>[];
+    return rows.map(spaceItemOf);
   }
 
   moveFiles(userId: string, fileIds: string[], folderId: string): number {

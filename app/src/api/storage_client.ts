@@ -37,3 +37,18 @@ export function putToStorage(put: StoragePut): Promise<HttpResponse> {
     }),
   );
 }
+
+/**
+ * Fetches the bytes behind a signed storage address through the same bare client:
+ * no token or service header goes out and the address is not logged. Throws the
+ * transport's `HttpFailure` on any failure or a status outside 200..299.
+ */
+export async function getFromStorage(url: string, timeoutMs = 60_000): Promise<Uint8Array> {
+  bareFetcher ??= createTransportFetcher(createTransportAxios(() => facilities.get('httpTransport')));
+  const response = await bareFetcher(new RequestOptions({ method: 'GET', url, sendTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs, responseType: 'bytes', extras: { hideLog: true } }));
+  const data = response.data;
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}

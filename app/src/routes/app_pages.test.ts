@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { UnderDirectoryListController } from '../pages/user_center/my_space/my_work_library/section_list/under_directory_list_controller';
 import { HotpressDeviceGuideController } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
 import { AppPages, ROUTE_GROUPS } from './app_pages';
@@ -40,7 +41,7 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController'].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 
@@ -84,17 +85,15 @@ describe('route table', () => {
     expect(nav.current!.parameters).toEqual(parameters);
   });
 
-  it('gives the two works-under-directory routes their own controllers, and each profile the tag of its id', () => {
+  it('gives the two works-under-directory routes their own list controllers, and each profile the tag of its id', () => {
     const { nav, container } = navigator();
     void nav.toNamed('/pages/myCenter/workUnderDirectory');
     void nav.toNamed('/pages/mySpace/workUnderDirectory');
-    const page = placeholderType('WorkUnderDirectoryPageController');
-    const list = placeholderType('UnderDirectoryListController');
-    expect(container.find(page, 'WorkUnderDirectoryPageController.controllerTag_')).not.toBe(container.find(page, 'WorkUnderDirectoryPageController.controllerTag_space'));
-    expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_space')).toBe(true);
+    const list = UnderDirectoryListController;
+    expect(container.find(list, 'UnderDirectoryListController.controllerTag_')).not.toBe(container.find(list, 'UnderDirectoryListController.controllerTag_space'));
     nav.back();
-    expect(container.isRegistered(page, 'WorkUnderDirectoryPageController.controllerTag_space')).toBe(false);
-    expect(container.isRegistered(page, 'WorkUnderDirectoryPageController.controllerTag_')).toBe(true);
+    expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_space')).toBe(false);
+    expect(container.isRegistered(list, 'UnderDirectoryListController.controllerTag_')).toBe(true);
     void nav.toNamed('/pages/community/profile/e/77');
     expect(container.isRegistered(placeholderType('ProfileController'), '77')).toBe(true);
   });

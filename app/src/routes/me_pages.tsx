@@ -1,18 +1,22 @@
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
 import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
+import { WorkUnderDirectoryPageBinding, WorkUnderDirectoryPageView } from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
+import { AIWorksDetailBinding, AIWorksDetailView } from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
+import { WorksDetailBinding, WorksDetailView } from '../pages/user_center/my_space/work_detail/works_detail_view';
 import { newPage, routeGroup } from './app_page';
-import { ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
+import { ctl, laterPages, withBuiltPages } from './route_placeholder';
 
 // The works-under-directory page and its list register under their type names
 // followed by ".controllerTag_", and "space" when opened from my space, so both
 // routes can be on the stack at once with their own controllers.
-const PAGE_CONTROLLER = 'WorkUnderDirectoryPageController';
 const LIST_CONTROLLER = 'UnderDirectoryListController';
 function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
   const suffix = fromMySpace ? '.controllerTag_space' : '.controllerTag_';
-  return laterPage(group, name, {
+  return newPage(name, WorkUnderDirectoryPageView, WorkUnderDirectoryPageBinding, {
+    group,
     viewName: 'WorkUnderDirectoryPageView',
-    binding: { name: 'WorkUnderDirectoryPageBinding', controllers: [ctl(PAGE_CONTROLLER, PAGE_CONTROLLER + suffix), ctl(LIST_CONTROLLER, LIST_CONTROLLER + suffix)] },
+    bindingName: 'WorkUnderDirectoryPageBinding',
+    controllers: [ctl(LIST_CONTROLLER, LIST_CONTROLLER + suffix)],
   });
 }
 
@@ -56,7 +60,13 @@ export const MePages = routeGroup('MePages', (group) => {
     ['/pages/myCenter/loglist', 'LogListPage', 'LogListBinding', 'LogListController', 'LogListController'],
     ['/pages/user-center/feedback', 'FeedbackView', 'FeedbackBinding', 'FeedbackController'],
     ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
-  ]), { '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding } });
+  ]), {
+    '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
+    '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
+    '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
+    '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+    '/pages/myCenter/aiworksdetail/:id': { page: AIWorksDetailView, binding: AIWorksDetailBinding },
+  });
   return [
     ...rows,
     unitPage,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../standin_server';
+import { seedWorkSpace } from './save_space_routes';
 
 let standin: RunningStandin;
 let agent: Agent;
@@ -98,5 +99,57 @@ describe('folders and save-space', () => {
     expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', fileLink: newLink, fileSize: 1, canvasType: 0 })).code).toBe(400);
     expect((await call('POST', '/software/userspace/file/save-space', { id, fileNameSave: 'w', coverFileLink: 'c2', fileLink: newLink, fileSize: 1, spaceId: root.id, canvasType: 0, isCover: 1 })).code).toBe(200);
     expect(standin.store.workDocumentLink('1900000000000000888', id)).toBe(newLink);
+  });
+});
+
+describe('opening, renaming and counting works', () => {
+  const user = '1900000000000000777';
+  let own: string;
+  const as = async (method: string, path: string, body?: unknown): Promise<any> => {
+    const answer = await request(standin.url + path, { method: method as 'GET', headers: { 'content-type': 'application/json', [standin.tokenName]: own }, body: body === undefined ? undefined : JSON.stringify(body), dispatcher: agent });
+    return answer.body.json();
+  };
+  beforeAll(() => {
+    own = standin.issueSession(user).tokenValue;
+    seedWorkSpace(standin.store, standin.storage, user);
+  });
+
+  it('seeds 20 top items, a folder of 20 cards, a bead work and AI pictures, once', async () => {
+    const top = standin.store.folderItems(user, '0');
+    expect(top.filter((i) => i.spaceType === 0)).toHaveLength(20);
+    const folder = top.find((i) => i.mixedType === 1)!;
+    expect(standin.store.folderItems(user, folder.id)).toHaveLength(20);
+    expect(top.filter((i) => i.canvasType === 1).map((i) => i.name)).toEqual(['Bead heart']);
+    expect(top.filter((i) => i.spaceType === 1).length).toBeGreaterThan(0);
+    seedWorkSpace(standin.store, standin.storage, user);
+    expect(standin.store.folderItems(user, '0')).toHaveLength(top.length);
+    expect((await as('GET', '/software/userspace/capacity')).data).toEqual({ materialQuantity: 39, materialCount: 2000, imgQuantity: 3, imgCount: 2000 });
+  });
+
+  it('the download address is signed for GET on the storage origin; a changed signature is refused', async () => {
+    const work = standin.store.folderItems(user, '0').find((i) => i.name === 'Birthday card')!;
+    const reply = await as('GET', `/software/userspace/files/download/${work.id}`);
+    expect(reply.code).toBe(200);
+    expect(new URL(reply.data).origin).toBe(standin.storage.origin);
+    expect((await request(reply.data)).statusCode).toBe(200);
+    expect((await request(reply.data.replace(/signature=[0-9a-f]{4}/, 'signature=0000'))).statusCode).toBe(403);
+    expect((await as('GET', '/software/userspace/files/download/nope')).code).toBe(603);
+  });
+
+  it.each([
+    ['a work', '/software/userspace/files', (id: string, name: string) => ({ id, newName: name }), 2],
+    ['a folder', '/software/userspace/folders', (id: string, name: string) => ({ id, spaceName: name }), 1],
+  ])('renames %s by its own key', async (_name, path, body, mixedType) => {
+    const item = standin.store.folderItems(user, '0').find((i) => i.mixedType === mixedType && i.spaceType === 0)!;
+    expect((await as('PUT', path, body(item.id, '  Renamed  '))).code).toBe(200);
+    expect(standin.store.spaceItem(user, item.id)!.name).toBe('Renamed');
+    expect((await as('PUT', path, body(item.id, ''))).code).toBe(400);
+  });
+
+  it('a folder\'s own list by "spaceId"', async () => {
+    const folder = standin.store.folderItems(user, '0').find((i) => i.mixedType === 1)!;
+    const page = await as('POST', '/software/userspace/mixed-file/list', { current: 1, size: 18, spaceType: 0, spaceId: folder.id, name: '', sort: 2, sortType: 2, canvasType: 49 });
+    expect([page.data.records.length, page.data.total]).toEqual([18, 20]);
+    expect((await as('POST', '/software/userspace/mixed-file/list', { spaceType: 0, spaceId: 'nope' })).code).toBe(404);
   });
 });

@@ -9,6 +9,8 @@ import { isMap, type StandinRoute } from './standin_route';
 export interface SaveSpaceControls {
   forcedCode: number | null;
   forcedTimes: number;
+  /** Inspiration fields of works' details, by work id. */
+  inspirations: Map<string, Record<string, unknown>>;
 }
 
 const FORCED_MESSAGES: Record<number, string> = {
@@ -140,6 +142,88 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
       },
     },
     {
+      method: 'GET',
+      path: '/software/userspace/files/download/',
+      prefix: true,
+      session: 'required',
+      handle: (ctx) => {
+        // The document of a saved work, as a signed address on the storage origin.
+        const id = decodeURIComponent(ctx.url.pathname.slice('/software/userspace/files/download/'.length));
+        const item = ctx.store.spaceItem(ctx.userId!, id);
+        const key = storage.keyOfLink(ctx.store.workDocumentLink(ctx.userId!, id) ?? '');
+        if (!item || item.mixedType !== 2 || item.inTrash || !key) {
+          sendJson(ctx.res, 200, envelope(603, null, FORCED_MESSAGES[603]!, false));
+          return;
+        }
+        ok(ctx.res, storage.signedGetUrl(key));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/user_inspiration/details/',
+      prefix: true,
+      session: 'required',
+      handle: (ctx) => {
+        // A work's inspiration record: its cover and what was set for it (attachments, texts, review state).
+        const id = decodeURIComponent(ctx.url.pathname.slice('/software/user_inspiration/details/'.length));
+        const item = ctx.store.spaceItem(ctx.userId!, id);
+        if (!item || item.mixedType !== 2) {
+          sendJson(ctx.res, 200, { code: '404', msg: '作品不存在', data: null });
+          return;
+        }
+        const detail = {
+          userFileId: item.id,
+          inspirationTitle: item.name,
+          inspirationContent: '',
+          createTime: item.updateTime,
+          reviewStatus: '0',
+          isPublic: 0,
+          attachList: [],
+          originalCover: item.coverPicPath,
+          coverPicPath: item.coverPicPath,
+          canvasType: item.canvasType,
+          userFileMaterialVOS: [],
+          deviceModelList: [],
+          ...(controls.inspirations.get(id) ?? {}),
+        };
+        sendJson(ctx.res, 200, { code: '200', msg: '操作成功', data: detail });
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/software/userspace/files',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['newName']).trim();
+        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+        else if (!item || item.mixedType !== 2 || item.inTrash) refused(ctx.res, 404, '文件不存在');
+        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/software/userspace/folders',
+      session: 'required',
+      handle: (ctx) => {
+        const body = isMap(ctx.body) ? ctx.body : {};
+        const name = textParam(body['spaceName']).trim();
+        const item = ctx.store.spaceItem(ctx.userId!, textParam(body['id']));
+        if (name === '' || name.length > MAX_NAME) refused(ctx.res, 400, 'a name of 1 to 80 characters is required');
+        else if (!item || item.mixedType !== 1 || item.inTrash) refused(ctx.res, 404, '文件夹不存在');
+        else ok(ctx.res, ctx.store.renameSpaceItem(ctx.userId!, item.id, name));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/software/userspace/capacity',
+      session: 'required',
+      handle: (ctx) => {
+        ok(ctx.res, { materialQuantity: ctx.store.fileCount(ctx.userId!, 0), materialCount: 2000, imgQuantity: ctx.store.fileCount(ctx.userId!, 1), imgCount: 2000 });
+      },
+    },
+    {
       method: 'POST',
       path: '/software/userspace/files/aiImage',
       session: 'required',
@@ -171,19 +255,45 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
   ];
 }
 
+/** A design of our own: a few coloured shapes at a place that changes with the seed. */
+function seedSvg(i: number): string {
+  const hue = (i * 47) % 360;
+  const x = 80 + ((i * 37) % 400);
+  const y = 80 + ((i * 53) % 400);
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00"  extrasData='{}'><rect x="${x}" y="${y}" width="200" height="120" rx="16" fill="hsl(${hue},70%,55%)"/><circle cx="${x + 260}" cy="${y + 60}" r="50" fill="hsl(${(hue + 120) % 360},65%,50%)"/></svg>\n      `;
+}
+
 /**
- * Gives a user's design space a folder and a saved work of our own on first start,
- * so the save dialog and the works library have something to show.
+ * Gives a user's space works of our own on first start, so the save dialog, the works
+ * library and the folder pages have something to show: 20 items at the top of the
+ * design space (a folder of 20 cards among them), a pixel-bead work, and AI images.
  */
 export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId: string): void {
   if (store.topFolders(userId, 0).length > 0) return;
   store.spaceRoot(userId, 0);
+  store.spaceRoot(userId, 1);
+  const saveDesign = (parentId: string, name: string, i: number) => {
+    const svg = seedSvg(i);
+    const document = gzipSync(svg, { level: 6 });
+    const key = `1/${userId}/seed-${randomUUID()}.svg`;
+    storage.putObject(key, document, 'gzip');
+    const coverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
+    storage.putObject(coverKey, Buffer.from(svg), undefined, 'image/svg+xml');
+    store.saveWork({ userId, parentId, name, fileSize: document.length, canvasType: 0, cover: storage.linkOf(coverKey), fileLink: storage.linkOf(key) });
+  };
   const folder = store.addSpaceItem({ parentId: '0', userId, name: 'Greeting cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '' });
-  const document = gzipSync(
-    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 864.00 864.00"  extrasData=\'{}\'><rect x="100" y="100" width="200" height="120" fill="#e0457b"/></svg>\n      ',
-    { level: 6 },
-  );
-  const key = `1/${userId}/seed-${randomUUID()}.svg`;
-  storage.putObject(key, document, 'gzip');
-  store.saveWork({ userId, parentId: folder.id, name: 'Birthday card', fileSize: document.length, canvasType: 0, cover: '', fileLink: storage.linkOf(key) });
+  for (let i = 0; i < 20; i++) saveDesign(folder.id, `Card ${i + 1}`, i);
+  saveDesign('0', 'Birthday card', 20);
+  for (let i = 0; i < 17; i++) saveDesign('0', `Sticker sheet ${i + 1}`, 21 + i);
+  // A pixel-bead work: its design document is JSON.
+  const beads = Buffer.from(JSON.stringify({ width: 8, height: 8, beads: Array.from({ length: 8 }, (_, r) => Array.from({ length: 8 }, (_, c) => ((r + c) % 2 === 0 ? '#E0457B' : '#FFFFFF'))) }));
+  const beadsKey = `1/${userId}/seed-${randomUUID()}.json`;
+  storage.putObject(beadsKey, beads);
+  store.saveWork({ userId, parentId: '0', name: 'Bead heart', fileSize: beads.length, canvasType: 1, cover: '', fileLink: storage.linkOf(beadsKey) });
+  // AI images: each item's cover is the image itself.
+  for (let i = 0; i < 3; i++) {
+    const key = `5/${userId}/seed-ai-${randomUUID()}.svg`;
+    storage.putObject(key, Buffer.from(seedSvg(40 + i)), undefined, 'image/svg+xml');
+    store.addSpaceItem({ parentId: '0', userId, name: `AI picture ${i + 1}`, fileSize: 1, mixedType: 2, spaceType: 1, canvasType: 0, coverPicPath: storage.linkOf(key) });
+  }
 }

@@ -21,6 +21,8 @@ export interface RouteContext {
 export interface StandinRoute {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
+  /** The path is a prefix: an id follows it ("/files/download/" + id). */
+  prefix?: boolean;
   /** "required": without a valid session the answer is HTTP 802; "optional": the user is read when there is one. */
   session?: 'required' | 'optional';
   handle(ctx: RouteContext): void | Promise<void>;

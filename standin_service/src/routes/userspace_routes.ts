@@ -28,8 +28,17 @@ export const userspaceRoutes: StandinRoute[] = [
       const body = isMap(ctx.body) ? ctx.body : {};
       const size = intParam(body['size'], 18, 1, 100);
       const current = intParam(body['current'], 1, 1);
+      const spaceType = intParam(body['spaceType'], 0, 0, 1);
+      // A folder's own list by its "spaceId"; the root's id (or none) is the top level.
+      const spaceId = textParam(body['spaceId']);
+      const parentId = spaceId === '' ? '0' : ctx.store.parentOfFolder(ctx.userId!, spaceType, spaceId);
+      if (parentId === undefined) {
+        refused(ctx.res, 404, '文件夹不存在');
+        return;
+      }
       const page = ctx.store.mixedPage(ctx.userId!, {
-        spaceType: intParam(body['spaceType'], 0, 0, 1),
+        parentId,
+        spaceType,
         name: textParam(body['name']).trim().slice(0, 100),
         sortByName: intParam(body['sort'], 2) === 1,
         ascending: intParam(body['sortType'], 2) === 1,
@@ -60,6 +69,19 @@ export const userspaceRoutes: StandinRoute[] = [
       const ids = Array.isArray(body['fileIds']) ? body['fileIds'].map(textParam).filter((id) => id !== '') : [];
       const moved = ids.length === 0 ? -1 : ctx.store.moveFiles(ctx.userId!, ids, textParam(body['spaceId']));
       if (moved < 0) refused(ctx.res, 400, 'a target folder and files to move are required');
+      else ok(ctx.res, moved);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/software/userspace/mixed-file/batch-del',
+    session: 'required',
+    handle: (ctx) => {
+      // Folders and files go to the recycle bin; a folder takes its files with it.
+      const entries = Array.isArray(ctx.body) ? ctx.body.filter(isMap) : [];
+      let moved = 0;
+      for (const entry of entries) if (ctx.store.setInTrash(ctx.userId!, textParam(entry['id']), true)) moved++;
+      if (moved === 0) refused(ctx.res, 404, '文件不存在');
       else ok(ctx.res, moved);
     },
   },

@@ -20,6 +20,10 @@ export interface StorageFault {
   status?: number;
   reset?: boolean;
   times?: number;
+  /** PUTs that pass untouched before the fault applies (a document stored, its cover failing). */
+  skip?: number;
+  /** The requests it applies to: uploads (the default) or the signed downloads. */
+  method?: 'PUT' | 'GET';
 }
 
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
@@ -75,13 +79,19 @@ export class StorageHost {
     return `${this.linkOf(key)}?expires=${expires}&signature=${this.signature(key, expires)}`;
   }
 
+  /** A download address of an object, signed for a while (the document of a saved work). */
+  signedGetUrl(key: string, validMs = 15 * 60_000): string {
+    const expires = this.now() + validMs;
+    return `${this.linkOf(key)}?expires=${expires}&signature=${this.signature(key, expires, 'GET')}`;
+  }
+
   object(key: string): StoredObject | undefined {
     return this.objects.get(key);
   }
 
   /** Stores bytes under a key directly (seed data). */
-  putObject(key: string, bytes: Uint8Array, contentEncoding?: string): void {
-    this.objects.set(key, { bytes: Buffer.from(bytes), contentType: 'application/octet-stream', contentEncoding });
+  putObject(key: string, bytes: Uint8Array, contentEncoding?: string, contentType = 'application/octet-stream'): void {
+    this.objects.set(key, { bytes: Buffer.from(bytes), contentType, contentEncoding });
   }
 
   injectFault(fault: StorageFault | null): void {
@@ -93,13 +103,13 @@ export class StorageHost {
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 
-  private signature(key: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`PUT\n${key}\n${expires}`).digest('hex');
+  private signature(key: string, expires: number, method: 'PUT' | 'GET' = 'PUT'): string {
+    return createHmac('sha256', this.secret).update(`${method}\n${key}\n${expires}`).digest('hex');
   }
 
-  private validSignature(key: string, expires: string | null, signature: string | null): boolean {
+  private validSignature(key: string, expires: string | null, signature: string | null, method: 'PUT' | 'GET' = 'PUT'): boolean {
     if (!expires || !signature || !/^\d+$/.test(expires) || Number(expires) < this.now()) return false;
-    const expected = Buffer.from(this.signature(key, Number(expires)), 'hex');
+    const expected = Buffer.from(this.signature(key, Number(expires), method), 'hex');
     const given = Buffer.from(signature, 'hex');
     return given.length === expected.length && timingSafeEqual(given, expected);
   }
@@ -115,6 +125,22 @@ export class StorageHost {
       return;
     }
     if (req.method === 'GET') {
+      // Covers are public links; a signed address (a work's document) must carry a valid signature.
+      const signature = url.searchParams.get('signature');
+      if (signature !== null && !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')) {
+        res.writeHead(403).end();
+        return;
+      }
+      const getFault = this.fault?.method === 'GET' ? this.fault : null;
+      if (getFault) {
+        if (getFault.times !== undefined && --getFault.times <= 0) this.fault = null;
+        if (getFault.reset) {
+          req.socket.resetAndDestroy();
+          return;
+        }
+        res.writeHead(getFault.status ?? 500).end();
+        return;
+      }
       const object = this.objects.get(key);
       if (!object) {
         res.writeHead(404).end();
@@ -127,8 +153,9 @@ export class StorageHost {
       res.writeHead(405).end();
       return;
     }
-    const fault = this.fault;
-    if (fault) {
+    const fault = this.fault?.method === 'GET' ? null : this.fault;
+    if (fault && fault.skip !== undefined && fault.skip > 0) fault.skip--;
+    else if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.fault = null;
       if (fault.reset) {
         req.socket.resetAndDestroy();

@@ -15,6 +15,8 @@ export const IconFontIcons = {
   collected: 0xe8ad,
   collect: 0xe8ae,
   attention: 59029,
+  dropDown: 0xe68e,
+  addFolder: 0xe6d2,
   arrowRight: 59022,
   inkDrop: 59028,
   trash: 59048,
@@ -42,6 +44,10 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.collect, { d: STAR, stroke: true }],
   // A round sign with an exclamation mark cut out of it.
   [IconFontIcons.attention, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 6.5v7.5h2V6.5zM11 15.8v2h2v-2z' }],
+  // A downward chevron.
+  [IconFontIcons.dropDown, { d: 'M5.6 8.6L12 15l6.4-6.4 1.4 1.4-7.8 7.8-7.8-7.8z' }],
+  // A plus of even strokes.
+  [IconFontIcons.addFolder, { d: 'M3 11h18v2H3zM11 3h2v18h-2z' }],
   [IconFontIcons.arrowRight, { d: 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4 7.4-7.4z' }],
   [IconFontIcons.inkDrop, { d: 'M12 2.5c3.8 4.6 6.5 8.4 6.5 11.6a6.5 6.5 0 01-13 0c0-3.2 2.7-7 6.5-11.6z' }],
   // A bin with its lid.

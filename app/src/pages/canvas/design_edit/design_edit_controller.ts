@@ -604,15 +604,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     const production = texts(args.svgStringForProduct);
     if (production.length > 0) {
       imported = true;
-      this.inBackground(
-        (async () => {
-          await importFilesForProduction(
-            production.map((svg) => ({ svg })),
-            this.productionHost(),
-          );
-          await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
-        })(),
-      );
+      this.inBackground(this.importProductionSvgs(production));
     }
     if (imported) {
       this.autosave.arm();
@@ -631,6 +623,15 @@ export class DesignEditController extends LayerEditController implements DesignE
         }
       })(),
     );
+  }
+
+  /** Imports saved works' documents onto the current board as they were laid out when saved. */
+  async importProductionSvgs(svgs: readonly string[]): Promise<void> {
+    await importFilesForProduction(
+      svgs.map((svg) => ({ svg })),
+      this.productionHost(),
+    );
+    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(false));
   }
 
   private productionHost(): ProductionImportHost {

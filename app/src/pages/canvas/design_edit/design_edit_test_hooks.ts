@@ -13,7 +13,8 @@ import { layerAngle } from '../../../core/provider/select_provider';
 import { StillLayerCache } from '../../../core/painting_board/still_layer_cache';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { SaveWorksManager } from '../save_works/save_works_manager';
+import { showAiImageSaveSheet } from '../save_works/ai_image_save_sheet';
+import { spaceFolderPort } from '../save_works/space_save_dialogs';
 import { DesignEditController } from './design_edit_controller';
 import { rasterPickDeps } from './raster_pick';
 import type { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -173,7 +174,8 @@ export function designEditTestHooks(): Record<string, unknown> {
       if (action) return container.find(DesignEditController).onMainToolBarAction(action);
     },
     connectedDevices: () => DeviceManager.instance.activeDevices.map((d) => d.bleName ?? ''),
-    savedWorks: () => SaveWorksManager.instance.listWorks(),
+    /** Opens the AI image save sheet for the bytes of one image, as an AI page does; completes when it closes. */
+    openAiImageSaveSheet: (bytes: number[]) => showAiImageSaveSheet(spaceFolderPort, [], Uint8Array.from(bytes)),
     /** The page on top and what it was opened with, in short: argument keys, the device's name and kind, the print-mark line type. */
     topRoute: () => {
       const top = appNavigator().current;

@@ -21,7 +21,7 @@ export interface AiImageSaveDeps {
   errorToast(text: string): void;
 }
 
-const defaultDeps: AiImageSaveDeps = {
+export const defaultAiImageSaveDeps: AiImageSaveDeps = {
   uploadImageUrl: (bytes) => UploadManager.instance.uploadImageUrl(bytes, OssBusinessType.images),
   post: (body) => UserspaceProvider.saveAiImages(body),
   errorToast: (text) => showErrorToast(text),
@@ -32,7 +32,7 @@ const defaultDeps: AiImageSaveDeps = {
  * sent as one image by their link. Completes with the service's answer, or none
  * when the upload failed (the user has been told).
  */
-export async function saveAiImages(input: AiImageSaveInput, deps: AiImageSaveDeps = defaultDeps): Promise<HttpResult<ResponseResultModel> | undefined> {
+export async function saveAiImages(input: AiImageSaveInput, deps: AiImageSaveDeps = defaultAiImageSaveDeps): Promise<HttpResult<ResponseResultModel> | undefined> {
   let images = input.imageList;
   if (images.length === 0 && input.bytes) {
     const link = await deps.uploadImageUrl(input.bytes);

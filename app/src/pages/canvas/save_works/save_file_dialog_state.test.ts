@@ -69,10 +69,14 @@ describe('SaveFileDialogState folders', () => {
     const state = new SaveFileDialogState();
     const p = port([{ id: 'r', spaceName: 'root', isRoot: 1 }, { id: 'f', spaceName: 'Cards', isRoot: 0 }]);
     await state.loadFolders(p);
+    state.enterNewFolderMode();
+    expect([state.mode, state.newFolderText]).toEqual(['newFolder', '新建文件夹']);
     expect(await state.createFolder(p, '  Gifts ')).toBeUndefined();
     expect(p.created).toEqual(['Gifts']);
     expect(state.selectedFolder?.id).toBe('new-1');
-    expect(state.newFolderText).toBe('Gifts');
+    expect(state.displayName(state.selectedFolder!)).toBe('Gifts');
+    // Back in the main mode, the field ready for the next folder.
+    expect([state.mode, state.newFolderText]).toEqual(['main', '新建文件夹']);
   });
 
   it('refuses a name of blanks without a request', async () => {

@@ -1,19 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createRef, type RefObject } from 'react';
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
 import { isMap } from '../../../api/response_result_model';
+import type { ImageFileInfo } from '../../../core/user/userspace_provider';
 import { LocaleManager } from '../../../localization/locale_manager';
 
 /** Names of folders are at most this long; a space offers a new folder only below `MAX_FOLDERS`. */
 export const MAX_FOLDER_NAME = 80;
 export const MAX_FOLDERS = 20;
-
-/** One image file handed to the save dialog: a local path or an address, with its size and id when known. */
-export interface ImageFileInfo {
-  filePath: string;
-  fileSize?: number;
-  fileId?: string;
-}
 
 /** What the dialog reads of a folder of the user's space. */
 export interface SaveDialogFolder {
@@ -27,6 +21,12 @@ export interface SaveDialogFolder {
 export interface SaveDialogFolderPort {
   list(spaceType: number): Promise<HttpResult<SaveDialogFolder[]>>;
   create(name: string, spaceType: number): Promise<HttpResult<ResponseResultModel>>;
+}
+
+/** What the dialog hands on when the user confirms: the trimmed name and the chosen folder. */
+export interface ProductInfo {
+  name: string;
+  folder: SaveDialogFolder;
 }
 
 /** The name a new work starts with. */
@@ -69,7 +69,82 @@ export class SaveFileDialogState {
       newFolderNameNotEmpty: observable,
       selectFirstFolder: action,
       applyFolders: action,
+      mode: computed,
+      canConfirm: computed,
+      setName: action,
+      setNewFolderName: action,
+      chooseFolder: action,
+      pickFolder: action,
+      enterNewFolderMode: action,
+      back: action,
     });
+  }
+
+  /** The dialog's three modes, new-folder mode first. */
+  get mode(): 'newFolder' | 'chooseFolder' | 'main' {
+    return this.isCreatingFolder ? 'newFolder' : this.isChoosingFolder ? 'chooseFolder' : 'main';
+  }
+
+  /** The save icon reacts only with a name and a chosen folder. */
+  get canConfirm(): boolean {
+    return this.nameNotEmpty && this.selectedFolder !== undefined;
+  }
+
+  setName(text: string): void {
+    this.nameText = text;
+    this.nameNotEmpty = text !== '';
+  }
+
+  setNewFolderName(text: string): void {
+    this.newFolderText = text;
+    this.newFolderNameNotEmpty = text !== '';
+  }
+
+  /** The tap on the folder field: opens the list when there are folders, selecting the first when none is. */
+  chooseFolder(): void {
+    const folders = this.folders;
+    if (!folders || folders.length === 0) return;
+    this.isChoosingFolder = true;
+    if (!this.selectedFolder) {
+      this.selectedIndex = 0;
+      this.selectedFolder = folders[0];
+    }
+  }
+
+  /** A tap on a row of the folder list. */
+  pickFolder(index: number): void {
+    const folder = this.folders?.[index];
+    if (!folder) return;
+    this.selectedIndex = index;
+    this.selectedFolder = folder;
+    this.isChoosingFolder = false;
+  }
+
+  /** The add button: new-folder mode with the translated default name. */
+  enterNewFolderMode(): void {
+    if (this.folders === undefined || !this.canCreateFolder) return;
+    this.setNewFolderName(LocaleManager.translate('NEW_FOLDER'));
+    this.isCreatingFolder = true;
+  }
+
+  /** The back icon of the two sub-modes. */
+  back(): void {
+    if (this.isCreatingFolder) {
+      this.isCreatingFolder = false;
+      return;
+    }
+    if (this.isChoosingFolder) {
+      this.selectedFolder = this.folders?.[this.selectedIndex];
+      this.isChoosingFolder = false;
+    }
+  }
+
+  /** What the save icon hands on, or the key of the toast that refuses it. */
+  confirm(): { info: ProductInfo } | { error: string } | undefined {
+    if (!this.canConfirm || !this.selectedFolder) return undefined;
+    const name = this.nameText.trim();
+    if (name === '') return { error: 'THE_FILE_NAME_CANNOT_BE_EMPTY' };
+    return { info: { name, folder: this.selectedFolder } };
   }
 
   /** The name a folder shows: the root of the works as "MY_PROJECTS", of the AI images as "AI_COLLECTION". */
@@ -123,7 +198,16 @@ export class SaveFileDialogState {
     const data = result.data.data;
     const id = isMap(data) && data['id'] !== undefined && data['id'] !== null ? String(data['id']) : undefined;
     if (!(await this.loadFolders(port, id))) return 'NETWORK_ERROR_PLEASE_TRY_IT_LATER';
+    this.finishFolderCreation();
     return undefined;
+  }
+
+  /** Back to the main mode with the new-folder field reset. */
+  finishFolderCreation(): void {
+    runInAction(() => {
+      this.isCreatingFolder = false;
+      this.setNewFolderName(LocaleManager.translate('NEW_FOLDER'));
+    });
   }
 
   /** Chooses the first loaded folder and shows its name; with no folders nothing changes. */

@@ -72,8 +72,8 @@ export interface WorkSaveFlowDeps {
   errorToast(text: string): void;
   successToast(text: string): void;
   dismissLoading(): void;
-  /** The conflict questions; each completes with the user's confirmation. */
-  ask(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean>;
+  /** The conflict questions; each completes with true (confirmed), false (the other button) or none (dismissed). */
+  ask(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean | undefined>;
   /** Opens the save dialog again (a copy name of the stored name, or of "Untitled Document"). */
   showSaveDialog(forceUntitled: boolean): void;
   recordBehaviour(status: 0 | 1): void;
@@ -182,13 +182,9 @@ export class WorkSaveFlow {
         this.deps.errorToast(t('FILE_NOEXIT'));
         return 'refused';
       case 602:
-        if (await this.deps.ask('overwrite')) return this.retry(work, record, fileId);
-        this.deps.showSaveDialog(false);
-        return 'asked';
+        return this.askAndRetry('overwrite', work, record, fileId);
       case 601:
-        if (await this.deps.ask('republish')) return this.retry(work, record, fileId);
-        this.deps.showSaveDialog(false);
-        return 'asked';
+        return this.askAndRetry('republish', work, record, fileId);
       case 600:
         if (await this.deps.ask('rename')) this.deps.showSaveDialog(true);
         return 'asked';
@@ -198,6 +194,14 @@ export class WorkSaveFlow {
         this.deps.errorToast(envelope.msg ?? t('SAVE_FAILED'));
         return 'refused';
     }
+  }
+
+  /** A confirmed question repeats the request as a cover; the other button opens the dialog; a dismissal does nothing. */
+  private async askAndRetry(kind: 'overwrite' | 'republish', work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {
+    const answer = await this.deps.ask(kind);
+    if (answer === true) return this.retry(work, record, fileId);
+    if (answer === false) this.deps.showSaveDialog(false);
+    return 'asked';
   }
 
   private async retry(work: WorkToSave, record: Record<string, unknown>, fileId: string | undefined): Promise<SaveOutcome> {

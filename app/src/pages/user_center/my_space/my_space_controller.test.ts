@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordingBaseModel } from '../../../foundation/recording/recording_base_model';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { MySpaceFromType } from '../../../common/enum_names/user_space_enums';
 import { MySpaceController, mySpaceArgumentsOf, workLibraryTag } from './my_space_controller';
 import type { WorkLibraryController } from './work_library/work_library_controller';
@@ -11,6 +13,8 @@ function mySpace(args: unknown) {
   controller.onInit();
   return { controller, loads };
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('my space', () => {
   it.each([
@@ -30,6 +34,17 @@ describe('my space', () => {
     controller.selectTab(1);
     controller.selectTab(3);
     expect(loads).toEqual([0, 1]);
+  });
+
+  it.each([
+    [{}, '1'],
+    [{ fromType: MySpaceFromType.canvas }, '2'],
+    [{ fromType: 'MySpaceFromType.pixelBeads' }, '2'],
+  ])('opened with %j it records where from: "pageResource" %s', (args, resource) => {
+    const reported: RecordingBaseModel[] = [];
+    vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void reported.push(model));
+    mySpace(args);
+    expect(reported.map((m) => [m.type, m.dataMap])).toEqual([['11025', { pageResource: resource }]]);
   });
 
   it('finds each library under the tag of its space type and origin', () => {

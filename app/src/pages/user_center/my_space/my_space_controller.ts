@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, ObservableSet } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
+import { recordMySpaceTab } from '../../../foundation/recording/recording_my_space';
 import { MySpaceFromType, MySpaceTabType } from '../../../common/enum_names/user_space_enums';
 import { WorkLibraryEntry, WorkLibrarySpaceType, type WorkLibraryController } from './work_library/work_library_controller';
 
@@ -68,6 +69,7 @@ export class MySpaceController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    void recordMySpaceTab(this.args.fromType === MySpaceFromType.main);
     const collect = this.tabs.findIndex((tab) => tab.type === MySpaceTabType.collect);
     this.selectTab(this.args.isCollect && collect >= 0 ? collect : 0);
   }

@@ -1,15 +1,9 @@
 import { Box } from '@mui/material';
-import { container } from '@ombrix/state';
-import { createElement, type ReactNode } from 'react';
-import { Application } from '../../../../core/application/application';
-import { isTablet } from '../../../../utils/pad_adaptive';
-import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import type { ReactNode } from 'react';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { PageHotPrint, PageHotPrintPad } from '../../page_setting/page_hot_print';
 import { PageSettingPad, PageSettingV2 } from '../../page_setting/page_setting_v2';
-import { SaveWorksManager } from '../../save_works/save_works_manager';
-import { newProjectName, OverwriteProjectDialog, SaveNewProjectDialog, type OverwriteChoice } from './save_works_dialog';
+import { saveDesignWorks } from '../../save_works/space_save_dialogs';
 
 interface PanelProps {
   onClose: () => void;
@@ -35,23 +29,9 @@ export const PageSettingPanels = {
   hotPrintPhone: ({ onClose }: PanelProps): ReactNode => <PageHotPrint onClose={onClose} />,
 };
 
-/** Saving the design as a work: into the open project when the user agrees, else as a new one. */
+/** Saving the design as a work of the user's space: into the stored work when the user agrees, else as a new one. */
 export const SaveWorksSeam = {
   async saveWorks(_controller: DesignEditHost | null): Promise<void> {
-    const manager = SaveWorksManager.instance;
-    const origin = container.find(Application).currentLayerProvider.currentMaterialOrigin();
-    const current = manager.currentWorkName();
-    if (current) {
-      const choice = await presentDialog<OverwriteChoice>((close) => createElement(OverwriteProjectDialog, { name: current, onChoose: close }), { radius: 12, testId: 'save-overwrite' });
-      if (choice === 'save') {
-        await manager.saveDesignWorks(current, origin, { showLoading: true });
-        return;
-      }
-      if (choice !== 'saveAsNew') return;
-    }
-    const initialName = newProjectName();
-    const build = (close: (name?: string) => void) => createElement(SaveNewProjectDialog, { initialName, onDone: close });
-    const name = isTablet() ? await presentDialog<string>(build, { radius: 12, testId: 'save-dialog' }) : await OverlayLayer.showBottomSheet<string>(build, { testId: 'save-dialog' });
-    if (name) await manager.saveDesignWorks(name, origin, { showLoading: true });
+    await saveDesignWorks();
   },
 };

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OmDebounce } from '../../../../utils/debounce';
+import { Folder } from '../../../../core/user/folder';
+import { MixedFileRecord } from './model/mixed_file_record';
 import { HttpClient } from '../../../../api/http_client';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import type { RequestFetcher } from '../../../../api/interceptor';
@@ -36,7 +39,8 @@ afterEach(() => {
   HttpClientHooks.reset();
 });
 
-const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main });
+// The storage counts have tests of their own; here they ask nothing.
+const controller = () => new WorkLibraryController({ spaceType: WorkLibrarySpaceType.aiCollection, entry: WorkLibraryEntry.main }, async () => {});
 
 describe('WorkLibraryController.loadPage', () => {
   it('sends the page request of its tab and entry', async () => {
@@ -139,5 +143,71 @@ describe('UserTrashListController', () => {
     expect(sent[0]!.data).toEqual([{ id: 'f1', mixedType: 2 }]);
     expect(done).toBe(calls);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('WorkLibraryController sort and search', () => {
+  afterEach(() => {
+    OmDebounce.reset();
+    vi.useRealTimers();
+  });
+
+  it('the library body of the works tab from the main page', async () => {
+    await new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {}).loadPage();
+    expect(JSON.stringify(sent[0]!.data)).toBe('{"current":1,"size":18,"spaceType":0,"name":"","sort":2,"sortType":2,"canvasType":49}');
+  });
+
+  it('a sort entry of the current field turns its direction; another field starts descending', async () => {
+    const c = controller();
+    for (const sort of [2, 2, 1, 1, 2] as const) await c.applySort(sort);
+    expect(sent.map((o) => { const d = o.data as { sort: number; sortType: number }; return `${d.sort}/${d.sortType}`; })).toEqual(['2/1', '2/2', '1/2', '1/1', '2/2']);
+  });
+
+  it('"ab" typed and erased within a second sends nothing', async () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.onSearchChanged('a');
+    c.onSearchChanged('ab');
+    await vi.advanceTimersByTimeAsync(400);
+    c.onSearchChanged('');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sent).toHaveLength(0);
+    c.onSearchChanged('fox');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(sent.map((o) => (o.data as { name: string }).name)).toEqual(['fox']);
+  });
+});
+
+describe('WorkLibraryController selection', () => {
+  it('move targets leave out the folder the selection lies in, and the controller keeps its whole list', async () => {
+    const c = controller();
+    c.folders = [new Folder('root', 'u', undefined, 'MY_PROJECTS', 1), new Folder('f1', 'u', undefined, 'Cards', 0), new Folder('f2', 'u', undefined, 'Gifts', 0)];
+    c.records = [new MixedFileRecord({ id: 'w1', parentId: 'f1', mixedType: 2, isSelected: true } as Partial<MixedFileRecord>)];
+    expect(c.moveTargets().map((f) => f.id)).toEqual(['root', 'f2']);
+    expect(c.folders.map((f) => f.id)).toEqual(['root', 'f1', 'f2']);
+  });
+
+  it('"MOVE_TO" needs files only; select all toggles', () => {
+    const c = new WorkLibraryController({ spaceType: WorkLibrarySpaceType.myProjects, entry: WorkLibraryEntry.main }, async () => {});
+    c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2 }), new MixedFileRecord({ id: 'f1', mixedType: 1 })];
+    c.records[0]!.isSelected = true;
+    expect(c.canMove).toBe(true);
+    c.toggleSelectAll();
+    expect([c.allSelected, c.canMove]).toEqual([true, false]);
+    c.toggleSelectAll();
+    expect(c.selectedItems).toEqual([]);
+  });
+});
+
+describe('WorkLibraryController back in selection mode', () => {
+  it('Back leaves selection mode and stays; afterwards it pops again', () => {
+    const interceptors: (() => boolean)[] = [];
+    const c = controller();
+    c.backInterceptors = (i) => (interceptors.push(i), () => void interceptors.splice(interceptors.indexOf(i), 1));
+    c.records = [new MixedFileRecord({ id: 'w1', mixedType: 2 })];
+    c.enterSelectMode(c.records[0]!);
+    expect([c.selectMode, interceptors.length]).toEqual([true, 1]);
+    expect(interceptors[0]!()).toBe(true);
+    expect([c.selectMode, c.records[0]!.isSelected, interceptors.length]).toEqual([false, false, 0]);
   });
 });

@@ -5,7 +5,14 @@ import { logInfo } from '../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { RefreshController } from '../../../../common/refresh_controller';
+import { Folder } from '../../../../core/user/folder';
 import { UserspaceProvider } from '../../../../core/user/userspace_provider';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { OmDebounce } from '../../../../utils/debounce';
+import { listTypeKey, SEARCH_DEBOUNCE_MS } from '../my_work_library/section_list/under_directory_list_controller';
+import { RefreshFolderListEvent } from '../utils/user_space_events';
 import { MixedFileResponseData, type MixedFileRecord } from './model/mixed_file_record';
 
 export const WORK_LIBRARY_UPDATE_ID = 'work_library';
@@ -40,15 +47,193 @@ export class WorkLibraryController extends BaseController {
   /** 1 ascending, 2 descending. */
   sortType = 2;
   selectMode = false;
+  /** The storage counts of the user space: works and their limit, AI images and theirs. */
+  materialQuantity = 0;
+  materialCount = 0;
+  imgQuantity = 0;
+  imgCount = 0;
   readonly refreshController = new RefreshController();
   private latestRequest = 0;
 
   constructor(
     readonly query: WorkLibraryQuery,
     /** Refreshes the capacity display of the user space; not awaited. */
-    private readonly refreshCapacity: () => Promise<void> = async () => {},
+    private readonly refreshCapacity?: () => Promise<void>,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.listIsGrid = SpUtil.getInt(listTypeKey(this.query.spaceType)) !== 1;
+    const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen(() => {
+      this.current = 1;
+      void this.loadPage('pull');
+    });
+    this.unsubscribeRefresh = () => subscription.cancel();
+  }
+
+  override onClose(): void {
+    this.releaseBack?.();
+    this.unsubscribeRefresh?.();
+    super.onClose();
+  }
+
+  private unsubscribeRefresh: (() => void) | undefined;
+
+  /** The key of this library's search debounce: its own, so a folder's typing never cancels it. */
+  get searchKey(): string {
+    return `WorkLibraryController.search_${this.query.spaceType}_${this.query.entry}`;
+  }
+
+  /** Each change of the search text: only the last of a burst goes on, and only when it changed. */
+  onSearchChanged(text: string): void {
+    OmDebounce.debounce(
+      () => {
+        if (text.trim() === this.searchText.trim()) return;
+        this.searchText = text;
+        void this.refreshList();
+      },
+      SEARCH_DEBOUNCE_MS,
+      { key: this.searchKey },
+    );
+  }
+
+  /** A sort entry ("sort" 1 by name, 2 by time): the same field turns its direction, another starts descending. */
+  applySort(sort: 1 | 2): Promise<void> {
+    this.sortType = this.sort === sort ? (this.sortType === 2 ? 1 : 2) : 2;
+    this.sort = sort;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+    return this.refreshList();
+  }
+
+  /** Grid or list, stored for the whole space (its folder pages too). */
+  listIsGrid = true;
+
+  changeListType(): void {
+    this.listIsGrid = !this.listIsGrid;
+    void SpUtil.putInt(listTypeKey(this.query.spaceType), this.listIsGrid ? 0 : 1);
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  /** The folders of the space, root first: the move targets. */
+  folders: Folder[] = [];
+
+  /** Loads the move targets; a failed or empty answer keeps the ones loaded before. */
+  async loadFolders(): Promise<void> {
+    const result = await UserspaceProvider.listFolders(this.query.spaceType);
+    if (!result.ok) return;
+    const list = [...result.data];
+    const rootAt = list.findIndex((f) => f.isRoot === 1);
+    if (rootAt > 0) {
+      const root = list.splice(rootAt, 1)[0]!;
+      list.unshift(new Folder(root.id, root.userId, root.parentId, LocaleManager.translate('MY_PROJECTS'), root.isRoot, root.createTime, root.updateTime));
+    }
+    if (list.length > 0) this.folders = list;
+  }
+
+  /** Selection mode with one item selected. */
+  enterSelectMode(item: MixedFileRecord): void {
+    for (const record of this.records) record.isSelected = record === item;
+    this.selectMode = true;
+    // Back leaves selection mode and stays on the page.
+    this.releaseBack ??= this.backInterceptors?.((): boolean => {
+      if (!this.selectMode) return false;
+      this.exitSelectMode();
+      return true;
+    });
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  private releaseBack: (() => void) | undefined;
+  /** Where Back is offered to selection mode first; the page's navigator by default. */
+  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined = (interceptor) => appNavigator().addBackInterceptor(interceptor);
+
+  get selectedItems(): MixedFileRecord[] {
+    return this.records.filter((r) => r.isSelected);
+  }
+
+  get allSelected(): boolean {
+    return this.records.every((r) => r.isSelected);
+  }
+
+  /** "MOVE_TO" works on files only, in the works tab. */
+  get canMove(): boolean {
+    const selected = this.selectedItems;
+    return this.query.spaceType === WorkLibrarySpaceType.myProjects && selected.length > 0 && selected.every((r) => r.mixedType === 2);
+  }
+
+  toggleSelected(item: MixedFileRecord): void {
+    item.isSelected = !item.isSelected;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  setAllSelected(selected: boolean): void {
+    for (const record of this.records) record.isSelected = selected;
+    this.update([WORK_LIBRARY_UPDATE_ID]);
+  }
+
+  toggleSelectAll(): void {
+    this.setAllSelected(!this.allSelected);
+  }
+
+  exitSelectMode(): void {
+    this.selectMode = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    this.setAllSelected(false);
+  }
+
+  /** The folders a move may go to: all but the one the selection lies in. The controller's own list stays whole. */
+  moveTargets(): Folder[] {
+    const from = this.selectedItems[0]?.parentId;
+    const rootId = this.folders.find((f) => f.isRoot === 1)?.id;
+    return this.folders.filter((f) => f.id !== from && !(from === '0' && f.id === rootId));
+  }
+
+  /** Deletes the selected items into the recycle bin; true when the service did. */
+  async deleteSelected(): Promise<boolean> {
+    const items = this.selectedItems.map((r) => ({ id: r.id ?? '', mixedType: r.mixedType ?? 2 }));
+    if (items.length === 0) return false;
+    const result = await UserspaceProvider.deleteItems(items);
+    if (!result.ok) return false;
+    if (!result.data.isSuccess) {
+      HttpClientHooks.feedback.showErrorToast(String(result.data.msg ?? ''));
+      return false;
+    }
+    this.current = 1;
+    await this.loadPage('first');
+    void this.loadFolders();
+    this.exitSelectMode();
+    return true;
+  }
+
+  /** Moves the selected files into a folder. */
+  moveSelectedTo(folderId: string): Promise<void> {
+    return this.moveFiles(
+      this.selectedItems.map((r) => r.id ?? ''),
+      folderId,
+    );
+  }
+
+  /** The stored and allowed counts of this space, as the status row shows them. */
+  get storageText(): { used: number; limit: number } {
+    return this.query.spaceType === WorkLibrarySpaceType.aiCollection ? { used: this.imgQuantity, limit: this.imgCount } : { used: this.materialQuantity, limit: this.materialCount };
+  }
+
+  /** Reads the storage counts; a value that is missing or not a whole number keeps its field. */
+  async loadCapacity(): Promise<void> {
+    if (this.refreshCapacity) return this.refreshCapacity();
+    const result = await UserspaceProvider.userspaceGet(HttpApi.userspace_capacity_url);
+    if (!result.ok || !result.data.isSuccess) return;
+    const data = result.data.data;
+    if (data === null || typeof data !== 'object') return;
+    const map = data as Record<string, unknown>;
+    for (const key of ['materialQuantity', 'materialCount', 'imgQuantity', 'imgCount'] as const) {
+      const value = map[key];
+      if (typeof value === 'number' && Number.isInteger(value)) this[key] = value;
+    }
+    this.update([WORK_LIBRARY_UPDATE_ID]);
   }
 
   markInitialLoading(): void {
@@ -61,7 +246,7 @@ export class WorkLibraryController extends BaseController {
     const serial = ++this.latestRequest;
     try {
       if (refresh === 'first') this.markInitialLoading();
-      void this.refreshCapacity().catch(() => undefined);
+      void this.loadCapacity().catch(() => undefined);
       const result = await UserspaceProvider.userspacePost(HttpApi.userspace_mixed_file_url, {
         current: this.current,
         size: WORK_LIBRARY_PAGE_SIZE,
@@ -129,7 +314,7 @@ export class WorkLibraryController extends BaseController {
   /** The reply of the batch move: a success reloads the first page and says so. */
   async onFilesMoved(envelope: { code?: number; msg?: unknown }): Promise<void> {
     if (isSuccessCode(envelope.code)) {
-      this.selectMode = false;
+      this.exitSelectMode();
       this.current = 1;
       await this.loadPage('first');
       HttpClientHooks.feedback.showSuccessToast(LocaleManager.translate('MOVE_SUCCESSFULLY'));

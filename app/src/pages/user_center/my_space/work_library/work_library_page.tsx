@@ -8,10 +8,18 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { webAddress } from '../../../../utils/web_address';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { EmptyDataView } from '../../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { workLibraryTag } from '../my_space_controller';
-import type { MixedFileRecord } from './model/mixed_file_record';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
+import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import type { Folder } from '../../../../core/user/folder';
+import { LibraryHeaderBar } from '../utils/library_header_bar';
+import { createSpaceFolder } from '../utils/my_space_operation_utils';
+import { showFileMoreSheet, showFolderMoreSheet } from '../utils/my_space_sheets';
+import { MixedFileRecord } from './model/mixed_file_record';
 import { WORK_LIBRARY_PAGE_SIZE, WORK_LIBRARY_UPDATE_ID, WorkLibraryController, WorkLibrarySpaceType } from './work_library_controller';
 
 const FOLDER = 1;
@@ -37,21 +45,60 @@ function openItem(item: MixedFileRecord, spaceType: number, fromType: MySpaceFro
   }
 }
 
-function ItemPicture({ item }: { item: MixedFileRecord }) {
+function ItemPicture({ item, small = false }: { item: MixedFileRecord; small?: boolean }) {
   const [failed, setFailed] = useState(false);
   const cover = webAddress(item.coverPicPath);
-  if (item.mixedType === FOLDER) return <AssetSvg path="assets/svgs/icon_work_folder2.svg" width={ScreenLayout.isTablet ? 108 : 64} />;
+  if (item.mixedType === FOLDER) return <AssetSvg path={item.id === undefined ? 'assets/svgs/icon_work_folder_add.svg' : 'assets/svgs/icon_work_folder2.svg'} width={small ? 28 : ScreenLayout.isTablet ? 108 : 64} />;
   if (!cover || failed) return <Box sx={{ width: '60%', height: '60%', borderRadius: 1, bgcolor: 'action.hover' }} />;
   return <Box component="img" src={cover} alt="" draggable={false} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
 }
 
-function ItemCell({ item, onTap }: { item: MixedFileRecord; onTap: () => void }) {
+function ItemCell({ item, onTap, onMore, testId = 'work-library-item', row = false, selecting = false }: { item: MixedFileRecord; onTap: () => void; onMore?: () => void; testId?: string; row?: boolean; selecting?: boolean }) {
   const colors = useKitColors();
+  const more = ScreenLayout.isTablet ? 30 : 24;
+  if (row) {
+    return (
+      <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} data-selected={item.isSelected} onClick={onTap} sx={{ display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }}>
+        {selecting && item.id !== undefined && <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />}
+        <Box sx={{ width: 28, height: 28, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF', overflow: 'hidden', '& > *': { maxWidth: 28, maxHeight: 28 } }}>
+          <ItemPicture item={item} small />
+        </Box>
+        <Typography noWrap sx={{ flex: 1, fontSize: 14, color: colors.textMain, textAlign: 'left' }}>
+          {item.name ?? ''}
+        </Typography>
+        {onMore && !selecting && item.id !== undefined && (
+          <Box component="span" role="button" aria-label="more" data-testid="work-library-item-more" onClick={(e) => (e.stopPropagation(), onMore())} sx={{ width: 20, height: 20, cursor: 'pointer', display: 'flex' }}>
+            <AssetSvg path="assets/svgs/ic_more.svg" width={20} tint={colors.textMain} />
+          </Box>
+        )}
+      </ButtonBase>
+    );
+  }
   return (
-    <ButtonBase data-testid="work-library-item" data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
+    <ButtonBase data-testid={testId} data-kind={item.mixedType === FOLDER ? 'folder' : 'file'} data-selected={item.isSelected} onClick={onTap} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }}>
       <Box sx={{ width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: item.mixedType === FOLDER ? 'transparent' : '#FFFFFF' }}>
         <ItemPicture item={item} />
       </Box>
+      {selecting && item.id !== undefined && (
+        <Box data-testid="work-library-item-check" sx={{ position: 'absolute', top: 6, right: 6, display: 'flex' }}>
+          <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+        </Box>
+      )}
+      {onMore && !selecting && item.id !== undefined && (
+        <Box
+          component="span"
+          role="button"
+          aria-label="more"
+          data-testid="work-library-item-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            onMore();
+          }}
+          sx={{ position: 'absolute', top: 4, right: 4, width: more, height: more, cursor: 'pointer' }}
+        >
+          <AssetSvg path="assets/svgs/more_action_folder.svg" width={more} />
+        </Box>
+      )}
       <Typography noWrap sx={{ px: 1, py: 0.75, fontSize: ScreenLayout.isTablet ? 15 : 13, color: colors.textMain, textAlign: 'left' }}>
         {item.name ?? ''}
       </Typography>
@@ -78,6 +125,103 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
   return <Box ref={ref} data-testid="work-library-end" sx={{ height: 24 }} />;
 }
 
+/** The bottom bar of selection mode: delete the selection, or move its files. */
+function SelectionBar({ controller }: { controller: WorkLibraryController }) {
+  const colors = useKitColors();
+  const t = LocaleManager.translate;
+  const any = controller.selectedItems.length > 0;
+  const button = (testId: string, label: string, enabled: boolean, run: () => void) => (
+    <ButtonBase data-testid={testId} disabled={!enabled} onClick={run} sx={{ height: 36, px: 2.5, borderRadius: 18, bgcolor: enabled ? colors.primary : colors.disabled, color: '#fff' }}>
+      <Typography sx={{ fontSize: 14 }}>{t(label)}</Typography>
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ position: 'sticky', bottom: 0, mt: 'auto', display: 'flex', justifyContent: 'flex-end', gap: 1.5, p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: colors.surface, borderTop: `0.5px solid ${colors.separator}` }}>
+      {button('work-library-delete', 'DELETE', any, () => showConfirmDialog('', t('CONFIRM_DELETE'), () => void controller.deleteSelected()))}
+      {controller.query.spaceType === WorkLibrarySpaceType.myProjects && button('work-library-move', 'MOVE_TO', controller.canMove, () => void showMoveSheet(controller))}
+    </Box>
+  );
+}
+
+/** The move sheet: the space's folders but the one the selection lies in, and a new folder. */
+async function showMoveSheet(controller: WorkLibraryController): Promise<void> {
+  if (controller.folders.length === 0) await controller.loadFolders();
+  const targets = controller.moveTargets();
+  const t = LocaleManager.translate;
+  const chosen = await OverlayLayer.showBottomSheet<string>(
+    (close) => <MoveSheet targets={targets} onChoose={(id) => close(id)} onNewFolder={() => newFolderForMove(controller, () => close())} title={t('MOVE_TO')} />,
+    { testId: 'move-sheet', topRadius: 12 },
+  );
+  if (chosen !== undefined) await controller.moveSelectedTo(chosen);
+}
+
+function newFolderForMove(controller: WorkLibraryController, closeSheet: () => void): void {
+  showInputDialog(
+    LocaleManager.translate('app.mtzone.newfolder'),
+    '',
+    (name) =>
+      void createSpaceFolder(name, controller.query.spaceType).then(async (id) => {
+        if (id === undefined) return;
+        navigateBack();
+        closeSheet();
+        await controller.moveSelectedTo(id);
+        void controller.loadFolders();
+      }),
+    { requestFocus: true },
+  );
+}
+
+function MoveSheet({ targets, onChoose, onNewFolder, title }: { targets: readonly Folder[]; onChoose: (id: string) => void; onNewFolder: () => void; title: string }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="move-sheet-body" sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600, py: 1.5, color: colors.textMain }}>{title}</Typography>
+      <Box sx={{ maxHeight: 336, overflowY: 'auto' }}>
+        <ButtonBase data-testid="move-sheet-new-folder" onClick={onNewFolder} sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
+          <AssetSvg path="assets/svgs/icon_work_folder_add.svg" width={24} />
+          <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('app.mtzone.newfolder')}</Typography>
+        </ButtonBase>
+        {targets.map((folder) => (
+          <ButtonBase key={folder.id} data-testid="move-sheet-folder" onClick={() => onChoose(folder.id ?? '')} sx={{ width: '100%', height: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}>
+            <AssetSvg path="assets/svgs/icon_work_folder.svg" width={24} />
+            <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>
+              {folder.spaceName ?? ''}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The new-folder cell: the name dialog, then the folder request; the list reloads with it. */
+function createFolderFromCell(controller: WorkLibraryController): void {
+  const t = LocaleManager.translate;
+  showInputDialog(
+    t('app.mtzone.newfolder'),
+    '',
+    (name) =>
+      void createSpaceFolder(name, controller.query.spaceType).then((id) => {
+        if (id === undefined) return;
+        navigateBack();
+        controller.current = 1;
+        void controller.loadPage('pull');
+      }),
+    { requestFocus: true },
+  );
+}
+
+/** The more mark of an item: the file sheet for a work, the folder sheet otherwise. */
+function showItemMoreSheet(controller: WorkLibraryController, item: MixedFileRecord, fromType: MySpaceFromType): void {
+  const reload = () => {
+    controller.current = 1;
+    void controller.loadPage('pull');
+  };
+  const select = () => controller.enterSelectMode(item);
+  if (item.mixedType === FILE) showFileMoreSheet(select, item, reload, controller.query.spaceType, fromType);
+  else showFolderMoreSheet(select, item, reload);
+}
+
 /**
  * One works-library tab: the folders and files at the root of the user's space,
  * in a grid, loaded a page at a time as the list scrolls to its end.
@@ -85,19 +229,70 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
 export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fromType }: { spaceType: number; fromType: MySpaceFromType }) {
   const controller = container.find(WorkLibraryController, workLibraryTag(spaceType, fromType));
   const layout = gridLayout();
+  const colors = useKitColors();
   return (
     <UpdateBuilder controller={controller} id={WORK_LIBRARY_UPDATE_ID}>
       {() => {
         const records = controller.records;
-        if (!controller.isFirstLoading && records.length === 0) return <EmptyDataView />;
+        const storage = controller.storageText;
         return (
-          <Box data-testid="work-library" data-space-type={spaceType} sx={{ height: '100%', overflowY: 'auto' }}>
-            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }}>
+          <Box data-testid="work-library" data-space-type={spaceType} data-layout={controller.listIsGrid ? 'grid' : 'list'} sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flexShrink: 0 } }}>
+            <LibraryHeaderBar
+              testId="work-library-header"
+              onSearch={(text) => controller.onSearchChanged(text)}
+              grid={controller.listIsGrid}
+              onToggleLayout={() => controller.changeListType()}
+              byName={controller.sort === 1}
+              ascending={controller.sortType === 1}
+              onSort={(byName) => void controller.applySort(byName ? 1 : 2)}
+            />
+            {controller.selectMode ? (
+              <Box data-testid="work-library-select-bar" sx={{ px: `${layout.margin}px`, py: 0.5, display: 'flex', alignItems: 'center' }}>
+                <ButtonBase data-testid="work-library-select-all" onClick={() => controller.toggleSelectAll()} sx={{ gap: 1, py: 0.5 }}>
+                  <AssetSvg path={controller.allSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('SELECT_ALL')}</Typography>
+                </ButtonBase>
+                <Box sx={{ flex: 1 }} />
+                <ButtonBase data-testid="work-library-select-cancel" onClick={() => controller.exitSelectMode()} sx={{ py: 0.5, px: 1 }}>
+                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('CANCEL')}</Typography>
+                </ButtonBase>
+              </Box>
+            ) : (
+              <Typography data-testid="work-library-storage" sx={{ px: `${layout.margin}px`, py: 1, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textSecondary }}>
+                {LocaleManager.translate('STORAGE')}: <Box component="span" sx={{ color: colors.primary }}>{storage.used}</Box>/{storage.limit}
+              </Typography>
+            )}
+            <Box
+              sx={
+                controller.listIsGrid
+                  ? { display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, columnGap: `${layout.columnGap}px`, rowGap: `${layout.rowGap}px`, px: `${layout.margin}px`, pt: 1 }
+                  : { display: 'flex', flexDirection: 'column', px: `${layout.margin}px` }
+              }
+            >
               {controller.isFirstLoading
                 ? Array.from({ length: WORK_LIBRARY_PAGE_SIZE }, (_, i) => <Skeleton key={i} variant="rounded" sx={{ width: '100%', height: 'auto', aspectRatio: String(layout.ratio) }} />)
-                : records.map((item, i) => <ItemCell key={item.id ?? `i${i}`} item={item} onTap={() => openItem(item, spaceType, fromType)} />)}
+                : [
+                    <ItemCell
+                      key="new-folder"
+                      row={!controller.listIsGrid}
+                      testId="work-library-new-folder"
+                      item={new MixedFileRecord({ mixedType: FOLDER, name: LocaleManager.translate('app.mtzone.newfolder'), coverPicPath: '' })}
+                      onTap={() => !controller.selectMode && createFolderFromCell(controller)}
+                    />,
+                    ...records.map((item, i) => (
+                      <ItemCell
+                        key={item.id ?? `i${i}`}
+                        row={!controller.listIsGrid}
+                        selecting={controller.selectMode}
+                        item={item}
+                        onTap={() => (controller.selectMode ? controller.toggleSelected(item) : openItem(item, spaceType, fromType))}
+                        onMore={() => showItemMoreSheet(controller, item, fromType)}
+                      />
+                    )),
+                  ]}
             </Box>
             {!controller.isFirstLoading && <LoadMoreTrigger controller={controller} count={records.length} />}
+            {controller.selectMode && <SelectionBar controller={controller} />}
           </Box>
         );
       }}

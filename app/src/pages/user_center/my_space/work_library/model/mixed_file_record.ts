@@ -1,5 +1,15 @@
 import type { JsonMap } from '../../../../../common/json_fields';
-import { readAny, readBool, readInt, readList, readMap, readText } from '../../../../output/material/material_json';
+import { InspireReviewStatus } from '../../../../../common/enum_names/user_space_enums';
+import { readAny, readBool, readInt, readList, readMap, readText, RecordTypeError } from '../../../../output/material/material_json';
+
+/** The inspiration state of a work, by the text form of its "inspirationStatus": "1" reviewing, "2" shown to all, "3" rejected, else the owner's alone. */
+export function reviewStatusOf(status: unknown): InspireReviewStatus {
+  const text = status === null || status === undefined ? '' : String(status);
+  if (text === '1') return InspireReviewStatus.reviewing;
+  if (text === '2') return InspireReviewStatus.visibleAll;
+  if (text === '3') return InspireReviewStatus.reviewRejected;
+  return InspireReviewStatus.visibleMe;
+}
 
 /** An entry of the user space: "mixedType" 1 a folder, 2 a file. */
 export class MixedFileRecord {
@@ -51,6 +61,62 @@ export class MixedFileRecord {
       inspirationStatus: this.inspirationStatus ?? null,
       canvasType: this.canvasType ?? null,
     };
+  }
+}
+
+/** An entry of a folder listing: always a file, whatever its kind was. */
+export class FoldFile {
+  coverPicPath?: string;
+  fileConvertSize?: string;
+  fileName?: string;
+  fileNameSave?: string;
+  filePath?: string;
+  fileSize?: number;
+  fileSuffix?: string;
+  id?: string;
+  inspirationStatus?: number;
+  canvasType?: number;
+  isSelected = false;
+
+  constructor(fields: Partial<FoldFile> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** The folder listing's reading of a record: a converted size must be text, a review state a whole number. */
+  static fromRecord(record: MixedFileRecord): FoldFile {
+    const convert = record.fileConvertSize;
+    if (convert !== undefined && convert !== null && typeof convert !== 'string') throw new RecordTypeError('fileConvertSize', 'a text', convert);
+    const status = record.inspirationStatus;
+    if (status !== undefined && status !== null && !(typeof status === 'number' && Number.isInteger(status))) throw new RecordTypeError('inspirationStatus', 'an integer', status);
+    return new FoldFile({
+      coverPicPath: record.coverPicPath,
+      fileConvertSize: (convert as string | null | undefined) ?? undefined,
+      fileNameSave: record.name,
+      fileSize: record.fileSize,
+      id: record.id,
+      inspirationStatus: (status as number | null | undefined) ?? undefined,
+      canvasType: record.canvasType,
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      coverPicPath: this.coverPicPath ?? null,
+      fileConvertSize: this.fileConvertSize ?? null,
+      fileName: this.fileName ?? null,
+      fileNameSave: this.fileNameSave ?? null,
+      filePath: this.filePath ?? null,
+      fileSize: this.fileSize ?? null,
+      fileSuffix: this.fileSuffix ?? null,
+      id: this.id ?? null,
+      inspirationStatus: this.inspirationStatus ?? null,
+      canvasType: this.canvasType ?? null,
+    };
+  }
+
+  /** The record an open of this entry hands on, inside the folder shown. */
+  toRecord(folderId: string): MixedFileRecord {
+    return new MixedFileRecord({ id: this.id, parentId: folderId, coverPicPath: this.coverPicPath, fileSize: this.fileSize, canvasType: this.canvasType, name: this.fileNameSave });
   }
 }
 

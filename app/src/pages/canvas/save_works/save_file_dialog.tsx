@@ -1,0 +1,238 @@
+import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import type { ProductInfo, SaveDialogFolderPort, SaveFileDialogState } from './save_file_dialog_state';
+
+/** Longest work or folder name the fields take. */
+const MAX_NAME = 80;
+/** One row of the folder list; the list shows at most five before it scrolls. */
+const ROW_HEIGHT = 56;
+const LIST_MAX_HEIGHT = 280;
+
+/** Takes the keyboard focus from whatever holds it. */
+export function unfocus(): void {
+  if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The texts that tell the design-work dialog and the AI image sheet apart. */
+export interface SaveDialogTexts {
+  /** Title of the main mode. */
+  title: string;
+  /** Label above the name field. */
+  nameLabel: string;
+}
+
+export const DESIGN_WORK_TEXTS: SaveDialogTexts = { title: 'app.canvas.myprojects', nameLabel: 'app.canvas.projects' };
+export const AI_IMAGE_TEXTS: SaveDialogTexts = { title: 'app.ai.savetoaicollection', nameLabel: 'app.ai.image' };
+
+export interface SaveFileDialogProps {
+  state: SaveFileDialogState;
+  folders: SaveDialogFolderPort;
+  texts: SaveDialogTexts;
+  /** The save icon's tap with a name and a folder. */
+  onConfirm(info: ProductInfo): void;
+  /** Gives the name field the focus and selects the name once the folders are there. */
+  focusName?: boolean;
+}
+
+/**
+ * The body of the save dialog and sheet: the work's name and its folder, a list to
+ * choose the folder from and a field to create one. The state holds everything; the
+ * view only shows it and forwards the taps.
+ */
+export const SaveFileDialog = observer(function SaveFileDialog({ state, folders, texts, onConfirm, focusName }: SaveFileDialogProps) {
+  const colors = useKitColors();
+  const t = (key: string) => LocaleManager.translate(key);
+  const nameInput = useRef<HTMLInputElement | null>(null);
+  const loaded = state.folders !== undefined;
+  const empty = loaded && state.folders!.length === 0;
+  const canAdd = loaded && state.canCreateFolder;
+
+  useEffect(() => {
+    if (!focusName || !loaded) return;
+    // The whole default name is selected shortly after the list is there, ready to be typed over.
+    const timer = setTimeout(() => {
+      const input = nameInput.current;
+      if (!input) return;
+      input.focus();
+      if (input.value !== '') input.select();
+    }, 150);
+    return () => clearTimeout(timer);
+  }, [focusName, loaded]);
+
+  const addFolder = async () => {
+    if (state.newFolderText.trim() === '') {
+      showErrorToast(t('THE_FILE_NAME_CANNOT_BE_EMPTY'));
+      return;
+    }
+    unfocus();
+    showBusyIndicator('', { mask: 'clear' });
+    const error = await state.createFolder(folders, state.newFolderText);
+    dismissToast();
+    if (error !== undefined) {
+      showErrorToast(t(error));
+      state.setNewFolderName(t('NEW_FOLDER'));
+    }
+  };
+
+  const confirm = () => {
+    const outcome = state.confirm();
+    if (!outcome) return;
+    if ('error' in outcome) {
+      showToast(t(outcome.error));
+      return;
+    }
+    unfocus();
+    onConfirm(outcome.info);
+  };
+
+  const mode = state.mode;
+  const title = mode === 'newFolder' ? t('app.mtzone.newfolder') : mode === 'chooseFolder' ? t('app.canvas.selectfolder') : t(texts.title);
+  const field = {
+    width: '100%',
+    height: 40,
+    px: 1.5,
+    boxSizing: 'border-box',
+    borderRadius: '6px',
+    bgcolor: colors.inputFill,
+    fontSize: 14,
+    color: colors.textMain,
+  } as const;
+  const label = (text: string) => <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: 1.5, mb: 0.75, minHeight: 18 }}>{text}</Typography>;
+
+  return (
+    <Box data-testid="save-file-dialog" data-mode={mode} sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', color: colors.textMain }}>
+      <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 1, flexShrink: 0 }}>
+        <Box sx={{ width: 36, display: 'flex' }}>
+          {mode !== 'main' && (
+            <ButtonBase
+              data-testid="save-dialog-back"
+              aria-label="back"
+              onClick={() => {
+                unfocus();
+                state.back();
+              }}
+              sx={{ width: 36, height: 36, borderRadius: '18px' }}
+            >
+              <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.textMain} />
+            </ButtonBase>
+          )}
+        </Box>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Typography>
+        <Box sx={{ width: 36, display: 'flex' }}>
+          {mode === 'main' && (
+            <ButtonBase data-testid="save-dialog-confirm" aria-label="save" aria-disabled={!state.canConfirm} onClick={confirm} sx={{ width: 36, height: 36, borderRadius: '18px' }}>
+              <AssetSvg path={state.canConfirm ? 'assets/svgs/filter_confirm.svg' : 'assets/svgs/unable_confirm.svg'} width={20} tint={state.canConfirm ? colors.primary : colors.disabled} />
+            </ButtonBase>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
+        {mode === 'main' && (
+          <>
+            {label(t(texts.nameLabel))}
+            <InputBase
+              value={state.nameText}
+              onChange={(e) => state.setName(e.target.value.slice(0, MAX_NAME))}
+              inputRef={nameInput}
+              placeholder={t('app.mtzone.enterthefoldername')}
+              inputProps={{ 'aria-label': 'work name', 'data-testid': 'save-dialog-name', maxLength: MAX_NAME }}
+              sx={field}
+            />
+            {label(t('app.canvas.selectfolder'))}
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <ButtonBase
+                data-testid="save-dialog-folder"
+                onClick={() => state.chooseFolder()}
+                sx={{ ...field, flex: 1, justifyContent: 'space-between', display: 'flex' }}
+              >
+                <Typography noWrap sx={{ fontSize: 14, color: state.selectedFolder ? colors.textMain : colors.textHint }}>
+                  {state.selectedFolder
+                    ? state.displayName(state.selectedFolder)
+                    : !loaded
+                      ? t('app.soft.loading')
+                      : empty
+                        ? t('PLEASE_CREATE_A_FOLDER_FIRST')
+                        : t('app.canvas.selectfolder')}
+                </Typography>
+                {!loaded ? (
+                  <CircularProgress size={16} />
+                ) : (
+                  <IconFontGlyph codePoint={IconFontIcons.dropDown} size={16} color={empty ? colors.disabled : colors.textMain} />
+                )}
+              </ButtonBase>
+              <ButtonBase
+                data-testid="save-dialog-add-folder"
+                aria-label="new folder"
+                aria-disabled={!canAdd}
+                onClick={() => state.enterNewFolderMode()}
+                sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '6px', border: `1px solid ${canAdd ? colors.border : colors.disabled}` }}
+              >
+                <IconFontGlyph codePoint={IconFontIcons.addFolder} size={20} color={canAdd ? colors.textMain : colors.disabled} />
+              </ButtonBase>
+            </Box>
+          </>
+        )}
+        {mode === 'newFolder' && (
+          <>
+            {label('')}
+            <InputBase
+              value={state.newFolderText}
+              onChange={(e) => state.setNewFolderName(e.target.value.slice(0, MAX_NAME))}
+              autoFocus
+              placeholder={t('app.mtzone.enterthefoldername')}
+              inputProps={{ 'aria-label': 'folder name', 'data-testid': 'save-dialog-folder-name', maxLength: MAX_NAME }}
+              sx={field}
+            />
+            <Box sx={{ flex: 1, minHeight: 16 }} />
+            <ButtonBase
+              data-testid="save-dialog-create-folder"
+              disabled={!state.newFolderNameNotEmpty}
+              onClick={() => void addFolder()}
+              sx={{
+                alignSelf: 'center',
+                width: isTablet() ? 200 : 300,
+                height: isTablet() ? 34 : 46,
+                borderRadius: isTablet() ? '17px' : '23px',
+                bgcolor: state.newFolderNameNotEmpty ? colors.primary : colors.disabled,
+                color: '#fff',
+              }}
+            >
+              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('SAVE')}</Typography>
+            </ButtonBase>
+          </>
+        )}
+        {mode === 'chooseFolder' && (
+          <Box data-testid="save-dialog-folder-list" sx={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', mx: -2 }}>
+            {state.folderNames.map((name, index) => {
+              const selected = index === state.selectedIndex;
+              return (
+                <ButtonBase
+                  key={state.folders?.[index]?.id ?? index}
+                  data-testid={`save-dialog-folder-row-${index}`}
+                  data-selected={selected}
+                  onClick={() => state.pickFolder(index)}
+                  sx={{ width: '100%', height: ROW_HEIGHT, px: 2, gap: 1.5, justifyContent: 'flex-start', bgcolor: selected ? colors.accentBackground : 'transparent' }}
+                >
+                  <AssetSvg path="assets/svgs/icon_work_folder.svg" width={24} />
+                  <Typography
+                    sx={{ flex: 1, textAlign: 'left', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+                  >
+                    {name}
+                  </Typography>
+                  {selected && <AssetSvg path="assets/svgs/filter_confirm.svg" width={20} tint={colors.primary} />}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,132 @@
+import { Box } from '@mui/material';
+import { typeCodeOf } from '@ombrix/machine_link_base';
+import { container } from '@ombrix/state';
+import { Application } from '../../../core/application/application';
+import { selectedMachineType } from '../../../core/event/placement_event_branches';
+import { UserspaceProvider } from '../../../core/user/userspace_provider';
+import { logError } from '../../../foundation/logger/log';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
+import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
+import { UNTITLED_DOCUMENT, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
+import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
+import { UploadManager } from './upload_manager';
+import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The busy indicator goes; a toast that took its place stays. */
+function dismissLoading(): void {
+  if (ToastCenter.current?.kind === 'busy') dismissToast();
+}
+
+/** The folder requests of the user's space. */
+export const spaceFolderPort: SaveDialogFolderPort = {
+  list: (spaceType) => UserspaceProvider.listFolders(spaceType),
+  create: (name, spaceType) => UserspaceProvider.createFolder(name, spaceType),
+};
+
+/** The conflict questions of a save: confirm true, the other button false, a dismissal none. */
+async function askConflict(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean | undefined> {
+  const texts = {
+    overwrite: ['PROJECT_EXISTS_COVER', 'COVER', 'CANCEL'],
+    republish: ['PROJECT_ON_INSPIRATION_RE-PUBLISHED', 'REPUBLISH', 'SAVE_AS_NEW_PROJECT'],
+    rename: ['PROJECT_PUBLISHED_RENAME', 'CONFIRM_ONE', 'CANCEL'],
+  }[kind];
+  let answer: boolean | undefined;
+  await showDoubleSelectDialog(t(texts[0]!), t(texts[1]!), {
+    cancelButtonText: t(texts[2]!),
+    onConfirm: () => (answer = true),
+    onCancel: () => (answer = false),
+  });
+  return answer;
+}
+
+/** What a save of the design page needs of the running app. */
+function appSpaceSaveDeps(): SpaceSaveDeps {
+  const deps: SpaceSaveDeps = {
+    userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
+    storedRecord: (key) => SpUtil.getString(key),
+    folders: spaceFolderPort,
+    flow: (key) =>
+      new WorkSaveFlow({
+        uploads: UploadManager.instance,
+        saveSpace: (body) => UserspaceProvider.userspacePost(HttpApi.save_materials_2_folder_url, body),
+        storeRecord: (text) => SpUtil.putString(key, text) ?? Promise.resolve(false),
+        errorToast: (text) => showErrorToast(text),
+        successToast: (text) => showToast(text),
+        dismissLoading,
+        ask: askConflict,
+        showSaveDialog: (forceUntitled) => void showSaveDialog(forceUntitled),
+        recordBehaviour: () => {},
+      }),
+    design: () => {
+      const app = container.find(Application);
+      const board = app.currentDesignBoard;
+      board.layerProvider.clearSelection();
+      return { layers: [...board.layerProvider.layersFromTop()].reverse(), origin: app.currentLayerProvider.currentMaterialOrigin(), scale: app.displayUnitScale };
+    },
+    deviceModelCode: () => typeCodeOf(selectedMachineType()),
+    newId: () => crypto.randomUUID(),
+    errorToast: (text) => showErrorToast(text),
+    showLoading: () => showBusyIndicator(t('SAVING'), { mask: 'black' }),
+    dismissLoading,
+  };
+  return deps;
+}
+
+/** Where the next save of the design page starts from; tests replace it. */
+export const SpaceSaveSeam = {
+  deps: appSpaceSaveDeps as () => SpaceSaveDeps,
+  now: () => Date.now(),
+};
+
+/**
+ * Opens the save dialog (a dialog on a tablet, a sheet on a phone) with a copy name of
+ * the stored work's name, or of "Untitled Document"; its confirmation saves a new work
+ * into the chosen folder. Completes with how that save ended, none when dismissed.
+ */
+export async function showSaveDialog(forceUntitled: boolean, session = new SpaceSaveSession(SpaceSaveSeam.deps())): Promise<SaveOutcome | undefined> {
+  const record = session.restoreSavedRecord();
+  const stored = record.fileName ?? '';
+  const defaultName = copyName(stored === '' || forceUntitled ? UNTITLED_DOCUMENT : stored, SpaceSaveSeam.now());
+  const state = session.dialog;
+  state.setName(defaultName);
+  unfocus();
+  // A list that can't be loaded leaves the dialog showing it as loading, with nothing to save into.
+  session.loadFolders().catch((error: unknown) => logError('SaveWorksManager', `folders not loaded: ${String(error)}`));
+  const build = (close: (info?: ProductInfo) => void) => (
+    <Box sx={isTablet() ? { width: 'min(392px, 90vw)', height: 318 } : { width: '100vw', height: 'calc(324px + env(safe-area-inset-bottom))' }}>
+      <SaveFileDialog state={state} folders={SpaceSaveSeam.deps().folders} texts={DESIGN_WORK_TEXTS} onConfirm={(info) => close(info)} focusName />
+    </Box>
+  );
+  const info = isTablet() ? await presentDialog<ProductInfo>(build, { radius: 12, testId: 'save-dialog' }) : await OverlayLayer.showBottomSheet<ProductInfo>(build, { testId: 'save-dialog', topRadius: 12 });
+  if (!info) return undefined;
+  return session.saveDesign(info.name, info.folder, undefined);
+}
+
+/**
+ * The design page's save button: into the stored work when there is one and the user
+ * agrees, else as a new work through the save dialog.
+ */
+export async function saveDesignWorks(): Promise<SaveOutcome | undefined> {
+  const session = new SpaceSaveSession(SpaceSaveSeam.deps());
+  const record = session.restoreSavedRecord();
+  if (record.fileId === undefined) return showSaveDialog(true, session);
+  let choice: 'save' | 'new' | undefined;
+  await showDoubleSelectDialog(t('SAVE_ORIGINAL_PROJECT_1').replace('%s', record.fileName ?? ''), t('SAVE'), {
+    cancelButtonText: t('SAVE_AS_NEW_PROJECT'),
+    onConfirm: () => (choice = 'save'),
+    onCancel: () => (choice = 'new'),
+  });
+  if (choice === 'save') return session.saveToOriginal();
+  if (choice === 'new') return showSaveDialog(true, session);
+  return undefined;
+}

@@ -1,0 +1,112 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { bindingOf, container, type RouteEntry } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { LibraryListSort, LibraryListSortType, LibraryListType } from '../../../../common/enum_names/user_space_enums';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { webAddress } from '../../../../utils/web_address';
+import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { LibraryHeaderBar } from '../utils/library_header_bar';
+import { showFileMoreSheet } from '../utils/my_space_sheets';
+import { folderArgumentsOf, UNDER_DIRECTORY_UPDATE_ID, UnderDirectoryListController } from './section_list/under_directory_list_controller';
+
+const LIST_CONTROLLER = 'UnderDirectoryListController';
+
+/** The tag of a folder's list: its type name, ".controllerTag_", and "space" on the my-space route. */
+export function underDirectoryTag(inMySpace: boolean): string {
+  return `${LIST_CONTROLLER}.controllerTag_${inMySpace ? 'space' : ''}`;
+}
+
+const inMySpaceRoute = (entry: RouteEntry<unknown> | undefined) => entry?.name === '/pages/mySpace/workUnderDirectory';
+
+export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
+  const tag = underDirectoryTag(inMySpaceRoute(route));
+  c.lazyPut(UnderDirectoryListController, () => new UnderDirectoryListController(folderArgumentsOf(route?.arguments)), { tag });
+});
+
+// Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
+function FolderList({ controller }: { controller: UnderDirectoryListController }) {
+  const colors = useKitColors();
+  const grid = controller.listType === LibraryListType.grid;
+  const columns = ScreenLayout.isTablet ? (ScreenLayout.width > ScreenLayout.height ? 5 : 4) : 3;
+  const end = useRef<HTMLDivElement | null>(null);
+  const count = controller.items.length;
+  useEffect(() => {
+    const element = end.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && controller.hasMore && !controller.loading && count > 0) void controller.loadMore();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller, count]);
+  const more = (index: number) => {
+    const item = controller.items[index]!;
+    showFileMoreSheet(() => undefined, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType, controller.folder.fromType);
+  };
+  return (
+    <Box data-testid="folder-list" data-layout={grid ? 'grid' : 'list'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}>
+      <Box sx={grid ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: ScreenLayout.isTablet ? 2 : 1 } : { display: 'flex', flexDirection: 'column' }}>
+        {controller.items.map((item, index) => {
+          const cover = webAddress(item.coverPicPath);
+          return (
+            <ButtonBase
+              key={item.id ?? index}
+              data-testid="folder-item"
+              onClick={() => more(index)}
+              sx={
+                grid
+                  ? { display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }
+                  : { display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }
+              }
+            >
+              <Box sx={{ width: grid ? '100%' : 28, height: grid ? undefined : 28, aspectRatio: '1', bgcolor: cover ? '#fff' : colors.inputFill, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {cover && <Box component="img" src={cover} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+              </Box>
+              <Typography noWrap sx={{ px: grid ? 1 : 0, py: grid ? 0.75 : 0, fontSize: 14, color: colors.textMain, textAlign: 'left', flex: grid ? undefined : 1 }}>
+                {item.fileNameSave ?? ''}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box ref={end} data-testid="folder-list-end" sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+/**
+ * One folder of the user space: its name as the title, a search box, the layout
+ * switch and the sort menu over the folder's files, a page at a time.
+ */
+export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPageView({ entry }: { entry: RouteEntry<unknown> }) {
+  const tag = underDirectoryTag(inMySpaceRoute(entry));
+  const controller = container.find(UnderDirectoryListController, tag);
+  useEffect(() => {
+    void controller.loadFileList('first');
+  }, [controller]);
+  return (
+    <BaseStatefulWidget
+      controller={UnderDirectoryListController}
+      tag={tag}
+      updateId={UNDER_DIRECTORY_UPDATE_ID}
+      useStatusViews={false}
+      title={controller.folder.spaceName}
+      buildPage={(c) => (
+        <Box data-testid="folder-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <LibraryHeaderBar
+            testId="folder"
+            onSearch={(text) => c.onSearchChanged(text)}
+            grid={c.listType === LibraryListType.grid}
+            onToggleLayout={() => c.changeListType()}
+            byName={c.sortBy === LibraryListSortType.name}
+            ascending={c.sortDirection === LibraryListSort.asc}
+            onSort={(byName) => void c.applySort(byName ? LibraryListSortType.name : LibraryListSortType.time)}
+          />
+          <FolderList controller={c} />
+        </Box>
+      )}
+    />
+  );
+});

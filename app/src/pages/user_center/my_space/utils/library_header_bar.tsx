@@ -1,0 +1,55 @@
+import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { CustomSearchBox } from '../../../../widgets/custom/custom_search_box';
+
+export interface LibraryHeaderBarProps {
+  onSearch(text: string): void;
+  grid: boolean;
+  onToggleLayout(): void;
+  /** The current sort: by name or by time, and its direction. */
+  byName: boolean;
+  ascending: boolean;
+  onSort(byName: boolean): void;
+  testId: string;
+}
+
+/** The search box, the grid/list switch and the sort menu over a list of the user space. */
+export function LibraryHeaderBar({ onSearch, grid, onToggleLayout, byName, ascending, onSort, testId }: LibraryHeaderBarProps) {
+  const anchor = useRef<HTMLButtonElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const t = LocaleManager.translate;
+  const icon = ScreenLayout.isTablet ? 28 : 24;
+  const entry = (name: boolean, label: string) => (
+    <MenuItem
+      data-testid={`${testId}-sort-${name ? 'name' : 'time'}`}
+      onClick={() => {
+        setOpen(false);
+        onSort(name);
+      }}
+      sx={{ gap: 1, minWidth: 150 }}
+    >
+      <Box sx={{ width: 18, display: 'flex' }}>{byName === name && <AssetSvg path={ascending ? 'assets/svgs/icon_list_sort_asc.svg' : 'assets/svgs/icon_list_sort_desc.svg'} width={18} />}</Box>
+      <Typography sx={{ flex: 1, fontSize: ScreenLayout.isTablet ? 16 : 14 }}>{t(label)}</Typography>
+    </MenuItem>
+  );
+  return (
+    <Box data-testid={testId} sx={{ height: 46, display: 'flex', alignItems: 'center', gap: 1, px: ScreenLayout.isTablet ? 3 : 2, flexShrink: 0 }}>
+      <Box sx={{ flex: 1 }}>
+        <CustomSearchBox onChanged={onSearch} hintText={t('MATERIAL_SEARCH')} />
+      </Box>
+      <ButtonBase data-testid={`${testId}-layout`} aria-label="layout" onClick={onToggleLayout} sx={{ width: icon + 8, height: icon + 8 }}>
+        <AssetSvg path={grid ? 'assets/svgs/icon_list_type_list.svg' : 'assets/svgs/icon_list_type_grid.svg'} width={icon} />
+      </ButtonBase>
+      <ButtonBase ref={anchor} data-testid={`${testId}-sort`} aria-label="sort" onClick={() => setOpen(true)} sx={{ width: icon + 8, height: icon + 8 }}>
+        <AssetSvg path="assets/svgs/icon_list_sort.svg" width={icon} />
+      </ButtonBase>
+      <Menu anchorEl={anchor.current} open={open} onClose={() => setOpen(false)} transitionDuration={{ enter: 150, exit: 75 }}>
+        {entry(false, 'BY_TIME')}
+        {entry(true, 'BY_FILENAME')}
+      </Menu>
+    </Box>
+  );
+}

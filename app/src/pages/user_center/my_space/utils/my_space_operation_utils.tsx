@@ -1,0 +1,335 @@
+import { container } from '@ombrix/state';
+import { httpClient } from '../../../../api/http_client';
+import { ResponseResultModel, type HttpResult } from '../../../../api/response_result_model';
+import { getFromStorage } from '../../../../api/storage_client';
+import { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
+import { UserspaceProvider } from '../../../../core/user/userspace_provider';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../../foundation/logger/log';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { recordMySpaceMaterialDesign } from '../../../../foundation/recording/recording_my_space';
+import { HttpApi } from '../../../../foundation/service/http_api';
+import { SessionKeys, WorksKeyFamilies } from '../../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { showDoubleSelectDialog, showOnlyOkDialog } from '../../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../../widgets/loading/toast_center';
+import { CanvasCache } from '../../../canvas/design_edit/canvas_cache';
+import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
+import { parseSavedRecord, savedRecordText } from '../../../canvas/save_works/work_save_flow';
+import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
+import { RefreshFolderListEvent } from './user_space_events';
+import { documentText } from './work_document_text';
+
+const TAG = 'SvgImport';
+const DESIGN_ROUTE = '/pages/canvas/design-edit';
+const PIXEL_BEADS_ROUTE = '/pages/canvas/design-edit-pink';
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The longest name the rename dialog takes. */
+export const MAX_RENAME_LENGTH = 50;
+
+/** What opening a saved work needs of the app; tests hand in their own. */
+export interface OpenWorkDeps {
+  /** The download request of a work: its reply envelope ("data" the signed address). */
+  downloadAddress(fileId: string): Promise<HttpResult<ResponseResultModel>>;
+  /** The bytes behind a signed address, fetched without the service's headers. */
+  fetchSigned(url: string): Promise<Uint8Array>;
+  userId(): string;
+  /** Whether the design canvas holds anything a replace would lose (layers, cache or a linked work). */
+  hasDesignContent(): Promise<boolean>;
+  /** The question of a full canvas: "add", "replace", or none when dismissed. */
+  askAddOrReplace(): Promise<'add' | 'replace' | undefined>;
+  /** The question of a full bead canvas: true to replace. */
+  askReplaceBeads(): Promise<boolean>;
+  hasBeadsContent(): boolean;
+  /** Empties the canvas cache and the board. */
+  clearDesign(): Promise<void>;
+  /** Puts the document on the design page (the open page, or a new one). */
+  showOnDesignPage(svg: string): Promise<void>;
+  /** Opens the bead designer with a design document. */
+  showInBeadDesigner(json: unknown): Promise<void>;
+  storeRecord(key: string, value: string): Promise<unknown>;
+  recordOpened(fileId: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  toast(text: string): void;
+}
+
+function dismissLoading(): void {
+  if (ToastCenter.current?.kind === 'busy') dismissToast();
+}
+
+/**
+ * Fetches a saved work's document: the service names a signed address, the bytes are
+ * fetched there by the bare storage client. Completes with the text, or none (logged).
+ */
+export async function downloadWorkDocument(fileId: string, deps: Pick<OpenWorkDeps, 'downloadAddress' | 'fetchSigned'>): Promise<string | undefined> {
+  const reply = await deps.downloadAddress(fileId);
+  if (!reply.ok) {
+    logError(TAG, `downloadSvgForFileId address request failed fileId=${fileId} code=${reply.code} msg=${reply.message}`);
+    return undefined;
+  }
+  if (String(reply.data.code) !== '200') {
+    logError(TAG, `downloadSvgForFileId address failed fileId=${fileId} code=${reply.data.code}`);
+    return undefined;
+  }
+  const address = typeof reply.data.data === 'string' ? reply.data.data : '';
+  try {
+    return documentText(await deps.fetchSigned(address));
+  } catch (error) {
+    // The address is signed: only its origin and path are written down.
+    const shown = address.split('?')[0];
+    const code = (error as { statusCode?: number }).statusCode ?? -1;
+    logError(TAG, `downloadSvgForFileId svg get failed fileId=${fileId} code=${code} msg=${String(error instanceof Error ? error.message : error)} url=${shown}`);
+    return undefined;
+  }
+}
+
+/**
+ * Opens saved works of the user's space on their canvas. The document is downloaded
+ * before anything changes: a failed download leaves the board, the canvas cache and
+ * the current-work record as they were. One open runs at a time.
+ */
+export class WorkOpener {
+  private running: Promise<void> | null = null;
+
+  constructor(private readonly deps: OpenWorkDeps) {}
+
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  /** Opens a work of the project space (a design or a bead work); a second call while one runs does nothing. */
+  openWork(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+    if (this.running) return this.running;
+    this.running = this.run(record).finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async run(record: Pick<MixedFileRecord, 'id' | 'parentId' | 'name' | 'canvasType'>): Promise<void> {
+    const id = record.id;
+    if (id === undefined || id === '') return;
+    const deps = this.deps;
+    if (record.canvasType === 1) {
+      if (deps.hasBeadsContent() && !(await deps.askReplaceBeads())) return;
+      const text = await this.download(id);
+      if (text === undefined) return;
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        deps.dismissLoading();
+        deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+        return;
+      }
+      await deps.showInBeadDesigner(json);
+      deps.dismissLoading();
+      await deps.storeRecord(WorksKeyFamilies.pixelBeadsWorks(deps.userId()), savedRecordText(record.parentId ?? '', id, record.name ?? ''));
+      deps.recordOpened(id);
+      return;
+    }
+    const choice = (await deps.hasDesignContent()) ? await deps.askAddOrReplace() : 'replace';
+    // Dismissing the question replaces nothing.
+    if (choice === undefined) return;
+    const text = await this.download(id);
+    if (text === undefined) return;
+    if (choice === 'replace') await deps.clearDesign();
+    await deps.showOnDesignPage(text);
+    deps.dismissLoading();
+    if (choice === 'replace') await deps.storeRecord(WorksKeyFamilies.productWorks(deps.userId()), savedRecordText(record.parentId ?? '', id, record.name ?? ''));
+    deps.recordOpened(id);
+  }
+
+  private async download(id: string): Promise<string | undefined> {
+    this.deps.showLoading();
+    const text = await downloadWorkDocument(id, this.deps);
+    if (text === undefined) {
+      this.deps.dismissLoading();
+      this.deps.toast(t('FAIL_TO_ADD_PLEASE_TRY_AGAIN_LATER_NEW'));
+    }
+    return text;
+  }
+}
+
+function designController(): DesignEditController | undefined {
+  return container.isRegistered(DesignEditController) ? container.find(DesignEditController) : undefined;
+}
+
+/** The app's side of opening works. */
+export function appOpenWorkDeps(): OpenWorkDeps {
+  const userId = () => SpUtil.getString(SessionKeys.userUserId) ?? '';
+  return {
+    downloadAddress: (fileId) => httpClient().get(`${HttpApi.userspace_files_url}/download/${encodeURIComponent(fileId)}`, { decode: ResponseResultModel.fromJson }),
+    fetchSigned: (url) => getFromStorage(url),
+    userId,
+    hasDesignContent: () => new CanvasCache(userId()).hasUnsavedDesignWork(),
+    askAddOrReplace: async () => {
+      let choice: 'add' | 'replace' | undefined;
+      await showDoubleSelectDialog(t('PROJECT_REPLACE'), t('ADD_TO_CANVAS'), { cancelButtonText: t('PROJECT_REPLACE1'), onConfirm: () => (choice = 'add'), onCancel: () => (choice = 'replace') });
+      return choice;
+    },
+    askReplaceBeads: async () => {
+      let replace = false;
+      await showDoubleSelectDialog(t('PROJECT_REPLACE_2'), t('PROJECT_REPLACE1'), { cancelButtonText: t('CANCEL'), onConfirm: () => (replace = true) });
+      return replace;
+    },
+    // The bead designer keeps no canvas of its own yet.
+    hasBeadsContent: () => false,
+    clearDesign: async () => {
+      const controller = designController();
+      if (controller) await new CanvasCache(userId()).startNewCanvas();
+      else await new CanvasCache(userId()).files.clearCachedCanvas();
+    },
+    showOnDesignPage: async (svg) => {
+      const nav = appNavigator();
+      const controller = designController();
+      if (controller) {
+        nav.until((entry) => entry.name === DESIGN_ROUTE);
+        await controller.importProductionSvgs([svg]);
+        return;
+      }
+      nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', { arguments: { svgStringForProduct: [svg] } });
+    },
+    showInBeadDesigner: async (json) => {
+      void SpUtil.remove(WorksKeyFamilies.pixelBeadsLayerState(userId()));
+      appNavigator().offNamedUntil(PIXEL_BEADS_ROUTE, (entry) => entry.name === '/pages', { arguments: { pixelBeadsData: json } });
+    },
+    storeRecord: (key, value) => SpUtil.putString(key, value) ?? Promise.resolve(false),
+    recordOpened: (fileId) => void recordMySpaceMaterialDesign(fileId).catch(() => undefined),
+    showLoading: () => showBusyIndicator('', { mask: 'black' }),
+    dismissLoading,
+    toast: (text) => showToast(text),
+  };
+}
+
+let sharedOpener: WorkOpener | null = null;
+/** The one opener of the app, so that the sheet's and the detail's opens never overlap. */
+export function workOpener(): WorkOpener {
+  return (sharedOpener ??= new WorkOpener(appOpenWorkDeps()));
+}
+
+/** Whether my space was opened from the bead designer (AI images then go to its converter). */
+export function opensIntoBeads(fromType: MySpaceFromType | undefined): boolean {
+  return fromType === MySpaceFromType.pixelBeads;
+}
+
+/** What renaming needs of the app; tests hand in their own. */
+export interface RenameDeps {
+  put(endpoint: string, body: Record<string, unknown>): Promise<HttpResult<ResponseResultModel>>;
+  userId(): string;
+  storedRecord(key: string): string | undefined;
+  storeRecord(key: string, value: string): Promise<unknown>;
+  fireRefresh(): void;
+  successToast(text: string): void;
+  errorToast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
+
+export const appRenameDeps: RenameDeps = {
+  put: (endpoint, body) => UserspaceProvider.userspacePut(endpoint, body),
+  userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
+  storedRecord: (key) => SpUtil.getString(key),
+  storeRecord: (key, value) => SpUtil.putString(key, value) ?? Promise.resolve(false),
+  fireRefresh: () => EventBusManager.instance.fire(new RefreshFolderListEvent()),
+  successToast: (text) => showToast(text),
+  errorToast: (text) => showErrorToast(text),
+  showLoading: () => showBusyIndicator('', { mask: 'black' }),
+  dismissLoading,
+};
+
+/**
+ * Renames a folder or a work on the service. A renamed work that a canvas names as
+ * its current work is renamed in that record too, so the next save keeps the name.
+ * Completes with true when the service renamed it.
+ */
+export async function renameItem(record: Pick<MixedFileRecord, 'id' | 'mixedType'>, name: string, deps: RenameDeps = appRenameDeps): Promise<boolean> {
+  const trimmed = name.trim().slice(0, MAX_RENAME_LENGTH);
+  const id = record.id ?? '';
+  deps.showLoading();
+  const folder = record.mixedType === 1;
+  const reply = folder ? await deps.put(HttpApi.folder_modification_url, { id, spaceName: trimmed }) : await deps.put(HttpApi.rename_file_url, { id, newName: trimmed });
+  deps.dismissLoading();
+  if (!reply.ok) return false;
+  if (reply.data.code !== 200) {
+    deps.errorToast(reply.data.msg ?? '');
+    return false;
+  }
+  if (!folder) {
+    for (const key of [WorksKeyFamilies.productWorks(deps.userId()), WorksKeyFamilies.pixelBeadsWorks(deps.userId())]) {
+      const stored = parseSavedRecord(deps.storedRecord(key));
+      if (stored.fileId === id) await deps.storeRecord(key, savedRecordText(stored.spaceId ?? '', id, trimmed));
+    }
+  }
+  deps.fireRefresh();
+  deps.successToast(t('OPTION_SUCCESS'));
+  return true;
+}
+
+/** Moves one item into the recycle bin; true when the service did. */
+export async function deleteItem(record: Pick<MixedFileRecord, 'id' | 'mixedType'>): Promise<boolean> {
+  const reply = await UserspaceProvider.deleteItems([{ id: record.id ?? '', mixedType: record.mixedType ?? 2 }]);
+  if (!reply.ok) return false;
+  if (!reply.data.isSuccess) {
+    showErrorToast(reply.data.msg ?? '');
+    return false;
+  }
+  EventBusManager.instance.fire(new RefreshFolderListEvent());
+  return true;
+}
+
+/** Creates a folder of a space; completes with the new folder's id, or none (the user was told). */
+export async function createSpaceFolder(name: string, spaceType: number): Promise<string | undefined> {
+  showBusyIndicator('', { mask: 'black' });
+  const reply = await UserspaceProvider.createFolder(name.trim(), spaceType);
+  dismissLoading();
+  if (!reply.ok) {
+    logError('MySpaceOperationUtils', `请求失败[${reply.code}]---${reply.message}`);
+    return undefined;
+  }
+  if (!reply.data.isSuccess) {
+    showErrorToast(reply.data.msg ?? '');
+    return undefined;
+  }
+  const data = reply.data.data;
+  if (typeof data === 'string') return data;
+  const id = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['id'] : undefined;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * Puts an image of the AI collection on the design canvas: an SVG address as vector
+ * layers, any other as a picture. A failed download ends without a message.
+ */
+export async function openAiImage(record: Pick<MixedFileRecord, 'coverPicPath'>, fromType?: MySpaceFromType, fetch: (url: string) => Promise<Uint8Array> = getFromStorage): Promise<boolean> {
+  const address = record.coverPicPath ?? '';
+  // The ending is compared as written: ".SVG" is a picture address.
+  const isSvg = address.split('?')[0]!.endsWith('.svg');
+  if (opensIntoBeads(fromType) && isSvg) {
+    // Vector pictures do not go to the bead designer.
+    await showOnlyOkDialog(t('VECTOR_IMPORT_TIPS'));
+    return false;
+  }
+  showBusyIndicator('', { mask: 'black' });
+  let bytes: Uint8Array;
+  try {
+    bytes = await fetch(address);
+  } catch (error) {
+    logError(TAG, `ai image download failed url=${address.split('?')[0]}: ${String(error)}`);
+    dismissLoading();
+    return false;
+  }
+  dismissLoading();
+  const nav = appNavigator();
+  const controller = designController();
+  const svg = isSvg ? documentText(bytes) : undefined;
+  if (controller) {
+    nav.until((entry) => entry.name === DESIGN_ROUTE);
+    if (svg !== undefined) controller.addSvgStrings([svg]);
+    else controller.addImageBytes(bytes);
+    return true;
+  }
+  nav.offNamedUntil(DESIGN_ROUTE, (entry) => entry.name === '/pages', { arguments: svg !== undefined ? { svgStringForProduct: [svg] } : { imageBytes: bytes } });
+  return true;
+}

@@ -1,0 +1,87 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { MySpaceFromType } from '../../../../common/enum_names/user_space_enums';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { navigateBack } from '../../../../widgets/dialog/dialog_presenter';
+import { showInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import type { MixedFileRecord } from '../work_library/model/mixed_file_record';
+import { deleteItem, openAiImage, renameItem, workOpener } from './my_space_operation_utils';
+
+interface SheetRow {
+  key: string;
+  icon: string;
+  label: string;
+  run(): void;
+}
+
+function ActionSheet({ rows, close }: { rows: SheetRow[]; close: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="my-space-item-sheet" sx={{ width: '100vw', maxWidth: 600, mx: 'auto', pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      {rows.map((row) => (
+        <ButtonBase
+          key={row.key}
+          data-testid={`item-sheet-${row.key}`}
+          onClick={() => {
+            // Every action closes the sheet first.
+            close();
+            row.run();
+          }}
+          sx={{ width: '100%', height: 52, px: 3, gap: 2, justifyContent: 'flex-start' }}
+        >
+          <AssetSvg path={row.icon} width={22} tint={colors.textMain} />
+          <Typography sx={{ fontSize: 15, color: colors.textMain }}>{row.label}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function showSheet(rows: SheetRow[]): void {
+  void OverlayLayer.showBottomSheet((close) => <ActionSheet rows={rows} close={() => close()} />, { testId: 'item-more-sheet', topRadius: 12 });
+}
+
+function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
+  const t = (key: string) => LocaleManager.translate(key);
+  return {
+    key: 'rename',
+    icon: 'assets/svgs/space/rename.svg',
+    label: t('RENAME'),
+    run: () =>
+      showInputDialog(
+        t('RENAME'),
+        record.name ?? '',
+        (name) =>
+          void renameItem(record, name).then((renamed) => {
+            if (!renamed) return;
+            navigateBack();
+            if (record.mixedType === 1) onRenamed();
+          }),
+        { requestFocus: true, useInit: true },
+      ),
+  };
+}
+
+/** The actions of a work: open, rename, select, delete. */
+export function showFileMoreSheet(onSelect: () => void, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number, fromType?: MySpaceFromType): void {
+  const t = (key: string) => LocaleManager.translate(key);
+  showSheet([
+    { key: 'open', icon: 'assets/svgs/space/open.svg', label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'), run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)) },
+    renameRow(record, onFolderRenamed),
+    { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
+    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)) },
+  ]);
+}
+
+/** The actions of a folder: rename, select, delete. */
+export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecord, onRenamed: () => void): void {
+  const t = (key: string) => LocaleManager.translate(key);
+  showSheet([
+    renameRow(record, onRenamed),
+    { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
+    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('app.folder.delete'), () => void deleteItem(record)) },
+  ]);
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
+import type { WorkOpener } from '../utils/my_space_operation_utils';
+import { detailReviewStatus, formatDateYmd, isWebLink, WorksDetailController } from './works_detail_controller';
+
+describe('work detail', () => {
+  it.each([
+    ['2', 1, InspireReviewStatus.reviewing],
+    ['1', 0, InspireReviewStatus.reviewing],
+    ['5', 1, InspireReviewStatus.reviewRejected],
+    ['3', 0, InspireReviewStatus.visibleMe],
+    ['3', 1, InspireReviewStatus.visibleAll],
+    [undefined, undefined, InspireReviewStatus.visibleAll],
+  ])('"reviewStatus" %j with "isPublic" %j reads as %s', (reviewStatus, isPublic, expected) => {
+    expect(detailReviewStatus({ reviewStatus, isPublic })).toBe(expected);
+  });
+
+  it.each([
+    ['https://example.test/a', true],
+    ['http://example.test', true],
+    ['www.example.test', false],
+    ['javascript:alert(1)', false],
+  ])('%s opens: %s', (address, opens) => expect(isWebLink(address)).toBe(opens));
+
+  it('dates lose their leading zeros', () => expect(formatDateYmd('2026-03-05 10:00:00')).toBe('2026-3-5'));
+
+  it('pages are the attachments then the cover; the open uses the page\'s id and waits for it', async () => {
+    const opened: unknown[] = [];
+    let finish: () => void = () => {};
+    const opener = { openWork: (record: unknown) => (opened.push(record), new Promise<void>((r) => (finish = r))) } as unknown as WorkOpener;
+    const detail = { code: '200', data: { userFileId: 'other', inspirationTitle: 'T', attachList: [{ fileLink: 'a' }, { fileLink: 'b' }, { fileLink: 'c' }], originalCover: 'cover', canvasType: 0 } };
+    const c = new WorksDetailController('w1', 0, 'f1', () => opener, async () => detail);
+    await c.loadDetail();
+    expect(c.pages).toEqual(['a', 'b', 'c', 'cover']);
+    const open = c.openWork();
+    expect(c.isOpening).toBe(true);
+    expect(opened).toMatchObject([{ id: 'w1', parentId: 'f1', name: 'T', canvasType: 0 }]);
+    finish();
+    await open;
+    expect(c.isOpening).toBe(false);
+  });
+
+  it('only an answer with code "200" replaces the record', async () => {
+    let reply: unknown = { code: '200', data: { inspirationTitle: 'A', attachList: [] } };
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => reply);
+    await c.loadDetail();
+    reply = { code: 500, data: { inspirationTitle: 'B', attachList: [] } };
+    await c.loadDetail();
+    expect(c.detail?.inspirationTitle).toBe('A');
+  });
+});

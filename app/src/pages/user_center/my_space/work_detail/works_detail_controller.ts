@@ -1,0 +1,131 @@
+import { httpClient } from '../../../../api/http_client';
+import { BaseController } from '../../../../common/base_controller';
+import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
+import { logInfo } from '../../../../foundation/logger/log';
+import { HttpApi } from '../../../../foundation/service/http_api';
+import { MixedFileRecord } from '../work_library/model/mixed_file_record';
+import { workOpener, type WorkOpener } from '../utils/my_space_operation_utils';
+
+export const WORKS_DETAIL_UPDATE_ID = 'WorksDetailControllerUpdateId';
+export const WORKS_DETAIL_IMAGE_INDEX_ID = 'UpdateIdWorksDetailImageIndex';
+
+/** The tag of a work's detail controller: its type name, ".controllerTag_" and the route's id. */
+export const worksDetailTag = (id: string | undefined): string => `WorksDetailController.controllerTag_${id ?? ''}`;
+
+/** What the detail page shows of a work's inspiration record. */
+export interface InspireDetail {
+  userFileId?: string;
+  inspirationTitle?: string;
+  inspirationContent?: string;
+  createTime?: string;
+  reviewStatus?: string;
+  isPublic?: number;
+  attachList: { id?: string; fileLink?: string }[];
+  originalCover?: string;
+  coverPicPath?: string;
+  canvasType?: number;
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+export function inspireDetailOf(json: unknown): InspireDetail | undefined {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const map = json as Record<string, unknown>;
+  const attach = Array.isArray(map['attachList']) ? map['attachList'] : [];
+  return {
+    userFileId: text(map['userFileId']),
+    inspirationTitle: text(map['inspirationTitle']),
+    inspirationContent: text(map['inspirationContent']),
+    createTime: text(map['createTime']),
+    reviewStatus: text(map['reviewStatus']),
+    isPublic: typeof map['isPublic'] === 'number' ? map['isPublic'] : undefined,
+    attachList: attach.filter((a): a is Record<string, unknown> => a !== null && typeof a === 'object').map((a) => ({ id: text(a['id']), fileLink: text(a['fileLink']) })),
+    originalCover: text(map['originalCover']),
+    coverPicPath: text(map['coverPicPath']),
+    canvasType: typeof map['canvasType'] === 'number' ? map['canvasType'] : undefined,
+  };
+}
+
+/** The review state of a record: "1"/"2" under review, "4"/"5" rejected, else shown to all unless private. */
+export function detailReviewStatus(detail: Pick<InspireDetail, 'reviewStatus' | 'isPublic'>): InspireReviewStatus {
+  const status = detail.reviewStatus ?? '';
+  if (status === '1' || status === '2') return InspireReviewStatus.reviewing;
+  if (status === '4' || status === '5') return InspireReviewStatus.reviewRejected;
+  return detail.isPublic === 0 ? InspireReviewStatus.visibleMe : InspireReviewStatus.visibleAll;
+}
+
+/** The date of a record as year-month-day without leading zeros. */
+export function formatDateYmd(time: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time);
+  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : time;
+}
+
+/** Only web addresses open from a description. */
+export function isWebLink(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/** The detail page of a saved work: its inspiration record and the open action. */
+export class WorksDetailController extends BaseController {
+  detail: InspireDetail | undefined;
+  currentImageIndex = 0;
+  isOpening = false;
+
+  constructor(
+    readonly foldFileId: string | undefined,
+    readonly fileType: number,
+    readonly spaceId: string,
+    private readonly opener: () => WorkOpener = workOpener,
+    private readonly fetchDetail: (id: string) => Promise<unknown> = async (id) => {
+      const reply = await httpClient().get(`${HttpApi.getUserInspirationDetails}/${encodeURIComponent(id)}`);
+      return reply.ok ? reply.data : undefined;
+    },
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadDetail();
+  }
+
+  /** Loads the record; only an answer with code "200" replaces it. */
+  async loadDetail(): Promise<void> {
+    if (this.foldFileId === undefined || this.foldFileId === '') return;
+    try {
+      const reply = (await this.fetchDetail(this.foldFileId)) as { code?: unknown; data?: unknown } | undefined;
+      if (reply === undefined || String(reply.code) !== '200') return;
+      this.detail = inspireDetailOf(reply.data);
+      this.update([WORKS_DETAIL_UPDATE_ID]);
+    } catch (error) {
+      logInfo(this, `detail not loaded: ${String(error)}`);
+    }
+  }
+
+  /** The carousel's pages: each attachment, then the original cover. */
+  get pages(): string[] {
+    const d = this.detail;
+    if (!d) return [];
+    return [...d.attachList.map((a) => a.fileLink ?? ''), d.originalCover ?? ''];
+  }
+
+  setImageIndex(index: number): void {
+    this.currentImageIndex = index;
+    this.update([WORKS_DETAIL_IMAGE_INDEX_ID]);
+  }
+
+  /** Opens the work by the id the page was opened with, waiting for the open; one at a time with the sheets'. */
+  async openWork(): Promise<void> {
+    const id = this.foldFileId;
+    if (id === undefined || id === '') return;
+    this.isOpening = true;
+    this.update([WORKS_DETAIL_UPDATE_ID]);
+    try {
+      const d = this.detail;
+      await this.opener().openWork(new MixedFileRecord({ id, parentId: this.spaceId, name: d?.inspirationTitle, coverPicPath: d?.coverPicPath, canvasType: d?.canvasType }));
+    } finally {
+      this.isOpening = false;
+      this.update([WORKS_DETAIL_UPDATE_ID]);
+    }
+  }
+}

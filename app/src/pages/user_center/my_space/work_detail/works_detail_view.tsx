@@ -1,0 +1,181 @@
+import { Box, ButtonBase, Link, Typography } from '@mui/material';
+import { bindingOf, container, type RouteEntry } from '@ombrix/state';
+import type { ReactNode } from 'react';
+import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
+import { ScreenLayout } from '../../../../common/screen_layout';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { webAddress } from '../../../../utils/web_address';
+import { BaseStatefulWidget, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
+import { detailReviewStatus, formatDateYmd, isWebLink, WORKS_DETAIL_IMAGE_INDEX_ID, WORKS_DETAIL_UPDATE_ID, WorksDetailController, worksDetailTag } from './works_detail_controller';
+
+const SIDE_COLUMN = 489;
+const LINK = /(https?:\/\/.)?(www\.)?[-a-zA-Z0-9:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&/=]*)/g;
+
+const idOf = (entry: RouteEntry<unknown> | undefined) => (entry?.parameters as Record<string, string> | undefined)?.['id'];
+
+export const WorksDetailBinding = bindingOf((c, route) => {
+  const args = (route?.arguments ?? {}) as Record<string, unknown>;
+  const foldFileId = typeof args['foldFileId'] === 'string' ? args['foldFileId'] : idOf(route);
+  c.lazyPut(WorksDetailController, () => new WorksDetailController(foldFileId, Number(args['fileType'] ?? 0), String(args['spaceId'] ?? '')), { tag: worksDetailTag(idOf(route)) });
+});
+
+const STATUS: ReadonlyMap<InspireReviewStatus, [string, string]> = new Map<InspireReviewStatus, [string, string]>([
+  [InspireReviewStatus.visibleMe, ['assets/svgs/inspire_hide.svg', 'VISIBLE_MYSELF']],
+  [InspireReviewStatus.reviewing, ['assets/svgs/inspire_review.svg', 'REVIEW']],
+  [InspireReviewStatus.visibleAll, ['assets/svgs/inspire_show.svg', 'VISIBLE_EVERYONE']],
+  [InspireReviewStatus.reviewRejected, ['assets/svgs/inspire_rejected.svg', 'REVIEW_FAILED']],
+]);
+
+/** A description with its web addresses as links; only http(s) addresses open. */
+function Description({ text }: { text: string }) {
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LINK)) {
+    const at = match.index;
+    if (at > last) parts.push(text.slice(last, at));
+    const address = match[0];
+    parts.push(
+      isWebLink(address) ? (
+        <Link key={at} href={address} target="_blank" rel="noopener noreferrer">
+          {address}
+        </Link>
+      ) : (
+        <Box key={at} component="span" sx={{ color: '#1E6FD9' }}>
+          {address}
+        </Box>
+      ),
+    );
+    last = at + address.length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', mt: 1 }}>{parts}</Typography>;
+}
+
+function Carousel({ controller, height }: { controller: WorksDetailController; height: number | string }) {
+  const pages = controller.pages;
+  const attachments = pages.length - 1;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height, bgcolor: '#fff', overflow: 'hidden' }}>
+      <Box
+        data-testid="detail-carousel"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (index !== controller.currentImageIndex) controller.setImageIndex(index);
+        }}
+        sx={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {pages.map((src, i) => {
+          const address = webAddress(src);
+          return (
+            <Box key={i} data-testid="detail-page" sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {address ? <Box component="img" src={address} alt="" draggable={false} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
+            </Box>
+          );
+        })}
+      </Box>
+      <UpdateBuilder controller={controller} id={WORKS_DETAIL_IMAGE_INDEX_ID}>
+        {() => (
+          <>
+            {attachments >= 2 && (
+              <Box data-testid="detail-counter" sx={{ position: 'absolute', top: 12, right: 12, px: 1.25, py: 0.25, borderRadius: 10, bgcolor: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 13 }}>
+                {`${controller.currentImageIndex + 1}/${attachments + 1}`}
+              </Box>
+            )}
+            {attachments >= 1 && (
+              <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 28, display: 'flex', gap: 0.75, alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(to top, rgba(0,0,0,0.5), transparent)' }}>
+                {pages.map((_, i) => {
+                  const size = i === controller.currentImageIndex ? 8 : 6;
+                  return <Box key={i} sx={{ width: size, height: size, borderRadius: '50%', bgcolor: `rgba(255,255,255,${i === controller.currentImageIndex ? 0.9 : 0.7})` }} />;
+                })}
+              </Box>
+            )}
+          </>
+        )}
+      </UpdateBuilder>
+    </Box>
+  );
+}
+
+function Info({ controller }: { controller: WorksDetailController }) {
+  const colors = useKitColors();
+  const d = controller.detail!;
+  const status = detailReviewStatus(d);
+  const [icon, key] = STATUS.get(status)!;
+  return (
+    <Box sx={{ px: 2, py: 1.5 }}>
+      <Box data-testid="detail-status" data-status={status.name} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <AssetSvg path={icon} width={18} />
+        <Typography sx={{ fontSize: 13, color: status === InspireReviewStatus.reviewRejected ? '#D32029' : colors.textSecondary }}>{LocaleManager.translate(key)}</Typography>
+      </Box>
+      <Typography data-testid="detail-title" sx={{ fontSize: 17, fontWeight: 700, mt: 1.5, color: colors.textMain }}>
+        {d.inspirationTitle ?? ''}
+      </Typography>
+      {d.inspirationContent ? <Description text={d.inspirationContent} /> : null}
+      {d.createTime ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: 1 }}>{formatDateYmd(d.createTime)}</Typography> : null}
+    </Box>
+  );
+}
+
+function OpenButton({ controller }: { controller: WorksDetailController }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ p: 2, display: 'flex', justifyContent: 'center', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <ButtonBase
+        data-testid="detail-open"
+        onClick={() => void controller.openWork()}
+        sx={{ height: 46, width: ScreenLayout.isTablet ? 258 : '100%', borderRadius: 23, border: `1px solid ${colors.primary}`, color: colors.primary }}
+      >
+        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{LocaleManager.translate('OPEN_A_PROJECT')}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A saved work's detail: its pictures, review state, texts, and the open action. */
+export function WorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
+  const tag = worksDetailTag(idOf(entry));
+  const tablet = ScreenLayout.isTablet;
+  container.find(WorksDetailController, tag);
+  return (
+    <BaseStatefulWidget
+      controller={WorksDetailController}
+      tag={tag}
+      updateId={WORKS_DETAIL_UPDATE_ID}
+      useStatusViews={false}
+      title={LocaleManager.translate('PROJECT_DETAILS')}
+      buildPage={(c) =>
+        c.detail === undefined ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <OmbrixLoadingWidget />
+          </Box>
+        ) : tablet ? (
+          <Box data-testid="works-detail" sx={{ display: 'flex', height: '100%' }}>
+            <Box sx={{ flex: 1, minWidth: 0, p: '30px' }}>
+              <Box sx={{ height: '100%', borderRadius: '12px', overflow: 'hidden' }}>
+                <Carousel controller={c} height="100%" />
+              </Box>
+            </Box>
+            <Box sx={{ width: SIDE_COLUMN, display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ flex: 1, overflowY: 'auto' }}>
+                <Info controller={c} />
+              </Box>
+              <OpenButton controller={c} />
+            </Box>
+          </Box>
+        ) : (
+          <Box data-testid="works-detail" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box sx={{ flex: 1, overflowY: 'auto' }}>
+              <Carousel controller={c} height={416} />
+              <Info controller={c} />
+            </Box>
+            <OpenButton controller={c} />
+          </Box>
+        )
+      }
+    />
+  );
+}
