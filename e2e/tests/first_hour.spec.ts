@@ -68,11 +68,17 @@ interface Ink {
   box: { left: number; top: number; right: number; bottom: number } | null;
   /** Dark points, in CSS pixels of the canvas, sampled across the content. */
   points: [number, number][];
+  /** Which pixels are dark, one byte each. */
+  dark: Uint8Array;
 }
 
-/** What the canvas shows, read from a screenshot of it. */
-async function inkOf(page: Page, _canvas: Locator): Promise<Ink> {
+/**
+ * What the canvas shows, read from a screenshot of it. With a frame (the empty board's ink), pixels
+ * already dark there (the mat's logos and ruler labels) are not counted as design content.
+ */
+async function inkOf(page: Page, _canvas: Locator, frame?: Ink): Promise<Ink> {
   const { data: px, width, height } = await canvasRgba(page);
+  const dark = new Uint8Array(width * height);
   let count = 0;
   let box: { left: number; top: number; right: number; bottom: number } | null = null;
   const points: [number, number][] = [];
@@ -80,6 +86,8 @@ async function inkOf(page: Page, _canvas: Locator): Promise<Ink> {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       if (px[i]! + px[i + 1]! + px[i + 2]! >= 150) continue;
+      dark[y * width + x] = 1;
+      if (frame && frame.dark.length === dark.length && frame.dark[y * width + x]) continue;
       count++;
       box = box ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) } : { left: x, top: y, right: x, bottom: y };
       if (count % 97 === 0) points.push([x, y]);
@@ -91,6 +99,7 @@ async function inkOf(page: Page, _canvas: Locator): Promise<Ink> {
     count,
     box: box && { left: css(box.left), top: css(box.top), right: css(box.right), bottom: css(box.bottom) },
     points: points.map(([x, y]) => [css(x), css(y)] as [number, number]),
+    dark,
   };
 }
 
@@ -134,13 +143,23 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(canvas).toBeVisible();
   const toolBar = page.getByTestId('main-tool-bar');
   await expect(toolBar.locator('[data-action="shape"]')).toBeVisible();
-  const empty = await inkOf(page, canvas);
+  // The mat's logos and rulers arrive after the first paint: the frame is read once it holds still.
+  let frame: Ink | undefined;
+  await expect
+    .poll(async () => {
+      const next = await inkOf(page, canvas);
+      const still = frame !== undefined && next.count === frame.count;
+      frame = next;
+      return still;
+    })
+    .toBe(true);
+  const empty = await inkOf(page, canvas, frame);
 
   // A shape from the library shows without any further tap.
   await toolBar.locator('[data-action="shape"]').click();
   await page.getByTestId('shape-item').first().click();
-  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(empty.count + 500);
-  const shape = await inkOf(page, canvas);
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThan(empty.count + 500);
+  const shape = await inkOf(page, canvas, frame);
   await shot('2-shape');
 
   // The text tool adds "Text" with the keyboard on it; typing replaces it.
@@ -149,8 +168,8 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(field).toBeFocused();
   await page.keyboard.type('Ombrix');
   await expect(field).toHaveValue('Ombrix');
-  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(shape.count + 500);
-  const drawn = await inkOf(page, canvas);
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThan(shape.count + 500);
+  const drawn = await inkOf(page, canvas, frame);
   await shot('3-text');
 
   // A tap elsewhere ends typing; a double tap on the text (right of the shape) edits it again.
@@ -188,8 +207,8 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   // As much ink as the shape and the text together (the selection handles covered some
   // of it before), over the same extent.
-  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(shape.count + 500);
-  const back = await inkOf(page, canvas);
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThan(shape.count + 500);
+  const back = await inkOf(page, canvas, frame);
   expect(back.count).toBeGreaterThanOrEqual(drawn.count * 0.95);
   for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
@@ -205,7 +224,7 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await shot('5-reloaded-text-edit');
   await page.mouse.click(reloadedBox.x + reloadedBox.width / 2, reloadedBox.y + reloadedBox.height - 40);
   await expect(field).not.toBeFocused();
-  await expect.poll(async () => (await inkOf(page, canvas)).count).toBeGreaterThan(back.count + 100);
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThan(back.count + 100);
 
   // The panel of a selected shape fits the screen, every field in view.
   await page.mouse.click(reloadedBox.x + shape.box!.left + 4, reloadedBox.y + shape.box!.bottom - 4);

@@ -102,6 +102,9 @@ test.describe('Laser engraver', () => {
     await card.click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
     await shot(page, 'output-config', info);
+    // NEXT waits for the make type.
+    await expect(page.getByTestId('output-next')).toBeDisabled();
+    await page.getByTestId('laser-make-type-surface').click();
     await page.getByTestId('output-next').click();
 
     // Laser layer parameters: one entry per top-level layer; the power field keeps 1 to 100.

@@ -10,7 +10,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_widget';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
-import { CutterOutputModel, CuttingOutputModelV1, type BaseOutputModel } from '../models/base_output_model';
+import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { CutterNextButton, keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
 import { usePrinterOutput } from '../printer/use_printer_output';
 import { PrinterOutputPanel } from '../printer/printer_output_panel';
@@ -94,6 +94,33 @@ const NextButton = observer(function NextButton({ controller, height }: { contro
   );
 });
 
+/** The engraver's make type: flat bed or rotary attachment; NEXT waits for one of them. */
+const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { model: LaserOutputModel }) {
+  const colors = useKitColors();
+  const choices: [MakeType, string][] = [
+    [MakeType.surface, 'FLAT_TITLE'],
+    [MakeType.roller, 'ROTARY_TITLE'],
+  ];
+  return (
+    <Box sx={{ display: 'flex', gap: '8px' }} data-testid="laser-make-type">
+      {choices.map(([type, key]) => {
+        const on = model.makeType === type;
+        return (
+          <ButtonBase
+            key={type}
+            data-testid={`laser-make-type-${type}`}
+            aria-pressed={on}
+            onClick={() => (model.makeType = type)}
+            sx={{ flex: 1, height: 40, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 14, fontWeight: on ? 600 : 400 }}
+          >
+            {t(key)}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
 /** The make-space of the processes without a panel of their own yet. */
 const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterOutputController | null }) {
   const colors = useKitColors();
@@ -114,6 +141,7 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
       {tablet ? null : <TopGestureWidget page={controller} />}
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
+      {controller.outputModel instanceof LaserOutputModel ? <LaserMakeTypePicker model={controller.outputModel} /> : null}
       {printer ? <PrinterOutputPanel controller={printer} /> : null}
       <Box sx={{ flex: 1 }} />
       {tablet && !printer ? <NextButton controller={controller} height={50} /> : null}
