@@ -25,6 +25,7 @@ import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_gr
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { openWarpPanel } from '../../warp/warp_view';
+import { openColorPanel } from '../../color_picker/color_panel';
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -157,6 +158,11 @@ export class ToolEditController extends BaseController {
   flipIcon = 'assets/svgs/tool/tool_flip_vertical.svg';
   /** Extra bottom padding of the phone's size sheet while one of its fields is edited. */
   sizePanelLift = 0;
+
+  /** Opens the colour panel for the selection (also after a colour was picked from the canvas). */
+  showColorPanel(): void {
+    void openColorPanel();
+  }
 
   /** The update id the panel rebuilds under. */
   protected get updateId(): string {

@@ -431,7 +431,7 @@ export const ToolEditView = observer(function ToolEditView() {
             data-testid="tool-edit-view"
             sx={{ display: 'flex', alignItems: 'center', justifyContent: tablet ? 'safe center' : 'flex-start', gap: 0.5, pl: 2, pr: 2, pt: 1.5, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
           >
-            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><ToolPanelPlaceholder title={t('COLOUR')} width={320} /></Box>, { testId: 'colour-sheet' })} />
+            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => controller.showColorPanel()} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
             <Separator />

@@ -49,7 +49,7 @@ export const ToolTextView = observer(function ToolTextView() {
         const s = controller.ruleState;
         return (
           <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2, pt: 1.5, minHeight: 80, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box', overflowX: 'auto', bgcolor: 'background.paper' }}>
-            <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} />
+            <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} onTap={() => controller.showColorPanel()} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
             <ItemImageTextView
