@@ -121,13 +121,13 @@ function InputTextCombinationView(props: {
   );
 }
 
-function Separator() {
+export function Separator() {
   const colors = useKitColors();
   return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: colors.border, flexShrink: 0 }} />;
 }
 
 /** The popup box of the panels' menus. */
-function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
+export function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
   return (
     <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxHeight: scroll ? '70vh' : undefined, overflowY: scroll ? 'auto' : 'visible', width }}>
       {children}
@@ -135,7 +135,7 @@ function MenuBox({ children, scroll = true, width }: { children: ReactNode; scro
   );
 }
 
-function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
+export function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
   return <KPopupMenuItemWidget key={entry.label} title={LocaleManager.translate(entry.label)} icon={entry.icon} enabled={entry.enabled} redDot={entry.redDot} onTap={onTap} />;
 }
 
