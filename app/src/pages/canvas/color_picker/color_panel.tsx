@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Application } from '../../../core/application/application';
 import { PickColorStartEvent } from '../../../core/event/events/canvas_ui_events';
 import { Color } from '../../../core/graphic/common/color';
+import { layerStyles } from '../../../core/graphic/layer/history/style_histories';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -14,10 +15,17 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ColorPickerController } from './color_picker_controller';
 import { CustomColorPicker } from './custom_color_picker';
 
-/** The colour the panel starts at: the first selected layer's fill, else its stroke, else black. */
+/** The colour the panel starts at: the first selected layer's recorded colour, else the first fill or stroke below it, else black. */
 function selectionColor(): Color {
   const first = container.find(Application).currentSelectProvider.selectedLayers()[0];
-  return first?.fillColor ?? first?.strokeColor ?? Color.fromArgb32(0xff000000);
+  if (!first) return Color.fromArgb32(0xff000000);
+  const recorded = first.fillColor ?? first.strokeColor;
+  if (recorded) return recorded;
+  for (const style of layerStyles(first).values()) {
+    const paint = style.fill ?? style.stroke;
+    if (paint) return paint.toColor();
+  }
+  return Color.fromArgb32(0xff000000);
 }
 
 /**

@@ -59,7 +59,7 @@ describe('a colour panel session', () => {
 });
 
 describe('the end of a colour pick', () => {
-  const env = () => ({ wait: vi.fn(() => Promise.resolve()), handToGradient: vi.fn() });
+  const env = () => ({ wait: vi.fn(() => Promise.resolve()), handToGradient: vi.fn(), openColorPanel: vi.fn() });
 
   it('without a colour panel it still records the picked colour as one step, and the targets are selected again', async () => {
     const before = h.history().undo;

@@ -58,6 +58,7 @@ import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnviro
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import type { DesignEditHost } from './design_edit_host';
 import { forgetStickerOutline, importSvgTexts, removeBoard, stashStickerOutline } from './design_edit_helpers';
+import { openColorPanel } from '../color_picker/color_panel';
 import { beginPick, endPick, idlePickState, previewPick, type GradientPickHandOff, type PickColorState } from './pick_color_session';
 import { LayerEditController } from './layer_edit_controller';
 
@@ -118,6 +119,8 @@ export class DesignEditController extends LayerEditController implements DesignE
   operateController: ToolOperateController | null = null;
   /** The running colour pick: its targets, their saved styles, a gradient editor's request. */
   pick: PickColorState = idlePickState();
+  /** The painted canvas element, which a colour pick reads its colours from. */
+  readonly canvasRepaintKey: { current: HTMLCanvasElement | null } = { current: null };
   /** Sticker outlines hidden while a text inside the sticker is edited, by sticker id. */
   readonly stashedStickerOutlines = new Map<string, GraphicPath[]>();
   /** What the last canvas-space set-up laid out. */
@@ -514,7 +517,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     const state = this.pick;
     this.pick = idlePickState();
     this.update([DesignEditUpdateIds.pickColor]);
-    return endPick(this.currentBoard, state, color, { wait: (ms) => this.environment.wait(ms), handToGradient: DesignEditController.handGradientPick });
+    return endPick(this.currentBoard, state, color, { wait: (ms) => this.environment.wait(ms), handToGradient: DesignEditController.handGradientPick, openColorPanel: () => void openColorPanel() });
   }
 
   // ---- imports -----------------------------------------------------------------------------

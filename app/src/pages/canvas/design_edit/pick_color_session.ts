@@ -75,6 +75,7 @@ function restoreSaved(targets: readonly LayerData[], saved: ReadonlyMap<string, 
 export interface PickEndEnvironment {
   wait(ms: number): Promise<void>;
   handToGradient(color: Color, style: PathStyle | null, stop: number | null): void;
+  openColorPanel(): void;
 }
 
 /**
@@ -97,9 +98,11 @@ export async function endPick(board: PaintingBoard, state: PickColorState, color
     return;
   }
   await env.wait(100);
-  // One colour panel opens again: the text panel's when a text panel is up, else the edit panel's.
+  // The colour panel opens again: through the text or edit panel when one is up (the
+  // cleared selection may have taken them down meanwhile; then the panel opens on its own).
   const panel = [ToolTextController, ToolEditController].find((type) => container.isRegistered(type));
   if (panel) container.find<ToolEditController>(panel).showColorPanel();
+  else env.openColorPanel();
   await env.wait(16);
   if (saved.size === 0) return;
   const picker = container.isRegistered(ColorPickerController) ? container.find(ColorPickerController) : null;

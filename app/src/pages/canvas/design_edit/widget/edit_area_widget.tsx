@@ -8,6 +8,7 @@ import { DesignEditController, DesignEditUpdateIds } from '../design_edit_contro
 import { DesignTaskWidget } from './design_task_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
+import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
 import { MainCanvasWidget } from './main_canvas_widget';
 
 /** Most characters the canvas text input takes. */
@@ -79,7 +80,8 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
   return (
     <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <MainCanvasWidget />
+        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} />
+        <CanvasPickColorOverlay controller={controller} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
