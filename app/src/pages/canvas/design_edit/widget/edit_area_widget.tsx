@@ -9,6 +9,7 @@ import { DesignTaskWidget } from './design_task_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
 import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
+import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
 
 /** Most characters the canvas text input takes. */
@@ -81,6 +82,11 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
     <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget repaintKey={controller.canvasRepaintKey} />
+        {controller.shellTipShown && (
+          <Box sx={{ position: 'absolute', left: 21, top: 21, right: 21, height: 38, bgcolor: '#FFF7E8', borderRadius: '4px', pointerEvents: 'none' }}>
+            <MarqueeTipsWidget text={controller.shellTipText} />
+          </Box>
+        )}
         <CanvasPickColorOverlay controller={controller} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
