@@ -73,7 +73,8 @@ export function EditNumberField({
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{ inputMode: 'decimal', 'aria-label': label, tabIndex: readOnly ? -1 : 0, style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined } }}
-          sx={{ width, minWidth: 24, flexShrink: 1, fontSize: 12 }}
+          // Wide enough for the whole value: a long millimetre width is not cut.
+          sx={{ width: `max(${width}px, ${text.length + 1}ch)`, minWidth: 24, flexShrink: 0, fontSize: 12 }}
         />
       </RoundedInputContainerWidget>
     </Box>
@@ -413,6 +414,45 @@ export function EditMenuItems({ controller, combining }: { controller: ToolEditC
   );
 }
 
+/** The items that follow the menus in the edit and the text panels: position and size, WARP, OFFSET, CURVE and the pattern array. */
+export function EditTailItems({ controller }: { controller: ToolEditController }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  const s = controller.ruleState;
+  const tablet = isTablet();
+  const singleImage = isSingleImageSelected(s.select);
+  return (
+    <>
+      {tablet ? (
+        <SizeAndPosition controller={controller} />
+      ) : (
+        <ItemImageTextView
+          title={t('POSITION_AND_SIZE')}
+          icon="assets/svgs/tool/tool_design_size.svg"
+          enabled
+          selected={controller.currentItem === 11}
+          onTap={() => {
+            controller.setCurrentItem(11);
+            void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
+          }}
+        />
+      )}
+      <Separator />
+      <WarpToolItem controller={controller} />
+      {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
+      {canCurveSelectedText(s.select) && (
+        <ItemImageTextView
+          title={t('CURVE')}
+          icon="assets/svgs/tool/tool_textpath.svg"
+          enabled={isSelectedTextSingleLine(s.select)}
+          redDot={!controller.textPathTipShown}
+          {...panelItemProps(controller, { mark: 15, title: t('CURVE'), width: 296, offsetPath: { x: 0, y: -80 }, before: controller.markTextPathTipSeen })}
+        />
+      )}
+      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+    </>
+  );
+}
+
 /** The edit panel: one scrolling row of the selection's editing items. */
 export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController());
@@ -437,33 +477,7 @@ export const ToolEditView = observer(function ToolEditView() {
             <Separator />
             <EditMenuItems controller={controller} />
             <Separator />
-            {tablet ? (
-              <SizeAndPosition controller={controller} />
-            ) : (
-              <ItemImageTextView
-                title={t('POSITION_AND_SIZE')}
-                icon="assets/svgs/tool/tool_design_size.svg"
-                enabled
-                selected={controller.currentItem === 11}
-                onTap={() => {
-                  controller.setCurrentItem(11);
-                  void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
-                }}
-              />
-            )}
-            <Separator />
-            <WarpToolItem controller={controller} />
-            {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
-            {canCurveSelectedText(s.select) && (
-              <ItemImageTextView
-                title={t('CURVE')}
-                icon="assets/svgs/tool/tool_textpath.svg"
-                enabled={isSelectedTextSingleLine(s.select)}
-                redDot={!controller.textPathTipShown}
-                {...panelItemProps(controller, { mark: 15, title: t('CURVE'), width: 296, offsetPath: { x: 0, y: -80 }, before: controller.markTextPathTipSeen })}
-              />
-            )}
-            <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+            <EditTailItems controller={controller} />
             <Separator />
             <ItemImageTextView
               title={t(maskAction ? 'MASK' : 'RELEASE_MASK')}

@@ -10,7 +10,7 @@ import { SelectContainerWidgetPopup } from '../common_widget/select_container_wi
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { EditMenuItems, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
+import { EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/tool_edit_view';
 import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
@@ -120,7 +120,7 @@ export const ToolTextView = observer(function ToolTextView() {
               }}
             />
             <EditMenuItems controller={controller} />
-            <WarpToolItem controller={controller} />
+            <EditTailItems controller={controller} />
           </Box>
         );
       }}
