@@ -54,6 +54,7 @@ test('a colour picked from the canvas previews on the selection and is one undo 
   await expect.poll(async () => (await snap(page)).selected).toEqual([blue]);
   await page.getByTestId('tool-edit-view').getByRole('button', { name: '颜色', exact: true }).click();
   await expect(page.getByTestId('colour-panel')).toBeVisible();
+  await shot(page, `pick-color-panel-${info.project.name}`);
   await page.getByRole('button', { name: '吸管' }).click();
   const overlay = page.getByTestId('pick-color-overlay');
   await expect(overlay).toBeVisible();
