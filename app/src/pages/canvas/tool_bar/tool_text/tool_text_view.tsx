@@ -121,6 +121,7 @@ export const ToolTextView = observer(function ToolTextView() {
             />
             <EditMenuItems controller={controller} />
             <EditTailItems controller={controller} />
+            <ItemImageTextView title={t('WELD')} icon="assets/svgs/design/design_contour.svg" enabled onTap={() => void controller.onWeldTap()} />
           </Box>
         );
       }}
