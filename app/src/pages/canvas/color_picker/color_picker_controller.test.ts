@@ -2,6 +2,8 @@ import { container } from '@ombrix/state';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../core/graphic/common/color';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
@@ -88,6 +90,22 @@ describe('the end of a colour pick', () => {
     expect(h.history().undo).toBe(before + 1);
     await h.undo();
     expect(fill(shape)).toBe(0xffff0000);
+  });
+
+  it('a picked group is undone to the very colours of its children', async () => {
+    const group = new GroupLayer();
+    const a = rectShape(100, 100, 10, 10);
+    const b = rectShape(120, 100, 10, 10, new PathStyle(new FillStyle(0, 0, 255)));
+    group.addChild(a);
+    group.addChild(b);
+    h.add(group);
+    h.select(group);
+    const state = beginPick(h.board, null);
+    previewPick(state, green);
+    await endPick(h.board, state, green, env());
+    expect([fill(a), fill(b)]).toEqual([0xff00ff00, 0xff00ff00]);
+    await h.undo();
+    expect([fill(a), fill(b)]).toEqual([0xffff0000, 0xff0000ff]);
   });
 
   it('a pick for a gradient puts the styles back and hands the colour over, recording nothing', async () => {
