@@ -15,6 +15,7 @@ import type { CopyOptions, LayerData, LayerPaintOptions, TransformOptions } from
 import { LayerClassId } from '../layer_class_id';
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import type { ShapeLayer } from '../shape_layer';
+import { LayerKind } from '../layer_kind';
 import { OBTextLayerBuilder } from '../text_layer';
 import { FeatureLayer } from './feature_layer';
 import { filledShape, roundedRect, strokedShape } from './pad_shapes';
@@ -452,8 +453,7 @@ export class OBCutPadMaterialLayer extends OBCutPadLayer {
 
 function shapesOf(layer: LayerData | undefined): ShapeLayer[] {
   if (!layer) return [];
-  const maybe = layer as LayerData & { setFillColor?: unknown };
-  if (typeof maybe.setFillColor === 'function') return [layer as ShapeLayer];
+  if (LayerKind.isShapeKind(layer)) return [layer];
   return layer.children.flatMap((c) => shapesOf(c));
 }
 
