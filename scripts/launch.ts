@@ -4,6 +4,7 @@ import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/dr
 import { startHost } from '../host/src/host_server';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
+import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { seedDemoAccount } from '../standin_service/src/account/demo_account';
@@ -36,14 +37,17 @@ const host = await startHost(settings);
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
+// A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
+const engraver = await startSimulatedEngraver(host, settings);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
+if (settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`);
 console.log(`Data folder: ${settings.dataDir}`);
 console.log(`Ombrix is running at ${host.url}`);
 if (demo) console.log(`Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`);
 
 const stop = () => {
   driverServiceStandInOf(host.facilities)?.close();
-  void Promise.all([host.close(), standin?.close()]).then(() => process.exit(0));
+  void Promise.all([host.close(), standin?.close(), engraver.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -152,3 +152,31 @@ describe('font families', () => {
     }
   });
 });
+
+describe('machine scripting over the channel', () => {
+  async function call(target: RunningHost, args: unknown[]): Promise<unknown> {
+    const { socket } = await connect(`ws://127.0.0.1:${target.port}/channel?token=${encodeURIComponent(target.token)}`, `http://127.0.0.1:${target.port}`);
+    const reply = new Promise<unknown>((resolve) => socket!.once('message', (d) => resolve(decodeChannelMessage(d.toString()))));
+    socket!.send(encodeChannelMessage({ kind: 'call', id: 1, facility: 'driverService', method: 'testScript', args }));
+    const value = await reply;
+    socket!.close();
+    return value;
+  }
+
+  it('is there only with the test hooks, and refuses bad steps', async () => {
+    expect(await call(host, ['cutLink', 'OB_VARNEL_4821'])).toMatchObject({ ok: false, error: { code: 'UNKNOWN_METHOD' } });
+    const hooked = await startHost({ port: 0, dataDir: path.join(dir, 'data-hooks'), appDist: path.join(dir, 'dist'), serviceUrl: 'http://127.0.0.1:1', testHooks: true }, { log: () => {} });
+    try {
+      const { driverServiceStandInOf, defaultSimulatedMachines } = await import('./driver_service/index');
+      driverServiceStandInOf(hooked.facilities)!.addMachines(defaultSimulatedMachines());
+      expect(await call(hooked, ['script', 'OB_VARNEL_4821', { jobTicks: 3 }])).toMatchObject({ ok: true });
+      expect(driverServiceStandInOf(hooked.facilities)!.machine('OB_VARNEL_4821').script.jobTicks).toBe(3);
+      expect(await call(hooked, ['script', 'OB_VARNEL_4821', { jobTicks: 'many' }])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+      expect(await call(hooked, ['injectError', 'OB_VARNEL_4821', 'x'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+      expect(await call(hooked, ['format', 'OB_VARNEL_4821'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+      expect(await call(hooked, ['cutLink', 'RT_NOPE'])).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
+    } finally {
+      await hooked.close();
+    }
+  });
+});

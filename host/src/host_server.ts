@@ -5,12 +5,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
-import { ChannelServer } from './channel/channel_server';
+import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
-import { driverServiceStandInOf } from './driver_service/index';
+import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
 import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import type { HostSettings } from './settings';
 
@@ -48,6 +48,8 @@ export interface RunningHost {
   token: string;
   channel: ChannelServer;
   facilities: PartialFacilities;
+  /** Names the loopback addresses and ports of the simulated engraver in the page it serves. */
+  setEngraverNetwork(settings: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -78,8 +80,18 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const listening: { port?: number } = {};
   const facilities =
     options.facilities ??
-    (await createNodeFacilities({ dataDir: settings.dataDir, log, emit: (f, e, p) => channel?.broadcast(f, e, p), hostPort: () => listening.port }));
-  channel = new ChannelServer(facilities, log);
+    (await createNodeFacilities({
+      dataDir: settings.dataDir,
+      log,
+      emit: (f, e, p) => channel?.broadcast(f, e, p),
+      hostPort: () => listening.port,
+      wifiHome: settings.wifi ? { ssid: settings.wifi.ssid, ipAddress: settings.wifi.address } : null,
+      allowNetworkDatagrams: settings.allowNetworkDatagrams,
+    }));
+  // With the test hooks on, the browser tests script the simulated machines over the channel.
+  const standIn = driverServiceStandInOf(facilities);
+  const testMethods: ExtraChannelMethods = settings.testHooks && standIn ? { driverService: { testScript: (op, name, arg) => driverTestScript(standIn, op, name, arg) } } : {};
+  channel = new ChannelServer(facilities, log, testMethods);
   // A page reload or close ends the app: the simulated machines' links end with it.
   channel.onIdle(() => driverServiceStandInOf(facilities)?.appGone());
 
@@ -88,6 +100,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
 
   let allowedOrigins = new Set<string>();
   let indexTemplate: string | null = null;
+  let engraverNetwork: Record<string, unknown> | null = null;
 
   const indexHtml = async (): Promise<string> => {
     indexTemplate ??= await readFile(path.join(settings.appDist, 'index.html'), 'utf8');
@@ -95,6 +108,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
       `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
+      (engraverNetwork ? `<meta name="ombrix-engraver-network" content="${escapeAttribute(JSON.stringify(engraverNetwork))}">` : '') +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
   };
@@ -215,11 +229,15 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     token,
     channel,
     facilities,
+    setEngraverNetwork: (network) => {
+      engraverNetwork = network;
+    },
     close: async () => {
       channel!.closeAll();
       wss.close();
       // Release what the facilities hold: database files, the transport's connections.
       (facilities.sql as { closeAll?: () => void } | undefined)?.closeAll?.();
+      await (facilities.udpSockets as { closeAll?: () => Promise<void> } | undefined)?.closeAll?.();
       (facilities.httpCache as { close?: () => void } | undefined)?.close?.();
       await (facilities.httpTransport as { close?: () => Promise<void> } | undefined)?.close?.();
       server.closeAllConnections();

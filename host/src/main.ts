@@ -1,6 +1,7 @@
 import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
+import { startSimulatedEngraver } from './simulators/engraver/index';
 
 // What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
 process.umask(0o077);
@@ -11,10 +12,12 @@ if (settings.simulatedMachines) {
   standIn?.addMachines(defaultSimulatedMachines());
   if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
 }
+const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
+if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
 console.log(`Ombrix is running at ${host.url}`);
 
 const stop = () => {
-  void host.close().then(() => process.exit(0));
+  void Promise.all([host.close(), engraver?.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +21,14 @@ export interface HostSettings {
   simulatedMachines?: boolean;
   /** Scripts of the simulated machines by name (JSON of `OMBRIX_DRIVER_SCRIPT`), applied once they are added. */
   driverScript?: string;
+  /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
+  wifi?: { ssid: string; password: string; address: string };
+  /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
+  allowNetworkDatagrams?: boolean;
+  /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
+  simulatedEngraver?: boolean;
+  /** Loopback ports of the simulated engraver (0 picks free ones) and its discovery group and port. */
+  engraver?: { httpPort: number; wsPort: number; ssdpGroup: string; ssdpPort: number; script?: string };
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -46,5 +55,19 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
+    wifi: {
+      ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
+      password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
+      address: '127.0.0.1',
+    },
+    allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
+    simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',
+    engraver: {
+      httpPort: parsePort(env['OMBRIX_ENGRAVER_HTTP_PORT'], 0),
+      wsPort: parsePort(env['OMBRIX_ENGRAVER_WS_PORT'], 0),
+      ssdpGroup: env['OMBRIX_SSDP_GROUP'] || '127.0.0.1',
+      ssdpPort: parsePort(env['OMBRIX_SSDP_PORT'], 0),
+      script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
+    },
   };
 }

@@ -83,6 +83,8 @@ export class StandinStore {
       CREATE TABLE IF NOT EXISTS user_device (
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
         device_name TEXT NOT NULL, model_code TEXT NOT NULL, sn TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS engraver_network (
+        user_id TEXT NOT NULL, sn TEXT NOT NULL, network_name TEXT NOT NULL, network_ip TEXT NOT NULL, PRIMARY KEY (user_id, sn));
     `);
     // Ids continue after the largest one stored, so a restarted service never hands out an id twice.
     const top = this.db
@@ -108,6 +110,21 @@ export class StandinStore {
       .prepare('INSERT INTO user_device (id, user_id, bluetooth_code, device_code, device_name, model_code, sn) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(id, userId, device.bluetoothCode, device.deviceCode, device.deviceName, device.modelCode, device.sn);
     return { id, ...device };
+  }
+
+  /** Registers an engraver: bound like any device, with its network name and address. */
+  registerEngraver(userId: string, device: Omit<BoundDeviceRow, 'id'>, networkName: string, networkIp: string): BoundDeviceRow {
+    const row = this.bindDevice(userId, device);
+    this.db
+      .prepare('INSERT INTO engraver_network (user_id, sn, network_name, network_ip) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, sn) DO UPDATE SET network_name = excluded.network_name, network_ip = excluded.network_ip')
+      .run(userId, device.sn, networkName, networkIp);
+    return row;
+  }
+
+  /** The network name and address of the user's engravers by serial. */
+  engraverNetworks(userId: string): Map<string, { deviceNetworkName: string; deviceNetworkIp: string }> {
+    const rows = this.db.prepare('SELECT sn, network_name, network_ip FROM engraver_network WHERE user_id = ?').all(userId) as Record<string, string>[];
+    return new Map(rows.map((r) => [r['sn']!, { deviceNetworkName: r['network_name']!, deviceNetworkIp: r['network_ip']! }]));
   }
 
   boundDevices(userId: string): BoundDeviceRow[] {

@@ -1,4 +1,8 @@
 import { DeviceManager } from '../core/device/device_manager';
+import { LaserMachineStatus, LaserService } from '../pages/device/laser_engraving/laser_service';
+import { LaserMotion } from '../core/provider/laser_motion';
+import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
+import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
 import { encodeDriverJson } from '../core/device/driver_message_codec';
@@ -47,7 +51,26 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     shell: { ...appDeviceShell, currentRouteName, ensureBluetoothPermission: () => PermissionUtils.ensureBluetooth() },
     requests: deviceServiceRequests,
     taskProvider: CutTaskProvider.instance,
+    laserService: LaserService.instance,
   });
+  // The laser preview's motions go through the engraver link.
+  const laser = LaserService.instance;
+  LaserMotion.port = {
+    get isConnected() {
+      return laser.isConnected;
+    },
+    get hasStatus() {
+      return laser.hasStatus;
+    },
+    get isBusy() {
+      return laser.status === LaserMachineStatus.run || laser.status === LaserMachineStatus.hold;
+    },
+    moveTo: (commandText) => laser.moveTo({ commandText }),
+    home: () => laser.home(),
+    homeX: () => laser.homeX(),
+  };
+  LaserWarningTipsPort.show = showLaserWarningTips;
+  LaserWarningTipsPort.dismiss = dismissLaserWarningTips;
   installLanguageChoiceServices({
     setUserConfig: async (locale) => void (await UserInfoManager.instance.setUserConfig(locale)),
     activeHeatPressDeviceId: () => devices.activeHeatPressDevice?.deviceId,

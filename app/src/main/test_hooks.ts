@@ -6,6 +6,7 @@ import { PreventState } from './prevent_state';
 import { routeTestHooks } from './route_test_hooks';
 import { loginTestHooks } from '../pages/login_register/login_test_hooks';
 import { outputTestHooks } from '../pages/output/output_test_hooks';
+import { taskTestHooks } from '../pages/task2/task_test_hooks';
 import { ToastCenter } from '../widgets/loading/toast_center';
 
 /** Meta element through which the host switches the test hooks on (only when told to). */
@@ -36,6 +37,7 @@ export function installTestHooksIfEnabled(): void {
     ...routeTestHooks(),
     ...loginTestHooks(),
     ...outputTestHooks(),
+    ...taskTestHooks(),
     /** Adds the design page's hooks (loaded with them). */
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');

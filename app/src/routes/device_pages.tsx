@@ -2,6 +2,13 @@ import { AddDeviceSwitchBinding } from '../pages/device/add_device_switch/add_de
 import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_device_switch_page';
 import { HotpressDeviceGuideBinding, HotpressDeviceGuidePage } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
+import { DeviceScanIPConfigBinding } from '../pages/device/scan_connect/engraver/device_scan_ip_config_controller';
+import { ScanDeviceLaserBinding } from '../pages/device/scan_connect/engraver/device_scan_laser_page_controller';
+import { DeviceScanIPConfigPage, DeviceScanLaserPage, WifiConnectedPage, WifiSetupPage } from '../pages/device/scan_connect/engraver/engraver_pages';
+import { AddWifiDeviceBinding } from '../pages/device/scan_connect/engraver/wifi_connected_page_controller';
+import { WifiSetupBinding } from '../pages/device/scan_connect/engraver/wifi_setup_page_controller';
+import { LaserMaterialBinding } from '../pages/output/controllers/laser_material_controller';
+import { LaserMaterialPage } from '../pages/output/views/laser_pages';
 import { routeGroup, RouteTransition } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -27,5 +34,10 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
     '/pages/device/addDeviceSwitchPage': { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding },
     '/pages/device/hotpass_device_guide_page': { page: HotpressDeviceGuidePage, binding: HotpressDeviceGuideBinding },
     '/pages/device/scanDevicePage': { page: DeviceScanRoutePage, binding: ScanDeviceBinding, transition: RouteTransition.fadeIn },
+    '/pages/device/scanDeviceLaserPage': { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding },
+    '/pages/cuttingMachine/wifiSetupPage': { page: WifiSetupPage, binding: WifiSetupBinding },
+    '/pages/cuttingMachine/addWifiDevicePage': { page: WifiConnectedPage, binding: AddWifiDeviceBinding },
+    '/pages/device/scanDeviceLaserIpPage': { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding },
+    '/pages/output/views/laser_material_page': { page: LaserMaterialPage, binding: LaserMaterialBinding },
   }),
 );

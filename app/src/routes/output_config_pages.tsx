@@ -8,9 +8,15 @@ import { laterPages, withBuiltPages } from './route_placeholder';
 import { CanvasOutputConfigBindingV2 } from '../pages/output/controllers/canvas_output_config_controller';
 import { CuttingParamsConfigBindingV2 } from '../pages/output/controllers/cutting_params_config_controller';
 import { CanvasOutputConfigPageV2 } from '../pages/output/views/canvas_output_config_page';
+import { bindingOf } from '@ombrix/state';
+import { CanvasPreviewBinding } from '../pages/output/controllers/canvas_preview_controller';
+import { LaserLayerParamsConfigBinding } from '../pages/output/controllers/laser_layer_params_config_controller';
+import { LaserOutputModel } from '../pages/output/models/base_output_model';
+import { LaserLayerParamsConfigPage, LaserPreviewPage } from '../pages/output/views/laser_pages';
 import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_config_page';
 import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
 import { ProductionTaskPage } from '../pages/task2/production_task_page';
+import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -31,6 +37,12 @@ const AboutCuttingParamsPage: PageComponent = ({ entry }) => {
 
 const noBackSwipe = { popGesture: false };
 
+const isLaserOutput = (args: unknown) => args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
+
+const ParamsOrLaserPreviewPage: PageComponent = (props) => (isLaserOutput(props.entry.arguments) ? <LaserPreviewPage /> : <CuttingParamsConfigPageV2 />);
+
+const paramsOrLaserPreviewBinding = bindingOf((c, route) => (isLaserOutput(route?.arguments) ? CanvasPreviewBinding : CuttingParamsConfigBindingV2).dependencies(c, route));
+
 /** Output configuration and production. */
 export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
   const [outputConfig, laserLayer, cuttingParams, productionTask, oilTips, materialParams, chooseMaterial, paintingCustom, painterChoose] = withBuiltPages(laterPages(group, [
@@ -46,8 +58,11 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     ['/pages/paintingChooseMaterialPage', 'PainterChooseMaterialPage', 'PainterChooseMaterialBinding', 'PainterChooseMaterialController'],
   ]), {
     '/pages/output-task/output-config': { page: CanvasOutputConfigPageV2, binding: CanvasOutputConfigBindingV2 },
-    '/pages/output-task/cutting-painting-params': { page: CuttingParamsConfigPageV2, binding: CuttingParamsConfigBindingV2 },
+    '/pages/output-task/laser-layer-params-config': { page: LaserLayerParamsConfigPage, binding: LaserLayerParamsConfigBinding },
+    // The laser's output goes to its preview; every other output to the parameter page.
+    '/pages/output-task/cutting-painting-params': { page: ParamsOrLaserPreviewPage, binding: paramsOrLaserPreviewBinding },
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
+    '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];

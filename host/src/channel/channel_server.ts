@@ -13,6 +13,9 @@ import {
 } from '@ombrix/platform';
 import type { PartialFacilities } from '../facilities/index';
 
+/** Methods served beside a facility's own, by facility and method name (the browser tests' hooks). */
+export type ExtraChannelMethods = Readonly<Record<string, Readonly<Record<string, (...args: unknown[]) => unknown>>>>;
+
 /** Serves facility calls for every connected app and pushes facility events to them. */
 export class ChannelServer {
   private readonly sockets = new Set<WebSocket>();
@@ -21,6 +24,7 @@ export class ChannelServer {
   constructor(
     private readonly facilities: PartialFacilities,
     private readonly log: (message: string) => void = () => {},
+    private readonly extraMethods: ExtraChannelMethods = {},
   ) {}
 
   get connectionCount(): number {
@@ -79,6 +83,16 @@ export class ChannelServer {
   }
 
   private async serve(call: ChannelCall, signal: AbortSignal): Promise<{ ok: true; value: unknown } | { ok: false; error: unknown }> {
+    const extra = Object.prototype.hasOwnProperty.call(this.extraMethods, call.facility) ? this.extraMethods[call.facility] : undefined;
+    if (extra && Object.prototype.hasOwnProperty.call(extra, call.method)) {
+      try {
+        const value = await runInCall(signal, () => extra[call.method]!(...call.args));
+        return { ok: true, value: value === undefined ? null : value };
+      } catch (error) {
+        this.log(`facility ${call.facility}.${call.method} failed: ${(error as Error)?.message ?? String(error)}`);
+        return { ok: false, error: new FacilityError(FacilityErrorCode.badRequest, (error as Error)?.message ?? String(error)) };
+      }
+    }
     const name = call.facility as FacilityName;
     const allowed = Object.prototype.hasOwnProperty.call(FACILITY_METHODS, name) ? (FACILITY_METHODS[name] as readonly string[]) : undefined;
     const facility = allowed ? (this.facilities[name] as Record<string, unknown> | undefined) : undefined;

@@ -30,3 +30,31 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
     standIn.script(name, patch as Partial<MachineScript>);
   }
 }
+
+/**
+ * The browser tests' scripting of the simulated machines, reached over the channel
+ * only when the host runs with its test hooks: "script" (a script patch, checked as
+ * the start-up script is), "cutLink", "injectError" (an error number) and
+ * "pressStartButton", each for a machine by name or id; "received" counts the
+ * messages of a subject (the argument) the service was sent for that machine.
+ */
+export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | void {
+  if (typeof nameOrId !== 'string') throw new Error('the machine is named by a text');
+  switch (op) {
+    case 'script':
+      return applyDriverScript(standIn, JSON.stringify({ [nameOrId]: arg }));
+    case 'cutLink':
+      return standIn.cutLink(nameOrId);
+    case 'injectError':
+      if (typeof arg !== 'number' || !Number.isInteger(arg)) throw new Error('the error number is an integer');
+      return standIn.injectError(nameOrId, arg);
+    case 'pressStartButton':
+      return standIn.pressStartButton(nameOrId);
+    case 'received': {
+      const deviceId = standIn.machine(nameOrId).deviceId;
+      return standIn.receivedWith(String(arg)).filter((m) => m.text.includes(deviceId)).length;
+    }
+    default:
+      throw new Error(`unknown driver script step ${String(op)}`);
+  }
+}

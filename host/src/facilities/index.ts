@@ -13,6 +13,8 @@ import { NodeKeepAlive } from './keep_alive_recorder';
 import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
+import { NodeUdpSockets } from './udp_sockets';
+import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 
 export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
@@ -23,6 +25,8 @@ export { NodeHttpTransport } from './http_transport';
 export { NodeKeepAlive } from './keep_alive_recorder';
 export { NodePreferences } from './preferences_store';
 export { NodeSql } from './sql_store';
+export { NodeUdpSockets } from './udp_sockets';
+export { NodeWifiNetwork } from './wifi_network';
 
 export interface FacilityContext {
   /** The user's data folder; every facility keeps its files below it. */
@@ -32,6 +36,10 @@ export interface FacilityContext {
   log(message: string): void;
   /** The port the host serves on 127.0.0.1, once it listens: the transport never reaches it. */
   hostPort?: () => number | undefined;
+  /** The home Wi-Fi network the device starts on; none: on no network. */
+  wifiHome?: PlayedNetwork | null;
+  /** Lets discovery datagrams leave the machine. */
+  allowNetworkDatagrams?: boolean;
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
@@ -57,6 +65,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
     printing: new NodePrintSpooler(dataDir, context.log),
+    udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
+    wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
   };
   return facilities;
 }

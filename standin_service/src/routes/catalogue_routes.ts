@@ -232,8 +232,11 @@ export const catalogueRoutes: StandinRoute[] = [
         refused(ctx.res, 400, 'sn, deviceCode and deviceNetworkIp are required');
         return;
       }
+      const row = ctx.userId
+        ? ctx.store.registerEngraver(ctx.userId, { bluetoothCode: textParam(body['deviceName']), deviceCode: sn, deviceName: textParam(body['deviceName']), modelCode: textParam(body['modelCode']), sn }, textParam(body['deviceNetworkName']), ip)
+        : null;
       ok(ctx.res, {
-        id: ctx.store.newId(),
+        id: row?.id ?? ctx.store.newId(),
         deviceCode: sn,
         sn,
         deviceName: textParam(body['deviceName']),

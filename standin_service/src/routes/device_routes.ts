@@ -88,7 +88,12 @@ export const deviceRoutes: StandinRoute[] = [
     path: '/software/userDevice/list',
     session: 'optional',
     handle: (ctx) => {
-      const records = ctx.store.boundDevices(ctx.userId ?? '').map((d) => ({ ...d, modelLogo: null, modelName: null, deviceSn: d.sn }));
+      const networks = ctx.store.engraverNetworks(ctx.userId ?? '');
+      const models = ctx.query.getAll('modelCodeList').flatMap((v) => v.split(',')).filter((v) => v !== '');
+      const records = ctx.store
+        .boundDevices(ctx.userId ?? '')
+        .filter((d) => models.length === 0 || models.includes(d.modelCode))
+        .map((d) => ({ ...d, modelLogo: null, modelName: null, deviceSn: d.sn, ...(networks.get(d.sn) ?? {}) }));
       ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
     },
   },

@@ -38,7 +38,10 @@ export class Application extends Controller {
   readonly fontProvider = new FontProvider();
   readonly configProvider = new ConfigProvider();
   /** The output side of the canvas: pattern mode and board preparation of the output pages. */
-  readonly outputProvider = new OutputProvider({ board: () => (this.hasArtBoardCenter ? this.artBoardCenter.outputBoard : null) });
+  readonly outputProvider = new OutputProvider(
+    { board: () => (this.hasArtBoardCenter ? this.artBoardCenter.outputBoard : null) },
+    { previewBoard: () => (this.hasArtBoardCenter ? this.artBoardCenter.previewBoard : null) },
+  );
   /** The production jobs of the signed-in user and the machines running them. */
   get cutTaskProvider(): CutTaskProvider {
     return CutTaskProvider.instance;

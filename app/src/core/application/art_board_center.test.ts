@@ -4,7 +4,8 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
-import { DesignBoard, PreViewBoard } from '../painting_board/painting_board';
+import { DesignBoard } from '../painting_board/painting_board';
+import { PreViewBoard } from '../painting_board/preview_board';
 import { OutputBoard } from '../painting_board/output_board';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { ArtBoardCenter } from './art_board_center';

@@ -5,7 +5,8 @@ import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
 import { CanvasDesignDirtyEvent, CanvasPanZoomDirtyEvent, RefreshCustomTextEvent } from '../event/events/canvas_ui_events';
 import { Matrix4 } from '../graphic/common/matrix4';
 import type { Offset } from '../graphic/common/offset';
-import { DesignBoard, PreViewBoard, type PaintingBoard } from '../painting_board/painting_board';
+import { DesignBoard, type PaintingBoard } from '../painting_board/painting_board';
+import { PreViewBoard } from '../painting_board/preview_board';
 import { OutputBoard } from '../painting_board/output_board';
 import { computeBoardScaleLevel, panLimit, transformAbout, zoomLimit } from '../painting_board/board_geometry';
 import { CanvasOutputSession, type UserInterfaceSession } from './ui_session';
@@ -76,6 +77,11 @@ export class ArtBoardCenter {
     return board;
   }
 
+  /** The current preview board, none without one. */
+  get previewBoard(): PreViewBoard | null {
+    return this.previewBoards[this.previewIndex] ?? null;
+  }
+
   boardOfType(kind: BoardKind): PaintingBoard | null {
     if (kind === OutputBoard) return this.outputBoards[this.outputIndex] ?? null;
     if (kind === PreViewBoard) return this.previewBoards[this.previewIndex] ?? null;
@@ -102,6 +108,7 @@ export class ArtBoardCenter {
       this.remember(board);
       if (board instanceof OutputBoard) board.setUp(this);
       if (board instanceof PreViewBoard) {
+        board.setUp(this, this.outputBoard);
         this.previewBoards.push(board);
         this.previewIndex = this.previewBoards.length - 1;
       } else {

@@ -18,6 +18,8 @@ export const DriverSubject = {
   disconnect: 'Disp.Dev.Disconn',
   firmwareOta: 'Disp.Firmware.Ota',
   goHome: 'Ctrl.Action.GoHome',
+  load: 'Ctrl.Action.Load',
+  unload: 'Ctrl.Action.Unload',
   runCmd: 'Ctrl.Action.RunCmd',
   taskRange: 'Ctrl.Action.TaskRange',
   upgrade: 'Ctrl.Action.Upgrade',
@@ -68,6 +70,15 @@ export function buildDisconnectMessage(deviceId?: string): string {
 
 export function buildGoHomeMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.goHome, deviceId);
+}
+
+/** Draws the material in (load) or lets it out (unload); the form of the go-home message. */
+export function buildLoadMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.load, deviceId);
+}
+
+export function buildUnloadMessage(deviceId?: string): string {
+  return machineMessage(DriverSubject.unload, deviceId);
 }
 
 export function buildUpgradeMessage(deviceId?: string): string {

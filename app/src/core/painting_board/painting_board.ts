@@ -25,7 +25,7 @@ import { LayerKind } from '../graphic/layer/layer_kind';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength, MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { GestureProvider } from '../provider/gesture_provider';
-import { LayerOutputProvider, LayerProvider } from '../provider/layer_provider';
+import { LayerProvider } from '../provider/layer_provider';
 import { SelectProvider } from '../provider/select_provider';
 import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
 import { BoardSessionSource } from './board_session';
@@ -393,13 +393,3 @@ export class DesignBoard extends PaintingBoard {
   }
 }
 
-/** The laser preview canvas; its bed and animation come with the preview board's own work. */
-export class PreViewBoard extends PaintingBoard {
-  constructor(
-    context: unknown = null,
-    readonly fontBytes: Uint8Array | null = null,
-  ) {
-    super(new LayerOutputProvider(), context);
-    this.isOutput = true;
-  }
-}

@@ -9,6 +9,7 @@ import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { parseSizeText } from '../device/model/machine_task/size_text';
+import { OutputProviderLaser, type LaserMotionDependencies } from './output_provider_laser';
 import { isPrintablePattern, OutputCanvas, type OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
 
 const TAG = 'OutputProvider';
@@ -89,10 +90,10 @@ const defaultDependencies: OutputProviderDependencies = {
 
 /**
  * The output side of the canvas: the pattern mode of the output board (registration
- * marks for print-then-cut and the rebuild for the chosen sizes) and the check that
- * hides raster layers a cutting job cannot make.
+ * marks for print-then-cut and the rebuild for the chosen sizes), the check that
+ * hides raster layers a cutting job cannot make, and the laser head's motions.
  */
-export class OutputProvider {
+export class OutputProvider extends OutputProviderLaser {
   /** The output configuration controller, installed by the output pages while one is open. */
   static configControllerPort: () => OutputConfigView | null = () => null;
   /** The OK-only dialog of the interface kit, installed at start-up. */
@@ -103,7 +104,8 @@ export class OutputProvider {
   useDynamicCalibrationSvg = false;
   private readonly deps: OutputProviderDependencies;
 
-  constructor(dependencies: Partial<OutputProviderDependencies> = {}) {
+  constructor(dependencies: Partial<OutputProviderDependencies> = {}, laser: Partial<LaserMotionDependencies> = {}) {
+    super(laser);
     this.deps = { ...defaultDependencies, ...dependencies };
   }
 

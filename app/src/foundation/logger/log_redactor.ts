@@ -4,6 +4,8 @@
  * map and key=value fields with secret-like or personal names, and e-mail
  * addresses. Every pass is a single left-to-right scan, linear in the line's length.
  */
+import { maskWifiSecrets } from '@ombrix/platform';
+
 export const REDACTED = '***';
 
 /** Secrets shorter than this are not registered: masking them would shred ordinary text. */
@@ -16,7 +18,7 @@ const SECRET_NAMES = new Set([
   'token', 'tokenvalue', 'usertoken', 'accesstoken', 'refreshtoken', 'idtoken', 'xtoken', 'sessiontoken',
   'password', 'passwd', 'pwd', 'oldpassword', 'newpassword', 'confirmpassword',
   'secret', 'clientsecret', 'connsecret', 'connkey', 'apikey', 'accesskey', 'secretkey', 'privatekey',
-  'contentkey', 'loginkey', 'sessionid',
+  'contentkey', 'loginkey', 'sessionid', 'wifipassword',
   'email', 'mail', 'phone', 'mobile', 'phonenumber', 'mobilephone',
   'vc', 'smscode', 'verificationcode', 'captcha', 'emailcaptcha',
 ]);
@@ -190,6 +192,6 @@ export const LogRedactor = {
   },
 
   redact(text: string): string {
-    return maskEmails(maskFields(maskSecrets(text)));
+    return maskWifiSecrets(maskEmails(maskFields(maskSecrets(text))));
   },
 };

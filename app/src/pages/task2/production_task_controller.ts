@@ -1,51 +1,284 @@
+import { MachineType } from '@ombrix/machine_link_base';
 import { bindingOf, container } from '@ombrix/state';
-import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/base_controller';
-import { Application } from '../../core/application/application';
-import { DeviceEvent } from '../../core/device/device_event';
-import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import {
+  BottomSheetDeviceConnectedEvent,
+  BottomSheetDeviceConnectingEvent,
+  DeviceConnectHasChangeEvent,
+  DeviceEvent,
+} from '../../core/device/device_event';
+import type { ActiveDevice } from '../../core/device/model/active_device';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
-import type { OmbrixDevice } from '../../core/device/model/ombrix_device';
+import { OmbrixDevice } from '../../core/device/model/ombrix_device';
+import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { MyDevicesEvent } from '../../core/user/user_events';
+import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
-import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { BaseProductionTaskController, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
+import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
+import { PainterTaskController } from './painter/painter_task_controller';
+import { TaskPageUpdateId } from './task_page_update_ids';
+import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
+
+const TAG = 'ProductionTaskController';
+
+/** The kinds of task page. */
+export enum ProductionTaskControllerType {
+  normal = 'normal',
+  cutting = 'cutting',
+  painter = 'painter',
+  hotPress = 'hotPress',
+  laserEngraving = 'laserEngraving',
+  dtf = 'dtf',
+}
+
+/** The page kind of a machine type. */
+export function controllerTypeOfMachine(type: MachineType | undefined): ProductionTaskControllerType {
+  switch (type) {
+    case MachineType.cutting:
+    case MachineType.cuttingV2:
+    case MachineType.cuttingV2TP:
+      return ProductionTaskControllerType.cutting;
+    case MachineType.hotPressing:
+    case MachineType.hotPressingKT:
+      return ProductionTaskControllerType.hotPress;
+    case MachineType.painter:
+      return ProductionTaskControllerType.painter;
+    case MachineType.laserEngraving:
+      return ProductionTaskControllerType.laserEngraving;
+    case MachineType.dtfV3:
+      return ProductionTaskControllerType.dtf;
+    default:
+      return ProductionTaskControllerType.normal;
+  }
+}
+
+/** The page kind a per-kind controller stands for, by its class. */
+export function controllerTypeOf(controller: BaseProductionTaskController | undefined): ProductionTaskControllerType {
+  if (!controller) return ProductionTaskControllerType.normal;
+  if (controller instanceof PainterTaskController) return ProductionTaskControllerType.painter;
+  return ProductionTaskControllerType.cutting;
+}
 
 /**
- * The production task page's controller: the signed-in user's jobs, newest first,
- * as the job store holds them; registered while the page is open.
+ * The per-kind controller of a page kind. The heat-press and laser controllers come
+ * with their own pages; until then their machines get the cutting controller, as
+ * every kind without one of its own does.
+ */
+export function newTaskController(type: ProductionTaskControllerType, ports: Partial<TaskPagePorts>, page: TaskPageRefresher): BaseProductionTaskController {
+  if (type === ProductionTaskControllerType.painter) return new PainterTaskController(ports, page);
+  return new CuttingTaskController(ports, page);
+}
+
+/** The look of a job card's action button by the job's state value: its label key. */
+export const taskStatusEntries: readonly { label: string }[] = [
+  { label: 'outputPanel.ready' },
+  { label: 'outputPanel.processing' },
+  { label: 'outputPanel.finish' },
+  { label: 'outputPanel.pause' },
+  { label: 'outputPanel.restart' },
+  { label: 'outputPanel.delete' },
+  { label: 'outputPanel.allDelete' },
+  { label: 'outputPanel.wait' },
+];
+
+/**
+ * The production task page's controller: it owns the per-kind controller that fits
+ * the machine, replaces it when a machine of another kind is connected from the
+ * page's device sheet, forwards every device event to it, and lists the jobs of the
+ * current machine.
  */
 export class ProductionTaskController extends BaseController {
-  device: OmbrixDevice | null = null;
-  tasks: MachineTask[] = [];
-  private subscriptions: EventSubscription[] = [];
+  taskController: BaseProductionTaskController | undefined;
+  isDeviceSheetShown = false;
+  isEntryDevice = true;
+  topInset = 0;
+  deviceEventSubscription: EventSubscription | undefined;
+  private restoredSubscription: EventSubscription | undefined;
+  private boundSubscription: EventSubscription | undefined;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly ports: TaskPagePorts;
+  /** Closes the device sheet (one step back); set by the page while the sheet is open. */
+  closeDeviceSheet: (() => void) | undefined;
+  /** Per-kind controllers reach the page's views only while this page is registered. */
+  private readonly refresher: TaskPageRefresher = {
+    update: (ids) => {
+      if (this.isClosed || !this.isRegistered()) return;
+      this.update(ids);
+    },
+  };
 
   constructor(
-    args: unknown,
-    private readonly jobs: () => MachineTask[] = () => container.find(Application).cutTaskProvider.currentUserTasks,
+    ports: Partial<TaskPagePorts> = {},
+    private readonly isRegistered: () => boolean = () => container.isRegistered(ProductionTaskController),
   ) {
     super();
-    const device = args !== null && typeof args === 'object' ? (args as { session?: { device?: OmbrixDevice } }).session?.device : undefined;
-    this.device = device ?? null;
-    makeObservable(this, { tasks: observable });
+    this.ports = { ...defaultTaskPagePorts(), ...ports };
   }
 
   override onInit(): void {
     super.onInit();
-    this.refresh();
-    const bus = EventBusManager.instance;
-    this.subscriptions = [bus.on(DeviceEvent).listen(() => this.refresh()), bus.on(TasksRestoredEvent).listen(() => this.refresh())];
+    this.createTaskController();
+    // Stored jobs that come back after a start are listed without waiting for a machine's report.
+    this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
+    // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
+    this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
   }
 
-  refresh(): void {
-    runInAction(() => (this.tasks = [...this.jobs()]));
+  override onReady(): void {
+    super.onReady();
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = undefined;
+      if (this.isClosed) return;
+      this.update([TaskPageUpdateId.taskList]);
+      this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.onDeviceEvent(event));
+    }, 100);
   }
 
   override onClose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    if (this.readyTimer !== undefined) clearTimeout(this.readyTimer);
+    this.deviceEventSubscription?.cancel();
+    this.deviceEventSubscription = undefined;
+    this.restoredSubscription?.cancel();
+    this.restoredSubscription = undefined;
+    this.boundSubscription?.cancel();
+    this.boundSubscription = undefined;
+    this.taskController?.dispose();
+    this.taskController = undefined;
     super.onClose();
+  }
+
+  createTaskController(): void {
+    const first = this.ports.devices().activeDevices[0];
+    const type = first ? OmbrixDevice.fromActiveDevice(first).machineType : this.boundEntryType();
+    this.taskController = newTaskController(controllerTypeOfMachine(type), this.ports, this.refresher);
+    this.taskController.initialise();
+    logDebug(TAG, `task controller: ${this.controllerType}`);
+    if (!this.taskController.device) void this.takeBoundMachineOnceLoaded();
+  }
+
+  /**
+   * Without a machine the page may have started before the bound machines were
+   * fetched (a reload): once they are, the first of them becomes the page's machine,
+   * so the device row can connect it again.
+   */
+  private async takeBoundMachineOnceLoaded(): Promise<void> {
+    try {
+      await this.ports.loadBoundDevices();
+    } catch (error) {
+      logDebug(TAG, `bound machines: ${String(error)}`);
+      return;
+    }
+    this.takeBoundMachine();
+  }
+
+  private takeBoundMachine(): void {
+    const controller = this.taskController;
+    if (this.isClosed || !controller || controller.device) return;
+    const device = deviceOfBoundMachine(this.ports.boundDevices());
+    if (!device) return;
+    this.switchControllerType(device.machineType);
+    if (this.taskController) this.taskController.device ??= device;
+    this.update([TaskPageUpdateId.header, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]);
+  }
+
+  /** The kind of the first bound machine with a serial (the page's machine when none is connected). */
+  private boundEntryType(): MachineType | undefined {
+    return deviceOfBoundMachine(this.ports.boundDevices())?.machineType;
+  }
+
+  get controllerType(): ProductionTaskControllerType {
+    return controllerTypeOf(this.taskController);
+  }
+
+  get currentDeviceId(): string | undefined {
+    const id = this.ports.devices().activeDevices[0]?.deviceId;
+    return id !== undefined && id !== '' ? id : undefined;
+  }
+
+  /** The signed-in user's jobs of the current machine (those without a machine while none is connected). */
+  get deviceTasks(): MachineTask[] {
+    const id = this.currentDeviceId;
+    return this.ports.tasks().currentUserTasks.filter((task) => (task.deviceId === '' ? undefined : task.deviceId) === id);
+  }
+
+  /** The running job of a cutter reads its registration marks now. */
+  get isCurrentTaskBusy(): boolean {
+    if (!(this.taskController instanceof CuttingTaskController)) return false;
+    return isReadingMarks(this.ports.tasks().runningTasks.get(this.currentDeviceId));
+  }
+
+  deleteDeviceTask(task: MachineTask): void {
+    this.taskController?.deleteDeviceTask(task);
+  }
+
+  /** A job card's action button, after the throttle. */
+  async onTaskButton(task: MachineTask): Promise<void> {
+    await this.taskController?.startTask(task);
+    this.update([TaskPageUpdateId.bottomButton, TaskPageUpdateId.taskList, TaskPageUpdateId.clearAllButton, TaskPageUpdateId.editButton]);
+  }
+
+  onDeviceEvent(event: DeviceEvent): void {
+    logDebug(TAG, `device event: ${event.constructor.name}`);
+    const controller = this.taskController;
+    if (controller) {
+      switch (event.constructor) {
+        case DeviceConnectHasChangeEvent: {
+          const first = this.ports.devices().activeDevices[0];
+          if (!first) {
+            if (controller.device) controller.device = disconnectedCopy(controller.device);
+          } else {
+            controller.isConnecting = false;
+            controller.device = OmbrixDevice.fromActiveDevice(first);
+          }
+          this.update([TaskPageUpdateId.header, TaskPageUpdateId.bottomButton, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.taskList]);
+          break;
+        }
+        case BottomSheetDeviceConnectedEvent:
+          if (event.device) {
+            if (this.isDeviceSheetShown) {
+              this.closeDeviceSheet?.();
+              this.isDeviceSheetShown = false;
+            }
+            this.onSheetDeviceConnected(event.device);
+          } else {
+            controller.isConnecting = false;
+            this.update([TaskPageUpdateId.deviceConnect]);
+          }
+          break;
+        case BottomSheetDeviceConnectingEvent: {
+          const connecting = event as BottomSheetDeviceConnectingEvent;
+          controller.isConnecting = connecting.connecting;
+          if (connecting.name !== controller.device?.activeDevice?.bleName) this.isEntryDevice = false;
+          this.update([TaskPageUpdateId.bottomButton, TaskPageUpdateId.deviceConnect, TaskPageUpdateId.clearAllButton]);
+          break;
+        }
+        default:
+          break;
+      }
+    }
+    this.taskController?.handleDeviceEvent(event);
+  }
+
+  onSheetDeviceConnected(device: ActiveDevice): void {
+    this.isEntryDevice = false;
+    if (this.taskController) this.taskController.device = OmbrixDevice.fromActiveDevice(device);
+    this.switchControllerType(OmbrixDevice.fromActiveDevice(device).machineType);
+    this.update([TaskPageUpdateId.header, TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]);
+  }
+
+  /** Replaces the per-kind controller when the machine type asks for another kind. */
+  switchControllerType(type: MachineType): void {
+    const wanted = controllerTypeOfMachine(type);
+    // Kinds without a controller of their own are served by the cutting one.
+    const effective = wanted === ProductionTaskControllerType.painter ? wanted : ProductionTaskControllerType.cutting;
+    if (this.taskController && effective === this.controllerType) return;
+    this.taskController?.dispose();
+    this.taskController = newTaskController(wanted, this.ports, this.refresher);
+    this.taskController.initialise();
   }
 }
 
-export const ProductionTaskBinding = bindingOf((c, route) => {
-  c.lazyPut(ProductionTaskController, () => new ProductionTaskController(route?.arguments ?? null));
+export const ProductionTaskBinding = bindingOf((c) => {
+  c.lazyPut(ProductionTaskController, () => new ProductionTaskController());
 });

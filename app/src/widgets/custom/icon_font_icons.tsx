@@ -15,6 +15,10 @@ export const IconFontIcons = {
   collected: 0xe8ad,
   collect: 0xe8ae,
   attention: 59029,
+  arrowRight: 59022,
+  inkDrop: 59028,
+  trash: 59048,
+  resume: 59121,
 } as const;
 
 interface GlyphOutline {
@@ -38,6 +42,12 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   [IconFontIcons.collect, { d: STAR, stroke: true }],
   // A round sign with an exclamation mark cut out of it.
   [IconFontIcons.attention, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 6.5v7.5h2V6.5zM11 15.8v2h2v-2z' }],
+  [IconFontIcons.arrowRight, { d: 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4 7.4-7.4z' }],
+  [IconFontIcons.inkDrop, { d: 'M12 2.5c3.8 4.6 6.5 8.4 6.5 11.6a6.5 6.5 0 01-13 0c0-3.2 2.7-7 6.5-11.6z' }],
+  // A bin with its lid.
+  [IconFontIcons.trash, { d: 'M9 3h6l1 1.5h4V7H4V4.5h4zM5.5 8.5h13l-1 12.5h-11zM9.2 10.5v8.5h1.6v-8.5zM13.2 10.5v8.5h1.6v-8.5z' }],
+  // A round sign with a play mark cut out of it: the paused job goes on.
+  [IconFontIcons.resume, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM9.6 7.4v9.2l7.2-4.6z' }],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {

@@ -11,6 +11,8 @@ import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
 import type { PrintingFacility } from './printing';
+import type { UdpSocketsFacility } from './udp_sockets';
+import type { WifiFacility } from './wifi';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -25,6 +27,8 @@ export * from './google_sign_in';
 export * from './one_tap_login';
 export * from './keep_alive';
 export * from './printing';
+export * from './udp_sockets';
+export * from './wifi';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -44,6 +48,8 @@ export interface FacilityMap {
   oneTapLogin: OneTapLoginFacility;
   keepAlive: KeepAliveFacility;
   printing: PrintingFacility;
+  udpSockets: UdpSocketsFacility;
+  wifi: WifiFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -63,4 +69,6 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
   keepAlive: ['startService', 'stopService'],
   printing: ['printPdf'],
+  udpSockets: ['bind', 'joinGroup', 'send', 'receive', 'close'],
+  wifi: ['currentNetwork', 'openSettings'],
 };

@@ -1,3 +1,4 @@
+import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import type { GraphicImage } from '../common/graphic_surface';
 import { imagePixelSize } from '../layer/utils/image_header';
@@ -80,7 +81,26 @@ export function decodeImageInIsolate(bytes: Uint8Array): Promise<RasterImage | n
   return backgroundRunner(bytes);
 }
 
+/** The grey of a colour: each weighted channel truncated before the sum. */
+export function greyOf(red: number, green: number, blue: number): number {
+  return Math.trunc(red * 0.299) + Math.trunc(green * 0.587) + Math.trunc(blue * 0.114);
+}
+
 export const ImageConversionUtils = {
+  /** The picture in grey (alpha kept), as PNG bytes; decoded off the interface thread. None when it does not decode. */
+  async convertToGrayscale(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const raster = await decodeImageInIsolate(bytes);
+    if (!raster) return null;
+    const rgba = raster.rgba;
+    for (let i = 0; i < rgba.length; i += 4) {
+      const grey = greyOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!);
+      rgba[i] = grey;
+      rgba[i + 1] = grey;
+      rgba[i + 2] = grey;
+    }
+    return encodeRgbaPng(rgba, raster.width, raster.height);
+  },
+
   /**
    * A display image of the bytes. Rejects with an `ImageDecodeError` for bytes over the
    * limits, of an unknown format, or that do not decode, so they are never embedded.

@@ -13,7 +13,7 @@ export interface DesignTaskProgress {
   color: number | null;
 }
 
-/** Where the button reads the current job from; none until the production tasks are built. */
+/** Where the button reads the current job from (the task provider's current job). */
 export type CurrentTaskSource = () => DesignTaskProgress | null;
 
 /**

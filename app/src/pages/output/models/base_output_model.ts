@@ -21,6 +21,7 @@ import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
 import { OutputLayerHandler } from '../output_layer_handler';
 import type { ExpandState } from './expand_state';
+import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 
 /** A folder of the visible shapes of a tree, in paint order (a lone shape gives a folder of it). */
 export function shapesFolderOf(layer: LayerData): FolderLayer {
@@ -246,6 +247,12 @@ export class LaserOutputModel extends BaseOutputModel {
   /** The engraver's firmware can drive the roller (2.0.7 or later). */
   firmwareFlag = true;
   layerData: LayerData | null = null;
+  /** The design before the laser pages coloured it for engraving. */
+  uncolouredLayerData: LayerData | null = null;
+  /** One entry per top-level layer of the design. */
+  layerParams: LaserLayerOutputParam[] = [];
+  /** The material's size as width and height joined by "*"; none without a material. */
+  materialSizeText: string | null = null;
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);

@@ -1,4 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
+import { container } from '@ombrix/state';
+import { Application } from '../../../../core/application/application';
 import { useEffect, useState } from 'react';
 import { SelectorTarget } from '../../../../common/enum_names/canvas_editor_enums';
 import { SelectToolSession } from '../../../../core/application/ui_session';
@@ -10,9 +12,16 @@ import { argbToCss } from '../../../../theme/brand_theme_colors';
 import { useBrandColors } from '../../../../theme/use_brand_colors';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
-import { DesignTaskController, kDesignTaskUpdateId } from '../design_task_controller';
+import { DesignTaskController, kDesignTaskUpdateId, type DesignTaskProgress } from '../design_task_controller';
 
 const box = { width: 36, height: 36, mr: '16px', mb: '20px', flex: 'none' } as const;
+
+/** The task provider's current job: the one the machine runs or ran last. */
+function currentTaskProgress(): DesignTaskProgress | null {
+  if (!container.isRegistered(Application)) return null;
+  const task = container.find(Application).cutTaskProvider.currentTask;
+  return task ? { progress: task.progress, color: task.color?.toArgb32() ?? null } : null;
+}
 
 /**
  * The production-task button at the canvas's edge: while a machine is connected, a
@@ -22,7 +31,7 @@ const box = { width: 36, height: 36, mr: '16px', mb: '20px', flex: 'none' } as c
 export function DesignTaskWidget() {
   const [controller, setController] = useState<DesignTaskController | null>(null);
   useEffect(() => {
-    const c = new DesignTaskController(() => DeviceManager.instance);
+    const c = new DesignTaskController(() => DeviceManager.instance, currentTaskProgress);
     c.initialise();
     setController(c);
     return () => c.dispose();

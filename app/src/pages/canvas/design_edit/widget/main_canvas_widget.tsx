@@ -1,3 +1,4 @@
+import type { PaintingBoard } from '../../../../core/painting_board/painting_board';
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
@@ -58,6 +59,8 @@ export interface MainCanvasWidgetProps {
   showAxis?: boolean;
   /** Given the painted canvas element while it is on screen (the design page's colour pick reads it). */
   repaintKey?: { current: HTMLCanvasElement | null };
+  /** The board painted instead of the session's current one (the laser preview's). */
+  board?: () => PaintingBoard | null;
 }
 
 const hub = () => container.find(Application);
@@ -109,7 +112,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -118,6 +121,8 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
   const repaint = useRef<() => void>(() => {});
+  const boardSource = useRef(boardOf);
+  boardSource.current = boardOf;
   const rulersShow = useRef('');
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
@@ -138,7 +143,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       if (!surface) return;
       const start = performance.now();
       const app = hub();
-      const board = app.currentDesignBoard;
+      const board = boardSource.current?.() ?? app.currentDesignBoard;
       const c = surface.canvas;
       c.save();
       c.clear(background.current);

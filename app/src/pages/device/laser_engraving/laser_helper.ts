@@ -1,0 +1,59 @@
+import { facilities } from '../../../platform/facility_registry';
+import { logInfo } from '../../../foundation/logger/log';
+
+const TAG = 'LaserHelper';
+
+/** The names the engraver's own hotspots begin with (case-sensitive). */
+export const ENGRAVER_HOTSPOT_PREFIXES = ['OMBRiX Lumetra', 'OMBRIX VKR03'] as const;
+
+/** A network name without surrounding double quotes. */
+export function unquotedSsid(name: string): string {
+  return name.length >= 2 && name.startsWith('"') && name.endsWith('"') ? name.slice(1, -1) : name;
+}
+
+/** The serial's part up to and including its last "_", followed by its last five characters. */
+export function shortSerialOf(serial: string): string {
+  const cut = serial.lastIndexOf('_');
+  return serial.slice(0, cut + 1) + serial.slice(-5);
+}
+
+/**
+ * Whether a serial answer is one an engraver gives: the engraver's prefix, "_", then
+ * letters and digits only. Anything else (an error page, junk) counts as no serial.
+ */
+export function isPlausibleSerial(text: string | null | undefined): text is string {
+  return typeof text === 'string' && /^VKR03_[A-Za-z0-9]{5,40}$/.test(text.trim());
+}
+
+/** The value of a key in "key:value" lines of a text; none when absent. */
+export function parseKeyValueLines(text: string, key: string): string | undefined {
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':');
+    if (at > 0 && line.slice(0, at).trim() === key) return line.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+export const LaserHelper = {
+  /** The phone's Wi-Fi name without surrounding double quotes; none when on no network. */
+  async currentWifiName(): Promise<string | null> {
+    const network = await facilities.get('wifi').currentNetwork();
+    return network ? unquotedSsid(network.ssid) : null;
+  },
+
+  /**
+   * Checks the phone's Wi-Fi once after 2 s: true when it is `ssid`, or without one,
+   * an engraver hotspot; otherwise false 2 s later.
+   */
+  async waitForEngraverWifi(named: { ssid?: string } = {}): Promise<boolean> {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const name = await LaserHelper.currentWifiName();
+    logInfo(TAG, `current Wi-Fi: ${name ?? 'none'}`);
+    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : ENGRAVER_HOTSPOT_PREFIXES.some((p) => name.startsWith(p)));
+    if (ok) return true;
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return false;
+  },
+
+  parseKeyValueLines,
+};

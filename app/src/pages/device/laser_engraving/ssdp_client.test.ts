@@ -1,0 +1,80 @@
+import type { UdpDatagram, UdpSocketsFacility } from '@ombrix/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
+import { locationAddressOf, SSDPClient } from './ssdp_client';
+
+/** A datagram socket double: records what is sent when, hands out queued replies. */
+class FakeUdp implements UdpSocketsFacility {
+  readonly sent: { at: number; text: string; address: string; port: number }[] = [];
+  readonly events: string[] = [];
+  /** Replies that arrive after each send, by send index. */
+  repliesAfterSend: string[][] = [];
+  private inbox: UdpDatagram[] = [];
+
+  async bind() {
+    this.events.push(`bind@${Date.now()}`);
+    return { socketId: 's1', port: 50000 };
+  }
+  async joinGroup(_id: string, group: string) {
+    this.events.push(`join ${group}`);
+  }
+  async send(_id: string, text: string, address: string, port: number) {
+    const index = this.sent.length;
+    this.sent.push({ at: Date.now(), text, address, port });
+    for (const text of this.repliesAfterSend[index] ?? []) this.inbox.push({ address: '127.0.0.1', port: 1900, text });
+  }
+  async receive() {
+    return this.inbox.splice(0);
+  }
+  async close() {
+    this.events.push(`close@${Date.now()}`);
+  }
+}
+
+const reply = (host: string) => `HTTP/1.1 200 OK\r\nLOCATION: http://${host}:8848/description.xml\r\nST: urn:device:OMBRIX VKR03\r\n\r\n`;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  setEngraverNetwork({ ...DEFAULT_ENGRAVER_NETWORK, ssdpGroup: '127.0.0.1', ssdpPort: 18850 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setEngraverNetwork(undefined);
+});
+
+describe('SSDPClient.searchAddresses', () => {
+  it('sends three searches 1 s apart to the group, collects every reply in order and closes at 6 s', async () => {
+    const udp = new FakeUdp();
+    udp.repliesAfterSend = [[reply('127.0.0.7')], [reply('127.0.0.7'), 'HTTP/1.1 200 OK\r\n\r\n'], []];
+    const pass = new SSDPClient(() => udp).init().searchAddresses();
+    await vi.advanceTimersByTimeAsync(5900);
+    expect(udp.events).not.toContain('close@5900');
+    await vi.advanceTimersByTimeAsync(200);
+    const addresses = await pass;
+    expect(udp.sent.map((s) => s.at)).toEqual([0, 1000, 2000]);
+    expect(udp.sent.every((s) => s.address === '127.0.0.1' && s.port === 18850)).toBe(true);
+    expect(udp.events).toEqual(['bind@0', 'join 127.0.0.1', 'close@6000']);
+    expect(addresses).toEqual(['127.0.0.7', '127.0.0.7', '']);
+  });
+
+  it('writes the M-SEARCH request of the engraver', async () => {
+    const udp = new FakeUdp();
+    const pass = new SSDPClient(() => udp).searchAddresses();
+    await vi.advanceTimersByTimeAsync(6000);
+    await pass;
+    expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:18850\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: urn:device:OMBRIX VKR03\r\n\r\n');
+  });
+});
+
+describe('locationAddressOf', () => {
+  it.each([
+    [reply('192.168.1.20'), '192.168.1.20'],
+    ['HTTP/1.1 200 OK\r\nlocation: http://10.0.0.5:80\r\n\r\n', '10.0.0.5'],
+    ['HTTP/1.1 200 OK\r\nLOCATION: http://engraver.local:8848/\r\n\r\n', ''],
+    ['HTTP/1.1 200 OK\r\nLOCATION: http://10.0.0.5/\r\n\r\n', ''],
+    ['HTTP/1.1 200 OK\r\nLOCATION: http://300.1.1.1:80/\r\n\r\n', ''],
+    ['HTTP/1.1 200 OK\r\n\r\n', ''],
+  ])('%j gives %j', (text, address) => {
+    expect(locationAddressOf(text)).toBe(address);
+  });
+});

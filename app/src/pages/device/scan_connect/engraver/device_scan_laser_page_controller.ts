@@ -1,0 +1,160 @@
+import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
+import { bindingOf, container } from '@ombrix/state';
+import { makeObservable, observable, observableRef } from 'mobx';
+import { HttpClientHooks } from '../../../../api/http_client_hooks';
+import { BaseController } from '../../../../common/base_controller';
+import { Application } from '../../../../core/application/application';
+import { CanvasOutputSession } from '../../../../core/application/ui_session';
+import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
+import { DeviceManager } from '../../../../core/device/device_manager';
+import { MyDeviceModel, MyDeviceModelPage } from '../../../../core/device/model/my_device_model';
+import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
+import { CutTaskArgs } from '../../../../core/graphic/operation/cut_task_args';
+import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { ServiceRequests } from '../../../../core/user/service_requests';
+import { logDebug, logError } from '../../../../foundation/logger/log';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { HttpApi } from '../../../../foundation/service/http_api';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { DesignEditController } from '../../../canvas/design_edit/design_edit_controller';
+import { containsImageLayer } from '../../../output/material/laser_layer_output_param';
+import { GrayscaleImagePageInfo } from '../../laser_engraving/grayscale_image_page_info';
+import { LaserService } from '../../laser_engraving/laser_service';
+import { copyIntoFolder, outputReturnRoute } from '../scan_routing';
+import { ENGRAVER_MODEL_CODE } from '../../add_device/engraver_registration';
+
+const TAG = 'DeviceScanLaserPageController';
+export const SCAN_DEVICE_LASER_ROUTE = '/pages/device/scanDeviceLaserPage';
+export const SCAN_DEVICE_LASER_TAG = 'DeviceScanLaserPageControllerTag';
+export const SCAN_DEVICE_LASER_UPDATE_ID = 'DeviceScanLaserPageControllerUpdateId';
+const OUTPUT_KINDS = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP, MachineType.painter, MachineType.laserEngraving]);
+
+export interface DeviceScanLaserPorts {
+  fetchEngravers(): Promise<MyDeviceModel[] | null>;
+  devices(): Pick<DeviceManager, 'isActiveName' | 'disconnectAllDevices' | 'handleDriverMessage' | 'activeDevices'>;
+  laser(): LaserService;
+  errorToast(text: string): void;
+  translate(key: string): string;
+  fire(event: object): void;
+  /** The design page's root layers when it is open; none otherwise. */
+  designLayers(): LayerData[] | null;
+  switchToOutputSession(): void;
+  popToMain(): void;
+  replace(route: string, args: Record<string, unknown>): void;
+  offUntil(base: string, route: string, args: Record<string, unknown>): void;
+  wait(ms: number): Promise<void>;
+}
+
+const appPorts: DeviceScanLaserPorts = {
+  fetchEngravers: async () => {
+    const result = await ServiceRequests.client.get(HttpApi.user_device_list_url, {
+      query: { current: 1, size: 1000, clientType: 'APP', modelCodeList: [ENGRAVER_MODEL_CODE] },
+      forceRefreshCache: true,
+    });
+    if (!result.ok) throw new Error(result.message);
+    const reply = result.reply as { code?: unknown; success?: unknown; data?: unknown } | undefined;
+    if (String(reply?.code) !== '200' || reply?.success !== true) return null;
+    return MyDeviceModelPage.fromJson(reply.data ?? {}).records ?? [];
+  },
+  devices: () => DeviceManager.instance,
+  laser: () => LaserService.instance,
+  errorToast: (text) => HttpClientHooks.feedback.showErrorToast(text),
+  translate: (key) => LocaleManager.translate(key),
+  fire: (event) => EventBusManager.instance.fire(event),
+  designLayers: () => (container.isRegistered(DesignEditController) ? container.find(Application).currentDesignBoard.layerProvider.layersFromTop().reverse() : null),
+  switchToOutputSession: () => container.find(Application).switchSession(new CanvasOutputSession()),
+  popToMain: () => appNavigator().until((entry) => entry.name.split('?')[0] === '/pages'),
+  replace: (route, args) => void appNavigator().offNamed(route, { arguments: args }),
+  offUntil: (base, route, args) => void appNavigator().offNamedUntil(route, (entry) => entry.name.split('?')[0] === base, { arguments: args }),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The engraver scan: the account's engravers, connected or disconnected with a tap. */
+export class DeviceScanLaserPageController extends BaseController {
+  devices: MyDeviceModel[] = [];
+  connectingName = '';
+
+  constructor(private readonly ports: DeviceScanLaserPorts = appPorts) {
+    super();
+    makeObservable(this, { devices: observableRef, connectingName: observable });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadEngravers();
+  }
+
+  private refresh(): void {
+    this.update([SCAN_DEVICE_LASER_UPDATE_ID]);
+  }
+
+  async loadEngravers(): Promise<void> {
+    try {
+      const records = await this.ports.fetchEngravers();
+      if (records) this.devices = records;
+    } catch (error) {
+      logError(TAG, String(error));
+    }
+    this.refresh();
+    this.showContentStatus();
+  }
+
+  isConnected(record: MyDeviceModel): boolean {
+    return this.ports.devices().isActiveName(record.deviceName ?? '');
+  }
+
+  async toggleConnection(record: MyDeviceModel): Promise<void> {
+    const name = record.deviceName ?? '';
+    const devices = this.ports.devices();
+    const active = devices.isActiveName(name);
+    this.connectingName = name;
+    this.refresh();
+    if (active) {
+      this.connectingName = '';
+      await devices.disconnectAllDevices();
+      await this.ports.wait(1000);
+      this.refresh();
+      return;
+    }
+    void devices.disconnectAllDevices();
+    await this.ports.laser().connect(record.deviceNetworkIp ?? '', (ok) => this.onConnectResult(record, ok), { sn: record.sn });
+  }
+
+  onConnectResult(record: MyDeviceModel, ok: boolean): void {
+    logDebug(TAG, `connectWifiDevice result : ${String(ok)}`);
+    this.connectingName = '';
+    if (ok) {
+      this.ports.fire(new DeviceConnectHasChangeEvent());
+      const json = this.ports.laser().buildConnectMessage(record);
+      logDebug(TAG, `deviceJson: ${json}`);
+      this.ports.devices().handleDriverMessage(json);
+      setTimeout(() => this.continueAfterConnect(), 500);
+    } else this.ports.errorToast(this.ports.translate('STEP_2_REMIND4'));
+    this.refresh();
+  }
+
+  continueAfterConnect(): void {
+    const layers = this.ports.designLayers();
+    if (!layers) {
+      logDebug(TAG, '3-连接成功，回到首页');
+      this.ports.popToMain();
+      return;
+    }
+    const active = this.ports.devices().activeDevices[0];
+    const type = active?.model ? machineTypeOfModel(active.model) : MachineType.laserEngraving;
+    const device = new OmbrixDevice(active?.bleName ?? '', type, active);
+    const folder = copyIntoFolder(layers);
+    if (layers.some(containsImageLayer)) {
+      this.ports.replace('/pages/canvas/image_grayscale', { data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder) });
+      return;
+    }
+    this.ports.switchToOutputSession();
+    if (!OUTPUT_KINDS.has(type)) return;
+    this.ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', { args: new CutTaskArgs(), layer: folder, originalLayer: layers, session: { device: device.copy() } });
+  }
+}
+
+export const ScanDeviceLaserBinding = bindingOf((c) => {
+  c.lazyPut(DeviceScanLaserPageController, () => new DeviceScanLaserPageController(), { tag: SCAN_DEVICE_LASER_TAG });
+});

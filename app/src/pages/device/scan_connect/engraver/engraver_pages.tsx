@@ -1,0 +1,329 @@
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { isTablet } from '../../../../utils/pad_adaptive';
+import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
+import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
+import { DeviceScanLaserPageController, SCAN_DEVICE_LASER_TAG, SCAN_DEVICE_LASER_UPDATE_ID } from './device_scan_laser_page_controller';
+import { failureReasonKey, failureReasonText, progressRingValue, ProcessStepType, WIFI_CONNECTED_TAG, WIFI_CONNECTED_UPDATE_ID, WifiConnectedPageController, WifiStepType } from './wifi_connected_page_controller';
+import { isEngraverHotspot, WIFI_SETUP_ROUTE, WIFI_SETUP_TAG, WIFI_SETUP_UPDATE_ID, WifiSetupPageController } from './wifi_setup_page_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+type CardStatus = 'connected' | 'connecting' | 'disconnected';
+
+/** One engraver card: picture, title, subtitle and its link state. */
+function EngraverCard({ title, subtitle, status, onTap, testId }: { title: string; subtitle: string; status: CardStatus; onTap: () => void; testId: string }) {
+  const colors = useKitColors();
+  const label = status === 'connected' ? t('CONNECTED') : status === 'connecting' ? t('app.device.connecting') : t('app.device.notconnected');
+  return (
+    <ButtonBase data-testid={testId} data-status={status} onClick={onTap} sx={{ width: '100%', minHeight: 86, borderRadius: '8px', bgcolor: colors.surface, px: '16px', display: 'flex', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}>
+      <Box sx={{ width: 54, height: 54, borderRadius: '8px', bgcolor: colors.pageBackground, display: 'grid', placeItems: 'center', fontSize: 26 }} aria-hidden>
+        ⌁
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.textHint }}>{subtitle}</Typography>
+      </Box>
+      {status === 'connecting' ? <CircularProgress size={20} /> : <Typography sx={{ fontSize: 13, color: status === 'connected' ? colors.primary : colors.textHint }}>{label}</Typography>}
+    </ButtonBase>
+  );
+}
+
+function ListColumn({ children }: { children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
+      <Box sx={{ maxWidth: isTablet() ? 720 : 'none', mx: 'auto', px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+// ---- engraver scan ---------------------------------------------------------------
+
+const EngraverList = observer(function EngraverList({ controller }: { controller: DeviceScanLaserPageController }) {
+  controller.updateVersion(SCAN_DEVICE_LASER_UPDATE_ID);
+  return (
+    <ListColumn>
+      {controller.devices.map((record) => {
+        const connected = controller.isConnected(record);
+        const status: CardStatus = connected ? 'connected' : record.deviceName === controller.connectingName && controller.connectingName !== '' ? 'connecting' : 'disconnected';
+        const serial = record.sn ?? '';
+        return (
+          <EngraverCard
+            key={record.id ?? serial}
+            testId={`engraver-${serial}`}
+            title={record.deviceName ?? ''}
+            subtitle={connected ? serial.slice(serial.lastIndexOf('-') + 1) : t('app.device.notconnected')}
+            status={status}
+            onTap={() => void controller.toggleConnection(record)}
+          />
+        );
+      })}
+    </ListColumn>
+  );
+});
+
+export function DeviceScanLaserPage() {
+  return (
+    <BaseStatefulWidget
+      controller={DeviceScanLaserPageController}
+      tag={SCAN_DEVICE_LASER_TAG}
+      updateId={SCAN_DEVICE_LASER_UPDATE_ID}
+      title={t('CONNECTING_DEVICES')}
+      buildActions={() => [
+        <IconButton key="add" data-testid="engraver-add" aria-label={t('CONNECTING_DEVICES')} onClick={() => void appNavigator().toNamed(WIFI_SETUP_ROUTE)}>
+          +
+        </IconButton>,
+      ]}
+      buildPage={(controller) => <EngraverList controller={controller} />}
+    />
+  );
+}
+
+// ---- Wi-Fi set-up ----------------------------------------------------------------
+
+function StepHeader({ step, text }: { step: string; text: string }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ pt: '16px' }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: colors.textMain }}>{step}</Typography>
+      <Box sx={{ width: 25, height: 6, borderRadius: 3, background: `linear-gradient(90deg, ${colors.primary}, #ffffff)` }} />
+      <Typography sx={{ mt: '8px', fontSize: 14, color: colors.textMain }}>{text}</Typography>
+    </Box>
+  );
+}
+
+const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controller: WifiSetupPageController }) {
+  const colors = useKitColors();
+  controller.updateVersion(WIFI_SETUP_UPDATE_ID);
+  const name = controller.wifiName;
+  const tablet = isTablet();
+  const [addressOpen, setAddressOpen] = useState(false);
+  const hotspot = name !== null && isEngraverHotspot(name);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
+        <StepHeader step="Step 1" text={t('STEP_1_TITLE')} />
+        <Box sx={{ height: '1px', bgcolor: colors.separator, my: '12px' }} />
+        {name === null ? (
+          <Typography data-testid="wifi-none">{t('STEP_1_SET_NETWORK')}</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Typography sx={{ fontSize: 14 }}>{t('STEP_1_REMIND1')}</Typography>
+            <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFINAME')}</Typography>
+            <ButtonBase data-testid="wifi-name" onClick={() => controller.openWifiSettings()} sx={{ height: 50, borderRadius: '25px', bgcolor: colors.inputFill, border: `1px solid ${colors.border}`, justifyContent: 'flex-start', px: '16px' }}>
+              <Typography sx={{ fontSize: 15 }}>{name}</Typography>
+            </ButtonBase>
+            {controller.wifiNameRefused && (
+              <Typography data-testid="wifi-name-refused" sx={{ fontSize: 13, color: colors.error }}>
+                {t('WIFI_NAME_OR_PASSWORD_INVALID')}
+              </Typography>
+            )}
+            {hotspot && (
+              <Typography data-testid="wifi-hotspot" sx={{ fontSize: 13, color: colors.error }}>
+                {t('STEP_1_SET_NETWORK')}
+              </Typography>
+            )}
+            <Typography sx={{ fontSize: 13, color: colors.textHint }}>{t('STEP_1_WIFIPW').split('%s').join(name)}</Typography>
+            <TextField
+              value={controller.password}
+              onChange={(e) => controller.onPasswordChanged(e.target.value)}
+              type={controller.passwordVisible ? 'text' : 'password'}
+              sx={{ '& .MuiOutlinedInput-root': { height: 50, borderRadius: '25px', bgcolor: colors.surface } }}
+              slotProps={{
+                htmlInput: { maxLength: 100, 'data-testid': 'wifi-password' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton data-testid="wifi-password-eye" aria-label="toggle password" onClick={() => controller.togglePasswordVisibility()}>
+                        {controller.passwordVisible ? '◉' : '◎'}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Typography sx={{ fontSize: 12, color: colors.textHint }}>ⓘ {t('STEP_1_REMIND2')}</Typography>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+        {name !== null && (
+          <ButtonBase data-testid="wifi-manual-address" onClick={() => setAddressOpen(true)} sx={{ color: colors.primary, fontSize: 14, textDecoration: 'underline' }}>
+            {t('STEP_1_REMIND3')}
+          </ButtonBase>
+        )}
+        {name === null ? (
+          <Button data-testid="wifi-settings" variant="contained" onClick={() => controller.openWifiSettings()} sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}>
+            {t('STEP_1_BUTTEN')}
+          </Button>
+        ) : (
+          <Button data-testid="wifi-next" variant="contained" disabled={!controller.canGoNext} onClick={() => controller.goNext()} sx={{ height: 48, borderRadius: 24, width: tablet ? '50%' : '100%' }}>
+            {t('NEXT')}
+          </Button>
+        )}
+      </Box>
+      {addressOpen && <ManualAddressSheet onClose={() => setAddressOpen(false)} />}
+    </Box>
+  );
+});
+
+export function WifiSetupPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={WifiSetupPageController} tag={WIFI_SETUP_TAG} updateId={WIFI_SETUP_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildPage={(c) => <WifiSetupBody controller={c} />} />;
+}
+
+// ---- manual address -------------------------------------------------------------
+
+const ManualAddressBody = observer(function ManualAddressBody({ controller }: { controller: DeviceScanIPConfigController }) {
+  const colors = useKitColors();
+  controller.updateVersion(DEVICE_SCAN_IP_CONFIG_UPDATE_ID);
+  return (
+    <Box data-testid="manual-address" sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: '12px', minHeight: 240 }}>
+      <Typography sx={{ minHeight: 56, display: 'grid', placeItems: 'center', fontSize: 17, fontWeight: 600 }}>{t('IP_CONNECTION')}</Typography>
+      {controller.scanning ? (
+        <Box data-testid="manual-address-scanning" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px' }}>
+          <CircularProgress />
+          <Typography sx={{ mt: '24px', fontSize: 16 }}>{t('Scanning')}</Typography>
+          <Typography sx={{ fontSize: 14, color: colors.textHint }}>{t('same_WiFi_network')}</Typography>
+        </Box>
+      ) : controller.foundDevices.length === 0 ? (
+        <Typography data-testid="manual-address-empty" sx={{ textAlign: 'center', py: '32px', color: colors.textHint }}>
+          {t('NO_DATA')}
+        </Typography>
+      ) : (
+        <Box sx={{ px: '16px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {controller.foundDevices.map((device) => (
+            <EngraverCard
+              key={device.address}
+              testId={`found-${device.address}`}
+              title={`   IP:${device.address}`}
+              subtitle=""
+              status={device.address === controller.connectingIp ? 'connecting' : 'disconnected'}
+              onTap={() => void controller.selectDevice(device)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The manual address page in a sheet (phone) or a dialog (tablet), with a controller of its own. */
+function ManualAddressSheet({ onClose }: { onClose: () => void }) {
+  const [controller] = useState(() => {
+    const c = new DeviceScanIPConfigController();
+    container.put(DeviceScanIPConfigController, c);
+    c.onInit();
+    return c;
+  });
+  useEffect(
+    () => () => {
+      controller.onClose();
+      container.delete(DeviceScanIPConfigController);
+    },
+    [controller],
+  );
+  const tablet = isTablet();
+  return (
+    <Box data-testid="manual-address-backdrop" onClick={onClose} sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.4)', zIndex: 1300, display: 'flex', alignItems: tablet ? 'center' : 'flex-end', justifyContent: 'center' }}>
+      <Box onClick={(e) => e.stopPropagation()} sx={{ width: tablet ? 'min(778px, calc(100% - 416px))' : '100%', maxHeight: tablet ? 776 : 576, overflowY: 'auto', borderRadius: tablet ? '20px' : '12px 12px 0 0' }}>
+        <ManualAddressBody controller={controller} />
+      </Box>
+    </Box>
+  );
+}
+
+export function DeviceScanIPConfigPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={DeviceScanIPConfigController} updateId={DEVICE_SCAN_IP_CONFIG_UPDATE_ID} title={t('IP_CONNECTION')} buildPage={(c) => <ManualAddressBody controller={c} />} />;
+}
+
+// ---- Wi-Fi connection -------------------------------------------------------------
+
+const STAGE_ORDER = [WifiStepType.search, WifiStepType.connectDevice, WifiStepType.sta, WifiStepType.connectWifi, WifiStepType.success];
+
+function StageMarkers({ status }: { status: WifiStepType }) {
+  const colors = useKitColors();
+  const at = STAGE_ORDER.indexOf(status);
+  const marker = (n: number, active: boolean, done: boolean) => (
+    <Box key={n} data-testid={`stage-${n}`} data-active={active} data-done={done} sx={{ width: 24, height: 24, borderRadius: '12px', display: 'grid', placeItems: 'center', fontSize: 13, color: '#fff', bgcolor: done || active ? colors.primary : colors.textHint }}>
+      {done ? '✓' : n}
+    </Box>
+  );
+  return (
+    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {marker(1, at === 0, at >= 1)}
+      <Box sx={{ flex: 1, height: '1px', bgcolor: colors.separator }} />
+      {marker(2, at >= 1 && at <= 3, at === 4)}
+      <Box sx={{ flex: 1, height: '1px', bgcolor: colors.separator }} />
+      {marker(3, at === 4, false)}
+    </Box>
+  );
+}
+
+const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { controller: WifiConnectedPageController }) {
+  const colors = useKitColors();
+  controller.updateVersion(WIFI_CONNECTED_UPDATE_ID);
+  const status = controller.currentStatus;
+  const tablet = isTablet();
+  const succeeded = status === WifiStepType.success && controller.currentProcess === ProcessStepType.addDeviceSuccess;
+  const ring = Math.round(progressRingValue(controller.currentProcess) * 100);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '16px', bgcolor: colors.pageBackground, boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', maxWidth: tablet ? 640 : 'none', width: '100%', mx: 'auto' }}>
+        <StepHeader step="Step 2" text={t('STEP_2_ENGRAVER')} />
+        <StageMarkers status={status} />
+        {status === WifiStepType.search && (
+          <Box data-testid="wifi-stage-search">
+            <Typography sx={{ fontSize: 14 }}>{t('STEP_2_REMIND1')}</Typography>
+            <Typography sx={{ mt: '8px', fontSize: 13, color: colors.textHint }}>{t('STEP_2_REMIND7')}</Typography>
+          </Box>
+        )}
+        {(status === WifiStepType.connectDevice || status === WifiStepType.sta || status === WifiStepType.connectWifi) && (
+          <Box data-testid="wifi-stage-progress" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '24px' }}>
+            <CircularProgress variant="determinate" value={ring} size={160} thickness={3} data-testid="wifi-ring" data-value={ring} />
+            <Typography>{t('ESTABLISHING_COMMUNICATION')}...</Typography>
+          </Box>
+        )}
+        {succeeded && (
+          <Box data-testid="wifi-stage-success" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}>
+            <Box sx={{ width: 80, height: 80, borderRadius: '40px', bgcolor: colors.primary, color: '#fff', display: 'grid', placeItems: 'center', fontSize: 40 }}>✓</Box>
+            <Typography sx={{ textAlign: 'center' }}>{t('STEP_2_REMIND3')}</Typography>
+          </Box>
+        )}
+        {status === WifiStepType.success && !succeeded && (
+          <Box data-testid="wifi-stage-failed" data-reason={failureReasonKey(controller.failReason)} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '24px' }}>
+            <Box sx={{ width: 85, height: 85, borderRadius: '43px', bgcolor: colors.error, color: '#fff', display: 'grid', placeItems: 'center', fontSize: 40 }}>!</Box>
+            <Typography>{t('STEP_2_REMIND4')}</Typography>
+            <Box sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '12px', whiteSpace: 'pre-line', maxHeight: 'calc(100vh - 610px)', minHeight: 60, overflowY: 'auto', width: '100%', boxSizing: 'border-box' }}>
+              {t('STEP_2_REMIND5')}
+              {'\n'}
+              {failureReasonText(t(failureReasonKey(controller.failReason)), controller.stepCache.ssid)}
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+        {status === WifiStepType.search && (
+          <Button data-testid="wifi-join-hotspot" variant="contained" onClick={() => void controller.joinEngraverHotspot()} sx={{ height: tablet ? 50 : 46, width: tablet ? 258 : '100%', borderRadius: 25 }}>
+            {t('STEP_2_REMIND2')}
+          </Button>
+        )}
+        {status === WifiStepType.success && !succeeded && (
+          <Button data-testid="wifi-retry" variant="contained" onClick={() => appNavigator().until((entry) => entry === appNavigator().stack[0])} sx={{ height: 46, width: tablet ? 258 : '100%', borderRadius: 25 }}>
+            {t('STEP_2_RETRY')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+export function WifiConnectedPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={WifiConnectedPageController} tag={WIFI_CONNECTED_TAG} updateId={WIFI_CONNECTED_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildPage={(c) => <WifiConnectedBody controller={c} />} />;
+}

@@ -1,0 +1,69 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Application } from '../../../core/application/application';
+import type { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { renderLayerThumbnail } from '../../../core/graphic/layer/folder_walks';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import type { LaserService } from '../../device/laser_engraving/laser_service';
+import { LaserModel } from '../material/laser_custom_material';
+import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserOutputModel } from '../models/base_output_model';
+import { CanvasPreViewController, jobStampOf, makeTypeWord, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
+
+beforeAll(loadNodeGraphicEngine);
+
+const pngSize = (png: Uint8Array) => {
+  const view = new DataView(png.buffer, png.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+};
+
+describe('CanvasPreViewController.make', () => {
+  it('makes one laser job, writes its 200 × 200 thumbnail under the user and records 10029', async () => {
+    const design = new FolderLayer();
+    design.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(76, 76, 76))));
+    const output = new LaserOutputModel(undefined);
+    output.layerData = design;
+    const params = new LaserLayerOutputParam(design, new Uint8Array(), LaserModel.line);
+    params.power = 50;
+    output.layerParams = [params];
+    const written: { path: string; bytes: Uint8Array }[] = [];
+    const records: Record<string, unknown>[] = [];
+    const added: LaserMachineTaskModel[] = [];
+    const opened: string[] = [];
+    const ports: CanvasPreviewPorts = {
+      hub: () => ({}) as Application,
+      laser: () => ({ lastStatus: null, onStatus: () => () => {} }) as unknown as LaserService,
+      fontBytes: () => new Uint8Array(),
+      userId: () => 'u42',
+      writeDocument: async (path, bytes) => void written.push({ path, bytes }),
+      thumbnail: renderLayerThumbnail,
+      record: (type, data) => records.push({ type, ...data }),
+      addTasks: (tasks) => added.push(...tasks),
+      open: (route) => opened.push(route),
+      dismissWarningTips: () => {},
+      wait: async () => {},
+    };
+    const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 9, 5, 7));
+    controller.onInit();
+    expect(controller.fileName).toBe('20261227090507');
+    await controller.make();
+    expect(added).toHaveLength(1);
+    const job = added[0]!;
+    expect(written.map((w) => w.path)).toEqual([`/imgs/u42/${job.buildId}.png`]);
+    expect(pngSize(written[0]!.bytes)).toEqual([200, 200]);
+    expect(records).toEqual([
+      expect.objectContaining({ type: '10029', taskType: '8', createId: job.id, layerId: design.id, productionMode: '平面加工', mode: '线条', processingMethod: '雕刻', laserPower: '50', engravingSpeed: '6000', engravingCount: '1' }),
+    ]);
+    expect(opened).toEqual([PRODUCTION_TASK_ROUTE]);
+    expect(job.name).toBe('20261227090507');
+  });
+
+  it('names the make types and the job stamp', () => {
+    expect([0, 1, 2, 3, 4].map(makeTypeWord)).toEqual(['M98', 'M98', 'M99', 'M100', 'M98']);
+    expect(jobStampOf(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
+  });
+});

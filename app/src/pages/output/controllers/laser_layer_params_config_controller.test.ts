@@ -1,0 +1,158 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { FillStyle, PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
+import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import type { Application } from '../../../core/application/application';
+import { LaserCustomMaterial, LaserModel, ProductionMethod } from '../material/laser_custom_material';
+import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { LaserMaterialInfoCategory, LaserMaterialInfoType } from '../material/laser_material_info_category';
+import { LaserParameterRangeBean } from '../material/laser_parameter_range_bean';
+import { LaserOutputModel } from '../models/base_output_model';
+import type { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import { LaserLayerParamsConfigController, LASER_PREVIEW_ROUTE, NumberRangeFormatter, type LaserLayerParamsPorts } from './laser_layer_params_config_controller';
+import { LaserMaterialController, type LaserMaterialPorts } from './laser_material_controller';
+
+beforeAll(loadNodeGraphicEngine);
+
+const shape = (style: PathStyle) => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(10, 10, 20, 20)), style);
+const material = (id: string, productionMethod: string, power?: number) => new LaserMaterialInfoType({ id, productionMethod, power, speed: 3000, executionTimes: 2, materialI18n: `m${id}` });
+
+function repository(categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []): LaserEngravingRepository {
+  return {
+    materialCategories: async () => categories,
+    customMaterials: async () => custom,
+    parameterRange: async () => LaserParameterRangeBean.defaults(),
+  } as unknown as LaserEngravingRepository;
+}
+
+function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = []) {
+  const opened: { route: string; args: Record<string, unknown> }[] = [];
+  const output = new LaserOutputModel(undefined);
+  const board = { designLayer: design, cutPadBounds: Rect.fromLTWH(0, 0, 300, 300), padAreaBounds: null, sourceLayer: design };
+  const ports: LaserLayerParamsPorts = {
+    repository: () => repository(categories),
+    hub: () => ({ artBoardCenter: { outputBoard: board } }) as unknown as Application,
+    sessionOutputBoard: () => board,
+    open: async (route, args) => void opened.push({ route, args }),
+    showLoading: () => {},
+    dismissLoading: () => {},
+    fire: () => {},
+    wait: async () => {},
+    grayscale: async () => null,
+    decode: async () => {
+      throw new Error('no image here');
+    },
+    thumbnail: () => null,
+  };
+  const controller = new LaserLayerParamsConfigController({ output, session: { device: undefined } }, ports);
+  controller.onInit();
+  return { controller, output, opened };
+}
+
+describe('NumberRangeFormatter(1, 100)', () => {
+  it.each([
+    ['', ''],
+    ['57', '57'],
+    ['0', '12'],
+    ['101', '12'],
+    ['5a', '12'],
+    ['100', '100'],
+  ])('typed %j keeps %j after "12"', (typed, kept) => {
+    expect(new NumberRangeFormatter(1, 100).format('12', typed)).toBe(kept);
+  });
+});
+
+describe('LaserLayerParamsConfigController', () => {
+  it('sorts the catalogue into line-engrave, line-cut and fill materials and gives each layer the first that fits', async () => {
+    const red = shape(new PathStyle(new FillStyle(255, 0, 0)));
+    const design = new FolderLayer();
+    design.addChild(red);
+    const { controller } = paramsController(design, [
+      new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave'), material('c1', 'cutting')]),
+      new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave', 40)]),
+    ]);
+    await controller.setUp();
+    expect(controller.lineEngraveMaterials.map((m) => m.id)).toEqual(['e1']);
+    expect(controller.lineCutMaterials.map((m) => m.id)).toEqual(['c1']);
+    expect(controller.fillMaterials.map((m) => m.id)).toEqual(['f1']);
+    expect(controller.layerParams).toHaveLength(1);
+    const params = new LaserLayerOutputParam(red, new Uint8Array(), LaserModel.image);
+    controller.applyDefaultMaterial(params);
+    expect([params.selection?.material?.id, params.power, params.speed, params.times]).toEqual(['f1', 40, 3000, 2]);
+    params.model = LaserModel.line;
+    params.shaping = ProductionMethod.cutting;
+    controller.applyDefaultMaterial(params);
+    expect(params.selection?.material?.id).toBe('c1');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('gives 80 %, 6000 mm/min and one pass without a catalogue', async () => {
+    const { controller } = paramsController(new FolderLayer());
+    await controller.setUp();
+    const params = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), LaserModel.line);
+    controller.applyDefaultMaterial(params);
+    expect([params.selection?.material, params.power, params.speed, params.times]).toEqual([undefined, 80, 6000, 1]);
+  });
+
+  it('colours fills grey (red 76, white 254) and line layers as black hairlines, then opens the preview', async () => {
+    const red = shape(new PathStyle(new FillStyle(255, 0, 0), new StrokeStyle(0, 0, 255, 255, 3)));
+    const white = shape(new PathStyle(new FillStyle(255, 255, 255)));
+    const line = shape(new PathStyle(new FillStyle(0, 200, 0), new StrokeStyle(9, 9, 9, 255, 4)));
+    const design = new FolderLayer();
+    for (const l of [red, white, line]) design.addChild(l);
+    const { controller, output, opened } = paramsController(design);
+    controller.layerParams = [
+      new LaserLayerOutputParam(red, new Uint8Array(), LaserModel.fill),
+      new LaserLayerOutputParam(white, new Uint8Array(), LaserModel.fill),
+      new LaserLayerOutputParam(line, new Uint8Array(), LaserModel.line),
+    ];
+    await controller.nextStep();
+    const [r, w, l] = output.layerData!.children as ShapeLayer[];
+    expect([r!.pathStyle.fill?.red, r!.pathStyle.fill?.green, r!.pathStyle.stroke]).toEqual([76, 76, null]);
+    expect(w!.pathStyle.fill?.blue).toBe(254);
+    expect(l!.pathStyle.fill).toBeNull();
+    expect([l!.pathStyle.stroke?.red, l!.pathStyle.stroke?.alpha, l!.pathStyle.stroke?.width]).toEqual([0, 255, 1]);
+    // The design itself and the uncoloured copy keep their colours.
+    expect(red.pathStyle.fill?.red).toBe(255);
+    expect((output.uncolouredLayerData!.children[0] as ShapeLayer).pathStyle.fill?.red).toBe(255);
+    expect(opened.map((o) => o.route)).toEqual([LASER_PREVIEW_ROUTE]);
+  });
+});
+
+describe('LaserMaterialController', () => {
+  function materialController(args: Record<string, unknown>, categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []) {
+    const closed: unknown[] = [];
+    const ports: LaserMaterialPorts = { repository: () => repository(categories, custom), wait: async () => {}, close: (r) => closed.push(r) };
+    const controller = new LaserMaterialController(args, ports);
+    return { controller, closed };
+  }
+
+  it('with "index" empty selects the first recommended material; without it selects none', async () => {
+    const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];
+    const empty = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 0, index: '' }, categories).controller;
+    empty.onInit();
+    await empty.loadMaterials();
+    expect(empty.selectedId).toBe('a');
+    expect(empty.materialItems?.map((i) => [i.key, i.title])).toEqual([['a', 'ma'], ['b', 'mb']]);
+    const none = materialController({ LaserModel: 'line', page: 0 }, categories).controller;
+    none.onInit();
+    await none.loadMaterials();
+    expect(none.selectedId).toBeUndefined();
+  });
+
+  it('picks custom c7 at power 50 as power 50, speed 6000, one pass; a recommended pick is the same object', async () => {
+    const recommended = material('r1', 'engrave');
+    const { controller, closed } = materialController({ page: 1 }, [new LaserMaterialInfoCategory('fill', 'fill', [recommended])], [new LaserCustomMaterial({ id: 'c7', name: 'Oak', power: 50 })]);
+    controller.onInit();
+    await controller.loadMaterials();
+    await controller.loadCustomMaterials();
+    await controller.choose(1, 'c7');
+    await controller.choose(0, 'r1');
+    const [custom, picked] = closed as { page: number; index: string; material: LaserMaterialInfoType }[];
+    expect([custom!.page, custom!.index, custom!.material.power, custom!.material.speed, custom!.material.executionTimes, custom!.material.material]).toEqual([1, 'c7', 50, 6000, 1, 'Oak']);
+    expect(picked!.material).toBe(recommended);
+  });
+});

@@ -1,0 +1,265 @@
+import { Box, Button, ButtonBase, CircularProgress, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../../../core/application/application';
+import { LaserDirection } from '../../../core/provider/output_provider_laser';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID, PREVIEW_CANVAS_UPDATE_ID } from '../controllers/canvas_preview_controller';
+import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRangeFormatter } from '../controllers/laser_layer_params_config_controller';
+import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
+import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
+import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_widget';
+
+const t = (key: string) => LocaleManager.translate(key);
+const kPower = new NumberRangeFormatter(1, 100);
+
+// ---- laser layer parameters ---------------------------------------------------------
+
+const LayerParamsRow = observer(function LayerParamsRow({ params, index, speed }: { params: LaserLayerOutputParam; index: number; speed: NumberRangeFormatter }) {
+  const colors = useKitColors();
+  const [power, setPower] = useState(String(params.power));
+  const [speedText, setSpeedText] = useState(String(params.speed));
+  const [, redraw] = useState(0);
+  const chooseMaterial = async () => {
+    const result = (await appNavigator().toNamed(LASER_MATERIAL_ROUTE, { arguments: params.materialPageArguments() })) as LaserMaterialInfoTypeSelet | undefined;
+    params.applySelection(result);
+    setPower(String(params.power));
+    setSpeedText(String(params.speed));
+    redraw((n) => n + 1);
+  };
+  return (
+    <Box data-testid={`laser-layer-${index}`} sx={{ bgcolor: colors.surface, borderRadius: '8px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Typography sx={{ fontWeight: 600 }}>
+        {t('LAYERS')} {index + 1}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+        <Select size="small" value={params.model} data-testid={`laser-layer-${index}-model`} onChange={(e) => ((params.model = e.target.value as LaserModel), redraw((n) => n + 1))}>
+          <MenuItem value={LaserModel.line}>{t('LINE')}</MenuItem>
+          <MenuItem value={LaserModel.fill}>{t('FILL')}</MenuItem>
+          <MenuItem value={LaserModel.image}>{t('IMAGE')}</MenuItem>
+        </Select>
+        <Select size="small" value={params.shaping} onChange={(e) => ((params.shaping = e.target.value as ProductionMethod), redraw((n) => n + 1))}>
+          <MenuItem value={ProductionMethod.engrave}>{t('ENGRAVE')}</MenuItem>
+          <MenuItem value={ProductionMethod.cutting}>{t('CUT')}</MenuItem>
+        </Select>
+        <ButtonBase data-testid={`laser-layer-${index}-material`} onClick={() => void chooseMaterial()} sx={{ px: '12px', borderRadius: '16px', border: `1px solid ${colors.border}`, minHeight: 36 }}>
+          {params.selection?.material?.materialI18n ?? params.selection?.material?.material ?? t('MATERIAL')}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <TextField
+          size="small"
+          label={t('POWER')}
+          value={power}
+          slotProps={{ htmlInput: { maxLength: 6, 'data-testid': `laser-layer-${index}-power`, inputMode: 'numeric' } }}
+          onChange={(e) => {
+            const kept = kPower.format(power, e.target.value);
+            setPower(kept);
+            if (kept !== '') params.power = Number(kept);
+          }}
+        />
+        <TextField
+          size="small"
+          label={t('SPEED')}
+          value={speedText}
+          slotProps={{ htmlInput: { maxLength: 10, inputMode: 'numeric' } }}
+          onChange={(e) => {
+            const kept = speed.format(speedText, e.target.value);
+            setSpeedText(kept);
+            if (kept !== '') params.speed = Number(kept);
+          }}
+        />
+        <TextField size="small" label={t('TIMES')} value={String(params.times)} slotProps={{ htmlInput: { readOnly: true } }} />
+      </Box>
+    </Box>
+  );
+});
+
+const LayerParamsBody = observer(function LayerParamsBody({ controller }: { controller: LaserLayerParamsConfigController }) {
+  const colors = useKitColors();
+  controller.updateVersion(LASER_LAYER_PAGE_UPDATE_ID);
+  const speed = new NumberRangeFormatter(controller.ranges?.speedMin ?? 1, controller.ranges?.speedMax ?? 30000);
+  const [busy, setBusy] = useState(false);
+  if (controller.isLoading)
+    return (
+      <Box data-testid="laser-layers-loading" sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: isTablet() ? 720 : 'none', width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+        {controller.layerParams.map((params, i) => (
+          <LayerParamsRow key={params.layer.id} params={params} index={i} speed={speed} />
+        ))}
+      </Box>
+      <Box sx={{ p: '16px', display: 'flex', justifyContent: 'center' }}>
+        <Button
+          data-testid="laser-layers-next"
+          variant="contained"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            void controller.nextStep().finally(() => setBusy(false));
+          }}
+          sx={{ height: 48, borderRadius: 24, width: isTablet() ? '50%' : '100%' }}
+        >
+          {t('NEXT')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export function LaserLayerParamsConfigPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={LaserLayerParamsConfigController} updateId={LASER_LAYER_PAGE_UPDATE_ID} title={t('PARAMETER_SETTING')} buildPage={(c) => <LayerParamsBody controller={c} />} />;
+}
+
+// ---- laser material ------------------------------------------------------------------
+
+const MaterialBody = observer(function MaterialBody({ controller }: { controller: LaserMaterialController }) {
+  const colors = useKitColors();
+  controller.updateVersion(LASER_MATERIAL_UPDATE_ID);
+  const [tab, setTab] = useState(controller.page === 1 ? 1 : 0);
+  const items = tab === 0 ? (controller.materialItems ?? []) : controller.customItems;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
+        <Tab label={t('RECOMMEND_MATERIALS')} data-testid="laser-material-recommended" />
+        <Tab label={t('CUSTOMIZE_MATERIALS')} data-testid="laser-material-custom" />
+      </Tabs>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {items.map((item) => {
+          const selected = controller.selectedPage === tab && controller.selectedId === item.key;
+          return (
+            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'flex-start', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, border: selected ? `2px solid ${colors.primary}` : '2px solid transparent' }}>
+              {item.title}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+export function LaserMaterialPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={LaserMaterialController} tag={LASER_MATERIAL_TAG} updateId={LASER_MATERIAL_UPDATE_ID} title={t('MATERIAL')} buildPage={(c) => <MaterialBody controller={c} />} />;
+}
+
+// ---- laser preview ------------------------------------------------------------------
+
+/** An arrow of the status panel: a tap steps once, holding steps every second until released, cancelled or hidden. */
+function ArrowButton({ direction, label, onStep }: { direction: LaserDirection; label: string; onStep: () => void }) {
+  const colors = useKitColors();
+  const provider = container.find(Application).outputProvider;
+  const held = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPress = useRef(false);
+  const stop = () => {
+    if (held.current !== null) clearTimeout(held.current);
+    held.current = null;
+    if (longPress.current) provider.stopMoveTimer();
+    longPress.current = false;
+  };
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') stop();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      stop();
+    };
+  });
+  return (
+    <ButtonBase
+      data-testid={`laser-jog-${direction}`}
+      aria-label={label}
+      onPointerDown={() => {
+        longPress.current = false;
+        held.current = setTimeout(() => {
+          longPress.current = true;
+          provider.startMoveTimer(direction);
+        }, 500);
+      }}
+      onPointerUp={() => {
+        const wasLong = longPress.current;
+        stop();
+        if (!wasLong) onStep();
+      }}
+      onPointerCancel={stop}
+      onPointerLeave={() => {
+        if (longPress.current) stop();
+      }}
+      sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, fontSize: 20 }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+const StatusPanel = observer(function StatusPanel({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
+  const provider = container.find(Application).outputProvider;
+  const status = controller.status;
+  const lastTap = useRef(0);
+  const throttled = (run: () => void) => () => {
+    const now = Date.now();
+    if (now - lastTap.current < 1000) return;
+    lastTap.current = now;
+    run();
+  };
+  return (
+    <Box data-testid="laser-status-panel" sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center' }}>
+      <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
+        {status ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}` : t('DEVICE_NOT_CONNECTED')}
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 48px)', gap: '6px' }}>
+        <span />
+        <ArrowButton direction={LaserDirection.up} label="↑" onStep={() => provider.moveLaserUp()} />
+        <span />
+        <ArrowButton direction={LaserDirection.left} label="←" onStep={() => provider.moveLaserLeft()} />
+        <ButtonBase data-testid="laser-home" onClick={throttled(() => provider.requestReturnToOrigin())} sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: colors.pageBackground, fontSize: 12 }}>
+          ⌂
+        </ButtonBase>
+        <ArrowButton direction={LaserDirection.right} label="→" onStep={() => provider.moveLaserRight()} />
+        <span />
+        <ArrowButton direction={LaserDirection.down} label="↓" onStep={() => provider.moveLaserDown()} />
+        <span />
+      </Box>
+      <Button data-testid="laser-frame" variant="outlined" disabled={controller.framing} onClick={throttled(() => provider.requestFrameOutline())} sx={{ borderRadius: 20, minWidth: 140 }}>
+        {t('FRAME')}
+      </Button>
+    </Box>
+  );
+});
+
+const PreviewBody = observer(function PreviewBody({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: tablet ? 'row' : 'column', bgcolor: colors.pageBackground }}>
+      <Box data-testid="laser-preview-canvas" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <MainCanvasWidget repaintOn={() => controller.updateVersion(PREVIEW_CANVAS_UPDATE_ID)} showAxis={false} board={() => container.find(Application).artBoardCenter.previewBoard} />
+      </Box>
+      <Box sx={{ width: tablet ? 360 : 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
+        <StatusPanel controller={controller} />
+        <TextField size="small" label={t('FILE_NAME')} value={controller.fileName} onChange={(e) => (controller.fileName = e.target.value)} />
+        <Button data-testid="laser-make" variant="contained" disabled={controller.framing} onClick={() => void controller.make()} sx={{ height: 48, borderRadius: 24 }}>
+          {t('CANVAS_MAKE')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export function LaserPreviewPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={CanvasPreViewController} updateId={PREVIEW_CANVAS_UPDATE_ID} title={t('PREVIEW')} buildPage={(c) => <PreviewBody controller={c} />} />;
+}

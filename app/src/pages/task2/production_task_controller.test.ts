@@ -1,0 +1,418 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceConnectHasChangeEvent, DriverServiceEvent } from '../../core/device/device_event';
+import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
+import { CutTaskStatus } from '../../core/device/model/machine_task/machine_task';
+import { OmThrottle } from '../../utils/debounce';
+import { BottomOperationType, CommandAction, commandLockMs, type BaseProductionTaskController } from './base_production_task_controller';
+import { CuttingTaskController, SMART_MATERIAL_TIP_KEY } from './cutting/cutting_task_controller';
+import { PainterTaskController } from './painter/painter_task_controller';
+import { ProductionTaskController, ProductionTaskControllerType, controllerTypeOfMachine } from './production_task_controller';
+import { tapTaskButton } from './strategy/task_card_model';
+import { addCut, boundMachine, driverText, machine, taskPageHarness, type TaskPageHarness } from './test_support/task_page_harness';
+
+let h: TaskPageHarness;
+let pages: ProductionTaskController[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+  OmThrottle.reset();
+  h = taskPageHarness();
+});
+
+afterEach(() => {
+  for (const page of pages) page.dispose();
+  pages = [];
+  h.provider.onClose();
+  vi.useRealTimers();
+});
+
+/** The page controller over the harness, started and past its first frame, with the views it refreshed. */
+function openPage(): { page: ProductionTaskController; updates: string[] } {
+  const page: ProductionTaskController = new ProductionTaskController(h.ports, (): boolean => !page.isClosed);
+  const updates: string[] = [];
+  const update = page.update.bind(page);
+  page.update = (ids?: readonly string[]) => {
+    updates.push(...(ids ?? ['*']));
+    update(ids);
+  };
+  page.initialise();
+  page.markReady();
+  vi.advanceTimersByTime(100);
+  pages.push(page);
+  return { page, updates };
+}
+
+/** Fires on the bus and lets the listeners run (the bus delivers in a later microtask). */
+async function fire(event: object): Promise<void> {
+  h.bus.fire(event);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const fireDriver = (text: string) => {
+  const parsed = JSON.parse(text) as { subject?: string; reply_subject?: string };
+  return fire(new DriverServiceEvent(text, parsed.subject, parsed.reply_subject));
+};
+
+describe('command lock', () => {
+  it.each([
+    [CommandAction.devLoad, MachineType.cuttingV2TP, 1000],
+    [CommandAction.devLoad, MachineType.cutting, 2000],
+    [CommandAction.devLoad, MachineType.cuttingV2, 2000],
+    [CommandAction.devTaskStop, MachineType.cuttingV2TP, 2000],
+    [CommandAction.devTaskStop, MachineType.cutting, 3000],
+    [CommandAction.devGoHome, MachineType.cuttingV2TP, 5000],
+    [CommandAction.devGoHome, MachineType.cuttingV2, 6000],
+    [CommandAction.devGoHome, MachineType.cutting, 6000],
+  ])('%s on %s holds %i ms, refusing with the busy toast inside it', (action, type, ms) => {
+    expect(commandLockMs(action, type)).toBe(ms);
+    h.devices.connect(machine(type));
+    const { page, updates } = openPage();
+    const controller = page.taskController!;
+    expect(controller.lockForCommand(action)).toBe(true);
+    expect(updates.filter((u) => u === 'bottomButton')).toHaveLength(1);
+    vi.advanceTimersByTime(ms - 1);
+    expect(controller.lockForCommand(CommandAction.devLoad)).toBe(false);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    vi.advanceTimersByTime(1);
+    expect(controller.isCommandReady).toBe(true);
+    expect(updates.filter((u) => u === 'bottomButton')).toHaveLength(2);
+    expect(controller.lockForCommand(action)).toBe(true);
+  });
+
+  it('a delete of the running job with material loaded inside a load lock is refused and the job stays', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const job = addCut(h, 'j1', cutter.deviceId);
+    const { page } = openPage();
+    const controller = page.taskController!;
+    await controller.runBottomOperation(BottomOperationType.load);
+    expect(h.devices.subjects()).toEqual(['Ctrl.Action.Load']);
+    h.devices.paper(cutter.deviceId!, true);
+    // A start is refused inside the lock; the job the machine runs is the one being deleted.
+    await page.onTaskButton(job);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    h.provider.runningTasks.set(cutter.deviceId, job);
+    job.taskState = CutTaskStatus.processing;
+    // Still within the 2 s of the load.
+    vi.advanceTimersByTime(1500);
+    page.deleteDeviceTask(job);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(page.deviceTasks).toEqual([job]);
+    expect(h.records).toEqual(['10015']);
+    // Once free the delete takes the stop lock, stops the job and records it.
+    vi.advanceTimersByTime(500);
+    page.deleteDeviceTask(job);
+    expect(page.deviceTasks).toEqual([]);
+    expect(h.devices.subjects()).toContain('Ctrl.Task.Stop');
+    expect(h.records).toEqual(['10015', '10014:{"createTaskId":"j1"}']);
+    expect(controller.isCommandReady).toBe(false);
+  });
+
+  it('a delete of a job that is not the running one takes no lock', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const other = addCut(h, 'j2', cutter.deviceId);
+    addCut(h, 'j1', cutter.deviceId);
+    const { page } = openPage();
+    h.devices.paper(cutter.deviceId!, true);
+    page.deleteDeviceTask(other);
+    expect(page.taskController!.isCommandReady).toBe(true);
+    expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
+  });
+});
+
+describe('bottom operations', () => {
+  const cases: [string, { loaded: boolean; started?: boolean; connected?: boolean; op: BottomOperationType }, { toasts: string[]; sent: string[]; records: string[] }][] = [
+    ['load without material', { loaded: false, op: BottomOperationType.load }, { toasts: [], sent: ['Ctrl.Action.Load'], records: ['10015'] }],
+    ['load with material', { loaded: true, op: BottomOperationType.load }, { toasts: ['DO_NOT_LOAD_THE_MATERIALS_REPEATEDLY'], sent: [], records: [] }],
+    ['load while started', { loaded: false, started: true, op: BottomOperationType.load }, { toasts: ['THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], sent: [], records: [] }],
+    ['unload with material', { loaded: true, op: BottomOperationType.unload }, { toasts: [], sent: ['Ctrl.Action.Unload'], records: ['10016'] }],
+    // The material went between the drawing of "UNLOADING" and the press.
+    ['unload without material', { loaded: false, op: BottomOperationType.unload }, { toasts: [], sent: [], records: ['10016'] }],
+    ['blade reset', { loaded: false, op: BottomOperationType.reset }, { toasts: [], sent: ['Ctrl.Action.GoHome'], records: ['10017'] }],
+    ['any press without a machine', { loaded: false, connected: false, op: BottomOperationType.reset }, { toasts: ['DEVICE_NOT_CONNECTED'], sent: [], records: [] }],
+  ];
+  it.each(cases)('%s', async (_name, given, expected) => {
+    const cutter = machine(MachineType.cuttingV2);
+    if (given.connected !== false) h.devices.connect(cutter);
+    h.devices.paper(cutter.deviceId!, given.loaded);
+    if (given.started) h.provider.busyDevices.set(cutter.deviceId, true);
+    const { page } = openPage();
+    await page.taskController!.runBottomOperation(given.op);
+    expect(h.toasts).toEqual(expected.toasts);
+    expect(h.devices.subjects()).toEqual(expected.sent);
+    expect(h.records).toEqual(expected.records);
+  });
+
+  it('a blade reset on a first-generation cutter holds 6 s: a load in between is refused', async () => {
+    h.devices.connect(machine(MachineType.cutting));
+    const { page } = openPage();
+    await page.taskController!.runBottomOperation(BottomOperationType.reset);
+    vi.advanceTimersByTime(5999);
+    await page.taskController!.runBottomOperation(BottomOperationType.load);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    vi.advanceTimersByTime(1);
+    await page.taskController!.runBottomOperation(BottomOperationType.load);
+    expect(h.devices.subjects()).toEqual(['Ctrl.Action.GoHome', 'Ctrl.Action.Load']);
+  });
+});
+
+describe('starting a job', () => {
+  it('refuses without a machine, inside the lock and without material; starts a painter without material', async () => {
+    const job = addCut(h, 'j1', 'id-cuttingV2');
+    const { page } = openPage();
+    await page.onTaskButton(job);
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    await page.onTaskButton(job);
+    page.taskController!.lockForCommand();
+    await page.onTaskButton(job);
+    expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED', 'PLEASE_LOAD_THE_MATERIAL_FIRST', 'THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(job.taskState).toBe(CutTaskStatus.ready);
+    vi.advanceTimersByTime(2000);
+    h.devices.paper(cutter.deviceId!, true);
+    await page.onTaskButton(job);
+    expect(job.taskState).toBe(CutTaskStatus.processing);
+    expect(h.devices.subjects()).toEqual(['Ctrl.Task.RunSvg']);
+
+    h.devices.activeDeviceById.clear();
+    const painter = h.devices.connect(machine(MachineType.painter));
+    const painting = addCut(h, 'p1', painter.deviceId);
+    page.onSheetDeviceConnected(painter);
+    expect(page.taskController).toBeInstanceOf(PainterTaskController);
+    await page.onTaskButton(painting);
+    expect(painting.taskState).toBe(CutTaskStatus.processing);
+  });
+
+  it('a job without a device id gets the provider\'s refusal and stays in the list', async () => {
+    h.devices.connect(machine(MachineType.painter));
+    const job = addCut(h, 'j0', undefined);
+    const { page } = openPage();
+    await page.onTaskButton(job);
+    expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
+    expect(h.provider.currentUserTasks).toContain(job);
+  });
+
+  it('taps 300 ms apart start once, and another card inside the window is dropped', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    h.devices.paper(cutter.deviceId!, true);
+    const second = addCut(h, 'j2', cutter.deviceId);
+    const first = addCut(h, 'j1', cutter.deviceId);
+    const { page } = openPage();
+    const taps: string[] = [];
+    const onTaskButton = (task: typeof first) => {
+      taps.push(task.id);
+      return page.onTaskButton(task);
+    };
+    tapTaskButton(onTaskButton, first);
+    vi.advanceTimersByTime(300);
+    tapTaskButton(onTaskButton, first);
+    vi.advanceTimersByTime(100);
+    tapTaskButton(onTaskButton, second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taps).toEqual(['j1']);
+    expect(first.taskState).toBe(CutTaskStatus.processing);
+    vi.advanceTimersByTime(100);
+    tapTaskButton(onTaskButton, first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taps).toEqual(['j1', 'j1']);
+    expect(first.taskState).toBe(CutTaskStatus.pause);
+  });
+});
+
+describe('controller kinds', () => {
+  it.each([
+    [MachineType.cutting, ProductionTaskControllerType.cutting],
+    [MachineType.cuttingV2TP, ProductionTaskControllerType.cutting],
+    [MachineType.hotPressingKT, ProductionTaskControllerType.hotPress],
+    [MachineType.painter, ProductionTaskControllerType.painter],
+    [MachineType.laserEngraving, ProductionTaskControllerType.laserEngraving],
+    [MachineType.dtfV3, ProductionTaskControllerType.dtf],
+    [MachineType.labelPrinter, ProductionTaskControllerType.normal],
+    [MachineType.unknown, ProductionTaskControllerType.normal],
+  ])('%s pages are %s', (type, kind) => expect(controllerTypeOfMachine(type)).toBe(kind));
+
+  it('a cuttingV2 connected after a cutting keeps the controller; a painter replaces it and the old one is closed', async () => {
+    const v1 = h.devices.connect(machine(MachineType.cutting));
+    const { page, updates } = openPage();
+    const first = page.taskController!;
+    expect(first).toBeInstanceOf(CuttingTaskController);
+    first.lockForCommand();
+    h.devices.activeDeviceById.clear();
+    const v2 = h.devices.connect(machine(MachineType.cuttingV2));
+    page.isDeviceSheetShown = true;
+    let closed = 0;
+    page.closeDeviceSheet = () => closed++;
+    await fire(new BottomSheetDeviceConnectedEvent('ok', v2));
+    expect(page.taskController).toBe(first);
+    expect(first.device?.activeDevice).toBe(v2);
+    expect(closed).toBe(1);
+    expect(page.isDeviceSheetShown).toBe(false);
+    expect(page.isEntryDevice).toBe(false);
+    expect(updates).toEqual(expect.arrayContaining(['Header', 'TaskList', 'bottomButton', 'clearAllButton']));
+
+    h.devices.activeDeviceById.clear();
+    const painter = h.devices.connect(machine(MachineType.painter));
+    await fire(new BottomSheetDeviceConnectedEvent('ok', painter));
+    expect(page.taskController).toBeInstanceOf(PainterTaskController);
+    expect(page.controllerType).toBe(ProductionTaskControllerType.painter);
+    expect(first.isClosed).toBe(true);
+    // The closed controller's lock timer went with it.
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.taskController!.device?.name).toBe(painter.bleName);
+    void v1;
+  });
+
+  it('a page without machines and without bound machines has a cutting controller without device', () => {
+    const { page } = openPage();
+    expect(page.taskController).toBeInstanceOf(CuttingTaskController);
+    expect(page.taskController!.device).toBeUndefined();
+  });
+
+  it('without a connected machine the first bound machine with a serial is the page\'s machine', async () => {
+    h.bound.push(boundMachine({ bluetoothCode: 'NO_SERIAL', modelCode: 'WR' }), boundMachine({ bluetoothCode: 'OB_TN_1', modelCode: 'TN', sn: 'TN-77', modelName: 'TN' }));
+    const { page } = openPage();
+    const device = page.taskController!.device!;
+    expect(device.name).toBe('OB_TN_1');
+    expect(device.machineType).toBe(MachineType.cuttingV2);
+    expect(device.activeDevice?.deviceId).toBe('TN-77');
+    const job = addCut(h, 'j1', 'TN-77');
+    await page.onTaskButton(job);
+    expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
+  });
+
+  it('bound machines fetched after the page opened give it its machine', async () => {
+    let fetched: () => void = () => {};
+    h.ports.loadBoundDevices = () => new Promise<void>((resolve) => (fetched = resolve));
+    const { page, updates } = openPage();
+    expect(page.taskController!.device).toBeUndefined();
+    h.bound.push(boundMachine({ bluetoothCode: 'OB_WR_1', modelCode: 'WR', sn: 'WR-1' }));
+    fetched();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.taskController).toBeInstanceOf(PainterTaskController);
+    expect(page.taskController!.device?.name).toBe('OB_WR_1');
+    expect(updates).toEqual(expect.arrayContaining(['DeviceConnect', 'TaskList']));
+  });
+
+  it('a connecting event of another machine clears the entry flag and shows the spinner', async () => {
+    h.devices.connect(machine(MachineType.cuttingV2, 'a', 'OB_A'));
+    const { page } = openPage();
+    await fire(new BottomSheetDeviceConnectingEvent(true, 'OB_A'));
+    expect(page.isEntryDevice).toBe(true);
+    expect(page.taskController!.isConnecting).toBe(true);
+    await fire(new BottomSheetDeviceConnectingEvent(true, 'OB_B'));
+    expect(page.isEntryDevice).toBe(false);
+    await fire(new BottomSheetDeviceConnectedEvent('failed'));
+    expect(page.taskController!.isConnecting).toBe(false);
+  });
+});
+
+describe('a dropped machine', () => {
+  it('is shown disconnected on the page\'s own copy; the manager\'s record keeps its id; the list shows the jobs without machine', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    addCut(h, 'j1', cutter.deviceId);
+    const loose = addCut(h, 'j0', undefined);
+    const { page, updates } = openPage();
+    expect(page.deviceTasks.map((t) => t.id)).toEqual(['j1']);
+    h.devices.activeDeviceById.clear();
+    await fire(new DeviceConnectHasChangeEvent());
+    const shown = page.taskController!.device!;
+    expect(shown.activeDevice?.deviceId).toBeUndefined();
+    expect(shown.name).toBe(cutter.bleName);
+    expect(cutter.deviceId).toBe('id-cuttingV2');
+    expect(page.deviceTasks).toEqual([loose]);
+    expect(updates).toEqual(expect.arrayContaining(['Header', 'bottomButton', 'DeviceConnect', 'TaskList']));
+    // Back again: the device is the manager's record.
+    h.devices.connect(cutter);
+    await fire(new DeviceConnectHasChangeEvent());
+    expect(page.taskController!.device?.activeDevice).toBe(cutter);
+  });
+});
+
+describe('driver messages', () => {
+  const cases: [string, string, string[], string[]][] = [
+    ['progress', driverText('Event.Task.Progress', 'd', { task_id: 'nobody', progress: 3, total: 10 }), ['TaskList'], []],
+    ['a run error shows FAIL_TO_SEND for 5 s', driverText('Event.Task.RunError', 'd'), ['TaskList'], ['FAIL_TO_SEND/5000']],
+    ['a connection status repaints the device row too', driverText('Event.Dev.ConnectStatus', 'd', { connect_status: 'Connection' }), ['DeviceConnect', 'TaskList'], []],
+    ['a job reply', JSON.stringify({ mid: 'd', subject: 'Resp.Disp', reply_mid: 'd', reply_subject: 'Ctrl.Task.RunSvg', content: {} }), ['TaskList'], []],
+    // A machine whose name holds a subject's words changes nothing by it.
+    ['a status naming the run error', driverText('Event.Dev.DevStatus', 'd', { name: 'Event.Task.RunError reply_subject Task.Stop' }), ['TaskList'], []],
+    ['a result text holding a subject', driverText('Event.Dev.Other', 'd', { result: 'Event.Task.RunError' }), [], []],
+  ];
+  it.each(cases)('%s', async (_name, text, views, toasts) => {
+    h.devices.connect(machine(MachineType.cuttingV2, 'd'));
+    const { page, updates } = openPage();
+    updates.length = 0;
+    await fireDriver(text);
+    for (const view of views) expect(updates).toContain(view);
+    if (views.length === 0) expect(updates).toEqual([]);
+    expect(h.toasts).toEqual(toasts);
+    void page;
+  });
+
+  it('refreshes nothing once the page closed', () => {
+    h.devices.connect(machine(MachineType.cuttingV2, 'd'));
+    const { page, updates } = openPage();
+    const controller: BaseProductionTaskController = page.taskController!;
+    page.dispose();
+    updates.length = 0;
+    controller.refreshTaskViews();
+    expect(updates).toEqual([]);
+  });
+});
+
+describe('smart-material tip', () => {
+  const smart = { carrierType: 'smartMaterial', parameterMode: 0 };
+  const cases: [string, () => unknown, Record<string, unknown> | undefined, boolean, boolean][] = [
+    ['a second-generation smart-material cut', () => new CuttingTaskModelV2('b', undefined, 'd'), smart, false, true],
+    ['the other spelling', () => new CuttingTaskModelV2('b', undefined, 'd'), { carrierType: 'SmartMaterial', parameterMode: 0 }, false, true],
+    ['the box was ticked before', () => new CuttingTaskModelV2('b', undefined, 'd'), smart, true, false],
+    ['a plain material', () => new CuttingTaskModelV2('b', undefined, 'd'), { carrierType: 'normal', parameterMode: 0 }, false, false],
+    ['a first-generation cut', () => new CuttingTaskModelV1('b', undefined, 'd'), smart, false, false],
+    ['a print-then-cut job', () => new PrintCuttingTaskModelV2('b', undefined, 'd', false), smart, false, false],
+  ];
+  it.each(cases)('%s', async (_name, make, material, stored, shown) => {
+    h.devices.connect(machine(MachineType.cuttingV2, 'd'));
+    if (stored) h.settings.set(SMART_MATERIAL_TIP_KEY, true);
+    openPage();
+    const current = make() as CuttingTaskModelV2;
+    current.materialInfo = material as never;
+    h.provider.currentTask = current;
+    await fireDriver(driverText('Event.Task.Completed', 'd', { task_id: 'x' }));
+    expect(h.tips.length).toBe(shown ? 1 : 0);
+  });
+
+  it('closing with the box ticked stores true; unticked stores false', async () => {
+    h.devices.connect(machine(MachineType.cuttingV2, 'd'));
+    openPage();
+    h.provider.currentTask = Object.assign(new CuttingTaskModelV2('b', undefined, 'd'), { materialInfo: smart as never });
+    await fireDriver(driverText('Event.Task.Completed', 'd'));
+    const tip = h.tips[0]!;
+    tip.setRemindAgain(true);
+    tip.confirm();
+    expect(h.settings.get(SMART_MATERIAL_TIP_KEY)).toBe(true);
+    tip.setRemindAgain(false);
+    tip.confirm();
+    expect(h.settings.get(SMART_MATERIAL_TIP_KEY)).toBe(false);
+  });
+});
+
+describe('mark reading', () => {
+  it('a print-then-cut job reading its marks cannot be deleted or cleared; afterwards it can', () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    const job = new PrintCuttingTaskModelV2('b', undefined, cutter.deviceId, false);
+    job.id = 'pc';
+    h.provider.addTasksForUser([job]);
+    h.provider.runningTasks.set(cutter.deviceId, job);
+    job.isSeekingMarks = true;
+    const { page } = openPage();
+    expect(page.isCurrentTaskBusy).toBe(true);
+    page.deleteDeviceTask(job);
+    void page.taskController!.clearAllTasks();
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(page.deviceTasks).toEqual([job]);
+    job.isSeekingMarks = false;
+    expect(page.isCurrentTaskBusy).toBe(false);
+    void page.taskController!.clearAllTasks();
+    expect(page.deviceTasks).toEqual([]);
+    expect(h.records).toEqual(['10030']);
+  });
+});

@@ -1,0 +1,72 @@
+import { container } from '@ombrix/state';
+import { Application } from '../../core/application/application';
+import { DeviceManager } from '../../core/device/device_manager';
+import type { ActiveDevice } from '../../core/device/model/active_device';
+import type { DeviceStatusModel } from '../../core/device/model/device_status_model';
+import type { MyDeviceModel } from '../../core/device/model/my_device_model';
+import type { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { UserInfoManager } from '../../core/user/user_info_manager';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { RecordingTaskPageAction, type TaskPageRecordTypeValue } from '../../foundation/recording/recording_task_page';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { LocaleManager } from '../../localization/locale_manager';
+import { showErrorToast } from '../../widgets/loading/toast_center';
+
+/** What the task page reads of the device manager and sends through it. */
+export interface TaskPageDevices {
+  readonly activeDevices: ActiveDevice[];
+  readonly hasActiveDevice: boolean;
+  /** A connect of the driver service is pending. */
+  readonly isConnecting: boolean;
+  /** The engraver's or the label printer's own service holds a machine it connects or has connected. */
+  readonly linkConnectUnderWay: boolean;
+  readonly activeCuttingDevice: ActiveDevice | undefined;
+  readonly statusById: ReadonlyMap<string, DeviceStatusModel>;
+  sendCommand(text: string): Promise<number>;
+}
+
+/** The smart-material tip as its dialog sees it. */
+export interface SmartMaterialTip {
+  readonly remindAgainChecked: boolean;
+  setRemindAgain(checked: boolean): void;
+  /** The "ALREADY_UNDERSTOOD" button: stores the box and closes. */
+  confirm(): void;
+}
+
+/** Everything the task page's controllers reach outside themselves; tests pass their own. */
+export interface TaskPagePorts {
+  devices(): TaskPageDevices;
+  tasks(): CutTaskProvider;
+  /** The signed-in user's bound machines, as last fetched. */
+  boundDevices(): readonly MyDeviceModel[];
+  /** Fetches the bound machines when none were fetched yet (after a reload). */
+  loadBoundDevices(): Promise<unknown>;
+  /** An error toast of a translated key (2 s unless told). */
+  errorToast(key: string, durationMs?: number): void;
+  record(type: TaskPageRecordTypeValue, dataMap?: Record<string, unknown>): void;
+  getBool(key: string): boolean;
+  setBool(key: string, value: boolean): void;
+  bus: EventBusManager;
+  /** Shows the smart-material tip; resolves when it closed. */
+  showSmartMaterialTip(tip: SmartMaterialTip): Promise<void>;
+}
+
+/** The seam through which a dialog view of the page is shown; set by the page's views at start-up. */
+export const taskPageViews: { showSmartMaterialTip: (tip: SmartMaterialTip) => Promise<void> } = {
+  showSmartMaterialTip: async () => {},
+};
+
+export function defaultTaskPagePorts(): TaskPagePorts {
+  return {
+    devices: () => DeviceManager.instance,
+    tasks: () => container.find(Application).cutTaskProvider,
+    boundDevices: () => UserInfoManager.instance.devices,
+    loadBoundDevices: () => UserInfoManager.instance.myDevices(),
+    errorToast: (key, durationMs) => showErrorToast(LocaleManager.translate(key), { durationMs }),
+    record: (type, dataMap) => void new RecordingTaskPageAction(type, dataMap).record(),
+    getBool: (key) => SpUtil.getBool(key),
+    setBool: (key, value) => void SpUtil.putBool(key, value),
+    bus: EventBusManager.instance,
+    showSmartMaterialTip: (tip) => taskPageViews.showSmartMaterialTip(tip),
+  };
+}

@@ -1,0 +1,68 @@
+import { container } from '@ombrix/state';
+import { Application } from '../../core/application/application';
+import { DeviceManager } from '../../core/device/device_manager';
+import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
+import { CustomCuttingV2Args, StandPaintingArgs } from '../../core/device/model/machine_task/runner_args';
+import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { Color } from '../../core/graphic/common/color';
+import { ColorItem, SubColor } from '../../foundation/cache_data/color_item';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { hostChannel } from '../../platform/install_facilities';
+import { ToastCenter } from '../../widgets/loading/toast_center';
+
+/** A small stick figure: a head and a body with arms and legs. */
+const FIGURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="20" r="12" fill="none" stroke="#000" stroke-width="3"/><path d="M50 32v36M26 46h48M50 68l-18 24M50 68l18 24" fill="none" stroke="#000" stroke-width="3"/></svg>';
+
+/** Hooks of the browser tests for the production task page and the simulated machines behind it. */
+export function taskTestHooks(): Record<string, unknown> {
+  return {
+    /** Scripts a simulated machine: "script" (a patch), "cutLink", "injectError" (a number), "pressStartButton". */
+    driverScript: (op: string, name: string, arg?: unknown) => hostChannel().call('driverService', 'testScript', [op, name, arg]),
+    /** Connects a simulated machine by its name, as a scan sheet's tap does; true once connected. */
+    connectMachine: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
+    /** The text of the toast on screen, or none. */
+    taskToast: () => ToastCenter.current?.text ?? null,
+    /** The jobs of the signed-in user as the provider holds them. */
+    taskStates: () => container.find(Application).cutTaskProvider.currentUserTasks.map((task) => ({ id: task.id, state: task.taskState, progress: task.progress, time: task.estimatedTime ?? null })),
+    /**
+     * Gives the user's jobs that were made without runner arguments a plain cutter's
+     * (12 × 12 in, speed 5, pressure 200, one pass), so they can run on the simulated
+     * machine; answers how many it filled. Jobs that have their arguments are left alone.
+     */
+    fillMissingRunnerArgs: () => {
+      let filled = 0;
+      for (const task of container.find(Application).cutTaskProvider.currentUserTasks) {
+        if (task.runnerArgs?.dimensions) continue;
+        task.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [304.8, 304.8] });
+        filled++;
+      }
+      return filled;
+    },
+    /** Adds a stick-figure and an oil-painting job for the connected painter, as its output page would. */
+    addPaintingJobs: async () => {
+      const { ensureBrowserGraphicRuntime } = await import('../../core/graphic/graphic_runtime_browser');
+      const { SvgParse } = await import('../../core/graphic/layer/utils/svg_parser');
+      await ensureBrowserGraphicRuntime();
+      const deviceId = DeviceManager.instance.activeDevices[0]?.deviceId;
+      const make = async <T extends StickPaintingTaskModelV1 | OilPaintingTaskModelV1>(job: T): Promise<T> => {
+        job.layerData = (await new SvgParse().parse(FIGURE)).layer ?? undefined;
+        job.runnerArgs = new StandPaintingArgs('5', '100', '1', '0.00', [100, 100]);
+        job.isCheckInk = true;
+        job.scaleInkDrawLen = 300;
+        job.name = `painting_${job.id}`;
+        return job;
+      };
+      const stick = await make(new StickPaintingTaskModelV1('e2e-paint', Color.fromArgb32(0xff000000), deviceId));
+      const oil = await make(new OilPaintingTaskModelV1('e2e-paint', Color.fromArgb32(0xffd32029), deviceId));
+      oil.colorItems = [
+        new ColorItem(0xffd32029, [new SubColor(0xffff0000, 0.7, 'Red'), new SubColor(0xffffffff, 0.3, 'White')], 1),
+        new ColorItem(0xff1e88e5, [new SubColor(0xff0000ff, 1, 'Blue')], 2),
+      ];
+      const provider = container.find(Application).cutTaskProvider;
+      provider.addTasksForUser([oil]);
+      provider.addTasksForUser([stick]);
+      EventBusManager.instance.fire(new TasksRestoredEvent());
+      return [stick.id, oil.id];
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { ActiveDevice } from '../../../core/device/model/active_device';
+import { DeviceStatusModel } from '../../../core/device/model/device_status_model';
+import { CuttingTaskModelV2 } from '../../../core/device/model/machine_task/cutting_task_model';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { CustomCuttingV2Args } from '../../../core/device/model/machine_task/runner_args';
+import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { CutTaskProvider, type TaskDevices } from '../../../core/provider/cut_task_provider/cut_task_provider';
+import { MemoryTaskCache } from '../../../core/provider/cut_task_provider/test_support/memory_task_cache';
+import { Color } from '../../../core/graphic/common/color';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import type { SmartMaterialTip, TaskPageDevices, TaskPagePorts } from '../task_page_ports';
+
+/** Device objects of the kinds the page tells apart, as the service reports them. */
+const MODELS: Record<string, { kind: string; name: string; mainctrl: string; subtype: string }> = {
+  [MachineType.cutting]: { kind: 'CuttingMachine', name: 'TM', mainctrl: 'S', subtype: 'A' },
+  [MachineType.cuttingV2]: { kind: 'CuttingMachine', name: 'TN', mainctrl: 'G', subtype: 'B' },
+  [MachineType.cuttingV2TP]: { kind: 'CuttingMachine', name: 'TP', mainctrl: 'G', subtype: 'C' },
+  [MachineType.painter]: { kind: 'PaintMachine', name: 'WR', mainctrl: 'G', subtype: 'A' },
+  [MachineType.hotPressing]: { kind: 'HeatpressMachine', name: 'KS', mainctrl: 'H', subtype: 'A' },
+};
+
+/** A connected machine of a kind, with its own id and name. */
+export function machine(type: MachineType, id = `id-${MachineType[type]}`, bleName = `BLE_${MachineType[type]}`): ActiveDevice {
+  const model = MODELS[type]!;
+  return ActiveDevice.fromJson({
+    ble_name: bleName,
+    device_id: id,
+    device_type: { [model.kind]: { mainctrl: model.mainctrl, name: model.name, ver: `${model.name}01`, subtype: model.subtype } },
+    product_name: `${model.name} machine`,
+    product_sn: `SN-${id}`,
+  });
+}
+
+/** The device manager as the page sees it. */
+export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
+  activeDeviceById = new Map<string, ActiveDevice>();
+  statusById = new Map<string, DeviceStatusModel>();
+  isConnecting = false;
+  linkConnectUnderWay = false;
+  sent: string[] = [];
+
+  get activeDevices(): ActiveDevice[] {
+    return [...this.activeDeviceById.values()];
+  }
+
+  get hasActiveDevice(): boolean {
+    return this.activeDeviceById.size > 0;
+  }
+
+  get activeCuttingDevice(): ActiveDevice | undefined {
+    return this.activeDevices.find((d) => d.machineType === MachineType.cutting || d.machineType === MachineType.cuttingV2 || d.machineType === MachineType.cuttingV2TP);
+  }
+
+  get activeHeatPressDevice(): ActiveDevice | undefined {
+    return this.activeDevices.find((d) => d.machineType === MachineType.hotPressing);
+  }
+
+  connect(device: ActiveDevice): ActiveDevice {
+    this.activeDeviceById.set(device.deviceId!, device);
+    return device;
+  }
+
+  /** The machine reports whether material is loaded. */
+  paper(deviceId: string, loaded: boolean): void {
+    this.statusById.set(
+      deviceId,
+      DeviceStatusModel.fromJson({ mid: deviceId, subject: 'Event.Dev.DevStatus', content: { device_id: deviceId, status: { CuttingAndPaintingDevStatus: { button_paper: loaded, button_start: true } } } }),
+    );
+  }
+
+  async sendCommand(text: string): Promise<number> {
+    this.sent.push(text);
+    return 1;
+  }
+
+  async trySendCommand(text: string): Promise<boolean> {
+    if (!this.hasActiveDevice) return false;
+    this.sent.push(text);
+    return true;
+  }
+
+  seekMark(): Promise<number[]> {
+    return new Promise(() => {});
+  }
+
+  subjects(): string[] {
+    return this.sent.map((t) => (JSON.parse(t) as { subject: string }).subject);
+  }
+}
+
+export interface TaskPageHarness {
+  devices: FakeTaskDevices;
+  provider: CutTaskProvider;
+  ports: TaskPagePorts;
+  toasts: string[];
+  records: string[];
+  settings: Map<string, boolean>;
+  bound: MyDeviceModel[];
+  tips: SmartMaterialTip[];
+  bus: EventBusManager;
+}
+
+/** A task page over a real task provider, fake machines and recorded toasts, records and settings. */
+export function taskPageHarness(): TaskPageHarness {
+  const devices = new FakeTaskDevices();
+  const bus = EventBusManager.instance;
+  const toasts: string[] = [];
+  const records: string[] = [];
+  const settings = new Map<string, boolean>();
+  const bound: MyDeviceModel[] = [];
+  const tips: SmartMaterialTip[] = [];
+  const provider = new CutTaskProvider({
+    devices: () => devices,
+    sendToDriver: async () => {},
+    bus,
+    userId: () => 'u1',
+    cache: () => new MemoryTaskCache(),
+    showError: (key) => toasts.push(key),
+    translate: (key) => key,
+    keepAlive: { startService: () => {}, stopService: () => {} },
+    notifications: { status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => {} },
+    recordStart: () => {},
+    recordComplete: () => {},
+    readLayer: async () => undefined,
+    now: () => new Date(2026, 0, 2),
+  });
+  const ports: TaskPagePorts = {
+    devices: () => devices,
+    tasks: () => provider,
+    boundDevices: () => bound,
+    loadBoundDevices: async () => bound,
+    errorToast: (key, ms) => toasts.push(ms === undefined ? key : `${key}/${ms}`),
+    record: (type, data) => records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
+    getBool: (key) => settings.get(key) ?? false,
+    setBool: (key, value) => settings.set(key, value),
+    bus,
+    showSmartMaterialTip: (tip) => {
+      tips.push(tip);
+      return new Promise(() => {});
+    },
+  };
+  return { devices, provider, ports, toasts, records, settings, bound, tips, bus };
+}
+
+const RED = Color.fromArgb32(0xffff0000);
+
+/** A second-generation cut of one machine, added to the user's list (newest first). */
+export function addCut(h: TaskPageHarness, id: string, deviceId: string | undefined): MachineTask {
+  const job = new CuttingTaskModelV2('build', RED, deviceId);
+  job.id = id;
+  job.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [10, 20] });
+  h.provider.addTasksForUser([job]);
+  return job;
+}
+
+export function boundMachine(fields: Partial<MyDeviceModel>): MyDeviceModel {
+  return new MyDeviceModel(fields);
+}
+
+/** A driver-service text of a subject for a machine. */
+export function driverText(subject: string, deviceId: string, content: Record<string, unknown> = {}): string {
+  return JSON.stringify({ mid: deviceId, subject, content: { device_id: deviceId, ...content } });
+}

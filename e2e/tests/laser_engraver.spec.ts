@@ -1,0 +1,166 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
+import { settled } from '../support/settled';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const HOME_PASSWORD = 'home-pass-24';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
+  await mkdir(SHOTS, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: path.join(SHOTS, `laser-${name}-${info.project.name}.png`) });
+};
+
+/** The commands the simulated engraver received, as the host logged them. */
+const engraverCommands = () =>
+  [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
+
+const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
+
+/** Opens the engraver road from the design page's make action. */
+async function makeWithEngraver(page: Page): Promise<void> {
+  await page.getByTestId('title-make').click();
+  await page.getByTestId('no-device-connect').click();
+  await page.getByTestId('device-kind-VKR03').click();
+}
+
+async function typePassword(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('wifi-password');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+test.describe('Laser engraver', () => {
+  test('Wi-Fi set-up, registration, the scan, the laser pages, jog and frame, and the task page', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    ({ standin, host } = await signedInHostWithAccount('laser-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: HOME_PASSWORD }));
+    // The Wi-Fi name is read with the location permission, which the browser grants.
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await makeWithEngraver(page);
+
+    // Step 1: the home network and its password; blanks and emoji are taken out as typed.
+    await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/wifiSetupPage');
+    await expect(page.getByTestId('wifi-name')).toHaveText('OmbrixHome');
+    await typePassword(page, 'ab c😀d 123');
+    await expect(page.getByTestId('wifi-password')).toHaveValue('abcd123');
+    await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    await shot(page, 'wifi-setup-7', info);
+    await typePassword(page, HOME_PASSWORD);
+    await expect(page.getByTestId('wifi-next')).toBeEnabled();
+    // The Wi-Fi settings of the host switch the phone to the engraver's hotspot: NEXT stays off there.
+    await page.getByTestId('wifi-name').click();
+    await expect(page.getByTestId('wifi-name')).toHaveText(/^OMBRiX Lumetra/);
+    await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    await shot(page, 'wifi-on-hotspot', info);
+    await page.getByTestId('wifi-name').click();
+    await expect(page.getByTestId('wifi-name')).toHaveText('OmbrixHome');
+    await expect(page.getByTestId('wifi-next')).toBeEnabled();
+    await page.getByTestId('wifi-next').click();
+
+    // Step 2: the phone joins the engraver's hotspot (the host's Wi-Fi switches), the flow registers it.
+    await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/addWifiDevicePage');
+    await expect(page.getByTestId('wifi-stage-search')).toBeVisible();
+    await shot(page, 'wifi-search', info);
+    await page.getByTestId('wifi-join-hotspot').click();
+    await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 40_000 });
+    await shot(page, 'wifi-success', info);
+    // The page leaves for the first route 3 s after the registration.
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
+
+    // The registered engraver is connected and listed so in the engraver scan.
+    // With the engraver linked, the design's make goes straight to its bed; its scan lists it connected.
+    await openDesign(page);
+    await hook(page, 'dismissToast');
+    await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
+    await expect.poll(() => topRoute(page)).toBe('/pages/device/scanDeviceLaserPage');
+    const card = page.getByTestId('engraver-VKR03_2409A1B2C3');
+    await expect(card).toHaveAttribute('data-status', 'connected', { timeout: 15_000 });
+    await shot(page, 'scan-connected', info);
+    // A tap disconnects, the next one connects and carries the design on.
+    await card.click();
+    await expect(card).toHaveAttribute('data-status', 'disconnected', { timeout: 10_000 });
+    await card.click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await shot(page, 'output-config', info);
+    await page.getByTestId('output-next').click();
+
+    // Laser layer parameters: one entry per top-level layer; the power field keeps 1 to 100.
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
+    const power = page.getByTestId('laser-layer-0-power');
+    await expect(power).toBeVisible({ timeout: 20_000 });
+    await power.fill('');
+    await power.pressSequentially('101');
+    await expect(power).toHaveValue('10');
+    await shot(page, 'layer-params', info);
+    await page.getByTestId('laser-layers-next').click();
+
+    // The preview: jog and frame reach the engraver.
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('laser-status')).toContainText('IDLE', { timeout: 15_000 });
+    await page.getByTestId('laser-jog-right').click();
+    await page.getByTestId('laser-frame').click();
+    await expect.poll(engraverCommands, { timeout: 10_000 }).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\$J=G91 G21 F1500\.0 X20\.0/), expect.stringMatching(/^G90\nG0 X/)]),
+    );
+    await shot(page, 'preview', info);
+    await expect(page.getByTestId('laser-make')).toBeEnabled({ timeout: 20_000 });
+    await page.getByTestId('laser-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await shot(page, 'task-page', info);
+    // The Wi-Fi password reached no log line of the host.
+    expect(engraverCommands().some((c) => c.includes('$Sta/Password=******'))).toBe(true);
+    expect(host!.output()).not.toContain(HOME_PASSWORD);
+  });
+});
+
+test.describe('Laser engraver, bad input', () => {
+  test('a network name with CR LF is refused; a junk serial registers nothing', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    let userId: string;
+    ({ standin, host, userId } = await signedInHostWithAccount('laser-bad@example.com', { guideShowCanvas: false }, {
+      OMBRIX_SIMULATED_MACHINES: '1',
+      OMBRIX_WIFI_SSID: 'Home\r\n$Radio/Mode=ap',
+      OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ snReply: '<html>error</html>' }),
+    }));
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await openApp(page, host);
+    await openDesign(page);
+    await hook(page, 'dismissToast');
+    await hook(page, 'openRoute', '/pages/cuttingMachine/wifiSetupPage');
+    await expect(page.getByTestId('wifi-name-refused')).toBeVisible({ timeout: 15_000 });
+    await typePassword(page, HOME_PASSWORD);
+    await expect(page.getByTestId('wifi-next')).toBeDisabled();
+    await shot(page, 'wifi-refused', info);
+
+    // The manual address page finds the engraver; its serial answer is junk.
+    await page.getByTestId('wifi-manual-address').click();
+    const found = page.locator('[data-testid^="found-127.0.0.1"]');
+    await expect(found).toBeVisible({ timeout: 15_000 });
+    await found.click();
+    await expect(page.getByText('获取设备信息失败')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'junk-serial', info);
+    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([]);
+    expect(standin!.store.boundDevices(userId)).toEqual([]);
+  });
+});

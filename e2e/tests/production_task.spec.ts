@@ -1,0 +1,283 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
+import { settled } from '../support/settled';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const CUTTER = 'OB_VARNEL_4821';
+const PAINTER = 'OB_ZELNOR_3310';
+const TASK_ROUTE = '/pages/output-task/production-task';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+/** A screenshot; the toast on screen goes first unless the shot is about it. */
+const shot = async (page: Page, name: string, info: { project: { name: string } }, keepToast = false) => {
+  await mkdir(SHOTS, { recursive: true });
+  if (!keepToast) await hook(page, 'dismissToast');
+  await settled(page);
+  await page.screenshot({ path: path.join(SHOTS, `task-${name}-${info.project.name}.png`) });
+};
+
+const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
+const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
+const toast = (page: Page) => hook<string | null>(page, 'taskToast');
+const received = (page: Page, name: string, subject: string) => hook<number>(page, 'driverScript', 'received', name, subject);
+const state = async (page: Page, index: number) => Number(await page.getByTestId(`task-action-${index}`).getAttribute('data-state'));
+const progress = async (page: Page, index: number) => Number(await page.getByTestId(`task-progress-${index}`).getAttribute('data-progress'));
+
+/** A job start asks for the notification permission (the keep-alive service shows one); the tests grant it. */
+async function grantNotifications(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: host!.url.replace(/\/$/, '') });
+}
+
+/** Taps a card's button until its job leaves the state it had (a start inside the command lock is refused). */
+async function startJob(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const now = await state(page, index);
+        if (now === 0 || now === 2) await page.getByTestId(`task-action-${index}`).click();
+        return state(page, index);
+      },
+      { timeout: 20_000, intervals: [600] },
+    )
+    .toBe(1);
+}
+
+/** A design sent from the output page of the simulated cutter: `count` makes, each adding one job. */
+async function makeCutterJobs(page: Page, count: number): Promise<void> {
+  await grantNotifications(page);
+  await openApp(page, host!);
+  await openDesign(page);
+  await addShape(page);
+  await hook(page, 'dismissToast');
+  await page.getByTestId('title-make').click();
+  await page.getByTestId('no-device-connect').click();
+  await page.getByTestId('device-kind-TN').click();
+  await page.getByTestId('confirm-dialog-accept').click();
+  await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').click({ timeout: 20_000 });
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+  await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('output-next').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+  await expect(page.getByTestId('material-0')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('group-select-all').click();
+  await page.getByTestId('material-0').click();
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+    }
+    await expect(page.getByTestId('params-make')).toBeEnabled();
+    await page.getByTestId('params-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(i + 1);
+  }
+  // The cutter's output model does not yet give its jobs their runner arguments; until it does, the hook gives them a plain cut's.
+  await hook(page, 'fillMissingRunnerArgs');
+  await hook(page, 'dismissToast');
+}
+
+test.describe('Production task page', () => {
+  test('a cutter without material: load, run with pause and resume, a run error, a swipe delete and clear-all', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    ({ standin, host } = await signedInHostWithAccount('task-cutter@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }) }));
+    await makeCutterJobs(page, 2);
+
+    // The cutter page: its hint, the machine, two cards ready, and the load bar.
+    await expect(page.getByTestId('task-header-hint')).toHaveText(await tr(page, 'app.task.confirmthetasksand loadthematerials'));
+    await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
+    await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true');
+    expect(await state(page, 0)).toBe(0);
+    await expect(page.getByTestId('task-load-button')).toHaveText(await tr(page, 'LOADING'));
+    await shot(page, 'cutter-ready', info);
+
+    // Play without material is refused.
+    await page.getByTestId('task-action-0').click();
+    await expect.poll(() => toast(page)).toBe(await tr(page, 'PLEASE_LOAD_THE_MATERIAL_FIRST'));
+    expect(await state(page, 0)).toBe(0);
+    await shot(page, 'cutter-no-material', info, true);
+    await hook(page, 'dismissToast');
+
+    // Load: the machine is told, and its next status turns the button into unload.
+    await page.getByTestId('task-load-button').click();
+    await expect.poll(() => received(page, CUTTER, 'Ctrl.Action.Load')).toBe(1);
+    await expect(page.getByTestId('task-load-button')).toHaveText(await tr(page, 'UNLOADING'), { timeout: 10_000 });
+
+    // Play runs job 1; both bottom buttons are off while it runs; pause and resume follow the icons.
+    await startJob(page, 0);
+    await expect(page.getByTestId('task-load-button')).toBeDisabled();
+    await expect(page.getByTestId('task-reset-button')).toBeDisabled();
+    await expect.poll(() => progress(page, 0), { timeout: 10_000 }).toBeGreaterThan(0);
+    await shot(page, 'cutter-running', info);
+    await page.getByTestId('task-action-0').click();
+    await expect.poll(() => state(page, 0)).toBe(3);
+    await expect(page.getByTestId('task-action-0').locator('[data-glyph]')).toBeVisible();
+    await shot(page, 'cutter-paused', info);
+    // The start throttle's window (500 ms) passes while the pause is shown.
+    await expect.poll(async () => {
+      await page.getByTestId('task-action-0').click();
+      return state(page, 0);
+    }, { intervals: [600], timeout: 10_000 }).toBe(4);
+    await expect(page.getByTestId('task-action-0').locator('[data-icon="pause"]')).toBeVisible();
+    await expect.poll(() => progress(page, 0), { timeout: 20_000 }).toBe(100);
+    await expect.poll(() => state(page, 0)).toBe(2);
+    await expect(page.getByTestId('task-load-button')).toBeEnabled();
+    // The next job of a machine without a running job asks for its material.
+    await expect(page.getByTestId('task-next-1')).toHaveText(await tr(page, 'COLOR_MATERIAL'));
+    await expect(page.getByTestId('task-next-0')).toHaveCount(0);
+    await shot(page, 'cutter-first-done', info);
+
+    // A scripted run error: "FAIL_TO_SEND", and the job is ready again.
+    await hook(page, 'driverScript', 'script', CUTTER, { runErrorAtTick: 2 });
+    await startJob(page, 1);
+    await expect.poll(() => toast(page), { timeout: 15_000 }).toBe(await tr(page, 'FAIL_TO_SEND'));
+    await shot(page, 'cutter-run-error', info, true);
+    await expect.poll(() => state(page, 1), { timeout: 10_000 }).toBe(0);
+    await hook(page, 'dismissToast');
+
+    // A swipe deletes the running card: the machine is told to stop.
+    await startJob(page, 1);
+    const card = (await page.getByTestId('task-row-1').boundingBox())!;
+    const y = card.y + card.height / 2;
+    await page.mouse.move(card.x + card.width - 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(card.x + card.width - 30 - i * 15, y);
+    await page.mouse.up();
+    await expect(page.getByTestId('task-delete-1')).toBeInViewport();
+    await shot(page, 'cutter-swiped', info);
+    await page.getByTestId('task-delete-1').click();
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    await expect.poll(() => received(page, CUTTER, 'Ctrl.Task.Stop')).toBeGreaterThanOrEqual(1);
+
+    // Clear-all asks first; cancel keeps the job, accept clears the list.
+    await page.getByTestId('task-clear-all').click();
+    await expect(page.getByTestId('confirm-dialog-root')).toBeVisible();
+    await shot(page, 'cutter-clear-all', info);
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    // The stop of the swiped job holds the command lock for 3 s; a clear inside it is refused as busy.
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('task-clear-all').click();
+          await page.getByTestId('confirm-dialog-accept').click();
+          return page.locator('[data-testid^="task-row-"]').count();
+        },
+        { intervals: [700], timeout: 10_000 },
+      )
+      .toBe(0);
+    await expect(page.getByTestId('task-clear-all')).toBeDisabled();
+    await shot(page, 'cutter-cleared', info);
+    // No other machine was connected here: back is one step, to the parameters.
+    await page.getByTestId('production-task-page').getByTestId('page-back').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+  });
+
+  test('a link cut mid-job, a connect from the device sheet, the job runs again and back goes home', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    ({ standin, host } = await signedInHostWithAccount('task-link@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 12, jobTickMs: 350 } }) }));
+    await makeCutterJobs(page, 1);
+    await page.getByTestId('task-load-button').click();
+    await expect(page.getByTestId('task-load-button')).toHaveText(await tr(page, 'UNLOADING'), { timeout: 10_000 });
+    await startJob(page, 0);
+    await expect.poll(() => progress(page, 0), { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // The link drops: the row shows the machine disconnected and the list holds the jobs of no machine.
+    await hook(page, 'driverScript', 'cutLink', CUTTER);
+    await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'false', { timeout: 10_000 });
+    await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(0);
+    await hook(page, 'dismissToast');
+    await shot(page, 'link-cut', info);
+
+    // The device sheet connects the machine again and closes by itself.
+    await page.getByTestId('task-device-row').click();
+    const sheet = page.getByTestId(`my-device-${CUTTER}`);
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    await shot(page, 'device-sheet', info);
+    await sheet.click();
+    await expect(page.getByTestId('my-device-list')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true');
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    expect(await state(page, 0)).toBe(0);
+    expect(await progress(page, 0)).toBe(0);
+    await hook(page, 'dismissToast');
+    await shot(page, 'reconnected', info);
+
+    // It runs to the end; back then leads to the main page.
+    if ((await page.getByTestId('task-load-button').textContent()) === (await tr(page, 'LOADING'))) {
+      await page.getByTestId('task-load-button').click();
+      await expect(page.getByTestId('task-load-button')).toHaveText(await tr(page, 'UNLOADING'), { timeout: 10_000 });
+    }
+    await startJob(page, 0);
+    await expect.poll(() => progress(page, 0), { timeout: 20_000 }).toBe(100);
+    await expect.poll(() => state(page, 0)).toBe(2);
+    await page.getByTestId('production-task-page').getByTestId('page-back').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
+  });
+
+  test('the painter: a stick figure with remaining time and ink, and the oil painting\'s colour guide', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    ({ standin, host } = await signedInHostWithAccount('task-painter@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { jobTicks: 40, jobTickMs: 400 } }) }));
+    await grantNotifications(page);
+    await openApp(page, host);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-WR').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await page.getByTestId(`scan-entry-${PAINTER}`).getByTestId('device-card').click({ timeout: 20_000 });
+    // The connect road ends on the output page; the painter's jobs are then added through the provider.
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await hook(page, 'openRoute', TASK_ROUTE);
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
+    await hook(page, 'addPaintingJobs');
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2, { timeout: 10_000 });
+    await expect(page.getByTestId('task-header-hint')).toHaveCount(0);
+    await expect(page.getByTestId('task-bottom-bar')).toHaveCount(0);
+    await expect(page.getByTestId('task-colour-guide-0')).toHaveCount(0);
+    await expect(page.getByTestId('task-colour-guide-1')).toBeVisible();
+    await hook(page, 'dismissToast');
+
+    await startJob(page, 0);
+    await expect(page.getByTestId('task-remaining-0')).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await expect(page.getByTestId('task-ink-0')).toContainText('>');
+    await expect.poll(() => progress(page, 0), { timeout: 10_000 }).toBeGreaterThan(0);
+    await hook(page, 'dismissToast');
+    await shot(page, 'painter-running', info);
+
+    await page.getByTestId('task-colour-guide-1').click();
+    if (info.project.name === 'tablet') {
+      await expect.poll(() => topRoute(page)).toBe('/pages/output-task/oil-task_color-tips');
+      await expect(page.getByTestId('oil-paint-1')).toBeVisible();
+      await page.getByTestId('oil-paint-1').click();
+      await expect(page.getByTestId('oil-paint-1')).toHaveAttribute('data-marked', 'true');
+      await shot(page, 'colour-guide', info);
+      await page.goBack();
+      await expect.poll(() => topRoute(page)).toBe(TASK_ROUTE);
+    } else {
+      await expect(page.getByTestId('oil-color-tips')).toBeVisible();
+      expect(await topRoute(page)).toBe(TASK_ROUTE);
+      await page.getByTestId('oil-paint-1').click();
+      await expect(page.getByTestId('oil-paint-1')).toHaveAttribute('data-marked', 'true');
+      await shot(page, 'colour-guide', info);
+      await page.getByTestId('oil-color-tips-close').click();
+      await expect(page.getByTestId('oil-color-tips')).toHaveCount(0);
+    }
+  });
+});

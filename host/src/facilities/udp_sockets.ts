@@ -1,0 +1,98 @@
+import dgram from 'node:dgram';
+import { isIPv4 } from 'node:net';
+import { FacilityError, FacilityErrorCode, UdpSocketsErrorCode, type UdpBinding, type UdpDatagram, type UdpSocketsFacility } from '@ombrix/platform';
+import { isLoopback } from './net/net_address';
+
+/** Datagrams kept per socket until the app drains them, and the longest text kept. */
+const MAX_QUEUED = 256;
+const MAX_TEXT_BYTES = 8192;
+const MAX_SOCKETS = 16;
+
+export interface UdpSocketsOptions {
+  /**
+   * Lets datagrams reach addresses beyond this machine. Off unless the host is told so:
+   * the simulators, tests and the demo keep every datagram on loopback.
+   */
+  allowNetwork?: boolean;
+  log?: (message: string) => void;
+}
+
+interface OpenSocket {
+  socket: dgram.Socket;
+  queue: UdpDatagram[];
+}
+
+function isMulticast(address: string): boolean {
+  const first = Number(address.split('.')[0]);
+  return isIPv4(address) && first >= 224 && first <= 239;
+}
+
+/** IPv4 datagram sockets of the host, for device discovery. */
+export class NodeUdpSockets implements UdpSocketsFacility {
+  private readonly sockets = new Map<string, OpenSocket>();
+  private next = 1;
+
+  constructor(private readonly options: UdpSocketsOptions = {}) {}
+
+  async bind(port: number): Promise<UdpBinding> {
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
+    if (this.sockets.size >= MAX_SOCKETS) throw new FacilityError(FacilityErrorCode.badRequest, 'too many open sockets');
+    const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    const entry: OpenSocket = { socket, queue: [] };
+    socket.on('message', (message, remote) => {
+      if (entry.queue.length >= MAX_QUEUED) entry.queue.shift();
+      entry.queue.push({ address: remote.address, port: remote.port, text: message.subarray(0, MAX_TEXT_BYTES).toString('utf8') });
+    });
+    socket.on('error', (error) => this.options.log?.(`udp socket error: ${error.message}`));
+    // Bound on loopback unless the network is allowed: nothing outside can reach it either.
+    const address = this.options.allowNetwork ? '0.0.0.0' : '127.0.0.1';
+    await new Promise<void>((resolve, reject) => {
+      socket.once('error', reject);
+      socket.bind(port, address, () => {
+        socket.off('error', reject);
+        resolve();
+      });
+    });
+    const socketId = `udp-${this.next++}`;
+    this.sockets.set(socketId, entry);
+    return { socketId, port: socket.address().port };
+  }
+
+  async joinGroup(socketId: string, group: string): Promise<void> {
+    const { socket } = this.socketOf(socketId);
+    if (!isMulticast(group)) return;
+    if (!this.options.allowNetwork) throw new FacilityError(UdpSocketsErrorCode.destinationRefused, `multicast group ${group} is beyond this machine`);
+    socket.addMembership(group);
+  }
+
+  async send(socketId: string, text: string, address: string, port: number): Promise<void> {
+    const { socket } = this.socketOf(socketId);
+    if (!isIPv4(address)) throw new FacilityError(FacilityErrorCode.badRequest, `not an IPv4 address: ${address}`);
+    if (!this.options.allowNetwork && !isLoopback(address)) throw new FacilityError(UdpSocketsErrorCode.destinationRefused, `${address} is beyond this machine`);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
+    await new Promise<void>((resolve, reject) => socket.send(Buffer.from(String(text), 'utf8'), port, address, (error) => (error ? reject(error) : resolve())));
+  }
+
+  async receive(socketId: string): Promise<UdpDatagram[]> {
+    const entry = this.socketOf(socketId);
+    return entry.queue.splice(0, entry.queue.length);
+  }
+
+  async close(socketId: string): Promise<void> {
+    const entry = this.sockets.get(socketId);
+    if (!entry) return;
+    this.sockets.delete(socketId);
+    await new Promise<void>((resolve) => entry.socket.close(() => resolve()));
+  }
+
+  /** Closes every socket (the host stops). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.sockets.keys()].map((id) => this.close(id)));
+  }
+
+  private socketOf(socketId: string): OpenSocket {
+    const entry = this.sockets.get(socketId);
+    if (!entry) throw new FacilityError(UdpSocketsErrorCode.unknownSocket, `no socket ${socketId}`);
+    return entry;
+  }
+}

@@ -1,0 +1,50 @@
+// The simulated laser engraver of the demo and the browser tests, on loopback.
+import type { RunningHost } from '../../host_server';
+import { NodeWifiNetwork } from '../../facilities/wifi_network';
+import type { HostSettings } from '../../settings';
+import { loopbackEngraverSettings } from './engraver_settings';
+import { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript } from './simulated_engraver';
+
+export { loopbackEngraverSettings } from './engraver_settings';
+export { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript, type EngraverSettings } from './simulated_engraver';
+
+/** Reads an engraver script given as JSON; unknown fields and wrong types are refused. */
+export function parseEngraverScript(json: string | undefined): Partial<EngraverScript> {
+  if (!json) return {};
+  const value: unknown = JSON.parse(json);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('the engraver script is not a JSON object');
+  const defaults = DEFAULT_ENGRAVER_SCRIPT as unknown as Record<string, unknown>;
+  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
+    if (!(key in defaults) || (defaults[key] !== undefined && typeof defaults[key] !== typeof field)) throw new Error(`the engraver script has a wrong field ${key}`);
+  }
+  return value as Partial<EngraverScript>;
+}
+
+/**
+ * Starts one engraver beside a host: its hotspot joins the host's played Wi-Fi, and
+ * the page the host serves names its loopback ports and discovery group.
+ */
+export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}): Promise<SimulatedEngraver> {
+  const wifi = host.facilities.wifi instanceof NodeWifiNetwork ? host.facilities.wifi : undefined;
+  const e = settings.engraver ?? { httpPort: 0, wsPort: 0, ssdpGroup: '127.0.0.1', ssdpPort: 0 };
+  const engraver = new SimulatedEngraver(
+    loopbackEngraverSettings({
+      httpPort: e.httpPort,
+      wsPort: e.wsPort,
+      ssdpGroup: e.ssdpGroup,
+      ssdpPort: e.ssdpPort,
+      homeNetworks: settings.wifi ? [{ ssid: settings.wifi.ssid, password: settings.wifi.password, band: '2.4' }] : [],
+    }),
+    parseEngraverScript(e.script),
+    {
+      hotspotOpened: (ssid, address) => wifi?.openHotspot({ ssid, ipAddress: address }),
+      hotspotClosed: (ssid) => wifi?.closeHotspot(ssid),
+      logged: (entry) => {
+        if (entry.kind === 'command') log(`[engraver] command ${JSON.stringify(entry.text)}`);
+      },
+    },
+  );
+  await engraver.start();
+  host.setEngraverNetwork({ apAddress: engraver.settings.address, httpPort: engraver.httpPort, wsPort: engraver.wsPort, ssdpGroup: e.ssdpGroup, ssdpPort: engraver.ssdpPort });
+  return engraver;
+}

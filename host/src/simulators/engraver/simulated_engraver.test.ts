@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { NodeUdpSockets } from '../../facilities/udp_sockets';
+import { loopbackEngraverSettings } from './engraver_settings';
+import { SimulatedEngraver, type EngraverScript } from './simulated_engraver';
+
+const HOME = { ssid: 'OmbrixHome', password: 'home-pass-24', band: '2.4' as const };
+const FIVE = { ssid: 'Attic5G', password: 'attic-pass-5', band: '5' as const };
+
+let engraver: SimulatedEngraver | undefined;
+const udp = new NodeUdpSockets();
+
+afterEach(async () => {
+  await engraver?.stop();
+  engraver = undefined;
+  await udp.closeAll();
+});
+
+async function started(script: Partial<EngraverScript> = {}, hotspots: string[] = []): Promise<SimulatedEngraver> {
+  engraver = new SimulatedEngraver(loopbackEngraverSettings({ homeNetworks: [HOME, FIVE] }), script, {
+    hotspotOpened: (ssid) => hotspots.push(`open ${ssid}`),
+    hotspotClosed: (ssid) => hotspots.push(`close ${ssid}`),
+  });
+  await engraver.start();
+  return engraver;
+}
+
+async function get(e: SimulatedEngraver, path: string): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${e.httpPort}/${path}`);
+  return response.text();
+}
+
+const credentials = (ssid: string, password: string, mode = 'sta') =>
+  `$Sta/SSID=${ssid}\r\n$Sta/Password=${password}\r\n$Radio/Mode=${mode}\r\n$WiFi/Begin\r\n`;
+
+describe('SimulatedEngraver', () => {
+  it('answers a search on loopback with its address in LOCATION, and only for its search target', async () => {
+    const e = await started();
+    const { socketId } = await udp.bind(0);
+    const search = (st: string) => `M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:${e.ssdpPort}\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: ${st}\r\n\r\n`;
+    await udp.send(socketId, search('urn:device:OTHER'), '127.0.0.1', e.ssdpPort);
+    await udp.send(socketId, search('urn:device:OMBRIX VKR03'), '127.0.0.1', e.ssdpPort);
+    let replies: string[] = [];
+    for (let i = 0; i < 50 && replies.length === 0; i++) {
+      await new Promise((r) => setImmediate(r));
+      replies = (await udp.receive(socketId)).map((d) => d.text);
+    }
+    expect(replies).toHaveLength(1);
+    expect(replies[0]).toContain(`LOCATION: http://127.0.0.1:${e.httpPort}/description.xml`);
+  });
+
+  it.each([
+    ['the right 2.4 GHz password', credentials(HOME.ssid, HOME.password), {}, '127.0.0.1'],
+    ['a wrong password', credentials(HOME.ssid, 'wrong-pass'), {}, 'password error or blacklist'],
+    ['a blacklisted engraver', credentials(HOME.ssid, HOME.password), { blacklisted: true }, 'blacklist'],
+    ['a 5 GHz network', credentials(FIVE.ssid, FIVE.password), {}, 'SSID not found or is not 2.4GHz'],
+    ['an unknown network', credentials('Nowhere', 'whatever1'), {}, 'SSID not found or is not 2.4GHz'],
+  ])('answers GetIP after %s', async (_name, command, script, ip) => {
+    const e = await started(script);
+    expect(await get(e, 'GetIP')).toBe('0.0.0.0');
+    await get(e, `command?plain=${encodeURIComponent(command)}`);
+    expect(await get(e, 'GetIP')).toBe(ip);
+  });
+
+  it('closes its hotspot on joining in "sta" and keeps it in "ap_sta"; its log masks the password', async () => {
+    const hotspots: string[] = [];
+    const e = await started({ mixMode: true }, hotspots);
+    expect(await get(e, 'GetMode')).toBe('ap_sta');
+    e.runCommand(credentials(HOME.ssid, HOME.password, 'ap_sta'));
+    expect(e.mode).toBe('ap_sta');
+    expect(hotspots).toEqual(['open OMBRiX Lumetra_B2C3']);
+    e.script.mixMode = false;
+    e.runCommand(credentials(HOME.ssid, HOME.password, 'sta'));
+    expect(e.mode).toBe('sta');
+    expect(hotspots).toEqual(['open OMBRiX Lumetra_B2C3', 'close OMBRiX Lumetra_B2C3']);
+    expect(JSON.stringify(e.log)).not.toContain(HOME.password);
+    expect(e.commands[0]).toContain('$Sta/Password=******');
+  });
+
+  it('streams status lines; jogs stay on the 300 mm bed and homing returns to 0', async () => {
+    const e = await started();
+    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+    const lines: string[] = [];
+    socket.on('message', (data) => lines.push(String(data)));
+    await new Promise((r) => socket.once('open', r));
+    e.runCommand('$J=G91 G21 F1500.0 Y290.0\r\n');
+    e.runCommand('$J=G91 G21 F1500.0 Y20.0\r\n');
+    e.runCommand('$J=G91 G21 F1500.0 X-5.0\r\n');
+    expect(e.position).toEqual({ x: 0, y: 300 });
+    e.runCommand('$H\r\n');
+    expect(e.position).toEqual({ x: 0, y: 0 });
+    for (let i = 0; i < 50 && lines.length < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    socket.close();
+    expect(lines[0]).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
+    expect(lines).toContain('<Idle|MPos:0.000,300.000,0.000|Cover:1>');
+  });
+});
+
+describe('NodeUdpSockets', () => {
+  it.each(['239.255.255.250', '192.168.0.1', '8.8.8.8'])('refuses to send to %s: no datagram leaves the machine', async (address) => {
+    const { socketId } = await udp.bind(0);
+    await expect(udp.send(socketId, 'M-SEARCH', address, 8850)).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
+  });
+
+  it('ignores a group that is no multicast address and refuses a real group', async () => {
+    const { socketId } = await udp.bind(0);
+    await expect(udp.joinGroup(socketId, '127.0.0.1')).resolves.toBeUndefined();
+    await expect(udp.joinGroup(socketId, '239.255.255.250')).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
+  });
+});

@@ -1,0 +1,331 @@
+import dgram from 'node:dgram';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { maskWifiSecrets } from '@ombrix/platform';
+
+/** A home network the simulated engraver can join. */
+export interface HomeNetwork {
+  ssid: string;
+  password: string;
+  /** "2.4" or "5" (GHz); the engraver joins 2.4 GHz networks only. */
+  band: '2.4' | '5';
+}
+
+/** Where the simulated engraver listens and what it is. Every address is loopback. */
+export interface EngraverSettings {
+  serial: string;
+  /** The name of the engraver's own hotspot. */
+  hotspotSsid: string;
+  /** The engraver's address, both on its hotspot and on the home network (loopback here). */
+  address: string;
+  /** HTTP port; 0 picks a free one. */
+  httpPort: number;
+  /** WebSocket port of the status stream; 0 picks a free one. */
+  wsPort: number;
+  /** The discovery group and port the engraver answers on (a loopback address here). */
+  ssdpGroup: string;
+  ssdpPort: number;
+  /** The search target the engraver answers. */
+  searchTarget: string;
+  homeNetworks: HomeNetwork[];
+  /** Milliseconds between two status lines on the stream. */
+  statusIntervalMs: number;
+}
+
+/** What a test sets the engraver to do. */
+export interface EngraverScript {
+  /** Keeps its hotspot while joining a home network ("ap_sta"). */
+  mixMode: boolean;
+  /** The router refuses the engraver whatever the password. */
+  blacklisted: boolean;
+  /** The answer to "GetSN" and "$SN" instead of the serial (junk, an empty text); none answers the serial. */
+  snReply: string | undefined;
+  /** Answers discovery searches. */
+  answerSearches: boolean;
+  /** The protective cover is in place. */
+  coverClosed: boolean;
+  /** The machine state the status lines report ("Idle", "Run", "Hold", "Alarm"). */
+  state: string;
+  /** Steps of a firmware upload's progress messages. */
+  uploadSteps: number;
+}
+
+export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
+  mixMode: false,
+  blacklisted: false,
+  snReply: undefined,
+  answerSearches: true,
+  coverClosed: true,
+  state: 'Idle',
+  uploadSteps: 5,
+};
+
+export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
+
+/** One entry of the engraver's log: what it was sent, secrets masked. */
+export interface EngraverLogEntry {
+  readonly kind: 'http' | 'command' | 'search';
+  readonly text: string;
+}
+
+/** What the host learns of the engraver's radio: its hotspot opening and closing. */
+export interface EngraverRadioHooks {
+  hotspotOpened?(ssid: string, address: string): void;
+  hotspotClosed?(ssid: string): void;
+  /** Each log entry as it is written (secrets masked). */
+  logged?(entry: EngraverLogEntry): void;
+}
+
+const WORK_AREA_MM = 300;
+const MAX_BODY_BYTES = 1 << 20;
+
+function fixed3(value: number): string {
+  return value.toFixed(3);
+}
+
+/**
+ * A laser engraver on the local network: HTTP requests, a WebSocket status stream,
+ * discovery answers, its hotspot and its home-network joining, all on loopback.
+ */
+export class SimulatedEngraver {
+  readonly script: EngraverScript;
+  readonly log: EngraverLogEntry[] = [];
+  mode: EngraverRadioMode = 'ap';
+  /** The address "GetIP" answers, or the join failure text. */
+  ipReply = '0.0.0.0';
+  position = { x: 0, y: 0 };
+  joinedNetwork: string | undefined;
+  private staSsid = '';
+  private staPassword = '';
+  private staMode = 'sta';
+  private httpServer: http.Server | undefined;
+  private wsServer: WebSocketServer | undefined;
+  private ssdpSocket: dgram.Socket | undefined;
+  private statusTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly clients = new Set<WebSocket>();
+
+  constructor(
+    readonly settings: EngraverSettings,
+    script: Partial<EngraverScript> = {},
+    private readonly hooks: EngraverRadioHooks = {},
+  ) {
+    this.script = { ...DEFAULT_ENGRAVER_SCRIPT, ...script };
+  }
+
+  get httpPort(): number {
+    return (this.httpServer?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  get wsPort(): number {
+    return (this.wsServer?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  get ssdpPort(): number {
+    return this.ssdpSocket?.address().port ?? 0;
+  }
+
+  /** Commands as received, secrets masked. */
+  get commands(): string[] {
+    return this.log.filter((e) => e.kind === 'command').map((e) => e.text);
+  }
+
+  async start(): Promise<void> {
+    const { address } = this.settings;
+    this.httpServer = http.createServer((req, res) => void this.handleHttp(req, res));
+    await new Promise<void>((resolve) => this.httpServer!.listen(this.settings.httpPort, address, resolve));
+    this.wsServer = new WebSocketServer({ host: address, port: this.settings.wsPort });
+    await new Promise<void>((resolve) => this.wsServer!.once('listening', resolve));
+    this.wsServer.on('connection', (socket) => {
+      this.clients.add(socket);
+      socket.on('close', () => this.clients.delete(socket));
+      socket.send(this.statusLine());
+    });
+    this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    this.ssdpSocket.on('message', (message, remote) => this.handleSearch(message.toString('utf8'), remote));
+    await new Promise<void>((resolve) => this.ssdpSocket!.bind(this.settings.ssdpPort, this.settings.ssdpGroup, resolve));
+    this.statusTimer = setInterval(() => this.broadcast(this.statusLine()), this.settings.statusIntervalMs);
+    this.statusTimer.unref?.();
+    this.hooks.hotspotOpened?.(this.settings.hotspotSsid, address);
+  }
+
+  async stop(): Promise<void> {
+    if (this.statusTimer) clearInterval(this.statusTimer);
+    for (const client of this.clients) client.terminate();
+    await new Promise<void>((resolve) => (this.wsServer ? this.wsServer.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => (this.httpServer ? this.httpServer.close(() => resolve()) : resolve()));
+    await new Promise<void>((resolve) => (this.ssdpSocket ? this.ssdpSocket.close(() => resolve()) : resolve()));
+  }
+
+  /** The status line of the stream: state, machine position and cover. */
+  statusLine(): string {
+    return `<${this.script.state}|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000|Cover:${this.script.coverClosed ? 1 : 0}>`;
+  }
+
+  /** Sends a text to every client of the status stream. */
+  broadcast(text: string): void {
+    for (const client of this.clients) client.send(text);
+  }
+
+  /** Back to a new engraver: hotspot open, on no home network. */
+  resetRadio(): void {
+    this.mode = 'ap';
+    this.ipReply = '0.0.0.0';
+    this.joinedNetwork = undefined;
+    this.hooks.hotspotOpened?.(this.settings.hotspotSsid, this.settings.address);
+  }
+
+  private record(kind: EngraverLogEntry['kind'], text: string): void {
+    const entry: EngraverLogEntry = { kind, text: maskWifiSecrets(text) };
+    this.log.push(entry);
+    this.hooks.logged?.(entry);
+    if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
+  }
+
+  private handleSearch(text: string, remote: dgram.RemoteInfo): void {
+    if (!text.startsWith('M-SEARCH')) return;
+    this.record('search', text.split('\r\n')[0] ?? '');
+    const target = /^ST:\s*(.*)$/im.exec(text)?.[1]?.trim();
+    if (!this.script.answerSearches || target !== this.settings.searchTarget) return;
+    const reply =
+      'HTTP/1.1 200 OK\r\n' +
+      'CACHE-CONTROL: max-age=1800\r\n' +
+      `LOCATION: http://${this.settings.address}:${this.httpPort}/description.xml\r\n` +
+      `ST: ${this.settings.searchTarget}\r\n` +
+      `USN: uuid:${this.settings.serial}::${this.settings.searchTarget}\r\n\r\n`;
+    // Answers go back to the sender only, which is on loopback.
+    this.ssdpSocket?.send(Buffer.from(reply, 'utf8'), remote.port, remote.address);
+  }
+
+  private async handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://engraver');
+    const form = new URLSearchParams(url.search);
+    if (req.method === 'POST') {
+      const body = await readBody(req);
+      if (body === null) {
+        res.writeHead(413).end();
+        return;
+      }
+      const type = req.headers['content-type'] ?? '';
+      if (type.includes('application/x-www-form-urlencoded')) for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.set(k, v);
+      else if (type.includes('application/json')) {
+        try {
+          const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
+          for (const [k, v] of Object.entries(json)) form.set(k, String(v));
+        } catch {
+          res.writeHead(400).end();
+          return;
+        }
+      }
+    }
+    const path = url.pathname.replace(/^\//, '');
+    this.record('http', `${req.method ?? 'GET'} ${path}`);
+    const text = (status: number, body: string): void => void res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
+    switch (path) {
+      case 'GetSN':
+        return text(200, this.script.snReply ?? this.settings.serial);
+      case 'GetMode':
+        return text(200, this.script.mixMode ? 'ap_sta' : 'ap');
+      case 'GetIP':
+        return text(200, this.ipReply);
+      case 'disconnectAP':
+        this.closeHotspot();
+        return text(200, 'ok');
+      case 'time':
+        return text(200, 'ok');
+      case 'upload':
+        return text(200, JSON.stringify({ files: [], path: form.get('path') ?? '/' }));
+      case 'updatefw':
+        this.playUpload();
+        return text(200, 'ok');
+      case 'description.xml':
+        return text(200, `<root><device><serialNumber>${this.settings.serial}</serialNumber></device></root>`);
+      case 'command': {
+        const command = form.get('plain') ?? form.get('commandText') ?? '';
+        return text(200, this.runCommand(command));
+      }
+      default:
+        return text(404, 'not found');
+    }
+  }
+
+  /** Runs one command text; the reply body. */
+  runCommand(command: string): string {
+    this.record('command', command);
+    const lines = command.split(/\r?\n/).map((l) => l.trim()).filter((l) => l !== '');
+    let reply = 'ok';
+    for (const line of lines) {
+      const lower = line.toLowerCase();
+      if (line === '$I') this.broadcast('[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]');
+      else if (line === '$SN') this.broadcast(`SN:${this.script.snReply ?? this.settings.serial}`);
+      else if (lower === '$wifi/listaps') reply = this.accessPointList();
+      else if (lower.startsWith('$sta/ssid=')) this.staSsid = line.slice('$Sta/SSID='.length);
+      else if (lower.startsWith('$sta/password=')) this.staPassword = line.slice('$Sta/Password='.length);
+      else if (lower.startsWith('$radio/mode=')) this.staMode = lower.slice('$radio/mode='.length);
+      else if (lower === '$wifi/begin') this.begin();
+      else if (line.startsWith('$J=')) this.jog(line);
+      else if (line === '$H' || line === '$HX') this.home(line === '$HX');
+    }
+    return reply;
+  }
+
+  private accessPointList(): string {
+    const seen = this.settings.homeNetworks.map((n) => ({ SSID: n.ssid, SIGNAL: '-48', IS_PROTECTED: '1' }));
+    return JSON.stringify({ AP_LIST: seen });
+  }
+
+  private begin(): void {
+    if (this.staMode === 'ap') {
+      this.resetRadio();
+      return;
+    }
+    const network = this.settings.homeNetworks.find((n) => n.ssid === this.staSsid);
+    if (!network || network.band !== '2.4') this.ipReply = 'SSID not found or is not 2.4GHz';
+    else if (this.script.blacklisted) this.ipReply = 'blacklist';
+    else if (network.password !== this.staPassword) this.ipReply = 'password error or blacklist';
+    else {
+      this.ipReply = this.settings.address;
+      this.joinedNetwork = network.ssid;
+      this.mode = this.staMode === 'ap_sta' && this.script.mixMode ? 'ap_sta' : 'sta';
+      if (this.mode === 'sta') this.closeHotspot();
+    }
+  }
+
+  private closeHotspot(): void {
+    if (this.mode === 'ap') return;
+    this.hooks.hotspotClosed?.(this.settings.hotspotSsid);
+  }
+
+  private jog(line: string): void {
+    const x = /X(-?\d+(?:\.\d+)?)/.exec(line);
+    const y = /Y(-?\d+(?:\.\d+)?)/.exec(line);
+    const clamp = (v: number) => Math.min(WORK_AREA_MM, Math.max(0, v));
+    if (x) this.position.x = clamp(this.position.x + Number(x[1]));
+    if (y) this.position.y = clamp(this.position.y + Number(y[1]));
+    this.broadcast(this.statusLine());
+  }
+
+  private home(xOnly: boolean): void {
+    this.position = { x: 0, y: xOnly ? this.position.y : 0 };
+    this.broadcast(this.statusLine());
+  }
+
+  private playUpload(): void {
+    const steps = Math.max(1, this.script.uploadSteps);
+    for (let i = 1; i <= steps; i++) {
+      const timer = setTimeout(() => this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`), i * 100);
+      timer.unref?.();
+    }
+  }
+}
+
+async function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
