@@ -2,6 +2,7 @@
 // and the host, and prints the address to open.
 import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
+import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
 import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
@@ -37,6 +38,8 @@ const host = await startHost(settings);
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
+// The simulated DTF printers on loopback and the label printer behind the label channel.
+const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, log: (m) => console.log(`[printers] ${m}`) });
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
 const engraver = await startSimulatedEngraver(host, settings);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
@@ -47,7 +50,7 @@ if (demo) console.log(`Sign in with the e-mail entry as ${demo.email}, password 
 
 const stop = () => {
   driverServiceStandInOf(host.facilities)?.close();
-  void Promise.all([host.close(), standin?.close(), engraver.stop()]).then(() => process.exit(0));
+  void Promise.all([host.close(), standin?.close(), printers.close(), engraver.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -16,7 +16,9 @@ import { PreventWidget } from './main/prevent_widget';
 import { installServiceHooks } from './main/service_hooks_setup';
 import { installWidgetPermissions } from './main/widget_permissions_setup';
 import { wireSubsystems } from './main/subsystem_wiring';
-import { installHostFacilities } from './platform/install_facilities';
+import { wirePrinters } from './main/printer_wiring';
+import { facilities } from './platform/facility_registry';
+import { hostChannel, installHostFacilities } from './platform/install_facilities';
 import { firstRoute } from './routes/app_widget';
 import { ThemeConfig } from './theme/theme_config';
 import { AppThemeMode, storedThemeMode } from './theme/theme_mode';
@@ -34,11 +36,12 @@ async function guardedBody(): Promise<void> {
   LocaleManager.instance.use({ downloadText: downloadTextFile });
   await LocaleManager.init();
   LoggerManager.instance.init();
-  await initDtfNativeBridge();
+  await initDtfNativeBridge({ wire: facilities.get('dtfNative'), events: hostChannel() });
   await ProjectFileBridge.init();
   await setUpEventTracking();
   // The device manager and the language choice reach their neighbours through ports.
   wireSubsystems();
+  wirePrinters();
 
   // First route and theme mode, then the root.
   await SpUtil.remove(CanvasKeys.localFontsOnlineKey);

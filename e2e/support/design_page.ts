@@ -53,3 +53,23 @@ export async function addShape(page: Page) {
   await expect.poll(async () => (await content(page)).length).toBe(before + 1);
   return (await content(page)).at(-1)!;
 }
+
+/** What the design canvas shows, as RGBA of its device pixels, decoded in the page from a screenshot of it. */
+export async function canvasRgba(page: Page): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const png = (await page.getByTestId('main-canvas').screenshot({ animations: 'disabled' })).toString('base64');
+  const decoded = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const copy = document.createElement('canvas');
+    copy.width = bitmap.width;
+    copy.height = bitmap.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const image = ctx.getImageData(0, 0, copy.width, copy.height);
+    // The pixels travel back as one Base64 text, far quicker than a list of numbers.
+    let text = '';
+    for (let i = 0; i < image.data.length; i += 0x8000) text += String.fromCharCode(...image.data.subarray(i, i + 0x8000));
+    return { width: image.width, height: image.height, rgba: btoa(text) };
+  }, png);
+  return { width: decoded.width, height: decoded.height, data: new Uint8Array(Buffer.from(decoded.rgba, 'base64')) };
+}

@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { canvasRgba } from '../support/design_page';
 
 // A new user's first hour on the default build, started the way the README says
 // (`npm start` after its build): first start, agreement, sign-in with the printed
@@ -69,38 +70,28 @@ interface Ink {
   points: [number, number][];
 }
 
-/** What the canvas shows, read from a screenshot of it decoded in the page. */
-async function inkOf(page: Page, canvas: Locator): Promise<Ink> {
-  const png = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const copy = document.createElement('canvas');
-    copy.width = bitmap.width;
-    copy.height = bitmap.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const { data: px, width, height } = ctx.getImageData(0, 0, copy.width, copy.height);
-    let count = 0;
-    let box: { left: number; top: number; right: number; bottom: number } | null = null;
-    const points: [number, number][] = [];
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        if (px[i]! + px[i + 1]! + px[i + 2]! >= 150) continue;
-        count++;
-        box = box ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) } : { left: x, top: y, right: x, bottom: y };
-        if (count % 97 === 0) points.push([x, y]);
-      }
+/** What the canvas shows, read from a screenshot of it. */
+async function inkOf(page: Page, _canvas: Locator): Promise<Ink> {
+  const { data: px, width, height } = await canvasRgba(page);
+  let count = 0;
+  let box: { left: number; top: number; right: number; bottom: number } | null = null;
+  const points: [number, number][] = [];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (px[i]! + px[i + 1]! + px[i + 2]! >= 150) continue;
+      count++;
+      box = box ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) } : { left: x, top: y, right: x, bottom: y };
+      if (count % 97 === 0) points.push([x, y]);
     }
-    const dpr = window.devicePixelRatio || 1;
-    const css = (v: number) => v / dpr;
-    return {
-      count,
-      box: box && { left: css(box.left), top: css(box.top), right: css(box.right), bottom: css(box.bottom) },
-      points: points.map(([x, y]) => [css(x), css(y)] as [number, number]),
-    };
-  }, png);
+  }
+  const dpr = await page.evaluate(() => window.devicePixelRatio || 1);
+  const css = (v: number) => v / dpr;
+  return {
+    count,
+    box: box && { left: css(box.left), top: css(box.top), right: css(box.right), bottom: css(box.bottom) },
+    points: points.map(([x, y]) => [css(x), css(y)] as [number, number]),
+  };
 }
 
 /** Names of the files under a folder, at any depth. */

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
+import { board, dragDesign, pixel, topRoute } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
@@ -24,40 +25,6 @@ const shot = async (page: Page, name: string, info: { project: { name: string } 
   await settled(page);
   await page.screenshot({ path: path.join(SHOTS, `output-${name}-${info.project.name}.png`) });
 };
-
-interface BoardState {
-  kind: string;
-  pad: string | null;
-  padBounds: number[] | null;
-  cuttable: number[] | null;
-  material: number[] | null;
-  design: number[] | null;
-  padSize: number[] | null;
-  materialSize: number[] | null;
-  outOfArea: boolean;
-}
-
-const board = (page: Page) => hook<BoardState | null>(page, 'outputBoardState');
-const pixel = (page: Page, x: number, y: number) => hook<number[]>(page, 'outputPixel', x, y);
-const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
-
-/** The canvas element's offset on the page, to turn board points into pointer positions. */
-async function canvasOrigin(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await page.getByTestId('output-canvas').locator('canvas').boundingBox())!;
-  return { x: box.x, y: box.y };
-}
-
-async function dragDesign(page: Page, dx: number, dy: number): Promise<void> {
-  const state = (await board(page))!;
-  const [l, t, r, b] = state.design!;
-  const o = await canvasOrigin(page);
-  const x = o.x + (l + r) / 2;
-  const y = o.y + (t + b) / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-  await page.mouse.up();
-}
 
 test.describe('Output page', () => {
   test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {

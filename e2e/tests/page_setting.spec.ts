@@ -124,6 +124,30 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the tablet hangs the sheet 120 right of and 30 below the tool-bar button; a tap outside it keeps the stored page', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-place'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    const before = (await material(page)).material!;
+    const button = (await page.getByTestId('title-page-setting').boundingBox())!;
+    await openSheet(page);
+    if (info.project.name === 'tablet') {
+      const pad = (await page.getByTestId('page-setting-pad').boundingBox())!;
+      expect([Math.round(pad.x), Math.round(pad.y)]).toEqual([Math.round(button.x + 120), Math.round(button.y + 30)]);
+    }
+    await chooseMachine(page, 'Ombrix Sorvex');
+    await shot(page, `page-setting-${info.project.name}-placed`);
+    // A tap outside the sheet closes it without applying the choice.
+    await page.mouse.click(4, 4);
+    await page.clock.runFor(1000);
+    await expect(sheet(page)).toHaveCount(0);
+    const after = (await material(page)).material!;
+    expect([after.kind, after.cut, after.cutType]).toEqual([before.kind, before.cut, before.cutType]);
+    expect(errors).toEqual([]);
+  });
+
   test('the canvas-type sheet comes up from the bottom on a phone, as a 778-wide dialog on a tablet, and opens the bead canvas', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-canvas-type'));
     await openApp(page, host);
@@ -195,6 +219,37 @@ test.describe('page setting', () => {
     await page.clock.runFor(1000);
     await expect(scan).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the phone-case press prints with its tip, the case template in the preview', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-hot-print-press'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirm(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(async () => ((await snap(page)) as unknown as { shells: unknown[] }).shells.length).toBe(1);
+    await addShape(page);
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible();
+    const tip = page.getByTestId('page-hot-print-tip');
+    await expect(tip).toBeVisible();
+    await expect(tip).not.toHaveText('');
+    if (info.project.name === 'tablet') expect(Math.round((await tip.boundingBox())!.width)).toBe(457);
+    await shot(page, `hot-print-${info.project.name}-phone-case`);
+    await page.getByTestId('page-hot-print-print').click();
+    await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 

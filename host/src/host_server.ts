@@ -87,6 +87,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       hostPort: () => listening.port,
       wifiHome: settings.wifi ? { ssid: settings.wifi.ssid, ipAddress: settings.wifi.address } : null,
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
+      dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);

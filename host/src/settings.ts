@@ -21,6 +21,10 @@ export interface HostSettings {
   simulatedMachines?: boolean;
   /** Scripts of the simulated machines by name (JSON of `OMBRIX_DRIVER_SCRIPT`), applied once they are added. */
   driverScript?: string;
+  /** UDP ports on 127.0.0.1 that the DTF printers' search asks (`OMBRIX_DTF_DISCOVERY_PORTS`, comma-separated). */
+  dtfDiscoveryPorts?: number[];
+  /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
+  printerScript?: string;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
   wifi?: { ssid: string; password: string; address: string };
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
@@ -29,6 +33,8 @@ export interface HostSettings {
   simulatedEngraver?: boolean;
   /** Loopback ports of the simulated engraver (0 picks free ones) and its discovery group and port. */
   engraver?: { httpPort: number; wsPort: number; ssdpGroup: string; ssdpPort: number; script?: string };
+  /** With the test hooks: a file the driver-service stand-in appends every received message to, one JSON text a line. */
+  driverRecordFile?: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -55,6 +61,8 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
+    dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
+    printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
     wifi: {
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
@@ -69,5 +77,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       ssdpPort: parsePort(env['OMBRIX_SSDP_PORT'], 0),
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
+    driverRecordFile: env['OMBRIX_DRIVER_RECORD'] || undefined,
   };
 }

@@ -58,6 +58,17 @@ describe('stand-in sessions', () => {
 });
 
 describe('stand-in catalogues', () => {
+  it('points the phone-case and cup models at template files it serves', async () => {
+    const phones = await call('GET', '/software/phone_case/phone_model');
+    const urls: string[] = phones.json.data.flatMap((b: { phoneModelList: { fileUrl: string | null }[] }) => b.phoneModelList.map((m) => m.fileUrl));
+    expect(urls).toContain(`${standin.url}/files/templates/badge_round.svg`);
+    const cups = await call('GET', '/software/cup/cup_model');
+    const cupUrl: string = cups.json.data[0].cupModelList[0].fileUrl;
+    const file = await call('GET', cupUrl.slice(standin.url.length));
+    expect(file.status).toBe(200);
+    expect(file.text).toMatch(/^<svg /);
+  });
+
   it('keeps ids beyond 2^53 exact and narrows materials by tool', async () => {
     const reply = await call('GET', '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting&tool=KR30P');
     expect(reply.json.code).toBe(200);

@@ -2,6 +2,11 @@ import { AddDeviceSwitchBinding } from '../pages/device/add_device_switch/add_de
 import { AddDeviceSwitchPage } from '../pages/device/add_device_switch/add_device_switch_page';
 import { HotpressDeviceGuideBinding, HotpressDeviceGuidePage } from '../pages/device/add_device_switch/hotpress_device_guide';
 import { DeviceScanRoutePage, ScanDeviceBinding } from '../pages/device/scan_connect/device_scan_bottom_page';
+import { DeviceScanDtfPage } from '../pages/device/dtf/device_scan_dtf_page';
+import { AddDtfPrinterBinding, AddDtfPrinterPage } from '../pages/device/dtf/add_dtf_printer_page';
+import { ScanDeviceDtfBinding } from '../pages/device/dtf/device_scan_dtf_controller';
+import { LabelDeviceScanPage } from '../pages/device/label_printer/label_device_scan_page';
+import { LabelDeviceScanBinding } from '../pages/device/label_printer/label_device_scan_controller';
 import { DeviceScanIPConfigBinding } from '../pages/device/scan_connect/engraver/device_scan_ip_config_controller';
 import { ScanDeviceLaserBinding } from '../pages/device/scan_connect/engraver/device_scan_laser_page_controller';
 import { DeviceScanIPConfigPage, DeviceScanLaserPage, WifiConnectedPage, WifiSetupPage } from '../pages/device/scan_connect/engraver/engraver_pages';
@@ -34,6 +39,9 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
     '/pages/device/addDeviceSwitchPage': { page: AddDeviceSwitchPage, binding: AddDeviceSwitchBinding },
     '/pages/device/hotpass_device_guide_page': { page: HotpressDeviceGuidePage, binding: HotpressDeviceGuideBinding },
     '/pages/device/scanDevicePage': { page: DeviceScanRoutePage, binding: ScanDeviceBinding, transition: RouteTransition.fadeIn },
+    '/pages/device/addDeviceDTFPage': { page: AddDtfPrinterPage, binding: AddDtfPrinterBinding },
+    '/pages/device/scanDeviceDTFPage': { page: DeviceScanDtfPage, binding: ScanDeviceDtfBinding },
+    '/pages/device/scanDeviceLabelPage': { page: LabelDeviceScanPage, binding: LabelDeviceScanBinding },
     '/pages/device/scanDeviceLaserPage': { page: DeviceScanLaserPage, binding: ScanDeviceLaserBinding },
     '/pages/cuttingMachine/wifiSetupPage': { page: WifiSetupPage, binding: WifiSetupBinding },
     '/pages/cuttingMachine/addWifiDevicePage': { page: WifiConnectedPage, binding: AddWifiDeviceBinding },

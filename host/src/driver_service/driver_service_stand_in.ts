@@ -93,6 +93,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   private scanTimer: NodeJS.Timeout | undefined;
   private nextMid = 1;
   readonly received: ReceivedMessage[] = [];
+  /** Told every message in full as it arrives (browser tests record them). */
+  onReceived: ((subject: string, text: string) => void) | undefined;
 
   constructor(private readonly options: DriverServiceStandInOptions) {
     this.timing = { ...DEFAULT_STAND_IN_TIMING, ...options.timing };
@@ -125,6 +127,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (!isMap(message) || typeof message['subject'] !== 'string') return { result: -3, replies: [] };
     const subject = message['subject'];
     this.received.push({ subject, text: text.length > MAX_RECEIVED_TEXT_CHARS ? text.slice(0, MAX_RECEIVED_TEXT_CHARS) : text });
+    this.onReceived?.(subject, text);
     if (this.received.length > MAX_RECEIVED_KEPT) this.received.splice(0, this.received.length - MAX_RECEIVED_KEPT);
     const replies: string[] = [];
     const content = isMap(message['content']) ? message['content'] : {};

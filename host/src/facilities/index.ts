@@ -10,6 +10,8 @@ import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
+import { NodeDtfNative } from './dtf/node_dtf_native';
+import { NodeLabelChannel } from './label/node_label_channel';
 import { NodePrintSpooler } from './print_spooler';
 import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
@@ -36,6 +38,8 @@ export interface FacilityContext {
   log(message: string): void;
   /** The port the host serves on 127.0.0.1, once it listens: the transport never reaches it. */
   hostPort?: () => number | undefined;
+  /** UDP ports on 127.0.0.1 that the DTF printers' search asks. */
+  dtfDiscoveryPorts?: number[];
   /** The home Wi-Fi network the device starts on; none: on no network. */
   wifiHome?: PlayedNetwork | null;
   /** Lets discovery datagrams leave the machine. */
@@ -65,6 +69,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
     printing: new NodePrintSpooler(dataDir, context.log),
+    dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
+    labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
     wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
   };

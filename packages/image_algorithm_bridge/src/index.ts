@@ -26,6 +26,7 @@ export {
   type ReplyPort,
 } from './bridge_runtime';
 export { fitLongest, capLongest, fillHoles } from './raster_ops';
+export { dilateOpaqueMask, fillEnclosedTransparency, transparencyMask } from './transparency_mask';
 export { encodeBmp, decodeBmp } from './bmp_decoder';
 export { ImageAlgorithmLibrary, IMAGE_ALGORITHM_FUNCTION_IDS } from './image_algorithm_library';
 export {
@@ -38,3 +39,5 @@ export {
 } from './worker_protocol';
 export { traceBoundaries } from './outline_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
+export { thermalImage, thermalIndices, THERMAL_PALETTE, THERMAL_TUNING } from './thermal_image_processor';
+export { applyDeviceLink, identityDeviceLink, DEVICE_LINK_GRID, type DeviceLinkTable } from './print_preview_device_link';

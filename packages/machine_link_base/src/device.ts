@@ -13,13 +13,13 @@ export interface DeviceOptions {
 
 export type { DeviceMessage } from './device_types';
 
-function isByteList(data: unknown): data is ArrayLike<number> {
+export function isByteList(data: unknown): data is ArrayLike<number> {
   if (data instanceof Uint8Array) return true;
   return Array.isArray(data) && data.every((b) => Number.isInteger(b));
 }
 
 /** One character per byte, the character code being the byte value; no UTF-8 decoding. */
-function latin1Text(bytes: ArrayLike<number>): string {
+export function latin1Text(bytes: ArrayLike<number>): string {
   let text = '';
   for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]! & 0xff);
   return text;

@@ -1,7 +1,28 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { jsonText, parseLossless, intParam, ok, refused, textParam } from '../standin_http';
 import { isMap, type RouteContext, type StandinRoute } from './standin_route';
 
 const MODEL_CODES = new Set(['TM', 'TN', 'TP', 'XB']);
+
+/** The product templates the phone-case and cup models point at, served as files. */
+const TEMPLATES = path.resolve(import.meta.dirname, '..', '..', 'data', 'templates');
+const TEMPLATE_FILES = ['phone_case_a15.svg', 'badge_round.svg', 'cup_20oz.svg'];
+
+/** The models with their template addresses made absolute on the files origin. */
+function withTemplateAddresses(brands: unknown[], filesBase: string): unknown[] {
+  for (const brand of brands) {
+    if (!isMap(brand)) continue;
+    for (const key of ['phoneModelList', 'cupModelList']) {
+      const models = brand[key];
+      if (!Array.isArray(models)) continue;
+      for (const model of models) {
+        if (isMap(model) && typeof model['fileUrl'] === 'string' && model['fileUrl'].startsWith('/files/')) model['fileUrl'] = filesBase + model['fileUrl'];
+      }
+    }
+  }
+  return brands;
+}
 
 function modelCode(ctx: RouteContext): string {
   return ctx.query.get('deviceModelCode') ?? '';
@@ -218,8 +239,17 @@ export const catalogueRoutes: StandinRoute[] = [
     handle: (ctx) => ok(ctx.res, ctx.catalogue.laserMaterials(ctx.query.get('model') ?? '', ctx.query.get('productionMethod') ?? '')),
   },
   { method: 'GET', path: '/software/device/consumables-type/page-setting-agg', session: 'optional', handle: (ctx) => ok(ctx.res, ctx.catalogue.pageSettingAggregate()) },
-  { method: 'GET', path: '/software/cup/cup_model', handle: (ctx) => ok(ctx.res, ctx.catalogue.cupModels()) },
-  { method: 'GET', path: '/software/phone_case/phone_model', handle: (ctx) => ok(ctx.res, ctx.catalogue.phoneModels()) },
+  { method: 'GET', path: '/software/cup/cup_model', handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.cupModels(), ctx.filesBase)) },
+  { method: 'GET', path: '/software/phone_case/phone_model', handle: (ctx) => ok(ctx.res, withTemplateAddresses(ctx.catalogue.phoneModels(), ctx.filesBase)) },
+  ...TEMPLATE_FILES.map(
+    (name): StandinRoute => ({
+      method: 'GET',
+      path: `/files/templates/${name}`,
+      handle: (ctx) => {
+        ctx.res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }).end(readFileSync(path.join(TEMPLATES, name)));
+      },
+    }),
+  ),
   {
     method: 'POST',
     path: '/software/engrave/submit',

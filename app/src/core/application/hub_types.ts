@@ -24,6 +24,6 @@ export interface CanvasHub {
   readonly currentLayerProvider: LayerProvider;
   readonly artBoardCenter: {
     readonly sizeUnit: SizeUnit;
-    readonly currentDesignBoard: { readonly boardLayer: LayerData | null };
+    readonly currentDesignBoard: { readonly boardLayer: LayerData | null; readonly gestureData?: { readonly activePointers: { readonly size: number } } };
   };
 }

@@ -24,7 +24,7 @@ const shippedDeviceKinds: readonly DeviceKindRecord[] = [
   { type: 'TP', desc: 'T4 Cutting Machine', logo: 'assets/images/connected/img_device_second_default.png' },
   { type: 'WR', desc: 'Coravel Painting Machine', logo: 'assets/images/connected/img_device_painter_default.png' },
   { type: 'VKR03', desc: 'Lumetra Laser Machine', logo: 'assets/images/laserEngraving/ic_laser_engraving_device.png' },
-  { type: 'XB', desc: 'labelPrinter', logo: 'assets/images/connected/img_device_printer_default.png' },
+  { type: 'XB', desc: 'Ombrix Label Printer', logo: 'assets/images/connected/img_device_printer_default.png' },
 ];
 
 /** Names that older installations stored instead of a type code. */
@@ -41,8 +41,20 @@ const shippedAliases: readonly (readonly [string, string])[] = [
   ['沃布芮3D手机壳定制机K52', 'VD'],
   ['R350 Auto Tumbler Heat Press', 'YF'],
   ['labelPrinter', 'XB'],
+  ['Ombrix Label Printer', 'XB'],
   ['多功能智能标签打印机', 'XB'],
 ];
+
+/**
+ * The name a kind is listed under: the service's, unless it is missing or only the
+ * kind's programme name (such as "labelPrinter"), when the shipped product name stands in.
+ */
+export function displayKindName(code: string, name: string): string {
+  const shipped = shippedDeviceKinds.find((r) => r.type === code)?.desc;
+  if (!shipped) return name;
+  const bare = name.trim();
+  return bare === '' || /^[a-z][A-Za-z0-9]*$/.test(bare) ? shipped : name;
+}
 
 function tableOf(records: readonly DeviceKindRecord[]): DeviceKindTable {
   return new Map(records.map((r) => [r.type, { ...r }]));
@@ -214,7 +226,7 @@ export class DataManager {
     for (const [code, value] of Object.entries(json)) {
       if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
       const r = value as Record<string, unknown>;
-      table.set(code, { type: text(r.type), desc: text(r.desc), logo: text(r.logo) });
+      table.set(code, { type: text(r.type), desc: displayKindName(text(r.type) || code, text(r.desc)), logo: text(r.logo) });
     }
     if (table.size === 0) return false;
     this.deviceTypes = table;
@@ -230,7 +242,7 @@ export class DataManager {
     const table: DeviceKindTable = new Map();
     for (const m of this.deviceModels) {
       const code = m.code ?? '';
-      table.set(code, { type: code, desc: m.name ?? '', logo: m.logo ?? '' });
+      table.set(code, { type: code, desc: displayKindName(code, m.name ?? ''), logo: m.logo ?? '' });
     }
     this.deviceTypes = table;
     const json = Object.fromEntries([...table].map(([code, r]) => [code, { ...r }]));

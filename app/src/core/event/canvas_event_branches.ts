@@ -31,9 +31,11 @@ import { CreateHistory } from '../graphic/layer/history/create_history';
 import type { LayerHistory } from '../graphic/layer/history/layer_history';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { CanvasDirtyEvent } from './canvas_dirty_event';
-import { ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import { ReApplyAllWarpEffectEvent, ResetSelectorEvent, UserSessionEvent } from './canvas_events';
+import { openImageEditor } from '../graphic/operation/layer_image_edit';
 import {
   ArrangeEvent,
+  BasicEditEvent,
   BooleanEvent,
   ChangeTextAttributesEvent,
   ColorEvent,
@@ -43,6 +45,7 @@ import {
   DesignEditDirtyEvent,
   DuplicateLayerEvent,
   ClearLayerEvent,
+  ImageProcessEvent,
   LayerPropertyDirtyEvent,
   PathToMaskLayerEvent,
   PropertyEvent,
@@ -263,6 +266,19 @@ EventDispatcher.branch(TextToShapLayerEvent, () => {
   convertTextToShapes();
   fire(new CanvasDirtyEvent());
 });
+
+// A picture handed to the image editor, for a basic edit or an image process.
+EventDispatcher.branch(BasicEditEvent, async (event: BasicEditEvent) => {
+  await openImageEditor(event.imageLayer, 'basicEdit');
+});
+EventDispatcher.branch(ImageProcessEvent, async (event: ImageProcessEvent) => {
+  await openImageEditor(event.imageLayer, 'imageProcess');
+});
+
+// Every layer warped again and (unless the output board asks otherwise) every sticker regenerated.
+EventDispatcher.branch(ReApplyAllWarpEffectEvent, (event: ReApplyAllWarpEffectEvent) =>
+  LayerCommonOperation.create().refreshAllLayers({ skipStickerUpdate: event.skipStickerUpdate }),
+);
 
 EventDispatcher.branch(LayerTreeDirtyEvent, (event: LayerTreeDirtyEvent) => fire(event));
 EventDispatcher.branch(CanvasDirtyEvent, (event: CanvasDirtyEvent) => fire(event));

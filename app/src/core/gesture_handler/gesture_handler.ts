@@ -416,8 +416,9 @@ export class GestureHandler {
     } else {
       const x = r.left - (origin?.left ?? 0);
       const y = r.top - (origin?.top ?? 0);
-      const yFactor = this.app.currentSession instanceof CanvasOutputSession ? 1.0 : undefined;
-      overlay.labelText = `X:${fmt(x, '0.00')} ${unit}  Y:${fmt(y, '0.00', yFactor)}  ${unit}`;
+      // Both coordinates use one display factor, on the output board as on the design board.
+      const factor = this.app.currentSession instanceof CanvasOutputSession ? 1.0 : undefined;
+      overlay.labelText = `X:${fmt(x, '0.00', factor)} ${unit}  Y:${fmt(y, '0.00', factor)}  ${unit}`;
     }
   }
 

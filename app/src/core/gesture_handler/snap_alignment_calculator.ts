@@ -43,10 +43,16 @@ export class SnapAlignmentCalculator {
     };
     const bx = best('x');
     const by = best('y');
+    const others = candidates.filter((c) => c.source === SnapSource.element).map((c) => c.rect);
+    // An axis without an alignment may snap to equal gaps between two neighbours.
+    const sx = bx ? null : distribution(others, moved, 'x');
+    const sy = by ? null : distribution(others, moved, 'y');
     const lines: SnapLine[] = [];
-    const dx = bx?.d ?? 0;
-    const dy = by?.d ?? 0;
+    const dx = bx?.d ?? sx?.d ?? 0;
+    const dy = by?.d ?? sy?.d ?? 0;
     const final = moved.shift(new Offset(dx, dy));
+    if (sx) lines.push(...distributionLines(sx, final, 'x'));
+    if (sy) lines.push(...distributionLines(sy, final, 'y'));
     if (bx) {
       const r = bx.c.rect;
       lines.push({
@@ -67,6 +73,47 @@ export class SnapAlignmentCalculator {
         spanEnd: Math.max(r.right, final.right),
       });
     }
-    return { dx, dy, lines, hasDistribution: false };
+    return { dx, dy, lines, hasDistribution: sx !== null || sy !== null };
   }
+}
+
+interface Distribution {
+  d: number;
+  before: Rect;
+  after: Rect;
+}
+
+const overlaps = (a: Rect, b: Rect, axis: 'x' | 'y') => (axis === 'x' ? a.top < b.bottom && b.top < a.bottom : a.left < b.right && b.left < a.right);
+
+/**
+ * The closest pair of neighbours, one before and one after the moved rectangle on the
+ * axis and both beside it across the axis, whose gaps to it differ by less than twice
+ * the tolerance: the move that makes the two gaps equal.
+ */
+function distribution(others: readonly Rect[], moved: Rect, axis: 'x' | 'y'): Distribution | null {
+  const lo = (r: Rect) => (axis === 'x' ? r.left : r.top);
+  const hi = (r: Rect) => (axis === 'x' ? r.right : r.bottom);
+  let found: Distribution | null = null;
+  for (const before of others) {
+    if (hi(before) > lo(moved) || !overlaps(before, moved, axis)) continue;
+    for (const after of others) {
+      if (after === before || lo(after) < hi(moved) || !overlaps(after, moved, axis)) continue;
+      const d = (lo(after) - hi(moved) - (lo(moved) - hi(before))) / 2;
+      if (Math.abs(d) < kSnapTolerance && (!found || Math.abs(d) < Math.abs(found.d))) found = { d, before, after };
+    }
+  }
+  return found;
+}
+
+/** The two solid lines across the equal gaps, each with its gap, at the middle of what the rectangles share. */
+function distributionLines(s: Distribution, final: Rect, axis: 'x' | 'y'): SnapLine[] {
+  const line = (a: Rect, b: Rect): SnapLine => {
+    if (axis === 'x') {
+      const y = (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2;
+      return { type: SnapLineType.horizontal, position: y, source: SnapSource.distribution, spanStart: a.right, spanEnd: b.left, gap: b.left - a.right, neighbours: [a, b] };
+    }
+    const x = (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
+    return { type: SnapLineType.vertical, position: x, source: SnapSource.distribution, spanStart: a.bottom, spanEnd: b.top, gap: b.top - a.bottom, neighbours: [a, b] };
+  };
+  return [line(s.before, final), line(final, s.after)];
 }

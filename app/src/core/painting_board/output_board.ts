@@ -12,20 +12,21 @@ import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import {
-  OBCutPadDTFPrinterLayer,
-  OBCutPadLabelPrinterLayer,
   OBCutPadLayer,
-  OBCutPadMaterialLayer,
-  OBCutPadOilMaterialLayer,
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   type PadContext,
+  type PadHeaderAssets,
+  cutPadCanvas,
   kPadMargin,
+  matForSheet,
   newCutPad,
+  outputCanvasFor,
 } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
+import { loadFrameLogos } from '../graphic/layer/feature/frame_logos';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -37,18 +38,14 @@ import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
+import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, identityLink, previewDtfColours, type RenderingPorts } from './output_board_renderings';
+import { FileUtils } from '../graphic/layer/utils/file_utils';
+import { ScreenLayout } from '../../common/screen_layout';
+import { dismissToast } from '../../widgets/loading/toast_center';
 
-/** The carriers an output board can show, one pad class each. */
-export const OutputCanvas = {
-  cutting: 'cutting',
-  printer: 'printer',
-  smart: 'smart',
-  oil: 'oil',
-  laser: 'laser',
-  labelPrinter: 'labelPrinter',
-  dtfPrinter: 'dtfPrinter',
-} as const;
-export type OutputCanvasKind = (typeof OutputCanvas)[keyof typeof OutputCanvas];
+/** The names of the carriers an output board can show (one pad class each), from the shared list. */
+export type OutputCanvasKind = PadCanvas['name'];
+export const OutputCanvas = Object.freeze(Object.fromEntries(PadCanvas.values.map((v) => [v.name, v.name]))) as { readonly [K in OutputCanvasKind]: K };
 
 /** The pattern of an output mode, as the board and the output provider read it. */
 export interface PatternInfoModel {
@@ -230,9 +227,19 @@ export class OutputBoard extends PaintingBoard {
     return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
-  /** What a pad takes from the board: the screen class. */
+  /** The mat's header drawings, once they are parsed. */
+  private headerAssets: PadHeaderAssets | null = null;
+
+  /** What a pad takes from the board: the screen class and the header drawings. */
   private padContext(): PadContext {
-    return { tablet: this.tablet() };
+    if (!this.headerAssets) {
+      // Parsed once for every frame; a pad laid out before they arrive has an empty logo row.
+      loadFrameLogos().then(
+        (logos) => (this.headerAssets = logos),
+        () => undefined,
+      );
+    }
+    return { tablet: this.tablet(), headerAssets: this.headerAssets };
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
@@ -326,46 +333,34 @@ export class OutputBoard extends PaintingBoard {
     return run;
   }
 
+  /**
+   * The pad of the chosen canvas (the pad family's chooser decides): the current pad
+   * when it is of that kind, else a new one.
+   */
   private choosePad(options: UpdateOutputCanvasOptions): OBCutPadLayer {
     const current = this.cutpad;
-    const keepOr = <T extends OBCutPadLayer>(type: new (...a: never[]) => T, kind: OutputCanvasKind, make: () => T): OBCutPadLayer => {
-      this.outputCanvas = kind;
-      return current && current.constructor === type ? current : make();
-    };
-    const requested = options.outputCanvas ?? OutputCanvas.cutting;
-    if (isSmartPadName(options.materialPadName) || requested === OutputCanvas.smart) {
-      const pad = keepOr(OBSmartMaterialLayer, OutputCanvas.smart, () => new OBSmartMaterialLayer(this.fontBytes, this.padContext()));
-      EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
-      return pad;
+    const pad = options.materialPadName;
+    const canvas = outputCanvasFor({
+      // A smart canvas asked for by name counts as the smart pad, before any cut mode.
+      padName: isSmartPadName(pad) || options.outputCanvas === OutputCanvas.smart ? 'smartMaterial' : null,
+      cutModeCode: this.cutMode?.code ?? null,
+      cutModeName: this.cutMode?.name ?? null,
+      canvas: PadCanvas.byName(options.outputCanvas ?? OutputCanvas.cutting) ?? PadCanvas.cutting,
+    });
+    this.outputCanvas = canvas.name;
+    if (canvas === PadCanvas.smart) EventBusManager.instance.fire(new InitCanvasSpaceDirtyEvent());
+    if (canvas === PadCanvas.laser && this.tablet()) this.laserMargin = new Offset(142, 156);
+    if (current && cutPadCanvas(current) === canvas) {
+      if (current instanceof OBCutPadPrintMaterialLayer) current.printMarks = this.printMarkLayer;
+      return current;
     }
-    if (isPrintablePattern(this.cutMode)) {
-      this.outputCanvas = OutputCanvas.printer;
-      if (current instanceof OBCutPadPrintMaterialLayer) {
-        current.printMarks = this.printMarkLayer;
-        return current;
-      }
-      return new OBCutPadPrintMaterialLayer(this.fontBytes, this.padContext(), this.printMarkLayer);
-    }
-    switch (requested) {
-      case OutputCanvas.oil:
-        return keepOr(OBCutPadOilMaterialLayer, requested, () => new OBCutPadOilMaterialLayer(this.fontBytes, this.padContext()));
-      case OutputCanvas.labelPrinter:
-        return keepOr(OBCutPadLabelPrinterLayer, requested, () => new OBCutPadLabelPrinterLayer(this.fontBytes, this.padContext()));
-      case OutputCanvas.dtfPrinter:
-        return keepOr(OBCutPadDTFPrinterLayer, requested, () => new OBCutPadDTFPrinterLayer(this.fontBytes, this.padContext()));
-      case OutputCanvas.laser:
-        if (this.tablet()) this.laserMargin = new Offset(142, 156);
-        return keepOr(OBLaserMaterialLayer, requested, () => new OBLaserMaterialLayer(this.fontBytes, this.padContext()));
-      default:
-        return keepOr(OBCutPadMaterialLayer, OutputCanvas.cutting, () => new OBCutPadMaterialLayer(this.fontBytes, this.padContext()));
-    }
+    return newCutPad(canvas, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
   private async rebuild(padSize: Size | null, materialSize: Size | null, options: UpdateOutputCanvasOptions): Promise<void> {
     if (padSize) this.padSize = padSize;
     if (materialSize) this.materialSize = materialSize;
     if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
-    const pads = this.padSize ?? kDefaultSize;
     const materials = this.materialSize ?? kDefaultSize;
     const unitSpan = this.cutpad?.unitSpan ?? 0;
     const paintSize = this.paintSize!;
@@ -374,6 +369,9 @@ export class OutputBoard extends PaintingBoard {
 
     let margin = this.margins();
     const pad = this.choosePad(options);
+    // A print-then-cut sheet lies on the mat its size needs (a 12 x 24 sheet on the 12 x 24 mat).
+    const pads = pad instanceof OBCutPadPrintMaterialLayer ? matForSheet(this.padSize ?? kDefaultSize, materials) : (this.padSize ?? kDefaultSize);
+    if (pad instanceof OBCutPadPrintMaterialLayer) this.padSize = pads;
     if (pad instanceof OBLaserMaterialLayer) margin = this.laserMargin;
     const padExtent = new Size(pads.width * unitSpan + 50, pads.height * unitSpan + 50);
     const materialExtent = new Size(materials.width * unitSpan + 50, materials.height * unitSpan + 50);
@@ -502,6 +500,38 @@ export class OutputBoard extends PaintingBoard {
     while (layers.length < 2) layers.push(this.cutpad ?? layer);
     layers[2] = layer;
     EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));
+  }
+
+  // ---- print renderings (label thermal image and layout, DTF colour preview) ----
+
+  /** What the print renderings use of the platform; tests replace parts of it. */
+  static renderingPorts: RenderingPorts = {
+    screenWidth: () => ScreenLayout.width,
+    tablet: () => ScreenLayout.isTablet,
+    writePrintImage: async (bytes, name) => {
+      await new FileUtils(OutputBoard.userId()).savePrintImage(bytes, name);
+    },
+    dismissLoading: () => dismissToast(),
+    deviceLink: identityLink,
+    convertThermal: defaultThermalConversion,
+  };
+
+  /** The signed-in user's id for the print folder; empty when signed out. */
+  static userId: () => string = () => '';
+
+  /** Replaces the design (or, with the mode, the text-mode layer) by its thermal print image. */
+  applyThermalProcessing(layer: LayerData | null, isTExtExhancement = false): Promise<void> {
+    return applyThermalProcessing(this, layer, OutputBoard.renderingPorts, isTExtExhancement);
+  }
+
+  /** Lays the label pad and its design out to fill the screen. */
+  async fitLabelLayout(): Promise<void> {
+    fitLabelLayout(this, OutputBoard.renderingPorts);
+  }
+
+  /** Shows the design through the DTF colour link. */
+  previewDtfColours(design: LayerData | null = this.designLayer): Promise<void> {
+    return previewDtfColours(this, design, OutputBoard.renderingPorts);
   }
 
   setFakePaint(value: boolean): void {

@@ -108,9 +108,16 @@ export abstract class PaintingBoard {
     this._unitPt = value;
   }
 
-  /** `unitPt`, or 52 while it is unset. */
+  /**
+   * `unitPt`; before it is set, the reference rectangle's width over the unit's
+   * canvas length, and 52 when there is no usable rectangle or length.
+   */
   get safeUnitPt(): number {
-    return this._unitPt ?? 52;
+    if (this._unitPt !== null) return this._unitPt;
+    const width = this.contentBounds()?.width ?? 0;
+    const length = maxCanvasLength(this.center.sizeUnit);
+    if (!(width > 0) || !(length > 0) || !Number.isFinite(width / length)) return 52;
+    return width / length;
   }
 
   /** The bounds of the board layer (output kinds answer with their pad). */
@@ -302,7 +309,8 @@ export class DesignBoard extends PaintingBoard {
   paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
     const r = this.boardLayer?.bounds() ?? null;
-    if (r) {
+    // A board layer without width gives no scale: the board keeps the one it had.
+    if (r && r.width > 0 && Number.isFinite(r.width)) {
       this.unitPt = r.width / maxCanvasLength(this.center.sizeUnit);
       if (this.initialUnitPt === null) this.initialUnitPt = this.unitPt;
     }

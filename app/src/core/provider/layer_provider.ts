@@ -13,6 +13,7 @@ import { unionBounds } from '../graphic/layer/layer_data';
 import { CreateHistory } from '../graphic/layer/history/create_history';
 import { DeleteHistory } from '../graphic/operation/delete_history';
 import { TransformHistory } from '../graphic/layer/history/transform_history';
+import { ImageReplaceHistory } from '../graphic/layer/history/replace_histories';
 import { ResetLayoutCanvasEvent } from '../event/canvas_events';
 import { LayerChangeLog } from '../graphic/layer/layer_change_log';
 import { LayerSpatialIndex } from './layer_spatial_index';
@@ -429,6 +430,29 @@ export class LayerProvider implements HistoryTarget {
     this.layersChanged();
   }
 
+  /**
+   * Puts `newLayer` in the place of `oldLayer`, fitted onto it (same angle, scaled
+   * uniformly into its box, same top-left corner), and records the replacement: a
+   * root layer takes the old one's place in the root list, any other replaces the
+   * child with the old one's id inside its root folder.
+   */
+  replaceLayer(newLayer: LayerData, oldLayer: LayerData): void {
+    fitReplacement(newLayer, oldLayer);
+    this.addHistory(new ImageReplaceHistory(newLayer, oldLayer));
+    if (newLayer.ancestorId === newLayer.id) {
+      const at = this.layers.indexOf(oldLayer);
+      if (at >= 0) this.replaceLayerRange(at, at + 1, [newLayer]);
+      return;
+    }
+    const root = this.findLayerById(oldLayer.ancestorId);
+    if (root && LayerKind.isFolderKind(root)) root.replaceChild(oldLayer, newLayer);
+  }
+
+  /** Regenerates the nearest sticker above the layer (not the layer itself), then repaints. */
+  refreshAncestorSticker(layer: LayerData): void {
+    this.updateAncestorStickers([layer]);
+  }
+
   /** Replaces the root layers from `start` (inclusive) to `end` (exclusive). */
   replaceLayerRange(start: number, end: number, layers: readonly LayerData[]): void {
     this.layers.splice(start, end - start, ...layers);
@@ -454,4 +478,25 @@ export class LayerOutputProvider extends LayerProvider {
     this.insertLayersAt([layer], options.index);
     if (!LayerKind.isFeatureLayer(layer)) this.layerIndex.set(layer.id, layer);
   }
+}
+
+/**
+ * Fits a replacement onto the layer it replaces: turned to the old layer's angle
+ * about its centre, scaled uniformly by the smaller of the two size ratios, moved to
+ * the old layer's top-left corner. A ratio that is not a positive finite number (a
+ * side of zero on either layer) scales nothing, so no NaN reaches the paths.
+ */
+export function fitReplacement(newLayer: LayerData, oldLayer: LayerData): void {
+  const old = oldLayer.bounds();
+  if (!old) return;
+  const turn = ((oldLayer.angle - newLayer.angle) * Math.PI) / 180;
+  const before = newLayer.bounds();
+  if (before && Number.isFinite(turn) && turn !== 0) newLayer.transform(Matrix4.rotation(turn, before.center));
+  let b = newLayer.bounds();
+  if (b) {
+    const k = Math.min(old.width / b.width, old.height / b.height);
+    if (Number.isFinite(k) && k > 0) newLayer.transform(Matrix4.scaling(k, k));
+  }
+  b = newLayer.bounds();
+  if (b) newLayer.transform(Matrix4.translation(old.left - b.left, old.top - b.top));
 }

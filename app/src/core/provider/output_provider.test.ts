@@ -86,6 +86,17 @@ describe('pattern mode', () => {
     expect(w.toasts).toHaveLength(1);
   });
 
+  it.each([
+    ['a 12 x 24 sheet without a mat', null, new Size(12, 24), new Size(12, 24)],
+    ['a 12 x 24 sheet on a 12 x 12 mat', new Size(12, 12), new Size(12, 24), new Size(12, 24)],
+    ['an A4 sheet', null, new Size(8.27, 11.69), new Size(12, 12)],
+    ['a sheet longer than every mat', null, new Size(12, 30), new Size(12, 30)],
+  ])('print-then-cut: %s lies on the mat its size needs', async (_name, pad, sheet, mat) => {
+    const w = world();
+    await w.provider.applyPatternInfo(printable, pad, sheet);
+    expect(w.board!.padSize).toEqual(mat);
+  });
+
   it('prepares the board for a print-then-cut model of a second-generation cutter with its own marks', async () => {
     const w = world();
     const model = { isCutterModel: true, isPrintThenCut: true, materialSizeInches: () => new Size(8.27, 11.69), padSizeText: () => '12*12', patternInfo: () => printable };

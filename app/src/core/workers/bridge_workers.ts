@@ -4,6 +4,7 @@ import { decodeImageIsolate, setImageDecodeRunner } from '../graphic/operation/i
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
+import { printPixelsOnThisThread, setPrintPixelRunner } from '../image_conversion/print_pixel_work';
 import { FacilityProjectFileSource } from './project_file_source';
 
 let installed: ImageWorkClient | null = null;
@@ -33,4 +34,10 @@ export function installBridgeWorkers(): void {
       return decodeImageIsolate(bytes);
     }),
   );
+  // Thermal images and the DTF colour link run in the worker; a copy stays here for the fallback.
+  setPrintPixelRunner({
+    thermalImage: (rgba, width, height, textEnhancement) =>
+      client.thermalImage(rgba.slice(), width, height, textEnhancement).catch(() => printPixelsOnThisThread.thermalImage(rgba, width, height, textEnhancement)),
+    deviceLink: (rgba, width, height, table) => client.deviceLink(rgba.slice(), width, height, table).catch(() => printPixelsOnThisThread.deviceLink(rgba, width, height, table)),
+  });
 }

@@ -3,10 +3,10 @@
  * decoding off the interface thread. The graphics engine is loaded here on the
  * first decode only; library calls do not need it.
  */
-import { serveImageAlgorithmLibrary } from '@ombrix/image_algorithm_bridge';
+import { applyDeviceLink, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeImageIsolate } from '../graphic/operation/image_decoding';
-import { IMAGE_DECODE_TASK, decodeTaskOf, workerScopeEnd, type WorkerScope } from './image_work_protocol';
+import { DEVICE_LINK_TASK, IMAGE_DECODE_TASK, THERMAL_IMAGE_TASK, decodeTaskOf, pixelTaskOf, workerScopeEnd, type WorkerScope } from './image_work_protocol';
 
 const scope = self as unknown as WorkerScope;
 let engine: Promise<void> | null = null;
@@ -16,4 +16,9 @@ serveImageAlgorithmLibrary(workerScopeEnd(scope), {
     engine = null;
     throw error;
   }))),
+  [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) => thermalImage({ pixels: rgba, width, height }, textEnhancement === true)),
+  [DEVICE_LINK_TASK]: pixelTaskOf(({ rgba, table }) => {
+    applyDeviceLink(rgba, table as Uint8Array);
+    return rgba;
+  }),
 });

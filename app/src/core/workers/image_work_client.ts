@@ -1,6 +1,6 @@
 import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
-import { IMAGE_DECODE_TASK, checkedRaster } from './image_work_protocol';
+import { DEVICE_LINK_TASK, IMAGE_DECODE_TASK, THERMAL_IMAGE_TASK, checkedRaster } from './image_work_protocol';
 
 /** What the client needs of a `Worker` (a fake port in tests). */
 export interface WorkerLike {
@@ -38,6 +38,16 @@ export class ImageWorkClient {
   /** Decodes in the worker; the bytes are copied, the caller keeps its own. */
   async decode(bytes: Uint8Array): Promise<RasterImage | null> {
     return checkedRaster(await this.client.runTask<unknown>(IMAGE_DECODE_TASK, bytes));
+  }
+
+  /** The thermal print image of RGBA pixels, made in the worker; the pixels are moved there. */
+  thermalImage(rgba: Uint8Array, width: number, height: number, textEnhancement: boolean): Promise<Uint8Array> {
+    return this.client.runTask<Uint8Array>(THERMAL_IMAGE_TASK, { rgba, width, height, textEnhancement }, [rgba.buffer as ArrayBuffer]);
+  }
+
+  /** RGBA pixels converted through a device link in the worker; the pixels are moved there. */
+  deviceLink(rgba: Uint8Array, width: number, height: number, table: Uint8Array): Promise<Uint8Array> {
+    return this.client.runTask<Uint8Array>(DEVICE_LINK_TASK, { rgba, width, height, table }, [rgba.buffer as ArrayBuffer]);
   }
 
   stop(): void {

@@ -39,3 +39,26 @@ export function checkedRaster(value: unknown): RasterImage | null {
   }
   return { width: r.width!, height: r.height!, rgba: r.rgba };
 }
+
+/** The worker task that turns RGBA pixels into a thermal print image ({rgba, width, height, textEnhancement}). */
+export const THERMAL_IMAGE_TASK = 'thermalImage';
+/** The worker task that converts RGBA pixels through a device link ({rgba, width, height, table}). */
+export const DEVICE_LINK_TASK = 'deviceLink';
+
+export interface PixelTaskPayload {
+  rgba: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** A pixel task: checks its payload, runs, and moves the pixels back without a copy. */
+export function pixelTaskOf(run: (payload: PixelTaskPayload & Record<string, unknown>) => Uint8Array): WorkerTask {
+  return (payload) => {
+    const p = payload as Partial<PixelTaskPayload> & Record<string, unknown>;
+    if (!(p.rgba instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height) || p.rgba.length !== p.width! * p.height! * 4) {
+      throw new Error('a pixel task needs RGBA pixels of its size');
+    }
+    const rgba = run(p as PixelTaskPayload & Record<string, unknown>);
+    return { result: rgba, transfer: [rgba.buffer as ArrayBuffer] };
+  };
+}

@@ -12,7 +12,7 @@ import { KindLikeLayer, rectShape } from '../../core/graphic/layer/test_support/
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 import { PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
 import { MaterialOutputModeV1 } from './material/material_output_mode';
-import { createCuttingTasksV1, OutputLayerHandler, type CuttingOutputV1 } from './output_layer_handler';
+import { createCuttingTasksV1, OutputLayerHandler, type CuttingOutput } from './output_layer_handler';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -55,14 +55,14 @@ describe('first-generation cutter tasks', () => {
     ['STANDARD_CUT', CuttingTaskModelV1],
     ['PRINT_THEN_CUT', PrintCuttingTaskModelV1],
   ])('makes one %s task per colour, all of one group for the output\'s machine', (name, Kind) => {
-    const output: CuttingOutputV1 = { outputMode: new MaterialOutputModeV1({ name }), deviceId: 'dev', tasks: [] };
+    const output: CuttingOutput = { materialOutputMode: new MaterialOutputModeV1({ name }), deviceId: 'dev', tasks: [] };
     createCuttingTasksV1(output, design(rectShape(0, 0, 1, 1), rectShape(0, 0, 2, 2, fill(0, 0, 255))));
-    expect(output.tasks.map((t) => [t.constructor, t.deviceId, t.tasks?.[0]?.constructor])).toEqual([[Kind, 'dev', Kind], [Kind, 'dev', Kind]]);
-    expect(new Set(output.tasks.flatMap((t) => [t.buildId, ...(t.tasks ?? []).map((s) => s.buildId)])).size).toBe(1);
+    expect(output.tasks!.map((t) => [t.constructor, t.deviceId, t.tasks?.[0]?.constructor])).toEqual([[Kind, 'dev', Kind], [Kind, 'dev', Kind]]);
+    expect(new Set(output.tasks!.flatMap((t) => [t.buildId, ...(t.tasks ?? []).map((s) => s.buildId)])).size).toBe(1);
   });
 
   it('makes nothing without an output mode', () => {
-    const output: CuttingOutputV1 = { outputMode: undefined, deviceId: 'dev', tasks: [] };
+    const output: CuttingOutput = { materialOutputMode: undefined, deviceId: 'dev', tasks: [] };
     createCuttingTasksV1(output, design(rectShape(0, 0, 1, 1)));
     expect(output.tasks).toEqual([]);
   });

@@ -68,35 +68,46 @@ export const OutputLayerHandler = {
   },
 };
 
-/** What the first cutter generation's output holds that its tasks are made from. */
-export interface CuttingOutputV1 {
+/** What a cutting output holds that its tasks are made from. */
+export interface CuttingOutput {
   /** None until the user chooses one. */
-  outputMode: MaterialOutputMode | undefined;
+  materialOutputMode: MaterialOutputMode | null | undefined;
   deviceId: string | undefined;
-  tasks: MachineTask[];
+  tasks: MachineTask[] | null;
 }
 
+/** Makes one cutting task of a build: its id, colour, device and layers. */
+export type CuttingTaskMaker = (buildId: string, color: Color, deviceId: string | undefined, init: { layerData: LayerData; tasks: MachineTask[] | undefined }) => MachineTask;
+
 /**
- * Fills the first-generation cutter output's task list from a design: one task per
- * colour, cutting jobs for a plain cut, print-then-cut jobs for print-then-cut, all
- * of one new group. Without an output mode nothing is made.
+ * Fills a cutting output's task list from a design: one task per colour, plain
+ * cutting jobs for a plain cut, print-then-cut jobs for print-then-cut, all of one
+ * new build. Without an output mode nothing is made and the old list stays.
  */
-export function createCuttingTasksV1(output: CuttingOutputV1, layerData: LayerData | undefined): void {
-  const mode = output.outputMode?.name;
+export function createCuttingTasks(output: CuttingOutput, layerData: LayerData | null | undefined, makers: { standard: CuttingTaskMaker; print: CuttingTaskMaker }, tag: string): void {
+  const mode = output.materialOutputMode?.name;
   if (mode === undefined) {
-    logError('CuttingOutputModelV1', '输出模式为Null!');
+    logError(tag, '输出模式为Null!');
     return;
   }
-  const groupId = Uuid.v4();
-  if (mode === STANDARD_CUT) {
-    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
-      debugPrint(`cutting layer data is ${layer.constructor.name}`);
-      return new CuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
-    });
-  } else if (mode === PRINT_THEN_CUT) {
-    output.tasks = OutputLayerHandler.buildColorTasks(layerData, (color, layer, tasks) => {
-      debugPrint(`print cutting layer data is ${layer.constructor.name}`);
-      return new PrintCuttingTaskModelV1(groupId, color, output.deviceId, { layerData: layer, tasks });
-    });
-  }
+  const print = mode === PRINT_THEN_CUT;
+  if (!print && mode !== STANDARD_CUT) return;
+  const buildId = Uuid.v4();
+  output.tasks = OutputLayerHandler.buildColorTasks(layerData ?? undefined, (color, layer, tasks) => {
+    debugPrint(`${print ? 'print cutting layer data is ' : 'cutting layer data is '}${layer.constructor.name}`);
+    return (print ? makers.print : makers.standard)(buildId, color, output.deviceId, { layerData: layer, tasks });
+  });
+}
+
+/** The first cutter generation's tasks. */
+export function createCuttingTasksV1(output: CuttingOutput, layerData: LayerData | null | undefined): void {
+  createCuttingTasks(
+    output,
+    layerData,
+    {
+      standard: (buildId, color, deviceId, init) => new CuttingTaskModelV1(buildId, color, deviceId, init),
+      print: (buildId, color, deviceId, init) => new PrintCuttingTaskModelV1(buildId, color, deviceId, init),
+    },
+    'CuttingOutputModelV1',
+  );
 }

@@ -1,5 +1,8 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
+import { DriverServiceEvent } from '../../core/device/device_event';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import type { Rect } from '../../core/graphic/common/rect';
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 
@@ -7,7 +10,34 @@ const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bot
 
 /** Hooks of the output pages for the browser tests: what the output board shows. */
 export function outputTestHooks() {
+  const tasks = () => container.find(Application).cutTaskProvider;
   return {
+    /** Runs the user's listed job at this position on its machine. */
+    runListedJob: async (index: number) => {
+      const job = tasks().currentUserTasks[index];
+      if (job) await tasks().runTask(job);
+      return job?.id ?? null;
+    },
+    /** The task button of a machine: pauses its running job, resumes a paused one. */
+    pressTaskButton: (deviceId: string) => tasks().startMachineTask(deviceId),
+    /** Resolves once the driver service reports a message with this subject (false after 10 s). */
+    nextDriverEvent: (subject: string) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => {
+          subscription.cancel();
+          resolve(false);
+        }, 10_000);
+        const subscription = EventBusManager.instance.on(DriverServiceEvent).listen((event) => {
+          if (!(event.message ?? '').includes(`"${subject}"`)) return;
+          clearTimeout(timer);
+          subscription.cancel();
+          resolve(true);
+        });
+      }),
+    /** The state texts of the user's listed jobs, in order. */
+    listedJobStates: () => tasks().currentUserTasks.map((job) => CutTaskStates.textOf(job.taskState)),
+    /** Ends a machine's paused job. */
+    stopPausedJob: (deviceId: string) => tasks().stopMachineTask(deviceId),
     /** The RGBA of the output page's canvas at a point of the canvas element. */
     outputPixel: (x: number, y: number) => {
       const el = document.querySelector('[data-testid="output-canvas"] canvas') as HTMLCanvasElement | null;
@@ -31,5 +61,7 @@ export function outputTestHooks() {
         outOfArea: board.outOfArea,
       };
     },
+    /** Whether slot 2 of the output board shows a rendering (the thermal image or the DTF preview). */
+    outputSlotIsImage: () => container.find(Application).artBoardCenter.outputBoard?.layerProvider.layers[2]?.classId === LayerClassId.imageLayer,
   };
 }

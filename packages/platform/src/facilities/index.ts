@@ -11,6 +11,8 @@ import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
 import type { PrintingFacility } from './printing';
+import type { DtfNativeFacility } from './dtf_native';
+import type { LabelChannelFacility } from './label_channel';
 import type { UdpSocketsFacility } from './udp_sockets';
 import type { WifiFacility } from './wifi';
 
@@ -27,6 +29,8 @@ export * from './google_sign_in';
 export * from './one_tap_login';
 export * from './keep_alive';
 export * from './printing';
+export * from './dtf_native';
+export * from './label_channel';
 export * from './udp_sockets';
 export * from './wifi';
 
@@ -48,6 +52,8 @@ export interface FacilityMap {
   oneTapLogin: OneTapLoginFacility;
   keepAlive: KeepAliveFacility;
   printing: PrintingFacility;
+  dtfNative: DtfNativeFacility;
+  labelChannel: LabelChannelFacility;
   udpSockets: UdpSocketsFacility;
   wifi: WifiFacility;
 }
@@ -69,6 +75,8 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   oneTapLogin: ['setDebugMode', 'setup', 'isInitSuccess', 'checkVerifyEnable', 'getToken', 'preLogin', 'loginAuth', 'dismissLoginAuthPage'],
   keepAlive: ['startService', 'stopService'],
   printing: ['printPdf'],
+  dtfNative: ['listenDevice', 'connectWifiPrinter', 'connectUsbPrinter', 'closePrinter', 'discoverPrinters', 'initNativeApp', 'openLogStream', 'sendToPrinter', 'sendV3ToPrinter', 'addReference', 'dropReference'],
+  labelChannel: ['invokeMethod', 'listen'],
   udpSockets: ['bind', 'joinGroup', 'send', 'receive', 'close'],
   wifi: ['currentNetwork', 'openSettings'],
 };

@@ -4,6 +4,7 @@ import type { Offset, Size } from '../common/offset';
 import type { Rect } from '../common/rect';
 import { LayerClassId } from './layer_class_id';
 import { LayerData } from './layer_data';
+import { drawOverlayText, layOutOverlayText, overlayWhite } from './feature/overlay_text';
 
 /** A small value label the tools overlay places at a point (a size or an angle while a gesture runs). */
 export class FloatingMenuTextLayer extends LayerData {
@@ -40,6 +41,9 @@ export class FloatingMenuTextLayer extends LayerData {
     this.flags.selected = selected;
   }
 
-  /** Not drawn yet: showing the value needs the text drawing of the tools overlay, which is still to come. */
-  override paint(_canvas: GraphicCanvas, _size: Size): void {}
+  /** The value in white at size 12, centred on the anchor's x with its top at the anchor. */
+  override paint(canvas: GraphicCanvas, _size: Size): void {
+    const text = layOutOverlayText(this.value, 12);
+    if (text) drawOverlayText(canvas, text, this.offset.x - text.bounds.width / 2, this.offset.y, overlayWhite);
+  }
 }

@@ -1,7 +1,7 @@
 import type { GraphicCanvas } from '../common/graphic_canvas';
 import { GraphicPath } from '../common/graphic_path';
 import type { GraphicImage } from '../common/graphic_surface';
-import type { Matrix4 } from '../common/matrix4';
+import { Matrix4 } from '../common/matrix4';
 import { Offset, type Size } from '../common/offset';
 import { Rect } from '../common/rect';
 import { LayerClassId } from './layer_class_id';
@@ -17,11 +17,15 @@ import {
 import { LayerPaintState } from './layer_paint_state';
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { NumberText } from '@ombrix/number_text';
 import { bytesToBase64 } from '@ombrix/platform';
-import type { ShapeLayer } from './shape_layer';
+import { ShapeLayer } from './shape_layer';
+import { FillStyle, PathStyle, StrokeStyle } from './path_style';
+import { PathFillType } from '../common/graphic_path';
+import { buildMaskFromEncodedBytes, traceCrop } from './image_mask';
 import { paidMaterialIds } from './material_ids';
+import { intersectsPath } from './layer_hit_test';
 
 /** A raster picture on the board; its outline, not the raster, answers bounds and hit tests. */
 export class ImageLayer extends LayerData {
@@ -89,6 +93,16 @@ export class ImageLayer extends LayerData {
   override hitTest(point: Offset): boolean {
     if (!this.flags.visible || this.hasDeletedFlag()) return false;
     return this.hitTestPath(this.uiPath, point);
+  }
+
+  /** A marquee takes the picture when it meets the picture's outline; an outline it cannot test is not taken. */
+  override intersectsMarquee(marquee: GraphicPath | null): boolean {
+    if (!marquee || !this.uiPath) return false;
+    try {
+      return intersectsPath(marquee, this.uiPath);
+    } catch {
+      return false;
+    }
   }
 
   override copy(options: CopyOptions = {}): LayerData {
@@ -275,6 +289,32 @@ export class MaskImageLayer extends ImageLayer {
     return `      <image style="overflow:visible;" width="${n(this.image.width)}" height="${n(this.image.height)}" xlink:href="data:image/png;base64,${base64}" transform="${matrixAttribute(this.matrix)}" inchBox="${inch}" ${extras}> </image>\n    `;
   }
 
+  /**
+   * The outline of the visible part of the clipped picture as a cuttable shape
+   * (transparent even-odd fill, a black hairline): the picture's ink traced at its own
+   * pixels and carried onto the board along the outline, so a rotated or skewed
+   * picture is cut where it shows. None for a layer without extent or without ink.
+   */
+  toOutlineShape(): Promise<ShapeLayer | null> {
+    const b = this.bounds();
+    if (!b || !(b.width > 0) || !(b.height > 0)) return Promise.resolve(null);
+    const mask = buildMaskFromEncodedBytes(new Uint8Array(this.imageBytes), true);
+    if (!mask) return Promise.resolve(null);
+    const traced = traceCrop(mask);
+    if (!traced) return Promise.resolve(null);
+    const onBoard = traced.transform(pixelsToOutline(this.uiPath, mask.width, mask.height));
+    traced.dispose();
+    const style = new PathStyle(new FillStyle(0, 0, 0, 0, PathFillType.evenOdd), new StrokeStyle(0, 0, 0, 255, 1.0));
+    logDebug('MaskToShape', `isCupMask=${this.isCupMask}, pixelSize=${mask.width}x${mask.height}, canvasBounds=${b.toString()}`);
+    return Promise.resolve(new ShapeLayer(onBoard, style));
+  }
+
+  /** What the outline output cuts for this layer: its outline shape, when it has one. */
+  async outlineShapeLayers(): Promise<LayerData[]> {
+    const shape = await this.toOutlineShape();
+    return shape ? [shape] : [];
+  }
+
   override copy(options: CopyOptions = {}): LayerData {
     const c = MaskImageLayer.create(
       this.image,
@@ -287,4 +327,25 @@ export class MaskImageLayer extends ImageLayer {
     this.copyInto(c, options);
     return c;
   }
+}
+
+/**
+ * The matrix from a picture's pixels (width × height) onto its outline: the outline
+ * is the picture's rectangle after every transform, so its first corner, and the
+ * corners after it along the top and down the left side, fix the whole mapping.
+ */
+export function pixelsToOutline(outline: GraphicPath, width: number, height: number): Matrix4 {
+  const c = outline.commands;
+  // A rectangle's commands: move to the top-left, line to the top-right, the bottom-right, the bottom-left.
+  if (c.length < 12 || c[0] !== 0 || c[3] !== 1 || c[9] !== 1) {
+    const b = outline.bounds();
+    return Matrix4.translation(b.left, b.top).multiply(Matrix4.scaling(b.width / width, b.height / height));
+  }
+  const x0 = c[1];
+  const y0 = c[2];
+  const ax = (c[4] - x0) / width;
+  const ay = (c[5] - y0) / width;
+  const bx = (c[10] - x0) / height;
+  const by = (c[11] - y0) / height;
+  return Matrix4.fromList([ax, ay, 0, 0, bx, by, 0, 0, 0, 0, 1, 0, x0, y0, 0, 1]);
 }

@@ -2,6 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Offset } from '../common/offset';
 import { Rect } from '../common/rect';
+import { Matrix4 } from '../common/matrix4';
+import { imageFromRgba } from '../common/graphic_image_codec';
+import { ImageLayer, MaskImageLayer } from './image_layer';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { DashShapeLayer } from './dash_shape_layer';
 import { FolderLayer } from './folder_layer';
@@ -63,6 +66,20 @@ describe('tap tests', () => {
   });
 });
 
+/** A 20 × 20 picture at the origin, turned as given. */
+function picture(m: Matrix4): ImageLayer {
+  const image = imageFromRgba(new Uint8Array(20 * 20 * 4).fill(255), 20, 20)!;
+  const layer = ImageLayer.initFromImage(image, image.encodePng()!);
+  layer.transform(m);
+  return layer;
+}
+
+function clipped(): MaskImageLayer {
+  const image = imageFromRgba(new Uint8Array(20 * 20 * 4).fill(255), 20, 20)!;
+  const png = image.encodePng()!;
+  return MaskImageLayer.create(image, png, false, ImageLayer.initFromImage(image, png), rectShape(0, 0, 20, 20));
+}
+
 describe('marquee tests', () => {
   it.each<[string, () => LayerData, GraphicPath | null, boolean]>([
     ['a marquee inside a closed shape', () => rectShape(0, 0, 100, 100), marquee(40, 40, 10, 10), true],
@@ -77,6 +94,9 @@ describe('marquee tests', () => {
     ['a hidden group', () => hidden(holding(new GroupLayer(), rectShape(0, 0, 10, 10))), marquee(0, 0, 5, 5), false],
     ['a hidden plain folder, through its children', () => hidden(holding(new FolderLayer(), rectShape(0, 0, 10, 10))), marquee(0, 0, 5, 5), true],
     ['no marquee at all', () => rectShape(0, 0, 10, 10), null, false],
+    ['a marquee over a corner of a turned picture', () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))), marquee(8, 8, 4, 4), true],
+    ['a marquee inside a turned picture\'s box but off the picture', () => picture(Matrix4.rotation(Math.PI / 4, p(10, 10))), marquee(-3, -3, 3, 3), false],
+    ['a marquee across a clipped picture', () => clipped(), marquee(15, 0, 10, 5), true],
   ])('%s', (_name, make, m, hit) => {
     expect(make().intersectsMarquee(m)).toBe(hit);
   });

@@ -1,5 +1,13 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
+import { facilities } from '../../../platform/facility_registry';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
+import { PathFillType } from '../common/graphic_path';
+import type { GraphicImage } from '../common/graphic_surface';
 import { GraphicPath } from '../common/graphic_path';
 import { imageFromRgba } from '../common/graphic_image_codec';
 import { Matrix4 } from '../common/matrix4';
@@ -8,17 +16,22 @@ import { Rect } from '../common/rect';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { Graphic } from '../plugin/graphic';
 import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
-import type { FolderLayer } from './folder_layer';
+import { DashShapeLayer } from './dash_shape_layer';
+import { DrawShapeLayer } from './draw_shape_layer';
+import { FolderLayer } from './folder_layer';
 import { GroupLayer } from './group_layer';
-import { ImageLayer } from './image_layer';
+import { ImageLayer, MaskImageLayer } from './image_layer';
+import { LayerClassId } from './layer_class_id';
+import { LayerKind } from './layer_kind';
 import type { LayerData } from './layer_data';
 import { LineShapeLayer } from './line_shape_layer';
-import { FillStyle, PathStyle, StrokeStyle } from './path_style';
+import { FillStyle, LinearShaderStyle, PathStyle, RadialShaderStyle, StrokeStyle } from './path_style';
 import { ShapeLayer } from './shape_layer';
 import { StickerBorder, StickerLayer } from './sticker_layer';
 import { TextLayer } from './text_layer';
 import { TextPathEditHelper } from './text_path_edit_helper';
-import { canvasCacheDocument } from './utils/file_utils';
+import { FileUtils } from './utils/file_utils';
+import { WarpLayer } from './warp_layer';
 import { SvgParse } from './utils/svg_parser';
 
 // Designs of the written kinds, saved in the output form as a work and as the canvas
@@ -32,11 +45,13 @@ beforeAll(async () => {
 const INCH = 72;
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
-type Leaf = { kind: 'shape' | 'line' | 'text' | 'curved' | 'image'; x: number; y: number; w: number; h: number; hidden: boolean };
-type Node = Leaf | { kind: 'group' | 'sticker'; hidden: boolean; children: Node[] };
+type LeafKind = 'shape' | 'drawn' | 'line' | 'dash' | 'linear' | 'radial' | 'text' | 'curved' | 'image' | 'mask';
+type FolderKindName = 'group' | 'folder' | 'sticker' | 'warp';
+type Leaf = { kind: LeafKind; x: number; y: number; w: number; h: number; hidden: boolean };
+type Node = Leaf | { kind: FolderKindName; hidden: boolean; children: Node[] };
 
 const leaf: fc.Arbitrary<Node> = fc.record({
-  kind: fc.constantFrom('shape' as const, 'line' as const, 'text' as const, 'image' as const),
+  kind: fc.constantFrom<LeafKind>('shape', 'drawn', 'line', 'dash', 'linear', 'radial', 'text', 'curved', 'image', 'mask'),
   x: fc.integer({ min: 0, max: 500 }),
   y: fc.integer({ min: 0, max: 500 }),
   w: fc.integer({ min: 1, max: 300 }),
@@ -47,20 +62,44 @@ const tree = fc.letrec<{ node: Node }>((tie) => ({
   node: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     leaf,
-    fc.record({ kind: fc.constantFrom('group' as const, 'sticker' as const), hidden: fc.boolean(), children: fc.array(tie('node'), { minLength: 1, maxLength: 3 }) }),
+    fc.record({ kind: fc.constantFrom<FolderKindName>('group', 'folder', 'sticker', 'warp'), hidden: fc.boolean(), children: fc.array(tie('node'), { minLength: 1, maxLength: 3 }) }),
   ),
 })).node;
 
+function picture(seed: number): { image: GraphicImage; png: Uint8Array } {
+  const rgba = new Uint8Array(4 * 4 * 4).map((_, i) => (i * 37 + seed) % 256);
+  const image = imageFromRgba(rgba, 4, 4)!;
+  return { image, png: image.encodePng()! };
+}
+
 function build(node: Node): LayerData {
   let layer: LayerData;
-  if (node.kind === 'group' || node.kind === 'sticker') {
-    const folder = node.kind === 'group' ? new GroupLayer() : new StickerLayer(StickerBorder.medium, { borderColor: '#12AB34' });
+  const rect = (n: Leaf) => GraphicPath.rect(Rect.fromLTWH(n.x, n.y, n.w, n.h));
+  if (node.kind === 'group' || node.kind === 'folder' || node.kind === 'sticker' || node.kind === 'warp') {
+    const folder =
+      node.kind === 'group'
+        ? new GroupLayer()
+        : node.kind === 'folder'
+          ? new FolderLayer()
+          : node.kind === 'sticker'
+            ? new StickerLayer(StickerBorder.medium, { borderColor: '#12AB34', cutInteriorShapes: node.children.length > 1 })
+            : new WarpLayer(`c${node.children.length * 7}`, 0.25 * node.children.length);
     for (const c of node.children) folder.addChild(build(c));
     layer = folder;
-  } else if (node.kind === 'shape') {
-    layer = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(node.x, node.y, node.w, node.h)), new PathStyle(new FillStyle(200, 10, 30)));
+  } else if (node.kind === 'shape' || node.kind === 'drawn') {
+    const style = new PathStyle(new FillStyle(200, 10, 30, 255, node.w % 2 ? PathFillType.evenOdd : PathFillType.nonZero), new StrokeStyle(0, 90, 0, 255, 1 + (node.h % 4)));
+    layer = node.kind === 'shape' ? new ShapeLayer(rect(node), style) : new DrawShapeLayer(GraphicPath.fromSvgPathData(`M${node.x} ${node.y}C${node.x + node.w} ${node.y} ${node.x} ${node.y + node.h} ${node.x + node.w} ${node.y + node.h}Z`)!, style);
   } else if (node.kind === 'line') {
     layer = new LineShapeLayer(GraphicPath.polygon([new Offset(node.x, node.y), new Offset(node.x + node.w, node.y)], false), new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 2)));
+  } else if (node.kind === 'dash') {
+    layer = new DashShapeLayer(rect(node), new PathStyle(null, new StrokeStyle(0, 128, 0, 255, 2, [4 + (node.w % 5), 3])));
+  } else if (node.kind === 'linear' || node.kind === 'radial') {
+    const { x, y, w, h } = node;
+    const shader =
+      node.kind === 'linear'
+        ? new LinearShaderStyle(new Offset(x, y), new Offset(x + w, y + h), [0xffff0000, 0x8000ff00, 0xff0000ff], [0, 0.5, 1])
+        : new RadialShaderStyle(new Offset(x + w / 2, y + h / 2), Math.max(w, h) / 2, null, [0xffffffff, 0xff000000], [0, 1]);
+    layer = new ShapeLayer(rect(node), new PathStyle(new FillStyle(0, 0, 0, 255, PathFillType.nonZero, shader)));
   } else if (node.kind === 'text' || node.kind === 'curved') {
     const font = nodeDefaultFontBytes();
     const laid = Graphic.layoutTextOnGlyphPath(font, 'Ab', 0, 64, 0, 0, 1);
@@ -76,51 +115,126 @@ function build(node: Node): LayerData {
     layer = t;
   } else {
     const n = node as Leaf;
-    const rgba = new Uint8Array(4 * 4 * 4).map((_, i) => (i * 37 + n.w) % 256);
-    const image = imageFromRgba(rgba, 4, 4)!;
-    const img = ImageLayer.initFromImage(image, image.encodePng()!);
-    img.transform(Matrix4.translation(n.x, n.y).multiply(Matrix4.scaling(n.w / 4, n.h / 4)));
-    layer = img;
+    const { image, png } = picture(n.w);
+    const placed = Matrix4.translation(n.x, n.y).multiply(Matrix4.scaling(n.w / 4, n.h / 4));
+    if (n.kind === 'image') {
+      layer = ImageLayer.initFromImage(image, png);
+    } else {
+      const source = ImageLayer.initFromImage(image, png);
+      layer = MaskImageLayer.create(image, png, false, source, new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 3, 3)), new PathStyle(new FillStyle(0, 0, 0))));
+    }
+    layer.transform(placed);
   }
-  if (node.hidden) layer.setVisible(false);
+  if (node.hidden && node.kind !== 'folder') layer.setVisible(false);
   return layer;
 }
 
-function summary(layer: LayerData): unknown {
-  const b = layer.bounds({ ignoreVisible: false, forceOrigin: true });
-  const round = (v: number) => Math.round(v * 8) / 8;
+/**
+ * What a layer reads back as: plain folders leave no element of their own, so their
+ * children take their place; a clipped picture is written as a picture (its kept
+ * sources are not part of the saved form); drawn shapes and dashed groups read back
+ * as shapes and groups.
+ */
+function expectedKind(layer: LayerData): LayerClassId {
+  if (layer instanceof MaskImageLayer) return LayerClassId.imageLayer;
+  if (layer instanceof DrawShapeLayer) return LayerClassId.shapeLayer;
+  return layer.classId;
+}
+
+function expectedChildren(layers: readonly LayerData[]): LayerData[] {
+  return layers.flatMap((l) => (LayerKind.isPlainFolder(l) ? expectedChildren(l.children) : [l]));
+}
+
+/** The geometry of a layer: the command list of the path it paints (a picture's outline). */
+function geometry(layer: LayerData): number[] {
+  const path = layer instanceof ImageLayer ? layer.uiPath : layer instanceof ShapeLayer ? layer.geometryPath : null;
+  if (!path) return [];
+  return Array.from(path.commands);
+}
+
+function shaderOf(layer: LayerData): string | null {
+  const shader = layer instanceof ShapeLayer ? layer.geometryStyle.fill?.shader : null;
+  return shader ? shader.constructor.name : null;
+}
+
+function summary(layer: LayerData, kind: LayerClassId = layer.classId): unknown {
   return {
-    kind: layer.classId,
+    kind,
     id: layer.id,
     visible: layer.flags.visible,
-    curve: layer instanceof TextLayer ? [layer.onCurve, layer.curveValue, layer.text] : null,
+    // A layer read back has had its transform summary brought up to date: no angle reads as 0.
+    extras: layer.extrasData ? { ...Object.fromEntries(layer.extrasData.toJson()), angle: layer.extrasData.angle ?? 0 } : null,
+    curve: layer instanceof TextLayer ? [layer.onCurve, layer.curveValue, layer.text, layer.textPathId] : null,
+    dash: layer instanceof ShapeLayer ? (layer.geometryStyle.stroke?.dash ?? null) : null,
+    shader: shaderOf(layer),
     sticker: layer instanceof StickerLayer ? [layer.border, layer.borderColor, layer.cutInteriorShapes] : null,
-    box: b ? [round(b.left), round(b.top), round(b.right), round(b.bottom)] : null,
+    warp: layer instanceof WarpLayer ? [layer.effect, layer.weight] : null,
     pixels: layer instanceof ImageLayer ? Array.from(layer.image.readRgba()) : null,
-    children: layer.children.map(summary),
   };
 }
 
-async function readBack(document: string): Promise<LayerData> {
+/** Compares two trees layer by layer; geometry within the precision of 32-bit floats. */
+function expectSameTree(actual: readonly LayerData[], expected: readonly LayerData[], where: string): void {
+  expect(actual.map((l) => l.id), where).toEqual(expected.map((l) => l.id));
+  actual.forEach((a, i) => {
+    const e = expected[i];
+    const at = `${where}/${e.id}`;
+    expect(summary(a), at).toEqual(summary(e, expectedKind(e)));
+    const ga = geometry(a);
+    const ge = geometry(e);
+    expect(ga.length, at).toBe(ge.length);
+    ge.forEach((v, k) => expect(Math.abs(ga[k] - v), `${at} geometry[${k}]`).toBeLessThanOrEqual(Math.max(1, Math.abs(v)) * 2 ** -20));
+    expectSameTree(a.children, expectedChildren(e.children), at);
+  });
+}
+
+/** The design painted at one board unit per pixel, as RGBA bytes. */
+const pixelsOf = (layers: readonly LayerData[]) => paintedOnWhite(layers, 900, 900);
+
+/** How many channel values differ by more than `tolerance`. */
+function differing(a: Uint8Array, b: Uint8Array, tolerance: number): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > tolerance) n++;
+  return n;
+}
+
+/** The top-level layers a document reads back as. */
+async function readBack(document: string): Promise<LayerData[]> {
   const r = await new SvgParse().parse(document, { inchPt: INCH, isLocal: true });
   expect(r.error).toBeNull();
   const root = r.layer!;
-  // A document of one shape reads back as that shape, any other as a folder holding the layer.
-  return root.children.length === 1 && !(root instanceof GroupLayer) ? (root as FolderLayer).children[0] : root;
+  // A document of one shape reads back as that shape, any other as a folder holding the layers.
+  return LayerKind.isShapeKind(root) ? [root] : root.children;
 }
 
 describe('saved forms round trip', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-round-trip-'));
+    facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
   it('a random design reads back layer by layer, as a work and as the canvas cache', async () => {
+    const cache = new FileUtils('round-trip');
     await fc.assert(
       fc.asyncProperty(tree, async (node) => {
         const layer = build(node);
+        const original = pixelsOf([layer]);
         const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
         const asWork = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
-        expect(summary(asWork)).toEqual(summary(layer));
-        const asCache = await readBack(canvasCacheDocument(layer, body));
-        expect(summary(asCache)).toEqual(summary(layer));
+        expectSameTree(asWork, expectedChildren([layer]), 'work');
+        expect(differing(pixelsOf(asWork), original, 2), 'work pixels').toBe(0);
+
+        await cache.cacheCanvasLayers([layer], Offset.zero, { inchPt: INCH });
+        const texts = await cache.loadCachedCanvasSvgs();
+        expect(texts.length).toBe(1);
+        const asCache = await readBack(texts[0]);
+        expectSameTree(asCache, expectedChildren([layer]), 'cache');
+        expect(differing(pixelsOf(asCache), original, 2), 'cache pixels').toBe(0);
       }),
-      { numRuns: 25, seed: 28 },
+      { numRuns: 30, seed: 28 },
     );
-  });
+    // Each run paints the design three times and writes the cache: a busy machine needs the time.
+  }, 90_000);
 });

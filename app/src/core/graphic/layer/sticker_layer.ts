@@ -1,12 +1,10 @@
-import { fillHoles, traceBoundaries } from '@ombrix/image_algorithm_bridge';
 import { Color } from '../common/color';
 import type { GraphicCanvas } from '../common/graphic_canvas';
-import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { GraphicPaint, StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath, PathFillType, PathOperation } from '../common/graphic_path';
 import { forEachContour } from '../common/graphic_path_measure';
 import { outwardOffset } from '../common/graphic_path_stroke';
-import { GraphicSurface, type GraphicImage } from '../common/graphic_surface';
+import { GraphicSurface } from '../common/graphic_surface';
 import { Matrix4 } from '../common/matrix4';
 import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
@@ -15,11 +13,16 @@ import { debugPrint } from '../../../utils/debug_print';
 import { normalizeBorderColor } from './extras_data';
 import { FolderLayer } from './folder_layer';
 import { ImageLayer } from './image_layer';
+import { NativeImageMaskResult, buildMaskFromEncodedBytes, maskOfImage, traceCrop } from './image_mask';
 import { booleanOperation } from './layer_boolean';
 import { LayerClassId } from './layer_class_id';
 import { unionBounds, type BoundsOptions, type CopyOptions, type ExportSvgOptions, type LayerData, type LayerPaintOptions, type SvgOptions, type TransformOptions } from './layer_data';
 import { LayerKind } from './layer_kind';
+
+export { NativeImageMaskResult, buildMaskFromEncodedBytes, maskFromRgba, traceCrop } from './image_mask';
 import { stickerContrastColor } from './sticker_contrast_color';
+import { FillStyle, PathStyle } from './path_style';
+import { ShapeLayer } from './shape_layer';
 
 /** The border sizes of a sticker: three presets, smallest first, then a custom width. Documents store the member name. */
 export enum StickerBorder {
@@ -55,78 +58,6 @@ export function roundByScale(n: number, x: number): number {
   const scale = n === 0 ? 1 : n === 1 ? 10 : n === 2 ? 100 : n === 3 ? 1000 : Math.pow(10, n);
   const v = x * scale;
   return (Math.sign(v) * Math.round(Math.abs(v))) / scale;
-}
-
-/** A mask of width × height cells, row-major: 255 is background, 0 is ink. */
-export class NativeImageMaskResult {
-  constructor(
-    readonly data: Uint8Array,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-
-  /** The smallest window holding all ink, with one background cell around it, and where it lies. */
-  cropToInk(): { data: Uint8Array; width: number; height: number; offsetX: number; offsetY: number } {
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -1;
-    let maxY = -1;
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        if (this.data[y * this.width + x] !== 0) continue;
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-      }
-    }
-    if (maxX < 0) return { data: new Uint8Array(0), width: 0, height: 0, offsetX: 0, offsetY: 0 };
-    const width = maxX - minX + 3;
-    const height = maxY - minY + 3;
-    const data = new Uint8Array(width * height).fill(255);
-    for (let y = minY; y <= maxY; y++) {
-      for (let x = minX; x <= maxX; x++) data[(y - minY + 1) * width + (x - minX + 1)] = this.data[y * this.width + x];
-    }
-    return { data, width, height, offsetX: minX - 1, offsetY: minY - 1 };
-  }
-}
-
-/** The ink mask of unpremultiplied RGBA pixels: ink where alpha is above 5; enclosed holes become ink when asked. */
-export function maskFromRgba(rgba: Uint8Array, width: number, height: number, fillEnclosed: boolean): NativeImageMaskResult {
-  let ink: Uint8Array = new Uint8Array(width * height);
-  for (let i = 0; i < ink.length; i++) ink[i] = rgba[i * 4 + 3] <= 5 ? 0 : 1;
-  if (fillEnclosed) ink = fillHoles(ink, width, height);
-  const data = new Uint8Array(ink.length);
-  for (let i = 0; i < data.length; i++) data[i] = ink[i] === 1 ? 0 : 255;
-  return new NativeImageMaskResult(data, width, height);
-}
-
-/** The ink mask of encoded picture bytes; none when they do not decode or have no pixels. */
-export function buildMaskFromEncodedBytes(bytes: Uint8Array, fillHoles: boolean): NativeImageMaskResult | null {
-  const image = decodeGraphicImage(bytes);
-  if (!image) return null;
-  try {
-    return maskOfImage(image, fillHoles);
-  } finally {
-    image.dispose();
-  }
-}
-
-function maskOfImage(image: GraphicImage, fillHoles: boolean): NativeImageMaskResult | null {
-  if (!(image.width > 0) || !(image.height > 0)) return null;
-  return maskFromRgba(image.readRgba(), image.width, image.height, fillHoles);
-}
-
-/** The outlines of the ink of a cropped mask, in crop-cell coordinates, as one even-odd path (none without ink). */
-export function traceCrop(crop: { data: Uint8Array; width: number; height: number }): GraphicPath | null {
-  if (crop.width === 0 || crop.height === 0) return null;
-  const set = new Uint8Array(crop.data.length);
-  for (let i = 0; i < set.length; i++) set[i] = crop.data[i] === 0 ? 1 : 0;
-  const loops = traceBoundaries(set, crop.width, crop.height);
-  if (loops.length === 0) return null;
-  const builder = GraphicPath.builder(PathFillType.evenOdd);
-  for (const loop of loops) builder.addPolygon(loop.map(([x, y]) => new Offset(x, y)), true);
-  return builder.build();
 }
 
 /**
@@ -356,6 +287,19 @@ export class StickerLayer extends FolderLayer {
     }
     for (const child of this.children) child.paint(canvas, size, options);
     this.fillGeometryCache();
+  }
+
+  /**
+   * What the outline output cuts for this sticker: one shape, the union of its
+   * background filled with the border colour (even-odd); nothing while the
+   * background is empty. The content is not cut.
+   */
+  outlineShapeLayers(): Promise<LayerData[]> {
+    const union = StickerLayer.unionPaths(this.backgroundPaths);
+    if (union.length === 0) return Promise.resolve([]);
+    const rgb = parseInt(this.borderColor.slice(1), 16);
+    const style = new PathStyle(new FillStyle((rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, 255, PathFillType.evenOdd));
+    return Promise.resolve([new ShapeLayer(union[0].withFillType(PathFillType.evenOdd), style)]);
   }
 
   override copy(options: CopyOptions = {}): LayerData {

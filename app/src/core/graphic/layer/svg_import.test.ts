@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
 import { Graphic } from '../plugin/graphic';
+import { SvgLimits } from '../plugin/svg_tree_reader';
+import type { LayerData } from './layer_data';
 import { DashShapeLayer } from './dash_shape_layer';
 import { FolderLayer } from './folder_layer';
 import { GroupLayer } from './group_layer';
@@ -114,6 +116,36 @@ describe('foreign SVG import', () => {
       }
     };
     expect([await imagesUnder(png.length), await imagesUnder(png.length - 1)]).toEqual([1, 0]);
+  });
+
+  it('draws an element it reads as a picture within the picture pixel cap, still covering its area', async () => {
+    // A blurred rectangle is drawn by the library as a picture of the area it covers.
+    const svg = `<svg ${NS} width="400" height="300"><filter id="b"><feGaussianBlur stdDeviation="2"/></filter><rect x="20" y="20" width="360" height="260" fill="#0000ff" filter="url(#b)"/></svg>`;
+    const pictureOf = async () => {
+      const r = await new SvgParse().parse(svg);
+      const found: ImageLayer[] = [];
+      const walk = (l: LayerData) => {
+        if (l instanceof ImageLayer) found.push(l);
+        l.children.forEach(walk);
+      };
+      walk(r.layer!);
+      expect(found).toHaveLength(1);
+      return found[0];
+    };
+    const free = await pictureOf();
+    const saved = SvgLimits.maxPicturePixels;
+    SvgLimits.maxPicturePixels = 10_000;
+    let capped: ImageLayer;
+    try {
+      capped = await pictureOf();
+    } finally {
+      SvgLimits.maxPicturePixels = saved;
+    }
+    expect(free.image.width * free.image.height).toBeGreaterThan(10_000);
+    expect(capped.image.width * capped.image.height).toBeLessThanOrEqual(10_000);
+    const [a, b] = [free.bounds()!, capped.bounds()!];
+    // Within two of the capped picture's pixels (about 3.5 units each) of the full one.
+    for (const [x, y] of [[b.left, a.left], [b.top, a.top], [b.right, a.right], [b.bottom, a.bottom]]) expect(Math.abs(x - y)).toBeLessThan(7);
   });
 
   it.each([

@@ -181,18 +181,42 @@ export const TextPathEditHelper = {
   },
 
   /**
+   * Bends a text onto the curve of `value`, in place: it is laid out flat first (from
+   * its top-left corner, so a text already on a curve does not grow with each bend),
+   * then bent with the arc's top-left corner at the flat text's. False when the text
+   * has no extent.
+   */
+  bendFromFlat(layer: TextLayer, value: number): boolean {
+    // A hidden text bends as a shown one does.
+    const visible = layer.flags.visible;
+    layer.flags.visible = true;
+    try {
+      layer.keptLayoutKey = null;
+      layer.onCurve = false;
+      layer.curvePath = null;
+      layer.rebuildOutline();
+      const flat = layer.bounds({ ignoreVisible: false });
+      const context = TextPathEditHelper.beginCurveEdit(layer);
+      if (!flat || !context) return false;
+      context.layer.curveValue = value;
+      TextPathEditHelper.applyCurve(context, flat);
+      TextPathEditHelper.restoreCurveState(layer, context);
+      return true;
+    } finally {
+      layer.flags.visible = visible;
+      layer.onCurve = true;
+      layer.curveValue = value;
+    }
+  },
+
+  /**
    * Refits the single-line curved texts of a layer tree onto their flat bounds after
    * their content changed; multi-line texts are left as they are. Answers whether any changed.
    */
   refitCurvedTexts(layer: LayerData): boolean {
     if (layer instanceof TextLayer) {
       if (!layer.onCurve || /[\n\r]/.test(layer.text)) return false;
-      const flat = TextPathEditHelper.flatTextBounds(layer);
-      const context = TextPathEditHelper.beginCurveEdit(layer);
-      if (!flat || !context) return false;
-      TextPathEditHelper.applyCurve(context, flat);
-      TextPathEditHelper.restoreCurveState(layer, context);
-      return true;
+      return TextPathEditHelper.bendFromFlat(layer, layer.curveValue);
     }
     if (!LayerKind.isFolderKind(layer)) return false;
     let changed = false;

@@ -13,6 +13,14 @@ import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { GraphicSurface } from '../common/graphic_surface';
 import { FolderLayer } from '../layer/folder_layer';
 import { ImageLayer } from '../layer/image_layer';
+import { ReApplyAllWarpEffectEvent } from '../../event/canvas_events';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import '../../event/canvas_event_branches';
+import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
+import { nodeWarpWorkerRunner } from '../layer/test_support/node_warp_worker_runner';
+import { WarpUtil } from '../layer/utils/warp_util';
+import { setWarpWorkerRunner } from '../layer/utils/warp_worker';
+import { WarpLayer } from '../layer/warp_layer';
 import { LayerCommonOperation, copyLayersForClipboard, oilPaintingPngFactor, renderFolderPng } from './layer_common';
 import { box, setUpBoard } from './test_support/board_fixture';
 
@@ -129,6 +137,24 @@ describe('refresh', () => {
   it('refreshAllLayers on an empty board still clears the shown selection', async () => {
     board.shownSelection = [rectShape(0, 0, 1, 1)];
     await LayerCommonOperation.create().refreshAllLayers();
+    expect(board.shownSelection).toEqual([]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('re-applying every warp with skipStickerUpdate %s: the warp is bent again, stickers regenerated: %s', async (skip, regenerated) => {
+    setWarpWorkerRunner(nodeWarpWorkerRunner());
+    const warp = new WarpLayer('c5', 0.5);
+    const bent = rectShape(0, 0, 100, 50);
+    warp.addChild(bent);
+    const sticker = new StickerLayer(StickerBorder.small);
+    sticker.addChild(rectShape(200, 0, 20, 20));
+    place(warp, sticker);
+    WarpUtil.rewarpTree(warp);
+    await EventDispatcher.dispatch(new ReApplyAllWarpEffectEvent(skip));
+    expect([bent.hasEffect, bent.effectPath !== null]).toEqual([true, true]);
+    expect(sticker.backgroundPaths.length > 0).toBe(regenerated);
     expect(board.shownSelection).toEqual([]);
   });
 

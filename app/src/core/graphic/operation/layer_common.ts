@@ -11,6 +11,7 @@ import { GroupLayer } from '../layer/group_layer';
 import { CreateLayersHistory } from '../layer/history/create_history';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
+import { StickerLayer } from '../layer/sticker_layer';
 import { TextLayer } from '../layer/text_layer';
 import { WarpUtil } from '../layer/utils/warp_util';
 import { clipToMask, releaseClipMask } from './layer_clip_mask';
@@ -144,15 +145,28 @@ export class LayerCommonOperation extends LayerOperation {
     return result;
   }
 
-  /** Re-renders the layers under a root (warp layers warped again); with `needRefresh` shows the selection and repaints. */
+  /**
+   * Re-renders the layers under a root: its warp layers warped again, then (unless
+   * `skipStickerUpdate`) its outermost stickers regenerated one after the other; with
+   * `needRefresh` the selection is shown again and the canvas repainted after each step.
+   */
   async refreshLayersOf(ancestorId: string, options: { needRefresh?: boolean; skipStickerUpdate?: boolean } = {}): Promise<void> {
     const provider = currentLayerProvider();
-    await WarpUtil.refreshLayersOf(provider, ancestorId);
-    if (options.needRefresh === true) {
+    const refresh = () => {
+      if (options.needRefresh !== true) return;
       const board = currentBoard();
       board.showSelection(board.selectProvider.selectedLayers());
       fireCanvasDirty();
+    };
+    await WarpUtil.refreshLayersOf(provider, ancestorId);
+    refresh();
+    if (options.skipStickerUpdate === true) return;
+    for (const sticker of WarpUtil.stickerLayersUnder(provider, ancestorId)) {
+      if (!(sticker instanceof StickerLayer)) continue;
+      await sticker.applySticker(provider.stickerUnit());
+      sticker.updateTransform({});
     }
+    refresh();
   }
 
   /** Re-warps and re-renders every root layer, then clears the tools overlay and repaints. */

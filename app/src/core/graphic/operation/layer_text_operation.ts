@@ -4,6 +4,7 @@ import type { SelectProvider } from '../../provider/select_provider';
 import type { Rect } from '../common/rect';
 import { TextSpacingHistory } from '../layer/history/text_attribute_history';
 import type { LayerData } from '../layer/layer_data';
+import { TextPathEditHelper } from '../layer/text_path_edit_helper';
 import { LayerKind } from '../layer/layer_kind';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../layer/text_layer';
 import { PathFillType } from '../common/graphic_path';
@@ -120,8 +121,28 @@ export class LayerTextOperation {
     setOnTexts(layers, (t) => (t.textAlign = align));
   }
 
+  /**
+   * Sets the letter spacing of the texts. A text on a curve takes no negative spacing
+   * (it is stored as 0), is laid out again flat and, when it is one line, bent onto
+   * its curve again; a straight text keeps the value as given.
+   */
   setLineSpacing(layers: readonly LayerData[], value: number): void {
-    setOnTexts(layers, (t) => (t.lineSpace = value));
+    for (const layer of layers) {
+      if (!LayerKind.isTextLayer(layer)) continue;
+      const t = layer as TextLayer;
+      if (t.onCurve && t.bounds() && t.text !== '') {
+        t.lineSpace = Math.max(0, value);
+        t.onCurve = false;
+        t.rebuildOutline();
+        t.onCurve = true;
+        if (!/[\n\r]/.test(t.text)) TextPathEditHelper.refitCurvedTexts(t);
+      } else {
+        t.lineSpace = value;
+        t.rebuildOutline();
+      }
+    }
+    const board = currentBoard();
+    board.showSelection(board.selectProvider.selectedLayers());
   }
 
   setWordSpacing(layers: readonly LayerData[], value: number): void {

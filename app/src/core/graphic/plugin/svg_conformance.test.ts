@@ -2,10 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BoardLayerPainter } from '../../painting_board/board_layer_painter';
-import { Color } from '../common/color';
-import { GraphicSurface } from '../common/graphic_surface';
-import { Size } from '../common/offset';
+import { paintedOnWhite } from '../../test_support/painted_on_white';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
 import type { LayerData } from '../layer/layer_data';
 import { SvgParse } from '../layer/utils/svg_parser';
@@ -47,21 +44,7 @@ function reference(svg: string): { width: number; height: number; rgba: Uint8Arr
 }
 
 /** The imported layer painted on a white CPU surface, RGBA. */
-function painted(layer: LayerData, width: number, height: number): Uint8Array {
-  const surface = GraphicSurface.cpu(width, height);
-  try {
-    surface.canvas.clear(new Color(1, 1, 1, 1));
-    BoardLayerPainter.paint(surface.canvas, new Size(width, height), [layer], { style: null, scaleFactor: 1 });
-    const image = surface.snapshot();
-    try {
-      return image.readRgba();
-    } finally {
-      image.dispose();
-    }
-  } finally {
-    surface.dispose();
-  }
-}
+const painted = (layer: LayerData, width: number, height: number) => paintedOnWhite([layer], width, height);
 
 /** The share of pixels whose largest channel difference, both composited on white, is over the tolerance. */
 function differing(a: Uint8Array, b: Uint8Array): number {

@@ -15,7 +15,8 @@ import { CanvasKeys, WorksKeyFamilies } from '../../../foundation/utils/sp_keys'
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import { firstMaterialLayer, importSvgTexts } from './design_edit_helpers';
+import { firstMaterialLayer } from './design_edit_helpers';
+import { placeLocalWorks } from '../../../core/graphic/operation/local_works_placement';
 
 const app = () => container.find(Application);
 const isOutputSession = () => app().currentSession.constructor === CanvasOutputSession;
@@ -109,7 +110,9 @@ export class CanvasCache {
     if (!board || board.layerProvider.isNotEmpty) return null;
     const texts = await this.files.loadCachedCanvasSvgs();
     if (texts.length === 0) return null;
-    return importSvgTexts(board.layerProvider, texts, origin, app().displayUnitScale);
+    const inchPt = app().displayUnitScale;
+    const warped = await this.files.loadWarpedCache(origin, inchPt);
+    return placeLocalWorks(board.layerProvider, texts, warped, origin, inchPt);
   }
 }
 

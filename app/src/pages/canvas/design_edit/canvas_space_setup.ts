@@ -16,6 +16,7 @@ import { kBoardWorld } from '../../../core/painting_board/board_geometry';
 import { DesignBoard, kCanvasOffeset, type PaintingBoard } from '../../../core/painting_board/painting_board';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
 import { maxCanvasLength } from '../../../core/helper/measurement_display_helper';
+import { loadCupShell, loadPhoneShell, removePhoneShellDashGuides } from '../../../core/painting_board/shell_templates';
 import { logInfo } from '../../../foundation/logger/log';
 import { CanvasKeys, PageSettingKeyFamilies, PerDeviceKeys, perDeviceKey } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -291,13 +292,12 @@ async function addMachineOverlays(host: CanvasSpaceHost, settings: CanvasSpaceSe
   const type = settings.machineType;
   const key = (name: Parameters<typeof perDeviceKey>[0]) => perDeviceKey(name, settings.typeCode, host.userId);
   if (type === MachineType.duv && settings.fileUrl) {
-    if (!host.importPhoneCaseTemplate) logInfo(TAG, 'the phone-case template import is not built yet');
-    else await host.importPhoneCaseTemplate(settings.fileUrl, SpUtil.getBool(key(PerDeviceKeys.phoneIsShow), { defValue: true }));
-    if (settings.hotType === 'Badge') await host.removePhoneShellDashGuides?.(provider);
+    const shown = SpUtil.getBool(key(PerDeviceKeys.phoneIsShow), { defValue: true });
+    await (host.importPhoneCaseTemplate ? host.importPhoneCaseTemplate(settings.fileUrl, shown) : loadPhoneShell(settings.fileUrl, shown));
+    if (settings.hotType === 'Badge') await (host.removePhoneShellDashGuides ? host.removePhoneShellDashGuides(provider) : removePhoneShellDashGuides(provider));
     void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
   } else if (type === MachineType.tumblerHotPress && settings.fileUrl) {
-    if (!host.importCupShell) logInfo(TAG, 'the cup shell import is not built yet');
-    else await host.importCupShell(settings.fileUrl, settings.cutSize);
+    await (host.importCupShell ? host.importCupShell(settings.fileUrl, settings.cutSize) : loadCupShell(settings.fileUrl, settings.cutSize));
     await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
   } else if (type === MachineType.labelPrinter) {
     void EventDispatcher.dispatch(new ResetLayoutCanvasEvent());

@@ -18,6 +18,7 @@ import {
   ShowPhoneShellEvent,
 } from '../../../core/event/events/canvas_ui_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import type { Color } from '../../../core/graphic/common/color';
 import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
@@ -286,6 +287,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     } else if (type === ShowPhoneShellEvent) {
       const e = event as ShowPhoneShellEvent;
       this.shellTipShown = e.isCup || e.isPhoneCase;
+      OBToolsOverlayer.shellNoticeShown = this.shellTipShown;
       if (e.isPhoneCase) this.shellTipText = LocaleManager.translate('PHONE_CASE_ATTENTION1');
       else if (e.isCup) this.shellTipText = LocaleManager.translate('CUP_RED_AREA');
       this.update([ids.toolBarUpdate]);

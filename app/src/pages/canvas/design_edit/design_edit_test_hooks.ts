@@ -5,6 +5,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material_layer';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
@@ -14,12 +15,16 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SaveWorksManager } from '../save_works/save_works_manager';
 import { DesignEditController } from './design_edit_controller';
+import { rasterPickDeps } from './raster_pick';
+import type { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
 import { MainToolBarAction } from '../tool_bar/helper/main_tool_bar_action';
 
 const app = () => container.find(Application);
+
+let compressCalls: unknown[][] | null = null;
 
 /** The current design board's layers (bottom first), selection, frame and history. */
 export function boardSnapshot() {
@@ -45,7 +50,13 @@ export function boardSnapshot() {
     selected: board.selectProvider.selectedLayers().map((l) => l.id),
     frame:
       overlay instanceof OBToolsOverlayer
-        ? { label: overlay.labelText, guides: overlay.snapAlignmentProps.lines.length, rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })() }
+        ? {
+            label: overlay.labelText,
+            guides: overlay.snapAlignmentProps.lines.length,
+            gaps: overlay.snapAlignmentProps.lines.filter((l) => l.gap !== undefined).length,
+            imageButtons: [...overlay.imageButtonRegions.keys()],
+            rect: (() => { const r = overlay.children[0]?.bounds(); return r ? [r.left, r.top, r.width, r.height] : null; })(),
+          }
         : null,
     undo: provider.undoStack.length,
     redo: provider.redoStack.length,
@@ -53,8 +64,21 @@ export function boardSnapshot() {
     material: (() => {
       const m = provider.layers.find((l) => l instanceof OBMaterialLayer) as OBMaterialLayer | undefined;
       const r = m?.shape?.bounds() ?? null;
-      return m ? { cut: [m.cutSize.width, m.cutSize.height], material: [m.materialSize.width, m.materialSize.height], kind: machineTypeText(m.vcStatus), cutType: m.offsetType.name, area: r ? [r.left, r.top, r.width, r.height] : null } : null;
+      return m
+        ? {
+            cut: [m.cutSize.width, m.cutSize.height],
+            material: [m.materialSize.width, m.materialSize.height],
+            kind: machineTypeText(m.vcStatus),
+            cutType: m.offsetType.name,
+            area: r ? [r.left, r.top, r.width, r.height] : null,
+            logos: m.headerLogos?.children.length ?? 0,
+            rulers: m.rulerShape !== null,
+          }
+        : null;
     })(),
+    shells: provider.layers
+      .filter((l) => LayerKind.isShellOverlay(l))
+      .map((l) => ({ classId: l.classId, children: l.children.length, dashed: l.children.some((c) => c.classId === LayerClassId.dashShapeLayer) })),
     unit: a.artBoardCenter.sizeUnit.suffix,
     board: b ? [b.left, b.top, b.width, b.height] : null,
   };
@@ -110,6 +134,24 @@ export function designEditTestHooks(): Record<string, unknown> {
       ready: container.isRegistered(DesignEditController) && container.find(DesignEditController).canvasLayout !== null,
     }),
     designPixel: canvasPixel,
+    /** The pixel size of every picture on the board, bottom first. */
+    designImagePixels: () =>
+      app()
+        .currentDesignBoard.layerProvider.layers.filter((l) => LayerKind.isImageKind(l))
+        .map((l) => [(l as ImageLayer).image.width, (l as ImageLayer).image.height]),
+    /** From now on the raster import's re-encodes are recorded (size, format, quality); answers those recorded so far. */
+    rasterCompressCalls: () => {
+      if (!compressCalls) {
+        const calls: unknown[][] = [];
+        const real = rasterPickDeps.compress;
+        rasterPickDeps.compress = (bytes, w, h, format, quality) => {
+          calls.push([w, h, format, quality]);
+          return real(bytes, w, h, format, quality);
+        };
+        compressCalls = calls;
+      }
+      return compressCalls;
+    },
     designImportSvg: importSvgOntoBoard,
     /** Paints drags with the raster of the still layers (the default) or every layer each frame. */
     designStillCache: (on: boolean) => {

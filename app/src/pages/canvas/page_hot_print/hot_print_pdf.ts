@@ -1,4 +1,4 @@
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, rgb } from 'pdf-lib';
 
 /** Pixels per point of the printed image: 300 pixels per inch. */
 export const PRINT_SCALE = 300 / 72;
@@ -41,6 +41,50 @@ export async function hotPrintPdf(widthPt: number, heightPt: number, tiles: read
     const image = await doc.embedPng(tile.png);
     // PDF pages count from the bottom edge.
     page.drawImage(image, { x: tile.x, y: heightPt - tile.y - tile.height, width: tile.width, height: tile.height });
+  }
+  return doc.save();
+}
+
+/** Beyond this many pixels in all, a page is printed as vector shapes instead of a raster. */
+export const MAX_RASTER_TOTAL = 1024 * 1024 * 1024;
+
+/** A channel colour (0–255 each) and its opacity. */
+export interface VectorPaint {
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+  readonly alpha: number;
+}
+
+/** One drawn shape of a vector page: its outline in page points (SVG path data) and its paints. */
+export interface VectorShape {
+  readonly path: string;
+  readonly fill: VectorPaint | null;
+  readonly stroke: VectorPaint | null;
+  readonly strokeWidth: number;
+}
+
+const pdfColor = (p: VectorPaint) => rgb(p.red / 255, p.green / 255, p.blue / 255);
+
+/**
+ * A one-page PDF of W × H points drawing the shapes as vectors: what a page too large
+ * for a raster, or one whose raster failed, prints instead, so nothing of it is lost.
+ */
+export async function hotPrintVectorPdf(widthPt: number, heightPt: number, shapes: readonly VectorShape[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([widthPt, heightPt]);
+  for (const s of shapes) {
+    if (s.path === '' || (!s.fill && !s.stroke)) continue;
+    // The path is in page coordinates from the top-left, as the SVG was.
+    page.drawSvgPath(s.path, {
+      x: 0,
+      y: heightPt,
+      color: s.fill ? pdfColor(s.fill) : undefined,
+      opacity: s.fill ? s.fill.alpha / 255 : undefined,
+      borderColor: s.stroke ? pdfColor(s.stroke) : undefined,
+      borderOpacity: s.stroke ? s.stroke.alpha / 255 : undefined,
+      borderWidth: s.stroke ? s.strokeWidth : 0,
+    });
   }
   return doc.save();
 }

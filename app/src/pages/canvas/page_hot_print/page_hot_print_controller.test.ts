@@ -1,5 +1,7 @@
 import { MachineType } from '@ombrix/machine_link_base';
-import { PDFDocument } from 'pdf-lib';
+import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
+import { unzlibSync } from 'fflate';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataManager } from '../../../core/device/data_manager';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
@@ -24,6 +26,7 @@ const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAA
 const prefs = new MemoryPreferences();
 beforeAll(async () => {
   await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
   facilities.set('preferences', prefs);
   await SpUtil.getInstance();
 });
@@ -68,6 +71,19 @@ async function page(kind: string, stored: Record<string, string | boolean | numb
   c.initialise();
   await c.building;
   return { c, records };
+}
+
+/** The decoded content stream of a PDF's first page. */
+function pageContent(doc: PDFDocument): string {
+  const contents = doc.getPage(0).node.Contents();
+  const streams = contents instanceof PDFArray ? contents.asArray().map((r) => doc.context.lookup(r)) : [contents];
+  return streams
+    .map((s) => {
+      const raw = s as PDFRawStream;
+      const bytes = raw.getContents();
+      return new TextDecoder().decode(raw.dict.get(PDFName.of('Filter')) ? unzlibSync(bytes) : bytes);
+    })
+    .join('\n');
 }
 
 describe('hot-print page', () => {
@@ -151,6 +167,29 @@ describe('hot-print page', () => {
     expect(bands.length).toBeGreaterThan(1);
     expect(bands.reduce((n, b) => n + b.height, 0)).toBe(px.height);
     expect(bands.every((b) => b.height * px.width <= 64 * 1024 * 1024)).toBe(true);
+  });
+
+  it.each([
+    ['a 17 × 4000 in page (a DTF roll) is too large for a raster', 'WR', 17, 4000, true],
+    ['a page whose raster fails', 'WR', 8.27, 11.69, false],
+  ] as const)('%s: it prints as a vector page with every shape', async (_name, kind, w, h, tooLarge) => {
+    const jobs: Uint8Array[] = [];
+    let tiles = 0;
+    const { c, records } = await page(kind, { [`realMetarilSizeWidth${kind}_`]: w, [`realMetarilSizeHeight${kind}_`]: h }, {
+      rasterize: async () => (tiles++, null),
+      print: async (_n, pdf) => (jobs.push(pdf), true),
+    });
+    expect(await c.printPage()).toBe(true);
+    expect(tiles).toBe(tooLarge ? 0 : 1);
+    expect(records.map((r) => r.type)).toEqual(['10037']);
+    const doc = await PDFDocument.load(jobs[0]!);
+    expect(doc.getPageCount()).toBe(1);
+    const size = doc.getPage(0).getSize();
+    expect([size.width, size.height].map((v) => Math.round(v * 100) / 100)).toEqual([w * 72, h * 72].map((v) => Math.round(v * 100) / 100));
+    // The page's content draws the design's shapes as paths and embeds no image.
+    const ops = pageContent(doc);
+    expect(ops).not.toContain(' Do');
+    expect(ops.match(/\b[fBS]\b/g)?.length ?? 0).toBeGreaterThanOrEqual(1);
   });
 
   it('cuts at the outer root only: a nested svg in the first layer stays whole', () => {

@@ -24,7 +24,8 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { isOfferedKind } from '../page_setting/page_setting_controller_v2';
 import { buildHotPressDocument, buildPageDocument, extractSvgBody, POINTS_PER_INCH, printMarkSvgFragment, removeDeletedLayers } from './hot_print_document';
-import { hotPrintPdf, PRINT_SCALE, rasterSize, rasterTiles, type RasterTile } from './hot_print_pdf';
+import { hotPrintPdf, hotPrintVectorPdf, MAX_RASTER_TOTAL, PRINT_SCALE, rasterSize, rasterTiles, type RasterTile, type VectorShape } from './hot_print_pdf';
+import { pageVectorShapes } from './hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
 
 const TAG = 'PageHotPrintController';
@@ -41,6 +42,8 @@ export interface HotPrintDeps {
   hub(): Application | null;
   /** Draws rows `top` to `top + height` of the SVG document at `width` pixels wide into a PNG; none when it cannot. */
   rasterize(svg: string, width: number, top: number, height: number, scale: number): Promise<Uint8Array | null>;
+  /** The page document's shapes in page points, for the vector page. */
+  vectorShapes(svg: string): Promise<VectorShape[]>;
   print(jobName: string, pdf: Uint8Array): Promise<boolean>;
   record(model: RecordingCommonModel): void;
   close(): void;
@@ -52,6 +55,7 @@ const defaultDeps: HotPrintDeps = {
   userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   rasterize: () => Promise.resolve(null),
+  vectorShapes: (svg) => pageVectorShapes(svg),
   print: async (name, pdf) => (await facilities.get('printing').printPdf(name, pdf)).printed,
   record: (model) => void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, '),
   close: () => undefined,
@@ -204,13 +208,7 @@ export class PageHotPrintController extends Controller {
         px = rasterSize(W, H, scale);
         bands = rasterTiles(px.width, px.height);
       }
-      const tiles: RasterTile[] = [];
-      for (const band of bands) {
-        const png = await this.deps.rasterize(svg, px.width, band.top, band.height, scale);
-        if (!png) throw new Error('the page could not be drawn');
-        tiles.push({ x: 0, y: band.top / scale, width: W, height: band.height / scale, png });
-      }
-      const pdf = await hotPrintPdf(W, H, tiles);
+      const pdf = (await this.rasterPdf(svg, W, H, px, bands, scale)) ?? (await this.vectorPdf(svg, W, H));
       const printed = await this.deps.print('hot_print', pdf);
       if (printed) this.recordPrint();
       return printed;
@@ -220,6 +218,30 @@ export class PageHotPrintController extends Controller {
       this.update([HOT_PRINT_PAGE]);
       return false;
     }
+  }
+
+  /**
+   * The page drawn as raster tiles; none when it is too large for a raster in all, or
+   * a tile could not be drawn, so the page is printed as vectors instead.
+   */
+  private async rasterPdf(svg: string, W: number, H: number, px: { width: number; height: number }, bands: { top: number; height: number }[], scale: number): Promise<Uint8Array | null> {
+    if (bands.length === 0 || px.width * px.height > MAX_RASTER_TOTAL) return null;
+    const tiles: RasterTile[] = [];
+    for (const band of bands) {
+      const png = await this.deps.rasterize(svg, px.width, band.top, band.height, scale);
+      if (!png) {
+        logError(TAG, 'a raster tile could not be drawn: the page is printed as vectors');
+        return null;
+      }
+      tiles.push({ x: 0, y: band.top / scale, width: W, height: band.height / scale, png });
+    }
+    return hotPrintPdf(W, H, tiles);
+  }
+
+  private async vectorPdf(svg: string, W: number, H: number): Promise<Uint8Array> {
+    const shapes = await this.deps.vectorShapes(svg);
+    if (shapes.length === 0) throw new Error('the page could not be drawn');
+    return hotPrintVectorPdf(W, H, shapes);
   }
 
   /** The print record ("10037"); the design board takes the cutting pad's size. */

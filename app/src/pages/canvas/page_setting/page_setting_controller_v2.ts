@@ -11,6 +11,7 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { CanvasOffsetEvent, ResetLayoutCanvasEvent, UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { ShowPhoneShellEvent } from '../../../core/event/events/canvas_ui_events';
+import { loadCupShell, loadPhoneShell, removePhoneShellDashGuides } from '../../../core/painting_board/shell_templates';
 import { UpdateSizeUnitEvent } from '../../../core/event/update_size_unit_event';
 import { Color } from '../../../core/graphic/common/color';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
@@ -119,9 +120,13 @@ const defaultDeps: PageSettingDeps = {
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   devices: () => DeviceManager.instance,
   openRoute: (name, args) => void appNavigator().toNamed(name, { arguments: args }),
-  importTemplateSvg: () => Promise.resolve(false),
-  importCupShell: () => Promise.resolve(false),
-  removePhoneShellDashGuides: () => Promise.resolve(),
+  importTemplateSvg: (url, shown) => loadPhoneShell(url, shown),
+  importCupShell: (url, size) => loadCupShell(url, size),
+  removePhoneShellDashGuides: () => {
+    const hub = container.isRegistered(Application) ? container.find(Application) : null;
+    if (hub) removePhoneShellDashGuides(hub.currentLayerProvider);
+    return Promise.resolve();
+  },
   showDeviceScan: (kind, tablet) => deviceScanPresenter(kind, tablet),
   syncPrintMarkMode: (controller, lineType) =>
     syncPrintMarkMode(appPrintMarkLineFirmwareGuard(), lineType, {
@@ -509,8 +514,11 @@ export class PageSettingControllerV2 extends PageSettingBaseController {
     const board = this.currentBoard();
     if (board) {
       const layers = board.layerProvider.layers;
+      // A press that brings its own template replaces the old one only once the new one is
+      // made, so a template that cannot be had leaves the last one in place.
+      const replacedByTemplate = presses.has(this.machineType) && !!this.uiState.fileUrl;
       const shell = layers.findIndex((l) => LayerKind.isShellOverlay(l));
-      if (shell >= 0) layers.splice(shell, 1);
+      if (shell >= 0 && !replacedByTemplate) layers.splice(shell, 1);
     }
     const initial = this.initialMachineType;
     if (presses.has(initial)) await this.deps.dispatch(new ResetLayoutCanvasEvent());

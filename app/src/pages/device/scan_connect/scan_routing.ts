@@ -8,6 +8,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { DesignEditController } from '../../canvas/design_edit/design_edit_controller';
+import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 
 export const SCAN_DEVICE_ROUTE = '/pages/device/scanDevicePage';
 export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
@@ -22,8 +23,7 @@ export interface ScanRoutingPorts {
 
 const appPorts: ScanRoutingPorts = {
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  // No label-printer service exists in this version: it cannot be started.
-  initLabelPrinter: async () => false,
+  initLabelPrinter: () => LabelPrinterService.instance.initSdk(),
   errorToast: (text) => showErrorToast(text),
 };
 

@@ -18,7 +18,8 @@ import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { OutputBoard } from '../../../core/painting_board/output_board';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel } from '../models/base_output_model';
+import { LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel, type CutterOutputModel } from '../models/base_output_model';
+import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { CanvasOutputConfigController, defaultOutputConfigPorts, type OutputConfigPorts } from './canvas_output_config_controller';
 import { OutputConfigControllerLifecycle } from './make_space_config_controller';
 import { firmwareSupportsRoller, materialSizeToCanvasUnits, nextStepDocument, parseFirmwareVersion } from './output_config_units';
@@ -208,12 +209,13 @@ describe('events', () => {
 describe('next step', () => {
   it('hands one shape to the output model and opens the parameter page', async () => {
     const c = await readyController([rectShape(52, 52, 52, 52)]);
+    (c.outputModel as CutterOutputModel).materialOutputMode = MaterialOutputModeV1.standardCut();
     await c.nextParamsConfig();
     expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/cutting-painting-params']);
     const [, args] = w.opened[0]!;
     expect(args['output']).toBe(c.outputModel);
     expect((args['session'] as { device: OmbrixDevice }).device).toBe(c.device);
-    expect(c.outputModel!.layerGroups).toHaveLength(1);
+    expect(c.outputModel!.tasks).toHaveLength(1);
   });
 
   it('refuses a design that is one image in one folder', async () => {
@@ -248,7 +250,7 @@ describe('board signal', () => {
     const c = controllerFor({});
     class Waiting extends OutputConfigControllerLifecycle {}
     const waiting = new Waiting(() => c);
-    const answer = waiting.canLeave();
+    const answer = waiting.waitUntilReady();
     c.dispose();
     await expect(answer).resolves.toBe(false);
     expect(w.driver.app.artBoardCenter.outputBoard).toBeNull();
@@ -258,9 +260,22 @@ describe('board signal', () => {
     const c = await readyController([rectShape(0, 0, 52, 52)]);
     class Waiting extends OutputConfigControllerLifecycle {}
     const open = new Waiting(() => c);
-    await expect(open.canLeave()).resolves.toBe(true);
-    open.isFinished = true;
-    await expect(open.canLeave()).resolves.toBe(false);
+    await expect(open.waitUntilReady()).resolves.toBe(true);
+    open.isDisposed = true;
+    await expect(open.waitUntilReady()).resolves.toBe(false);
     expect(c.outputBoard).toBeInstanceOf(OutputBoard);
+  });
+});
+
+describe('phone panel height', () => {
+  it.each([
+    ['dragged up by 400', -400, 590],
+    ['dragged down by 100', 100, 255],
+    ['dragged up by 50', -50, 320],
+  ])('a 270-high panel %s is %i high', (_what, dy, height) => {
+    const c = controllerFor({});
+    expect(c.panelHeight).toBe(270);
+    expect(c.setPanelHeight(c.panelHeight - dy)).toBe(height);
+    expect(c.panelHeight).toBe(height);
   });
 });

@@ -230,8 +230,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     this.update([OutputConfigUpdateIds.nextButton, OutputConfigUpdateIds.mainPainter]);
   }
 
-  setPanelHeight(value: number): void {
+  /** Stores a new phone panel height, held within its bounds, and returns it. */
+  setPanelHeight(value: number): number {
     runInAction(() => (this.panelHeight = Math.min(this.panelMaxHeight, Math.max(this.panelMinHeight, value))));
+    return this.panelHeight;
   }
 
   // ---- events -----------------------------------------------------------------
@@ -281,7 +283,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     this.outputBoard?.resetLayers();
     this.device = new OmbrixDevice(next.bleName ?? '', type, next);
     const models = this.outputModesOfDevice() ?? [];
-    for (const model of models) model.reset();
+    for (const model of models) model.resetOutputMode();
     this.changeOutputModel(models[0] ?? null);
   }
 
@@ -379,7 +381,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     parsed.transform(Matrix4.translation(-pad.left, -pad.top));
     parsed.transform(Matrix4.scaling(w / pad.width, w / pad.width));
     if (model instanceof CutterOutputModel) model.useNewMarkLine = this.printMarkLineType === 2;
-    model.setLayerData(parsed);
+    model.buildTasks({ layerData: parsed });
     await this.ports.open(CUTTING_PARAMS_ROUTE, { output: model, session: { device: this.device } });
   }
 
@@ -404,7 +406,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
         this.ports.toast('CUTTABLE_AREA');
         return;
       }
-      model.setLayerData(design);
+      model.buildTasks({ layerData: design });
       const offset = await this.ports.open(LASER_PARAMS_ROUTE, { output: model, session: { device: this.device } });
       if (offset) this.ports.bus().fire(new CanvasOffsetEvent(offset as Offset));
     } catch (error) {
@@ -414,7 +416,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   override onClose(): void {
     this.outputBoardReady.complete();
-    for (const model of this.outputModesOfDevice() ?? []) model.reset();
+    for (const model of this.outputModesOfDevice() ?? []) model.resetOutputMode();
     this.devSubscription?.cancel();
     this.subscription?.cancel();
     const hub = this.ports.hub();

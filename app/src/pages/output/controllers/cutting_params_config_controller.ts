@@ -10,7 +10,7 @@ import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { offlineCategoriesV2 } from '../material/offline_material_presets';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
-import { BaseOutputModel, CutterOutputModel, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type OutputModelObserver } from '../models/base_output_model';
+import { BaseOutputModel, CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type OutputSecondaryDelegate } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 
@@ -34,7 +34,7 @@ export function materialSceneOf(model: BaseOutputModel | null): string {
  * model, the materials of its scene, applying a material to the ticked groups, and
  * the make of the ticked groups.
  */
-export class CuttingParamsConfigController extends BaseController implements OutputModelObserver {
+export class CuttingParamsConfigController extends BaseController implements OutputSecondaryDelegate {
   isConnecting: boolean;
   output: BaseOutputModel | null = null;
   device: OmbrixDevice | null = null;
@@ -56,8 +56,10 @@ export class CuttingParamsConfigController extends BaseController implements Out
 
   override onReady(): void {
     const model = this.output;
+    // First-generation cutting has a parameter body with a controller of its own.
+    if (model instanceof CuttingOutputModelV1) return;
     if (model) model.secondaryDelegate = this;
-    runInAction(() => (this.states = expandStatesOf(model?.layerGroups ?? [])));
+    runInAction(() => (this.states = expandStatesOf(model?.tasks ?? [])));
     this.update([CuttingParamsUpdateIds.layoutGroupView]);
     void this.loadMaterials();
   }
@@ -81,7 +83,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
   }
 
   toggleExpand(state: ExpandState): void {
-    runInAction(() => (state.isExpand = !state.isExpand));
+    runInAction(() => (state.isExpanded = !state.isExpanded));
     this.update([CuttingParamsUpdateIds.layoutGroupView]);
   }
 
@@ -91,7 +93,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
     if (!(model instanceof CutterOutputModel)) return;
     runInAction(() => (this.loadingMaterials = true));
     const scene = materialSceneOf(model);
-    const brand = model.selectedBrand ?? MaterialValues.kOmbrixBrand;
+    const brand = model.brand ?? MaterialValues.kOmbrixBrand;
     let categories: MaterialInfoCategoryV2[] = [];
     try {
       const repository = model.materialRepository;
@@ -106,7 +108,7 @@ export class CuttingParamsConfigController extends BaseController implements Out
       this.materials = list;
       this.loadingMaterials = false;
     });
-    if (!model.selectedBrand) model.selectedBrand = brand;
+    if (!model.brand) model.brand = brand;
     this.update([CuttingParamsUpdateIds.mainView]);
   }
 
@@ -117,9 +119,9 @@ export class CuttingParamsConfigController extends BaseController implements Out
       for (const state of this.states) {
         if (!state.isSelected) continue;
         state.material = material instanceof MaterialInfoTypeV2 ? material.copy() : material;
-        state.brand = model?.selectedBrand ?? null;
-        state.tool = model?.selectedTool ?? null;
-        state.materialSize = model?.selectedMaterialSize ?? null;
+        state.brand = model?.brand ?? null;
+        state.tool = model?.tool ?? null;
+        state.materialSize = model?.materialSize ?? null;
       }
     });
     this.update([CuttingParamsUpdateIds.layoutGroupView, CuttingParamsUpdateIds.nextButton]);

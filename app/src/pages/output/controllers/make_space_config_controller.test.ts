@@ -26,7 +26,7 @@ function setUp(machineType = MachineType.cuttingV2) {
     model: model as CutterOutputModel,
     isClosed: false,
     loaded: false,
-    canLeave: async () => !target.isClosed,
+    waitUntilReady: async () => !target.isClosed,
     finishLoading: () => void (target.loaded = true),
   };
   return { model, pads, sizes, provider, link, target, applied, refreshed: () => refreshed };
@@ -42,8 +42,8 @@ describe('make-space preparation of scratch, foil and drawing', () => {
     s.sizes.resolve([MaterialSize.a4()]);
     await run;
     expect(s.model.padNames.map((p) => p.name)).toEqual(['CUTMAT_Sorvex']);
-    expect(s.model.selectedPadName?.name).toBe('CUTMAT_Sorvex');
-    expect(s.model.selectedMaterialSize?.inch).toBe(MaterialSize.a4().inch);
+    expect(s.model.padName?.name).toBe('CUTMAT_Sorvex');
+    expect(s.model.materialSize?.inch).toBe(MaterialSize.a4().inch);
     expect(s.target.loaded).toBe(true);
     // Double lines; generated marks only on the pro cutter.
     expect(s.applied).toEqual([[null, expect.anything(), expect.anything(), { isDoubleLine: true, useDynamicCalibrationSvg: false }]]);
@@ -67,6 +67,6 @@ describe('make-space preparation of scratch, foil and drawing', () => {
     s.pads.resolve([pad('CutMat')]);
     s.sizes.resolve([MaterialSize.a4()]);
     await run;
-    expect([s.model.padNames, s.model.selectedPadName, s.model.selectedPadSize, s.model.selectedMaterialSize, s.applied.length, s.target.loaded]).toEqual([[], null, null, null, 0, false]);
+    expect([s.model.padNames, s.model.padName, s.model.padSize, s.model.materialSize, s.applied.length, s.target.loaded]).toEqual([[], null, null, null, 0, false]);
   });
 });

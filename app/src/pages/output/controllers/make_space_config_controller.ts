@@ -23,6 +23,7 @@ export interface OutputConfigLink extends OutputConfigView {
   readonly outputBoard: OutputBoard | null;
   readonly isClosed: boolean;
   refreshNextButtonAndPainter(): void;
+  refreshOutputCanvas(): Promise<void>;
 }
 
 /** The configuration page's controller, when its page is open. */
@@ -31,13 +32,13 @@ export function findConfigLink(): OutputConfigLink | null {
 }
 
 /**
- * The life cycle the make-space and parameter controllers share: a tag of their
- * own, a finished flag, and the wait for the output board.
+ * The life cycle the make-space controllers share: a registration tag of their own,
+ * a disposed flag, and the wait for the output board.
  */
 export abstract class OutputConfigControllerLifecycle extends BaseController {
   private static count = 0;
-  readonly outputConfigControllerTag = `${this.constructor.name}_${++OutputConfigControllerLifecycle.count}`;
-  isFinished = false;
+  private tag: string | undefined;
+  isDisposed = false;
   isLoading = true;
 
   constructor(protected readonly link: () => OutputConfigLink | null = findConfigLink) {
@@ -45,8 +46,18 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
     makeObservable(this, { isLoading: observable });
   }
 
-  /** True once the output board exists (waiting once for its signal) and this controller is still wanted. */
-  async canLeave(): Promise<boolean> {
+  /** The type name and an identity number, made on first use: controllers of one type never replace one another. */
+  get outputConfigControllerTag(): string {
+    return (this.tag ??= `${this.constructor.name}_${++OutputConfigControllerLifecycle.count}`);
+  }
+
+  /** Closed or disposed: a step resuming after a wait stops without effect. */
+  get isGone(): boolean {
+    return this.isClosed || this.isDisposed;
+  }
+
+  /** Waits until the output board exists, then answers whether this controller is still wanted. */
+  async waitUntilReady(): Promise<boolean> {
     let config = this.link();
     if (!config) return false;
     if (!config.outputBoard) {
@@ -54,7 +65,12 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
       config = this.link();
       if (!config?.outputBoard) return false;
     }
-    return !this.isClosed && !this.isFinished;
+    return !this.isGone;
+  }
+
+  override onClose(): void {
+    this.isDisposed = true;
+    super.onClose();
   }
 }
 
@@ -62,7 +78,7 @@ export abstract class OutputConfigControllerLifecycle extends BaseController {
 export interface MakeSpaceRoutineTarget {
   readonly model: CutterOutputModel;
   readonly isClosed: boolean;
-  canLeave(): Promise<boolean>;
+  waitUntilReady(): Promise<boolean>;
   finishLoading(): void;
 }
 
@@ -103,15 +119,15 @@ export async function prepareMakeSpaceV2(target: MakeSpaceRoutineTarget, provide
     model.materialSizes = sizes;
     model.allMaterialSizes = sizes;
   }
-  if (!(await target.canLeave())) return;
+  if (!(await target.waitUntilReady())) return;
   target.finishLoading();
   const pad = pads[0];
   const padSize = pad?.padSizes[0];
   if (!pad || !padSize) return;
-  model.selectedPadName = pad;
-  model.selectedPadSize = padSize;
-  model.selectedMaterialSize = sizes[0] ?? null;
-  await provider.applyPatternInfo(null, asSize(padSize.inch), asSize(model.selectedMaterialSize?.inch), {
+  model.padName = pad;
+  model.padSize = padSize;
+  model.materialSize = sizes[0] ?? null;
+  await provider.applyPatternInfo(null, asSize(padSize.inch), asSize(model.materialSize?.inch), {
     isDoubleLine: true,
     useDynamicCalibrationSvg: link?.machineType === MachineType.cuttingV2TP,
   });
@@ -126,7 +142,7 @@ export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, 
     const modes = await repository.outputModes('PAINTING');
     if (target.isClosed) return;
     model.outputModes = modes.length > 0 ? modes : CutterOutputConfig.defaults().outputModes;
-    model.selectedOutputMode = model.outputModes[0] ?? null;
+    model.materialOutputMode = model.outputModes[0] ?? null;
   }
   if (model.padNames.length === 0 || model.materialSizes.length === 0) {
     const [pads, sizes] = await Promise.all([repository.padNames(), repository.materialSizes()]);
@@ -137,12 +153,12 @@ export async function prepareMakeSpaceV1Drawing(target: MakeSpaceRoutineTarget, 
   const pad = model.padNames.find((p) => p.isCuttingMat);
   const padSize = pad?.padSizes[0];
   if (!pad || !padSize) return;
-  model.selectedPadName = pad;
-  model.selectedPadSize = padSize;
-  model.selectedMaterialSize = model.materialSizes[0] ?? null;
-  if (!(await target.canLeave())) return;
+  model.padName = pad;
+  model.padSize = padSize;
+  model.materialSize = model.materialSizes[0] ?? null;
+  if (!(await target.waitUntilReady())) return;
   target.finishLoading();
-  await provider.applyPatternInfo(model.patternInfo(), asSize(padSize.inch), asSize(model.selectedMaterialSize?.inch));
+  await provider.applyPatternInfo(model.patternInfo(), asSize(padSize.inch), asSize(model.materialSize?.inch));
   if (!target.isClosed) link?.refreshNextButtonAndPainter();
 }
 
@@ -200,12 +216,12 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
       model.materialSizes = sizes.length > 0 ? sizes : fourSizes();
       model.allMaterialSizes = model.materialSizes;
     }
-    if (!(await this.canLeave())) return;
+    if (!(await this.waitUntilReady())) return;
     this.finishLoading();
-    model.selectedOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
-    model.selectedPadName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
-    model.selectedPadSize ??= model.selectedPadName?.padSizes[0] ?? null;
-    model.selectedMaterialSize ??= model.materialSizes[0] ?? null;
+    model.materialOutputMode ??= model.outputModes.find((m) => m.name === 'STANDARD_CUT') ?? model.outputModes[0] ?? null;
+    model.padName ??= model.padNames.find((p) => p.isCuttingMat) ?? model.padNames[0] ?? null;
+    model.padSize ??= model.padName?.padSizes[0] ?? null;
+    model.materialSize ??= model.materialSizes[0] ?? null;
     await this.applyToBoard();
   }
 
@@ -217,22 +233,22 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     if (this.model.isPrintThenCut) {
       await provider.prepareOutputBoardForModel(link);
     } else {
-      const size = asSize(this.model.selectedMaterialSize?.inch);
-      const pad = this.model.selectedPadName;
+      const size = asSize(this.model.materialSize?.inch);
+      const pad = this.model.padName;
       provider.setCutMode(this.model.patternInfo(), pad ? { name: pad.name, isSecondGeneration: pad instanceof MaterialPadNameV2 } : null, size);
     }
     this.touch();
   }
 
   chooseOutputMode(mode: MaterialOutputMode): void {
-    this.model.selectedOutputMode = mode;
+    this.model.materialOutputMode = mode;
     void this.applyToBoard();
   }
 
   chooseMaterialSize(size: MaterialSize): void {
-    if (this.model.isPrintThenCut) this.model.printThenCutPad = null;
-    this.model.selectedMaterialSize = size;
-    if (this.model.isStandardCut) this.model.standardCutSize = size;
+    // A new size has to be printed again.
+    if (this.model.isPrintThenCut) this.model.isPrinted = false;
+    this.model.materialSize = size;
     void this.applyToBoard();
   }
 
@@ -244,10 +260,5 @@ export class MakeSpaceConfigController extends OutputConfigControllerLifecycle i
     const b = design?.bounds();
     if (board && design && b && !board.fakePaint) design.transform(Matrix4.aboutPoint(Matrix4.scaling(-1, 1), b.center));
     this.touch();
-  }
-
-  override onClose(): void {
-    this.isFinished = true;
-    super.onClose();
   }
 }

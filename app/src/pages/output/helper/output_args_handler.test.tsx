@@ -45,8 +45,8 @@ describe('group list', () => {
 
   it('puts a gap above every group but the first, and opens a group to its layers', async () => {
     const states = expandStatesOf([job(0xffff0000, 2), job(0xff00ff00)]);
-    states[0]!.isExpand = true;
-    states[1]!.isExpand = true;
+    states[0]!.isExpanded = true;
+    states[1]!.isExpanded = true;
     const { view } = await list(states);
     const gap = (i: number) => getComputedStyle(view.byTestId(`group-${i}`)!).marginTop;
     expect([gap(0), gap(1)]).toEqual(['0px', '8px']);
@@ -64,7 +64,7 @@ describe('parameter page start', () => {
     controller.initialise();
     vi.spyOn(controller, 'loadMaterials').mockResolvedValue();
     controller.markReady();
-    expect(controller.states.map((s) => [s.index, s.isExpand, s.isSelected, s.group])).toEqual([
+    expect(controller.states.map((s) => [s.index, s.isExpanded, s.isSelected, s.item])).toEqual([
       [0, false, false, model.tasks[0]],
       [1, false, false, model.tasks[1]],
       [2, false, false, model.tasks[2]],

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { layerToSvgDocument } from '../../../core/provider/cut_task_provider/layer_svg_document';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { CustomButton } from '../../../widgets/button/custom_button';
 import type { ExpandState } from '../models/expand_state';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -72,16 +74,16 @@ export const OutputArgsHandler = {
                   }}
                   sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 64, maxWidth: '40%' }}
                 >
-                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpand ? '▾' : '▸'}</Box>
-                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.group) }} />
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.group)}</Typography>
+                  <Box component="span" sx={{ fontSize: 12 }}>{state.isExpanded ? '▾' : '▸'}</Box>
+                  <Box sx={{ width: 18, height: 18, borderRadius: '4px', flexShrink: 0, bgcolor: swatch(state.item) }} />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(state.item)}</Typography>
                 </ButtonBase>
                 <Typography data-testid={`group-material-${state.index}`} sx={{ flex: 1, fontSize: 14, ...clamp4 }}>{materialTextOf(state)}</Typography>
                 <Checkbox data-testid={`group-check-${state.index}`} checked={state.isSelected} onClick={(e) => e.stopPropagation()} onChange={(e) => onSelectOne(state, e.target.checked)} />
               </Box>
-              {state.isExpand && (
+              {state.isExpanded && (
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: '8px', pb: '8px' }}>
-                  {(state.group.tasks ?? []).map((sub, i) => (
+                  {(state.item.tasks ?? []).map((sub, i) => (
                     <Box key={sub.id} data-testid={`group-layer-${state.index}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                       <Preview job={sub} />
                       <Typography sx={{ fontSize: 12, color: 'text.secondary', ...clamp4 }}>{groupNameOf(sub)}</Typography>
@@ -93,6 +95,26 @@ export const OutputArgsHandler = {
             </Box>
           ))}
         </Box>
+      </Box>
+    );
+  },
+
+  /** The make button: 258 × 50 on a tablet, full width and 46 high on a phone; without an action while disabled. */
+  buildAddToTaskButton({ enabled, onPressed, testId = 'add-to-task' }: { enabled: boolean; onPressed: () => Promise<void> | void; testId?: string }): ReactNode {
+    const tablet = isTablet();
+    return (
+      <Box sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', display: 'flex', justifyContent: 'center', ...(tablet ? {} : { '& > span, & button': { width: '100%' } }) }}>
+        <CustomButton
+          testId={testId}
+          isClickable={enabled}
+          onPressed={enabled ? onPressed : undefined}
+          width={tablet ? 258 : undefined}
+          height={tablet ? 50 : 46}
+          borderRadius={tablet ? 25 : 23}
+          textStyle={{ fontSize: 16, color: '#fff' }}
+        >
+          {t('ADD_TO_TASK')}
+        </CustomButton>
       </Box>
     );
   },

@@ -13,7 +13,7 @@ import { MaterialOutputModeV1 } from '../material/material_output_mode';
 import { MaterialSize } from '../material/material_size';
 import { PaintingMaterial } from '../material/painting_material';
 import { PaintingTool } from '../material/painting_tool';
-import { CuttingOutputModelV2 } from '../models/base_output_model';
+import { CuttingOutputModelV2, RowTaskMaterial } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { applyPaintingSettings, defaultOutputTaskPorts, OutputTaskHelper, paintingThicknessText, type OutputTaskPorts } from './output_task_helper';
 
@@ -62,11 +62,11 @@ afterEach(() => {
 function modelWithGroups(): { model: CuttingOutputModelV2; states: ExpandState[] } {
   const model = new CuttingOutputModelV2('CuttingRepositoryV2');
   model.deviceId = 'dev-1';
-  model.selectedOutputMode = MaterialOutputModeV1.standardCut();
+  model.materialOutputMode = MaterialOutputModeV1.standardCut();
   const folder = new FolderLayer();
   for (const [i, [r, g, b]] of [[255, 0, 0], [0, 255, 0], [0, 0, 255]].entries()) folder.addChild(rectShape(i * 20, 0, 10, 10, new PathStyle(new FillStyle(r!, g!, b!))));
-  model.setLayerData(folder);
-  return { model, states: expandStatesOf(model.layerGroups) };
+  model.buildTasks({ layerData: folder });
+  return { model, states: expandStatesOf(model.tasks ?? []) };
 }
 
 function material(name: string): MaterialInfoTypeV2 {
@@ -99,30 +99,30 @@ describe('cutter jobs', () => {
       state.calibrationMaterial = { id: `c${i}`, name: `cal${i}` };
     });
     await make(model, states);
-    expect(model.layerGroups.length).toBe(3);
+    expect(model.tasks!.length).toBe(3);
     const jobs = w.added[0]!;
-    expect(jobs.map((j) => [j.isMirror, j.brand?.brandName, (j.materialInfo as unknown as MaterialInfoTypeV2).material, j.materialSize?.inchSize, j.calibrationMaterial?.name, j.outputMode])).toEqual([
+    expect(jobs.map((j) => [j.isMirror, j.brand?.brandName, ((j.materialInfo as RowTaskMaterial).source as MaterialInfoTypeV2).material, j.materialSize?.inchSize, j.calibrationMaterial?.name, j.outputMode])).toEqual([
       [true, brands[0]!.brandName, 'm0', '12*12', 'cal0', 'STANDARD_CUT'],
       [true, brands[1]!.brandName, 'm1', sizes[1]!.inch, 'cal1', 'STANDARD_CUT'],
       [true, brands[2]!.brandName, 'm2', '12*24', 'cal2', 'STANDARD_CUT'],
     ]);
     // The store gets copies, not the groups' own jobs.
-    expect(jobs[0]).not.toBe(states[0]!.group);
+    expect(jobs[0]).not.toBe(states[0]!.item);
   });
 
   it('takes makes again 100 ms after the task page is left', async () => {
     const { model, states } = modelWithGroups();
     await make(model, []);
     expect([w.opened, w.added[0]]).toEqual([1, []]);
-    expect(model.idle).toBe(false);
+    expect(model.isReadyToMake).toBe(false);
     // A second make while the page is open does nothing.
     await make(model, []);
     expect(w.opened).toBe(1);
     w.closeTaskPage();
     await vi.advanceTimersByTimeAsync(99);
-    expect(model.idle).toBe(false);
+    expect(model.isReadyToMake).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(model.idle).toBe(true);
+    expect(model.isReadyToMake).toBe(true);
     expect(states).toHaveLength(3);
   });
 
@@ -138,8 +138,8 @@ describe('cutter jobs', () => {
     };
     await make(model, [], { checkCalibration: check });
     expect(w.calibrationAsked).toBe(0);
-    model.selectedOutputMode = MaterialOutputModeV1.printThenCut();
-    model.setLayerData(Object.assign(new FolderLayer(), {}));
+    model.materialOutputMode = MaterialOutputModeV1.printThenCut();
+    model.buildTasks({ layerData: Object.assign(new FolderLayer(), {}) });
     w.closeTaskPage();
     await vi.advanceTimersByTimeAsync(100);
     await make(model, [], { checkCalibration: check });

@@ -72,8 +72,8 @@ export function applyPaintingSettings(jobs: readonly MachineTask[], bounds: Rect
 }
 
 function setIdle(model: BaseOutputModel, idle: boolean): void {
-  runInAction(() => (model.idle = idle));
-  model.notifyObserver();
+  runInAction(() => (model.isReadyToMake = idle));
+  model.notifySecondaryDelegate();
 }
 
 /** Turns the configured layer groups of an output model into jobs and opens the task page. */
@@ -102,19 +102,21 @@ export const OutputTaskHelper = {
     if (options.checkCalibration && cutter?.isPrintThenCut && !p.getBool('calibrationPopupStatus')) {
       if (!(await options.checkCalibration())) return;
     }
-    if (!model.idle) return;
+    if (!model.isReadyToMake) return;
     for (const group of groups) {
-      const job = group.group;
-      job.outputMode = cutter?.selectedOutputMode?.name ?? undefined;
+      const job = group.item;
+      job.outputMode = cutter?.materialOutputMode?.name ?? undefined;
       job.isMirror = cutter?.isMirror ?? false;
       cutter?.applyGroup(group);
+      // The machine runs the values the row shows: its arguments are made again from it.
+      cutter?.applyGroupRunnerArgs(group);
     }
     // A job's copy keeps the fields of its kind; the output mode and the calibration
     // material written above go with it in every case.
     const jobs = groups.map((group) => {
-      const copy = group.group.copyTask();
-      copy.outputMode = group.group.outputMode;
-      copy.calibrationMaterial = group.group.calibrationMaterial;
+      const copy = group.item.copyTask();
+      copy.outputMode = group.item.outputMode;
+      copy.calibrationMaterial = group.item.calibrationMaterial;
       return copy;
     });
     p.addTasksForUser(jobs);

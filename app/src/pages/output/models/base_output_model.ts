@@ -1,9 +1,11 @@
 import { OutputModels, OutputModelSlot, type MaterialRepositoryKind, type OutputModel, type OutputModelKind } from '@ombrix/machine_link_base';
 import { makeObservable, observable } from 'mobx';
-import { CuttingTaskModelV1, CuttingTaskModelV2, PainttingTaskModelV1, PainttingTaskModelV2, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2, ScratchTaskModel, StampingTaskModel } from '../../../core/device/model/machine_task/cutting_task_model';
+import { CuttingTaskModelV1, CuttingTaskModelV2, PainttingTaskModelV1, PainttingTaskModelV2, PrintCuttingTaskModelV2, ScratchTaskModel, StampingTaskModel } from '../../../core/device/model/machine_task/cutting_task_model';
+import { buildCuttingArgsV1, buildCuttingArgsV2, CuttingArgs, type CuttingOutputItem } from '../../../core/device/model/machine_task/cutting_args';
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
+import type { TaskMaterial } from '../../../core/device/model/machine_task/task_materials';
 import type { Color } from '../../../core/graphic/common/color';
+import { parseSizeText, type SizeValue } from '../../../core/device/model/machine_task/size_text';
 import { Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -14,108 +16,189 @@ import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_m
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
 import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
-import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
+import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
 import type { MaterialTool } from '../material/material_tool';
 import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
-import { OutputLayerHandler } from '../output_layer_handler';
+import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler } from '../output_layer_handler';
+import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
+import { debugPrint } from '../../../utils/debug_print';
+import { Uuid } from '../../../utils/uuid';
+import { logError } from '../../../foundation/logger/log';
 import type { ExpandState } from './expand_state';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 
-/** A folder of the visible shapes of a tree, in paint order (a lone shape gives a folder of it). */
+/**
+ * The layers a design is made of, in paint order: folders and groups are opened,
+ * hidden and deleted layers left out; every other layer is kept (the colour
+ * grouping skips what is not a path, with its log line).
+ */
 export function shapesFolderOf(layer: LayerData): FolderLayer {
   const folder = new FolderLayer();
-  const walk = (l: LayerData) => {
+  const walk = (l: LayerData, top: boolean) => {
     if (!l.flags.visible || l.isDeleted()) return;
-    if (l instanceof ShapeLayer) {
+    if (l instanceof ShapeLayer || (!top && l.children.length === 0)) {
       folder.addChild(l);
       return;
     }
-    for (const child of [...l.children]) walk(child);
+    for (const child of [...l.children]) walk(child, false);
   };
-  walk(layer);
+  walk(layer, true);
   return folder;
 }
+
+/**
+ * A row's material as its job record reads it: the parameter kind and the current
+ * speed, pressure and passes of the material chosen on the parameter page, with the
+ * material's name for the task list.
+ */
+export class RowTaskMaterial implements TaskMaterial {
+  constructor(readonly source: MaterialInfoType) {}
+
+  get id(): string | number | undefined {
+    return (this.source as { id?: string }).id;
+  }
+  get materialI18n(): string | undefined {
+    return (this.source as { materialI18n?: string }).materialI18n;
+  }
+  get displayName(): string | undefined {
+    return this.source.displayName;
+  }
+  get parameterMode(): number {
+    return this.source.paramType;
+  }
+  get speed(): number | undefined {
+    return this.source.recommendedSpeed;
+  }
+  get pressure(): number | undefined {
+    return this.source.recommendedPressure;
+  }
+  get passCount(): number | undefined {
+    return this.source.recommendedCuttingNumber;
+  }
+  get cuttingParam(): TaskMaterial['cuttingParam'] {
+    return this.source.cuttingParam;
+  }
+  get thickness(): number | undefined {
+    return (this.source as { thickness?: number }).thickness;
+  }
+  get category(): string | undefined {
+    return (this.source as { category?: string }).category;
+  }
+}
+
+/** The processes of the machines: each with its code and its scene. */
+export enum OutputWorkMode {
+  cut = 'cut',
+  draw = 'draw',
+  scratch = 'scratch',
+  stamping = 'stamping',
+  oilPaint = 'oilPaint',
+  stickPaint = 'stickPaint',
+  hotPress = 'hotPress',
+  laser = 'laser',
+  labelPrinter = 'labelPrinter',
+  dtfPrinter = 'dtfPrinter',
+}
+
+/** The `code` and the `scene` texts of each process, in declaration order. */
+export const OUTPUT_WORK_MODE_TEXTS: Readonly<Record<OutputWorkMode, { code: string; scene: string }>> = {
+  [OutputWorkMode.cut]: { code: 'CUT', scene: 'CUTTING' },
+  [OutputWorkMode.draw]: { code: 'DRAW', scene: 'PAINTING' },
+  [OutputWorkMode.scratch]: { code: 'SCRATCH', scene: 'SCRATCH' },
+  [OutputWorkMode.stamping]: { code: 'STAMPING', scene: 'STAMPING' },
+  [OutputWorkMode.oilPaint]: { code: 'OILS', scene: 'OILS' },
+  [OutputWorkMode.stickPaint]: { code: 'STICK_FIGURE', scene: 'STICK_FIGURE' },
+  [OutputWorkMode.hotPress]: { code: 'HOT_PRESS', scene: 'HOT_PRESS' },
+  [OutputWorkMode.laser]: { code: 'LASER_ENGRAVING', scene: 'LAZER_ENGRAVING' },
+  [OutputWorkMode.labelPrinter]: { code: 'LABEL_PRINTER', scene: 'LABEL_PRINTER' },
+  [OutputWorkMode.dtfPrinter]: { code: 'dtfPrinter', scene: 'dtfPrinter' },
+};
 
 /** The page an output model reports its changes to. */
 export interface OutputModelDelegate {
   refreshNextButtonAndPainter(): void;
 }
 
-/** The parameter page's controller, told when the model changed. */
-export interface OutputModelObserver {
+/** The parameter page's controller: asked to refresh its make button when the model changed. */
+export interface OutputSecondaryDelegate {
   onOutputModelChanged(): void;
 }
 
-/** The base of every output model: its device, its make flag, its jobs and layer groups. */
+/** The base of every output model: its device, its make guard and its job records. */
 export abstract class BaseOutputModel implements OutputModel {
   abstract readonly kind: OutputModelKind;
+  abstract readonly localKey: string;
+  abstract readonly outputWorkMode: OutputWorkMode;
   deviceId: string | undefined;
   delegate: OutputModelDelegate | null = null;
-  secondaryDelegate: OutputModelObserver | null = null;
+  secondaryDelegate: OutputSecondaryDelegate | null = null;
   /** A make may start; the make clears it while its task page is open. */
-  idle = true;
-  /** The jobs: one per layer group. */
-  tasks: MachineTask[] = [];
+  isReadyToMake = true;
+  /** The job records of the last `buildTasks`, one per colour; none before the first. */
+  tasks: MachineTask[] | null = null;
 
   constructor(readonly repository: MaterialRepositoryKind | undefined) {
-    makeObservable(this, { idle: observable, tasks: observable });
+    makeObservable(this, { isReadyToMake: observable, tasks: observable });
   }
 
-  /** The layer groups: each job with its colour, name and layers. */
-  get layerGroups(): MachineTask[] {
-    return this.tasks;
+  /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
+  resetOutputMode(): void {}
+
+  /** Replaces `tasks` with one job record per colour of the design. */
+  buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
+    const buildId = Uuid.v4();
+    this.tasks = OutputLayerHandler.buildColorTasks(layerData ? shapesFolderOf(layerData) : undefined, (color, layer, tasks) => {
+      debugPrint(`${this.buildLine} ${layer.constructor.name}`);
+      return this.makeTask(buildId, color, layer, tasks);
+    });
   }
 
-  reset(): void {
-    this.tasks = [];
-    this.idle = true;
+  /** The console line of each record `buildTasks` makes. */
+  protected get buildLine(): string {
+    return 'cutting layer data is';
   }
 
-  /** Takes the design to make and builds a job per colour of its shapes, wherever they sit in the tree. */
-  setLayerData(layer: LayerData | undefined): void {
-    this.tasks = OutputLayerHandler.buildColorTasks(layer ? shapesFolderOf(layer) : undefined, (color, layerData, tasks) => this.makeTask(color, layerData, tasks));
+  protected abstract makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask;
+
+  /** Whether the output page may go on to the parameter page. */
+  get canNext(): boolean {
+    return false;
   }
 
-  protected abstract makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask;
-
-  /** Whether the page's next button may be tapped. */
-  get canGoOn(): boolean {
-    return true;
-  }
-
-  /** The material size in inches; none without one. */
+  /** The material size in inches, for the output board; none without one. */
   materialSizeInches(): Size | null {
     return null;
   }
 
-  notifyObserver(): void {
+  /** Tells the parameter page to refresh its make button. */
+  notifySecondaryDelegate(): void {
     this.secondaryDelegate?.onOutputModelChanged();
   }
 }
 
-/** The cutter processes: mode, pad, sizes, brand, material and tool choices. */
+/** The cutter processes: mode, mat, sizes, mirror, brand, material and tool choices. */
 export abstract class CutterOutputModel extends BaseOutputModel implements OutputBoardModel {
   readonly isCutterModel = true;
   readonly materialRepository: CuttingRepositoryV1 | CuttingRepositoryV2;
   outputModes: MaterialOutputMode[] = [];
-  selectedOutputMode: MaterialOutputMode | null = null;
+  materialOutputMode: MaterialOutputMode | null = null;
   padNames: MaterialPadName[] = [];
-  selectedPadName: MaterialPadName | null = null;
-  selectedPadSize: MaterialPadSize | null = null;
+  padName: MaterialPadName | null = null;
+  padSize: MaterialPadSize | null = null;
   allMaterialSizes: MaterialSize[] = [];
   materialSizes: MaterialSize[] = [];
-  selectedMaterialSize: MaterialSize | null = null;
+  materialSize: MaterialSize | null = null;
+  /** Print then cut: the user confirmed that the sheet is printed. */
+  isPrinted = false;
   brands: BrandInfoModel[] = [];
-  selectedBrand: BrandInfoModel | null = null;
+  brand: BrandInfoModel | null = null;
   materialCategories: MaterialInfoCategory[] = [];
-  selectedMaterial: MaterialInfoType | null = null;
+  material: MaterialInfoType | null = null;
   tools: MaterialTool[] = [];
-  selectedTool: MaterialTool | null = null;
+  tool: MaterialTool | null = null;
   isMirror = false;
-  standardCutSize: MaterialSize | null = null;
-  printThenCutPad: MaterialPadName | null = null;
   /** Print-then-cut sheets carry the newer mark lines (the page's print-mark line type 2). */
   useNewMarkLine = true;
 
@@ -123,12 +206,13 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     super(repository);
     this.materialRepository = repository === 'CuttingRepositoryV1' ? new CuttingRepositoryV1() : repository === 'CuttingRepositoryV2Pro' ? new CuttingRepositoryV2Pro() : new CuttingRepositoryV2();
     makeObservable(this, {
-      selectedOutputMode: observable,
-      selectedPadName: observable,
-      selectedPadSize: observable,
-      selectedMaterialSize: observable,
-      selectedBrand: observable,
-      selectedMaterial: observable,
+      materialOutputMode: observable,
+      padName: observable,
+      padSize: observable,
+      materialSize: observable,
+      isPrinted: observable,
+      brand: observable,
+      material: observable,
       isMirror: observable,
       materialSizes: observable,
       padNames: observable,
@@ -136,100 +220,254 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
     });
   }
 
-  get isPrintThenCut(): boolean {
-    return isPrintThenCutMode(this.selectedOutputMode);
+  get isCutMode(): boolean {
+    return this.outputWorkMode === OutputWorkMode.cut;
   }
 
   get isStandardCut(): boolean {
-    return isStandardCutMode(this.selectedOutputMode);
+    return this.isCutMode && isStandardCutMode(this.materialOutputMode);
   }
 
-  override reset(): void {
-    super.reset();
-    this.isMirror = false;
+  get isPrintThenCut(): boolean {
+    return this.isCutMode && isPrintThenCutMode(this.materialOutputMode);
+  }
+
+  get isDraw(): boolean {
+    return this.outputWorkMode === OutputWorkMode.draw;
+  }
+
+  get isScratch(): boolean {
+    return this.outputWorkMode === OutputWorkMode.scratch;
+  }
+
+  get isStamping(): boolean {
+    return this.outputWorkMode === OutputWorkMode.stamping;
+  }
+
+  /** The chosen mat is the second generation's smart material (cut as continuous cutting). */
+  get isSmartMaterialPad(): boolean {
+    return this.padName instanceof MaterialPadNameV2 && this.padName.isSmartMaterial;
+  }
+
+  /** The chosen material size in inches, each side to two decimals (12 by 12 for a text that is not two numbers). */
+  get materialSizeInInches(): SizeValue | null {
+    return this.materialSize ? parseSizeText(this.materialSize.inch ?? '') : null;
+  }
+
+  /** The work-mode key the material services are asked with. */
+  get workModeName(): string {
+    if (this.isCutMode) {
+      if (this.isStandardCut) return this.isSmartMaterialPad ? 'continuous_cutting' : 'normal_cutting';
+      if (this.isPrintThenCut) return 'print_cutting';
+      return '';
+    }
+    if (this.isDraw) return 'painting';
+    if (this.isScratch) return 'scratch';
+    if (this.isStamping) return 'foil_printing';
+    return '';
+  }
+
+  /** Mat, pad size and material size are all chosen. */
+  protected get hasMatAndSizes(): boolean {
+    return this.padName !== null && this.padSize !== null && this.materialSize !== null;
+  }
+
+  override get canNext(): boolean {
+    if (!this.isCutMode) return this.hasMatAndSizes;
+    if (this.materialOutputMode === null) return false;
+    if (this.isPrintThenCut && !this.isPrinted) return false;
+    return this.hasMatAndSizes;
   }
 
   override materialSizeInches(): Size | null {
-    const text = this.selectedMaterialSize?.inch;
-    if (!text) return null;
-    const s = parseSizeText(text);
-    return new Size(s.width, s.height);
+    const s = this.materialSizeInInches;
+    return s ? new Size(s.width, s.height) : null;
   }
 
   padSizeText(): string | null {
-    return this.selectedPadSize?.inch ?? null;
+    return this.padSize?.inch ?? null;
   }
 
   patternInfo(): PatternInfoModel | null {
-    const mode = this.selectedOutputMode;
+    const mode = this.materialOutputMode;
     return mode ? { id: mode.id, name: mode.name, nameI18n: mode.nameI18n, type: mode.type } : null;
   }
 
-  /** Writes a group's material choices into its job. */
+  /** Writes a row's choices into its job record. */
   applyGroup(state: ExpandState): void {
-    const job = state.group;
+    const job = state.item;
     job.brand = state.brand ?? undefined;
-    job.materialInfo = (state.material as unknown as MachineTask['materialInfo']) ?? undefined;
+    job.materialInfo = state.material ? new RowTaskMaterial(state.material) : undefined;
     job.materialSize = state.materialSize ? Object.assign(state.materialSize, { inchSize: state.materialSize.inch }) : undefined;
     job.calibrationMaterial = state.calibrationMaterial ?? undefined;
   }
 
-  /** Jobs of plain cutting, or of print-then-cut in that mode. */
-  protected cuttingTask(v2: boolean, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    if (this.isPrintThenCut) return v2 ? new PrintCuttingTaskModelV2(colorId(), color, this.deviceId, this.useNewMarkLine, { layerData, tasks }) : new PrintCuttingTaskModelV1(colorId(), color, this.deviceId, { layerData, tasks });
-    return v2 ? new CuttingTaskModelV2(colorId(), color, this.deviceId, { layerData, tasks }) : new CuttingTaskModelV1(colorId(), color, this.deviceId, { layerData, tasks });
+  /** The runner arguments of a row's job, from its material and size. */
+  protected buildRowArgs(item: CuttingOutputItem): void {
+    CuttingArgs.fromOutputModel(item);
   }
-}
 
-let buildCount = 0;
-function colorId(): string {
-  buildCount += 1;
-  return `build-${Date.now()}-${buildCount}`;
+  /**
+   * Rebuilds a row's job arguments from the row (its material's standard or custom
+   * values and its material size); a row without a material keeps what it has.
+   */
+  applyGroupRunnerArgs(state: ExpandState): void {
+    if (!state.material) return;
+    try {
+      this.buildRowArgs({ task: state.item, material: new RowTaskMaterial(state.material), tool: state.tool ? { code: state.tool.tool } : undefined, materialSize: state.materialSize ? { inchSize: state.materialSize.inch } : undefined });
+    } catch (error) {
+      logError(this.kind, `runner arguments of ${state.item.id}: ${String(error)}`);
+    }
+  }
+
+  /** Cutting records: plain cuts, or print then cut in that mode; nothing without a mode (logged, `tasks` kept). */
+  protected buildCuttingTasks(layerData: LayerData | null | undefined, v2: boolean): void {
+    const folder = layerData ? shapesFolderOf(layerData) : undefined;
+    if (!v2) return createCuttingTasksV1(this, folder);
+    createCuttingTasks(
+      this,
+      folder,
+      {
+        standard: (buildId, color, deviceId, init) => new CuttingTaskModelV2(buildId, color, deviceId, init),
+        print: (buildId, color, deviceId, init) => new PrintCuttingTaskModelV2(buildId, color, deviceId, this.useNewMarkLine, init),
+      },
+      this.kind,
+    );
+  }
 }
 
 export class CuttingOutputModelV1 extends CutterOutputModel {
   readonly kind = 'CuttingOutputModelV1' as const;
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return this.cuttingTask(false, color, layerData, tasks);
+  readonly localKey = 'CUT';
+  readonly outputWorkMode = OutputWorkMode.cut;
+  /** The pad size and material size remembered for STANDARD_CUT. */
+  standardCutPadSize: MaterialPadSize | null = null;
+  standardCutMaterialSize: MaterialSize | null = null;
+
+  get isOtherBrand(): boolean {
+    return this.brand?.brandName === OTHER_BRAND;
+  }
+
+  get isQuanvelBrand(): boolean {
+    return this.brand?.brandName === QUANVEL_BRAND;
+  }
+
+  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
+    this.buildCuttingTasks(layerData, false);
+  }
+
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV1(item);
+  }
+
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new CuttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
+  }
+
+  override resetOutputMode(): void {
+    this.outputModes = [];
+    this.padNames = [];
+    this.materialSizes = [];
+    this.materialCategories = [];
+    this.brand = null;
+    this.material = null;
+    this.standardCutMaterialSize = null;
+    this.isMirror = false;
+    this.isPrinted = false;
   }
 }
 
 export class PaintingOutputModelV1 extends CutterOutputModel {
   readonly kind = 'PaintingOutputModelV1' as const;
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return new PainttingTaskModelV1(colorId(), color, this.deviceId, { layerData, tasks });
+  readonly localKey = 'DRAW';
+  readonly outputWorkMode = OutputWorkMode.draw;
+  protected override get buildLine(): string {
+    return 'Painting layer data is';
+  }
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV1(item);
+  }
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new PainttingTaskModelV1(buildId, color, this.deviceId, { layerData, tasks });
+  }
+  override resetOutputMode(): void {
+    this.outputModes = [];
+    this.padNames = [];
+    this.materialSizes = [];
+    this.materialCategories = [];
+    this.brand = null;
+    this.material = null;
+    this.isMirror = false;
   }
 }
 
 export class CuttingOutputModelV2 extends CutterOutputModel {
   readonly kind = 'CuttingOutputModelV2' as const;
+  readonly localKey = 'CUT';
+  readonly outputWorkMode = OutputWorkMode.cut;
   calibrationMaterial: ExpandState['calibrationMaterial'] = null;
   /** Set once the page restored the stored space settings. */
-  restoredSpaceSettings = false;
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return this.cuttingTask(true, color, layerData, tasks);
+  isSelectionRestored = false;
+  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
+    this.buildCuttingTasks(layerData, true);
+  }
+  protected override buildRowArgs(item: CuttingOutputItem): void {
+    buildCuttingArgsV2(item);
+  }
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new CuttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
+  }
+  override resetOutputMode(): void {
+    this.outputModes = [];
+    this.padNames = [];
+    this.materialSizes = [];
+    this.materialOutputMode = null;
+    this.padName = null;
+    this.padSize = null;
+    this.materialSize = null;
+    this.isSelectionRestored = false;
+    this.isMirror = false;
+    this.isPrinted = false;
   }
 }
 
-export class ScratchOutputModel extends CutterOutputModel {
+/** The second generation's drawing, scratch and foil: their mats and sizes are cleared, the rest kept. */
+abstract class SecondGenerationProcessModel extends CutterOutputModel {
+  override resetOutputMode(): void {
+    this.padNames = [];
+    this.materialSizes = [];
+    this.isMirror = false;
+  }
+}
+
+export class ScratchOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'ScratchOutputModel' as const;
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return new ScratchTaskModel(colorId(), color, this.deviceId, { layerData, tasks });
+  readonly localKey = 'SCRATCH';
+  readonly outputWorkMode = OutputWorkMode.scratch;
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new ScratchTaskModel(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
 
-export class StampingOutputModel extends CutterOutputModel {
+export class StampingOutputModel extends SecondGenerationProcessModel {
   readonly kind = 'StampingOutputModel' as const;
+  readonly localKey = 'STAMPING';
+  readonly outputWorkMode = OutputWorkMode.stamping;
   foilTools: MaterialTool[] = [];
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return new StampingTaskModel(colorId(), color, this.deviceId, { layerData, tasks });
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new StampingTaskModel(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
 
-export class PaintingOutputModelV2 extends CutterOutputModel {
+export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
   readonly kind = 'PaintingOutputModelV2' as const;
-  protected makeTask(color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
-    return new PainttingTaskModelV2(colorId(), color, this.deviceId, { layerData, tasks });
+  readonly localKey = 'DRAW';
+  readonly outputWorkMode = OutputWorkMode.draw;
+  protected override get buildLine(): string {
+    return 'Painting layer data is';
+  }
+  protected makeTask(buildId: string, color: Color, layerData: LayerData, tasks: MachineTask[] | undefined): MachineTask {
+    return new PainttingTaskModelV2(buildId, color, this.deviceId, { layerData, tasks });
   }
 }
 
@@ -243,6 +481,8 @@ export enum MakeType {
 /** The laser engraver's output model, as far as the configuration page reads it. */
 export class LaserOutputModel extends BaseOutputModel {
   readonly kind = 'LaserOutputModel' as const;
+  readonly localKey = 'LASER_ENGRAVING';
+  readonly outputWorkMode = OutputWorkMode.laser;
   makeType: MakeType = MakeType.none;
   /** The engraver's firmware can drive the roller (2.0.7 or later). */
   firmwareFlag = true;
@@ -263,8 +503,17 @@ export class LaserOutputModel extends BaseOutputModel {
     throw new Error('laser jobs are made by the laser pages');
   }
 
-  override setLayerData(layer: LayerData | undefined): void {
-    this.layerData = layer ?? null;
+  /** The laser pages make the job from the design kept here. */
+  override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
+    this.layerData = layerData ?? null;
+  }
+
+  override get canNext(): boolean {
+    return this.makeType !== MakeType.none;
+  }
+
+  override resetOutputMode(): void {
+    this.makeType = MakeType.none;
   }
 }
 

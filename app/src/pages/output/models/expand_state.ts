@@ -7,7 +7,7 @@ import type { MaterialTool } from '../material/material_tool';
 
 /** The state of one layer group on a parameter page. */
 export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
-  isExpand = false;
+  isExpanded = false;
   isSelected = false;
   brand: BrandInfoModel | null = null;
   tool: MaterialTool | null = null;
@@ -17,7 +17,7 @@ export class ExpandState<M extends MaterialInfoType = MaterialInfoType> {
 
   constructor(
     readonly index: number,
-    readonly group: MachineTask,
+    readonly item: MachineTask,
   ) {}
 }
 

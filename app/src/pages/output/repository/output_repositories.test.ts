@@ -202,7 +202,7 @@ describe('the stand-in’s catalogues through the repositories', () => {
       ['1826544131966185201', 1],
       ['1826544131966185202', 1],
     ]);
-    expect((await v1.outputModes('CUTTING')).map((x) => x.name)).toEqual(['STANDARD_CUT', 'PRINT_THEN_CUT']);
+    expect((await v1.outputModes('CUTTING')).map((x) => x.name)).toEqual(['PRINT_THEN_CUT', 'STANDARD_CUT']);
     expect((await v1.padNames()).map((p) => [p.name, p.padSizes.length])).toEqual([
       ['CutMat', 1],
       ['LIGHT_GRIP_MAT', 0],
@@ -323,7 +323,7 @@ describe('the pressure calibration', () => {
     await withBody(MATERIALS_TN, reply, () => holder.load());
     expect(holder.materialCategories.map((c) => (c as { category?: string }).category)).toEqual(['c', 'b', 'a']);
     expect(holder.selectedBrand?.brandName).toBe('OMBRiX');
-    expect(holder.outputModes.map((x) => x.name)).toEqual(['PRINT_THEN_CUT', 'STANDARD_CUT']);
+    expect(holder.outputModes.map((x) => x.name)).toEqual(['STANDARD_CUT', 'PRINT_THEN_CUT']);
   });
 });
 

@@ -10,42 +10,13 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_widget';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
-import { CutterOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import { CutterOutputModel, CuttingOutputModelV1, type BaseOutputModel } from '../models/base_output_model';
+import { CutterNextButton, keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { usePrinterOutput } from '../printer/use_printer_output';
+import { PrinterOutputPanel } from '../printer/printer_output_panel';
+import type { PrinterOutputController } from '../printer/printer_output_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
-
-const modelTitleKeys: Record<string, string> = {
-  CuttingOutputModelV1: 'app.make.cut',
-  CuttingOutputModelV2: 'app.make.cut',
-  PaintingOutputModelV1: 'app.make.draw',
-  PaintingOutputModelV2: 'app.make.draw',
-  ScratchOutputModel: 'app.make.score',
-  StampingOutputModel: 'app.make.foil',
-};
-
-/** The process tabs: one per output model the machine offers. */
-const ModelTabs = observer(function ModelTabs({ controller }: { controller: CanvasOutputConfigController }) {
-  const colors = useKitColors();
-  const models = controller.outputModesOfDevice() ?? [];
-  if (models.length < 2) return null;
-  return (
-    <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '2px', flexShrink: 0 }} data-testid="output-model-tabs">
-      {models.map((model) => {
-        const on = model === controller.outputModel;
-        return (
-          <ButtonBase
-            key={model.kind}
-            data-testid={`output-model-${model.kind}`}
-            onClick={() => controller.changeOutputModel(model)}
-            sx={{ px: '14px', height: 32, borderRadius: '16px', flexShrink: 0, bgcolor: on ? colors.primary : colors.surface, color: on ? '#fff' : colors.textMain, fontSize: 13 }}
-          >
-            {t(modelTitleKeys[model.kind] ?? model.kind)}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-});
 
 /** The make-space panel of a cutter process: mode, material size and mirror. */
 const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: MakeSpaceConfigController }) {
@@ -54,13 +25,13 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
   void space.version;
   if (space.isLoading) return <Typography sx={{ color: colors.textSecondary, fontSize: 13 }}>{t('app.soft.loading')}</Typography>;
   const sizes = model.materialSizes;
-  const selected = model.selectedMaterialSize ? sizes.indexOf(model.selectedMaterialSize) : -1;
+  const selected = model.materialSize ? sizes.indexOf(model.materialSize) : -1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }} data-testid="make-space-panel">
       {model.outputModes.length > 1 && (
         <Box sx={{ display: 'flex', gap: '8px' }}>
           {model.outputModes.map((mode) => {
-            const on = mode === model.selectedOutputMode;
+            const on = mode === model.materialOutputMode;
             return (
               <ButtonBase
                 key={mode.name ?? mode.id}
@@ -113,39 +84,83 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
   return space;
 }
 
-const NextButton = observer(function NextButton({ controller }: { controller: CanvasOutputConfigController }) {
+const NextButton = observer(function NextButton({ controller, height }: { controller: CanvasOutputConfigController; height: number }) {
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
-  const disabled = controller.isConnecting || !(controller.outputModel?.canGoOn ?? false);
+  const disabled = controller.isConnecting || !(controller.outputModel?.canNext ?? false);
   return (
-    <Button data-testid="output-next" variant="contained" disabled={disabled} onClick={() => void controller.nextParamsConfig()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
+    <Button data-testid="output-next" variant="contained" disabled={disabled} onClick={() => void controller.nextParamsConfig()} sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none' }} fullWidth>
       {t('NEXT')}
     </Button>
   );
 });
 
+/** The make-space of the processes without a panel of their own yet. */
+const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterOutputController | null }) {
+  const colors = useKitColors();
+  const space = useMakeSpace(controller.outputModel);
+  return (
+    <Box
+      data-testid="output-config-panel"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        p: '16px',
+        boxSizing: 'border-box',
+        bgcolor: colors.surface,
+        ...(tablet ? { width: TABLET_PANEL_WIDTH, flexShrink: 0, height: '100%', overflowY: 'auto' } : { width: '100%', height: controller.panelHeight, borderRadius: '12px 12px 0 0', overflowY: 'auto', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)' }),
+      }}
+    >
+      {tablet ? null : <TopGestureWidget page={controller} />}
+      <OutputModeWidgetV1 page={controller} />
+      {space ? <CutterMakeSpace space={space} /> : null}
+      {printer ? <PrinterOutputPanel controller={printer} /> : null}
+      <Box sx={{ flex: 1 }} />
+      {tablet && !printer ? <NextButton controller={controller} height={50} /> : null}
+    </Box>
+  );
+});
+
+/** The model's own panel: first-generation cutting has its own, the others share one. */
+function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
+  if (model instanceof CuttingOutputModelV1) {
+    return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
+  }
+  return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />;
+}
+
 const Body = observer(function Body({ controller }: { controller: CanvasOutputConfigController }) {
   const colors = useKitColors();
   const tablet = isTablet();
-  const space = useMakeSpace(controller.outputModel);
   const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
-  const panel = (
-    <Box
-      data-testid="output-config-panel"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', boxSizing: 'border-box', bgcolor: colors.surface, ...(tablet ? { width: 380, height: '100%', overflowY: 'auto' } : { height: controller.panelHeight, borderRadius: '16px 16px 0 0', overflowY: 'auto' }) }}
-    >
-      <ModelTabs controller={controller} />
-      {space ? <CutterMakeSpace space={space} /> : null}
-      <Box sx={{ flex: 1 }} />
-      <NextButton controller={controller} />
-    </Box>
-  );
-  return (
-    <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: tablet ? 'row' : 'column', height: '100%', minHeight: 0 }}>
-      <Box data-testid="output-canvas" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
-        <MainCanvasWidget repaintOn={repaintOn} showAxis={false} />
+  const printer = usePrinterOutput(controller);
+  const model = controller.outputModel;
+  const canvas = <MainCanvasWidget repaintOn={repaintOn} showAxis={false} />;
+  if (tablet) {
+    return (
+      <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
+        <Box data-testid="output-canvas" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
+          {canvas}
+        </Box>
+        <Box sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
+        <ModelPanel controller={controller} model={model} tablet printer={printer} />
       </Box>
-      {panel}
+    );
+  }
+  return (
+    <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
+        <Box data-testid="output-canvas" sx={{ position: 'absolute', inset: 0 }}>
+          {canvas}
+        </Box>
+        <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />
+        </Box>
+      </Box>
+      <Box sx={{ px: '16px', pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: colors.surface }}>
+        {model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : printer ? null : <NextButton controller={controller} height={46} />}
+      </Box>
     </Box>
   );
 });

@@ -1,10 +1,13 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../controllers/cutting_params_config_controller';
 import { OutputArgsHandler } from '../helper/output_args_handler';
+import { CuttingOutputModelV1 } from '../models/base_output_model';
+import { MakeArgsConfigWidgetV1 } from './make_args_config_widget_v1';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -49,7 +52,7 @@ const Materials = observer(function Materials({ controller }: { controller: Cutt
 
 const MakeButton = observer(function MakeButton({ controller }: { controller: CuttingParamsConfigController }) {
   controller.updateVersion(CuttingParamsUpdateIds.nextButton);
-  const idle = controller.output?.idle ?? false;
+  const idle = controller.output?.isReadyToMake ?? false;
   return (
     <Box sx={{ px: '16px', py: '10px', width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', mx: 'auto' }}>
       <Button data-testid="params-make" variant="contained" fullWidth disabled={!idle} onClick={() => void controller.make()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }}>
@@ -59,14 +62,16 @@ const MakeButton = observer(function MakeButton({ controller }: { controller: Cu
   );
 });
 
-/** The parameter page of the cutter processes: group list, materials, make. */
+/** The parameter page of the cutter processes: first-generation cutting has its own body; the others share one. */
 export function CuttingParamsConfigPageV2() {
+  const controller = container.find(CuttingParamsConfigController);
+  const output = controller.output;
   return (
     <BaseStatefulWidget
       controller={CuttingParamsConfigController}
       useStatusViews={false}
-      title={t('PARAMETER_CONFIGURATION')}
-      buildPage={(controller) => <Page controller={controller} />}
+      title={t(output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION')}
+      buildPage={(c) => (c.output instanceof CuttingOutputModelV1 ? <MakeArgsConfigWidgetV1 output={c.output} device={c.device} /> : <Page controller={c} />)}
     />
   );
 }

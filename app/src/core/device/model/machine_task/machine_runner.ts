@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { NumberText } from '@ombrix/number_text';
 import { DriverSubject, FIXED_MESSAGE_ID } from '../../driver_message_builder';
 import type { JsonMap } from '../../driver_message_codec';
@@ -23,6 +24,11 @@ export interface MachineRunnerFields {
   originOffset?: readonly number[];
   progressive?: boolean;
   thickness?: string;
+}
+
+/** Job areas and offsets are reals: written as such ("0.0", "863.9999999999882"), as the machines read them. */
+function reals(values: readonly number[]): LosslessNumber[] {
+  return values.map((v) => new LosslessNumber(NumberText.ofDouble(v)));
 }
 
 function roundedOrNull(text: string): string | null {
@@ -99,8 +105,8 @@ export class MachineRunner {
         channel: this.channel,
         jobid: this.jobId,
         job_model: '0',
-        dimensions: [...this.dimensions],
-        origin_offset: [...this.originOffset],
+        dimensions: reals(this.dimensions),
+        origin_offset: reals(this.originOffset),
         repeat: this.repeat,
         tolerance: this.tolerance,
         close_comps: '2',
@@ -127,8 +133,8 @@ export class MachineRunner {
       jobid: this.jobId,
       task_id: this.taskId,
       jobname: this.jobName,
-      dimensions: [...this.dimensions],
-      origin_offset: [...this.originOffset],
+      dimensions: reals(this.dimensions),
+      origin_offset: reals(this.originOffset),
       channel: this.channel,
       speed: this.speed,
       pressure: this.pressure,

@@ -16,6 +16,7 @@ import {
 } from './cutting_task_model';
 import { HotPressConverter, HotPressMachineTaskModel, HotPressTaskStatus } from './hot_press_task_model';
 import { MachineRunner, PainterMachineRunner } from './machine_runner';
+import { encodeDriverJson } from '../../driver_message_codec';
 import type { MachineTask } from './machine_task';
 import { OilPaintingTaskModelV1, penMovesOf, StickPaintingTaskModelV1, stickPaintingArgs } from './painting_task_model';
 import { CustomCuttingV2Args, StandPaintingArgs } from './runner_args';
@@ -137,8 +138,8 @@ describe('runners of the ten task kinds', () => {
   it('builds the job message in template order with the machine id as "mid"', () => {
     const fields = { channel: '2', deviceId: 'dev-9', dimensions: [10, 20], jobId: 'j', jobName: 'n', pressure: '123.5', repeat: '1', speed: '9.4', svg: '<svg/>', taskId: 't', tool: 'QM45' };
     const message = new MachineRunner(fields).buildRunSvgMessage();
-    expect(JSON.stringify(message)).toBe(
-      '{"mid":"dev-9","subject":"Ctrl.Task.RunSvg","content":{"device_id":"dev-9","jobname":"n","svg":"<svg/>","pressure":"124","speed":"9","channel":"2","jobid":"j","job_model":"0","dimensions":[10,20],"origin_offset":[0,0,0,1,1],"repeat":"1","tolerance":"0.05","close_comps":"2","tip_comps":"0.8","mode":"0","task_id":"t","flip_x":false,"flip_y":false,"thickness":"0.00","progressive":false,"tool":"QM45","category":"","path_sort":"1","dir_reverse":"0"}}',
+    expect(encodeDriverJson(message)).toBe(
+      '{"mid":"dev-9","subject":"Ctrl.Task.RunSvg","content":{"device_id":"dev-9","jobname":"n","svg":"<svg/>","pressure":"124","speed":"9","channel":"2","jobid":"j","job_model":"0","dimensions":[10.0,20.0],"origin_offset":[0.0,0.0,0.0,1.0,1.0],"repeat":"1","tolerance":"0.05","close_comps":"2","tip_comps":"0.8","mode":"0","task_id":"t","flip_x":false,"flip_y":false,"thickness":"0.00","progressive":false,"tool":"QM45","category":"","path_sort":"1","dir_reverse":"0"}}',
     );
     expect((new PainterMachineRunner({ ...fields, pressure: '0.15', speed: 'x' }).buildRunSvgMessage()['content'] as Record<string, unknown>)['pressure']).toBe('0.15');
     expect(Object.keys(new MachineRunner(fields).toJson())).toEqual([

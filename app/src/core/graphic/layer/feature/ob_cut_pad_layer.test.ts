@@ -17,8 +17,10 @@ import {
   OBCutPadMaterialLayer,
   OBCutPadOilMaterialLayer,
   OBCutPadPrintMaterialLayer,
+  OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   layOutPad,
+  cutPadCanvas,
   newCutPad,
   outputCanvasFor,
   type OBCutPadLayer,
@@ -208,6 +210,24 @@ describe('smart and oil pads', () => {
 });
 
 describe('pad family', () => {
+  it('a laser bed names its axes and ends them in arrow heads at the far edges', () => {
+    const pad = new OBLaserMaterialLayer(font, { dark: false, tablet: false });
+    layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
+    const W = 4 * 52 + 50;
+    const H = 3 * 52 + 50;
+    const named = labels(pad, 16);
+    expect(named.map((l) => l.text)).toEqual(['X', 'Y']);
+    expect(named[0]!.x).toBeCloseTo(W, 1);
+    expect(named[1]!.x).toBeCloseTo(25, 1);
+    const arrows = (pad.children.at(-1) as ShapeLayer).path.segments().filter((seg) => seg.verb === 'line');
+    // X axis, its two head strokes, Y axis, its two head strokes.
+    expect(arrows).toHaveLength(6);
+    expect(arrows[0]!.points[1]).toMatchObject({ x: W + 12.5 - 20, y: 25 });
+    expect(arrows[3]!.points[1]).toMatchObject({ x: 25, y: H - 12.5 });
+    // With the 25 margin the Y head's point lies at the end of the Y axis.
+    expect(arrows[4]!.points[0]).toMatchObject({ x: 25, y: H - 12.5 });
+  });
+
   it('a DTF sheet has margin 0 even after the board set 25', () => {
     const pad = new OBCutPadDTFPrinterLayer(font, {});
     layOutPad(pad, SizeUnit.inch, 52, inches(4, 4), inches(4, 4));
@@ -262,8 +282,13 @@ describe('pad family', () => {
     [{ cutModeName: 'PRINT_THEN_CUT', canvas: OutputCanvas.laser }, OutputCanvas.printer],
     [{ canvas: OutputCanvas.dtfPrinter }, OutputCanvas.dtfPrinter],
     [{ canvas: null }, OutputCanvas.cutting],
+    [{ canvas: OutputCanvas.smart }, OutputCanvas.smart],
   ])('chooses the canvas of %o', (choice, canvas) => {
     expect(outputCanvasFor(choice)).toBe(canvas);
+  });
+
+  it('every canvas\'s new pad is known as the frame of that canvas, so the board keeps it', () => {
+    for (const canvas of OutputCanvas.values) expect(cutPadCanvas(newCutPad(canvas, null, {}))).toBe(canvas);
   });
 
   it('reading the units before the board set them is an error', () => {

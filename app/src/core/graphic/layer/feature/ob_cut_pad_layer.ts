@@ -15,10 +15,9 @@ import type { CopyOptions, LayerData, LayerPaintOptions, TransformOptions } from
 import { LayerClassId } from '../layer_class_id';
 import { PathStyle, fillStyleFromColor } from '../path_style';
 import type { ShapeLayer } from '../shape_layer';
-import { LayerKind } from '../layer_kind';
 import { OBTextLayerBuilder } from '../text_layer';
 import { FeatureLayer } from './feature_layer';
-import { filledShape, roundedRect, strokedShape } from './pad_shapes';
+import { filledShape, roundedRect, shapesOf, strokedShape } from './pad_shapes';
 
 /** The three header drawings of the mat's logo row, as parsed by the board. */
 export interface PadHeaderAssets {
@@ -451,11 +450,6 @@ export class OBCutPadMaterialLayer extends OBCutPadLayer {
   }
 }
 
-function shapesOf(layer: LayerData | undefined): ShapeLayer[] {
-  if (!layer) return [];
-  if (LayerKind.isShapeKind(layer)) return [layer];
-  return layer.children.flatMap((c) => shapesOf(c));
-}
 
 /**
  * The print-then-cut pad: the cutting mat with its centimetre rulers counted from the
@@ -619,7 +613,35 @@ export class OBCutPadLabelPrinterLayer extends OBCutPadLayer {
   }
 }
 
-/** The laser engraver's bed: a grey grid in the board's unit numbered from its first step, whose outline is the bed. */
+/**
+ * The axes of the laser bed, one path of straight strokes: X along the top edge of the
+ * working area and Y down its left edge, each ending in an arrow head.
+ */
+export function cutPadAxisArrows(size: Size, x: number, y: number): ShapeLayer {
+  const tipX = size.width + x / 2 - 20;
+  const headX = size.width + x / 2 - 30;
+  const tipY = size.height - 1.5 * y + 25;
+  const headY = size.height - 1.5 * y + 15;
+  const b = GraphicPath.builder()
+    .moveTo(x, y)
+    .lineTo(tipX, y)
+    .moveTo(tipX, y)
+    .lineTo(headX, y - 5)
+    .moveTo(tipX, y)
+    .lineTo(headX, y + 5)
+    .moveTo(x, y)
+    .lineTo(x, size.height - y / 2)
+    .moveTo(x, tipY)
+    .lineTo(x - 5, headY)
+    .moveTo(x, tipY)
+    .lineTo(x + 5, headY);
+  return strokedShape(b.build(), 0xff86909c);
+}
+
+/**
+ * The laser engraver's bed: a grey grid in the board's unit numbered from its first
+ * step, whose outline is the bed, and the X and Y axes with their names.
+ */
 export class OBLaserMaterialLayer extends UnitGridPadLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obLaserMaterialLayer;
@@ -627,6 +649,16 @@ export class OBLaserMaterialLayer extends UnitGridPadLayer {
 
   protected readonly gridStart = 0;
   protected readonly gridColor = LASER_GRID;
+
+  override buildLayout(material: Size, pad: Size): void {
+    if (this.children.length > 0) return;
+    super.buildLayout(material, pad);
+    const m = this.margin;
+    const { width: W, height: H } = pad;
+    this.label('X', 16, this.colors.padRulerColor, new Offset(W, m / 2));
+    this.label('Y', 16, this.colors.padRulerColor, new Offset(m, H - m / 2));
+    this.add(cutPadAxisArrows(pad, m, m));
+  }
 
   protected blank(): OBCutPadLayer {
     return new OBLaserMaterialLayer(this.fontBytes, this.context);
@@ -651,8 +683,19 @@ export function outputCanvasFor(choice: PadChoice): OutputCanvas {
   if (choice.padName === 'smartMaterial' || choice.padName === 'SmartMaterial') return OutputCanvas.smart;
   if (choice.cutModeCode === 'PRINTABLE' || choice.cutModeName === 'PRINT_THEN_CUT') return OutputCanvas.printer;
   const c = choice.canvas;
-  if (c === OutputCanvas.oil || c === OutputCanvas.labelPrinter || c === OutputCanvas.dtfPrinter || c === OutputCanvas.laser) return c;
+  if (c === OutputCanvas.smart || c === OutputCanvas.oil || c === OutputCanvas.labelPrinter || c === OutputCanvas.dtfPrinter || c === OutputCanvas.laser) return c;
   return OutputCanvas.cutting;
+}
+
+/** The canvas a pad is the frame of. */
+export function cutPadCanvas(pad: OBCutPadLayer): OutputCanvas {
+  if (pad instanceof OBCutPadPrintMaterialLayer) return OutputCanvas.printer;
+  if (pad instanceof OBCutPadMaterialLayer) return OutputCanvas.cutting;
+  if (pad instanceof OBSmartMaterialLayer) return OutputCanvas.smart;
+  if (pad instanceof OBCutPadOilMaterialLayer) return OutputCanvas.oil;
+  if (pad instanceof OBCutPadLabelPrinterLayer) return OutputCanvas.labelPrinter;
+  if (pad instanceof OBCutPadDTFPrinterLayer) return OutputCanvas.dtfPrinter;
+  return OutputCanvas.laser;
 }
 
 /** A new pad of the kind a canvas shows. */
@@ -666,6 +709,19 @@ export function newCutPad(canvas: OutputCanvas, fontBytes: Uint8Array | null, co
     case OutputCanvas.laser: return new OBLaserMaterialLayer(fontBytes, context);
     default: return new OBCutPadMaterialLayer(fontBytes, context);
   }
+}
+
+/** The cutting mats, in inches, smallest first. */
+const STANDARD_MATS = [new Size(12, 12), new Size(12, 24)];
+
+/**
+ * The mat a sheet lies on: the given mat when the sheet fits it, else the smallest
+ * standard mat it fits, else one of the sheet's own size.
+ */
+export function matForSheet(mat: Size | null, sheet: Size): Size {
+  const fits = (m: Size) => sheet.width <= m.width + 1e-6 && sheet.height <= m.height + 1e-6;
+  if (mat && fits(mat)) return mat;
+  return STANDARD_MATS.find(fits) ?? sheet;
 }
 
 /** Clears a pad and lays it out again for sizes in inches (12 x 12 in when unknown), with margins of 25 units. */

@@ -15,6 +15,14 @@ import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphi
 import { CalibrationSvgGenerator } from './calibration_svg_generator';
 import { OBMaterialLayer, setMarkAssetReader } from './ob_material_layer';
 import { OBPrintMarkLayer } from './ob_print_mark_layer';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { setTabletTest } from '../../../../utils/pad_adaptive';
+import { nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
+import { TextLayer } from '../text_layer';
+import type { LayerData } from '../layer_data';
+import { setFrameAssetReaders } from './frame_logos';
+import { shapesOf } from './pad_shapes';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -58,6 +66,18 @@ describe('material frame', () => {
     const m = frame(kind, options);
     m.buildFrame();
     expect({ grid: m.gridShape !== null, material: m.materialShape !== null }).toEqual(expected);
+  });
+
+  it.each([
+    [MachineType.painter, true],
+    [MachineType.cutting, false],
+  ])('kind %s has a painter border on its cut area: %s, and it moves with the frame', (kind, border) => {
+    const m = frame(kind);
+    m.buildFrame();
+    expect(m.painterBorderPath !== null).toBe(border);
+    if (!border) return;
+    m.transform(Matrix4.translation(10, 20));
+    expect(box(m.painterBorderPath!.bounds())).toEqual(box(m.shape!.bounds()));
   });
 
   it('a V2 cutter with the special cut draws the bleed from the material without a bottom inset', () => {
@@ -199,5 +219,114 @@ describe('material frame print marks', () => {
     await m.marksSettled;
     await new Promise((resolve) => setImmediate(resolve));
     expect(m.children.filter((c) => c instanceof OBPrintMarkLayer)).toHaveLength(1);
+  });
+});
+
+describe('material frame header logos, unit and rulers', () => {
+  const publicAsset = (path: string) => readFileSync(fileURLToPath(new URL(`../../../../../public/${path}`, import.meta.url)), 'utf8');
+  let textReads: string[];
+  beforeAll(installNodeGraphicLibrary);
+  beforeEach(() => {
+    textReads = [];
+    setFrameAssetReaders({
+      text: (path) => {
+        textReads.push(path);
+        return Promise.resolve(publicAsset(path));
+      },
+      font: () => Promise.resolve(nodeDefaultFontBytes()),
+    });
+  });
+  afterEach(() => {
+    setTabletTest(() => false);
+    setFrameAssetReaders(null);
+  });
+  const onScreen = (tablet: boolean) => {
+    setTabletTest(() => tablet);
+    ScreenLayout.setSize(tablet ? 1180 : 390, tablet ? 820 : 844);
+  };
+  const texts = (m: OBMaterialLayer) => m.children.filter((c): c is TextLayer => c instanceof TextLayer).map((t) => t.text);
+
+  it.each([
+    // kind, cut type, tablet: logos, rulers, unit
+    [MachineType.cutting, CutType.cut, false, { logos: true, rulers: false }],
+    [MachineType.cutting, CutType.cut, true, { logos: true, rulers: true }],
+    [MachineType.cuttingV2, CutType.cut, true, { logos: true, rulers: true }],
+    [MachineType.cuttingV2TP, CutType.specialCut, true, { logos: false, rulers: true }],
+    [MachineType.painter, CutType.cut, true, { logos: false, rulers: true }],
+    [MachineType.painter, CutType.cut, false, { logos: false, rulers: false }],
+    [MachineType.duv, CutType.cut, true, { logos: false, rulers: false }],
+    [MachineType.tumblerHotPress, CutType.cut, true, { logos: false, rulers: false }],
+    [MachineType.labelPrinter, CutType.cut, true, { logos: false, rulers: false }],
+    [MachineType.dtfV3, CutType.cut, true, { logos: false, rulers: true }],
+  ])('kind %s, %s, on a tablet %s', async (kind, cut, tablet, expected) => {
+    onScreen(tablet);
+    const m = frame(kind, { cut });
+    m.buildFrame();
+    await m.marksSettled;
+    expect({ logos: m.headerLogos?.children.length === 3, rulers: m.rulerShape !== null }).toEqual(expected);
+    expect(texts(m).includes('mm')).toBe(expected.rulers);
+  });
+
+  it('numbers the tablet rulers every 20 mm up to the cut area\'s edge, with no 0', async () => {
+    onScreen(true);
+    const m = frame(MachineType.cutting);
+    m.buildFrame();
+    await m.marksSettled;
+    const numbers = texts(m).filter((t) => t !== 'mm');
+    const mm = (n: number) => Array.from({ length: n }, (_, i) => String(20 * (i + 1)));
+    // 12 x 10 in (304.8 x 254 mm): the vertical ruler first, then the horizontal one.
+    expect(numbers).toEqual([...mm(12), ...mm(15)]);
+    const origin = m.shape!.bounds()!.topLeft;
+    const ticks = m.rulerShape!.bounds()!;
+    // Ticks from 7 to 13 across each axis (the cut area starts at 13), the last at 240 and 300 mm.
+    const local = [ticks.left - origin.x, ticks.top - origin.y, ticks.right - origin.x, ticks.bottom - origin.y].map((v) => Math.round(v + 13));
+    expect(local).toEqual([7, 7, Math.round((300 / 25.4) * 52) + 13, Math.round((240 / 25.4) * 52) + 13]);
+  });
+
+  it.each([
+    [false, -14],
+    [true, -41],
+  ])('the logos sit above the cut area (tablet %s, top %d) with the arrow centred', async (tablet, top) => {
+    onScreen(tablet);
+    const m = frame(MachineType.cutting);
+    m.buildFrame();
+    await m.marksSettled;
+    const cut = m.shape!.bounds()!;
+    const [left, arrow, right] = m.headerLogos!.children.map((c) => c.bounds()!);
+    expect(arrow.center.x - (cut.left - 13)).toBeCloseTo(312, 3);
+    expect(left.top - (cut.top - 13)).toBeCloseTo(top, 3);
+    expect(left.left - (cut.left - 13)).toBeCloseTo(tablet ? 15 : 25, 3);
+    expect(right.right - (cut.left - 13)).toBeCloseTo(tablet ? 624 : 614, 3);
+    const fill = (l: LayerData) => shapesOf(l)[0].pathStyle.fill!.toColor().toArgb32();
+    expect([fill(m.headerLogos!.children[0]), fill(m.headerLogos!.children[1])]).toEqual([0xff948d8b, 0xffd3dae3]);
+  });
+
+  it('a paint during the build reads the logos once; a failed read is logged and the next paint adds them', async () => {
+    onScreen(false);
+    const logs = captureLogs();
+    let fail = true;
+    setFrameAssetReaders({
+      text: (path) => {
+        textReads.push(path);
+        return fail ? Promise.reject(new Error('gone')) : Promise.resolve(publicAsset(path));
+      },
+    });
+    const m = frame(MachineType.cutting);
+    const surface = GraphicSurface.cpu(100, 100);
+    try {
+      m.paint(surface.canvas, new Size(100, 100));
+      m.paint(surface.canvas, new Size(100, 100));
+      await m.marksSettled;
+      expect(m.headerLogos).toBeNull();
+      expect(logs.of('error').join('\n')).toContain('header logos failed to load');
+      fail = false;
+      m.paint(surface.canvas, new Size(100, 100));
+      await m.marksSettled;
+      expect(m.headerLogos?.children).toHaveLength(3);
+      expect(m.children.filter((c) => c === m.headerLogos)).toHaveLength(1);
+    } finally {
+      surface.dispose();
+      logs.restore();
+    }
   });
 });

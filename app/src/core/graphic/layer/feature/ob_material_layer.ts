@@ -10,6 +10,7 @@ import { HubRegistry } from '../../../application/hub_registry';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
 import { kCanvasOffeset } from '../../../painting_board/painting_board';
 import { Color } from '../../common/color';
+import { GraphicPaint } from '../../common/graphic_paint';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import { Matrix4 } from '../../common/matrix4';
@@ -23,7 +24,13 @@ import { SvgParse } from '../utils/svg_parser';
 import { CalibrationSvgGenerator, toCalibrationMaterialSize } from './calibration_svg_generator';
 import { FeatureLayer } from './feature_layer';
 import { OBPrintMarkLayer } from './ob_print_mark_layer';
-import { filledShape, roundedRect, strokedShape } from './pad_shapes';
+import { filledShape, roundedRect, shapesOf, strokedShape } from './pad_shapes';
+import { type FrameLogos, loadFrameFont, loadFrameLogos } from './frame_logos';
+import { ThemeConfig } from '../../../../theme/theme_config';
+import { AxisRulerConfigHelper } from '../../common/axis_ruler_config_helper';
+import { MeasurementDisplayHelper } from '../../../helper/measurement_display_helper';
+import { FolderLayer } from '../folder_layer';
+import { OBTextLayerBuilder } from '../text_layer';
 
 /** Board pixels per inch at zoom 1. */
 const PX_PER_INCH = 52;
@@ -34,6 +41,23 @@ const surfaceFillColor = Color.fromArgb32(0xffffffff);
 const cutAreaFillColor = Color.fromArgb32(0x00e5f0f1);
 const labelPadFillColor = Color.fromArgb32(0xffd8d8d8);
 const transparent = Color.fromArgb32(0x00ffffff);
+/** Unit label and painter border grey. */
+const LABEL_GREY = 0xff777b82;
+// The border's overlapping stretches come out as one solid line.
+const painterBorderPaint = GraphicPaint.stroke(Color.fromArgb32(LABEL_GREY), 0.5);
+
+/** The frame colours that follow the theme's brightness. */
+function themed(): { padRuler: Color; smartRuler: number; headerLogo: Color; headerArrow: Color } {
+  let dark: boolean;
+  try {
+    dark = ThemeConfig.currentColors().brightness === 'dark';
+  } catch {
+    dark = false;
+  }
+  return dark
+    ? { padRuler: Color.fromArgb32(0xff92979e), smartRuler: 0xffc9cdd4, headerLogo: Color.fromArgb32(0xff8c8c8c), headerArrow: Color.fromArgb32(0xff303030) }
+    : { padRuler: Color.fromArgb32(0xff86909c), smartRuler: 0xff5c636a, headerLogo: Color.fromArgb32(0xff948d8b), headerArrow: Color.fromArgb32(0xffd3dae3) };
+}
 
 export interface OBMaterialLayerOptions {
   isBleedSelected?: boolean;
@@ -102,6 +126,18 @@ function boardUnit(): SizeUnit {
   }
 }
 
+/** The board's zoom for the rulers and whether a pinch is in progress. */
+function boardView(): { zoom: number; pinching: boolean } {
+  const { sx, sy } = boardZoom();
+  let pinching: boolean;
+  try {
+    pinching = (HubRegistry.find().artBoardCenter.currentDesignBoard.gestureData?.activePointers.size ?? 0) >= 2;
+  } catch {
+    pinching = false;
+  }
+  return { zoom: Math.max(Math.abs(sx), Math.abs(sy)), pinching };
+}
+
 /** The artboard's zoom (its bounds over its stored rectangle), 1 without a hub or an artboard. */
 function boardZoom(): { sx: number; sy: number } {
   try {
@@ -124,8 +160,10 @@ function boardZoom(): { sx: number; sy: number } {
  * The cut area is the first child, so the top-left of the first child is the design
  * origin every import and placement uses; the mat is painted below the children.
  * With print marks on, the marks are loaded and placed after the frame is built: the
- * generated calibration sheet or the machine's mark sheet. The header logos and the
- * tablet rulers are not drawn yet.
+ * generated calibration sheet or the machine's mark sheet. The cutting machines get a
+ * header strip with three logos above the cut area; tablets get the unit name and the
+ * rulers along the top and left edges. Those pieces need fonts and drawings that load
+ * asynchronously, so they join the frame after its first part is painted.
  */
 export class OBMaterialLayer extends FeatureLayer {
   vcStatus: MachineType;
@@ -147,11 +185,23 @@ export class OBMaterialLayer extends FeatureLayer {
   firstBounds: Rect | null = null;
   markLayer: OBPrintMarkLayer | null = null;
   nonCuttableMarkLayer: OBPrintMarkLayer | null = null;
-  /** Counts the builds, so a mark step of an older build adds nothing. */
+  /** The border of the painting machine's cut area, drawn over the frame. */
+  painterBorderPath: GraphicPath | null = null;
+  /** The header strip's three logos, when the machine has them. */
+  headerLogos: FolderLayer | null = null;
+  /** The tablet's unit name and its ruler ticks; the ruler numbers are children of their own. */
+  unitLabel: LayerData | null = null;
+  rulerShape: ShapeLayer | null = null;
+  labelFontBytes: Uint8Array | null = null;
+  /** Counts the builds, so a step of an older build adds nothing. */
   private buildNumber = 0;
-  private marksRun: Promise<void> | null = null;
-  /** The marks of this build are still to be added (a failed load leaves it set). */
-  private marksPending = false;
+  private finishRun: Promise<void> | null = null;
+  /** Pieces of this build are still to be added (a failed load leaves it set). */
+  private finishPending = false;
+  /** Whether this build is laid out for a tablet. */
+  private buildTablet = false;
+  /** Every move since the pieces were built, so late pieces land where the early ones are. */
+  private frameMatrix = Matrix4.identity();
 
   constructor(
     public showPrintMarks: boolean,
@@ -205,10 +255,15 @@ export class OBMaterialLayer extends FeatureLayer {
   buildFrame(): void {
     if (this.isBuilt) return;
     this.buildNumber++;
-    this.marksRun = null;
+    this.finishRun = null;
+    this.frameMatrix = Matrix4.identity();
+    this.headerLogos = null;
+    this.unitLabel = null;
+    this.rulerShape = null;
     this.cutAreaPx = new Size(this.cutSize.width * PX_PER_INCH, this.cutSize.height * PX_PER_INCH);
     this.materialPx = new Size(this.materialSize.width * PX_PER_INCH, this.materialSize.height * PX_PER_INCH);
     const tablet = isTablet();
+    this.buildTablet = tablet;
     const type = this.vcStatus;
     const g = matGeometry(type, this.offsetType, tablet);
     this.matOrigin = g.origin;
@@ -221,6 +276,7 @@ export class OBMaterialLayer extends FeatureLayer {
     this.matShape.setAncestorId(this.id);
     const c = g.inset / 2;
     const pieces: ShapeLayer[] = [];
+    this.painterBorderPath = type === MachineType.painter ? GraphicPath.rect(Rect.fromLTWH(c, c, w, h)) : null;
     this.cutAreaShape = filled(GraphicPath.rect(Rect.fromLTWH(c, c, w, h), PathFillType.evenOdd), type === MachineType.unknown ? padBodyColor : cutAreaFillColor);
     pieces.push(this.cutAreaShape);
     const noMaterial = [MachineType.hotPressing, MachineType.hotPressingKT, MachineType.dtfV1_5, MachineType.dtfCrV15, MachineType.embroidery15];
@@ -249,36 +305,158 @@ export class OBMaterialLayer extends FeatureLayer {
     this.place(tablet);
     this.markLayer = null;
     this.nonCuttableMarkLayer = null;
-    this.marksPending = this.showPrintMarks;
-    if (this.showPrintMarks) this.startMarks();
+    this.finishPending = this.wantsHeaderLogos || this.wantsRulers || this.showPrintMarks;
+    if (this.finishPending) this.startFinish();
+  }
+
+  /** The cutting machines show their logos above the cut area, except under the special cut. */
+  private get wantsHeaderLogos(): boolean {
+    const t = this.vcStatus;
+    return t === MachineType.cutting || (isV2(t) && this.offsetType !== CutType.specialCut);
+  }
+
+  /** Tablets show the unit and the rulers, except for the presses and the label printer. */
+  private get wantsRulers(): boolean {
+    const t = this.vcStatus;
+    return this.buildTablet && t !== MachineType.duv && t !== MachineType.tumblerHotPress && t !== MachineType.labelPrinter;
   }
 
   /**
-   * Loads and places the marks of this build. One mark step runs at a time; a rebuild
-   * starts a new build, and a step of an older build adds nothing. A failed load is
-   * logged and the next paint tries again.
+   * Adds the pieces that wait for assets: the header logos, the unit and rulers, then
+   * the marks. One such step runs at a time; a rebuild starts a new build, and a step
+   * of an older build adds nothing. A failed load is logged, the other pieces still
+   * come, and the next paint tries the missing ones again.
    */
-  private startMarks(): void {
-    if (this.marksRun) return;
+  private startFinish(): void {
+    if (this.finishRun) return;
     const build = this.buildNumber;
-    const run = this.loadPrintMarks(build)
-      .then((added) => {
-        if (build !== this.buildNumber || !added) return;
-        this.marksPending = false;
-        this.placePrintMarks();
-      })
-      .catch((error: unknown) => {
-        if (build === this.buildNumber) logError('OBMaterialLayer', `print marks failed to load: ${String(error)}`);
-      })
-      .finally(() => {
-        if (this.marksRun === run) this.marksRun = null;
-      });
-    this.marksRun = run;
+    const run = this.finishBuild(build).finally(() => {
+      if (this.finishRun === run) this.finishRun = null;
+    });
+    this.finishRun = run;
   }
 
-  /** The running mark step, if any; tests and the page setup wait for it. */
+  private async finishBuild(build: number): Promise<void> {
+    const stale = () => build !== this.buildNumber;
+    let missing = false;
+    if (this.wantsHeaderLogos && !this.headerLogos) {
+      try {
+        const logos = await loadFrameLogos();
+        if (stale()) return;
+        this.append(this.buildHeaderLogos(logos));
+      } catch {
+        if (stale()) return;
+        missing = true;
+      }
+    }
+    if (this.wantsRulers && !this.rulerShape) {
+      try {
+        const font = this.labelFontBytes ?? (await loadFrameFont());
+        if (stale()) return;
+        this.labelFontBytes = font;
+        this.addUnitAndRulers();
+      } catch (error) {
+        if (stale()) return;
+        logError('OBMaterialLayer', `rulers left out: ${String(error)}`);
+        missing = true;
+      }
+    }
+    if (this.showPrintMarks && !this.markLayer) {
+      try {
+        if (await this.loadPrintMarks(build)) this.placePrintMarks();
+      } catch (error) {
+        if (stale()) return;
+        logError('OBMaterialLayer', `print marks failed to load: ${String(error)}`);
+        missing = true;
+      }
+    }
+    if (stale()) return;
+    this.finishPending = missing;
+    EventBusManager.instance.fire(new CanvasDirtyEvent());
+  }
+
+  /** The running asset step, if any; tests and the page setup wait for it. */
   get marksSettled(): Promise<void> {
-    return this.marksRun ?? Promise.resolve();
+    return this.finishRun ?? Promise.resolve();
+  }
+
+  /** Adds a late piece built in frame coordinates, moved to where the frame is now. */
+  private append(layer: LayerData): void {
+    layer.setAncestorId(this.id);
+    layer.transform(this.frameMatrix);
+    // A new list, so a paint that is walking the old one is not disturbed.
+    this.children = [...this.children, layer];
+  }
+
+  /**
+   * The header strip's logos (strip 90 high on a tablet, 36 with an inset of 10 on a
+   * phone): copies recoloured as a whole and lifted above the cut area, the left one
+   * at the inset, the arrow centred and the right one at the far edge.
+   */
+  buildHeaderLogos(logos: FrameLogos): FolderLayer {
+    const tablet = this.buildTablet;
+    const h = tablet ? 90 : 36;
+    const inset = tablet ? 0 : 10;
+    const colors = themed();
+    const w = this.cutAreaPx.width;
+    const folder = new FolderLayer();
+    const place = (source: LayerData, color: Color, x: (width: number) => number) => {
+      const copy = source.copy();
+      for (const shape of shapesOf(copy)) shape.setFillColor(color);
+      const width = copy.bounds()?.width ?? 0;
+      copy.transform(Matrix4.translation(x(width), 4 - h / 2));
+      folder.addChild(copy);
+    };
+    place(logos.logoCn, colors.headerLogo, () => inset + 15);
+    place(logos.logoArrow, colors.headerArrow, (lw) => (w - lw) / 2);
+    place(logos.logoRight, colors.headerLogo, (lw) => w - lw - inset);
+    this.headerLogos = folder;
+    return folder;
+  }
+
+  /** A label in the frame's font, as one text layer. */
+  private text(value: string, fontSize: number, color: Color): LayerData {
+    return OBTextLayerBuilder.buildChild(this.labelFontBytes!, value, new PathStyle(fillStyleFromColor(color)), fontSize, this.id);
+  }
+
+  /**
+   * The unit name at the corner and the two rulers: a tick from 7 to 13 across the axis
+   * at every labelled step, its number beside it. The label step follows the board's
+   * zoom and stays while a pinch is in progress.
+   */
+  private addUnitAndRulers(): void {
+    const unit = boardUnit();
+    const colors = themed();
+    const label = this.text(unit.suffix, 12, Color.fromArgb32(LABEL_GREY));
+    const lb = label.bounds();
+    if (lb) label.transform(Matrix4.translation(lb.center.x / 2, -lb.center.y));
+    this.unitLabel = label;
+    this.append(label);
+    const { zoom, pinching } = boardView();
+    const config = AxisRulerConfigHelper.resolve(`pad-${unit.toString()}`, pinching, unit, zoom, PX_PER_INCH);
+    const step = config.tickStep * config.textStep;
+    const ticks = GraphicPath.builder();
+    const numbers: LayerData[] = [];
+    if (step > 0 && Number.isFinite(step)) {
+      for (const vertical of [true, false]) {
+        const length = vertical ? this.cutAreaPx.height : this.cutAreaPx.width;
+        for (let k = 1; ; k++) {
+          const value = k * step;
+          const p = (value / unit.unitsPerInch) * PX_PER_INCH;
+          if (p > length + 1e-9) break;
+          const r = Math.round(p) + 13;
+          if (vertical) ticks.moveTo(7, r).lineTo(13, r);
+          else ticks.moveTo(r, 13).lineTo(r, 7);
+          const n = this.text(MeasurementDisplayHelper.format(true, value), 12, colors.padRuler);
+          const b = n.bounds();
+          if (b) n.transform(vertical ? Matrix4.translation(-b.center.x - 5, p + 15) : Matrix4.translation(p + 15, -b.center.y - 5));
+          numbers.push(n);
+        }
+      }
+    }
+    for (const n of numbers) this.append(n);
+    this.rulerShape = stroked(ticks.build(), colors.smartRuler);
+    this.append(this.rulerShape);
   }
 
   private get dynamicMarks(): boolean {
@@ -293,6 +471,8 @@ export class OBMaterialLayer extends FeatureLayer {
 
   /** Parses the marks of the machine into mark layers; false when a newer build took over. */
   private async loadPrintMarks(build: number): Promise<boolean> {
+    this.markLayer = null;
+    this.nonCuttableMarkLayer = null;
     const made: { layer: OBPrintMarkLayer; nonCuttable: boolean }[] = [];
     if (this.dynamicMarks) {
       const sheet = toCalibrationMaterialSize(this.markSheetInches);
@@ -328,9 +508,9 @@ export class OBMaterialLayer extends FeatureLayer {
    */
   private placePrintMarks(): void {
     const sheetWidth = this.dynamicMarks ? (toCalibrationMaterialSize(this.markSheetInches).width / 25.4) * PX_PER_INCH : A4_BOARD_WIDTH;
-    const m = this.matrix.storage;
+    const m = this.frameMatrix.storage;
     const sx = Math.hypot(m[0], m[1]) || 1;
-    const corner = new Offset(13 * m[0] + 13 * m[4] + m[12], 13 * m[1] + 13 * m[5] + m[13]);
+    const corner = this.frameMatrix.mapPoint(13, 13);
     const target = Rect.fromLTWH(corner.x, corner.y, this.materialPx.width * sx, this.materialPx.height * sx);
     for (const layer of [this.markLayer, this.nonCuttableMarkLayer]) {
       const b = layer?.childrenBounds();
@@ -443,16 +623,19 @@ export class OBMaterialLayer extends FeatureLayer {
   override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
     if (!m || !m.isFinite) return;
     this.matrix = this.matrix.multiply(m);
+    this.frameMatrix = m.multiply(this.frameMatrix);
     this.appliedMatrices.push(m);
     this.matShape?.transform(m, options);
     for (const child of this.children) child.transform(m, options);
+    if (this.painterBorderPath) this.painterBorderPath = this.painterBorderPath.transform(m);
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
     if (!this.isBuilt) this.buildFrame();
-    else if (this.marksPending) this.startMarks();
+    else if (this.finishPending) this.startFinish();
     this.matShape?.paint(canvas, size, options);
     super.paint(canvas, size, options);
+    if (this.painterBorderPath) canvas.drawPath(this.painterBorderPath, painterBorderPaint);
     this.firstBounds ??= this.bounds();
   }
 

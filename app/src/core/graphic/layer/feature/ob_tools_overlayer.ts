@@ -1,22 +1,74 @@
 import { Color } from '../../common/color';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPaint } from '../../common/graphic_paint';
-import { GraphicPath } from '../../common/graphic_path';
-import type { Matrix4 } from '../../common/matrix4';
+import { GraphicPath, PathFillType } from '../../common/graphic_path';
+import { Matrix4 } from '../../common/matrix4';
 import { Offset, type Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData, LayerPaintOptions, TransformOptions } from '../layer_data';
-import { FillStyle, PathStyle, StrokeStyle } from '../path_style';
+import { FillStyle, PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 import { FeatureLayer } from './feature_layer';
-import { SnapAlignmentProps, SnapLineType, type RotationGuidelineProps } from './snap_alignment_props';
+import { SnapAlignmentProps, SnapLineType, SnapSource, type SnapLine, type RotationGuidelineProps } from './snap_alignment_props';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { ThemeConfig } from '../../../../theme/theme_config';
+import { formatRatio, maxCanvasLength } from '../../../helper/measurement_display_helper';
+import { SizeUnit } from '../../../../foundation/utils/size_unit';
+import { HubRegistry } from '../../../application/hub_registry';
+import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
+import { roundedRect } from './pad_shapes';
+import { drawOverlayText, layOutOverlayText, overlayWhite } from './overlay_text';
 
 /** Smallest side of the drawn frame; a smaller selection gets a frame of this size around its centre. */
 export const kToolsFrameMinSize = 60;
 const kButtonRadius = 12;
 const frameColor = [0x0d, 0xe3, 0xee] as const;
-const guidePaint = GraphicPaint.stroke(Color.fromArgb32(0xffff2d87), 1);
+const guideColor = Color.fromArgb32(0xfff21679);
+/** The board width at which the gap labels have their base size. */
+const kBoardWidth = 18200;
+/** The image menu's icons, 24 units square: sliders for the basic edit, a wand with sparks for the processing. */
+const BASIC_EDIT_ICON =
+  'M4 6h10v2H4zM18 6h2v2h-2zM14 4h4v6h-4zM4 16h2v2H4zM10 16h10v2H10zM6 14h4v6H6z';
+const IMAGE_PROCESS_ICON = 'M3 19.6 15.6 7l1.4 1.4L4.4 21zM18 2l1 2.5 2.5 1-2.5 1L18 9l-1-2.5-2.5-1 2.5-1zM8 3l.7 1.6 1.6.7-1.6.7L8 7.6l-.7-1.6-1.6-.7 1.6-.7zM19.5 12l.6 1.4 1.4.6-1.4.6-.6 1.4-.6-1.4-1.4-.6 1.4-.6z';
+const ICON_COLOR = Color.fromArgb32(0xfff7f8fa);
+const MENU_COLOR = Color.fromArgb32(0xe6131a20);
+const MENU_BUTTON_COLOR = Color.fromArgb32(0xff2b333b);
+
+/** The colour of the measurement pill: the theme's label colour. */
+function pillColor(): Color {
+  let dark: boolean;
+  try {
+    dark = ThemeConfig.currentColors().brightness === 'dark';
+  } catch {
+    dark = false;
+  }
+  return dark ? Color.fromArgb32(0xff232323) : Color.fromArgb32(0xcc131a20);
+}
+
+/** Board length of one display unit: the reference width (the board, or a pad's outline) over the canvas length in units. */
+function unitLength(): number {
+  try {
+    const hub = HubRegistry.find() as unknown as {
+      currentDesignBoard: { boardLayer: LayerData | null; cutpad?: { outlineBounds?: Rect | null } | null };
+      artBoardCenter: { sizeUnit: SizeUnit };
+    };
+    const board = hub.currentDesignBoard;
+    const ref = board.cutpad?.outlineBounds ?? board.boardLayer?.bounds() ?? null;
+    return ref ? ref.width / maxCanvasLength(hub.artBoardCenter.sizeUnit) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The width of the board's painting layer, for the size of the gap labels. */
+function boardWidth(): number {
+  try {
+    return HubRegistry.find().currentDesignBoard.layerProvider.boardLayer?.bounds()?.width ?? kBoardWidth;
+  } catch {
+    return kBoardWidth;
+  }
+}
 const rotationGuidePaint = (() => {
   const p = GraphicPaint.stroke(Color.fromArgb32(0xff0de3ee), 1);
   p.dash = [4, 4];
@@ -70,6 +122,8 @@ export class OBToolsOverlayer extends FeatureLayer {
   readonly isSingleImageLayer: boolean;
   readonly snapAlignmentProps: SnapAlignmentProps;
   readonly rotationGuidelineProps: RotationGuidelineProps | null;
+  /** The design page shows its shell notice, so the image menu keeps below it. */
+  static shellNoticeShown = false;
 
   constructor(
     readonly selectionRect: Rect,
@@ -93,7 +147,57 @@ export class OBToolsOverlayer extends FeatureLayer {
       this.children.push(button);
       (imageActions.has(action) ? this.imageButtonRegions : this.buttonRegions).set(action, region);
     }
+    if (this.isSingleImageLayer && options.actions.includes('delete')) this.addImageEditButtons(frame);
     for (const child of this.children) child.setAncestorId(this.id);
+  }
+
+  /**
+   * The single image's menu: a callout above the frame (or at a fixed height when the
+   * frame reaches the top) with two labelled buttons, "basic edit" and "image process".
+   */
+  private addImageEditButtons(frame: Rect): void {
+    const top = OBToolsOverlayer.shellNoticeShown ? 110 : 70;
+    const texts = [LocaleManager.translate('CANVAS_IMAGE_BASICEDIT'), LocaleManager.translate('CANVAS_IMAGE_IMAGE_PROCESS')];
+    // At least as wide as the icon, also for a text that is missing.
+    const d = Math.max(24, ...texts.map((t) => layOutOverlayText(t, 12)?.bounds.width ?? t.length * 7));
+    const e = Math.min(d, 100);
+    const wide = d > 100;
+    const x = (frame.left + frame.right) / 2;
+    const y = frame.top < top ? top - 40 : frame.top - 50;
+    const h = wide ? 78 : 58;
+    const w = 2 * e + 52;
+    const callout = GraphicPath.builder()
+      .addPath(roundedRect(Rect.fromLTWH(x - w / 2, y - h / 2, w, h), 8))
+      .moveTo(x - 7, y + h / 2)
+      .lineTo(x, y + h / 2 + 7)
+      .lineTo(x + 7, y + h / 2)
+      .close()
+      .build();
+    this.children.push(new ShapeLayer(callout, new PathStyle(fillStyleFromColor(MENU_COLOR))));
+    const buttons: [string, string, string, number][] = [
+      ['basicEdit', texts[0]!, BASIC_EDIT_ICON, x - e / 2 - 6],
+      ['imageProcess', texts[1]!, IMAGE_PROCESS_ICON, x + e / 2 + 6],
+    ];
+    for (const [key, label, icon, cx] of buttons) this.addIconButton(new Offset(cx, y - 4), key, label, icon, wide, e);
+  }
+
+  /** One labelled button of the image menu: its body, the icon above the centre and the label below. */
+  private addIconButton(centre: Offset, key: string, label: string, icon: string, longLabel: boolean, width: number): void {
+    const body = roundedRect(Rect.fromLTWH(centre.x - width / 2, centre.y - 23, width, 46), 2);
+    this.children.push(new ShapeLayer(body, new PathStyle(fillStyleFromColor(MENU_BUTTON_COLOR))));
+    this.imageButtonRegions.set(key, body);
+    const glyph = GraphicPath.fromSvgPathData(icon, PathFillType.evenOdd);
+    if (glyph) {
+      const moved = glyph.transform(Matrix4.translation(centre.x - 12, centre.y - 12 - (longLabel ? 10 : 6)));
+      this.children.push(new ShapeLayer(moved, new PathStyle(fillStyleFromColor(ICON_COLOR))));
+    }
+    this.children.push(new FloatingMenuTextLayer(new Offset(centre.x, centre.y + 8), label));
+  }
+
+  /** A canvas length as display text: two decimals of the unit, "0.01" for what reads as zero. */
+  static formatGapLabel(length: number): string {
+    const u = unitLength();
+    return u > 0 ? formatRatio('0.01', length, u) : '0.01';
   }
 
   override get classId(): LayerClassId {
@@ -136,14 +240,6 @@ export class OBToolsOverlayer extends FeatureLayer {
   }
 
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
-    super.paint(canvas, size, { ...options, scaleFactor: 1 });
-    for (const line of this.snapAlignmentProps.lines) {
-      const p =
-        line.type === SnapLineType.horizontal
-          ? GraphicPath.polygon([new Offset(line.spanStart, line.position), new Offset(line.spanEnd, line.position)], false)
-          : GraphicPath.polygon([new Offset(line.position, line.spanStart), new Offset(line.position, line.spanEnd)], false);
-      canvas.drawPath(p, guidePaint);
-    }
     const guide = this.rotationGuidelineProps;
     if (guide?.isRotate) {
       const r = guide.radius;
@@ -152,6 +248,69 @@ export class OBToolsOverlayer extends FeatureLayer {
         .build();
       canvas.drawPath(circle, rotationGuidePaint);
     }
+    this.paintSnapGuides(canvas, size);
+    super.paint(canvas, size, { ...options, scaleFactor: 1 });
+    this.paintMeasureLabel(canvas);
+  }
+
+  /**
+   * The snap guides: the canvas and element lines dashed, the distribution lines solid
+   * with their gap written beside them. Repeated element lines and then first ones are
+   * drawn last, so they lie on top; the labels follow all the lines.
+   */
+  paintSnapGuides(canvas: GraphicCanvas, size: Size): void {
+    const lines = this.snapAlignmentProps.lines;
+    if (lines.length === 0) return;
+    const seen = new Set<string>();
+    const priority = lines.map((line) => {
+      if (line.source !== SnapSource.element) return 0;
+      const key = line.pairKey;
+      const repeat = key !== undefined && seen.has(key);
+      if (key !== undefined) seen.add(key);
+      return repeat ? 1 : 2;
+    });
+    const labels: { line: SnapLine; gap: number; priority: number }[] = [];
+    for (const p of [0, 1, 2]) {
+      lines.forEach((line, i) => {
+        if (priority[i] !== p) return;
+        const horizontal = line.type === SnapLineType.horizontal;
+        const a = horizontal ? new Offset(line.spanStart, line.position) : new Offset(line.position, line.spanStart);
+        const b = horizontal ? new Offset(line.spanEnd ?? size.width, line.position) : new Offset(line.position, line.spanEnd ?? size.height);
+        const paint = GraphicPaint.stroke(guideColor, 1);
+        if (line.source !== SnapSource.distribution) {
+          const dash = Math.min(Math.hypot(b.x - a.x, b.y - a.y) / 4, 4);
+          if (dash > 0) paint.dash = [dash, dash];
+        }
+        canvas.drawPath(GraphicPath.polygon([a, b], false), paint);
+        if (line.source === SnapSource.distribution && line.gap !== undefined) labels.push({ line, gap: line.gap, priority: p });
+      });
+    }
+    const fontSize = 14 * Math.max(1, boardWidth() / kBoardWidth);
+    labels.sort((x, y) => x.priority - y.priority);
+    for (const { line, gap } of labels) {
+      const text = layOutOverlayText(OBToolsOverlayer.formatGapLabel(gap), fontSize);
+      if (!text) continue;
+      const mid = (line.spanStart + line.spanEnd) / 2;
+      const tw = text.bounds.width;
+      const th = text.bounds.height;
+      if (line.type === SnapLineType.horizontal) drawOverlayText(canvas, text, mid - tw / 2, line.position - th - 2, Color.fromArgb32(0xff000000));
+      else drawOverlayText(canvas, text, line.position - tw - 2, mid, Color.fromArgb32(0xff000000));
+    }
+  }
+
+  /** The measurement (position, size or angle) in a pill above the frame, or below it at the canvas top. */
+  paintMeasureLabel(canvas: GraphicCanvas): void {
+    if (!this.labelText) return;
+    const r = this.childrenBounds();
+    const text = layOutOverlayText(this.labelText, 14);
+    if (!r || !text) return;
+    const w = text.bounds.width + 8;
+    const h = text.bounds.height + 8;
+    let top = r.top - h - 4;
+    if (top < 0) top = r.bottom + 4;
+    const left = r.left + (r.width - w) / 2;
+    canvas.drawPath(roundedRect(Rect.fromLTWH(left, top, w, h), 8), GraphicPaint.fill(pillColor()));
+    drawOverlayText(canvas, text, left + 4, top + 4, overlayWhite);
   }
 
   override copy(): LayerData {

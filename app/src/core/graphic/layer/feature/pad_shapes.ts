@@ -1,6 +1,8 @@
 import { Color } from '../../common/color';
 import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import type { Rect } from '../../common/rect';
+import type { LayerData } from '../layer_data';
+import { LayerKind } from '../layer_kind';
 import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 
@@ -32,4 +34,12 @@ export function filledShape(path: GraphicPath, color: Color): ShapeLayer {
 export function strokedShape(path: GraphicPath, argb: number, width = 0.5): ShapeLayer {
   const c = Color.fromArgb32(argb).toArgb32();
   return new ShapeLayer(path, new PathStyle(null, new StrokeStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, width)));
+}
+
+/** The shapes of a drawing, depth first: what recolouring a drawing as a whole paints. */
+export function shapesOf(layer: LayerData | undefined): ShapeLayer[] {
+  if (!layer) return [];
+  // By kind: folders take a colour too, and pass it on to these very shapes.
+  if (LayerKind.isShapeKind(layer)) return [layer];
+  return layer.children.flatMap((c) => shapesOf(c));
 }

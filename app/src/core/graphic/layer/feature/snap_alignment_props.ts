@@ -25,6 +25,10 @@ export interface SnapLine {
   /** For distribution lines: the neighbours the gap was measured between. */
   readonly neighbours?: readonly [Rect, Rect];
   readonly isFinal?: boolean;
+  /** For distribution lines: the gap the line spans, in board units. */
+  readonly gap?: number;
+  /** Element lines of one aligned pair share a key; a repeat is drawn under the first. */
+  readonly pairKey?: string;
 }
 
 /** The answer of one snap query: corrections in pixels and the guides that explain them. */

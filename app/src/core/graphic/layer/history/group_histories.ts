@@ -65,7 +65,7 @@ function isOverlay(id: LayerClassId): boolean {
 }
 
 /** The tree before and after an edit; undo makes the first the content again, redo the second. */
-abstract class TreeHistory extends LayerHistory {
+export abstract class TreeHistory extends LayerHistory {
   before: TreeNode[] | null = null;
   after: TreeNode[] | null = null;
 

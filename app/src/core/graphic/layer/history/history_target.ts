@@ -17,4 +17,8 @@ export interface HistoryTarget {
   removeRootLayer(layer: LayerData): void;
   restoreLayer(layer: LayerData): void;
   replaceLayerRange(start: number, end: number, layers: readonly LayerData[]): void;
+  /** The first layer with the identifier in any root's subtree. */
+  findLayerById(id: string | null | undefined): LayerData | null;
+  /** Regenerates the nearest sticker above each layer. */
+  updateAncestorStickers(layers: readonly LayerData[]): void;
 }

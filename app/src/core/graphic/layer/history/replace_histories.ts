@@ -1,5 +1,5 @@
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import type { LayerProvider } from '../../../provider/layer_provider';
+import type { HistoryTarget } from './history_target';
 import { CanvasDirtyEvent } from '../../../event/canvas_dirty_event';
 import { LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
 import type { LayerData } from '../layer_data';
@@ -12,7 +12,7 @@ import { LayerHistory } from './layer_history';
  * else among the children of the folder holding `old`. `byIdentity` finds the root
  * entry by object, else by id.
  */
-function replaceLayer(provider: LayerProvider, old: LayerData, replacement: LayerData, root: LayerData, byIdentity: boolean): void {
+function replaceLayer(provider: HistoryTarget, old: LayerData, replacement: LayerData, root: LayerData, byIdentity: boolean): void {
   if (root.id === root.ancestorId) {
     const at = provider.layers.findIndex((l) => (byIdentity ? l === old : l.id === old.id));
     if (at >= 0) provider.replaceLayerRange(at, at + 1, [replacement]);
@@ -36,13 +36,13 @@ export class CurveHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, true);
     provider.updateAncestorStickers([this.newLayer]);
     announce();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, true);
     provider.updateAncestorStickers([this.oldLayer]);
     announce();
@@ -58,12 +58,12 @@ export class ImageReplaceHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     replaceLayer(provider, this.oldLayer, this.newLayer, this.newLayer, false);
     announce();
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     replaceLayer(provider, this.newLayer, this.oldLayer, this.newLayer, false);
     announce();
   }
@@ -79,15 +79,15 @@ export class LayerNameHistory extends LayerHistory {
     super();
   }
 
-  override redo(provider: LayerProvider): void {
+  override redo(provider: HistoryTarget): void {
     this.write(provider, this.newName);
   }
 
-  override undo(provider: LayerProvider): void {
+  override undo(provider: HistoryTarget): void {
     this.write(provider, this.oldName);
   }
 
-  private write(provider: LayerProvider, name: string | null): void {
+  private write(provider: HistoryTarget, name: string | null): void {
     if (this.layer.extrasData) this.layer.extrasData.layerName = name;
     const onBoard = provider.findLayerById(this.layer.id);
     if (onBoard?.extrasData) onBoard.extrasData.layerName = name;

@@ -221,11 +221,13 @@ export class FileUtils {
       for (const layer of layers) {
         if (LayerKind.isFeatureLayer(layer)) continue;
         if (LayerKind.isFolderKind(layer) && layer.children.length === 0) continue;
-        const b = layer.bounds();
+        const b = layer.bounds({ ignoreVisible: false });
         // A layer with no extent at all writes nothing and the next layer takes its
         // number; a straight line (extent along one axis only) is kept.
         if (!b || !(b.left < b.right || b.top < b.bottom)) continue;
-        const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: false, inchPt: options.inchPt, offset })) ?? '';
+        // Hidden layers are written too, with their visibility in their extras: the
+        // cache brings the design back as it was, not only what showed.
+        const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: options.inchPt, offset })) ?? '';
         const name = `cache${n}.svg`;
         await this.files.writeFile(ROOT, `${staging}/${name}`, encoder.encode(canvasCacheDocument(layer, body)));
         written.push(name);

@@ -18,7 +18,8 @@ import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
 import { LinearShaderStyle, RadialShaderStyle, type PathStyle } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
-import { LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
+import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
+import { TextPathEditHelper } from '../text_path_edit_helper';
 import { WarpEffect, WarpLayer } from '../warp_layer';
 import { imagePixelSize } from './image_header';
 
@@ -88,6 +89,86 @@ export class SvgParse {
       logError('SvgImport', `parseToTree exception: ${e.message}\n${e.stack ?? ''}`);
       return { layer: null, error: e.message, meta: null };
     }
+  }
+
+  /**
+   * One flat folder of every node of the text, in document order (the output pages and
+   * the single-line glyph reader): groups add nothing but, with `needGroup`, an empty
+   * group at their place; shapes, dashed shapes, pictures and texts (laid out at their
+   * shown size, left aligned) take their extras and ids, never their visibility.
+   * Curved-text data is not restored. Failures of the reader come back as the error;
+   * any other failure reaches the caller.
+   */
+  async parseToFolder(svg: string, options: { needGroup?: boolean } = {}): Promise<SvgParseResponse> {
+    const parsed = await Graphic.parseToTree(svg, { dpi: 96 });
+    if (parsed.code === -1 || !parsed.tree) return { layer: null, error: parsed.error, meta: null };
+    const tree = parsed.tree;
+    const folder = new FolderLayer();
+    const rootExtras = extrasRule(tree.rootExtras, tree.rootLayerId);
+    folder.extrasData = rootExtras;
+    if (rootExtras.layerId) folder.id = rootExtras.layerId;
+    const append = (layer: LayerData) => {
+      folder.children.push(layer);
+      folder.setAncestorId(folder.ancestorId);
+    };
+    const visit = (node: TreeNode) => {
+      if (node.kind === 0) {
+        // The document's own root is no group of the drawing.
+        if (options.needGroup === true && node !== tree.root) append(new GroupLayer());
+        for (const child of node.children) visit(child);
+        return;
+      }
+      const extras = extrasRule(node.extras, node.layerId);
+      let layer: LayerData | null = null;
+      if (node.kind === 1) {
+        if (node.pathId && node.pathId.includes('textpath')) {
+          this.textPathGuide = node.path;
+          return;
+        }
+        const shape = node.style.stroke?.dash && node.style.stroke.dash.length > 0 ? new DashShapeLayer(node.path, node.style) : new ShapeLayer(node.path, node.style);
+        shape.inchBox = node.inchBox;
+        shape.extrasData = extras;
+        shape.isShared = extras.isShared === true;
+        shape.textPathId = node.pathId || null;
+        if (extras.layerId) shape.id = extras.layerId;
+        shape.transform(node.matrix);
+        layer = shape;
+      } else if (node.kind === 2) {
+        const image = node.bytes ? decodeGraphicImage(node.bytes) : null;
+        if (!node.bytes || !image) return;
+        const picture = ImageLayer.initFromImage(image, node.bytes);
+        picture.inchBox = node.inchBox;
+        picture.extrasData = extras;
+        if (extras.layerId) picture.id = extras.layerId;
+        picture.transform(node.matrix);
+        layer = picture;
+      } else if (node.kind === 3) {
+        const font = this.fonts(node.fontFamily);
+        const size = node.showFontSize > 0 ? node.showFontSize : TEXT_LAYOUT_SIZE;
+        const laid = Graphic.layoutTextOnGlyphPath(font.bytes, node.text, LayerTextAlignCodec.index(LayerTextAlign.Left), size, node.layoutSize, node.wordSpace, node.lineSpace);
+        const text = TextLayer.init(laid.path, node.style, font.bytes, font.name, size, node.text, { showFontSize: node.showFontSize, lineSpace: node.lineSpace, wordSpace: node.wordSpace });
+        text.inchBox = node.inchBox;
+        text.extrasData = extras;
+        if (extras.layerId) text.id = extras.layerId;
+        text.textPathId = node.pathId || null;
+        text.isShared = extras.isShared === true;
+        text.matrix = node.matrix.copy();
+        text.text = node.text;
+        text.rebuildOutline();
+        layer = text;
+      }
+      if (layer) append(layer);
+    };
+    visit(tree.root);
+    // The flat walk leaves groups empty: lifting the children of a first (empty) group
+    // would drop every layer, so only a walk without group markers is flattened.
+    if (options.needGroup !== true) FolderLayer.flattenFirstGroup(folder);
+    let meta: SvgTreeMeta | null = null;
+    if (tree.rootExtras === null) {
+      const b = folder.bounds();
+      meta = b ? { size: new Size(b.width / 72, b.height / 72) } : null;
+    }
+    return { layer: folder, error: parsed.error, meta };
   }
 
   resultLayer(folder: FolderLayer, isLocal: boolean): LayerData | null {
@@ -242,13 +323,31 @@ export class SvgParse {
       const sweep = extras.warp?.get('sweepAngle');
       if (typeof sweep === 'number') this.sweepAngle = sweep;
       layer.onCurve = true;
-      layer.textPathId = node.pathId;
+      // The guide is written as "textpath_" + the id of the text it came from; the
+      // text keeps that id, so the next save names its guide the same again.
+      layer.textPathId = node.pathId?.startsWith(GUIDE_PREFIX) ? node.pathId.slice(GUIDE_PREFIX.length) : node.pathId;
       layer.curveValue = this.sweepAngle;
       layer.curvePath = this.textPathGuide;
+      // The file's own text-on-path layout differs from the board's glyph-by-glyph
+      // bend: a text written by the board is bent again as it was made, from its
+      // flat layout at its matrix, so a saved curved text reads back unchanged.
+      if (extras.layerId) bendAsWritten(layer, node.matrix);
     }
     parent.addChild(layer);
   }
 }
+
+/** Lays a curved text out flat at its matrix and bends it onto its arc with the arc's top-left at the flat text's. */
+function bendAsWritten(layer: TextLayer, matrix: Matrix4): void {
+  layer.keptLayoutKey = null;
+  layer.onCurve = false;
+  layer.path = layer.layoutFlat().path.transform(matrix);
+  layer.matrix = matrix.copy();
+  TextPathEditHelper.bendFromFlat(layer, layer.curveValue);
+}
+
+/** The prefix of the id of a curved text's guide path. */
+const GUIDE_PREFIX = 'textpath_';
 
 /** The extras of a node: a new record for its id when it has none, else the decoded JSON. */
 export function extrasRule(text: string | null, layerId: string | null): ExtrasData {
@@ -287,7 +386,9 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
   for (const child of folder.children) {
     const box = child.inchBox;
     const b = child.bounds({ ignoreVisible: false });
-    if (!box || !b) {
+    // A curved text's box is its flat text's size at the arc's top-left corner.
+    const sized = child instanceof TextLayer && child.onCurve && child.flatTextBounds ? child.flatTextBounds : b;
+    if (!box || !b || !sized) {
       if (LayerKind.isFolderKind(child)) fitChildrenToInchBox(child, foreign, origin, inchPt);
       continue;
     }
@@ -295,8 +396,8 @@ export function fitChildrenToInchBox(folder: LayerData, foreign: boolean, origin
     const top = foreign ? box.top : box.top * inchPt + origin.y;
     const w = foreign ? box.width : box.width * inchPt;
     const h = foreign ? box.height : box.height * inchPt;
-    let sx = b.width === 0 ? 1 : w / b.width;
-    let sy = b.height === 0 ? 1 : h / b.height;
+    let sx = sized.width === 0 ? 1 : w / sized.width;
+    let sy = sized.height === 0 ? 1 : h / sized.height;
     if (!Number.isFinite(sx)) sx = 1;
     if (!Number.isFinite(sy)) sy = 1;
     child.transform(Matrix4.translation(-b.left, -b.top));

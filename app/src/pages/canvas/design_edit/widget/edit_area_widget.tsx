@@ -11,6 +11,8 @@ import { DesignUndoWidget } from './design_undo_widget';
 import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
 import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
+import { NewDesignWidget } from '../../new_design/new_design_widget';
+import { LocaleManager } from '../../../../localization/locale_manager';
 
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
@@ -75,6 +77,15 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
  * over its bottom edge, the secondary and main tool bars below it (hidden while the
  * canvas text input is active), and the text input itself.
  */
+/** The notice over the canvas while a product template lies on the material: what the outline is for. */
+function ShellNotice({ text }: { text: string }) {
+  return (
+    <Box data-testid="design-shell-notice" role="status" sx={{ position: 'absolute', left: 21, top: 21, right: 21, height: 38, bgcolor: '#FFF7E8', borderRadius: '4px', pointerEvents: 'none' }}>
+      <MarqueeTipsWidget text={text} />
+    </Box>
+  );
+}
+
 export function EditAreaWidget({ controller, keyboardVisible = false }: { controller: DesignEditController; keyboardVisible?: boolean }) {
   const tablet = ScreenLayout.isTablet;
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
@@ -82,16 +93,17 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
     <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
         <MainCanvasWidget repaintKey={controller.canvasRepaintKey} />
-        {controller.shellTipShown && (
-          <Box sx={{ position: 'absolute', left: 21, top: 21, right: 21, height: 38, bgcolor: '#FFF7E8', borderRadius: '4px', pointerEvents: 'none' }}>
-            <MarqueeTipsWidget text={controller.shellTipText} />
-          </Box>
-        )}
+        <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
+          {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} /> : null)}
+        </UpdateBuilder>
         <CanvasPickColorOverlay controller={controller} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}
-          <DesignTaskWidget />
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', ml: 'auto' }}>
+            <DesignTaskWidget />
+            <NewDesignWidget viewModeLabel={LocaleManager.translate(controller.operateController?.isOutlineMode ? 'CONTOUR_MODE' : 'FILL_MODE')} />
+          </Box>
         </Box>
       </Box>
       <UpdateBuilder controller={controller} id={DesignEditUpdateIds.textInput}>

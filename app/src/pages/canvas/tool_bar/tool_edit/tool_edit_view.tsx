@@ -17,14 +17,16 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DesignEditController } from '../../design_edit/design_edit_controller';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
+import { CurvePanel, StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
-import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSelectedTextSingleLine, isSingleImageSelected } from './tool_edit_rules';
+import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSingleImageSelected } from './tool_edit_rules';
 
 /** Tag of the panels' anchored popups: one shows at a time. */
 export const EDIT_POPUP_TAG = 'tool_edit_popup';
@@ -234,7 +236,7 @@ function ToolPanelPlaceholder({ title, width }: { title: string; width: number }
  * touch-down and marks the item; a phone opens a bottom sheet on tap and marks nothing.
  */
 function panelItemProps(controller: ToolEditController, item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void> }) {
-  const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
+  const panel = () => (item.mark === 15 ? <CurvePanel /> : <ToolPanelPlaceholder title={item.title} width={item.width} />);
   if (isTablet()) {
     return {
       mode: 1 as const,
@@ -439,15 +441,15 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
       <Separator />
       <WarpToolItem controller={controller} />
       {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
-      {canCurveSelectedText(s.select) && (
-        <ItemImageTextView
-          title={t('CURVE')}
-          icon="assets/svgs/tool/tool_textpath.svg"
-          enabled={isSelectedTextSingleLine(s.select)}
-          redDot={!controller.textPathTipShown}
-          {...panelItemProps(controller, { mark: 15, title: t('CURVE'), width: 296, offsetPath: { x: 0, y: -80 }, before: controller.markTextPathTipSeen })}
-        />
-      )}
+      <CurveToolItem
+        visible={canCurveSelectedText(s.select)}
+        selected={tablet && controller.currentItem === 15}
+        openPopup={(d, build) => {
+          controller.setCurrentItem(15);
+          void controller.markTextPathTipSeen();
+          void showAnchoredPopup(controller, d, build, { testId: 'tool-panel-popup', offsetPath: { x: 0, y: -80 } });
+        }}
+      />
       <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
     </>
   );
@@ -479,6 +481,7 @@ export const ToolEditView = observer(function ToolEditView() {
             <Separator />
             <EditTailItems controller={controller} />
             <Separator />
+            <StickerToolItem selected={s.select.selectedLayers()} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'sticker-popup' })} />
             <ItemImageTextView
               title={t(maskAction ? 'MASK' : 'RELEASE_MASK')}
               icon={maskAction ? 'assets/svgs/tool/tool_mask.svg' : 'assets/svgs/tool/tool_release_mask.svg'}

@@ -1,0 +1,341 @@
+import {
+  LabelPrinterChannel,
+  PrintDensity,
+  PrinterStatus,
+  type LabelPrinterChannelPlatform,
+  type PrinterDevice,
+  type PrinterType,
+  type StreamSubscription,
+} from '@ombrix/label_printer_channel';
+import { encodeIndexedPng, THERMAL_PALETTE, thermalIndices } from '@ombrix/image_algorithm_bridge';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { RecordingLabelPrint } from '../../../foundation/recording/recording_task';
+import { RecordingLabelPrinterMachineConnect } from '../../../foundation/recording/recording_label_printer';
+import { recordDeviceConnectionError } from '../../../foundation/recording/recording_device_connection_error';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { Size } from '../../graphic/common/offset';
+import type { LayerData } from '../../graphic/layer/layer_data';
+import { printPixelRunner } from '../../image_conversion/print_pixel_work';
+import { renderHolderOf, THERMAL_LINE_DOTS } from '../../image_conversion/thermal_conversion';
+import type { LabelPrinterServicePort } from '../device_neighbours';
+import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
+
+const TAG = 'LabelPrinterService';
+
+/** How long a scan and a connect may take, and how long a connect waits for the previous printer's release. */
+export const LABEL_SCAN_MS = 10_000;
+export const LABEL_CONNECT_MS = 30_000;
+export const LABEL_RELEASE_WAIT_MS = 30_000;
+
+/** The status codes of a failing print that have their own message. */
+const FAILURE_TEXT_KEYS: Record<number, string> = {
+  3: 'LABEL_PRINTER_NO_PAPER',
+  4: 'LABEL_PRINTER_BATTERY_LOW',
+  5: 'LABEL_PRINTER_OVERHEAT',
+  8: 'LABEL_PRINTER_CONTINUOUS_PAPER_ERROR',
+  9: 'LABEL_PRINTER_LABEL_PAPER_ERROR',
+};
+
+export interface LabelPrinterServicePorts {
+  channel(): LabelPrinterChannelPlatform;
+  fire(event: object): void;
+  errorToast(text: string): void;
+  translate(key: string): string;
+  recordConnect(deviceName: string, status: string): void;
+  recordConnectionError(deviceModel: string, message: string): void;
+  recordPrint(taskId: string, densityIndex: number, copies: number, result: number, failureReason?: string): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const appPorts: LabelPrinterServicePorts = {
+  channel: () => LabelPrinterChannel.instance,
+  fire: (event) => EventBusManager.instance.fire(event),
+  errorToast: (text) => showErrorToast(text),
+  translate: (key) => LocaleManager.translate(key),
+  recordConnect: (name, status) => void RecordingLabelPrinterMachineConnect.log(name, status),
+  recordConnectionError: (model, message) => void recordDeviceConnectionError(model, message),
+  recordPrint: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A label printer as the pages list it. */
+export interface FoundLabelPrinter extends PrinterDevice {
+  connected: boolean;
+}
+
+/**
+ * The label-printer link of the app: it starts the platform channel once, scans,
+ * connects one printer at a time, prints images 384 dots wide and turns the
+ * printer's reports into events.
+ */
+export class LabelPrinterService implements LabelPrinterServicePort {
+  private static current: LabelPrinterService | undefined;
+
+  static get instance(): LabelPrinterService {
+    return (LabelPrinterService.current ??= new LabelPrinterService());
+  }
+
+  /** Replaces the process-wide service (tests). */
+  static use(service: LabelPrinterService | undefined): void {
+    LabelPrinterService.current = service;
+  }
+
+  printers: PrinterDevice[] = [];
+  connectingPrinter: PrinterDevice | undefined = undefined;
+  connectedDevice: PrinterDevice | undefined = undefined;
+  /** Copies the printer reported printed in the current job. */
+  printedCount = 0;
+  private initialized: Promise<boolean> | undefined;
+  private subscriptions: StreamSubscription[] = [];
+  private scanning: Promise<PrinterDevice[]> | undefined;
+  private scanSubscription: StreamSubscription | undefined;
+
+  constructor(private readonly ports: LabelPrinterServicePorts = appPorts) {
+    makeAutoObservable<LabelPrinterService, 'ports' | 'initialized' | 'subscriptions' | 'scanning' | 'scanSubscription'>(this, {
+      ports: false,
+      initialized: false,
+      subscriptions: false,
+      scanning: false,
+      scanSubscription: false,
+    });
+  }
+
+  /** Whether the channel and its scanner started (once). */
+  initSdk(): Promise<boolean> {
+    this.initialized ??= (async () => {
+      const channel = this.ports.channel();
+      const ready = (await channel.initSDK()) && (await channel.initScanner());
+      if (ready) this.listen(channel);
+      return ready;
+    })().catch((error: unknown) => {
+      logError(TAG, `init: ${String(error)}`);
+      this.initialized = undefined;
+      return false;
+    });
+    return this.initialized;
+  }
+
+  private listen(channel: LabelPrinterChannelPlatform): void {
+    this.subscriptions.push(
+      channel.connectionLost.listen({ onData: () => this.lost() }),
+      channel.printerStatus.listen({ onData: (table) => this.onStatus(table) }),
+    );
+  }
+
+  private lost(): void {
+    const printer = this.connectedDevice;
+    if (!printer) return;
+    logDebug(TAG, `printer ${printer.name} dropped`);
+    runInAction(() => (this.connectedDevice = undefined));
+    this.ports.recordConnect(printer.name, '0');
+    this.ports.fire(new LabelPrinterDeviceConnectedEvent(false));
+  }
+
+  private onStatus(table: Record<string, unknown>): void {
+    const printed = typeof table['printedNumber'] === 'number' ? table['printedNumber'] : 0;
+    if (table['status'] === true) {
+      runInAction(() => (this.printedCount = printed));
+      this.ports.fire(new LabelPrinterStatusEvent(true, printed));
+    } else if (table['status'] === false || typeof table['statusCode'] === 'number') {
+      const code = typeof table['statusCode'] === 'number' ? table['statusCode'] : undefined;
+      const key = code !== undefined ? FAILURE_TEXT_KEYS[code] : undefined;
+      this.ports.fire(new LabelPrinterStatusEvent(false, printed, code, key ? this.ports.translate(key) : undefined));
+    }
+  }
+
+  /** The printers found: the running scan's, else a new scan of at most 10 s, with the connected printer included. */
+  async scanPrinters(): Promise<PrinterDevice[]> {
+    if (!(await this.initSdk())) return [];
+    this.scanning ??= new Promise<PrinterDevice[]>((resolve, reject) => {
+      const found: PrinterDevice[] = [];
+      const finish = () => {
+        this.ports.clearTimeout(timer);
+        this.scanSubscription?.cancel();
+        this.scanSubscription = undefined;
+        const connected = this.connectedDevice;
+        if (connected && !found.some((p) => p.name === connected.name)) found.push(connected);
+        runInAction(() => (this.printers = found));
+        resolve(found);
+      };
+      const timer = this.ports.setTimeout(finish, LABEL_SCAN_MS);
+      this.scanSubscription = this.ports.channel().startScan().listen({
+        onData: (list) => {
+          for (const printer of list) if (!found.some((p) => p.name === printer.name)) found.push(printer);
+        },
+        onError: (error) => {
+          this.ports.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+        onDone: finish,
+      });
+    }).finally(() => (this.scanning = undefined));
+    return this.scanning;
+  }
+
+  /** Stops a running scan and empties its lists. */
+  stopScan(): void {
+    this.scanSubscription?.cancel();
+    this.scanSubscription = undefined;
+    this.printers = [];
+  }
+
+  /**
+   * Connects the named printer: true at once when it is connected; another printer
+   * is disconnected first and its release awaited (at most 30 s); the connect itself
+   * fails after 30 s.
+   */
+  async connect(deviceName: string): Promise<boolean> {
+    const printer = this.printers.find((p) => p.name === deviceName) ?? (await this.rescanFor(deviceName));
+    if (!printer) {
+      this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
+      return false;
+    }
+    if (this.connectedDevice?.name === deviceName) return true;
+    if (this.connectedDevice) {
+      if (!(await this.disconnect())) return false;
+      if (!(await this.releaseOfPrevious())) return false;
+    }
+    this.connectingPrinter = printer;
+    try {
+      const connected = await this.withTimeout(this.ports.channel().connect(printer.name).first(), LABEL_CONNECT_MS);
+      if (connected) {
+        runInAction(() => (this.connectedDevice = printer));
+        this.ports.recordConnect(printer.name, '1');
+        this.ports.fire(new LabelPrinterDeviceConnectedEvent(true));
+        return true;
+      }
+    } catch (error) {
+      logError(TAG, `connect ${deviceName}: ${String(error)}`);
+    } finally {
+      runInAction(() => (this.connectingPrinter = undefined));
+    }
+    this.ports.recordConnect(printer.name, '0');
+    this.ports.recordConnectionError('MachineType.labelPrinter', 'label printer connect failed');
+    return false;
+  }
+
+  private async rescanFor(deviceName: string): Promise<PrinterDevice | undefined> {
+    const list = await this.scanPrinters().catch(() => []);
+    return list.find((p) => p.name === deviceName);
+  }
+
+  /** Waits until no printer is connected any more, at most 30 s. */
+  private releaseOfPrevious(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const started = Date.now();
+      const look = () => {
+        if (!this.connectedDevice) resolve(true);
+        else if (Date.now() - started >= LABEL_RELEASE_WAIT_MS) resolve(false);
+        else this.ports.setTimeout(look, 200);
+      };
+      look();
+    });
+  }
+
+  private withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.ports.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+      work.then(
+        (value) => {
+          this.ports.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.ports.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  async disconnect(): Promise<boolean> {
+    const printer = this.connectedDevice;
+    const done = await this.ports.channel().disconnect();
+    if (done && printer) {
+      runInAction(() => (this.connectedDevice = undefined));
+      this.ports.fire(new LabelPrinterDeviceConnectedEvent(false));
+    }
+    return done;
+  }
+
+  /** The printer's state; without a connected printer the "UNCONNECTED_DEVICE" toast and `disconnect`. */
+  async printerState(): Promise<PrinterStatus> {
+    if (!this.connectedDevice) {
+      this.ports.errorToast(this.ports.translate('UNCONNECTED_DEVICE'));
+      return PrinterStatus.disconnect;
+    }
+    try {
+      return await this.ports.channel().getPrinterStatus();
+    } catch {
+      return PrinterStatus.unknown;
+    }
+  }
+
+  async setDensity(density: PrintDensity): Promise<boolean> {
+    try {
+      return await this.ports.channel().setPrintDensity(density);
+    } catch {
+      return false;
+    }
+  }
+
+  async stopPrint(): Promise<number> {
+    return this.ports.channel().stopPrint();
+  }
+
+  /**
+   * Prints the image layer 384 dots wide: rendered at that width, made one-bit and
+   * sent with "linedots" 80; the print result is recorded. False when it could not be sent.
+   */
+  async printImage(taskId: string, layer: LayerData, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean> {
+    if (!this.connectedDevice) {
+      this.ports.errorToast(this.ports.translate('UNCONNECTED_DEVICE'));
+      return false;
+    }
+    try {
+      const rendered = await renderThermalPng(layer);
+      if (!rendered) {
+        this.ports.errorToast(this.ports.translate('PRINTING_FAILED'));
+        return false;
+      }
+      runInAction(() => (this.printedCount = 0));
+      const sent = await this.ports.channel().printImage(rendered.png, paperType, copies, rendered.width, rendered.height, 80);
+      this.ports.recordPrint(taskId, density, copies, 1);
+      return sent;
+    } catch (error) {
+      logError(TAG, `打印图片异常: ${String(error)}`);
+      this.ports.recordPrint(taskId, density, copies, 0, String(error));
+      return false;
+    }
+  }
+
+  /** Stops listening (tests). */
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+}
+
+/** The layer as a one-bit PNG 384 dots wide; none when it has no picture. */
+async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Array; width: number; height: number } | null> {
+  const bounds = layer.bounds();
+  if (!bounds || bounds.width <= 0 || bounds.height <= 0) return null;
+  const ratio = THERMAL_LINE_DOTS / bounds.width;
+  const image = renderHolderOf(layer).toImage(new Size(bounds.width, bounds.height), { padding: 0, pixelRatio: ratio });
+  if (!image) return null;
+  const { width, height } = image;
+  let rgba: Uint8Array;
+  try {
+    rgba = image.readRgba();
+  } finally {
+    image.dispose();
+  }
+  const thermal = await printPixelRunner().thermalImage(rgba, width, height, false);
+  return { png: encodeIndexedPng(thermalIndices(thermal), width, height, THERMAL_PALETTE), width, height };
+}
+

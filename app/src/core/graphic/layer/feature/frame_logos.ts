@@ -1,0 +1,63 @@
+import { logError } from '../../../../foundation/logger/log';
+import { loadAssetBytes } from '../../../../platform/asset_loader';
+import { loadDefaultFontBytes } from '../../common/default_font';
+import type { LayerData } from '../layer_data';
+import { SvgParse } from '../utils/svg_parser';
+
+/** The three drawings of a mat's header strip, left to right. */
+export const LOGO_LEFT_ASSET = 'assets/svgs/design/logo_cn.svg';
+export const LOGO_ARROW_ASSET = 'assets/svgs/design/logo_arrow.svg';
+export const LOGO_RIGHT_ASSET = 'assets/svgs/design/logo_right.svg';
+
+/** The parsed header drawings; each is copied before it is placed. */
+export interface FrameLogos {
+  readonly logoCn: LayerData;
+  readonly logoArrow: LayerData;
+  readonly logoRight: LayerData;
+}
+
+/** Where the frames read their assets; tests put their own readers in. */
+export interface FrameAssetReaders {
+  text(path: string): Promise<string>;
+  font(): Promise<Uint8Array>;
+}
+
+const defaultReaders: FrameAssetReaders = {
+  text: async (path) => new TextDecoder().decode(await loadAssetBytes(path)),
+  font: () => loadDefaultFontBytes(),
+};
+
+let readers: FrameAssetReaders = defaultReaders;
+let logos: Promise<FrameLogos> | null = null;
+
+/** Replaces the readers (all of them when none is given) and forgets the parsed drawings. */
+export function setFrameAssetReaders(next: Partial<FrameAssetReaders> | null): void {
+  readers = next ? { ...defaultReaders, ...next } : defaultReaders;
+  logos = null;
+}
+
+async function parseLogo(path: string): Promise<LayerData> {
+  const parsed = await new SvgParse().parse(await readers.text(path));
+  if (!parsed.layer) throw new Error(`${path} did not parse: ${parsed.error ?? 'no layers'}`);
+  return parsed.layer;
+}
+
+/**
+ * The three header drawings, parsed once for every frame. A failed read or parse is
+ * logged and forgotten, so the next frame build tries again.
+ */
+export function loadFrameLogos(): Promise<FrameLogos> {
+  logos ??= Promise.all([parseLogo(LOGO_LEFT_ASSET), parseLogo(LOGO_ARROW_ASSET), parseLogo(LOGO_RIGHT_ASSET)])
+    .then(([logoCn, logoArrow, logoRight]) => ({ logoCn, logoArrow, logoRight }))
+    .catch((error: unknown) => {
+      logos = null;
+      logError('FrameLogos', `header logos failed to load: ${String(error)}`);
+      throw error;
+    });
+  return logos;
+}
+
+/** The font of the frame's unit label and ruler numbers. */
+export function loadFrameFont(): Promise<Uint8Array> {
+  return readers.font();
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SnapAlignmentCalculator } from '../../../gesture_handler/snap_alignment_calculator';
+import { Color } from '../../common/color';
+import { GraphicSurface } from '../../common/graphic_surface';
+import { Offset, Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
+import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
+import { FloatingMenuTextLayer } from '../floating_menu_text_layer';
+import { OBToolsOverlayer } from './ob_tools_overlayer';
+import { SnapAlignmentProps, SnapSource } from './snap_alignment_props';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+afterEach(() => {
+  OBToolsOverlayer.shellNoticeShown = false;
+});
+
+const image = (r: Rect) => new OBToolsOverlayer(r, { actions: ['copy', 'delete', 'rotate', 'scale'], isSingleImageLayer: true });
+const rgb = (c: Color) => [16, 8, 0].map((s) => (c.toArgb32() >>> s) & 0xff);
+
+describe('image menu of the tools overlay', () => {
+  it('a single image gets two labelled buttons in a callout 50 above the frame, each tappable', () => {
+    const o = image(Rect.fromLTWH(100, 300, 200, 100));
+    const labels = o.children.filter((c): c is FloatingMenuTextLayer => c instanceof FloatingMenuTextLayer);
+    expect(labels).toHaveLength(2);
+    const [basic, process] = ['basicEdit', 'imageProcess'].map((k) => o.imageButtonRegions.get(k)!.bounds());
+    // Centred on the frame's centre, 4 above the anchor 50 above the frame, 6 apart from it.
+    expect(basic!.center.y).toBeCloseTo(300 - 50 - 4, 3);
+    expect((basic!.right + process!.left) / 2).toBeCloseTo(200, 3);
+    expect(process!.left - basic!.right).toBeCloseTo(12, 3);
+    expect(o.actionAt(basic!.center)).toBe('basicEdit');
+    expect(o.actionAt(process!.center)).toBe('imageProcess');
+  });
+
+  it.each([
+    [false, 70 - 40],
+    [true, 110 - 40],
+  ])('a frame reaching above the notice line (shell notice %s) puts the menu at %d', (notice, y) => {
+    OBToolsOverlayer.shellNoticeShown = notice;
+    const o = image(Rect.fromLTWH(100, 60, 200, 100));
+    expect(o.imageButtonRegions.get('basicEdit')!.bounds().center.y).toBeCloseTo(y - 4, 3);
+  });
+
+  it.each([
+    ['another layer', { actions: ['copy', 'delete'], isSingleImageLayer: false }],
+    ['an image without delete', { actions: ['rotate', 'scale'], isSingleImageLayer: true }],
+  ])('%s gets no menu', (_name, options) => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), options);
+    expect(o.imageButtonRegions.size).toBe(0);
+    expect(o.children.some((c) => c instanceof FloatingMenuTextLayer)).toBe(false);
+  });
+});
+
+describe('measurement pill and gap labels', () => {
+  const paint = (o: OBToolsOverlayer, at: Offset[]): number[][] => {
+    const surface = GraphicSurface.cpu(400, 400);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xffffffff));
+      o.paint(surface.canvas, new Size(400, 400));
+      return at.map((p) => rgb(surface.pixel(p.x, p.y)));
+    } finally {
+      surface.dispose();
+    }
+  };
+
+  it.each([
+    ['above the frame', 200, new Offset(200, 183), new Offset(200, 320)],
+    ['below it at the canvas top', 10, new Offset(200, 80), new Offset(200, 3)],
+  ])('the pill is drawn %s', (_name, top, inside, outside) => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(150, top, 100, 60), { actions: [] });
+    o.labelText = 'W:10.00 in  H:5.00 in';
+    const [a, b] = paint(o, [inside, outside]);
+    // Dark pill under the text's gaps, white where nothing is drawn.
+    expect(a![0]).toBeLessThan(120);
+    expect(b).toEqual([255, 255, 255]);
+  });
+
+  it('a zero gap reads 0.01 and the distribution lines are solid and labelled', () => {
+    expect(OBToolsOverlayer.formatGapLabel(0)).toBe('0.01');
+    const calc = new SnapAlignmentCalculator(
+      new Map([
+        ['a', Rect.fromLTWH(0, 100, 50, 50)],
+        ['b', Rect.fromLTWH(200, 100, 50, 50)],
+      ]),
+    );
+    const moved = Rect.fromLTWH(98, 300, 50, 50).shift(new Offset(0, -190));
+    const result = calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved);
+    expect(result.dx).toBeCloseTo(2, 6);
+    expect(result.hasDistribution).toBe(true);
+    const gaps = result.lines.filter((l) => l.source === SnapSource.distribution).map((l) => l.gap);
+    expect(gaps).toEqual([50, 50]);
+    const o = new OBToolsOverlayer(moved, { actions: [], snapAlignmentProps: SnapAlignmentProps.fromResult(result) });
+    // The solid line crosses the gap at its middle height, under the label.
+    const [line] = paint(o, [new Offset(75, 130)]);
+    expect(line).not.toEqual([255, 255, 255]);
+  });
+
+  it.each([
+    ['gaps too different', Rect.fromLTWH(80, 100, 50, 50)],
+    ['no neighbour beside it', Rect.fromLTWH(97, 300, 50, 50)],
+  ])('no distribution: %s', (_name, moved) => {
+    const calc = new SnapAlignmentCalculator(
+      new Map([
+        ['a', Rect.fromLTWH(0, 100, 50, 50)],
+        ['b', Rect.fromLTWH(200, 100, 50, 50)],
+      ]),
+    );
+    expect(calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved).hasDistribution).toBe(false);
+  });
+});

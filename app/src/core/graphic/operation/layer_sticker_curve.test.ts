@@ -1,0 +1,100 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Matrix4 } from '../common/matrix4';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { Graphic } from '../plugin/graphic';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
+import type { LayerData } from '../layer/layer_data';
+import { LayerKind } from '../layer/layer_kind';
+import { FillStyle, PathStyle } from '../layer/path_style';
+import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
+import { rectShape } from '../layer/test_support/layer_fixtures';
+import { TextLayer } from '../layer/text_layer';
+import { TextPathEditHelper } from '../layer/text_path_edit_helper';
+import { bendText, makeStickerOfSelection, setStickerBorder } from './layer_sticker_curve';
+import { setUpBoard } from './test_support/board_fixture';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+function text(content = 'Abc'): TextLayer {
+  const font = nodeDefaultFontBytes();
+  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
+  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
+  t.transform(Matrix4.translation(200, 100));
+  return t;
+}
+
+const content = (roots: readonly LayerData[]) => roots.filter((l) => !LayerKind.isFeatureLayer(l));
+
+describe('making a sticker', () => {
+  it('wraps the selection in a traced sticker in the place of the top-most, as one undo step', async () => {
+    const { board } = setUpBoard();
+    const provider = board.layerProvider;
+    const below = rectShape(0, 0, 10, 10);
+    const shape = rectShape(50, 50, 40, 40);
+    const label = text();
+    const above = rectShape(500, 0, 10, 10);
+    for (const l of [below, shape, label, above]) provider.addLayers([l]);
+    board.selectProvider.selectLayers([label, shape]);
+    const sticker = (await makeStickerOfSelection())!;
+    expect(content(provider.layers)).toEqual([below, sticker, above]);
+    expect(sticker.children).toEqual([shape, label]);
+    expect(sticker.children.map((c) => c.ancestorId)).toEqual([sticker.id, sticker.id]);
+    expect(sticker.backgroundPaths).toHaveLength(1);
+    expect(board.selectProvider.selectedLayers()).toEqual([sticker]);
+    const first = sticker.bounds()!;
+    await setStickerBorder(sticker, StickerBorder.large);
+    expect(sticker.bounds()!.width).toBeGreaterThan(first.width);
+    await provider.undo();
+    expect(content(provider.layers)).toEqual([below, shape, label, above]);
+    await provider.redo();
+    expect(content(provider.layers).map((l) => l instanceof StickerLayer)).toEqual([false, true, false]);
+  });
+
+  it('makes nothing of an empty selection', async () => {
+    setUpBoard();
+    expect(await makeStickerOfSelection()).toBeNull();
+  });
+});
+
+describe('bending a text', () => {
+  it('puts a bent copy with the same id in its place, and undo puts the flat text back', async () => {
+    const { board } = setUpBoard();
+    const provider = board.layerProvider;
+    const t = text('Abcdef');
+    provider.addLayers([t]);
+    const flat = t.bounds()!;
+    const bent = bendText(t, 50)!;
+    expect([bent.id, bent.onCurve, bent.curveValue, content(provider.layers).includes(bent)]).toEqual([t.id, true, 50, true]);
+    const b = bent.bounds()!;
+    expect([Math.round(b.left), Math.round(b.top)]).toEqual([Math.round(flat.left), Math.round(flat.top)]);
+    expect(b.height).toBeGreaterThan(flat.height);
+    await provider.undo();
+    expect(content(provider.layers)).toEqual([t]);
+    const straight = bendText(bent, 0)!;
+    expect([straight.onCurve, Math.round(straight.bounds()!.width)]).toEqual([false, Math.round(flat.width)]);
+  });
+
+  it('bending a bent text again, in steps or by refitting, gives the bend of the flat text', () => {
+    const { board } = setUpBoard();
+    const once = text('Abcdef');
+    const stepped = text('Abcdef');
+    board.layerProvider.addLayers([once, stepped]);
+    const direct = bendText(once, 60)!.bounds()!;
+    let current = stepped;
+    for (const v of [10, 20, 30, 40, 50, 60]) current = bendText(current, v)!;
+    const box = (r: { left: number; top: number; width: number; height: number }) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v));
+    expect(box(current.bounds()!)).toEqual(box(direct));
+    for (let i = 0; i < 3; i++) TextPathEditHelper.refitCurvedTexts(current);
+    expect(box(current.bounds()!)).toEqual(box(direct));
+  });
+
+  it('does not bend a text of several lines', () => {
+    const { board } = setUpBoard();
+    const t = text('Ab\ncd');
+    board.layerProvider.addLayers([t]);
+    expect(bendText(t, 50)).toBeNull();
+  });
+});

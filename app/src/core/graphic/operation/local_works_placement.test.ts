@@ -1,0 +1,100 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeFiles } from '../../../../../host/src/facilities/file_store';
+import { facilities } from '../../../platform/facility_registry';
+import * as log from '../../../foundation/logger/log';
+import { GraphicPath } from '../common/graphic_path';
+import { Offset } from '../common/offset';
+import { Rect } from '../common/rect';
+import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { PathParser } from '../layer/feature/path_parser';
+import { GroupLayer } from '../layer/group_layer';
+import type { LayerData } from '../layer/layer_data';
+import type { ShapeLayer } from '../layer/shape_layer';
+import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
+import { rectShape } from '../layer/test_support/layer_fixtures';
+import { FileUtils } from '../layer/utils/file_utils';
+import { WarpLayer } from '../layer/warp_layer';
+import { placeLocalWorks } from './local_works_placement';
+import { setUpBoard } from './test_support/board_fixture';
+
+// The user's local works written as the canvas cache and placed back on a fresh board.
+
+let dir: string;
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-local-works-'));
+  facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+const INCH = 72;
+/** The innermost layer with the id (a cached document's root folder carries its layer's id too). */
+const find = (roots: readonly LayerData[], id: string): LayerData | null => {
+  for (const r of roots) {
+    const inner = find(r.children, id);
+    if (inner) return inner;
+    if (r.id === id) return r;
+  }
+  return null;
+};
+
+/** Two works: a warp layer of two shapes with warped outlines, and a sticker with anchor modes. */
+function works(): { warp: WarpLayer; bent: ShapeLayer[]; sticker: StickerLayer } {
+  const warp = new WarpLayer('c5', 0.5);
+  const bent = [rectShape(0, 0, 100, 50), rectShape(0, 60, 100, 20)];
+  bent.forEach((s, i) => {
+    warp.addChild(s);
+    s.effectPath = GraphicPath.rect(Rect.fromLTWH(i, i, 90 + i, 40));
+    s.hasEffect = true;
+  });
+  const sticker = new StickerLayer(StickerBorder.small);
+  sticker.addChild(rectShape(300, 0, 40, 40));
+  sticker.extrasData!.anchorConstraintModes = ['corner', 'independent'];
+  return { warp, bent, sticker };
+}
+
+describe('placing the local works', () => {
+  it('restores warped outlines from the warp cache, anchor modes and sticker outlines', async () => {
+    const { warp, bent, sticker } = works();
+    const files = new FileUtils('works-1');
+    await files.cacheCanvasLayers([warp, sticker], Offset.zero, { inchPt: INCH });
+    const { board } = setUpBoard();
+    const texts = await files.loadCachedCanvasSvgs();
+    const warped = await files.loadWarpedCache(Offset.zero, INCH);
+    const last = await placeLocalWorks(board.layerProvider, texts, warped, Offset.zero, INCH);
+    expect(last?.id).toBe(sticker.id);
+    // Each work is placed as itself, not inside a folder of the same id.
+    expect(board.layerProvider.layers.filter((l) => l.id === warp.id || l.id === sticker.id).map((l) => l.constructor.name)).toEqual(['WarpLayer', 'StickerLayer']);
+    const roots = board.layerProvider.layers;
+    for (const source of bent) {
+      const placed = find(roots, source.id) as ShapeLayer;
+      expect(placed.hasEffect).toBe(true);
+      expect(placed.effectPath!.bounds().width).toBeCloseTo(source.effectPath!.bounds().width, 3);
+      expect(placed.effects.map((e) => e.id)).toEqual([warp.id]);
+    }
+    expect(PathParser.anchorConstraintModes.get(sticker.id)).toEqual(['corner', 'independent']);
+    const placedSticker = find(roots, sticker.id) as StickerLayer;
+    await vi.waitFor(() => expect(placedSticker.backgroundPaths.length).toBe(1));
+  });
+
+  it('skips and logs a warp-cache entry that is not a shape; the other shapes and works still restore', async () => {
+    const { warp, bent, sticker } = works();
+    const files = new FileUtils('works-2');
+    await files.cacheCanvasLayers([warp, sticker], Offset.zero, { inchPt: INCH });
+    const { board } = setUpBoard();
+    const warped = await files.loadWarpedCache(Offset.zero, INCH);
+    warped.set(bent[0].id, new GroupLayer());
+    const errors = vi.spyOn(log, 'logError');
+    await placeLocalWorks(board.layerProvider, await files.loadCachedCanvasSvgs(), warped, Offset.zero, INCH);
+    const [first, second] = bent.map((s) => find(board.layerProvider.layers, s.id) as ShapeLayer);
+    expect([first.effectPath, second.effectPath?.bounds().width]).toEqual([null, 91]);
+    expect(find(board.layerProvider.layers, sticker.id)).not.toBeNull();
+    expect(errors.mock.calls.some(([, m]) => String(m).includes(`warp cache entry of ${bent[0].id}`))).toBe(true);
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,150 @@
+import { identityDeviceLink, type DeviceLinkTable } from '@ombrix/image_algorithm_bridge';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { logDebug } from '../../foundation/logger/log';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { decodeGraphicImage, imageFromRgba } from '../graphic/common/graphic_image_codec';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset, Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
+import { ImageLayer } from '../graphic/layer/image_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { printPixelRunner } from '../image_conversion/print_pixel_work';
+import { convertToThermalImage, renderHolderOf } from '../image_conversion/thermal_conversion';
+
+const TAG = 'OutputBoard';
+
+/** The side panel of the tablet output page, beside the label. */
+export const TABLET_SIDE_PANEL_WIDTH = 472;
+
+/** What the renderings use of the output board. */
+export interface RenderingBoard {
+  designLayer: LayerData | null;
+  textModeLayer: LayerData | null;
+  labelSourceLayer: LayerData | null;
+  readonly cutpad: { outlineBounds: Rect | null; materialAreaBounds: Rect | null; bounds(): Rect | null; transform(m: Matrix4): void } | null;
+  readonly layerProvider: { layers: LayerData[] };
+  setFakePaint(value: boolean): void;
+}
+
+export interface RenderingPorts {
+  /** The logical width of the screen, and whether it lays out as a tablet. */
+  screenWidth(): number;
+  tablet(): boolean;
+  /** Writes a PNG for inspection under the user's print folder ("test", "test-cmyk"). */
+  writePrintImage(bytes: Uint8Array, name: string): Promise<void>;
+  dismissLoading(): void;
+  /** The DTF printer's colour link; an identity table until the measured one is supplied. */
+  deviceLink(): DeviceLinkTable;
+  convertThermal(layer: LayerData, textEnhancement: boolean): Promise<ImageLayer | null>;
+}
+
+export const defaultThermalConversion = (layer: LayerData, textEnhancement: boolean) => convertToThermalImage(layer, { textEnhancement });
+
+export const identityLink: () => DeviceLinkTable = (() => {
+  let table: DeviceLinkTable | null = null;
+  return () => (table ??= identityDeviceLink());
+})();
+
+function fireDirty(): void {
+  EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));
+}
+
+/**
+ * Replaces the design (or, with the mode, the text-mode layer) by the thermal image
+ * of the layer, fitted to its bounds. A conversion that yields no image leaves slot 2
+ * as it was, so the board keeps showing a design.
+ */
+export async function applyThermalProcessing(board: RenderingBoard, layer: LayerData | null, ports: Pick<RenderingPorts, 'convertThermal'>, textEnhancement = false): Promise<void> {
+  if (!layer) return;
+  const image = await ports.convertThermal(layer, textEnhancement);
+  const bounds = layer.bounds();
+  if (image && bounds) {
+    const own = image.bounds();
+    if (own && own.width > 0 && own.height > 0) {
+      image.transform(Matrix4.scaling(bounds.width / own.width, bounds.height / own.height));
+      const moved = image.bounds()!;
+      image.transform(Matrix4.translation(bounds.left - moved.left, bounds.top - moved.top));
+    }
+  }
+  if (textEnhancement) board.textModeLayer = image;
+  else board.designLayer = image;
+  board.labelSourceLayer = layer;
+  if (image) board.layerProvider.layers[2] = image;
+  fireDirty();
+}
+
+/** Lays the label pad and its design out to fill 85 % of the width beside the side panel. */
+export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts, 'screenWidth' | 'tablet'>): void {
+  board.setFakePaint(false);
+  const pad = board.cutpad;
+  const outline = pad?.outlineBounds ?? null;
+  if (!pad || !outline) return;
+  const layers = [board.designLayer, board.textModeLayer].filter((l): l is LayerData => l !== null);
+  const shrink = Matrix4.scaling(0.1, 0.1, new Offset(outline.left, outline.top));
+  for (const layer of layers) layer.transform(shrink);
+  const available = ports.screenWidth() - (ports.tablet() ? TABLET_SIDE_PANEL_WIDTH : 0);
+  const area = pad.materialAreaBounds;
+  const padBounds = pad.bounds();
+  if (!area || !padBounds || area.width <= 0) return;
+  const s = (available * 0.85) / area.width;
+  const grow = Matrix4.scaling(s, s, new Offset(padBounds.left + padBounds.width / 2, padBounds.top + padBounds.height / 2));
+  pad.transform(grow);
+  for (const layer of layers) layer.transform(grow);
+  const placed = pad.materialAreaBounds!;
+  const move = Matrix4.translation(available / 2 - (placed.left + placed.width / 2), 25 - placed.top);
+  pad.transform(move);
+  for (const layer of layers) layer.transform(move);
+}
+
+/**
+ * Shows the design through the DTF printer's colour link: a snapshot of the pad's
+ * width by its bottom edge, each pixel converted, as an image layer in slot 2.
+ * Both images are written for inspection ("test" and "test-cmyk").
+ */
+export async function previewDtfColours(board: RenderingBoard, design: LayerData | null, ports: RenderingPorts): Promise<void> {
+  if (!design) return;
+  const outline = board.cutpad?.outlineBounds ?? null;
+  const holder = renderHolderOf(design);
+  // Drawn at its board place, clipped to the image: at the board origin the preview covers the design exactly.
+  const snapshot =
+    outline && outline.width > 0 && outline.bottom > 0
+      ? holder.toImage(new Size(outline.width, outline.bottom), { padding: 0, pixelRatio: 1, clipRect: Rect.fromLTWH(0, 0, outline.width, outline.bottom) })
+      : null;
+  const png = snapshot?.encodePng() ?? null;
+  snapshot?.dispose();
+  if (!png) {
+    logDebug(TAG, 'screen shot image is null ...');
+    ports.dismissLoading();
+    return;
+  }
+  await ports.writePrintImage(png, 'test');
+  logDebug(TAG, '====>>>>>>>>  cmyk 转换开始...  ');
+  const decoded = decodeGraphicImage(png);
+  if (!decoded) {
+    logDebug(TAG, '====>>>>>>>>  imgObj is null, cant covert cmyk ...');
+    ports.dismissLoading();
+    return;
+  }
+  const { width, height } = decoded;
+  let rgba: Uint8Array;
+  try {
+    rgba = decoded.readRgba();
+  } finally {
+    decoded.dispose();
+  }
+  const converted = await printPixelRunner().deviceLink(rgba, width, height, ports.deviceLink());
+  logDebug(TAG, `==>>>>>>>>>>  cmyk 转换结束 ...  ${width} * ${height}`);
+  const linked = imageFromRgba(converted, width, height);
+  const bytes = linked?.encodePng() ?? null;
+  linked?.dispose();
+  logDebug(TAG, '==>>>>>>>>>>  encodePng 结束 ...  ');
+  const shown = bytes ? decodeGraphicImage(bytes) : null;
+  if (!bytes || !shown) {
+    ports.dismissLoading();
+    return;
+  }
+  const layer = ImageLayer.initFromImage(shown, bytes);
+  await ports.writePrintImage(bytes, 'test-cmyk');
+  board.layerProvider.layers[2] = layer;
+  fireDirty();
+}

@@ -1,0 +1,113 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import { Size } from '../graphic/common/offset';
+import type { Rect } from '../graphic/common/rect';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { DashShapeLayer } from '../graphic/layer/dash_shape_layer';
+import { OBMaterialLayer } from '../graphic/layer/feature/ob_material_layer';
+import { OBCupShellOverLayer, OBPhoneShellOverLayer } from '../graphic/layer/feature/ob_shell_over_layer';
+import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
+import { CanvasTestDriver } from '../test_support/canvas_test_driver';
+import type { LayerProvider } from '../provider/layer_provider';
+import type { ShapeLayer } from '../graphic/layer/shape_layer';
+import { removePhoneShellDashGuides, showCupShell, showPhoneShell, type ShellBoard } from './shell_templates';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+// An 8.27 x 11.69 in artwork with a case-sized body off its centre.
+const PHONE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="595.44" height="841.68" viewBox="0 0 595.44 841.68"><rect x="100" y="120" width="340" height="584" fill="#cccccc"/></svg>';
+// A 10 x 4 in wrap in two pieces.
+const CUP_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="288" viewBox="0 0 720 288"><rect x="0" y="0" width="400" height="288" fill="#ff0000"/><rect x="400" y="0" width="320" height="288" fill="#00ff00"/></svg>';
+
+const design: ShellBoard = { isDesignBoard: true, unitPt: 52, sizeUnit: SizeUnit.inch };
+const output: ShellBoard = { ...design, isDesignBoard: false };
+const r3 = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 1000) / 1000) : null);
+
+let h: CanvasTestDriver;
+let provider: LayerProvider;
+let frame: OBMaterialLayer;
+beforeEach(() => {
+  h = CanvasTestDriver.start();
+  provider = h.board.layerProvider;
+  // A cut area 595.44 wide, so the phone artwork keeps its size.
+  frame = new OBMaterialLayer(false, false, false, new Size(595.44 / 52, 12), new Size(595.44 / 52, 12), { vcStatus: MachineType.duv });
+  frame.buildFrame();
+  provider.insertLayersAt([frame], 2);
+});
+afterEach(() => h.stop());
+
+const shells = () => provider.layers.filter((l) => l instanceof OBPhoneShellOverLayer || l instanceof OBCupShellOverLayer);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('phone and cup templates', () => {
+  it('at a 595.44 wide material the outline is 340.157 x 583.937, centred on the material, then the bleed line', async () => {
+    await showPhoneShell(provider, PHONE_SVG, true, design);
+    const [shell] = shells();
+    const [outline, bleed, art] = shell!.children;
+    const m = frame.shape!.bounds()!;
+    const path = (outline as ShapeLayer).path.bounds();
+    expect([path.width, path.height].map((v) => Math.round(v * 1000) / 1000)).toEqual([340.157, 583.937]);
+    expect(outline!.bounds()!.center.x).toBeCloseTo(m.center.x, 3);
+    expect(outline!.bounds()!.center.y).toBeCloseTo(m.center.y, 3);
+    expect(bleed).toBeInstanceOf(DashShapeLayer);
+    // The artwork keeps its size (d = 1) and is centred on the material.
+    expect(r3(art!.bounds())!.slice(2)).toEqual([340, 584]);
+    expect(art!.bounds()!.center.x).toBeCloseTo(m.center.x, 3);
+    await flush();
+    expect(h.fired).toContain('ShowPhoneShellEvent');
+  });
+
+  it('a phone template replaces a cup one, a second phone the first; a template that fails keeps the last', async () => {
+    await showCupShell(provider, CUP_SVG, new Size(10, 4), design);
+    expect(shells().map((s) => s.constructor.name)).toEqual(['OBCupShellOverLayer']);
+    await showPhoneShell(provider, PHONE_SVG, false, design);
+    const first = shells()[0];
+    await showPhoneShell(provider, PHONE_SVG, false, design);
+    expect(shells()).toHaveLength(1);
+    expect(shells()[0]).not.toBe(first);
+    const kept = shells()[0];
+    await expect(showPhoneShell(provider, '<svg', false, design)).rejects.toThrow();
+    expect(shells()).toEqual([kept]);
+  });
+
+  it('without the bleed the outline comes first; a badge loses the dashed guide', async () => {
+    await showPhoneShell(provider, PHONE_SVG, false, design);
+    expect(shells()[0]!.children.some((c) => c instanceof DashShapeLayer)).toBe(false);
+    await showPhoneShell(provider, PHONE_SVG, true, design);
+    removePhoneShellDashGuides(provider);
+    expect(shells()[0]!.children.some((c) => c instanceof DashShapeLayer)).toBe(false);
+    expect(shells()[0]!.children).toHaveLength(2);
+  });
+
+  it('an output board holds the template without centring, outline or announcement', async () => {
+    h.fired.length = 0;
+    await showPhoneShell(provider, PHONE_SVG, false, output);
+    const [shell] = shells();
+    expect(shell!.children).toHaveLength(1);
+    expect(r3(shell!.bounds())).toEqual([100, 120, 340, 584]);
+    await flush();
+    expect(h.fired).not.toContain('ShowPhoneShellEvent');
+  });
+
+  it('a cup wrap is scaled to cover the material, merged into one shape and centred', async () => {
+    await showCupShell(provider, CUP_SVG, new Size(10, 4), design);
+    const [shell] = shells();
+    expect(shell!.children).toHaveLength(1);
+    const m = frame.shape!.bounds()!;
+    const b = shell!.bounds()!;
+    expect(b.width).toBeCloseTo(m.width, 3);
+    expect(b.height).toBeCloseTo(m.height, 3);
+    expect(b.center.x).toBeCloseTo(m.center.x, 3);
+    expect(b.center.y).toBeCloseTo(m.center.y, 3);
+  });
+
+  it('a board without a material frame refuses the template and keeps what it has', async () => {
+    provider.removeRootLayer(frame);
+    await expect(showCupShell(provider, CUP_SVG, new Size(10, 4), design)).rejects.toThrow('no material frame');
+    expect(shells()).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import type { PrinterDevice } from '@ombrix/label_printer_channel';
+import { MachineType } from '@ombrix/machine_link_base';
+import { Controller, bindingOf } from '@ombrix/state';
+import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { DeviceConnectHasChangeEvent, DeviceEvent } from '../../../core/device/device_event';
+import { LabelPrinterDeviceConnectedEvent } from '../../../core/device/label_printer/label_printer_events';
+import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
+import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
+import { handOverToOutput } from '../printer_scan/printer_hand_over';
+
+const TAG = 'LabelDeviceScanController';
+export const LABEL_DEVICE_SCAN_UPDATE_ID = 'label_device_scan';
+export const LABEL_PRINTER_PICTURE = 'assets/images/labelPrinter/label_printer_machine.png';
+
+export interface LabelScanPorts {
+  scan: DeviceScanPorts;
+  service: LabelPrinterService;
+  wait(ms: number): Promise<void>;
+}
+
+/** The label-printer scan page: finds the printers, connects the one tapped and continues where the user came from. */
+export class LabelDeviceScanController extends Controller {
+  bluetoothStatus: BluetoothStatus = BluetoothStatus.searchingDevice;
+  printers: PrinterDevice[] = [];
+  connectingName = '';
+  lastConnectedPrinter: PrinterDevice | undefined = undefined;
+  currentDevice: OmbrixDevice | undefined = undefined;
+  needBackHome = false;
+  private subscription: EventSubscription | undefined;
+
+  constructor(
+    private readonly ports: LabelScanPorts,
+    private readonly routeArguments: unknown = null,
+  ) {
+    super();
+    makeObservable(this, { bluetoothStatus: observable, printers: observableRef, connectingName: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = this.routeArguments as Record<string, unknown> | null;
+    this.needBackHome = args?.['needBackHome'] === true;
+    this.subscription = this.ports.scan.bus.on(DeviceEvent).listen((event) => this.handleDeviceEvent(event));
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.scanPrinters();
+  }
+
+  override onClose(): void {
+    this.ports.service.stopScan();
+    this.subscription?.cancel();
+    super.onClose();
+  }
+
+  private refresh(): void {
+    this.update([LABEL_DEVICE_SCAN_UPDATE_ID]);
+  }
+
+  statusOf(printer: PrinterDevice): DeviceConnectionStatus {
+    if (this.ports.service.connectedDevice?.name === printer.name) return DeviceConnectionStatus.connected;
+    return printer.name === this.connectingName ? DeviceConnectionStatus.connecting : DeviceConnectionStatus.disconnected;
+  }
+
+  async scanPrinters(): Promise<void> {
+    this.ports.scan.devices.clearScannedDevices();
+    runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchingDevice));
+    this.refresh();
+    try {
+      const list = await this.ports.service.scanPrinters();
+      runInAction(() => {
+        if (list.length > 0) {
+          logDebug(TAG, `标签打印机设备列表: ${JSON.stringify(list)}`);
+          this.bluetoothStatus = BluetoothStatus.searchingDevice;
+          this.printers = list;
+        } else {
+          logDebug(TAG, '未扫描到标签打印机，设备列表为空');
+          this.bluetoothStatus = BluetoothStatus.searchDeviceFailed;
+        }
+      });
+    } catch (error) {
+      logError(TAG, `scan: ${String(error)}`);
+      runInAction(() => (this.bluetoothStatus = BluetoothStatus.searchDeviceFailed));
+    }
+    this.refresh();
+  }
+
+  rescan(): void {
+    this.ports.service.stopScan();
+    runInAction(() => (this.printers = []));
+    this.refresh();
+    void this.scanPrinters();
+  }
+
+  async connectPrinter(printer: PrinterDevice): Promise<void> {
+    const service = this.ports.service;
+    const bus = this.ports.scan.bus;
+    try {
+      if (service.connectedDevice?.name === printer.name) {
+        await service.disconnect();
+        bus.fire(new DeviceConnectHasChangeEvent());
+        return;
+      }
+      runInAction(() => (this.connectingName = ''));
+      await this.ports.scan.devices.disconnectAllDevices();
+      bus.fire(new DeviceConnectHasChangeEvent());
+      runInAction(() => (this.connectingName = printer.name));
+      this.refresh();
+      const connected = await service.connect(printer.name);
+      if (connected) {
+        this.lastConnectedPrinter = printer;
+        await this.ports.wait(500);
+        this.afterConnect(printer);
+      } else {
+        runInAction(() => (this.connectingName = ''));
+        this.ports.scan.errorToast(this.ports.scan.translate('DEVICE_CONNECTION_FAILURE'));
+      }
+    } catch (error) {
+      logError(TAG, `connect: ${String(error)}`);
+      runInAction(() => (this.connectingName = ''));
+      this.ports.scan.errorToast(this.ports.scan.translate('DEVICE_CONNECTION_FAILURE'));
+    } finally {
+      this.refresh();
+    }
+  }
+
+  private afterConnect(printer: PrinterDevice): void {
+    runInAction(() => (this.connectingName = ''));
+    this.currentDevice = new OmbrixDevice(printer.name, MachineType.labelPrinter);
+    if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
+    this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
+    if (this.needBackHome) this.ports.scan.until('/pages');
+    else this.ports.scan.back();
+  }
+
+  private handleDeviceEvent(event: DeviceEvent): void {
+    this.refresh();
+    if (!(event instanceof LabelPrinterDeviceConnectedEvent) || event.connected) return;
+    logDebug(TAG, '蓝牙连接标签打印机 result: false');
+    if (this.lastConnectedPrinter) {
+      runInAction(() => (this.connectingName = ''));
+      this.ports.scan.recordConnectionError('MachineType.labelPrinter', '驱动服务事件连接失败');
+      this.lastConnectedPrinter = undefined;
+    }
+    this.refresh();
+  }
+}
+
+export const LabelDeviceScanBinding = bindingOf((c, route) => {
+  c.lazyPut(
+    LabelDeviceScanController,
+    () => new LabelDeviceScanController({ scan: appDeviceScanPorts(), service: LabelPrinterService.instance, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }, route?.arguments ?? null),
+  );
+});

@@ -1,0 +1,314 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseController } from '../../../common/base_controller';
+import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { logError } from '../../../foundation/logger/log';
+import { debugPrint } from '../../../utils/debug_print';
+import { applyMaterialParams } from '../material/apply_material_params';
+import { defaultBrands } from '../material/cutter_output_config_default';
+import type { MaterialInfoCategory } from '../material/material_info_category';
+import { MaterialInfoCategoryV1 } from '../material/material_info_category';
+import type { MaterialInfoType } from '../material/material_info_type';
+import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
+import { OMBRIX_BRAND, OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
+import { OutputTaskHelper } from '../helper/output_task_helper';
+import type { CuttingOutputModelV1, OutputSecondaryDelegate } from '../models/base_output_model';
+import { ExpandState } from '../models/expand_state';
+import type { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
+
+export const MakeArgsUpdateIds = {
+  mainView: 'main_view',
+  layoutGroupView: 'layout_group_view',
+  materialInfoTypeView: 'material_info_type_view',
+  materialParamsView: 'material_params_view',
+  nextButton: 'next_buttom',
+} as const;
+
+type Row = ExpandState<MaterialInfoTypeV1>;
+
+/** What the page does with the make; tests hand in their own. */
+export interface MakeArgsV1Ports {
+  make(output: CuttingOutputModelV1, device: OmbrixDevice | null, rows: readonly Row[]): Promise<void>;
+}
+
+export const defaultMakeArgsV1Ports: MakeArgsV1Ports = {
+  make: (output, device, rows) => OutputTaskHelper.createTasksAndOpenTaskPage(output, device, rows),
+};
+
+const sameId = (a: { id?: string } | null | undefined, b: { id?: string } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
+
+/** Two rows' parameter sets are alike by value; two rows without one are too. */
+function sameParams(a: MaterialInfoType | null, b: MaterialInfoType | null): boolean {
+  const pa = a?.cuttingParam;
+  const pb = b?.cuttingParam;
+  if (!pa || !pb) return !pa && !pb;
+  return pa.equals(pb);
+}
+
+/**
+ * The parameter page of first-generation cutting: one row per job record of the
+ * output model, the brand and material chosen for the ticked rows, standard or
+ * custom parameters, and the make of the ticked rows.
+ */
+export class MakeArgsConfigControllerV1 extends BaseController implements OutputSecondaryDelegate {
+  isLoading = true;
+  isMaterialLoading = true;
+  groups: Row[] = [];
+
+  constructor(
+    readonly output: CuttingOutputModelV1,
+    readonly device: OmbrixDevice | null,
+    private readonly ports: MakeArgsV1Ports = defaultMakeArgsV1Ports,
+  ) {
+    super();
+    makeObservable(this, { isLoading: observable, isMaterialLoading: observable, groups: observable });
+  }
+
+  private get repository(): CuttingRepositoryV1 {
+    return this.output.materialRepository as CuttingRepositoryV1;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.output.secondaryDelegate = this;
+    runInAction(() => (this.groups = (this.output.tasks ?? []).map((task, index) => new ExpandState<MaterialInfoTypeV1>(index, task))));
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  /** Loads the brands and the materials of the chosen brand, then shows the panels. */
+  async start(): Promise<void> {
+    await this.loadBrands();
+    await this.loadMaterialPressureConfig();
+    if (this.isClosed) return;
+    runInAction(() => (this.isLoading = false));
+    this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  override onClose(): void {
+    // A new visit of the page starts without a material.
+    runInAction(() => (this.output.material = null));
+    super.onClose();
+  }
+
+  onOutputModelChanged(): void {
+    this.update([MakeArgsUpdateIds.nextButton]);
+  }
+
+  /** The catalogue's brands (the built-in ones when it has none); the own brand is chosen, else the first. */
+  async loadBrands(): Promise<void> {
+    let brands: BrandInfoModel[] = [];
+    try {
+      brands = await this.repository.materialBrands();
+    } catch (error) {
+      logError('MakeArgsConfigControllerV1', `brands: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (brands.length === 0) brands = defaultBrands();
+    const output = this.output;
+    runInAction(() => {
+      output.brands = brands;
+      output.brand = brands.find((b) => (b.brandName ?? '').toUpperCase() === OMBRIX_BRAND.toUpperCase()) ?? brands[0] ?? null;
+    });
+  }
+
+  /** The materials of the chosen brand and output mode; the built-in preset when none come back. */
+  async loadMaterialPressureConfig(): Promise<void> {
+    const output = this.output;
+    const brand = output.brand;
+    let categories: MaterialInfoCategory[] = [];
+    try {
+      categories = await this.repository.materials(brand?.brandName ?? null, output.materialOutputMode?.id ?? null);
+    } catch (error) {
+      logError('MakeArgsConfigControllerV1', `materials: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (materialsOf(categories).length === 0) categories = offlineCategoriesV1(output.materialOutputMode, brand);
+    runInAction(() => (output.materialCategories = categories));
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+  }
+
+  /** The materials offered: those of the first category. */
+  get materials(): MaterialInfoTypeV1[] {
+    const first = this.output.materialCategories[0];
+    return first instanceof MaterialInfoCategoryV1 ? (first.cuttingMaterialV1List ?? []) : [];
+  }
+
+  get selectedRows(): Row[] {
+    return this.groups.filter((row) => row.isSelected);
+  }
+
+  /** Every row ticked; true for an empty list. */
+  get allSelected(): boolean {
+    return this.groups.every((row) => row.isSelected);
+  }
+
+  /** The ticked rows have one brand, material, parameter kind and parameter set. */
+  get sharesMaterial(): boolean {
+    const rows = this.selectedRows;
+    const first = rows[0];
+    if (!first) return false;
+    return rows.every((row) => sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material, first.material));
+  }
+
+  /** 0 standard, 1 custom: the kind of the ticked rows when they are alike. */
+  get currentParamKind(): number {
+    if (!this.sharesMaterial) return 0;
+    const first = this.selectedRows[0]!;
+    if (first.material) return first.material.paramType;
+    return first.brand?.brandName === OTHER_BRAND ? 1 : 0;
+  }
+
+  get canMake(): boolean {
+    return this.selectedRows.length > 0 && !this.isLoading && this.output.isReadyToMake;
+  }
+
+  chooseBrand(brand: BrandInfoModel): void {
+    const output = this.output;
+    runInAction(() => {
+      this.isMaterialLoading = true;
+      output.brand = brand;
+    });
+    debugPrint(`当前选择品牌：${brand.brandName ?? ''}`);
+    if (brand.brandName === OTHER_BRAND) this.chooseRadio(1);
+    runInAction(() => {
+      output.material = null;
+      output.materialCategories = [];
+    });
+    this.clearRowMaterials();
+    void this.loadMaterialPressureConfig();
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+    output.notifySecondaryDelegate();
+  }
+
+  chooseMaterial(material: MaterialInfoTypeV1): void {
+    const output = this.output;
+    runInAction(() => {
+      this.isMaterialLoading = true;
+      output.material = material;
+      if (output.isOtherBrand) material.paramType = 1;
+    });
+    debugPrint(`选择的材料:${material.displayName ?? ''}`);
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
+    output.notifySecondaryDelegate();
+    this.applyMaterialParams();
+  }
+
+  /** Fills the chosen material's parameter set from its attributes and hands it to the ticked rows. */
+  applyMaterialParams(): void {
+    const material = this.output.material;
+    if (material instanceof MaterialInfoTypeV1) {
+      applyMaterialParams(material);
+      debugPrint(`选择的材料新压力参数:--->${String(material.cuttingParam)}`);
+    }
+    this.applyMaterialToSelectedGroups();
+    runInAction(() => (this.isMaterialLoading = false));
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  chooseRadio(kind: number): void {
+    if (this.currentParamKind === kind) return;
+    const material = this.output.material;
+    if (material) runInAction(() => (material.paramType = kind));
+    this.applyMaterialToSelectedGroups(kind);
+    this.update([MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.materialInfoTypeView]);
+  }
+
+  /** Each ticked row gets the chosen brand, its own copy of the chosen material and the model's material size. */
+  applyMaterialToSelectedGroups(kind?: number): void {
+    const output = this.output;
+    const chosen = output.material instanceof MaterialInfoTypeV1 ? output.material : null;
+    runInAction(() => {
+      for (const row of this.selectedRows) {
+        row.brand = output.brand;
+        row.material = chosen ? chosen.copy() : null;
+        row.materialSize = output.materialSize;
+        if (kind !== undefined && row.material) row.material.paramType = kind;
+        if (row.material) output.applyGroupRunnerArgs(row);
+        debugPrint(`task任务的runnerArgs压力参数${String(kind)}:--->${String(row.material?.cuttingParam)}`);
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  private updateParams(field: 'pressDefault' | 'speedDefault' | 'cuttingNumber', value: number): void {
+    runInAction(() => {
+      for (const row of this.selectedRows) {
+        const params = row.material?.cuttingParam;
+        if (params) params[field] = value;
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  updateGroupsPressDefault(value: number): void {
+    this.updateParams('pressDefault', value);
+  }
+
+  updateGroupsSpeedDefault(value: number): void {
+    this.updateParams('speedDefault', value);
+  }
+
+  updateGroupsCuttingNumber(value: number): void {
+    this.updateParams('cuttingNumber', value);
+  }
+
+  clearRowMaterials(): void {
+    runInAction(() => {
+      for (const row of this.selectedRows) row.material = null;
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  /** After a tick change: the brand and material of the ticked rows when they are alike, else none. */
+  private followTicks(reload: boolean): void {
+    const output = this.output;
+    const first = this.selectedRows[0];
+    if (first && this.sharesMaterial) {
+      runInAction(() => {
+        output.brand = first.brand ?? output.brands[0] ?? null;
+        if (reload) output.materialCategories = [];
+        output.material = first.material;
+      });
+      if (reload) void this.loadMaterialPressureConfig();
+    } else {
+      runInAction(() => {
+        output.brand = null;
+        output.material = null;
+      });
+    }
+    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
+    output.notifySecondaryDelegate();
+  }
+
+  selectOne(row: Row, value: boolean): void {
+    runInAction(() => (row.isSelected = value));
+    this.followTicks(true);
+  }
+
+  selectAll(value: boolean): void {
+    runInAction(() => {
+      for (const row of this.groups) row.isSelected = value;
+    });
+    this.followTicks(false);
+  }
+
+  toggleExpand(row: Row): void {
+    runInAction(() => (row.isExpanded = !row.isExpanded));
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  /** Hands the ticked rows to the make. */
+  async doCutAction(): Promise<void> {
+    await this.ports.make(this.output, this.device, this.selectedRows);
+  }
+}
+
+function materialsOf(categories: readonly MaterialInfoCategory[]): MaterialInfoType[] {
+  return categories.flatMap((c) => (c instanceof MaterialInfoCategoryV1 ? (c.cuttingMaterialV1List ?? []) : []));
+}

@@ -1,0 +1,206 @@
+import { PrintDensity, PrinterType, PrintMode } from '@ombrix/label_printer_channel';
+import { MachineType } from '@ombrix/machine_link_base';
+import { container } from '@ombrix/state';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Application } from '../../../core/application/application';
+import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
+import { LabelPrinterStatusEvent } from '../../../core/device/label_printer/label_printer_events';
+import { RecordingLabelPrintCancel } from '../../../foundation/recording/recording_label_printer';
+import { RecordingLabelPrint } from '../../../foundation/recording/recording_task';
+import { printLabelNow, type LabelPrintPage, type LabelPrintPorts, type LabelProgressDialog } from '../../../core/painting_board/label_print_action';
+import type { OutputBoard } from '../../../core/painting_board/output_board';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { convertToThermalImage } from '../../../core/image_conversion/thermal_conversion';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
+import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The progress dialog of a label print, as the panel shows it. */
+export class LabelProgressState {
+  open = false;
+  progress = 0;
+  onCancel: (() => void) | undefined;
+  constructor() {
+    makeObservable(this, { open: observable, progress: observable });
+  }
+}
+
+/**
+ * The printers' part of the output page: the label printer's board (thermal image,
+ * label layout) with its print settings and print action; the DTF printer's board
+ * with its colour preview.
+ */
+export class PrinterOutputController implements LabelPrintPage {
+  printMode: PrintMode = PrintMode.graphics;
+  density: PrintDensity = PrintDensity.medium;
+  copies = 1;
+  paperType: PrinterType = PrinterType.label;
+  labelName: string | undefined = 'XB-label';
+  printEnabled = false;
+  isPrinting = false;
+  isDialogShown = false;
+  readonly progress = new LabelProgressState();
+  private disposed = false;
+  private vectorSource: LayerData | null = null;
+
+  constructor(
+    readonly machineType: MachineType,
+    private readonly board: () => OutputBoard | null,
+    readonly deviceName = '',
+  ) {
+    makeObservable(this, { copies: observable, density: observable, printMode: observable, printEnabled: observable, isPrinting: observable });
+  }
+
+  get isLabel(): boolean {
+    return this.machineType === MachineType.labelPrinter;
+  }
+
+  setPrintEnabled(enabled: boolean): void {
+    runInAction(() => (this.printEnabled = enabled));
+  }
+
+  setCopies(copies: number): void {
+    this.copies = Math.max(1, Math.min(99, Math.round(copies)));
+  }
+
+  /** Waits for the board's first layout, then lays out the printer's pad and rendering. */
+  async prepare(ready: Promise<void>): Promise<void> {
+    await ready;
+    const board = await this.laidOutBoard();
+    if (!board || this.disposed) return;
+    const provider = container.find(Application).outputProvider;
+    if (this.isLabel) {
+      await provider.applyLabelCanvasSize(null);
+      await board.applyThermalProcessing(board.designLayer);
+      await board.fitLabelLayout();
+      // The laid-out vector design (the text-mode layer until a text mode converts it) is what mode switches convert.
+      this.vectorSource = board.textModeLayer;
+      this.setPrintEnabled(true);
+    } else {
+      await provider.applyDtfCanvasSize(null, null);
+      await board.previewDtfColours(board.designLayer);
+    }
+  }
+
+  private async laidOutBoard(): Promise<OutputBoard | null> {
+    for (let frame = 0; frame < 300 && !this.disposed; frame++) {
+      const board = this.board();
+      if (board?.cutpad && board.paintRect) return board;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    }
+    return null;
+  }
+
+  /** A print-mode choice: the text modes show the text-enhanced image, the picture mode the dithered one. */
+  async setPrintMode(mode: PrintMode): Promise<void> {
+    runInAction(() => (this.printMode = mode));
+    const board = this.board();
+    const source = this.vectorSource;
+    if (!board || !source) return;
+    this.setPrintEnabled(false);
+    try {
+      await board.applyThermalProcessing(source, mode !== PrintMode.graphics);
+    } finally {
+      this.setPrintEnabled(true);
+    }
+  }
+
+  print(): Promise<void> {
+    const board = this.board();
+    if (!board) return Promise.resolve();
+    return printLabelNow(this, { ...boardView(board) }, this.ports());
+  }
+
+  private ports(): LabelPrintPorts {
+    const service = LabelPrinterService.instance;
+    const keepAlive = () => facilities.get('keepAlive');
+    return {
+      printerState: () => service.printerState(),
+      setDensity: (density) => service.setDensity(density),
+      convertThermal: (folder, text) => convertToThermalImage(folder, { textEnhancement: text, isPrint: true }),
+      printImage: (taskId, image, copies, density, paperType) => service.printImage(taskId, image, copies, density, paperType),
+      onReport: (listener) => {
+        const subscription = EventBusManager.instance.on(LabelPrinterStatusEvent).listen((event) => {
+          if (event.success) listener({ kind: 'printed', count: event.printedNumber });
+          else {
+            if (event.text) showErrorToast(event.text);
+            listener({ kind: 'failed' });
+          }
+        });
+        return () => subscription.cancel();
+      },
+      cancel: async (taskId, printed) => {
+        await service.stopPrint().catch(() => 0);
+        void RecordingLabelPrintCancel.log(taskId, printed);
+      },
+      recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
+      errorToast: (key) => showErrorToast(t(key)),
+      warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
+      oneButtonDialog: (key) => void showOnlyOkDialog(t(key)),
+      openProgressDialog: (_titleKey, onCancel) => this.openProgress(onCancel),
+      keepAliveStart: (key) => keepAlive().startService(t(key)),
+      keepAliveStop: (key) => keepAlive().stopService(t(key)),
+      newTaskId: () => crypto.randomUUID(),
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      logError: (message) => logError('MakeLabelPrinterSpaceConfigControllerV1', message),
+    };
+  }
+
+  private openProgress(onCancel: () => void): LabelProgressDialog {
+    const state = this.progress;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    runInAction(() => {
+      state.open = true;
+      state.progress = 0;
+      state.onCancel = onCancel;
+    });
+    return {
+      setProgress: (value) => runInAction(() => (state.progress = value)),
+      close: () => {
+        runInAction(() => (state.open = false));
+        resolve();
+      },
+      closed,
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function boardView(board: OutputBoard) {
+  return {
+    get fakePaint() {
+      return board.fakePaint;
+    },
+    get labelSourceLayer() {
+      return board.labelSourceLayer;
+    },
+    set labelSourceLayer(value) {
+      board.labelSourceLayer = value;
+    },
+    get designLayer() {
+      return board.designLayer;
+    },
+    set designLayer(value) {
+      board.designLayer = value;
+    },
+    get textModeLayer() {
+      return board.textModeLayer;
+    },
+    set textModeLayer(value) {
+      board.textModeLayer = value;
+    },
+    padOutlineBounds: () => board.cutpad?.outlineBounds ?? null,
+    checkCuttableArea: () => board.checkCuttableArea(),
+  };
+}

@@ -1,0 +1,99 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import { PrintDensity, PrintMode } from '@ombrix/label_printer_channel';
+import { observer } from 'mobx-react-lite';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import type { PrinterOutputController } from './printer_output_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+const DENSITY_KEYS: [PrintDensity, string][] = [
+  [PrintDensity.light, 'LIGHT'],
+  [PrintDensity.medium, 'MEDIUM'],
+  [PrintDensity.dark, 'DARK'],
+];
+
+const MODE_KEYS: [PrintMode, string][] = [
+  [PrintMode.graphics, 'LABEL_MODE_GRAPHICS'],
+  [PrintMode.textEnhancement, 'LABEL_MODE_TEXT'],
+  [PrintMode.tattoo, 'LABEL_MODE_TATTOO'],
+];
+
+const ProgressDialog = observer(function ProgressDialog({ controller }: { controller: PrinterOutputController }) {
+  const state = controller.progress;
+  return (
+    <Dialog open={state.open} onClose={() => {}} data-testid="label-print-progress">
+      <DialogTitle>{t('LABEL_PRINTER_PRINTING')}</DialogTitle>
+      <DialogContent sx={{ minWidth: 260 }}>
+        <LinearProgress variant="determinate" value={Math.round(state.progress * 100)} data-testid="label-print-progress-bar" data-progress={state.progress.toFixed(3)} />
+        <Typography sx={{ mt: '8px', fontSize: 13, textAlign: 'right' }}>{Math.round(state.progress * 100)}%</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="label-print-cancel" onClick={() => state.onCancel?.()}>
+          {t('CANCEL')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+/** The label printer's print settings and print button, or the DTF printer's note. */
+export const PrinterOutputPanel = observer(function PrinterOutputPanel({ controller }: { controller: PrinterOutputController }) {
+  const colors = useKitColors();
+  if (!controller.isLabel) {
+    return (
+      <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>DTF · 17 × 20 in</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="label-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', gap: '8px' }} role="radiogroup" aria-label={t('LABEL_PRINT_MODE')}>
+        {MODE_KEYS.map(([mode, key]) => {
+          const on = controller.printMode === mode;
+          return (
+            <Button
+              key={key}
+              role="radio"
+              aria-checked={on}
+              data-testid={`label-mode-${mode}`}
+              variant={on ? 'contained' : 'outlined'}
+              onClick={() => void controller.setPrintMode(mode)}
+              sx={{ flex: 1, height: 36, borderRadius: '8px', textTransform: 'none', fontSize: 13, boxShadow: 'none' }}
+            >
+              {t(key)}
+            </Button>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_DENSITY')}</Typography>
+        <Select size="small" value={String(controller.density)} onChange={(e) => (controller.density = Number(e.target.value) as PrintDensity)} inputProps={{ 'data-testid': 'label-density' }} sx={{ minWidth: 120 }}>
+          {DENSITY_KEYS.map(([value, key]) => (
+            <MenuItem key={key} value={String(value)}>
+              {t(key)}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_COPIES')}</Typography>
+        <IconButton aria-label="-" data-testid="label-copies-minus" onClick={() => controller.setCopies(controller.copies - 1)} size="small">
+          −
+        </IconButton>
+        <Typography data-testid="label-copies" sx={{ minWidth: 24, textAlign: 'center' }}>
+          {controller.copies}
+        </Typography>
+        <IconButton aria-label="+" data-testid="label-copies-plus" onClick={() => controller.setCopies(controller.copies + 1)} size="small">
+          +
+        </IconButton>
+      </Box>
+      <Button data-testid="label-print" variant="contained" disabled={!controller.printEnabled} onClick={() => void controller.print()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
+        {t('PRINT')}
+      </Button>
+      <ProgressDialog controller={controller} />
+    </Box>
+  );
+});

@@ -1,0 +1,339 @@
+import { Box, Button, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
+import { container, type Controller, type TypeKey } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
+import { MakeSpaceConfigControllerV1 } from '../controllers/make_space_config_controller_v1';
+import type { MaterialOutputMode } from '../material/material_output_mode';
+import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
+import type { MaterialSize } from '../material/material_size';
+import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** Width of the tablet's configuration panel. */
+export const TABLET_PANEL_WIDTH = 472;
+
+/**
+ * Makes a panel's configuration controller once, registers it under its type and its
+ * own tag, tells it after the first frame, and removes it (closing and disposing it)
+ * when the panel goes.
+ */
+export function usePanelController<C extends Controller & { outputConfigControllerTag?: string }>(type: TypeKey<C>, make: () => C): C {
+  const [controller] = useState(make);
+  useEffect(() => {
+    const tag = controller.outputConfigControllerTag ?? '';
+    container.put(type, controller, { tag });
+    const frame = requestAnimationFrame(() => controller.markReady());
+    return () => {
+      cancelAnimationFrame(frame);
+      container.delete(type, tag, { force: true });
+      controller.dispose();
+    };
+  }, [type, controller]);
+  return controller;
+}
+
+/**
+ * The phone panel's drag handle: a strip across the panel with a grip; dragging up
+ * makes the panel taller, within the page controller's bounds.
+ */
+export function TopGestureWidget({ page }: { page: CanvasOutputConfigController }) {
+  const colors = useKitColors();
+  const drag = useRef<{ id: number; y: number } | null>(null);
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    page.setPanelHeight(page.panelHeight - (e.clientY - d.y));
+    d.y = e.clientY;
+  };
+  const end = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id === e.pointerId) drag.current = null;
+  };
+  return (
+    <Box
+      data-testid="panel-drag-handle"
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, y: e.clientY };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={end}
+      sx={{ height: 21, width: '100%', flexShrink: 0, touchAction: 'none', cursor: 'ns-resize', position: 'relative' }}
+    >
+      <Box sx={{ position: 'absolute', top: 8, left: '50%', ml: '-18px', width: 36, height: 5, borderRadius: '2.5px', bgcolor: colors.border }} />
+    </Box>
+  );
+}
+
+/** The output-mode tabs: one per output model the device offers. */
+export const OutputModeWidgetV1 = observer(function OutputModeWidgetV1({ page }: { page: CanvasOutputConfigController }) {
+  const colors = useKitColors();
+  const models = page.outputModesOfDevice() ?? [];
+  if (models.length === 0) return null;
+  return (
+    <Box data-testid="output-model-tabs" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '2px', flexShrink: 0 }}>
+      {models.map((model) => {
+        const on = model === page.outputModel;
+        return (
+          <ButtonBase
+            key={model.kind}
+            data-testid={`output-model-${model.kind}`}
+            onClick={() => page.changeOutputModel(model)}
+            sx={{ px: '16px', height: 32, borderRadius: '16px', flexShrink: 0, bgcolor: on ? colors.primary : colors.inputFill, color: on ? '#fff' : colors.textMain, fontSize: 13, fontWeight: on ? 600 : 400 }}
+          >
+            {t(model.localKey)}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
+function Card({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '14px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {title ? <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{title}</Typography> : null}
+      {children}
+    </Box>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** A compact choice of one entry of a list. */
+function Choice<T>({ items, value, label, onChange, testId }: { items: readonly T[]; value: T | null; label: (item: T) => string; onChange: (item: T) => void; testId: string }) {
+  const index = value === null ? -1 : items.indexOf(value);
+  return (
+    <Select
+      size="small"
+      value={index >= 0 ? String(index) : ''}
+      onChange={(e) => {
+        const item = items[Number(e.target.value)];
+        if (item !== undefined) onChange(item);
+      }}
+      SelectDisplayProps={{ 'data-testid': `${testId}-button` } as React.HTMLAttributes<HTMLDivElement>}
+      sx={{ minWidth: 150, fontSize: 14, bgcolor: 'background.paper' }}
+    >
+      {items.map((item, i) => (
+        <MenuItem key={i} value={String(i)} data-testid={`${testId}-${i}`}>
+          {label(item)}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+export function CutModelWidget({ modes, mode, onChoose }: { modes: readonly MaterialOutputMode[]; mode: MaterialOutputMode | null; onChoose: (mode: MaterialOutputMode) => void }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', gap: '8px' }}>
+      {modes.map((m, i) => {
+        const on = m === mode;
+        return (
+          <ButtonBase
+            key={`${m.name ?? ''}-${i}`}
+            data-testid={`output-mode-${m.name ?? ''}`}
+            aria-pressed={on}
+            onClick={() => onChoose(m)}
+            sx={{ flex: 1, height: 40, borderRadius: '8px', border: `1.5px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, bgcolor: 'background.paper', fontSize: 14, fontWeight: on ? 600 : 400 }}
+          >
+            {t(m.name ?? '') || m.nameI18n}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: MaterialPadName | null; padSize: MaterialPadSize | null; onPad: (pad: MaterialPadName) => void; onPadSize: (size: MaterialPadSize) => void }) {
+  const sizes = props.pad?.padSizes ?? [];
+  const padLabel = (p: MaterialPadName) => t(p.name ?? '') || (p.nameI18n ?? '');
+  return (
+    <Card title={props.pad ? padLabel(props.pad) : '-'} testId="cut-pad-card">
+      {props.pads.length > 1 ? (
+        <Row label={t('CutMat')}>
+          <Choice items={props.pads} value={props.pad} label={padLabel} onChange={props.onPad} testId="pad-name" />
+        </Row>
+      ) : null}
+      <Row label={t('SIZE')}>
+        <Choice items={sizes} value={sizes.find((s) => s === props.padSize) ?? null} label={(s) => s.displayName} onChange={props.onPadSize} testId="pad-size" />
+      </Row>
+    </Card>
+  );
+}
+
+export function MaterialSizeWidget({ sizes, size, onChoose }: { sizes: readonly MaterialSize[]; size: MaterialSize | null; onChoose: (size: MaterialSize) => void }) {
+  return (
+    <Card>
+      <Row label={t('MATERIAL_SIZE')}>
+        <Choice items={sizes} value={size} label={(s) => s.displayName} onChange={onChoose} testId="material-size" />
+      </Row>
+    </Card>
+  );
+}
+
+export function MirrorWidget({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Card>
+      <Row label={t('MIRROR')}>
+        <Switch checked={value} onChange={(e) => onChange(e.target.checked)} data-testid="mirror-switch" />
+      </Row>
+    </Card>
+  );
+}
+
+export function PrintWidget({ isPrinted, onPrinted }: { isPrinted: boolean; onPrinted: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Card>
+      <Row label={t('PRINT_THEN_CUT')}>
+        <Button data-testid="print-sheet" variant={isPrinted ? 'outlined' : 'contained'} onClick={onPrinted} sx={{ textTransform: 'none', borderRadius: '18px', minWidth: 96 }}>
+          {isPrinted ? t('HOT_PRINT_PRINTED') : t('PRINT')}
+        </Button>
+      </Row>
+      {isPrinted ? <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>✓ {t('HOT_PRINT_PRINTED')}</Typography> : null}
+    </Card>
+  );
+}
+
+/** The placeholder of the pattern block while the lists load. */
+function PatternSkeleton() {
+  const bar = (w: number | string, h = 18) => <Skeleton animation="wave" variant="rounded" width={w} height={h} />;
+  return (
+    <Box data-testid="make-space-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {bar('40%')}
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        {bar('50%', 40)}
+        {bar('50%', 40)}
+      </Box>
+      {bar('100%', 92)}
+      {bar('100%', 52)}
+      {bar('100%', 52)}
+    </Box>
+  );
+}
+
+/** Mode, mat, size, mirror and (print then cut) the print card. */
+const PatternBlock = observer(function PatternBlock({ space }: { space: MakeSpaceConfigControllerV1 }) {
+  if (space.isLoading) return <PatternSkeleton />;
+  const output = space.output;
+  return (
+    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
+      {() => (
+        <Box data-testid="make-space-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
+          {output.isStandardCut || output.isPrintThenCut ? (
+            <>
+              <CutPadWidget pads={output.padNames} pad={output.padName} padSize={output.padSize} onPad={(p) => space.chooiseMaterialPadName(p)} onPadSize={(s) => space.chooiseMaterialPadSize(s)} />
+              <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />
+              <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
+            </>
+          ) : null}
+          {output.isPrintThenCut ? <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});
+
+function PanelContent({ page, space }: { page: CanvasOutputConfigController; space: MakeSpaceConfigControllerV1 }) {
+  return (
+    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
+      {() => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <OutputModeWidgetV1 page={page} />
+          <PatternBlock space={space} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/** Enabled while the page's model is a cutter process that may go on. */
+export const CutterNextButton = observer(function CutterNextButton({ page, height }: { page: CanvasOutputConfigController; height: number }) {
+  const colors = useKitColors();
+  page.updateVersion(OutputConfigUpdateIds.nextButton);
+  page.updateVersion(OutputConfigUpdateIds.mainPainter);
+  const model = page.outputModel;
+  const enabled = !page.isConnecting && model instanceof CutterOutputModel && model.canNext;
+  return (
+    <Button
+      data-testid="output-next"
+      variant="contained"
+      disableElevation
+      disabled={!enabled}
+      onClick={() => void page.nextParamsConfig()}
+      sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none', color: '#fff', '&.Mui-disabled': { bgcolor: colors.disabled, color: '#fff' } }}
+      fullWidth
+    >
+      {t('NEXT')}
+    </Button>
+  );
+});
+
+/** The tablet's first-generation cutting panel: 472 wide beside the canvas, NEXT pinned at its bottom. */
+export const MakeSpaceConfigWidgetV1Pad = observer(function MakeSpaceConfigWidgetV1Pad({ output, page }: { output: CuttingOutputModelV1; page: CanvasOutputConfigController }) {
+  const colors = useKitColors();
+  const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
+  return (
+    <Box data-testid="output-config-panel" sx={{ width: TABLET_PANEL_WIDTH, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, boxSizing: 'border-box', flexShrink: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>
+        <PanelContent page={page} space={space} />
+      </Box>
+      <Box sx={{ px: '24px', py: '12px' }}>
+        <CutterNextButton page={page} height={50} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The phone's first-generation cutting panel over the canvas; its height follows the drag handle. */
+export const MakeSpaceConfigWidgetV1 = observer(function MakeSpaceConfigWidgetV1({ output, page }: { output: CuttingOutputModelV1; page: CanvasOutputConfigController }) {
+  const colors = useKitColors();
+  const space = usePanelController(MakeSpaceConfigControllerV1, () => new MakeSpaceConfigControllerV1(output));
+  return (
+    <Box
+      data-testid="output-config-panel"
+      sx={{
+        mt: '43px',
+        height: page.panelHeight,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.surface,
+        borderRadius: '12px 12px 0 0',
+        boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)',
+        boxSizing: 'border-box',
+        mb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <TopGestureWidget page={page} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '8px' }}>
+        <PanelContent page={page} space={space} />
+      </Box>
+    </Box>
+  );
+});
+
+/** A stable key per output model, so a new model builds a new panel and controller. */
+const modelKeys = new WeakMap<BaseOutputModel, number>();
+let nextModelKey = 0;
+export function keyOfModel(model: BaseOutputModel): string {
+  let key = modelKeys.get(model);
+  if (key === undefined) modelKeys.set(model, (key = ++nextModelKey));
+  return `${model.kind}-${key}`;
+}

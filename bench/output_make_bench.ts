@@ -1,0 +1,110 @@
+/**
+ * The make road of a 5,000-path three-colour design on the first-generation
+ * cutter, from NEXT to the job messages: the board's design written as SVG, the
+ * next-step document read back into layers and fitted to the mat, one job per
+ * colour, every row given a material (its runner arguments), and each job's
+ * "Ctrl.Task.RunSvg" text. In the same run it writes the same design's SVG alone
+ * (what any save of the board costs); prints the medians and their ratio.
+ * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/output_make_bench.ts (the app's
+ * modules read build settings that only the Vite transform provides).
+ */
+import { NumberText } from '@ombrix/number_text';
+import { it } from 'vitest';
+import { encodeDriverJson } from '../app/src/core/device/driver_message_codec';
+import { taskRunner } from '../app/src/core/device/model/machine_task/task_runners';
+import { GraphicPath } from '../app/src/core/graphic/common/graphic_path';
+import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
+import { FolderLayer } from '../app/src/core/graphic/layer/folder_layer';
+import { FillStyle, PathStyle } from '../app/src/core/graphic/layer/path_style';
+import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
+import { SvgParse } from '../app/src/core/graphic/layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../app/src/core/graphic/plugin/test_support/node_graphic_library';
+import { kMatUnits, nextStepDocument } from '../app/src/pages/output/controllers/output_config_units';
+import { applyMaterialParams } from '../app/src/pages/output/material/apply_material_params';
+import type { MaterialInfoCategoryV1 } from '../app/src/pages/output/material/material_info_category';
+import type { MaterialInfoTypeV1 } from '../app/src/pages/output/material/material_info_type_v1';
+import { MaterialOutputModeV1 } from '../app/src/pages/output/material/material_output_mode';
+import { MaterialSize } from '../app/src/pages/output/material/material_size';
+import { offlineCategoriesV1 } from '../app/src/pages/output/material/offline_material_presets';
+import { CuttingOutputModelV1 } from '../app/src/pages/output/models/base_output_model';
+import { ExpandState } from '../app/src/pages/output/models/expand_state';
+
+const PATHS = 5_000;
+const RUNS = 7;
+const COLOURS: readonly [number, number, number][] = [
+  [230, 40, 40],
+  [40, 90, 220],
+  [30, 160, 70],
+];
+
+/** A design of small closed paths spread over the mat, the three colours in turn. */
+function design(): FolderLayer {
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  const folder = new FolderLayer();
+  for (let i = 0; i < PATHS; i++) {
+    const x = 20 + random() * 800;
+    const y = 20 + random() * 800;
+    const s = 4 + random() * 14;
+    const n = (v: number) => NumberText.ofFixed(v, 2);
+    const path = GraphicPath.fromSvgPathData(`M${n(x)} ${n(y)}L${n(x + s)} ${n(y)}L${n(x + s / 2)} ${n(y + s)}Z`)!;
+    const [r, g, b] = COLOURS[i % COLOURS.length]!;
+    folder.addChild(new ShapeLayer(path, new PathStyle(new FillStyle(r, g, b))));
+  }
+  return folder;
+}
+
+it('NEXT to RunSvg texts of 5,000 paths against the board SVG', async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  const board = design();
+  const material = (offlineCategoriesV1(MaterialOutputModeV1.standardCut(), null)[0] as MaterialInfoCategoryV1).cuttingMaterialV1List![0] as MaterialInfoTypeV1;
+  applyMaterialParams(material);
+
+  /** NEXT and the make: export, read back, fit to the mat, jobs per colour, rows with the material, RunSvg texts. */
+  async function makeRoad(): Promise<{ jobs: number; chars: number }> {
+    const root = board.copy({ reserveId: true });
+    const body = root.toSvg({ needWarp: true }) ?? '';
+    const parsed = (await new SvgParse().parse(nextStepDocument(root, body, kMatUnits), { isLocal: true })).layer;
+    if (!parsed) throw new Error('the next-step document did not read back');
+    const output = new CuttingOutputModelV1('CuttingRepositoryV1');
+    output.deviceId = '9007199254740993';
+    output.materialOutputMode = MaterialOutputModeV1.standardCut();
+    output.buildTasks({ layerData: parsed });
+    let chars = 0;
+    for (const [index, task] of (output.tasks ?? []).entries()) {
+      const row = new ExpandState<MaterialInfoTypeV1>(index, task);
+      row.material = material.copy();
+      row.materialSize = MaterialSize.cuttingMat12x12();
+      output.applyGroupRunnerArgs(row);
+      chars += encodeDriverJson(taskRunner(task)!.buildRunSvgMessage()).length;
+    }
+    return { jobs: output.tasks?.length ?? 0, chars };
+  }
+
+  /** The reference: the same board design written as SVG. */
+  function boardSvg(): number {
+    return (board.toSvg({ needWarp: true }) ?? '').length;
+  }
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const road: number[] = [];
+  const save: number[] = [];
+  let result = { jobs: 0, chars: 0 };
+  let svgChars = 0;
+  await makeRoad(); // warm-up
+  for (let run = 0; run < RUNS; run++) {
+    let start = performance.now();
+    result = await makeRoad();
+    road.push(performance.now() - start);
+    start = performance.now();
+    svgChars = boardSvg();
+    save.push(performance.now() - start);
+  }
+  if (result.jobs !== COLOURS.length) throw new Error(`expected ${COLOURS.length} jobs, got ${result.jobs}`);
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  console.log(`${PATHS} paths in ${COLOURS.length} colours, ${RUNS} runs`);
+  console.log(`NEXT to RunSvg texts: median ${ms(median(road))} (${result.jobs} jobs, ${result.chars} characters)`);
+  console.log(`board SVG alone:      median ${ms(median(save))} (${svgChars} characters)`);
+  console.log(`ratio: ${(median(road) / median(save)).toFixed(1)}×`);
+}, 600_000);

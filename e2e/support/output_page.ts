@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { hook } from './app_session';
+
+export interface BoardState {
+  kind: string;
+  pad: string | null;
+  padBounds: number[] | null;
+  cuttable: number[] | null;
+  material: number[] | null;
+  design: number[] | null;
+  padSize: number[] | null;
+  materialSize: number[] | null;
+  outOfArea: boolean;
+}
+
+export const board = (page: Page) => hook<BoardState | null>(page, 'outputBoardState');
+export const pixel = (page: Page, x: number, y: number) => hook<number[]>(page, 'outputPixel', x, y);
+export const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
+
+/** The canvas element's offset on the page, to turn board points into pointer positions. */
+export async function canvasOrigin(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId('output-canvas').locator('canvas').boundingBox())!;
+  return { x: box.x, y: box.y };
+}
+
+/** Drags the output design by this much with the mouse, from its centre. */
+export async function dragDesign(page: Page, dx: number, dy: number): Promise<void> {
+  const state = (await board(page))!;
+  const [l, t, r, b] = state.design!;
+  const o = await canvasOrigin(page);
+  const x = o.x + (l + r) / 2;
+  const y = o.y + (t + b) / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}

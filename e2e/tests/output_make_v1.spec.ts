@@ -1,0 +1,191 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { content, openDesign } from '../support/design_page';
+import { board, dragDesign, topRoute } from '../support/output_page';
+import { settled } from '../support/settled';
+import type { TestHost } from '../support/test_host';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
+
+/** The simulated first-generation cutter and its device id. */
+const CUTTER = 'RT_1024';
+const DEVICE_ID = '9007199254740993';
+
+/** Red, blue and red squares: two colours, the red job holding two shapes. */
+const DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">' +
+  '<rect x="225" y="200" width="40" height="40" fill="#ff0000"/>' +
+  '<rect x="280" y="200" width="40" height="40" fill="#0000ff"/>' +
+  '<rect x="335" y="200" width="40" height="40" fill="#ff0000"/>' +
+  '</svg>';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
+  await mkdir(SHOTS, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: path.join(SHOTS, `make-v1-${name}-${info.project.name}.png`) });
+};
+
+
+/** The messages the driver-service stand-in received, whole, in order. */
+async function received(file: string): Promise<{ subject: string; text: string }[]> {
+  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
+  return lines.map((line) => {
+    const text = JSON.parse(line) as string;
+    return { subject: (JSON.parse(text) as { subject: string }).subject, text };
+  });
+}
+
+const jobsOf = async (file: string, subject: string) => (await received(file)).filter((m) => m.subject === subject);
+
+/** A job message with its fresh ids (of the job and of its layers) written as ID, so it compares with the golden text. */
+function withoutFreshIds(text: string): string {
+  return text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
+}
+
+async function choose(page: Page, testId: string, index: number) {
+  await page.getByTestId(`${testId}-button`).click();
+  await page.getByTestId(`${testId}-${index}`).click();
+}
+
+test.describe('First-generation cutting', () => {
+  test('design, make, mat and size, rows, material and pressure, add to tasks, run: the cutter gets the job', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const record = path.join(os.tmpdir(), `ombrix-driver-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
+    ({ standin, host } = await signedInHostWithAccount('make-v1-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_RECORD: record }));
+    await openApp(page, host);
+    await openDesign(page);
+    const before = (await content(page)).length;
+    expect((await hook<{ error: string | null }>(page, 'designImportSvg', DRAWING)).error).toBeNull();
+    await expect.poll(async () => (await content(page)).length).toBe(before + 1);
+    await hook(page, 'dismissToast');
+
+    // Make with no machine: the connect road, the first-generation cutter.
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-TM').click();
+    await page.getByTestId('confirm-dialog-accept').click();
+    await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').click({ timeout: 20_000 });
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+    await hook(page, 'dismissToast');
+
+    // The output page shows the design on the mat, standard cut on the cutting mat.
+    await expect.poll(async () => (await board(page))?.design ?? null).not.toBeNull();
+    // Where the design page left it off the mat, it is moved onto the mat with the pointer.
+    const laid = (await board(page))!;
+    const [pl, pt, pr, pb] = laid.cuttable!;
+    const [dl, dt, dr, db] = laid.design!;
+    if (dl < pl || dt < pt || dr > pr || db > pb) {
+      await dragDesign(page, (pl + pr) / 2 - (dl + dr) / 2, (pt + pb) / 2 - (dt + db) / 2);
+      await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
+    }
+    await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('output-model-CuttingOutputModelV1')).toBeVisible();
+    await expect(page.getByTestId('output-model-PaintingOutputModelV1')).toBeVisible();
+    const panel = page.getByTestId('output-config-panel');
+    if (info.project.name === 'tablet') {
+      expect((await panel.boundingBox())!.width).toBe(472);
+    } else {
+      expect(Math.round((await panel.boundingBox())!.height)).toBe(270);
+      const handle = (await page.getByTestId('panel-drag-handle').boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - 40 * i);
+      await page.mouse.up();
+      await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(590);
+    }
+    await shot(page, 'config', info);
+
+    // NEXT: one row per colour.
+    await expect(page.getByTestId('output-next')).toBeEnabled();
+    await page.getByTestId('output-next').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
+    await expect(page.getByTestId('group-0')).toBeVisible();
+    await expect(page.getByTestId('group-1')).toBeVisible();
+    await expect(page.getByTestId('group-2')).toHaveCount(0);
+    await expect(page.getByTestId('param-config-v1')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('add-to-task')).toBeDisabled();
+
+    // Both rows, the own brand, the first material, custom parameters with an edited pressure.
+    await page.getByTestId('group-select-all').click();
+    await choose(page, 'brand', 0);
+    await expect(page.getByTestId('material-button')).toBeVisible();
+    await choose(page, 'material', 0);
+    const materialName = (await page.getByTestId('material-button').textContent())!.trim();
+    await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
+    await expect(page.getByTestId('group-material-1')).toHaveText(materialName);
+    await page.getByTestId('param-kind-1').click();
+    await expect(page.getByTestId('custom-params')).toBeVisible();
+    const pressure = page.getByTestId('press-default-input');
+    await pressure.click();
+    await pressure.fill('455');
+    await pressure.press('Enter');
+    await expect(pressure).toHaveValue('455');
+    await shot(page, 'params', info);
+
+    // Add to tasks: the task page lists both jobs.
+    await page.getByTestId('add-to-task').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2);
+    await expect(page.getByTestId('task-material-0')).toHaveText(materialName);
+    await shot(page, 'tasks', info);
+
+    // Run the red job, pause, resume, pause and stop it; then run the blue one.
+    const states = () => hook<string[]>(page, 'listedJobStates');
+    const red = await hook<string>(page, 'runListedJob', 0);
+    await expect.poll(async () => (await jobsOf(record, 'Ctrl.Task.RunSvg')).length).toBe(1);
+    await expect.poll(async () => (await states())[0]).toBe('processing');
+    // Each press waits for the machine's answer before the next one.
+    const press = async (answer: string) => {
+      const answered = hook<boolean>(page, 'nextDriverEvent', answer);
+      await hook(page, 'pressTaskButton', DEVICE_ID);
+      expect(await answered).toBe(true);
+    };
+    await press('Event.Task.Suspend');
+    await press('Event.Task.Recovered');
+    await press('Event.Task.Suspend');
+    await expect.poll(async () => (await states())[0]).toBe('pause');
+    await hook(page, 'stopPausedJob', DEVICE_ID);
+    await expect.poll(async () => (await jobsOf(record, 'Ctrl.Task.Stop')).length).toBe(1);
+    await expect.poll(async () => (await states())[0]).toBe('ready');
+    const blue = await hook<string>(page, 'runListedJob', 1);
+    await expect.poll(async () => (await jobsOf(record, 'Ctrl.Task.RunSvg')).length).toBe(2);
+    expect((await jobsOf(record, 'Ctrl.Task.Unpause')).length).toBe(1);
+
+    const [runRed, runBlue] = await jobsOf(record, 'Ctrl.Task.RunSvg');
+    const redMessage = JSON.parse(runRed!.text) as { mid: string; content: Record<string, unknown> };
+    const blueMessage = JSON.parse(runBlue!.text) as { mid: string; content: Record<string, unknown> };
+    expect([redMessage.mid, redMessage.content['device_id'], redMessage.content['task_id'], redMessage.content['pressure']]).toEqual([DEVICE_ID, DEVICE_ID, red, '455']);
+    expect([blueMessage.mid, blueMessage.content['task_id'], blueMessage.content['pressure']]).toEqual([DEVICE_ID, blue, '455']);
+    expect(String(redMessage.content['svg'])).toContain('fill="#ff0000"');
+    expect(String(blueMessage.content['svg'])).toContain('fill="#0000ff"');
+    // The whole texts equal the golden ones but for the fresh job ids.
+    // The pointer moves differ by screen size, so each size has its golden texts; OMBRIX_WRITE_GOLDEN=1 writes this run's.
+    const texts = { red: withoutFreshIds(runRed!.text), blue: withoutFreshIds(runBlue!.text) };
+    const goldens = JSON.parse(await readFile(GOLDEN, 'utf8').catch(() => '{}')) as Record<string, typeof texts>;
+    if (process.env['OMBRIX_WRITE_GOLDEN'] === '1') await writeFile(GOLDEN, `${JSON.stringify({ ...goldens, [info.project.name]: texts }, null, 2)}\n`);
+    else expect(texts).toEqual(goldens[info.project.name]);
+    // Pause, resume and stop carry the red job's message under another subject.
+    for (const subject of ['Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']) {
+      for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
+    }
+    await shot(page, 'running', info);
+  });
+});

@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DeviceBinding, DeviceObserverType, LinkerState, type BoundDevice } from '@ombrix/machine_link_base';
+import {
+  DtfDeviceV1_5,
+  DtfDeviceV3,
+  DtfProtocolV1_5,
+  DtfProtocolV3,
+  DtfUsbDiscoveryStrategyV1_5,
+  DtfUsbLinker,
+  DtfWifiDiscoveryParams,
+  DtfWifiLinkerV3,
+  NativeLib,
+  StateError,
+  uploadDtfPrintFile,
+  type DiscoveredDevice,
+} from '@ombrix/dtf_printer_link';
+import type { FacilityEventSource } from '@ombrix/platform';
+import { createHash } from 'node:crypto';
+import { NodeDtfNative } from '../../facilities/dtf/node_dtf_native';
+import { SimulatedDtfPrinter } from './simulated_dtf_printer';
+
+/** The host's events, delivered in-process as the channel would. */
+function localEvents(): { source: FacilityEventSource; emit(facility: string, event: string, payload: unknown): void } {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  return {
+    source: {
+      onEvent(facility, event, listener) {
+        const key = `${facility}/${event}`;
+        if (!listeners.has(key)) listeners.set(key, new Set());
+        listeners.get(key)!.add(listener);
+        return () => listeners.get(key)!.delete(listener);
+      },
+    },
+    emit(facility, event, payload) {
+      for (const listener of listeners.get(`${facility}/${event}`) ?? []) listener(payload);
+    },
+  };
+}
+
+/** Resolves once `condition` holds, polling on socket turns (no timed sleeps). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 5000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+const v3 = new SimulatedDtfPrinter({ name: 'Sim V3', generation: 'v3', sourceId: 'ZE-V3' });
+const v15 = new SimulatedDtfPrinter({ name: '模拟 V1.5', generation: 'v1.5', sourceId: 'ZE-V15' });
+let library: NodeDtfNative;
+const seen: { serial: string; event: string; detail?: unknown }[] = [];
+const observer = {
+  onDeviceConnected: (d: BoundDevice) => seen.push({ serial: d.serial, event: 'connected' }),
+  onDeviceDisconnected: (d: BoundDevice) => seen.push({ serial: d.serial, event: 'disconnected' }),
+  onDeviceReceiveMessage: (d: BoundDevice, message: unknown) => seen.push({ serial: d.serial, event: 'message', detail: message }),
+  onDeviceError: (d: BoundDevice, error: unknown) => seen.push({ serial: d.serial, event: 'error', detail: error }),
+};
+
+beforeAll(async () => {
+  await v3.start();
+  await v15.start();
+  const events = localEvents();
+  library = new NodeDtfNative({ emit: (event, payload) => events.emit('dtfNative', event, payload), discoveryPorts: [v3.udpPort, v15.udpPort] });
+  NativeLib.resetForTests();
+  expect(() => NativeLib.api.connectUsbPrinter('a', 'b', 1)).toThrow(StateError);
+  await NativeLib.init({ wire: library, events: events.source });
+  await expect(NativeLib.init({ wire: library, events: events.source })).rejects.toBeInstanceOf(StateError);
+  DeviceBinding.instance.addObserver(DeviceObserverType.dtf, observer);
+});
+
+afterAll(async () => {
+  library.closeAll();
+  await v3.close();
+  await v15.close();
+  NativeLib.resetForTests();
+});
+
+afterEach(() => {
+  seen.length = 0;
+  v15.script = {};
+  v15.chunks.length = 0;
+});
+
+async function discover(): Promise<DiscoveredDevice[]> {
+  const found: DiscoveredDevice[] = [];
+  const strategy = new DtfUsbDiscoveryStrategyV1_5(new DtfWifiDiscoveryParams(2000));
+  strategy.onDeviceFound = (device) => found.push(device);
+  await strategy.start();
+  return found;
+}
+
+function states(linker: DtfWifiLinkerV3 | DtfUsbLinker): LinkerState[] {
+  const list: LinkerState[] = [];
+  const forward = linker.onState;
+  linker.onState = (state) => {
+    list.push(state);
+    forward?.(state);
+  };
+  return list;
+}
+
+async function connectedV15(): Promise<DtfDeviceV1_5> {
+  const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V15');
+  const linker = new DtfUsbLinker();
+  linker._source = String(found!.extras['source_id']);
+  linker._target = String(found!.extras['target']);
+  linker._port = Number(found!.extras['port']);
+  const device = new DtfDeviceV1_5(String(found!.extras['source_id']), 'APP-SOURCE', { linker, protocol: new DtfProtocolV1_5(), name: found!.name });
+  const list = states(linker);
+  await linker.connect();
+  await until(() => list.includes(LinkerState.connected));
+  return device;
+}
+
+describe('the simulated DTF printers over the host library', () => {
+  it('lists both printers under a kind and link the manager builds, with the extras the link needs', async () => {
+    const found = await discover();
+    expect(found.map((d) => [d.identifier, d.name, d.linkerType, d.extras['source_id'], d.extras['type']]).sort((a, b) => String(a[3]).localeCompare(String(b[3])))).toEqual([
+      [`127.0.0.1:${v15.tcpPort}`, '模拟 V1.5', 'usb', 'ZE-V15', 2],
+      [`127.0.0.1:${v3.tcpPort}`, 'Sim V3', 'wifi', 'ZE-V3', 4],
+    ]);
+    expect(found.every((d) => d.machineType === 9 && d.extras['host'] === '127.0.0.1')).toBe(true);
+  });
+
+  it('connects a V3 printer: connecting, then connected from the library, and V3 commands are answered', async () => {
+    const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V3');
+    const linker = new DtfWifiLinkerV3(() => {});
+    linker._host = String(found!.extras['host']);
+    linker._port = Number(found!.extras['port']);
+    const device = new DtfDeviceV3(String(found!.extras['source_id']), { linker, protocol: new DtfProtocolV3() }, () => {});
+    const list = states(linker);
+    await linker.connect();
+    await until(() => list.includes(LinkerState.connected));
+    expect(list.slice(0, 3)).toEqual([LinkerState.connecting, LinkerState.connecting, LinkerState.connected]);
+    expect(seen).toContainEqual({ serial: 'ZE-V3', event: 'connected' });
+    const answer = JSON.parse((await device.sendCommand('Home', {}))!);
+    expect(answer.m_id).toBe('1:7');
+    expect(answer.data.body.data.code).toBe(0);
+    await expect(device.sendCommand('file_transfer', {})).rejects.toThrowError('Invalid command parameters');
+    await linker.disconnect();
+    await until(() => list.includes(LinkerState.disconnected));
+    expect(seen.at(-1)).toEqual({ serial: 'ZE-V3', event: 'disconnected' });
+  });
+
+  it('never hands a malformed V3 identifier to the library', async () => {
+    const linker = new DtfWifiLinkerV3(() => {});
+    const errors: unknown[] = [];
+    linker.onError = (error) => errors.push(error);
+    linker.keeper = { address: 999, sizeHint: 0 };
+    for (const id of ['1:2:3', '12', 'a:7']) expect(await linker.send(id, new Uint8Array(), 'standard' as never)).toBeUndefined();
+    expect(String(errors[0])).toContain('V3 mid 格式错误，期望 "reqId:cmdCode"，实际: 1:2:3');
+    expect(errors).toHaveLength(3);
+  });
+
+  it('reports a link whose target was never set as connecting, the error, then the error state', async () => {
+    const linker = new DtfUsbLinker();
+    const log: unknown[] = [];
+    linker.onState = (state) => log.push(state);
+    linker.onError = (error) => log.push((error as Error).message);
+    linker._source = 'x';
+    await linker.connect();
+    expect(log).toEqual([LinkerState.connecting, "Field '_target' has not been initialized.", LinkerState.error]);
+  });
+
+  it('uploads 1.3 MB to a V1.5 printer in three pieces, each with the md5 of its Base64 text', async () => {
+    const device = await connectedV15();
+    const file = new Uint8Array(1_300_000).map((_, i) => (i * 7) & 0xff);
+    const result = await uploadDtfPrintFile(device, file, 'job.prn');
+    expect(result).toEqual({ ok: true, filePath: '/prn/job.prn' });
+    expect(v15.chunks.map((c) => [c.chunkIndex, c.totalChunks, c.bytes, c.md5Matches])).toEqual([
+      [0, 3, 524288, true],
+      [1, 3, 524288, true],
+      [2, 3, 1_300_000 - 2 * 524288, true],
+    ]);
+    // The rule, stated independently of the code under test.
+    const first = Buffer.from(file.subarray(0, 524288)).toString('base64');
+    expect(v15.requests.find((r) => r.event === 'file_transfer')!.data).toMatchObject({
+      md5: createHash('md5').update(first).digest('base64'),
+      chunk_size: first.length,
+    });
+    expect(v15.requests.at(-1)!.header).toMatchObject({ m_type: 0, s_id: 'APP-SOURCE', t_id: 'ZE-V15' });
+    expect(v15.requests.at(-1)!.messageId).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['a non-zero answer', { failAtChunk: { index: 1, code: 5 } }, 'code 5'],
+  ])('stops an upload at %s and reports failure', async (_what, script, reason) => {
+    const device = await connectedV15();
+    v15.script = script;
+    const result = await uploadDtfPrintFile(device, new Uint8Array(1_300_000), 'job.prn');
+    expect(result).toEqual({ ok: false, chunkIndex: 1, reason });
+    expect(v15.chunks).toHaveLength(2);
+  });
+
+  it('stops an upload whose piece gets no answer, reporting failure rather than an earlier path', async () => {
+    const device = await connectedV15();
+    v15.script = { silentAtChunk: 2 };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const upload = uploadDtfPrintFile(device, new Uint8Array(1_300_000), 'job.prn');
+      await until(() => v15.chunks.length === 3);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await upload).toEqual({ ok: false, chunkIndex: 2, reason: 'no answer' });
+      expect(String(seen.find((s) => s.event === 'error')?.detail)).toContain('no answer from the printer');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands a heartbeat up byte for byte, and its JSON reads as UTF-8', async () => {
+    const device = await connectedV15();
+    v15.sendHeartbeat({ printer_work_status: 97, printer_id: '打印' });
+    await until(() => seen.some((s) => s.event === 'message'));
+    const { message } = seen.find((s) => s.event === 'message')!.detail as { message: string };
+    expect(message).toContain('"event":"heart_beat"');
+    expect(device.serial).toBe('ZE-V15');
+  });
+});

@@ -1,0 +1,237 @@
+import { createHash } from 'node:crypto';
+import dgram from 'node:dgram';
+import net from 'node:net';
+import { DtfFrameReader, encodeDtfFrame, v3AnswerId, type DtfFrame } from '../../facilities/dtf/dtf_wire';
+
+export type DtfGeneration = 'v1.5' | 'v3';
+
+/** What a test or the demo makes a simulated printer do. */
+export interface DtfPrinterScript {
+  /** The piece (chunk index) of an upload answered with a non-zero code, and that code. */
+  failAtChunk?: { index: number; code: number };
+  /** The piece of an upload left without an answer. */
+  silentAtChunk?: number;
+  /** Sends a heartbeat every so many milliseconds while linked; none when absent. */
+  heartbeatIntervalMs?: number;
+  /** Closes every link at once. */
+  refuseConnects?: boolean;
+  /** Leaves search requests unanswered. */
+  hidden?: boolean;
+}
+
+export interface SimulatedDtfPrinterOptions {
+  name: string;
+  generation: DtfGeneration;
+  /** The printer's source identifier (the discovery answer's "t_id"). */
+  sourceId: string;
+  /** TCP and UDP ports on 127.0.0.1; 0 picks free ones. */
+  tcpPort?: number;
+  udpPort?: number;
+  script?: DtfPrinterScript;
+  log?(message: string): void;
+}
+
+/** One received piece of an upload, as the printer checked it. */
+export interface ReceivedChunk {
+  fileName: string;
+  chunkIndex: number;
+  totalChunks: number;
+  chunkSize: number;
+  md5Matches: boolean;
+  bytes: number;
+}
+
+interface MessageObject {
+  header?: Record<string, unknown>;
+  body?: { event?: string; data?: Record<string, unknown> | null };
+}
+
+const LOOPBACK = '127.0.0.1';
+
+/**
+ * A DTF printer on loopback: it answers searches by UDP, takes links by TCP and
+ * answers requests of its generation (V1.5 JSON messages, V3 numbered commands).
+ * Scriptable for failures; it records what it received.
+ */
+export class SimulatedDtfPrinter {
+  script: DtfPrinterScript;
+  readonly chunks: ReceivedChunk[] = [];
+  readonly requests: { event: string; messageId: string; header: unknown; data: unknown }[] = [];
+  private server: net.Server | undefined;
+  private udp: dgram.Socket | undefined;
+  private readonly sockets = new Set<net.Socket>();
+  private heartbeat: NodeJS.Timeout | undefined;
+  private progress = 0;
+
+  constructor(readonly options: SimulatedDtfPrinterOptions) {
+    this.script = { ...(options.script ?? {}) };
+  }
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  get tcpPort(): number {
+    return (this.server?.address() as net.AddressInfo | null)?.port ?? 0;
+  }
+
+  get udpPort(): number {
+    return this.udp?.address().port ?? 0;
+  }
+
+  get linkCount(): number {
+    return this.sockets.size;
+  }
+
+  async start(): Promise<void> {
+    const server = net.createServer((socket) => this.accept(socket));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.options.tcpPort ?? 0, LOOPBACK, () => resolve());
+    });
+    this.server = server;
+    const udp = dgram.createSocket('udp4');
+    await new Promise<void>((resolve, reject) => {
+      udp.once('error', reject);
+      udp.bind(this.options.udpPort ?? 0, LOOPBACK, () => resolve());
+    });
+    udp.on('message', (message, remote) => this.answerSearch(message, remote));
+    this.udp = udp;
+  }
+
+  async close(): Promise<void> {
+    this.stopHeartbeat();
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    this.udp?.close();
+    this.udp = undefined;
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = undefined;
+  }
+
+  /** Sends one heartbeat to every link (also used by tests instead of the timer). */
+  sendHeartbeat(data: Record<string, unknown> = {}): void {
+    const message = this.message('heart_beat', `hb-${Date.now()}`, {
+      app_connect: 1,
+      printer_connect: 1,
+      printer_ripImage_progress: 0,
+      printer_progress: this.progress,
+      printer_id: this.options.sourceId,
+      printer_work_status: 0,
+      notice: { deep_clean: 0, ink1: 0, ink2: 0 },
+      upgrade_progress: 0,
+      ...data,
+    });
+    for (const socket of this.sockets) socket.write(encodeDtfFrame({ kind: 4, payload: message }));
+  }
+
+  /** Ends every link from the printer's side. */
+  dropLinks(): void {
+    for (const socket of this.sockets) socket.destroy();
+  }
+
+  private address(): string {
+    return `${LOOPBACK}:${this.tcpPort}`;
+  }
+
+  private message(event: string, messageId: string, data: unknown): Buffer {
+    const header = { v: '1.0', m_type: 1, m_id: messageId, ts: Date.now(), s_id: this.address(), t_id: this.options.sourceId };
+    return Buffer.from(JSON.stringify({ header, body: { event, data } }), 'utf8');
+  }
+
+  private answerSearch(message: Buffer, remote: dgram.RemoteInfo): void {
+    if (this.script.hidden || remote.address !== LOOPBACK || message.length > 64 * 1024) return;
+    let request: MessageObject;
+    try {
+      request = JSON.parse(message.toString('utf8')) as MessageObject;
+    } catch {
+      return;
+    }
+    if (request.body?.event !== 'discoverBroadcast') return;
+    const replyPort = Number(request.body.data?.['reply_port']);
+    if (!Number.isInteger(replyPort) || replyPort <= 0 || replyPort > 65535) return;
+    const answer = this.message('discoverBroadcast', String(request.header?.['m_id'] ?? ''), {
+      name: this.options.name,
+      type: this.options.generation === 'v1.5' ? 2 : 4,
+    });
+    // Answers go back to loopback only, whatever the request says.
+    this.udp?.send(answer, replyPort, LOOPBACK);
+  }
+
+  private accept(socket: net.Socket): void {
+    if (this.script.refuseConnects) {
+      socket.destroy();
+      return;
+    }
+    this.sockets.add(socket);
+    const reader = new DtfFrameReader();
+    socket.on('data', (chunk: Buffer) => {
+      try {
+        for (const frame of reader.push(chunk)) this.handle(socket, frame);
+      } catch (error) {
+        this.options.log?.(`simulated DTF ${this.name}: ${(error as Error).message}`);
+        socket.destroy();
+      }
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      this.sockets.delete(socket);
+      if (this.sockets.size === 0) this.stopHeartbeat();
+    });
+    if (this.script.heartbeatIntervalMs && !this.heartbeat) {
+      this.heartbeat = setInterval(() => this.sendHeartbeat(), this.script.heartbeatIntervalMs);
+    }
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+  }
+
+  private handle(socket: net.Socket, frame: DtfFrame): void {
+    if (frame.kind !== 1 && frame.kind !== 2) return;
+    const messageId = frame.kind === 1 ? frame.messageId : v3AnswerId(frame.requestId, frame.commandCode);
+    let request: MessageObject;
+    try {
+      request = JSON.parse(frame.payload.toString('utf8')) as MessageObject;
+    } catch {
+      socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message('error', messageId, { code: 400 }) }));
+      return;
+    }
+    const event = String(request.body?.event ?? '');
+    const data = request.body?.data ?? {};
+    this.requests.push({ event, messageId, header: request.header, data: event === 'file_transfer' ? { ...data, data: '…' } : data });
+    const reply = event === 'file_transfer' ? this.takeChunk(data) : { code: 0 };
+    if (reply === undefined) return;
+    socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message(event, messageId, reply) }));
+  }
+
+  /** Checks a piece of an upload against its md5 rule; the answer, or none when scripted silent. */
+  private takeChunk(data: Record<string, unknown>): Record<string, unknown> | undefined {
+    const text = typeof data['data'] === 'string' ? data['data'] : '';
+    const md5 = createHash('md5').update(text, 'utf8').digest('base64');
+    const chunk: ReceivedChunk = {
+      fileName: String(data['file_name'] ?? ''),
+      chunkIndex: Number(data['chunk_index']),
+      totalChunks: Number(data['total_chunks']),
+      chunkSize: Number(data['chunk_size']),
+      md5Matches: md5 === data['md5'] && text.length === Number(data['chunk_size']),
+      bytes: Buffer.byteLength(text, 'base64'),
+    };
+    this.chunks.push(chunk);
+    if (this.script.silentAtChunk === chunk.chunkIndex) return undefined;
+    if (this.script.failAtChunk?.index === chunk.chunkIndex) return { code: this.script.failAtChunk.code, chunk_index: chunk.chunkIndex };
+    if (!chunk.md5Matches) return { code: 2, chunk_index: chunk.chunkIndex };
+    this.progress = Math.round(((chunk.chunkIndex + 1) / Math.max(1, chunk.totalChunks)) * 100);
+    const last = chunk.chunkIndex + 1 >= chunk.totalChunks;
+    return last ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } : { code: 0, chunk_index: chunk.chunkIndex };
+  }
+}
+
+/** The demo's and the browser tests' printers: one V3 and one V1.5. */
+export function defaultSimulatedDtfPrinters(log?: (m: string) => void): SimulatedDtfPrinter[] {
+  return [
+    new SimulatedDtfPrinter({ name: 'OB-DTF-V3-01', generation: 'v3', sourceId: 'ZE3000001', log }),
+    new SimulatedDtfPrinter({ name: 'OB-DTF-V15-01', generation: 'v1.5', sourceId: 'ZE1500001', log }),
+  ];
+}

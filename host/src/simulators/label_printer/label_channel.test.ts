@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LabelPrinterChannel, MethodChannelLabelPrinterChannel, PrinterStatus, PrinterType } from '@ombrix/label_printer_channel';
+import type { FacilityEventSource } from '@ombrix/platform';
+import { NodeLabelChannel } from '../../facilities/label/node_label_channel';
+import { SimulatedLabelPrinter } from './simulated_label_printer';
+
+/** The app's channel over the host's label channel in-process, events delivered as the channel would. */
+function wired(printer: SimulatedLabelPrinter) {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const events: FacilityEventSource = { onEvent: (_f, event, listener) => (listeners.set(event, listener), () => listeners.delete(event)) };
+  const host = new NodeLabelChannel({ emit: (event, payload) => listeners.get(event)?.(payload), scanMs: 1500, connectMs: 500 });
+  host.addPrinter(printer);
+  const channel = new MethodChannelLabelPrinterChannel(host, events, { debug: () => {}, console: () => {} });
+  return { host, channel };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  LabelPrinterChannel.use(undefined);
+});
+
+describe('label channel over the simulated printer', () => {
+  it('scans, connects, prints a 384-dot image with "linedots" 80 and reports each printed copy', async () => {
+    const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { copyMs: 800 });
+    const { host, channel } = wired(printer);
+    LabelPrinterChannel.use(channel);
+    expect([await LabelPrinterChannel.initSDK(), await LabelPrinterChannel.initScanner()]).toEqual([true, true]);
+    const found = LabelPrinterChannel.startScan().first();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await found).toEqual([{ name: 'XB-T', address: 'aa:bb' }]);
+    const connected = LabelPrinterChannel.connect('XB-T').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await connected).toBe(true);
+    expect(await LabelPrinterChannel.getPrinterStatus()).toBe(PrinterStatus.ok);
+    const statuses: unknown[] = [];
+    LabelPrinterChannel.printerStatus.listen({ onData: (table) => statuses.push(table) });
+    expect(await LabelPrinterChannel.printImage(Uint8Array.of(1, 2, 3), PrinterType.label, 2, 384, 120)).toBe(true);
+    expect(host.jobs.at(-1)).toEqual({ printer: 'XB-T', width: 384, height: 120, copies: 2, linedots: 80, bytes: 3 });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(statuses).toEqual([{ status: true, printedNumber: 1 }, { status: true, printedNumber: 2 }]);
+  });
+
+  it('reports a refused connect as false and then a lost connection; a dropped printer as lost', async () => {
+    const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { refuseConnect: true });
+    const { channel } = wired(printer);
+    await channel.initSDK();
+    await channel.initScanner();
+    const lost: boolean[] = [];
+    channel.connectionLost.listen({ onData: (v) => lost.push(v) });
+    const refused = channel.connect('XB-T').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([await refused, lost]).toEqual([false, [true]]);
+    printer.script = { dropAfterCopies: 0, copyMs: 100 };
+    const connected = channel.connect('XB-T').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await connected).toBe(true);
+    await channel.printImage(Uint8Array.of(1), PrinterType.continuous, 1, 384, 10, 80);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lost).toEqual([true, true]);
+    expect(await channel.getPrinterStatus()).toBe(PrinterStatus.disconnect);
+  });
+});

@@ -1,0 +1,86 @@
+import type { LabelPrinterPeer, LabelPrintJob, LabelPrintReport } from '../../facilities/label/node_label_channel';
+
+/** What a test or the demo makes a simulated label printer do. */
+export interface LabelPrinterScript {
+  /** Refuses connects. */
+  refuseConnect?: boolean;
+  /** The status number it reports (0 ok). */
+  status?: number;
+  /** Milliseconds per printed copy. */
+  copyMs?: number;
+  /** Drops the link after printing this many copies of a job. */
+  dropAfterCopies?: number;
+  /** Fails a job after this many copies with `failCode`. */
+  failAfterCopies?: number;
+  failCode?: number;
+}
+
+/** A thermal label printer, 384 dots a line, reached through the label channel. */
+export class SimulatedLabelPrinter implements LabelPrinterPeer {
+  script: LabelPrinterScript;
+  density = 1;
+  paperType = 0;
+  /** Jobs it took, newest last. */
+  readonly jobs: LabelPrintJob[] = [];
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly address: string,
+    script: LabelPrinterScript = {},
+  ) {
+    this.script = { ...script };
+  }
+
+  acceptsConnect(): boolean {
+    return !this.script.refuseConnect;
+  }
+
+  statusNumber(): number {
+    return this.timer ? 1 : (this.script.status ?? 0);
+  }
+
+  setDensity(density: number): void {
+    this.density = density;
+  }
+
+  setPaperType(type: number): void {
+    this.paperType = type;
+  }
+
+  config(item: number): unknown {
+    return [`SN-${this.address.replace(/:/g, '')}`, '1.0.3', 3900, 30][item] ?? null;
+  }
+
+  print(job: LabelPrintJob, report: LabelPrintReport): void {
+    this.stop();
+    this.jobs.push(job);
+    let printed = 0;
+    const next = () => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        if (this.script.dropAfterCopies !== undefined && printed >= this.script.dropAfterCopies) {
+          report.dropped();
+          return;
+        }
+        if (this.script.failAfterCopies !== undefined && printed >= this.script.failAfterCopies) {
+          report.failed(this.script.failCode ?? 3, printed);
+          return;
+        }
+        printed++;
+        report.printed(printed);
+        if (printed < job.copies) next();
+      }, this.script.copyMs ?? 800);
+    };
+    next();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export function defaultSimulatedLabelPrinters(): SimulatedLabelPrinter[] {
+  return [new SimulatedLabelPrinter('XB-SIM-01', '4C:24:98:00:00:01')];
+}
