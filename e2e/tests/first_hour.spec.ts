@@ -207,9 +207,8 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
   // As much ink as the shape and the text together (the selection handles covered some
   // of it before), over the same extent.
-  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThan(shape.count + 500);
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThanOrEqual(drawn.count * 0.95);
   const back = await inkOf(page, canvas, frame);
-  expect(back.count).toBeGreaterThanOrEqual(drawn.count * 0.95);
   for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
 
