@@ -14,8 +14,8 @@ const pagePorts: WifiConnectedTestPorts = {
     void showHintDialog(title, () => {}, <Typography sx={{ whiteSpace: 'pre-line', fontSize: 14 }} data-testid="engraver-test-devices">{text}</Typography>, '确定', { cancelText: '取消' }),
   askAddress: (title, hint, initial) =>
     new Promise((resolve) => {
-      let confirmed: string | null = null;
-      void showTextInputDialog(title, initial, (text) => (confirmed = text), hint).then(() => resolve(confirmed));
+      // Confirm answers at once; a dialog closed otherwise answers none.
+      void showTextInputDialog(title, initial, resolve, hint).then(() => resolve(null));
     }),
   showConnectPhoneHint: (ssid) => showHintDialog(LocaleManager.translate('STA_MODE'), () => {}, <Typography>{`${LocaleManager.translate('connect_mobile')} ${ssid}`}</Typography>, LocaleManager.translate('BUTTON_SURE')),
 };
