@@ -62,6 +62,13 @@ test('the debug page opens the engraver test sheet, whose steps reach the simula
   await reset('127.0.0.1');
   await expect.poll(engraverCommands, { timeout: 10_000 }).toContain('$radio/mode=ap\r\n$wifi/begin');
 
+  // The connect-failed dialog lists the checks; cancel closes it.
+  await sheet.getByTestId('engraver-test-测试弹窗').click();
+  await expect(page.getByTestId('laser-connect-failed')).toBeVisible();
+  await shot(page, 'connect-failed', info);
+  await page.getByTestId('hint-dialog').getByText('取消').click();
+  await expect(page.getByTestId('laser-connect-failed')).toBeHidden();
+
   // The test engraver registers with the signed-in account.
   await sheet.getByTestId('engraver-test-添加设备').click();
   await expect.poll(() => standin!.store.boundDevices(userId).length, { timeout: 15_000 }).toBe(1);

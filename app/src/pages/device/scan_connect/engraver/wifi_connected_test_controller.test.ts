@@ -3,7 +3,7 @@ import type { ServiceFeedback } from '../../../../api/http_client_hooks';
 import { setEngraverTestSettings } from '../../../../config/engraver_test_settings';
 import { AddDeviceModel } from '../../add_device/add_device_model';
 import type { LaserService } from '../../laser_engraving/laser_service';
-import type { SSDPClient } from '../../laser_engraving/ssdp_client';
+import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import { WifiConnectedPageController, type WifiConnectedPorts } from './wifi_connected_page_controller';
 import { LASER_ADDRESS_KEY, testCredentialCommand, updateProgressOf, WifiConnectedTestController, type WifiConnectedTestPorts } from './wifi_connected_test_controller';
 
@@ -38,6 +38,7 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
   };
   const flowPorts = {
     laser: () => laser,
+    ssdp: () => ({ init: () => ({ discover: async () => new SSDPDevice('127.0.0.5') }) }),
     register: async (body: Record<string, string>) => {
       bodies.push(body);
       return { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
@@ -65,9 +66,11 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
     loadFirmware: options.firmware ?? (async () => new Uint8Array([1, 2, 3])),
     requestPermissions: async () => ['granted', 'denied'],
     fetchMyDevices: async () => [],
+    svgToGcode: async () => true,
     showDeviceList: (title, text) => toasts.push(`list ${title} ${text}`),
     askAddress: options.askAddress ?? (async () => null),
     showConnectPhoneHint: async () => {},
+    showConnectFailed: async () => {},
   };
   const test = new WifiConnectedTestController(page, ports);
   return { page, test, laser, sent, toasts, bodies, store, message: (text: string) => listener?.(text) };
@@ -179,6 +182,13 @@ describe('WifiConnectedTestController', () => {
     await k.test.submitTestDevice();
     expect(k.bodies).toHaveLength(1);
     expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.1' });
+  });
+
+  it('finds the test engraver by discovery and registers it with its serial', async () => {
+    const k = kit();
+    await k.test.discoverTestDevice();
+    expect(k.bodies).toHaveLength(1);
+    expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkIp: '127.0.0.5' });
   });
 
   it('lists the found addresses each on its own line', async () => {

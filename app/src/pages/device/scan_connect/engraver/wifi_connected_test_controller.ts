@@ -3,6 +3,7 @@ import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { engraverNetwork } from '../../../../config/engraver_network';
 import { engraverTestSettings } from '../../../../config/engraver_test_settings';
 import { LaserDeviceActionEvent } from '../../../../core/device/device_event';
+import { DriverService } from '../../../../core/device/driver_service';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
@@ -35,11 +36,15 @@ export interface WifiConnectedTestPorts {
   loadFirmware(): Promise<Uint8Array>;
   requestPermissions(): Promise<[string, string]>;
   fetchMyDevices(): Promise<unknown>;
+  /** Writes a scrap "temp.svg" to the temporary folder and asks the driver service to turn it into "temp.g" there. */
+  svgToGcode(): Promise<boolean>;
   /** The list dialog of the search button. */
   showDeviceList(title: string, text: string): void;
   /** The reset dialog: an address field; resolves with the confirmed text or none. */
   askAddress(title: string, hint: string, initial: string): Promise<string | null>;
   showConnectPhoneHint(ssid: string): Promise<void>;
+  /** The engraver's connect-failed dialog with a retry action. */
+  showConnectFailed(onRetry: () => void): Promise<void>;
 }
 
 /** The application's ports; the page adds its dialogs. */
@@ -64,9 +69,16 @@ export const defaultWifiConnectedTestPorts: WifiConnectedTestPorts = {
     return [String(first.location ?? 'denied'), String(second.locationWhenInUse ?? 'denied')];
   },
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
+  svgToGcode: async () => {
+    const files = facilities.get('files');
+    await files.writeFile('cache', 'temp.svg', new TextEncoder().encode('fsdfwefwefe'));
+    const root = (await files.rootPath('cache')).replace(/\/$/, '');
+    return DriverService.instance.createLaserGcodeSync(`${root}/temp.svg`, `${root}/temp.g`);
+  },
   showDeviceList: () => {},
   askAddress: async () => null,
   showConnectPhoneHint: async () => {},
+  showConnectFailed: async () => {},
 };
 
 /** The firmware progress of an engraver message ("[MSG:Update 40%]"), 0 to 1; none for another message. */
@@ -208,6 +220,14 @@ export class WifiConnectedTestController {
     if (device) logInfo(TAG, `添加设备：${device.name}`);
   }
 
+  /** The flow's discover-and-register step for the test serial. */
+  async discoverTestDevice(): Promise<void> {
+    const serial = engraverTestSettings().deviceSerial;
+    this.page.device = new SSDPDevice('', '', serial);
+    this.page.stepCache.deviceName = shortSerialOf(serial);
+    await this.page.discoverAndSubmit();
+  }
+
   async repeatSubmit(): Promise<void> {
     const device = this.testDevice;
     const name = shortSerialOf(device.sn);
@@ -241,7 +261,10 @@ export class WifiConnectedTestController {
       { text: '获取Wi-Fi名称', run: () => this.ports.currentWifiName().then((name) => logInfo(TAG, `Current Wi-Fi SSID is ${name ?? ''}`)) },
       { text: '展示弹窗', run: () => this.ports.showConnectPhoneHint(engraverTestSettings().hintNetworkName) },
       { text: '查询SD卡根目录', run: () => this.ports.laser().sendQuiet('upload', { path: '/' }).then((reply) => logInfo(TAG, `files: ${reply ?? ''}`)) },
+      { text: 'svg数据到g', run: () => this.ports.svgToGcode().then((ok) => logInfo(TAG, `调用结果：${String(ok)}`)) },
+      { text: '测试发现设备', run: () => this.discoverTestDevice() },
       { text: '重复添加设备', run: () => this.repeatSubmit() },
+      { text: '测试弹窗', run: () => this.ports.showConnectFailed(() => this.page.resetStatus()) },
       { text: '获取设备列表', run: () => this.ports.fetchMyDevices() },
       { text: '提取sn', run: () => logInfo(TAG, shortSerialOf(serial)) },
       { text: '测试日志', run: () => logInfo(TAG, '测试日志') },

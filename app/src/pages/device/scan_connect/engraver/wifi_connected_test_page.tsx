@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { showHintDialog } from '../../../../widgets/dialog/hint_dialog';
 import { showTextInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { showConnectFailedDialog } from '../../laser_engraving/laser_connect_failed_dialog';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { WIFI_CONNECTED_TEST_TAG, WIFI_CONNECTED_UPDATE_ID, WifiConnectedPageController } from './wifi_connected_page_controller';
 import { defaultWifiConnectedTestPorts, WifiConnectedTestController, type WifiConnectedTestPorts } from './wifi_connected_test_controller';
@@ -17,6 +18,7 @@ const pagePorts: WifiConnectedTestPorts = {
       // Confirm answers at once; a dialog closed otherwise answers none.
       void showTextInputDialog(title, initial, resolve, hint).then(() => resolve(null));
     }),
+  showConnectFailed: showConnectFailedDialog,
   showConnectPhoneHint: (ssid) => showHintDialog(LocaleManager.translate('STA_MODE'), () => {}, <Typography>{`${LocaleManager.translate('connect_mobile')} ${ssid}`}</Typography>, LocaleManager.translate('BUTTON_SURE')),
 };
 
