@@ -192,6 +192,60 @@ test.describe('page setting', () => {
     expect(errors).toEqual([]);
   });
 
+  test('two confirm taps half a second apart confirm once: one record, one case template', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-page-setting-twice'));
+    const errors = collectPageErrors(page);
+    // The usage records of a confirm, and the confirms started and ended (the controller logs its confirming state).
+    const records: string[] = [];
+    const confirming = { started: 0, ended: 0 };
+    page.on('console', (m) => {
+      const text = m.text();
+      if (text.startsWith('sendEventTrackingData eventParam:') && text.includes('"10019"')) records.push(text);
+      if (text.endsWith('Confirming state set to: true')) confirming.started += 1;
+      if (text.endsWith('Confirming state set to: false')) confirming.ended += 1;
+    });
+    // The host's fetch of the case template is held back, so the sheet is still open for the second tap.
+    let templates = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.routeWebSocket(/.*/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        if (typeof message === 'string' && message.includes('phone_case_a15')) {
+          templates += 1;
+          void held.then(() => server.send(message));
+        } else server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirm(page);
+    await expect.poll(() => templates).toBe(1);
+    await page.clock.runFor(500);
+    await expect(sheet(page)).toBeVisible();
+    await shot(page, `page-setting-${info.project.name}-confirm-twice`);
+    await page.getByTestId('page-setting-confirm').click();
+    release();
+    await expect(sheet(page)).toHaveCount(0);
+    // Every confirm that started runs to its end, its waits on the page's clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return confirming.ended >= confirming.started && records.length >= 1;
+      })
+      .toBe(true);
+    expect([confirming.started, records.length, templates]).toEqual([1, 1, 1]);
+    await expect.poll(async () => ((await snap(page)) as unknown as { shells: unknown[] }).shells.length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   test('the firmware link of a V2 cutter opens the device scan of that kind over the sheet, which stays', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-page-setting-scan'));
     const errors = collectPageErrors(page);

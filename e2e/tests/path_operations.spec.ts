@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, hook, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
+import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -37,11 +37,16 @@ test('two overlapping shapes united from the operate panel, then undone', async 
   await page.mouse.up();
   await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
 
-  // The operate panel, as the operation action opens it.
-  await hook(page, 'designMainToolBarAction', 'operation');
-  await expect(page.getByTestId('tool-operate-view')).toBeVisible();
+  // The operate panel from the main bar's ACTION item; its COMBINE menu unites the two.
+  await page.getByTestId('main-tool-bar').locator('[data-action="operation"]').click();
+  const operate = page.getByTestId('tool-operate-view');
+  await expect(operate).toBeVisible();
   const undoBefore = (await snap(page)).undo;
-  await page.getByTestId('tool-operate-view').getByLabel(/^(Union|合并)$/).click();
+  const combine = (await operate.getByRole('button', { name: '合并', exact: true }).boundingBox())!;
+  await page.mouse.move(combine.x + combine.width / 2, combine.y + combine.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.getByTestId('operate-combine-menu').getByRole('menuitem', { name: '联合', exact: true }).click();
   await expect.poll(async () => (await content(page)).filter((l) => l.shape).length).toBe(1);
   const united = (await content(page)).filter((l) => l.shape)[0];
   expect(united.bounds![2]).toBeGreaterThan(w * 1.3);

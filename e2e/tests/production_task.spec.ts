@@ -85,8 +85,6 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(i + 1);
   }
-  // The cutter's output model does not yet give its jobs their runner arguments; until it does, the hook gives them a plain cut's.
-  await hook(page, 'fillMissingRunnerArgs');
   await hook(page, 'dismissToast');
 }
 

@@ -182,3 +182,157 @@ test.describe('tool panels', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('tool panels over a text and a shape', () => {
+  test('mixed selection, the panels of warp, offset, array and curve, the view mode, and the more menu', async ({ page }, info) => {
+    const errors = collectPageErrors(page);
+    const tablet = info.project.name === 'tablet';
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    await openApp(page, host);
+    await openDesign(page);
+    const name = (s: string) => `tool-panels-mixed-${s}-${info.project.name}`;
+    const o = await canvasBox(page);
+    const shape = await addShape(page);
+    await page.getByTestId('main-tool-bar').locator('[data-action="text"]').click();
+    await expect.poll(async () => (await content(page)).filter((l) => l.text !== null).length).toBe(1);
+    const typed = (await content(page)).find((l) => l.text !== null)!;
+    await page.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+    // The new text lands on the shape: the user drags it below, by its end that the shape leaves free.
+    const [ux, uy, uw, uh] = typed.bounds!;
+    const grip = { x: o.x + ux + uw - 4, y: o.y + uy + uh / 2 };
+    await page.mouse.click(grip.x, grip.y);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([typed.id]);
+    await page.mouse.move(grip.x, grip.y);
+    await page.mouse.down();
+    await page.mouse.move(grip.x, grip.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await content(page)).find((l) => l.id === typed.id)!.bounds![1]).toBeGreaterThan(uy + 100);
+    const text = (await content(page)).find((l) => l.id === typed.id)!;
+    await page.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+
+    // A marquee over both selects the text and the shape: the edit row, with eight align entries.
+    const boxes = [shape.bounds!, text.bounds!];
+    const left = Math.min(...boxes.map((b) => b[0])) - 15;
+    const top = Math.min(...boxes.map((b) => b[1])) - 15;
+    const right = Math.max(...boxes.map((b) => b[0] + b[2])) + 15;
+    const bottom = Math.max(...boxes.map((b) => b[1] + b[3])) + 15;
+    await page.mouse.move(o.x + left, o.y + top);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(o.x + left + (i * (right - left)) / 6, o.y + top + (i * (bottom - top)) / 6, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(2);
+    await expect(editRow(page)).toBeVisible();
+    await shot(page, name('selected'));
+    await press(page, '对齐');
+    await expect(page.getByTestId('align-menu').getByRole('menuitem')).toHaveCount(8);
+    await tapOutside(page);
+    for (const [label, menu] of [['翻转', 'flip-menu'], ['排列', 'arrange-menu'], ['合并', 'combine-menu']] as const) {
+      await press(page, label);
+      await expect(page.getByTestId(menu)).toBeVisible();
+      await shot(page, name(menu));
+      await tapOutside(page);
+      await expect(page.getByTestId(menu)).toBeHidden();
+    }
+
+    // Warp, offset and the array of the shape alone: a marked popover on a tablet, an unmarked sheet on a phone.
+    await page.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+    const [sx, sy, sw, sh] = shape.bounds!;
+    await page.mouse.click(o.x + sx + sw / 2, o.y + sy + sh / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
+    for (const label of ['变形', '偏移', '阵列']) {
+      await editRow(page).evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+      if (tablet) {
+        await press(page, label);
+        await expect(item(page, label)).toHaveAttribute('aria-pressed', 'true');
+        await shot(page, name(`panel-${label === '变形' ? 'warp' : label === '偏移' ? 'offset' : 'array'}`));
+        await tapOutside(page);
+        await expect(item(page, label)).toHaveAttribute('aria-pressed', 'false');
+      } else {
+        await item(page, label).click();
+        await expect(page.locator('[data-testid="tool-panel-sheet"], [data-testid="warp-sheet"]').first()).toBeVisible();
+        await expect(item(page, label)).toHaveAttribute('aria-pressed', 'false');
+        await shot(page, name(`panel-${label === '变形' ? 'warp' : label === '偏移' ? 'offset' : 'array'}`));
+        await page.keyboard.press('Escape');
+      }
+    }
+
+    // Curve: the one-line text alone.
+    await page.mouse.click(o.x + o.width / 2, o.y + o.height / 2);
+    await expect.poll(async () => (await snap(page)).selected.length).toBe(0);
+    const [tx, ty, tw, th] = text.bounds!;
+    await page.mouse.click(o.x + tx + tw / 2, o.y + ty + th / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
+    const textRow = page.getByTestId('tool-text-view');
+    await expect(textRow).toBeVisible();
+    const curve = page.getByRole('button', { name: '弯曲', exact: true }).first();
+    await curve.scrollIntoViewIfNeeded();
+    if (tablet) {
+      const box = (await curve.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      await expect(curve).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('tool-panel-popup')).toBeVisible();
+    } else {
+      await curve.click();
+      await expect(page.getByTestId('tool-panel-sheet')).toBeVisible();
+      await expect(curve).toHaveAttribute('aria-pressed', 'false');
+    }
+    await shot(page, name('curve'));
+    await page.keyboard.press('Escape');
+
+    // The view mode from the operate panel, reached through the main bar's ACTION item.
+    await page.getByTestId('main-tool-bar').locator('[data-action="operation"]').click();
+    const operate = page.getByTestId('tool-operate-view');
+    await expect(operate).toBeVisible();
+    const mode = operate.getByRole('button', { name: '填充模式' });
+    const modeBox = (await mode.boundingBox())!;
+    await page.mouse.move(modeBox.x + modeBox.width / 2, modeBox.y + modeBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.getByTestId('view-mode-popup')).toBeVisible();
+    await shot(page, name('view-mode'));
+    await page.getByTestId('view-mode-popup').getByRole('menuitem', { name: '轮廓模式' }).click();
+    await expect(operate.getByRole('button', { name: '轮廓模式' })).toBeVisible();
+    await shot(page, name('contour'));
+
+    // The phone's more menu closes with Escape.
+    if (!tablet) {
+      const more = (await page.getByTestId('title-more').boundingBox())!;
+      await page.mouse.move(more.x + more.width / 2, more.y + more.height / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      await expect(page.getByTestId('design-more-menu')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('design-more-menu')).toBeHidden();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('the size fields show their whole value', async ({ page }, info) => {
+    const tablet = info.project.name === 'tablet';
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    await openApp(page, host);
+    await openDesign(page);
+    const shape = await addShape(page);
+    const o = await canvasBox(page);
+    const [x, y, w, h] = shape.bounds!;
+    await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+    await expect(editRow(page)).toBeVisible();
+    if (!tablet) await item(page, '尺寸').click();
+    // A long width, as a millimetre board gives, must show whole too.
+    const width = page.getByRole('textbox', { name: 'W', exact: true });
+    await width.fill('1234.56');
+    for (const field of ['W', 'H', 'X', 'Y']) {
+      const input = page.getByRole('textbox', { name: field, exact: true });
+      await expect(input).toBeVisible();
+      await expect(input).not.toHaveValue('');
+      const cut = await input.evaluate((el: HTMLInputElement) => el.scrollWidth > el.clientWidth + 1);
+      expect(cut, `${field} shows its whole value`).toBe(false);
+    }
+    await shot(page, `tool-panels-size-${info.project.name}`);
+  });
+});

@@ -1,5 +1,6 @@
 import { RouteTransition, routeGroup } from './app_page';
 import { laterPages } from './route_placeholder';
+import { DraggablePopup } from '../pages/canvas/layer_manage/draggable_popup';
 
 const fade = { transition: RouteTransition.fadeIn };
 
@@ -7,7 +8,7 @@ const fade = { transition: RouteTransition.fadeIn };
 export const LayerPages = routeGroup('LayerPages', (group) =>
   laterPages(group, [
     // The layer manager in a draggable pop-up.
-    ['/pages/canvas/layer-manage2', 'DraggablePopup', 'LayerManageBinding', 'LayerManageController', '', { transition: RouteTransition.downToUp }],
+    ['/pages/canvas/layer-manage2', 'DraggablePopup', 'LayerManageBinding', 'LayerManageController', '', { transition: RouteTransition.downToUp, page: DraggablePopup }],
     ['/pages/canvas/image-edit-conversion', 'ImageEditPage', 'EditImageConversionBinding', 'ImageEditController', '', fade],
     ['/pages/canvas/image_depict', 'ImageDepictConversionPage', 'ImageDepictBinding', 'ImageDepictController', '', fade],
     ['/pages/canvas/image_contours', 'ImageContoursConversionPage', 'ImageContoursBinding', 'ImageContoursController', '', fade],

@@ -65,6 +65,8 @@ export interface LaterPageOptions {
   transition?: RouteTransition;
   /** Which registered controller the view looks up; the first by default. */
   pick?: (specs: RouteControllerSpec[]) => RouteControllerSpec | undefined;
+  /** The route's own view, built before its controllers: it replaces the placeholder page. */
+  page?: PageComponent;
 }
 
 /** A controller spec with a fixed tag. */
@@ -91,7 +93,7 @@ export function laterPage(group: string, name: string, options: LaterPageOptions
       }
     : undefined;
   return {
-    ...newPage(name, placeholderPage(specs, options.pick ?? ((s) => s[0])), binding, {
+    ...newPage(name, options.page ?? placeholderPage(specs, options.pick ?? ((s) => s[0])), binding, {
       group,
       viewName: options.viewName,
       bindingName: options.binding?.name ?? null,
@@ -99,7 +101,7 @@ export function laterPage(group: string, name: string, options: LaterPageOptions
       popGesture: options.popGesture,
       transition: options.transition,
     }),
-    placeholder: true,
+    placeholder: !options.page,
   };
 }
 

@@ -213,15 +213,18 @@ class OverlayLayerStore {
     return (entry.dialog ?? entry.attached)?.backDismiss ?? true;
   }
 
+  /** Back (or Escape): the top overlay closes when its options let Back close it; false when none is open. */
+  backPressed(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (this.backCloses(top)) this.close(top.id);
+    return true;
+  }
+
   private installBackInterceptor(): void {
     if (this.removeBackInterceptor) return;
     try {
-      this.removeBackInterceptor = appNavigator().addBackInterceptor(() => {
-        const top = this.entries[this.entries.length - 1];
-        if (!top) return false;
-        if (this.backCloses(top)) this.close(top.id);
-        return true;
-      });
+      this.removeBackInterceptor = appNavigator().addBackInterceptor(() => this.backPressed());
     } catch {
       // No navigator yet (tests without the app): Back has nothing to close here.
     }

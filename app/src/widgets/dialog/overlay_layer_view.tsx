@@ -148,6 +148,17 @@ const SheetOverlay = observer(function SheetOverlay({ entry }: { entry: OverlayE
 
 /** Draws what the overlay layer shows, in the order it was shown. */
 export const OverlayLayerView = observer(function OverlayLayerView() {
+  const open = OverlayLayer.entries.length > 0;
+  // Escape acts as Back on the top overlay (a menu, a sheet, a dialog that Back may close).
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (OverlayLayer.backPressed()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
   return (
     <>
       {OverlayLayer.entries.map((entry) => {

@@ -1,5 +1,6 @@
 import type { LayerOutlineStyle } from './layer_outline_style';
 import type { GraphicCanvas } from '../common/graphic_canvas';
+import type { Color } from '../common/color';
 import { GraphicPath } from '../common/graphic_path';
 import { GraphicPictureRecorder } from '../common/graphic_picture';
 import { Matrix4 } from '../common/matrix4';
@@ -117,6 +118,13 @@ export class FolderLayer extends LayerData implements FolderKind {
   }
 
   /** Visible exactly when at least one child is, nested folders first. */
+  /** A folder keeps the colour as its one recorded fill and stroke colour and passes it to every child. */
+  setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
+    this.fillColor = color;
+    this.strokeColor = color;
+    for (const child of this.children) (child as LayerData & { setFillColor?: (c: Color, o: { shouldFillColor?: boolean }) => void }).setFillColor?.(color, options);
+  }
+
   syncVisibilityFromChildren(): void {
     for (const child of this.children) if (LayerKind.isFolderKind(child)) child.syncVisibilityFromChildren();
     this.flags.visible = this.children.some((c) => c.flags.visible);

@@ -330,7 +330,8 @@ export function copyStyle(source: PathStyle): PathStyle {
   return new PathStyle(source.fill?.copy() ?? null, source.stroke?.copy() ?? null);
 }
 
-function setChannels(target: FillStyle | StrokeStyle, color: Color): void {
+/** Writes the colour's channels (rounded to bytes) into a fill or a stroke. */
+export function setChannels(target: FillStyle | StrokeStyle, color: Color): void {
   const r = (v: number) => Math.round(v * 255);
   target.red = r(color.r);
   target.green = r(color.g);

@@ -4,13 +4,14 @@ import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import type { Offset } from '../common/offset';
+import type { Color } from '../common/color';
 import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
 import { LayerClassId } from './layer_class_id';
 import { htmlEscape } from './extras_json';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
 import { inchBoxAttribute, matrixAttribute } from './layer_svg';
 import { FillStyle, PathStyle, gradientFillFor } from './path_style';
-import { ShapeLayer, copyStyle } from './shape_layer';
+import { ShapeLayer, copyStyle, setChannels } from './shape_layer';
 
 /** Alignment of the lines of a text, stored in the extras by member name. */
 export enum LayerTextAlign {
@@ -110,6 +111,20 @@ export class TextLayer extends ShapeLayer {
     t.wordSpace = options.wordSpace ?? null;
     t.updateTransform({ transform: Matrix4.identity() });
     return t;
+  }
+
+  /** A text recolours the fill and stroke it has, on a curve too, and never gains a fill. */
+  override setFillColor(color: Color): void {
+    const style = this.pathStyle;
+    if (style.fill) {
+      this.fillColor = color;
+      setChannels(style.fill, color);
+    }
+    if (style.stroke) {
+      this.strokeColor = color;
+      setChannels(style.stroke, color);
+    }
+    if (style.fill?.shader) style.fill.shader = null;
   }
 
   setTextAndRelayout(text: string): void {

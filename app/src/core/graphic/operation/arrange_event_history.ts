@@ -91,3 +91,47 @@ function fireEvents(): void {
   EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
   fireCanvasDirty();
 }
+
+/**
+ * A reordering of the board's layers as a whole (a row of the layer list dragged to
+ * a new place): undo and redo write back the order taken before and after it.
+ */
+export class LayerOrderHistory extends LayerHistory {
+  constructor(
+    readonly before: StackingOrder,
+    readonly after: StackingOrder,
+  ) {
+    super();
+  }
+
+  override redo(provider: LayerProvider): void {
+    this.after.restore(provider);
+    fireEvents();
+  }
+
+  override undo(provider: LayerProvider): void {
+    this.before.restore(provider);
+    fireEvents();
+  }
+}
+
+/**
+ * Moves the root layer shown at row `from` of a top-first list to row `to`, as one
+ * undo step; rows count only the listed layers, so hidden helper layers keep their places.
+ */
+export function moveListedRootLayer(provider: LayerProvider, listed: readonly LayerData[], from: number, to: number): boolean {
+  if (from === to || from < 0 || to < 0 || from >= listed.length || to >= listed.length) return false;
+  const before = StackingOrder.of(provider);
+  const order = [...listed];
+  const [moved] = order.splice(from, 1);
+  order.splice(to, 0, moved);
+  // The listed layers take the slots they held in the root list, in the new order (bottom first).
+  const slots = provider.layers.map((l, i) => (listed.includes(l) ? i : -1)).filter((i) => i >= 0);
+  const bottomFirst = [...order].reverse();
+  const roots = [...provider.layers];
+  slots.forEach((slot, k) => (roots[slot] = bottomFirst[k]));
+  provider.replaceLayerRange(0, provider.layers.length, roots);
+  provider.addHistory(new LayerOrderHistory(before, StackingOrder.of(provider)));
+  fireEvents();
+  return true;
+}

@@ -20,6 +20,7 @@ import {
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
+import type { Color } from '../../../core/graphic/common/color';
 import type { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import type { Rect } from '../../../core/graphic/common/rect';
@@ -57,7 +58,9 @@ import { CanvasCache, CanvasCacheAutosave } from './canvas_cache';
 import { browserCanvasSpaceEnvironment, setUpCanvasSpace, type CanvasSpaceEnvironment, type CanvasSpaceLayout } from './canvas_space_setup';
 import { runMakeAction, showNoDeviceDialog } from './design_make_action';
 import type { DesignEditHost } from './design_edit_host';
-import { forgetStickerOutline, importSvgTexts, removeBoard, savedPathStylesOf, stashStickerOutline } from './design_edit_helpers';
+import { forgetStickerOutline, importSvgTexts, removeBoard, stashStickerOutline } from './design_edit_helpers';
+import { openColorPanel } from '../color_picker/color_panel';
+import { beginPick, endPick, idlePickState, previewPick, type GradientPickHandOff, type PickColorState } from './pick_color_session';
 import { LayerEditController } from './layer_edit_controller';
 
 /** Update ids of the design page's views. */
@@ -76,10 +79,6 @@ export const DesignEditUpdateIds = {
 const LAYER_PANEL_DIALOG_TAG = 'layerdata';
 
 /** The gradient editor's pending pick, handed over when a colour pick starts. */
-export interface GradientPickHandOff {
-  style: PathStyle | null;
-  stopIndex: number | null;
-}
 
 const isTextLayer = (l: LayerData | null | undefined): l is TextLayer => !!l && l.classId === LayerClassId.textLayer;
 
@@ -90,6 +89,8 @@ export class DesignEditController extends LayerEditController implements DesignE
    * none. The gradient editor installs its own hand-off.
    */
   static takeGradientPick: () => GradientPickHandOff | null = () => null;
+  /** Hands a picked colour to the gradient editor for its stop; the gradient editor installs its own. */
+  static handGradientPick: (color: Color, style: PathStyle | null, stop: number | null) => void = () => {};
 
   layerPopStatus: LayerPopStatusAction = LayerPopStatusAction.unknown;
   fontPickStatus: ShowFontPickAction = ShowFontPickAction.hidden;
@@ -117,10 +118,10 @@ export class DesignEditController extends LayerEditController implements DesignE
   /** The pending make kept while the user connects a machine. */
   pendingMake: { folder: FolderLayer; layers: LayerData[] } | null = null;
   operateController: ToolOperateController | null = null;
-  pickColorActive = false;
-  pickSelection: LayerData[] = [];
-  savedPathStyles = new Map<string, PathStyle>();
-  gradientPick: { active: boolean } & GradientPickHandOff = { active: false, style: null, stopIndex: null };
+  /** The running colour pick: its targets, their saved styles, a gradient editor's request. */
+  pick: PickColorState = idlePickState();
+  /** The painted canvas element, which a colour pick reads its colours from. */
+  readonly canvasRepaintKey: { current: HTMLCanvasElement | null } = { current: null };
   /** Sticker outlines hidden while a text inside the sticker is edited, by sticker id. */
   readonly stashedStickerOutlines = new Map<string, GraphicPath[]>();
   /** What the last canvas-space set-up laid out. */
@@ -504,14 +505,21 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   /** Starts a colour pick: the selection and its styles are kept so the pick can be undone. */
   startPickColor(): void {
-    const board = this.currentBoard;
-    this.pickColorActive = true;
-    this.pickSelection = board.selectProvider.selectedLayers();
-    const handOff = DesignEditController.takeGradientPick();
-    this.gradientPick = handOff ? { active: true, ...handOff } : { active: false, style: null, stopIndex: null };
-    this.savedPathStyles = savedPathStylesOf(this.pickSelection);
-    board.showSelection([]);
+    this.pick = beginPick(this.currentBoard, DesignEditController.takeGradientPick());
     this.update([DesignEditUpdateIds.pickColor]);
+  }
+
+  /** The colour under the finger, shown on the pick's targets. */
+  previewPickColor(color: Color): void {
+    if (this.pick.isPickingColor) previewPick(this.pick, color);
+  }
+
+  /** Ends the pick with the colour: the overlay goes, the targets are selected again and the colour is applied as one step. */
+  endPickColor(color: Color): Promise<void> {
+    const state = this.pick;
+    this.pick = idlePickState();
+    this.update([DesignEditUpdateIds.pickColor]);
+    return endPick(this.currentBoard, state, color, { wait: (ms) => this.environment.wait(ms), handToGradient: DesignEditController.handGradientPick, openColorPanel: () => void openColorPanel() });
   }
 
   // ---- imports -----------------------------------------------------------------------------

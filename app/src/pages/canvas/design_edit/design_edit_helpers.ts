@@ -6,9 +6,6 @@ import { OBMaterialLayer } from '../../../core/graphic/layer/feature/ob_material
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
-import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
-import { PathFillType } from '../../../core/graphic/common/graphic_path';
-import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import type { LayerProvider } from '../../../core/provider/layer_provider';
@@ -106,33 +103,6 @@ export function replaceMaterialLayer(provider: LayerProvider, material: OBMateri
   if (provider.layers.length >= 2) provider.layers.splice(2, 0, material);
   else provider.layers.push(material);
   provider.layersChanged();
-}
-
-const shapeFamily = new Set([LayerClassId.shapeLayer, LayerClassId.textLayer, LayerClassId.drawShapeLayer, LayerClassId.lineShapeLayer, LayerClassId.dashShapeLayer]);
-const colouredContainers = new Set([
-  LayerClassId.folderLayer,
-  LayerClassId.warpLayer,
-  LayerClassId.stickerLayer,
-  LayerClassId.obTextLayer,
-  LayerClassId.groupLayer,
-  LayerClassId.dashGroupLayer,
-]);
-
-/** The styles a colour pick may have to restore: copies of a shape's fill and stroke, a container's colour as a fill. */
-export function savedPathStylesOf(layers: readonly LayerData[]): Map<string, PathStyle> {
-  const saved = new Map<string, PathStyle>();
-  for (const layer of layers) {
-    if (shapeFamily.has(layer.classId)) {
-      const shape = layer as ShapeLayer;
-      const style = shape.hasPathStyle ? shape.pathStyle : null;
-      saved.set(layer.id, new PathStyle(style?.fill?.copy() ?? null, style?.stroke?.copy() ?? null));
-    } else if (colouredContainers.has(layer.classId)) {
-      const c = layer.fillColor?.toArgb32();
-      const fill = c === undefined ? null : new FillStyle((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, (c >>> 24) & 0xff, PathFillType.evenOdd);
-      saved.set(layer.id, new PathStyle(fill, null));
-    }
-  }
-  return saved;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { MachineType } from '@ombrix/machine_link_base';
 import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import { unzlibSync } from 'fflate';
@@ -40,7 +41,7 @@ beforeEach(async () => {
 });
 afterEach(() => driver.stop());
 
-async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}, shell?: LayerClassId) {
+async function page(kind: string, stored: Record<string, string | boolean | number> = {}, deps: Partial<HotPrintDeps> = {}, shell?: LayerClassId, board = new Size(12, 12)) {
   await SpUtil.putString('selectedMachineStr', kind);
   for (const [k, v] of Object.entries(stored)) {
     if (typeof v === 'string') await SpUtil.putString(k, v);
@@ -48,7 +49,7 @@ async function page(kind: string, stored: Record<string, string | boolean | numb
     else await SpUtil.putDouble(k, v);
   }
   await setUpCanvasSpace(
-    { userId: '', machineTypeCode: null, defaultCutSize: new Size(12, 12), defaultMaterialSize: new Size(12, 12), pageSettingDotSeen: false, importInitialContent: async () => {} },
+    { userId: '', machineTypeCode: null, defaultCutSize: board, defaultMaterialSize: board, pageSettingDotSeen: false, importInitialContent: async () => {} },
     { isTablet: () => false, screenSize: () => new Size(390, 844), wait: async () => {} },
   );
   const kept = rectShape(2700, 2700, 100, 100);
@@ -130,6 +131,21 @@ describe('hot-print page', () => {
       expect(doc).not.toContain('gone-layer');
     }
     expect(c.previewSvg.match(/<path/g)!.length).toBe(c.printSvg!.match(/<path/g)!.length + 1);
+  });
+
+  // Press pages per kind and size, byte for byte: the bare root with the body only; the shell is in the preview and never in the print.
+  it.each([
+    ['VD', LayerClassId.obPhoneShellOverLayer, new Size(12, 12)],
+    ['VD', LayerClassId.obPhoneShellOverLayer, new Size(8.27, 11.69)],
+    ['YF', LayerClassId.obCupShellOverLayer, new Size(9.3, 4.1)],
+  ] as const)('the %s press page of %o matches its goldens', async (kind, shell, size) => {
+    DataManager.instance.deviceTypes.set(kind, { type: kind, desc: kind, logo: '' });
+    const stored = { [`realMetarilSizeWidth${kind}_`]: size.width, [`realMetarilSizeHeight${kind}_`]: size.height };
+    const { c } = await page(kind, stored, {}, shell, size);
+    const name = `${kind}_${size.width}x${size.height}`;
+    const golden = (which: string) => readFileSync(new URL(`./test_support/press_goldens/${name}_${which}.svg`, import.meta.url), 'utf8');
+    expect(c.previewSvg).toBe(golden('preview'));
+    expect(c.printSvg).toBe(golden('print'));
   });
 
   it('a painter page has no marks, even with marks stored', async () => {

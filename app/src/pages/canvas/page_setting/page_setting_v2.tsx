@@ -107,7 +107,7 @@ function PickerList({ controller, onPick, height }: { controller: PageSettingCon
           key={`${row.text}-${i}`}
           data-testid={`page-setting-picker-row-${i}`}
           aria-selected={i === selected}
-          onClick={() => OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, { key: 'page-setting-row' })}
+          onClick={() => OmThrottle.throttle(() => (onPick ? onPick(i) : controller.onPickerItemTap(i)), 1000, { key: 'click_bounds' })}
           sx={{ width: '100%', height: onPick ? 50 : 56, justifyContent: 'center', bgcolor: i === selected ? colors.css(8) : 'transparent', borderRadius: '8px' }}
         >
           <Typography sx={{ fontSize: 14, color: colors.css(31) }}>{row.text}</Typography>
@@ -316,7 +316,7 @@ const SheetContent = observer(function SheetContent({ controller, width }: { con
           data-testid="page-setting-confirm"
           aria-label="confirm"
           disabled={!products && !picking && !controller.canConfirmSelection()}
-          onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'page-setting-confirm' })}
+          onClick={() => OmThrottle.throttle(() => controller.onConfirmTap(), 1000, { key: 'click_bounds' })}
           sx={{ width: 36, height: 36, borderRadius: '50%', opacity: products || picking || controller.canConfirmSelection() ? 1 : 0.4 }}
         >
           <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">

@@ -138,7 +138,7 @@ export function CurvePanel() {
  * The CURVE item of the text panel: the curve panel in a sheet on phones, in a popup
  * over the item on tablets. Shown for one selected one-line text.
  */
-export function CurveToolItem({ visible, openPopup }: { visible: boolean; openPopup: PanelOpener }) {
+export function CurveToolItem({ visible, openPopup, selected = false }: { visible: boolean; openPopup: PanelOpener; selected?: boolean }) {
   if (!visible) return null;
   const tablet = isTablet();
   return (
@@ -146,6 +146,7 @@ export function CurveToolItem({ visible, openPopup }: { visible: boolean; openPo
       title={t('CURVE')}
       icon="assets/svgs/tool/tool_textpath.svg"
       enabled
+      selected={selected}
       mode={tablet ? 1 : 0}
       onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><CurvePanel /></Box>, { testId: 'tool-panel-sheet' })}
       onTapDown={(d) => openPopup(d, () => <CurvePanel />)}

@@ -2,6 +2,7 @@ import { Color } from '../../common/color';
 import { GraphicPath, PathFillType } from '../../common/graphic_path';
 import type { Rect } from '../../common/rect';
 import type { LayerData } from '../layer_data';
+import { LayerKind } from '../layer_kind';
 import { PathStyle, StrokeStyle, fillStyleFromColor } from '../path_style';
 import { ShapeLayer } from '../shape_layer';
 
@@ -38,7 +39,7 @@ export function strokedShape(path: GraphicPath, argb: number, width = 0.5): Shap
 /** The shapes of a drawing, depth first: what recolouring a drawing as a whole paints. */
 export function shapesOf(layer: LayerData | undefined): ShapeLayer[] {
   if (!layer) return [];
-  const maybe = layer as LayerData & { setFillColor?: unknown };
-  if (typeof maybe.setFillColor === 'function') return [layer as ShapeLayer];
+  // By kind: folders take a colour too, and pass it on to these very shapes.
+  if (LayerKind.isShapeKind(layer)) return [layer];
   return layer.children.flatMap((c) => shapesOf(c));
 }

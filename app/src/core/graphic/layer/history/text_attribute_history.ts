@@ -1,3 +1,5 @@
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../event/layer_tree_dirty_event';
 import type { LayerProvider } from '../../../provider/layer_provider';
 import type { Rect } from '../../common/rect';
 import { LayerKind } from '../layer_kind';
@@ -12,18 +14,18 @@ function textLayer(provider: LayerProvider, id: string): TextLayer | null {
 /** An alignment change of text layers: the values after it and before it, by layer id. */
 export class TextAlignHistory extends LayerHistory {
   constructor(
-    readonly after: ReadonlyMap<string, LayerTextAlign>,
-    readonly before: ReadonlyMap<string, LayerTextAlign>,
+    readonly newAligns: ReadonlyMap<string, LayerTextAlign>,
+    readonly oldAligns: ReadonlyMap<string, LayerTextAlign>,
   ) {
     super();
   }
 
   override undo(provider: LayerProvider): void {
-    this.apply(provider, this.before);
+    this.apply(provider, this.oldAligns);
   }
 
   override redo(provider: LayerProvider): void {
-    this.apply(provider, this.after);
+    this.apply(provider, this.newAligns);
   }
 
   private apply(provider: LayerProvider, values: ReadonlyMap<string, LayerTextAlign>): void {
@@ -36,6 +38,7 @@ export class TextAlignHistory extends LayerHistory {
       changed.push(layer);
     }
     provider.updateAncestorStickers(changed);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.clearCaches));
   }
 }
 

@@ -8,6 +8,8 @@ import { DesignEditController, DesignEditUpdateIds } from '../design_edit_contro
 import { DesignTaskWidget } from './design_task_widget';
 import { phoneMainToolBarItems, tabletMainToolBarItems } from '../../tool_bar/helper/tool_bar_rules';
 import { DesignUndoWidget } from './design_undo_widget';
+import { CanvasPickColorOverlay } from './canvas_pick_color_overlay';
+import { MarqueeTipsWidget } from './marquee_tips_widget';
 import { MainCanvasWidget } from './main_canvas_widget';
 import { NewDesignWidget } from '../../new_design/new_design_widget';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -78,12 +80,8 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
 /** The notice over the canvas while a product template lies on the material: what the outline is for. */
 function ShellNotice({ text }: { text: string }) {
   return (
-    <Box
-      data-testid="design-shell-notice"
-      role="status"
-      sx={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', maxWidth: 'calc(100% - 32px)', px: '12px', py: '6px', borderRadius: '8px', bgcolor: 'rgba(19, 26, 32, 0.8)', color: '#FFFFFF', fontSize: 12, lineHeight: 1.4, pointerEvents: 'none', textAlign: 'center' }}
-    >
-      {text}
+    <Box data-testid="design-shell-notice" role="status" sx={{ position: 'absolute', left: 21, top: 21, right: 21, height: 38, bgcolor: '#FFF7E8', borderRadius: '4px', pointerEvents: 'none' }}>
+      <MarqueeTipsWidget text={text} />
     </Box>
   );
 }
@@ -94,10 +92,11 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
   return (
     <Box data-testid="design-edit-area" data-keyboard={keyboardVisible ? 'visible' : 'hidden'} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <MainCanvasWidget />
+        <MainCanvasWidget repaintKey={controller.canvasRepaintKey} />
         <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
           {() => (controller.shellTipShown ? <ShellNotice text={controller.shellTipText} /> : null)}
         </UpdateBuilder>
+        <CanvasPickColorOverlay controller={controller} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', pointerEvents: 'none' }}>
           {/* A tablet's undo and redo are in its main tool bar. */}
           {!tablet && <DesignUndoWidget />}

@@ -57,6 +57,8 @@ export interface MainCanvasWidgetProps {
   repaintOn?: () => unknown;
   /** Draws the rulers along the top and left edges (default true). */
   showAxis?: boolean;
+  /** Given the painted canvas element while it is on screen (the design page's colour pick reads it). */
+  repaintKey?: { current: HTMLCanvasElement | null };
   /** The board painted instead of the session's current one (the laser preview's). */
   board?: () => PaintingBoard | null;
 }
@@ -110,7 +112,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, board: boardOf }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -130,6 +132,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     if (!ready) return;
     const canvasEl = element.current!;
     const box = host.current!;
+    if (repaintKey) repaintKey.current = canvasEl;
     let surface: GraphicCanvasSurface | null = null;
     let frame = 0;
     let cssSize = new Size(1, 1);
@@ -150,6 +153,9 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       }
       c.restore();
       surface.flush();
+      // What a reader of the element's pixels (the colour pick) waits for: a paint at the current size.
+      canvasEl.dataset['paintedSize'] = `${canvasEl.width}x${canvasEl.height}`;
+      delete canvasEl.dataset['paintPending'];
       const ms = performance.now() - start;
       CanvasPaintStats.record(ms);
       onPainted?.(ms);
@@ -161,6 +167,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       }
     };
     const schedule = () => {
+      canvasEl.dataset['paintPending'] = '1';
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
     const resize = () => {
@@ -197,8 +204,9 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       if (frame) cancelAnimationFrame(frame);
       surface?.dispose();
       repaint.current = () => {};
+      if (repaintKey?.current === canvasEl) repaintKey.current = null;
     };
-  }, [ready, onPainted, repaintOn]);
+  }, [ready, onPainted, repaintOn, repaintKey]);
 
   // A theme switch repaints with the new canvas colour (a raster kept of the still layers holds the old one).
   useEffect(() => {

@@ -1,5 +1,7 @@
 import { Box, ClickAwayListener, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { acceptFieldEdit } from '../tool_edit/field_edit_rule';
+import { useRef, useState } from 'react';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import type { TapDetails } from '../helper/tap_details';
 import { tapDetailsOf } from './keyboard_guard';
@@ -67,27 +69,49 @@ export function SelectContainerWidget({ title, options, width = 100, selected = 
   );
 }
 
-/** Accepts a number of at most two decimals (or the empty text while typing). */
-export function isTwoDecimalNumberText(text: string): boolean {
-  return /^\d*(\.\d{0,2})?$/.test(text);
+/** The frame colour of the value chip: the theme's divider colour. */
+export function chipBorderColor(dark: boolean): string {
+  return dark ? '#3C3C3C' : '#E5E6EB';
 }
 
-/** The value box that edits a number in a small text field (at most two decimals). */
-export function SelectContainerWidgetPopup({ value, width = 100, suffix, onCommit }: { value: string; width?: number; suffix?: string; onCommit: (text: string) => void }) {
-  const colors = useKitColors();
-  const [text, setText] = useState(value);
-  useEffect(() => setText(value), [value]);
+export interface SelectContainerWidgetPopupProps {
+  value: string;
+  /** The accepted input; a text it refuses leaves the field as it was. */
+  pattern: RegExp;
+  onChange: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  /** The keyboard's done action. */
+  onSubmit: (text: string) => void;
+  label: string;
+}
+
+/**
+ * The value chip of the size panel: a 24-high frame with rounded corners around a
+ * 72 × 20 number field that takes at most two decimals and treats a lone "0" as the
+ * edit rules say; the done key submits.
+ */
+export function SelectContainerWidgetPopup({ value, pattern, onChange, onFocusChange, onSubmit, label }: SelectContainerWidgetPopupProps) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box sx={{ width, height: 30, px: 1, display: 'flex', alignItems: 'center', border: `1px solid ${colors.border}`, borderRadius: '4px' }}>
-      <InputBase
-        value={text}
-        onChange={(e) => isTwoDecimalNumberText(e.target.value) && setText(e.target.value)}
-        onBlur={() => onCommit(text)}
-        onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
-        inputProps={{ inputMode: 'decimal', 'aria-label': suffix ?? 'value' }}
-        sx={{ flex: 1, fontSize: 12 }}
-      />
-      {suffix && <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{suffix}</Typography>}
+    <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        <Box data-testid="value-chip" sx={{ height: 24, px: '6px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${chipBorderColor(dark)}`, borderRadius: '8px' }}>
+          <InputBase
+            value={value}
+            onChange={(e) => {
+              const next = acceptFieldEdit(pattern, value, e.target.value, true);
+              if (next !== null) onChange(next);
+            }}
+            onFocus={() => onFocusChange?.(true)}
+            onBlur={() => onFocusChange?.(false)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onSubmit(value);
+            }}
+            inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label, style: { textAlign: 'center', padding: 0, height: 20 } }}
+            sx={{ width: 72, height: 20, fontSize: 12 }}
+          />
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -143,7 +143,11 @@ export function togglesOnSecondTap(action: MainToolBarAction, select: SelectProv
   return action === MainToolBarAction.edit && isSingleTextSelection(select);
 }
 
-/** The main bar's items on a phone. */
+/**
+ * The main bar's items on a phone. ACTION (the operate panel: delete, copy, view mode,
+ * combine, group) follows LAYERS so the user can reach that panel; it works while a
+ * layer is selected.
+ */
 export const phoneMainToolBarItems: readonly MainToolBarAction[] = [
   MainToolBarAction.placeholder,
   MainToolBarAction.materialLibrary,
@@ -152,6 +156,7 @@ export const phoneMainToolBarItems: readonly MainToolBarAction[] = [
   MainToolBarAction.pen,
   MainToolBarAction.upload,
   MainToolBarAction.layer,
+  MainToolBarAction.operation,
   MainToolBarAction.placeholder,
 ];
 

@@ -25,6 +25,10 @@ import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_gr
 import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { openWarpPanel } from '../../warp/warp_view';
+import { openColorPanel } from '../../color_picker/color_panel';
+import { acceptFieldEdit } from './field_edit_rule';
+
+export { acceptFieldEdit };
 
 /** The texts last shown or applied, compared with a field to skip unchanged input. */
 export class ToolEditProperty {
@@ -66,25 +70,6 @@ export const FieldPatterns = {
   angle: /^\d{0,3}(\.\d{0,2})?$/,
 } as const;
 
-/**
- * The text a field takes for an edit, or none when the edit is refused: it must match
- * the pattern (an empty text always does); while the field holds just "0", "00" is
- * refused, "0." kept, and any other second character replaces the zero ("05" gives
- * "5"). With `twoDecimals`, more than two digits after the point are refused too.
- */
-export function acceptFieldEdit(pattern: RegExp, old: string, next: string, twoDecimals = false): string | null {
-  if (next === '') return next;
-  if (!pattern.test(next)) return null;
-  if (twoDecimals && /\.\d{3,}/.test(next)) return null;
-  // Over a lone "0" the second character decides, wherever the caret was: a digit typed
-  // before the zero ("50") ends in "0" and is refused like "00".
-  if (old === '0' && next.length === 2) {
-    if (next[1] === '0') return null;
-    if (next[1] === '.') return next;
-    return next[1];
-  }
-  return next;
-}
 
 /** A number read from a field; 0 for text that is not one. */
 export function numberOf(text: string): number {
@@ -157,6 +142,11 @@ export class ToolEditController extends BaseController {
   flipIcon = 'assets/svgs/tool/tool_flip_vertical.svg';
   /** Extra bottom padding of the phone's size sheet while one of its fields is edited. */
   sizePanelLift = 0;
+
+  /** Opens the colour panel for the selection (also after a colour was picked from the canvas). */
+  showColorPanel(): void {
+    void openColorPanel();
+  }
 
   /** The update id the panel rebuilds under. */
   protected get updateId(): string {

@@ -1,5 +1,6 @@
 import { CustomSubToolBarAction, LayerToolBarAction, OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerArrange } from '../../../../core/graphic/layer/folder_layer';
+import type { SelectProvider } from '../../../../core/provider/select_provider';
 import type { ToolEditController } from './tool_edit_controller';
 import { canBringSelectionForward, canCombineEditSelection, canSendSelectionBackward, canSliceSelection, isSingleShapeOrTextSelected } from './tool_edit_rules';
 
@@ -100,9 +101,13 @@ export function arrangeMenu(c: ToolEditController): LayerToolEntry[] {
 
 /** The combine menu; `combining` is the rule of the four combining entries (the text panel has its own). */
 export function combineMenu(c: ToolEditController, combining: boolean = canCombineEditSelection(c.ruleState)): LayerToolEntry[] {
-  const s = c.ruleState;
-  const slice = canSliceSelection(s.select);
-  const single = isSingleShapeOrTextSelected(s.select);
+  return combineEntries(c.ruleState.select, combining);
+}
+
+/** The eight entries of a COMBINE popup: `combining` enables the first four, the selection the others. */
+export function combineEntries(select: SelectProvider, combining: boolean): LayerToolEntry[] {
+  const slice = canSliceSelection(select);
+  const single = isSingleShapeOrTextSelected(select);
   const entry = (label: string, name: string, value: OBLayerBoolean, enabled: boolean): LayerToolEntry => ({ label, icon: icon(name), enabled, action: LayerToolBarAction.bool, value });
   return [
     entry('UNITE', 'tool_merge', OBLayerBoolean.union, combining),

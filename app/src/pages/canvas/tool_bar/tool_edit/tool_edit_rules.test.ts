@@ -17,6 +17,8 @@ import { ToolEditController } from './tool_edit_controller';
 import {
   canBringSelectionForward,
   canCombine,
+  canCombineOnOperatePanel,
+  canUniteOnOperatePanel,
   canCombineEditSelection,
   canCurveSelectedText,
   canGroupSelection,
@@ -30,7 +32,7 @@ import {
   isSingleShapeOrTextSelected,
   isSelectedTextSingleLine,
 } from './tool_edit_rules';
-import { alignMenu, combineMenu } from './tool_edit_menus';
+import { alignMenu, combineEntries, combineMenu } from './tool_edit_menus';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -225,5 +227,21 @@ describe('edit panel enablement', () => {
     g.locked = false;
     expect(canUngroupSelection(c.ruleState.select)).toBe(true);
     expect(canCombine(c.ruleState)).toBe(true);
+  });
+});
+
+describe('operate panel COMBINE', () => {
+  const enabledLabels = (s: ReturnType<typeof scene>) => combineEntries(s.select, canUniteOnOperatePanel(s)).filter((e) => e.enabled).map((e) => e.label);
+  it.each([
+    { name: 'nothing selected', make: () => ({ roots: [rectShape(0, 0, 9, 9)], selected: [] }), combine: false, entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP'] },
+    { name: 'one open path', make: () => { const p = openPath(); return { roots: [p], selected: [p] }; }, combine: false, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
+    { name: 'one closed shape', make: () => { const r = rectShape(0, 0, 9, 9); return { roots: [r], selected: [r] }; }, combine: true, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
+    { name: 'two closed shapes', make: () => { const a = rectShape(0, 0, 9, 9); const b = rectShape(5, 0, 9, 9); return { roots: [a, b], selected: [a, b] }; }, combine: true, entries: ['UNITE', 'SUBTRACT', 'UNITE_AT_OVERLAP', 'SUBTRACT_AT_OVERLAP', 'SLICE'] },
+    { name: 'a child of a locked group', make: () => { const a = rectShape(0, 0, 9, 9); const g = group([a, rectShape(20, 0, 9, 9)], true); return { roots: [g], selected: [a] }; }, combine: false, entries: ['SUBTRACT_CROSSOVER', 'SPLIT', 'BREAK_APART'] },
+  ])('$name: COMBINE $combine', ({ make, combine, entries }) => {
+    const { roots, selected } = make();
+    const s = scene(roots, selected);
+    expect(canCombineOnOperatePanel(s)).toBe(combine);
+    expect(enabledLabels(s)).toEqual(entries);
   });
 });

@@ -106,6 +106,32 @@ export function canCombineEditSelection(s: EditRuleState): boolean {
   return true;
 }
 
+/**
+ * The operate panel's COMBINE item: something is selected; no root is a locked folder,
+ * a line or a dashed outline; a shape root has at least one closed contour; and no
+ * selected layer refuses to be combined.
+ */
+export function canCombineOnOperatePanel(s: EditRuleState): boolean {
+  const selected = s.select.selectedLayers();
+  for (const layer of selected) {
+    const root = rootOf(layer, s.layers);
+    if (isLocked(root)) return false;
+    if (LayerKind.isLineShapeLayer(root) || LayerKind.keepsOwnPathAndStyle(root)) return false;
+    if (LayerKind.isShapeKind(root) && !root.path.hasClose) return false;
+  }
+  if (selected.length === 0) return false;
+  return !selected.some(resistsCombining);
+}
+
+/** The operate panel's four combining entries: no root is a locked folder, and the selection is more than one shape. */
+export function canUniteOnOperatePanel(s: EditRuleState): boolean {
+  const selected = s.select.selectedLayers();
+  if (selected.some((layer) => isLocked(rootOf(layer, s.layers)))) return false;
+  if (selected.length !== 1) return true;
+  const only = selected[0];
+  return !(LayerKind.isShapeKind(only) || (LayerKind.isFolderKind(only) && isCompoundFolder(only)));
+}
+
 export function canSliceSelection(select: SelectProvider): boolean {
   const s = select.selectedLayers();
   return s.length === 2 && s.every((l) => LayerKind.isShapeKind(l));

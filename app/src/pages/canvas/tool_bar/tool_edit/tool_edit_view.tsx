@@ -17,6 +17,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DesignEditController } from '../../design_edit/design_edit_controller';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { RoundedInputContainerWidget } from '../common_widget/rounded_input_container_widget';
 import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
@@ -25,7 +26,7 @@ import { useBarController } from '../use_bar_controller';
 import { CurvePanel, StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
-import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSelectedTextSingleLine, isSingleImageSelected } from './tool_edit_rules';
+import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSingleImageSelected } from './tool_edit_rules';
 
 /** Tag of the panels' anchored popups: one shows at a time. */
 export const EDIT_POPUP_TAG = 'tool_edit_popup';
@@ -74,7 +75,8 @@ export function EditNumberField({
           onBlur={onCommit}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLElement).blur()}
           inputProps={{ inputMode: 'decimal', 'aria-label': label, tabIndex: readOnly ? -1 : 0, style: { textAlign: 'center', padding: '4px 0', color: readOnly ? '#777B82' : undefined } }}
-          sx={{ width, minWidth: 24, flexShrink: 1, fontSize: 12 }}
+          // Wide enough for the whole value: a long millimetre width is not cut.
+          sx={{ width: `max(${width}px, ${text.length + 1}ch)`, minWidth: 24, flexShrink: 0, fontSize: 12 }}
         />
       </RoundedInputContainerWidget>
     </Box>
@@ -122,13 +124,13 @@ function InputTextCombinationView(props: {
   );
 }
 
-function Separator() {
+export function Separator() {
   const colors = useKitColors();
   return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: colors.border, flexShrink: 0 }} />;
 }
 
 /** The popup box of the panels' menus. */
-function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
+export function MenuBox({ children, scroll = true, width }: { children: ReactNode; scroll?: boolean; width?: number }) {
   return (
     <Box role="menu" sx={{ bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 4, py: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxHeight: scroll ? '70vh' : undefined, overflowY: scroll ? 'auto' : 'visible', width }}>
       {children}
@@ -136,7 +138,7 @@ function MenuBox({ children, scroll = true, width }: { children: ReactNode; scro
   );
 }
 
-function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
+export function entryView(entry: MenuEntry, onTap: () => void): ReactNode {
   return <KPopupMenuItemWidget key={entry.label} title={LocaleManager.translate(entry.label)} icon={entry.icon} enabled={entry.enabled} redDot={entry.redDot} onTap={onTap} />;
 }
 
@@ -414,6 +416,45 @@ export function EditMenuItems({ controller, combining }: { controller: ToolEditC
   );
 }
 
+/** The items that follow the menus in the edit and the text panels: position and size, WARP, OFFSET, CURVE and the pattern array. */
+export function EditTailItems({ controller }: { controller: ToolEditController }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  const s = controller.ruleState;
+  const tablet = isTablet();
+  const singleImage = isSingleImageSelected(s.select);
+  return (
+    <>
+      {tablet ? (
+        <SizeAndPosition controller={controller} />
+      ) : (
+        <ItemImageTextView
+          title={t('POSITION_AND_SIZE')}
+          icon="assets/svgs/tool/tool_design_size.svg"
+          enabled
+          selected={controller.currentItem === 11}
+          onTap={() => {
+            controller.setCurrentItem(11);
+            void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
+          }}
+        />
+      )}
+      <Separator />
+      <WarpToolItem controller={controller} />
+      {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
+      <CurveToolItem
+        visible={canCurveSelectedText(s.select)}
+        selected={tablet && controller.currentItem === 15}
+        openPopup={(d, build) => {
+          controller.setCurrentItem(15);
+          void controller.markTextPathTipSeen();
+          void showAnchoredPopup(controller, d, build, { testId: 'tool-panel-popup', offsetPath: { x: 0, y: -80 } });
+        }}
+      />
+      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+    </>
+  );
+}
+
 /** The edit panel: one scrolling row of the selection's editing items. */
 export const ToolEditView = observer(function ToolEditView() {
   const controller = useBarController(() => new ToolEditController());
@@ -432,39 +473,13 @@ export const ToolEditView = observer(function ToolEditView() {
             data-testid="tool-edit-view"
             sx={{ display: 'flex', alignItems: 'center', justifyContent: tablet ? 'safe center' : 'flex-start', gap: 0.5, pl: 2, pr: 2, pt: 1.5, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
           >
-            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><ToolPanelPlaceholder title={t('COLOUR')} width={320} /></Box>, { testId: 'colour-sheet' })} />
+            <ItemColorTextView title={t('COLOUR')} enabled={!singleImage} onTap={() => controller.showColorPanel()} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
             <Separator />
             <EditMenuItems controller={controller} />
             <Separator />
-            {tablet ? (
-              <SizeAndPosition controller={controller} />
-            ) : (
-              <ItemImageTextView
-                title={t('POSITION_AND_SIZE')}
-                icon="assets/svgs/tool/tool_design_size.svg"
-                enabled
-                selected={controller.currentItem === 11}
-                onTap={() => {
-                  controller.setCurrentItem(11);
-                  void OverlayLayer.showBottomSheet(() => createElement(SizeSheet, { controller }), { testId: 'size-sheet-host', onDismiss: () => controller.setCurrentItem(-1) });
-                }}
-              />
-            )}
-            <Separator />
-            <WarpToolItem controller={controller} />
-            {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
-            {canCurveSelectedText(s.select) && (
-              <ItemImageTextView
-                title={t('CURVE')}
-                icon="assets/svgs/tool/tool_textpath.svg"
-                enabled={isSelectedTextSingleLine(s.select)}
-                redDot={!controller.textPathTipShown}
-                {...panelItemProps(controller, { mark: 15, title: t('CURVE'), width: 296, offsetPath: { x: 0, y: -80 }, before: controller.markTextPathTipSeen })}
-              />
-            )}
-            <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+            <EditTailItems controller={controller} />
             <Separator />
             <StickerToolItem selected={s.select.selectedLayers()} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'sticker-popup' })} />
             <ItemImageTextView

@@ -5,7 +5,12 @@ import { LayerToolBarAction, ViewModeType, type OBLayerBoolean } from '../../../
 import { Application } from '../../../../core/application/application';
 import { CanvasDirtyEvent } from '../../../../core/event/canvas_dirty_event';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { BooleanEvent } from '../../../../core/event/events/canvas_ui_events';
+import { BooleanEvent, CopyLayerEvent, DeleteLayerEvent } from '../../../../core/event/events/canvas_ui_events';
+import { LayerTreeDirtyEvent, LayerTreeOperation } from '../../../../core/event/layer_tree_dirty_event';
+import { LayerKind } from '../../../../core/graphic/layer/layer_kind';
+import { LayerGroupOperation } from '../../../../core/graphic/operation/layer_group';
+import type { EditRuleState } from '../tool_edit/tool_edit_rules';
+import { canUngroupSelection } from '../tool_edit/tool_edit_rules';
 import { Color } from '../../../../core/graphic/common/color';
 import { PaintingStyle } from '../../../../core/graphic/common/graphic_paint';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
@@ -35,8 +40,56 @@ function forEachTextLayer(layers: readonly LayerData[], run: (layer: ShapeLayer)
 
 /** The operate panel's controller; the title bar's view-mode selector opens its popup. */
 export class ToolOperateController extends BaseController {
+  /** Mark of the item whose popup is open: 4 COMBINE, 5 VIEW_MODE; -1 when none. */
+  currentItem = -1;
+
   private get app(): Application {
     return container.find(Application);
+  }
+
+  get ruleState(): EditRuleState {
+    const board = this.app.currentDesignBoard;
+    return { select: board.selectProvider, layers: board.layerProvider, session: this.app.currentSession };
+  }
+
+  setCurrentItem(item: number): void {
+    this.currentItem = item;
+    this.update([UPDATE_TOOL_OPERATE]);
+  }
+
+  /** DELETE and COPY work while the board holds a design layer. */
+  get hasDesignLayers(): boolean {
+    if (!container.isRegistered(Application)) return false;
+    return this.app.currentDesignBoard.layerProvider.layersFromTop().some((l) => !LayerKind.isFeatureLayer(l));
+  }
+
+  /** DELETE: the selected layers go, as one undo step. */
+  async onDeleteTap(): Promise<void> {
+    await EventDispatcher.dispatch(new DeleteLayerEvent());
+    this.update([UPDATE_TOOL_OPERATE]);
+  }
+
+  /** COPY: copies of the selected layers, which become the selection. */
+  async onCopyTap(): Promise<void> {
+    const board = this.app.currentDesignBoard;
+    await EventDispatcher.dispatch(new CopyLayerEvent([...board.selectProvider.selectedLayers()]));
+    if (board.shownSelection.length > 0) board.showSelection(board.selectProvider.selectedLayers());
+    this.update([UPDATE_TOOL_OPERATE]);
+  }
+
+  onGroupTap(): void {
+    logDebug(this, '点击了编组按钮 ');
+    LayerGroupOperation.create().groupSelection();
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([UPDATE_TOOL_OPERATE]);
+  }
+
+  onUngroupTap(): void {
+    logDebug(this, '点击了解组按钮 ');
+    if (!canUngroupSelection(this.ruleState.select)) return;
+    LayerGroupOperation.create().ungroupSelection(true);
+    EventBusManager.instance.fire(new LayerTreeDirtyEvent(LayerTreeOperation.update));
+    this.update([UPDATE_TOOL_OPERATE]);
   }
 
   /** Runs a panel action: a boolean combination, or a view mode (fill or outline). */

@@ -1,36 +1,117 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { LayerToolBarAction, OBLayerBoolean, ViewModeType } from '../../../../common/enum_names/canvas_editor_enums';
+import type { ReactNode } from 'react';
+import { LayerToolBarAction, ViewModeType, type OBLayerBoolean } from '../../../../common/enum_names/canvas_editor_enums';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
+import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
+import { combineEntries } from '../tool_edit/tool_edit_menus';
+import { canCombineOnOperatePanel, canGroupSelection, canUngroupSelection, canUniteOnOperatePanel } from '../tool_edit/tool_edit_rules';
+import { entryView, MenuBox, Separator } from '../tool_edit/tool_edit_view';
 import { useBarController } from '../use_bar_controller';
 import { ToolOperateController, UPDATE_TOOL_OPERATE } from './tool_operate_controller';
 
-/** The operate panel as far as this canvas has it: the view mode and the boolean combinations. */
+/** Tag of the operate panel's popups: one at a time. */
+const OPERATE_POPUP_TAG = 'tool_operate_popup';
+
+/**
+ * A popup of the operate panel, hung on the touched item's top-left corner moved 28
+ * right and 25 up (or on `offset`); dismissing it clears the item's mark.
+ */
+function showOperatePopup(controller: ToolOperateController, details: TapDetails, build: (close: () => void) => ReactNode, options: { offset?: { x: number; y: number }; testId: string }): void {
+  const o = tapItemOrigin(details);
+  const target = options.offset ? { x: o.x + options.offset.x, y: o.y + options.offset.y } : { x: o.x + 28, y: o.y - 25 };
+  void OverlayLayer.showAttached((close) => build(() => close()), {
+    tag: OPERATE_POPUP_TAG,
+    target,
+    anchor: 'bottomLeft',
+    onlyOne: true,
+    passThrough: false,
+    testId: options.testId,
+    onDismiss: () => controller.setCurrentItem(-1),
+  });
+}
+
+/** The operate panel: delete, view mode, copy, the combine menu, group and ungroup. */
 export const ToolOperateView = observer(function ToolOperateView() {
   const controller = useBarController(() => new ToolOperateController());
   if (!controller) return null;
-  const bool = (member: OBLayerBoolean, icon: string, title: string) => (
-    <ItemImageTextView key={member.name} title={title} icon={icon} enabled onTap={() => void controller.runAction(LayerToolBarAction.bool, member)} />
-  );
+  const t = (key: string) => LocaleManager.translate(key);
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TOOL_OPERATE}>
       {() => {
+        const s = controller.ruleState;
+        const hasLayers = controller.hasDesignLayers;
         const outline = controller.isOutlineMode;
+        const runBoolean = (value: OBLayerBoolean) => void controller.runAction(LayerToolBarAction.bool, value);
         return (
-          <Box data-testid="tool-operate-view" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, overflowX: 'auto' }}>
+          <Box
+            data-testid="tool-operate-view"
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: isTablet() ? 'safe center' : 'flex-start', gap: 0.5, px: 2, pt: 2, minHeight: 80, boxSizing: 'border-box', overflowX: 'auto', width: '100%', bgcolor: 'background.paper' }}
+          >
+            <ItemImageTextView title={t('DELETE')} icon="assets/svgs/tool/tool_delete.svg" enabled={hasLayers} onTap={() => void controller.onDeleteTap()} />
             <ItemImageTextView
-              title={LocaleManager.translate(outline ? 'CONTOUR_MODE' : 'FILL_MODE')}
-              icon={outline ? 'assets/svgs/design/view_outline.svg' : 'assets/svgs/design/view_fill.svg'}
+              title={t(outline ? 'CONTOUR_MODE' : 'FILL_MODE')}
+              options={[t('FILL_MODE'), t('CONTOUR_MODE')]}
+              mode={1}
               enabled
-              selected={outline}
-              onTap={() => void controller.runAction(LayerToolBarAction.viewMode, null, outline ? ViewModeType.fill : ViewModeType.outline)}
+              selected={controller.currentItem === 5}
+              onTapDown={(d) => {
+                controller.setCurrentItem(5);
+                showOperatePopup(
+                  controller,
+                  d,
+                  (close) => (
+                    <MenuBox width={140}>
+                      {[
+                        { label: 'FILL_MODE', mode: ViewModeType.fill },
+                        { label: 'CONTOUR_MODE', mode: ViewModeType.outline },
+                      ].map((e) =>
+                        entryView({ label: e.label, icon: '', enabled: true }, () => {
+                          close();
+                          void controller.runAction(LayerToolBarAction.viewMode, null, e.mode);
+                        }),
+                      )}
+                    </MenuBox>
+                  ),
+                  { offset: { x: 65, y: -10 }, testId: 'view-mode-popup' },
+                );
+              }}
             />
-            {bool(OBLayerBoolean.union, 'assets/svgs/design/bool_union.svg', LocaleManager.translate('UNION'))}
-            {bool(OBLayerBoolean.difference, 'assets/svgs/design/bool_difference.svg', LocaleManager.translate('SUBTRACT'))}
-            {bool(OBLayerBoolean.intersect, 'assets/svgs/design/bool_intersect.svg', LocaleManager.translate('INTERSECT'))}
-            {bool(OBLayerBoolean.xor, 'assets/svgs/design/bool_xor.svg', LocaleManager.translate('EXCLUDE'))}
+            <ItemImageTextView title={t('COPY')} icon="assets/svgs/tool/tool_copy.svg" enabled={hasLayers} onTap={() => void controller.onCopyTap()} />
+            <Separator />
+            <ItemImageTextView
+              title={t('COMBINE')}
+              icon="assets/svgs/tool/tool_graph_intersection.svg"
+              expandArrow
+              mode={1}
+              enabled={canCombineOnOperatePanel(s)}
+              selected={controller.currentItem === 4}
+              onTapDown={(d) => {
+                controller.setCurrentItem(4);
+                const entries = combineEntries(s.select, canUniteOnOperatePanel(s));
+                showOperatePopup(
+                  controller,
+                  d,
+                  (close) => (
+                    <MenuBox scroll={false}>
+                      {entries.map((e) =>
+                        entryView(e, () => {
+                          close();
+                          runBoolean(e.value as OBLayerBoolean);
+                        }),
+                      )}
+                    </MenuBox>
+                  ),
+                  { testId: 'operate-combine-menu' },
+                );
+              }}
+            />
+            <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled={canGroupSelection(s.select)} onTap={() => controller.onGroupTap()} />
+            <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled={canUngroupSelection(s.select)} onTap={() => controller.onUngroupTap()} />
           </Box>
         );
       }}

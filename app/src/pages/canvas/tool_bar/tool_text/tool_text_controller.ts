@@ -1,7 +1,7 @@
 import { ShowFontPickAction, TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { OBLayerProperty } from '../../../../common/enum_names/canvas_state_enums';
 import { EventDispatcher } from '../../../../core/event/event_dispatcher';
-import { PropertyEvent } from '../../../../core/event/events/canvas_ui_events';
+import { PropertyEvent, ResetMainToolBarEvent, TextToShapLayerEvent } from '../../../../core/event/events/canvas_ui_events';
 import type { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { ShowEditSubMenuSessionEvent } from '../helper/layer_tool_events';
@@ -102,6 +102,12 @@ export class ToolTextController extends ToolEditController {
     await EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.textAlign, null, false, align));
     board.showSelection(selected);
     this.update([this.updateId]);
+  }
+
+  /** WELD: every visible selected text becomes a shape of its outline in place, then the main bar returns to its start. */
+  async onWeldTap(): Promise<void> {
+    await EventDispatcher.dispatch(new TextToShapLayerEvent());
+    await EventDispatcher.dispatch(new ResetMainToolBarEvent());
   }
 
   override close(): void {

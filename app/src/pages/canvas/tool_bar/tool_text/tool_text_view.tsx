@@ -1,17 +1,17 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { TextLayerToolBarAction } from '../../../../common/enum_names/canvas_editor_enums';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
+import { SelectContainerWidgetPopup } from '../common_widget/select_container_widget';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
-import { CurveToolItem } from '../../sticker/sticker_controls';
 import { KPopupMenuItemWidget } from '../common_widget/k_popup_menu_item_widget';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
-import { EditMenuItems, EditNumberField, WarpToolItem, showAnchoredPopup } from '../tool_edit/tool_edit_view';
-import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
-import { FieldPatterns } from '../tool_edit/tool_edit_controller';
+import { EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/tool_edit_view';
+import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
 
@@ -22,16 +22,40 @@ const TEXT_ALIGNMENTS = [
   { label: 'ALIGN_RIGHT', icon: 'assets/svgs/design/design_right_alignment.svg', action: TextLayerToolBarAction.alignRight },
 ] as const;
 
-/** The size sheet of the text panel: font size, letter spacing and line spacing of the selected text. */
+/** The size panel of the text tool: font size, letter spacing and line spacing of the selected text, each in a value chip. */
 function TextSizeSheet({ controller }: { controller: ToolTextController }) {
   const t = (key: string) => LocaleManager.translate(key);
+  const colors = useKitColors();
+  const row = (label: string, field: 'fontSizeText' | 'letterSpacingText' | 'lineSpacingText', pattern: RegExp, lift: number, commit: (isSubmit: boolean) => Promise<void>) => (
+    <Box key={field} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
+      <Box sx={{ width: 100, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+        <SelectContainerWidgetPopup
+          label={label}
+          value={controller[field]}
+          pattern={pattern}
+          onChange={(v) => {
+            controller[field] = v;
+            controller.update([UPDATE_TEXT_TOOL_VIEW]);
+          }}
+          onFocusChange={(focused) => {
+            controller.sizePanelLift = focused ? lift : 0;
+            controller.update([UPDATE_TEXT_TOOL_VIEW]);
+            if (!focused) void commit(false);
+          }}
+          onSubmit={() => void commit(true)}
+        />
+      </Box>
+    </Box>
+  );
   return (
     <UpdateBuilder controller={controller} id={UPDATE_TEXT_TOOL_VIEW}>
       {() => (
-        <Box data-testid="text-size-fields" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2, p: 2 }}>
-          <EditNumberField label={t('ERASER_SIZE')} value={controller.fontSizeText} onChange={(v) => (controller.fontSizeText = v)} onCommit={() => void controller.commitFontSize(false)} pattern={FieldPatterns.size} twoDecimals />
-          <EditNumberField label={t('SPACING')} value={controller.letterSpacingText} onChange={(v) => (controller.letterSpacingText = v)} onCommit={() => void controller.commitFontSpace(false)} twoDecimals />
-          <EditNumberField label={t('LINE_SPACE')} value={controller.lineSpacingText} onChange={(v) => (controller.lineSpacingText = v)} onCommit={() => void controller.commitLineSpace(false)} twoDecimals />
+        <Box data-testid="text-size-fields" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pt: 2, pb: `${18 + controller.sizePanelLift}px`, minWidth: 280 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('RESIZE')}</Typography>
+          {row(t('ERASER_SIZE'), 'fontSizeText', /^\d*(\.\d*)?$/, 65, (s) => controller.commitFontSize(s))}
+          {row(t('SPACING'), 'letterSpacingText', /^-?\d*(\.\d*)?$/, 110, (s) => controller.commitFontSpace(s))}
+          {row(t('LINE_SPACE'), 'lineSpacingText', /^-?\d*(\.\d*)?$/, 165, (s) => controller.commitLineSpace(s))}
         </Box>
       )}
     </UpdateBuilder>
@@ -50,7 +74,7 @@ export const ToolTextView = observer(function ToolTextView() {
         const s = controller.ruleState;
         return (
           <Box data-testid="tool-text-view" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2, pt: 1.5, minHeight: 80, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box', overflowX: 'auto', bgcolor: 'background.paper' }}>
-            <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} />
+            <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} onTap={() => controller.showColorPanel()} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
             <ItemImageTextView
@@ -96,8 +120,8 @@ export const ToolTextView = observer(function ToolTextView() {
               }}
             />
             <EditMenuItems controller={controller} />
-            <WarpToolItem controller={controller} />
-            <CurveToolItem visible={canCurveSelectedText(s.select)} openPopup={(d, build) => void showAnchoredPopup(controller, d, build, { testId: 'tool-panel-popup' })} />
+            <EditTailItems controller={controller} />
+            <ItemImageTextView title={t('WELD')} icon="assets/svgs/design/design_contour.svg" enabled onTap={() => void controller.onWeldTap()} />
           </Box>
         );
       }}

@@ -1,0 +1,122 @@
+import { container } from '@ombrix/state';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color } from '../../../core/graphic/common/color';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { memorySettings } from '../../../test_support/memory_settings';
+import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
+import { ColorPickerController } from './color_picker_controller';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+const fill = (s: ShapeLayer) => s.pathStyle.fill!.toColor().toArgb32() >>> 0;
+const green = Color.fromArgb32(0xff00ff00);
+const blue = Color.fromArgb32(0xff0000ff);
+
+let h: CanvasTestDriver;
+let shape: ShapeLayer;
+beforeEach(() => {
+  h = CanvasTestDriver.start();
+  shape = h.add(rectShape(10, 10, 40, 40));
+  h.select(shape);
+});
+afterEach(() => {
+  if (container.isRegistered(ColorPickerController)) container.delete(ColorPickerController);
+  h.stop();
+});
+
+const openPanel = () => container.put(ColorPickerController, new ColorPickerController(true));
+const closePanel = () => container.delete(ColorPickerController);
+
+describe('a colour panel session', () => {
+  it('several colours sent while the panel is open are one undo step, undone and redone exactly', async () => {
+    const before = h.history().undo;
+    const picker = openPanel();
+    await picker.sendColor(green);
+    await picker.sendColor(blue);
+    expect(h.history().undo).toBe(before);
+    closePanel();
+    expect(h.history().undo).toBe(before + 1);
+    await h.undo();
+    expect(fill(shape)).toBe(0xffff0000);
+    await h.redo();
+    expect(fill(shape)).toBe(0xff0000ff);
+  });
+
+  it('a panel closed without a colour sent records nothing; one outside selection mode touches no layer', async () => {
+    const before = h.history().undo;
+    openPanel();
+    closePanel();
+    const outside = new ColorPickerController(false);
+    await outside.sendColor(green);
+    expect([h.history().undo, fill(shape)]).toEqual([before, 0xffff0000]);
+  });
+});
+
+describe('the end of a colour pick', () => {
+  const env = () => ({ wait: vi.fn(() => Promise.resolve()), handToGradient: vi.fn(), openColorPanel: vi.fn() });
+
+  it('without a colour panel it still records the picked colour as one step, and the targets are selected again', async () => {
+    const before = h.history().undo;
+    const state = beginPick(h.board, null);
+    expect(h.board.shownSelection).toEqual([]);
+    previewPick(state, blue);
+    previewPick(state, green);
+    expect(fill(shape)).toBe(0xff00ff00);
+    await endPick(h.board, state, green, env());
+    expect([h.history().undo, fill(shape)]).toEqual([before + 1, 0xff00ff00]);
+    expect(h.selection()).toEqual([shape]);
+    await h.undo();
+    expect(fill(shape)).toBe(0xffff0000);
+    await h.redo();
+    expect(fill(shape)).toBe(0xff00ff00);
+  });
+
+  it('with a colour panel open the panel takes the change and records it when it closes', async () => {
+    const before = h.history().undo;
+    const state = beginPick(h.board, null);
+    previewPick(state, blue);
+    openPanel();
+    await endPick(h.board, state, blue, env());
+    expect(h.history().undo).toBe(before);
+    closePanel();
+    expect(h.history().undo).toBe(before + 1);
+    await h.undo();
+    expect(fill(shape)).toBe(0xffff0000);
+  });
+
+  it('a picked group is undone to the very colours of its children', async () => {
+    const group = new GroupLayer();
+    const a = rectShape(100, 100, 10, 10);
+    const b = rectShape(120, 100, 10, 10, new PathStyle(new FillStyle(0, 0, 255)));
+    group.addChild(a);
+    group.addChild(b);
+    h.add(group);
+    h.select(group);
+    const state = beginPick(h.board, null);
+    previewPick(state, green);
+    await endPick(h.board, state, green, env());
+    expect([fill(a), fill(b)]).toEqual([0xff00ff00, 0xff00ff00]);
+    await h.undo();
+    expect([fill(a), fill(b)]).toEqual([0xffff0000, 0xff0000ff]);
+  });
+
+  it('a pick for a gradient puts the styles back and hands the colour over, recording nothing', async () => {
+    const before = h.history().undo;
+    const gradientStyle = shape.pathStyle;
+    const state = beginPick(h.board, { style: gradientStyle, stopIndex: 1 });
+    previewPick(state, green);
+    const e = env();
+    await endPick(h.board, state, green, e);
+    expect(fill(shape)).toBe(0xffff0000);
+    expect(e.handToGradient).toHaveBeenCalledWith(green, gradientStyle, 1);
+    expect(h.history().undo).toBe(before);
+  });
+});

@@ -1,0 +1,125 @@
+import { Box } from '@mui/material';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { dropPosition, finalIndex, gapOffset, insertIndexAfterMove, type ReorderRow } from './reorder_list_model';
+
+/** How long rows take to step aside and the dragged row to glide into its slot. */
+const SLIDE_MS = 250;
+
+export interface ReorderItem {
+  key: string;
+  /** The row; `handle` goes on the element that starts a drag on first contact. */
+  render: (handle: { onPointerDown: (e: ReactPointerEvent) => void; 'data-drag-handle': true }) => ReactNode;
+}
+
+interface DragState {
+  dragIndex: number;
+  insertIndex: number;
+  /** Where each row stood when the drag began, with the dragged row's slot still open. */
+  starts: number[];
+  lengths: number[];
+  gap: number;
+  grab: number;
+  pointer: number;
+  left: number;
+  width: number;
+  /** The place the row glides to once released. */
+  drop: number | null;
+}
+
+/**
+ * The layer manager's reorderable list: a row's handle starts a drag on first contact;
+ * the other rows step aside to open the gap where it would land, `onReorderIng` hears
+ * every new insert index, and on release the row glides into place before `onReorder`
+ * hears the start and insert indices (only when the row changes place). A cancelled drag moves nothing.
+ */
+export function CustomReorderAbleListView({ items, onReorder, onReorderIng, proxyDecorator = (child) => child }: { items: readonly ReorderItem[]; onReorder: (oldIndex: number, newIndex: number) => void; onReorderIng?: (insertIndex: number) => void; proxyDecorator?: (child: ReactNode) => ReactNode }) {
+  const rowRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const [drag, setDrag] = useState<DragState | null>(null);
+  const dragRef = useRef<DragState | null>(null);
+  const count = useRef(items.length);
+  // A new row count ends a drag.
+  if (count.current !== items.length) {
+    count.current = items.length;
+    if (dragRef.current) {
+      dragRef.current = null;
+      setDrag(null);
+    }
+  }
+  const update = (next: DragState | null) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+  /** Start of a row as the list computes with it: the dragged row's slot closed. */
+  const collapsed = (d: DragState, i: number) => (i > d.dragIndex ? d.starts[i] - d.gap : d.starts[i]);
+  const shown = (d: DragState, i: number) => collapsed(d, i) + gapOffset(i, d.insertIndex, d.gap, false);
+
+  const start = (index: number) => (e: ReactPointerEvent) => {
+    const rects = rowRefs.current.slice(0, items.length).map((el) => el?.getBoundingClientRect() ?? null);
+    const own = rects[index];
+    if (!own) return;
+    e.preventDefault();
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    update({
+      dragIndex: index,
+      insertIndex: index,
+      starts: rects.map((r) => r?.top ?? 0),
+      lengths: rects.map((r) => r?.height ?? 0),
+      gap: own.height,
+      grab: e.clientY - own.top,
+      pointer: e.clientY,
+      left: own.left,
+      width: own.width,
+      drop: null,
+    });
+  };
+  const move = (e: ReactPointerEvent) => {
+    const d = dragRef.current;
+    if (!d || d.drop !== null) return;
+    const rows: ReorderRow[] = d.starts.map((_, i) => ({ index: i, start: collapsed(d, i), length: d.lengths[i], targetOffset: i === d.dragIndex ? 0 : gapOffset(i, d.insertIndex, d.gap, false) }));
+    const insertIndex = insertIndexAfterMove(rows, { dragIndex: d.dragIndex, insertIndex: d.insertIndex, proxyStart: e.clientY - d.grab, gap: d.gap, reversed: false, startSettled: true });
+    update({ ...d, pointer: e.clientY, insertIndex });
+    if (insertIndex !== d.insertIndex) onReorderIng?.(insertIndex);
+  };
+  const end = () => {
+    const d = dragRef.current;
+    if (!d || d.drop !== null) return;
+    const drop = dropPosition((i) => (i < d.starts.length ? shown(d, i) : shown(d, d.starts.length - 1) + d.gap), items.length, { dragIndex: d.dragIndex, insertIndex: d.insertIndex, extent: d.gap, reversed: false });
+    update({ ...d, drop });
+    setTimeout(() => {
+      if (dragRef.current !== null && dragRef.current.dragIndex === d.dragIndex) update(null);
+      // The slot just below the row's own is its own place too: no reorder for it.
+      if (finalIndex(d.dragIndex, d.insertIndex) !== d.dragIndex) onReorder(d.dragIndex, d.insertIndex);
+    }, SLIDE_MS);
+  };
+  const cancel = () => {
+    if (dragRef.current && dragRef.current.drop === null) update(null);
+  };
+
+  return (
+    <Box data-testid="reorder-list" onPointerMove={move} onPointerUp={end} onPointerCancel={cancel} sx={{ position: 'relative', touchAction: drag ? 'none' : 'pan-y' }}>
+      {items.map((item, i) => {
+        const offset = drag && i !== drag.dragIndex ? shown(drag, i) - drag.starts[i] : 0;
+        return (
+          <Box
+            key={item.key}
+            ref={(el: HTMLDivElement | null) => {
+              rowRefs.current[i] = el;
+            }}
+            data-testid="reorder-row"
+            style={{ transform: offset ? `translateY(${offset}px)` : 'none', transition: drag ? `transform ${SLIDE_MS}ms ease` : 'none', visibility: drag?.dragIndex === i ? 'hidden' : 'visible' }}
+          >
+            {item.render({ onPointerDown: start(i), 'data-drag-handle': true })}
+          </Box>
+        );
+      })}
+      {drag && (
+        <Box
+          data-testid="reorder-proxy"
+          sx={{ position: 'fixed', left: drag.left, width: drag.width, top: drag.drop ?? drag.pointer - drag.grab, zIndex: 1400, pointerEvents: 'none', transition: drag.drop !== null ? `top ${SLIDE_MS}ms ease-out` : 'none' }}
+        >
+          {proxyDecorator(items[drag.dragIndex]?.render({ onPointerDown: () => {}, 'data-drag-handle': true }))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { flingTarget, panelRelease, panelTap, panelValueAfterPan, type PanelRelease } from './sliding_panel_model';
+
+/** Time of a full slide. */
+const SLIDE_MS = 500;
+
+interface SlidingPanelProps {
+  content: ReactNode;
+  /** Height (phone) or width (tablet) of the open panel. */
+  extent: number;
+  onClose: () => void;
+}
+
+/**
+ * The shown fraction of a panel and its handle's gestures. `towardsClosing` reads how
+ * far a pointer moved towards closing (down on a phone, right on a tablet).
+ */
+function usePanelMotion(extent: number, onClose: () => void, towardsClosing: (e: ReactPointerEvent) => number, closeOnDispose: boolean) {
+  const [value, setValue] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const pan = useRef<{ last: number; time: number; velocity: number; moved: boolean } | null>(null);
+  const valueRef = useRef(0);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const set = (v: number) => {
+    valueRef.current = v;
+    setValue(v);
+  };
+  const fling = (release: PanelRelease) => {
+    setAnimating(true);
+    set(flingTarget(release.velocity));
+    setTimeout(() => setAnimating(false), SLIDE_MS);
+    if (release.close) closeRef.current();
+  };
+  useEffect(() => {
+    // The panel slides in as soon as it is shown.
+    const frame = requestAnimationFrame(() => fling({ velocity: 1, close: false }));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (closeOnDispose) closeRef.current();
+    };
+    // Mounting and unmounting only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const handle = {
+    onPointerDown: (e: ReactPointerEvent) => {
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      pan.current = { last: towardsClosing(e), time: e.timeStamp, velocity: 0, moved: false };
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const p = pan.current;
+      if (!p) return;
+      const at = towardsClosing(e);
+      const delta = at - p.last;
+      if (Math.abs(delta) < 0.5) return;
+      const dt = Math.max(1, e.timeStamp - p.time);
+      pan.current = { last: at, time: e.timeStamp, velocity: (delta / dt) * 1000, moved: true };
+      set(panelValueAfterPan(valueRef.current, delta, extent));
+    },
+    onPointerUp: () => {
+      const p = pan.current;
+      pan.current = null;
+      if (!p) return;
+      if (!p.moved) fling(panelTap(valueRef.current));
+      else if (!animating) fling(panelRelease(valueRef.current, p.velocity, extent));
+    },
+  };
+  return { value, animating, handle };
+}
+
+/** A phone's sliding panel: rises from the bottom, its handle strip along the top. */
+export function SlidingPanel({ content, extent, onClose }: SlidingPanelProps) {
+  const colors = useKitColors();
+  const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientY, true);
+  return (
+    <Box data-testid="sliding-panel" sx={{ position: 'relative', width: '100vw', height: extent * value, overflow: 'hidden', transition: animating ? `height ${SLIDE_MS}ms ease-out` : 'none' }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: extent }}>{content}</Box>
+      <Box data-testid="sliding-panel-handle" {...handle} sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: 20, borderRadius: '12px 12px 0 0', display: 'flex', justifyContent: 'center', alignItems: 'center', touchAction: 'none', cursor: 'grab' }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.border }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** A tablet's sliding panel: slides in from the right edge, its handle strip along its left side. */
+export function SlidingPanelForPad({ content, extent, onClose, topInset = 0, bottomInset = 0 }: SlidingPanelProps & { topInset?: number; bottomInset?: number }) {
+  const colors = useKitColors();
+  const { value, animating, handle } = usePanelMotion(extent, onClose, (e) => e.clientX, false);
+  return (
+    <Box data-testid="sliding-panel-pad" sx={{ position: 'relative', width: extent * value, height: `calc(100vh - ${topInset + bottomInset}px)`, mt: `${topInset}px`, overflow: 'hidden', transition: animating ? `width ${SLIDE_MS}ms ease-out` : 'none' }}>
+      <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: extent }}>{content}</Box>
+      <Box data-testid="sliding-panel-handle" {...handle} sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}>
+        <Box sx={{ width: 4, height: 36, borderRadius: 2, bgcolor: colors.border }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LayerToolBarAction, ViewModeType } from '../../../../common/enum_names/canvas_editor_enums';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
+import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
+import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { ToolOperateController } from './tool_operate_controller';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+let h: CanvasTestDriver;
+let c: ToolOperateController;
+beforeEach(() => {
+  h = CanvasTestDriver.start();
+  c = new ToolOperateController();
+  c.initialise();
+});
+afterEach(() => {
+  c.dispose();
+  h.stop();
+});
+
+describe('ToolOperateController', () => {
+  it('DELETE and COPY wait for a design layer; DELETE without a selection removes nothing', async () => {
+    expect(c.hasDesignLayers).toBe(false);
+    const a = h.add(rectShape(0, 0, 10, 10));
+    expect(c.hasDesignLayers).toBe(true);
+    await c.onDeleteTap();
+    expect(h.layers()).toContain(a);
+  });
+
+  it('COPY selects the copies; DELETE then removes them in one undo step', async () => {
+    const a = h.add(rectShape(0, 0, 10, 10));
+    h.select(a);
+    await c.onCopyTap();
+    const copies = h.selection();
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).not.toBe(a);
+    const undo = h.history().undo;
+    await c.onDeleteTap();
+    expect(h.history().undo).toBe(undo + 1);
+    expect(h.layers()).not.toContain(copies[0]);
+  });
+
+  it('the view mode switches between outlines and fills; a call without a mode changes nothing', async () => {
+    await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.outline);
+    expect(c.isOutlineMode).toBe(true);
+    await c.runAction(LayerToolBarAction.viewMode, null, null);
+    expect(c.isOutlineMode).toBe(true);
+    await c.runAction(LayerToolBarAction.viewMode, null, ViewModeType.fill);
+    expect(c.isOutlineMode).toBe(false);
+  });
+
+  it('GROUP and UNGROUP of two shapes bring back the same objects', () => {
+    const a = h.add(rectShape(0, 0, 10, 10));
+    const b = h.add(rectShape(20, 0, 10, 10));
+    h.select(a, b);
+    c.onGroupTap();
+    expect(h.layers().filter((l) => l === a || l === b)).toEqual([]);
+    h.select(...h.selection());
+    c.onUngroupTap();
+    expect(h.layers().filter((l) => l === a || l === b)).toEqual([a, b]);
+  });
+});
