@@ -1,4 +1,5 @@
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
+import { DebugAndLogPage, DebugLogBinding } from '../pages/user_center/debug_log/debug_and_log_page';
 import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
 import { WorkUnderDirectoryPageBinding, WorkUnderDirectoryPageView } from '../pages/user_center/my_space/my_work_library/work_under_directory_page';
 import { AIWorksDetailBinding, AIWorksDetailView } from '../pages/user_center/my_space/work_detail/ai_works_detail_view';
@@ -62,6 +63,7 @@ export const MePages = routeGroup('MePages', (group) => {
     ['/pages/user-center/userfeedback', 'UserFeedbackView', 'UserFeedbackBinding', 'UserFeedbackController'],
   ]), {
     '/pages/user-center/feedback': { page: FeedbackPage, binding: FeedbackBinding },
+    '/pages/myCenter/debuglog': { page: DebugAndLogPage, binding: DebugLogBinding },
     '/pages/myCenter/worksdetail': { page: WorksDetailView, binding: WorksDetailBinding },
     '/pages/myCenter/worksdetail/:id': { page: WorksDetailView, binding: WorksDetailBinding },
     '/pages/myCenter/aiworksdetail': { page: AIWorksDetailView, binding: AIWorksDetailBinding },

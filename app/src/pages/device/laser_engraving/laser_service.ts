@@ -314,6 +314,30 @@ export class LaserService implements LaserServicePort {
     return this.sendHttpRequest('command', { commandText: '$HX' }, { showLoading: true });
   }
 
+  /**
+   * Posts a firmware image to the engraver ("updatefw"); the reply body, or none on
+   * failure or when the token was cancelled before the reply. Progress arrives on the stream.
+   */
+  async uploadFirmware(image: Uint8Array, ip: string, cancel: { cancelled: boolean } = { cancelled: false }): Promise<string | null> {
+    const limitMs = 120_000;
+    try {
+      const response = await this.ports.request({
+        method: 'POST',
+        url: `http://${ip}:${engraverNetwork().httpPort}/updatefw`,
+        headers: { 'content-type': 'application/octet-stream' },
+        body: image,
+        connectTimeoutMs: limitMs,
+        receiveTimeoutMs: limitMs,
+        connection: 'platform',
+      });
+      if (cancel.cancelled || response.status !== 200) return null;
+      return new TextDecoder().decode(response.body).slice(0, MAX_REPLY_CHARS);
+    } catch (error) {
+      logError(TAG, `firmware upload failed: ${String(error)}`);
+      return null;
+    }
+  }
+
   private async request(path: string, form: Record<string, unknown>, ip: string | undefined, limitMs: number): Promise<string | null> {
     const address = ip ?? this.address ?? engraverNetwork().apAddress;
     const fields = new URLSearchParams();

@@ -388,17 +388,21 @@ export class WifiConnectedPageController extends BaseController {
         if (this.now() < this.submitDueAt) return;
         if (this.submitAttempts >= MAX_SUBMITS) return this.failAfterDelay('调用添加接口失败');
         this.submitDueAt = this.now() + SUBMIT_GAP_MS;
-        if (this.device.address === '') {
-          const found = await this.ports.ssdp().init().discover();
-          if (!found) return this.failAfterDelay('发现设备失败');
-          this.device.address = found.address;
-        }
-        await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
-        return;
+        return this.discoverAndSubmit();
       }
       default:
         return;
     }
+  }
+
+  /** Finds the engraver on the home network when its address is unknown, then registers it. */
+  async discoverAndSubmit(): Promise<void> {
+    if (this.device.address === '') {
+      const found = await this.ports.ssdp().init().discover();
+      if (!found) return this.failAfterDelay('发现设备失败');
+      this.device.address = found.address;
+    }
+    await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
   }
 
   async queryMixMode(): Promise<void> {

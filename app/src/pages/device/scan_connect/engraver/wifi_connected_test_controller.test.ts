@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceFeedback } from '../../../../api/http_client_hooks';
+import { setEngraverTestSettings } from '../../../../config/engraver_test_settings';
+import { AddDeviceModel } from '../../add_device/add_device_model';
+import type { LaserService } from '../../laser_engraving/laser_service';
+import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
+import { WifiConnectedPageController, type WifiConnectedPorts } from './wifi_connected_page_controller';
+import { LASER_ADDRESS_KEY, testCredentialCommand, updateProgressOf, WifiConnectedTestController, type WifiConnectedTestPorts } from './wifi_connected_test_controller';
+
+/** The test page over a recorded engraver, service and settings store. */
+function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | null; stored?: string; askAddress?: WifiConnectedTestPorts['askAddress'] } = {}) {
+  const sent: { path: string; form?: Record<string, unknown>; ip?: string }[] = [];
+  const toasts: string[] = [];
+  const bodies: Record<string, string>[] = [];
+  const store = new Map<string, string>(options.stored ? [[LASER_ADDRESS_KEY, options.stored]] : []);
+  let listener: ((text: string) => void) | undefined;
+  const laser = {
+    isSettingUpEngraver: false,
+    sendQuiet: async (path: string, form?: Record<string, unknown>) => {
+      sent.push({ path, form });
+      return 'ok';
+    },
+    sendHttpRequest: async (path: string, form: Record<string, unknown>, o: { ip?: string }) => {
+      sent.push({ path, form, ip: o.ip });
+      return 'ok';
+    },
+    uploadFirmware: async (_image: Uint8Array, ip: string) => {
+      sent.push({ path: 'updatefw', ip });
+      return options.upload === undefined ? 'ok' : options.upload;
+    },
+    connect: async () => {},
+  } as unknown as LaserService;
+  const feedback: ServiceFeedback = {
+    showErrorToast: (t) => toasts.push(`error ${t}`),
+    showSuccessToast: (t) => toasts.push(`ok ${t}`),
+    showLoading: () => toasts.push('loading'),
+    dismissLoading: () => toasts.push('dismiss'),
+  };
+  const flowPorts = {
+    laser: () => laser,
+    ssdp: () => ({ init: () => ({ discover: async () => new SSDPDevice('127.0.0.5') }) }),
+    register: async (body: Record<string, string>) => {
+      bodies.push(body);
+      return { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
+    },
+    feedback: () => feedback,
+    translate: (k: string) => k,
+    fetchMyDevices: async () => [],
+    record: () => {},
+    popToFirst: () => {},
+  } as unknown as WifiConnectedPorts;
+  const page = new WifiConnectedPageController(null, flowPorts);
+  const ports: WifiConnectedTestPorts = {
+    laser: () => laser,
+    ssdp: () => ({ init: () => ({ searchAddresses: async () => ['127.0.0.1', '127.0.0.2'] }) }) as unknown as SSDPClient,
+    feedback: () => feedback,
+    translate: (k) => k,
+    listenLaserMessages: (onText) => {
+      listener = onText;
+      return () => (listener = undefined);
+    },
+    getString: (k) => store.get(k),
+    putString: (k, v) => void store.set(k, v),
+    currentWifiName: async () => 'OmbrixHome',
+    waitForEngraverWifi: async () => true,
+    loadFirmware: options.firmware ?? (async () => new Uint8Array([1, 2, 3])),
+    requestPermissions: async () => ['granted', 'denied'],
+    fetchMyDevices: async () => [],
+    svgToGcode: async () => true,
+    showDeviceList: (title, text) => toasts.push(`list ${title} ${text}`),
+    askAddress: options.askAddress ?? (async () => null),
+    showConnectPhoneHint: async () => {},
+    showConnectFailed: async () => {},
+  };
+  const test = new WifiConnectedTestController(page, ports);
+  return { page, test, laser, sent, toasts, bodies, store, message: (text: string) => listener?.(text) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setEngraverTestSettings({ deviceAddress: '127.0.0.1' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setEngraverTestSettings(undefined);
+});
+
+describe('WifiConnectedTestController', () => {
+  it('holds the flow and follows the engraver only while open', () => {
+    const k = kit();
+    k.test.start();
+    expect(k.page.paused).toBe(true);
+    expect(k.laser.isSettingUpEngraver).toBe(true);
+    k.message('[MSG:Update 40%]');
+    expect(k.page.upgradeProgress).toBe(0.4);
+    expect(k.test.buttons().find((b) => b.text.startsWith('Firmware'))!.text).toBe('Firmware Upgrade 0.4');
+    k.test.end();
+    expect(k.page.paused).toBe(false);
+    k.message('[MSG:Update 80%]');
+    expect(k.page.upgradeProgress).toBe(0.4);
+  });
+
+  it.each([
+    ['[MSG:Update 100%]', 1, ['ok UPDATE_SUCCESSFULLY']],
+    ['[MSG:Update 40%]', 0.4, []],
+    ['[MSG:Update failed]', 0, ['ok [MSG:Update failed]']],
+    ['[MSG:Update cancelled]', 0, ['ok [MSG:Update cancelled]']],
+    ['<Idle|MPos:0,0,0>', 0, []],
+  ])('the message %s sets progress %s', (text, progress, toasts) => {
+    const k = kit();
+    k.test.start();
+    k.message(text);
+    expect(k.page.upgradeProgress).toBe(progress);
+    expect(k.toasts).toEqual(toasts);
+  });
+
+  it('reads firmware progress only from update messages with a percent sign', () => {
+    expect(updateProgressOf('[MSG:Update 7%]')).toBe(0.07);
+    expect(updateProgressOf('[MSG:Update %]')).toBe(0);
+    expect(updateProgressOf('[MSG:Update failed]')).toBeNull();
+  });
+
+  it.each([
+    ['192.168', false],
+    ['10.0.0.1', true],
+  ])('the reset dialog with %s stores and sends: %s', async (text, sends) => {
+    const k = kit();
+    await k.test.confirmReset(text);
+    expect(k.store.get(LASER_ADDRESS_KEY)).toBe(sends ? text : undefined);
+    if (sends) expect(k.sent).toEqual([{ path: 'command', form: { plain: '$radio/mode=ap\r\n$wifi/begin' }, ip: text }]);
+    else {
+      expect(k.sent).toEqual([]);
+      expect(k.toasts).toEqual(['error 输入IP地址']);
+    }
+  });
+
+  it('offers the stored address in the reset dialog', async () => {
+    const asked: string[] = [];
+    const k = kit({
+      stored: '127.0.0.9',
+      askAddress: async (_t, _h, initial) => {
+        asked.push(initial);
+        return initial;
+      },
+    });
+    await k.test.resetLanDevice();
+    expect(asked).toEqual(['127.0.0.9']);
+    expect(k.sent[0]!.ip).toBe('127.0.0.9');
+  });
+
+  it('uploads firmware after a second and reports the outcome', async () => {
+    const k = kit();
+    const done = k.test.firmwareUpgrade();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(k.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(k.sent).toEqual([{ path: 'updatefw', ip: '192.168.0.1' }]);
+    expect(k.toasts.slice(1)).toEqual(['loading', 'ok DONE', 'dismiss']);
+
+    const failed = kit({ firmware: () => Promise.reject(new Error('missing')) });
+    const run = failed.test.firmwareUpgrade();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(failed.sent).toEqual([]);
+    expect(failed.toasts.slice(1)).toEqual(['loading', 'error 复制文件失败', 'error FIRMWARE_UPDATE_FAILED', 'dismiss']);
+  });
+
+  it('sends no test credentials while the test network is unset, else the fixed command', async () => {
+    const k = kit();
+    await k.test.sendTestCredentials();
+    expect(k.sent).toEqual([]);
+    expect(k.toasts).toEqual(['error 未设置测试Wi-Fi']);
+    setEngraverTestSettings({ networkName: 'LabNet', networkPassword: 'lab-pass-1' });
+    await k.test.sendTestCredentials();
+    expect(k.sent).toEqual([{ path: 'command', form: { plain: '$Sta/SSID=LabNet\n$Sta/Password=lab-pass-1\n$Radio/Mode=STA\n$WiFi/Begin\r\n' } }]);
+    expect(testCredentialCommand('a', 'b')).toBe('$Sta/SSID=a\n$Sta/Password=b\n$Radio/Mode=STA\n$WiFi/Begin\r\n');
+  });
+
+  it('registers the test engraver with its short name and the phone network', async () => {
+    const k = kit();
+    await k.test.submitTestDevice();
+    expect(k.bodies).toHaveLength(1);
+    expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.1' });
+  });
+
+  it('finds the test engraver by discovery and registers it with its serial', async () => {
+    const k = kit();
+    await k.test.discoverTestDevice();
+    expect(k.bodies).toHaveLength(1);
+    expect(k.bodies[0]).toMatchObject({ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', deviceNetworkIp: '127.0.0.5' });
+  });
+
+  it('lists the found addresses each on its own line', async () => {
+    const k = kit();
+    await k.test.searchDevices();
+    expect(k.toasts).toEqual(['list 机器列表 探测到以下设备：\n127.0.0.1\n127.0.0.2\n']);
+  });
+});
