@@ -194,6 +194,9 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
   await expect(field).not.toBeFocused();
 
+  // What the design alone shows, nothing selected (no handles, no measurement pill).
+  const settled = await inkOf(page, canvas, frame);
+
   // The page is hidden (the user switches away): the design is written at once.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -205,11 +208,10 @@ test('a new user signs in with the printed account, draws a shape and a text, an
   await page.reload();
   await expect(page).toHaveURL(/\/pages\/canvas\/design-edit$/);
   await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  // As much ink as the shape and the text together (the selection handles covered some
-  // of it before), over the same extent.
-  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThanOrEqual(drawn.count * 0.95);
+  // As much ink as the shape and the text showed before the reload, over the same extent.
+  await expect.poll(async () => (await inkOf(page, canvas, frame)).count).toBeGreaterThanOrEqual(settled.count * 0.95);
   const back = await inkOf(page, canvas, frame);
-  for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - drawn.box![side]), side).toBeLessThan(4);
+  for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(back.box![side] - settled.box![side]), side).toBeLessThan(4);
   await shot('4-reloaded');
 
   // The text came back as a text: a double tap edits it and typing changes it.
