@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
+import { settled } from './settled';
 import { startTestHost, type TestHost } from './test_host';
 
 /** The browser-test hooks, as the page exposes them. */
@@ -18,6 +19,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   await hook(page, 'dismissToast');
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Screenshots of the settled page into `SCREENSHOTS`, named `{prefix}-{name}-{project}.png`. */
+export function settledShots(prefix: string): (page: Page, name: string, info: { project: { name: string } }) => Promise<void> {
+  return async (page, name, info) => {
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await settled(page);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `${prefix}-${name}-${info.project.name}.png`) });
+  };
 }
 
 export async function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { hook } from './app_session';
 
 export interface BoardState {
@@ -34,4 +34,17 @@ export async function dragDesign(page: Page, dx: number, dy: number): Promise<vo
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
   await page.mouse.up();
+}
+
+/**
+ * Make with no machine connected: the no-device dialog, the kind chooser, then a tap on the
+ * simulated machine in the scan, which connects it and ends on the output configuration page.
+ */
+export async function connectThroughMake(page: Page, kind: string, machine: string): Promise<void> {
+  await page.getByTestId('title-make').click();
+  await page.getByTestId('no-device-connect').click();
+  await page.getByTestId(`device-kind-${kind}`).click();
+  await page.getByTestId('confirm-dialog-accept').click();
+  await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').click({ timeout: 20_000 });
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
 }

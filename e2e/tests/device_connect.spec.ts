@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 /** The signed-in user's id: an account of the stand-in, made for each test. */
 let USER = '';
 
@@ -21,11 +18,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await mkdir(SHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `device-${name}-${info.project.name}.png`) });
-};
+const shot = settledShots('device');
 
 interface TopRoute {
   name: string;

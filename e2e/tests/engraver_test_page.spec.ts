@@ -1,12 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
-import { settled } from '../support/settled';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -18,11 +14,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await mkdir(SHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `engraver-test-${name}-${info.project.name}.png`) });
-};
+const shot = settledShots('engraver-test');
 
 const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 

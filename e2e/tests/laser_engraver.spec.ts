@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { settled } from '../support/settled';
+import { topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 const HOME_PASSWORD = 'home-pass-24';
 
 let standin: RunningStandin | undefined;
@@ -20,17 +17,12 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await mkdir(SHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `laser-${name}-${info.project.name}.png`) });
-};
+const shot = settledShots('laser');
 
 /** The commands the simulated engraver received, as the host logged them. */
 const engraverCommands = () =>
   [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
-const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
 
 /** Opens the engraver road from the design page's make action. */
 async function makeWithEngraver(page: Page): Promise<void> {

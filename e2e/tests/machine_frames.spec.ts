@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
+import { choosePageSettingMachine, confirmPageSetting, openPageSetting, pageSettingSheet } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -25,20 +26,9 @@ interface Extra {
   frame: { label: string; gaps: number; imageButtons: string[] } | null;
 }
 const extra = async (page: Page) => (await snap(page)) as unknown as Extra;
-const sheet = (page: Page) => page.getByTestId('page-setting');
-
-async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('title-page-setting').click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(page.getByTestId('page-setting-loading')).toHaveCount(0);
-}
-
-async function chooseMachine(page: Page, name: string): Promise<void> {
-  await page.getByTestId('page-setting-machine').click();
-  await expect(page.getByTestId('page-setting-picker')).toBeVisible();
-  await page.clock.runFor(1100);
-  await page.getByTestId('page-setting-picker').getByText(name, { exact: true }).click();
-}
+const sheet = pageSettingSheet;
+const openSheet = openPageSetting;
+const chooseMachine = choosePageSettingMachine;
 
 async function chooseModel(page: Page, search: string, model: RegExp): Promise<void> {
   await page.getByTestId('page-setting-product').click();
@@ -49,8 +39,7 @@ async function chooseModel(page: Page, search: string, model: RegExp): Promise<v
 }
 
 async function confirm(page: Page): Promise<void> {
-  await page.clock.runFor(1100);
-  await page.getByTestId('page-setting-confirm').click();
+  await confirmPageSetting(page);
   await expect(sheet(page)).toHaveCount(0);
 }
 

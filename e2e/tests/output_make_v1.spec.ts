@@ -1,15 +1,13 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, dragDesign, topRoute } from '../support/output_page';
-import { settled } from '../support/settled';
+import { board, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
 
 /** The simulated first-generation cutter and its device id. */
@@ -34,11 +32,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await mkdir(SHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `make-v1-${name}-${info.project.name}.png`) });
-};
+const shot = settledShots('make-v1');
 
 
 /** The messages the driver-service stand-in received, whole, in order. */
@@ -75,12 +69,7 @@ test.describe('First-generation cutting', () => {
     await hook(page, 'dismissToast');
 
     // Make with no machine: the connect road, the first-generation cutter.
-    await page.getByTestId('title-make').click();
-    await page.getByTestId('no-device-connect').click();
-    await page.getByTestId('device-kind-TM').click();
-    await page.getByTestId('confirm-dialog-accept').click();
-    await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').click({ timeout: 20_000 });
-    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await connectThroughMake(page, 'TM', CUTTER);
     await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
     await hook(page, 'dismissToast');
 

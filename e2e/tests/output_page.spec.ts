@@ -1,14 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, dragDesign, pixel, topRoute } from '../support/output_page';
-import { settled } from '../support/settled';
+import { board, connectThroughMake, dragDesign, pixel, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
@@ -20,11 +16,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await mkdir(SHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `output-${name}-${info.project.name}.png`) });
-};
+const shot = settledShots('output');
 
 test.describe('Output page', () => {
   test('design, make, connect, the mat, a size change, the area check, parameters and the task page', async ({ page }, info) => {
@@ -37,12 +29,7 @@ test.describe('Output page', () => {
     await hook(page, 'dismissToast');
 
     // Make with no machine: the connect road, the TN cutter.
-    await page.getByTestId('title-make').click();
-    await page.getByTestId('no-device-connect').click();
-    await page.getByTestId('device-kind-TN').click();
-    await page.getByTestId('confirm-dialog-accept').click();
-    await page.getByTestId('scan-entry-OB_VARNEL_4821').getByTestId('device-card').click({ timeout: 20_000 });
-    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await connectThroughMake(page, 'TN', 'OB_VARNEL_4821');
     await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
     await expect.poll(async () => (await board(page))?.pad).toBe('obCutPadMaterialLayer');
     await hook(page, 'dismissToast');

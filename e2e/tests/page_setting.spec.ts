@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, signedInHostWithStandin } from '../support/app_session';
 import { addShape, openDesign, snap } from '../support/design_page';
+import { choosePageSettingMachine, confirmPageSetting, openPageSetting, pageSettingSheet } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 
@@ -22,21 +23,11 @@ interface Material {
 }
 const material = async (page: Page) => (await snap(page)) as unknown as { material: Material | null; unit: string };
 
-const sheet = (page: Page) => page.getByTestId('page-setting');
-
-async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('title-page-setting').click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(page.getByTestId('page-setting-loading')).toHaveCount(0);
-}
+const sheet = pageSettingSheet;
+const openSheet = openPageSetting;
 
 async function chooseMachine(page: Page, name: string): Promise<void> {
-  await page.getByTestId('page-setting-machine').click();
-  const picker = page.getByTestId('page-setting-picker');
-  await expect(picker).toBeVisible();
-  // Rows are throttled for a second.
-  await page.clock.runFor(1100);
-  await picker.getByText(name, { exact: true }).click();
+  await choosePageSettingMachine(page, name);
   await expect(page.getByTestId('page-setting-machine-name')).toContainText(name);
 }
 
@@ -46,10 +37,7 @@ async function chooseUnit(page: Page, row: number): Promise<void> {
   await page.getByTestId(`page-setting-picker-row-${row}`).click();
 }
 
-async function confirm(page: Page): Promise<void> {
-  await page.clock.runFor(1100);
-  await page.getByTestId('page-setting-confirm').click();
-}
+const confirm = confirmPageSetting;
 
 test.describe('page setting', () => {
   test('sets up a V2 special cut in mm, restores it, and keeps it across a DTF page', async ({ page }, info) => {

@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { settled } from '../support/settled';
+import { connectThroughMake, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
 const CUTTER = 'OB_VARNEL_4821';
 const PAINTER = 'OB_ZELNOR_3310';
 const TASK_ROUTE = '/pages/output-task/production-task';
@@ -23,14 +20,12 @@ test.afterEach(async () => {
 });
 
 /** A screenshot; the toast on screen goes first unless the shot is about it. */
+const taskShot = settledShots('task');
 const shot = async (page: Page, name: string, info: { project: { name: string } }, keepToast = false) => {
-  await mkdir(SHOTS, { recursive: true });
   if (!keepToast) await hook(page, 'dismissToast');
-  await settled(page);
-  await page.screenshot({ path: path.join(SHOTS, `task-${name}-${info.project.name}.png`) });
+  await taskShot(page, name, info);
 };
 
-const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
 const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
 const toast = (page: Page) => hook<string | null>(page, 'taskToast');
 const received = (page: Page, name: string, subject: string) => hook<number>(page, 'driverScript', 'received', name, subject);
@@ -63,12 +58,7 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
   await openDesign(page);
   await addShape(page);
   await hook(page, 'dismissToast');
-  await page.getByTestId('title-make').click();
-  await page.getByTestId('no-device-connect').click();
-  await page.getByTestId('device-kind-TN').click();
-  await page.getByTestId('confirm-dialog-accept').click();
-  await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').click({ timeout: 20_000 });
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+  await connectThroughMake(page, 'TN', CUTTER);
   await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('output-next').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
@@ -237,13 +227,8 @@ test.describe('Production task page', () => {
     await openDesign(page);
     await addShape(page);
     await hook(page, 'dismissToast');
-    await page.getByTestId('title-make').click();
-    await page.getByTestId('no-device-connect').click();
-    await page.getByTestId('device-kind-WR').click();
-    await page.getByTestId('confirm-dialog-accept').click();
-    await page.getByTestId(`scan-entry-${PAINTER}`).getByTestId('device-card').click({ timeout: 20_000 });
     // The connect road ends on the output page; the painter's jobs are then added through the provider.
-    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
+    await connectThroughMake(page, 'WR', PAINTER);
     await hook(page, 'openRoute', TASK_ROUTE);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     await hook(page, 'addPaintingJobs');

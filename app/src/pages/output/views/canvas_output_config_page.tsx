@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, MenuItem, Select, Switch, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Application } from '../../../core/application/application';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -18,6 +18,21 @@ import type { PrinterOutputController } from '../printer/printer_output_controll
 
 const t = (key: string) => LocaleManager.translate(key);
 
+/** One of a row of exclusive choices: outlined, in the primary colour while chosen. */
+function ChoiceButton({ on, testId, onClick, children }: { on: boolean; testId: string; onClick: () => void; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={on}
+      onClick={onClick}
+      sx={{ flex: 1, height: 36, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 13, fontWeight: on ? 600 : 400 }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** The make-space panel of a cutter process: mode, material size and mirror. */
 const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: MakeSpaceConfigController }) {
   const colors = useKitColors();
@@ -33,14 +48,9 @@ const CutterMakeSpace = observer(function CutterMakeSpace({ space }: { space: Ma
           {model.outputModes.map((mode) => {
             const on = mode === model.materialOutputMode;
             return (
-              <ButtonBase
-                key={mode.name ?? mode.id}
-                data-testid={`output-mode-${mode.name ?? ''}`}
-                onClick={() => space.chooseOutputMode(mode)}
-                sx={{ flex: 1, height: 36, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 13 }}
-              >
+              <ChoiceButton key={mode.name ?? mode.id} on={on} testId={`output-mode-${mode.name ?? ''}`} onClick={() => space.chooseOutputMode(mode)}>
                 {t(mode.name ?? '') || mode.nameI18n}
-              </ButtonBase>
+              </ChoiceButton>
             );
           })}
         </Box>
@@ -96,7 +106,6 @@ const NextButton = observer(function NextButton({ controller, height }: { contro
 
 /** The engraver's make type: flat bed or rotary attachment; NEXT waits for one of them. */
 const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { model: LaserOutputModel }) {
-  const colors = useKitColors();
   const choices: [MakeType, string][] = [
     [MakeType.surface, 'FLAT_TITLE'],
     [MakeType.roller, 'ROTARY_TITLE'],
@@ -106,15 +115,9 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { m
       {choices.map(([type, key]) => {
         const on = model.makeType === type;
         return (
-          <ButtonBase
-            key={type}
-            data-testid={`laser-make-type-${type}`}
-            aria-pressed={on}
-            onClick={() => (model.makeType = type)}
-            sx={{ flex: 1, height: 40, borderRadius: '8px', border: `1px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, fontSize: 14, fontWeight: on ? 600 : 400 }}
-          >
+          <ChoiceButton key={type} on={on} testId={`laser-make-type-${type}`} onClick={() => (model.makeType = type)}>
             {t(key)}
-          </ButtonBase>
+          </ChoiceButton>
         );
       })}
     </Box>
