@@ -1,5 +1,6 @@
 import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader } from '@ombrix/image_algorithm_bridge';
 import { ProjectFileSources } from '@ombrix/project_file_bridge';
+import { setStickerTraceRunner } from '../graphic/layer/image_mask';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeImageIsolate, setImageDecodeRunner, type RasterImage } from '../graphic/operation/image_decoding';
 import { logError } from '../../foundation/logger/log';
@@ -41,6 +42,8 @@ export function installBridgeWorkers(): void {
       return decodeImageIsolate(bytes);
     }),
   );
+  // Sticker outlines are traced in the worker; a failed trace falls back to the pixel outline there.
+  setStickerTraceRunner((crop) => client.traceStickerMask(crop));
   // HEIF reads in the worker; a worker that cannot run leaves them to this thread.
   heifDecoding.size = (bytes) => client.heifSize(bytes).catch(() => heifPixelSize(bytes));
   heifDecoding.decode = (bytes) =>

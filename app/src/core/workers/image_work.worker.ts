@@ -3,7 +3,7 @@
  * decoding (HEIF among it) off the interface thread. The graphics engine is loaded here on the
  * first decode only; library calls do not need it.
  */
-import { applyDeviceLink, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
+import { applyDeviceLink, importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeImageIsolate } from '../graphic/operation/image_decoding';
@@ -12,10 +12,12 @@ import {
   HEIF_DECODE_TASK,
   HEIF_SIZE_TASK,
   IMAGE_DECODE_TASK,
+  STICKER_TRACE_TASK,
   THERMAL_IMAGE_TASK,
   decodeTaskOf,
   heifDecodeTaskOf,
   pixelTaskOf,
+  stickerTraceTaskOf,
   workerScopeEnd,
   type WorkerScope,
 } from './image_work_protocol';
@@ -33,6 +35,7 @@ serveImageAlgorithmLibrary(workerScopeEnd(scope), {
     return { result: await heifPixelSize(payload) };
   },
   [HEIF_DECODE_TASK]: heifDecodeTaskOf(decodeHeif),
+  [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
   [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) => thermalImage({ pixels: rgba, width, height }, textEnhancement === true)),
   [DEVICE_LINK_TASK]: pixelTaskOf(({ rgba, table }) => {
     applyDeviceLink(rgba, table as Uint8Array);

@@ -62,6 +62,18 @@ export function checkedSize(value: unknown): { width: number; height: number } |
   return { width: s.width as number, height: s.height as number };
 }
 
+/** The worker task that traces a sticker's cropped ink map ({data, width, height}) into the SVG text of its outline. */
+export const STICKER_TRACE_TASK = 'traceStickerMask';
+
+/** The sticker trace task: checks its map and traces it. */
+export function stickerTraceTaskOf(trace: (map: { data: Uint8Array; width: number; height: number }) => string): WorkerTask {
+  return (payload) => {
+    const p = payload as { data?: unknown; width?: unknown; height?: unknown } | null;
+    if (!p || !(p.data instanceof Uint8Array) || !Number.isInteger(p.width) || !Number.isInteger(p.height)) throw new Error('a sticker trace needs an ink map of its size');
+    return { result: trace({ data: p.data, width: p.width as number, height: p.height as number }) };
+  };
+}
+
 /** The worker task that turns RGBA pixels into a thermal print image ({rgba, width, height, textEnhancement}). */
 export const THERMAL_IMAGE_TASK = 'thermalImage';
 /** The worker task that converts RGBA pixels through a device link ({rgba, width, height, table}). */
