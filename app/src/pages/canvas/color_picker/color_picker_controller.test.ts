@@ -196,6 +196,8 @@ describe('the end of a colour pick', () => {
     await endPick(h.board, state, green, e);
     expect(fill(shape)).toBe(0xffff0000);
     expect(e.handToGradient).toHaveBeenCalledWith(green, gradientStyle, 1);
+    expect(e.wait).toHaveBeenCalledWith(100);
+    expect(e.openColorPanel).toHaveBeenCalledTimes(1);
     expect(h.history().undo).toBe(before);
   });
 });
