@@ -10,7 +10,6 @@ import { colorFromHex } from '../../../utils/color_from_string';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { ColorPickerController } from './color_picker_controller';
-import { int100InputFormatter } from './color_picker_rules';
 import { ColorPickerState } from './color_picker_state';
 import { ColorIndicator, ColorPickerArea, ColorPickerSlider } from './color_picker_widgets';
 
@@ -121,7 +120,8 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
     >
       <Box sx={{ height: 16, flex: 'none' }} />
       <ColorPickerArea hsvColor={state.hsvColor} onChanged={changing} width={areaWidth} height={areaWidth * areaHeightRatio} paletteType={props.paletteType ?? PaletteType.hsvWithHue} borderRadius={areaBorderRadius} />
-      <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 40} />
+      {/* The track, inset 15 on each side, spans the area's width. */}
+      <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 30} />
       {!compact && (
         <Box sx={{ width: areaWidth, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -172,8 +172,9 @@ export function CustomColorPicker(props: CustomColorPickerProps) {
                     placeholder="0-100%"
                     inputProps={{ 'data-testid': 'colour-opacity', inputMode: 'numeric', style: { textAlign: 'center', padding: 0 } }}
                     onChange={(e) => {
-                      const kept = int100InputFormatter(state.alphaText, e.target.value);
-                      state.onAlphaText(kept);
+                      // Whole numbers only; one above 100 is written back as "100".
+                      const typed = e.target.value;
+                      state.onAlphaText(typed === '' || /^\d+$/.test(typed) ? typed : state.alphaText);
                       rebuild();
                     }}
                     onFocus={(e) => {

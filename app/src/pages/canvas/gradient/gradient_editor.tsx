@@ -117,7 +117,8 @@ export const GradientEditor = observer(function GradientEditor({ areaHeight, clo
   }, [controller]);
   controller.updateVersion(UPDATE_OFFSET);
   const tablet = isTablet();
-  const areaWidth = tablet ? 568 : ScreenLayout.width - 40;
+  // The page's width inside the panel's 20-pixel margins: 560 in the 600-wide dialog.
+  const areaWidth = tablet ? 560 : ScreenLayout.width - 40;
   const editing = controller.selectedStopIndex !== null;
   const [startColor] = useState(() => controller.selectionColor() ?? NO_SELECTION_COLOR);
   const pageHeight = areaHeight - 10;
