@@ -231,3 +231,35 @@ describe('closing the editor', () => {
     expect([gradientPick.gradientPickedColor, gradientPick.gradientPickOriginalStyle]).toEqual([null, null]);
   });
 });
+
+describe('a stop colour picked on the canvas', () => {
+  it('goes back to the reopened gradient tab 100 ms after the pick', async () => {
+    vi.useFakeTimers();
+    try {
+      const { installGradientPickHandOff } = await import('./gradient_pick_hand_off');
+      const { DesignEditController } = await import('../design_edit/design_edit_controller');
+      const { beginPick, endPick } = await import('../design_edit/pick_color_session');
+      const { Color } = await import('../../../core/graphic/common/color');
+      installGradientPickHandOff();
+      const c = open();
+      c.selectTab(1);
+      c.applyGradient();
+      c.editStop(1);
+      c.beginPickColor();
+      close();
+      const state = beginPick(h.board, DesignEditController.takeGradientPick());
+      expect(gradientPick.gradientPickPending).toBe(false);
+      const reopened = vi.fn(() => void open());
+      const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), { wait: (ms) => new Promise((r) => setTimeout(r, ms)), handToGradient: DesignEditController.handGradientPick, openColorPanel: reopened });
+      await vi.advanceTimersByTimeAsync(99);
+      expect(reopened).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await ending;
+      expect(reopened).toHaveBeenCalledTimes(1);
+      const again = container.find(GradientController);
+      expect([again.tabIndex, again.selectedStopIndex, again.selectedColor]).toEqual([1, 1, 0xff00ff00]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
