@@ -110,12 +110,13 @@ export class GraphicCanvas {
     }
   }
 
-  /** The part `src` of the image drawn into `dst`, smoothly scaled. */
-  drawImageRect(image: DrawableImage, src: Rect, dst: Rect): void {
+  /** The part `src` of the image drawn into `dst`, smoothly scaled, or with each pixel kept sharp. */
+  drawImageRect(image: DrawableImage, src: Rect, dst: Rect, options: { sharp?: boolean } = {}): void {
     const ck = graphicEngine();
     const paint = new ck.Paint();
+    const filter = options.sharp ? ck.FilterMode.Nearest : ck.FilterMode.Linear;
     try {
-      this.native.drawImageRectOptions(image.engine(), [src.left, src.top, src.right, src.bottom], [dst.left, dst.top, dst.right, dst.bottom], ck.FilterMode.Linear, ck.MipmapMode.None, paint);
+      this.native.drawImageRectOptions(image.engine(), [src.left, src.top, src.right, src.bottom], [dst.left, dst.top, dst.right, dst.bottom], filter, ck.MipmapMode.None, paint);
     } finally {
       paint.delete();
     }

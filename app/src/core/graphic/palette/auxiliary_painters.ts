@@ -45,7 +45,8 @@ export function paintLoupe(canvas: GraphicCanvas, size: PaintSize, source: Loupe
   const y = (source.touch.y - source.origin.y) * r;
   if (x < 0 || y < 0 || x >= picture.width || y >= picture.height) return;
   const half = LOUPE_HALF_SIDE * r;
-  canvas.drawImageRect(picture, Rect.fromLTWH(x - half, y - half, 2 * half, 2 * half), Rect.fromLTWH(0, 0, size.width, size.height));
+  // Magnified pixels stay sharp, so the colour under the finger is told apart from its neighbours.
+  canvas.drawImageRect(picture, Rect.fromLTWH(x - half, y - half, 2 * half, 2 * half), Rect.fromLTWH(0, 0, size.width, size.height), { sharp: true });
 }
 
 /** Whether a loupe painted from `a` would differ from one painted from `b`. */

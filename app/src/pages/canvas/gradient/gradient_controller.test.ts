@@ -46,7 +46,8 @@ const withShader = (s: ShapeLayer, shader: LinearShaderStyle | RadialShaderStyle
 };
 const linear = (from: [number, number], to: [number, number], colors = [0xffff0000, 0xff0000ff], stops: number[] = [0, 1]) =>
   new LinearShaderStyle(new Offset(...from), new Offset(...to), colors, stops);
-const eventTypes = () => report.mock.calls.map((c) => (c[0] as { toJson(): { type: string; dataMap: { type: string } } }).toJson()).map((j) => `${j.type}:${j.dataMap.type}`);
+type Reported = { toJson(): { type: string; dataMap: { type: string } } };
+const eventTypes = () => (report.mock.calls as unknown as [Reported][]).map(([m]) => m.toJson()).map((j) => `${j.type}:${j.dataMap.type}`);
 
 describe('reading the selection', () => {
   it.each<[string, [number, number], [number, number], [number, number], [number, number], number]>([
