@@ -3,8 +3,10 @@ import type { GraphicCanvas } from '../common/graphic_canvas';
 import type { DrawableImage } from '../common/graphic_canvas_types';
 import { GraphicPaint, StrokeCap, StrokeJoin } from '../common/graphic_paint';
 import { GraphicPath } from '../common/graphic_path';
-import { Offset } from '../common/offset';
+import { Offset, Size } from '../common/offset';
 import { Rect } from '../common/rect';
+import type { LayerData } from '../layer/layer_data';
+import type { LayerOutlineStyle } from '../layer/layer_outline_style';
 import type { PaintSize } from './palette_painters';
 
 /** Fills the whole area with the colour: the first thing the preview and output boards paint after clipping. */
@@ -103,4 +105,9 @@ export function eraseStrokePaint(): GraphicPaint {
   p.strokeCap = StrokeCap.round;
   p.strokeJoin = StrokeJoin.round;
   return p;
+}
+
+/** A layer painted by itself with the painter's outline style: the oil guide's colour tips and the export's PDF pages. */
+export function paintLayer(canvas: GraphicCanvas, size: PaintSize, layer: LayerData, style: LayerOutlineStyle | null = null): void {
+  layer.paint(canvas, new Size(size.width, size.height), { style });
 }
