@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
@@ -51,9 +51,27 @@ function withoutFreshIds(text: string): string {
   return text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
 }
 
-async function choose(page: Page, testId: string, index: number) {
-  await page.getByTestId(`${testId}-button`).click();
-  await page.getByTestId(`${testId}-${index}`).click();
+/** Opens a picker row and taps the entry at `index` of its list; returns the entry's text. */
+async function choose(page: Page, row: string, list: string, index: number): Promise<string> {
+  await page.getByTestId(row).click();
+  const entry = page.getByTestId(`${list}-row`).nth(index);
+  const text = (await entry.textContent())!.trim();
+  await entry.click();
+  await expect(page.getByTestId(`${list}-row`)).toHaveCount(0);
+  return text;
+}
+
+/** Two scripted touches that spread apart while their midpoint moves `dx` across. */
+async function pinch(page: Page, at: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (i: number) => [
+    { x: at.x - 40 - i * 5 + (dx * i) / 8, y: at.y, id: 1 },
+    { x: at.x + 40 + i * 5 + (dx * i) / 8, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.describe('First-generation cutting', () => {
@@ -88,8 +106,12 @@ test.describe('First-generation cutting', () => {
     await expect(page.getByTestId('output-model-PaintingOutputModelV1')).toBeVisible();
     const panel = page.getByTestId('output-config-panel');
     if (info.project.name === 'tablet') {
-      expect((await panel.boundingBox())!.width).toBe(472);
+      // The canvas, a 1-wide divider and the 472-wide panel fill the row; no NEXT bar under them.
+      const [area, divider, box] = await Promise.all(['output-canvas-area', 'output-divider', 'output-config-panel'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      expect([box!.width, divider!.width, area!.width + divider!.width + box!.width]).toEqual([472, 1, 1180]);
+      await expect(page.getByTestId('output-next-bar')).toHaveCount(0);
     } else {
+      expect(Math.round((await page.getByTestId('output-next').boundingBox())!.height)).toBe(46);
       expect(Math.round((await panel.boundingBox())!.height)).toBe(270);
       const handle = (await page.getByTestId('panel-drag-handle').boundingBox())!;
       const x = handle.x + handle.width / 2;
@@ -101,6 +123,18 @@ test.describe('First-generation cutting', () => {
       await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(590);
     }
     await shot(page, 'config', info);
+
+    // Two fingers move the whole output board (mat and design together) and keep its size;
+    // the one-finger drag before moved only the design.
+    const still = (await board(page))!;
+    const o = await canvasOrigin(page);
+    // Above the phone's panel, which the drag handle raised over most of the canvas.
+    await pinch(page, { x: o.x + 195, y: o.y + 70 }, 60);
+    await expect.poll(async () => (await board(page))!.padBounds![0]).toBeGreaterThan(still.padBounds![0] + 30);
+    const moved = (await board(page))!;
+    expect(moved.padBounds![2] - moved.padBounds![0]).toBeCloseTo(still.padBounds![2] - still.padBounds![0], 3);
+    expect(moved.design![0] - moved.padBounds![0]).toBeCloseTo(still.design![0] - still.padBounds![0], 3);
+    await shot(page, 'panned', info);
 
     // NEXT: one row per colour.
     await expect(page.getByTestId('output-next')).toBeEnabled();
@@ -114,15 +148,17 @@ test.describe('First-generation cutting', () => {
 
     // Both rows, the own brand, the first material, custom parameters with an edited pressure.
     await page.getByTestId('group-select-all').click();
-    await choose(page, 'brand', 0);
-    await expect(page.getByTestId('material-button')).toBeVisible();
-    await choose(page, 'material', 0);
-    const materialName = (await page.getByTestId('material-button').textContent())!.trim();
+    // Other brands: the pressure is typed as the machine takes it.
+    const brand = await choose(page, 'brand', 'choose-brand', 2);
+    expect(brand).toBe(await hook<string>(page, 'translate', 'OTHER'));
+    await expect(page.getByTestId('param-kind-0')).toHaveAttribute('aria-disabled', 'true');
+    const materialName = await choose(page, 'material', 'choose-material-v1', 0);
+    await expect(page.getByTestId('material-value')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-1')).toHaveText(materialName);
     await page.getByTestId('param-kind-1').click();
     await expect(page.getByTestId('custom-params')).toBeVisible();
-    const pressure = page.getByTestId('press-default-input');
+    const pressure = page.getByTestId('press-default-stepper-input');
     await pressure.click();
     await pressure.fill('455');
     await pressure.press('Enter');

@@ -1,3 +1,4 @@
+import type { GraphicCanvas } from '../../../core/graphic/common/graphic_canvas';
 import { MachineType } from '@ombrix/machine_link_base';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
@@ -97,6 +98,11 @@ export class CanvasPreViewController extends BaseController {
   ) {
     super();
     makeObservable(this, { framing: observable, status: observableRef, fileName: observable });
+  }
+
+  /** Paints the hub's preview board at the size, or nothing when there is none. */
+  paintPreview(canvas: GraphicCanvas, size: Size): void {
+    this.ports.hub().artBoardCenter.previewBoard?.paint(canvas, size);
   }
 
   get provider() {

@@ -33,7 +33,7 @@ export function chooseMatSize(padName: MaterialPadName | null, padSize: Material
 }
 
 function MatTypeRow({ padNames, padName, onPadNameChanged }: Pick<CutPadWidgetProps, 'padNames' | 'padName' | 'onPadNameChanged'>) {
-  return <PickerRow testId="mat-type" title={t('TYPE')} value={padName?.nameI18n ?? ''} onTap={() => void chooseMatType(padNames, padName, onPadNameChanged)} />;
+  return <PickerRow testId="mat-type" title={t('TYPE')} value={padName?.nameI18n ? t(padName.nameI18n) : ''} onTap={() => void chooseMatType(padNames, padName, onPadNameChanged)} />;
 }
 
 function MatSizeRow({ padName, padSize, onPadSizeChanged }: Pick<CutPadWidgetProps, 'padName' | 'padSize' | 'onPadSizeChanged'>) {

@@ -104,7 +104,7 @@ export function CutModelWidget({ modes, mode, onChoose }: { modes: readonly Mate
       <CustomRadioButtonGroupWidget>
         {modes.map((m, i) => (
           <Box key={`${m.name ?? ''}-${i}`} data-testid={`output-mode-${m.name ?? ''}`} aria-pressed={m === mode}>
-            <CustomRadioButton value={m} label={m.nameI18n ?? (m.name ? t(m.name) : '')} selected={m === mode} onChanged={onChoose} />
+            <CustomRadioButton value={m} label={m.nameI18n ? t(m.nameI18n) : m.name ? t(m.name) : ''} selected={m === mode} onChanged={onChoose} />
           </Box>
         ))}
       </CustomRadioButtonGroupWidget>

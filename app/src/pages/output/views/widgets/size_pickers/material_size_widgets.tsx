@@ -30,8 +30,8 @@ export function MirrorWidget({ value, onChanged }: { value?: boolean | null; onC
     <PanelCard py={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: isTablet() ? 18 : 16, fontWeight: 600, color: colors.textMain }}>{t('MIRROR_IMAGE')}</Typography>
-        <Box sx={{ width: 48, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Switch size="small" checked={value ?? false} onChange={(e) => onChanged(e.target.checked)} slotProps={{ input: { 'aria-label': t('MIRROR_IMAGE') } }} data-testid="mirror-switch" />
+ <Box sx={{ width: 48, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', '& .MuiSwitch-root': { transform: 'scale(0.8)' } }}>
+          <Switch checked={value ?? false} onChange={(e) => onChanged(e.target.checked)} slotProps={{ input: { 'aria-label': t('MIRROR_IMAGE') } }} data-testid="mirror-switch" />
         </Box>
       </Box>
     </PanelCard>

@@ -1,0 +1,24 @@
+import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
+import type { Size } from '../graphic/common/offset';
+import type { LayerData } from '../graphic/layer/layer_data';
+import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
+
+/**
+ * Draws a layer tree into a paint area with an optional outline style (the output
+ * board, the contour view, the colour guide). A new painter repaints; callers that
+ * want no repaint keep the same painter object.
+ */
+export class LayerPainter {
+  constructor(
+    readonly layer: LayerData,
+    readonly style: LayerOutlineStyle | null = null,
+  ) {}
+
+  paint(canvas: GraphicCanvas, size: Size): void {
+    this.layer.paint(canvas, size, { style: this.style });
+  }
+
+  shouldRepaint(old: LayerPainter): boolean {
+    return old !== this;
+  }
+}
