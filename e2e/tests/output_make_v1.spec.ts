@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import { board, canvasOrigin, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
@@ -162,7 +162,8 @@ test.describe('First-generation cutting', () => {
     await pressure.click();
     await pressure.fill('455');
     await pressure.press('Enter');
-    await expect(pressure).toHaveValue('455');
+    // The pressure row is a decimal row: it shows one fraction digit.
+    await expect(pressure).toHaveValue('455.0');
     await shot(page, 'params', info);
 
     // Add to tasks: the task page lists both jobs.
@@ -212,5 +213,17 @@ test.describe('First-generation cutting', () => {
       for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
     }
     await shot(page, 'running', info);
+  });
+
+  test('the output page opened with no machine shows the connect prompt, without errors', async ({ page }, info) => {
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    const errors = collectPageErrors(page);
+    await openApp(page, host);
+    await hook(page, 'openRoute', '/pages/output-task/output-config', {});
+    await expect(page.getByTestId('output-connect-prompt')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('output-connect-prompt')).toHaveText(await hook<string>(page, 'translate', 'DEVICE_NOT_CONNECTED'));
+    if (info.project.name === 'phone') await expect(page.getByTestId('output-next')).toBeDisabled();
+    await shot(page, 'no-device', info);
+    expect(errors).toEqual([]);
   });
 });
