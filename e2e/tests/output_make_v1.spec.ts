@@ -52,9 +52,11 @@ function withoutFreshIds(text: string): string {
 }
 
 /** Opens a picker row and taps the entry at `index` of its list; returns the entry's text. */
-async function choose(page: Page, row: string, list: string, index: number): Promise<string> {
+async function choose(page: Page, row: string, list: string, index: number, seen?: () => Promise<void>): Promise<string> {
   await page.getByTestId(row).click();
   const entry = page.getByTestId(`${list}-row`).nth(index);
+  await expect(entry).toBeVisible();
+  await seen?.();
   const text = (await entry.textContent())!.trim();
   await entry.click();
   await expect(page.getByTestId(`${list}-row`)).toHaveCount(0);
@@ -149,10 +151,15 @@ test.describe('First-generation cutting', () => {
     // Both rows, the own brand, the first material, custom parameters with an edited pressure.
     await page.getByTestId('group-select-all').click();
     // Other brands: the pressure is typed as the machine takes it.
-    const brand = await choose(page, 'brand', 'choose-brand', 2);
+    const brand = await choose(page, 'brand', 'choose-brand', 2, async () => {
+      // On a tablet the list is a 778 by 746 dialog; on a phone a page of its own.
+      const frame = (await page.getByTestId(info.project.name === 'tablet' ? 'brand-chooser-dialog' : 'brand-chooser-page').boundingBox())!;
+      expect(info.project.name === 'tablet' ? [frame.width, frame.height] : [frame.width, frame.height]).toEqual(info.project.name === 'tablet' ? [778, 746] : [390, 844]);
+      await shot(page, 'brand-picker', info);
+    });
     expect(brand).toBe(await hook<string>(page, 'translate', 'OTHER'));
     await expect(page.getByTestId('param-kind-0')).toHaveAttribute('aria-disabled', 'true');
-    const materialName = await choose(page, 'material', 'choose-material-v1', 0);
+    const materialName = await choose(page, 'material', 'choose-material-v1', 0, () => shot(page, 'material-picker', info));
     await expect(page.getByTestId('material-value')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-1')).toHaveText(materialName);

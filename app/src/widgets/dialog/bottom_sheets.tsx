@@ -204,7 +204,7 @@ export function showChooser<T>(build: (close: (result?: T) => void) => ReactNode
   const testId = options.testId ?? 'choice-sheet';
   // A phone may show the list as a page of its own, over the whole screen.
   if (!ScreenLayout.isTablet && options.phonePage) {
-    return presentDialog<T>((close) => <Box data-testid={`${testId}-page`} sx={{ width: '100vw', height: '100dvh' }}>{build(close)}</Box>, { radius: 0, maxWidth: 100000 });
+    return OverlayLayer.showDialog<T>((close) => <Box data-testid={`${testId}-page`} sx={{ width: '100vw', height: '100dvh' }}>{build(close)}</Box>, { radius: 0 });
   }
   return ScreenLayout.isTablet
     ? presentDialog<T>((close) => <Box data-testid={`${testId}-dialog`} sx={{ width: CHOOSER_DIALOG_SIZE.width, maxWidth: '100%', height: CHOOSER_DIALOG_SIZE.height, maxHeight: '100%' }}>{build(close)}</Box>, { radius: 8, maxWidth: CHOOSER_DIALOG_SIZE.width })

@@ -9,7 +9,7 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
-import { ColorPickerController } from './color_picker_controller';
+import { ColorPickerController, parseRecentColors } from './color_picker_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -118,5 +118,15 @@ describe('the end of a colour pick', () => {
     expect(fill(shape)).toBe(0xffff0000);
     expect(e.handToGradient).toHaveBeenCalledWith(green, gradientStyle, 1);
     expect(h.history().undo).toBe(before);
+  });
+});
+
+describe('recent colours', () => {
+  it.each([
+    ['', []],
+    ['FFFF0000,ff00ff00', [0xffff0000, 0xff00ff00]],
+    ['FFFF0000,zz', []],
+  ])('reads %j as %j', (text, argb) => {
+    expect(parseRecentColors(text).map((c) => c.toArgb32())).toEqual(argb);
   });
 });

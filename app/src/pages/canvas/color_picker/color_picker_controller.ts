@@ -5,7 +5,10 @@ import { EditSession, LayerChangeColorSession } from '../../../core/application/
 import { UserSessionEvent } from '../../../core/event/canvas_events';
 import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { ColorEvent } from '../../../core/event/events/canvas_ui_events';
-import type { Color } from '../../../core/graphic/common/color';
+import { Color as ColorValue, type Color } from '../../../core/graphic/common/color';
+import { logWarning } from '../../../foundation/logger/log';
+import { CanvasKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
 import { PathStyleHistory, stylesOfLayers } from '../../../core/graphic/layer/history/style_histories';
 import type { PathStyle } from '../../../core/graphic/layer/path_style';
 import { LayerMutatorMixin } from '../../../core/graphic/operation/layer_mutator';
@@ -39,10 +42,30 @@ export function recordStyleChange(oldStyles: ReadonlyMap<string, PathStyle>): bo
  * selected layers and, when the panel goes away, records one undo entry for the
  * whole session. Outside selection mode it touches no layer and no history.
  */
+/**
+ * The recent colours stored as comma-separated hexadecimal ARGB values; a value that
+ * does not read leaves the list empty (and is logged).
+ */
+export function parseRecentColors(text: string): Color[] {
+  if (text.trim() === '') return [];
+  const colors: Color[] = [];
+  for (const part of text.split(',')) {
+    const value = part.trim();
+    if (!/^[0-9a-fA-F]{1,8}$/.test(value)) {
+      logWarning('ColorPickerController', `recent colour not read: ${value}`);
+      return [];
+    }
+    colors.push(ColorValue.fromArgb32(Number.parseInt(value, 16)));
+  }
+  return colors;
+}
+
 export class ColorPickerController extends BaseController {
   /** The selection's styles before the change; none outside a colour session. */
   pendingHistory: PathStyleHistory | null = null;
   colorSent = false;
+  /** The colours picked lately, newest first, as the settings keep them. */
+  recentColors: Color[] = [];
 
   constructor(readonly applyToSelection = false) {
     super();
@@ -50,9 +73,11 @@ export class ColorPickerController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    if (!this.applyToSelection) return;
-    this.pendingHistory = this.snapshotSelection();
-    void EventDispatcher.dispatch(new UserSessionEvent(new LayerChangeColorSession()));
+    if (this.applyToSelection) {
+      this.pendingHistory = this.snapshotSelection();
+      void EventDispatcher.dispatch(new UserSessionEvent(new LayerChangeColorSession()));
+    }
+    this.recentColors = parseRecentColors(SpUtil.getString(CanvasKeys.recentColors) ?? '');
   }
 
   override onClose(): void {
