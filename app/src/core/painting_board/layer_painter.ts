@@ -2,6 +2,7 @@ import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import type { Size } from '../graphic/common/offset';
 import type { LayerData } from '../graphic/layer/layer_data';
 import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
+import { paintLayer } from '../graphic/palette/auxiliary_painters';
 
 /**
  * Draws a layer tree into a paint area with an optional outline style (the output
@@ -15,7 +16,7 @@ export class LayerPainter {
   ) {}
 
   paint(canvas: GraphicCanvas, size: Size): void {
-    this.layer.paint(canvas, size, { style: this.style });
+    paintLayer(canvas, size, this.layer, this.style);
   }
 
   shouldRepaint(old: LayerPainter): boolean {

@@ -1,6 +1,5 @@
-import { Color } from '../../../../../core/graphic/common/color';
 import type { GraphicCanvas } from '../../../../../core/graphic/common/graphic_canvas';
-import { GraphicPaint, PaintingStyle } from '../../../../../core/graphic/common/graphic_paint';
+import { paintSolidBackground } from '../../../../../core/graphic/palette/auxiliary_painters';
 import type { Size } from '../../../../../core/graphic/common/offset';
 import { Rect } from '../../../../../core/graphic/common/rect';
 
@@ -8,7 +7,7 @@ import { Rect } from '../../../../../core/graphic/common/rect';
 export const PREVIEW_CANVAS_LIGHT = 0xffeff0f2;
 export const PREVIEW_CANVAS_DARK = 0xff262626;
 
-/** What the laser preview paints: the preview board at a size, or nothing without one. */
+/** What the laser preview paints: the preview board at a size, or nothing without one (`CanvasPreViewController.paintPreviewBoard`). */
 export interface PreviewSource {
   paintPreview(canvas: GraphicCanvas, size: Size): void;
 }
@@ -21,10 +20,7 @@ export function paintPreviewCanvas(canvas: GraphicCanvas, size: Size, dark: bool
   const area = Rect.fromLTWH(0, 0, size.width, size.height);
   canvas.clipRect(area);
   canvas.save();
-  const fill = new GraphicPaint();
-  fill.style = PaintingStyle.fill;
-  fill.color = Color.fromArgb32(dark ? PREVIEW_CANVAS_DARK : PREVIEW_CANVAS_LIGHT);
-  canvas.drawRect(area, fill);
+  paintSolidBackground(canvas, size, dark ? PREVIEW_CANVAS_DARK : PREVIEW_CANVAS_LIGHT);
   source.paintPreview(canvas, size);
   canvas.restore();
 }
