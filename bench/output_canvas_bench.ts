@@ -50,7 +50,7 @@ it('output canvas drag over 5,000 paths against the engine alone', async () => {
     colors.push(rgb);
     folder.addChild(new ShapeLayer(path, new PathStyle(new FillStyle(...rgb), new StrokeStyle(0, 0, 0, 255, 1))));
   }
-  const device = new OmbrixDevice('RT_1024', MachineType.cuttingV1, { bleName: 'RT_1024', model: new CuttingMachineV1(), deviceId: 'dev-1' } as unknown as ActiveDevice);
+  const device = new OmbrixDevice('RT_1024', MachineType.cutting, { bleName: 'RT_1024', model: new CuttingMachineV1(), deviceId: 'dev-1' } as unknown as ActiveDevice);
   const controller = new CanvasOutputConfigController(
     { layer: folder, session: { device } },
     { ...defaultOutputConfigPorts, hub: () => driver.app, devices: () => ({ activeDevices: [], isConnecting: false, hasActiveDevice: true, showDisconnectOverlayIfNeeded: () => {} }) as never, bus: () => EventBusManager.instance, toast: () => {}, showLoading: () => {}, hideLoading: () => {}, fontBytes: () => new Uint8Array([1]) },
@@ -72,24 +72,26 @@ it('output canvas drag over 5,000 paths against the engine alone', async () => {
   };
   frame(() => board.paint(surface.canvas, size));
   const design = board.designLayer!.bounds()!;
-  const from = { x: design.left + design.width / 2, y: design.top + design.height / 2 };
+  const from: [number, number] = [design.left + design.width / 2, design.top + design.height / 2];
   const reference = new EngineReferencePainter(outlines, colors);
   frame(() => reference.paint(surface, 1));
   const output: number[] = [];
   const engine: number[] = [];
   driver.down(from);
   for (let i = 1; i <= MOVES; i++) {
-    driver.move({ x: from.x + i * 2, y: from.y + i });
+    driver.move([from[0] + i * 2, from[1] + i]);
     output.push(frame(() => board.paint(surface.canvas, size)));
     engine.push(frame(() => reference.paint(surface, 1)));
   }
   driver.up();
+  const after = board.designLayer!.bounds()!;
   const a = median(output);
   const b = median(engine);
   console.log(`output canvas drag over ${PATHS} paths on a ${W} x ${H} CPU surface, median of ${MOVES} moves:`);
   console.log(`  output board repaint ${NumberText.ofFixed(a, 2)} ms/frame`);
   console.log(`  engine alone         ${NumberText.ofFixed(b, 2)} ms/frame`);
   console.log(`  ratio                ${NumberText.ofFixed(a / b, 2)}`);
+  console.log(`  the design moved by ${NumberText.ofFixed(after.left - design.left, 1)}, ${NumberText.ofFixed(after.top - design.top, 1)}`);
   reference.dispose();
   surface.dispose();
   controller.onClose();
