@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { backStep, painterBackTargetOf } from './output_config_back_walk';
+import { nextEnabled } from './output_config_next_rule';
 import { OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
 import { Application } from '../../../core/application/application';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -95,13 +96,6 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
     return () => space.dispose();
   }, [space]);
   return space;
-}
-
-/** Whether NEXT may be tapped: no connection under way, an output model that can go on, and a laser with its make type. */
-export function nextEnabled(controller: Pick<CanvasOutputConfigController, 'isConnecting' | 'outputModel'>): boolean {
-  const model = controller.outputModel;
-  if (controller.isConnecting || !model || !model.canNext) return false;
-  return !(model instanceof LaserOutputModel && model.makeType === MakeType.none);
 }
 
 /** The models whose panels carry their own actions, so the phone shows no NEXT bar under them. */
