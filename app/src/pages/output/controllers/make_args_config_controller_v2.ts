@@ -20,7 +20,18 @@ import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialTool } from '../material/material_tool';
 import { MaterialValues } from '../material/material_values';
-import type { CutterOutputModel, CuttingOutputModelV2, OutputSecondaryDelegate, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel } from '../models/base_output_model';
+import {
+  CuttingOutputModelV2 as CuttingOutputModelV2Class,
+  PaintingOutputModelV2 as PaintingOutputModelV2Class,
+  ScratchOutputModel as ScratchOutputModelClass,
+  StampingOutputModel as StampingOutputModelClass,
+  type CutterOutputModel,
+  type CuttingOutputModelV2,
+  type OutputSecondaryDelegate,
+  type PaintingOutputModelV2,
+  type ScratchOutputModel,
+  type StampingOutputModel,
+} from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
 import type { CuttingParam } from '../material/cutting_param';
@@ -535,4 +546,9 @@ export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigController
     });
     this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView]);
   }
+}
+
+/** The models whose parameter page is one of the second-generation pages above. */
+export function hasSecondGenerationArgsPage(model: unknown): model is CuttingOutputModelV2 | PaintingOutputModelV2 | ScratchOutputModel | StampingOutputModel {
+  return model instanceof CuttingOutputModelV2Class || model instanceof PaintingOutputModelV2Class || model instanceof ScratchOutputModelClass || model instanceof StampingOutputModelClass;
 }

@@ -159,7 +159,7 @@ export function CutModelWidget({ modes, mode, onChoose }: { modes: readonly Mate
   );
 }
 
-export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: MaterialPadName | null; padSize: MaterialPadSize | null; onPad: (pad: MaterialPadName) => void; onPadSize: (size: MaterialPadSize) => void }) {
+export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: MaterialPadName | null; padSize: MaterialPadSize | null; onPad: (pad: MaterialPadName) => void; onPadSize: (size: MaterialPadSize) => void; hidePadSize?: boolean }) {
   const sizes = props.pad?.padSizes ?? [];
   const padLabel = (p: MaterialPadName) => t(p.name ?? '') || (p.nameI18n ?? '');
   return (
@@ -169,9 +169,11 @@ export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: Mat
           <Choice items={props.pads} value={props.pad} label={padLabel} onChange={props.onPad} testId="pad-name" />
         </Row>
       ) : null}
-      <Row label={t('SIZE')}>
-        <Choice items={sizes} value={sizes.find((s) => s === props.padSize) ?? null} label={(s) => s.displayName} onChange={props.onPadSize} testId="pad-size" />
-      </Row>
+      {props.hidePadSize ? null : (
+        <Row label={t('SIZE')}>
+          <Choice items={sizes} value={sizes.find((s) => s === props.padSize) ?? null} label={(s) => s.displayName} onChange={props.onPadSize} testId="pad-size" />
+        </Row>
+      )}
     </Card>
   );
 }
