@@ -50,7 +50,9 @@ test.describe('Output page', () => {
     expect(inside.slice(0, 3)).not.toEqual([255, 255, 255]);
     await shot(page, 'config', info);
 
-    // A larger material rebuilds the mat: the material area grows, the pad kind stays.
+    // A larger mat and material rebuild the mat: the material area grows, the pad kind stays.
+    await page.getByTestId('pad-size-button').click();
+    await page.getByRole('option').filter({ hasText: '12*24' }).click();
     await page.getByTestId('material-size-button').click();
     await page.getByRole('option').filter({ hasText: '12*24' }).click();
     await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
