@@ -151,4 +151,38 @@ test.describe('Second-generation cutter processes', () => {
     expect([job['tool'], job['thickness'], job['progressive']]).toEqual(['GKS', '0.15', true]);
     await shot(page, 'foil-task', info);
   });
+
+  test('print then cut shows the calibration reminder once its box is ticked and understood', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const record = await startRecordedHost('make-v2-print@example.com', info);
+    await openApp(page, host!);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await connectThroughMake(page, 'TN', CUTTER);
+    await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
+    await expect(page.getByTestId('output-next')).toBeDisabled();
+    await page.getByTestId('print-sheet').click();
+    await hook(page, 'dismissToast');
+    await designOntoCuttableArea(page);
+    await next(page);
+    await chooseMaterialForAll(page);
+    await expect(page.getByTestId('calibration-material-button')).toBeVisible();
+    await page.getByTestId('params-make').click();
+    await expect(page.getByTestId('custom-close-dialog')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('calibration-remind-again').locator('input').check();
+    await shot(page, 'print-reminder', info);
+    await page.getByTestId('close-dialog-cancel').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
+    // Ticked and understood: the next make goes straight to the tasks.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(PARAMS_ROUTE);
+    await expect(page.getByTestId('params-make')).toBeEnabled();
+    await page.getByTestId('params-make').click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
+    await expect(page.getByTestId('custom-close-dialog')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2);
+    expect(await runSvgJobs(record)).toEqual([]);
+  });
 });
