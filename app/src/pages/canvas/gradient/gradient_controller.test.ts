@@ -239,7 +239,7 @@ describe('a stop colour picked on the canvas', () => {
     try {
       const { installGradientPickHandOff } = await import('./gradient_pick_hand_off');
       const { DesignEditController } = await import('../design_edit/design_edit_controller');
-      const { beginPick, endPick } = await import('../design_edit/pick_color_session');
+      const { beginPick, endPick, previewPick } = await import('../design_edit/pick_color_session');
       const { Color } = await import('../../../core/graphic/common/color');
       installGradientPickHandOff();
       const c = open();
@@ -248,8 +248,11 @@ describe('a stop colour picked on the canvas', () => {
       c.editStop(1);
       c.beginPickColor();
       close();
+      const recordedBefore = [shape.fillColor, shape.strokeColor];
       const state = beginPick(h.board, DesignEditController.takeGradientPick());
       expect(gradientPick.gradientPickPending).toBe(false);
+      // The preview recolours the shape while the finger moves; the stop pick puts it back whole.
+      previewPick(state, Color.fromArgb32(0xff00ff00));
       const reopened = vi.fn(() => void open());
       const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), { wait: (ms) => new Promise((r) => setTimeout(r, ms)), handToGradient: DesignEditController.handGradientPick, openColorPanel: reopened });
       await vi.advanceTimersByTimeAsync(99);
@@ -257,6 +260,7 @@ describe('a stop colour picked on the canvas', () => {
       await vi.advanceTimersByTimeAsync(1);
       await ending;
       expect(reopened).toHaveBeenCalledTimes(1);
+      expect([shape.fillColor, shape.strokeColor]).toEqual(recordedBefore);
       const again = container.find(GradientController);
       expect([again.tabIndex, again.selectedStopIndex, again.selectedColor]).toEqual([1, 1, 0xff00ff00]);
     } finally {
