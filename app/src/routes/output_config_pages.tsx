@@ -19,6 +19,8 @@ import { ProductionTaskPage } from '../pages/task2/production_task_page';
 import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
 import { PainterChooseMaterialBinding } from '../pages/output/views/widgets/materials/painter_choose_material_controller';
 import { PainterChooseMaterialPage } from '../pages/output/views/widgets/materials/painter_choose_material_page';
+import { ChooseMaterialBindingV2 } from '../pages/output/controllers/choose_material_controller_v2';
+import { ChooseMaterialPageV2 } from '../pages/output/views/choose_material_page_v2';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -66,6 +68,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
     '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
     '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
+    '/pages/output-task/material-choose-page': { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];

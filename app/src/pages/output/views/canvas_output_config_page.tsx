@@ -17,6 +17,7 @@ import { MakeSpaceConfigController } from '../controllers/make_space_config_cont
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
 import { usePrinterOutput } from '../printer/use_printer_output';
+import { secondGenerationPanelOf } from './make_space_config_widget_v2';
 import { PrinterOutputPanel } from '../printer/printer_output_panel';
 import type { PrinterOutputController } from '../printer/printer_output_controller';
 
@@ -184,6 +185,8 @@ function ModelPanel({ controller, model, tablet, printer }: { controller: Canvas
   if (model instanceof CuttingOutputModelV1) {
     return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
   }
+  const processPanel = secondGenerationPanelOf(model, controller, tablet);
+  if (processPanel) return processPanel;
   return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />;
 }
 
