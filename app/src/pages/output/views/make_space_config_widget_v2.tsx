@@ -1,8 +1,7 @@
-import { Box, Skeleton, Typography } from '@mui/material';
+import { Box, Skeleton } from '@mui/material';
 import type { Controller, TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
@@ -12,7 +11,6 @@ import { CuttingOutputModelV2, PaintingOutputModelV1, PaintingOutputModelV2, Scr
 import { CutModelWidget, CutPadWidget, CutterNextButton, keyOfModel, MaterialSizeWidget, MirrorWidget, OutputModeWidgetV1, PrintWidget, TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
 
-const t = (key: string) => LocaleManager.translate(key);
 
 /** The phone's sheet over the canvas (height from the drag handle) or the tablet's side panel with NEXT pinned. */
 const PanelFrame = observer(function PanelFrame({ page, tablet, children }: { page: CanvasOutputConfigController; tablet: boolean; children: ReactNode }) {
