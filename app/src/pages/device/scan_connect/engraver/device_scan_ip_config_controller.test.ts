@@ -24,7 +24,7 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
     getSnFromIp: async () => serial,
   } as unknown as SSDPClient;
   const laser = {
-    isSettingUpEngraver: true,
+    isSuspended: true,
     buildConnectMessage: () => '{}',
     connect: async (address: string, onResult: (ok: boolean) => void) => {
       connects.push(address);

@@ -191,7 +191,7 @@ export class DeviceScanIPConfigController extends BaseController {
   async connectEngraver(address: string, serial: string): Promise<void> {
     await this.ports.disconnectAll();
     const laser = this.ports.laser();
-    laser.isSettingUpEngraver = false;
+    laser.isSuspended = false;
     await laser.connect(
       address,
       (ok) => {

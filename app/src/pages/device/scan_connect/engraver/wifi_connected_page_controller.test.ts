@@ -29,7 +29,7 @@ function kit(replies: Record<string, string | null>, options: { register?: () =>
   const home = options.ssid ?? 'OmbrixHome';
   let phone = home;
   const laser = {
-    isSettingUpEngraver: true,
+    isSuspended: true,
     sendQuiet: async (path: string, form?: Record<string, unknown>) => {
       sent.push({ path, form });
       return path in replies ? replies[path]! : 'ok';

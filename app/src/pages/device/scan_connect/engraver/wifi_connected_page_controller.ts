@@ -564,7 +564,7 @@ export class WifiConnectedPageController extends BaseController {
   private async connectRegistered(device: SSDPDevice): Promise<void> {
     await this.ports.disconnectAll();
     const laser = this.ports.laser();
-    laser.isSettingUpEngraver = false;
+    laser.isSuspended = false;
     await laser.connect(
       device.address,
       (ok) => {
