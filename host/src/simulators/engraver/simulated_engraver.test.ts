@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import dgram from 'node:dgram';
 import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { NodeUdpSockets } from '../../facilities/udp_sockets';
@@ -147,6 +148,22 @@ describe('NodeUdpSockets', () => {
   it.each(['239.255.255.250', '192.168.0.1', '8.8.8.8'])('refuses to send to %s: no datagram leaves the machine', async (address) => {
     const { socketId } = await udp.bind(0);
     await expect(udp.send(socketId, 'M-SEARCH', address, 8850)).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
+  });
+
+  it('drops a datagram that is not UTF-8 and keeps the others', async () => {
+    const { socketId, port } = await udp.bind(0);
+    const sender = dgram.createSocket('udp4');
+    const send = (bytes: Uint8Array) => new Promise<void>((resolve) => sender.send(bytes, port, '127.0.0.1', () => resolve()));
+    await send(Buffer.from('HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n'));
+    await send(new Uint8Array([0x48, 0x54, 0xff, 0xfe, 0x0a]));
+    await send(Buffer.from('SN ✓'));
+    let texts: string[] = [];
+    for (let i = 0; i < 50 && texts.length < 2; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      texts = texts.concat((await udp.receive(socketId)).map((d) => d.text));
+    }
+    sender.close();
+    expect(texts).toEqual(['HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n', 'SN ✓']);
   });
 
   it('ignores a group that is no multicast address and refuses a real group', async () => {

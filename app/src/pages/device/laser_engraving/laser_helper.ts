@@ -25,13 +25,18 @@ export function isPlausibleSerial(text: string | null | undefined): text is stri
   return typeof text === 'string' && /^VKR03_[A-Za-z0-9]{5,40}$/.test(text.trim());
 }
 
-/** The value of a key in "key:value" lines of a text; none when absent. */
-export function parseKeyValueLines(text: string, key: string): string | undefined {
-  for (const line of text.split(/\r?\n/)) {
+/**
+ * The value of a key in the "key: value" lines of a text after its first line (each
+ * line trimmed, "[" and "]" removed, a later key overwriting an earlier one); "" when absent.
+ */
+export function parseKeyValueLines(text: string, key: string): string {
+  let value = '';
+  for (const raw of text.split('\n').slice(1)) {
+    const line = raw.trim().replace(/[[\]]/g, '');
     const at = line.indexOf(':');
-    if (at > 0 && line.slice(0, at).trim() === key) return line.slice(at + 1).trim();
+    if (at >= 0 && line.slice(0, at).trim() === key) value = line.slice(at + 1).trim();
   }
-  return undefined;
+  return value;
 }
 
 export const LaserHelper = {

@@ -127,7 +127,7 @@ export class DeviceScanIPConfigController extends BaseController {
     this.connectingIp = device.address;
     this.refresh();
     try {
-      const serial = await this.ports.ssdp().init().getSnFromIp(device.address);
+      const serial = await this.ports.ssdp().init().getSNFromIP(device.address);
       if (!serial) {
         feedback.showErrorToast('获取设备信息失败');
         this.connectingIp = '';

@@ -252,7 +252,7 @@ export class WifiConnectedTestController {
       { text: '获取当前Wi-Fi名称', run: () => this.ports.waitForEngraverWifi() },
       { text: '查询Wi-Fi列表', run: () => this.command('$WiFi/ListAPs\r\n').then((list) => logInfo(TAG, `Wi-Fi list: ${list ?? ''}`)) },
       { text: '设置AP模式', run: () => this.page.sendWifiCredentials() },
-      { text: '查询SN', run: () => this.ports.ssdp().getSnFromIp(laser().deviceIp).then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)) },
+      { text: '查询SN', run: () => this.ports.ssdp().getSNFromIP(laser().deviceIp).then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)) },
       { text: '传输Wi-Fi密码', run: () => this.sendTestCredentials() },
       { text: '连接新Wi-Fi', run: () => this.command('$WiFi/Begin\r\n') },
       { text: '发送组播数据', run: () => this.discoverOnce() },
