@@ -279,7 +279,8 @@ export class SimulatedEngraver {
     const text = (status: number, body: string): void => void res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
     switch (path) {
       case 'GetSN':
-        return text(200, this.script.snReply ?? this.settings.serial);
+        // Only engravers that keep their hotspot while joining a network answer the serial over HTTP.
+        return this.script.mixMode ? text(200, this.script.snReply ?? this.settings.serial) : text(404, 'not found');
       case 'GetMode':
         return text(200, this.script.mixMode ? 'ap_sta' : 'ap');
       case 'GetIP':

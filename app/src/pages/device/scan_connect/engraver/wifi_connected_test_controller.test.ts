@@ -38,7 +38,8 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
   };
   const flowPorts = {
     laser: () => laser,
-    ssdp: () => ({ init: () => ({ discover: async () => new SSDPDevice('127.0.0.5') }) }),
+    ssdp: () => ({ discoverBySN: async (sn: string) => new SSDPDevice('127.0.0.5', '', sn) }),
+    disconnectAll: async () => {},
     register: async (body: Record<string, string>) => {
       bodies.push(body);
       return { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
