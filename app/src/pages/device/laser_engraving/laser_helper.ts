@@ -62,3 +62,9 @@ export const LaserHelper = {
 
   parseKeyValueLines,
 };
+
+/** The serial a device card shows: the record's "sn", for an engraver with a "-" in it only the part after the last "-". */
+export function serialTextOf(record: { sn?: string; modelCode?: string }): string {
+  const serial = record.sn ?? '';
+  return record.modelCode === 'VKR03' && serial.includes('-') ? serial.slice(serial.lastIndexOf('-') + 1) : serial;
+}
