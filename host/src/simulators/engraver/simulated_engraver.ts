@@ -341,7 +341,7 @@ export class SimulatedEngraver {
   fileList(): Record<string, unknown> {
     if (!this.script.sdCard) return { status: 'No SD Card' };
     if (this.script.cardBusy) return { status: 'Busy' };
-    return { files: this.cardFiles, path: '/', total: '7.40 GB', used: `${this.cardFiles.length * 0.4} MB`, occupation: '1', mode: 'direct' };
+    return { files: this.cardFiles, path: '/', total: '7.40 GB', used: `${(this.cardFiles.length * 0.4).toFixed(1)} MB`, occupation: '1', mode: 'direct' };
   }
 
   private deleteFiles(list: string): void {

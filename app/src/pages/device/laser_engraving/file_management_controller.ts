@@ -97,6 +97,7 @@ export class FileManagementController extends BaseController {
     const args = this.routeArguments;
     const record = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['myDeviceModel'] : undefined;
     if (record instanceof MyDeviceModel) this.device = record;
+    else if (record !== null && typeof record === 'object') this.device = MyDeviceModel.fromJson(record);
     else logInfo(TAG, 'myDeviceModel is empty');
     this.stopListening ??= this.ports.onLaserMessage((text) => this.onMessage(text));
     void this.loadFileList();

@@ -200,6 +200,17 @@ describe('WifiConnectedPageController', () => {
     k.controller.onClose();
   });
 
+  it('refuses a password under 8 characters with its toast and keeps the step', async () => {
+    const k = kit(AP_STA, null);
+    (k.controller as unknown as { ports: WifiConnectedPorts }).ports.askPassword = async () => ' short  ';
+    k.controller.stepCache.ssid = 'OmbrixHome';
+    k.controller.setProgress(ProcessStepType.queryWifiListSuccess);
+    await k.controller.showPasswordDialog();
+    expect(k.toasts).toEqual(['error enter_Wi-Fi_password']);
+    expect(k.controller.currentProcess).toBe(ProcessStepType.queryWifiListSuccess);
+    expect(k.stored.size).toBe(0);
+  });
+
   it('opens an empty list for an AP_LIST whose SIGNAL is a number', async () => {
     const k = kit(AP_STA, null);
     k.controller.onReady();

@@ -10,7 +10,7 @@ const t = (key: string) => LocaleManager.translate(key);
 export function WifiListView({ points, onPick }: { points: readonly ApBean[]; onPick: (point: ApBean) => void }) {
   const colors = useKitColors();
   return (
-    <Box data-testid="wifi-ap-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '70vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box data-testid="wifi-ap-list" sx={{ bgcolor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)', maxHeight: '70vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
       <Typography sx={{ height: 56, lineHeight: '56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: colors.textMain, flexShrink: 0 }}>{t('STA_MODE')}</Typography>
       <Box sx={{ overflowY: 'auto', px: '8px', pb: '12px' }}>
         {points.length === 0 && (
