@@ -6,7 +6,7 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import type { LaserLinkHandlers } from '../../../platform/laser_link_socket';
-import { LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, frameText, type LaserServicePorts } from './laser_service';
+import { LaserJobOutcome, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, frameText, type LaserServicePorts } from './laser_service';
 
 const encoder = new TextEncoder();
 
@@ -375,6 +375,20 @@ describe('LaserService commands and uploads', () => {
     // A new link counts the cover open again.
     await connected(h, 'ok');
     expect(h.service.coverClosed).toBe(false);
+  });
+
+  it.each([
+    [['<Run|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.completed]],
+    [['<Run|Cover:1>', '<Hold|Cover:1>', '<Run|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.completed]],
+    [['<Run|Cover:1>', '<Alarm|Cover:1>', '<Alarm|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.alarm]],
+    [['<Idle|Cover:1>', '<Jog|Cover:1>', '<Idle|Cover:1>'], []],
+  ])('reports a job of the states %j as %j', async (states, outcomes) => {
+    const h = harness();
+    await connected(h);
+    const ended: LaserJobOutcome[] = [];
+    h.service.onJobEnded((outcome) => ended.push(outcome));
+    for (const state of states) h.frame(state);
+    expect(ended).toEqual(outcomes);
   });
 
   it('sends the card numbers of a delete sorted: "$SD/Delete1=3,7,12"', async () => {

@@ -105,6 +105,13 @@ export class LaserUpdateFileActionEvent {
   ) {}
 }
 
+/** How a job on the engraver ended. */
+export enum LaserJobOutcome {
+  completed = 'completed',
+  /** An alarm stopped it; it is never reported completed afterwards. */
+  alarm = 'alarm',
+}
+
 /** Why a motion or a job start is refused; none when the engraver may move. */
 export enum LaserMotionRefusal {
   alarm = 'alarm',
@@ -221,6 +228,9 @@ export class LaserService implements LaserServicePort {
   private countDownTimer: Timer | undefined;
   private reconnectTimer: Timer | undefined;
   private readonly statusListeners = new Set<(line: LaserStatusLine) => void>();
+  private readonly jobListeners = new Set<(outcome: LaserJobOutcome) => void>();
+  /** A job runs (or holds) on the engraver, as its status lines tell. */
+  private jobRunning = false;
 
   constructor(private readonly ports: LaserServicePorts = defaultPorts) {
     this._httpQueue = new LaserHttpQueue((request) => ports.request(request));
@@ -369,10 +379,35 @@ export class LaserService implements LaserServicePort {
     }
   }
 
+  /** Hears how each job ends; the returned function stops listening. */
+  onJobEnded(listener: (outcome: LaserJobOutcome) => void): () => void {
+    this.jobListeners.add(listener);
+    return () => this.jobListeners.delete(listener);
+  }
+
+  /**
+   * A job ends when the state leaves run and hold: at idle it completed; at alarm the
+   * alarm ended it, and the idle that follows the user's reset completes nothing.
+   */
+  private followJob(status: LaserMachineStatus): void {
+    const busy = status === LaserMachineStatus.run || status === LaserMachineStatus.hold;
+    if (busy) {
+      this.jobRunning = true;
+      return;
+    }
+    if (!this.jobRunning || status === LaserMachineStatus.jog || status === LaserMachineStatus.home) return;
+    this.jobRunning = false;
+    const outcome = status === LaserMachineStatus.alarm ? LaserJobOutcome.alarm : LaserJobOutcome.completed;
+    logInfo(TAG, `job ended: ${outcome}`);
+    for (const listener of this.jobListeners) listener(outcome);
+  }
+
   /** Keeps the machine state, the cover and the position of a status line. */
   private readStatus(text: string): void {
     const line = parseLaserStatusLine(text);
     if (!line) return;
+    // The alarm stays until the engraver itself reports another state: nothing here resets or unlocks it.
+    this.followJob(line.status);
     this.laserMachineStatus = line.status;
     if (line.coverClosed !== null) this.coverClosed = line.coverClosed;
     this.lastStatus = line;
