@@ -1,3 +1,5 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
@@ -39,6 +41,17 @@ async function openFilePage(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe('/pages/device/scanDeviceLaserPage');
   await hook(page, 'openRoute', '/pages/myCenter/fileManagementPage', { myDeviceModel: RECORD });
   await expect.poll(() => topRoute(page)).toBe('/pages/myCenter/fileManagementPage');
+}
+
+/** The files under a folder whose bytes contain a text. */
+async function filesHolding(dir: string, text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if ((await readFile(file)).includes(Buffer.from(text, 'utf8'))) found.push(file);
+  }
+  return found;
 }
 
 const rowOrder = (page: Page) => page.locator('[data-testid^="file-row-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('file-row-'.length)));
@@ -102,6 +115,8 @@ test.describe('Laser Wi-Fi list', () => {
     await shot(page, 'list-success', info);
     expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([expect.stringContaining('$Sta/Password=******')]);
     expect(host!.output()).not.toContain(password);
+    // No file of the host's data folder (logs, settings, the usage records' database) holds it in the clear.
+    expect(await filesHolding(host!.dataDir, password)).toEqual([]);
   });
 });
 
