@@ -1,3 +1,4 @@
+import { engraverNetwork } from '../../../config/engraver_network';
 import { facilities } from '../../../platform/facility_registry';
 import { logInfo } from '../../../foundation/logger/log';
 
@@ -5,6 +6,12 @@ const TAG = 'LaserHelper';
 
 /** The names the engraver's own hotspots begin with (case-sensitive). */
 export const ENGRAVER_HOTSPOT_PREFIXES = ['OMBRiX Lumetra', 'OMBRIX VKR03'] as const;
+
+/** Whether a network name is an engraver's own hotspot: ours, or the further brand's of the settings. */
+export function isEngraverHotspot(name: string): boolean {
+  const other = engraverNetwork().otherHotspotPrefix;
+  return ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other));
+}
 
 /** A network name without surrounding double quotes. */
 export function unquotedSsid(name: string): string {
@@ -54,7 +61,7 @@ export const LaserHelper = {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const name = await LaserHelper.currentWifiName();
     logInfo(TAG, `current Wi-Fi: ${name ?? 'none'}`);
-    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : ENGRAVER_HOTSPOT_PREFIXES.some((p) => name.startsWith(p)));
+    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : isEngraverHotspot(name));
     if (ok) return true;
     await new Promise((resolve) => setTimeout(resolve, 2000));
     return false;
