@@ -122,6 +122,7 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
     askPassword: async () => PASSWORD,
     showConnectPhoneHint: async () => {},
     showRenameHint: async () => {},
+    showStaHint: async () => {},
     showConnectFailedDialog: () => toasts.push('connect-failed'),
   };
   const controller = new WifiConnectedPageController(routeArguments, ports);

@@ -152,6 +152,8 @@ export interface WifiConnectedPorts {
   showConnectPhoneHint(ssid: string, closing: Promise<void>): Promise<void>;
   /** The hint shown when the engraver sent a network-name confirmation. */
   showRenameHint(ssid: string): Promise<void>;
+  /** The hint of the home-network stage: the phone is to join that network. */
+  showStaHint(ssid: string): Promise<void>;
   showConnectFailedDialog(retry: () => void): void;
 }
 
@@ -187,6 +189,8 @@ const appPorts: WifiConnectedPorts = {
     showHintDialog(LocaleManager.translate('TIPS'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} " ${ssid} "`), LocaleManager.translate('BUTTON_SURE'), { dialogCompleter: closing }),
   showRenameHint: (ssid) =>
     showHintDialog(LocaleManager.translate('RENAME'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')}${ssid}`), LocaleManager.translate('BUTTON_SURE')),
+  showStaHint: (ssid) =>
+    showHintDialog(LocaleManager.translate('STA_MODE'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} ${ssid}`), LocaleManager.translate('BUTTON_SURE')),
   showConnectFailedDialog: (retry) => void showConnectFailedDialog(retry),
 };
 
@@ -351,6 +355,7 @@ export class WifiConnectedPageController extends BaseController {
       if (this.currentProcess === ProcessStepType.queryWifiListSuccess) return this.showApList(this.stepCache.apListText);
       return this.showPasswordDialog();
     }
+    if (type === WifiStepType.connectWifi) return this.ports.showStaHint(this.stepCache.apBean?.SSID ?? '');
   }
 
   /** Ends the flow as failed with its message, after 200 ms. */
