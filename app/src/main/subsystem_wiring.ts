@@ -64,7 +64,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
       return laser.hasStatus;
     },
     get isBusy() {
-      return laser.status === LaserMachineStatus.run || laser.status === LaserMachineStatus.hold;
+      return laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold;
     },
     moveTo: (commandText) => laser.moveTo({ commandText }),
     home: () => laser.home(),
