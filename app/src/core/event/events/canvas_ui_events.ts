@@ -39,6 +39,12 @@ export class ArrangeEvent extends LayerOperationEvent {
     super();
   }
 }
+/** Accepts (confirm) the text bent in the text-on-path session; the branch clears `confirm` once done. */
+export class TextPathEvent extends LayerOperationEvent {
+  constructor(public confirm: boolean) {
+    super();
+  }
+}
 export class DeleteLayerEvent extends LayerOperationEvent {}
 export class ClearLayerEvent extends LayerOperationEvent {}
 export class DuplicateLayerEvent extends LayerOperationEvent {}
