@@ -99,7 +99,8 @@ test('the phone panel stays open after a slow release at half way and closes on 
   await page.clock.runFor(600);
   await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Math.round(full));
 
-  // A fast flick downwards closes it.
+  // Once it has settled (no slide running), a fast flick downwards closes it.
+  await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.clock.runFor(16);
