@@ -115,6 +115,13 @@ export class RefreshCanvasTextEvent extends DirtyEvent {
   }
 }
 
+/** A system or imported font chosen for the selected texts: "fontBytes", "fontName" and "family". */
+export class SystemFontRefreshCanvasTextEvent extends DirtyEvent {
+  constructor(readonly fontMap: { fontBytes: Uint8Array | null; fontName: string | null; family: string | null }) {
+    super();
+  }
+}
+
 /** Text attributes changed (not an interface event). */
 export class ChangeTextAttributesEvent {}
 

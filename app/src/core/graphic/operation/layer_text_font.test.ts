@@ -8,6 +8,9 @@ import { FillStyle, PathStyle } from '../layer/path_style';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { TextLayer } from '../layer/text_layer';
 import { LayerTextOperation } from './layer_text_operation';
+import { EventDispatcher } from '../../event/event_dispatcher';
+import { RefreshCanvasTextEvent, SystemFontRefreshCanvasTextEvent } from '../../event/events/canvas_ui_events';
+import { FontData, FontListData } from '../../provider/font_list_data';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -54,5 +57,24 @@ describe('applying a font to text layers', () => {
     const t = text(false);
     await new LayerTextOperation().applyFontToTextLayers(null, [t], 'Lato', 'Lato', { wait: async () => {} });
     expect(t.fontName).not.toBe('Lato');
+  });
+});
+
+describe('font events of the dispatcher', () => {
+  it('a chosen service font goes through the font manager; a refresh without one only repaints', async () => {
+    const update = vi.spyOn(LayerTextOperation.prototype, 'updateFontManager').mockResolvedValue();
+    const t = text(false);
+    const font = new FontData(FontListData.fromJson({ id: '2', fontName: 'Lato' }));
+    await EventDispatcher.dispatch(new RefreshCanvasTextEvent(t, font));
+    await EventDispatcher.dispatch(new RefreshCanvasTextEvent(t));
+    expect(update.mock.calls.map((c) => c[1])).toEqual([font]);
+  });
+
+  it('a system font is applied to the selected texts', async () => {
+    const t = text(false);
+    h.board.layerProvider.addLayers([t]);
+    h.select(t);
+    await EventDispatcher.dispatch(new SystemFontRefreshCanvasTextEvent({ fontBytes: new Uint8Array([3]), fontName: 'DejaVuSans', family: 'DejaVu Sans' }));
+    expect(t.fontName).toBe('DejaVuSans');
   });
 });
