@@ -527,10 +527,15 @@ const kModels: Partial<Record<OutputModelKind, new (repository: MaterialReposito
   LaserOutputModel,
 };
 
-/** Makes the machine models create these output models (the other kinds stay plain slots). */
-export function useOutputModels(): void {
+type OutputModelType = new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel;
+
+/**
+ * Makes the machine models create these output models, and those of `more` (the
+ * processes whose models live beside their own pages); the other kinds stay plain slots.
+ */
+export function useOutputModels(more: Partial<Record<OutputModelKind, OutputModelType>> = {}): void {
   OutputModels.use((kind, repository) => {
-    const type = kModels[kind];
+    const type = more[kind] ?? kModels[kind];
     return type ? new type(repository) : new OutputModelSlot(kind, repository);
   });
 }

@@ -1,0 +1,278 @@
+import { MachineType, PainterMachineV1 } from '@ombrix/machine_link_base';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TaskRangeRect } from '../../../core/device/driver_message_builder';
+import { buildPositionCheckMessage } from '../../../core/device/driver_message_builder';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
+import { Size } from '../../../core/graphic/common/offset';
+import { Rect } from '../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
+import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { SizeUnit } from '../../../foundation/utils/size_unit';
+import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../controllers/canvas_output_config_controller';
+import { machineOutputModels } from '../controllers/output_config_units';
+import { PaintingMaterial } from '../material/painting_material';
+import { useOutputModels } from '../models/base_output_model';
+import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
+import { PainterMakeSpaceConfigController, painterSvgDocument, paintingRange } from './painter_make_space_config_controller';
+import { painterOutputModelTypes, type PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
+import type { PainterPorts } from './painter_ports';
+import type { StrokeDialog } from './painter_dialogs';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+  useOutputModels(painterOutputModelTypes);
+});
+
+interface World {
+  driver: CanvasTestDriver;
+  log: string[];
+  sent: string[];
+  devices: ActiveDevice[];
+  running: Set<string>;
+  closeThickness: () => void;
+  stroke: { resolve: (r: boolean | undefined) => void; reply: (ok: boolean) => void; closedWith: boolean | undefined | 'open' };
+  records: [string, Record<string, unknown>][];
+  opened: [string, Record<string, unknown>][];
+  added: MachineTask[];
+  closePage: () => void;
+}
+
+let w: World;
+
+const painterDevice = (deviceId: string, model: unknown = new PainterMachineV1()): ActiveDevice => ({ bleName: `OB_${deviceId}`, model, deviceId, productSn: `SN-${deviceId}` }) as unknown as ActiveDevice;
+
+function ports(): PainterPorts {
+  return {
+    hub: () => w.driver.app,
+    activeDevices: () => w.devices,
+    sendPositionCheck: (id, command) => w.sent.push(buildPositionCheckMessage(id, command)),
+    sendTaskRange: (id, range: TaskRangeRect) => {
+      w.log.push(`range ${id} ${range.left.toFixed(2)},${range.top.toFixed(2)}`);
+      return new Promise<boolean>((resolve) => (w.stroke.reply = resolve));
+    },
+    showDisconnectOverlayIfNeeded: () => w.log.push('disconnect overlay'),
+    isTaskRunning: (id) => id !== undefined && w.running.has(id),
+    errorToast: (key) => w.log.push(`error ${key}`),
+    successToast: (key) => w.log.push(`success ${key}`),
+    toast: (key) => w.log.push(`toast ${key}`),
+    thicknessDialog: () => new Promise<void>((resolve) => (w.closeThickness = resolve)),
+    strokeDialog: (): StrokeDialog => {
+      w.stroke.closedWith = 'open';
+      const closed = new Promise<boolean | undefined>((resolve) => (w.stroke.resolve = resolve)).then((r) => ((w.stroke.closedWith = r), r));
+      return { closed, close: (r) => w.stroke.resolve(r) };
+    },
+    pickBrush: () => {},
+    brushTip: () => {},
+    parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
+    addTasks: (tasks) => w.added.push(...tasks),
+    open: (route, args) => {
+      w.opened.push([route, args]);
+      return new Promise((resolve) => (w.closePage = () => resolve(undefined)));
+    },
+    record: (type, data) => w.records.push([type, data]),
+    recordStrokeFailure: (model) => w.records.push(['11019', { functionType: '00006', errorType: '3', deviceModel: model }]),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    rating: () => {},
+  };
+}
+
+/** The output page of a painter with the given design, its board laid out for the painter sheet. */
+async function painterPage(design: LayerData[], pageDevice: ActiveDevice): Promise<{ page: CanvasOutputConfigController; stick: StickPaintingOutputModelV1 }> {
+  const folder = new FolderLayer();
+  for (const l of design) folder.addChild(l);
+  const page = new CanvasOutputConfigController(
+    { layer: folder, session: { device: new OmbrixDevice(pageDevice.bleName ?? '', MachineType.painter, pageDevice) } },
+    { ...defaultOutputConfigPorts, hub: () => w.driver.app, bus: () => EventBusManager.instance, devices: () => ({ activeDevices: w.devices, isConnecting: false, hasActiveDevice: true, showDisconnectOverlayIfNeeded: () => {} }) as never, showLoading: () => {}, hideLoading: () => {}, fontBytes: () => new Uint8Array([1]) },
+  );
+  page.initialise();
+  page.markReady();
+  await page.outputBoardReady.promise;
+  const board = page.outputBoard!;
+  board.tablet = () => false;
+  board.paint(GraphicSurface.cpu(390, 600).canvas, new Size(390, 600));
+  const stick = machineOutputModels(pageDevice.model).find((m) => m instanceof StickPaintingOutputModelV1) as StickPaintingOutputModelV1;
+  page.changeOutputModel(stick);
+  return { page, stick };
+}
+
+function controllerOf(model: PainterOutputModel, page: CanvasOutputConfigController): PainterMakeSpaceConfigController {
+  const c = new PainterMakeSpaceConfigController(model, ports(), () => page);
+  c.initialise();
+  return c;
+}
+
+beforeEach(() => {
+  w = {
+    driver: CanvasTestDriver.start(),
+    log: [],
+    sent: [],
+    devices: [],
+    running: new Set(),
+    closeThickness: () => {},
+    stroke: { resolve: () => {}, reply: () => {}, closedWith: 'open' },
+    records: [],
+    opened: [],
+    added: [],
+    closePage: () => {},
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  w.driver.stop();
+});
+
+describe('the pen check', () => {
+  it('lowers the pen of the output page device, not of the first active one, and raises it when the dialog closes', async () => {
+    const other = painterDevice('first');
+    const mine = painterDevice('mine');
+    w.devices = [other, mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const c = controllerOf(stick, page);
+    await c.checkPenPosition(18 - 15);
+    expect(w.sent.map((m) => JSON.parse(m) as unknown)).toEqual([{ mid: 'mine', subject: 'Ctrl.Action.PositionCheck', content: { device_id: 'mine', cmd: 'G0Z0.87' } }]);
+    w.closeThickness();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(w.sent.map((m) => (JSON.parse(m) as { content: { cmd: string } }).content.cmd)).toEqual(['G0Z0.87', 'G0Z0.32']);
+  });
+
+  it.each([
+    ['no device connected', [], [], 'error DEVICE_NOT_CONNECTED'],
+    ['the machine busy with a job', [painterDevice('mine')], ['mine'], 'error THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER'],
+  ])('sends nothing with %s', async (_case, devices, running, message) => {
+    const mine = painterDevice('mine');
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    w.devices = devices;
+    w.running = new Set(running);
+    await controllerOf(stick, page).checkPenPosition(3);
+    expect([w.sent, w.log]).toEqual([[], [message]]);
+  });
+});
+
+describe('the output document and the painting range', () => {
+  it('writes the viewBox of the 16.5-inch sheet', () => {
+    expect(painterSvgDocument('<g/>')).toBe('<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 863.9999999999882 1187.9999999999836"><g/></svg>\n      ');
+  });
+
+  it.each([
+    // A 1-inch square an inch in from the corner of a 16.5-inch sheet 1650 units wide, in each size unit.
+    [SizeUnit.inch, 1],
+    [SizeUnit.mm, 25.4],
+    [SizeUnit.cm, 2.54],
+  ])('measures a known rectangle in millimetres (%s)', (unit, perInch) => {
+    const area = Rect.fromLTWH(50, 20, 1650, 1170);
+    const design = Rect.fromLTWH(150, 120, 100, 100);
+    const unitLength = 1650 / 16.5 / perInch;
+    const r = paintingRange(design, area, unitLength, unit);
+    for (const [got, want] of [
+      [r.left, 25.4],
+      [r.top, 25.4],
+      [r.right, 50.8],
+      [r.bottom, 50.8],
+    ] as const) {
+      expect(Math.abs(got - want)).toBeLessThan(1e-6);
+    }
+  });
+
+  it('gives zero for pixels, whose units have no length', () => {
+    expect(paintingRange(Rect.fromLTWH(150, 120, 100, 100), Rect.fromLTWH(50, 20, 1650, 1170), 0, SizeUnit.px)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+  });
+
+  it('exports one design layer as it is and two inside one folder', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const one = await controllerOf(stick, page).buildOutputSvg();
+    expect(one.error).toBeNull();
+    // The one layer (a folder of one rectangle) reads back as its rectangle.
+    expect(one.parsed?.constructor.name).toBe('ShapeLayer');
+    const board = page.outputBoard!;
+    board.layerProvider.addLayer(rectShape(300, 300, 20, 20), { history: false });
+    const two = await controllerOf(stick, page).buildOutputSvg();
+    expect(two.error).toBeNull();
+    // Two layers travel inside one new folder: the first design folder and the added rectangle.
+    expect(two.parsed?.children.map((c) => c.constructor.name)).toEqual(['GroupLayer', 'ShapeLayer']);
+  });
+
+  it('answers FAKE_PAINT without a message or a message to the machine while the board paints a preview', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    w.driver.app.artBoardCenter.outputBoard!.fakePaint = true;
+    const c = controllerOf(stick, page);
+    expect((await c.buildOutputSvg()).error).toBe('FAKE_PAINT');
+    await c.startMachineStroke(() => w.log.push('done'));
+    expect([w.log, w.sent]).toEqual([[], []]);
+  });
+});
+
+describe('the machine stroke', () => {
+  async function strokeStarted() {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const c = controllerOf(stick, page);
+    const run = c.startMachineStroke(() => w.log.push('strokeFinish'));
+    await vi.waitFor(() => expect(w.stroke.closedWith).toBe('open'));
+    await vi.waitFor(() => expect(w.log.some((l) => l.startsWith('range mine'))).toBe(true));
+    return { run };
+  }
+
+  it('a true reply closes the dialog, shows machine_stroke and finishes the step', async () => {
+    const { run } = await strokeStarted();
+    w.stroke.reply(true);
+    await run;
+    expect(w.log.slice(1)).toEqual(['success machine_stroke', 'strokeFinish']);
+    expect(w.records).toEqual([]);
+  });
+
+  it('a false reply shows TASK_NOTICE_OUTLINING_FAIL once and records the stroke error', async () => {
+    const { run } = await strokeStarted();
+    w.stroke.reply(false);
+    await run;
+    expect(w.log.slice(1)).toEqual(['error TASK_NOTICE_OUTLINING_FAIL']);
+    expect(w.records).toEqual([['11019', { functionType: '00006', errorType: '3', deviceModel: 'MachineType.painter' }]]);
+  });
+
+  it('a dialog closed before the reply ignores a late true reply', async () => {
+    const { run } = await strokeStarted();
+    w.stroke.resolve(undefined);
+    await run;
+    w.stroke.reply(true);
+    await Promise.resolve();
+    expect([w.stroke.closedWith, w.log.slice(1), w.records]).toEqual([undefined, [], []]);
+  });
+});
+
+describe('materials and brushes', () => {
+  it('falls back to the erasing pen then the gel pen when the tool list fails', async () => {
+    const mine = painterDevice('mine');
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    vi.spyOn(PainterRepositoryV1.prototype, 'paintingTools').mockResolvedValue([]);
+    await controllerOf(stick, page).loadPaintingTools();
+    expect(stick.tools.map((t) => t.paintingTool)).toEqual(['ERASING_PEN', 'GEL_PEN']);
+  });
+
+  it('keeps a material the reloaded list still holds (by id) and otherwise takes the first with its size and depth', async () => {
+    const mine = painterDevice('mine');
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const c = controllerOf(stick, page);
+    const board = new PaintingMaterial({ id: 'b', thickness: 3 });
+    stick.takeMaterial(board);
+    c.updateMaterials([new PaintingMaterial({ id: 'x', thickness: 1 }), new PaintingMaterial({ id: 'b', material: 'renamed' })]);
+    expect(stick.material).toBe(board);
+    c.updateMaterials([new PaintingMaterial({ id: 'x', thickness: 1 })]);
+    expect([stick.material?.id, stick.penDepth]).toEqual(['x', 17]);
+  });
+});
