@@ -60,6 +60,11 @@ export class PaintingMaterialScantling extends MaterialSizeFields implements Cat
     };
   }
 
+  /** The name the choice lists show. */
+  get nameI18n(): string | undefined {
+    return this.scantlingName;
+  }
+
   /** The JSON text of a material holds its sizes in this form. */
   toJSON(): JsonMap {
     return this.toJson();
@@ -149,6 +154,11 @@ export class PaintingMaterial implements CatalogueAudit {
       userId: this.userId ?? null,
       scantlingList: this.scantlingList.length > 0 ? this.scantlingList : null,
     };
+  }
+
+  /** The name key the choice lists show. */
+  get nameI18n(): string | undefined {
+    return this.materialI18n ?? this.material;
   }
 
   /** Materials compare by id: a reloaded list still holds the chosen material when it holds its id. */

@@ -19,7 +19,12 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { SizeUnit } from '../../../foundation/utils/size_unit';
 import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../controllers/canvas_output_config_controller';
 import { machineOutputModels } from '../controllers/output_config_units';
-import { PaintingMaterial } from '../material/painting_material';
+import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
+import { MaterialValues } from '../material/material_values';
+import { StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { DrawShapeLayer } from '../../../core/graphic/layer/draw_shape_layer';
+import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { useOutputModels } from '../models/base_output_model';
 import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
 import { PainterMakeSpaceConfigController, painterSvgDocument, paintingRange } from './painter_make_space_config_controller';
@@ -274,5 +279,59 @@ describe('materials and brushes', () => {
     expect(stick.material).toBe(board);
     c.updateMaterials([new PaintingMaterial({ id: 'x', thickness: 1 })]);
     expect([stick.material?.id, stick.penDepth]).toEqual(['x', 17]);
+  });
+});
+
+describe('stick-figure jobs', () => {
+  it('a 15-mm material and a depth of 15 give pressure "0.87" and, on the job, the material thickness "15.0"; the job has no sub-jobs', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    stick.tasks = [new StickPaintingTaskModelV1('old', undefined, 'mine')];
+    const c = controllerOf(stick, page);
+    stick.takeMaterial(new PaintingMaterial({ id: 'frame', thickness: 15, materialI18n: 'PAINTING_MATERIAL_PIC_FRAME', brand: 'OMBRiX', scantlingList: [new PaintingMaterialScantling({ inch: '12*16', scantlingName: '12*16inch / 300*400mm' })] }));
+    stick.tool = MaterialValues.kMicronPaintingTool;
+    c.setPenDepth(15);
+    await c.addPaintTask();
+    const [job] = w.added as StickPaintingTaskModelV1[];
+    expect(job).toBeInstanceOf(StickPaintingTaskModelV1);
+    expect([job!.runnerArgs?.speed, job!.runnerArgs?.pressure, job!.runnerArgs?.repeat, job!.runnerArgs?.thickness, job!.runnerArgs?.dimensions]).toEqual(['5', '0.87', '1', '15.0', [12 * 71.99999999999902, 16 * 71.99999999999902]]);
+    expect([job!.tasks, job!.isCheckInk, job!.scaleInkDrawLen, job!.paintRect !== undefined]).toEqual([[], false, 31600, true]);
+    expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/production-task']);
+    expect(w.records).toEqual([
+      ['10029', { deviceSn: 'SN-mine', taskType: '6', oilpaintingTaskType: 1, paintingBrush: 4, paintingMaterialsType: 'PAINTING_MATERIAL_PIC_FRAME', materialBrand: 'OMBRiX', materialSize: '12*16inch / 300*400mm', materialThickness: '15.0', materialId: job!.materialIds, createId: job!.id }],
+    ]);
+  });
+
+  it('leaves photos out and paints every path as a black outline of width 1', () => {
+    const stick = new StickPaintingOutputModelV1();
+    const design = new FolderLayer();
+    design.addChild(rectShape(0, 0, 10, 10));
+    design.addChild(Object.create(ImageLayer.prototype) as ImageLayer);
+    const drawn = new DrawShapeLayer(rectShape(5, 5, 5, 5).geometryPath, rectShape(0, 0, 1, 1).pathStyle);
+    design.addChild(drawn);
+    stick.buildTasks({ layerData: design });
+    const kids = stick.tasks![0]!.layerData!.children as ShapeLayer[];
+    expect(kids.map((k) => [k.id, k.pathStyle.fill, k.pathStyle.stroke?.toColor().toArgb32(), k.pathStyle.stroke?.width])).toEqual([
+      [design.children[0]!.id, null, 0xff000000, 1],
+      [drawn.id, null, 0xff000000, 1],
+    ]);
+    // The design itself is untouched.
+    expect((design.children[0] as ShapeLayer).pathStyle.fill).not.toBeNull();
+  });
+
+  it('makes again only 200 ms after the task page closed', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const c = new PainterMakeSpaceConfigController(stick, { ...ports(), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }, () => page);
+    vi.useFakeTimers();
+    c.startProductionTask();
+    expect(stick.isReadyToMake).toBe(false);
+    w.closePage();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(stick.isReadyToMake).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stick.isReadyToMake).toBe(true);
   });
 });

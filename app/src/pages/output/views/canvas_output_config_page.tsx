@@ -12,6 +12,7 @@ import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controll
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { CutterNextButton, keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
 import { usePrinterOutput } from '../printer/use_printer_output';
 import { PrinterOutputPanel } from '../printer/printer_output_panel';
 import type { PrinterOutputController } from '../printer/printer_output_controller';
@@ -154,6 +155,8 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
 function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
+  const painter = painterPanelFor(model, controller);
+  if (painter) return painter;
   if (model instanceof CuttingOutputModelV1) {
     return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
   }
@@ -190,7 +193,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
         </Box>
       </Box>
       <Box sx={{ px: '16px', pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: colors.surface }}>
-        {model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : printer ? null : <NextButton controller={controller} height={46} />}
+        {isPainterModel(model) ? null : model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : printer ? null : <NextButton controller={controller} height={46} />}
       </Box>
     </Box>
   );
