@@ -21,14 +21,20 @@ import { CanvasOutputConfigController, defaultOutputConfigPorts } from '../contr
 import { machineOutputModels } from '../controllers/output_config_units';
 import { PaintingMaterial, PaintingMaterialScantling } from '../material/painting_material';
 import { MaterialValues } from '../material/material_values';
-import { StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { DrawShapeLayer } from '../../../core/graphic/layer/draw_shape_layer';
-import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
+import { ShapeLayer, ShapeLayer as ShapeLayerClass } from '../../../core/graphic/layer/shape_layer';
+import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
+import { Color } from '../../../core/graphic/common/color';
+import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_common';
+import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
+import { MakeOilPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { MakeOilPaintingSpaceConfigControllerV1 } from './make_oil_painting_space_config_controller_v1';
+import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { useOutputModels } from '../models/base_output_model';
 import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
 import { PainterMakeSpaceConfigController, painterSvgDocument, paintingRange } from './painter_make_space_config_controller';
-import { painterOutputModelTypes, type PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
+import { blackOutlineStyle, colorToHex, OilPaintingOutputModelV1, painterOutputModelTypes, shapeColorOf, type PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
 import type { PainterPorts } from './painter_ports';
 import type { StrokeDialog } from './painter_dialogs';
 
@@ -333,5 +339,161 @@ describe('stick-figure jobs', () => {
     expect(stick.isReadyToMake).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(stick.isReadyToMake).toBe(true);
+  });
+});
+
+describe('the oil model', () => {
+  function oilWithResult(): OilPaintingOutputModelV1 {
+    const oil = new OilPaintingOutputModelV1();
+    const result = new FolderLayer();
+    const red = rectShape(0, 0, 10, 10);
+    const photo = Object.create(ImageLayer.prototype) as ImageLayer;
+    const n5 = new ShapeLayerClass(rectShape(1, 1, 2, 2).geometryPath, blackOutlineStyle());
+    const n48 = new ShapeLayerClass(rectShape(3, 3, 2, 2).geometryPath, blackOutlineStyle());
+    n5.flags.visible = false;
+    n48.flags.visible = false;
+    result.children = [n48, red, photo, n5];
+    oil.resultLayer = result;
+    oil.numberLayer5 = n5;
+    oil.numberLayer48 = n48;
+    return oil;
+  }
+
+  it.each([
+    // outline, numbers, numFirst, paint set: what the folder holds, top to bottom.
+    [false, false, false, 0, ['region:fill']],
+    [true, true, true, 1, ['n48:visible', 'region:outline']],
+    [false, true, false, 0, ['region:fill', 'n5:visible']],
+  ] as const)('buildResultFolder(outline %s, numbers %s, numFirst %s) with kit %d', (outline, numbers, numFirst, kit, want) => {
+    const oil = oilWithResult();
+    oil.paintSet = kit;
+    const folder = oil.buildResultFolder(outline, numbers, { numFirst });
+    const name = (l: LayerData) => (l.id === oil.numberLayer5!.id ? `n5:${l.flags.visible ? 'visible' : 'hidden'}` : l.id === oil.numberLayer48!.id ? `n48:${l.flags.visible ? 'visible' : 'hidden'}` : `region:${(l as ShapeLayer).pathStyle.fill ? 'fill' : 'outline'}`);
+    expect(folder.children.map(name)).toEqual(want);
+  });
+
+  it('highlights the shapes of one colour by fill, else stroke, else black; null clears', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const red = rectShape(0, 0, 10, 10);
+    const stroked = new ShapeLayerClass(rectShape(0, 0, 5, 5).geometryPath, blackOutlineStyle());
+    oil.resultLayer = new FolderLayer();
+    oil.resultLayer.children = [red, stroked];
+    oil.highlightColor(shapeColorOf(red));
+    expect([red.flags.selected, stroked.flags.selected]).toEqual([true, false]);
+    oil.highlightColor(Color.fromArgb32(0xff000000));
+    expect([red.flags.selected, stroked.flags.selected]).toEqual([false, true]);
+    oil.highlightColor(null);
+    expect([red.flags.selected, stroked.flags.selected]).toEqual([false, false]);
+  });
+
+  it('writes colour texts as eight upper-case digits, alpha first', () => {
+    expect([colorToHex(Color.fromArgb32(0x800abc05)), colorToHex(Color.fromArgb32(0xffff0000))]).toEqual(['800ABC05', 'FFFF0000']);
+  });
+
+  it('rasterises a 2304 by 1152 design at half scale, 1152 by 576 pixels', () => {
+    const f = oilPaintingPngFactor(2304, 1152);
+    expect([2304 * f, 1152 * f]).toEqual([1152, 576]);
+  });
+});
+
+describe('paint-by-numbers generation and the oil job', () => {
+  async function oilPage() {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page } = await painterPage([rectShape(100, 100, 50, 50), rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255)))], mine);
+    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    page.changeOutputModel(oil);
+    const closed: string[] = [];
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page, () => ({ close: () => closed.push('closed') }));
+    c.initialise();
+    return { page, oil, c, closed };
+  }
+
+  /** A numbering worker the test drives: it posts what the test says and answers when told. */
+  function scriptedWorker() {
+    const runs: { progress: (v: number) => void; answer: (labels: number[][]) => void }[] = [];
+    const real = PaintWork.runner;
+    PaintWork.runner = (work, progress) => {
+      if (work.kind === 'distance') return real(work, progress);
+      return new Promise((resolve) => runs.push({ progress, answer: (labels) => resolve(labels) }));
+    };
+    return { runs, restore: () => (PaintWork.runner = real) };
+  }
+
+  it('moves to the colour guide once the worker reported 0.01 to 1.0, with the numbers installed', async () => {
+    const { oil, c, closed } = await oilPage();
+    const worker = scriptedWorker();
+    try {
+      c.choosePaintSet(0);
+      c.next();
+      const run = c.display();
+      await vi.waitFor(() => expect(worker.runs.length).toBe(1));
+      for (const v of [0.01, 0.02, 0.505, 1.0]) worker.runs[0]!.progress(v);
+      worker.runs[0]!.answer([[300, 300, 9, 0]]);
+      await run;
+      expect([c.step, oil.generated, closed, oil.numberLayer5 !== null, oil.colorItems.length]).toEqual([MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, true, ['closed'], true, 2]);
+      expect(oil.resultLayer!.children[0]).toBe(oil.numberLayer5);
+    } finally {
+      worker.restore();
+    }
+  });
+
+  it('a cancelled first run leaves generated false, and its late numbers never land after a new run', async () => {
+    const { oil, c } = await oilPage();
+    const worker = scriptedWorker();
+    try {
+      c.choosePaintSet(1);
+      c.next();
+      const first = c.display();
+      await vi.waitFor(() => expect(worker.runs.length).toBe(1));
+      worker.runs[0]!.progress(0.3);
+      c.cancelGeneration();
+      const second = c.display();
+      await vi.waitFor(() => expect(worker.runs.length).toBe(2));
+      // The first run's worker goes on and finishes: nothing of it is taken.
+      worker.runs[0]!.progress(1.0);
+      worker.runs[0]!.answer([[300, 300, 9, 0], [320, 300, 9, 1]]);
+      await first;
+      expect([oil.generated, oil.numberLayer48, c.progress]).toEqual([false, null, 0]);
+      worker.runs[1]!.progress(1.0);
+      worker.runs[1]!.answer([[300, 300, 9, 1]]);
+      await second;
+      expect(oil.generated).toBe(true);
+      expect(oil.numberLayer48!.geometryPath.bounds().width).toBeLessThan(10);
+    } finally {
+      worker.restore();
+    }
+  });
+
+  it.each([
+    [0.5, '0.5', '0.98'],
+    [undefined, '0.0', '1.00'],
+  ])('a material %s mm thick gives thickness %s and pressure %s; the 8×10 job carries both documents', async (thickness, text, pressure) => {
+    const { oil, c } = await oilPage();
+    c.choosePaintSet(0);
+    await c.display();
+    oil.tasks = [new StickPaintingTaskModelV1('old', undefined, 'mine')];
+    oil.takeMaterial(new PaintingMaterial({ id: 'm', thickness, scantlingList: [new PaintingMaterialScantling({ inch: '8*10' })] }));
+    oil.tool = MaterialValues.kEraserPaintingTool;
+    await c.addPaintTask();
+    const [job] = w.added as OilPaintingTaskModelV1[];
+    expect(job).toBeInstanceOf(OilPaintingTaskModelV1);
+    expect([job!.runnerArgs?.thickness, job!.runnerArgs?.pressure, job!.runnerArgs?.dimensions, job!.tasks, job!.type]).toEqual([text, pressure, [575.9999999999922, 719.9999999999902], [], 0]);
+    // The preview draws the numbers first, under the regions; the PDF document has the regions alone.
+    const preview = job!.svgPreview!;
+    const numbers = oil.numberLayer5!.id;
+    expect(preview.indexOf(numbers)).toBeGreaterThan(-1);
+    expect(preview.indexOf(numbers)).toBeLessThan(preview.indexOf(oil.resultLayer!.children[1]!.id));
+    expect(job!.svgPdf!.includes(numbers)).toBe(false);
+    expect(w.records[0]![1]).toMatchObject({ taskType: '5', oilpaintingTaskType: 0, paintSet: '0', paintingBrush: 2, createId: job!.id });
+  });
+
+  it('keeps a one-image design on the process step with its toast', async () => {
+    const { oil, c } = await oilPage();
+    const only = new FolderLayer();
+    only.children = [Object.create(ImageLayer.prototype) as ImageLayer];
+    oil.sourceLayer = only;
+    c.next();
+    expect([c.step, w.log]).toEqual([MakeOilPaintingSpaceConfigStep.initial, ['toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!']]);
   });
 });
