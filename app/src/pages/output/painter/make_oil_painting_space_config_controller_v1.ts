@@ -292,10 +292,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     this.portOpen = false;
     this.cancelled = true;
     const m = this.output;
-    if (this.step !== Step.beforeGenerateOilPainting) {
-      const current = m.currentNumberLayer;
-      if (current && m.resultLayer && !m.resultLayer.children.includes(current)) m.resultLayer.children.unshift(current);
-    }
+    if (this.step !== Step.beforeGenerateOilPainting) m.insertCurrentNumberLayer();
     this.dialog = null;
     this.update([OutputConfigUpdateIds.nextButton]);
   }
@@ -310,8 +307,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     m.removeNumberLayers();
     if (this.cancelled && this.step === Step.beforeGenerateOilPainting) return;
     m.setNumberLayer(layer);
-    const current = m.currentNumberLayer;
-    if (current && m.resultLayer && !m.resultLayer.children.includes(current)) m.resultLayer.children.unshift(current);
+    m.insertCurrentNumberLayer();
   }
 
   /** The numbers of the result's regions as one stroked shape in design units; none when no region got one. */

@@ -155,7 +155,7 @@ const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceCo
           >
             <Typography sx={{ width: 28, fontSize: 13, color: colors.textSecondary }}>{(item.index ?? i) + 1}</Typography>
             <Box sx={{ width: 24, height: 24, borderRadius: '4px', bgcolor: css(item.color), border: '0.5px solid rgba(0,0,0,0.2)' }} />
-            <Typography sx={{ fontSize: 12, color: colors.textMain, textAlign: 'left' }}>{item.subColors.map((s) => `${t(s.name)} ${Math.round(s.percent * 100)}%`).join(' · ')}</Typography>
+            <Typography sx={{ fontSize: 12, color: colors.textMain, textAlign: 'left' }}>{item.subColors.map((s) => (m.paintSet === 1 ? s.name : `${t(s.name)} ${Math.round(s.percent * 100)}%`)).join(' · ')}</Typography>
           </ButtonBase>
         );
       })}

@@ -432,7 +432,7 @@ describe('paint-by-numbers generation and the oil job', () => {
       worker.runs[0]!.answer([[300, 300, 9, 0]]);
       await run;
       expect([c.step, oil.generated, closed, oil.numberLayer5 !== null, oil.colorItems.length]).toEqual([MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, true, ['closed'], true, 2]);
-      expect(oil.resultLayer!.children[0]).toBe(oil.numberLayer5);
+      expect(oil.resultLayer!.children.at(-1)).toBe(oil.numberLayer5);
     } finally {
       worker.restore();
     }
@@ -483,7 +483,7 @@ describe('paint-by-numbers generation and the oil job', () => {
     const preview = job!.svgPreview!;
     const numbers = oil.numberLayer5!.id;
     expect(preview.indexOf(numbers)).toBeGreaterThan(-1);
-    expect(preview.indexOf(numbers)).toBeLessThan(preview.indexOf(oil.resultLayer!.children[1]!.id));
+    expect(preview.indexOf(numbers)).toBeLessThan(preview.indexOf(oil.resultLayer!.children[0]!.id));
     expect(job!.svgPdf!.includes(numbers)).toBe(false);
     expect(w.records[0]![1]).toMatchObject({ taskType: '5', oilpaintingTaskType: 0, paintSet: '0', paintingBrush: 2, createId: job!.id });
   });

@@ -186,6 +186,15 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
     else this.numberLayer48 = layer;
   }
 
+  /**
+   * Puts the current kit's number layer back into the result when it is not there;
+   * it goes last, so the canvas draws the numbers over the filled regions.
+   */
+  insertCurrentNumberLayer(): void {
+    const current = this.currentNumberLayer;
+    if (current && this.resultLayer && !this.resultLayer.children.includes(current)) this.resultLayer.children.push(current);
+  }
+
   removeNumberLayers(): void {
     const result = this.resultLayer;
     if (!result) return;
@@ -270,7 +279,7 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
       if (!layer) continue;
       const found = data.children.find((c) => c.id === layer.id);
       if (found) found.flags.visible = layer.flags.visible;
-      else if (layer.flags.visible) data.children.unshift(layer);
+      else if (layer.flags.visible) data.children.push(layer);
     }
     this.board.refreshData(data, 'oil num layer toggle');
   }
