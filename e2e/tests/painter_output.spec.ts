@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 /** The simulated painting machine. */
@@ -61,7 +61,16 @@ async function designOnSheet(page: Page) {
   const [pl, pt, pr, pb] = laid.cuttable!;
   const [dl, dt, dr, db] = laid.design!;
   if (dl < pl || dt < pt || dr > pr || db > pb) {
-    await dragDesign(page, (pl + pr) / 2 - (dl + dr) / 2, (pt + pb) / 2 - (dt + db) / 2);
+    // From inside the red square: the middle of the design is the gap between the squares.
+    const o = await canvasOrigin(page);
+    const x = o.x + dl + (dr - dl) * 0.2;
+    const y = o.y + (dt + db) / 2;
+    const dx = (pl + pr) / 2 - (dl + dr) / 2;
+    const dy = (pt + pb) / 2 - (dt + db) / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+    await page.mouse.up();
     await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
   }
 }

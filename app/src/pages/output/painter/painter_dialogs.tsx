@@ -1,5 +1,6 @@
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { assetHref } from '../../../platform/asset_loader';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
@@ -20,7 +21,7 @@ export function showThicknessCheckDialog(): Promise<void> {
     (close) => (
       <Box data-testid="thickness-check-dialog" sx={{ width: painterDialogWidth(), maxWidth: '100%', boxSizing: 'border-box', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ fontSize: tablet ? 20 : 16, fontWeight: 600, textAlign: 'center' }}>{t('CHECK_MATERIAL_THICKNESS')}</Typography>
-        <Box component="img" src="assets/images/painter/check_material_thickness.png" alt="" sx={{ width: '80%', mt: '12px' }} />
+        <Box component="img" src={assetHref('assets/images/painter/check_material_thickness.png')} alt="" sx={{ width: '80%', mt: '12px' }} />
         <Box sx={{ height: 11 }} />
         <Typography sx={{ fontSize: 13, textAlign: 'center' }}>{t('NOTICE_TEST_MATERIAL_THICKNESS')}</Typography>
         <Box sx={{ height: tablet ? 24 : 12 }} />
@@ -43,7 +44,7 @@ function StrokeGuideVideo() {
     void video.play().catch(() => undefined);
     return () => video.pause();
   }, []);
-  return <Box component="video" ref={ref} data-testid="stroke-guide-video" src="assets/video/painter_stroke_guide.webm" muted loop playsInline sx={{ width: '100%', display: 'block', borderRadius: '8px' }} />;
+  return <Box component="video" ref={ref} data-testid="stroke-guide-video" src={assetHref('assets/video/painter_stroke_guide.webm')} muted loop playsInline sx={{ width: '100%', display: 'block', borderRadius: '8px' }} />;
 }
 
 export interface StrokeDialog {
@@ -61,7 +62,7 @@ export function showStrokeDialog(): StrokeDialog {
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 32 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{t('Stroke')}</Typography>
           <IconButton data-testid="stroke-dialog-close" aria-label={t('CLOSE')} onClick={() => close()} sx={{ position: 'absolute', right: -6 }}>
-            <Box component="img" src="assets/svgs/filter_close.svg" alt="" sx={{ width: 20, height: 20 }} />
+            <Box component="img" src={assetHref('assets/svgs/filter_close.svg')} alt="" sx={{ width: 20, height: 20 }} />
           </IconButton>
         </Box>
         <Box sx={{ mt: '8px' }}>
@@ -83,7 +84,7 @@ export function showBrushTipDialog(): void {
     (close) => (
       <Box data-testid="brush-tip-dialog" sx={{ width: 392, maxWidth: '100%', boxSizing: 'border-box', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{t('LABEL_SELECT_BRUSH')}</Typography>
-        <Box component="img" src="assets/images/painter/printer_bush_dialog.png" alt="" sx={{ width: '70%' }} />
+        <Box component="img" src={assetHref('assets/images/painter/printer_bush_dialog.png')} alt="" sx={{ width: '70%' }} />
         <Typography sx={{ fontSize: 13 }}>{t('TIP_ENSURE_PEN_INSTALLED')}</Typography>
         <Button variant="contained" onClick={() => close()} sx={{ height: 40, borderRadius: '20px', color: '#fff', px: '32px', textTransform: 'none' }}>
           {t('app.frontpage.guidelines4')}
