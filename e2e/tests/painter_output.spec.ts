@@ -30,9 +30,16 @@ test.afterEach(async () => {
 
 const shot = settledShots('painter');
 
-async function subjectsOf(file: string): Promise<string[]> {
+async function received(file: string): Promise<{ subject: string; cmd?: string }[]> {
   const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines.map((line) => (JSON.parse(JSON.parse(line) as string) as { subject: string }).subject);
+  return lines.map((line) => {
+    const m = JSON.parse(JSON.parse(line) as string) as { subject: string; content?: { cmd?: string } };
+    return { subject: m.subject, cmd: m.content?.cmd };
+  });
+}
+
+async function subjectsOf(file: string): Promise<string[]> {
+  return (await received(file)).map((m) => m.subject);
 }
 
 /** Signed in with the simulated machines (the painter answering the range check as scripted), the drawing on the design page, then Make to the painter. */
@@ -156,6 +163,18 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
     await shot(page, 'stick', info);
+    // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
+    const checks = async () => (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);
+    await page.getByTestId('pen-depth-test').click();
+    await expect(page.getByTestId('thickness-check-dialog')).toBeVisible();
+    await expect.poll(async () => (await checks()).length).toBe(1);
+    await shot(page, 'thickness-dialog', info);
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('thickness-check-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await checks()).length).toBe(2);
+    const [down, up] = await checks();
+    // The pen goes down to its row's height and back up to that row's rest height.
+    expect([down!.startsWith('G0Z'), up!.startsWith('G0Z'), Number(down!.slice(3)) > Number(up!.slice(3))]).toEqual([true, true, true]);
     await strokeOnce(page);
     await addToTaskAndRun(page, record);
     await shot(page, 'stick-task', info);

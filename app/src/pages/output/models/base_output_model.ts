@@ -146,6 +146,9 @@ export abstract class BaseOutputModel implements OutputModel {
   /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
   resetOutputMode(): void {}
 
+  /** The output page leaves this model for another one. */
+  onLeave(): void {}
+
   /** Replaces `tasks` with one job record per colour of the design. */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const buildId = Uuid.v4();

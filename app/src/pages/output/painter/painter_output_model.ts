@@ -267,6 +267,12 @@ export class OilPaintingOutputModelV1 extends PainterOutputModel {
     this.paintSet = 0;
   }
 
+  /** Leaving paint by numbers for another process: no numbers and no highlight stay on the canvas. */
+  override onLeave(): void {
+    this.hideNumberLayers();
+    this.highlightColor(null);
+  }
+
   colorItemsFromJson(list: readonly unknown[]): ColorItem[] {
     return list.filter(isJsonMap).map((m) => ColorItem.fromJson(m));
   }
