@@ -9,6 +9,8 @@ import { buildNumberPath, type ColorItemMap } from '../../../core/graphic/algori
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
 import { Color } from '../../../core/graphic/common/color';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { Size } from '../../../core/graphic/common/offset';
+import { encodePngOnce, renderCentred } from '../../../core/graphic/layer/folder_walks';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
@@ -325,6 +327,34 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     const path = buildNumberPath(labels, (b?.left ?? 0) * scale, (b?.top ?? 0) * scale);
     if (!path || path.isEmpty) return null;
     return new ShapeLayer(path.transform(Matrix4.scaling(1 / scale, 1 / scale)), blackOutlineStyle());
+  }
+
+  // ---- the colour guide's download ---------------------------------------------------
+
+  /**
+   * Saves the numbered outline (black strokes of width 0.5, the numbers under the
+   * regions) as an SVG drawing and a 400 by 400 picture; the colour list drops its
+   * selection and the canvas its highlight first.
+   */
+  async exportNumberedOutline(save: (svg: string, png: Uint8Array | null) => Promise<void>): Promise<void> {
+    const m = this.output;
+    m.highlightColor(null);
+    this.clearColorSelection = true;
+    this.update([OutputConfigUpdateIds.patternInfo]);
+    const folder = m.buildResultFolder(true, true, { numFirst: true });
+    for (const child of folder.children) if (child instanceof ShapeLayer && child.pathStyle.stroke) child.pathStyle.stroke.width = 0.5;
+    const b = folder.bounds();
+    const body = (await folder.exportSvg({ needWarp: true })) ?? '';
+    const viewBox = b ? `${NumberText.ofDouble(b.left)} ${NumberText.ofDouble(b.top)} ${NumberText.ofDouble(b.width)} ${NumberText.ofDouble(b.height)}` : '0 0 0 0';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
+    let png: Uint8Array | null = null;
+    if (b && b.width > 0 && b.height > 0) {
+      const copy = folder.copy({ reserveId: true });
+      const f = 390 / Math.max(b.width, b.height);
+      copy.transform(Matrix4.scaling(f, f));
+      png = encodePngOnce(renderCentred(copy, new Size(400, 400), { layerFilter: (l) => l instanceof ShapeLayer }));
+    }
+    await save(svg, png);
   }
 
   // ---- the job -------------------------------------------------------------------

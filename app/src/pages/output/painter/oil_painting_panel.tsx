@@ -15,6 +15,7 @@ import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_p
 import { DialogOperationProgress } from '../../../widgets/dialog/input_dialog';
 import { dismissToast } from '../../../widgets/loading/toast_center';
 import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
+import { PDFManager } from '../helper/pdf_manager';
 import { usePanelController } from '../views/make_space_config_widget_v1';
 import { MakeOilPaintingSpaceConfigControllerV1, type GenerationDialog } from './make_oil_painting_space_config_controller_v1';
 import { AddToTaskButton, PainterActionBar, PainterChoiceCard, PainterPanelFrame, PainterSkeleton, StrokeButton } from './painter_panels';
@@ -139,7 +140,20 @@ const GuideStep = observer(function GuideStep({ c }: { c: MakeOilPaintingSpaceCo
   if (m.paintSet === null) return null;
   return (
     <Box data-testid="oil-color-guide" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('OIL_COLOR_GUIDE')}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t('OIL_COLOR_GUIDE')}</Typography>
+        <ButtonBase
+          data-testid="oil-guide-download"
+          aria-label={t('DOWNLOAD')}
+          onClick={() => {
+            setSelected(null);
+            void c.exportNumberedOutline((svg, png) => new PDFManager().savePaintByNumbers(svg, png ?? undefined));
+          }}
+          sx={{ width: 24, height: 24, borderRadius: '12px', color: colors.primary, fontSize: 16 }}
+        >
+          ⤓
+        </ButtonBase>
+      </Box>
       {m.colorItems.map((item, i) => {
         const on = selected === i && !c.clearColorSelection;
         return (

@@ -497,3 +497,26 @@ describe('paint-by-numbers generation and the oil job', () => {
     expect([c.step, w.log]).toEqual([MakeOilPaintingSpaceConfigStep.initial, ['toast THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!']]);
   });
 });
+
+describe('the colour guide download', () => {
+  it('saves the outline with the numbers under the regions, strokes of 0.5, and a 400 by 400 picture; the highlight goes', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    page.changeOutputModel(oil);
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
+    c.choosePaintSet(0);
+    await c.display();
+    const region = oil.resultLayer!.children[0] as ShapeLayer;
+    oil.highlightColor(shapeColorOf(region));
+    let saved: { svg: string; png: Uint8Array | null } | null = null;
+    await c.exportNumberedOutline(async (svg, png) => void (saved = { svg, png }));
+    const { svg, png } = saved!;
+    expect(svg.indexOf(oil.numberLayer5!.id)).toBeLessThan(svg.indexOf(region.id));
+    expect(svg).toContain('stroke-width="0.5"');
+    expect(svg).not.toContain('fill="#');
+    expect([png![0], png![1], png![2], png![3]]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([region.flags.selected, c.clearColorSelection]).toEqual([false, true]);
+  });
+});
