@@ -30,6 +30,7 @@ import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_comm
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
 import { MakeOilPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
 import { MakeOilPaintingSpaceConfigControllerV1 } from './make_oil_painting_space_config_controller_v1';
+import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { useOutputModels } from '../models/base_output_model';
 import { PainterRepositoryV1 } from '../repository/painter_repository_v1';
@@ -518,5 +519,50 @@ describe('the colour guide download', () => {
     expect(svg).not.toContain('fill="#');
     expect([png![0], png![1], png![2], png![3]]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect([region.flags.selected, c.clearColorSelection]).toEqual([false, true]);
+  });
+});
+
+describe('the panels\' steps', () => {
+  it('a stick panel opened again takes the first material and size again but keeps the brush', async () => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    vi.spyOn(PainterRepositoryV1.prototype, 'paintingMaterials').mockResolvedValue([]);
+    vi.spyOn(PainterRepositoryV1.prototype, 'paintingTools').mockResolvedValue([]);
+    stick.tool = MaterialValues.kMicronPaintingTool;
+    stick.takeMaterial(MaterialValues.kPaintMaterialPicFrame);
+    const c = new MakeStickPaintingSpaceConfigControllerV1(stick, { ...ports(), wait: async () => {} }, () => page);
+    expect(c.canStroke).toBe(true);
+    await c.loadOnStart();
+    expect([stick.material?.id, stick.scantling?.inch, stick.penDepth, stick.tool, c.loading]).toEqual([MaterialValues.kPaintingMaterialCanvas.id, '16.5*11.7', 18, MaterialValues.kMicronPaintingTool, false]);
+    stick.tool = null;
+    expect(c.canStroke).toBe(false);
+  });
+
+  it.each([
+    [MakeOilPaintingSpaceConfigStep.stroke, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393],
+    [MakeOilPaintingSpaceConfigStep.strokeFinish, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393],
+    [MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, 270],
+    [MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, MakeOilPaintingSpaceConfigStep.initial, 270],
+  ])('back from %s goes to %s (phone sheet %d)', async (from, to, height) => {
+    const mine = painterDevice('mine');
+    const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
+    c.step = from;
+    oil.generated = true;
+    oil.showPainting = false;
+    oil.paintSet = 1;
+    expect(c.back()).toBe(true);
+    expect([c.step, page.panelHeight]).toEqual([to, height]);
+    if (to === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.generated, oil.showPainting]).toEqual([false, true]);
+    if (to === MakeOilPaintingSpaceConfigStep.initial) expect([oil.paintSet, oil.tool]).toEqual([0, null]);
+  });
+
+  it('leaves the page only from the process step', async () => {
+    const mine = painterDevice('mine');
+    const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    expect(new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page).back()).toBe(false);
   });
 });
