@@ -508,7 +508,14 @@ describe('the colour guide download', () => {
     page.changeOutputModel(oil);
     const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
     c.choosePaintSet(0);
-    await c.display();
+    // The numbering answers at once with one label: the export is what is measured here.
+    const real = PaintWork.runner;
+    PaintWork.runner = (work, progress) => (work.kind === 'distance' ? real(work, progress) : (progress(1.0), Promise.resolve([[300, 300, 9, 0]])));
+    try {
+      await c.display();
+    } finally {
+      PaintWork.runner = real;
+    }
     const region = oil.resultLayer!.children[0] as ShapeLayer;
     oil.highlightColor(shapeColorOf(region));
     let saved: { svg: string; png: Uint8Array | null } | null = null;
