@@ -154,6 +154,9 @@ export abstract class BaseOutputModel implements OutputModel {
   /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
   resetOutputMode(): void {}
 
+  /** The output page leaves this model for another one. */
+  onLeave(): void {}
+
   /** Replaces `tasks` with one job record per colour of the design. */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const buildId = Uuid.v4();
@@ -573,10 +576,15 @@ const kModels: Partial<Record<OutputModelKind, new (repository: MaterialReposito
   LaserOutputModel,
 };
 
-/** Makes the machine models create these output models (the other kinds stay plain slots). */
-export function useOutputModels(): void {
+type OutputModelType = new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel;
+
+/**
+ * Makes the machine models create these output models, and those of `more` (the
+ * processes whose models live beside their own pages); the other kinds stay plain slots.
+ */
+export function useOutputModels(more: Partial<Record<OutputModelKind, OutputModelType>> = {}): void {
   OutputModels.use((kind, repository) => {
-    const type = kModels[kind];
+    const type = more[kind] ?? kModels[kind];
     return type ? new type(repository) : new OutputModelSlot(kind, repository);
   });
 }

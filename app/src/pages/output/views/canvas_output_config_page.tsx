@@ -16,6 +16,7 @@ import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controll
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
 import { usePrinterOutput } from '../printer/use_printer_output';
 import { secondGenerationPanelOf } from './make_space_config_widget_v2';
 import { PrinterOutputPanel } from '../printer/printer_output_panel';
@@ -182,6 +183,8 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
 function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
+  const painter = painterPanelFor(model, controller);
+  if (painter) return painter;
   if (model instanceof CuttingOutputModelV1) {
     return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
   }
@@ -207,7 +210,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
   const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
-  const nextBar = !tablet && !printer && !(model && OWN_ACTION_KINDS.has(model.kind));
+  const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (
       <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
