@@ -89,8 +89,8 @@ test.describe('Second-generation cutter processes', () => {
     // The make-space restores the smart material 13 by 20 inches.
     await connectThroughMake(page, 'TN', CUTTER);
     await expect(page.getByTestId('make-space-panel')).toHaveAttribute('data-mat', 'smartMaterial', { timeout: 20_000 });
-    await expect(page.getByTestId('roll-width')).toHaveValue('13.00');
-    await expect(page.getByTestId('roll-length')).toHaveValue('20.00');
+    await expect(page.getByTestId('roll-width')).toHaveValue('330.20');
+    await expect(page.getByTestId('roll-length')).toHaveValue('508.00');
     await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await board(page))?.materialSize).toEqual([13, 20]);
     await hook(page, 'dismissToast');

@@ -51,10 +51,10 @@ test.describe('Output page', () => {
     await shot(page, 'config', info);
 
     // A larger mat and material rebuild the mat: the material area grows, the pad kind stays.
-    await page.getByTestId('pad-size-button').click();
-    await page.getByRole('option').filter({ hasText: '12*24' }).click();
-    await page.getByTestId('material-size-button').click();
-    await page.getByRole('option').filter({ hasText: '12*24' }).click();
+    await page.getByTestId('mat-size').click();
+    await page.getByTestId('material-pad-size-list-row').filter({ hasText: '12*24' }).click();
+    await page.getByTestId('material-size').click();
+    await page.getByTestId('material-size-list-row').filter({ hasText: '12*24' }).click();
     await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
     const rebuilt = (await board(page))!;
     expect(rebuilt.material![3] - rebuilt.material![1]).toBeGreaterThan(first.material![3] - first.material![1]);
