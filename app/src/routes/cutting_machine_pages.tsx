@@ -1,5 +1,7 @@
 import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/cannot_connect_page_controller';
 import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
+import { AddDevicePageBinding } from '../pages/device/add_device/add_device_page_controller';
+import { AddDevicePage } from '../pages/device/add_device/add_device_pages';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -21,5 +23,8 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
     ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
     ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
-  ]), { [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding } }),
+  ]), {
+    [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
+    '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
+  }),
 );
