@@ -2,6 +2,8 @@ import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/
 import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
 import { AddDevicePageBinding } from '../pages/device/add_device/add_device_page_controller';
 import { AddDevicePage } from '../pages/device/add_device/add_device_pages';
+import { NewDeviceTestPage } from '../pages/device/new_device_test/new_device_test_page';
+import { NewDeviceTestPageBinding } from '../pages/device/new_device_test/new_device_test_ports';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -26,5 +28,6 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
   ]), {
     [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
     '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
+    '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
   }),
 );
