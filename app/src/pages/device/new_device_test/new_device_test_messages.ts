@@ -8,6 +8,9 @@ const TEST_JOB_NAME = 'task_0.33603693853915395';
 /** A 12-inch mat in document units. */
 const MAT_UNITS = 863.9999999999882;
 
+/** The pass settings every test job shares. */
+const PASS_FIELDS = { repeat: '1', tolerance: '0.05', close_comps: '2', tip_comps: '0.8', mode: '0', flip_x: false, flip_y: false };
+
 /** Which test job a machine gets. */
 export type TestJobKind = 'painter' | 'cutterV1' | 'cutterV2';
 
@@ -63,13 +66,7 @@ export function testJobMessage(kind: TestJobKind, options: { deviceId: string; j
       channel: '2',
       jobid: jobId,
       job_model: '0',
-      repeat: '1',
-      tolerance: '0.05',
-      close_comps: '2',
-      tip_comps: '0.8',
-      mode: '0',
-      flip_x: false,
-      flip_y: false,
+      ...PASS_FIELDS,
       dimensions: [MAT_UNITS, MAT_UNITS],
       origin_offset: [real('8.0'), real('8.0'), real('0.0'), real('1.0'), real('1.0')],
       thickness: '0.0',
@@ -90,13 +87,7 @@ export function testJobMessage(kind: TestJobKind, options: { deviceId: string; j
       job_model: '0',
       dimensions: [MAT_UNITS, MAT_UNITS],
       origin_offset: [8, 8, 0, 1, 1],
-      repeat: '1',
-      tolerance: '0.05',
-      close_comps: '2',
-      tip_comps: '0.8',
-      mode: '0',
-      flip_x: false,
-      flip_y: false,
+      ...PASS_FIELDS,
     };
     if (kind === 'cutterV2') Object.assign(content, { thickness: '0.1', progressive: false, dir_reverse: '0', tool: 'KR40M', category: 'ZQW', path_sort: '1' });
   }
