@@ -28,6 +28,7 @@ import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget
 import { EventDispatcher } from '../core/event/event_dispatcher';
 import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
 import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
+import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
 function currentRouteName(): string | undefined {
@@ -91,4 +92,6 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   installSwatchFillSource(selectedLayerSwatchFill);
   // A file pick of the canvas imports the picked picture onto the design board.
   EventDispatcher.register(UploadFileEvent, (event) => pickAndImportRaster(event.fileType));
+  // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
+  installGradientPickHandOff();
 }

@@ -1,7 +1,7 @@
 import type { Canvas as EngineCanvas, ImageInfo, MallocObj, Paint as EnginePaint, PathEffect, Shader } from 'canvaskit-wasm';
 import type { Color } from './color';
 import { graphicEngine } from './graphic_engine';
-import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint } from './graphic_paint';
+import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint, type PaintBlendMode } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { Matrix4 } from './matrix4';
@@ -110,6 +110,18 @@ export class GraphicCanvas {
     }
   }
 
+  /** The part `src` of the image drawn into `dst`, smoothly scaled, or with each pixel kept sharp. */
+  drawImageRect(image: DrawableImage, src: Rect, dst: Rect, options: { sharp?: boolean } = {}): void {
+    const ck = graphicEngine();
+    const paint = new ck.Paint();
+    const filter = options.sharp ? ck.FilterMode.Nearest : ck.FilterMode.Linear;
+    try {
+      this.native.drawImageRectOptions(image.engine(), [src.left, src.top, src.right, src.bottom], [dst.left, dst.top, dst.right, dst.bottom], filter, ck.MipmapMode.None, paint);
+    } finally {
+      paint.delete();
+    }
+  }
+
   clear(color: Color): void {
     this.native.clear([color.r, color.g, color.b, color.a]);
   }
@@ -213,6 +225,10 @@ export class GraphicCanvas {
       p.setPathEffect(effect);
       sent.effect = effect;
     }
+    if (sent.blendMode !== paint.blendMode) {
+      p.setBlendMode(paint.blendMode === 'multiply' ? ck.BlendMode.Multiply : ck.BlendMode.SrcOver);
+      sent.blendMode = paint.blendMode;
+    }
     // A gradient's shader is made per draw and released after it; the draw resets it.
     const shader = paint.gradient ? makeGradient(paint.gradient) : null;
     if (shader) p.setShader(shader);
@@ -267,10 +283,11 @@ interface SentPaint {
   strokeJoin: StrokeJoin | null;
   strokeCap: StrokeCap | null;
   effect: PathEffect | null | undefined;
+  blendMode: PaintBlendMode | null;
 }
 
 function freshSentPaint(): SentPaint {
-  return { antiAlias: null, style: null, r: NaN, g: NaN, b: NaN, a: NaN, strokeWidth: NaN, strokeJoin: null, strokeCap: null, effect: undefined };
+  return { antiAlias: null, style: null, r: NaN, g: NaN, b: NaN, a: NaN, strokeWidth: NaN, strokeJoin: null, strokeCap: null, effect: undefined, blendMode: null };
 }
 
 /** Stop positions: the given stop per colour, else spread evenly (0 for a single colour). */
@@ -285,6 +302,9 @@ function makeGradient(g: GradientPaint): Shader | null {
   const positions = gradientPositions(g.colors, g.stops);
   const local = g.localMatrix ? g.localMatrix.toEngine3x3() : undefined;
   const tile = g.spread === 'reflect' ? ck.TileMode.Mirror : g.spread === 'repeat' ? ck.TileMode.Repeat : ck.TileMode.Clamp;
+  if (g.kind === 'sweep') {
+    return ck.Shader.MakeSweepGradient(g.center.x, g.center.y, colors, positions, tile, local);
+  }
   if (g.kind === 'linear') {
     return ck.Shader.MakeLinearGradient([g.from.x, g.from.y], [g.to.x, g.to.y], colors, positions, tile, local);
   }

@@ -57,7 +57,19 @@ export type GradientPaint =
       readonly stops: readonly number[];
       readonly localMatrix?: Matrix4 | null;
       readonly spread?: GradientSpread;
+    }
+  | {
+      /** Colours swept clockwise around the centre from angle 0 (the positive x axis) to a full turn. */
+      readonly kind: 'sweep';
+      readonly center: Offset;
+      readonly colors: readonly number[];
+      readonly stops: readonly number[];
+      readonly localMatrix?: Matrix4 | null;
+      readonly spread?: GradientSpread;
     };
+
+/** How a draw combines with what is under it: painted over it, or multiplied with it. */
+export type PaintBlendMode = 'srcOver' | 'multiply';
 
 /**
  * How to draw: a plain description that holds no engine memory. The canvas turns
@@ -76,6 +88,7 @@ export class GraphicPaint {
   /** Overrides the fill type of the drawn path when set. */
   fillType: PathFillType | null = null;
   antiAlias = true;
+  blendMode: PaintBlendMode = 'srcOver';
 
   static fill(color: Color): GraphicPaint {
     const p = new GraphicPaint();

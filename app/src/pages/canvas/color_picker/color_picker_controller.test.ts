@@ -5,11 +5,16 @@ import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
+import { KindLikeLayer, rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { memorySettings } from '../../../test_support/memory_settings';
 import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
-import { ColorPickerController } from './color_picker_controller';
+import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
+import { LinearShaderStyle } from '../../../core/graphic/layer/path_style';
+import { Offset } from '../../../core/graphic/common/offset';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { ColorPickerController, selectionStyles } from './color_picker_controller';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -57,6 +62,80 @@ describe('a colour panel session', () => {
     const outside = new ColorPickerController(false);
     await outside.sendColor(green);
     expect([h.history().undo, fill(shape)]).toEqual([before, 0xffff0000]);
+  });
+});
+
+describe('one opening of the colour panel', () => {
+  const linear = () => {
+    const style = new PathStyle(new FillStyle(0, 0, 0, 255, undefined, new LinearShaderStyle(new Offset(100, 0), new Offset(140, 0), [0xffff0000, 0xff0000ff], [0, 1])));
+    return style;
+  };
+
+  it('recolours three shapes live over 20 moves, records one entry and one "11033" of type 1; undo and redo', async () => {
+    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue(undefined);
+    const b = h.add(rectShape(60, 10, 40, 40, new PathStyle(new FillStyle(0, 255, 0))));
+    const c = h.add(rectShape(100, 10, 40, 40, linear()));
+    h.select(shape, b, c);
+    const before = h.history().undo;
+    const picker = openPanel();
+    for (let i = 0; i < 20; i++) {
+      await picker.sendColor(Color.fromArgb32((0xff000000 | (i * 10)) >>> 0));
+      expect([fill(shape), fill(b), fill(c)]).toEqual(Array(3).fill((0xff000000 | (i * 10)) >>> 0));
+    }
+    expect(c.pathStyle.fill!.shader).toBeNull();
+    closePanel();
+    expect(h.history().undo).toBe(before + 1);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![0].toJson()).toMatchObject({ type: '11033', dataMap: { type: '1' } });
+    await h.undo();
+    expect([fill(shape), fill(b)]).toEqual([0xffff0000, 0xff00ff00]);
+    expect(c.pathStyle.fill!.shader).toBeInstanceOf(LinearShaderStyle);
+    await h.redo();
+    expect([fill(shape), fill(b), fill(c)]).toEqual(Array(3).fill(0xff0000be));
+    expect(c.pathStyle.fill!.shader).toBeNull();
+    report.mockRestore();
+  });
+
+  it('records the entry when an image is the first selected layer, and redo gives exactly the closing styles', async () => {
+    const image = h.add(new KindLikeLayer(LayerClassId.imageLayer));
+    h.select(image, shape);
+    const before = h.history().undo;
+    const picker = openPanel();
+    await picker.sendColor(blue);
+    const atClose = [...selectionStyles().entries()];
+    closePanel();
+    expect(h.history().undo).toBe(before + 1);
+    await h.undo();
+    expect(fill(shape)).toBe(0xffff0000);
+    await h.redo();
+    expect(atClose.map(([id]) => id)).toEqual([shape.id]);
+    expect(shape.pathStyle).toEqual(atClose[0]![1]);
+    expect(picker.recentColors[0]).toBe(0xff0000ff);
+  });
+
+  it('an opening that sent nothing, or sent only what was there, records nothing', async () => {
+    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue(undefined);
+    const before = h.history().undo;
+    openPanel();
+    closePanel();
+    const again = openPanel();
+    await again.sendColor(Color.fromArgb32(0xffff0000));
+    closePanel();
+    expect(h.history().undo).toBe(before);
+    expect(report).toHaveBeenCalledTimes(1);
+    report.mockRestore();
+  });
+
+  it('keeps the recent colours in front order in the settings, read back by the next panel', async () => {
+    await memorySettings();
+    const picker = openPanel();
+    expect(picker.recentColors).toEqual([]);
+    await picker.sendColor(Color.fromArgb32(0x80ff0000));
+    closePanel();
+    expect(SpUtil.getString('recent_colors')).toBe('ff0000');
+    const next = openPanel();
+    expect(next.recentColors).toEqual([0xffff0000]);
+    expect(next.recommendedColors).toHaveLength(14);
   });
 });
 
@@ -117,6 +196,8 @@ describe('the end of a colour pick', () => {
     await endPick(h.board, state, green, e);
     expect(fill(shape)).toBe(0xffff0000);
     expect(e.handToGradient).toHaveBeenCalledWith(green, gradientStyle, 1);
+    expect(e.wait).toHaveBeenCalledWith(100);
+    expect(e.openColorPanel).toHaveBeenCalledTimes(1);
     expect(h.history().undo).toBe(before);
   });
 });

@@ -1,42 +1,214 @@
-import { Box } from '@mui/material';
-import { HexColorPicker } from 'react-colorful';
-import { Color } from '../../../core/graphic/common/color';
+import { Box, InputBase, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { PickColorStartEvent } from '../../../core/event/events/canvas_ui_events';
+import { HSVColor, rgbHexDigits } from '../../../core/graphic/palette/hsv_color';
+import { PaletteType } from '../../../core/graphic/palette/palette_painters';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { colorFromHex } from '../../../utils/color_from_string';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { ColorPickerController } from './color_picker_controller';
+import { ColorPickerState } from './color_picker_state';
+import { ColorIndicator, ColorPickerArea, ColorPickerSlider } from './color_picker_widgets';
 
 export interface CustomColorPickerProps {
-  /** The colour the picker starts at. */
-  color: Color;
-  /** Called at every change of the colour, not only at the end of a drag. */
-  onColorChanged: (color: Color) => void;
-  width: number;
-  /** The height of the saturation and value area as a part of the width. */
+  /** The colour (32-bit ARGB) shown at the start, and whenever the page passes a new one. */
+  initialColor: number;
+  /** Receives colour changes outside selection mode. */
+  onColorChanged?: (argb: number) => void;
+  paletteType?: PaletteType;
+  areaWidth: number;
   areaHeightRatio?: number;
-  /** Corner radius of the area. */
-  areaRadius?: number;
-  background?: string;
+  areaBorderRadius?: number;
+  /** Background of the panel (CSS); the brand's sheet colour when absent. */
+  panelColor?: string;
+  showOpacity?: boolean;
+  /** Every colour goes to the selected layers, recorded as one step when the panel goes. */
+  applyToSelection?: boolean;
+  /** Only the area and the slider. */
+  compact?: boolean;
+  topCornersOnly?: boolean;
+  showEyedropper?: boolean;
+  /** Runs as the eyedropper starts, before the panel closes. */
+  onPickColorStart?: () => void;
+  /** Closes the sheet or dialog that holds the panel (the eyedropper's first step). */
+  closeHolder?: () => void;
 }
 
-const hexOf = (c: Color) => '#' + (c.toArgb32() & 0xffffff).toString(16).padStart(6, '0');
-const colorOf = (hex: string) => Color.fromArgb32((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0);
+let panelCount = 0;
+const css = (argb: number) => `#${rgbHexDigits(argb)}`;
+const SWATCH = 34;
+
+function SwatchGrid({ colors, whiteFirst, onTap, border, testId }: { colors: readonly number[]; whiteFirst: boolean; onTap: (argb: number) => void; border: string; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'grid', gridTemplateColumns: `repeat(7, ${SWATCH}px)`, justifyContent: 'space-between', rowGap: '16px', columnGap: '16px' }}>
+      {colors.map((argb, i) => {
+        const white = whiteFirst ? i === 0 : argb >>> 0 === 0xffffffff;
+        return (
+          <Box
+            key={`${i}-${argb}`}
+            component="button"
+            type="button"
+            aria-label={css(argb)}
+            data-color={rgbHexDigits(argb)}
+            onClick={() => onTap(argb)}
+            sx={{ width: SWATCH, height: SWATCH, minWidth: 28, minHeight: 28, p: 0, borderRadius: '3.26px', bgcolor: css(argb), border: `1px solid ${white ? border : css(argb)}`, cursor: 'pointer' }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
 
 /**
- * The canvas colour picker: an area of saturation against value with a hue bar below,
- * all corners rounded.
+ * The one colour picker panel: the area and the hue slider, then the eyedropper, the
+ * current colour, its hex digits and opacity, and the recent and recommended colours.
+ * In selection mode its controller takes every colour to the selected layers;
+ * otherwise the page's callback receives them.
  */
-export function CustomColorPicker({ color, onColorChanged, width, areaHeightRatio = 0.32, areaRadius = 5, background }: CustomColorPickerProps) {
-  const areaHeight = Math.round(width * areaHeightRatio);
+export function CustomColorPicker(props: CustomColorPickerProps) {
+  const { initialColor, areaWidth, areaHeightRatio = 0.32, areaBorderRadius = 5, showOpacity = true, compact = false, topCornersOnly = true, showEyedropper = false } = props;
+  const colors = useKitColors();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new ColorPickerController(props.applyToSelection ?? false));
+  const onChanged = useRef(props.onColorChanged);
+  onChanged.current = props.onColorChanged;
+  const [state] = useState(() => new ColorPickerState(initialColor, controller, (argb) => onChanged.current?.(argb)));
+  const [hexDraft, setHexDraft] = useState<string | null>(null);
+  const lastInitial = useRef(initialColor);
+  if (lastInitial.current !== initialColor) {
+    lastInitial.current = initialColor;
+    state.setInitialColor(initialColor);
+  }
+  // The selection-mode controller is the one the canvas's colour pick finds; any other
+  // panel registers its own under a tag of its own, so several panels can be open.
+  const [tag] = useState(() => (controller.applyToSelection ? '' : `panel-${++panelCount}`));
+  useEffect(() => {
+    container.put(ColorPickerController, controller, { tag });
+    rebuild();
+    return () => {
+      if (container.isRegistered(ColorPickerController, tag) && container.find(ColorPickerController, tag) === controller) container.delete(ColorPickerController, tag);
+    };
+  }, [controller, tag]);
+
+  const changing = (hsv: HSVColor) => {
+    state.onColorChanging(hsv);
+    setHexDraft(null);
+    rebuild();
+  };
+  const startPick = () => {
+    props.onPickColorStart?.();
+    props.closeHolder?.();
+    requestAnimationFrame(() => EventBusManager.instance.fire(new PickColorStartEvent()));
+  };
+  // The hex field takes six digits; anything else is refused and the colour stays.
+  const commitHex = () => {
+    if (hexDraft === null) return;
+    const argb = /^[0-9a-fA-F]{6}$/.test(hexDraft) ? colorFromHex(hexDraft) : undefined;
+    setHexDraft(null);
+    if (argb !== undefined) changing(HSVColor.fromArgb(argb).withAlpha(state.hsvColor.alpha));
+  };
+  const argb = state.hsvColor.toArgb();
+  const radius = topCornersOnly ? '12px 12px 0 0' : '12px';
+  const title = (key: string) => <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{LocaleManager.translate(key) + ':'}</Typography>;
   return (
     <Box
       data-testid="custom-color-picker"
-      sx={{
-        width,
-        bgcolor: background,
-        '& .react-colorful': { width: '100%', height: areaHeight + 36 },
-        '& .react-colorful__saturation': { borderRadius: `${areaRadius}px`, height: areaHeight, flex: 'none', borderBottom: 'none' },
-        '& .react-colorful__hue': { height: 20, mt: '16px', borderRadius: '10px' },
-        '& .react-colorful__last-control': { borderRadius: '10px' },
-      }}
+      sx={{ bgcolor: props.panelColor ?? colors.sheetBackground, borderRadius: radius, pb: 'env(safe-area-inset-bottom)', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <HexColorPicker color={hexOf(color)} onChange={(hex) => onColorChanged(colorOf(hex))} />
+      <Box sx={{ height: 16, flex: 'none' }} />
+      <ColorPickerArea hsvColor={state.hsvColor} onChanged={changing} width={areaWidth} height={areaWidth * areaHeightRatio} paletteType={props.paletteType ?? PaletteType.hsvWithHue} borderRadius={areaBorderRadius} />
+      {/* The track, inset 15 on each side, spans the area's width. */}
+      <ColorPickerSlider hsvColor={state.hsvColor} onChanged={changing} width={areaWidth + 30} />
+      {!compact && (
+        <Box sx={{ width: areaWidth, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              {showEyedropper ? (
+                <Box
+                  component="button"
+                  type="button"
+                  data-testid="colour-eyedropper"
+                  aria-label={LocaleManager.translate('STRAW')}
+                  onClick={startPick}
+                  sx={{ width: SWATCH, height: SWATCH, p: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '3.26px', border: `1px solid ${colors.dark ? '#777B82' : '#C9CDD4'}`, bgcolor: 'transparent', cursor: 'pointer' }}
+                >
+                  <AssetSvg path="assets/svgs/design/pixel/pickColor.svg" width={20} tint={colors.dark ? '#C9CDD4' : '#5C636A'} />
+                </Box>
+              ) : (
+                <Box sx={{ width: 0 }} />
+              )}
+              <Box sx={{ width: 8 }} />
+              <ColorIndicator
+                argb={argb}
+                borderColor={colors.border}
+                onTap={() => {
+                  state.resend();
+                  rebuild();
+                }}
+              />
+              <Box sx={{ width: 12 }} />
+              <Typography sx={{ color: colors.textMain, fontSize: 15 }}>#</Typography>
+              <InputBase
+                value={hexDraft ?? state.hexText}
+                inputProps={{ 'data-testid': 'colour-hex', 'aria-label': 'hex', maxLength: 6, spellCheck: false }}
+                onChange={(e) => setHexDraft(e.target.value.toUpperCase())}
+                onBlur={commitHex}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+                }}
+                sx={{ width: 140, fontSize: 15, color: colors.textMain, ml: 0.5 }}
+              />
+            </Box>
+            {showOpacity && (
+              <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${colors.border}`, borderRadius: '8px', px: 0.5 }}>
+                <AssetSvg path="assets/images/design/icon_color_transparent.svg" width={20} />
+                <Box sx={{ width: 12 }} />
+                <Box sx={{ width: 56, height: 30, display: 'flex', alignItems: 'center' }}>
+                  <InputBase
+                    value={state.alphaText}
+                    placeholder="0-100%"
+                    inputProps={{ 'data-testid': 'colour-opacity', inputMode: 'numeric', style: { textAlign: 'center', padding: 0 } }}
+                    onChange={(e) => {
+                      // Whole numbers only; one above 100 is written back as "100".
+                      const typed = e.target.value;
+                      state.onAlphaText(typed === '' || /^\d+$/.test(typed) ? typed : state.alphaText);
+                      rebuild();
+                    }}
+                    onFocus={(e) => {
+                      const el = e.target;
+                      requestAnimationFrame(() => el.scrollIntoView({ behavior: 'smooth', block: 'nearest' }));
+                    }}
+                    onBlur={() => {
+                      state.onAlphaBlur();
+                      rebuild();
+                    }}
+                    sx={{ flex: 1, fontSize: 14, color: colors.textMain }}
+                  />
+                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>%</Typography>
+                </Box>
+              </Box>
+            )}
+          </Box>
+          {controller.recentColors.length > 0 && (
+            <>
+              <Box sx={{ height: 20 }} />
+              <Box sx={{ height: '1px', bgcolor: colors.separator }} />
+              <Box sx={{ height: 16 }} />
+              {title('RECENTLY_USED')}
+              <Box sx={{ height: 16 }} />
+              <SwatchGrid testId="colour-recent" colors={controller.recentColors} whiteFirst={false} border={colors.border} onTap={(c) => changing(HSVColor.fromArgb(c))} />
+            </>
+          )}
+          <Box sx={{ height: 16 }} />
+          {title('RECOMMENDED')}
+          <Box sx={{ height: 16 }} />
+          <SwatchGrid testId="colour-recommended" colors={controller.recommendedColors} whiteFirst border={colors.border} onTap={(c) => changing(HSVColor.fromArgb(c))} />
+          <Box sx={{ height: 20 }} />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -93,16 +93,15 @@ export async function endPick(board: PaintingBoard, state: PickColorState, color
   }
   board.selectProvider.selectLayers(targets);
   board.showSelection(targets);
-  if (state.pickForGradient) {
-    env.handToGradient(color, state.pickGradientStyle, state.pickGradientStop);
-    return;
-  }
+  if (state.pickForGradient) env.handToGradient(color, state.pickGradientStyle, state.pickGradientStop);
   await env.wait(100);
   // The colour panel opens again: through the text or edit panel when one is up (the
   // cleared selection may have taken them down meanwhile; then the panel opens on its own).
   const panel = [ToolTextController, ToolEditController].find((type) => container.isRegistered(type));
   if (panel) container.find<ToolEditController>(panel).showColorPanel();
   else env.openColorPanel();
+  // A gradient pick ends in the reopened editor, which takes the colour for its stop.
+  if (state.pickForGradient) return;
   await env.wait(16);
   if (saved.size === 0) return;
   const picker = container.isRegistered(ColorPickerController) ? container.find(ColorPickerController) : null;

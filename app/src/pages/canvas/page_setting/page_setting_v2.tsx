@@ -168,7 +168,7 @@ function ColorRow({ controller }: { controller: PageSettingControllerV2 }) {
               ✓
             </ButtonBase>
           </Box>
-          <CustomColorPicker color={controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)} onColorChanged={(c) => controller.previewMaterialColor(c)} width={ScreenLayout.isTablet ? 320 : Math.max(200, ScreenLayout.width - 72)} />
+          <CustomColorPicker initialColor={(controller.pickerInitialColor ?? Color.fromArgb32(DEFAULT_CUSTOM_MATERIAL_COLOR)).toArgb32()} onColorChanged={(c) => controller.previewMaterialColor(Color.fromArgb32(c))} areaWidth={ScreenLayout.isTablet ? 280 : Math.max(160, ScreenLayout.width - 112)} compact topCornersOnly={false} panelColor="transparent" />
         </Box>
       )}
     </>

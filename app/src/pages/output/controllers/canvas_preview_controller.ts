@@ -8,6 +8,7 @@ import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
 import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
 import { LaserBtnActionEvent, LaserPreviewRefreshEvent } from '../../../core/event/laser_motion_events';
+import type { GraphicCanvas } from '../../../core/graphic/common/graphic_canvas';
 import { Offset, Size } from '../../../core/graphic/common/offset';
 import { DocumentsStore, renderLayerThumbnail } from '../../../core/graphic/layer/folder_walks';
 import { Graphic } from '../../../core/graphic/plugin/graphic';
@@ -78,6 +79,12 @@ const appPorts: CanvasPreviewPorts = {
 
 /** The laser preview: the design on the bed, the head's jogs, frame and homing, and the make step. */
 export class CanvasPreViewController extends BaseController {
+  /** The board centre's preview board, when there is one, paints itself at the size; nothing otherwise. */
+  static paintPreviewBoard(canvas: GraphicCanvas, size: Size): void {
+    const board = container.find(Application).artBoardCenter.boardOfType(PreViewBoard);
+    if (board instanceof PreViewBoard) board.paint(canvas, size);
+  }
+
   output: LaserOutputModel | undefined;
   device: OmbrixDevice | undefined;
   jobStamp = '';

@@ -1,51 +1,61 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Color } from '../../../../core/graphic/common/color';
+import { isGraphicEngineLoaded } from '../../../../core/graphic/common/graphic_engine';
+import { imageFromRgba } from '../../../../core/graphic/common/graphic_image_codec';
+import { Offset } from '../../../../core/graphic/common/offset';
+import { paintLoupe } from '../../../../core/graphic/palette/auxiliary_painters';
+import { PainterCanvas } from '../../color_picker/painter_canvas';
 import { debugPrint } from '../../../../utils/debug_print';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { DesignEditController, DesignEditUpdateIds } from '../design_edit_controller';
-import { clampToScreen, LOUPE_SIZE, loupePlacement, loupeSource, pickColorLabel, sampleSnapshot, type CanvasSnapshot, type Point } from './pick_color_geometry';
+import { clampToScreen, LOUPE_SIZE, loupePlacement, pickColorLabel, sampleSnapshot, type CanvasSnapshot, type Point } from './pick_color_geometry';
 
 const WHITE = Color.fromArgb32(0xffffffff);
 /** Diameter of the magnified circle inside the loupe's ring. */
 const LENS = 58;
 
 /** The canvas as it was last painted, read back at the device's pixel ratio; none when it is not on screen. */
-function captureCanvas(canvas: HTMLCanvasElement | null): { snapshot: CanvasSnapshot; size: Point; image: HTMLCanvasElement } | null {
+function captureCanvas(canvas: HTMLCanvasElement | null): { snapshot: CanvasSnapshot; size: Point } | null {
   if (!canvas || !canvas.isConnected) return null;
   try {
     const rect = canvas.getBoundingClientRect();
     const context = canvas.getContext('2d');
     if (!context || canvas.width === 0 || canvas.height === 0) return null;
     const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    // The loupe draws from a copy: the live canvas keeps changing while the colour previews.
-    const image = document.createElement('canvas');
-    image.width = data.width;
-    image.height = data.height;
-    image.getContext('2d')?.putImageData(data, 0, 0);
+    // The loupe draws from this copy: the live canvas keeps changing while the colour previews.
     const pixelRatio = window.devicePixelRatio || 1;
-    return { snapshot: { pixels: data.data, width: data.width, height: data.height, pixelRatio, origin: { x: rect.left, y: rect.top } }, size: { x: rect.width, y: rect.height }, image };
+    return { snapshot: { pixels: data.data, width: data.width, height: data.height, pixelRatio, origin: { x: rect.left, y: rect.top } }, size: { x: rect.width, y: rect.height } };
   } catch (error) {
     debugPrint(`CanvasPickColor capture error: ${String(error)}`);
     return null;
   }
 }
 
-/** The magnified neighbourhood of the point, drawn into the loupe's lens; nothing outside the capture. */
-function Lens({ image, snapshot, at }: { image: HTMLCanvasElement | null; snapshot: CanvasSnapshot | null; at: Point }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const lens = ref.current;
-    const g = lens?.getContext('2d');
-    if (!lens || !g) return;
-    g.clearRect(0, 0, lens.width, lens.height);
-    const source = image && snapshot ? loupeSource(snapshot, at) : null;
-    if (!source || !image) return;
-    g.imageSmoothingEnabled = false;
-    g.drawImage(image, source.x, source.y, source.side, source.side, 0, 0, lens.width, lens.height);
-  }, [image, snapshot, at]);
-  const ratio = window.devicePixelRatio || 1;
-  return <canvas ref={ref} data-testid="pick-color-lens" width={Math.round(LENS * ratio)} height={Math.round(LENS * ratio)} style={{ width: LENS, height: LENS, borderRadius: '50%', position: 'absolute', left: (LOUPE_SIZE - LENS) / 2, top: (LOUPE_SIZE - LENS) / 2 }} />;
+let lensPictures = 0;
+
+/** The magnified neighbourhood of the point, drawn into the loupe's lens by the shared loupe painter; nothing outside the capture. */
+function Lens({ snapshot, at }: { snapshot: CanvasSnapshot | null; at: Point }) {
+  // The capture as an engine image, made once per capture and freed with it.
+  const { picture, serial } = useMemo(
+    () => ({
+      picture: snapshot && isGraphicEngineLoaded() ? imageFromRgba(new Uint8Array(snapshot.pixels.buffer, snapshot.pixels.byteOffset, snapshot.pixels.byteLength), snapshot.width, snapshot.height) : null,
+      serial: ++lensPictures,
+    }),
+    [snapshot],
+  );
+  useEffect(() => () => picture?.dispose(), [picture]);
+  const source = { picture, touch: new Offset(at.x, at.y), origin: new Offset(snapshot?.origin.x ?? 0, snapshot?.origin.y ?? 0), pixelRatio: snapshot?.pixelRatio ?? 1 };
+  return (
+    <PainterCanvas
+      testId="pick-color-lens"
+      width={LENS}
+      height={LENS}
+      paintKey={`${at.x},${at.y},${serial}`}
+      paint={(canvas, size) => paintLoupe(canvas, size, source)}
+      style={{ borderRadius: '50%', position: 'absolute', left: (LOUPE_SIZE - LENS) / 2, top: (LOUPE_SIZE - LENS) / 2 }}
+    />
+  );
 }
 
 /** Two short strokes crossing at the loupe's centre. */
@@ -148,7 +158,7 @@ function PickColorSurface({ controller }: { controller: DesignEditController }) 
         sx={{ position: 'absolute', left: place.left, top: place.top, width: LOUPE_SIZE, height: LOUPE_SIZE, borderRadius: '50%', border: '1px solid #fff', boxSizing: 'border-box', boxShadow: '0 0 10px 2px rgba(0,0,0,0.3)', bgcolor: `rgb(${Math.round(color.r * 255)},${Math.round(color.g * 255)},${Math.round(color.b * 255)})`, overflow: 'hidden', pointerEvents: 'none' }}
       >
         <Box sx={{ position: 'absolute', left: (LOUPE_SIZE - 60) / 2, top: (LOUPE_SIZE - 60) / 2, width: 60, height: 60, borderRadius: '50%', border: '2px solid #3183FF', boxSizing: 'border-box' }} />
-        <Lens image={capture?.image ?? null} snapshot={capture?.snapshot ?? null} at={position} />
+        <Lens snapshot={capture?.snapshot ?? null} at={position} />
         <Crosshair />
       </Box>
       <Typography
