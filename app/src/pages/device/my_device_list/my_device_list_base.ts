@@ -152,11 +152,14 @@ export abstract class MyDeviceListBase extends Controller implements OmbrixDevic
         target = new OmbrixDevice(name, MachineType.unknown);
       }
     }
+    // A scanned entry keeps the device it had until the next scan: it counts as
+    // connected only while that device is still active.
+    const wasConnected = target.activeDevice !== undefined && active.includes(target.activeDevice);
     if (active.length > 0) {
       await manager.disconnectAllDevices();
       bus.fire(new DeviceConnectHasChangeEvent());
     }
-    if (target.activeDevice) {
+    if (wasConnected) {
       this.refresh();
       return;
     }

@@ -60,6 +60,18 @@ describe('my devices page', () => {
     expect(page.isConnecting).toBe(false);
   });
 
+  it('a card whose scanned entry still names a device that dropped connects again', async () => {
+    const page = await openPage([cutter()]);
+    registerDevice(world.kit, CUTTER_V2);
+    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name] } as never);
+    world.kit.manager.removeActiveDevice(CUTTER_V2.device_id);
+    world.scanNames = [CUTTER_V2.ble_name];
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(0, 3)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
+  });
+
   it('POWER_OFF_OR_BUSY once: a scan and a second connect, then the bind; from home the machine page replaces all above home', async () => {
     const page = await openPage([cutter()]);
     world.scanNames = [CUTTER_V2.ble_name];

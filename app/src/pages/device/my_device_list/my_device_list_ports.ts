@@ -66,6 +66,7 @@ export interface MyDeviceListPorts {
 }
 
 const routeName = (name: string) => name.split('?')[0];
+const SCAN_SHEET_ROUTE = '/pages/device/scanDevicePage';
 
 /** The device lists' ports over the app's device services, account, navigator and toasts. */
 export function appMyDeviceListPorts(): MyDeviceListPorts {
@@ -98,7 +99,9 @@ export function appMyDeviceListPorts(): MyDeviceListPorts {
     myDevices: () => DeviceBindService.instance.myDevices(),
     boundDevices: () => DeviceBindService.instance.boundDevices,
     bind: (device) => DeviceBindService.instance.addDevice(device),
-    scanSheetOpen: () => container.isRegistered(DeviceScanBottomSheetController),
+    // The scan sheet takes over only while it is on screen: a sheet lower in the stack
+    // (it stays below the output pages it led to) keeps its controller but connects nothing.
+    scanSheetOpen: () => container.isRegistered(DeviceScanBottomSheetController) && appNavigator().current?.name === SCAN_SHEET_ROUTE,
     ensureBluetooth: () => DeviceManager.instance.ensureBluetoothReady(),
     translate: (key) => LocaleManager.translate(key),
     toast: (text) => showToast(text),

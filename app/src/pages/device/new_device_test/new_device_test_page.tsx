@@ -43,8 +43,8 @@ function BottomButton({ label, onTap, enabled = true, testId }: { label: ReactNo
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '12px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <Box sx={{ width: isTablet() ? 258 : 'calc(100vw - 40px)' }} data-testid={testId} data-enabled={enabled}>
-        {buildCustomButton(label, enabled ? onTap : null, { isClickable: enabled, backgroundColor: enabled ? colors.primary : colors.disabled })}
+      <Box data-testid={testId} data-enabled={enabled}>
+        {buildCustomButton(label, enabled ? onTap : null, { isClickable: enabled, backgroundColor: enabled ? colors.primary : colors.disabled, width: isTablet() ? 258 : Math.max(0, window.innerWidth - 40) })}
       </Box>
     </Box>
   );

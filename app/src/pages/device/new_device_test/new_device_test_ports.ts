@@ -1,6 +1,7 @@
 import { bindingOf } from '@ombrix/state';
 import { BuildSettings } from '../../../config/build_settings';
 import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { ensureBrowserGraphicRuntime } from '../../../core/graphic/graphic_runtime_browser';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { ServiceRequests } from '../../../core/user/service_requests';
@@ -45,7 +46,11 @@ export function appNewDeviceTestPorts(): NewDeviceTestPorts {
     },
     isTaskBusy: (deviceId) => CutTaskProvider.instance.isTaskBusy(deviceId),
     stopDeviceTask: (deviceId) => CutTaskProvider.instance.stopDeviceTask(deviceId),
-    testDrawing: (kind) => placedTestDrawing(kind),
+    testDrawing: async (kind) => {
+      // The parser needs the graphics engine, which only the canvas pages start otherwise.
+      await ensureBrowserGraphicRuntime();
+      return placedTestDrawing(kind);
+    },
     isTablet: () => isTablet(),
     videoBases: () => [BuildSettings.guideVideoBase, BuildSettings.testVideoBase],
     uuid: () => crypto.randomUUID(),
