@@ -17,6 +17,8 @@ import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_
 import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
 import { ProductionTaskPage } from '../pages/task2/production_task_page';
 import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
+import { PainterChooseMaterialBinding } from '../pages/output/views/widgets/materials/painter_choose_material_controller';
+import { PainterChooseMaterialPage } from '../pages/output/views/widgets/materials/painter_choose_material_page';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -63,6 +65,7 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     '/pages/output-task/cutting-painting-params': { page: ParamsOrLaserPreviewPage, binding: paramsOrLaserPreviewBinding },
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
     '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
+    '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];
