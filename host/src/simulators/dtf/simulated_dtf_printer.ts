@@ -233,8 +233,10 @@ export class SimulatedDtfPrinter {
     parts[chunk.chunkIndex] = Buffer.from(text, 'base64');
     this.parts.set(chunk.fileName, parts);
     if (last) {
-      this.files.set(chunk.fileName, Buffer.concat(parts));
+      const whole = Buffer.concat(parts);
+      this.files.set(chunk.fileName, whole);
       this.parts.delete(chunk.fileName);
+      this.options.log?.(`simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`);
     }
     return last ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } : { code: 0, chunk_index: chunk.chunkIndex };
   }

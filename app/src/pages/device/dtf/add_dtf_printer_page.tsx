@@ -124,7 +124,7 @@ const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: Ad
         <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>请确保机器连接到同一Wi-Fi且确保您连接的Wi-Fi为2.4G</Typography>
       </Box>
       <Box sx={{ py: '16px', pb: 'max(16px, env(safe-area-inset-bottom))', '& > *, & button': { width: '100% !important' } }}>
-        <CustomButton height={46} testId="add-dtf-button" onPressed={() => void controller.onButton()}>
+        <CustomButton height={46} testId="add-dtf-search" onPressed={() => void controller.onButton()}>
           {controller.currentWifiName ? '搜索' : '连接Wi-Fi'}
         </CustomButton>
       </Box>
