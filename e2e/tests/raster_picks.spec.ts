@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
@@ -7,6 +7,7 @@ import { discPicture } from '../support/pictures';
 import type { TestHost } from '../support/test_host';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', 'test-results', 'screenshots');
+const FIXTURES = path.resolve(import.meta.dirname, 'fixtures');
 const IMAGE_LAYER = 1917;
 
 let host: TestHost | undefined;
@@ -70,17 +71,21 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
   await expect.poll(pixels).toEqual([[4096, 2458]]);
   await pick(page, { name: 'tall.png', mimeType: 'image/png', buffer: await pictureBytes(page, 4000, 4001, 'image/png') });
   await expect.poll(pixels).toEqual([[4096, 2458], [4000, 4000]]);
+  // A 6000 x 6000 HEIC (made by scripts/make_heic_fixtures.sh): sized from its header, decoded by the HEIF decoder, re-encoded as JPEG.
+  await pick(page, { name: 'flat.heic', mimeType: 'image/heic', buffer: await readFile(path.join(FIXTURES, 'flat_6000x6000.heic')) });
+  await expect.poll(pixels, { timeout: 30_000 }).toEqual([[4096, 2458], [4000, 4000], [4000, 4000]]);
   expect(await hook(page, 'rasterCompressCalls')).toEqual([
     [4096, 2458, 'image/jpeg', 0.9],
     [4000, 4000, 'image/png', 0.9],
+    [4000, 4000, 'image/jpeg', 0.9],
   ]);
   await hook(page, 'dismissToast');
 
   // A header declaring 30000 x 30000 pixels: refused from the header, nothing decoded or re-encoded.
   await pick(page, { name: 'huge.png', mimeType: 'image/png', buffer: pngHeader(30000, 30000) });
   await expect(page.getByText('文件格式不正确')).toBeVisible();
-  expect(await pixels()).toHaveLength(2);
-  expect(await hook(page, 'rasterCompressCalls')).toHaveLength(2);
+  expect(await pixels()).toHaveLength(3);
+  expect(await hook(page, 'rasterCompressCalls')).toHaveLength(3);
   await hook(page, 'dismissToast');
 
   // While the picker is open, a second pick opens nothing; the first one still lands.
@@ -93,7 +98,7 @@ test('large pictures are re-encoded to the size rule at quality 90; a header ove
   await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').click();
   await page.getByTestId('upload-library').click();
   await chooser.setFiles({ name: 'disc.png', mimeType: 'image/png', buffer: await pictureBytes(page, 60, 40, 'image/png') });
-  await expect.poll(async () => (await pixels()).length).toBe(3);
+  await expect.poll(async () => (await pixels()).length).toBe(4);
   expect(choosers).toBe(1);
   await mkdir(SHOTS, { recursive: true });
   await hook(page, 'dismissToast');

@@ -71,7 +71,8 @@ test('a drag painted from the raster of the still layers shows the pixels of a f
   expect(await fullPaintDigest(page)).toBe(moved);
   await page.mouse.up();
   await painted(page);
-  expect(await hook<boolean>(page, 'designStillCacheHeld')).toBe(false);
+  // The selection rests: its raster stays for the next drag's first frame.
+  expect(await hook<boolean>(page, 'designStillCacheHeld')).toBe(true);
   const after = await digest(page);
   expect(await fullPaintDigest(page)).toBe(after);
 });

@@ -12,6 +12,11 @@ export async function compressRasterInBrowser(bytes: Uint8Array, width: number, 
   } catch {
     return null;
   }
+  return encodeBitmap(bitmap, format, quality);
+}
+
+/** Encodes a bitmap in a format and quality and releases it; null when the browser cannot. */
+async function encodeBitmap(bitmap: ImageBitmap, format: string, quality: number): Promise<Uint8Array | null> {
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
@@ -24,4 +29,26 @@ export async function compressRasterInBrowser(bytes: Uint8Array, width: number, 
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * The same for a picture already decoded into RGBA pixels (one the browser cannot
+ * decode itself): scaled to the asked size and encoded in the asked format and quality.
+ */
+export async function compressPixelsInBrowser(
+  picture: { width: number; height: number; rgba: Uint8Array },
+  width: number,
+  height: number,
+  format: string,
+  quality: number,
+): Promise<Uint8Array | null> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
+  let bitmap: ImageBitmap;
+  try {
+    const data = new ImageData(new Uint8ClampedArray(picture.rgba.buffer as ArrayBuffer, picture.rgba.byteOffset, picture.rgba.length), picture.width, picture.height);
+    bitmap = width > 0 && height > 0 ? await createImageBitmap(data, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : await createImageBitmap(data);
+  } catch {
+    return null;
+  }
+  return encodeBitmap(bitmap, format, quality);
 }

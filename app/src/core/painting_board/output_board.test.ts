@@ -111,6 +111,20 @@ describe('output board layout', () => {
     expect(offset(board)).toBeCloseTo(before, 6);
   });
 
+  it.each([
+    ['laser bed', OutputCanvas.laser],
+    ['label', OutputCanvas.labelPrinter],
+    ['cutting mat', OutputCanvas.cutting],
+  ])('a %s rebuilt for the same sizes keeps its frame where it was', async (_name, outputCanvas) => {
+    const { board } = paintedBoard();
+    await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas });
+    const frame = board.cutpad!.frameRect!;
+    const bed = board.cutPadBounds!;
+    for (let i = 0; i < 3; i++) await board.updateOutputCanvas(new Size(12, 12), new Size(12, 12), { outputCanvas });
+    expect(board.cutpad!.frameRect).toEqual(frame);
+    expect(board.cutPadBounds).toEqual(bed);
+  });
+
   it('rebuilds once for a new size unit, without dirty events, and keeps the board’s kind', async () => {
     const { board, center, repaint } = paintedBoard();
     await board.updateOutputCanvas(new Size(16.5, 11.7), new Size(16.5, 11.7), { outputCanvas: OutputCanvas.laser });

@@ -380,8 +380,11 @@ export class OutputBoard extends PaintingBoard {
     this.applyMaterialColor(pad);
 
     const side = Math.min(paintSize.width - margin.x, paintSize.height - margin.y);
+    // A pad takes the previous pad's place by its frame: a frame that does not start
+    // at the pad's own origin (the laser bed, the label) would creep on every rebuild.
+    const own = previousFrame ? (pad.frameRect?.topLeft ?? Offset.zero) : Offset.zero;
     const target = previousFrame ? previousFrame.topLeft : new Offset(paintSize.width / 2 - side / 2, margin.y / 2);
-    pad.transform(Matrix4.translation(target.x, target.y));
+    pad.transform(Matrix4.translation(target.x - own.x, target.y - own.y));
     this.previousPad = pad;
     this.setZoomLevel(Rect.fromLTWH(0, 0, paintSize.width, paintSize.height), pads.width);
 

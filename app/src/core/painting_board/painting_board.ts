@@ -339,10 +339,13 @@ export class DesignBoard extends PaintingBoard {
     this.paintedOnce = true;
   }
 
-  /** While one pointer drags a selection: what the still-layer raster needs of this frame. */
+  /** While one pointer drags a selection, or a selection rests: what the still-layer raster needs of this frame. */
   private stillFrame(canvas: GraphicCanvas, layers: readonly LayerData[], size: Size, style: LayerOutlineStyle | null, scaleFactor: number): StillFrame | null {
     const select = this.selectProvider;
-    if (!this.fakePaint || !select.isSelected || this.gestureData.activePointers.size !== 1) return null;
+    const pointers = this.gestureData.activePointers.size;
+    // A selection at rest, under one pointer, or dragged by it; pinches keep nothing.
+    if (!select.isSelected || pointers > 1) return null;
+    const phase = pointers === 0 ? 'rest' : this.fakePaint ? 'drag' : 'down';
     // The selected roots (the roots holding selected members) and the overlays.
     const moving: LayerData[] = [];
     for (const l of select.selectedLayers()) {
@@ -360,6 +363,7 @@ export class DesignBoard extends PaintingBoard {
       listVersion: this.layerProvider.listVersion,
       style,
       key: `${size.width}x${size.height}|${scaleFactor}|${canvas.totalMatrix().join(',')}`,
+      phase,
     };
   }
 

@@ -6,8 +6,6 @@ import { LaserBtnActionEvent, LaserPreviewRefreshEvent } from '../event/laser_mo
 import { Color } from '../graphic/common/color';
 import type { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import { GraphicPaint } from '../graphic/common/graphic_paint';
-import { GraphicPath } from '../graphic/common/graphic_path';
-import { forEachContour } from '../graphic/common/graphic_path_measure';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
@@ -21,6 +19,7 @@ import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LaserMotion } from '../provider/laser_motion';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { computeBoardScaleLevel, kBoardWorld } from './board_geometry';
+import { paintOutlineProgress } from './outline_progress';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 
 const kTwelve = new Size(12, 12);
@@ -105,20 +104,9 @@ export class PreViewBoard extends PaintingBoard {
       const feature = LayerKind.isFeatureLayer(layer);
       layer.paint(canvas, size, { style: feature ? null : style, scaleFactor });
     }
-    const progress = this.frameProgressPath();
-    if (progress) canvas.drawPath(progress, this.framePaint);
-  }
-
-  /** The first frameTicks / frameTickTarget of the design's bounding rectangle. */
-  frameProgressPath(): GraphicPath | null {
-    const b = this.designLayer?.bounds();
-    if (!b || this.frameTickTarget <= 0 || this.frameTicks <= 0) return null;
-    const fraction = Math.min(1, this.frameTicks / this.frameTickTarget);
-    let piece: GraphicPath | null = null;
-    forEachContour(GraphicPath.rect(b), (contour) => {
-      piece ??= contour.extract(0, contour.length * fraction);
-    });
-    return piece;
+    // The head's trip around the design so far, over the layers.
+    const design = this.designLayer?.bounds();
+    if (design) paintOutlineProgress(canvas, design, this.frameTicks, this.frameTickTarget, this.framePaint);
   }
 
   private firstLayout(size: Size): void {

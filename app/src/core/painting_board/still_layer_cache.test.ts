@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memorySettings } from '../../test_support/memory_settings';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import { GraphicPath } from '../graphic/common/graphic_path';
@@ -7,6 +7,7 @@ import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { Color } from '../graphic/common/color';
+import { GraphicCanvas } from '../graphic/common/graphic_canvas';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { FillStyle, PathStyle, StrokeStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
@@ -88,7 +89,49 @@ describe('still-layer raster during a drag', () => {
     }
     h.up();
     expectSameFrame(h, size, ratio);
+    // The selection rests: its raster stays for the next drag; without a selection it goes.
+    expect(h.board.stillLayers.isHeld).toBe(true);
+    h.board.selectProvider.clear();
+    expectSameFrame(h, size, ratio);
     expect(h.board.stillLayers.isHeld).toBe(false);
+  });
+
+  it('a drag of a resting selection starts from the raster captured at rest, with the pixels of a full paint', () => {
+    const h = CanvasTestDriver.start();
+    const shapes = fill(h, 60);
+    const size = new Size(1180, 820);
+    const at = shapes[30].bounds()!.center;
+    /** Paints from the cache first (a full paint lets the raster go), then compares with a full paint. */
+    const cachedFirst = () => {
+      const cached = frame(h, size, 1, true);
+      const full = frame(h, size, 1, false);
+      expect(Buffer.from(cached.rgba).equals(Buffer.from(full.rgba))).toBe(true);
+    };
+    h.tap(at);
+    expect(h.selection()).toEqual([shapes[30]]);
+    const restore = vi.spyOn(GraphicCanvas.prototype, 'restorePixels');
+    try {
+      // At rest: full paints, the first of which captures; none paints from the raster.
+      frame(h, size, 1, true);
+      frame(h, size, 1, true);
+      expect(h.board.stillLayers.isHeld).toBe(true);
+      expect(restore).not.toHaveBeenCalled();
+      // The pointer-down frame starts from it.
+      h.down(at);
+      cachedFirst();
+      expect(restore).toHaveBeenCalledTimes(1);
+      h.up();
+      // A still layer that changed at rest is captured again before the next drag.
+      shapes[2].transform(Matrix4.translation(3, 0));
+      frame(h, size, 1, true);
+      restore.mockClear();
+      h.down(at);
+      cachedFirst();
+      expect(restore).toHaveBeenCalledTimes(1);
+      h.up();
+    } finally {
+      restore.mockRestore();
+    }
   });
 
   it('drops the raster when a layer that stands still changes mid-gesture', () => {

@@ -15,18 +15,28 @@ export interface StillFrame {
   readonly style: object | null;
   /** Everything else the painted pixels depend on: size, scale, transform. */
   readonly key: string;
+  /**
+   * "drag" while one pointer drags the selection, "down" while one pointer is down
+   * without dragging it (yet), "rest" with no pointer down.
+   */
+  readonly phase: 'rest' | 'down' | 'drag';
 }
 
 /**
  * The raster of the layers that stand still during a gesture. While a selection is
  * dragged, the root layers below the lowest moving one paint exactly the same pixels
- * every frame: the first frame captures the canvas just before that layer, and later
+ * every frame: a frame captures the canvas just before that layer, and later
  * frames put those pixels back in one copy and paint only from there up. The raster
  * is valid while no layer outside the moving ones changed (`LayerChangeLog`'s
  * counter of such changes stays where it was), the root list and the moving layers
  * are the same, and the frame's key (size, style, scale, transform) is unchanged.
  * Layers above the lowest moving one are painted live, so the composited pixels are
  * those of a full paint.
+ *
+ * A frame at rest with a selection paints in full and captures there, so that the
+ * frame of the next pointer down on the selection already starts from the raster
+ * and costs less than a full paint; frames at rest never paint from it. Without a
+ * selection nothing is kept.
  */
 export class StillLayerCache {
   /** Off paints every frame in full (tests compare both). */
@@ -42,7 +52,7 @@ export class StillLayerCache {
   /** The paint stamp the cached layers ended on, restored so the live ones get the same stamps. */
   private stampAfter = 0;
   private captureAt = -1;
-  /** A gesture frame was painted since the last frame without one. */
+  /** A gesture frame was painted since the last frame at rest. */
   private armed = false;
 
   /** True while a raster is held. */
@@ -51,9 +61,9 @@ export class StillLayerCache {
   }
 
   /**
-   * Starts a frame: answers the index of the first root layer to paint. With a
-   * current raster it is put back and the stamp counter set past the cached layers;
-   * otherwise 0, and `captureBefore` tells the frame where to capture.
+   * Starts a frame: answers the index of the first root layer to paint. A gesture
+   * frame with a current raster puts it back and sets the stamp counter past the
+   * cached layers; otherwise 0, and `beforeLayer` captures where the raster ends.
    */
   begin(canvas: GraphicCanvas, frame: StillFrame | null): number {
     this.captureAt = -1;
@@ -72,19 +82,35 @@ export class StillLayerCache {
       this.drop();
       return 0;
     }
-    if (this.image && this.isCurrent(frame, split) && canvas.restorePixels(this.image)) {
+    const current = this.image !== null && this.isCurrent(frame, split);
+    if (frame.phase === 'rest') {
+      // At rest: a full paint, which captures only when the raster is not current.
+      this.armed = false;
+      if (!current) this.prepareCapture(frame, split);
+      return 0;
+    }
+    if (current && canvas.restorePixels(this.image!)) {
       LayerPaintState.counter = this.stampAfter;
       return split;
     }
-    // The frame of the pointer down paints as any other: a tap that ends there never
-    // pays for a capture; the gesture's next frame captures.
+    // A pointer that is not dragging the selection (a pan, a tap elsewhere) captures nothing.
+    if (frame.phase === 'down') {
+      this.drop();
+      return 0;
+    }
+    // The pointer-down frame of a selection made by that pointer paints as any other:
+    // a tap that ends there never pays for a capture; the gesture's next frame captures.
     if (!this.armed) {
       this.drop();
       this.armed = true;
       return 0;
     }
+    this.prepareCapture(frame, split);
+    return 0;
+  }
+
+  private prepareCapture(frame: StillFrame, split: number): void {
     this.drop();
-    this.armed = true;
     LayerChangeLog.moving = new Set(frame.moving.map((l) => l.id));
     this.captureAt = split;
     this.key = frame.key;
@@ -92,7 +118,6 @@ export class StillLayerCache {
     this.layers = frame.layers.slice(0, split + 1);
     this.listVersion = frame.listVersion;
     this.style = frame.style;
-    return 0;
   }
 
   /** Called before each root layer of a frame painted from `begin`'s index: captures at the split. */

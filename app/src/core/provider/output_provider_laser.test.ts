@@ -3,6 +3,8 @@ import { GraphicPath } from '../graphic/common/graphic_path';
 import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { GraphicSurface } from '../graphic/common/graphic_surface';
+import type { GraphicPath as Path } from '../graphic/common/graphic_path';
 import { FillStyle, PathStyle } from '../graphic/layer/path_style';
 import { ShapeLayer } from '../graphic/layer/shape_layer';
 import { PreViewBoard } from '../painting_board/preview_board';
@@ -200,7 +202,7 @@ describe('PreViewBoard.canShiftDesign', () => {
 });
 
 describe('PreViewBoard.layoutCutpad', () => {
-  it('frames a 10 × 5 material at a unit span of 20 as 250 × 150 and keeps the design on the work area', () => {
+  it('frames a 10 × 5 material at a unit span of 20 as a 200 × 100 bed and keeps the design on the work area', () => {
     const board = new PreViewBoard();
     board.tablet = () => true;
     const design = shape(300, 40);
@@ -210,7 +212,9 @@ describe('PreViewBoard.layoutCutpad', () => {
     const pad = board.cutpad!;
     pad.setUnits(pad.sizeUnit, 20);
     board.layoutCutpad(new Size(10, 5), new Size(10, 5));
-    expect([pad.frameRect!.width, pad.frameRect!.height]).toEqual([250, 150]);
+    expect([board.cutPadBounds!.width, board.cutPadBounds!.height]).toEqual([200, 100]);
+    // The body reaches half a margin beyond the 250 × 150 extent on the right, top and bottom.
+    expect([pad.frameRect!.width, pad.frameRect!.height]).toEqual([262.5, 175]);
     const area = board.workAreaBounds!;
     const before = design.bounds()!;
     board.layoutCutpad(new Size(8, 4), null);
@@ -218,5 +222,39 @@ describe('PreViewBoard.layoutCutpad', () => {
     const moved = design.bounds()!;
     expect(moved.left - after.left).toBeCloseTo(before.left - area.left, 3);
     expect(board.lastWorkSize).toEqual(new Size(10, 5));
+  });
+});
+
+describe('PreViewBoard outline progress', () => {
+  /** The outline stretches the board's paint draws with its progress paint. */
+  function progressDrawn(done: number, total: number): Rect[] {
+    const board = new PreViewBoard();
+    board.tablet = () => false;
+    board.sourceLayer = shape(100, 40);
+    board.frameTicks = done;
+    board.frameTickTarget = total;
+    const surface = GraphicSurface.cpu(390, 600);
+    try {
+      const draw = vi.spyOn(surface.canvas, 'drawPath');
+      board.paint(surface.canvas, new Size(390, 600));
+      return draw.mock.calls.filter(([, paint]) => paint === board.framePaint).map(([path]) => (path as Path).bounds());
+    } finally {
+      surface.dispose();
+    }
+  }
+
+  it.each([
+    // The design is 40 × 50 at (100, 100): a quarter of its 180-unit outline is the top edge and 5 down the right one.
+    ['a quarter', 1, 4, [Rect.fromLTRB(100, 100, 140, 105)]],
+    ['all of it', 4, 4, [Rect.fromLTRB(100, 100, 140, 150)]],
+    ['nothing yet', 0, 4, []],
+    ['a total of 0', 2, 0, []],
+  ])('%s of the frame is drawn over the design', (_name, done, total, expected) => {
+    const drawn = progressDrawn(done, total);
+    expect(drawn.length).toBe(expected.length);
+    drawn.forEach((b, i) => {
+      const e = expected[i]!;
+      expect([b.left, b.top, b.right, b.bottom].map((v) => Math.round(v * 100) / 100)).toEqual([e.left, e.top, e.right, e.bottom]);
+    });
   });
 });

@@ -1,13 +1,22 @@
 import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader } from '@ombrix/image_algorithm_bridge';
 import { ProjectFileSources } from '@ombrix/project_file_bridge';
-import { decodeImageIsolate, setImageDecodeRunner } from '../graphic/operation/image_decoding';
+import { setStickerTraceRunner } from '../graphic/layer/image_mask';
+import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
+import { decodeImageIsolate, setImageDecodeRunner, type RasterImage } from '../graphic/operation/image_decoding';
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
+import { PaintWork } from '../graphic/algorithm/paint_by_numbers_work';
 import { printPixelsOnThisThread, setPrintPixelRunner } from '../image_conversion/print_pixel_work';
 import { FacilityProjectFileSource } from './project_file_source';
 
 let installed: ImageWorkClient | null = null;
+
+/** HEIF pictures: the size from the header and the decode, in the image worker once it runs, else on this thread. */
+export const heifDecoding: {
+  size(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
+  decode(bytes: Uint8Array): Promise<RasterImage | null>;
+} = { size: heifPixelSize, decode: decodeHeif };
 
 /**
  * Puts the heavy bridge work off the interface thread: the image-algorithm
@@ -19,6 +28,8 @@ let installed: ImageWorkClient | null = null;
 export function installBridgeWorkers(): void {
   ProjectFileSources.current ??= new FacilityProjectFileSource(() => facilities.get('files'));
   if (installed || typeof Worker === 'undefined') return;
+  // Paint by numbers numbers its regions in a worker of its own, which reports progress.
+  PaintWork.startWorker(() => new Worker(new URL('../graphic/algorithm/paint_by_numbers.worker.ts', import.meta.url), { type: 'module', name: 'paint-by-numbers' }));
   const client = ImageWorkClient.start();
   installed = client;
   ImageAlgorithmLibraryLoader.open = () =>
@@ -34,6 +45,15 @@ export function installBridgeWorkers(): void {
       return decodeImageIsolate(bytes);
     }),
   );
+  // Sticker outlines are traced in the worker; a failed trace falls back to the pixel outline there.
+  setStickerTraceRunner((crop) => client.traceStickerMask(crop));
+  // HEIF reads in the worker; a worker that cannot run leaves them to this thread.
+  heifDecoding.size = (bytes) => client.heifSize(bytes).catch(() => heifPixelSize(bytes));
+  heifDecoding.decode = (bytes) =>
+    client.decodeHeif(bytes).catch((error: unknown) => {
+      logError('BridgeWorkers', `HEIF decoding fell back to the interface thread: ${String(error)}`);
+      return decodeHeif(bytes);
+    });
   // Thermal images and the DTF colour link run in the worker; a copy stays here for the fallback.
   setPrintPixelRunner({
     thermalImage: (rgba, width, height, textEnhancement) =>

@@ -10,7 +10,20 @@ import {
 } from '@ombrix/image_algorithm_bridge';
 import type { FilesFacility } from '@ombrix/platform';
 import { ImageWorkClient, type WorkerLike } from './image_work_client';
-import { IMAGE_DECODE_TASK, decodeTaskOf, workerScopeEnd, type WorkerScope } from './image_work_protocol';
+import { readFileSync } from 'node:fs';
+import { importStickerMaskHighQuality } from '@ombrix/image_algorithm_bridge';
+import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
+import {
+  HEIF_DECODE_TASK,
+  HEIF_SIZE_TASK,
+  IMAGE_DECODE_TASK,
+  STICKER_TRACE_TASK,
+  decodeTaskOf,
+  heifDecodeTaskOf,
+  stickerTraceTaskOf,
+  workerScopeEnd,
+  type WorkerScope,
+} from './image_work_protocol';
 import { FacilityProjectFileSource } from './project_file_source';
 
 /** A worker and its global scope joined by an in-memory, ordered, asynchronous channel that clones like postMessage. */
@@ -113,5 +126,27 @@ describe('project files through the files facility', () => {
 
   it.each(['/etc/passwd', '/data/docsX/a.dr', '/data/docs/'])('refuses %s outside the app folders', async (path) => {
     await expect(source.read(path)).rejects.toMatchObject({ code: 'PATH_OUTSIDE_ROOT' });
+  });
+});
+
+describe('the image worker\'s HEIF and sticker tasks', () => {
+  it('reads a HEIF size and pixels, and traces a sticker map, as this thread does', async () => {
+    const { worker, scope } = fakeWorker();
+    serveImageAlgorithmLibrary(workerScopeEnd(scope), {
+      [HEIF_SIZE_TASK]: async (payload) => ({ result: await heifPixelSize(payload as Uint8Array) }),
+      [HEIF_DECODE_TASK]: heifDecodeTaskOf(decodeHeif),
+      [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
+    });
+    const client = new ImageWorkClient(worker);
+    const heic = new Uint8Array(readFileSync(new URL('../graphic/operation/test_support/red_blue_64x24.heic', import.meta.url)));
+    expect(await client.heifSize(heic)).toEqual({ width: 64, height: 24 });
+    const raster = (await client.decodeHeif(heic))!;
+    expect([raster.width, raster.height]).toEqual([64, 24]);
+    expect(raster.rgba).toEqual((await decodeHeif(heic))!.rgba);
+    expect(await client.heifSize(new Uint8Array(4))).toBeNull();
+
+    const map = { data: new Uint8Array(100).map((_, i) => ((i % 10) - 4.5) ** 2 + (Math.floor(i / 10) - 4.5) ** 2 <= 16 ? 0 : 255), width: 10, height: 10 };
+    expect(await client.traceStickerMask(map)).toBe(importStickerMaskHighQuality(map));
+    await expect(client.traceStickerMask({ data: 'no' as never, width: 1, height: 1 })).rejects.toThrow();
   });
 });

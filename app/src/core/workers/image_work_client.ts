@@ -1,6 +1,6 @@
 import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
-import { DEVICE_LINK_TASK, IMAGE_DECODE_TASK, THERMAL_IMAGE_TASK, checkedRaster } from './image_work_protocol';
+import { DEVICE_LINK_TASK, HEIF_DECODE_TASK, HEIF_SIZE_TASK, IMAGE_DECODE_TASK, STICKER_TRACE_TASK, THERMAL_IMAGE_TASK, checkedRaster, checkedSize } from './image_work_protocol';
 
 /** What the client needs of a `Worker` (a fake port in tests). */
 export interface WorkerLike {
@@ -38,6 +38,23 @@ export class ImageWorkClient {
   /** Decodes in the worker; the bytes are copied, the caller keeps its own. */
   async decode(bytes: Uint8Array): Promise<RasterImage | null> {
     return checkedRaster(await this.client.runTask<unknown>(IMAGE_DECODE_TASK, bytes));
+  }
+
+  /** A HEIF file's pixel size from its header, read in the worker; the bytes are copied. */
+  async heifSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
+    return checkedSize(await this.client.runTask<unknown>(HEIF_SIZE_TASK, bytes));
+  }
+
+  /** A HEIF file decoded in the worker; the bytes are copied, the pixels moved back. */
+  async decodeHeif(bytes: Uint8Array): Promise<RasterImage | null> {
+    return checkedRaster(await this.client.runTask<unknown>(HEIF_DECODE_TASK, bytes));
+  }
+
+  /** A sticker's ink map traced in the worker into the SVG text of its outline; the map is copied. */
+  async traceStickerMask(map: { data: Uint8Array; width: number; height: number }): Promise<string> {
+    const svg = await this.client.runTask<unknown>(STICKER_TRACE_TASK, { data: map.data, width: map.width, height: map.height });
+    if (typeof svg !== 'string') throw new Error('the image worker answered a trace with something else than text');
+    return svg;
   }
 
   /** The thermal print image of RGBA pixels, made in the worker; the pixels are moved there. */

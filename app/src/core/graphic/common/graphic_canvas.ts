@@ -4,6 +4,7 @@ import { graphicEngine } from './graphic_engine';
 import { PaintingStyle, StrokeCap, StrokeJoin, isUsableDashList, type GradientPaint, type GraphicPaint, type PaintBlendMode } from './graphic_paint';
 import { PathFillType, type GraphicPath } from './graphic_path';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
+import type { GraphicFont } from './graphic_font';
 import type { Matrix4 } from './matrix4';
 import type { Rect } from './rect';
 
@@ -141,6 +142,19 @@ export class GraphicCanvas {
         shader.delete();
       }
       if (override) native.setFillType(path.fillType === PathFillType.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
+    }
+  }
+
+  /** A line of text with its pen starting at (x, y) on the baseline, in an engine font. */
+  drawText(text: string, x: number, y: number, paint: GraphicPaint, font: GraphicFont): void {
+    const shader = this.configure(paint);
+    try {
+      this.native.drawText(text, x, y, this.paint!, font.engine());
+    } finally {
+      if (shader) {
+        this.paint!.setShader(null);
+        shader.delete();
+      }
     }
   }
 

@@ -23,7 +23,7 @@ import { bytesToBase64 } from '@ombrix/platform';
 import { ShapeLayer } from './shape_layer';
 import { FillStyle, PathStyle, StrokeStyle } from './path_style';
 import { PathFillType } from '../common/graphic_path';
-import { buildMaskFromEncodedBytes, traceCrop } from './image_mask';
+import { buildMaskFromEncodedBytes, traceCropCurves } from './image_mask';
 import { paidMaterialIds } from './material_ids';
 import { intersectsPath } from './layer_hit_test';
 
@@ -295,18 +295,18 @@ export class MaskImageLayer extends ImageLayer {
    * pixels and carried onto the board along the outline, so a rotated or skewed
    * picture is cut where it shows. None for a layer without extent or without ink.
    */
-  toOutlineShape(): Promise<ShapeLayer | null> {
+  async toOutlineShape(): Promise<ShapeLayer | null> {
     const b = this.bounds();
-    if (!b || !(b.width > 0) || !(b.height > 0)) return Promise.resolve(null);
+    if (!b || !(b.width > 0) || !(b.height > 0)) return null;
     const mask = buildMaskFromEncodedBytes(new Uint8Array(this.imageBytes), true);
-    if (!mask) return Promise.resolve(null);
-    const traced = traceCrop(mask);
-    if (!traced) return Promise.resolve(null);
+    if (!mask) return null;
+    const traced = await traceCropCurves(mask);
+    if (!traced) return null;
     const onBoard = traced.transform(pixelsToOutline(this.uiPath, mask.width, mask.height));
     traced.dispose();
     const style = new PathStyle(new FillStyle(0, 0, 0, 0, PathFillType.evenOdd), new StrokeStyle(0, 0, 0, 255, 1.0));
     logDebug('MaskToShape', `isCupMask=${this.isCupMask}, pixelSize=${mask.width}x${mask.height}, canvasBounds=${b.toString()}`);
-    return Promise.resolve(new ShapeLayer(onBoard, style));
+    return new ShapeLayer(onBoard, style);
   }
 
   /** What the outline output cuts for this layer: its outline shape, when it has one. */

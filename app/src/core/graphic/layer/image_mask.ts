@@ -1,4 +1,5 @@
-import { fillEnclosedTransparency, traceBoundaries, transparencyMask } from '@ombrix/image_algorithm_bridge';
+import { fillEnclosedTransparency, importStickerMaskHighQuality, traceBoundaries, tracedSvgPathData, transparencyMask } from '@ombrix/image_algorithm_bridge';
+import { logError } from '../../../foundation/logger/log';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import type { GraphicImage } from '../common/graphic_surface';
@@ -75,4 +76,40 @@ export function traceCrop(crop: { data: Uint8Array; width: number; height: numbe
   const builder = GraphicPath.builder(PathFillType.evenOdd);
   for (const loop of loops) builder.addPolygon(loop.map(([x, y]) => new Offset(x, y)), true);
   return builder.build();
+}
+
+/** Runs the sticker tracer on a cropped ink map and answers its SVG text; the image worker's once it runs. */
+export type StickerTraceRunner = (crop: { data: Uint8Array; width: number; height: number }) => Promise<string>;
+
+let stickerTraceRunner: StickerTraceRunner = (crop) => Promise.resolve(importStickerMaskHighQuality(crop));
+
+/** Sets where sticker outlines are traced (the image worker at start-up; this thread by default). */
+export function setStickerTraceRunner(runner: StickerTraceRunner | null): void {
+  stickerTraceRunner = runner ?? ((crop) => Promise.resolve(importStickerMaskHighQuality(crop)));
+}
+
+/**
+ * The sticker outline of a cropped mask, in crop-cell coordinates: the ink traced
+ * into fitted curves by the sticker tracer, as one even-odd path; none without ink.
+ * When the tracer fails or its answer does not read as a path, the outline falls
+ * back to the ink's pixel boundary, so a sticker never loses its cut line.
+ */
+export async function traceCropCurves(crop: { data: Uint8Array; width: number; height: number }): Promise<GraphicPath | null> {
+  if (crop.width === 0 || crop.height === 0) return null;
+  let svg: string;
+  try {
+    svg = await stickerTraceRunner(crop);
+  } catch (error) {
+    logError('StickerTrace', `the curve tracer failed, the pixel outline is used: ${String(error)}`);
+    return traceCrop(crop);
+  }
+  const data = tracedSvgPathData(svg).join('');
+  // Ink made only of specks traces to nothing; the pixel outline still has it.
+  if (data.length === 0) return traceCrop(crop);
+  const path = GraphicPath.fromSvgPathData(data, PathFillType.evenOdd);
+  if (!path) {
+    logError('StickerTrace', 'the traced outline did not read as a path, the pixel outline is used');
+    return traceCrop(crop);
+  }
+  return path;
 }

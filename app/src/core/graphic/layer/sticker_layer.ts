@@ -13,7 +13,7 @@ import { debugPrint } from '../../../utils/debug_print';
 import { normalizeBorderColor } from './extras_data';
 import { FolderLayer } from './folder_layer';
 import { ImageLayer } from './image_layer';
-import { NativeImageMaskResult, buildMaskFromEncodedBytes, maskOfImage, traceCrop } from './image_mask';
+import { NativeImageMaskResult, buildMaskFromEncodedBytes, maskOfImage, traceCropCurves } from './image_mask';
 import { booleanOperation } from './layer_boolean';
 import { LayerClassId } from './layer_class_id';
 import { unionBounds, type BoundsOptions, type CopyOptions, type ExportSvgOptions, type LayerData, type LayerPaintOptions, type SvgOptions, type TransformOptions } from './layer_data';
@@ -137,7 +137,7 @@ export class StickerLayer extends FolderLayer {
 
   /** The outline of the content found from its pixels: the images' own, else a capped render of the whole content. */
   async rasterOutline(rect: Rect): Promise<GraphicPath[]> {
-    const images = this.imageOnly();
+    const images = await this.imageOnly();
     if (images) return images;
     await Promise.resolve();
     const inflated = new Rect(rect.left - RASTER_MARGIN, rect.top - RASTER_MARGIN, rect.right + RASTER_MARGIN, rect.bottom + RASTER_MARGIN);
@@ -162,7 +162,7 @@ export class StickerLayer extends FolderLayer {
     }
     if (!mask) return [];
     const crop = mask.cropToInk();
-    const traced = traceCrop(crop);
+    const traced = await traceCropCurves(crop);
     if (!traced) return [];
     const back = Matrix4.translation(inflated.left, inflated.top)
       .multiply(Matrix4.scaling(1 / scale, 1 / scale))
@@ -171,7 +171,7 @@ export class StickerLayer extends FolderLayer {
   }
 
   /** The outline of content made of pictures alone, from their own pixels; none when anything else is visible. */
-  imageOnly(): GraphicPath[] | null {
+  async imageOnly(): Promise<GraphicPath[] | null> {
     const visible = this.children.filter((c) => c.flags.visible && !c.isDeleted());
     if (visible.length === 0 || visible.some((c) => !(c instanceof ImageLayer))) return null;
     const collected: GraphicPath[] = [];
@@ -179,7 +179,7 @@ export class StickerLayer extends FolderLayer {
       const mask = buildMaskFromEncodedBytes(layer.imageBytes, !this.cutInteriorShapes);
       if (!mask) continue;
       const crop = mask.cropToInk();
-      const traced = traceCrop(crop);
+      const traced = await traceCropCurves(crop);
       if (!traced) continue;
       collected.push(traced.transform(Matrix4.translation(crop.offsetX, crop.offsetY)).transform(layer.matrix));
     }

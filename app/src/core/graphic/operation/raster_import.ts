@@ -1,4 +1,5 @@
 import { imagePixelSize } from '../layer/utils/image_header';
+import { heifPixelSize } from './heif_decoding';
 import { RasterImageLimits } from './image_decoding';
 
 /** The largest raster file a pick takes, in bytes (15 MiB). */
@@ -64,24 +65,27 @@ export type RasterImportResult =
   | { kind: 'ok'; bytes: Uint8Array; resampled: { width: number; height: number } | null }
   | { kind: 'tooLarge' | 'badFormat' | 'failed' };
 
+/** Reads a HEIF file's pixel size from its header; null when it cannot be read. */
+export type HeifSizeReader = (bytes: Uint8Array) => Promise<{ width: number; height: number } | null>;
+
 /**
  * Readies picked raster bytes for the canvas: the byte cap first, then the pixel
  * size from the header (a header over the pixel cap is refused before anything is
- * decoded), then a re-encode at the resample size where one is needed.
+ * decoded), then a re-encode at the resample size where one is needed. A HEIF
+ * file's size comes from the HEIF decoder's header read; HEIF is always re-encoded.
  */
-export async function prepareRasterImport(bytes: Uint8Array, mimeType: string, compress: RasterCompressor): Promise<RasterImportResult> {
+export async function prepareRasterImport(bytes: Uint8Array, mimeType: string, compress: RasterCompressor, heifSize: HeifSizeReader = heifPixelSize): Promise<RasterImportResult> {
   if (bytes.length > RASTER_PICK_MAX_BYTES) return { kind: 'tooLarge' };
   const isHeif = isHeifHeader(bytes.subarray(0, 128));
-  const size = imagePixelSize(bytes);
-  if (!isHeif && !size) return { kind: 'badFormat' };
-  if (size && (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels)) return { kind: 'badFormat' };
-  const info: RasterImageInfo | null = size ? { ...size, isHeif } : null;
-  const resample = isHeif || (info !== null && needsImageResample(info.width, mimeType, info.height));
+  const size = imagePixelSize(bytes) ?? (isHeif ? await heifSize(bytes).catch(() => null) : null);
+  if (!size) return { kind: 'badFormat' };
+  if (!(size.width > 0) || !(size.height > 0) || size.width * size.height > RasterImageLimits.maxPixels) return { kind: 'badFormat' };
+  const info: RasterImageInfo = { ...size, isHeif };
+  const resample = isHeif || needsImageResample(info.width, mimeType, info.height);
   if (!resample) return { kind: 'ok', bytes, resampled: null };
-  // A HEIF header gives no size here: the compressor decodes it and keeps the limits on its own.
-  const target = info ? rasterResampleSize(info.width, info.height) : null;
+  const target = rasterResampleSize(info.width, info.height);
   const format = mimeType === 'image/png' ? 'image/png' : mimeType === 'image/webp' ? 'image/webp' : 'image/jpeg';
-  const out = await compress(bytes, target?.width ?? 0, target?.height ?? 0, format, 0.9);
+  const out = await compress(bytes, target.width, target.height, format, 0.9);
   if (!out || out.length === 0) return { kind: 'failed' };
   return { kind: 'ok', bytes: out, resampled: target };
 }

@@ -26,13 +26,31 @@ export interface PickColorState {
   pickTargets: LayerData[];
   /** Each target's style (and its descendants') before the pick, by id. */
   pickSavedStyles: Map<string, PathStyle>;
+  /** Each target's (and descendants') recorded fill and stroke colours before the pick, by id. */
+  pickSavedColors: Map<string, RecordedColors>;
   pickForGradient: boolean;
   pickGradientStyle: PathStyle | null;
   pickGradientStop: number | null;
 }
 
+/** The colours a layer records beside its style (the tool bar's swatch reads them). */
+interface RecordedColors {
+  fill: Color | null;
+  stroke: Color | null;
+}
+
+function recordedColorsOf(layers: readonly LayerData[]): Map<string, RecordedColors> {
+  const out = new Map<string, RecordedColors>();
+  const visit = (layer: LayerData) => {
+    out.set(layer.id, { fill: layer.fillColor, stroke: layer.strokeColor });
+    if (LayerKind.isFolderKind(layer)) layer.children.forEach(visit);
+  };
+  layers.forEach(visit);
+  return out;
+}
+
 export function idlePickState(): PickColorState {
-  return { isPickingColor: false, pickTargets: [], pickSavedStyles: new Map(), pickForGradient: false, pickGradientStyle: null, pickGradientStop: null };
+  return { isPickingColor: false, pickTargets: [], pickSavedStyles: new Map(), pickSavedColors: new Map(), pickForGradient: false, pickGradientStyle: null, pickGradientStop: null };
 }
 
 /** A pick begins: the selection and copies of its styles are kept, and the selection frame goes away. */
@@ -42,6 +60,7 @@ export function beginPick(board: PaintingBoard, handOff: GradientPickHandOff | n
     isPickingColor: true,
     pickTargets: targets,
     pickSavedStyles: stylesOfLayers(targets),
+    pickSavedColors: recordedColorsOf(targets),
     pickForGradient: handOff !== null,
     pickGradientStyle: handOff?.style ?? null,
     pickGradientStop: handOff?.stopIndex ?? null,
@@ -58,13 +77,19 @@ export function previewPick(state: PickColorState, color: Color): void {
   EventBusManager.instance.fire(new CanvasDirtyEvent());
 }
 
-function restoreSaved(targets: readonly LayerData[], saved: ReadonlyMap<string, PathStyle>): void {
+function restoreSaved(targets: readonly LayerData[], saved: ReadonlyMap<string, PathStyle>, colors: ReadonlyMap<string, RecordedColors>): void {
   const visit = (layer: LayerData) => {
     const style = saved.get(layer.id);
     if (style) {
       if (LayerKind.keepsOwnPathAndStyle(layer)) layer.dashStyle = style;
       else if (LayerKind.isShapeKind(layer)) layer.pathStyle = style;
       else if (LayerKind.isFolderKind(layer)) layer.fillColor = layer.strokeColor = style.fill?.toColor() ?? null;
+    }
+    // The preview recoloured the recorded colours too; they go back with the style.
+    const recorded = colors.get(layer.id);
+    if (recorded) {
+      layer.fillColor = recorded.fill;
+      layer.strokeColor = recorded.stroke;
     }
     if (LayerKind.isFolderKind(layer)) layer.children.forEach(visit);
   };
@@ -88,7 +113,7 @@ export async function endPick(board: PaintingBoard, state: PickColorState, color
   const saved = new Map(state.pickSavedStyles);
   const targets = state.pickTargets;
   if (state.pickForGradient && saved.size > 0) {
-    restoreSaved(targets, saved);
+    restoreSaved(targets, saved, state.pickSavedColors);
     if (targets.length > 0) EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
   board.selectProvider.selectLayers(targets);

@@ -1,11 +1,12 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../../core/application/application';
 import { createImageLayerFromBytes } from '../../../core/graphic/operation/production_import';
-import { prepareRasterImport, rasterMimeType, RASTER_PICK_MAX_BYTES, type RasterCompressor } from '../../../core/graphic/operation/raster_import';
+import { isHeifHeader, prepareRasterImport, rasterMimeType, RASTER_PICK_MAX_BYTES, type RasterCompressor } from '../../../core/graphic/operation/raster_import';
 import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { compressRasterInBrowser } from '../../../platform/raster_compressor';
+import { heifDecoding } from '../../../core/workers/bridge_workers';
+import { compressPixelsInBrowser, compressRasterInBrowser } from '../../../platform/raster_compressor';
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
 
 const TAG = 'layer_common';
@@ -13,8 +14,15 @@ const TAG = 'layer_common';
 /** What the raster import reaches outside itself; tests replace the picker and the compressor. */
 export const rasterPickDeps = {
   pickFile: (accept: string): Promise<File | null> => pickOneFile(accept),
-  compress: compressRasterInBrowser as RasterCompressor,
+  compress: compressPicked as RasterCompressor,
 };
+
+/** Re-encodes a picked picture; HEIF, which the browser cannot decode, is decoded by the HEIF decoder first. */
+async function compressPicked(bytes: Uint8Array, width: number, height: number, format: string, quality: number): Promise<Uint8Array | null> {
+  if (!isHeifHeader(bytes.subarray(0, 128))) return compressRasterInBrowser(bytes, width, height, format, quality);
+  const picture = await heifDecoding.decode(bytes);
+  return picture ? compressPixelsInBrowser(picture, width, height, format, quality) : null;
+}
 
 let picking = false;
 
@@ -44,7 +52,7 @@ export async function importRasterFile(file: File): Promise<'raster' | null> {
     const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, async (bytes, w, h, format, quality) => {
       logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
       return rasterPickDeps.compress(bytes, w, h, format, quality);
-    });
+    }, heifDecoding.size);
     if (prepared.kind === 'tooLarge') {
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;

@@ -11,6 +11,10 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { memorySettings } from '../../../test_support/memory_settings';
+import { Color } from '../../../core/graphic/common/color';
+import { DesignEditController } from '../design_edit/design_edit_controller';
+import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
+import { installGradientPickHandOff } from './gradient_pick_hand_off';
 import { Alignment, alignmentIn, ColorStop, GradientController, GradientType, gradientPick, mixColors } from './gradient_controller';
 
 beforeAll(async () => {
@@ -237,10 +241,6 @@ describe('a stop colour picked on the canvas', () => {
   it('goes back to the reopened gradient tab 100 ms after the pick', async () => {
     vi.useFakeTimers();
     try {
-      const { installGradientPickHandOff } = await import('./gradient_pick_hand_off');
-      const { DesignEditController } = await import('../design_edit/design_edit_controller');
-      const { beginPick, endPick } = await import('../design_edit/pick_color_session');
-      const { Color } = await import('../../../core/graphic/common/color');
       installGradientPickHandOff();
       const c = open();
       c.selectTab(1);
@@ -248,8 +248,11 @@ describe('a stop colour picked on the canvas', () => {
       c.editStop(1);
       c.beginPickColor();
       close();
+      const recordedBefore = [shape.fillColor, shape.strokeColor];
       const state = beginPick(h.board, DesignEditController.takeGradientPick());
       expect(gradientPick.gradientPickPending).toBe(false);
+      // The preview recolours the shape while the finger moves; the stop pick puts it back whole.
+      previewPick(state, Color.fromArgb32(0xff00ff00));
       const reopened = vi.fn(() => void open());
       const ending = endPick(h.board, state, Color.fromArgb32(0xff00ff00), { wait: (ms) => new Promise((r) => setTimeout(r, ms)), handToGradient: DesignEditController.handGradientPick, openColorPanel: reopened });
       await vi.advanceTimersByTimeAsync(99);
@@ -257,6 +260,7 @@ describe('a stop colour picked on the canvas', () => {
       await vi.advanceTimersByTimeAsync(1);
       await ending;
       expect(reopened).toHaveBeenCalledTimes(1);
+      expect([shape.fillColor, shape.strokeColor]).toEqual(recordedBefore);
       const again = container.find(GradientController);
       expect([again.tabIndex, again.selectedStopIndex, again.selectedColor]).toEqual([1, 1, 0xff00ff00]);
     } finally {

@@ -210,22 +210,37 @@ describe('smart and oil pads', () => {
 });
 
 describe('pad family', () => {
-  it('a laser bed names its axes and ends them in arrow heads at the far edges', () => {
+  it('a laser bed: body past the bed by half a margin, grid from the first step, all shifted by (-m/4, 12)', () => {
     const pad = new OBLaserMaterialLayer(font, { dark: false, tablet: false });
     layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
     const W = 4 * 52 + 50;
     const H = 3 * 52 + 50;
+    const [dx, dy] = [-25 / 4, 12];
+    const body = pad.children[0]!.bounds()!;
+    expect([body.left, body.top, body.right, body.bottom]).toEqual([dx, -12.5 + dy, W + 12.5 + dx, H + 12.5 + dy]);
+    expect(pad.frameRect).toEqual(body);
+    // No line at the grid's first edge: 3 rows and 4 columns of a 3 x 4 in bed.
+    expect(gridLines(pad.outline!)).toEqual({ horizontal: 3, vertical: 4 });
+    const firstRow = pad.outline!.path.segments().find((seg) => seg.verb === 'line')!;
+    expect(firstRow.points[0]).toMatchObject({ x: 25 + dx, y: 25 + 52 + dy });
+    const outline = pad.outlineBounds!;
+    expect([outline.left, outline.top, outline.right, outline.bottom]).toEqual([25 + dx, 25 + dy, W - 25 + dx, H - 25 + dy]);
+    const all = labels(pad);
+    const unit = all.find((l) => l.text === 'in')!;
+    expect(unit.x).toBeCloseTo(12.5 + dx, 1);
+    expect(unit.y).toBeCloseTo(12.5 + dy, 1);
+    expect(all.filter((l) => /^\d+$/.test(l.text)).map((l) => l.text)).toEqual(['1', '2', '3', '1', '2', '3', '4']);
     const named = labels(pad, 16);
     expect(named.map((l) => l.text)).toEqual(['X', 'Y']);
-    expect(named[0]!.x).toBeCloseTo(W, 1);
-    expect(named[1]!.x).toBeCloseTo(25, 1);
+    expect(named[0]!.x).toBeCloseTo(W + dx, 1);
+    expect(named[1]!.x).toBeCloseTo(25 + dx, 1);
     const arrows = (pad.children.at(-1) as ShapeLayer).path.segments().filter((seg) => seg.verb === 'line');
     // X axis, its two head strokes, Y axis, its two head strokes.
     expect(arrows).toHaveLength(6);
-    expect(arrows[0]!.points[1]).toMatchObject({ x: W + 12.5 - 20, y: 25 });
-    expect(arrows[3]!.points[1]).toMatchObject({ x: 25, y: H - 12.5 });
+    expect(arrows[0]!.points[1]).toMatchObject({ x: W + 12.5 - 20 + dx, y: 25 + dy });
+    expect(arrows[3]!.points[1]).toMatchObject({ x: 25 + dx, y: H - 12.5 + dy });
     // With the 25 margin the Y head's point lies at the end of the Y axis.
-    expect(arrows[4]!.points[0]).toMatchObject({ x: 25, y: H - 12.5 });
+    expect(arrows[4]!.points[0]).toMatchObject({ x: 25 + dx, y: H - 12.5 + dy });
   });
 
   it('a DTF sheet has margin 0 even after the board set 25', () => {

@@ -639,25 +639,39 @@ export function cutPadAxisArrows(size: Size, x: number, y: number): ShapeLayer {
 }
 
 /**
- * The laser engraver's bed: a grey grid in the board's unit numbered from its first
- * step, whose outline is the bed, and the X and Y axes with their names.
+ * The laser engraver's bed: a body reaching half a margin beyond the bed on every side
+ * but the left, a grey grid in the board's unit from its first step (its outline is
+ * the bed), the unit name in the corner, and the X and Y axes with their names. The
+ * whole frame then sits a quarter margin left and 12 units down, clear of the page's
+ * top edge.
  */
 export class OBLaserMaterialLayer extends UnitGridPadLayer {
   override get classId(): LayerClassId {
     return LayerClassId.obLaserMaterialLayer;
   }
 
-  protected readonly gridStart = 0;
+  protected readonly gridStart = 1;
   protected readonly gridColor = LASER_GRID;
 
   override buildLayout(material: Size, pad: Size): void {
     if (this.children.length > 0) return;
-    super.buildLayout(material, pad);
+    this.padSize = pad;
+    this.materialSize = material;
     const m = this.margin;
+    const g = m / 2;
     const { width: W, height: H } = pad;
-    this.label('X', 16, this.colors.padRulerColor, new Offset(W, m / 2));
-    this.label('Y', 16, this.colors.padRulerColor, new Offset(m, H - m / 2));
+    this.add(filledShape(roundedRect(Rect.fromLTRB(0, -g, W + g, H + g), CORNER_RADIUS), this.colors.padBodyColor));
+    this.workArea = workAreaShape(m, material, pad);
+    this.add(this.workArea);
+    const grid = unitGrid(this, this.gridStart, this.gridColor);
+    this.labelAt(this.unit, new Offset(g, g));
+    this.outline = grid;
+    this.add(grid);
+    this.label('X', 16, this.colors.padRulerColor, new Offset(W, g));
+    this.label('Y', 16, this.colors.padRulerColor, new Offset(m, H - g));
     this.add(cutPadAxisArrows(pad, m, m));
+    const shift = Matrix4.translation(-m / 4, 12);
+    for (const c of this.children) c.transform(shift);
   }
 
   protected blank(): OBCutPadLayer {

@@ -1,44 +1,57 @@
 import { Color } from '../../common/color';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
+import { GraphicFont } from '../../common/graphic_font';
 import { GraphicPaint } from '../../common/graphic_paint';
-import type { GraphicPath } from '../../common/graphic_path';
-import { Matrix4 } from '../../common/matrix4';
 import type { Rect } from '../../common/rect';
 import { Graphic } from '../../plugin/graphic';
 
-/** A laid-out line of the overlays' texts: its glyph outline with the pen at the origin. */
+/** A measured line of the overlays' texts: its ink bounds with the pen at the origin on the baseline. */
 export interface OverlayText {
-  readonly path: GraphicPath;
+  readonly text: string;
+  readonly size: number;
   readonly bounds: Rect;
 }
 
-const laidOut = new Map<string, OverlayText | null>();
-
 /**
- * Lays a line out in the default font at a size; none when no font is installed.
- * The few texts of the overlays repeat on every frame, so they are kept.
+ * The overlays' texts (measurements, gap labels, menu labels) change on every frame
+ * of a gesture, so they are measured and drawn by the graphics engine from the
+ * default font's face, loaded once, instead of being laid out text by text.
  */
-export function layOutOverlayText(text: string, size: number): OverlayText | null {
-  const key = `${size}\u0000${text}`;
-  if (laidOut.has(key)) return laidOut.get(key)!;
-  let result: OverlayText | null = null;
-  try {
-    if (Graphic.isInstalled) {
-      const path = Graphic.layoutTextOnGlyphPath(Graphic.defaultFontBytes, text, 0, size, 0, 0, 0).path;
-      result = { path, bounds: path.bounds() };
-    }
-  } catch {
-    result = null;
+const fonts = new Map<number, GraphicFont | null>();
+let fontsOf: Uint8Array | null = null;
+
+function fontAt(size: number): GraphicFont | null {
+  if (!Graphic.isInstalled) return null;
+  const bytes = Graphic.defaultFontBytes;
+  if (fontsOf !== bytes) {
+    for (const f of fonts.values()) f?.dispose();
+    fonts.clear();
+    fontsOf = bytes;
   }
-  if (laidOut.size > 200) laidOut.clear();
-  laidOut.set(key, result);
-  return result;
+  if (!fonts.has(size)) {
+    let font: GraphicFont | null;
+    try {
+      font = GraphicFont.fromBytes(bytes, size);
+    } catch {
+      font = null;
+    }
+    fonts.set(size, font);
+  }
+  return fonts.get(size) ?? null;
 }
 
-/** Draws a laid-out text with its bounds' top-left at (left, top). */
+/** Measures a line in the default font at a size; none when no font is installed or the line has no ink. */
+export function layOutOverlayText(text: string, size: number): OverlayText | null {
+  const font = fontAt(size);
+  if (!font) return null;
+  const { bounds } = font.measure(text);
+  return bounds ? { text, size, bounds } : null;
+}
+
+/** Draws a measured text with its bounds' top-left at (left, top). */
 export function drawOverlayText(canvas: GraphicCanvas, text: OverlayText, left: number, top: number, color: Color): void {
-  const m = Matrix4.translation(left - text.bounds.left, top - text.bounds.top);
-  canvas.drawPath(text.path.transform(m), GraphicPaint.fill(color));
+  const font = fontAt(text.size);
+  if (font) canvas.drawText(text.text, left - text.bounds.left, top - text.bounds.top, GraphicPaint.fill(color), font);
 }
 
 export const overlayWhite = Color.fromArgb32(0xffffffff);
