@@ -88,6 +88,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       emit: (f, e, p) => channel?.broadcast(f, e, p),
       hostPort: () => listening.port,
       wifiHome: settings.wifi ? { ssid: settings.wifi.ssid, ipAddress: settings.wifi.address } : null,
+      wifiStartOff: settings.wifi?.startOff,
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
     }));

@@ -26,7 +26,7 @@ export interface HostSettings {
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
-  wifi?: { ssid: string; password: string; address: string };
+  wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
   allowNetworkDatagrams?: boolean;
   /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
@@ -76,6 +76,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
       address: '127.0.0.1',
+      startOff: env['OMBRIX_WIFI_START_OFF'] === '1',
     },
     allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
     simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',
