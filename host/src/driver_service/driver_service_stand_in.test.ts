@@ -101,6 +101,15 @@ describe('the driver-service stand-in', () => {
     expect(device).toMatchObject({ ble_name: LASER, device_type: { LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'VKR0301' } }, product_sn: 'VKR032501007001' });
   });
 
+  it('reports the material put in by hand as "button_paper" in a status report', async () => {
+    await connect(CUTTER);
+    pushed.length = 0;
+    standIn.setPaperLoaded(CUTTER, true);
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
+    const status = pushed.find((m) => m.subject === 'Event.Dev.DevStatus')!.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } };
+    expect(status.CuttingAndPaintingDevStatus.button_paper).toBe(true);
+  });
+
   it('answers a connect with the device, then reports the connection and the machine status', async () => {
     await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));

@@ -211,6 +211,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (machine.connected) this.pushStatus(machine, { button_start: false });
   }
 
+  /** The material is put in (or taken out) by hand: a status report tells it ("button_paper"). */
+  setPaperLoaded(nameOrId: string, loaded: boolean): void {
+    const machine = this.machine(nameOrId);
+    machine.paperLoaded = loaded;
+    if (machine.connected) this.pushStatus(machine, {});
+  }
+
   /** The machine reports an error number. */
   injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
     const machine = this.machine(nameOrId);
