@@ -117,6 +117,11 @@ test.describe('Output page', () => {
     expect(title).toBe(await hook<string>(page, 'translate', 'STANDARD_CUT'));
     await expect.poll(() => thumbnailInk(page, 0)).toBeGreaterThan(100);
 
+    // The mat goes in; the machine keeps it when the page goes away.
+    const unload = await hook<string>(page, 'translate', 'UNLOADING');
+    await page.getByTestId('task-load-button').click();
+    await expect(page.getByTestId('task-load-button')).toHaveText(unload);
+
     // Kept over a reload.
     await page.reload();
     await page.locator('#app-root').waitFor();
@@ -128,6 +133,8 @@ test.describe('Output page', () => {
     expect(await page.getByTestId('task-row-0').getAttribute('data-task-id')).toBe(newest);
     // The jobs keep their material's name.
     await expect(page.getByTestId('task-material-0')).toHaveText(materialName!);
+    // The page shows the mat the machine still holds.
+    await expect(page.getByTestId('task-load-button')).toHaveText(unload);
     // And their design's picture and title.
     for (const row of [0, 1]) {
       await expect(page.getByTestId(`task-title-${row}`)).toHaveText(title!);
