@@ -97,11 +97,14 @@ export async function signedInHostWithAccount(
   email: string,
   preferences: Record<string, string | boolean> = {},
   env: Record<string, string> = {},
+  options: { userRecord?: boolean } = {},
 ): Promise<{ standin: RunningStandin; host: TestHost; userId: string }> {
   const standin = await startStandinService({ port: 0, tls: false });
   const userId = standin.accounts.createEmailAccount(email, `${email.split('@')[0]}-1`, Date.now())!.id;
   const session = standin.issueSession(userId);
-  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...preferences }, undefined, {
+  // With `userRecord` the app starts with the user's record stored, as after a sign-in (pages keyed by the user read it at once).
+  const record: Record<string, string> = options.userRecord ? { user_userInfo: JSON.stringify({ id: userId, userId, email }) } : {};
+  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...record, ...preferences }, undefined, {
     OMBRIX_SERVICE_URL: standin.url,
     ...env,
   });

@@ -49,6 +49,31 @@ export async function connectThroughMake(page: Page, kind: string, machine: stri
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/output-config');
 }
 
+/** On the parameter page: ticks every group, and chooses the material at this place of the material page's list. */
+export async function chooseMaterialForAll(page: Page, index = 0): Promise<string> {
+  await expect(page.getByTestId('material-panel')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('group-select-all').click();
+  await page.getByTestId('choose-material').click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
+  const choice = page.getByTestId(`material-choice-${index}`);
+  await expect(choice).toBeVisible({ timeout: 20_000 });
+  const name = (await choice.locator('p').first().textContent()) ?? '';
+  await choice.click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
+  return name;
+}
+
+/** Drags the output design onto the cuttable area when it lies partly outside it. */
+export async function designOntoCuttableArea(page: Page): Promise<void> {
+  await expect.poll(async () => (await board(page))?.design ?? null, { timeout: 20_000 }).not.toBeNull();
+  const laid = (await board(page))!;
+  const [pl, pt, pr, pb] = laid.cuttable!;
+  const [dl, dt, dr, db] = laid.design!;
+  if (dl >= pl && dt >= pt && dr <= pr && db <= pb) return;
+  await dragDesign(page, (pl + pr) / 2 - (dl + dr) / 2, (pt + pb) / 2 - (dt + db) / 2);
+  await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
+}
+
 /** How many drawn (not blank, not white) pixels the thumbnail of the task row shows; 0 without a picture. */
 export async function thumbnailInk(page: Page, row: number): Promise<number> {
   const picture = page.getByTestId(`task-row-${row}`).getByTestId('task-thumbnail').locator('img');

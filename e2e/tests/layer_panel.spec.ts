@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openApp, shot, SIGNED_IN, startHostWith } from '../support/app_session';
 import { addShape, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
@@ -9,7 +9,22 @@ test.afterEach(async () => {
   host = undefined;
 });
 
-test('the layer panel slides in and its rows drag to a new order as one undo step', async ({ page }, info) => {
+async function openManager(page: Page, tablet: boolean) {
+  await page.getByTestId('main-tool-bar').locator('[data-action="layer"]').click();
+  const panel = page.getByTestId(tablet ? 'sliding-panel-pad' : 'sliding-panel');
+  await expect(panel).toBeVisible();
+  // It slides in over half a second; the rows hold still once it is fully open.
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = (await panel.boundingBox())!;
+      return tablet ? Math.round(box.width) : Math.round(box.height);
+    })
+    .toBe(tablet ? 375 : Math.round((viewport.height * 9) / 16));
+  return panel;
+}
+
+test('the layer manager re-stacks layers by a row handle after DONE, without an undo step', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   const tablet = info.project.name === 'tablet';
   host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
@@ -20,33 +35,80 @@ test('the layer panel slides in and its rows drag to a new order as one undo ste
   const order = async () => (await content(page)).filter((l) => l.id === first.id || l.id === second.id).map((l) => l.id);
   expect(await order()).toEqual([first.id, second.id]);
 
-  await page.getByTestId('main-tool-bar').locator('[data-action="layer"]').click();
-  const panel = page.getByTestId(tablet ? 'sliding-panel-pad' : 'sliding-panel');
-  await expect(panel).toBeVisible();
-  // It slides in over half a second; the rows hold still once it is fully open.
-  const viewport = page.viewportSize()!;
-  await expect.poll(async () => {
-    const box = (await panel.boundingBox())!;
-    return tablet ? Math.round(box.width) : Math.round(box.height);
-  }).toBe(tablet ? 375 : Math.round((viewport.height * 9) / 16));
+  const panel = await openManager(page, tablet);
   const rows = panel.getByTestId('layer-row');
   await expect(rows).toHaveCount(2);
-  // The list shows the top-most layer first.
+  // The list shows the top-most layer first; the browsing status has eyes and no handles.
   await expect(rows.first()).toHaveAttribute('data-layer-id', second.id);
-  await shot(page, `layer-panel-${info.project.name}`);
+  await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(0);
+  await expect(panel.getByTestId('layer-visibility')).toHaveCount(2);
+  await shot(page, `layer-manager-${info.project.name}`);
 
-  // The top row's handle, pressed and moved below the second row, drops it there.
+  // The status button switches to arranging: handles and rename buttons, no eyes.
+  const status = panel.getByTestId('layer-status-button');
+  await status.click();
+  await expect(status).toHaveText('完成');
+  await expect(panel.getByTestId('layer-drag-handle')).toHaveCount(2);
+  await expect(panel.getByTestId('layer-visibility')).toHaveCount(0);
+
+  // The top row's handle, pressed and moved onto the second row, drops it below.
   const handle = (await rows.first().getByTestId('layer-drag-handle').boundingBox())!;
   const undoBefore = (await snap(page)).undo;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 30, { steps: 4 });
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 60, { steps: 4 });
+  await page.mouse.move(x, y + 30, { steps: 4 });
+  await page.mouse.move(x, y + 62, { steps: 4 });
   await expect(page.getByTestId('reorder-proxy')).toBeVisible();
-  await shot(page, `layer-panel-drag-${info.project.name}`);
+  await shot(page, `layer-manager-drag-${info.project.name}`);
   await page.mouse.up();
   await expect.poll(order).toEqual([second.id, first.id]);
   await expect(rows.first()).toHaveAttribute('data-layer-id', first.id);
-  expect((await snap(page)).undo).toBe(undoBefore + 1);
+  // A move by drag is not an undo step.
+  expect((await snap(page)).undo).toBe(undoBefore);
+  await shot(page, `layer-manager-dropped-${info.project.name}`);
+  expect(errors).toEqual([]);
+});
+
+test('the phone panel stays open after a slow release at half way and closes on a fast fling', async ({ page }, info) => {
+  test.skip(info.project.name === 'tablet', 'the phone panel rises from the bottom');
+  const errors = collectPageErrors(page);
+  host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+  await openApp(page, host);
+  await openDesign(page);
+  await addShape(page);
+  const panel = await openManager(page, false);
+  await page.clock.install();
+  const full = (await panel.boundingBox())!.height;
+  const strip = (await page.getByTestId('sliding-panel-handle').boundingBox())!;
+  const x = strip.x + strip.width / 2;
+  const y = strip.y + strip.height / 2;
+
+  // A slow drag to a little above half way: released, the panel settles open again.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.clock.runFor(100);
+    await page.mouse.move(x, y + (full * 0.4 * i) / 10);
+  }
+  await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBeLessThan(full * 0.7);
+  await shot(page, 'layer-manager-half-open-phone');
+  await page.clock.runFor(200);
+  await page.mouse.up();
+  await page.clock.runFor(600);
+  await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Math.round(full));
+
+  // Once it has settled (no slide running), a fast flick downwards closes it.
+  await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.clock.runFor(16);
+  await page.mouse.move(x, y + 20);
+  await page.clock.runFor(16);
+  await page.mouse.move(x, y + 60);
+  await page.mouse.up();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('layer-manager')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
@@ -51,9 +51,29 @@ function withoutFreshIds(text: string): string {
   return text.replace(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g, 'ID');
 }
 
-async function choose(page: Page, testId: string, index: number) {
-  await page.getByTestId(`${testId}-button`).click();
-  await page.getByTestId(`${testId}-${index}`).click();
+/** Opens a picker row and taps the entry at `index` of its list; returns the entry's text. */
+async function choose(page: Page, row: string, list: string, index: number, seen?: () => Promise<void>): Promise<string> {
+  await page.getByTestId(row).click();
+  const entry = page.getByTestId(`${list}-row`).nth(index);
+  await expect(entry).toBeVisible();
+  await seen?.();
+  const text = (await entry.textContent())!.trim();
+  await entry.click();
+  await expect(page.getByTestId(`${list}-row`)).toHaveCount(0);
+  return text;
+}
+
+/** Two scripted touches that spread apart while their midpoint moves `dx` across. */
+async function pinch(page: Page, at: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (i: number) => [
+    { x: at.x - 40 - i * 5 + (dx * i) / 8, y: at.y, id: 1 },
+    { x: at.x + 40 + i * 5 + (dx * i) / 8, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.describe('First-generation cutting', () => {
@@ -88,8 +108,12 @@ test.describe('First-generation cutting', () => {
     await expect(page.getByTestId('output-model-PaintingOutputModelV1')).toBeVisible();
     const panel = page.getByTestId('output-config-panel');
     if (info.project.name === 'tablet') {
-      expect((await panel.boundingBox())!.width).toBe(472);
+      // The canvas, a 1-wide divider and the 472-wide panel fill the row; no NEXT bar under them.
+      const [area, divider, box] = await Promise.all(['output-canvas-area', 'output-divider', 'output-config-panel'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      expect([box!.width, divider!.width, area!.width + divider!.width + box!.width]).toEqual([472, 1, 1180]);
+      await expect(page.getByTestId('output-next-bar')).toHaveCount(0);
     } else {
+      expect(Math.round((await page.getByTestId('output-next').boundingBox())!.height)).toBe(46);
       expect(Math.round((await panel.boundingBox())!.height)).toBe(270);
       const handle = (await page.getByTestId('panel-drag-handle').boundingBox())!;
       const x = handle.x + handle.width / 2;
@@ -101,6 +125,18 @@ test.describe('First-generation cutting', () => {
       await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(590);
     }
     await shot(page, 'config', info);
+
+    // Two fingers reach the board's two-finger handling, never the one-finger drag: an
+    // output board only pans there, within the screen, so the mat keeps its size and the
+    // design keeps its place on it; the one-finger drag before moved only the design.
+    const still = (await board(page))!;
+    const o = await canvasOrigin(page);
+    // Above the phone's panel, which the drag handle raised over most of the canvas.
+    await pinch(page, { x: o.x + 195, y: o.y + 70 }, 60);
+    const moved = (await board(page))!;
+    expect(moved.padBounds![2] - moved.padBounds![0]).toBeCloseTo(still.padBounds![2] - still.padBounds![0], 3);
+    expect(moved.design![0] - moved.padBounds![0]).toBeCloseTo(still.design![0] - still.padBounds![0], 3);
+    await shot(page, 'two-fingers', info);
 
     // NEXT: one row per colour.
     await expect(page.getByTestId('output-next')).toBeEnabled();
@@ -114,19 +150,27 @@ test.describe('First-generation cutting', () => {
 
     // Both rows, the own brand, the first material, custom parameters with an edited pressure.
     await page.getByTestId('group-select-all').click();
-    await choose(page, 'brand', 0);
-    await expect(page.getByTestId('material-button')).toBeVisible();
-    await choose(page, 'material', 0);
-    const materialName = (await page.getByTestId('material-button').textContent())!.trim();
+    // Other brands: the pressure is typed as the machine takes it.
+    const brand = await choose(page, 'brand', 'choose-brand', 2, async () => {
+      // On a tablet the list is a 778 by 746 dialog; on a phone a page of its own.
+      const frame = (await page.getByTestId(info.project.name === 'tablet' ? 'brand-chooser-dialog' : 'brand-chooser-page').boundingBox())!;
+      expect(info.project.name === 'tablet' ? [frame.width, frame.height] : [frame.width, frame.height]).toEqual(info.project.name === 'tablet' ? [778, 746] : [390, 844]);
+      await shot(page, 'brand-picker', info);
+    });
+    expect(brand).toBe(await hook<string>(page, 'translate', 'OTHER'));
+    await expect(page.getByTestId('param-kind-0')).toHaveAttribute('aria-disabled', 'true');
+    const materialName = await choose(page, 'material', 'choose-material-v1', 0, () => shot(page, 'material-picker', info));
+    await expect(page.getByTestId('material-value')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await expect(page.getByTestId('group-material-1')).toHaveText(materialName);
     await page.getByTestId('param-kind-1').click();
     await expect(page.getByTestId('custom-params')).toBeVisible();
-    const pressure = page.getByTestId('press-default-input');
+    const pressure = page.getByTestId('press-default-stepper-input');
     await pressure.click();
     await pressure.fill('455');
     await pressure.press('Enter');
-    await expect(pressure).toHaveValue('455');
+    // The pressure row is a decimal row: it shows one fraction digit.
+    await expect(pressure).toHaveValue('455.0');
     await shot(page, 'params', info);
 
     // Add to tasks: the task page lists both jobs.
@@ -176,5 +220,17 @@ test.describe('First-generation cutting', () => {
       for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
     }
     await shot(page, 'running', info);
+  });
+
+  test('the output page opened with no machine shows the connect prompt, without errors', async ({ page }, info) => {
+    host = await startHostWith({ ...SIGNED_IN, guideShowCanvas: false });
+    const errors = collectPageErrors(page);
+    await openApp(page, host);
+    await hook(page, 'openRoute', '/pages/output-task/output-config', {});
+    await expect(page.getByTestId('output-connect-prompt')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('output-connect-prompt')).toHaveText(await hook<string>(page, 'translate', 'DEVICE_NOT_CONNECTED'));
+    if (info.project.name === 'phone') await expect(page.getByTestId('output-next')).toBeDisabled();
+    await shot(page, 'no-device', info);
+    expect(errors).toEqual([]);
   });
 });

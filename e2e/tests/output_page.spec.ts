@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, connectThroughMake, dragDesign, pixel, thumbnailInk, topRoute } from '../support/output_page';
+import { board, chooseMaterialForAll, connectThroughMake, dragDesign, pixel, thumbnailInk, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 
@@ -50,9 +50,11 @@ test.describe('Output page', () => {
     expect(inside.slice(0, 3)).not.toEqual([255, 255, 255]);
     await shot(page, 'config', info);
 
-    // A larger material rebuilds the mat: the material area grows, the pad kind stays.
-    await page.getByTestId('material-size-button').click();
-    await page.getByRole('option').filter({ hasText: '12*24' }).click();
+    // A larger mat and material rebuild the mat: the material area grows, the pad kind stays.
+    await page.getByTestId('mat-size').click();
+    await page.getByTestId('material-pad-size-list-row').filter({ hasText: '12*24' }).click();
+    await page.getByTestId('material-size').click();
+    await page.getByTestId('material-size-list-row').filter({ hasText: '12*24' }).click();
     await expect.poll(async () => (await board(page))?.materialSize?.[1]).toBe(24);
     const rebuilt = (await board(page))!;
     expect(rebuilt.material![3] - rebuilt.material![1]).toBeGreaterThan(first.material![3] - first.material![1]);
@@ -82,7 +84,7 @@ test.describe('Output page', () => {
     await page.getByTestId('output-next').click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
     await expect(page.getByTestId('group-0')).toBeVisible();
-    await expect(page.getByTestId('material-0')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('material-panel')).toBeVisible({ timeout: 20_000 });
     // A make without a material is refused.
     await page.getByTestId('group-select-all').click();
     await page.getByTestId('params-make').click();
@@ -90,9 +92,10 @@ test.describe('Output page', () => {
     await expect.poll(() => hook(page, 'toastText')).toBe(missing);
     expect(await topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
     await hook(page, 'dismissToast');
-    await page.getByTestId('material-0').click();
-    const materialName = await page.getByTestId('material-0').textContent();
-    await expect(page.getByTestId('group-material-0')).toHaveText(materialName!);
+    // The ticks stay; the material page answers with the material tapped.
+    await page.getByTestId('group-select-all').click();
+    const materialName = await chooseMaterialForAll(page);
+    await expect(page.getByTestId('group-material-0')).toHaveText(materialName);
     await shot(page, 'params', info);
 
     // Make: the task page with the new job first.

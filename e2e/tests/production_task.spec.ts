@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { connectThroughMake, topRoute } from '../support/output_page';
+import { chooseMaterialForAll, connectThroughMake, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 const CUTTER = 'OB_VARNEL_4821';
@@ -62,9 +62,7 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
   await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('output-next').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
-  await expect(page.getByTestId('material-0')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('group-select-all').click();
-  await page.getByTestId('material-0').click();
+  await chooseMaterialForAll(page);
   for (let i = 0; i < count; i++) {
     if (i > 0) {
       await page.goBack();
@@ -75,8 +73,6 @@ async function makeCutterJobs(page: Page, count: number): Promise<void> {
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(TASK_ROUTE);
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(i + 1);
   }
-  // This cutter's parameter page (second generation) does not yet give its jobs runner arguments; until it does, the hook gives them a plain cut's.
-  await hook(page, 'fillMissingRunnerArgs');
   await hook(page, 'dismissToast');
 }
 

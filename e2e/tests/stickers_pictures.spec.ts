@@ -184,12 +184,12 @@ test('a picture clipped, a sticker of a text and a shape and a bent text come ba
   await expect(slider).toBeVisible();
   await slider.focus();
   for (let i = 0; i < 6; i++) await page.keyboard.press('PageUp');
-  await expect(page.getByTestId('curve-value')).toHaveText('60');
-  await expect.poll(async () => (await boundsOf(page, bentId))[3]).toBeGreaterThan(flat[3] * 1.2);
+  await expect(page.getByTestId('curve-field')).toHaveValue('60.0');
   await shot(page, `stickers-4-curve-panel-${name}`);
-  // A tap outside closes the panel (a phone's sheet or a tablet's popup), the next clears the selection.
-  await page.mouse.click(o.x + empty[0], o.y + empty[1]);
+  // The confirm icon commits the bend and closes the editor.
+  await page.getByTestId('curve-confirm').click();
   await expect(page.getByTestId('curve-panel')).toBeHidden();
+  await expect.poll(async () => (await boundsOf(page, bentId))[3]).toBeGreaterThan(flat[3] * 1.2);
   await tapEmpty(page, empty);
 
   // What the design shows, and what it is made of.

@@ -199,3 +199,26 @@ describe('stand-in devices', () => {
     expect((await call('POST', '/software/record/device/recording', { body: {} })).json.code).toBe(200);
   });
 });
+
+describe('stand-in fonts', () => {
+  it('lists the fixture fonts with the default first, and serves a listed font through its signed address', async () => {
+    const list = await call('GET', '/software/device/fonts', { token: null });
+    expect(String(list.json.code)).toBe('200');
+    const fonts = list.json.data as { id: string; fontName: string; suffix: string; isSingleLine: number }[];
+    expect(fonts[0].fontName).toBe('NotoSansSC');
+    expect(fonts.some((f) => f.fontName === 'OmbrixLine' && f.isSingleLine === 1 && f.suffix === '.svg')).toBe(true);
+    const line = fonts.find((f) => f.fontName === 'OmbrixLine')!;
+    const address = await call('GET', `/software/device/fonts/download/${line.id}`, { token: null });
+    const url = new URL(address.json.data as string);
+    expect(url.pathname).toBe(`/files/fonts/${line.id}.svg`);
+    const file = await call('GET', url.pathname + url.search, { token: null });
+    expect([file.status, file.text.includes('units-per-em')]).toEqual([200, true]);
+  });
+
+  it('refuses an unknown font and a path that climbs out', async () => {
+    const unknown = await call('GET', '/software/device/fonts/download/..%2F..%2Fetc', { token: null });
+    expect(String(unknown.json.code)).toBe('404');
+    const climb = await call('GET', '/files/fonts/..%2F..%2Fpackage.json', { token: null });
+    expect(climb.status).toBe(404);
+  });
+});

@@ -22,7 +22,7 @@ export const ENGRAVER_NETWORK_META = 'ombrix-engraver-network';
 export const DEFAULT_ENGRAVER_NETWORK: EngraverNetworkSettings = {
   apAddress: '192.168.0.1',
   httpPort: 8848,
-  wsPort: 81,
+  wsPort: 8849,
   ssdpGroup: '239.255.255.250',
   ssdpPort: 8850,
   otherHotspotPrefix: 'LaserBox',

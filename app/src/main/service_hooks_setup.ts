@@ -29,7 +29,7 @@ export function installServiceHooks(): void {
     },
     environment: {
       viewShortestSide: () => (window.innerWidth ? Math.min(window.innerWidth, window.innerHeight) : null),
-      isSettingUpEngraver: () => LaserService.instance.isSettingUpEngraver,
+      isSettingUpEngraver: () => LaserService.instance.isSuspended,
     },
   });
 }

@@ -27,6 +27,9 @@ import { selectedLayerSwatchFill } from '../core/graphic/layer/swatch_fill';
 import { installSwatchFillSource } from '../widgets/custom/gradient_color_widget';
 import { EventDispatcher } from '../core/event/event_dispatcher';
 import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
+import { recordErrorException } from '../foundation/recording/recording_error_exception';
+import { RecordingErrorFunctionType, RecordingErrorType } from '../common/enum_names/recording_enums';
+import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
 import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 
@@ -53,6 +56,16 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     requests: deviceServiceRequests,
     taskProvider: CutTaskProvider.instance,
     laserService: LaserService.instance,
+    // The error dialogs' records go to the event-tracking store as error events.
+    recorder: {
+      recordTaskError: (record) =>
+        recordErrorException({
+          functionType: RecordingErrorFunctionType.byName(record.functionType) ?? RecordingErrorFunctionType.outputTaskConfiguration,
+          errorType: RecordingErrorType.byName(record.errorType) ?? RecordingErrorType.taskProduction,
+          deviceModel: record.deviceModel,
+          errorMessage: record.errorMessage,
+        }),
+    },
   });
   // The laser preview's motions go through the engraver link.
   const laser = LaserService.instance;
@@ -64,7 +77,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
       return laser.hasStatus;
     },
     get isBusy() {
-      return laser.status === LaserMachineStatus.run || laser.status === LaserMachineStatus.hold;
+      return laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold;
     },
     moveTo: (commandText) => laser.moveTo({ commandText }),
     home: () => laser.home(),
@@ -79,7 +92,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels();
+  useOutputModels(painterOutputModelTypes);
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   installPageSettingCatalogue();

@@ -3,29 +3,47 @@ export interface LaserLinkSocket {
   close(): void;
 }
 
-const MAX_MESSAGE_CHARS = 64 * 1024;
+/** One frame of the stream: a text frame, or a binary frame's bytes. */
+export type LaserLinkFrame = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'binary'; readonly bytes: Uint8Array };
+
+export interface LaserLinkHandlers {
+  onFrame(frame: LaserLinkFrame): void;
+  /** The stream failed; `onDone` follows. */
+  onError(error: unknown): void;
+  /** The stream ended (closed by either side or after a failure); called once. */
+  onDone(): void;
+}
+
+const MAX_FRAME_BYTES = 64 * 1024;
 
 /**
- * Opens the engraver's WebSocket status stream with the browser's own socket. Text
- * messages are handed on (capped in length); a failure or close ends the stream once.
+ * Opens the engraver's WebSocket status stream with the browser's own socket. Frames
+ * are handed on capped in length; a failure or close ends the stream once, also when
+ * the app closes it.
  */
-export function openLaserLinkSocket(url: string, onMessage: (text: string) => void, onClose: () => void): LaserLinkSocket {
+export function openLaserLinkSocket(url: string, handlers: LaserLinkHandlers): LaserLinkSocket {
   const socket = new WebSocket(url);
-  let closed = false;
+  socket.binaryType = 'arraybuffer';
+  let done = false;
   const end = () => {
-    if (closed) return;
-    closed = true;
-    onClose();
+    if (done) return;
+    done = true;
+    handlers.onDone();
   };
-  socket.onmessage = (event) => {
-    if (typeof event.data === 'string') onMessage(event.data.slice(0, MAX_MESSAGE_CHARS));
+  socket.onmessage = (event: MessageEvent<unknown>) => {
+    if (done) return;
+    if (typeof event.data === 'string') handlers.onFrame({ kind: 'text', text: event.data.slice(0, MAX_FRAME_BYTES) });
+    else if (event.data instanceof ArrayBuffer) handlers.onFrame({ kind: 'binary', bytes: new Uint8Array(event.data, 0, Math.min(event.data.byteLength, MAX_FRAME_BYTES)) });
   };
-  socket.onerror = end;
+  socket.onerror = () => {
+    if (!done) handlers.onError('socket error');
+    end();
+  };
   socket.onclose = end;
   return {
     close: () => {
-      closed = true;
       socket.close();
+      end();
     },
   };
 }

@@ -1,10 +1,14 @@
+import { FileManagementPageBinding } from '../pages/device/laser_engraving/file_management_controller';
+import { FileManagementPage } from '../pages/device/laser_engraving/file_management_page';
 import { routeGroup } from './app_page';
-import { laterPages } from './route_placeholder';
+import { laterPages, withBuiltPages } from './route_placeholder';
 
 /** Laser engraver. */
 export const LaserEngravingPages = routeGroup('LaserEngravingPages', (group) =>
-  laterPages(group, [
+  withBuiltPages(laterPages(group, [
     ['/pages/myCenter/fileManagementPage', 'FileManagementPage', 'FileManagementPageBinding', 'FileManagementController', 'FileManagementControllerTag'],
     ['/pages/addLaserCustomMaterialPage', 'AddLaserCustomMaterialPage', 'AddLaserCustomMaterialBinding', 'AddLaserCustomMaterialController'],
-  ]),
+  ]), {
+    '/pages/myCenter/fileManagementPage': { page: FileManagementPage, binding: FileManagementPageBinding },
+  }),
 );

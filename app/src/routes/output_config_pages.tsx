@@ -17,6 +17,10 @@ import { CuttingParamsConfigPageV2 } from '../pages/output/views/cutting_params_
 import { ProductionTaskBinding } from '../pages/task2/production_task_controller';
 import { ProductionTaskPage } from '../pages/task2/production_task_page';
 import { OilTaskColorTipsPad } from '../pages/task2/painter/oil_task_color_tips';
+import { PainterChooseMaterialBinding } from '../pages/output/views/widgets/materials/painter_choose_material_controller';
+import { PainterChooseMaterialPage } from '../pages/output/views/widgets/materials/painter_choose_material_page';
+import { ChooseMaterialBindingV2 } from '../pages/output/controllers/choose_material_controller_v2';
+import { ChooseMaterialPageV2 } from '../pages/output/views/choose_material_page_v2';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -63,6 +67,8 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     '/pages/output-task/cutting-painting-params': { page: ParamsOrLaserPreviewPage, binding: paramsOrLaserPreviewBinding },
     '/pages/output-task/production-task': { page: ProductionTaskPage, binding: ProductionTaskBinding },
     '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
+    '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
+    '/pages/output-task/material-choose-page': { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];

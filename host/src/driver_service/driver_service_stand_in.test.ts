@@ -250,6 +250,31 @@ describe('the driver-service stand-in', () => {
     ]);
   });
 
+  it.each([
+    ['true', [true, true]],
+    ['false', [false, false]],
+    ['area', [true, false]],
+  ] as const)('answers range checks as scripted (%s), and keeps the pen heights it was sent', async (taskRange, answers) => {
+    standIn.script(CUTTER, { taskRange });
+    await connect(CUTTER);
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X900.00Y220.00' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.32' } });
+    await until(() => pushed.filter((m) => m.content['active'] === 'TaskRange').length === 2);
+    expect(pushed.filter((m) => m.content['active'] === 'TaskRange').map((m) => m.content['status'])).toEqual(answers);
+    expect(standIn.machine(CUTTER).penPositions).toEqual(['G0Z0.87', 'G0Z0.32']);
+  });
+
+  it('leaves a range check unanswered when scripted to stay silent', async () => {
+    standIn.script(CUTTER, { taskRange: 'silence' });
+    await connect(CUTTER);
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.TaskRange', content: { device_id: CUTTER_ID, point1: 'X10.00Y20.50', point2: 'X110.25Y220.00' } });
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.PositionCheck', content: { device_id: CUTTER_ID, cmd: 'G0Z0.87' } });
+    await until(() => pushed.some((m) => m.content['active'] === 'NormalResult'));
+    expect(pushed.filter((m) => m.content['active'] === 'TaskRange')).toEqual([]);
+  });
+
   it('refuses a job for a machine that is not connected', async () => {
     const { replies } = await send(runSvg('t-5'));
     expect(JSON.parse(replies[0]!).content).toMatchObject({ code: 1, message: 'device not connected' });

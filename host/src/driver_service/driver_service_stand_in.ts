@@ -494,9 +494,19 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         const to = pointOf(content['point2']);
         const area = machine.script.workArea;
         const inside = !!from && !!to && [from, to].every(([x, y]) => x >= 0 && y >= 0 && x <= area.width && y <= area.height);
-        result('TaskRange', { status: inside });
+        const answer = machine.script.taskRange;
+        if (answer === 'silence') {
+          this.log(`driver service: the range check of ${machine.bleName} is left unanswered (scripted)`);
+          break;
+        }
+        result('TaskRange', { status: answer === 'area' ? inside : answer === 'true' });
         break;
       }
+      case 'Ctrl.Action.PositionCheck':
+        // The painter moves its pen to the commanded height; tests read where it went.
+        if (typeof content['cmd'] === 'string') machine.penPositions.push(content['cmd']);
+        result('NormalResult', { status: true, result: '' });
+        break;
       case 'Ctrl.FirmwareVersion.Get':
         result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
         break;
@@ -542,7 +552,6 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         break;
       case 'Ctrl.Action.GoHome':
       case 'Ctrl.Action.Locate':
-      case 'Ctrl.Action.PositionCheck':
       case 'Ctrl.Action.Button.Clear':
         result('NormalResult', { status: true, result: '' });
         break;

@@ -48,6 +48,8 @@ export interface MachineScript {
   runErrorAtTick: number | undefined;
   /** The reply to the next job message is lost; the job runs all the same (once). */
   loseRunSvgReply: boolean;
+  /** How the range check is answered: by the work area, always true, always false, or never. */
+  taskRange: 'area' | 'true' | 'false' | 'silence';
 }
 
 export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
@@ -65,6 +67,7 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   workArea: { width: 305, height: 610 },
   runErrorAtTick: undefined,
   loseRunSvgReply: false,
+  taskRange: 'area',
 };
 
 /** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
@@ -98,6 +101,8 @@ export class SimulatedMachine {
   job: RunningJob | undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
+  /** The pen heights the painter was sent, in order ("G0Z0.87" down, "G0Z0.32" up). */
+  readonly penPositions: string[] = [];
   /** Material is loaded ("Ctrl.Action.Load" until "Ctrl.Action.Unload"). */
   paperLoaded = false;
   statusTimer: NodeJS.Timeout | undefined;

@@ -27,6 +27,8 @@ function isMulticast(address: string): boolean {
   return isIPv4(address) && first >= 224 && first <= 239;
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** IPv4 datagram sockets of the host, for device discovery. */
 export class NodeUdpSockets implements UdpSocketsFacility {
   private readonly sockets = new Map<string, OpenSocket>();
@@ -40,8 +42,16 @@ export class NodeUdpSockets implements UdpSocketsFacility {
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     const entry: OpenSocket = { socket, queue: [] };
     socket.on('message', (message, remote) => {
+      // A datagram that is not UTF-8 is no answer of ours: it is dropped, the others are kept.
+      let text: string;
+      try {
+        text = strictUtf8.decode(message).slice(0, MAX_TEXT_BYTES);
+      } catch {
+        this.options.log?.(`udp datagram from ${remote.address}:${remote.port} is not UTF-8; dropped`);
+        return;
+      }
       if (entry.queue.length >= MAX_QUEUED) entry.queue.shift();
-      entry.queue.push({ address: remote.address, port: remote.port, text: message.subarray(0, MAX_TEXT_BYTES).toString('utf8') });
+      entry.queue.push({ address: remote.address, port: remote.port, text });
     });
     socket.on('error', (error) => this.options.log?.(`udp socket error: ${error.message}`));
     // Bound on loopback unless the network is allowed: nothing outside can reach it either.

@@ -22,6 +22,7 @@ export const DriverSubject = {
   unload: 'Ctrl.Action.Unload',
   runCmd: 'Ctrl.Action.RunCmd',
   taskRange: 'Ctrl.Action.TaskRange',
+  positionCheck: 'Ctrl.Action.PositionCheck',
   upgrade: 'Ctrl.Action.Upgrade',
   languageSet: 'Ctrl.Language.Set',
   runSvg: 'Ctrl.Task.RunSvg',
@@ -98,6 +99,11 @@ function point(x: number, y: number): string {
 
 export function buildTaskRangeMessage(deviceId: string | undefined, rect: TaskRangeRect): string {
   return machineMessage(DriverSubject.taskRange, deviceId, { point1: point(rect.left, rect.top), point2: point(rect.right, rect.bottom) });
+}
+
+/** Moves the painter's pen to a Z position (a pen-down or pen-up command such as "G0Z0.87"). */
+export function buildPositionCheckMessage(deviceId: string | undefined, command: string): string {
+  return machineMessage(DriverSubject.positionCheck, deviceId, { cmd: command });
 }
 
 export function buildLanguageMessage(deviceId: string | undefined, language: number): string {

@@ -285,3 +285,4 @@ EventDispatcher.branch(CanvasDirtyEvent, (event: CanvasDirtyEvent) => fire(event
 EventDispatcher.branch(ResetMainToolBarEvent, (event: ResetMainToolBarEvent) => fire(event));
 
 import './placement_event_branches';
+import './font_event_branches';

@@ -26,6 +26,7 @@ import { CanvasDirtyEvent } from './canvas_dirty_event';
 import { FitShowLayerEvent, ResetLayoutCanvasEvent } from './canvas_events';
 import { FocusLayerInCanvasEvent, InputCanvasTextEvent, PathContourOffsetEvent } from './events/canvas_ui_events';
 import { EventDispatcher } from './event_dispatcher';
+import { FontListData } from '../provider/font_list_data';
 import './canvas_event_branches';
 
 beforeAll(async () => {
@@ -85,7 +86,7 @@ describe('InputCanvasTextEvent', () => {
   ] as const)('lands %s, selected with a creation entry', async (_n, type, existing, expected) => {
     machine = type;
     h.app.fontProvider.currentFontBytes = nodeDefaultFontBytes();
-    h.app.fontProvider.defaultOnlineFont = { id: '77' };
+    h.app.fontProvider.defaultOnlineFont = FontListData.fromJson({ id: '77' });
     provider().addLayer(new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300)), { history: false });
     for (let i = 0; i < existing; i++) provider().addLayer(rectShape(0, 0, 5, 5), { history: false });
     await EventDispatcher.dispatch(new InputCanvasTextEvent());

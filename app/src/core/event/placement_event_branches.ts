@@ -10,7 +10,9 @@ import { isTablet } from '../../utils/pad_adaptive';
 import { UserInfoManager } from '../user/user_info_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
-import { ContourOffsetSession } from '../application/ui_session';
+import { ContourOffsetSession, TextPathSession } from '../application/ui_session';
+import { ObTextPathLayer } from '../graphic/layer/feature/ob_text_path_layer';
+import { bendText } from '../graphic/operation/layer_sticker_curve';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
@@ -32,6 +34,7 @@ import {
   InputCanvasTextEvent,
   LayerPropertyDirtyEvent,
   PathContourOffsetEvent,
+  TextPathEvent,
 } from './events/canvas_ui_events';
 import { LayerTreeDirtyEvent, LayerTreeOperation } from './layer_tree_dirty_event';
 
@@ -246,4 +249,21 @@ EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) =
   select.selectLayers(all);
   app.currentDesignBoard.showSelection(all);
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+});
+
+/**
+ * Accepts the text bent in the text-on-path session: the source text is replaced by
+ * its bent form (same id, one curve history entry, the sticker above made again) and
+ * selected alone. The canvas repaints whether or not there was anything to accept.
+ */
+EventDispatcher.branch(TextPathEvent, (event: TextPathEvent) => {
+  const session = hub().currentSession;
+  if (event.confirm && session instanceof TextPathSession && session.textPathLayer instanceof ObTextPathLayer) {
+    const path = session.textPathLayer;
+    const source = path.sourceTextLayer;
+    // The source hides under the preview; its bent form shows.
+    source.flags.visible = true;
+    if (bendText(source, path.curveValue)) event.confirm = false;
+  }
+  fire(new CanvasDirtyEvent());
 });

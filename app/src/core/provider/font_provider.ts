@@ -1,66 +1,344 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { HttpApi } from '../../foundation/service/http_api';
-import { logDebug } from '../../foundation/logger/log';
-import { loadDefaultFontBytes } from '../graphic/common/default_font';
+import { logDebug, logError } from '../../foundation/logger/log';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { LocaleManager } from '../../localization/locale_manager';
 import { Connectivity, type ConnectivityResult } from '../../platform/connectivity';
-import { notWiredRequest } from '../../foundation/service/service_seam';
+import { facilities } from '../../platform/facility_registry';
+import { showToast } from '../../widgets/loading/toast_center';
+import { loadDefaultFontBytes } from '../graphic/common/default_font';
+import { FontData, FontListData, Fontlist } from './font_list_data';
+import { defaultFontDialogs, type FontDialogs } from './font_dialogs';
+import { ServiceRequests } from '../user/service_requests';
+import { HttpClient } from '../../api/http_client';
 
-export interface FontProviderDeps {
+export { FontData, FontListData, Fontlist };
+
+/** The default font's family, the one every text falls back to. */
+export const DEFAULT_FONT_NAME = 'NotoSansSC';
+/** Settings keys of the downloaded fonts and the stored online list. */
+export const FONT_LIST_KEY = 'font_list';
+export const fontPathKey = (fontName: string) => 'font_' + fontName;
+export const ONLINE_FONTS_KEY = 'local_fonts_online_key';
+export const CUSTOM_FONTS_KEY = 'local_custom_fonts_list_key';
+/** Where downloaded and embedded font files lie, in the documents folder. */
+export const FONT_FOLDER = 'fonts';
+const TAG = 'FontProvider';
+
+/** A download address as it may be logged: without its query and fragment (they can carry signatures). */
+export function loggableUrl(url: string | null | undefined): string {
+  if (!url) return String(url ?? '');
+  try {
+    const u = new URL(url);
+    return u.origin + u.pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+/** A font file's extension: a dot and up to five letters or digits; anything else is ".ttf". */
+export function safeFontSuffix(suffix: string | null | undefined): string {
+  return suffix && /^\.[A-Za-z0-9]{1,5}$/.test(suffix) ? suffix.toLowerCase() : '.ttf';
+}
+
+/** The file of font bytes in the fonts folder: named by their digest, never by a name from outside. */
+export function fontFileFor(bytes: Uint8Array, suffix: string | null | undefined, sub = ''): string {
+  return `${FONT_FOLDER}/${sub ? sub + '/' : ''}${bytesToHex(sha256(bytes))}${safeFontSuffix(suffix)}`;
+}
+
+/** What the provider needs of the platform, the service and the views; tests hand in their own. */
+export interface FontProviderDeps extends FontDialogs {
   checkConnectivity(): Promise<ConnectivityResult>;
   onConnectivityChange(listener: (result: ConnectivityResult) => void): () => void;
   /** Reads the default font's asset. */
   readDefaultFont(): Promise<Uint8Array>;
+  /** A quiet GET of the service: the decoded reply, or none when the request failed. */
+  serviceGet(url: string): Promise<unknown>;
+  /** The bytes at a download address. */
+  downloadBytes(url: string): Promise<Uint8Array>;
+  /** Files of the documents folder. */
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+  /** Makes the bytes drawable in the interface under the family. */
+  registerFont(family: string, bytes: Uint8Array): void;
+  toast(text: string, durationMs: number): void;
 }
 
 const defaultDeps: FontProviderDeps = {
   checkConnectivity: () => Connectivity.check(),
   onConnectivityChange: (listener) => Connectivity.onChange(listener),
   readDefaultFont: () => loadDefaultFontBytes(),
+  serviceGet: async (url) => {
+    const result = await ServiceRequests.client.get(url, { hideLoading: true });
+    return result.ok ? result.reply : null;
+  },
+  downloadBytes: async (url) => {
+    const result = await HttpClient.shared.request<unknown>('GET', url, { options: { responseType: 'bytes', extras: { hideLoading: true } } });
+    if (!result.ok) throw new Error(`download failed [${result.code}]`);
+    const data = result.data;
+    if (data instanceof Uint8Array) return data;
+    if (data instanceof ArrayBuffer) return new Uint8Array(data);
+    throw new Error('download gave no bytes');
+  },
+  readFile: (path) => facilities.get('files').readFile('documents', path),
+  writeFile: (path, bytes) => facilities.get('files').writeFile('documents', path, bytes),
+  fileExists: async (path) => (await facilities.get('files').stat('documents', path)) !== null,
+  registerFont: (family, bytes) => {
+    if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+    const face = new FontFace(family, bytes.slice().buffer);
+    void face.load().then(
+      (loaded) => document.fonts.add(loaded),
+      (error: unknown) => logDebug(TAG, `font ${family} not registered: ${String(error)}`),
+    );
+  },
+  toast: (text, durationMs) => showToast(text, { durationMs }),
+  ...defaultFontDialogs,
 };
 
-/** The fonts of the canvas: the default and current font bytes and the loading of the online font list. */
+/**
+ * The fonts of the canvas: the default and current font bytes, where each font on the
+ * device lies, the service's font list, the names a loaded design asked for that the
+ * device lacks, and downloads of fonts through the files facility. Font files are
+ * named by a digest of their bytes; a font's name never becomes part of a path.
+ */
 export class FontProvider {
   /** Online font lists asked for so far (each one request). */
   onlineListLoads = 0;
-  /** The default font "NotoSansSC"; none until it is loaded. */
   defaultFontBytes: Uint8Array | null = null;
-  /** The bytes of the current font; none until loaded (new text layers need them). */
   currentFontBytes: Uint8Array | null = null;
-  /** The service's record of the default font, once the online list holds it. */
-  defaultOnlineFont: { id: string; fontName?: string | null } | null = null;
+  currentFont = new FontData(Object.assign(new FontListData(), { fontName: DEFAULT_FONT_NAME, family: DEFAULT_FONT_NAME }));
+  /** Font name to its file in the documents folder. */
+  readonly fontPaths = new Map<string, string>();
+  onlineFonts: FontListData[] = [];
+  defaultOnlineFont: FontListData | null = null;
+  readonly missingFonts: string[] = [];
+  private connectivitySub: (() => void) | null = null;
 
   constructor(private readonly deps: FontProviderDeps = defaultDeps) {}
 
   /**
    * Reads the default font in the background; when it arrives it becomes the
-   * default and the current font (new text layers wait for it). A failed read
-   * leaves both empty, and new text layers say the fonts are not ready.
+   * default and the current font. A failed read leaves both empty, and new text
+   * layers say the fonts are not ready. The known font files are collected too.
    */
   async loadFonts(): Promise<void> {
+    const paths = this.collectLocalFontPaths().then((found) => {
+      for (const [name, path] of found) this.fontPaths.set(name, path);
+    });
     try {
       const bytes = await this.deps.readDefaultFont();
       this.defaultFontBytes = bytes;
       this.currentFontBytes ??= bytes;
+      this.deps.registerFont(DEFAULT_FONT_NAME, bytes);
     } catch (error) {
-      logDebug('FontProvider', `default font not loaded: ${String(error)}`);
+      logDebug(TAG, `default font not loaded: ${String(error)}`);
     }
+    await paths;
+  }
+
+  /** The downloaded fonts, then the imported ones (a later source wins). */
+  async collectLocalFontPaths(): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const name of SpUtil.getStringList(FONT_LIST_KEY) ?? []) found.set(name, SpUtil.getString(fontPathKey(name)) ?? '');
+    for (const [name, path] of await this.getLocalCustomFontFilePath()) found.set(name, path);
+    return found;
+  }
+
+  /** The imported fonts whose file exists; a broken list keeps what was read before the fault. */
+  async getLocalCustomFontFilePath(): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    const stored = SpUtil.getString(CUSTOM_FONTS_KEY) ?? '';
+    if (stored === '') return found;
+    try {
+      const list: unknown = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new Error('not a list');
+      for (const item of list) {
+        const name = (item as Record<string, unknown>)?.['fontName'];
+        const path = (item as Record<string, unknown>)?.['fontLoalPath'];
+        if (typeof name !== 'string' || typeof path !== 'string' || name === '' || path === '') continue;
+        // Imported fonts lie in the documents folder; a path that climbs out is refused by the facility.
+        const relative = path.startsWith('/') ? null : `custom_fonts/${path}`;
+        if (relative && (await this.deps.fileExists(relative))) found.set(name, relative);
+      }
+    } catch (error) {
+      logError(TAG, 'getLocalCustomFontFilePath error: ' + String(error));
+    }
+    return found;
+  }
+
+  private noteMissing(name: string): void {
+    if (!this.missingFonts.includes(name)) this.missingFonts.push(name);
+  }
+
+  /** The bytes of a font a design names, and the name they stand for: the default font when the file is missing. */
+  async fontBytesFor(name: string): Promise<{ bytes: Uint8Array | null; name: string }> {
+    const fallback = { bytes: this.defaultFontBytes, name: DEFAULT_FONT_NAME };
+    if (name === DEFAULT_FONT_NAME) return fallback;
+    const path = this.fontPaths.get(name) ?? '';
+    if (path === '') {
+      this.noteMissing(name);
+      return fallback;
+    }
+    if (!(await this.deps.fileExists(path))) {
+      const list = (SpUtil.getStringList(FONT_LIST_KEY) ?? []).filter((n) => n !== name);
+      await SpUtil.putStringList(FONT_LIST_KEY, list);
+      this.deps.toast(LocaleManager.translate('TIPS_FONTS_LOCALDELETE'), 2000);
+      return fallback;
+    }
+    if (path.toLowerCase().endsWith('.svg')) return fallback;
+    return { bytes: await this.deps.readFile(path), name };
+  }
+
+  /** The text of a single-line font's SVG file; none (and the name noted missing) without a file. */
+  async readFontFile(name: string): Promise<string | null> {
+    const path = this.fontPaths.get(name) ?? '';
+    if (path === '') {
+      this.noteMissing(name);
+      return null;
+    }
+    return new TextDecoder().decode(await this.deps.readFile(path));
   }
 
   /**
-   * Loads the online font list; without connectivity it waits for the next change
-   * first. The request is not carried by the HTTP client yet, so it fails and the
-   * list stays as it is.
+   * Makes the font current: the online default at once, any other once its file is
+   * here (its address is asked every time, then it is downloaded unless it was
+   * before). A font that cannot be had leaves the current font and its bytes as they were.
    */
+  async setCurrentFont(fontData: FontData): Promise<boolean> {
+    const record = fontData.fontListData;
+    if (record && record === this.defaultOnlineFont) {
+      this.currentFont = fontData;
+      this.currentFontBytes = this.defaultFontBytes;
+      return true;
+    }
+    if (!record?.fontName) {
+      logError(TAG, '字体名称为空');
+      return false;
+    }
+    const url = await this.fetchFontUrl(record.id);
+    const path = await this.downloadFont(url, record.fontName, record.suffix);
+    if (!path) {
+      logError(TAG, '在线字体获取失败');
+      return false;
+    }
+    if (!(await this.deps.fileExists(path))) return false;
+    const bytes = await this.deps.readFile(path);
+    this.currentFontBytes = bytes;
+    this.currentFont = fontData;
+    this.deps.registerFont(record.fontName, bytes);
+    return true;
+  }
+
+  async fetchFontUrl(id: string): Promise<string | null> {
+    const reply = await this.deps.serviceGet(`${HttpApi.getFontUrl_url}/${encodeURIComponent(id)}`);
+    const map = reply as Record<string, unknown> | null;
+    if (!map || String(map['code']) !== '200' || typeof map['data'] !== 'string') {
+      logError(TAG, '获取字体资源地址失败: ' + String(map?.['message'] ?? 'no reply'));
+      return null;
+    }
+    return map['data'];
+  }
+
+  /** The font's file: the one downloaded before, else the download stored under its digest. */
+  async downloadFont(url: string | null, fontName: string | null, suffix: string | null): Promise<string | null> {
+    if (!url || !fontName) {
+      logError(TAG, '下载地址或字体名称为空: fontName = ' + String(fontName) + ' ; url = ' + loggableUrl(url));
+      return null;
+    }
+    const list = SpUtil.getStringList(FONT_LIST_KEY) ?? [];
+    if (list.includes(fontName)) return SpUtil.getString(fontPathKey(fontName)) ?? null;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.downloadBytes(url);
+    } catch (error) {
+      logError(TAG, '下载失败: fontName = ' + fontName + ', url = ' + loggableUrl(url) + ' ' + String(error));
+      return null;
+    }
+    const path = fontFileFor(bytes, suffix);
+    await this.deps.writeFile(path, bytes);
+    await SpUtil.putString(fontPathKey(fontName), path);
+    await SpUtil.putStringList(FONT_LIST_KEY, [...list, fontName]);
+    this.fontPaths.set(fontName, path);
+    return path;
+  }
+
+  /** Keeps a font embedded in a project under the digest of its bytes, known by its family. */
+  async storeEmbeddedFont(family: string, bytes: Uint8Array, suffix: string | null = '.ttf'): Promise<string> {
+    const path = fontFileFor(bytes, suffix, 'embedded');
+    if (!(await this.deps.fileExists(path))) await this.deps.writeFile(path, bytes);
+    this.fontPaths.set(family, path);
+    return path;
+  }
+
+  async fetchOnlineFontList(): Promise<void> {
+    this.onlineListLoads++;
+    const reply = await this.deps.serviceGet(HttpApi.getFontList_url);
+    const map = reply as Record<string, unknown> | null;
+    if (!map || String(map['code']) !== '200' || !Array.isArray(map['data']) || map['data'].length === 0) {
+      logDebug(TAG, 'online font list not loaded');
+      return;
+    }
+    const list = Fontlist.fromJson(map);
+    this.onlineFonts = list.data ?? [];
+    await SpUtil.putString(ONLINE_FONTS_KEY, JSON.stringify(list.toJson()));
+    this.defaultOnlineFont = this.onlineFonts.find((f) => f.fontName === DEFAULT_FONT_NAME) ?? null;
+  }
+
+  /** Loads the online font list; without connectivity it waits for the first change to a network. */
   async loadOnlineFontList(): Promise<void> {
     if ((await this.deps.checkConnectivity()) === 'none') {
-      await new Promise<void>((resolve) => {
-        const stop = this.deps.onConnectivityChange(() => {
-          stop();
-          resolve();
-        });
-      });
+      this.connectivitySub?.();
+      this.connectivitySub = this.deps.onConnectivityChange((result) => void this.updateConnectionStatus(result));
+      return;
     }
-    this.onlineListLoads++;
-    const result = await notWiredRequest<unknown>(`GET ${HttpApi.getFontList_url} (hideLoading)`);
-    if (!result.ok) logDebug('FontProvider', `online font list not loaded [${result.code}]`);
+    await this.fetchOnlineFontList();
+  }
+
+  async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+    if (result === 'none') return;
+    this.connectivitySub?.();
+    this.connectivitySub = null;
+    await this.fetchOnlineFontList();
+  }
+
+  async findOnlineFont(name: string): Promise<FontListData | null> {
+    if (this.onlineFonts.length === 0) await this.fetchOnlineFontList();
+    return this.onlineFonts.find((f) => f.fontName === name) ?? null;
+  }
+
+  clearMissingFonts(): void {
+    this.missingFonts.length = 0;
+  }
+
+  /** After a design was read: offers to download the missing fonts the service has; the others fall back to the default font. */
+  async checkMissingFonts(): Promise<void> {
+    if (this.missingFonts.length === 0) return;
+    const found: FontData[] = [];
+    const notFound: string[] = [];
+    for (const name of [...this.missingFonts]) {
+      const online = await this.findOnlineFont(name);
+      if (online) found.push(new FontData(online));
+      else notFound.push(name);
+    }
+    const fallbackToast = () => this.deps.toast(LocaleManager.translate('THE_PROJECT_CONTAINS_FONTS_THAT_ARE_NOT_INSTALLED_ON_THIS_DEVICE_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA'), 2000);
+    if (found.length === 0) {
+      fallbackToast();
+      this.clearMissingFonts();
+      return;
+    }
+    if (!(await this.deps.askDownloadMissing())) return;
+    await this.deps.showFontDownload(found, (font) => this.downloadFontOf(font));
+    if (notFound.length > 0) fallbackToast();
+    this.clearMissingFonts();
+  }
+
+  /** Downloads one font of the service (its address first); whether its file is here now. */
+  async downloadFontOf(font: FontData): Promise<boolean> {
+    const record = font.fontListData;
+    if (!record?.fontName) return false;
+    const url = await this.fetchFontUrl(record.id);
+    return (await this.downloadFont(url, record.fontName, record.suffix)) !== null;
   }
 }

@@ -75,6 +75,12 @@ export class SelectProvider {
     for (const layer of layers) this.selectLayer(layer);
   }
 
+  /** Unmarks one layer and takes it out of the selection; the others stay as they are. */
+  deselectLayer(layer: LayerData): void {
+    layer.select(false);
+    this.selection = this.selection.filter((l) => l !== layer);
+  }
+
   /** Unmarks every selected layer and empties the list; mode, target and overlay stay. */
   clearSelection(): void {
     for (const layer of this.selection) layer.select(false);

@@ -18,6 +18,8 @@ export interface RequestOptions {
   /** How long a stored reply is fresh, and how long it may still serve when the service cannot be reached. */
   cacheMaxAgeSeconds?: number;
   cacheMaxStaleSeconds?: number;
+  /** A quiet request: no loading indicator and no error message. */
+  hideLoading?: boolean;
 }
 
 export interface ServiceClient {
@@ -40,6 +42,7 @@ async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: Req
         ? { cacheOptions: { forceRefresh: options.forceRefreshCache ?? false, maxAgeSeconds: options.cacheMaxAgeSeconds, maxStaleSeconds: options.cacheMaxStaleSeconds } }
         : {}),
       ...(form ? { headers: { 'content-type': form.contentType } } : {}),
+      ...(options.hideLoading ? { extras: { hideLoading: true } } : {}),
     },
   });
   return result.ok ? { ok: true, reply: result.data } : { ok: false, message: result.message, code: result.code };

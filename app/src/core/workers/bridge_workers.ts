@@ -6,6 +6,7 @@ import { decodeImageIsolate, setImageDecodeRunner, type RasterImage } from '../g
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
+import { PaintWork } from '../graphic/algorithm/paint_by_numbers_work';
 import { printPixelsOnThisThread, setPrintPixelRunner } from '../image_conversion/print_pixel_work';
 import { FacilityProjectFileSource } from './project_file_source';
 
@@ -27,6 +28,8 @@ export const heifDecoding: {
 export function installBridgeWorkers(): void {
   ProjectFileSources.current ??= new FacilityProjectFileSource(() => facilities.get('files'));
   if (installed || typeof Worker === 'undefined') return;
+  // Paint by numbers numbers its regions in a worker of its own, which reports progress.
+  PaintWork.startWorker(() => new Worker(new URL('../graphic/algorithm/paint_by_numbers.worker.ts', import.meta.url), { type: 'module', name: 'paint-by-numbers' }));
   const client = ImageWorkClient.start();
   installed = client;
   ImageAlgorithmLibraryLoader.open = () =>

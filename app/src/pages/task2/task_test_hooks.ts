@@ -2,7 +2,7 @@ import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DeviceManager } from '../../core/device/device_manager';
 import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
-import { CustomCuttingV2Args, StandPaintingArgs } from '../../core/device/model/machine_task/runner_args';
+import { StandPaintingArgs } from '../../core/device/model/machine_task/runner_args';
 import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { Color } from '../../core/graphic/common/color';
 import { ColorItem, SubColor } from '../../foundation/cache_data/color_item';
@@ -24,20 +24,6 @@ export function taskTestHooks(): Record<string, unknown> {
     taskToast: () => ToastCenter.current?.text ?? null,
     /** The jobs of the signed-in user as the provider holds them. */
     taskStates: () => container.find(Application).cutTaskProvider.currentUserTasks.map((task) => ({ id: task.id, state: task.taskState, progress: task.progress, time: task.estimatedTime ?? null })),
-    /**
-     * Gives the user's jobs that were made without runner arguments a plain cutter's
-     * (12 × 12 in, speed 5, pressure 200, one pass), so they can run on the simulated
-     * machine; answers how many it filled. Jobs that have their arguments are left alone.
-     */
-    fillMissingRunnerArgs: () => {
-      let filled = 0;
-      for (const task of container.find(Application).cutTaskProvider.currentUserTasks) {
-        if (task.runnerArgs?.dimensions) continue;
-        task.runnerArgs = CustomCuttingV2Args.withTexts({ speed: '5', pressure: '200', repeat: '1', dimensions: [304.8, 304.8] });
-        filled++;
-      }
-      return filled;
-    },
     /** Adds a stick-figure and an oil-painting job for the connected painter, as its output page would. */
     addPaintingJobs: async () => {
       const { ensureBrowserGraphicRuntime } = await import('../../core/graphic/graphic_runtime_browser');

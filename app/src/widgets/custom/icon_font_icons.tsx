@@ -21,6 +21,7 @@ export const IconFontIcons = {
   inkDrop: 59028,
   trash: 59048,
   resume: 59121,
+  info: 59092,
 } as const;
 
 interface GlyphOutline {
@@ -53,6 +54,8 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   // A bin with its lid.
   [IconFontIcons.trash, { d: 'M9 3h6l1 1.5h4V7H4V4.5h4zM5.5 8.5h13l-1 12.5h-11zM9.2 10.5v8.5h1.6v-8.5zM13.2 10.5v8.5h1.6v-8.5z' }],
   // A round sign with a play mark cut out of it: the paused job goes on.
+  // A round sign with an "i" cut out of it.
+  [IconFontIcons.info, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 10v7.5h2V10zM11 6.5v2h2v-2z' }],
   [IconFontIcons.resume, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM9.6 7.4v9.2l7.2-4.6z' }],
 ]);
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { ScreenLayout } from '../../common/screen_layout';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -184,15 +185,31 @@ export function showSelectTextSheet(items: readonly string[], onSelect: (index: 
  */
 export const BottomSheetSelectDialog = {
   show<T extends HasNameI18nMixin>(title: string, onPick: (record: T) => void, records: readonly T[], selected?: T | null): void {
-    const page = (close: (record?: T) => void) => <BaseChoosePage title={title} records={records} selected={selected} close={(record) => close(record)} />;
-    const closed = ScreenLayout.isTablet
-      ? presentDialog<T>((close) => <Box sx={{ width: 778, maxWidth: '100%', height: 746, maxHeight: '100%' }}>{page(close)}</Box>, { radius: 8, maxWidth: 778 })
-      : OverlayLayer.showBottomSheet<T>((close) => <Box sx={{ height: 679, maxHeight: '100%' }}>{page(close)}</Box>, { testId: 'choice-sheet' });
-    void closed.then((result) => {
+    void showChooser<T>((close) => <BaseChoosePage title={title} records={records} selected={selected} close={(record) => close(record)} />).then((result) => {
       if (result !== undefined && records.includes(result)) onPick(result);
     });
   },
 };
+
+/** Width and height of the chooser dialog on a tablet, and the height of its sheet on a phone. */
+export const CHOOSER_DIALOG_SIZE = { width: 778, height: 746 } as const;
+export const CHOOSER_SHEET_HEIGHT = 679;
+
+/**
+ * Shows a choice list: on a tablet in a centred dialog 778 by 746 with corners of 8,
+ * on a phone in a bottom sheet 679 high (or, with `phonePage`, over the whole screen). Completes with what the list closed with;
+ * nothing when it was dismissed (dragged down, tapped outside, Back).
+ */
+export function showChooser<T>(build: (close: (result?: T) => void) => ReactNode, options: { testId?: string; phonePage?: boolean } = {}): Promise<T | undefined> {
+  const testId = options.testId ?? 'choice-sheet';
+  // A phone may show the list as a page of its own, over the whole screen.
+  if (!ScreenLayout.isTablet && options.phonePage) {
+    return OverlayLayer.showDialog<T>((close) => <Box data-testid={`${testId}-page`} sx={{ width: '100vw', height: '100dvh' }}>{build(close)}</Box>, { radius: 0 });
+  }
+  return ScreenLayout.isTablet
+    ? presentDialog<T>((close) => <Box data-testid={`${testId}-dialog`} sx={{ width: CHOOSER_DIALOG_SIZE.width, maxWidth: '100%', height: CHOOSER_DIALOG_SIZE.height, maxHeight: '100%' }}>{build(close)}</Box>, { radius: 8, maxWidth: CHOOSER_DIALOG_SIZE.width })
+    : OverlayLayer.showBottomSheet<T>((close) => <Box data-testid={`${testId}-body`} sx={{ height: CHOOSER_SHEET_HEIGHT, maxHeight: '100%' }}>{build(close)}</Box>, { testId });
+}
 
 /** An entry of the keyed selection sheet. */
 export interface BottomSheetSelectEntry<K> {

@@ -25,12 +25,13 @@ function Actions({ left, right }: { left: { label: string; onTap: () => void }; 
 }
 
 /** A one-line field inside the dialogs' 40-high box; `filter` rewrites every edit. */
-function DialogField({ value, onChange, filter, hint, autoFocus, refocusOnBlur, testId }: { value: string; onChange: (text: string) => void; filter?: (text: string) => string; hint?: string; autoFocus?: boolean; refocusOnBlur?: boolean; testId: string }) {
+function DialogField({ value, onChange, filter, hint, autoFocus, refocusOnBlur, testId, masked }: { value: string; onChange: (text: string) => void; filter?: (text: string) => string; hint?: string; autoFocus?: boolean; refocusOnBlur?: boolean; testId: string; masked?: boolean }) {
   const colors = useKitColors();
   const input = useRef<HTMLInputElement>(null);
   return (
     <InputBase
       inputRef={input}
+      type={masked ? 'password' : 'text'}
       value={value}
       autoFocus={autoFocus}
       placeholder={hint}
@@ -93,7 +94,7 @@ export function showInputDialog(
 }
 
 /** Addresses, Wi-Fi passwords and access codes: no white space; only its two actions close it. */
-export function TextInputDialog({ title, subtitle, initialText, hintText, onConfirm }: { title: string; subtitle?: string; initialText: string; hintText: string; onConfirm: (text: string) => void }) {
+export function TextInputDialog({ title, subtitle, initialText, hintText, onConfirm, masked }: { title: string; subtitle?: string; initialText: string; hintText: string; onConfirm: (text: string) => void; masked?: boolean }) {
   const colors = useKitColors();
   const [text, setText] = useState(withoutWhiteSpace(initialText));
   const t = LocaleManager.translate;
@@ -102,7 +103,7 @@ export function TextInputDialog({ title, subtitle, initialText, hintText, onConf
       <Typography sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', px: 2 }}>{title}</Typography>
       {subtitle ? <Typography sx={{ mt: '4px', fontSize: 16, color: colors.link, textAlign: 'center' }}>{subtitle}</Typography> : null}
       <Box sx={{ mt: '24px', mx: '20px', display: 'flex' }}>
-        <DialogField testId="text-input-dialog-field" value={text} onChange={setText} filter={withoutWhiteSpace} hint={hintText} />
+        <DialogField testId="text-input-dialog-field" value={text} onChange={setText} filter={withoutWhiteSpace} hint={hintText} masked={masked} />
       </Box>
       <Divider sx={{ mt: '16px', borderColor: colors.separator }} />
       <Actions
@@ -119,8 +120,8 @@ export function TextInputDialog({ title, subtitle, initialText, hintText, onConf
   );
 }
 
-export async function showTextInputDialog(title: string, initialText: string, onConfirm: (text: string) => void, hintText: string, options: { subtitle?: string } = {}): Promise<void> {
-  await presentDialog(() => <TextInputDialog title={title} subtitle={options.subtitle} initialText={initialText} hintText={hintText} onConfirm={onConfirm} />, { ...CARD, barrierDismissible: false, guardBack: true, testId: 'text-input-dialog-root' });
+export async function showTextInputDialog(title: string, initialText: string, onConfirm: (text: string) => void, hintText: string, options: { subtitle?: string; masked?: boolean } = {}): Promise<void> {
+  await presentDialog(() => <TextInputDialog title={title} subtitle={options.subtitle} initialText={initialText} hintText={hintText} onConfirm={onConfirm} masked={options.masked} />, { ...CARD, barrierDismissible: false, guardBack: true, testId: 'text-input-dialog-root' });
 }
 
 /** The name of a laser job file behind a fixed prefix: letters and digits only, at most 38. */

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import dgram from 'node:dgram';
+import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { NodeUdpSockets } from '../../facilities/udp_sockets';
 import { loopbackEngraverSettings } from './engraver_settings';
@@ -96,10 +98,72 @@ describe('SimulatedEngraver', () => {
   });
 });
 
+describe('SimulatedEngraver SD card', () => {
+  async function post(e: SimulatedEngraver, path: string, form: FormData): Promise<unknown> {
+    const response = await fetch(`http://127.0.0.1:${e.httpPort}/${path}`, { method: 'POST', body: form });
+    return response.json();
+  }
+
+  it('stores an uploaded gzip job under a new card number and lists it; refuses a wrong size', async () => {
+    const e = await started({ cardFiles: [] });
+    const gzip = gzipSync(Buffer.from('G21\nG1 X1\n'));
+    const form = (size: number) => {
+      const f = new FormData();
+      f.append('path', '/');
+      f.append('size', String(size));
+      f.append('file', new Blob([new Uint8Array(gzip)]), 'job.nc.gz');
+      return f;
+    };
+    expect(await post(e, 'upload', form(gzip.length + 1))).toEqual({ status: 'Bad size' });
+    expect(await post(e, 'upload', form(gzip.length))).toEqual({ status: 'Ok' });
+    expect(e.uploads.get('job.nc.gz')).toBe('G21\nG1 X1\n');
+    const list = JSON.parse(await get(e, 'files?path=%2F')) as { files: { name: string; fileIndex: string }[] };
+    expect(list.files).toEqual([expect.objectContaining({ name: 'job.nc.gz', fileIndex: '1' })]);
+  });
+
+  it.each([
+    [{}, '[MSG:batch delete completed]', ['4', '9', '15']],
+    [{ cardJobRunning: true }, '[MSG:SD card job running]', ['3', '4', '7', '9', '12', '15']],
+  ])('answers "$SD/Delete1=3,7,12" with %j by a frame', async (script, frame, left) => {
+    const e = await started(script);
+    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+    const frames: string[] = [];
+    socket.on('message', (data, binary) => binary && frames.push(String(data)));
+    await new Promise((r) => socket.once('open', r));
+    await get(e, `command?commandText=${encodeURIComponent('$SD/Delete1=3,7,12')}`);
+    for (let i = 0; i < 50 && !frames.includes(frame); i++) await new Promise((r) => setTimeout(r, 5));
+    socket.close();
+    expect(frames).toContain(frame);
+    expect(e.cardFiles.map((f) => f.fileIndex)).toEqual(left);
+  });
+
+  it('answers the file list "No SD Card" without a card', async () => {
+    const e = await started({ sdCard: false });
+    expect(JSON.parse(await get(e, 'files'))).toEqual({ status: 'No SD Card' });
+    expect(await get(e, `command?commandText=${encodeURIComponent('[ESP200]')}`)).toBe('No SD card');
+  });
+});
+
 describe('NodeUdpSockets', () => {
   it.each(['239.255.255.250', '192.168.0.1', '8.8.8.8'])('refuses to send to %s: no datagram leaves the machine', async (address) => {
     const { socketId } = await udp.bind(0);
     await expect(udp.send(socketId, 'M-SEARCH', address, 8850)).rejects.toMatchObject({ code: 'DESTINATION_REFUSED' });
+  });
+
+  it('drops a datagram that is not UTF-8 and keeps the others', async () => {
+    const { socketId, port } = await udp.bind(0);
+    const sender = dgram.createSocket('udp4');
+    const send = (bytes: Uint8Array) => new Promise<void>((resolve) => sender.send(bytes, port, '127.0.0.1', () => resolve()));
+    await send(Buffer.from('HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n'));
+    await send(new Uint8Array([0x48, 0x54, 0xff, 0xfe, 0x0a]));
+    await send(Buffer.from('SN ✓'));
+    let texts: string[] = [];
+    for (let i = 0; i < 50 && texts.length < 2; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      texts = texts.concat((await udp.receive(socketId)).map((d) => d.text));
+    }
+    sender.close();
+    expect(texts).toEqual(['HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n', 'SN ✓']);
   });
 
   it('ignores a group that is no multicast address and refuses a real group', async () => {

@@ -1,6 +1,7 @@
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { maskWifiSecrets } from '@ombrix/platform';
 
@@ -33,6 +34,14 @@ export interface EngraverSettings {
   statusIntervalMs: number;
 }
 
+/** One job file on the engraver's SD card, as its file list names it. */
+export interface EngraverCardFile {
+  name: string;
+  size: string;
+  datetime: string;
+  fileIndex: string;
+}
+
 /** What a test sets the engraver to do. */
 export interface EngraverScript {
   /** Keeps its hotspot while joining a home network ("ap_sta"). */
@@ -49,7 +58,29 @@ export interface EngraverScript {
   state: string;
   /** Steps of a firmware upload's progress messages. */
   uploadSteps: number;
+  /** An SD card is inserted. */
+  sdCard: boolean;
+  /** The file list answers "Busy". */
+  cardBusy: boolean;
+  /** A job runs from the card: deletes are answered "SD card job running". */
+  cardJobRunning: boolean;
+  /** Answers deletes with their completion message. */
+  answerDeletes: boolean;
+  /** The files on the card when it starts. */
+  cardFiles: EngraverCardFile[];
+  /** Frames an access-point list with a numeric "SIGNAL" (an engraver fault the app must survive). */
+  numericSignal: boolean;
 }
+
+/** The demo card: jobs of three days (one renamed by a macro prefix) and files that are no jobs. */
+export const DEMO_CARD_FILES: EngraverCardFile[] = [
+  { name: '251201093000_coaster.nc.gz', size: '120 KB', datetime: '2025-12-01 09:30:00', fileIndex: '3' },
+  { name: 'notes.txt', size: '1 KB', datetime: '2025-12-02 10:00:00', fileIndex: '4' },
+  { name: 'M98-251224181500_star.nc.gz', size: '88 KB', datetime: '2025-12-24 18:15:00', fileIndex: '7' },
+  { name: 'config.yaml', size: '2 KB', datetime: '2025-11-02 10:00:00', fileIndex: '9' },
+  { name: '251115120000_box_lid.nc.gz', size: '1.2 MB', datetime: '2025-11-15 12:00:00', fileIndex: '12' },
+  { name: 'oldjob.nc.gz', size: '40 KB', datetime: '2025-01-01 00:00:00', fileIndex: '15' },
+];
 
 export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   mixMode: false,
@@ -59,6 +90,12 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   coverClosed: true,
   state: 'Idle',
   uploadSteps: 5,
+  sdCard: true,
+  cardBusy: false,
+  cardJobRunning: false,
+  answerDeletes: true,
+  cardFiles: DEMO_CARD_FILES,
+  numericSignal: false,
 };
 
 export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
@@ -78,7 +115,7 @@ export interface EngraverRadioHooks {
 }
 
 const WORK_AREA_MM = 300;
-const MAX_BODY_BYTES = 1 << 20;
+const MAX_BODY_BYTES = 8 << 20;
 
 function fixed3(value: number): string {
   return value.toFixed(3);
@@ -104,6 +141,10 @@ export class SimulatedEngraver {
   private ssdpSocket: dgram.Socket | undefined;
   private statusTimer: ReturnType<typeof setInterval> | undefined;
   private readonly clients = new Set<WebSocket>();
+  /** The card's files, in card order. */
+  cardFiles: EngraverCardFile[];
+  /** The job files uploaded, by name: their G-code. */
+  readonly uploads = new Map<string, string>();
 
   constructor(
     readonly settings: EngraverSettings,
@@ -111,6 +152,7 @@ export class SimulatedEngraver {
     private readonly hooks: EngraverRadioHooks = {},
   ) {
     this.script = { ...DEFAULT_ENGRAVER_SCRIPT, ...script };
+    this.cardFiles = this.script.cardFiles.map((f) => ({ ...f }));
   }
 
   get httpPort(): number {
@@ -139,7 +181,7 @@ export class SimulatedEngraver {
     this.wsServer.on('connection', (socket) => {
       this.clients.add(socket);
       socket.on('close', () => this.clients.delete(socket));
-      socket.send(this.statusLine());
+      socket.send(Buffer.from(this.statusLine(), 'utf8'));
     });
     this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     this.ssdpSocket.on('message', (message, remote) => this.handleSearch(message.toString('utf8'), remote));
@@ -162,9 +204,14 @@ export class SimulatedEngraver {
     return `<${this.script.state}|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000|Cover:${this.script.coverClosed ? 1 : 0}>`;
   }
 
-  /** Sends a text to every client of the status stream. */
+  /** Sends a text to every client of the status stream, as a binary frame of its UTF-8 bytes. */
   broadcast(text: string): void {
-    for (const client of this.clients) client.send(text);
+    this.broadcastBytes(Buffer.from(text, 'utf8'));
+  }
+
+  /** Sends raw bytes as one binary frame (tests send malformed UTF-8 this way). */
+  broadcastBytes(bytes: Uint8Array): void {
+    for (const client of this.clients) client.send(bytes);
   }
 
   /** Back to a new engraver: hotspot open, on no home network. */
@@ -200,14 +247,23 @@ export class SimulatedEngraver {
   private async handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://engraver');
     const form = new URLSearchParams(url.search);
-    if (req.method === 'POST') {
+    let multipart: FormData | undefined;
+    if (req.method === 'POST' || (req.headers['content-type'] ?? '').includes('multipart/form-data')) {
       const body = await readBody(req);
       if (body === null) {
         res.writeHead(413).end();
         return;
       }
       const type = req.headers['content-type'] ?? '';
-      if (type.includes('application/x-www-form-urlencoded')) for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.set(k, v);
+      if (type.includes('multipart/form-data')) {
+        try {
+          multipart = await new Request('http://engraver/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+        } catch {
+          res.writeHead(400).end();
+          return;
+        }
+        for (const [k, v] of multipart) if (typeof v === 'string') form.set(k, v);
+      } else if (type.includes('application/x-www-form-urlencoded')) for (const [k, v] of new URLSearchParams(body.toString('utf8'))) form.set(k, v);
       else if (type.includes('application/json')) {
         try {
           const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
@@ -223,7 +279,8 @@ export class SimulatedEngraver {
     const text = (status: number, body: string): void => void res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
     switch (path) {
       case 'GetSN':
-        return text(200, this.script.snReply ?? this.settings.serial);
+        // Only engravers that keep their hotspot while joining a network answer the serial over HTTP.
+        return this.script.mixMode ? text(200, this.script.snReply ?? this.settings.serial) : text(404, 'not found');
       case 'GetMode':
         return text(200, this.script.mixMode ? 'ap_sta' : 'ap');
       case 'GetIP':
@@ -234,7 +291,9 @@ export class SimulatedEngraver {
       case 'time':
         return text(200, 'ok');
       case 'upload':
-        return text(200, JSON.stringify({ files: [], path: form.get('path') ?? '/' }));
+        return text(200, JSON.stringify(await this.receiveUpload(multipart)));
+      case 'files':
+        return text(200, JSON.stringify(this.fileList()));
       case 'updatefw':
         this.playUpload();
         return text(200, 'ok');
@@ -257,8 +316,12 @@ export class SimulatedEngraver {
     for (const line of lines) {
       const lower = line.toLowerCase();
       if (line === '$I') this.broadcast('[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]');
-      else if (line === '$SN') this.broadcast(`SN:${this.script.snReply ?? this.settings.serial}`);
-      else if (lower === '$wifi/listaps') reply = this.accessPointList();
+      else if (line === '$SN') this.broadcast(`SN=${this.script.snReply ?? this.settings.serial}`);
+      else if (lower === '$wifi/listaps') {
+        reply = this.accessPointList();
+        this.broadcast(reply);
+      } else if (line === '[ESP200]') reply = this.script.sdCard ? 'SD card detected' : 'No SD card';
+      else if (line.startsWith('$SD/Delete1=')) this.deleteFiles(line.slice('$SD/Delete1='.length));
       else if (lower.startsWith('$sta/ssid=')) this.staSsid = line.slice('$Sta/SSID='.length);
       else if (lower.startsWith('$sta/password=')) this.staPassword = line.slice('$Sta/Password='.length);
       else if (lower.startsWith('$radio/mode=')) this.staMode = lower.slice('$radio/mode='.length);
@@ -270,8 +333,44 @@ export class SimulatedEngraver {
   }
 
   private accessPointList(): string {
-    const seen = this.settings.homeNetworks.map((n) => ({ SSID: n.ssid, SIGNAL: '-48', IS_PROTECTED: '1' }));
+    const seen = this.settings.homeNetworks.map((n) => ({ SSID: n.ssid, SIGNAL: this.script.numericSignal ? -48 : '-48', IS_PROTECTED: '1' }));
     return JSON.stringify({ AP_LIST: seen });
+  }
+
+  /** The reply of "files": the card's files and its space, or its state when it cannot list. */
+  fileList(): Record<string, unknown> {
+    if (!this.script.sdCard) return { status: 'No SD Card' };
+    if (this.script.cardBusy) return { status: 'Busy' };
+    return { files: this.cardFiles, path: '/', total: '7.40 GB', used: `${(this.cardFiles.length * 0.4).toFixed(1)} MB`, occupation: '1', mode: 'direct' };
+  }
+
+  private deleteFiles(list: string): void {
+    if (this.script.cardJobRunning) {
+      this.broadcast('[MSG:SD card job running]');
+      return;
+    }
+    const indexes = new Set(list.split(',').map((t) => t.trim()));
+    this.cardFiles = this.cardFiles.filter((f) => !indexes.has(f.fileIndex));
+    if (this.script.answerDeletes) this.broadcast('[MSG:batch delete completed]');
+  }
+
+  /** Stores an uploaded job on the card: its G-code gunzipped, under the next card number. */
+  private async receiveUpload(form: FormData | undefined): Promise<Record<string, unknown>> {
+    const file = form?.get('file');
+    if (!this.script.sdCard) return { status: 'No SD Card' };
+    if (!form || typeof file === 'string' || !file) return { status: 'Bad request' };
+    const bytes = Buffer.from(await file.arrayBuffer());
+    if (String(bytes.length) !== form.get('size')) return { status: 'Bad size' };
+    let gcode: string;
+    try {
+      gcode = gunzipSync(bytes, { maxOutputLength: 16 << 20 }).toString('utf8');
+    } catch {
+      return { status: 'Bad gzip' };
+    }
+    this.uploads.set(file.name, gcode);
+    const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
+    this.cardFiles.push({ name: file.name, size: `${Math.ceil(bytes.length / 1024)} KB`, datetime: '', fileIndex: String(next) });
+    return { status: 'Ok' };
   }
 
   private begin(): void {

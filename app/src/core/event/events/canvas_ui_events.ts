@@ -39,6 +39,12 @@ export class ArrangeEvent extends LayerOperationEvent {
     super();
   }
 }
+/** Accepts (confirm) the text bent in the text-on-path session; the branch clears `confirm` once done. */
+export class TextPathEvent extends LayerOperationEvent {
+  constructor(public confirm: boolean) {
+    super();
+  }
+}
 export class DeleteLayerEvent extends LayerOperationEvent {}
 export class ClearLayerEvent extends LayerOperationEvent {}
 export class DuplicateLayerEvent extends LayerOperationEvent {}
@@ -105,6 +111,13 @@ export class RefreshCanvasTextEvent extends DirtyEvent {
     readonly textLayer: LayerData,
     readonly fontData: unknown = null,
   ) {
+    super();
+  }
+}
+
+/** A system or imported font chosen for the selected texts: "fontBytes", "fontName" and "family". */
+export class SystemFontRefreshCanvasTextEvent extends DirtyEvent {
+  constructor(readonly fontMap: { fontBytes: Uint8Array | null; fontName: string | null; family: string | null }) {
     super();
   }
 }

@@ -3,11 +3,11 @@ import { PaintingStyle } from '../common/graphic_paint';
 
 /** How a board's layers are drawn. */
 export enum PaintMode {
-  /** Only the outline paint made from the style. */
+  /** The outline paint made from the style, then a highlight. */
   paint = 'paint',
-  /** Only the outline paint made from the style. */
+  /** The outline paint made from the style alone, without a highlight. */
   outline = 'outline',
-  /** The shape's own fill, then the outline paint. */
+  /** The shape's fill tinted at the style's opacity, the outline paint, then a highlight. */
   fillStroke = 'fillStroke',
 }
 
@@ -18,9 +18,12 @@ export class LayerOutlineStyle {
 
   constructor(
     public paintMode: PaintMode = PaintMode.outline,
-    public strokeWidth = 1.0,
+    /** Outline width in layer units; none draws hairlines. */
+    public strokeWidth: number | null = 1.0,
     public paintingStyle: PaintingStyle = PaintingStyle.stroke,
+    /** Outline colour of visible layers. */
     public outlineColor: Color = LayerOutlineStyle.black,
+    /** Outline colour of layers that are not visible. */
     public themeColor: Color = LayerOutlineStyle.black,
     /** Opacity of the shape's fill under `fillStroke` (0.15 in the oil-painting preview); 1 when unset. */
     public fillOpacity: number | null = null,

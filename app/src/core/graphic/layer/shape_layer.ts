@@ -233,8 +233,9 @@ export class ShapeLayer extends LayerData {
       }
       const p = new GraphicPaint();
       p.style = outline.paintingStyle;
-      p.color = outline.outlineColor;
-      p.strokeWidth = outline.strokeWidth * scaleFactor;
+      p.color = this.flags.visible ? outline.outlineColor : outline.themeColor;
+      // No width draws hairlines.
+      p.strokeWidth = (outline.strokeWidth ?? 0) * scaleFactor;
       canvas.drawPath(path, p);
     } else {
       if (style.fill) {
@@ -251,9 +252,9 @@ export class ShapeLayer extends LayerData {
         canvas.drawPath(isUsableDashList(dash) ? dashPathCached(path, dash) : path, paint);
       }
     }
-    // The outline view draws every path in one outline paint and no highlight over it;
-    // the selection frame marks what is selected there.
-    if (this.flags.selectedStroke && !outline) canvas.drawPath(path, this.flags.selectedStroke);
+    // The plain outline view draws every path in one outline paint and no highlight over
+    // it; its selection frame marks what is selected there. Every other look shows it.
+    if (this.flags.selectedStroke && outline?.paintMode !== PaintMode.outline) canvas.drawPath(path, this.flags.selectedStroke);
   }
 
   // ---- SVG form ------------------------------------------------------------------
@@ -343,8 +344,9 @@ export function setChannels(target: FillStyle | StrokeStyle, color: Color): void
 export function fillPaint(fill: FillStyle, opacity: number | null): GraphicPaint {
   const p = new GraphicPaint();
   p.style = PaintingStyle.fill;
-  // A gradient's stops carry their own alpha; the fill's channels (its first stop's) must not dim it again.
-  if (fill.shader) p.color = fill.toColor().withAlpha(opacity ?? 1);
+  // A gradient's stops carry their own alpha: neither the fill's channels (its first
+  // stop's) nor a tint opacity dims it, so it shows at full strength.
+  if (fill.shader) p.color = fill.toColor().withAlpha(1);
   else p.color = opacity === null ? fill.toColor() : fill.toColor().withAlpha(opacity);
   p.fillType = fill.fillType;
   p.gradient = fill.shader ? fill.shader.toGradientPaint() : null;

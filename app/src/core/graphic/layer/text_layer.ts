@@ -1,11 +1,11 @@
 import { NumberText } from '@ombrix/number_text';
-import { debugPrint } from '../../../utils/debug_print';
 import { GraphicPath, PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Rect } from '../common/rect';
 import type { Offset } from '../common/offset';
 import type { Color } from '../common/color';
 import { Graphic, type GlyphOutline, type LayerTextAlignIndex } from '../plugin/graphic';
+import { CNCTextSvgUntils } from './cnc_text_svg_untils';
 import { LayerClassId } from './layer_class_id';
 import { htmlEscape } from './extras_json';
 import type { CopyOptions, ExportSvgOptions, LayerData, SvgOptions } from './layer_data';
@@ -175,9 +175,11 @@ export class TextLayer extends ShapeLayer {
     if (!(current.left === 0 && current.top === 0 && current.right === 0 && current.bottom === 0)) this.anchorBounds = current;
     let outline: GraphicPath;
     if (this.isSingleLine) {
-      // Single-line engraving fonts are laid out by their own engine, which is not built yet.
-      debugPrint('single-line text layout is not available; the outline is left empty');
-      outline = GraphicPath.empty();
+      // Single-line engraving fonts are laid out from the loaded SVG font's strokes.
+      const alignment = this.textAlign === LayerTextAlign.Center ? 'center' : this.textAlign === LayerTextAlign.Right ? 'right' : 'left';
+      const laid = CNCTextSvgUntils.instance.layoutText(this.text, { alignment, lineSpace: this.lineSpace ?? 1, textSpace: this.wordSpace ?? 0 });
+      outline = laid?.path ?? GraphicPath.empty();
+      this.language = laid?.result ?? 0;
     } else {
       const laid = this.layoutFlat();
       outline = laid.path;

@@ -1,4 +1,9 @@
-import { logDebug, logInfo } from '../../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showToast } from '../../../widgets/loading/toast_center';
+import type { FontData } from '../../provider/font_list_data';
+import type { FontProvider } from '../../provider/font_provider';
+import { LayerCommonOperation } from './layer_common';
 import type { LayerProvider } from '../../provider/layer_provider';
 import type { SelectProvider } from '../../provider/select_provider';
 import type { Rect } from '../common/rect';
@@ -167,5 +172,49 @@ export class LayerTextOperation {
       logInfo(TAG, `applying the system font failed: ${String(error)}`),
     );
     return Promise.resolve();
+  }
+
+  /**
+   * Lays the texts out in the font: plain and glyph text layers take its bytes, name
+   * and family (and the font's service id as their material); a text the font cannot
+   * fully show is told once per call. 100 ms later the board selects the texts again.
+   */
+  async applyFontToTextLayers(
+    bytes: Uint8Array | null,
+    layers: readonly LayerData[],
+    family: string | null,
+    fontName: string | null,
+    options: { fontId?: string | null; isSingleLine?: boolean; wait?: (ms: number) => Promise<void>; toast?: (text: string) => void } = {},
+  ): Promise<void> {
+    if (!bytes || layers.length === 0) return;
+    const toast = options.toast ?? ((text: string) => showToast(text, { durationMs: 2000 }));
+    let warned = false;
+    for (const layer of layers) {
+      if (!LayerKind.isTextLayer(layer) && !LayerKind.isObTextLayer(layer)) continue;
+      const t = layer as TextLayer;
+      t.isSingleLine = options.isSingleLine ?? false;
+      await t.setFont(bytes, { name: fontName, family, isSingle: options.isSingleLine ?? false });
+      if (t.extrasData) t.extrasData.materialId = options.fontId ?? null;
+      if (t.language === 101 && !warned) {
+        warned = true;
+        toast(LocaleManager.translate('UNSUPPORT_LANGUAGE'));
+        logError('layer_text', `unsupportLanguage: fontName: ${String(fontName)}, text: ${t.text}`);
+      }
+      void LayerCommonOperation.create().refreshLayersOf(t.ancestorId, { needRefresh: true });
+    }
+    await (options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms))))(100);
+    const board = currentBoard();
+    board.selectProvider.selectLayers(layers);
+    board.showSelection(layers);
+  }
+
+  /** Makes the font current, then lays the selected texts out in it. */
+  async updateFontManager(fonts: FontProvider, fontData: FontData): Promise<void> {
+    await fonts.setCurrentFont(fontData);
+    const selected = currentSelectProvider().selectedLayers();
+    const texts = [...selected.filter((l) => LayerKind.isTextLayer(l)), ...selected.filter((l) => LayerKind.isObTextLayer(l))];
+    const record = fonts.currentFont.fontListData;
+    void this.applyFontToTextLayers(fonts.currentFontBytes, texts, record?.family ?? null, record?.fontName ?? null, { fontId: record?.id ?? null, isSingleLine: record?.isSingleLine === 1 });
+    logInfo('layer_text', 'updateFontManager fontData: ' + String(fontData.fontListData?.fontName));
   }
 }

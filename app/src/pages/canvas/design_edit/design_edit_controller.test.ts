@@ -189,6 +189,17 @@ describe('typing into a text layer', () => {
     expect(h.board.layerProvider.layers).not.toContain(text);
   });
 
+  it('a text of spaces left when the field loses the focus deletes the layer as one undo step', async () => {
+    c.focusTextInput();
+    c.onInputTextChanged('   ');
+    const undo = h.history().undo;
+    c.leaveTextField();
+    expect(h.board.layerProvider.layers).not.toContain(text);
+    expect(h.history().undo).toBe(undo + 1);
+    await h.undo();
+    expect(h.board.layerProvider.layers).toContain(text);
+  });
+
   it('a double tap on the selected text layer starts typing into it; without one it does nothing', async () => {
     await c.startTextEditOnDoubleTap();
     expect(h.app.currentSession).toBeInstanceOf(TextEditSession);

@@ -426,10 +426,16 @@ export class DesignEditController extends LayerEditController implements DesignE
     if (!this.inputFocused && this.selectedTextLayer && this.inputText === '') this.deleteSelection();
   }
 
-  /** A submitted (or left) text: an empty text deletes the selected text layer, unless the field still has the focus. */
+  /** A submitted (or left) text: an empty text (spaces count as none) deletes the selected text layer, unless the field still has the focus. */
   deleteOnEmptyText(text: string): void {
     if (this.inputFocused) return;
-    if (this.selectedTextLayer && text === '') this.deleteSelection();
+    if (this.selectedTextLayer && text.trim() === '') this.deleteSelection();
+  }
+
+  /** The text field lost the focus: typing ends, and a text left empty deletes its layer (one undo step). */
+  leaveTextField(): void {
+    this.onTextFocusChange(false);
+    this.deleteOnEmptyText(this.inputText);
   }
 
   private deleteSelection(): void {

@@ -11,6 +11,10 @@ import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtur
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { memorySettings } from '../../../test_support/memory_settings';
+import { Color } from '../../../core/graphic/common/color';
+import { DesignEditController } from '../design_edit/design_edit_controller';
+import { beginPick, endPick, previewPick } from '../design_edit/pick_color_session';
+import { installGradientPickHandOff } from './gradient_pick_hand_off';
 import { Alignment, alignmentIn, ColorStop, GradientController, GradientType, gradientPick, mixColors } from './gradient_controller';
 
 beforeAll(async () => {
@@ -237,10 +241,6 @@ describe('a stop colour picked on the canvas', () => {
   it('goes back to the reopened gradient tab 100 ms after the pick', async () => {
     vi.useFakeTimers();
     try {
-      const { installGradientPickHandOff } = await import('./gradient_pick_hand_off');
-      const { DesignEditController } = await import('../design_edit/design_edit_controller');
-      const { beginPick, endPick, previewPick } = await import('../design_edit/pick_color_session');
-      const { Color } = await import('../../../core/graphic/common/color');
       installGradientPickHandOff();
       const c = open();
       c.selectTab(1);

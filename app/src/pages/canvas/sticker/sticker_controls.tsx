@@ -1,12 +1,10 @@
-import { Box, Slider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { container } from '@ombrix/state';
-import { Application } from '../../../core/application/application';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { StickerBorder, StickerLayer } from '../../../core/graphic/layer/sticker_layer';
 import { TextLayer } from '../../../core/graphic/layer/text_layer';
-import { bendText, makeStickerOfSelection, setStickerBorder } from '../../../core/graphic/operation/layer_sticker_curve';
+import { makeStickerOfSelection, setStickerBorder } from '../../../core/graphic/operation/layer_sticker_curve';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -14,12 +12,9 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { ItemImageTextView } from '../tool_bar/common_widget/item_image_text_view';
 import type { TapDetails } from '../tool_bar/helper/tap_details';
+import { openTextPathEditor } from '../design_edit/views/text_path_view';
 
 const t = (key: string) => LocaleManager.translate(key);
-
-function selection(): readonly LayerData[] {
-  return container.find(Application).artBoardCenter.currentDesignBoard.selectProvider.selectedLayers();
-}
 
 const report = (what: string) => (error: unknown) => logError('StickerControls', `${what} failed: ${String(error)}`);
 
@@ -106,39 +101,11 @@ export function selectedText(selected: readonly LayerData[]): TextLayer | null {
   return only instanceof TextLayer ? only : only instanceof StickerLayer ? first(only) : null;
 }
 
-/** The curve panel: a slider from −100 to 100 that bends the selected one-line text when it is let go. */
-export function CurvePanel() {
-  const colors = useKitColors();
-  const text = selectedText(selection());
-  const [value, setValue] = useState(text ? Math.round(text.curveValue) : 0);
-  return (
-    <Box data-testid="curve-panel" sx={{ width: 296, maxWidth: '100%', boxSizing: 'border-box', px: 2.5, py: 2, bgcolor: 'background.paper', borderRadius: '10px' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{t('CURVE')}</Typography>
-        <Typography data-testid="curve-value" sx={{ fontSize: 14, color: colors.textMain }}>{value}</Typography>
-      </Box>
-      <Slider
-        aria-label={t('CURVE')}
-        min={-100}
-        max={100}
-        step={1}
-        value={value}
-        disabled={!text}
-        onChange={(_e, v) => setValue(v as number)}
-        onChangeCommitted={(_e, v) => {
-          const current = selectedText(selection());
-          if (current) bendText(current, v as number);
-        }}
-      />
-    </Box>
-  );
-}
-
 /**
- * The CURVE item of the text panel: the curve panel in a sheet on phones, in a popup
- * over the item on tablets. Shown for one selected one-line text.
+ * The CURVE item of the text panel: opens the curve editor on the selected text (a
+ * page rising from the bottom on phones, a dialog on tablets). Shown for one selected one-line text.
  */
-export function CurveToolItem({ visible, openPopup, selected = false }: { visible: boolean; openPopup: PanelOpener; selected?: boolean }) {
+export function CurveToolItem({ visible, onOpen, selected = false }: { visible: boolean; onOpen?: () => void; selected?: boolean }) {
   if (!visible) return null;
   const tablet = isTablet();
   return (
@@ -148,8 +115,14 @@ export function CurveToolItem({ visible, openPopup, selected = false }: { visibl
       enabled
       selected={selected}
       mode={tablet ? 1 : 0}
-      onTap={() => void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}><CurvePanel /></Box>, { testId: 'tool-panel-sheet' })}
-      onTapDown={(d) => openPopup(d, () => <CurvePanel />)}
+      onTap={() => {
+        onOpen?.();
+        openTextPathEditor();
+      }}
+      onTapDown={() => {
+        onOpen?.();
+        openTextPathEditor();
+      }}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { engraverNetwork } from '../../../config/engraver_network';
 import { facilities } from '../../../platform/facility_registry';
 import { logInfo } from '../../../foundation/logger/log';
 
@@ -5,6 +6,12 @@ const TAG = 'LaserHelper';
 
 /** The names the engraver's own hotspots begin with (case-sensitive). */
 export const ENGRAVER_HOTSPOT_PREFIXES = ['OMBRiX Lumetra', 'OMBRIX VKR03'] as const;
+
+/** Whether a network name is an engraver's own hotspot: ours, or the further brand's of the settings. */
+export function isEngraverHotspot(name: string): boolean {
+  const other = engraverNetwork().otherHotspotPrefix;
+  return ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other));
+}
 
 /** A network name without surrounding double quotes. */
 export function unquotedSsid(name: string): string {
@@ -25,13 +32,18 @@ export function isPlausibleSerial(text: string | null | undefined): text is stri
   return typeof text === 'string' && /^VKR03_[A-Za-z0-9]{5,40}$/.test(text.trim());
 }
 
-/** The value of a key in "key:value" lines of a text; none when absent. */
-export function parseKeyValueLines(text: string, key: string): string | undefined {
-  for (const line of text.split(/\r?\n/)) {
+/**
+ * The value of a key in the "key: value" lines of a text after its first line (each
+ * line trimmed, "[" and "]" removed, a later key overwriting an earlier one); "" when absent.
+ */
+export function parseKeyValueLines(text: string, key: string): string {
+  let value = '';
+  for (const raw of text.split('\n').slice(1)) {
+    const line = raw.trim().replace(/[[\]]/g, '');
     const at = line.indexOf(':');
-    if (at > 0 && line.slice(0, at).trim() === key) return line.slice(at + 1).trim();
+    if (at >= 0 && line.slice(0, at).trim() === key) value = line.slice(at + 1).trim();
   }
-  return undefined;
+  return value;
 }
 
 export const LaserHelper = {
@@ -49,7 +61,7 @@ export const LaserHelper = {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const name = await LaserHelper.currentWifiName();
     logInfo(TAG, `current Wi-Fi: ${name ?? 'none'}`);
-    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : ENGRAVER_HOTSPOT_PREFIXES.some((p) => name.startsWith(p)));
+    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : isEngraverHotspot(name));
     if (ok) return true;
     await new Promise((resolve) => setTimeout(resolve, 2000));
     return false;
@@ -57,3 +69,9 @@ export const LaserHelper = {
 
   parseKeyValueLines,
 };
+
+/** The serial a device card shows: the record's "sn", for an engraver with a "-" in it only the part after the last "-". */
+export function serialTextOf(record: { sn?: string; modelCode?: string }): string {
+  const serial = record.sn ?? '';
+  return record.modelCode === 'VKR03' && serial.includes('-') ? serial.slice(serial.lastIndexOf('-') + 1) : serial;
+}

@@ -1,7 +1,8 @@
 import type { UdpDatagram, UdpSocketsFacility } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
-import { locationAddressOf, SSDPClient } from './ssdp_client';
+import type { LaserService } from './laser_service';
+import { locationAddressOf, serialOfFrame, SSDPClient } from './ssdp_client';
 
 /** A datagram socket double: records what is sent when, hands out queued replies. */
 class FakeUdp implements UdpSocketsFacility {
@@ -62,19 +63,64 @@ describe('SSDPClient.searchAddresses', () => {
     const pass = new SSDPClient(() => udp).searchAddresses();
     await vi.advanceTimersByTimeAsync(6000);
     await pass;
-    expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:18850\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: urn:device:OMBRIX VKR03\r\n\r\n');
+    // Every line, the last empty one too, ends with CR LF LF.
+    expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\n\nHOST: 127.0.0.1:18850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n');
   });
 });
 
 describe('locationAddressOf', () => {
   it.each([
     [reply('192.168.1.20'), '192.168.1.20'],
-    ['HTTP/1.1 200 OK\r\nlocation: http://10.0.0.5:80\r\n\r\n', '10.0.0.5'],
+    ['HTTP/1.1 200 OK\r\nlocation: http://10.0.0.5:80\r\n\r\n', ''],
+    ['LOCATION: http://10.0.0.6:80\r\nST: x\r\n', ''],
+    ['HTTP/1.1 200 OK\r\n[LOCATION: http://10.0.0.8:8848/d.xml]\r\n', '10.0.0.8'],
     ['HTTP/1.1 200 OK\r\nLOCATION: http://engraver.local:8848/\r\n\r\n', ''],
     ['HTTP/1.1 200 OK\r\nLOCATION: http://10.0.0.5/\r\n\r\n', ''],
     ['HTTP/1.1 200 OK\r\nLOCATION: http://300.1.1.1:80/\r\n\r\n', ''],
     ['HTTP/1.1 200 OK\r\n\r\n', ''],
   ])('%j gives %j', (text, address) => {
     expect(locationAddressOf(text)).toBe(address);
+  });
+});
+
+describe('serialOfFrame', () => {
+  it.each([
+    ['[MSG:SN:VKR03_ABCDE]', 'VKR03_ABCDE'],
+    ['SN=VKR03_ABCDE', 'VKR03_ABCDE'],
+    ['SN=VKR03_ABCDE=rest', 'VKR03_ABCDE'],
+    ['SN:VKR03_ABCDE', null],
+    ['[MSG:Software version]', null],
+    ['<Idle|Cover:1>', null],
+  ])('%j gives %j', (text, serial) => {
+    expect(serialOfFrame(text)).toBe(serial);
+  });
+});
+
+describe('SSDPClient.discoverBySN', () => {
+  const laser = (serials: Record<string, string>) =>
+    ({ sendHttpRequest: async (_path: string, _q: unknown, options: { ip: string }) => serials[options.ip] ?? '' }) as unknown as LaserService;
+
+  it('caches an engraver that answers twice once and yields the one with the wanted serial', async () => {
+    const udp = new FakeUdp();
+    udp.repliesAfterSend = [[reply('127.0.0.7'), reply('127.0.0.7'), reply('127.0.0.8')]];
+    const client = new SSDPClient(() => udp, () => laser({ '127.0.0.7': 'VKR03_OTHER1', '127.0.0.8': 'VKR03_WANTED' }));
+    const found = client.discoverBySN('VKR03_WANTED');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...client.devices.keys()]).toEqual(['127.0.0.7', '127.0.0.8']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await found)?.address).toBe('127.0.0.8');
+    expect(udp.events.at(-1)).toMatch(/^close@/);
+    expect(client.isDiscovering).toBe(false);
+  });
+
+  it('yields nothing at once when the stop signal settles before any answer, and releases its socket', async () => {
+    const udp = new FakeUdp();
+    let stop!: () => void;
+    const found = new SSDPClient(() => udp, () => laser({})).discoverBySN('VKR03_WANTED', new Promise<void>((r) => (stop = r)));
+    await vi.advanceTimersByTimeAsync(50);
+    stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await found).toBeNull();
+    expect(udp.events.at(-1)).toMatch(/^close@/);
   });
 });

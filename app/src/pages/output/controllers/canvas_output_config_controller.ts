@@ -309,6 +309,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   changeOutputModel(model: BaseOutputModel | null): void {
     this.resetCanvasSelection();
+    if (this.outputModel !== model) this.outputModel?.onLeave();
     runInAction(() => (this.outputModel = model));
     if (model) model.delegate = this;
     this.update([OutputConfigUpdateIds.mainPainter, OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);

@@ -6,7 +6,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { renderView } from '../../../test_support/render_view';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { CuttingParamsConfigController } from '../controllers/cutting_params_config_controller';
-import { CuttingOutputModelV2 } from '../models/base_output_model';
+import { PaintingOutputModelV1 } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { OutputArgsHandler } from './output_args_handler';
 
@@ -58,7 +58,8 @@ describe('group list', () => {
 
 describe('parameter page start', () => {
   it('starts with one closed, unticked state per layer group, in order', () => {
-    const model = new CuttingOutputModelV2('CuttingRepositoryV2');
+    // First-generation drawing still uses this page's own rows.
+    const model = new PaintingOutputModelV1('CuttingRepositoryV1');
     model.tasks = [job(0xffff0000), job(0xff00ff00), job(0xff0000ff)];
     const controller = new CuttingParamsConfigController({ output: model });
     controller.initialise();

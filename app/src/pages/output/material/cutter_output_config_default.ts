@@ -60,6 +60,19 @@ export const CutterOutputConfig = {
   },
 };
 
+/**
+ * The second-generation cutting default: print then cut and standard cut, the cutting
+ * mat and the smart material, five sizes (A4, Letter and A3 also for print then cut).
+ */
+export function offlineOutputConfigCuttingV2(): CutterOutputConfigDefault {
+  return new CutterOutputConfigDefault(
+    cuttingModes(),
+    [MaterialPadNameV2.cutMatSorvex(), MaterialPadNameV2.smartMaterialPad()],
+    [MaterialSize.cuttingMat12x12(), MaterialSize.a4(), MaterialSize.letter(), MaterialSize.a3(), MaterialSize.cuttingMat12x24()],
+    defaultBrands(),
+  );
+}
+
 /** The second-generation drawing default. */
 export function offlineOutputConfigV2(): CutterOutputConfigDefault {
   return new CutterOutputConfigDefault([MaterialOutputModeV1.draw()], [MaterialPadNameV2.cutMatSorvex()], fourSizes(), defaultBrands());

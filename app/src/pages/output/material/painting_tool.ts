@@ -16,6 +16,16 @@ export class PaintingTool {
     return new PaintingTool(textField(json, 'paintingTool'), boolField(json, 'isCheckInk'), textField(json, 'paintingToolI18n'), intField(json, 'scaleInkDrawLen'));
   }
 
+  /** The name key the choice lists show. */
+  get nameI18n(): string | undefined {
+    return this.paintingToolI18n;
+  }
+
+  /** Its code, ink check and name key (the log form). */
+  toString(): string {
+    return `PaintingTool(paintingTool: ${this.paintingTool ?? 'null'}, isCheckInk: ${String(this.isCheckInk ?? null)}, paintingToolI18n: ${this.paintingToolI18n ?? 'null'})`;
+  }
+
   toJson(): JsonMap {
     return {
       paintingTool: this.paintingTool ?? null,

@@ -86,6 +86,14 @@ export class RowTaskMaterial implements TaskMaterial {
   get category(): string | undefined {
     return (this.source as { category?: string }).category;
   }
+  /** "1" when the material's pressure is progressive, "0" when it is not; none for materials without the flag. */
+  get progressive(): string | undefined {
+    const flag = (this.source as { isControlPressure?: number }).isControlPressure;
+    return flag === undefined ? undefined : flag === 1 ? '1' : '0';
+  }
+  get isReverse(): boolean {
+    return (this.source as { dirReverse?: string }).dirReverse === '1';
+  }
 }
 
 /** The processes of the machines: each with its code and its scene. */
@@ -145,6 +153,9 @@ export abstract class BaseOutputModel implements OutputModel {
 
   /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
   resetOutputMode(): void {}
+
+  /** The output page leaves this model for another one. */
+  onLeave(): void {}
 
   /** Replaces `tasks` with one job record per colour of the design. */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
@@ -401,6 +412,13 @@ export class PaintingOutputModelV1 extends CutterOutputModel {
   }
 }
 
+/** The mat, pad size and material size one cutting mode had when it was left. */
+export interface ModeSelection {
+  padName: MaterialPadName | null;
+  padSize: MaterialPadSize | null;
+  materialSize: MaterialSize | null;
+}
+
 export class CuttingOutputModelV2 extends CutterOutputModel {
   readonly kind = 'CuttingOutputModelV2' as const;
   readonly localKey = 'CUT';
@@ -408,6 +426,33 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
   calibrationMaterial: ExpandState['calibrationMaterial'] = null;
   /** Set once the page restored the stored space settings. */
   isSelectionRestored = false;
+  standardCutSelection: ModeSelection | null = null;
+  printThenCutSelection: ModeSelection | null = null;
+  /** What was last chosen on a cutting mat in STANDARD_CUT, for coming back from the smart material. */
+  lastCutMatPadSize: MaterialPadSize | null = null;
+  lastCutMatMaterialSize: MaterialSize | null = null;
+
+  private get modeMemory(): 'standardCutSelection' | 'printThenCutSelection' | null {
+    if (this.isStandardCut) return 'standardCutSelection';
+    if (this.isPrintThenCut) return 'printThenCutSelection';
+    return null;
+  }
+
+  /** Keeps the mat and sizes of the current mode (STANDARD_CUT or PRINT_THEN_CUT only). */
+  rememberModeSelection(): void {
+    const slot = this.modeMemory;
+    if (slot) this[slot] = { padName: this.padName, padSize: this.padSize, materialSize: this.materialSize };
+  }
+
+  /** Puts back the mat and sizes the current mode had. */
+  restoreModeSelection(): void {
+    const slot = this.modeMemory;
+    const kept = slot ? this[slot] : null;
+    if (!kept) return;
+    this.padName = kept.padName;
+    this.padSize = kept.padSize;
+    this.materialSize = kept.materialSize;
+  }
   override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     this.buildCuttingTasks(layerData, true);
   }
@@ -426,6 +471,10 @@ export class CuttingOutputModelV2 extends CutterOutputModel {
     this.padSize = null;
     this.materialSize = null;
     this.isSelectionRestored = false;
+    this.standardCutSelection = null;
+    this.printThenCutSelection = null;
+    this.lastCutMatPadSize = null;
+    this.lastCutMatMaterialSize = null;
     this.isMirror = false;
     this.isPrinted = false;
   }
@@ -527,10 +576,15 @@ const kModels: Partial<Record<OutputModelKind, new (repository: MaterialReposito
   LaserOutputModel,
 };
 
-/** Makes the machine models create these output models (the other kinds stay plain slots). */
-export function useOutputModels(): void {
+type OutputModelType = new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel;
+
+/**
+ * Makes the machine models create these output models, and those of `more` (the
+ * processes whose models live beside their own pages); the other kinds stay plain slots.
+ */
+export function useOutputModels(more: Partial<Record<OutputModelKind, OutputModelType>> = {}): void {
   OutputModels.use((kind, repository) => {
-    const type = kModels[kind];
+    const type = more[kind] ?? kModels[kind];
     return type ? new type(repository) : new OutputModelSlot(kind, repository);
   });
 }

@@ -2,17 +2,23 @@ import { Box, Button, ButtonBase, MenuItem, Select, Switch, Typography } from '@
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { OutputCanvas } from '../../../core/painting_board/output_board';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { backStep, painterBackTargetOf } from './output_config_back_walk';
+import { nextEnabled } from './output_config_next_rule';
+import { OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
 import { Application } from '../../../core/application/application';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_widget';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
-import { CutterNextButton, keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
+import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
 import { usePrinterOutput } from '../printer/use_printer_output';
+import { secondGenerationPanelOf } from './make_space_config_widget_v2';
 import { PrinterOutputPanel } from '../printer/printer_output_panel';
 import type { PrinterOutputController } from '../printer/printer_output_controller';
 
@@ -94,15 +100,38 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
   return space;
 }
 
+/** The models whose panels carry their own actions, so the phone shows no NEXT bar under them. */
+const OWN_ACTION_KINDS = new Set(['StickPaintingOutputModelV1', 'OilPaintingOutputModelV1', 'LabelPrinterOutputModelV1', 'DTFPrinterOutputModelV1']);
+
 const NextButton = observer(function NextButton({ controller, height }: { controller: CanvasOutputConfigController; height: number }) {
+  const colors = useKitColors();
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
-  const disabled = controller.isConnecting || !(controller.outputModel?.canNext ?? false);
+  controller.updateVersion(OutputConfigUpdateIds.mainPainter);
+  const enabled = nextEnabled(controller);
   return (
-    <Button data-testid="output-next" variant="contained" disabled={disabled} onClick={() => void controller.nextParamsConfig()} sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none' }} fullWidth>
+    <Button
+      data-testid="output-next"
+      variant="contained"
+      disableElevation
+      disabled={!enabled}
+      onClick={() => void controller.nextParamsConfig()}
+      sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none', color: '#fff', '&.Mui-disabled': { bgcolor: colors.disabled, color: colors.textHint } }}
+      fullWidth
+    >
       {t('NEXT')}
     </Button>
   );
 });
+
+/** The phone's NEXT bar at the bottom of the page, in the panel colour. */
+function NextBar({ controller }: { controller: CanvasOutputConfigController }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="output-next-bar" sx={{ px: '38px', py: '12px', mb: 'env(safe-area-inset-bottom)', bgcolor: colors.surface, flexShrink: 0 }}>
+      <NextButton controller={controller} height={46} />
+    </Box>
+  );
+}
 
 /** The engraver's make type: flat bed or rotary attachment; NEXT waits for one of them. */
 const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { model: LaserOutputModel }) {
@@ -154,27 +183,41 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
 function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
+  const painter = painterPanelFor(model, controller);
+  if (painter) return painter;
   if (model instanceof CuttingOutputModelV1) {
     return tablet ? <MakeSpaceConfigWidgetV1Pad key={keyOfModel(model)} output={model} page={controller} /> : <MakeSpaceConfigWidgetV1 key={keyOfModel(model)} output={model} page={controller} />;
   }
+  const processPanel = secondGenerationPanelOf(model, controller, tablet);
+  if (processPanel) return processPanel;
   return <GenericPanel key={model ? keyOfModel(model) : 'none'} controller={controller} tablet={tablet} printer={printer} />;
+}
+
+/** The page's own view of a missing device: the output needs a machine, connected from the design page. */
+function ConnectPrompt() {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="output-connect-prompt" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+      <Typography sx={{ fontSize: 15, color: colors.textSecondary, textAlign: 'center' }}>{t('DEVICE_NOT_CONNECTED')}</Typography>
+    </Box>
+  );
 }
 
 const Body = observer(function Body({ controller }: { controller: CanvasOutputConfigController }) {
   const colors = useKitColors();
   const tablet = isTablet();
-  const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
   controller.updateVersion(OutputConfigUpdateIds.makeSpace);
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
-  const canvas = <MainCanvasWidget repaintOn={repaintOn} showAxis={false} />;
+  const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
+  const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (
       <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
-        <Box data-testid="output-canvas" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
+        <Box data-testid="output-canvas-area" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
           {canvas}
         </Box>
-        <Box sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
+        <Box data-testid="output-divider" sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
         <ModelPanel controller={controller} model={model} tablet printer={printer} />
       </Box>
     );
@@ -182,28 +225,46 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   return (
     <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-        <Box data-testid="output-canvas" sx={{ position: 'absolute', inset: 0 }}>
+        <Box data-testid="output-canvas-area" sx={{ position: 'absolute', inset: 0 }}>
           {canvas}
         </Box>
         <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />
         </Box>
       </Box>
-      <Box sx={{ px: '16px', pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: colors.surface }}>
-        {model instanceof CuttingOutputModelV1 ? <CutterNextButton page={controller} height={46} /> : printer ? null : <NextButton controller={controller} height={46} />}
-      </Box>
+      {nextBar ? <NextBar controller={controller} /> : null}
     </Box>
   );
 });
 
+/** The page's back action, for the app bar's control and the system back alike: the painter flows step back first. */
+function useBackWalk(controller: CanvasOutputConfigController): () => void {
+  const walk = useCallback((): boolean => {
+    const target = painterBackTargetOf(controller.outputModel);
+    return backStep(target, {
+      refreshMakeSpace: () => controller.update([OutputConfigUpdateIds.makeSpace]),
+      changeToFirstOutputModel: () => controller.changeOutputModel(controller.outputModesOfDevice()?.[0] ?? null),
+    });
+  }, [controller]);
+  // The system back: let it through only when the page is to close.
+  useEffect(() => appNavigator().addBackInterceptor(() => !walk()), [walk]);
+  return useCallback(() => {
+    if (walk()) appNavigator().back();
+  }, [walk]);
+}
+
 /** The output configuration page: the design on the machine's pad and the process's make-space. */
 export function CanvasOutputConfigPageV2() {
+  const controller = container.find(CanvasOutputConfigController);
+  const back = useBackWalk(controller);
   return (
     <BaseStatefulWidget
       controller={CanvasOutputConfigController}
-      title={t('CANVAS_MAKE')}
+      title={t('Make_E')}
       useStatusViews={false}
-      buildPage={(controller) => <Body controller={controller} />}
+      backCallback={back}
+      shouldCallCallback
+      buildPage={(c) => <Body controller={c} />}
     />
   );
 }

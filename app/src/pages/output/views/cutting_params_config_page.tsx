@@ -8,6 +8,7 @@ import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../contro
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { CuttingOutputModelV1 } from '../models/base_output_model';
 import { MakeArgsConfigWidgetV1 } from './make_args_config_widget_v1';
+import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -70,8 +71,8 @@ export function CuttingParamsConfigPageV2() {
     <BaseStatefulWidget
       controller={CuttingParamsConfigController}
       useStatusViews={false}
-      title={t(output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION')}
-      buildPage={(c) => (c.output instanceof CuttingOutputModelV1 ? <MakeArgsConfigWidgetV1 output={c.output} device={c.device} /> : <Page controller={c} />)}
+      title={t(secondGenerationArgsTitleOf(output) ?? (output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION'))}
+      buildPage={(c) => secondGenerationArgsPageOf(c.output, c.device) ?? (c.output instanceof CuttingOutputModelV1 ? <MakeArgsConfigWidgetV1 output={c.output} device={c.device} /> : <Page controller={c} />)}
     />
   );
 }

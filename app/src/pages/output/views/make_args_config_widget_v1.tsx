@@ -1,16 +1,25 @@
-import { Box, ButtonBase, CircularProgress, MenuItem, Select, Skeleton, Typography } from '@mui/material';
+import { Box, CircularProgress, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { CustomRadioButton, CustomRadioButtonGroupWidget } from '../../../widgets/button/custom_radio_button';
+import { showChooser } from '../../../widgets/dialog/bottom_sheets';
+import { showTimedToast } from '../../../widgets/loading/toast_center';
+import type { MaterialInfoType } from '../material/material_info_type';
+import { ChooseBrandPage } from './widgets/choose/choose_brand_page';
+import { ChooseMaterialPageV1 } from './widgets/choose/choose_material_page_v1';
+import { CustomParamsWidget } from './widgets/custom_params/custom_params_widget';
+import { PanelCard, PickerRow } from './widgets/panel_card';
+import { CuttingForceLabel } from './widgets/tips_widget/info_tip';
 import { MakeArgsConfigControllerV1, MakeArgsUpdateIds } from '../controllers/make_args_config_controller_v1';
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { OTHER_BRAND } from '../material/offline_material_presets';
-import type { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
+import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialValues } from '../material/material_values';
 import type { CuttingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
@@ -26,91 +35,79 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
-function Line({ label, children }: { label: string; children: ReactNode }) {
-  const colors = useKitColors();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
-      {children}
-    </Box>
-  );
+/** Opens the brand list; a brand other than the chosen object goes to the controller. */
+async function pickBrand(controller: MakeArgsConfigControllerV1, chosen: BrandInfoModel | null): Promise<void> {
+  const brands = controller.output.brands;
+  const result = await showChooser<BrandInfoModel>((close) => <ChooseBrandPage brands={brands} current={chosen} close={close} />, { testId: 'brand-chooser', phonePage: true });
+  if (result instanceof BrandInfoModel && result !== chosen) controller.chooseBrand(result);
 }
 
-function pick<T>(items: readonly T[], value: T | null, label: (item: T) => string, onChange: (item: T) => void, testId: string, disabled: boolean, placeholder: string) {
-  const index = value === null ? -1 : items.indexOf(value);
-  return (
-    <Select
-      size="small"
-      displayEmpty
-      disabled={disabled}
-      value={index >= 0 ? String(index) : ''}
-      renderValue={(v) => (v === '' ? placeholder : label(items[Number(v)]!))}
-      onChange={(e) => {
-        const item = items[Number(e.target.value)];
-        if (item !== undefined) onChange(item);
-      }}
-      SelectDisplayProps={{ 'data-testid': `${testId}-button` } as React.HTMLAttributes<HTMLDivElement>}
-      sx={{ minWidth: 170, maxWidth: 220, fontSize: 14 }}
-    >
-      {items.map((item, i) => (
-        <MenuItem key={i} value={String(i)} data-testid={`${testId}-${i}`}>
-          {label(item)}
-        </MenuItem>
-      ))}
-    </Select>
-  );
+/** Opens the material list (a toast when there is none); a first-generation material that differs from the chosen one goes to the controller as a copy. */
+async function pickMaterial(controller: MakeArgsConfigControllerV1, materials: readonly MaterialInfoTypeV1[] | null, chosen: MaterialInfoTypeV1 | null): Promise<void> {
+  if (!materials || materials.length === 0) {
+    showTimedToast(t('NO_DATA'));
+    return;
+  }
+  const result = await showChooser<MaterialInfoType>((close) => <ChooseMaterialPageV1 materials={materials} current={chosen} close={close} />, { testId: 'material-chooser', phonePage: true });
+  if (!(result instanceof MaterialInfoTypeV1)) return;
+  const copy = result.copy();
+  if (!copy.equals(chosen)) controller.chooseMaterial(copy);
 }
 
-/** Brand, material and the standard/custom choice of the ticked rows. */
+/** Brand, material, its warning and the standard/custom choice of the ticked rows. */
 const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget({ controller }: { controller: MakeArgsConfigControllerV1 }) {
-  const colors = useKitColors();
+  const tablet = isTablet();
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const output = controller.output;
-  const alike = controller.sharesMaterial;
+  const enabled = controller.sharesMaterial;
   const materials = output.materialCategories.length > 0 ? controller.materials : null;
+  const loading = controller.isMaterialLoading;
   const material = output.material as MaterialInfoTypeV1 | null;
+  const brand = output.brands.find((b) => b.id === output.brand?.id) ?? output.brand ?? null;
   const kind = material?.paramType ?? 0;
-  const brandName = (b: BrandInfoModel) => b.brandName ?? '-';
+  const brandText = brand ? (brand.brandName ? t(brand.brandName) : '') : output.brands.length === 0 ? '-' : t('PLEASE_SELECT');
+  const materialText = material ? (material.material ? t(material.material) : '') : loading ? '' : materials && materials.length > 0 ? t('PLEASE_SELECT') : '-';
   return (
-    <Card testId="param-config-v1">
-      <Line label={t('BRAND')}>{pick(output.brands, output.brands.find((b) => b.id === output.brand?.id) ?? null, brandName, (b) => controller.chooseBrand(b), 'brand', !alike, t('PLEASE_SELECT'))}</Line>
-      <Line label={t('MATERIAL')}>
-        {materials === null ? (
-          <CircularProgress size={20} />
-        ) : (
-          pick(materials, materials.find((m) => m.id === material?.id) ?? null, (m) => m.displayName ?? '-', (m) => controller.chooseMaterial(m), 'material', !alike, t('PLEASE_SELECT'))
-        )}
-      </Line>
-      <Line label={t('CUTTING_FORCE')}>
-        <Box sx={{ display: 'flex', gap: '6px' }}>
+    <PanelCard testId="param-config-v1" title={t('app.make.materialparameters')} py={6}>
+      <PickerRow testId="brand" title={t('BRAND')} value={brandText} disabled={!enabled} onTap={enabled ? () => void pickBrand(controller, brand) : undefined} />
+      <PickerRow
+        testId="material"
+        title={t('TYPE')}
+        value={<Box component="span" sx={{ fontSize: tablet ? 17 : 15 }}>{materialText}</Box>}
+        disabled={!enabled}
+        onTap={enabled ? () => void pickMaterial(controller, materials, material) : undefined}
+        trailing={loading ? <CircularProgress size={14} /> : undefined}
+      />
+      {material?.remarkI18n ? (
+        <Typography data-testid="material-warning" sx={{ fontSize: 12, color: '#D32029' }}>
+          {t(material.remarkI18n)}
+        </Typography>
+      ) : null}
+      <Box sx={{ py: '10px' }}>
+        <CuttingForceLabel />
+      </Box>
+      <Box sx={{ pb: '10px' }}>
+        <CustomRadioButtonGroupWidget>
           {MaterialValues.kParamTypes.map((entry) => {
-            const on = alike && material !== null && kind === entry.paramType;
-            const disabled = !alike || material === null || (entry.paramType === 0 && output.brand?.brandName === OTHER_BRAND);
+            const inactive = !enabled || material === null || (entry.paramType === 0 && output.brand?.brandName === OTHER_BRAND);
             return (
-              <ButtonBase
-                key={entry.paramType}
-                data-testid={`param-kind-${entry.paramType}`}
-                aria-pressed={on}
-                disabled={disabled}
-                onClick={() => controller.chooseRadio(entry.paramType)}
-                sx={{ px: '10px', height: 32, borderRadius: '16px', fontSize: 13, border: `1.5px solid ${on ? colors.primary : colors.border}`, color: disabled ? colors.textHint : on ? colors.primary : colors.textMain }}
-              >
-                {t(entry.paramName)}
-              </ButtonBase>
+              <Box key={entry.paramType} data-testid={`param-kind-${entry.paramType}`} aria-disabled={inactive}>
+                <CustomRadioButton value={entry.paramType} label={t(entry.paramName)} selected={enabled && material !== null && kind === entry.paramType} onChanged={inactive ? undefined : (v) => controller.chooseRadio(v)} />
+              </Box>
             );
           })}
-        </Box>
-      </Line>
-    </Card>
+        </CustomRadioButtonGroupWidget>
+      </Box>
+    </PanelCard>
   );
 });
 
 /** Pressure, speed and passes of the ticked rows' custom parameters. */
-const CustomParamsWidget = observer(function CustomParamsWidget({ controller }: { controller: MakeArgsConfigControllerV1 }) {
+const CustomParams = observer(function CustomParams({ controller }: { controller: MakeArgsConfigControllerV1 }) {
   controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
-  const params = controller.output.material?.cuttingParam;
-  if (controller.isMaterialLoading || !params) {
+  const material = controller.output.material;
+  if (controller.isMaterialLoading || !material?.cuttingParam) {
     return (
       <Card>
         {[0, 1, 2].map((i) => (
@@ -119,19 +116,7 @@ const CustomParamsWidget = observer(function CustomParamsWidget({ controller }: 
       </Card>
     );
   }
-  return (
-    <Card testId="custom-params">
-      <Line label={t('PRESSURE')}>
-        <NumChangeWidget testId="press-default" value={params.pressDefault} min={params.pressMin ?? 1} max={params.pressMax ?? 1000} onChanged={(v) => controller.updateGroupsPressDefault(v)} />
-      </Line>
-      <Line label={t('SPEED')}>
-        <NumChangeWidget testId="speed-default" value={params.speedDefault} min={params.speedMin ?? 1} max={params.speedMax ?? 10} onChanged={(v) => controller.updateGroupsSpeedDefault(v)} />
-      </Line>
-      <Line label={t('CUTTING_NUMBER')}>
-        <NumChangeWidget testId="cutting-number" value={params.cuttingNumber} min={1} max={10} onChanged={(v) => controller.updateGroupsCuttingNumber(v)} />
-      </Line>
-    </Card>
-  );
+  return <CustomParamsWidget brand={controller.output.brand} material={material} onPressure={(v) => controller.updateGroupsPressDefault(v)} onSpeed={(v) => controller.updateGroupsSpeedDefault(v)} onCount={(v) => controller.updateGroupsCuttingNumber(v)} />;
 });
 
 function LoadingCard() {
@@ -175,7 +160,7 @@ const Content = observer(function Content({ controller }: { controller: MakeArgs
               <ParamConfigCuttingV1Widget controller={controller} />
               {controller.sharesMaterial ? (
                 <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialParamsView}>
-                  {() => (controller.currentParamKind === 0 || controller.output.material === null ? null : <CustomParamsWidget controller={controller} />)}
+                  {() => (controller.currentParamKind === 0 || controller.output.material === null ? null : <CustomParams controller={controller} />)}
                 </UpdateBuilder>
               ) : null}
             </>

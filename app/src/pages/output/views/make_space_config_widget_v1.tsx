@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
+import { Box, Button, Skeleton, Typography } from '@mui/material';
 import { container, type Controller, type TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
@@ -7,9 +7,11 @@ import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigControllerV1 } from '../controllers/make_space_config_controller_v1';
-import type { MaterialOutputMode } from '../material/material_output_mode';
 import type { MaterialPadName, MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
+import { CutModelWidget, OutputModeWidgetV1Pill } from './widgets/output_modes/output_mode_widgets';
+import { CutPadWidget as PadWidget } from './widgets/material_pad/material_pad_widgets';
+import { MaterialSizeWidget as SizeWidget, MirrorWidget as MirrorSwitch } from './widgets/size_pickers/material_size_widgets';
 import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -70,28 +72,9 @@ export function TopGestureWidget({ page }: { page: CanvasOutputConfigController 
   );
 }
 
-/** The output-mode tabs: one per output model the device offers. */
+/** The output-mode pill of the page's device: a tap switches the page to that output model. */
 export const OutputModeWidgetV1 = observer(function OutputModeWidgetV1({ page }: { page: CanvasOutputConfigController }) {
-  const colors = useKitColors();
-  const models = page.outputModesOfDevice() ?? [];
-  if (models.length === 0) return null;
-  return (
-    <Box data-testid="output-model-tabs" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '2px', flexShrink: 0 }}>
-      {models.map((model) => {
-        const on = model === page.outputModel;
-        return (
-          <ButtonBase
-            key={model.kind}
-            data-testid={`output-model-${model.kind}`}
-            onClick={() => page.changeOutputModel(model)}
-            sx={{ px: '16px', height: 32, borderRadius: '16px', flexShrink: 0, bgcolor: on ? colors.primary : colors.inputFill, color: on ? '#fff' : colors.textMain, fontSize: 13, fontWeight: on ? 600 : 400 }}
-          >
-            {t(model.localKey)}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
+  return <OutputModeWidgetV1Pill models={page.outputModesOfDevice() ?? []} current={page.outputModel} onChanged={(model) => page.changeOutputModel(model)} />;
 });
 
 function Card({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
@@ -114,86 +97,21 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** A compact choice of one entry of a list. */
-function Choice<T>({ items, value, label, onChange, testId }: { items: readonly T[]; value: T | null; label: (item: T) => string; onChange: (item: T) => void; testId: string }) {
-  const index = value === null ? -1 : items.indexOf(value);
-  return (
-    <Select
-      size="small"
-      value={index >= 0 ? String(index) : ''}
-      onChange={(e) => {
-        const item = items[Number(e.target.value)];
-        if (item !== undefined) onChange(item);
-      }}
-      SelectDisplayProps={{ 'data-testid': `${testId}-button` } as React.HTMLAttributes<HTMLDivElement>}
-      sx={{ minWidth: 150, fontSize: 14, bgcolor: 'background.paper' }}
-    >
-      {items.map((item, i) => (
-        <MenuItem key={i} value={String(i)} data-testid={`${testId}-${i}`}>
-          {label(item)}
-        </MenuItem>
-      ))}
-    </Select>
-  );
-}
+export { CutModelWidget };
 
-export function CutModelWidget({ modes, mode, onChoose }: { modes: readonly MaterialOutputMode[]; mode: MaterialOutputMode | null; onChoose: (mode: MaterialOutputMode) => void }) {
-  const colors = useKitColors();
-  return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
-      {modes.map((m, i) => {
-        const on = m === mode;
-        return (
-          <ButtonBase
-            key={`${m.name ?? ''}-${i}`}
-            data-testid={`output-mode-${m.name ?? ''}`}
-            aria-pressed={on}
-            onClick={() => onChoose(m)}
-            sx={{ flex: 1, height: 40, borderRadius: '8px', border: `1.5px solid ${on ? colors.primary : colors.border}`, color: on ? colors.primary : colors.textMain, bgcolor: 'background.paper', fontSize: 14, fontWeight: on ? 600 : 400 }}
-          >
-            {t(m.name ?? '') || m.nameI18n}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
+/** The mat panel under the names its first callers use. */
 export function CutPadWidget(props: { pads: readonly MaterialPadName[]; pad: MaterialPadName | null; padSize: MaterialPadSize | null; onPad: (pad: MaterialPadName) => void; onPadSize: (size: MaterialPadSize) => void }) {
-  const sizes = props.pad?.padSizes ?? [];
-  const padLabel = (p: MaterialPadName) => t(p.name ?? '') || (p.nameI18n ?? '');
-  return (
-    <Card title={props.pad ? padLabel(props.pad) : '-'} testId="cut-pad-card">
-      {props.pads.length > 1 ? (
-        <Row label={t('CutMat')}>
-          <Choice items={props.pads} value={props.pad} label={padLabel} onChange={props.onPad} testId="pad-name" />
-        </Row>
-      ) : null}
-      <Row label={t('SIZE')}>
-        <Choice items={sizes} value={sizes.find((s) => s === props.padSize) ?? null} label={(s) => s.displayName} onChange={props.onPadSize} testId="pad-size" />
-      </Row>
-    </Card>
-  );
+  return <PadWidget padNames={props.pads} padName={props.pad} padSize={props.padSize} onPadNameChanged={props.onPad} onPadSizeChanged={props.onPadSize} />;
 }
 
+/** The material size card under the names its first callers use. */
 export function MaterialSizeWidget({ sizes, size, onChoose }: { sizes: readonly MaterialSize[]; size: MaterialSize | null; onChoose: (size: MaterialSize) => void }) {
-  return (
-    <Card>
-      <Row label={t('MATERIAL_SIZE')}>
-        <Choice items={sizes} value={size} label={(s) => s.displayName} onChange={onChoose} testId="material-size" />
-      </Row>
-    </Card>
-  );
+  return <SizeWidget sizes={sizes} size={size} onChanged={onChoose} />;
 }
 
+/** The mirror switch under the names its first callers use. */
 export function MirrorWidget({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
-  return (
-    <Card>
-      <Row label={t('MIRROR')}>
-        <Switch checked={value} onChange={(e) => onChange(e.target.checked)} data-testid="mirror-switch" />
-      </Row>
-    </Card>
-  );
+  return <MirrorSwitch value={value} onChanged={onChange} />;
 }
 
 export function PrintWidget({ isPrinted, onPrinted }: { isPrinted: boolean; onPrinted: () => void }) {

@@ -72,15 +72,19 @@ function buildV2(item: CuttingOutputItem, thickness: string, dirReverse: string 
   return args;
 }
 
+/** The material's thickness (inches) as the machine takes it: millimetres with two decimals. */
+function thicknessMm(item: CuttingOutputItem): string {
+  return NumberText.ofFixed((item.material?.thickness ?? 0) * MM_PER_INCH, 2);
+}
+
 /** Second-generation cutting: thickness in millimetres with two decimals, and the reverse-direction flag. */
 export function buildCuttingArgsV2(item: CuttingOutputItem): RunnerArgs | undefined {
-  const inches = item.material?.thickness ?? 0;
-  return buildV2(item, NumberText.ofFixed(inches * MM_PER_INCH, 2), item.material?.isReverse ? '1' : '0');
+  return buildV2(item, thicknessMm(item), item.material?.isReverse ? '1' : '0');
 }
 
 export const CuttingArgs = {
-  /** Second-generation drawing, scratching and stamping: the thickness as its decimal text, no direction flag. */
+  /** Second-generation drawing, scratching and stamping: the thickness in millimetres too, no direction flag. */
   fromOutputModel(item: CuttingOutputItem): RunnerArgs | undefined {
-    return buildV2(item, NumberText.ofDouble(item.material?.thickness ?? 0), undefined);
+    return buildV2(item, thicknessMm(item), undefined);
   },
 };

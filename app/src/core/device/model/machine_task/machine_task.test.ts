@@ -179,11 +179,11 @@ describe('argument builders', () => {
     expect([standard.task.runnerArgs?.speed, standard.task.runnerArgs?.pressure, standard.task.runnerArgs?.repeat]).toEqual(['3', '200', '1']);
   });
 
-  it('gives the second-generation cutter millimetres and the direction flag, the other panels the thickness text', () => {
+  it('gives the second-generation cutter millimetres and the direction flag, the other panels millimetres without the flag', () => {
     const cut = buildCuttingArgsV2(item(custom))!;
     expect([cut.thickness, cut.dirReverse, cut.tool, cut.category, cut.progressive, cut.dimensions]).toEqual(['0.25', '1', 'KR40M', 'vinyl', 'true', [SIDE_12, SIDE_12]]);
     const scratch = CuttingArgs.fromOutputModel(item({ ...custom, parameterMode: 0, thickness: 1 }))!;
-    expect([scratch.thickness, scratch.dirReverse]).toEqual(['1.0', undefined]);
+    expect([scratch.thickness, scratch.dirReverse]).toEqual(['25.40', undefined]);
     expect(buildCuttingArgsV2(item({ ...custom, thickness: -0.2 }))!.thickness).toBe('0.00');
   });
 

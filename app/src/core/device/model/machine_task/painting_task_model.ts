@@ -90,6 +90,20 @@ export function penMovesOf(level: number): PenMoves {
   };
 }
 
+/** The pen table by thickness text, "0.0" to "18.0" in half millimetres: pen-down and pen-up commands. */
+export const penPositionTable: ReadonlyMap<string, { readonly penDown: string; readonly penUp: string }> = new Map(
+  PEN_DOWN.map((_, row) => {
+    const moves = penMovesOf(row / 2);
+    return [moves.level, { penDown: moves.penDown, penUp: moves.penUp }] as const;
+  }),
+);
+
+/** The pen pressure of a job: the Z value of the pen-down command of the thickness's row ("0.87" for 3 mm). */
+export function penPressureOf(thickness: number): string {
+  const down = penMovesOf(thickness).penDown;
+  return down.slice(down.indexOf('Z') + 1);
+}
+
 /**
  * The runner arguments of a stick-figure job: the level is 18 less the output's pen
  * level (0 when unset); speed "5", one pass, the pen-down Z value as pressure.

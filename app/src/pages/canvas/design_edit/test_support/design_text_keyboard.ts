@@ -1,6 +1,6 @@
 import type { CanvasKeyboard } from '../../../../core/test_support/canvas_test_driver';
 import { DesignEditUpdateIds, type DesignEditController } from '../design_edit_controller';
-import { filterCanvasText } from '../widget/edit_area_widget';
+import { acceptCanvasText } from '../widget/edit_area_widget';
 
 /**
  * The design page's canvas text field, headless, for `CanvasTestDriver.useKeyboard`:
@@ -17,7 +17,7 @@ export function designTextKeyboard(controller: DesignEditController): CanvasKeyb
     value = controller.inputText;
   };
   const change = (next: string) => {
-    value = filterCanvasText(next);
+    value = acceptCanvasText(value, next);
     controller.onInputTextChanged(value);
   };
   return {

@@ -17,10 +17,40 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 /** Most characters the canvas text input takes. */
 export const kCanvasTextMaxLength = 2000;
 
-/** The text as the canvas takes it: emoji are left out, at most 2000 characters. */
-export function filterCanvasText(text: string): string {
-  const plain = text.replace(/\p{Extended_Pictographic}(\u200D\p{Extended_Pictographic}|\uFE0F|\p{Emoji_Modifier})*/gu, '');
-  return [...plain].slice(0, kCanvasTextMaxLength).join('');
+/**
+ * Emoji as the canvas text leaves them out: keycaps of "#", "*" and digits, flags of
+ * regional-indicator pairs and of tag sequences, and pictographs and symbols with
+ * their variation selectors, skin tones and zero-width-joiner sequences.
+ */
+const EMOJI = new RegExp(
+  [
+    '[#*0-9]\\uFE0F?\\u20E3',
+    '\\p{Regional_Indicator}{1,2}',
+    '\\u{1F3F4}[\\u{E0020}-\\u{E007E}]+\\u{E007F}',
+    '(?:\\p{Extended_Pictographic}|\\p{Emoji_Modifier})(?:\\uFE0F|\\p{Emoji_Modifier})*(?:\\u200D(?:\\p{Extended_Pictographic}|\\p{Emoji_Modifier})(?:\\uFE0F|\\p{Emoji_Modifier})*)*',
+  ].join('|'),
+  'gu',
+);
+
+/** The text without its emoji. */
+export function stripEmoji(text: string): string {
+  return text.replace(EMOJI, '');
+}
+
+const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** How many characters a user sees in the text (grapheme clusters). */
+export function characterCount(text: string): number {
+  if (!graphemes) return [...text].length;
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** The text as the canvas takes an edit of it: emoji left out; an edit past 2000 characters is refused (the old text stays). */
+export function acceptCanvasText(previous: string, proposed: string): string {
+  const plain = stripEmoji(proposed);
+  return characterCount(plain) > kCanvasTextMaxLength ? previous : plain;
 }
 
 /**
@@ -50,10 +80,9 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
       ref={field}
       data-testid="canvas-text-input"
       aria-label="canvas text"
-      maxLength={kCanvasTextMaxLength}
       defaultValue={controller.inputText}
       onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
-        const text = filterCanvasText(e.target.value);
+        const text = acceptCanvasText(controller.inputText, e.target.value);
         if (text !== e.target.value) e.target.value = text;
         controller.onInputTextChanged(text);
       }}
@@ -64,7 +93,7 @@ export function CustomTextField({ controller }: { controller: DesignEditControll
       }}
       onBlur={() => {
         if (!controller.inputFocused) return;
-        controller.onTextFocusChange(false);
+        controller.leaveTextField();
         controller.update([DesignEditUpdateIds.textInput]);
       }}
       sx={{ position: 'absolute', left: 0, bottom: 0, width: '100%', minHeight: 40, maxHeight: 120, opacity: 0, pointerEvents: 'none', resize: 'none', border: 0, p: 0, m: 0, zIndex: -1 }}

@@ -61,6 +61,18 @@ export interface MainCanvasWidgetProps {
   repaintKey?: { current: HTMLCanvasElement | null };
   /** The board painted instead of the session's current one (the laser preview's). */
   board?: () => PaintingBoard | null;
+  /** Told around the gestures it passes on (the output canvas's own steps). */
+  gestureHooks?: CanvasGestureHooks;
+}
+
+/** Steps a page adds to the canvas's gestures. */
+export interface CanvasGestureHooks {
+  /** Before a pointer up is passed to the gesture handler. */
+  beforePointerUp?: () => void;
+  /** After a two-finger update was passed on. */
+  afterPinchUpdate?: () => void;
+  /** After the end of a two-finger gesture was passed on. */
+  afterPinchEnd?: () => void;
 }
 
 const hub = () => container.find(Application);
@@ -112,7 +124,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf, gestureHooks }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -276,6 +288,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     const p = local(e.clientX, e.clientY);
     i.lastUp = { time: Date.now(), at: p };
     if (i.multiTouch) return;
+    gestureHooks?.beforePointerUp?.();
     hub().currentGestureHandler.pointerUp({ pointer: e.pointerId, kind: e.pointerType, localPosition: p });
     // A tap that left nothing (or another layer) selected ends typing.
     checkPageTextFocus();
@@ -327,6 +340,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
   const onTouchMove = (e: React.TouchEvent) => {
     if (!ready || !input.current.multiTouch || e.touches.length < 2) return;
     hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2));
+    gestureHooks?.afterPinchUpdate?.();
   };
 
   const onTouchEnd = (e: React.TouchEvent) => {
@@ -334,6 +348,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     if (!ready || !i.multiTouch || e.touches.length >= 2) return;
     i.multiTouch = false;
     hub().currentGestureHandler.pinchEnd({ pointerCount: e.touches.length === 1 ? 1 : 0, scale: 1, focalPoint: Offset.zero, localFocalPoint: Offset.zero });
+    gestureHooks?.afterPinchEnd?.();
     EventBusManager.instance.fire(new CanvasDirtyEvent());
   };
 

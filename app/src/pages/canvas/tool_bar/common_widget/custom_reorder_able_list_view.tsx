@@ -32,7 +32,7 @@ interface DragState {
  * every new insert index, and on release the row glides into place before `onReorder`
  * hears the start and insert indices (only when the row changes place). A cancelled drag moves nothing.
  */
-export function CustomReorderAbleListView({ items, onReorder, onReorderIng, proxyDecorator = (child) => child }: { items: readonly ReorderItem[]; onReorder: (oldIndex: number, newIndex: number) => void; onReorderIng?: (insertIndex: number) => void; proxyDecorator?: (child: ReactNode) => ReactNode }) {
+export function CustomReorderAbleListView({ items, onReorder, onReorderIng, proxyDecorator = (child) => child }: { items: readonly ReorderItem[]; onReorder: (oldIndex: number, newIndex: number) => void; onReorderIng?: (insertIndex: number) => void; proxyDecorator?: (child: ReactNode, index: number) => ReactNode }) {
   const rowRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
@@ -117,7 +117,7 @@ export function CustomReorderAbleListView({ items, onReorder, onReorderIng, prox
           data-testid="reorder-proxy"
           sx={{ position: 'fixed', left: drag.left, width: drag.width, top: drag.drop ?? drag.pointer - drag.grab, zIndex: 1400, pointerEvents: 'none', transition: drag.drop !== null ? `top ${SLIDE_MS}ms ease-out` : 'none' }}
         >
-          {proxyDecorator(items[drag.dragIndex]?.render({ onPointerDown: () => {}, 'data-drag-handle': true }))}
+          {proxyDecorator(items[drag.dragIndex]?.render({ onPointerDown: () => {}, 'data-drag-handle': true }), drag.dragIndex)}
         </Box>
       )}
     </Box>

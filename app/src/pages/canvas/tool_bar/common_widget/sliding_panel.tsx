@@ -47,7 +47,7 @@ function usePanelMotion(extent: number, onClose: () => void, towardsClosing: (e:
   const handle = {
     onPointerDown: (e: ReactPointerEvent) => {
       (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-      pan.current = { last: towardsClosing(e), time: e.timeStamp, velocity: 0, moved: false };
+      pan.current = { last: towardsClosing(e), time: performance.now(), velocity: 0, moved: false };
     },
     onPointerMove: (e: ReactPointerEvent) => {
       const p = pan.current;
@@ -55,8 +55,9 @@ function usePanelMotion(extent: number, onClose: () => void, towardsClosing: (e:
       const at = towardsClosing(e);
       const delta = at - p.last;
       if (Math.abs(delta) < 0.5) return;
-      const dt = Math.max(1, e.timeStamp - p.time);
-      pan.current = { last: at, time: e.timeStamp, velocity: (delta / dt) * 1000, moved: true };
+      const now = performance.now();
+      const dt = Math.max(1, now - p.time);
+      pan.current = { last: at, time: now, velocity: (delta / dt) * 1000, moved: true };
       set(panelValueAfterPan(valueRef.current, delta, extent));
     },
     onPointerUp: () => {

@@ -19,7 +19,7 @@ import { memorySettings } from '../../../../test_support/memory_settings';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { ToastCenter } from '../../../../widgets/loading/toast_center';
 import type { DesignEditController } from '../../design_edit/design_edit_controller';
-import { LAYER_PANEL_TAG } from './layer_list_panel';
+import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { LayerToolProperties, layerToolDeps, PREVIEW_PNG_NAME, ToolBarRoutes } from './layer_tool_properties';
 
 beforeAll(async () => {

@@ -41,7 +41,8 @@ import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/
 import { importRasterFile } from '../../design_edit/raster_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
-import { LayerListPanel, LAYER_PANEL_TAG } from './layer_list_panel';
+import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
+import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
 import { CutBtnProgressSessionEvent, LayerPopSessionEvent } from './layer_tool_events';
 import { isAnchorPointOverlay, togglesOnSecondTap } from './tool_bar_rules';
 import { ToolBarRecording } from './tool_bar_recording';
@@ -323,7 +324,7 @@ export class LayerToolProperties {
       fire(new LayerPopSessionEvent(LayerPopStatusAction.unknown));
       void EventDispatcher.dispatch(new ResetMainToolBarEvent());
     };
-    void OverlayLayer.showDialog(() => createElement(LayerListPanel, { phoneLayout, onClose: closePanel }), {
+    void OverlayLayer.showDialog(() => createElement(LayerManagerPanel, { phoneLayout, onClose: closePanel }), {
       tag: LAYER_PANEL_TAG,
       alignment: phoneLayout ? 'bottomCenter' : 'centerRight',
       passThrough: true,

@@ -23,7 +23,7 @@ import { RoundedInputContainerWidget } from '../common_widget/rounded_input_cont
 import { CutBtnProgressSessionEvent } from '../helper/layer_tool_events';
 import { tapItemOrigin, type TapDetails } from '../helper/tap_details';
 import { useBarController } from '../use_bar_controller';
-import { CurvePanel, StickerToolItem } from '../../sticker/sticker_controls';
+import { StickerToolItem } from '../../sticker/sticker_controls';
 import { acceptFieldEdit, FieldPatterns, ToolEditController, UPDATE_TOOL_EDIT } from './tool_edit_controller';
 import { alignMenu, arrangeMenu, combineMenu, distributeMenu, flipMenu, type LayerToolEntry, type MenuEntry, type SubToolEntry } from './tool_edit_menus';
 import { canCurveSelectedText, canGroupSelection, canUngroupSelection, isMaskAction, isMaskApplicable, isMaskEnabled, isSingleImageSelected } from './tool_edit_rules';
@@ -236,7 +236,7 @@ function ToolPanelPlaceholder({ title, width }: { title: string; width: number }
  * touch-down and marks the item; a phone opens a bottom sheet on tap and marks nothing.
  */
 function panelItemProps(controller: ToolEditController, item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void> }) {
-  const panel = () => (item.mark === 15 ? <CurvePanel /> : <ToolPanelPlaceholder title={item.title} width={item.width} />);
+  const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
   if (isTablet()) {
     return {
       mode: 1 as const,
@@ -444,11 +444,7 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
       <CurveToolItem
         visible={canCurveSelectedText(s.select)}
         selected={tablet && controller.currentItem === 15}
-        openPopup={(d, build) => {
-          controller.setCurrentItem(15);
-          void controller.markTextPathTipSeen();
-          void showAnchoredPopup(controller, d, build, { testId: 'tool-panel-popup', offsetPath: { x: 0, y: -80 } });
-        }}
+        onOpen={() => void controller.markTextPathTipSeen()}
       />
       <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
     </>

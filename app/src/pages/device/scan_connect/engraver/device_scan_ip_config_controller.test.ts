@@ -21,10 +21,10 @@ function kit(passes: string[][], serial: string | null = 'VKR03_2409A1B2C3') {
     init: () => client,
     // Each pass takes 6 s, as the real one does.
     searchAddresses: () => new Promise<string[]>((resolve) => setTimeout(() => resolve(passes[pass++] ?? []), 6000)),
-    getSnFromIp: async () => serial,
+    getSNFromIP: async () => serial,
   } as unknown as SSDPClient;
   const laser = {
-    isSettingUpEngraver: true,
+    isSuspended: true,
     buildConnectMessage: () => '{}',
     connect: async (address: string, onResult: (ok: boolean) => void) => {
       connects.push(address);

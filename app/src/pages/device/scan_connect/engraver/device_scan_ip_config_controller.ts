@@ -127,7 +127,7 @@ export class DeviceScanIPConfigController extends BaseController {
     this.connectingIp = device.address;
     this.refresh();
     try {
-      const serial = await this.ports.ssdp().init().getSnFromIp(device.address);
+      const serial = await this.ports.ssdp().init().getSNFromIP(device.address);
       if (!serial) {
         feedback.showErrorToast('获取设备信息失败');
         this.connectingIp = '';
@@ -191,7 +191,7 @@ export class DeviceScanIPConfigController extends BaseController {
   async connectEngraver(address: string, serial: string): Promise<void> {
     await this.ports.disconnectAll();
     const laser = this.ports.laser();
-    laser.isSettingUpEngraver = false;
+    laser.isSuspended = false;
     await laser.connect(
       address,
       (ok) => {

@@ -4,38 +4,72 @@ import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { AddDeviceModel } from '../../add_device/add_device_model';
 import type { EngraverRegistrationOutcome } from '../../add_device/engraver_registration';
 import type { LaserService } from '../../laser_engraving/laser_service';
-import type { SSDPClient } from '../../laser_engraving/ssdp_client';
+import { SSDPDevice, type SSDPClient } from '../../laser_engraving/ssdp_client';
 import {
   AddDeviceFaildReason,
-  failureReasonKey,
   failureReasonText,
   ProcessStepType,
   progressRingValue,
   WifiConnectedPageController,
   wifiCredentialCommand,
   WifiStepType,
+  type ApBean,
   type WifiConnectedPorts,
 } from './wifi_connected_page_controller';
 
 const HOTSPOT = 'OMBRiX Lumetra_B2C3';
 const PASSWORD = 'home-pass-24';
 
-/** The engraver as the flow's requests see it. */
-function kit(replies: Record<string, string | null>, options: { register?: () => EngraverRegistrationOutcome; ssid?: string } = {}) {
-  const sent: { path: string; form?: Record<string, unknown> }[] = [];
+interface EngraverScript {
+  mode: 'ap_sta' | 'ap';
+  /** Answers "GetSN" over HTTP (engravers that keep their hotspot do). */
+  httpSerial: boolean;
+  /** The serial a "$SN" frame carries; none sends no frame. */
+  frameSerial: string | null;
+  /** What "GetIP" answers once the credentials went out. */
+  ipReply: string;
+  discoverable: boolean;
+  register?: () => EngraverRegistrationOutcome;
+}
+
+const SERIAL = 'VKR03_2409A1B2C3';
+const AP_STA: EngraverScript = { mode: 'ap_sta', httpSerial: true, frameSerial: SERIAL, ipReply: '127.0.0.9', discoverable: true };
+const STA: EngraverScript = { mode: 'ap', httpSerial: false, frameSerial: SERIAL, ipReply: '0.0.0.0', discoverable: true };
+
+/** A phone and an engraver as the flow sees them: the phone's network, the engraver's replies and frames. */
+function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'OmbrixHome', wifiPassword: PASSWORD }) {
+  const sent: { path: string; query?: Record<string, string> | null }[] = [];
   const toasts: string[] = [];
-  const records: Record<string, unknown>[] = [];
+  const records: { type: string; data: Record<string, string>; extra: Record<string, string> }[] = [];
   const bodies: Record<string, string>[] = [];
-  const home = options.ssid ?? 'OmbrixHome';
-  let phone = home;
+  const lists: ApBean[][] = [];
+  const stored = new Map<string, string>();
+  let listener: ((text: string) => void) | undefined;
+  let phone = 'OmbrixHome';
+  let credentialsSent = false;
+  const frame = (text: string) => queueMicrotask(() => listener?.(text));
   const laser = {
-    isSettingUpEngraver: true,
-    sendQuiet: async (path: string, form?: Record<string, unknown>) => {
-      sent.push({ path, form });
-      return path in replies ? replies[path]! : 'ok';
+    isSuspended: false,
+    isConnected: false,
+    deviceIp: '',
+    stopSocket: true,
+    sendQuiet: async (path: string, query?: Record<string, string> | null) => {
+      sent.push({ path, query });
+      const command = query?.['plain'] ?? query?.['commandText'] ?? '';
+      if (path === 'GetMode') return script.mode;
+      if (path === 'GetSN') return script.httpSerial ? SERIAL : null;
+      if (path === 'GetIP') return credentialsSent ? script.ipReply : '0.0.0.0';
+      if (path === 'disconnectAP') phone = 'OmbrixHome';
+      if (command === '$SN\r\n' && script.frameSerial !== null) frame(`SN=${script.frameSerial}`);
+      if (command.startsWith('$WiFi/ListAPs')) frame(JSON.stringify({ AP_LIST: [{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }, { SSID: 'OmbrixHome', SIGNAL: '-80', IS_PROTECTED: '1' }] }));
+      if (command.startsWith('$Sta/SSID=')) {
+        credentialsSent = true;
+        // Without its hotspot kept, the engraver leaves it and the phone falls back home.
+        if (!command.includes('$Radio/Mode=ap_sta')) phone = 'OmbrixHome';
+      }
+      return 'ok';
     },
-    buildConnectMessage: () => '{}',
-    connect: async (_a: string | null, onResult: (ok: boolean) => void) => onResult(true),
+    connect: async (_address: string | null, onResult: (ok: boolean) => void) => onResult(true),
   } as unknown as LaserService;
   const feedback: ServiceFeedback = {
     showErrorToast: (t) => toasts.push(`error ${t}`),
@@ -43,41 +77,61 @@ function kit(replies: Record<string, string | null>, options: { register?: () =>
     showLoading: () => {},
     dismissLoading: () => {},
   };
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const ports: WifiConnectedPorts = {
     laser: () => laser,
-    ssdp: () => ({ init: () => ({ discover: async () => null }) }) as unknown as SSDPClient,
-    currentWifiName: async () => phone,
+    ssdp: () =>
+      ({
+        discoverBySN: async (sn: string, stop: Promise<void>) => {
+          if (!script.discoverable) return stop.then(() => null);
+          await wait(1500);
+          return new SSDPDevice('127.0.0.9', '', sn);
+        },
+      }) as unknown as SSDPClient,
+    waitForLaserWifi: async (ssid) => {
+      await wait(2000);
+      const ok = ssid !== undefined ? phone === ssid : phone.startsWith('OMBRiX');
+      if (!ok) await wait(2000);
+      return ok;
+    },
+    ensureLocation: async () => true,
     openWifiSettings: async () => {
-      phone = phone === HOTSPOT ? home : HOTSPOT;
+      phone = HOTSPOT;
+    },
+    onLaserMessage: (l) => {
+      listener = l;
+      return () => (listener = undefined);
     },
     register: async (body) => {
       bodies.push(body);
-      return options.register?.() ?? { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
+      return script.register?.() ?? { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
     },
     fetchMyDevices: async () => [],
     disconnectAll: async () => {},
-    registerActive: () => {},
     feedback: () => feedback,
     translate: (k) => k,
     fire: () => {},
     popToFirst: () => toasts.push('pop'),
-    record: (type, data) => records.push({ type, ...data }),
-    chooseAccessPoint: async () => null,
-    askPassword: async () => null,
-    showConnectPhoneHint: async () => {
-      phone = home;
+    getString: (key) => stored.get(key) ?? null,
+    putString: (key, value) => void stored.set(key, value),
+    record: (type, data, extra) => records.push({ type, data, extra }),
+    chooseAccessPoint: async (points) => {
+      lists.push(points);
+      return points[0] ?? null;
     },
+    askPassword: async () => PASSWORD,
+    showConnectPhoneHint: async () => {},
+    showRenameHint: async () => {},
+    showStaHint: async () => {},
+    showConnectFailedDialog: () => toasts.push('connect-failed'),
   };
-  const controller = new WifiConnectedPageController({ wifiName: options.ssid ?? 'OmbrixHome', wifiPassword: PASSWORD }, ports);
-  const commands = () => sent.filter((s) => s.path === 'command').map((s) => String(s.form?.['plain']));
-  return { controller, sent, toasts, records, bodies, commands };
-}
-
-const ENGRAVER = { GetSN: 'VKR03_2409A1B2C3', GetMode: 'ap', GetIP: '127.0.0.1' };
-
-async function run(controller: WifiConnectedPageController, ms: number) {
-  controller.startLoop();
-  await vi.advanceTimersByTimeAsync(ms);
+  const controller = new WifiConnectedPageController(routeArguments, ports);
+  const commands = () => sent.filter((s) => s.path === 'command').map((s) => s.query?.['plain'] ?? s.query?.['commandText'] ?? '');
+  const start = async () => {
+    controller.onReady();
+    await controller.joinEngraverHotspot();
+  };
+  return { controller, sent, toasts, records, bodies, commands, lists, stored, start, frame };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -101,72 +155,99 @@ describe('wifiCredentialCommand', () => {
 });
 
 describe('WifiConnectedPageController', () => {
-  it('goes from the hotspot to a registered engraver and sends the registration body', async () => {
-    const k = kit(ENGRAVER);
-    await k.controller.joinEngraverHotspot();
-    await run(k.controller, 20_000);
-    expect(k.commands()).toEqual(['$Sta/SSID=OmbrixHome\r\n$Sta/Password=home-pass-24\r\n$Radio/Mode=sta\r\n$WiFi/Begin\r\n']);
-    expect(k.bodies).toEqual([{ deviceCode: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.1', sn: 'VKR03_2409A1B2C3' }]);
+  it.each([
+    ['ap_sta', AP_STA, '$Radio/Mode=ap_sta', '127.0.0.9'],
+    ['sta', STA, '$Radio/Mode=sta', '127.0.0.9'],
+  ])('provisions an engraver in "%s" mode: registered, connected and recorded "11000" "1"', async (_mode, script, modeLine, address) => {
+    const k = kit(script);
+    await k.start();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
     expect(k.controller.currentStatus).toBe(WifiStepType.success);
-    expect(k.records).toEqual([{ type: '11000', result: '1', errorMessage: '', sn: 'VKR03_2409A1B2C3', deviceName: 'VKR03_1B2C3' }]);
+    const credentials = k.commands().filter((c) => c.startsWith('$Sta/'));
+    expect(credentials).toEqual([`$Sta/SSID=OmbrixHome\r\n$Sta/Password=${PASSWORD}\r\n${modeLine}\r\n$WiFi/Begin\r\n`]);
+    expect(k.bodies).toEqual([{ deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: address, sn: SERIAL }]);
+    expect(k.records).toEqual([{ type: '11000', data: { connectionStatus: '1', failReason: '' }, extra: { deviceCode: SERIAL, deviceName: 'VKR03_1B2C3' } }]);
     expect(k.toasts).toEqual(['ok app.devicedisconnected.connectsuccessfully', 'pop']);
-  });
-
-  it('sends the mode word "ap_sta" to an engraver that keeps its hotspot', async () => {
-    const k = kit({ ...ENGRAVER, GetMode: 'ap_sta' });
-    k.controller.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
-    await run(k.controller, 5000);
-    expect(k.controller.supportsMixMode).toBe(true);
-    expect(k.commands()[0]).toContain('$Radio/Mode=ap_sta\r\n');
+    k.controller.onClose();
   });
 
   it.each([
-    ['password error or blacklist', AddDeviceFaildReason.passwordErrorOrBlacklist, 'FAIL_REASON_2', '密码错误或黑名单 password error or blacklist'],
-    ['blacklist', AddDeviceFaildReason.passwordErrorOrBlacklist, 'FAIL_REASON_2', '密码错误或黑名单 blacklist'],
-    ['SSID not found or is not 2.4GHz', AddDeviceFaildReason.networkUnstable, 'FAIL_REASON_3', '网络不稳定 SSID not found or is not 2.4GHz'],
-  ])('ends on a GetIP reply of %j with its reason', async (reply, reason, key, message) => {
-    const k = kit({ ...ENGRAVER, GetIP: reply });
-    k.controller.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
-    await run(k.controller, 10_000);
-    expect(k.controller.failReason).toBe(reason);
-    expect(failureReasonKey(k.controller.failReason)).toBe(key);
-    expect(k.controller.currentStatus).toBe(WifiStepType.success);
+    ['blacklist', { ...AP_STA, ipReply: 'blacklist' }, AddDeviceFaildReason.passwordErrorOrBlacklist, '密码错误或黑名单 blacklist'],
+    ['wrong password', { ...AP_STA, ipReply: 'password error or blacklist' }, AddDeviceFaildReason.passwordErrorOrBlacklist, '密码错误或黑名单 password error or blacklist'],
+    ['not 2.4 GHz', { ...AP_STA, ipReply: 'SSID not found or is not 2.4GHz' }, AddDeviceFaildReason.networkUnstable, '网络不稳定 SSID not found or is not 2.4GHz'],
+    ['six serial tries', { ...STA, frameSerial: null }, AddDeviceFaildReason.defaultReason, '查询SN码失败'],
+    ['an empty serial', { ...STA, frameSerial: '' }, AddDeviceFaildReason.machineNoSN, '查询SN码失败'],
+    ['60 s without discovery', { ...STA, discoverable: false }, AddDeviceFaildReason.defaultReason, '发现设备失败'],
+  ])('ends on %s with its reason and message', async (_name, script, reason, message) => {
+    const k = kit(script);
+    await k.start();
+    await vi.advanceTimersByTimeAsync(150_000);
     expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceFaild);
-    expect(k.records).toEqual([expect.objectContaining({ result: '2', errorMessage: message })]);
+    expect(k.controller.currentStatus).toBe(WifiStepType.success);
+    expect(k.controller.failReason).toBe(reason);
+    expect(k.records).toEqual([{ type: '11000', data: { connectionStatus: '2', failReason: message }, extra: expect.objectContaining({}) }]);
     expect(k.bodies).toEqual([]);
+    k.controller.onClose();
   });
 
-  it('ends with "调用添加接口失败" after 11 refused registrations, 3 s apart', async () => {
-    const k = kit({ ...ENGRAVER, GetMode: 'ap_sta' }, { register: () => ({ kind: 'serviceError', message: 'refused' }) });
-    k.controller.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
-    await run(k.controller, 60_000);
-    expect(k.bodies).toHaveLength(11);
-    expect(k.records).toEqual([expect.objectContaining({ result: '2', errorMessage: '调用添加接口失败' })]);
+  it('shows the engraver\'s network list once per name from its frame, and stores the password typed for the chosen one', async () => {
+    const k = kit(AP_STA, null);
+    await k.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.lists).toEqual([[{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }]]);
+    expect(k.stored.get('wifi-OmbrixHome')).toBe(PASSWORD);
+    expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
+    k.controller.onClose();
   });
 
-  it('refuses a network name with CR LF with a message and sends nothing', async () => {
-    const k = kit(ENGRAVER, { ssid: 'Home\r\n$Radio/Mode=ap' });
-    k.controller.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
-    await run(k.controller, 5000);
-    expect(k.commands()).toEqual([]);
+  it('refuses a password under 8 characters with its toast and keeps the step', async () => {
+    const k = kit(AP_STA, null);
+    (k.controller as unknown as { ports: WifiConnectedPorts }).ports.askPassword = async () => ' short  ';
+    k.controller.stepCache.ssid = 'OmbrixHome';
+    k.controller.setProgress(ProcessStepType.queryWifiListSuccess);
+    await k.controller.showPasswordDialog();
+    expect(k.toasts).toEqual(['error enter_Wi-Fi_password']);
+    expect(k.controller.currentProcess).toBe(ProcessStepType.queryWifiListSuccess);
+    expect(k.stored.size).toBe(0);
+  });
+
+  it('opens an empty list for an AP_LIST whose SIGNAL is a number', async () => {
+    const k = kit(AP_STA, null);
+    k.controller.onReady();
+    k.controller.setProgress(ProcessStepType.sendQueryWifiSuccess);
+    k.frame('{"AP_LIST":[{"SSID":"OmbrixHome","SIGNAL":-40,"IS_PROTECTED":"1"}]}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.lists).toEqual([[]]);
+    expect(k.controller.currentProcess).toBe(ProcessStepType.queryWifiListSuccess);
+    k.controller.onClose();
+  });
+
+  it('refuses a network name with CR LF with a message and sends no credentials', async () => {
+    const k = kit(AP_STA, { wifiName: 'Home\r\n$Radio/Mode=ap', wifiPassword: PASSWORD });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(k.commands().filter((c) => c.includes('$Sta/'))).toEqual([]);
     expect(k.toasts).toContain('error WIFI_NAME_OR_PASSWORD_INVALID');
     expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceFaild);
+    k.controller.onClose();
   });
 
-  it('takes a junk serial as none and asks over the link instead', async () => {
-    const k = kit({ ...ENGRAVER, GetSN: '<html>error</html>' });
-    k.controller.setProgress(ProcessStepType.waitQuerySN);
-    await run(k.controller, 15_000);
-    expect(k.commands().every((c) => c === '$SN\r\n')).toBe(true);
-    expect(k.records).toEqual([expect.objectContaining({ errorMessage: '查询SN码失败' })]);
+  it('ends with "调用添加接口失败" when every registration fails while the hotspot is kept', async () => {
+    const k = kit({ ...AP_STA, register: () => ({ kind: 'serviceError', message: 'refused' }) });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(k.bodies).toHaveLength(11);
+    expect(k.records).toEqual([expect.objectContaining({ data: { connectionStatus: '2', failReason: '调用添加接口失败' } })]);
+    k.controller.onClose();
   });
 
-  it('cancels the timed route pop when the page closes', async () => {
-    const k = kit(ENGRAVER);
-    k.controller.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
-    await run(k.controller, 9000);
-    expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
+  it('keeps the link suspended while the page is open and cancels the timed route pop when it closes', async () => {
+    const k = kit(AP_STA);
+    await k.start();
+    const laser = (k.controller as unknown as { ports: WifiConnectedPorts }).ports.laser();
+    expect(laser.isSuspended).toBe(true);
+    while (k.controller.currentProcess !== ProcessStepType.addDeviceSuccess) await vi.advanceTimersByTimeAsync(100);
     k.controller.onClose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(k.toasts).not.toContain('pop');

@@ -2,24 +2,35 @@ import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { HttpClientHooks, type ServiceFeedback } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
-import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
+import { maskWifiSecrets } from '@ombrix/platform';
+import { engraverNetwork } from '../../../../config/engraver_network';
+import { DeviceConnectHasChangeEvent, LaserDeviceActionEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
-import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { PermissionUtils } from '../../../../core/permission/permission_utils';
 import { UserInfoManager } from '../../../../core/user/user_info_manager';
 import { logDebug, logError, logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
-import { RecordingCommonModel } from '../../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+import { RecordingWifiConnect } from '../../../../foundation/recording/recording_wifi_connect';
+import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { facilities } from '../../../../platform/facility_registry';
 import type { AddDeviceModel } from '../../add_device/add_device_model';
 import { engraverRegistrationBody, postEngraverRegistration, registrationAccepted, type EngraverRegistrationOutcome } from '../../add_device/engraver_registration';
-import { ENGRAVER_HOTSPOT_PREFIXES, isPlausibleSerial, LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
+import { isPlausibleSerial, LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
 import { LaserService } from '../../laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
+import { Typography } from '@mui/material';
+import { createElement } from 'react';
+import { showHintDialog } from '../../../../widgets/dialog/hint_dialog';
+import { showTextInputDialog } from '../../../../widgets/dialog/input_dialog';
+import { showConnectFailedDialog } from '../../laser_engraving/laser_connect_failed_dialog';
 import { hasControlCharacter } from './wifi_setup_page_controller';
+import { showWifiListSheet } from './wifi_list_view';
+import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
+
+export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
 
 const TAG = 'WifiConnectedPageController';
 export const WIFI_CONNECTED_TAG = 'WifiConnectedPageControllerTag';
@@ -27,10 +38,10 @@ export const WIFI_CONNECTED_TEST_TAG = 'WifiConnectedTestControllerTag';
 export const WIFI_CONNECTED_UPDATE_ID = 'WifiConnectedPageControllerUpdateId';
 const LOOP_MS = 300;
 const MAX_SN_QUERIES = 6;
-const MAX_SENDS = 3;
-const MAX_IP_QUERIES = 21;
-const MAX_SUBMITS = 11;
+const MAX_IP_QUERIES = 20;
+const MAX_SUBMITS = 10;
 const SUBMIT_GAP_MS = 3000;
+const DISCOVERY_SECONDS = 60;
 
 export enum WifiStepType {
   search = 'search',
@@ -78,36 +89,6 @@ export enum AddDeviceFaildReason {
   networkUnstable = 'networkUnstable',
 }
 
-/** One access point the engraver can see. */
-export interface ApBean {
-  SSID: string;
-  SIGNAL: string;
-  IS_PROTECTED: string;
-}
-
-/** The engraver's access points of a list reply ({"AP_LIST": [...]}), each network name once; empty for another text. */
-export function accessPointsOf(text: string | null): ApBean[] {
-  if (!text) return [];
-  try {
-    const json: unknown = JSON.parse(text);
-    const list = json !== null && typeof json === 'object' ? (json as Record<string, unknown>)['AP_LIST'] : undefined;
-    if (!Array.isArray(list)) return [];
-    const seen = new Set<string>();
-    const result: ApBean[] = [];
-    for (const item of list) {
-      if (item === null || typeof item !== 'object') continue;
-      const r = item as Record<string, unknown>;
-      const ssid = typeof r['SSID'] === 'string' ? r['SSID'] : '';
-      if (ssid === '' || seen.has(ssid)) continue;
-      seen.add(ssid);
-      result.push({ SSID: ssid, SIGNAL: String(r['SIGNAL'] ?? ''), IS_PROTECTED: String(r['IS_PROTECTED'] ?? '') });
-    }
-    return result;
-  } catch {
-    return [];
-  }
-}
-
 /** The credential command: network, password, radio mode and begin, each line ended by CR LF. */
 export function wifiCredentialCommand(ssid: string, password: string, mixMode: boolean): string {
   return `$Sta/SSID=${ssid}\r\n$Sta/Password=${password}\r\n$Radio/Mode=${mixMode ? 'ap_sta' : 'sta'}\r\n$WiFi/Begin\r\n`;
@@ -133,141 +114,195 @@ export function failureReasonKey(reason: AddDeviceFaildReason): string {
 }
 
 export class LaserStepCache {
-  accessPoint: ApBean | undefined;
+  apBean: ApBean | undefined;
   ssid = '';
   deviceName = '';
   password = '';
   apListText = '';
 }
 
+/** The key under which the password last used with a network is kept. */
+export const wifiPasswordKey = (ssid: string) => `wifi-${ssid}`;
+
 /** What the flow reaches beyond itself; tests replace it. */
 export interface WifiConnectedPorts {
   laser(): LaserService;
   ssdp(): SSDPClient;
-  currentWifiName(): Promise<string | null>;
+  /** True when the phone is on the named network, or without a name on an engraver's hotspot (about 2 s, 4 s when not). */
+  waitForLaserWifi(ssid?: string): Promise<boolean>;
+  ensureLocation(): Promise<boolean>;
   openWifiSettings(): Promise<unknown>;
+  /** Hears the engraver's frames; the returned function stops listening. */
+  onLaserMessage(listener: (text: string) => void): () => void;
   register(body: Record<string, string>): Promise<EngraverRegistrationOutcome>;
   fetchMyDevices(): Promise<unknown>;
   disconnectAll(): Promise<void>;
-  /** Hands a synthetic connect reply to the device manager. */
-  registerActive(message: string): void;
   feedback(): ServiceFeedback;
   translate(key: string): string;
   fire(event: object): void;
   popToFirst(): void;
-  record(type: string, data: Record<string, unknown>): void;
+  getString(key: string): string | null;
+  putString(key: string, value: string): void;
+  record(type: string, data: Record<string, string>, extra: Record<string, string>): void;
   /** The access-point sheet; the chosen entry or none. */
   chooseAccessPoint(points: ApBean[]): Promise<ApBean | null>;
-  /** The password dialog of a network; the typed password or none. */
-  askPassword(ssid: string): Promise<string | null>;
-  /** The hint that asks the user to put the phone on a network; resolves when it closes. */
-  showConnectPhoneHint(ssid: string): Promise<void>;
+  /** The password dialog of a network, prefilled; the typed text or none when cancelled. */
+  askPassword(ssid: string, saved: string): Promise<string | null>;
+  /** The hint that asks the user to put the phone on a network; closes itself when `closing` settles. */
+  showConnectPhoneHint(ssid: string, closing: Promise<void>): Promise<void>;
+  /** The hint shown when the engraver sent a network-name confirmation. */
+  showRenameHint(ssid: string): Promise<void>;
+  /** The hint of the home-network stage: the phone is to join that network. */
+  showStaHint(ssid: string): Promise<void>;
+  showConnectFailedDialog(retry: () => void): void;
 }
 
 const appPorts: WifiConnectedPorts = {
   laser: () => LaserService.instance,
   ssdp: () => new SSDPClient(),
-  currentWifiName: () => LaserHelper.currentWifiName(),
+  waitForLaserWifi: (ssid) => LaserHelper.waitForEngraverWifi(ssid === undefined ? {} : { ssid }),
+  ensureLocation: () => PermissionUtils.ensureLocation(),
   openWifiSettings: () => facilities.get('wifi').openSettings(),
+  onLaserMessage: (listener) => {
+    const subscription = EventBusManager.instance.on(LaserDeviceActionEvent).listen((event) => {
+      if (event.constructor === LaserDeviceActionEvent) listener(event.message ?? '');
+    });
+    return () => subscription.cancel();
+  },
   register: postEngraverRegistration,
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
   disconnectAll: () => DeviceManager.instance.disconnectAllDevices(),
-  registerActive: (message) => DeviceManager.instance.handleDriverMessage(message),
   feedback: () => HttpClientHooks.feedback,
   translate: (key) => LocaleManager.translate(key),
   fire: (event) => EventBusManager.instance.fire(event),
   popToFirst: () => appNavigator().until((entry) => entry === appNavigator().stack[0]),
-  record: (type, data) => {
-    const model = new RecordingCommonModel(type);
-    model.dataMap = data;
-    void RecordingUtil.report(model);
+  getString: (key) => SpUtil.getString(key) ?? null,
+  putString: (key, value) => void SpUtil.putString(key, value),
+  record: (type, data, extra) => void new RecordingWifiConnect(type, data, extra).store(),
+  chooseAccessPoint: (points) => showWifiListSheet(points),
+  askPassword: async (ssid, saved) => {
+    let entered: string | null = null;
+    await showTextInputDialog(LocaleManager.translate('STA_MODE'), saved, (text) => (entered = text), LocaleManager.translate('enter_Wi-Fi_password'), { subtitle: ssid, masked: true });
+    return entered;
   },
-  chooseAccessPoint: async () => null,
-  askPassword: async () => null,
-  showConnectPhoneHint: async () => {},
+  showConnectPhoneHint: (ssid, closing) =>
+    showHintDialog(LocaleManager.translate('TIPS'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} " ${ssid} "`), LocaleManager.translate('BUTTON_SURE'), { dialogCompleter: closing }),
+  showRenameHint: (ssid) =>
+    showHintDialog(LocaleManager.translate('RENAME'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')}${ssid}`), LocaleManager.translate('BUTTON_SURE')),
+  showStaHint: (ssid) =>
+    showHintDialog(LocaleManager.translate('STA_MODE'), () => void facilities.get('wifi').openSettings(), createElement(Typography, { sx: { textAlign: 'center' } }, `${LocaleManager.translate('connect_mobile')} ${ssid}`), LocaleManager.translate('BUTTON_SURE')),
+  showConnectFailedDialog: (retry) => void showConnectFailedDialog(retry),
 };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The engraver's Wi-Fi connection and registration: joins the engraver's hotspot,
- * reads its serial and modes, hands it the home network, waits for its address and
- * registers it. A loop moves the flow on every 300 ms while the page is open.
+ * reads its serial and modes, hands it the home network, finds it there and
+ * registers it. A loop moves the flow on every 300 ms while the app is in front.
  */
 export class WifiConnectedPageController extends BaseController {
   currentStatus: WifiStepType = WifiStepType.search;
   device = new SSDPDevice();
   currentProcess: ProcessStepType = ProcessStepType.none;
   failReason: AddDeviceFaildReason = AddDeviceFaildReason.defaultReason;
-  loading = false;
+  isLoading = false;
+  /** The debug page holds the loop while it drives the steps by hand. */
   paused = false;
-  stopped = false;
   resumed = true;
   stepCache = new LaserStepCache();
-  sendCount = 0;
-  checkSendCount = 0;
-  wifiWaitCount = 0;
-  snQueryCount = 0;
-  ipQueryCount = 0;
-  submitAttempts = 0;
-  supportsMixMode = false;
+  sendWifiInfoTimes = 0;
+  checkSendWifiTimes = 0;
+  waitConnectWifiTimes = 0;
+  querySNTimes = 0;
+  queryWifiTimes = 0;
+  waitSubmitDeviceTimes = 0;
+  isSupportMixModel = false;
+  isShowingPasswordDialog = false;
+  isShowingDialog = false;
+  isSearching = false;
+  searchCountdown = 60;
   upgradeProgress = 0;
-  passwordDialogShown = false;
-  hintDialogShown = false;
   /** The message the flow ended with, shown with the failure view. */
   errorMessage = '';
-  private loopTimer: ReturnType<typeof setInterval> | undefined;
-  private busy = false;
-  private submitDueAt = 0;
-  private recorded = false;
+  private dialogCompleter: (() => void) | undefined;
+  private searchCompleter: { resolve: () => void; promise: Promise<void> } | undefined;
+  private searchTimer: ReturnType<typeof setInterval> | undefined;
+  private stopListening: (() => void) | undefined;
+  private looping = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     routeArguments: unknown = null,
     private readonly ports: WifiConnectedPorts = appPorts,
-    private readonly now: () => number = () => Date.now(),
   ) {
     super();
-    makeObservable(this, { currentStatus: observable, currentProcess: observable, failReason: observable, loading: observable, upgradeProgress: observable, errorMessage: observable });
+    makeObservable(this, { currentStatus: observable, currentProcess: observable, failReason: observable, isLoading: observable, upgradeProgress: observable, errorMessage: observable });
     if (routeArguments !== null && typeof routeArguments === 'object') {
       const args = routeArguments as Record<string, unknown>;
-      if (typeof args['wifiName'] === 'string') this.stepCache.ssid = args['wifiName'];
-      if (typeof args['wifiPassword'] === 'string') this.stepCache.password = args['wifiPassword'];
-      LogRedactor.registerSecret(this.stepCache.password);
+      if (typeof args['wifiName'] === 'string' && typeof args['wifiPassword'] === 'string') {
+        this.stepCache.ssid = args['wifiName'];
+        this.stepCache.password = args['wifiPassword'];
+        LogRedactor.registerSecret(this.stepCache.password);
+        logInfo(TAG, `Received Wi-Fi info: ${this.stepCache.ssid}`);
+      }
     }
   }
 
   override onReady(): void {
     super.onReady();
+    // While the phone is on the engraver's hotspot the link keeps quiet: no heartbeat, polls, registration or network toasts.
+    this.ports.laser().isSuspended = true;
+    this.stopListening = this.ports.onLaserMessage((text) => this.onMessage(text));
     this.startLoop();
   }
 
   override onResumed(): void {
     super.onResumed();
     this.resumed = true;
+    this.waitConnectWifiTimes = 0;
   }
 
   override onPaused(): void {
     super.onPaused();
     this.resumed = false;
+    this.waitConnectWifiTimes = 0;
   }
 
   override onClose(): void {
-    this.stopped = true;
-    if (this.loopTimer) clearInterval(this.loopTimer);
-    // The flow's timed steps (the registration's connect, the route pops) end with the page.
+    super.onClose();
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.ports.feedback().dismissLoading();
+    this.forceCloseSearch();
+    this.closeConnectPhoneDialog();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    super.onClose();
+    this.ports.laser().isSuspended = false;
   }
 
+  /** Runs the loop until the page closes: a pass every 300 ms while the app is in front. */
   startLoop(): void {
-    if (this.loopTimer) return;
-    this.loopTimer = setInterval(() => void this.tick(), LOOP_MS);
+    if (this.looping) return;
+    this.looping = true;
+    void (async () => {
+      while (!this.isClosed) {
+        await sleep(LOOP_MS);
+        if (this.isClosed || !this.resumed || this.paused) continue;
+        try {
+          await this.pass();
+        } catch (error) {
+          logError(TAG, `flow step ${ProcessStepType[this.currentProcess]}: ${String(error)}`);
+        }
+      }
+      this.looping = false;
+    })();
   }
 
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.stopped) run();
+      if (!this.isClosed) run();
     }, ms);
     this.timers.add(timer);
   }
@@ -283,10 +318,9 @@ export class WifiConnectedPageController extends BaseController {
     this.refresh();
   }
 
-  setLoadingProcess(loading: boolean): void {
-    if (loading === this.loading) return;
-    logInfo(TAG, `设置加载中状态   currentProcess: ${String(loading)} `);
-    this.loading = loading;
+  setLoading(loading: boolean): void {
+    if (loading === this.isLoading) return;
+    this.isLoading = loading;
     this.refresh();
   }
 
@@ -299,166 +333,276 @@ export class WifiConnectedPageController extends BaseController {
   resetStatus(): void {
     logInfo(TAG, `resetStatus   currentStatus: ${this.currentStatus}`);
     this.currentProcess = ProcessStepType.none;
-    this.loading = false;
+    this.isLoading = false;
     this.currentStatus = WifiStepType.search;
     this.failReason = AddDeviceFaildReason.defaultReason;
     this.errorMessage = '';
-    this.recorded = false;
-    this.sendCount = this.checkSendCount = this.wifiWaitCount = this.snQueryCount = this.ipQueryCount = this.submitAttempts = 0;
+    this.waitConnectWifiTimes = this.queryWifiTimes = this.querySNTimes = 0;
     this.refresh();
   }
 
-  /** The search stage's button: the phone is to join the engraver's hotspot. */
+  /** The search stage's button: with the location permission, the phone is to join the engraver's hotspot. */
   async joinEngraverHotspot(): Promise<void> {
+    if (!(await this.ports.ensureLocation())) return;
     await this.ports.openWifiSettings();
     this.setProgress(ProcessStepType.waitConnectAP);
   }
 
-  failAfterDelay(message: string): void {
+  /** The step list's action of a stage. */
+  async onStepTap(type: WifiStepType): Promise<void> {
+    if (type === WifiStepType.search) return this.joinEngraverHotspot();
+    if (type === WifiStepType.sta) {
+      if (this.currentProcess === ProcessStepType.queryWifiListSuccess) return this.showApList(this.stepCache.apListText);
+      return this.showPasswordDialog();
+    }
+    if (type === WifiStepType.connectWifi) return this.ports.showStaHint(this.stepCache.apBean?.SSID ?? '');
+  }
+
+  /** Ends the flow as failed with its message, after 200 ms. */
+  delayedConnect(message: string): void {
     this.ports.feedback().dismissLoading();
-    this.setProgress(ProcessStepType.addDeviceFaild);
     this.later(200, () => {
       this.errorMessage = message;
+      this.setProgress(ProcessStepType.addDeviceFaild);
       this.setUiStatus(WifiStepType.success);
       this.recordWifiConnect(false, { errorMessage: message });
     });
   }
 
+  /** Records the flow's outcome (usage event "11000"). */
   recordWifiConnect(success: boolean, named: { errorMessage?: string } = {}): void {
-    if (this.recorded) return;
-    this.recorded = true;
-    this.ports.record('11000', { result: success ? '1' : '2', errorMessage: named.errorMessage ?? '', sn: this.device.sn, deviceName: this.stepCache.deviceName });
+    this.ports.record('11000', { connectionStatus: success ? '1' : '2', failReason: named.errorMessage ?? '' }, { deviceCode: this.device.sn, deviceName: this.stepCache.deviceName });
   }
 
-  /** One turn of the loop; skipped while a turn runs, while paused, in the background or after close. */
-  async tick(): Promise<void> {
-    if (this.busy || this.paused || this.stopped || !this.resumed) return;
-    this.busy = true;
-    try {
-      await this.step();
-    } catch (error) {
-      logError(TAG, `flow step ${ProcessStepType[this.currentProcess]}: ${String(error)}`);
-    } finally {
-      this.busy = false;
+  /** One pass of the loop; each check reads the step afresh, so a pass can move several steps. */
+  async pass(): Promise<void> {
+    const at = (step: ProcessStepType) => this.currentProcess === step;
+    if (at(ProcessStepType.waitConnectAP)) {
+      const onHotspot = await this.ports.waitForLaserWifi();
+      this.sendWifiInfoTimes = 0;
+      if (onHotspot) {
+        this.setLoading(true);
+        this.setProgress(ProcessStepType.connectAPSuccess);
+        const laser = this.ports.laser();
+        laser.deviceIp = engraverNetwork().apAddress;
+        laser.stopSocket = false;
+        this.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
+        this.setUiStatus(WifiStepType.connectDevice);
+      } else this.setLoading(false);
     }
-  }
-
-  private async step(): Promise<void> {
-    switch (this.currentProcess) {
-      case ProcessStepType.waitConnectAP: {
-        const name = await this.ports.currentWifiName();
-        if (name !== null && ENGRAVER_HOTSPOT_PREFIXES.some((p) => name.startsWith(p))) {
-          this.setProgress(ProcessStepType.connectAPSuccess);
-          void this.ports.laser().connect(null, () => {});
-          this.setProgress(ProcessStepType.waitQueryIsSupportMixModel);
+    if (at(ProcessStepType.waitQueryIsSupportMixModel)) await this.queryMixMode();
+    if (at(ProcessStepType.waitQuerySN)) {
+      this.setLoading(true);
+      if (this.querySNTimes < MAX_SN_QUERIES) {
+        if (await this.checkWifi()) {
+          await this.querySN();
+          this.querySNTimes += 1;
         }
-        return;
+      } else {
+        this.failReason = AddDeviceFaildReason.defaultReason;
+        this.setProgress(ProcessStepType.addDeviceFaild);
+        this.delayedConnect('查询SN码失败');
       }
-      case ProcessStepType.waitQueryIsSupportMixModel:
-        return this.queryMixMode();
-      case ProcessStepType.waitQuerySN:
-        return this.querySerial();
-      case ProcessStepType.waitQueryWifiList:
-        return this.queryWifiList();
-      case ProcessStepType.waitSendWifiInfo: {
-        if (this.sendCount >= MAX_SENDS) return this.failAfterDelay('已重试发送Wi-Fi信息三次均失败');
+    }
+    if (at(ProcessStepType.waitQueryWifiList)) {
+      this.setLoading(true);
+      if (await this.ports.waitForLaserWifi()) void this.queryWifiList();
+      else {
+        this.setProgress(ProcessStepType.waitConnectAP);
+        this.setUiStatus(WifiStepType.search);
+      }
+    }
+    if (at(ProcessStepType.queryWifiListSuccess)) this.setLoading(false);
+    if (at(ProcessStepType.waitSendWifiInfo)) {
+      if (await this.checkWifi()) {
+        this.closeConnectPhoneDialog();
         if (!(await this.sendWifiCredentials())) return;
-        this.setUiStatus(WifiStepType.sta);
-        this.setProgress(ProcessStepType.waitQueryIP);
-        return;
+        this.setProgress(this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess);
+      } else if (this.sendWifiInfoTimes > 0) this.setProgress(this.isSupportMixModel ? ProcessStepType.waitQueryIP : ProcessStepType.checkSendWifiInfoSuccess);
+    }
+    if (at(ProcessStepType.waitQueryIP) && (await this.checkWifi())) await this.judgeAddress();
+    if (at(ProcessStepType.checkSendWifiInfoSuccess)) {
+      this.setLoading(true);
+      const stillOnHotspot = await this.checkWifi();
+      if (stillOnHotspot && this.checkSendWifiTimes > 5) {
+        this.setProgress(ProcessStepType.none);
+        this.setUiStatus(WifiStepType.search);
+        if (!this.isClosed) this.ports.showConnectFailedDialog(() => this.resetStatus());
+      } else if (!stillOnHotspot) {
+        this.setProgress(ProcessStepType.waitConnectWifi);
+        this.setUiStatus(WifiStepType.connectWifi);
       }
-      case ProcessStepType.waitQueryIP:
-        return this.waitForAddress();
-      case ProcessStepType.waitConnectWifi: {
-        this.wifiWaitCount++;
-        const name = await this.ports.currentWifiName();
-        if (name === this.stepCache.ssid) {
-          this.setProgress(ProcessStepType.connectWifiSuccess);
-          this.submitDueAt = this.now() + SUBMIT_GAP_MS;
-          this.setProgress(ProcessStepType.waitSubmitDevice);
-          return;
+      this.checkSendWifiTimes += 1;
+    }
+    if (at(ProcessStepType.waitConnectWifi) && (await this.checkWifi(this.stepCache.ssid))) {
+      if (this.isSupportMixModel) {
+        this.setProgress(ProcessStepType.connectWifiSuccess);
+        const laser = this.ports.laser();
+        laser.deviceIp = this.device.address;
+        laser.stopSocket = false;
+        this.setProgress(ProcessStepType.waitSubmitDevice);
+      } else {
+        this.setLoading(true);
+        if (this.isShowingDialog) {
+          this.closeConnectPhoneDialog();
+          await sleep(500);
         }
-        if (!this.hintDialogShown) {
-          this.hintDialogShown = true;
-          void this.ports.showConnectPhoneHint(this.stepCache.ssid).finally(() => (this.hintDialogShown = false));
-        }
-        return;
+        this.ports.feedback().dismissLoading();
+        this.setProgress(ProcessStepType.connectWifiSuccess);
+        void this.discoverAndSubmit();
       }
-      case ProcessStepType.waitSubmitDevice: {
-        if (this.now() < this.submitDueAt) return;
-        if (this.submitAttempts >= MAX_SUBMITS) return this.failAfterDelay('调用添加接口失败');
-        this.submitDueAt = this.now() + SUBMIT_GAP_MS;
-        return this.discoverAndSubmit();
+    }
+    if (at(ProcessStepType.waitSubmitDevice)) {
+      if (this.waitSubmitDeviceTimes <= MAX_SUBMITS) {
+        await sleep(SUBMIT_GAP_MS);
+        if (at(ProcessStepType.waitSubmitDevice) && !this.isClosed) await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
+      } else {
+        this.setProgress(ProcessStepType.addDeviceFaild);
+        this.delayedConnect('调用添加接口失败');
       }
-      default:
-        return;
     }
   }
 
-  /** Finds the engraver on the home network when its address is unknown, then registers it. */
-  async discoverAndSubmit(): Promise<void> {
-    if (this.device.address === '') {
-      const found = await this.ports.ssdp().init().discover();
-      if (!found) return this.failAfterDelay('发现设备失败');
-      this.device.address = found.address;
+  /**
+   * Whether the phone is on the named network (none: an engraver's hotspot). After
+   * six failed checks the user is asked to join it, and the count starts again.
+   */
+  async checkWifi(ssid?: string): Promise<boolean> {
+    const ok = await this.ports.waitForLaserWifi(ssid);
+    logInfo(TAG, `current WiFi: ${String(ok)}  waitConnectWifiTimes: ${this.waitConnectWifiTimes}`);
+    this.waitConnectWifiTimes += 1;
+    if (ok) this.closeConnectPhoneDialog();
+    if (this.waitConnectWifiTimes < 6 || ok) await sleep(100);
+    else {
+      this.ports.feedback().dismissLoading();
+      this.setLoading(false);
+      this.waitConnectWifiTimes = 0;
+      this.showConnectPhoneDialog(ssid ?? 'OMBRIX VKR03_XXX');
     }
-    await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
+    return ok;
   }
 
+  showConnectPhoneDialog(ssid: string): void {
+    this.setLoading(false);
+    if (this.isShowingDialog || this.isShowingPasswordDialog || this.isClosed) return;
+    this.isShowingDialog = true;
+    const closing = new Promise<void>((resolve) => (this.dialogCompleter = resolve));
+    void this.ports.showConnectPhoneHint(ssid, closing).finally(() => {
+      this.isShowingDialog = false;
+      this.dialogCompleter = undefined;
+    });
+  }
+
+  closeConnectPhoneDialog(): void {
+    this.isShowingDialog = false;
+    this.dialogCompleter?.();
+    this.dialogCompleter = undefined;
+  }
+
+  /** "GetMode": "ap_sta" keeps the engraver's hotspot while it joins the home network. */
   async queryMixMode(): Promise<void> {
     const reply = await this.ports.laser().sendQuiet('GetMode');
     this.setProgress(ProcessStepType.queryIsSupportMixModelSuccess);
-    if (reply === 'ap_sta') this.supportsMixMode = true;
-    else {
-      this.supportsMixMode = false;
-      void this.ports.laser().connect(null, () => {});
-    }
+    this.isSupportMixModel = reply === 'ap_sta';
+    if (!this.isSupportMixModel) void this.ports.laser().connect(null, () => {});
     this.setProgress(ProcessStepType.waitQuerySN);
   }
 
-  private async querySerial(): Promise<void> {
-    if (this.snQueryCount >= MAX_SN_QUERIES) return this.failAfterDelay('查询SN码失败');
-    this.snQueryCount++;
-    const reply = await this.ports.laser().sendQuiet('GetSN');
-    if (reply !== null && reply.trim() === '') this.failReason = AddDeviceFaildReason.machineNoSN;
+  /** The serial: "GetSN" over HTTP, else "$SN" whose answer arrives as a frame. */
+  async querySN(): Promise<string> {
+    const laser = this.ports.laser();
+    const reply = await laser.sendQuiet('GetSN');
     if (isPlausibleSerial(reply)) {
       const serial = reply.trim();
-      this.device.sn = serial;
-      this.stepCache.deviceName = shortSerialOf(serial);
-      this.failReason = AddDeviceFaildReason.defaultReason;
-      this.setProgress(this.stepCache.ssid !== '' ? ProcessStepType.waitSendWifiInfo : ProcessStepType.waitQueryWifiList);
-      this.setUiStatus(WifiStepType.connectDevice);
-      return;
+      logInfo(TAG, `HTTP获取SN成功: ${serial}`);
+      this.acceptSerial(serial);
+      this.isSupportMixModel = true;
+      return serial;
     }
-    await this.ports.laser().sendQuiet('command', { plain: '$SN\r\n' });
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    logInfo(TAG, '使用WebSocket方式获取SN');
+    if (this.isSupportMixModel && !laser.isConnected) await laser.connect(null, () => {});
+    await laser.sendQuiet('command', { commandText: '$SN\r\n' });
+    await sleep(1000);
+    return '';
   }
 
-  private async queryWifiList(): Promise<void> {
-    if (this.passwordDialogShown) return;
+  private acceptSerial(serial: string): void {
+    this.device.sn = serial;
+    this.stepCache.deviceName = shortSerialOf(serial);
+    this.setProgress(this.stepCache.ssid !== '' ? ProcessStepType.waitSendWifiInfo : ProcessStepType.waitQueryWifiList);
+    this.setUiStatus(WifiStepType.connectDevice);
+  }
+
+  /** Asks the engraver for the networks it sees; the list arrives as a frame within 8 s, else the loop asks again. */
+  async queryWifiList(): Promise<void> {
     this.setProgress(ProcessStepType.waitSendQueryWifi);
-    const text = await this.ports.laser().sendQuiet('command', { plain: '$WiFi/ListAPs\r\n' });
     this.setProgress(ProcessStepType.sendQueryWifiSuccess);
-    this.stepCache.apListText = text ?? '';
-    this.setProgress(ProcessStepType.queryWifiListSuccess);
-    this.setUiStatus(WifiStepType.sta);
-    this.passwordDialogShown = true;
-    try {
-      const chosen = await this.ports.chooseAccessPoint(accessPointsOf(text));
-      if (!chosen) return this.setProgress(ProcessStepType.waitQueryWifiList);
-      this.stepCache.accessPoint = chosen;
-      this.stepCache.ssid = chosen.SSID;
-      const password = await this.ports.askPassword(chosen.SSID);
-      if (password === null || password.length < 8) {
-        if (password !== null) this.ports.feedback().showErrorToast(this.ports.translate('enter_Wi-Fi_password'));
-        return this.setProgress(ProcessStepType.waitQueryWifiList);
-      }
-      LogRedactor.registerSecret(password);
-      this.stepCache.password = password;
-      this.setProgress(ProcessStepType.waitSendWifiInfo);
-    } finally {
-      this.passwordDialogShown = false;
+    const reply = await this.ports.laser().sendQuiet('command', { plain: '$WiFi/ListAPs\r\n' });
+    if (reply === null) this.setProgress(ProcessStepType.waitQueryWifiList);
+    else
+      this.later(8000, () => {
+        if (this.currentProcess !== ProcessStepType.sendQueryWifiSuccess) return;
+        logInfo(TAG, 'wifi 列表超时');
+        this.setProgress(ProcessStepType.waitQueryWifiList);
+      });
+    await sleep(2000);
+  }
+
+  /** The engraver's frames: the access-point list, the network-name echo and the serial. */
+  onMessage(text: string): void {
+    const step = this.currentProcess;
+    if ((step === ProcessStepType.sendQueryWifiSuccess || step === ProcessStepType.waitSendQueryWifi) && text.includes('AP_LIST')) {
+      this.ports.feedback().dismissLoading();
+      this.setProgress(ProcessStepType.queryWifiListSuccess);
+      this.stepCache.apListText = text;
+      void this.showApList(text);
+    } else if (text.includes('AP_LIST') && step >= ProcessStepType.waitSendWifiInfo) logInfo(TAG, '重复展示弹窗');
+    if (this.currentStatus === WifiStepType.sta && text.includes('SSDI')) {
+      this.setUiStatus(WifiStepType.connectWifi);
+      void this.ports.showRenameHint(this.stepCache.apBean?.SSID ?? '');
     }
+    if (this.currentProcess === ProcessStepType.waitQuerySN && text.includes('SN')) {
+      const serial = text.split('=')[1] ?? '';
+      this.device.sn = serial;
+      if (serial !== '') this.acceptSerial(serial.trim());
+      else {
+        this.failReason = AddDeviceFaildReason.machineNoSN;
+        this.setProgress(ProcessStepType.addDeviceFaild);
+        this.delayedConnect('查询SN码失败');
+      }
+    }
+  }
+
+  /** The access-point sheet of a list frame; a chosen network asks for its password. */
+  async showApList(text: string): Promise<void> {
+    this.setUiStatus(WifiStepType.sta);
+    const chosen = await this.ports.chooseAccessPoint(accessPointsOf(text));
+    if (!chosen || this.isClosed) return;
+    this.stepCache.apBean = chosen;
+    this.stepCache.ssid = chosen.SSID;
+    await this.showPasswordDialog();
+  }
+
+  /** The password dialog of the chosen network, prefilled with the one last used with it. */
+  async showPasswordDialog(): Promise<void> {
+    this.isShowingPasswordDialog = true;
+    const ssid = this.stepCache.ssid;
+    let entered: string | null;
+    try {
+      entered = await this.ports.askPassword(ssid, this.ports.getString(wifiPasswordKey(ssid)) ?? '');
+    } finally {
+      this.isShowingPasswordDialog = false;
+    }
+    if (entered === null) return;
+    const password = entered.trim();
+    if (password.length < 8) {
+      this.ports.feedback().showErrorToast(this.ports.translate('enter_Wi-Fi_password'));
+      return;
+    }
+    LogRedactor.registerSecret(password);
+    this.ports.putString(wifiPasswordKey(ssid), password);
+    this.stepCache.password = password;
+    this.setProgress(ProcessStepType.waitSendWifiInfo);
   }
 
   /**
@@ -469,16 +613,17 @@ export class WifiConnectedPageController extends BaseController {
     const { ssid, password } = this.stepCache;
     if (hasControlCharacter(ssid) || hasControlCharacter(password)) {
       this.ports.feedback().showErrorToast(this.ports.translate('WIFI_NAME_OR_PASSWORD_INVALID'));
-      this.failAfterDelay('Wi-Fi name or password holds a control character');
+      this.setProgress(ProcessStepType.addDeviceFaild);
+      this.delayedConnect('Wi-Fi name or password holds a control character');
       return false;
     }
-    const text = wifiCredentialCommand(ssid, password, this.supportsMixMode);
-    // The log redactor masks the password of the command.
-    logInfo(TAG, `p1: ${text}`);
-    this.sendCount++;
-    this.checkSendCount = 0;
+    const text = wifiCredentialCommand(ssid, password, this.isSupportMixModel);
+    // The password never reaches a log line: the command is logged masked.
+    logInfo(TAG, `p1: ${maskWifiSecrets(text)}`);
     await this.ports.laser().sendQuiet('command', { plain: text });
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    this.sendWifiInfoTimes += 1;
+    this.checkSendWifiTimes = 0;
+    await sleep(3000);
     return true;
   }
 
@@ -488,29 +633,34 @@ export class WifiConnectedPageController extends BaseController {
     return reply !== null && reply !== '' && reply !== 'null' && reply !== '0.0.0.0' ? reply : '';
   }
 
-  private async waitForAddress(): Promise<void> {
-    if (this.ipQueryCount >= MAX_IP_QUERIES) return this.failAfterDelay('查询IP失败');
-    this.ipQueryCount++;
-    const address = await this.queryIp();
-    if (address === 'password error or blacklist' || address === 'blacklist') {
+  private async judgeAddress(): Promise<void> {
+    this.queryWifiTimes += 1;
+    const reply = await this.queryIp();
+    if (reply !== '' && /\d+\.\d+\.\d+\.\d+/.test(reply) && !reply.includes('0.0.0.0')) {
+      this.device.address = /\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}/.exec(reply)?.[0] ?? '';
+      this.queryWifiTimes = 0;
+      this.setProgress(ProcessStepType.queryIPSuccess);
+      await this.disconnectAp();
+      this.setProgress(ProcessStepType.waitConnectWifi);
+      this.setUiStatus(WifiStepType.connectWifi);
+    } else if (reply === 'password error or blacklist' || reply === 'blacklist') {
       this.failReason = AddDeviceFaildReason.passwordErrorOrBlacklist;
-      return this.failAfterDelay(`密码错误或黑名单 ${address}`);
-    }
-    if (address === 'SSID not found or is not 2.4GHz') {
+      this.setProgress(ProcessStepType.addDeviceFaild);
+      this.delayedConnect(`密码错误或黑名单 ${reply}`);
+    } else if (reply === 'SSID not found or is not 2.4GHz') {
       this.failReason = AddDeviceFaildReason.networkUnstable;
-      return this.failAfterDelay(`网络不稳定 ${address}`);
+      this.setProgress(ProcessStepType.addDeviceFaild);
+      this.delayedConnect(`网络不稳定 ${reply}`);
+    } else if (this.queryWifiTimes <= MAX_IP_QUERIES) {
+      if (this.sendWifiInfoTimes < 4) await sleep(500);
+      else {
+        this.setProgress(ProcessStepType.addDeviceFaild);
+        this.delayedConnect('已重试发送Wi-Fi信息三次均失败');
+      }
+    } else {
+      this.setProgress(ProcessStepType.addDeviceFaild);
+      this.delayedConnect('查询IP失败');
     }
-    if (address !== '' && /^\d{1,3}(\.\d{1,3}){3}$/.test(address)) this.device.address = address;
-    else if (this.supportsMixMode) return;
-    else {
-      // Without its hotspot the engraver is out of reach until the phone is home: it is found by discovery then.
-      const name = await this.ports.currentWifiName();
-      if (name !== null && ENGRAVER_HOTSPOT_PREFIXES.some((p) => name.startsWith(p))) return;
-    }
-    this.setProgress(ProcessStepType.checkSendWifiInfoSuccess);
-    this.setUiStatus(WifiStepType.connectWifi);
-    if (this.supportsMixMode) void this.disconnectAp();
-    this.setProgress(ProcessStepType.waitConnectWifi);
   }
 
   async disconnectAp(): Promise<void> {
@@ -518,11 +668,63 @@ export class WifiConnectedPageController extends BaseController {
     await this.ports.laser().sendQuiet('disconnectAP');
   }
 
+  /** Finds the registered-to-be engraver on the home network by its serial within 60 s, then registers it. */
+  async discoverAndSubmit(): Promise<void> {
+    this.forceCloseSearch();
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    this.searchCompleter = { resolve, promise };
+    this.isSearching = true;
+    this.searchCountdown = DISCOVERY_SECONDS;
+    this.searchTimer = setInterval(() => {
+      if (!this.isSearching) return this.stopSearchTimer();
+      if (this.searchCountdown < 1) return this.completeSearch();
+      this.searchCountdown -= 1;
+    }, 1000);
+    const found = await this.ports.ssdp().discoverBySN(this.device.sn, promise);
+    if (this.isSearching) {
+      logInfo(TAG, '发现设备结束');
+      this.completeSearch();
+    }
+    if (!found) {
+      this.setProgress(ProcessStepType.addDeviceFaild);
+      this.delayedConnect('发现设备失败');
+      return;
+    }
+    this.device.address = found.address;
+    try {
+      void this.ports.laser().connect(found.address, () => {});
+    } catch (error) {
+      logError(TAG, `connect: ${String(error)}`);
+    }
+    await this.submitEngraver(this.device, this.stepCache.deviceName, this.stepCache.ssid);
+  }
+
+  private stopSearchTimer(): void {
+    clearInterval(this.searchTimer);
+    this.searchTimer = undefined;
+  }
+
+  private completeSearch(): void {
+    if (!this.isSearching || !this.searchCompleter) return;
+    this.stopSearchTimer();
+    this.searchCompleter.resolve();
+    this.isSearching = false;
+    this.searchCompleter = undefined;
+  }
+
+  private forceCloseSearch(): void {
+    this.stopSearchTimer();
+    this.searchCompleter?.resolve();
+    this.isSearching = false;
+    this.searchCompleter = undefined;
+  }
+
   /** The registration; the decoded reply, or none after a failure. */
   async submitEngraver(device: SSDPDevice, deviceName: string, networkName: string): Promise<AddDeviceModel | null> {
     const feedback = this.ports.feedback();
     logDebug(TAG, '调用接口');
-    this.submitAttempts++;
+    this.waitSubmitDeviceTimes += 1;
     feedback.showLoading();
     const outcome = await this.ports.register(engraverRegistrationBody({ serialNumber: device.sn, address: device.address }, deviceName, networkName, false));
     if (outcome.kind === 'reply') {
@@ -532,12 +734,7 @@ export class WifiConnectedPageController extends BaseController {
       logDebug(TAG, 'response Analysis success');
       if (registrationAccepted(model)) {
         logInfo(TAG, '添加设备成功');
-        this.setProgress(ProcessStepType.addDeviceSuccess);
-        this.setUiStatus(WifiStepType.success);
-        this.recordWifiConnect(true);
-        void this.ports.fetchMyDevices();
-        this.later(200, () => void this.connectRegistered(device));
-        this.later(3000, () => this.ports.popToFirst());
+        this.onAddSuccess(device);
       } else {
         const message = model.msg ?? '添加失败';
         this.errorMessage = message;
@@ -551,7 +748,7 @@ export class WifiConnectedPageController extends BaseController {
     if (outcome.kind === 'serviceError') logError(TAG, `engrave submit error:${text} `);
     else logError(TAG, `addDevice error: ${text}`);
     // With the engraver's hotspot kept, the loop sends the request again.
-    if (this.supportsMixMode) return null;
+    if (this.isSupportMixModel) return null;
     feedback.dismissLoading();
     feedback.showErrorToast(this.ports.translate('SERVER_EXCEPTION'));
     this.errorMessage = text;
@@ -561,12 +758,22 @@ export class WifiConnectedPageController extends BaseController {
     return null;
   }
 
-  private async connectRegistered(device: SSDPDevice): Promise<void> {
+  private onAddSuccess(device: SSDPDevice): void {
+    this.ports.feedback().dismissLoading();
+    this.setProgress(ProcessStepType.addDeviceSuccess);
+    this.setUiStatus(WifiStepType.success);
+    this.recordWifiConnect(true);
+    void this.ports.fetchMyDevices().then(() => this.later(200, () => void this.connectAddedEngraver(device.address, device.sn)));
+    this.later(3000, () => this.ports.popToFirst());
+  }
+
+  /** Connects the link to the registered engraver; the device pages hear of it once it answers. */
+  async connectAddedEngraver(address: string, serial: string): Promise<void> {
     await this.ports.disconnectAll();
     const laser = this.ports.laser();
-    laser.isSettingUpEngraver = false;
+    laser.isSuspended = false;
     await laser.connect(
-      device.address,
+      address,
       (ok) => {
         // The success toast waits for the link, so it never claims a connection that failed.
         if (!ok) {
@@ -574,12 +781,10 @@ export class WifiConnectedPageController extends BaseController {
           return;
         }
         this.ports.feedback().showSuccessToast(this.ports.translate('app.devicedisconnected.connectsuccessfully'));
-        // The engraver becomes an active device, so the device pages show it connected.
-        this.ports.registerActive(laser.buildConnectMessage(new MyDeviceModel({ sn: device.sn, deviceName: this.stepCache.deviceName })));
         this.ports.fire(new DeviceConnectHasChangeEvent());
         this.refresh();
       },
-      { sn: device.sn },
+      { sn: serial },
     );
   }
 }

@@ -15,7 +15,7 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
   const store = new Map<string, string>(options.stored ? [[LASER_ADDRESS_KEY, options.stored]] : []);
   let listener: ((text: string) => void) | undefined;
   const laser = {
-    isSettingUpEngraver: false,
+    isSuspended: false,
     sendQuiet: async (path: string, form?: Record<string, unknown>) => {
       sent.push({ path, form });
       return 'ok';
@@ -38,7 +38,8 @@ function kit(options: { firmware?: () => Promise<Uint8Array>; upload?: string | 
   };
   const flowPorts = {
     laser: () => laser,
-    ssdp: () => ({ init: () => ({ discover: async () => new SSDPDevice('127.0.0.5') }) }),
+    ssdp: () => ({ discoverBySN: async (sn: string) => new SSDPDevice('127.0.0.5', '', sn) }),
+    disconnectAll: async () => {},
     register: async (body: Record<string, string>) => {
       bodies.push(body);
       return { kind: 'reply', model: new AddDeviceModel(200, {}, 'ok', true) };
@@ -90,7 +91,7 @@ describe('WifiConnectedTestController', () => {
     const k = kit();
     k.test.start();
     expect(k.page.paused).toBe(true);
-    expect(k.laser.isSettingUpEngraver).toBe(true);
+    expect(k.laser.isSuspended).toBe(true);
     k.message('[MSG:Update 40%]');
     expect(k.page.upgradeProgress).toBe(0.4);
     expect(k.test.buttons().find((b) => b.text.startsWith('Firmware'))!.text).toBe('Firmware Upgrade 0.4');

@@ -19,7 +19,7 @@ import { WIFI_CONNECTED_UPDATE_ID, type WifiConnectedPageController } from './wi
 
 const TAG = 'WifiConnectedTest';
 export const LASER_ADDRESS_KEY = 'laserDeviceIpAddress';
-export const FIRMWARE_ASSET = 'assets/bin/grbl_idf.bin';
+export const FIRMWARE_ASSET = 'assets/bin/engraver_builtin_fw.bin';
 
 /** What the test page reaches beyond the flow's controller; tests replace it. */
 export interface WifiConnectedTestPorts {
@@ -118,7 +118,7 @@ export class WifiConnectedTestController {
   start(): void {
     this.unsubscribe ??= this.ports.listenLaserMessages((text) => this.onLaserMessage(text));
     this.page.paused = true;
-    this.ports.laser().isSettingUpEngraver = true;
+    this.ports.laser().isSuspended = true;
   }
 
   end(): void {
@@ -252,7 +252,7 @@ export class WifiConnectedTestController {
       { text: '获取当前Wi-Fi名称', run: () => this.ports.waitForEngraverWifi() },
       { text: '查询Wi-Fi列表', run: () => this.command('$WiFi/ListAPs\r\n').then((list) => logInfo(TAG, `Wi-Fi list: ${list ?? ''}`)) },
       { text: '设置AP模式', run: () => this.page.sendWifiCredentials() },
-      { text: '查询SN', run: () => this.ports.ssdp().getSnFromIp(laser().address ?? this.testDevice.address).then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)) },
+      { text: '查询SN', run: () => this.ports.ssdp().getSNFromIP(laser().deviceIp).then((sn) => logInfo(TAG, `SN: ${sn ?? ''}`)) },
       { text: '传输Wi-Fi密码', run: () => this.sendTestCredentials() },
       { text: '连接新Wi-Fi', run: () => this.command('$WiFi/Begin\r\n') },
       { text: '发送组播数据', run: () => this.discoverOnce() },

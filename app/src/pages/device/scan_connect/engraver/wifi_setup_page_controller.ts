@@ -2,7 +2,6 @@ import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
-import { engraverNetwork } from '../../../../config/engraver_network';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
 import { logError, logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
@@ -10,7 +9,9 @@ import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { facilities } from '../../../../platform/facility_registry';
 import { hostChannel } from '../../../../platform/install_facilities';
-import { ENGRAVER_HOTSPOT_PREFIXES, unquotedSsid } from '../../laser_engraving/laser_helper';
+import { isEngraverHotspot, unquotedSsid } from '../../laser_engraving/laser_helper';
+
+export { isEngraverHotspot } from '../../laser_engraving/laser_helper';
 
 const TAG = 'WifiSetupPageController';
 export const WIFI_SETUP_ROUTE = '/pages/cuttingMachine/wifiSetupPage';
@@ -39,10 +40,6 @@ export function hasControlCharacter(text: string): boolean {
 }
 
 /** Whether a network is one of the engravers' own hotspots (case-sensitive). */
-export function isEngraverHotspot(name: string): boolean {
-  const other = engraverNetwork().otherHotspotPrefix;
-  return ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other));
-}
 
 export interface WifiSetupPorts {
   ensureLocation(): Promise<boolean>;

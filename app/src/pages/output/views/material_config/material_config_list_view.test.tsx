@@ -20,8 +20,10 @@ describe('the material pickers', () => {
     view = await renderView(<MaterialSizeConfigListView entries={sizes} current={sizes[1]} onSelected={(s) => chosen.push(s)} />);
     expect(rows('material-size-list')).toEqual([
       ['12*12 in (30.48*30.48 cm)', 'false'],
-      ['Letter (8.5x11 in)✓', 'true'],
+      // The current row carries the check glyph beside its name.
+      ['Letter (8.5x11 in)', 'true'],
     ]);
+    expect(view.allByTestId('material-size-list-row').map((row) => row.querySelector('[data-glyph]') !== null)).toEqual([false, true]);
     await view.click(view.allByTestId('material-size-list-row')[0]!);
     expect(chosen).toEqual([sizes[0]]);
   });

@@ -1,49 +1,36 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { LocaleManager } from '../../../../localization/locale_manager';
 import type { MaterialPadName, MaterialPadSize } from '../../material/material_pad_name_v2';
 import type { MaterialSize } from '../../material/material_size';
+import type { MaterialTool } from '../../material/material_tool';
+import { ChoiceListPage } from '../widgets/choose/choice_list_page';
+
+const t = (key: string) => LocaleManager.translate(key);
 
 interface ConfigListProps<T> {
   entries: readonly T[];
   current: T | null | undefined;
   /** Called with the tapped entry; the holder closes the list and takes it. */
   onSelected(entry: T): void;
+  /** Closes the list without a result. */
+  onCancel?: () => void;
 }
 
-/** One row per entry with its label and a check mark on the current one. */
-function ConfigListView<T>(props: ConfigListProps<T> & { label(entry: T): string; testId: string }) {
-  return (
-    <Box role="listbox" data-testid={props.testId}>
-      {props.entries.map((entry, index) => {
-        const selected = entry === props.current;
-        return (
-          <ButtonBase
-            key={index}
-            role="option"
-            aria-selected={selected}
-            data-testid={`${props.testId}-row`}
-            onClick={() => props.onSelected(entry)}
-            sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', px: 2, py: 1.5 }}
-          >
-            <Typography variant="body2">{props.label(entry)}</Typography>
-            {selected ? <Typography aria-hidden>✓</Typography> : null}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
-/** The sizes to choose from, each shown by its name. */
+/** The sizes to choose from, each shown by its name; the very object passed as current is marked. */
 export function MaterialSizeConfigListView(props: ConfigListProps<MaterialSize>) {
-  return <ConfigListView {...props} testId="material-size-list" label={(size) => size.scantlingName ?? ''} />;
+  return <ChoiceListPage testId="material-size-list" title={t('app.parameterconfiguration.materialparameters')} entries={props.entries} rowHeight={60} isCurrent={(s) => s === props.current} label={(size) => size.scantlingName ?? ''} onSelected={props.onSelected} />;
 }
 
-/** The pads to choose from, each shown by its label. */
+/** The mat types to choose from, each shown by its label. */
 export function MaterialPadNameConfigListView(props: ConfigListProps<MaterialPadName>) {
-  return <ConfigListView {...props} testId="material-pad-list" label={(pad) => pad.nameI18n ?? ''} />;
+  return <ChoiceListPage testId="material-pad-list" title={t('TYPE')} entries={props.entries} rowHeight={60} isCurrent={(p) => p === props.current} label={(pad) => pad.nameI18n ?? ''} onSelected={props.onSelected} />;
 }
 
-/** The sizes of a pad, each shown by its label in the size unit. */
+/** The sizes of a mat, each shown by its label in the size unit. */
 export function MaterialPadSizeConfigListView(props: ConfigListProps<MaterialPadSize>) {
-  return <ConfigListView {...props} testId="material-pad-size-list" label={(size) => size.displayName} />;
+  return <ChoiceListPage testId="material-pad-size-list" title={t('SIZE')} entries={props.entries} rowHeight={60} isCurrent={(s) => s === props.current} label={(size) => size.displayName} onSelected={props.onSelected} />;
+}
+
+/** The tools, the current one marked by its code; CANCEL closes without a result. */
+export function ToolTypeListView(props: ConfigListProps<MaterialTool>) {
+  return <ChoiceListPage testId="tool-type-list" title={t('TOOL_TYPE')} entries={props.entries} isCurrent={(tool) => props.current != null && tool.tool === props.current.tool} label={(tool) => tool.toolI18n ?? ''} onSelected={props.onSelected} onCancel={props.onCancel ?? (() => {})} />;
 }

@@ -1,0 +1,146 @@
+import type { GraphicCanvas } from '../../common/graphic_canvas';
+import { GraphicPath } from '../../common/graphic_path';
+import { forEachContour } from '../../common/graphic_path_measure';
+import { Offset, type Size } from '../../common/offset';
+import { Rect } from '../../common/rect';
+import { LayerClassId } from '../layer_class_id';
+import type { CopyOptions, LayerPaintOptions } from '../layer_data';
+import { StrokeStyle } from '../path_style';
+import { strokePaint } from '../shape_layer';
+import { TextLayer } from '../text_layer';
+import { TextPathEditHelper } from '../text_path_edit_helper';
+import { SessionFeatureLayer } from './session_feature_layer';
+
+/** The circle the guide draws for a flat text of width w and height h at a curve value. */
+export interface GuideCircle {
+  /** The arc's angle, in degrees. */
+  degrees: number;
+  radius: number;
+  centre: Offset;
+}
+
+/**
+ * The guide of a curve value: the arc spans |v|/100 (at most 1) of 320 degrees plus
+ * 10, kept from 10 to 340; its radius is as long as the text makes it, at least a
+ * quarter of the width; the circle lies below the text for values from 0 up, above
+ * it for negative ones.
+ */
+export function guideCircle(w: number, h: number, value: number): GuideCircle {
+  const t = Math.min(Math.abs(value) / 100, 1);
+  const degrees = Math.min(340, Math.max(10, t * 320 + 10));
+  const radius = Math.max(w / 4, w / ((degrees * Math.PI) / 180));
+  const y = value >= 0 ? h + radius + 15 : 5 - radius;
+  return { degrees, radius, centre: new Offset(w / 2, y) };
+}
+
+/** The circle through three points; none when they lie on one line. */
+export function circleThrough(a: Offset, b: Offset, c: Offset): { x: number; y: number; r: number } | null {
+  const d = 2 * (a.x * (b.y - c.y) + b.x * (c.y - a.y) + c.x * (a.y - b.y));
+  if (Math.abs(d) < 1e-9) return null;
+  const a2 = a.x * a.x + a.y * a.y;
+  const b2 = b.x * b.x + b.y * b.y;
+  const c2 = c.x * c.x + c.y * c.y;
+  const x = (a2 * (b.y - c.y) + b2 * (c.y - a.y) + c2 * (a.y - b.y)) / d;
+  const y = (a2 * (c.x - b.x) + b2 * (a.x - c.x) + c2 * (b.x - a.x)) / d;
+  return { x, y, r: Math.hypot(a.x - x, a.y - y) };
+}
+
+/** The guide's look: 1 wide in red at 0.8 opacity. */
+const GUIDE_STROKE = new StrokeStyle(0xd3, 0x20, 0x29, Math.round(0.8 * 255), 1);
+
+/**
+ * The text-on-path preview of the curve editor: a working copy of the source text,
+ * bent onto the arc of the curve value, over the guide circle of that arc. The source
+ * stays on the board, hidden while the preview shows.
+ */
+export class ObTextPathLayer extends SessionFeatureLayer {
+  curveValue = 0;
+  readonly workingCopy: TextLayer;
+  /** The source's flat text bounds, where the working copy is laid from. */
+  readonly flatBounds: Rect;
+  guidePath: GraphicPath | null = null;
+
+  constructor(readonly sourceTextLayer: TextLayer) {
+    super();
+    this.workingCopy = sourceTextLayer.copy({}) as TextLayer;
+    this.workingCopy.flags.visible = true;
+    this.workingCopy.flags.selected = false;
+    this.curveValue = sourceTextLayer.onCurve ? sourceTextLayer.curveValue : 0;
+    this.flatBounds = sourceTextLayer.flatTextBoundsOf(true) ?? sourceTextLayer.bounds({ ignoreVisible: false }) ?? Rect.zero;
+    this.children = [this.workingCopy];
+    this.workingCopy.ancestorId = this.id;
+  }
+
+  override get classId(): LayerClassId {
+    return LayerClassId.obTextPathLayer;
+  }
+
+  override copy(options: CopyOptions = {}): ObTextPathLayer {
+    const c = new ObTextPathLayer(this.sourceTextLayer);
+    if (options.reserveId === true) {
+      c.id = this.id;
+      c.ancestorId = this.ancestorId;
+    }
+    c.curveValue = this.curveValue;
+    c.refreshCurve();
+    return c;
+  }
+
+  /** Lays the working copy onto the arc of the layer's curve value (flat below 1) and rebuilds the guide. */
+  refreshCurve(): void {
+    const text = this.workingCopy;
+    const v = this.curveValue;
+    if (Math.abs(v) < 1) {
+      text.onCurve = false;
+      text.curveValue = 0;
+      text.curvePath = null;
+      text.rebuildOutline();
+    } else {
+      TextPathEditHelper.bendFromFlat(text, v);
+    }
+    this.updatePath();
+  }
+
+  /**
+   * The guide: the full circle of the arc the bent text follows (through the arc's
+   * ends and middle); for a flat text, the circle of the value's arc placed on the
+   * flat bounds.
+   */
+  updatePath(): void {
+    const circle = this.arcCircle() ?? this.flatCircle();
+    this.guidePath?.dispose();
+    this.guidePath = GraphicPath.builder().addOval(Rect.fromLTWH(circle.x - circle.r, circle.y - circle.r, 2 * circle.r, 2 * circle.r)).build();
+  }
+
+  private flatCircle(): { x: number; y: number; r: number } {
+    const f = this.flatBounds;
+    const g = guideCircle(f.width, f.height, this.curveValue);
+    return { x: f.left + g.centre.x, y: f.top + g.centre.y, r: g.radius };
+  }
+
+  private arcCircle(): { x: number; y: number; r: number } | null {
+    const arc = this.workingCopy.onCurve ? this.workingCopy.curvePath : null;
+    if (!arc || arc.isEmpty) return null;
+    let points: Offset[] = [];
+    forEachContour(arc, (contour, index) => {
+      if (index === 0) points = [0, contour.length / 2, contour.length].map((d) => contour.positionAndTangent(d).position);
+    });
+    const circle = points.length === 3 ? circleThrough(points[0], points[1], points[2]) : null;
+    if (!circle || this.curveValue < 0) return circle;
+    // Upward bends stand the glyphs on the arc's outside: the guide runs along their feet.
+    let r = Infinity;
+    forEachContour(this.workingCopy.path, (contour) => {
+      for (let i = 0; i <= 8; i++) {
+        const p = contour.positionAndTangent((contour.length * i) / 8).position;
+        r = Math.min(r, Math.hypot(p.x - circle.x, p.y - circle.y));
+      }
+    });
+    return Number.isFinite(r) && r > circle.r ? { ...circle, r } : circle;
+  }
+
+  override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
+    if (this.isSkippedWhenPainting()) return;
+    super.paint(canvas, size, options);
+    if (this.guidePath) canvas.drawPath(this.guidePath, strokePaint(GUIDE_STROKE, options.scaleFactor ?? 1));
+  }
+}

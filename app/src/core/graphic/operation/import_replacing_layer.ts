@@ -1,0 +1,79 @@
+import type { LayerProvider } from '../../provider/layer_provider';
+import { decodeGraphicImage } from '../common/graphic_image_codec';
+import { Matrix4 } from '../common/matrix4';
+import type { Size } from '../common/offset';
+import { GroupLayer } from '../layer/group_layer';
+import { ImageLayer } from '../layer/image_layer';
+import type { LayerData } from '../layer/layer_data';
+import { LayerKind } from '../layer/layer_kind';
+import { SvgParse } from '../layer/utils/svg_parser';
+import { currentBoard } from './layer_operation';
+
+/** Scales the layer about its top-left corner so that its bounds take the size. */
+function sizeTo(layer: LayerData, size: Size): void {
+  const b = layer.bounds();
+  if (!b || b.width <= 0 || b.height <= 0 || size.width <= 0 || size.height <= 0) return;
+  const m = Matrix4.translation(b.left, b.top).multiply(Matrix4.scaling(size.width / b.width, size.height / b.height)).multiply(Matrix4.translation(-b.left, -b.top));
+  layer.transform(m);
+  layer.updateTransform({ transform: m });
+}
+
+/**
+ * Puts a picture (with its cut outline, when an SVG of it is given) into the design:
+ * as a new layer with a creation entry, or, with `originLayerId`, in the place of that
+ * layer with a replacement entry, taking its id and extras. A picture that cannot be
+ * decoded fails and adds nothing.
+ */
+export async function importReplacingLayer(
+  provider: LayerProvider,
+  svg: string | null,
+  bytes: Uint8Array,
+  options: { needFit?: boolean; originLayerId?: string | null; printCutSize?: Size | null } = {},
+): Promise<LayerData> {
+  const origin = options.originLayerId ? provider.findLayerById(options.originLayerId) : null;
+  const picture = decodeGraphicImage(bytes);
+  if (!picture) throw new Error('the picture cannot be decoded');
+  const group = new GroupLayer();
+  group.flags.needsPlacement = options.needFit ?? false;
+  if (svg) {
+    const parsed = (await new SvgParse().parse(svg)).layer;
+    const extras = () => origin?.extrasData?.copy() ?? null;
+    if (parsed && LayerKind.isFolderKind(parsed)) {
+      for (const child of [...parsed.children]) {
+        child.extrasData = extras();
+        group.addChild(child);
+      }
+    } else if (parsed) {
+      parsed.extrasData = extras();
+      group.addChild(parsed);
+    }
+  }
+  const image = ImageLayer.initFromImage(picture, bytes);
+  const size = options.printCutSize ?? { width: picture.width, height: picture.height };
+  let placed: LayerData;
+  if (svg) {
+    group.addChild(image);
+    group.setAncestorId(group.id);
+    placed = group;
+  } else {
+    placed = image;
+  }
+  if (!origin) {
+    image.flags.needsPlacement = true;
+    if (svg) sizeTo(group, size as Size);
+    provider.addLayer(placed, { history: true });
+    return placed;
+  }
+  placed.id = origin.id;
+  placed.ancestorId = origin.ancestorId;
+  const extras = origin.extrasData?.copy() ?? null;
+  if (extras && !svg) extras.layerName = null;
+  placed.extrasData = extras;
+  if (svg) for (const child of placed.children) child.ancestorId = placed.id;
+  sizeTo(placed, size as Size);
+  provider.replaceLayer(placed, origin);
+  const board = currentBoard();
+  board.selectProvider.selectLayers([placed]);
+  board.showSelection([placed]);
+  return placed;
+}

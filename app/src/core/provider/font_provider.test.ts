@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../localization/locale_manager';
+import * as log from '../../foundation/logger/log';
+import { HttpApi } from '../../foundation/service/http_api';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { memorySettings } from '../../test_support/memory_settings';
+import { FONT_LIST_KEY, FontData, FontListData, FontProvider, fontPathKey, loggableUrl, type FontProviderDeps } from './font_provider';
+
+const DEFAULT = new Uint8Array([1, 1, 1]);
+const LATO = new Uint8Array([7, 7, 7, 7]);
+
+const record = (id: string, fontName: string, extra: Record<string, unknown> = {}) => FontListData.fromJson({ id, fontName, family: fontName, suffix: '.ttf', ...extra });
+const LIST = [record('1', 'NotoSansSC'), record('2', 'Lato'), record('3', 'Pacifico')];
+
+/** A provider over in-memory files and a scripted service. */
+function harness(options: { list?: FontListData[] | null; urls?: Record<string, string | null>; failDownload?: boolean } = {}) {
+  const files = new Map<string, Uint8Array>();
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const dialogs: string[] = [];
+  const deps: FontProviderDeps = {
+    checkConnectivity: async () => 'wifi',
+    onConnectivityChange: () => () => {},
+    readDefaultFont: async () => DEFAULT,
+    serviceGet: async (url) => {
+      calls.push(url);
+      if (url === HttpApi.getFontList_url) return options.list === null ? null : { code: 200, data: (options.list ?? LIST).map((r) => r.toJson()) };
+      const id = url.slice(HttpApi.getFontUrl_url.length + 1);
+      const address = (options.urls ?? { '2': 'https://127.0.0.1:4820/files/fonts/2.ttf?sig=secret' })[id];
+      return address ? { code: '200', data: address } : { code: '500', message: 'no such font' };
+    },
+    downloadBytes: async (url) => {
+      calls.push('download ' + url);
+      if (options.failDownload) throw new Error('connection reset');
+      return LATO;
+    },
+    readFile: async (path) => {
+      calls.push('read ' + path);
+      const bytes = files.get(path);
+      if (!bytes) throw new Error('ENOENT ' + path);
+      return bytes;
+    },
+    writeFile: async (path, bytes) => void files.set(path, bytes),
+    fileExists: async (path) => {
+      calls.push('stat ' + path);
+      return files.has(path);
+    },
+    registerFont: () => {},
+    toast: (text) => void toasts.push(text),
+    askDownloadMissing: async () => {
+      dialogs.push('ask');
+      return true;
+    },
+    showFontDownload: async (fonts, download) => {
+      dialogs.push('download ' + fonts.map((f) => f.fontListData?.fontName).join(','));
+      for (const f of fonts) await download(f);
+    },
+  };
+  const provider = new FontProvider(deps);
+  return { provider, files, calls, toasts, dialogs, deps };
+}
+
+beforeEach(async () => {
+  await memorySettings();
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key: string) => key);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('font bytes of a design', () => {
+  it('"NotoSansSC" gives the default bytes and never touches the files', async () => {
+    const { provider, calls } = harness();
+    await provider.loadFonts();
+    calls.length = 0;
+    expect(await provider.fontBytesFor('NotoSansSC')).toEqual({ bytes: DEFAULT, name: 'NotoSansSC' });
+    expect([calls, provider.missingFonts]).toEqual([[], []]);
+  });
+
+  it('a name without a file falls back to the default font and is held once as missing', async () => {
+    const { provider } = harness();
+    await provider.loadFonts();
+    expect((await provider.fontBytesFor('Lato')).name).toBe('NotoSansSC');
+    await provider.fontBytesFor('Lato');
+    expect(await provider.readFontFile('Lato')).toBeNull();
+    expect(provider.missingFonts).toEqual(['Lato']);
+  });
+
+  it('a downloaded file that has gone leaves the list with a toast; an SVG font gives its text, not its bytes', async () => {
+    const { provider, files, toasts } = harness();
+    await memorySettings();
+    await SpUtil.putStringList(FONT_LIST_KEY, ['Gone']);
+    provider.fontPaths.set('Gone', 'fonts/abc.ttf');
+    provider.fontPaths.set('Line', 'fonts/line.svg');
+    files.set('fonts/line.svg', new TextEncoder().encode('<svg/>'));
+    await provider.loadFonts();
+    provider.fontPaths.set('Gone', 'fonts/abc.ttf');
+    expect((await provider.fontBytesFor('Gone')).name).toBe('NotoSansSC');
+    expect([SpUtil.getStringList(FONT_LIST_KEY), toasts]).toEqual([[], ['TIPS_FONTS_LOCALDELETE']]);
+    expect((await provider.fontBytesFor('Line')).name).toBe('NotoSansSC');
+    expect(await provider.readFontFile('Line')).toBe('<svg/>');
+  });
+});
+
+describe('choosing and downloading a font', () => {
+  it('the online "NotoSansSC" becomes current without a request', async () => {
+    const { provider, calls } = harness();
+    await provider.loadFonts();
+    await provider.fetchOnlineFontList();
+    calls.length = 0;
+    expect(await provider.setCurrentFont(new FontData(provider.defaultOnlineFont))).toBe(true);
+    expect([calls, provider.currentFontBytes]).toEqual([[], DEFAULT]);
+  });
+
+  it('downloads once under the digest of the bytes; the second choice asks the address but does not download', async () => {
+    const { provider, calls, files } = harness();
+    await provider.loadFonts();
+    const lato = new FontData(record('2', 'Lato'));
+    expect(await provider.setCurrentFont(lato)).toBe(true);
+    const path = SpUtil.getString(fontPathKey('Lato'))!;
+    expect(path).toMatch(/^fonts\/[0-9a-f]{64}\.ttf$/);
+    expect([files.get(path), provider.currentFontBytes, provider.currentFont]).toEqual([LATO, LATO, lato]);
+    calls.length = 0;
+    expect(await provider.setCurrentFont(lato)).toBe(true);
+    expect(calls.filter((c) => c.startsWith('download'))).toEqual([]);
+    expect(calls.filter((c) => c.startsWith(HttpApi.getFontUrl_url))).toHaveLength(1);
+  });
+
+  it.each([
+    ['no address', { urls: {} }],
+    ['a failed transfer', { failDownload: true }],
+  ])('%s leaves the current font and its bytes as they were', async (_name, options) => {
+    const { provider } = harness(options);
+    await provider.loadFonts();
+    const before = provider.currentFont;
+    expect(await provider.setCurrentFont(new FontData(record('2', 'Lato')))).toBe(false);
+    expect([provider.currentFont, provider.currentFontBytes]).toEqual([before, DEFAULT]);
+  });
+
+  it('a service name never becomes a path, and a download address is logged without its query', async () => {
+    const errors: string[] = [];
+    vi.spyOn(log, 'logError').mockImplementation((_tag, message) => void errors.push(String(message)));
+    const { provider, files } = harness({ urls: { '9': 'https://127.0.0.1:4820/files/fonts/9.ttf?sig=secret' }, failDownload: false });
+    await provider.loadFonts();
+    expect(await provider.setCurrentFont(new FontData(record('9', '../../../etc/passwd', { suffix: '/../x' })))).toBe(true);
+    expect([...files.keys()].every((p) => /^fonts\/[0-9a-f]{64}\.ttf$/.test(p))).toBe(true);
+    const failing = harness({ urls: { '2': 'https://127.0.0.1:4820/files/fonts/2.ttf?sig=secret' }, failDownload: true });
+    await failing.provider.setCurrentFont(new FontData(record('2', 'Lato')));
+    expect(errors.some((e) => e.includes('https://127.0.0.1:4820/files/fonts/2.ttf'))).toBe(true);
+    expect(errors.some((e) => e.includes('secret'))).toBe(false);
+    expect(loggableUrl('https://h/a/b.ttf?x=1#y')).toBe('https://h/a/b.ttf');
+  });
+
+  it('keeps an embedded font under the digest of its bytes, known by its family', async () => {
+    const { provider, files } = harness();
+    const path = await provider.storeEmbeddedFont('../evil/Family', LATO);
+    expect(path).toMatch(/^fonts\/embedded\/[0-9a-f]{64}\.ttf$/);
+    expect([files.get(path), provider.fontPaths.get('../evil/Family')]).toEqual([LATO, path]);
+  });
+});
+
+describe('missing fonts of a design', () => {
+  const missing = async (h: ReturnType<typeof harness>, names: string[]) => {
+    await h.provider.loadFonts();
+    for (const n of names) await h.provider.fontBytesFor(n);
+  };
+
+  it('names the service does not know get only the toast (the list fetched first)', async () => {
+    const h = harness();
+    await missing(h, ['Nowhere']);
+    await h.provider.checkMissingFonts();
+    expect([h.calls.includes(HttpApi.getFontList_url), h.dialogs, h.toasts, h.provider.missingFonts]).toEqual([
+      true,
+      [],
+      ['THE_PROJECT_CONTAINS_FONTS_THAT_ARE_NOT_INSTALLED_ON_THIS_DEVICE_THESE_FONTS_WILL_DEFAULT_TO_ACLONICA'],
+      [],
+    ]);
+  });
+
+  it('known names get the dialog and the download, the unknown ones the toast after it', async () => {
+    const h = harness();
+    await missing(h, ['Lato', 'Nowhere']);
+    await h.provider.checkMissingFonts();
+    expect(h.dialogs).toEqual(['ask', 'download Lato']);
+    expect(h.calls.filter((c) => c.startsWith('download'))).toHaveLength(1);
+    expect(h.toasts).toHaveLength(1);
+    expect(h.provider.fontPaths.has('Lato')).toBe(true);
+    expect(h.provider.missingFonts).toEqual([]);
+  });
+
+  it('"NO" keeps the missing names', async () => {
+    const h = harness();
+    h.deps.askDownloadMissing = async () => false;
+    await missing(h, ['Lato']);
+    await h.provider.checkMissingFonts();
+    expect([h.provider.missingFonts, h.calls.some((c) => c.startsWith('download'))]).toEqual([['Lato'], false]);
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextPathSession } from '../../../../core/application/ui_session';
+import { Matrix4 } from '../../../../core/graphic/common/matrix4';
+import { Offset } from '../../../../core/graphic/common/offset';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
+import { ObTextPathLayer, circleThrough, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
+import { CurveHistory } from '../../../../core/graphic/layer/history/replace_histories';
+import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { Graphic } from '../../../../core/graphic/plugin/graphic';
+import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
+import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+import { CURVE_APPLY_MS, CURVE_OPEN_MS, TextPathController, acceptCurveInput } from './text_path_controller';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await installNodeGraphicLibrary();
+});
+
+function text(content = 'Curve'): TextLayer {
+  const font = nodeDefaultFontBytes();
+  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
+  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
+  t.transform(Matrix4.translation(200, 100));
+  return t;
+}
+
+describe('the curve field', () => {
+  it.each([
+    ['05 after 0 drops the 0', '0', '05', '5'],
+    ['00 after 0 is refused', '0', '00', '0'],
+    ['0. after 0 is taken', '0', '0.', '0.'],
+    ['a minus is refused', '', '-', ''],
+    ['a third whole digit is refused', '10', '100', '10'],
+    ['a second decimal is refused', '9.5', '9.55', '9.5'],
+    ['an empty field is taken', '35', '', ''],
+    ['two digits and a decimal are taken', '99', '99.9', '99.9'],
+  ])('%s', (_name, old, next, shown) => {
+    expect(acceptCurveInput(old, next)).toBe(shown);
+  });
+
+  it.each([
+    [0, 10],
+    [50, 170],
+    [100, 330],
+    [-100, 330],
+    [250, 330],
+  ])('a curve of %d draws an arc of %d degrees', (value, degrees) => {
+    expect(guideCircle(200, 60, value).degrees).toBe(degrees);
+  });
+
+  it('finds the circle through three points, none through a line', () => {
+    const c = circleThrough(new Offset(0, 1), new Offset(1, 0), new Offset(0, -1))!;
+    expect([c.x + 0, c.y + 0, c.r]).toEqual([0, 0, 1]);
+    expect(circleThrough(new Offset(0, 0), new Offset(1, 1), new Offset(2, 2))).toBeNull();
+  });
+
+  it('puts the circle below the text for values from 0 up, above it for negative ones', () => {
+    const below = guideCircle(200, 60, 20);
+    const above = guideCircle(200, 60, -20);
+    expect([below.centre.x, below.centre.y]).toEqual([100, 60 + below.radius + 15]);
+    expect([above.centre.x, above.centre.y]).toEqual([100, 5 - above.radius]);
+  });
+});
+
+describe('the text-on-path editor', () => {
+  let h: CanvasTestDriver;
+  let source: TextLayer;
+  let c: TextPathController;
+  let closed: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    h = CanvasTestDriver.start();
+    source = text();
+    h.board.layerProvider.addLayers([source]);
+    h.select(source);
+    closed = 0;
+    c = new TextPathController();
+    c.closeHandler = () => {
+      closed++;
+      c.dispose();
+    };
+    c.initialise();
+  });
+  afterEach(() => {
+    c.dispose();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    h.stop();
+  });
+
+  const preview = () => h.board.layerProvider.layers.filter((l) => l instanceof ObTextPathLayer);
+
+  it('opens in the text-path session with the source hidden, the preview on the board and nothing selected', () => {
+    expect(h.app.currentSession).toBeInstanceOf(TextPathSession);
+    expect(preview()).toHaveLength(1);
+    expect([source.flags.visible, h.selection(), c.valueText]).toEqual([false, [], '0.0']);
+  });
+
+  it('the slider at -100 shows "-100.0"; twenty moves within 10 ms bend the preview once', () => {
+    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    const refresh = vi.spyOn(c.layer!, 'refreshCurve');
+    for (let i = 1; i <= 20; i++) c.setCurve(-5 * i);
+    expect(c.valueText).toBe('-100.0');
+    vi.advanceTimersByTime(CURVE_APPLY_MS - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect([c.curve, c.layer!.curveValue, c.layer!.workingCopy.onCurve]).toEqual([-100, -100, true]);
+    // The guide is the full circle of the arc the bent text follows.
+    const guide = c.layer!.guidePath!.bounds();
+    const arc = c.layer!.workingCopy.curvePath!.bounds();
+    expect(guide.width).toBeCloseTo(guide.height, 3);
+    expect(guide.left <= arc.left + 0.5 && guide.right >= arc.right - 0.5 && guide.top <= arc.top + 0.5 && guide.bottom >= arc.bottom - 0.5).toBe(true);
+  });
+
+  it('a cleared field applied from outside sets the curve to 0 and shows "0.0"', () => {
+    c.setCurve(40);
+    c.typeValue('');
+    c.applyTypedValue();
+    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    expect([c.valueText, c.curve]).toEqual(['0.0', 0]);
+  });
+
+  it('confirm records "11034" and one curve history entry, selects the bent text and ends the session', async () => {
+    const record = vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
+    const undo = h.history().undo;
+    c.setCurve(60);
+    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    await c.confirmCurve();
+    expect(record.mock.calls.map(([m, flag]) => [(m as { type?: string }).type, flag])).toEqual([['11034', 8]]);
+    expect(h.history().undo).toBe(undo + 1);
+    expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(CurveHistory);
+    const bent = h.selection()[0] as TextLayer;
+    expect([bent.id, bent.onCurve, bent.curveValue, bent.flags.visible]).toEqual([source.id, true, 60, true]);
+    expect(closed).toBe(1);
+    expect(h.app.currentSession).not.toBeInstanceOf(TextPathSession);
+    expect(preview()).toHaveLength(0);
+  });
+
+  it('back ends editing: the source shows again, the preview goes, nothing is recorded', () => {
+    const undo = h.history().undo;
+    c.setCurve(30);
+    vi.advanceTimersByTime(CURVE_APPLY_MS);
+    c.closePanel();
+    expect(h.app.currentSession).not.toBeInstanceOf(TextPathSession);
+    expect([source.flags.visible, preview().length, h.history().undo]).toEqual([true, 0, undo]);
+    expect(source.onCurve).toBe(false);
+  });
+
+  it('opens on a text already on a curve at that curve', () => {
+    c.dispose();
+    vi.advanceTimersByTime(400);
+    const curved = text('Arc');
+    curved.onCurve = true;
+    curved.curveValue = -35;
+    h.board.layerProvider.addLayers([curved]);
+    h.select(curved);
+    const again = new TextPathController();
+    again.initialise();
+    expect([again.valueText, again.sliderValue]).toEqual(['-35.0', -35]);
+    again.dispose();
+  });
+});

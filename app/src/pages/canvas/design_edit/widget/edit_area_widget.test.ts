@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { acceptCanvasText, stripEmoji } from './edit_area_widget';
+
+describe('the canvas text field', () => {
+  it.each([
+    ['skin tone, flag, keycap and family sequences', 'A👍🏽B🇫🇷C1️⃣D👨‍👩‍👧', 'ABCD'],
+    ['a pictograph with its variation selector', 'x❤️y', 'xy'],
+    ['a tag-sequence flag', 'a🏴󠁧󠁢󠁳󠁣󠁴󠁿b', 'ab'],
+    ['a keycap without its selector, "#" and "*"', '#⃣*️⃣2⃣!', '!'],
+    ['plain digits, signs and CJK stay', '12#*你好', '12#*你好'],
+  ])('leaves out %s', (_name, typed, kept) => {
+    expect(stripEmoji(typed)).toBe(kept);
+  });
+
+  it('refuses the 2001st character (the old text stays), counting what a user sees as one', () => {
+    const full = '字'.repeat(1999) + 'é';
+    expect(acceptCanvasText('', full)).toBe(full);
+    expect(acceptCanvasText(full, full + 'x')).toBe(full);
+    // A letter with a combining accent is one character.
+    expect(acceptCanvasText('', 'e\u0301'.repeat(2000))).toHaveLength(4000);
+    // Emoji do not count: they never get in.
+    expect(acceptCanvasText('', 'a'.repeat(2000) + '😀')).toBe('a'.repeat(2000));
+  });
+});

@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gunzipSync } from 'fflate';
+import type { TransportRequest, TransportResponse } from '@ombrix/platform';
+import { MachineType } from '@ombrix/machine_link_base';
+import { ActiveDevice } from '../../../core/device/model/active_device';
+import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
+import type { LaserLinkHandlers } from '../../../platform/laser_link_socket';
+import { LaserJobOutcome, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, frameText, type LaserServicePorts } from './laser_service';
+
+const encoder = new TextEncoder();
+
+interface Harness {
+  service: LaserService;
+  sockets: { url: string; handlers: LaserLinkHandlers; closed: boolean }[];
+  requests: TransportRequest[];
+  driver: string[];
+  events: object[];
+  toasts: string[];
+  records: MyDeviceModel[];
+  reply: (request: TransportRequest) => Promise<TransportResponse>;
+  files: Map<string, Uint8Array>;
+  active: ActiveDevice[];
+  frame(text: string, index?: number): void;
+}
+
+function response(status: number, body: string): TransportResponse {
+  return { status, statusText: status === 200 ? 'OK' : 'Bad', headers: {}, body: encoder.encode(body), url: '' };
+}
+
+function harness(): Harness {
+  const h = {
+    sockets: [],
+    requests: [],
+    driver: [],
+    events: [],
+    toasts: [],
+    records: [new MyDeviceModel({ sn: 'VKR03_A', deviceName: 'Lumetra', deviceNetworkIp: '10.0.0.5' })],
+    reply: async () => response(200, 'ok'),
+    files: new Map(),
+    active: [],
+  } as unknown as Harness;
+  const ports: LaserServicePorts = {
+    request: (request) => {
+      h.requests.push(request);
+      return h.reply(request);
+    },
+    openSocket: (url, handlers) => {
+      const socket = { url, handlers, closed: false };
+      h.sockets.push(socket);
+      return {
+        close: () => {
+          socket.closed = true;
+          handlers.onDone();
+        },
+      };
+    },
+    feedback: () => ({ showErrorToast: (text: string) => h.toasts.push(text), showSuccessToast: () => {}, showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} }) as never,
+    translate: (key) => key,
+    fire: (event) => h.events.push(event),
+    handleDriverMessage: (text) => {
+      h.driver.push(text);
+      const json = JSON.parse(text) as Record<string, unknown>;
+      if (json['reply_subject'] === 'Dev.ConnectLaserDevice') {
+        const content = json['content'] as { data: { active_device: unknown[] } };
+        h.active = [ActiveDevice.fromJson(content.data.active_device[0])];
+      }
+    },
+    activeDevices: () => h.active,
+    myDevices: async () => h.records,
+    readTempFile: async (name) => h.files.get(name) ?? Promise.reject(new Error(`no ${name}`)),
+    writeTempFile: async (name, bytes) => void h.files.set(name, bytes),
+    now: () => new Date(2026, 0, 2, 3, 4, 5),
+  };
+  h.service = new LaserService(ports);
+  h.frame = (text, index = h.sockets.length - 1) => h.sockets[index]!.handlers.onFrame({ kind: 'binary', bytes: encoder.encode(text) });
+  return h;
+}
+
+const laserFrames = (h: Harness) => h.driver.map((t) => JSON.parse(t) as Record<string, unknown>).filter((m) => m['type'] === 'Event.Dev.Laser').map((m) => m['content']);
+const commandTexts = (h: Harness) => h.requests.map((r) => new URL(r.url).searchParams.get('commandText')).filter((c) => c !== null);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('LaserService link', () => {
+  it('calls the connect callback once with true on the first frame, registers the engraver and dispatches binary frames', async () => {
+    const h = harness();
+    const results: boolean[] = [];
+    const frames: string[] = [];
+    void h.service.connect('10.0.0.5', (ok) => results.push(ok), { sn: 'VKR03_A', msgCallBack: (t) => frames.push(t) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.connectingSN).toBe('VKR03_A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.sockets[0]!.url).toBe('ws://10.0.0.5:8849');
+    h.frame('<Idle|MPos:1.000,2.000,0.000|Cover:1>');
+    h.frame('ok');
+    h.sockets[0]!.handlers.onFrame({ kind: 'text', text: 'hello' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(results).toEqual([true]);
+    expect(h.service.connectingSN).toBeNull();
+    expect(h.active[0]?.productSn).toBe('VKR03_A');
+    expect(h.active[0]?.machineType).toBe(MachineType.laserEngraving);
+    // Text frames keep the link but are neither dispatched nor handed on.
+    expect(frames).toEqual(['<Idle|MPos:1.000,2.000,0.000|Cover:1>', 'ok']);
+    expect(laserFrames(h).filter((c) => c !== 'heartbeat:1')).toEqual(frames);
+    expect(h.service.laserMachineStatus).toBe(LaserMachineStatus.idle);
+    expect(h.service.coverClosed).toBe(true);
+    // After registration the engraver is told the time, as a multipart POST.
+    const time = h.requests.find((r) => r.url.endsWith('/time'))!;
+    expect(time.method).toBe('POST');
+    expect(new TextDecoder().decode(time.body!)).toContain('2026-01-02 03:04:05');
+  });
+
+  it('keeps the link through nine silent ticks, drops it at the tenth, and does not count while uploading', async () => {
+    const h = harness();
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(h.service.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.service.isConnected).toBe(false);
+    expect(JSON.parse(h.driver.at(-1)!)['subject']).toBe('Event.Dev.ConnectStatus');
+
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    h.service.setUploading(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.service.isConnected).toBe(true);
+    expect(h.service.countDownCount).toBe(0);
+  });
+
+  it('wraps a silent count that would pass 1000 to 10', async () => {
+    const h = harness();
+    void h.service.connect('10.0.0.5', () => {});
+    await vi.advanceTimersByTimeAsync(500);
+    h.service.countDownCount = 1000;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.service.countDownCount).toBe(10);
+  });
+
+  it('beats every second and polls "?" every 3 s while connected, and neither while suspended', async () => {
+    const h = harness();
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    const beatsBefore = laserFrames(h).filter((c) => c === 'heartbeat:1').length;
+    const pollsBefore = commandTexts(h).filter((c) => c === '?').length;
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      h.frame('<Idle|Cover:1>');
+    }
+    expect(laserFrames(h).filter((c) => c === 'heartbeat:1').length - beatsBefore).toBe(6);
+    expect(commandTexts(h).filter((c) => c === '?').length - pollsBefore).toBe(2);
+
+    h.service.isSuspended = true;
+    const beats = laserFrames(h).filter((c) => c === 'heartbeat:1').length;
+    const polls = commandTexts(h).filter((c) => c === '?').length;
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      h.frame('<Idle|Cover:1>');
+    }
+    expect(laserFrames(h).filter((c) => c === 'heartbeat:1').length).toBe(beats);
+    expect(commandTexts(h).filter((c) => c === '?').length).toBe(polls);
+  });
+
+  it('gives a connect without a frame false after 10 s and closes the link; a second connect survives the first one\'s timer', async () => {
+    const h = harness();
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    void h.service.connect('', (ok) => first.push(ok));
+    await vi.advanceTimersByTimeAsync(4_000);
+    void h.service.connect('10.0.0.5', (ok) => second.push(ok), { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    // The first connect ended when the second began; its timer no longer runs.
+    expect(first).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(6_000);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(second).toEqual([true]);
+    expect(h.service.isConnected).toBe(true);
+
+    const third: boolean[] = [];
+    void h.service.connect('10.0.0.9', (ok) => third.push(ok));
+    await vi.advanceTimersByTimeAsync(10_500);
+    expect(third).toEqual([false]);
+    expect(h.service.stopSocket).toBe(true);
+    expect(h.sockets.at(-1)!.closed).toBe(true);
+  });
+
+  it('leaves the link not connected when no saved record matches, and registers on a later frame once one does', async () => {
+    const h = harness();
+    h.records = [];
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(false);
+    expect(h.active).toEqual([]);
+    h.records = [new MyDeviceModel({ sn: 'VKR03_B', deviceNetworkIp: '10.0.0.5' }), new MyDeviceModel({ sn: 'VKR03_A', deviceNetworkIp: '10.0.0.5' })];
+    h.frame('<Idle|Cover:1>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.service.isConnected).toBe(true);
+    expect(h.active[0]?.productSn).toBe('VKR03_A');
+  });
+
+  it('ignores frames after closeClient and keeps the earlier message callback for a connect without one', async () => {
+    const h = harness();
+    const frames: string[] = [];
+    void h.service.connect('10.0.0.5', () => {}, { msgCallBack: (t) => frames.push(t) });
+    await vi.advanceTimersByTimeAsync(500);
+    void h.service.connect('10.0.0.5', () => {});
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame('one');
+    expect(frames).toEqual(['one']);
+    await h.service.closeClient();
+    expect(h.service.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.sockets.length).toBe(2);
+  });
+
+  it('decodes frames as UTF-8 and replaces malformed bytes', () => {
+    expect(frameText(encoder.encode('SN:Lumetra™'))).toBe('SN:Lumetra™');
+    expect(frameText(new Uint8Array([0x4f, 0x4b, 0xff, 0x21]))).toBe('OK\ufffd!');
+  });
+});
+
+describe('LaserHttpQueue through the service', () => {
+  it('supersedes waiting polls and serial queries, sends "?" unconnected, and answers dropped requests as no result', async () => {
+    const h = harness();
+    let release!: () => void;
+    h.reply = (request) =>
+      request.url.endsWith('/slow') ? new Promise((resolve) => (release = () => resolve(response(200, 'done')))) : Promise.resolve(response(200, request.url.includes('GetSN') ? '' : 'ok'));
+    const slow = h.service.sendHttpRequest('slow');
+    const polls = [1, 2, 3].map(() => h.service.sendHttpRequest('command', { commandText: '?' }));
+    expect(h.service._httpQueue.waiting.length).toBe(1);
+    const serial = h.service.querySN();
+    const other = h.service.sendHttpRequest('GetSN');
+    release();
+    expect(await slow).toBe('done');
+    expect(await Promise.all(polls)).toEqual([null, null, null]);
+    expect(await serial).toBeNull();
+    // An empty 200 body is an empty text, not nothing.
+    expect(await other).toBe('');
+    expect(commandTexts(h)).toEqual([]);
+    expect(h.toasts).toEqual([]);
+
+    // Polls go out although the link is down; a loading request is refused with its toast.
+    expect(await h.service.sendHttpRequest('command', { commandText: '?' })).toBe('ok');
+    expect(await h.service.sendHttpRequest('command', { commandText: '$H' }, { showLoading: true })).toBeNull();
+    expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
+    expect(commandTexts(h)).toEqual(['?']);
+  });
+
+  it('gives the request time-outs and methods of its path, and masks Wi-Fi passwords in its log lines', async () => {
+    const h = harness();
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const info = vi.spyOn(logger, 'info').mockImplementation(() => {});
+    await h.service.sendQuiet('command', { plain: '$Sta/SSID=Home\r\n$Sta/Password=hunter2secret\r\n$WiFi/Begin\r\n' });
+    await h.service.sendHttpRequest('disconnectAP');
+    const form = new FormData();
+    form.append('a', 'b');
+    await h.service.sendHttpRequest('files', null, { formData: form });
+    expect(h.requests.map((r) => [r.method, r.receiveTimeoutMs, r.sendTimeoutMs])).toEqual([
+      ['GET', 2000, 6000],
+      ['POST', 6000, 6000],
+      ['GET', 6000, 6000],
+    ]);
+    expect(h.requests[2]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const logged = info.mock.calls.flat().join('\n');
+    expect(logged).toContain('$Sta/Password=');
+    expect(logged).not.toContain('hunter2secret');
+    info.mockRestore();
+    logger.enabled = wasEnabled;
+  });
+});
+
+describe('LaserService commands and uploads', () => {
+  const gcode = 'G21\nG90\nM3 S500\nG1 X10 Y10 F1200\nM5\n'.repeat(50);
+
+  async function connected(h: Harness, status = '<Idle|Cover:1>'): Promise<void> {
+    void h.service.connect('10.0.0.5', () => {}, { sn: 'VKR03_A' });
+    await vi.advanceTimersByTimeAsync(500);
+    h.frame(status);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('uploads the G-code gzipped as "<job>.nc.gz" with "path" and "size", with progress ending at the total', async () => {
+    const h = harness();
+    h.files.set('laser_gcode.nc', encoder.encode(gcode));
+    let upload: Request | undefined;
+    h.reply = async (request) => {
+      if (request.url.endsWith('/upload')) upload = new Request(request.url, { method: 'POST', headers: request.headers, body: request.body as BodyInit });
+      return response(200, JSON.stringify({ status: 'Ok' }));
+    };
+    await h.service.uploadJobFile('job-7');
+    const form = await upload!.formData();
+    const file = form.get('file') as File;
+    expect(form.get('path')).toBe('/');
+    expect(file.name).toBe('job-7.nc.gz');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(form.get('size')).toBe(String(bytes.length));
+    expect(new TextDecoder().decode(gunzipSync(bytes))).toBe(gcode);
+    const progress = h.events.filter((e): e is LaserUpdateFileActionEvent => e instanceof LaserUpdateFileActionEvent);
+    expect(progress.at(-1)!.count).toBe(progress.at(-1)!.total);
+    expect(h.requests.at(-1)!.sendTimeoutMs).toBe(3_600_000);
+  });
+
+  it.each([
+    ['{"status":"ok"}', 200, 0, '空间不足'],
+    ['{"files":[]}', 200, 0, '空间不足'],
+    ['not json', 200, -1, '文件上传异常！'],
+    ['', 500, -1, '文件上传失败！'],
+  ])('fails an upload answered %j (status %i) with code %i', async (body, status, code, message) => {
+    const h = harness();
+    h.files.set('laser_gcode.nc', encoder.encode(gcode));
+    h.reply = async () => response(status, body);
+    const error = await h.service.uploadJobFile('job').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LaserUploadFileException);
+    expect(error).toMatchObject({ code, message });
+  });
+
+  it('fails a waiting upload with -1 when the link is closed, and clears the upload flag', async () => {
+    const h = harness();
+    h.files.set('laser_gcode.nc', encoder.encode(gcode));
+    let release!: () => void;
+    h.reply = (request) => (request.url.endsWith('/slow') ? new Promise((resolve) => (release = () => resolve(response(200, '')))) : Promise.resolve(response(200, '{"status":"Ok"}')));
+    const slow = h.service.sendHttpRequest('slow');
+    h.service.setUploading(true);
+    const upload = h.service.uploadJobFile('job').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    await h.service.closeClient();
+    release();
+    await slow;
+    expect(await upload).toMatchObject({ code: -1 });
+    expect(h.service.isUploading).toBe(false);
+    expect(h.requests.some((r) => r.url.endsWith('/upload'))).toBe(false);
+  });
+
+  it('clears isUpgrading after a firmware upload whatever its outcome', async () => {
+    const h = harness();
+    for (const reply of [async () => response(200, 'ok'), async () => response(500, ''), () => Promise.reject(new Error('reset'))]) {
+      h.reply = reply;
+      const result = h.service.uploadFirmware(new Uint8Array([1, 2, 3]), '10.0.0.7');
+      expect(h.service.isUpgrading).toBe(true);
+      await result;
+      expect(h.service.isUpgrading).toBe(false);
+    }
+    expect(h.requests.every((r) => r.url === 'http://10.0.0.7:8848/updatefw')).toBe(true);
+  });
+
+  it('refuses motion in alarm and before a status line says the cover is closed; never resets an alarm by itself', async () => {
+    const h = harness();
+    await connected(h, '<Idle|Cover:0>');
+    expect(await h.service.moveTo({ commandText: '$J=G91 X1' })).toBeNull();
+    expect(h.toasts).toEqual(['PROTECTIVE_COVER_INSTALLED']);
+    h.frame('<Idle|Cover:1>');
+    await h.service.moveTo({ commandText: '$J=G91 X1' });
+    h.frame('<Alarm|Cover:1>');
+    expect(await h.service.moveTo({ commandText: '$J=G91 X1' })).toBeNull();
+    expect(await h.service.sendCommand('command', { commandText: '$SD/runzip=a.nc.gz\r\n' })).toBeNull();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.service.laserMachineStatus).toBe(LaserMachineStatus.alarm);
+    expect(commandTexts(h).filter((c) => c !== '?')).toEqual(['$J=G91 X1']);
+    expect(h.toasts.at(-1)).toBe('LASER_ALARM_MOTION_REFUSED');
+    // A new link counts the cover open again.
+    await connected(h, 'ok');
+    expect(h.service.coverClosed).toBe(false);
+  });
+
+  it.each([
+    [['<Run|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.completed]],
+    [['<Run|Cover:1>', '<Hold|Cover:1>', '<Run|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.completed]],
+    [['<Run|Cover:1>', '<Alarm|Cover:1>', '<Alarm|Cover:1>', '<Idle|Cover:1>'], [LaserJobOutcome.alarm]],
+    [['<Idle|Cover:1>', '<Jog|Cover:1>', '<Idle|Cover:1>'], []],
+  ])('reports a job of the states %j as %j', async (states, outcomes) => {
+    const h = harness();
+    await connected(h);
+    const ended: LaserJobOutcome[] = [];
+    h.service.onJobEnded((outcome) => ended.push(outcome));
+    for (const state of states) h.frame(state);
+    expect(ended).toEqual(outcomes);
+  });
+
+  it('sends the card numbers of a delete sorted: "$SD/Delete1=3,7,12"', async () => {
+    const h = harness();
+    await h.service.deleteSdFiles([12, 3, 7]);
+    expect(commandTexts(h)).toEqual(['$SD/Delete1=3,7,12']);
+  });
+});

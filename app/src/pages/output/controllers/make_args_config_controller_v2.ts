@@ -1,0 +1,554 @@
+import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseController } from '../../../common/base_controller';
+import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { logError } from '../../../foundation/logger/log';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { DeviceKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { debugPrint } from '../../../utils/debug_print';
+import { showToast } from '../../../widgets/loading/toast_center';
+import { OutputTaskHelper } from '../helper/output_task_helper';
+import { applyMaterialParams } from '../material/apply_material_params';
+import { offlineOutputConfigCuttingV2, offlineOutputConfigV2, offlineOutputConfigV2NoModes, offlineOutputConfigV2Tools, type CutterOutputConfigDefault } from '../material/cutter_output_config_default';
+import { kCalibrationMaterialList, MaterialCalibration } from '../material/material_calibration';
+import { CUSTOM_MATERIALS_BRAND } from '../material/material_info_type';
+import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { MaterialTool } from '../material/material_tool';
+import { MaterialValues } from '../material/material_values';
+import {
+  CuttingOutputModelV2 as CuttingOutputModelV2Class,
+  PaintingOutputModelV2 as PaintingOutputModelV2Class,
+  ScratchOutputModel as ScratchOutputModelClass,
+  StampingOutputModel as StampingOutputModelClass,
+  type CutterOutputModel,
+  type CuttingOutputModelV2,
+  type OutputSecondaryDelegate,
+  type PaintingOutputModelV2,
+  type ScratchOutputModel,
+  type StampingOutputModel,
+} from '../models/base_output_model';
+import { ExpandState } from '../models/expand_state';
+import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
+import type { CuttingParam } from '../material/cutting_param';
+import { MakeArgsUpdateIds } from './make_args_config_controller_v1';
+import { showCalibrationReminder, type CalibrationReminderChoice } from '../views/calibration_reminder_dialog';
+
+export { MakeArgsUpdateIds };
+
+/** The print-then-cut offset calibration page. */
+export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
+
+/** The deep-cut blade: rows with it also compare thickness, progressive pressure and direction. */
+export const DEEP_CUT_TOOL = 'KR30P';
+
+export type RowV2 = ExpandState<MaterialInfoTypeV2>;
+
+/** What the parameter pages use of the app; tests hand in their own. */
+export interface MakeArgsV2Ports {
+  make(output: CutterOutputModel, device: OmbrixDevice | null, rows: readonly RowV2[], options: { checkCalibration?: () => Promise<boolean> }): Promise<void>;
+  /** Shows the text of a localisation key. */
+  toastKey(key: string): void;
+  getBool(key: string): boolean;
+  putBool(key: string, value: boolean): void;
+  unfocus(): void;
+  /** Shows the calibration reminder with its check box; answers the button that closed it. */
+  calibrationReminder(checked: boolean, onToggle: (value: boolean) => void): Promise<CalibrationReminderChoice>;
+  /** Opens a route; resolves with its answer when it closes. */
+  openRoute(name: string, args: Record<string, unknown>): Promise<unknown>;
+  boundDevices(): Promise<readonly Pick<MyDeviceModel, 'bluetoothCode' | 'sn' | 'modelCode'>[]>;
+}
+
+export const defaultMakeArgsV2Ports: MakeArgsV2Ports = {
+  make: (output, device, rows, options) => OutputTaskHelper.createTasksAndOpenTaskPage(output, device, rows, options),
+  toastKey: (key) => showToast(LocaleManager.translate(key)),
+  getBool: (key) => SpUtil.getBool(key, { defValue: false }),
+  putBool: (key, value) => void SpUtil.putBool(key, value),
+  unfocus: () => {
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  },
+  calibrationReminder: (checked, onToggle) => showCalibrationReminder(checked, onToggle),
+  openRoute: (name, args) => appNavigator().toNamed(name, { arguments: args }),
+  boundDevices: async () => {
+    try {
+      return await UserInfoManager.instance.myDevices();
+    } catch (error) {
+      logError('MakeArgsConfigControllerV2', `bound devices: ${String(error)}`);
+      return [];
+    }
+  },
+};
+
+/** The type code a panel is given for the device's machine ("unknown" without a device). */
+export function deviceTypeCodeOf(device: OmbrixDevice | null | undefined): string {
+  return typeCodeOf(device?.machineType ?? MachineType.unknown);
+}
+
+const sameId = (a: { id?: string | number } | null | undefined, b: { id?: string | number } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
+
+function sameParams(a: CuttingParam | undefined, b: CuttingParam | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a.equals(b);
+}
+
+type ParamField = 'pressDefault' | 'speedDefault' | 'cuttingNumber';
+
+/**
+ * The parameter page of a second-generation cutter process: one row per job record of
+ * the output model; a brand and material chosen for the ticked rows, each row getting
+ * its own copy; pressure, speed and passes edited on the ticked rows, with a reminder
+ * to save adjusted values; and the make of the ticked rows.
+ */
+export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel = CutterOutputModel> extends BaseController implements OutputSecondaryDelegate {
+  isLoading = true;
+  groups: RowV2[] = [];
+  adjustmentTipShown = false;
+
+  constructor(
+    readonly output: M,
+    readonly device: OmbrixDevice | null,
+    protected readonly ports: MakeArgsV2Ports = defaultMakeArgsV2Ports,
+  ) {
+    super();
+    makeObservable(this, { isLoading: observable, groups: observable, adjustmentTipShown: observable });
+  }
+
+  /** The built-in configuration whose brands serve when the service has none. */
+  protected abstract offline(): CutterOutputConfigDefault;
+
+  get deviceTypeCode(): string {
+    return deviceTypeCodeOf(this.device);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.output.secondaryDelegate = this;
+    runInAction(() => (this.groups = (this.output.tasks ?? []).map((task, index) => new ExpandState<MaterialInfoTypeV2>(index, task))));
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  /** What the start loads before the panel shows. */
+  protected async load(): Promise<void> {
+    await this.loadBrands();
+  }
+
+  async start(): Promise<void> {
+    await this.load();
+    if (this.isClosed) return;
+    runInAction(() => (this.isLoading = false));
+    this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  override onClose(): void {
+    // A new visit of the page starts without a material.
+    runInAction(() => (this.output.material = null));
+    super.onClose();
+  }
+
+  onOutputModelChanged(): void {
+    this.update([MakeArgsUpdateIds.nextButton]);
+  }
+
+  /** The catalogue's brands, else the offline ones, and the user's own materials; the own brand is chosen. */
+  async loadBrands(): Promise<void> {
+    let brands: BrandInfoModel[] = [];
+    try {
+      brands = await this.output.materialRepository.materialBrands();
+    } catch (error) {
+      logError(this.constructor.name, `brands: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (brands.length === 0) brands = this.offline().brands;
+    brands = [...brands, new BrandInfoModel('-1', CUSTOM_MATERIALS_BRAND)];
+    const own = MaterialValues.kOmbrixBrand.brandName;
+    runInAction(() => {
+      this.output.brands = brands;
+      this.output.brand = brands.find((b) => b.brandName === own) ?? brands[0] ?? null;
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  get selectedRows(): RowV2[] {
+    return this.groups.filter((row) => row.isSelected);
+  }
+
+  /** Every row ticked; true for an empty list. */
+  get allSelected(): boolean {
+    return this.groups.every((row) => row.isSelected);
+  }
+
+  /** Two ticked rows are alike for the panel. */
+  protected rowsAlike(row: RowV2, first: RowV2): boolean {
+    return sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material?.cuttingParam, first.material?.cuttingParam);
+  }
+
+  /** The ticked rows share one brand, material and parameter values; false with none ticked. */
+  get sharesMaterial(): boolean {
+    const rows = this.selectedRows;
+    const first = rows[0];
+    if (!first) return false;
+    return rows.every((row) => this.rowsAlike(row, first));
+  }
+
+  get canMake(): boolean {
+    return this.selectedRows.length > 0 && this.output.isReadyToMake;
+  }
+
+  /** The shown brand and material follow the ticked rows. */
+  protected followTicks(): void {
+    const output = this.output;
+    const first = this.selectedRows[0];
+    runInAction(() => {
+      if (first && this.sharesMaterial) {
+        output.brand = first.brand ?? output.brands[0] ?? null;
+        output.material = first.material;
+      } else {
+        output.brand = null;
+        output.material = null;
+      }
+    });
+  }
+
+  private afterTicks(): void {
+    this.followTicks();
+    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  selectOne(row: RowV2, value: boolean): void {
+    runInAction(() => (row.isSelected = value));
+    this.afterTicks();
+  }
+
+  selectAll(value: boolean): void {
+    runInAction(() => {
+      for (const row of this.groups) row.isSelected = value;
+    });
+    this.afterTicks();
+  }
+
+  toggleExpand(row: RowV2): void {
+    runInAction(() => (row.isExpanded = !row.isExpanded));
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  /** A brand picked in the panel: its materials are offered next; the shown material is dropped. */
+  chooseBrand(brand: BrandInfoModel): void {
+    runInAction(() => {
+      this.output.brand = brand;
+      this.output.material = null;
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  /** What a chosen material starts with beyond the brand (the cutting page: a calibration material). */
+  protected onMaterialChosen(): void {}
+
+  chooseMaterial(material: MaterialInfoTypeV2): void {
+    const output = this.output;
+    runInAction(() => {
+      output.material = material;
+      // A material of a brand the list lacks keeps the brand shown.
+      output.brand = output.brands.find((b) => b.brandName === material.brand) ?? output.brand;
+      this.onMaterialChosen();
+      material.paramType = 1;
+    });
+    debugPrint(`选择的材料:${String(material)}`);
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.nextButton]);
+    output.notifySecondaryDelegate();
+    this.applyMaterialParams();
+  }
+
+  /** Fills the chosen material's parameters from its attributes and hands it to the ticked rows. */
+  applyMaterialParams(): void {
+    const material = this.output.material;
+    if (!(material instanceof MaterialInfoTypeV2)) return;
+    runInAction(() => applyMaterialParams(material));
+    debugPrint(`选择的材料新压力参数:--->${String(material.cuttingParam)}`);
+    this.applyMaterialToSelectedGroups();
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  /** The tool a ticked row gets with the chosen material. */
+  protected toolFor(material: MaterialInfoTypeV2 | null): MaterialTool | null {
+    return material ? new MaterialTool(material.tool) : null;
+  }
+
+  /** What else a ticked row gets with the chosen material. */
+  protected completeRow(_row: RowV2): void {}
+
+  /** Each ticked row: the tool, the brand, its own copy of the material, the material size, and new runner arguments. */
+  applyMaterialToSelectedGroups(): void {
+    const output = this.output;
+    const chosen = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
+    runInAction(() => {
+      for (const row of this.selectedRows) {
+        row.tool = this.toolFor(chosen);
+        row.brand = output.brand;
+        row.material = chosen ? chosen.copy() : null;
+        row.materialSize = output.materialSize;
+        this.completeRow(row);
+        output.applyGroupRunnerArgs(row);
+        debugPrint(`task任务的runnerArgs压力参数${String(row.material?.paramType)}:--->${String(row.material?.cuttingParam)}`);
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  private updateParams(field: ParamField, value: number): void {
+    runInAction(() => {
+      for (const row of this.selectedRows) {
+        const params = row.material?.cuttingParam;
+        if (params) params[field] = value;
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+    this.adjustmentTip();
+  }
+
+  updateGroupsPressDefault(value: number): void {
+    this.updateParams('pressDefault', value);
+  }
+
+  updateGroupsSpeedDefault(value: number): void {
+    this.updateParams('speedDefault', value);
+  }
+
+  updateGroupsCuttingNumber(value: number): void {
+    this.updateParams('cuttingNumber', value);
+  }
+
+  /** A panel editor: the shown material's value first, then the ticked rows'. */
+  editParam(field: ParamField, value: number): void {
+    const params = this.output.material?.cuttingParam;
+    if (params) runInAction(() => (params[field] = value));
+    if (field === 'pressDefault') this.updateGroupsPressDefault(value);
+    else if (field === 'speedDefault') this.updateGroupsSpeedDefault(value);
+    else this.updateGroupsCuttingNumber(value);
+    this.update([MakeArgsUpdateIds.materialParamsView]);
+  }
+
+  /** The shown material's values differ from its own (only while the ticked rows share it). */
+  get isAdjusted(): boolean {
+    const material = this.output.material;
+    const params = material?.cuttingParam;
+    if (!this.sharesMaterial || !material || !params) return false;
+    return material.recommendedPressure !== params.pressDefault || material.recommendedSpeed !== params.speedDefault || material.recommendedCuttingNumber !== params.cuttingNumber;
+  }
+
+  /** "SAVE_ADJUSTMENTS" once when the values start to differ; again only after they matched. */
+  private adjustmentTip(): void {
+    if (!this.isAdjusted) {
+      runInAction(() => (this.adjustmentTipShown = false));
+      return;
+    }
+    if (this.adjustmentTipShown) return;
+    this.ports.toastKey('SAVE_ADJUSTMENTS');
+    runInAction(() => (this.adjustmentTipShown = true));
+  }
+
+  /** Hands the ticked rows to the make. */
+  async doCutAction(): Promise<void> {
+    await this.ports.make(this.output, this.device, this.selectedRows, {});
+  }
+}
+
+/** Second-generation cutting: a calibration material per row, thickness and progressive pressure, the calibration reminder. */
+export class MakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<CuttingOutputModelV2> {
+  remindAgainChecked = false;
+
+  constructor(output: CuttingOutputModelV2, device: OmbrixDevice | null, ports: MakeArgsV2Ports = defaultMakeArgsV2Ports) {
+    super(output, device, ports);
+    makeObservable(this, { remindAgainChecked: observable });
+  }
+
+  protected offline(): CutterOutputConfigDefault {
+    return offlineOutputConfigCuttingV2();
+  }
+
+  get calibrationMaterial(): MaterialCalibration | null {
+    return (this.output.calibrationMaterial as MaterialCalibration | null) ?? null;
+  }
+
+  /** The chosen material takes the deep-cut blade: the note shows above the make button. */
+  get isDeepCut(): boolean {
+    return (this.output.material as MaterialInfoTypeV2 | null)?.tool === DEEP_CUT_TOOL;
+  }
+
+  protected override rowsAlike(row: RowV2, first: RowV2): boolean {
+    if (!super.rowsAlike(row, first) || !sameId(row.calibrationMaterial, first.calibrationMaterial)) return false;
+    if (row.material?.tool !== DEEP_CUT_TOOL) return true;
+    const a = row.material;
+    const b = first.material;
+    return a.thickness === b?.thickness && (a.isControlPressure === 1) === (b?.isControlPressure === 1) && a.isDirReverse === (b?.isDirReverse ?? false);
+  }
+
+  protected override followTicks(): void {
+    super.followTicks();
+    const first = this.selectedRows[0];
+    runInAction(() => {
+      this.output.calibrationMaterial = first && this.sharesMaterial ? first.calibrationMaterial : (kCalibrationMaterialList[0] ?? null);
+    });
+  }
+
+  protected override onMaterialChosen(): void {
+    this.output.calibrationMaterial ??= kCalibrationMaterialList[0] ?? null;
+  }
+
+  protected override completeRow(row: RowV2): void {
+    row.calibrationMaterial ??= kCalibrationMaterialList[0] ?? null;
+  }
+
+  chooseCalibrationMaterial(calibration: MaterialCalibration): void {
+    runInAction(() => {
+      this.output.calibrationMaterial = calibration;
+      for (const row of this.selectedRows) row.calibrationMaterial = new MaterialCalibration(calibration.id, calibration.name);
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.layoutGroupView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  private materialsOfChoice(apply: (m: MaterialInfoTypeV2) => void): void {
+    const chosen = this.output.material;
+    runInAction(() => {
+      if (chosen instanceof MaterialInfoTypeV2) apply(chosen);
+      for (const row of this.selectedRows) if (row.material) apply(row.material);
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+  }
+
+  /** The material's thickness in inches, on the chosen material and the ticked rows. */
+  changeThickness(value: number): void {
+    if (!Number.isFinite(value) || value < 0) return;
+    this.materialsOfChoice((m) => (m.thickness = value));
+    debugPrint(`当前材料厚度${value}英寸`);
+  }
+
+  changeProgressive(value: boolean): void {
+    this.materialsOfChoice((m) => (m.isControlPressure = value ? 1 : 0));
+    debugPrint(`是否是递进压力${String(value)}`);
+  }
+
+  /** Shows the calibration reminder; answers whether the make goes on (no answer from the calibration page lets it). */
+  async checkMaterialPrintCuttingCalibration(): Promise<boolean | undefined> {
+    const choice = await this.ports.calibrationReminder(this.remindAgainChecked, (value) => runInAction(() => (this.remindAgainChecked = value)));
+    this.ports.putBool(DeviceKeys.calibrationPopupStatus, this.remindAgainChecked);
+    if (choice !== 'calibrate') return true;
+    const result = await this.ports.openRoute(OFFSET_CALIBRATION_ROUTE, await this.calibrationRouteArgs());
+    return typeof result === 'boolean' ? result : undefined;
+  }
+
+  /** The connected cutter as the calibration page is opened for it (empty texts without a connection). */
+  async calibrationRouteArgs(): Promise<Record<string, string>> {
+    const active = this.device?.activeDevice;
+    const bleName = active?.bleName ?? '';
+    const bound = bleName === '' ? undefined : (await this.ports.boundDevices()).find((d) => d.bluetoothCode === bleName);
+    return { deviceName: bleName, productSn: bound?.sn ?? '', deviceId: active?.deviceId ?? '', modelCode: this.deviceTypeCode };
+  }
+
+  override async doCutAction(): Promise<void> {
+    await this.ports.make(this.output, this.device, this.selectedRows, { checkCalibration: async () => (await this.checkMaterialPrintCuttingCalibration()) !== false });
+  }
+}
+
+/** Second-generation drawing. */
+export class MakePaintingArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<PaintingOutputModelV2> {
+  protected offline(): CutterOutputConfigDefault {
+    return offlineOutputConfigV2();
+  }
+}
+
+/** Scratch: each row gets the tool its material names. */
+export class ScratchMakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<ScratchOutputModel> {
+  protected offline(): CutterOutputConfigDefault {
+    return offlineOutputConfigV2NoModes();
+  }
+}
+
+/** Foil stamping: a foil tool is chosen first; every ticked row gets it with the material. */
+export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigControllerV2Base<StampingOutputModel> {
+  knife: MaterialTool | null = null;
+
+  constructor(output: StampingOutputModel, device: OmbrixDevice | null, ports: MakeArgsV2Ports = defaultMakeArgsV2Ports) {
+    super(output, device, ports);
+    makeObservable(this, { knife: observable });
+  }
+
+  protected offline(): CutterOutputConfigDefault {
+    return offlineOutputConfigV2Tools();
+  }
+
+  protected override async load(): Promise<void> {
+    await this.loadBrands();
+    await this.loadTools();
+  }
+
+  /** The foil tools of the service, else the three offline ones; none is chosen. */
+  async loadTools(): Promise<void> {
+    let tools: MaterialTool[] = [];
+    try {
+      const repository = this.output.materialRepository;
+      if (repository instanceof CuttingRepositoryV2) tools = await repository.materialTools(this.output.workModeName);
+    } catch (error) {
+      logError('StampingMakeArgsConfigControllerV2', `tools: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (tools.length === 0) tools = this.offline().tools ?? [];
+    runInAction(() => {
+      this.output.tools = tools;
+      this.knife = null;
+      this.output.tool = null;
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  protected override rowsAlike(row: RowV2, first: RowV2): boolean {
+    return super.rowsAlike(row, first) && row.tool === first.tool;
+  }
+
+  protected override followTicks(): void {
+    const first = this.selectedRows[0];
+    const alike = first !== undefined && this.sharesMaterial;
+    runInAction(() => {
+      this.knife = alike ? first.tool : null;
+      this.output.tool = this.knife;
+    });
+    super.followTicks();
+  }
+
+  protected override toolFor(): MaterialTool | null {
+    return this.knife;
+  }
+
+  chooseKnife(tool: MaterialTool): void {
+    this.ports.unfocus();
+    runInAction(() => {
+      this.knife = tool;
+      this.output.tool = tool;
+      this.output.material = null;
+      for (const row of this.selectedRows) {
+        row.tool = null;
+        row.material = null;
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView]);
+  }
+}
+
+/** The models whose parameter page is one of the second-generation pages above. */
+export function hasSecondGenerationArgsPage(model: unknown): model is CuttingOutputModelV2 | PaintingOutputModelV2 | ScratchOutputModel | StampingOutputModel {
+  return model instanceof CuttingOutputModelV2Class || model instanceof PaintingOutputModelV2Class || model instanceof ScratchOutputModelClass || model instanceof StampingOutputModelClass;
+}

@@ -1,0 +1,207 @@
+import { Box, Button, ButtonBase, IconButton, Skeleton, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
+import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
+import { TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from '../views/make_space_config_widget_v1';
+import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
+import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
+import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** A row of the painter card: a label, the value (muted when nothing is chosen) and a chevron. */
+function ChoiceRow({ label, value, chosen, onClick, testId, info }: { label: string; value: string; chosen: boolean; onClick?: () => void; testId: string; info?: () => void }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase data-testid={testId} onClick={onClick} disabled={!onClick} sx={{ width: '100%', minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{label}</Typography>
+        {info ? (
+          <IconButton
+            size="small"
+            aria-label="info"
+            data-testid={`${testId}-info`}
+            onClick={(e) => {
+              e.stopPropagation();
+              info();
+            }}
+            sx={{ width: 22, height: 22, fontSize: 12, border: `1px solid ${colors.textSecondary}`, color: colors.textSecondary }}
+          >
+            i
+          </IconButton>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, color: chosen ? colors.textMain : colors.textSecondary }}>
+          {value}
+        </Typography>
+        {onClick ? <Typography sx={{ color: colors.textSecondary, fontSize: 16 }}>›</Typography> : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The pen depth: a stepper in half millimetres from 0 to 18 and the test of the pen's height. */
+const PenDepthControl = observer(function PenDepthControl({ space }: { space: PainterMakeSpaceConfigController }) {
+  const colors = useKitColors();
+  const depth = space.output.penDepth ?? 0;
+  const step = (delta: number) => space.setPenDepth(Math.min(18, Math.max(0, Math.round((depth + delta) * 2) / 2)));
+  return (
+    <Box data-testid="pen-depth" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PEN_DEPTH')}</Typography>
+      <IconButton data-testid="pen-depth-minus" size="small" onClick={() => step(-0.5)} sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}>
+        −
+      </IconButton>
+      <Typography data-testid="pen-depth-value" sx={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}>{`${depth} mm`}</Typography>
+      <IconButton data-testid="pen-depth-plus" size="small" onClick={() => step(0.5)} sx={{ border: `1px solid ${colors.border}`, width: 28, height: 28 }}>
+        +
+      </IconButton>
+      <Button data-testid="pen-depth-test" size="small" variant="outlined" onClick={() => void space.checkPenPosition(18 - (space.output.penDepth ?? 0))} sx={{ borderRadius: '14px', textTransform: 'none', minWidth: 56 }}>
+        {t('TEST')}
+      </Button>
+    </Box>
+  );
+});
+
+/** Brush, material, size and (with a brush and a material) the pen depth. */
+export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: { space: PainterMakeSpaceConfigController }) {
+  const colors = useKitColors();
+  space.updateVersion(OutputConfigUpdateIds.patternInfo);
+  const model: PainterOutputModel = space.output;
+  const material = model.material;
+  const sizes = material?.scantlingList ?? [];
+  const sizeText = !material ? t('PLEASE_SELECT') : sizes.length === 0 ? '-' : model.scantling?.scantlingName ?? t('PLEASE_SELECT');
+  return (
+    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', p: '4px 12px', borderRadius: '8px', bgcolor: colors.pageBackground }}>
+      <ChoiceRow
+        testId="brush-row"
+        label={t('LABEL_SELECT_BRUSH')}
+        value={model.tool ? t(model.tool.paintingToolI18n ?? '') : t('PLEASE_SELECT')}
+        chosen={model.tool !== null}
+        onClick={() => space.showBrushPicker()}
+        info={() => space.showBrushTipDialog()}
+      />
+      {model.tool ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: '-4px' }}>{t('LABEL_ENSURE_BRUSH_INSTALLED')}</Typography> : null}
+      <ChoiceRow
+        testId="material-row"
+        label={t('LABEL_STEP_PAINTING_MATERIAL')}
+        value={material ? t(material.materialI18n ?? material.material ?? '') : t('PLEASE_SELECT')}
+        chosen={material !== null}
+        onClick={() => BottomSheetSelectDialog.show(t('LABEL_STEP_PAINTING_MATERIAL'), (m) => void space.chooisePaintingMaterial(m), model.materials, material)}
+      />
+      <ChoiceRow
+        testId="size-row"
+        label={t('SIZE')}
+        value={sizeText}
+        chosen={model.scantling !== null}
+        onClick={material && !material.isCustom && sizes.length > 0 ? () => BottomSheetSelectDialog.show(t('SIZE'), (s) => space.chooisePaintingMaterialScantling(s), sizes, model.scantling) : undefined}
+      />
+      {material && model.tool ? <PenDepthControl space={space} /> : null}
+    </Box>
+  );
+});
+
+/** The loading skeleton of the panel content: two rounded boxes with placeholder rows. */
+export function PainterSkeleton() {
+  return (
+    <Box data-testid="painter-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {[0, 1].map((i) => (
+        <Box key={i} sx={{ p: '10px', borderRadius: '8px' }}>
+          <Skeleton variant="text" width="60%">
+            <Typography>骨架屏占位</Typography>
+          </Skeleton>
+          <Skeleton variant="text" width="90%">
+            <Typography>骨架屏占位</Typography>
+          </Skeleton>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A 46-high action: the outlined stroke and the filled add, side by side after a stroke. */
+export function PainterActionBar({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: '0px', pt: '10px', '& > button': { height: 46, textTransform: 'none' } }}>{children}</Box>;
+}
+
+export function StrokeButton({ disabled, onClick, half }: { disabled: boolean; onClick: () => void; half: boolean }) {
+  return (
+    <Button data-testid="painter-stroke" variant="outlined" disabled={disabled} onClick={onClick} sx={{ flex: half ? 115 : 1, borderRadius: half ? '24px 0 0 24px' : '24px' }}>
+      {t('BUTTON_OUTLINE')}
+    </Button>
+  );
+}
+
+export function AddToTaskButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  return (
+    <Button data-testid="painter-add-to-task" variant="contained" disabled={disabled} onClick={onClick} sx={{ flex: 185, borderRadius: '0 24px 24px 0', color: '#fff' }}>
+      {t('ADD_TO_TASK')}
+    </Button>
+  );
+}
+
+/** The panel frame: a column beside the canvas on tablets, a sheet of the page's panel height over it on phones. */
+export const PainterPanelFrame = observer(function PainterPanelFrame({ page, testId, children, actions }: { page: CanvasOutputConfigController; testId: string; children: ReactNode; actions: ReactNode }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        bgcolor: colors.surface,
+        ...(tablet
+          ? { width: TABLET_PANEL_WIDTH, flexShrink: 0, height: '100%', p: '10px 16px' }
+          : { width: '100%', height: page.panelHeight, borderRadius: '12px 12px 0 0', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)', p: '0 16px calc(10px + env(safe-area-inset-bottom))' }),
+      }}
+    >
+      {tablet ? null : <TopGestureWidget page={page} />}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>{children}</Box>
+      {actions}
+    </Box>
+  );
+});
+
+const StickActions = observer(function StickActions({ space }: { space: MakeStickPaintingSpaceConfigControllerV1 }) {
+  space.updateVersion(OutputConfigUpdateIds.nextButton);
+  space.updateVersion(OutputConfigUpdateIds.patternInfo);
+  const model = space.output;
+  if (space.step === MakeStickPaintingSpaceConfigStep.stroke) {
+    return (
+      <PainterActionBar>
+        <StrokeButton half={false} disabled={!space.canStroke} onClick={() => void space.stroke()} />
+      </PainterActionBar>
+    );
+  }
+  return (
+    <PainterActionBar>
+      <StrokeButton half disabled={!space.canStroke} onClick={() => void space.stroke()} />
+      <AddToTaskButton disabled={!model.isReadyToMake} onClick={() => void space.addPaintTask()} />
+    </PainterActionBar>
+  );
+});
+
+/** The stick-figure panel: brush, material, size and pen depth, the machine stroke, then the job. */
+export const MakeStickPaintingSpaceConfigWidgetV1 = observer(function MakeStickPaintingSpaceConfigWidgetV1({ output, page }: { output: StickPaintingOutputModelV1; page: CanvasOutputConfigController }) {
+  const space = usePanelController(MakeStickPaintingSpaceConfigControllerV1, () => {
+    const c = new MakeStickPaintingSpaceConfigControllerV1(output);
+    output.configControllerTag = c.outputConfigControllerTag;
+    return c;
+  });
+  useEffect(() => {
+    page.setPanelHeight(534);
+  }, [page]);
+  space.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
+  return (
+    <PainterPanelFrame page={page} testId="stick-painting-panel" actions={<StickActions space={space} />}>
+      {space.loading ? <PainterSkeleton /> : <PainterChoiceCard space={space} />}
+    </PainterPanelFrame>
+  );
+});

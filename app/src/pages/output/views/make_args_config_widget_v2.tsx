@@ -1,0 +1,333 @@
+import { Box, ButtonBase, FormControlLabel, MenuItem, Select, Skeleton, Switch, TextField, Typography } from '@mui/material';
+import { NumberText } from '@ombrix/number_text';
+import type { TypeKey } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
+import { CHOOSE_MATERIAL_ROUTE } from '../controllers/choose_material_controller_v2';
+import {
+  MakeArgsConfigControllerV2,
+  MakeArgsUpdateIds,
+  MakePaintingArgsConfigControllerV2,
+  ScratchMakeArgsConfigControllerV2,
+  StampingMakeArgsConfigControllerV2,
+  type MakeArgsConfigControllerV2Base,
+} from '../controllers/make_args_config_controller_v2';
+import { OutputArgsHandler } from '../helper/output_args_handler';
+import { kCalibrationMaterialList } from '../material/material_calibration';
+import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import type { MaterialTool } from '../material/material_tool';
+import { CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import { usePanelController } from './make_space_config_widget_v1';
+
+const t = (key: string) => LocaleManager.translate(key);
+const MM_PER_INCH = 25.4;
+
+type AnyArgs = MakeArgsConfigControllerV2Base;
+
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.surface, px: '16px', py: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Line({ label, children }: { label: string; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Pick<T>({ items, value, label, onChange, testId, disabled }: { items: readonly T[]; value: T | null; label: (item: T) => string; onChange: (item: T) => void; testId: string; disabled: boolean }) {
+  const index = value === null ? -1 : items.indexOf(value);
+  return (
+    <Select
+      size="small"
+      displayEmpty
+      disabled={disabled}
+      value={index >= 0 ? String(index) : ''}
+      renderValue={(v) => (v === '' ? t('PLEASE_SELECT') : label(items[Number(v)]!))}
+      onChange={(e) => {
+        const item = items[Number(e.target.value)];
+        if (item !== undefined) onChange(item);
+      }}
+      SelectDisplayProps={{ 'data-testid': `${testId}-button` } as React.HTMLAttributes<HTMLDivElement>}
+      sx={{ minWidth: 170, maxWidth: 220, fontSize: 14 }}
+    >
+      {items.map((item, i) => (
+        <MenuItem key={i} value={String(i)} data-testid={`${testId}-${i}`}>
+          {label(item)}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+const materialName = (m: MaterialInfoTypeV2 | null) => (m ? m.displayName || m.materialI18n || m.material || '-' : t('PLEASE_SELECT'));
+
+/** Brand, material (chosen on the material page) and the pressure, speed and passes of the ticked rows. */
+const MaterialPanel = observer(function MaterialPanel({ controller, children }: { controller: AnyArgs; children?: ReactNode }) {
+  const colors = useKitColors();
+  controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
+  const output = controller.output;
+  const enabled = controller.sharesMaterial;
+  const material = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
+  const params = material?.cuttingParam;
+  const chooseMaterial = async () => {
+    const chosen = await appNavigator().toNamed(CHOOSE_MATERIAL_ROUTE, { arguments: { output, brand: output.brand } });
+    if (chosen instanceof MaterialInfoTypeV2 && chosen !== output.material) controller.chooseMaterial(chosen);
+  };
+  return (
+    <Card testId="material-panel">
+      <Line label={t('BRAND')}>
+        <Pick items={output.brands} value={output.brand} label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')} onChange={(b) => controller.chooseBrand(b)} testId="brand" disabled={!enabled} />
+      </Line>
+      <Line label={t('MATERIAL')}>
+        <ButtonBase
+          data-testid="choose-material"
+          disabled={!enabled || output.brand === null}
+          onClick={() => void chooseMaterial()}
+          sx={{ minWidth: 170, maxWidth: 220, height: 40, px: '12px', borderRadius: '4px', border: `1px solid ${colors.border}`, justifyContent: 'space-between', fontSize: 14, color: enabled ? colors.textMain : colors.textHint }}
+        >
+          <span>{materialName(material)}</span>
+          <span aria-hidden>›</span>
+        </ButtonBase>
+      </Line>
+      {enabled && params ? (
+        <>
+          <Line label={t('PRESSURE')}>
+            <NumChangeWidget testId="press-default" value={params.pressDefault} min={params.pressMin ?? 1} max={params.pressMax ?? 11000} onChanged={(v) => controller.editParam('pressDefault', v)} />
+          </Line>
+          <Line label={t('SPEED')}>
+            <NumChangeWidget testId="speed-default" value={params.speedDefault} min={params.speedMin ?? 1} max={params.speedMax ?? 10} onChanged={(v) => controller.editParam('speedDefault', v)} />
+          </Line>
+          <Line label={t('CUTTING_NUMBER')}>
+            <NumChangeWidget testId="cutting-number" value={params.cuttingNumber} min={1} max={10} onChanged={(v) => controller.editParam('cuttingNumber', v)} />
+          </Line>
+          {children}
+        </>
+      ) : null}
+    </Card>
+  );
+});
+
+/** The material's thickness in millimetres, taken when the field loses focus. */
+function ThicknessField({ inches, onInches }: { inches: number | undefined; onInches: (value: number) => void }) {
+  const shown = inches === undefined ? '' : NumberText.ofFixed(inches * MM_PER_INCH, 2);
+  const [text, setText] = useState(shown);
+  useEffect(() => setText(shown), [shown]);
+  const take = () => {
+    const mm = Number(text.trim());
+    if (text.trim() === '' || !Number.isFinite(mm) || mm < 0) return setText(shown);
+    onInches(mm / MM_PER_INCH);
+  };
+  return (
+    <TextField
+      size="small"
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+      onBlur={take}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+      }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'thickness-input' }, input: { endAdornment: <Typography sx={{ fontSize: 13, ml: '4px' }}>mm</Typography> } }}
+      sx={{ width: 140 }}
+    />
+  );
+}
+
+/** Second-generation cutting: the calibration material of print then cut, and for the deep-cut blade thickness and progressive pressure. */
+const CuttingExtras = observer(function CuttingExtras({ controller }: { controller: MakeArgsConfigControllerV2 }) {
+  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
+  const material = controller.output.material instanceof MaterialInfoTypeV2 ? controller.output.material : null;
+  return (
+    <>
+      {controller.output.isPrintThenCut ? (
+        <Line label={t('CALIBRATION_MATERIAL')}>
+          <Pick
+            items={kCalibrationMaterialList}
+            value={kCalibrationMaterialList.find((c) => c.id === controller.calibrationMaterial?.id) ?? null}
+            label={(c) => t(c.name)}
+            onChange={(c) => controller.chooseCalibrationMaterial(c)}
+            testId="calibration-material"
+            disabled={!controller.sharesMaterial}
+          />
+        </Line>
+      ) : null}
+      {controller.isDeepCut && material ? (
+        <>
+          <Line label={t('MATERIAL_THICKNESS')}>
+            <ThicknessField inches={material.thickness} onInches={(v) => controller.changeThickness(v)} />
+          </Line>
+          <FormControlLabel
+            control={<Switch data-testid="progressive-switch" checked={material.isControlPressure === 1} onChange={(e) => controller.changeProgressive(e.target.checked)} />}
+            label={t('PROGRESSIVE_PRESSURE')}
+            labelPlacement="start"
+            sx={{ mx: 0, justifyContent: 'space-between', '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+          />
+        </>
+      ) : null}
+    </>
+  );
+});
+
+/** The foil tools; choosing one drops the ticked rows' tool and material. */
+const ChooseKnifeWidget = observer(function ChooseKnifeWidget({ enabled, tools, tool, onChoose }: { enabled: boolean; tools: readonly MaterialTool[]; tool: MaterialTool | null; onChoose: (tool: MaterialTool) => void }) {
+  const colors = useKitColors();
+  return (
+    <Card testId="knife-picker">
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t('FOIL_TOOL')}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {tools.map((item, i) => {
+          const on = item === tool;
+          return (
+            <ButtonBase
+              key={`${item.tool ?? ''}-${i}`}
+              data-testid={`knife-${item.tool ?? i}`}
+              aria-pressed={on}
+              disabled={!enabled}
+              onClick={() => onChoose(item)}
+              sx={{ px: '14px', height: 34, borderRadius: '17px', border: `1.5px solid ${on ? colors.primary : colors.border}`, color: enabled ? (on ? colors.primary : colors.textMain) : colors.textHint, fontSize: 13, fontWeight: on ? 600 : 400 }}
+            >
+              {t(item.toolI18n ?? '') || item.tool}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Card>
+  );
+});
+
+/** A process note with its link to the help page. */
+function TipWidget({ textKey }: { textKey: string }) {
+  const colors = useKitColors();
+  return (
+    <Typography data-testid="process-note" sx={{ fontSize: 12, color: colors.textSecondary, px: '16px', pt: '8px', textAlign: 'center' }}>
+      {t(textKey)}{' '}
+      <Box component="span" role="link" tabIndex={0} onClick={() => void appNavigator().toNamed(AppRoutes.aboutCuttingParams)} sx={{ color: colors.primary, cursor: 'pointer' }}>
+        {t('MORE_INFORMATION')}
+      </Box>
+    </Typography>
+  );
+}
+
+function LoadingCard() {
+  return (
+    <Card testId="param-skeleton">
+      <Skeleton animation="wave" variant="rounded" width="60%" height={18} />
+      <Skeleton animation="wave" variant="rounded" height={36} />
+    </Card>
+  );
+}
+
+const Panel = observer(function Panel({ controller }: { controller: AnyArgs }) {
+  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
+  if (controller instanceof StampingMakeArgsConfigControllerV2) {
+    return (
+      <>
+        <ChooseKnifeWidget enabled={controller.sharesMaterial} tools={controller.output.tools} tool={controller.knife} onChoose={(tool) => controller.chooseKnife(tool)} />
+        {controller.output.tool ? <MaterialPanel controller={controller} /> : null}
+      </>
+    );
+  }
+  return <MaterialPanel controller={controller}>{controller instanceof MakeArgsConfigControllerV2 ? <CuttingExtras controller={controller} /> : null}</MaterialPanel>;
+});
+
+const MakeBar = observer(function MakeBar({ controller, noteOf }: { controller: AnyArgs; noteOf: () => string | null }) {
+  controller.updateVersion(MakeArgsUpdateIds.nextButton);
+  controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
+  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
+  const note = noteOf();
+  return (
+    <Box>
+      {note ? <TipWidget textKey={note} /> : null}
+      {OutputArgsHandler.buildAddToTaskButton({ enabled: controller.canMake, onPressed: () => controller.doCutAction(), testId: 'params-make' })}
+    </Box>
+  );
+});
+
+function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption: string; note: () => string | null }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="make-args-v2" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
+          {() => (
+            <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '10px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t(caption)}</Typography>
+              <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
+                {() => (
+                  <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, pb: '10px' }}>
+                    {OutputArgsHandler.buildGroupList({
+                      allSelected: controller.allSelected,
+                      onSelectAll: (value) => controller.selectAll(value),
+                      states: controller.groups,
+                      onSelectOne: (row, value) => controller.selectOne(row as never, value),
+                      onRedraw: (row) => controller.toggleExpand(row as never),
+                    })}
+                  </Box>
+                )}
+              </UpdateBuilder>
+              {controller.isLoading ? <LoadingCard /> : <Panel controller={controller} />}
+            </Box>
+          )}
+        </UpdateBuilder>
+      </Box>
+      <MakeBar controller={controller} noteOf={note} />
+    </Box>
+  );
+}
+
+function useArgs<C extends AnyArgs>(type: TypeKey<C>, make: () => C): C {
+  return usePanelController(type, make);
+}
+
+const CuttingArgsPage = observer(function CuttingArgsPage({ output, device }: { output: CuttingOutputModelV2; device: OmbrixDevice | null }) {
+  const c = useArgs(MakeArgsConfigControllerV2, () => new MakeArgsConfigControllerV2(output, device));
+  return <ArgsPage controller={c} caption="CONFIGURATION_MATERIALS" note={() => (c.isDeepCut ? 'DEEP_MATERIAL_TIP' : null)} />;
+});
+
+const DrawingArgsPage = observer(function DrawingArgsPage({ output, device }: { output: PaintingOutputModelV2; device: OmbrixDevice | null }) {
+  const c = useArgs(MakePaintingArgsConfigControllerV2, () => new MakePaintingArgsConfigControllerV2(output, device));
+  return <ArgsPage controller={c} caption="app.parameterconfiguration.selectthedrawinggroups" note={() => 'app.drawing.note'} />;
+});
+
+const ScratchArgsPage = observer(function ScratchArgsPage({ output, device }: { output: ScratchOutputModel; device: OmbrixDevice | null }) {
+  const c = useArgs(ScratchMakeArgsConfigControllerV2, () => new ScratchMakeArgsConfigControllerV2(output, device));
+  return <ArgsPage controller={c} caption="PARAMETER_SET_SCORE" note={() => 'app.score.note'} />;
+});
+
+const StampingArgsPage = observer(function StampingArgsPage({ output, device }: { output: StampingOutputModel; device: OmbrixDevice | null }) {
+  const c = useArgs(StampingMakeArgsConfigControllerV2, () => new StampingMakeArgsConfigControllerV2(output, device));
+  return <ArgsPage controller={c} caption="PARAMETER_SET_FOIL" note={() => 'app.foil.note'} />;
+});
+
+/** The parameter page title of a second-generation process; none for other models. */
+export function secondGenerationArgsTitleOf(model: BaseOutputModel | null): string | null {
+  if (model instanceof CuttingOutputModelV2) return 'CUTTING_PARAMETERS';
+  if (model instanceof PaintingOutputModelV2) return 'PARAMETER_CONFIGURATION';
+  if (model instanceof ScratchOutputModel) return 'app.make.scoreparameters';
+  if (model instanceof StampingOutputModel) return 'app.foil.foilparameters';
+  return null;
+}
+
+/** The parameter page body of a second-generation process; none for other models. */
+export function secondGenerationArgsPageOf(model: BaseOutputModel | null, device: OmbrixDevice | null): ReactNode {
+  if (model instanceof CuttingOutputModelV2) return <CuttingArgsPage output={model} device={device} />;
+  if (model instanceof PaintingOutputModelV2) return <DrawingArgsPage output={model} device={device} />;
+  if (model instanceof ScratchOutputModel) return <ScratchArgsPage output={model} device={device} />;
+  if (model instanceof StampingOutputModel) return <StampingArgsPage output={model} device={device} />;
+  return null;
+}

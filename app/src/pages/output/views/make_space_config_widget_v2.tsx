@@ -1,0 +1,177 @@
+import { Box, Skeleton } from '@mui/material';
+import type { Controller, TypeKey } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
+import { MakeSpaceConfigControllerV2 } from '../controllers/make_space_config_controller_v2';
+import { MakePaintingSpaceConfigControllerV1, PaintingMakeSpaceConfigControllerV2, ScratchMakeSpaceConfigControllerV2, StampingMakeSpaceConfigControllerV2 } from '../controllers/process_make_space_controllers';
+import { CuttingOutputModelV2, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import { CutModelWidget, CutPadWidget, CutterNextButton, keyOfModel, MaterialSizeWidget, MirrorWidget, OutputModeWidgetV1, PrintWidget, TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from './make_space_config_widget_v1';
+import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
+
+
+/** The phone's sheet over the canvas (height from the drag handle) or the tablet's side panel with NEXT pinned. */
+const PanelFrame = observer(function PanelFrame({ page, tablet, children }: { page: CanvasOutputConfigController; tablet: boolean; children: ReactNode }) {
+  const colors = useKitColors();
+  if (tablet) {
+    return (
+      <Box data-testid="output-config-panel" sx={{ width: TABLET_PANEL_WIDTH, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, boxSizing: 'border-box', flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '10px' }}>{children}</Box>
+        <Box sx={{ px: '24px', py: '12px' }}>
+          <CutterNextButton page={page} height={50} />
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="output-config-panel"
+      sx={{ mt: '43px', height: page.panelHeight, width: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, borderRadius: '12px 12px 0 0', boxShadow: '0 -3px 6px rgba(0, 0, 0, 0.06)', boxSizing: 'border-box' }}
+    >
+      <TopGestureWidget page={page} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '6px' }}>{children}</Box>
+    </Box>
+  );
+});
+
+/** Rounded placeholder cards while the lists load. */
+function CardsSkeleton({ cards }: { cards: number[] }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="make-space-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {cards.map((rows, i) => (
+        <Box key={i} sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '14px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Skeleton animation="wave" variant="rounded" width="40%" height={18} />
+          {Array.from({ length: rows }, (_, r) => (
+            <Skeleton key={r} animation="wave" variant="rounded" height={28} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { space: MakeSpaceConfigControllerV2 }) {
+  if (space.isLoading) return <CardsSkeleton cards={[1, 2, 1, 0]} />;
+  const output = space.output;
+  return (
+    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
+      {() => {
+        const print = output.isPrintThenCut;
+        const pads = print ? output.padNames.filter((p) => p.isCuttingMat) : output.padNames;
+        return (
+          <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
+            {output.isStandardCut || print ? (
+              <>
+                <MaterialPadWidgetV2
+                  padNames={pads}
+                  padName={output.padName}
+                  padSize={output.padSize}
+                  onPadNameChanged={(p) => space.chooiseMaterialPadName(p)}
+                  onPadSizeChanged={(s) => space.chooiseMaterialPadSize(s)}
+                  materialSize={output.materialSize}
+                  onMaterialSizeChanged={(s) => space.chooiseMaterialSize(s)}
+                />
+                {output.isSmartMaterialPad ? null : <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />}
+                <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
+                {print ? <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
+              </>
+            ) : null}
+          </Box>
+        );
+      }}
+    </UpdateBuilder>
+  );
+});
+
+function PanelContent({ page, space, children }: { page: CanvasOutputConfigController; space: Controller; children: ReactNode }) {
+  return (
+    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
+      {() => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <OutputModeWidgetV1 page={page} />
+          {children}
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+interface PanelProps<M> {
+  output: M;
+  page: CanvasOutputConfigController;
+  tablet: boolean;
+}
+
+/** Second-generation cutting: mode, mat (cutting mat or smart material), sizes, mirror and the print card. */
+export const MakeSpaceConfigWidgetV2 = observer(function MakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<CuttingOutputModelV2>) {
+  const space = usePanelController(MakeSpaceConfigControllerV2, () => new MakeSpaceConfigControllerV2(output));
+  return (
+    <PanelFrame page={page} tablet={tablet}>
+      <PanelContent page={page} space={space}>
+        <CuttingPatternBlock space={space} />
+      </PanelContent>
+    </PanelFrame>
+  );
+});
+
+type ProcessSpace = MakePaintingSpaceConfigControllerV1 | PaintingMakeSpaceConfigControllerV2 | ScratchMakeSpaceConfigControllerV2 | StampingMakeSpaceConfigControllerV2;
+
+const ProcessPatternBlock = observer(function ProcessPatternBlock({ space }: { space: ProcessSpace }) {
+  const mirror = space instanceof ScratchMakeSpaceConfigControllerV2 || space instanceof StampingMakeSpaceConfigControllerV2 ? space : null;
+  if (space.isLoading) return <CardsSkeleton cards={mirror ? [2, 1, 0] : [2, 1]} />;
+  const output = space.output;
+  return (
+    <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
+      {() => (
+        <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <CutPadWidget pads={output.padNames} pad={output.padName} padSize={output.padSize} onPad={(p) => space.chooiseMaterialPadName(p)} onPadSize={(s) => space.chooiseMaterialPadSize(s)} />
+          <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />
+          {mirror ? <MirrorWidget value={output.isMirror} onChange={(v) => mirror.onChangeLayerMirror(v)} /> : null}
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+});
+
+function useProcessPanel<C extends ProcessSpace>(type: TypeKey<C>, make: () => C, page: CanvasOutputConfigController, tablet: boolean) {
+  const space = usePanelController(type, make);
+  return (
+    <PanelFrame page={page} tablet={tablet}>
+      <PanelContent page={page} space={space}>
+        <ProcessPatternBlock space={space} />
+      </PanelContent>
+    </PanelFrame>
+  );
+}
+
+export const MakePaintingSpaceConfigWidgetV1 = observer(function MakePaintingSpaceConfigWidgetV1({ output, page, tablet }: PanelProps<PaintingOutputModelV1>) {
+  return useProcessPanel(MakePaintingSpaceConfigControllerV1, () => new MakePaintingSpaceConfigControllerV1(output), page, tablet);
+});
+
+export const PaintingMakeSpaceConfigWidgetV2 = observer(function PaintingMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<PaintingOutputModelV2>) {
+  return useProcessPanel(PaintingMakeSpaceConfigControllerV2, () => new PaintingMakeSpaceConfigControllerV2(output), page, tablet);
+});
+
+export const ScratchMakeSpaceConfigWidgetV2 = observer(function ScratchMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<ScratchOutputModel>) {
+  return useProcessPanel(ScratchMakeSpaceConfigControllerV2, () => new ScratchMakeSpaceConfigControllerV2(output), page, tablet);
+});
+
+export const StampingMakeSpaceConfigWidgetV2 = observer(function StampingMakeSpaceConfigWidgetV2({ output, page, tablet }: PanelProps<StampingOutputModel>) {
+  return useProcessPanel(StampingMakeSpaceConfigControllerV2, () => new StampingMakeSpaceConfigControllerV2(output), page, tablet);
+});
+
+/** The make-space panel of a second-generation process or of first-generation drawing, keyed by its model; none for other models. */
+export function secondGenerationPanelOf(model: BaseOutputModel | null, page: CanvasOutputConfigController, tablet: boolean): ReactNode {
+  if (!model) return null;
+  const props = { page, tablet, key: keyOfModel(model) };
+  if (model instanceof CuttingOutputModelV2) return <MakeSpaceConfigWidgetV2 output={model} {...props} />;
+  if (model instanceof PaintingOutputModelV2) return <PaintingMakeSpaceConfigWidgetV2 output={model} {...props} />;
+  if (model instanceof PaintingOutputModelV1) return <MakePaintingSpaceConfigWidgetV1 output={model} {...props} />;
+  if (model instanceof ScratchOutputModel) return <ScratchMakeSpaceConfigWidgetV2 output={model} {...props} />;
+  if (model instanceof StampingOutputModel) return <StampingMakeSpaceConfigWidgetV2 output={model} {...props} />;
+  return null;
+}

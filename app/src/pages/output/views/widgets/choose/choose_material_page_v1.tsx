@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { storedCappedTextScaleFactor } from '../../../../../widgets/dialog/text_scale';
+import { LaserMaterialInfoType } from '../../../material/laser_material_info_category';
+import type { MaterialInfoType } from '../../../material/material_info_type';
+import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
+import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { ChoiceListPage } from './choice_list_page';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** How long after the first frame the list scrolls to the current material, and how long the scroll runs. */
+export const INITIAL_SCROLL_DELAY_MS = 200;
+export const INITIAL_SCROLL_MS = 600;
+
+/** The shown name of a material: catalogue names translated, laser materials by their stored name, others as they are. */
+export function materialRowName(m: MaterialInfoType): string {
+  if (m instanceof MaterialInfoTypeV1 || m instanceof MaterialInfoTypeV2) return m.material ? t(m.material) : '';
+  if (m instanceof LaserMaterialInfoType) return m.material ?? '';
+  return (m as { material?: string }).material ?? '';
+}
+
+/** A material record's id; every kind has one. */
+const idOf = (m: MaterialInfoType) => (m as { id?: string }).id;
+
+/** The index of the current material by equality of the records (the same object, or an equal one). */
+export function indexOfMaterial(materials: readonly MaterialInfoType[], current: MaterialInfoType): number {
+  return materials.findIndex((m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true);
+}
+
+/**
+ * Where the list scrolls when the current material lies beyond what shows: its index
+ * times the row height, less a quarter of the list's height, not below 0. None for
+ * the first material or one not in the list.
+ */
+export function initialScrollOffset(index: number, rowHeight: number, listHeight: number | null): number | null {
+  if (index <= 0) return null;
+  return Math.max(0, index * rowHeight - (listHeight !== null ? listHeight / 4 : 0));
+}
+
+/** An ease-out scroll of the list to `top` over `ms`. */
+function animateScroll(list: HTMLElement, top: number, ms: number): void {
+  const from = list.scrollTop;
+  const start = performance.now();
+  const tick = (now: number) => {
+    const f = Math.min(1, (now - start) / ms);
+    list.scrollTop = from + (top - from) * (1 - (1 - f) ** 3);
+    if (f < 1) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * The first generation's material list. The current material (by id) is marked; when
+ * the list opens it is brought into view: at once when its row shows already,
+ * else by an ease-out scroll to it. Closes with the tapped material or nothing.
+ */
+export function ChooseMaterialPageV1({ materials, current, close }: { materials: readonly MaterialInfoType[]; current: MaterialInfoType | null; close: (material?: MaterialInfoType) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const rows = useRef(new Map<number, HTMLElement>());
+  const rowHeight = storedCappedTextScaleFactor(1) > 1 ? 72 : 62;
+  useEffect(() => {
+    if (!current || materials.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const view = list.current;
+        if (!view) return;
+        const index = indexOfMaterial(materials, current);
+        const row = rows.current.get(index);
+        const listHeight = view.clientHeight || null;
+        // A row within the first screenful is shown already.
+        if (row && listHeight !== null && row.offsetTop - view.offsetTop + row.offsetHeight <= listHeight) {
+          row.scrollIntoView({ block: 'nearest' });
+          return;
+        }
+        const first = rows.current.get(0);
+        if (!first) return;
+        const offset = initialScrollOffset(index, first.offsetHeight || rowHeight, listHeight);
+        if (offset !== null) animateScroll(view, offset, INITIAL_SCROLL_MS);
+      }, INITIAL_SCROLL_DELAY_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+    // Only when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ChoiceListPage
+      ref={list}
+      testId="choose-material-v1"
+      title={t('TYPE')}
+      entries={materials}
+      rowHeight={rowHeight}
+      isCurrent={(m) => current !== null && idOf(m) === idOf(current)}
+      label={materialRowName}
+      onSelected={(m) => close(m)}
+      onCancel={() => close()}
+      rowRef={(i, el) => (el ? rows.current.set(i, el) : rows.current.delete(i))}
+    />
+  );
+}

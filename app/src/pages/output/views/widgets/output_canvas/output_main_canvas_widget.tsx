@@ -1,0 +1,59 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { OutputCanvasKind } from '../../../../../core/painting_board/output_board';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { showToast } from '../../../../../widgets/loading/toast_center';
+import { MainCanvasWidget, type CanvasGestureHooks } from '../../../../canvas/design_edit/widget/main_canvas_widget';
+import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../../../controllers/canvas_output_config_controller';
+
+/** What the oil-painting flow adds to the output canvas's gestures. */
+export interface OilCanvasTarget {
+  /** A pointer went up on the picture: the flow's touched flag is set and its panel refreshed. */
+  touched(): void;
+  /** The current board's selector action is scaling. */
+  isScaleAction(): boolean;
+  /** After generation, not stepped back to regenerate, and the auxiliary shape of the shown variant is absent. */
+  needsNumberRefresh(): boolean;
+}
+
+/** How long the number-refresh notice shows. */
+export const NUMBER_REFRESH_TOAST_MS = 2000;
+
+/**
+ * Builds the output canvas's gesture hooks: pointer up tells the oil flow it was
+ * touched; a pinch over the scale action marks the picture scaled, and its end shows
+ * the number-refresh notice once when the picture needs it.
+ */
+export function outputCanvasHooks(oil: OilCanvasTarget | null, scaled: { value: boolean }, toast: (key: string) => void): CanvasGestureHooks {
+  return {
+    beforePointerUp: () => oil?.touched(),
+    afterPinchUpdate: () => {
+      if (oil?.isScaleAction()) scaled.value = true;
+    },
+    afterPinchEnd: () => {
+      if (oil && scaled.value && oil.needsNumberRefresh()) toast('NOTICE_NUMBER_REFRESH');
+      scaled.value = false;
+    },
+  };
+}
+
+/**
+ * The output canvas: the output board of the page's output model, exactly as large
+ * as the space it is given, repainted on "main_painter" only. Gestures go to the
+ * output session's gesture handler through the design canvas: one finger selects
+ * and drags, two fingers zoom and pan the board.
+ */
+export function OutputMainCanvasWidget({ controller, mode = null, oil = null }: { controller: CanvasOutputConfigController; mode?: OutputCanvasKind | null; oil?: OilCanvasTarget | null }) {
+  const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);
+  const scaled = useRef({ value: false });
+  useEffect(() => {
+    const board = controller.outputBoard;
+    if (mode && board && board.outputCanvas !== mode) board.outputCanvas = mode;
+  }, [controller, mode]);
+  const hooks = useMemo(() => outputCanvasHooks(oil, scaled.current, (key) => showToast(LocaleManager.translate(key), { durationMs: NUMBER_REFRESH_TOAST_MS })), [oil]);
+  return (
+    <Box data-testid="output-canvas" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <MainCanvasWidget repaintOn={repaintOn} showAxis={false} gestureHooks={hooks} />
+    </Box>
+  );
+}

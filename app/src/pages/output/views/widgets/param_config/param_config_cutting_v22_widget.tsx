@@ -1,0 +1,107 @@
+import { Box, Checkbox, InputBase, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
+import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
+import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import { CustomParamsV2Widget, type CustomParamsCallbacks } from '../custom_params/custom_params_widget';
+import { PanelCard, PickerRow } from '../panel_card';
+import { InfoTip } from '../tips_widget/info_tip';
+import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/** The route of the second generation's material choice. */
+export const MATERIAL_CHOOSE_ROUTE = '/pages/output-task/material-choose-page';
+/** The deep-cut blade, whose materials carry a thickness and progressive pressure. */
+export const DEEP_CUT_TOOL = 'KR30P';
+
+const UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
+  [SizeUnit.inch, 'Inch'],
+  [SizeUnit.mm, 'MM'],
+  [SizeUnit.cm, 'cm'],
+  [SizeUnit.px, 'px'],
+]);
+
+export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
+  enabled: boolean;
+  deviceModelCode: string;
+  scene: string;
+  isPrintThenCut: boolean;
+  carrierType: unknown;
+  brands: readonly BrandInfoModel[];
+  brand: BrandInfoModel | null;
+  material: MaterialInfoTypeV2 | null;
+  onMaterial: (material: MaterialInfoTypeV2) => void;
+  onThickness: (inches: number) => void;
+  onProgressive: (on: boolean) => void;
+}
+
+/**
+ * The second generation's cutting parameter panel: the material (from the material
+ * choice page), its warning, for the deep-cut blade the thickness and progressive
+ * pressure, and the pressure, speed and passes of the chosen material.
+ */
+export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
+  const colors = useKitColors();
+  const { material, enabled } = props;
+  const [unit] = useState(() => SizeUnitMapper.instance.storedUnit());
+  const shown = thicknessText(material?.thickness, unit);
+  const [text, setText] = useState(shown);
+  // Every rebuild shows the material's thickness again.
+  useEffect(() => setText(shown), [shown, material]);
+  const chooseMaterial = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const result = await appNavigator().toNamed(MATERIAL_CHOOSE_ROUTE, {
+      arguments: { scene: props.scene, carrierType: props.carrierType, materialInfoType: material, materialBrandsList: props.brands, deviceModelCode: props.deviceModelCode },
+    });
+    if (result instanceof MaterialInfoTypeV2 && result !== material) props.onMaterial(result);
+  };
+  const deep = material?.tool === DEEP_CUT_TOOL;
+  const name = material ? (material.material ? t(material.material) : '') : '';
+  return (
+    <PanelCard testId="param-config-v22" title={t('app.make.materialparameters')}>
+      <PickerRow testId="material-v2" title={t('MATERIAL_')} value={name} disabled={!enabled} onTap={enabled ? () => void chooseMaterial() : undefined} />
+      {material?.remarkI18n ? <Typography sx={{ fontSize: 12, color: '#D32029' }}>{t(material.remarkI18n)}</Typography> : null}
+      {deep ? (
+        <>
+          <PickerRow
+            testId="thickness"
+            title={t('app.make.thickness')}
+            value={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+                <InputBase
+                  value={text}
+                  inputProps={{ 'data-testid': 'thickness-input', inputMode: 'decimal', style: { textAlign: 'center', padding: 0 } }}
+                  onChange={(e) => {
+                    if (acceptsThicknessText(e.target.value)) setText(e.target.value);
+                  }}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+                  }}
+                  onBlur={() => {
+                    const committed = committedThickness(text, unit);
+                    setText(committed.text);
+                    props.onThickness(committed.inches);
+                  }}
+                  sx={{ width: 56, height: 30, border: `1px solid ${colors.border}`, borderRadius: '6px', fontSize: 14 }}
+                />
+                <Typography component="span" sx={{ fontSize: 14 }}>
+                  {UNIT_LABELS.get(unit)}
+                </Typography>
+              </Box>
+            }
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
+            <Checkbox size="small" data-testid="progressive" checked={material?.isControlPressure === 1} onChange={(e) => props.onProgressive(e.target.checked)} sx={{ width: 20, height: 20, p: 0, mr: '8px' }} />
+            <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t('app.make.deepforce')}</Typography>
+            <InfoTip testId="progressive-tip">{t('app.make.deepforce.tips')}</InfoTip>
+          </Box>
+        </>
+      ) : null}
+      {props.brand && material ? <CustomParamsV2Widget material={material} onPressure={props.onPressure} onSpeed={props.onSpeed} onCount={props.onCount} /> : null}
+    </PanelCard>
+  );
+}

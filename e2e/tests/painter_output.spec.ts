@@ -1,0 +1,200 @@
+import { readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { content, openDesign } from '../support/design_page';
+import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
+import type { TestHost } from '../support/test_host';
+
+/** The simulated painting machine. */
+const PAINTER = 'OB_ZELNOR_3310';
+
+/** A red and a blue square: two regions of two colours. */
+const DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">' +
+  '<rect x="220" y="220" width="70" height="70" fill="#ff0000"/>' +
+  '<rect x="310" y="220" width="70" height="70" fill="#0000ff"/>' +
+  '</svg>';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = settledShots('painter');
+
+async function received(file: string): Promise<{ subject: string; cmd?: string }[]> {
+  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
+  return lines.map((line) => {
+    const m = JSON.parse(JSON.parse(line) as string) as { subject: string; content?: { cmd?: string } };
+    return { subject: m.subject, cmd: m.content?.cmd };
+  });
+}
+
+async function subjectsOf(file: string): Promise<string[]> {
+  return (await received(file)).map((m) => m.subject);
+}
+
+/** Signed in with the simulated machines (the painter answering the range check as scripted), the drawing on the design page, then Make to the painter. */
+async function toPainterOutput(page: Page, info: { project: { name: string } }, taskRange: string): Promise<string> {
+  const record = path.join(os.tmpdir(), `ombrix-painter-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
+  ({ standin, host } = await signedInHostWithAccount('painter-e2e@example.com', { guideShowCanvas: false }, {
+    OMBRIX_SIMULATED_MACHINES: '1',
+    OMBRIX_DRIVER_RECORD: record,
+    OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { taskRange } }),
+  }));
+  await openApp(page, host);
+  await openDesign(page);
+  const before = (await content(page)).length;
+  expect((await hook<{ error: string | null }>(page, 'designImportSvg', DRAWING)).error).toBeNull();
+  await expect.poll(async () => (await content(page)).length).toBe(before + 1);
+  await hook(page, 'dismissToast');
+  await connectThroughMake(page, 'WR', PAINTER);
+  return record;
+}
+
+/** Where the design page left the design off the painting sheet, it is moved onto it with the pointer. */
+async function designOnSheet(page: Page) {
+  await expect.poll(async () => (await board(page))?.cuttable ?? null, { timeout: 20_000 }).not.toBeNull();
+  await expect.poll(async () => (await board(page))?.design ?? null).not.toBeNull();
+  const laid = (await board(page))!;
+  const [pl, pt, pr, pb] = laid.cuttable!;
+  const [dl, dt, dr, db] = laid.design!;
+  if (dl < pl || dt < pt || dr > pr || db > pb) {
+    // From inside the red square: the middle of the design is the gap between the squares.
+    const o = await canvasOrigin(page);
+    const x = o.x + dl + (dr - dl) * 0.2;
+    const y = o.y + (dt + db) / 2;
+    const dx = (pl + pr) / 2 - (dl + dr) / 2;
+    const dy = (pt + pb) / 2 - (dt + db) / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+    await page.mouse.up();
+    await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
+  }
+}
+
+const phone = (info: { project: { name: string } }) => info.project.name !== 'tablet';
+
+async function panelHeight(page: Page, id: string): Promise<number> {
+  return Math.round((await page.getByTestId(id).boundingBox())!.height);
+}
+
+/** The first brush of the choice list. */
+async function chooseBrush(page: Page) {
+  await page.getByTestId('brush-row').click();
+  await page.getByTestId('choose-row-0').click();
+  await expect(page.getByTestId('pen-depth')).toBeVisible();
+}
+
+/** The stroke, answered true by the machine: the add button appears. */
+async function strokeOnce(page: Page) {
+  await page.getByTestId('painter-stroke').click();
+  await expect(page.getByTestId('painter-add-to-task')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('stroke-dialog')).toHaveCount(0);
+}
+
+async function addToTaskAndRun(page: Page, record: string) {
+  await page.getByTestId('painter-add-to-task').click();
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+  await hook(page, 'runListedJob', 0);
+  await expect.poll(async () => (await subjectsOf(record)).filter((s) => s === 'Ctrl.Task.RunSvg').length, { timeout: 20_000 }).toBe(1);
+}
+
+test.describe('Painting machine', () => {
+  test('paint by numbers: process, kit, generation, colour guide, stroke and job to the task page', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const record = await toPainterOutput(page, info, 'true');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('painter-process-PAINT_BY_NUMBER')).toHaveAttribute('aria-pressed', 'true');
+    await designOnSheet(page);
+    if (phone(info)) expect(await panelHeight(page, 'oil-painting-panel')).toBe(393);
+    else expect(Math.round((await page.getByTestId('oil-painting-panel').boundingBox())!.width)).toBe(472);
+    await shot(page, 'oil-process', info);
+
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('paint-kit-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('oil-generate')).toBeDisabled();
+    await page.getByTestId('paint-kit-1').click();
+    await expect(page.getByTestId('oil-generate')).toBeEnabled();
+    await shot(page, 'oil-kit', info);
+    await page.getByTestId('oil-generate').click();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('oil-color-0')).toBeVisible();
+    await expect(page.getByTestId('oil-color-1')).toBeVisible();
+    await expect(page.getByTestId('oil-canvas-overlay')).toBeVisible();
+    await page.getByTestId('oil-painting-toggle').click();
+    await shot(page, 'oil-guide', info);
+
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('painter-choice-card')).toBeVisible();
+    if (phone(info)) await expect.poll(() => panelHeight(page, 'oil-painting-panel')).toBe(534);
+    // Back from the stroke step: the colour guide again, on the lower sheet; then forward again.
+    await page.goBack();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible();
+    if (phone(info)) await expect.poll(() => panelHeight(page, 'oil-painting-panel')).toBe(393);
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('painter-stroke')).toBeDisabled();
+    await chooseBrush(page);
+    await shot(page, 'oil-stroke', info);
+    await strokeOnce(page);
+    await addToTaskAndRun(page, record);
+    await shot(page, 'oil-task', info);
+  });
+
+  test('stick figure: chosen in the process list, brush, stroke and job to the task page', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const record = await toPainterOutput(page, info, 'true');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('painter-process-STICK_FIGURE').click();
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('stick-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('painter-choice-card')).toBeVisible({ timeout: 20_000 });
+    if (phone(info)) await expect.poll(() => panelHeight(page, 'stick-painting-panel')).toBe(534);
+    await designOnSheet(page);
+    await expect(page.getByTestId('painter-stroke')).toBeDisabled();
+    await chooseBrush(page);
+    await shot(page, 'stick', info);
+    // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
+    const checks = async () => (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);
+    await page.getByTestId('pen-depth-test').click();
+    await expect(page.getByTestId('thickness-check-dialog')).toBeVisible();
+    await expect.poll(async () => (await checks()).length).toBe(1);
+    await shot(page, 'thickness-dialog', info);
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('thickness-check-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await checks()).length).toBe(2);
+    const [down, up] = await checks();
+    // The pen goes down to its row's height and back up to that row's rest height.
+    expect([down!.startsWith('G0Z'), up!.startsWith('G0Z'), Number(down!.slice(3)) > Number(up!.slice(3))]).toEqual([true, true, true]);
+    await strokeOnce(page);
+    await addToTaskAndRun(page, record);
+    await shot(page, 'stick-task', info);
+  });
+
+  test('an unanswered stroke leaves a dialog the user can close', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const record = await toPainterOutput(page, info, 'silence');
+    await page.getByTestId('painter-process-STICK_FIGURE').click({ timeout: 20_000 });
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('painter-choice-card')).toBeVisible({ timeout: 20_000 });
+    await designOnSheet(page);
+    await chooseBrush(page);
+    await page.getByTestId('painter-stroke').click();
+    await expect(page.getByTestId('stroke-dialog')).toBeVisible();
+    await expect.poll(async () => (await subjectsOf(record)).includes('Ctrl.Action.TaskRange')).toBe(true);
+    await shot(page, 'stroke-dialog', info);
+    await page.getByTestId('stroke-dialog-close').click();
+    await expect(page.getByTestId('stroke-dialog')).toHaveCount(0);
+    // Still before the stroke: no add button.
+    await expect(page.getByTestId('painter-add-to-task')).toHaveCount(0);
+  });
+});
