@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DeviceConnectedEvent, DeviceDisconnectedEvent } from '../../core/device/device_event';
+import { DeviceConnectedEvent, DeviceDisConnectedEvent } from '../../core/device/device_event';
 import { FAST_LINKS, startChannelDeviceKit, type ChannelDeviceKit } from '../../core/device/test_support/channel_device_kit';
 import { waitForEvent } from '../../foundation/manager/event_bus_manager';
 import { CuttingTaskController } from './cutting/cutting_task_controller';
@@ -33,7 +33,7 @@ async function openSession(): Promise<CuttingTaskController> {
 /** The page goes away (a reload or a closed tab): the host ends the machine's link. */
 async function endSession(page: CuttingTaskController): Promise<void> {
   page.onClose();
-  const gone = waitForEvent(DeviceDisconnectedEvent, { timeoutMs: 5000 });
+  const gone = waitForEvent(DeviceDisConnectedEvent, { timeoutMs: 5000 });
   kit.standIn.appGone();
   await gone;
 }
