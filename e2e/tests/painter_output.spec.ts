@@ -167,7 +167,7 @@ test.describe('Painting machine', () => {
     // The app bar's back walks the same steps: the colour guide again, the page stays.
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('painter-choice-card')).toBeVisible();
-    await page.getByTestId('page-back').click();
+    await page.getByTestId('page-scaffold').filter({ has: page.getByTestId('output-config-page') }).getByTestId('page-back').click();
     await expect(page.getByTestId('oil-color-guide')).toBeVisible();
     expect(await topRoute(page)).toBe('/pages/output-task/output-config');
     await page.getByTestId('oil-next').click();

@@ -78,7 +78,8 @@ export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: 
   const material = model.material;
   const [unit] = useState(() => SizeUnitMapper.instance.storedUnit());
   return (
-    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', p: '4px 12px', borderRadius: '8px', bgcolor: colors.pageBackground }}>
+    // The shared material and size card pads its own rows; the brush and pen depth rows line up with them.
+    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', py: '4px', borderRadius: '8px', bgcolor: colors.pageBackground, '& > :not([data-testid="painting-material-size"])': { px: '12px', boxSizing: 'border-box' } }}>
       <ChoiceRow
         testId="brush-row"
         label={t('LABEL_SELECT_BRUSH')}
