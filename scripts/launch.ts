@@ -9,6 +9,7 @@ import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { seedDemoAccount } from '../standin_service/src/account/demo_account';
+import { seedDemoDevices } from '../standin_service/src/account/demo_devices';
 import { seedWorkSpace } from '../standin_service/src/routes/save_space_routes';
 import { readStandinSettings, startStandinService } from '../standin_service/src/standin_server';
 
@@ -32,6 +33,7 @@ if (standin && standinSettings.tls !== false && !process.env['OMBRIX_TRUSTED_CA_
 const demo = standin ? seedDemoAccount(standin.accounts, Date.now()) : null;
 const demoAccount = standin && demo ? standin.accounts.byEmail(demo.email) : undefined;
 if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAccount.id);
+if (standin && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.

@@ -73,3 +73,21 @@ export async function designOntoCuttableArea(page: Page): Promise<void> {
   await dragDesign(page, (pl + pr) / 2 - (dl + dr) / 2, (pt + pb) / 2 - (dt + db) / 2);
   await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
 }
+
+/** How many drawn (not blank, not white) pixels the thumbnail of the task row shows; 0 without a picture. */
+export async function thumbnailInk(page: Page, row: number): Promise<number> {
+  const picture = page.getByTestId(`task-row-${row}`).getByTestId('task-thumbnail').locator('img');
+  if ((await picture.count()) === 0) return 0;
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode().catch(() => undefined);
+    if (!img.complete || img.naturalWidth === 0) return 0;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0, 64, 64);
+    const data = ctx.getImageData(0, 0, 64, 64).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240)) ink++;
+    return ink;
+  });
+}

@@ -22,7 +22,9 @@ export async function startTestHost(options: { dataDir?: string; env?: Record<st
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'ombrix-e2e-')));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'), OMBRIX_TEST_HOOKS: '1', ...options.env },
+    // Without a stand-in of its own, the host points at a loopback port nothing serves, so a
+    // stand-in someone started on the default port never answers a test that expects none.
+    env: { ...process.env, OMBRIX_SERVICE_URL: 'https://127.0.0.1:1', OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'), OMBRIX_TEST_HOOKS: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, chooseMaterialForAll, connectThroughMake, dragDesign, pixel, topRoute } from '../support/output_page';
+import { board, chooseMaterialForAll, connectThroughMake, dragDesign, pixel, thumbnailInk, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 
@@ -116,6 +116,14 @@ test.describe('Output page', () => {
     const newest = await page.getByTestId('task-row-0').getAttribute('data-task-id');
     expect(newest).not.toBe(firstId);
     expect(await page.getByTestId('task-row-1').getAttribute('data-task-id')).toBe(firstId);
+    const title = await page.getByTestId('task-title-0').textContent();
+    expect(title).toBe(await hook<string>(page, 'translate', 'STANDARD_CUT'));
+    await expect.poll(() => thumbnailInk(page, 0)).toBeGreaterThan(100);
+
+    // The mat goes in; the machine keeps it when the page goes away.
+    const unload = await hook<string>(page, 'translate', 'UNLOADING');
+    await page.getByTestId('task-load-button').click();
+    await expect(page.getByTestId('task-load-button')).toHaveText(unload);
 
     // Kept over a reload.
     await page.reload();
@@ -128,6 +136,13 @@ test.describe('Output page', () => {
     expect(await page.getByTestId('task-row-0').getAttribute('data-task-id')).toBe(newest);
     // The jobs keep their material's name.
     await expect(page.getByTestId('task-material-0')).toHaveText(materialName!);
+    // The page shows the mat the machine still holds.
+    await expect(page.getByTestId('task-load-button')).toHaveText(unload);
+    // And their design's picture and title.
+    for (const row of [0, 1]) {
+      await expect(page.getByTestId(`task-title-${row}`)).toHaveText(title!);
+      await expect.poll(() => thumbnailInk(page, row), { timeout: 20_000 }).toBeGreaterThan(100);
+    }
     await shot(page, 'tasks-reload', info);
   });
 });

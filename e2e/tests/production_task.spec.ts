@@ -194,7 +194,7 @@ test.describe('Production task page', () => {
     const sheet = page.getByTestId(`my-device-${CUTTER}`);
     await expect(sheet).toBeVisible({ timeout: 10_000 });
     await shot(page, 'device-sheet', info);
-    await sheet.click();
+    await sheet.getByTestId('device-connection-status').click();
     await expect(page.getByTestId('my-device-list')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true');
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);

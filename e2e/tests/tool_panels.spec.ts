@@ -269,20 +269,15 @@ test.describe('tool panels over a text and a shape', () => {
     await expect(textRow).toBeVisible();
     const curve = page.getByRole('button', { name: '弯曲', exact: true }).first();
     await curve.scrollIntoViewIfNeeded();
-    if (tablet) {
-      const box = (await curve.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.up();
-      await expect(curve).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.getByTestId('tool-panel-popup')).toBeVisible();
-    } else {
-      await curve.click();
-      await expect(page.getByTestId('tool-panel-sheet')).toBeVisible();
-      await expect(curve).toHaveAttribute('aria-pressed', 'false');
-    }
+    // CURVE opens the text-on-path editor over the canvas on both sizes.
+    await curve.click();
+    await expect(page.getByTestId('curve-panel')).toBeVisible();
     await shot(page, name('curve'));
+    // Leaving the editor ends the text-path session with nothing selected; the text is tapped again.
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('curve-panel')).toHaveCount(0);
+    await page.mouse.click(o.x + tx + tw / 2, o.y + ty + th / 2);
+    await expect.poll(async () => (await snap(page)).selected).toEqual([text.id]);
 
     // The view mode from the operate panel, reached through the main bar's ACTION item.
     await page.getByTestId('main-tool-bar').locator('[data-action="operation"]').click();

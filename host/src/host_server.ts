@@ -12,6 +12,7 @@ import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
 import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
 import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
+import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import type { HostSettings } from './settings';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -34,6 +35,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.properties': 'text/plain; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4',
 };
 
 /** Where the app asks for its default font. */
@@ -86,6 +88,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       emit: (f, e, p) => channel?.broadcast(f, e, p),
       hostPort: () => listening.port,
       wifiHome: settings.wifi ? { ssid: settings.wifi.ssid, ipAddress: settings.wifi.address } : null,
+      wifiStartOff: settings.wifi?.startOff,
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
     }));
@@ -103,12 +106,14 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   let indexTemplate: string | null = null;
   let engraverNetwork: Record<string, unknown> | null = null;
 
+  const guideVideoPaths = settings.guideVideoPaths ?? DEFAULT_GUIDE_VIDEO_PATHS;
   const indexHtml = async (): Promise<string> => {
     indexTemplate ??= await readFile(path.join(settings.appDist, 'index.html'), 'utf8');
     const meta =
       `<meta name="${CHANNEL_TOKEN_META}" content="${escapeAttribute(token)}">` +
       `<meta name="ombrix-service-url" content="${escapeAttribute(settings.serviceUrl)}">` +
       `<meta name="ombrix-service-content-url" content="${SERVICE_CONTENT_PATH}">` +
+      guideVideoPaths.map((value, i) => `<meta name="ombrix-guide-video-url-${i + 1}" content="${escapeAttribute(value)}">`).join('') +
       (engraverNetwork ? `<meta name="ombrix-engraver-network" content="${escapeAttribute(JSON.stringify(engraverNetwork))}">` : '') +
       (settings.testHooks ? '<meta name="ombrix-test-hooks" content="1">' : '');
     return indexTemplate.replace('<head>', `<head>${meta}`);
@@ -158,6 +163,13 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
             return;
           }
           res.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(entry!.path)] ?? 'font/ttf', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        const clip = await guideVideoFile(url.pathname, guideVideoPaths);
+        if (clip) {
+          const body = await readFile(clip);
+          res.writeHead(200, { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }

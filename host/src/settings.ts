@@ -26,7 +26,7 @@ export interface HostSettings {
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
-  wifi?: { ssid: string; password: string; address: string };
+  wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
   allowNetworkDatagrams?: boolean;
   /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
@@ -35,11 +35,19 @@ export interface HostSettings {
   engraver?: { httpPort: number; wsPort: number; ssdpGroup: string; ssdpPort: number; script?: string };
   /** With the test hooks: a file the driver-service stand-in appends every received message to, one JSON text a line. */
   driverRecordFile?: string;
+  /** The two addresses (paths on the host's origin) the new-device test's guide clips are served under. */
+  guideVideoPaths?: [string, string];
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env['XDG_DATA_HOME'] && path.isAbsolute(env['XDG_DATA_HOME']) ? env['XDG_DATA_HOME'] : path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'ombrix');
+}
+
+/** A guide-video address: an absolute path of letters, digits, "-", "_" and "/"; anything else keeps the default. */
+function guideVideoPath(text: string | undefined, fallback: string): string {
+  const value = text?.trim().replace(/\/+$/, '');
+  return value && /^\/[A-Za-z0-9/_-]+$/.test(value) ? value : fallback;
 }
 
 function parsePort(text: string | undefined, fallback: number): number {
@@ -59,6 +67,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     defaultFontFile: env['OMBRIX_DEFAULT_FONT'] || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     fontDirs: env['OMBRIX_FONT_DIRS'] ? env['OMBRIX_FONT_DIRS'].split(':').filter((d) => d !== '') : undefined,
     testHooks: env['OMBRIX_TEST_HOOKS'] === '1',
+    guideVideoPaths: [guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_1'], '/guide-videos/1'), guideVideoPath(env['OMBRIX_GUIDE_VIDEO_PATH_2'], '/guide-videos/2')],
     simulatedMachines: env['OMBRIX_SIMULATED_MACHINES'] === '1',
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
     dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
@@ -67,6 +76,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
       address: '127.0.0.1',
+      startOff: env['OMBRIX_WIFI_START_OFF'] === '1',
     },
     allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
     simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',

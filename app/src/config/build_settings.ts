@@ -27,6 +27,14 @@ function hostServiceContentUrl(): string | undefined {
   return /^\/[A-Za-z0-9/_-]*$/.test(value) ? location.origin + value : undefined;
 }
 
+/** A guide-video address the host names (a path on its own origin, or a loopback address). */
+function hostGuideVideoUrl(meta: string): string | undefined {
+  if (typeof document === 'undefined' || typeof location === 'undefined') return undefined;
+  const value = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content') ?? '';
+  if (/^\/[A-Za-z0-9/_-]*$/.test(value)) return location.origin + value;
+  return /^https?:\/\/[^\s"'<>]+$/.test(value) ? value : undefined;
+}
+
 function key16(name: string, fallback: string): string {
   const value = env(name) ?? fallback;
   if (value.length !== 16 || !/^[\x20-\x7e]{16}$/.test(value)) {
@@ -63,6 +71,11 @@ export const BuildSettings = {
   ipEchoHost: env('VITE_IP_ECHO_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Base address of the help wiki, without a trailing "/"; by default the stand-in's help pages. */
   helpWikiBase: env('VITE_HELP_WIKI_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /** The brand's home page, the add-device help of the domestic edition; by default the stand-in's pages. */
+  brandSiteBase: env('VITE_BRAND_SITE_BASE') ?? hostServiceContentUrl() ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /** The two base addresses of the new-device test's guide videos; by default the host serves its own clips. */
+  guideVideoBase: env('VITE_GUIDE_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-1') ?? 'https://127.0.0.1:4820',
+  testVideoBase: env('VITE_TEST_VIDEO_BASE') ?? hostGuideVideoUrl('ombrix-guide-video-url-2') ?? 'https://127.0.0.1:4820',
   /** The service's web hosts whose links open as the gallery, separated by ",". */
   galleryHostsRaw: env('VITE_GALLERY_HOSTS') ?? 'gallery.morvu.com',
 

@@ -1,5 +1,9 @@
 import { CuttingCannotConnectPageBinding } from '../pages/device/cannot_connect/cannot_connect_page_controller';
 import { CannotConnectDevicePage } from '../pages/device/cannot_connect/cannot_connect_device_page';
+import { AddDevicePageBinding } from '../pages/device/add_device/add_device_page_controller';
+import { AddDevicePage } from '../pages/device/add_device/add_device_pages';
+import { NewDeviceTestPage } from '../pages/device/new_device_test/new_device_test_page';
+import { NewDeviceTestPageBinding } from '../pages/device/new_device_test/new_device_test_ports';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -21,5 +25,9 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     ['/pages/cuttingMachine/materialManager', 'MaterialManagerPage', 'MaterialManagerBinding', 'CuttingMaterialManagerController'],
     ['/pages/cuttingMachine/addCustomMaterial', 'AddCustomMaterialPage', 'AddCustomMaterialBinding', 'AddCustomMaterialController'],
     ['/pages/device/calibration-material-choose-page', 'ChooseMaterialPage', 'ChooseMaterialBinding', 'ChooseMaterialController'],
-  ]), { [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding } }),
+  ]), {
+    [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
+    '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
+    '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
+  }),
 );

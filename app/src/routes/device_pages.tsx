@@ -14,6 +14,8 @@ import { AddWifiDeviceBinding } from '../pages/device/scan_connect/engraver/wifi
 import { WifiSetupBinding } from '../pages/device/scan_connect/engraver/wifi_setup_page_controller';
 import { LaserMaterialBinding } from '../pages/output/controllers/laser_material_controller';
 import { LaserMaterialPage } from '../pages/output/views/laser_pages';
+import { CuttingMachineListPageBinding } from '../pages/device/add_device/cutting_machine_list_page_controller';
+import { CuttingMachineListPage } from '../pages/device/add_device/add_device_pages';
 import { routeGroup, RouteTransition } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -47,5 +49,6 @@ export const DevicePages = routeGroup('DevicePages', (group) =>
     '/pages/cuttingMachine/addWifiDevicePage': { page: WifiConnectedPage, binding: AddWifiDeviceBinding },
     '/pages/device/scanDeviceLaserIpPage': { page: DeviceScanIPConfigPage, binding: DeviceScanIPConfigBinding },
     '/pages/output/views/laser_material_page': { page: LaserMaterialPage, binding: LaserMaterialBinding },
+    '/pages/device/device-list': { page: CuttingMachineListPage, binding: CuttingMachineListPageBinding },
   }),
 );

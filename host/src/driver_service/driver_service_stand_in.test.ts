@@ -101,6 +101,15 @@ describe('the driver-service stand-in', () => {
     expect(device).toMatchObject({ ble_name: LASER, device_type: { LaserMachine: { mainctrl: 'L', name: 'VKR03', ver: 'VKR0301' } }, product_sn: 'VKR032501007001' });
   });
 
+  it('reports the material put in by hand as "button_paper" in a status report', async () => {
+    await connect(CUTTER);
+    pushed.length = 0;
+    standIn.setPaperLoaded(CUTTER, true);
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
+    const status = pushed.find((m) => m.subject === 'Event.Dev.DevStatus')!.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } };
+    expect(status.CuttingAndPaintingDevStatus.button_paper).toBe(true);
+  });
+
   it('answers a connect with the device, then reports the connection and the machine status', async () => {
     await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
@@ -109,6 +118,39 @@ describe('the driver-service stand-in', () => {
     expect(device).toMatchObject({ ble_name: CUTTER, device_id: CUTTER_ID, device_type: { CuttingMachine: { subtype: 'B' } } });
     expect(typeof device['conn_secret']).toBe('object');
     expect(pushed[0]!.reply_mid).toBe(CUTTER);
+  });
+
+  it('reports the material state with the connection: a mat loaded before the app went away is still in when it links again', async () => {
+    // The periodic report is far off, so any status seen comes with the link.
+    standIn.close();
+    standIn = new DriverServiceStandIn({
+      emit: (event, payload) => (event === 'message' ? pushed.push(JSON.parse(payload as string) as Pushed) : statuses.push(payload)),
+      roots: [path.join(dir, 'documents'), path.join(dir, 'cache')],
+      timing: { scanMs: 10, connectMs: 5, disconnectMs: 2, replyMs: 1, statusIntervalMs: 600_000, radioDropMs: 10 },
+      machines: defaultSimulatedMachines(),
+    });
+    await standIn.nodeService('/d', '/d');
+    const paper = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } }).CuttingAndPaintingDevStatus.button_paper);
+    const linkedPaper = async () => {
+      pushed.length = 0;
+      await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
+      await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
+      expect(subjects().slice(0, 3)).toEqual(['reply:Disp.Dev.ConnectBleDevice', 'Event.Dev.ConnectStatus', 'Event.Dev.DevStatus']);
+      return paper();
+    };
+    const appGone = async () => {
+      standIn.appGone();
+      await until(() => pushed.some((m) => m.subject === 'Event.Dev.ConnectStatus' && m.content['connect_status'] === 'DisConnection'));
+    };
+    expect(await linkedPaper()).toEqual([false]);
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.Load', content: { device_id: CUTTER_ID } });
+    await until(() => paper().includes(true));
+    await appGone();
+    expect(await linkedPaper()).toEqual([true]);
+    await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.Unload', content: { device_id: CUTTER_ID } });
+    await until(() => paper().at(-1) === false);
+    await appGone();
+    expect(await linkedPaper()).toEqual([false]);
   });
 
   it.each([

@@ -211,6 +211,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (machine.connected) this.pushStatus(machine, { button_start: false });
   }
 
+  /** The material is put in (or taken out) by hand: a status report tells it ("button_paper"). */
+  setPaperLoaded(nameOrId: string, loaded: boolean): void {
+    const machine = this.machine(nameOrId);
+    machine.paperLoaded = loaded;
+    if (machine.connected) this.pushStatus(machine, {});
+  }
+
   /** The machine reports an error number. */
   injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
     const machine = this.machine(nameOrId);
@@ -347,6 +354,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       device_id: machine.deviceId,
       connect_info: machine.deviceJson(),
     });
+    // A cutter or painter reports its state as soon as it is linked, so an app that opens
+    // its pages now sees whether material is loaded without waiting for the periodic report.
+    if (!machine.heat) this.pushStatus(machine, {}, delayMs);
     for (const errorNo of machine.script.errorsAfterConnect) {
       this.pushEvent(machine, delayMs + this.timing.replyMs, 'Event.Dev.Error', { device_id: machine.deviceId, error_msg: ['scripted error'], error_no: errorNo });
     }
@@ -372,7 +382,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     this.outbox.schedule(machine.deviceId, delayMs, JSON.stringify({ mid: machine.deviceId, subject, content }));
   }
 
-  private pushStatus(machine: SimulatedMachine, overrides: Json = {}): void {
+  private pushStatus(machine: SimulatedMachine, overrides: Json = {}, delayMs = 0): void {
     if (!machine.connected) return;
     const status: Json = {};
     if (machine.heat) {
@@ -417,7 +427,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         ...overrides,
       };
     }
-    this.pushEvent(machine, 0, 'Event.Dev.DevStatus', { status, device_id: machine.deviceId });
+    this.pushEvent(machine, delayMs, 'Event.Dev.DevStatus', { status, device_id: machine.deviceId });
   }
 
   // ---- messages for a machine ------------------------------------------------

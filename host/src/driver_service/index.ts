@@ -50,6 +50,8 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
       return standIn.injectError(nameOrId, arg);
     case 'pressStartButton':
       return standIn.pressStartButton(nameOrId);
+    case 'loadPaper':
+      return standIn.setPaperLoaded(nameOrId, arg !== false);
     case 'received': {
       const deviceId = standIn.machine(nameOrId).deviceId;
       return standIn.receivedWith(String(arg)).filter((m) => m.text.includes(deviceId)).length;

@@ -42,6 +42,8 @@ export interface FacilityContext {
   dtfDiscoveryPorts?: number[];
   /** The home Wi-Fi network the device starts on; none: on no network. */
   wifiHome?: PlayedNetwork | null;
+  /** The device starts on no network. */
+  wifiStartOff?: boolean;
   /** Lets discovery datagrams leave the machine. */
   allowNetworkDatagrams?: boolean;
 }
@@ -72,7 +74,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
     labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
-    wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
+    wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, startOff: context.wifiStartOff, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
   };
   return facilities;
 }

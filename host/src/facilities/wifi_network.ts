@@ -11,6 +11,8 @@ export interface WifiNetworkOptions {
   home: PlayedNetwork | null;
   emit?: (event: string, payload: unknown) => void;
   log?: (message: string) => void;
+  /** Starts the device on no network; its settings then join the home network. */
+  startOff?: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ export class NodeWifiNetwork implements WifiFacility {
   private readonly hotspots = new Map<string, PlayedNetwork>();
 
   constructor(private readonly options: WifiNetworkOptions) {
-    this.current = options.home;
+    this.current = options.startOff ? null : options.home;
   }
 
   async currentNetwork(): Promise<WifiNetwork | null> {

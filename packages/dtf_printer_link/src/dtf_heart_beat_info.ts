@@ -118,6 +118,10 @@ export class DtfHeartBeatInfo {
   workStatus: DtfPrintStatusMember = DtfPrintStatus.idle;
   notice = new DtfNoticeInfo();
   upgradeProgress = 0;
+  /** Whether the heartbeat named a work state; without one the printer counts as busy. */
+  hasWorkStatus = false;
+  /** Whether a value of the wrong type or a missing required key stopped the reading. */
+  parseFailed = false;
 
   /** Reads the keys in order; the first value of the wrong type stops the reading, keeping what was read. */
   static fromJson(json: unknown): DtfHeartBeatInfo {
@@ -138,9 +142,11 @@ export class DtfHeartBeatInfo {
       if (code !== undefined && code !== null) {
         if (!isDtfInteger(code)) throw new WrongType('printer_work_status', code);
         info.workStatus = DtfPrintStatus.fromCode(dtfNumberValue(code), () => DtfPrintStatus.idle);
+        info.hasWorkStatus = true;
       }
       info.notice = DtfNoticeInfo.fromJson(data['notice'] ?? {});
     } catch (error) {
+      info.parseFailed = true;
       MachineLinkLog.error(TAG, `dtf device parser heart beat info error， ${(error as Error).message}`);
     }
     return info;

@@ -54,6 +54,23 @@ export function thermalImage(image: RgbaImage, textEnhancement: boolean): Uint8A
 }
 
 /** The black pixels of a thermal image as palette indices (0 white, 1 black), for a one-bit PNG. */
+/**
+ * The black-and-white bitmap a label printer is sent, as palette indices (1 black,
+ * 0 white): each pixel over white by its alpha, black when its luma
+ * (299 R + 587 G + 114 B) / 1000 is below 128; fully transparent pixels are white.
+ */
+export function labelBitmapIndices(rgba: Uint8Array): Uint8Array {
+  const indices = new Uint8Array(rgba.length / 4);
+  for (let p = 0; p < indices.length; p++) {
+    const a = rgba[p * 4 + 3]!;
+    if (a === 0) continue;
+    const over = (c: number) => (c * a + 255 * (255 - a)) / 255;
+    const luma = (299 * over(rgba[p * 4]!) + 587 * over(rgba[p * 4 + 1]!) + 114 * over(rgba[p * 4 + 2]!)) / 1000;
+    indices[p] = luma < 128 ? 1 : 0;
+  }
+  return indices;
+}
+
 export function thermalIndices(rgba: Uint8Array): Uint8Array {
   const indices = new Uint8Array(rgba.length / 4);
   for (let p = 0; p < indices.length; p++) indices[p] = rgba[p * 4]! < 128 ? 1 : 0;

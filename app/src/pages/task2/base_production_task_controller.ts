@@ -3,6 +3,7 @@ import { Controller } from '@ombrix/state';
 import { DeviceActionResultEvent, DriverServiceEvent, type DeviceEvent } from '../../core/device/device_event';
 import { buildGoHomeMessage, buildLoadMessage, buildUnloadMessage, DriverSubject } from '../../core/device/driver_message_builder';
 import { ActiveDevice } from '../../core/device/model/active_device';
+import { isPaperLoaded } from '../../core/device/model/device_status_model';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
@@ -174,7 +175,7 @@ export abstract class BaseProductionTaskController extends Controller {
     const cutter = devices.activeCuttingDevice;
     if (!cutter || cutter.deviceId === undefined) return false;
     const status = devices.statusById.get(cutter.deviceId);
-    return status?.content?.status?.cuttingAndPaintingDevStatus?.fields.button_paper === true;
+    return isPaperLoaded(status);
   }
 
   /** The machine's running job exists and is neither ready nor finished. */

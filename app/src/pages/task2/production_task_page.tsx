@@ -24,6 +24,7 @@ import { DialogPresenter, presentDialog } from '../../widgets/dialog/dialog_pres
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
 import { MyDeviceListBottomSheet } from '../device/my_device_list/my_device_list_bottom_sheet';
 import { MyDeviceListBottomSheetController } from '../device/my_device_list/my_device_list_bottom_sheet_controller';
+import { appMyDeviceListPorts } from '../device/my_device_list/my_device_list_ports';
 import { isCutterType } from './base_production_task_controller';
 import { EXIT_MATERIAL_VIDEO } from './cutting/cutting_task_controller';
 import { ProductionTaskController } from './production_task_controller';
@@ -64,8 +65,8 @@ function goHome(): void {
 
 /** The device sheet (a dialog on a tablet); a new list controller at every opening. */
 function openDeviceList(page: ProductionTaskController): void {
-  const devices = DeviceManager.instance;
-  const sheet = new MyDeviceListBottomSheetController(devices.isConnecting || devices.linkConnectUnderWay);
+  const sheet = new MyDeviceListBottomSheetController(appMyDeviceListPorts());
+  const close = () => OverlayLayer.dismiss(DEVICE_SHEET_TAG);
   page.isDeviceSheetShown = true;
   page.closeDeviceSheet = () => OverlayLayer.dismiss(DEVICE_SHEET_TAG);
   const closed = () => {
@@ -76,13 +77,13 @@ function openDeviceList(page: ProductionTaskController): void {
     void OverlayLayer.showDialog(
       () => (
         <Box sx={{ width: 'min(778px, calc(100vw - 416px))', minWidth: 320, maxHeight: 'min(776px, calc(100vh - 88px))', p: '16px', boxSizing: 'border-box', overflow: 'auto' }}>
-          <MyDeviceListBottomSheet controller={sheet} />
+          <MyDeviceListBottomSheet controller={sheet} close={close} />
         </Box>
       ),
       { tag: DEVICE_SHEET_TAG, radius: 20, onDismiss: closed, testId: 'task-device-dialog' },
     );
   } else {
-    void OverlayLayer.showBottomSheet(() => <MyDeviceListBottomSheet controller={sheet} />, { tag: DEVICE_SHEET_TAG, topRadius: 12, onDismiss: closed, testId: 'task-device-sheet' });
+    void OverlayLayer.showBottomSheet(() => <MyDeviceListBottomSheet controller={sheet} close={close} />, { tag: DEVICE_SHEET_TAG, topRadius: 12, onDismiss: closed, testId: 'task-device-sheet' });
   }
 }
 

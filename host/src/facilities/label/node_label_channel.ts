@@ -15,6 +15,8 @@ export interface LabelPrinterPeer {
   setDensity(density: number): void;
   setPaperType(type: number): void;
   config(item: number): unknown;
+  /** Whether a disconnect goes unconfirmed (no "closed"). */
+  readonly silentDisconnect?: boolean;
 }
 
 export interface LabelPrintJob {
@@ -154,9 +156,10 @@ export class NodeLabelChannel implements LabelChannelFacility {
 
   private disconnect(): boolean {
     if (!this.connected) return false;
-    this.connected.stop();
+    const printer = this.connected;
+    printer.stop();
     this.connected = undefined;
-    this.emit({ connectListenerEvent: 'closed' });
+    if (!printer.silentDisconnect) this.emit({ connectListenerEvent: 'closed' });
     return true;
   }
 

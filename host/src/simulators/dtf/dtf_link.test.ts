@@ -170,6 +170,7 @@ describe('the simulated DTF printers over the host library', () => {
       [1, 3, 524288, true],
       [2, 3, 1_300_000 - 2 * 524288, true],
     ]);
+    expect(v15.files.get('job.prn')?.equals(file)).toBe(true);
     // The rule, stated independently of the code under test.
     const first = Buffer.from(file.subarray(0, 524288)).toString('base64');
     expect(v15.requests.find((r) => r.event === 'file_transfer')!.data).toMatchObject({
@@ -178,6 +179,18 @@ describe('the simulated DTF printers over the host library', () => {
     });
     expect(v15.requests.at(-1)!.header).toMatchObject({ m_type: 0, s_id: 'APP-SOURCE', t_id: 'ZE-V15' });
     expect(v15.requests.at(-1)!.messageId).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    [524288, [524288]],
+    [524289, [524288, 1]],
+  ])('sends %i bytes as pieces of %j and the printer puts them back together', async (size, pieces) => {
+    const device = await connectedV15();
+    const file = new Uint8Array(size).map((_, i) => (i * 13) & 0xff);
+    expect((await uploadDtfPrintFile(device, file, `f${size}.png`)).ok).toBe(true);
+    expect(v15.chunks.map((c) => c.bytes)).toEqual(pieces);
+    expect(v15.chunks.map((c) => c.chunkSize)).toEqual(pieces.map((n) => Math.ceil(n / 3) * 4));
+    expect(v15.files.get(`f${size}.png`)?.equals(file)).toBe(true);
   });
 
   it.each([

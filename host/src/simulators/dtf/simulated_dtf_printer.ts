@@ -17,6 +17,8 @@ export interface DtfPrinterScript {
   refuseConnects?: boolean;
   /** Leaves search requests unanswered. */
   hidden?: boolean;
+  /** The work state its heartbeats report (0 idle, 1 busy, …); idle when absent. */
+  workStatus?: number;
 }
 
 export interface SimulatedDtfPrinterOptions {
@@ -56,6 +58,9 @@ const LOOPBACK = '127.0.0.1';
 export class SimulatedDtfPrinter {
   script: DtfPrinterScript;
   readonly chunks: ReceivedChunk[] = [];
+  /** The files whose every piece arrived and checked, put together, by file name. */
+  readonly files = new Map<string, Buffer>();
+  private readonly parts = new Map<string, Buffer[]>();
   readonly requests: { event: string; messageId: string; header: unknown; data: unknown }[] = [];
   private server: net.Server | undefined;
   private udp: dgram.Socket | undefined;
@@ -117,7 +122,7 @@ export class SimulatedDtfPrinter {
       printer_ripImage_progress: 0,
       printer_progress: this.progress,
       printer_id: this.options.sourceId,
-      printer_work_status: 0,
+      printer_work_status: this.script.workStatus ?? 0,
       notice: { deep_clean: 0, ink1: 0, ink2: 0 },
       upgrade_progress: 0,
       ...data,
@@ -224,6 +229,15 @@ export class SimulatedDtfPrinter {
     if (!chunk.md5Matches) return { code: 2, chunk_index: chunk.chunkIndex };
     this.progress = Math.round(((chunk.chunkIndex + 1) / Math.max(1, chunk.totalChunks)) * 100);
     const last = chunk.chunkIndex + 1 >= chunk.totalChunks;
+    const parts = chunk.chunkIndex === 0 ? [] : (this.parts.get(chunk.fileName) ?? []);
+    parts[chunk.chunkIndex] = Buffer.from(text, 'base64');
+    this.parts.set(chunk.fileName, parts);
+    if (last) {
+      const whole = Buffer.concat(parts);
+      this.files.set(chunk.fileName, whole);
+      this.parts.delete(chunk.fileName);
+      this.options.log?.(`simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`);
+    }
     return last ? { code: 0, chunk_index: chunk.chunkIndex, file_path: `/prn/${chunk.fileName}` } : { code: 0, chunk_index: chunk.chunkIndex };
   }
 }

@@ -13,6 +13,10 @@ export interface LabelPrinterScript {
   /** Fails a job after this many copies with `failCode`. */
   failAfterCopies?: number;
   failCode?: number;
+  /** Reports no serial number. */
+  noSerial?: boolean;
+  /** Leaves a disconnect unconfirmed: no "closed" follows it. */
+  silentDisconnect?: boolean;
 }
 
 /** A thermal label printer, 384 dots a line, reached through the label channel. */
@@ -32,6 +36,10 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
     this.script = { ...script };
   }
 
+  get silentDisconnect(): boolean {
+    return this.script.silentDisconnect === true;
+  }
+
   acceptsConnect(): boolean {
     return !this.script.refuseConnect;
   }
@@ -49,6 +57,7 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   }
 
   config(item: number): unknown {
+    if (item === 0 && this.script.noSerial) return null;
     return [`SN-${this.address.replace(/:/g, '')}`, '1.0.3', 3900, 30][item] ?? null;
   }
 

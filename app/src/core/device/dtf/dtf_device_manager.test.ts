@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { DtfDeviceV1_5, DtfDeviceV3, DtfProtocolV1_5, DtfUsbLinker, DtfWifiLinkerV3, type DiscoveredDevice } from '@ombrix/dtf_printer_link';
-import { LinkerType, MachineType } from '@ombrix/machine_link_base';
-import { DtfDeviceManager } from './dtf_device_manager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DTF_DISCOVERY_KEY, DtfDeviceV1_5, DtfDeviceV3, DtfUsbDiscoveryStrategyV1_5, DtfPrintStatus, DtfProtocolV1_5, DtfUsbLinker, DtfWifiLinkerV3, type DiscoveredDevice } from '@ombrix/dtf_printer_link';
+import { DeviceBinding, LinkerType, MachineType } from '@ombrix/machine_link_base';
+import { deviceKit, type DeviceKit } from '../test_support/device_test_kit';
+import { DtfDeviceManager, DTF_CONNECT_MS, type DtfManagerPorts, type DtfPrinter } from './dtf_device_manager';
+import { DTFPrinterHelper } from './dtf_printer_helper';
 
 const found = (linkerType: LinkerType, type: number | null, machineType = MachineType.dtfV3): DiscoveredDevice => ({
   identifier: '127.0.0.1:9100',
@@ -11,7 +13,9 @@ const found = (linkerType: LinkerType, type: number | null, machineType = Machin
   extras: { host: '127.0.0.1', port: 9100, source_id: 'ZE-1', target: '127.0.0.1', type, name: 'DTF' },
 });
 
-describe('DTF device manager', () => {
+const heartbeat = (data: object) => JSON.stringify({ header: {}, body: { event: 'heart_beat', data } });
+
+describe('DTF device manager: building devices', () => {
   it.each([
     [LinkerType.wifi, 4, DtfDeviceV3, DtfWifiLinkerV3],
     [LinkerType.usb, 2, DtfDeviceV1_5, DtfUsbLinker],
@@ -25,16 +29,141 @@ describe('DTF device manager', () => {
   it('refuses machine kinds it does not drive', () => {
     expect(() => new DtfDeviceManager().createDevice(found(LinkerType.usb, 2, MachineType.dtfV1_5))).toThrowError(/Unsupported DTF machine type/);
   });
+});
 
-  it('reads a heartbeat whose JSON holds UTF-8 text', () => {
-    const manager = new DtfDeviceManager();
-    const device = manager.createDevice(found(LinkerType.usb, 2));
-    manager.known.set(device.serial, device);
-    const message = JSON.stringify({ header: {}, body: { event: 'heart_beat', data: { app_connect: 1, printer_connect: 1, printer_id: '打印机', printer_work_status: 97 } } });
-    // The link hands up the bytes; the device turns them into one character per byte.
-    device._handleLinkerMessage(new TextEncoder().encode(message));
-    const info = manager.heartbeats.get(device.serial)!;
-    expect([info.printerId, info.workStatus.name]).toEqual(['打印机', 'energy']);
-    expect(device.protocol).toBeInstanceOf(DtfProtocolV1_5);
+describe('DTF device manager: links and heartbeats', () => {
+  let kit: DeviceKit;
+  let manager: DtfDeviceManager;
+  let now = 1_700_000_000_000;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    kit = deviceKit();
+    const ports: DtfManagerPorts = {
+      handleDriverMessage: (text) => kit.manager.handleDriverMessage(text),
+      fire: () => {},
+      prompts: () => kit.prompts,
+      translate: (key) => key,
+      lastDisconnectedId: () => kit.manager.lastDisconnectedName,
+      connectionPending: () => kit.manager.isConnecting,
+      now: () => now,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    manager = new DtfDeviceManager(ports);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A printer without a link of its own: the test reports its link states through the binding. */
+  function printer(id: string, kind: 'v3' | 'v1.5' = 'v3'): DtfPrinter {
+    const device = kind === 'v3' ? new DtfDeviceV3(id, { name: id }, () => {}) : new DtfDeviceV1_5(id, 'SRC', { name: id, protocol: new DtfProtocolV1_5() }, () => {});
+    manager.known.set(id, device);
+    return device;
+  }
+
+  it('matches the connect reply byte for byte', () => {
+    now = 1_700_000_000_123;
+    expect(DTFPrinterHelper.instance.buildConnectMessage({ serial: 'ZE-42' }, now)).toBe(
+      '{"mid":"1700000000123","subject":"Resp.Disp","reply_mid":"ZE-42","reply_subject":"Dev.ConnectDtfDevice","content":{"code":0,"data":{"active_device":[' +
+        '{"ble_name":"ZE-42","conn_key":null,"conn_secret":null,"conn_type":null,"detect_sign":null,"device_id":"ZE-42","device_type":{"DTFPrinterMachine":{"mainctrl":"Z","name":"E","ver":"A01"}},"product_bleaddr":null,"product_fv":null,"product_name":"Ombrix DTF","product_sn":"ZE-42"}' +
+        ']},"message":null}}',
+    );
+  });
+
+  it.each([['v3'], ['v1.5']] as const)('registers a %s printer once linked and deregisters it when it drops, as the last disconnected', async (kind) => {
+    const device = printer('P1', kind);
+    const connecting = manager.connectDevice(device);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(device);
+    expect(await connecting).toBe(device);
+    expect(kit.manager.activeDevices.map((d) => d.deviceId)).toEqual(['P1']);
+    expect(kit.prompts.shown).toContain('toast:success:设备连接成功');
+    expect(manager.firstLinkedDevice).toBe(device);
+
+    DeviceBinding.instance.notifyDisconnected(device);
+    expect(kit.manager.activeDevices).toEqual([]);
+    expect(kit.manager.lastDisconnectedName).toBe('P1');
+    expect(manager.firstLinkedDevice).toBeUndefined();
+    expect(kit.prompts.overlayReconnect).toBeDefined();
+  });
+
+  it('fails a connect after 30 s when only another printer links, and puts the callbacks back', async () => {
+    const own = printer('P1');
+    const other = printer('P2');
+    const heard: string[] = [];
+    manager.callbacks = { onConnected: (d) => heard.push(d.serial) };
+    const connecting = manager.connectDevice(own);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(other);
+    await vi.advanceTimersByTimeAsync(DTF_CONNECT_MS);
+    expect(await connecting).toBeUndefined();
+    expect(kit.prompts.shown).toContain('toast:error:设备连接超时');
+    expect(heard).toEqual(['P2']);
+    DeviceBinding.instance.notifyConnected(own);
+    expect(heard).toEqual(['P2', 'P1']);
+  });
+
+  it('completes two overlapping connects, each restoring only its own callbacks', async () => {
+    const first = printer('P1');
+    const second = printer('P2');
+    const outer = vi.fn();
+    manager.callbacks = { onConnected: outer };
+    const a = manager.connectDevice(first);
+    const b = manager.connectDevice(second);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(first);
+    expect(await a).toBe(first);
+    DeviceBinding.instance.notifyConnected(second);
+    expect(await b).toBe(second);
+    expect(manager.callbacks.onConnected).toBe(outer);
+    expect(outer).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a drop during the connect as a failure', async () => {
+    const device = printer('P1');
+    const connecting = manager.connectDevice(device);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyDisconnected(device);
+    expect(await connecting).toBeUndefined();
+    expect(kit.prompts.shown).toContain('toast:error:设备连接失败: Device disconnected during connection');
+  });
+
+  it('keeps one heartbeat per printer, updated in place, and ignores beats it cannot read', async () => {
+    const device = printer('P1', 'v1.5');
+    const send = (data: object) => device._handleLinkerMessage(new TextEncoder().encode(heartbeat(data)));
+    send({ app_connect: 1, printer_connect: 1, printer_work_status: 0 });
+    expect(manager.deviceInfos.get('P1')).toBeUndefined();
+
+    const connecting = manager.connectDevice(device);
+    await Promise.resolve();
+    DeviceBinding.instance.notifyConnected(device);
+    await connecting;
+    expect(manager.currentPrinterIdle).toBe(false);
+
+    const rows: [object, boolean, string, number][] = [
+      [{ app_connect: 1, printer_connect: 1, printer_work_status: 55, printer_progress: 0.5, printer_id: '打印机' }, true, 'idle', 0.5],
+      [{ app_connect: 1, printer_connect: 1, printer_progress: 0.7 }, false, 'idle', 0.7],
+      [{ app_connect: 1, printer_connect: 1, printer_work_status: 1, printer_progress: 0.9 }, false, 'busy', 0.9],
+      [{ app_connect: 'one', printer_connect: 1, printer_work_status: 0 }, false, 'busy', 0.9],
+      [{ app_connect: 1, printer_connect: 1, printer_work_status: 0, notice: { ink1: 3 } }, true, 'idle', 0],
+    ];
+    const stored = () => manager.deviceInfos.get('P1')!.heartBeat!;
+    send(rows[0]![0]);
+    const first = stored();
+    for (const [data, idle, status, progress] of rows) {
+      send(data);
+      expect([manager.currentPrinterIdle, stored().workStatus.name, stored().printProgress]).toEqual([idle, status, progress]);
+    }
+    expect(stored()).toBe(first);
+    expect(stored().notice.ink1).toBe(3);
+    expect(DtfPrintStatus.idle.code).toBe(0);
+  });
+
+  it('skips a malformed announcement and goes on finding printers', () => {
+    const strategy = manager.discoverer.strategyOf(DTF_DISCOVERY_KEY) as DtfUsbDiscoveryStrategyV1_5;
+    const announce = (record: DiscoveredDevice) => strategy.onDeviceFound?.(record);
+    announce({ ...found(LinkerType.wifi, 4, MachineType.dtfV1_5), identifier: 'bad' });
+    announce({ ...found(LinkerType.wifi, 4), identifier: 'good' });
+    expect([...manager.known.keys()]).toEqual(['good']);
   });
 });

@@ -5,6 +5,7 @@ import {
   DtfDeviceV1_5,
   DtfDeviceV3,
   DtfHeartBeatInfo,
+  DtfPrintStatus,
   dtfMessageJson,
   DtfProtocolV1_5,
   DtfProtocolV3,
@@ -21,8 +22,14 @@ import {
 } from '@ombrix/dtf_printer_link';
 import { DeviceBinding, DeviceObserverType, LinkerType, MachineType, type BoundDevice, type DeviceMessage } from '@ombrix/machine_link_base';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { logDebug, logError } from '../../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { BottomSheetDeviceConnectingEvent, DeviceConnectHasChangeEvent } from '../device_event';
+import { DeviceManager } from '../device_manager';
 import type { DtfDeviceManagerPort } from '../device_neighbours';
+import type { DevicePrompts } from '../prompt/device_prompts';
+import { DTFPrinterHelper } from './dtf_printer_helper';
 
 const TAG = 'DtfDeviceManager';
 
@@ -32,8 +39,67 @@ export type DtfPrinter = DtfDeviceV3 | DtfDeviceV1_5;
 export interface DtfManagerCallbacks {
   onDiscovered?(device: DtfPrinter): void;
   onConnected?(device: DtfPrinter): void;
+  onError?(device: DtfPrinter, error: unknown): void;
   onDisconnected?(device: DtfPrinter): void;
 }
+
+/** How long a printer's link may take to come up, and how long scanAndConnect searches for its printer. */
+export const DTF_CONNECT_MS = 30_000;
+export const DTF_FIND_MS = 5_000;
+
+/** What the manager needs of the device core and the screen. */
+export interface DtfManagerPorts {
+  handleDriverMessage(text: string): void;
+  fire(event: object): void;
+  prompts(): DevicePrompts;
+  translate(key: string): string;
+  /** The id of the printer that dropped last (the device manager keeps it). */
+  lastDisconnectedId(): string | undefined;
+  /** Whether the device manager waits for a connect of its own. */
+  connectionPending(): boolean;
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const appPorts: DtfManagerPorts = {
+  handleDriverMessage: (text) => DeviceManager.instance.handleDriverMessage(text),
+  fire: (event) => EventBusManager.instance.fire(event),
+  prompts: () => DeviceManager.instance.prompts,
+  translate: (key) => LocaleManager.translate(key),
+  lastDisconnectedId: () => DeviceManager.instance.lastDisconnectedName,
+  connectionPending: () => DeviceManager.instance.isConnecting,
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The latest state of a connected printer; its heartbeat is absent until the first one arrives. */
+export class DeviceDtfInfoModel {
+  heartBeat: DtfHeartBeatInfo | undefined = undefined;
+}
+
+/** A wait that the first of its sources decides; later ones find it closed. */
+class Completion<T> {
+  open = true;
+  readonly promise: Promise<T>;
+  private settle!: { resolve: (value: T) => void; reject: (error: Error) => void };
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  complete(value: T): void {
+    if (!this.open) return;
+    this.open = false;
+    this.settle.resolve(value);
+  }
+  fail(error: Error): void {
+    if (!this.open) return;
+    this.open = false;
+    this.settle.reject(error);
+  }
+}
+
+class TimeoutError extends Error {}
 
 /**
  * The DTF printers of the app: it searches them through the native library, makes a
@@ -54,24 +120,32 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   /** Known printers by id, in the order they were found. */
   readonly known = new Map<string, DtfPrinter>();
   readonly connected = new Set<string>();
-  readonly heartbeats = new Map<string, DtfHeartBeatInfo>();
+  /** The state of each connected printer, by id. */
+  readonly deviceInfos = new Map<string, DeviceDtfInfoModel>();
   callbacks: DtfManagerCallbacks = {};
+  /** The listeners of running connect and search operations. */
+  private readonly operationListeners: Record<keyof DtfManagerCallbacks, Set<(device: DtfPrinter) => void>> = {
+    onDiscovered: new Set(),
+    onConnected: new Set(),
+    onError: new Set(),
+    onDisconnected: new Set(),
+  };
   readonly discoverer = new DeviceDiscoverer();
   /** The source identifier this app sends as "s_id". */
   sourceId = 'OMBRIX_APP';
   private logStreamOpened = false;
 
-  constructor() {
+  constructor(private readonly ports: DtfManagerPorts = appPorts) {
     const strategy = new DtfUsbDiscoveryStrategyV1_5(new DtfWifiDiscoveryParams(2000));
     strategy.onDeviceFound = (found) => this.onFound(found);
     strategy.debug = (line) => logDebug(TAG, line);
     this.discoverer.register(DTF_DISCOVERY_KEY, strategy);
-    makeAutoObservable<DtfDeviceManager, 'discoverer'>(this, { discoverer: false, callbacks: false });
+    makeAutoObservable<DtfDeviceManager, 'discoverer' | 'ports' | 'operationListeners'>(this, { discoverer: false, callbacks: false, ports: false, operationListeners: false });
     DeviceBinding.instance.addObserver(DeviceObserverType.dtf, {
       onDeviceConnected: (device) => this.linkChanged(device, true),
       onDeviceDisconnected: (device) => this.linkChanged(device, false),
       onDeviceReceiveMessage: (device, message) => this.onMessage(device, message),
-      onDeviceError: (device, error) => logError(TAG, `${device.serial}: ${String(error)}`),
+      onDeviceError: (device, error) => this.onLinkError(device, error),
     });
   }
 
@@ -91,7 +165,139 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   }
 
   get firstLinkedDevice(): DtfPrinter | undefined {
-    return this.devices.find((d) => this.connected.has(d.serial));
+    const first = this.connected.values().next();
+    return first.done ? undefined : this.known.get(first.value);
+  }
+
+  /** The state of the current printer (the first connected one). */
+  get currentDeviceInfo(): DeviceDtfInfoModel | undefined {
+    const device = this.firstLinkedDevice;
+    return device ? this.deviceInfos.get(device.serial) : undefined;
+  }
+
+  /** The latest heartbeat of each connected printer that sent one. */
+  get heartbeats(): Map<string, DtfHeartBeatInfo> {
+    const beats = new Map<string, DtfHeartBeatInfo>();
+    for (const [id, info] of this.deviceInfos) if (info.heartBeat) beats.set(id, info.heartBeat);
+    return beats;
+  }
+
+  /** Connects one printer: its link must come up within 30 s; the callbacks in place before are put back afterwards. */
+  async connectDevice(device: DtfPrinter): Promise<DtfPrinter | undefined> {
+    const id = device.serial;
+    const completion = new Completion<DtfPrinter>();
+    const release = [
+      this.install('onConnected', (d) => d.serial === id && completion.complete(d)),
+      this.install('onError', (d) => d.serial === id && completion.fail(new Error('Device connection error'))),
+      this.install('onDisconnected', (d) => d.serial === id && completion.fail(new Error('Device disconnected during connection'))),
+    ];
+    const prompts = this.ports.prompts();
+    try {
+      await this.linkerOf(device)?.connect();
+      await this.within(completion, DTF_CONNECT_MS, 'Device connection timeout');
+      prompts.showToast('设备连接成功', { kind: 'success' });
+      logDebug(TAG, `设备 ${id} 连接成功`);
+      return device;
+    } catch (error) {
+      prompts.hideLoading();
+      if (error instanceof TimeoutError) {
+        prompts.showToast('设备连接超时', { kind: 'error' });
+        logError(TAG, `设备 ${id} 连接超时`);
+      } else {
+        const text = error instanceof Error ? error.message : String(error);
+        prompts.showToast(`设备连接失败: ${text}`, { kind: 'error' });
+        logError(TAG, `设备 ${id} 连接失败: ${text}`);
+      }
+      return undefined;
+    } finally {
+      for (const undo of release) undo();
+    }
+  }
+
+  /** Connects a printer the last search found; none when it is not among them. */
+  async connectScannedDevice(id: string): Promise<DtfPrinter | undefined> {
+    const prompts = this.ports.prompts();
+    prompts.showLoading(this.ports.translate('app.device.connecting'));
+    const device = this.known.get(id);
+    if (device) return this.connectDevice(device);
+    prompts.hideLoading();
+    logError(TAG, `Device with ID ${id} not found in scanned DTF devices.`);
+    return undefined;
+  }
+
+  /** Connects a known printer, or searches for it first (at most 5 s). */
+  async scanAndConnect(id: string): Promise<DtfPrinter | undefined> {
+    const prompts = this.ports.prompts();
+    prompts.showLoading(this.ports.translate('app.device.connecting'));
+    const known = this.known.get(id);
+    if (known) return this.connectDevice(known);
+    const completion = new Completion<DtfPrinter>();
+    const release = this.install('onDiscovered', (d) => d.serial === id && completion.complete(d));
+    try {
+      void this.startDiscovery().catch((error: unknown) => completion.fail(error instanceof Error ? error : new Error(String(error))));
+      const found = await this.within(completion, DTF_FIND_MS, 'Device discovery timeout');
+      release();
+      return await this.connectDevice(found);
+    } catch (error) {
+      prompts.hideLoading();
+      if (error instanceof TimeoutError) {
+        prompts.showToast(this.ports.translate('SCANNING_DEVICE_TIMEOUT'), { kind: 'error' });
+        logError(TAG, `扫描设备 ${id} 超时`);
+      } else {
+        prompts.showToast(this.ports.translate('DEVICE_CONNECTION_FAILURE'), { kind: 'error' });
+        logError(TAG, `连接设备失败: ${String(error)}`);
+      }
+      return undefined;
+    } finally {
+      release();
+      await this.stopDiscovery();
+    }
+  }
+
+  /** Stops the search (the network search ends by itself after its window). */
+  async stopDiscovery(): Promise<void> {
+    if (!this.discoverer.strategyOf(DTF_DISCOVERY_KEY)) throw new ArgumentError(`No strategy registered for ${DTF_DISCOVERY_KEY.mapKey}`);
+  }
+
+  /**
+   * The banner of a dropped printer; its action connects the printer that dropped
+   * last, unless the device manager is connecting already.
+   */
+  showReconnectOverlay(): void {
+    this.ports.prompts().showDeviceDisconnectedOverlay(() => {
+      if (this.ports.connectionPending()) return;
+      const id = this.ports.lastDisconnectedId();
+      logInfo(TAG, `点击重新连接-----${id ?? 'null'}`);
+      this.ports.prompts().showLoading(this.ports.translate('app.device.connecting'));
+      this.ports.fire(new BottomSheetDeviceConnectingEvent(true, id));
+      void this.connectScannedDevice(id ?? '');
+    });
+  }
+
+  /**
+   * Adds an operation's own listener beside the callback slot; the slot's callback
+   * is heard first and stays in place. The returned release removes exactly this
+   * listener, so overlapping operations never undo each other's.
+   */
+  private install(name: keyof DtfManagerCallbacks, own: (device: DtfPrinter) => unknown): () => void {
+    const listener = (device: DtfPrinter) => void own(device);
+    this.operationListeners[name].add(listener);
+    return () => this.operationListeners[name].delete(listener);
+  }
+
+  private notify(name: keyof DtfManagerCallbacks, device: DtfPrinter, error?: unknown): void {
+    if (name === 'onError') this.callbacks.onError?.(device, error);
+    else this.callbacks[name]?.(device);
+    for (const listener of [...this.operationListeners[name]]) listener(device);
+  }
+
+  private within<T>(completion: Completion<T>, ms: number, message: string): Promise<T> {
+    const timer = this.ports.setTimeout(() => completion.fail(new TimeoutError(message)), ms);
+    return completion.promise.finally(() => this.ports.clearTimeout(timer));
+  }
+
+  private linkerOf(device: DtfPrinter): DtfUsbLinker | DtfWifiLinkerV3 | undefined {
+    return device.linker as DtfUsbLinker | DtfWifiLinkerV3 | undefined;
   }
 
   /** Runs the registered DTF search; an argument error when none is registered. */
@@ -129,7 +335,7 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       const existing = this.known.get(found.identifier);
       const device = existing ?? this.createDevice(found);
       if (!existing) runInAction(() => this.known.set(found.identifier, device));
-      this.callbacks.onDiscovered?.(device);
+      this.notify('onDiscovered', device);
     } catch (error) {
       logError(TAG, `found printer refused: ${String(error)}`);
     }
@@ -139,13 +345,15 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   async connectById(id: string): Promise<DtfPrinter | undefined> {
     const device = this.known.get(id);
     if (!device) return undefined;
-    await (device.linker as DtfUsbLinker | DtfWifiLinkerV3 | undefined)?.connect();
+    await this.linkerOf(device)?.connect();
     return device;
   }
 
+  /** Closes the link of a connected printer; nothing for an id it does not know. */
   async disconnect(deviceId: string): Promise<void> {
+    if (!this.connected.has(deviceId)) return;
     const device = this.known.get(deviceId);
-    await (device?.linker as DtfUsbLinker | DtfWifiLinkerV3 | undefined)?.disconnect();
+    if (device) await this.linkerOf(device)?.disconnect();
   }
 
   async disconnectAll(): Promise<void> {
@@ -167,18 +375,77 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   private linkChanged(bound: BoundDevice, linked: boolean): void {
     const device = this.known.get(bound.serial);
     if (!device) return;
-    runInAction(() => (linked ? this.connected.add(bound.serial) : this.connected.delete(bound.serial)));
-    if (linked) this.callbacks.onConnected?.(device);
-    else this.callbacks.onDisconnected?.(device);
+    if (linked) this.onDeviceConnected(device);
+    else this.onDeviceDisconnected(device);
   }
 
+  /**
+   * A printer's link is up: the connect operation hears it first, then the printer
+   * is registered with the device manager through a connect reply (V1.5 printers
+   * like V3 ones) and gets an empty state.
+   */
+  private onDeviceConnected(device: DtfPrinter): void {
+    this.notify('onConnected', device);
+    this.ports.prompts().hideLoading();
+    this.ports.fire(new DeviceConnectHasChangeEvent());
+    const json = DTFPrinterHelper.instance.buildConnectMessage(device, this.ports.now());
+    logDebug(TAG, `deviceJson: ${json}`);
+    this.ports.handleDriverMessage(json);
+    runInAction(() => {
+      this.connected.add(device.serial);
+      this.deviceInfos.set(device.serial, new DeviceDtfInfoModel());
+    });
+    logDebug(TAG, `onDeviceConnected ${device.name ?? device.serial}, connnected device size:${this.connected.size}`);
+  }
+
+  /**
+   * A printer's link is down: it is deregistered from the device manager, which
+   * makes it the last disconnected device, so the banner's action reconnects it.
+   */
+  private onDeviceDisconnected(device: DtfPrinter): void {
+    this.notify('onDisconnected', device);
+    const wasConnected = this.connected.has(device.serial);
+    runInAction(() => {
+      this.connected.delete(device.serial);
+      this.deviceInfos.delete(device.serial);
+    });
+    if (wasConnected) DTFPrinterHelper.instance.reportDisconnected(device, this.ports);
+    this.showReconnectOverlay();
+    logDebug(TAG, `onDeviceDisconnected ${device.name ?? device.serial}, connnected device size:${this.connected.size}`);
+  }
+
+  private onLinkError(bound: BoundDevice, error: unknown): void {
+    const device = this.known.get(bound.serial);
+    if (device) this.notify('onError', device, error);
+    logError(TAG, `onDeviceError ${bound.serial}, error::${String(error)}`);
+  }
+
+  /**
+   * A heartbeat updates the stored state of a connected printer in place; one that
+   * could not be read (a text where a number belongs) leaves the stored state as it was.
+   */
   private onMessage(bound: BoundDevice, message: DeviceMessage): void {
     const text = typeof message === 'string' ? message : message.message;
     if (!text) return;
     const json = dtfMessageJson(text);
     const body = json && isDtfObject(json['body']) ? json['body'] : undefined;
     if (body?.['event'] !== 'heart_beat') return;
+    const model = this.deviceInfos.get(bound.serial);
+    if (!model) return;
     const info = DtfHeartBeatInfo.fromJson(isDtfObject(body['data']) ? body['data'] : {});
-    runInAction(() => this.heartbeats.set(bound.serial, info));
+    if (info.parseFailed) {
+      logError(TAG, `heartbeat of ${bound.serial} not read; the stored state stays`);
+      return;
+    }
+    runInAction(() => {
+      if (!model.heartBeat) model.heartBeat = info;
+      else Object.assign(model.heartBeat, info, { notice: Object.assign(model.heartBeat.notice, info.notice) });
+    });
+  }
+
+  /** Whether the current printer may take a job: it reported being idle. */
+  get currentPrinterIdle(): boolean {
+    const beat = this.currentDeviceInfo?.heartBeat;
+    return beat !== undefined && beat.hasWorkStatus && beat.workStatus === DtfPrintStatus.idle;
   }
 }

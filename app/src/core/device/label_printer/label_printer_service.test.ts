@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastStream, PrinterStatus, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
+import { labelBitmapIndices } from '@ombrix/image_algorithm_bridge';
+import { BroadcastStream, PrintDensity, PrinterStatus, PrinterType, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
 import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
+import { LabelPrinterHelper } from './label_printer_helper';
 import { LabelPrinterService, type LabelPrinterServicePorts } from './label_printer_service';
 
 const XB1: PrinterDevice = { name: 'XB-1', address: 'a1' };
@@ -13,6 +15,10 @@ function fakeChannel() {
   let scan = new BroadcastStream<PrinterDevice[]>();
   const connects: BroadcastStream<boolean>[] = [];
   let disconnectAnswer = true;
+  const printed: unknown[][] = [];
+  let printAnswer = true;
+  let confirmDisconnect = true;
+  let serial: string | null = 'SN-1';
   const channel = {
     initSDK: async () => true,
     initScanner: async () => true,
@@ -23,9 +29,18 @@ function fakeChannel() {
       connects.push(stream);
       return stream;
     },
-    disconnect: async () => disconnectAnswer,
+    disconnect: async () => {
+      // The platform confirms a disconnect it carried out with "closed".
+      if (disconnectAnswer && confirmDisconnect) queueMicrotask(() => connectionLost.add(true));
+      return disconnectAnswer;
+    },
+    getPrinterConfig: async () => serial,
     getPrinterStatus: async () => PrinterStatus.ok,
     setPrintDensity: async () => true,
+    printImage: async (...args: unknown[]) => {
+      printed.push(args);
+      return printAnswer;
+    },
     connectionLost,
     printerStatus,
   } as unknown as LabelPrinterChannelPlatform;
@@ -37,6 +52,10 @@ function fakeChannel() {
       scan.close();
     },
     setDisconnectAnswer: (value: boolean) => (disconnectAnswer = value),
+    setConfirmDisconnect: (value: boolean) => (confirmDisconnect = value),
+    setSerial: (value: string | null) => (serial = value),
+    printed,
+    setPrintAnswer: (value: boolean) => (printAnswer = value),
   };
 }
 
@@ -44,18 +63,22 @@ function service(channel: LabelPrinterChannelPlatform) {
   const fired: object[] = [];
   const records: string[] = [];
   const toasts: string[] = [];
+  const driver: string[] = [];
   const ports: LabelPrinterServicePorts = {
+    handleDriverMessage: (text) => driver.push(text),
+    now: () => 1_700_000_000_000,
+    renderLabel: async () => ({ png: new Uint8Array([1, 2, 3]), width: 384, height: 12 }),
     channel: () => channel,
     fire: (event) => fired.push(event),
     errorToast: (text) => toasts.push(text),
     translate: (key) => key,
     recordConnect: (name, status) => records.push(`10044 ${name} ${status}`),
     recordConnectionError: () => records.push('connection error'),
-    recordPrint: () => {},
+    recordPrint: (taskId, density, copies, result) => records.push(`10045 ${taskId} ${density} ${copies} ${result}`),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
-  return { service: new LabelPrinterService(ports), fired, records, toasts };
+  return { service: new LabelPrinterService(ports), fired, records, toasts, driver };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -76,6 +99,7 @@ describe('label printer service', () => {
     const connecting = s.connect('XB-1');
     await vi.advanceTimersByTimeAsync(0);
     fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
     expect(await connecting).toBe(true);
     expect(s.connectedDevice).toEqual(XB1);
     fake.channel.connectionLost.add(true);
@@ -91,13 +115,8 @@ describe('label printer service', () => {
     const first = s.connect('XB-1');
     await vi.advanceTimersByTimeAsync(0);
     fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
     await first;
-    // The disconnect is accepted but the platform never reports the release.
-    fake.setDisconnectAnswer(false);
-    const second = s.connect('XB-2');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await second).toBe(false);
-    fake.setDisconnectAnswer(true);
     s.connectedDevice = XB1;
     (s as unknown as { disconnect: () => Promise<boolean> }).disconnect = async () => true;
     const third = s.connect('XB-2');
@@ -109,6 +128,90 @@ describe('label printer service', () => {
     await vi.advanceTimersByTimeAsync(1_200);
     expect(await third).toBe(false);
     expect(fake.connects).toHaveLength(1);
+  });
+
+  it('registers under the serial number, or the address without one, and deregisters under the same id', async () => {
+    for (const [serial, id] of [
+      ['SN-1', 'SN-1'],
+      [null, 'a1'],
+    ] as const) {
+      const fake = fakeChannel();
+      fake.setSerial(serial);
+      const { service: s, driver, fired } = service(fake.channel);
+      await scanned(fake, s, [XB1]);
+      const connecting = s.connect('XB-1', 'XB Label');
+      await vi.advanceTimersByTimeAsync(0);
+      fake.connects[0]!.add(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await connecting).toBe(true);
+      fake.channel.connectionLost.add(true);
+      const [reply, drop] = driver.map((text) => JSON.parse(text) as Record<string, never>);
+      expect([reply!['reply_mid'], reply!['reply_subject']]).toEqual([id, 'Dev.ConnectLabelPrinterDevice']);
+      expect(drop!['content']).toEqual({ connect_status: 'DisConnection', device_id: id });
+      const status = fired.filter((e) => e instanceof LabelPrinterStatusEvent) as LabelPrinterStatusEvent[];
+      expect(status.map((e) => [e.success, e.text])).toEqual([[false, 'DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN']]);
+    }
+  });
+
+  it('matches the connect reply byte for byte', () => {
+    expect(LabelPrinterHelper.buildConnectMessage({ id: 'SN-1', name: 'XB-1', address: '4C:24', modelName: 'XB Label' }, 1_700_000_000_000)).toBe(
+      '{"mid":"1700000000000","subject":"Resp.Disp","reply_mid":"SN-1","reply_subject":"Dev.ConnectLabelPrinterDevice","content":{"code":0,"data":{"active_device":[' +
+        '{"ble_name":"XB-1","conn_key":null,"conn_secret":null,"conn_type":{"BleSSP":["XB-1",{"address":"4C:24","blename":"XB-1"}]},"detect_sign":null,"device_id":"SN-1","device_type":{"LabelPrinterMachine":{"mainctrl":"X","name":"B","ver":"A01"}},"product_bleaddr":null,"product_fv":null,"product_name":"XB Label","product_sn":"SN-1"}' +
+        ']},"message":null}}',
+    );
+  });
+
+  it('connecting a second printer disconnects the first; an unconfirmed disconnect drops it after 15 s with its events', async () => {
+    const fake = fakeChannel();
+    const { service: s, driver, fired } = service(fake.channel);
+    await scanned(fake, s, [XB1, XB2]);
+    const first = s.connect('XB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    fake.connects[0]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    fake.setConfirmDisconnect(false);
+    const second = s.connect('XB-2');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(s.connectedDevice).toEqual(XB1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.connectedDevice).toBeUndefined();
+    expect(JSON.parse(driver.at(-1)!)['content']).toEqual({ connect_status: 'DisConnection', device_id: 'SN-1' });
+    expect(fired.some((e) => e instanceof LabelPrinterDeviceConnectedEvent && !e.connected)).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    fake.connects[1]!.add(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await second).toBe(true);
+    expect(s.connectedDevice).toEqual(XB2);
+  });
+
+  it('answers a scan at 10 s with the printers found so far', async () => {
+    const fake = fakeChannel();
+    const { service: s } = service(fake.channel);
+    const scanning = s.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(9_999);
+    let done = false;
+    void scanning.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await scanning).toEqual([]);
+  });
+
+  it.each([
+    [3, 'LABEL_PRINTER_NO_PAPER'],
+    [4, 'LABEL_PRINTER_BATTERY_LOW'],
+    [5, 'LABEL_PRINTER_OVERHEAT'],
+    [6, undefined],
+    [8, 'LABEL_PRINTER_CONTINUOUS_PAPER_ERROR'],
+    [9, 'LABEL_PRINTER_LABEL_PAPER_ERROR'],
+  ])('gives status code %i the text %s', async (code, text) => {
+    const fake = fakeChannel();
+    const { service: s, fired } = service(fake.channel);
+    await s.initSdk();
+    fake.channel.printerStatus.add({ statusCode: code, printedNumber: 0 });
+    expect((fired.at(-1) as LabelPrinterStatusEvent).text).toBe(text);
   });
 
   it('fails a connect that gets no answer within 30 s and records it', async () => {
@@ -140,5 +243,27 @@ describe('label printer service', () => {
     const { service: s, toasts } = service(fake.channel);
     expect(await s.printerState()).toBe(PrinterStatus.disconnect);
     expect(toasts).toEqual(['UNCONNECTED_DEVICE']);
+  });
+
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('sends the label with "linedots" 80 and its size; the channel answering %s records "10045" %s', async (answer, result) => {
+    const fake = fakeChannel();
+    fake.setPrintAnswer(answer);
+    const { service: s, records } = service(fake.channel);
+    s.connectedDevice = XB1;
+    expect(await s.printImage('task-1', {} as never, 2, PrintDensity.medium, PrinterType.label)).toBe(answer);
+    expect(fake.printed[0]!.slice(1)).toEqual([PrinterType.label, 2, 384, 12, 80]);
+    expect(records).toEqual([`10045 task-1 ${PrintDensity.medium} 2 ${result}`]);
+  });
+});
+
+describe('label bitmap', () => {
+  it('turns 50 % grey white, transparent white and dark over alpha black by luma below 128', () => {
+    const rgba = new Uint8Array([128, 128, 128, 255, 0, 0, 0, 0, 20, 20, 20, 200]);
+    expect([...labelBitmapIndices(rgba)]).toEqual([0, 0, 1]);
+    // 127 grey is below the threshold.
+    expect([...labelBitmapIndices(new Uint8Array([127, 127, 127, 255]))]).toEqual([1]);
   });
 });

@@ -1,13 +1,14 @@
 import {
   LabelPrinterChannel,
   PrintDensity,
+  PrinterConfig,
   PrinterStatus,
   type LabelPrinterChannelPlatform,
   type PrinterDevice,
   type PrinterType,
   type StreamSubscription,
 } from '@ombrix/label_printer_channel';
-import { encodeIndexedPng, THERMAL_PALETTE, thermalIndices } from '@ombrix/image_algorithm_bridge';
+import { encodeIndexedPng, labelBitmapIndices, THERMAL_PALETTE } from '@ombrix/image_algorithm_bridge';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -16,11 +17,15 @@ import { RecordingLabelPrinterMachineConnect } from '../../../foundation/recordi
 import { recordDeviceConnectionError } from '../../../foundation/recording/recording_device_connection_error';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { FilterQuality } from '../../graphic/common/graphic_paint';
 import { Size } from '../../graphic/common/offset';
 import type { LayerData } from '../../graphic/layer/layer_data';
-import { printPixelRunner } from '../../image_conversion/print_pixel_work';
 import { renderHolderOf, THERMAL_LINE_DOTS } from '../../image_conversion/thermal_conversion';
+import { DeviceConnectHasChangeEvent } from '../device_event';
+import { DeviceManager } from '../device_manager';
 import type { LabelPrinterServicePort } from '../device_neighbours';
+import { buildDisconnectionStatusMessage } from '../driver_message_builder';
+import { LabelPrinterHelper } from './label_printer_helper';
 import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
 
 const TAG = 'LabelPrinterService';
@@ -29,6 +34,10 @@ const TAG = 'LabelPrinterService';
 export const LABEL_SCAN_MS = 10_000;
 export const LABEL_CONNECT_MS = 30_000;
 export const LABEL_RELEASE_WAIT_MS = 30_000;
+/** How long a disconnect waits for the printer's confirmation before the printer is dropped anyway. */
+export const LABEL_DISCONNECT_FALLBACK_MS = 15_000;
+/** The pause before a connected printer is asked for its serial number. */
+export const LABEL_REGISTER_DELAY_MS = 500;
 
 /** The status codes of a failing print that have their own message. */
 const FAILURE_TEXT_KEYS: Record<number, string> = {
@@ -49,6 +58,10 @@ export interface LabelPrinterServicePorts {
   recordPrint(taskId: string, densityIndex: number, copies: number, result: number, failureReason?: string): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  handleDriverMessage(text: string): void;
+  now(): number;
+  /** The label's black-and-white PNG, 384 dots wide; none when it has nothing to print. */
+  renderLabel(layer: LayerData): Promise<{ png: Uint8Array; width: number; height: number } | null>;
 }
 
 const appPorts: LabelPrinterServicePorts = {
@@ -61,6 +74,9 @@ const appPorts: LabelPrinterServicePorts = {
   recordPrint: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  handleDriverMessage: (text) => DeviceManager.instance.handleDriverMessage(text),
+  now: () => Date.now(),
+  renderLabel: (layer) => renderThermalPng(layer),
 };
 
 /** A label printer as the pages list it. */
@@ -90,6 +106,12 @@ export class LabelPrinterService implements LabelPrinterServicePort {
   connectedDevice: PrinterDevice | undefined = undefined;
   /** Copies the printer reported printed in the current job. */
   printedCount = 0;
+  /**
+   * The id the connected printer is registered under with the device manager: its
+   * serial number, or its address when it reports none, so that it registers and
+   * deregisters under one id.
+   */
+  registeredId: string | undefined = undefined;
   private initialized: Promise<boolean> | undefined;
   private subscriptions: StreamSubscription[] = [];
   private scanning: Promise<PrinterDevice[]> | undefined;
@@ -127,13 +149,47 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     );
   }
 
+  /**
+   * The printer's link ended ("closed", a failed link, a confirmed disconnect): it
+   * is deregistered from the device manager and the pages hear that it is gone.
+   */
   private lost(): void {
     const printer = this.connectedDevice;
     if (!printer) return;
-    logDebug(TAG, `printer ${printer.name} dropped`);
-    runInAction(() => (this.connectedDevice = undefined));
+    logDebug(TAG, `蓝牙被动断开连接: ${printer.name}`);
+    this.deregister();
     this.ports.recordConnect(printer.name, '0');
     this.ports.fire(new LabelPrinterDeviceConnectedEvent(false));
+    this.ports.fire(new LabelPrinterStatusEvent(false, this.printedCount, undefined, this.ports.translate('DEVICE_DISCONNECTED_PLEASE_TRY_AGAIN')));
+  }
+
+  private deregister(): void {
+    const id = this.registeredId ?? this.connectedDevice?.address ?? '';
+    runInAction(() => {
+      this.connectedDevice = undefined;
+      this.connectingPrinter = undefined;
+      this.registeredId = undefined;
+    });
+    this.ports.handleDriverMessage(buildDisconnectionStatusMessage(id, this.ports.now()));
+    this.ports.fire(new DeviceConnectHasChangeEvent());
+  }
+
+  /** Registers the connected printer with the device manager under its serial number, or its address without one. */
+  private async register(printer: PrinterDevice, modelName: string | undefined): Promise<void> {
+    await new Promise<void>((resolve) => this.ports.setTimeout(resolve, LABEL_REGISTER_DELAY_MS));
+    let serial = '';
+    try {
+      const answer = await this.ports.channel().getPrinterConfig(PrinterConfig.sn);
+      serial = typeof answer === 'string' ? answer : '';
+    } catch (error) {
+      logError(TAG, `getPrinterSN: ${String(error)}`);
+    }
+    const id = serial !== '' ? serial : printer.address;
+    runInAction(() => (this.registeredId = id));
+    const json = LabelPrinterHelper.buildConnectMessage({ id, name: printer.name, address: printer.address, modelName }, this.ports.now());
+    logDebug(TAG, `deviceJson: ${json}`);
+    this.ports.handleDriverMessage(json);
+    this.ports.fire(new DeviceConnectHasChangeEvent());
   }
 
   private onStatus(table: Record<string, unknown>): void {
@@ -189,7 +245,7 @@ export class LabelPrinterService implements LabelPrinterServicePort {
    * is disconnected first and its release awaited (at most 30 s); the connect itself
    * fails after 30 s.
    */
-  async connect(deviceName: string): Promise<boolean> {
+  async connect(deviceName: string, modelName?: string): Promise<boolean> {
     const printer = this.printers.find((p) => p.name === deviceName) ?? (await this.rescanFor(deviceName));
     if (!printer) {
       this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
@@ -205,6 +261,7 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       const connected = await this.withTimeout(this.ports.channel().connect(printer.name).first(), LABEL_CONNECT_MS);
       if (connected) {
         runInAction(() => (this.connectedDevice = printer));
+        await this.register(printer, modelName);
         this.ports.recordConnect(printer.name, '1');
         this.ports.fire(new LabelPrinterDeviceConnectedEvent(true));
         return true;
@@ -253,14 +310,33 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     });
   }
 
+  /**
+   * Closes the printer's link and waits for its confirmation; when none comes
+   * within 15 s the printer is dropped anyway, deregistered with its events, so the
+   * device list never keeps a printer that is gone. Always true.
+   */
   async disconnect(): Promise<boolean> {
-    const printer = this.connectedDevice;
-    const done = await this.ports.channel().disconnect();
-    if (done && printer) {
-      runInAction(() => (this.connectedDevice = undefined));
-      this.ports.fire(new LabelPrinterDeviceConnectedEvent(false));
+    if (!this.connectedDevice) return true;
+    let timer: unknown;
+    let subscription: StreamSubscription | undefined;
+    try {
+      const confirmed = new Promise<boolean>((resolve) => {
+        timer = this.ports.setTimeout(() => resolve(false), LABEL_DISCONNECT_FALLBACK_MS);
+        subscription = this.ports.channel().connectionLost.listen({ onData: (lost) => lost && resolve(true) });
+      });
+      await this.ports.channel().disconnect();
+      if (!(await confirmed)) {
+        logDebug(TAG, '断开连接超时，强制断开');
+        this.lost();
+      }
+    } catch (error) {
+      logError(TAG, `断开连接异常: ${String(error)}`);
+      this.lost();
+    } finally {
+      this.ports.clearTimeout(timer);
+      subscription?.cancel();
     }
-    return done;
+    return true;
   }
 
   /** The printer's state; without a connected printer the "UNCONNECTED_DEVICE" toast and `disconnect`. */
@@ -298,14 +374,16 @@ export class LabelPrinterService implements LabelPrinterServicePort {
       return false;
     }
     try {
-      const rendered = await renderThermalPng(layer);
+      const rendered = await this.ports.renderLabel(layer);
       if (!rendered) {
         this.ports.errorToast(this.ports.translate('PRINTING_FAILED'));
         return false;
       }
       runInAction(() => (this.printedCount = 0));
       const sent = await this.ports.channel().printImage(rendered.png, paperType, copies, rendered.width, rendered.height, 80);
-      this.ports.recordPrint(taskId, density, copies, 1);
+      // The record says the job was printed only when the printer took it.
+      this.ports.recordPrint(taskId, density, copies, sent ? 1 : 0, sent ? undefined : 'the printer did not take the job');
+      logDebug(TAG, `打印图片${sent ? '成功' : '失败'}`);
       return sent;
     } catch (error) {
       logError(TAG, `打印图片异常: ${String(error)}`);
@@ -322,11 +400,11 @@ export class LabelPrinterService implements LabelPrinterServicePort {
 }
 
 /** The layer as a one-bit PNG 384 dots wide; none when it has no picture. */
-async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Array; width: number; height: number } | null> {
+export async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Array; width: number; height: number } | null> {
   const bounds = layer.bounds();
   if (!bounds || bounds.width <= 0 || bounds.height <= 0) return null;
   const ratio = THERMAL_LINE_DOTS / bounds.width;
-  const image = renderHolderOf(layer).toImage(new Size(bounds.width, bounds.height), { padding: 0, pixelRatio: ratio });
+  const image = renderHolderOf(layer).toImage(new Size(bounds.width, bounds.height), { padding: 0, pixelRatio: ratio, filterQuality: FilterQuality.high });
   if (!image) return null;
   const { width, height } = image;
   let rgba: Uint8Array;
@@ -335,7 +413,6 @@ async function renderThermalPng(layer: LayerData): Promise<{ png: Uint8Array; wi
   } finally {
     image.dispose();
   }
-  const thermal = await printPixelRunner().thermalImage(rgba, width, height, false);
-  return { png: encodeIndexedPng(thermalIndices(thermal), width, height, THERMAL_PALETTE), width, height };
+  return { png: encodeIndexedPng(labelBitmapIndices(rgba), width, height, THERMAL_PALETTE), width, height };
 }
 

@@ -144,3 +144,8 @@ export class DeviceStatusModel {
     };
   }
 }
+
+/** Whether a machine's last status says the material is loaded ("button_paper"). */
+export function isPaperLoaded(status: DeviceStatusModel | undefined): boolean {
+  return status?.content?.status?.cuttingAndPaintingDevStatus?.fields.button_paper === true;
+}

@@ -123,3 +123,10 @@ export class MyDeviceModelList {
     return { code: this.code ?? null, data: this.data?.toJson() ?? null, msg: this.msg ?? null, success: this.success ?? null };
   }
 }
+
+/** The serial a record shows: an engraver's "sn" holding "-" shows the part after its last "-"; every other "sn" as it is. */
+export function serialText(record: MyDeviceModel | undefined): string {
+  const sn = record?.sn ?? '';
+  if (record?.modelCode === 'VKR03' && sn.includes('-')) return sn.slice(sn.lastIndexOf('-') + 1);
+  return sn;
+}

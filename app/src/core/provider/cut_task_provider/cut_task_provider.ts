@@ -18,6 +18,8 @@ import { RunnerError, taskRunner } from '../../device/model/machine_task/task_ru
 import { TaskStatusContentModel } from '../../device/model/task_status_content_model';
 import { DevicePromptStore } from '../../device/prompt/device_prompt_store';
 import { SvgParse } from '../../graphic/layer/utils/svg_parser';
+import { ensureBrowserGraphicRuntime } from '../../graphic/graphic_runtime_browser';
+import { Graphic } from '../../graphic/plugin/graphic';
 import { sheetTypeOfSize, type CalibrationMaterialType } from '../../device/seek_mark_message';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
 import type { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
@@ -73,8 +75,15 @@ export interface CutTaskProviderDependencies {
 
 export const DEFAULT_SEEK_MARK_TIMEOUT_MS = 60_000;
 
-/** Reads a stored layer document with the app's SVG reader. */
-const svgLayerReader: CachedLayerReader = async (svgDocument) => (await new SvgParse().parse(svgDocument)).layer ?? undefined;
+/**
+ * Reads a stored layer document with the app's SVG reader. The stored jobs come back
+ * as the home page opens, before any canvas page has loaded the SVG library, so the
+ * reader loads it first; without it every restored job would lose its layers.
+ */
+const svgLayerReader: CachedLayerReader = async (svgDocument) => {
+  if (!Graphic.isInstalled) await ensureBrowserGraphicRuntime();
+  return (await new SvgParse().parse(svgDocument)).layer ?? undefined;
+};
 
 function defaultDependencies(): CutTaskProviderDependencies {
   return {

@@ -1,44 +1,138 @@
 import { Box, Typography } from '@mui/material';
-import { bindingOf, Controller } from '@ombrix/state';
+import { WifiEventName } from '@ombrix/platform';
+import { bindingOf } from '@ombrix/state';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BaseController } from '../../../common/base_controller';
+import { PermissionUtils } from '../../../core/permission/permission_utils';
+import { logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
-import { isTablet } from '../../../utils/pad_adaptive';
-import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
+import { facilities } from '../../../platform/facility_registry';
+import { hostChannel } from '../../../platform/install_facilities';
+import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { unquotedSsid } from '../laser_engraving/laser_helper';
 
-const t = (key: string) => LocaleManager.translate(key);
+const TAG = 'AddDtfPrinterController';
 export const SCAN_DEVICE_DTF_ROUTE = '/pages/device/scanDeviceDTFPage';
+export const ADD_DTF_UPDATE_ID = 'WifiSetupPageControllerUpdateId';
+const NOT_CONNECTED = '未连接';
 
-/** The add page's controller: the page holds no state of its own yet. */
-export class AddDtfPrinterController extends Controller {}
+export interface AddDtfPrinterPorts {
+  currentNetwork(): Promise<{ ssid: string; ipAddress: string } | null>;
+  ensureLocation(): Promise<boolean>;
+  openWifiSettings(): Promise<unknown>;
+  open(route: string): void;
+  back(): void;
+  onNetworkChanged(listener: () => void): () => void;
+}
+
+const appPorts: AddDtfPrinterPorts = {
+  currentNetwork: () => facilities.get('wifi').currentNetwork(),
+  ensureLocation: () => PermissionUtils.ensureLocation(),
+  openWifiSettings: () => facilities.get('wifi').openSettings(),
+  open: (route) => void appNavigator().toNamed(route),
+  back: () => appNavigator().back(),
+  onNetworkChanged: (listener) => {
+    try {
+      return hostChannel().onEvent('wifi', WifiEventName.changed, listener);
+    } catch {
+      return () => {};
+    }
+  },
+};
+
+/**
+ * The first step of adding a DTF printer: the phone's network name and address,
+ * read again when the app comes back to the front or the network changes. Its
+ * button leads to the Wi-Fi settings while there is no network, else to the search.
+ */
+export class AddDtfPrinterController extends BaseController {
+  currentWifiName: string | null = null;
+  wifiIp: string | null = null;
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly ports: AddDtfPrinterPorts = appPorts) {
+    super();
+    makeObservable(this, { currentWifiName: observable, wifiIp: observable });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.readNetwork();
+    this.stopListening = this.ports.onNetworkChanged(() => void this.readNetwork());
+  }
+
+  override onResumed(): void {
+    super.onResumed();
+    void this.readNetwork();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    super.onClose();
+  }
+
+  async readNetwork(): Promise<void> {
+    const network = await this.ports.currentNetwork().catch(() => null);
+    runInAction(() => {
+      this.currentWifiName = network ? unquotedSsid(network.ssid) || null : null;
+      this.wifiIp = network?.ipAddress || null;
+    });
+    this.update([ADD_DTF_UPDATE_ID]);
+  }
+
+  async onButton(): Promise<void> {
+    if (this.currentWifiName) {
+      this.ports.open(SCAN_DEVICE_DTF_ROUTE);
+      return;
+    }
+    if (await this.ports.ensureLocation()) await this.ports.openWifiSettings();
+    else {
+      this.ports.back();
+      logInfo(TAG, '权限被拒绝');
+    }
+  }
+}
 
 export const AddDtfPrinterBinding = bindingOf((c) => {
   c.lazyPut(AddDtfPrinterController, () => new AddDtfPrinterController());
 });
 
-/** The DTF add page: the printer is found on this computer's network; its search button opens the scan page. */
-export function AddDtfPrinterPage() {
+const AddDtfBody = observer(function AddDtfBody({ controller }: { controller: AddDtfPrinterController }) {
   const colors = useKitColors();
+  const line = (label: string, value: string | null, testId: string) => (
+    <Typography sx={{ fontSize: 15, color: colors.textMain }}>
+      {label}
+      <Box component="span" data-testid={testId} sx={{ color: colors.primary, fontWeight: 500 }}>
+        {value ?? NOT_CONNECTED}
+      </Box>
+    </Typography>
+  );
   return (
-    <Box data-testid="add-dtf-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: colors.textMain }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
-        <Box sx={{ width: 40 }}>{buildPageTitleRow({ tint: colors.textMain })}</Box>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: isTablet() ? 20 : 18, fontWeight: 400 }}>
-          {t('CONNECTING_DEVICES')}
-        </Typography>
-        <Box sx={{ width: 40 }} />
+    <Box data-testid="add-dtf-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: 560, mx: 'auto', px: '16px', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '14px', pt: '16px' }}>
+        <Box
+          data-testid="add-dtf-illustration"
+          sx={{ width: '100%', aspectRatio: '1 / 1', maxHeight: 340, bgcolor: colors.inputFill, borderRadius: '12px', display: 'grid', placeItems: 'center', px: '24px', boxSizing: 'border-box' }}
+        >
+          <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>插图：机器和手机连接到同一WIFI。2.4G网络</Typography>
+        </Box>
+        {line('您连接的Wi-Fi：', controller.currentWifiName, 'add-dtf-wifi')}
+        {line('IP：', controller.wifiIp, 'add-dtf-ip')}
+        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>请确保机器连接到同一Wi-Fi且确保您连接的Wi-Fi为2.4G</Typography>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '24px', px: '24px' }}>
-        <Box component="img" src={assetHref('assets/images/connected/img_device_dtf_default.png')} alt="" sx={{ width: 160, height: 114, objectFit: 'contain' }} />
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center', maxWidth: 420 }}>{t('app.device.srarchdevice')}</Typography>
-      </Box>
-      <Box sx={{ px: '16px', pb: '24px', width: '100%', maxWidth: 560, mx: 'auto', boxSizing: 'border-box', '& > *, & button': { width: '100% !important' } }}>
-        <CustomButton height={46} testId="add-dtf-search" onPressed={() => void appNavigator().toNamed(SCAN_DEVICE_DTF_ROUTE)}>
-          {t('app.device.srarchdevice')}
+      <Box sx={{ py: '16px', pb: 'max(16px, env(safe-area-inset-bottom))', '& > *, & button': { width: '100% !important' } }}>
+        <CustomButton height={46} testId="add-dtf-search" onPressed={() => void controller.onButton()}>
+          {controller.currentWifiName ? '搜索' : '连接Wi-Fi'}
         </CustomButton>
       </Box>
     </Box>
   );
+});
+
+/** "/pages/device/addDeviceDTFPage": the printer and the phone must share a 2.4 GHz network. */
+export function AddDtfPrinterPage() {
+  return <BaseStatefulWidget useStatusViews={false} controller={AddDtfPrinterController} updateId={ADD_DTF_UPDATE_ID} title="添加设备" buildPage={(c) => <AddDtfBody controller={c} />} />;
 }

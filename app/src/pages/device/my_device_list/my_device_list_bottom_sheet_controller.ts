@@ -1,99 +1,82 @@
-import { machineTypeOfCode } from '@ombrix/machine_link_base';
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { DeviceConnectResultModel } from '../../../core/device/model/device_connect_result_model';
 import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent } from '../../../core/device/device_event';
-import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { BleConnectResult } from '../../../core/device/model/scan_ble_result';
-import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { logError } from '../../../foundation/logger/log';
-import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { logError, logInfo } from '../../../foundation/logger/log';
+import { MyDeviceListBase } from './my_device_list_base';
+import type { MyDeviceListPorts } from './my_device_list_ports';
 
-const TAG = 'MyDeviceListBottomSheetController';
-
-export interface MyDeviceListPorts {
-  myDevices(): Promise<readonly MyDeviceModel[]>;
-  activeDevices(): readonly ActiveDevice[];
-  isActiveName(name: string): boolean;
-  connect(name: string): Promise<BleConnectResult>;
-  bus: EventBusManager;
-}
-
-function defaultPorts(): MyDeviceListPorts {
-  return {
-    myDevices: () => UserInfoManager.instance.myDevices(),
-    activeDevices: () => DeviceManager.instance.activeDevices,
-    isActiveName: (name) => DeviceManager.instance.isActiveName(name),
-    connect: (name) => DeviceManager.instance.connectBleDevice(name),
-    bus: EventBusManager.instance,
-  };
-}
+export const DEVICE_LIST_VIEW_UPDATE_ID = 'deviceListView';
+const RESULT_PREFIX = '底部弹窗BLE设备连接结果：';
 
 /**
- * The user's device list sheet: the machines bound to the account (and any other
- * connected one), and a connect of the one tapped, announced with the sheet's
- * connecting and connected events.
+ * The production task page's sheet of the account's machines: it connects them by
+ * the my-devices page's steps but never navigates; every connect is reported on the
+ * bus (connecting, then connected with or without a device) for the task page.
  */
-export class MyDeviceListBottomSheetController {
-  devices: OmbrixDevice[] = [];
-  isConnecting: boolean;
-  connectingName: string | undefined;
-  private readonly ports: MyDeviceListPorts;
+export class MyDeviceListBottomSheetController extends MyDeviceListBase {
+  protected readonly tag = 'MyDeviceListBottomSheetController';
+  readonly updateId = DEVICE_LIST_VIEW_UPDATE_ID;
 
-  constructor(isConnecting: boolean, ports: Partial<MyDeviceListPorts> = {}) {
-    this.isConnecting = isConnecting;
-    this.ports = { ...defaultPorts(), ...ports };
-    makeObservable(this, { devices: observableShallow, isConnecting: observable, connectingName: observable, setDevices: action, setConnecting: action });
+  constructor(ports: MyDeviceListPorts) {
+    super(ports);
   }
 
-  isConnected(device: OmbrixDevice): boolean {
-    return this.ports.isActiveName(device.name);
+  override onInit(): void {
+    super.onInit();
+    this.subscribe();
   }
 
-  /** The bound machines with a Bluetooth name, then the connected machines the account does not list. */
-  async load(): Promise<void> {
-    let bound: readonly MyDeviceModel[] = [];
-    try {
-      bound = await this.ports.myDevices();
-    } catch (error) {
-      logError(TAG, `device list: ${String(error)}`);
+  override onReady(): void {
+    super.onReady();
+    this.adoptConnectUnderWay();
+    if (this.currentDevice === undefined && this.isConnecting) {
+      void this.ports.devices.pendingConnectResult?.then(
+        () => this.refresh(),
+        () => this.refresh(),
+      );
     }
-    const entries = new Map<string, OmbrixDevice>();
-    for (const record of bound) {
-      const name = record.bluetoothCode ?? '';
-      if (name !== '' && !entries.has(name)) entries.set(name, new OmbrixDevice(name, machineTypeOfCode(record.modelCode ?? '')));
-    }
-    for (const active of this.ports.activeDevices()) {
-      const entry = OmbrixDevice.fromActiveDevice(active);
-      if (entry.name !== '' && !entries.has(entry.name)) entries.set(entry.name, entry);
-    }
-    this.setDevices([...entries.values()]);
+    void this.reloadDevices();
   }
 
-  setDevices(devices: OmbrixDevice[]): void {
-    this.devices = devices;
+  reloadDevices(): Promise<void> {
+    return this.loadUserDeviceList();
   }
 
-  setConnecting(connecting: boolean, name: string | undefined): void {
-    this.isConnecting = connecting;
-    this.connectingName = name;
+  protected override announceConnecting(connecting: boolean, name?: string): void {
+    this.ports.bus.fire(new BottomSheetDeviceConnectingEvent(connecting, connecting ? name : undefined));
   }
 
-  /** Connects a listed machine; taps while a connect is under way, or on the connected machine, do nothing. */
-  async connect(device: OmbrixDevice): Promise<void> {
-    if (this.isConnecting || this.isConnected(device)) return;
-    const bus = this.ports.bus;
-    this.setConnecting(true, device.name);
-    bus.fire(new BottomSheetDeviceConnectingEvent(true, device.name));
-    let result: BleConnectResult | undefined;
-    try {
-      result = await this.ports.connect(device.name);
-    } catch (error) {
-      logError(TAG, `connect ${device.name}: ${String(error)}`);
+  protected bleConnected(device: ActiveDevice, message: string | undefined, afterScan: boolean): void {
+    logInfo(this.tag, `${afterScan ? '我的设备扫描+连接成功：' : '我的设备连接成功：'}${device.bleName ?? ''}`);
+    this.ports.bus.fire(new BottomSheetDeviceConnectedEvent(`${RESULT_PREFIX}${message ?? 'null'}`, device));
+  }
+
+  protected laserFinished(entry: MyDeviceModel, ok: boolean, message: string | undefined): void {
+    if (ok && message !== undefined) {
+      let device: ActiveDevice | undefined;
+      try {
+        device = DeviceConnectResultModel.fromJson(JSON.parse(message)).content?.data?.activeDevice?.[0];
+      } catch (error) {
+        logError(this.tag, `engraver connect reply: ${String(error)}`);
+      }
+      this.ports.bus.fire(new BottomSheetDeviceConnectedEvent(undefined, device));
+      return;
     }
-    this.setConnecting(false, undefined);
-    bus.fire(new BottomSheetDeviceConnectingEvent(false, undefined));
-    bus.fire(new BottomSheetDeviceConnectedEvent(`我的设备列表连接结果：${result?.error ?? 'null'}`, result?.activeDevice));
+    this.ports.bus.fire(new BottomSheetDeviceConnectedEvent(undefined, undefined));
+    this.ports.recordConnectionError(entry.modelCode ?? '', 'wifi device connection failed');
+  }
+
+  protected bleFailureRecord(modelCode: string | undefined): [string, string] {
+    return [modelCode ?? 'unknown', 'ble device connection failed'];
+  }
+
+  protected labelSdkFailed(): void {
+    this.ports.errorToast(this.ports.translate('LABEL_PRINTER_INITIALIZATION_FAILED'));
+  }
+
+  protected override labelConnectRefused(entry: MyDeviceModel): void {
+    this.ports.errorToast(this.ports.translate('app.devicedisconnected.failtoconnect'));
+    this.ports.recordConnectionError(entry.modelCode ?? '', 'label printer device connection failed');
   }
 }

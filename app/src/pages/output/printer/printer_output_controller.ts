@@ -17,6 +17,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { printDtfFromBoard } from './dtf_print_action';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -52,6 +53,7 @@ export class PrinterOutputController implements LabelPrintPage {
     readonly machineType: MachineType,
     private readonly board: () => OutputBoard | null,
     readonly deviceName = '',
+    readonly sessionDevice: unknown = null,
   ) {
     makeObservable(this, { copies: observable, density: observable, printMode: observable, printEnabled: observable, isPrinting: observable });
   }
@@ -170,6 +172,11 @@ export class PrinterOutputController implements LabelPrintPage {
       },
       closed,
     };
+  }
+
+  /** The DTF printer's print: the board's design goes to the connected printer and on to the task page. */
+  printDtf(): Promise<void> {
+    return printDtfFromBoard(this.board(), this.sessionDevice);
   }
 
   dispose(): void {

@@ -45,6 +45,9 @@ export const PrinterOutputPanel = observer(function PrinterOutputPanel({ control
       <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
         <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>DTF · 17 × 20 in</Typography>
+        <Button data-testid="dtf-print" variant="contained" onClick={() => void controller.printDtf()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
+          {t('PRINT')}
+        </Button>
       </Box>
     );
   }

@@ -7,7 +7,7 @@ import { PrinterOutputController } from './printer_output_controller';
 export function usePrinterOutput(controller: CanvasOutputConfigController): PrinterOutputController | null {
   const type = controller.machineType;
   const printer = useMemo(
-    () => (type === MachineType.labelPrinter || type === MachineType.dtfV3 ? new PrinterOutputController(type, () => controller.outputBoard, controller.device?.name ?? '') : null),
+    () => (type === MachineType.labelPrinter || type === MachineType.dtfV3 ? new PrinterOutputController(type, () => controller.outputBoard, controller.device?.name ?? '', controller.device) : null),
     [type, controller],
   );
   useEffect(() => {

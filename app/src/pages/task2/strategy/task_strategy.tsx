@@ -212,7 +212,7 @@ function RegularCard({ page, task, number, onDelete }: { page: ProductionTaskCon
       <Box sx={{ ...CARD_SX, bgcolor: colors.surface, pb: next ? '10px' : 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '6px' }}>
           <NumberBadge number={number} />
-          <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
+          <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: tablet ? '14px' : '2px', py: '10px' }}>
           <Box sx={{ width: 36, flex: 'none' }} />
@@ -276,7 +276,7 @@ function PaintingCard({ page, task, number, onDelete }: { page: ProductionTaskCo
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pt: '6px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
               <NumberBadge number={number} />
-              <Typography noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
+              <Typography data-testid={`task-title-${index}`} noWrap sx={{ fontSize: 14, color: colors.textMain }}>{t(taskDisplayKey(task))}</Typography>
             </Box>
             {task instanceof OilPaintingTaskModelV1 && (
               <ButtonBase data-testid={`task-colour-guide-${index}`} aria-label={t('COLOR_GUIDE')} onClick={() => new PaintingTaskStrategy().openColourGuide(page, task)}>

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { taskDisplayKey } from '../../../../pages/task2/strategy/task_card_model';
+import { loadNodeGraphicEngine } from '../../../graphic/common/test_support/node_graphic_engine';
+import { rectShape } from '../../../graphic/layer/test_support/layer_fixtures';
+import { SvgParse } from '../../../graphic/layer/utils/svg_parser';
+import { installNodeGraphicLibrary } from '../../../graphic/plugin/test_support/node_graphic_library';
+import { layerToSvgDocument } from '../../../provider/cut_task_provider/layer_svg_document';
 import { ColorItem, SubColor } from '../../../../foundation/cache_data/color_item';
 import { UserCacheMachineTask } from '../../../../foundation/cache_data/user_cache_data';
 import { Color } from '../../../graphic/common/color';
 import type { LayerData } from '../../../graphic/layer/layer_data';
-import { CuttingTaskModelV1, PrintCuttingTaskModelV2 } from './cutting_task_model';
+import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV2 } from './cutting_task_model';
 import { DTFMachineTaskModel } from './dtf_machine_task_model';
 import { DtfTaskArgsModel } from './dtf_task_args_model';
 import { HotPressMachineTaskModel } from './hot_press_task_model';
@@ -111,5 +117,35 @@ describe('cached job entries', () => {
     const item = ColorItem.fromJson({ color: '#abc', subColors: [{ subColor: 'nonsense', percent: 35 }], index: 2 });
     expect([item.color, item.subColors[0]!.subColor, item.subColors[0]!.percent, item.subColors[0]!.name]).toEqual([0xffaabbcc, 0, 0.35, 'Unnamed Color']);
     expect(() => ColorItem.fromJson({ color: '#abc', subColors: [{ percent: 'x' }] })).toThrow();
+  });
+});
+
+describe('a cutting job restored from its stored entry', () => {
+  beforeAll(async () => {
+    await loadNodeGraphicEngine();
+    await installNodeGraphicLibrary();
+  });
+
+  const svgReader = async (doc: string) => (await new SvgParse().parse(doc)).layer ?? undefined;
+  const throughJson = (json: object) => UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(json)));
+
+  it('keeps the picture and the title its card shows', async () => {
+    const job = new CuttingTaskModelV2('b', RED, 'dev', { layerData: rectShape(10, 20, 30, 40) });
+    job.outputMode = 'STANDARD_CUT';
+    const entry = toCacheEntry(job)!.toJson();
+    expect(entry['localKey']).toBe('STANDARD_CUT');
+    const restored = (await toMachineTask(throughJson(entry), svgReader))!;
+    expect(taskDisplayKey(restored)).toBe('STANDARD_CUT');
+    expect(restored.layerData).toBeDefined();
+    expect(layerToSvgDocument(restored)).toBe(layerToSvgDocument(job));
+  });
+
+  it('restores an entry stored before the title was kept with the default title', async () => {
+    const job = new CuttingTaskModelV2('b', RED, 'dev', { layerData: rectShape(0, 0, 5, 5) });
+    const old = toCacheEntry(job)!.toJson();
+    delete old['localKey'];
+    const restored = (await toMachineTask(throughJson(old), svgReader))!;
+    expect([restored.id, restored.outputMode, taskDisplayKey(restored)]).toEqual([job.id, undefined, 'CUTTING']);
+    expect(layerToSvgDocument(restored)).toBe(layerToSvgDocument(job));
   });
 });

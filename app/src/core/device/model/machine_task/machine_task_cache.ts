@@ -151,6 +151,8 @@ export function toCacheEntry(task: MachineTask): UserCacheMachineTask | undefine
     layerData: svg,
     svg,
     svgString: svg === undefined ? undefined : svgDocument(svg),
+    // The translation key of the job's process, which titles its card.
+    localKey: task.outputMode,
     isMirror: task.isMirror,
     brand: task.brand ? new BrandInfoModel(task.brand.id === undefined ? undefined : String(task.brand.id), task.brand.brandName) : undefined,
     materialId: task.materialInfo?.id === undefined ? undefined : String(task.materialInfo.id),
@@ -192,6 +194,8 @@ async function restoreCutter(entry: CutterCacheMachineTask, reader: CachedLayerR
   const task = make(required(entry.buildId, 'a build id'), entry.color === undefined ? undefined : Color.fromArgb32(entry.color), entry.deviceId);
   task.id = required(entry.id, 'an id');
   task.isMirror = entry.isMirror;
+  // Entries written before the key was stored have none: the card falls back to the kind's own title.
+  if (entry.localKey !== undefined && entry.localKey !== '') task.outputMode = entry.localKey;
   if (!(task instanceof PainttingTaskModelV1)) {
     if (entry.brand) task.brand = { id: entry.brand.id, brandName: entry.brand.brandName };
     const inchSize = entry.materialSize?.['inchSize'];

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceEvent } from '../../../core/device/device_event';
+import { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { CUTTER_V2, EventLog, registerDevice } from '../../../core/device/test_support/device_test_kit';
+import { MyDeviceListBottomSheetController } from './my_device_list_bottom_sheet_controller';
+import { MyDeviceListPageController } from './my_device_list_page_controller';
+import { drain, makeDeviceListWorld, type DeviceListWorld } from './test_support/device_list_world';
+
+const cutter = () => new MyDeviceModel({ bluetoothCode: CUTTER_V2.ble_name, deviceName: 'Varnel', modelCode: 'TN', sn: 'TN2408004821' });
+const engraver = (ip: string) => new MyDeviceModel({ bluetoothCode: '', deviceName: 'Laser-77', modelCode: 'VKR03', sn: 'OB-VKR0377', deviceNetworkIp: ip });
+const dtfWithAddress = () => new MyDeviceModel({ bluetoothCode: 'DTF-1', deviceName: 'DTF-1', modelCode: 'ZE', sn: 'DTF-1', deviceNetworkIp: '127.0.0.1' });
+
+let world: DeviceListWorld;
+let log: EventLog | undefined;
+
+afterEach(() => {
+  log?.stop();
+  log = undefined;
+  world.kit.manager.dispose();
+});
+
+async function openPage(records: MyDeviceModel[], fromHome = true): Promise<MyDeviceListPageController> {
+  world = makeDeviceListWorld(records);
+  const page = new MyDeviceListPageController(world.ports, fromHome);
+  page.initialise();
+  page.markReady();
+  await drain();
+  return page;
+}
+
+async function openSheet(records: MyDeviceModel[]): Promise<MyDeviceListBottomSheetController> {
+  world = makeDeviceListWorld(records);
+  const sheet = new MyDeviceListBottomSheetController(world.ports);
+  sheet.initialise();
+  sheet.markReady();
+  await drain();
+  return sheet;
+}
+
+describe('my devices page', () => {
+  it('lists the records; one without a Bluetooth name shows its device name, and every status fills deviceSn', async () => {
+    const page = await openPage([cutter(), engraver('')]);
+    expect(page.pageState.status).toBe('success');
+    expect(page.devices.map((d) => d.bluetoothCode)).toEqual([CUTTER_V2.ble_name, 'Laser-77']);
+    expect(page.devices.map((d) => page.connectionStatusOf(d))).toEqual([DeviceConnectionStatus.disconnected, DeviceConnectionStatus.disconnected]);
+    expect(page.devices[1]!.deviceSn).toBe('OB-VKR0377');
+    const empty = await openPage([]);
+    expect(empty.pageState.status).toBe('empty');
+  });
+
+  it('a tap on the connected card disconnects every machine and connects nothing', async () => {
+    const page = await openPage([cutter()]);
+    registerDevice(world.kit, CUTTER_V2);
+    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name] } as never);
+    expect(page.connectionStatusOf(page.devices[0]!)).toBe(DeviceConnectionStatus.connected);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace).toEqual(['disconnect']);
+    expect(page.isConnecting).toBe(false);
+  });
+
+  it('a card whose scanned entry still names a device that dropped connects again', async () => {
+    const page = await openPage([cutter()]);
+    registerDevice(world.kit, CUTTER_V2);
+    world.kit.manager.updateScannedDevices({ names: [CUTTER_V2.ble_name] } as never);
+    world.kit.manager.removeActiveDevice(CUTTER_V2.device_id);
+    world.scanNames = [CUTTER_V2.ble_name];
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(0, 3)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
+  });
+
+  it('POWER_OFF_OR_BUSY once: a scan and a second connect, then the bind; from home the machine page replaces all above home', async () => {
+    const page = await openPage([cutter()]);
+    world.scanNames = [CUTTER_V2.ble_name];
+    world.connectAnswers.set(CUTTER_V2.ble_name, ['POWER_OFF_OR_BUSY', CUTTER_V2]);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace).toEqual([
+      'scan',
+      `connect ${CUTTER_V2.ble_name}`,
+      'scan',
+      `connect ${CUTTER_V2.ble_name}`,
+      `bind ${CUTTER_V2.ble_name}`,
+      'success app.devicedisconnected.connectsuccessfully',
+      'offUntil /pages /pages/cuttingMachine/cuttingMachinePage',
+    ]);
+    expect(page.selectedDevice?.sn).toBe('TN2408004821');
+    expect(page.isConnecting).toBe(false);
+  });
+
+  it('a second refusal ends with the failure toast and the error record; a tap while connecting only toasts', async () => {
+    const page = await openPage([cutter()]);
+    world.connectAnswers.set(CUTTER_V2.ble_name, ['POWER_OFF_OR_BUSY', 'POWER_OFF_OR_BUSY']);
+    const tap = page.onDeviceCardTapped(0);
+    await page.onDeviceCardTapped(0);
+    await tap;
+    await drain();
+    expect(world.trace.filter((line) => !line.startsWith('scan') && !line.startsWith('connect'))).toEqual([
+      'toast app.device.connecting',
+      'error app.devicedisconnected.failtoconnect',
+      'record TN POWER_OFF_OR_BUSY',
+    ]);
+  });
+
+  it('from the material manager a connect closes the list; a closed list opens nothing', async () => {
+    const page = await openPage([cutter()], false);
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(-2)).toEqual(['success app.devicedisconnected.connectsuccessfully', 'back']);
+
+    const home = await openPage([cutter()]);
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    const tap = home.onDeviceCardTapped(0);
+    home.dispose();
+    await tap;
+    await drain();
+    expect(world.trace).toContain(`bind ${CUTTER_V2.ble_name}`);
+    expect(world.trace.some((line) => line.startsWith('offUntil'))).toBe(false);
+  });
+
+  it.each([
+    ['an engraver with an address', engraver('127.0.0.1'), ['laser 127.0.0.1 OB-VKR0377']],
+    ['an engraver without an address', engraver(''), ['scan', 'connect Laser-77']],
+  ])('%s', async (_name, record, expected) => {
+    const page = await openPage([record]);
+    world.connectAnswers.set('Laser-77', ['refused']);
+    await page.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(0, expected.length)).toEqual(expected);
+  });
+});
+
+describe('my devices sheet', () => {
+  const sheetEvents = () =>
+    log!.events.flatMap((event: DeviceEvent) => {
+      if (event instanceof BottomSheetDeviceConnectingEvent) return [`connecting ${event.connecting} ${event.name ?? ''}`];
+      if (event instanceof BottomSheetDeviceConnectedEvent) return [`connected ${event.device?.bleName ?? 'none'} ${event.message ?? ''}`];
+      return [];
+    });
+
+  it('reports connecting, then connecting false before connected with the device; it shows no success toast and stays open', async () => {
+    const sheet = await openSheet([cutter()]);
+    log = new EventLog();
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(sheetEvents()).toEqual([`connecting true ${CUTTER_V2.ble_name}`, 'connecting false ', `connected ${CUTTER_V2.ble_name} 底部弹窗BLE设备连接结果：null`]);
+    expect(world.trace.some((line) => line.startsWith('success') || line === 'back')).toBe(false);
+    expect(world.trace).toContain(`bind ${CUTTER_V2.ble_name}`);
+  });
+
+  it('an engraver that fails gives connected without a device and the wifi error record; one that answers gives its device', async () => {
+    const sheet = await openSheet([engraver('127.0.0.1')]);
+    log = new EventLog();
+    world.laserAnswer = false;
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(sheetEvents().at(-1)).toBe('connected none ');
+    expect(world.trace).toEqual(['laser 127.0.0.1 OB-VKR0377', 'error app.devicedisconnected.failtoconnect', 'record VKR03 wifi device connection failed']);
+    world.laserAnswer = true;
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(sheetEvents().at(-1)).toBe('connected Laser-77 ');
+  });
+
+  it('a DTF record with an address goes through the DTF manager, not the engraver link', async () => {
+    const sheet = await openSheet([dtfWithAddress()]);
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace).toEqual(['dtf DTF-1']);
+    expect(sheet.currentDevice?.name).toBe('DTF-1');
+    world.dtfConnects = false;
+    await sheet.onDeviceCardTapped(0);
+    expect(world.trace.at(-1)).toBe('error app.devicedisconnected.failtoconnect');
+  });
+
+  it('opened while a list connects, it shows that entry connecting', async () => {
+    world = makeDeviceListWorld([cutter()]);
+    world.kit.manager.pendingConnectName = CUTTER_V2.ble_name;
+    const sheet = new MyDeviceListBottomSheetController(world.ports);
+    sheet.initialise();
+    sheet.markReady();
+    await drain();
+    expect(sheet.connectionStatusOf(sheet.devices[0]!)).toBe(DeviceConnectionStatus.connecting);
+  });
+});

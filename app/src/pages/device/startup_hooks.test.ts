@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BluetoothStatus } from '../../common/enum_names/device_discovery_enums';
+import { Matrix4 } from '../../core/graphic/common/matrix4';
+import { LayerMixin } from '../../core/graphic/layer/layer_mixin';
+import { ScanBleResult } from '../../core/device/model/scan_ble_result';
+import { SizeUnit, SizeUnitMapper } from '../../foundation/utils/size_unit';
+import { fitIntoThousand } from '../canvas/image_conversion/fit_image_size';
+import { grayscaleBackAction } from '../canvas/image_conversion/grayscale_back_action';
+import { currentExternalUserId, externalUserRouteKey, profileControllerTag } from '../community/profile/profile_route_key';
+import { placeholderMaterialRecord, preparedHomeList } from '../home/home_list_placeholders';
+import { firstFirmwareScan } from './firmware/firmware_device_sheet_scan';
+import { onParamRowTap, type FastPressRowPage } from './hot_press/heat_press_row_tap';
+
+describe('start-up hooks of other pages', () => {
+  it.each([['7'], [undefined]])('a stored unit of %s reads as mm', (stored) => {
+    const mapper = SizeUnitMapper.instance;
+    expect(mapper.unitOfCode(stored)).toBe(SizeUnit.mm);
+  });
+
+  it('the firmware sheet scans in update mode only while it lists nothing', () => {
+    const devices = { clearScannedDevices: vi.fn(), scanBle: vi.fn(async () => new ScanBleResult([])) };
+    const sheet = { listedCount: 2, bluetoothStatus: BluetoothStatus.searchDeviceFailed, refresh: vi.fn() };
+    expect(firstFirmwareScan(sheet, devices)).toBeUndefined();
+    expect(devices.scanBle).not.toHaveBeenCalled();
+    sheet.listedCount = 0;
+    void firstFirmwareScan(sheet, devices);
+    expect(devices.clearScannedDevices).toHaveBeenCalledOnce();
+    expect(devices.scanBle).toHaveBeenCalledWith(true);
+    expect([sheet.bluetoothStatus, sheet.refresh.mock.calls[0]]).toEqual([BluetoothStatus.searchingDevice, ['device_scan']]);
+  });
+
+  it.each([
+    [{ name: '/pages/community/profile/e/42?x=1' }, '42'],
+    [{ name: '/pages/community/profile/e/:externalUserId' }, undefined],
+    [{ name: '', location: '/pages/community/profile/e/7' }, '7'],
+    [{ name: '/pages/community/profile/e/42', arguments: { externalUserId: 'A' } }, 'A'],
+    [{ name: '/pages/community/profile/e/42', parameters: { externalUserId: ':externalUserId' } }, '42'],
+    [{ name: '/pages/other' }, undefined],
+  ])('the external user of %j is %s', (route, id) => {
+    expect(currentExternalUserId(route)).toBe(id);
+  });
+
+  it('the profile tag: a given tag, else the external key, else the route key', () => {
+    expect(externalUserRouteKey('42')).toBe('e_42');
+    expect(profileControllerTag('', '42', () => 'r1')).toBe('e_42');
+    expect(profileControllerTag('mine', '42', () => 'r1')).toBe('mine');
+    expect(profileControllerTag('', undefined, () => 'r1')).toBe('r1');
+  });
+
+  it('a heat-press row tap writes the record before its picker opens', () => {
+    const calls: string[] = [];
+    const page: FastPressRowPage = {
+      temperature: 0,
+      time: 0,
+      applyUnits: () => void calls.push(`write ${page.temperature} ${page.time}`),
+      selectRow: (type) => void calls.push(`select ${type}`),
+      refresh: () => void calls.push('refresh'),
+      onAdjustTap: (type, at, range, value) => void calls.push(`picker ${type} ${at.dy} ${range.min}-${range.max} ${value}`),
+    };
+    onParamRowTap(page, 'time', 45, 300, {});
+    onParamRowTap(page, 'temperature', 160, 200, { min: 80, max: 220 });
+    expect(calls).toEqual(['write 0 45', 'select time', 'refresh', 'picker time 300 0-0 45', 'write 160 45', 'select temperature', 'refresh', 'picker temperature 200 80-220 160']);
+  });
+
+  it.each([
+    [Matrix4.identity(), 0, 0],
+    [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 0, 90],
+    [Matrix4.fromList([0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), 300, 30],
+  ])('layer angle %#', (matrix, given, angle) => {
+    expect(LayerMixin.rotationAngle(matrix, given)).toBe(angle);
+  });
+
+  it.each([
+    [3000, 1500, [1000, 500]],
+    [800, 600, [800, 600]],
+    [1500, 1500, [1000, 1000]],
+    [1000, 3001, [333, 1000]],
+  ])('an image of %i × %i fits as %j', (w, h, fitted) => {
+    expect(fitIntoThousand(w, h)).toEqual(fitted);
+  });
+
+  it('the home list starts with 20 free placeholder cards unless it keeps its list', () => {
+    const list = preparedHomeList([], { keep: false, noPlaceholders: false, placeholder: placeholderMaterialRecord });
+    expect(list).toHaveLength(20);
+    expect(list.every((card) => card.isFree === 1 && card.id === '')).toBe(true);
+    expect(preparedHomeList([placeholderMaterialRecord()], { keep: true, noPlaceholders: false, placeholder: placeholderMaterialRecord })).toHaveLength(1);
+    expect(preparedHomeList([], { keep: false, noPlaceholders: true, placeholder: placeholderMaterialRecord })).toEqual([]);
+  });
+
+  it('the grayscale back removes its controller before the page closes', () => {
+    const calls: string[] = [];
+    grayscaleBackAction({ removeController: () => void calls.push('remove'), back: () => void calls.push('back') });
+    expect(calls).toEqual(['remove', 'back']);
+  });
+});

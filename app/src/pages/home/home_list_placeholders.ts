@@ -1,0 +1,24 @@
+/** The placeholder card of the home material list: free, every other field empty. */
+export interface PlaceholderMaterialRecord {
+  id: string;
+  name: string;
+  cover: string;
+  isFree: number;
+}
+
+export const HOME_LIST_PLACEHOLDER_COUNT = 20;
+
+/**
+ * The list the home material list starts with: unless it keeps what it has, the
+ * list is emptied and, unless placeholders are switched off, filled with 20 empty
+ * cards shown while the first page loads.
+ */
+export function preparedHomeList<T>(current: readonly T[], options: { keep: boolean; noPlaceholders: boolean; placeholder: () => T }): T[] {
+  if (options.keep) return [...current];
+  if (options.noPlaceholders) return [];
+  return Array.from({ length: HOME_LIST_PLACEHOLDER_COUNT }, options.placeholder);
+}
+
+export function placeholderMaterialRecord(): PlaceholderMaterialRecord {
+  return { id: '', name: '', cover: '', isFree: 1 };
+}

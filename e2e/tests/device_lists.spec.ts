@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+// The device pages against the real host: the driver stand-in's simulated machines
+// and the stand-in service's bound records of every kind.
+
+const CUTTER = 'OB_VARNEL_4821';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = settledShots('devices');
+const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
+/** The Bluetooth permission's explanation, shown before the first scan: continue. */
+const allowBluetooth = (page: Page) => page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
+
+async function start(page: Page, email: string): Promise<string> {
+  const world = await signedInHostWithAccount(email, {}, { OMBRIX_SIMULATED_MACHINES: '1' });
+  standin = world.standin;
+  host = world.host;
+  seedDemoDevices(standin.store, world.userId);
+  await openApp(page, host);
+  await expect(page.getByTestId('home-my-devices')).toBeVisible({ timeout: 20_000 });
+  return world.userId;
+}
+
+test.describe('device lists', () => {
+  test('my devices lists the bound records and a simulated cutter connects from its card', async ({ page }, info) => {
+    await start(page, `mine.${info.project.name}.${Date.now()}@example.com`);
+    await page.getByTestId('home-my-devices').click();
+    const list = page.getByTestId('my-device-list');
+    await expect(list).toBeVisible({ timeout: 20_000 });
+    // A record without a Bluetooth name shows its device name.
+    await expect(page.getByTestId('my-device-XB_Label_0001')).toBeVisible();
+    await expect(page.getByTestId('my-device-VKR03_2409A1B2C3')).toBeVisible();
+    await shot(page, 'my-devices', info);
+    await page.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();
+    await allowBluetooth(page);
+    // From home, the connected machine's page replaces everything above home.
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
+    await shot(page, 'my-devices-connected', info);
+  });
+
+  test('add-device searches, the machine list connects and binds, then home', async ({ page }, info) => {
+    const userId = await start(page, `add.${info.project.name}.${Date.now()}@example.com`);
+    await page.getByTestId('home-add-device').click();
+    await expect(page.getByTestId('add-device-body')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'add-device', info);
+    await allowBluetooth(page);
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages/device/device-list');
+    const row = page.getByTestId(`machine-row-${CUTTER}`);
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'machine-list', info);
+    await row.getByTestId('device-card').click();
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages');
+    expect(standin!.store.boundDevices(userId).map((d) => d.bluetoothCode)).toContain(CUTTER);
+    await shot(page, 'bound-home', info);
+  });
+
+  test('the new-device test goes through kind, search, connect and steps, and the cutter runs the job to the results', async ({ page }, info) => {
+    await start(page, `test.${info.project.name}.${Date.now()}@example.com`);
+    await page.getByTestId('home-new-device-test').click();
+    const kind = page.getByTestId('device-kind-TN');
+    await expect(kind).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'test-kinds', info);
+    await kind.click();
+    await allowBluetooth(page);
+    const row = page.getByTestId(`new-device-row-${CUTTER}`);
+    await expect(row).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('new-device-next')).toHaveAttribute('data-enabled', 'false');
+    await row.getByTestId('device-connection-status').click();
+    await expect(page.getByTestId('new-device-next')).toHaveAttribute('data-enabled', 'true', { timeout: 30_000 });
+    await shot(page, 'test-list', info);
+    await page.getByTestId('new-device-next').getByRole('button').click();
+    const steps = page.getByTestId('new-device-steps');
+    await expect(steps).toBeVisible();
+    for (let step = 0; step < 3; step++) {
+      await expect(page.getByTestId('new-device-start')).toHaveAttribute('data-enabled', 'false');
+      await page.getByTestId('step-next').click();
+    }
+    await expect(steps).toHaveAttribute('data-step', '3');
+    await expect(page.getByTestId('new-device-start')).toHaveAttribute('data-enabled', 'true');
+    await shot(page, 'test-steps', info);
+    await hook(page, 'driverScript', 'loadPaper', CUTTER, true);
+    await hook(page, 'driverScript', 'script', CUTTER, { jobTickMs: 40, jobTicks: 4 });
+    await page.getByTestId('new-device-start').getByRole('button').click();
+    await expect(page.getByTestId('new-device-test')).toHaveAttribute('data-state', /cutting|cutComplete/, { timeout: 20_000 });
+    await expect(page.getByTestId('new-device-test')).toHaveAttribute('data-state', 'cutComplete', { timeout: 30_000 });
+    await shot(page, 'test-result', info);
+    await page.getByTestId('new-device-result-next').getByRole('button').click();
+    await expect(page.getByTestId('new-device-description')).toBeVisible();
+    await shot(page, 'test-description', info);
+  });
+});
