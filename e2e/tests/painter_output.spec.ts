@@ -95,6 +95,29 @@ async function chooseBrush(page: Page) {
   await expect(page.getByTestId('pen-depth')).toBeVisible();
 }
 
+/** The shared material and size rows: another material from the material page, then the last size of its list. */
+async function chooseMaterialAndSize(page: Page) {
+  await page.getByTestId('painting-material').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/paintingChooseMaterialPage');
+  const materials = page.getByTestId('painting-materials-row');
+  await expect(materials.first()).toBeVisible();
+  const count = await materials.count();
+  expect(count).toBeGreaterThan(1);
+  const material = materials.nth(count - 1);
+  const name = (await material.innerText()).trim();
+  await material.click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/output-task/output-config');
+  await expect(page.getByTestId('painting-material')).toContainText(name);
+  await page.getByTestId('painting-size').click();
+  const sizes = page.getByTestId('painting-size-list-row');
+  await expect(sizes.first()).toBeVisible();
+  const size = sizes.nth((await sizes.count()) - 1);
+  const label = (await size.innerText()).trim();
+  await size.click();
+  await expect(page.getByTestId('painting-size-chooser')).toHaveCount(0);
+  await expect(page.getByTestId('painting-size')).toContainText(label);
+}
+
 /** The stroke, answered true by the machine: the add button appears. */
 async function strokeOnce(page: Page) {
   await page.getByTestId('painter-stroke').click();
@@ -141,9 +164,17 @@ test.describe('Painting machine', () => {
     await page.goBack();
     await expect(page.getByTestId('oil-color-guide')).toBeVisible();
     if (phone(info)) await expect.poll(() => panelHeight(page, 'oil-painting-panel')).toBe(393);
+    // The app bar's back walks the same steps: the colour guide again, the page stays.
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('painter-choice-card')).toBeVisible();
+    await page.getByTestId('page-scaffold').filter({ has: page.getByTestId('output-config-page') }).getByTestId('page-back').click();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible();
+    expect(await topRoute(page)).toBe('/pages/output-task/output-config');
     await page.getByTestId('oil-next').click();
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
+    await expect(page.getByTestId('painting-material')).toBeVisible();
+    await expect(page.getByTestId('painting-size')).toBeVisible();
     await shot(page, 'oil-stroke', info);
     await strokeOnce(page);
     await addToTaskAndRun(page, record);
@@ -162,6 +193,7 @@ test.describe('Painting machine', () => {
     await designOnSheet(page);
     await expect(page.getByTestId('painter-stroke')).toBeDisabled();
     await chooseBrush(page);
+    await chooseMaterialAndSize(page);
     await shot(page, 'stick', info);
     // The pen check lowers the pen while the dialog is open and raises it once a tap outside closed it.
     const checks = async () => (await received(record)).filter((m) => m.subject === 'Ctrl.Action.PositionCheck').map((m) => m.cmd);

@@ -22,6 +22,7 @@ import { logError } from '../../../foundation/logger/log';
 import { colorFromString } from '../../../utils/color_from_string';
 import { OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import type { BaseOutputModel } from '../models/base_output_model';
+import type { OilPaintingBackTarget } from '../views/output_config_back_walk';
 import { PainterMakeSpaceConfigController, type PainterPage } from './painter_make_space_config_controller';
 import { blackOutlineStyle, colorToHex, shapeColorOf, type OilPaintingOutputModelV1 } from './painter_output_model';
 import { defaultPainterPorts, type PainterPorts } from './painter_ports';
@@ -153,30 +154,26 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     this.setStep(Step.stroke);
   }
 
-  /** The page's Back walks the steps back; only the process step leaves the page (answers false). */
-  back(): boolean {
+  /**
+   * What the output page's back action steps: the result flag is `generated`, the
+   * regenerate flag shows the painting without its numbers again, and the reset
+   * is the model's own defaults.
+   */
+  backTarget(): OilPaintingBackTarget {
+    const stepNow = () => this.step;
     const m = this.output;
-    switch (this.step) {
-      case Step.stroke:
-      case Step.strokeFinish:
-        this.page()?.setPanelHeight(393);
-        this.setStep(Step.afterGenerateOilPainting);
-        return true;
-      case Step.afterGenerateOilPainting:
-        m.highlightColor(null);
-        runInAction(() => {
-          m.generated = false;
-          m.showPainting = true;
-        });
-        this.setStep(Step.beforeGenerateOilPainting);
-        return true;
-      case Step.beforeGenerateOilPainting:
-        runInAction(() => m.restoreDefaults());
-        this.setStep(Step.initial);
-        return true;
-      default:
-        return false;
-    }
+    return {
+      kind: 'oil',
+      get step() {
+        return stepNow();
+      },
+      setStep: (step) => this.setStep(step),
+      setPanelHeight: (height) => void this.page()?.setPanelHeight(height),
+      clearHighlight: () => m.highlightColor(null),
+      setResultFlag: (value) => runInAction(() => (m.generated = value)),
+      setRegenerateFlag: (value) => runInAction(() => (m.showPainting = value)),
+      resetModel: () => runInAction(() => m.restoreDefaults()),
+    };
   }
 
   stroke(): Promise<void> {

@@ -3,6 +3,7 @@ import { MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/out
 import { OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { PainterMakeSpaceConfigController, type PainterPage } from './painter_make_space_config_controller';
 import type { StickPaintingOutputModelV1 } from './painter_output_model';
+import type { StickPaintingBackTarget } from '../views/output_config_back_walk';
 import { defaultPainterPorts, type PainterPorts } from './painter_ports';
 
 /** The stick-figure panel's controller: the machine stroke first, then the job. */
@@ -52,6 +53,22 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceCo
     const m = this.output;
     const chosen = m.tool !== null && m.material !== null && m.scantling !== null;
     return this.step === MakeStickPaintingSpaceConfigStep.stroke ? chosen : chosen && m.isReadyToMake;
+  }
+
+  /** What the output page's back action steps: from the stroke, no brush and the first material and size again. */
+  backTarget(): StickPaintingBackTarget {
+    const stepNow = () => this.step;
+    return {
+      kind: 'stick',
+      get step() {
+        return stepNow();
+      },
+      resetMaterialChoice: () =>
+        runInAction(() => {
+          this.output.tool = null;
+          this.output.takeMaterial(this.output.materials[0] ?? null);
+        }),
+    };
   }
 
   stroke(): Promise<void> {

@@ -7,7 +7,6 @@ import { Color } from '../../../core/graphic/common/color';
 import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
 import { OutputBoard, OutputCanvas } from '../../../core/painting_board/output_board';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { colorToArgbText } from '../../../utils/color_from_string';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -17,6 +16,7 @@ import { dismissToast } from '../../../widgets/loading/toast_center';
 import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { PDFManager } from '../helper/pdf_manager';
 import { usePanelController } from '../views/make_space_config_widget_v1';
+import { OIL_STROKE_BACK_PANEL_HEIGHT, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { MakeOilPaintingSpaceConfigControllerV1, type GenerationDialog } from './make_oil_painting_space_config_controller_v1';
 import { AddToTaskButton, PainterActionBar, PainterChoiceCard, PainterPanelFrame, PainterSkeleton, StrokeButton } from './painter_panels';
 import type { OilBoardPort, OilPaintingOutputModelV1 } from './painter_output_model';
@@ -253,15 +253,10 @@ export const MakeOilPaintingSpaceConfigWidgetV1 = observer(function MakeOilPaint
     return made;
   });
   useEffect(() => {
-    page.setPanelHeight(393);
-    let remove: (() => void) | null = null;
-    try {
-      remove = appNavigator().addBackInterceptor(() => c.back());
-    } catch {
-      remove = null;
-    }
-    return () => remove?.();
-  }, [page, c]);
+    page.setPanelHeight(OIL_STROKE_BACK_PANEL_HEIGHT);
+  }, [page]);
+  // The page's back action (app bar and system back) steps this flow back while the panel shows.
+  useEffect(() => registerPainterBackTarget(output, c.backTarget()), [output, c]);
   c.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
   const content =
     c.step === Step.initial ? (

@@ -28,7 +28,8 @@ import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { Color } from '../../../core/graphic/common/color';
 import { oilPaintingPngFactor } from '../../../core/graphic/operation/layer_common';
 import { PaintWork } from '../../../core/graphic/algorithm/paint_by_numbers_work';
-import { MakeOilPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { outputPageBack, registerPainterBackTarget } from '../views/output_config_back_walk';
 import { MakeOilPaintingSpaceConfigControllerV1 } from './make_oil_painting_space_config_controller_v1';
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
@@ -546,30 +547,48 @@ describe('the panels\' steps', () => {
     expect(c.canStroke).toBe(false);
   });
 
+  // The page's back action over the real controllers and models: each step, what it leaves behind, and whether the page closes.
   it.each([
-    [MakeOilPaintingSpaceConfigStep.stroke, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393],
-    [MakeOilPaintingSpaceConfigStep.strokeFinish, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393],
-    [MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, 270],
-    [MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, MakeOilPaintingSpaceConfigStep.initial, 270],
-  ])('back from %s goes to %s (phone sheet %d)', async (from, to, height) => {
+    [MakeOilPaintingSpaceConfigStep.stroke, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393, false],
+    [MakeOilPaintingSpaceConfigStep.strokeFinish, MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, 393, false],
+    [MakeOilPaintingSpaceConfigStep.afterGenerateOilPainting, MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, 270, false],
+    [MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting, MakeOilPaintingSpaceConfigStep.initial, 270, false],
+    [MakeOilPaintingSpaceConfigStep.initial, MakeOilPaintingSpaceConfigStep.initial, 270, true],
+  ])('back from %s goes to %s (phone sheet %d), closing %s', async (from, to, height, closes) => {
     const mine = painterDevice('mine');
     const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
     const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    page.changeOutputModel(oil);
     const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page);
+    const unregister = registerPainterBackTarget(oil, c.backTarget());
     c.step = from;
     oil.generated = true;
     oil.showPainting = false;
     oil.paintSet = 1;
-    expect(c.back()).toBe(true);
-    expect([c.step, page.panelHeight]).toEqual([to, height]);
-    if (to === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.generated, oil.showPainting]).toEqual([false, true]);
-    if (to === MakeOilPaintingSpaceConfigStep.initial) expect([oil.paintSet, oil.tool]).toEqual([0, null]);
+    oil.tool = MaterialValues.kMicronPaintingTool;
+    const highlight = vi.spyOn(oil, 'highlightColor');
+    expect(outputPageBack(page)).toBe(closes);
+    expect([c.step, page.panelHeight, page.outputModel]).toEqual([to, height, oil]);
+    if (to === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.generated, oil.showPainting, highlight.mock.calls]).toEqual([false, true, [[null]]]);
+    if (from === MakeOilPaintingSpaceConfigStep.beforeGenerateOilPainting) expect([oil.paintSet, oil.tool, oil.generated, oil.material, oil.penDepth]).toEqual([0, null, false, oil.materials[0] ?? null, 18 - (oil.materials[0]?.thickness ?? 0)]);
+    unregister();
+    // Once the panel went, the page closes at once.
+    c.step = from;
+    expect(outputPageBack(page)).toBe(true);
   });
 
-  it('leaves the page only from the process step', async () => {
+  it.each([MakeStickPaintingSpaceConfigStep.stroke, MakeStickPaintingSpaceConfigStep.strokeFinish])('back from the stick stroke at %s returns to the first output model with no brush', async (step) => {
     const mine = painterDevice('mine');
-    const { page } = await painterPage([rectShape(100, 100, 50, 50)], mine);
-    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
-    expect(new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page).back()).toBe(false);
+    const { page, stick } = await painterPage([rectShape(100, 100, 50, 50)], mine);
+    const c = new MakeStickPaintingSpaceConfigControllerV1(stick, ports(), () => page);
+    const unregister = registerPainterBackTarget(stick, c.backTarget());
+    c.step = step;
+    stick.tool = MaterialValues.kMicronPaintingTool;
+    stick.materials = [MaterialValues.kPaintMaterialPicFrame, MaterialValues.kPaintingMaterialCanvas];
+    stick.takeMaterial(MaterialValues.kPaintingMaterialCanvas);
+    expect(outputPageBack(page)).toBe(false);
+    expect([stick.tool, stick.material, stick.scantling, page.outputModel]).toEqual([null, MaterialValues.kPaintMaterialPicFrame, MaterialValues.kPaintMaterialPicFrame.scantlingList[0] ?? null, page.outputModesOfDevice()?.[0]]);
+    expect(page.outputModel).not.toBe(stick);
+    unregister();
   });
 });

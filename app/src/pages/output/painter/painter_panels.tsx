@@ -1,13 +1,15 @@
 import { Box, Button, ButtonBase, IconButton, Skeleton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { SizeUnitMapper } from '../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { BottomSheetSelectDialog } from '../../../widgets/dialog/bottom_sheets';
 import { type CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from '../views/make_space_config_widget_v1';
+import { registerPainterBackTarget } from '../views/output_config_back_walk';
+import { PaintingMaterialSizeWidget } from '../views/widgets/size_pickers/painting_material_size_widget';
 import { MakeStickPaintingSpaceConfigControllerV1 } from './make_stick_painting_space_config_controller_v1';
 import type { PainterMakeSpaceConfigController } from './painter_make_space_config_controller';
 import type { PainterOutputModel, StickPaintingOutputModelV1 } from './painter_output_model';
@@ -68,16 +70,16 @@ const PenDepthControl = observer(function PenDepthControl({ space }: { space: Pa
   );
 });
 
-/** Brush, material, size and (with a brush and a material) the pen depth. */
+/** Brush, the shared material and size card, and (with a brush and a material) the pen depth. */
 export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: { space: PainterMakeSpaceConfigController }) {
   const colors = useKitColors();
   space.updateVersion(OutputConfigUpdateIds.patternInfo);
   const model: PainterOutputModel = space.output;
   const material = model.material;
-  const sizes = material?.scantlingList ?? [];
-  const sizeText = !material ? t('PLEASE_SELECT') : sizes.length === 0 ? '-' : model.scantling?.scantlingName ?? t('PLEASE_SELECT');
+  const [unit] = useState(() => SizeUnitMapper.instance.storedUnit());
   return (
-    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', p: '4px 12px', borderRadius: '8px', bgcolor: colors.pageBackground }}>
+    // The shared material and size card pads its own rows; the brush and pen depth rows line up with them.
+    <Box data-testid="painter-choice-card" sx={{ display: 'flex', flexDirection: 'column', gap: '2px', py: '4px', borderRadius: '8px', bgcolor: colors.pageBackground, '& > :not([data-testid="painting-material-size"])': { px: '12px', boxSizing: 'border-box' } }}>
       <ChoiceRow
         testId="brush-row"
         label={t('LABEL_SELECT_BRUSH')}
@@ -87,19 +89,17 @@ export const PainterChoiceCard = observer(function PainterChoiceCard({ space }: 
         info={() => space.showBrushTipDialog()}
       />
       {model.tool ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: '-4px' }}>{t('LABEL_ENSURE_BRUSH_INSTALLED')}</Typography> : null}
-      <ChoiceRow
-        testId="material-row"
-        label={t('LABEL_STEP_PAINTING_MATERIAL')}
-        value={material ? t(material.materialI18n ?? material.material ?? '') : t('PLEASE_SELECT')}
-        chosen={material !== null}
-        onClick={() => BottomSheetSelectDialog.show(t('LABEL_STEP_PAINTING_MATERIAL'), (m) => void space.chooisePaintingMaterial(m), model.materials, material)}
-      />
-      <ChoiceRow
-        testId="size-row"
-        label={t('SIZE')}
-        value={sizeText}
-        chosen={model.scantling !== null}
-        onClick={material && !material.isCustom && sizes.length > 0 ? () => BottomSheetSelectDialog.show(t('SIZE'), (s) => space.chooisePaintingMaterialScantling(s), sizes, model.scantling) : undefined}
+      <PaintingMaterialSizeWidget
+        materials={model.materials}
+        material={material}
+        size={model.scantling}
+        onMaterial={(m) => void space.chooisePaintingMaterial(m)}
+        onSize={(size) => space.chooisePaintingMaterialScantling(size)}
+        scene={model.painterSceneName}
+        updataData={(list) => {
+          if (list.length > 0) space.updateMaterials(list);
+        }}
+        unit={unit}
       />
       {material && model.tool ? <PenDepthControl space={space} /> : null}
     </Box>
@@ -198,6 +198,7 @@ export const MakeStickPaintingSpaceConfigWidgetV1 = observer(function MakeStickP
   useEffect(() => {
     page.setPanelHeight(534);
   }, [page]);
+  useEffect(() => registerPainterBackTarget(output, space.backTarget()), [output, space]);
   space.updateVersion(OutputConfigUpdateIds.canvasOutputConfig);
   return (
     <PainterPanelFrame page={page} testId="stick-painting-panel" actions={<StickActions space={space} />}>

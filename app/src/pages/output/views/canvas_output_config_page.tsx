@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { OutputCanvas } from '../../../core/painting_board/output_board';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { backStep, painterBackTargetOf } from './output_config_back_walk';
+import { outputPageBack } from './output_config_back_walk';
 import { nextEnabled } from './output_config_next_rule';
 import { OutputMainCanvasWidget } from './widgets/output_canvas/output_main_canvas_widget';
 import { Application } from '../../../core/application/application';
@@ -239,13 +239,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
 
 /** The page's back action, for the app bar's control and the system back alike: the painter flows step back first. */
 function useBackWalk(controller: CanvasOutputConfigController): () => void {
-  const walk = useCallback((): boolean => {
-    const target = painterBackTargetOf(controller.outputModel);
-    return backStep(target, {
-      refreshMakeSpace: () => controller.update([OutputConfigUpdateIds.makeSpace]),
-      changeToFirstOutputModel: () => controller.changeOutputModel(controller.outputModesOfDevice()?.[0] ?? null),
-    });
-  }, [controller]);
+  const walk = useCallback(() => outputPageBack(controller), [controller]);
   // The system back: let it through only when the page is to close.
   useEffect(() => appNavigator().addBackInterceptor(() => !walk()), [walk]);
   return useCallback(() => {

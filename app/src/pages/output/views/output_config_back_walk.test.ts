@@ -1,12 +1,16 @@
+import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
 import { describe, expect, it } from 'vitest';
 import { backStep, type OilPaintingBackTarget, type OilStep, type StickPaintingBackTarget } from './output_config_back_walk';
+
+const Oil = MakeOilPaintingSpaceConfigStep;
+const Stick = MakeStickPaintingSpaceConfigStep;
 
 function oil(step: OilStep): { target: OilPaintingBackTarget; log: string[] } {
   const log: string[] = [];
   const target: OilPaintingBackTarget = {
     kind: 'oil',
     step,
-    setStep: (s) => (log.push(`step ${s}`), (target.step = s)),
+    setStep: (s) => (log.push(`step ${s.name}`), (target.step = s)),
     setPanelHeight: (h) => log.push(`height ${h}`),
     clearHighlight: () => log.push('highlight none'),
     setResultFlag: (v) => log.push(`result ${v}`),
@@ -21,29 +25,22 @@ function page(log: string[]) {
 }
 
 describe('the back action of the output page', () => {
-  it.each<[OilStep, boolean, string[]]>([
-    ['stroke', false, ['step afterGenerateOilPainting', 'height 393', 'make_space']],
-    ['strokeFinish', false, ['step afterGenerateOilPainting', 'height 393', 'make_space']],
-    ['afterGenerateOilPainting', false, ['step beforeGenerateOilPainting', 'highlight none', 'result false', 'regenerate true', 'make_space']],
-    ['beforeGenerateOilPainting', false, ['step initial', 'reset model', 'make_space']],
-    ['initial', true, []],
-  ])('oil painting at %s: closes %s after %j', (step, closes, effects) => {
-    const { target, log } = oil(step);
-    expect(backStep(target, page(log))).toBe(closes);
-    expect(log).toEqual(effects);
-  });
-
   it('walks oil painting from its stroke back to the start before closing', () => {
-    const { target, log } = oil('stroke');
+    const { target, log } = oil(Oil.stroke);
     const closes: boolean[] = [];
     for (let i = 0; i < 4; i++) closes.push(backStep(target, page(log)));
     expect(closes).toEqual([false, false, false, true]);
-    expect(target.step).toBe('initial');
+    expect(target.step).toBe(Oil.initial);
+    expect(log).toEqual([
+      ...['step afterGenerateOilPainting', 'height 393', 'make_space'],
+      ...['step beforeGenerateOilPainting', 'highlight none', 'result false', 'regenerate true', 'make_space'],
+      ...['step initial', 'reset model', 'make_space'],
+    ]);
   });
 
-  it.each<[string | null, boolean, string[]]>([
-    ['stroke', false, ['reset material', 'first model', 'make_space']],
-    ['strokeFinish', false, ['reset material', 'first model', 'make_space']],
+  it.each<[MakeStickPaintingSpaceConfigStep | null, boolean, string[]]>([
+    [Stick.stroke, false, ['reset material', 'first model', 'make_space']],
+    [Stick.strokeFinish, false, ['reset material', 'first model', 'make_space']],
     [null, true, []],
   ])('stick painting at %s: closes %s after %j', (step, closes, effects) => {
     const log: string[] = [];

@@ -1,11 +1,15 @@
+import { MakeOilPaintingSpaceConfigStep, MakeStickPaintingSpaceConfigStep } from '../../../common/enum_names/output_view_model_enums';
+import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
 import type { BaseOutputModel } from '../models/base_output_model';
 
 // The back action of the output configuration page: the painter flows step back
 // inside the page before the page closes.
 
-export type OilStep = 'initial' | 'beforeGenerateOilPainting' | 'afterGenerateOilPainting' | 'stroke' | 'strokeFinish';
+const Oil = MakeOilPaintingSpaceConfigStep;
+const Stick = MakeStickPaintingSpaceConfigStep;
+export type OilStep = MakeOilPaintingSpaceConfigStep;
 
-/** The bottom panel's height when the oil-painting flow steps back from its stroke. */
+/** The oil-painting panel's phone sheet height outside its stroke steps: when it opens and when it steps back from the stroke. */
 export const OIL_STROKE_BACK_PANEL_HEIGHT = 393;
 
 /** What the oil-painting flow's controller and model offer the back action. */
@@ -25,7 +29,7 @@ export interface OilPaintingBackTarget {
 /** What the stick-painting flow offers the back action. */
 export interface StickPaintingBackTarget {
   readonly kind: 'stick';
-  step: string | null;
+  step: MakeStickPaintingSpaceConfigStep | null;
   /** No painting tool, the first material (or none) and its first size (or none). */
   resetMaterialChoice(): void;
 }
@@ -60,26 +64,26 @@ export interface BackWalkPage {
 export function backStep(target: PainterBackTarget | null, page: BackWalkPage): boolean {
   if (!target) return true;
   if (target.kind === 'stick') {
-    if (target.step !== 'stroke' && target.step !== 'strokeFinish') return true;
+    if (target.step !== Stick.stroke && target.step !== Stick.strokeFinish) return true;
     target.resetMaterialChoice();
     page.changeToFirstOutputModel();
     page.refreshMakeSpace();
     return false;
   }
   switch (target.step) {
-    case 'stroke':
-    case 'strokeFinish':
-      target.setStep('afterGenerateOilPainting');
+    case Oil.stroke:
+    case Oil.strokeFinish:
+      target.setStep(Oil.afterGenerateOilPainting);
       target.setPanelHeight(OIL_STROKE_BACK_PANEL_HEIGHT);
       break;
-    case 'afterGenerateOilPainting':
-      target.setStep('beforeGenerateOilPainting');
+    case Oil.afterGenerateOilPainting:
+      target.setStep(Oil.beforeGenerateOilPainting);
       target.clearHighlight();
       target.setResultFlag(false);
       target.setRegenerateFlag(true);
       break;
-    case 'beforeGenerateOilPainting':
-      target.setStep('initial');
+    case Oil.beforeGenerateOilPainting:
+      target.setStep(Oil.initial);
       target.resetModel();
       break;
     default:
@@ -87,4 +91,12 @@ export function backStep(target: PainterBackTarget | null, page: BackWalkPage): 
   }
   page.refreshMakeSpace();
   return false;
+}
+
+/** The back action of the output page's controller: one step of the shown model's flow; true when the page is to close. */
+export function outputPageBack(controller: Pick<CanvasOutputConfigController, 'outputModel' | 'update' | 'changeOutputModel' | 'outputModesOfDevice'>): boolean {
+  return backStep(painterBackTargetOf(controller.outputModel), {
+    refreshMakeSpace: () => controller.update([OutputConfigUpdateIds.makeSpace]),
+    changeToFirstOutputModel: () => controller.changeOutputModel(controller.outputModesOfDevice()?.[0] ?? null),
+  });
 }
