@@ -8,6 +8,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './ap
  */
 export class BaseController extends Controller implements AppLifecycleObserver {
   private static _routeObserver: RouteObserver | undefined;
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The route observer given to the root navigator first. */
   static get routeObserver(): RouteObserver {
@@ -20,6 +21,8 @@ export class BaseController extends Controller implements AppLifecycleObserver {
 
   override onClose(): void {
     AppLifecycle.instance.removeObserver(this);
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
     debugPrint('onClose');
   }
 
@@ -66,6 +69,15 @@ export class BaseController extends Controller implements AppLifecycleObserver {
   /** Shows the page's loading view again. */
   showLoadingStatus(): void {
     this.setPageState(PageStatus.loading, undefined);
+  }
+
+  /** Runs `run` after `ms` unless the controller closed first; closing cancels every pending one. */
+  protected later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      if (!this.isClosed) run();
+    }, ms);
+    this.pendingTimers.add(timer);
   }
 
   /** Called by the load-failed view after it showed the loading view; pages repeat their first request here. */

@@ -80,7 +80,6 @@ export class RegisterControllerVersionTwo extends BaseController {
   countryCnName = '';
   country: CountryInfo | undefined;
   selectedCountry = new CountryInfo();
-  private timers: ReturnType<typeof setTimeout>[] = [];
   private closed = false;
 
   constructor(deps: Partial<RegisterDeps> = {}) {
@@ -103,7 +102,6 @@ export class RegisterControllerVersionTwo extends BaseController {
   override onClose(): void {
     this.closed = true;
     this.connectivitySub?.();
-    for (const timer of this.timers) clearTimeout(timer);
     super.onClose();
   }
 
@@ -111,9 +109,6 @@ export class RegisterControllerVersionTwo extends BaseController {
     if (!this.closed) this.update([REGISTER_UPDATE_ID]);
   }
 
-  private later(ms: number, run: () => void): void {
-    this.timers.push(setTimeout(run, ms));
-  }
 
   async checkNetwork(): Promise<void> {
     this.showContentStatus();

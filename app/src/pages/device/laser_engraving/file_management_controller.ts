@@ -81,7 +81,6 @@ export class FileManagementController extends BaseController {
   isDeleting = false;
   private stopListening: (() => void) | undefined;
   private deleteTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly routeArguments: unknown = null,
@@ -108,8 +107,6 @@ export class FileManagementController extends BaseController {
     this.stopListening?.();
     this.stopListening = undefined;
     clearTimeout(this.deleteTimer);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.ports.laser().setUploading(false);
     super.onClose();
   }
@@ -208,13 +205,6 @@ export class FileManagementController extends BaseController {
     await this.ports.laser().deleteSdFiles(chosen);
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   private endDelete(): void {
     this.isDeleting = false;

@@ -230,7 +230,6 @@ export class WifiConnectedPageController extends BaseController {
   private searchTimer: ReturnType<typeof setInterval> | undefined;
   private stopListening: (() => void) | undefined;
   private looping = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     routeArguments: unknown = null,
@@ -276,8 +275,6 @@ export class WifiConnectedPageController extends BaseController {
     this.ports.feedback().dismissLoading();
     this.forceCloseSearch();
     this.closeConnectPhoneDialog();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.ports.laser().isSuspended = false;
   }
 
@@ -299,13 +296,6 @@ export class WifiConnectedPageController extends BaseController {
     })();
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   private refresh(): void {
     this.update([WIFI_CONNECTED_UPDATE_ID]);

@@ -2,7 +2,7 @@ import { Box, Checkbox, InputBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
-import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
+import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
@@ -11,19 +11,12 @@ import { PanelCard, PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 
+import { CHOOSE_MATERIAL_ROUTE } from '../../../controllers/choose_material_controller_v2';
+import { DEEP_CUT_TOOL } from '../../../controllers/make_args_config_controller_v2';
+import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
+
 const t = (key: string) => LocaleManager.translate(key);
 
-/** The route of the second generation's material choice. */
-export const MATERIAL_CHOOSE_ROUTE = '/pages/output-task/material-choose-page';
-/** The deep-cut blade, whose materials carry a thickness and progressive pressure. */
-export const DEEP_CUT_TOOL = 'KR30P';
-
-const UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
-  [SizeUnit.inch, 'Inch'],
-  [SizeUnit.mm, 'MM'],
-  [SizeUnit.cm, 'cm'],
-  [SizeUnit.px, 'px'],
-]);
 
 export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
   enabled: boolean;
@@ -54,7 +47,7 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
   useEffect(() => setText(shown), [shown, material]);
   const chooseMaterial = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const result = await appNavigator().toNamed(MATERIAL_CHOOSE_ROUTE, {
+    const result = await appNavigator().toNamed(CHOOSE_MATERIAL_ROUTE, {
       arguments: { scene: props.scene, carrierType: props.carrierType, materialInfoType: material, materialBrandsList: props.brands, deviceModelCode: props.deviceModelCode },
     });
     if (result instanceof MaterialInfoTypeV2 && result !== material) props.onMaterial(result);
@@ -89,7 +82,7 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
                   sx={{ width: 56, height: 30, border: `1px solid ${colors.border}`, borderRadius: '6px', fontSize: 14 }}
                 />
                 <Typography component="span" sx={{ fontSize: 14 }}>
-                  {UNIT_LABELS.get(unit)}
+                  {SIZE_UNIT_LABELS.get(unit)}
                 </Typography>
               </Box>
             }

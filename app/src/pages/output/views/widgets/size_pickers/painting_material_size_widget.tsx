@@ -13,7 +13,8 @@ import { Box } from '@mui/material';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
+/** The size unit's name after a size. */
+export const SIZE_UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
   [SizeUnit.inch, 'Inch'],
   [SizeUnit.mm, 'MM'],
   [SizeUnit.cm, 'cm'],
@@ -28,7 +29,7 @@ const UNIT_LABELS: ReadonlyMap<SizeUnit, string> = new Map([
 export function paintingSizeRow(material: PaintingMaterial | null, size: PaintingMaterialScantling | null, unit: SizeUnit): { text: string; muted: boolean; tappable: boolean } {
   if (material?.isCustom) {
     const side = (mm: number | undefined) => new Decimal(mmToUnit(mm ?? 0, unit)).toFixed(2, Decimal.ROUND_HALF_UP);
-    return { text: `${side(material.width)}*${side(material.height)} ${UNIT_LABELS.get(unit)}`, muted: false, tappable: false };
+    return { text: `${side(material.width)}*${side(material.height)} ${SIZE_UNIT_LABELS.get(unit)}`, muted: false, tappable: false };
   }
   if (size) return { text: size.scantlingName ?? '', muted: false, tappable: true };
   if (!material) return { text: '', muted: false, tappable: true };
