@@ -27,6 +27,17 @@ if (vitest) {
   failed += 1;
 }
 
+// The names of failed tests go last, so the tail of a long log still says what failed.
+const failedNames = [];
+if (vitest) {
+  for (const file of vitest.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failedNames.push(`${file.name}: ${test.fullName ?? test.title}: ${String(test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 200)}`);
+    }
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) failedNames.push(`${file.name}: ${String(file.message ?? '').slice(0, 200)}`);
+  }
+}
+
 const e2e = read('test-results/e2e.json');
 if (e2e) {
   const stats = e2e.stats ?? {};
@@ -39,6 +50,18 @@ if (e2e) {
   failed += 1;
 }
 
+if (e2e) {
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') failedNames.push(`${spec.file}: ${[...path, spec.title].join(' > ')} [${test.projectName}]`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of e2e.suites ?? []) walk(suite, []);
+}
+for (const name of failedNames) console.log(`failed: ${name}`);
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FacilityError, type HttpTransportFacility } from '@ombrix/platform';
 import { NodeHttpTransport } from '../../../host/src/facilities/http_transport';
 import type { RecordingBaseModel } from '../foundation/recording/recording_base_model';
 import { HttpFailure, HttpFailureKind } from './http_failure';
-import { NetworkDiagnostics, probeFailureText } from './network_diagnostics';
+import { NetworkDiagnostics, OS_LOOKUP_PROBE_MS, probeFailureText } from './network_diagnostics';
 import { RequestOptions } from './request_options';
 
 let probe: http.Server;
@@ -125,12 +125,17 @@ describe('NetworkDiagnostics probes', () => {
   });
 
   it('a name-resolution probe that times out gives a short "fail:" text', async () => {
+    // The 5-s lookup limit runs on a fake clock; the other probes still talk to the loopback server.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const slow = harness({ osLookup: () => new Promise(() => {}) as Promise<string[]>, dohLookupFirstIpv4: async () => null });
-    const report = await slow.diagnostics.collect(failure(HttpFailureKind.connectionError));
+    const pending = slow.diagnostics.collect(failure(HttpFailureKind.connectionError));
+    await vi.advanceTimersByTimeAsync(OS_LOOKUP_PROBE_MS);
+    vi.useRealTimers();
+    const report = await pending;
     expect(String(report['os_lookup'])).toMatch(/^fail:/);
     expect(String(report['os_lookup']).length).toBeLessThanOrEqual(65);
     expect(report['doh_lookup']).toBe('fail');
-  }, 10_000);
+  });
 
   it('runs the name-resolution and portal probes at most once per 30 s, and leaves them out for other kinds', async () => {
     const h = harness();

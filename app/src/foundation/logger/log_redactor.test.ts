@@ -38,7 +38,8 @@ describe('LogRedactor.redact', () => {
     for (const input of inputs) {
       const started = performance.now();
       LogRedactor.redact(input);
-      expect(performance.now() - started).toBeLessThan(1_000);
+      // Quadratic work on these lengths takes minutes; the bound leaves room for a loaded machine.
+      expect(performance.now() - started).toBeLessThan(3_000);
     }
   });
 });

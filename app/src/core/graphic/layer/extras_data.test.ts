@@ -165,7 +165,9 @@ describe('decodeExtrasJson', () => {
         // only the time matters here
       }
     }
-    expect(performance.now() - start).toBeLessThan(200);
+    // A quadratic scan of these inputs takes seconds; a linear one a few milliseconds, so the
+    // bound holds on a loaded machine and still catches the fault.
+    expect(performance.now() - start).toBeLessThan(1_500);
   });
 
   it('refuses texts above the length cap before parsing', () => {
