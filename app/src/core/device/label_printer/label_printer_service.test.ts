@@ -4,7 +4,10 @@ import { PrintDensity, PrinterStatus, PrinterType, type LabelPrinterChannelPlatf
 import { fakeChannel } from './test_support/fake_label_channel';
 import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
 import { LabelPrinterHelper } from './label_printer_helper';
-import { LabelPrinterService, type LabelPrinterServicePorts } from './label_printer_service';
+import { LabelPrinterService, renderThermalPng, type LabelPrinterServicePorts } from './label_printer_service';
+import { decodeGraphicImage, imageFromRgba } from '../../graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../../graphic/common/test_support/node_graphic_engine';
+import { ImageLayer } from '../../graphic/layer/image_layer';
 
 const XB1: PrinterDevice = { name: 'XB-1', address: 'a1' };
 const XB2: PrinterDevice = { name: 'XB-2', address: 'a2' };
@@ -215,5 +218,38 @@ describe('label bitmap', () => {
     expect([...labelBitmapIndices(rgba)]).toEqual([0, 0, 1]);
     // 127 grey is below the threshold.
     expect([...labelBitmapIndices(new Uint8Array([127, 127, 127, 255]))]).toEqual([1]);
+  });
+});
+
+describe('label picture on the channel', () => {
+  it('sends a 3-pixel picture as a 384-wide black-and-white PNG of its own size with "linedots" 80', async () => {
+    await loadNodeGraphicEngine();
+    // 50 % grey (luma 128: white), fully transparent (white), dark over alpha 200 (black over white).
+    const rgba = new Uint8Array([128, 128, 128, 255, 0, 0, 0, 0, 20, 20, 20, 200]);
+    const source = imageFromRgba(rgba, 3, 1)!;
+    const bytes = source.encodePng()!;
+    source.dispose();
+    const picture = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+    const fake = fakeChannel();
+    const { service: s } = service(fake.channel);
+    const ports = (s as unknown as { ports: LabelPrinterServicePorts }).ports;
+    ports.renderLabel = renderThermalPng;
+    s.connectedDevice = XB1;
+    vi.useRealTimers();
+    expect(await s.printImage('t', picture, 1, PrintDensity.medium, PrinterType.label)).toBe(true);
+    const [png, , , width, height, linedots] = fake.printed[0]! as [Uint8Array, number, number, number, number, number];
+    expect([width, height, linedots]).toEqual([384, 128, 80]);
+    const sent = decodeGraphicImage(png)!;
+    const pixels = sent.readRgba();
+    expect([sent.width, sent.height]).toEqual([384, 128]);
+    sent.dispose();
+    const at = (x: number) => [...pixels.subarray((64 * 384 + x) * 4, (64 * 384 + x) * 4 + 3)];
+    expect([at(64), at(192), at(320)]).toEqual([
+      [255, 255, 255],
+      [255, 255, 255],
+      [0, 0, 0],
+    ]);
+    // Only black and white anywhere in the picture.
+    expect(new Set(pixels.filter((_, i) => i % 4 === 0))).toEqual(new Set([0, 255]));
   });
 });

@@ -184,10 +184,8 @@ export class PrinterOutputController implements LabelPrintPage {
         });
         return () => subscription.cancel();
       },
-      cancel: async (taskId, printed) => {
-        await service.stopPrint().catch(() => 0);
-        void RecordingLabelPrintCancel.log(taskId, printed);
-      },
+      stopPrint: () => service.stopPrint(),
+      recordCancel: (taskId, printNum) => void RecordingLabelPrintCancel.log(taskId, printNum),
       recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
       warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
