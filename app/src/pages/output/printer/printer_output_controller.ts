@@ -97,6 +97,8 @@ export class PrinterOutputController implements LabelPrintPage {
     if (!board || this.disposed) return;
     const provider = container.find(Application).outputProvider;
     if (this.isLabel) {
+      // The panel starts at medium density, whatever the printer used before.
+      void LabelPrinterService.instance.setDensity(PrintDensity.medium);
       await provider.applyLabelCanvasSize(null);
       await board.applyThermalProcessing(board.designLayer);
       await board.fitLabelLayout();
