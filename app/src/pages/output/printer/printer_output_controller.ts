@@ -20,7 +20,7 @@ import { showErrorToast, showToast } from '../../../widgets/loading/toast_center
 import { printDtfFromBoard } from './dtf_print_action';
 import { dtfPanelSettings, type DtfPanelSettings } from '../../../core/device/dtf/dtf_print_settings';
 import { Size } from '../../../core/graphic/common/offset';
-import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { mirrorDesignTo } from '../helper/output_mirror';
 
@@ -117,7 +117,7 @@ export class PrinterOutputController implements LabelPrintPage {
    * resolution start at full colour and 1440 × 1440 dpi.
    */
   private async prepareDtf(board: OutputBoard): Promise<void> {
-    const settings = dtfPanelSettings((key, defValue) => SpUtil.getDouble(key, { defValue }), SpUtil.getString(SessionKeys.userUserId) ?? '', t);
+    const settings = dtfPanelSettings((key, defValue) => SpUtil.getDouble(key, { defValue }), UserInfoManager.instance.settingsUserId(), t);
     if (board.designLayer) {
       mirrorDesignTo(board.designLayer, true);
       runInAction(() => (this.isMirror = true));
