@@ -189,6 +189,9 @@ describe('label printer service', () => {
       [false, 1, 3, 'LABEL_PRINTER_NO_PAPER'],
     ]);
     expect(s.printedCount).toBe(2);
+    // A failed print result still says how many copies came out.
+    fake.channel.printerStatus.add({ status: false, printedNumber: 3 });
+    expect(s.printedCount).toBe(3);
   });
 
   it('answers disconnect with the "UNCONNECTED_DEVICE" toast when no printer is connected', async () => {
