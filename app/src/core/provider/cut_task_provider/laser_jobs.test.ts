@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../device/device_event';
 import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
 import { CutTaskStatus } from '../../device/model/machine_task/machine_task';
-import { elapsedText, isSafeLaserFileName, readSdProgress } from './laser_jobs';
+import { isSafeLaserFileName, readSdProgress } from './laser_jobs';
 import { jobHarness, type JobHarness } from './test_support/job_test_harness';
 
 const ENGRAVER = 'laser-1';
@@ -183,13 +183,5 @@ describe('status text helpers', () => {
     ['<Idle|MPos:0,0,0>', undefined],
   ])('%s reads %j', (text, read) => {
     expect(readSdProgress(text)).toEqual(read);
-  });
-
-  it.each([
-    [0, '00:00:00'],
-    [3725, '01:02:05'],
-    [360000, '100:00:00'],
-  ])('%i seconds show %s', (seconds, text) => {
-    expect(elapsedText(seconds)).toBe(text);
   });
 });

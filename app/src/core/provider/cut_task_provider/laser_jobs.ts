@@ -53,13 +53,6 @@ export function readSdProgress(text: string): { percent: number; fileName: strin
   return { percent: Number.isFinite(percent) ? percent : 0, fileName: name };
 }
 
-/** "hh:mm:ss" of a number of seconds, each part at least two digits. */
-export function elapsedText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(Math.trunc(s / 3600))}:${p(Math.trunc((s % 3600) / 60))}:${p(s % 60)}`;
-}
-
 /** What the laser jobs use of the task provider. */
 export interface LaserHost {
   readonly runningTasks: Map<string | undefined, MachineTask | undefined>;

@@ -108,7 +108,7 @@ export function jobHarness(): JobHarness {
   const provider = new CutTaskProvider({
     devices: () => devices,
     sendToDriver: async () => {},
-    bus: new EventBusManager(),
+    bus: EventBusManager.instance,
     userId: () => 'u1',
     cache: () => new MemoryTaskCache(),
     showError: (key) => h.errors.push(key),
