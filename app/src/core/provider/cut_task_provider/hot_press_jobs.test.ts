@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
-import { HotPressPagePort, isTemperatureReached, PRESS_CONFIG_TIMEOUT_MS } from './hot_press_jobs';
+import { HotPressPagePort, isTemperatureReached, joinPhrase, PRESS_CONFIG_TIMEOUT_MS } from './hot_press_jobs';
 import { jobHarness, PRESS, pressStatus, type JobHarness } from './test_support/job_test_harness';
 
 function pressJob(id: string, init: Partial<HotPressMachineTaskModel> = {}): HotPressMachineTaskModel {
@@ -207,7 +207,7 @@ describe('preheating, delete and clear', () => {
     await pressing(first);
     h.provider.hotPress.onHotPressStatus(pressStatus({ down_limit: 1 }));
     await vi.advanceTimersByTimeAsync(2000);
-    expect(h.confirms).toEqual(['T(WHETHER_TO_USE)T(PU_FILM)T(CONTINUE_TO_IRON)']);
+    expect(h.confirms).toEqual(['T(WHETHER_TO_USE) T(PU_FILM) T(CONTINUE_TO_IRON)']);
     expect(second.followUpConfirmed).toBe(true);
     expect(second.status).toBe(HotPressTaskStatus.heating);
   });
@@ -224,5 +224,15 @@ describe('the target temperature', () => {
     { current: 358, target: 356, celsius: false, reached: false },
   ])('$current of $target (Celsius $celsius) is reached: $reached', ({ current, target, celsius, reached }) => {
     expect(isTemperatureReached(current, target, celsius)).toBe(reached);
+  });
+});
+
+describe('the second-step question', () => {
+  it.each([
+    [['是否使用', 'PU膜', '继续熨烫？'], '是否使用PU膜继续熨烫？'],
+    [['Use', 'PU film', 'and press again?'], 'Use PU film and press again?'],
+    [['', 'PU-Folie', 'verwenden und erneut pressen?'], 'PU-Folie verwenden und erneut pressen?'],
+  ])('%j reads %s', (parts, text) => {
+    expect(joinPhrase(parts)).toBe(text);
   });
 });

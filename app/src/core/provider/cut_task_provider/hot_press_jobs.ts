@@ -57,6 +57,23 @@ export function isTemperatureReached(current: number, target: number, celsius: b
   return celsius ? t === target : target - 1 <= t && t <= target + 1;
 }
 
+const CJK = /[\u3000-\u30ff\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+/**
+ * Joins the parts of a sentence made of translations: directly where either side
+ * is Chinese or Japanese script, with a space elsewhere (the texts themselves
+ * cannot carry a leading or trailing blank). Empty parts are left out.
+ */
+export function joinPhrase(parts: readonly string[]): string {
+  let text = '';
+  for (const part of parts) {
+    if (part === '') continue;
+    if (text !== '' && !CJK.test(text.at(-1)!) && !CJK.test(part[0]!)) text += ' ';
+    text += part;
+  }
+  return text;
+}
+
 /** The states in which a press holds heat or presses. */
 const HEATED_STATES: ReadonlySet<number | undefined> = new Set([HotPressTaskStatus.heating, HotPressTaskStatus.preheatOk, HotPressTaskStatus.pressing, HotPressTaskStatus.continuousPressing]);
 
@@ -313,7 +330,7 @@ export class HotPressJobs {
     const next = this.host.currentUserTasks.find((task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel && task.buildId === job.buildId && task.id !== job.id);
     if (!next || next.followUpConfirmed !== false || (next.status ?? HotPressTaskStatus.preheat) !== HotPressTaskStatus.preheat) return;
     const t = this.ports.translate;
-    const text = `${t('WHETHER_TO_USE')}${t(next.materialNameKey ?? '')}${t('CONTINUE_TO_IRON')}`;
+    const text = joinPhrase([t('WHETHER_TO_USE'), t(next.materialNameKey ?? ''), t('CONTINUE_TO_IRON')]);
     void this.ports.confirm(text).then((accepted) => {
       if (!accepted) return;
       next.followUpConfirmed = true;
