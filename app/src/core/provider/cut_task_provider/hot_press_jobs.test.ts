@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
+import { HotPressAction, HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
 import { HotPressPagePort, isTemperatureReached, joinPhrase, PRESS_CONFIG_TIMEOUT_MS } from './hot_press_jobs';
 import { jobHarness, PRESS, pressStatus, type JobHarness } from './test_support/job_test_harness';
 
@@ -25,7 +25,7 @@ afterEach(() => {
 /** Lets the configuration answer and the steps after it run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function pressing(job: HotPressMachineTaskModel, action = HotPressAction.start): Promise<void> {
+async function pressing(job: HotPressMachineTaskModel, action: HotPressActionValue = HotPressAction.start): Promise<void> {
   h.provider.addHotPressTasks([job]);
   await settle();
   job.status = HotPressTaskStatus.preheatOk;

@@ -34,11 +34,16 @@ const noLaserLink: LaserLink = {
 export const LaserLinkPort: { link: LaserLink } = { link: noLaserLink };
 
 /** The job file's name on the card refuses control characters and the engraver's real-time command characters. */
-const UNSAFE_FILE_NAME = /[\u0000-\u001f\u007f$!~?]/;
+const UNSAFE_CHARACTERS = '$!~?';
 
 /** Whether a job name may be sent as "$SD/runzip=" + name + ".nc.gz". */
 export function isSafeLaserFileName(name: string): boolean {
-  return name !== '' && !UNSAFE_FILE_NAME.test(name);
+  if (name === '') return false;
+  for (const ch of name) {
+    const code = ch.codePointAt(0)!;
+    if (code < 0x20 || code === 0x7f || UNSAFE_CHARACTERS.includes(ch)) return false;
+  }
+  return true;
 }
 
 /** The progress percentage and the file's base name of a status text's "SD:" part; none without one. */

@@ -112,9 +112,19 @@ describe('status texts', () => {
     expect(door.closed).toBe(true);
   });
 
-  it('Alarm with the door pin and no current job changes nothing', () => {
+  it('Alarm with the door pin and no current job shows no warning; the next start warns and sends nothing', async () => {
     text('<Alarm|Pn:D>');
-    expect([door.warnings, door.closed]).toEqual([0, true]);
+    expect(door.warnings).toBe(0);
+    text('<Idle|MPos:0,0,0|Cover:0|Pn:D>');
+    await controller.startTask(laserJob());
+    expect(door.warnings).toBe(1);
+    expect(h.laser.commands).toEqual([]);
+  });
+
+  it('an idle line without the door pin counts as the door shut again', () => {
+    door.closed = false;
+    text('<Idle|MPos:0,0,0|Cover:1>');
+    expect(door.closed).toBe(true);
   });
 });
 

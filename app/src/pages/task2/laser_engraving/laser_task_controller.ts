@@ -62,6 +62,12 @@ export class LaserTaskController extends BaseProductionTaskController {
     return TAG;
   }
 
+  override onInit(): void {
+    super.onInit();
+    // The engraver link holds the serial of a connected engraver as well: once the engraver is active, no connect is under way.
+    if (this.hasActiveDevice) this.isConnecting = false;
+  }
+
   private get engraverBusy(): boolean {
     const status = this.laser.laserStatus();
     return status === 'run' || status === 'hold';
@@ -110,23 +116,29 @@ export class LaserTaskController extends BaseProductionTaskController {
     else if (text.includes('readZipfile is fail')) this.ports.errorToast('READ_FAILE');
     else if (text.includes('No SD Card')) this.ports.errorToast('no_SD_card');
     const current = this.ports.tasks().currentTask;
+    // The flag follows what the engraver reports even before a job is current, so a start with the door open
+    // is warned about; the warning itself shows only over a current job.
     const doorOpen = () => {
-      if (current && this.laser.doorClosed()) {
-        this.laser.setDoorClosed(false);
-        this.laser.showWarningTips(() => this.laser.dismissWarningTips());
-      }
+      if (!this.laser.doorClosed()) return;
+      this.laser.setDoorClosed(false);
+      if (current) this.laser.showWarningTips(() => this.laser.dismissWarningTips());
     };
     const doorClosed = () => {
-      if (current && !this.laser.doorClosed()) {
-        this.laser.dismissWarningTips();
-        this.laser.setDoorClosed(true);
-      }
+      if (this.laser.doorClosed()) return;
+      if (current) this.laser.dismissWarningTips();
+      this.laser.setDoorClosed(true);
     };
+    const doorPin = text.includes('Pn:D') || text.includes('Cover:0');
     if (text.includes('Hold') || text.includes('Alarm')) {
-      if (text.includes('Pn:D')) doorOpen();
+      if (doorPin) doorOpen();
       else doorClosed();
     } else if (text.includes('Check door') || text.includes('check door')) doorOpen();
     else if (text.includes('close door') || text.includes('Run')) doorClosed();
+    // A status line of an idle engraver tells its door too: without the pin it is shut again.
+    else if (text.startsWith('<') && text.includes('Idle')) {
+      if (doorPin) doorOpen();
+      else doorClosed();
+    }
     // Every status text can move the job: the cards follow it.
     if (!text.includes('heartbeat')) this.updateTaskPage(ALL_VIEWS);
   }
