@@ -127,7 +127,7 @@ function defaultDependencies(): CutTaskProviderDependencies {
     getBool: (key) => SpUtil.getBool(key),
     putBool: (key, value) => void SpUtil.putBool(key, value),
     putJson: (key, value) => void SpUtil.putJson(key, value),
-    confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { onCancel: (dialog) => dialog.close() })) === true,
+    confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { acceptText: LocaleManager.translate('BUTTON_SURE'), onCancel: (dialog) => dialog.close() })) === true,
     currentRouteName: routeName,
   };
 }

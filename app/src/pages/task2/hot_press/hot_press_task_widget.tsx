@@ -60,7 +60,7 @@ function StateButton({ status, label, onTap, testId }: { status: HotPressTaskSta
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
-      sx={{ flex: 1, minWidth: 0, height: 44, bgcolor: themed(look.background[0]!, colors.dark), color: themed(look.textColor, colors.dark), fontWeight: 700, fontSize: 15, px: '8px' }}
+      sx={{ flex: 1, width: '100%', minWidth: 0, height: 44, bgcolor: themed(look.background[0]!, colors.dark), color: themed(look.textColor, colors.dark), fontWeight: 700, fontSize: 15, px: '8px' }}
     >
       <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
         {label}

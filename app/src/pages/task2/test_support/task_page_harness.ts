@@ -20,6 +20,7 @@ const MODELS: Record<string, { kind: string; name: string; mainctrl: string; sub
   [MachineType.painter]: { kind: 'PaintMachine', name: 'WR', mainctrl: 'G', subtype: 'A' },
   [MachineType.hotPressing]: { kind: 'HeatpressMachine', name: 'KS', mainctrl: 'H', subtype: 'A' },
   [MachineType.laserEngraving]: { kind: 'LaserMachine', name: 'VKR03', mainctrl: 'L', subtype: 'A' },
+  [MachineType.dtfV3]: { kind: 'DTFPrinterMachine', name: 'D3', mainctrl: 'D', subtype: 'A' },
 };
 
 /** A connected machine of a kind, with its own id and name. */
