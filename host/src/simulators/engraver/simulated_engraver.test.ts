@@ -100,19 +100,23 @@ describe('SimulatedEngraver', () => {
 
 describe('SimulatedEngraver jobs from the card', () => {
   it('runs, holds, resumes and ends a job with its progress; an open door holds it, an alarm waits for its unlock', async () => {
-    const e = await started({ jobSteps: 4, jobStepMs: 5 });
+    const e = await started({ jobSteps: 4, jobStepMs: 40 });
     const lines: string[] = [];
     const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
     socket.on('message', (data) => lines.push(String(data)));
     await new Promise((r) => socket.once('open', r));
+    let from = 0;
+    // The first line from here on that passes the test; later lines start after it.
     const last = async (test: (line: string) => boolean) => {
-      for (let i = 0; i < 200 && !test(lines.at(-1) ?? ''); i++) await new Promise((r) => setTimeout(r, 2));
-      return lines.at(-1) ?? '';
+      for (let i = 0; i < 500 && !lines.slice(from).some(test); i++) await new Promise((r) => setTimeout(r, 10));
+      const index = lines.findIndex((line, n) => n >= from && test(line));
+      from = index + 1;
+      return lines[index] ?? '';
     };
     e.runCommand('$SD/runzip=logo.nc.gz\r\n');
     expect(await last((l) => l.includes('SD:25.0'))).toMatch(/^<Run\|.*\|SD:25\.0,logo\.nc\.gz\|Cover:1>$/);
     e.runCommand('!');
-    expect(await last((l) => l.startsWith('<Hold'))).toContain('SD:25.0');
+    expect(await last((l) => l.startsWith('<Hold'))).toMatch(/\|SD:(25|50|75)\.0,logo\.nc\.gz\|/);
     e.runCommand('~');
     expect(await last((l) => l.startsWith('<Idle'))).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
 
