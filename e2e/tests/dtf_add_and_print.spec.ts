@@ -1,7 +1,10 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, shot, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
+import { board, dragDesign } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
@@ -98,3 +101,86 @@ test('a DTF print reaches the simulated printer in pieces and opens the task pag
   await settled(page);
   await shot(page, `dtf-print-rating-${info.project.name}`);
 });
+
+test('a drag on the DTF page moves the printed design, and a design off the film is refused with the area warning', async ({ page }, info) => {
+  const world = await start({ OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }) });
+  await openApp(page, world);
+  await chooseDtf(page);
+  await page.getByTestId('add-dtf-search').click();
+  await page.getByTestId('printer-entry-OB-DTF-V15-01').click({ timeout: 20_000 });
+  await expect(page.getByTestId('dtf-output-panel')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
+  await hook(page, 'dismissToast');
+  const first = (await board(page))!;
+  const [l, t, r, b] = first.design!;
+  const [pl, , pr] = first.padBounds!;
+
+  // The drag of the shown preview moves the design the print uses, by the pointer's step.
+  await dragDesign(page, 40, 30);
+  await expect.poll(async () => (await board(page))!.design![0] - l).toBeCloseTo(40, 0);
+  const moved = (await board(page))!.design!;
+  expect(moved[1] - t).toBeCloseTo(30, 0);
+  expect([moved[2] - moved[0], moved[3] - moved[1]]).toEqual([r - l, b - t].map((v) => expect.closeTo(v, 3)));
+  await settled(page);
+  await shot(page, `dtf-dragged-${info.project.name}`);
+
+  // Dragged off the film, the print warns and sends nothing.
+  await dragDesign(page, (pr - pl) * 0.9, 0);
+  await expect.poll(async () => (await board(page))!.design![2]).toBeGreaterThan(first.padBounds![2]);
+  await page.getByTestId('dtf-print').click();
+  const area = await hook<string>(page, 'translate', 'CUTTABLE_AREA');
+  await expect(page.getByTestId('toast')).toHaveText(area);
+  // Taken with the toast on screen.
+  await settledShots('dtf')(page, 'off-film', info);
+  expect(world.output()).not.toMatch(/simulated DTF OB-DTF-V15-01: received/);
+  await hook(page, 'dismissToast');
+
+  // Back on the film, the sent film holds the design where the drag left it on the pad.
+  await dragDesign(page, -(pr - pl) * 0.9, 0);
+  const placed = (await board(page))!;
+  await page.getByTestId('dtf-print').click();
+  await expect.poll(() => world.output(), { timeout: 20_000 }).toMatch(/simulated DTF OB-DTF-V15-01: received \d{12}\.png/);
+  const ink = await filmInk(page, await sentFilm(world));
+  const [dl, dt, dr, db] = placed.design!;
+  const [padLeft, padTop] = placed.padBounds!;
+  expect(ink).not.toBeNull();
+  // Edge pixels of anti-aliased strokes may fall a pixel either way.
+  for (const [got, want] of [
+    [ink![0], dl - padLeft],
+    [ink![1], dt - padTop],
+    [ink![2], dr - padLeft],
+    [ink![3], db - padTop],
+  ]) expect(Math.abs(got! - want!)).toBeLessThan(3);
+});
+
+/** The film PNG of the one print, as the app saved it before sending it. */
+async function sentFilm(world: TestHost): Promise<Buffer> {
+  const root = path.join(world.dataDir, 'documents', 'print');
+  // The colour preview's inspection images lie beside the user's folder of print files.
+  const files = (await readdir(root, { recursive: true })).filter((name) => name.endsWith('.png') && path.dirname(name) !== '.');
+  expect(files).toHaveLength(1);
+  return readFile(path.join(root, files[0]!));
+}
+
+/** The left, top, right and bottom of the film's inked (not transparent) pixels; null for an empty film. */
+function filmInk(page: Page, png: Buffer): Promise<number[] | null> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < bitmap.height; y++) {
+      for (let x = 0; x < bitmap.width; x++) {
+        if (data[(y * bitmap.width + x) * 4 + 3]! === 0) continue;
+        l = Math.min(l, x);
+        t = Math.min(t, y);
+        r = Math.max(r, x + 1);
+        b = Math.max(b, y + 1);
+      }
+    }
+    return l === Infinity ? null : [l, t, r, b];
+  }, png.toString('base64'));
+}

@@ -3,7 +3,8 @@ import { SizeUnit } from '../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { decodeGraphicImage } from '../graphic/common/graphic_image_codec';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
-import { Size } from '../graphic/common/offset';
+import { Matrix4 } from '../graphic/common/matrix4';
+import { Offset, Size } from '../graphic/common/offset';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
@@ -115,6 +116,25 @@ describe('DTF colour preview', () => {
     expect([(shown as ImageLayer).image.width, (shown as ImageLayer).image.height]).toEqual([Math.floor(outline.width), Math.floor(outline.bottom)]);
     // The identity link changes no pixel.
     expect(decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba()).toEqual(decodeGraphicImage(p.written.get('test')!)!.readRgba());
+  });
+
+  it('moves the design with the preview, so a drag of the preview moves what is printed', async () => {
+    const board = await labelBoard();
+    OutputBoard.renderingPorts = ports();
+    await board.previewDtfColours(board.designLayer);
+    const preview = board.layerProvider.layers[2]!;
+    const design = board.designLayer!;
+    const before = design.bounds()!;
+    const previewBefore = preview.bounds()!;
+    // A drag moves the selected preview; the design follows by the same step.
+    preview.transform(Matrix4.translation(30, -12));
+    expect([design.bounds()!.left - before.left, design.bounds()!.top - before.top]).toEqual([30, -12]);
+    // A zoom about a point scales both alike: the design keeps its place within the preview.
+    preview.transform(Matrix4.scaling(2, 2, new Offset(100, 100)));
+    const p = preview.bounds()!;
+    const d = design.bounds()!;
+    expect(d.left - p.left).toBeCloseTo(2 * (before.left - previewBefore.left), 6);
+    expect(d.width).toBeCloseTo(2 * before.width, 6);
   });
 
   it('only dismisses the loading overlay when there is nothing to snapshot', async () => {

@@ -6,8 +6,9 @@ import { decodeGraphicImage, imageFromRgba } from '../graphic/common/graphic_ima
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
+import type { GraphicImage } from '../graphic/common/graphic_surface';
 import { ImageLayer } from '../graphic/layer/image_layer';
-import type { LayerData } from '../graphic/layer/layer_data';
+import type { LayerData, TransformOptions } from '../graphic/layer/layer_data';
 import { printPixelRunner } from '../image_conversion/print_pixel_work';
 import { convertToThermalImage, renderHolderOf } from '../image_conversion/thermal_conversion';
 
@@ -24,6 +25,30 @@ export interface RenderingBoard {
   readonly cutpad: { outlineBounds: Rect | null; materialAreaBounds: Rect | null; bounds(): Rect | null; transform(m: Matrix4): void } | null;
   readonly layerProvider: { layers: LayerData[] };
   setFakePaint(value: boolean): void;
+}
+
+/**
+ * The DTF colour preview: it stands in the design's place among the board's layers,
+ * while the design it shows is what is checked and printed. Every move, turn or
+ * scale of the preview (a drag, the board's zoom and pan) moves the design with it,
+ * so the print lands where the preview was left.
+ */
+export class DtfPreviewLayer extends ImageLayer {
+  constructor(readonly design: LayerData) {
+    super();
+  }
+
+  static of(design: LayerData, image: GraphicImage, imageBytes: Uint8Array): DtfPreviewLayer {
+    const layer = new DtfPreviewLayer(design);
+    layer.initImage(image, imageBytes, {});
+    return layer;
+  }
+
+  override transform(m: Matrix4 | null, options: TransformOptions = {}): void {
+    if (!m || m.hasNaN) return;
+    super.transform(m, options);
+    this.design.transform(m, options);
+  }
 }
 
 export interface RenderingPorts {
@@ -143,7 +168,7 @@ export async function previewDtfColours(board: RenderingBoard, design: LayerData
     ports.dismissLoading();
     return;
   }
-  const layer = ImageLayer.initFromImage(shown, bytes);
+  const layer = DtfPreviewLayer.of(design, shown, bytes);
   await ports.writePrintImage(bytes, 'test-cmyk');
   board.layerProvider.layers[2] = layer;
   fireDirty();
