@@ -11,7 +11,9 @@ import {
   FacilityErrorCode,
   HttpTransportErrorCode,
   HttpTransportEventName,
+  STREAM_ID_PATTERN,
   type HttpTransportFacility,
+  type HttpTransportStreamChunk,
   type NetworkInterfaceAddress,
   type TransportRequest,
   type TransportResponse,
@@ -81,7 +83,7 @@ function checkTimeout(value: unknown, fallback: number): number {
   return Math.min(value, 600_000);
 }
 
-function checkRequest(request: TransportRequest): TransportRequest & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number } {
+function checkRequest(request: TransportRequest): Omit<TransportRequest, 'streamId'> & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number; streamId: string | null } {
   if (request === null || typeof request !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid request');
   const method = checkText(request.method, 'method').toUpperCase();
   if (!METHOD.test(method)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid method');
@@ -104,6 +106,8 @@ function checkRequest(request: TransportRequest): TransportRequest & { connectTi
   }
   const body = request.body ?? null;
   if (body !== null && !(body instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
+  const streamId = request.streamId ?? null;
+  if (streamId !== null && (typeof streamId !== 'string' || !STREAM_ID_PATTERN.test(streamId))) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid stream id');
   const connection = request.connection ?? 'resilient';
   if (connection !== 'resilient' && connection !== 'platform') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid connection kind');
   return {
@@ -112,6 +116,7 @@ function checkRequest(request: TransportRequest): TransportRequest & { connectTi
     headers,
     body,
     connection,
+    streamId,
     followRedirects: request.followRedirects === true,
     connectTimeoutMs: checkTimeout(request.connectTimeoutMs, DEFAULT_CONNECT_TIMEOUT_MS),
     sendTimeoutMs: checkTimeout(request.sendTimeoutMs, DEFAULT_SEND_TIMEOUT_MS),
@@ -325,7 +330,8 @@ export class NodeHttpTransport implements HttpTransportFacility {
         headersTimeout: request.receiveTimeoutMs,
         bodyTimeout: request.receiveTimeoutMs,
       });
-      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES);
+      const streamed = request.streamId !== null && response.statusCode >= 200 && response.statusCode <= 299;
+      const bytes = streamed ? await this.pushStream(request.streamId!, response.body, MAX_RESPONSE_BYTES) : await readCapped(response.body, MAX_RESPONSE_BYTES);
       return {
         status: response.statusCode,
         statusText: statusTextOf(response.statusCode),
@@ -339,6 +345,21 @@ export class NodeHttpTransport implements HttpTransportFacility {
       clearTimeout(sendTimer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
+  }
+
+  /** Pushes each piece of a streamed body to the app as it arrives; the answer's own body stays empty. */
+  private async pushStream(streamId: string, body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number): Promise<Uint8Array> {
+    let size = 0;
+    for await (const chunk of body) {
+      size += chunk.byteLength;
+      if (size > limit) {
+        body.destroy?.();
+        throw new FacilityError(HttpTransportErrorCode.responseTooLarge, `the stream exceeds ${limit} bytes`);
+      }
+      const piece: HttpTransportStreamChunk = { streamId, chunk: new Uint8Array(chunk) };
+      this.options.emit?.(HttpTransportEventName.stream, piece);
+    }
+    return new Uint8Array(0);
   }
 
   private dispatcherFor(request: ReturnType<typeof checkRequest>): Dispatcher {
