@@ -112,7 +112,10 @@ export function mockupRoutes(controls: MockupControls): StandinRoute[] {
       handle: (ctx) => {
         const model = ctx.query.get('materialModelId');
         if (model !== null && modelIndex(model) === null) return ok(ctx.res, []);
-        ok(ctx.res, groups(ctx, 'clothing'));
+        // The men's models list the hoodies first.
+        const men = model !== null && MODEL_GROUPS[1]!.items.some((e) => e.id === model);
+        const list = groups(ctx, 'clothing');
+        ok(ctx.res, men ? list.reverse() : list);
       },
     },
     {
