@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { HttpClient } from '../../../api/http_client';
 import { BaseController } from '../../../common/base_controller';
+import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import { Offset } from '../../../core/graphic/common/offset';
 import { Rect } from '../../../core/graphic/common/rect';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
@@ -229,7 +230,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     return this.view.scale;
   }
 
-  get isReady(): boolean {
+  /** The four pictures, the program and the placement are there: the mock-up can be painted. */
+  get previewReady(): boolean {
     return !!(this.resultImage && this.effectImage && this.logoImage && this.maskImage && this.shader && this.logoOffset);
   }
 
@@ -956,8 +958,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
 
   // ----- own photos -----
 
-  async uploadCustomMockup(path: string, type: 'clothing' | 'model'): Promise<void> {
-    const sceneType = type === 'model' ? 1 : 2;
+  async uploadCustomMockup(path: string, type: MockupUploadType): Promise<void> {
+    const sceneType = type === MockupUploadType.model ? 1 : 2;
     this.uploading = true;
     try {
       if (!(await this.ports.photoExists(path))) {
@@ -971,7 +973,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
         return;
       }
       if (link !== '') {
-        if (type === 'clothing') {
+        if (type === MockupUploadType.clothing) {
           this.customClothingImageUrl = link;
           this.customClothingPath = path;
           this.setSelectedClothingId(CUSTOM);
@@ -996,8 +998,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   }
 
   /** The own-photo cell of a selector was tapped with a photo uploaded earlier: it becomes the selection. */
-  chooseUploadedPhoto(type: 'clothing' | 'model'): void {
-    if (type === 'clothing') {
+  chooseUploadedPhoto(type: MockupUploadType): void {
+    if (type === MockupUploadType.clothing) {
       this.setSelectedClothingId(CUSTOM);
     } else {
       this.selectedModelId = CUSTOM;

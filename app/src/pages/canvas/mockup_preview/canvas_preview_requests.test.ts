@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
 
 // The controller's request chain against the stand-in, over the real client and transport.
@@ -137,7 +138,7 @@ describe('mock-up requests against the stand-in', () => {
 
   it('renders own photos over the stream, tells a stream that closes without a result, and cancels a stopped task', async () => {
     const { c, seen } = await started();
-    await c.uploadCustomMockup('/doc/shirt.png', 'clothing');
+    await c.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
     expect(c.selectedClothingId).toBe('custom');
     expect(c.offersGenerate).toBe(true);
     await c.applyMockupSelection();
@@ -147,7 +148,7 @@ describe('mock-up requests against the stand-in', () => {
     expect(c.hasSizeInfo()).toBe(false);
     expect(seen.records.map((r) => r[0])).toEqual(expect.arrayContaining(['11036', '11039']));
 
-    await c.uploadCustomMockup('/doc/shirt2.png', 'clothing');
+    await c.uploadCustomMockup('/doc/shirt2.png', MockupUploadType.clothing);
     stack.standin.mockup.streamMode = 'close';
     await c.applyMockupSelection();
     expect(seen.errors).toEqual(['REQUEST_EXCEPTION']);
