@@ -194,6 +194,13 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       modelSelectorOpen: observable,
       colorSelectorOpen: observable,
       sizeInfoShown: observable,
+      // Read by the panels, which redraw by themselves.
+      lastGeneratedModelId: observable,
+      lastGeneratedClothingId: observable,
+      waiting: observable,
+      aiPreviewRunning: observable,
+      aiResultLoading: observable,
+      clothingColor: observable,
     });
   }
 

@@ -54,7 +54,7 @@ function MakeButton({ c, enabled }: { c: Controller; enabled: boolean }) {
       data-testid="mockup-make"
       disabled={!enabled}
       onClick={() => void c.finishPreview()}
-      sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: '100px', bgcolor: enabled ? brand.css(0) : kit.disabled, color: '#fff', fontSize: 14, fontWeight: 500 }}
+      sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: '100px', bgcolor: enabled ? brand.css(1) : kit.disabled, color: '#fff', fontSize: 14, fontWeight: 500 }}
     >
       {t('MAKE')}
     </ButtonBase>
