@@ -133,7 +133,8 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
   return out;
 }
 
-async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number): Promise<Uint8Array> {
+/** Reads a body up to the limit; with `onChunk` each piece goes there as it arrives and the result is empty. */
+async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   for await (const chunk of body) {
@@ -142,8 +143,10 @@ async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => vo
       body.destroy?.();
       throw new FacilityError(HttpTransportErrorCode.responseTooLarge, `the answer exceeds ${limit} bytes`);
     }
-    chunks.push(chunk);
+    if (onChunk) onChunk(chunk);
+    else chunks.push(chunk);
   }
+  if (onChunk) return new Uint8Array(0);
   const out = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {
@@ -331,7 +334,10 @@ export class NodeHttpTransport implements HttpTransportFacility {
         bodyTimeout: request.receiveTimeoutMs,
       });
       const streamed = request.streamId !== null && response.statusCode >= 200 && response.statusCode <= 299;
-      const bytes = streamed ? await this.pushStream(request.streamId!, response.body, MAX_RESPONSE_BYTES) : await readCapped(response.body, MAX_RESPONSE_BYTES);
+      // A streamed body goes to the app piece by piece as it arrives; the answer's own body stays empty.
+      const streamId = request.streamId!;
+      const push = (chunk: Uint8Array) => this.options.emit?.(HttpTransportEventName.stream, { streamId, chunk: new Uint8Array(chunk) } satisfies HttpTransportStreamChunk);
+      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES, streamed ? push : undefined);
       return {
         status: response.statusCode,
         statusText: statusTextOf(response.statusCode),
@@ -345,21 +351,6 @@ export class NodeHttpTransport implements HttpTransportFacility {
       clearTimeout(sendTimer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
-  }
-
-  /** Pushes each piece of a streamed body to the app as it arrives; the answer's own body stays empty. */
-  private async pushStream(streamId: string, body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number): Promise<Uint8Array> {
-    let size = 0;
-    for await (const chunk of body) {
-      size += chunk.byteLength;
-      if (size > limit) {
-        body.destroy?.();
-        throw new FacilityError(HttpTransportErrorCode.responseTooLarge, `the stream exceeds ${limit} bytes`);
-      }
-      const piece: HttpTransportStreamChunk = { streamId, chunk: new Uint8Array(chunk) };
-      this.options.emit?.(HttpTransportEventName.stream, piece);
-    }
-    return new Uint8Array(0);
   }
 
   private dispatcherFor(request: ReturnType<typeof checkRequest>): Dispatcher {

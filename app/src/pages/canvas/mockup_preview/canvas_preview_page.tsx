@@ -1,17 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { CANVAS_PREVIEW_TAG, CANVAS_PREVIEW_UPDATE_ID, CanvasPreviewController } from './canvas_preview_controller';
 import { MockupCanvas } from './mockup_canvas';
 import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModelSelectorView } from './mockup_panels';
@@ -19,24 +16,6 @@ import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModel
 type Controller = CanvasPreviewController<GraphicImage>;
 const t = (key: string) => LocaleManager.translate(key);
 const GREY = '#777B82';
-
-/** The system Back runs the page's own back flow while this page is on top and nothing else takes it. */
-function useBackGuard(c: Controller, entry: RouteEntry<unknown> | undefined): void {
-  useEffect(() => {
-    let nav: ReturnType<typeof appNavigator>;
-    try {
-      nav = appNavigator();
-    } catch {
-      return;
-    }
-    return nav.addBackInterceptor(() => {
-      if (entry && nav.current?.key !== entry.key) return false;
-      if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      void c.back(!ScreenLayout.isTablet);
-      return true;
-    });
-  }, [c, entry]);
-}
 
 function IconButton({ testId, onTap, children, disabled }: { testId: string; onTap: () => void; children: React.ReactNode; disabled?: boolean }) {
   return (
@@ -135,7 +114,7 @@ function CanvasArea({ c, version, tablet }: { c: Controller; version: number; ta
  */
 export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
   const c = useController(CanvasPreviewController, CANVAS_PREVIEW_TAG) as Controller;
-  useBackGuard(c, entry);
+  usePageBackGuard(entry?.key, () => void c.back(!ScreenLayout.isTablet));
   const tablet = ScreenLayout.isTablet;
   const kit = useKitColors();
   return (

@@ -3,13 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
-import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enums';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
 
 // The controller's request chain against the stand-in, over the real client and transport.
 let stack: ServiceStack;
 let controllerModule: typeof import('./canvas_preview_controller');
 let sseModule: typeof import('../../ai/sse/ai_task_sse_client');
+// Loaded with the controller, after the stack reloaded the app's modules, so its members are the ones the controller compares.
+let MockupUploadType: typeof import('../../../common/enum_names/canvas_preview_enums').MockupUploadType;
 const listeners = new Set<(event: string, payload: unknown) => void>();
 const events: FacilityEventSource = {
   onEvent: (_facility, event, listener) => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
   registry.facilities.set('httpTransport', new NodeHttpTransport({ trustedCaPems: [stack.standin.caCertificatePem!], emit: (e, p) => listeners.forEach((l) => l(e, p)) }));
   controllerModule = await import('./canvas_preview_controller');
   sseModule = await import('../../ai/sse/ai_task_sse_client');
+  ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));
   await stack.signIn('1900000000000000901');
 });
 afterAll(async () => {

@@ -181,7 +181,8 @@ export const MockupClothingSelectorView = observer(function MockupClothingSelect
 /** The generate button of own photos. */
 function GenerateButton({ c, testId }: { c: Controller; testId: string }) {
   const enabled = c.generateEnabled;
-  return buildCustomButton(<span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>, enabled ? () => void c.applyMockupSelection() : null, { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId });
+  const width = ScreenLayout.isTablet ? 441 : ScreenLayout.width - 76;
+  return buildCustomButton(<span style={{ color: '#fff' }}>{t('ONE_GENERATE')}</span>, enabled ? () => void c.applyMockupSelection() : null, { shadowColor: 'transparent', disabledForegroundColor: '#fff', testId, width, maxWidth: width });
 }
 
 /** The model panel: its header with back, group chips, the own-photo cell and the pictures, and the generate button of own photos. */
@@ -303,17 +304,7 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
         {!own && (
           <Box data-testid="mockup-color-panel" sx={{ px: '16px', pb: '16px' }}>
             <Typography sx={{ fontWeight: 500, fontSize: 15, color: colors.textMain, mb: '8px' }}>{t('MOCKUP_COLOR')}</Typography>
-            <CustomColorPicker
-              initialColor={c.clothingColor}
-              paletteType={PaletteType.hsvWithHue}
-              areaWidth={Math.min(457, ScreenLayout.width * 0.4 - 32)}
-              areaHeightRatio={0.32}
-              areaBorderRadius={5}
-              showOpacity={false}
-              onColorChanged={(argb) => {
-                if (argb >>> 0 !== c.clothingColor) c.setClothingColor(argb);
-              }}
-            />
+            <GarmentColorPicker color={c.clothingColor} width={Math.min(457, ScreenLayout.width * 0.4 - 32)} onChanged={(argb) => c.setClothingColor(argb)} />
           </Box>
         )}
       </Box>
@@ -327,6 +318,23 @@ export const MockupMainViewPad = observer(function MockupMainViewPad({ c }: { c:
     </Box>
   );
 });
+
+/** The colour picker of the garment's tint; a colour equal to the current one is not reported. */
+function GarmentColorPicker({ color, width, onChanged }: { color: number; width: number; onChanged: (argb: number) => void }) {
+  return (
+    <CustomColorPicker
+      initialColor={color}
+      paletteType={PaletteType.hsvWithHue}
+      areaWidth={width}
+      areaHeightRatio={0.32}
+      areaBorderRadius={5}
+      showOpacity={false}
+      onColorChanged={(argb) => {
+        if (argb >>> 0 !== color >>> 0) onChanged(argb >>> 0);
+      }}
+    />
+  );
+}
 
 /** The phone's colour sheet, 350 high: back (restores the colour), the title, confirm, and the colour picker. */
 export function MockupColorSelectorView({ color, onChanged, onBack, onConfirm }: { color: number; onChanged: (argb: number) => void; onBack: () => void; onConfirm: () => void }) {
@@ -344,17 +352,12 @@ export function MockupColorSelectorView({ color, onChanged, onBack, onConfirm }:
         </ButtonBase>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', pt: '8px' }}>
-        <CustomColorPicker
-          initialColor={current}
-          paletteType={PaletteType.hsvWithHue}
-          areaWidth={ScreenLayout.width - 40}
-          areaHeightRatio={0.32}
-          areaBorderRadius={5}
-          showOpacity={false}
-          onColorChanged={(argb) => {
-            if (argb >>> 0 === current >>> 0) return;
-            setCurrent(argb >>> 0);
-            onChanged(argb >>> 0);
+        <GarmentColorPicker
+          color={current}
+          width={ScreenLayout.width - 40}
+          onChanged={(argb) => {
+            setCurrent(argb);
+            onChanged(argb);
           }}
         />
       </Box>

@@ -1,6 +1,6 @@
 import { container } from '@ombrix/state';
 import { CANVAS_PREVIEW_TAG, CanvasPreviewController } from './canvas_preview_controller';
-import { logoRect, rectCentre, rotatePoint } from './logo_placement';
+import { rectCentre, rotatePoint } from './logo_placement';
 
 /** What the browser tests read of the open mock-up preview: placement, selection and, in page pixels, the logo's centre and the handles. */
 export function mockupTestHooks(): Record<string, unknown> {
