@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { DialogPresenter } from './dialog/dialog_presenter';
 import { OverlayLayer } from './dialog/overlay_layer';
@@ -9,6 +9,8 @@ import { OverlayLayer } from './dialog/overlay_layer';
  * decides whether and how to leave.
  */
 export function usePageBackGuard(entryKey: string | undefined, onBack: () => void): void {
+  const action = useRef(onBack);
+  action.current = onBack;
   useEffect(() => {
     let nav: ReturnType<typeof appNavigator>;
     try {
@@ -19,10 +21,8 @@ export function usePageBackGuard(entryKey: string | undefined, onBack: () => voi
     return nav.addBackInterceptor(() => {
       if (entryKey !== undefined && nav.current?.key !== entryKey) return false;
       if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      onBack();
+      action.current();
       return true;
     });
-    // The action belongs to the page's controller, which lives as long as the entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entryKey]);
 }
