@@ -5,7 +5,9 @@ import { MockupUploadType } from '../../../common/enum_names/canvas_preview_enum
 import { Offset } from '../../../core/graphic/common/offset';
 import { Rect } from '../../../core/graphic/common/rect';
 import { OBToolsOverlayer } from '../../../core/graphic/layer/feature/ob_tools_overlayer';
+import { UpdateUserInfoEvent } from '../../../core/user/user_events';
 import { logDebug, logError } from '../../../foundation/logger/log';
+import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { HttpApi } from '../../../foundation/service/http_api';
 import type { AIResultInfo, AiTaskStreamHandlers, AiTaskSubscription } from '../../ai/sse/ai_task_sse_client';
 import {
@@ -215,14 +217,20 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     void this.fetchModelGroups();
   }
 
+  private subscription: EventSubscription | null = null;
+
   override onReady(): void {
     super.onReady();
+    // The user's record refreshed: the page shows it again.
+    this.subscription = EventBusManager.instance.on(UpdateUserInfoEvent).listen(() => this.refreshView());
     this.showContentStatus();
   }
 
   override onClose(): void {
     this.ports.dismissLoading();
     this.cancelSubscription();
+    this.subscription?.cancel();
+    this.subscription = null;
     super.onClose();
   }
 

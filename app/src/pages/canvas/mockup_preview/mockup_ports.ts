@@ -1,9 +1,12 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bindingOf, container } from '@ombrix/state';
 import { HttpClient } from '../../../api/http_client';
 import { decodeGraphicImage } from '../../../core/graphic/common/graphic_image_codec';
 import { GraphicRuntimeEffect } from '../../../core/graphic/common/graphic_runtime_effect';
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -19,6 +22,7 @@ import { CANVAS_PREVIEW_TAG, CanvasPreviewController, type CanvasPreviewPorts, t
 import { DISPLACEMENT_SHADER_ASSET } from './displacement_painter';
 import { checkedPictureSize, isWebAddress } from './mockup_photo_checks';
 
+const TAG = 'CanvasPreviewController';
 /** How long a catalogue picture may take. */
 const PICTURE_TIMEOUT_MS = 30_000;
 
@@ -32,14 +36,33 @@ export async function localFileBytes(path: string): Promise<Uint8Array> {
   throw new Error('the file is outside the app folders');
 }
 
-/** The bytes of a picture: a web address through the service transport, else a file of the app folders. */
+/** Folder of the cache that keeps the pictures loaded from the service. */
+const PICTURE_CACHE_FOLDER = 'mockup_pictures';
+
+const cachedPictureName = (url: string) => `${PICTURE_CACHE_FOLDER}/${bytesToHex(sha256(utf8ToBytes(url)))}.img`;
+
+/**
+ * The bytes of a picture: a web address through the service transport (kept in the
+ * cache folder, which serves when a later load fails or runs out of time), else a
+ * file of the app folders.
+ */
 export async function pictureBytes(path: string): Promise<Uint8Array> {
-  if (isWebAddress(path)) {
-    const result = await HttpClient.shared.get<Uint8Array>(path, { options: { responseType: 'bytes', receiveTimeoutMs: PICTURE_TIMEOUT_MS, extras: { hideLoading: true, hideLog: true } } });
-    if (!result.ok) throw new Error(`the picture did not load: ${result.message}`);
+  if (!isWebAddress(path)) return localFileBytes(path);
+  const files = facilities.get('files');
+  const result = await HttpClient.shared.get<Uint8Array>(path, { options: { responseType: 'bytes', receiveTimeoutMs: PICTURE_TIMEOUT_MS, extras: { hideLoading: true, hideLog: true } } });
+  if (result.ok && result.data instanceof Uint8Array && result.data.length > 0) {
+    void files
+      .mkdirs('cache', PICTURE_CACHE_FOLDER)
+      .then(() => files.writeFile('cache', cachedPictureName(path), result.data))
+      .catch((error: unknown) => logError(TAG, `picture not cached: ${String(error)}`));
     return result.data;
   }
-  return localFileBytes(path);
+  const message = result.ok ? 'empty answer' : result.message;
+  logError(TAG, `_loadImageFrameInfo network image load failed: asset=${path}, error=${message}`);
+  const cached = files.readWholeFile ? await files.readWholeFile('cache', cachedPictureName(path)) : new Uint8Array(0);
+  if (cached.length === 0) throw new Error(LocaleManager.translate('DOWNLOAD_FAILED'));
+  logInfo(TAG, `_loadImageFrameInfo fallback to cached file after error: asset=${path}`);
+  return cached;
 }
 
 /** Decodes a picture after its header passed the pixel cap. */
