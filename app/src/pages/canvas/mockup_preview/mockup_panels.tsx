@@ -351,7 +351,7 @@ export function MockupColorSelectorView({ color, onChanged, onBack, onConfirm }:
           ✓
         </ButtonBase>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', pt: '8px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '8px', px: '20px', '& > *': { flexShrink: 0 } }}>
         <GarmentColorPicker
           color={current}
           width={ScreenLayout.width - 40}

@@ -184,7 +184,6 @@ type Edge = 'move' | 'tl' | 'tr' | 'bl' | 'br';
 
 /** The crop tool: the picture with a free crop rectangle (drag inside to move it, its corners to size it), reset, cancel and save. */
 function CropDialog({ bytes, size, done }: { bytes: Uint8Array; size: { width: number; height: number }; done: (crop?: Rect) => void }) {
-  const colors = useKitColors();
   const [href] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart])));
   useEffect(() => () => URL.revokeObjectURL(href), [href]);
   const maxW = Math.min(ScreenLayout.width - 48, 520);
@@ -245,7 +244,7 @@ function CropDialog({ bytes, size, done }: { bytes: Uint8Array; size: { width: n
         <Button data-testid="crop-reset" onClick={() => setRect(full)} sx={{ color: '#fff' }}>
           ⟲
         </Button>
-        <Button data-testid="crop-save" onClick={() => done(Rect.fromLTRB(rect.left, rect.top, rect.right, rect.bottom))} sx={{ color: colors.primary, fontWeight: 600 }}>
+        <Button data-testid="crop-save" onClick={() => done(Rect.fromLTRB(rect.left, rect.top, rect.right, rect.bottom))} sx={{ color: '#fff', fontWeight: 700 }}>
           {t('SAVE')}
         </Button>
       </Box>
