@@ -169,6 +169,8 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
   aiResultLoading = false;
   aiTaskId: string | null = null;
   private aiStream: AiTaskSubscription | null = null;
+  /** Pairs whose answer lacked a picture. */
+  private readonly incompletePairs = new Set<string>();
   /** The model whose clothing list was asked for last; a reply for another one is dropped. */
   private clothingRequestModel: string | null | undefined = undefined;
 
@@ -710,10 +712,13 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       this.waiting = false;
       throw new Error('Params is empty');
     }
+    const pair = `${m}_${c}`;
+    // A pair whose stored answer lacked a picture asks the service again rather than the week-long cache.
+    const forceRefresh = this.incompletePairs.has(pair);
     const result = await this.ports.http().post(HttpApi.mockup_generate_result_url, {
       data: { materialModelId: m, materialClothingId: c },
       decode: MockupReplies.generateResult,
-      options: { cacheOptions: { maxAgeSeconds: 604800, varyBy: `${m}_${c}` }, extras: { hideLoading: true } },
+      options: { cacheOptions: { maxAgeSeconds: 604800, varyBy: pair, ...(forceRefresh ? { forceRefresh } : {}) }, extras: { hideLoading: true } },
     });
     if (!result.ok) {
       this.waiting = false;
@@ -723,6 +728,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
     // The answer of a pair that is no longer selected is not shown.
     if (this.selectedModelId !== m || this.selectedClothingId !== c) return;
     if (!data || !data.resultImageUrl || !data.effectImageUrl || !data.maskImageUrl) {
+      this.incompletePairs.add(pair);
       this.waiting = false;
       throw new Error(this.ports.translate('app.tips.unabletoloadpleasetryagainlater'));
     }
@@ -736,6 +742,7 @@ export class CanvasPreviewController<I extends PreviewImage = PreviewImage> exte
       this.waiting = false;
       throw new Error(this.ports.translate('app.tips.unabletoloadpleasetryagainlater'));
     }
+    this.incompletePairs.delete(pair);
     this.lastGeneratedModelId = m;
     this.lastGeneratedClothingId = c;
     this.consumePendingColorReset(c);

@@ -120,6 +120,11 @@ describe('mock-up requests against the stand-in', () => {
     await expect.poll(() => seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
     expect(c.waiting).toBe(false);
     expect(c.resultImage).toBe(shown);
+    // The incomplete answer is not served again from the client's cache: the pair loads once it is whole.
+    await c.selectModel(1, 0);
+    await expect.poll(() => c.lastGeneratedModelId).toBe('model-3');
+    await c.selectModel(1, 1);
+    await expect.poll(() => c.lastGeneratedModelId).toBe('model-4');
   });
 
   it('never puts the clothing of a model tapped first on the model tapped after it', async () => {
