@@ -206,8 +206,8 @@ describe('stand-in fonts', () => {
     expect(String(list.json.code)).toBe('200');
     const fonts = list.json.data as { id: string; fontName: string; suffix: string; isSingleLine: number }[];
     expect(fonts[0].fontName).toBe('NotoSansSC');
-    expect(fonts.some((f) => f.fontName === 'OmbrixLine' && f.isSingleLine === 1 && f.suffix === '.svg')).toBe(true);
-    const line = fonts.find((f) => f.fontName === 'OmbrixLine')!;
+    expect(fonts.some((f) => f.fontName === 'OmbrixLineSvg' && f.isSingleLine === 1 && f.suffix === '.svg')).toBe(true);
+    const line = fonts.find((f) => f.fontName === 'OmbrixLineSvg')!;
     const address = await call('GET', `/software/device/fonts/download/${line.id}`, { token: null });
     const url = new URL(address.json.data as string);
     expect(url.pathname).toBe(`/files/fonts/${line.id}.svg`);

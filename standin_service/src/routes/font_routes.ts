@@ -17,14 +17,14 @@ interface FontFixture {
   file: string | null;
 }
 
-/** Fonts of Debian's font packages and one single-line font of ours. */
+/** Fonts of Debian's font packages and one single-line font of ours (an SVG font, and its family says so). */
 const FONTS: FontFixture[] = [
   { id: '1001', fontName: 'NotoSansSC', family: 'NotoSansSC', language: 'zh', suffix: '.ttf', isSingleLine: 0, file: null },
   { id: '1002', fontName: 'DejaVuSans', family: 'DejaVu Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' },
   { id: '1003', fontName: 'DejaVuSerif', family: 'DejaVu Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf' },
   { id: '1004', fontName: 'LiberationSans', family: 'Liberation Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf' },
   { id: '1005', fontName: 'LiberationSerif', family: 'Liberation Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf' },
-  { id: '1006', fontName: 'OmbrixLine', family: 'OmbrixLine', language: 'en', suffix: '.svg', isSingleLine: 1, file: path.join(DATA, 'ombrix_line.svg') },
+  { id: '1006', fontName: 'OmbrixLineSvg', family: 'OmbrixLineSvg', language: 'en', suffix: '.svg', isSingleLine: 1, file: path.join(DATA, 'ombrix_line.svg') },
 ];
 
 /** The fonts whose file this machine has (the default font always). */

@@ -15,6 +15,7 @@ import { ConfigProvider } from '../provider/config_provider';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { FirstScreen } from './first_screen';
 import { FontProvider } from '../provider/font_provider';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
 import { OutputProvider } from '../provider/output_provider';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { LayerProvider } from '../provider/layer_provider';
@@ -82,6 +83,8 @@ export class Application extends Controller {
       resetFontScale: action,
     });
     BoardSessionSource.current = () => this.currentSession;
+    // Imported single-line texts are rebuilt from the font files this provider holds.
+    SvgParse.singleLineFonts = (family) => this.fontProvider.readFontFile(family);
   }
 
   override onInit(): void {
