@@ -1,6 +1,5 @@
 import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
-import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -215,7 +214,7 @@ export class FontLocalController extends BaseController {
         else if (l.children.length > 0) collectMatching(l.children);
       }
     };
-    collectMatching(currentLayerProvider().layers);
+    collectMatching(fontPorts().boardLayers());
     if (gathered.length === 0) return;
     const provider = fontPorts().fontProvider();
     await new LayerTextOperation().applyFontToTextLayers(provider.defaultFontBytes, gathered, DEFAULT_FONT_NAME, DEFAULT_FONT_NAME);

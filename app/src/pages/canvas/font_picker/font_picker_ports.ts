@@ -2,6 +2,8 @@ import { container } from '@ombrix/state';
 import type { SystemFontFile } from '@ombrix/platform';
 import { Application } from '../../../core/application/application';
 import type { FontProvider } from '../../../core/provider/font_provider';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { currentLayerProvider } from '../../../core/graphic/operation/layer_operation';
 import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
 import { facilities } from '../../../platform/facility_registry';
 import { showErrorToast, showToast, showBusyIndicator, dismissToast } from '../../../widgets/loading/toast_center';
@@ -30,6 +32,8 @@ export interface FontPickerPorts {
   busy(show: boolean): void;
   /** The identifier of the current design board. */
   canvasId(): string;
+  /** The root layers of the board the user works on. */
+  boardLayers(): readonly LayerData[];
 }
 
 const app = () => container.find(Application);
@@ -50,6 +54,7 @@ export const defaultFontPickerPorts: FontPickerPorts = {
   toast: (text, durationMs) => showToast(text, { durationMs }),
   errorToast: (text, durationMs) => showErrorToast(text, { durationMs }),
   busy: (show) => (show ? showBusyIndicator('') : dismissToast()),
+  boardLayers: () => currentLayerProvider().layers,
   canvasId: () => {
     const center = app().artBoardCenter;
     return center.currentDesignBoard.id ?? '';

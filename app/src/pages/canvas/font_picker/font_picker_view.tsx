@@ -49,7 +49,8 @@ export const FontPickerView = observer(function FontPickerView({ close }: { clos
   const [search, setSearch] = useState('');
   useEffect(() => setSearch(controller.searchText), [controller.searchText]);
   return (
-    <Box data-testid="font-picker" sx={{ width: tablet ? 375 : '100%', height: tablet ? '100%' : '70vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', boxSizing: 'border-box' }}>
+    // On a tablet the panel stands at the right between the title bar and the tool bars.
+    <Box data-testid="font-picker" sx={{ width: tablet ? 375 : '100%', height: tablet ? 'calc(100vh - 290px)' : '70vh', mt: tablet ? '10px' : 0, boxShadow: tablet ? 3 : 0, borderRadius: tablet ? '12px 0 0 12px' : 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', boxSizing: 'border-box' }}>
       {!tablet && (
         <Box sx={{ height: 12, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
           <Box sx={{ width: 36, height: 5, borderRadius: 3, bgcolor: colors.border }} />
