@@ -54,6 +54,8 @@ export async function importProjectFileToBoard(path: string): Promise<void> {
     fire(new DesignEditDirtyEvent());
     fire(new LayerPropertyDirtyEvent());
     fire(new CanvasDirtyEvent());
+    // Fonts the project names that this device lacks are offered for download.
+    void app.fontProvider.checkMissingFonts();
   } catch (error) {
     if (error instanceof DrError) {
       logError(TAG, `openDrProjectFile failed: ${error.code} ${error.message}`);
