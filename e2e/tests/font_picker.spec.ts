@@ -16,7 +16,8 @@ test.beforeEach(async () => {
   // The device's system fonts: one offered font, files the deny patterns and the extensions leave out.
   systemDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-system-fonts-'));
   await copyFile(DEJAVU, path.join(systemDir, 'Roboto-Regular.ttf'));
-  for (const name of ['NotoSerif.ttf', 'AndroidClock.ttf', 'X.TTC', 'readme.txt']) await writeFile(path.join(systemDir, name), 'not offered');
+  const denied = ['Noto', 'androidclock', 'Mitype', 'Miui', 'Symbol', 'Zapf', 'SfH', 'SfA', 'SfG', 'Fallback', 'Apple', 'Sfns', 'Sfui', 'MiShafi', 'DB_LCD'].map((p) => `${p}Sample.ttf`);
+  for (const name of [...denied, 'Collection.ttc', 'X.TTF', 'readme.txt']) await writeFile(path.join(systemDir, name), 'not offered');
 });
 test.afterEach(async () => {
   await host?.stop();
@@ -96,6 +97,7 @@ test('the font picker from the text panel: download with progress, apply, collec
   await expect(row).toHaveAttribute('data-state', 'isSelected');
   await expect.poll(async () => differing((await canvasRgba(page)).data, before.data)).toBeGreaterThan(50);
   await shot(page, name('applied'));
+  const serif = await canvasRgba(page);
 
   // Collected, and found on the collected tab.
   await row.getByTestId('font-row-collect').click();
@@ -113,6 +115,8 @@ test('the font picker from the text panel: download with progress, apply, collec
   await importFont(page, 'Sign.TTF', await readFile(DEJAVU));
   await expect(picker.getByTestId('font-local-row')).toHaveCount(1);
   await expect(picker.getByTestId('font-local-row')).toHaveAttribute('data-font', 'Sign');
+  // The import is put in use: the text is laid out in it.
+  await expect.poll(async () => differing((await canvasRgba(page)).data, serif.data)).toBeGreaterThan(50);
   await expect(picker.getByTestId('font-tab-local')).toHaveText(`${await t(page, 'FONT_MY')}(1)`);
   await shot(page, name('imported'));
 

@@ -16,7 +16,7 @@ import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
 import { FontCollectController } from './font_collect_controller';
-import { FontLocalController, MAX_LOCAL_FONTS } from './font_local_controller';
+import { FontLocalController, MAX_LOCAL_FONTS, fontNameOfFile } from './font_local_controller';
 import { FontOnlineController } from './font_online_controller';
 import { CUSTOM_FONTS_LIST_KEY, FontPickerController, SYSTEM_FONTS_COLLECT_KEY, SelectedLanguage } from './font_picker_controller';
 import { shortFontName } from './font_picker_pages';
@@ -312,10 +312,23 @@ describe('imported fonts', () => {
   });
 });
 
+describe('picked file names', () => {
+  it.each([
+    ['Sign.TTF', 'Sign', '.ttf'],
+    ['../../etc/passwd.otf', 'passwd', '.otf'],
+    ['..', 'font', '.ttf'],
+    ['a<b>:c.ttf', 'abc', '.ttf'],
+    ['noext', 'noext', '.ttf'],
+  ])('%s names the font %s with %s', (fileName, name, extension) => {
+    expect(fontNameOfFile(fileName)).toEqual({ name, extension });
+  });
+});
+
 describe('system fonts', () => {
   it.each([
     ['Roboto-Regular.ttf', true],
-    ['X.OTF', true],
+    ['Lato.otf', true],
+    ['X.TTF', false],
     ['NotoSans.ttf', false],
     ['androidclock.ttf', false],
     ['MiuiEx.ttf', false],

@@ -10,10 +10,13 @@ import { fontPorts } from './font_picker_ports';
 /** System font files whose names hold one of these (in any case) are not offered. */
 export const SYSTEM_FONT_DENY_PATTERNS = ['Noto', 'androidclock', 'Mitype', 'Miui', 'Symbol', 'Zapf', 'SfH', 'SfA', 'SfG', 'Fallback', 'Apple', 'Sfns', 'Sfui', 'MiShafi', 'DB_LCD'];
 
-/** Whether a file of the system font folder is offered: a ".ttf" or ".otf" file matching no deny pattern. */
+/**
+ * Whether a file of the system font folder is offered: a ".ttf" or ".otf" file (the
+ * extension as the system writes it, in lower case) whose name matches no deny pattern.
+ */
 export function isOfferedSystemFont(fileName: string): boolean {
+  if (!fileName.endsWith('.ttf') && !fileName.endsWith('.otf')) return false;
   const lower = fileName.toLowerCase();
-  if (!lower.endsWith('.ttf') && !lower.endsWith('.otf')) return false;
   return !SYSTEM_FONT_DENY_PATTERNS.some((p) => lower.includes(p.toLowerCase()));
 }
 
