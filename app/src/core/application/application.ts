@@ -88,8 +88,13 @@ export class Application extends Controller {
     });
     BoardSessionSource.current = () => this.currentSession;
     // Imported single-line texts are rebuilt from the font files this provider holds.
-    SvgParse.singleLineFonts = (family) => this.fontProvider.readFontFile(family);
+    SvgParse.singleLineFonts = (family) => Application.registered(this).fontProvider.readFontFile(family);
     this.fontProvider.onFontsArrived = (names) => this.relayoutTextsIn(names);
+  }
+
+  /** The hub the app runs on: the registered one (a view may construct a hub that is never registered), else this. */
+  private static registered(fallback: Application): Application {
+    return container.isRegistered(Application) ? container.find(Application) : fallback;
   }
 
   /** Texts of the design board waiting for fonts that have arrived are laid out in them where they are. */
