@@ -39,6 +39,7 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
 import { importRasterFile } from '../../design_edit/raster_pick';
+import { pickAndOpenProject } from '../../design_edit/project_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
@@ -78,6 +79,8 @@ export const layerToolDeps = {
   importRasterFile: async (file: File): Promise<void> => {
     await importRasterFile(file);
   },
+  /** Picks a project file and opens it on a new design board. */
+  openProject: (): Promise<void> => pickAndOpenProject(),
   requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
   /** Gives up the primary input focus (hides the keyboard). */
   unfocus: (): void => {
@@ -277,7 +280,7 @@ export class LayerToolProperties {
     }
   }
 
-  /** The upload choices: camera, library, my files, my space; the main bar resets when the sheet closes. */
+  /** The upload choices: camera, library, my files, a project file, my space; the main bar resets when the sheet closes. */
   async showUploadSheet(): Promise<void> {
     void ToolBarRecording.upload();
     const choice = await OverlayLayer.showBottomSheet<UploadChoice>((close) => createElement(UploadChoiceSheet, { onChoose: close, showClose: !isTablet() }), {
@@ -292,6 +295,8 @@ export class LayerToolProperties {
         return this.requestFileUpload('image');
       case 'files':
         return this.requestFileUpload('custom');
+      case 'project':
+        return layerToolDeps.openProject();
       case 'mySpace':
         void layerToolDeps.openRoute(ToolBarRoutes.mySpace, { fromType: MySpaceFromType.canvas });
         return;
