@@ -235,8 +235,8 @@ EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) =
   }
   const select = app.currentSelectProvider;
   const selected = select.selectedLayers();
-  let result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
-  if (!result && selected.length === 1 && LayerKind.isShapeKind(selected[0])) result = selected[0].copy();
+  // An empty contour adds nothing: a copy of the source would pass for an offset that is not there.
+  const result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
   if (!result) return;
   const extras = result.ensureExtras();
   extras.materialId = selected.map((l) => materialIds(l, 'materialId').join(',')).join(',');
