@@ -15,6 +15,7 @@ import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
 import { openContourOffsetPanel } from '../../contour_offset/contour_offset_view';
+import { openPatternArrayPanel } from '../../pattern_array/views/pattern_array_view';
 import { DesignEditController } from '../../design_edit/design_edit_controller';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
@@ -453,7 +454,7 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
         selected={tablet && controller.currentItem === 15}
         onOpen={() => void controller.markTextPathTipSeen()}
       />
-      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320, open: openPatternArrayPanel })} />
     </>
   );
 }
