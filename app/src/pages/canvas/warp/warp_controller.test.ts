@@ -7,6 +7,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { nodeWarpWorkerRunner } from '../../../core/graphic/layer/test_support/node_warp_worker_runner';
+import { applyWarpToLayer } from '../../../core/graphic/operation/layer_warp_wrap';
 import { setWarpWorkerRunner } from '../../../core/graphic/layer/utils/warp_worker';
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
@@ -169,6 +170,45 @@ describe('warp panel', () => {
     await idle.panel.confirmWarp();
     idle.panel.dispose();
     expect(h.history().undo).toBe(depth);
+  });
+});
+
+describe('warp panel: pending re-warps and groups', () => {
+  it('closing unconfirmed with a strength change pending: 400 ms later the tree deep-equals the one before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = CanvasTestDriver.start();
+    const [a, b] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40))];
+    const before = { layers: [...content(h)], svg: boardSvg(h) };
+    const { panel } = open(h, a, b);
+    await panel.selectEffect(5);
+    panel.setStrength(90);
+    panel.dispose();
+    await panel.whenIdle();
+    vi.advanceTimersByTime(400);
+    await panel.whenIdle();
+    expect(content(h)).toEqual(before.layers);
+    expect(boardSvg(h)).toBe(before.svg);
+    expect(content(h).some((l) => l instanceof WarpLayer)).toBe(false);
+  });
+
+  it('unwarping two children of a group puts them back into it, after its other children', async () => {
+    const h = CanvasTestDriver.start();
+    const group = new GroupLayer();
+    const [x, y, z] = [rectShape(0, 60, 20, 20), rectShape(30, 60, 20, 20), rectShape(60, 60, 20, 20)];
+    group.addChild(x);
+    group.addChild(y);
+    group.addChild(z);
+    h.add(group);
+    const { panel } = open(h, x, y);
+    await panel.selectEffect(1);
+    await panel.confirmWarp();
+    panel.dispose();
+    const warp = h.selection()[0] as WarpLayer;
+    expect(warp.children).toEqual([x, y]);
+    expect(group.children).not.toContain(x);
+    expect(group.children).toEqual([z, warp]);
+    await applyWarpToLayer(warp);
+    expect(group.children).toEqual([z, x, y]);
   });
 });
 
