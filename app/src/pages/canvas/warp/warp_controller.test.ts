@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../core/event/canvas_event_branches';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { EditSession } from '../../../core/application/ui_session';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
@@ -189,6 +190,9 @@ describe('warp panel: pending re-warps and groups', () => {
     expect(content(h)).toEqual(before.layers);
     expect(boardSvg(h)).toBe(before.svg);
     expect(content(h).some((l) => l instanceof WarpLayer)).toBe(false);
+    // The canvas is back in its edit session.
+    await Promise.resolve();
+    expect(h.app.currentSession).toBeInstanceOf(EditSession);
   });
 
   it('unwarping two children of a group puts them back into it, after its other children', async () => {
