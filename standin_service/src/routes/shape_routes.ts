@@ -26,7 +26,7 @@ const CATEGORIES: CategoryFixture[] = [
   {
     id: 'c-banner',
     name: '横幅',
-    isScale: 0,
+    isScale: 1,
     isOfflineCache: 1,
     isDisplay: 1,
     shapes: [

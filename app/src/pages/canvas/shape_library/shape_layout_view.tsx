@@ -167,7 +167,8 @@ export const ShapeLayoutView = observer(function ShapeLayoutView(props: ShapeLay
   const controller = useShapeController(props);
   const colors = useKitColors();
   if (!controller) return null;
-  const side = (window.innerWidth - 20 - 36) / 4;
+  // Four cells of side + 12 (their margins) across the sheet's inner width.
+  const side = (window.innerWidth - 32) / 4 - 12;
   return (
     <UpdateBuilder controller={controller} id={MAIN_PAINTER}>
       {() => (
@@ -200,7 +201,7 @@ export const ShapeLayoutPadView = observer(function ShapeLayoutPadView(props: Sh
             <SearchBox controller={controller} />
             <TabBar controller={controller} />
             <Box sx={{ mt: '10px' }}>
-              <TabPages controller={controller} height={Math.max(160, window.innerHeight - 458)} side={98} />
+              <TabPages controller={controller} height={Math.max(160, window.innerHeight - 458)} side={(468 - 32) / 4 - 12} />
             </Box>
           </Box>
         </Box>
