@@ -134,19 +134,21 @@ test.describe('shape, warp, offset and array tools', () => {
     await openApp(page, host);
     await openDesign(page);
     const before = (await content(page)).length;
-    await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').click();
+    // Opened by a touch: the panel opens on touch-down, and the click ending that touch inserts nothing.
+    await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
     await expect(page.getByTestId('shape-tab')).toHaveCount(2);
+    expect((await content(page)).length).toBe(before);
     await expect(page.getByTestId('shape-search')).toBeDisabled();
     await shot(page, `shape-tools-offline-${info.project.name}`);
-    await page.getByTestId('shape-item').nth(3).click();
+    await page.getByTestId('shape-item').nth(3).tap();
     await expect.poll(async () => (await content(page)).length).toBe(before + 1);
     const shape = (await content(page)).at(-1)!;
     const o = await canvasBox(page);
     const [x, y, w, h] = shape.bounds!;
     for (let i = 0; i < 2; i++) {
-      await page.mouse.click(o.x + x + w / 2, o.y + y + h / 2);
+      await page.touchscreen.tap(o.x + x + w / 2, o.y + y + h / 2);
       await expect.poll(async () => (await snap(page)).selected).toEqual([shape.id]);
-      await page.mouse.click(o.x + 12, o.y + o.height - 160);
+      await page.touchscreen.tap(o.x + 12, o.y + o.height - 160);
       await expect.poll(async () => (await snap(page)).selected).toEqual([]);
     }
     expect((await content(page)).length).toBe(before + 1);

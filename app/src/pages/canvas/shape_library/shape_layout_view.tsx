@@ -16,9 +16,30 @@ export interface ShapeLayoutProps {
 const t = (key: string) => LocaleManager.translate(key);
 const SEARCH_MAX = 48;
 
+/**
+ * Takes a cover's click only when the press began on that cover. The shape tool opens
+ * the panel on touch-down, so the click that ends the same touch lands on whatever
+ * cover then lies under the finger; without this guard that click inserted a shape
+ * the user never chose. A click from the keyboard (no pointer) counts.
+ */
+export class CoverPressGuard {
+  private pressed: number | null = null;
+
+  down(index: number): void {
+    this.pressed = index;
+  }
+
+  accepts(index: number, fromKeyboard: boolean): boolean {
+    const ok = fromKeyboard || this.pressed === index;
+    this.pressed = null;
+    return ok;
+  }
+}
+
 /** One tab's grid: rows of four covers, the last row filled up with empty slots; the empty page without shapes. */
 function ShapeGrid({ controller, page, side }: { controller: ShapeLayoutController; page: ShapeTabPage; side: number }) {
   const colors = useKitColors();
+  const guard = useRef(new CoverPressGuard()).current;
   const shapes = page.category.shapeMateList ?? [];
   if (shapes.length === 0) {
     return (
@@ -38,7 +59,10 @@ function ShapeGrid({ controller, page, side }: { controller: ShapeLayoutControll
             data-testid="shape-item"
             data-shape={shape.coverPicPath ?? ''}
             aria-label={shape.name ?? shape.id ?? ''}
-            onClick={() => void controller.insertShape(page, i)}
+            onPointerDown={() => guard.down(i)}
+            onClick={(e) => {
+              if (guard.accepts(i, e.detail === 0)) void controller.insertShape(page, i);
+            }}
             sx={{ width: side, height: side, m: '6px', boxSizing: 'border-box', p: '8px', borderRadius: '8px', bgcolor: colors.inputFill }}
           >
             {page.isLocal ? (
