@@ -229,6 +229,20 @@ describe('strength field and the WARP item', () => {
     expect(strengthInputFormatter(old, typed)).toBe(shown);
   });
 
+  it('an emptied field commits 50; the slider\'s last division gives 100 and the one before it 98', () => {
+    CanvasTestDriver.start();
+    const panel = new WarpController();
+    panel.strengthText = '';
+    panel.commitStrengthText();
+    expect([panel.strength, panel.strengthText]).toEqual([50, '50']);
+    // The slider has 99 divisions over 0..100 and hands on its value cut to a whole number.
+    const division = (k: number) => (k * 100) / 99;
+    panel.setStrength(division(99));
+    expect(panel.strength).toBe(100);
+    panel.setStrength(division(98));
+    expect(panel.strength).toBe(98);
+  });
+
   it('is offered for layers of one top-level tree that can all be warped', () => {
     const h = CanvasTestDriver.start();
     const [a, b] = [h.add(rectShape(0, 0, 10, 10)), h.add(rectShape(20, 0, 10, 10))];
