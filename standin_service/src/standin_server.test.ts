@@ -243,3 +243,18 @@ describe('stand-in fonts', () => {
     expect(climb.status).toBe(404);
   });
 });
+
+describe('stand-in shape catalogue', () => {
+  it('lists the categories in the envelope, serves each shape and its cover; unknown or escaping ids are not found', async () => {
+    const mates = await call('POST', '/material/shape/mates', { body: { shapeIds: [] }, token: null });
+    expect([mates.json.code, mates.json.success]).toEqual([200, true]);
+    const first = mates.json.data[0];
+    expect(Object.keys(first)).toEqual(['id', 'name', 'isScale', 'isDisplay', 'isOfflineCache', 'shapeMateList']);
+    const shape = first.shapeMateList[0];
+    const svg = await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent(shape.id)}`, { token: null });
+    expect(svg.text).toContain('<svg');
+    const cover = await call('GET', new URL(shape.coverPicPath).pathname, { token: null });
+    expect(cover.text).toBe(svg.text);
+    expect((await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent('../x')}`, { token: null })).status).toBe(404);
+  });
+});
