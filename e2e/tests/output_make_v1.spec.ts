@@ -72,6 +72,8 @@ async function pinch(page: Page, at: { x: number; y: number }, dx: number): Prom
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+  // The fingers lift one after the other, as hands do.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points(8)[0]!] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -126,16 +128,17 @@ test.describe('First-generation cutting', () => {
     }
     await shot(page, 'config', info);
 
-    // Two fingers reach the board's two-finger handling, never the one-finger drag: an
-    // output board only pans there, within the screen, so the mat keeps its size and the
-    // design keeps its place on it; the one-finger drag before moved only the design.
+    // Two fingers reach the board's two-finger handling, never the one-finger drag: they
+    // zoom the whole board, so the mat grows and the design keeps its place on it; the
+    // one-finger drag before moved only the design.
     const still = (await board(page))!;
     const o = await canvasOrigin(page);
     // Above the phone's panel, which the drag handle raised over most of the canvas.
     await pinch(page, { x: o.x + 195, y: o.y + 70 }, 60);
     const moved = (await board(page))!;
-    expect(moved.padBounds![2] - moved.padBounds![0]).toBeCloseTo(still.padBounds![2] - still.padBounds![0], 3);
-    expect(moved.design![0] - moved.padBounds![0]).toBeCloseTo(still.design![0] - still.padBounds![0], 3);
+    const matWidth = (s: typeof still) => s.padBounds![2] - s.padBounds![0];
+    expect(matWidth(moved) / matWidth(still)).toBeGreaterThan(1.2);
+    expect((moved.design![0] - moved.padBounds![0]) / matWidth(moved)).toBeCloseTo((still.design![0] - still.padBounds![0]) / matWidth(still), 4);
     await shot(page, 'two-fingers', info);
 
     // NEXT: one row per colour.

@@ -18,7 +18,7 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LaserMotion } from '../provider/laser_motion';
 import { LayerOutputProvider } from '../provider/layer_provider';
-import { computeBoardScaleLevel, kBoardWorld } from './board_geometry';
+import { computeBoardScaleLevel, kBoardWorld, kPadFrameExtent } from './board_geometry';
 import { paintOutlineProgress } from './outline_progress';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 
@@ -97,7 +97,9 @@ export class PreViewBoard extends PaintingBoard {
 
   paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
-    this.firstLayout(size);
+    // A canvas too small for the bed (one not laid out yet, or hidden) paints nothing
+    // and leaves the first layout to the first paint at a usable size.
+    if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = 1;
     for (const layer of [...this.layerProvider.layers]) {
@@ -109,21 +111,24 @@ export class PreViewBoard extends PaintingBoard {
     if (design) paintOutlineProgress(canvas, design, this.frameTicks, this.frameTickTarget, this.framePaint);
   }
 
-  private firstLayout(size: Size): void {
+  private firstLayout(size: Size): boolean {
     if (this.paintRect !== null) {
       if (this.cutpad && this.layoutUnit !== this.center.sizeUnit) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
-      return;
+      return true;
     }
+    const m = this.tablet() ? new Offset(142, 156) : this.laserMargin;
+    const side = Math.min(size.width - m.x, size.height - m.y);
+    // The bed's units per inch are (side - 50) / 12: a smaller canvas would lay it out
+    // at a negative or zero scale for good.
+    if (!(side > kPadFrameExtent)) return false;
+    this.laserMargin = m;
     this.layoutUnit = this.center.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
     const pad = new OBLaserMaterialLayer(this.fontBytes, { tablet: this.tablet() });
     this.cutpad = pad;
     this.previousPad = pad;
-    if (this.tablet()) this.laserMargin = new Offset(142, 156);
-    const m = this.laserMargin;
-    const side = Math.min(size.width - m.x, size.height - m.y);
-    pad.setUnits(this.center.sizeUnit, (side - 50) / 12);
+    pad.setUnits(this.center.sizeUnit, (side - kPadFrameExtent) / 12);
     pad.margin = kPadMargin;
     pad.layout(new Size(side, side), new Size(side, side));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
@@ -133,6 +138,7 @@ export class PreViewBoard extends PaintingBoard {
     this.showSelection([]);
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     if (this.lastMaterialSize || this.lastWorkSize) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
+    return true;
   }
 
   private setZoomLevel(rect: Rect, width: number): void {

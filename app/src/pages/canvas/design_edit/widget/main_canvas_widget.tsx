@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
+import type { PinchZoomRange } from '../../../../core/gesture_handler/gesture_handler';
 // The canvas branches of the dispatcher install themselves on load.
 import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
@@ -73,6 +74,8 @@ export interface CanvasGestureHooks {
   afterPinchUpdate?: () => void;
   /** After the end of a two-finger gesture was passed on. */
   afterPinchEnd?: () => void;
+  /** Lets two fingers zoom an output board within this range (they only pan it otherwise). */
+  outputZoom?: PinchZoomRange;
 }
 
 const hub = () => container.find(Application);
@@ -150,9 +153,12 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     let cssSize = new Size(1, 1);
     let dpr = window.devicePixelRatio || 1;
 
+    // Set while the host has no area: the page is covered (display none) or not laid out yet.
+    let hidden = false;
+
     const paint = () => {
       frame = 0;
-      if (!surface) return;
+      if (!surface || hidden) return;
       const start = performance.now();
       const app = hub();
       const board = boardSource.current?.() ?? app.currentDesignBoard;
@@ -184,6 +190,10 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     };
     const resize = () => {
       const r = box.getBoundingClientRect();
+      // A covered page's canvas keeps its last picture: painting it at no size would hand
+      // the board of the current session (by then another page's) a 1 × 1 canvas.
+      hidden = !(r.width >= 1 && r.height >= 1);
+      if (hidden) return;
       dpr = window.devicePixelRatio || 1;
       cssSize = new Size(Math.max(1, Math.floor(r.width)), Math.max(1, Math.floor(r.height)));
       canvasEl.width = Math.round(cssSize.width * dpr);
@@ -339,7 +349,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
 
   const onTouchMove = (e: React.TouchEvent) => {
     if (!ready || !input.current.multiTouch || e.touches.length < 2) return;
-    hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2));
+    hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2), { outputZoom: gestureHooks?.outputZoom });
     gestureHooks?.afterPinchUpdate?.();
   };
 
