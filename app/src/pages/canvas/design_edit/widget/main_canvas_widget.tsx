@@ -1,4 +1,3 @@
-import type { PaintingBoard } from '../../../../core/painting_board/painting_board';
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
@@ -60,8 +59,6 @@ export interface MainCanvasWidgetProps {
   showAxis?: boolean;
   /** Given the painted canvas element while it is on screen (the design page's colour pick reads it). */
   repaintKey?: { current: HTMLCanvasElement | null };
-  /** The board painted instead of the session's current one (the laser preview's). */
-  board?: () => PaintingBoard | null;
   /** Told around the gestures it passes on (the output canvas's own steps). */
   gestureHooks?: CanvasGestureHooks;
 }
@@ -127,7 +124,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf, gestureHooks }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, gestureHooks }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -136,8 +133,6 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
   const repaint = useRef<() => void>(() => {});
-  const boardSource = useRef(boardOf);
-  boardSource.current = boardOf;
   const rulersShow = useRef('');
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
@@ -161,7 +156,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
       if (!surface || hidden) return;
       const start = performance.now();
       const app = hub();
-      const board = boardSource.current?.() ?? app.currentDesignBoard;
+      const board = app.currentDesignBoard;
       const c = surface.canvas;
       c.save();
       c.clear(background.current);
