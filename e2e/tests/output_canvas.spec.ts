@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, pinch, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -16,24 +16,6 @@ test.afterEach(async () => {
 });
 
 const shot = settledShots('output-canvas');
-
-/** Two scripted touches about `at` that move from `from` to `to` apart, in eight steps. */
-async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (i: number) => {
-    const half = (from + ((to - from) * i) / 8) / 2;
-    return [
-      { x: at.x - half, y: at.y, id: 1 },
-      { x: at.x + half, y: at.y, id: 2 },
-    ];
-  };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
-  // The fingers lift one after the other, as hands do.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points(8)[0]!] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The painted size of the output canvas element, in device pixels ("WxH"). */
 const paintedSize = (page: Page) => page.getByTestId('output-canvas').locator('canvas').evaluate((c: HTMLCanvasElement) => c.dataset['paintedSize'] ?? '');
@@ -61,7 +43,7 @@ test.describe('Output canvas', () => {
     const [pl, pt, pr, pb] = before.padBounds!;
     // The centre of the mat, above the phone's panel.
     const centre = { x: (pl + pr) / 2, y: Math.min((pt + pb) / 2, 120) };
-    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, 80, 200);
+    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, { from: 80, to: 200 });
     const zoomed = (await board(page))!;
     const k = width(zoomed.padBounds!) / width(before.padBounds!);
     expect(k).toBeGreaterThan(1.5);
@@ -75,8 +57,8 @@ test.describe('Output canvas', () => {
     await shot(page, 'zoomed', info);
 
     // Pinching together goes back no further than the mat as it was laid out.
-    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, 240, 40);
-    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, 240, 40);
+    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, { from: 240, to: 40 });
+    await pinch(page, { x: o.x + centre.x, y: o.y + centre.y }, { from: 240, to: 40 });
     const back = (await board(page))!;
     expect(width(back.padBounds!)).toBeCloseTo(width(before.padBounds!), 0);
   });

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, canvasOrigin, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, dragDesign, pinch, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
@@ -61,21 +61,6 @@ async function choose(page: Page, row: string, list: string, index: number, seen
   await entry.click();
   await expect(page.getByTestId(`${list}-row`)).toHaveCount(0);
   return text;
-}
-
-/** Two scripted touches that spread apart while their midpoint moves `dx` across. */
-async function pinch(page: Page, at: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (i: number) => [
-    { x: at.x - 40 - i * 5 + (dx * i) / 8, y: at.y, id: 1 },
-    { x: at.x + 40 + i * 5 + (dx * i) / 8, y: at.y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
-  // The fingers lift one after the other, as hands do.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points(8)[0]!] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('First-generation cutting', () => {
@@ -134,7 +119,8 @@ test.describe('First-generation cutting', () => {
     const still = (await board(page))!;
     const o = await canvasOrigin(page);
     // Above the phone's panel, which the drag handle raised over most of the canvas.
-    await pinch(page, { x: o.x + 195, y: o.y + 70 }, 60);
+    // The fingers spread from 80 to 160 apart while moving 60 across.
+    await pinch(page, { x: o.x + 195, y: o.y + 70 }, { from: 80, to: 160, dx: 60 });
     const moved = (await board(page))!;
     const matWidth = (s: typeof still) => s.padBounds![2] - s.padBounds![0];
     expect(matWidth(moved) / matWidth(still)).toBeGreaterThan(1.2);
