@@ -50,7 +50,8 @@ test.describe('Output canvas', () => {
     expect(k).toBeLessThanOrEqual(5);
     // About the pinch centre: that point of the mat stays under the fingers.
     const fx = (centre.x - pl) / width(before.padBounds!);
-    expect(zoomed.padBounds![0] + fx * width(zoomed.padBounds!)).toBeCloseTo(centre.x, 0);
+    // (within the rounding of the touch points to whole pixels)
+    expect(Math.abs(zoomed.padBounds![0] + fx * width(zoomed.padBounds!) - centre.x)).toBeLessThanOrEqual(3);
     // The design zoomed with the mat: it keeps its place on it.
     const rel = (s: typeof before) => (s.design![0] - s.padBounds![0]) / width(s.padBounds!);
     expect(rel(zoomed)).toBeCloseTo(rel(before), 4);

@@ -198,12 +198,18 @@ test.describe('First-generation cutting', () => {
     expect([blueMessage.mid, blueMessage.content['task_id'], blueMessage.content['pressure']]).toEqual([DEVICE_ID, blue, '455']);
     expect(String(redMessage.content['svg'])).toContain('fill="#ff0000"');
     expect(String(blueMessage.content['svg'])).toContain('fill="#0000ff"');
-    // The whole texts equal the golden ones but for the fresh job ids.
+    // The whole texts equal the golden ones but for the fresh job ids (and the zoom's rounding).
     // The pointer moves differ by screen size, so each size has its golden texts; OMBRIX_WRITE_GOLDEN=1 writes this run's.
     const texts = { red: withoutFreshIds(runRed!.text), blue: withoutFreshIds(runBlue!.text) };
     const goldens = JSON.parse(await readFile(GOLDEN, 'utf8').catch(() => '{}')) as Record<string, typeof texts>;
     if (process.env['OMBRIX_WRITE_GOLDEN'] === '1') await writeFile(GOLDEN, `${JSON.stringify({ ...goldens, [info.project.name]: texts }, null, 2)}\n`);
-    else expect(texts).toEqual(goldens[info.project.name]);
+    else {
+      // The pinch zoomed the board in single-precision paths: the path points may differ from
+      // the golden ones in their fifth decimal, by the size of the zoom the fingers made.
+      const golden = goldens[info.project.name]!;
+      const points = (text: string) => text.replace(/(\d+\.\d{4,})/g, (n) => Number(n).toFixed(3));
+      expect({ red: points(texts.red), blue: points(texts.blue) }).toEqual({ red: points(golden.red), blue: points(golden.blue) });
+    }
     // Pause, resume and stop carry the red job's message under another subject.
     for (const subject of ['Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']) {
       for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));
