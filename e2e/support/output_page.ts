@@ -91,3 +91,30 @@ export async function thumbnailInk(page: Page, row: number): Promise<number> {
     return ink;
   });
 }
+
+/**
+ * Two scripted touches about `at`, `from` apart, that spread (or close) to `to` apart
+ * while their midpoint moves `dx` across, in eight steps; then they lift one after the
+ * other, as hands do.
+ */
+export async function pinch(page: Page, at: { x: number; y: number }, options: { from: number; to: number; dx?: number }): Promise<void> {
+  const { from, to, dx = 0 } = options;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (i: number) => {
+    const half = (from + ((to - from) * i) / 8) / 2;
+    const x = at.x + (dx * i) / 8;
+    return [
+      { x: x - half, y: at.y, id: 1 },
+      { x: x + half, y: at.y, id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+    // One move a frame: a busy page would otherwise get the moves merged into fewer.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [points(8)[0]!] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

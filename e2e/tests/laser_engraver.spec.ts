@@ -112,6 +112,10 @@ test.describe('Laser engraver', () => {
     // The preview: jog and frame reach the engraver.
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/cutting-painting-params');
     await expect(page.getByTestId('laser-status')).toContainText('IDLE', { timeout: 15_000 });
+    // The preview canvas fills the space left of (tablet) or above (phone) the panel.
+    const area = (await page.getByTestId('laser-preview-canvas').boundingBox())!;
+    const painted = (await page.getByTestId('preview-canvas-paint').boundingBox())!;
+    expect([painted.width, painted.height]).toEqual([Math.floor(area.width), Math.floor(area.height)]);
     await page.getByTestId('laser-jog-right').click();
     await page.getByTestId('laser-frame').click();
     await expect.poll(engraverCommands, { timeout: 10_000 }).toEqual(

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
-import { board, canvasOrigin, connectThroughMake, dragDesign, topRoute } from '../support/output_page';
+import { board, canvasOrigin, connectThroughMake, dragDesign, pinch, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 const GOLDEN = path.resolve(import.meta.dirname, 'fixtures', 'run_svg_first_generation.golden.json');
@@ -63,19 +63,6 @@ async function choose(page: Page, row: string, list: string, index: number, seen
   return text;
 }
 
-/** Two scripted touches that spread apart while their midpoint moves `dx` across. */
-async function pinch(page: Page, at: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (i: number) => [
-    { x: at.x - 40 - i * 5 + (dx * i) / 8, y: at.y, id: 1 },
-    { x: at.x + 40 + i * 5 + (dx * i) / 8, y: at.y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test.describe('First-generation cutting', () => {
   test('design, make, mat and size, rows, material and pressure, add to tasks, run: the cutter gets the job', async ({ page }, info) => {
     test.setTimeout(150_000);
@@ -126,16 +113,18 @@ test.describe('First-generation cutting', () => {
     }
     await shot(page, 'config', info);
 
-    // Two fingers reach the board's two-finger handling, never the one-finger drag: an
-    // output board only pans there, within the screen, so the mat keeps its size and the
-    // design keeps its place on it; the one-finger drag before moved only the design.
+    // Two fingers reach the board's two-finger handling, never the one-finger drag: they
+    // zoom the whole board, so the mat grows and the design keeps its place on it; the
+    // one-finger drag before moved only the design.
     const still = (await board(page))!;
     const o = await canvasOrigin(page);
     // Above the phone's panel, which the drag handle raised over most of the canvas.
-    await pinch(page, { x: o.x + 195, y: o.y + 70 }, 60);
+    // The fingers spread from 80 to 160 apart while moving 60 across.
+    await pinch(page, { x: o.x + 195, y: o.y + 70 }, { from: 80, to: 160, dx: 60 });
     const moved = (await board(page))!;
-    expect(moved.padBounds![2] - moved.padBounds![0]).toBeCloseTo(still.padBounds![2] - still.padBounds![0], 3);
-    expect(moved.design![0] - moved.padBounds![0]).toBeCloseTo(still.design![0] - still.padBounds![0], 3);
+    const matWidth = (s: typeof still) => s.padBounds![2] - s.padBounds![0];
+    expect(matWidth(moved) / matWidth(still)).toBeGreaterThan(1.2);
+    expect((moved.design![0] - moved.padBounds![0]) / matWidth(moved)).toBeCloseTo((still.design![0] - still.padBounds![0]) / matWidth(still), 4);
     await shot(page, 'two-fingers', info);
 
     // NEXT: one row per colour.
@@ -209,12 +198,18 @@ test.describe('First-generation cutting', () => {
     expect([blueMessage.mid, blueMessage.content['task_id'], blueMessage.content['pressure']]).toEqual([DEVICE_ID, blue, '455']);
     expect(String(redMessage.content['svg'])).toContain('fill="#ff0000"');
     expect(String(blueMessage.content['svg'])).toContain('fill="#0000ff"');
-    // The whole texts equal the golden ones but for the fresh job ids.
+    // The whole texts equal the golden ones but for the fresh job ids (and the zoom's rounding).
     // The pointer moves differ by screen size, so each size has its golden texts; OMBRIX_WRITE_GOLDEN=1 writes this run's.
     const texts = { red: withoutFreshIds(runRed!.text), blue: withoutFreshIds(runBlue!.text) };
     const goldens = JSON.parse(await readFile(GOLDEN, 'utf8').catch(() => '{}')) as Record<string, typeof texts>;
     if (process.env['OMBRIX_WRITE_GOLDEN'] === '1') await writeFile(GOLDEN, `${JSON.stringify({ ...goldens, [info.project.name]: texts }, null, 2)}\n`);
-    else expect(texts).toEqual(goldens[info.project.name]);
+    else {
+      // The pinch zoomed the board in single-precision paths: the path points may differ from
+      // the golden ones in their fifth decimal, by the size of the zoom the fingers made.
+      const golden = goldens[info.project.name]!;
+      const points = (text: string) => text.replace(/(\d+\.\d{4,})/g, (n) => Number(n).toFixed(3));
+      expect({ red: points(texts.red), blue: points(texts.blue) }).toEqual({ red: points(golden.red), blue: points(golden.blue) });
+    }
     // Pause, resume and stop carry the red job's message under another subject.
     for (const subject of ['Ctrl.Task.Pause', 'Ctrl.Task.Unpause', 'Ctrl.Task.Stop']) {
       for (const m of await jobsOf(record, subject)) expect(m.text).toBe(runRed!.text.replace('"subject":"Ctrl.Task.RunSvg"', `"subject":"${subject}"`));

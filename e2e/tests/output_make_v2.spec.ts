@@ -169,7 +169,21 @@ test.describe('Second-generation cutter processes', () => {
     await designOntoCuttableArea(page);
     await next(page);
     await chooseMaterialForAll(page);
-    await expect(page.getByTestId('calibration-material-button')).toBeVisible();
+    // The calibration material: the first of the ten by default; its list marks it, and another pick is shown.
+    await expect(page.getByTestId('calibration-material-value')).toHaveText(await hook<string>(page, 'translate', 'MATTE_MATERIAL'));
+    await expect(page.getByTestId('calibration-notice')).toHaveText(await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE'));
+    await page.getByTestId('calibration-tip').click();
+    await expect(page.getByTestId('calibration-tip-text')).toContainText(await hook<string>(page, 'translate', 'PRINTABLE_CUTTING_NOTICE_2'));
+    // A tap on the line (its value, clear of the open tip) closes the tip and opens the list.
+    await page.getByTestId('calibration-material-value').click();
+    await expect(page.getByTestId('calibration-tip-text')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="select-text-"][role="option"]')).toHaveCount(10);
+    await expect(page.getByTestId('select-text-0')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'calibration-list', info);
+    await page.getByTestId('select-text-2').click();
+    await expect(page.getByTestId('select-text-list')).toHaveCount(0);
+    await expect(page.getByTestId('calibration-material-value')).toHaveText(await hook<string>(page, 'translate', 'TRANSPARENT_MATERIALS'));
+    await shot(page, 'calibration-block', info);
     await page.getByTestId('params-make').click();
     await expect(page.getByTestId('custom-close-dialog')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('calibration-remind-again').locator('input').check();

@@ -36,7 +36,7 @@ export class CatalogueData {
   private readonly phones = list(read('phone_models.json'));
   private readonly cups = list(read('cup_models.json'));
   private readonly brandList = list(read('brands.json'));
-  private readonly firstGeneration = map(read('materials_v1.json'));
+  private readonly firstGeneration: JsonMap = map(read('materials_v1.json'));
   private readonly modes = map(read('cutting_modes.json'));
   private readonly laserRange = map(read('laser_param_range.json'));
   private readonly paintingCustom = list(read('painting_custom_materials.json'));
@@ -100,6 +100,11 @@ export class CatalogueData {
   /** First-generation materials of an output mode, narrowed to a brand (an empty filter keeps all). */
   materialsV1(modeId: string, brand: string): Json[] {
     return copy(list(this.firstGeneration[modeId]).filter((m) => brand === '' || map(m)['brand'] === brand));
+  }
+
+  /** Adds first-generation materials to an output mode's list (a test that needs a long list). */
+  addMaterialsV1(modeId: string, materials: readonly Json[]): void {
+    this.firstGeneration[modeId] = [...list(this.firstGeneration[modeId]), ...materials.map((m) => copy(m))];
   }
 
   cuttingModesOf(scene: string): Json[] {

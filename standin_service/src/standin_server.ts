@@ -71,6 +71,8 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
+  /** The sample catalogues the replies are made from. */
+  readonly catalogue: CatalogueData;
   /** Opens a session for a user: the header name and the token to send. */
   issueSession(userId: string): { tokenName: string; tokenValue: string };
   injectFault(path: string, fault: StandinFault | null): void;
@@ -227,6 +229,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
+    catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
     mockup,

@@ -28,3 +28,40 @@ export function contrastTextColor(theme: Theme): string {
 export function isDarkTheme(): boolean {
   return ThemeConfig.isDark;
 }
+
+const coloured = (style: React.CSSProperties | undefined, color: string): React.CSSProperties | undefined => (style === undefined ? undefined : { ...style, color });
+
+/** The theme's large body style (`body1`) in the scheme's secondary colour. */
+export function bodyLargeSecondaryStyle(theme: Theme): React.CSSProperties | undefined {
+  return coloured(theme.typography.body1 as React.CSSProperties | undefined, argbToCss(theme.colorScheme.secondary));
+}
+
+/** The theme's small body style (`caption`) as it is. */
+export function bodySmallStyle(theme: Theme): React.CSSProperties | undefined {
+  return theme.typography.caption as React.CSSProperties | undefined;
+}
+
+/** The theme's medium body style (`body2`) in the scheme's primary colour. */
+export function bodyMediumPrimaryStyle(theme: Theme): React.CSSProperties | undefined {
+  return coloured(theme.typography.body2 as React.CSSProperties | undefined, argbToCss(theme.colorScheme.primary));
+}
+
+/** The theme's small title style in the scheme's primary colour. */
+export function titleSmallPrimaryStyle(theme: Theme): React.CSSProperties | undefined {
+  return coloured(theme.typography.titleSmall as React.CSSProperties | undefined, argbToCss(theme.colorScheme.primary));
+}
+
+/** The theme's medium title style (`subtitle1`) in the disabled colour; undefined when the theme has none. */
+export function titleMediumDisabledStyle(theme: Theme): React.CSSProperties | undefined {
+  return coloured(theme.typography.subtitle1 as React.CSSProperties | undefined, themeDisabledColor(theme));
+}
+
+/** The theme's disabled colour. */
+export function themeDisabledColor(theme: Theme): string {
+  return theme.palette.action.disabled;
+}
+
+/** The colour dividers are drawn in. */
+export function themeDividerColor(theme: Theme): string {
+  return theme.palette.divider;
+}

@@ -3,5 +3,5 @@ export class LaserBtnActionEvent {
   constructor(readonly finished: boolean) {}
 }
 
-/** The laser preview's canvas part ("make1_space") is to be redrawn. */
+/** The laser preview's canvas ("main1_painter") is to be repainted. */
 export class LaserPreviewRefreshEvent {}

@@ -20,7 +20,7 @@ import { unionBounds, type LayerData } from '../graphic/layer/layer_data';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
 import { LayerKind } from '../graphic/layer/layer_kind';
 import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
-import { pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
+import { kBoardWorld, pivotFor, pushBackMatrix } from '../painting_board/board_geometry';
 import type { PaintingBoard } from '../painting_board/painting_board';
 import { layerAngle } from '../provider/select_provider';
 import { GestureHubRegistry, type GestureHub } from './gesture_hub';
@@ -41,6 +41,20 @@ export interface ScaleDetails {
   scale: number;
   focalPoint: Offset;
   localFocalPoint: Offset;
+}
+
+/** How far two fingers may zoom a board: its board layer's width over the board world's. */
+export interface PinchZoomRange {
+  min: number;
+  max: number;
+}
+
+/** The design board's zoom range: a quarter to five times the board world. */
+export const kDesignPinchZoom: PinchZoomRange = { min: 0.25, max: 5 };
+
+export interface PinchOptions {
+  /** Lets two fingers zoom an output board within this range; without one an output board only pans. */
+  outputZoom?: PinchZoomRange | null;
 }
 
 const fire = (event: object) => EventBusManager.instance.fire(event);
@@ -504,22 +518,28 @@ export class GestureHandler {
     board.gestureProvider.pinchBaseScale = null;
   }
 
-  pinchUpdate(details: ScaleDetails): void {
+  pinchUpdate(details: ScaleDetails, options: PinchOptions = {}): void {
     const board = this.board;
     const gesture = board.gestureProvider;
     const data = gesture.gestureData;
     if (details.pointerCount !== 2 || data.activePointers.size < 2) return;
     const base = gesture.pinchBaseScale ?? 0;
     const scale = details.scale;
-    if (Math.abs(scale - base) > 0.05 && !board.isOutput) {
-      const level = (board.boardLayer?.bounds()?.width ?? 18200) / 18200;
+    // Output boards zoom only when the canvas asks for it, within its own range.
+    const range = board.isOutput ? (options.outputZoom ?? null) : kDesignPinchZoom;
+    if (Math.abs(scale - base) > 0.05 && range) {
+      const level = (board.boardLayer?.bounds()?.width ?? kBoardWorld) / kBoardWorld;
       const zoomIn = scale < 1;
-      if (zoomIn ? !(level > 0.25) : !(level < 5)) return;
+      if (zoomIn ? !(level > range.min) : !(level < range.max)) return;
       gesture.pinchBaseScale ??= scale;
       let factor = scale + 1 - gesture.pinchBaseScale;
       if (zoomIn) {
-        const min = Math.round((0.25 / level) * 10000) / 10000;
+        const min = Math.round((range.min / level) * 10000) / 10000;
         if (factor < min) factor = min;
+      } else if (board.isOutput) {
+        // The board transform's own limit stops the design board at five times the world;
+        // an output range may end sooner.
+        factor = Math.min(factor, range.max / level);
       }
       data.boardMatrix = Matrix4.scaling(factor, factor);
       gesture.pinchBaseScale = scale;

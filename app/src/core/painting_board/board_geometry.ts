@@ -6,6 +6,8 @@ import type { Rect } from '../graphic/common/rect';
 export const kBoardWorld = 18200;
 export const kZoomMin = 4550;
 export const kZoomMax = 91000;
+/** What a pad's frame adds to the inches it shows, in board units: a margin on each side. */
+export const kPadFrameExtent = 50;
 
 /** The scale that brings the board layer's width back within the zoom limits (identity when inside). */
 export function zoomLimit(b: Rect | null): Matrix4 {

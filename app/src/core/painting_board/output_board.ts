@@ -36,7 +36,7 @@ import type { LayerOutlineStyle } from '../graphic/layer/layer_outline_style';
 import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
-import { kBoardWorld, computeBoardScaleLevel } from './board_geometry';
+import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, identityLink, previewDtfColours, type RenderingPorts } from './output_board_renderings';
 import { FileUtils } from '../graphic/layer/utils/file_utils';
@@ -172,9 +172,31 @@ export class OutputBoard extends PaintingBoard {
     return this.outputCanvas === OutputCanvas.smart || this.cutpad instanceof OBSmartMaterialLayer;
   }
 
-  /** Board units per inch of the pad. */
+  /** Board units per inch of the pad as it is shown, a two-finger zoom included. */
   get unitSpan(): number {
-    return this.cutpad?.unitSpan ?? 0;
+    return (this.cutpad?.unitSpan ?? 0) * this.viewScale;
+  }
+
+  /** How far two fingers zoomed the board: its board layer's width over the board world's (1 as laid out). */
+  get viewScale(): number {
+    const width = this.boardLayer?.bounds()?.width;
+    return width !== undefined && width > 0 ? width / kBoardWorld : 1;
+  }
+
+  /**
+   * Takes the two-finger zoom and pan off every root layer, so a rebuild lays the new
+   * pad out at the pad's own scale; the returned step puts them back on every root
+   * layer then present. Nothing happens while the board is as laid out.
+   */
+  private liftView(): () => void {
+    const b = this.boardLayer?.bounds();
+    if (!b || (b.left === 0 && b.top === 0 && b.width === kBoardWorld)) return () => {};
+    const k = b.width / kBoardWorld;
+    const each = (...steps: Matrix4[]) => {
+      for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
+    };
+    each(Matrix4.translation(-b.left, -b.top), Matrix4.scaling(1 / k, 1 / k));
+    return () => each(Matrix4.scaling(k, k), Matrix4.translation(b.left, b.top));
   }
 
   private mmToUnits(mm: number): number {
@@ -207,7 +229,9 @@ export class OutputBoard extends PaintingBoard {
 
   paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
-    this.firstLayout(size);
+    // A canvas too small for a pad (one not laid out yet, or hidden) paints nothing and
+    // leaves the first layout to the first paint at a usable size.
+    if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = this.paintScaleFactor();
     for (const layer of [...this.layerProvider.layers]) {
@@ -263,31 +287,30 @@ export class OutputBoard extends PaintingBoard {
    * placed on a pad of the current kind filling the canvas. Later paints only
    * rebuild the pad when the board centre's unit changed, keeping the board's kind.
    */
-  private firstLayout(size: Size): void {
+  private firstLayout(size: Size): boolean {
     if (this.paintRect !== null) {
-      if (!this.cutpad || this.layoutUnit === this.sizeUnit) return;
+      if (!this.cutpad || this.layoutUnit === this.sizeUnit) return true;
       this.layoutUnit = this.sizeUnit;
       this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
       // The rebuild keeps the board's kind: a laser bed stays a laser bed.
       void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind });
-      return;
+      return true;
     }
+    const kind = this.outputCanvas as OutputCanvasKind;
+    const margin = kind === OutputCanvas.laser ? (this.tablet() ? new Offset(142, 156) : this.laserMargin) : this.margins();
+    const side = Math.min(size.width - margin.x, size.height - margin.y);
+    // The pad's units per inch are (side - 50) / 12: a smaller canvas would lay it out
+    // at a negative or zero scale for good.
+    if (!(side > kPadFrameExtent)) return false;
     this.unitPt = kBoardWorld / maxCanvasLength(this.sizeUnit);
     this.layoutUnit = this.sizeUnit;
-    const kind = this.outputCanvas as OutputCanvasKind;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     if (kind === OutputCanvas.labelPrinter) this.textModeLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
     const pad = this.newPad(kind);
-    let margin = this.margins();
-    if (kind === OutputCanvas.laser) {
-      if (this.tablet()) this.laserMargin = new Offset(142, 156);
-      margin = this.laserMargin;
-    } else {
-      this.previousPad = pad;
-    }
-    const side = Math.min(size.width - margin.x, size.height - margin.y);
-    this.applyPadUnit(pad, (side - 50) / 12);
+    if (kind === OutputCanvas.laser) this.laserMargin = margin;
+    else this.previousPad = pad;
+    this.applyPadUnit(pad, (side - kPadFrameExtent) / 12);
     pad.layout(new Size(side, side), new Size(side, side));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), 12);
     pad.transform(Matrix4.translation(size.width / 2 - side / 2, margin.y / 2));
@@ -311,6 +334,7 @@ export class OutputBoard extends PaintingBoard {
     const pending = this.pendingRebuild;
     this.pendingRebuild = null;
     if (pending) void this.updateOutputCanvas(pending.padSize, pending.materialSize, pending.options);
+    return true;
   }
 
   // ---- rebuilds -----------------------------------------------------------------
@@ -361,6 +385,7 @@ export class OutputBoard extends PaintingBoard {
     if (padSize) this.padSize = padSize;
     if (materialSize) this.materialSize = materialSize;
     if (options.cutMode !== undefined && options.cutMode !== null) this.cutMode = options.cutMode;
+    const restoreView = this.liftView();
     const materials = this.materialSize ?? kDefaultSize;
     const unitSpan = this.cutpad?.unitSpan ?? 0;
     const paintSize = this.paintSize!;
@@ -399,6 +424,7 @@ export class OutputBoard extends PaintingBoard {
     const layers = this.layerProvider.layers;
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
+    restoreView();
     await OutputBoard.reapplyWarps();
 
     if (options.outputCanvas === OutputCanvas.oil && this.designLayer) {

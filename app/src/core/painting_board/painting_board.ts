@@ -259,7 +259,8 @@ export abstract class PaintingBoard {
     if (!deferring || from === undefined) return;
     const pending = layer.appliedMatrices.slice(from);
     if (pending.length === 0) return;
-    const m = pending.reduce((acc, x) => acc.multiply(x), Matrix4.identity());
+    // Applied one after another: each later matrix goes on the left of the ones before.
+    const m = pending.reduce((acc, x) => x.multiply(acc), Matrix4.identity());
     for (const child of layer.children) child.transform(m);
     layer.updateTransform({ transform: null });
   }

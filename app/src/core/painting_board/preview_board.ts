@@ -18,7 +18,7 @@ import { LayerPaintState } from '../graphic/layer/layer_paint_state';
 import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LaserMotion } from '../provider/laser_motion';
 import { LayerOutputProvider } from '../provider/layer_provider';
-import { computeBoardScaleLevel, kBoardWorld } from './board_geometry';
+import { computeBoardScaleLevel, kBoardWorld, kPadFrameExtent } from './board_geometry';
 import { paintOutlineProgress } from './outline_progress';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
 
@@ -51,6 +51,8 @@ export class PreViewBoard extends PaintingBoard {
   lastMaterialSize: Size | null = null;
   lastWorkSize: Size | null = null;
   tablet: () => boolean = isTablet;
+  /** The scale the bed is shown at over its layout: the phone's zoom, or the fit of a bed larger than the canvas. */
+  private shownScale = 1;
   private layoutUnit: BoardCenterView['sizeUnit'] | null = null;
 
   constructor(
@@ -97,7 +99,9 @@ export class PreViewBoard extends PaintingBoard {
 
   paint(canvas: GraphicCanvas, size: Size, style: LayerOutlineStyle | null = null): void {
     LayerPaintState.resetCounter();
-    this.firstLayout(size);
+    // A canvas too small for the bed (one not laid out yet, or hidden) paints nothing
+    // and leaves the first layout to the first paint at a usable size.
+    if (!this.firstLayout(size)) return;
     this.paintRect ??= Rect.fromLTWH(0, 0, size.width, size.height);
     const scaleFactor = 1;
     for (const layer of [...this.layerProvider.layers]) {
@@ -109,21 +113,24 @@ export class PreViewBoard extends PaintingBoard {
     if (design) paintOutlineProgress(canvas, design, this.frameTicks, this.frameTickTarget, this.framePaint);
   }
 
-  private firstLayout(size: Size): void {
+  private firstLayout(size: Size): boolean {
     if (this.paintRect !== null) {
       if (this.cutpad && this.layoutUnit !== this.center.sizeUnit) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
-      return;
+      return true;
     }
+    const m = this.tablet() ? new Offset(142, 156) : this.laserMargin;
+    const side = Math.min(size.width - m.x, size.height - m.y);
+    // The bed's units per inch are (side - 50) / 12: a smaller canvas would lay it out
+    // at a negative or zero scale for good.
+    if (!(side > kPadFrameExtent)) return false;
+    this.laserMargin = m;
     this.layoutUnit = this.center.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
     const pad = new OBLaserMaterialLayer(this.fontBytes, { tablet: this.tablet() });
     this.cutpad = pad;
     this.previousPad = pad;
-    if (this.tablet()) this.laserMargin = new Offset(142, 156);
-    const m = this.laserMargin;
-    const side = Math.min(size.width - m.x, size.height - m.y);
-    pad.setUnits(this.center.sizeUnit, (side - 50) / 12);
+    pad.setUnits(this.center.sizeUnit, (side - kPadFrameExtent) / 12);
     pad.margin = kPadMargin;
     pad.layout(new Size(side, side), new Size(side, side));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
@@ -133,6 +140,7 @@ export class PreViewBoard extends PaintingBoard {
     this.showSelection([]);
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     if (this.lastMaterialSize || this.lastWorkSize) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
+    return true;
   }
 
   private setZoomLevel(rect: Rect, width: number): void {
@@ -159,10 +167,11 @@ export class PreViewBoard extends PaintingBoard {
     // Before the first paint the sizes wait for the first layout.
     if (!pad || !size) return;
     const before = this.workAreaBounds;
+    const shownBefore = this.shownScale;
     if (this.tablet()) this.laserMargin = new Offset(142, 156);
     const s = pad.unitSpan;
-    const frame = new Size(m.width * s + 50, m.height * s + 50);
-    const area = new Size(w.width * s + 50, w.height * s + 50);
+    const frame = new Size(m.width * s + kPadFrameExtent, m.height * s + kPadFrameExtent);
+    const area = new Size(w.width * s + kPadFrameExtent, w.height * s + kPadFrameExtent);
     pad.setUnits(this.center.sizeUnit, s);
     pad.margin = kPadMargin;
     pad.layout(area, frame);
@@ -171,21 +180,40 @@ export class PreViewBoard extends PaintingBoard {
     const t = Math.min(size.width - margin.x, size.height - margin.y);
     pad.transform(Matrix4.translation(size.width / 2 - t / 2, margin.y / 2));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
-    const after = this.workAreaBounds;
-    if (this.designLayer && before && after) this.designLayer.transform(Matrix4.translation(after.left - before.left, after.top - before.top));
     if (!this.tablet()) {
-      const zoom = Matrix4.scaling(kPhoneZoom, kPhoneZoom, new Offset(size.width / 2, size.height / 2));
-      pad.transform(zoom);
-      this.designLayer?.transform(zoom);
-      const top = pad.bounds()?.top ?? 0;
-      const down = Matrix4.translation(0, 16 - top);
-      pad.transform(down);
-      this.designLayer?.transform(down);
+      pad.transform(Matrix4.scaling(kPhoneZoom, kPhoneZoom, new Offset(size.width / 2, size.height / 2)));
+      pad.transform(Matrix4.translation(0, 16 - (pad.bounds()?.top ?? 0)));
+      this.shownScale = kPhoneZoom;
+    } else {
+      this.shownScale = this.fitBed(pad, size, margin);
+    }
+    // The design keeps its place on the work area and its size in inches.
+    const after = this.workAreaBounds;
+    const design = this.designLayer;
+    if (design && before && after) {
+      const k = this.shownScale / shownBefore;
+      design.transform(Matrix4.translation(-before.left, -before.top));
+      if (k !== 1) design.transform(Matrix4.scaling(k, k));
+      design.transform(Matrix4.translation(after.left, after.top));
     }
     const layers = this.layerProvider.layers;
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
     EventBusManager.instance.fire(new LaserPreviewRefreshEvent());
+  }
+
+  /**
+   * Shrinks a bed wider or taller than the canvas (less its margins) to fit it, centred
+   * across, its top edge kept; returns the scale it is shown at (1 when it fits).
+   */
+  private fitBed(pad: OBLaserMaterialLayer, size: Size, margin: Offset): number {
+    const b = pad.bounds();
+    if (!b || b.width <= 0 || b.height <= 0) return 1;
+    const k = Math.min(1, (size.width - margin.x) / b.width, (size.height - margin.y) / b.height);
+    if (k >= 1) return 1;
+    pad.transform(Matrix4.scaling(k, k, new Offset(b.left, b.top)));
+    pad.transform(Matrix4.translation(size.width / 2 - (b.left + (b.width * k) / 2), 0));
+    return k;
   }
 
   /**

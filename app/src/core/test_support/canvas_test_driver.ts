@@ -7,7 +7,7 @@ import type { DesignBoard } from '../painting_board/painting_board';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { EventDispatcher } from '../event/event_dispatcher';
 import { RedoEvent, UndoEvent } from '../event/events/canvas_ui_events';
-import type { CanvasPointerEvent, GestureHandler } from '../gesture_handler/gesture_handler';
+import type { CanvasPointerEvent, GestureHandler, PinchOptions } from '../gesture_handler/gesture_handler';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Offset, Size } from '../graphic/common/offset';
 import type { LayerData } from '../graphic/layer/layer_data';
@@ -140,7 +140,7 @@ export class CanvasTestDriver {
    * Two fingers at `first` and `second` pinch about their midpoint through each scale
    * (relative to the start), then lift: the second finger, then the first.
    */
-  pinch(first: Point, second: Point, scales: readonly number[]): this {
+  pinch(first: Point, second: Point, scales: readonly number[], options: PinchOptions = {}): this {
     const a = toOffset(first);
     const b = toOffset(second);
     const focal = new Offset((a.x + b.x) / 2, (a.y + b.y) / 2);
@@ -148,7 +148,7 @@ export class CanvasTestDriver {
     this.down(a, { pointer: 1 });
     this.down(b, { pointer: 2 });
     this.handler.pinchStart(details(2, 1));
-    for (const scale of scales) this.handler.pinchUpdate(details(2, scale));
+    for (const scale of scales) this.handler.pinchUpdate(details(2, scale), options);
     this.handler.pinchEnd(details(1, 1));
     return this.up(focal, { pointer: 1 });
   }

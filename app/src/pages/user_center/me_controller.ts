@@ -1,6 +1,75 @@
 import { BaseController } from '../../common/base_controller';
+import { DeviceConnectedEvent, DeviceEvent } from '../../core/device/device_event';
+import type { MyDeviceModel } from '../../core/device/model/my_device_model';
+import { UserInfoManager } from '../../core/user/user_info_manager';
+import { UpdateUserInfoEvent } from '../../core/user/user_events';
+import type { UserInfo } from '../../core/user/user_info';
+import { NetWorkEvent } from '../../foundation/manager/network_manager';
+import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
 
 export const ME_CONTROLLER_TAG = 'MeControllerTag';
+/** Rebuilds the me tab's user information and device list. */
+export const ME_CONTROLLER_UPDATE_ID = 'MeControllerUpdateId';
 
-/** The me tab's controller; the tab's content comes with the user space. */
-export class MeController extends BaseController {}
+/** What the me tab's controller asks of the rest of the app. */
+export interface MeControllerPorts {
+  /** The signed-in user's devices from the service (empty when the request failed). */
+  fetchMyDevices(): Promise<MyDeviceModel[]>;
+  /** Whether a session is stored: without one the service answers nothing for the user. */
+  signedIn(): boolean;
+}
+
+const appPorts: MeControllerPorts = {
+  fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
+  signedIn: () => (SpUtil.getString(SessionKeys.userToken) ?? '') !== '',
+};
+
+/**
+ * The me tab's controller: the user's record as the last update brought it, and the
+ * user's devices, loaded when it starts and again after a confirmed connect or a
+ * change of the network.
+ */
+export class MeController extends BaseController {
+  userInfo: UserInfo | null = null;
+  devices: MyDeviceModel[] = [];
+  private subscriptions: EventSubscription[] = [];
+  private closed = false;
+
+  constructor(private readonly ports: MeControllerPorts = appPorts) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const bus = EventBusManager.instance;
+    this.subscriptions.push(
+      bus.on(UpdateUserInfoEvent).listen((event) => {
+        this.userInfo = event.userInfo;
+        this.update([ME_CONTROLLER_UPDATE_ID]);
+      }),
+      bus.on(DeviceEvent).listen((event) => {
+        if (event instanceof DeviceConnectedEvent) void this.reloadDevices();
+      }),
+      bus.on(NetWorkEvent).listen(() => void this.reloadDevices()),
+    );
+    void this.reloadDevices();
+  }
+
+  /** Replaces the device list with the service's and rebuilds the tab; nothing is asked while signed out. */
+  async reloadDevices(): Promise<void> {
+    if (!this.ports.signedIn()) return;
+    const devices = await this.ports.fetchMyDevices();
+    if (this.closed) return;
+    this.devices = devices;
+    this.update([ME_CONTROLLER_UPDATE_ID]);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    super.onClose();
+  }
+}

@@ -30,6 +30,8 @@ import { LaserOutputModel, MakeType } from '../models/base_output_model';
 
 const TAG = 'CanvasPreViewController';
 export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
+/** Repaints the preview canvas alone (the head's moves, the frame outline's progress). */
+export const PREVIEW_PAINTER_UPDATE_ID = 'main1_painter';
 export const PREVIEW_BUTTON_UPDATE_ID = 'next1Button';
 export const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 
@@ -81,8 +83,14 @@ const appPorts: CanvasPreviewPorts = {
 export class CanvasPreViewController extends BaseController {
   /** The board centre's preview board, when there is one, paints itself at the size; nothing otherwise. */
   static paintPreviewBoard(canvas: GraphicCanvas, size: Size): void {
-    const board = container.find(Application).artBoardCenter.boardOfType(PreViewBoard);
-    if (board instanceof PreViewBoard) board.paint(canvas, size);
+    const hub = container.find(Application);
+    const board = hub.artBoardCenter.boardOfType(PreViewBoard);
+    if (board instanceof PreViewBoard) board.paint(canvas, size, hub.configProvider.layerOutlineStyle ?? null);
+  }
+
+  /** Paints the preview board at the size (the preview canvas's painter). */
+  paintPreview(canvas: GraphicCanvas, size: Size): void {
+    CanvasPreViewController.paintPreviewBoard(canvas, size);
   }
 
   output: LaserOutputModel | undefined;
@@ -124,7 +132,7 @@ export class CanvasPreViewController extends BaseController {
         this.framing = !event.finished;
         this.update([PREVIEW_BUTTON_UPDATE_ID]);
       }),
-      bus.on(LaserPreviewRefreshEvent).listen(() => this.update([PREVIEW_CANVAS_UPDATE_ID])),
+      bus.on(LaserPreviewRefreshEvent).listen(() => this.update([PREVIEW_PAINTER_UPDATE_ID])),
     );
     const laser = this.ports.laser();
     this.status = laser.lastStatus;
@@ -144,7 +152,7 @@ export class CanvasPreViewController extends BaseController {
       const board = hub.artBoardCenter.addBoard(PreViewBoard, this.ports.fontBytes()) as PreViewBoard;
       board.sourceLayer = source;
       hub.switchSession(new CanvasOutputSession());
-      this.update([PREVIEW_CANVAS_UPDATE_ID]);
+      this.update([PREVIEW_CANVAS_UPDATE_ID, PREVIEW_PAINTER_UPDATE_ID]);
     }
     await this.ports.wait(200);
     if (this.closed) return;
@@ -152,7 +160,7 @@ export class CanvasPreViewController extends BaseController {
     const size = text ? parseSizeText(text) : null;
     const sizes = size ? new Size(size.width, size.height) : null;
     this.ports.hub().artBoardCenter.previewBoard?.applyLaserMaterialSize(sizes, sizes);
-    this.update([PREVIEW_CANVAS_UPDATE_ID]);
+    this.update([PREVIEW_CANVAS_UPDATE_ID, PREVIEW_PAINTER_UPDATE_ID]);
   }
 
   /** A status line of the engraver: the provider learns the head and the cover; a closed cover takes the cover dialog away. */

@@ -14,7 +14,7 @@ import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRan
 import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
 import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
-import { MainCanvasWidget } from '../../canvas/design_edit/widget/main_canvas_widget';
+import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
 const kPower = new NumberRangeFormatter(1, 100);
@@ -247,7 +247,7 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: tablet ? 'row' : 'column', bgcolor: colors.pageBackground }}>
       <Box data-testid="laser-preview-canvas" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <MainCanvasWidget repaintOn={() => controller.updateVersion(PREVIEW_CANVAS_UPDATE_ID)} showAxis={false} board={() => container.find(Application).artBoardCenter.previewBoard} />
+        <PreViewCanvasWidget controller={controller} />
       </Box>
       <Box sx={{ width: tablet ? 360 : 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
         <StatusPanel controller={controller} />

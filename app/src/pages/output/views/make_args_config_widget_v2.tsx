@@ -20,11 +20,11 @@ import {
   type MakeArgsConfigControllerV2Base,
 } from '../controllers/make_args_config_controller_v2';
 import { OutputArgsHandler } from '../helper/output_args_handler';
-import { kCalibrationMaterialList } from '../material/material_calibration';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import type { MaterialTool } from '../material/material_tool';
 import { CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
+import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MM_PER_INCH = 25.4;
@@ -154,18 +154,7 @@ const CuttingExtras = observer(function CuttingExtras({ controller }: { controll
   const material = controller.output.material instanceof MaterialInfoTypeV2 ? controller.output.material : null;
   return (
     <>
-      {controller.output.isPrintThenCut ? (
-        <Line label={t('CALIBRATION_MATERIAL')}>
-          <Pick
-            items={kCalibrationMaterialList}
-            value={kCalibrationMaterialList.find((c) => c.id === controller.calibrationMaterial?.id) ?? null}
-            label={(c) => t(c.name)}
-            onChange={(c) => controller.chooseCalibrationMaterial(c)}
-            testId="calibration-material"
-            disabled={!controller.sharesMaterial}
-          />
-        </Line>
-      ) : null}
+      {controller.output.isPrintThenCut && material ? <CalibrationMaterialBlock calibration={controller.calibrationMaterial} onChoose={(c) => controller.chooseCalibrationMaterial(c)} /> : null}
       {controller.isDeepCut && material ? (
         <>
           <Line label={t('MATERIAL_THICKNESS')}>

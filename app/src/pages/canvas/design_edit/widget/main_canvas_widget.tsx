@@ -1,10 +1,10 @@
-import type { PaintingBoard } from '../../../../core/painting_board/painting_board';
 import { Box } from '@mui/material';
 import { container } from '@ombrix/state';
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../core/application/application';
 import { DirtyEvent } from '../../../../core/event/dirty_event';
+import type { PinchZoomRange } from '../../../../core/gesture_handler/gesture_handler';
 // The canvas branches of the dispatcher install themselves on load.
 import '../../../../core/event/canvas_event_branches';
 import { Color } from '../../../../core/graphic/common/color';
@@ -59,8 +59,6 @@ export interface MainCanvasWidgetProps {
   showAxis?: boolean;
   /** Given the painted canvas element while it is on screen (the design page's colour pick reads it). */
   repaintKey?: { current: HTMLCanvasElement | null };
-  /** The board painted instead of the session's current one (the laser preview's). */
-  board?: () => PaintingBoard | null;
   /** Told around the gestures it passes on (the output canvas's own steps). */
   gestureHooks?: CanvasGestureHooks;
 }
@@ -73,6 +71,8 @@ export interface CanvasGestureHooks {
   afterPinchUpdate?: () => void;
   /** After the end of a two-finger gesture was passed on. */
   afterPinchEnd?: () => void;
+  /** Lets two fingers zoom an output board within this range (they only pan it otherwise). */
+  outputZoom?: PinchZoomRange;
 }
 
 const hub = () => container.find(Application);
@@ -124,7 +124,7 @@ function shownByRulers(): string {
  * board is painted into a `<canvas>` of the device's pixel size, once per dirty
  * event (at most once per frame), never in a loop.
  */
-export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, board: boardOf, gestureHooks }: MainCanvasWidgetProps) {
+export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn, showAxis = true, repaintKey, gestureHooks }: MainCanvasWidgetProps) {
   const host = useRef<HTMLDivElement>(null);
   const element = useRef<HTMLCanvasElement>(null);
   const ready = useCanvasRuntimeReady('MainCanvasWidget');
@@ -133,8 +133,6 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
   const background = useRef(Color.fromArgb32(0xffffffff));
   background.current = canvasColor === undefined ? canvasColourOf(brand) : Color.fromArgb32(canvasColor);
   const repaint = useRef<() => void>(() => {});
-  const boardSource = useRef(boardOf);
-  boardSource.current = boardOf;
   const rulersShow = useRef('');
   const large = Math.min(window.innerWidth, window.innerHeight) >= kTabletShortestSide;
   const state = useRef<CanvasPageState>(pageState ?? { doubleTapArmed: false, longPressStart: null });
@@ -150,12 +148,15 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     let cssSize = new Size(1, 1);
     let dpr = window.devicePixelRatio || 1;
 
+    // Set while the host has no area: the page is covered (display none) or not laid out yet.
+    let hidden = false;
+
     const paint = () => {
       frame = 0;
-      if (!surface) return;
+      if (!surface || hidden) return;
       const start = performance.now();
       const app = hub();
-      const board = boardSource.current?.() ?? app.currentDesignBoard;
+      const board = app.currentDesignBoard;
       const c = surface.canvas;
       c.save();
       c.clear(background.current);
@@ -184,6 +185,10 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
     };
     const resize = () => {
       const r = box.getBoundingClientRect();
+      // A covered page's canvas keeps its last picture: painting it at no size would hand
+      // the board of the current session (by then another page's) a 1 × 1 canvas.
+      hidden = !(r.width >= 1 && r.height >= 1);
+      if (hidden) return;
       dpr = window.devicePixelRatio || 1;
       cssSize = new Size(Math.max(1, Math.floor(r.width)), Math.max(1, Math.floor(r.height)));
       canvasEl.width = Math.round(cssSize.width * dpr);
@@ -339,7 +344,7 @@ export function MainCanvasWidget({ pageState, onPainted, canvasColor, repaintOn,
 
   const onTouchMove = (e: React.TouchEvent) => {
     if (!ready || !input.current.multiTouch || e.touches.length < 2) return;
-    hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2));
+    hub().currentGestureHandler.pinchUpdate(pinchDetails(e.touches, 2), { outputZoom: gestureHooks?.outputZoom });
     gestureHooks?.afterPinchUpdate?.();
   };
 

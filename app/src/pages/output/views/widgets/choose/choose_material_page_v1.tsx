@@ -23,9 +23,16 @@ export function materialRowName(m: MaterialInfoType): string {
 /** A material record's id; every kind has one. */
 const idOf = (m: MaterialInfoType) => (m as { id?: string }).id;
 
-/** The index of the current material by equality of the records (the same object, or an equal one). */
+/**
+ * The index of the current material: the same or an equal record, else the row of its
+ * id. The panel's current material is its own copy, whose parameters were filled in
+ * when it was chosen, so it no longer equals its row.
+ */
 export function indexOfMaterial(materials: readonly MaterialInfoType[], current: MaterialInfoType): number {
-  return materials.findIndex((m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true);
+  const equal = materials.findIndex((m) => m === current || (m as { equals?: (o: unknown) => boolean }).equals?.(current) === true);
+  if (equal >= 0) return equal;
+  const id = idOf(current);
+  return id === undefined ? -1 : materials.findIndex((m) => idOf(m) === id);
 }
 
 /**

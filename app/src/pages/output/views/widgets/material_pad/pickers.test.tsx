@@ -9,7 +9,8 @@ import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
 import { MaterialPadNameV2 } from '../../../material/material_pad_name_v2';
 import { MaterialSize } from '../../../material/material_size';
-import { initialScrollOffset } from '../choose/choose_material_page_v1';
+import { MaterialInfoTypeV1 } from '../../../material/material_info_type_v1';
+import { indexOfMaterial, initialScrollOffset } from '../choose/choose_material_page_v1';
 import { CutPadWidget, MaterialPadWidgetV2 } from './material_pad_widgets';
 import { acceptsRollLength, committedRollLength, offeredPadNames, rollLengthText, rollWidthText } from './smart_material_roll';
 
@@ -145,5 +146,14 @@ describe('the first-generation material list', () => {
     ['a list of unknown height', 39, 72, null, 39 * 72],
   ])('scrolls for %s', (_name, index, rowHeight, listHeight, offset) => {
     expect(initialScrollOffset(index, rowHeight, listHeight)).toBe(offset);
+  });
+
+  it('finds the row of the chosen material after its parameters were filled in, by its id', () => {
+    const materials = Array.from({ length: 60 }, (_, i) => MaterialInfoTypeV1.fromJson({ id: `m${i}`, material: `M${i}` }));
+    const chosen = materials[39]!.copy();
+    chosen.paramType = 1;
+    chosen.cuttingParam!.pressDefault = 4200;
+    expect(chosen.equals(materials[39])).toBe(false);
+    expect([indexOfMaterial(materials, chosen), indexOfMaterial(materials, materials[2]!), indexOfMaterial(materials, MaterialInfoTypeV1.fromJson({ id: 'other' }))]).toEqual([39, 2, -1]);
   });
 });

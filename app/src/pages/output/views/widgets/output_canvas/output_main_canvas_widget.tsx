@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { PinchZoomRange } from '../../../../../core/gesture_handler/gesture_handler';
 import type { OutputCanvasKind } from '../../../../../core/painting_board/output_board';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { showToast } from '../../../../../widgets/loading/toast_center';
@@ -16,6 +17,9 @@ export interface OilCanvasTarget {
   needsNumberRefresh(): boolean;
 }
 
+/** Two fingers zoom the output board from the fitted mat up to five times it. */
+export const kOutputPinchZoom: PinchZoomRange = { min: 1, max: 5 };
+
 /** How long the number-refresh notice shows. */
 export const NUMBER_REFRESH_TOAST_MS = 2000;
 
@@ -26,6 +30,7 @@ export const NUMBER_REFRESH_TOAST_MS = 2000;
  */
 export function outputCanvasHooks(oil: OilCanvasTarget | null, scaled: { value: boolean }, toast: (key: string) => void): CanvasGestureHooks {
   return {
+    outputZoom: kOutputPinchZoom,
     beforePointerUp: () => oil?.touched(),
     afterPinchUpdate: () => {
       if (oil?.isScaleAction()) scaled.value = true;
@@ -41,7 +46,7 @@ export function outputCanvasHooks(oil: OilCanvasTarget | null, scaled: { value: 
  * The output canvas: the output board of the page's output model, exactly as large
  * as the space it is given, repainted on "main_painter" only. Gestures go to the
  * output session's gesture handler through the design canvas: one finger selects
- * and drags, two fingers zoom and pan the board.
+ * and drags, two fingers zoom the board about their centre and pan it.
  */
 export function OutputMainCanvasWidget({ controller, mode = null, oil = null }: { controller: CanvasOutputConfigController; mode?: OutputCanvasKind | null; oil?: OilCanvasTarget | null }) {
   const repaintOn = useCallback(() => controller.updateVersion(OutputConfigUpdateIds.mainPainter), [controller]);

@@ -9,6 +9,8 @@ import { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
 import { CustomParamsV2Widget, type CustomParamsCallbacks } from '../custom_params/custom_params_widget';
 import { PanelCard, PickerRow } from '../panel_card';
 import { InfoTip } from '../tips_widget/info_tip';
+import type { MaterialCalibration } from '../../../material/material_calibration';
+import { CalibrationMaterialBlock } from './calibration_material_block';
 import { acceptsThicknessText, committedThickness, thicknessText } from './thickness_logic';
 
 import { CHOOSE_MATERIAL_ROUTE } from '../../../controllers/choose_material_controller_v2';
@@ -27,15 +29,18 @@ export interface ParamConfigCuttingV22Props extends CustomParamsCallbacks {
   brands: readonly BrandInfoModel[];
   brand: BrandInfoModel | null;
   material: MaterialInfoTypeV2 | null;
+  calibration: MaterialCalibration | null;
   onMaterial: (material: MaterialInfoTypeV2) => void;
+  onCalibration: (calibration: MaterialCalibration) => void;
   onThickness: (inches: number) => void;
   onProgressive: (on: boolean) => void;
 }
 
 /**
  * The second generation's cutting parameter panel: the material (from the material
- * choice page), its warning, for the deep-cut blade the thickness and progressive
- * pressure, and the pressure, speed and passes of the chosen material.
+ * choice page), its warning, for print then cut the calibration material, for the
+ * deep-cut blade the thickness and progressive pressure, and the pressure, speed and
+ * passes of the chosen material.
  */
 export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
   const colors = useKitColors();
@@ -58,6 +63,7 @@ export function ParamConfigCuttingV22Widget(props: ParamConfigCuttingV22Props) {
     <PanelCard testId="param-config-v22" title={t('app.make.materialparameters')}>
       <PickerRow testId="material-v2" title={t('MATERIAL_')} value={name} disabled={!enabled} onTap={enabled ? () => void chooseMaterial() : undefined} />
       {material?.remarkI18n ? <Typography sx={{ fontSize: 12, color: '#D32029' }}>{t(material.remarkI18n)}</Typography> : null}
+      {props.isPrintThenCut && material ? <CalibrationMaterialBlock calibration={props.calibration} onChoose={props.onCalibration} /> : null}
       {deep ? (
         <>
           <PickerRow

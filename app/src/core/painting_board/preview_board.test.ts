@@ -1,0 +1,76 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SizeUnit } from '../../foundation/utils/size_unit';
+import { GraphicSurface } from '../graphic/common/graphic_surface';
+import { Size } from '../graphic/common/offset';
+import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { FolderLayer } from '../graphic/layer/folder_layer';
+import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { PreViewBoard } from './preview_board';
+
+beforeAll(loadNodeGraphicEngine);
+
+/** The preview canvas of a tablet (left of the 360-wide side panel) and of a phone. */
+const tabletCanvas = new Size(820, 764);
+const phoneCanvas = new Size(390, 560);
+
+function previewBoard(tablet: boolean): PreViewBoard {
+  const board = new PreViewBoard(null, new Uint8Array([1]));
+  board.setUp({ sizeUnit: SizeUnit.mm });
+  board.tablet = () => tablet;
+  const folder = new FolderLayer();
+  folder.addChild(rectShape(300, 300, 60, 40));
+  board.sourceLayer = folder;
+  return board;
+}
+
+function paint(board: PreViewBoard, size: Size): void {
+  const surface = GraphicSurface.cpu(size.width, size.height);
+  board.paint(surface.canvas, size);
+  surface.dispose();
+}
+
+/** The design on the work area: its corner and width in work-area widths, and the work area's board units per inch. */
+function placement(board: PreViewBoard): number[] {
+  const area = board.workAreaBounds!;
+  const d = board.designLayer!.bounds()!;
+  const perInch = area.width / board.padSize!.width;
+  return [(d.left - area.left) / perInch, (d.top - area.top) / perInch, d.width / perInch];
+}
+
+describe('the laser preview bed', () => {
+  it.each([
+    ['tablet', true, tabletCanvas],
+    ['phone', false, phoneCanvas],
+  ])('on a %s, the 16.5 × 11.7 in bed lies inside the canvas', (_name, tablet, canvas) => {
+    const board = previewBoard(tablet);
+    paint(board, canvas);
+    board.applyLaserMaterialSize(null, null);
+    const bed = board.cutpad!.bounds()!;
+    expect(bed.left).toBeGreaterThanOrEqual(0);
+    expect(bed.top).toBeGreaterThanOrEqual(0);
+    expect(bed.right).toBeLessThanOrEqual(canvas.width);
+    expect(bed.bottom).toBeLessThanOrEqual(canvas.height);
+    if (tablet) expect((bed.left + bed.right) / 2).toBeCloseTo(canvas.width / 2, 6);
+  });
+
+  it.each([
+    ['tablet', true, tabletCanvas],
+    ['phone', false, phoneCanvas],
+  ])('on a %s, laying the bed out again keeps the design’s place and size in inches on it', (_name, tablet, canvas) => {
+    const board = previewBoard(tablet);
+    paint(board, canvas);
+    board.applyLaserMaterialSize(null, null);
+    const first = placement(board);
+    board.applyLaserMaterialSize(new Size(12, 12), new Size(12, 12));
+    board.applyLaserMaterialSize(null, null);
+    placement(board).forEach((v, i) => expect(v).toBeCloseTo(first[i]!, 4));
+  });
+
+  it('a canvas without room for the bed lays nothing out; the first usable size does', () => {
+    const board = previewBoard(true);
+    paint(board, new Size(1, 1));
+    expect([board.cutpad, board.paintRect]).toEqual([null, null]);
+    paint(board, tabletCanvas);
+    expect(board.cutpad!.unitSpan).toBeCloseTo((Math.min(820 - 142, 764 - 156) - 50) / 12, 6);
+  });
+});
