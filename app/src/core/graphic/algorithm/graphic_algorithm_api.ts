@@ -175,26 +175,38 @@ export function regionBox(xs: ArrayLike<number>, ys: ArrayLike<number>, W: numbe
 
 /**
  * The largest r from 2 to `R` such that the square of side 2·r + 1 centred on (x, y) lies
- * inside the image and wholly inside the region; 0 when not even r = 2 fits. The mask is
- * 0 outside the box, so sums are read clipped to it.
+ * inside the image and wholly inside the region; 0 when not even r = 2 fits. A square that
+ * fits holds every smaller one, so the first failure going up from 2 is found by halving
+ * the range instead of trying each radius. The mask is 0 outside the box, so sums are read
+ * clipped to it.
  */
 export function largestSquareRadius(box: RegionBox, x: number, y: number, R: number): number {
-  const { minX, minY, W, H, sums } = box;
-  const bw = box.maxX - minX + 1;
-  const bh = box.maxY - minY + 1;
-  const row = bw + 1;
-  let best = 0;
-  for (let r = 2; r <= R; r++) {
-    if (x - r < 0 || x + r >= W || y - r < 0 || y + r >= H) break;
-    const a = Math.max(x - r - minX, 0);
-    const b = Math.max(y - r - minY, 0);
-    const c = Math.min(x + r - minX + 1, bw);
-    const d = Math.min(y + r - minY + 1, bh);
-    const inside = c <= a || d <= b ? 0 : sums[d * row + c]! - sums[b * row + c]! - sums[d * row + a]! + sums[b * row + a]!;
-    if (inside !== (2 * r + 1) * (2 * r + 1)) break;
-    best = r;
+  // How far the square may grow before it leaves the image.
+  const room = Math.min(R, x, y, box.W - 1 - x, box.H - 1 - y);
+  if (room < 2 || !squareInside(box, x, y, 2)) return 0;
+  let lo = 2;
+  let hi = room;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (squareInside(box, x, y, mid)) lo = mid;
+    else hi = mid - 1;
   }
-  return best;
+  return lo;
+}
+
+/** Whether every pixel of the square of side 2·r + 1 centred on (x, y) is in the region. */
+function squareInside(box: RegionBox, x: number, y: number, r: number): boolean {
+  const bw = box.maxX - box.minX + 1;
+  const bh = box.maxY - box.minY + 1;
+  const x0 = x - r - box.minX;
+  const y0 = y - r - box.minY;
+  // A square reaching outside the box holds pixels outside the region.
+  if (x0 < 0 || y0 < 0 || x0 + 2 * r + 1 > bw || y0 + 2 * r + 1 > bh) return false;
+  const row = bw + 1;
+  const sums = box.sums;
+  const x1 = x0 + 2 * r + 1;
+  const y1 = y0 + 2 * r + 1;
+  return sums[y1 * row + x1]! - sums[y0 * row + x1]! - sums[y1 * row + x0]! + sums[y0 * row + x0]! === (2 * r + 1) * (2 * r + 1);
 }
 
 /**
