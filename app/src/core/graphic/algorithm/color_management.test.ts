@@ -4,7 +4,7 @@ import { LAB, RGB, XYZ } from './color_conversion';
 import { ColorStore, nearestPigment } from './color_store';
 import { cmykFromRgb, curveC, curveK, curveM, curveY, fillCmykLut } from './device_link';
 import { buildNumberPath, colorsNumberSvgGenerateCoordinate, extractColorRegions, getDistance, numberDigits, placeRegionLabels } from './graphic_algorithm_api';
-import { runPaintWork } from './paint_by_numbers_work';
+import { runPaintWork, runnerOnNewWorkers } from './paint_by_numbers_work';
 import { literalPlaceRegionLabels } from './test_support/literal_label_placement';
 
 beforeAll(loadNodeGraphicEngine);
@@ -265,5 +265,35 @@ describe('the number path', () => {
     const none = buildNumberPath([[0, 20, 9, 0], [20, 0, 9, 0]], 0, 0)!;
     expect(none.isEmpty).toBe(true);
     expect(buildNumberPath([], 0, 0)).toBeNull();
+  });
+});
+
+describe('the paint worker runner', () => {
+  /** A worker stand-in that runs the job on this thread and answers as the worker script does. */
+  function fakeWorker(log: string[]) {
+    const listeners: ((e: { data: unknown }) => void)[] = [];
+    return {
+      addEventListener: (type: string, l: (e: { data: unknown }) => void) => void (type === 'message' && listeners.push(l)),
+      postMessage: ({ id, work }: { id: number; work: Parameters<typeof runPaintWork>[0] }) => {
+        log.push('message');
+        queueMicrotask(() => {
+          try {
+            const result = runPaintWork(work, (progress) => listeners.forEach((l) => l({ data: { id, progress } })));
+            listeners.forEach((l) => l({ data: { id, result } }));
+          } catch (error) {
+            listeners.forEach((l) => l({ data: { id, error: (error as Error).message } }));
+          }
+        });
+      },
+      terminate: () => log.push('terminate'),
+    } as unknown as Worker;
+  }
+
+  it('starts a worker per job with one message and ends it after the reply or the failure', async () => {
+    const log: string[] = [];
+    const run = runnerOnNewWorkers(() => (log.push('start'), fakeWorker(log)));
+    expect(await run({ kind: 'distance', request: { colorList: ['FFFFFFFF'], type: 0 } }, () => {})).toEqual({ colorItems: [{ color: 'FFFFFFFF', subColors: [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }] }] });
+    await expect(run({ kind: 'numbering', request: { imageData: new Uint8Array([9]), imageData2: null, colorList: [] } }, () => {})).rejects.toThrow('the numbering image could not be decoded');
+    expect(log).toEqual(['start', 'message', 'terminate', 'start', 'message', 'terminate']);
   });
 });
