@@ -181,6 +181,49 @@ test.describe('Painting machine', () => {
     await shot(page, 'oil-task', info);
   });
 
+  test('oil painting with the five paints: the recipe guide and the numbers layer, computed in Web Workers', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await toPainterOutput(page, info, 'true');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await designOnSheet(page);
+    await page.getByTestId('oil-next').click();
+    await page.getByTestId('paint-kit-0').click();
+    await expect(page.getByTestId('paint-kit-0')).toHaveAttribute('aria-pressed', 'true');
+    const before = workers.filter((url) => url.includes('paint_by_numbers')).length;
+    await page.getByTestId('oil-generate').click();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible({ timeout: 30_000 });
+    // The recipe and the numbers each ran on a worker of their own.
+    expect(workers.filter((url) => url.includes('paint_by_numbers')).length - before).toBeGreaterThanOrEqual(2);
+    // Each colour's recipe lists paints in whole percentages that add up to 100.
+    for (const row of [0, 1]) {
+      const text = await page.getByTestId(`oil-color-${row}`).innerText();
+      const shares = [...text.matchAll(/(\d+)%/g)].map((m) => Number(m[1]));
+      expect(shares.length, text).toBeGreaterThan(0);
+      expect(shares.reduce((a, b) => a + b, 0), text).toBe(100);
+    }
+    await shot(page, 'oil-five-paint-guide', info);
+    // The numbers layer: dark digit strokes at the middle of the red square, which is otherwise red.
+    const laid = (await board(page))!;
+    const [dl, dt, dr, db] = laid.design!;
+    const cx = dl + ((dr - dl) * 35) / 160;
+    const cy = (dt + db) / 2;
+    const dark = await page.evaluate(
+      ({ cx, cy, r }) => {
+        const el = document.querySelector('[data-testid="output-canvas"] canvas') as HTMLCanvasElement;
+        const k = el.width / el.getBoundingClientRect().width;
+        const side = Math.round(2 * r * k);
+        const data = el.getContext('2d')!.getImageData(Math.round((cx - r) * k), Math.round((cy - r) * k), side, side).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 90 && data[i + 1]! < 90 && data[i + 2]! < 90 && data[i + 3]! > 0) n++;
+        return n;
+      },
+      { cx, cy, r: Math.max(4, ((dr - dl) * 20) / 160) },
+    );
+    expect(dark).toBeGreaterThan(0);
+  });
+
   test('stick figure: chosen in the process list, brush, stroke and job to the task page', async ({ page }, info) => {
     test.setTimeout(150_000);
     const record = await toPainterOutput(page, info, 'true');
