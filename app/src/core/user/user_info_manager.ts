@@ -188,6 +188,17 @@ export class UserInfoManager {
   }
 
   /**
+   * The id the user's settings are stored under: the record's id, or, between a sign-in
+   * and the arrival of the record, the id the sign-in answered (the same id), so that
+   * settings made in that moment are not kept under an empty id and lost.
+   */
+  settingsUserId(): string {
+    const id = this.currentUserInfo()?.id;
+    if (id !== undefined && id !== '' && id !== 'null') return id;
+    return SpUtil.getString(SessionKeys.userUserId) ?? '';
+  }
+
+  /**
    * The cached user, fetched first when none is cached. A call made while an earlier
    * call's fetch is in flight waits for that fetch instead of starting another.
    */
