@@ -86,15 +86,18 @@ test.describe('DTF printers', () => {
     await settled(page);
     const [dl, dt, dr, db] = (await board(page))!.design!;
     const at = (part: number) => pixel(page, dl + ((dr - dl) * part) / 6, (dt + db) / 2);
-    // Each square's middle shows the print colour of its screen colour, not the screen colour.
-    for (const [part, rgb] of [
-      [1, [255, 0, 0]],
-      [3, [0, 255, 0]],
-      [5, [255, 255, 255]],
+    // Each square's middle shows the print colour of its screen colour, not the screen colour (the
+    // film may show the design mirrored, so the squares are matched in any order).
+    const shown = await Promise.all([1, 3, 5].map(async (part) => (await at(part))!.slice(0, 3)));
+    const close = (a: readonly number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 2);
+    for (const rgb of [
+      [255, 0, 0],
+      [0, 255, 0],
+      [255, 255, 255],
     ] as const) {
       const want = previewTetraLookup(rgb[0], rgb[1], rgb[2]);
-      const got = (await at(part))!;
-      expect(got.slice(0, 3).map((v, i) => Math.abs(v - want[i]!)).every((d) => d <= 2), `${got} for ${want}`).toBe(true);
+      expect(shown.some((got) => close(got, want)), `${JSON.stringify(shown)} holds ${want}`).toBe(true);
+      expect(shown.some((got) => close(got, rgb)), `${JSON.stringify(shown)} still shows ${rgb}`).toBe(false);
     }
     await shot(page, `dtf-print-colours-${info.project.name}`);
   });
