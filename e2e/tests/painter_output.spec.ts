@@ -6,6 +6,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
 import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
+import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
 /** The simulated painting machine. */
@@ -179,6 +180,63 @@ test.describe('Painting machine', () => {
     await strokeOnce(page);
     await addToTaskAndRun(page, record);
     await shot(page, 'oil-task', info);
+  });
+
+  test('oil painting with the five paints: the recipe guide and the numbers layer, computed in Web Workers', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await toPainterOutput(page, info, 'true');
+    await expect(page.getByTestId('oil-painting-panel')).toBeVisible({ timeout: 20_000 });
+    await designOnSheet(page);
+    await settled(page);
+    await page.getByTestId('oil-next').click();
+    await expect(page.getByTestId('paint-kit-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('oil-generate')).toBeDisabled();
+    await page.getByTestId('paint-kit-0').click();
+    await expect(page.getByTestId('paint-kit-0')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('oil-generate')).toBeEnabled();
+    // The board has laid the moved design out again before the generation copies it.
+    await shot(page, 'oil-five-paint-kit', info);
+    const before = workers.filter((url) => url.includes('paint_by_numbers')).length;
+    await page.getByTestId('oil-generate').click();
+    await expect(page.getByTestId('oil-color-guide')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('oil-color-1')).toBeVisible();
+    // The recipe and the numbers each ran on a worker of their own.
+    expect(workers.filter((url) => url.includes('paint_by_numbers')).length - before).toBeGreaterThanOrEqual(2);
+    // Each colour's recipe lists paints in whole percentages that add up to 100.
+    for (const row of [0, 1]) {
+      const text = await page.getByTestId(`oil-color-${row}`).innerText();
+      const shares = [...text.matchAll(/(\d+)%/g)].map((m) => Number(m[1]));
+      expect(shares.length, text).toBeGreaterThan(0);
+      expect(shares.reduce((a, b) => a + b, 0), text).toBe(100);
+    }
+    await shot(page, 'oil-five-paint-guide', info);
+    // The numbers layer: hiding the painting shows the digit strokes over the regions; what changes
+    // on the canvas inside the blue square (the design's middle, away from the selection's corner
+    // handles) is those strokes.
+    const [dl, dt, dr, db] = (await board(page))!.design!;
+    const unit = (dr - dl) / 160;
+    const blueSquare = () =>
+      page.evaluate(
+        ({ left, top, right, bottom }) => {
+          const el = document.querySelector('[data-testid="output-canvas"] canvas') as HTMLCanvasElement;
+          const k = el.width / el.getBoundingClientRect().width;
+          return Array.from(el.getContext('2d')!.getImageData(Math.round(left * k), Math.round(top * k), Math.round((right - left) * k), Math.round((bottom - top) * k)).data);
+        },
+        { left: dl + 92 * unit, top: dt + 2 * unit, right: dl + 140 * unit, bottom: db - 2 * unit },
+      );
+    const painted = await blueSquare();
+    await page.getByTestId('oil-painting-toggle').click();
+    await settled(page);
+    await shot(page, 'oil-five-paint-numbers', info);
+    const numbered = await blueSquare();
+    let strokes = 0;
+    for (let i = 0; i < painted.length; i += 4) {
+      // A black stroke over the blue takes blue away.
+      if (numbered[i + 2]! < painted[i + 2]! - 30) strokes++;
+    }
+    expect(strokes).toBeGreaterThan(0);
   });
 
   test('stick figure: chosen in the process list, brush, stroke and job to the task page', async ({ page }, info) => {

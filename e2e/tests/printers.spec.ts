@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
-import { addShape, openDesign } from '../support/design_page';
+import { previewTetraLookup } from '../../app/src/core/graphic/algorithm/preview_csc_te';
+import { addShape, content, openDesign } from '../support/design_page';
+import { board, pixel } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
 
@@ -57,6 +59,47 @@ test.describe('DTF printers', () => {
     expect(await hook<{ kind: string; padSize: number[] }>(page, 'outputBoardState')).toMatchObject({ kind: 'dtfPrinter', padSize: [17, 20] });
     await settled(page);
     await shot(page, `dtf-output-preview-${info.project.name}`);
+  });
+
+  test('the output preview shows the design in print colours', async ({ page }, info) => {
+    const world = await start();
+    await openApp(page, world);
+    await openDesign(page);
+    // Three squares of full red, green and white side by side, away from the drawing's origin
+    // (where the tablet's output board would leave them off the pad).
+    const drawing =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">' +
+      '<rect x="400" y="200" width="100" height="100" fill="#ff0000"/><rect x="500" y="200" width="100" height="100" fill="#00ff00"/>' +
+      '<rect x="600" y="200" width="100" height="100" fill="#ffffff"/></svg>';
+    const before = (await content(page)).length;
+    expect((await hook<{ error: string | null }>(page, 'designImportSvg', drawing)).error).toBeNull();
+    await expect.poll(async () => (await content(page)).length).toBe(before + 1);
+    await hook(page, 'dismissToast');
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-ZE').click();
+    const accept = page.getByTestId('confirm-dialog-accept');
+    if (await accept.isVisible().catch(() => false)) await accept.click();
+    await page.getByTestId('add-dtf-search').click();
+    await page.getByTestId('printer-entry-OB-DTF-V3-01').click({ timeout: 20_000 });
+    await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
+    await settled(page);
+    const [dl, dt, dr, db] = (await board(page))!.design!;
+    const at = (part: number) => pixel(page, dl + ((dr - dl) * part) / 6, (dt + db) / 2);
+    // Each square's middle shows the print colour of its screen colour, not the screen colour (the
+    // film may show the design mirrored, so the squares are matched in any order).
+    const shown = await Promise.all([1, 3, 5].map(async (part) => (await at(part))!.slice(0, 3)));
+    const close = (a: readonly number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 2);
+    for (const rgb of [
+      [255, 0, 0],
+      [0, 255, 0],
+      [255, 255, 255],
+    ] as const) {
+      const want = previewTetraLookup(rgb[0], rgb[1], rgb[2]);
+      expect(shown.some((got) => close(got, want)), `${JSON.stringify(shown)} holds ${want}`).toBe(true);
+      expect(shown.some((got) => close(got, rgb)), `${JSON.stringify(shown)} still shows ${rgb}`).toBe(false);
+    }
+    await shot(page, `dtf-print-colours-${info.project.name}`);
   });
 
   test('with no printer answering, the scan shows the failed view after 5 s', async ({ page }, info) => {

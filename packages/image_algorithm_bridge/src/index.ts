@@ -41,4 +41,3 @@ export { traceBoundaries } from './outline_tracer';
 export { importStickerMaskHighQuality, traceMaskCurves, traceMaskToSvg, tracedSvgPathData, kCurveTraceDefaults, type CurveTraceOptions, type TracedCurve, type TracedSegment } from './curve_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
 export { labelBitmapIndices, thermalImage, thermalIndices, THERMAL_PALETTE, THERMAL_TUNING } from './thermal_image_processor';
-export { applyDeviceLink, identityDeviceLink, DEVICE_LINK_GRID, type DeviceLinkTable } from './print_preview_device_link';

@@ -1,4 +1,5 @@
-import { applyDeviceLink, thermalImage } from '@ombrix/image_algorithm_bridge';
+import { thermalImage } from '@ombrix/image_algorithm_bridge';
+import { applyPreviewLinkToImage } from './preview_link_image';
 
 /** Where the print pixel work runs: the image worker once start-up installs it, this thread before. */
 export interface PrintPixelRunner {
@@ -9,7 +10,7 @@ export interface PrintPixelRunner {
 const onThisThread: PrintPixelRunner = {
   thermalImage: async (rgba, width, height, textEnhancement) => thermalImage({ pixels: rgba, width, height }, textEnhancement),
   deviceLink: async (rgba, _width, _height, table) => {
-    applyDeviceLink(rgba, table);
+    applyPreviewLinkToImage(rgba, table);
     return rgba;
   },
 };

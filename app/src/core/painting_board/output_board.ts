@@ -38,7 +38,7 @@ import { maxCanvasLength } from '../helper/measurement_display_helper';
 import { LayerOutputProvider } from '../provider/layer_provider';
 import { kBoardWorld, computeBoardScaleLevel, kPadFrameExtent } from './board_geometry';
 import { PaintingBoard, type BoardCenterView } from './painting_board';
-import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, identityLink, previewDtfColours, type RenderingPorts } from './output_board_renderings';
+import { applyThermalProcessing, defaultThermalConversion, fitLabelLayout, previewDtfColours, printPreviewLink, type RenderingPorts } from './output_board_renderings';
 import { FileUtils } from '../graphic/layer/utils/file_utils';
 import { ScreenLayout } from '../../common/screen_layout';
 import { dismissToast } from '../../widgets/loading/toast_center';
@@ -541,7 +541,7 @@ export class OutputBoard extends PaintingBoard {
       await new FileUtils(OutputBoard.userId()).savePrintImage(bytes, name);
     },
     dismissLoading: () => dismissToast(),
-    deviceLink: identityLink,
+    deviceLink: printPreviewLink,
     convertThermal: defaultThermalConversion,
   };
 

@@ -8,6 +8,7 @@ import { Offset, Size } from '../graphic/common/offset';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
+import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
 import { convertToThermalImage } from '../image_conversion/thermal_conversion';
 import { OutputProvider } from '../provider/output_provider';
 import { OutputBoard } from './output_board';
@@ -114,8 +115,14 @@ describe('DTF colour preview', () => {
     expect(shown).toBeInstanceOf(ImageLayer);
     const outline = board.cutpad!.outlineBounds!;
     expect([(shown as ImageLayer).image.width, (shown as ImageLayer).image.height]).toEqual([Math.floor(outline.width), Math.floor(outline.bottom)]);
-    // The identity link changes no pixel.
-    expect(decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba()).toEqual(decodeGraphicImage(p.written.get('test')!)!.readRgba());
+    // Every pixel goes through the print-preview link; a white pixel prints as the paper's 247, 247, 246.
+    const snapshot = decodeGraphicImage(p.written.get('test')!)!.readRgba();
+    const converted = decodeGraphicImage(p.written.get('test-cmyk')!)!.readRgba();
+    const expected = snapshot.slice();
+    applyPreviewLinkToImage(expected);
+    expect(converted).toEqual(expected);
+    const white = [...Array(snapshot.length / 4).keys()].find((i) => snapshot[i * 4] === 255 && snapshot[i * 4 + 1] === 255 && snapshot[i * 4 + 2] === 255 && snapshot[i * 4 + 3] === 255);
+    if (white !== undefined) expect([...converted.slice(white * 4, white * 4 + 4)]).toEqual([247, 247, 246, 255]);
   });
 
   it('moves the design with the preview, so a drag of the preview moves what is printed', async () => {

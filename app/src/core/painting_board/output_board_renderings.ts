@@ -1,7 +1,7 @@
-import { identityDeviceLink, type DeviceLinkTable } from '@ombrix/image_algorithm_bridge';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { logDebug } from '../../foundation/logger/log';
 import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { devlinklut } from '../graphic/algorithm/preview_csc_te';
 import { decodeGraphicImage, imageFromRgba } from '../graphic/common/graphic_image_codec';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
@@ -58,17 +58,14 @@ export interface RenderingPorts {
   /** Writes a PNG for inspection under the user's print folder ("test", "test-cmyk"). */
   writePrintImage(bytes: Uint8Array, name: string): Promise<void>;
   dismissLoading(): void;
-  /** The DTF printer's colour link; an identity table until the measured one is supplied. */
-  deviceLink(): DeviceLinkTable;
+  /** The print-preview colour link: 9 × 9 × 9 nodes of simulated R, G, B. */
+  deviceLink(): Uint8Array;
   convertThermal(layer: LayerData, textEnhancement: boolean): Promise<ImageLayer | null>;
 }
 
 export const defaultThermalConversion = (layer: LayerData, textEnhancement: boolean) => convertToThermalImage(layer, { textEnhancement });
 
-export const identityLink: () => DeviceLinkTable = (() => {
-  let table: DeviceLinkTable | null = null;
-  return () => (table ??= identityDeviceLink());
-})();
+export const printPreviewLink: () => Uint8Array = devlinklut;
 
 function fireDirty(): void {
   EventBusManager.instance.fire(new CanvasDirtyEvent('refactor cut pad'));
@@ -122,7 +119,7 @@ export function fitLabelLayout(board: RenderingBoard, ports: Pick<RenderingPorts
 }
 
 /**
- * Shows the design through the DTF printer's colour link: a snapshot of the pad's
+ * Shows the design in the colours a print of it has (the print-preview link): a snapshot of the pad's
  * width by its bottom edge, each pixel converted, as an image layer in slot 2.
  * Both images are written for inspection ("test" and "test-cmyk").
  */

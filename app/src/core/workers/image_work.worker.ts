@@ -3,10 +3,11 @@
  * decoding (HEIF among it) off the interface thread. The graphics engine is loaded here on the
  * first decode only; library calls do not need it.
  */
-import { applyDeviceLink, importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
+import { importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
 import { decodeImageIsolate } from '../graphic/operation/image_decoding';
+import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
 import {
   DEVICE_LINK_TASK,
   HEIF_DECODE_TASK,
@@ -38,7 +39,7 @@ serveImageAlgorithmLibrary(workerScopeEnd(scope), {
   [STICKER_TRACE_TASK]: stickerTraceTaskOf(importStickerMaskHighQuality),
   [THERMAL_IMAGE_TASK]: pixelTaskOf(({ rgba, width, height, textEnhancement }) => thermalImage({ pixels: rgba, width, height }, textEnhancement === true)),
   [DEVICE_LINK_TASK]: pixelTaskOf(({ rgba, table }) => {
-    applyDeviceLink(rgba, table as Uint8Array);
+    applyPreviewLinkToImage(rgba, table as Uint8Array);
     return rgba;
   }),
 });

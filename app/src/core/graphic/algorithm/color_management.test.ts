@@ -3,7 +3,9 @@ import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engin
 import { LAB, RGB, XYZ } from './color_conversion';
 import { ColorStore, nearestPigment } from './color_store';
 import { cmykFromRgb, curveC, curveK, curveM, curveY, fillCmykLut } from './device_link';
-import { buildNumberPath, colorsNumberSvgGenerateCoordinate, getDistance } from './graphic_algorithm_api';
+import { buildNumberPath, colorsNumberSvgGenerateCoordinate, extractColorRegions, getDistance, numberDigits, placeRegionLabels } from './graphic_algorithm_api';
+import { runPaintWork, runnerOnNewWorkers } from './paint_by_numbers_work';
+import { literalPlaceRegionLabels } from './test_support/literal_label_placement';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -42,6 +44,7 @@ describe('the pigment library', () => {
 });
 
 describe('the device link and the tone curves', () => {
+  // cmykFromRgb: the rows of the device link's corrections, and grey 128 between nodes 8 and 9.
   it.each([
     [[255, 255, 255], [0, 0, 0, 0]],
     [[0, 0, 0], [0, 0, 0, 203]],
@@ -58,7 +61,7 @@ describe('the device link and the tone curves', () => {
     expect([r.c, r.m, r.y, r.k]).toEqual(cmyk);
   });
 
-  it('keeps the curves non-decreasing, at or below the identity, with their measured entries', () => {
+  it('keeps the curves non-decreasing, at or below the identity, with their given entries', () => {
     for (const c of [curveC, curveM, curveY, curveK]) {
       expect([c[0], c[254]! < 255, c[255]]).toEqual([0, true, 255]);
       for (let i = 1; i < 256; i++) expect(c[i]! >= c[i - 1]! && c[i]! <= i).toBe(true);
@@ -68,51 +71,157 @@ describe('the device link and the tone curves', () => {
 });
 
 describe('the colour guide', () => {
+  const black = (h: number) => getDistance({ colorList: [`FF${h.toString(16).padStart(2, '0').repeat(3)}`] }).colorItems[0]!.subColors.find((c) => c.name === '5COLOR_BLACK')?.percent ?? 0;
+
   it.each([
     ['FFFFFFFF', [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }]],
     ['FF000000', [{ subColor: 'FF221815', percent: 100, name: '5COLOR_BLACK' }]],
+    // A text that does not parse is transparent black: all black.
+    ['not a colour', [{ subColor: 'FF221815', percent: 100, name: '5COLOR_BLACK' }]],
+    // Its four factors all vanish (total 0): painted white, never NaN.
+    ['FFEEFBFB', [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }]],
   ])('mixes %s from the five paints', (text, subColors) => {
     expect(getDistance({ colorList: [text], type: 0 })).toEqual({ colorItems: [{ color: text, subColors }] });
   });
 
   it('gives recipes in whole percentages that add up to 100, paints at 0 % left out', () => {
-    for (const text of ['FFFFFF00', 'FF3366CC', 'FFEEFBFB', 'FF808040', '#fa0']) {
+    for (const text of ['FFFFFF00', 'FF3366CC', 'FFEEFBFB', 'FF808040', '#fa0', 'red', 'FF0A1E0A', 'FFFEFEF0', 'FF00A0E9']) {
       const [item] = getDistance({ colorList: [text] }).colorItems;
-      expect(item!.subColors.reduce((a, s) => a + s.percent, 0)).toBe(100);
-      expect(item!.subColors.every((s) => Number.isInteger(s.percent) && s.percent > 0)).toBe(true);
+      expect(item!.subColors.reduce((a, s) => a + s.percent, 0), text).toBe(100);
+      expect(item!.subColors.every((s) => Number.isInteger(s.percent) && s.percent > 0), text).toBe(true);
     }
   });
 
-  it('names pigments by number in the 48-colour kit and sorts by it, no pigment counting as 0', () => {
-    expect(getDistance({ colorList: ['FF184C28', 'FF123456', 'FFFFE5BD'], type: 1 }).colorItems).toEqual([
+  it('paints pure yellow without cyan, red or black', () => {
+    const names = getDistance({ colorList: ['FFFFFF00'] }).colorItems[0]!.subColors.map((s) => s.name);
+    expect(names[0]).toBe('5COLOR_YELLOW');
+    expect(names.every((n) => n === '5COLOR_YELLOW' || n === '5COLOR_WHITE')).toBe(true);
+  });
+
+  it('reads the black curve once for greys below 200 and twice from 200', () => {
+    expect(black(199)).toBe(Math.trunc((curveK[56]! / 255) * 100));
+    expect(black(200)).toBe(Math.trunc((curveK[curveK[55]!]! / 255) * 100));
+    expect(black(0)).toBe(100);
+  });
+
+  it('names pigments by number in the 48-colour kit and sorts by it, no pigment or no colour counting as 0', () => {
+    expect(getDistance({ colorList: ['FF184C28', 'FF123456', 'FFFFE5BD', 'nonsense', '#231815'], type: 1 }).colorItems).toEqual([
       { color: 'FF123456', subColors: [{ subColor: 'FF123456', percent: 1, name: '' }], index: null },
       { color: 'FFFFE5BD', subColors: [{ subColor: 'FFFFE5BD', percent: 1, name: '#001' }], index: 0 },
+      { color: 'nonsense', subColors: [{ subColor: 'nonsense', percent: 1, name: '' }], index: null },
+      { color: '#231815', subColors: [{ subColor: '#231815', percent: 1, name: '#036' }], index: 35 },
       { color: 'FF184C28', subColors: [{ subColor: 'FF184C28', percent: 1, name: '#048' }], index: 47 },
     ]);
   });
+
+  it.each([
+    [0xff000000, 35],
+    [0xffffffff, 34],
+    [0xff808080, 10],
+    [0xffff0000, 21],
+    [0xff00ff00, 42],
+    [0xff0000ff, 28],
+    [0xffffff00, 3],
+    [0x80ff0000, 21],
+  ])('finds the pigment nearest %s at %i', (argb, index) => {
+    expect(ColorStore.closestColor(argb)).toBe(ColorStore.pigmentLib.get(String(index)));
+  });
 });
 
-/** An image of w × h with a frame of transparent pixels and rectangles of colours. */
+/** An image of w × h, transparent, with rectangles of ARGB colours drawn in order (alpha kept). */
 function image(w: number, h: number, rects: [number, number, number, number, number][]) {
   const rgba = new Uint8Array(w * h * 4);
   for (const [x0, y0, x1, y1, argb] of rects) {
-    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) rgba.set([(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, 255], (y * w + x) * 4);
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) rgba.set([(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24], (y * w + x) * 4);
   }
   return { width: w, height: h, rgba };
 }
 
+const RED = 0xffff0000;
+const GREEN = 0xff00ff00;
+const BLUE = 0xff0000ff;
+const YELLOW = 0xffffff00;
+const GREY = 0xff808080;
+
+/**
+ * 200 × 120: an opaque grey frame, a red 60 × 50 and a green 60 × 40 rectangle, a yellow
+ * stripe one pixel wide, and a blue 110 × 100 rectangle with a transparent 20 × 20 hole.
+ */
+function fixture() {
+  const img = image(200, 120, [
+    [0, 0, 200, 120, GREY],
+    [1, 1, 199, 119, 0],
+    [10, 10, 70, 60, RED],
+    [10, 70, 70, 110, GREEN],
+    [75, 10, 76, 110, YELLOW],
+    [80, 10, 190, 110, BLUE],
+    [120, 40, 140, 60, 0],
+  ]);
+  return img;
+}
+
+const ITEMS = [{ color: 'FF0000FF' }, { color: 'FFFF0000' }, { color: 'FF00FF00' }, { color: 'FFFFFF00' }];
+
 describe('region numbering', () => {
-  it('numbers each region with its colour item, reporting progress 0.01, 0.02, per region and 1.0', () => {
-    const img = image(120, 60, [
-      [0, 0, 60, 60, 0xffff0000],
-      [60, 0, 120, 60, 0xff0000ff],
-    ]);
+  it('labels each rectangle at the centre of its largest square, none for the stripe or the frame', () => {
     const progress: number[] = [];
-    const labels = colorsNumberSvgGenerateCoordinate({ imageData: img, colorList: [{ color: 'FF0000FF' }, { color: 'FFFF0000', index: 7 }] }, (v) => progress.push(v));
-    expect(labels.map((l) => l[3])).toEqual([7, 0]);
-    expect(progress).toEqual([0.01, 0.02, 0.02, 0.5 * 0.97 + 0.02, 1.0]);
-    // Each label sits inside its own half, away from the frame.
-    expect(labels[0]![0]! < 60 && labels[1]![0]! >= 60).toBe(true);
+    const labels = colorsNumberSvgGenerateCoordinate({ imageData: fixture(), colorList: ITEMS }, (v) => progress.push(v));
+    // Red: 50 rows give a side of 49, first at the grid point (35, 35); green: 40 rows, side 39;
+    // blue (one cell of 600): its first square of 49 clear of the hole lies below it.
+    expect(labels).toEqual([
+      [35, 35, 49, 1],
+      [30, 90, 39, 2],
+      [105, 85, 49, 0],
+    ]);
+    expect(progress[0]).toBe(0.01);
+    expect(progress[1]).toBe(0.02);
+    expect(progress.at(-1)).toBe(1.0);
+    expect(progress).toHaveLength(2 + 4 + 1);
+    for (let i = 1; i < progress.length; i++) expect(progress[i]!).toBeGreaterThanOrEqual(progress[i - 1]!);
+  });
+
+  it('places the same labels as the steps read literally, inside each region\'s box', () => {
+    const img = fixture();
+    const { xs } = extractColorRegions(img);
+    expect(xs.map((x) => x.length)).toEqual([60 * 50, 60 * 40, 100, 110 * 100 - 400]);
+    // Besides the fixture: irregular regions from a pattern of stripes and blocks.
+    const busy = image(260, 180, [
+      [0, 0, 260, 180, RED],
+      [5, 5, 250, 40, BLUE],
+      [30, 20, 200, 170, GREEN],
+      [60, 60, 140, 100, YELLOW],
+      [100, 0, 103, 180, GREY],
+    ]);
+    for (const picture of [img, busy]) {
+      const regions = extractColorRegions(picture);
+      const single = regions.xs.length === 1;
+      regions.xs.forEach((x, i) => {
+        expect(placeRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single)).toEqual(literalPlaceRegionLabels(x, regions.ys[i]!, picture.width, picture.height, single));
+      });
+    }
+  });
+
+  it('gives a lone region one label of side at most 201', () => {
+    const labels = colorsNumberSvgGenerateCoordinate({ imageData: image(300, 300, [[0, 0, 300, 300, RED]]), colorList: [{ color: 'red' }] }, () => {});
+    expect(labels).toEqual([[105, 105, 201, 0]]);
+  });
+
+  it('labels a 700 × 100 region in its first cell only', () => {
+    const labels = colorsNumberSvgGenerateCoordinate(
+      {
+        imageData: image(800, 200, [
+          [20, 20, 720, 120, BLUE],
+          [20, 140, 60, 180, RED],
+        ]),
+        colorList: ITEMS,
+      },
+      () => {},
+    );
+    // The box of 700 makes two cells of 600; only the first (row 0, column 0) is used.
+    expect(labels).toEqual([
+      [70, 70, 99, 0],
+      [40, 160, 39, 1],
+    ]);
   });
 
   it('gives nothing for an empty colour list, after the usual progress', () => {
@@ -121,19 +230,70 @@ describe('region numbering', () => {
     expect(progress.at(-1)).toBe(1.0);
   });
 
-  it('takes the nearest colour item for a pixel that matches none', () => {
-    const labels = colorsNumberSvgGenerateCoordinate({ imageData: image(40, 40, [[0, 0, 40, 40, 0xff0a0a0a]]), colorList: [{ color: 'FFFFFFFF' }, { color: 'FF000000' }] }, () => {});
-    expect(labels.map((l) => l[3])).toEqual([1]);
+  it('takes the nearest colour item for a pixel that matches none, its index when it has one', () => {
+    const labels = colorsNumberSvgGenerateCoordinate({ imageData: image(40, 40, [[0, 0, 40, 40, 0xff0a0a0a]]), colorList: [{ color: 'FFFFFFFF' }, { color: 'FF000000', index: 35 }] }, () => {});
+    expect(labels.map((l) => l[3])).toEqual([35]);
   });
 
-  it('draws one glyph for 1 to 9, two for 10 to 99 and none from 100 or at x or y 0', () => {
-    const widths = [[20, 20, 9, 0], [20, 20, 9, 9], [20, 20, 9, 99], [0, 20, 9, 0]].map((l) => {
-      const p = buildNumberPath([l], 0, 0);
-      return p && !p.isEmpty ? Math.round(p.bounds().width) : 0;
-    });
-    expect(widths[0]).toBeGreaterThan(0);
-    expect(widths[1]).toBeGreaterThan(widths[0]!);
-    expect(widths.slice(2)).toEqual([0, 0]);
+  it('fails a run whose image bytes do not decode, with a message', () => {
+    expect(() => runPaintWork({ kind: 'numbering', request: { imageData: new Uint8Array([1, 2, 3]), imageData2: null, colorList: [] } }, () => {})).toThrow('the numbering image could not be decoded');
+  });
+});
+
+describe('the number path', () => {
+  it.each([
+    [0, [[1, 50]]],
+    [9, [[1, 47.75], [0, 52.25]]],
+    [98, [[9, 47.75], [9, 52.25]]],
+    [99, [[1, 45.5], [0, 50], [0, 54.5]]],
+  ])('index %i draws its number digit by digit', (index, digits) => {
+    expect(numberDigits(index + 1, 50, 1)).toEqual(digits);
+  });
+
+  it('draws "10" as a one at x − 2.25·s and a zero at x + 2.25·s, scaled by size / 9', () => {
+    const one = buildNumberPath([[50, 40, 9, 9]], 0, 0)!.bounds();
+    // The glyph of one spans −0.025..1.277, the zero −1.608..1.639 (about 5 high).
+    expect([one.left, one.right].map((v) => Math.round(v * 100) / 100)).toEqual([47.72, 53.89]);
+    const big = buildNumberPath([[100, 100, 72, 9]], 5, 7)!.bounds();
+    expect([big.left, big.right].map((v) => Math.round(v * 100) / 100)).toEqual([Math.round((105 - 9 - 0.025 * 4) * 100) / 100, Math.round((105 + 9 + 1.639 * 4) * 100) / 100]);
+  });
+
+  it('draws "100" with three digits, and nothing at x or y 0', () => {
+    const hundred = buildNumberPath([[50, 40, 9, 99]], 0, 0)!;
+    expect(hundred.isEmpty).toBe(false);
+    expect(hundred.bounds().left).toBeCloseTo(45.475, 3);
+    const none = buildNumberPath([[0, 20, 9, 0], [20, 0, 9, 0]], 0, 0)!;
+    expect(none.isEmpty).toBe(true);
     expect(buildNumberPath([], 0, 0)).toBeNull();
+  });
+});
+
+describe('the paint worker runner', () => {
+  /** A worker stand-in that runs the job on this thread and answers as the worker script does. */
+  function fakeWorker(log: string[]) {
+    const listeners: ((e: { data: unknown }) => void)[] = [];
+    return {
+      addEventListener: (type: string, l: (e: { data: unknown }) => void) => void (type === 'message' && listeners.push(l)),
+      postMessage: ({ id, work }: { id: number; work: Parameters<typeof runPaintWork>[0] }) => {
+        log.push('message');
+        queueMicrotask(() => {
+          try {
+            const result = runPaintWork(work, (progress) => listeners.forEach((l) => l({ data: { id, progress } })));
+            listeners.forEach((l) => l({ data: { id, result } }));
+          } catch (error) {
+            listeners.forEach((l) => l({ data: { id, error: (error as Error).message } }));
+          }
+        });
+      },
+      terminate: () => log.push('terminate'),
+    } as unknown as Worker;
+  }
+
+  it('starts a worker per job with one message and ends it after the reply or the failure', async () => {
+    const log: string[] = [];
+    const run = runnerOnNewWorkers(() => (log.push('start'), fakeWorker(log)));
+    expect(await run({ kind: 'distance', request: { colorList: ['FFFFFFFF'], type: 0 } }, () => {})).toEqual({ colorItems: [{ color: 'FFFFFFFF', subColors: [{ subColor: 'FFFFFFFF', percent: 100, name: '5COLOR_WHITE' }] }] });
+    await expect(run({ kind: 'numbering', request: { imageData: new Uint8Array([9]), imageData2: null, colorList: [] } }, () => {})).rejects.toThrow('the numbering image could not be decoded');
+    expect(log).toEqual(['start', 'message', 'terminate', 'start', 'message', 'terminate']);
   });
 });

@@ -69,3 +69,8 @@ export const ColorStore = {
     return opaque(PIGMENTS[at * 6]!, PIGMENTS[at * 6 + 1]!, PIGMENTS[at * 6 + 2]!);
   },
 };
+
+/** Orders colour items by their pigment index, a missing or null index counting as 0. */
+export function compareColorItemIndex(a: { index?: number | null }, b: { index?: number | null }): number {
+  return (a.index ?? 0) - (b.index ?? 0);
+}

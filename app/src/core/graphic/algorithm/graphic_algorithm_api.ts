@@ -5,7 +5,7 @@ import { colorFromString, colorToArgbText } from '../../../utils/color_from_stri
 import { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import type { RasterImage } from '../operation/image_decoding';
-import { ColorStore } from './color_store';
+import { ColorStore, compareColorItemIndex } from './color_store';
 import { cmykFromRgb, curveC, curveK, curveM, curveY, fillCmykLut } from './device_link';
 
 export type ColorItemMap = { color: string; subColors: { subColor: string; percent: number; name: string }[]; index?: number | null };
@@ -82,7 +82,7 @@ export function getDistance(request: { colorList?: readonly string[]; type?: num
       const index = hit ? Number(hit[0]) : null;
       return { color: text, subColors: [{ subColor: text, percent: 1, name: index === null ? '' : ColorStore.pigmentName(index) }], index };
     });
-    items.sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+    items.sort(compareColorItemIndex);
     return { colorItems: items };
   }
   return { colorItems: list.map((text) => ({ color: text, subColors: fivePaintRecipe(text) })) };
@@ -94,8 +94,7 @@ export function extractColorRegions(image: RasterImage): { xs: Int32Array[]; ys:
   const visited = new Uint8Array(W * H);
   const xs: Int32Array[] = [];
   const ys: Int32Array[] = [];
-  const qx = new Int32Array(W * H);
-  const qy = new Int32Array(W * H);
+  const queue = new Int32Array(W * H);
   for (let x = 1; x <= W - 2; x++) {
     for (let y = 1; y <= H - 2; y++) {
       const seed = y * W + x;
@@ -104,118 +103,207 @@ export function extractColorRegions(image: RasterImage): { xs: Int32Array[]; ys:
       const sg = rgba[seed * 4 + 1]!;
       const sb = rgba[seed * 4 + 2]!;
       visited[seed] = 1;
-      qx[0] = x;
-      qy[0] = y;
+      queue[0] = seed;
       let head = 0;
       let tail = 1;
+      // A neighbour joins while it stays below 20 from the seed's colour; frame pixels are
+      // marked but never queued, so they belong to no region.
+      const visit = (p: number, nx: number, ny: number) => {
+        if (visited[p] || rgba[p * 4 + 3] === 0) return;
+        if (Math.abs(rgba[p * 4]! - sr) + Math.abs(rgba[p * 4 + 1]! - sg) + Math.abs(rgba[p * 4 + 2]! - sb) >= 20) return;
+        visited[p] = 1;
+        if (nx === 0 || ny === 0 || nx === W - 1 || ny === H - 1) return;
+        queue[tail++] = p;
+      };
       while (head < tail) {
-        const cx = qx[head]!;
-        const cy = qy[head]!;
-        head++;
-        for (const [nx, ny] of [
-          [cx, cy + 1],
-          [cx, cy - 1],
-          [cx - 1, cy],
-          [cx + 1, cy],
-        ] as const) {
-          if (nx < 0 || ny < 0 || nx >= W || ny >= H) continue;
-          const p = ny * W + nx;
-          if (visited[p] || rgba[p * 4 + 3] === 0) continue;
-          if (Math.abs(rgba[p * 4]! - sr) + Math.abs(rgba[p * 4 + 1]! - sg) + Math.abs(rgba[p * 4 + 2]! - sb) >= 20) continue;
-          visited[p] = 1;
-          if (nx === 0 || ny === 0 || nx === W - 1 || ny === H - 1) continue;
-          qx[tail] = nx;
-          qy[tail] = ny;
-          tail++;
-        }
+        const p = queue[head++]!;
+        const cx = p % W;
+        const cy = (p - cx) / W;
+        // Interior pixels only are queued, so all four neighbours lie inside the image.
+        visit(p + W, cx, cy + 1);
+        visit(p - W, cx, cy - 1);
+        visit(p - 1, cx - 1, cy);
+        visit(p + 1, cx + 1, cy);
       }
-      xs.push(qx.slice(0, tail));
-      ys.push(qy.slice(0, tail));
+      const rx = new Int32Array(tail);
+      const ry = new Int32Array(tail);
+      for (let i = 0; i < tail; i++) {
+        rx[i] = queue[i]! % W;
+        ry[i] = (queue[i]! - rx[i]!) / W;
+      }
+      xs.push(rx);
+      ys.push(ry);
     }
   }
   return { xs, ys };
 }
 
-/** The labels of one region: centres and sizes of the largest squares of its pixels, per cell. */
-export function placeRegionLabels(xs: Int32Array, ys: Int32Array, W: number, H: number, single: boolean): [number, number, number][] {
-  let minX = Infinity,
-    maxX = -Infinity,
-    minY = Infinity,
-    maxY = -Infinity;
+/** A region's bounding box with the summed-area table of its mask over that box. */
+export interface RegionBox {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+  /** The image's width and height. */
+  W: number;
+  H: number;
+  /** (bw + 1) × (bh + 1) sums with a zero first row and column. */
+  sums: Int32Array;
+}
+
+export function regionBox(xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number): RegionBox {
+  let minX = W,
+    maxX = -1,
+    minY = H,
+    maxY = -1;
   for (let i = 0; i < xs.length; i++) {
-    minX = Math.min(minX, xs[i]!);
-    maxX = Math.max(maxX, xs[i]!);
-    minY = Math.min(minY, ys[i]!);
-    maxY = Math.max(maxY, ys[i]!);
+    const x = xs[i]!;
+    const y = ys[i]!;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
   }
-  if (minX === maxX || minY === maxY) return [];
-  // A summed-area table over the region's bounding box (one row and column of margin).
-  const bw = maxX - minX + 1;
-  const bh = maxY - minY + 1;
-  const S = new Int32Array((bw + 1) * (bh + 1));
-  for (let i = 0; i < xs.length; i++) S[(ys[i]! - minY + 1) * (bw + 1) + (xs[i]! - minX + 1)] = 1;
-  for (let y = 1; y <= bh; y++) for (let x = 1; x <= bw; x++) S[y * (bw + 1) + x] += S[(y - 1) * (bw + 1) + x]! + S[y * (bw + 1) + x - 1]! - S[(y - 1) * (bw + 1) + x - 1]!;
-  const sum = (x0: number, y0: number, x1: number, y1: number) => {
-    const a = Math.max(x0 - minX, 0),
-      b = Math.max(y0 - minY, 0),
-      c = Math.min(x1 - minX + 1, bw),
-      d = Math.min(y1 - minY + 1, bh);
-    if (c <= a || d <= b) return 0;
-    return S[d * (bw + 1) + c]! - S[b * (bw + 1) + c]! - S[d * (bw + 1) + a]! + S[b * (bw + 1) + a]!;
-  };
-  const R = single ? 100 : 50;
-  const E = single ? 100000 : 600;
-  const score = (x: number, y: number) => {
-    let best = 0;
-    for (let r = 2; r <= R; r++) {
-      if (x - r < 0 || x + r >= W || y - r < 0 || y + r >= H) break;
-      if (sum(x - r, y - r, x + r, y + r) !== (2 * r + 1) * (2 * r + 1)) break;
-      best = r;
-    }
-    return best;
-  };
-  const seen = new Set<number>();
-  const cand: [number, number][] = [];
+  const bw = Math.max(0, maxX - minX + 1);
+  const bh = Math.max(0, maxY - minY + 1);
+  const row = bw + 1;
+  const sums = new Int32Array(row * (bh + 1));
+  for (let i = 0; i < xs.length; i++) sums[(ys[i]! - minY + 1) * row + (xs[i]! - minX + 1)] = 1;
+  for (let y = 1; y <= bh; y++) for (let x = 1; x <= bw; x++) sums[y * row + x] += sums[(y - 1) * row + x]! + sums[y * row + x - 1]! - sums[(y - 1) * row + x - 1]!;
+  return { minX, maxX, minY, maxY, W, H, sums };
+}
+
+/**
+ * The largest r from 2 to `R` such that the square of side 2·r + 1 centred on (x, y) lies
+ * inside the image and wholly inside the region; 0 when not even r = 2 fits. A square that
+ * fits holds every smaller one, so the first failure going up from 2 is found by halving
+ * the range instead of trying each radius. The mask is 0 outside the box, so sums are read
+ * clipped to it.
+ */
+export function largestSquareRadius(box: RegionBox, x: number, y: number, R: number): number {
+  // How far the square may grow before it leaves the image.
+  const room = Math.min(R, x, y, box.W - 1 - x, box.H - 1 - y);
+  if (room < 2 || !squareInside(box, x, y, 2)) return 0;
+  let lo = 2;
+  let hi = room;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (squareInside(box, x, y, mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Whether every pixel of the square of side 2·r + 1 centred on (x, y) is in the region. */
+function squareInside(box: RegionBox, x: number, y: number, r: number): boolean {
+  const bw = box.maxX - box.minX + 1;
+  const bh = box.maxY - box.minY + 1;
+  const x0 = x - r - box.minX;
+  const y0 = y - r - box.minY;
+  // A square reaching outside the box holds pixels outside the region.
+  if (x0 < 0 || y0 < 0 || x0 + 2 * r + 1 > bw || y0 + 2 * r + 1 > bh) return false;
+  const row = bw + 1;
+  const sums = box.sums;
+  const x1 = x0 + 2 * r + 1;
+  const y1 = y0 + 2 * r + 1;
+  return sums[y1 * row + x1]! - sums[y0 * row + x1]! - sums[y1 * row + x0]! + sums[y0 * row + x0]! === (2 * r + 1) * (2 * r + 1);
+}
+
+/**
+ * The candidate centres of a region, without repeats and in first-seen order: the grid of
+ * every fifth pixel over the box grown by 10, then the region's pixels, then the box's
+ * corners, each clamped to the image. Returned as x and y lists.
+ */
+export function labelCandidates(xs: ArrayLike<number>, ys: ArrayLike<number>, box: RegionBox): { cx: Int32Array; cy: Int32Array; count: number } {
+  const { minX, maxX, minY, maxY, W, H } = box;
+  const gx0 = Math.max(minX - 10, 0);
+  const gx1 = Math.min(maxX + 10, W - 1);
+  const gy0 = Math.max(minY - 10, 0);
+  const gy1 = Math.min(maxY + 10, H - 1);
+  // Every candidate lies inside the grown box, so one stamp per pixel of it marks repeats.
+  const sw = gx1 - gx0 + 1;
+  const seen = new Uint8Array(sw * (gy1 - gy0 + 1));
+  const gridCount = (Math.floor((gx1 - gx0) / 5) + 1) * (Math.floor((gy1 - gy0) / 5) + 1);
+  const cx = new Int32Array(gridCount + xs.length + 4);
+  const cy = new Int32Array(cx.length);
+  let count = 0;
   const add = (x: number, y: number) => {
-    const cx = Math.min(Math.max(x, 0), W - 1);
-    const cy = Math.min(Math.max(y, 0), H - 1);
-    const key = cy * W + cx;
-    if (seen.has(key)) return;
-    seen.add(key);
-    cand.push([cx, cy]);
+    const px = x < 0 ? 0 : x > W - 1 ? W - 1 : x;
+    const py = y < 0 ? 0 : y > H - 1 ? H - 1 : y;
+    const key = (py - gy0) * sw + (px - gx0);
+    if (seen[key]) return;
+    seen[key] = 1;
+    cx[count] = px;
+    cy[count] = py;
+    count++;
   };
-  for (let x = Math.max(minX - 10, 0); x <= Math.min(maxX + 10, W - 1); x += 5) for (let y = Math.max(minY - 10, 0); y <= Math.min(maxY + 10, H - 1); y += 5) add(x, y);
+  for (let x = gx0; x <= gx1; x += 5) for (let y = gy0; y <= gy1; y += 5) add(x, y);
   for (let i = 0; i < xs.length; i++) add(xs[i]!, ys[i]!);
   add(minX, minY);
   add(minX, maxY);
   add(maxX, minY);
   add(maxX, maxY);
-  const bestOf = (list: [number, number][]): [number, number, number] | null => {
-    let top: [number, number, number] | null = null;
-    for (const [x, y] of list) {
-      const s = score(x, y);
-      if (s > 0 && (!top || s > (top[2] - 1) / 2)) top = [x, y, 2 * s + 1];
-    }
-    return top;
-  };
-  if (maxX - minX < 100 && maxY - minY < 100) {
-    const one = bestOf(cand);
-    return one ? [one] : [];
+  return { cx, cy, count };
+}
+
+/**
+ * The cell of each candidate when the box is cut into cells of `E` pixels (rounded up):
+ * column + row · nx, with column and row clamped to the grid.
+ */
+export function groupCandidatesByCell(cx: Int32Array, cy: Int32Array, count: number, box: RegionBox, E: number): { cells: Int32Array; nx: number; ny: number } {
+  const nx = Math.trunc((box.maxX - box.minX + E - 1) / E);
+  const ny = Math.trunc((box.maxY - box.minY + E - 1) / E);
+  const cells = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    const col = Math.min(Math.max(Math.trunc((cx[i]! - box.minX) / E), 0), nx - 1);
+    const row = Math.min(Math.max(Math.trunc((cy[i]! - box.minY) / E), 0), ny - 1);
+    cells[i] = row * nx + col;
   }
-  const nx = Math.trunc((maxX - minX + E - 1) / E);
-  const ny = Math.trunc((maxY - minY + E - 1) / E);
-  const cells: [number, number][][] = Array.from({ length: nx * ny }, () => []);
-  for (const [x, y] of cand) {
-    const cx = Math.min(Math.max(Math.trunc((x - minX) / E), 0), nx - 1);
-    const cy = Math.min(Math.max(Math.trunc((y - minY) / E), 0), ny - 1);
-    cells[cy * nx + cx]!.push([x, y]);
+  return { cells, nx, ny };
+}
+
+/**
+ * The labels of one region, [x, y, size] each: the centre and side of the largest square
+ * of region pixels, one for a small region, else one per used cell of a checkerboard.
+ * Works inside the region's box; the image's size only bounds the squares.
+ */
+export function placeRegionLabels(xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number, single: boolean): [number, number, number][] {
+  const box = regionBox(xs, ys, W, H);
+  const { minX, maxX, minY, maxY } = box;
+  if (minX === maxX || minY === maxY) return [];
+  const R = single ? 100 : 50;
+  const E = single ? 100000 : 600;
+  const { cx, cy, count } = labelCandidates(xs, ys, box);
+  if (maxX - minX < 100 && maxY - minY < 100) {
+    let top = -1;
+    let topScore = 0;
+    for (let i = 0; i < count; i++) {
+      const s = largestSquareRadius(box, cx[i]!, cy[i]!, R);
+      if (s > topScore) {
+        topScore = s;
+        top = i;
+      }
+    }
+    return top < 0 ? [] : [[cx[top]!, cy[top]!, 2 * topScore + 1]];
+  }
+  const { cells, nx, ny } = groupCandidatesByCell(cx, cy, count, box, E);
+  // Checkerboard: only cells whose column plus row is even; the first best candidate of each wins.
+  const best = new Int32Array(nx * ny).fill(-1);
+  const bestScore = new Int32Array(nx * ny);
+  for (let i = 0; i < count; i++) {
+    const cell = cells[i]!;
+    if (((cell % nx) + Math.trunc(cell / nx)) % 2 !== 0) continue;
+    const s = largestSquareRadius(box, cx[i]!, cy[i]!, R);
+    if (s > bestScore[cell]!) {
+      bestScore[cell] = s;
+      best[cell] = i;
+    }
   }
   const out: [number, number, number][] = [];
-  cells.forEach((list, i) => {
-    if (((i % nx) + Math.trunc(i / nx)) % 2 !== 0) return;
-    const one = bestOf(list);
-    if (one) out.push(one);
-  });
+  for (let cell = 0; cell < nx * ny; cell++) {
+    const i = best[cell]!;
+    if (i >= 0) out.push([cx[i]!, cy[i]!, 2 * bestScore[cell]! + 1]);
+  }
   return out;
 }
 
@@ -295,16 +383,25 @@ function glyph(digit: number): GraphicPath | null {
   return glyphs[digit] ?? null;
 }
 
+/**
+ * The digits of a label's number and their centres: one digit at x, two at x ∓ 2.25·s,
+ * and from 100 up every digit 4.5·s apart around x, so large numbers draw whole.
+ */
+export function numberDigits(n: number, x: number, s: number): [number, number][] {
+  const digits = String(Math.trunc(n)).split('').map(Number);
+  if (n < 0 || digits.some((d) => !Number.isInteger(d))) return [];
+  const gap = 4.5 * s;
+  return digits.map((d, i) => [d, x + (i - (digits.length - 1) / 2) * gap]);
+}
+
 /** One path of the labels' numbers (index + 1), each at its centre plus the offset, scaled to its label's size. */
 export function buildNumberPath(labels: readonly (readonly number[])[], dx: number, dy: number): GraphicPath | null {
   if (labels.length === 0) return null;
   const builder = GraphicPath.builder();
   for (const [x, y, size, index] of labels) {
     if (!x || !y) continue;
-    const n = index! + 1;
     const s = Math.min(4, Math.max(0.25, size! / 9));
-    const digits: [number, number][] = n >= 10 && n <= 99 ? [[Math.trunc(n / 10), x - 2.25 * s], [n % 10, x + 2.25 * s]] : n < 10 ? [[n, x]] : [];
-    for (const [d, cx] of digits) {
+    for (const [d, cx] of numberDigits(index! + 1, x, s)) {
       const g = glyph(d);
       if (!g) continue;
       builder.addPath(g.transform(Matrix4.scaling(s, s)).transform(Matrix4.translation(cx + dx, y + dy)));
@@ -314,3 +411,10 @@ export function buildNumberPath(labels: readonly (readonly number[])[], dx: numb
 }
 
 export { colorToArgbText };
+export { cmykFromRgb, cmyklut, curveC, curveK, curveM, curveY, devicelinklut, fillCmykLut, fillCmykTable, totalLength, type CMYK } from './device_link';
+
+/** The colour algorithms under the names the workers call them by. */
+export const GraphicAlgorithmApi = {
+  getDistance,
+  ColorsNumberSVG_Generate_coordinate: colorsNumberSvgGenerateCoordinate,
+};

@@ -71,20 +71,37 @@ export class PaintWorkerClient {
     });
 }
 
-let client: PaintWorkerClient | null = null;
+/**
+ * Runs each job on a worker of its own: started with the one message, ended after its one
+ * reply (or failure), so each run builds its own tables and keeps nothing afterwards.
+ */
+export function runnerOnNewWorkers(start: () => Worker): PaintWorkRunner {
+  return async (work, progress) => {
+    let worker: Worker;
+    try {
+      worker = start();
+    } catch {
+      // No worker could start: the job runs on this thread rather than not at all.
+      return runPaintWork(work, progress);
+    }
+    try {
+      return await new PaintWorkerClient(worker).run(work, progress);
+    } finally {
+      worker.terminate();
+    }
+  };
+}
 
-/** Where the jobs run: the worker once started, else this thread. Tests put a scripted runner here. */
+let started = false;
+
+/** Where the jobs run: a new worker per job once started, else this thread. Tests put a scripted runner here. */
 export const PaintWork = {
   runner: ((work, progress) => Promise.resolve().then(() => runPaintWork(work, progress))) as PaintWorkRunner,
 
-  /** Starts the worker (in the app); later calls do nothing. */
+  /** Sends later jobs to workers made by `start` (in the app); later calls do nothing. */
   startWorker(start: () => Worker): void {
-    if (client || typeof Worker === 'undefined') return;
-    try {
-      client = new PaintWorkerClient(start());
-      PaintWork.runner = client.run;
-    } catch {
-      client = null;
-    }
+    if (started || typeof Worker === 'undefined') return;
+    started = true;
+    PaintWork.runner = runnerOnNewWorkers(start);
   },
 };

@@ -592,3 +592,25 @@ describe('the panels\' steps', () => {
     unregister();
   });
 });
+
+describe('grouping the kept layers by colour', () => {
+  it('groups copies by the closest pigment in the pigment kit, keeping ids, and the own colours come back with kit 0', () => {
+    const oil = new OilPaintingOutputModelV1();
+    const red = rectShape(0, 0, 10, 10, new PathStyle(new FillStyle(255, 0, 0)));
+    const nearRed = rectShape(20, 0, 10, 10, new PathStyle(new FillStyle(250, 10, 5)));
+    const blue = rectShape(40, 0, 10, 10, new PathStyle(new FillStyle(0, 0, 255)));
+    const photo = Object.create(ImageLayer.prototype) as ImageLayer;
+    oil.originalLayers = [red, photo, nearRed, blue];
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports());
+    c.recordLayerColors();
+    expect(oil.layerColors.get(red.id)).toEqual({ color: 'FFFF0000', closestColor: 'FFD12C25' });
+    oil.paintSet = 1;
+    const pigments = c.groupLayersByColor();
+    // Red and near red share pigment #022 (209, 44, 37); blue gets #029 (90, 43, 140).
+    expect([...pigments.keys()]).toEqual([0xffd12c25, 0xff5a2b8c]);
+    expect([...pigments.values()].map((g) => g.children.map((l) => l.id))).toEqual([[red.id, nearRed.id], [blue.id]]);
+    oil.paintSet = 0;
+    const own = c.groupLayersByColor();
+    expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
+  });
+});
