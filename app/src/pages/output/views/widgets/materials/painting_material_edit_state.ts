@@ -195,7 +195,7 @@ export class PaintingMaterialEditState {
     if (id === undefined || this.busy) return;
     if (!(await this.ports.confirmDelete())) return;
     runInAction(() => (this.busy = true));
-    let removed = false;
+    let removed: boolean;
     try {
       removed = await this.ports.remove(id);
     } finally {
