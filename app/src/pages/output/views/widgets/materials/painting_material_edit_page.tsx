@@ -12,7 +12,7 @@ import { PageFrame } from '../../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
 import { CustomSystemSlider } from '../../../../../widgets/custom/custom_slider/custom_system_slider';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
-import { DialogUtilV2 } from '../../../../../widgets/dialog/dialog_utils';
+import { confirmDeleteDialog } from '../../../../../widgets/dialog/confirm_delete_dialog';
 import { showErrorToast, showToast } from '../../../../../widgets/loading/toast_center';
 import { defaultPainterPorts } from '../../../painter/painter_ports';
 import { CuttingParamItem } from '../param_config/cutting_param_item';
@@ -27,8 +27,7 @@ export const appPaintingEditPorts: PaintingMaterialEditPorts = {
   unit: () => SizeUnitMapper.instance.storedUnit(),
   submit: (body) => MaterialManager.instance.submitPaintingCustomMaterial(body),
   remove: (id) => MaterialManager.instance.removePaintingMaterial(id),
-  confirmDelete: async () =>
-    (await DialogUtilV2.showConfirmDialog(<Typography sx={{ textAlign: 'center' }}>{t('DELETE_CONFIRM')}</Typography>, { acceptText: t('app.device.delete'), cancelText: t('CANCEL'), onCancel: (d) => d.close(false), willPop: false })) === true,
+  confirmDelete: () => confirmDeleteDialog(),
   toast: (key, error) => (error ? showErrorToast(t(key)) : showToast(t(key))),
   close: (result) => appNavigator().back(result),
   settleFocus: () => dropFocusAndSettle(),

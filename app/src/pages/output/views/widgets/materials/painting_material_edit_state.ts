@@ -26,14 +26,14 @@ export function sizeInputPattern(unit: SizeUnit): RegExp {
 
 /**
  * A typed name as the field keeps it: line breaks and emoji are dropped, inner
- * spaces stay, leading blanks are refused; at most 50 characters.
+ * spaces stay, leading blanks are refused; at most `max` characters.
  */
-export function typedName(text: string): string {
+export function typedName(text: string, max = NAME_MAX_LENGTH): string {
   return text
     .replace(/[\r\n]/g, '')
     .replace(/\p{Extended_Pictographic}|\u200d|\ufe0f/gu, '')
     .replace(/^\s+/, '')
-    .slice(0, NAME_MAX_LENGTH);
+    .slice(0, max);
 }
 
 /** The pen moves for a thickness, by its text form ("2.5"); the fixed fallback off the table ("2.25"). */
