@@ -6,6 +6,8 @@ import { NewDeviceTestPage } from '../pages/device/new_device_test/new_device_te
 import { NewDeviceTestPageBinding } from '../pages/device/new_device_test/new_device_test_ports';
 import { AddCustomMaterialBinding } from '../pages/output/views/custom_material/add_custom_material_controller';
 import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add_custom_material_page';
+import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
+import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -32,5 +34,6 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
     '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
     '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
+    '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
   }),
 );
