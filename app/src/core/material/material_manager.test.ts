@@ -33,10 +33,12 @@ describe('the material parameter service', () => {
     });
   });
 
-  it('refuses an id that is not a whole number before sending', async () => {
+  it('throws for a page that stays open: an id that is not a whole number (before sending), or a failed request', async () => {
     const { m, sent } = manager(new ResponseResultModel(200, true));
-    await expect(m.submitCustomMaterialAttr('abc', 1, [], 'TN')).rejects.toThrow();
+    await expect(m.storeCustomMaterialAttr('abc', 1, [], 'TN')).rejects.toThrow();
+    expect(await m.submitCustomMaterialAttr('abc', 1, [], 'TN')).toBe(false);
     expect(sent).toEqual([]);
+    await expect(manager(new Error('offline')).m.storeCustomMaterialAttr('1', 1, [], 'TN')).rejects.toThrow('offline');
   });
 
   it.each([

@@ -60,23 +60,30 @@ export class MaterialManager {
 
   /**
    * Stores parameter values of a material (type 1 user-defined, 0 catalogue); true only
-   * when the answer says "success" true with code 200. A non-numeric id throws, so the
-   * caller can stay where it is.
+   * when the answer says "success" true with code 200. A failed request is logged and
+   * gives false.
    */
   async submitCustomMaterialAttr(materialId: string, materialType: number, params: readonly MaterialAttributeEntry[], deviceModelCode: string): Promise<boolean> {
+    try {
+      return await this.storeCustomMaterialAttr(materialId, materialType, params, deviceModelCode);
+    } catch (error) {
+      logError(TAG, `submitCustomMaterialAttr: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The same save for a page that stays open when the request fails: a non-numeric id
+   * or a failed request throws; an answer is true only for "success" true with code 200.
+   */
+  async storeCustomMaterialAttr(materialId: string, materialType: number, params: readonly MaterialAttributeEntry[], deviceModelCode: string): Promise<boolean> {
     const body = {
       attrList: params.map((p) => ({ attrKey: p.materialKey ?? null, value: p.value ?? null })),
       deviceModelCode,
       materialId: idJson(materialId),
       materialType,
     };
-    let reply: ResponseResultModel;
-    try {
-      reply = await this.ports.post(HttpApi.submit_custom_material_attr_url, body);
-    } catch (error) {
-      logError(TAG, `submitCustomMaterialAttr: ${String(error)}`);
-      return false;
-    }
+    const reply = await this.ports.post(HttpApi.submit_custom_material_attr_url, body);
     return reply.success === true && reply.code === 200;
   }
 

@@ -52,7 +52,7 @@ const Body = observer(function Body({ c }: { c: AddCustomMaterialController }) {
                 placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
                 value={c.materialName}
                 onChange={(e) => c.setName(e.target.value)}
-                sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, borderRadius: '8px', fontSize: 14 }}
+                sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, border: `1px solid ${colors.border}`, borderRadius: '8px', fontSize: 14 }}
               />
             </Box>
             <Row title={t('Recommended_pressure')}>

@@ -185,5 +185,5 @@ export class MaterialConfigParamsState {
   }
 }
 
-/** The service call of the page, through the material parameter service. */
-export const submitMaterialParams: MaterialConfigParamsPorts['submit'] = (id, type, params, code) => MaterialManager.instance.submitCustomMaterialAttr(id, type, params, code);
+/** The service call of the page: a failed request throws, so the page stays open with its values. */
+export const submitMaterialParams: MaterialConfigParamsPorts['submit'] = (id, type, params, code) => MaterialManager.instance.storeCustomMaterialAttr(id, type, params, code);

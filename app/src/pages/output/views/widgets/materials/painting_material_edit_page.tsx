@@ -103,7 +103,7 @@ const Card = observer(function Card({ state }: { state: PaintingMaterialEditStat
           placeholder={t('PLEASE_ENTER_MATERIAL_NAME')}
           value={state.name}
           onChange={(e) => state.setName(e.target.value)}
-          sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, borderRadius: '8px', fontSize: 14 }}
+          sx={{ height: 40, px: '12px', bgcolor: colors.pageBackground, border: `1px solid ${colors.border}`, borderRadius: '8px', fontSize: 14 }}
         />
       </Box>
       <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain }}>{`${t('app.parameterconfiguration.materialparameters')}(${SIZE_UNIT_LABELS.get(state.unit) ?? ''})`}</Typography>
