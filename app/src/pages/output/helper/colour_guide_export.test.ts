@@ -45,6 +45,11 @@ describe('the colour guide download', () => {
     expect([log.saved, log.shared, log.recorded]).toEqual([['Ombrix_PixelBeads_1700000000000.pdf'], ['/docs/Ombrix_PixelBeads_1700000000000.pdf'], 1]);
   });
 
+  it('embeds a picture of a few megabytes in its page', () => {
+    const big = `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1v1z"/>'.repeat(100_000)}</svg>`;
+    expect(colourGuidePageSvgs(colours(1), big, true, big, (k) => k)[0]!.length).toBeGreaterThan(big.length);
+  });
+
   it('numbers the rows across pages and closes the last row only', () => {
     const pages = colourGuidePageSvgs(colours(9), '<svg/>', true, '<svg/>', (k) => k);
     expect(colourGuideTablePages(9)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7], [8]]);

@@ -1,4 +1,5 @@
 import { NumberText } from '@ombrix/number_text';
+import { bytesToBase64 } from '@ombrix/platform';
 import type { ColorItem } from '../../../foundation/cache_data/color_item';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -48,7 +49,7 @@ const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => ({ '<': '&lt
 const css = (argb: number) => `#${rgbOf(argb)
   .map((v) => v.toString(16).padStart(2, '0'))
   .join('')}`;
-const base64Of = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+const base64Of = (text: string) => bytesToBase64(new TextEncoder().encode(text));
 
 const PAGE_W = 800;
 const PAGE_H = 1130;
