@@ -104,3 +104,34 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
   await expect(page.getByText('My  vinyl')).toBeVisible();
 });
+
+test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({ page }, info) => {
+  await signedIn(page);
+  standin!.injectFault('/software/deviceOperation/cuttingV2/getMaterialByTn', { status: 500 });
+  await hook(page, 'openRoute', '/pages/output-task/material-choose-page', {
+    scene: 'normal_cutting',
+    materialBrandsList: [
+      { id: '1710840261396553729', brandName: 'OMBRIX' },
+      { id: '-1', brandName: 'CUSTOM_MATERIALS' },
+    ],
+    deviceModelCode: 'TN',
+  });
+  await expect(page.getByTestId(/^material-panel-/)).toHaveCount(1);
+  await expect(page.getByTestId('material-panel-lettering_film')).toBeVisible();
+  await page.getByTestId('material-panel-lettering_film').getByRole('button').first().click();
+  const row = page.getByTestId('material-row-lettering_film-0');
+  await expect(row).toBeVisible();
+  // An offline default cannot be collected.
+  await expect(page.getByTestId('material-row-lettering_film-0-collect')).toHaveCount(0);
+  await shot(page, 'choice-offline', info);
+  await page.getByRole('tab').last().click();
+  await expect(page.getByTestId('choose-add-custom')).toBeVisible();
+  await page.getByTestId('choose-edit').click();
+  await expect(page.getByTestId('choose-add-custom')).toHaveCount(0);
+  await shot(page, 'choice-custom-editing', info);
+  // Tapping the offline row answers with it.
+  await page.getByRole('tab').first().click();
+  await page.getByTestId('material-panel-lettering_film').getByRole('button').first().click();
+  await page.getByTestId('material-row-lettering_film-0').getByRole('button').first().click();
+  await expect.poll(() => topRoute(page)).not.toBe('/pages/output-task/material-choose-page');
+});
