@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ColorItem } from '../../../foundation/cache_data/color_item';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -23,6 +23,7 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
 import { Size } from '../../../core/graphic/common/offset';
 import { encodePngOnce, renderCentred } from '../../../core/graphic/layer/folder_walks';
+import { colorAt } from './colour_guide_highlight';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -86,6 +87,30 @@ export async function paintByNumbersOf(svgPreview: string | undefined): Promise<
   return { svg: paintByNumbersSvg(text, bounds ? { left: bounds.left, top: bounds.top, right: bounds.right, bottom: bounds.bottom } : null), png };
 }
 
+/** The picture's shapes for picking colours on the preview. */
+async function outlineOf(svgPreview: string | undefined): Promise<FolderLayer | null> {
+  if (!svgPreview) return null;
+  const parsed = (await new SvgParse().parse(svgPreview, { isLocal: true })).layer;
+  if (!parsed) return null;
+  const folder = new FolderLayer();
+  for (const child of parsed.children) folder.addChild(child.copy({ reserveId: true }));
+  return folder;
+}
+
+/**
+ * A tap on the preview in the picture's coordinates: the picture fills its view box,
+ * which the image shows fitted (contain) into its box. None outside the picture.
+ */
+function previewPoint(img: HTMLImageElement, clientX: number, clientY: number, folder: FolderLayer | null): { x: number; y: number } | null {
+  const b = folder?.bounds();
+  if (!b || b.width <= 0 || b.height <= 0) return null;
+  const r = img.getBoundingClientRect();
+  const scale = Math.min(r.width / b.width, r.height / b.height);
+  const left = r.left + (r.width - b.width * scale) / 2;
+  const top = r.top + (r.height - b.height * scale) / 2;
+  return { x: b.left + (clientX - left) / scale, y: b.top + (clientY - top) / scale };
+}
+
 /** The download choice: PDF or the numbered SVG with its PNG. */
 function chooseDownload(): Promise<0 | 1 | undefined> {
   return presentDialog<0 | 1>(
@@ -130,6 +155,14 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topIn
   const colors = useKitColors();
   const controller = useMemo(() => new OilTaskColorTipsController(), []);
   const actions = useMemo(() => colourGuideActions(task, controller), [task, controller]);
+  const [outline, setOutline] = useState<FolderLayer | null>(null);
+  useEffect(() => {
+    let live = true;
+    void outlineOf(task.svgPreview).then((folder) => live && setOutline(folder));
+    return () => {
+      live = false;
+    };
+  }, [task]);
   const url = useMemo(() => {
     const svg = task.svgPreview ?? taskThumbnails.documentOf(task);
     return svg ? svgPictureUrl(svg) : undefined;
@@ -153,7 +186,20 @@ export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topIn
         </ButtonBase>
       </Box>
       <Box sx={{ alignSelf: 'center', width: 220, height: 220, bgcolor: '#fff', borderRadius: '8px', p: '8px', boxSizing: 'border-box' }}>
-        {url && <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+        {url && (
+          <Box
+            component="img"
+            data-testid="oil-guide-preview"
+            src={url}
+            alt=""
+            onClick={(e: React.MouseEvent<HTMLImageElement>) => {
+              const img = e.currentTarget;
+              const point = previewPoint(img, e.clientX, e.clientY, outline);
+              controller.highlightColor(point ? colorAt(outline, point.x, point.y) : undefined);
+            }}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        )}
       </Box>
       {task.colorItems.length === 0 ? (
         <Typography sx={{ textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{t('NO_DATA')}</Typography>
