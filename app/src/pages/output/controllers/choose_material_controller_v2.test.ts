@@ -64,6 +64,12 @@ describe('the material choice V2', () => {
     expect(c.isOfflineDefault(row)).toBe(true);
     const odd = await started({ scene: 'normal_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME'), CUSTOM] }, harness().ports);
     expect(odd.categoriesByBrand.get(odd.brands[0]!)).toEqual([]);
+    // A catalogue without any material (only the empty collection) offers the defaults too; an unknown brand keeps its empty collection.
+    const onlyCollection = () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [])];
+    const bare = await started({ scene: 'print_cutting', materialBrandsList: [OWN, CUSTOM] }, harness({ categories: onlyCollection }).ports);
+    expect(bare.categoriesByBrand.get(OWN)!.map((x) => x.category)).toEqual(['print_material']);
+    const acme = await started({ scene: 'print_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME')] }, harness({ categories: onlyCollection }).ports);
+    expect(acme.categoriesByBrand.get(acme.brands[0]!)!.map((x) => x.category)).toEqual(['collection']);
   });
 
   it.each([

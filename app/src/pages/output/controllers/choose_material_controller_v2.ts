@@ -198,8 +198,10 @@ export class ChooseMaterialControllerV2 extends BaseController {
     } catch (error) {
       logError('ChooseMaterialControllerV2', `materials: ${String(error)}`);
     }
-    if (categories.length === 0) {
-      categories = this.offlineCategories(brand);
+    // No material at all (a failed request, or only the empty collection): the built-in defaults.
+    if (categories.every((c) => (c.cuttingMaterialV2List ?? []).length === 0)) {
+      const offline = this.offlineCategories(brand);
+      if (offline.length > 0 || categories.length === 0) categories = offline;
     }
     const chosen = this.selectedMaterial;
     if (chosen && !(chosen instanceof CustomMaterialInfoType) && chosen.brand === brand.brandName) {

@@ -60,7 +60,7 @@ const Panels = observer(function Panels({ c, categories }: { c: ChooseMaterialCo
         return (
           <Box key={`${category.category ?? ''}-${i}`} data-testid={`material-panel-${category.category ?? i}`} data-open={isOpen} sx={{ borderBottom: `1px solid ${colors.border}` }}>
             <ButtonBase onClick={() => setOpen(isOpen ? null : category)} sx={{ width: '100%', justifyContent: 'space-between', height: isTablet() ? 64 : 60, px: isTablet() ? '12px' : '16px' }}>
-              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ?? ''}</Typography>
+              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ? t(category.categoryI18n) : ''}</Typography>
               <Typography sx={{ color: colors.textSecondary }}>{isOpen ? '⌃' : '⌄'}</Typography>
             </ButtonBase>
             {isOpen ? (
