@@ -77,8 +77,10 @@ for (let r = 0; r < ROUNDS; r++) {
   times.index.push(a);
   times.rbush.push(b);
   times.ratio.push(a / b);
-  if (r % 3 === 0) times.scan.push(perTap(scanTap, 50));
 }
+// The old scan runs after the rounds: its garbage (a box per layer per tap) would
+// otherwise be collected during the next rounds and be charged to the index.
+for (let r = 0; r < 5; r++) times.scan.push(perTap(scanTap, 50));
 const index = median(times.index);
 const rbush = median(times.rbush);
 const scan = median(times.scan);

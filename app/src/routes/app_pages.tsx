@@ -103,7 +103,7 @@ setLinkNavigatorSource(navigatorOrNull);
 DeepLinkManager.installHandler(linkNavigatorHandler);
 // The rating flow asks once per signed-in user, in the edition's look.
 installRatingFlowPorts({
-  userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
+  userId: () => UserInfoManager.instance.settingsUserId(),
   isChinaEdition: () => Edition.isChinaEdition,
   // The feedback opens as its page on a tablet and in a bottom sheet on a phone.
   openFeedback: (star) => (ScreenLayout.isTablet ? void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }) : void openFeedbackSheet(star)),

@@ -43,7 +43,7 @@ const hub = () => container.find(Application);
 
 /** The machine type saved for the signed-in user. */
 export function selectedMachineType(): MachineType {
-  return DataManager.instance.selectedMachineType(UserInfoManager.instance.currentUserInfo()?.id ?? '');
+  return DataManager.instance.selectedMachineType(UserInfoManager.instance.settingsUserId());
 }
 
 const isLabelPrinter = () => selectedMachineType() === MachineType.labelPrinter;

@@ -155,6 +155,15 @@ describe('the cached user', () => {
     expect(manager.userFolderName()).toBe('77');
   });
 
+  it.each([
+    ['the record', { [SessionKeys.userUserInfo]: storedText(JSON.stringify({ id: '77' })), [SessionKeys.userUserId]: storedText('77') }, '77'],
+    ['the signed-in id while the record is on its way', { [SessionKeys.userUserId]: storedText('77') }, '77'],
+    ['none when nobody is signed in', {}, ''],
+  ])('keys the settings by %s', async (_name, stored, id) => {
+    await memorySettings(stored);
+    expect(harness(new FakeServiceClient()).manager.settingsUserId()).toBe(id);
+  });
+
   it.each([['not JSON', '{"id": '], ['JSON of another shape', '[1,2]'], ['a mistyped field', '{"email": 3}']])(
     'treats a stored record that is %s as none and removes it',
     async (_name, text) => {

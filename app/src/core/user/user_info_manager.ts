@@ -78,7 +78,8 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
-  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearDeviceTasks(deviceId),
+  // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
+  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId),
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},
@@ -185,6 +186,17 @@ export class UserInfoManager {
       return undefined;
     }
     return this.cachedUser;
+  }
+
+  /**
+   * The id the user's settings are stored under: the record's id, or, between a sign-in
+   * and the arrival of the record, the id the sign-in answered (the same id), so that
+   * settings made in that moment are not kept under an empty id and lost.
+   */
+  settingsUserId(): string {
+    const id = this.currentUserInfo()?.id;
+    if (id !== undefined && id !== '' && id !== 'null') return id;
+    return SpUtil.getString(SessionKeys.userUserId) ?? '';
   }
 
   /**

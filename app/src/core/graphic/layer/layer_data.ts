@@ -336,8 +336,10 @@ export abstract class LayerData extends CommonLayer {
 
   /** The square test: the 8 x 8 square centred on the point strictly overlaps the path's bounds. */
   hitTestPath(path: GraphicPath, point: Offset): boolean {
-    const square = new Rect(point.x - 4, point.y - 4, point.x + 4, point.y + 4);
-    return square.overlaps(path.bounds());
+    // The square of 4 either side of the point against the path's bounds, written out:
+    // a tap tests many layers and should leave no garbage behind.
+    const b = path.bounds();
+    return point.x - 4 < b.right && b.left < point.x + 4 && point.y - 4 < b.bottom && b.top < point.y + 4;
   }
 
   intersectsMarquee(_marquee: GraphicPath | null): boolean {

@@ -21,6 +21,7 @@ describe('documents that once hung the import or ran it out of memory', () => {
     ['a circle of radius 1e38', `<svg ${NS}><circle r="1e38"/></svg>`],
     ['a rounded rectangle of size 1e38', `<svg ${NS}><rect width="1e38" height="1e38" rx="1e38"/></svg>`],
     ['an ellipse sized in the style attribute', `<svg ${NS}><ellipse style="rx:1e30;ry:1e38"/></svg>`],
+    ['a radius written out in twelve digits', `<svg ${NS}><circle r="100000000000"/></svg>`],
   ])('%s is refused with an error', async (_name, svg) => {
     const result = await new SvgParse().parse(svg);
     expect(result.layer).toBeNull();
@@ -29,6 +30,7 @@ describe('documents that once hung the import or ran it out of memory', () => {
 
   it.each([
     ['large but sane geometry', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="1e6"/></svg>`],
+    ['a long fraction and a billion exactly', `<svg ${NS} width="100" height="100"><circle cx="50.123456789012345" cy="50" r="1000000000"/></svg>`],
     ['a colour whose digits read like a huge number', `<svg ${NS} width="100" height="100"><circle cx="50" cy="50" r="40" style="fill:#1e88e5"/></svg>`],
   ])('still imports %s', async (_name, svg) => {
     const result = await new SvgParse().parse(svg);

@@ -21,10 +21,29 @@ const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
 /** Colours ("#1e88e5") and references ("url(#a1)", "#id") hold digits that are not numbers. */
 const NOT_NUMBERS = /url\([^)]*\)|#[\w-]+/g;
 
+/**
+ * Whether the text may hold a number beyond the limit: only a run of ten digits or
+ * an exponent can. Most attributes have neither and skip the full scan, which builds
+ * a match per number (an import reads thousands of path data).
+ */
+function mayHoldLargeNumber(value: string): boolean {
+  let digits = 0;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      if (++digits >= 10) return true;
+    } else {
+      if ((c === 101 || c === 69) && digits > 0) return true;
+      digits = 0;
+    }
+  }
+  return false;
+}
+
 /** Fails with an `XmlError` when a geometry attribute of the element holds a number beyond the limit. */
 export function checkGeometryNumbers(e: XmlElement): void {
   for (const [name, value] of e.attributes) {
-    if (!GEOMETRY_ATTRIBUTES.has(name)) continue;
+    if (!GEOMETRY_ATTRIBUTES.has(name) || !mayHoldLargeNumber(value)) continue;
     for (const m of value.replace(NOT_NUMBERS, ' ').matchAll(NUMBER)) {
       const n = Math.abs(Number(m[0]));
       if (!(n <= MAX_SVG_COORDINATE)) throw new XmlError(`the number ${m[0].slice(0, 32)} in ${name} of <${e.name}> is out of range`);

@@ -187,7 +187,7 @@ export class DesignEditController extends LayerEditController implements DesignE
     if (SpUtil.getBool(CanvasKeys.guideShowCanvas, { defValue: true })) {
       void SpUtil.putBool(CanvasKeys.guideShowCanvas, false)?.catch((error: unknown) => logError(this, `storing the canvas guide failed: ${String(error)}`));
     }
-    this.userId = UserInfoManager.instance.currentUserInfo()?.id ?? '';
+    this.userId = UserInfoManager.instance.settingsUserId();
     this.machineTypeCode = SpUtil.getString(PageSettingKeyFamilies.selectedMachineStr(this.userId)) ?? null;
     this.adoptConnectedMachine();
     this.subscription = this.bus.on().listen((event: object) => {

@@ -61,7 +61,7 @@ const defaultDeps: NewDesignDeps = {
   setViewMode: async (mode) => {
     await operate()?.runAction(LayerToolBarAction.viewMode, null, mode);
   },
-  userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
+  userId: () => UserInfoManager.instance.settingsUserId(),
   hasLocalWorks: (userId) => new FileUtils(userId).hasCachedCanvas().catch(() => false),
   storedWork: (userId) => SpUtil.getString(WorksKeyFamilies.productWorks(userId)) ?? '',
   hasDesignLayer: () => app().currentLayerProvider.layers.some((l) => !LayerKind.isFeatureLayer(l) && !l.isDeleted()),

@@ -52,7 +52,7 @@ export interface HotPrintDeps {
 const defaultDeps: HotPrintDeps = {
   dispatch: (e) => EventDispatcher.dispatch(e),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-  userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
+  userId: () => UserInfoManager.instance.settingsUserId(),
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   rasterize: () => Promise.resolve(null),
   vectorShapes: (svg) => pageVectorShapes(svg),

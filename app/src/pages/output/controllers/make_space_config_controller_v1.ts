@@ -30,7 +30,7 @@ export interface MakeSpaceV1Ports {
 
 export const defaultMakeSpaceV1Ports: MakeSpaceV1Ports = {
   provider: () => container.find(Application).outputProvider,
-  userId: () => UserInfoManager.instance.currentUserInfo()?.id ?? '',
+  userId: () => UserInfoManager.instance.settingsUserId(),
   getBool: (key) => SpUtil.getBool(key, { defValue: false }),
   getString: (key) => SpUtil.getString(key, { defValue: '' }),
   currentBoard: () => {
