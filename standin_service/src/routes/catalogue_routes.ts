@@ -360,8 +360,13 @@ export const catalogueRoutes: StandinRoute[] = [
     session: 'optional',
     handle: (ctx) => {
       const mixed = ctx.catalogue.paintingMixedOf(ctx.query.get('scene') ?? '');
-      // A signed-in user sees their own painting materials.
-      if (ctx.userId !== undefined) mixed['paintingCustomMaterialList'] = paintingCustomList(ctx);
+      // A signed-in user sees the materials they added after the scene's own ones.
+      if (ctx.userId !== undefined) {
+        const seeds = new Set(ctx.catalogue.paintingCustomMaterials().filter(isMap).map((seed) => String(seed['id'])));
+        const added = paintingCustomList(ctx).filter((m) => isMap(m) && !seeds.has(String(m['id'])));
+        const own = mixed['paintingCustomMaterialList'];
+        mixed['paintingCustomMaterialList'] = [...(Array.isArray(own) ? own : []), ...added];
+      }
       ok(ctx.res, mixed);
     },
   },
