@@ -25,6 +25,8 @@ export interface HostSettings {
   dtfDiscoveryPorts?: number[];
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
+  /** How many simulated label printers answer a scan (`OMBRIX_LABEL_PRINTERS`, 1 to 9; 1 by default). */
+  labelPrinterCount?: number;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
   wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
@@ -57,6 +59,13 @@ function parsePort(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function labelPrinterCount(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 9) throw new Error(`invalid number of label printers: ${text}`);
+  return count;
+}
+
 export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
   const repoRoot = path.resolve(import.meta.dirname, '..', '..');
   return {
@@ -72,6 +81,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
     dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
     printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
+    labelPrinterCount: labelPrinterCount(env['OMBRIX_LABEL_PRINTERS']),
     wifi: {
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),

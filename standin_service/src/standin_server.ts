@@ -15,6 +15,7 @@ import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
+import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
 import { StorageHost } from './storage/storage_host';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
@@ -84,6 +85,8 @@ export interface RunningStandin {
    * them through the host's pass-through.
    */
   useFilesBase(base: string): void;
+  /** How the mock-up preview's AI stream answers, and what it was sent. */
+  mockup: MockupControls;
   close(): Promise<void>;
 }
 
@@ -102,8 +105,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const storage = new StorageHost();
   await storage.start();
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
+  const mockup = newMockupControls();
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
+    ...mockupRoutes(mockup),
     ...feedbackRoutes(ratingFeedback),
     ...helpPages,
     ...ROUTES,
@@ -223,6 +228,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
+    mockup,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

@@ -43,6 +43,11 @@ export function installTestHooksIfEnabled(): void {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
       Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, designEditTestHooks());
     },
+    /** Adds the mock-up preview's hooks (loaded with them). */
+    installMockupHooks: async () => {
+      const { mockupTestHooks } = await import('../pages/canvas/mockup_preview/mockup_test_hooks');
+      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, mockupTestHooks());
+    },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {
       const { openKitGallery } = await import('../pages/kit_gallery/kit_gallery_test_hooks');

@@ -53,8 +53,10 @@ export interface LabelPrintPorts {
   printImage(taskId: string, image: ImageLayer, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean>;
   /** Listens for the printer's reports; returns the function that stops listening. */
   onReport(listener: (report: LabelPrintReport) => void): () => void;
-  /** The user cancelled: stops the print and records the cancel with the copies printed so far. */
-  cancel(taskId: string, printed: number): Promise<void>;
+  /** Stops the printer's job; answers the copies the printer reports printed (0 when it cannot tell). */
+  stopPrint(): Promise<number>;
+  /** Records a print that ended before its copies ("10054"): cancelled with the printer's count, interrupted with 0. */
+  recordCancel(taskId: string, printNum: number): void;
   recordResult(taskId: string, densityIndex: number, copies: number, result: number, failureReason: string): void;
   errorToast(key: string): void;
   warningToast(key: string, durationMs: number): void;
@@ -169,6 +171,8 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     let ended = false;
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
+        // An interrupted print: nothing of it counts as printed.
+        if (!ended) ports.recordCancel(taskId, 0);
         ended = true;
         shown.dialog?.close();
       } else {
@@ -187,7 +191,11 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     keepAliveStarted = true;
     await ports.keepAliveStart(KEEP_ALIVE_TEXT);
     const dialog = ports.openProgressDialog('LABEL_PRINTER_PRINTING', () => {
-      void ports.cancel(taskId, printed);
+      ended = true;
+      void ports
+        .stopPrint()
+        .catch(() => 0)
+        .then((count) => ports.recordCancel(taskId, count));
       shown.dialog?.close();
     });
     shown.dialog = dialog;

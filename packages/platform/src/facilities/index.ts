@@ -65,7 +65,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   permissions: ['platformVersion', 'checkStatus', 'request', 'shouldShowRationale', 'openAppSettings', 'openSystemSettings', 'devicePermissions'],
   appLinks: ['initialLink'],
   preferences: ['loadAll', 'set', 'remove', 'clear'],
-  files: ['rootPath', 'readFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'rename', 'remove'],
+  files: ['rootPath', 'readFile', 'readWholeFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'rename', 'remove'],
   crashReporting: ['init', 'recordError'],
   sql: ['open', 'close', 'execute', 'query', 'batch'],
   httpTransport: ['configure', 'request', 'setFallbackAddresses', 'warmUp', 'networkChanged', 'osLookup', 'dohLookupFirstIpv4', 'networkInterfaces', 'proxyFor'],

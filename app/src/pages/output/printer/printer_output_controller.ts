@@ -1,7 +1,7 @@
 import { PrintDensity, PrinterType, PrintMode } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 import { LabelPrinterStatusEvent } from '../../../core/device/label_printer/label_printer_events';
@@ -18,6 +18,11 @@ import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
+import { dtfPanelSettings, type DtfPanelSettings } from '../../../core/device/dtf/dtf_print_settings';
+import { Size } from '../../../core/graphic/common/offset';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { mirrorDesignTo } from '../helper/output_mirror';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -46,6 +51,11 @@ export class PrinterOutputController implements LabelPrintPage {
   isPrinting = false;
   isDialogShown = false;
   readonly progress = new LabelProgressState();
+  /** The DTF panel's film and its spot-colour and resolution choices, once the board is laid out. */
+  dtf: DtfPanelSettings | null = null;
+  spotColor = '';
+  resolution = '';
+  isMirror = false;
   private disposed = false;
   private vectorSource: LayerData | null = null;
 
@@ -55,7 +65,17 @@ export class PrinterOutputController implements LabelPrintPage {
     readonly deviceName = '',
     readonly sessionDevice: unknown = null,
   ) {
-    makeObservable(this, { copies: observable, density: observable, printMode: observable, printEnabled: observable, isPrinting: observable });
+    makeObservable(this, {
+      copies: observable,
+      density: observable,
+      printMode: observable,
+      printEnabled: observable,
+      isPrinting: observable,
+      dtf: observableRef,
+      spotColor: observable,
+      resolution: observable,
+      isMirror: observable,
+    });
   }
 
   get isLabel(): boolean {
@@ -77,6 +97,8 @@ export class PrinterOutputController implements LabelPrintPage {
     if (!board || this.disposed) return;
     const provider = container.find(Application).outputProvider;
     if (this.isLabel) {
+      // The panel starts at medium density, whatever the printer used before.
+      void LabelPrinterService.instance.setDensity(PrintDensity.medium);
       await provider.applyLabelCanvasSize(null);
       await board.applyThermalProcessing(board.designLayer);
       await board.fitLabelLayout();
@@ -84,9 +106,37 @@ export class PrinterOutputController implements LabelPrintPage {
       this.vectorSource = board.textModeLayer;
       this.setPrintEnabled(true);
     } else {
-      await provider.applyDtfCanvasSize(null, null);
+      await this.prepareDtf(board);
       await board.previewDtfColours(board.designLayer);
     }
+  }
+
+  /**
+   * The DTF panel's start: the user's last film size (17 × 20 in by default) becomes
+   * the pad, the design is mirrored for the transfer film, and the spot colour and
+   * resolution start at full colour and 1440 × 1440 dpi.
+   */
+  private async prepareDtf(board: OutputBoard): Promise<void> {
+    const settings = dtfPanelSettings((key, defValue) => SpUtil.getDouble(key, { defValue }), UserInfoManager.instance.settingsUserId(), t);
+    if (board.designLayer) {
+      mirrorDesignTo(board.designLayer, true);
+      runInAction(() => (this.isMirror = true));
+    }
+    const film = new Size(settings.film.width, settings.film.height);
+    await container.find(Application).outputProvider.applyDtfCanvasSize(film, film);
+    runInAction(() => {
+      this.dtf = settings;
+      this.spotColor = settings.spotColor;
+      this.resolution = settings.resolution;
+    });
+  }
+
+  setSpotColor(value: string): void {
+    runInAction(() => (this.spotColor = value));
+  }
+
+  setResolution(value: string): void {
+    runInAction(() => (this.resolution = value));
   }
 
   private async laidOutBoard(): Promise<OutputBoard | null> {
@@ -136,10 +186,8 @@ export class PrinterOutputController implements LabelPrintPage {
         });
         return () => subscription.cancel();
       },
-      cancel: async (taskId, printed) => {
-        await service.stopPrint().catch(() => 0);
-        void RecordingLabelPrintCancel.log(taskId, printed);
-      },
+      stopPrint: () => service.stopPrint(),
+      recordCancel: (taskId, printNum) => void RecordingLabelPrintCancel.log(taskId, printNum),
       recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
       warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
