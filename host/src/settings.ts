@@ -29,6 +29,8 @@ export interface HostSettings {
   labelPrinterCount?: number;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
   wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
+  /** The operating system's font folder the device shows in the font picker (`OMBRIX_SYSTEM_FONTS_DIR`). */
+  systemFontsDir?: string;
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
   allowNetworkDatagrams?: boolean;
   /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
@@ -89,6 +91,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       startOff: env['OMBRIX_WIFI_START_OFF'] === '1',
     },
     allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
+    systemFontsDir: env['OMBRIX_SYSTEM_FONTS_DIR'] || undefined,
     simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',
     engraver: {
       httpPort: parsePort(env['OMBRIX_ENGRAVER_HTTP_PORT'], 0),

@@ -9,6 +9,7 @@ import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
 import { fontRoutes } from './routes/font_routes';
+import { shapeRoutes } from './routes/shape_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -90,7 +91,7 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...fontRoutes];
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...fontRoutes, ...shapeRoutes];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {

@@ -8,6 +8,7 @@ import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { DesignEditController, DesignEditUpdateIds } from './design_edit_controller';
 import { DesignTitleWidget } from './widget/design_title_widget';
 import { EditAreaWidget } from './widget/edit_area_widget';
+import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
 
 /** Route name of the design page. */
@@ -21,6 +22,7 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
   const controller = useController(DesignEditController);
   // The controller's back action decides whether and how to leave.
   usePageBackGuard(entry?.key, () => void controller.goBack());
+  const keyboardVisible = useKeyboardVisible();
   const colors = useBrandColors();
   return (
     <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
@@ -28,7 +30,7 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
         <Box data-testid="design-edit-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.css(18), color: colors.css(31), overflow: 'hidden' }}>
           <DesignTitleWidget onAction={(action, event) => controller.onMainToolBarAction(action, event ?? null)} />
           <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.css(13) }} />
-          <EditAreaWidget controller={controller} />
+          <EditAreaWidget controller={controller} keyboardVisible={keyboardVisible} />
         </Box>
       )}
     </UpdateBuilder>
