@@ -55,10 +55,23 @@ export async function chooseMaterialForAll(page: Page, index = 0): Promise<strin
   await page.getByTestId('group-select-all').click();
   await page.getByTestId('choose-material').click();
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
-  const choice = page.getByTestId(`material-choice-${index}`);
-  await expect(choice).toBeVisible({ timeout: 20_000 });
+  // The material at this place counting the rows of the category panels but the collection, each opened in turn.
+  const panels = page.getByTestId(/^material-panel-/);
+  await expect(panels.first()).toBeVisible({ timeout: 20_000 });
+  let remaining = index;
+  let choice = null;
+  for (let p = 0; p < (await panels.count()) && !choice; p++) {
+    if ((await panels.nth(p).getAttribute('data-testid')) === 'material-panel-collection') continue;
+    await panels.nth(p).getByRole('button').first().click();
+    const rows = panels.nth(p).getByTestId(/^material-row-.+-\d+$/);
+    await expect(rows.first()).toBeVisible();
+    const n = await rows.count();
+    if (remaining < n) choice = rows.nth(remaining);
+    else remaining -= n;
+  }
+  if (!choice) throw new Error(`no material at place ${index}`);
   const name = (await choice.locator('p').first().textContent()) ?? '';
-  await choice.click();
+  await choice.getByRole('button').first().click();
   await expect.poll(() => topRoute(page)).toBe('/pages/output-task/cutting-painting-params');
   return name;
 }

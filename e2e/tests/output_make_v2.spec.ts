@@ -143,7 +143,9 @@ test.describe('Second-generation cutter processes', () => {
     // Then the material: the material page answers with the foil material.
     await page.getByTestId('choose-material').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
-    await page.getByTestId('material-choice-0').click();
+    // The first panel after the collection holds the brand's foils; its first row answers.
+    await page.getByTestId(/^material-panel-/).nth(1).getByRole('button').first().click();
+    await page.getByTestId(/^material-row-/).first().getByRole('button').first().click();
     await expect.poll(() => topRoute(page)).toBe(PARAMS_ROUTE);
     await expect(page.getByTestId('press-default-input')).toBeVisible();
     await shot(page, 'foil-params', info);

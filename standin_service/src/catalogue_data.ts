@@ -59,7 +59,10 @@ export class CatalogueData {
   materialCategories(deviceModelCode: string, scene: string, filter: { brand: string; carrierType: string; tool: string }): JsonMap[] {
     const listKey = deviceModelCode === 'TP' ? 'cuttingMaterialV2ProList' : 'cuttingMaterialV2List';
     const out: JsonMap[] = [];
-    for (const category of list(map(this.materials[deviceModelCode])[scene])) {
+    const byScene = map(this.materials[deviceModelCode]);
+    // No scene asks for the categories of every scene (the material managers list them all).
+    const categories = scene === '' ? Object.values(byScene).flatMap((entries) => list(entries)) : list(byScene[scene]);
+    for (const category of categories) {
       const c = copy(map(category));
       const kept = list(c[listKey]).filter((m) => {
         const material = map(m);

@@ -83,6 +83,12 @@ export class StandinStore {
       CREATE TABLE IF NOT EXISTS user_device (
         id TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL, device_code TEXT NOT NULL,
         device_name TEXT NOT NULL, model_code TEXT NOT NULL, sn TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS painting_custom_material (
+        id TEXT NOT NULL, user_id TEXT NOT NULL, json TEXT NOT NULL, PRIMARY KEY (user_id, id));
+      CREATE TABLE IF NOT EXISTS painting_custom_seeded (user_id TEXT PRIMARY KEY);
+      CREATE TABLE IF NOT EXISTS material_attribute (
+        user_id TEXT NOT NULL, material_id TEXT NOT NULL, material_type INTEGER NOT NULL, device_model_code TEXT NOT NULL,
+        attr_key TEXT NOT NULL, value TEXT, PRIMARY KEY (user_id, material_id, material_type, device_model_code, attr_key));
       CREATE TABLE IF NOT EXISTS engraver_network (
         user_id TEXT NOT NULL, sn TEXT NOT NULL, network_name TEXT NOT NULL, network_ip TEXT NOT NULL, PRIMARY KEY (user_id, sn));
     `);
@@ -91,7 +97,8 @@ export class StandinStore {
       .prepare(
         `SELECT MAX(CAST(id AS INTEGER)) AS top FROM (
            SELECT id FROM space_item UNION ALL SELECT id FROM custom_material
-           UNION ALL SELECT id FROM laser_custom_material UNION ALL SELECT id FROM user_device)
+           UNION ALL SELECT id FROM laser_custom_material UNION ALL SELECT id FROM user_device
+           UNION ALL SELECT id FROM painting_custom_material)
          WHERE id NOT GLOB '*[^0-9]*' AND length(id) BETWEEN 1 AND 19 AND (length(id) < 19 OR id <= '9223372036854775807')`,
       )
       .safeIntegers(true)
@@ -204,6 +211,66 @@ export class StandinStore {
   /** Replaces a custom material of the user; false when the user has none of that id. */
   updateCustomMaterial(userId: string, id: string, json: string): boolean {
     return this.db.prepare('UPDATE custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0;
+  }
+
+  /** Removes a custom cutting material of the user; false when the user has none of that id. */
+  removeCustomMaterial(userId: string, id: string): boolean {
+    return this.db.prepare('DELETE FROM custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  }
+
+  /** Stores the user's own values of material attributes, key by key. */
+  putMaterialAttributes(userId: string, materialId: string, materialType: number, deviceModelCode: string, attributes: { key: string; value: string | null }[]): void {
+    const put = this.db.prepare(
+      'INSERT INTO material_attribute (user_id, material_id, material_type, device_model_code, attr_key, value) VALUES (?, ?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (user_id, material_id, material_type, device_model_code, attr_key) DO UPDATE SET value = excluded.value',
+    );
+    this.db.transaction(() => {
+      for (const a of attributes) put.run(userId, materialId, materialType, deviceModelCode, a.key, a.value);
+    })();
+  }
+
+  /** The user's own attribute values of a machine model's materials, by material id and key. */
+  materialAttributes(userId: string | undefined, deviceModelCode: string): Map<string, Map<string, string | null>> {
+    const out = new Map<string, Map<string, string | null>>();
+    if (userId === undefined) return out;
+    const rows = this.db.prepare('SELECT material_id, attr_key, value FROM material_attribute WHERE user_id = ? AND device_model_code = ?').all(userId, deviceModelCode) as {
+      material_id: string;
+      attr_key: string;
+      value: string | null;
+    }[];
+    for (const r of rows) {
+      let entry = out.get(r.material_id);
+      if (!entry) out.set(r.material_id, (entry = new Map()));
+      entry.set(r.attr_key, r.value);
+    }
+    return out;
+  }
+
+  /**
+   * The user's painting materials; the sample ones are given to each user once, so
+   * they can be edited and removed like the user's own.
+   */
+  paintingCustomMaterials(userId: string, seeds: { id: string; json: string }[]): { id: string; json: string }[] {
+    this.db.transaction(() => {
+      if (this.db.prepare('INSERT OR IGNORE INTO painting_custom_seeded (user_id) VALUES (?)').run(userId).changes === 0) return;
+      const add = this.db.prepare('INSERT OR IGNORE INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)');
+      for (const seed of seeds) add.run(seed.id, userId, seed.json);
+    })();
+    return this.db.prepare('SELECT id, json FROM painting_custom_material WHERE user_id = ? ORDER BY length(id), id').all(userId) as { id: string; json: string }[];
+  }
+
+  /** Adds (no id) or replaces a painting material of the user; its id, or none when the id isn't the user's. */
+  putPaintingCustomMaterial(userId: string, id: string | undefined, json: string): string | undefined {
+    if (id === undefined) {
+      const newId = this.newId();
+      this.db.prepare('INSERT INTO painting_custom_material (id, user_id, json) VALUES (?, ?, ?)').run(newId, userId, json);
+      return newId;
+    }
+    return this.db.prepare('UPDATE painting_custom_material SET json = ? WHERE id = ? AND user_id = ?').run(json, id, userId).changes > 0 ? id : undefined;
+  }
+
+  removePaintingCustomMaterial(userId: string, id: string): boolean {
+    return this.db.prepare('DELETE FROM painting_custom_material WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
   /** Adds (no id) or replaces a custom laser material of the user; its id, or none when the id isn't the user's. */

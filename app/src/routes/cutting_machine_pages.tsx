@@ -4,6 +4,10 @@ import { AddDevicePageBinding } from '../pages/device/add_device/add_device_page
 import { AddDevicePage } from '../pages/device/add_device/add_device_pages';
 import { NewDeviceTestPage } from '../pages/device/new_device_test/new_device_test_page';
 import { NewDeviceTestPageBinding } from '../pages/device/new_device_test/new_device_test_ports';
+import { AddCustomMaterialBinding } from '../pages/output/views/custom_material/add_custom_material_controller';
+import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add_custom_material_page';
+import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
+import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -29,5 +33,7 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     [CANNOT_CONNECT]: { page: CannotConnectDevicePage, binding: CuttingCannotConnectPageBinding },
     '/pages/cuttingMachine/cuttingAddDevicePage': { page: AddDevicePage, binding: AddDevicePageBinding },
     '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
+    '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
+    '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
   }),
 );

@@ -21,6 +21,8 @@ import { PainterChooseMaterialBinding } from '../pages/output/views/widgets/mate
 import { PainterChooseMaterialPage } from '../pages/output/views/widgets/materials/painter_choose_material_page';
 import { ChooseMaterialBindingV2 } from '../pages/output/controllers/choose_material_controller_v2';
 import { ChooseMaterialPageV2 } from '../pages/output/views/choose_material_page_v2';
+import { MaterialConfigParamsPage } from '../pages/output/views/widgets/materials/material_config_params_page';
+import { PrintingMaterialEditPage } from '../pages/output/views/widgets/materials/painting_material_edit_page';
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
@@ -40,6 +42,8 @@ const AboutCuttingParamsPage: PageComponent = ({ entry }) => {
 };
 
 const noBackSwipe = { popGesture: false };
+
+const noControllers = bindingOf(() => {});
 
 const isLaserOutput = (args: unknown) => args !== null && typeof args === 'object' && (args as { output?: unknown }).output instanceof LaserOutputModel;
 
@@ -69,6 +73,9 @@ export const OutputConfigPages = routeGroup('OutputConfigPages', (group) => {
     '/pages/output-task/oil-task_color-tips': { page: OilTaskColorTipsPad, binding: ProductionTaskBinding },
     '/pages/paintingChooseMaterialPage': { page: PainterChooseMaterialPage, binding: PainterChooseMaterialBinding },
     '/pages/output-task/material-choose-page': { page: ChooseMaterialPageV2, binding: ChooseMaterialBindingV2 },
+    // The parameter page keeps its own state and has no controller.
+    '/pages/output-task/material-params': { page: ({ entry }) => <MaterialConfigParamsPage entry={entry} />, binding: noControllers },
+    '/pages/paintingCustomMaterialPage': { page: ({ entry }) => <PrintingMaterialEditPage entry={entry} />, binding: noControllers },
   });
   const aboutCuttingParams = newPage(AppRoutes.aboutCuttingParams, AboutCuttingParamsPage, undefined, { group, viewName: 'BaseWebviewPage' });
   return [outputConfig!, laserLayer!, cuttingParams!, productionTask!, aboutCuttingParams, oilTips!, materialParams!, chooseMaterial!, paintingCustom!, painterChoose!];

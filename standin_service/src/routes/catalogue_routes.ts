@@ -53,8 +53,61 @@ function materialCategories(code: string): StandinRoute['handle'] {
       tool: ctx.query.get('tool') ?? '',
     });
     markFavourites(ctx, categories, code);
+    applyUserAttributes(ctx, categories, code);
     ok(ctx.res, categories);
   };
+}
+
+/** The attribute keys a user may set for a material. */
+const ATTRIBUTE_KEYS = new Set(['pressDefault', 'speedDefault', 'cuttingNumber']);
+
+/** A positive size of a painting material body, in millimetres. */
+function positiveReal(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The stored record of a painting material body, or the reason it is refused. */
+function paintingCustomBody(body: Record<string, unknown>): Record<string, unknown> | string {
+  const material = textParam(body['material']).trim();
+  const width = positiveReal(body['width']);
+  const height = positiveReal(body['height']);
+  const thickness = typeof body['thickness'] === 'number' && Number.isFinite(body['thickness']) && body['thickness'] >= 0 ? body['thickness'] : undefined;
+  if (material === '') return 'material is required';
+  if (width === undefined || height === undefined || thickness === undefined) return 'width, height and thickness must be positive numbers';
+  return { material, materialI18n: material, thickness, width, height, brand: 'CUSTOM_MATERIALS', scene: 'painting', category: 'painting_material', status: 1, isDeleted: 0, scantlingList: [] };
+}
+
+/** The signed-in user's painting materials (the samples for everyone else), ids with their exact digits. */
+function paintingCustomList(ctx: RouteContext): unknown[] {
+  const seeds = ctx.catalogue.paintingCustomMaterials();
+  if (ctx.userId === undefined) return seeds;
+  const rows = ctx.store.paintingCustomMaterials(
+    ctx.userId,
+    seeds.filter(isMap).map((seed) => ({ id: String(seed['id']), json: jsonText({ ...seed, id: undefined }) })),
+  );
+  return rows.map((row) => ({ ...(parseLossless(row.json) as Record<string, unknown>), id: row.id, userId: ctx.userId }));
+}
+
+/** The user's own values over the catalogue's attributes. */
+function applyUserAttributes(ctx: RouteContext, categories: Record<string, unknown>[], code: string): void {
+  const own = ctx.store.materialAttributes(ctx.userId, code);
+  if (own.size === 0) return;
+  for (const category of categories) {
+    for (const key of ['cuttingMaterialV2List', 'cuttingMaterialV2ProList']) {
+      const materials = category[key];
+      if (!Array.isArray(materials)) continue;
+      for (const material of materials) {
+        const values = isMap(material) ? own.get(String(material['id'])) : undefined;
+        if (!values || !isMap(material) || !Array.isArray(material['materialAttributes'])) continue;
+        const attributes = material['materialAttributes'];
+        for (const [attrKey, value] of values) {
+          const attribute = attributes.find((a) => isMap(a) && a['materialKey'] === attrKey);
+          if (isMap(attribute)) attribute['value'] = value;
+          else attributes.push({ materialKey: attrKey, value, materialId: material['id'] });
+        }
+      }
+    }
+  }
 }
 
 const LASER_MODELS = new Set(['line', 'fill', 'image']);
@@ -178,7 +231,82 @@ export const catalogueRoutes: StandinRoute[] = [
     },
   },
   { method: 'GET', path: '/software/engrave/param/range', handle: (ctx) => ok(ctx.res, ctx.catalogue.laserParameterRange()) },
-  { method: 'GET', path: '/software/painting/custom_material/list', session: 'optional', handle: (ctx) => ok(ctx.res, ctx.catalogue.paintingCustomMaterials()) },
+  { method: 'GET', path: '/software/painting/custom_material/list', session: 'optional', handle: (ctx) => ok(ctx.res, paintingCustomList(ctx)) },
+  {
+    method: 'POST',
+    path: '/software/painting/custom_material/submit',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const fields = paintingCustomBody(body);
+      if (typeof fields === 'string') {
+        refused(ctx.res, 400, fields);
+        return;
+      }
+      const given = body['id'] === null || body['id'] === undefined ? undefined : idText(body['id']);
+      if (given === '') {
+        refused(ctx.res, 400, 'id must be an integer');
+        return;
+      }
+      paintingCustomList(ctx);
+      const id = ctx.store.putPaintingCustomMaterial(ctx.userId!, given, jsonText(fields));
+      if (id === undefined) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, id);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/software/painting/custom_material/remove',
+    session: 'required',
+    handle: (ctx) => {
+      paintingCustomList(ctx);
+      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
+      if (id === '' || !ctx.store.removePaintingCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, true);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/software/customMaterial/remove',
+    session: 'required',
+    handle: (ctx) => {
+      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
+      if (id === '' || !ctx.store.removeCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, true);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/software/customMaterialAttributes/submit',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const materialId = idText(body['materialId']);
+      const materialType = wholeNumber(body['materialType']);
+      const code = textParam(body['deviceModelCode']);
+      const list = Array.isArray(body['attrList']) ? body['attrList'] : null;
+      if (materialId === '' || (materialType !== 0 && materialType !== 1) || !MODEL_CODES.has(code) || list === null) {
+        refused(ctx.res, 400, 'attrList, materialId, materialType (0 or 1) and deviceModelCode are required');
+        return;
+      }
+      const attributes: { key: string; value: string | null }[] = [];
+      for (const entry of list) {
+        const key = isMap(entry) ? textParam(entry['attrKey']) : '';
+        if (!ATTRIBUTE_KEYS.has(key)) {
+          refused(ctx.res, 400, `unknown attrKey: ${key}`);
+          return;
+        }
+        const value = isMap(entry) && entry['value'] !== null && entry['value'] !== undefined ? textParam(entry['value']) : null;
+        if (value !== null && !Number.isFinite(Number(value))) {
+          refused(ctx.res, 400, `value of ${key} is not a number`);
+          return;
+        }
+        attributes.push({ key, value });
+      }
+      ctx.store.putMaterialAttributes(ctx.userId!, materialId, materialType, code, attributes);
+      ok(ctx.res, true);
+    },
+  },
   {
     method: 'GET',
     path: '/software/deviceOperation/getToolByScene',
@@ -230,7 +358,17 @@ export const catalogueRoutes: StandinRoute[] = [
     method: 'GET',
     path: '/software/painting/mixed_material',
     session: 'optional',
-    handle: (ctx) => ok(ctx.res, ctx.catalogue.paintingMixedOf(ctx.query.get('scene') ?? '')),
+    handle: (ctx) => {
+      const mixed = ctx.catalogue.paintingMixedOf(ctx.query.get('scene') ?? '');
+      // A signed-in user sees the materials they added after the scene's own ones.
+      if (ctx.userId !== undefined) {
+        const seeds = new Set(ctx.catalogue.paintingCustomMaterials().filter(isMap).map((seed) => String(seed['id'])));
+        const added = paintingCustomList(ctx).filter((m) => isMap(m) && !seeds.has(String(m['id'])));
+        const own = mixed['paintingCustomMaterialList'];
+        mixed['paintingCustomMaterialList'] = [...(Array.isArray(own) ? own : []), ...added];
+      }
+      ok(ctx.res, mixed);
+    },
   },
   { method: 'GET', path: '/software/painting/tool_v2', handle: (ctx) => ok(ctx.res, ctx.catalogue.paintingTools()) },
   {

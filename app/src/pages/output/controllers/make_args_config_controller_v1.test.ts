@@ -72,6 +72,20 @@ describe('first-generation parameter page start', () => {
     expect(s.asked).toEqual([['OMBRiX', mode.id]]);
   });
 
+  it('the material type stops waiting once the list is here, before any material is chosen', async () => {
+    const s = setUp();
+    expect(s.controller.isMaterialLoading).toBe(true);
+    await s.controller.start();
+    expect([s.controller.isMaterialLoading, s.output.material]).toEqual([false, null]);
+    // A brand chosen while an earlier list is still coming keeps waiting for its own.
+    let release: () => void = () => {};
+    Object.assign(s.output.materialRepository, { materials: () => new Promise<MaterialInfoCategoryV1[]>((resolve) => (release = () => resolve([]))) });
+    s.controller.chooseBrand(MaterialValues.kOtherBrand);
+    expect(s.controller.isMaterialLoading).toBe(true);
+    release();
+    await vi.waitFor(() => expect(s.controller.isMaterialLoading).toBe(false));
+  });
+
   it('a catalogue value that is no whole number is skipped with a log line; the page stays usable', async () => {
     const errors: string[] = [];
     const logger = LoggerManager.instance;

@@ -128,8 +128,14 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
     }
     if (this.isClosed) return;
     if (materialsOf(categories).length === 0) categories = offlineCategoriesV1(output.materialOutputMode, brand);
-    runInAction(() => (output.materialCategories = categories));
-    this.update([MakeArgsUpdateIds.materialInfoTypeView]);
+    // A brand chosen meanwhile has its own load under way, which ends the spinner.
+    if (output.brand !== brand) return;
+    runInAction(() => {
+      output.materialCategories = categories;
+      // The material list is here: the type row and the parameters stop waiting.
+      this.isMaterialLoading = false;
+    });
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
   }
 
   /** The materials offered: those of the first category. */

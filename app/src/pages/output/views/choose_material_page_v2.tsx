@@ -1,39 +1,177 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
+import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { ChooseMaterialControllerV2 } from '../controllers/choose_material_controller_v2';
+import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
+import { ChooseMaterialControllerV2, isToolCompatible } from '../controllers/choose_material_controller_v2';
+import { CustomMaterialInfoType, type MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import type { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-const MaterialList = observer(function MaterialList({ controller }: { controller: ChooseMaterialControllerV2 }) {
+const Row = observer(function Row({ c, material, testId }: { c: ChooseMaterialControllerV2; material: MaterialInfoTypeV2; testId: string }) {
   const colors = useKitColors();
-  if (controller.isLoading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
-  }
+  const enabled = isToolCompatible(material, c.scene, c.tool);
+  const offline = c.isOfflineDefault(material);
+  const name = material instanceof CustomMaterialInfoType ? (material.material ?? '') : material.material ? t(material.material) : '';
+  const chosen = c.selectedMaterial !== null && c.selectedMaterial.id === material.id;
   return (
-    <Box data-testid="material-choice-list" sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', mx: 'auto', boxSizing: 'border-box', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      {controller.materials.map((material, i) => (
-        <ButtonBase
-          key={`${material.id ?? ''}-${i}`}
-          data-testid={`material-choice-${i}`}
-          onClick={() => controller.choose(material)}
-          sx={{ justifyContent: 'space-between', px: '16px', minHeight: 52, borderRadius: '12px', bgcolor: colors.surface, textAlign: 'left' }}
-        >
-          <Typography sx={{ fontSize: 15, color: colors.textMain }}>{material.displayName || material.materialI18n || material.material}</Typography>
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{[material.brand ? t(material.brand) || material.brand : null, material.tool].filter(Boolean).join(' · ')}</Typography>
+    <Box data-testid={testId} data-enabled={enabled} sx={{ display: 'flex', alignItems: 'center', minHeight: 52, pl: isTablet() ? '12px' : '16px', borderBottom: `0.5px solid ${colors.border}` }}>
+      <ButtonBase onClick={() => c.choose(material)} disabled={!enabled} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', alignSelf: 'stretch', textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 14, color: enabled ? colors.textMain : colors.disabled, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+      </ButtonBase>
+      {c.isEditing ? (
+        <ButtonBase data-testid={`${testId}-edit`} disabled={!enabled || offline} onClick={() => void c.edit(material)} sx={{ width: 40, height: 40, mr: '6px', color: !enabled || offline ? '#777B82' : colors.textMain }}>
+          ✎
         </ButtonBase>
-      ))}
+      ) : (
+        <>
+          {chosen ? (
+            <Box data-testid={`${testId}-chosen`} sx={{ color: '#00B42A', fontSize: 20, px: '4px' }}>
+              ✓
+            </Box>
+          ) : null}
+          {offline ? (
+            <Box sx={{ width: 6 }} />
+          ) : (
+            <ButtonBase data-testid={`${testId}-collect`} aria-pressed={material.isCollect === 1} disabled={!enabled} onClick={() => c.tapCollect(material)} sx={{ width: 40, height: 40, mr: '6px', fontSize: 20, color: material.isCollect === 1 ? '#FFB400' : enabled ? colors.textSecondary : colors.disabled }}>
+              {material.isCollect === 1 ? '★' : '☆'}
+            </ButtonBase>
+          )}
+        </>
+      )}
     </Box>
   );
 });
 
-/** The material choice of the second-generation parameter pages: a plain list; a tap answers with the material. */
+const Panels = observer(function Panels({ c, categories }: { c: ChooseMaterialControllerV2; categories: MaterialInfoCategoryV2[] }) {
+  const colors = useKitColors();
+  // At most one panel is open: the preselected material's at first, none after closing it.
+  const [open, setOpen] = useState<MaterialInfoCategoryV2 | null>(c.openCategory);
+  return (
+    <Box data-testid="material-panels" sx={{ overflowY: 'auto', height: '100%' }}>
+      {categories.map((category, i) => {
+        const isOpen = open === category;
+        return (
+          <Box key={`${category.category ?? ''}-${i}`} data-testid={`material-panel-${category.category ?? i}`} data-open={isOpen} sx={{ borderBottom: `1px solid ${colors.border}` }}>
+            <ButtonBase onClick={() => setOpen(isOpen ? null : category)} sx={{ width: '100%', justifyContent: 'space-between', height: isTablet() ? 64 : 60, px: isTablet() ? '12px' : '16px' }}>
+              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ? t(category.categoryI18n) : ''}</Typography>
+              <Typography sx={{ color: colors.textSecondary }}>{isOpen ? '⌃' : '⌄'}</Typography>
+            </ButtonBase>
+            {isOpen ? (
+              <Box sx={{ maxHeight: 347, overflowY: 'auto' }}>
+                {(category.cuttingMaterialV2List ?? []).map((m, j) => (
+                  <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`material-row-${category.category ?? i}-${j}`} />
+                ))}
+              </Box>
+            ) : null}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
+
+const CustomTab = observer(function CustomTab({ c }: { c: ChooseMaterialControllerV2 }) {
+  const colors = useKitColors();
+  const filter = (label: string, value: boolean) => (
+    <ButtonBase data-testid={`custom-filter-${value ? 'collected' : 'all'}`} onClick={() => void c.setCollectFilter(value)} sx={{ px: '30px', height: 32, mr: '10px', borderRadius: '16px', border: `1px solid ${c.onlyCollected === value ? colors.primary : 'transparent'}`, bgcolor: c.onlyCollected === value ? 'transparent' : colors.pageBackground, color: c.onlyCollected === value ? colors.primary : colors.textSecondary, fontSize: 13 }}>
+      {t(label)}
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 60, px: '12px' }}>
+        {filter('ALL_FONTS', false)}
+        {filter('COLLECTION', true)}
+      </Box>
+      {!c.isEditing ? (
+        <ButtonBase data-testid="choose-add-custom" onClick={() => void c.addCustomMaterial()} sx={{ height: 52, gap: '6px', color: colors.primary }}>
+          <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }}>
+            +
+          </Box>
+          <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADDING_CUSTOM_MATERIALS')}</Typography>
+        </ButtonBase>
+      ) : null}
+      <Box
+        data-testid="custom-material-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void c.loadMore();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {c.customList.map((m, j) => (
+          <Row key={`${m.id ?? ''}-${j}`} c={c} material={m} testId={`custom-row-${j}`} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+const Body = observer(function Body({ c }: { c: ChooseMaterialControllerV2 }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  void c.version;
+  const brand = c.currentBrand;
+  const categories = brand ? c.categoriesByBrand.get(brand) : undefined;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', justifyContent: 'center', bgcolor: colors.pageBackground }}>
+      <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', bgcolor: colors.surface, ...(tablet ? { m: '20px', borderRadius: '12px', height: 'calc(100% - 40px)', overflow: 'hidden' } : {}) }}>
+        <Box role="tablist" sx={{ display: 'flex', alignItems: 'flex-end', gap: '28px', px: '14px', pb: '12px', height: tablet ? 59 : 47, boxSizing: 'border-box', overflowX: 'auto', flexShrink: 0 }}>
+          {c.brands.map((b, i) => (
+            <ButtonBase key={`${b.id ?? ''}-${i}`} role="tab" aria-selected={i === c.tabIndex} data-testid={`choose-brand-${i}`} onClick={() => c.selectTab(i)} sx={{ flexShrink: 0 }}>
+              <Typography sx={{ fontSize: tablet ? 20 : 14, fontWeight: i === c.tabIndex ? 700 : 400, color: i === c.tabIndex ? colors.textMain : colors.textSecondary }}>{b.brandName ? t(b.brandName) : ''}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box sx={{ height: '1px', bgcolor: colors.border, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {c.isCustomBrand(brand) ? (
+            <CustomTab c={c} />
+          ) : categories === undefined ? (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <OmbrixLoadingWidget />
+            </Box>
+          ) : categories.length === 0 ? (
+            <Box sx={{ pt: '60px', display: 'flex', justifyContent: 'center' }}>
+              <DataEmptyWidget image="assets/images/status/status_no_data.png" />
+            </Box>
+          ) : (
+            <Panels key={c.tabIndex} c={c} categories={categories} />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+const EditAction = observer(function EditAction({ c }: { c: ChooseMaterialControllerV2 }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase data-testid="choose-edit" onClick={() => c.toggleEditing()} sx={{ mr: '15px', color: colors.primary, fontSize: 15 }}>
+      {t(c.isEditing ? 'DONE' : 'app.layers.edit')}
+    </ButtonBase>
+  );
+});
+
+/** The material choice of the second-generation cutters: brand tabs, category panels and the user's own materials. */
 export function ChooseMaterialPageV2() {
-  return <BaseStatefulWidget controller={ChooseMaterialControllerV2} useStatusViews={false} title={t('CHOOSE_MATERIAL')} buildPage={(c) => <MaterialList controller={c} />} />;
+  const controller = container.find(ChooseMaterialControllerV2);
+  return (
+    <BaseStatefulWidget
+      controller={ChooseMaterialControllerV2}
+      useStatusViews={false}
+      title={t('app.make.materialtype')}
+      backCallback={() => controller.leave()}
+      shouldCallCallback
+      buildActions={() => [<EditAction key="edit" c={controller} />]}
+      buildPage={(c) => <Body c={c} />}
+    />
+  );
 }

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { OmThrottle } from '../../../utils/debounce';
+import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
+import { CustomMaterialInfoType, MaterialInfoTypeV2 } from '../material/material_info_type_v2';
+import { ChooseMaterialControllerV2, isToolCompatible, type ChooseMaterialPorts } from './choose_material_controller_v2';
+
+const OWN = new BrandInfoModel('1', 'OMBRIX');
+const SECOND = new BrandInfoModel('2', 'QUANVEL');
+const CUSTOM = new BrandInfoModel('-1', 'CUSTOM_MATERIALS');
+const material = (brand: string, id: string, category: string, isCollect = 0) => new MaterialInfoTypeV2({ brand, id, material: 'M' + id, category, isCollect });
+const custom = (id: string, tool = 'KR40M', isCollect = 0) => new CustomMaterialInfoType({ id, material: 'mine ' + id, tool, isCollect });
+
+function harness(answers: { categories?: (brand: string) => MaterialInfoCategoryV2[]; pages?: CustomMaterialInfoType[][]; collect?: boolean; fits?: boolean } = {}) {
+  const log = { scrolls: [] as number[], collects: [] as [string, number, number][], pages: [] as unknown[], closed: [] as unknown[] };
+  let page = 0;
+  const ports: ChooseMaterialPorts = {
+    categories: async (_r, brand) => answers.categories?.(brand) ?? [],
+    customPage: async (_r, p) => (log.pages.push(p), answers.pages?.[page++] ?? []),
+    collect: async (_r, id, type, status) => (log.collects.push([id, type, status]), answers.collect ?? true),
+    open: async () => undefined,
+    close: (result) => log.closed.push(result),
+    scrollPanels: (offset) => log.scrolls.push(offset),
+    fits: () => answers.fits ?? true,
+  };
+  return { log, ports };
+}
+
+async function started(args: unknown, ports: ChooseMaterialPorts) {
+  const c = new ChooseMaterialControllerV2(args, ports);
+  c.initialise();
+  await c.loadCurrentBrand();
+  return c;
+}
+
+afterEach(() => {
+  OmThrottle.reset();
+  vi.useRealTimers();
+});
+
+describe('the material choice V2', () => {
+  const secondCategories = () => [
+    new MaterialInfoCategoryV2('collection', 'COLLECTION', []),
+    new MaterialInfoCategoryV2('lettering_film', 'film', [material('QUANVEL', '21', 'lettering_film')]),
+    new MaterialInfoCategoryV2('scratch_material', 'scratch', [material('QUANVEL', '22', 'scratch_material')]),
+  ];
+
+  it.each([
+    ['the panels overflow', false, [60]],
+    ['they fit', true, []],
+  ])('opens the preselected material’s tab and panel, scrolling to 60 only when %s', async (_name, fits, scrolls) => {
+    const { log, ports } = harness({ categories: () => secondCategories(), fits });
+    const chosen = material('QUANVEL', '22', 'scratch_material');
+    const c = await started({ scene: 'scratch', materialInfoType: chosen, materialBrandsList: [OWN, SECOND, CUSTOM] }, ports);
+    expect([c.tabIndex, c.openCategory?.category, log.scrolls]).toEqual([1, 'scratch_material', scrolls]);
+  });
+
+  it('falls back to one offline lettering_film panel when the service fails for OMBRIX', async () => {
+    const { ports } = harness();
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [OWN, CUSTOM] }, ports);
+    const categories = c.categoriesByBrand.get(OWN)!;
+    expect(categories.map((x) => x.category)).toEqual(['lettering_film']);
+    const row = categories[0]!.cuttingMaterialV2List![0]!;
+    expect(c.isOfflineDefault(row)).toBe(true);
+    const odd = await started({ scene: 'normal_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME'), CUSTOM] }, harness().ports);
+    expect(odd.categoriesByBrand.get(odd.brands[0]!)).toEqual([]);
+    // A catalogue without any material (only the empty collection) offers the defaults too; an unknown brand keeps its empty collection.
+    const onlyCollection = () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [])];
+    const bare = await started({ scene: 'print_cutting', materialBrandsList: [OWN, CUSTOM] }, harness({ categories: onlyCollection }).ports);
+    expect(bare.categoriesByBrand.get(OWN)!.map((x) => x.category)).toEqual(['print_material']);
+    const acme = await started({ scene: 'print_cutting', materialBrandsList: [new BrandInfoModel('9', 'ACME')] }, harness({ categories: onlyCollection }).ports);
+    expect(acme.categoriesByBrand.get(acme.brands[0]!)!.map((x) => x.category)).toEqual(['collection']);
+  });
+
+  it.each([
+    ['a brand material is collected: to the front of the collection', 'brand', false, 0, 1, ['23', '21']],
+    ['a collected brand material is uncollected: out of the collection', 'brand', false, 1, 0, []],
+    ['a custom material with all shown: only its mark changes', 'custom', false, 0, 1, ['30', '31']],
+    ['a custom material with only collected shown: the row goes', 'custom', true, 1, 0, ['31']],
+  ])('collects: %s', async (_name, kind, onlyCollected, before, status, ids) => {
+    const { log, ports } = harness({
+      categories: () => [new MaterialInfoCategoryV2('collection', 'COLLECTION', [material('OMBRIX', '21', 'a', 1)]), new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '23', 'a', before)])],
+      pages: [[custom('30', 'KR40M', before), custom('31')]],
+    });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: kind === 'brand' ? [OWN, CUSTOM] : [CUSTOM, OWN] }, ports);
+    c.onlyCollected = onlyCollected;
+    const categories = c.categoriesByBrand.get(c.currentBrand!)!;
+    const target = kind === 'brand' ? (before === 1 ? categories[0]!.cuttingMaterialV2List!.find((m) => m.id === '21')! : categories[1]!.cuttingMaterialV2List![0]!) : categories[0]!.cuttingMaterialV2List![0]!;
+    await c.toggleCollect(target);
+    expect(log.collects[0]).toEqual([target.id, kind === 'custom' ? 1 : 0, status]);
+    expect([target.isCollect, categories[0]!.cuttingMaterialV2List!.map((m) => m.id)]).toEqual([status, ids]);
+  });
+
+  it('sends one collect for two taps within 500 ms', async () => {
+    vi.useFakeTimers();
+    const { log, ports } = harness({ categories: () => [new MaterialInfoCategoryV2('a', 'a', [material('OMBRIX', '5', 'a')])] });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [OWN] }, ports);
+    const m = c.categoriesByBrand.get(OWN)![0]!.cuttingMaterialV2List![0]!;
+    c.tapCollect(m);
+    vi.advanceTimersByTime(400);
+    c.tapCollect(m);
+    expect(log.collects).toHaveLength(1);
+    vi.advanceTimersByTime(200);
+    c.tapCollect(m);
+    expect(log.collects).toHaveLength(2);
+  });
+
+  it('ends the custom paging after a page of 19', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => custom(String(100 + i)));
+    const nineteen = Array.from({ length: 19 }, (_, i) => custom(String(200 + i)));
+    const { log, ports } = harness({ pages: [twenty, twenty, nineteen] });
+    const c = await started({ scene: 'normal_cutting', materialBrandsList: [CUSTOM] }, ports);
+    expect([c.customList.length, c.noMore]).toEqual([20, false]);
+    await c.loadMore();
+    expect([c.customList.length, c.noMore]).toEqual([40, false]);
+    await c.loadMore();
+    expect([c.customList.length, c.noMore]).toEqual([59, true]);
+    await c.loadMore();
+    expect(log.pages).toEqual([1, 2, 3].map((current) => ({ current, size: 20 })));
+  });
+
+  it.each([
+    ['normal_cutting', undefined, 'KR30P', true],
+    ['normal_cutting', undefined, 'WKZ', false],
+    ['scratch', undefined, 'WKZ', true],
+    ['foil_printing', 'GKM', 'GKM', true],
+    ['foil_printing', 'GKM', 'GKS', false],
+    ['foil_printing', undefined, 'GKM', false],
+    ['painting', undefined, 'QT05', true],
+    ['other', undefined, 'WKZ', true],
+  ])('in %s with tool %s a custom %s material is compatible: %s', (scene, tool, materialTool, ok) => {
+    expect(isToolCompatible(custom('1', materialTool), scene, tool)).toBe(ok);
+    expect(isToolCompatible(material('OMBRIX', '1', 'a'), scene, tool)).toBe(true);
+  });
+
+  it('answers the tapped enabled row, and on leaving the preselected material', async () => {
+    const { log, ports } = harness();
+    const chosen = custom('7');
+    const c = await started({ scene: 'normal_cutting', materialInfoType: chosen, materialBrandsList: [OWN, CUSTOM] }, ports);
+    expect(c.tabIndex).toBe(1);
+    c.choose(custom('8', 'WKZ'));
+    c.leave();
+    expect(log.closed).toEqual([chosen]);
+  });
+});

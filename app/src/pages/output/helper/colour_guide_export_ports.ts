@@ -1,0 +1,59 @@
+import { facilities } from '../../../platform/facility_registry';
+import type { ColorItem } from '../../../foundation/cache_data/color_item';
+import { Size } from '../../../core/graphic/common/offset';
+import { DocumentsStore } from '../../../core/graphic/layer/folder_walks';
+import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
+import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
+import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { logError } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
+import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
+import { colourGuidePageSvgs, paintByNumbersSvg, type ColourGuideExportPorts } from './colour_guide_export';
+import { makePdfOnWorker } from './pdf_manager';
+
+/** Pages are drawn at three times their 800-wide logical size. */
+const PAGE_PIXELS = new Size(2400, 3390);
+
+/** The event of a colour guide download ("10032"); failures are logged, never shown. */
+function recordDownloadOilPaintingColor(): void {
+  RecordingUtil.report(new RecordingCommonModel('10032')).catch((error: unknown) => logError('RecordingUtil', 'security data recording upload fail, ' + String(error)));
+}
+
+/**
+ * The app's side of the colour guide exports. The outline page shows the job's
+ * preview drawing; the numbered drawing comes from the caller.
+ */
+export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: string; png: Uint8Array | null }>, outlineSvg: string): ColourGuideExportPorts {
+  return {
+    pageImages: async (items: readonly ColorItem[], svgText, fiveColour) => {
+      const pages = colourGuidePageSvgs(items, svgText, fiveColour, outlineSvg);
+      const images: Uint8Array[] = [];
+      for (const page of pages) {
+        const png = await renderSvgToPng(page, PAGE_PIXELS, 0);
+        if (png) images.push(png);
+      }
+      return images;
+    },
+    makePdf: makePdfOnWorker,
+    savePdf: async (name, pdf) => {
+      const write = DocumentsStore.export ?? DocumentsStore.write;
+      if (!write) throw new Error('no documents folder');
+      return write(name, pdf);
+    },
+    // Sharing keeps the file in the documents folder and says where.
+    share: async (path) => {
+      void DialogUtilV2.showConfirmDialog(LocaleManager.translate('DOWNLOADED_TO') + ' ' + path, { title: LocaleManager.translate('DOWNLOAD'), acceptText: LocaleManager.translate('CONFIRM_ONE'), barrierDismissible: false });
+    },
+    print: async (pdf) => (await facilities.get('printing').printPdf(LocaleManager.translate('OIL_COLOR_GUIDE'), pdf)).printed,
+    paintByNumbers,
+    savePaintByNumbers: (svg, png) => savePaintByNumbers('PDFManager', svg, png),
+    recordDownload: recordDownloadOilPaintingColor,
+    showLoading: () => showBusyIndicator('', { mask: 'black' }),
+    hideLoading: () => dismissToast(),
+    now: () => Date.now(),
+  };
+}
+
+export { paintByNumbersSvg };

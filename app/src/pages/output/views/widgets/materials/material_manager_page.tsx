@@ -1,0 +1,207 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { PageStatus } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { isTablet } from '../../../../../utils/pad_adaptive';
+import { BaseStatefulWidget, useController } from '../../../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../../../widgets/custom/asset_svg';
+import { DataEmptyWidget } from '../../../../../widgets/custom/empty_data_view';
+import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { OmbrixLoadingWidget } from '../../../../../widgets/loading/ombrix_loading_widget';
+import { MaterialValues } from '../../../material/material_values';
+import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2';
+import type { PaintingMaterial } from '../../../material/painting_material';
+import { CuttingMaterialManagerController, CuttingMaterialManagerUpdateIds } from './cutting_material_manager_controller';
+import { MATERIAL_MANAGER_UPDATE_ID, MaterialManagerController } from './material_manager_controller';
+import { paintingSizeText, paintingThicknessText, PaintingMaterialManagerController, PaintingMaterialManagerUpdateIds } from './painting_material_manager_controller';
+
+const t = (key: string) => LocaleManager.translate(key);
+const NO_DATA = 'assets/images/status/status_no_data.png';
+
+/** The content column: centred at the content width on a tablet, 16 at the sides on a phone. */
+function Column({ children }: { children: ReactNode }) {
+  return <Box sx={{ width: isTablet() ? 'min(100vw, 100vh)' : '100%', maxWidth: '100%', mx: 'auto', boxSizing: 'border-box', px: '16px' }}>{children}</Box>;
+}
+
+function StatusBlock({ status, children }: { status: PageStatus; children: () => ReactNode }) {
+  if (status === PageStatus.loading)
+    return (
+      <Box sx={{ height: 520, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OmbrixLoadingWidget />
+      </Box>
+    );
+  if (status !== PageStatus.success)
+    return (
+      <Box data-testid="material-manager-empty" sx={{ height: 520, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <DataEmptyWidget image={NO_DATA} />
+      </Box>
+    );
+  return <>{children()}</>;
+}
+
+/** One card of a list: up to three icon lines and a chevron. */
+function MaterialCard({ lines, onTap, testId }: { lines: { icon: string; text: string }[]; onTap: () => void; testId: string }) {
+  const colors = useKitColors();
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', textAlign: 'left', justifyContent: 'space-between', gap: '8px', p: '14px 16px', minHeight: 96, borderRadius: '8px', border: `1px solid ${colors.border}`, bgcolor: colors.surface }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', minWidth: 0, flex: 1 }}>
+        {lines.map((line, i) => (
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <AssetSvg path={line.icon} width={24} tint={colors.textSecondary} />
+            <Typography noWrap sx={{ fontSize: 14, color: i === 0 ? colors.textMain : colors.textSecondary, fontWeight: i === 0 ? 600 : 400 }}>
+              {line.text}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <AssetSvg path="assets/svgs/material_back_new.svg" width={12} tint={colors.textSecondary} />
+    </ButtonBase>
+  );
+}
+
+function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
+  const colors = useKitColors();
+  const tablet = isTablet();
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', height: tablet ? 42 : 36, gap: '6px', borderRadius: '18px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}>
+      <Box component="span" sx={{ fontSize: 20, lineHeight: 1, color: colors.primary }}>
+        +
+      </Box>
+      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ADD')}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The painting machine's section: the user's painting materials. */
+export const PaintingMaterialManagerPage = observer(function PaintingMaterialManagerPage() {
+  const c = useController(PaintingMaterialManagerController);
+  const colors = useKitColors();
+  c.updateVersion(PaintingMaterialManagerUpdateIds.list);
+  void c.stateVersion;
+  return (
+    <Box data-testid="painting-material-manager">
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}>
+        <Column>
+          <AddBar testId="painting-material-add" onTap={() => void c.add()} />
+        </Column>
+      </Box>
+      <Column>
+        <StatusBlock status={c.pageState.status}>
+          {() => (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
+              {c.materials.map((m: PaintingMaterial, i) => (
+                <MaterialCard
+                  key={`${m.id ?? ''}-${i}`}
+                  testId={`painting-material-${i}`}
+                  onTap={() => void c.edit(m)}
+                  lines={[
+                    { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+                    { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, c.unit) },
+                    { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
+                  ]}
+                />
+              ))}
+            </Box>
+          )}
+        </StatusBlock>
+      </Column>
+    </Box>
+  );
+});
+
+/** The cutters' section: brand tabs, category chips or the add bar, and the materials. */
+export const CuttingMaterialManagerPage = observer(function CuttingMaterialManagerPage() {
+  const c = useController(CuttingMaterialManagerController);
+  const colors = useKitColors();
+  const tablet = isTablet();
+  c.updateVersion(CuttingMaterialManagerUpdateIds.page);
+  c.updateVersion(CuttingMaterialManagerUpdateIds.list);
+  void c.stateVersion;
+  const toolName = (m: MaterialInfoTypeV2) => MaterialValues.kTools.find((tool) => tool.tool === m.tool)?.toolI18n ?? '';
+  return (
+    <Box data-testid="cutting-material-manager">
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.surface }}>
+        <Box role="tablist" sx={{ display: 'flex', gap: '20px', overflowX: 'auto', px: '16px', height: tablet ? 59 : 44, alignItems: 'center' }}>
+          {c.brands.map((brand, i) => (
+            <ButtonBase key={`${brand.id ?? 'custom'}-${i}`} role="tab" aria-selected={i === c.tabIndex} data-testid={`manager-brand-${i}`} onClick={() => c.selectTab(i)} sx={{ flexShrink: 0 }}>
+              <Typography sx={{ fontSize: 15, fontWeight: i === c.tabIndex ? 700 : 400, color: i === c.tabIndex ? colors.primary : colors.textSecondary }}>{brand.brandName ? t(brand.brandName) : ''}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+        {c.isCustomTab ? (
+          <Box sx={{ px: '16px', pb: '8px', height: tablet ? 43 : 36 }}>
+            <AddBar testId="custom-material-add" onTap={() => void c.addCustomMaterial()} />
+          </Box>
+        ) : c.currentCategories.length > 0 ? (
+          <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '16px', height: 58, alignItems: 'center' }}>
+            {c.currentCategories.map((category, i) => {
+              const chosen = c.selectedCategory?.category === category.category;
+              return (
+                <ButtonBase key={`${category.category ?? ''}-${i}`} data-testid={`manager-category-${i}`} onClick={() => c.onSelectedMaterialCategory(category)} sx={{ flexShrink: 0, px: '14px', height: 32, borderRadius: '16px', border: `1px solid ${chosen ? colors.primary : 'transparent'}`, bgcolor: chosen ? 'transparent' : colors.pageBackground }}>
+                  <Typography sx={{ fontSize: 13, color: chosen ? colors.primary : colors.textSecondary }}>{category.categoryI18n ?? ''}</Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        ) : null}
+      </Box>
+      <Column>
+        <Box sx={{ pt: c.isCustomTab ? 0 : '10px', pb: '10px' }}>
+          <StatusBlock status={c.pageState.status}>
+            {() => (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: c.isCustomTab ? '10px' : 0 }}>
+                {c.listed.map((m, i) => (
+                  <MaterialCard
+                    key={`${m.id ?? ''}-${i}`}
+                    testId={`cutting-material-${i}`}
+                    onTap={() => void c.openMaterial(m)}
+                    lines={[
+                      { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+                      { icon: 'assets/svgs/material_cut_new.svg', text: toolName(m) },
+                      { icon: 'assets/svgs/material_number_new.svg', text: m.cuttingParam?.cuttingNumber === undefined ? '' : String(m.cuttingParam.cuttingNumber) },
+                    ]}
+                  />
+                ))}
+              </Box>
+            )}
+          </StatusBlock>
+        </Box>
+      </Column>
+    </Box>
+  );
+});
+
+const Section = observer(function Section({ controller }: { controller: MaterialManagerController }) {
+  controller.updateVersion(MATERIAL_MANAGER_UPDATE_ID);
+  switch (controller.kind) {
+    case 'painting':
+      return <PaintingMaterialManagerPage />;
+    case 'cutting':
+      return <CuttingMaterialManagerPage />;
+    default:
+      // The laser's own manager comes with its pages; until then, like any other kind, no data.
+      return (
+        <Box data-testid={controller.kind === 'laser' ? 'laser-material-manager' : 'material-manager-no-data'} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '80px' }}>
+          <DataEmptyWidget image={NO_DATA} />
+        </Box>
+      );
+  }
+});
+
+/** The material manager of one machine kind, chosen by its model code. */
+export function MaterialManagerPage() {
+  const colors = useKitColors();
+  return (
+    <BaseStatefulWidget
+      controller={MaterialManagerController}
+      title={t('MATERIALS_MANAGEMENT')}
+      backgroundColor={colors.pageBackground}
+      buildPage={(c) => (
+        <Box sx={{ minHeight: '100%', bgcolor: colors.pageBackground }}>
+          <Section controller={c} />
+        </Box>
+      )}
+    />
+  );
+}

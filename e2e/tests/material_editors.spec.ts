@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = settledShots('materials');
+
+const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
+
+async function signedIn(page: Page, unit = '1') {
+  ({ standin, host } = await signedInHostWithAccount('materials-e2e@example.com', { guideShowCanvas: false, local_unit: unit }));
+  await openApp(page, host);
+  await hook(page, 'dismissToast');
+}
+
+test('the painting manager adds a material through its editor; W of 500 mm comes back as 420', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await signedIn(page);
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'WR' });
+  await expect(page.getByTestId('painting-material-manager')).toBeVisible();
+  await expect(page.getByTestId('painting-material-0')).toBeVisible();
+  const before = await page.getByTestId(/^painting-material-\d+$/).count();
+  await shot(page, 'painting-manager', info);
+
+  await page.getByTestId('painting-material-add').click();
+  await expect(page.getByTestId('painting-material-edit-page')).toBeVisible();
+  // A leading blank is refused as it is typed; the inner one stays.
+  await page.getByTestId('painting-material-name').click();
+  await page.keyboard.type(' Linen board');
+  await expect(page.getByTestId('painting-material-name')).toHaveValue('Linen board');
+  const width = page.getByTestId('painting-width-input');
+  await width.click();
+  await width.fill('500');
+  await page.keyboard.press('Enter');
+  await expect(width).toHaveValue('420.00');
+  await shot(page, 'painting-editor', info);
+  await page.getByTestId('painting-material-save').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+  await expect(page.getByText('Linen board')).toBeVisible();
+  await expect(page.getByText('420.00*25.40 MM')).toBeVisible();
+  await expect(page.getByTestId(/^painting-material-\d+$/)).toHaveCount(before + 1);
+  expect(errors).toEqual([]);
+});
+
+test('the parameter page keeps its values when the service is down, and saves once it is back', async ({ page }, info) => {
+  await signedIn(page);
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'TN' });
+  await expect(page.getByTestId('cutting-material-manager')).toBeVisible();
+  await page.getByTestId('cutting-material-0').click();
+  await expect(page.getByTestId('material-params-page')).toBeVisible();
+  const pressure = page.getByTestId('param-pressure-stepper-input');
+  const start = Number(await pressure.inputValue());
+  await page.getByTestId('param-pressure-stepper-plus').click();
+  await expect(pressure).toHaveValue((start + 0.1).toFixed(1));
+  await shot(page, 'parameter-page', info);
+
+  // The service answers 500, a little late so the save is seen under way.
+  standin!.injectFault('/software/customMaterialAttributes/submit', { status: 500, delayMs: 600, times: 1 });
+  const save = page.getByTestId('material-params-save');
+  await save.click();
+  await expect(save).toBeDisabled();
+  await expect(save).toBeEnabled();
+  expect(await topRoute(page)).toBe('/pages/output-task/material-params');
+  await expect(pressure).toHaveValue((start + 0.1).toFixed(1));
+
+  await save.click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+});
+
+test('the custom cutting editor caps the thickness at 2 mm and refuses a blank name', async ({ page }, info) => {
+  await signedIn(page);
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'TN' });
+  await expect(page.getByTestId('cutting-material-manager')).toBeVisible();
+  const tabs = page.getByRole('tab');
+  await tabs.last().click();
+  await page.getByTestId('custom-material-add').click();
+  await expect(page.getByTestId('add-custom-material-card')).toBeVisible();
+  await page.getByTestId('custom-material-tool').click();
+  await page.getByTestId('tool-type-list').getByText(/KR30P/).click();
+  const thickness = page.getByTestId('custom-material-thickness');
+  await thickness.click();
+  await thickness.fill('5');
+  await page.keyboard.press('Enter');
+  await expect(thickness).toHaveValue('2.00');
+  await shot(page, 'custom-cutting-editor', info);
+  await page.getByTestId('custom-material-save').click();
+  await expect(page.getByText('请输入材料名称').or(page.getByText(/enter.*name/i)).first()).toBeVisible();
+  expect(await topRoute(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
+  await hook(page, 'dismissToast');
+  await page.getByTestId('custom-material-name').click();
+  await page.keyboard.type('My  vinyl');
+  await expect(page.getByTestId('custom-material-name')).toHaveValue('My  vinyl');
+  await page.getByTestId('custom-material-save').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+  await expect(page.getByText('My  vinyl')).toBeVisible();
+});
+
+test('the material choice falls back to the offline panel when the service fails, and offers the custom tab', async ({ page }, info) => {
+  await signedIn(page);
+  standin!.injectFault('/software/deviceOperation/cuttingV2/getMaterialByTn', { status: 500 });
+  await hook(page, 'openRoute', '/pages/output-task/material-choose-page', {
+    scene: 'normal_cutting',
+    materialBrandsList: [
+      { id: '1710840261396553729', brandName: 'OMBRIX' },
+      { id: '-1', brandName: 'CUSTOM_MATERIALS' },
+    ],
+    deviceModelCode: 'TN',
+  });
+  await expect(page.getByTestId(/^material-panel-/)).toHaveCount(1);
+  await expect(page.getByTestId('material-panel-lettering_film')).toBeVisible();
+  await page.getByTestId('material-panel-lettering_film').getByRole('button').first().click();
+  const row = page.getByTestId('material-row-lettering_film-0');
+  await expect(row).toBeVisible();
+  // An offline default cannot be collected.
+  await expect(page.getByTestId('material-row-lettering_film-0-collect')).toHaveCount(0);
+  await shot(page, 'choice-offline', info);
+  await page.getByRole('tab').last().click();
+  await expect(page.getByTestId('choose-add-custom')).toBeVisible();
+  await page.getByTestId('choose-edit').click();
+  await expect(page.getByTestId('choose-add-custom')).toHaveCount(0);
+  await shot(page, 'choice-custom-editing', info);
+  // Tapping the offline row answers with it.
+  await page.getByRole('tab').first().click();
+  await page.getByTestId('material-panel-lettering_film').getByRole('button').first().click();
+  await page.getByTestId('material-row-lettering_film-0').getByRole('button').first().click();
+  await expect.poll(() => topRoute(page)).not.toBe('/pages/output-task/material-choose-page');
+});
