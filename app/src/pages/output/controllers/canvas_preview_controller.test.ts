@@ -12,7 +12,7 @@ import type { LaserService } from '../../device/laser_engraving/laser_service';
 import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel } from '../models/base_output_model';
-import { CanvasPreViewController, jobStampOf, makeTypeWord, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
+import { CanvasPreViewController, jobStampOf, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -62,8 +62,7 @@ describe('CanvasPreViewController.make', () => {
     expect(job.name).toBe('20261227090507');
   });
 
-  it('names the make types and the job stamp', () => {
-    expect([0, 1, 2, 3, 4].map(makeTypeWord)).toEqual(['M98', 'M98', 'M99', 'M100', 'M98']);
+  it('names the job stamp', () => {
     expect(jobStampOf(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
   });
 });

@@ -26,7 +26,8 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
 import { LaserService, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
-import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { LaserOutputModel } from '../models/base_output_model';
+import { jobCodeOf } from '../models/laser_layer_file';
 
 const TAG = 'CanvasPreViewController';
 export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
@@ -40,10 +41,6 @@ export function jobStampOf(date: Date): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
 }
 
-/** The engraver's make-type word of a make type's position: "M98" for 0, 1 and above 3, "M99" for 2, "M100" for 3. */
-export function makeTypeWord(index: number): string {
-  return index === 2 ? 'M99' : index === 3 ? 'M100' : 'M98';
-}
 
 export interface CanvasPreviewPorts {
   hub(): Application;
@@ -201,14 +198,13 @@ export class CanvasPreViewController extends BaseController {
       }
     }
     const params = output.layerParams[0];
-    const makeIndex = Object.values(MakeType).indexOf(output.makeType);
     this.ports.record('10029', {
       taskType: '8',
       createId: task.id,
       deviceSn: this.device?.activeDevice?.productSn ?? '',
       materialId: null,
       layerId: layer.id,
-      productionMode: makeTypeWord(makeIndex) === 'M98' ? '平面加工' : '滚筒模式',
+      productionMode: jobCodeOf(output.makeType) === 'M98' ? '平面加工' : '滚筒模式',
       mode: params?.model === LaserModel.line ? '线条' : '填充',
       processingMethod: params?.shaping === ProductionMethod.cutting ? '切割' : '雕刻',
       laserPower: String(params?.power ?? ''),
