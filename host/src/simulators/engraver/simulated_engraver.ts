@@ -70,6 +70,10 @@ export interface EngraverScript {
   cardFiles: EngraverCardFile[];
   /** Frames an access-point list with a numeric "SIGNAL" (an engraver fault the app must survive). */
   numericSignal: boolean;
+  /** Job uploads answer HTTP 500. */
+  failUploads: boolean;
+  /** The card's used space in "getsd", in gigabytes; none reports what the files take. */
+  usedGigabytes: number | undefined;
 }
 
 /** The demo card: jobs of three days (one renamed by a macro prefix) and files that are no jobs. */
@@ -96,6 +100,8 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   answerDeletes: true,
   cardFiles: DEMO_CARD_FILES,
   numericSignal: false,
+  failUploads: false,
+  usedGigabytes: undefined,
 };
 
 export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
@@ -291,7 +297,10 @@ export class SimulatedEngraver {
       case 'time':
         return text(200, 'ok');
       case 'upload':
+        if (this.script.failUploads) return text(500, 'upload failed');
         return text(200, JSON.stringify(await this.receiveUpload(multipart)));
+      case 'getsd':
+        return text(200, JSON.stringify(this.cardSpace()));
       case 'files':
         return text(200, JSON.stringify(this.fileList()));
       case 'updatefw':
@@ -335,6 +344,13 @@ export class SimulatedEngraver {
   private accessPointList(): string {
     const seen = this.settings.homeNetworks.map((n) => ({ SSID: n.ssid, SIGNAL: this.script.numericSignal ? -48 : '-48', IS_PROTECTED: '1' }));
     return JSON.stringify({ AP_LIST: seen });
+  }
+
+  /** The reply of "getsd": the card's space in gigabytes and its number of files. */
+  cardSpace(): Record<string, unknown> {
+    if (!this.script.sdCard) return { status: 'No SD Card' };
+    const used = this.script.usedGigabytes ?? (this.cardFiles.length * 0.4) / 1024;
+    return { status: 'Ok', total: '7.40 GB', used: `${used.toFixed(2)} GB`, fileNum: this.cardFiles.length };
   }
 
   /** The reply of "files": the card's files and its space, or its state when it cannot list. */

@@ -153,6 +153,8 @@ describe('laser job rules', () => {
     ['no reply', undefined, 0, StorageVerdict.noReply],
     ['7.5 GB total, 2 GB used, a 3 MB file', { status: 'Ok', total: '7.5 GB', used: '2 GB', fileNum: 3 }, 3 * MB, StorageVerdict.proceed],
     ['a file larger than the free space', { status: 'Ok', total: '7.5 GB', used: '7.5 GB', fileNum: 3 }, 3 * MB, StorageVerdict.insufficient],
+    ['used in megabytes', { status: 'Ok', total: '7.40 GB', used: '7.39 GB', fileNum: 3 }, 20 * MB, StorageVerdict.insufficient],
+    ['a card nearly full in megabytes', { status: 'Ok', total: '1 GB', used: '1000 MB', fileNum: 3 }, 30 * MB, StorageVerdict.insufficient],
     ['numbers rather than texts', { status: 'Ok', total: 8, used: 1, fileNum: 0 }, MB, StorageVerdict.proceed],
     ['100 files', { status: 'Ok', total: '8 GB', used: '1 GB', fileNum: 100 }, MB, StorageVerdict.proceed],
     ['101 files', { status: 'Ok', total: '8 GB', used: '1 GB', fileNum: 101 }, MB, StorageVerdict.tooManyFiles],
@@ -164,7 +166,7 @@ describe('laser job rules', () => {
   });
 
   it('reads storage figures and names jobs', () => {
-    expect(['7.5 GB', '7.5', 7.5, '12GB', 'x GB', null].map(parseStorageGigabytes)).toEqual([7.5, 7.5, 7.5, 12, null, null]);
+    expect(['7.5 GB', '7.5', 7.5, '12GB', '512 MB', 'x GB', '-1 GB', null].map(parseStorageGigabytes)).toEqual([7.5, 7.5, 7.5, 12, 0.5, null, null, null]);
     expect([MakeType.none, MakeType.surface, MakeType.roller, MakeType.chuck].map(jobCodeOf)).toEqual(['M98', 'M98', 'M99', 'M100']);
     expect(defaultLaserJobName(MakeType.roller, new Date(2026, 11, 7, 9, 5, 3))).toBe('M99-261207090503-');
   });

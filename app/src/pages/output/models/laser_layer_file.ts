@@ -172,16 +172,26 @@ export async function writeLaserLayerFile(
   }
 }
 
-/** A storage figure of the engraver: "7.5 GB" or 7.5, in gigabytes; none when it is not a number. */
-export function parseStorageGigabytes(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+const STORAGE_UNITS: Record<string, number> = { B: 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3, TB: 1024 ** 4 };
+
+/**
+ * A storage figure of the engraver in bytes: "7.5 GB", "300 MB" or a bare number,
+ * which the engraver gives in gigabytes; none when it is not a number.
+ */
+export function parseStorageBytes(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value * STORAGE_UNITS['GB']! : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim().endsWith('GB') ? value.trim().replace(/\s*GB$/, '') : value.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  return Number(text);
+  const match = /^\s*(\d+(?:\.\d*)?|\.\d+)\s*(B|KB|MB|GB|TB)?\s*$/i.exec(value);
+  if (!match) return null;
+  return Number(match[1]) * STORAGE_UNITS[(match[2] ?? 'GB').toUpperCase()]!;
 }
 
-const GIGABYTE = 1024 * 1024 * 1024;
+/** A storage figure in gigabytes ("7.5 GB" is 7.5); none when it is not a number. */
+export function parseStorageGigabytes(value: unknown): number | null {
+  const bytes = parseStorageBytes(value);
+  return bytes === null ? null : bytes / STORAGE_UNITS['GB']!;
+}
+
 export const LASER_MAX_CARD_FILES = 100;
 
 /** What the storage reply lets the job do. */
@@ -194,16 +204,16 @@ export enum StorageVerdict {
 }
 
 /**
- * The storage reply against the G-code file's size. "total" and "used" are in
- * gigabytes; they are turned into bytes so the file's bytes are compared with bytes.
+ * The storage reply against the G-code file's size. "total" and "used" are turned
+ * into bytes (gigabytes when they name no unit), so the file's bytes are compared with bytes.
  */
 export function storageVerdict(reply: Record<string, unknown> | null | undefined, fileBytes: number): StorageVerdict {
   if (!reply) return StorageVerdict.noReply;
   const status = reply['status'];
   if (status === 'Ok') {
-    const total = parseStorageGigabytes(reply['total']);
-    const used = parseStorageGigabytes(reply['used']);
-    if (total === null || used === null || total * GIGABYTE < used * GIGABYTE + fileBytes) return StorageVerdict.insufficient;
+    const total = parseStorageBytes(reply['total']);
+    const used = parseStorageBytes(reply['used']);
+    if (total === null || used === null || total < used + fileBytes) return StorageVerdict.insufficient;
     const files = Number(reply['fileNum']);
     if (Number.isFinite(files) && files > LASER_MAX_CARD_FILES) return StorageVerdict.tooManyFiles;
     return StorageVerdict.proceed;
