@@ -108,7 +108,7 @@ export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
 /** One entry of the engraver's log: what it was sent, secrets masked. */
 export interface EngraverLogEntry {
-  readonly kind: 'http' | 'command' | 'search';
+  readonly kind: 'http' | 'command' | 'search' | 'upload';
   readonly text: string;
 }
 
@@ -384,6 +384,7 @@ export class SimulatedEngraver {
       return { status: 'Bad gzip' };
     }
     this.uploads.set(file.name, gcode);
+    this.record('upload', JSON.stringify({ name: file.name, gcodeLines: gcode.split('\n').length, startsWith: gcode.slice(0, 12) }));
     const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
     this.cardFiles.push({ name: file.name, size: `${Math.ceil(bytes.length / 1024)} KB`, datetime: '', fileIndex: String(next) });
     return { status: 'Ok' };

@@ -38,7 +38,7 @@ import { Uuid } from '../../../utils/uuid';
 import { LASER_GCODE_FILE, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
-import { defaultLaserJobName, jobCodeOf, jobLayerOnBed, LASER_LAYER_FILE, safeLaserJobName, storageVerdict, StorageVerdict, writeLaserLayerFile } from '../models/laser_layer_file';
+import { defaultLaserJobName, JOB_NAME_MESSAGE_KEYS, jobCodeOf, jobLayerOnBed, LASER_LAYER_FILE, safeLaserJobName, storageVerdict, StorageVerdict, writeLaserLayerFile } from '../models/laser_layer_file';
 
 const TAG = 'CanvasPreViewController';
 export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
@@ -398,7 +398,7 @@ export class CanvasPreViewController extends BaseController {
   confirmJobName(entered: string): void {
     const checked = safeLaserJobName(entered);
     if ('problem' in checked) {
-      this.nameError = this.job.translate('PLEASE_ENTER_A_FILE_NAME');
+      this.nameError = this.job.translate(JOB_NAME_MESSAGE_KEYS[checked.problem]);
       return;
     }
     this.nameError = null;

@@ -168,7 +168,7 @@ describe('laser job preparation', () => {
 describe('laser job name and upload', () => {
   it.each([
     ['M98-261227180405-', 'M98-261227180405-'],
-    ['../x', 'x'],
+    [' coaster ', 'coaster'],
   ])('uploads %j as %j, then opens the task page', async (entered, name) => {
     const w = opened(world());
     w.controller.confirmJobName(entered);
@@ -179,12 +179,16 @@ describe('laser job name and upload', () => {
     expect(w.added).toHaveLength(1);
   });
 
-  it('refuses an empty name with a message and keeps the dialog', async () => {
+  it.each([
+    [' ', 'PLEASE_ENTER_A_FILE_NAME'],
+    ['../x', 'FILE_NAME_HAS_INVALID_CHARACTERS'],
+  ])('refuses the name %j with %s and keeps the dialog', async (entered, message) => {
     const w = opened(world());
     await w.controller.onAddToTask();
-    w.controller.confirmJobName(' / ');
-    expect(w.controller.nameError).toBe('PLEASE_ENTER_A_FILE_NAME');
+    w.controller.confirmJobName(entered);
+    expect(w.controller.nameError).toBe(message);
     expect(w.controller.dialog?.kind).toBe('name');
+    await flush();
     expect(w.uploads).toEqual([]);
   });
 

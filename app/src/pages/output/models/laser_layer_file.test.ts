@@ -172,15 +172,17 @@ describe('laser job rules', () => {
   });
 
   it.each([
-    ['M98-1-', 'M98-1-'],
-    ['../x', 'x'],
-    ['a/b\\c', 'abc'],
-    ['tab\there\u0000', 'tabhere'],
-  ])('job name %j becomes %j', (entered, name) => {
-    expect(safeLaserJobName(entered)).toEqual({ name });
-  });
-
-  it.each(['', '   ', '..', '/', '\u0001'])('job name %j is refused', (entered) => {
-    expect(safeLaserJobName(entered)).toEqual({ problem: 'empty' });
+    ['M98-261227180405-', { name: 'M98-261227180405-' }],
+    ['  coaster 1 ', { name: 'coaster 1' }],
+    ['', { problem: 'empty' }],
+    ['   ', { problem: 'empty' }],
+    ['../x', { problem: 'unsafe' }],
+    ['a/b', { problem: 'unsafe' }],
+    ['a\\b', { problem: 'unsafe' }],
+    ['x..', { problem: 'unsafe' }],
+    ['tab\there', { problem: 'unsafe' }],
+    ['nul\u0000', { problem: 'unsafe' }],
+  ])('job name %j', (entered, result) => {
+    expect(safeLaserJobName(entered)).toEqual(result);
   });
 });

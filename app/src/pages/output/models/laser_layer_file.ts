@@ -233,14 +233,25 @@ export function defaultLaserJobName(makeType: MakeType, now: Date): string {
 /** Why an entered file name is refused. */
 export enum JobNameProblem {
   empty = 'empty',
+  /** It holds "/", "\\", ".." or a control character. */
+  unsafe = 'unsafe',
 }
 
+/** The localisation key of a refused name's message. */
+export const JOB_NAME_MESSAGE_KEYS: Record<JobNameProblem, string> = {
+  [JobNameProblem.empty]: 'PLEASE_ENTER_A_FILE_NAME',
+  [JobNameProblem.unsafe]: 'FILE_NAME_HAS_INVALID_CHARACTERS',
+};
+
 /**
- * The entered name as it may reach the engraver's file name: path separators, ".."
- * and control characters are taken out; an empty result is refused.
+ * The entered name as it reaches the engraver's file name, trimmed. An empty name is
+ * refused, and so is one with a path separator, ".." or a control character: the
+ * user sees why instead of a silently changed name.
  */
 export function safeLaserJobName(entered: string): { name: string } | { problem: JobNameProblem } {
+  const name = entered.trim();
+  if (name === '') return { problem: JobNameProblem.empty };
   // eslint-disable-next-line no-control-regex
-  const name = entered.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '').replace(/\.\.+/g, '').trim();
-  return name === '' ? { problem: JobNameProblem.empty } : { name };
+  if (/[/\\\u0000-\u001f\u007f]|\.\./.test(name)) return { problem: JobNameProblem.unsafe };
+  return { name };
 }
