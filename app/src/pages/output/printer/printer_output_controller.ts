@@ -18,6 +18,23 @@ import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
+import { mirrorDesignTo } from '../helper/output_mirror';
+import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
+import { Size } from '../../../core/graphic/common/offset';
+import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import {
+  DTF_DEFAULT_HEIGHT_IN,
+  DTF_DEFAULT_WIDTH_IN,
+  DTF_PRINT_THROTTLE_MS,
+  DTF_RESOLUTIONS,
+  dtfMaterialSizeText,
+  dtfResolutionItems,
+  dtfSpotColorItems,
+  isLoneImageInFolder,
+  ThrottleGate,
+  type SimpleTileItem,
+} from './dtf_printer_info';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -46,6 +63,15 @@ export class PrinterOutputController implements LabelPrintPage {
   isPrinting = false;
   isDialogShown = false;
   readonly progress = new LabelProgressState();
+  /** DTF settings: the film size text, spot colour, resolution, mirror and copies. */
+  dtfSizeText = dtfMaterialSizeText((key, fallback) => SpUtil.getDouble(key, { defValue: fallback }), SpUtil.getString(SessionKeys.userUserId) ?? '');
+  spotColorItems: SimpleTileItem[] = [];
+  resolutionItems: SimpleTileItem[] = dtfResolutionItems();
+  spotColor = '';
+  resolution: string = DTF_RESOLUTIONS[0];
+  isMirror = true;
+  dtfCopies = 1;
+  private readonly dtfGate = new ThrottleGate(DTF_PRINT_THROTTLE_MS);
   private disposed = false;
   private vectorSource: LayerData | null = null;
 
@@ -55,7 +81,17 @@ export class PrinterOutputController implements LabelPrintPage {
     readonly deviceName = '',
     readonly sessionDevice: unknown = null,
   ) {
-    makeObservable(this, { copies: observable, density: observable, printMode: observable, printEnabled: observable, isPrinting: observable });
+    makeObservable(this, {
+      copies: observable,
+      density: observable,
+      printMode: observable,
+      printEnabled: observable,
+      isPrinting: observable,
+      spotColor: observable,
+      resolution: observable,
+      isMirror: observable,
+      dtfCopies: observable,
+    });
   }
 
   get isLabel(): boolean {
@@ -84,8 +120,17 @@ export class PrinterOutputController implements LabelPrintPage {
       this.vectorSource = board.textModeLayer;
       this.setPrintEnabled(true);
     } else {
-      await provider.applyDtfCanvasSize(null, null);
+      // Printed on film, the design is mirrored once on entry; the switch starts on.
+      if (board.designLayer) mirrorDesignTo(board.designLayer, true);
+      const size = parseSizeText(this.dtfSizeText);
+      const inches = new Size(size.width || DTF_DEFAULT_WIDTH_IN, size.height || DTF_DEFAULT_HEIGHT_IN);
+      await provider.applyDtfCanvasSize(inches, inches);
       await board.previewDtfColours(board.designLayer);
+      runInAction(() => {
+        this.isMirror = true;
+        this.spotColorItems = dtfSpotColorItems(t);
+        this.spotColor = t('SPOT_COLOR_FULL_COLOR');
+      });
     }
   }
 
@@ -174,9 +219,32 @@ export class PrinterOutputController implements LabelPrintPage {
     };
   }
 
-  /** The DTF printer's print: the board's design goes to the connected printer and on to the task page. */
+  /** The mirror switch: each change flips the design once more. */
+  setMirror(value: boolean): void {
+    const board = this.board();
+    if (board?.fakePaint) return;
+    runInAction(() => (this.isMirror = value));
+    if (board?.designLayer) mirrorDesignTo(board.designLayer, value);
+  }
+
+  setDtfCopies(copies: number): void {
+    runInAction(() => (this.dtfCopies = Math.max(1, Math.min(999, Math.round(copies)))));
+  }
+
+  /**
+   * The DTF printer's print, at most once per 500 ms: a lone image in a group has no
+   * outline to print around and is refused; otherwise the board's design goes to the
+   * connected printer and on to the task page.
+   */
   printDtf(): Promise<void> {
-    return printDtfFromBoard(this.board(), this.sessionDevice);
+    if (!this.dtfGate.accept()) return Promise.resolve();
+    const board = this.board();
+    if (board?.fakePaint) return Promise.resolve();
+    if (isLoneImageInFolder(board?.designLayer?.children ?? [])) {
+      showToast(t('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), { durationMs: 2000 });
+      return Promise.resolve();
+    }
+    return printDtfFromBoard(board, this.sessionDevice);
   }
 
   dispose(): void {
