@@ -53,7 +53,7 @@ export interface LabelPrintPorts {
   printImage(taskId: string, image: ImageLayer, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean>;
   /** Listens for the printer's reports; returns the function that stops listening. */
   onReport(listener: (report: LabelPrintReport) => void): () => void;
-  /** The user cancelled: stops the print and records the cancel with the copies printed so far. */
+  /** The user cancelled or the printer failed: stops the print and records the cancel with the count the stop answers. */
   cancel(taskId: string, printed: number): Promise<void>;
   recordResult(taskId: string, densityIndex: number, copies: number, result: number, failureReason: string): void;
   errorToast(key: string): void;
@@ -169,7 +169,9 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     let ended = false;
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
+        // The printer gave up mid-print: it is told to stop, and the stop's count is recorded.
         ended = true;
+        void ports.cancel(taskId, printed);
         shown.dialog?.close();
       } else {
         printed = report.count;

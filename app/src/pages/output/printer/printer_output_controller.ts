@@ -181,9 +181,9 @@ export class PrinterOutputController implements LabelPrintPage {
         });
         return () => subscription.cancel();
       },
-      cancel: async (taskId, printed) => {
-        await service.stopPrint().catch(() => 0);
-        void RecordingLabelPrintCancel.log(taskId, printed);
+      cancel: async (taskId) => {
+        const done = await service.stopPrint().catch(() => 0);
+        void RecordingLabelPrintCancel.log(taskId, done);
       },
       recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
