@@ -126,7 +126,7 @@ test.describe('Laser engraver', () => {
     // A name that climbs out of the folder is refused with its message.
     await name.fill('../x');
     await page.getByTestId('laser-job-name-confirm').click();
-    await expect(page.getByTestId('laser-name-dialog')).toContainText('slashes');
+    await expect(page.getByTestId('laser-name-dialog')).toContainText('文件名不能包含斜杠');
     await shot(page, 'name-refused', info);
     await name.fill('coaster');
     await name.press('Enter');
