@@ -121,7 +121,7 @@ export interface EngraverRadioHooks {
 }
 
 const WORK_AREA_MM = 300;
-const MAX_BODY_BYTES = 8 << 20;
+const MAX_BODY_BYTES = 32 << 20;
 
 function fixed3(value: number): string {
   return value.toFixed(3);
@@ -379,7 +379,7 @@ export class SimulatedEngraver {
     if (String(bytes.length) !== form.get('size')) return { status: 'Bad size' };
     let gcode: string;
     try {
-      gcode = gunzipSync(bytes, { maxOutputLength: 16 << 20 }).toString('utf8');
+      gcode = gunzipSync(bytes, { maxOutputLength: 64 << 20 }).toString('utf8');
     } catch {
       return { status: 'Bad gzip' };
     }
