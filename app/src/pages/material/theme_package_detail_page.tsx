@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
 import { ExpandableDescription } from './expandable_description';
 import { BaseController } from '../../common/base_controller';
-import { useController } from '../../widgets/base_stateful_widget';
+import { PageFrame, useController } from '../../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../../widgets/route_placeholder_page';
 
 export const THEME_PACKAGE_DETAIL_TAG = 'ThemePackageDetailControllerTag';
@@ -21,13 +21,10 @@ export function ThemePackageDetailPage({ entry, onBack }: { entry: RouteEntry<un
   const description = args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['description'] === 'string' ? ((args as Record<string, unknown>)['description'] as string) : '';
   if (description === '') return <RoutePlaceholderPage routeName={entry.name} onBack={onBack} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <PageFrame title={entry.name} onBack={onBack}>
       <Box sx={{ p: '16px' }}>
         <ExpandableDescription text={description} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RoutePlaceholderPage routeName={entry.name} onBack={onBack} />
-      </Box>
-    </Box>
+    </PageFrame>
   );
 }
