@@ -20,7 +20,7 @@ import { ShapeLayer } from '../app/src/core/graphic/layer/shape_layer';
 import { CuttingTaskModelV2 } from '../app/src/core/device/model/machine_task/cutting_task_model';
 import { layerToSvgDocument } from '../app/src/core/provider/cut_task_provider/layer_svg_document';
 import { ProductionTaskController } from '../app/src/pages/task2/production_task_controller';
-import { TaskStrategy } from '../app/src/pages/task2/strategy/task_strategy';
+import { taskStrategyOf } from '../app/src/pages/task2/strategy/task_strategies';
 import { taskThumbnails } from '../app/src/pages/task2/strategy/task_thumbnail';
 import { machine, taskPageHarness } from '../app/src/pages/task2/test_support/task_page_harness';
 
@@ -57,7 +57,7 @@ it('a progress refresh of 50 cards against one thumbnail render', async () => {
   page.initialise();
 
   const list = () => {
-    const strategy = TaskStrategy.of(page.controllerType);
+    const strategy = taskStrategyOf(page.strategyType);
     return renderToStaticMarkup(createElement(Fragment, null, ...page.deviceTasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, () => {}))));
   };
 

@@ -41,7 +41,7 @@ standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
 driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
 // The simulated DTF printers on loopback and the label printer behind the label channel.
-const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, log: (m) => console.log(`[printers] ${m}`) });
+const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, labelPrinterCount: hostSettings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) });
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
 const engraver = await startSimulatedEngraver(host, settings);
 if (standin) console.log(`Stand-in service: ${standin.url}`);

@@ -62,11 +62,39 @@ test('a DTF print reaches the simulated printer in pieces and opens the task pag
   await page.getByTestId('printer-entry-OB-DTF-V15-01').click({ timeout: 20_000 });
   await expect(page.getByTestId('dtf-output-panel')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
+  // The film of a user who never chose one, full colour and the finest resolution.
+  await expect(page.getByTestId('dtf-film')).toHaveText('17.0 * 20.0 in');
+  await expect(page.getByLabel('专色选择')).toHaveText('彩色全铺');
+  await expect(page.getByLabel('分辨率')).toHaveText('1440*1440 dpi');
+  await page.getByLabel('分辨率').click();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('分辨率')).toHaveText('720*1440 dpi');
   await settled(page);
   await shot(page, `dtf-print-panel-${info.project.name}`);
+  // The app's clock is ours from here, so the rating prompt's 3 s pass without waiting for them.
+  await page.clock.install();
   await page.getByTestId('dtf-print').click();
-  await expect.poll(() => world.output(), { timeout: 20_000 }).toMatch(/simulated DTF OB-DTF-V15-01: received \d{12}\.png, \d+ bytes in 1 pieces/);
-  await expect.poll(async () => (await hook<{ name: string }>(page, 'topRoute')).name, { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return world.output();
+      },
+      { timeout: 20_000 },
+    )
+    .toMatch(/simulated DTF OB-DTF-V15-01: received \d{12}\.png, \d+ bytes in 1 pieces/);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return (await hook<{ name: string }>(page, 'topRoute')).name;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('/pages/output-task/production-task');
+  await page.clock.runFor(3100);
+  await expect(page.getByTestId('rating-dialog-root')).toBeVisible();
   await settled(page);
-  await shot(page, `dtf-print-task-${info.project.name}`);
+  await shot(page, `dtf-print-rating-${info.project.name}`);
 });

@@ -16,8 +16,8 @@ test.afterEach(async () => {
 });
 
 /** A signed-in user on a host with the simulated printers; scripts by printer name. */
-async function start(printerScript?: object): Promise<TestHost> {
-  const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1' };
+async function start(printerScript?: object, more: Record<string, string> = {}): Promise<TestHost> {
+  const env: Record<string, string> = { OMBRIX_SIMULATED_MACHINES: '1', ...more };
   if (printerScript) env['OMBRIX_PRINTER_SCRIPT'] = JSON.stringify(printerScript);
   const started = await signedInHostWithAccount('printers-e2e@example.com', { guideShowCanvas: false }, env);
   ({ standin, host } = started);
@@ -102,6 +102,41 @@ test.describe('Label printer', () => {
     await expect.poll(() => world.output()).toMatch(/label print on XB-SIM-01: 384×\d+, 2 copies, linedots 80/);
     await expect.poll(() => world.output()).toContain('keep-alive stopService');
     await expect(page.getByTestId('label-print')).toBeEnabled();
+  });
+
+  test('on the scan page a tap on the connected printer disconnects it, a tap on another connects that one', async ({ page }, info) => {
+    const world = await start(undefined, { OMBRIX_LABEL_PRINTERS: '2' });
+    await openApp(page, world);
+    await expect(page.getByTestId('home-my-devices')).toBeVisible({ timeout: 20_000 });
+    const openScan = async () => {
+      await hook(page, 'openRoute', '/pages/device/scanDeviceLabelPage', { needBackHome: false });
+      await expect(page.getByTestId('printer-entry-XB-SIM-02')).toBeVisible({ timeout: 20_000 });
+    };
+    const entry = (name: string) => page.getByTestId(`printer-entry-${name}`);
+    await openScan();
+    await expect(entry('XB-SIM-01')).toHaveAttribute('data-status', 'disconnected');
+    await settled(page);
+    await shot(page, `label-scan-two-${info.project.name}`);
+    // Without a design open, a connected printer closes the page with the success toast.
+    await entry('XB-SIM-01').click();
+    await expect(page.getByTestId('label-scan-page')).toBeHidden({ timeout: 20_000 });
+    await openScan();
+    await expect(entry('XB-SIM-01')).toHaveAttribute('data-status', 'connected');
+    await expect(entry('XB-SIM-02')).toHaveAttribute('data-status', 'disconnected');
+    await settled(page);
+    await shot(page, `label-scan-first-connected-${info.project.name}`);
+    await entry('XB-SIM-02').click();
+    await expect(page.getByTestId('label-scan-page')).toBeHidden({ timeout: 20_000 });
+    await expect.poll(() => world.output()).toContain('label printer XB-SIM-02 connected');
+    await openScan();
+    await expect(entry('XB-SIM-02')).toHaveAttribute('data-status', 'connected');
+    await expect(entry('XB-SIM-01')).toHaveAttribute('data-status', 'disconnected');
+    // The connected printer's tap disconnects it and the page stays.
+    await entry('XB-SIM-02').click();
+    await expect(entry('XB-SIM-02')).toHaveAttribute('data-status', 'disconnected', { timeout: 20_000 });
+    await expect(page.getByTestId('label-scan-page')).toBeVisible();
+    await settled(page);
+    await shot(page, `label-scan-disconnected-${info.project.name}`);
   });
 
   test('a printer that drops during the print records "10044" with status "0"', async ({ page }) => {

@@ -20,7 +20,7 @@ if (settings.simulatedMachines) {
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
-  ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, log: (m) => console.log(`[printers] ${m}`) })
+  ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, labelPrinterCount: settings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) })
   : undefined;
 const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
 if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);

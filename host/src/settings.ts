@@ -25,8 +25,12 @@ export interface HostSettings {
   dtfDiscoveryPorts?: number[];
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
+  /** How many simulated label printers answer a scan (`OMBRIX_LABEL_PRINTERS`, 1 to 9; 1 by default). */
+  labelPrinterCount?: number;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
   wifi?: { ssid: string; password: string; address: string; startOff?: boolean };
+  /** The operating system's font folder the device shows in the font picker (`OMBRIX_SYSTEM_FONTS_DIR`). */
+  systemFontsDir?: string;
   /** Lets datagrams of the discovery sockets leave the machine; off, so every datagram stays on loopback. */
   allowNetworkDatagrams?: boolean;
   /** Runs a simulated laser engraver on loopback (`npm start` and the browser tests do). */
@@ -57,6 +61,13 @@ function parsePort(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function labelPrinterCount(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 9) throw new Error(`invalid number of label printers: ${text}`);
+  return count;
+}
+
 export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
   const repoRoot = path.resolve(import.meta.dirname, '..', '..');
   return {
@@ -72,6 +83,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     driverScript: env['OMBRIX_DRIVER_SCRIPT'] || undefined,
     dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
     printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
+    labelPrinterCount: labelPrinterCount(env['OMBRIX_LABEL_PRINTERS']),
     wifi: {
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
@@ -79,6 +91,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       startOff: env['OMBRIX_WIFI_START_OFF'] === '1',
     },
     allowNetworkDatagrams: env['OMBRIX_UDP_ALLOW_NETWORK'] === '1',
+    systemFontsDir: env['OMBRIX_SYSTEM_FONTS_DIR'] || undefined,
     simulatedEngraver: env['OMBRIX_SIMULATED_ENGRAVER'] === '1' || env['OMBRIX_SIMULATED_MACHINES'] === '1',
     engraver: {
       httpPort: parsePort(env['OMBRIX_ENGRAVER_HTTP_PORT'], 0),

@@ -206,13 +206,34 @@ describe('stand-in fonts', () => {
     expect(String(list.json.code)).toBe('200');
     const fonts = list.json.data as { id: string; fontName: string; suffix: string; isSingleLine: number }[];
     expect(fonts[0].fontName).toBe('NotoSansSC');
-    expect(fonts.some((f) => f.fontName === 'OmbrixLine' && f.isSingleLine === 1 && f.suffix === '.svg')).toBe(true);
-    const line = fonts.find((f) => f.fontName === 'OmbrixLine')!;
+    expect(fonts.some((f) => f.fontName === 'OmbrixLineSvg' && f.isSingleLine === 1 && f.suffix === '.svg')).toBe(true);
+    const line = fonts.find((f) => f.fontName === 'OmbrixLineSvg')!;
     const address = await call('GET', `/software/device/fonts/download/${line.id}`, { token: null });
     const url = new URL(address.json.data as string);
     expect(url.pathname).toBe(`/files/fonts/${line.id}.svg`);
     const file = await call('GET', url.pathname + url.search, { token: null });
     expect([file.status, file.text.includes('units-per-em')]).toEqual([200, true]);
+    // Parts of the file by range, as downloads with progress ask for them.
+    const whole = file.text;
+    const part = await request(standin.url + url.pathname + url.search, { headers: { range: 'bytes=10-19' }, dispatcher: agent });
+    expect([part.statusCode, part.headers['content-range'], await part.body.text()]).toEqual([206, `bytes 10-19/${Buffer.byteLength(whole)}`, Buffer.from(whole).subarray(10, 20).toString()]);
+    const beyond = await request(standin.url + url.pathname, { headers: { range: `bytes=${Buffer.byteLength(whole)}-` }, dispatcher: agent });
+    await beyond.body.text();
+    expect(beyond.statusCode).toBe(416);
+  });
+
+  it("keeps each user's collection marks: collect, list, give up; unknown fonts and bad states refused", async () => {
+    const marked = async () => ((await call('GET', '/software/device/fonts')).json.data as { id: string; isCollection: string }[]).filter((f) => f.isCollection === '1').map((f) => f.id);
+    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: '1' } })).json.code)).toBe('200');
+    expect(await marked()).toEqual(['1003']);
+    // Another user, or nobody signed in, sees no mark.
+    const other = standin.issueSession('someone-else');
+    expect(((await call('GET', '/software/device/fonts', { token: other.tokenValue })).json.data as { isCollection: string }[]).every((f) => f.isCollection === '0')).toBe(true);
+    expect(((await call('GET', '/software/device/fonts', { token: null })).json.data as { isCollection: string }[]).every((f) => f.isCollection === '0')).toBe(true);
+    await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: '0' } });
+    expect(await marked()).toEqual([]);
+    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '9999', isCollection: '1' } })).json.code)).toBe('404');
+    expect(String((await call('POST', '/software/device/font/collection', { body: { fontId: '1003', isCollection: 'yes' } })).json.code)).toBe('400');
   });
 
   it('refuses an unknown font and a path that climbs out', async () => {
@@ -220,5 +241,20 @@ describe('stand-in fonts', () => {
     expect(String(unknown.json.code)).toBe('404');
     const climb = await call('GET', '/files/fonts/..%2F..%2Fpackage.json', { token: null });
     expect(climb.status).toBe(404);
+  });
+});
+
+describe('stand-in shape catalogue', () => {
+  it('lists the categories in the envelope, serves each shape and its cover; unknown or escaping ids are not found', async () => {
+    const mates = await call('POST', '/material/shape/mates', { body: { shapeIds: [] }, token: null });
+    expect([mates.json.code, mates.json.success]).toEqual([200, true]);
+    const first = mates.json.data[0];
+    expect(Object.keys(first)).toEqual(['id', 'name', 'isScale', 'isDisplay', 'isOfflineCache', 'shapeMateList']);
+    const shape = first.shapeMateList[0];
+    const svg = await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent(shape.id)}`, { token: null });
+    expect(svg.text).toContain('<svg');
+    const cover = await call('GET', new URL(shape.coverPicPath).pathname, { token: null });
+    expect(cover.text).toBe(svg.text);
+    expect((await call('GET', `/material/shape/downloadShapeMate/${encodeURIComponent('../x')}`, { token: null })).status).toBe(404);
   });
 });

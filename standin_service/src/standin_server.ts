@@ -9,12 +9,14 @@ import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
 import { fontRoutes } from './routes/font_routes';
+import { shapeRoutes } from './routes/shape_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
 import { textFileRoutes } from './routes/text_file_routes';
 import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
+import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
 import { StorageHost } from './storage/storage_host';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
@@ -84,10 +86,12 @@ export interface RunningStandin {
    * them through the host's pass-through.
    */
   useFilesBase(base: string): void;
+  /** How the mock-up preview's AI stream answers, and what it was sent. */
+  mockup: MockupControls;
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...fontRoutes];
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...fontRoutes, ...shapeRoutes];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {
@@ -102,8 +106,10 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const storage = new StorageHost();
   await storage.start();
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
+  const mockup = newMockupControls();
   const routes = [
     ...saveSpaceRoutes(storage, saveControls),
+    ...mockupRoutes(mockup),
     ...feedbackRoutes(ratingFeedback),
     ...helpPages,
     ...ROUTES,
@@ -223,6 +229,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ratingFeedback,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
+    mockup,
     setInspirationDetail: (fileId, detail) => void saveControls.inspirations.set(fileId, detail),
     forceSaveSpaceCode: (code, times = 1) => {
       saveControls.forcedCode = code;

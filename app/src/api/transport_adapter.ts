@@ -12,6 +12,8 @@ export interface TransportCallOptions {
   receiveTimeoutMs?: number;
   followRedirects?: boolean;
   connection?: TransportConnection;
+  /** Streams the answer's body as host events under this id (see `HttpTransportStreamChunk`). */
+  streamId?: string;
 }
 
 type TransportAxiosConfig = InternalAxiosRequestConfig & { transportOptions?: TransportCallOptions };
@@ -129,6 +131,7 @@ export function createTransportFetcher(instance: AxiosInstance, defaults: () => 
           sendTimeoutMs: options.sendTimeoutMs ?? base.sendTimeoutMs,
           receiveTimeoutMs: options.receiveTimeoutMs ?? base.receiveTimeoutMs,
           followRedirects: options.followRedirects,
+          ...(typeof options.extras['streamId'] === 'string' ? { streamId: options.extras['streamId'] } : {}),
         },
       } as TransportAxiosConfig);
     } catch (error) {

@@ -2,6 +2,7 @@ import { DeviceManager } from '../core/device/device_manager';
 import { LaserMachineStatus, LaserService } from '../pages/device/laser_engraving/laser_service';
 import { LaserMotion } from '../core/provider/laser_motion';
 import { LaserWarningTipsPort } from '../core/provider/output_provider_laser';
+import { LaserLinkPort } from '../core/provider/cut_task_provider/laser_jobs';
 import { dismissLaserWarningTips, showLaserWarningTips } from '../pages/output/views/laser_warning_tips';
 import { UserInfoManager } from '../core/user/user_info_manager';
 import { appDeviceShell } from '../core/device/device_neighbours';
@@ -80,6 +81,17 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
       return laser.laserMachineStatus === LaserMachineStatus.run || laser.laserMachineStatus === LaserMachineStatus.hold;
     },
     moveTo: (commandText) => laser.moveTo({ commandText }),
+    home: () => laser.home(),
+    homeX: () => laser.homeX(),
+  };
+  // The task provider's laser jobs run over the same engraver link.
+  LaserLinkPort.link = {
+    get machineStatus() {
+      return laser.laserMachineStatus;
+    },
+    setMachineStatus: (status) => void (laser.laserMachineStatus = status as LaserMachineStatus),
+    sendCommand: (commandText, showLoading) => laser.sendCommand('command', { commandText }, showLoading),
+    softReset: () => laser.softReset(),
     home: () => laser.home(),
     homeX: () => laser.homeX(),
   };

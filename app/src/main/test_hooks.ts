@@ -1,4 +1,5 @@
 import { PrivacyAgreementEvent } from '../core/user/user_events';
+import { Edition } from '../core/user/edition';
 import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { Locale } from '../localization/locale';
 import { LocaleManager } from '../localization/locale_manager';
@@ -23,6 +24,8 @@ export function installTestHooksIfEnabled(): void {
     deferredStartupRuns: () => PreventState.current?.deferredStartupRuns ?? 0,
     startupScheduled: () => PreventState.current?.startupScheduled ?? false,
     switchLocale: (tag: string) => LocaleManager.instance.updateLocale(Locale.parse(tag)),
+    /** Shows the pages of the other edition from now on (true: China edition; null: the build's). */
+    overrideEdition: (isChinaEdition: boolean | null) => Edition.override(isChinaEdition ?? undefined),
     /** Takes away the toast on screen (screenshots of a page, not of the start-up's unreachable service). */
     dismissToast: () => ToastCenter.dismiss(),
     /** Imports an SVG in the browser and says what came of it: the layers' count and the whole bounds. */
@@ -42,6 +45,11 @@ export function installTestHooksIfEnabled(): void {
     installDesignHooks: async () => {
       const { designEditTestHooks } = await import('../pages/canvas/design_edit/design_edit_test_hooks');
       Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, designEditTestHooks());
+    },
+    /** Adds the mock-up preview's hooks (loaded with them). */
+    installMockupHooks: async () => {
+      const { mockupTestHooks } = await import('../pages/canvas/mockup_preview/mockup_test_hooks');
+      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, mockupTestHooks());
     },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {

@@ -1,6 +1,8 @@
 import { CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage } from '../pages/canvas/canvas_playground/canvas_playground_page';
 import { DesignEditBinding } from '../pages/canvas/design_edit/design_edit_binding';
 import { DesignEditPage } from '../pages/canvas/design_edit/design_edit_view';
+import { CanvasPreviewPage } from '../pages/canvas/mockup_preview/canvas_preview_page';
+import { CanvasPreviewBinding } from '../pages/canvas/mockup_preview/mockup_ports';
 import { RouteTransition, newPage, routeGroup, type PageComponent } from './app_page';
 import { ctl, laterPages } from './route_placeholder';
 
@@ -30,8 +32,15 @@ export const MaterialPages = routeGroup('MaterialPages', (group) => [
     ['/pages/canvas/pixel-center-positioning', 'PixelCenterPositioningPage', 'PixelCenterPositioningBinding', 'PixelCenterPositioningController', 'PixelCenterPositioningControllerTag', fade],
     ['/pages/canvas/pixel-recognition-auto-grid', 'PixelAutoGridColumnsPage', 'PixelAutoGridColumnsBinding', 'PixelAutoGridColumnsController', 'PixelAutoGridColumnsControllerTag', fade],
     ['/pages/canvas/pixel-recognition-preview', 'PixelRecognitionPreviewPage', 'PixelRecognitionPreviewBinding', 'PixelRecognitionPreviewController', 'PixelRecognitionPreviewControllerTag', fade],
-    ['/pages/canvas/preview/canvas-preview', 'CanvasPreviewPage', 'CanvasPreviewBinding', 'CanvasPreviewController', 'CanvasPreviewControllerTag'],
   ]),
+  // The page guards the system Back itself (it may ask before leaving).
+  newPage('/pages/canvas/preview/canvas-preview', ({ entry }) => <CanvasPreviewPage entry={entry} />, CanvasPreviewBinding, {
+    group,
+    viewName: 'CanvasPreviewPage',
+    bindingName: 'CanvasPreviewBinding',
+    controllers: [ctl('CanvasPreviewController', 'CanvasPreviewControllerTag')],
+    popGesture: false,
+  }),
   // The canvas test page finds or makes its controller itself.
   newPage(CANVAS_PLAYGROUND_ROUTE, CanvasPlaygroundPage, undefined, { group, viewName: 'CanvasPlaygroundPage' }),
 ]);

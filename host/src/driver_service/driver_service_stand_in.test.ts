@@ -321,6 +321,28 @@ describe('the driver-service stand-in', () => {
   });
 });
 
+describe('the simulated heat press', () => {
+  it('is down from its press to its stop, sends no task events, and reports the board, buttons and errors it is scripted with', async () => {
+    const heat = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { HeatpressDevStatus: Record<string, unknown> }).HeatpressDevStatus);
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    standIn.heatPress(PRESS, { heatStep: 500 });
+    await send({ mid: id, subject: 'Ctrl.Action.PreHeat', content: { device_id: id, target_temp: 180 } });
+    await until(() => heat().some((s) => s['current_temp'] === 180));
+    await send({ mid: id, subject: 'Ctrl.Task.HeatPress', content: { device_id: id, temp: 180, time: 10, pressure: 40 } });
+    await until(() => heat().at(-1)?.['down_limit'] === 1);
+    standIn.heatPress(PRESS, { panelLimit: 0, buttons: { home: true }, errorMessage: 5 });
+    await until(() => heat().at(-1)?.['panel_limit'] === 0);
+    expect(heat().at(-1)).toMatchObject({ down_limit: 1, panel_limit: 0, button_home: true, error_message: 5 });
+    await send({ mid: id, subject: 'Ctrl.Action.HeatPress.Stop', content: { device_id: id } });
+    standIn.heatPress(PRESS, { panelLimit: 1 });
+    await until(() => heat().at(-1)?.['panel_limit'] === 1);
+    expect(heat().at(-1)).toMatchObject({ down_limit: 0, panel_limit: 1 });
+    expect(pushed.some((m) => m.subject?.startsWith('Event.Task.'))).toBe(false);
+  });
+});
+
 describe('laser G-code conversion', () => {
   const layerFile = JSON.stringify({
     makeType: 'M98',

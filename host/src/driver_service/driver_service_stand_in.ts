@@ -11,7 +11,7 @@ import {
 import { writeFileAtomic } from '../facilities/confined_path';
 import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
-import { SimulatedMachine, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
+import { SimulatedMachine, type HeatPressPatch, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
 
 /** How long the simulated links take. */
 export interface StandInTiming {
@@ -218,6 +218,22 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (machine.connected) this.pushStatus(machine, {});
   }
 
+  /**
+   * A heat press is scripted: its board pulled out or pushed in, buttons held or
+   * released, an error number, its temperature or heating speed, its units. The
+   * change is reported by a status at once.
+   */
+  heatPress(nameOrId: string, patch: HeatPressPatch): void {
+    const machine = this.machine(nameOrId);
+    const heat = machine.heat;
+    if (!heat) throw new Error(`${machine.bleName} is no heat press`);
+    const { buttons, config, ...fields } = patch;
+    for (const [key, value] of Object.entries(fields)) if (typeof value === 'number' && Number.isFinite(value)) (heat as unknown as Record<string, number>)[key] = value;
+    if (buttons) for (const [key, value] of Object.entries(buttons)) if (typeof value === 'boolean') heat.buttons[key as keyof typeof heat.buttons] = value;
+    if (config) for (const [key, value] of Object.entries(config)) if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
+    if (machine.connected) this.pushStatus(machine);
+  }
+
   /** The machine reports an error number. */
   injectError(nameOrId: string, errorNo: number, messages: string[] = []): void {
     const machine = this.machine(nameOrId);
@@ -387,16 +403,16 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const status: Json = {};
     if (machine.heat) {
       const heat = machine.heat;
-      heat.currentTemp += Math.sign(heat.targetTemp - heat.currentTemp) * Math.min(10, Math.abs(heat.targetTemp - heat.currentTemp));
+      heat.currentTemp += Math.sign(heat.targetTemp - heat.currentTemp) * Math.min(heat.heatStep, Math.abs(heat.targetTemp - heat.currentTemp));
       status['HeatpressDevStatus'] = {
-        button_heatpress: false,
-        button_home: false,
-        button_power: true,
+        button_heatpress: heat.buttons.heatpress,
+        button_home: heat.buttons.home,
+        button_power: heat.buttons.power,
         current_temp: heat.currentTemp,
-        down_limit: 0,
-        error_message: 0,
+        down_limit: heat.pressing ? 1 : 0,
+        error_message: heat.errorMessage,
         heat_status: heat.currentTemp < heat.targetTemp ? 1 : 0,
-        panel_limit: 0,
+        panel_limit: heat.panelLimit,
         wifi_status: 0,
         product_fv: machine.productFv,
       };
@@ -449,8 +465,13 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         this.onRunTask(machine, subject, mid, content, text, replies);
         break;
       case 'Ctrl.Task.HeatPress':
-        if (machine.heat) machine.heat.targetTemp = typeof content['temp'] === 'number' ? content['temp'] : machine.heat.targetTemp;
-        this.startJob(machine, { taskId: randomUUID(), active: 'HeatPress', total: machine.script.jobTicks, repeat: 1 });
+        // A press reports no task events: it is down (lower limit 1) until it is told to stop; the app times it.
+        if (machine.heat) {
+          if (typeof content['temp'] === 'number') machine.heat.targetTemp = content['temp'];
+          machine.heat.pressing = true;
+          machine.workStatus = 'Working';
+          this.pushStatus(machine, {}, delay);
+        } else this.startJob(machine, { taskId: randomUUID(), active: 'HeatPress', total: machine.script.jobTicks, repeat: 1 });
         break;
       case 'Ctrl.Task.Pause':
         if (machine.job && !machine.job.paused) {
@@ -472,6 +493,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         if (machine.job?.timer) clearTimeout(machine.job.timer);
         machine.job = undefined;
         machine.workStatus = 'Ready';
+        if (machine.heat && subject === 'Ctrl.Action.HeatPress.Stop') machine.heat.pressing = false;
         if (subject === 'Ctrl.Task.Stop') replies.push(this.reply(mid, subject, { work_status: 'Ready', device_id: id }));
         else this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Ready', device_id: id });
         break;

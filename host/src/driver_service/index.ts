@@ -50,6 +50,9 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
       return standIn.injectError(nameOrId, arg);
     case 'pressStartButton':
       return standIn.pressStartButton(nameOrId);
+    case 'heatPress':
+      if (typeof arg !== 'object' || arg === null) throw new Error('the heat-press step is an object');
+      return standIn.heatPress(nameOrId, arg);
     case 'loadPaper':
       return standIn.setPaperLoaded(nameOrId, arg !== false);
     case 'received': {

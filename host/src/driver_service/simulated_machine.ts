@@ -90,7 +90,23 @@ export interface HeatPressState {
   customs: { index: number; pressure: number; tempture: number; time: number }[];
   customNames: { index: number; name: string }[];
   lamp: number;
+  /** Degrees the temperature moves towards the target at each status report. */
+  heatStep: number;
+  /** The press is down: from "Ctrl.Task.HeatPress" to its stop. */
+  pressing: boolean;
+  /** 1 while the ironing board is pushed in, 0 once a test pulls it out. */
+  panelLimit: number;
+  /** Buttons held, as the next status reports them. */
+  buttons: { heatpress: boolean; home: boolean; power: boolean };
+  /** The error number the status reports (0: none). */
+  errorMessage: number;
 }
+
+/** What a test may set of a heat press; the next status reports it. */
+export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage'>> & {
+  buttons?: Partial<HeatPressState['buttons']>;
+  config?: Partial<HeatPressState['config']>;
+};
 
 /** One simulated machine: what it is, what it is scripted to do, and its live state. */
 export class SimulatedMachine {
@@ -124,6 +140,11 @@ export class SimulatedMachine {
             customs: [1, 2, 3, 4, 5].map((index) => ({ index, pressure: 40, tempture: 150 + index * 5, time: 15 })),
             customNames: [1, 2, 3, 4, 5].map((index) => ({ index, name: `Custom ${index}` })),
             lamp: 0,
+            heatStep: 10,
+            pressing: false,
+            panelLimit: 1,
+            buttons: { heatpress: false, home: false, power: false },
+            errorMessage: 0,
           }
         : undefined;
   }

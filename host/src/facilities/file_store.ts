@@ -2,6 +2,7 @@ import { appendFile, readFile, readdir, realpath, rename, rm, stat } from 'node:
 import path from 'node:path';
 import { FacilityError, FacilityErrorCode, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
 import { realConfinedPath, staysInside, writeFileAtomic } from './confined_path';
+import { FileReaderWithIsolate } from './file_reader_isolate';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
 
 export interface FileRoots {
@@ -41,6 +42,16 @@ export class NodeFiles implements FilesFacility {
     } catch (error) {
       throw toFacilityError(error, relative);
     }
+  }
+
+  async readWholeFile(root: FileRoot, relative: string): Promise<Uint8Array> {
+    let target: string;
+    try {
+      target = await this.resolve(root, relative);
+    } catch {
+      return new Uint8Array(0);
+    }
+    return FileReaderWithIsolate.readFile(target);
   }
 
   async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {

@@ -133,6 +133,37 @@ describe('NodeHttpTransport failures', () => {
   });
 });
 
+describe('NodeHttpTransport streamed answers', () => {
+  it('pushes the pieces of an event stream under its id and resolves with an empty body; a cancel closes it', async () => {
+    const pieces: { streamId: string; chunk: Uint8Array }[] = [];
+    const streaming = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!], emit: (event, p) => event === 'stream' && pieces.push(p as never) });
+    const session = standin.issueSession('1900000000000000778');
+    const headers = { [session.tokenName]: session.tokenValue, 'content-type': 'application/json' };
+    const submit = await streaming.request({ method: 'POST', url: `${standin.url}/ai-service/task/effect-preview/submit`, headers, body: Buffer.from(JSON.stringify({ modelImageUrl: 'https://a/m.png', clothingImageUrl: 'https://a/c.png' })) });
+    const taskId = JSON.parse(text(submit.body)).data.taskId as string;
+    standin.mockup.streamDelayMs = 50;
+    const done = await streaming.request({ method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-1' });
+    expect(done.status).toBe(200);
+    expect(done.body.length).toBe(0);
+    const all = pieces.map((p) => text(p.chunk)).join('');
+    expect(pieces.every((p) => p.streamId === 's-1')).toBe(true);
+    expect(all).toContain('"generateImageListV2"');
+
+    standin.mockup.streamDelayMs = 5_000;
+    const controller = new AbortController();
+    const pending = streaming.request({ method: 'GET', url: `${standin.url}/ai-service/task/result/sse/${taskId}`, headers, streamId: 's-2' }, controller.signal);
+    await expect.poll(() => pieces.some((p) => p.streamId === 's-2')).toBe(true);
+    controller.abort();
+    expect((await failureOf(pending)).code).toBe('CANCELLED');
+    standin.mockup.streamDelayMs = 1_500;
+    await streaming.close();
+  });
+
+  it('refuses a stream id that is no plain word', async () => {
+    expect((await failureOf(transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {}, streamId: '../x' }))).code).toBe('BAD_REQUEST');
+  });
+});
+
 describe('NodeHttpTransport through the host channel', () => {
   let dir: string;
   let host: RunningHost;

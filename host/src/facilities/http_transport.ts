@@ -11,7 +11,9 @@ import {
   FacilityErrorCode,
   HttpTransportErrorCode,
   HttpTransportEventName,
+  STREAM_ID_PATTERN,
   type HttpTransportFacility,
+  type HttpTransportStreamChunk,
   type NetworkInterfaceAddress,
   type TransportRequest,
   type TransportResponse,
@@ -81,7 +83,7 @@ function checkTimeout(value: unknown, fallback: number): number {
   return Math.min(value, 600_000);
 }
 
-function checkRequest(request: TransportRequest): TransportRequest & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number } {
+function checkRequest(request: TransportRequest): Omit<TransportRequest, 'streamId'> & { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number; streamId: string | null } {
   if (request === null || typeof request !== 'object') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid request');
   const method = checkText(request.method, 'method').toUpperCase();
   if (!METHOD.test(method)) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid method');
@@ -104,6 +106,8 @@ function checkRequest(request: TransportRequest): TransportRequest & { connectTi
   }
   const body = request.body ?? null;
   if (body !== null && !(body instanceof Uint8Array)) throw new FacilityError(FacilityErrorCode.badRequest, 'body must be bytes');
+  const streamId = request.streamId ?? null;
+  if (streamId !== null && (typeof streamId !== 'string' || !STREAM_ID_PATTERN.test(streamId))) throw new FacilityError(FacilityErrorCode.badRequest, 'invalid stream id');
   const connection = request.connection ?? 'resilient';
   if (connection !== 'resilient' && connection !== 'platform') throw new FacilityError(FacilityErrorCode.badRequest, 'invalid connection kind');
   return {
@@ -112,6 +116,7 @@ function checkRequest(request: TransportRequest): TransportRequest & { connectTi
     headers,
     body,
     connection,
+    streamId,
     followRedirects: request.followRedirects === true,
     connectTimeoutMs: checkTimeout(request.connectTimeoutMs, DEFAULT_CONNECT_TIMEOUT_MS),
     sendTimeoutMs: checkTimeout(request.sendTimeoutMs, DEFAULT_SEND_TIMEOUT_MS),
@@ -128,7 +133,8 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
   return out;
 }
 
-async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number): Promise<Uint8Array> {
+/** Reads a body up to the limit; with `onChunk` each piece goes there as it arrives and the result is empty. */
+async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => void }, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   for await (const chunk of body) {
@@ -137,8 +143,10 @@ async function readCapped(body: AsyncIterable<Uint8Array> & { destroy?: () => vo
       body.destroy?.();
       throw new FacilityError(HttpTransportErrorCode.responseTooLarge, `the answer exceeds ${limit} bytes`);
     }
-    chunks.push(chunk);
+    if (onChunk) onChunk(chunk);
+    else chunks.push(chunk);
   }
+  if (onChunk) return new Uint8Array(0);
   const out = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {
@@ -325,7 +333,11 @@ export class NodeHttpTransport implements HttpTransportFacility {
         headersTimeout: request.receiveTimeoutMs,
         bodyTimeout: request.receiveTimeoutMs,
       });
-      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES);
+      const streamed = request.streamId !== null && response.statusCode >= 200 && response.statusCode <= 299;
+      // A streamed body goes to the app piece by piece as it arrives; the answer's own body stays empty.
+      const streamId = request.streamId!;
+      const push = (chunk: Uint8Array) => this.options.emit?.(HttpTransportEventName.stream, { streamId, chunk: new Uint8Array(chunk) } satisfies HttpTransportStreamChunk);
+      const bytes = await readCapped(response.body, MAX_RESPONSE_BYTES, streamed ? push : undefined);
       return {
         status: response.statusCode,
         statusText: statusTextOf(response.statusCode),

@@ -10,6 +10,7 @@ import { NodeOneTapLogin } from './one_tap_login_standin';
 import { NodeHttpCache } from './http_cache_store';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { NodeKeepAlive } from './keep_alive_recorder';
+import { NodeSystemFonts } from './system_font_folder';
 import { NodeDtfNative } from './dtf/node_dtf_native';
 import { NodeLabelChannel } from './label/node_label_channel';
 import { NodePrintSpooler } from './print_spooler';
@@ -46,9 +47,14 @@ export interface FacilityContext {
   wifiStartOff?: boolean;
   /** Lets discovery datagrams leave the machine. */
   allowNetworkDatagrams?: boolean;
+  /** The operating system's font folder the device shows. */
+  systemFontsDir?: string;
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
+
+/** The font folder of the phone's system, unless a setting names another. */
+export const SYSTEM_FONTS_DIR = '/system/fonts';
 
 /** The Node implementations of the facilities, each kept under the data folder. */
 export async function createNodeFacilities(context: FacilityContext): Promise<PartialFacilities> {
@@ -75,6 +81,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
     wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, startOff: context.wifiStartOff, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
+    systemFonts: new NodeSystemFonts(context.systemFontsDir ?? SYSTEM_FONTS_DIR, context.log),
   };
   return facilities;
 }

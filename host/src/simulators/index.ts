@@ -25,7 +25,7 @@ function scriptsOf(json: string | undefined): Record<string, DtfPrinterScript & 
  * Starts the simulated DTF printers on loopback and points the host's DTF search at
  * them; puts the simulated label printers behind the label channel. Scripts by printer name (JSON of `OMBRIX_PRINTER_SCRIPT`) apply from the start.
  */
-export async function startPrinterSimulators(facilities: PartialFacilities, options: { script?: string; log?: (m: string) => void } = {}): Promise<RunningPrinterSimulators> {
+export async function startPrinterSimulators(facilities: PartialFacilities, options: { script?: string; labelPrinterCount?: number; log?: (m: string) => void } = {}): Promise<RunningPrinterSimulators> {
   const scripts = scriptsOf(options.script);
   const dtfPrinters = defaultSimulatedDtfPrinters(options.log);
   for (const printer of dtfPrinters) {
@@ -33,7 +33,7 @@ export async function startPrinterSimulators(facilities: PartialFacilities, opti
     await printer.start();
     if (facilities.dtfNative instanceof NodeDtfNative) facilities.dtfNative.addDiscoveryPort(printer.udpPort);
   }
-  const labelPrinters = defaultSimulatedLabelPrinters();
+  const labelPrinters = defaultSimulatedLabelPrinters(options.labelPrinterCount);
   for (const printer of labelPrinters) {
     printer.script = { ...printer.script, ...scripts[printer.name] };
     if (facilities.labelChannel instanceof NodeLabelChannel) facilities.labelChannel.addPrinter(printer);

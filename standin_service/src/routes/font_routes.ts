@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused } from '../standin_http';
-import type { StandinRoute } from './standin_route';
+import type { StandinStore } from '../standin_store';
+import { isMap, type StandinRoute } from './standin_route';
 
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'fonts');
 
@@ -17,14 +18,14 @@ interface FontFixture {
   file: string | null;
 }
 
-/** Fonts of Debian's font packages and one single-line font of ours. */
+/** Fonts of Debian's font packages and one single-line font of ours (an SVG font, and its family says so). */
 const FONTS: FontFixture[] = [
   { id: '1001', fontName: 'NotoSansSC', family: 'NotoSansSC', language: 'zh', suffix: '.ttf', isSingleLine: 0, file: null },
   { id: '1002', fontName: 'DejaVuSans', family: 'DejaVu Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' },
   { id: '1003', fontName: 'DejaVuSerif', family: 'DejaVu Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf' },
   { id: '1004', fontName: 'LiberationSans', family: 'Liberation Sans', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf' },
   { id: '1005', fontName: 'LiberationSerif', family: 'Liberation Serif', language: 'en', suffix: '.ttf', isSingleLine: 0, file: '/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf' },
-  { id: '1006', fontName: 'OmbrixLine', family: 'OmbrixLine', language: 'en', suffix: '.svg', isSingleLine: 1, file: path.join(DATA, 'ombrix_line.svg') },
+  { id: '1006', fontName: 'OmbrixLineSvg', family: 'OmbrixLineSvg', language: 'en', suffix: '.svg', isSingleLine: 1, file: path.join(DATA, 'ombrix_line.svg') },
 ];
 
 /** The fonts whose file this machine has (the default font always). */
@@ -32,7 +33,18 @@ export function availableFonts(fonts: readonly FontFixture[] = FONTS): FontFixtu
   return fonts.filter((f) => f.file === null || existsSync(f.file));
 }
 
-const record = (f: FontFixture, origin: string) => ({
+/** The fonts each user collected, by font id; one set of marks per running service. */
+const collections = new WeakMap<StandinStore, Map<string, Set<string>>>();
+
+function collectedBy(store: StandinStore, userId: string): Set<string> {
+  let users = collections.get(store);
+  if (!users) collections.set(store, (users = new Map()));
+  let marks = users.get(userId);
+  if (!marks) users.set(userId, (marks = new Set()));
+  return marks;
+}
+
+const record = (f: FontFixture, origin: string, collected = false) => ({
   id: f.id,
   family: f.family,
   language: f.language,
@@ -45,7 +57,7 @@ const record = (f: FontFixture, origin: string) => ({
   isSingleLine: f.isSingleLine,
   isCharge: 0,
   userId: '0',
-  isCollection: '0',
+  isCollection: collected ? '1' : '0',
   fontLoalPath: null,
   type: f.isSingleLine === 1 ? 'singleLine' : 'normal',
   importTime: null,
@@ -60,7 +72,27 @@ export const fontRoutes: StandinRoute[] = [
     method: 'GET',
     path: '/software/device/fonts',
     session: 'optional',
-    handle: (ctx) => ok(ctx.res, availableFonts().map((f) => record(f, ctx.filesBase))),
+    handle: (ctx) => {
+      const marks = ctx.userId ? collectedBy(ctx.store, ctx.userId) : new Set<string>();
+      ok(ctx.res, availableFonts().map((f) => record(f, ctx.filesBase, marks.has(f.id))));
+    },
+  },
+  {
+    // The user's collection mark of one font: "1" collects it, "0" gives it up.
+    method: 'POST',
+    path: '/software/device/font/collection',
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const id = typeof body['fontId'] === 'string' || typeof body['fontId'] === 'number' ? String(body['fontId']) : '';
+      const state = String(body['isCollection'] ?? '');
+      if (!availableFonts().some((f) => f.id === id)) return refused(ctx.res, 404, 'font not found');
+      if (state !== '0' && state !== '1') return refused(ctx.res, 400, 'isCollection must be "0" or "1"');
+      const marks = collectedBy(ctx.store, ctx.userId!);
+      if (state === '1') marks.add(id);
+      else marks.delete(id);
+      ok(ctx.res, null);
+    },
   },
   {
     method: 'GET',
@@ -86,7 +118,20 @@ export const fontRoutes: StandinRoute[] = [
         return;
       }
       const type = font.suffix === '.svg' ? 'image/svg+xml' : 'font/ttf';
-      ctx.res.writeHead(200, { 'content-type': type }).end(readFileSync(font.file));
+      const bytes = readFileSync(font.file);
+      // A range ("bytes=a-b") is served as a part, so the app can show the download's progress.
+      const range = /^bytes=(\d+)-(\d*)$/.exec(String(ctx.req.headers['range'] ?? ''));
+      if (range) {
+        const start = Number(range[1]);
+        const end = Math.min(bytes.length - 1, range[2] === '' ? bytes.length - 1 : Number(range[2]));
+        if (start >= bytes.length || end < start) {
+          ctx.res.writeHead(416, { 'content-range': `bytes */${bytes.length}` }).end();
+          return;
+        }
+        ctx.res.writeHead(206, { 'content-type': type, 'content-range': `bytes ${start}-${end}/${bytes.length}`, 'accept-ranges': 'bytes' }).end(bytes.subarray(start, end + 1));
+        return;
+      }
+      ctx.res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' }).end(bytes);
     },
   },
 ];

@@ -15,6 +15,11 @@ import { ConfigProvider } from '../provider/config_provider';
 import { CutTaskProvider } from '../provider/cut_task_provider/cut_task_provider';
 import { FirstScreen } from './first_screen';
 import { FontProvider } from '../provider/font_provider';
+import { SvgParse } from '../graphic/layer/utils/svg_parser';
+import { TextLayer } from '../graphic/layer/text_layer';
+import type { LayerData } from '../graphic/layer/layer_data';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { OutputProvider } from '../provider/output_provider';
 import type { GestureProvider } from '../provider/gesture_provider';
 import type { LayerProvider } from '../provider/layer_provider';
@@ -82,6 +87,33 @@ export class Application extends Controller {
       resetFontScale: action,
     });
     BoardSessionSource.current = () => this.currentSession;
+    // Imported single-line texts are rebuilt from the font files this provider holds.
+    SvgParse.singleLineFonts = (family) => Application.registered(this).fontProvider.readFontFile(family);
+    this.fontProvider.onFontsArrived = (names) => this.relayoutTextsIn(names);
+  }
+
+  /** The hub the app runs on: the registered one (a view may construct a hub that is never registered), else this. */
+  private static registered(fallback: Application): Application {
+    return container.isRegistered(Application) ? container.find(Application) : fallback;
+  }
+
+  /** Texts of the design board waiting for fonts that have arrived are laid out in them where they are. */
+  private async relayoutTextsIn(names: readonly string[]): Promise<void> {
+    if (!this._artBoardCenter) return;
+    const wanted = new Set(names);
+    const texts: TextLayer[] = [];
+    const walk = (layers: readonly LayerData[]) => {
+      for (const l of layers) {
+        if (l instanceof TextLayer && wanted.has(l.fontName)) texts.push(l);
+        else if (l.children.length > 0) walk(l.children);
+      }
+    };
+    walk(this._artBoardCenter.currentDesignBoard.layerProvider.layers);
+    for (const text of texts) {
+      const font = await this.fontProvider.fontBytesFor(text.fontName);
+      if (font.name === text.fontName) await text.setFont(font.bytes, { name: text.fontName, family: text.fontStyle, isSingle: text.isSingleLine });
+    }
+    if (texts.length > 0) EventBusManager.instance.fire(new CanvasDirtyEvent());
   }
 
   override onInit(): void {

@@ -218,6 +218,8 @@ export class DeviceManager {
   isDeviceCuttingErrorCodeShowDialog = false;
   /** The BLE name of the device that dropped last; the reconnect action connects to it. */
   lastDisconnectedName: string | undefined;
+  /** The name of the label printer its settings page is connecting again, while it does. */
+  reconnectingDeviceName: string | undefined;
 
   private readonly deps: DeviceManagerDependencies;
   private neighbours: DeviceNeighbours;

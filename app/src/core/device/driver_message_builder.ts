@@ -192,3 +192,35 @@ export function buildLaserStatusMessage(text: string): string {
 export function buildCustomsQueryMessage(deviceId?: string): string {
   return machineMessage('Ctrl.Customs.Get', deviceId);
 }
+
+// ---- heat press --------------------------------------------------------------------
+
+/** "Ctrl.Action.Button.Clear": the press forgets the buttons it saw held. */
+export function buildButtonClearMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.Action.Button.Clear', deviceId);
+}
+
+/** "Ctrl.Action.HeatPress.Stop": the press opens and ends its press. */
+export function buildHeatPressStopMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.Action.HeatPress.Stop', deviceId);
+}
+
+/** "Ctrl.Action.PreHeat": the press heats (or cools) to the target, in its own unit. */
+export function buildPreHeatMessage(deviceId: string | undefined, targetTemp: number): string {
+  return machineMessage('Ctrl.Action.PreHeat', deviceId, { target_temp: targetTemp });
+}
+
+/** "Ctrl.Task.HeatPress": a timed press at a temperature and pressure. */
+export function buildHeatPressTaskMessage(deviceId: string | undefined, temp: number, time: number, pressure: number): string {
+  return machineMessage('Ctrl.Task.HeatPress', deviceId, { temp, time, pressure });
+}
+
+/** "Ctrl.Lamp.Set": the press's ready lamp (1 on, 0 off). */
+export function buildLampMessage(deviceId: string | undefined, lampVal: number): string {
+  return machineMessage('Ctrl.Lamp.Set', deviceId, { lamp_val: lampVal });
+}
+
+/** "Ctrl.Config.Get": the press answers with "Event.Dev.HeatpressConfig". */
+export function buildHeatPressConfigQueryMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.Config.Get', deviceId);
+}

@@ -73,7 +73,7 @@ function beforeSessionChange(next: UserInterfaceSession): boolean {
     provider.removeLayersWhere((l) => ids.has(l.id));
     fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
   }
-  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession)) provider.addDesignLayer(next.contourLayer, true);
+  if (next instanceof ContourOffsetSession && !(current instanceof ContourOffsetSession)) provider.addDesignLayer(next.contourLayer, false);
   if (!(next instanceof ContourOffsetSession) && current instanceof ContourOffsetSession) provider.removeLayer(current.contourLayer);
   if (!(next instanceof TextPathSession) && current instanceof TextPathSession) {
     provider.removeLayer(current.textPathLayer);

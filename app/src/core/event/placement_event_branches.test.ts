@@ -192,14 +192,25 @@ describe('PathContourOffsetEvent', () => {
     expect(layer.contourPath).toBe(path);
   });
 
-  it('accepting with nothing computed and one shape selected inserts a copy below it, selected with it', async () => {
+  it('accepting with nothing computed adds nothing, not even a copy of the selected shape', async () => {
+    const s = rectShape(20, 20, 10, 10);
+    provider().addLayer(s);
+    h.board.selectProvider.selectLayers([s]);
+    h.app.switchSession(new ContourOffsetSession(contour()));
+    const undoBefore = provider().undoStack.length;
+    await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
+    expect(provider().layersFromTop().filter((l) => !(l instanceof ObContourOffsetLayer))).toEqual([s]);
+    expect(provider().undoStack.length).toBe(undoBefore);
+  });
+
+  it('accepting a computed contour inserts it below the selection with its materials, selected with it', async () => {
     const under = rectShape(0, 0, 5, 5);
     const s = rectShape(20, 20, 10, 10);
     s.ensureExtras().materialId = '3,4';
     provider().addLayer(under);
     provider().addLayer(s);
     h.board.selectProvider.selectLayers([s]);
-    h.app.switchSession(new ContourOffsetSession(contour()));
+    h.app.switchSession(new ContourOffsetSession(new ObContourOffsetLayer(GraphicPath.rect(Rect.fromLTWH(18, 18, 14, 14)), red())));
     const undoBefore = provider().undoStack.length;
     await EventDispatcher.dispatch(new PathContourOffsetEvent(null, true));
     const content = provider().layersFromTop().reverse();

@@ -10,7 +10,9 @@ import { isTablet } from '../../utils/pad_adaptive';
 import { UserInfoManager } from '../user/user_info_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Application } from '../application/application';
-import { ContourOffsetSession, TextPathSession } from '../application/ui_session';
+import { ContourOffsetSession, LayerArraySession, TextPathSession } from '../application/ui_session';
+import { arrayParametersOf, ObArrayLayer } from '../graphic/layer/feature/ob_array_layer';
+import { CreateArrayHistory } from '../graphic/layer/history/create_history';
 import { ObTextPathLayer } from '../graphic/layer/feature/ob_text_path_layer';
 import { bendText } from '../graphic/operation/layer_sticker_curve';
 import { Matrix4 } from '../graphic/common/matrix4';
@@ -33,6 +35,7 @@ import {
   FocusLayerInCanvasEvent,
   InputCanvasTextEvent,
   LayerPropertyDirtyEvent,
+  MatrixArrayLayerEvent,
   PathContourOffsetEvent,
   TextPathEvent,
 } from './events/canvas_ui_events';
@@ -235,8 +238,8 @@ EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) =
   }
   const select = app.currentSelectProvider;
   const selected = select.selectedLayers();
-  let result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
-  if (!result && selected.length === 1 && LayerKind.isShapeKind(selected[0])) result = selected[0].copy();
+  // An empty contour adds nothing: a copy of the source would pass for an offset that is not there.
+  const result: LayerData | null = contour instanceof ObContourOffsetLayer ? contourOffsetShape(contour) : null;
   if (!result) return;
   const extras = result.ensureExtras();
   extras.materialId = selected.map((l) => materialIds(l, 'materialId').join(',')).join(',');
@@ -249,6 +252,36 @@ EventDispatcher.branch(PathContourOffsetEvent, (event: PathContourOffsetEvent) =
   select.selectLayers(all);
   app.currentDesignBoard.showSelection(all);
   fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+});
+
+/**
+ * The pattern array: a preview event gives the session's array layer its new
+ * parameters and repaints; a confirming one adds copies of the preview's copies to
+ * the board with one history entry (nothing when there are none).
+ */
+EventDispatcher.branch(MatrixArrayLayerEvent, (event: MatrixArrayLayerEvent) => {
+  const app = hub();
+  const session = app.currentSession;
+  if (!(session instanceof LayerArraySession) || !(session.arrayLayer instanceof ObArrayLayer)) return;
+  const array = session.arrayLayer;
+  array.arrayEvent = arrayParametersOf(event);
+  if (!event.confirm) {
+    fire(new CanvasDirtyEvent());
+    return;
+  }
+  array.regenerate();
+  const copies = array.children.map((c) => {
+    const copy = c.copy();
+    copy.setAncestorId(copy.id);
+    return copy;
+  });
+  array.children = [];
+  if (copies.length === 0) return;
+  const provider = app.currentLayerProvider;
+  provider.addLayers(copies);
+  provider.addHistory(new CreateArrayHistory(copies));
+  fire(new LayerTreeDirtyEvent(LayerTreeOperation.refresh));
+  fire(new CanvasDirtyEvent());
 });
 
 /**

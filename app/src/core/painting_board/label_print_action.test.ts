@@ -44,7 +44,8 @@ function ports(state: PrinterStatus = PrinterStatus.ok, overrides: Partial<Label
     convertThermal: async (folder, text) => (converted.push({ folder, text }), {} as ImageLayer),
     printImage: async (_id, _image, copies, density) => (log.push(`print ${copies} at ${density}`), true),
     onReport: (listener) => ((report = listener), () => (report = () => {})),
-    cancel: async (_id, printed) => void log.push(`cancel ${printed}`),
+    stopPrint: async () => (log.push('stop'), 1),
+    recordCancel: (id, printNum) => void log.push(`10054 ${id} ${printNum}`),
     recordResult: (_id, density, copies, result, reason) => log.push(`record ${density} ${copies} ${result} ${reason}`),
     errorToast: (key) => log.push(`toast ${key}`),
     warningToast: (key) => log.push(`warning ${key}`),
@@ -122,6 +123,26 @@ describe('label print', () => {
     expect([target.enabled, target.isPrinting, target.isDialogShown]).toEqual([[false, true], false, false]);
   });
 
+  it.each([
+    ['a cancel records the copies the printer reports', (cancel: () => void) => cancel(), ['stop', '10054 task-1 1']],
+    ['a failed status mid-print stops the print and records the count the stop answers', (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }), ['stop', '10054 task-1 1']],
+  ] as const)('%s with "10054" and closes the progress', async (_what, act, expected) => {
+    let report: (r: LabelPrintReport) => void = () => {};
+    const { p, log } = ports(PrinterStatus.ok, {
+      onReport: (listener) => ((report = listener), () => {}),
+      openProgressDialog: (_title, onCancel) => {
+        let resolve!: () => void;
+        const closed = new Promise<void>((r) => (resolve = r));
+        queueMicrotask(() => act(onCancel, report));
+        return { setProgress: () => {}, close: () => resolve(), closed };
+      },
+    });
+    await printLabelNow(page(), board(), p);
+    await Promise.resolve();
+    expect(log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(expected);
+    expect(log.at(-1)).not.toBe('toast PRINTING_FAILED');
+  });
+
   it('fails with its own record when the density cannot be set', async () => {
     const { p, log } = ports(PrinterStatus.ok, { setDensity: async () => false });
     await printLabelNow(page(), board(), p);
@@ -182,8 +203,9 @@ describe('label print progress', () => {
     run.send({ kind: 'failed' });
     await run.finished;
     expect(run.isClosed()).toBe(true);
-    expect(run.log).toContain('cancel 1');
-    expect(run.log.at(-1)).toBe('keep-alive stop LABEL_PRINTER_PRINTING_TASK');
+    await settle();
+    expect(run.log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(['stop', '10054 task-1 1']);
+    expect(run.log).toContain('keep-alive stop LABEL_PRINTER_PRINTING_TASK');
     expect([run.target.isPrinting, run.target.isDialogShown]).toEqual([false, false]);
   });
 });

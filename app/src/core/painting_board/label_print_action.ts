@@ -53,8 +53,10 @@ export interface LabelPrintPorts {
   printImage(taskId: string, image: ImageLayer, copies: number, density: PrintDensity, paperType: PrinterType): Promise<boolean>;
   /** Listens for the printer's reports; returns the function that stops listening. */
   onReport(listener: (report: LabelPrintReport) => void): () => void;
-  /** The user cancelled or the printer failed: stops the print and records the cancel with the count the stop answers. */
-  cancel(taskId: string, printed: number): Promise<void>;
+  /** Stops the printer's job; answers the copies the printer reports printed (0 when it cannot tell). */
+  stopPrint(): Promise<number>;
+  /** Records a print that ended before its copies ("10054"): cancelled with the printer's count, interrupted with 0. */
+  recordCancel(taskId: string, printNum: number): void;
   recordResult(taskId: string, densityIndex: number, copies: number, result: number, failureReason: string): void;
   errorToast(key: string): void;
   warningToast(key: string, durationMs: number): void;
@@ -169,9 +171,13 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     let ended = false;
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
-        // The printer gave up mid-print: it is told to stop, and the stop's count is recorded.
+        // The printer gave up mid-print: it is told to stop, and the count the stop answers is recorded.
+        if (!ended)
+          void ports
+            .stopPrint()
+            .catch(() => 0)
+            .then((count) => ports.recordCancel(taskId, count));
         ended = true;
-        void ports.cancel(taskId, printed);
         shown.dialog?.close();
       } else {
         printed = report.count;
@@ -189,7 +195,11 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     keepAliveStarted = true;
     await ports.keepAliveStart(KEEP_ALIVE_TEXT);
     const dialog = ports.openProgressDialog('LABEL_PRINTER_PRINTING', () => {
-      void ports.cancel(taskId, printed);
+      ended = true;
+      void ports
+        .stopPrint()
+        .catch(() => 0)
+        .then((count) => ports.recordCancel(taskId, count));
       shown.dialog?.close();
     });
     shown.dialog = dialog;

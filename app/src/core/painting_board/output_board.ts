@@ -453,12 +453,12 @@ export class OutputBoard extends PaintingBoard {
     return false;
   }
 
-  /** Whether every design layer lies inside the cuttable rectangle; the first outside warns once. */
-  checkCuttableArea(): boolean {
+  /** Whether every design layer (or every one given) lies inside the cuttable rectangle; the first outside warns once. */
+  checkCuttableArea(layers: readonly LayerData[] = this.layerProvider.layers): boolean {
     const pad = this.cutPadBounds;
     if (!pad) return true;
     const r = this.cuttableRect ?? pad;
-    for (const layer of this.layerProvider.layers) {
+    for (const layer of layers) {
       if (LayerKind.isFeatureLayer(layer) || layer.classId === LayerClassId.obToolsOverlayer) continue;
       const b = layer.bounds();
       if (!b || (b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0)) continue;

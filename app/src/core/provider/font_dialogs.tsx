@@ -1,5 +1,7 @@
-import { Box, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { isTablet } from '../../utils/pad_adaptive';
+import { FontDownloadRun, type FontDownload } from './font_download_run';
 import { LocaleManager } from '../../localization/locale_manager';
 import { CustomCloseDialog } from '../../widgets/dialog/custom_close_dialog';
 import { presentDialog } from '../../widgets/dialog/dialog_presenter';
@@ -11,40 +13,48 @@ const t = (key: string) => LocaleManager.translate(key);
 export interface FontDialogs {
   /** Whether to download the missing fonts the service has. */
   askDownloadMissing(): Promise<boolean>;
-  /** Lets the user download the fonts (each through `download`); resolves when the dialog closes. */
-  showFontDownload(fonts: readonly FontData[], download: (font: FontData) => Promise<boolean>): Promise<void>;
+  /** Lets the user download the fonts (each through `download`); resolves with how many arrived when the dialog closes. */
+  showFontDownload(fonts: readonly FontData[], download: FontDownload): Promise<number>;
 }
 
-function FontDownloadList({ fonts, download, close }: { fonts: readonly FontData[]; download: (font: FontData) => Promise<boolean>; close: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const [done, setDone] = useState<Set<string>>(new Set());
+/**
+ * The download of a work's missing fonts, one after another, with the count, a bar and
+ * the percentage; a failure offers "DOWNLOAD_AGAIN" from the failed font on. The
+ * dialog closes itself when every font arrived.
+ */
+export function FontDownDialog({ fonts, download, close }: { fonts: readonly FontData[]; download: FontDownload; close: (doneCount: number) => void }) {
+  const [, setVersion] = useState(0);
+  const [run] = useState(() => new FontDownloadRun(fonts, download, () => setVersion((v) => v + 1), (n) => close(n)));
+  useEffect(() => {
+    void run.start();
+  }, [run]);
+  const width = isTablet() ? Math.min(window.innerWidth, window.innerHeight) / 2 : window.innerWidth - 40;
+  const percent = run.progress === null ? 0 : Math.round(Math.min(1, Math.max(0, run.progress)) * 100);
   return (
-    <CustomCloseDialog
-      close={close}
-      params={{
-        title: t('TIPS'),
-        content: (
-          <Box data-testid="font-download-list" sx={{ maxWidth: 300 }}>
-            {fonts.map((f) => (
-              <Typography key={f.fontListData?.id} sx={{ fontSize: 14, textAlign: 'center' }}>
-                {f.fontListData?.fontName ?? ''}
-                {done.has(f.fontListData?.id ?? '') ? ' ✓' : ''}
-              </Typography>
-            ))}
-          </Box>
-        ),
-        confirmText: t('DOWNLOAD'),
-        cancelText: t('NO'),
-        onConfirm: () => {
-          if (busy) return;
-          setBusy(true);
-          void (async () => {
-            for (const f of fonts) if (await download(f)) setDone((d) => new Set(d).add(f.fontListData?.id ?? ''));
-            close();
-          })();
-        },
-      }}
-    />
+    <Box data-testid="font-down-dialog" sx={{ width, boxSizing: 'border-box', bgcolor: 'background.paper', borderRadius: '12px', p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Typography data-testid="font-down-title" sx={{ fontSize: 15, textAlign: 'center' }}>
+        {t(run.failed ? 'DOWNLOAD_FAILED_PLEASE_DOWNLOAD_AGAIN' : 'FONT_DOWNLOADING_PLEASE_WAIT')}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+        <Box sx={{ flex: 1, height: 16, borderRadius: 8, bgcolor: 'action.hover', overflow: 'hidden' }}>
+          <Box data-testid="font-down-bar" data-progress={percent} sx={{ width: `${percent}%`, height: '100%', background: 'linear-gradient(90deg, #D32029, #2F6BFF)' }} />
+        </Box>
+        <Typography data-testid="font-down-count" sx={{ fontSize: 13 }}>
+          {run.countText}
+        </Typography>
+      </Box>
+      <Typography data-testid="font-down-percent" sx={{ fontSize: 13, minHeight: 20 }}>
+        {run.percentText}
+      </Typography>
+      {run.failed && (
+        <Button data-testid="font-down-retry" variant="contained" disableElevation onClick={() => void run.retry()} sx={{ width: '100%', borderRadius: 20, color: '#fff' }}>
+          {t('DOWNLOAD_AGAIN')}
+        </Button>
+      )}
+      <Button data-testid="font-down-cancel" onClick={() => run.cancel()} sx={{ width: '100%', borderRadius: 20, color: 'text.secondary', bgcolor: 'action.hover' }}>
+        {t('CANCEL')}
+      </Button>
+    </Box>
   );
 }
 
@@ -75,6 +85,6 @@ export const defaultFontDialogs: FontDialogs = {
     return answer === true;
   },
   async showFontDownload(fonts, download) {
-    await presentDialog((close) => <FontDownloadList fonts={fonts} download={download} close={() => close()} />, { barrierDismissible: false });
+    return (await presentDialog<number>((close) => <FontDownDialog fonts={fonts} download={download} close={(n) => close(n)} />, { barrierDismissible: false })) ?? 0;
   },
 };

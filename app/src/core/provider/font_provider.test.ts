@@ -53,7 +53,9 @@ function harness(options: { list?: FontListData[] | null; urls?: Record<string, 
     },
     showFontDownload: async (fonts, download) => {
       dialogs.push('download ' + fonts.map((f) => f.fontListData?.fontName).join(','));
-      for (const f of fonts) await download(f);
+      let n = 0;
+      for (const f of fonts) if (await download(f, () => {})) n++;
+      return n;
     },
   };
   const provider = new FontProvider(deps);

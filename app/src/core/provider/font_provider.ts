@@ -10,6 +10,7 @@ import { showToast } from '../../widgets/loading/toast_center';
 import { loadDefaultFontBytes } from '../graphic/common/default_font';
 import { FontData, FontListData, Fontlist } from './font_list_data';
 import { defaultFontDialogs, type FontDialogs } from './font_dialogs';
+import type { DownloadProgress } from './font_download_run';
 import { ServiceRequests } from '../user/service_requests';
 import { HttpClient } from '../../api/http_client';
 
@@ -55,8 +56,8 @@ export interface FontProviderDeps extends FontDialogs {
   readDefaultFont(): Promise<Uint8Array>;
   /** A quiet GET of the service: the decoded reply, or none when the request failed. */
   serviceGet(url: string): Promise<unknown>;
-  /** The bytes at a download address. */
-  downloadBytes(url: string): Promise<Uint8Array>;
+  /** The bytes at a download address; `onProgress` hears the bytes received and the total (0 when unknown). */
+  downloadBytes(url: string, onProgress?: DownloadProgress): Promise<Uint8Array>;
   /** Files of the documents folder. */
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -64,6 +65,61 @@ export interface FontProviderDeps extends FontDialogs {
   /** Makes the bytes drawable in the interface under the family. */
   registerFont(family: string, bytes: Uint8Array): void;
   toast(text: string, durationMs: number): void;
+}
+
+export type { DownloadProgress };
+
+/** Downloads ask for this many bytes at a time, so their progress can be shown. */
+const DOWNLOAD_CHUNK_BYTES = 256 * 1024;
+/** Font files larger than this are not downloaded. */
+const MAX_FONT_DOWNLOAD_BYTES = 64 * 1024 * 1024;
+
+/** The total size a "Content-Range" answer names ("bytes 0-9/100" gives 100); none without one. */
+export function contentRangeTotal(header: string | undefined): number | null {
+  const m = /^bytes\s+\d+-\d+\/(\d+)$/i.exec((header ?? '').trim());
+  return m ? Number(m[1]) : null;
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data === null || data === undefined) return new Uint8Array();
+  throw new Error('download gave no bytes');
+}
+
+/**
+ * Downloads in ranges of `DOWNLOAD_CHUNK_BYTES`, telling the progress after each; a
+ * server that answers a range with the whole file is taken at its word.
+ */
+async function downloadInRanges(url: string, onProgress?: DownloadProgress): Promise<Uint8Array> {
+  const client = HttpClient.shared;
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  let total: number | null = null;
+  for (;;) {
+    const options = client.optionsFor('GET', url, {
+      options: { responseType: 'bytes', headers: { range: `bytes=${received}-${received + DOWNLOAD_CHUNK_BYTES - 1}` }, extras: { hideLoading: true } },
+    });
+    const response = await client.fetch(options);
+    const chunk = bytesOf(response.data);
+    if (response.statusCode !== 206) {
+      onProgress?.(chunk.length, chunk.length);
+      return chunk;
+    }
+    total ??= contentRangeTotal(response.headers['content-range'] ?? response.headers['Content-Range']);
+    if (total === null || total > MAX_FONT_DOWNLOAD_BYTES) throw new Error(`download of unusable size: ${String(total)}`);
+    parts.push(chunk);
+    received += chunk.length;
+    onProgress?.(received, total);
+    if (received >= total || chunk.length === 0) break;
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 const defaultDeps: FontProviderDeps = {
@@ -74,14 +130,7 @@ const defaultDeps: FontProviderDeps = {
     const result = await ServiceRequests.client.get(url, { hideLoading: true });
     return result.ok ? result.reply : null;
   },
-  downloadBytes: async (url) => {
-    const result = await HttpClient.shared.request<unknown>('GET', url, { options: { responseType: 'bytes', extras: { hideLoading: true } } });
-    if (!result.ok) throw new Error(`download failed [${result.code}]`);
-    const data = result.data;
-    if (data instanceof Uint8Array) return data;
-    if (data instanceof ArrayBuffer) return new Uint8Array(data);
-    throw new Error('download gave no bytes');
-  },
+  downloadBytes: (url, onProgress) => downloadInRanges(url, onProgress),
   readFile: (path) => facilities.get('files').readFile('documents', path),
   writeFile: (path, bytes) => facilities.get('files').writeFile('documents', path, bytes),
   fileExists: async (path) => (await facilities.get('files').stat('documents', path)) !== null,
@@ -115,6 +164,8 @@ export class FontProvider {
   defaultOnlineFont: FontListData | null = null;
   readonly missingFonts: string[] = [];
   private connectivitySub: (() => void) | null = null;
+  /** Lays out again the texts of the design that use fonts which have just arrived; set by the canvas. */
+  onFontsArrived: (names: readonly string[]) => Promise<void> = () => Promise.resolve();
 
   constructor(private readonly deps: FontProviderDeps = defaultDeps) {}
 
@@ -242,7 +293,7 @@ export class FontProvider {
   }
 
   /** The font's file: the one downloaded before, else the download stored under its digest. */
-  async downloadFont(url: string | null, fontName: string | null, suffix: string | null): Promise<string | null> {
+  async downloadFont(url: string | null, fontName: string | null, suffix: string | null, onProgress?: DownloadProgress): Promise<string | null> {
     if (!url || !fontName) {
       logError(TAG, '下载地址或字体名称为空: fontName = ' + String(fontName) + ' ; url = ' + loggableUrl(url));
       return null;
@@ -251,7 +302,7 @@ export class FontProvider {
     if (list.includes(fontName)) return SpUtil.getString(fontPathKey(fontName)) ?? null;
     let bytes: Uint8Array;
     try {
-      bytes = await this.deps.downloadBytes(url);
+      bytes = await this.deps.downloadBytes(url, onProgress);
     } catch (error) {
       logError(TAG, '下载失败: fontName = ' + fontName + ', url = ' + loggableUrl(url) + ' ' + String(error));
       return null;
@@ -308,6 +359,11 @@ export class FontProvider {
     return this.onlineFonts.find((f) => f.fontName === name) ?? null;
   }
 
+  /** Makes font bytes drawable in the interface under the family (list cells draw names in their font). */
+  registerPreviewFont(family: string, bytes: Uint8Array): void {
+    this.deps.registerFont(family, bytes);
+  }
+
   clearMissingFonts(): void {
     this.missingFonts.length = 0;
   }
@@ -329,16 +385,33 @@ export class FontProvider {
       return;
     }
     if (!(await this.deps.askDownloadMissing())) return;
-    await this.deps.showFontDownload(found, (font) => this.downloadFontOf(font));
+    const arrived: string[] = [];
+    await this.deps.showFontDownload(found, async (font, onProgress) => {
+      const ok = await this.downloadFontOf(font, onProgress);
+      if (ok && font.fontListData?.fontName) arrived.push(font.fontListData.fontName);
+      return ok;
+    });
+    // The texts that waited for these fonts are laid out in them, where they are.
+    if (arrived.length > 0) await this.onFontsArrived(arrived);
     if (notFound.length > 0) fallbackToast();
     this.clearMissingFonts();
   }
 
   /** Downloads one font of the service (its address first); whether its file is here now. */
-  async downloadFontOf(font: FontData): Promise<boolean> {
+  async downloadFontOf(font: FontData, onProgress?: DownloadProgress): Promise<boolean> {
     const record = font.fontListData;
     if (!record?.fontName) return false;
     const url = await this.fetchFontUrl(record.id);
-    return (await this.downloadFont(url, record.fontName, record.suffix)) !== null;
+    const path = await this.downloadFont(url, record.fontName, record.suffix, onProgress);
+    if (path === null) return false;
+    // The list cells draw the font's name in the font itself.
+    if (!path.toLowerCase().endsWith('.svg')) {
+      try {
+        this.deps.registerFont(record.fontName, await this.deps.readFile(path));
+      } catch (error) {
+        logDebug(TAG, `font ${record.fontName} not registered: ${String(error)}`);
+      }
+    }
+    return true;
   }
 }

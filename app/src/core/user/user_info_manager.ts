@@ -78,7 +78,8 @@ const defaultDeps: UserInfoManagerDeps = {
   loadFontScale,
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
-  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearDeviceTasks(deviceId),
+  // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
+  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId),
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},

@@ -44,7 +44,11 @@ export class ImageCacheManager {
     const kept = this.bytes.get(key);
     if (kept) return kept;
     try {
-      return await this.files().readFile('cache', `${IMAGE_CACHE_FOLDER}/${cacheFileName(key)}`);
+      // The backup is read whole on a worker of the host; a missing or unreadable one gives no bytes.
+      const files = this.files();
+      const file = `${IMAGE_CACHE_FOLDER}/${cacheFileName(key)}`;
+      const bytes = files.readWholeFile ? await files.readWholeFile('cache', file) : await files.readFile('cache', file);
+      return bytes.length > 0 ? bytes : null;
     } catch {
       return null;
     }

@@ -7,6 +7,8 @@ import { OmThrottle } from '../../utils/debounce';
 import { BottomOperationType, CommandAction, commandLockMs, type BaseProductionTaskController } from './base_production_task_controller';
 import { CuttingTaskController, SMART_MATERIAL_TIP_KEY } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
+import { HotPressTaskController } from './hot_press/hot_press_task_controller';
+import { LaserTaskController } from './laser_engraving/laser_task_controller';
 import { ProductionTaskController, ProductionTaskControllerType, controllerTypeOfMachine } from './production_task_controller';
 import { tapTaskButton } from './strategy/task_card_model';
 import { addCut, boundMachine, driverText, machine, taskPageHarness, type TaskPageHarness } from './test_support/task_page_harness';
@@ -259,6 +261,23 @@ describe('controller kinds', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(page.taskController!.device?.name).toBe(painter.bleName);
     void v1;
+  });
+
+  it.each([
+    { type: MachineType.hotPressing, kind: ProductionTaskControllerType.hotPress, strategy: ProductionTaskControllerType.hotPress, Controller: HotPressTaskController },
+    { type: MachineType.laserEngraving, kind: ProductionTaskControllerType.laserEngraving, strategy: ProductionTaskControllerType.laserEngraving, Controller: LaserTaskController },
+    { type: MachineType.dtfV3, kind: ProductionTaskControllerType.cutting, strategy: ProductionTaskControllerType.dtf, Controller: CuttingTaskController },
+  ])('a $type connected from a cutter\'s page gets its controller ($kind) and the $strategy cards', async ({ type, kind, strategy, Controller }) => {
+    h.devices.connect(machine(MachineType.cutting));
+    const { page } = openPage();
+    const first = page.taskController!;
+    h.devices.activeDeviceById.clear();
+    const next = h.devices.connect(machine(type));
+    await fire(new BottomSheetDeviceConnectedEvent('ok', next));
+    expect(page.taskController).toBeInstanceOf(Controller);
+    expect(page.controllerType).toBe(kind);
+    expect(page.strategyType).toBe(strategy);
+    expect(page.taskController === first).toBe(type === MachineType.dtfV3);
   });
 
   it('a page without machines and without bound machines has a cutting controller without device', () => {

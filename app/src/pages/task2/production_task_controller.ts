@@ -17,6 +17,8 @@ import type { EventSubscription } from '../../foundation/manager/event_bus_manag
 import { BaseProductionTaskController, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
 import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
+import { HotPressTaskController } from './hot_press/hot_press_task_controller';
+import { LaserTaskController } from './laser_engraving/laser_task_controller';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { defaultTaskPagePorts, type TaskPagePorts } from './task_page_ports';
 
@@ -57,17 +59,35 @@ export function controllerTypeOfMachine(type: MachineType | undefined): Producti
 export function controllerTypeOf(controller: BaseProductionTaskController | undefined): ProductionTaskControllerType {
   if (!controller) return ProductionTaskControllerType.normal;
   if (controller instanceof PainterTaskController) return ProductionTaskControllerType.painter;
+  if (controller instanceof LaserTaskController) return ProductionTaskControllerType.laserEngraving;
+  if (controller instanceof HotPressTaskController) return ProductionTaskControllerType.hotPress;
   return ProductionTaskControllerType.cutting;
 }
 
-/**
- * The per-kind controller of a page kind. The heat-press and laser controllers come
- * with their own pages; until then their machines get the cutting controller, as
- * every kind without one of its own does.
- */
+/** The per-kind controller of a page kind; kinds without one of their own (DTF among them) get the cutting controller. */
 export function newTaskController(type: ProductionTaskControllerType, ports: Partial<TaskPagePorts>, page: TaskPageRefresher): BaseProductionTaskController {
-  if (type === ProductionTaskControllerType.painter) return new PainterTaskController(ports, page);
-  return new CuttingTaskController(ports, page);
+  switch (type) {
+    case ProductionTaskControllerType.painter:
+      return new PainterTaskController(ports, page);
+    case ProductionTaskControllerType.hotPress:
+      return new HotPressTaskController(ports, page);
+    case ProductionTaskControllerType.laserEngraving:
+      return new LaserTaskController(ports, page);
+    default:
+      return new CuttingTaskController(ports, page);
+  }
+}
+
+/** The controller class that serves a page kind, as `controllerTypeOf` reads it back. */
+function servedType(type: ProductionTaskControllerType): ProductionTaskControllerType {
+  switch (type) {
+    case ProductionTaskControllerType.painter:
+    case ProductionTaskControllerType.hotPress:
+    case ProductionTaskControllerType.laserEngraving:
+      return type;
+    default:
+      return ProductionTaskControllerType.cutting;
+  }
 }
 
 /** The look of a job card's action button by the job's state value: its label key. */
@@ -191,6 +211,13 @@ export class ProductionTaskController extends BaseController {
     return controllerTypeOf(this.taskController);
   }
 
+  /** The kind of the job cards and bottom bar: a DTF printer served by the cutting controller shows the DTF cards. */
+  get strategyType(): ProductionTaskControllerType {
+    const type = this.controllerType;
+    if (type === ProductionTaskControllerType.cutting && controllerTypeOfMachine(this.taskController?.machineType) === ProductionTaskControllerType.dtf) return ProductionTaskControllerType.dtf;
+    return type;
+  }
+
   get currentDeviceId(): string | undefined {
     const id = this.ports.devices().activeDevices[0]?.deviceId;
     return id !== undefined && id !== '' ? id : undefined;
@@ -271,8 +298,10 @@ export class ProductionTaskController extends BaseController {
   switchControllerType(type: MachineType): void {
     const wanted = controllerTypeOfMachine(type);
     // Kinds without a controller of their own are served by the cutting one.
-    const effective = wanted === ProductionTaskControllerType.painter ? wanted : ProductionTaskControllerType.cutting;
+    const effective = servedType(wanted);
     if (this.taskController && effective === this.controllerType) return;
+    // A heat-press controller is quieted first: its animation and board dialog go; a failure never stops the switch.
+    if (this.taskController instanceof HotPressTaskController) this.taskController.quiet();
     this.taskController?.dispose();
     this.taskController = newTaskController(wanted, this.ports, this.refresher);
     this.taskController.initialise();

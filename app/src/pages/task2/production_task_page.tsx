@@ -28,7 +28,9 @@ import { appMyDeviceListPorts } from '../device/my_device_list/my_device_list_po
 import { isCutterType } from './base_production_task_controller';
 import { EXIT_MATERIAL_VIDEO } from './cutting/cutting_task_controller';
 import { ProductionTaskController } from './production_task_controller';
-import { TaskStrategy } from './strategy/task_strategy';
+import { taskStrategyOf } from './strategy/task_strategies';
+import { HotPressTaskController } from './hot_press/hot_press_task_controller';
+import { TemperatureTipsWidget } from './hot_press/temperature_tips_widget';
 import { taskThumbnails } from './strategy/task_thumbnail';
 import { TaskPageUpdateId } from './task_page_update_ids';
 import { taskPageViews, type SmartMaterialTip } from './task_page_ports';
@@ -118,7 +120,13 @@ function ClearAllButton({ page }: { page: ProductionTaskController }) {
 
 function Header({ page }: { page: ProductionTaskController }) {
   const colors = useKitColors();
-  if (!isCutterType(page.taskController?.machineType)) return null;
+  const controller = page.taskController;
+  // A heat press shows its live temperature and the burn warning while it is connected.
+  if (controller instanceof HotPressTaskController) {
+    if (!DeviceManager.instance.hasActiveDevice) return null;
+    return <TemperatureTipsWidget temperature={controller.currentTemperature} celsius={controller.ports.tasks().hotPressUnits().celsius} />;
+  }
+  if (!isCutterType(controller?.machineType)) return null;
   return (
     <Typography data-testid="task-header-hint" sx={{ px: '16px', pt: '10px', fontSize: 13, color: colors.textSecondary }}>
       {t('app.task.confirmthetasksand loadthematerials')}
@@ -153,7 +161,7 @@ function TaskList({ page }: { page: ProductionTaskController }) {
   const tasks = page.deviceTasks;
   taskThumbnails.keepOnly(new Set(tasks.map((task) => task.id)));
   if (tasks.length === 0) return <DataEmptyWidget image={EMPTY_PICTURE} text={t('NO_TASK_YET')} />;
-  const strategy = TaskStrategy.of(page.controllerType);
+  const strategy = taskStrategyOf(page.strategyType);
   return (
     <Box data-testid="task-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
       {tasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, (job) => page.deleteDeviceTask(job)))}
@@ -224,7 +232,7 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <Body page={page} />
       </Box>
-      <Part page={page} id={TaskPageUpdateId.bottomButton}>{() => TaskStrategy.of(page.controllerType).buildBottomBar(page)}</Part>
+      <Part page={page} id={TaskPageUpdateId.bottomButton}>{() => taskStrategyOf(page.strategyType).buildBottomBar(page)}</Part>
     </Box>
   );
 });

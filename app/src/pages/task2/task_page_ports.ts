@@ -21,6 +21,7 @@ export interface TaskPageDevices {
   /** The engraver's or the label printer's own service holds a machine it connects or has connected. */
   readonly linkConnectUnderWay: boolean;
   readonly activeCuttingDevice: ActiveDevice | undefined;
+  readonly activeHeatPressDevice: ActiveDevice | undefined;
   readonly statusById: ReadonlyMap<string, DeviceStatusModel>;
   sendCommand(text: string): Promise<number>;
 }

@@ -1,6 +1,7 @@
 import { container } from '@ombrix/state';
 import { Application } from '../../core/application/application';
 import { DeviceManager } from '../../core/device/device_manager';
+import { DriverService } from '../../core/device/driver_service';
 import { OilPaintingTaskModelV1, StickPaintingTaskModelV1 } from '../../core/device/model/machine_task/painting_task_model';
 import { StandPaintingArgs } from '../../core/device/model/machine_task/runner_args';
 import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
@@ -9,6 +10,9 @@ import { ColorItem, SubColor } from '../../foundation/cache_data/color_item';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { hostChannel } from '../../platform/install_facilities';
 import { ToastCenter } from '../../widgets/loading/toast_center';
+import { HotPressMachineTaskModel } from '../../core/device/model/machine_task/hot_press_task_model';
+import { LaserMachineTaskModel } from '../../core/device/model/machine_task/laser_machine_task_model';
+import { buildHotPressTasks, HotPressCustomMaterialRecord, type HeatPressMaterialFields } from '../output/hot_press_output_tasks';
 
 /** A small stick figure: a head and a body with arms and legs. */
 const FIGURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="20" r="12" fill="none" stroke="#000" stroke-width="3"/><path d="M50 32v36M26 46h48M50 68l-18 24M50 68l18 24" fill="none" stroke="#000" stroke-width="3"/></svg>';
@@ -18,12 +22,35 @@ export function taskTestHooks(): Record<string, unknown> {
   return {
     /** Scripts a simulated machine: "script" (a patch), "cutLink", "injectError" (a number), "pressStartButton". */
     driverScript: (op: string, name: string, arg?: unknown) => hostChannel().call('driverService', 'testScript', [op, name, arg]),
+    /** The driver service has started: a connect sent now reaches it. */
+    driverServiceReady: () => DriverService.instance.serviceHandle !== undefined,
     /** Connects a simulated machine by its name, as a scan sheet's tap does; true once connected. */
     connectMachine: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
     /** The text of the toast on screen, or none. */
     taskToast: () => ToastCenter.current?.text ?? null,
     /** The jobs of the signed-in user as the provider holds them. */
     taskStates: () => container.find(Application).cutTaskProvider.currentUserTasks.map((task) => ({ id: task.id, state: task.taskState, progress: task.progress, time: task.estimatedTime ?? null })),
+    /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
+    addHotPressJobs: (material: HeatPressMaterialFields) => {
+      const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
+      const tasks = buildHotPressTasks({ deviceId, mode: 'chooseMaterial', material, quickRecord: new HotPressCustomMaterialRecord(), tasks: [] });
+      container.find(Application).cutTaskProvider.addHotPressTasks(tasks);
+      EventBusManager.instance.fire(new TasksRestoredEvent());
+      return tasks.map((task) => task.id);
+    },
+    /** The heat-press jobs as the provider holds them. */
+    hotPressStates: () =>
+      container
+        .find(Application)
+        .cutTaskProvider.currentUserTasks.filter((task): task is HotPressMachineTaskModel => task instanceof HotPressMachineTaskModel)
+        .map((task) => ({ id: task.id, status: task.status ?? 0, remaining: task.remainingTime, progress: task.progress })),
+    /** Adds a laser job for the connected engraver, its file named after it. */
+    addLaserJob: (name: string) => {
+      const job = new LaserMachineTaskModel(`e2e-${name}`, DeviceManager.instance.activeDevices[0]?.deviceId, { name });
+      container.find(Application).cutTaskProvider.addTasksForUser([job]);
+      EventBusManager.instance.fire(new TasksRestoredEvent());
+      return job.id;
+    },
     /** Adds a stick-figure and an oil-painting job for the connected painter, as its output page would. */
     addPaintingJobs: async () => {
       const { ensureBrowserGraphicRuntime } = await import('../../core/graphic/graphic_runtime_browser');

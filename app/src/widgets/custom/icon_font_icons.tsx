@@ -7,6 +7,7 @@ import { Box } from '@mui/material';
 export const IconFontIcons = {
   fontFamily: 'IconFontIcons',
   tick: 0xe673,
+  boxEmpty: 0xe676,
   check: 58907,
   minus: 59089,
   plus: 59090,
@@ -36,6 +37,8 @@ const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.3 1.1 6.1L12 17l-5.4 3 1.1-6.1-4.5-4.3
 const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline>([
   // A rounded square with the tick cut out of it.
   [IconFontIcons.tick, { d: 'M4.8 0h14.4A4.8 4.8 0 0124 4.8v14.4a4.8 4.8 0 01-4.8 4.8H4.8A4.8 4.8 0 010 19.2V4.8A4.8 4.8 0 014.8 0zM4.9 13.7l4.9 4.9 9.3-9.1-2.2-2.2-7.1 7-2.7-2.8z' }],
+  // The same rounded square, empty: an unticked box.
+  [IconFontIcons.boxEmpty, { d: 'M4.8 1.5h14.4a3.3 3.3 0 013.3 3.3v14.4a3.3 3.3 0 01-3.3 3.3H4.8a3.3 3.3 0 01-3.3-3.3V4.8a3.3 3.3 0 013.3-3.3z', stroke: true }],
   [IconFontIcons.check, { d: 'M9.2 16.6L4.6 12l-1.4 1.4 6 6 12-12-1.4-1.4z' }],
   [IconFontIcons.minus, { d: 'M5 11h14v2H5z' }],
   [IconFontIcons.plus, { d: 'M5 11h14v2H5zM11 5h2v14h-2z' }],

@@ -98,6 +98,45 @@ describe('SimulatedEngraver', () => {
   });
 });
 
+describe('SimulatedEngraver jobs from the card', () => {
+  it('runs, holds, resumes and ends a job with its progress; an open door holds it, an alarm waits for its unlock', async () => {
+    const e = await started({ jobSteps: 4, jobStepMs: 40 });
+    const lines: string[] = [];
+    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+    socket.on('message', (data) => lines.push(String(data)));
+    await new Promise((r) => socket.once('open', r));
+    let from = 0;
+    // The first line from here on that passes the test; later lines start after it.
+    const last = async (test: (line: string) => boolean) => {
+      for (let i = 0; i < 500 && !lines.slice(from).some(test); i++) await new Promise((r) => setTimeout(r, 10));
+      const index = lines.findIndex((line, n) => n >= from && test(line));
+      from = index + 1;
+      return lines[index] ?? '';
+    };
+    e.runCommand('$SD/runzip=logo.nc.gz\r\n');
+    expect(await last((l) => l.includes('SD:25.0'))).toMatch(/^<Run\|.*\|SD:25\.0,logo\.nc\.gz\|Cover:1>$/);
+    e.runCommand('!');
+    expect(await last((l) => l.startsWith('<Hold'))).toMatch(/\|SD:(25|50|75)\.0,logo\.nc\.gz\|/);
+    e.runCommand('~');
+    expect(await last((l) => l.startsWith('<Idle'))).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
+
+    e.runCommand('$SD/runzip=logo.nc.gz\r\n');
+    e.applyScript({ coverClosed: false });
+    expect(await last((l) => l.startsWith('<Hold'))).toMatch(/Cover:0\|Pn:D>$/);
+    e.runCommand('~');
+    expect(e.script.state).toBe('Hold');
+    e.applyScript({ state: 'Alarm', coverClosed: true });
+    e.runCommand('\u0018');
+    expect(e.script.state).toBe('Alarm');
+    e.runCommand('$x');
+    expect(e.script.state).toBe('Idle');
+    e.applyScript({ runFailure: 'zip' });
+    e.runCommand('$SD/runzip=logo.nc.gz\r\n');
+    expect(await last((l) => l.includes('Zip'))).toBe('[MSG:Zip file failed to open]');
+    socket.close();
+  });
+});
+
 describe('SimulatedEngraver SD card', () => {
   async function post(e: SimulatedEngraver, path: string, form: FormData): Promise<unknown> {
     const response = await fetch(`http://127.0.0.1:${e.httpPort}/${path}`, { method: 'POST', body: form });

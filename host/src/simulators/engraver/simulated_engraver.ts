@@ -74,7 +74,16 @@ export interface EngraverScript {
   failUploads: boolean;
   /** The card's used space in "getsd", in gigabytes; none reports what the files take. */
   usedGigabytes: number | undefined;
+  /** Steps of a job run from the card, each one a status line with its progress. */
+  jobSteps: number;
+  /** Milliseconds between two steps of a job. */
+  jobStepMs: number;
+  /** How a job start from the card fails: the file is missing, its zip does not open, it cannot be read; none runs it. */
+  runFailure: 'missing' | 'zip' | 'read' | '';
 }
+
+/** The engraver's answer to a job start that fails, by the failure. */
+const RUN_FAILURE_TEXTS = { missing: '[MSG:Failed to read file]', zip: '[MSG:Zip file failed to open]', read: '[MSG:readZipfile is fail]' } as const;
 
 /** The demo card: jobs of three days (one renamed by a macro prefix) and files that are no jobs. */
 export const DEMO_CARD_FILES: EngraverCardFile[] = [
@@ -102,7 +111,17 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   numericSignal: false,
   failUploads: false,
   usedGigabytes: undefined,
+  jobSteps: 20,
+  jobStepMs: 500,
+  runFailure: '',
 };
+
+/** The job the engraver runs from its card. */
+interface CardJob {
+  file: string;
+  percent: number;
+  timer: ReturnType<typeof setInterval> | undefined;
+}
 
 export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
@@ -151,6 +170,8 @@ export class SimulatedEngraver {
   cardFiles: EngraverCardFile[];
   /** The job files uploaded, by name: their G-code. */
   readonly uploads = new Map<string, string>();
+  /** The job run from the card, while it runs or holds. */
+  job: CardJob | undefined;
 
   constructor(
     readonly settings: EngraverSettings,
@@ -199,6 +220,7 @@ export class SimulatedEngraver {
 
   async stop(): Promise<void> {
     if (this.statusTimer) clearInterval(this.statusTimer);
+    this.endJob();
     for (const client of this.clients) client.terminate();
     await new Promise<void>((resolve) => (this.wsServer ? this.wsServer.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.httpServer ? this.httpServer.close(() => resolve()) : resolve()));
@@ -207,7 +229,10 @@ export class SimulatedEngraver {
 
   /** The status line of the stream: state, machine position and cover. */
   statusLine(): string {
-    return `<${this.script.state}|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000|Cover:${this.script.coverClosed ? 1 : 0}>`;
+    const sd = this.job ? `|SD:${this.job.percent.toFixed(1)},${this.job.file}` : '';
+    // An open door shows as the door pin ("Pn:D") beside the cover flag.
+    const door = this.script.coverClosed ? '' : '|Pn:D';
+    return `<${this.script.state}|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000${sd}|Cover:${this.script.coverClosed ? 1 : 0}${door}>`;
   }
 
   /** Sends a text to every client of the status stream, as a binary frame of its UTF-8 bytes. */
@@ -306,6 +331,15 @@ export class SimulatedEngraver {
       case 'updatefw':
         this.playUpload();
         return text(200, 'ok');
+      case '_sim/script': {
+        // The tests' own script of the engraver (it listens on loopback only).
+        try {
+          this.applyScript(JSON.parse(form.get('patch') ?? '{}') as Parameters<SimulatedEngraver['applyScript']>[0]);
+        } catch {
+          return text(400, 'bad script');
+        }
+        return text(200, 'ok');
+      }
       case 'description.xml':
         return text(200, `<root><device><serialNumber>${this.settings.serial}</serialNumber></device></root>`);
       case 'command': {
@@ -337,8 +371,70 @@ export class SimulatedEngraver {
       else if (lower === '$wifi/begin') this.begin();
       else if (line.startsWith('$J=')) this.jog(line);
       else if (line === '$H' || line === '$HX') this.home(line === '$HX');
+      else if (line.startsWith('$SD/runzip=')) this.runFile(line.slice('$SD/runzip='.length));
+      else if (line === '!') this.setJobState('Run', 'Hold');
+      else if (line === '~') {
+        if (this.script.coverClosed) this.setJobState('Hold', 'Run');
+      } else if (line === '?') this.broadcast(this.statusLine());
+      else if (line === '\u0018') this.softReset();
+      else if (line === '$x' || line === '$X') this.unlock();
     }
     return reply;
+  }
+
+  /**
+   * A test's change of the engraver: the door opened (a running job holds) or
+   * closed, an alarm (the job stops), a failure for the next job start.
+   */
+  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs'>>): void {
+    Object.assign(this.script, patch);
+    if (patch.state === 'Alarm') this.endJob();
+    if (patch.coverClosed === false && this.script.state === 'Run') this.script.state = 'Hold';
+    this.broadcast(this.statusLine());
+  }
+
+  private runFile(file: string): void {
+    if (this.job || this.script.state !== 'Idle') return;
+    if (!this.script.sdCard) return this.broadcast('No SD Card');
+    if (this.script.runFailure !== '') return this.broadcast(RUN_FAILURE_TEXTS[this.script.runFailure]);
+    const job: CardJob = { file, percent: 0, timer: undefined };
+    this.job = job;
+    this.script.state = 'Run';
+    const step = 100 / Math.max(1, this.script.jobSteps);
+    job.timer = setInterval(() => {
+      if (this.script.state !== 'Run') return;
+      job.percent = Math.min(100, job.percent + step);
+      if (job.percent >= 100) {
+        this.endJob();
+        this.script.state = 'Idle';
+      }
+      this.broadcast(this.statusLine());
+    }, this.script.jobStepMs);
+    job.timer.unref?.();
+    this.broadcast(this.statusLine());
+  }
+
+  private setJobState(from: string, to: string): void {
+    if (!this.job || this.script.state !== from) return;
+    this.script.state = to;
+    this.broadcast(this.statusLine());
+  }
+
+  private endJob(): void {
+    if (this.job?.timer) clearInterval(this.job.timer);
+    this.job = undefined;
+  }
+
+  /** The soft reset ends the job; an alarm stays until it is unlocked. */
+  private softReset(): void {
+    this.endJob();
+    if (this.script.state !== 'Alarm') this.script.state = 'Idle';
+    this.broadcast(this.statusLine());
+  }
+
+  private unlock(): void {
+    if (this.script.state === 'Alarm') this.script.state = 'Idle';
+    this.broadcast(this.statusLine());
   }
 
   private accessPointList(): string {

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelPrinterChannel, MethodChannelLabelPrinterChannel, PrinterStatus, PrinterType } from '@ombrix/label_printer_channel';
 import type { FacilityEventSource } from '@ombrix/platform';
 import { NodeLabelChannel } from '../../facilities/label/node_label_channel';
-import { SimulatedLabelPrinter } from './simulated_label_printer';
+import { readHostSettings } from '../../settings';
+import { defaultSimulatedLabelPrinters, SimulatedLabelPrinter } from './simulated_label_printer';
 
 /** The app's channel over the host's label channel in-process, events delivered as the channel would. */
-function wired(printer: SimulatedLabelPrinter) {
+function wired(...printers: SimulatedLabelPrinter[]) {
   const listeners = new Map<string, (payload: unknown) => void>();
   const events: FacilityEventSource = { onEvent: (_f, event, listener) => (listeners.set(event, listener), () => listeners.delete(event)) };
   const host = new NodeLabelChannel({ emit: (event, payload) => listeners.get(event)?.(payload), scanMs: 1500, connectMs: 500 });
-  host.addPrinter(printer);
+  for (const printer of printers) host.addPrinter(printer);
   const channel = new MethodChannelLabelPrinterChannel(host, events, { debug: () => {}, console: () => {} });
   return { host, channel };
 }
@@ -21,6 +22,31 @@ afterEach(() => {
 });
 
 describe('label channel over the simulated printer', () => {
+  it('with the setting for two printers a scan finds both, and a connect to the second ends the first with "closed"', async () => {
+    const count = readHostSettings({ OMBRIX_LABEL_PRINTERS: '2' }).labelPrinterCount;
+    expect(readHostSettings({}).labelPrinterCount).toBe(1);
+    expect(() => readHostSettings({ OMBRIX_LABEL_PRINTERS: '0' })).toThrow(/label printers/);
+    const { host, channel } = wired(...defaultSimulatedLabelPrinters(count));
+    await channel.initSDK();
+    await channel.initScanner();
+    const found = channel.startScan().first();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await found).toEqual([
+      { name: 'XB-SIM-01', address: '4C:24:98:00:00:01' },
+      { name: 'XB-SIM-02', address: '4C:24:98:00:00:02' },
+    ]);
+    const lost: boolean[] = [];
+    channel.connectionLost.listen({ onData: (v) => lost.push(v) });
+    const first = channel.connect('XB-SIM-01').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await first).toBe(true);
+    expect(await host.invokeMethod('disconnect', null)).toBe(true);
+    const second = channel.connect('XB-SIM-02').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([await second, lost]).toEqual([true, [true]]);
+    expect(await channel.getPrinterConfig(0)).toBe('SN-4C2498000002');
+  });
+
   it('scans, connects, prints a 384-dot image with "linedots" 80 and reports each printed copy', async () => {
     const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { copyMs: 800 });
     const { host, channel } = wired(printer);

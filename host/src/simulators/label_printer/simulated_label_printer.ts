@@ -90,6 +90,7 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   }
 }
 
-export function defaultSimulatedLabelPrinters(): SimulatedLabelPrinter[] {
-  return [new SimulatedLabelPrinter('XB-SIM-01', '4C:24:98:00:00:01')];
+/** The simulated label printers: "XB-SIM-01", "XB-SIM-02", … each with an address of its own. */
+export function defaultSimulatedLabelPrinters(count = 1): SimulatedLabelPrinter[] {
+  return Array.from({ length: count }, (_, i) => new SimulatedLabelPrinter(`XB-SIM-0${i + 1}`, `4C:24:98:00:00:0${i + 1}`));
 }

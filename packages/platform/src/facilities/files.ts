@@ -19,6 +19,11 @@ export interface FilesFacility {
   /** Absolute location of a root, for display and for handing to other facilities. */
   rootPath(root: FileRoot): Promise<string>;
   readFile(root: FileRoot, path: string): Promise<Uint8Array>;
+  /**
+   * The whole file, read on a worker thread; empty bytes when it is missing or cannot
+   * be read (never a failure). Facilities without workers (in-memory doubles) leave it out.
+   */
+  readWholeFile?(root: FileRoot, path: string): Promise<Uint8Array>;
   /** Replaces the file atomically. */
   writeFile(root: FileRoot, path: string, data: Uint8Array): Promise<void>;
   appendFile(root: FileRoot, path: string, data: Uint8Array): Promise<void>;

@@ -14,7 +14,22 @@ export const HTTP_TRANSPORT_FACILITY = 'httpTransport';
 export const HttpTransportEventName = {
   /** Payload: an `HttpTransportLogEvent`; the resolver's and connector's log lines. */
   log: 'log',
+  /** Payload: an `HttpTransportStreamChunk`; one piece of a streamed answer's body. */
+  stream: 'stream',
 } as const;
+
+/**
+ * A piece of the body of a request sent with a `streamId` (server-sent events): the
+ * host pushes each piece as it arrives, and the call itself resolves with an empty
+ * body when the answer ends. Cancelling the call closes the stream.
+ */
+export interface HttpTransportStreamChunk {
+  streamId: string;
+  chunk: Uint8Array;
+}
+
+/** What a stream id may be: letters, digits, "-" and "_", at most 64. */
+export const STREAM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface HttpTransportLogEvent {
   level: 'info' | 'error';
@@ -64,6 +79,8 @@ export interface TransportRequest {
   /** Follow 3xx answers (at most 5); off by default. */
   followRedirects?: boolean;
   connection?: TransportConnection;
+  /** Streams a 2xx answer's body as `stream` events under this id instead of returning it. */
+  streamId?: string;
 }
 
 export interface TransportResponse {

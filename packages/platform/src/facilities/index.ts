@@ -10,6 +10,7 @@ import type { PermissionsFacility } from './permissions';
 import type { GoogleSignInFacility } from './google_sign_in';
 import type { OneTapLoginFacility } from './one_tap_login';
 import type { KeepAliveFacility } from './keep_alive';
+import type { SystemFontsFacility } from './system_fonts';
 import type { PrintingFacility } from './printing';
 import type { DtfNativeFacility } from './dtf_native';
 import type { LabelChannelFacility } from './label_channel';
@@ -28,6 +29,7 @@ export * from './permissions';
 export * from './google_sign_in';
 export * from './one_tap_login';
 export * from './keep_alive';
+export * from './system_fonts';
 export * from './printing';
 export * from './dtf_native';
 export * from './label_channel';
@@ -56,6 +58,7 @@ export interface FacilityMap {
   labelChannel: LabelChannelFacility;
   udpSockets: UdpSocketsFacility;
   wifi: WifiFacility;
+  systemFonts: SystemFontsFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -65,7 +68,7 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   permissions: ['platformVersion', 'checkStatus', 'request', 'shouldShowRationale', 'openAppSettings', 'openSystemSettings', 'devicePermissions'],
   appLinks: ['initialLink'],
   preferences: ['loadAll', 'set', 'remove', 'clear'],
-  files: ['rootPath', 'readFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'rename', 'remove'],
+  files: ['rootPath', 'readFile', 'readWholeFile', 'writeFile', 'appendFile', 'stat', 'list', 'mkdirs', 'rename', 'remove'],
   crashReporting: ['init', 'recordError'],
   sql: ['open', 'close', 'execute', 'query', 'batch'],
   httpTransport: ['configure', 'request', 'setFallbackAddresses', 'warmUp', 'networkChanged', 'osLookup', 'dohLookupFirstIpv4', 'networkInterfaces', 'proxyFor'],
@@ -79,4 +82,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   labelChannel: ['invokeMethod', 'listen'],
   udpSockets: ['bind', 'joinGroup', 'send', 'receive', 'close'],
   wifi: ['currentNetwork', 'openSettings'],
+  systemFonts: ['list', 'read'],
 };

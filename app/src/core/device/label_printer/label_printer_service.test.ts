@@ -1,63 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labelBitmapIndices } from '@ombrix/image_algorithm_bridge';
-import { BroadcastStream, PrintDensity, PrinterStatus, PrinterType, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
+import { PrintDensity, PrinterStatus, PrinterType, type LabelPrinterChannelPlatform, type PrinterDevice } from '@ombrix/label_printer_channel';
+import { fakeChannel } from './test_support/fake_label_channel';
 import { LabelPrinterDeviceConnectedEvent, LabelPrinterStatusEvent } from './label_printer_events';
 import { LabelPrinterHelper } from './label_printer_helper';
-import { LabelPrinterService, type LabelPrinterServicePorts } from './label_printer_service';
+import { LabelPrinterService, renderThermalPng, type LabelPrinterServicePorts } from './label_printer_service';
+import { decodeGraphicImage, imageFromRgba } from '../../graphic/common/graphic_image_codec';
+import { loadNodeGraphicEngine } from '../../graphic/common/test_support/node_graphic_engine';
+import { ImageLayer } from '../../graphic/layer/image_layer';
 
 const XB1: PrinterDevice = { name: 'XB-1', address: 'a1' };
 const XB2: PrinterDevice = { name: 'XB-2', address: 'a2' };
-
-/** A channel whose streams the test drives by hand. */
-function fakeChannel() {
-  const connectionLost = new BroadcastStream<boolean>();
-  const printerStatus = new BroadcastStream<Record<string, unknown>>();
-  let scan = new BroadcastStream<PrinterDevice[]>();
-  const connects: BroadcastStream<boolean>[] = [];
-  let disconnectAnswer = true;
-  const printed: unknown[][] = [];
-  let printAnswer = true;
-  let confirmDisconnect = true;
-  let serial: string | null = 'SN-1';
-  const channel = {
-    initSDK: async () => true,
-    initScanner: async () => true,
-    startScan: () => (scan = new BroadcastStream<PrinterDevice[]>()),
-    stopScan: async () => true,
-    connect: () => {
-      const stream = new BroadcastStream<boolean>();
-      connects.push(stream);
-      return stream;
-    },
-    disconnect: async () => {
-      // The platform confirms a disconnect it carried out with "closed".
-      if (disconnectAnswer && confirmDisconnect) queueMicrotask(() => connectionLost.add(true));
-      return disconnectAnswer;
-    },
-    getPrinterConfig: async () => serial,
-    getPrinterStatus: async () => PrinterStatus.ok,
-    setPrintDensity: async () => true,
-    printImage: async (...args: unknown[]) => {
-      printed.push(args);
-      return printAnswer;
-    },
-    connectionLost,
-    printerStatus,
-  } as unknown as LabelPrinterChannelPlatform;
-  return {
-    channel,
-    connects,
-    finishScan: (list: PrinterDevice[]) => {
-      scan.add(list);
-      scan.close();
-    },
-    setDisconnectAnswer: (value: boolean) => (disconnectAnswer = value),
-    setConfirmDisconnect: (value: boolean) => (confirmDisconnect = value),
-    setSerial: (value: string | null) => (serial = value),
-    printed,
-    setPrintAnswer: (value: boolean) => (printAnswer = value),
-  };
-}
 
 function service(channel: LabelPrinterChannelPlatform) {
   const fired: object[] = [];
@@ -236,6 +189,9 @@ describe('label printer service', () => {
       [false, 1, 3, 'LABEL_PRINTER_NO_PAPER'],
     ]);
     expect(s.printedCount).toBe(2);
+    // A failed print result still says how many copies came out.
+    fake.channel.printerStatus.add({ status: false, printedNumber: 3 });
+    expect(s.printedCount).toBe(3);
   });
 
   it('answers disconnect with the "UNCONNECTED_DEVICE" toast when no printer is connected', async () => {
@@ -265,5 +221,38 @@ describe('label bitmap', () => {
     expect([...labelBitmapIndices(rgba)]).toEqual([0, 0, 1]);
     // 127 grey is below the threshold.
     expect([...labelBitmapIndices(new Uint8Array([127, 127, 127, 255]))]).toEqual([1]);
+  });
+});
+
+describe('label picture on the channel', () => {
+  it('sends a 3-pixel picture as a 384-wide black-and-white PNG of its own size with "linedots" 80', async () => {
+    await loadNodeGraphicEngine();
+    // 50 % grey (luma 128: white), fully transparent (white), dark over alpha 200 (black over white).
+    const rgba = new Uint8Array([128, 128, 128, 255, 0, 0, 0, 0, 20, 20, 20, 200]);
+    const source = imageFromRgba(rgba, 3, 1)!;
+    const bytes = source.encodePng()!;
+    source.dispose();
+    const picture = ImageLayer.initFromImage(decodeGraphicImage(bytes)!, bytes);
+    const fake = fakeChannel();
+    const { service: s } = service(fake.channel);
+    const ports = (s as unknown as { ports: LabelPrinterServicePorts }).ports;
+    ports.renderLabel = renderThermalPng;
+    s.connectedDevice = XB1;
+    vi.useRealTimers();
+    expect(await s.printImage('t', picture, 1, PrintDensity.medium, PrinterType.label)).toBe(true);
+    const [png, , , width, height, linedots] = fake.printed[0]! as [Uint8Array, number, number, number, number, number];
+    expect([width, height, linedots]).toEqual([384, 128, 80]);
+    const sent = decodeGraphicImage(png)!;
+    const pixels = sent.readRgba();
+    expect([sent.width, sent.height]).toEqual([384, 128]);
+    sent.dispose();
+    const at = (x: number) => [...pixels.subarray((64 * 384 + x) * 4, (64 * 384 + x) * 4 + 3)];
+    expect([at(64), at(192), at(320)]).toEqual([
+      [255, 255, 255],
+      [255, 255, 255],
+      [0, 0, 0],
+    ]);
+    // Only black and white anywhere in the picture.
+    expect(new Set(pixels.filter((_, i) => i % 4 === 0))).toEqual(new Set([0, 255]));
   });
 });

@@ -194,8 +194,9 @@ export class LabelPrinterService implements LabelPrinterServicePort {
 
   private onStatus(table: Record<string, unknown>): void {
     const printed = typeof table['printedNumber'] === 'number' ? table['printedNumber'] : 0;
+    // A print result counts its copies whether or not it succeeded.
+    if (typeof table['status'] === 'boolean' && typeof table['printedNumber'] === 'number') runInAction(() => (this.printedCount = printed));
     if (table['status'] === true) {
-      runInAction(() => (this.printedCount = printed));
       this.ports.fire(new LabelPrinterStatusEvent(true, printed));
     } else if (table['status'] === false || typeof table['statusCode'] === 'number') {
       const code = typeof table['statusCode'] === 'number' ? table['statusCode'] : undefined;

@@ -1,6 +1,8 @@
 import type { GraphicPath } from '../../graphic/common/graphic_path';
 import type { Color } from '../../graphic/common/color';
 import type { Matrix4 } from '../../graphic/common/matrix4';
+import type { Offset } from '../../graphic/common/offset';
+import type { ArrayType } from '../../../common/enum_names/canvas_tool_enums';
 import type { Rect } from '../../graphic/common/rect';
 import type { LayerData } from '../../graphic/layer/layer_data';
 import type { OBLayerArrange } from '../../graphic/layer/folder_layer';
@@ -147,6 +149,27 @@ export class PathContourOffsetEvent extends LayerOperationEvent {
   constructor(
     readonly offsetPath: GraphicPath | null,
     readonly confirm: boolean,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The pattern array panel's parameters: a preview update, or with `confirm` the
+ * commit of the copies. Gaps and the centre are in board points.
+ */
+export class MatrixArrayLayerEvent extends LayerOperationEvent {
+  constructor(
+    readonly type: ArrayType,
+    readonly confirm: boolean,
+    readonly rows: number,
+    readonly columns: number,
+    readonly rowSpace: number,
+    readonly columnSpace: number,
+    readonly center: Offset,
+    readonly num: number,
+    readonly rotate: number,
+    readonly rotateAuto: boolean,
   ) {
     super();
   }

@@ -33,6 +33,10 @@ import { TextPathEditHelper } from './text_path_edit_helper';
 import { FileUtils } from './utils/file_utils';
 import { WarpLayer } from './warp_layer';
 import { SvgParse } from './utils/svg_parser';
+import { readFileSync } from 'node:fs';
+import { CNCTextSvgUntils } from './cnc_text_svg_untils';
+import { makeSingleLineTextLayer } from './single_line_text';
+import { LayerTextAlign } from './text_layer';
 
 // Designs of the written kinds, saved in the output form as a work and as the canvas
 // cache, read back and compared layer by layer.
@@ -237,4 +241,54 @@ describe('saved forms round trip', () => {
     );
     // Each run paints the design three times and writes the cache: a busy machine needs the time.
   }, 90_000);
+});
+
+describe('single-line texts in the saved form', () => {
+  const font = readFileSync(path.resolve(import.meta.dirname, '../../../../../standin_service/data/fonts/ombrix_line.svg'), 'utf8');
+  const FAMILY = 'OmbrixLineSvg';
+  const held = new Map<string, string>();
+  const reader = SvgParse.singleLineFonts;
+  beforeAll(async () => {
+    await CNCTextSvgUntils.instance.loadFont(font);
+    SvgParse.singleLineFonts = (family) => Promise.resolve(held.get(family) ?? null);
+  });
+  afterAll(() => {
+    SvgParse.singleLineFonts = reader;
+  });
+
+  async function engraved(text: string, align: LayerTextAlign, at: Offset): Promise<TextLayer> {
+    const layer = makeSingleLineTextLayer(text, { r: 200, g: 20, b: 40, a: 255 }, false, align, nodeDefaultFontBytes());
+    await layer.setFont(nodeDefaultFontBytes(), { name: FAMILY, family: FAMILY, isSingle: true });
+    layer.transform(Matrix4.translation(at.x, at.y));
+    return layer;
+  }
+
+  it('reads back as single-line strokes, alone and inside a group, with the font file at hand', async () => {
+    held.set(FAMILY, font);
+    const alone = await engraved('HELLO', LayerTextAlign.Left, new Offset(40, 60));
+    const group = new GroupLayer();
+    group.addChild(await engraved('TO\nA', LayerTextAlign.Center, new Offset(300, 200)));
+    group.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(500, 500, 40, 40)), new PathStyle(new FillStyle(0, 0, 0))));
+    for (const layer of [alone, group]) {
+      const body = (await layer.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+      const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+      expectSameTree(back, [layer], 'single-line');
+      const texts = (back[0] instanceof TextLayer ? [back[0]] : back[0].children).filter((l): l is TextLayer => l instanceof TextLayer);
+      expect(texts.map((t) => [t.isSingleLine, t.fontName, t.pathStyle.fill, t.pathStyle.stroke?.red])).toEqual(texts.map(() => [true, FAMILY, null, 200]));
+      expect(differing(pixelsOf(back), pixelsOf([layer]), 2), 'pixels').toBe(0);
+    }
+  });
+
+  it('makes no layer when this device has no file of the font', async () => {
+    held.clear();
+    const text = await engraved('HI', LayerTextAlign.Left, new Offset(10, 10));
+    const shape = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 20, 20)), new PathStyle(new FillStyle(0, 0, 0)));
+    const group = new GroupLayer();
+    group.addChild(text);
+    group.addChild(shape);
+    const body = (await group.exportSvg({ cutting: false, ignoreInVisible: true, inchPt: INCH })) ?? '';
+    const back = await readBack(`<svg ${NS} extrasData='{"layerId":"doc"}'>${body}</svg>`);
+    const ids = (LayerKind.isShapeKind(back[0]) ? back : back[0].children).map((l) => l.id);
+    expect(ids).toEqual([shape.id]);
+  });
 });

@@ -15,7 +15,7 @@ import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from
 import { PathFillType } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Offset } from '../common/offset';
-import { FillStyle, PathStyle } from '../layer/path_style';
+import { FillStyle, PathStyle, StrokeStyle } from '../layer/path_style';
 import { Graphic } from '../plugin/graphic';
 import { currentBoard, currentSelectProvider } from './layer_operation';
 
@@ -206,6 +206,24 @@ export class LayerTextOperation {
     const board = currentBoard();
     board.selectProvider.selectLayers(layers);
     board.showSelection(layers);
+  }
+
+  /**
+   * Gives the selected plain texts a single-line font (already loaded into the
+   * single-line builder): they are drawn by a stroke in their fill colour (black
+   * without one), laid out from the font's strokes.
+   */
+  async setSingleLineFontOnSelection(bytes: Uint8Array | null, fontName: string, family: string): Promise<void> {
+    const texts = currentSelectProvider().selectedLayers().filter((l): l is TextLayer => LayerKind.isTextLayer(l) && l instanceof TextLayer);
+    for (const t of texts) {
+      const style = t.pathStyle;
+      if (!style.stroke) {
+        const f = style.fill;
+        style.stroke = new StrokeStyle(f?.red ?? 0, f?.green ?? 0, f?.blue ?? 0, f?.alpha ?? 255, 1);
+      }
+      style.fill = null;
+    }
+    await this.applyFontToTextLayers(bytes, texts, family, fontName, { isSingleLine: true });
   }
 
   /** Makes the font current, then lays the selected texts out in it. */

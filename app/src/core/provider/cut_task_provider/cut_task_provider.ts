@@ -1,5 +1,5 @@
 import { DeviceManager } from '../../device/device_manager';
-import { DriverServiceEvent } from '../../device/device_event';
+import { DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../device/device_event';
 import type { CutTaskProviderPort } from '../../device/device_neighbours';
 import { buildRunCmdMessage, buildTaskReadyMessage, DriverSubject } from '../../device/driver_message_builder';
 import { decodeDriverMessage, encodeDriverJson, isJsonMap, type JsonMap } from '../../device/driver_message_codec';
@@ -11,6 +11,7 @@ import { DeviceWorkStatusModel } from '../../device/model/device_work_status_mod
 import { CutTaskStates } from '../../device/model/machine_task/cut_task_status';
 import { CuttingTaskModelV1, PrintCuttingTaskModel, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus, type HotPressActionValue } from '../../device/model/machine_task/hot_press_task_model';
+import { LaserMachineTaskModel } from '../../device/model/machine_task/laser_machine_task_model';
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
 import { toCacheEntry, toMachineTask, CachedTaskError, type CachedLayerReader } from '../../device/model/machine_task/machine_task_cache';
 import { parseSizeText } from '../../device/model/machine_task/size_text';
@@ -31,6 +32,11 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { browserNotificationPermission, hostKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
+import { HotPressJobs, type HotPressHost, type HotPressUnits } from './hot_press_jobs';
+import { LaserJobs, LaserLinkPort, type LaserHost, type LaserLink } from './laser_jobs';
+import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
 
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
@@ -71,6 +77,22 @@ export interface CutTaskProviderDependencies {
   now(): Date;
   /** How long a registration-mark reading may take before it counts as finding nothing. */
   seekMarkTimeoutMs: number;
+  /** The engraver link of the laser jobs. */
+  laser(): LaserLink;
+  getBool(key: string): boolean;
+  putBool(key: string, value: boolean): void;
+  putJson(key: string, value: unknown): void;
+  /** A confirm dialog of a text; true when accepted. */
+  confirm(text: string): Promise<boolean>;
+  currentRouteName(): string | undefined;
+}
+
+function routeName(): string | undefined {
+  try {
+    return appNavigator().current?.name.split('?')[0];
+  } catch {
+    return undefined;
+  }
 }
 
 export const DEFAULT_SEEK_MARK_TIMEOUT_MS = 60_000;
@@ -101,6 +123,12 @@ function defaultDependencies(): CutTaskProviderDependencies {
     readLayer: svgLayerReader,
     now: () => new Date(),
     seekMarkTimeoutMs: DEFAULT_SEEK_MARK_TIMEOUT_MS,
+    laser: () => LaserLinkPort.link,
+    getBool: (key) => SpUtil.getBool(key),
+    putBool: (key, value) => void SpUtil.putBool(key, value),
+    putJson: (key, value) => void SpUtil.putJson(key, value),
+    confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { acceptText: LocaleManager.translate('BUTTON_SURE'), onCancel: (dialog) => dialog.close() })) === true,
+    currentRouteName: routeName,
   };
 }
 
@@ -133,7 +161,7 @@ function realOf(value: unknown): number | undefined {
  * the device manager, and keeps the lists in the user cache so they come back
  * after a restart.
  */
-export class CutTaskProvider implements CutTaskProviderPort {
+export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, LaserHost {
   private static _instance: CutTaskProvider | undefined;
 
   static get instance(): CutTaskProvider {
@@ -158,11 +186,131 @@ export class CutTaskProvider implements CutTaskProviderPort {
   /** Heat press: the error dialog is shown for the present error. */
   errorDialogShown = false;
   driverEventSubscription: EventSubscription | undefined;
+  private statusSubscription: EventSubscription | undefined;
+  private laserSubscription: EventSubscription | undefined;
   private readonly deps: CutTaskProviderDependencies;
+  /** The heat-press jobs: preheat, timed press, countdown, buttons and board. */
+  readonly hotPress: HotPressJobs;
+  /** The laser jobs: start, pause, resume and stop over the engraver link. */
+  readonly laser: LaserJobs;
 
   constructor(dependencies: Partial<CutTaskProviderDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
+    const deps = this.deps;
+    this.hotPress = new HotPressJobs(
+      this,
+      {
+        send: (text) => this.devices.trySendCommand(text),
+        activeHeatPress: () => this.devices.activeHeatPressDevice,
+        units: () => this.hotPressUnits(),
+        storeConfig: (config) => this.storePressConfig(config),
+        showError: (key, ms) => deps.showError(key, ms),
+        translate: (key) => deps.translate(key),
+        confirm: (text) => deps.confirm(text),
+        currentRouteName: () => deps.currentRouteName(),
+      },
+    );
+    this.laser = new LaserJobs(
+      this,
+      {
+        link: () => deps.laser(),
+        showError: (key, ms) => deps.showError(key, ms),
+        translate: (key) => deps.translate(key),
+        startKeepAlive: (text) => deps.keepAlive.startService(text),
+        stopKeepAlive: (text) => deps.keepAlive.stopService(text),
+        recordStart: (id) => deps.recordStart(id),
+        recordComplete: (fields) => deps.recordComplete(fields),
+        productSnOf: (deviceId) => (deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined),
+      },
+    );
     this.driverEventSubscription ??= this.deps.bus.on(DriverServiceEvent).listen((event) => this.onDriverMessage(event.message));
+    this.statusSubscription = this.deps.bus.on(DeviceStatusEvent).listen((event) => {
+      if (event.constructor === DeviceStatusEvent && !this.isCalibrating) this.hotPress.onHotPressStatus(event.deviceStatus);
+    });
+    this.laserSubscription = this.deps.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserEvent(event));
+  }
+
+  /** Forgets the stored jobs of one machine. */
+  clearCachedDeviceTasks(deviceId: string): void {
+    this.deps.cache().clearMachineTaskCache(deviceId);
+  }
+
+  /** The unit settings of the signed-in user; absent settings read false. */
+  hotPressUnits(): HotPressUnits {
+    const userId = this.deps.userId() ?? '';
+    return { celsius: this.deps.getBool(DeviceKeyFamilies.unitCelsius(userId)), pounds: this.deps.getBool(DeviceKeyFamilies.unitPounds(userId)) };
+  }
+
+  /** The press's configuration, and the units it works in, for the signed-in user. */
+  private storePressConfig(config: JsonMap): void {
+    const userId = this.deps.userId() ?? '';
+    this.deps.putJson(DeviceKeyFamilies.configs(userId), config);
+    this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), config['temp_unit'] === 0);
+    this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), config['pressure_unit'] !== 0);
+  }
+
+  // ---- heat-press and laser jobs ---------------------------------------------------
+
+  onHotPressTaskStatus(job: HotPressMachineTaskModel): Promise<void> {
+    return this.hotPress.onHotPressTaskStatus(job);
+  }
+
+  finishHotPressTask(job: HotPressMachineTaskModel, options: { isAuto?: boolean } = {}): void {
+    this.hotPress.finishHotPressTask(job, options);
+  }
+
+  stopHotPressCountdown(): void {
+    this.hotPress.stopHotPressCountdown();
+  }
+
+  isHotPressButtonPressed(): boolean {
+    return this.hotPress.isHotPressButtonPressed();
+  }
+
+  deleteHotPressTask(job: HotPressMachineTaskModel): void {
+    this.hotPress.deleteHotPressTask(job);
+  }
+
+  clearHotPressDeviceTasks(deviceId: string): void {
+    this.hotPress.clearHotPressDeviceTasks(deviceId);
+  }
+
+  resetHotPressTasks(): void {
+    this.hotPress.resetHotPressTasks();
+  }
+
+  get panelLimitPending(): boolean {
+    return this.hotPress.panelLimitPending;
+  }
+
+  set panelLimitPending(value: boolean) {
+    this.hotPress.panelLimitPending = value;
+  }
+
+  runLaserTask(job: LaserMachineTaskModel): Promise<void> {
+    return this.laser.runLaserTask(job);
+  }
+
+  toggleLaserTask(deviceId: string | undefined): Promise<void> {
+    return this.laser.toggleLaserTask(deviceId);
+  }
+
+  stopLaserTask(deviceId: string | undefined): Promise<void> {
+    return this.laser.stopLaserTask(deviceId);
+  }
+
+  deleteLaserTask(job: MachineTask): Promise<void> {
+    return this.laser.deleteLaserTask(job);
+  }
+
+  /** A text of the engraver's stream, or its connection change. */
+  onLaserEvent(event: LaserDeviceActionEvent): void {
+    try {
+      if (event instanceof LaserDeviceConnectHasChangeEvent) this.laser.onConnectionChange();
+      else if (typeof event.message === 'string') this.laser.onStatusText(event.message);
+    } catch (error) {
+      logError(TAG, `laser status not handled: ${String(error)}`);
+    }
   }
 
   /** Cancels the subscription and forgets the lists; the finished jobs and work states stay. */
@@ -172,6 +320,12 @@ export class CutTaskProvider implements CutTaskProviderPort {
     this.userTasks.clear();
     this.driverEventSubscription?.cancel();
     this.driverEventSubscription = undefined;
+    this.statusSubscription?.cancel();
+    this.statusSubscription = undefined;
+    this.laserSubscription?.cancel();
+    this.laserSubscription = undefined;
+    this.hotPress.dispose();
+    this.laser.dispose();
   }
 
   private get devices(): TaskDevices {
@@ -221,7 +375,9 @@ export class CutTaskProvider implements CutTaskProviderPort {
   }
 
   addHotPressTasks(tasks: MachineTask[]): void {
+    const userId = this.deps.userId();
     this.add(tasks, '当前热压机任务列表数量：');
+    if (userId !== undefined && userId !== '') this.hotPress.addHotPressTasks(tasks);
   }
 
   private dropCurrentTaskIf(test: (task: MachineTask) => boolean): void {
@@ -313,8 +469,7 @@ export class CutTaskProvider implements CutTaskProviderPort {
   }
 
   isHotPressPressing(deviceId: string | undefined): boolean {
-    const running = this.runningTasks.get(deviceId);
-    return running instanceof HotPressMachineTaskModel && (running.status === HotPressTaskStatus.pressing || running.status === HotPressTaskStatus.continuousPressing);
+    return this.hotPress.isHotPressPressing(deviceId);
   }
 
   nextTaskFor(deviceId: string | undefined): MachineTask | undefined {
@@ -604,6 +759,8 @@ export class CutTaskProvider implements CutTaskProviderPort {
           return this.onDeviceStatus(message);
         case DriverSubject.connectStatus:
           return this.onConnection(message);
+        case 'Event.Dev.HeatpressConfig':
+          return this.hotPress.onConfig(message);
         case 'Event.Task.Started':
           this.deps.keepAlive.startService(this.deps.translate('TASK_IN_PROGRESS'));
           return this.onStarted(message);
@@ -666,11 +823,13 @@ export class CutTaskProvider implements CutTaskProviderPort {
         running.progress = 0;
       }
       this.busyDevices.set(deviceId, false);
-      // Only the dropped machine's heat-press jobs go back to preheating.
+      // Only the dropped machine's heat-press jobs go back to preheating; its configuration is read again on the next connection.
       for (const task of this.currentUserTasks) if (task instanceof HotPressMachineTaskModel && task.deviceId === deviceId) task.status = HotPressTaskStatus.preheat;
+      this.hotPress.forgetConfig(deviceId);
       this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
     } else if (connection.connectStatus === 'Connection') {
       logInfo(TAG, '设备连接成功');
+      this.hotPress.forgetConfig(connection.deviceId);
       if (this.devices.activeHeatPressDevice) this.errorDialogShown = false;
     }
   }

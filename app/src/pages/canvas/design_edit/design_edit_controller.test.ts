@@ -189,6 +189,16 @@ describe('typing into a text layer', () => {
     expect(h.board.layerProvider.layers).not.toContain(text);
   });
 
+  it('an empty submitted text removes only the empty text layer, never the rest of the selection', () => {
+    const shape = rectShape(0, 0, 10, 10);
+    h.board.layerProvider.addLayer(shape, { history: false });
+    h.board.selectProvider.selectLayers([text, shape]);
+    c.onTextFocusChange(false);
+    c.deleteOnEmptyText('');
+    expect(h.board.layerProvider.layers).not.toContain(text);
+    expect(h.board.layerProvider.layers).toContain(shape);
+  });
+
   it('a text of spaces left when the field loses the focus deletes the layer as one undo step', async () => {
     c.focusTextInput();
     c.onInputTextChanged('   ');

@@ -438,8 +438,10 @@ export class DesignEditController extends LayerEditController implements DesignE
     this.deleteOnEmptyText(this.inputText);
   }
 
+  /** Deletes the text layer left empty (the first selected layer, which is or holds it); other selected layers stay. */
   private deleteSelection(): void {
-    LayerMutatorOperation.create().deleteLayers(this.currentSelectProvider.selectedLayers());
+    const holder = this.selectedTextLayer ? this.currentSelectProvider.selectedLayers()[0] : undefined;
+    if (holder) LayerMutatorOperation.create().deleteLayers([holder]);
   }
 
   /** After a pointer move: with nothing selected, or another layer selected than the one typed into, typing ends. */

@@ -100,8 +100,11 @@ export function firstMaterialLayer(provider: LayerProvider): OBMaterialLayer | n
 export function replaceMaterialLayer(provider: LayerProvider, material: OBMaterialLayer): void {
   const old = provider.layers.findIndex((l) => l.classId === LayerClassId.obMaterialLayer);
   if (old >= 0) provider.layers.splice(old, 1);
-  if (provider.layers.length >= 2) provider.layers.splice(2, 0, material);
-  else provider.layers.push(material);
+  // Third from the bottom, over the board and its pad, but never over a design layer
+  // (a board whose design came in before its space was set up).
+  const firstDesign = provider.layers.findIndex((l) => !LayerKind.isFeatureLayer(l));
+  const at = Math.min(2, firstDesign >= 0 ? firstDesign : provider.layers.length);
+  provider.layers.splice(at, 0, material);
   provider.layersChanged();
 }
 

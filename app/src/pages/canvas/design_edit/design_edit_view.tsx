@@ -1,42 +1,18 @@
 import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
-import { useEffect } from 'react';
 import { OmbrixLoadingWidget } from '../../../widgets/loading/ombrix_loading_widget';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import type { PageComponent } from '../../../foundation/navigation/app_navigator';
 import { useBrandColors } from '../../../theme/use_brand_colors';
 import { UpdateBuilder, useController } from '../../../widgets/base_stateful_widget';
-import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { DesignEditController, DesignEditUpdateIds } from './design_edit_controller';
 import { DesignTitleWidget } from './widget/design_title_widget';
 import { EditAreaWidget } from './widget/edit_area_widget';
+import { useKeyboardVisible } from '../../login_register/login_main_page';
 import { useCanvasRuntimeReady } from './widget/main_canvas_widget';
 
 /** Route name of the design page. */
 export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
-
-/**
- * Keeps the system Back from closing the page by itself: while this page is on top
- * and no dialog or overlay takes the Back, it runs the controller's back action,
- * which decides whether and how to leave.
- */
-function useBackGuard(controller: DesignEditController, entry: RouteEntry<PageComponent> | undefined): void {
-  useEffect(() => {
-    let nav: ReturnType<typeof appNavigator>;
-    try {
-      nav = appNavigator();
-    } catch {
-      return;
-    }
-    return nav.addBackInterceptor(() => {
-      if (entry && nav.current?.key !== entry.key) return false;
-      if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      void controller.goBack();
-      return true;
-    });
-  }, [controller, entry]);
-}
 
 /**
  * The design page: the title bar over a 1-pixel divider and the edit area. Every
@@ -44,7 +20,9 @@ function useBackGuard(controller: DesignEditController, entry: RouteEntry<PageCo
  */
 export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> }) {
   const controller = useController(DesignEditController);
-  useBackGuard(controller, entry);
+  // The controller's back action decides whether and how to leave.
+  usePageBackGuard(entry?.key, () => void controller.goBack());
+  const keyboardVisible = useKeyboardVisible();
   const colors = useBrandColors();
   return (
     <UpdateBuilder controller={controller} id={DesignEditUpdateIds.toolBarUpdate}>
@@ -52,7 +30,7 @@ export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> })
         <Box data-testid="design-edit-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.css(18), color: colors.css(31), overflow: 'hidden' }}>
           <DesignTitleWidget onAction={(action, event) => controller.onMainToolBarAction(action, event ?? null)} />
           <Box sx={{ height: '1px', width: '100%', flex: 'none', bgcolor: colors.css(13) }} />
-          <EditAreaWidget controller={controller} />
+          <EditAreaWidget controller={controller} keyboardVisible={keyboardVisible} />
         </Box>
       )}
     </UpdateBuilder>

@@ -77,7 +77,7 @@ export async function importRasterFile(file: File): Promise<'raster' | null> {
   }
 }
 
-function pickOneFile(accept: string): Promise<File | null> {
+export function pickOneFile(accept: string): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { FontTypeEnum } from '../../../common/enum_names/canvas_tool_enums';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { fontTabDefinitions } from './font_picker_controller';
 import { FontCollectView, FontLocalWidget, FontOnlineWidget, FontSystemWidget } from './font_picker_pages';
 
 export interface FontSourceTab {
@@ -9,13 +9,14 @@ export interface FontSourceTab {
   page: ComponentType;
 }
 
-/** The font picker's four tabs, built in the current language each time they are asked for. */
+const PAGES = new Map<FontTypeEnum, ComponentType>([
+  [FontTypeEnum.app, FontOnlineWidget],
+  [FontTypeEnum.system, FontSystemWidget],
+  [FontTypeEnum.local, FontLocalWidget],
+  [FontTypeEnum.collect, FontCollectView],
+]);
+
+/** The font picker's four tabs with their pages, built in the current language each time they are asked for. */
 export function fontSourceTabs(): FontSourceTab[] {
-  return [
-    // The brand name is not translated.
-    { type: FontTypeEnum.app, name: '沃布芮', page: FontOnlineWidget },
-    { type: FontTypeEnum.system, name: LocaleManager.translate('SYSTEM_FONT'), page: FontSystemWidget },
-    { type: FontTypeEnum.local, name: LocaleManager.translate('FONT_MY'), page: FontLocalWidget },
-    { type: FontTypeEnum.collect, name: LocaleManager.translate('FAVORITE'), page: FontCollectView },
-  ];
+  return fontTabDefinitions().map((d) => ({ ...d, page: PAGES.get(d.type)! }));
 }

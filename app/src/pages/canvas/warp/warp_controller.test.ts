@@ -1,12 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../core/event/canvas_event_branches';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { EditSession } from '../../../core/application/ui_session';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { UnwarpHistory, WarpApplyHistory, WarpHistory } from '../../../core/graphic/layer/history/warp_histories';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { nodeWarpWorkerRunner } from '../../../core/graphic/layer/test_support/node_warp_worker_runner';
+import { applyWarpToLayer } from '../../../core/graphic/operation/layer_warp_wrap';
 import { setWarpWorkerRunner } from '../../../core/graphic/layer/utils/warp_worker';
 import { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
@@ -172,6 +174,48 @@ describe('warp panel', () => {
   });
 });
 
+describe('warp panel: pending re-warps and groups', () => {
+  it('closing unconfirmed with a strength change pending: 400 ms later the tree deep-equals the one before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = CanvasTestDriver.start();
+    const [a, b] = [h.add(rectShape(0, 0, 40, 40)), h.add(rectShape(60, 0, 40, 40))];
+    const before = { layers: [...content(h)], svg: boardSvg(h) };
+    const { panel } = open(h, a, b);
+    await panel.selectEffect(5);
+    panel.setStrength(90);
+    panel.dispose();
+    await panel.whenIdle();
+    vi.advanceTimersByTime(400);
+    await panel.whenIdle();
+    expect(content(h)).toEqual(before.layers);
+    expect(boardSvg(h)).toBe(before.svg);
+    expect(content(h).some((l) => l instanceof WarpLayer)).toBe(false);
+    // The canvas is back in its edit session.
+    await Promise.resolve();
+    expect(h.app.currentSession).toBeInstanceOf(EditSession);
+  });
+
+  it('unwarping two children of a group puts them back into it, after its other children', async () => {
+    const h = CanvasTestDriver.start();
+    const group = new GroupLayer();
+    const [x, y, z] = [rectShape(0, 60, 20, 20), rectShape(30, 60, 20, 20), rectShape(60, 60, 20, 20)];
+    group.addChild(x);
+    group.addChild(y);
+    group.addChild(z);
+    h.add(group);
+    const { panel } = open(h, x, y);
+    await panel.selectEffect(1);
+    await panel.confirmWarp();
+    panel.dispose();
+    const warp = h.selection()[0] as WarpLayer;
+    expect(warp.children).toEqual([x, y]);
+    expect(group.children).not.toContain(x);
+    expect(group.children).toEqual([z, warp]);
+    await applyWarpToLayer(warp);
+    expect(group.children).toEqual([z, x, y]);
+  });
+});
+
 describe('strength field and the WARP item', () => {
   it.each([
     ['7', '0', '7'],
@@ -183,6 +227,20 @@ describe('strength field and the WARP item', () => {
     ['4a', '4', '4'],
   ])('typing %j over %j leaves %j', (typed, old, shown) => {
     expect(strengthInputFormatter(old, typed)).toBe(shown);
+  });
+
+  it('an emptied field commits 50; the slider\'s last division gives 100 and the one before it 98', () => {
+    CanvasTestDriver.start();
+    const panel = new WarpController();
+    panel.strengthText = '';
+    panel.commitStrengthText();
+    expect([panel.strength, panel.strengthText]).toEqual([50, '50']);
+    // The slider has 99 divisions over 0..100 and hands on its value cut to a whole number.
+    const division = (k: number) => (k * 100) / 99;
+    panel.setStrength(division(99));
+    expect(panel.strength).toBe(100);
+    panel.setStrength(division(98));
+    expect(panel.strength).toBe(98);
   });
 
   it('is offered for layers of one top-level tree that can all be warped', () => {

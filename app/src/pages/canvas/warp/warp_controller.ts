@@ -2,6 +2,9 @@ import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { WarpEffect } from '../../../common/enum_names/canvas_tool_enums';
 import { Application } from '../../../core/application/application';
+import { EditSession } from '../../../core/application/ui_session';
+import { UserSessionEvent } from '../../../core/event/canvas_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { layerPlaces, restoreLayerPlaces, UnwarpHistory, WarpApplyHistory, WarpHistory, type LayerPlace } from '../../../core/graphic/layer/history/warp_histories';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
@@ -101,6 +104,8 @@ export class WarpController extends BaseController {
   override onClose(): void {
     this.strengthDebounce.cancel();
     if (!this.confirmed) void this.restoreOpeningState();
+    // The canvas returns to its edit session once the warp edits are done.
+    void this.running.then(() => EventDispatcher.dispatch(new UserSessionEvent(new EditSession())));
     super.onClose();
   }
 

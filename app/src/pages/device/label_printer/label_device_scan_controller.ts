@@ -1,5 +1,5 @@
 import type { PrinterDevice } from '@ombrix/label_printer_channel';
-import { MachineType } from '@ombrix/machine_link_base';
+import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { Controller, bindingOf } from '@ombrix/state';
 import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
@@ -15,6 +15,8 @@ import { handOverToOutput } from '../printer_scan/printer_hand_over';
 
 const TAG = 'LabelDeviceScanController';
 export const LABEL_DEVICE_SCAN_UPDATE_ID = 'label_device_scan';
+/** How often a connect looks whether the previous label printer has been released. */
+const RELEASE_POLL_MS = 200;
 export const LABEL_PRINTER_PICTURE = 'assets/images/labelPrinter/label_printer_machine.png';
 
 export interface LabelScanPorts {
@@ -32,6 +34,7 @@ export class LabelDeviceScanController extends Controller {
   currentDevice: OmbrixDevice | undefined = undefined;
   needBackHome = false;
   private subscription: EventSubscription | undefined;
+  private closed = false;
 
   constructor(
     private readonly ports: LabelScanPorts,
@@ -54,6 +57,7 @@ export class LabelDeviceScanController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.ports.service.stopScan();
     this.subscription?.cancel();
     super.onClose();
@@ -63,8 +67,9 @@ export class LabelDeviceScanController extends Controller {
     this.update([LABEL_DEVICE_SCAN_UPDATE_ID]);
   }
 
+  /** Connected while the printer's name is an active device's; connecting while its connect runs. */
   statusOf(printer: PrinterDevice): DeviceConnectionStatus {
-    if (this.ports.service.connectedDevice?.name === printer.name) return DeviceConnectionStatus.connected;
+    if (this.ports.scan.devices.isActiveName(printer.name)) return DeviceConnectionStatus.connected;
     return printer.name === this.connectingName ? DeviceConnectionStatus.connecting : DeviceConnectionStatus.disconnected;
   }
 
@@ -98,18 +103,27 @@ export class LabelDeviceScanController extends Controller {
     void this.scanPrinters();
   }
 
+  /**
+   * A tap on a printer: the connected one is disconnected; any other is connected
+   * once every device is released (the previous label printer is looked for every
+   * 200 ms until the service holds none).
+   */
   async connectPrinter(printer: PrinterDevice): Promise<void> {
     const service = this.ports.service;
-    const bus = this.ports.scan.bus;
+    const { devices, bus } = this.ports.scan;
     try {
-      if (service.connectedDevice?.name === printer.name) {
-        await service.disconnect();
+      if (devices.isActiveName(printer.name)) {
+        await devices.disconnectAllDevices();
         bus.fire(new DeviceConnectHasChangeEvent());
         return;
       }
       runInAction(() => (this.connectingName = ''));
-      await this.ports.scan.devices.disconnectAllDevices();
+      await devices.disconnectAllDevices();
       bus.fire(new DeviceConnectHasChangeEvent());
+      while (service.connectedDevice) {
+        if (this.closed) return;
+        await this.ports.wait(RELEASE_POLL_MS);
+      }
       runInAction(() => (this.connectingName = printer.name));
       this.refresh();
       const connected = await service.connect(printer.name);
@@ -130,9 +144,14 @@ export class LabelDeviceScanController extends Controller {
     }
   }
 
+  /** The connected printer becomes the page's device, is added to the user's devices, and the page leads on. */
   private afterConnect(printer: PrinterDevice): void {
     runInAction(() => (this.connectingName = ''));
-    this.currentDevice = new OmbrixDevice(printer.name, MachineType.labelPrinter);
+    if (this.closed) return;
+    const active = this.ports.scan.devices.activeDevices[0];
+    const model = active?.model;
+    this.currentDevice = new OmbrixDevice(active?.bleName ?? printer.name, model ? machineTypeOfModel(model) : MachineType.labelPrinter, active);
+    if (active) void this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
     if (handOverToOutput(this.ports.scan, this.currentDevice)) return;
     this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));
     if (this.needBackHome) this.ports.scan.until('/pages');

@@ -60,7 +60,7 @@ export const PrinterScanView = observer(function PrinterScanView({ testId, entri
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', maxWidth: isTablet() ? 720 : undefined, mx: 'auto' }}>
           <Box data-testid="printer-scan-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', py: '12px' }}>
             {entries.map((entry) => (
-              <Box key={entry.key} data-testid={`printer-entry-${entry.name}`} data-status={entry.status} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
+              <Box key={entry.key} data-testid={`printer-entry-${entry.name}`} data-status={entry.status.name} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
                 <CuttingDeviceImageTitleConnectionWidget
                   image={entry.image}
                   isNetworkImage={false}

@@ -6,24 +6,26 @@ import { DTFMachineTaskModel } from '../../../core/device/model/machine_task/dtf
 import { Size } from '../../../core/graphic/common/offset';
 import { renderHolderOf } from '../../../core/image_conversion/thermal_conversion';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
-import { logDebug } from '../../../foundation/logger/log';
+import { Rect } from '../../../core/graphic/common/rect';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { dtfFilmDocument, dtfPrintContentOf } from '../../../core/device/dtf/dtf_print_content';
+import { showRatingFlowDialog } from '../../../widgets/dialog/rating_flow';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
-import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
+import { dismissToast, showBusyIndicator, showErrorToast, showTimedToast } from '../../../widgets/loading/toast_center';
 import { saveBytesToDocuments } from '../save_bytes_to_documents';
 import { PRODUCTION_TASK_ROUTE } from '../controllers/canvas_preview_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
 
-/** The board's design as a PNG at one pixel per unit; none when it has nothing to draw. */
-function designPng(board: OutputBoard): Uint8Array | null {
-  const layer = board.designLayer;
-  const bounds = layer?.bounds();
-  if (!layer || !bounds || bounds.width <= 0 || bounds.height <= 0) return null;
-  const image = renderHolderOf(layer).toImage(new Size(Math.ceil(bounds.width), Math.ceil(bounds.height) + 10), { padding: 0, pixelRatio: 1 });
+/** The film document rendered at one pixel per board unit, the design at its place on the film. */
+function filmPng(parsed: LayerData, width: number, height: number): Uint8Array | null {
+  const image = renderHolderOf(parsed).toImage(new Size(width, height), { padding: 0, pixelRatio: 1, clipRect: Rect.fromLTWH(0, 0, width, height) });
   if (!image) return null;
   try {
     return image.encodePng();
@@ -33,27 +35,51 @@ function designPng(board: OutputBoard): Uint8Array | null {
 }
 
 /**
- * The DTF print of the output page: without a connected printer the reconnect
- * banner; otherwise the design is rendered, sent and, once the printer took it,
+ * The DTF print of the output page: nothing on a blocked board; without a connected
+ * printer the reconnect banner; a design of one picture only is refused (the printer
+ * needs a vector outline). Otherwise the design is moved onto a film as wide as the
+ * pad and as long as the design, rendered, sent and, once the printer took it,
  * recorded as the one DTF job and opened on the task page.
  */
 export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice: unknown): Promise<void> {
+  if (!board || board.fakePaint) return;
   const manager = DtfDeviceManager.instance;
   if (!manager.firstLinkedDevice) {
     manager.showReconnectOverlay();
     return;
   }
-  if (!board?.designLayer?.bounds()) {
-    showErrorToast(t('CUTTABLE_AREA'));
+  // The colour preview takes the design's place among the board's layers; the design itself is what is checked and printed.
+  const design = board.designLayer ? [board.designLayer] : board.layerProvider.layers;
+  if (!board.checkCuttableArea(design)) return;
+  const picked = dtfPrintContentOf(design);
+  if (picked.kind === 'no-outline') {
+    showTimedToast(t('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
+    return;
+  }
+  if (picked.kind === 'nothing') return;
+  if (picked.kind === 'no-extent') {
+    showTimedToast(t('CUTTABLE_AREA'));
     return;
   }
   showBusyIndicator('', { mask: 'black' });
-  const png = designPng(board);
-  if (!png) {
+  let png: Uint8Array | null;
+  let parsed: LayerData | null;
+  try {
+    const reference = board.cutPadBounds ?? board.boardLayer?.bounds() ?? null;
+    const film = reference ? dtfFilmDocument(picked.layer, reference) : null;
+    parsed = film ? (await new SvgParse().parseToFolder(film.svg)).layer : null;
+    png = parsed && film ? filmPng(parsed, film.width, film.height) : null;
+  } catch (error) {
+    logError('DtfPrint', `film render failed: ${String(error)}`);
+    showErrorToast(t('PRINTING_FAILED'));
+    return;
+  }
+  if (!png || !parsed) {
     logDebug('DtfPrint', 'screen shot image is null ...');
     dismissToast();
     return;
   }
+  const printed = parsed;
   const files = facilities.get('files');
   const jobs: DTFMachineTaskModel[] = [];
   await sendDtfPrint(png, {
@@ -70,10 +96,11 @@ export async function printDtfFromBoard(board: OutputBoard | null, sessionDevice
     hideLoading: () => dismissToast(),
     finish: ({ name, remotePath }) => {
       const device = manager.firstLinkedDevice;
-      const job = new DTFMachineTaskModel(name, device?.serial, { filePath: remotePath, name, layerData: board.designLayer?.copy() });
+      const job = new DTFMachineTaskModel(name, device?.serial, { filePath: remotePath, name, layerData: printed });
       jobs.push(job);
       container.find(Application).cutTaskProvider.addTasksForUser(jobs);
       void appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: { session: { device: sessionDevice }, taskType: 'DtfPrinterInfoController' } });
+      void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('DtfPrint', `rating: ${String(error)}`));
     },
   });
 }

@@ -6,7 +6,7 @@ import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import { dtfMaterialSizeText, dtfResolutionItems, dtfSpotColorItems, isLoneImageInFolder, ThrottleGate } from './dtf_printer_info';
+import { isLoneImageInFolder, ThrottleGate } from './dtf_printer_info';
 
 const image = () => Object.assign(Object.create(ImageLayer.prototype) as ImageLayer, { children: [] });
 const shape = () => new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 1, 1)), new PathStyle(new FillStyle(0, 0, 0)));
@@ -15,20 +15,7 @@ const holding = (folder: FolderLayer, ...children: ReturnType<typeof shape | typ
   return folder;
 };
 
-describe('DTF output settings', () => {
-  it.each<[string, Record<string, number>, string]>([
-    ['no stored size', {}, '17.0 * 20.0'],
-    ['a stored size', { realMetarilSizeWidthZE_u7: 12.5, realMetarilSizeHeightZE_u7: 18 }, '12.5 * 18.0'],
-    ['another user', { realMetarilSizeWidthZE_u8: 11 }, '17.0 * 20.0'],
-  ])('film size with %s', (_, stored, text) => {
-    expect(dtfMaterialSizeText((key, fallback) => stored[key] ?? fallback, 'u7')).toBe(text);
-  });
-
-  it('lists all eight spot colours, three with texts, and the three resolutions', () => {
-    expect(dtfSpotColorItems((k) => `<${k}>`).map((i) => i.title)).toEqual(['<SPOT_COLOR_BLANK>', '', '<SPOT_COLOR_FULL_WHITE>', '<SPOT_COLOR_FULL_COLOR>', '', '', '', '']);
-    expect(dtfResolutionItems().map((i) => i.value)).toEqual(['1440*1440 dpi', '720*1440 dpi', '720*720 dpi']);
-  });
-
+describe('DTF print checks', () => {
   it('drops a second tap within 500 ms and takes one after', () => {
     let now = 1000;
     const gate = new ThrottleGate(500, () => now);

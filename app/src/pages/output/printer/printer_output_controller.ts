@@ -1,7 +1,7 @@
 import { PrintDensity, PrinterType, PrintMode } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import { container } from '@ombrix/state';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Application } from '../../../core/application/application';
 import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
 import { LabelPrinterStatusEvent } from '../../../core/device/label_printer/label_printer_events';
@@ -18,23 +18,12 @@ import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
-import { mirrorDesignTo } from '../helper/output_mirror';
-import { parseSizeText } from '../../../core/device/model/machine_task/size_text';
+import { DTF_PRINT_THROTTLE_MS, isLoneImageInFolder, ThrottleGate } from './dtf_printer_info';
+import { dtfPanelSettings, type DtfPanelSettings } from '../../../core/device/dtf/dtf_print_settings';
 import { Size } from '../../../core/graphic/common/offset';
-import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { SpUtil } from '../../../foundation/utils/sp_util';
-import {
-  DTF_DEFAULT_HEIGHT_IN,
-  DTF_DEFAULT_WIDTH_IN,
-  DTF_PRINT_THROTTLE_MS,
-  DTF_RESOLUTIONS,
-  dtfMaterialSizeText,
-  dtfResolutionItems,
-  dtfSpotColorItems,
-  isLoneImageInFolder,
-  ThrottleGate,
-  type SimpleTileItem,
-} from './dtf_printer_info';
+import { mirrorDesignTo } from '../helper/output_mirror';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -63,14 +52,11 @@ export class PrinterOutputController implements LabelPrintPage {
   isPrinting = false;
   isDialogShown = false;
   readonly progress = new LabelProgressState();
-  /** DTF settings: the film size text, spot colour, resolution, mirror and copies. */
-  dtfSizeText = dtfMaterialSizeText((key, fallback) => SpUtil.getDouble(key, { defValue: fallback }), SpUtil.getString(SessionKeys.userUserId) ?? '');
-  spotColorItems: SimpleTileItem[] = [];
-  resolutionItems: SimpleTileItem[] = dtfResolutionItems();
+  /** The DTF panel's film and its spot-colour and resolution choices, once the board is laid out. */
+  dtf: DtfPanelSettings | null = null;
   spotColor = '';
-  resolution: string = DTF_RESOLUTIONS[0];
-  isMirror = true;
-  dtfCopies = 1;
+  resolution = '';
+  isMirror = false;
   private readonly dtfGate = new ThrottleGate(DTF_PRINT_THROTTLE_MS);
   private disposed = false;
   private vectorSource: LayerData | null = null;
@@ -87,10 +73,10 @@ export class PrinterOutputController implements LabelPrintPage {
       printMode: observable,
       printEnabled: observable,
       isPrinting: observable,
+      dtf: observableRef,
       spotColor: observable,
       resolution: observable,
       isMirror: observable,
-      dtfCopies: observable,
     });
   }
 
@@ -113,6 +99,8 @@ export class PrinterOutputController implements LabelPrintPage {
     if (!board || this.disposed) return;
     const provider = container.find(Application).outputProvider;
     if (this.isLabel) {
+      // The panel starts at medium density, whatever the printer used before.
+      void LabelPrinterService.instance.setDensity(PrintDensity.medium);
       await provider.applyLabelCanvasSize(null);
       await board.applyThermalProcessing(board.designLayer);
       await board.fitLabelLayout();
@@ -120,18 +108,37 @@ export class PrinterOutputController implements LabelPrintPage {
       this.vectorSource = board.textModeLayer;
       this.setPrintEnabled(true);
     } else {
-      // Printed on film, the design is mirrored once on entry; the switch starts on.
-      if (board.designLayer) mirrorDesignTo(board.designLayer, true);
-      const size = parseSizeText(this.dtfSizeText);
-      const inches = new Size(size.width || DTF_DEFAULT_WIDTH_IN, size.height || DTF_DEFAULT_HEIGHT_IN);
-      await provider.applyDtfCanvasSize(inches, inches);
+      await this.prepareDtf(board);
       await board.previewDtfColours(board.designLayer);
-      runInAction(() => {
-        this.isMirror = true;
-        this.spotColorItems = dtfSpotColorItems(t);
-        this.spotColor = t('SPOT_COLOR_FULL_COLOR');
-      });
     }
+  }
+
+  /**
+   * The DTF panel's start: the user's last film size (17 × 20 in by default) becomes
+   * the pad, the design is mirrored for the transfer film, and the spot colour and
+   * resolution start at full colour and 1440 × 1440 dpi.
+   */
+  private async prepareDtf(board: OutputBoard): Promise<void> {
+    const settings = dtfPanelSettings((key, defValue) => SpUtil.getDouble(key, { defValue }), UserInfoManager.instance.settingsUserId(), t);
+    if (board.designLayer) {
+      mirrorDesignTo(board.designLayer, true);
+      runInAction(() => (this.isMirror = true));
+    }
+    const film = new Size(settings.film.width, settings.film.height);
+    await container.find(Application).outputProvider.applyDtfCanvasSize(film, film);
+    runInAction(() => {
+      this.dtf = settings;
+      this.spotColor = settings.spotColor;
+      this.resolution = settings.resolution;
+    });
+  }
+
+  setSpotColor(value: string): void {
+    runInAction(() => (this.spotColor = value));
+  }
+
+  setResolution(value: string): void {
+    runInAction(() => (this.resolution = value));
   }
 
   private async laidOutBoard(): Promise<OutputBoard | null> {
@@ -181,10 +188,8 @@ export class PrinterOutputController implements LabelPrintPage {
         });
         return () => subscription.cancel();
       },
-      cancel: async (taskId) => {
-        const done = await service.stopPrint().catch(() => 0);
-        void RecordingLabelPrintCancel.log(taskId, done);
-      },
+      stopPrint: () => service.stopPrint(),
+      recordCancel: (taskId, printNum) => void RecordingLabelPrintCancel.log(taskId, printNum),
       recordResult: (taskId, density, copies, result, reason) => void RecordingLabelPrint.log(taskId, density, copies, result, reason),
       errorToast: (key) => showErrorToast(t(key)),
       warningToast: (key, durationMs) => showToast(t(key), { durationMs }),
@@ -219,24 +224,9 @@ export class PrinterOutputController implements LabelPrintPage {
     };
   }
 
-  /** The mirror switch: each change flips the design once more. */
-  setMirror(value: boolean): void {
-    const board = this.board();
-    if (board?.fakePaint) return;
-    runInAction(() => (this.isMirror = value));
-    if (board?.designLayer) mirrorDesignTo(board.designLayer, value);
-  }
-
-  setDtfCopies(copies: number): void {
-    runInAction(() => (this.dtfCopies = Math.max(1, Math.min(999, Math.round(copies)))));
-  }
-
-  /**
-   * The DTF printer's print, at most once per 500 ms: a lone image in a group has no
-   * outline to print around and is refused; otherwise the board's design goes to the
-   * connected printer and on to the task page.
-   */
+  /** The DTF printer's print: the board's design goes to the connected printer and on to the task page. */
   printDtf(): Promise<void> {
+    // At most one print per 500 ms; a lone image in a group has no outline to print around.
     if (!this.dtfGate.accept()) return Promise.resolve();
     const board = this.board();
     if (board?.fakePaint) return Promise.resolve();

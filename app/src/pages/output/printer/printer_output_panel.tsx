@@ -1,5 +1,6 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Switch, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import { PrintDensity, PrintMode } from '@ombrix/label_printer_channel';
+import type { DtfChoice } from '../../../core/device/dtf/dtf_print_settings';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -37,62 +38,39 @@ const ProgressDialog = observer(function ProgressDialog({ controller }: { contro
   );
 });
 
-function SettingRow({ label, children }: { label: string; children: React.ReactNode }) {
+/** One of the DTF settings: its label and a choice of the named values (the unnamed ones are not offered). */
+function DtfChoiceRow({ label, testId, value, choices, onChange }: { label: string; testId: string; value: string; choices: readonly DtfChoice[]; onChange: (value: string) => void }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
-      {children}
+      <Select size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'data-testid': testId, 'aria-label': label }} sx={{ minWidth: 150 }}>
+        {choices
+          .filter((choice) => choice.value !== '')
+          .map((choice) => (
+            <MenuItem key={choice.value} value={choice.value}>
+              {choice.label}
+            </MenuItem>
+          ))}
+      </Select>
     </Box>
   );
 }
 
-/** The label printer's print settings and print button, or the DTF printer's note. */
+/** The label printer's print settings and print button, or the DTF printer's settings and print button. */
 export const PrinterOutputPanel = observer(function PrinterOutputPanel({ controller }: { controller: PrinterOutputController }) {
   const colors = useKitColors();
   if (!controller.isLabel) {
     return (
       <Box data-testid="dtf-output-panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{controller.deviceName}</Typography>
-        <Typography data-testid="dtf-size" sx={{ fontSize: 13, color: colors.textSecondary }}>
-          {controller.dtfSizeText} in
+        <Typography data-testid="dtf-film" sx={{ fontSize: 13, color: colors.textSecondary }}>
+          {controller.dtf ? `${controller.dtf.filmText} in` : ''}
         </Typography>
-        <Box sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '8px 12px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <SettingRow label="专色选择">
-            <Select size="small" value={controller.spotColor} onChange={(e) => (controller.spotColor = e.target.value)} inputProps={{ 'data-testid': 'dtf-spot-color' }} sx={{ minWidth: 140 }}>
-              {controller.spotColorItems.map((item, i) => (
-                <MenuItem key={i} value={item.value} disabled={item.value === ''}>
-                  {item.title || '—'}
-                </MenuItem>
-              ))}
-            </Select>
-          </SettingRow>
-          <SettingRow label="分辨率">
-            <Select size="small" value={controller.resolution} onChange={(e) => (controller.resolution = e.target.value)} inputProps={{ 'data-testid': 'dtf-resolution' }} sx={{ minWidth: 140 }}>
-              {controller.resolutionItems.map((item) => (
-                <MenuItem key={item.value} value={item.value}>
-                  {item.title}
-                </MenuItem>
-              ))}
-            </Select>
-          </SettingRow>
-          <SettingRow label="镜像打印">
-            <Switch checked={controller.isMirror} onChange={(e) => controller.setMirror(e.target.checked)} slotProps={{ input: { 'aria-label': '镜像打印', 'data-testid': 'dtf-mirror' } as object }} />
-          </SettingRow>
-          <SettingRow label="打印份数">
-            <IconButton aria-label="-" data-testid="dtf-copies-minus" onClick={() => controller.setDtfCopies(controller.dtfCopies - 1)} size="small">
-              −
-            </IconButton>
-            <Typography data-testid="dtf-copies" sx={{ minWidth: 32, textAlign: 'center' }}>
-              {controller.dtfCopies}
-            </Typography>
-            <IconButton aria-label="+" data-testid="dtf-copies-plus" onClick={() => controller.setDtfCopies(controller.dtfCopies + 1)} size="small">
-              +
-            </IconButton>
-          </SettingRow>
-        </Box>
-        <Button data-testid="dtf-print" variant="contained" onClick={() => void controller.printDtf()} sx={{ height: 46, borderRadius: '23px', fontSize: 16, textTransform: 'none' }} fullWidth>
-          添加制作任务
+        {controller.dtf ? <DtfChoiceRow label="专色选择" testId="dtf-spot-color" value={controller.spotColor} choices={controller.dtf.spotColors} onChange={(v) => controller.setSpotColor(v)} /> : null}
+        {controller.dtf ? <DtfChoiceRow label="分辨率" testId="dtf-resolution" value={controller.resolution} choices={controller.dtf.resolutions} onChange={(v) => controller.setResolution(v)} /> : null}
+        <Button data-testid="dtf-print" variant="contained" onClick={() => void controller.printDtf()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
+          {t('PRINT')}
         </Button>
       </Box>
     );

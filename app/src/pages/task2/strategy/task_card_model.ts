@@ -7,8 +7,8 @@ export const START_CUTTING_TASK_THROTTLE = 'startCuttingTaskThrottle';
 export const TASK_BUTTON_WINDOW_MS = 500;
 
 /** A job card's action button: the first tap runs at once, any tap of any card in the next 500 ms is dropped. */
-export function tapTaskButton(onTaskButton: (task: MachineTask) => void | Promise<void>, task: MachineTask): void {
-  OmThrottle.throttle(() => void onTaskButton(task), TASK_BUTTON_WINDOW_MS, { key: START_CUTTING_TASK_THROTTLE });
+export function tapTaskButton(onTaskButton: (task: MachineTask) => void | Promise<void>, task: MachineTask, key: string = START_CUTTING_TASK_THROTTLE): void {
+  OmThrottle.throttle(() => void onTaskButton(task), TASK_BUTTON_WINDOW_MS, { key });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

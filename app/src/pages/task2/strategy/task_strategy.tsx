@@ -12,7 +12,7 @@ import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { BottomOperationType, isCutterType } from '../base_production_task_controller';
 import { isReadingMarks } from '../cutting/cutting_task_controller';
-import { ProductionTaskControllerType, taskStatusEntries, type ProductionTaskController } from '../production_task_controller';
+import { taskStatusEntries, type ProductionTaskController } from '../production_task_controller';
 import { inkUnits, isActiveState, isPaintingTask, progressLabel, remainingTimeText, tapTaskButton, taskDisplayKey } from './task_card_model';
 import { taskThumbnails } from './task_thumbnail';
 import { openColourGuide, openSvgPreview } from './task_strategy_routes';
@@ -102,7 +102,7 @@ export function SwipeableTaskCard({ task, index, onDelete, children }: { task: M
 }
 
 /** A card's thumbnail: its document is written once per job and layer; progress refreshes leave it alone. */
-const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: string; tint?: string }) {
+export const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: string; tint?: string }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     const made = svg ? svgPictureUrl(svg) : undefined;
@@ -123,14 +123,14 @@ const TaskThumbnail = memo(function TaskThumbnail({ svg, tint }: { svg: string; 
   );
 });
 
-function NumberBadge({ number }: { number: number }) {
+export function NumberBadge({ number }: { number: number }) {
   const colors = useKitColors();
   return (
     <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: colors.primary, color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{number}</Box>
   );
 }
 
-function ActionButton({ page, task, index }: { page: ProductionTaskController; task: MachineTask; index: number }) {
+export function ActionButton({ page, task, index, throttleKey }: { page: ProductionTaskController; task: MachineTask; index: number; throttleKey?: string }) {
   const side = isTablet() ? 44 : 40;
   const reading = isReadingMarks(task);
   return (
@@ -140,7 +140,7 @@ function ActionButton({ page, task, index }: { page: ProductionTaskController; t
         data-state={task.taskState}
         aria-label={t(taskStatusEntries[task.taskState]?.label ?? 'outputPanel.wait')}
         onClick={() => {
-          if (!reading) tapTaskButton((job) => page.onTaskButton(job), task);
+          if (!reading) tapTaskButton((job) => page.onTaskButton(job), task, throttleKey);
         }}
         sx={{ width: side, height: side, borderRadius: '50%' }}
       >
@@ -178,10 +178,6 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
 
 /** The stateless builders of the page's job cards and bottom bar, one kind per machine family. */
 export abstract class TaskStrategy {
-  static of(type: ProductionTaskControllerType): TaskStrategy {
-    return type === ProductionTaskControllerType.painter ? new PaintingTaskStrategy() : new RegularTaskStrategy();
-  }
-
   abstract buildTaskItem(page: ProductionTaskController, task: MachineTask, number: number, onDelete: (task: MachineTask) => void): ReactNode;
 
   /** The area below the job list; by default an empty line of 1 logical pixel. */

@@ -7,6 +7,7 @@ import { CustomCuttingV2Args } from '../../../core/device/model/machine_task/run
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { CutTaskProvider, type TaskDevices } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { MemoryTaskCache } from '../../../core/provider/cut_task_provider/test_support/memory_task_cache';
+import { RecordingLaserLink } from '../../../core/provider/cut_task_provider/test_support/job_test_harness';
 import { Color } from '../../../core/graphic/common/color';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { SmartMaterialTip, TaskPageDevices, TaskPagePorts } from '../task_page_ports';
@@ -18,6 +19,8 @@ const MODELS: Record<string, { kind: string; name: string; mainctrl: string; sub
   [MachineType.cuttingV2TP]: { kind: 'CuttingMachine', name: 'TP', mainctrl: 'G', subtype: 'C' },
   [MachineType.painter]: { kind: 'PaintMachine', name: 'WR', mainctrl: 'G', subtype: 'A' },
   [MachineType.hotPressing]: { kind: 'HeatpressMachine', name: 'KS', mainctrl: 'H', subtype: 'A' },
+  [MachineType.laserEngraving]: { kind: 'LaserMachine', name: 'VKR03', mainctrl: 'L', subtype: 'A' },
+  [MachineType.dtfV3]: { kind: 'DTFPrinterMachine', name: 'D3', mainctrl: 'D', subtype: 'A' },
 };
 
 /** A connected machine of a kind, with its own id and name. */
@@ -77,8 +80,18 @@ export class FakeTaskDevices implements TaskPageDevices, TaskDevices {
   async trySendCommand(text: string): Promise<boolean> {
     if (!this.hasActiveDevice) return false;
     this.sent.push(text);
+    // A heat press answers its configuration query as the simulated one does (Celsius, kilograms).
+    const message = JSON.parse(text) as { subject: string; content: { device_id: string } };
+    if (message.subject === 'Ctrl.Config.Get' && this.provider) {
+      const provider = this.provider;
+      const id = message.content.device_id;
+      queueMicrotask(() => provider.onDriverMessage(JSON.stringify({ mid: id, subject: 'Event.Dev.HeatpressConfig', content: { device_id: id, dev_config: { temp_unit: 0, pressure_unit: 0 } } })));
+    }
     return true;
   }
+
+  /** The provider a heat press answers its configuration to. */
+  provider: CutTaskProvider | undefined;
 
   seekMark(): Promise<number[]> {
     return new Promise(() => {});
@@ -99,6 +112,7 @@ export interface TaskPageHarness {
   bound: MyDeviceModel[];
   tips: SmartMaterialTip[];
   bus: EventBusManager;
+  laser: RecordingLaserLink;
 }
 
 /** A task page over a real task provider, fake machines and recorded toasts, records and settings. */
@@ -110,6 +124,7 @@ export function taskPageHarness(): TaskPageHarness {
   const settings = new Map<string, boolean>();
   const bound: MyDeviceModel[] = [];
   const tips: SmartMaterialTip[] = [];
+  const laser = new RecordingLaserLink();
   const provider = new CutTaskProvider({
     devices: () => devices,
     sendToDriver: async () => {},
@@ -124,7 +139,14 @@ export function taskPageHarness(): TaskPageHarness {
     recordComplete: () => {},
     readLayer: async () => undefined,
     now: () => new Date(2026, 0, 2),
+    laser: () => laser,
+    getBool: (key) => settings.get(key) ?? false,
+    putBool: (key, value) => void settings.set(key, value),
+    putJson: () => {},
+    confirm: async () => true,
+    currentRouteName: () => '/pages/output-task/production-task',
   });
+  devices.provider = provider;
   const ports: TaskPagePorts = {
     devices: () => devices,
     tasks: () => provider,
@@ -140,7 +162,7 @@ export function taskPageHarness(): TaskPageHarness {
       return new Promise(() => {});
     },
   };
-  return { devices, provider, ports, toasts, records, settings, bound, tips, bus };
+  return { devices, provider, ports, toasts, records, settings, bound, tips, bus, laser };
 }
 
 const RED = Color.fromArgb32(0xffff0000);

@@ -22,6 +22,34 @@ export interface ArrayParameters {
   rotateItems: boolean;
 }
 
+/** The array panel's event fields as they travel (gaps and centre in board points). */
+export interface ArrayEventFields {
+  readonly type: ArrayType;
+  readonly rows: number;
+  readonly columns: number;
+  readonly rowSpace: number;
+  readonly columnSpace: number;
+  readonly center: Offset;
+  readonly num: number;
+  readonly rotate: number;
+  readonly rotateAuto: boolean;
+}
+
+/** The preview's parameters of an array event; counts are whole and at least 1. */
+export function arrayParametersOf(event: ArrayEventFields): ArrayParameters {
+  return {
+    arrayType: event.type,
+    rows: Math.max(1, Math.trunc(event.rows)),
+    columns: Math.max(1, Math.trunc(event.columns)),
+    rowGap: event.rowSpace,
+    columnGap: event.columnSpace,
+    centre: event.center,
+    count: Math.max(1, Math.trunc(event.num)),
+    angle: event.rotate,
+    rotateItems: event.rotateAuto,
+  };
+}
+
 /**
  * The pattern array preview: copies of the selected layers in a grid or on a ring,
  * made again at every paint from the sources and the panel's current parameters.

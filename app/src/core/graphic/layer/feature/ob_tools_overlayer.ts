@@ -81,6 +81,25 @@ export interface ToolsOverlayerOptions {
   snapAlignmentProps?: SnapAlignmentProps;
   rotationGuidelineProps?: RotationGuidelineProps | null;
   isSingleImageLayer?: boolean;
+  /** Smallest side of the drawn frame (60 unless given). */
+  minSize?: number;
+  /** Corners of the frame that take the named buttons instead of their usual places. */
+  corners?: Readonly<Record<string, FrameCorner>>;
+}
+
+export type FrameCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+function cornerPoint(corner: FrameCorner, r: Rect): Offset {
+  switch (corner) {
+    case 'topLeft':
+      return new Offset(r.left, r.top);
+    case 'topRight':
+      return new Offset(r.right, r.top);
+    case 'bottomLeft':
+      return new Offset(r.left, r.bottom);
+    case 'bottomRight':
+      return new Offset(r.right, r.bottom);
+  }
 }
 
 /** Where each frame button sits on the frame rectangle. */
@@ -117,6 +136,8 @@ export class OBToolsOverlayer extends FeatureLayer {
   readonly buttonRegions = new Map<string, GraphicPath>();
   /** Action name -> hit region of the image buttons (searched first for a single image). */
   readonly imageButtonRegions = new Map<string, GraphicPath>();
+  /** The point of the frame each standard button sits on, in button order. */
+  readonly anchors: Offset[] = [];
   labelText = '';
   readonly isLimitScale: boolean;
   readonly isSingleImageLayer: boolean;
@@ -134,12 +155,14 @@ export class OBToolsOverlayer extends FeatureLayer {
     this.isSingleImageLayer = options.isSingleImageLayer ?? false;
     this.snapAlignmentProps = options.snapAlignmentProps ?? SnapAlignmentProps.empty;
     this.rotationGuidelineProps = options.rotationGuidelineProps ?? null;
-    const frame = OBToolsOverlayer.frameRect(selectionRect);
+    const frame = OBToolsOverlayer.frameRect(selectionRect, options.minSize);
     const [r, g, b] = frameColor;
     const frameShape = new ShapeLayer(GraphicPath.rect(frame), new PathStyle(null, new StrokeStyle(r, g, b, 255, 1)));
     this.children = [frameShape];
     for (const action of options.actions) {
-      const c = buttonCentre(action, frame);
+      const corner = options.corners?.[action];
+      const c = corner ? cornerPoint(corner, frame) : buttonCentre(action, frame);
+      if (!imageActions.has(action)) this.anchors.push(c);
       const region = GraphicPath.builder()
         .addOval(Rect.fromLTWH(c.x - kButtonRadius, c.y - kButtonRadius, kButtonRadius * 2, kButtonRadius * 2))
         .build();
@@ -205,9 +228,9 @@ export class OBToolsOverlayer extends FeatureLayer {
   }
 
   /** The drawn frame: the selection grown to the minimum size about its centre. */
-  static frameRect(r: Rect): Rect {
-    const w = Math.max(r.width, kToolsFrameMinSize);
-    const h = Math.max(r.height, kToolsFrameMinSize);
+  static frameRect(r: Rect, minSize: number = kToolsFrameMinSize): Rect {
+    const w = Math.max(r.width, minSize);
+    const h = Math.max(r.height, minSize);
     const cx = (r.left + r.right) / 2;
     const cy = (r.top + r.bottom) / 2;
     return Rect.fromLTWH(cx - w / 2, cy - h / 2, w, h);

@@ -16,7 +16,8 @@ import { ImageLayer } from '../image_layer';
 import type { LayerData } from '../layer_data';
 import { LayerKind } from '../layer_kind';
 import { LineShapeLayer } from '../line_shape_layer';
-import { LinearShaderStyle, RadialShaderStyle, type PathStyle } from '../path_style';
+import { LinearShaderStyle, PathStyle, RadialShaderStyle } from '../path_style';
+import { createSingleLineTextLayer } from '../single_line_text';
 import { ShapeLayer } from '../shape_layer';
 import { LayerTextAlign, LayerTextAlignCodec, TEXT_LAYOUT_SIZE, TextLayer } from '../text_layer';
 import { TextPathEditHelper } from '../text_path_edit_helper';
@@ -46,8 +47,14 @@ const defaultFonts: FontResolver = (family) => {
   return bytes ? { bytes, name: family } : { bytes: Graphic.defaultFontBytes, name: 'NotoSansSC' };
 };
 
+/** The text of the single-line (SVG) font of a family, or none when this device has no file of it. */
+export type SingleLineFontReader = (family: string) => Promise<string | null>;
+
 /** The one road from SVG text to layers. Make one per import. */
 export class SvgParse {
+  /** Where single-line font files are read from; set at start-up by the font provider. */
+  static singleLineFonts: SingleLineFontReader = () => Promise.resolve(null);
+
   sweepAngle = 0;
   textPathGuide: import('../../common/graphic_path').GraphicPath | null = null;
 
@@ -183,6 +190,7 @@ export class SvgParse {
 
   async parseSvgTree(parent: LayerData, node: TreeNode, depth: number): Promise<void> {
     if (node.kind === 0) return this.group(parent, node, depth);
+    if (node.kind === 3 && isSingleLineFamily(node.fontFamily)) return this.singleLineText(parent, node);
     this.leaf(parent, node);
   }
 
@@ -225,6 +233,7 @@ export class SvgParse {
     // Children in document order, one after the other; only groups have anything to wait for.
     for (const child of node.children) {
       if (child.kind === 0) await this.group(layer, child, depth + 1);
+      else if (child.kind === 3 && isSingleLineFamily(child.fontFamily)) await this.singleLineText(layer, child);
       else this.leaf(layer, child);
     }
   }
@@ -282,6 +291,11 @@ export class SvgParse {
     layer.transform(node.matrix);
   }
 
+  private async singleLineText(parent: LayerData, node: TextNode): Promise<void> {
+    const layer = await singleLineTextOf(node);
+    if (layer) parent.addChild(layer);
+  }
+
   private text(parent: LayerData, node: TextNode): void {
     const extras = extrasRule(node.extras, node.layerId);
     const align = LayerTextAlignCodec.fromName(extras.textAlign);
@@ -335,6 +349,57 @@ export class SvgParse {
     }
     parent.addChild(layer);
   }
+}
+
+/**
+ * A text in a single-line font is rebuilt from the font's strokes when this device has
+ * the font's file; without it no layer is made (the outline fonts cannot draw it).
+ */
+async function singleLineTextOf(node: TextNode): Promise<TextLayer | null> {
+  const content = await SvgParse.singleLineFonts(node.fontFamily).catch(() => null);
+  if (content === null) return null;
+  const extras = extrasRule(node.extras, node.layerId);
+  const align = LayerTextAlignCodec.fromName(extras.textAlign);
+  // The colour text names the colour when the file has one; a text written by the
+  // board has no fill, its colour and width are its stroke's.
+  const stroke = node.style.stroke;
+  const hex = node.color.length === 9 && node.color.startsWith('#') ? PathStyle.colorFromHex(node.color) : null;
+  const fillColor = hex
+    ? { r: Math.round(hex.r * 255), g: Math.round(hex.g * 255), b: Math.round(hex.b * 255), a: Math.round(hex.a * 255) }
+    : stroke
+      ? { r: stroke.red, g: stroke.green, b: stroke.blue, a: stroke.alpha }
+      : { r: 0, g: 0, b: 0, a: 255 };
+  const layer = await createSingleLineTextLayer(content, {
+    fillColor,
+    isNeedCreate: true,
+    needFit: node.inchBox === null,
+    text: node.text,
+    textAlign: align,
+    fontBytes: Graphic.defaultFontBytes,
+  });
+  if (!layer) return null;
+  if (!hex && stroke) layer.pathStyle = new PathStyle(null, stroke);
+  layer.matrix = node.matrix.copy();
+  layer.svgFontSize = node.showFontSize;
+  layer.isSingleLine = true;
+  // The family is kept, so the text is written with it again and reads back single-line.
+  layer.fontName = node.fontFamily;
+  layer.fontStyle = node.fontFamily;
+  layer.inchBox = node.inchBox;
+  layer.textAlign = align;
+  layer.extrasData = extras;
+  if (extras.layerId) layer.id = extras.layerId;
+  layer.isShared = extras.isShared === true;
+  layer.setVisible(extras.layerVisible ?? true);
+  const top = layer.path.bounds();
+  layer.path = layer.path.transform(Matrix4.translation(-top.left, -top.top));
+  layer.setTextAndRelayout(node.text);
+  return layer;
+}
+
+/** A family of a single-line engraving font: its name says it is an SVG font. */
+export function isSingleLineFamily(family: string): boolean {
+  return family.toLowerCase().includes('svg');
 }
 
 /** Lays a curved text out flat at its matrix and bends it onto its arc with the arc's top-left at the flat text's. */

@@ -256,8 +256,9 @@ function MoreMenu({ controller, details, close }: { controller: DesignEditContro
         void (async () => {
           await controller.finishTextInput();
           await selectSession();
-          await controller.onMainToolBarAction(MainToolBarAction.preview);
+          // The preview runs until its page closes: the menu goes first.
           close();
+          await controller.onMainToolBarAction(MainToolBarAction.preview);
         })();
       })}
     </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptCanvasText, stripEmoji } from './edit_area_widget';
+import { acceptCanvasText, editAreaBars, stripEmoji } from './edit_area_widget';
 
 describe('the canvas text field', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('the canvas text field', () => {
     expect(acceptCanvasText('', 'e\u0301'.repeat(2000))).toHaveLength(4000);
     // Emoji do not count: they never get in.
     expect(acceptCanvasText('', 'a'.repeat(2000) + '😀')).toBe('a'.repeat(2000));
+  });
+});
+
+describe('the bars of the edit area', () => {
+  it.each([
+    ['no keyboard', false, false, { textInput: false, subToolBar: true, mainToolBar: true }],
+    ['a keyboard for another field', true, false, { textInput: false, subToolBar: true, mainToolBar: false }],
+    ['typing the canvas text', true, true, { textInput: true, subToolBar: false, mainToolBar: false }],
+  ])('%s', (_name, keyboard, focused, bars) => {
+    expect(editAreaBars(keyboard, focused)).toEqual(bars);
   });
 });

@@ -115,6 +115,16 @@ function ShellNotice({ text }: { text: string }) {
   );
 }
 
+/**
+ * Which bars of the edit area show: the text input while the keyboard is up for the
+ * canvas text; the sub-tool bar unless the text input shows; the main tool bar only
+ * while no keyboard is up.
+ */
+export function editAreaBars(keyboardVisible: boolean, textFocused: boolean): { textInput: boolean; subToolBar: boolean; mainToolBar: boolean } {
+  const textInput = keyboardVisible && textFocused;
+  return { textInput, subToolBar: !textInput, mainToolBar: !keyboardVisible && !textInput };
+}
+
 export function EditAreaWidget({ controller, keyboardVisible = false }: { controller: DesignEditController; keyboardVisible?: boolean }) {
   const tablet = ScreenLayout.isTablet;
   const items = tablet ? tabletMainToolBarItems : phoneMainToolBarItems;
@@ -136,17 +146,25 @@ export function EditAreaWidget({ controller, keyboardVisible = false }: { contro
         </Box>
       </Box>
       <UpdateBuilder controller={controller} id={DesignEditUpdateIds.textInput}>
-        {() => (
-          <>
-            {!controller.inputFocused && (
+        {() => {
+          // Typing into the canvas text brings up the keyboard as well.
+          const bars = editAreaBars(keyboardVisible || controller.inputFocused, controller.inputFocused);
+          // Hidden bars stay mounted (no room, no paint, no touches), so they keep their state.
+          const shown = (on: boolean) => ({ display: on ? 'block' : 'none' });
+          return (
+            <>
               <Box sx={{ flex: 'none' }}>
-                <SubTooBarWidget pageController={controller} />
-                <MainTooBarWidget items={items} onAction={(action, details) => void controller.onMainToolBarAction(action, details)} />
+                <Box data-testid="sub-tool-bar-slot" sx={shown(bars.subToolBar)}>
+                  <SubTooBarWidget pageController={controller} />
+                </Box>
+                <Box data-testid="main-tool-bar-slot" sx={shown(bars.mainToolBar)}>
+                  <MainTooBarWidget items={items} onAction={(action, details) => void controller.onMainToolBarAction(action, details)} />
+                </Box>
               </Box>
-            )}
-            <CustomTextField controller={controller} />
-          </>
-        )}
+              <CustomTextField controller={controller} />
+            </>
+          );
+        }}
       </UpdateBuilder>
     </Box>
   );

@@ -10,7 +10,7 @@ import { PropertyEvent, UploadFileEvent } from '../../../../core/event/events/ca
 import type { UserInterfaceEvent } from '../../../../foundation/manager/user_interface_event';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
-import { basicShapes } from '../../shape_library/shape_layout_view';
+import { BUILT_IN_SHAPE_PATHS as basicShapes } from '../../shape_library/local_shape_manager';
 import { FeatureLikeLayer, rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas_test_driver';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -348,6 +348,19 @@ describe('addLayerFromSvgAsset', () => {
     expect(layer!.bounds()!.width).toBeGreaterThan(0);
     expect(ctx.dispatched).toEqual(['FitShowLayerEvent']);
     expect(ctx.controller.update).toHaveBeenCalledWith(['MainPainter', 'ToolBarUpdate']);
+  });
+
+  it('a service shape: 13/18 of its size when limited, the shape id as material, one history entry; bad SVG adds nothing', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1in" height="1in" viewBox="0 0 100 100"><rect width="100" height="100"/></svg>';
+    const undo = ctx.h.history().undo;
+    const full = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-1', limitScale: false });
+    const limited = await ctx.props.addLayerFromServiceSvg({ svg, materialId: 's-2', limitScale: true });
+    expect(limited!.bounds()!.width / full!.bounds()!.width).toBeCloseTo(13 / 18, 6);
+    expect([full!.extrasData?.materialId, limited!.extrasData?.materialId, limited!.extrasData?.isLimitScale]).toEqual(['s-1', 's-2', true]);
+    expect(ctx.h.history().undo).toBe(undo + 2);
+    const before = ctx.h.board.layerProvider.layers.length;
+    expect(await ctx.props.addLayerFromServiceSvg({ svg: '<svg><path d="M0 0', materialId: 's-3', limitScale: false })).toBeNull();
+    expect(ctx.h.board.layerProvider.layers).toHaveLength(before);
   });
 
   it('an asset that does not parse inserts nothing', async () => {

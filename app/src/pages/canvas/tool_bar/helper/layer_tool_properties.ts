@@ -22,6 +22,7 @@ import { FolderLayer } from '../../../../core/graphic/layer/folder_layer';
 import { deleteSelectedAnchorAction } from '../../../../core/graphic/layer/feature/ob_anchor_point_over_layer';
 import { LayerMixin } from '../../../../core/graphic/layer/layer_mixin';
 import type { LayerData } from '../../../../core/graphic/layer/layer_data';
+import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { SvgParse } from '../../../../core/graphic/layer/utils/svg_parser';
 import type { LayerProvider } from '../../../../core/provider/layer_provider';
 import { recordMaterialTab } from '../../../../foundation/recording/recording_tabs';
@@ -39,7 +40,9 @@ import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { OmbrixLoading } from '../../../../widgets/loading/ombrix_loading';
 import { dismissToast, showBusyIndicator, showToast } from '../../../../widgets/loading/toast_center';
 import { importRasterFile } from '../../design_edit/raster_pick';
+import { pickAndOpenProject } from '../../design_edit/project_pick';
 import type { DesignEditHost } from '../../design_edit/design_edit_host';
+import { LIMITED_SHAPE_SCALE, type ShapeInserter, type ShapeSvgData } from '../../shape_library/shape_layout_controller';
 import { ShapeLayoutPadView, ShapeLayoutView } from '../../shape_library/shape_layout_view';
 import { LAYER_PANEL_TAG } from '../../layer_manage/controllers/layer_manage_controller';
 import { LayerManagerPanel } from '../../layer_manage/views/layer_manager_view';
@@ -78,6 +81,8 @@ export const layerToolDeps = {
   importRasterFile: async (file: File): Promise<void> => {
     await importRasterFile(file);
   },
+  /** Picks a project file and opens it on a new design board. */
+  openProject: (): Promise<void> => pickAndOpenProject(),
   requestCameraPermission: (onGranted: () => void): Promise<void> => PermissionUtils.requestWithCallback(onGranted, false),
   /** Gives up the primary input focus (hides the keyboard). */
   unfocus: (): void => {
@@ -266,18 +271,21 @@ export class LayerToolProperties {
 
   /** The shape library: a dialog on a tablet, a bottom sheet on a phone. */
   showShapeLibrary(): void {
-    const onPick = (path: string) => void this.addLayerFromSvgAsset(path);
+    const inserter: ShapeInserter = {
+      insertAsset: (path) => this.addLayerFromSvgAsset(path),
+      insertSvg: async (data) => (await this.addLayerFromServiceSvg(data)) !== null,
+    };
     if (isTablet()) {
-      void OverlayLayer.showDialog((close) => createElement(ShapeLayoutPadView, { onPick, onClose: () => close() }), { radius: 12, testId: 'shape-library' });
+      void OverlayLayer.showDialog((close) => createElement(ShapeLayoutPadView, { inserter, onClose: () => close() }), { radius: 12, testId: 'shape-library' });
     } else {
-      void OverlayLayer.showBottomSheet((close) => createElement(ShapeLayoutView, { onPick, onClose: () => close() }), {
+      void OverlayLayer.showBottomSheet((close) => createElement(ShapeLayoutView, { inserter, onClose: () => close() }), {
         backgroundColor: 'transparent',
         testId: 'shape-library',
       });
     }
   }
 
-  /** The upload choices: camera, library, my files, my space; the main bar resets when the sheet closes. */
+  /** The upload choices: camera, library, my files, a project file, my space; the main bar resets when the sheet closes. */
   async showUploadSheet(): Promise<void> {
     void ToolBarRecording.upload();
     const choice = await OverlayLayer.showBottomSheet<UploadChoice>((close) => createElement(UploadChoiceSheet, { onChoose: close, showClose: !isTablet() }), {
@@ -292,6 +300,8 @@ export class LayerToolProperties {
         return this.requestFileUpload('image');
       case 'files':
         return this.requestFileUpload('custom');
+      case 'project':
+        return layerToolDeps.openProject();
       case 'mySpace':
         void layerToolDeps.openRoute(ToolBarRoutes.mySpace, { fromType: MySpaceFromType.canvas });
         return;
@@ -419,6 +429,39 @@ export class LayerToolProperties {
       return null;
     }
     app.currentLayerProvider.addLayer(layer);
+    await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+    this.controller?.update(['MainPainter', 'ToolBarUpdate']);
+    return layer;
+  }
+
+  /**
+   * Inserts a shape of the service: at the size its document declares, or scaled by
+   * 13/18 and limited in scale; it carries the shape's id as its material id, is added
+   * with a history entry and placed where new layers go. None when the SVG gives no layer.
+   */
+  async addLayerFromServiceSvg(data: ShapeSvgData): Promise<LayerData | null> {
+    const app = hub();
+    let layer: LayerData | null = null;
+    try {
+      const result = await new SvgParse().parse(data.svg, { inchPt: app.currentDesignBoard.safeUnitPt });
+      if (!result.layer) logError(TAG, result.error ?? 'the shape did not parse');
+      layer = result.layer;
+    } catch (error) {
+      logError(TAG, String(error));
+    }
+    if (!layer) return null;
+    if (data.limitScale) {
+      const b = layer.bounds();
+      if (b) {
+        const m = Matrix4.scaling(LIMITED_SHAPE_SCALE, LIMITED_SHAPE_SCALE, b.center);
+        layer.transform(m);
+        layer.updateTransform({ transform: m });
+      }
+      layer.ensureExtras().isLimitScale = true;
+    }
+    layer.ensureExtras().materialId = data.materialId;
+    app.currentLayerProvider.addLayer(layer, { history: true });
+    app.currentSelectProvider.clearSelection();
     await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
     this.controller?.update(['MainPainter', 'ToolBarUpdate']);
     return layer;

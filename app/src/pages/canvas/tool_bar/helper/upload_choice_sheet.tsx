@@ -3,12 +3,13 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 
 /** The entries of the upload sheet. */
-export type UploadChoice = 'camera' | 'library' | 'files' | 'mySpace';
+export type UploadChoice = 'camera' | 'library' | 'files' | 'project' | 'mySpace';
 
 const ENTRIES: readonly { choice: UploadChoice; key: string }[] = [
   { choice: 'camera', key: 'app.account.camera' },
   { choice: 'library', key: 'app.upload.library' },
   { choice: 'files', key: 'app.upload.myfiles' },
+  { choice: 'project', key: 'OPEN_A_PROJECT' },
   { choice: 'mySpace', key: 'app.upload.myzone' },
 ];
 

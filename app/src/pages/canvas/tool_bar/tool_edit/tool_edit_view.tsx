@@ -13,7 +13,9 @@ import { isTablet } from '../../../../utils/pad_adaptive';
 import { UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
+import { OverlayLayer, type ScreenPoint } from '../../../../widgets/dialog/overlay_layer';
+import { openContourOffsetPanel } from '../../contour_offset/contour_offset_view';
+import { openPatternArrayPanel } from '../../pattern_array/views/pattern_array_view';
 import { DesignEditController } from '../../design_edit/design_edit_controller';
 import { ItemColorTextView } from '../common_widget/item_color_text_view';
 import { ItemImageTextView } from '../common_widget/item_image_text_view';
@@ -235,8 +237,12 @@ function ToolPanelPlaceholder({ title, width }: { title: string; width: number }
  * WARP, OFFSET, CURVE and the pattern array: a tablet opens an anchored popover on
  * touch-down and marks the item; a phone opens a bottom sheet on tap and marks nothing.
  */
-function panelItemProps(controller: ToolEditController, item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void> }) {
+function panelItemProps(
+  controller: ToolEditController,
+  item: { mark: number; title: string; width: number; hidesProgress?: boolean; offsetPath?: { x: number; y: number }; before?: () => Promise<void>; open?: (target: ScreenPoint | null) => Promise<void> },
+) {
   const panel = () => <ToolPanelPlaceholder title={item.title} width={item.width} />;
+  const open = item.open;
   if (isTablet()) {
     return {
       mode: 1 as const,
@@ -245,7 +251,8 @@ function panelItemProps(controller: ToolEditController, item: { mark: number; ti
         void item.before?.();
         controller.setCurrentItem(item.mark);
         if (item.hidesProgress) EventBusManager.instance.fire(new CutBtnProgressSessionEvent(ShowMakerProgressAction.hidden));
-        void showAnchoredPopup(controller, d, panel, { offsetPath: item.offsetPath, testId: 'tool-panel-popup' });
+        if (open) void open(tapItemOrigin(d)).then(() => controller.setCurrentItem(-1));
+        else void showAnchoredPopup(controller, d, panel, { offsetPath: item.offsetPath, testId: 'tool-panel-popup' });
       },
     };
   }
@@ -254,7 +261,8 @@ function panelItemProps(controller: ToolEditController, item: { mark: number; ti
     selected: false,
     onTap: () => {
       void item.before?.();
-      void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([UPDATE_TOOL_EDIT]) });
+      if (open) void open(null).then(() => controller.update([UPDATE_TOOL_EDIT]));
+      else void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([UPDATE_TOOL_EDIT]) });
     },
   };
 }
@@ -440,13 +448,13 @@ export function EditTailItems({ controller }: { controller: ToolEditController }
       )}
       <Separator />
       <WarpToolItem controller={controller} />
-      {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true })} />}
+      {!singleImage && <ItemImageTextView title={t('OFFSET')} icon="assets/svgs/tool/tool_offset.svg" enabled {...panelItemProps(controller, { mark: 1, title: t('OFFSET'), width: 296, hidesProgress: true, open: openContourOffsetPanel })} />}
       <CurveToolItem
         visible={canCurveSelectedText(s.select)}
         selected={tablet && controller.currentItem === 15}
         onOpen={() => void controller.markTextPathTipSeen()}
       />
-      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320 })} />
+      <ItemImageTextView title={t('app.edit.array')} icon="assets/svgs/tool/tool_array_line.svg" enabled {...panelItemProps(controller, { mark: 2, title: t('app.edit.array'), width: tablet ? 530 : 320, open: openPatternArrayPanel })} />
     </>
   );
 }

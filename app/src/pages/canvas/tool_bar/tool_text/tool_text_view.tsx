@@ -14,6 +14,7 @@ import { EditMenuItems, EditTailItems, showAnchoredPopup } from '../tool_edit/to
 import { canGroupSelection, canUngroupSelection, isSingleImageSelected } from '../tool_edit/tool_edit_rules';
 import { useBarController } from '../use_bar_controller';
 import { ToolTextController, UPDATE_TEXT_TOOL_VIEW } from './tool_text_controller';
+import { openFontPicker } from '../../font_picker/font_picker_view';
 
 /** The three text alignments of the text ALIGN popup. */
 const TEXT_ALIGNMENTS = [
@@ -77,6 +78,7 @@ export const ToolTextView = observer(function ToolTextView() {
             <ItemColorTextView title={t('COLOUR')} enabled={!isSingleImageSelected(s.select)} onTap={() => controller.showColorPanel()} />
             {canGroupSelection(s.select) && <ItemImageTextView title={t('GROUP')} icon="assets/svgs/tool/tool_group.svg" enabled onTap={() => controller.onGroupTap()} />}
             {canUngroupSelection(s.select) && <ItemImageTextView title={t('UNGROUP')} icon="assets/svgs/tool/tool_unmarshal.svg" enabled onTap={() => controller.onUngroupTap()} />}
+            <ItemImageTextView title={t('app.text.fonts')} icon="assets/svgs/tool/tool_font.svg" enabled onTap={() => void openFontPicker()} />
             <ItemImageTextView
               title={t('ERASER_SIZE')}
               icon="assets/svgs/tool/tool_size.svg"

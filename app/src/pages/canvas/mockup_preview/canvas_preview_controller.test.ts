@@ -1,0 +1,176 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { CanvasPreviewController, type CanvasPreviewPorts, type PreviewImage } from './canvas_preview_controller';
+import { LogoHistory, LogoState, findOpaqueBounds, initialPlacement, logoRect, pointOnLogo, turnedFrame } from './logo_placement';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+});
+
+const img = (width: number, height: number): PreviewImage => ({ width, height });
+
+/** A controller on a 400 x 600 canvas box whose page points are its own, with a 200 x 100 logo placed at (0.25, 0.25) width 0.5. */
+function placed(): { c: CanvasPreviewController; closed: unknown[] } {
+  const closed: unknown[] = [];
+  const ports = {
+    translate: (k: string) => k,
+    close: (r?: unknown) => void closed.push(r ?? null),
+    dismissLoading: () => {},
+    ask: async () => 'confirm' as const,
+    record: () => {},
+  } as unknown as CanvasPreviewPorts;
+  const c = new CanvasPreviewController(ports);
+  c.canvasBox = { size: { width: 400, height: 600 }, toLocal: (p) => p };
+  c.resultImage = img(400, 600);
+  c.logoImage = img(200, 100);
+  c.logoOffset = { x: 0.25, y: 0.25 };
+  c.logoWidthFraction = 0.5;
+  c.rebuildToolsOverlay();
+  c.pushHistory();
+  return { c, closed };
+}
+
+describe('logo geometry', () => {
+  it('bounds the turned corners with the frame, and hit-tests the unturned rectangle', () => {
+    const r = { left: 100, top: 150, width: 200, height: 100 };
+    const f = turnedFrame(r, Math.PI / 2);
+    // A 2:1 rectangle turned 90° swaps its box about the same centre.
+    expect(f.left).toBeCloseTo(150);
+    expect(f.top).toBeCloseTo(100);
+    expect(f.width).toBeCloseTo(100);
+    expect(f.height).toBeCloseTo(200);
+    expect(pointOnLogo({ x: 100, y: 150 }, r, 0)).toBe(true);
+    expect(pointOnLogo({ x: 300, y: 200 }, r, 0)).toBe(false);
+    expect(pointOnLogo({ x: 200, y: 250 }, r, 0)).toBe(false);
+    // Inside the turned frame, outside the turned rectangle.
+    expect(pointOnLogo({ x: 100, y: 100 }, r, Math.PI / 4)).toBe(false);
+    expect(pointOnLogo({ x: 200, y: 120 }, r, Math.PI / 2)).toBe(true);
+  });
+
+  it('places the logo on the opaque area at the design width, and at (0.35, 0.35, 0.3) when nothing is opaque', () => {
+    const w = 480;
+    const h = 640;
+    const rgba = new Uint8Array(w * h * 4);
+    for (let y = 220; y < 420; y++) for (let x = 150; x < 330; x++) rgba[(y * w + x) * 4 + 3] = 255;
+    const bounds = findOpaqueBounds(rgba, w, h)!;
+    expect(bounds).toEqual({ left: 150, top: 220, width: 180, height: 200 });
+    const p = initialPlacement({ effect: { width: w, height: h }, bounds, logo: { width: 200, height: 100 }, shoulderWidthMm: 400, widthMm: 100, defaultWidth: 0.3 });
+    const mmPerPixel = 400 / 180;
+    const l = 100 / mmPerPixel / w;
+    expect(p.mmPerPixel).toBeCloseTo(mmPerPixel);
+    expect(p.width).toBeCloseTo(l);
+    expect(p.offset.x).toBeCloseTo(240 / w - l / 2);
+    expect(p.offset.y).toBeCloseTo(320 / h - (l * w) / (2 * h) / 2);
+    expect(initialPlacement({ effect: { width: w, height: h }, bounds: findOpaqueBounds(new Uint8Array(w * h * 4), w, h), logo: { width: 1, height: 1 }, shoulderWidthMm: 400, widthMm: 100, defaultWidth: 0.3 })).toMatchObject({
+      offset: { x: 0.35, y: 0.35 },
+      width: 0.3,
+    });
+    // Without "width_mm" the default width stays even with the shoulder width known.
+    expect(initialPlacement({ effect: { width: w, height: h }, bounds, logo: { width: 1, height: 1 }, shoulderWidthMm: 400, widthMm: null, defaultWidth: 0.3 }).width).toBe(0.3);
+  });
+
+  it('keeps 50 placements over 51 moves and drops the redo entries on a move after undo', () => {
+    const history = new LogoHistory();
+    for (let i = 0; i <= 51; i++) history.push(new LogoState({ x: i, y: 0 }, 0.3, 0));
+    expect(history.entries).toHaveLength(50);
+    expect(history.index).toBe(49);
+    let steps = 0;
+    while (history.undo()) steps++;
+    expect(steps).toBe(49);
+    expect(history.entries[0]!.offset.x).toBe(2);
+    history.redo();
+    history.push(new LogoState({ x: 99, y: 0 }, 0.3, 0));
+    expect(history.entries.map((e) => e.offset.x).slice(-2)).toEqual([3, 99]);
+    expect(history.canRedo).toBe(false);
+  });
+});
+
+describe('CanvasPreviewController gestures', () => {
+  it('moves the logo with one finger and records the move; a cancel records nothing', () => {
+    const { c } = placed();
+    c.onPointerDown({ x: 200, y: 200 });
+    c.onPointerMove({ x: 240, y: 260 });
+    expect(c.logoOffset!.x).toBeCloseTo(0.35);
+    expect(c.logoOffset!.y).toBeCloseTo(0.35);
+    c.onPointerUp();
+    expect(c.history.entries).toHaveLength(2);
+
+    c.onPointerDown({ x: 200, y: 200 });
+    c.onPointerMove({ x: 100, y: 100 });
+    c.onPointerCancel();
+    c.onPointerUp();
+    expect(c.history.entries).toHaveLength(2);
+  });
+
+  it('deselects on a second finger and moves nothing while two are down', () => {
+    const { c } = placed();
+    c.onPointerDown({ x: 200, y: 200 });
+    c.onPointerDown({ x: 300, y: 300 });
+    expect(c.logoSelected).toBe(false);
+    c.onPointerMove({ x: 260, y: 260 });
+    expect(c.logoOffset).toEqual({ x: 0.25, y: 0.25 });
+  });
+
+  it('turns the logo with the finger on the rotate handle, and hands the angle back the same way', () => {
+    const { c, closed } = placed();
+    c.mmPerPixel = 2;
+    c.effectImageWidth = 480;
+    const frame = c.toolsOverlay!.children[0]!.bounds()!;
+    const centre = { x: 200, y: 200 };
+    const handle = { x: frame.right, y: frame.top };
+    c.handleTapDown(handle);
+    expect(c.activeHandle).toBe('rotate');
+    c.handlePanStart(handle);
+    // Sweep a quarter turn clockwise on screen about the centre.
+    const a0 = Math.atan2(handle.y - centre.y, handle.x - centre.x);
+    const r = Math.hypot(handle.x - centre.x, handle.y - centre.y);
+    c.handlePanUpdate({ x: centre.x + r * Math.cos(a0 + Math.PI / 2), y: centre.y + r * Math.sin(a0 + Math.PI / 2) });
+    c.handlePanEnd();
+    expect(c.logoAngle).toBeCloseTo(Math.PI / 2);
+    expect(c.history.entries).toHaveLength(2);
+    // The frame stays axis-aligned around the turned logo: 100 wide, 200 high now.
+    const turned = c.toolsOverlay!.children[0]!.bounds()!;
+    expect(turned.width).toBeCloseTo(100, 0);
+    expect(turned.height).toBeCloseTo(200, 0);
+    void c.finishPreview({ showDialog: false });
+    expect(closed[0]).toMatchObject({ angleDegrees: 90, previewMake: true, logoWidthMm: 0.5 * 480 * 2 });
+  });
+
+  it('scales about the centre without bounds: the width passes 0 and grows again', () => {
+    const { c } = placed();
+    const frame = c.toolsOverlay!.children[0]!.bounds()!;
+    const handle = { x: frame.right, y: frame.bottom };
+    c.handleTapDown(handle);
+    expect(c.activeHandle).toBe('scale');
+    c.handlePanStart(handle);
+    c.handlePanUpdate({ x: 200, y: 200 });
+    expect(c.logoWidthFraction).toBeCloseTo(0);
+    c.handlePanUpdate({ x: 200 - (handle.x - 200), y: 200 - (handle.y - 200) });
+    expect(c.logoWidthFraction).toBeCloseTo(0.5);
+    const r = logoRect(c.canvasBox!.size, c.logoOffset!, c.logoWidthFraction, c.logoImage);
+    expect(r.left + r.width / 2).toBeCloseTo(200);
+    expect(r.top + r.height / 2).toBeCloseTo(200);
+  });
+
+  it('finds the handles at their screen size when zoomed', () => {
+    const { c } = placed();
+    c.setView({ scale: 2, tx: 0, ty: 0 });
+    const frame = c.toolsOverlay!.children[0]!.bounds()!;
+    // 10 screen pixels from the corner is 5 content pixels at zoom 2: inside the 12-pixel handle.
+    expect(c.hitTestHandle({ x: frame.right + 5, y: frame.top })).toBe('rotate');
+    expect(c.hitTestHandle({ x: frame.right + 8, y: frame.bottom })).toBeNull();
+  });
+
+  it('asks before leaving only when the design was edited, and undo back to the start leaves quietly', async () => {
+    const { c, closed } = placed();
+    c.onPointerDown({ x: 200, y: 200 });
+    c.onPointerMove({ x: 210, y: 210 });
+    c.onPointerUp();
+    c.undo();
+    await c.finishPreview({ showDialog: true });
+    expect(closed).toEqual([null]);
+    c.redo();
+    await c.finishPreview({ showDialog: true });
+    expect(closed[1]).toMatchObject({ previewMake: false });
+  });
+});

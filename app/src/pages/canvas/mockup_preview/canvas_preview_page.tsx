@@ -1,0 +1,174 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { RouteEntry } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { ScreenLayout } from '../../../common/screen_layout';
+import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { useBrandColors } from '../../../theme/use_brand_colors';
+import { useController, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
+import { CANVAS_PREVIEW_TAG, CANVAS_PREVIEW_UPDATE_ID, CanvasPreviewController } from './canvas_preview_controller';
+import { MockupCanvas } from './mockup_canvas';
+import { MockupColorSelectorView, MockupMainView, MockupMainViewPad, MockupModelSelectorView } from './mockup_panels';
+
+type Controller = CanvasPreviewController<GraphicImage>;
+const t = (key: string) => LocaleManager.translate(key);
+const GREY = '#777B82';
+
+function IconButton({ testId, onTap, children, disabled }: { testId: string; onTap: () => void; children: React.ReactNode; disabled?: boolean }) {
+  return (
+    <ButtonBase data-testid={testId} data-disabled={disabled ? 'true' : 'false'} aria-disabled={disabled} onClick={onTap} sx={{ p: '6px', borderRadius: '8px' }}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+function MakeButton({ c, enabled }: { c: Controller; enabled: boolean }) {
+  const brand = useBrandColors();
+  const kit = useKitColors();
+  return (
+    <ButtonBase
+      data-testid="mockup-make"
+      disabled={!enabled}
+      onClick={() => void c.finishPreview()}
+      sx={{ height: 32, minWidth: 80, maxWidth: 120, px: '16px', borderRadius: '100px', bgcolor: enabled ? brand.css(1) : kit.disabled, color: '#fff', fontSize: 14, fontWeight: 500 }}
+    >
+      {t('MAKE')}
+    </ButtonBase>
+  );
+}
+
+function UndoRedo({ c, size }: { c: Controller; size: number }) {
+  const kit = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+      <IconButton testId="mockup-undo" disabled={!c.canUndo} onTap={() => c.undo()}>
+        <AssetSvg path="assets/svgs/design/design_undo.svg" width={size} tint={c.canUndo ? kit.textMain : GREY} />
+      </IconButton>
+      <IconButton testId="mockup-redo" disabled={!c.canRedo} onTap={() => c.redo()}>
+        <AssetSvg path="assets/svgs/design/design_redo.svg" width={size} tint={c.canRedo ? kit.textMain : GREY} />
+      </IconButton>
+    </Box>
+  );
+}
+
+const SizeInfo = observer(function SizeInfo({ c, tablet }: { c: Controller; tablet: boolean }) {
+  if (!c.hasSizeInfo()) return null;
+  const side = tablet ? 36 : 32;
+  return (
+    <>
+      <ButtonBase data-testid="mockup-size-info" onClick={() => c.toggleSizeInfo()} sx={{ position: 'absolute', top: tablet ? 16 : 20, right: 16, width: side, height: side, borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.45)', boxShadow: '0 1px 4px rgba(0,0,0,0.35)', zIndex: 2 }}>
+        <AssetSvg path="assets/svgs/tool/tool_size_info.svg" width={tablet ? 24 : 22} tint="#fff" />
+      </ButtonBase>
+      <Box
+        data-testid="mockup-size-panel"
+        data-shown={c.sizeInfoShown}
+        sx={{ position: 'absolute', top: (tablet ? 16 : 20) + side + 8, right: 16, maxWidth: 180, bgcolor: 'rgba(0,0,0,0.5)', border: '0.5px solid rgba(255,255,255,0.25)', borderRadius: '4px', p: '10px', color: '#fff', fontSize: 14, display: 'flex', flexDirection: 'column', gap: '13px', opacity: c.sizeInfoShown ? 1 : 0, transition: 'opacity 200ms', pointerEvents: c.sizeInfoShown ? 'auto' : 'none', zIndex: 2 }}
+      >
+        <span>{t('MOCKUP_SIZE_INFO')}</span>
+        <span>{`${t('MOCKUP_WIDTH')}：${c.shoulderWidth}mm`}</span>
+        <span>{`${t('MOCKUP_LENGTH')}：${c.vestLength}mm`}</span>
+      </Box>
+    </>
+  );
+});
+
+function WaitingOverlay() {
+  return (
+    <Box data-testid="mockup-waiting" sx={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: '38px', zIndex: 3 }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 220,
+          height: 6,
+          borderRadius: 3,
+          background: 'linear-gradient(90deg, #C9F8F6, #8FE7FF, #CE93FF, #8FE7FF, #C9F8F6)',
+          backgroundSize: '200% 100%',
+          animation: 'mockupWaiting 3000ms linear infinite',
+          '@keyframes mockupWaiting': { from: { backgroundPosition: '0% 0' }, to: { backgroundPosition: '200% 0' } },
+        }}
+      />
+      <Typography sx={{ color: '#fff', fontSize: 14, mt: '16px', textAlign: 'center' }}>{t('TASK_WAITING')}</Typography>
+    </Box>
+  );
+}
+
+function CanvasArea({ c, version, tablet }: { c: Controller; version: number; tablet: boolean }) {
+  const brand = useBrandColors();
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: brand.css(18) }}>
+      <MockupCanvas controller={c} version={version} />
+      <SizeInfo c={c} tablet={tablet} />
+      {c.isGeneratingCustom() && <WaitingOverlay />}
+    </Box>
+  );
+}
+
+/**
+ * The mock-up preview page: the design printed on a garment or a model photo, moved,
+ * turned and sized with its frame; the model, clothing and colour choices below it
+ * on a phone and beside it on a tablet. It holds no state: everything is the
+ * controller's.
+ */
+export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
+  const c = useController(CanvasPreviewController, CANVAS_PREVIEW_TAG) as Controller;
+  usePageBackGuard(entry?.key, () => void c.back(!ScreenLayout.isTablet));
+  const tablet = ScreenLayout.isTablet;
+  const kit = useKitColors();
+  return (
+    <UpdateBuilder controller={c} id={CANVAS_PREVIEW_UPDATE_ID}>
+      {() => {
+        const version = c.updateVersion(CANVAS_PREVIEW_UPDATE_ID);
+        const back = () => void c.back(!tablet);
+        const backIcon = (
+          <IconButton testId="mockup-back" onTap={back}>
+            <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={kit.textMain} />
+          </IconButton>
+        );
+        if (!tablet) {
+          return (
+            <Box data-testid="canvas-preview-page" data-layout="phone" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: kit.surface, color: kit.textMain }}>
+              <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '8px', gap: '8px', flexShrink: 0 }}>
+                {backIcon}
+                <UndoRedo c={c} size={24} />
+                <Box sx={{ flex: 1 }} />
+                <MakeButton c={c} enabled={!c.waiting} />
+              </Box>
+              <CanvasArea c={c} version={version} tablet={false} />
+              <Box sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
+                {c.modelSelectorOpen ? (
+                  <MockupModelSelectorView c={c} />
+                ) : c.colorSelectorOpen ? (
+                  <MockupColorSelectorView color={c.clothingColor} onChanged={(argb) => c.setClothingColor(argb)} onBack={() => c.cancelColorSelector()} onConfirm={() => c.confirmColorSelector()} />
+                ) : (
+                  <MockupMainView c={c} />
+                )}
+              </Box>
+            </Box>
+          );
+        }
+        return (
+          <Box data-testid="canvas-preview-page" data-layout="tablet" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: kit.surface, color: kit.textMain }}>
+            <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '12px', flexShrink: 0 }}>
+              {backIcon}
+              <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 500, fontSize: 17 }}>Mockup</Typography>
+              <MakeButton c={c} enabled />
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+              <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', pb: '61px' }}>
+                <Box sx={{ py: '10px', px: '16px', flexShrink: 0 }}>
+                  <UndoRedo c={c} size={24} />
+                </Box>
+                <Box sx={{ height: 12, flexShrink: 0 }} />
+                <CanvasArea c={c} version={version} tablet />
+              </Box>
+              <Box sx={{ width: 489, flexShrink: 0, borderLeft: `0.5px solid ${kit.separator}` }}>{c.modelSelectorOpen ? <MockupModelSelectorView c={c} /> : <MockupMainViewPad c={c} />}</Box>
+            </Box>
+          </Box>
+        );
+      }}
+    </UpdateBuilder>
+  );
+}

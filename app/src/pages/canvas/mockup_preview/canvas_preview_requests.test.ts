@@ -1,0 +1,177 @@
+import type { FacilityEventSource } from '@ombrix/platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
+import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
+import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
+
+// The controller's request chain against the stand-in, over the real client and transport.
+let stack: ServiceStack;
+let controllerModule: typeof import('./canvas_preview_controller');
+let sseModule: typeof import('../../ai/sse/ai_task_sse_client');
+// Loaded with the controller, after the stack reloaded the app's modules, so its members are the ones the controller compares.
+let MockupUploadType: typeof import('../../../common/enum_names/canvas_preview_enums').MockupUploadType;
+const listeners = new Set<(event: string, payload: unknown) => void>();
+const events: FacilityEventSource = {
+  onEvent: (_facility, event, listener) => {
+    const l = (e: string, p: unknown) => e === event && listener(p);
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+};
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  stack = await startServiceStack();
+  const registry = await import('../../../platform/facility_registry');
+  registry.facilities.set('httpTransport', new NodeHttpTransport({ trustedCaPems: [stack.standin.caCertificatePem!], emit: (e, p) => listeners.forEach((l) => l(e, p)) }));
+  controllerModule = await import('./canvas_preview_controller');
+  sseModule = await import('../../ai/sse/ai_task_sse_client');
+  ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));
+  await stack.signIn('1900000000000000901');
+});
+afterAll(async () => {
+  await stack.close();
+});
+beforeEach(() => {
+  for (const path of ['/ai-service/effect-preview/generate-result', '/ai-service/effect-preview/clothing/hot-list', '/ai-service/effect-preview/clothing/list']) stack.standin.injectFault(path, null);
+  stack.standin.mockup.streamDelayMs = 30;
+  stack.standin.mockup.streamMode = 'result';
+});
+
+interface Seen {
+  toasts: string[];
+  errors: string[];
+  loaded: string[];
+  records: [string, Record<string, unknown>][];
+}
+
+function newController(): { c: CanvasPreviewController; seen: Seen } {
+  const seen: Seen = { toasts: [], errors: [], loaded: [], records: [] };
+  const sse = new sseModule.AiTaskSseClient({ client: () => stack.httpClient.httpClient(), events: () => events });
+  const ports: CanvasPreviewPorts = {
+    http: () => stack.httpClient.httpClient(),
+    subscribeTask: (id, handlers) => sse.subscribe(id, handlers),
+    loadPicture: async (path) => {
+      seen.loaded.push(path);
+      return { image: { width: 480, height: 640 }, rgba: null };
+    },
+    loadShader: async () => ({}),
+    translate: (k) => k,
+    toast: (t) => void seen.toasts.push(t),
+    errorToast: (t) => void seen.errors.push(t),
+    successToast: () => {},
+    showLoading: () => {},
+    dismissLoading: () => {},
+    ask: async () => 'cancel',
+    close: () => {},
+    record: (type, data) => void seen.records.push([type, data]),
+    afterFrame: (run) => run(),
+    uploadPhoto: async () => 'https://example.invalid/own.png',
+    photoExists: async () => true,
+  };
+  const c = new controllerModule.CanvasPreviewController(ports, { logoPath: '/doc/logo.png', width_mm: 100 });
+  return { c, seen };
+}
+
+const count = (line: string) => stack.standin.requests.filter((r) => r === line).length;
+const GENERATE = 'POST /ai-service/effect-preview/generate-result';
+
+async function started(): Promise<{ c: CanvasPreviewController; seen: Seen }> {
+  const made = newController();
+  made.c.onInit();
+  await expect.poll(() => made.c.lastGeneratedClothingId).not.toBeNull();
+  return made;
+}
+
+describe('mock-up requests against the stand-in', () => {
+  it('starts on the hot model, loads its first clothing, and asks once for the same pair', async () => {
+    const before = count(GENERATE);
+    const { c, seen } = await started();
+    expect(c.selectedModelId).toBe('model-2');
+    expect(c.selectedClothingId).toBe('cloth-1');
+    expect(c.hasSizeInfo()).toBe(true);
+    expect(c.mmPerPixel).toBe(0);
+    expect(seen.loaded).toContain('/doc/logo.png');
+    expect(seen.records[0]).toEqual(['11035', { materialType: 1, materialResultId: 'model-2' }]);
+    c.selectClothing('ct-1', 0, 'cloth-1');
+    await c.applyMockupSelection();
+    expect(count(GENERATE)).toBe(before + 1);
+    c.selectClothing('ct-1', 1, 'cloth-2');
+    await expect.poll(() => c.lastGeneratedClothingId).toBe('cloth-2');
+    expect(count(GENERATE)).toBe(before + 2);
+  });
+
+  it('falls back to the first model of the first group when the hot model is not listed', async () => {
+    stack.standin.injectFault('/ai-service/effect-preview/clothing/hot-list', { body: '{"code":200,"data":{"materialModelId":"gone"}}', times: 1 });
+    const { c } = await started();
+    expect(c.selectedModelId).toBe('model-1');
+  });
+
+  it('tells that the mock-up cannot load when the reply has no mask', async () => {
+    const { c, seen } = await started();
+    // The client keeps a pair's answer for a week: this pair (model-4 with its first clothing) is used nowhere else.
+    stack.standin.injectFault('/ai-service/effect-preview/generate-result', {
+      body: '{"code":200,"data":{"resultImageUrl":"https://a/r.png","effectImageUrl":"https://a/e.png"}}',
+      times: 1,
+    });
+    const shown = c.resultImage;
+    await c.selectModel(1, 1);
+    await expect.poll(() => seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
+    expect(c.waiting).toBe(false);
+    expect(c.resultImage).toBe(shown);
+    // The incomplete answer is not served again from the client's cache: the pair loads once it is whole.
+    await c.selectModel(1, 0);
+    await expect.poll(() => c.lastGeneratedModelId).toBe('model-3');
+    await c.selectModel(1, 1);
+    await expect.poll(() => c.lastGeneratedModelId).toBe('model-4');
+  });
+
+  it('never puts the clothing of a model tapped first on the model tapped after it', async () => {
+    const { c, seen } = await started();
+    const before = seen.loaded.length;
+    stack.standin.injectFault('/ai-service/effect-preview/clothing/list', { delayMs: 300, times: 1 });
+    const a = c.selectModel(1, 0);
+    const b = c.selectModel(0, 0);
+    await Promise.all([a, b]);
+    await expect.poll(() => c.lastGeneratedModelId).toBe('model-1');
+    await expect.poll(() => c.waiting).toBe(false);
+    // Only the second model's pair was loaded: model-1 wears cloth-1 (picture result_0_0), model-3's pictures never came.
+    const results = seen.loaded.slice(before).filter((p) => p.includes('/result_'));
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatch(/result_0_0\.png$/);
+    expect(c.selectedModelId).toBe('model-1');
+  });
+
+  it('renders own photos over the stream, tells a stream that closes without a result, and cancels a stopped task', async () => {
+    const { c, seen } = await started();
+    await c.uploadCustomMockup('/doc/shirt.png', MockupUploadType.clothing);
+    expect(c.selectedClothingId).toBe('custom');
+    expect(c.offersGenerate).toBe(true);
+    await c.applyMockupSelection();
+    expect(c.lastGeneratedClothingId).toBe('custom');
+    expect(c.offersGenerate).toBe(false);
+    expect(c.waiting).toBe(false);
+    expect(c.hasSizeInfo()).toBe(false);
+    expect(seen.records.map((r) => r[0])).toEqual(expect.arrayContaining(['11036', '11039']));
+
+    await c.uploadCustomMockup('/doc/shirt2.png', MockupUploadType.clothing);
+    stack.standin.mockup.streamMode = 'close';
+    await c.applyMockupSelection();
+    expect(seen.errors).toEqual(['REQUEST_EXCEPTION']);
+    expect(c.aiPreviewRunning).toBe(false);
+
+    stack.standin.mockup.streamMode = 'result';
+    stack.standin.mockup.streamDelayMs = 5_000;
+    const running = c.applyMockupSelection();
+    await expect.poll(() => c.aiTaskId).not.toBeNull();
+    const task = c.aiTaskId!;
+    let followed = false;
+    await c.stopAiPreview(() => void (followed = true));
+    await running;
+    expect(followed).toBe(true);
+    expect(stack.standin.mockup.cancelled).toContain(task);
+    expect(c.waiting).toBe(false);
+    expect(c.lastGeneratedClothingId).toBeNull();
+  });
+});

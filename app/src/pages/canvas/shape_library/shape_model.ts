@@ -1,0 +1,125 @@
+// The shape catalogue's records and their JSON form. Reading is strict: a value of
+// the wrong type anywhere, or a missing category flag, fails the whole reading.
+
+type Json = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function optionalString(json: Json, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+function requiredInt(json: Json, key: string): number {
+  const v = json[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not a whole number`);
+  return v;
+}
+
+function optionalList<T>(json: Json, key: string, read: (item: Json) => T): T[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
+  return v.map((item) => {
+    if (!isMap(item)) throw new TypeError(`an entry of "${key}" is not a map`);
+    return read(item);
+  });
+}
+
+/** One shape: its id, display name and cover (a picture address, or a built-in shape's asset path). */
+export class ShapeMate {
+  constructor(
+    public id: string | null = null,
+    public name: string | null = null,
+    public coverPicPath: string | null = null,
+  ) {}
+
+  static fromJson(json: Json): ShapeMate {
+    return new ShapeMate(optionalString(json, 'id'), optionalString(json, 'name'), optionalString(json, 'coverPicPath'));
+  }
+
+  toJson(): Json {
+    return { id: this.id, name: this.name, coverPicPath: this.coverPicPath };
+  }
+
+  copy(): ShapeMate {
+    return new ShapeMate(this.id, this.name, this.coverPicPath);
+  }
+}
+
+/** One category: its title and flags and its shapes in display order. */
+export class ShapeModel {
+  constructor(
+    public id: string | null,
+    public name: string | null,
+    /** 1: inserted shapes take the size their document declares; otherwise they are scaled down and limited in scale. */
+    public isScale: number,
+    /** 1: each shape's SVG is kept in the file cache. */
+    public isOfflineCache: number,
+    /** 1: names show under the covers. */
+    public isDisplay: number,
+    public shapeMateList: ShapeMate[] | null = null,
+  ) {}
+
+  static fromJson(json: Json): ShapeModel {
+    return new ShapeModel(
+      optionalString(json, 'id'),
+      optionalString(json, 'name'),
+      requiredInt(json, 'isScale'),
+      requiredInt(json, 'isOfflineCache'),
+      requiredInt(json, 'isDisplay'),
+      optionalList(json, 'shapeMateList', ShapeMate.fromJson),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      name: this.name,
+      isScale: this.isScale,
+      isDisplay: this.isDisplay,
+      isOfflineCache: this.isOfflineCache,
+      shapeMateList: this.shapeMateList?.map((s) => s.toJson()) ?? null,
+    };
+  }
+
+  /** A deep copy: filtering the copy's shapes never changes the loaded catalogue. */
+  copy(): ShapeModel {
+    return new ShapeModel(this.id, this.name, this.isScale, this.isOfflineCache, this.isDisplay, this.shapeMateList?.map((s) => s.copy()) ?? null);
+  }
+}
+
+/** The envelope of the shape-mates reply. */
+export class ShapeModelRepsonse {
+  constructor(
+    public code: number | null,
+    public success: boolean | null,
+    public data: ShapeModel[],
+    public msg: string | null,
+  ) {}
+
+  static fromJson(json: unknown): ShapeModelRepsonse {
+    if (!isMap(json)) throw new TypeError('the reply is not a map');
+    const code = json['code'];
+    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) throw new TypeError('"code" is not a whole number');
+    const success = json['success'];
+    if (success !== undefined && success !== null && typeof success !== 'boolean') throw new TypeError('"success" is not a flag');
+    return new ShapeModelRepsonse((code as number | undefined) ?? null, (success as boolean | undefined) ?? null, optionalList(json, 'data', ShapeModel.fromJson) ?? [], optionalString(json, 'msg'));
+  }
+
+  toJson(): Json {
+    return { code: this.code, success: this.success, data: this.data.map((c) => c.toJson()), msg: this.msg };
+  }
+}
+
+/** The categories of a reply: its data when it reports success with code 200, otherwise none (also when it cannot be read). */
+export function categoriesOfReply(reply: unknown): ShapeModel[] {
+  try {
+    const r = ShapeModelRepsonse.fromJson(reply);
+    return r.success === true && r.code === 200 ? r.data : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,69 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { isTablet } from '../../../../utils/pad_adaptive';
+import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds, type TimePickerState } from './time_picker_state';
+import { WHEEL_ROW_HEIGHT, WheelNumberPicker } from './wheel_number_picker';
+
+/** The band behind a wheel's centre row: the screen's width less 20, corners of 4. */
+function HighlightBand() {
+  const colors = useKitColors();
+  return <Box aria-hidden sx={{ position: 'absolute', left: 10, right: 10, top: '50%', height: WHEEL_ROW_HEIGHT, mt: `${-WHEEL_ROW_HEIGHT / 2}px`, borderRadius: '4px', bgcolor: colors.inputFill, pointerEvents: 'none' }} />;
+}
+
+/** A wheel of numbers from a minimum to a maximum in steps; the page hears every new value. */
+export function AdjustableNumberPicker({ minValue, maxValue, step, initialValue, onChanged }: { minValue: number; maxValue: number; step: number; initialValue: number; onChanged: (value: number) => void }) {
+  const [currentValue, setCurrentValue] = useState(initialValue);
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+      <HighlightBand />
+      <WheelNumberPicker
+        width={200}
+        values={wheelValues(minValue, maxValue, step)}
+        value={currentValue}
+        testId="adjustable-number-wheel"
+        onChanged={(value) => {
+          setCurrentValue(value);
+          onChanged(value);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A minute wheel ("min") beside a second wheel ("s"); it never reports less than 1 second. */
+export function TimePicker({ initialSeconds, maxSeconds, minSeconds, onChanged, compact }: { initialSeconds: number; maxSeconds: number; minSeconds: number; onChanged: (seconds: number) => void; compact: boolean }) {
+  const [state, setState] = useState<TimePickerState>(() => initialTimePickerState(initialSeconds, minSeconds, maxSeconds));
+  const change = (next: TimePickerState) => {
+    setState(next);
+    onChanged(reportedSeconds(next));
+  };
+  const tight = compact && isTablet();
+  const wheelWidth = tight ? 100 : '50%';
+  return (
+    <Box data-testid="time-picker" data-minutes={state.minutes} data-seconds={state.seconds} sx={{ display: 'flex', justifyContent: 'center', gap: tight ? '200px' : 0, width: '100%', position: 'relative', zIndex: 1 }}>
+      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minMinute, state.maxMinute)} value={state.minutes} label="min" testId="time-picker-minutes" onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))} />
+      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minSecond, state.maxSecond)} value={state.seconds} label="s" testId="time-picker-seconds" onChanged={(v) => change(withSeconds(state, v))} />
+    </Box>
+  );
+}
+
+/** The band behind a `TimePicker`; every duration is kept and passed on. */
+export function AdjustableTimePicker({ minSeconds, maxSeconds, initialSeconds, onChanged }: { minSeconds: number; maxSeconds: number; initialSeconds: number; onChanged: (seconds: number) => void }) {
+  const [currentValue, setCurrentValue] = useState(initialSeconds);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <HighlightBand />
+      <TimePicker
+        initialSeconds={currentValue}
+        minSeconds={minSeconds}
+        maxSeconds={maxSeconds}
+        compact={false}
+        onChanged={(seconds) => {
+          setCurrentValue(seconds);
+          onChanged(seconds);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PrinterDevice } from '@ombrix/label_printer_channel';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { LabelPrinterService } from '../../../core/device/label_printer/label_printer_service';
+import { fakeChannel } from '../../../core/device/label_printer/test_support/fake_label_channel';
+import { makeScanWorld } from '../scan_connect/test_support/scan_world';
+import { LabelDeviceScanController } from './label_device_scan_controller';
+
+const XB1: PrinterDevice = { name: 'XB-1', address: 'a1' };
+const XB2: PrinterDevice = { name: 'XB-2', address: 'a2' };
+
+/** The scan page over a real device manager and a label service on a hand-driven channel. */
+function scanPage() {
+  const world = makeScanWorld();
+  const fake = fakeChannel();
+  const service = new LabelPrinterService({
+    channel: () => fake.channel,
+    fire: (event) => world.ports.bus.fire(event),
+    errorToast: (text) => world.trace.push(`error ${text}`),
+    translate: (key) => key,
+    recordConnect: () => {},
+    recordConnectionError: () => {},
+    recordPrint: () => {},
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    handleDriverMessage: (text) => world.kit.manager.handleDriverMessage(text),
+    now: () => 1_700_000_000_000,
+    renderLabel: async () => null,
+  });
+  world.kit.manager.useNeighbours({ labelPrinterService: service });
+  world.ports.designOpen = () => false;
+  const controller = new LabelDeviceScanController({ scan: world.ports, service, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) });
+  controller.onInit();
+  /** Answers the connect the page asked for last, then lets registration run. */
+  const answerConnect = async (ok: boolean) => {
+    fake.connects.at(-1)!.add(ok);
+    await vi.advanceTimersByTimeAsync(1_000);
+  };
+  return { world, fake, service, controller, answerConnect };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('label scan page taps', () => {
+  it('a tap on the connected printer disconnects it; a tap on another connects that one', async () => {
+    const { world, fake, service, controller, answerConnect } = scanPage();
+    const scanning = controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([XB1, XB2]);
+    await scanning;
+
+    const first = controller.connectPrinter(XB1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.statusOf(XB1)).toBe(DeviceConnectionStatus.connecting);
+    await answerConnect(true);
+    await first;
+    expect([controller.statusOf(XB1), controller.statusOf(XB2)]).toEqual([DeviceConnectionStatus.connected, DeviceConnectionStatus.disconnected]);
+    expect(world.trace).toContain('bind XB-1');
+
+    const second = controller.connectPrinter(XB2);
+    await vi.advanceTimersByTimeAsync(0);
+    await answerConnect(true);
+    await second;
+    expect(fake.connects).toHaveLength(2);
+    expect(service.connectedDevice?.name).toBe('XB-2');
+    expect(world.kit.manager.activeDevices.map((d) => d.bleName)).toEqual(['XB-2']);
+
+    await controller.connectPrinter(XB2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.connects).toHaveLength(2);
+    expect(service.connectedDevice).toBeUndefined();
+    expect(world.kit.manager.activeDevices).toEqual([]);
+    expect(controller.statusOf(XB2)).toBe(DeviceConnectionStatus.disconnected);
+  });
+
+  it('connects only once the previous printer is released, looking every 200 ms; a refused connect says so', async () => {
+    const { world, fake, service, controller, answerConnect } = scanPage();
+    const scanning = controller.scanPrinters();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.finishScan([XB1, XB2]);
+    await scanning;
+    const first = controller.connectPrinter(XB1);
+    await vi.advanceTimersByTimeAsync(0);
+    await answerConnect(true);
+    await first;
+
+    // The printer never confirms the disconnect: the service drops it after its 15-s fallback.
+    fake.setConfirmDisconnect(false);
+    const second = controller.connectPrinter(XB2);
+    await vi.advanceTimersByTimeAsync(14_800);
+    expect(fake.connects).toHaveLength(1);
+    expect(controller.connectingName).toBe('');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(service.connectedDevice).toBeUndefined();
+    expect(fake.connects).toHaveLength(2);
+    expect(controller.connectingName).toBe('XB-2');
+    await answerConnect(false);
+    await second;
+    expect(controller.connectingName).toBe('');
+    expect(world.trace).toContain('error DEVICE_CONNECTION_FAILURE');
+  });
+});

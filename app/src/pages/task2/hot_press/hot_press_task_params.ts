@@ -1,0 +1,123 @@
+import { HotPressAction, HotPressTaskStatus, type HotPressActionValue, type HotPressMachineTaskModel, type HotPressOutputModelV1Type, type HotPressTaskStatusValue } from '../../../core/device/model/machine_task/hot_press_task_model';
+import { jobPressure, targetTemperature, type HotPressUnits } from '../../../core/provider/cut_task_provider/hot_press_jobs';
+
+/** The current temperature against the target. */
+export enum HotPressTemperatureStatus {
+  heating = 'heating',
+  cooling = 'cooling',
+  idle = 'idle',
+}
+
+/** What one heat-press row shows, rebuilt at every build of the row. */
+export interface HotPressTaskParams {
+  readonly status: HotPressTaskStatusValue;
+  readonly outputType: HotPressOutputModelV1Type;
+  readonly targetTemperatureText: string;
+  readonly timeSeconds: number;
+  readonly number: number;
+  readonly pressureText: string;
+  readonly currentTemperatureText: string;
+  /** Seconds left of the press over its time; 0 for a press without time. */
+  readonly remainingRatio: number;
+  readonly heatingProgress: number;
+  readonly temperatureStatus: HotPressTemperatureStatus;
+  readonly customName: string;
+  readonly materialNameKey: string | undefined;
+  readonly carrierNameKey: string | undefined;
+  readonly onAction: (action: HotPressActionValue) => void;
+}
+
+export function unitSign(celsius: boolean): string {
+  return celsius ? '℃' : '℉';
+}
+
+/**
+ * The row record of a job. It only reads: the reached target is acted on where
+ * the press's statuses are handled, never while a row is drawn. A target of 0
+ * and a time of 0 give ratios of 0.
+ */
+export function buildHotPressParams(job: HotPressMachineTaskModel, number: number, units: HotPressUnits, currentTemperature: number, onAction: (action: HotPressActionValue) => void): HotPressTaskParams {
+  const current = currentTemperature;
+  const target = targetTemperature(job, units);
+  const sign = unitSign(units.celsius);
+  const temperatureStatus = current < target ? HotPressTemperatureStatus.heating : current > target ? HotPressTemperatureStatus.cooling : HotPressTemperatureStatus.idle;
+  let heatingProgress: number;
+  if (!units.celsius && target - 1 <= current && current <= target + 1) heatingProgress = 1;
+  else heatingProgress = target > 0 ? Math.min(1, Math.max(0, current / target)) : 0;
+  return {
+    status: job.status ?? HotPressTaskStatus.preheat,
+    outputType: job.modelType ?? 'chooseMaterial',
+    targetTemperatureText: `${target}${sign}`,
+    timeSeconds: job.time,
+    number,
+    pressureText: units.pounds ? `${jobPressure(job, units)}lb` : `${jobPressure(job, units)}kg`,
+    currentTemperatureText: `${Math.trunc(current)}${sign}`,
+    remainingRatio: job.time > 0 ? job.remainingTime / job.time : 0,
+    heatingProgress,
+    temperatureStatus,
+    customName: job.customName ?? '',
+    materialNameKey: job.materialNameKey,
+    carrierNameKey: job.carrierNameKey,
+    onAction,
+  };
+}
+
+/** The state button's text: the live temperature while heating, the seconds left ("12S") while pressing. */
+export function stateButtonText(params: HotPressTaskParams): string | undefined {
+  switch (params.status) {
+    case HotPressTaskStatus.heating:
+      return params.currentTemperatureText;
+    case HotPressTaskStatus.pressing:
+    case HotPressTaskStatus.continuousPressing:
+      return `${Math.round(params.timeSeconds * params.remainingRatio)}S`;
+    default:
+      return undefined;
+  }
+}
+
+/** The part of the press already done. */
+export function pressProgress(params: HotPressTaskParams): number {
+  return Math.min(1, Math.max(0, 1 - params.remainingRatio));
+}
+
+/** Which state view a row's button shows. */
+export type HotPressStateView = 'preheat' | 'heating' | 'startContinuous' | 'press' | 'repeat';
+
+export function stateViewOf(status: HotPressTaskStatusValue): HotPressStateView {
+  switch (status) {
+    case HotPressTaskStatus.heating:
+      return 'heating';
+    case HotPressTaskStatus.preheatOk:
+      return 'startContinuous';
+    case HotPressTaskStatus.pressing:
+    case HotPressTaskStatus.continuousPressing:
+      return 'press';
+    case HotPressTaskStatus.done:
+      return 'repeat';
+    default:
+      return 'preheat';
+  }
+}
+
+/** The action a tap on a state view sends; the two-button view sends by the side. */
+export function actionOf(view: HotPressStateView, side: 'left' | 'right' = 'left'): HotPressActionValue {
+  switch (view) {
+    case 'preheat':
+      return HotPressAction.startPreheat;
+    case 'heating':
+      return HotPressAction.cancelPreheat;
+    case 'startContinuous':
+      return side === 'left' ? HotPressAction.startContinuousPress : HotPressAction.start;
+    case 'press':
+      return HotPressAction.stop;
+    case 'repeat':
+      return HotPressAction.onceAgain;
+  }
+}
+
+/** The title and content keys of a press's error number; none for 0. */
+export function errorDialogKeys(error: number): { title: string; content: string } | undefined {
+  if (!(error > 0)) return undefined;
+  const content = error === 3 ? 'E3_3' : error === 4 || error === 5 ? 'E4_4' : 'E1_1';
+  return { title: `ERROR_CODE_E${error}`, content: `ERROR_CODE_${content}` };
+}

@@ -1,0 +1,215 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { hotPressStatusLook, HotPressTaskStatus, type HotPressTaskStatusValue, type ThemedColor } from '../../../core/device/model/machine_task/hot_press_task_model';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { CustomProgressBarWithText } from '../../../widgets/custom/custom_progress_bar_with_text';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { actionOf, HotPressTemperatureStatus, pressProgress, stateButtonText, stateViewOf, type HotPressTaskParams } from './hot_press_task_params';
+
+const t = (key: string) => LocaleManager.translate(key);
+const RED = '#D32029';
+const PRESS_ORANGE = '#FF6D00';
+
+function css(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a})`;
+}
+
+function themed(color: ThemedColor, dark: boolean): string {
+  return css(dark ? color.dark : color.light);
+}
+
+/** The text of a state's label: a translated key, or a text shown as it stands. */
+function labelText(status: HotPressTaskStatusValue, index: 'first' | 'last' = 'first'): string {
+  const labels = hotPressStatusLook(status).labels;
+  const label = index === 'first' ? labels[0] : labels[labels.length - 1];
+  return label?.key !== undefined ? t(label.key) : (label?.text ?? '');
+}
+
+/** The kinds of parameter a row shows, in order. */
+export enum HotPressTaskImageTextItemType {
+  temperature = 'temperature',
+  time = 'time',
+  weight = 'weight',
+}
+
+const ITEM_ICONS: Record<HotPressTaskImageTextItemType, string> = {
+  [HotPressTaskImageTextItemType.temperature]: 'assets/images/hotPress/hot_temperature.svg',
+  [HotPressTaskImageTextItemType.time]: 'assets/images/hotPress/hot_time.svg',
+  [HotPressTaskImageTextItemType.weight]: 'assets/images/hotPress/hot_press.svg',
+};
+
+/** One parameter with its icon. */
+export function HotPressTaskImageTextItem({ text, type }: { text: string; type: HotPressTaskImageTextItemType }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={`hot-press-item-${type}`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', flex: 1, minWidth: 0 }}>
+      <AssetSvg path={ITEM_ICONS[type]} width={15} />
+      <Typography noWrap sx={{ fontSize: isTablet() ? 18 : 16, color: colors.textMain }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A full-width 44-high button of a state, in its first background colour. */
+function StateButton({ status, label, onTap, testId }: { status: HotPressTaskStatusValue; label: string; onTap: () => void; testId: string }) {
+  const colors = useKitColors();
+  const look = hotPressStatusLook(status);
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ flex: 1, width: '100%', minWidth: 0, height: 44, bgcolor: themed(look.background[0]!, colors.dark), color: themed(look.textColor, colors.dark), fontWeight: 700, fontSize: 15, px: '8px' }}
+    >
+      <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The preheat button ("GO_FIRST", or "IRON_AGAIN" for a job waiting to press again). */
+export function PreheatWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
+  return <StateButton status={status} label={labelText(status)} onTap={() => onAction(actionOf('preheat'))} testId={`hot-press-preheat-${number}`} />;
+}
+
+/** The repeat button of a finished press. */
+export function RepeatHotPressWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
+  return <StateButton status={status} label={labelText(status)} onTap={() => onAction(actionOf('repeat'))} testId={`hot-press-repeat-${number}`} />;
+}
+
+/** The two starts of a press at its temperature: continuous on the left, one press on the right. */
+export function StartContinuousPressWidget({ status, onAction, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; number: number }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '2px' }}>
+      <StateButton status={status} label={labelText(status, 'first')} onTap={() => onAction(actionOf('startContinuous', 'left'))} testId={`hot-press-continuous-${number}`} />
+      <StateButton status={status} label={labelText(status, 'last')} onTap={() => onAction(actionOf('startContinuous', 'right'))} testId={`hot-press-start-${number}`} />
+    </Box>
+  );
+}
+
+const bob = keyframes`from { transform: translateY(-2px); } to { transform: translateY(2px); }`;
+
+function BarIcon() {
+  return <AssetSvg path="assets/images/hotPress/hp_task_status.svg" width={16} />;
+}
+
+/** The heating bar: the live temperature over a gradient that fills towards the target. */
+export function HeatingWidget({ status, temperatureStatus, onAction, text, progress, number }: { status: HotPressTaskStatusValue; temperatureStatus: HotPressTemperatureStatus; onAction: HotPressTaskParams['onAction']; text: string; progress: number; number: number }) {
+  const colors = useKitColors();
+  const look = hotPressStatusLook(status);
+  const unfilled = colors.dark ? '#453A39' : '#FFF8F3';
+  const arrow = temperatureStatus === HotPressTemperatureStatus.heating ? 'assets/images/hotPress/hot_press_up.svg' : 'assets/images/hotPress/hot_press_down.svg';
+  return (
+    <ButtonBase data-testid={`hot-press-heating-${number}`} data-progress={progress.toFixed(3)} onClick={() => onAction(actionOf('heating'))} sx={{ display: 'block', width: '100%' }}>
+      <CustomProgressBarWithText
+        height={44}
+        progress={progress}
+        text={text}
+        textStyle={{ fontSize: 15, fontWeight: 700, color: themed(look.textColor, colors.dark) }}
+        fillTextColor={progress < 1 ? '#fff' : RED}
+        fillGradient={`linear-gradient(90deg, ${css(0xffffd542)}, ${css(0xfff64610)})`}
+        trackColor={unfilled}
+        borderRadius="0 0 7px 7px"
+        leadingView={<BarIcon />}
+        trailingIcon={
+          <Box sx={{ animation: `${bob} 0.8s ease-in-out infinite alternate`, display: 'flex' }}>
+            <AssetSvg path={arrow} width={16} tint={progress < 1 ? PRESS_ORANGE : RED} />
+          </Box>
+        }
+      />
+    </ButtonBase>
+  );
+}
+
+/** The pressing bar: the seconds left over the part already pressed. */
+export function HotPressWidget({ status, onAction, text, progress, number }: { status: HotPressTaskStatusValue; onAction: HotPressTaskParams['onAction']; text: string; progress: number; number: number }) {
+  const colors = useKitColors();
+  const look = hotPressStatusLook(status);
+  return (
+    <ButtonBase data-testid={`hot-press-pressing-${number}`} data-progress={progress.toFixed(3)} onClick={() => onAction(actionOf('press'))} sx={{ display: 'block', width: '100%' }}>
+      <CustomProgressBarWithText
+        height={44}
+        progress={progress}
+        text={text}
+        textStyle={{ fontSize: 15, fontWeight: 700, color: themed(look.textColor, colors.dark) }}
+        fillTextColor="#fff"
+        fillColor={PRESS_ORANGE}
+        trackColor={themed(look.background[0]!, colors.dark)}
+        borderRadius="0 0 7px 7px"
+        leadingView={<BarIcon />}
+      />
+    </ButtonBase>
+  );
+}
+
+/** Picks the view of a row's state. */
+export function HotPressStateButtonWidget({ params }: { params: HotPressTaskParams }) {
+  const status = params.status;
+  const text = stateButtonText(params) ?? '';
+  switch (stateViewOf(status)) {
+    case 'heating':
+      return <HeatingWidget status={status} temperatureStatus={params.temperatureStatus} onAction={params.onAction} text={text} progress={params.heatingProgress} number={params.number} />;
+    case 'startContinuous':
+      return <StartContinuousPressWidget status={status} onAction={params.onAction} number={params.number} />;
+    case 'press':
+      return <HotPressWidget status={status} onAction={params.onAction} text={text} progress={pressProgress(params)} number={params.number} />;
+    case 'repeat':
+      return <RepeatHotPressWidget status={status} onAction={params.onAction} number={params.number} />;
+    default:
+      return <PreheatWidget status={status} onAction={params.onAction} number={params.number} />;
+  }
+}
+
+/** One heat-press job: its number, temperature, time and pressure, its names and its state button. */
+export function HotPressTaskWidget({ params }: { params: HotPressTaskParams }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={`hot-press-task-${params.number}`} data-status={params.status}>
+      <Box sx={{ borderRadius: '10px', bgcolor: colors.surface, boxShadow: '0 1px 4px rgba(0,0,0,0.10)', overflow: 'hidden' }}>
+        <Box sx={{ position: 'relative', width: 36, height: 20 }}>
+          <AssetSvg path="assets/images/hotPress/hot_press_number_back.svg" width={36} height={20} tint={colors.primary} />
+          <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#fff', pr: '6px' }}>{params.number}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', px: '8px', pt: '6px' }}>
+          <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.temperature} text={params.targetTemperatureText} />
+          <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.time} text={`${params.timeSeconds}s`} />
+          <HotPressTaskImageTextItem type={HotPressTaskImageTextItemType.weight} text={params.pressureText} />
+        </Box>
+        <NamesLine params={params} />
+        <Box sx={{ height: 16 }} />
+        <Box sx={{ mx: '2px', mb: '2px', borderRadius: '0 0 8px 8px', overflow: 'hidden' }}>
+          <HotPressStateButtonWidget params={params} />
+        </Box>
+      </Box>
+      {params.status === HotPressTaskStatus.continuousPressing && (
+        <Typography data-testid={`hot-press-burn-warning-${params.number}`} sx={{ color: RED, fontSize: 13, mt: '6px', px: '4px' }}>
+          {t('AUTO_IRONING_BE_CAREFUL_TO_AVOID_BURNS')}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function NamesLine({ params }: { params: HotPressTaskParams }) {
+  const colors = useKitColors();
+  const style = { fontSize: 13, color: colors.textSecondary } as const;
+  switch (params.outputType) {
+    case 'chooseMaterial':
+      return (
+        <Box data-testid={`hot-press-names-${params.number}`} sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '14px', px: '8px' }}>
+          <Typography noWrap sx={style}>{params.materialNameKey ? t(params.materialNameKey) : ''}</Typography>
+          <Typography noWrap sx={style}>{params.carrierNameKey ? t(params.carrierNameKey) : ''}</Typography>
+        </Box>
+      );
+    case 'customParameters':
+      return (
+        <Typography data-testid={`hot-press-names-${params.number}`} noWrap sx={{ ...style, mt: '14px', textAlign: 'center', px: '8px' }}>
+          {params.customName}
+        </Typography>
+      );
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,149 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LaserDeviceActionEvent } from '../../../core/device/device_event';
+import { LaserMachineTaskModel } from '../../../core/device/model/machine_task/laser_machine_task_model';
+import { CutTaskStatus } from '../../../core/device/model/machine_task/machine_task';
+import { machine, taskPageHarness, type TaskPageHarness } from '../test_support/task_page_harness';
+import { LaserTaskController } from './laser_task_controller';
+
+const ENGRAVER = 'id-laser';
+let h: TaskPageHarness;
+let controller: LaserTaskController;
+let updates: string[];
+const door = { closed: true, warnings: 0, dismissed: 0, confirm: undefined as (() => void) | undefined };
+
+function laserJob(name = 'logo'): LaserMachineTaskModel {
+  const job = new LaserMachineTaskModel('b-l', ENGRAVER, { name });
+  job.id = `job-${name}`;
+  h.provider.prependUserTasks([job]);
+  return job;
+}
+
+const text = (t: string) => controller.handleDeviceEvent(new LaserDeviceActionEvent(t));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(door, { closed: true, warnings: 0, dismissed: 0, confirm: undefined });
+  h = taskPageHarness();
+  h.devices.connect(machine(MachineType.laserEngraving, ENGRAVER));
+  updates = [];
+  controller = new LaserTaskController(h.ports, { update: (ids) => void updates.push(...ids) }, {
+    laserStatus: () => h.laser.machineStatus,
+    doorClosed: () => door.closed,
+    setDoorClosed: (closed) => void (door.closed = closed),
+    showWarningTips: (confirm) => {
+      door.warnings++;
+      door.confirm = confirm;
+    },
+    dismissWarningTips: () => void door.dismissed++,
+    softReset: () => h.laser.softReset(),
+    home: (xOnly) => (xOnly ? h.laser.homeX() : h.laser.home()),
+  });
+  controller.initialise();
+});
+
+afterEach(() => {
+  controller.dispose();
+  h.provider.onClose();
+  vi.useRealTimers();
+});
+
+describe('starting a laser job from its card', () => {
+  it('with the door closed the job goes to the engraver', async () => {
+    const job = laserJob();
+    await controller.startTask(job);
+    expect(h.laser.commands).toEqual(['$H', '$SD/runzip=logo.nc.gz\r\n', '?']);
+    expect(h.provider.runningTasks.get(ENGRAVER)).toBe(job);
+  });
+
+  it('an open door warns and sends nothing; confirming starts only once the door was reported closed', async () => {
+    door.closed = false;
+    const job = laserJob();
+    await controller.startTask(job);
+    expect(door.warnings).toBe(1);
+    expect(h.laser.commands).toEqual([]);
+    door.confirm!();
+    expect(h.laser.commands).toEqual([]);
+    door.closed = true;
+    door.confirm!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.laser.commands[1]).toBe('$SD/runzip=logo.nc.gz\r\n');
+  });
+
+  it('an engraver busy with a job the app did not start refuses with its toast', async () => {
+    h.laser.machineStatus = 'run';
+    await controller.startTask(laserJob());
+    expect(h.toasts).toEqual(['THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']);
+    expect(h.laser.commands).toEqual([]);
+  });
+
+  it('without a machine: DEVICE_NOT_CONNECTED', async () => {
+    h.devices.activeDeviceById.clear();
+    await controller.startTask(laserJob());
+    expect(h.toasts).toEqual(['DEVICE_NOT_CONNECTED']);
+  });
+});
+
+describe('status texts', () => {
+  it.each([
+    ['[MSG:Failed to read file]', 'FILE_NOEXIT'],
+    ['[MSG:Zip file failed to open]', 'FILE_NOEXIT'],
+    ['[MSG:readZipfile is fail]', 'READ_FAILE'],
+    ['No SD Card', 'no_SD_card'],
+  ])('%s shows %s', (t, key) => {
+    text(t);
+    expect(h.toasts).toEqual([key]);
+  });
+
+  it('a heartbeat refreshes the cards', () => {
+    text('heartbeat:1');
+    expect(updates).toEqual(['bottomButton', 'TaskList', 'clearAllButton', 'editButton']);
+  });
+
+  it('the door pin while a job is current warns once and clears the flag; a Hold without it closes the warning', async () => {
+    const job = laserJob();
+    await controller.startTask(job);
+    text('<Hold:0|SD:10,logo.nc.gz|Pn:D>');
+    text('<Hold:0|SD:10,logo.nc.gz|Pn:D>');
+    expect(door.warnings).toBe(1);
+    expect(door.closed).toBe(false);
+    text('<Hold:0|SD:10,logo.nc.gz>');
+    expect(door.dismissed).toBe(1);
+    expect(door.closed).toBe(true);
+  });
+
+  it('Alarm with the door pin and no current job shows no warning; the next start warns and sends nothing', async () => {
+    text('<Alarm|Pn:D>');
+    expect(door.warnings).toBe(0);
+    text('<Idle|MPos:0,0,0|Cover:0|Pn:D>');
+    await controller.startTask(laserJob());
+    expect(door.warnings).toBe(1);
+    expect(h.laser.commands).toEqual([]);
+  });
+
+  it('an idle line without the door pin counts as the door shut again', () => {
+    door.closed = false;
+    text('<Idle|MPos:0,0,0|Cover:1>');
+    expect(door.closed).toBe(true);
+  });
+});
+
+describe('delete and clear', () => {
+  it('the running job of a running engraver is not deleted', async () => {
+    const job = laserJob();
+    await controller.startTask(job);
+    h.provider.onLaserEvent(new LaserDeviceActionEvent('<Run|SD:10,logo.nc.gz>'));
+    await controller.deleteLaserJob(job);
+    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(h.provider.currentUserTasks).toContain(job);
+    expect(job.taskState).toBe(CutTaskStatus.processing);
+  });
+
+  it('clear all resets, removes the jobs and homes the engraver', async () => {
+    laserJob('a');
+    laserJob('b');
+    await controller.clearAllTasks();
+    expect(h.laser.commands).toEqual(['\u0018', '$x', '$H']);
+    expect(h.provider.currentUserTasks).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+import { appNavigator } from '../foundation/navigation/app_navigator';
+import { DialogPresenter } from './dialog/dialog_presenter';
+import { OverlayLayer } from './dialog/overlay_layer';
+
+/**
+ * Keeps the system Back from closing a page by itself: while the page's route entry
+ * is on top and no dialog or overlay takes the Back, `onBack` runs instead and
+ * decides whether and how to leave.
+ */
+export function usePageBackGuard(entryKey: string | undefined, onBack: () => void): void {
+  const action = useRef(onBack);
+  action.current = onBack;
+  useEffect(() => {
+    let nav: ReturnType<typeof appNavigator>;
+    try {
+      nav = appNavigator();
+    } catch {
+      return;
+    }
+    return nav.addBackInterceptor(() => {
+      if (entryKey !== undefined && nav.current?.key !== entryKey) return false;
+      if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
+      action.current();
+      return true;
+    });
+  }, [entryKey]);
+}

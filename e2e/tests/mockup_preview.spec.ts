@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { collectPageErrors, hook, openApp, shot, signedInHostWithAccount } from '../support/app_session';
+import { addShape, content, openDesign } from '../support/design_page';
+import { discPicture } from '../support/pictures';
+import type { TestHost } from '../support/test_host';
+
+interface MockupSnapshot {
+  ready: boolean;
+  offset: { x: number; y: number } | null;
+  width: number;
+  angle: number;
+  selected: boolean;
+  modelId: string | null;
+  clothingId: string | null;
+  lastGenerated: [string | null, string | null];
+  waiting: boolean;
+  historyIndex: number;
+  color: number;
+  logoCentre: { x: number; y: number } | null;
+  logoInner: { x: number; y: number } | null;
+  rotateHandle: { x: number; y: number } | null;
+  scaleHandle: { x: number; y: number } | null;
+}
+
+let standin: RunningStandin;
+let host: TestHost;
+
+test.beforeEach(async () => {
+  // A real account: the preview refreshes the user's record when it opens.
+  ({ standin, host } = await signedInHostWithAccount(`mockup-${Date.now()}@ombrix.test`));
+  standin.mockup.streamDelayMs = 600;
+});
+test.afterEach(async () => {
+  await host.stop();
+  await standin.close();
+});
+
+const snap = (page: Page) => hook<MockupSnapshot>(page, 'mockupSnapshot');
+const t = (page: Page, key: string) => hook<string>(page, 'translate', key);
+
+async function openPreview(page: Page): Promise<void> {
+  // The tablet's title bar has the preview button; the phone's keeps it in its "more" menu.
+  if (await page.getByTestId('title-preview').isVisible()) await page.getByTestId('title-preview').click();
+  else {
+    await page.getByTestId('title-more').click();
+    await page.getByTestId('more-mockup').click();
+  }
+  await expect(page.getByTestId('canvas-preview-page')).toBeVisible();
+  await hook(page, 'installMockupHooks');
+  await expect.poll(async () => (await snap(page))?.ready ?? false, { timeout: 30_000 }).toBe(true);
+  // The first placement is recorded after the first frame that shows the mock-up.
+  await expect.poll(async () => (await snap(page)).historyIndex).toBe(0);
+}
+
+/** Drags with the mouse in small steps, as a finger would. */
+async function drag(page: Page, from: { x: number; y: number }, path: { x: number; y: number }[]): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const p of path) await page.mouse.move(p.x, p.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('a design is tried on a model and garment, moved, turned and scaled, and the design page takes its width and angle', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  const shape = await addShape(page);
+  await openPreview(page);
+  await shot(page, `mockup-start-${info.project.name}`);
+  expect((await snap(page)).modelId).toBe('model-2');
+
+  // Another model from the men's group, then the second garment of its list.
+  await page.getByTestId('mockup-model-row').click();
+  await expect(page.getByTestId('mockup-model-selector')).toBeVisible();
+  await page.getByTestId('model-chip-1').click();
+  await page.getByTestId('model-item-0').click();
+  await expect.poll(async () => (await snap(page)).lastGenerated[0]).toBe('model-3');
+  await shot(page, `mockup-model-selector-${info.project.name}`);
+  await page.getByTestId('model-selector-back').click();
+  await page.getByTestId('clothing-item-1').click();
+  await expect.poll(async () => (await snap(page)).lastGenerated).toEqual(['model-3', (await snap(page)).clothingId]);
+  await expect.poll(async () => (await snap(page)).historyIndex).toBe(0);
+
+  // Move the logo by a finger's drag.
+  let s = await snap(page);
+  // The first placement is the design's real width on the garment.
+  const realWidth = s.width;
+  const before = s.offset!;
+  await drag(page, s.logoInner!, [{ x: s.logoInner!.x + 24, y: s.logoInner!.y + 16 }]);
+  await expect.poll(async () => (await snap(page)).offset!.x).toBeGreaterThan(before.x);
+  expect((await snap(page)).historyIndex).toBe(1);
+
+  // Turn it a quarter clockwise with the rotate handle: the logo follows the finger.
+  s = await snap(page);
+  const c = s.logoCentre!;
+  const h = s.rotateHandle!;
+  const r = Math.hypot(h.x - c.x, h.y - c.y);
+  const a0 = Math.atan2(h.y - c.y, h.x - c.x);
+  const arc = [1, 2, 3, 4, 5, 6].map((i) => ({ x: c.x + r * Math.cos(a0 + (i * Math.PI) / 12), y: c.y + r * Math.sin(a0 + (i * Math.PI) / 12) }));
+  await drag(page, h, arc);
+  await expect.poll(async () => (await snap(page)).angle).toBeCloseTo(Math.PI / 2, 1);
+
+  // Scale it up with the scale handle, away from the centre.
+  s = await snap(page);
+  const w0 = s.width;
+  const sh = s.scaleHandle!;
+  await drag(page, sh, [{ x: sh.x + (sh.x - s.logoCentre!.x) * 0.3, y: sh.y + (sh.y - s.logoCentre!.y) * 0.3 }]);
+  await expect.poll(async () => (await snap(page)).width).toBeGreaterThan(w0 * 1.1);
+  s = await snap(page);
+  expect(s.historyIndex).toBe(3);
+  await shot(page, `mockup-placed-${info.project.name}`);
+
+  // Back: the apply question; applying hands the width and angle to the design.
+  await page.getByTestId('mockup-back').click();
+  await expect(page.getByText(await t(page, 'MOCKUP_APPLY1'))).toBeVisible();
+  await shot(page, `mockup-apply-dialog-${info.project.name}`);
+  await page.getByText(await t(page, 'MOCKUP_APPLY_SIZE'), { exact: true }).click();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  const applied = standin.mockup.applicationRecords;
+  await expect.poll(() => applied.length).toBe(1);
+  expect(applied[0]).toMatchObject({ generateType: 0, applicationType: 1 });
+  const layer = (await content(page)).find((l) => l.id === shape.id)!;
+  // The design turned the same way as the logo, by the same angle, and took the placed width
+  // (turned a quarter, its width is the height of its bounds).
+  expect(((layer.angle - shape.angle + 360) % 360)).toBeCloseTo((s.angle * 180) / Math.PI, 0);
+  const [, , sw] = shape.bounds!;
+  const [, , , lh] = layer.bounds!;
+  expect(lh / (sw * (s.width / realWidth))).toBeCloseTo(1, 1);
+  await shot(page, `mockup-applied-${info.project.name}`);
+  expect(errors).toEqual([]);
+});
+
+test('an own garment photo is cropped, uploaded and rendered over the stream; on a phone the colour sheet\'s back restores the tint', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await openDesign(page);
+  await addShape(page);
+  await openPreview(page);
+
+  if (info.project.name === 'phone') {
+    await page.getByTestId('mockup-color-row').click();
+    await expect(page.getByTestId('mockup-color-selector')).toBeVisible();
+    const area = (await page.getByTestId('mockup-color-selector').locator('canvas').first().boundingBox())!;
+    await page.mouse.click(area.x + area.width * 0.8, area.y + area.height * 0.3);
+    await expect.poll(async () => (await snap(page)).color).not.toBe(0xffffffff);
+    await shot(page, `mockup-colour-sheet-${info.project.name}`);
+    await page.getByTestId('color-selector-back').click();
+    await expect(page.getByTestId('mockup-main-view')).toBeVisible();
+    await expect.poll(async () => (await snap(page)).color).toBe(0xffffffff);
+  } else {
+    await expect(page.getByTestId('mockup-color-panel')).toBeVisible();
+  }
+
+  // The own-photo cell: the guide, then the library, the crop tool and the upload.
+  await page.getByTestId('clothing-own').click();
+  await expect(page.getByTestId('mockup-upload-dialog')).toBeVisible();
+  await shot(page, `mockup-upload-guide-${info.project.name}`);
+  await page.getByTestId('mockup-upload-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-row-0').click();
+  await (await chooser).setFiles({ name: 'my shirt.PNG', mimeType: 'image/png', buffer: await discPicture(page, 900, 800, 'image/png') });
+  await expect(page.getByTestId('mockup-crop-dialog')).toBeVisible();
+  // Pull the bottom-right corner in a little: a free crop still above 512 × 512.
+  const corner = (await page.getByTestId('crop-br').boundingBox())!;
+  await drag(page, { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 }, [{ x: corner.x - 10, y: corner.y - 10 }]);
+  await shot(page, `mockup-crop-${info.project.name}`);
+  await page.getByTestId('crop-save').click();
+  await expect.poll(async () => (await snap(page)).clothingId).toBe('custom');
+  await expect(page.getByTestId('clothing-own')).toHaveAttribute('data-selected', 'true');
+
+  // Generate: the waiting overlay, then the streamed result.
+  await page.getByTestId('mockup-generate').click();
+  await expect(page.getByTestId('mockup-waiting')).toBeVisible();
+  await shot(page, `mockup-generating-${info.project.name}`);
+  await expect.poll(async () => (await snap(page)).lastGenerated[1], { timeout: 30_000 }).toBe('custom');
+  await expect(page.getByTestId('mockup-waiting')).toBeHidden();
+  await expect(page.getByTestId('mockup-generate')).toHaveCount(0);
+  expect(standin.mockup.submissions).toHaveLength(1);
+  expect(String(standin.mockup.submissions[0]!['clothingImageUrl'])).toMatch(/^https?:\/\//);
+  await shot(page, `mockup-own-photo-${info.project.name}`);
+  expect(errors).toEqual([]);
+});
