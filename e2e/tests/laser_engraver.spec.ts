@@ -124,7 +124,20 @@ test.describe('Laser engraver', () => {
     await shot(page, 'preview', info);
     await expect(page.getByTestId('laser-make')).toBeEnabled({ timeout: 20_000 });
     await page.getByTestId('laser-make').click();
+    // The job is prepared: the name dialog offers the job code, the local time and a dash.
+    const name = page.getByTestId('laser-job-name');
+    await expect(name).toHaveValue(/^M98-\d{12}-$/, { timeout: 20_000 });
+    // A name that climbs out of the folder is refused with its message.
+    await name.fill('../x');
+    await page.getByTestId('laser-job-name-confirm').click();
+    await expect(page.getByTestId('laser-name-dialog')).toContainText('文件名不能包含斜杠');
+    await shot(page, 'name-refused', info);
+    await name.fill('coaster');
+    await name.press('Enter');
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    // The engraver received the compressed G-code under the name.
+    const upload = [...(host!.output()).matchAll(/^\[engraver\] upload (\{.*\})$/gm)].map((m) => JSON.parse(m[1]!) as { name: string; gcodeLines: number; startsWith: string });
+    expect(upload).toEqual([expect.objectContaining({ name: 'coaster.nc.gz', startsWith: '; laser job\n' })]);
     await shot(page, 'task-page', info);
     // The Wi-Fi password reached no log line of the host.
     expect(engraverCommands().some((c) => c.includes('$Sta/Password=******'))).toBe(true);

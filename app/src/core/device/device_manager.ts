@@ -1075,7 +1075,9 @@ export class DeviceManager {
 
   /** The engraver's storage ("getsd"); with `retries` of 2 or more a missing reply is asked again with one less. */
   async querySdCardSpace(retries: number): Promise<Record<string, unknown> | undefined> {
-    const reply = await this.neighbours.laserService.sendCommand('getsd', { path: '/' }, false);
+    const answer: unknown = await this.neighbours.laserService.sendCommand('getsd', { path: '/' }, false);
+    // The engraver answers a JSON text; a map is taken as it is.
+    const reply = typeof answer === 'string' ? jsonMapOfText(answer) : answer;
     logInfo(this, `sd卡空间及文件数量：${reply === undefined ? 'null' : JSON.stringify(reply)}`);
     if (isJsonMap(reply)) return reply;
     if (retries < 2) return undefined;
@@ -1089,6 +1091,16 @@ export class DeviceManager {
     logInfo(this, `sd卡状态：${reply}`);
     if (reply.includes('No SD card')) return false;
     if (reply.includes('SD card detecte')) return true;
+    return undefined;
+  }
+}
+
+/** The JSON object of a text; none when it is not one. */
+function jsonMapOfText(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
     return undefined;
   }
 }

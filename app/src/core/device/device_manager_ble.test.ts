@@ -330,6 +330,11 @@ describe('engraver storage queries', () => {
     expect(await kit.manager.querySdCardSpace(2)).toEqual({ status: 'Ok', total: 100, used: 10, fileNum: 3 });
   });
 
+  it('reads the engraver\'s JSON text; a text that is no object is asked again', async () => {
+    kit.laserReplies.push('<html>', '{"status":"Ok","total":"7.40 GB","used":"0.01 GB","fileNum":4}');
+    expect(await kit.manager.querySdCardSpace(2)).toEqual({ status: 'Ok', total: '7.40 GB', used: '0.01 GB', fileNum: 4 });
+  });
+
   it.each([
     ['No SD card', false],
     ['SD card detected', true],

@@ -125,7 +125,7 @@ describe('label print', () => {
 
   it.each([
     ['a cancel records the copies the printer reports', (cancel: () => void) => cancel(), ['stop', '10054 task-1 1']],
-    ['an interruption records none printed', (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }), ['10054 task-1 0']],
+    ['a failed status mid-print stops the print and records the count the stop answers', (_cancel: () => void, report: (r: LabelPrintReport) => void) => report({ kind: 'failed' }), ['stop', '10054 task-1 1']],
   ] as const)('%s with "10054" and closes the progress', async (_what, act, expected) => {
     let report: (r: LabelPrintReport) => void = () => {};
     const { p, log } = ports(PrinterStatus.ok, {
@@ -154,6 +154,59 @@ describe('label print', () => {
     const { p, log } = ports();
     await printLabelNow(target, { ...board(), checkCuttableArea: () => false }, p);
     expect([log, target.enabled]).toEqual([[], []]);
+  });
+});
+
+describe('label print progress', () => {
+  /** A print of `copies` whose reports the test sends, with the progress timer on a fake clock. */
+  function running(copies: number) {
+    let tick: () => void = () => {};
+    let report: (r: LabelPrintReport) => void = () => {};
+    const progress: number[] = [];
+    let closed = false;
+    const { p, log } = ports(PrinterStatus.ok, {
+      onReport: (listener) => ((report = listener), () => (report = () => {})),
+      setInterval: (run) => ((tick = run), 1),
+      openProgressDialog: (title) => {
+        log.push(`progress ${title}`);
+        let resolve!: () => void;
+        const done = new Promise<void>((r) => (resolve = r));
+        return { setProgress: (v) => void progress.push(v), close: () => ((closed = true), resolve()), closed: done };
+      },
+    });
+    const target = page({ copies });
+    const finished = printLabelNow(target, board(), p);
+    const ticks = (ms: number) => {
+      for (let i = 0; i < ms / 100; i++) tick();
+    };
+    return { finished, log, progress, ticks, send: (r: LabelPrintReport) => report(r), isClosed: () => closed, target };
+  }
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it('3 copies, one reported, 2 s later: between 1/3 and 1/3 + 0.33', async () => {
+    const run = running(3);
+    await settle();
+    run.send({ kind: 'printed', count: 1 });
+    run.ticks(2000);
+    const last = run.progress.at(-1)!;
+    expect(last).toBeGreaterThanOrEqual(1 / 3);
+    expect(last).toBeLessThanOrEqual(1 / 3 + 0.33);
+    run.send({ kind: 'printed', count: 3 });
+    await run.finished;
+    expect(run.isClosed()).toBe(true);
+  });
+
+  it('a failed status mid-print closes the dialog and stops the print', async () => {
+    const run = running(3);
+    await settle();
+    run.send({ kind: 'printed', count: 1 });
+    run.send({ kind: 'failed' });
+    await run.finished;
+    expect(run.isClosed()).toBe(true);
+    await settle();
+    expect(run.log.filter((l) => l === 'stop' || l.startsWith('10054'))).toEqual(['stop', '10054 task-1 1']);
+    expect(run.log).toContain('keep-alive stop LABEL_PRINTER_PRINTING_TASK');
+    expect([run.target.isPrinting, run.target.isDialogShown]).toEqual([false, false]);
   });
 });
 

@@ -171,8 +171,12 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     let ended = false;
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
-        // An interrupted print: nothing of it counts as printed.
-        if (!ended) ports.recordCancel(taskId, 0);
+        // The printer gave up mid-print: it is told to stop, and the count the stop answers is recorded.
+        if (!ended)
+          void ports
+            .stopPrint()
+            .catch(() => 0)
+            .then((count) => ports.recordCancel(taskId, count));
         ended = true;
         shown.dialog?.close();
       } else {

@@ -113,8 +113,14 @@ export class OutputProviderLaser {
     return new Offset(this.laserPosition.x + this.pendingShift.x, this.laserPosition.y + this.pendingShift.y);
   }
 
-  private get coverKnownClosed(): boolean {
+  /** The engraver has reported its cover closed: the laser warning is satisfied. */
+  get coverKnownClosed(): boolean {
     return LaserMotion.port.hasStatus && this.coverClosed;
+  }
+
+  /** The open laser job's make type position, given by the preview page while it is open. */
+  useMakeTypeIndex(index: () => number): void {
+    this.laser = { ...this.laser, makeTypeIndex: index };
   }
 
   /** The motion pre-check; an open cover shows its dialog, whose button repeats `again`. */

@@ -1,6 +1,8 @@
+import { Box } from '@mui/material';
 import type { RouteEntry } from '@ombrix/state';
+import { ExpandableDescription } from './expandable_description';
 import { BaseController } from '../../common/base_controller';
-import { useController } from '../../widgets/base_stateful_widget';
+import { PageFrame, useController } from '../../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../../widgets/route_placeholder_page';
 
 export const THEME_PACKAGE_DETAIL_TAG = 'ThemePackageDetailControllerTag';
@@ -15,5 +17,14 @@ export class ThemePackageDetailController extends BaseController {
 /** A theme package, opened from a link. Until it is built it names its route and says it is not available yet. */
 export function ThemePackageDetailPage({ entry, onBack }: { entry: RouteEntry<unknown>; onBack?: () => void }) {
   useController(ThemePackageDetailController, THEME_PACKAGE_DETAIL_TAG);
-  return <RoutePlaceholderPage routeName={entry.name} onBack={onBack} />;
+  const args = entry.arguments;
+  const description = args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['description'] === 'string' ? ((args as Record<string, unknown>)['description'] as string) : '';
+  if (description === '') return <RoutePlaceholderPage routeName={entry.name} onBack={onBack} />;
+  return (
+    <PageFrame title={entry.name} onBack={onBack}>
+      <Box sx={{ p: '16px' }}>
+        <ExpandableDescription text={description} />
+      </Box>
+    </PageFrame>
+  );
 }

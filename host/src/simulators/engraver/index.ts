@@ -41,6 +41,7 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
       hotspotClosed: (ssid) => wifi?.closeHotspot(ssid),
       logged: (entry) => {
         if (entry.kind === 'command') log(`[engraver] command ${JSON.stringify(entry.text)}`);
+        if (entry.kind === 'upload') log(`[engraver] upload ${entry.text}`);
       },
     },
   );

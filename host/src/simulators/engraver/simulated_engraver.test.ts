@@ -176,6 +176,24 @@ describe('SimulatedEngraver SD card', () => {
     expect(e.cardFiles.map((f) => f.fileIndex)).toEqual(left);
   });
 
+  it.each<[Partial<EngraverScript>, unknown]>([
+    [{ cardFiles: [] }, { status: 'Ok', total: '7.40 GB', used: '0.00 GB', fileNum: 0 }],
+    [{ cardFiles: [], usedGigabytes: 7.4 }, { status: 'Ok', total: '7.40 GB', used: '7.40 GB', fileNum: 0 }],
+    [{ sdCard: false }, { status: 'No SD Card' }],
+  ])('answers "getsd" of %j with the space in gigabytes', async (script, reply) => {
+    const e = await started(script);
+    expect(JSON.parse(await get(e, 'getsd?path=%2F'))).toEqual(reply);
+  });
+
+  it('answers a job upload 500 when told to fail, storing nothing', async () => {
+    const e = await started({ cardFiles: [], failUploads: true });
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(gzipSync(Buffer.from('G21\n')))]), 'job.nc.gz');
+    const response = await fetch(`http://127.0.0.1:${e.httpPort}/upload`, { method: 'POST', body: f });
+    expect(response.status).toBe(500);
+    expect(e.uploads.size).toBe(0);
+  });
+
   it('answers the file list "No SD Card" without a card', async () => {
     const e = await started({ sdCard: false });
     expect(JSON.parse(await get(e, 'files'))).toEqual({ status: 'No SD Card' });

@@ -70,6 +70,10 @@ export interface EngraverScript {
   cardFiles: EngraverCardFile[];
   /** Frames an access-point list with a numeric "SIGNAL" (an engraver fault the app must survive). */
   numericSignal: boolean;
+  /** Job uploads answer HTTP 500. */
+  failUploads: boolean;
+  /** The card's used space in "getsd", in gigabytes; none reports what the files take. */
+  usedGigabytes: number | undefined;
   /** Steps of a job run from the card, each one a status line with its progress. */
   jobSteps: number;
   /** Milliseconds between two steps of a job. */
@@ -105,6 +109,8 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   answerDeletes: true,
   cardFiles: DEMO_CARD_FILES,
   numericSignal: false,
+  failUploads: false,
+  usedGigabytes: undefined,
   jobSteps: 20,
   jobStepMs: 500,
   runFailure: '',
@@ -121,7 +127,7 @@ export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
 /** One entry of the engraver's log: what it was sent, secrets masked. */
 export interface EngraverLogEntry {
-  readonly kind: 'http' | 'command' | 'search';
+  readonly kind: 'http' | 'command' | 'search' | 'upload';
   readonly text: string;
 }
 
@@ -134,7 +140,7 @@ export interface EngraverRadioHooks {
 }
 
 const WORK_AREA_MM = 300;
-const MAX_BODY_BYTES = 8 << 20;
+const MAX_BODY_BYTES = 32 << 20;
 
 function fixed3(value: number): string {
   return value.toFixed(3);
@@ -316,7 +322,10 @@ export class SimulatedEngraver {
       case 'time':
         return text(200, 'ok');
       case 'upload':
+        if (this.script.failUploads) return text(500, 'upload failed');
         return text(200, JSON.stringify(await this.receiveUpload(multipart)));
+      case 'getsd':
+        return text(200, JSON.stringify(this.cardSpace()));
       case 'files':
         return text(200, JSON.stringify(this.fileList()));
       case 'updatefw':
@@ -433,6 +442,13 @@ export class SimulatedEngraver {
     return JSON.stringify({ AP_LIST: seen });
   }
 
+  /** The reply of "getsd": the card's space in gigabytes and its number of files. */
+  cardSpace(): Record<string, unknown> {
+    if (!this.script.sdCard) return { status: 'No SD Card' };
+    const used = this.script.usedGigabytes ?? (this.cardFiles.length * 0.4) / 1024;
+    return { status: 'Ok', total: '7.40 GB', used: `${used.toFixed(2)} GB`, fileNum: this.cardFiles.length };
+  }
+
   /** The reply of "files": the card's files and its space, or its state when it cannot list. */
   fileList(): Record<string, unknown> {
     if (!this.script.sdCard) return { status: 'No SD Card' };
@@ -459,11 +475,12 @@ export class SimulatedEngraver {
     if (String(bytes.length) !== form.get('size')) return { status: 'Bad size' };
     let gcode: string;
     try {
-      gcode = gunzipSync(bytes, { maxOutputLength: 16 << 20 }).toString('utf8');
+      gcode = gunzipSync(bytes, { maxOutputLength: 64 << 20 }).toString('utf8');
     } catch {
       return { status: 'Bad gzip' };
     }
     this.uploads.set(file.name, gcode);
+    this.record('upload', JSON.stringify({ name: file.name, gcodeLines: gcode.split('\n').length, startsWith: gcode.slice(0, 12) }));
     const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
     this.cardFiles.push({ name: file.name, size: `${Math.ceil(bytes.length / 1024)} KB`, datetime: '', fileIndex: String(next) });
     return { status: 'Ok' };

@@ -12,7 +12,7 @@ import type { LaserService } from '../../device/laser_engraving/laser_service';
 import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
 import { LaserOutputModel } from '../models/base_output_model';
-import { CanvasPreViewController, jobStampOf, makeTypeWord, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
+import { CanvasPreViewController, jobStampOf, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -21,7 +21,7 @@ const pngSize = (png: Uint8Array) => {
   return [view.getUint32(16), view.getUint32(20)];
 };
 
-describe('CanvasPreViewController.make', () => {
+describe('CanvasPreViewController.createProductionTask', () => {
   it('makes one laser job, writes its 200 × 200 thumbnail under the user and records 10029', async () => {
     const design = new FolderLayer();
     design.addChild(new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(0, 0, 40, 20)), new PathStyle(new FillStyle(76, 76, 76))));
@@ -46,11 +46,12 @@ describe('CanvasPreViewController.make', () => {
       open: (route) => opened.push(route),
       dismissWarningTips: () => {},
       wait: async () => {},
+      job: {} as CanvasPreviewPorts['job'],
     };
     const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 9, 5, 7));
-    controller.onInit();
-    expect(controller.fileName).toBe('20261227090507');
-    await controller.make();
+    controller.output = output;
+    controller.jobName = 'M98-261227090507-';
+    await controller.createProductionTask();
     expect(added).toHaveLength(1);
     const job = added[0]!;
     expect(written.map((w) => w.path)).toEqual([`/imgs/u42/${job.buildId}.png`]);
@@ -59,11 +60,10 @@ describe('CanvasPreViewController.make', () => {
       expect.objectContaining({ type: '10029', taskType: '8', createId: job.id, layerId: design.id, productionMode: '平面加工', mode: '线条', processingMethod: '雕刻', laserPower: '50', engravingSpeed: '6000', engravingCount: '1' }),
     ]);
     expect(opened).toEqual([PRODUCTION_TASK_ROUTE]);
-    expect(job.name).toBe('20261227090507');
+    expect(job.name).toBe('M98-261227090507-');
   });
 
-  it('names the make types and the job stamp', () => {
-    expect([0, 1, 2, 3, 4].map(makeTypeWord)).toEqual(['M98', 'M98', 'M99', 'M100', 'M98']);
+  it('names the job stamp', () => {
     expect(jobStampOf(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
   });
 });

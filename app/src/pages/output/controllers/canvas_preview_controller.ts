@@ -16,7 +16,18 @@ import { PreViewBoard } from '../../../core/painting_board/preview_board';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { LaserMotion } from '../../../core/provider/laser_motion';
 import { LaserWarningTipsPort } from '../../../core/provider/output_provider_laser';
-import { logError } from '../../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
+import { RecordingErrorFunctionType, RecordingErrorType } from '../../../common/enum_names/recording_enums';
+import { recordErrorException } from '../../../foundation/recording/recording_error_exception';
+import { facilities } from '../../../platform/facility_registry';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { DriverService } from '../../../core/device/driver_service';
+import { DeviceManager } from '../../../core/device/device_manager';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { FILE_MANAGEMENT_ROUTE } from '../../device/laser_engraving/file_management_controller';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
@@ -24,9 +35,10 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
-import { LaserService, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
+import { LASER_GCODE_FILE, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { defaultLaserJobName, JOB_NAME_MESSAGE_KEYS, jobCodeOf, jobLayerOnBed, LASER_LAYER_FILE, safeLaserJobName, storageVerdict, StorageVerdict, writeLaserLayerFile } from '../models/laser_layer_file';
 
 const TAG = 'CanvasPreViewController';
 export const PREVIEW_CANVAS_UPDATE_ID = 'make1_space';
@@ -42,10 +54,89 @@ export function jobStampOf(date: Date): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
 }
 
-/** The engraver's make-type word of a make type's position: "M98" for 0, 1 and above 3, "M99" for 2, "M100" for 3. */
-export function makeTypeWord(index: number): string {
-  return index === 2 ? 'M99' : index === 3 ? 'M100' : 'M98';
+
+/** The dialog the preview page shows over itself; none when it shows none. */
+export type LaserJobDialog =
+  | { kind: 'name'; defaultName: string }
+  | { kind: 'uploading' }
+  | { kind: 'failed' }
+  | { kind: 'storage'; textKey: 'Insufficient_storage_space' | 'Attention_files' };
+
+/** The job files in the cache folder, by their names there. */
+export interface LaserJobFiles {
+  /** The absolute path the driver service is given. */
+  absolute(name: string): Promise<string>;
+  recreate(name: string): Promise<void>;
+  append(name: string, text: string): Promise<void>;
+  /** The length in bytes; 0 when the file is missing or cannot be read. */
+  size(name: string): Promise<number>;
 }
+
+/** What the laser job preparation reaches outside the controller. */
+export interface LaserJobPorts {
+  files: LaserJobFiles;
+  /** The bed-relative copy of the engraved layer in millimetres; none without a preview board. */
+  jobLayer(engraveLayer: LayerData): LayerData | null;
+  generateGcode(layerPath: string, gcodePath: string): Promise<boolean>;
+  querySdSpace(): Promise<Record<string, unknown> | undefined>;
+  querySdPresence(): Promise<boolean | undefined>;
+  keepAlive(start: boolean, text: string): void;
+  translate(key: string): string;
+  errorToast(text: string): void;
+  timedToast(text: string): void;
+  loading(show: boolean): void;
+  confirm(title: string, text: string): Promise<void>;
+  recordUploadError(message: string): void;
+  openFileManagement(deviceCode: string): void;
+}
+
+const utf8 = new TextEncoder();
+
+const appJobPorts: LaserJobPorts = {
+  files: {
+    absolute: async (name) => `${await facilities.get('files').rootPath('cache')}/${name}`,
+    recreate: async (name) => {
+      try {
+        const files = facilities.get('files');
+        await files.remove('cache', name);
+        await files.writeFile('cache', name, new Uint8Array());
+      } catch (error) {
+        logDebug('file', `create file error ${String(error)}`);
+      }
+    },
+    append: (name, text) => facilities.get('files').appendFile('cache', name, utf8.encode(text)),
+    size: async (name) => {
+      try {
+        const entry = await facilities.get('files').stat('cache', name);
+        if (!entry) return 0;
+        logDebug(TAG, `文件大小: ${entry.size} 字节`);
+        return entry.size;
+      } catch {
+        return 0;
+      }
+    },
+  },
+  jobLayer: (engraveLayer) => container.find(Application).artBoardCenter.previewBoard?.exportLaserLayer({ gCodeLayer: engraveLayer }) ?? null,
+  generateGcode: (layerPath, gcodePath) => DriverService.instance.createLaserGcode(layerPath, gcodePath),
+  querySdSpace: () => DeviceManager.instance.querySdCardSpace(2),
+  querySdPresence: () => DeviceManager.instance.querySdCardPresence(),
+  keepAlive: (start, text) => {
+    const keepAlive = facilities.get('keepAlive');
+    (start ? keepAlive.startService(text) : keepAlive.stopService(text)).catch((error: unknown) => logError(TAG, `keep-alive: ${String(error)}`));
+  },
+  translate: (key) => LocaleManager.translate(key),
+  errorToast: (text) => showErrorToast(text),
+  timedToast: (text) => showToast(text, { durationMs: 2000 }),
+  loading: (show) => (show ? showBusyIndicator('', { mask: 'black' }) : dismissToast()),
+  confirm: (title, text) => new Promise((resolve) => showConfirmDialog(title, text, () => resolve(), { cancelCallBack: () => resolve() })),
+  recordUploadError: (message) =>
+    void recordErrorException({ functionType: RecordingErrorFunctionType.fileUpload, errorType: RecordingErrorType.other, deviceModel: 'VKR03', errorMessage: message }),
+  openFileManagement: (deviceCode) =>
+    void UserInfoManager.instance.myDevices().then((devices) => {
+      const myDeviceModel = devices.find((d) => d.deviceCode === deviceCode);
+      void appNavigator().toNamed(FILE_MANAGEMENT_ROUTE, { arguments: { myDeviceModel } });
+    }),
+};
 
 export interface CanvasPreviewPorts {
   hub(): Application;
@@ -59,6 +150,7 @@ export interface CanvasPreviewPorts {
   open(route: string, args: Record<string, unknown>): void;
   dismissWarningTips(): void;
   wait(ms: number): Promise<void>;
+  job: LaserJobPorts;
 }
 
 const appPorts: CanvasPreviewPorts = {
@@ -77,6 +169,7 @@ const appPorts: CanvasPreviewPorts = {
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  job: appJobPorts,
 };
 
 /** The laser preview: the design on the bed, the head's jogs, frame and homing, and the make step. */
@@ -96,9 +189,17 @@ export class CanvasPreViewController extends BaseController {
   output: LaserOutputModel | undefined;
   device: OmbrixDevice | undefined;
   jobStamp = '';
-  fileName = '';
+  /** The file name entered in the name dialog. */
+  jobName: string | null = null;
   /** Whether a frame outline is running (the buttons wait for its end). */
   framing = false;
+  /** The add-to-task button takes taps: off from a tap until the job is prepared or fails, and while framing. */
+  addEnabled = true;
+  uploadProgress = 0.0;
+  uploadSizeText = '';
+  dialog: LaserJobDialog | null = null;
+  /** Why the entered name was refused; none while it is acceptable. */
+  nameError: string | null = null;
   /** The engraver's last status line, shown by the status panel. */
   status: LaserStatusLine | null = null;
   private subscriptions: EventSubscription[] = [];
@@ -111,7 +212,7 @@ export class CanvasPreViewController extends BaseController {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-    makeObservable(this, { framing: observable, status: observableRef, fileName: observable });
+    makeObservable(this, { framing: observable, status: observableRef, jobName: observable, addEnabled: observable, uploadProgress: observable, uploadSizeText: observable, dialog: observableRef, nameError: observable });
   }
 
   get provider() {
@@ -124,13 +225,21 @@ export class CanvasPreViewController extends BaseController {
     this.output = args['output'] instanceof LaserOutputModel ? args['output'] : undefined;
     this.device = (args['session'] as { device?: OmbrixDevice } | undefined)?.device;
     this.jobStamp = jobStampOf(this.now());
-    this.fileName = this.jobStamp;
     LaserMotion.active = false;
+    // The roller homes its X axis only: the provider asks the open job's make type.
+    this.provider.useMakeTypeIndex(() => Object.values(MakeType).indexOf(this.output?.makeType ?? MakeType.none));
     const bus = EventBusManager.instance;
     this.subscriptions.push(
       bus.on(LaserBtnActionEvent).listen((event) => {
         this.framing = !event.finished;
+        this.addEnabled = event.finished;
         this.update([PREVIEW_BUTTON_UPDATE_ID]);
+      }),
+      bus.on(LaserUpdateFileActionEvent).listen((event) => {
+        if (event.constructor !== LaserUpdateFileActionEvent) return;
+        const total = event.total || 1;
+        this.uploadProgress = (event.count || 0) / total;
+        this.uploadSizeText = `${(total / 1024 / 1024).toFixed(2)}M`;
       }),
       bus.on(LaserPreviewRefreshEvent).listen(() => this.update([PREVIEW_PAINTER_UPDATE_ID])),
     );
@@ -192,13 +301,185 @@ export class CanvasPreViewController extends BaseController {
     super.onClose();
   }
 
-  /** The make step: one laser job of the coloured design, its thumbnail, its record, then the task page. */
-  async make(): Promise<void> {
+  private get job(): LaserJobPorts {
+    return this.ports.job;
+  }
+
+  /** Sets the flag at once (a second tap in the same turn finds it off) and tells the other views. */
+  private setAddEnabled(value: boolean): void {
+    this.addEnabled = value;
+    EventBusManager.instance.fire(new LaserBtnActionEvent(value));
+  }
+
+  /** The add-to-task tap: the laser warning first, then the job. */
+  showBorderTips(): void {
+    if (!this.addEnabled) return;
+    const provider = this.provider;
+    if (provider.coverKnownClosed) {
+      void this.onAddToTask();
+      return;
+    }
+    provider.showLaserWarningTips(() => {
+      this.ports.dismissWarningTips();
+      if (provider.coverKnownClosed) void this.onAddToTask();
+    });
+  }
+
+  /** The state checks before a job: a running engraver or no link send the user back. */
+  async onAddToTask(): Promise<void> {
+    if (!this.addEnabled) return;
+    this.setAddEnabled(false);
+    const laser = this.ports.laser();
+    const state = laser.lastStatus?.status;
+    if (state === 'run' || state === 'hold') {
+      await this.job.confirm(this.job.translate('TIPS'), this.job.translate('THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'));
+      this.setAddEnabled(true);
+      return;
+    }
+    if (!laser.isConnected) {
+      this.setAddEnabled(true);
+      this.job.errorToast(this.job.translate('DEVICE_NOT_CONNECTED'));
+      return;
+    }
+    await this.prepareJob();
+  }
+
+  /** Layer file, G-code, storage check, then the name dialog. */
+  async prepareJob(): Promise<void> {
+    const job = this.job;
     const output = this.output;
-    const layer = output?.layerData;
+    job.loading(true);
+    let gcodeReady = false;
+    try {
+      const layer = output?.engraveLayer ?? output?.layerData ?? null;
+      const b = layer?.bounds();
+      const jobLayer = layer && b && !(b.left === 0 && b.top === 0 && b.right === 0 && b.bottom === 0) ? jobLayerOnBed(job.jobLayer(layer)) : null;
+      if (!output || !jobLayer) {
+        job.loading(false);
+        job.timedToast(job.translate('CUTTABLE_AREA'));
+        this.setAddEnabled(true);
+        return;
+      }
+      await job.files.recreate(LASER_LAYER_FILE);
+      const written = await writeLaserLayerFile({ append: (text) => job.files.append(LASER_LAYER_FILE, text) }, output, jobLayer);
+      logDebug(TAG, '图层转码：完全结束');
+      if (written) {
+        await job.files.recreate(LASER_GCODE_FILE);
+        gcodeReady = await job.generateGcode(await job.files.absolute(LASER_LAYER_FILE), await job.files.absolute(LASER_GCODE_FILE));
+        if (gcodeReady) logDebug(TAG, '调用结果：true');
+      }
+    } catch (error) {
+      logError(TAG, `prepare: ${String(error)}`);
+      gcodeReady = false;
+    }
+    if (!gcodeReady) {
+      job.loading(false);
+      job.errorToast(job.translate('transcoding_failed'));
+      this.setAddEnabled(true);
+      return;
+    }
+    this.setAddEnabled(true);
+    const bytes = await job.files.size(LASER_GCODE_FILE);
+    const reply = await job.querySdSpace();
+    job.loading(false);
+    switch (storageVerdict(reply, bytes)) {
+      case StorageVerdict.noReply:
+        job.errorToast(job.translate('REQUEST_EXCEPTION'));
+        return;
+      case StorageVerdict.insufficient:
+        this.dialog = { kind: 'storage', textKey: 'Insufficient_storage_space' };
+        return;
+      case StorageVerdict.tooManyFiles:
+        this.dialog = { kind: 'storage', textKey: 'Attention_files' };
+        return;
+      case StorageVerdict.noCard:
+        job.errorToast(job.translate('SD_does_not_exist'));
+        return;
+      case StorageVerdict.proceed:
+        break;
+    }
+    this.nameError = null;
+    this.dialog = { kind: 'name', defaultName: defaultLaserJobName(output!.makeType, this.now()) };
+  }
+
+  /** The name dialog's confirm: a refused name keeps the dialog open with its message. */
+  confirmJobName(entered: string): void {
+    const checked = safeLaserJobName(entered);
+    if ('problem' in checked) {
+      this.nameError = this.job.translate(JOB_NAME_MESSAGE_KEYS[checked.problem]);
+      return;
+    }
+    this.nameError = null;
+    this.dialog = null;
+    this.jobName = checked.name;
+    void this.uploadJob(checked.name);
+  }
+
+  /** The storage dialog's confirm: the engraver's file management page. */
+  openCleanup(): void {
+    this.dialog = null;
+    this.job.openFileManagement(this.device?.activeDevice?.deviceId ?? this.output?.deviceId ?? '');
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+  }
+
+  /** The failed dialog's "Re_upload": the card is checked again before the upload. */
+  reupload(): void {
+    this.dialog = null;
+    if (this.jobName !== null) void this.uploadJob(this.jobName);
+  }
+
+  /** The card check, the compressed upload under its progress dialog, then the job record. */
+  async uploadJob(name: string): Promise<void> {
+    const job = this.job;
+    const laser = this.ports.laser();
+    if (!laser.isConnected) {
+      job.errorToast(job.translate('DEVICE_NOT_CONNECTED'));
+      return;
+    }
+    const card = await job.querySdPresence();
+    if (card === undefined) {
+      job.errorToast(job.translate('status_abnormal'));
+      return;
+    }
+    if (!card) {
+      job.errorToast(job.translate('SD_does_not_exist'));
+      return;
+    }
+    const text = job.translate('UPLOADING_FILES');
+    job.keepAlive(true, text);
+    laser.setUploading(true);
+    this.uploadProgress = 0.0;
+    this.dialog = { kind: 'uploading' };
+    try {
+      await laser.uploadJobFile(name);
+      logInfo(TAG, '文件上传成功，等待创建任务');
+      laser.setUploading(false);
+      job.keepAlive(false, text);
+      this.uploadProgress = 1.0;
+      this.dialog = null;
+      await this.createProductionTask();
+    } catch (error) {
+      this.dialog = null;
+      laser.setUploading(false);
+      job.keepAlive(false, text);
+      if (error instanceof LaserUploadFileException) {
+        logError(TAG, `上传文件结果：${error.code}---${error.message}`);
+        job.recordUploadError(error.message);
+      }
+      this.dialog = { kind: 'failed' };
+    }
+  }
+
+  /** The job record of the engraved design, its thumbnail, its record, then the task page. */
+  async createProductionTask(): Promise<void> {
+    const output = this.output;
+    const layer = output?.engraveLayer ?? output?.layerData;
     if (!output || !layer) return;
     const buildId = Uuid.v4();
-    const task = new LaserMachineTaskModel(buildId, this.device?.activeDevice?.deviceId ?? output.deviceId, { name: this.fileName, layerData: layer.copy({ reserveId: true }) });
+    const task = new LaserMachineTaskModel(buildId, this.device?.activeDevice?.deviceId ?? output.deviceId, { name: this.jobName ?? '', layerData: layer.copy({ reserveId: true }) });
     output.tasks = [task];
     const png = this.ports.thumbnail(layer);
     if (png) {
@@ -209,14 +490,13 @@ export class CanvasPreViewController extends BaseController {
       }
     }
     const params = output.layerParams[0];
-    const makeIndex = Object.values(MakeType).indexOf(output.makeType);
     this.ports.record('10029', {
       taskType: '8',
       createId: task.id,
       deviceSn: this.device?.activeDevice?.productSn ?? '',
       materialId: null,
       layerId: layer.id,
-      productionMode: makeTypeWord(makeIndex) === 'M98' ? '平面加工' : '滚筒模式',
+      productionMode: jobCodeOf(output.makeType) === 'M98' ? '平面加工' : '滚筒模式',
       mode: params?.model === LaserModel.line ? '线条' : '填充',
       processingMethod: params?.shaping === ProductionMethod.cutting ? '切割' : '雕刻',
       laserPower: String(params?.power ?? ''),

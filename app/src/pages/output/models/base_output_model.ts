@@ -520,11 +520,12 @@ export class PaintingOutputModelV2 extends SecondGenerationProcessModel {
   }
 }
 
-/** The laser's make types. */
+/** The laser's make types; `chuck` (a rotary chuck) is known to the engraver but offered by no page. */
 export enum MakeType {
   none = 'none',
-  roller = 'roller',
   surface = 'surface',
+  roller = 'roller',
+  chuck = 'chuck',
 }
 
 /** The laser engraver's output model, as far as the configuration page reads it. */
@@ -533,6 +534,10 @@ export class LaserOutputModel extends BaseOutputModel {
   readonly localKey = 'LASER_ENGRAVING';
   readonly outputWorkMode = OutputWorkMode.laser;
   makeType: MakeType = MakeType.none;
+  /** Air pump: 1 on, 0 off. */
+  airPump = 1;
+  /** The layer that is engraved, set before the preview page opens; the design when absent. */
+  engraveLayer: LayerData | null = null;
   /** The engraver's firmware can drive the roller (2.0.7 or later). */
   firmwareFlag = true;
   layerData: LayerData | null = null;

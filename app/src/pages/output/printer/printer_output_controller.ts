@@ -18,6 +18,7 @@ import { facilities } from '../../../platform/facility_registry';
 import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
+import { DTF_PRINT_THROTTLE_MS, isLoneImageInFolder, ThrottleGate } from './dtf_printer_info';
 import { dtfPanelSettings, type DtfPanelSettings } from '../../../core/device/dtf/dtf_print_settings';
 import { Size } from '../../../core/graphic/common/offset';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -56,6 +57,7 @@ export class PrinterOutputController implements LabelPrintPage {
   spotColor = '';
   resolution = '';
   isMirror = false;
+  private readonly dtfGate = new ThrottleGate(DTF_PRINT_THROTTLE_MS);
   private disposed = false;
   private vectorSource: LayerData | null = null;
 
@@ -224,7 +226,15 @@ export class PrinterOutputController implements LabelPrintPage {
 
   /** The DTF printer's print: the board's design goes to the connected printer and on to the task page. */
   printDtf(): Promise<void> {
-    return printDtfFromBoard(this.board(), this.sessionDevice);
+    // At most one print per 500 ms; a lone image in a group has no outline to print around.
+    if (!this.dtfGate.accept()) return Promise.resolve();
+    const board = this.board();
+    if (board?.fakePaint) return Promise.resolve();
+    if (isLoneImageInFolder(board?.designLayer?.children ?? [])) {
+      showToast(t('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'), { durationMs: 2000 });
+      return Promise.resolve();
+    }
+    return printDtfFromBoard(board, this.sessionDevice);
   }
 
   dispose(): void {

@@ -95,7 +95,8 @@ export const PrinterOutputPanel = observer(function PrinterOutputPanel({ control
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      {/* Tattoo paper always prints dark: its density is not offered. */}
+      <Box sx={{ display: controller.printMode === PrintMode.tattoo ? 'none' : 'flex', alignItems: 'center', gap: '8px' }} data-testid="label-density-row">
         <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{t('PRINT_DENSITY')}</Typography>
         <Select size="small" value={String(controller.density)} onChange={(e) => (controller.density = Number(e.target.value) as PrintDensity)} inputProps={{ 'data-testid': 'label-density' }} sx={{ minWidth: 120 }}>
           {DENSITY_KEYS.map(([value, key]) => (

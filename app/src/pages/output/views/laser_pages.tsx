@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, CircularProgress, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -251,15 +251,98 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
       </Box>
       <Box sx={{ width: tablet ? 360 : 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
         <StatusPanel controller={controller} />
-        <TextField size="small" label={t('FILE_NAME')} value={controller.fileName} onChange={(e) => (controller.fileName = e.target.value)} />
-        <Button data-testid="laser-make" variant="contained" disabled={controller.framing} onClick={() => void controller.make()} sx={{ height: 48, borderRadius: 24 }}>
-          {t('CANVAS_MAKE')}
+        <Button data-testid="laser-make" variant="contained" disabled={!controller.addEnabled} onClick={() => controller.showBorderTips()} sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}>
+          {t('ADD_TO_TASK')}
         </Button>
       </Box>
+      <LaserJobDialogs controller={controller} />
     </Box>
   );
 });
 
+/** "12.34%" below 1, "100%" from 1 on. */
+export function uploadPercentText(progress: number): string {
+  return `${progress >= 1 ? (progress * 100).toFixed(0) : (progress * 100).toFixed(2)}%`;
+}
+
+const JobNameDialogBody = observer(function JobNameDialogBody({ controller, defaultName }: { controller: CanvasPreViewController; defaultName: string }) {
+  const [name, setName] = useState(defaultName);
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center', fontSize: 16 }}>{t('PLEASE_ENTER_A_FILE_NAME')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          value={name}
+          error={controller.nameError !== null}
+          helperText={controller.nameError ?? ' '}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') controller.confirmJobName(name);
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'laser-job-name', maxLength: 64 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controller.closeDialog()}>{t('CANCEL')}</Button>
+        <Button data-testid="laser-job-name-confirm" variant="contained" onClick={() => controller.confirmJobName(name)}>
+          {t('CONFIRM_ONE')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+});
+
+const LaserJobDialogs = observer(function LaserJobDialogs({ controller }: { controller: CanvasPreViewController }) {
+  const colors = useKitColors();
+  const dialog = controller.dialog;
+  const progressRing = (color: string) => (
+    <Box sx={{ position: 'relative', display: 'inline-flex', my: '12px' }}>
+      <CircularProgress variant="determinate" value={Math.min(100, controller.uploadProgress * 100)} size={72} sx={{ color }} />
+      <Typography data-testid="laser-upload-percent" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color }}>
+        {uploadPercentText(controller.uploadProgress)}
+      </Typography>
+    </Box>
+  );
+  const modal = { disableEscapeKeyDown: true, onClose: (_: unknown, reason: string) => reason !== 'backdropClick' && controller.closeDialog() };
+  return (
+    <>
+      <Dialog open={dialog?.kind === 'name'} onClose={() => controller.closeDialog()} slotProps={{ paper: { sx: { borderRadius: '12px', maxWidth: 392, width: '100%' }, 'data-testid': 'laser-name-dialog' } as object }}>
+        {dialog?.kind === 'name' && <JobNameDialogBody controller={controller} defaultName={dialog.defaultName} />}
+      </Dialog>
+      <Dialog open={dialog?.kind === 'uploading'} {...modal} slotProps={{ paper: { sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 }, 'data-testid': 'laser-uploading-dialog' } as object }}>
+        <Typography>
+          {t('UPLOADING_FILES')}（{controller.uploadSizeText}）
+        </Typography>
+        {progressRing(colors.primary)}
+      </Dialog>
+      <Dialog open={dialog?.kind === 'failed'} {...modal} slotProps={{ paper: { sx: { borderRadius: '12px', p: '16px', alignItems: 'center', minWidth: 260 }, 'data-testid': 'laser-upload-failed-dialog' } as object }}>
+        <Typography>{t('File_upload_failed')}</Typography>
+        {progressRing('#E53935')}
+        <DialogActions>
+          <Button onClick={() => controller.closeDialog()}>{t('CANCEL_UPLOAD')}</Button>
+          <Button data-testid="laser-reupload" variant="contained" onClick={() => controller.reupload()}>
+            {t('Re_upload')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog open={dialog?.kind === 'storage'} onClose={() => controller.closeDialog()} slotProps={{ paper: { sx: { borderRadius: '12px', p: '8px', maxWidth: 392 }, 'data-testid': 'laser-storage-dialog' } as object }}>
+        <DialogContent>
+          <Typography>{dialog?.kind === 'storage' ? t(dialog.textKey) : ''}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => controller.closeDialog()}>{t('Cancel_production')}</Button>
+          <Button variant="contained" onClick={() => controller.openCleanup()}>
+            {t('Cleanup_files')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+});
+
 export function LaserPreviewPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={CanvasPreViewController} updateId={PREVIEW_CANVAS_UPDATE_ID} title={t('PREVIEW')} buildPage={(c) => <PreviewBody controller={c} />} />;
+  return <BaseStatefulWidget useStatusViews={false} controller={CanvasPreViewController} updateId={PREVIEW_CANVAS_UPDATE_ID} title={t('IRONING_MODES')} buildPage={(c) => <PreviewBody controller={c} />} />;
 }
