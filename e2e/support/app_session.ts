@@ -120,3 +120,6 @@ export async function signedInHostWithStandin(userId: string): Promise<{ standin
   });
   return { standin, host };
 }
+
+/** The name of the route on top of the navigator's stack. */
+export const stackTop = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;

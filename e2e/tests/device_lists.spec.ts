@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 // The device pages against the real host: the driver stand-in's simulated machines
@@ -20,7 +20,6 @@ test.afterEach(async () => {
 });
 
 const shot = settledShots('devices');
-const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
 /** The Bluetooth permission's explanation, shown before the first scan: continue. */
 const allowBluetooth = (page: Page) => page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
 
@@ -47,7 +46,7 @@ test.describe('device lists', () => {
     await page.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();
     await allowBluetooth(page);
     // From home, the connected machine's page replaces everything above home.
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
+    await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
     await shot(page, 'my-devices-connected', info);
   });
 
@@ -57,12 +56,12 @@ test.describe('device lists', () => {
     await expect(page.getByTestId('add-device-body')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'add-device', info);
     await allowBluetooth(page);
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages/device/device-list');
+    await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/device/device-list');
     const row = page.getByTestId(`machine-row-${CUTTER}`);
     await expect(row).toBeVisible({ timeout: 20_000 });
     await shot(page, 'machine-list', info);
     await row.getByTestId('device-card').click();
-    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/pages');
+    await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages');
     expect(standin!.store.boundDevices(userId).map((d) => d.bluetoothCode)).toContain(CUTTER);
     await shot(page, 'bound-home', info);
   });

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const SERIAL = 'VKR03_2409A1B2C3';
@@ -20,8 +20,6 @@ test.afterEach(async () => {
 
 const shot = settledShots('laser-sd');
 
-/** The name of the route on top of the navigator. */
-const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
 
 const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
@@ -38,9 +36,9 @@ async function openFilePage(page: Page): Promise<void> {
   await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
   const card = page.getByTestId(`engraver-${SERIAL}`);
   await card.click();
-  await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe('/pages/device/scanDeviceLaserPage');
+  await expect.poll(() => stackTop(page), { timeout: 20_000 }).not.toBe('/pages/device/scanDeviceLaserPage');
   await hook(page, 'openRoute', '/pages/myCenter/fileManagementPage', { myDeviceModel: RECORD });
-  await expect.poll(() => topRoute(page)).toBe('/pages/myCenter/fileManagementPage');
+  await expect.poll(() => stackTop(page)).toBe('/pages/myCenter/fileManagementPage');
 }
 
 /** The files under a folder whose bytes contain a text. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -15,7 +15,6 @@ test.afterEach(async () => {
 
 const shot = settledShots('materials');
 
-const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
 
 async function signedIn(page: Page, unit = '1') {
   ({ standin, host } = await signedInHostWithAccount('materials-e2e@example.com', { guideShowCanvas: false, local_unit: unit }));
@@ -45,7 +44,7 @@ test('the painting manager adds a material through its editor; W of 500 mm comes
   await expect(width).toHaveValue('420.00');
   await shot(page, 'painting-editor', info);
   await page.getByTestId('painting-material-save').click();
-  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+  await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
   await expect(page.getByText('Linen board')).toBeVisible();
   await expect(page.getByText('420.00*25.40 MM')).toBeVisible();
   await expect(page.getByTestId(/^painting-material-\d+$/)).toHaveCount(before + 1);
@@ -70,11 +69,11 @@ test('the parameter page keeps its values when the service is down, and saves on
   await save.click();
   await expect(save).toBeDisabled();
   await expect(save).toBeEnabled();
-  expect(await topRoute(page)).toBe('/pages/output-task/material-params');
+  expect(await stackTop(page)).toBe('/pages/output-task/material-params');
   await expect(pressure).toHaveValue((start + 0.1).toFixed(1));
 
   await save.click();
-  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+  await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
 });
 
 test('the custom cutting editor caps the thickness at 2 mm and refuses a blank name', async ({ page }, info) => {
@@ -95,13 +94,13 @@ test('the custom cutting editor caps the thickness at 2 mm and refuses a blank n
   await shot(page, 'custom-cutting-editor', info);
   await page.getByTestId('custom-material-save').click();
   await expect(page.getByText('请输入材料名称').or(page.getByText(/enter.*name/i)).first()).toBeVisible();
-  expect(await topRoute(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
+  expect(await stackTop(page)).toBe('/pages/cuttingMachine/addCustomMaterial');
   await hook(page, 'dismissToast');
   await page.getByTestId('custom-material-name').click();
   await page.keyboard.type('My  vinyl');
   await expect(page.getByTestId('custom-material-name')).toHaveValue('My  vinyl');
   await page.getByTestId('custom-material-save').click();
-  await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/materialManager');
+  await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
   await expect(page.getByText('My  vinyl')).toBeVisible();
 });
 
@@ -133,5 +132,5 @@ test('the material choice falls back to the offline panel when the service fails
   await page.getByRole('tab').first().click();
   await page.getByTestId('material-panel-lettering_film').getByRole('button').first().click();
   await page.getByTestId('material-row-lettering_film-0').getByRole('button').first().click();
-  await expect.poll(() => topRoute(page)).not.toBe('/pages/output-task/material-choose-page');
+  await expect.poll(() => stackTop(page)).not.toBe('/pages/output-task/material-choose-page');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -34,7 +34,6 @@ const shot = async (page: Page, name: string, info: { project: { name: string } 
   if (!keepToast) await hook(page, 'dismissToast');
   await taskShot(page, name, info);
 };
-const topRoute = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).at(-1)?.name;
 const pressStatus = async (page: Page, index: number) => (await hook<{ status: number }[]>(page, 'hotPressStates'))[index]?.status;
 const heatPress = (page: Page, patch: Record<string, unknown>) => hook(page, 'driverScript', 'heatPress', PRESS, patch);
 const received = (page: Page, subject: string) => hook<number>(page, 'driverScript', 'received', PRESS, subject);
@@ -56,7 +55,7 @@ test.describe('Heat-press jobs', () => {
     // The simulated press heats 60 degrees per status report.
     await heatPress(page, { heatStep: 60 });
     await hook(page, 'openRoute', TASK_ROUTE);
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
+    await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     await hook(page, 'addHotPressJobs', TWO_STEP);
     await expect(page.getByTestId('hot-press-task-1')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('hot-press-task-2')).toBeVisible();
@@ -138,9 +137,9 @@ test.describe('Laser jobs', () => {
     await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
     const card = page.getByTestId(`engraver-${SERIAL}`);
     await card.click();
-    await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe('/pages/device/scanDeviceLaserPage');
+    await expect.poll(() => stackTop(page), { timeout: 20_000 }).not.toBe('/pages/device/scanDeviceLaserPage');
     await hook(page, 'openRoute', TASK_ROUTE);
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
+    await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     await hook(page, 'addLaserJob', 'logo');
     await expect(page.getByTestId('task-row-0')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('task-stop-button')).toBeDisabled();

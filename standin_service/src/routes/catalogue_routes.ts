@@ -140,6 +140,53 @@ function laserCustomBody(body: Record<string, unknown>): Record<string, unknown>
 }
 
 /** The machine catalogues of the software service. */
+/**
+ * A POST that stores one of the user's own materials from the body's fields (a text
+ * from `read` is its refusal); a given "id" names the record it replaces, and the
+ * answer is the record's id.
+ */
+function submitOwnMaterialRoute(
+  path: string,
+  read: (body: Record<string, unknown>) => Record<string, unknown> | string,
+  put: (ctx: RouteContext, id: string | undefined, json: string) => string | undefined,
+): StandinRoute {
+  return {
+    method: 'POST',
+    path,
+    session: 'required',
+    handle: (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const fields = read(body);
+      if (typeof fields === 'string') {
+        refused(ctx.res, 400, fields);
+        return;
+      }
+      const given = body['id'] === null || body['id'] === undefined ? undefined : idText(body['id']);
+      if (given === '') {
+        refused(ctx.res, 400, 'id must be an integer');
+        return;
+      }
+      const id = put(ctx, given, jsonText(fields));
+      if (id === undefined) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, id);
+    },
+  };
+}
+
+/** A POST that removes one of the user's own materials by the body's "id". */
+function removeOwnMaterialRoute(path: string, remove: (ctx: RouteContext, id: string) => boolean): StandinRoute {
+  return {
+    method: 'POST',
+    path,
+    session: 'required',
+    handle: (ctx) => {
+      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
+      if (id === '' || !remove(ctx, id)) refused(ctx.res, 404, 'no such custom material');
+      else ok(ctx.res, true);
+    },
+  };
+}
+
 export const catalogueRoutes: StandinRoute[] = [
   { method: 'GET', path: '/software/materials/brands', handle: (ctx) => ok(ctx.res, ctx.catalogue.brands()) },
   {
@@ -199,82 +246,20 @@ export const catalogueRoutes: StandinRoute[] = [
       ok(ctx.res, rows.filter((r) => (model === '' || r['model'] === model) && (method === '' || r['productionMethod'] === method)));
     },
   },
-  {
-    method: 'POST',
-    path: '/software/engrave/custom_material/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const fields = laserCustomBody(body);
-      if (typeof fields === 'string') {
-        refused(ctx.res, 400, fields);
-        return;
-      }
-      const given = body['id'] === null || body['id'] === undefined ? undefined : idText(body['id']);
-      if (given === '') {
-        refused(ctx.res, 400, 'id must be an integer');
-        return;
-      }
-      const id = ctx.store.putLaserCustomMaterial(ctx.userId!, given, jsonText(fields), ctx.now());
-      if (id === undefined) refused(ctx.res, 404, 'no such custom material');
-      else ok(ctx.res, id);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/software/engrave/custom_material/remove',
-    session: 'required',
-    handle: (ctx) => {
-      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
-      if (id === '' || !ctx.store.removeLaserCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
-      else ok(ctx.res, true);
-    },
-  },
+  submitOwnMaterialRoute('/software/engrave/custom_material/submit', laserCustomBody, (ctx, id, json) => ctx.store.putLaserCustomMaterial(ctx.userId!, id, json, ctx.now())),
+  removeOwnMaterialRoute('/software/engrave/custom_material/remove', (ctx, id) => ctx.store.removeLaserCustomMaterial(ctx.userId!, id)),
   { method: 'GET', path: '/software/engrave/param/range', handle: (ctx) => ok(ctx.res, ctx.catalogue.laserParameterRange()) },
   { method: 'GET', path: '/software/painting/custom_material/list', session: 'optional', handle: (ctx) => ok(ctx.res, paintingCustomList(ctx)) },
-  {
-    method: 'POST',
-    path: '/software/painting/custom_material/submit',
-    session: 'required',
-    handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const fields = paintingCustomBody(body);
-      if (typeof fields === 'string') {
-        refused(ctx.res, 400, fields);
-        return;
-      }
-      const given = body['id'] === null || body['id'] === undefined ? undefined : idText(body['id']);
-      if (given === '') {
-        refused(ctx.res, 400, 'id must be an integer');
-        return;
-      }
-      paintingCustomList(ctx);
-      const id = ctx.store.putPaintingCustomMaterial(ctx.userId!, given, jsonText(fields));
-      if (id === undefined) refused(ctx.res, 404, 'no such custom material');
-      else ok(ctx.res, id);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/software/painting/custom_material/remove',
-    session: 'required',
-    handle: (ctx) => {
-      paintingCustomList(ctx);
-      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
-      if (id === '' || !ctx.store.removePaintingCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
-      else ok(ctx.res, true);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/software/customMaterial/remove',
-    session: 'required',
-    handle: (ctx) => {
-      const id = idText(isMap(ctx.body) ? ctx.body['id'] : undefined);
-      if (id === '' || !ctx.store.removeCustomMaterial(ctx.userId!, id)) refused(ctx.res, 404, 'no such custom material');
-      else ok(ctx.res, true);
-    },
-  },
+  // The painting routes first seed the user's list with the sample materials.
+  submitOwnMaterialRoute('/software/painting/custom_material/submit', paintingCustomBody, (ctx, id, json) => {
+    paintingCustomList(ctx);
+    return ctx.store.putPaintingCustomMaterial(ctx.userId!, id, json);
+  }),
+  removeOwnMaterialRoute('/software/painting/custom_material/remove', (ctx, id) => {
+    paintingCustomList(ctx);
+    return ctx.store.removePaintingCustomMaterial(ctx.userId!, id);
+  }),
+  removeOwnMaterialRoute('/software/customMaterial/remove', (ctx, id) => ctx.store.removeCustomMaterial(ctx.userId!, id)),
   {
     method: 'POST',
     path: '/software/customMaterialAttributes/submit',
