@@ -27,3 +27,28 @@ export async function loadAssetBytes(path: string): Promise<Uint8Array> {
 export function assetHref(path: string): string {
   return assetUrl(path).pathname;
 }
+
+/** Whether an address lies on the page's own origin (the host's own pages and pass-throughs). */
+export function onPageOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The bytes at an address on the page's own origin, read by the browser without
+ * credentials: the host passes the service's pictures through there, and the host's
+ * own transport never calls the host's address.
+ */
+export async function loadOwnOriginBytes(url: string, timeoutMs: number): Promise<{ ok: true; data: Uint8Array } | { ok: false; message: string }> {
+  try {
+    const answer = await window.fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) });
+    if (!answer.ok) return { ok: false, message: `status ${answer.status}` };
+    return { ok: true, data: new Uint8Array(await answer.arrayBuffer()) };
+  } catch (error) {
+    return { ok: false, message: String(error) };
+  }
+}

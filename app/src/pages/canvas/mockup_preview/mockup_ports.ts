@@ -11,7 +11,7 @@ import { RecordingCommonModel } from '../../../foundation/recording/recording_co
 import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { loadAssetBytes } from '../../../platform/asset_loader';
+import { loadAssetBytes, loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
 import { hostChannel } from '../../../platform/install_facilities';
 import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs';
@@ -49,13 +49,16 @@ const cachedPictureName = (url: string) => `${PICTURE_CACHE_FOLDER}/${bytesToHex
 export async function pictureBytes(path: string): Promise<Uint8Array> {
   if (!isWebAddress(path)) return localFileBytes(path);
   const files = facilities.get('files');
-  const result = await HttpClient.shared.get<Uint8Array>(path, { options: { responseType: 'bytes', receiveTimeoutMs: PICTURE_TIMEOUT_MS, extras: { hideLoading: true, hideLog: true } } });
+  const result = onPageOrigin(path)
+    ? await loadOwnOriginBytes(path, PICTURE_TIMEOUT_MS)
+    : await HttpClient.shared.get<Uint8Array>(path, { options: { responseType: 'bytes', receiveTimeoutMs: PICTURE_TIMEOUT_MS, extras: { hideLoading: true, hideLog: true } } });
   if (result.ok && result.data instanceof Uint8Array && result.data.length > 0) {
+    const data = result.data;
     void files
       .mkdirs('cache', PICTURE_CACHE_FOLDER)
-      .then(() => files.writeFile('cache', cachedPictureName(path), result.data))
+      .then(() => files.writeFile('cache', cachedPictureName(path), data))
       .catch((error: unknown) => logError(TAG, `picture not cached: ${String(error)}`));
-    return result.data;
+    return data;
   }
   const message = result.ok ? 'empty answer' : result.message;
   logError(TAG, `_loadImageFrameInfo network image load failed: asset=${path}, error=${message}`);
