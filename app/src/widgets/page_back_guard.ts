@@ -3,18 +3,14 @@ import { appNavigator } from '../foundation/navigation/app_navigator';
 import { DialogPresenter } from './dialog/dialog_presenter';
 import { OverlayLayer } from './dialog/overlay_layer';
 
-/** The page a guard keeps: its route entry's key, or, for a page not handed its entry, its route name. */
-export type GuardedPage = { entryKey: string | undefined } | { routeName: string };
-
 /**
- * Keeps the system Back from closing a page by itself: while the page is on top and
- * no dialog or overlay takes the Back, `onBack` runs instead and decides whether and
- * how to leave.
+ * Keeps the system Back from closing a page by itself: while the page's route entry
+ * is on top and no dialog or overlay takes the Back, `onBack` runs instead and
+ * decides whether and how to leave.
  */
-export function usePageBackGuard(page: GuardedPage, onBack: () => void): void {
+export function usePageBackGuard(entryKey: string | undefined, onBack: () => void): void {
   const action = useRef(onBack);
   action.current = onBack;
-  const key = 'routeName' in page ? `route:${page.routeName}` : `entry:${page.entryKey}`;
   useEffect(() => {
     let nav: ReturnType<typeof appNavigator>;
     try {
@@ -23,10 +19,10 @@ export function usePageBackGuard(page: GuardedPage, onBack: () => void): void {
       return;
     }
     return nav.addBackInterceptor(() => {
+      if (entryKey !== undefined && nav.current?.key !== entryKey) return false;
       if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      if ('routeName' in page ? nav.current?.name !== page.routeName : page.entryKey !== undefined && nav.current?.key !== page.entryKey) return false;
       action.current();
       return true;
     });
-  }, [key]);
+  }, [entryKey]);
 }

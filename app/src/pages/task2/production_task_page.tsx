@@ -2,7 +2,7 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SelectorTarget } from '../../common/enum_names/canvas_editor_enums';
 import { Application } from '../../core/application/application';
 import { SelectToolSession } from '../../core/application/ui_session';
@@ -20,9 +20,8 @@ import { GuideVideoWidget } from '../../widgets/custom/guide_video_widget';
 import { IconFontGlyph, IconFontIcons } from '../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../widgets/custom/kit_colors';
 import { DialogUtilV2 } from '../../widgets/dialog/dialog_utils';
-import { presentDialog } from '../../widgets/dialog/dialog_presenter';
+import { DialogPresenter, presentDialog } from '../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../widgets/dialog/overlay_layer';
-import { usePageBackGuard } from '../../widgets/page_back_guard';
 import { MyDeviceListBottomSheet } from '../device/my_device_list/my_device_list_bottom_sheet';
 import { MyDeviceListBottomSheetController } from '../device/my_device_list/my_device_list_bottom_sheet_controller';
 import { appMyDeviceListPorts } from '../device/my_device_list/my_device_list_ports';
@@ -198,8 +197,21 @@ export const ProductionTaskPage = observer(function ProductionTaskPage() {
   const colors = useKitColors();
   usePageReady(page);
   page.topInset = 0;
-  // The system back runs the page's back action; dialogs and sheets close first.
-  usePageBackGuard({ routeName: PRODUCTION_TASK_ROUTE }, () => productionTaskBack(page));
+  useEffect(() => {
+    let nav: ReturnType<typeof appNavigator>;
+    try {
+      nav = appNavigator();
+    } catch {
+      return;
+    }
+    // The system back runs the page's back action; dialogs and sheets close first.
+    return nav.addBackInterceptor(() => {
+      if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
+      if (nav.current?.name !== PRODUCTION_TASK_ROUTE) return false;
+      productionTaskBack(page);
+      return true;
+    });
+  }, [page]);
   return (
     <Box data-testid="production-task-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: 'text.primary' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, position: 'relative', bgcolor: 'background.paper' }}>

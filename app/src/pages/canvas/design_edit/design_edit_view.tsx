@@ -21,7 +21,7 @@ export const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
 export function DesignEditView({ entry }: { entry?: RouteEntry<PageComponent> }) {
   const controller = useController(DesignEditController);
   // The controller's back action decides whether and how to leave.
-  usePageBackGuard({ entryKey: entry?.key }, () => void controller.goBack());
+  usePageBackGuard(entry?.key, () => void controller.goBack());
   const keyboardVisible = useKeyboardVisible();
   const colors = useBrandColors();
   return (

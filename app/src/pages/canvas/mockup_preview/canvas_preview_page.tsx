@@ -114,7 +114,7 @@ function CanvasArea({ c, version, tablet }: { c: Controller; version: number; ta
  */
 export function CanvasPreviewPage({ entry }: { entry?: RouteEntry<unknown> }) {
   const c = useController(CanvasPreviewController, CANVAS_PREVIEW_TAG) as Controller;
-  usePageBackGuard({ entryKey: entry?.key }, () => void c.back(!ScreenLayout.isTablet));
+  usePageBackGuard(entry?.key, () => void c.back(!ScreenLayout.isTablet));
   const tablet = ScreenLayout.isTablet;
   const kit = useKitColors();
   return (
