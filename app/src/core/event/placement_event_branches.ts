@@ -159,14 +159,14 @@ function transformBoard(m: Matrix4): void {
  * without a material frame.
  */
 export function fitViewToMaterial(topOffset: number): void {
-  const app = hub();
-  const material = app.currentLayerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
+  const board = hub().currentDesignBoard;
+  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
   const r = material?.children[0]?.bounds();
   if (!r || r.width <= 0) return;
   const w = ScreenLayout.width;
   const s = (w - 20) / r.width;
-  const scale = Matrix4.scaling(s, s);
-  for (const l of app.currentLayerProvider.layers) l.transform(scale);
+  // The scale is a view change like any zoom: the clipboard, the ruler level and the shown selection follow it.
+  LayerTransformOperation.create().applyViewMatrix(board, Matrix4.scaling(s, s));
   const centreX = (r.left + r.right) / 2;
   transformBoard(Matrix4.translation((w - 20) / 2 - centreX, topOffset));
 }
