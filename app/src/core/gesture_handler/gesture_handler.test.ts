@@ -108,6 +108,15 @@ describe('snapping', () => {
     expect(moving.bounds()!.left).toBeLessThan(199);
     h.up();
   });
+
+  it('a move writes the position pill as "X:" x unit, two spaces, "Y:" y unit', () => {
+    h.add(rectShape(150, 300, 40, 40));
+    h.down(at(160, 310)).move(at(170, 320));
+    const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
+    const unit = h.app.artBoardCenter.sizeUnit.suffix;
+    expect(overlay.labelText).toMatch(new RegExp(`^X:-?\\d+\\.\\d\\d ${unit}  Y:-?\\d+\\.\\d\\d ${unit}$`));
+    h.up();
+  });
 });
 
 describe('two fingers', () => {

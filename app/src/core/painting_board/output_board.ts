@@ -17,7 +17,6 @@ import {
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   type PadContext,
-  type PadHeaderAssets,
   cutPadCanvas,
   kPadMargin,
   matForSheet,
@@ -26,7 +25,7 @@ import {
 } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
-import { loadFrameLogos } from '../graphic/layer/feature/frame_logos';
+import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -251,19 +250,14 @@ export class OutputBoard extends PaintingBoard {
     return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
-  /** The mat's header drawings, once they are parsed. */
-  private headerAssets: PadHeaderAssets | null = null;
+  /** The mat's header drawings and the bed's origin dot, once they are parsed. */
+  private readonly frameAssets = new BoardFrameAssets();
 
   /** What a pad takes from the board: the screen class and the header drawings. */
   private padContext(): PadContext {
-    if (!this.headerAssets) {
-      // Parsed once for every frame; a pad laid out before they arrive has an empty logo row.
-      loadFrameLogos().then(
-        (logos) => (this.headerAssets = logos),
-        () => undefined,
-      );
-    }
-    return { tablet: this.tablet(), headerAssets: this.headerAssets };
+    // Parsed once for every frame; a pad laid out before they arrive has an empty logo row.
+    this.frameAssets.load();
+    return { tablet: this.tablet(), headerAssets: this.frameAssets };
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {
