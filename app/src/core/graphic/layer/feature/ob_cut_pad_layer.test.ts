@@ -154,6 +154,19 @@ describe('print-then-cut pad', () => {
     expect(applied()).toBe(1);
   });
 
+  it('lays the logo row in its drawings\' own colours, the arrow 15 further right on a tablet', () => {
+    const row = (tablet: boolean) => {
+      const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet, headerAssets: headerAssets() }, null);
+      layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
+      return pad.children.at(-1)!;
+    };
+    const W = 12 * 52 + 50;
+    expect(row(false).children[1]!.bounds()!.left).toBeCloseTo(W / 2 - 20, 6);
+    expect(row(true).children[1]!.bounds()!.left - row(false).children[1]!.bounds()!.left).toBeCloseTo(15, 6);
+    const fill = (l: LayerData) => (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32();
+    expect(fill(row(false).children[0]!)).toBe(fill(headerAssets().logoCn!));
+  });
+
   it('counts its centimetres down and right from the top-left', () => {
     const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet: false }, null);
     layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
