@@ -13,6 +13,7 @@ import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import {
   OBCutPadLayer,
+  OBCutPadMaterialLayer,
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
@@ -255,9 +256,17 @@ export class OutputBoard extends PaintingBoard {
 
   /** What a pad takes from the board: the screen class and the header drawings. */
   private padContext(): PadContext {
-    // Parsed once for every frame; a pad laid out before they arrive has an empty logo row.
-    this.frameAssets.load();
+    // Parsed once for every frame; the pad laid out before they arrive is laid out again with them.
+    this.frameAssets.load(() => this.relayoutForFrameAssets());
     return { tablet: this.tablet(), headerAssets: this.frameAssets };
+  }
+
+  /** Lays the shown mat or bed out again once its header drawings or origin dot are parsed. */
+  private relayoutForFrameAssets(): void {
+    const pad = this.cutpad;
+    if (!(pad instanceof OBCutPadMaterialLayer || pad instanceof OBLaserMaterialLayer)) return;
+    void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind })
+      .then(() => EventBusManager.instance.fire(new CanvasDirtyEvent('frame drawings')));
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {

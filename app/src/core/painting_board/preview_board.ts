@@ -130,7 +130,11 @@ export class PreViewBoard extends PaintingBoard {
     this.layoutUnit = this.center.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
-    this.frameAssets.load();
+    // A bed laid out for a material before its origin dot was parsed is laid out again
+    // with it; before any material the material's own layout brings it.
+    this.frameAssets.load(() => {
+      if (this.cutpad && (this.lastMaterialSize || this.lastWorkSize)) this.layoutCutpad(null, null);
+    });
     const pad = new OBLaserMaterialLayer(this.fontBytes, { tablet: this.tablet(), headerAssets: this.frameAssets });
     this.cutpad = pad;
     this.previousPad = pad;

@@ -82,8 +82,8 @@ export function loadFrameFont(): Promise<Uint8Array> {
 
 /**
  * The drawings a board hands its pads: empty until they are parsed, then filled in
- * place, so every pad laid out after that shows them. A failed load is tried again
- * at the next `load`.
+ * place, so every pad laid out after that shows them; the board lays out again the
+ * pad it showed before they arrived. A failed load is tried again at the next `load`.
  */
 export class BoardFrameAssets implements PadHeaderAssets {
   logoCn: LayerData | null = null;
@@ -91,18 +91,16 @@ export class BoardFrameAssets implements PadHeaderAssets {
   logoRight: LayerData | null = null;
   originDot: LayerData | null = null;
 
-  load(): void {
-    if (!this.logoCn) {
-      loadFrameLogos().then(
-        (logos) => Object.assign(this, logos),
-        () => undefined,
-      );
-    }
-    if (!this.originDot) {
-      loadOriginDot().then(
-        (dot) => (this.originDot = dot),
-        () => undefined,
-      );
-    }
+  private loading = false;
+
+  /** Starts the loads still missing; `onLoaded` runs once for each drawing set that arrives. */
+  load(onLoaded: () => void = () => undefined): void {
+    if (this.loading) return;
+    const pending: Promise<void>[] = [];
+    if (!this.logoCn) pending.push(loadFrameLogos().then((logos) => void Object.assign(this, logos)).then(onLoaded, () => undefined));
+    if (!this.originDot) pending.push(loadOriginDot().then((dot) => void (this.originDot = dot)).then(onLoaded, () => undefined));
+    if (pending.length === 0) return;
+    this.loading = true;
+    void Promise.all(pending).finally(() => (this.loading = false));
   }
 }
