@@ -109,12 +109,12 @@ describe('snapping', () => {
     h.up();
   });
 
-  it('a move writes the position pill as "X:" x unit, two spaces, "Y:" y unit', () => {
+  it('a move writes the position pill as "X:" x unit, two spaces, "Y:" y, two spaces, unit', () => {
     h.add(rectShape(150, 300, 40, 40));
     h.down(at(160, 310)).move(at(170, 320));
     const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
     const unit = h.app.artBoardCenter.sizeUnit.suffix;
-    expect(overlay.labelText).toMatch(new RegExp(`^X:-?\\d+\\.\\d\\d ${unit}  Y:-?\\d+\\.\\d\\d ${unit}$`));
+    expect(overlay.labelText).toMatch(new RegExp(`^X:-?\\d+\\.\\d\\d ${unit}  Y:-?\\d+\\.\\d\\d  ${unit}$`));
     h.up();
   });
 });

@@ -432,7 +432,7 @@ export class GestureHandler {
       const y = r.top - (origin?.top ?? 0);
       // Both coordinates use one display factor, on the output board as on the design board.
       const factor = this.app.currentSession instanceof CanvasOutputSession ? 1.0 : undefined;
-      overlay.labelText = `X:${fmt(x, '0.00', factor)} ${unit}  Y:${fmt(y, '0.00', factor)} ${unit}`;
+      overlay.labelText = `X:${fmt(x, '0.00', factor)} ${unit}  Y:${fmt(y, '0.00', factor)}  ${unit}`;
     }
   }
 
