@@ -84,6 +84,31 @@ test.describe('machine frames and the canvas periphery', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a label printer\'s material fills the phone\'s width less 20; the tablet centres its board', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-frames-label'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Label Printer');
+    await confirm(page);
+    await expect.poll(async () => (await snap(page)).material?.kind).toBe('MachineType.labelPrinter');
+    const frame = async () => ((await snap(page)) as unknown as { material: { area: number[] } }).material.area;
+    const width = page.viewportSize()!.width;
+    if (info.project.name === 'phone') {
+      await expect.poll(async () => Math.round((await frame())[2]!)).toBe(width - 20);
+      // The whole width of the material is in the canvas beside the ruler.
+      const [left, , w] = await frame();
+      expect(left!).toBeGreaterThanOrEqual(-1);
+      expect(left! + w!).toBeLessThanOrEqual(width - 20 + 1);
+    } else {
+      await expect.poll(async () => (await frame())[2]!).toBeLessThan(width - 20);
+    }
+    await shot(page, `frames-${info.project.name}-label-printer`);
+    expect(errors).toEqual([]);
+  });
+
   test('a selected picture shows its two labelled buttons', async ({ page }, info) => {
     ({ standin, host } = await signedInHostWithStandin('u-frames-image'));
     const errors = collectPageErrors(page);

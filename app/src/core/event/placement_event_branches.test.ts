@@ -152,6 +152,8 @@ describe('ResetLayoutCanvasEvent', () => {
     await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
     const r = frame.children[0]!.bounds()!;
     expect(r.width).toBeCloseTo(390 - 20, 6);
+    // Centred in the canvas beside the ruler, so the whole frame is in view.
+    expect(r.center.x).toBeCloseTo((390 - 20) / 2, 6);
     // The clipboard took the same zoom as the frame: both are shown at one scale.
     expect(cut.bounds()!.width / 10).toBeCloseTo(r.width / 200, 6);
   });
