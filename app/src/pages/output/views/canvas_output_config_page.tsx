@@ -12,6 +12,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { TitleBar } from '../../../widgets/custom/notification/title_bar';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
@@ -210,12 +211,15 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
   const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
+  // The DTF printer's colour notice lies over the top of its canvas.
+  const notice = printer && !printer.isLabel && controller.device ? <TitleBar /> : null;
   const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (
       <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
         <Box data-testid="output-canvas-area" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
           {canvas}
+          {notice}
         </Box>
         <Box data-testid="output-divider" sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
         <ModelPanel controller={controller} model={model} tablet printer={printer} />
@@ -227,6 +231,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
         <Box data-testid="output-canvas-area" sx={{ position: 'absolute', inset: 0 }}>
           {canvas}
+          {notice}
         </Box>
         <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />
