@@ -275,7 +275,7 @@ export class CanvasPreViewController extends BaseController {
     }
     await this.ports.wait(200);
     if (this.closed) return;
-    const text = this.output?.materialSizeText;
+    const text = this.output?.materialSize?.inch;
     const size = text ? parseSizeText(text) : null;
     const sizes = size ? new Size(size.width, size.height) : null;
     this.ports.hub().artBoardCenter.previewBoard?.applyLaserMaterialSize(sizes, sizes);
