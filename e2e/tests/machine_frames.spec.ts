@@ -19,6 +19,7 @@ interface Frame {
   cut: [number, number];
   logos: number;
   rulers: boolean;
+  area: [number, number, number, number] | null;
 }
 interface Extra {
   material: Frame | null;
@@ -93,17 +94,17 @@ test.describe('machine frames and the canvas periphery', () => {
     await openSheet(page);
     await chooseMachine(page, 'Ombrix Label Printer');
     await confirm(page);
-    await expect.poll(async () => (await snap(page)).material?.kind).toBe('MachineType.labelPrinter');
-    const frame = async () => ((await snap(page)) as unknown as { material: { area: number[] } }).material.area;
+    await expect.poll(async () => (await extra(page)).material?.kind).toBe('MachineType.labelPrinter');
+    const frame = async () => (await extra(page)).material!.area!;
     const width = page.viewportSize()!.width;
     if (info.project.name === 'phone') {
-      await expect.poll(async () => Math.round((await frame())[2]!)).toBe(width - 20);
+      await expect.poll(async () => Math.round((await frame())[2])).toBe(width - 20);
       // The whole width of the material is in the canvas beside the ruler.
       const [left, , w] = await frame();
-      expect(left!).toBeGreaterThanOrEqual(-1);
-      expect(left! + w!).toBeLessThanOrEqual(width - 20 + 1);
+      expect(left).toBeGreaterThanOrEqual(-1);
+      expect(left + w).toBeLessThanOrEqual(width - 20 + 1);
     } else {
-      await expect.poll(async () => (await frame())[2]!).toBeLessThan(width - 20);
+      await expect.poll(async () => (await frame())[2]).toBeLessThan(width - 20);
     }
     await shot(page, `frames-${info.project.name}-label-printer`);
     expect(errors).toEqual([]);
