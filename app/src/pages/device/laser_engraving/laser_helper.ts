@@ -24,12 +24,19 @@ export function shortSerialOf(serial: string): string {
   return serial.slice(0, cut + 1) + serial.slice(-5);
 }
 
+/** The mark every serial of the engraver's own firmware holds. */
+export const ENGRAVER_SERIAL_MARK = 'OMBRIX_LUMETRA_1';
+
 /**
- * Whether a serial answer is one an engraver gives: the engraver's prefix, "_", then
- * letters and digits only. Anything else (an error page, junk) counts as no serial.
+ * Whether a serial answer is one an engraver gives: one word of letters, digits, "_"
+ * and "-" that is the model prefix "VKR03_" with its number, or holds the firmware's
+ * serial mark. Anything else (an error page, a line of junk) counts as no serial.
  */
 export function isPlausibleSerial(text: string | null | undefined): text is string {
-  return typeof text === 'string' && /^VKR03_[A-Za-z0-9]{5,40}$/.test(text.trim());
+  if (typeof text !== 'string') return false;
+  const serial = text.trim();
+  if (/^VKR03_[A-Za-z0-9]{5,40}$/.test(serial)) return true;
+  return serial.includes(ENGRAVER_SERIAL_MARK) && /^[A-Za-z0-9_-]{1,64}$/.test(serial);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { UdpDatagram, UdpSocketsFacility } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
+import { isPlausibleSerial } from './laser_helper';
 import type { LaserService } from './laser_service';
 import { locationAddressOf, serialOfFrame, SSDPClient } from './ssdp_client';
 
@@ -93,6 +94,22 @@ describe('serialOfFrame', () => {
     ['<Idle|Cover:1>', null],
   ])('%j gives %j', (text, serial) => {
     expect(serialOfFrame(text)).toBe(serial);
+  });
+});
+
+describe('isPlausibleSerial', () => {
+  it.each([
+    ['VKR03_2409A1B2C3', true],
+    [' VKR03_2409A1B2C3\r\n', true],
+    ['OMBRIX_LUMETRA_1_2409A1B2C3', true],
+    ['OMBRIX_LUMETRA_1', true],
+    ['<html>OMBRIX_LUMETRA_1</html>', false],
+    ['OMBRIX_LUMETRA_1\r\n$Radio/Mode=ap', false],
+    ['VKR03_', false],
+    ['ok', false],
+    ['', false],
+  ])('%j counts as a serial: %s', (text, expected) => {
+    expect(isPlausibleSerial(text)).toBe(expected);
   });
 });
 
