@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
 import { isPlausibleSerial } from './laser_helper';
 import type { LaserService } from './laser_service';
-import { locationAddressOf, serialOfFrame, SSDPClient } from './ssdp_client';
+import { locationAddressOf, searchRequest, serialOfFrame, SSDPClient } from './ssdp_client';
 
 /** A datagram socket double: records what is sent when, hands out queued replies. */
 class FakeUdp implements UdpSocketsFacility {
@@ -66,6 +66,10 @@ describe('SSDPClient.searchAddresses', () => {
     await pass;
     // Every line, the last empty one too, ends with CR LF LF.
     expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\n\nHOST: 127.0.0.1:18850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n');
+    // The engraver's own group, as the request names it off loopback (nothing is sent there).
+    expect(searchRequest(DEFAULT_ENGRAVER_NETWORK.ssdpGroup, DEFAULT_ENGRAVER_NETWORK.ssdpPort)).toBe(
+      'M-SEARCH * HTTP/1.1\r\n\nHOST: 239.255.255.250:8850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n',
+    );
   });
 });
 

@@ -17,7 +17,7 @@ import {
   type WifiConnectedPorts,
 } from './wifi_connected_page_controller';
 
-const HOTSPOT = 'OMBRiX Lumetra_B2C3';
+const HOTSPOT = 'OMBRIX VKR03_B2C3';
 const PASSWORD = 'home-pass-24';
 
 interface EngraverScript {
@@ -90,7 +90,7 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
       }) as unknown as SSDPClient,
     waitForLaserWifi: async (ssid) => {
       await wait(2000);
-      const ok = ssid !== undefined ? phone === ssid : phone.startsWith('OMBRiX');
+      const ok = ssid !== undefined ? phone === ssid : phone.startsWith('OMBRIX VKR03');
       if (!ok) await wait(2000);
       return ok;
     },

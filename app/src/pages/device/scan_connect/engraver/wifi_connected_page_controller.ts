@@ -160,7 +160,7 @@ export interface WifiConnectedPorts {
 const appPorts: WifiConnectedPorts = {
   laser: () => LaserService.instance,
   ssdp: () => new SSDPClient(),
-  waitForLaserWifi: (ssid) => LaserHelper.waitForEngraverWifi(ssid === undefined ? {} : { ssid }),
+  waitForLaserWifi: (ssid) => LaserHelper.waitForLaserWifi(ssid === undefined ? {} : { ssid }),
   ensureLocation: () => PermissionUtils.ensureLocation(),
   openWifiSettings: () => facilities.get('wifi').openSettings(),
   onLaserMessage: (listener) => {

@@ -60,8 +60,8 @@ export const defaultWifiConnectedTestPorts: WifiConnectedTestPorts = {
   },
   getString: (key) => SpUtil.getString(key),
   putString: (key, value) => void SpUtil.putString(key, value),
-  currentWifiName: () => LaserHelper.currentWifiName(),
-  waitForEngraverWifi: () => LaserHelper.waitForEngraverWifi(),
+  currentWifiName: () => LaserHelper.currentWifiSsid(),
+  waitForEngraverWifi: () => LaserHelper.waitForLaserWifi(),
   loadFirmware: () => loadAssetBytes(FIRMWARE_ASSET),
   requestPermissions: async () => {
     const permissions = facilities.get('permissions');
