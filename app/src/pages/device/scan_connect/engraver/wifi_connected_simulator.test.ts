@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EngraverScript } from '../../../../../../host/src/simulators/engraver';
 import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { LoggerManager } from '../../../../foundation/logger/logger_manager';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
 import { facilities } from '../../../../platform/facility_registry';
 import { AddDeviceModel } from '../../add_device/add_device_model';
@@ -80,8 +81,18 @@ describe('WifiConnectedPageController on the simulated engraver', () => {
   it.each([
     ['ap_sta', { mixMode: true }],
     ['sta', { mixMode: false }],
-  ])('provisions an engraver in "%s" mode: it joins the home network, is registered, connected, and recorded "11000" "1"', async (mode, script) => {
-    const { controller, bench, bodies, records } = await provision(script);
+  ])('provisions an engraver in "%s" mode: it joins the home network, is registered, connected, and recorded "11000" "1"; no log line holds the password', async (mode, script) => {
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const lines: string[] = [];
+    const spies = (['debug', 'info', 'warning', 'error'] as const).map((level) => vi.spyOn(logger, level).mockImplementation((line: string) => void lines.push(line)));
+    const { controller, bench, bodies, records } = await provision(script).finally(() => {
+      for (const spy of spies) spy.mockRestore();
+      logger.enabled = wasEnabled;
+    });
+    expect(lines.some((line) => line.includes('$Sta/Password='))).toBe(true);
+    expect(lines.filter((line) => line.includes(PASSWORD))).toEqual([]);
     expect(controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
     expect(bench.commands().filter((c) => c.startsWith('$Sta/'))).toEqual([`$Sta/SSID=OmbrixHome\r\n$Sta/Password=******\r\n$Radio/Mode=${mode}\r\n$WiFi/Begin\r\n`]);
     expect(bodies).toEqual([expect.objectContaining({ sn: BENCH_SERIAL, deviceNetworkName: 'OmbrixHome', deviceNetworkIp: '127.0.0.1' })]);
