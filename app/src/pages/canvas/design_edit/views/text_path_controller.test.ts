@@ -109,7 +109,7 @@ describe('the text-on-path editor', () => {
     expect(refresh).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect([c.curve, c.layer!.curveValue, c.layer!.workingCopy.onCurve]).toEqual([-100, -100, true]);
+    expect([c.curve, c.layer!.value, c.layer!.workingCopy.onCurve]).toEqual([-100, -100, true]);
     // The guide is the full circle of the arc the bent text follows.
     const guide = c.layer!.guidePath!.bounds();
     const arc = c.layer!.workingCopy.curvePath!.bounds();
