@@ -5,10 +5,9 @@ import { Matrix4 } from '../../common/matrix4';
 import { Size } from '../../common/offset';
 import type { Rect } from '../../common/rect';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
-import { Graphic } from '../../plugin/graphic';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
-import { FillStyle, PathStyle } from '../path_style';
-import { TextLayer } from '../text_layer';
+import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
+import { blackText } from '../test_support/text_fixtures';
+import type { TextLayer } from '../text_layer';
 import { ObTextPathLayer, guideCircle } from './ob_text_path_layer';
 
 beforeAll(async () => {
@@ -16,13 +15,7 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-function text(content = 'Curve'): TextLayer {
-  const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
-  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
-  t.transform(Matrix4.translation(200, 100));
-  return t;
-}
+const text = (content = 'Curve'): TextLayer => blackText(content);
 
 function preview(value: number): ObTextPathLayer {
   const layer = new ObTextPathLayer(text());

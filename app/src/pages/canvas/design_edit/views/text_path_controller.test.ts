@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextPathSession } from '../../../../core/application/ui_session';
-import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { Offset } from '../../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { ObTextPathLayer, circleThrough, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { CurveHistory } from '../../../../core/graphic/layer/history/replace_histories';
-import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
-import { Graphic } from '../../../../core/graphic/plugin/graphic';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { blackText } from '../../../../core/graphic/layer/test_support/text_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../../foundation/recording/recording_util';
 import { CURVE_APPLY_MS, CURVE_OPEN_MS, TextPathController, acceptCurveInput } from './text_path_controller';
@@ -18,13 +16,7 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-function text(content = 'Curve'): TextLayer {
-  const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
-  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
-  t.transform(Matrix4.translation(200, 100));
-  return t;
-}
+const text = (content = 'Curve'): TextLayer => blackText(content);
 
 describe('the curve field', () => {
   it.each([
