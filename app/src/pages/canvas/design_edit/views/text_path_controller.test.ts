@@ -109,6 +109,12 @@ describe('the text-on-path editor', () => {
     expect(guide.left <= arc.left + 0.5 && guide.right >= arc.right - 0.5 && guide.top <= arc.top + 0.5 && guide.bottom >= arc.bottom - 0.5).toBe(true);
   });
 
+  it('a change made before the opening value is applied stays: the opening value does not overwrite it', () => {
+    c.setCurve(60);
+    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    expect([c.valueText, c.sliderValue, c.curve, c.layer!.value]).toEqual(['60.0', 60, 60, 60]);
+  });
+
   it('a cleared field applied from outside sets the curve to 0 and shows "0.0"', () => {
     c.setCurve(40);
     c.typeValue('');

@@ -105,6 +105,11 @@ export class TextPathController extends BaseController {
   }
 
   setCurve(value: number): void {
+    // A change made before the first application is the one that counts: the opening value is not applied over it.
+    if (this.openTimer !== null) {
+      clearTimeout(this.openTimer);
+      this.openTimer = null;
+    }
     this.sliderValue = value;
     this.valueText = curveText(value);
     this.scheduleApply();
