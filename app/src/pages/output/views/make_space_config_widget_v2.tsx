@@ -60,7 +60,7 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
       {() => {
         const print = output.isPrintThenCut;
-        const pads = print ? output.padNames.filter((p) => p.isCuttingMat) : output.padNames;
+        const pads = space.offeredPadNames;
         return (
           <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
