@@ -89,6 +89,9 @@ test.describe('Second-generation cutter processes', () => {
     // The make-space restores the smart material 13 by 20 inches.
     await connectThroughMake(page, 'TN', CUTTER);
     await expect(page.getByTestId('make-space-panel')).toHaveAttribute('data-mat', 'smartMaterial', { timeout: 20_000 });
+    // The panel opens with the connected cutter's card.
+    await expect(page.getByTestId('device-info')).toHaveAttribute('data-status', 'connected');
+    await expect(page.getByTestId('device-info')).toContainText(CUTTER);
     await expect(page.getByTestId('roll-width')).toHaveValue('330.20');
     await expect(page.getByTestId('roll-length')).toHaveValue('508.00');
     await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');
