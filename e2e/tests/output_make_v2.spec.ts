@@ -1,11 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, chooseMaterialForAll, connectThroughMake, designOntoCuttableArea, topRoute } from '../support/output_page';
+import { board, chooseMaterialForAll, connectThroughMake, designOntoCuttableArea, runSvgJobs, topRoute } from '../support/output_page';
 import { choosePageSettingMachine, confirmPageSetting, openPageSetting } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 
@@ -27,15 +26,6 @@ test.afterEach(async () => {
 });
 
 const shot = settledShots('make-v2');
-
-/** The job fields of the RunSvg messages the driver-service stand-in received, in order. */
-async function runSvgJobs(file: string): Promise<Record<string, unknown>[]> {
-  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines
-    .map((line) => JSON.parse(JSON.parse(line) as string) as { subject: string; content: Record<string, unknown> })
-    .filter((m) => m.subject === 'Ctrl.Task.RunSvg')
-    .map((m) => m.content);
-}
 
 const SMART_EMAIL = 'make-v2-smart@example.com';
 
