@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
-import type { HotPressMaterialDataItem } from '../../hot_press/hot_press_view_models';
+import type { HotPressMaterialGroupView } from '../../hot_press/hot_press_view_models';
 import { ChooseMaterialCustomTextFilled, ChooseMaterialWidget, selectedMaterialOffset } from './material_lists';
 import { AdjustableNumberPicker, TimePicker } from './parameter_pickers';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
@@ -46,7 +46,7 @@ describe('TimePicker wheels', () => {
 
   it('the view reports what its wheels choose', async () => {
     const heard: number[] = [];
-    view = await renderView(<TimePicker initialSeconds={90} minSeconds={1} maxSeconds={300} compact={false} onChanged={(s) => heard.push(s)} />);
+    view = await renderView(<TimePicker initialSeconds={90} minSeconds={1} maxSeconds={300} allowWideLayout={false} onChanged={(s) => heard.push(s)} />);
     const picker = view.byTestId('time-picker')!;
     expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '30']);
     const minutes = view.byTestId('time-picker-minutes')!;
@@ -65,7 +65,7 @@ describe('TimePicker wheels', () => {
 });
 
 describe('material lists', () => {
-  const group = (name: string, selected: number, n = 4): HotPressMaterialDataItem => ({ name, expanded: true, list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })) });
+  const group = (name: string, selected: number, n = 4): HotPressMaterialGroupView => ({ name, expanded: true, list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })) });
 
   it.each([
     { what: 'the third item of the second group', groups: [group('a', -1), group('b', 2)], offset: 172 },
