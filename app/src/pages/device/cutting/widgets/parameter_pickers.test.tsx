@@ -8,6 +8,9 @@ import { ChooseMaterialCustomTextFilled, ChooseMaterialWidget, selectedMaterialO
 import { AdjustableNumberPicker, TimePicker } from './parameter_pickers';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
 
+const layout = vi.hoisted(() => ({ tablet: false }));
+vi.mock('../../../../utils/pad_adaptive', async (importOriginal) => ({ ...(await importOriginal<object>()), isTablet: () => layout.tablet }));
+
 let view: RenderedView | undefined;
 afterEach(async () => {
   await view?.unmount();
@@ -52,6 +55,20 @@ describe('TimePicker wheels', () => {
     const minutes = view.byTestId('time-picker-minutes')!;
     await act(async () => minutes.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
     expect(heard).toEqual([150]);
+  });
+
+  it.each([
+    { layout: 'tablet', tablet: true, secondsMax: '0' },
+    { layout: 'phone', tablet: false, secondsMax: '59' },
+  ])('75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds at 0 on a $layout wheel at $secondsMax', async ({ tablet, secondsMax }) => {
+    layout.tablet = tablet;
+    const heard: number[] = [];
+    view = await renderView(<TimePicker initialSeconds={75} minSeconds={10} maxSeconds={120} allowWideLayout onChanged={(s) => heard.push(s)} />);
+    const picker = view.byTestId('time-picker')!;
+    expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '15']);
+    await act(async () => view!.byTestId('time-picker-minutes')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
+    expect(heard).toEqual([120]);
+    expect([picker.dataset['minutes'], picker.dataset['seconds'], picker.dataset['secondsMax']]).toEqual(['2', '0', secondsMax]);
   });
 
   it('the number picker tells the page each new value', async () => {
