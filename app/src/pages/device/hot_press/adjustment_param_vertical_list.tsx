@@ -81,7 +81,7 @@ export function AdjustmentParamVerticalList({ rows, fallbackMax, timePickerKey }
                   disabled
                   value={texts[index] ?? String(row.value)}
                   inputProps={{ 'data-testid': `adjust-param-value-${row.type.name}`, 'aria-label': row.title }}
-                  sx={{ width: '100%', '& input': { textAlign: 'center', fontSize: 18, fontWeight: 700, py: '8px', WebkitTextFillColor: colors.textMain } }}
+                  sx={{ width: '100%', '& input, & input.Mui-disabled': { textAlign: 'center', fontSize: 18, fontWeight: 700, py: '8px', color: colors.textMain, WebkitTextFillColor: colors.textMain, opacity: 1 } }}
                 />
               </Box>
               <Box sx={{ width: 16, flex: 'none' }} />

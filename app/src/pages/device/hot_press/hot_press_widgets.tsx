@@ -25,7 +25,7 @@ export function HotPressConfirmButton({ enabled, onTap }: { enabled: boolean; on
   return (
     <HiddenWithKeyboard>
       <Box sx={{ mx: tablet ? '16px' : '38px', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: tablet ? 'auto' : '100%', minWidth: tablet ? 258 : undefined }}>
+        <Box sx={{ width: tablet ? 'max-content' : '100%', minWidth: tablet ? 258 : undefined, '& > *, & .MuiButtonBase-root': { width: '100%' } }}>
           <CustomButton testId="hot-press-confirm" height={46} borderRadius={23} backgroundColor={colors.primary} disabledBackgroundColor={colors.disabled} onPressed={enabled ? onTap : null}>
             <Typography sx={{ color: '#fff', fontSize: 16, px: tablet ? '21px' : 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>{t('CONFIRM_HA')}</Typography>
           </CustomButton>
