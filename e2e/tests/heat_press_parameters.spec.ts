@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
@@ -35,9 +36,15 @@ async function connectedPress(page: Page, email: string): Promise<void> {
 test.describe('Heat-press parameters', () => {
   test('the library in manager mode lists the press\'s slots and the user\'s entries; a new entry is saved, a slot written on the wheels', async ({ page }, info) => {
     test.setTimeout(120_000);
-    await connectedPress(page, 'press-params@example.com');
-    // The press's settings page, as the device list opens it for a heat press.
-    await hook(page, 'openRoute', '/pages/cuttingMachine/cuttingMachinePage', { modelCode: 'KS', deviceName: PRESS });
+    // The way a user goes: home, my devices, the bound press connects from its card and opens its settings page.
+    const world = await signedInHostWithAccount('press-params@example.com', {}, { OMBRIX_SIMULATED_MACHINES: '1' });
+    ({ standin, host } = world);
+    seedDemoDevices(standin.store, world.userId);
+    await openApp(page, host);
+    await page.getByTestId('home-my-devices').click({ timeout: 20_000 });
+    await page.getByTestId(`my-device-${PRESS}`).getByTestId('device-connection-status').click({ timeout: 20_000 });
+    await page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
+    await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
     await page.getByTestId('hot-press-custom-settings').click();
     await expect.poll(() => stackTop(page)).toBe(LIBRARY);
     const cards = page.locator('[data-testid^="custom-card-"]');

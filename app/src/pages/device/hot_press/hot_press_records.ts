@@ -301,13 +301,20 @@ export class HeatPressMaterialList extends MaterialFields {
   }
 }
 
-/** Equal texts, two absent texts counting as equal. */
-const sameText = (a: string | undefined, b: string | undefined) => (a ?? null) === (b ?? null);
+/** What two catalogue levels are compared by: the shown name and the length of the list below it. */
+interface ShownKey {
+  shown: string | undefined;
+  count: number;
+}
 
-function textHash(text: string | undefined): number {
+/** Equal shown names (two absent ones count as equal) and lists of the same length. */
+const sameShown = (a: ShownKey, b: ShownKey) => (a.shown ?? null) === (b.shown ?? null) && a.count === b.count;
+
+/** A hash that agrees with `sameShown`. */
+function shownHash(key: ShownKey): number {
   let h = 17;
-  for (const ch of text ?? '\u0000') h = (Math.imul(h, 31) + ch.codePointAt(0)!) | 0;
-  return h;
+  for (const ch of key.shown ?? '\u0000') h = (Math.imul(h, 31) + ch.codePointAt(0)!) | 0;
+  return (Math.imul(h, 31) + key.count) | 0;
 }
 
 /** A material name of a category and its materials. */
@@ -330,13 +337,17 @@ export class HeatPressMaterialNameList {
     return writeKeys(this, ['heatPressMaterialList', 'material', 'materialI18n'], (key, v) => (key === 'heatPressMaterialList' ? listJson(this.heatPressMaterialList) : v));
   }
 
+  private get key(): ShownKey {
+    return { shown: this.materialI18n, count: this.heatPressMaterialList.length };
+  }
+
   /** The same shown name and as many materials; the materials themselves are not compared. */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof HeatPressMaterialNameList && sameText(this.materialI18n, other.materialI18n) && this.heatPressMaterialList.length === other.heatPressMaterialList.length);
+    return other === this || (other instanceof HeatPressMaterialNameList && sameShown(this.key, other.key));
   }
 
   hashCode(): number {
-    return (Math.imul(textHash(this.materialI18n), 31) + this.heatPressMaterialList.length) | 0;
+    return shownHash(this.key);
   }
 }
 
@@ -360,13 +371,17 @@ export class HotPressMaterialDataItem {
     return writeKeys(this, ['category', 'categoryI18n', 'heatPressMaterialNameList'], (key, v) => (key === 'heatPressMaterialNameList' ? listJson(this.heatPressMaterialNameList) : v));
   }
 
+  private get key(): ShownKey {
+    return { shown: this.categoryI18n, count: this.heatPressMaterialNameList.length };
+  }
+
   /** The same shown name and as many material names; the names themselves are not compared. */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof HotPressMaterialDataItem && sameText(this.categoryI18n, other.categoryI18n) && this.heatPressMaterialNameList.length === other.heatPressMaterialNameList.length);
+    return other === this || (other instanceof HotPressMaterialDataItem && sameShown(this.key, other.key));
   }
 
   hashCode(): number {
-    return (Math.imul(textHash(this.categoryI18n), 31) + this.heatPressMaterialNameList.length) | 0;
+    return shownHash(this.key);
   }
 }
 
