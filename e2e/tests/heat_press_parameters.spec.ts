@@ -123,4 +123,23 @@ test.describe('Heat-press parameters', () => {
     await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     expect(await hook<unknown[]>(page, 'hotPressStates')).toHaveLength(1);
   });
+
+  test('in its choose mode the library opens a set\'s detail page, whose "CONFIRM_HA" hands that set to production', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await connectedPress(page, 'press-detail@example.com');
+    await hook(page, 'openRoute', '/pages/myCenter/hotPressMakePage');
+    await page.getByTestId('hot-press-make-customize').click();
+    await expect.poll(() => stackTop(page)).toBe(LIBRARY);
+    await expect(page.getByTestId('custom-library')).toHaveAttribute('data-loading', 'false');
+    const card = page.getByTestId('custom-card-1');
+    await expect(card).toContainText('Custom 2', { timeout: 10_000 });
+    await card.click();
+    await expect.poll(() => stackTop(page)).toBe('/pages/myCenter/customParamLibraryDetail');
+    await expect(page.getByTestId('detail-params')).toContainText('160');
+    await expect(page.getByTestId('required-tools')).toContainText(await hook<string>(page, 'translate', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET'));
+    await shot(page, 'detail', info);
+    await page.getByTestId('hot-press-confirm').click();
+    await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
+    expect(await hook<unknown[]>(page, 'hotPressStates')).toHaveLength(1);
+  });
 });
