@@ -254,9 +254,12 @@ test.describe('Production task page', () => {
     } else {
       await expect(page.getByTestId('oil-color-tips')).toBeVisible();
       expect(await topRoute(page)).toBe(TASK_ROUTE);
+      // Rows highlight once the sheet is zoomed.
+      await page.getByTestId('oil-guide-zoom').click();
       await page.getByTestId('oil-paint-1').click();
       await expect(page.getByTestId('oil-paint-1')).toHaveAttribute('data-marked', 'true');
       await shot(page, 'colour-guide', info);
+      await page.getByTestId('oil-guide-back').click();
       await page.getByTestId('oil-color-tips-close').click();
       await expect(page.getByTestId('oil-color-tips')).toHaveCount(0);
     }
