@@ -102,6 +102,35 @@ test('a DTF print reaches the simulated printer in pieces and opens the task pag
   await shot(page, `dtf-print-rating-${info.project.name}`);
 });
 
+test('the DTF notice only hides when closed; the mirror switch and the copies stepper', async ({ page }, info) => {
+  const world = await start({});
+  await openApp(page, world);
+  await chooseDtf(page);
+  await page.getByTestId('add-dtf-search').click();
+  await page.getByTestId('printer-entry-OB-DTF-V15-01').click({ timeout: 20_000 });
+  const notice = page.getByTestId('title-bar');
+  await expect(notice).toContainText('打印机使用CMYK印刷色，打印效果与原图可能会存在微小色差，是正常现象', { timeout: 20_000 });
+  await shot(page, `dtf-notice-${info.project.name}`);
+  await page.getByTestId('title-bar-close').click();
+  await expect(notice).toBeHidden();
+  // Closing announces nothing: no interrupted-job notification.
+  await expect(page.getByTestId('global-notification')).toHaveCount(0);
+  await expect(page.getByText('任务中断')).toHaveCount(0);
+  // Entering the page mirrored the design once; the switch turns it back.
+  const mirror = page.getByTestId('dtf-mirror');
+  await expect(mirror).toBeChecked({ timeout: 20_000 });
+  await expect.poll(() => hook<boolean>(page, 'outputSlotIsImage'), { timeout: 20_000 }).toBe(true);
+  await mirror.click();
+  await expect(mirror).not.toBeChecked();
+  await page.getByTestId('dtf-copies-plus').click();
+  await page.getByTestId('dtf-copies-plus').click();
+  await expect(page.getByTestId('dtf-copies-input')).toHaveValue('3');
+  await page.getByTestId('dtf-copies-minus').click();
+  await expect(page.getByTestId('dtf-copies-input')).toHaveValue('2');
+  await settled(page);
+  await shot(page, `dtf-settings-${info.project.name}`);
+});
+
 test('a drag on the DTF page moves the printed design, and a design off the film is refused with the area warning', async ({ page }, info) => {
   const world = await start({ OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'OB-DTF-V15-01': { heartbeatIntervalMs: 300 } }) });
   await openApp(page, world);

@@ -182,6 +182,34 @@ test.describe('Label printer', () => {
     await shot(page, `label-scan-disconnected-${info.project.name}`);
   });
 
+  test('tattoo hides the density; a printer with its cover open refuses the print with its message and records "10045" with result 0', async ({ page }, info) => {
+    const world = await start({ 'XB-SIM-01': { status: 2 } });
+    const debugLines: string[] = [];
+    page.on('console', (message) => void debugLines.push(message.text()));
+    await openApp(page, world);
+    await chooseKind(page, 'XB');
+    await page.getByTestId('printer-entry-XB-SIM-01').click({ timeout: 20_000 });
+    await expect(page.getByTestId('label-print')).toBeEnabled({ timeout: 20_000 });
+    const density = page.getByTestId('label-density-row');
+    await expect(density).toBeVisible();
+    await page.getByTestId('label-mode-1').click();
+    await expect(page.getByTestId('label-mode-1')).toHaveAttribute('aria-checked', 'true');
+    await expect(density).toBeHidden();
+    await expect(page.getByTestId('label-print')).toBeEnabled({ timeout: 20_000 });
+    await shot(page, `label-tattoo-${info.project.name}`);
+    await page.getByTestId('label-print').click();
+    const message = await hook<string>(page, 'translate', 'LABEL_PRINTER_COVER_OPEN');
+    await expect.poll(() => hook(page, 'toastText'), { timeout: 20_000 }).toBe(message);
+    const record = () => debugLines.find((l) => l.includes('"type":"10045"'));
+    await expect.poll(record, { timeout: 20_000 }).toBeTruthy();
+    expect(record()).toContain('"printResults":"0"');
+    expect(record()).toContain('"failureReason":"打印机开盖"');
+    // Nothing was printed, no progress dialog opened, and the button takes taps again.
+    await expect(page.getByTestId('label-print-progress')).toBeHidden();
+    expect(world.output()).not.toMatch(/label print on XB-SIM-01/);
+    await expect(page.getByTestId('label-print')).toBeEnabled();
+  });
+
   test('a printer that drops during the print records "10044" with status "0"', async ({ page }) => {
     const world = await start({ 'XB-SIM-01': { copyMs: 300, dropAfterCopies: 0 } });
     const debugLines: string[] = [];

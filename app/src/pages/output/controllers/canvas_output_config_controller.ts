@@ -408,6 +408,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
         return;
       }
       model.buildTasks({ layerData: design });
+      model.placePreviewLayer(board);
       const offset = await this.ports.open(LASER_PARAMS_ROUTE, { output: model, session: { device: this.device } });
       if (offset) this.ports.bus().fire(new CanvasOffsetEvent(offset as Offset));
     } catch (error) {

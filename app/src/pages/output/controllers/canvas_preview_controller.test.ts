@@ -11,8 +11,8 @@ import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { LaserService } from '../../device/laser_engraving/laser_service';
 import { LaserModel } from '../material/laser_custom_material';
 import { LaserLayerOutputParam } from '../material/laser_layer_output_param';
-import { LaserOutputModel } from '../models/base_output_model';
-import { CanvasPreViewController, jobStampOf, PRODUCTION_TASK_ROUTE, type CanvasPreviewPorts } from './canvas_preview_controller';
+import { LaserOutputModel, MakeType } from '../models/base_output_model';
+import { CanvasPreViewController, jobStampOf, PRODUCTION_TASK_ROUTE, SOFT_RESET_SETTLE_MS, type CanvasPreviewPorts } from './canvas_preview_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -46,6 +46,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
       open: (route) => opened.push(route),
       dismissWarningTips: () => {},
       wait: async () => {},
+      askSoftReset: async () => false,
       job: {} as CanvasPreviewPorts['job'],
     };
     const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 9, 5, 7));
@@ -65,5 +66,47 @@ describe('CanvasPreViewController.createProductionTask', () => {
 
   it('names the job stamp', () => {
     expect(jobStampOf(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
+  });
+});
+
+describe('CanvasPreViewController.homeOnOpen', () => {
+  type Case = { name: string; status: string; makeType: MakeType; answer?: boolean; staysInAlarm?: boolean; connected?: boolean; sent: string[] };
+  const cases: Case[] = [
+    { name: 'flat bed, idle: full homing', status: 'idle', makeType: MakeType.surface, sent: ['home false'] },
+    { name: 'make type not chosen: full homing', status: 'idle', makeType: MakeType.none, sent: ['home false'] },
+    { name: 'roller: X axis only', status: 'idle', makeType: MakeType.roller, sent: ['homeX false'] },
+    { name: 'alarm, reset accepted: reset, then homing', status: 'alarm', makeType: MakeType.roller, answer: true, sent: ['ask', 'reset', 'homeX false'] },
+    { name: 'alarm, reset declined: neither reset nor homing', status: 'alarm', makeType: MakeType.surface, answer: false, sent: ['ask'] },
+    { name: 'alarm that a reset does not clear: no homing', status: 'alarm', makeType: MakeType.surface, answer: true, staysInAlarm: true, sent: ['ask', 'reset'] },
+    { name: 'no link: nothing', status: 'idle', makeType: MakeType.surface, connected: false, sent: [] },
+  ];
+  it.each(cases)('$name', async ({ status, makeType, answer, staysInAlarm, connected, sent }) => {
+    const log: string[] = [];
+    let waited = 0;
+    const laser = {
+      isConnected: connected ?? true,
+      laserMachineStatus: status,
+      lastStatus: null,
+      onStatus: () => () => {},
+      softReset: async () => {
+        log.push('reset');
+        if (!staysInAlarm) laser.laserMachineStatus = 'idle';
+      },
+      home: async (loading: boolean) => void log.push(`home ${loading}`),
+      homeX: async (loading: boolean) => void log.push(`homeX ${loading}`),
+    };
+    const output = new LaserOutputModel(undefined);
+    output.makeType = makeType;
+    const ports = {
+      laser: () => laser as unknown as LaserService,
+      wait: async (ms: number) => void (waited += ms),
+      askSoftReset: async () => (log.push('ask'), answer ?? false),
+    } as unknown as CanvasPreviewPorts;
+    const controller = new CanvasPreViewController({ output }, ports);
+    controller.output = output;
+    await controller.homeOnOpen();
+    expect(log).toEqual(sent);
+    // An alarm the reset cannot clear is waited for a bounded time only.
+    expect(waited).toBe(staysInAlarm ? SOFT_RESET_SETTLE_MS : 0);
   });
 });

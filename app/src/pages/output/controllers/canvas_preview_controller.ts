@@ -35,7 +35,7 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
-import { LASER_GCODE_FILE, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
+import { LASER_GCODE_FILE, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, type LaserStatusLine } from '../../device/laser_engraving/laser_service';
 import { LaserModel, ProductionMethod } from '../material/laser_custom_material';
 import { LaserOutputModel, MakeType } from '../models/base_output_model';
 import { defaultLaserJobName, JOB_NAME_MESSAGE_KEYS, jobCodeOf, jobLayerOnBed, LASER_LAYER_FILE, safeLaserJobName, storageVerdict, StorageVerdict, writeLaserLayerFile } from '../models/laser_layer_file';
@@ -150,6 +150,8 @@ export interface CanvasPreviewPorts {
   open(route: string, args: Record<string, unknown>): void;
   dismissWarningTips(): void;
   wait(ms: number): Promise<void>;
+  /** Asks whether the engraver in alarm may be soft-reset; true when the user agrees. */
+  askSoftReset(): Promise<boolean>;
   job: LaserJobPorts;
 }
 
@@ -169,8 +171,15 @@ const appPorts: CanvasPreviewPorts = {
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   dismissWarningTips: () => LaserWarningTipsPort.dismiss(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  askSoftReset: () =>
+    new Promise((resolve) =>
+      showConfirmDialog(LocaleManager.translate('TIPS'), LocaleManager.translate('LASER_ALARM_SOFT_RESET_ASK'), () => resolve(true), { cancelCallBack: () => resolve(false) }),
+    ),
   job: appJobPorts,
 };
+
+/** How long the homing after an accepted soft reset waits for the engraver to leave its alarm. */
+export const SOFT_RESET_SETTLE_MS = 2000;
 
 /** The laser preview: the design on the bed, the head's jogs, frame and homing, and the make step. */
 export class CanvasPreViewController extends BaseController {
@@ -255,6 +264,7 @@ export class CanvasPreViewController extends BaseController {
   }
 
   private async start(): Promise<void> {
+    void this.homeOnOpen();
     const source = this.output?.layerData;
     if (source) {
       const hub = this.ports.hub();
@@ -265,11 +275,41 @@ export class CanvasPreViewController extends BaseController {
     }
     await this.ports.wait(200);
     if (this.closed) return;
-    const text = this.output?.materialSizeText;
+    const text = this.output?.materialSize?.inch;
     const size = text ? parseSizeText(text) : null;
     const sizes = size ? new Size(size.width, size.height) : null;
     this.ports.hub().artBoardCenter.previewBoard?.applyLaserMaterialSize(sizes, sizes);
     this.update([PREVIEW_CANVAS_UPDATE_ID, PREVIEW_PAINTER_UPDATE_ID]);
+  }
+
+  /**
+   * The parameter panel's set-up: the engraver goes home (the roller homes its X axis
+   * only). In alarm it cannot move: the user is asked first whether it may be reset;
+   * declined, it is neither reset nor homed.
+   */
+  async homeOnOpen(): Promise<void> {
+    const laser = this.ports.laser();
+    // Without the link there is nothing to home.
+    if (!laser.isConnected) return;
+    logDebug(TAG, `激光雕刻机状态===>${laser.laserMachineStatus ?? ''}`);
+    if (laser.laserMachineStatus === LaserMachineStatus.alarm) {
+      if (!(await this.ports.askSoftReset()) || this.closed) return;
+      logDebug(TAG, '激光雕刻机报警===>解除');
+      await laser.softReset();
+      if (!(await this.leftAlarm()) || this.closed) return;
+    }
+    if (this.output?.makeType === MakeType.roller) await laser.homeX(false);
+    else await laser.home(false);
+  }
+
+  /** Whether the engraver reports a state other than alarm within the settle time. */
+  private async leftAlarm(): Promise<boolean> {
+    const laser = this.ports.laser();
+    for (let waited = 0; laser.laserMachineStatus === LaserMachineStatus.alarm; waited += 100) {
+      if (waited >= SOFT_RESET_SETTLE_MS || this.closed) return false;
+      await this.ports.wait(100);
+    }
+    return true;
   }
 
   /** A status line of the engraver: the provider learns the head and the cover; a closed cover takes the cover dialog away. */

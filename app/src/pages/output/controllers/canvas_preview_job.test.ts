@@ -98,6 +98,7 @@ function world(options: WorldOptions = {}) {
     open: (route) => log.push(`open ${route}`),
     dismissWarningTips: () => {},
     wait: async () => {},
+    askSoftReset: async () => false,
     job,
   };
   const controller = new CanvasPreViewController({ output, session: { device: undefined } }, ports, () => new Date(2026, 11, 27, 18, 4, 5));

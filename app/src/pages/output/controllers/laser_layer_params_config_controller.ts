@@ -5,7 +5,6 @@ import { BaseController } from '../../../common/base_controller';
 import { Application } from '../../../core/application/application';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CanvasOffsetEvent } from '../../../core/event/canvas_events';
-import { Matrix4 } from '../../../core/graphic/common/matrix4';
 import type { Offset } from '../../../core/graphic/common/offset';
 import { renderLayerPng } from '../../../core/graphic/layer/folder_walks';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
@@ -187,13 +186,11 @@ export class LaserLayerParamsConfigController extends BaseController {
     if (!output) return;
     output.layerParams = this.layerParams;
     const board = this.ports.hub().artBoardCenter.outputBoard;
-    const working = board?.designLayer;
-    const pad = board?.cutPadBounds;
-    const area = board?.padAreaBounds;
-    if (!board || !working || !pad) return;
-    const copy = working.copy({ reserveId: true });
-    const origin = area ?? pad;
-    copy.transform(Matrix4.translation(origin.left - pad.left, origin.top - pad.top));
+    if (!board) return;
+    // The design the output page placed on the pad; placed here when it was not.
+    const placed = output.previewLayer ?? output.placePreviewLayer(board);
+    if (!placed) return;
+    const copy = placed.copy({ reserveId: true });
     output.uncolouredLayerData = copy.copy({ reserveId: true });
     this.ports.showLoading();
     try {

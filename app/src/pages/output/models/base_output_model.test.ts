@@ -212,6 +212,35 @@ describe('resetOutputMode', () => {
     laser.resetOutputMode();
     expect(laser.makeType).toBe(MakeType.none);
   });
+
+  it('the laser forgets its lists and air pump, and keeps its size, roller step and preview layer', () => {
+    const laser = new LaserOutputModel(undefined);
+    const size = MaterialSize.magneticMatA3();
+    const preview = tree(rectShape(0, 0, 5, 5));
+    Object.assign(laser, { airPump: 0, materialSizes: [size], materialSize: size, padNames: MaterialValues.kLaserMaterialPadNames, brands: [{}], rollerStepDone: false, previewLayer: preview });
+    laser.resetOutputMode();
+    expect([laser.airPump, laser.materialSizes, laser.padNames, laser.brands, laser.layerParams]).toEqual([1, [], [], [], []]);
+    expect([laser.materialSize, laser.rollerStepDone, laser.previewLayer]).toEqual([size, false, preview]);
+  });
+
+  it('places the laser preview layer by the work area’s offset inside the pad, ids kept', () => {
+    const laser = new LaserOutputModel(undefined);
+    const design = tree(rectShape(10, 20, 5, 5));
+    const pad = Rect.fromLTWH(100, 50, 300, 300);
+    const cases: [Rect | null, number[]][] = [
+      [null, [10, 20]],
+      [Rect.fromLTWH(112, 58, 276, 276), [22, 28]],
+    ];
+    for (const [area, at] of cases) {
+      const placed = laser.placePreviewLayer({ designLayer: design, cutPadBounds: pad, padAreaBounds: area })!;
+      const b = placed.bounds()!;
+      expect([Math.round(b.left), Math.round(b.top)]).toEqual(at);
+      expect([laser.previewLayer, placed.id, placed.children[0]!.id]).toEqual([placed, design.id, design.children[0]!.id]);
+    }
+    // The board's own design is not moved.
+    expect(Math.round(design.bounds()!.left)).toBe(10);
+    expect(laser.placePreviewLayer({ designLayer: null, cutPadBounds: pad, padAreaBounds: null })).toBeNull();
+  });
 });
 
 const blue = new PathStyle(new FillStyle(0, 0, 255));

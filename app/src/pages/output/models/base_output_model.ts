@@ -9,6 +9,8 @@ import { parseSizeText, type SizeValue } from '../../../core/device/model/machin
 import { Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import type { Rect } from '../../../core/graphic/common/rect';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import type { PatternInfoModel } from '../../../core/painting_board/output_board';
 import type { OutputBoardModel } from '../../../core/provider/output_provider';
@@ -28,6 +30,7 @@ import { Uuid } from '../../../utils/uuid';
 import { logError } from '../../../foundation/logger/log';
 import type { ExpandState } from './expand_state';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import type { LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 
 /**
  * The layers a design is made of, in paint order: folders and groups are opened,
@@ -545,12 +548,36 @@ export class LaserOutputModel extends BaseOutputModel {
   uncolouredLayerData: LayerData | null = null;
   /** One entry per top-level layer of the design. */
   layerParams: LaserLayerOutputParam[] = [];
-  /** The material's size as width and height joined by "*"; none without a material. */
-  materialSizeText: string | null = null;
+  /** The pads the panel offers: the magnetic pad. */
+  padNames: MaterialPadNameV2[] = [];
+  /** The sizes offered for the job, and the chosen one (its inch text sizes the bed). */
+  materialSizes: MaterialSize[] = [];
+  materialSize: MaterialSize | null = null;
+  materialCategories: LaserMaterialInfoCategory[] = [];
+  brands: BrandInfoModel[] = [];
+  /** Read by the next step: a roller job whose roller step is not done takes the rotary path. */
+  rollerStepDone = true;
+  /** The design placed on the laser pad's work area by the next step; the preview board shows it. */
+  previewLayer: LayerData | null = null;
 
   constructor(repository: MaterialRepositoryKind | undefined) {
     super(repository);
     makeObservable(this, { firmwareFlag: observable, makeType: observable });
+  }
+
+  /**
+   * Keeps a copy of the board's design (ids kept) moved by the work area's offset
+   * inside the pad, as the preview board's bed lays it out; none without a design or pad.
+   */
+  placePreviewLayer(board: { designLayer: LayerData | null; cutPadBounds: Rect | null; padAreaBounds: Rect | null }): LayerData | null {
+    const design = board.designLayer;
+    const pad = board.cutPadBounds;
+    if (!design || !pad) return null;
+    const copy = design.copy({ reserveId: true });
+    const origin = board.padAreaBounds ?? pad;
+    copy.transform(Matrix4.translation(origin.left - pad.left, origin.top - pad.top));
+    this.previewLayer = copy;
+    return copy;
   }
 
   protected makeTask(): MachineTask {
@@ -566,8 +593,15 @@ export class LaserOutputModel extends BaseOutputModel {
     return this.makeType !== MakeType.none;
   }
 
+  /** The size, the roller step and the laid-out layers stay for the next pass. */
   override resetOutputMode(): void {
     this.makeType = MakeType.none;
+    this.airPump = 1;
+    this.materialSizes = [];
+    this.layerParams = [];
+    this.materialCategories = [];
+    this.padNames = [];
+    this.brands = [];
   }
 }
 

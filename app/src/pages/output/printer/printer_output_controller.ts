@@ -88,8 +88,28 @@ export class PrinterOutputController implements LabelPrintPage {
     runInAction(() => (this.printEnabled = enabled));
   }
 
+  /** The most copies one print takes: 99 labels, 999 DTF prints. */
+  get maxCopies(): number {
+    return this.isLabel ? 99 : 999;
+  }
+
   setCopies(copies: number): void {
-    this.copies = Math.max(1, Math.min(99, Math.round(copies)));
+    runInAction(() => (this.copies = Math.max(1, Math.min(this.maxCopies, Math.round(copies)))));
+  }
+
+  /**
+   * The DTF mirror switch: the design flips with every change (it is printed on the
+   * back of the film when mirrored) and its print-colour preview follows. A board in
+   * its fake-paint state changes nothing.
+   */
+  async onChangeLayerMirror(value: boolean): Promise<void> {
+    const board = this.board();
+    if (board?.fakePaint) return;
+    runInAction(() => (this.isMirror = value));
+    const design = board?.designLayer;
+    if (!board || !design) return;
+    mirrorDesignTo(design, value);
+    await board.previewDtfColours(design);
   }
 
   /** Waits for the board's first layout, then lays out the printer's pad and rendering. */

@@ -1,9 +1,10 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, MenuItem, Select, Switch, Typography } from '@mui/material';
 import { PrintDensity, PrintMode } from '@ombrix/label_printer_channel';
 import type { DtfChoice } from '../../../core/device/dtf/dtf_print_settings';
 import { observer } from 'mobx-react-lite';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
 import type { PrinterOutputController } from './printer_output_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -69,6 +70,18 @@ export const PrinterOutputPanel = observer(function PrinterOutputPanel({ control
         </Typography>
         {controller.dtf ? <DtfChoiceRow label="专色选择" testId="dtf-spot-color" value={controller.spotColor} choices={controller.dtf.spotColors} onChange={(v) => controller.setSpotColor(v)} /> : null}
         {controller.dtf ? <DtfChoiceRow label="分辨率" testId="dtf-resolution" value={controller.resolution} choices={controller.dtf.resolutions} onChange={(v) => controller.setResolution(v)} /> : null}
+        {controller.dtf ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>镜像打印</Typography>
+            <Switch checked={controller.isMirror} onChange={(e) => void controller.onChangeLayerMirror(e.target.checked)} slotProps={{ input: { 'aria-label': '镜像打印', 'data-testid': 'dtf-mirror' } as object }} />
+          </Box>
+        ) : null}
+        {controller.dtf ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>打印份数</Typography>
+            <NumChangeWidget value={controller.copies} min={1} max={controller.maxCopies} onChanged={(v) => controller.setCopies(v)} testId="dtf-copies" />
+          </Box>
+        ) : null}
         <Button data-testid="dtf-print" variant="contained" onClick={() => void controller.printDtf()} sx={{ height: 44, borderRadius: '22px', fontSize: 16, textTransform: 'none' }} fullWidth>
           {t('PRINT')}
         </Button>

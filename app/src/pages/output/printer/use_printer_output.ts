@@ -3,6 +3,9 @@ import { useEffect, useMemo } from 'react';
 import type { CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
 import { PrinterOutputController } from './printer_output_controller';
 
+/** The phone sheet's height under the label and DTF printers' panels. */
+export const PRINTER_PANEL_HEIGHT = 534;
+
 /** The printers' part of the output page while the page's device is a label or DTF printer. */
 export function usePrinterOutput(controller: CanvasOutputConfigController): PrinterOutputController | null {
   const type = controller.machineType;
@@ -12,6 +15,8 @@ export function usePrinterOutput(controller: CanvasOutputConfigController): Prin
   );
   useEffect(() => {
     if (!printer) return;
+    // The printers' panels open the phone sheet at their full height.
+    controller.setPanelHeight(PRINTER_PANEL_HEIGHT);
     void printer.prepare(controller.outputBoardReady.promise);
     return () => printer.dispose();
   }, [printer, controller]);

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, MenuItem, Select, Switch, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, MenuItem, Select, Skeleton, Switch, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
@@ -12,8 +12,10 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { TitleBar } from '../../../widgets/custom/notification/title_bar';
 import { CanvasOutputConfigController, OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
 import { MakeSpaceConfigController } from '../controllers/make_space_config_controller';
+import { LaserPanelUpdateIds, MakeStickPaintingSpaceConfigControllerV1 } from '../controllers/laser_make_space_config_controller';
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
 import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
@@ -103,7 +105,8 @@ function useMakeSpace(model: BaseOutputModel | null): MakeSpaceConfigController 
 /** The models whose panels carry their own actions, so the phone shows no NEXT bar under them. */
 const OWN_ACTION_KINDS = new Set(['StickPaintingOutputModelV1', 'OilPaintingOutputModelV1', 'LabelPrinterOutputModelV1', 'DTFPrinterOutputModelV1']);
 
-const NextButton = observer(function NextButton({ controller, height }: { controller: CanvasOutputConfigController; height: number }) {
+/** NEXT; `waiting` keeps it from reacting while the panel still lays out its bed. */
+const NextButton = observer(function NextButton({ controller, height, waiting = false }: { controller: CanvasOutputConfigController; height: number; waiting?: boolean }) {
   const colors = useKitColors();
   controller.updateVersion(OutputConfigUpdateIds.nextButton);
   controller.updateVersion(OutputConfigUpdateIds.mainPainter);
@@ -114,7 +117,9 @@ const NextButton = observer(function NextButton({ controller, height }: { contro
       variant="contained"
       disableElevation
       disabled={!enabled}
-      onClick={() => void controller.nextParamsConfig()}
+      onClick={() => {
+        if (!waiting) void controller.nextParamsConfig();
+      }}
       sx={{ height, borderRadius: `${height / 2}px`, fontSize: 16, textTransform: 'none', color: '#fff', '&.Mui-disabled': { bgcolor: colors.disabled, color: colors.textHint } }}
       fullWidth
     >
@@ -133,22 +138,47 @@ function NextBar({ controller }: { controller: CanvasOutputConfigController }) {
   );
 }
 
+/** The laser panel's controller while the page shows a laser model. */
+function useLaserMakeSpace(model: BaseOutputModel | null): MakeStickPaintingSpaceConfigControllerV1 | null {
+  const space = useMemo(() => (model instanceof LaserOutputModel ? new MakeStickPaintingSpaceConfigControllerV1(model) : null), [model]);
+  useEffect(() => {
+    if (!space) return;
+    space.initialise();
+    space.markReady();
+    return () => space.dispose();
+  }, [space]);
+  return space;
+}
+
 /** The engraver's make type: flat bed or rotary attachment; NEXT waits for one of them. */
-const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { model: LaserOutputModel }) {
-  const choices: [MakeType, string][] = [
+const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ space }: { space: MakeStickPaintingSpaceConfigControllerV1 }) {
+  const colors = useKitColors();
+  space.updateVersion(LaserPanelUpdateIds.canvasOutputConfig);
+  if (space.loading) {
+    return (
+      <Box data-testid="laser-make-type-skeleton" aria-busy sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Skeleton variant="rounded" height={18} width="40%" />
+        <Skeleton variant="rounded" height={36} />
+      </Box>
+    );
+  }
+  const choices: [MakeType.surface | MakeType.roller, string][] = [
     [MakeType.surface, 'FLAT_TITLE'],
     [MakeType.roller, 'ROTARY_TITLE'],
   ];
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }} data-testid="laser-make-type">
-      {choices.map(([type, key]) => {
-        const on = model.makeType === type;
-        return (
-          <ChoiceButton key={type} on={on} testId={`laser-make-type-${type}`} onClick={() => (model.makeType = type)}>
-            {t(key)}
-          </ChoiceButton>
-        );
-      })}
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', borderRadius: '8px' }}>
+      <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_MODE')}</Typography>
+      <Box sx={{ display: 'flex', gap: '14px' }} data-testid="laser-make-type" role="radiogroup" aria-label={t('ENGRAVING_MODE')}>
+        {choices.map(([type, key]) => {
+          const on = space.output.makeType === type;
+          return (
+            <ChoiceButton key={type} on={on} testId={`laser-make-type-${type}`} onClick={() => space.chooseMakeType(type)}>
+              {t(key)}
+            </ChoiceButton>
+          );
+        })}
+      </Box>
     </Box>
   );
 });
@@ -157,6 +187,7 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ model }: { m
 const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterOutputController | null }) {
   const colors = useKitColors();
   const space = useMakeSpace(controller.outputModel);
+  const laser = useLaserMakeSpace(controller.outputModel);
   return (
     <Box
       data-testid="output-config-panel"
@@ -173,10 +204,10 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
       {tablet ? null : <TopGestureWidget page={controller} />}
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
-      {controller.outputModel instanceof LaserOutputModel ? <LaserMakeTypePicker model={controller.outputModel} /> : null}
+      {laser ? <LaserMakeTypePicker space={laser} /> : null}
       {printer ? <PrinterOutputPanel controller={printer} /> : null}
       <Box sx={{ flex: 1 }} />
-      {tablet && !printer ? <NextButton controller={controller} height={50} /> : null}
+      {tablet && !printer ? <NextButton controller={controller} height={50} waiting={laser?.loading ?? false} /> : null}
     </Box>
   );
 });
@@ -210,12 +241,15 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const printer = usePrinterOutput(controller);
   const model = controller.outputModel;
   const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
+  // The DTF printer's colour notice lies over the top of its canvas.
+  const notice = printer && !printer.isLabel && controller.device ? <TitleBar /> : null;
   const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (
       <Box data-testid="output-config-page" sx={{ display: 'flex', flexDirection: 'row', height: '100%', minHeight: 0, bgcolor: colors.pageBackground }}>
         <Box data-testid="output-canvas-area" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
           {canvas}
+          {notice}
         </Box>
         <Box data-testid="output-divider" sx={{ width: '1px', flexShrink: 0, bgcolor: colors.separator }} />
         <ModelPanel controller={controller} model={model} tablet printer={printer} />
@@ -227,6 +261,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
         <Box data-testid="output-canvas-area" sx={{ position: 'absolute', inset: 0 }}>
           {canvas}
+          {notice}
         </Box>
         <Box sx={{ position: 'relative', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <ModelPanel controller={controller} model={model} tablet={false} printer={printer} />

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderView } from '../../../test_support/render_view';
+import { GlobalNotificationController } from './global_notification';
+import { DTF_COLOUR_NOTICE, TITLE_BAR_VISIBLE_MS, TitleBar } from './title_bar';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('DTF notice bar', () => {
+  it('shows the colour notice and hides itself 5 s after its start', async () => {
+    const view = await renderView(<TitleBar />);
+    expect(view.byTestId('title-bar-text')?.textContent).toBe(DTF_COLOUR_NOTICE);
+    expect(view.byTestId('title-bar-close')?.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe('assets/svgs/filter_close.svg');
+    await act(async () => void vi.advanceTimersByTime(TITLE_BAR_VISIBLE_MS - 1));
+    expect(view.byTestId('title-bar')).not.toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(view.byTestId('title-bar')).toBeNull();
+    await view.unmount();
+  });
+
+  it('its close control only hides it: no interrupted-job notification appears', async () => {
+    const notifications = vi.spyOn(GlobalNotificationController.prototype, 'initialise');
+    const view = await renderView(<TitleBar />);
+    await view.click(view.byTestId('title-bar-close'));
+    expect(view.byTestId('title-bar')).toBeNull();
+    expect(view.byTestId('global-notification')).toBeNull();
+    expect(notifications).not.toHaveBeenCalled();
+    // The timer that would have hidden it is gone with it.
+    expect(vi.getTimerCount()).toBe(0);
+    await view.unmount();
+  });
+});
