@@ -22,6 +22,7 @@ const unwired: LaserMotionPort = {
 
 /**
  * The process-wide motion state of the laser preview: `active` is set while a frame
- * outline or a return to origin runs, and refuses every other motion meanwhile.
+ * outline or a return to origin runs, and refuses every other motion meanwhile;
+ * `paused` while such a motion was interrupted by an opened door.
  */
-export const LaserMotion: { active: boolean; port: LaserMotionPort } = { active: false, port: unwired };
+export const LaserMotion: { active: boolean; paused: boolean; port: LaserMotionPort } = { active: false, paused: false, port: unwired };

@@ -228,6 +228,7 @@ export class LaserService implements LaserServicePort {
   private countDownTimer: Timer | undefined;
   private reconnectTimer: Timer | undefined;
   private readonly statusListeners = new Set<(line: LaserStatusLine) => void>();
+  private readonly textListeners = new Set<(text: string) => void>();
   private readonly jobListeners = new Set<(outcome: LaserJobOutcome) => void>();
   /** A job runs (or holds) on the engraver, as its status lines tell. */
   private jobRunning = false;
@@ -262,6 +263,12 @@ export class LaserService implements LaserServicePort {
   onStatus(listener: (line: LaserStatusLine) => void): () => void {
     this.statusListeners.add(listener);
     return () => this.statusListeners.delete(listener);
+  }
+
+  /** Listens to every text the engraver sends (status lines and its door notices); the returned function stops listening. */
+  onText(listener: (text: string) => void): () => void {
+    this.textListeners.add(listener);
+    return () => this.textListeners.delete(listener);
   }
 
   /**
@@ -367,11 +374,13 @@ export class LaserService implements LaserServicePort {
       this.startHeartbeat();
       if (frame.kind === 'text') {
         logInfo(TAG, `---Laser Received from server: ${frame.text}`);
+        for (const listener of this.textListeners) listener(frame.text);
         return;
       }
       const text = frameText(frame.bytes);
       logInfo(TAG, `+++Laser Received from server: ${text}`);
       this.readStatus(text);
+      for (const listener of this.textListeners) listener(text);
       this.ports.handleDriverMessage(buildLaserStatusMessage(text));
       this.msgCallBack?.(text);
     } catch (error) {

@@ -36,7 +36,7 @@ describe('CanvasPreViewController.createProductionTask', () => {
     const opened: string[] = [];
     const ports: CanvasPreviewPorts = {
       hub: () => ({}) as Application,
-      laser: () => ({ lastStatus: null, onStatus: () => () => {} }) as unknown as LaserService,
+      laser: () => ({ lastStatus: null, onStatus: () => () => {}, onText: () => () => {} }) as unknown as LaserService,
       fontBytes: () => new Uint8Array(),
       userId: () => 'u42',
       writeDocument: async (path, bytes) => void written.push({ path, bytes }),
@@ -87,7 +87,7 @@ describe('CanvasPreViewController.homeOnOpen', () => {
       isConnected: connected ?? true,
       laserMachineStatus: status,
       lastStatus: null,
-      onStatus: () => () => {},
+      onStatus: () => () => {}, onText: () => () => {},
       softReset: async () => {
         log.push('reset');
         if (!staysInAlarm) laser.laserMachineStatus = 'idle';

@@ -16,6 +16,7 @@ import { PreViewBoard } from '../../../core/painting_board/preview_board';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { LaserMotion } from '../../../core/provider/laser_motion';
 import { LaserWarningTipsPort } from '../../../core/provider/output_provider_laser';
+import { designExtents, DeviceControlState } from './device_control_state';
 import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingErrorFunctionType, RecordingErrorType } from '../../../common/enum_names/recording_enums';
 import { recordErrorException } from '../../../foundation/recording/recording_error_exception';
@@ -211,6 +212,10 @@ export class CanvasPreViewController extends BaseController {
   nameError: string | null = null;
   /** The engraver's last status line, shown by the status panel. */
   status: LaserStatusLine | null = null;
+  /** The machine-control panel's edge marks, door tracking and origin/frame throttle. */
+  control: DeviceControlState | null = null;
+  /** Bumped when an edge mark changes, so the arrows rebuild. */
+  controlVersion = 0;
   private subscriptions: EventSubscription[] = [];
   private stopStatus: (() => void) | undefined;
   private closed = false;
@@ -221,7 +226,7 @@ export class CanvasPreViewController extends BaseController {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
-    makeObservable(this, { framing: observable, status: observableRef, jobName: observable, addEnabled: observable, uploadProgress: observable, uploadSizeText: observable, dialog: observableRef, nameError: observable });
+    makeObservable(this, { framing: observable, status: observableRef, jobName: observable, addEnabled: observable, uploadProgress: observable, uploadSizeText: observable, dialog: observableRef, nameError: observable, controlVersion: observable });
   }
 
   get provider() {
@@ -256,6 +261,33 @@ export class CanvasPreViewController extends BaseController {
     this.status = laser.lastStatus;
     if (laser.lastStatus) this.onStatus(laser.lastStatus);
     this.stopStatus = laser.onStatus((line) => this.onStatus(line));
+    this.control = this.createControl();
+    this.control.start();
+  }
+
+  private createControl(): DeviceControlState {
+    const board = () => this.ports.hub().artBoardCenter.previewBoard;
+    return new DeviceControlState({
+      provider: this.provider,
+      listen: (listener) => this.ports.laser().onText(listener),
+      extents: (x, y) => {
+        const b = board();
+        const work = b?.workAreaBounds;
+        const design = b?.designLayer?.bounds();
+        if (!b || !work || !design) return null;
+        return designExtents(work, b.materialSize?.width ?? 12, design, x, y);
+      },
+      resetFrameProgress: () => {
+        const b = board();
+        if (b) b.frameTicks = 0;
+      },
+      showWarningTips: (continuation) => this.provider.showLaserWarningTips(continuation),
+      dismissWarningTips: () => this.ports.dismissWarningTips(),
+      rebuild: () => {
+        this.controlVersion += 1;
+        this.update([PREVIEW_BUTTON_UPDATE_ID]);
+      },
+    });
   }
 
   override onReady(): void {
@@ -319,15 +351,13 @@ export class CanvasPreViewController extends BaseController {
     const wasOpen = !provider.coverClosed;
     provider.reportLaserStatus(line.position ? new Offset(line.position.x, line.position.y) : null, line.coverClosed);
     if (wasOpen && provider.coverClosed) this.ports.dismissWarningTips();
-    // At an edge of the work area the held arrow stops.
-    const p = line.position;
-    if (p && (p.x <= 0 || p.y <= 0 || p.x >= 300 || p.y >= 300) && provider.moveTimer !== null) provider.stopMoveTimer();
   }
 
   override onClose(): void {
     this.closed = true;
     for (const s of this.subscriptions) s.cancel();
     this.stopStatus?.();
+    this.control?.dispose();
     const hub = this.ports.hub();
     hub.outputProvider.stopMoveTimer();
     const board = hub.artBoardCenter.previewBoard;

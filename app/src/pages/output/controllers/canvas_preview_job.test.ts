@@ -45,7 +45,7 @@ function world(options: WorldOptions = {}) {
     lastStatus: options.state ? { status: options.state, position: null, coverClosed: true } : null,
     isConnected: options.connected ?? true,
     isUploading: false,
-    onStatus: () => () => {},
+    onStatus: () => () => {}, onText: () => () => {},
     setUploading(v: boolean) {
       this.isUploading = v;
       log.push(`uploading ${v}`);
