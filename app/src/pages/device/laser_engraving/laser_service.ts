@@ -379,8 +379,9 @@ export class LaserService implements LaserServicePort {
       }
       const text = frameText(frame.bytes);
       logInfo(TAG, `+++Laser Received from server: ${text}`);
-      this.readStatus(text);
+      // The texts go out first: the control panel tells a door change before the parsed line records it.
       for (const listener of this.textListeners) listener(text);
+      this.readStatus(text);
       this.ports.handleDriverMessage(buildLaserStatusMessage(text));
       this.msgCallBack?.(text);
     } catch (error) {

@@ -24,7 +24,8 @@ export interface DeviceControlPorts {
   rebuild(): void;
 }
 
-const kPosition = /MPos:([0-9.-]+),([0-9.-]+)\|FS/;
+// X and Y of the machine position; a Z coordinate may follow, then the next field or the end.
+const kPosition = /MPos:([0-9.-]+),([0-9.-]+)(?:,[0-9.-]+)?(?:\||>)/;
 const kEdge = 299;
 const kThrottleMs = 1000;
 
@@ -98,9 +99,16 @@ export class DeviceControlState {
 
   onStatusText(text: string): void {
     if (!text) return;
+    // The door pin (or an open cover flag) says the lid is open whatever the state.
+    const doorPin = text.includes('Pn:D') || text.includes('Cover:0');
     if (text.includes('Idle')) {
       this.updatePosition(text);
-      if (!this.doorClosed) {
+      if (doorPin) {
+        if (this.doorClosed) {
+          this.doorClosed = false;
+          this.raiseWarning();
+        }
+      } else if (!this.doorClosed) {
         this.ports.dismissWarningTips();
         this.doorClosed = true;
         LaserMotion.active = false;
@@ -108,7 +116,7 @@ export class DeviceControlState {
       return;
     }
     if (text.includes('Hold') || text.includes('Alarm')) {
-      if (text.includes('Pn:D')) {
+      if (doorPin) {
         if (this.doorClosed) {
           this.doorClosed = false;
           this.raiseWarning();

@@ -1,9 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Application } from '../../../core/application/application';
-import { LaserDirection } from '../../../core/provider/output_provider_laser';
+import { useState } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
@@ -14,6 +11,7 @@ import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRan
 import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
 import { LaserModel, ProductionMethod, type LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import type { LaserLayerOutputParam } from '../material/laser_layer_output_param';
+import { DeviceControlWidget } from './widgets/laser_control/device_control_widget';
 import { PreViewCanvasWidget } from './widgets/output_canvas/preview_canvas_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -154,89 +152,14 @@ export function LaserMaterialPage() {
 
 // ---- laser preview ------------------------------------------------------------------
 
-/** An arrow of the status panel: a tap steps once, holding steps every second until released, cancelled or hidden. */
-function ArrowButton({ direction, label, onStep }: { direction: LaserDirection; label: string; onStep: () => void }) {
+/** The engraver's last status line, under the panel's title. */
+const LaserStatusText = observer(function LaserStatusText({ controller }: { controller: CanvasPreViewController }) {
   const colors = useKitColors();
-  const provider = container.find(Application).outputProvider;
-  const held = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPress = useRef(false);
-  const stop = () => {
-    if (held.current !== null) clearTimeout(held.current);
-    held.current = null;
-    if (longPress.current) provider.stopMoveTimer();
-    longPress.current = false;
-  };
-  useEffect(() => {
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') stop();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    return () => {
-      document.removeEventListener('visibilitychange', onHidden);
-      stop();
-    };
-  });
-  return (
-    <ButtonBase
-      data-testid={`laser-jog-${direction}`}
-      aria-label={label}
-      onPointerDown={() => {
-        longPress.current = false;
-        held.current = setTimeout(() => {
-          longPress.current = true;
-          provider.startMoveTimer(direction);
-        }, 500);
-      }}
-      onPointerUp={() => {
-        const wasLong = longPress.current;
-        stop();
-        if (!wasLong) onStep();
-      }}
-      onPointerCancel={stop}
-      onPointerLeave={() => {
-        if (longPress.current) stop();
-      }}
-      sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, fontSize: 20 }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
-
-const StatusPanel = observer(function StatusPanel({ controller }: { controller: CanvasPreViewController }) {
-  const colors = useKitColors();
-  controller.updateVersion(PREVIEW_BUTTON_UPDATE_ID);
-  const provider = container.find(Application).outputProvider;
   const status = controller.status;
-  const lastTap = useRef(0);
-  const throttled = (run: () => void) => () => {
-    const now = Date.now();
-    if (now - lastTap.current < 1000) return;
-    lastTap.current = now;
-    run();
-  };
   return (
-    <Box data-testid="laser-status-panel" sx={{ bgcolor: colors.surface, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center' }}>
-      <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
-        {status ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}` : t('DEVICE_NOT_CONNECTED')}
-      </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 48px)', gap: '6px' }}>
-        <span />
-        <ArrowButton direction={LaserDirection.up} label="↑" onStep={() => provider.moveLaserUp()} />
-        <span />
-        <ArrowButton direction={LaserDirection.left} label="←" onStep={() => provider.moveLaserLeft()} />
-        <ButtonBase data-testid="laser-home" onClick={throttled(() => provider.requestReturnToOrigin())} sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: colors.pageBackground, fontSize: 12 }}>
-          ⌂
-        </ButtonBase>
-        <ArrowButton direction={LaserDirection.right} label="→" onStep={() => provider.moveLaserRight()} />
-        <span />
-        <ArrowButton direction={LaserDirection.down} label="↓" onStep={() => provider.moveLaserDown()} />
-        <span />
-      </Box>
-      <Button data-testid="laser-frame" variant="outlined" disabled={controller.framing} onClick={throttled(() => provider.requestFrameOutline())} sx={{ borderRadius: 20, minWidth: 140 }}>
-        {t('FRAME')}
-      </Button>
-    </Box>
+    <Typography data-testid="laser-status" sx={{ fontSize: 13, color: colors.textSecondary }}>
+      {status ? `${status.status.toUpperCase()}  X ${status.position?.x.toFixed(1) ?? '-'}  Y ${status.position?.y.toFixed(1) ?? '-'}  ${status.coverClosed === false ? t('PROTECTIVE_COVER_INSTALLED') : ''}` : t('DEVICE_NOT_CONNECTED')}
+    </Typography>
   );
 });
 
@@ -250,7 +173,9 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
         <PreViewCanvasWidget controller={controller} />
       </Box>
       <Box sx={{ width: tablet ? 360 : 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', boxSizing: 'border-box' }}>
-        <StatusPanel controller={controller} />
+        <DeviceControlWidget controller={controller}>
+          <LaserStatusText controller={controller} />
+        </DeviceControlWidget>
         <Button data-testid="laser-make" variant="contained" disabled={!controller.addEnabled} onClick={() => controller.showBorderTips()} sx={{ height: 46, borderRadius: 23, color: '#fff', mb: 'env(safe-area-inset-bottom)' }}>
           {t('ADD_TO_TASK')}
         </Button>
