@@ -56,12 +56,22 @@ describe('NumberRangeFormatter(1, 100)', () => {
   it.each([
     ['', ''],
     ['57', '57'],
-    ['0', '12'],
+    ['0', '0'],
     ['101', '12'],
     ['5a', '12'],
+    ['-5', '12'],
     ['100', '100'],
   ])('typed %j keeps %j after "12"', (typed, kept) => {
     expect(new NumberRangeFormatter(1, 100).format('12', typed)).toBe(kept);
+  });
+
+  it('lets a speed whose minimum is 100 be typed digit by digit and checks the minimum on commit', () => {
+    const speed = new NumberRangeFormatter(100, 30000);
+    let text = '';
+    for (const key of '150') text = speed.format(text, text + key);
+    expect(text).toBe('150');
+    expect(speed.format('30000', '300000')).toBe('30000');
+    expect([speed.commit('150'), speed.commit('99'), speed.commit(''), speed.commit('30001')]).toEqual([150, null, null, null]);
   });
 });
 

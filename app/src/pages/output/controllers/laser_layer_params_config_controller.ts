@@ -41,11 +41,21 @@ export class NumberRangeFormatter {
     readonly maximum: number,
   ) {}
 
+  /**
+   * A keystroke's text: digits up to the maximum are kept, anything else keeps the
+   * old text. The minimum waits for the commit, so 150 can be typed when it is 100.
+   */
   format(oldValue: string, newValue: string): string {
     if (newValue === '') return newValue;
-    if (!/^-?\d+$/.test(newValue)) return oldValue;
-    const value = Number(newValue);
-    return value >= this.minimum && value <= this.maximum ? newValue : oldValue;
+    if (!/^\d+$/.test(newValue)) return oldValue;
+    return Number(newValue) <= this.maximum ? newValue : oldValue;
+  }
+
+  /** The committed value, or null when the text is empty or below the minimum. */
+  commit(text: string): number | null {
+    if (!/^\d+$/.test(text)) return null;
+    const value = Number(text);
+    return value >= this.minimum && value <= this.maximum ? value : null;
   }
 }
 

@@ -59,7 +59,12 @@ const LayerParamsRow = observer(function LayerParamsRow({ params, index, speed }
           onChange={(e) => {
             const kept = kPower.format(power, e.target.value);
             setPower(kept);
-            if (kept !== '') params.power = Number(kept);
+            const value = kPower.commit(kept);
+            if (value !== null) params.power = value;
+          }}
+          onBlur={() => {
+            // Below the minimum (or empty) the last accepted value comes back.
+            if (kPower.commit(power) === null) setPower(String(params.power));
           }}
         />
         <TextField
@@ -70,7 +75,11 @@ const LayerParamsRow = observer(function LayerParamsRow({ params, index, speed }
           onChange={(e) => {
             const kept = speed.format(speedText, e.target.value);
             setSpeedText(kept);
-            if (kept !== '') params.speed = Number(kept);
+            const value = speed.commit(kept);
+            if (value !== null) params.speed = value;
+          }}
+          onBlur={() => {
+            if (speed.commit(speedText) === null) setSpeedText(String(params.speed));
           }}
         />
         <TextField size="small" label={t('TIMES')} value={String(params.times)} slotProps={{ htmlInput: { readOnly: true } }} />

@@ -9,6 +9,7 @@ import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
+import { assetHref } from '../../../../../platform/asset_loader';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID } from '../../../controllers/canvas_preview_controller';
 import { MakeType } from '../../../models/base_output_model';
 import { CuttingParamInputItem } from '../param_config/cutting_param_item';
@@ -18,12 +19,13 @@ const kLongPressMs = 500;
 
 /** An SVG picture turned about its centre by an angle in degrees. */
 export function RotatedSvgPicture({ src, angle, width, height, color }: { src: string; angle: number; width: number; height: number; color?: string }) {
+  const url = assetHref(src);
   const turn = { transform: `rotate(${(angle * Math.PI) / 180}rad)`, width, height, flex: 'none' } as const;
   // Tinted through a mask so one arrow asset serves every colour.
   return color ? (
-    <Box aria-hidden sx={{ ...turn, bgcolor: color, mask: `url(${src}) center / contain no-repeat`, WebkitMask: `url(${src}) center / contain no-repeat` }} />
+    <Box aria-hidden sx={{ ...turn, bgcolor: color, mask: `url(${url}) center / contain no-repeat`, WebkitMask: `url(${url}) center / contain no-repeat` }} />
   ) : (
-    <Box component="img" src={src} alt="" sx={turn} />
+    <Box component="img" src={url} alt="" sx={turn} />
   );
 }
 
@@ -157,7 +159,7 @@ function showLaserSettingSheet(): void {
 function ControlAction({ icon, label, testId, onTap, disabled }: { icon: string; label: string; testId: string; onTap: () => void; disabled?: boolean }) {
   return (
     <ButtonBase data-testid={testId} disabled={disabled} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', gap: '4px', maxWidth: 120, borderRadius: '8px', p: '4px', opacity: disabled ? 0.5 : 1 }}>
-      <Box component="img" src={icon} alt="" sx={{ width: 36, height: 36 }} />
+      <Box component="img" src={assetHref(icon)} alt="" sx={{ width: 36, height: 36 }} />
       <Typography sx={{ fontSize: 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
     </ButtonBase>
   );
@@ -201,7 +203,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
   const origin = <ControlAction testId="laser-home" icon="assets/svgs/make/yuandian.svg" label={t('ORIGIN')} onTap={throttled(() => provider.requestReturnToOrigin())} />;
   const frame = <ControlAction testId="laser-frame" icon="assets/svgs/make/xunbian.svg" label={t('STEOKE_ENGRAVING')} disabled={controller.framing} onTap={throttled(() => provider.requestFrameOutline())} />;
   const pad = (
-    <Box data-testid="laser-jog-pad" sx={{ width: side, height: side, position: 'relative', flex: 'none', background: 'url(assets/svgs/make/control.png) center / contain no-repeat' }}>
+    <Box data-testid="laser-jog-pad" sx={{ width: side, height: side, position: 'relative', flex: 'none', background: `url(${assetHref('assets/svgs/make/control.png')}) center / contain no-repeat` }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${side / 2 - 44}px`, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
         {arrow(LaserDirection.left)}
         {arrow(LaserDirection.right)}
@@ -219,7 +221,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
         <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{t('MACHINE_CONTROL')}</Typography>
         {tablet ? null : (
           <ButtonBase data-testid="laser-setting-open" aria-label={t('SETTING_MOVEMENT')} onClick={showLaserSettingSheet} sx={{ width: 32, height: 32, borderRadius: '16px' }}>
-            <Box component="img" src="assets/svgs/laser_setting.svg" alt="" sx={{ width: 24, height: 24 }} />
+            <Box component="img" src={assetHref('assets/svgs/laser_setting.svg')} alt="" sx={{ width: 24, height: 24 }} />
           </ButtonBase>
         )}
       </Box>
@@ -245,7 +247,7 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
       )}
       <Box sx={{ height: 24 }} />
       <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-start', pb: '10px' }}>
-        <Box component="img" src="assets/svgs/info_red.svg" alt="" sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }} />
+        <Box component="img" src={assetHref('assets/svgs/info_red.svg')} alt="" sx={{ width: 16, height: 16, mt: '2px', flex: 'none' }} />
         <Typography data-testid="laser-focus-hint" sx={{ color: '#F04438', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {t(roller ? 'ADJUST_FOCOUS_2' : 'ADJUST_FOCOUS')}
         </Typography>
