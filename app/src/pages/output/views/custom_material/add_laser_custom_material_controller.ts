@@ -1,5 +1,5 @@
 import { bindingOf } from '@ombrix/state';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ResponseResultModel } from '../../../../api/response_result_model';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
@@ -72,7 +72,7 @@ export class AddLaserCustomMaterialController extends BaseController {
     private readonly ports: AddLaserCustomMaterialPorts = appPorts,
   ) {
     super();
-    makeObservable(this, { name: observable, power: observable, speed: observable, times: observable, mode: observable, method: observable, ranges: observable.ref, changed: observable });
+    makeObservable(this, { name: observable, power: observable, speed: observable, times: observable, mode: observable, method: observable, ranges: observableRef, changed: observable });
   }
 
   get editing(): boolean {
