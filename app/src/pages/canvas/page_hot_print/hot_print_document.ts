@@ -30,7 +30,8 @@ export function extractSvgBody(svgText: string, rect: Rect): string {
   const prolog = /^(?:<\?xml[^>]*\?>\s*|<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*/i.exec(inner)?.[0] ?? '';
   const rest = inner.slice(prolog.length);
   const end = rest.lastIndexOf('</svg>');
-  if (/^<svg[\s>]/i.test(rest) && end >= 0) {
+  // Only a body that is one whole document loses its wrapper; anything after the close keeps it.
+  if (/^<svg[\s>]/i.test(rest) && end >= 0 && rest.slice(end + '</svg>'.length).trim() === '') {
     const open = rest.indexOf('>');
     inner = rest.slice(open + 1, end).trim();
   }

@@ -211,6 +211,7 @@ describe('hot-print page', () => {
   it('cuts at the outer root only: a nested svg in the first layer stays whole', () => {
     const rect = Rect.fromLTWH(0, 0, 10, 10);
     expect(extractSvgBody('<g id="a"><svg><rect/></svg></g><g id="b"/>', rect)).toContain('<g id="a"><svg><rect/></svg></g><g id="b"/>');
+    expect(extractSvgBody('<svg><rect/></svg><g id="c"/>', rect)).toContain('<g clip-path="url(#printClipPath)"><svg><rect/></svg><g id="c"/></g>');
     expect(extractSvgBody('<?xml version="1.0"?><svg viewBox="0 0 1 1"><g id="a"><svg/></g></svg>', rect)).toContain('<g clip-path="url(#printClipPath)"><g id="a"><svg/></g></g>');
   });
 });
