@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
-import { topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
@@ -22,8 +21,8 @@ test.describe('Custom laser material editor', () => {
     ({ standin, host } = await signedInHostWithAccount('laser-custom-editor@example.com', { guideShowCanvas: false }));
     await openApp(page, host);
     await hook(page, 'openRoute', '/pages/addLaserCustomMaterialPage');
-    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/addLaserCustomMaterialPage');
     const name = page.getByTestId('laser-custom-name');
+    await expect(name).toBeVisible({ timeout: 20_000 });
     await name.click();
     // A leading space is not taken.
     await page.keyboard.type(' Walnut');
@@ -38,7 +37,8 @@ test.describe('Custom laser material editor', () => {
     await expect(page.getByTestId('laser-custom-method-row')).not.toContainText('切割');
     await page.getByTestId('laser-custom-method-row').click();
     await expect(page.getByTestId('laser-custom-choice-cutting')).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await page.getByTestId('laser-custom-choice-engrave').click();
+    await expect(page.getByTestId('laser-custom-choice-engrave')).toHaveCount(0);
     await shot(page, 'form', info);
 
     await page.getByRole('button', { name: 'back' }).click();
@@ -46,7 +46,7 @@ test.describe('Custom laser material editor', () => {
     await expect(dialog).toContainText('修改尚未保存');
     await shot(page, 'exit-question', info);
     await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(name).toHaveValue('Walnut');
-    expect(await topRoute(page)).toBe('/pages/addLaserCustomMaterialPage');
   });
 });
