@@ -244,8 +244,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   /** The press's configuration, and the units it works in, for the signed-in user. */
   private storePressConfig(config: JsonMap): void {
     const userId = this.deps.userId() ?? '';
+    const units = unitsOfConfig(config, this.hotPressUnits());
     this.deps.putJson(DeviceKeyFamilies.configs(userId), config);
-    const units = unitsOfConfig(config);
     this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
     this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
   }
