@@ -36,9 +36,11 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
  * only when the host runs with its test hooks: "script" (a script patch, checked as
  * the start-up script is), "cutLink", "injectError" (an error number) and
  * "pressStartButton", each for a machine by name or id; "received" counts the
- * messages of a subject (the argument) the service was sent for that machine.
+ * messages of a subject (the argument) the service was sent for that machine;
+ * "receivedTexts" gives the texts of those messages in order (all subjects when
+ * the argument is absent).
  */
-export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | void {
+export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | void {
   if (typeof nameOrId !== 'string') throw new Error('the machine is named by a text');
   switch (op) {
     case 'script':
@@ -58,6 +60,11 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
     case 'received': {
       const deviceId = standIn.machine(nameOrId).deviceId;
       return standIn.receivedWith(String(arg)).filter((m) => m.text.includes(deviceId)).length;
+    }
+    case 'receivedTexts': {
+      const deviceId = standIn.machine(nameOrId).deviceId;
+      const messages = typeof arg === 'string' ? standIn.receivedWith(arg) : standIn.received;
+      return messages.filter((m) => m.text.includes(deviceId)).map((m) => m.text);
     }
     default:
       throw new Error(`unknown driver script step ${String(op)}`);

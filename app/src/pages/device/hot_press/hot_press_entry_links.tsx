@@ -10,6 +10,8 @@ import { RoutePlaceholderPage } from '../../../widgets/route_placeholder_page';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE } from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
+import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from './hot_press_choose_unit_page_controller';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -55,6 +57,14 @@ export const HotPressMakeEntryPage: PageComponent = observer(function HotPressMa
   );
 });
 
+/** The unit page, once a heat press with a device id is connected. */
+function openUnitPage(): void {
+  const manager = DeviceManager.instance;
+  const id = manager.hasActiveDevice ? manager.activeHeatPressDevice?.deviceId : undefined;
+  if (id === undefined || id === '') showErrorToast(t('DEVICE_NOT_CONNECTED'), { durationMs: 2000 });
+  else void appNavigator().toNamed(HOT_PRESS_CHOOSE_UNIT_ROUTE);
+}
+
 function isHeatPressEntry(entry: RouteEntry<PageComponent>): boolean {
   const args = entry.arguments;
   const code = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['modelCode'] : undefined;
@@ -69,7 +79,12 @@ export const MachineSettingsEntryPage: PageComponent = observer(function Machine
   return (
     <RoutePlaceholderPage routeName={entry.name} onBack={back()}>
       {isHeatPressEntry(entry) && (
-        <Links links={[{ key: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', open: () => void appNavigator().toNamed(CUSTOM_PARAM_LIBRARY_ROUTE, { arguments: { fromType: CustomParamLibraryPageType.deviceManager } }) }]} />
+        <Links
+          links={[
+            { key: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', open: () => void appNavigator().toNamed(CUSTOM_PARAM_LIBRARY_ROUTE, { arguments: { fromType: CustomParamLibraryPageType.deviceManager } }) },
+            { key: 'UNIT', testId: 'hot-press-unit', open: openUnitPage },
+          ]}
+        />
       )}
     </RoutePlaceholderPage>
   );
