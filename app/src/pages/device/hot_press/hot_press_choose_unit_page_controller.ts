@@ -12,6 +12,7 @@ import { logDebug } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
 import type { HotPressUnitFlags } from './hot_press_records';
+import type { HotPressUnitGroupItem, HotPressUnitRowItem } from './hot_press_view_models';
 
 const TAG = 'HotPressChooseUnitPageController';
 export const HOT_PRESS_CHOOSE_UNIT_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE';
@@ -20,20 +21,6 @@ export const HOT_PRESS_CHOOSE_UNIT_UPDATE_ID = 'HotPressChooseUnitPageController
 /** How long the page waits for the press's configuration before it gives up with a notice. */
 export const UNIT_CONFIG_TIMEOUT_MS = PRESS_CONFIG_TIMEOUT_MS;
 
-export type UnitTextStyle = 'title' | 'row';
-
-export interface HotPressUnitRowItem {
-  label: string;
-  labelStyle: UnitTextStyle;
-  onTap: () => void;
-  selected: boolean;
-}
-
-export interface HotPressUnitGroupItem {
-  title: string;
-  rows: HotPressUnitRowItem[];
-  titleStyle: UnitTextStyle;
-}
 
 /** What the page reaches beyond itself; tests replace it. */
 export interface ChooseUnitPagePorts {
@@ -108,16 +95,14 @@ export class HotPressChooseUnitPageController extends BaseController {
   buildGroups(): void {
     const { celsius, pounds } = this.ports.units();
     const t = this.ports.translate;
-    const row = (key: string, selected: boolean, onTap: () => void): HotPressUnitRowItem => ({ label: t(key), labelStyle: 'row', onTap, selected });
+    const row = (key: string, selected: boolean, onTap: () => void): HotPressUnitRowItem => ({ label: t(key), onTap, selected });
     this.groups = [
       {
         title: t('TEMPERATURE_UNIT'),
-        titleStyle: 'title',
         rows: [row('CELSIUS', celsius, () => this.setUnit('temp', 0)), row('FAHRENHEIT', !celsius, () => this.setUnit('temp', 1))],
       },
       {
         title: t('PRESSURE_UNIT'),
-        titleStyle: 'title',
         rows: [row('KILOGRAM', !pounds, () => this.setUnit('pressure', 0)), row('POUND', pounds, () => this.setUnit('pressure', 1))],
       },
     ];
