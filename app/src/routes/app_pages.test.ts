@@ -15,7 +15,7 @@ const GROUP_SIZES: [string, number][] = [
   ['DevicePages', 13],
   ['LayerPages', 10],
   ['MePages', 27],
-  ['HotPressPages', 7],
+  ['HotPressPages', 9],
   ['LaserEngravingPages', 2],
   ['CuttingMachinePages', 13],
   ['OtherPages', 11],
