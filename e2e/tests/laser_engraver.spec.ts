@@ -61,7 +61,7 @@ test.describe('Laser engraver', () => {
     await expect(page.getByTestId('wifi-next')).toBeEnabled();
     // The Wi-Fi settings of the host switch the phone to the engraver's hotspot: NEXT stays off there.
     await page.getByTestId('wifi-name').click();
-    await expect(page.getByTestId('wifi-name')).toHaveText(/^OMBRiX Lumetra/);
+    await expect(page.getByTestId('wifi-name')).toHaveText(/^OMBRIX VKR03_/);
     await expect(page.getByTestId('wifi-next')).toBeDisabled();
     await shot(page, 'wifi-on-hotspot', info);
     await page.getByTestId('wifi-name').click();

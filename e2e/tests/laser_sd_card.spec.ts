@@ -118,6 +118,43 @@ test.describe('Laser Wi-Fi list', () => {
   });
 });
 
+test.describe('Laser Wi-Fi list, hotspot kept', () => {
+  test('an engraver that keeps its hotspot ("ap_sta") is registered from the list and then connected', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const password = 'home-pass-mixed';
+    ({ standin, host } = await signedInHostWithAccount('laser-apsta@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_WIFI_PASSWORD: password, OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ mixMode: true }) }));
+    await page.context().grantPermissions(['geolocation']);
+    await openApp(page, host);
+    await hook(page, 'openRoute', '/pages/cuttingMachine/addWifiDevicePage');
+    // The question mark shows the engraver's own cannot-connect steps: a page on a phone, a dialog on a tablet.
+    const tablet = info.project.name === 'tablet';
+    await page.getByTestId('laser-connect-question').click();
+    await expect(page.getByTestId(tablet ? 'cannot-connect-pad' : 'cannot-connect-phone')).toBeVisible();
+    await expect(page.getByTestId('cannot-connect-steps').locator('p')).toHaveCount(7);
+    await shot(page, 'apsta-help', info);
+    if (tablet) await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(page.getByTestId('cannot-connect-steps')).toHaveCount(0);
+    await page.getByTestId('wifi-join-hotspot').click();
+    await expect(page.getByTestId('wifi-ap-0')).toBeVisible({ timeout: 40_000 });
+    await page.getByTestId('wifi-ap-0').click();
+    const field = page.getByTestId('text-input-dialog-field');
+    await field.fill('');
+    await field.pressSequentially(password);
+    await page.getByRole('button', { name: /确定|OK/ }).click();
+    await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 60_000 });
+    await shot(page, 'apsta-success', info);
+    expect(engraverCommands().filter((c) => c.startsWith('$Sta/'))).toEqual([expect.stringContaining('$Radio/Mode=ap_sta')]);
+    // The page returns to the first route; the engraver's scan then lists it connected.
+    await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe('/pages');
+    await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
+    await expect(page.getByTestId(`engraver-${SERIAL}`)).toHaveAttribute('data-status', 'connected', { timeout: 15_000 });
+    await shot(page, 'apsta-connected', info);
+    expect(host!.output()).not.toContain(password);
+    expect(await filesHolding(host!.dataDir, password)).toEqual([]);
+  });
+});
+
 test.describe('Laser Wi-Fi list, bad input', () => {
   test('an access-point list with a numeric SIGNAL opens an empty list', async ({ page }, info) => {
     test.setTimeout(90_000);

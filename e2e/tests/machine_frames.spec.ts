@@ -19,6 +19,7 @@ interface Frame {
   cut: [number, number];
   logos: number;
   rulers: boolean;
+  area: [number, number, number, number] | null;
 }
 interface Extra {
   material: Frame | null;
@@ -81,6 +82,31 @@ test.describe('machine frames and the canvas periphery', () => {
     await confirm(page);
     await expect.poll(async () => (await extra(page)).shells.map((s) => s.dashed)).toEqual([false]);
     await shot(page, `frames-${info.project.name}-badge`);
+    expect(errors).toEqual([]);
+  });
+
+  test('a label printer\'s material fills the phone\'s width less 20; the tablet centres its board', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithStandin('u-frames-label'));
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openSheet(page);
+    await chooseMachine(page, 'Ombrix Label Printer');
+    await confirm(page);
+    await expect.poll(async () => (await extra(page)).material?.kind).toBe('MachineType.labelPrinter');
+    const frame = async () => (await extra(page)).material!.area!;
+    const width = page.viewportSize()!.width;
+    if (info.project.name === 'phone') {
+      await expect.poll(async () => Math.round((await frame())[2])).toBe(width - 20);
+      // The whole width of the material is in the canvas beside the ruler.
+      const [left, , w] = await frame();
+      expect(left).toBeGreaterThanOrEqual(-1);
+      expect(left + w).toBeLessThanOrEqual(width - 20 + 1);
+    } else {
+      await expect.poll(async () => (await frame())[2]).toBeLessThan(width - 20);
+    }
+    await shot(page, `frames-${info.project.name}-label-printer`);
     expect(errors).toEqual([]);
   });
 

@@ -15,6 +15,8 @@ export interface EngraverNetworkSettings {
   ssdpPort: number;
   /** The name of a further engraver brand's hotspot that the set-up page refuses as a home network. */
   otherHotspotPrefix: string;
+  /** The beginnings of the engraver's own hotspot names that the wait for its hotspot accepts (case-sensitive). */
+  hotspotPrefixes: readonly string[];
 }
 
 export const ENGRAVER_NETWORK_META = 'ombrix-engraver-network';
@@ -26,6 +28,7 @@ export const DEFAULT_ENGRAVER_NETWORK: EngraverNetworkSettings = {
   ssdpGroup: '239.255.255.250',
   ssdpPort: 8850,
   otherHotspotPrefix: 'LaserBox',
+  hotspotPrefixes: ['OMBRIX Lumetra', 'OMBRIX VKR03'],
 };
 
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
@@ -36,6 +39,10 @@ function port(value: unknown, fallback: number): number {
 
 function address(value: unknown, fallback: string): string {
   return typeof value === 'string' && IPV4.test(value) ? value : fallback;
+}
+
+function prefixes(value: unknown, fallback: readonly string[]): readonly string[] {
+  return Array.isArray(value) && value.length > 0 && value.every((p) => typeof p === 'string' && p !== '') ? (value as string[]) : fallback;
 }
 
 /** Reads the settings a host wrote as JSON; anything missing or malformed keeps its default. */
@@ -55,6 +62,7 @@ export function parseEngraverNetwork(text: string | null | undefined): EngraverN
     ssdpGroup: address(json['ssdpGroup'], d.ssdpGroup),
     ssdpPort: port(json['ssdpPort'], d.ssdpPort),
     otherHotspotPrefix: typeof json['otherHotspotPrefix'] === 'string' ? json['otherHotspotPrefix'] : d.otherHotspotPrefix,
+    hotspotPrefixes: prefixes(json['hotspotPrefixes'], d.hotspotPrefixes),
   };
 }
 

@@ -140,6 +140,24 @@ describe('ResetLayoutCanvasEvent', () => {
     expect(h.board.selectProvider.isSelected).toBe(false);
   });
 
+  it.each([
+    ['a label printer', MachineType.labelPrinter],
+    ['a tumbler press', MachineType.tumblerHotPress],
+  ] as const)('on a phone, %s: the material frame fills the width less 20, the clipboard zoomed with it', async (_n, type) => {
+    machine = type;
+    const frame = new MaterialFrame(Rect.fromLTWH(100, 200, 200, 300));
+    provider().addLayer(frame, { history: false });
+    const cut = rectShape(0, 0, 10, 10);
+    h.board.clipboard = [cut];
+    await EventDispatcher.dispatch(new ResetLayoutCanvasEvent());
+    const r = frame.children[0]!.bounds()!;
+    expect(r.width).toBeCloseTo(390 - 20, 6);
+    // Centred in the canvas beside the ruler, so the whole frame is in view.
+    expect(r.center.x).toBeCloseTo((390 - 20) / 2, 6);
+    // The clipboard took the same zoom as the frame: both are shown at one scale.
+    expect(cut.bounds()!.width / 10).toBeCloseTo(r.width / 200, 6);
+  });
+
   it('on a tablet: the canvas is centred horizontally', async () => {
     ScreenLayout.setSize(1180, 820);
     setTabletTest(() => true);

@@ -154,21 +154,23 @@ function transformBoard(m: Matrix4): void {
 }
 
 /**
- * Scales the view so the material frame spans the screen width less 20, then moves
- * its centre to the middle of the screen width and its top to `topOffset`. Nothing
- * without a material frame.
+ * Scales the view so the material frame spans the screen width less 20 (the canvas
+ * beside the ruler), then moves its centre to the middle of that width and the view
+ * down by `topOffset`. Nothing without a material frame.
  */
 export function fitViewToMaterial(topOffset: number): void {
-  const app = hub();
-  const material = app.currentLayerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
+  const board = hub().currentDesignBoard;
+  const material = board.layerProvider.layers.find((l) => l.classId === LayerClassId.obMaterialLayer);
   const r = material?.children[0]?.bounds();
   if (!r || r.width <= 0) return;
   const w = ScreenLayout.width;
   const s = (w - 20) / r.width;
-  const scale = Matrix4.scaling(s, s);
-  for (const l of app.currentLayerProvider.layers) l.transform(scale);
-  const centreX = (r.left + r.right) / 2;
-  transformBoard(Matrix4.translation((w - 20) / 2 - centreX, topOffset));
+  // The scale is a view change like any zoom: the clipboard, the ruler level and the shown selection follow it.
+  LayerTransformOperation.create().applyViewMatrix(board, Matrix4.scaling(s, s));
+  // The frame's centre is taken after the scale: the one before it would leave a
+  // frame scaled by more than 1 off to the side of the canvas.
+  const scaled = material!.children[0]!.bounds() ?? r;
+  transformBoard(Matrix4.translation((w - 20) / 2 - scaled.center.x, topOffset));
 }
 
 /** The board's points per inch at its current zoom. */
@@ -296,7 +298,7 @@ EventDispatcher.branch(TextPathEvent, (event: TextPathEvent) => {
     const source = path.sourceTextLayer;
     // The source hides under the preview; its bent form shows.
     source.flags.visible = true;
-    if (bendText(source, path.curveValue)) event.confirm = false;
+    if (bendText(source, path.value)) event.confirm = false;
   }
   fire(new CanvasDirtyEvent());
 });

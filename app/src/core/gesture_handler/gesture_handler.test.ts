@@ -4,6 +4,8 @@ import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graph
 import { Offset } from '../graphic/common/offset';
 import { OBToolsOverlayer } from '../graphic/layer/feature/ob_tools_overlayer';
 import { layerAngle } from '../provider/select_provider';
+import { CanvasOutputSession } from '../application/ui_session';
+import { MeasurementDisplayHelper } from '../helper/measurement_display_helper';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { CanvasTestDriver } from '../test_support/canvas_test_driver';
 import '../event/canvas_event_branches';
@@ -106,6 +108,37 @@ describe('snapping', () => {
     expect(overlay.snapAlignmentProps.lines.length).toBeGreaterThan(0);
     for (let i = 0; i < 4; i++) h.move(at(207 - 2 * (i + 1), 310));
     expect(moving.bounds()!.left).toBeLessThan(199);
+    h.up();
+  });
+
+  it('in the output session both position values take the factor 1, not the display factor', () => {
+    const before = MeasurementDisplayHelper.defaultFactor;
+    MeasurementDisplayHelper.installFactorSource(() => 2);
+    try {
+      h.add(rectShape(150, 300, 40, 40));
+      h.down(at(160, 310)).move(at(170, 320));
+      const values = () => {
+        h.handler.updateLabel();
+        const text = (h.board.selectProvider.overlay as OBToolsOverlayer).labelText ?? '';
+        return [...text.matchAll(/[XY]:(-?\d+\.\d\d)/g)].map((m) => Number(m[1]));
+      };
+      const design = values();
+      h.app.currentSession = new CanvasOutputSession();
+      const output = values();
+      expect(output).toHaveLength(2);
+      expect(output.map((v) => v * 2)).toEqual(design.map((v) => expect.closeTo(v, 1)));
+      h.up();
+    } finally {
+      MeasurementDisplayHelper.installFactorSource(() => before);
+    }
+  });
+
+  it('a move writes the position pill as "X:" x unit, two spaces, "Y:" y, two spaces, unit', () => {
+    h.add(rectShape(150, 300, 40, 40));
+    h.down(at(160, 310)).move(at(170, 320));
+    const overlay = h.board.selectProvider.overlay as OBToolsOverlayer;
+    const unit = h.app.artBoardCenter.sizeUnit.suffix;
+    expect(overlay.labelText).toMatch(new RegExp(`^X:-?\\d+\\.\\d\\d ${unit}  Y:-?\\d+\\.\\d\\d  ${unit}$`));
     h.up();
   });
 });

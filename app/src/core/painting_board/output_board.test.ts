@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventBusManager } from '../../foundation/manager/event_bus_manager';
+import { CanvasDirtyEvent } from '../event/canvas_dirty_event';
+import { setFrameAssetReaders } from '../graphic/layer/feature/frame_logos';
+import { installNodeGraphicLibrary } from '../graphic/plugin/test_support/node_graphic_library';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
@@ -157,6 +163,29 @@ describe('output board layout', () => {
     expect(board.outputCanvas).toBe(OutputCanvas.cutting);
     expect(board.padSize).toEqual(new Size(12, 12));
     expect(board.cutpad!.padExtent.height).toBeCloseTo(12 * board.unitSpan + 50, 6);
+  });
+});
+
+describe('frame drawings', () => {
+  const publicAsset = (path: string) => readFileSync(fileURLToPath(new URL(`../../../public/${path}`, import.meta.url)), 'utf8');
+  afterEach(() => setFrameAssetReaders(null));
+
+  it('a mat laid out before its header drawings are parsed is laid out again with them, and the board repaints', async () => {
+    await installNodeGraphicLibrary();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setFrameAssetReaders({ text: async (path) => (await gate, publicAsset(path)) });
+    const dirty: string[] = [];
+    const sub = EventBusManager.instance.on(CanvasDirtyEvent).listen((e) => dirty.push(e.constructor.name));
+    const { board } = paintedBoard();
+    const logoRow = () => board.cutpad!.children.at(-1)!;
+    expect(logoRow().children).toHaveLength(0);
+    release();
+    await vi.waitFor(() => expect(logoRow().children).toHaveLength(3));
+    // The design stays on the material while the mat is laid out again.
+    expect(board.designLayer!.bounds()!.topLeft).toEqual(board.cutpad!.materialAreaBounds!.topLeft);
+    await vi.waitFor(() => expect(dirty).toContain('CanvasDirtyEvent'));
+    sub.cancel();
   });
 });
 

@@ -13,11 +13,11 @@ import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import {
   OBCutPadLayer,
+  OBCutPadMaterialLayer,
   OBCutPadPrintMaterialLayer,
   OBLaserMaterialLayer,
   OBSmartMaterialLayer,
   type PadContext,
-  type PadHeaderAssets,
   cutPadCanvas,
   kPadMargin,
   matForSheet,
@@ -26,7 +26,7 @@ import {
 } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { OutputCanvas as PadCanvas } from '../../common/enum_names/output_view_model_enums';
 import type { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
-import { loadFrameLogos } from '../graphic/layer/feature/frame_logos';
+import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { LayerClassId } from '../graphic/layer/layer_class_id';
@@ -251,19 +251,22 @@ export class OutputBoard extends PaintingBoard {
     return newCutPad(PadCanvas.byName(canvas) ?? PadCanvas.cutting, this.fontBytes, this.padContext(), this.printMarkLayer);
   }
 
-  /** The mat's header drawings, once they are parsed. */
-  private headerAssets: PadHeaderAssets | null = null;
+  /** The mat's header drawings and the bed's origin dot, once they are parsed. */
+  private readonly frameAssets = new BoardFrameAssets();
 
   /** What a pad takes from the board: the screen class and the header drawings. */
   private padContext(): PadContext {
-    if (!this.headerAssets) {
-      // Parsed once for every frame; a pad laid out before they arrive has an empty logo row.
-      loadFrameLogos().then(
-        (logos) => (this.headerAssets = logos),
-        () => undefined,
-      );
-    }
-    return { tablet: this.tablet(), headerAssets: this.headerAssets };
+    // Parsed once for every frame; the pad laid out before they arrive is laid out again with them.
+    this.frameAssets.load(() => this.relayoutForFrameAssets());
+    return { tablet: this.tablet(), headerAssets: this.frameAssets };
+  }
+
+  /** Lays the shown mat or bed out again once its header drawings or origin dot are parsed. */
+  private relayoutForFrameAssets(): void {
+    const pad = this.cutpad;
+    if (!(pad instanceof OBCutPadMaterialLayer || pad instanceof OBLaserMaterialLayer)) return;
+    void this.updateOutputCanvas(this.padSize, this.materialSize, { cutMode: this.cutMode, update: false, outputCanvas: this.outputCanvas as OutputCanvasKind })
+      .then(() => EventBusManager.instance.fire(new CanvasDirtyEvent('frame drawings')));
   }
 
   private applyPadUnit(pad: OBCutPadLayer, unitSpan: number): void {

@@ -9,6 +9,7 @@ import { GraphicPaint } from '../graphic/common/graphic_paint';
 import { Matrix4 } from '../graphic/common/matrix4';
 import { Offset, Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
+import { BoardFrameAssets } from '../graphic/layer/feature/frame_logos';
 import { kPadMargin, OBLaserMaterialLayer } from '../graphic/layer/feature/ob_cut_pad_layer';
 import { ObPaintingBoardLayer } from '../graphic/layer/feature/ob_painting_board_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
@@ -54,6 +55,8 @@ export class PreViewBoard extends PaintingBoard {
   /** The scale the bed is shown at over its layout: the phone's zoom, or the fit of a bed larger than the canvas. */
   private shownScale = 1;
   private layoutUnit: BoardCenterView['sizeUnit'] | null = null;
+  /** The bed's origin dot (and the header drawings), once they are parsed. */
+  private readonly frameAssets = new BoardFrameAssets();
 
   constructor(
     context: unknown = null,
@@ -127,7 +130,12 @@ export class PreViewBoard extends PaintingBoard {
     this.layoutUnit = this.center.sizeUnit;
     this.designLayer = this.sourceLayer?.copy({ reserveId: true }) ?? null;
     this.paintSize = size;
-    const pad = new OBLaserMaterialLayer(this.fontBytes, { tablet: this.tablet() });
+    // A bed laid out for a material before its origin dot was parsed is laid out again
+    // with it; before any material the material's own layout brings it.
+    this.frameAssets.load(() => {
+      if (this.cutpad && (this.lastMaterialSize || this.lastWorkSize)) this.layoutCutpad(null, null);
+    });
+    const pad = new OBLaserMaterialLayer(this.fontBytes, { tablet: this.tablet(), headerAssets: this.frameAssets });
     this.cutpad = pad;
     this.previousPad = pad;
     pad.setUnits(this.center.sizeUnit, (side - kPadFrameExtent) / 12);

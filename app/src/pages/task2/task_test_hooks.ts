@@ -33,7 +33,7 @@ export function taskTestHooks(): Record<string, unknown> {
     /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
     addHotPressJobs: (material: HeatPressMaterialFields) => {
       const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
-      const tasks = buildHotPressTasks({ deviceId, mode: 'chooseMaterial', material, quickRecord: new HotPressCustomMaterialRecord(), tasks: [] });
+      const tasks = buildHotPressTasks({ deviceId, outputType: 'chooseMaterial', material, fastPressRecord: new HotPressCustomMaterialRecord(), tasks: [] });
       container.find(Application).cutTaskProvider.addHotPressTasks(tasks);
       EventBusManager.instance.fire(new TasksRestoredEvent());
       return tasks.map((task) => task.id);

@@ -7,7 +7,7 @@ export const ENGRAVER_SEARCH_TARGET = 'urn:device:OMBRIX VKR03';
 export function loopbackEngraverSettings(overrides: Partial<EngraverSettings> = {}): EngraverSettings {
   return {
     serial: 'VKR03_2409A1B2C3',
-    hotspotSsid: 'OMBRiX Lumetra_B2C3',
+    hotspotSsid: 'OMBRIX VKR03_B2C3',
     address: '127.0.0.1',
     httpPort: 0,
     wsPort: 0,

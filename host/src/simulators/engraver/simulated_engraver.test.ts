@@ -70,11 +70,11 @@ describe('SimulatedEngraver', () => {
     expect(await get(e, 'GetMode')).toBe('ap_sta');
     e.runCommand(credentials(HOME.ssid, HOME.password, 'ap_sta'));
     expect(e.mode).toBe('ap_sta');
-    expect(hotspots).toEqual(['open OMBRiX Lumetra_B2C3']);
+    expect(hotspots).toEqual(['open OMBRIX VKR03_B2C3']);
     e.script.mixMode = false;
     e.runCommand(credentials(HOME.ssid, HOME.password, 'sta'));
     expect(e.mode).toBe('sta');
-    expect(hotspots).toEqual(['open OMBRiX Lumetra_B2C3', 'close OMBRiX Lumetra_B2C3']);
+    expect(hotspots).toEqual(['open OMBRIX VKR03_B2C3', 'close OMBRIX VKR03_B2C3']);
     expect(JSON.stringify(e.log)).not.toContain(HOME.password);
     expect(e.commands[0]).toContain('$Sta/Password=******');
   });

@@ -80,6 +80,8 @@ export interface EngraverScript {
   jobStepMs: number;
   /** How a job start from the card fails: the file is missing, its zip does not open, it cannot be read; none runs it. */
   runFailure: 'missing' | 'zip' | 'read' | '';
+  /** The stream stays open but carries no frame (an engraver that hangs). */
+  silent: boolean;
 }
 
 /** The engraver's answer to a job start that fails, by the failure. */
@@ -114,6 +116,7 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   jobSteps: 20,
   jobStepMs: 500,
   runFailure: '',
+  silent: false,
 };
 
 /** The job the engraver runs from its card. */
@@ -208,7 +211,7 @@ export class SimulatedEngraver {
     this.wsServer.on('connection', (socket) => {
       this.clients.add(socket);
       socket.on('close', () => this.clients.delete(socket));
-      socket.send(Buffer.from(this.statusLine(), 'utf8'));
+      if (!this.script.silent) socket.send(Buffer.from(this.statusLine(), 'utf8'));
     });
     this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     this.ssdpSocket.on('message', (message, remote) => this.handleSearch(message.toString('utf8'), remote));
@@ -242,6 +245,7 @@ export class SimulatedEngraver {
 
   /** Sends raw bytes as one binary frame (tests send malformed UTF-8 this way). */
   broadcastBytes(bytes: Uint8Array): void {
+    if (this.script.silent) return;
     for (const client of this.clients) client.send(bytes);
   }
 
@@ -386,7 +390,7 @@ export class SimulatedEngraver {
    * A test's change of the engraver: the door opened (a running job holds) or
    * closed, an alarm (the job stops), a failure for the next job start.
    */
-  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs'>>): void {
+  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent'>>): void {
     Object.assign(this.script, patch);
     if (patch.state === 'Alarm') this.endJob();
     if (patch.coverClosed === false && this.script.state === 'Run') this.script.state = 'Hold';

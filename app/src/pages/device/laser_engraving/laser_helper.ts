@@ -13,6 +13,12 @@ export function isEngraverHotspot(name: string): boolean {
   return ENGRAVER_HOTSPOT_PREFIXES.some((prefix) => name.startsWith(prefix)) || (other !== '' && name.startsWith(other));
 }
 
+/** Whether the phone is on the engraver's own hotspot, as the hotspot wait judges it: the prefixes of the settings, or the further brand's. */
+export function isLaserAccessPoint(name: string): boolean {
+  const { hotspotPrefixes, otherHotspotPrefix } = engraverNetwork();
+  return hotspotPrefixes.some((prefix) => name.startsWith(prefix)) || (otherHotspotPrefix !== '' && name.startsWith(otherHotspotPrefix));
+}
+
 /** A network name without surrounding double quotes. */
 export function unquotedSsid(name: string): string {
   return name.length >= 2 && name.startsWith('"') && name.endsWith('"') ? name.slice(1, -1) : name;
@@ -24,12 +30,19 @@ export function shortSerialOf(serial: string): string {
   return serial.slice(0, cut + 1) + serial.slice(-5);
 }
 
+/** The mark every serial of the engraver's own firmware holds. */
+export const ENGRAVER_SERIAL_MARK = 'OMBRIX_LUMETRA_1';
+
 /**
- * Whether a serial answer is one an engraver gives: the engraver's prefix, "_", then
- * letters and digits only. Anything else (an error page, junk) counts as no serial.
+ * Whether a serial answer is one an engraver gives: one word of letters, digits, "_"
+ * and "-" that is the model prefix "VKR03_" with its number, or holds the firmware's
+ * serial mark. Anything else (an error page, a line of junk) counts as no serial.
  */
 export function isPlausibleSerial(text: string | null | undefined): text is string {
-  return typeof text === 'string' && /^VKR03_[A-Za-z0-9]{5,40}$/.test(text.trim());
+  if (typeof text !== 'string') return false;
+  const serial = text.trim();
+  if (/^VKR03_[A-Za-z0-9]{5,40}$/.test(serial)) return true;
+  return serial.includes(ENGRAVER_SERIAL_MARK) && /^[A-Za-z0-9_-]{1,64}$/.test(serial);
 }
 
 /**
@@ -48,7 +61,7 @@ export function parseKeyValueLines(text: string, key: string): string {
 
 export const LaserHelper = {
   /** The phone's Wi-Fi name without surrounding double quotes; none when on no network. */
-  async currentWifiName(): Promise<string | null> {
+  async currentWifiSsid(): Promise<string | null> {
     const network = await facilities.get('wifi').currentNetwork();
     return network ? unquotedSsid(network.ssid) : null;
   },
@@ -57,12 +70,15 @@ export const LaserHelper = {
    * Checks the phone's Wi-Fi once after 2 s: true when it is `ssid`, or without one,
    * an engraver hotspot; otherwise false 2 s later.
    */
-  async waitForEngraverWifi(named: { ssid?: string } = {}): Promise<boolean> {
+  async waitForLaserWifi(named: { ssid?: string } = {}): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    const name = await LaserHelper.currentWifiName();
-    logInfo(TAG, `current Wi-Fi: ${name ?? 'none'}`);
-    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : isEngraverHotspot(name));
-    if (ok) return true;
+    const name = await LaserHelper.currentWifiSsid();
+    logInfo(TAG, `Attempt 1: Current Wi-Fi SSID is ${name ?? 'null'}`);
+    const ok = name !== null && (named.ssid !== undefined ? name === named.ssid : isLaserAccessPoint(name));
+    if (ok) {
+      logInfo(TAG, `Wi-Fi SSID matched: ${named.ssid !== undefined ? name : 'OMBRIX Lumetra'}`);
+      return true;
+    }
     await new Promise((resolve) => setTimeout(resolve, 2000));
     return false;
   },

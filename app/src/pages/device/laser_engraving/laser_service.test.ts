@@ -346,6 +346,22 @@ describe('LaserService commands and uploads', () => {
     expect(h.requests.some((r) => r.url.endsWith('/upload'))).toBe(false);
   });
 
+  it('keeps only the last of three polls added while an upload runs, and sends it after the upload', async () => {
+    const h = harness();
+    h.files.set('laser_gcode.nc', encoder.encode(gcode));
+    let release!: () => void;
+    h.reply = (request) =>
+      request.url.endsWith('/upload') ? new Promise((resolve) => (release = () => resolve(response(200, '{"status":"Ok"}')))) : Promise.resolve(response(200, 'ok'));
+    const upload = h.service.uploadJobFile('job');
+    await vi.advanceTimersByTimeAsync(0);
+    const polls = [1, 2, 3].map(() => h.service.sendHttpRequest('command', { commandText: '?' }, { seconds: 2 }));
+    expect(h.service._httpQueue.waiting.map((r) => r.queryParameters?.['commandText'])).toEqual(['?']);
+    release();
+    await upload;
+    expect(await Promise.all(polls)).toEqual([null, null, 'ok']);
+    expect(h.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search)).toEqual(['/upload', '/command?commandText=%3F']);
+  });
+
   it('clears isUpgrading after a firmware upload whatever its outcome', async () => {
     const h = harness();
     for (const reply of [async () => response(200, 'ok'), async () => response(500, ''), () => Promise.reject(new Error('reset'))]) {

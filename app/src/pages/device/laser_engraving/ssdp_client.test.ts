@@ -1,8 +1,9 @@
 import type { UdpDatagram, UdpSocketsFacility } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, setEngraverNetwork } from '../../../config/engraver_network';
+import { isPlausibleSerial } from './laser_helper';
 import type { LaserService } from './laser_service';
-import { locationAddressOf, serialOfFrame, SSDPClient } from './ssdp_client';
+import { locationAddressOf, searchRequest, serialOfFrame, SSDPClient } from './ssdp_client';
 
 /** A datagram socket double: records what is sent when, hands out queued replies. */
 class FakeUdp implements UdpSocketsFacility {
@@ -65,6 +66,10 @@ describe('SSDPClient.searchAddresses', () => {
     await pass;
     // Every line, the last empty one too, ends with CR LF LF.
     expect(udp.sent[0]!.text).toBe('M-SEARCH * HTTP/1.1\r\n\nHOST: 127.0.0.1:18850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n');
+    // The engraver's own group, as the request names it off loopback (nothing is sent there).
+    expect(searchRequest(DEFAULT_ENGRAVER_NETWORK.ssdpGroup, DEFAULT_ENGRAVER_NETWORK.ssdpPort)).toBe(
+      'M-SEARCH * HTTP/1.1\r\n\nHOST: 239.255.255.250:8850\r\n\nMAN: "ssdp:discover"\r\n\nMX: 2\r\n\nST: urn:device:OMBRIX VKR03\r\n\n\r\n\n',
+    );
   });
 });
 
@@ -93,6 +98,22 @@ describe('serialOfFrame', () => {
     ['<Idle|Cover:1>', null],
   ])('%j gives %j', (text, serial) => {
     expect(serialOfFrame(text)).toBe(serial);
+  });
+});
+
+describe('isPlausibleSerial', () => {
+  it.each([
+    ['VKR03_2409A1B2C3', true],
+    [' VKR03_2409A1B2C3\r\n', true],
+    ['OMBRIX_LUMETRA_1_2409A1B2C3', true],
+    ['OMBRIX_LUMETRA_1', true],
+    ['<html>OMBRIX_LUMETRA_1</html>', false],
+    ['OMBRIX_LUMETRA_1\r\n$Radio/Mode=ap', false],
+    ['VKR03_', false],
+    ['ok', false],
+    ['', false],
+  ])('%j counts as a serial: %s', (text, expected) => {
+    expect(isPlausibleSerial(text)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CalibrationSvgGenerator, toCalibrationMaterialSize } from './calibration_svg_generator';
 
@@ -45,6 +46,14 @@ describe('CalibrationSvgGenerator.generate', () => {
       + '</g>\n'
       + '  <g id="LB"');
     expect(doc.endsWith('</g>\n</svg>\n')).toBe(true);
+  });
+
+  it.each([
+    ['A4', A4_INCHES, 'calibration_a4.golden.svg'],
+    ['12 x 12 in', { width: 12, height: 12 }, 'calibration_12x12.golden.svg'],
+  ])('writes the %s sheet byte for byte as its golden', (_name, inches, golden) => {
+    const expected = readFileSync(new URL(`./test_support/${golden}`, import.meta.url), 'utf8');
+    expect(CalibrationSvgGenerator.generate(inches)).toBe(expected);
   });
 
   it('sizes a 12 x 12 in sheet in whole points', () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OutputCanvas } from '../../../../common/enum_names/output_view_model_enums';
 import { SizeUnit } from '../../../../foundation/utils/size_unit';
@@ -10,6 +12,7 @@ import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
 import { rectShape } from '../test_support/layer_fixtures';
 import { TextLayer } from '../text_layer';
+import { SvgParse } from '../utils/svg_parser';
 import type { ShapeLayer } from '../shape_layer';
 import {
   OBCutPadDTFPrinterLayer,
@@ -151,6 +154,19 @@ describe('print-then-cut pad', () => {
     expect(applied()).toBe(1);
   });
 
+  it('lays the logo row in its drawings\' own colours, the arrow 15 further right on a tablet', () => {
+    const row = (tablet: boolean) => {
+      const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet, headerAssets: headerAssets() }, null);
+      layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
+      return pad.children.at(-1)!;
+    };
+    const W = 12 * 52 + 50;
+    expect(row(false).children[1]!.bounds()!.left).toBeCloseTo(W / 2 - 20, 6);
+    expect(row(true).children[1]!.bounds()!.left - row(false).children[1]!.bounds()!.left).toBeCloseTo(15, 6);
+    const fill = (l: LayerData) => (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32();
+    expect(fill(row(false).children[0]!)).toBe(fill(headerAssets().logoCn!));
+  });
+
   it('counts its centimetres down and right from the top-left', () => {
     const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet: false }, null);
     layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
@@ -241,6 +257,18 @@ describe('pad family', () => {
     expect(arrows[3]!.points[1]).toMatchObject({ x: 25 + dx, y: H - 12.5 + dy });
     // With the 25 margin the Y head's point lies at the end of the Y axis.
     expect(arrows[4]!.points[0]).toMatchObject({ x: 25 + dx, y: H - 12.5 + dy });
+  });
+
+  it("a laser bed marks its origin with the board's dot, centred where the axes start", async () => {
+    const dot = (await new SvgParse().parse(readFileSync(fileURLToPath(new URL('../../../../../public/assets/svgs/origin_dot.svg', import.meta.url)), 'utf8'))).layer!;
+    const pad = new OBLaserMaterialLayer(font, { dark: false, tablet: false, headerAssets: { ...headerAssets(), originDot: dot } });
+    layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
+    const mark = pad.children.at(-1)!.bounds()!;
+    expect(mark.center.x).toBeCloseTo(25 - 25 / 4, 1);
+    expect(mark.center.y).toBeCloseTo(25 + 12, 1);
+    // Laid out again, the bed has one dot, not two.
+    layOutPad(pad, SizeUnit.inch, 52, inches(4, 3), inches(4, 3));
+    expect(pad.children.filter((c) => c.bounds()?.width === mark.width && c.bounds()?.height === mark.height)).toHaveLength(1);
   });
 
   it('a DTF sheet has margin 0 even after the board set 25', () => {

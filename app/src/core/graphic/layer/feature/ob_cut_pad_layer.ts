@@ -24,6 +24,8 @@ export interface PadHeaderAssets {
   readonly logoCn: LayerData | null;
   readonly logoArrow: LayerData | null;
   readonly logoRight: LayerData | null;
+  /** The laser bed's origin mark. */
+  readonly originDot?: LayerData | null;
 }
 
 /** What a pad takes from its board: the theme's brightness, the screen class and the header drawings. */
@@ -641,9 +643,9 @@ export function cutPadAxisArrows(size: Size, x: number, y: number): ShapeLayer {
 /**
  * The laser engraver's bed: a body reaching half a margin beyond the bed on every side
  * but the left, a grey grid in the board's unit from its first step (its outline is
- * the bed), the unit name in the corner, and the X and Y axes with their names. The
- * whole frame then sits a quarter margin left and 12 units down, clear of the page's
- * top edge.
+ * the bed), the unit name in the corner, the X and Y axes with their names and the
+ * origin dot where they start (once the board has parsed it). The whole frame then
+ * sits a quarter margin left and 12 units down, clear of the page's top edge.
  */
 export class OBLaserMaterialLayer extends UnitGridPadLayer {
   override get classId(): LayerClassId {
@@ -670,6 +672,13 @@ export class OBLaserMaterialLayer extends UnitGridPadLayer {
     this.label('X', 16, this.colors.padRulerColor, new Offset(W, g));
     this.label('Y', 16, this.colors.padRulerColor, new Offset(m, H - g));
     this.add(cutPadAxisArrows(pad, m, m));
+    const dot = this.context.headerAssets?.originDot;
+    if (dot) {
+      // The drawing's first layer, set on the corner where the two axes start.
+      const mark = (dot.children[0] ?? dot).copy();
+      mark.transform(Matrix4.translation(m - 6, g + 4));
+      this.add(mark);
+    }
     const shift = Matrix4.translation(-m / 4, 12);
     for (const c of this.children) c.transform(shift);
   }

@@ -43,7 +43,7 @@ const appPorts: DeviceScanIpPorts = {
   ssdp: () => new SSDPClient(),
   myDevices: () => UserInfoManager.instance.myDevices(),
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
-  wifiName: () => LaserHelper.currentWifiName(),
+  wifiName: () => LaserHelper.currentWifiSsid(),
   register: postEngraverRegistration,
   feedback: () => HttpClientHooks.feedback,
   translate: (key) => LocaleManager.translate(key),

@@ -5,7 +5,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { isTablet } from '../../../../utils/pad_adaptive';
+import { assetHref } from '../../../../platform/asset_loader';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
+import { LaserQuestionAction } from './laser_cannot_connect_help';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { DEVICE_SCAN_IP_CONFIG_UPDATE_ID } from '../../add_device/engraver_registration';
 import { DeviceScanIPConfigController } from './device_scan_ip_config_controller';
@@ -23,8 +25,8 @@ function EngraverCard({ title, subtitle, status, onTap, testId }: { title: strin
   const label = status === 'connected' ? t('CONNECTED') : status === 'connecting' ? t('app.device.connecting') : t('app.device.notconnected');
   return (
     <ButtonBase data-testid={testId} data-status={status} onClick={onTap} sx={{ width: '100%', minHeight: 86, borderRadius: '8px', bgcolor: colors.surface, px: '16px', display: 'flex', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}>
-      <Box sx={{ width: 54, height: 54, borderRadius: '8px', bgcolor: colors.pageBackground, display: 'grid', placeItems: 'center', fontSize: 26 }} aria-hidden>
-        ⌁
+      <Box sx={{ width: 54, height: 54, borderRadius: '8px', bgcolor: colors.pageBackground, display: 'grid', placeItems: 'center' }} aria-hidden>
+        <Box component="img" src={assetHref('assets/images/laserEngraving/ic_laser_engraving_device.png')} alt="" sx={{ width: 44, height: 32, objectFit: 'contain' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Typography>
@@ -175,7 +177,7 @@ const WifiSetupBody = observer(function WifiSetupBody({ controller }: { controll
 });
 
 export function WifiSetupPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={WifiSetupPageController} tag={WIFI_SETUP_TAG} updateId={WIFI_SETUP_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildPage={(c) => <WifiSetupBody controller={c} />} />;
+  return <BaseStatefulWidget useStatusViews={false} controller={WifiSetupPageController} tag={WIFI_SETUP_TAG} updateId={WIFI_SETUP_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildActions={() => [<LaserQuestionAction key="question" onTap={() => container.find(WifiSetupPageController, WIFI_SETUP_TAG).showCannotConnectHelp()} />]} buildPage={(c) => <WifiSetupBody controller={c} />} />;
 }
 
 // ---- manual address -------------------------------------------------------------
@@ -325,5 +327,5 @@ const WifiConnectedBody = observer(function WifiConnectedBody({ controller }: { 
 });
 
 export function WifiConnectedPage() {
-  return <BaseStatefulWidget useStatusViews={false} controller={WifiConnectedPageController} tag={WIFI_CONNECTED_TAG} updateId={WIFI_CONNECTED_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildPage={(c) => <WifiConnectedBody controller={c} />} />;
+  return <BaseStatefulWidget useStatusViews={false} controller={WifiConnectedPageController} tag={WIFI_CONNECTED_TAG} updateId={WIFI_CONNECTED_UPDATE_ID} title={t('CONNECTING_DEVICES')} buildActions={() => [<LaserQuestionAction key="question" onTap={() => container.find(WifiConnectedPageController, WIFI_CONNECTED_TAG).showCannotConnectHelp()} />]} buildPage={(c) => <WifiConnectedBody controller={c} />} />;
 }

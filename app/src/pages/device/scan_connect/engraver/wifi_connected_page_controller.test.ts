@@ -17,7 +17,7 @@ import {
   type WifiConnectedPorts,
 } from './wifi_connected_page_controller';
 
-const HOTSPOT = 'OMBRiX Lumetra_B2C3';
+const HOTSPOT = 'OMBRIX VKR03_B2C3';
 const PASSWORD = 'home-pass-24';
 
 interface EngraverScript {
@@ -48,6 +48,11 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
   let phone = 'OmbrixHome';
   let credentialsSent = false;
   const frame = (text: string) => queueMicrotask(() => listener?.(text));
+  // The engraver's replies come as frames of its link: none reach the app before a connect.
+  let linked = false;
+  const reply = (text: string) => {
+    if (linked) frame(text);
+  };
   const laser = {
     isSuspended: false,
     isConnected: false,
@@ -60,8 +65,8 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
       if (path === 'GetSN') return script.httpSerial ? SERIAL : null;
       if (path === 'GetIP') return credentialsSent ? script.ipReply : '0.0.0.0';
       if (path === 'disconnectAP') phone = 'OmbrixHome';
-      if (command === '$SN\r\n' && script.frameSerial !== null) frame(`SN=${script.frameSerial}`);
-      if (command.startsWith('$WiFi/ListAPs')) frame(JSON.stringify({ AP_LIST: [{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }, { SSID: 'OmbrixHome', SIGNAL: '-80', IS_PROTECTED: '1' }] }));
+      if (command === '$SN\r\n' && script.frameSerial !== null) reply(`SN=${script.frameSerial}`);
+      if (command.startsWith('$WiFi/ListAPs')) reply(JSON.stringify({ AP_LIST: [{ SSID: 'OmbrixHome', SIGNAL: '-40', IS_PROTECTED: '1' }, { SSID: 'Attic', SIGNAL: '-70', IS_PROTECTED: '1' }, { SSID: 'OmbrixHome', SIGNAL: '-80', IS_PROTECTED: '1' }] }));
       if (command.startsWith('$Sta/SSID=')) {
         credentialsSent = true;
         // Without its hotspot kept, the engraver leaves it and the phone falls back home.
@@ -69,7 +74,10 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
       }
       return 'ok';
     },
-    connect: async (_address: string | null, onResult: (ok: boolean) => void) => onResult(true),
+    connect: async (_address: string | null, onResult: (ok: boolean) => void) => {
+      linked = true;
+      onResult(true);
+    },
   } as unknown as LaserService;
   const feedback: ServiceFeedback = {
     showErrorToast: (t) => toasts.push(`error ${t}`),
@@ -90,7 +98,7 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
       }) as unknown as SSDPClient,
     waitForLaserWifi: async (ssid) => {
       await wait(2000);
-      const ok = ssid !== undefined ? phone === ssid : phone.startsWith('OMBRiX');
+      const ok = ssid !== undefined ? phone === ssid : phone.startsWith('OMBRIX VKR03');
       if (!ok) await wait(2000);
       return ok;
     },

@@ -28,6 +28,7 @@ import { showTextInputDialog } from '../../../../widgets/dialog/input_dialog';
 import { showConnectFailedDialog } from '../../laser_engraving/laser_connect_failed_dialog';
 import { hasControlCharacter } from './wifi_setup_page_controller';
 import { showWifiListSheet } from './wifi_list_view';
+import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
 
 export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
@@ -160,7 +161,7 @@ export interface WifiConnectedPorts {
 const appPorts: WifiConnectedPorts = {
   laser: () => LaserService.instance,
   ssdp: () => new SSDPClient(),
-  waitForLaserWifi: (ssid) => LaserHelper.waitForEngraverWifi(ssid === undefined ? {} : { ssid }),
+  waitForLaserWifi: (ssid) => LaserHelper.waitForLaserWifi(ssid === undefined ? {} : { ssid }),
   ensureLocation: () => PermissionUtils.ensureLocation(),
   openWifiSettings: () => facilities.get('wifi').openSettings(),
   onLaserMessage: (listener) => {
@@ -527,6 +528,9 @@ export class WifiConnectedPageController extends BaseController {
   async queryWifiList(): Promise<void> {
     this.setProgress(ProcessStepType.waitSendQueryWifi);
     this.setProgress(ProcessStepType.sendQueryWifiSuccess);
+    // The list comes back as a frame only: an engraver that gave its serial over HTTP
+    // (it keeps its hotspot) has no link yet, so the link is opened first.
+    if (!(await this.linkUp())) logInfo(TAG, 'wifi 列表: 未建立连接');
     const reply = await this.ports.laser().sendQuiet('command', { plain: '$WiFi/ListAPs\r\n' });
     if (reply === null) this.setProgress(ProcessStepType.waitQueryWifiList);
     else
@@ -536,6 +540,18 @@ export class WifiConnectedPageController extends BaseController {
         this.setProgress(ProcessStepType.waitQueryWifiList);
       });
     await sleep(2000);
+  }
+
+  /** The title bar's question mark: the engraver's cannot-connect help. */
+  showCannotConnectHelp(): void {
+    void showLaserCannotConnectHelp();
+  }
+
+  /** Opens the link to the engraver on its hotspot unless it is up: true once its first frame came, false after the connect's time-out. */
+  private linkUp(): Promise<boolean> {
+    const laser = this.ports.laser();
+    if (laser.isConnected) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => void laser.connect(null, resolve));
   }
 
   /** The engraver's frames: the access-point list, the network-name echo and the serial. */

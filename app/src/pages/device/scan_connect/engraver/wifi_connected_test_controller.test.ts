@@ -178,6 +178,18 @@ describe('WifiConnectedTestController', () => {
     expect(testCredentialCommand('a', 'b')).toBe('$Sta/SSID=a\n$Sta/Password=b\n$Radio/Mode=STA\n$WiFi/Begin\r\n');
   });
 
+  it.each([
+    ['LabNet\r\n$Radio/Mode=ap', 'lab-pass-1'],
+    ['LabNet', 'lab-pass\n$WiFi/Begin'],
+    ['Lab\u0000Net', 'lab-pass-1'],
+  ])('refuses a test network %j / %j holding a control character and sends nothing', async (networkName, networkPassword) => {
+    const k = kit();
+    setEngraverTestSettings({ networkName, networkPassword });
+    await k.test.sendTestCredentials();
+    expect(k.sent).toEqual([]);
+    expect(k.toasts).toEqual(['error WIFI_NAME_OR_PASSWORD_INVALID']);
+  });
+
   it('registers the test engraver with its short name and the phone network', async () => {
     const k = kit();
     await k.test.submitTestDevice();

@@ -16,6 +16,7 @@ import { LaserHelper, shortSerialOf } from '../../laser_engraving/laser_helper';
 import { LaserService } from '../../laser_engraving/laser_service';
 import { SSDPClient, SSDPDevice } from '../../laser_engraving/ssdp_client';
 import { WIFI_CONNECTED_UPDATE_ID, type WifiConnectedPageController } from './wifi_connected_page_controller';
+import { hasControlCharacter } from './wifi_setup_page_controller';
 
 const TAG = 'WifiConnectedTest';
 export const LASER_ADDRESS_KEY = 'laserDeviceIpAddress';
@@ -59,8 +60,8 @@ export const defaultWifiConnectedTestPorts: WifiConnectedTestPorts = {
   },
   getString: (key) => SpUtil.getString(key),
   putString: (key, value) => void SpUtil.putString(key, value),
-  currentWifiName: () => LaserHelper.currentWifiName(),
-  waitForEngraverWifi: () => LaserHelper.waitForEngraverWifi(),
+  currentWifiName: () => LaserHelper.currentWifiSsid(),
+  waitForEngraverWifi: () => LaserHelper.waitForLaserWifi(),
   loadFirmware: () => loadAssetBytes(FIRMWARE_ASSET),
   requestPermissions: async () => {
     const permissions = facilities.get('permissions');
@@ -209,6 +210,10 @@ export class WifiConnectedTestController {
     const { networkName, networkPassword } = engraverTestSettings();
     if (networkName === '') {
       this.ports.feedback().showErrorToast('未设置测试Wi-Fi');
+      return;
+    }
+    if (hasControlCharacter(networkName) || hasControlCharacter(networkPassword)) {
+      this.ports.feedback().showErrorToast(this.ports.translate('WIFI_NAME_OR_PASSWORD_INVALID'));
       return;
     }
     LogRedactor.registerSecret(networkPassword);

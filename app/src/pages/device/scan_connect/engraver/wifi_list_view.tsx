@@ -6,6 +6,16 @@ import type { ApBean } from '../../laser_engraving/ap_list_bean';
 
 const t = (key: string) => LocaleManager.translate(key);
 
+/** A small padlock drawn in the text colour: the network asks for a password. */
+function LockMark() {
+  return (
+    <Box component="svg" data-testid="wifi-ap-protected" viewBox="0 0 12 14" aria-hidden sx={{ width: 10, height: 12, fill: 'none', stroke: 'currentColor', strokeWidth: 1.4 }}>
+      <path d="M3 6V4a3 3 0 0 1 6 0v2" />
+      <rect x="1" y="6" width="10" height="7" rx="1.5" fill="currentColor" stroke="none" />
+    </Box>
+  );
+}
+
 /** The networks the engraver sees, in its order; a tap returns the entry. */
 export function WifiListView({ points, onPick }: { points: readonly ApBean[]; onPick: (point: ApBean) => void }) {
   const colors = useKitColors();
@@ -26,8 +36,8 @@ export function WifiListView({ points, onPick }: { points: readonly ApBean[]; on
             sx={{ width: '100%', minHeight: 52, px: '16px', borderRadius: '6px', justifyContent: 'space-between', gap: '12px', borderBottom: `0.5px solid ${colors.separator}` }}
           >
             <Typography sx={{ fontSize: 15, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }}>{point.SSID}</Typography>
-            <Typography sx={{ fontSize: 12, color: colors.textHint, flexShrink: 0 }}>
-              {point.IS_PROTECTED === '1' ? '🔒 ' : ''}
+            <Typography sx={{ fontSize: 12, color: colors.textHint, flexShrink: 0, display: 'flex', alignItems: 'center', gap: '4px' }}>
+              {point.IS_PROTECTED === '1' && <LockMark />}
               {point.SIGNAL} dBm
             </Typography>
           </ButtonBase>

@@ -10,6 +10,7 @@ import { SpUtil } from '../../../../foundation/utils/sp_util';
 import { facilities } from '../../../../platform/facility_registry';
 import { hostChannel } from '../../../../platform/install_facilities';
 import { isEngraverHotspot, unquotedSsid } from '../../laser_engraving/laser_helper';
+import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
 
 export { isEngraverHotspot } from '../../laser_engraving/laser_helper';
 
@@ -156,6 +157,11 @@ export class WifiSetupPageController extends BaseController {
 
   openWifiSettings(): void {
     void this.ports.openWifiSettings().catch((error: unknown) => logError(TAG, `Wi-Fi settings: ${String(error)}`));
+  }
+
+  /** The title bar's question mark: the engraver's cannot-connect help. */
+  showCannotConnectHelp(): void {
+    void showLaserCannotConnectHelp();
   }
 
   goNext(): void {
