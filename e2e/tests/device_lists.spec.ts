@@ -52,6 +52,25 @@ test.describe('device lists', () => {
     await shot(page, 'my-devices-connected', info);
   });
 
+  test('the production task page\'s device sheet connects a card without leaving that page', async ({ page }, info) => {
+    await start(page, `sheet.${info.project.name}.${Date.now()}@example.com`);
+    await hook(page, 'openRoute', '/pages/output-task/production-task', {});
+    await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await page.getByTestId('task-device-row').click({ timeout: 20_000 });
+    const sheet = page.getByTestId('my-device-sheet-body');
+    await expect(sheet).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'task-sheet', info);
+    await sheet.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();
+    await allowBluetooth(page);
+    // The sheet only reports the connect on the bus: the task page follows it, puts the
+    // sheet away and shows the machine, and no other page opens.
+    await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true', { timeout: 30_000 });
+    await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
+    await expect(sheet).toBeHidden();
+    expect(await stackTop(page)).toBe('/pages/output-task/production-task');
+    await shot(page, 'task-sheet-connected', info);
+  });
+
   test('add-device searches, the machine list connects and binds, then home', async ({ page }, info) => {
     const userId = await start(page, `add.${info.project.name}.${Date.now()}@example.com`);
     await page.getByTestId('home-add-device').click();
