@@ -48,7 +48,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
 }
 
 describe('route table', () => {
-  it('holds 135 distinct product names and the canvas playground in its 13 groups, in order', () => {
+  it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) and the canvas playground in its 13 groups, in order', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
     expect(names).toMatchSnapshot();
