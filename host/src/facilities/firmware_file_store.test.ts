@@ -2,10 +2,10 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, type FirmwareFileProgress } from '@ombrix/platform';
+import { addressForLog, FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, type FirmwareFileProgress } from '@ombrix/platform';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { firmwareImage } from '../../../standin_service/src/routes/firmware_routes';
-import { addressForLog, announcedSha256, firmwareFileName, NodeFirmwareFiles } from './firmware_file_store';
+import { announcedSha256, firmwareFileName, NodeFirmwareFiles } from './firmware_file_store';
 
 let standin: RunningStandin;
 let dir: string;

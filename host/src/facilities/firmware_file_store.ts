@@ -7,6 +7,7 @@ import { Transform } from 'node:stream';
 import { parseDictionary } from 'structured-headers';
 import { Agent, request } from 'undici';
 import {
+  addressForLog,
   FacilityError,
   FacilityErrorCode,
   FIRMWARE_FOLDER,
@@ -35,11 +36,6 @@ export interface NodeFirmwareFilesOptions {
 
 const FILE_PATH = new RegExp(`^${FIRMWARE_FOLDER}/[0-9a-f]{64}\\.bin$`);
 
-/** An address as logs may show it: without its query, which may carry signatures. */
-export function addressForLog(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}
 
 /** The file name of an address: the hexadecimal SHA-256 of its text. */
 export function firmwareFileName(url: string): string {

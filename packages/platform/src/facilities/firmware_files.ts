@@ -57,3 +57,9 @@ export interface FirmwareFilesFacility {
   /** The content of a checked file; rejects when it no longer matches its record. */
   read(record: FirmwareFileRecord): Promise<Uint8Array>;
 }
+
+/** An address as logs may show it: without its query and fragment, which may carry signatures. */
+export function addressForLog(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
