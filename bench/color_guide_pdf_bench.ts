@@ -9,7 +9,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { PDFDocument } from 'pdf-lib';
 import { ColorItem, SubColor } from '../app/src/foundation/cache_data/color_item';
-import { ColourGuideExport, colourGuidePageSvgs } from '../app/src/pages/output/helper/colour_guide_export';
+import { ColourGuideExport, colourGuidePageSvgs, svgImageHref } from '../app/src/pages/output/helper/colour_guide_export';
 import { generatePdfFromPngPages } from '../app/src/pages/output/helper/pdf_document';
 
 const ROUNDS = 5;
@@ -37,7 +37,7 @@ const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">$
 const outline = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">${outlines.join('')}</svg>`;
 
 const draw = (svg: string) => new Resvg(svg, { fitTo: { mode: 'width', value: 2400 }, font: { loadSystemFonts: true } }).render().asPng();
-const pagesOf = () => colourGuidePageSvgs(items, picture, false, outline, (k) => k).map((page) => new Uint8Array(draw(page)));
+const pagesOf = () => colourGuidePageSvgs(items, picture, false, svgImageHref(outline), (k) => k).map((page) => new Uint8Array(draw(page)));
 
 let pdfBytes = 0;
 let pageCount = 0;

@@ -4,8 +4,9 @@
  * decode it, find the regions, place the labels, match the colours, draw the digits)
  * against rasterising and PNG-encoding the same result alone, in the same run.
  * Prints the medians and their ratio.
- * Run: npx tsx bench/paint_by_numbers_bench.ts
+ * Run: node_modules/.bin/vitest run -c bench/vitest.bench.config.ts bench/paint_by_numbers_bench.ts
  */
+import { it } from 'vitest';
 import { loadNodeGraphicEngine } from '../app/src/core/graphic/common/test_support/node_graphic_engine';
 import { ColorStore } from '../app/src/core/graphic/algorithm/color_store';
 import { buildNumberPath, getDistance } from '../app/src/core/graphic/algorithm/graphic_algorithm_api';
@@ -20,49 +21,51 @@ import { rectShape } from '../app/src/core/graphic/layer/test_support/layer_fixt
 import { oilPaintingPngFactor } from '../app/src/core/graphic/operation/layer_common';
 import { colorToArgbText } from '../app/src/utils/color_from_string';
 
-const COLS = 50;
-const ROWS = 40;
-const CELL = 40;
-const ROUNDS = 5;
+it('paint by numbers against rasterising and encoding alone', async () => {
+  const COLS = 50;
+  const ROWS = 40;
+  const CELL = 40;
+  const ROUNDS = 5;
 
-await loadNodeGraphicEngine();
-const pigments = [...ColorStore.pigmentLib.values()];
-const design = new FolderLayer();
-for (let r = 0; r < ROWS; r++) {
-  for (let c = 0; c < COLS; c++) {
-    const square = rectShape(c * CELL, r * CELL, CELL, CELL);
-    square.setFillColor(Color.fromArgb32(pigments[(r * 7 + c * 5) % pigments.length]!));
-    design.addChild(square);
+  await loadNodeGraphicEngine();
+  const pigments = [...ColorStore.pigmentLib.values()];
+  const design = new FolderLayer();
+  for (let r = 0; r < ROWS; r++) {
+    for (let c = 0; c < COLS; c++) {
+      const square = rectShape(c * CELL, r * CELL, CELL, CELL);
+      square.setFillColor(Color.fromArgb32(pigments[(r * 7 + c * 5) % pigments.length]!));
+      design.addChild(square);
+    }
   }
-}
-const b = design.bounds()!;
-const scale = oilPaintingPngFactor(b.width, b.height);
+  const b = design.bounds()!;
+  const scale = oilPaintingPngFactor(b.width, b.height);
 
-/** The result as PNG bytes at the numbering scale: what both sides do. */
-function rasterise(): Uint8Array {
-  const copy = design.copy({ reserveId: true });
-  copy.transform(Matrix4.scaling(scale, scale));
-  return encodePngOnce(renderCentred(copy, new Size(b.width * scale, b.height * scale), { layerFilter: (l) => LayerKind.isShapeKind(l), scaleFactor: 1 }))!;
-}
+  /** The result as PNG bytes at the numbering scale: what both sides do. */
+  function rasterise(): Uint8Array {
+    const copy = design.copy({ reserveId: true });
+    copy.transform(Matrix4.scaling(scale, scale));
+    return encodePngOnce(renderCentred(copy, new Size(b.width * scale, b.height * scale), { layerFilter: (l) => LayerKind.isShapeKind(l), scaleFactor: 1 }))!;
+  }
 
-const colorList = getDistance({ colorList: pigments.map(colorToArgbText), type: 1 }).colorItems;
-const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
-const generation: number[] = [];
-const reference: number[] = [];
-let labels = 0;
-for (let round = 0; round < ROUNDS; round++) {
-  let start = performance.now();
-  const png = rasterise();
-  const found = runPaintWork({ kind: 'numbering', request: { imageData: png, imageData2: null, colorList } }, () => {}) as number[][];
-  buildNumberPath(found, b.left * scale, b.top * scale);
-  labels = found.length;
-  generation.push(performance.now() - start);
-  start = performance.now();
-  rasterise();
-  reference.push(performance.now() - start);
-}
-const ms = (v: number) => `${Math.round(v)} ms`;
-console.log(`${COLS * ROWS} regions, 48 colours, raster ${Math.round(b.width * scale)} x ${Math.round(b.height * scale)} px, ${labels} labels, ${ROUNDS} rounds`);
-console.log(`generation (rasterise + PNG + numbering + digits): median ${ms(median(generation))}`);
-console.log(`rasterise + PNG alone: median ${ms(median(reference))}`);
-console.log(`ratio: ${(median(generation) / median(reference)).toFixed(2)}`);
+  const colorList = getDistance({ colorList: pigments.map(colorToArgbText), type: 1 }).colorItems;
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+  const generation: number[] = [];
+  const reference: number[] = [];
+  let labels = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    let start = performance.now();
+    const png = rasterise();
+    const found = runPaintWork({ kind: 'numbering', request: { imageData: png, imageData2: null, colorList } }, () => {}) as number[][];
+    buildNumberPath(found, b.left * scale, b.top * scale);
+    labels = found.length;
+    generation.push(performance.now() - start);
+    start = performance.now();
+    rasterise();
+    reference.push(performance.now() - start);
+  }
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  console.log(`${COLS * ROWS} regions, 48 colours, raster ${Math.round(b.width * scale)} x ${Math.round(b.height * scale)} px, ${labels} labels, ${ROUNDS} rounds`);
+  console.log(`generation (rasterise + PNG + numbering + digits): median ${ms(median(generation))}`);
+  console.log(`rasterise + PNG alone: median ${ms(median(reference))}`);
+  console.log(`ratio: ${(median(generation) / median(reference)).toFixed(2)}`);
+});

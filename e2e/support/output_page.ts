@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { hook } from './app_session';
 
@@ -16,6 +17,15 @@ export interface BoardState {
 export const board = (page: Page) => hook<BoardState | null>(page, 'outputBoardState');
 export const pixel = (page: Page, x: number, y: number) => hook<number[]>(page, 'outputPixel', x, y);
 export const topRoute = async (page: Page) => (await hook<{ name: string }>(page, 'topRoute')).name;
+
+/** The job fields of the RunSvg messages the driver-service stand-in recorded in `file`, in order. */
+export async function runSvgJobs(file: string): Promise<Record<string, unknown>[]> {
+  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
+  return lines
+    .map((line) => JSON.parse(JSON.parse(line) as string) as { subject: string; content: Record<string, unknown> })
+    .filter((m) => m.subject === 'Ctrl.Task.RunSvg')
+    .map((m) => m.content);
+}
 
 /** The canvas element's offset on the page, to turn board points into pointer positions. */
 export async function canvasOrigin(page: Page): Promise<{ x: number; y: number }> {

@@ -134,3 +134,63 @@ test('the material choice falls back to the offline panel when the service fails
   await page.getByTestId('material-row-lettering_film-0').getByRole('button').first().click();
   await expect.poll(() => stackTop(page)).not.toBe('/pages/output-task/material-choose-page');
 });
+
+test('the material manager shows the laser engraver’s own materials for "VKR03" and "no data" for an unknown code', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  let userId: string;
+  ({ standin, host, userId } = await signedInHostWithAccount('materials-laser@example.com', { guideShowCanvas: false }));
+  standin.store.putLaserCustomMaterial(userId, undefined, JSON.stringify({ name: 'Oak 3 mm', model: 'line', productionMethod: 'cutting', power: 80, speed: 6000, executionTimes: 2 }), Date.now());
+  await openApp(page, host);
+  await hook(page, 'dismissToast');
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'VKR03' });
+  await expect(page.getByTestId('laser-material-manager')).toBeVisible();
+  await expect(page.getByTestId('laser-material-add')).toBeVisible();
+  const card = page.getByTestId('laser-material-0');
+  await expect(card).toContainText('Oak 3 mm');
+  await expect(card).toContainText('80%/6000');
+  await expect(card).toContainText(await hook<string>(page, 'translate', 'LINE'));
+  await shot(page, 'laser-manager', info);
+  await card.click();
+  await expect.poll(() => stackTop(page)).toBe('/pages/addLaserCustomMaterialPage');
+  await page.goBack();
+  await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/materialManager');
+  await page.goBack();
+  await expect.poll(() => stackTop(page)).not.toBe('/pages/cuttingMachine/materialManager');
+
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'XYZ' });
+  await expect(page.getByTestId('material-manager-no-data')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a catalogue material whose stored "pressDefault" is "abc" opens a usable parameter page that still saves', async ({ page }, info) => {
+  let userId: string;
+  ({ standin, host, userId } = await signedInHostWithAccount('materials-abc@example.com', { guideShowCanvas: false }));
+  await openApp(page, host);
+  await hook(page, 'dismissToast');
+  const manager = '/pages/cuttingMachine/materialManager';
+  await hook(page, 'openRoute', manager, { modelCode: 'TN' });
+  await page.getByTestId('cutting-material-0').click();
+  await expect(page.getByTestId('material-params-page')).toBeVisible();
+  // A first save tells which catalogue record the first card is; its stored pressure then becomes "abc".
+  await page.getByTestId('material-params-save').click();
+  await expect.poll(() => stackTop(page)).toBe(manager);
+  const [materialId] = [...standin.store.materialAttributes(userId, 'TN').keys()];
+  expect(materialId).toBeTruthy();
+  standin.store.putMaterialAttributes(userId, materialId!, 0, 'TN', [{ key: 'pressDefault', value: 'abc' }]);
+  standin.store.putMaterialAttributes(userId, materialId!, 1, 'TN', [{ key: 'pressDefault', value: 'abc' }]);
+  await page.goBack();
+  await expect.poll(() => stackTop(page)).not.toBe(manager);
+
+  await hook(page, 'openRoute', manager, { modelCode: 'TN' });
+  await page.getByTestId('cutting-material-0').click();
+  await expect(page.getByTestId('material-params-page')).toBeVisible();
+  const pressure = page.getByTestId('param-pressure-stepper-input');
+  const start = Number(await pressure.inputValue());
+  expect(Number.isFinite(start)).toBe(true);
+  await page.getByTestId('param-pressure-stepper-plus').click();
+  await expect(pressure).toHaveValue((start + 0.1).toFixed(1));
+  await shot(page, 'parameter-page-abc', info);
+  await page.getByTestId('material-params-save').click();
+  await expect.poll(() => stackTop(page)).toBe(manager);
+  expect(standin.requests.filter((r) => r === 'POST /software/customMaterialAttributes/submit')).toHaveLength(2);
+});

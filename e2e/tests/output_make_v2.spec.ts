@@ -1,11 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
-import { board, chooseMaterialForAll, connectThroughMake, designOntoCuttableArea, topRoute } from '../support/output_page';
+import { board, chooseMaterialForAll, connectThroughMake, designOntoCuttableArea, runSvgJobs, topRoute } from '../support/output_page';
 import { choosePageSettingMachine, confirmPageSetting, openPageSetting } from '../support/page_setting';
 import type { TestHost } from '../support/test_host';
 
@@ -27,15 +26,6 @@ test.afterEach(async () => {
 });
 
 const shot = settledShots('make-v2');
-
-/** The job fields of the RunSvg messages the driver-service stand-in received, in order. */
-async function runSvgJobs(file: string): Promise<Record<string, unknown>[]> {
-  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines
-    .map((line) => JSON.parse(JSON.parse(line) as string) as { subject: string; content: Record<string, unknown> })
-    .filter((m) => m.subject === 'Ctrl.Task.RunSvg')
-    .map((m) => m.content);
-}
 
 const SMART_EMAIL = 'make-v2-smart@example.com';
 
@@ -89,6 +79,9 @@ test.describe('Second-generation cutter processes', () => {
     // The make-space restores the smart material 13 by 20 inches.
     await connectThroughMake(page, 'TN', CUTTER);
     await expect(page.getByTestId('make-space-panel')).toHaveAttribute('data-mat', 'smartMaterial', { timeout: 20_000 });
+    // The panel opens with the connected cutter's card.
+    await expect(page.getByTestId('device-info')).toHaveAttribute('data-status', 'connected');
+    await expect(page.getByTestId('device-info')).toContainText(CUTTER);
     await expect(page.getByTestId('roll-width')).toHaveValue('330.20');
     await expect(page.getByTestId('roll-length')).toHaveValue('508.00');
     await expect(page.getByTestId('output-mode-STANDARD_CUT')).toHaveAttribute('aria-pressed', 'true');

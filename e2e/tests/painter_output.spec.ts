@@ -19,6 +19,12 @@ const DRAWING =
   '<rect x="310" y="220" width="70" height="70" fill="#0000ff"/>' +
   '</svg>';
 
+/** A design of one picture and nothing else: no outline to paint or number. */
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="600" height="600" viewBox="0 0 600 600">' +
+  '<image x="200" y="200" width="200" height="200" xlink:href="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=="/>' +
+  '</svg>';
+
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
@@ -286,5 +292,19 @@ test.describe('Painting machine', () => {
     await expect(page.getByTestId('stroke-dialog')).toHaveCount(0);
     // Still before the stroke: no add button.
     await expect(page.getByTestId('painter-add-to-task')).toHaveCount(0);
+  });
+
+  test('a design of one picture is told it has no outline and stays where it is', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    ({ standin, host } = await signedInHostWithAccount('painter-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    await openApp(page, host);
+    await openDesign(page);
+    expect((await hook<{ error: string | null }>(page, 'designImportSvg', PICTURE)).error).toBeNull();
+    await hook(page, 'dismissToast');
+    expect(await hook(page, 'connectDevice', PAINTER)).toBe(PAINTER);
+    await page.getByTestId('title-make').click();
+    await expect(page.getByTestId('toast')).toHaveText(await hook<string>(page, 'translate', 'THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!'));
+    await shot(page, 'one-picture', info);
+    expect(await topRoute(page)).toBe('/pages/canvas/design-edit');
   });
 });

@@ -243,20 +243,24 @@ test.describe('Production task page', () => {
     await shot(page, 'painter-running', info);
 
     await page.getByTestId('task-colour-guide-1').click();
+    // The job's first colour has the index 1, so it is number 2.
     if (info.project.name === 'tablet') {
       await expect.poll(() => topRoute(page)).toBe('/pages/output-task/oil-task_color-tips');
-      await expect(page.getByTestId('oil-paint-1')).toBeVisible();
-      await page.getByTestId('oil-paint-1').click();
-      await expect(page.getByTestId('oil-paint-1')).toHaveAttribute('data-marked', 'true');
+      await expect(page.getByTestId('oil-paint-2')).toBeVisible();
+      await page.getByTestId('oil-paint-2').click();
+      await expect(page.getByTestId('oil-paint-2')).toHaveAttribute('data-marked', 'true');
       await shot(page, 'colour-guide', info);
       await page.goBack();
       await expect.poll(() => topRoute(page)).toBe(TASK_ROUTE);
     } else {
       await expect(page.getByTestId('oil-color-tips')).toBeVisible();
       expect(await topRoute(page)).toBe(TASK_ROUTE);
-      await page.getByTestId('oil-paint-1').click();
-      await expect(page.getByTestId('oil-paint-1')).toHaveAttribute('data-marked', 'true');
+      // Rows highlight once the sheet is zoomed.
+      await page.getByTestId('oil-guide-zoom').click();
+      await page.getByTestId('oil-paint-2').click();
+      await expect(page.getByTestId('oil-paint-2')).toHaveAttribute('data-marked', 'true');
       await shot(page, 'colour-guide', info);
+      await page.getByTestId('oil-guide-back').click();
       await page.getByTestId('oil-color-tips-close').click();
       await expect(page.getByTestId('oil-color-tips')).toHaveCount(0);
     }

@@ -143,6 +143,11 @@ export class StandinStore {
     this.db.close();
   }
 
+  /** The SQLite database, for route families that keep tables of their own. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
   newId(): string {
     return String(this.nextId++);
   }

@@ -8,6 +8,7 @@ import { AddCustomMaterialBinding } from '../pages/output/views/custom_material/
 import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add_custom_material_page';
 import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
 import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
+import { MachineSettingsEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -16,7 +17,7 @@ const CANNOT_CONNECT = '/pages/cuttingMachine/cuttingCannotConnectPage';
 /** Machine settings, calibration, materials. */
 export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
   withBuiltPages(laterPages(group, [
-    ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag'],
+    ['/pages/cuttingMachine/cuttingMachinePage', 'MachineBasePage', 'MachinePageBinding', 'MachinePageController', 'MachinePageControllerTag', { page: MachineSettingsEntryPage }],
     ['/pages/cuttingMachine/deviceInfoPage', 'MachineDeviceInfoPage', 'MachineDeviceInfoBinding', 'MachineDeviceInfoController', 'MachineDeviceInfoControllerTag'],
     ['/pages/cuttingMachine/FIRMWAREUPDATEPAGE', 'FirmwareUpdatePage', 'FirmwareUpdatePageBinding', 'FirmwareUpdatePageController', 'FirmwareUpdatePageControllerTag'],
     ['/pages/cuttingMachine/cuttingMachineCalibrationPageBinding', 'MachineCalibrationPage', 'MachineCalibrationPageBinding', 'MachineCalibrationPageController', 'MachineCalibrationPageControllerTag'],

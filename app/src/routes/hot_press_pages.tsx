@@ -1,5 +1,10 @@
+import { AdjustmentParameterPageView } from '../pages/device/hot_press/adjustment_parameter_page';
+import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjustment_parameter_page_controller';
+import { CustomParamLibraryDetailPage, CustomParamLibraryPage } from '../pages/device/hot_press/custom_param_library_page';
+import { HotPressMakeEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
+import { CustomParamLibraryDetailPageBinding, CustomParamLibraryPageBinding } from '../pages/device/hot_press/custom_param_library_controllers';
 import { routeGroup } from './app_page';
-import { byLayout, ctl, laterPage, laterPages } from './route_placeholder';
+import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** Heat press. */
 export const HotPressPages = routeGroup('HotPressPages', (group) => {
@@ -19,6 +24,11 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
       controllers: [ctl('HotPressMakePageController', 'HotPressMakePageControllerTag'), ctl('HotPressMakePageControllerPad', 'HotPressMakePageControllerPadTag')],
     },
     pick: byLayout('HotPressMakePageController', 'HotPressMakePageControllerPad'),
+    page: HotPressMakeEntryPage,
   });
-  return [adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!];
+  return withBuiltPages([adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!], {
+    '/pages/myCenter/adjustmentParameter': { page: AdjustmentParameterPageView, binding: AdjustmentParameterPageBinding },
+    '/pages/myCenter/customParamLibrary': { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding },
+    '/pages/myCenter/customParamLibraryDetail': { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding },
+  });
 });

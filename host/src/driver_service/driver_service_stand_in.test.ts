@@ -313,11 +313,31 @@ describe('the driver-service stand-in', () => {
     const id = standIn.machine(PRESS).deviceId;
     await send({ mid: id, subject: 'Ctrl.Unit.Temp.Set', content: { device_id: id, temp_unit: 1 } });
     const saved = await send({ mid: id, subject: 'Ctrl.Customs.Set', content: { temp: 170, pressure: 30, time: 20, index: 2, device_id: id } });
-    expect(JSON.parse(saved.replies[0]!).content).toEqual({ code: 0, data: null, message: 'ok' });
+    expect(JSON.parse(saved.replies[0]!).content).toEqual({ code: 0, data: {}, message: 'ok' });
     await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
     await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
     expect(pushed.find((m) => m.subject === 'Event.Dev.HeatpressConfig')!.content['dev_config']).toMatchObject({ temp_unit: 1 });
-    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[1]).toEqual({ index: 2, pressure: 30, tempture: 170, time: 20 });
+    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[1]).toEqual({ index: 2, pressure: '30', tempture: '170', time: '20' });
+  });
+
+  it('is scripted to refuse a slot write, to leave it unanswered, or to keep silent about its configuration', async () => {
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    const write = (temp: number) => send({ mid: id, subject: 'Ctrl.Customs.Set', content: { temp, pressure: 30, time: 20, index: 1, device_id: id } });
+    standIn.heatPress(PRESS, { customsSetReply: 'fail' });
+    expect(JSON.parse((await write(171)).replies[0]!).content).toMatchObject({ message: 'fail' });
+    standIn.heatPress(PRESS, { customsSetReply: 'silence' });
+    expect((await write(172)).replies).toEqual([]);
+    expect(standIn.machine(PRESS).heat!.customs[0]!.tempture).not.toBe(171);
+    standIn.heatPress(PRESS, { answersConfig: false });
+    const before = pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig').length;
+    const names = pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length;
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    // A later question is answered; the configuration still is not.
+    await send({ mid: id, subject: 'Ctrl.CustomsName.Get', content: { device_id: id } });
+    await until(() => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length > names);
+    expect(pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig')).toHaveLength(before);
   });
 });
 

@@ -235,6 +235,8 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     for (const [key, value] of Object.entries(fields)) if (typeof value === 'number' && Number.isFinite(value)) (heat as unknown as Record<string, number>)[key] = value;
     if (buttons) for (const [key, value] of Object.entries(buttons)) if (typeof value === 'boolean') heat.buttons[key as keyof typeof heat.buttons] = value;
     if (config) for (const [key, value] of Object.entries(config)) if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
+    if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence') heat.customsSetReply = patch.customsSetReply;
+    if (typeof patch.answersConfig === 'boolean') heat.answersConfig = patch.answersConfig;
     if (machine.connected) this.pushStatus(machine);
   }
 
@@ -558,15 +560,22 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         this.onHeatPressConfig(machine, subject, content);
         break;
       case 'Ctrl.Customs.Get':
-        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustoms', { dev_customs: machine.heat?.customs ?? [], device_id: id });
+        // The press reports its slot values as decimal texts, in its own units.
+        this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustoms', {
+          dev_customs: (machine.heat?.customs ?? []).map((c) => ({ index: c.index, pressure: String(c.pressure), tempture: String(c.tempture), time: String(c.time) })),
+          device_id: id,
+        });
         break;
       case 'Ctrl.CustomsName.Get':
         this.pushEvent(machine, delay, 'Event.Dev.HeatpressCustomsName', { dev_customs_name: machine.heat?.customNames ?? [], device_id: id });
         break;
-      case 'Ctrl.Customs.Set':
-        this.onCustomsSet(machine, content);
-        replies.push(this.reply(mid, subject, { code: 0, data: null, message: 'ok' }));
+      case 'Ctrl.Customs.Set': {
+        const answer = machine.heat?.customsSetReply ?? 'ok';
+        if (answer === 'silence') break;
+        if (answer === 'ok') this.onCustomsSet(machine, content);
+        replies.push(this.reply(mid, subject, { code: answer === 'ok' ? 0 : 1, data: {}, message: answer }));
         break;
+      }
       case 'Ctrl.CustomsName.Set': {
         const entry = machine.heat?.customNames.find((c) => c.index === content['index']);
         if (entry && typeof content['name'] === 'string') entry.name = content['name'].slice(0, 64);
@@ -607,7 +616,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   private onHeatPressConfig(machine: SimulatedMachine, subject: string, content: Json): void {
     const heat = machine.heat;
-    if (!heat) return;
+    if (!heat || (subject === 'Ctrl.Config.Get' && !heat.answersConfig)) return;
     const set = (key: keyof typeof heat.config, value: unknown) => {
       if (typeof value === 'number' && Number.isInteger(value)) heat.config[key] = value;
     };

@@ -102,10 +102,14 @@ export interface HeatPressState {
   buttons: { heatpress: boolean; home: boolean; power: boolean };
   /** The error number the status reports (0: none). */
   errorMessage: number;
+  /** How a slot write is answered: "ok", a "fail" reply, or not at all. */
+  customsSetReply: 'ok' | 'fail' | 'silence';
+  /** The press answers "Ctrl.Config.Get" (or stays silent). */
+  answersConfig: boolean;
 }
 
 /** What a test may set of a heat press; the next status reports it. */
-export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage'>> & {
+export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig'>> & {
   buttons?: Partial<HeatPressState['buttons']>;
   config?: Partial<HeatPressState['config']>;
 };
@@ -149,6 +153,8 @@ export class SimulatedMachine {
             panelLimit: 1,
             buttons: { heatpress: false, home: false, power: false },
             errorMessage: 0,
+            customsSetReply: 'ok',
+            answersConfig: true,
           }
         : undefined;
   }

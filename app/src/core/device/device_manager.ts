@@ -34,6 +34,10 @@ import { decodeDriverMessage, isJsonMap, loggableDriverText, type JsonMap } from
 import {
   buildBleScanMessage,
   buildConnectBleMessage,
+  buildCustomsNameQueryMessage,
+  buildCustomsNameSetMessage,
+  buildCustomsQueryMessage,
+  buildCustomsSetMessage,
   buildDisconnectionStatusMessage,
   buildDisconnectMessage,
   buildGoHomeMessage,
@@ -459,6 +463,28 @@ export class DeviceManager {
       logError(this, `发送指令失败: ${String(error)}`);
       return 0;
     });
+  }
+
+  // ---- heat-press custom slots ----------------------------------------------------
+
+  /** Writes one custom slot of the press, values in the press's own units; the reply arrives as a driver message. */
+  setHeatPressCustom(deviceId: string | undefined, temperature: number, pressure: number, time: number, index: number): Promise<number> {
+    return this.sendCommand(buildCustomsSetMessage(deviceId, temperature, pressure, time, index));
+  }
+
+  /** Names one custom slot of the press; no reply is awaited. */
+  setHeatPressCustomName(deviceId: string | undefined, index: number, name: string): Promise<number> {
+    return this.sendCommand(buildCustomsNameSetMessage(deviceId, index, name));
+  }
+
+  /** Asks the press for its slots' names ("Event.Dev.HeatpressCustomsName" answers). */
+  requestHeatPressCustomNames(deviceId: string | undefined): Promise<number> {
+    return this.sendCommand(buildCustomsNameQueryMessage(deviceId));
+  }
+
+  /** Asks the press for its slots' values ("Event.Dev.HeatpressCustoms" answers). */
+  requestHeatPressCustoms(deviceId: string | undefined): Promise<number> {
+    return this.sendCommand(buildCustomsQueryMessage(deviceId));
   }
 
   /**

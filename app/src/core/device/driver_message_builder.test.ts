@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   buildBleScanMessage,
   buildConnectBleMessage,
+  buildCustomsNameQueryMessage,
+  buildCustomsNameSetMessage,
   buildCustomsQueryMessage,
+  buildCustomsSetMessage,
   buildDisconnectionStatusMessage,
   buildDisconnectMessage,
   buildGoHomeMessage,
@@ -60,5 +63,16 @@ describe('driver-service message builders', () => {
   it('maps the language codes a heat press knows, and no others', () => {
     const codes = ['zh', 'zh_CN', 'en', 'en_US', 'de', 'de_CH', 'fr', 'fr_BE', 'es', 'es_MX', 'es_ES', 'it', 'it_IT', 'ko', 'ko_KR', 'pt', 'EN', ''];
     expect(codes.map(heatPressLanguageOf)).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 4, 5, 5, 6, 6, undefined, undefined, undefined]);
+  });
+});
+
+describe('heat-press slot messages', () => {
+  it.each([
+    ['a slot write', buildCustomsSetMessage('77', 160, 40, 15, 2), '{"mid":"77","subject":"Ctrl.Customs.Set","content":{"temp":160,"pressure":40,"time":15,"index":2,"device_id":"77"}}'],
+    ['a slot write without a device id', buildCustomsSetMessage(undefined, 320, 90, 20, 0), '{"mid":"cb1bb252-9463-2bad-7fcd-6baece2bc217","subject":"Ctrl.Customs.Set","content":{"temp":320,"pressure":90,"time":20,"index":0,"device_id":null}}'],
+    ['a slot name', buildCustomsNameSetMessage(undefined, 3, 'Tote'), '{"mid":"cb1bb252-9463-2bad-7fcd-6baece2bc217","subject":"Ctrl.CustomsName.Set","content":{"index":3,"name":"Tote","device_id":""}}'],
+    ['a names query', buildCustomsNameQueryMessage('77'), '{"mid":"77","subject":"Ctrl.CustomsName.Get","content":{"device_id":"77"}}'],
+  ])('%s matches its golden text byte for byte', (_what, text, golden) => {
+    expect(text).toBe(golden);
   });
 });

@@ -233,3 +233,18 @@ export function buildLampMessage(deviceId: string | undefined, lampVal: number):
 export function buildHeatPressConfigQueryMessage(deviceId?: string): string {
   return machineMessage('Ctrl.Config.Get', deviceId);
 }
+
+/** "Ctrl.CustomsName.Get": the names of the press's custom slots. */
+export function buildCustomsNameQueryMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.CustomsName.Get', deviceId);
+}
+
+/** "Ctrl.Customs.Set": one custom slot's values, whole numbers in the press's own units; no id gives a null "device_id". */
+export function buildCustomsSetMessage(deviceId: string | undefined, temp: number, pressure: number, time: number, index: number): string {
+  return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.Customs.Set', { temp, pressure, time, index, device_id: deviceId ?? null });
+}
+
+/** "Ctrl.CustomsName.Set": one custom slot's name. */
+export function buildCustomsNameSetMessage(deviceId: string | undefined, index: number, name: string): string {
+  return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.CustomsName.Set', { index, name, device_id: deviceId ?? '' });
+}

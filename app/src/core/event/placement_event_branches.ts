@@ -298,7 +298,7 @@ EventDispatcher.branch(TextPathEvent, (event: TextPathEvent) => {
     const source = path.sourceTextLayer;
     // The source hides under the preview; its bent form shows.
     source.flags.visible = true;
-    if (bendText(source, path.curveValue)) event.confirm = false;
+    if (bendText(source, path.value)) event.confirm = false;
   }
   fire(new CanvasDirtyEvent());
 });

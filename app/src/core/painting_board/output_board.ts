@@ -92,6 +92,19 @@ function padSideInUnit(unit: SizeUnit, smart: boolean): number {
   return inches * unit.unitsPerInch;
 }
 
+
+/** The visible, not deleted layers under folders and groups, in painting order: what the oil sheet paints. */
+export function paintedLeaves(layer: LayerData): LayerData[] {
+  const leaves: LayerData[] = [];
+  const walk = (l: LayerData) => {
+    if (!l.flags.visible || l.isDeleted()) return;
+    if (LayerKind.isFolderKind(l) || l.classId === LayerClassId.groupLayer) l.children.forEach(walk);
+    else leaves.push(l);
+  };
+  walk(layer);
+  return leaves;
+}
+
 /**
  * The painting board of the output pages: it shows the design on the pad of the
  * chosen machine, rebuilds the pad when the machine, mode, pad or material size
@@ -347,6 +360,11 @@ export class OutputBoard extends PaintingBoard {
    * after another in the order they were made; before the first paint the last
    * request waits for it.
    */
+  /** Resolves once the rebuilds asked for so far have run. */
+  whenLaidOut(): Promise<void> {
+    return this.rebuildQueue;
+  }
+
   updateOutputCanvas(padSize: Size | null = null, materialSize: Size | null = null, options: UpdateOutputCanvasOptions = {}): Promise<void> {
     if (this.paintSize === null || this.cutpad === null) {
       if (padSize) this.padSize = padSize;
@@ -432,14 +450,7 @@ export class OutputBoard extends PaintingBoard {
 
     if (options.outputCanvas === OutputCanvas.oil && this.designLayer) {
       const folder = new FolderLayer();
-      const leaves: LayerData[] = [];
-      const walk = (layer: LayerData) => {
-        if (!layer.flags.visible || layer.isDeleted()) return;
-        if (LayerKind.isFolderKind(layer) || layer.classId === LayerClassId.groupLayer) layer.children.forEach(walk);
-        else leaves.push(layer);
-      };
-      walk(this.designLayer);
-      for (const leaf of leaves) folder.addChild(leaf);
+      for (const leaf of paintedLeaves(this.designLayer)) folder.addChild(leaf);
       this.designLayer = folder;
       layers[2] = folder;
     }

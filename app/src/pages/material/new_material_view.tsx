@@ -1,9 +1,10 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { RouteEntry } from '@ombrix/state';
 import { useController } from '../../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../../widgets/route_placeholder_page';
 import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
+import { MaterialLibraryTabHeader } from './material_library_tab_header';
 import { NEW_MATERIAL_CONTROLLER_TAG, NewMaterialController } from './new_material_controller';
 
 /** What the material view shows until the library is built: its sub-tab and the filters a link brought. */
@@ -21,9 +22,16 @@ const LinkState = observer(function LinkState({ controller }: { controller: NewM
 export const NewMaterialView = observer(function NewMaterialView() {
   const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
   return (
-    <TabPlaceholderView viewName="NewMaterialView">
-      <LinkState controller={controller} />
-    </TabPlaceholderView>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1 }}>
+        <MaterialLibraryTabHeader titles={controller.sectionTitles} library={controller} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabPlaceholderView viewName="NewMaterialView">
+          <LinkState controller={controller} />
+        </TabPlaceholderView>
+      </Box>
+    </Box>
   );
 });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MachineType } from '@ombrix/machine_link_base';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
-import { HotPressCustomMaterialRecord } from './hot_press_output_tasks';
-import { makeHotPressTask, type HotPressMakePorts, type HotPressMakeState } from './hot_press_make_task';
+import { HotPressOutputModelV1 } from './hot_press_output_model';
+import { makeHotPressTask, type HotPressMakePorts } from './hot_press_make_task';
 
 let log: string[];
-let leave: () => void;
 let ports: HotPressMakePorts;
 const device = new OmbrixDevice('Press', MachineType.hotPressing);
 
@@ -18,39 +17,48 @@ beforeEach(() => {
     addHotPressTasks: (tasks) => log.push(`add ${tasks.length}`),
     openTaskPage: () => {
       log.push('open');
-      return new Promise((resolve) => (leave = () => resolve(undefined)));
+      return new Promise(() => {});
     },
     rating: () => log.push('rating'),
   };
 });
 afterEach(() => vi.useRealTimers());
 
-function state(): HotPressMakeState {
-  const quick = new HotPressCustomMaterialRecord();
-  Object.assign(quick, { degreeCelsius: 150, degreeFahrenheit: 302, heatPressTime: 15, kilogram: 40, pound: 90 });
-  return { output: { deviceId: 'p', mode: 'fasterParameters', quickRecord: quick, tasks: [] }, canMake: true };
+function model(): HotPressOutputModelV1 {
+  const m = new HotPressOutputModelV1();
+  m.deviceId = 'p';
+  m.outputType = 'fasterParameters';
+  Object.assign(m.fastPressRecord, { degreeCelsius: 150, degreeFahrenheit: 302, heatPressTime: 15, kilogram: 40, pound: 90 });
+  return m;
 }
 
 describe('the heat-press make action', () => {
-  it('adds the jobs, opens the task page with the rating, and allows the next make 100 ms after the page was left', async () => {
-    const s = state();
+  it('adds the jobs, opens the task page with the rating, and stays closed for further makes', async () => {
+    const m = model();
     const callback = vi.fn();
-    const made = makeHotPressTask(s, device, callback, ports);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(log).toEqual(['add 1', 'open', 'rating']);
-    expect([s.canMake, callback.mock.calls.length]).toEqual([false, 1]);
-    // A second make while the page is open adds nothing.
-    await makeHotPressTask(s, device, callback, ports);
-    expect(log).toEqual(['add 1', 'open', 'rating']);
-    leave();
+    const made = makeHotPressTask(m, device, callback, ports);
+    expect(m.makeReady).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     await made;
-    expect([s.canMake, callback.mock.calls.length]).toEqual([true, 2]);
+    expect(log).toEqual(['add 1', 'open', 'rating']);
+    expect(callback).toHaveBeenCalledTimes(1);
+    await makeHotPressTask(m, device, callback, ports);
+    expect(log).toEqual(['add 1', 'open', 'rating']);
+  });
+
+  it('a second tap inside the 100-ms wait makes no second press', async () => {
+    const m = model();
+    const first = makeHotPressTask(m, device, () => {}, ports);
+    await vi.advanceTimersByTimeAsync(50);
+    const second = makeHotPressTask(m, device, () => {}, ports);
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([first, second]);
+    expect(log.filter((l) => l.startsWith('add'))).toEqual(['add 1']);
   });
 
   it('without a machine shows the reconnect prompt and makes nothing', async () => {
     ports.hasActiveDevice = () => false;
-    await makeHotPressTask(state(), device, () => {}, ports);
+    await makeHotPressTask(model(), device, () => {}, ports);
     expect(log).toEqual(['overlay']);
   });
 });

@@ -11,18 +11,17 @@ import { buildHotPressTasks, type HotPressOutput } from './hot_press_output_task
 const PRODUCTION_TASK_ROUTE = '/pages/output-task/production-task';
 const SETTLE_MS = 100;
 
-/** The heat-press output model's make flag: one make at a time, again once the task page was left. */
-export interface HotPressMakeState {
-  output: HotPressOutput | undefined;
-  canMake: boolean;
+/** The output model as the make action reads it: its jobs' sources and its make flag. */
+export interface HotPressMakeModel extends HotPressOutput {
+  makeReady: boolean;
 }
 
 export interface HotPressMakePorts {
   hasActiveDevice(): boolean;
   showDisconnectOverlay(): void;
   addHotPressTasks(tasks: MachineTask[]): void;
-  /** Opens the task page; resolves when it is left. */
-  openTaskPage(device: OmbrixDevice): Promise<unknown>;
+  /** Opens the task page. */
+  openTaskPage(device: OmbrixDevice | undefined): Promise<unknown>;
   rating(): void;
 }
 
@@ -37,27 +36,23 @@ const defaultPorts: HotPressMakePorts = {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The make action of the heat-press output: without a machine the reconnect
- * prompt; otherwise the model's jobs go to the task provider (which preheats the
- * first), the task page opens, and the next make is allowed once it was left.
+ * The make action of the heat-press output (`HotPressOutputModelV1.makeTask`):
+ * without a machine the reconnect prompt; otherwise, while the model may make,
+ * its jobs go to the task provider (which preheats the first) and the task page
+ * opens. The make flag is cleared before the settling wait, so a second tap in
+ * that wait makes nothing; it stays cleared until a page sets it again.
  */
-export async function makeHotPressTask(state: HotPressMakeState, device: OmbrixDevice, callback: () => void, ports: HotPressMakePorts = defaultPorts): Promise<void> {
+export async function makeHotPressTask(model: HotPressMakeModel | undefined, device: OmbrixDevice | undefined, callback: () => void, ports: HotPressMakePorts = defaultPorts): Promise<void> {
   if (!ports.hasActiveDevice()) {
     ports.showDisconnectOverlay();
     return;
   }
-  const output = state.output;
-  if (!output) return;
-  const tasks = buildHotPressTasks(output);
-  if (!state.canMake) return;
+  if (!model || !model.makeReady) return;
+  const tasks = buildHotPressTasks(model);
+  model.makeReady = false;
   ports.addHotPressTasks(tasks);
   await wait(SETTLE_MS);
-  state.canMake = false;
   callback();
-  const left = ports.openTaskPage(device);
+  void ports.openTaskPage(device);
   ports.rating();
-  await left;
-  await wait(SETTLE_MS);
-  state.canMake = true;
-  callback();
 }

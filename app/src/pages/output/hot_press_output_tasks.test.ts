@@ -4,7 +4,7 @@ import { buildHotPressTasks, HotPressCustomMaterialRecord, type HeatPressMateria
 const cotton: HeatPressMaterialFields = { material: 'COTTON', materialI18n: ' Cotton ', carrierType: 'TSHIRT', carrierTypeI18n: 'T-shirt ', degreeCelsius: 150, degreeFahrenheit: 302, heatPressTime: 15, kilogram: 40, pound: 90 };
 
 function output(fields: Partial<HotPressOutput>): HotPressOutput {
-  return { deviceId: 'press', mode: 'chooseMaterial', quickRecord: new HotPressCustomMaterialRecord(), tasks: [], ...fields };
+  return { deviceId: 'press', outputType: 'chooseMaterial', fastPressRecord: new HotPressCustomMaterialRecord(), tasks: [], ...fields };
 }
 
 describe('heat-press jobs from the output', () => {
@@ -25,12 +25,12 @@ describe('heat-press jobs from the output', () => {
 
   it('makes one job from a saved set with its name, and one from the quick set', () => {
     const saved = HotPressCustomMaterialRecord.fromJson({ name: 'mine', degreeCelsius: 160, heatPressTime: 12 });
-    const [custom] = buildHotPressTasks(output({ mode: 'customParameters', customRecord: saved }));
+    const [custom] = buildHotPressTasks(output({ outputType: 'customParameters', customRecord: saved }));
     expect([custom!.customName, custom!.temperature, custom!.pressure, custom!.modelType]).toEqual(['mine', 160, 0, 'customParameters']);
     const quick = new HotPressCustomMaterialRecord();
     quick.setWeightUnits(40, true);
     quick.setTemperatureUnits(212, false);
-    const [fast] = buildHotPressTasks(output({ mode: 'fasterParameters', quickRecord: quick }));
+    const [fast] = buildHotPressTasks(output({ outputType: 'fasterParameters', fastPressRecord: quick }));
     expect([fast!.pressure, fast!.lbPressure, fast!.temperature, fast!.fTemperature, fast!.customName]).toEqual([20, 50, 100, 210, undefined]);
     expect(Object.keys(saved.toJson())).toEqual(['createTime', 'degreeCelsius', 'degreeFahrenheit', 'heatPressTime', 'id', 'isDeleted', 'kilogram', 'name', 'pound', 'status', 'updateTime', 'userId', 'index']);
   });

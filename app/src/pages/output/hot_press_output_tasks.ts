@@ -1,10 +1,12 @@
 import {
-  HotPressConverter,
   HotPressMachineTaskModel,
   HotPressTaskStatus,
   type HotPressOutputModelV1Type,
 } from '../../core/device/model/machine_task/hot_press_task_model';
 import { Uuid } from '../../utils/uuid';
+import { HotPressCustomMaterialRecord } from '../device/hot_press/hot_press_records';
+
+export { HotPressCustomMaterialRecord };
 
 /** What a heat-press catalogue material gives its jobs. */
 export interface HeatPressMaterialFields {
@@ -21,73 +23,13 @@ export interface HeatPressMaterialFields {
   pound?: number;
 }
 
-type Json = Record<string, unknown>;
-const int = (json: Json, key: string) => (typeof json[key] === 'number' && Number.isInteger(json[key]) ? (json[key] as number) : undefined);
-const str = (json: Json, key: string) => (typeof json[key] === 'string' ? (json[key] as string) : undefined);
-
-/** A saved heat-press parameter set of the user. */
-export class HotPressCustomMaterialRecord {
-  createTime?: string;
-  degreeCelsius?: number;
-  degreeFahrenheit?: number;
-  heatPressTime?: number;
-  id?: string;
-  isDeleted?: number;
-  kilogram?: number;
-  name?: string;
-  pound?: number;
-  status?: number;
-  updateTime?: string;
-  userId?: string;
-  index?: number;
-
-  static fromJson(json: Json): HotPressCustomMaterialRecord {
-    const r = new HotPressCustomMaterialRecord();
-    Object.assign(r, {
-      createTime: str(json, 'createTime'),
-      degreeCelsius: int(json, 'degreeCelsius'),
-      degreeFahrenheit: int(json, 'degreeFahrenheit'),
-      heatPressTime: int(json, 'heatPressTime'),
-      id: str(json, 'id'),
-      isDeleted: int(json, 'isDeleted'),
-      kilogram: int(json, 'kilogram'),
-      name: str(json, 'name'),
-      pound: int(json, 'pound'),
-      status: int(json, 'status'),
-      updateTime: str(json, 'updateTime'),
-      userId: str(json, 'userId'),
-      index: int(json, 'index'),
-    });
-    return r;
-  }
-
-  toJson(): Json {
-    const keys = ['createTime', 'degreeCelsius', 'degreeFahrenheit', 'heatPressTime', 'id', 'isDeleted', 'kilogram', 'name', 'pound', 'status', 'updateTime', 'userId', 'index'] as const;
-    return Object.fromEntries(keys.map((key) => [key, this[key] ?? null]));
-  }
-
-  /** Stores both pressures from one pressure in the current unit. */
-  setWeightUnits(value: number, pounds: boolean): void {
-    const values = HotPressConverter.pressureValues(String(value), pounds);
-    this.kilogram = values.Kilogram;
-    this.pound = values.Pound;
-  }
-
-  /** Stores both temperatures from one temperature in the current unit. */
-  setTemperatureUnits(value: number, celsius: boolean): void {
-    const values = HotPressConverter.temperatureValues(String(value), celsius);
-    this.degreeCelsius = values.Celsius;
-    this.degreeFahrenheit = values.Fahrenheit;
-  }
-}
-
 /** What the heat-press output holds that its jobs are made from. */
 export interface HotPressOutput {
   deviceId: string | undefined;
-  mode: HotPressOutputModelV1Type;
+  outputType: HotPressOutputModelV1Type;
   material?: HeatPressMaterialFields;
   customRecord?: HotPressCustomMaterialRecord;
-  quickRecord: HotPressCustomMaterialRecord;
+  fastPressRecord: HotPressCustomMaterialRecord;
   tasks: HotPressMachineTaskModel[];
 }
 
@@ -123,7 +65,7 @@ function materialJob(buildId: string, deviceId: string | undefined, material: He
 export function buildHotPressTasks(output: HotPressOutput, recordCreated: (task: HotPressMachineTaskModel) => void = () => {}): HotPressMachineTaskModel[] {
   const buildId = Uuid.v4();
   let tasks: HotPressMachineTaskModel[] = [];
-  if (output.mode === 'chooseMaterial' && output.material) {
+  if (output.outputType === 'chooseMaterial' && output.material) {
     tasks = [materialJob(buildId, output.deviceId, output.material)];
     const followUp = output.material.correlationList?.[0];
     if (followUp) {
@@ -131,12 +73,12 @@ export function buildHotPressTasks(output: HotPressOutput, recordCreated: (task:
       second.followUpConfirmed = false;
       tasks.push(second);
     }
-  } else if (output.mode === 'customParameters' && output.customRecord) {
+  } else if (output.outputType === 'customParameters' && output.customRecord) {
     const task = job(buildId, output.deviceId, output.customRecord, 'customParameters');
     task.customName = output.customRecord.name;
     tasks = [task];
-  } else if (output.mode === 'fasterParameters') {
-    tasks = [job(buildId, output.deviceId, output.quickRecord, 'fasterParameters')];
+  } else if (output.outputType === 'fasterParameters') {
+    tasks = [job(buildId, output.deviceId, output.fastPressRecord, 'fasterParameters')];
   }
   output.tasks = tasks;
   for (const task of tasks) recordCreated(task);

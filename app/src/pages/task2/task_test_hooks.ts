@@ -12,10 +12,15 @@ import { hostChannel } from '../../platform/install_facilities';
 import { ToastCenter } from '../../widgets/loading/toast_center';
 import { HotPressMachineTaskModel } from '../../core/device/model/machine_task/hot_press_task_model';
 import { LaserMachineTaskModel } from '../../core/device/model/machine_task/laser_machine_task_model';
+import { openColourGuide } from './strategy/task_strategy_routes';
 import { buildHotPressTasks, HotPressCustomMaterialRecord, type HeatPressMaterialFields } from '../output/hot_press_output_tasks';
 
 /** A small stick figure: a head and a body with arms and legs. */
 const FIGURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="20" r="12" fill="none" stroke="#000" stroke-width="3"/><path d="M50 32v36M26 46h48M50 68l-18 24M50 68l18 24" fill="none" stroke="#000" stroke-width="3"/></svg>';
+
+/** The colour guide's picture: red squares at (0, 0) and (0, 100), a blue outlined one at (100, 0), each 80 wide. */
+const GUIDE_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect x="10" y="10" width="80" height="80" fill="#ff0000"/><rect x="110" y="10" width="80" height="80" fill="none" stroke="#0000ff" stroke-width="2"/><rect x="10" y="110" width="80" height="80" fill="#ff0000"/></svg>';
 
 /** Hooks of the browser tests for the production task page and the simulated machines behind it. */
 export function taskTestHooks(): Record<string, unknown> {
@@ -33,7 +38,7 @@ export function taskTestHooks(): Record<string, unknown> {
     /** Adds the jobs of a heat-press material (a second step when it has one) for the connected press, as its make page would. */
     addHotPressJobs: (material: HeatPressMaterialFields) => {
       const deviceId = DeviceManager.instance.activeHeatPressDevice?.deviceId;
-      const tasks = buildHotPressTasks({ deviceId, mode: 'chooseMaterial', material, quickRecord: new HotPressCustomMaterialRecord(), tasks: [] });
+      const tasks = buildHotPressTasks({ deviceId, outputType: 'chooseMaterial', material, fastPressRecord: new HotPressCustomMaterialRecord(), tasks: [] });
       container.find(Application).cutTaskProvider.addHotPressTasks(tasks);
       EventBusManager.instance.fire(new TasksRestoredEvent());
       return tasks.map((task) => task.id);
@@ -50,6 +55,23 @@ export function taskTestHooks(): Record<string, unknown> {
       container.find(Application).cutTaskProvider.addTasksForUser([job]);
       EventBusManager.instance.fire(new TasksRestoredEvent());
       return job.id;
+    },
+    /**
+     * Opens the colour guide of an oil painting with a picture of two red squares and a
+     * blue outlined one (200 by 200), as the task page's guide button does.
+     */
+    openOilColourGuide: async () => {
+      const { ensureBrowserGraphicRuntime } = await import('../../core/graphic/graphic_runtime_browser');
+      await ensureBrowserGraphicRuntime();
+      const oil = new OilPaintingTaskModelV1('e2e-guide', Color.fromArgb32(0xffff0000), undefined);
+      oil.svgPreview = GUIDE_PICTURE;
+      oil.svgPdf = GUIDE_PICTURE;
+      oil.type = 0;
+      oil.colorItems = [
+        new ColorItem(0xffff0000, [new SubColor(0xffff0000, 0.7, '5COLOR_RED'), new SubColor(0xffffffff, 0.3, '5COLOR_WHITE')]),
+        new ColorItem(0xff0000ff, [new SubColor(0xff00b4ff, 0.125, '5COLOR_CYAN'), new SubColor(0xff000000, 0.375, '5COLOR_BLACK'), new SubColor(0xffe6e628, 0.5, '5COLOR_YELLOW')]),
+      ];
+      openColourGuide(oil, 0);
     },
     /** Adds a stick-figure and an oil-painting job for the connected painter, as its output page would. */
     addPaintingJobs: async () => {

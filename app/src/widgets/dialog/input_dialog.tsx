@@ -56,6 +56,8 @@ export interface InputDialogProps {
   hintText?: string;
   desText?: string;
   requestFocus: boolean;
+  /** Rewrites every edit (a field that accepts only some characters). */
+  filter?: (text: string) => string;
   needBack: boolean;
   onConfirm: (text: string) => void;
 }
@@ -75,7 +77,7 @@ export function InputDialog(props: InputDialogProps) {
     <Box data-testid="input-dialog" sx={{ pt: '16px', pb: '6px', bgcolor: colors.surface }}>
       <Typography sx={{ fontSize: 16, color: colors.textMain, textAlign: 'center', px: 2 }}>{props.title}</Typography>
       <Box sx={{ mt: '24px', mx: '20px', display: 'flex', bgcolor: colors.surface, borderRadius: '6px' }}>
-        <DialogField testId="input-dialog-field" value={text} onChange={setText} hint={props.hintText ?? t('app.mtzone.enterthefoldername')} autoFocus={props.requestFocus} />
+        <DialogField testId="input-dialog-field" value={text} onChange={setText} filter={props.filter} hint={props.hintText ?? t('app.mtzone.enterthefoldername')} autoFocus={props.requestFocus} />
       </Box>
       {props.desText ? <Typography sx={{ mt: '8px', mx: '20px', fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>{props.desText}</Typography> : null}
       <Divider sx={{ mt: '16px', borderColor: colors.separator }} />
@@ -88,9 +90,9 @@ export function showInputDialog(
   title: string,
   initialText: string,
   onConfirm: (text: string) => void,
-  options: { desText?: string; hintText?: string; needBack?: boolean; requestFocus?: boolean; useInit?: boolean } = {},
+  options: { desText?: string; hintText?: string; needBack?: boolean; requestFocus?: boolean; useInit?: boolean; filter?: (text: string) => string } = {},
 ): void {
-  void presentDialog(() => <InputDialog title={title} initialText={initialText} onConfirm={onConfirm} hintText={options.hintText} desText={options.desText} needBack={options.needBack ?? false} requestFocus={options.requestFocus ?? false} useInit={options.useInit} />, { ...CARD, testId: 'input-dialog-root' });
+  void presentDialog(() => <InputDialog title={title} initialText={initialText} onConfirm={onConfirm} hintText={options.hintText} desText={options.desText} needBack={options.needBack ?? false} requestFocus={options.requestFocus ?? false} useInit={options.useInit} filter={options.filter} />, { ...CARD, testId: 'input-dialog-root' });
 }
 
 /** Addresses, Wi-Fi passwords and access codes: no white space; only its two actions close it. */

@@ -1,4 +1,5 @@
 import { logError } from '../../../foundation/logger/log';
+import type { Color } from '../common/color';
 import type { GraphicPath } from '../common/graphic_path';
 import type { Offset } from '../common/offset';
 import { LayerClassId } from './layer_class_id';
@@ -41,6 +42,22 @@ export class DashShapeLayer extends ShapeLayer {
 
   protected override get geometryStyleOrNull(): PathStyle | null {
     return this.dashStyle;
+  }
+
+  /**
+   * Recolours the dash style, the one painted and recorded, as a shape is recoloured,
+   * except that a gradient fill stays: the dashes keep their gradient.
+   */
+  override setFillColor(color: Color, options: { shouldFillColor?: boolean } = {}): void {
+    const own = this.pathStyle;
+    const shader = this.dashStyle.fill?.shader ?? null;
+    this.pathStyle = this.dashStyle;
+    try {
+      super.setFillColor(color, options);
+    } finally {
+      this.pathStyle = own;
+    }
+    if (shader && this.dashStyle.fill) this.dashStyle.fill.shader = shader;
   }
 
   /** Dashed shapes are hit anywhere inside the dash path's bounds, warped or not. */

@@ -1,11 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Matrix4 } from '../common/matrix4';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
-import { Graphic } from '../plugin/graphic';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { blackText } from '../layer/test_support/text_fixtures';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
-import { FillStyle, PathStyle } from '../layer/path_style';
 import { StickerBorder, StickerLayer } from '../layer/sticker_layer';
 import { rectShape } from '../layer/test_support/layer_fixtures';
 import { TextLayer } from '../layer/text_layer';
@@ -18,13 +16,7 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-function text(content = 'Abc'): TextLayer {
-  const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
-  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
-  t.transform(Matrix4.translation(200, 100));
-  return t;
-}
+const text = (content = 'Abc'): TextLayer => blackText(content);
 
 const content = (roots: readonly LayerData[]) => roots.filter((l) => !LayerKind.isFeatureLayer(l));
 

@@ -32,7 +32,7 @@ import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { browserNotificationPermission, hostKeepAlive, type KeepAliveService, type NotificationPermission } from './task_provider_ports';
-import { HotPressJobs, type HotPressHost, type HotPressUnits } from './hot_press_jobs';
+import { HotPressJobs, unitsOfConfig, type HotPressHost, type HotPressUnits } from './hot_press_jobs';
 import { LaserJobs, LaserLinkPort, type LaserHost, type LaserLink } from './laser_jobs';
 import { DeviceKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
@@ -245,8 +245,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   private storePressConfig(config: JsonMap): void {
     const userId = this.deps.userId() ?? '';
     this.deps.putJson(DeviceKeyFamilies.configs(userId), config);
-    this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), config['temp_unit'] === 0);
-    this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), config['pressure_unit'] !== 0);
+    const units = unitsOfConfig(config);
+    this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
+    this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
   }
 
   // ---- heat-press and laser jobs ---------------------------------------------------

@@ -32,6 +32,11 @@ export interface HotPressUnits {
   pounds: boolean;
 }
 
+/** The units a press's configuration names: "temp_unit" 0 is Celsius, a "pressure_unit" other than 0 pounds. */
+export function unitsOfConfig(config: JsonMap): HotPressUnits {
+  return { celsius: config['temp_unit'] === 0, pounds: config['pressure_unit'] !== 0 };
+}
+
 /** The target temperature of a job in the unit the settings choose. */
 export function targetTemperature(job: HotPressMachineTaskModel, units: HotPressUnits): number {
   return units.celsius ? job.temperature : job.fTemperature;
@@ -132,6 +137,8 @@ export class HotPressJobs {
   hotPressTimer: ReturnType<typeof setInterval> | undefined;
   /** Presses whose configuration was read on this connection. */
   private readonly configured = new Set<string>();
+  /** The units each press reported in its last configuration. */
+  private readonly pressUnits = new Map<string, HotPressUnits>();
   private readonly configWaits = new Map<string, { answer: Promise<boolean>; resolve: (ok: boolean) => void; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(
@@ -181,8 +188,18 @@ export class HotPressJobs {
 
   /** A connection changed: the next heat command reads the configuration again. */
   forgetConfig(deviceId?: string): void {
-    if (deviceId === undefined) this.configured.clear();
-    else this.configured.delete(deviceId);
+    if (deviceId === undefined) {
+      this.configured.clear();
+      this.pressUnits.clear();
+    } else {
+      this.configured.delete(deviceId);
+      this.pressUnits.delete(deviceId);
+    }
+  }
+
+  /** The units the press works in, as its configuration last said; none before it answered. */
+  unitsOfPress(deviceId: string): HotPressUnits | undefined {
+    return this.pressUnits.get(deviceId);
   }
 
   /**
@@ -219,7 +236,10 @@ export class HotPressJobs {
     if (!isJsonMap(config)) return;
     const deviceId = isJsonMap(content) && typeof content['device_id'] === 'string' ? content['device_id'] : typeof message['mid'] === 'string' ? message['mid'] : undefined;
     this.ports.storeConfig(config);
-    if (deviceId !== undefined) this.settleConfig(deviceId, true);
+    if (deviceId !== undefined) {
+      this.pressUnits.set(deviceId, unitsOfConfig(config));
+      this.settleConfig(deviceId, true);
+    }
   }
 
   // ---- job steps -----------------------------------------------------------------

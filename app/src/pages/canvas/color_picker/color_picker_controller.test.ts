@@ -2,6 +2,7 @@ import { container } from '@ombrix/state';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../core/graphic/common/color';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { DashShapeLayer } from '../../../core/graphic/layer/dash_shape_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
 import type { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
@@ -111,6 +112,21 @@ describe('one opening of the colour panel', () => {
     expect(atClose.map(([id]) => id)).toEqual([shape.id]);
     expect(shape.pathStyle).toEqual(atClose[0]![1]);
     expect(picker.recentColors[0]).toBe(0xff0000ff);
+  });
+
+  it('a dashed shape keeps its gradient through the colour change, and redo installs it again', async () => {
+    const rect = rectShape(100, 10, 40, 40, linear());
+    const dashed = h.add(new DashShapeLayer(rect.path, linear()));
+    h.select(dashed, shape);
+    const picker = openPanel();
+    await picker.sendColor(blue);
+    const applied = dashed.geometryStyle.fill!.shader;
+    expect(applied).toBeInstanceOf(LinearShaderStyle);
+    closePanel();
+    await h.undo();
+    await h.redo();
+    expect(dashed.geometryStyle.fill!.shader).toEqual(applied);
+    expect(fill(shape)).toBe(0xff0000ff);
   });
 
   it('an opening that sent nothing, or sent only what was there, records nothing', async () => {

@@ -1,18 +1,25 @@
-/** A heat-press parameter row: what the row shows and the tap that opens its picker. */
+import type { ParamType } from '../../../common/enum_names/device_page_enums';
+
+/** One row of the adjustment list: what it shows, its wheel's bounds, and whom it tells of a change. */
 export interface AdjustParamRowData {
-  type: string;
-  label: string;
-  selectedBorderColor: string;
-  borderColor: string;
+  type: ParamType;
+  title: string;
+  /** Border colour of the value box while the row is open; the brand accent when empty. */
+  accentColor: string;
+  /** Border colour of the value box while the row is closed; the brand's light grey when empty. */
+  restColor: string;
   unit: string;
-  value: number;
   selected: boolean;
+  value: number;
+  expanded: boolean;
   min: number;
+  /** 0 when none was given: the list's fallback maximum then applies. */
   max: number;
+  visible: boolean;
   step: number;
-  /** `TimePicker` arranges its wheels compactly on a tablet. */
-  compact: boolean;
-  onTapDown: (value: number, flag: boolean, details: { x: number; y: number }, row: AdjustParamRowData) => void;
+  /** The time picker may use its tablet layout. */
+  allowWideLayout: boolean;
+  onChanged: (value: number, reload: boolean, details: { x: number; y: number } | undefined, row: AdjustParamRowData) => void;
 }
 
 /** One entry of the make page's parameter summary. */
@@ -22,16 +29,16 @@ export interface ControlItem {
   label: string;
 }
 
-/** A heat-press material. */
-export interface HeatPressMaterialNameList {
+/** A heat-press material as its group's row shows it. */
+export interface HotPressMaterialNameView {
   name: string;
   selected: boolean;
 }
 
-/** A heat-press material group. */
-export interface HotPressMaterialDataItem {
+/** A heat-press material group as the group list shows it. */
+export interface HotPressMaterialGroupView {
   name: string;
-  list: HeatPressMaterialNameList[];
+  list: HotPressMaterialNameView[];
   expanded: boolean;
 }
 

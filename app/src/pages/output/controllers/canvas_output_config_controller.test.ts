@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { CuttingMachineV2, HotPressMachineV1, LaserMachineV1, MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import { BottomSheetDeviceConnectedEvent, LaserDeviceActionEvent } from '../../../core/device/device_event';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
@@ -158,6 +159,18 @@ describe('start of the configuration', () => {
   it('without any device has no output models', () => {
     const c = controllerFor({});
     expect([c.device, c.outputModel, c.outputModesOfDevice()]).toEqual([null, null, null]);
+  });
+
+  it('shows the handed-in device connected while its connection is active, connecting while a connection is under way', () => {
+    const device = new OmbrixDevice('OB_VARNEL_4821', MachineType.cuttingV2, activeDevice(new CuttingMachineV2()));
+    const c = controllerFor({ session: { device } });
+    expect(c.deviceConnectionStatus).toBe(DeviceConnectionStatus.disconnected);
+    w.devices = [activeDevice(new CuttingMachineV2(), 'OB_OTHER')];
+    expect(c.deviceConnectionStatus).toBe(DeviceConnectionStatus.disconnected);
+    w.devices.push(activeDevice(new CuttingMachineV2()));
+    expect(c.deviceConnectionStatus).toBe(DeviceConnectionStatus.connected);
+    c.isConnecting = true;
+    expect(c.deviceConnectionStatus).toBe(DeviceConnectionStatus.connecting);
   });
 });
 

@@ -1,6 +1,7 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { SelectorTarget } from '../../../common/enum_names/canvas_editor_enums';
 import { BaseController } from '../../../common/base_controller';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
@@ -151,6 +152,14 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   get machineType(): MachineType | undefined {
     return this.device?.machineType;
+  }
+
+  /** The page's device as its panel shows it: connecting, connected (among the active connections) or not. */
+  get deviceConnectionStatus(): DeviceConnectionStatus {
+    if (this.isConnecting) return DeviceConnectionStatus.connecting;
+    const name = this.device?.name;
+    const connected = name !== undefined && this.ports.devices().activeDevices.some((d) => d.bleName === name);
+    return connected ? DeviceConnectionStatus.connected : DeviceConnectionStatus.disconnected;
   }
 
   get boardModel(): CutterOutputModel | null {

@@ -10,7 +10,7 @@ import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { MaterialInfoCategoryV2 } from '../material/material_info_category_v2';
 import { offlineCategoriesV2 } from '../material/offline_material_presets';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
-import { BaseOutputModel, CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type OutputSecondaryDelegate } from '../models/base_output_model';
+import { BaseOutputModel, CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type OutputSecondaryDelegate } from '../models/base_output_model';
 import { expandStatesOf, type ExpandState } from '../models/expand_state';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { hasSecondGenerationArgsPage } from './make_args_config_controller_v2';
@@ -57,8 +57,8 @@ export class CuttingParamsConfigController extends BaseController implements Out
 
   override onReady(): void {
     const model = this.output;
-    // First-generation cutting and the second-generation processes have parameter bodies with controllers of their own.
-    if (model instanceof CuttingOutputModelV1 || hasSecondGenerationArgsPage(model)) return;
+    // The first-generation cutting and drawing and the second-generation processes have parameter bodies with controllers of their own.
+    if (model instanceof CuttingOutputModelV1 || model instanceof PaintingOutputModelV1 || hasSecondGenerationArgsPage(model)) return;
     if (model) model.secondaryDelegate = this;
     runInAction(() => (this.states = expandStatesOf(model?.tasks ?? [])));
     this.update([CuttingParamsUpdateIds.layoutGroupView]);

@@ -1,18 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { logError } from '../../../foundation/logger/log';
 import { debugPrint } from '../../../utils/debug_print';
 import { applyMaterialParams } from '../material/apply_material_params';
-import { defaultBrands } from '../material/cutter_output_config_default';
+import { CutterOutputConfig, defaultBrands } from '../material/cutter_output_config_default';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import { MaterialInfoCategoryV1 } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { OMBRIX_BRAND, OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
-import type { CuttingOutputModelV1, OutputSecondaryDelegate } from '../models/base_output_model';
+import type { CutterOutputModel, CuttingOutputModelV1, OutputSecondaryDelegate, PaintingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import type { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 
@@ -28,7 +28,7 @@ type Row = ExpandState<MaterialInfoTypeV1>;
 
 /** What the page does with the make; tests hand in their own. */
 export interface MakeArgsV1Ports {
-  make(output: CuttingOutputModelV1, device: OmbrixDevice | null, rows: readonly Row[]): Promise<void>;
+  make(output: CutterOutputModel, device: OmbrixDevice | null, rows: readonly Row[]): Promise<void>;
 }
 
 export const defaultMakeArgsV1Ports: MakeArgsV1Ports = {
@@ -46,17 +46,18 @@ function sameParams(a: MaterialInfoType | null, b: MaterialInfoType | null): boo
 }
 
 /**
- * The parameter page of first-generation cutting: one row per job record of the
- * output model, the brand and material chosen for the ticked rows, standard or
- * custom parameters, and the make of the ticked rows.
+ * What the first-generation parameter pages share: one row per job record of the
+ * output model; rows alike when they hold one brand, material, parameter kind and
+ * parameter values; the standard or custom choice, pressure, speed and passes of the
+ * ticked rows; and the make of the ticked rows.
  */
-export class MakeArgsConfigControllerV1 extends BaseController implements OutputSecondaryDelegate {
+export abstract class FirstGenerationArgsController<M extends CuttingOutputModelV1 | PaintingOutputModelV1> extends BaseController implements OutputSecondaryDelegate {
   isLoading = true;
   isMaterialLoading = true;
   groups: Row[] = [];
 
   constructor(
-    readonly output: CuttingOutputModelV1,
+    readonly output: M,
     readonly device: OmbrixDevice | null,
     private readonly ports: MakeArgsV1Ports = defaultMakeArgsV1Ports,
   ) {
@@ -64,7 +65,7 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
     makeObservable(this, { isLoading: observable, isMaterialLoading: observable, groups: observable });
   }
 
-  private get repository(): CuttingRepositoryV1 {
+  protected get repository(): CuttingRepositoryV1 {
     return this.output.materialRepository as CuttingRepositoryV1;
   }
 
@@ -79,10 +80,11 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
     void this.start();
   }
 
-  /** Loads the brands and the materials of the chosen brand, then shows the panels. */
+  /** What the page loads before its panels show. */
+  protected abstract load(): Promise<void>;
+
   async start(): Promise<void> {
-    await this.loadBrands();
-    await this.loadMaterialPressureConfig();
+    await this.load();
     if (this.isClosed) return;
     runInAction(() => (this.isLoading = false));
     this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
@@ -97,6 +99,144 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
 
   onOutputModelChanged(): void {
     this.update([MakeArgsUpdateIds.nextButton]);
+  }
+
+  /** The materials offered: those of the first category. */
+  get materials(): MaterialInfoTypeV1[] {
+    const first = this.output.materialCategories[0];
+    return first instanceof MaterialInfoCategoryV1 ? (first.cuttingMaterialV1List ?? []) : [];
+  }
+
+  get selectedRows(): Row[] {
+    return this.groups.filter((row) => row.isSelected);
+  }
+
+  /** Every row ticked; true for an empty list. */
+  get allSelected(): boolean {
+    return this.groups.every((row) => row.isSelected);
+  }
+
+  /** The ticked rows have one brand, material, parameter kind and parameter set. */
+  get sharesMaterial(): boolean {
+    const rows = this.selectedRows;
+    const first = rows[0];
+    if (!first) return false;
+    return rows.every((row) => sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material, first.material));
+  }
+
+  /** 0 standard, 1 custom: the kind of the ticked rows when they are alike. */
+  get currentParamKind(): number {
+    if (!this.sharesMaterial) return 0;
+    const first = this.selectedRows[0]!;
+    if (first.material) return first.material.paramType;
+    return first.brand?.brandName === OTHER_BRAND ? 1 : 0;
+  }
+
+  get canMake(): boolean {
+    return this.selectedRows.length > 0 && !this.isLoading && this.output.isReadyToMake;
+  }
+
+  chooseRadio(kind: number): void {
+    if (this.currentParamKind === kind) return;
+    const material = this.output.material;
+    if (material) runInAction(() => (material.paramType = kind));
+    this.applyMaterialToSelectedGroups(kind);
+    this.update([MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.materialInfoTypeView]);
+  }
+
+  /** Each ticked row gets the chosen brand, its own copy of the chosen material and the model's material size. */
+  applyMaterialToSelectedGroups(kind?: number): void {
+    this.applyMaterialToRows(this.selectedRows, kind);
+  }
+
+  /** The rows get the chosen brand, their own copy of the chosen material, the material size and new runner arguments. */
+  protected applyMaterialToRows(rows: readonly Row[], kind?: number): void {
+    const output = this.output;
+    const chosen = output.material instanceof MaterialInfoTypeV1 ? output.material : null;
+    runInAction(() => {
+      for (const row of rows) {
+        row.brand = output.brand;
+        row.material = chosen ? chosen.copy() : null;
+        row.materialSize = output.materialSize;
+        if (kind !== undefined && row.material) row.material.paramType = kind;
+        if (row.material) output.applyGroupRunnerArgs(row);
+        debugPrint(`task任务的runnerArgs压力参数${String(kind)}:--->${String(row.material?.cuttingParam)}`);
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  private updateParams(field: 'pressDefault' | 'speedDefault' | 'cuttingNumber', value: number): void {
+    runInAction(() => {
+      for (const row of this.selectedRows) {
+        const params = row.material?.cuttingParam;
+        if (params) params[field] = value;
+      }
+    });
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  updateGroupsPressDefault(value: number): void {
+    this.updateParams('pressDefault', value);
+  }
+
+  updateGroupsSpeedDefault(value: number): void {
+    this.updateParams('speedDefault', value);
+  }
+
+  updateGroupsCuttingNumber(value: number): void {
+    this.updateParams('cuttingNumber', value);
+  }
+
+  /** After a tick change (`one`: a single row's box): the brand and material of the ticked rows when they are alike, else none. */
+  protected followTicks(_one: boolean): void {
+    const output = this.output;
+    const first = this.selectedRows[0];
+    const alike = first !== undefined && this.sharesMaterial;
+    runInAction(() => {
+      output.brand = alike ? first.brand : null;
+      output.material = alike ? first.material : null;
+    });
+    this.afterTicks();
+  }
+
+  protected afterTicks(): void {
+    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
+    this.output.notifySecondaryDelegate();
+  }
+
+  selectOne(row: Row, value: boolean): void {
+    runInAction(() => (row.isSelected = value));
+    this.followTicks(true);
+  }
+
+  selectAll(value: boolean): void {
+    runInAction(() => {
+      for (const row of this.groups) row.isSelected = value;
+    });
+    this.followTicks(false);
+  }
+
+  toggleExpand(row: Row): void {
+    runInAction(() => (row.isExpanded = !row.isExpanded));
+    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  }
+
+  /** Hands the ticked rows to the make. */
+  async doCutAction(): Promise<void> {
+    await this.ports.make(this.output, this.device, this.selectedRows);
+  }
+}
+
+/**
+ * The parameter page of first-generation cutting: besides what every first-generation
+ * page has, the brand and material chosen for the ticked rows.
+ */
+export class MakeArgsConfigControllerV1 extends FirstGenerationArgsController<CuttingOutputModelV1> {
+  /** Loads the brands and the materials of the chosen brand. */
+  protected async load(): Promise<void> {
+    await this.loadBrands();
+    await this.loadMaterialPressureConfig();
   }
 
   /** The catalogue's brands (the built-in ones when it has none); the own brand is chosen, else the first. */
@@ -136,41 +276,6 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
       this.isMaterialLoading = false;
     });
     this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
-  }
-
-  /** The materials offered: those of the first category. */
-  get materials(): MaterialInfoTypeV1[] {
-    const first = this.output.materialCategories[0];
-    return first instanceof MaterialInfoCategoryV1 ? (first.cuttingMaterialV1List ?? []) : [];
-  }
-
-  get selectedRows(): Row[] {
-    return this.groups.filter((row) => row.isSelected);
-  }
-
-  /** Every row ticked; true for an empty list. */
-  get allSelected(): boolean {
-    return this.groups.every((row) => row.isSelected);
-  }
-
-  /** The ticked rows have one brand, material, parameter kind and parameter set. */
-  get sharesMaterial(): boolean {
-    const rows = this.selectedRows;
-    const first = rows[0];
-    if (!first) return false;
-    return rows.every((row) => sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material, first.material));
-  }
-
-  /** 0 standard, 1 custom: the kind of the ticked rows when they are alike. */
-  get currentParamKind(): number {
-    if (!this.sharesMaterial) return 0;
-    const first = this.selectedRows[0]!;
-    if (first.material) return first.material.paramType;
-    return first.brand?.brandName === OTHER_BRAND ? 1 : 0;
-  }
-
-  get canMake(): boolean {
-    return this.selectedRows.length > 0 && !this.isLoading && this.output.isReadyToMake;
   }
 
   chooseBrand(brand: BrandInfoModel): void {
@@ -217,53 +322,6 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
     this.output.notifySecondaryDelegate();
   }
 
-  chooseRadio(kind: number): void {
-    if (this.currentParamKind === kind) return;
-    const material = this.output.material;
-    if (material) runInAction(() => (material.paramType = kind));
-    this.applyMaterialToSelectedGroups(kind);
-    this.update([MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.materialInfoTypeView]);
-  }
-
-  /** Each ticked row gets the chosen brand, its own copy of the chosen material and the model's material size. */
-  applyMaterialToSelectedGroups(kind?: number): void {
-    const output = this.output;
-    const chosen = output.material instanceof MaterialInfoTypeV1 ? output.material : null;
-    runInAction(() => {
-      for (const row of this.selectedRows) {
-        row.brand = output.brand;
-        row.material = chosen ? chosen.copy() : null;
-        row.materialSize = output.materialSize;
-        if (kind !== undefined && row.material) row.material.paramType = kind;
-        if (row.material) output.applyGroupRunnerArgs(row);
-        debugPrint(`task任务的runnerArgs压力参数${String(kind)}:--->${String(row.material?.cuttingParam)}`);
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  private updateParams(field: 'pressDefault' | 'speedDefault' | 'cuttingNumber', value: number): void {
-    runInAction(() => {
-      for (const row of this.selectedRows) {
-        const params = row.material?.cuttingParam;
-        if (params) params[field] = value;
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  updateGroupsPressDefault(value: number): void {
-    this.updateParams('pressDefault', value);
-  }
-
-  updateGroupsSpeedDefault(value: number): void {
-    this.updateParams('speedDefault', value);
-  }
-
-  updateGroupsCuttingNumber(value: number): void {
-    this.updateParams('cuttingNumber', value);
-  }
-
   clearRowMaterials(): void {
     runInAction(() => {
       for (const row of this.selectedRows) row.material = null;
@@ -272,7 +330,7 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
   }
 
   /** After a tick change: the brand and material of the ticked rows when they are alike, else none. */
-  private followTicks(reload: boolean): void {
+  protected override followTicks(reload: boolean): void {
     const output = this.output;
     const first = this.selectedRows[0];
     if (first && this.sharesMaterial) {
@@ -288,30 +346,43 @@ export class MakeArgsConfigControllerV1 extends BaseController implements Output
         output.material = null;
       });
     }
-    this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
-    output.notifySecondaryDelegate();
+    this.afterTicks();
+  }
+}
+
+/**
+ * The parameter page of first-generation drawing: the drawing material is chosen by
+ * itself (the first of the first category of the model's brand and mode) and given
+ * to every row; the rows then take standard or custom parameters.
+ */
+export class MakePaintingArgsConfigControllerV1 extends FirstGenerationArgsController<PaintingOutputModelV1> {
+  protected load(): Promise<void> {
+    return this.loadMaterials();
   }
 
-  selectOne(row: Row, value: boolean): void {
-    runInAction(() => (row.isSelected = value));
-    this.followTicks(true);
-  }
-
-  selectAll(value: boolean): void {
+  /** The drawing materials of the model's brand and mode (the built-in drawing material when none come back); the first is given to every row. */
+  async loadMaterials(): Promise<void> {
+    const output = this.output;
+    let categories: MaterialInfoCategory[] = [];
+    try {
+      categories = await this.repository.materials(output.brand?.brandName ?? null, output.materialOutputMode?.id ?? null);
+    } catch (error) {
+      logError('MakePaintingArgsConfigControllerV1', `materials: ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (materialsOf(categories).length === 0) categories = CutterOutputConfig.defaults().materialCategories ?? [];
+    runInAction(() => (output.materialCategories = categories));
+    const material = this.materials[0] ?? null;
     runInAction(() => {
-      for (const row of this.groups) row.isSelected = value;
+      output.material = material;
+      output.brand = material ? new BrandInfoModel(undefined, material.brand) : null;
+      if (material) applyMaterialParams(material);
     });
-    this.followTicks(false);
-  }
-
-  toggleExpand(row: Row): void {
-    runInAction(() => (row.isExpanded = !row.isExpanded));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  /** Hands the ticked rows to the make. */
-  async doCutAction(): Promise<void> {
-    await this.ports.make(this.output, this.device, this.selectedRows);
+    debugPrint(`选择的材料新压力参数:--->${String(material?.cuttingParam)}`);
+    this.applyMaterialToRows(this.groups);
+    runInAction(() => (this.isMaterialLoading = false));
+    this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView]);
+    output.notifySecondaryDelegate();
   }
 }
 

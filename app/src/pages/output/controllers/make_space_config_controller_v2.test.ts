@@ -97,8 +97,12 @@ describe('second-generation cutting make-space start', () => {
     await s.controller.start();
     expect(s.output.outputModes.map((m) => m.name)).toEqual(['STANDARD_CUT', 'PRINT_THEN_CUT']);
     expect(memory(s.output)).toEqual({ std: '12*12', print: '8.27*11.69' });
-    // Print then cut offers only its own sizes.
+    // Print then cut offers only its own sizes, and only the cutting mats.
     expect(s.output.materialSizes.map((m) => m.inch)).toEqual(['8.27*11.69', '8.5*11', '11.69*16.54']);
+    expect(s.controller.offeredPadNames.map((p) => p.name)).toEqual(['CUTMAT_Sorvex']);
+    s.controller.checkMaterialOutputModeRadio(s.output.outputModes[0]!);
+    expect(s.controller.offeredPadNames.map((p) => p.name)).toEqual(['CUTMAT_Sorvex', 'smartMaterial']);
+    expect(s.output.materialSizes).toHaveLength(5);
   });
 
   it('reads the stored keys under the connected device type and the user', async () => {

@@ -166,6 +166,12 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     if (!this.isGone) this.refreshNextButtonAndPainter();
   }
 
+  /** The mats the picker offers: print then cut only the cutting mats, standard cut all of them. */
+  get offeredPadNames(): MaterialPadName[] {
+    const output = this.output;
+    return output.isPrintThenCut ? output.padNames.filter((p) => p.isCuttingMat) : output.padNames;
+  }
+
   /** Print then cut offers the sizes made for it; every other mode all sizes. */
   private offerSizesOfMode(): void {
     const output = this.output;

@@ -86,24 +86,30 @@ function tableRow(item: ColorItem, position: number, y: number, fiveColour: bool
   return parts.join('');
 }
 
+/** An SVG document as an image address for a page. */
+export const svgImageHref = (svg: string) => `data:image/svg+xml;base64,${base64Of(svg)}`;
+/** PNG bytes as an image address for a page; none gives an empty picture. */
+export const pngImageHref = (png: Uint8Array | null) => (png ? `data:image/png;base64,${bytesToBase64(png)}` : svgImageHref('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+
 /**
- * The pages of the colour guide as SVG documents 800 wide: the rendering, the outline,
- * then the colour table. A 48-colour colour without a pigment fails the build.
+ * The pages of the colour guide as SVG documents 800 wide: the rendering, the outline
+ * (the picture at `outlineHref`), then the colour table. A 48-colour colour without a
+ * pigment fails the build.
  */
-export function colourGuidePageSvgs(items: readonly ColorItem[], svgText: string, fiveColour: boolean, outlineSvg: string, translate: (key: string) => string = (k) => LocaleManager.translate(k)): string[] {
+export function colourGuidePageSvgs(items: readonly ColorItem[], svgText: string, fiveColour: boolean, outlineHref: string, translate: (key: string) => string = (k) => LocaleManager.translate(k)): string[] {
   const title = escapeXml(translate('OIL_COLOR_GUIDE'));
   const pages: string[] = [];
   pages.push(
     page(
       `<text x="32" y="52" font-size="16" font-weight="600">${title}</text>` +
-        `<image x="52" y="87" width="696" height="960" preserveAspectRatio="xMidYMid meet" href="data:image/svg+xml;base64,${base64Of(svgText)}"/>` +
+        `<image x="52" y="87" width="696" height="960" preserveAspectRatio="xMidYMid meet" href="${svgImageHref(svgText)}"/>` +
         `<text x="32" y="1085" font-size="14">${escapeXml(translate(fiveColour ? '5COLOR_RENDERINGS' : '48COLOR_RENDERINGS'))}</text>`,
     ),
   );
   pages.push(
     page(
       `<text x="32" y="52" font-size="16" font-weight="600">${title}</text>` +
-        `<image x="20" y="87" width="760" height="760" preserveAspectRatio="xMidYMid meet" href="data:image/svg+xml;base64,${base64Of(outlineSvg)}"/>` +
+        `<image x="0" y="87" width="800" height="800" preserveAspectRatio="xMidYMid meet" href="${outlineHref}"/>` +
         `<text x="32" y="1085" font-size="14">${escapeXml(translate('PDF_OUTLINE'))}</text>`,
       false,
     ),

@@ -10,8 +10,10 @@ import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
-import { colourGuidePageSvgs, paintByNumbersSvg, type ColourGuideExportPorts } from './colour_guide_export';
-import { makePdfOnWorker } from './pdf_manager';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { colourGuideOutlinePng, paintByNumbersFolder, paintByNumbersPng } from './colour_guide_drawings';
+import { colourGuidePageSvgs, paintByNumbersSvg, pngImageHref, type ColourGuideExportPorts } from './colour_guide_export';
+import { makePdfOnWorker, PDFManager } from './pdf_manager';
 
 /** Pages are drawn at three times their 800-wide logical size. */
 const PAGE_PIXELS = new Size(2400, 3390);
@@ -22,13 +24,14 @@ function recordDownloadOilPaintingColor(): void {
 }
 
 /**
- * The app's side of the colour guide exports. The outline page shows the job's
- * preview drawing; the numbered drawing comes from the caller.
+ * The app's side of the colour guide exports. The outline page draws the folder the
+ * caller hands over when the pages are built (its highlights already cleared); the
+ * numbered drawing comes from the caller too.
  */
-export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: string; png: Uint8Array | null }>, outlineSvg: string): ColourGuideExportPorts {
+export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: string; png: Uint8Array | null }>, outline: () => LayerData | null): ColourGuideExportPorts {
   return {
     pageImages: async (items: readonly ColorItem[], svgText, fiveColour) => {
-      const pages = colourGuidePageSvgs(items, svgText, fiveColour, outlineSvg);
+      const pages = colourGuidePageSvgs(items, svgText, fiveColour, pngImageHref(colourGuideOutlinePng(outline())));
       const images: Uint8Array[] = [];
       for (const page of pages) {
         const png = await renderSvgToPng(page, PAGE_PIXELS, 0);
@@ -56,4 +59,14 @@ export function colourGuideExportPorts(paintByNumbers: () => Promise<{ svg: stri
   };
 }
 
-export { paintByNumbersSvg };
+/**
+ * The paint-by-numbers download of a layer tree: the outline drawing as SVG text (its
+ * view box from the drawing's bounds; empty for no layers) and its 400 by 400 PNG.
+ */
+export async function paintByNumbersOf(layer: LayerData | null, manager = new PDFManager()): Promise<{ svg: string; png: Uint8Array | null }> {
+  const folder = paintByNumbersFolder(layer);
+  const png = paintByNumbersPng(folder);
+  const bounds = folder.bounds();
+  const text = await manager.layersToSvgContent(folder);
+  return { svg: paintByNumbersSvg(text, bounds ? { left: bounds.left, top: bounds.top, right: bounds.right, bottom: bounds.bottom } : null), png };
+}

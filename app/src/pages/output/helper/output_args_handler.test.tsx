@@ -57,19 +57,14 @@ describe('group list', () => {
 });
 
 describe('parameter page start', () => {
-  it('starts with one closed, unticked state per layer group, in order', () => {
-    // First-generation drawing still uses this page's own rows.
+  it('leaves the rows of first-generation drawing to its own parameter body', () => {
+    // First-generation drawing has its own rows and controller now, like every cutter process.
     const model = new PaintingOutputModelV1('CuttingRepositoryV1');
     model.tasks = [job(0xffff0000), job(0xff00ff00), job(0xff0000ff)];
     const controller = new CuttingParamsConfigController({ output: model });
     controller.initialise();
-    vi.spyOn(controller, 'loadMaterials').mockResolvedValue();
+    const load = vi.spyOn(controller, 'loadMaterials').mockResolvedValue();
     controller.markReady();
-    expect(controller.states.map((s) => [s.index, s.isExpanded, s.isSelected, s.item])).toEqual([
-      [0, false, false, model.tasks[0]],
-      [1, false, false, model.tasks[1]],
-      [2, false, false, model.tasks[2]],
-    ]);
-    expect(model.secondaryDelegate).toBe(controller);
+    expect([controller.states, model.secondaryDelegate, load.mock.calls.length]).toEqual([[], null, 0]);
   });
 });

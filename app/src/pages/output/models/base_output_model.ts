@@ -615,13 +615,11 @@ const kModels: Partial<Record<OutputModelKind, new (repository: MaterialReposito
   LaserOutputModel,
 };
 
-type OutputModelType = new (repository: MaterialRepositoryKind | undefined) => BaseOutputModel;
-
 /**
  * Makes the machine models create these output models, and those of `more` (the
  * processes whose models live beside their own pages); the other kinds stay plain slots.
  */
-export function useOutputModels(more: Partial<Record<OutputModelKind, OutputModelType>> = {}): void {
+export function useOutputModels(more: Partial<Record<OutputModelKind, new (repository: MaterialRepositoryKind | undefined) => OutputModel>> = {}): void {
   OutputModels.use((kind, repository) => {
     const type = more[kind] ?? kModels[kind];
     return type ? new type(repository) : new OutputModelSlot(kind, repository);

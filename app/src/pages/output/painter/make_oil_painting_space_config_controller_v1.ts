@@ -17,7 +17,7 @@ import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { oilPaintingPngFactor, renderFolderPng } from '../../../core/graphic/operation/layer_common';
-import { OutputBoard } from '../../../core/painting_board/output_board';
+import { OutputBoard, OutputCanvas, paintedLeaves } from '../../../core/painting_board/output_board';
 import { logError } from '../../../foundation/logger/log';
 import { colorFromString } from '../../../utils/color_from_string';
 import { OutputConfigUpdateIds } from '../controllers/canvas_output_config_controller';
@@ -33,6 +33,17 @@ const TAG = 'MakeOilPaintingSpaceConfigControllerV1';
 
 /** The five-colour kit's swatches: blue, yellow, magenta red, near black, white. */
 export const kFiveColors = [0xff0072ce, 0xfffedb00, 0xffa50050, 0xff2d2926, 0xffffffff].map((v) => Color.fromArgb32(v));
+
+/** A copy of the design (ids kept) whose children are the shapes it paints, groups and folders opened. */
+function flattenedCopy(design: LayerData | null): LayerData | null {
+  const copy = design?.copy({ reserveId: true }) ?? null;
+  if (!copy || !(copy instanceof FolderLayer) || copy.children.every((child) => paintedLeaves(child)[0] === child)) return copy;
+  const leaves = copy.children.flatMap((child) => paintedLeaves(child));
+  copy.children = [];
+  for (const leaf of leaves) copy.addChild(leaf);
+  copy.setAncestorId(copy.ancestorId);
+  return copy;
+}
 
 /** What a generation shows while it runs: its progress and a cancel. */
 export interface GenerationDialog {
@@ -100,7 +111,7 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
     if (this.output.paintSet !== null) this.output.applyNumberLayerVisibility();
     await this.ports.wait(500);
     if (this.isGone) return;
-    this.applyBoardSizes();
+    void this.applyBoardSizes();
     this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
     this.output.delegate?.refreshNextButtonAndPainter();
   }
@@ -253,9 +264,18 @@ export class MakeOilPaintingSpaceConfigControllerV1 extends PainterMakeSpaceConf
       const hub = this.ports.hub();
       const board = hub.artBoardCenter.currentBoardFor(hub.currentSession);
       if (!(board instanceof OutputBoard)) return;
-      m.resultLayer = board.designLayer?.copy({ reserveId: true }) ?? null;
-      m.originalLayers = [...(m.resultLayer?.children ?? [])];
-      this.recordLayerColors();
+      // The oil sheet's layout moves the design onto the sheet and flattens it into the
+      // shapes it paints. Started before that layout ran (just after the panel opened, or
+      // while a size change lays the board out again), the copy would be the design as it
+      // lay before, its groups hiding every shape from the colour guide.
+      if (board.outputCanvas !== OutputCanvas.oil) void this.applyBoardSizes();
+      await board.whenLaidOut();
+      if (this.isGone) return;
+      if (m.originalLayers.length === 0) {
+        m.resultLayer = flattenedCopy(board.designLayer);
+        m.originalLayers = [...(m.resultLayer?.children ?? [])];
+        this.recordLayerColors();
+      }
     }
     if (m.paintSet === null) return;
     const token = ++this.runToken;

@@ -32,7 +32,7 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceCo
    */
   async loadOnStart(): Promise<void> {
     if (!(await this.waitUntilReady())) return;
-    this.applyBoardSizes();
+    void this.applyBoardSizes();
     this.output.delegate?.refreshNextButtonAndPainter();
     void this.loadPaintingTools();
     await this.loadMaterials();
@@ -43,7 +43,7 @@ export class MakeStickPaintingSpaceConfigControllerV1 extends PainterMakeSpaceCo
     });
     await this.ports.wait(500);
     if (this.isGone) return;
-    this.applyBoardSizes();
+    void this.applyBoardSizes();
     this.update([OutputConfigUpdateIds.canvasOutputConfig, OutputConfigUpdateIds.patternInfo]);
     this.output.delegate?.refreshNextButtonAndPainter();
   }

@@ -11,6 +11,7 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { GroupLayer } from '../../../core/graphic/layer/group_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
@@ -490,6 +491,34 @@ describe('paint-by-numbers generation and the oil job', () => {
     expect(w.records[0]![1]).toMatchObject({ taskType: '5', oilpaintingTaskType: 0, paintSet: '0', paintingBrush: 2, createId: job!.id });
   });
 
+  it.each([
+    ['the design as it is', false],
+    ['a design whose shapes sit in a group', true],
+  ])('generated before the oil sheet was laid out, %s gives a guide of both colours where the board shows the design', async (_name, grouped) => {
+    const mine = painterDevice('mine');
+    w.devices = [mine];
+    const shapes = [rectShape(100, 100, 50, 50), rectShape(160, 100, 50, 50, new PathStyle(new FillStyle(0, 0, 255)))];
+    const group = new GroupLayer();
+    for (const l of shapes) group.addChild(l);
+    const { page } = await painterPage(grouped ? [group] : shapes, mine);
+    const oil = machineOutputModels(mine.model).find((m) => m instanceof OilPaintingOutputModelV1) as OilPaintingOutputModelV1;
+    page.changeOutputModel(oil);
+    const c = new MakeOilPaintingSpaceConfigControllerV1(oil, ports(), () => page, () => ({ close: () => {} }));
+    c.initialise();
+    // Still the page's first layout: the panel's own layout of the oil sheet has not run yet.
+    expect(page.outputBoard!.outputCanvas).not.toBe('oil');
+    const areaTop = () => page.outputBoard!.cutpad!.materialAreaBounds!.top;
+    const offset = page.outputBoard!.designLayer!.bounds()!.top - areaTop();
+    c.choosePaintSet(0);
+    c.next();
+    await c.display();
+    const board = page.outputBoard!;
+    expect([board.outputCanvas, oil.colorItems.length, oil.originalLayers.map((l) => l instanceof ShapeLayer)]).toEqual(['oil', 2, [true, true]]);
+    // The result is the design as the oil sheet placed it, not the copy of the earlier layout.
+    expect(oil.resultLayer!.bounds()!.top - areaTop()).toBeCloseTo(offset, 6);
+    expect(oil.resultLayer!.bounds()!.top).toBeCloseTo(board.designLayer!.bounds()!.top, 6);
+  });
+
   it('keeps a one-image design on the process step with its toast', async () => {
     const { oil, c } = await oilPage();
     const only = new FolderLayer();
@@ -614,3 +643,4 @@ describe('grouping the kept layers by colour', () => {
     expect([...own.keys()]).toEqual([0xffff0000, 0xfffa0a05, 0xff0000ff]);
   });
 });
+

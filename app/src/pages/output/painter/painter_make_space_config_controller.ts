@@ -135,7 +135,7 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   chooisePaintingMaterialScantling(size: PaintingMaterialScantling): void {
     if (this.output.scantling === size) return;
     runInAction(() => (this.output.scantling = size));
-    this.applyBoardSizes();
+    void this.applyBoardSizes();
     this.refreshOwn();
   }
 
@@ -159,12 +159,12 @@ export class PainterMakeSpaceConfigController extends OutputConfigControllerLife
   }
 
   /** Lays the output board out: the model's pad (none for painters) and the chosen size, 16.5 by 11.7 in when missing. */
-  applyBoardSizes(): void {
+  applyBoardSizes(): Promise<void> {
     const board = this.ports.hub().artBoardCenter.outputBoard;
-    if (!board) return;
+    if (!board) return Promise.resolve();
     const pad = this.output.padSize ? parseSizeText(this.output.padSize) : null;
     const size = this.output.scantling ? parseSizeText(this.output.scantling.inch) : null;
-    void board.updateOutputCanvas(pad ? new Size(pad.width, pad.height) : kDefaultSheet, size ? new Size(size.width, size.height) : kDefaultSheet, { outputCanvas: OutputCanvas.oil });
+    return board.updateOutputCanvas(pad ? new Size(pad.width, pad.height) : kDefaultSheet, size ? new Size(size.width, size.height) : kDefaultSheet, { outputCanvas: OutputCanvas.oil });
   }
 
   /** The service's brushes; the erasing pen and the gel pen when it has none. */

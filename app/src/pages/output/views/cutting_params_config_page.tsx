@@ -6,8 +6,8 @@ import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { CuttingParamsConfigController, CuttingParamsUpdateIds } from '../controllers/cutting_params_config_controller';
 import { OutputArgsHandler } from '../helper/output_args_handler';
-import { CuttingOutputModelV1 } from '../models/base_output_model';
-import { MakeArgsConfigWidgetV1 } from './make_args_config_widget_v1';
+import { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
+import { MakeArgsConfigWidgetV1, MakePaintingArgsConfigWidgetV1 } from './make_args_config_widget_v1';
 import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -72,9 +72,16 @@ export function CuttingParamsConfigPageV2() {
       controller={CuttingParamsConfigController}
       useStatusViews={false}
       title={t(secondGenerationArgsTitleOf(output) ?? (output instanceof CuttingOutputModelV1 ? 'CUTTING_PARAMETERS' : 'PARAMETER_CONFIGURATION'))}
-      buildPage={(c) => secondGenerationArgsPageOf(c.output, c.device) ?? (c.output instanceof CuttingOutputModelV1 ? <MakeArgsConfigWidgetV1 output={c.output} device={c.device} /> : <Page controller={c} />)}
+      buildPage={(c) => secondGenerationArgsPageOf(c.output, c.device) ?? firstGenerationArgsPageOf(c) ?? <Page controller={c} />}
     />
   );
+}
+
+/** The parameter body of a first-generation process; none for other models. */
+function firstGenerationArgsPageOf(c: CuttingParamsConfigController) {
+  if (c.output instanceof CuttingOutputModelV1) return <MakeArgsConfigWidgetV1 output={c.output} device={c.device} />;
+  if (c.output instanceof PaintingOutputModelV1) return <MakePaintingArgsConfigWidgetV1 output={c.output} device={c.device} />;
+  return null;
 }
 
 const Page = observer(function Page({ controller }: { controller: CuttingParamsConfigController }) {

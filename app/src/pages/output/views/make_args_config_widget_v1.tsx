@@ -16,12 +16,12 @@ import { ChooseMaterialPageV1 } from './widgets/choose/choose_material_page_v1';
 import { CustomParamsWidget } from './widgets/custom_params/custom_params_widget';
 import { PanelCard, PickerRow } from './widgets/panel_card';
 import { CuttingForceLabel } from './widgets/tips_widget/info_tip';
-import { MakeArgsConfigControllerV1, MakeArgsUpdateIds } from '../controllers/make_args_config_controller_v1';
+import { MakeArgsConfigControllerV1, MakeArgsUpdateIds, MakePaintingArgsConfigControllerV1, type FirstGenerationArgsController } from '../controllers/make_args_config_controller_v1';
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { OTHER_BRAND } from '../material/offline_material_presets';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialValues } from '../material/material_values';
-import type { CuttingOutputModelV1 } from '../models/base_output_model';
+import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -102,8 +102,10 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
   );
 });
 
+type AnyFirstGeneration = FirstGenerationArgsController<CuttingOutputModelV1 | PaintingOutputModelV1>;
+
 /** Pressure, speed and passes of the ticked rows' custom parameters. */
-const CustomParams = observer(function CustomParams({ controller }: { controller: MakeArgsConfigControllerV1 }) {
+const CustomParams = observer(function CustomParams({ controller }: { controller: AnyFirstGeneration }) {
   controller.updateVersion(MakeArgsUpdateIds.materialParamsView);
   controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
   const material = controller.output.material;
@@ -133,11 +135,35 @@ function LoadingCard() {
   );
 }
 
-const Content = observer(function Content({ controller }: { controller: MakeArgsConfigControllerV1 }) {
+/** The standard or custom choice of first-generation drawing, for the ticked rows when they are alike. */
+const ParamConfigPattingWidget = observer(function ParamConfigPattingWidget({ controller }: { controller: MakePaintingArgsConfigControllerV1 }) {
+  controller.updateVersion(MakeArgsUpdateIds.materialInfoTypeView);
+  const enabled = controller.sharesMaterial;
+  const kind = controller.output.material?.paramType ?? 0;
+  return (
+    <PanelCard testId="param-config-painting-v1" py={6}>
+      <Box sx={{ py: '10px' }}>
+        <CuttingForceLabel />
+      </Box>
+      <Box sx={{ pb: '10px' }}>
+        <CustomRadioButtonGroupWidget>
+          {MaterialValues.kParamTypes.map((entry) => (
+            <Box key={entry.paramType} data-testid={`param-kind-${entry.paramType}`} aria-disabled={!enabled}>
+              <CustomRadioButton value={entry.paramType} label={t(entry.paramName)} selected={enabled && kind === entry.paramType} onChanged={enabled ? (v) => controller.chooseRadio(v) : undefined} />
+            </Box>
+          ))}
+        </CustomRadioButtonGroupWidget>
+      </Box>
+    </PanelCard>
+  );
+});
+
+/** The rows under their caption, then the page's material block once it has loaded. */
+const Content = observer(function Content({ controller, caption, panel }: { controller: AnyFirstGeneration; caption: string; panel: () => ReactNode }) {
   const colors = useKitColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t('CONFIGURATION_MATERIALS')}</Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t(caption)}</Typography>
       <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.layoutGroupView}>
         {() => (
           <Box sx={{ borderRadius: '12px', bgcolor: colors.surface, my: '6px', pb: '10px' }}>
@@ -157,7 +183,7 @@ const Content = observer(function Content({ controller }: { controller: MakeArgs
         <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialInfoTypeView}>
           {() => (
             <>
-              <ParamConfigCuttingV1Widget controller={controller} />
+              {panel()}
               {controller.sharesMaterial ? (
                 <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.materialParamsView}>
                   {() => (controller.currentParamKind === 0 || controller.output.material === null ? null : <CustomParams controller={controller} />)}
@@ -171,23 +197,22 @@ const Content = observer(function Content({ controller }: { controller: MakeArgs
   );
 });
 
-const MakeBar = observer(function MakeBar({ controller }: { controller: MakeArgsConfigControllerV1 }) {
+const MakeBar = observer(function MakeBar({ controller }: { controller: AnyFirstGeneration }) {
   controller.updateVersion(MakeArgsUpdateIds.nextButton);
   controller.updateVersion(MakeArgsUpdateIds.layoutGroupView);
   return <>{OutputArgsHandler.buildAddToTaskButton({ enabled: controller.canMake, onPressed: () => controller.doCutAction() })}</>;
 });
 
-/** The parameter page body of first-generation cutting: rows, brand and material, parameters and the make button. */
-export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({ output, device }: { output: CuttingOutputModelV1; device: OmbrixDevice | null }) {
+/** A first-generation parameter page body: the scrolling content over the make button. */
+function ArgsPage({ controller, testId, caption, panel }: { controller: AnyFirstGeneration; testId: string; caption: string; panel: () => ReactNode }) {
   const colors = useKitColors();
-  const controller = usePanelController(MakeArgsConfigControllerV1, () => new MakeArgsConfigControllerV1(output, device));
   return (
-    <Box data-testid="make-args-v1" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <UpdateBuilder controller={controller} id={MakeArgsUpdateIds.mainView}>
           {() => (
             <Box sx={{ width: 'min(100vw, 100vh)', maxWidth: '100%', boxSizing: 'border-box', px: '16px', py: '6px' }}>
-              <Content controller={controller} />
+              <Content controller={controller} caption={caption} panel={panel} />
             </Box>
           )}
         </UpdateBuilder>
@@ -195,4 +220,16 @@ export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({
       <MakeBar controller={controller} />
     </Box>
   );
+}
+
+/** The parameter page body of first-generation cutting: rows, brand and material, parameters and the make button. */
+export const MakeArgsConfigWidgetV1 = observer(function MakeArgsConfigWidgetV1({ output, device }: { output: CuttingOutputModelV1; device: OmbrixDevice | null }) {
+  const controller = usePanelController(MakeArgsConfigControllerV1, () => new MakeArgsConfigControllerV1(output, device));
+  return <ArgsPage controller={controller} testId="make-args-v1" caption="CONFIGURATION_MATERIALS" panel={() => <ParamConfigCuttingV1Widget controller={controller} />} />;
+});
+
+/** The parameter page body of first-generation drawing: rows, standard or custom parameters and the make button. */
+export const MakePaintingArgsConfigWidgetV1 = observer(function MakePaintingArgsConfigWidgetV1({ output, device }: { output: PaintingOutputModelV1; device: OmbrixDevice | null }) {
+  const controller = usePanelController(MakePaintingArgsConfigControllerV1, () => new MakePaintingArgsConfigControllerV1(output, device));
+  return <ArgsPage controller={controller} testId="make-painting-args-v1" caption="app.parameterconfiguration.selectthedrawinggroups" panel={() => <ParamConfigPattingWidget controller={controller} />} />;
 });

@@ -2,6 +2,9 @@ import { Box, Skeleton } from '@mui/material';
 import type { Controller, TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
+import { connectedDeviceImage } from '../../../core/device/device_pictures';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { OutputConfigUpdateIds, type CanvasOutputConfigController } from '../controllers/canvas_output_config_controller';
@@ -10,6 +13,7 @@ import { MakePaintingSpaceConfigControllerV1, PaintingMakeSpaceConfigControllerV
 import { CuttingOutputModelV2, PaintingOutputModelV1, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { CutModelWidget, CutPadWidget, CutterNextButton, keyOfModel, MaterialSizeWidget, MirrorWidget, OutputModeWidgetV1, PrintWidget, TABLET_PANEL_WIDTH, TopGestureWidget, usePanelController } from './make_space_config_widget_v1';
 import { MaterialPadWidgetV2 } from './widgets/material_pad/material_pad_widgets';
+import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
 
 
 /** The phone's sheet over the canvas (height from the drag handle) or the tablet's side panel with NEXT pinned. */
@@ -60,7 +64,7 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.patternInfo}>
       {() => {
         const print = output.isPrintThenCut;
-        const pads = print ? output.padNames.filter((p) => p.isCuttingMat) : output.padNames;
+        const pads = space.offeredPadNames;
         return (
           <Box data-testid="make-space-panel" data-mat={output.padName?.name ?? ''} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <CutModelWidget modes={output.outputModes} mode={output.materialOutputMode} onChoose={(m) => space.checkMaterialOutputModeRadio(m)} />
@@ -87,11 +91,26 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
   );
 });
 
+/** The connected-device card at the top of the panel: the machine's picture, its name and the connection state. */
+export const DeviceInfoWidget = observer(function DeviceInfoWidget({ page }: { page: CanvasOutputConfigController }) {
+  page.updateVersion(OutputConfigUpdateIds.makeSpace);
+  const device = page.device;
+  if (!device) return null;
+  const status = page.deviceConnectionStatus;
+  const subtitle = status === DeviceConnectionStatus.connected ? 'CONNECTED' : status === DeviceConnectionStatus.connecting ? 'app.device.connecting' : 'app.device.notconnected';
+  return (
+    <Box data-testid="device-info" data-status={status.name} sx={{ borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
+      <CuttingDeviceImageTitleConnectionWidget image={connectedDeviceImage(device)} isNetworkImage={false} title={device.name} subtitle={LocaleManager.translate(subtitle)} status={status} />
+    </Box>
+  );
+});
+
 function PanelContent({ page, space, children }: { page: CanvasOutputConfigController; space: Controller; children: ReactNode }) {
   return (
     <UpdateBuilder controller={space} id={OutputConfigUpdateIds.canvasOutputConfig}>
       {() => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <DeviceInfoWidget page={page} />
           <OutputModeWidgetV1 page={page} />
           {children}
         </Box>

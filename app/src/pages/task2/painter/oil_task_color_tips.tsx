@@ -1,221 +1,255 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
-import type { ColorItem } from '../../../foundation/cache_data/color_item';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { container } from '@ombrix/state';
+import { ScreenLayout } from '../../../common/screen_layout';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { argbToCss } from '../../../theme/brand_theme_colors';
-import { PageFrame } from '../../../widgets/base_stateful_widget';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
-import type { PageComponent } from '../../../foundation/navigation/app_navigator';
-import { taskThumbnails } from '../strategy/task_thumbnail';
-import { svgPictureUrl } from '../../../widgets/custom/full_screen_svg_preview';
-import { OmThrottle } from '../../../utils/debounce';
-import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
-import { ColourGuideExport, exportsAsFiveColour, paintByNumbersSvg } from '../../output/helper/colour_guide_export';
-import { colourGuideExportPorts } from '../../output/helper/colour_guide_export_ports';
-import { PDFManager } from '../../output/helper/pdf_manager';
-import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { Color } from '../../../core/graphic/common/color';
+import { GraphicCanvasSurface } from '../../../core/graphic/common/graphic_canvas_surface';
+import { isGraphicEngineLoaded } from '../../../core/graphic/common/graphic_engine';
+import { Offset, Size } from '../../../core/graphic/common/offset';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
-import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
-import { PathStyle, StrokeStyle } from '../../../core/graphic/layer/path_style';
-import { Size } from '../../../core/graphic/common/offset';
-import { encodePngOnce, renderCentred } from '../../../core/graphic/layer/folder_walks';
-import { colorAt } from './colour_guide_highlight';
+import { LayerPainter } from '../../../core/painting_board/layer_painter';
+import type { PageComponent } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { OmThrottle } from '../../../utils/debounce';
+import { buildPageTitleRow, UpdateBuilder } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { guideOutlineStyle } from '../../output/helper/colour_guide_drawings';
+import { ColourGuideExport, exportsAsFiveColour } from '../../output/helper/colour_guide_export';
+import { colourGuideExportPorts, paintByNumbersOf } from '../../output/helper/colour_guide_export_ports';
+import { ColorTipsRow, PigmentGuideButton } from '../../output/views/widgets/color_tips/color_tips_components';
+import { showColourGuideDownloadChoice } from '../../output/views/widgets/color_tips/oil_preview_download';
+import { OilTaskColorTipsController, UPDATE_TAG_COLOR_TIPS } from './oil_task_color_tips_controller';
+
+export { OilTaskColorTipsController };
 
 const t = (key: string) => LocaleManager.translate(key);
 
-/** Which paint of the guide is marked; none marks nothing. */
-export class OilTaskColorTipsController {
-  highlighted: number | undefined = undefined;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  highlightColor(color: number | undefined): void {
-    this.highlighted = color;
-  }
-}
-
-function Swatch({ color, size }: { color: number; size: number }) {
-  return <Box sx={{ width: size, height: size, borderRadius: '50%', bgcolor: argbToCss(color), border: '1px solid rgba(0,0,0,0.12)', flex: 'none' }} />;
-}
-
-const PaintRow = observer(function PaintRow({ item, number, controller }: { item: ColorItem; number: number; controller: OilTaskColorTipsController }) {
-  const colors = useKitColors();
-  const marked = controller.highlighted === item.color;
-  return (
-    <ButtonBase
-      data-testid={`oil-paint-${number}`}
-      data-marked={marked}
-      onClick={() => controller.highlightColor(marked ? undefined : item.color)}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 12px', borderRadius: '8px', width: '100%', justifyContent: 'flex-start', bgcolor: colors.surface, outline: marked ? `2px solid ${colors.primary}` : 'none', outlineOffset: '-2px' }}
-    >
-      <Typography sx={{ width: 22, fontSize: 13, color: colors.textSecondary }}>{item.index ?? number}</Typography>
-      <Swatch color={item.color} size={26} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', flex: 1, minWidth: 0 }}>
-        {item.subColors.map((sub, i) => (
-          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <Swatch color={sub.subColor} size={14} />
-            <Typography sx={{ fontSize: 12, color: colors.textMain }}>{`${sub.name} ${Math.round(sub.percent * 100)}%`}</Typography>
-          </Box>
-        ))}
-      </Box>
-    </ButtonBase>
-  );
-});
-
 /**
- * The numbered drawing of the job: its shapes as black 0.5 outlines (fills dropped),
- * as SVG text and a 400 by 400 picture with a margin of 5.
+ * Registers the view's controller by type when none is registered yet, starts it, and
+ * removes it again (and releases it) when the view goes.
  */
-export async function paintByNumbersOf(svgPreview: string | undefined): Promise<{ svg: string; png: Uint8Array | null }> {
-  const parsed = svgPreview ? (await new SvgParse().parse(svgPreview, { isLocal: true })).layer : null;
-  const folder = new FolderLayer();
-  for (const child of parsed?.children ?? []) {
-    const copy = child.copy({ reserveId: true });
-    if (copy instanceof ShapeLayer) copy.pathStyle = new PathStyle(null, new StrokeStyle(0, 0, 0, 255, 0.5));
-    folder.addChild(copy);
-  }
-  // 400 by 400 with a margin of 5: the drawing is fitted into the inner 390 square.
-  const png = folder.children.length === 0 ? null : encodePngOnce(renderCentred(folder.copy(), new Size(400, 400)));
-  const bounds = folder.bounds();
-  const text = await new PDFManager().layersToSvgContent(folder);
-  return { svg: paintByNumbersSvg(text, bounds ? { left: bounds.left, top: bounds.top, right: bounds.right, bottom: bounds.bottom } : null), png };
-}
-
-/** The picture's shapes for picking colours on the preview. */
-async function outlineOf(svgPreview: string | undefined): Promise<FolderLayer | null> {
-  if (!svgPreview) return null;
-  const parsed = (await new SvgParse().parse(svgPreview, { isLocal: true })).layer;
-  if (!parsed) return null;
-  const folder = new FolderLayer();
-  for (const child of parsed.children) folder.addChild(child.copy({ reserveId: true }));
-  return folder;
+function useGuideController(make: () => OilTaskColorTipsController): OilTaskColorTipsController {
+  const [controller] = useState(make);
+  useEffect(() => {
+    const mine = !container.isRegistered(OilTaskColorTipsController);
+    if (mine) container.put(OilTaskColorTipsController, controller);
+    else controller.initialise();
+    return () => {
+      if (mine) container.delete(OilTaskColorTipsController, '', { force: true });
+      controller.dispose();
+    };
+  }, [controller]);
+  return controller;
 }
 
 /**
- * A tap on the preview in the picture's coordinates: the picture fills its view box,
- * which the image shows fitted (contain) into its box. None outside the picture.
+ * The guide's download and print. Each first clears the highlights, so the exported
+ * outline carries none. The phone prints the preview picture, the tablet the PDF one.
  */
-function previewPoint(img: HTMLImageElement, clientX: number, clientY: number, folder: FolderLayer | null): { x: number; y: number } | null {
-  const b = folder?.bounds();
-  if (!b || b.width <= 0 || b.height <= 0) return null;
-  const r = img.getBoundingClientRect();
-  const scale = Math.min(r.width / b.width, r.height / b.height);
-  const left = r.left + (r.width - b.width * scale) / 2;
-  const top = r.top + (r.height - b.height * scale) / 2;
-  return { x: b.left + (clientX - left) / scale, y: b.top + (clientY - top) / scale };
-}
-
-/** The download choice: PDF or the numbered SVG with its PNG. */
-function chooseDownload(): Promise<0 | 1 | undefined> {
-  return presentDialog<0 | 1>(
-    (close) => (
-      <Box data-testid="colour-guide-download" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', width: 'min(468px, calc(100vw - 32px))', boxSizing: 'border-box' }}>
-        <Typography sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>{t('DOWNLOAD')}</Typography>
-        <Box sx={{ display: 'flex', gap: '10px' }}>
-          {(['PDF', 'SVG'] as const).map((label, i) => (
-            <ButtonBase key={label} data-testid={`colour-guide-download-${label.toLowerCase()}`} onClick={() => OmThrottle.throttle(() => close(i as 0 | 1), 1000, { key: 'click_download' })} sx={{ flex: 1, height: 88, borderRadius: '8px', border: '1px solid #E5E6EB', fontSize: 16, fontWeight: 600 }}>
-              {label}
-            </ButtonBase>
-          ))}
-        </Box>
-      </Box>
+export function colourGuideActions(controller: OilTaskColorTipsController, options: { tablet: boolean }) {
+  const task = controller.task;
+  const exporter = new ColourGuideExport(
+    colourGuideExportPorts(
+      () => paintByNumbersOf(controller.previewLayer ?? new FolderLayer()),
+      () => controller.previewFolder ?? new FolderLayer(),
     ),
-    { radius: 16, testId: 'colour-guide-download-root' },
   );
-}
-
-/** The guide's download and print actions over the job. */
-export function colourGuideActions(task: OilPaintingTaskModelV1, controller: OilTaskColorTipsController) {
-  const svgText = task.svgPdf ?? task.svgPreview ?? '';
-  const exporter = new ColourGuideExport(colourGuideExportPorts(() => paintByNumbersOf(task.svgPreview), task.svgPreview ?? ''));
   const five = exportsAsFiveColour(task.type);
   return {
-    download: async () => {
-      // Exports carry no highlight.
-      controller.highlightColor(undefined);
-      const choice = await chooseDownload();
-      if (choice === 1) await exporter.saveSvgAndPng();
-      else if (choice === 0) await exporter.downloadPdf(task.colorItems, svgText, five);
+    download: () => {
+      controller.clearForExport();
+      void showColourGuideDownloadChoice({
+        onPdf: () => void exporter.downloadPdf(task.colorItems, task.svgPdf ?? task.svgPreview ?? '', five),
+        onSvg: () => void exporter.saveSvgAndPng(),
+      });
     },
     print: async () => {
-      controller.highlightColor(undefined);
-      await exporter.print(task.colorItems, svgText, five);
+      controller.clearForExport();
+      const svg = options.tablet ? (task.svgPdf ?? task.svgPreview) : (task.svgPreview ?? task.svgPdf);
+      await exporter.print(task.colorItems, svg ?? '', five);
     },
   };
 }
 
-/** The colour guide of one oil painting: its picture and the paints with their recipes. */
-export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topInset = 0, onClose }: { task: OilPaintingTaskModelV1; topInset?: number; onClose?: () => void }) {
-  const colors = useKitColors();
-  const controller = useMemo(() => new OilTaskColorTipsController(), []);
-  const actions = useMemo(() => colourGuideActions(task, controller), [task, controller]);
-  const [outline, setOutline] = useState<FolderLayer | null>(null);
-  useEffect(() => {
-    let live = true;
-    void outlineOf(task.svgPreview).then((folder) => live && setOutline(folder));
-    return () => {
-      live = false;
-    };
-  }, [task]);
-  const url = useMemo(() => {
-    const svg = task.svgPreview ?? taskThumbnails.documentOf(task);
-    return svg ? svgPictureUrl(svg) : undefined;
-  }, [task]);
+/**
+ * The outline preview: the picture's shapes fitted into W by H (a margin on the left
+ * and top), outlines in the caption colour and the highlighted regions over them. Taps
+ * pick a colour when highlighting is on.
+ */
+const OutlinePreview = observer(function OutlinePreview({ controller, boxWidth, boxHeight, margin }: { controller: OilTaskColorTipsController; boxWidth: number; boxHeight: number; margin: number }) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const version = controller.updateVersion(UPDATE_TAG_COLOR_TIPS);
+  const fit = controller.fit(boxWidth, boxHeight);
+  const cssWidth = Math.max(1, boxWidth + 2 * margin);
+  const cssHeight = Math.max(1, boxHeight + 2 * margin);
+  useLayoutEffect(() => {
+    const element = canvasRef.current;
+    if (!element || !isGraphicEngineLoaded()) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.round(cssWidth * ratio);
+    const h = Math.round(cssHeight * ratio);
+    if (element.width !== w) element.width = w;
+    if (element.height !== h) element.height = h;
+    const surface = GraphicCanvasSurface.forElement(element);
+    try {
+      surface.clear(new Color(0, 1, 1, 1));
+      const canvas = surface.canvas;
+      canvas.save();
+      canvas.scale(ratio, ratio);
+      canvas.translate(margin + fit.left, margin + fit.top);
+      canvas.scale(fit.scale, fit.scale);
+      new LayerPainter(controller.previewFolder ?? new FolderLayer(), guideOutlineStyle(Math.min(controller.outlineScale, 1))).paint(canvas, new Size(boxWidth, boxHeight));
+      canvas.restore();
+      surface.flush();
+    } finally {
+      surface.dispose();
+    }
+  });
+  const onTap = (e: React.PointerEvent<HTMLCanvasElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    const x = (e.clientX - r.left - margin - fit.left) / fit.scale;
+    const y = (e.clientY - r.top - margin - fit.top) / fit.scale;
+    controller.highlightAt(new Offset(x, y), controller.previewFolder);
+  };
   return (
-    <Box data-testid="oil-color-tips" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pt: `${16 + topInset}px`, boxSizing: 'border-box', height: '100%', overflow: 'auto', bgcolor: colors.sheetBackground }}>
-      {onClose && (
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 500, color: colors.textMain }}>{t('COLOR_GUIDE')}</Typography>
-          <ButtonBase data-testid="oil-color-tips-close" onClick={onClose} sx={{ px: '8px', py: '4px', fontSize: 14, color: colors.primary }}>
-            {t('CANCEL')}
-          </ButtonBase>
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <ButtonBase data-testid="oil-guide-download" onClick={() => OmThrottle.throttle(() => void actions.download(), 1000, { key: 'click_download' })} sx={{ px: '12px', py: '6px', fontSize: 14, color: colors.textSecondary }}>
-          {t('DOWNLOAD_OIL_PAINTING')}
-        </ButtonBase>
-        <ButtonBase data-testid="oil-guide-print" onClick={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })} sx={{ px: '12px', py: '6px', fontSize: 14, color: colors.textSecondary }}>
-          {t('PRINT_OIL_PAINTING')}
-        </ButtonBase>
-      </Box>
-      <Box sx={{ alignSelf: 'center', width: 220, height: 220, bgcolor: '#fff', borderRadius: '8px', p: '8px', boxSizing: 'border-box' }}>
-        {url && (
-          <Box
-            component="img"
-            data-testid="oil-guide-preview"
-            src={url}
-            alt=""
-            onClick={(e: React.MouseEvent<HTMLImageElement>) => {
-              const img = e.currentTarget;
-              const point = previewPoint(img, e.clientX, e.clientY, outline);
-              controller.highlightColor(point ? colorAt(outline, point.x, point.y) : undefined);
-            }}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        )}
-      </Box>
-      {task.colorItems.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>{t('NO_DATA')}</Typography>
-      ) : (
-        task.colorItems.map((item, i) => <PaintRow key={i} item={item} number={i + 1} controller={controller} />)
-      )}
-    </Box>
+    <canvas
+      ref={canvasRef}
+      data-testid="oil-guide-preview"
+      data-version={version}
+      data-selected={controller.selectedColor === undefined ? '' : controller.selectedColor.toString(16)}
+      data-highlighted={controller.highlightedCount()}
+      data-fit={JSON.stringify({ scale: fit.scale, left: fit.left + margin, top: fit.top + margin })}
+      onPointerUp={onTap}
+      style={{ width: cssWidth, height: cssHeight, display: 'block', touchAction: 'manipulation' }}
+    />
   );
 });
 
-/** The tablet page of the colour guide, opened with {"task": the job}. */
-export const OilTaskColorTipsPad: PageComponent = ({ entry }) => {
-  const task = (entry.arguments as { task?: unknown } | undefined)?.task;
+/** The numbered colours with their recipes; a row's tap highlights its regions while highlighting is on. */
+const ColourList = observer(function ColourList({ controller, tablet, contentWidth }: { controller: OilTaskColorTipsController; tablet: boolean; contentWidth: number }) {
+  controller.updateVersion(UPDATE_TAG_COLOR_TIPS);
+  const items = controller.task.colorItems;
+  const showPercent = controller.task.type !== 1;
+  if (items.length === 0) return <Typography sx={{ p: '24px', textAlign: 'center', fontSize: 14, color: 'text.secondary' }}>{t('NO_DATA')}</Typography>;
   return (
-    <PageFrame title={t('COLOR_GUIDE')} onBack={() => appNavigator().back()}>
-      {task instanceof OilPaintingTaskModelV1 ? <OilTaskColorTips task={task} /> : <Typography sx={{ p: '24px', textAlign: 'center' }}>{t('NO_DATA')}</Typography>}
-    </PageFrame>
+    <>
+      {items.map((item, i) => (
+        <ColorTipsRow key={i} item={item} position={i} selected={controller.isSelectedColor(item.color)} showPercent={showPercent} tablet={tablet} screenWidth={contentWidth} onTap={() => controller.tapColor(item.color)} />
+      ))}
+    </>
   );
-};
+});
+
+function TitleBar({ children, trailing }: { children?: ReactNode; trailing?: ReactNode }) {
+  return <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, flex: 'none' }}>{children}{trailing}</Box>;
+}
+
+const Title = () => <Typography sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', fontSize: 17, fontWeight: 600, pointerEvents: 'none' }}>{t('COLOR_GUIDE')}</Typography>;
+
+/**
+ * The colour guide sheet of a phone. Normal: 0.7 of the screen, a small preview that
+ * taps do not reach, "ZOOM_IN", download and print. Zoomed: the whole screen, a large
+ * preview whose taps highlight, and a back control that returns to normal.
+ */
+export const OilTaskColorTips = observer(function OilTaskColorTips({ task, topInset = 0, onClose }: { task: OilPaintingTaskModelV1; topInset?: number; onClose?: () => void }) {
+  const colors = useKitColors();
+  const controller = useGuideController(() => new OilTaskColorTipsController(task));
+  const actions = useMemo(() => colourGuideActions(controller, { tablet: false }), [controller]);
+  const screenWidth = ScreenLayout.width || window.innerWidth;
+  return (
+    <UpdateBuilder controller={controller} id={UPDATE_TAG_COLOR_TIPS}>
+      {() => {
+        const zoomed = controller.isZoomed;
+        const side = zoomed ? screenWidth - 32 - 40 : 160;
+        return (
+          <Box
+            data-testid="oil-color-tips"
+            data-zoomed={zoomed}
+            sx={{ display: 'flex', flexDirection: 'column', height: zoomed ? '100vh' : '70vh', pt: zoomed ? `${topInset}px` : 0, boxSizing: 'border-box', bgcolor: colors.sheetBackground, borderTopLeftRadius: zoomed ? 0 : 12, borderTopRightRadius: zoomed ? 0 : 12, overflow: 'hidden' }}
+          >
+            {zoomed ? (
+              <TitleBar>
+                {/* Back returns to the normal sheet, whatever the routes below it. */}
+                <ButtonBase aria-label="back" data-testid="oil-guide-back" onClick={() => controller.zoomOut()} sx={{ ml: '4px', pl: '8px', pt: '18px', pr: '6px', pb: '18px', borderRadius: '50%' }}>
+                  <AssetSvg path="assets/svgs/ic_back.svg" width={20} tint={colors.textMain} />
+                </ButtonBase>
+                <Title />
+              </TitleBar>
+            ) : (
+              <TitleBar
+                trailing={
+                  <ButtonBase data-testid="oil-color-tips-close" aria-label={t('CLOSE')} onClick={onClose} sx={{ ml: 'auto', mr: '12px', p: '8px', borderRadius: '50%' }}>
+                    <AssetSvg path="assets/svgs/filter_close.svg" width={20} />
+                  </ButtonBase>
+                }
+              >
+                <Title />
+              </TitleBar>
+            )}
+            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ alignSelf: 'center', mx: zoomed ? '16px' : 0, bgcolor: '#FFFFFF', borderRadius: zoomed ? '4px' : 0, flex: 'none' }}>
+                <OutlinePreview controller={controller} boxWidth={side} boxHeight={side} margin={zoomed ? 20 : 0} />
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'space-evenly', overflowX: 'auto', flex: 'none', py: '4px' }}>
+                {!zoomed && <PigmentGuideButton testId="oil-guide-zoom" icon="assets/svgs/make/make_zoom.svg" label={t('ZOOM_IN')} onTap={() => controller.zoomIn()} />}
+                <PigmentGuideButton testId="oil-guide-download" icon="assets/svgs/make/make_download.svg" label={t('DOWNLOAD_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })} />
+                <PigmentGuideButton testId="oil-guide-print" icon="assets/svgs/make/make_print.svg" label={t('PRINT_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })} />
+              </Box>
+              <Box sx={{ height: '0.5px', bgcolor: colors.border, flex: 'none' }} />
+              <ColourList controller={controller} tablet={false} contentWidth={screenWidth} />
+            </Box>
+          </Box>
+        );
+      }}
+    </UpdateBuilder>
+  );
+});
+
+/** The preview area of the tablet page: as wide as the left column, 538 high. */
+const PAD_PREVIEW_HEIGHT = 538;
+
+/**
+ * The tablet page of the colour guide, opened with {"task": the job}; highlighting is
+ * always on. Left (six tenths): download, print and the preview; right: the colours.
+ */
+export const OilTaskColorTipsPad: PageComponent = observer(function OilTaskColorTipsPad({ entry }) {
+  const colors = useKitColors();
+  const controller = useGuideController(() => {
+    const arg = (entry.arguments as { task?: unknown } | undefined)?.task;
+    const task = arg instanceof OilPaintingTaskModelV1 ? arg : new OilPaintingTaskModelV1('', undefined, undefined);
+    const c = new OilTaskColorTipsController(task);
+    c.isZoomed = true;
+    c.canHighlight = true;
+    return c;
+  });
+  const actions = useMemo(() => colourGuideActions(controller, { tablet: true }), [controller]);
+  const screenWidth = ScreenLayout.width || window.innerWidth;
+  const leftWidth = Math.floor(screenWidth * 0.6);
+  return (
+    <Box data-testid="oil-color-tips" data-zoomed="true" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.sheetBackground }}>
+      <TitleBar>
+        <Box sx={{ width: 110, flex: 'none' }}>{buildPageTitleRow({ tint: colors.textMain })}</Box>
+        <Title />
+      </TitleBar>
+      <Box sx={{ height: '0.5px', bgcolor: colors.border, flex: 'none' }} />
+      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <Box sx={{ width: leftWidth, flex: 'none', overflow: 'auto', boxSizing: 'border-box' }}>
+          <Box sx={{ display: 'flex', gap: '12px', px: '16px', py: '8px' }}>
+            <PigmentGuideButton testId="oil-guide-download" icon="assets/svgs/make/make_download.svg" label={t('DOWNLOAD_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => actions.download(), 500, { key: 'oilGuideDownload' })} />
+            <PigmentGuideButton testId="oil-guide-print" icon="assets/svgs/make/make_print.svg" label={t('PRINT_OIL_PAINTING')} onTap={() => OmThrottle.throttle(() => void actions.print(), 500, { key: 'printImg' })} />
+          </Box>
+          <Box sx={{ mx: '16px', bgcolor: '#FFFFFF', borderRadius: '4px', overflow: 'hidden' }}>
+            <OutlinePreview controller={controller} boxWidth={leftWidth - 32 - 40} boxHeight={PAD_PREVIEW_HEIGHT - 40} margin={20} />
+          </Box>
+        </Box>
+        <Box sx={{ width: '0.5px', bgcolor: colors.border, flex: 'none' }} />
+        <Box data-testid="oil-color-list" sx={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
+          <ColourList controller={controller} tablet contentWidth={screenWidth} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});

@@ -29,7 +29,10 @@ export function openColourGuide(task: OilPaintingTaskModelV1, topInset: number):
   void OverlayLayer.showBottomSheet((close) => <OilTaskColorTips task={task} topInset={topInset} onClose={() => close()} />, {
     tag: 'oilTaskColorTips',
     draggable: false,
-    maxHeightFraction: 0.92,
+    // The sheet draws its own corners and height: 0.7 of the screen, the whole screen zoomed.
+    maxHeightFraction: 1,
+    topRadius: 0,
+    backgroundColor: 'transparent',
     testId: 'oil-color-tips-sheet',
   });
 }

@@ -89,20 +89,37 @@ function numberOf(text: string): number | undefined {
   return text.trim() !== '' && Number.isFinite(value) ? value : undefined;
 }
 
+const toFahrenheit = (c: number) => Math.trunc((Math.trunc(c) * 9) / 5 + 32);
+const toCelsius = (f: number) => Math.trunc(((Math.trunc(f) - 32) * 5) / 9);
+const toKilograms = (lb: number) => Math.trunc(Math.trunc(lb) * 0.453592);
+const toPounds = (kg: number) => Math.trunc(Math.trunc(kg) * 2.20462);
+
 /** Pressures and temperatures in both units, snapped to the press's steps. */
 export const HotPressConverter = {
   pressureValues(text: string, pounds: boolean): { Kilogram: number; Pound: number } {
     const value = numberOf(text) ?? (pounds ? 50 : 20);
-    const lb = pounds ? Math.trunc(value) : Math.trunc(Math.trunc(value) * 2.20462);
-    const kg = pounds ? Math.trunc(Math.trunc(value) * 0.453592) : Math.trunc(value);
+    const lb = pounds ? Math.trunc(value) : toPounds(value);
+    const kg = pounds ? toKilograms(value) : Math.trunc(value);
     return { Kilogram: snap(kg, KILOGRAM_STEPS), Pound: snap(lb, POUND_STEPS) };
   },
 
   temperatureValues(text: string, celsius: boolean): { Celsius: number; Fahrenheit: number } {
     const value = numberOf(text) ?? (celsius ? 100 : 210);
-    const c = celsius ? Math.trunc(value) : Math.trunc(((Math.trunc(value) - 32) * 5) / 9);
-    const f = celsius ? Math.trunc((Math.trunc(value) * 9) / 5 + 32) : Math.trunc(value);
+    const c = celsius ? Math.trunc(value) : toCelsius(value);
+    const f = celsius ? toFahrenheit(value) : Math.trunc(value);
     return { Celsius: snap(c, CELSIUS_STEPS), Fahrenheit: snap(f, FAHRENHEIT_STEPS) };
+  },
+
+  /** A temperature of one unit in another, unsnapped (a press keeps any whole degree). */
+  temperatureIn(value: number, fromCelsius: boolean, toCelsiusUnit: boolean): number {
+    if (fromCelsius === toCelsiusUnit) return Math.trunc(value);
+    return toCelsiusUnit ? toCelsius(value) : toFahrenheit(value);
+  },
+
+  /** A pressure of one unit in another, unsnapped. */
+  pressureIn(value: number, fromPounds: boolean, toPoundsUnit: boolean): number {
+    if (fromPounds === toPoundsUnit) return Math.trunc(value);
+    return toPoundsUnit ? toPounds(value) : toKilograms(value);
   },
 };
 

@@ -1,12 +1,13 @@
 import type { GraphicCanvas } from '../../common/graphic_canvas';
 import { GraphicPath } from '../../common/graphic_path';
 import { forEachContour } from '../../common/graphic_path_measure';
+import type { Matrix4 } from '../../common/matrix4';
 import { Offset, type Size } from '../../common/offset';
 import { Rect } from '../../common/rect';
 import { LayerClassId } from '../layer_class_id';
 import type { CopyOptions, LayerPaintOptions } from '../layer_data';
-import { StrokeStyle } from '../path_style';
-import { strokePaint } from '../shape_layer';
+import { PathStyle, StrokeStyle } from '../path_style';
+import { ShapeLayer } from '../shape_layer';
 import { TextLayer } from '../text_layer';
 import { TextPathEditHelper } from '../text_path_edit_helper';
 import { SessionFeatureLayer } from './session_feature_layer';
@@ -50,46 +51,72 @@ const GUIDE_STROKE = new StrokeStyle(0xd3, 0x20, 0x29, Math.round(0.8 * 255), 1)
 
 /**
  * The text-on-path preview of the curve editor: a working copy of the source text,
- * bent onto the arc of the curve value, over the guide circle of that arc. The source
- * stays on the board, hidden while the preview shows.
+ * bent onto the arc of the curve value, over a guide shape that draws the circle of
+ * that arc. The source stays on the board, hidden while the preview shows.
  */
 export class ObTextPathLayer extends SessionFeatureLayer {
-  curveValue = 0;
+  /** The curve amount, signed; its size reads as a percentage (clamped at 100). */
+  value = 0;
   readonly workingCopy: TextLayer;
   /** The source's flat text bounds, where the working copy is laid from. */
   readonly flatBounds: Rect;
-  guidePath: GraphicPath | null = null;
+  /** The shape that shows the curve; none for a preview without a guide. */
+  readonly guideShape: ShapeLayer | null;
+  /** Where the guide path is placed; none leaves it where the text lies. */
+  guideMatrix: Matrix4 | null = null;
 
-  constructor(readonly sourceTextLayer: TextLayer) {
+  constructor(
+    readonly sourceTextLayer: TextLayer,
+    options: { withGuide?: boolean } = {},
+  ) {
     super();
     this.workingCopy = sourceTextLayer.copy({}) as TextLayer;
     this.workingCopy.flags.visible = true;
     this.workingCopy.flags.selected = false;
-    this.curveValue = sourceTextLayer.onCurve ? sourceTextLayer.curveValue : 0;
+    this.value = sourceTextLayer.onCurve ? sourceTextLayer.curveValue : 0;
     this.flatBounds = sourceTextLayer.flatTextBoundsOf(true) ?? sourceTextLayer.bounds({ ignoreVisible: false }) ?? Rect.zero;
-    this.children = [this.workingCopy];
-    this.workingCopy.ancestorId = this.id;
+    this.guideShape = options.withGuide === false ? null : new ShapeLayer(GraphicPath.empty(), new PathStyle(null, GUIDE_STROKE));
+    this.children = this.guideShape ? [this.workingCopy, this.guideShape] : [this.workingCopy];
+    for (const child of this.children) child.ancestorId = this.id;
   }
 
   override get classId(): LayerClassId {
     return LayerClassId.obTextPathLayer;
   }
 
+  /** The guide shape's path, none without a guide. */
+  get guidePath(): GraphicPath | null {
+    return this.guideShape?.path ?? null;
+  }
+
   override copy(options: CopyOptions = {}): ObTextPathLayer {
-    const c = new ObTextPathLayer(this.sourceTextLayer);
+    const c = new ObTextPathLayer(this.sourceTextLayer, { withGuide: this.guideShape !== null });
     if (options.reserveId === true) {
       c.id = this.id;
       c.ancestorId = this.ancestorId;
     }
-    c.curveValue = this.curveValue;
+    c.value = this.value;
+    c.guideMatrix = this.guideMatrix;
     c.refreshCurve();
     return c;
+  }
+
+  /** Keeps a placement for the guide and rebuilds the guide through it. */
+  storeMatrix(m: Matrix4 | null): void {
+    this.guideMatrix = m;
+    this.updatePath();
+  }
+
+  /** Moves the texts only (the working copy): the guide stays where it was placed. */
+  transformText(m: Matrix4 | null): void {
+    if (!m || !m.isFinite) return;
+    for (const child of this.children) if (child instanceof TextLayer) child.transform(m);
   }
 
   /** Lays the working copy onto the arc of the layer's curve value (flat below 1) and rebuilds the guide. */
   refreshCurve(): void {
     const text = this.workingCopy;
-    const v = this.curveValue;
+    const v = this.value;
     if (Math.abs(v) < 1) {
       text.onCurve = false;
       text.curveValue = 0;
@@ -104,17 +131,22 @@ export class ObTextPathLayer extends SessionFeatureLayer {
   /**
    * The guide: the full circle of the arc the bent text follows (through the arc's
    * ends and middle); for a flat text, the circle of the value's arc placed on the
-   * flat bounds.
+   * flat bounds; then through the stored placement, when there is one.
    */
   updatePath(): void {
+    const guide = this.guideShape;
+    if (!guide) return;
     const circle = this.arcCircle() ?? this.flatCircle();
-    this.guidePath?.dispose();
-    this.guidePath = GraphicPath.builder().addOval(Rect.fromLTWH(circle.x - circle.r, circle.y - circle.r, 2 * circle.r, 2 * circle.r)).build();
+    const oval = GraphicPath.builder().addOval(Rect.fromLTWH(circle.x - circle.r, circle.y - circle.r, 2 * circle.r, 2 * circle.r)).build();
+    const placed = this.guideMatrix ? oval.transform(this.guideMatrix) : oval;
+    if (placed !== oval) oval.dispose();
+    guide.path.dispose();
+    guide.path = placed;
   }
 
   private flatCircle(): { x: number; y: number; r: number } {
     const f = this.flatBounds;
-    const g = guideCircle(f.width, f.height, this.curveValue);
+    const g = guideCircle(f.width, f.height, this.value);
     return { x: f.left + g.centre.x, y: f.top + g.centre.y, r: g.radius };
   }
 
@@ -126,7 +158,7 @@ export class ObTextPathLayer extends SessionFeatureLayer {
       if (index === 0) points = [0, contour.length / 2, contour.length].map((d) => contour.positionAndTangent(d).position);
     });
     const circle = points.length === 3 ? circleThrough(points[0], points[1], points[2]) : null;
-    if (!circle || this.curveValue < 0) return circle;
+    if (!circle || this.value < 0) return circle;
     // Upward bends stand the glyphs on the arc's outside: the guide runs along their feet.
     let r = Infinity;
     forEachContour(this.workingCopy.path, (contour) => {
@@ -138,9 +170,8 @@ export class ObTextPathLayer extends SessionFeatureLayer {
     return Number.isFinite(r) && r > circle.r ? { ...circle, r } : circle;
   }
 
+  /** Paints the children in list order (the text, then its guide); the preview has no visibility of its own. */
   override paint(canvas: GraphicCanvas, size: Size, options: LayerPaintOptions = {}): void {
-    if (this.isSkippedWhenPainting()) return;
-    super.paint(canvas, size, options);
-    if (this.guidePath) canvas.drawPath(this.guidePath, strokePaint(GUIDE_STROKE, options.scaleFactor ?? 1));
+    for (const child of this.children) child.paint(canvas, size, options);
   }
 }

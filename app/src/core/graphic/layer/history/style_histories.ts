@@ -31,13 +31,13 @@ function withoutShader(style: PathStyle, clear: boolean): PathStyle {
 export function layerStyles(layer: LayerData, clearShaderStyle = false): Map<string, PathStyle> {
   const out = new Map<string, PathStyle>();
   if (LayerKind.isShapeKind(layer)) {
-    if (layer.hasPathStyle) out.set(layer.id, withoutShader(copyStyle(layer.pathStyle), clearShaderStyle));
+    if (layer.hasPathStyle) out.set(layer.id, withoutShader(copyStyle(layer.geometryStyle), clearShaderStyle));
     return out;
   }
   if (LayerKind.isFolderKind(layer)) out.set(layer.id, new PathStyle(layer.fillColor ? fillStyleFromColor(layer.fillColor) : null, null));
   for (const child of layer.children) {
     if (LayerKind.isShapeKind(child)) {
-      if (child.hasPathStyle) out.set(child.id, withoutShader(copyStyle(child.pathStyle), clearShaderStyle));
+      if (child.hasPathStyle) out.set(child.id, withoutShader(copyStyle(child.geometryStyle), clearShaderStyle));
     } else {
       for (const [id, style] of layerStyles(child)) out.set(id, style);
     }

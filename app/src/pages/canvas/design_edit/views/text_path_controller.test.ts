@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextPathSession } from '../../../../core/application/ui_session';
-import { Matrix4 } from '../../../../core/graphic/common/matrix4';
 import { Offset } from '../../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
 import { ObTextPathLayer, circleThrough, guideCircle } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { CurveHistory } from '../../../../core/graphic/layer/history/replace_histories';
-import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
-import { Graphic } from '../../../../core/graphic/plugin/graphic';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary } from '../../../../core/graphic/plugin/test_support/node_graphic_library';
+import { blackText } from '../../../../core/graphic/layer/test_support/text_fixtures';
 import { CanvasTestDriver } from '../../../../core/test_support/canvas_test_driver';
 import { RecordingUtil } from '../../../../foundation/recording/recording_util';
 import { CURVE_APPLY_MS, CURVE_OPEN_MS, TextPathController, acceptCurveInput } from './text_path_controller';
@@ -18,13 +16,7 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-function text(content = 'Curve'): TextLayer {
-  const font = nodeDefaultFontBytes();
-  const laid = Graphic.layoutTextOnGlyphPath(font, content, 0, 64, 0, 0, 1);
-  const t = TextLayer.init(laid.path, new PathStyle(new FillStyle(0, 0, 0)), font, 'NotoSansSC', 64, content);
-  t.transform(Matrix4.translation(200, 100));
-  return t;
-}
+const text = (content = 'Curve'): TextLayer => blackText(content);
 
 describe('the curve field', () => {
   it.each([
@@ -109,12 +101,18 @@ describe('the text-on-path editor', () => {
     expect(refresh).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect([c.curve, c.layer!.curveValue, c.layer!.workingCopy.onCurve]).toEqual([-100, -100, true]);
+    expect([c.curve, c.layer!.value, c.layer!.workingCopy.onCurve]).toEqual([-100, -100, true]);
     // The guide is the full circle of the arc the bent text follows.
     const guide = c.layer!.guidePath!.bounds();
     const arc = c.layer!.workingCopy.curvePath!.bounds();
     expect(guide.width).toBeCloseTo(guide.height, 3);
     expect(guide.left <= arc.left + 0.5 && guide.right >= arc.right - 0.5 && guide.top <= arc.top + 0.5 && guide.bottom >= arc.bottom - 0.5).toBe(true);
+  });
+
+  it('a change made before the opening value is applied stays: the opening value does not overwrite it', () => {
+    c.setCurve(60);
+    vi.advanceTimersByTime(CURVE_OPEN_MS + CURVE_APPLY_MS);
+    expect([c.valueText, c.sliderValue, c.curve, c.layer!.value]).toEqual(['60.0', 60, 60, 60]);
   });
 
   it('a cleared field applied from outside sets the curve to 0 and shows "0.0"', () => {

@@ -93,7 +93,7 @@ export class TextPathController extends BaseController {
     source.setVisible(false);
     board.layerProvider.insertLayersAt([layer]);
     layer.refreshCurve();
-    const start = layer.curveValue;
+    const start = layer.value;
     this.valueText = curveText(start);
     this.sliderValue = start;
     this.update([TEXT_PATH_UPDATE]);
@@ -105,6 +105,11 @@ export class TextPathController extends BaseController {
   }
 
   setCurve(value: number): void {
+    // A change made before the first application is the one that counts: the opening value is not applied over it.
+    if (this.openTimer !== null) {
+      clearTimeout(this.openTimer);
+      this.openTimer = null;
+    }
     this.sliderValue = value;
     this.valueText = curveText(value);
     this.scheduleApply();
@@ -125,7 +130,7 @@ export class TextPathController extends BaseController {
     this.curve = Number.isFinite(value) ? value : 0;
     const session = hub().currentSession;
     if (session instanceof TextPathSession && session.textPathLayer === this.layer && this.layer) {
-      this.layer.curveValue = this.curve;
+      this.layer.value = this.curve;
       this.layer.refreshCurve();
     }
     EventBusManager.instance.fire(new CanvasDirtyEvent());

@@ -1,11 +1,11 @@
-import { Box, ButtonBase, Divider, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { assetHref } from '../../../../platform/asset_loader';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { IconFontGlyph, IconFontIcons } from '../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import type { AdjustParamRowData, ControlItem, HeatPressMaterialNameList, HotPressMaterialDataItem, HotPressUnitGroupItem } from '../../hot_press/hot_press_view_models';
+import type { ControlItem, HotPressMaterialNameView, HotPressMaterialGroupView, HotPressUnitGroupItem } from '../../hot_press/hot_press_view_models';
 
 const t = (key: string) => LocaleManager.translate(key);
 const GROUP_HEADER_OFFSET = 44;
@@ -13,7 +13,7 @@ const ITEM_ROW_HEIGHT = 64;
 const MAX_LIST_HEIGHT = 318;
 
 /** The scroll offset of the first selected material: 44 per group before it, 64 per item before it; none without one. */
-export function selectedMaterialOffset(groups: readonly HotPressMaterialDataItem[]): number | undefined {
+export function selectedMaterialOffset(groups: readonly HotPressMaterialGroupView[]): number | undefined {
   for (let i = 0; i < groups.length; i++) {
     const j = groups[i]!.list.findIndex((item) => item.selected);
     if (j >= 0) return i * GROUP_HEADER_OFFSET + j * ITEM_ROW_HEIGHT;
@@ -53,7 +53,7 @@ export function ChooseMaterialWidget({ group, onSelect, onToggle }: { group: Mat
 }
 
 /** The heat-press material groups; after its first frame it scrolls to the first selected material. */
-export function ChooseMaterialGroupWidget({ groups, onItemTap, onGroupTap }: { groups: HotPressMaterialDataItem[]; onItemTap: (item: HeatPressMaterialNameList, index: number, group: HotPressMaterialDataItem) => void; onGroupTap: (index: number, group: HotPressMaterialDataItem) => void }) {
+export function ChooseMaterialGroupWidget({ groups, onItemTap, onGroupTap }: { groups: HotPressMaterialGroupView[]; onItemTap: (item: HotPressMaterialNameView, index: number, group: HotPressMaterialGroupView) => void; onGroupTap: (index: number, group: HotPressMaterialGroupView) => void }) {
   const colors = useKitColors();
   const lists = useRef<(HTMLDivElement | null)[]>([]);
   const [jumped, setJumped] = useState(false);
@@ -149,7 +149,7 @@ export function CustomControlPanel({ title, actionText, items, onAction }: { tit
 /** The required-tools note. */
 export function CustomTintWidget({ backgroundColor }: { backgroundColor: string }) {
   const colors = useKitColors();
-  const lines = ['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_TEFLON_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'];
+  const lines = ['1.OMBRIX_CALORIX', '2.HEAT_PRESS_MAT_AND_PTFE_SHEET', '3.PREPARED_DESIGN', '4.SUBSTRATE'];
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '10px', bgcolor: backgroundColor, p: '14px' }}>
       <Typography sx={{ fontSize: 15, fontWeight: 500, mb: '8px' }}>{t('REQUIRED_TOOLS')}</Typography>
@@ -181,47 +181,6 @@ export function HotPressChooseUnitGroupWidget({ groups }: { groups: HotPressUnit
               {ri < group.rows.length - 1 && <Divider sx={{ ml: '16px', borderBottomWidth: '0.5px' }} />}
             </Box>
           ))}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function ParamRowBox({ row, value }: { row: AdjustParamRowData; value: string }) {
-  const colors = useKitColors();
-  return (
-    <Box sx={{ width: 346, maxWidth: '60vw', borderRadius: '6px', border: `0.5px solid ${row.selected ? row.selectedBorderColor : row.borderColor}`, bgcolor: row.selected ? colors.accentBackground : colors.inputFill }}>
-      <TextField disabled value={value} variant="standard" fullWidth slotProps={{ input: { disableUnderline: true, sx: { '& input': { textAlign: 'center', fontSize: 18, fontWeight: 700, WebkitTextFillColor: 'currentColor' } } } }} />
-    </Box>
-  );
-}
-
-/** The tablet's parameter list: label, value box and unit per row; pressing a row hands its value and where it was pressed. */
-export function AdjustmentParamVerticalListPad({ rows }: { rows: AdjustParamRowData[] }) {
-  return (
-    <Box data-testid="adjust-param-list-pad" sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
-      {rows.map((row, i) => (
-        <Box key={i} data-testid={`adjust-param-row-${i}`} onPointerDown={(e) => row.onTapDown(row.value, false, { x: e.clientX, y: e.clientY }, row)} sx={{ display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}>
-          <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 16 }}>{row.label}</Typography>
-          <ParamRowBox row={row} value={String(row.value)} />
-          <Typography sx={{ flex: 1, fontSize: 16 }}>{row.unit}</Typography>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-/** The phone's parameter list; its value texts are made once, when it is first shown. */
-export function AdjustmentParamVerticalList({ rows }: { rows: AdjustParamRowData[] }) {
-  const [controllers] = useState(() => rows.map((row) => String(row.value)));
-  return (
-    <Box data-testid="adjust-param-list" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {rows.map((row, i) => (
-        <Box key={i} data-testid={`adjust-param-row-${i}`} onPointerDown={(e) => row.onTapDown(row.value, false, { x: e.clientX, y: e.clientY }, row)} sx={{ display: 'flex', flexDirection: 'column', gap: '6px', cursor: 'pointer' }}>
-          <Typography sx={{ fontSize: 15 }}>
-            {row.label} ({row.unit})
-          </Typography>
-          <ParamRowBox row={row} value={controllers[i] ?? String(row.value)} />
         </Box>
       ))}
     </Box>

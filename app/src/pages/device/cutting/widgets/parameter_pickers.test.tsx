@@ -3,10 +3,13 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
-import type { HotPressMaterialDataItem } from '../../hot_press/hot_press_view_models';
+import type { HotPressMaterialGroupView } from '../../hot_press/hot_press_view_models';
 import { ChooseMaterialCustomTextFilled, ChooseMaterialWidget, selectedMaterialOffset } from './material_lists';
 import { AdjustableNumberPicker, TimePicker } from './parameter_pickers';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
+
+const layout = vi.hoisted(() => ({ tablet: false }));
+vi.mock('../../../../utils/pad_adaptive', async (importOriginal) => ({ ...(await importOriginal<object>()), isTablet: () => layout.tablet }));
 
 let view: RenderedView | undefined;
 afterEach(async () => {
@@ -46,12 +49,26 @@ describe('TimePicker wheels', () => {
 
   it('the view reports what its wheels choose', async () => {
     const heard: number[] = [];
-    view = await renderView(<TimePicker initialSeconds={90} minSeconds={1} maxSeconds={300} compact={false} onChanged={(s) => heard.push(s)} />);
+    view = await renderView(<TimePicker initialSeconds={90} minSeconds={1} maxSeconds={300} allowWideLayout={false} onChanged={(s) => heard.push(s)} />);
     const picker = view.byTestId('time-picker')!;
     expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '30']);
     const minutes = view.byTestId('time-picker-minutes')!;
     await act(async () => minutes.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
     expect(heard).toEqual([150]);
+  });
+
+  it.each([
+    { layout: 'tablet', tablet: true, secondsMax: '0' },
+    { layout: 'phone', tablet: false, secondsMax: '59' },
+  ])('75 s in 10..120 shows 1 min 15 s; 2 minutes report 120 and cap the seconds at 0 on a $layout wheel at $secondsMax', async ({ tablet, secondsMax }) => {
+    layout.tablet = tablet;
+    const heard: number[] = [];
+    view = await renderView(<TimePicker initialSeconds={75} minSeconds={10} maxSeconds={120} allowWideLayout onChanged={(s) => heard.push(s)} />);
+    const picker = view.byTestId('time-picker')!;
+    expect([picker.dataset['minutes'], picker.dataset['seconds']]).toEqual(['1', '15']);
+    await act(async () => view!.byTestId('time-picker-minutes')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true })));
+    expect(heard).toEqual([120]);
+    expect([picker.dataset['minutes'], picker.dataset['seconds'], picker.dataset['secondsMax']]).toEqual(['2', '0', secondsMax]);
   });
 
   it('the number picker tells the page each new value', async () => {
@@ -65,7 +82,7 @@ describe('TimePicker wheels', () => {
 });
 
 describe('material lists', () => {
-  const group = (name: string, selected: number, n = 4): HotPressMaterialDataItem => ({ name, expanded: true, list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })) });
+  const group = (name: string, selected: number, n = 4): HotPressMaterialGroupView => ({ name, expanded: true, list: Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, selected: i === selected })) });
 
   it.each([
     { what: 'the third item of the second group', groups: [group('a', -1), group('b', 2)], offset: 172 },

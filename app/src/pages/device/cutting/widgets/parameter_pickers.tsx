@@ -31,19 +31,25 @@ export function AdjustableNumberPicker({ minValue, maxValue, step, initialValue,
   );
 }
 
-/** A minute wheel ("min") beside a second wheel ("s"); it never reports less than 1 second. */
-export function TimePicker({ initialSeconds, maxSeconds, minSeconds, onChanged, compact }: { initialSeconds: number; maxSeconds: number; minSeconds: number; onChanged: (seconds: number) => void; compact: boolean }) {
+/**
+ * A minute wheel ("min") beside a second wheel ("s"); it never reports less than
+ * 1 second. On a tablet, when allowed, the wheels stand apart and the last
+ * minute's seconds stop at the maximum; on a phone a seconds maximum of 0 still
+ * offers 0 to 59.
+ */
+export function TimePicker({ initialSeconds, maxSeconds, minSeconds, onChanged, allowWideLayout }: { initialSeconds: number; maxSeconds: number; minSeconds: number; onChanged: (seconds: number) => void; allowWideLayout: boolean }) {
   const [state, setState] = useState<TimePickerState>(() => initialTimePickerState(initialSeconds, minSeconds, maxSeconds));
   const change = (next: TimePickerState) => {
     setState(next);
     onChanged(reportedSeconds(next));
   };
-  const tight = compact && isTablet();
-  const wheelWidth = tight ? 100 : '50%';
+  const wide = allowWideLayout && isTablet();
+  const wheelWidth = wide ? 100 : '50%';
+  const secondsMax = !wide && state.maxSecond === 0 ? 59 : state.maxSecond;
   return (
-    <Box data-testid="time-picker" data-minutes={state.minutes} data-seconds={state.seconds} sx={{ display: 'flex', justifyContent: 'center', gap: tight ? '200px' : 0, width: '100%', position: 'relative', zIndex: 1 }}>
+    <Box data-testid="time-picker" data-minutes={state.minutes} data-seconds={state.seconds} data-seconds-max={secondsMax} sx={{ display: 'flex', justifyContent: 'center', gap: wide ? '200px' : '16px', width: '100%', px: wide ? 0 : '16px', boxSizing: 'border-box', position: 'relative', zIndex: 1 }}>
       <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minMinute, state.maxMinute)} value={state.minutes} label="min" testId="time-picker-minutes" onChanged={(v) => change(withMinutes(state, v, minSeconds, maxSeconds))} />
-      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minSecond, state.maxSecond)} value={state.seconds} label="s" testId="time-picker-seconds" onChanged={(v) => change(withSeconds(state, v))} />
+      <WheelNumberPicker width={wheelWidth} values={wheelValues(state.minSecond, secondsMax)} value={state.seconds} label="s" testId="time-picker-seconds" onChanged={(v) => change(withSeconds(state, v))} />
     </Box>
   );
 }
@@ -58,7 +64,7 @@ export function AdjustableTimePicker({ minSeconds, maxSeconds, initialSeconds, o
         initialSeconds={currentValue}
         minSeconds={minSeconds}
         maxSeconds={maxSeconds}
-        compact={false}
+        allowWideLayout={false}
         onChanged={(seconds) => {
           setCurrentValue(seconds);
           onChanged(seconds);

@@ -2,7 +2,9 @@ import { PageStatus } from '@ombrix/state';
 import { describe, expect, it } from 'vitest';
 import { BrandInfoModel } from '../../../../../foundation/cache_data/brand_info_model';
 import { SizeUnit } from '../../../../../foundation/utils/size_unit';
+import { LaserCustomMaterial } from '../../../material/laser_custom_material';
 import { PaintingMaterial } from '../../../material/painting_material';
+import { LaserMaterialManagerController, laserModeMethodText, laserPowerSpeedText } from './laser_material_manager_controller';
 import { customMaterialsBrand, MaterialManagerController, materialManagerKindOf } from './material_manager_controller';
 import { paintingSizeText, paintingThicknessText, PaintingMaterialManagerController, type PaintingMaterialManagerPorts } from './painting_material_manager_controller';
 
@@ -70,5 +72,47 @@ describe('the painting material manager', () => {
     await c.edit(new PaintingMaterial({ id: '1' }));
     await c.add();
     expect(asked).toBe(1);
+  });
+});
+
+describe('the laser material manager', () => {
+  it.each([
+    [{ model: 'fill', productionMethod: 'engrave' }, 'FILL_MODE/ENGRAVING'],
+    [{ model: 'line', productionMethod: 'cutting' }, 'LINE/CUTTING_ENHRAVE'],
+    [{ model: 'image', productionMethod: 'engrave' }, '/ENGRAVING'],
+    [{ model: undefined, productionMethod: 'other' }, '/'],
+  ])('writes the mode and method of %j as %j', (fields, text) => {
+    expect(laserModeMethodText(new LaserCustomMaterial(fields), (k) => k)).toBe(text);
+  });
+
+  it('lists the user’s laser materials, opens the editor on one and reloads only after a save', async () => {
+    const opened: unknown[] = [];
+    let fired = 0;
+    let result: unknown = undefined;
+    const c = new LaserMaterialManagerController({
+      unit: () => SizeUnit.mm,
+      materials: async () => [new LaserCustomMaterial({ id: '9007199254740993', name: 'Oak', power: 80, speed: 6000, executionTimes: 2 })],
+      open: async (route, args) => (opened.push([route, args]), result),
+      materialsChanged: () => void fired++,
+    });
+    c.initialise();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([c.pageState.status, c.materials.map((m) => [m.id, laserPowerSpeedText(m)])]).toEqual([PageStatus.success, [['9007199254740993', '80%/6000']]]);
+    await c.edit(c.materials[0]!);
+    result = true;
+    await c.edit(c.materials[0]!);
+    expect(opened).toEqual([
+      ['/pages/addLaserCustomMaterialPage', { material: c.materials[0] }],
+      ['/pages/addLaserCustomMaterialPage', { material: c.materials[0] }],
+    ]);
+    expect(fired).toBe(1);
+  });
+
+  it('shows the empty list when the request fails', async () => {
+    const c = new LaserMaterialManagerController({ unit: () => SizeUnit.inch, materials: async () => Promise.reject(new Error('offline')), open: async () => undefined, materialsChanged: () => {} });
+    c.initialise();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.pageState.status).toBe(PageStatus.empty);
   });
 });

@@ -6,6 +6,7 @@ import { logError } from '../../../../../foundation/logger/log';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { CuttingRepositoryV2 } from '../../../repository/cutting_repository_v2';
 import { CuttingMaterialManagerController } from './cutting_material_manager_controller';
+import { LaserMaterialManagerController } from './laser_material_manager_controller';
 import { PaintingMaterialManagerController } from './painting_material_manager_controller';
 
 export const MATERIAL_MANAGER_UPDATE_ID = 'MaterialManagerControllerUpdateId';
@@ -88,6 +89,7 @@ export const MaterialManagerBinding = bindingOf((c, route) => {
   const code = args !== null && typeof args === 'object' && typeof (args as Record<string, unknown>)['modelCode'] === 'string' ? ((args as Record<string, unknown>)['modelCode'] as string) : '';
   const kind = materialManagerKindOf(code);
   if (kind === 'painting') c.lazyPut(PaintingMaterialManagerController, () => new PaintingMaterialManagerController());
+  if (kind === 'laser') c.lazyPut(LaserMaterialManagerController, () => new LaserMaterialManagerController());
   // Built when the section first shows, once the brands are in.
   if (kind === 'cutting') c.lazyPut(CuttingMaterialManagerController, () => new CuttingMaterialManagerController(c.find(MaterialManagerController).brands, code));
 });

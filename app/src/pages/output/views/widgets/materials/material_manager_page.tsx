@@ -14,6 +14,8 @@ import type { MaterialInfoTypeV2 } from '../../../material/material_info_type_v2
 import type { PaintingMaterial } from '../../../material/painting_material';
 import { CuttingMaterialManagerController, CuttingMaterialManagerUpdateIds } from './cutting_material_manager_controller';
 import { MATERIAL_MANAGER_UPDATE_ID, MaterialManagerController } from './material_manager_controller';
+import { LaserMaterialManagerController, LaserMaterialManagerUpdateIds, laserModeMethodText, laserPowerSpeedText } from './laser_material_manager_controller';
+import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
 import { paintingSizeText, paintingThicknessText, PaintingMaterialManagerController, PaintingMaterialManagerUpdateIds } from './painting_material_manager_controller';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -110,6 +112,45 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
   );
 });
 
+/** The laser engraver's section: the user's own laser materials, each with its power and speed, mode and method, and passes. */
+export const LaserMaterialManagerPage = observer(function LaserMaterialManagerPage() {
+  const c = useController(LaserMaterialManagerController);
+  const colors = useKitColors();
+  c.updateVersion(LaserMaterialManagerUpdateIds.page);
+  c.updateVersion(LaserMaterialManagerUpdateIds.list);
+  void c.stateVersion;
+  return (
+    <Box data-testid="laser-material-manager">
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}>
+        <Column>
+          <AddBar testId="laser-material-add" onTap={() => void c.add()} />
+        </Column>
+      </Box>
+      <Column>
+        <StatusBlock status={c.pageState.status}>
+          {() => (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
+              {c.materials.map((m: LaserCustomMaterial, i) => (
+                <MaterialCard
+                  key={`${m.id ?? ''}-${i}`}
+                  testId={`laser-material-${i}`}
+                  onTap={() => void c.edit(m)}
+                  lines={[
+                    { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
+                    { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
+                    { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
+                    { icon: 'assets/images/painter/material_times.svg', text: m.executionTimes === undefined ? '' : String(m.executionTimes) },
+                  ]}
+                />
+              ))}
+            </Box>
+          )}
+        </StatusBlock>
+      </Column>
+    </Box>
+  );
+});
+
 /** The cutters' section: brand tabs, category chips or the add bar, and the materials. */
 export const CuttingMaterialManagerPage = observer(function CuttingMaterialManagerPage() {
   const c = useController(CuttingMaterialManagerController);
@@ -179,10 +220,11 @@ const Section = observer(function Section({ controller }: { controller: Material
       return <PaintingMaterialManagerPage />;
     case 'cutting':
       return <CuttingMaterialManagerPage />;
+    case 'laser':
+      return <LaserMaterialManagerPage />;
     default:
-      // The laser's own manager comes with its pages; until then, like any other kind, no data.
       return (
-        <Box data-testid={controller.kind === 'laser' ? 'laser-material-manager' : 'material-manager-no-data'} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '80px' }}>
+        <Box data-testid="material-manager-no-data" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '80px' }}>
           <DataEmptyWidget image={NO_DATA} />
         </Box>
       );

@@ -1,7 +1,4 @@
-import { PageStatus } from '@ombrix/state';
 import Decimal from 'decimal.js';
-import { makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from '../../../../../common/base_controller';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
 import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
@@ -11,17 +8,12 @@ import type { PaintingMaterial } from '../../../material/painting_material';
 import { PainterRepositoryV1 } from '../../../repository/painter_repository_v1';
 import { mmToUnit } from '../material_pad/smart_material_roll';
 import { SIZE_UNIT_LABELS } from '../size_pickers/painting_material_size_widget';
+import { CUSTOM_MATERIAL_LIST_UPDATE_ID, CustomMaterialManagerController, type CustomMaterialManagerPorts } from './custom_material_manager_controller';
 import { PAINTING_MATERIAL_EDIT_ROUTE } from './painting_material_edit_state';
 
-export const PaintingMaterialManagerUpdateIds = { page: 'PaintingMaterialManagerPage', list: 'PaintingMaterialCustomListView' } as const;
+export const PaintingMaterialManagerUpdateIds = { page: 'PaintingMaterialManagerPage', list: CUSTOM_MATERIAL_LIST_UPDATE_ID } as const;
 
-/** What the manager reaches outside itself; tests hand in their own. */
-export interface PaintingMaterialManagerPorts {
-  unit(): SizeUnit;
-  materials(): Promise<PaintingMaterial[]>;
-  open(route: string, args?: unknown): Promise<unknown>;
-  materialsChanged(): void;
-}
+export type PaintingMaterialManagerPorts = CustomMaterialManagerPorts<PaintingMaterial>;
 
 export const appPaintingManagerPorts: PaintingMaterialManagerPorts = {
   unit: () => SizeUnitMapper.instance.storedUnit(),
@@ -42,51 +34,14 @@ export function paintingThicknessText(material: PaintingMaterial): string {
 }
 
 /** The painting machine's section of the material manager: the user's own painting materials. */
-export class PaintingMaterialManagerController extends BaseController {
-  unit: SizeUnit = SizeUnit.inch;
-  materials: PaintingMaterial[] = [];
+export class PaintingMaterialManagerController extends CustomMaterialManagerController<PaintingMaterial> {
+  protected readonly editorRoute = PAINTING_MATERIAL_EDIT_ROUTE;
 
-  constructor(private readonly ports: PaintingMaterialManagerPorts = appPaintingManagerPorts) {
-    super();
-    makeObservable(this, { materials: observable, unit: observable });
+  constructor(ports: PaintingMaterialManagerPorts = appPaintingManagerPorts) {
+    super(ports);
   }
 
-  override onInit(): void {
-    super.onInit();
-    runInAction(() => (this.unit = this.ports.unit()));
-    this.showLoadingStatus();
-    void this.fetch();
-  }
-
-  private async fetch(): Promise<void> {
-    let list: PaintingMaterial[];
-    try {
-      list = await this.ports.materials();
-    } catch {
-      list = [];
-    }
-    if (this.isClosed) return;
-    runInAction(() => {
-      if (list.length > 0) this.materials = list;
-    });
-    if (list.length > 0) this.showContentStatus();
-    else this.setPageState(PageStatus.empty, undefined);
-    this.update([PaintingMaterialManagerUpdateIds.list]);
-  }
-
-  /** Reloads after an add, save or delete and tells the other painting pages. */
-  async reload(): Promise<void> {
-    await this.fetch();
-    this.ports.materialsChanged();
-  }
-
-  async add(): Promise<void> {
-    const result = await this.ports.open(PAINTING_MATERIAL_EDIT_ROUTE);
-    if (result !== undefined && result !== null) await this.reload();
-  }
-
-  async edit(material: PaintingMaterial): Promise<void> {
-    const result = await this.ports.open(PAINTING_MATERIAL_EDIT_ROUTE, { deviceId: '', paintingMaterial: material });
-    if (result === true) await this.reload();
+  protected editArguments(material: PaintingMaterial): unknown {
+    return { deviceId: '', paintingMaterial: material };
   }
 }

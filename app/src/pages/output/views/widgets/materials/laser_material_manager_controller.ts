@@ -1,0 +1,46 @@
+import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
+import { PrinterMaterialUpdateEvent } from '../../../../../foundation/manager/printer_material_update_event';
+import { appNavigator } from '../../../../../foundation/navigation/app_navigator';
+import { SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
+import type { LaserCustomMaterial } from '../../../material/laser_custom_material';
+import { LaserEngravingRepository } from '../../../repository/laser_engraving_repository';
+import { CUSTOM_MATERIAL_LIST_UPDATE_ID, CustomMaterialManagerController, type CustomMaterialManagerPorts } from './custom_material_manager_controller';
+
+export const LaserMaterialManagerUpdateIds = { page: 'mainLaserManagerPage', list: CUSTOM_MATERIAL_LIST_UPDATE_ID } as const;
+
+/** The custom laser material editor. */
+export const ADD_LASER_CUSTOM_MATERIAL_ROUTE = '/pages/addLaserCustomMaterialPage';
+
+export type LaserMaterialManagerPorts = CustomMaterialManagerPorts<LaserCustomMaterial>;
+
+export const appLaserManagerPorts: LaserMaterialManagerPorts = {
+  unit: () => SizeUnitMapper.instance.storedUnit(),
+  materials: () => new LaserEngravingRepository().customMaterials(),
+  open: (route, args) => appNavigator().toNamed(route, { arguments: args }),
+  materialsChanged: () => EventBusManager.instance.fire(new PrinterMaterialUpdateEvent()),
+};
+
+/** A card's mode and method line: "FILL_MODE"/"LINE" and "ENGRAVING"/"CUTTING_ENHRAVE", unknown ones as nothing. */
+export function laserModeMethodText(material: LaserCustomMaterial, translate: (key: string) => string): string {
+  const mode = material.model === 'fill' ? translate('FILL_MODE') : material.model === 'line' ? translate('LINE') : '';
+  const method = material.productionMethod === 'engrave' ? translate('ENGRAVING') : material.productionMethod === 'cutting' ? translate('CUTTING_ENHRAVE') : '';
+  return `${mode}/${method}`;
+}
+
+/** A card's power and speed line: "80%/6000". */
+export function laserPowerSpeedText(material: LaserCustomMaterial): string {
+  return `${material.power ?? ''}%/${material.speed ?? ''}`;
+}
+
+/** The laser engraver's section of the material manager: the user's own laser materials. */
+export class LaserMaterialManagerController extends CustomMaterialManagerController<LaserCustomMaterial> {
+  protected readonly editorRoute = ADD_LASER_CUSTOM_MATERIAL_ROUTE;
+
+  constructor(ports: LaserMaterialManagerPorts = appLaserManagerPorts) {
+    super(ports);
+  }
+
+  protected editArguments(material: LaserCustomMaterial): unknown {
+    return { material };
+  }
+}
