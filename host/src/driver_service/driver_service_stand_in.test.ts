@@ -451,7 +451,7 @@ describe('firmware updates of the simulated cutter', () => {
     await ota(binpath());
     await until(() => pushed.some((m) => m.subject === 'Event.Task.RunError'));
     expect(otaEvents().map((m) => m.subject)).toEqual(['Event.Task.RunError']);
-    expect(pushed[0]!.content['active']).toBe('firmware_ota_tasks');
+    expect(otaEvents()[0]!.content['active']).toBe('firmware_ota_tasks');
     expect(standIn.machine(OTA).flashedFirmware).toBeUndefined();
   });
 });
