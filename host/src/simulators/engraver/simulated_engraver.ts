@@ -130,7 +130,7 @@ export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
 /** One entry of the engraver's log: what it was sent, secrets masked. */
 export interface EngraverLogEntry {
-  readonly kind: 'http' | 'command' | 'search' | 'upload';
+  readonly kind: 'http' | 'command' | 'search' | 'upload' | 'updatefw';
   readonly text: string;
 }
 
