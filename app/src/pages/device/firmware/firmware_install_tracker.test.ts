@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirmwareOtaMessage } from '../../../core/device/driver_message_builder';
-import { FirmwareInstallTracker, type InstallOutcome } from './firmware_install_tracker';
+import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
+import { HeatPressUpgradeProgressModel } from './model/firmware_records';
 
 const event = (subject: string, content: Record<string, unknown>) => JSON.stringify({ mid: '576460752303423493', subject, content });
 const ota = (subject: string, extra: Record<string, unknown> = {}) => event(subject, { task_id: 'ota-1', active: 'firmware_ota_tasks', ...extra });
@@ -101,5 +102,19 @@ describe('the firmware update message', () => {
       subject: 'Disp.Firmware.Ota',
       content: { binpath: '/d/a.bin', classify: 'G', version: 'V10', ble_name: 'OB_TN5521OTA' },
     });
+  });
+});
+
+describe('heat-press upgrade reports', () => {
+  it.each([
+    [undefined, { kind: 'progress', progress: 0 }],
+    [{ download_status: 1, is_upgrade: true, current_progress: 40 }, { kind: 'failed' }],
+    [{ is_upgrade: false, current_progress: 60 }, { kind: 'ignored' }],
+    [{ current_progress: 99 }, { kind: 'ignored' }],
+    [{ is_upgrade: false, current_progress: 100 }, { kind: 'progress', progress: 1 }],
+    [{ is_upgrade: true, current_progress: 37 }, { kind: 'progress', progress: 0.37 }],
+    [{ is_upgrade: true }, { kind: 'progress', progress: 0 }],
+  ])('%j gives %j', (json, effect) => {
+    expect(heatPressReportEffect(json === undefined ? undefined : HeatPressUpgradeProgressModel.fromJson(json))).toEqual(effect);
   });
 });

@@ -1,6 +1,7 @@
 import { compareVersions } from '../../../utils/version_compare';
 import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { JsonReader } from '../../../core/device/model/json_reader';
+import type { HeatPressUpgradeProgressModel } from './model/firmware_records';
 
 /** The task tag of the driver service's firmware updates. */
 export const FIRMWARE_OTA_TASK = 'firmware_ota_tasks';
@@ -112,4 +113,20 @@ export class FirmwareInstallTracker {
       );
     });
   }
+}
+
+/** What one heat-press upgrade report does to the install: its progress, a failure, or nothing. */
+export type HeatPressReportEffect = { kind: 'progress'; progress: number } | { kind: 'failed' } | { kind: 'ignored' };
+
+/**
+ * Reads a heat press's upgrade report: no report sets the progress to 0; a failed
+ * download of the press fails; a report of a press that is not installing and not
+ * at 100 % changes nothing; otherwise the progress is its percentage.
+ */
+export function heatPressReportEffect(report: HeatPressUpgradeProgressModel | undefined): HeatPressReportEffect {
+  if (!report) return { kind: 'progress', progress: 0 };
+  if (report.downloadStatus === 1) return { kind: 'failed' };
+  const percent = report.currentProgress ?? 0;
+  if (report.isUpgrade !== true && percent < 100) return { kind: 'ignored' };
+  return { kind: 'progress', progress: Math.max(0, Math.min(100, percent)) / 100 };
 }
