@@ -15,7 +15,7 @@ const GROUP_SIZES: [string, number][] = [
   ['DevicePages', 13],
   ['LayerPages', 10],
   ['MePages', 27],
-  ['HotPressPages', 7],
+  ['HotPressPages', 9],
   ['LaserEngravingPages', 2],
   ['CuttingMachinePages', 13],
   ['OtherPages', 11],
@@ -41,7 +41,9 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController', 'DebugLogController', 'PainterChooseMaterialController', 'ChooseMaterialControllerV2', 'FileManagementController', 'CuttingMachineListPageController', 'AddDevicePageController', 'NewDeviceTestPageController', 'CanvasPreviewController', 'CuttingMaterialManagerController', 'AddCustomMaterialController', 'AdjustmentParameterPageController', 'CustomParamLibraryPageController', 'CustomParamLibraryDetailPageController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController', 'DebugLogController', 'PainterChooseMaterialController', 'ChooseMaterialControllerV2', 'FileManagementController', 'CuttingMachineListPageController', 'AddDevicePageController', 'NewDeviceTestPageController', 'CanvasPreviewController', 'CuttingMaterialManagerController', 'AddCustomMaterialController', 'AdjustmentParameterPageController', 'CustomParamLibraryPageController', 'CustomParamLibraryDetailPageController',
+      'HotPressChooseUnitPageController',
+    ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 

@@ -339,6 +339,26 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length > names);
     expect(pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig')).toHaveLength(before);
   });
+
+  it('is scripted to answer no unit change, or to answer without "pressure_unit"', async () => {
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    const configs = () => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig');
+    const names = () => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length;
+    standIn.heatPress(PRESS, { configReply: 'silence' });
+    const before = configs().length;
+    const nameCount = names();
+    await send({ mid: id, subject: 'Ctrl.Unit.Temp.Set', content: { device_id: id, temp_unit: 1 } });
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await send({ mid: id, subject: 'Ctrl.CustomsName.Get', content: { device_id: id } });
+    await until(() => names() > nameCount);
+    expect(configs()).toHaveLength(before);
+    standIn.heatPress(PRESS, { configReply: 'noPressureUnit' });
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await until(() => configs().length > before);
+    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 1, temp_unit: 1 });
+  });
 });
 
 describe('the simulated heat press', () => {

@@ -237,6 +237,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (config) for (const [key, value] of Object.entries(config)) if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
     if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence') heat.customsSetReply = patch.customsSetReply;
     if (typeof patch.answersConfig === 'boolean') heat.answersConfig = patch.answersConfig;
+    if (patch.configReply === 'full' || patch.configReply === 'silence' || patch.configReply === 'noPressureUnit') heat.configReply = patch.configReply;
     if (machine.connected) this.pushStatus(machine);
   }
 
@@ -624,7 +625,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
     if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
     if (subject === 'Ctrl.Language.Set') set('language', content['language']);
-    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: { ...heat.config }, device_id: machine.deviceId });
+    if (heat.configReply === 'silence') return;
+    const devConfig: Record<string, number> = { ...heat.config };
+    if (heat.configReply === 'noPressureUnit') delete devConfig['pressure_unit'];
+    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: devConfig, device_id: machine.deviceId });
   }
 
   private onCustomsSet(machine: SimulatedMachine, content: Json): void {

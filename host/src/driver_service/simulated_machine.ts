@@ -106,10 +106,12 @@ export interface HeatPressState {
   customsSetReply: 'ok' | 'fail' | 'silence';
   /** The press answers "Ctrl.Config.Get" (or stays silent). */
   answersConfig: boolean;
+  /** How configuration replies go out: whole, never (to any configuration subject), or without "pressure_unit". */
+  configReply: 'full' | 'silence' | 'noPressureUnit';
 }
 
 /** What a test may set of a heat press; the next status reports it. */
-export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig'>> & {
+export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig' | 'configReply'>> & {
   buttons?: Partial<HeatPressState['buttons']>;
   config?: Partial<HeatPressState['config']>;
 };
@@ -155,6 +157,7 @@ export class SimulatedMachine {
             errorMessage: 0,
             customsSetReply: 'ok',
             answersConfig: true,
+            configReply: 'full',
           }
         : undefined;
   }

@@ -248,3 +248,13 @@ export function buildCustomsSetMessage(deviceId: string | undefined, temp: numbe
 export function buildCustomsNameSetMessage(deviceId: string | undefined, index: number, name: string): string {
   return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.CustomsName.Set', { index, name, device_id: deviceId ?? '' });
 }
+
+/** Sets a heat press's temperature unit: 0 Celsius, 1 Fahrenheit. */
+export function buildTempUnitMessage(deviceId: string, unit: 0 | 1): string {
+  return machineMessage('Ctrl.Unit.Temp.Set', deviceId, { temp_unit: unit });
+}
+
+/** Sets a heat press's pressure unit: 0 kilogram, 1 pound. */
+export function buildPressureUnitMessage(deviceId: string, unit: 0 | 1): string {
+  return machineMessage('Ctrl.Unit.Pressure.Set', deviceId, { pressure_unit: unit });
+}
