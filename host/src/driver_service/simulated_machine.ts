@@ -81,6 +81,8 @@ export interface RunningJob {
   timer: NodeJS.Timeout | undefined;
   /** Set for firmware updates: the version the machine has afterwards. */
   readonly firmwareVersion?: string;
+  /** Set for firmware updates: the image being written. */
+  readonly firmwareImage?: Uint8Array;
 }
 
 export interface HeatPressState {
@@ -121,6 +123,8 @@ export class SimulatedMachine {
   connected = false;
   workStatus = 'Ready';
   job: RunningJob | undefined;
+  /** The firmware image the last update wrote, byte for byte; none before any. */
+  flashedFirmware: Uint8Array | undefined = undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
   /** The pen heights the painter was sent, in order ("G0Z0.87" down, "G0Z0.32" up). */

@@ -82,6 +82,15 @@ export function buildUnloadMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.unload, deviceId);
 }
 
+/**
+ * The firmware update of a Bluetooth machine; none when the file path or the
+ * machine's name is empty, so the driver service is never asked to write nothing.
+ */
+export function buildFirmwareOtaMessage(binpath: string, version: string, bleName: string): string | undefined {
+  if (binpath === '' || bleName === '') return undefined;
+  return envelope(FIXED_MESSAGE_ID, DriverSubject.firmwareOta, { binpath, classify: 'G', version, ble_name: bleName });
+}
+
 export function buildUpgradeMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.upgrade, deviceId, {}, null);
 }
