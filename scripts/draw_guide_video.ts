@@ -1,10 +1,8 @@
 // Draws the heat-press "finished" guide video (our own simple drawing, frame by frame)
 // and encodes it with ffmpeg as a small looping H.264 MP4 at the asset path the app
 // names. Run: node --import tsx scripts/draw_guide_video.ts (needs ffmpeg on the PATH).
-import { Resvg } from '@resvg/resvg-js';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { ease, encodeGuideClip } from './guide_clip_encoder';
 
 const WIDTH = 468;
 const HEIGHT = 314;
@@ -15,8 +13,6 @@ const BODY = '#2B2F36';
 const LIGHT = '#E6E8EB';
 const ACCENT = '#FF6D00';
 const GREEN = '#00B42A';
-
-const ease = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t));
 
 /** Frame i of the loop: the lid rises, the printed shirt shows, a tick grows, then all settles back. */
 function frameSvg(i: number): string {
@@ -41,13 +37,4 @@ function frameSvg(i: number): string {
 </svg>`;
 }
 
-const out = path.resolve(import.meta.dirname, '../app/public/assets/video/finish_hot_press.mp4');
-mkdirSync(path.dirname(out), { recursive: true });
-const frames = Buffer.concat(Array.from({ length: FRAMES }, (_, i) => Buffer.from(new Resvg(frameSvg(i)).render().pixels)));
-const ffmpeg = spawnSync(
-  'ffmpeg',
-  ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', '-', '-an', '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', out],
-  { input: frames, stdio: ['pipe', 'inherit', 'inherit'] },
-);
-if (ffmpeg.status !== 0) throw new Error(`ffmpeg failed (${ffmpeg.status ?? ffmpeg.error?.message})`);
-console.log(`wrote ${out}`);
+encodeGuideClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames: FRAMES, frame: frameSvg }, path.resolve(import.meta.dirname, '../app/public/assets/video/finish_hot_press.mp4'));

@@ -47,7 +47,28 @@ test.describe('device lists', () => {
     await allowBluetooth(page);
     // From home, the connected machine's page replaces everything above home.
     await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
+    // The list closed with the connect: nothing of it stays over the machine page.
+    await expect(list).toBeHidden();
     await shot(page, 'my-devices-connected', info);
+  });
+
+  test('the production task page\'s device sheet connects a card without leaving that page', async ({ page }, info) => {
+    await start(page, `sheet.${info.project.name}.${Date.now()}@example.com`);
+    await hook(page, 'openRoute', '/pages/output-task/production-task', {});
+    await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe('/pages/output-task/production-task');
+    await page.getByTestId('task-device-row').click({ timeout: 20_000 });
+    const sheet = page.getByTestId('my-device-sheet-body');
+    await expect(sheet).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'task-sheet', info);
+    await sheet.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();
+    await allowBluetooth(page);
+    // The sheet only reports the connect on the bus: the task page follows it, puts the
+    // sheet away and shows the machine, and no other page opens.
+    await expect(page.getByTestId('task-device-row')).toHaveAttribute('data-connected', 'true', { timeout: 30_000 });
+    await expect(page.getByTestId('task-device-name')).toHaveText(CUTTER);
+    await expect(sheet).toBeHidden();
+    expect(await stackTop(page)).toBe('/pages/output-task/production-task');
+    await shot(page, 'task-sheet-connected', info);
   });
 
   test('add-device searches, the machine list connects and binds, then home', async ({ page }, info) => {
@@ -64,6 +85,32 @@ test.describe('device lists', () => {
     await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages');
     expect(standin!.store.boundDevices(userId).map((d) => d.bluetoothCode)).toContain(CUTTER);
     await shot(page, 'bound-home', info);
+  });
+
+  test('add-device with Bluetooth off shows the failed view and its help link, refuses the back gesture, and searches again once on', async ({ page }, info) => {
+    await start(page, `off.${info.project.name}.${Date.now()}@example.com`);
+    await hook(page, 'driverScript', 'adapter', '', 'poweredOff');
+    await page.getByTestId('home-add-device').click();
+    await expect(page.getByTestId('add-device-body')).toBeVisible({ timeout: 20_000 });
+    const permission = page.getByTestId('confirm-dialog-accept');
+    const failed = page.getByTestId('add-device-failed');
+    await expect(permission.or(failed)).toBeVisible({ timeout: 20_000 });
+    if (await permission.isVisible()) await permission.click();
+    await expect(failed).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('add-device-help-link')).toBeVisible();
+    await shot(page, 'add-device-off', info);
+    // The system back (the browser's) is refused while the search is on top.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+          history.back();
+        }),
+    );
+    expect(await stackTop(page)).toBe('/pages/cuttingMachine/cuttingAddDevicePage');
+    await hook(page, 'driverScript', 'adapter', '', 'ready');
+    await page.getByTestId('rotating-search').click();
+    await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/device/device-list');
   });
 
   test('the new-device test goes through kind, search, connect and steps, and the cutter runs the job to the results', async ({ page }, info) => {

@@ -45,8 +45,6 @@ test.describe('Heat-press parameters', () => {
     await page.getByTestId(`my-device-${PRESS}`).getByTestId('device-connection-status').click({ timeout: 20_000 });
     await page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
     await expect.poll(() => stackTop(page), { timeout: 30_000 }).toBe('/pages/cuttingMachine/cuttingMachinePage');
-    // The list of devices stays open over the machine page until it is put away.
-    await page.keyboard.press('Escape');
     await page.getByTestId('hot-press-custom-settings').click();
     await expect.poll(() => stackTop(page)).toBe(LIBRARY);
     const cards = page.locator('[data-testid^="custom-card-"]');

@@ -193,6 +193,10 @@ describe('stand-in devices', () => {
     expect((await call('POST', '/software/userDevice/submit', { body: {} })).json.code).toBe(400);
     const list = (await call('GET', '/software/userDevice/list?current=1&size=1000&clientType=APP')).json;
     expect(list.data.records.map((r: { bluetoothCode: string; sn: string }) => `${r.bluetoothCode}:${r.sn}`)).toEqual(['OB_VARNEL_4821:TN2408004821', 'OB_CALORIX_5120:KS1']);
+    // Each record carries its kind's picture and name, the picture served by the stand-in itself.
+    const cutter = list.data.records[0] as { modelLogo: string; modelName: string };
+    expect([new URL(cutter.modelLogo).pathname, cutter.modelName]).toEqual(['/files/device-models/TN.png', 'Sorvex Cutting Machine']);
+    expect((await call('GET', new URL(cutter.modelLogo).pathname, { token: null })).status).toBe(200);
     expect((await call('POST', '/software/device/initial/init', { body: { sn: 'x' } })).json.code).toBe(200);
     expect(standin.store.connectionReports).toEqual([{ sn: 'x' }]);
     expect((await call('GET', '/?format=')).text).toBe('127.0.0.1');

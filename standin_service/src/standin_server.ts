@@ -8,6 +8,7 @@ import { AccountStore, accountDatabaseFile } from './account/account_store';
 import { CatalogueData } from './catalogue_data';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { deviceRoutes } from './routes/device_routes';
+import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
 import { shapeRoutes } from './routes/shape_routes';
@@ -94,7 +95,7 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...fontRoutes, ...shapeRoutes, ...heatPressRoutes];
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...firmwareRoutes, ...fontRoutes, ...shapeRoutes, ...heatPressRoutes];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {

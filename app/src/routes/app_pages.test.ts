@@ -15,7 +15,7 @@ const GROUP_SIZES: [string, number][] = [
   ['DevicePages', 13],
   ['LayerPages', 10],
   ['MePages', 27],
-  ['HotPressPages', 7],
+  ['HotPressPages', 9],
   ['LaserEngravingPages', 2],
   ['CuttingMachinePages', 13],
   ['OtherPages', 11],
@@ -41,12 +41,14 @@ function concrete(name: string): string {
 
 function registered(container: Container, definition: AppRouteDefinition, entry: RouteEntry): boolean[] {
   return definition.controllers
-    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController', 'DebugLogController', 'PainterChooseMaterialController', 'ChooseMaterialControllerV2', 'FileManagementController', 'CuttingMachineListPageController', 'AddDevicePageController', 'NewDeviceTestPageController', 'CanvasPreviewController', 'CuttingMaterialManagerController', 'AddCustomMaterialController', 'AddLaserCustomMaterialController', 'AdjustmentParameterPageController', 'CustomParamLibraryPageController', 'CustomParamLibraryDetailPageController'].includes(c.typeName))
+    .filter((c) => !['MainController', 'MeController', 'NewHomeController', 'NewMaterialController', 'DesignEditController', 'LoginMainController', 'UnitPageController', 'MySpaceController', 'UseTermsController', 'ResetPasswordViewH5Controller', 'AddDeviceSwitchController', 'DeviceScanBottomSheetController', 'CannotConnectPageController', 'HotpressDeviceGuideController', 'LoginEmailCnController', 'LoginPhoneInputController', 'LoginCodeInputController', 'UpdatePasswordController', 'DeleteAccountPageController', 'RegisterControllerVersionTwo', 'LoginAuroraOneClickController', 'MyWebViewController', 'FeedbackController', 'CanvasOutputConfigController', 'CuttingParamsConfigController', 'ProductionTaskController', 'LaserLayerParamsConfigController', 'DeviceScanLaserPageController', 'WifiSetupPageController', 'WifiConnectedPageController', 'DeviceScanIPConfigController', 'LaserMaterialController', 'LabelDeviceScanController', 'DeviceScanDtfController', 'AddDtfPrinterController', 'UnderDirectoryListController', 'WorksDetailController', 'AIWorksDetailController', 'DebugLogController', 'PainterChooseMaterialController', 'ChooseMaterialControllerV2', 'FileManagementController', 'CuttingMachineListPageController', 'AddDevicePageController', 'NewDeviceTestPageController', 'CanvasPreviewController', 'CuttingMaterialManagerController', 'AddCustomMaterialController', 'AddLaserCustomMaterialController', 'AdjustmentParameterPageController', 'CustomParamLibraryPageController', 'CustomParamLibraryDetailPageController',
+      'HotPressChooseUnitPageController',
+    ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
 
 describe('route table', () => {
-  it('holds 135 distinct product names and the canvas playground in its 13 groups, in order', () => {
+  it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) and the canvas playground in its 13 groups, in order', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);
     expect(names).toMatchSnapshot();

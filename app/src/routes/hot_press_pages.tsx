@@ -1,9 +1,13 @@
 import { AdjustmentParameterPageView } from '../pages/device/hot_press/adjustment_parameter_page';
 import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjustment_parameter_page_controller';
 import { CustomParamLibraryDetailPage, CustomParamLibraryPage } from '../pages/device/hot_press/custom_param_library_page';
+import { HotPressChooseUnitPage } from '../pages/device/hot_press/hot_press_choose_unit_page';
+import { HotPressChooseUnitPageBinding } from '../pages/device/hot_press/hot_press_choose_unit_page_controller';
 import { HotPressMakeEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
 import { CustomParamLibraryDetailPageBinding, CustomParamLibraryPageBinding } from '../pages/device/hot_press/custom_param_library_controllers';
-import { routeGroup } from './app_page';
+import { ChooseCarrierMaterialPage, HotChooseMaterialPage } from '../pages/device/hot_press/hot_press_material_choice_pages';
+import { CHOOSE_CARRIER_MATERIAL_ROUTE, ChooseCarrierMaterialPageBinding, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageBinding } from '../pages/device/hot_press/hot_press_material_choice_controllers';
+import { newPage, routeGroup } from './app_page';
 import { byLayout, ctl, laterPage, laterPages, withBuiltPages } from './route_placeholder';
 
 /** Heat press. */
@@ -26,9 +30,15 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     pick: byLayout('HotPressMakePageController', 'HotPressMakePageControllerPad'),
     page: HotPressMakeEntryPage,
   });
-  return withBuiltPages([adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!], {
+  // The material library and the substrate page, in their normal and make modes (one tag each).
+  const catalogue = [
+    newPage(HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPage, HotChooseMaterialPageBinding, { group, viewName: 'HotChooseMaterialPage', bindingName: 'HotChooseMaterialPageBinding' }),
+    newPage(CHOOSE_CARRIER_MATERIAL_ROUTE, ChooseCarrierMaterialPage, ChooseCarrierMaterialPageBinding, { group, viewName: 'ChooseCarrierMaterialPage', bindingName: 'ChooseCarrierMaterialPageBinding' }),
+  ];
+  return withBuiltPages([adjustment!, detail!, bindSn!, make, chooseMaterial!, chooseUnit!, library!, ...catalogue], {
     '/pages/myCenter/adjustmentParameter': { page: AdjustmentParameterPageView, binding: AdjustmentParameterPageBinding },
     '/pages/myCenter/customParamLibrary': { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding },
     '/pages/myCenter/customParamLibraryDetail': { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding },
+    '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding },
   });
 });

@@ -123,16 +123,20 @@ function buildTheme(s: ThemeSettings): Theme {
           },
         },
       },
+      // A track 52 × 32 behind a thumb of 18 drawn inside it: with MUI's default geometry the
+      // white thumb sticks out of a thin track and vanishes on a white panel in the light theme.
       MuiSwitch: {
         styleOverrides: {
+          root: { width: 58, height: 38, padding: 3 },
           switchBase: {
-            padding: 3 + 9,
+            padding: 10,
+            '&.Mui-checked': { transform: 'translateX(20px)' },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: css(s.switchTrackSelected), opacity: 1 },
             '&.Mui-disabled .MuiSwitch-thumb': { color: '#bdbdbd' },
             '&.Mui-disabled + .MuiSwitch-track': { backgroundColor: '#eeeeee', opacity: 1 },
           },
           thumb: { width: 18, height: 18, color: '#ffffff', boxShadow: 'none' },
-          track: { backgroundColor: css(s.switchTrack), opacity: 1, borderRadius: 12 },
+          track: { backgroundColor: css(s.switchTrack), opacity: 1, borderRadius: 16 },
         },
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: css(dark ? c.surface : c.surfaceContainerLowest) } } },

@@ -339,6 +339,26 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length > names);
     expect(pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig')).toHaveLength(before);
   });
+
+  it('is scripted to answer no unit change, or to answer without "pressure_unit"', async () => {
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    const configs = () => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressConfig');
+    const names = () => pushed.filter((m) => m.subject === 'Event.Dev.HeatpressCustomsName').length;
+    standIn.heatPress(PRESS, { configReply: 'silence' });
+    const before = configs().length;
+    const nameCount = names();
+    await send({ mid: id, subject: 'Ctrl.Unit.Temp.Set', content: { device_id: id, temp_unit: 1 } });
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await send({ mid: id, subject: 'Ctrl.CustomsName.Get', content: { device_id: id } });
+    await until(() => names() > nameCount);
+    expect(configs()).toHaveLength(before);
+    standIn.heatPress(PRESS, { configReply: 'noPressureUnit' });
+    await send({ mid: id, subject: 'Ctrl.Config.Get', content: { device_id: id } });
+    await until(() => configs().length > before);
+    expect(configs().at(-1)!.content['dev_config']).toEqual({ button_volume: 2, language: 1, temp_unit: 1 });
+  });
 });
 
 describe('the simulated heat press', () => {
@@ -400,5 +420,58 @@ describe('laser G-code conversion', () => {
     expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc'))).toBe(-1);
     expect(await standIn.createLaserGcode('laser_layer.json', path.join(cache, 'c.nc'))).toBe(-1);
     expect(await standIn.createLaserGcode(path.join(cache, '..', '..', 'etc', 'passwd'), path.join(cache, 'c.nc'))).toBe(-1);
+  });
+});
+
+describe('firmware updates of the simulated cutter', () => {
+  const OTA = 'OB_TN5521OTA';
+  const image = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
+  const ota = (binpath: unknown) => send({ mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', subject: 'Disp.Firmware.Ota', content: { binpath, classify: 'G', version: 'V10', ble_name: OTA } });
+  const otaEvents = () => pushed.filter((m) => m.subject?.startsWith('Event.Task.'));
+
+  beforeEach(async () => {
+    standIn.script(OTA, { jobTickMs: 1 });
+    await connect(OTA);
+  });
+
+  it('writes exactly the image at binpath, then reports the new version', async () => {
+    const file = path.join(dir, 'documents', 'support', 'firmware', 'a.bin');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, image);
+    await ota(file);
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.Completed'));
+    expect(otaEvents().every((m) => m.content['active'] === 'firmware_ota_tasks')).toBe(true);
+    expect(otaEvents().filter((m) => m.subject === 'Event.Task.Progress').at(-1)?.content).toMatchObject({ progress: 99, total: 100 });
+    expect(standIn.machine(OTA).flashedFirmware).toEqual(image);
+    expect(standIn.machine(OTA).productFv).toBe('V10');
+  });
+
+  it('fails at a set percentage and keeps its old firmware', async () => {
+    const file = path.join(dir, 'documents', 'b.bin');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, image);
+    standIn.script(OTA, { runErrorAtTick: 97 });
+    await ota(file);
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.RunError'));
+    expect(otaEvents().filter((m) => m.subject === 'Event.Task.Progress').at(-1)?.content['progress']).toBe(96);
+    expect(pushed.find((m) => m.subject === 'Event.Task.RunError')?.content['active']).toBe('firmware_ota_tasks');
+    expect(standIn.machine(OTA).flashedFirmware).toBeUndefined();
+    expect(standIn.machine(OTA).productFv).toBe('V08.9.0');
+  });
+
+  it.each([
+    ['an empty path', () => ''],
+    ['a missing path', () => undefined],
+    ['a missing file', () => path.join(dir, 'documents', 'none.bin')],
+    ['an empty file', () => path.join(dir, 'documents', 'empty.bin')],
+    ['a file outside the app folders', () => path.join(os.tmpdir(), 'outside.bin')],
+  ])('fails %s with a run error of the firmware task', async (_name, binpath) => {
+    await mkdir(path.join(dir, 'documents'), { recursive: true });
+    await writeFile(path.join(dir, 'documents', 'empty.bin'), new Uint8Array());
+    await ota(binpath());
+    await until(() => pushed.some((m) => m.subject === 'Event.Task.RunError'));
+    expect(otaEvents().map((m) => m.subject)).toEqual(['Event.Task.RunError']);
+    expect(otaEvents()[0]!.content['active']).toBe('firmware_ota_tasks');
+    expect(standIn.machine(OTA).flashedFirmware).toBeUndefined();
   });
 });

@@ -51,6 +51,10 @@ export interface ReceivedMessage {
 }
 
 const SERVICE_LANE = 'service';
+/** A firmware update runs in this many steps, so a failure can be set at any whole percentage. */
+export const FIRMWARE_OTA_STEPS = 100;
+/** The largest firmware image a simulated machine takes. */
+const MAX_FIRMWARE_BYTES = 16 * 1024 * 1024;
 const FIXED_MESSAGE_ID = 'cb1bb252-9463-2bad-7fcd-6baece2bc217';
 /** Received messages kept for inspection, and how much of each text. */
 const MAX_RECEIVED_KEPT = 1000;
@@ -233,6 +237,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (config) for (const [key, value] of Object.entries(config)) if (typeof value === 'number' && Number.isInteger(value)) heat.config[key as keyof typeof heat.config] = value;
     if (patch.customsSetReply === 'ok' || patch.customsSetReply === 'fail' || patch.customsSetReply === 'silence') heat.customsSetReply = patch.customsSetReply;
     if (typeof patch.answersConfig === 'boolean') heat.answersConfig = patch.answersConfig;
+    if (patch.configReply === 'full' || patch.configReply === 'silence' || patch.configReply === 'noPressureUnit') heat.configReply = patch.configReply;
     if (machine.connected) this.pushStatus(machine);
   }
 
@@ -320,7 +325,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         const machine = typeof content['ble_name'] === 'string' ? this.machinesByName.get(content['ble_name']) : undefined;
         if (!machine?.connected) break;
         const version = typeof content['version'] === 'string' ? content['version'] : machine.productFv;
-        this.startJob(machine, { taskId: `ota-${randomUUID()}`, active: 'firmware_ota_tasks', total: 5, repeat: 1, firmwareVersion: version });
+        void this.startFirmwareUpdate(machine, content['binpath'], version);
         break;
       }
       default:
@@ -620,7 +625,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
     if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
     if (subject === 'Ctrl.Language.Set') set('language', content['language']);
-    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: { ...heat.config }, device_id: machine.deviceId });
+    if (heat.configReply === 'silence') return;
+    const devConfig: Record<string, number> = { ...heat.config };
+    if (heat.configReply === 'noPressureUnit') delete devConfig['pressure_unit'];
+    this.pushEvent(machine, this.timing.replyMs, 'Event.Dev.HeatpressConfig', { dev_config: devConfig, device_id: machine.deviceId });
   }
 
   private onCustomsSet(machine: SimulatedMachine, content: Json): void {
@@ -704,7 +712,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         script.runErrorAtTick = undefined;
         machine.job = undefined;
         machine.workStatus = 'Ready';
-        this.pushEvent(machine, 0, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: job.taskId });
+        this.pushEvent(machine, 0, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: job.taskId, ...(job.active === 'firmware_ota_tasks' ? { active: job.active } : {}) });
         return;
       }
       if (script.failAtTick !== undefined && job.progress === script.failAtTick) {
@@ -723,9 +731,37 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       machine.job = undefined;
       machine.workStatus = 'Finish';
       if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
+      if (job.firmwareImage !== undefined) machine.flashedFirmware = job.firmwareImage;
       this.pushEvent(machine, 0, 'Event.Task.Completed', this.taskContent(machine, job));
     }, machine.script.jobTickMs);
     job.timer.unref();
+  }
+
+  // ---- firmware updates ------------------------------------------------------
+
+  /**
+   * Reads the image at `binpath` (inside the app's folders) and writes it in
+   * `FIRMWARE_OTA_STEPS` steps; a missing, empty or outside file fails at once with a
+   * run error of the firmware task.
+   */
+  private async startFirmwareUpdate(machine: SimulatedMachine, binpath: unknown, version: string): Promise<void> {
+    const taskId = `ota-${randomUUID()}`;
+    const file = await this.confined(binpath);
+    let image: Uint8Array | undefined;
+    if (file) {
+      try {
+        const info = await stat(file);
+        if (info.isFile() && info.size > 0 && info.size <= MAX_FIRMWARE_BYTES) image = new Uint8Array(await readFile(file));
+      } catch {
+        image = undefined;
+      }
+    }
+    if (!image) {
+      this.log('driver service: firmware update refused a missing, empty or outside file');
+      this.pushEvent(machine, this.timing.replyMs, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: taskId, active: 'firmware_ota_tasks', message: 'firmware file missing or empty' });
+      return;
+    }
+    this.startJob(machine, { taskId, active: 'firmware_ota_tasks', total: FIRMWARE_OTA_STEPS, repeat: 1, firmwareVersion: version, firmwareImage: image });
   }
 
   // ---- laser G-code ----------------------------------------------------------

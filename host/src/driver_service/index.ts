@@ -1,4 +1,5 @@
 // The stand-in of the native device driver service, with its simulated machines.
+import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import type { PartialFacilities } from '../facilities/index';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import type { MachineScript } from './simulated_machine';
@@ -36,9 +37,13 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
  * only when the host runs with its test hooks: "script" (a script patch, checked as
  * the start-up script is), "cutLink", "injectError" (an error number) and
  * "pressStartButton", each for a machine by name or id; "received" counts the
- * messages of a subject (the argument) the service was sent for that machine.
+ * messages of a subject (the argument) the service was sent for that machine;
+ * "receivedTexts" gives the texts of those messages in order (all subjects when
+ * the argument is absent); "adapter" sets the phone's Bluetooth adapter status
+ * (the argument; no machine).
  */
-export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | void {
+export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | void {
+  if (op === 'adapter') return standIn.setAdapterStatus(arg as BluetoothAdapterStatus);
   if (typeof nameOrId !== 'string') throw new Error('the machine is named by a text');
   switch (op) {
     case 'script':
@@ -58,6 +63,11 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
     case 'received': {
       const deviceId = standIn.machine(nameOrId).deviceId;
       return standIn.receivedWith(String(arg)).filter((m) => m.text.includes(deviceId)).length;
+    }
+    case 'receivedTexts': {
+      const deviceId = standIn.machine(nameOrId).deviceId;
+      const messages = typeof arg === 'string' ? standIn.receivedWith(arg) : standIn.received;
+      return messages.filter((m) => m.text.includes(deviceId)).map((m) => m.text);
     }
     default:
       throw new Error(`unknown driver script step ${String(op)}`);

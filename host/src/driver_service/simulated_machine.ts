@@ -81,6 +81,8 @@ export interface RunningJob {
   timer: NodeJS.Timeout | undefined;
   /** Set for firmware updates: the version the machine has afterwards. */
   readonly firmwareVersion?: string;
+  /** Set for firmware updates: the image being written. */
+  readonly firmwareImage?: Uint8Array;
 }
 
 export interface HeatPressState {
@@ -104,10 +106,12 @@ export interface HeatPressState {
   customsSetReply: 'ok' | 'fail' | 'silence';
   /** The press answers "Ctrl.Config.Get" (or stays silent). */
   answersConfig: boolean;
+  /** How configuration replies go out: whole, never (to any configuration subject), or without "pressure_unit". */
+  configReply: 'full' | 'silence' | 'noPressureUnit';
 }
 
 /** What a test may set of a heat press; the next status reports it. */
-export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig'>> & {
+export type HeatPressPatch = Partial<Pick<HeatPressState, 'currentTemp' | 'heatStep' | 'panelLimit' | 'errorMessage' | 'customsSetReply' | 'answersConfig' | 'configReply'>> & {
   buttons?: Partial<HeatPressState['buttons']>;
   config?: Partial<HeatPressState['config']>;
 };
@@ -119,6 +123,8 @@ export class SimulatedMachine {
   connected = false;
   workStatus = 'Ready';
   job: RunningJob | undefined;
+  /** The firmware image the last update wrote, byte for byte; none before any. */
+  flashedFirmware: Uint8Array | undefined = undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
   /** The pen heights the painter was sent, in order ("G0Z0.87" down, "G0Z0.32" up). */
@@ -151,6 +157,7 @@ export class SimulatedMachine {
             errorMessage: 0,
             customsSetReply: 'ok',
             answersConfig: true,
+            configReply: 'full',
           }
         : undefined;
   }

@@ -18,6 +18,7 @@ import { NodePreferences } from './preferences_store';
 import { NodeSql } from './sql_store';
 import { NodeUdpSockets } from './udp_sockets';
 import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
+import { NodeFirmwareFiles } from './firmware_file_store';
 
 export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
@@ -82,6 +83,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
     wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, startOff: context.wifiStartOff, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
     systemFonts: new NodeSystemFonts(context.systemFontsDir ?? SYSTEM_FONTS_DIR, context.log),
+    firmwareFiles: new NodeFirmwareFiles({ documentsDir: path.join(dataDir, 'documents'), emit: (event, payload) => context.emit('firmwareFiles', event, payload), log: context.log, trustedCaPems: trustedCaPemsFromEnvironment() }),
   };
   return facilities;
 }

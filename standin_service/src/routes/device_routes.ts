@@ -43,6 +43,12 @@ function kinds(scenario: string, origin: string): Record<string, unknown>[] {
   return rows.map(([id, name, code]) => ({ id, name, logo: `${origin}/files/device-models/${code}.png`, code, remark: '', buyLink: null, startVideoList: [] }));
 }
 
+/** A bound record's kind picture and name, as the kinds list gives them; none for an unknown kind. */
+function kindOfRecord(code: string, origin: string): { modelLogo: string | null; modelName: string | null } {
+  const kind = KINDS.find(([, , c]) => c === code);
+  return { modelLogo: code in PICTURE_OF_CODE ? `${origin}/files/device-models/${code}.png` : null, modelName: kind ? kind[1] : null };
+}
+
 const text = (body: Record<string, unknown>, key: string, max = 200) => textParam(body[key]).slice(0, max);
 
 /** The device endpoints: kinds, binding, the bound list, and the connect and behaviour reports. */
@@ -93,7 +99,7 @@ export const deviceRoutes: StandinRoute[] = [
       const records = ctx.store
         .boundDevices(ctx.userId ?? '')
         .filter((d) => models.length === 0 || models.includes(d.modelCode))
-        .map((d) => ({ ...d, modelLogo: null, modelName: null, deviceSn: d.sn, ...(networks.get(d.sn) ?? {}) }));
+        .map((d) => ({ ...d, ...kindOfRecord(d.modelCode, ctx.filesBase), deviceSn: d.sn, ...(networks.get(d.sn) ?? {}) }));
       ok(ctx.res, { current: 1, pages: 1, records, size: 1000, total: records.length });
     },
   },

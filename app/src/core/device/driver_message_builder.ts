@@ -82,6 +82,15 @@ export function buildUnloadMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.unload, deviceId);
 }
 
+/**
+ * The firmware update of a Bluetooth machine; none when the file path or the
+ * machine's name is empty, so the driver service is never asked to write nothing.
+ */
+export function buildFirmwareOtaMessage(binpath: string, version: string, bleName: string): string | undefined {
+  if (binpath === '' || bleName === '') return undefined;
+  return envelope(FIXED_MESSAGE_ID, DriverSubject.firmwareOta, { binpath, classify: 'G', version, ble_name: bleName });
+}
+
 export function buildUpgradeMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.upgrade, deviceId, {}, null);
 }
@@ -238,4 +247,14 @@ export function buildCustomsSetMessage(deviceId: string | undefined, temp: numbe
 /** "Ctrl.CustomsName.Set": one custom slot's name. */
 export function buildCustomsNameSetMessage(deviceId: string | undefined, index: number, name: string): string {
   return envelope(deviceId ?? FIXED_MESSAGE_ID, 'Ctrl.CustomsName.Set', { index, name, device_id: deviceId ?? '' });
+}
+
+/** Sets a heat press's temperature unit: 0 Celsius, 1 Fahrenheit. */
+export function buildTempUnitMessage(deviceId: string, unit: 0 | 1): string {
+  return machineMessage('Ctrl.Unit.Temp.Set', deviceId, { temp_unit: unit });
+}
+
+/** Sets a heat press's pressure unit: 0 kilogram, 1 pound. */
+export function buildPressureUnitMessage(deviceId: string, unit: 0 | 1): string {
+  return machineMessage('Ctrl.Unit.Pressure.Set', deviceId, { pressure_unit: unit });
 }

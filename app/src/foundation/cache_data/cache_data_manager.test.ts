@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../host/src/facilities/file_store';
 import { captureLogs } from '../../test_support/log_capture';
 import { BrandInfoModel } from './brand_info_model';
@@ -211,6 +211,19 @@ describe('CacheDataManager', () => {
     await m.openUserCache('nobody');
     const record = m.currentUserCache!;
     expect([record.cacheMaterialParams, record.cacheMaterialCollect, record.cacheMachineTask]).toEqual([[], [], []]);
+  });
+
+  it('the user box opens once: two users opened at the same moment share it', async () => {
+    const open = vi.spyOn(EncryptedBox, 'open');
+    try {
+      const m = manager();
+      await Promise.all([m.openUserCache('a'), m.openUserCache('b')]);
+      await m.openUserCache('a');
+      expect(open).toHaveBeenCalledOnce();
+      expect(m.currentUserCache).toBeDefined();
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it('closing forgets the user and the box; the next open reads it again', async () => {

@@ -8,6 +8,8 @@ import { fitIntoThousand } from '../canvas/image_conversion/fit_image_size';
 import { grayscaleBackAction } from '../canvas/image_conversion/grayscale_back_action';
 import { currentExternalUserId, externalUserRouteKey, profileControllerTag } from '../community/profile/profile_route_key';
 import { placeholderMaterialRecord, preparedHomeList } from '../home/home_list_placeholders';
+import { homeSearchStart } from '../home/home_search_start';
+import { placeholderThemePackage, themePackageListStart } from '../material/theme_package_placeholders';
 import { firstFirmwareScan } from './firmware/firmware_device_sheet_scan';
 import { onParamRowTap, type FastPressRowPage } from './hot_press/heat_press_row_tap';
 
@@ -85,6 +87,23 @@ describe('start-up hooks of other pages', () => {
     expect(list.every((card) => card.isFree === 1 && card.id === '')).toBe(true);
     expect(preparedHomeList([placeholderMaterialRecord()], { keep: true, noPlaceholders: false, placeholder: placeholderMaterialRecord })).toHaveLength(1);
     expect(preparedHomeList([], { keep: false, noPlaceholders: true, placeholder: placeholderMaterialRecord })).toEqual([]);
+  });
+
+  it.each([
+    ['no arguments', undefined, ['a'], { searchHistory: ['a'], isMaterialSearch: false, searchType: undefined }],
+    ['materials asked for', { isMaterialSearch: true, searchType: 'sticker' }, undefined, { searchHistory: [], isMaterialSearch: true, searchType: 'sticker' }],
+    ['a flag that is not a boolean', { isMaterialSearch: 'true' }, [], { searchHistory: [], isMaterialSearch: false, searchType: undefined }],
+  ])('the home search with %s', (_name, args, history, start) => {
+    expect(homeSearchStart(args, () => history)).toEqual(start);
+  });
+
+  it('the theme package list shows 20 placeholders until its first page arrives', () => {
+    const first = themePackageListStart([], false);
+    expect([first.page, first.packages.length]).toEqual([1, 20]);
+    expect(first.packages[0]).toEqual(placeholderThemePackage());
+    expect(first.packages[0]!.materials).toHaveLength(6);
+    const loaded = [{ ...placeholderThemePackage(), id: 'p1', name: 'Spring' }];
+    expect(themePackageListStart(loaded, true)).toEqual({ page: 1, packages: loaded });
   });
 
   it('the grayscale back removes its controller before the page closes', () => {

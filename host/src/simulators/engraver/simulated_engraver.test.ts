@@ -185,6 +185,22 @@ describe('SimulatedEngraver SD card', () => {
     expect(JSON.parse(await get(e, 'getsd?path=%2F'))).toEqual(reply);
   });
 
+  it.each([
+    ['/', String(4), 'firmware.bin', 200],
+    ['/', String(5), 'firmware.bin', 400],
+    ['/sd', String(4), 'firmware.bin', 400],
+    ['/', String(4), 'other.bin', 400],
+  ])('takes a firmware upload with path %s, size %s and name %s: %i', async (where, size, name, status) => {
+    const e = await started({});
+    const f = new FormData();
+    f.append('path', where);
+    f.append('firmware.binS', size);
+    f.append('file', new Blob([new Uint8Array([1, 2, 3, 4])]), name);
+    const response = await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
+    expect(response.status).toBe(status);
+    expect(e.firmware).toEqual(status === 200 ? new Uint8Array([1, 2, 3, 4]) : undefined);
+  });
+
   it('answers a job upload 500 when told to fail, storing nothing', async () => {
     const e = await started({ cardFiles: [], failUploads: true });
     const f = new FormData();

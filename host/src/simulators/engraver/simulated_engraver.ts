@@ -130,7 +130,7 @@ export type EngraverRadioMode = 'ap' | 'sta' | 'ap_sta';
 
 /** One entry of the engraver's log: what it was sent, secrets masked. */
 export interface EngraverLogEntry {
-  readonly kind: 'http' | 'command' | 'search' | 'upload';
+  readonly kind: 'http' | 'command' | 'search' | 'upload' | 'updatefw';
   readonly text: string;
 }
 
@@ -173,6 +173,8 @@ export class SimulatedEngraver {
   cardFiles: EngraverCardFile[];
   /** The job files uploaded, by name: their G-code. */
   readonly uploads = new Map<string, string>();
+  /** The last firmware image uploaded, byte for byte; none before any. */
+  firmware: Uint8Array | undefined = undefined;
   /** The job run from the card, while it runs or holds. */
   job: CardJob | undefined;
 
@@ -332,9 +334,12 @@ export class SimulatedEngraver {
         return text(200, JSON.stringify(this.cardSpace()));
       case 'files':
         return text(200, JSON.stringify(this.fileList()));
-      case 'updatefw':
+      case 'updatefw': {
+        const image = await this.receiveFirmware(multipart);
+        if (!image) return text(400, 'bad firmware upload');
         this.playUpload();
         return text(200, 'ok');
+      }
       case '_sim/script': {
         // The tests' own script of the engraver (it listens on loopback only).
         try {
@@ -471,6 +476,17 @@ export class SimulatedEngraver {
   }
 
   /** Stores an uploaded job on the card: its G-code gunzipped, under the next card number. */
+  /** A firmware upload as the engraver takes it: path "/", the size in "firmware.binS", the file named "firmware.bin". */
+  private async receiveFirmware(form: FormData | undefined): Promise<Uint8Array | undefined> {
+    const file = form?.get('file');
+    if (!form || typeof file === 'string' || !file || file.name !== 'firmware.bin' || form.get('path') !== '/') return undefined;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (bytes.length === 0 || String(bytes.length) !== form.get('firmware.binS')) return undefined;
+    this.firmware = bytes;
+    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length }));
+    return bytes;
+  }
+
   private async receiveUpload(form: FormData | undefined): Promise<Record<string, unknown>> {
     const file = form?.get('file');
     if (!this.script.sdCard) return { status: 'No SD Card' };

@@ -16,6 +16,7 @@ import type { DtfNativeFacility } from './dtf_native';
 import type { LabelChannelFacility } from './label_channel';
 import type { UdpSocketsFacility } from './udp_sockets';
 import type { WifiFacility } from './wifi';
+import type { FirmwareFilesFacility } from './firmware_files';
 
 export * from './crash_reporting';
 export * from './driver_service';
@@ -35,6 +36,7 @@ export * from './dtf_native';
 export * from './label_channel';
 export * from './udp_sockets';
 export * from './wifi';
+export * from './firmware_files';
 
 /**
  * Every facility by its channel name. Later facilities are added here; the host's
@@ -59,6 +61,7 @@ export interface FacilityMap {
   udpSockets: UdpSocketsFacility;
   wifi: WifiFacility;
   systemFonts: SystemFontsFacility;
+  firmwareFiles: FirmwareFilesFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -83,4 +86,5 @@ export const FACILITY_METHODS: { [K in FacilityName]: readonly (keyof FacilityMa
   udpSockets: ['bind', 'joinGroup', 'send', 'receive', 'close'],
   wifi: ['currentNetwork', 'openSettings'],
   systemFonts: ['list', 'read'],
+  firmwareFiles: ['download', 'verify', 'read'],
 };

@@ -203,7 +203,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
         send: (text) => this.devices.trySendCommand(text),
         activeHeatPress: () => this.devices.activeHeatPressDevice,
         units: () => this.hotPressUnits(),
-        storeConfig: (config) => this.storePressConfig(config),
+        storeConfig: (config) => this.storeHotPressConfig(config),
         showError: (key, ms) => deps.showError(key, ms),
         translate: (key) => deps.translate(key),
         confirm: (text) => deps.confirm(text),
@@ -242,10 +242,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
   }
 
   /** The press's configuration, and the units it works in, for the signed-in user. */
-  private storePressConfig(config: JsonMap): void {
+  /** Stores a press's configuration and the unit settings it implies for the signed-in user. */
+  storeHotPressConfig(config: JsonMap): void {
     const userId = this.deps.userId() ?? '';
+    const units = unitsOfConfig(config, this.hotPressUnits());
     this.deps.putJson(DeviceKeyFamilies.configs(userId), config);
-    const units = unitsOfConfig(config);
     this.deps.putBool(DeviceKeyFamilies.unitCelsius(userId), units.celsius);
     this.deps.putBool(DeviceKeyFamilies.unitPounds(userId), units.pounds);
   }

@@ -236,3 +236,34 @@ describe('the second-step question', () => {
     expect(joinPhrase(parts)).toBe(text);
   });
 });
+
+describe('a configuration the press sends', () => {
+  const config = (devConfig: Record<string, unknown>) => JSON.stringify({ mid: PRESS, subject: 'Event.Dev.HeatpressConfig', content: { device_id: PRESS, dev_config: devConfig } });
+
+  it.each([
+    { what: '(1, 1)', before: { c: true, p: false }, dev: { temp_unit: 1, pressure_unit: 1 }, after: { c: false, p: true } },
+    { what: '(0, 0)', before: { c: false, p: true }, dev: { temp_unit: 0, pressure_unit: 0 }, after: { c: true, p: false } },
+    { what: 'no "pressure_unit" keeps kilograms', before: { c: true, p: false }, dev: { temp_unit: 1 }, after: { c: false, p: false } },
+    { what: 'no "temp_unit" keeps Celsius', before: { c: true, p: true }, dev: { pressure_unit: 0 }, after: { c: true, p: false } },
+    { what: 'neither keeps both', before: { c: true, p: false }, dev: { language: 2 }, after: { c: true, p: false } },
+  ])('$what', ({ before, dev, after }) => {
+    h.settings.set('UnitCelsiusu1', before.c);
+    h.settings.set('UnitPoundsu1', before.p);
+    h.provider.onDriverMessage(config(dev));
+    expect({ c: h.settings.get('UnitCelsiusu1'), p: h.settings.get('UnitPoundsu1') }).toEqual(after);
+    expect(h.settings.get('Configsu1')).toEqual(dev);
+  });
+
+  it('a restarted pre-heat reaches only the heating jobs of that press, in the unit now set', () => {
+    const heating = pressJob('a', { status: HotPressTaskStatus.heating });
+    const waiting = pressJob('b', { status: HotPressTaskStatus.preheat });
+    const other = Object.assign(new HotPressMachineTaskModel('build-2', 'press-2'), { id: 'c', temperature: 150, fTemperature: 302, status: HotPressTaskStatus.heating });
+    h.provider.addHotPressTasks([waiting]);
+    h.provider.currentUserTasks.push(heating, other);
+    h.devices.clear();
+    h.settings.set('UnitCelsiusu1', false);
+    h.provider.hotPress.restartPreheat(PRESS);
+    expect(h.devices.subjects()).toEqual(['Ctrl.Action.Button.Clear', 'Ctrl.Action.PreHeat']);
+    expect(h.devices.contents('Ctrl.Action.PreHeat')).toEqual([{ device_id: PRESS, target_temp: 356 }]);
+  });
+});

@@ -32,9 +32,19 @@ export interface HotPressUnits {
   pounds: boolean;
 }
 
-/** The units a press's configuration names: "temp_unit" 0 is Celsius, a "pressure_unit" other than 0 pounds. */
-export function unitsOfConfig(config: JsonMap): HotPressUnits {
-  return { celsius: config['temp_unit'] === 0, pounds: config['pressure_unit'] !== 0 };
+/**
+ * The units a press's configuration names: "temp_unit" 0 is Celsius, a
+ * "pressure_unit" other than 0 pounds. A unit the configuration does not carry
+ * keeps its previous setting, so a short configuration never switches the user
+ * to Fahrenheit or pounds.
+ */
+export function unitsOfConfig(config: JsonMap, previous: HotPressUnits): HotPressUnits {
+  const temp = config['temp_unit'];
+  const pressure = config['pressure_unit'];
+  return {
+    celsius: typeof temp === 'number' ? temp === 0 : previous.celsius,
+    pounds: typeof pressure === 'number' ? pressure !== 0 : previous.pounds,
+  };
 }
 
 /** The target temperature of a job in the unit the settings choose. */
@@ -175,6 +185,15 @@ export class HotPressJobs {
     this.send(buildPreHeatMessage(deviceId, target));
   }
 
+  /**
+   * The unit changed: every heating job of the press is pre-heated again, to its
+   * target in the unit now set.
+   */
+  restartPreheat(deviceId: string): void {
+    const units = this.ports.units();
+    for (const job of this.jobsOf(deviceId)) if (job.status === HotPressTaskStatus.heating) this.preheatHotPress(deviceId, targetTemperature(job, units));
+  }
+
   startHotPress(deviceId: string | undefined, pressure: number, temperature: number, time: number): void {
     this.send(buildButtonClearMessage(deviceId));
     this.send(buildHeatPressTaskMessage(deviceId, temperature, time, pressure));
@@ -237,7 +256,7 @@ export class HotPressJobs {
     const deviceId = isJsonMap(content) && typeof content['device_id'] === 'string' ? content['device_id'] : typeof message['mid'] === 'string' ? message['mid'] : undefined;
     this.ports.storeConfig(config);
     if (deviceId !== undefined) {
-      this.pressUnits.set(deviceId, unitsOfConfig(config));
+      this.pressUnits.set(deviceId, unitsOfConfig(config, this.pressUnits.get(deviceId) ?? this.ports.units()));
       this.settleConfig(deviceId, true);
     }
   }

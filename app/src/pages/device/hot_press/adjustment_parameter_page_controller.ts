@@ -21,7 +21,7 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { parseHotPressJson, isJsonObject } from './hot_press_json';
 import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent, MachineHotPressRefreshCustomLibraryEvent, type CustomParameterFields } from './hot_press_network_manager';
-import { CustomsSetModel, HeatPressMaterialList, HotPressCustomMaterialRecord, pressureUnitLabel, temperatureUnitLabel, type BindDeviceResponseModel, type HotPressCustomParameterRange, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
+import { CustomsSetModel, HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressMaterialDataItem, HotPressCustomMaterialRecord, pressureUnitLabel, temperatureUnitLabel, type BindDeviceResponseModel, type HotPressCustomParameterRange, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
 import type { AdjustParamRowData } from './hot_press_view_models';
 import { createElement } from 'react';
 
@@ -35,11 +35,17 @@ export const SLOT_WRITE_TIMEOUT_MS = 10_000;
 const MAX_NAME = 50;
 const CUT_NAME = 49;
 
-/** A material the adjustment page hands back to the material page (DONE). */
+/**
+ * A new heat-press choice: a material (with its carrier) from the catalogue pages,
+ * or the adjusted material of the adjustment page (DONE, `fromAdjustment`), with
+ * the category and material name it belongs to when the catalogue chose it.
+ */
 export class HotPressChooseCarriEvent {
   constructor(
     readonly material: HeatPressMaterialList | undefined,
     readonly fromAdjustment: boolean,
+    readonly category?: HotPressMaterialDataItem,
+    readonly materialName?: HeatPressMaterialNameList,
   ) {}
 }
 

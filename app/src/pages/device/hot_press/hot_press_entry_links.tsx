@@ -10,6 +10,9 @@ import { RoutePlaceholderPage } from '../../../widgets/route_placeholder_page';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE } from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
+import { HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from './hot_press_choose_unit_page_controller';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -47,6 +50,7 @@ export const HotPressMakeEntryPage: PageComponent = observer(function HotPressMa
     <RoutePlaceholderPage routeName={entry.name} onBack={back()}>
       <Links
         links={[
+          { key: 'MATERIAL_LIBRARY', testId: 'hot-press-make-library', open: () => open(HOT_CHOOSE_MATERIAL_ROUTE, { fromType: HotChooseMaterialPageControllerType.normal }) },
           { key: 'CUSTOMIZE', testId: 'hot-press-make-customize', open: () => open(CUSTOM_PARAM_LIBRARY_ROUTE, { fromType: CustomParamLibraryPageType.chooseCustomParams }) },
           { key: 'FAST_IRONING', testId: 'hot-press-make-fast', open: () => open(ADJUSTMENT_PARAMETER_ROUTE, { fromType: AdjustmentParameterPageType.fromFastPress }) },
         ]}
@@ -54,6 +58,14 @@ export const HotPressMakeEntryPage: PageComponent = observer(function HotPressMa
     </RoutePlaceholderPage>
   );
 });
+
+/** The unit page, once a heat press with a device id is connected. */
+function openUnitPage(): void {
+  const manager = DeviceManager.instance;
+  const id = manager.hasActiveDevice ? manager.activeHeatPressDevice?.deviceId : undefined;
+  if (id === undefined || id === '') showErrorToast(t('DEVICE_NOT_CONNECTED'), { durationMs: 2000 });
+  else void appNavigator().toNamed(HOT_PRESS_CHOOSE_UNIT_ROUTE);
+}
 
 function isHeatPressEntry(entry: RouteEntry<PageComponent>): boolean {
   const args = entry.arguments;
@@ -69,7 +81,12 @@ export const MachineSettingsEntryPage: PageComponent = observer(function Machine
   return (
     <RoutePlaceholderPage routeName={entry.name} onBack={back()}>
       {isHeatPressEntry(entry) && (
-        <Links links={[{ key: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', open: () => void appNavigator().toNamed(CUSTOM_PARAM_LIBRARY_ROUTE, { arguments: { fromType: CustomParamLibraryPageType.deviceManager } }) }]} />
+        <Links
+          links={[
+            { key: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', open: () => void appNavigator().toNamed(CUSTOM_PARAM_LIBRARY_ROUTE, { arguments: { fromType: CustomParamLibraryPageType.deviceManager } }) },
+            { key: 'UNIT', testId: 'hot-press-unit', open: openUnitPage },
+          ]}
+        />
       )}
     </RoutePlaceholderPage>
   );

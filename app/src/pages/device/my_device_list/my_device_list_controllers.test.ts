@@ -72,7 +72,7 @@ describe('my devices page', () => {
     expect(world.trace.slice(0, 3)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
   });
 
-  it('POWER_OFF_OR_BUSY once: a scan and a second connect, then the bind; from home the machine page replaces all above home', async () => {
+  it('POWER_OFF_OR_BUSY once: a scan and a second connect, then the bind; from home the list closes and the machine page replaces all above home', async () => {
     const page = await openPage([cutter()]);
     world.scanNames = [CUTTER_V2.ble_name];
     world.connectAnswers.set(CUTTER_V2.ble_name, ['POWER_OFF_OR_BUSY', CUTTER_V2]);
@@ -85,6 +85,7 @@ describe('my devices page', () => {
       `connect ${CUTTER_V2.ble_name}`,
       `bind ${CUTTER_V2.ble_name}`,
       'success app.devicedisconnected.connectsuccessfully',
+      'back',
       'offUntil /pages /pages/cuttingMachine/cuttingMachinePage',
     ]);
     expect(page.selectedDevice?.sn).toBe('TN2408004821');
@@ -176,6 +177,17 @@ describe('my devices sheet', () => {
     world.dtfConnects = false;
     await sheet.onDeviceCardTapped(0);
     expect(world.trace.at(-1)).toBe('error app.devicedisconnected.failtoconnect');
+  });
+
+  it('a cutter record that carries an address still connects over Bluetooth, not the engraver link', async () => {
+    const record = cutter();
+    record.deviceNetworkIp = '127.0.0.1';
+    const sheet = await openSheet([record]);
+    world.connectAnswers.set(CUTTER_V2.ble_name, [CUTTER_V2]);
+    await sheet.onDeviceCardTapped(0);
+    await drain();
+    expect(world.trace.slice(0, 3)).toEqual(['scan', `connect ${CUTTER_V2.ble_name}`, `bind ${CUTTER_V2.ble_name}`]);
+    expect(world.trace.some((line) => line.startsWith('laser'))).toBe(false);
   });
 
   it('opened while a list connects, it shows that entry connecting', async () => {

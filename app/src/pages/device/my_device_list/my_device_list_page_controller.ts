@@ -73,6 +73,9 @@ export class MyDeviceListPageController extends MyDeviceListBase {
     if (this.isClosed) return;
     const bleName = device.bleName;
     const bound = this.ports.boundDevices().find((d) => d.bluetoothCode === bleName);
+    // The list is a sheet above the routes: clearing the routes above home leaves it
+    // open over the machine page, so it closes first.
+    this.ports.back();
     this.ports.offUntil(HOME_ROUTE, CUTTING_MACHINE_ROUTE, {
       myDeviceModel: this.selectedDevice,
       snNumber: serialText(this.selectedDevice),

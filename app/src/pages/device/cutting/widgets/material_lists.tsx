@@ -174,7 +174,7 @@ export function HotPressChooseUnitGroupWidget({ groups }: { groups: HotPressUnit
           </Box>
           {group.rows.map((row, ri) => (
             <Box key={ri}>
-              <ButtonBase data-testid={`unit-row-${gi}-${ri}`} onClick={row.onTap} sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}>
+              <ButtonBase role="option" aria-selected={row.selected} data-testid={`unit-row-${gi}-${ri}`} onClick={row.onTap} sx={{ width: '100%', height: 54, display: 'flex', justifyContent: 'space-between', px: '16px' }}>
                 <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>{row.label}</Typography>
                 {row.selected && <IconFontGlyph codePoint={IconFontIcons.check} size={20} color="#2E7D32" />}
               </ButtonBase>

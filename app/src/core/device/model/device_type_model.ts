@@ -1,0 +1,55 @@
+import { JsonReader, DeviceRecordError } from './json_reader';
+
+/** One machine model of the service's catalogue. */
+export class DeviceTypeInfoModel {
+  id?: string;
+  name?: string;
+  logo?: string;
+  type?: number;
+  remark?: string;
+  /** The model's type code, such as "TN". */
+  code?: string;
+  buyLink?: string;
+
+  /** Reads one model; null gives an empty model, a member of another type fails the read. */
+  static fromJson(json: unknown): DeviceTypeInfoModel {
+    const model = new DeviceTypeInfoModel();
+    if (json === null || json === undefined) return model;
+    const r = JsonReader.of(json, 'DeviceTypeInfoModel');
+    model.id = r.idText('id');
+    model.name = r.text('name');
+    model.logo = r.text('logo');
+    model.type = r.int('type');
+    model.remark = r.text('remark');
+    model.code = r.text('code');
+    model.buyLink = r.text('buyLink');
+    return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id ?? null, name: this.name ?? null, logo: this.logo ?? null, type: this.type ?? null, remark: this.remark ?? null, code: this.code ?? null, buyLink: this.buyLink ?? null };
+  }
+}
+
+/** The service's answer to the machine-model list; good only when `code` is "200". */
+export class DeviceTypeResponseModel {
+  /** The answer's code as text; "null" when it has none. */
+  code = 'null';
+  /** The models in the answer's order; none when "data" is absent or null. */
+  data: DeviceTypeInfoModel[] | undefined = undefined;
+
+  static fromJson(json: unknown): DeviceTypeResponseModel {
+    const r = JsonReader.of(json, 'DeviceTypeResponseModel');
+    const model = new DeviceTypeResponseModel();
+    const code = r.raw('code');
+    model.code = code === undefined || code === null ? 'null' : String(code);
+    // "message" is accepted as text and not kept.
+    r.text('message');
+    const data = r.raw('data');
+    if (data !== undefined && data !== null) {
+      if (!Array.isArray(data)) throw new DeviceRecordError('DeviceTypeResponseModel: "data" should be a list');
+      model.data = data.map((element) => DeviceTypeInfoModel.fromJson(element));
+    }
+    return model;
+  }
+}

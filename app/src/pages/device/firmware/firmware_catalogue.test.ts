@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent, request } from 'undici';
+import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
+import { FirmwareCatalogue, type FirmwareCataloguePorts } from './firmware_catalogue';
+
+let standin: RunningStandin;
+let agent: Agent;
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+  agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+});
+afterAll(async () => {
+  await agent.close();
+  await standin.close();
+});
+
+function catalogue(modelCode: string) {
+  const downloads: [string, number | undefined][] = [];
+  const toasts: string[] = [];
+  const store: FirmwareCataloguePorts['store'] = {
+    download: (address, size) => {
+      downloads.push([address, size]);
+      return Promise.resolve();
+    },
+    onDownloadDone: undefined,
+    onDownloadProgress: undefined,
+  };
+  const ports: FirmwareCataloguePorts = {
+    client: {
+      get: async (url, options) => {
+        const target = new URL(url.replace(/^https?:\/\/[^/]+/, standin.url));
+        for (const [k, v] of Object.entries(options?.query ?? {})) target.searchParams.set(k, String(v));
+        const answer = await request(target, { dispatcher: agent });
+        return { ok: true, reply: JSON.parse(await answer.body.text()) as unknown };
+      },
+    },
+    store,
+    errorToast: (t) => toasts.push(`error:${t}`),
+    infoToast: (t) => toasts.push(`info:${t}`),
+    translate: (k) => k,
+    refresh: () => undefined,
+  };
+  const c = new FirmwareCatalogue(modelCode, ports);
+  c.attach();
+  return { c, downloads, toasts, store };
+}
+
+describe('FirmwareCatalogue over the stand-in service', () => {
+  it('preselects the latest version and downloads it with the catalogue size', async () => {
+    const { c, downloads, store } = catalogue('TN');
+    expect(await c.fetchFirmwareList()).toBe(true);
+    expect(c.firmwareList.map((i) => i.fileVersion)).toEqual(['V10', 'V09']);
+    expect(c.selectedVersion).toBe('V10');
+    await c.startDownload();
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]![0]).toMatch(/\/files\/firmware\/1960000000000000101\.bin\?signature=/);
+    expect(downloads[0]![1]).toBe(4096);
+    store.onDownloadProgress?.(downloads[0]![0], 37, 200);
+    expect(c.downloadStateOfSelection()).toEqual({ progress: 0.185, isDone: false });
+    store.onDownloadDone?.(downloads[0]![0], true);
+    expect(c.downloadStateOfSelection()).toEqual({ progress: 1, isDone: true });
+    c.detach();
+    expect(store.onDownloadDone).toBeUndefined();
+  });
+
+  it('says FAIL_TO_DOWNLOAD when a download fails', async () => {
+    const { c, downloads, toasts, store } = catalogue('TN');
+    await c.fetchFirmwareList();
+    await c.startDownload();
+    store.onDownloadDone?.(downloads[0]![0], false);
+    expect(c.downloadStateOfSelection()?.isDone).toBe(false);
+    expect(toasts).toEqual(['error:FAIL_TO_DOWNLOAD']);
+  });
+
+  it.each([
+    ['V09', 'V9', true],
+    ['V09.0', 'V09', true],
+    ['V09', 'V10', false],
+    ['V10', 'V09', false],
+  ])('isSameVersion(%s, %s) is %s', (current, target, same) => {
+    const { c, toasts } = catalogue('TN');
+    expect(c.isSameVersion(current, target)).toBe(same);
+    expect(toasts).toEqual(same ? [`info:${current}THE_FIRMWARE_VERSION_CURRENTLY_IN_USE`] : []);
+  });
+});

@@ -1,0 +1,134 @@
+import { HttpApi } from '../../../foundation/service/http_api';
+import type { ServiceClient } from '../../../core/user/service_requests';
+import { logError } from '../../../foundation/logger/log';
+import { compareVersions } from '../../../utils/version_compare';
+import type { FirmwareDownloadManager } from './firmware_download_manager';
+import { FirmwareItem, FirmwareListModel, FirmwareUrlModel, type FirmwareDownloadProgress } from './model/firmware_records';
+
+const TAG = 'FirmwareUpdatePageController';
+
+export interface FirmwareCataloguePorts {
+  client: Pick<ServiceClient, 'get'>;
+  store: Pick<FirmwareDownloadManager, 'download' | 'onDownloadDone' | 'onDownloadProgress'>;
+  errorToast(text: string): void;
+  infoToast(text: string): void;
+  translate(key: string): string;
+  refresh(): void;
+}
+
+/**
+ * The catalogue side of the firmware update page: the machine model's firmware list,
+ * the chosen version, and the downloads started from the page with their progress.
+ */
+export class FirmwareCatalogue {
+  firmwareList: FirmwareItem[] = [];
+  selectedFirmware: FirmwareItem | undefined = undefined;
+  readonly downloadProgressByAddress = new Map<string, FirmwareDownloadProgress>();
+  readonly downloadAddressById = new Map<string, string>();
+  isRequestingAddress = false;
+
+  constructor(
+    readonly modelCode: string,
+    private readonly ports: FirmwareCataloguePorts,
+  ) {}
+
+  get selectedVersion(): string {
+    return this.selectedFirmware?.fileVersion ?? '';
+  }
+
+  /** Takes the store's callbacks for this page; `detach` gives them back. */
+  attach(): void {
+    this.ports.store.onDownloadProgress = (address, received, total) => {
+      const state = this.downloadProgressByAddress.get(address);
+      if (!state) return;
+      state.progress = total > 0 ? Math.min(1, received / total) : 0;
+      this.ports.refresh();
+    };
+    this.ports.store.onDownloadDone = (address, succeeded) => {
+      const state = this.downloadProgressByAddress.get(address) ?? { progress: 0, isDone: false };
+      state.isDone = succeeded;
+      if (succeeded) state.progress = 1;
+      this.downloadProgressByAddress.set(address, state);
+      if (!succeeded) this.ports.errorToast(this.ports.translate('FAIL_TO_DOWNLOAD'));
+      this.ports.refresh();
+    };
+  }
+
+  detach(): void {
+    this.ports.store.onDownloadProgress = undefined;
+    this.ports.store.onDownloadDone = undefined;
+  }
+
+  /** Loads the catalogue and preselects its first latest version. */
+  async fetchFirmwareList(): Promise<boolean> {
+    const result = await this.ports.client.get(HttpApi.device_firmware_list_url, { query: { deviceModelCode: this.modelCode, fileType: 'BIN' } });
+    let list: FirmwareListModel | undefined;
+    try {
+      list = result.ok ? FirmwareListModel.fromJson(result.reply) : undefined;
+    } catch (error) {
+      logError(TAG, `firmware list: ${String(error)}`);
+    }
+    if (!list || list.code !== 200) {
+      this.ports.errorToast(result.ok ? (list?.msg ?? '') : result.message);
+      return false;
+    }
+    this.firmwareList = list.data;
+    this.selectedFirmware = list.data.find((item) => item.isLatest === true);
+    this.ports.refresh();
+    return true;
+  }
+
+  chooseFirmware(item: FirmwareItem): void {
+    this.selectedFirmware = item;
+    this.ports.refresh();
+  }
+
+  /** The download state the version card shows for the chosen version, or none. */
+  downloadStateOfSelection(): FirmwareDownloadProgress | undefined {
+    const address = this.selectedFirmware?.id === undefined ? undefined : this.downloadAddressById.get(this.selectedFirmware.id);
+    return address === undefined ? undefined : this.downloadProgressByAddress.get(address);
+  }
+
+  /** The download address of the chosen version: fetched once, then remembered. */
+  async addressOfSelection(): Promise<string | undefined> {
+    const id = this.selectedFirmware?.id;
+    if (id === undefined) return undefined;
+    const known = this.downloadAddressById.get(id);
+    if (known !== undefined) return known;
+    if (this.isRequestingAddress) return undefined;
+    this.isRequestingAddress = true;
+    try {
+      const result = await this.ports.client.get(HttpApi.firmware_down_url, { query: { firmwareId: id } });
+      const model = result.ok ? FirmwareUrlModel.fromJson(result.reply) : undefined;
+      if (!model || model.code !== 200 || !model.data) {
+        this.ports.errorToast(result.ok ? (model?.msg ?? '') : result.message);
+        return undefined;
+      }
+      this.downloadAddressById.set(id, model.data);
+      return model.data;
+    } catch (error) {
+      logError(TAG, `firmware address: ${String(error)}`);
+      return undefined;
+    } finally {
+      this.isRequestingAddress = false;
+    }
+  }
+
+  /** Downloads the chosen version (checked against the catalogue's size). */
+  async startDownload(): Promise<void> {
+    const address = await this.addressOfSelection();
+    if (address === undefined) return;
+    if (!this.downloadProgressByAddress.has(address) || this.downloadProgressByAddress.get(address)?.isDone === false) {
+      this.downloadProgressByAddress.set(address, { progress: 0, isDone: false });
+    }
+    this.ports.refresh();
+    await this.ports.store.download(address, this.selectedFirmware?.expectedSize);
+  }
+
+  /** Equal versions are refused with a notice; an older version may be installed. */
+  isSameVersion(current: string, target: string): boolean {
+    if (compareVersions(current, target) !== 0) return false;
+    this.ports.infoToast(`${current}${this.ports.translate('THE_FIRMWARE_VERSION_CURRENTLY_IN_USE')}`);
+    return true;
+  }
+}

@@ -1,0 +1,215 @@
+import { bindingOf, PageStatus } from '@ombrix/state';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '../../../common/base_controller';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
+import { HotPressNetworkManager } from './hot_press_network_manager';
+import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressMaterialModel } from './hot_press_records';
+
+export const HOT_CHOOSE_MATERIAL_ROUTE = '/pages/myCenter/hotChooseMaterialPage';
+export const CHOOSE_CARRIER_MATERIAL_ROUTE = '/pages/myCenter/chooseCarrierMaterialPage';
+export const HOT_CHOOSE_MATERIAL_UPDATE_ID = 'HotChooseMaterialPageControllerUpdateId';
+export const CHOOSE_CARRIER_MATERIAL_UPDATE_ID = 'ChooseCarrierMaterialPageControllerUpdateId';
+export const MATERIAL_MAKE_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE';
+
+/** Where the catalogue pages were opened from: the make page (normal) or the material-and-make page (make). */
+export enum HotChooseMaterialPageControllerType {
+  normal = 'normal',
+  make = 'make',
+}
+export { HotChooseMaterialPageControllerType as ChooseCarrierMaterialPageControllerType };
+
+/** The tag of a catalogue page and its binding: one per mode, so both can be on the stack. */
+export const materialPageTag = (type: HotChooseMaterialPageControllerType): string => (type === HotChooseMaterialPageControllerType.make ? 'makePage' : 'normalPage');
+
+/** The catalogue pages' route arguments. */
+export interface MaterialChoiceArguments {
+  currentOutput?: HotPressOutputModelV1;
+  fromType?: HotChooseMaterialPageControllerType;
+  selectedMaterialItem?: HeatPressMaterialNameList;
+  selectedGroupData?: HotPressMaterialDataItem;
+}
+
+export function materialChoiceArguments(args: unknown): Required<Pick<MaterialChoiceArguments, 'fromType'>> & MaterialChoiceArguments {
+  const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
+  return {
+    currentOutput: a['currentOutput'] instanceof HotPressOutputModelV1 ? a['currentOutput'] : undefined,
+    fromType: a['fromType'] === HotChooseMaterialPageControllerType.make ? HotChooseMaterialPageControllerType.make : HotChooseMaterialPageControllerType.normal,
+    selectedMaterialItem: a['selectedMaterialItem'] instanceof HeatPressMaterialNameList ? a['selectedMaterialItem'] : undefined,
+    selectedGroupData: a['selectedGroupData'] instanceof HotPressMaterialDataItem ? a['selectedGroupData'] : undefined,
+  };
+}
+
+/** What the catalogue pages reach beyond themselves; tests replace it. */
+export interface MaterialChoicePorts {
+  fetchMaterials(): Promise<HotPressMaterialModel | undefined>;
+  fire(event: HotPressChooseCarriEvent): void;
+  open(route: string, args: Record<string, unknown>): void;
+  /** Goes back until the route is on top. */
+  backTo(route: string): void;
+}
+
+export const appMaterialChoicePorts: MaterialChoicePorts = {
+  fetchMaterials: () => HotPressNetworkManager.instance.fetchMaterials(),
+  fire: (event) => EventBusManager.instance.fire(event),
+  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+  backTo: (route) => appNavigator().until((entry) => entry.name === route),
+};
+
+/**
+ * Marks category `c` in `groups`: with a material name it expands and selects
+ * every name equal to `m` (clearing the materials' marks), without one it toggles;
+ * every other category collapses.
+ */
+export function markCategory(groups: readonly HotPressMaterialDataItem[], c: HotPressMaterialDataItem, m?: HeatPressMaterialNameList): void {
+  for (const g of groups) {
+    if (!g.equals(c)) {
+      g.isSelected = false;
+      continue;
+    }
+    g.isSelected = m !== undefined ? true : !g.isSelected;
+    if (m === undefined) continue;
+    for (const name of g.heatPressMaterialNameList) {
+      name.isSelected = name.equals(m);
+      for (const material of name.heatPressMaterialList) material.isSelected = false;
+    }
+  }
+}
+
+/** The material library: the service's material names grouped by category. */
+export class HotChooseMaterialPageController extends BaseController {
+  groups: HotPressMaterialDataItem[] = [];
+  materialModel: HotPressMaterialModel | undefined;
+  readonly fromType: HotChooseMaterialPageControllerType;
+  readonly currentOutput: HotPressOutputModelV1 | undefined;
+  private readonly previousMaterialItem: HeatPressMaterialNameList | undefined;
+  selectedMaterialItem: HeatPressMaterialNameList | undefined;
+  selectedGroupData: HotPressMaterialDataItem | undefined;
+  loading = true;
+  /** The catalogue could not be fetched: the page says so and offers a retry. */
+  loadFailed = false;
+
+  constructor(
+    routeArguments: unknown = null,
+    private readonly ports: MaterialChoicePorts = appMaterialChoicePorts,
+  ) {
+    super();
+    const args = materialChoiceArguments(routeArguments);
+    this.fromType = args.fromType;
+    this.currentOutput = args.currentOutput;
+    this.selectedMaterialItem = args.selectedMaterialItem;
+    this.selectedGroupData = args.selectedGroupData;
+    this.previousMaterialItem = args.selectedMaterialItem;
+    makeObservable(this, { groups: observableRef, loading: observable, loadFailed: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.load();
+  }
+
+  /** Fetches the catalogue; a failure shows the error with a retry, never an endless spinner. */
+  async load(): Promise<void> {
+    runInAction(() => {
+      this.loading = true;
+      this.loadFailed = false;
+    });
+    const answer = await this.ports.fetchMaterials();
+    runInAction(() => {
+      if (answer === undefined || (answer.success !== true && answer.code !== 200)) {
+        this.loading = false;
+        this.loadFailed = true;
+        this.setPageState(PageStatus.error, undefined);
+        this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
+        return;
+      }
+      this.materialModel = answer;
+      this.loading = false;
+      for (const category of answer.data) {
+        category.isSelected = false;
+        for (const name of category.heatPressMaterialNameList) name.isSelected = false;
+      }
+      this.groups = [...answer.data];
+      const [c, m] = [this.selectedGroupData, this.selectedMaterialItem];
+      if (this.fromType === HotChooseMaterialPageControllerType.make && c && m) markCategory(this.groups, c, m);
+      this.showContentStatus();
+      this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
+    });
+  }
+
+  override onRetry(): void {
+    void this.load();
+  }
+
+  onCategoryTap(c: HotPressMaterialDataItem): void {
+    markCategory(this.groups, c);
+    this.groups = [...this.groups];
+    this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
+  }
+
+  onMaterialNameTap(c: HotPressMaterialDataItem, m: HeatPressMaterialNameList): void {
+    this.selectedGroupData = c;
+    this.selectedMaterialItem = m;
+    markCategory(this.groups, c, m);
+    if (this.fromType === HotChooseMaterialPageControllerType.make && !m.equals(this.previousMaterialItem)) this.ports.fire(new HotPressChooseCarriEvent(undefined, false, c, m));
+    this.groups = [...this.groups];
+    this.update([HOT_CHOOSE_MATERIAL_UPDATE_ID]);
+    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, { currentOutput: this.currentOutput, fromType: this.fromType, selectedMaterialItem: m, selectedGroupData: c });
+  }
+}
+
+/** The substrate page: the materials of one material name, one per carrier. */
+export class ChooseCarrierMaterialPageController extends BaseController {
+  selectedCarrierItem: HeatPressMaterialList | undefined;
+  readonly currentOutput: HotPressOutputModelV1 | undefined;
+  readonly fromType: HotChooseMaterialPageControllerType;
+  readonly selectedGroupData: HotPressMaterialDataItem | undefined;
+  readonly selectedMaterialItem: HeatPressMaterialNameList | undefined;
+  /** Bumped on each choice so the list shows the new marks. */
+  revision = 0;
+
+  constructor(
+    routeArguments: unknown = null,
+    private readonly ports: MaterialChoicePorts = appMaterialChoicePorts,
+  ) {
+    super();
+    const args = materialChoiceArguments(routeArguments);
+    this.fromType = args.fromType;
+    this.currentOutput = args.currentOutput;
+    this.selectedGroupData = args.selectedGroupData;
+    this.selectedMaterialItem = args.selectedMaterialItem;
+    makeObservable(this, { revision: observable });
+  }
+
+  get materials(): readonly HeatPressMaterialList[] {
+    return this.selectedMaterialItem?.heatPressMaterialList ?? [];
+  }
+
+  onRowTap(index: number): void {
+    const materials = this.materials;
+    const chosen = materials[index];
+    if (!chosen) return;
+    this.selectedCarrierItem = chosen;
+    materials.forEach((m, i) => (m.isSelected = i === index));
+    runInAction(() => this.revision++);
+    if (this.fromType === HotChooseMaterialPageControllerType.make) {
+      this.ports.fire(new HotPressChooseCarriEvent(chosen, false, this.selectedGroupData, this.selectedMaterialItem));
+      this.ports.backTo(MATERIAL_MAKE_ROUTE);
+      return;
+    }
+    this.ports.open(MATERIAL_MAKE_ROUTE, { currentOutput: this.currentOutput, selectedCarrierItem: chosen, selectedMaterialItem: this.selectedMaterialItem, selectedGroupData: this.selectedGroupData });
+    this.update([CHOOSE_CARRIER_MATERIAL_UPDATE_ID]);
+  }
+}
+
+export const HotChooseMaterialPageBinding = bindingOf((c, route) => {
+  const args = materialChoiceArguments(route?.arguments);
+  c.lazyPut(HotChooseMaterialPageController, () => new HotChooseMaterialPageController(route?.arguments ?? null), { tag: materialPageTag(args.fromType) });
+});
+
+export const ChooseCarrierMaterialPageBinding = bindingOf((c, route) => {
+  const args = materialChoiceArguments(route?.arguments);
+  c.lazyPut(ChooseCarrierMaterialPageController, () => new ChooseCarrierMaterialPageController(route?.arguments ?? null), { tag: materialPageTag(args.fromType) });
+});

@@ -1,0 +1,96 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addressForLog, FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, type FirmwareFileProgress } from '@ombrix/platform';
+import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
+import { firmwareImage } from '../../../standin_service/src/routes/firmware_routes';
+import { announcedSha256, firmwareFileName, NodeFirmwareFiles } from './firmware_file_store';
+
+let standin: RunningStandin;
+let dir: string;
+let store: NodeFirmwareFiles;
+let logs: string[];
+let progress: FirmwareFileProgress[];
+
+const TN_V10 = '1960000000000000101';
+const imageUrl = (fault?: string) => `${standin.url}/files/firmware/${TN_V10}.bin?signature=secret-sig${fault ? `&fault=${fault}` : ''}`;
+
+beforeAll(async () => {
+  standin = await startStandinService({ port: 0 });
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fw-'));
+  logs = [];
+  progress = [];
+  store = new NodeFirmwareFiles({ documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
+});
+afterEach(async () => {
+  await store.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const leftovers = async () => readdir(path.join(dir, FIRMWARE_FOLDER)).catch(() => [] as string[]);
+
+describe('firmware downloads from the stand-in service', () => {
+  it('keeps a complete, checked file named by the digest of its address', async () => {
+    const image = firmwareImage({ modelCode: 'TN', version: 'V10' });
+    const record = await store.download({ url: imageUrl(), expectedSize: image.length, progressId: 'p1' });
+    expect(record.path).toBe(`${FIRMWARE_FOLDER}/${firmwareFileName(imageUrl())}`);
+    expect(record.path).not.toContain('signature');
+    expect(record.size).toBe(image.length);
+    expect(Buffer.from(await store.read(record))).toEqual(image);
+    expect(await store.verify(record)).toBe(true);
+    expect(await leftovers()).toEqual([path.basename(record.path)]);
+    expect(progress.at(-1)).toEqual({ progressId: 'p1', received: image.length, total: image.length });
+  });
+
+  it.each([
+    ['truncated', FirmwareFilesErrorCode.downloadFailed, undefined],
+    ['altered', FirmwareFilesErrorCode.checkFailed, undefined],
+    ['500', FirmwareFilesErrorCode.downloadFailed, undefined],
+    [undefined, FirmwareFilesErrorCode.checkFailed, 4095],
+  ])('a %s body (catalogue size %s) is kept nowhere', async (fault, code, expectedSize) => {
+    const error = await store.download({ url: imageUrl(fault), expectedSize, progressId: 'p' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FacilityError);
+    expect((error as FacilityError).code).toBe(code);
+    expect(await leftovers()).toEqual([]);
+    // The signed query never reaches a log line.
+    expect(logs.join('\n')).not.toContain('secret-sig');
+    expect(logs.join('\n')).toContain(addressForLog(imageUrl()));
+  });
+
+  it('refuses a file changed on disk', async () => {
+    const record = await store.download({ url: imageUrl(), progressId: 'p' });
+    const file = path.join(dir, record.path);
+    const changed = firmwareImage({ modelCode: 'TN', version: 'V10' });
+    changed[10] ^= 1;
+    await writeFile(file, changed);
+    expect(await store.verify(record)).toBe(false);
+    await expect(store.read(record)).rejects.toMatchObject({ code: FirmwareFilesErrorCode.checkFailed });
+  });
+
+  it.each([
+    [{ path: '../outside.bin', size: 1, sha256: '' }],
+    [{ path: `${FIRMWARE_FOLDER}/../../preferences.json`, size: 1, sha256: '' }],
+    [{ path: 'documents/other.bin', size: 1, sha256: '' }],
+  ])('reads nothing outside its folder: %j', async (record) => {
+    expect(await store.verify(record)).toBe(false);
+    await expect(store.read(record)).rejects.toBeInstanceOf(FacilityError);
+  });
+});
+
+describe('Content-Digest', () => {
+  it.each([
+    ['sha-256=:AAEC:', '000102'],
+    ['sha-512=:AAEC:, sha-256=:/w==:', 'ff'],
+    ['sha-512=:AAEC:', null],
+    ['not a dictionary ((', null],
+    [undefined, null],
+  ])('%s announces %s', (header, hex) => {
+    expect(announcedSha256(header)).toBe(hex);
+  });
+});

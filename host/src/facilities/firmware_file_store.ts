@@ -1,0 +1,183 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+import { parseDictionary } from 'structured-headers';
+import { Agent, request } from 'undici';
+import {
+  addressForLog,
+  FacilityError,
+  FacilityErrorCode,
+  FIRMWARE_FOLDER,
+  FirmwareFilesErrorCode,
+  FirmwareFilesEventName,
+  type FirmwareDownloadRequest,
+  type FirmwareFileProgress,
+  type FirmwareFileRecord,
+  type FirmwareFilesFacility,
+} from '@ombrix/platform';
+import { confinedPath } from './confined_path';
+import { trustedRoots } from './net/platform_sockets';
+
+/** Progress reports of one download are at least this far apart (ten a second). */
+export const PROGRESS_INTERVAL_MS = 100;
+
+export interface NodeFirmwareFilesOptions {
+  /** The documents root; the files live in its support folder. */
+  documentsDir: string;
+  emit?: (event: string, payload: unknown) => void;
+  log?: (message: string) => void;
+  now?: () => number;
+  /** Certificates trusted besides the system's (the stand-in service's test authority). */
+  trustedCaPems?: readonly string[];
+}
+
+const FILE_PATH = new RegExp(`^${FIRMWARE_FOLDER}/[0-9a-f]{64}\\.bin$`);
+
+
+/** The file name of an address: the hexadecimal SHA-256 of its text. */
+export function firmwareFileName(url: string): string {
+  return `${createHash('sha256').update(url, 'utf8').digest('hex')}.bin`;
+}
+
+/** The SHA-256 a Content-Digest header announces, as hexadecimal; none when it names no sha-256. */
+export function announcedSha256(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    const entry = parseDictionary(header).get('sha-256');
+    const value = entry?.[0];
+    if (value instanceof ArrayBuffer) return Buffer.from(value).toString('hex');
+    if (ArrayBuffer.isView(value)) return Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex');
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+function fail(code: string, message: string): FacilityError {
+  return new FacilityError(code, message);
+}
+
+/** Downloads of firmware files to the support folder, kept only when complete and checked. */
+export class NodeFirmwareFiles implements FirmwareFilesFacility {
+  // A plain client of its own: none of the service requests' headers travel with a download.
+  private readonly agent: Agent;
+
+  constructor(private readonly options: NodeFirmwareFilesOptions) {
+    this.agent = new Agent({ connect: { ca: trustedRoots(options.trustedCaPems ?? []) } });
+  }
+
+  close(): Promise<void> {
+    return this.agent.close();
+  }
+
+  private get folder(): string {
+    return confinedPath(this.options.documentsDir, FIRMWARE_FOLDER);
+  }
+
+  async download(req: FirmwareDownloadRequest): Promise<FirmwareFileRecord> {
+    const url = typeof req?.url === 'string' ? req.url : '';
+    if (!/^https?:\/\//i.test(url)) throw fail(FacilityErrorCode.badRequest, 'firmware address must be http or https');
+    const expected = typeof req.expectedSize === 'number' && Number.isInteger(req.expectedSize) && req.expectedSize >= 0 ? req.expectedSize : null;
+    const progressId = typeof req.progressId === 'string' ? req.progressId.slice(0, 64) : '';
+    const name = firmwareFileName(url);
+    const relative = `${FIRMWARE_FOLDER}/${name}`;
+    await mkdir(this.folder, { recursive: true });
+    const finalPath = path.join(this.folder, name);
+    const tempPath = path.join(this.folder, `${name}.${randomUUID()}.part`);
+    const log = this.options.log ?? (() => undefined);
+    const now = this.options.now ?? Date.now;
+    let response;
+    try {
+      response = await request(url, { method: 'GET', dispatcher: this.agent });
+    } catch (error) {
+      log(`firmware download ${addressForLog(url)}: ${(error as Error).message}`);
+      throw fail(FirmwareFilesErrorCode.downloadFailed, (error as Error).message);
+    }
+    if (response.statusCode !== 200) {
+      await response.body.dump().catch(() => undefined);
+      log(`firmware download ${addressForLog(url)}: status ${response.statusCode}`);
+      throw fail(FirmwareFilesErrorCode.downloadFailed, `status ${response.statusCode}`);
+    }
+    const lengthHeader = response.headers['content-length'];
+    const contentLength = typeof lengthHeader === 'string' && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+    const digestHeader = response.headers['content-digest'];
+    const announced = announcedSha256(typeof digestHeader === 'string' ? digestHeader : undefined);
+    const total = contentLength ?? expected ?? 0;
+    const hash = createHash('sha256');
+    let received = 0;
+    let lastReport = -Infinity;
+    const report = (force: boolean) => {
+      const t = now();
+      if (!force && t - lastReport < PROGRESS_INTERVAL_MS) return;
+      lastReport = t;
+      this.options.emit?.(FirmwareFilesEventName.progress, { progressId, received, total } satisfies FirmwareFileProgress);
+    };
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        hash.update(chunk);
+        report(false);
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(response.body, meter, createWriteStream(tempPath, { mode: 0o600 }));
+    } catch (error) {
+      await rm(tempPath, { force: true });
+      log(`firmware download ${addressForLog(url)}: ${(error as Error).message}`);
+      throw fail(FirmwareFilesErrorCode.downloadFailed, (error as Error).message);
+    }
+    report(true);
+    const sha256 = hash.digest('hex');
+    const problem =
+      contentLength !== null && received !== contentLength
+        ? `length ${received} differs from Content-Length ${contentLength}`
+        : expected !== null && received !== expected
+          ? `length ${received} differs from the catalogue's ${expected}`
+          : announced !== null && announced !== sha256
+            ? 'SHA-256 differs from Content-Digest'
+            : null;
+    if (problem) {
+      await rm(tempPath, { force: true });
+      log(`firmware download ${addressForLog(url)}: ${problem}`);
+      throw fail(FirmwareFilesErrorCode.checkFailed, problem);
+    }
+    await rename(tempPath, finalPath);
+    return { path: relative, size: received, sha256 };
+  }
+
+  private recordPath(record: FirmwareFileRecord): string | null {
+    // Only names this store gives are read: the folder and a digest, nothing else.
+    if (!record || typeof record.path !== 'string' || !FILE_PATH.test(record.path)) return null;
+    return confinedPath(this.options.documentsDir, record.path);
+  }
+
+  async verify(record: FirmwareFileRecord): Promise<boolean> {
+    const file = this.recordPath(record);
+    if (!file) return false;
+    try {
+      const info = await stat(file);
+      if (!info.isFile() || info.size !== record.size) return false;
+      const hash = createHash('sha256');
+      await pipeline(createReadStream(file), hash);
+      return hash.digest('hex') === record.sha256;
+    } catch {
+      return false;
+    }
+  }
+
+  async read(record: FirmwareFileRecord): Promise<Uint8Array> {
+    const file = this.recordPath(record);
+    if (!file) throw fail(FacilityErrorCode.badRequest, 'not a firmware file');
+    const bytes = await readFile(file).catch(() => {
+      throw fail(FacilityErrorCode.notFound, 'firmware file missing');
+    });
+    if (bytes.length !== record.size || createHash('sha256').update(bytes).digest('hex') !== record.sha256) {
+      throw fail(FirmwareFilesErrorCode.checkFailed, 'firmware file changed on disk');
+    }
+    return new Uint8Array(bytes);
+  }
+}

@@ -1,0 +1,29 @@
+// Renders SVG frames with resvg and encodes them with ffmpeg as a small looping
+// H.264 MP4 (no sound, fast start), the form of the guide clips the app plays.
+import { Resvg } from '@resvg/resvg-js';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export interface GuideClip {
+  width: number;
+  height: number;
+  fps: number;
+  frames: number;
+  /** Frame i as an SVG document of width × height pixels. */
+  frame(i: number): string;
+}
+
+export const ease = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t));
+
+export function encodeGuideClip(clip: GuideClip, out: string): void {
+  mkdirSync(path.dirname(out), { recursive: true });
+  const frames = Buffer.concat(Array.from({ length: clip.frames }, (_, i) => Buffer.from(new Resvg(clip.frame(i)).render().pixels)));
+  const ffmpeg = spawnSync(
+    'ffmpeg',
+    ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${clip.width}x${clip.height}`, '-r', String(clip.fps), '-i', '-', '-an', '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', out],
+    { input: frames, stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  if (ffmpeg.status !== 0) throw new Error(`ffmpeg failed (${ffmpeg.status ?? ffmpeg.error?.message})`);
+  console.log(`wrote ${out}`);
+}

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { ok, refused } from '../standin_http';
+import type { StandinRoute } from './standin_route';
+
+/** One firmware file of the sample catalogue; its image is made from its text, so it is small and ours. */
+interface FirmwareFixture {
+  id: string;
+  modelCode: string;
+  version: string;
+  isLatest: boolean;
+  notes: string;
+}
+
+const FIXTURES: FirmwareFixture[] = [
+  { id: '1960000000000000101', modelCode: 'TN', version: 'V10', isLatest: true, notes: '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">' },
+  { id: '1960000000000000102', modelCode: 'TN', version: 'V09', isLatest: false, notes: '<p>First release.</p>' },
+  { id: '1960000000000000201', modelCode: 'VKR03', version: 'V1.2.0', isLatest: true, notes: '<p>Steadier focus.</p>' },
+  { id: '1960000000000000301', modelCode: 'XB', version: 'V2.1', isLatest: true, notes: '<p>Sharper labels.</p>' },
+  { id: '1960000000000000401', modelCode: 'KS', version: 'V3.0', isLatest: true, notes: '<p>Even heat.</p>' },
+];
+
+/** The image of a fixture: a header naming it, then a repeating pattern, 4 KiB in all. */
+export function firmwareImage(fixture: Pick<FirmwareFixture, 'modelCode' | 'version'>): Buffer {
+  const image = Buffer.alloc(4096);
+  const head = Buffer.from(`OMBRIX-FW ${fixture.modelCode} ${fixture.version}\n`, 'utf8');
+  head.copy(image);
+  for (let i = head.length; i < image.length; i += 1) image[i] = (i * 31 + fixture.version.length) & 0xff;
+  return image;
+}
+
+function itemOf(fixture: FirmwareFixture): Record<string, unknown> {
+  return {
+    id: fixture.id,
+    fileName: `${fixture.modelCode}_${fixture.version}.bin`,
+    fileType: 'BIN',
+    filePath: `/firmware/${fixture.id}.bin`,
+    fileVersion: fixture.version,
+    versionType: 'release',
+    fileSize: String(firmwareImage(fixture).length),
+    downStatus: '1',
+    downNum: 0,
+    remark: '',
+    sort: 0,
+    status: 1,
+    deviceCategory: 1,
+    deviceModelCode: fixture.modelCode,
+    deviceModelName: fixture.modelCode,
+    versionDescI18n: fixture.notes,
+    createTime: '2026-11-02T08:00:00Z',
+    updateTime: '2026-11-02 08:00:00',
+    isLatest: fixture.isLatest,
+  };
+}
+
+/**
+ * How the image route misbehaves, asked by the address's "fault" query: "truncated"
+ * ends the body early under the full Content-Length, "altered" changes a byte under
+ * the true digest, "500" answers a server error.
+ */
+type ImageFault = 'truncated' | 'altered' | '500';
+
+/** The firmware catalogue, the download addresses and the images (with scriptable faults). */
+export const firmwareRoutes: StandinRoute[] = [
+  {
+    method: 'GET',
+    path: '/software/device/firmware',
+    session: 'optional',
+    handle: (ctx) => {
+      const model = ctx.query.get('deviceModelCode') ?? '';
+      if (model === '') return refused(ctx.res, 400, 'deviceModelCode required');
+      ok(ctx.res, FIXTURES.filter((f) => f.modelCode === model).map(itemOf));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/software/device/firmware/download-res',
+    session: 'optional',
+    handle: (ctx) => {
+      const fixture = FIXTURES.find((f) => f.id === ctx.query.get('firmwareId'));
+      if (!fixture) return refused(ctx.res, 404, 'no such firmware');
+      // The signature query stands for a signed storage address; logs must not show it.
+      ok(ctx.res, `${ctx.filesBase}/files/firmware/${fixture.id}.bin?signature=sample-${fixture.id}`);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/files/firmware/',
+    prefix: true,
+    handle: (ctx) => {
+      const id = ctx.url.pathname.slice('/files/firmware/'.length).replace(/\.bin$/, '');
+      const fixture = FIXTURES.find((f) => f.id === id);
+      if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
+      const fault = ctx.query.get('fault') as ImageFault | null;
+      if (fault === '500') return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
+      const image = firmwareImage(fixture);
+      const digest = createHash('sha256').update(image).digest('base64');
+      const headers = { 'content-type': 'application/octet-stream', 'content-length': String(image.length), 'content-digest': `sha-256=:${digest}:` };
+      if (fault === 'truncated') {
+        ctx.res.writeHead(200, headers);
+        ctx.res.write(image.subarray(0, image.length / 2));
+        ctx.res.destroy();
+        return;
+      }
+      const body = Buffer.from(image);
+      if (fault === 'altered') body[100] ^= 0xff;
+      ctx.res.writeHead(200, headers).end(body);
+    },
+  },
+];
