@@ -21,7 +21,10 @@ export function usePageBackGuard(entryKey: string | undefined, onBack: () => voi
     return nav.addBackInterceptor(() => {
       if (entryKey !== undefined && nav.current?.key !== entryKey) return false;
       if (DialogPresenter.isShowing || OverlayLayer.isShowing()) return false;
-      action.current();
+      // Run after the navigator has put the page's history entry back: an action that
+      // closes the page at once then rewinds from that entry, not from the one the
+      // browser's Back moved to (which left an extra entry, so the next Back did nothing).
+      queueMicrotask(() => action.current());
       return true;
     });
   }, [entryKey]);

@@ -162,38 +162,21 @@ export class DeviceControlState {
     const bottom = extents?.bottom ?? 0;
     let changed = false;
     const stop = () => this.ports.provider.stopMoveTimer();
-    if (x <= 1 && this.leftMark !== LaserDirection.left) {
-      this.leftMark = LaserDirection.left;
-      stop();
-      changed = true;
-    } else if (x > 1 && this.leftMark === LaserDirection.left) {
-      this.leftMark = LaserDirection.none;
-      changed = true;
-    }
-    if (right > kEdge && this.rightMark !== LaserDirection.right) {
-      this.rightMark = LaserDirection.right;
-      stop();
-      changed = true;
-    } else if (right <= kEdge && this.rightMark === LaserDirection.right) {
-      this.rightMark = LaserDirection.none;
-      changed = true;
-    }
-    if (y <= 1 && this.upMark !== LaserDirection.up) {
-      this.upMark = LaserDirection.up;
-      stop();
-      changed = true;
-    } else if (y > 1 && this.upMark === LaserDirection.up) {
-      this.upMark = LaserDirection.none;
-      changed = true;
-    }
-    if (bottom > kEdge && this.downMark !== LaserDirection.down) {
-      this.downMark = LaserDirection.down;
-      stop();
-      changed = true;
-    } else if (bottom < kEdge && this.downMark === LaserDirection.down) {
-      this.downMark = LaserDirection.none;
-      changed = true;
-    }
+    // A mark is set when the head reaches its edge (stopping a held arrow) and cleared once it has left.
+    const mark = (key: 'leftMark' | 'rightMark' | 'upMark' | 'downMark', direction: LaserDirection, reached: boolean, left: boolean) => {
+      if (reached && this[key] !== direction) {
+        this[key] = direction;
+        stop();
+        changed = true;
+      } else if (left && this[key] === direction) {
+        this[key] = LaserDirection.none;
+        changed = true;
+      }
+    };
+    mark('leftMark', LaserDirection.left, x <= 1, x > 1);
+    mark('rightMark', LaserDirection.right, right > kEdge, right <= kEdge);
+    mark('upMark', LaserDirection.up, y <= 1, y > 1);
+    mark('downMark', LaserDirection.down, bottom > kEdge, bottom < kEdge);
     if (changed) this.ports.rebuild();
     this.ports.provider.reportLaserStatus(new Offset(x, y), null);
   }

@@ -75,34 +75,22 @@ function AddBar({ onTap, testId }: { onTap: () => void; testId: string }) {
   );
 }
 
-/** The painting machine's section: the user's painting materials. */
-export const PaintingMaterialManagerPage = observer(function PaintingMaterialManagerPage() {
-  const c = useController(PaintingMaterialManagerController);
+/** A user's own materials: the add bar held at the top, then one card per material. */
+function OwnMaterialList<M extends { id?: unknown }>(props: { testId: string; prefix: string; status: PageStatus; materials: M[]; onAdd: () => void; onEdit: (m: M) => void; lines: (m: M) => { icon: string; text: string }[] }) {
   const colors = useKitColors();
-  c.updateVersion(PaintingMaterialManagerUpdateIds.list);
-  void c.stateVersion;
   return (
-    <Box data-testid="painting-material-manager">
+    <Box data-testid={props.testId}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}>
         <Column>
-          <AddBar testId="painting-material-add" onTap={() => void c.add()} />
+          <AddBar testId={`${props.prefix}-add`} onTap={props.onAdd} />
         </Column>
       </Box>
       <Column>
-        <StatusBlock status={c.pageState.status}>
+        <StatusBlock status={props.status}>
           {() => (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
-              {c.materials.map((m: PaintingMaterial, i) => (
-                <MaterialCard
-                  key={`${m.id ?? ''}-${i}`}
-                  testId={`painting-material-${i}`}
-                  onTap={() => void c.edit(m)}
-                  lines={[
-                    { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
-                    { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, c.unit) },
-                    { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
-                  ]}
-                />
+              {props.materials.map((m, i) => (
+                <MaterialCard key={`${String(m.id ?? '')}-${i}`} testId={`${props.prefix}-${i}`} onTap={() => props.onEdit(m)} lines={props.lines(m)} />
               ))}
             </Box>
           )}
@@ -110,44 +98,51 @@ export const PaintingMaterialManagerPage = observer(function PaintingMaterialMan
       </Column>
     </Box>
   );
+}
+
+/** The painting machine's section: the user's painting materials. */
+export const PaintingMaterialManagerPage = observer(function PaintingMaterialManagerPage() {
+  const c = useController(PaintingMaterialManagerController);
+  c.updateVersion(PaintingMaterialManagerUpdateIds.list);
+  void c.stateVersion;
+  return (
+    <OwnMaterialList<PaintingMaterial>
+      testId="painting-material-manager"
+      prefix="painting-material"
+      status={c.pageState.status}
+      materials={c.materials}
+      onAdd={() => void c.add()}
+      onEdit={(m) => void c.edit(m)}
+      lines={(m) => [
+        { icon: 'assets/images/painter/material_name.svg', text: m.materialI18n ? t(m.materialI18n) : (m.material ?? '') },
+        { icon: 'assets/images/painter/material_size.svg', text: paintingSizeText(m, c.unit) },
+        { icon: 'assets/images/painter/material_thickness.svg', text: paintingThicknessText(m) },
+      ]}
+    />
+  );
 });
 
 /** The laser engraver's section: the user's own laser materials, each with its power and speed, mode and method, and passes. */
 export const LaserMaterialManagerPage = observer(function LaserMaterialManagerPage() {
   const c = useController(LaserMaterialManagerController);
-  const colors = useKitColors();
   c.updateVersion(LaserMaterialManagerUpdateIds.page);
   c.updateVersion(LaserMaterialManagerUpdateIds.list);
   void c.stateVersion;
   return (
-    <Box data-testid="laser-material-manager">
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: colors.pageBackground, py: isTablet() ? '16px' : '12px' }}>
-        <Column>
-          <AddBar testId="laser-material-add" onTap={() => void c.add()} />
-        </Column>
-      </Box>
-      <Column>
-        <StatusBlock status={c.pageState.status}>
-          {() => (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
-              {c.materials.map((m: LaserCustomMaterial, i) => (
-                <MaterialCard
-                  key={`${m.id ?? ''}-${i}`}
-                  testId={`laser-material-${i}`}
-                  onTap={() => void c.edit(m)}
-                  lines={[
-                    { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
-                    { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
-                    { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
-                    { icon: 'assets/images/painter/material_times.svg', text: m.executionTimes === undefined ? '' : String(m.executionTimes) },
-                  ]}
-                />
-              ))}
-            </Box>
-          )}
-        </StatusBlock>
-      </Column>
-    </Box>
+    <OwnMaterialList<LaserCustomMaterial>
+      testId="laser-material-manager"
+      prefix="laser-material"
+      status={c.pageState.status}
+      materials={c.materials}
+      onAdd={() => void c.add()}
+      onEdit={(m) => void c.edit(m)}
+      lines={(m) => [
+        { icon: 'assets/images/painter/material_name.svg', text: m.name ?? '' },
+        { icon: 'assets/images/painter/material_model.svg', text: laserPowerSpeedText(m) },
+        { icon: 'assets/images/painter/material_cut.svg', text: laserModeMethodText(m, t) },
+        { icon: 'assets/images/painter/material_times.svg', text: m.executionTimes === undefined ? '' : String(m.executionTimes) },
+      ]}
+    />
   );
 });
 
