@@ -38,13 +38,13 @@ test.afterEach(async () => {
   await standin.close();
 });
 
-test('every one of the 136 routes (135 of the product and the canvas playground) opens without an error and with its controller under its tag', async ({ page }) => {
+test('every one of the 138 routes (135 of the product, the two named heat-press choice pages and the canvas playground) opens without an error and with its controller under its tag', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const table = await hook<RouteRow[]>(page, 'routeTable');
-  expect(table).toHaveLength(136);
+  expect(table).toHaveLength(138);
   for (const route of table) {
     if (route.name === '/pages') continue;
     const name = concrete(route.name);
