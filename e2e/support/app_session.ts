@@ -22,8 +22,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Screenshots of the settled page into `SCREENSHOTS`, named `{prefix}-{name}-{project}.png`. */
-export function settledShots(prefix: string): (page: Page, name: string, info: { project: { name: string } }) => Promise<void> {
+/** Screenshots once the page holds still; `dismissToast` clears a showing toast first, so it covers nothing. */
+export function settledShots(prefix: string, options: { dismissToast?: boolean } = {}): (page: Page, name: string, info: { project: { name: string } }) => Promise<void> {
   return async (page, name, info) => {
+    if (options.dismissToast) await hook(page, 'dismissToast');
     await mkdir(SCREENSHOTS, { recursive: true });
     await settled(page);
     await page.screenshot({ path: path.join(SCREENSHOTS, `${prefix}-${name}-${info.project.name}.png`) });

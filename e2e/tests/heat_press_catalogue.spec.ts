@@ -18,11 +18,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shotOf = settledShots('heat-press-catalogue');
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await hook(page, 'dismissToast');
-  await shotOf(page, name, info);
-};
+const shot = settledShots('heat-press-catalogue', { dismissToast: true });
 const stack = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name);
 
 test.describe('Heat-press material catalogue', () => {

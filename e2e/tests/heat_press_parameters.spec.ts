@@ -19,11 +19,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shotOf = settledShots('heat-press-params');
-const shot = async (page: Page, name: string, info: { project: { name: string } }) => {
-  await hook(page, 'dismissToast');
-  await shotOf(page, name, info);
-};
+const shot = settledShots('heat-press-params', { dismissToast: true });
 const received = (page: Page, subject: string) => hook<number>(page, 'driverScript', 'received', PRESS, subject);
 
 async function connectedPress(page: Page, email: string): Promise<void> {
