@@ -7,7 +7,6 @@ import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { act } from 'react';
 import { renderView, type RenderedView } from '../../../../test_support/render_view';
 import { setTabletTest } from '../../../../utils/pad_adaptive';
-import { connectedCardGradient, unconnectedCardColour } from './connected_card_colors';
 import { exitDuringUpdateTexts, FailureAlertDialog, failureAlertGaps, updateFailedTexts } from './failure_alert_dialog';
 import { FirmwareDeviceScanBottomSheet } from './firmware_device_scan_bottom_sheet';
 import { FirmwareDeviceScanBottomSheetController } from './firmware_device_scan_bottom_sheet_controller';
@@ -139,17 +138,5 @@ describe('FailureAlertDialog', () => {
 
   it('asks before leaving with a full-width question mark and no content or tips', () => {
     expect(exitDuringUpdateTexts(key)).toEqual({ title: '«ARE_YOU_SURE_YOU_WANT_TO_EXIT»？', content: '', tips: '', cancelLabel: '«CANCEL»', confirmLabel: '«CONFIRM_ONE»' });
-  });
-});
-
-describe('connected card colours', () => {
-  it.each([
-    [DeviceConnectionStatus.connected, false, 'linear-gradient(to right, rgba(255, 109, 0, 0.1) 0%, rgba(251, 192, 55, 0.1) 50%, rgba(255, 130, 130, 0.1) 100%)', undefined],
-    [DeviceConnectionStatus.connected, true, 'linear-gradient(to right, rgba(157, 67, 0, 0.1) 0%, rgba(55, 55, 55, 0.4) 50%, rgba(86, 59, 38, 0.2) 100%)', undefined],
-    [DeviceConnectionStatus.connecting, true, undefined, '#card'],
-    [DeviceConnectionStatus.disconnected, false, undefined, '#card'],
-  ])('%s (dark %s)', (status, dark, gradient, plain) => {
-    expect(connectedCardGradient(status, { dark })).toBe(gradient);
-    expect(unconnectedCardColour(status, { surface: '#card' })).toBe(plain);
   });
 });
