@@ -108,6 +108,19 @@ test('a heat press is listed under its own name; the label printer card takes no
   await shot(page, 'card-label-printer', info);
 });
 
+test('a kind without a machine in update mode: the sheet says none was found and searches again on request', async ({ page }, info) => {
+  await openWidgets(page, { modelCode: 'TP' });
+  await openSheet(page);
+  const searching = page.getByTestId('firmware-scan-searching');
+  await expect(searching).toHaveAttribute('data-failed', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('firmware-scan-failed-help')).toBeVisible();
+  await shot(page, 'sheet-none-found', info);
+  await page.getByTestId('firmware-scan-research').click();
+  await expect(searching).toHaveAttribute('data-failed', 'false');
+  await expect(page.getByTestId('firmware-scan-research')).toHaveCount(0);
+  await expect(searching).toHaveAttribute('data-failed', 'true', { timeout: 20_000 });
+});
+
 test('the failure dialog and the question before leaving close by their buttons only', async ({ page }, info) => {
   await openWidgets(page, { modelCode: 'TN' });
   await hook(page, 'showFirmwareDialog', 'failed');
