@@ -86,6 +86,13 @@ describe('print-then-cut sheet', () => {
     expect(pageImages(doc)).toEqual([[2481, 3508]]);
   });
 
+  it('a design over the edge of the printable area still gives a picture of the page, not of the design', async () => {
+    const b = board(null);
+    b.layerProvider.layers[1]!.addChild(rectShape(250, 350, 200, 200));
+    const [result] = await printPrintThenCutSheet(b, ports().p, {});
+    expect(imagePixelSize(result.pngBytes!)).toMatchObject({ width: 2481, height: 3508 });
+  });
+
   it('writes the sheet document with its style, the clipped design part in both namespaces, the origin path and the marks', async () => {
     const [result] = await printPrintThenCutSheet(board(new Size(8.5, 11)), ports({ draw: false }).p);
     const svg = result.svgText;
