@@ -131,8 +131,10 @@ test.describe('Second-generation cutter processes', () => {
     await expect(page.getByTestId('knife-picker')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('material-panel')).toHaveCount(0);
     await page.getByTestId('group-select-all').click();
-    await page.getByTestId('knife-GKS').click();
-    await expect(page.getByTestId('knife-GKS')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('knife-row-value')).toHaveText('请选择');
+    await page.getByTestId('knife-row').click();
+    await page.getByTestId('knife-list-row').filter({ hasText: 'GKS' }).click();
+    await expect(page.getByTestId('knife-row-value')).toContainText('GKS');
     // Then the material: the material page answers with the foil material.
     await page.getByTestId('choose-material').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
