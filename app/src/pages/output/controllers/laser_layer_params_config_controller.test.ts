@@ -1,4 +1,9 @@
+import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { paintedOnWhite } from '../../../core/test_support/painted_on_white';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
@@ -28,7 +33,7 @@ function repository(categories: LaserMaterialInfoCategory[], custom: LaserCustom
   } as unknown as LaserEngravingRepository;
 }
 
-function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = []) {
+function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = [], overrides: Partial<LaserLayerParamsPorts> = {}) {
   const opened: { route: string; args: Record<string, unknown> }[] = [];
   const output = new LaserOutputModel(undefined);
   const board = { designLayer: design, cutPadBounds: Rect.fromLTWH(0, 0, 300, 300), padAreaBounds: null, sourceLayer: design };
@@ -46,6 +51,7 @@ function paramsController(design: FolderLayer, categories: LaserMaterialInfoCate
       throw new Error('no image here');
     },
     thumbnail: () => null,
+    ...overrides,
   };
   const controller = new LaserLayerParamsConfigController({ output, session: { device: undefined } }, ports);
   controller.onInit();
@@ -129,6 +135,69 @@ describe('LaserLayerParamsConfigController', () => {
     expect(red.pathStyle.fill?.red).toBe(255);
     expect((output.uncolouredLayerData!.children[0] as ShapeLayer).pathStyle.fill?.red).toBe(255);
     expect(opened.map((o) => o.route)).toEqual([LASER_PREVIEW_ROUTE]);
+  });
+});
+
+describe('the default material of a layer', () => {
+  const catalogue = [
+    new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave'), material('c1', 'cutting', 60)]),
+    new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave')]),
+  ];
+  it.each<[string, LaserMaterialInfoCategory[], LaserModel, ProductionMethod, (string | number | undefined)[]]>([
+    ['line engraving', catalogue, LaserModel.line, ProductionMethod.engrave, ['e1', 80, 3000, 2]],
+    ['line cutting', catalogue, LaserModel.line, ProductionMethod.cutting, ['c1', 60, 3000, 2]],
+    ['fill', catalogue, LaserModel.fill, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
+    ['an image', catalogue, LaserModel.image, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
+    ['line cutting without such materials', [catalogue[1]!], LaserModel.line, ProductionMethod.cutting, [undefined, 80, 6000, 1]],
+    ['fill with an empty catalogue', [], LaserModel.fill, ProductionMethod.engrave, [undefined, 80, 6000, 1]],
+  ])('%s', async (_name, categories, model, method, [id, power, speed, times]) => {
+    const { controller } = paramsController(new FolderLayer(), categories);
+    await controller.setUp();
+    const params = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), model);
+    params.shaping = method;
+    Object.assign(params, { overscan: 1, powermode: 1, quality: 0, power: 5, speed: 5, times: 5 });
+    controller.applyDefaultMaterial(params);
+    expect([params.selection?.material?.id, params.power, params.speed, params.times]).toEqual([id, power, speed, times]);
+    expect([params.selection?.page, params.selection?.index, params.overscan, params.powermode, params.quality]).toEqual([0, '', 1, 1, 0]);
+  });
+});
+
+describe('the job layers of NEXT, painted', () => {
+  it('fills red as grey 76, lines as black hairlines, and pictures in grey', async () => {
+    const fill = shape(new PathStyle(new FillStyle(255, 0, 0)));
+    const line = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(40, 10, 20, 20)), new PathStyle(new FillStyle(0, 200, 0), new StrokeStyle(0, 0, 255, 255, 4)));
+    const blue = new Uint8Array(8 * 8 * 4);
+    for (let i = 0; i < blue.length; i += 4) blue.set([0, 0, 255, 255], i);
+    const png = encodeRgbaPng(blue, 8, 8);
+    const picture = ImageLayer.initFromImage(await ImageConversionUtils.decodeImage(png), png);
+    picture.transform(Matrix4.translation(70, 10));
+    const design = new FolderLayer();
+    for (const l of [fill, line, picture]) design.addChild(l);
+    const { controller, output } = paramsController(design, [], { grayscale: (b) => ImageConversionUtils.convertToGrayscale(b), decode: (b) => ImageConversionUtils.decodeImage(b) });
+    controller.layerParams = [
+      new LaserLayerOutputParam(fill, new Uint8Array(), LaserModel.fill),
+      new LaserLayerOutputParam(line, new Uint8Array(), LaserModel.line),
+      new LaserLayerOutputParam(picture, png, LaserModel.image),
+    ];
+    await controller.nextStep();
+    const bounds = output.layerData!.bounds()!;
+    const width = Math.ceil(bounds.right) + 4;
+    const height = Math.ceil(bounds.bottom) + 4;
+    expect(width * height).toBeLessThan(4_000_000);
+    const rgba = paintedOnWhite([output.layerData!], width, height);
+    const count = (test: (r: number, g: number, b: number) => boolean) => {
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4) if (test(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!)) n++;
+      return n;
+    };
+    const placed = output.layerData!.children[0]!.bounds()!;
+    const area = placed.width * placed.height;
+    // The fill's grey covers about its area; the picture's blue is grey 29 (0.114 × 255).
+    expect(count((r, g, b) => r === 76 && g === 76 && b === 76)).toBeGreaterThan(area * 0.5);
+    expect(count((r, g, b) => r === 29 && g === 29 && b === 29)).toBeGreaterThan(0);
+    // Black strokes, and nothing of the line's green fill, its blue stroke or any colour left.
+    expect(count((r, g, b) => r < 40 && g < 40 && b < 40)).toBeGreaterThan(0);
+    expect(count((r, g, b) => Math.max(r, g, b) - Math.min(r, g, b) > 8)).toBe(0);
   });
 });
 
