@@ -204,10 +204,41 @@ describe('the job layers of NEXT, painted', () => {
 describe('LaserMaterialController', () => {
   function materialController(args: Record<string, unknown>, categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []) {
     const closed: unknown[] = [];
-    const ports: LaserMaterialPorts = { repository: () => repository(categories, custom), wait: async () => {}, close: (r) => closed.push(r) };
+    const opened: string[] = [];
+    const world = { editorAnswer: undefined as unknown, custom };
+    const ports: LaserMaterialPorts = {
+      repository: () => ({ ...repository(categories), customMaterials: async () => world.custom }) as unknown as LaserEngravingRepository,
+      wait: async () => {},
+      close: (r) => closed.push(r),
+      open: async (route) => (opened.push(route), world.editorAnswer),
+    };
     const controller = new LaserMaterialController(args, ports);
-    return { controller, closed };
+    return { controller, closed, opened, world };
   }
+
+  it.each<[string, unknown, string | undefined]>([
+    ['"index" 0 (nothing chosen) marks the first recommended material', 0, 'a'],
+    ['"index" of a chosen material keeps it', 'b', 'b'],
+    ['no "index" marks nothing', undefined, undefined],
+  ])('%s', async (_name, index, marked) => {
+    const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];
+    const { controller } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 0, ...(index === undefined ? {} : { index }) }, categories);
+    controller.onInit();
+    await controller.loadMaterials();
+    expect(controller.selectedId).toBe(marked);
+  });
+
+  it('the add row reloads the own list after a save, not after backing out', async () => {
+    const { controller, opened, world } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 1, index: '' }, []);
+    controller.onInit();
+    await controller.loadCustomMaterials();
+    world.custom = [new LaserCustomMaterial({ id: 'c1', name: 'Walnut' })];
+    await controller.addCustomMaterial();
+    expect(controller.customItems).toEqual([]);
+    world.editorAnswer = true;
+    await controller.addCustomMaterial();
+    expect([opened, controller.customItems.map((i) => [i.key, i.title])]).toEqual([['/pages/addLaserCustomMaterialPage', '/pages/addLaserCustomMaterialPage'], [['c1', 'Walnut']]]);
+  });
 
   it('with "index" empty selects the first recommended material; without it selects none', async () => {
     const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];

@@ -6,6 +6,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID, PREVIEW_CANVAS_UPDATE_ID } from '../controllers/canvas_preview_controller';
 import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRangeFormatter } from '../controllers/laser_layer_params_config_controller';
 import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
@@ -136,12 +137,21 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
   const [tab, setTab] = useState(controller.page === 1 ? 1 : 0);
   const items = tab === 0 ? (controller.materialItems ?? []) : controller.customItems;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+    <Box data-testid="laser-material-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={t('RECOMMEND_MATERIALS')} data-testid="laser-material-recommended" />
         <Tab label={t('CUSTOMIZE_MATERIALS')} data-testid="laser-material-custom" />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {tab === 1 ? (
+          <ButtonBase data-testid="laser-material-page-add" onClick={() => void controller.addCustomMaterial()} sx={{ justifyContent: 'flex-start', gap: '8px', height: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, color: colors.primary, fontSize: 15 }}>
+            <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
+              +
+            </Box>
+            {t('ADDING_CUSTOM_MATERIALS')}
+          </ButtonBase>
+        ) : null}
+        {items.length === 0 ? <DataEmptyWidget image="assets/images/status/status_no_data.png" /> : null}
         {items.map((item) => {
           const selected = controller.selectedPage === tab && controller.selectedId === item.key;
           return (
