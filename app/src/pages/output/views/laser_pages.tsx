@@ -7,6 +7,8 @@ import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { CHECK_GREEN } from './widgets/choose/choice_list_page';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID, PREVIEW_CANVAS_UPDATE_ID } from '../controllers/canvas_preview_controller';
 import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRangeFormatter } from '../controllers/laser_layer_params_config_controller';
 import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
@@ -155,8 +157,9 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
         {items.map((item) => {
           const selected = controller.selectedPage === tab && controller.selectedId === item.key;
           return (
-            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'flex-start', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, border: selected ? `2px solid ${colors.primary}` : '2px solid transparent' }}>
-              {item.title}
+            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'space-between', gap: '12px', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, borderBottom: `0.5px solid ${colors.border}` }}>
+              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</Typography>
+              {selected ? <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} /> : null}
             </ButtonBase>
           );
         })}

@@ -1,27 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScreenLayout } from '../../../../../common/screen_layout';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
-import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import '../../../../../widgets/overlay/kit_overlay_host';
 import { MaterialTool } from '../../../material/material_tool';
 import { ChooseKnifeWidget, knifeValueText } from './choose_knife_widget';
 
 const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
 
-beforeEach(() => {
-  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
-});
-afterEach(async () => {
-  OverlayLayer.closeAll();
-  DialogPresenter.closeAll();
-  ScreenLayout.setSize(0, 0);
-  await settle();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+keysAndCleanOverlaysPerTest();
 
 const gks = new MaterialTool('GKS', 'Small foil head');
 const gkm = new MaterialTool('GKM', 'Medium foil head');
