@@ -126,6 +126,7 @@ test.describe('Second-generation cutter processes', () => {
     await designOntoCuttableArea(page);
     await shot(page, 'foil-space', info);
 
+    await hook(page, 'captureProductionTaskRecords');
     await next(page);
     // The stamping panel waits for a tool.
     await expect(page.getByTestId('knife-picker')).toBeVisible({ timeout: 20_000 });
@@ -133,6 +134,8 @@ test.describe('Second-generation cutter processes', () => {
     await page.getByTestId('group-select-all').click();
     await expect(page.getByTestId('knife-row-value')).toHaveText('请选择');
     await page.getByTestId('knife-row').click();
+    await expect(page.getByTestId('knife-list-row')).toHaveCount(3);
+    await shot(page, 'foil-tools', info);
     await page.getByTestId('knife-list-row').filter({ hasText: 'GKS' }).click();
     await expect(page.getByTestId('knife-row-value')).toContainText('GKS');
     // Then the material: the material page answers with the foil material.
@@ -150,6 +153,9 @@ test.describe('Second-generation cutter processes', () => {
     // The material page was asked for the GKS foils; the chosen tool goes with the job.
     expect(job['tool']).toBe('GKS');
     expect(job['thickness']).toMatch(/^\d+\.\d\d$/);
+    // The job's production-task record names the stamping work mode and the GKS head.
+    const records = await hook<Record<string, unknown>[]>(page, 'capturedProductionTaskRecords');
+    expect(records).toEqual([expect.objectContaining({ taskType: '4', cuttingModeType: null, foilPrintingTool: 3, mirrorType: '0' })]);
     await shot(page, 'foil-task', info);
   });
 

@@ -100,6 +100,11 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
           <span aria-hidden>›</span>
         </ButtonBase>
       </Line>
+      {material?.remarkI18n ? (
+        <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
+          {t(material.remarkI18n)}
+        </Typography>
+      ) : null}
       {enabled && params ? (
         <>
           <Line label={t('PRESSURE')}>
