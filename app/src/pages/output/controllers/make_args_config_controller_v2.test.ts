@@ -378,3 +378,20 @@ describe('the material row of the drawing, scratch and foil panels', () => {
     expect(w.routes).toHaveLength(enabled ? 1 : 0);
   });
 });
+
+describe('the brand of a chosen material', () => {
+  it.each<[string, string | undefined, string]>([
+    ['a catalogue brand is found by its name', 'QUANVEL', 'QUANVEL'],
+    ['an own material takes the custom entry', 'CUSTOM_MATERIALS', 'CUSTOM_MATERIALS'],
+    ['a brand the list lacks keeps the one shown', 'ELSEWHERE', 'OMBRiX'],
+  ])('%s', async (_name, brand, shown) => {
+    // Ids that differ from the materials' brand field: only the name can match.
+    w.brands = async () => [new BrandInfoModel('11', 'OMBRiX'), new BrandInfoModel('12', 'QUANVEL')];
+    const c = new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+    c.initialise();
+    await ready(c);
+    c.selectAll(true);
+    c.chooseMaterial(vinyl({ brand }));
+    expect([c.output.brand?.brandName, c.groups.map((g) => g.brand?.brandName)]).toEqual([shown, [shown, shown, shown]]);
+  });
+});
