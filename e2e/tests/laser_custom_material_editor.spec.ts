@@ -97,4 +97,20 @@ test.describe('Custom laser material editor', () => {
     await hook(page, 'dismissToast');
     await shot(page, 'manager-deleted', info);
   });
+
+  test('an edited material whose id is no number is refused and nothing is stored', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    ({ standin, host } = await signedInHostWithAccount('laser-custom-abc@example.com', { guideShowCanvas: false }));
+    await openApp(page, host);
+    await hook(page, 'openLaserMaterialEditor', { id: 'abc', name: 'Oak', model: 'line', productionMethod: 'engrave', power: 40, speed: 1500, executionTimes: 2 });
+    const name = page.getByTestId('laser-custom-name');
+    await expect(name).toHaveValue('Oak', { timeout: 20_000 });
+    await page.getByTestId('laser-custom-save').click();
+    await expect(page.getByText('保存失败')).toBeVisible();
+    expect(await stackTop(page)).toBe('/pages/addLaserCustomMaterialPage');
+    await shot(page, 'refused-id', info);
+    // Nothing reached the service: the manager lists no material.
+    await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'VKR03' });
+    await expect(page.getByTestId('material-manager-empty')).toBeVisible({ timeout: 20_000 });
+  });
 });

@@ -7,6 +7,9 @@ import type { Rect } from '../../core/graphic/common/rect';
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 import { cutterCreateProductionTaskData } from './helper/cutter_recording_create_production_task';
 import { OutputTaskHelper } from './helper/output_task_helper';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { LaserCustomMaterial } from './material/laser_custom_material';
+import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from './views/widgets/materials/laser_material_manager_controller';
 import { CutterOutputModel } from './models/base_output_model';
 
 const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom] : null);
@@ -28,6 +31,8 @@ export function outputTestHooks() {
       };
     },
     capturedProductionTaskRecords: () => productionRecords,
+    /** Opens the custom laser material editor on a material of these fields, as the manager would. */
+    openLaserMaterialEditor: (fields: Record<string, unknown>) => void appNavigator().toNamed(ADD_LASER_CUSTOM_MATERIAL_ROUTE, { arguments: { material: new LaserCustomMaterial(fields) } }),
     /** Runs the user's listed job at this position on its machine. */
     runListedJob: async (index: number) => {
       const job = tasks().currentUserTasks[index];
