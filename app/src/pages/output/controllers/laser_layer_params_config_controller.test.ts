@@ -162,6 +162,46 @@ describe('the default material of a layer', () => {
   });
 });
 
+describe('editing a layer row', () => {
+  const catalogue = [
+    new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave', 30), material('c1', 'cutting', 60)]),
+    new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave', 45)]),
+  ];
+  async function row() {
+    const { controller, output } = paramsController(new FolderLayer(), catalogue);
+    await controller.setUp();
+    const a = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), LaserModel.line);
+    const b = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), LaserModel.line);
+    controller.layerParams = [a, b];
+    return { controller, output, a, b };
+  }
+
+  it.each<[string, (c: LaserLayerParamsConfigController, p: LaserLayerOutputParam) => void, [LaserModel, ProductionMethod, string | undefined, number]]>([
+    ['cutting a line takes the line-cutting material', (c, p) => c.setMethod(p, ProductionMethod.cutting), [LaserModel.line, ProductionMethod.cutting, 'c1', 60]],
+    ['filling after cutting engraves with the fill material', (c, p) => (c.setMethod(p, ProductionMethod.cutting), c.setMode(p, LaserModel.fill)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
+    ['a fill row offers no cutting', (c, p) => (c.setMode(p, LaserModel.fill), c.setMethod(p, ProductionMethod.cutting)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
+    ['back to lines takes the line-engraving material', (c, p) => (c.setMode(p, LaserModel.fill), c.setMode(p, LaserModel.line)), [LaserModel.line, ProductionMethod.engrave, 'e1', 30]],
+  ])('%s', async (_name, act, [model, method, id, power]) => {
+    const { controller, a } = await row();
+    act(controller, a);
+    expect([a.model, a.shaping, a.selection?.material?.id, a.power]).toEqual([model, method, id, power]);
+  });
+
+  it('opens one row at a time; tapping the open row closes it; slider values are truncated and the air pump switches', async () => {
+    const { controller, output, a, b } = await row();
+    controller.toggleRow(a);
+    controller.toggleRow(b);
+    expect([a.isExpand, b.isExpand]).toEqual([false, true]);
+    controller.toggleRow(b);
+    expect([a.isExpand, b.isExpand]).toEqual([false, false]);
+    controller.setValue(a, 'speed', 1234.9);
+    controller.setValue(a, 'times', Number.NaN);
+    expect([a.speed, a.times]).toEqual([1234, 1]);
+    controller.setAirPump(false);
+    expect(output.airPump).toBe(0);
+  });
+});
+
 describe('the job layers of NEXT, painted', () => {
   it('fills red as grey 76, lines as black hairlines, and pictures in grey', async () => {
     const fill = shape(new PathStyle(new FillStyle(255, 0, 0)));

@@ -18,7 +18,7 @@ test.afterEach(async () => {
   standin = undefined;
 });
 
-const shot = settledShots('laser-position');
+const shot = settledShots('laser-layers-status');
 
 const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
@@ -29,7 +29,7 @@ async function engraverScript(page: Page, patch: Record<string, unknown>): Promi
   expect(response.status).toBe(200);
 }
 
-test('status lines without a position leave the head where it was; positions move it again', async ({ page }, info) => {
+test('a layer row switches mode and method; status lines without a position leave the head where it was', async ({ page }, info) => {
   test.setTimeout(120_000);
   let userId: string;
   ({ standin, host, userId } = await signedInHostWithAccount('laser-position@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
@@ -47,6 +47,19 @@ test('status lines without a position leave the head where it was; positions mov
   await page.getByTestId('output-next').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
   await expect(page.getByTestId('laser-layers-next')).toBeEnabled({ timeout: 20_000 });
+
+  // The row opens on a tap; cutting hides the overscan, filling goes back to engraving and offers no cutting.
+  await page.getByTestId('laser-layer-0-row').click();
+  await page.getByTestId('laser-layer-0-method-cutting').click();
+  await expect(page.getByTestId('laser-layer-0-overscan')).toHaveCount(0);
+  await page.getByTestId('laser-layer-0-mode-fill').click();
+  await expect(page.getByTestId('laser-layer-0-method-cutting')).toHaveCount(0);
+  await expect(page.getByTestId('laser-layer-0-method-engrave').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('laser-layer-0-overscan')).toBeVisible();
+  await shot(page, 'layer-row', info);
+  // A second tap closes it again.
+  await page.getByTestId('laser-layer-0-row').click();
+  await expect(page.getByTestId('laser-layer-0')).toHaveAttribute('data-open', 'false');
   await page.getByTestId('laser-layers-next').click();
   await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe(PREVIEW_ROUTE);
 
