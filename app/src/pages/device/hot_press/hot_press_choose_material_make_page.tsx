@@ -25,7 +25,7 @@ const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'v
 export function HotPressChoiceRow({ label, value, onTap, testId }: { label: string; value: string; onTap: () => void; testId: string }) {
   const colors = useKitColors();
   return (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', minHeight: 62, borderRadius: '8px', bgcolor: colors.surface, px: '16px', display: 'flex', gap: '8px', justifyContent: 'space-between' }}>
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ width: '100%', minHeight: 62, borderRadius: '8px', bgcolor: colors.inputFill, px: '16px', display: 'flex', gap: '8px', justifyContent: 'space-between' }}>
       <Typography sx={{ maxWidth: 200, fontSize: 15, textAlign: 'left', color: colors.textMain, ...clamp4 }}>{label}</Typography>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px', minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, textAlign: 'right', color: colors.textSecondary, ...clamp4 }}>{value}</Typography>

@@ -263,6 +263,7 @@ const FastTab = observer(function FastTab({ page }: { page: HotPressMakePageCont
 
 const PadMakeBody = observer(function PadMakeBody({ controller: c }: { controller: HotPressMakePageControllerPad }) {
   const colors = useKitColors();
+  c.updateVersion(MAKE_PAD_UPDATE_ID);
   const button = c.makeButton();
   const tab = c.tabIndex;
   return (

@@ -222,24 +222,20 @@ export class HotPressMakePageControllerPad extends BaseController {
   makeButton(): MakeButtonState {
     const model = this.currentOutput;
     const tab = this.tabIndex;
-    let visible = tab !== 1;
     if (this.isMaking) return { visible: tab !== 1 || model?.customRecord !== undefined, enabled: false };
+    let visible = tab !== 1;
+    let ready = false;
+    let type = model?.outputType;
+    if (tab === 0 && model?.material) [ready, type] = [true, 'chooseMaterial'];
+    else if (tab === 1 && model?.customRecord) [ready, type, visible] = [true, 'customParameters', true];
+    else if (tab === 2 && model) [ready, type, visible] = [true, 'fasterParameters', true];
+    // Written only when it changes, so a view that builds from the model settles after one more build.
     runInAction(() => {
-      if (model) model.makeReady = false;
-      if (tab === 0 && model?.material) {
-        model.outputType = 'chooseMaterial';
-        model.makeReady = true;
-      } else if (tab === 1 && model?.customRecord) {
-        model.outputType = 'customParameters';
-        model.makeReady = true;
-        visible = true;
-      } else if (tab === 2 && model) {
-        model.outputType = 'fasterParameters';
-        model.makeReady = true;
-        visible = true;
-      }
+      if (!model) return;
+      if (model.makeReady !== ready) model.makeReady = ready;
+      if (type !== undefined && model.outputType !== type) model.outputType = type;
     });
-    return { visible, enabled: model?.makeReady ?? true };
+    return { visible, enabled: model ? ready : true };
   }
 
   async onMakeTap(): Promise<void> {
