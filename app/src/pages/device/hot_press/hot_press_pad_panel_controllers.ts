@@ -146,7 +146,7 @@ export class HotChooseMaterialPadPageController extends BaseController {
     runInAction(() => {
       if (answer !== undefined && (answer.success === true || answer.code === 200)) {
         this.catalogue = answer;
-        this.categories = [...this.categories, ...answer.data];
+        this.categories = [...answer.data];
         this.isLoading = false;
       } else {
         this.loadFailed = true;
