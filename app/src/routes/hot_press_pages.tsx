@@ -1,6 +1,8 @@
 import { AdjustmentParameterPageView } from '../pages/device/hot_press/adjustment_parameter_page';
 import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjustment_parameter_page_controller';
 import { CustomParamLibraryDetailPage, CustomParamLibraryPage } from '../pages/device/hot_press/custom_param_library_page';
+import { HotPressBindSnPage } from '../pages/device/hot_press/hot_press_bind_sn_page';
+import { HotPressBindSnPageBinding } from '../pages/device/hot_press/hot_press_bind_sn_page_controller';
 import { HotPressChooseUnitPage } from '../pages/device/hot_press/hot_press_choose_unit_page';
 import { HotPressChooseUnitPageBinding } from '../pages/device/hot_press/hot_press_choose_unit_page_controller';
 import { HotPressMakeEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
@@ -40,5 +42,6 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     '/pages/myCenter/customParamLibrary': { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding },
     '/pages/myCenter/customParamLibraryDetail': { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding },
     '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding },
+    '/pages/myCenter/hotPressBindSNPage': { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding },
   });
 });
