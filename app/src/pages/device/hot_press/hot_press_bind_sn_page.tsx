@@ -47,7 +47,7 @@ export const HotPressBindSNWidget = observer(function HotPressBindSNWidget({
             onClick={() => void controller.toggleFlash()}
             sx={{ position: 'absolute', left: '50%', bottom: 10, transform: 'translateX(-50%)', borderRadius: '50%', p: 0.5 }}
           >
-            <AssetSvg path="assets/images/hotPress/hot_press_scan.svg" width={40} />
+            <AssetSvg path="assets/images/hotPress/hot_press_scan.svg" width={32} />
           </ButtonBase>
         </QrScannerView>
       )}
