@@ -59,10 +59,11 @@ interface World {
   device: ActiveDevice | undefined;
   devices: MyDeviceModel[];
   permission: 'granted' | 'cancel' | 'pending';
+  grantedInSettings: boolean;
 }
 
 function world(overrides: Partial<World> = {}): World {
-  const w: World = { sent: [], errors: [], trace: [], answers: [], device: press(), devices: [], permission: 'granted', ports: undefined as never, ...overrides };
+  const w: World = { sent: [], errors: [], trace: [], answers: [], device: press(), devices: [], permission: 'granted', grantedInSettings: false, ports: undefined as never, ...overrides };
   w.ports = {
     activeHeatPress: () => w.device,
     deviceIdOfName: (name) => (w.device?.bleName === name ? w.device.deviceId : undefined),
@@ -76,6 +77,7 @@ function world(overrides: Partial<World> = {}): World {
       if (w.permission === 'granted') granted();
       else if (w.permission === 'cancel') cancel();
     },
+    isCameraGranted: async () => w.grantedInSettings,
     translate: (key) => `t:${key}`,
     showLoading: () => void w.trace.push('loading'),
     dismissLoading: () => void w.trace.push('dismiss'),
@@ -236,6 +238,20 @@ describe('leaving and failing', () => {
     expect(controller.cameraGranted).toBe(false);
     controller.onClose();
     expect(w.trace).toEqual(['back', 'disconnect 144115188075855877']);
+  });
+
+  it('sent to the settings, the page waits without a camera, and starts it once the camera was allowed there', async () => {
+    const w = world({ permission: 'pending' });
+    const controller = new HotPressBindSnPageController({ deviceName: 'OB_CALORIX_5120' }, w.ports);
+    controller.onInit();
+    controller.onResumed();
+    await vi.runAllTimersAsync();
+    expect(controller.cameraGranted).toBe(false);
+    w.grantedInSettings = true;
+    controller.onResumed();
+    await vi.runAllTimersAsync();
+    expect(controller.cameraGranted).toBe(true);
+    expect(w.trace).toEqual([]);
   });
 
   it('without a connected press the scan says so and closes the page, sending nothing', async () => {

@@ -42,6 +42,8 @@ export interface BindSnPorts {
   fetchMyDevices(): Promise<MyDeviceModel[]>;
   /** Asks for the camera: `onGranted` when given, `onCancel` when the user gives up in the settings dialog. */
   requestCamera(onGranted: () => void, onCancel: () => void): void;
+  /** Whether the camera may be used now (the user may have allowed it in the settings meanwhile). */
+  isCameraGranted(): Promise<boolean>;
   translate(key: string): string;
   showLoading(): void;
   dismissLoading(): void;
@@ -59,6 +61,7 @@ export const appBindSnPorts: BindSnPorts = {
   bindHeatPress: (...args) => HotPressNetworkManager.instance.bindHeatPress(...args),
   fetchMyDevices: () => UserInfoManager.instance.fetchMyDevices(),
   requestCamera: (onGranted, onCancel) => void PermissionUtils.requestWithCallback(onGranted, false, { cancelCallback: onCancel }),
+  isCameraGranted: () => PermissionUtils.isGranted('camera'),
   translate: (key) => LocaleManager.translate(key),
   showLoading: () => showBusyIndicator('', { mask: 'black' }),
   dismissLoading: () => dismissToast(),
@@ -116,6 +119,15 @@ export class HotPressBindSnPageController extends BaseController {
       },
     );
     this.showContentStatus();
+  }
+
+  /** Back from the system settings: a camera allowed there starts the scanner. */
+  override onResumed(): void {
+    super.onResumed();
+    if (this.cameraGranted || this.isClosed) return;
+    void this.ports.isCameraGranted().then((granted) => {
+      if (granted && !this.isClosed) this.cameraGranted = true;
+    });
   }
 
   override onClose(): void {
