@@ -3,6 +3,8 @@ import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjust
 import { CustomParamLibraryDetailPage, CustomParamLibraryPage } from '../pages/device/hot_press/custom_param_library_page';
 import { HotPressChooseMaterialMakePage } from '../pages/device/hot_press/hot_press_choose_material_make_page';
 import { HotPressChooseMaterialMakePageBinding } from '../pages/device/hot_press/hot_press_choose_material_make_page_controller';
+import { HotPressBindSnPage } from '../pages/device/hot_press/hot_press_bind_sn_page';
+import { HotPressBindSnPageBinding } from '../pages/device/hot_press/hot_press_bind_sn_page_controller';
 import { HotPressChooseUnitPage } from '../pages/device/hot_press/hot_press_choose_unit_page';
 import { HotPressChooseUnitPageBinding } from '../pages/device/hot_press/hot_press_choose_unit_page_controller';
 import { HotPressMakePage, HotPressMakePageBinding } from '../pages/device/hot_press/hot_press_make_page';
@@ -43,5 +45,6 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding },
     '/pages/myCenter/hotPressMakePage': { page: HotPressMakePage, binding: HotPressMakePageBinding },
     '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE': { page: HotPressChooseMaterialMakePage, binding: HotPressChooseMaterialMakePageBinding },
+    '/pages/myCenter/hotPressBindSNPage': { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding },
   });
 });
