@@ -107,10 +107,9 @@ export class CalibrationConnection {
     private readonly isConnected: () => boolean,
   ) {}
 
-  /** A drop of our own machine; another device's drop is not ours to answer. */
+  /** A drop of our own machine; another device's drop, or one of a device nobody registered, is not ours to answer. */
   isOwnDisconnect(event: DeviceDisConnectedEvent): boolean {
-    const name = event.device?.bleName;
-    return name === undefined || name === this.deviceName();
+    return event.device?.bleName === this.deviceName();
   }
 
   markConnectionLost(): void {

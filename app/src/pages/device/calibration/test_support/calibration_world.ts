@@ -15,7 +15,8 @@ export interface CalibrationWorld {
   sent(subject?: string): { mid: string; subject: string; content: Record<string, unknown> }[];
   /** The G-code texts of the "Ctrl.Action.RunCmd" messages sent. */
   gcodes(): string[];
-  fire(text: string): void;
+  /** Hands the text to the device manager and lets the bus deliver it. */
+  fire(text: string): Promise<void>;
 }
 
 export const TN = CUTTER_V2;
@@ -59,7 +60,10 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
     ports,
     sent,
     gcodes: () => sent('Ctrl.Action.RunCmd').map((m) => String(m.content['gcommand'])),
-    fire: (text) => device.kit.manager.handleDriverMessage(text),
+    fire: async (text) => {
+      device.kit.manager.handleDriverMessage(text);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
   };
 }
 
