@@ -50,6 +50,9 @@ export interface MachineScript {
   loseRunSvgReply: boolean;
   /** How the range check is answered: by the work area, always true, always false, or never. */
   taskRange: 'area' | 'true' | 'false' | 'silence';
+  /** The reply to a calibration write ("$CMV …", "$CZV …"): code 0 stores it, any other refuses it with the message. */
+  writeReplyCode: number;
+  writeReplyMessage: string;
 }
 
 export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
@@ -68,7 +71,19 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   runErrorAtTick: undefined,
   loseRunSvgReply: false,
   taskRange: 'area',
+  writeReplyCode: 0,
+  writeReplyMessage: 'ok',
 };
+
+/** What a cutter keeps of its last offset write besides x, y and z: the per-axis offsets and differences and the material. */
+export interface CalibrationValues {
+  xa: number;
+  xd: number;
+  ya: number;
+  yd: number;
+  /** The calibration material number the offsets belong to (1 to 10; 0 none). */
+  material: number;
+}
 
 /** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
 export interface RunningJob {
@@ -127,6 +142,7 @@ export class SimulatedMachine {
   flashedFirmware: Uint8Array | undefined = undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
+  calibration: CalibrationValues = { xa: 0.35, xd: 0, ya: -0.2, yd: 0, material: 1 };
   /** The pen heights the painter was sent, in order ("G0Z0.87" down, "G0Z0.32" up). */
   readonly penPositions: string[] = [];
   /** Material is loaded ("Ctrl.Action.Load" until "Ctrl.Action.Unload"). */
