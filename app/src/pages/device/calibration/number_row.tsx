@@ -81,7 +81,7 @@ export function NumberRow({ label, initialValue: givenInitial, min, max, onChang
   return (
     <Box data-testid={testId} data-value={text} sx={{ display: 'flex', alignItems: 'center', height: 61 }}>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>
-      <Box sx={{ width: 150, height: 36, boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: '18px', bgcolor: colors.card, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <Box sx={{ width: 150, height: 36, boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: '18px', bgcolor: colors.dark ? '#232323' : '#FFFFFF', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
         {button(-1)}
         <Box sx={{ width: 50, height: '100%', display: 'flex', alignItems: 'center', borderLeft: `1px solid ${border}`, borderRight: `1px solid ${border}`, boxSizing: 'border-box' }}>
           <Box

@@ -227,6 +227,11 @@ export class OffsetCalibrationPageController extends BaseController {
     else this.ports.back();
   }
 
+  /** "DONE": the page closes. */
+  done(): void {
+    this.ports.back();
+  }
+
   sheetAssetPath(scheme: number): string {
     return sheetAssetPath(scheme, this.modelCode, this.paperSizeIndex);
   }

@@ -244,6 +244,11 @@ export class PressureCalibrationPageController extends BaseController {
     void devices.sendCommand(pressureTestMessage(deviceId, this.jobId, pressure, speed));
   }
 
+  /** "DONE": the page closes. */
+  done(): void {
+    this.ports.back();
+  }
+
   showValueInput(): void {
     this.status = S.inputCalibrationValue;
     this.refresh();
