@@ -748,7 +748,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       }
       if (job.progress < job.total) {
         this.pushEvent(machine, 0, 'Event.Task.Progress', this.taskContent(machine, job));
-        this.tick(machine, job);
+        if (script.holdAtTick !== job.progress) this.tick(machine, job);
         return;
       }
       machine.job = undefined;

@@ -50,6 +50,8 @@ export interface MachineScript {
   loseRunSvgReply: boolean;
   /** How the range check is answered: by the work area, always true, always false, or never. */
   taskRange: 'area' | 'true' | 'false' | 'silence';
+  /** The job reports this step's progress and then stays there, running, until it is stopped. */
+  holdAtTick: number | undefined;
   /** The reply to a calibration write ("$CMV …", "$CZV …"): code 0 stores it, any other refuses it with the message. */
   writeReplyCode: number;
   writeReplyMessage: string;
@@ -71,6 +73,7 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   runErrorAtTick: undefined,
   loseRunSvgReply: false,
   taskRange: 'area',
+  holdAtTick: undefined,
   writeReplyCode: 0,
   writeReplyMessage: 'ok',
 };

@@ -37,10 +37,9 @@ describe('the cut colour line choice', () => {
 
   it('a tap on another line chooses it and refreshes once; a tap on the chosen line refreshes nothing', async () => {
     const { controller, rows } = await show(false);
-    const version = () => controller.updateVersion(OFFSET_CALIBRATION_UPDATE_ID) - (base ?? 0);
-    let base: number | undefined;
+    const before = controller.updateVersion(OFFSET_CALIBRATION_UPDATE_ID);
+    const version = () => controller.updateVersion(OFFSET_CALIBRATION_UPDATE_ID) - before;
     const radio = (i: number) => rows()[i]!.querySelector('[role="radio"]')!.getAttribute('aria-checked');
-    base = version();
     rows()[0]!.click();
     await settle(5);
     expect([controller.chosenColorIndex, version(), radio(0)]).toEqual([0, 1, 'true']);

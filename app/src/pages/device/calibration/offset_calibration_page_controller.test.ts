@@ -108,10 +108,10 @@ describe('offset calibration', () => {
     expect(world.trace.filter((l) => l.startsWith('error') || l.startsWith('record'))).toEqual(['error offset out of range', 'record MACHINE_CALIBRATION 0 {"deviceSn":"SN1","testingMaterials":"","plan":"true"}']);
   });
 
-  it.each([
-    ['not connected', { connected: false }, [], 'error', []],
-    ['a production job runs', { busy: true }, ['error THE_DEVICE_IS_PERFORMING_CUTTING_TASKS'], 'error', []],
-    ['no material loaded', { paper: false }, ['error PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING'], 'error', []],
+  it.each<[string, { connected?: boolean; busy?: boolean; paper?: boolean }, string[]]>([
+    ['not connected', { connected: false }, []],
+    ['a production job runs', { busy: true }, ['error THE_DEVICE_IS_PERFORMING_CUTTING_TASKS']],
+    ['no material loaded', { paper: false }, ['error PLEASE_USE_THE_ADVANCED_MATERIAL_BEFORE_CUTTING']],
   ])('"CUT" is refused when %s', async (_name, setup, errors) => {
     const p = await open();
     if (setup.connected === false) p.connected = false;
