@@ -3,8 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
-import { topRoute } from '../support/output_page';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const TN = 'OB_VARNEL_4821';
@@ -67,7 +66,7 @@ async function toRedLineCut(page: Page, info: { project: { name: string } }): Pr
   await page.getByTestId('calibration-print').click();
   await expect.poll(printedPages, { timeout: 30_000 }).toEqual([[[595.3, 841.9]]]);
   // Back on the print step returns to the first step; a Letter sheet prints on a Letter page.
-  await page.getByTestId('page-back').click();
+  await page.getByTestId('page-back').last().click();
   await expect.poll(() => status(page)).toBe('selectMaterial');
   await page.getByTestId('offset-size').click();
   await page.getByTestId('select-text-1').click();
@@ -112,8 +111,8 @@ test.describe('Cutter calibration', () => {
     await page.clock.resume();
     expect(await received(page, TN, 'Ctrl.Task.Ready')).toEqual([]);
 
-    await page.getByTestId('page-back').click();
-    await expect.poll(() => topRoute(page)).toBe(ENTRY);
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe(ENTRY);
     await expect.poll(async () => (await received(page, TN, 'Ctrl.Task.Stop')).length).toBe(1);
   });
 
@@ -145,7 +144,7 @@ test.describe('Cutter calibration', () => {
     test.setTimeout(150_000);
     await openEntry(page, TM, 'TM', { jobTicks: 4, jobTickMs: 60 });
     await page.getByTestId('calibration-entry-pressure').click();
-    await expect.poll(() => topRoute(page)).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
+    await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
     const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
     await expect.poll(pstatus).toBe('chooseMaterial');
     await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({ timeout: 20_000 });
@@ -178,9 +177,9 @@ test.describe('Cutter calibration', () => {
     test.setTimeout(120_000);
     await openEntry(page, TN, 'TN', { writeReplyCode: 1, writeReplyMessage: 'calibration locked' });
     await page.getByTestId('calibration-entry-pressure').click();
-    await expect.poll(() => topRoute(page)).toBe('/pages/device/calibration-material-choose-page');
+    await expect.poll(() => stackTop(page)).toBe('/pages/device/calibration-material-choose-page');
     await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe(ENTRY);
+    await expect.poll(() => stackTop(page)).toBe(ENTRY);
     // The reset of both values: the machine refuses, so its message shows and no success.
     await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', { snNumber: '', deviceName: TN, productSn: '', deviceId: '', modelCode: 'TN' });
     await expect(page.getByTestId('calibration-next')).toBeDisabled();
