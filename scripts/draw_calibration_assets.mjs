@@ -158,7 +158,14 @@ png(`${cm}/cutting_pressure_calibration2.png`, scene(machine('#E8F0FE', pressure
 png(`${cm}/cutting_pressure_calibration2_pad.png`, pad(machine('#E8F0FE', pressureLines)), 1280);
 png(`${cm}/cutting_place_image.png`, scene(machine('#E8F0FE', '')), 800);
 png(`${cm}/cutting_place_image_pad.png`, pad(machine('#E8F0FE', '')), 1280);
-png(`${cm}/offset_calibration.png`, scene(`<rect x="120" y="30" width="160" height="160" fill="#fff" stroke="#BDC1C6"/>${colourLines.replace(/(\d+)" y="(\d+)/g, (m, x, y) => `${Number(x) + 0}" y="${Number(y) + 20}`)}<rect x="126" y="36" width="10" height="10" fill="#000"/>`), 640);
+png(
+  `${cm}/offset_calibration.png`,
+  scene(
+    '<rect x="130" y="20" width="140" height="180" fill="#fff" stroke="#BDC1C6"/><rect x="136" y="26" width="9" height="9" fill="#000"/>' +
+      '<rect x="148" y="44" width="104" height="138" fill="none" stroke="#1E88E5" stroke-width="3"/><rect x="160" y="56" width="80" height="114" fill="none" stroke="#FDD835" stroke-width="3"/><rect x="172" y="68" width="56" height="90" fill="none" stroke="#E53935" stroke-width="3"/>',
+  ),
+  640,
+);
 png(`${cm}/pressure_calibration.png`, scene(`<rect x="110" y="40" width="180" height="140" rx="6" fill="#fff" stroke="#BDC1C6"/>${pressureLines.replace(/v50/g, 'v80')}`), 640);
 png(
   `${cm}/pressure_cali_image.png`,

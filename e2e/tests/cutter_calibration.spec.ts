@@ -160,7 +160,7 @@ test.describe('Cutter calibration', () => {
     expect(run!.content).toMatchObject({ test_mode: 'pressure', speed: expect.any(String) });
     await expect.poll(pstatus, { timeout: 20_000 }).toBe('inputCalibrationValue');
     await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '0');
-    for (let i = 0; i < 6; i++) await page.getByTestId('pressure-value-0-plus').click();
+    for (let i = 0; i < 5; i++) await page.getByTestId('pressure-value-0-plus').click();
     await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');
     await expect(page.getByTestId('pressure-value-0-plus')).toBeDisabled();
     await shot(page, 'pressure-value', info);

@@ -44,12 +44,14 @@ const StepBody = observer(function StepBody({ c }: { c: PressureCalibrationPageC
           <DataEmptyWidget image="assets/images/status/status_no_data.png" onTap={() => void c.loadCalibrationMaterials()} />
         );
       }
+      // Offline defaults name their materials by text keys; a catalogue name shows as it is.
+      const items = group.items.map((m) => ({ displayName: LocaleManager.translate(m.materialNameI18n ?? ''), selected: m.isSelected }));
       return (
         <Frame onNext={() => c.nextFromMaterials()} nextLabel={t('NEXT')}>
           <ChooseMaterialWidget
-            group={{ title: group.title, subtitle: group.subtitle, expanded: group.expanded, items: group.items.map((m) => ({ displayName: m.materialNameI18n ?? '', selected: m.isSelected })) }}
+            group={{ title: group.title, subtitle: group.subtitle, expanded: group.expanded, items }}
             onSelect={(item) => {
-              const m = group.items.find((x) => (x.materialNameI18n ?? '') === item.displayName);
+              const m = group.items[items.indexOf(item)];
               if (m) c.selectMaterial(m);
             }}
             onToggle={() => c.toggleGroup()}
