@@ -7,6 +7,10 @@ export class MaterialCalibration implements TaskCalibrationMaterial {
     readonly id: number,
     readonly name: string,
   ) {}
+
+  toJson(): { id: number; name: string } {
+    return { id: this.id, name: this.name };
+  }
 }
 
 /** The ten calibration materials, the first being the default. */
