@@ -7,10 +7,11 @@ export class MaterialCalibration implements TaskCalibrationMaterial {
     readonly id: number,
     readonly name: string,
   ) {}
+}
 
-  toJson(): { id: number; name: string } {
-    return { id: this.id, name: this.name };
-  }
+/** The JSON form of a calibration material. */
+export function materialCalibrationJson(material: MaterialCalibration): { id: number; name: string } {
+  return { id: material.id, name: material.name };
 }
 
 /** The ten calibration materials, the first being the default. */

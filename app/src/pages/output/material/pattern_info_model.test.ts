@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kCalibrationMaterialList } from './material_calibration';
+import { kCalibrationMaterialList, materialCalibrationJson } from './material_calibration';
 import { PatternInfoModel } from './pattern_info_model';
 
 describe('calibration records', () => {
@@ -18,6 +18,6 @@ describe('calibration records', () => {
 
   it('the ten calibration materials: numbers one above their positions, the last 10.0', () => {
     expect(kCalibrationMaterialList.map((m, i) => m.id - i)).toEqual(Array(10).fill(1));
-    expect(kCalibrationMaterialList[9]!.toJson()).toEqual({ id: 10, name: 'CUSTOM_MATERIAL_5' });
+    expect(materialCalibrationJson(kCalibrationMaterialList[9]!)).toEqual({ id: 10, name: 'CUSTOM_MATERIAL_5' });
   });
 });
