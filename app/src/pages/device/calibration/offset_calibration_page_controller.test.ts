@@ -192,3 +192,19 @@ describe('offset calibration', () => {
     expect(world.trace).toEqual(['print 612x792 <svg id="assets/device/calibration/offset_calibrationType2_letter_tn.svg"/>']);
   });
 });
+
+describe('the Bluetooth adapter during an offset calibration', () => {
+  it('off marks the machine lost; back on scans, shows the connecting overlay and counts the machine connected again', async () => {
+    const p = await open();
+    world.device.kit.manager.onBleStatusChanged('poweredOff');
+    await drain();
+    expect(p.connected).toBe(false);
+    world.device.scanNames = [TN.ble_name];
+    world.device.connectAnswers.set(TN.ble_name, [TN]);
+    world.device.kit.manager.onBleStatusChanged('ready');
+    await drain(30);
+    expect(world.trace).toContain('connecting');
+    expect(world.device.trace).toContain('scan');
+    expect(p.connected).toBe(true);
+  });
+});
