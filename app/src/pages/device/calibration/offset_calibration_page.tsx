@@ -1,8 +1,8 @@
-import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, ClickAwayListener, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { assetHref } from '../../../platform/asset_loader';
@@ -113,6 +113,18 @@ function chooseMaterial(c: OffsetCalibrationPageController) {
   );
 }
 
+/** The TP's warning mark: a tap shows the per-material notice in a bubble above it, a tap elsewhere hides it. */
+function NoticeBubble() {
+  const [open, setOpen] = useState(false);
+  return (
+    <ClickAwayListener onClickAway={() => setOpen(false)}>
+      <Tooltip open={open} title={t('PRINTABLE_CUTTING_CALIBRATION_NOTICE')} placement="top" arrow disableHoverListener disableFocusListener disableTouchListener>
+        <Box component="img" data-testid="offset-notice-mark" src={assetHref(WARNING)} alt="" onClick={() => setOpen((o) => !o)} sx={{ width: 16, height: 16, cursor: 'pointer' }} />
+      </Tooltip>
+    </ClickAwayListener>
+  );
+}
+
 function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
   return (
     <>
@@ -123,7 +135,7 @@ function SizeAndMaterial({ c }: { c: OffsetCalibrationPageController }) {
           <Heading>
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
               {t('SELECT_THE_MATERIAL')}
-              {c.isTP && <Box component="img" src={assetHref(WARNING)} alt="" sx={{ width: 16, height: 16 }} />}
+              {c.isTP && <NoticeBubble />}
             </Box>
           </Heading>
           <SelectorRow testId="offset-material" value={c.calibrationMaterial ? t(c.calibrationMaterial.name) : ''} onTap={() => chooseMaterial(c)} />
