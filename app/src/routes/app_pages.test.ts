@@ -45,6 +45,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
       'HotPressChooseUnitPageController',
       'HotPressMakePageController', 'HotPressMakePageControllerPad', 'HotPressChooseMaterialMakePageController',
       'HotPressBindSnPageController',
+      'MachineCalibrationPageController', 'OffsetCalibrationPageController', 'PressureCalibrationPageController', 'RestMachineParametersPageController',
     ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }
