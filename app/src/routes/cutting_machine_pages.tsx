@@ -9,6 +9,8 @@ import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add
 import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
 import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
 import { MachineSettingsEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
+import { FirmwareUpdatePage } from '../pages/device/firmware/firmware_update_page';
+import { FirmwareUpdatePageBinding } from '../pages/device/firmware/firmware_update_ports';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -36,5 +38,6 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
     '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
     '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
+    '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding },
   }),
 );
