@@ -468,15 +468,17 @@ export class FirmwareUpdatePageController extends BaseController {
       return;
     }
     if (this.isLabelPrinter) {
-      const controller = this;
+      const setProgress = (value: number) => this.setProgress(value);
+      const page = { progress: this.progress };
       await updateLabelPrinter(
         address,
         {
           get progress() {
-            return controller.progress;
+            return page.progress;
           },
           set progress(value: number) {
-            controller.setProgress(value);
+            page.progress = value;
+            setProgress(value);
           },
           refresh: () => this.refresh(),
           complete: () => this.completeUpgrade(),
@@ -530,8 +532,8 @@ export class FirmwareUpdatePageController extends BaseController {
         // A late run error may be the machine restarting into the new firmware: the
         // failure is recorded now, and success only once the machine reports the new version.
         this.lateRunError = true;
-        this.recordResult(0, 'late run error');
-        this.recordError('late run error');
+        this.recordResult(0, outcome.reason);
+        this.recordError(outcome.reason);
         this.startFinishCountdownView();
         return;
       case 'failed':
@@ -743,7 +745,7 @@ export class FirmwareUpdatePageController extends BaseController {
 
   recordError(reason: string): void {
     const kind = this.device?.machineType;
-    this.ports.recordError({ deviceModel: kind === undefined ? '' : `MachineType.${kind}`, currentVersion: this.currentVersion, reason, selectedVersion: this.selectedVersion });
+    this.ports.recordError({ deviceModel: kind === undefined ? '' : `MachineType.${MachineType[kind]}`, currentVersion: this.currentVersion, reason, selectedVersion: this.selectedVersion });
   }
 
   // ---- teardown --------------------------------------------------------------
