@@ -1,7 +1,6 @@
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import type { ActiveDevice } from './model/active_device';
 import type { DeviceStatusModel } from './model/device_status_model';
-import type { OmbrixDevice } from './model/ombrix_device';
 
 /**
  * Base of the device events on the event bus. Listening for `DeviceEvent` receives
@@ -65,16 +64,6 @@ export class DeviceActionResultEvent extends DeviceEvent {}
 
 /** A firmware version arrived and was stored on its device. */
 export class DeviceFirmwareVersionEvent extends DeviceEvent {}
-
-/** The firmware page's device sheet picked a machine: the entry and the list the sheet showed. */
-export class UpdateDeviceFirmware extends DeviceEvent {
-  constructor(
-    readonly entry: OmbrixDevice,
-    readonly devices: OmbrixDevice[] = [],
-  ) {
-    super(undefined, entry.activeDevice);
-  }
-}
 
 /** The Bluetooth adapter changed; the message is the status's name. */
 export class BleStatusChangeEvent extends DeviceEvent {

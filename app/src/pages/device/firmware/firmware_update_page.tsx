@@ -15,8 +15,9 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { askLeaveDuringInstall } from './firmware_update_dialogs';
-import { FIRMWARE_UPDATE_TAG, FIRMWARE_UPDATE_UPDATE_ID, FirmwareUpdatePageController, FirmwareUpdatePageControllerStatus as Status, LABEL_PRINTER_CODE, LASER_CODE, type GuideVideo } from './firmware_update_page_controller';
-import { sanitizeReleaseNotes } from './release_notes';
+import { FIRMWARE_UPDATE_TAG, FIRMWARE_UPDATE_UPDATE_ID, FirmwareUpdatePageController, FirmwareUpdatePageControllerStatus as Status, type GuideVideo } from './firmware_update_page_controller';
+import { versionCardButtonLabel } from './widgets/version_card_button';
+import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
 export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
@@ -25,7 +26,6 @@ export function firmwareHelpUrl(): string {
   return `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/firmware-update`;
 }
 
-const percent = (share: number) => `${(share * 100).toFixed(2)}%`;
 
 function openHelp(): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: firmwareHelpUrl() } });
@@ -93,46 +93,22 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   );
 });
 
-/** The device, the versions, the notes and the upgrade button. */
+/** The version card of the page: the device, the versions, the notes and the button. */
 function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTap }: { c: FirmwareUpdatePageController; buttonLabel: string; onUpgrade: () => void; onDeviceTap: () => void; onLatestVersionTap: () => void }) {
-  const colors = useKitColors();
-  const tablet = isTablet();
-  const networkKind = c.modelCode === LASER_CODE || c.modelCode === LABEL_PRINTER_CODE;
-  const label = c.modelCode === LABEL_PRINTER_CODE;
-  const notes = sanitizeReleaseNotes(c.selectedFirmware?.versionDescI18n);
-  const heading = (key: string) => <Typography sx={{ fontSize: 15, fontWeight: 500, color: colors.textMain }}>{t(key)}</Typography>;
   return (
-    <Box data-testid="firmware-version-card" sx={{ display: 'flex', flexDirection: 'column', px: '16px', height: '100%', boxSizing: 'border-box' }}>
-      {heading('app.firmwareupdate.mydevice')}
-      <ButtonBase data-testid="firmware-device-card" disabled={networkKind} onClick={onDeviceTap} sx={{ mt: '12px', height: 86, borderRadius: '8px', bgcolor: colors.surface, justifyContent: 'flex-start', px: '8px', flexShrink: 0 }}>
-        <Box component="img" src={assetHref(c.device ? connectedDeviceImage(c.device) : 'assets/images/connected/img_device_second_default.png')} alt="" sx={{ width: 81, height: 60, objectFit: 'fill' }} />
-        <Typography data-testid="firmware-device-name" sx={{ ml: '10px', flex: 1, textAlign: 'left', fontSize: 15, color: colors.textMain }}>{c.device?.name ?? ''}</Typography>
-        {!networkKind && <Typography sx={{ color: colors.textSecondary, fontSize: 18 }}>›</Typography>}
-      </ButtonBase>
-      <Box sx={{ mt: '28px' }}>{heading('CURRENT_VERSION')}</Box>
-      <Typography data-testid="firmware-current-version" sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary }}>{c.currentVersion.replaceAll('V', 'v')}</Typography>
-      <Box sx={{ mt: '28px' }}>{heading('LATEST_VERSION')}</Box>
-      <ButtonBase data-testid="firmware-latest-version" disabled={label} onClick={onLatestVersionTap} sx={{ mt: '12px', height: 40, borderRadius: '8px', border: `1px solid ${colors.border}`, justifyContent: 'space-between', px: '12px', flexShrink: 0 }}>
-        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{c.selectedVersion}</Typography>
-        {!label && <Box component="img" src={assetHref('assets/device/calibration/firmware_down_arrow.svg')} alt="" sx={{ width: 12, height: 12 }} />}
-      </ButtonBase>
-      {notes !== '' ? (
-        <Box data-testid="firmware-release-notes" sx={{ mt: '16px', flex: 1, minHeight: 68, maxHeight: 250, overflowY: 'auto', borderRadius: '4px', bgcolor: colors.surface, p: '10px', fontSize: 14, color: colors.textMain }} dangerouslySetInnerHTML={{ __html: notes }} />
-      ) : (
-        <Box sx={{ flex: 1 }} />
-      )}
-      <Typography sx={{ mt: '30px', textAlign: 'center', fontSize: 14, color: colors.textSecondary }}>
-        {t('UNABLE_TO_UPDATE')}
-        <Box component="span" role="link" tabIndex={0} data-testid="firmware-how-to-solve" onClick={openHelp} onKeyDown={(e) => e.key === 'Enter' && openHelp()} sx={{ color: colors.primary, cursor: 'pointer' }}>
-          {` ${t('app.device.howtosolve2')}`}
-        </Box>
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px', mb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <ButtonBase data-testid="firmware-upgrade-button" onClick={onUpgrade} sx={{ height: 48, borderRadius: '24px', width: tablet ? 258 : `calc(min(100vw, 100vh) - 74px)`, bgcolor: colors.primary, color: '#fff', fontSize: 16 }}>
-          {buttonLabel}
-        </ButtonBase>
-      </Box>
-    </Box>
+    <VersionUpgradeWidget
+      controller={c}
+      deviceImage={c.device ? connectedDeviceImage(c.device) : 'assets/images/connected/img_device_second_default.png'}
+      deviceName={c.device?.name ?? ''}
+      currentVersion={c.currentVersion}
+      latestVersion={c.selectedVersion}
+      releaseNotes={c.selectedFirmware?.versionDescI18n ?? ''}
+      buttonLabel={buttonLabel}
+      onDeviceTap={onDeviceTap}
+      onLatestVersionTap={onLatestVersionTap}
+      onHowToSolve={openHelp}
+      onUpgrade={onUpgrade}
+    />
   );
 }
 
@@ -237,7 +213,7 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
 
 const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePageController }) {
   const state = c.downloadStateOfSelection();
-  const label = state ? `${t('app.firmwareupdate.downloading')}${percent(state.progress)}` : t('DOWNLOAD');
+  const label = versionCardButtonLabel(state ? { kind: 'downloading', progress: state.progress } : { kind: 'download' }, t);
   const busy = () => c.isRequestingAddress;
   return (
     <Box data-testid="firmware-downloading" data-download={state ? (state.isDone ? 'done' : 'running') : 'none'} sx={{ height: '100%', pt: '16px', boxSizing: 'border-box' }}>
@@ -253,7 +229,7 @@ const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePage
 });
 
 const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageController }) {
-  const label = c.isHeatPress && c.heatPressProgress === undefined ? t('app.update.goupdate') : `${t('app.firmwareupdate.updating')}${percent(c.progress)}`;
+  const label = versionCardButtonLabel(c.isHeatPress && c.heatPressProgress === undefined ? { kind: 'startOnPress' } : { kind: 'installing', progress: c.progress }, t);
   return (
     <Box data-testid="firmware-updating" data-progress={c.progress} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Typography sx={{ m: '8px', p: '8px', textAlign: 'center', color: '#D32029', bgcolor: 'rgba(211, 32, 41, 0.33)', borderRadius: '4px', fontSize: 13 }}>{t('app.firmwareupdate.donotturnoff')}</Typography>

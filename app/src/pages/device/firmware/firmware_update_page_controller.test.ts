@@ -2,7 +2,8 @@ import { BroadcastStream } from '@ombrix/label_printer_channel';
 import { MachineType } from '@ombrix/machine_link_base';
 import type { FirmwareFileRecord } from '@ombrix/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleStatusChangeEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent, UpdateDeviceFirmware } from '../../../core/device/device_event';
+import { BleStatusChangeEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
@@ -124,6 +125,7 @@ function world(modelCode: string, options: { catalogue?: CatalogueItem[]; active
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (h) => clearInterval(h as never),
     afterFrame: (run) => frames.push(run),
+    isConnecting: () => false,
     askBluetoothVersion: async () => options.version,
   };
   const c = new FirmwareUpdatePageController(ports, { modelCode });
@@ -145,7 +147,7 @@ async function installing(options: Parameters<typeof world>[1] = {}): Promise<Wo
   const w = world('TN', options);
   w.c.onInit();
   await settle();
-  w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME, MachineType.cuttingV2)));
+  w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME, MachineType.cuttingV2), []));
   await w.c.startDownload();
   w.store.onDownloadDone!(ADDRESS, true);
   w.runFrames();
@@ -202,7 +204,7 @@ describe('firmware update controller: start and version choice', () => {
     for (const [name, version] of cases) {
       const { c } = world('TN');
       c.onInit();
-      c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(name)));
+      c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(name), []));
       expect([name, c.status, c.currentVersion]).toEqual([name, Status.downloading, version]);
       c.onClose();
     }
@@ -242,7 +244,7 @@ describe('firmware update controller: the download button', () => {
     const { c, trace } = world('TN', { catalogue: [...catalogue] });
     c.onInit();
     await settle();
-    c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(name)));
+    c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(name), []));
     await c.startDownload();
     expect(trace.filter((line) => line.startsWith('download') || line.includes('toast'))).toEqual(expected);
     expect(c.pageState.status).toBe(pageStatus);
@@ -262,7 +264,7 @@ describe('firmware update controller: the download button', () => {
     const w = world('TN');
     w.c.onInit();
     await settle();
-    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME)));
+    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME), []));
     await Promise.all([w.c.startDownload(), w.c.startDownload()]);
     expect(w.get.mock.calls.filter(([url]) => url === HttpApi.firmware_down_url)).toHaveLength(1);
     w.c.onClose();
@@ -272,7 +274,7 @@ describe('firmware update controller: the download button', () => {
     const w = world('TN');
     w.c.onInit();
     await settle();
-    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME)));
+    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(OTA_NAME), []));
     await w.c.startDownload();
     w.store.onDownloadProgress!(ADDRESS, 37, 200);
     expect(w.c.downloadStateOfSelection()).toEqual({ progress: 0.185, isDone: false });
@@ -355,7 +357,7 @@ describe('firmware update controller: a Bluetooth install', () => {
     const w = world('TN');
     w.c.onInit();
     await settle();
-    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice('')));
+    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice(''), []));
     w.c.currentVersion = 'V08';
     await w.c.startDownload();
     w.store.onDownloadDone!(ADDRESS, true);
@@ -372,7 +374,7 @@ describe('firmware update controller: the heat press', () => {
     w.c.onInit();
     await settle();
     expect(JSON.parse(w.trace[0]!.slice(8))).toMatchObject({ mid: 'hp-1', subject: 'Ctrl.FirmwareVersion.Get', content: { device_id: 'hp-1' } });
-    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice('Any press', MachineType.hotPressing)));
+    w.c.onDeviceChosen(new UpdateDeviceFirmware(new OmbrixDevice('Any press', MachineType.hotPressing), []));
     expect(w.c.status).toBe(Status.updating);
     w.c.currentVersion = 'V01.0.4';
     w.c.startHeatPressUpgrade();

@@ -2,7 +2,8 @@ import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
-import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent, UpdateDeviceFirmware } from '../../../core/device/device_event';
+import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import { updateLabelPrinter } from '../../../core/device/label_printer/label_printer_page_flows';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
@@ -68,6 +69,8 @@ export interface DeviceSheetRequest {
   modelCode: string;
   devices: OmbrixDevice[];
   device: OmbrixDevice | undefined;
+  /** A connect is pending or an engraver or label-printer link is set. */
+  isConnecting: boolean;
 }
 
 export interface FirmwareUpgradeRecord {
@@ -123,6 +126,8 @@ export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsR
   clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** A device connect is pending, or an engraver or label-printer link is set. */
+  isConnecting(): boolean;
   /** Runs after the current frame. */
   afterFrame(run: () => void): void;
   /** The Bluetooth machine's firmware version as it reports it when asked now; none when it does not answer. */
@@ -130,8 +135,8 @@ export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsR
 }
 
 const HEAT_PRESS_CODES = new Set(['KS', 'KT']);
-export const LASER_CODE = 'VKR03';
-export const LABEL_PRINTER_CODE = 'XB';
+const LASER_CODE = 'VKR03';
+const LABEL_PRINTER_CODE = 'XB';
 /** The first cutter firmware after which a calibration is due again. */
 const CALIBRATION_VERSION = 'V09';
 
@@ -348,12 +353,12 @@ export class FirmwareUpdatePageController extends BaseController {
   // ---- device and version ----------------------------------------------------
 
   openDeviceSheet(): void {
-    this.ports.openDeviceSheet({ modelCode: this.modelCode, devices: this.devices, device: this.device });
+    this.ports.openDeviceSheet({ modelCode: this.modelCode, devices: this.devices, device: this.device, isConnecting: this.ports.isConnecting() });
   }
 
   onDeviceChosen(event: UpdateDeviceFirmware): void {
-    this.device = event.entry;
-    this.devices = event.devices ?? [];
+    this.device = event.currentDevice;
+    this.devices = [...event.devices];
     if (this.isHeatPress) this.beginUpdate(false);
     else this.showVersionCard();
   }

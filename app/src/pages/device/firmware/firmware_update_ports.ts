@@ -2,6 +2,7 @@ import { LabelPrinterChannel, PrinterConfig } from '@ombrix/label_printer_channe
 import { bindingOf } from '@ombrix/state';
 import { BuildSettings } from '../../../config/build_settings';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
+import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { DriverService } from '../../../core/device/driver_service';
@@ -113,6 +114,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     afterFrame: (run) => void requestAnimationFrame(() => run()),
+    isConnecting: () => isAnyDeviceConnected(devices),
     askBluetoothVersion: (device) =>
       new Promise((resolve) => {
         if (!device) {
