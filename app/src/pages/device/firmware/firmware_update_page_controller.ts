@@ -6,7 +6,6 @@ import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, De
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import { updateLabelPrinter } from '../../../core/device/label_printer/label_printer_page_flows';
-import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import type { BroadcastStream } from '@ombrix/label_printer_channel';
@@ -130,8 +129,12 @@ export interface FirmwareUpdatePorts extends Pick<FirmwareSendPorts, 'documentsR
   isConnecting(): boolean;
   /** Runs after the current frame. */
   afterFrame(run: () => void): void;
-  /** The Bluetooth machine's firmware version as it reports it when asked now; none when it does not answer. */
-  askBluetoothVersion(device: ActiveDevice | undefined): Promise<string | undefined>;
+  /**
+   * The firmware version the Bluetooth machine of this name runs now: asked over its
+   * link when it is connected, else read from the name it advertises in update mode;
+   * none when it does not answer.
+   */
+  askBluetoothVersion(name: string): Promise<string | undefined>;
 }
 
 const HEAT_PRESS_CODES = new Set(['KS', 'KT']);
@@ -502,7 +505,7 @@ export class FirmwareUpdatePageController extends BaseController {
     const name = this.device?.name ?? '';
     const version = this.selectedVersion;
     this.tracker = new FirmwareInstallTracker(version, {
-      reportedVersion: () => this.ports.askBluetoothVersion(this.device?.activeDevice ?? this.ports.devices.activeDevices.find((d) => d.bleName === name)),
+      reportedVersion: () => this.ports.askBluetoothVersion(name),
       every: (ms, tick) => {
         const handle = this.ports.setInterval(tick, ms);
         this.trackerTimers.add(handle);

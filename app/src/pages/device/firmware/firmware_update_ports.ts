@@ -37,6 +37,35 @@ export function firmwareGuideVideos(modelCode: string, tablet: boolean, base: st
   return [1, 2].map((n) => `${root}firmware_${form}cutter_step${n}.mp4`);
 }
 
+/** The "_" parts of a Bluetooth name that stay when its firmware changes: the prefix, the type code and the serial's end. */
+function sameMachine(a: string, b: string): boolean {
+  const [pa, pb] = [a.split('_'), b.split('_')];
+  return pa.length >= 4 && pb.length >= 4 && pa.slice(0, 3).join('_') === pb.slice(0, 3).join('_');
+}
+
+/**
+ * The version a Bluetooth machine runs now: a connected machine is asked ("$FV") and
+ * its answer waited for; a machine in update mode is found again by a scan, and its
+ * advertised name gives the version as its fourth part.
+ */
+async function askBluetoothVersion(devices: DeviceManager, bus: EventBusManager, name: string): Promise<string | undefined> {
+  const linked = devices.activeDevices.find((device) => device.bleName === name);
+  if (linked) {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        subscription.cancel();
+        resolve(devices.firmwareVersionOf(linked));
+      };
+      const timer = setTimeout(finish, VERSION_ANSWER_MS);
+      const subscription = bus.on(DeviceFirmwareVersionEvent).listen(finish);
+      devices.queryFirmwareVersion(linked);
+    });
+  }
+  const result = await devices.scanBle(true);
+  return result.devices.find((entry) => sameMachine(entry.name, name))?.name.split('_')[3];
+}
+
 /** The firmware update's ports over the app's services, device manager, engraver link, label printer and dialogs. */
 export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
   const devices = DeviceManager.instance;
@@ -115,21 +144,7 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     isConnecting: () => isAnyDeviceConnected(devices),
-    askBluetoothVersion: (device) =>
-      new Promise((resolve) => {
-        if (!device) {
-          resolve(undefined);
-          return;
-        }
-        const finish = () => {
-          clearTimeout(timer);
-          subscription.cancel();
-          resolve(devices.firmwareVersionOf(device));
-        };
-        const timer = setTimeout(finish, VERSION_ANSWER_MS);
-        const subscription = bus.on(DeviceFirmwareVersionEvent).listen(finish);
-        devices.queryFirmwareVersion(device);
-      }),
+    askBluetoothVersion: (name) => askBluetoothVersion(devices, bus, name),
   };
 }
 
