@@ -72,13 +72,15 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   return (
     <Box data-testid="firmware-guide" data-step={step} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box sx={{ height: 316, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', position: 'relative' }}>
-          {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.previousGuideStep(), 'firmware-step-before')}
-          <Box sx={{ width: tablet ? 640 : 249, height: tablet ? 298 : 294, maxWidth: `calc(100vw - ${2 * arrowSize + 24}px)`, borderRadius: '4px', overflow: 'hidden', bgcolor: colors.surface }}>
-            {video && <GuideClip key={video.url} video={video} />}
+        <Box sx={{ height: 316, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+            {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.previousGuideStep(), 'firmware-step-before')}
+            <Box sx={{ width: tablet ? 640 : 249, height: tablet ? 298 : 294, maxHeight: '100%', maxWidth: `calc(100vw - ${2 * arrowSize + 24}px)`, borderRadius: '4px', overflow: 'hidden', bgcolor: colors.surface }}>
+              {video && <GuideClip key={video.url} video={video} />}
+            </Box>
+            {arrow('assets/images/deviceTest/step_next.png', step < last, () => c.nextGuideStep(), 'firmware-step-next')}
           </Box>
-          {arrow('assets/images/deviceTest/step_next.png', step < last, () => c.nextGuideStep(), 'firmware-step-next')}
-          <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ height: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {c.stepVideos.map((_, i) => (
               <Box key={i} data-testid={`pagination_${i}`} sx={{ width: i === step ? 24 : 6, height: 6, borderRadius: '3px', m: '4px', bgcolor: i === step ? colors.primary : '#DCDCDC' }} />
             ))}
