@@ -12,7 +12,6 @@ import { HttpApi } from '../../../foundation/service/http_api';
 import {
   FirmwareUpdatePageController,
   FirmwareUpdatePageControllerStatus as Status,
-  parseKeyValueLines,
   type FailureDialogRequest,
   type FirmwareUpdatePorts,
   type UploadCancel,
@@ -517,10 +516,5 @@ describe('firmware update controller: finishing a cutter upgrade', () => {
     c.currentVersion = from;
     c.finishUpgrade();
     expect([c.status, trace.includes('calibration prompt'), trace.includes('put calibrationPopupStatus false')]).toEqual([Status.completed, prompt, prompt]);
-  });
-
-  it('reads a key of an engraver reply, a later line winning', () => {
-    expect(parseKeyValueLines('[VER:1]\n[Software: v-1.2.3]\nModel : L1\nSoftware: v-1.2.4', 'Software')).toBe('v-1.2.4');
-    expect(parseKeyValueLines('Software: v-9', 'Software')).toBe('');
   });
 });

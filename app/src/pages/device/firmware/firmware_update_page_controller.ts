@@ -15,6 +15,7 @@ import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import type { EventBusManager, EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { compareVersions } from '../../../utils/version_compare';
+import { parseKeyValueLines, updatePercent } from '../laser_engraving/laser_helper';
 import { FirmwareCatalogue } from './firmware_catalogue';
 import type { FirmwareDownloadManager } from './firmware_download_manager';
 import { FirmwareInstallTracker, heatPressReportEffect, type InstallOutcome } from './firmware_install_tracker';
@@ -145,25 +146,6 @@ const CALIBRATION_VERSION = 'V09';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The value of a "key: value" line of an engraver reply; the first line is its heading and is skipped. */
-export function parseKeyValueLines(text: string, key: string): string {
-  let found = '';
-  const lines = text.split(/\r?\n/);
-  for (const raw of lines.slice(1)) {
-    const line = raw.trim().replace(/[[\]]/g, '');
-    const colon = line.indexOf(':');
-    if (colon < 0) continue;
-    if (line.slice(0, colon).trim() === key) found = line.slice(colon + 1).trim();
-  }
-  return found;
-}
-
-/** The install percentage of an engraver "MSG:Update n%" text, as a share; 0 without a number. */
-export function updatePercent(text: string): number {
-  const match = /Update (\d+(?:\.\d+)?)%/.exec(text);
-  return match ? Number(match[1]) / 100 : 0;
 }
 
 /**
