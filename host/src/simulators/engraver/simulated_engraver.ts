@@ -58,6 +58,10 @@ export interface EngraverScript {
   state: string;
   /** Steps of a firmware upload's progress messages. */
   uploadSteps: number;
+  /** Its "$I" answer also carries a "Software:" line with this version (such as "v-2.0.7"). */
+  softwareLine: string | undefined;
+  /** A firmware upload ends in this many "Update failed" messages instead of its progress. */
+  updateFailures: number;
   /** An SD card is inserted. */
   sdCard: boolean;
   /** The file list answers "Busy". */
@@ -105,6 +109,8 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   coverClosed: true,
   state: 'Idle',
   uploadSteps: 5,
+  softwareLine: undefined,
+  updateFailures: 0,
   sdCard: true,
   cardBusy: false,
   cardJobRunning: false,
@@ -367,7 +373,7 @@ export class SimulatedEngraver {
     let reply = 'ok';
     for (const line of lines) {
       const lower = line.toLowerCase();
-      if (line === '$I') this.broadcast('[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]');
+      if (line === '$I') this.broadcast(`[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]${this.script.softwareLine !== undefined ? `\n[Software: ${this.script.softwareLine}]` : ''}`);
       else if (line === '$SN') this.broadcast(`SN=${this.script.snReply ?? this.settings.serial}`);
       else if (lower === '$wifi/listaps') {
         reply = this.accessPointList();
@@ -543,6 +549,10 @@ export class SimulatedEngraver {
   }
 
   private playUpload(): void {
+    if (this.script.updateFailures > 0) {
+      for (let i = 1; i <= this.script.updateFailures; i++) setTimeout(() => this.broadcast('[MSG:Update failed]'), i * 100).unref?.();
+      return;
+    }
     const steps = Math.max(1, this.script.uploadSteps);
     for (let i = 1; i <= steps; i++) {
       const timer = setTimeout(() => this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`), i * 100);
