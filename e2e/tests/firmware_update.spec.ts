@@ -8,6 +8,7 @@ import type { TestHost } from '../support/test_host';
 /** The TN cutter of the simulated machines, waiting in firmware-update mode under this name. */
 const CUTTER = 'OB_VARNEL_5521';
 const OTA_NAME = 'OB_TN_5521_V08.9.0_OTA';
+const ENGRAVER = 'VKR03_2409A1B2C3';
 const ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 
 let standin: RunningStandin | undefined;
@@ -25,6 +26,16 @@ const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
 const status = (page: Page) => page.getByTestId('firmware-update-page').getAttribute('data-status');
 /** The version the simulated cutter runs and the SHA-256 of the image it flashed. */
 const flashed = (page: Page) => hook<[string, string]>(page, 'driverScript', 'firmware', CUTTER);
+
+/** The firmware uploads the simulated engraver took, as its log names them. */
+const updates = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] updatefw (\{.*\})$/gm)].map((m) => JSON.parse(m[1]!) as { name: string; size: number; sha256: string });
+
+/** The simulated engraver's own script, on its loopback port. */
+async function engraverScript(page: Page, patch: Record<string, unknown>): Promise<void> {
+  const network = JSON.parse((await page.locator('meta[name="ombrix-engraver-network"]').getAttribute('content'))!) as { httpPort: number };
+  const response = await fetch(`http://127.0.0.1:${network.httpPort}/_sim/script?patch=${encodeURIComponent(JSON.stringify(patch))}`);
+  expect(response.status).toBe(200);
+}
 
 async function startHost(email: string, script: Record<string, unknown> = {}): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTickMs: 40, ...script } }) }));
@@ -145,5 +156,46 @@ test.describe('Firmware update page', () => {
     }, { timeout: 20_000 }).toBe('completed');
     await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
     await shot(page, 'run-error-097-completed', info);
+  });
+
+  test('the laser engraver: its version from its answer, the upload of the checked file, one dialog for two failures, then success', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    let userId: string;
+    ({ standin, host, userId } = await signedInHostWithAccount('firmware-laser@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_ENGRAVER_SCRIPT: JSON.stringify({ softwareLine: 'v-1.1.0', updateFailures: 2 }) }));
+    standin.store.registerEngraver(userId, { bluetoothCode: '', deviceCode: ENGRAVER, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', sn: ENGRAVER }, 'OmbrixHome', '127.0.0.1');
+    await openApp(page, host!);
+    await hook(page, 'dismissToast');
+    await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
+    // A tap links the registered engraver; without a design the scan then returns to the first page.
+    await page.getByTestId(`engraver-${ENGRAVER}`).click({ timeout: 20_000 });
+    await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe('/pages');
+    await hook(page, 'openRoute', ROUTE, { modelCode: 'VKR03' });
+
+    // The version card at once, with the version the engraver names.
+    await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'downloading');
+    await expect(page.getByTestId('version-card-current')).toHaveText('v1.1.0', { timeout: 20_000 });
+    await expect(page.getByTestId('version-card-latest')).toContainText('V1.2.0');
+    await shot(page, 'laser-version-card', info);
+
+    // The engraver answers the upload with two failures: one dialog; retry offers the version card again.
+    await page.getByTestId('version-card-button').click();
+    await expect(page.getByTestId('failure-alert-dialog')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => updates().length).toBe(1);
+    // The second failure follows the first by a tenth of a second, while the page settles for its picture.
+    await shot(page, 'laser-failed', info);
+    await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(1);
+    await page.getByTestId('failure-alert-confirm').click();
+    await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'downloading');
+    await expect(page.getByTestId('version-card-button')).toHaveText(await tr(page, 'DOWNLOAD'));
+
+    // Now it installs: the upload held path "/", the size and "firmware.bin", and exactly the served bytes.
+    await engraverScript(page, { updateFailures: 0 });
+    await page.getByTestId('version-card-button').click();
+    await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('firmware-finish-0')).toHaveCount(0);
+    const image = firmwareImage({ modelCode: 'VKR03', version: 'V1.2.0' });
+    expect(updates().at(-1)).toEqual({ name: 'firmware.bin', size: image.length, sha256: createHash('sha256').update(image).digest('hex') });
+    await shot(page, 'laser-success', info);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -401,7 +402,7 @@ export class SimulatedEngraver {
    * A test's change of the engraver: the door opened (a running job holds) or
    * closed, an alarm (the job stops), a failure for the next job start.
    */
-  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent'>>): void {
+  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent' | 'updateFailures'>>): void {
     Object.assign(this.script, patch);
     if (patch.state === 'Alarm') this.endJob();
     if (patch.coverClosed === false && this.script.state === 'Run') this.script.state = 'Hold';
@@ -489,7 +490,7 @@ export class SimulatedEngraver {
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length === 0 || String(bytes.length) !== form.get('firmware.binS')) return undefined;
     this.firmware = bytes;
-    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length }));
+    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }));
     return bytes;
   }
 

@@ -58,6 +58,7 @@ function GuideClip({ video }: { video: GuideVideo }) {
 }
 
 const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const colors = useKitColors();
   const tablet = isTablet();
   const step = c.guideStep;
@@ -95,8 +96,9 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
   );
 });
 
-/** The version card of the page: the device, the versions, the notes and the button. */
-function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTap }: { c: FirmwareUpdatePageController; buttonLabel: string; onUpgrade: () => void; onDeviceTap: () => void; onLatestVersionTap: () => void }) {
+/** The version card of the page: the device, the versions, the notes and the button; rebuilt on every refresh of the page. */
+const VersionCard = observer(function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTap }: { c: FirmwareUpdatePageController; buttonLabel: string; onUpgrade: () => void; onDeviceTap: () => void; onLatestVersionTap: () => void }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   return (
     <VersionUpgradeWidget
       controller={c}
@@ -112,7 +114,7 @@ function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTa
       onUpgrade={onUpgrade}
     />
   );
-}
+});
 
 /** The version list: a dialog on a tablet, a wheel in a bottom sheet on a phone. */
 function chooseVersion(c: FirmwareUpdatePageController): void {
@@ -214,6 +216,7 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
 }
 
 const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const state = c.downloadStateOfSelection();
   const label = versionCardButtonLabel(state ? { kind: 'downloading', progress: state.progress } : { kind: 'download' }, t);
   const busy = () => c.isRequestingAddress;
@@ -231,6 +234,7 @@ const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePage
 });
 
 const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const label = versionCardButtonLabel(c.isHeatPress && c.heatPressProgress === undefined ? { kind: 'startOnPress' } : { kind: 'installing', progress: c.progress }, t);
   return (
     <Box data-testid="firmware-updating" data-progress={c.progress} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -243,6 +247,7 @@ const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageContro
 });
 
 const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
   const colors = useKitColors();
   const line = (text: string, testId: string) => (
     <Typography data-testid={testId} sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
