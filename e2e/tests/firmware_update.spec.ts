@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { firmwareImage } from '../../standin_service/src/routes/firmware_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
 /** The TN cutter of the simulated machines, waiting in firmware-update mode under this name. */
@@ -197,5 +198,54 @@ test.describe('Firmware update page', () => {
     const image = firmwareImage({ modelCode: 'VKR03', version: 'V1.2.0' });
     expect(updates().at(-1)).toEqual({ name: 'firmware.bin', size: image.length, sha256: createHash('sha256').update(image).digest('hex') });
     await shot(page, 'laser-success', info);
+  });
+
+  /** A label printer linked from the design's make, the way a user connects one, then the update page for it. */
+  async function labelPrinterPage(page: Page, printerScript: Record<string, unknown>): Promise<void> {
+    ({ standin, host } = await signedInHostWithAccount(`firmware-label-${Date.now()}@example.com`, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_PRINTER_SCRIPT: JSON.stringify({ 'XB-SIM-01': printerScript }) }));
+    await openApp(page, host!);
+    await openDesign(page);
+    await addShape(page);
+    await hook(page, 'dismissToast');
+    await page.getByTestId('title-make').click();
+    await page.getByTestId('no-device-connect').click();
+    await page.getByTestId('device-kind-XB').click();
+    const accept = page.getByTestId('confirm-dialog-accept');
+    if (await accept.isVisible().catch(() => false)) await accept.click();
+    await page.getByTestId('printer-entry-XB-SIM-01').click({ timeout: 20_000 });
+    await expect(page.getByTestId('label-output-panel')).toBeVisible({ timeout: 20_000 });
+    await hook(page, 'openRoute', ROUTE, { modelCode: 'XB' });
+    await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'downloading');
+    await expect(page.getByTestId('version-card-current')).toHaveText('v1.0.3', { timeout: 20_000 });
+  }
+
+  test('the label printer: its version from the channel, the checked file through the channel, success at 100', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await labelPrinterPage(page, { firmwareStepMs: 150 });
+    await expect(page.getByTestId('version-card-latest')).toContainText('V2.1');
+    await shot(page, 'label-version-card', info);
+    await page.getByTestId('version-card-button').click();
+    await expect(page.getByTestId('firmware-updating')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('firmware-finish-0')).toHaveText('机器重启后即可完成升级');
+    expect(host!.output()).toContain(`label printer XB-SIM-01 firmware ${firmwareImage({ modelCode: 'XB', version: 'V2.1' }).length} bytes`);
+    await shot(page, 'label-success', info);
+  });
+
+  test('the label printer: a failing install leaves the page by either button of its dialog', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await labelPrinterPage(page, { firmwareStepMs: 100, failFirmwareAt: 75 });
+    for (const button of ['failure-alert-cancel', 'failure-alert-confirm']) {
+      await page.getByTestId('version-card-button').click();
+      await expect(page.getByTestId('failure-alert-dialog')).toBeVisible({ timeout: 20_000 });
+      if (button === 'failure-alert-cancel') await shot(page, 'label-failed', info);
+      await page.getByTestId(button).click();
+      await expect.poll(() => stackTop(page)).not.toBe(ROUTE);
+      await expect(page.getByTestId('failure-alert-dialog')).toHaveCount(0);
+      if (button === 'failure-alert-cancel') {
+        await hook(page, 'openRoute', ROUTE, { modelCode: 'XB' });
+        await expect(page.getByTestId('version-card-current')).toHaveText('v1.0.3', { timeout: 20_000 });
+      }
+    }
   });
 });
