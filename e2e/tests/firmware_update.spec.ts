@@ -10,6 +10,7 @@ import type { TestHost } from '../support/test_host';
 const CUTTER = 'OB_VARNEL_5521';
 const OTA_NAME = 'OB_TN_5521_V08.9.0_OTA';
 const ENGRAVER = 'VKR03_2409A1B2C3';
+const PRESS = 'OB_CALORIX_5120';
 const ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 
 let standin: RunningStandin | undefined;
@@ -247,5 +248,27 @@ test.describe('Firmware update page', () => {
         await expect(page.getByTestId('version-card-current')).toHaveText('v1.0.3', { timeout: 20_000 });
       }
     }
+  });
+
+  test('a KS heat press: the sheet lists the press whatever its name, and the install waits for its start button', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    ({ standin, host } = await signedInHostWithAccount('firmware-press@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    await openApp(page, host!);
+    await hook(page, 'dismissToast');
+    await hook(page, 'openRoute', ROUTE, { modelCode: 'KS' });
+    await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'guide');
+    await page.getByTestId('firmware-step-next').click();
+    await page.getByTestId('firmware-guide-next').click();
+    await page.getByTestId('confirm-dialog-accept').click({ timeout: 20_000 });
+    // Its name has no "OTA", and the KT press is of another type code.
+    const cards = page.getByTestId('firmware-scan-card');
+    await expect(cards.first()).toHaveAttribute('data-name', PRESS, { timeout: 20_000 });
+    await expect(cards).toHaveCount(1);
+    await shot(page, 'press-sheet', info);
+    await cards.first().getByTestId('device-connection-status').click();
+    // Nothing is sent yet: the installation view offers the start on the press.
+    await expect(page.getByTestId('firmware-updating')).toBeVisible();
+    await expect(page.getByTestId('version-card-button')).toHaveText(await tr(page, 'app.update.goupdate'));
+    await shot(page, 'press-start', info);
   });
 });

@@ -648,7 +648,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const step = this.timing.replyMs;
     for (let i = 0; i <= 4; i++) {
       this.pushEvent(machine, step * (i + 1), 'Event.Dev.HeatPressUpgradeProgress', {
-        upgrade_progress: { is_upgrade: i < 4, download_status: 1, current_progress: i * 25 },
+        upgrade_progress: { is_upgrade: i < 4, download_status: 0, current_progress: i * 25 },
         device_id: machine.deviceId,
       });
     }
