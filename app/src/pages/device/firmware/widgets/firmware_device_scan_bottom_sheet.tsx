@@ -12,7 +12,7 @@ import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useController } from '../../../../widgets/base_stateful_widget';
 import { RotatingScanAnimationWidget } from '../../../../widgets/custom/device_search_animations';
-import { useKitColors } from '../../../../widgets/custom/kit_colors';
+import { currentKitColors, useKitColors } from '../../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../widgets/dialog/overlay_layer';
 import { DeviceConnectionStatusWidget } from '../../../canvas/tool_bar/common_widget/device_connection_status_widget';
@@ -145,7 +145,7 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
   const controller = useController(FirmwareDeviceScanBottomSheetController);
   const colors = useKitColors();
   return (
-    <Box data-testid="firmware-device-scan-sheet" data-model-code={controller.modelCode} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground, color: colors.textMain, overflow: 'hidden' }}>
+    <Box data-testid="firmware-device-scan-sheet" data-model-code={controller.modelCode} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.sheetBackground, color: colors.textMain, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: '8px', flexShrink: 0 }}>
         <Box sx={{ width: 40 }} />
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 400 }}>
@@ -196,7 +196,7 @@ export async function showFirmwareDeviceScanSheet(setup: FirmwareDeviceScanSetup
             </Box>
           );
         },
-        { testId: 'firmware-device-scan-root', topRadius: 12, maxHeightFraction: 1 },
+        { testId: 'firmware-device-scan-root', topRadius: 12, maxHeightFraction: 1, backgroundColor: currentKitColors().sheetBackground },
       );
     }
   } finally {

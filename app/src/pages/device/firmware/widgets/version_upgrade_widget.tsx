@@ -70,7 +70,7 @@ function ReleaseNotes({ html }: { html: string }) {
         maxHeight: 250,
         overflowY: 'auto',
         borderRadius: '4px',
-        bgcolor: colors.surface,
+        bgcolor: colors.segmentTrack,
         color: colors.textMain,
         fontSize: 14,
         lineHeight: 1.5,
@@ -104,7 +104,7 @@ export function VersionUpgradeWidget(props: VersionUpgradeWidgetProps) {
         data-tappable={taps.deviceCard ? 'true' : 'false'}
         disabled={!taps.deviceCard}
         onClick={taps.deviceCard ? onDeviceTap : undefined}
-        sx={{ mt: '12px', height: 86, flexShrink: 0, borderRadius: '8px', bgcolor: colors.surface, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: '12px', gap: '10px', textAlign: 'left' }}
+        sx={{ mt: '12px', height: 86, flexShrink: 0, borderRadius: '8px', bgcolor: colors.segmentTrack, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: '12px', gap: '10px', textAlign: 'left' }}
       >
         <Box component="img" src={assetHref(deviceImage)} alt="" draggable={false} sx={{ width: 81, height: 60, objectFit: 'fill', flexShrink: 0 }} />
         <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: colors.textMain, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{deviceName}</Typography>
