@@ -39,6 +39,14 @@ async function engraverScript(page: Page, patch: Record<string, unknown>): Promi
   expect(response.status).toBe(200);
 }
 
+/** Opens the update page for a type code once the app has started (its service client is set up by then). */
+async function openUpdatePage(page: Page, modelCode: string): Promise<void> {
+  await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe('/pages');
+  await hook(page, 'dismissToast');
+  await hook(page, 'openRoute', ROUTE, { modelCode });
+  await expect.poll(() => stackTop(page)).toBe(ROUTE);
+}
+
 async function startHost(email: string, script: Record<string, unknown> = {}): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTickMs: 40, ...script } }) }));
 }
@@ -77,9 +85,7 @@ test.describe('Firmware update page', () => {
     test.setTimeout(120_000);
     await startHost('firmware-tn@example.com');
     await openApp(page, host!);
-    await hook(page, 'dismissToast');
-    await hook(page, 'openRoute', ROUTE, { modelCode: 'TN' });
-    await expect.poll(() => stackTop(page)).toBe(ROUTE);
+    await openUpdatePage(page, 'TN');
     await guideToVersionCard(page, info, true);
 
     // The version card: the machine's version from its name, the latest version and its notes without their script.
@@ -124,8 +130,7 @@ test.describe('Firmware update page', () => {
     test.setTimeout(150_000);
     await startHost('firmware-tn-errors@example.com', { runErrorAtTick: 97 });
     await openApp(page, host!);
-    await hook(page, 'dismissToast');
-    await hook(page, 'openRoute', ROUTE, { modelCode: 'TN' });
+    await openUpdatePage(page, 'TN');
     await guideToVersionCard(page, info, false);
     await page.getByTestId('version-card-button').click();
 
@@ -254,8 +259,7 @@ test.describe('Firmware update page', () => {
     test.setTimeout(120_000);
     ({ standin, host } = await signedInHostWithAccount('firmware-press@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
     await openApp(page, host!);
-    await hook(page, 'dismissToast');
-    await hook(page, 'openRoute', ROUTE, { modelCode: 'KS' });
+    await openUpdatePage(page, 'KS');
     await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'guide');
     await page.getByTestId('firmware-step-next').click();
     await page.getByTestId('firmware-guide-next').click();
