@@ -98,6 +98,23 @@ test.describe('Firmware update page', () => {
     await expect(page.getByTestId('version-card-button')).toHaveText(await tr(page, 'DOWNLOAD'));
     await shot(page, 'version-card', info);
 
+    // The version choice: a list dialog on a tablet, a wheel in a sheet on a phone; V09, then back to V10.
+    const tablet = info.project.name === 'tablet';
+    for (const [index, version] of [[1, 'V09'], [0, 'V10']] as const) {
+      await page.getByTestId('version-card-latest').click();
+      if (tablet) {
+        await expect(page.getByTestId(`firmware-version-row-${1 - index}`)).toHaveAttribute('data-selected', 'true');
+        if (index === 1) await shot(page, 'version-list', info);
+        await page.getByTestId(`firmware-version-row-${index}`).click();
+      } else {
+        await page.getByTestId(`firmware-wheel-row-${index}`).click();
+        await expect(page.getByTestId(`firmware-wheel-row-${index}`)).toHaveAttribute('data-selected', 'true');
+        if (index === 1) await shot(page, 'version-wheel', info);
+        await page.getByTestId('firmware-version-confirm').click();
+      }
+      await expect(page.getByTestId('version-card-latest')).toContainText(version);
+    }
+
     // Download, then the install follows at once; its percentage climbs from the machine's progress.
     await page.getByTestId('version-card-button').click();
     await expect(page.getByTestId('firmware-updating')).toBeVisible({ timeout: 20_000 });
