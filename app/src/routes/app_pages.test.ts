@@ -46,6 +46,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
       'HotPressMakePageController', 'HotPressMakePageControllerPad', 'HotPressChooseMaterialMakePageController',
       'HotPressBindSnPageController',
       'MachineCalibrationPageController', 'OffsetCalibrationPageController', 'PressureCalibrationPageController', 'RestMachineParametersPageController',
+      'FirmwareUpdatePageController',
     ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }

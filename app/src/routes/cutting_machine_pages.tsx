@@ -13,6 +13,8 @@ import { MachineCalibrationPageBinding, OffsetCalibrationPageBinding, PressureCa
 import { MachineCalibrationPage, ResetMachineParametersPage } from '../pages/device/calibration/machine_calibration_pages';
 import { OffsetCalibrationPage } from '../pages/device/calibration/offset_calibration_page';
 import { PressureCalibrationPage } from '../pages/device/calibration/pressure_calibration_page';
+import { FirmwareUpdatePage } from '../pages/device/firmware/firmware_update_page';
+import { FirmwareUpdatePageBinding } from '../pages/device/firmware/firmware_update_ports';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -44,5 +46,6 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding },
     '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding },
     '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding },
+    '/pages/cuttingMachine/FIRMWAREUPDATEPAGE': { page: FirmwareUpdatePage, binding: FirmwareUpdatePageBinding },
   }),
 );

@@ -511,6 +511,30 @@ describe('firmware updates of the simulated cutter', () => {
   });
 });
 
+describe('firmware updates of a cutter waiting in update mode, without a link', () => {
+  const OTA = 'OB_TN_5521_V08.9.0_OTA';
+  const image = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 5) & 0xff));
+  const ota = (binpath: unknown) => send({ mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', subject: 'Disp.Firmware.Ota', content: { binpath, classify: 'G', version: 'V10', ble_name: OTA } });
+
+  it.each([
+    // script, the last event, what the machine holds afterwards
+    [{}, 'Event.Task.Completed', 'V10', true],
+    [{ runErrorAtTick: 98 }, 'Event.Task.RunError', 'V08.9.0', false],
+    [{ runErrorAtTick: 98, runErrorAfterFlash: true }, 'Event.Task.RunError', 'V10', true],
+  ] as const)('%j ends with %s and runs %s', async (script, last, version, flashed) => {
+    const file = path.join(dir, 'documents', 'c.bin');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, image);
+    standIn.script(OTA, { jobTickMs: 1, ...script });
+    await ota(file);
+    await until(() => pushed.some((m) => m.subject === last));
+    // Its update-mode name carries the new version now: it is found by its own name.
+    const machine = standIn.machine('OB_VARNEL_5521');
+    expect([machine.connected, machine.productFv, machine.flashedFirmware !== undefined]).toEqual([false, version, flashed]);
+    if (flashed) expect(machine.flashedFirmware).toEqual(image);
+  });
+});
+
 describe('firmware-update mode of the simulated machines', () => {
   const scanNames = async (): Promise<string[]> => {
     pushed.length = 0;

@@ -328,7 +328,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       }
       case 'Disp.Firmware.Ota': {
         const machine = typeof content['ble_name'] === 'string' ? this.byBleName(content['ble_name']) : undefined;
-        if (!machine?.connected) break;
+        if (!machine || (!machine.connected && !machine.script.updateMode)) break;
         const version = typeof content['version'] === 'string' ? content['version'] : machine.productFv;
         void this.startFirmwareUpdate(machine, content['binpath'], version);
         break;
@@ -671,7 +671,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const step = this.timing.replyMs;
     for (let i = 0; i <= 4; i++) {
       this.pushEvent(machine, step * (i + 1), 'Event.Dev.HeatPressUpgradeProgress', {
-        upgrade_progress: { is_upgrade: i < 4, download_status: 1, current_progress: i * 25 },
+        upgrade_progress: { is_upgrade: i < 4, download_status: 0, current_progress: i * 25 },
         device_id: machine.deviceId,
       });
     }
@@ -728,7 +728,9 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     if (job.timer) clearTimeout(job.timer);
     job.timer = setTimeout(() => {
       job.timer = undefined;
-      if (machine.job !== job || job.paused || !machine.connected) return;
+      // A machine in update mode takes its firmware over the service's own transfer link.
+      const linked = machine.connected || (job.active === 'firmware_ota_tasks' && machine.script.updateMode);
+      if (machine.job !== job || job.paused || !linked) return;
       job.progress += 1;
       const script = machine.script;
       if (script.dropAtTick !== undefined && job.progress >= script.dropAtTick) {
@@ -740,6 +742,11 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         script.runErrorAtTick = undefined;
         machine.job = undefined;
         machine.workStatus = 'Ready';
+        if (script.runErrorAfterFlash && job.firmwareImage !== undefined) {
+          script.runErrorAfterFlash = false;
+          machine.flashedFirmware = job.firmwareImage;
+          if (job.firmwareVersion !== undefined) machine.productFv = job.firmwareVersion;
+        }
         this.pushEvent(machine, 0, 'Event.Task.RunError', { work_status: 'Error', device_id: machine.deviceId, task_id: job.taskId, ...(job.active === 'firmware_ota_tasks' ? { active: job.active } : {}) });
         return;
       }

@@ -1,4 +1,5 @@
 // The stand-in of the native device driver service, with its simulated machines.
+import { createHash } from 'node:crypto';
 import type { BluetoothAdapterStatus } from '@ombrix/platform';
 import type { PartialFacilities } from '../facilities/index';
 import { DriverServiceStandIn } from './driver_service_stand_in';
@@ -39,7 +40,9 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
  * "pressStartButton", each for a machine by name or id; "received" counts the
  * messages of a subject (the argument) the service was sent for that machine;
  * "receivedTexts" gives the texts of those messages in order (all subjects when
- * the argument is absent); "calibration" gives a cutter's stored calibration values; "adapter" sets the phone's Bluetooth adapter status
+ * the argument is absent); "calibration" gives a cutter's stored calibration values;
+ * "firmware" gives the version a machine runs and the SHA-256 of the image it
+ * flashed; "adapter" sets the phone's Bluetooth adapter status
  * (the argument; no machine).
  */
 export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | object | void {
@@ -68,6 +71,12 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
       // What a cutter holds of its calibration: the offsets and the rest of its last offset write.
       const machine = standIn.machine(nameOrId);
       return { ...machine.offsets, ...machine.calibration };
+    }
+    case 'firmware': {
+      // The version the machine runs and the SHA-256 of the image it last flashed ("" when none).
+      const machine = standIn.machine(nameOrId);
+      const image = machine.flashedFirmware;
+      return [machine.productFv, image ? createHash('sha256').update(image).digest('hex') : ''];
     }
     case 'receivedTexts': {
       const deviceId = standIn.machine(nameOrId).deviceId;

@@ -51,6 +51,11 @@ export interface MachineScript {
   workArea: { width: number; height: number };
   /** At this step the job fails with "Event.Task.RunError" and ends (once). */
   runErrorAtTick: number | undefined;
+  /**
+   * A firmware update that ends in that run error has still taken: the machine keeps
+   * the new image and version, as one that restarted into them before it reported.
+   */
+  runErrorAfterFlash: boolean;
   /** The reply to the next job message is lost; the job runs all the same (once). */
   loseRunSvgReply: boolean;
   /** How the range check is answered: by the work area, always true, always false, or never. */
@@ -77,6 +82,7 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   seekMarkFound: true,
   workArea: { width: 305, height: 610 },
   runErrorAtTick: undefined,
+  runErrorAfterFlash: false,
   loseRunSvgReply: false,
   taskRange: 'area',
   holdAtTick: undefined,

@@ -24,6 +24,7 @@ export const DriverSubject = {
   taskRange: 'Ctrl.Action.TaskRange',
   positionCheck: 'Ctrl.Action.PositionCheck',
   upgrade: 'Ctrl.Action.Upgrade',
+  firmwareVersionGet: 'Ctrl.FirmwareVersion.Get',
   languageSet: 'Ctrl.Language.Set',
   runSvg: 'Ctrl.Task.RunSvg',
   pause: 'Ctrl.Task.Pause',
@@ -93,6 +94,11 @@ export function buildFirmwareOtaMessage(binpath: string, version: string, bleNam
 
 export function buildUpgradeMessage(deviceId?: string): string {
   return machineMessage(DriverSubject.upgrade, deviceId, {}, null);
+}
+
+/** Asks a machine (a heat press) for its firmware version; it answers with its status events. */
+export function buildFirmwareVersionQuery(deviceId?: string): string {
+  return machineMessage(DriverSubject.firmwareVersionGet, deviceId);
 }
 
 export interface TaskRangeRect {

@@ -10,6 +10,8 @@ export interface RecordingErrorFields {
   /** "MachineType." and the kind's name; empty without a device. */
   deviceModel: string;
   errorMessage: string;
+  /** Further details of the error, such as the firmware versions of a failed upgrade. */
+  extra?: Record<string, unknown>;
 }
 
 /** The error event ("11019") of a function and an error kind, by their codes, stored and uploaded. */
@@ -20,6 +22,7 @@ export function recordErrorException(fields: RecordingErrorFields): Promise<void
       errorType: fields.errorType.code,
       deviceModel: fields.deviceModel,
       errorMessage: fields.errorMessage,
+      ...fields.extra,
     }),
   );
 }

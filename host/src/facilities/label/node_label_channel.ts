@@ -15,8 +15,16 @@ export interface LabelPrinterPeer {
   setDensity(density: number): void;
   setPaperType(type: number): void;
   config(item: number): unknown;
+  /** Takes a firmware image; it reports its install progress (0 to 100), then the end or a failure. */
+  updateFirmware?(image: Uint8Array, report: LabelFirmwareReport): void;
   /** Whether a disconnect goes unconfirmed (no "closed"). */
   readonly silentDisconnect?: boolean;
+}
+
+export interface LabelFirmwareReport {
+  progress(percent: number): void;
+  done(): void;
+  failed(): void;
 }
 
 export interface LabelPrintJob {
@@ -118,7 +126,7 @@ export class NodeLabelChannel implements LabelChannelFacility {
       case 'getPrinterConfig':
         return this.requireConnected().config(integer(args, 'config'));
       case 'firmwareUpdate':
-        throw platformError('firmware updates are not offered by these printers');
+        return this.updateFirmware(args);
       default:
         throw platformError(`unknown method ${method}`);
     }
@@ -161,6 +169,21 @@ export class NodeLabelChannel implements LabelChannelFacility {
     this.connected = undefined;
     if (!printer.silentDisconnect) this.emit({ connectListenerEvent: 'closed' });
     return true;
+  }
+
+  /** Hands the connected printer a firmware image; its progress and end arrive as firmware events. */
+  private updateFirmware(args: Record<string, unknown> | null): null {
+    const printer = this.requireConnected();
+    const image = args?.['fileData'];
+    if (!(image instanceof Uint8Array) || image.length === 0 || image.length > MAX_IMAGE_BYTES) throw platformError('"fileData" must be firmware bytes');
+    if (!printer.updateFirmware) throw platformError('firmware updates are not offered by this printer');
+    this.options.log?.(`label printer ${printer.name} firmware ${image.length} bytes`);
+    printer.updateFirmware(image, {
+      progress: (progress) => this.emit({ firmwareUpdateListenerEvent: 'updating', progress }),
+      done: () => this.emit({ firmwareUpdateListenerEvent: 'updateSuccess' }),
+      failed: () => this.emit({ firmwareUpdateListenerEvent: 'updateFail' }),
+    });
+    return null;
   }
 
   private printImage(args: Record<string, unknown> | null): boolean {

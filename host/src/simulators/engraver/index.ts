@@ -42,6 +42,7 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
       logged: (entry) => {
         if (entry.kind === 'command') log(`[engraver] command ${JSON.stringify(entry.text)}`);
         if (entry.kind === 'upload') log(`[engraver] upload ${entry.text}`);
+        if (entry.kind === 'updatefw') log(`[engraver] updatefw ${entry.text}`);
       },
     },
   );

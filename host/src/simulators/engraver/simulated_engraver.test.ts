@@ -207,6 +207,40 @@ describe('SimulatedEngraver SD card', () => {
     expect(e.firmware).toEqual(status === 200 ? new Uint8Array([1, 2, 3, 4]) : undefined);
   });
 
+  it.each([
+    [{}, ['[MSG:Update 100%]'], ['[MSG:Update failed]']],
+    [{ updateFailures: 2 }, ['[MSG:Update failed]', '[MSG:Update failed]'], ['[MSG:Update 100%]']],
+  ])('reports a firmware install of %j by its frames', async (script, expected, absent) => {
+    const e = await started({ uploadSteps: 1, ...script });
+    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+    const frames: string[] = [];
+    socket.on('message', (data, binary) => binary && frames.push(String(data)));
+    await new Promise((r) => socket.once('open', r));
+    const f = new FormData();
+    f.append('path', '/');
+    f.append('firmware.binS', '4');
+    f.append('file', new Blob([new Uint8Array([1, 2, 3, 4])]), 'firmware.bin');
+    await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
+    const last = expected[expected.length - 1]!;
+    for (let i = 0; i < 200 && frames.filter((x) => x === last).length < expected.filter((x) => x === last).length; i++) await new Promise((r) => setTimeout(r, 5));
+    socket.close();
+    for (const frame of expected) expect(frames).toContain(frame);
+    expect(frames.filter((x) => x === last)).toHaveLength(expected.filter((x) => x === last).length);
+    for (const frame of absent) expect(frames).not.toContain(frame);
+  });
+
+  it('names its software version in the "$I" answer when told to', async () => {
+    const e = await started({ softwareLine: 'v-2.0.7' });
+    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+    const frames: string[] = [];
+    socket.on('message', (data, binary) => binary && frames.push(String(data)));
+    await new Promise((r) => socket.once('open', r));
+    await get(e, `command?plain=${encodeURIComponent('$I')}`);
+    for (let i = 0; i < 50 && frames.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    socket.close();
+    expect(frames.find((x) => x.startsWith('[VER'))).toContain('[Software: v-2.0.7]');
+  });
+
   it('answers a job upload 500 when told to fail, storing nothing', async () => {
     const e = await started({ cardFiles: [], failUploads: true });
     const f = new FormData();

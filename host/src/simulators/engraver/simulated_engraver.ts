@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -58,6 +59,10 @@ export interface EngraverScript {
   state: string;
   /** Steps of a firmware upload's progress messages. */
   uploadSteps: number;
+  /** Its "$I" answer also carries a "Software:" line with this version (such as "v-2.0.7"). */
+  softwareLine: string | undefined;
+  /** A firmware upload ends in this many "Update failed" messages instead of its progress. */
+  updateFailures: number;
   /** An SD card is inserted. */
   sdCard: boolean;
   /** The file list answers "Busy". */
@@ -107,6 +112,8 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   coverClosed: true,
   state: 'Idle',
   uploadSteps: 5,
+  softwareLine: undefined,
+  updateFailures: 0,
   sdCard: true,
   cardBusy: false,
   cardJobRunning: false,
@@ -371,7 +378,7 @@ export class SimulatedEngraver {
     let reply = 'ok';
     for (const line of lines) {
       const lower = line.toLowerCase();
-      if (line === '$I') this.broadcast('[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]');
+      if (line === '$I') this.broadcast(`[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]${this.script.softwareLine !== undefined ? `\n[Software: ${this.script.softwareLine}]` : ''}`);
       else if (line === '$SN') this.broadcast(`SN=${this.script.snReply ?? this.settings.serial}`);
       else if (lower === '$wifi/listaps') {
         reply = this.accessPointList();
@@ -399,7 +406,7 @@ export class SimulatedEngraver {
    * A test's change of the engraver: the door opened (a running job holds) or
    * closed, an alarm (the job stops), a failure for the next job start.
    */
-  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent'>>): void {
+  applyScript(patch: Partial<Pick<EngraverScript, 'coverClosed' | 'state' | 'runFailure' | 'sdCard' | 'jobSteps' | 'jobStepMs' | 'silent' | 'updateFailures'>>): void {
     Object.assign(this.script, patch);
     if (patch.state === 'Alarm') this.endJob();
     if (patch.coverClosed === false && this.script.state === 'Run') this.script.state = 'Hold';
@@ -487,7 +494,7 @@ export class SimulatedEngraver {
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length === 0 || String(bytes.length) !== form.get('firmware.binS')) return undefined;
     this.firmware = bytes;
-    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length }));
+    this.record('updatefw', JSON.stringify({ name: file.name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }));
     return bytes;
   }
 
@@ -547,6 +554,10 @@ export class SimulatedEngraver {
   }
 
   private playUpload(): void {
+    if (this.script.updateFailures > 0) {
+      for (let i = 1; i <= this.script.updateFailures; i++) setTimeout(() => this.broadcast('[MSG:Update failed]'), i * 100).unref?.();
+      return;
+    }
     const steps = Math.max(1, this.script.uploadSteps);
     for (let i = 1; i <= steps; i++) {
       const timer = setTimeout(() => this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`), i * 100);

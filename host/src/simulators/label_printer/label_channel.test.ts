@@ -67,6 +67,25 @@ describe('label channel over the simulated printer', () => {
     expect(statuses).toEqual([{ status: true, printedNumber: 1 }, { status: true, printedNumber: 2 }]);
   });
 
+  it.each([
+    // script, what the app's stream gets, the image the printer keeps
+    [{}, [25, 50, 75, 100], true],
+    [{ failFirmwareAt: 75 }, [25, 50, 'updateFail'], false],
+  ] as const)('installs firmware with %j: %j', async (script, expected, kept) => {
+    const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { firmwareStepMs: 200, ...script });
+    const { channel } = wired(printer);
+    await channel.initSDK();
+    await channel.initScanner();
+    const connected = channel.connect('XB-T').first();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await connected).toBe(true);
+    const seen: unknown[] = [];
+    channel.firmwareUpdate(Uint8Array.of(9, 8, 7)).listen({ onData: (p) => seen.push(p), onError: (e) => seen.push((e as Error).message) });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(seen).toEqual(expected);
+    expect(printer.firmware).toEqual(kept ? Uint8Array.of(9, 8, 7) : undefined);
+  });
+
   it('reports a refused connect as false and then a lost connection; a dropped printer as lost', async () => {
     const printer = new SimulatedLabelPrinter('XB-T', 'aa:bb', { refuseConnect: true });
     const { channel } = wired(printer);

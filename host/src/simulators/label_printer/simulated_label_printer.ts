@@ -1,4 +1,4 @@
-import type { LabelPrinterPeer, LabelPrintJob, LabelPrintReport } from '../../facilities/label/node_label_channel';
+import type { LabelFirmwareReport, LabelPrinterPeer, LabelPrintJob, LabelPrintReport } from '../../facilities/label/node_label_channel';
 
 /** What a test or the demo makes a simulated label printer do. */
 export interface LabelPrinterScript {
@@ -17,6 +17,10 @@ export interface LabelPrinterScript {
   noSerial?: boolean;
   /** Leaves a disconnect unconfirmed: no "closed" follows it. */
   silentDisconnect?: boolean;
+  /** A firmware install fails once its progress reaches this percentage. */
+  failFirmwareAt?: number;
+  /** Milliseconds per quarter of a firmware install. */
+  firmwareStepMs?: number;
 }
 
 /** A thermal label printer, 384 dots a line, reached through the label channel. */
@@ -26,6 +30,8 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   paperType = 0;
   /** Jobs it took, newest last. */
   readonly jobs: LabelPrintJob[] = [];
+  /** The last firmware image it installed. */
+  firmware: Uint8Array | undefined = undefined;
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -87,6 +93,29 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  /** Installs in four steps of 25 %, keeping the image at the end; a scripted failure keeps the old one. */
+  updateFirmware(image: Uint8Array, report: LabelFirmwareReport): void {
+    let percent = 0;
+    const step = () => {
+      const timer = setTimeout(() => {
+        percent += 25;
+        if (this.script.failFirmwareAt !== undefined && percent >= this.script.failFirmwareAt) {
+          report.failed();
+          return;
+        }
+        if (percent < 100) {
+          report.progress(percent);
+          step();
+          return;
+        }
+        this.firmware = image;
+        report.done();
+      }, this.script.firmwareStepMs ?? 200);
+      timer.unref?.();
+    };
+    step();
   }
 }
 

@@ -14,6 +14,10 @@ export interface FirmwareCataloguePorts {
   infoToast(text: string): void;
   translate(key: string): string;
   refresh(): void;
+  /** The catalogue request itself failed; without it the failure is a toast. */
+  loadFailed?(message: string): void;
+  /** A download of the page ended. */
+  onDone?(address: string, succeeded: boolean): void;
 }
 
 /**
@@ -51,6 +55,7 @@ export class FirmwareCatalogue {
       this.downloadProgressByAddress.set(address, state);
       if (!succeeded) this.ports.errorToast(this.ports.translate('FAIL_TO_DOWNLOAD'));
       this.ports.refresh();
+      this.ports.onDone?.(address, succeeded);
     };
   }
 
@@ -68,8 +73,14 @@ export class FirmwareCatalogue {
     } catch (error) {
       logError(TAG, `firmware list: ${String(error)}`);
     }
+    if (!result.ok && this.ports.loadFailed) {
+      logError(TAG, result.message);
+      this.ports.loadFailed(result.message);
+      return false;
+    }
     if (!list || list.code !== 200) {
-      this.ports.errorToast(result.ok ? (list?.msg ?? '') : result.message);
+      this.ports.errorToast(result.ok ? list?.msg || this.ports.translate('DATA_IS_EMPTY') : result.message);
+      this.ports.refresh();
       return false;
     }
     this.firmwareList = list.data;

@@ -75,7 +75,7 @@ describe('FirmwareInstallTracker', () => {
     version = reported;
     t.onDriverMessage(progressOf(97));
     t.onDriverMessage(ota('Event.Task.RunError'));
-    expect(outcomes.at(-1)).toEqual({ kind: 'waiting' });
+    expect(outcomes.at(-1)).toMatchObject({ kind: 'waiting' });
     await vi.advanceTimersByTimeAsync(35_000);
     expect(ended()).toEqual([]);
     // A late task event while waiting changes nothing.

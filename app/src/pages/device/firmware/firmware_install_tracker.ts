@@ -10,7 +10,7 @@ export const LATE_RUN_ERROR_PROGRESS = 0.97;
 /** Seconds the install waits after a late run error before it asks whether the new version runs. */
 export const FINISH_COUNTDOWN_S = 35;
 
-export type InstallOutcome = { kind: 'progress'; progress: number } | { kind: 'completed' } | { kind: 'failed'; reason: string } | { kind: 'waiting' } | { kind: 'none' };
+export type InstallOutcome = { kind: 'progress'; progress: number } | { kind: 'completed' } | { kind: 'failed'; reason: string } | { kind: 'waiting'; reason: string } | { kind: 'none' };
 
 export interface InstallTrackerPorts {
   /** The version the machine reports now, asked when the finishing wait ends; none when unknown. */
@@ -92,7 +92,7 @@ export class FirmwareInstallTracker {
   /** Counts 35 seconds down, then completes on the 36th tick only if the machine runs the new version. */
   private startFinishCountdown(reason: string): void {
     let countdown = FINISH_COUNTDOWN_S;
-    this.ports.onOutcome({ kind: 'waiting' });
+    this.ports.onOutcome({ kind: 'waiting', reason });
     this.stopCountdown = this.ports.every(1_000, () => {
       if (countdown >= 1) {
         countdown -= 1;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ENGRAVER_NETWORK, parseEngraverNetwork, setEngraverNetwork } from '../../../config/engraver_network';
-import { isEngraverHotspot, isLaserAccessPoint } from './laser_helper';
+import { isEngraverHotspot, isLaserAccessPoint, updatePercent } from './laser_helper';
 
 afterEach(() => setEngraverNetwork(undefined));
 
@@ -25,5 +25,16 @@ describe('hotspot names', () => {
     expect(isLaserAccessPoint('OMBRIX VKR03_B2C3')).toBe(false);
     expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [3, ''] })).hotspotPrefixes).toEqual(DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes);
     expect(parseEngraverNetwork(JSON.stringify({ hotspotPrefixes: [] })).hotspotPrefixes).toEqual(DEFAULT_ENGRAVER_NETWORK.hotspotPrefixes);
+  });
+});
+
+describe('updatePercent', () => {
+  it.each([
+    ['[MSG:Update 45%]', 0.45],
+    ['MSG:Update 100%', 1],
+    ['MSG:Update %', 0],
+    ['MSG:Update failed', 0],
+  ])('%s gives %s', (text, share) => {
+    expect(updatePercent(text)).toBe(share);
   });
 });

@@ -59,6 +59,12 @@ export function parseKeyValueLines(text: string, key: string): string {
   return value;
 }
 
+/** The install percentage of an engraver "MSG:Update n%" text, as a share (0.45 for 45 %); 0 without a number. */
+export function updatePercent(text: string): number {
+  const match = /Update (\d+(?:\.\d+)?)%/.exec(text);
+  return match ? Number(match[1]) / 100 : 0;
+}
+
 export const LaserHelper = {
   /** The phone's Wi-Fi name without surrounding double quotes; none when on no network. */
   async currentWifiSsid(): Promise<string | null> {
@@ -84,6 +90,7 @@ export const LaserHelper = {
   },
 
   parseKeyValueLines,
+  updatePercent,
 };
 
 /** The serial a device card shows: the record's "sn", for an engraver with a "-" in it only the part after the last "-". */

@@ -1,0 +1,317 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { connectedDeviceImage } from '../../../core/device/device_pictures';
+import { BuildSettings } from '../../../config/build_settings';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { assetHref } from '../../../platform/asset_loader';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { BaseStatefulWidget, useController } from '../../../widgets/base_stateful_widget';
+import { buildCustomButton } from '../../../widgets/button/custom_button';
+import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { askLeaveDuringInstall } from './firmware_update_dialogs';
+import { FIRMWARE_UPDATE_TAG, FIRMWARE_UPDATE_UPDATE_ID, FirmwareUpdatePageController, FirmwareUpdatePageControllerStatus as Status, type GuideVideo } from './firmware_update_page_controller';
+import { versionCardButtonLabel } from './widgets/version_card_button';
+import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
+
+const t = (key: string) => LocaleManager.translate(key);
+export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
+/** The help page on firmware updates, under the help site of the build settings. */
+export function firmwareHelpUrl(): string {
+  return `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/firmware-update`;
+}
+
+
+function openHelp(): void {
+  void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: firmwareHelpUrl() } });
+}
+
+/** The page's pill button: 46 high, 258 wide on a tablet, the width less 40 on a phone. */
+function PillButton({ label, onTap, active = true, testId }: { label: ReactNode; onTap: () => void; active?: boolean; testId: string }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '12px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box data-testid={testId} data-active={active}>
+        {buildCustomButton(label, onTap, { backgroundColor: active ? colors.primary : colors.disabled, width: isTablet() ? 258 : Math.max(0, Math.min(window.innerWidth, window.innerHeight) - 40), height: 46 })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A looping muted guide clip that plays while its step is shown. */
+function GuideClip({ video }: { video: GuideVideo }) {
+  const element = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = element.current;
+    if (!v) return;
+    if (video.playing) {
+      v.currentTime = 0;
+      void v.play().catch(() => {});
+    } else v.pause();
+  }, [video.playing]);
+  return <Box component="video" ref={element} src={video.url} muted loop playsInline data-testid="firmware-guide-video" data-playing={video.playing} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+}
+
+const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  const colors = useKitColors();
+  const tablet = isTablet();
+  const step = c.guideStep;
+  const last = c.stepCount - 1;
+  const arrowSize = tablet ? 46 : 38;
+  const arrow = (path: string, visible: boolean, onTap: () => void, testId: string) => (
+    <ButtonBase aria-label={testId} data-testid={testId} onClick={onTap} disabled={!visible} sx={{ visibility: visible ? 'visible' : 'hidden', width: arrowSize, height: arrowSize, flexShrink: 0 }}>
+      <Box component="img" src={assetHref(path)} alt="" sx={{ width: arrowSize, height: arrowSize }} />
+    </ButtonBase>
+  );
+  const video = c.stepVideos[step];
+  return (
+    <Box data-testid="firmware-guide" data-step={step} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 316, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+            {arrow('assets/images/deviceTest/step_before.png', step > 0, () => c.previousGuideStep(), 'firmware-step-before')}
+            <Box sx={{ width: tablet ? 640 : 249, height: tablet ? 298 : 294, maxHeight: '100%', maxWidth: `calc(100vw - ${2 * arrowSize + 24}px)`, borderRadius: '4px', overflow: 'hidden', bgcolor: colors.surface }}>
+              {video && <GuideClip key={video.url} video={video} />}
+            </Box>
+            {arrow('assets/images/deviceTest/step_next.png', step < last, () => c.nextGuideStep(), 'firmware-step-next')}
+          </Box>
+          <Box sx={{ height: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            {c.stepVideos.map((_, i) => (
+              <Box key={i} data-testid={`pagination_${i}`} sx={{ width: i === step ? 24 : 6, height: 6, borderRadius: '3px', m: '4px', bgcolor: i === step ? colors.primary : '#DCDCDC' }} />
+            ))}
+          </Box>
+        </Box>
+        <Typography data-testid="firmware-guide-text" sx={{ fontSize: 14, textAlign: 'center', color: colors.textMain, px: '20px', pt: '12px' }}>
+          {c.guideTexts[step] ?? ''}
+        </Typography>
+      </Box>
+      <PillButton label={t('NEXT')} active={step === last} onTap={() => c.guideNext()} testId="firmware-guide-next" />
+    </Box>
+  );
+});
+
+/** The version card of the page: the device, the versions, the notes and the button; rebuilt on every refresh of the page. */
+const VersionCard = observer(function VersionCard({ c, buttonLabel, onUpgrade, onDeviceTap, onLatestVersionTap }: { c: FirmwareUpdatePageController; buttonLabel: string; onUpgrade: () => void; onDeviceTap: () => void; onLatestVersionTap: () => void }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  return (
+    <VersionUpgradeWidget
+      controller={c}
+      deviceImage={c.device ? connectedDeviceImage(c.device) : 'assets/images/connected/img_device_second_default.png'}
+      deviceName={c.device?.name ?? ''}
+      currentVersion={c.currentVersion}
+      latestVersion={c.selectedVersion}
+      releaseNotes={c.selectedFirmware?.versionDescI18n ?? ''}
+      buttonLabel={buttonLabel}
+      onDeviceTap={onDeviceTap}
+      onLatestVersionTap={onLatestVersionTap}
+      onHowToSolve={openHelp}
+      onUpgrade={onUpgrade}
+    />
+  );
+});
+
+/** The version list: a dialog on a tablet, a wheel in a bottom sheet on a phone. */
+function chooseVersion(c: FirmwareUpdatePageController): void {
+  if (c.firmwareList.length === 0) return;
+  if (isTablet()) {
+    void presentDialog((close) => <VersionList c={c} close={() => close()} />, { radius: 12, testId: 'firmware-version-dialog' });
+  } else {
+    const start = Math.max(0, c.firmwareList.findIndex((item) => item.id === c.selectedFirmwareId));
+    c.onPickerChanged(start);
+    void OverlayLayer.showBottomSheet((close) => <VersionWheel c={c} start={start} close={() => close()} />, { topRadius: 10, testId: 'firmware-version-sheet' });
+  }
+}
+
+function VersionList({ c, close }: { c: FirmwareUpdatePageController; close: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Box sx={{ width: 468, height: 476, maxWidth: '100%', display: 'flex', flexDirection: 'column', borderRadius: '12px' }}>
+      <ButtonBase data-testid="firmware-version-cancel" onClick={close} sx={{ alignSelf: 'flex-end', p: '14px 18px', fontSize: 15, color: colors.textSecondary }}>
+        {t('CANCEL')}
+      </ButtonBase>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', pb: '16px' }}>
+        {c.firmwareList.map((item, index) => {
+          const selected = item.id !== undefined && item.id === c.selectedFirmwareId;
+          return (
+            <ButtonBase
+              key={`${item.id ?? ''}-${index}`}
+              data-testid={`firmware-version-row-${index}`}
+              data-selected={selected}
+              onClick={() => {
+                c.chooseFirmware(item);
+                close();
+              }}
+              sx={{ mx: '24px', minHeight: 56, borderRadius: '6px', bgcolor: selected ? colors.primary : colors.surface, color: selected ? '#fff' : colors.textMain, fontSize: 15, flexShrink: 0 }}
+            >
+              {item.fileVersion ?? ''}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+const WHEEL_ROW = 56;
+
+function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; start: number; close: () => void }) {
+  const colors = useKitColors();
+  const [index, setIndex] = useState(start);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    list.current?.scrollTo({ top: start * WHEEL_ROW });
+  }, [start]);
+  const turn = (next: number) => {
+    const bounded = Math.max(0, Math.min(c.firmwareList.length - 1, next));
+    setIndex(bounded);
+    c.onPickerChanged(bounded);
+    list.current?.scrollTo({ top: bounded * WHEEL_ROW, behavior: 'smooth' });
+  };
+  return (
+    <Box data-testid="firmware-version-wheel" sx={{ bgcolor: colors.pageBackground, borderRadius: '10px 10px 0 0' }}>
+      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('LATEST_VERSION')}</Typography>
+        <ButtonBase
+          data-testid="firmware-version-confirm"
+          aria-label="confirm"
+          onClick={() => {
+            c.applyPendingChoice();
+            close();
+          }}
+          sx={{ position: 'absolute', right: 16, width: 28, height: 28 }}
+        >
+          <Box component="img" src={assetHref('assets/svgs/filter_confirm.svg')} alt="" sx={{ width: 20, height: 20 }} />
+        </ButtonBase>
+      </Box>
+      <Box
+        ref={list}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown') turn(index + 1);
+          if (e.key === 'ArrowUp') turn(index - 1);
+        }}
+        onScroll={(e) => {
+          const next = Math.round(e.currentTarget.scrollTop / WHEEL_ROW);
+          if (next !== index && next >= 0 && next < c.firmwareList.length) {
+            setIndex(next);
+            c.onPickerChanged(next);
+          }
+        }}
+        sx={{ height: 280, overflowY: 'auto', scrollSnapType: 'y mandatory', py: `${(280 - WHEEL_ROW) / 2}px`, boxSizing: 'border-box', position: 'relative' }}
+      >
+        {c.firmwareList.map((item, i) => (
+          <Box key={`${item.id ?? ''}-${i}`} data-testid={`firmware-wheel-row-${i}`} data-selected={i === index} onClick={() => turn(i)} sx={{ height: WHEEL_ROW, scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: i === index ? 18 : 15, color: i === index ? colors.textMain : colors.textSecondary, cursor: 'pointer' }}>
+            {item.fileVersion ?? ''}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const Downloading = observer(function Downloading({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  const state = c.downloadStateOfSelection();
+  const label = versionCardButtonLabel(state ? { kind: 'downloading', progress: state.progress } : { kind: 'download' }, t);
+  const busy = () => c.isRequestingAddress;
+  return (
+    <Box data-testid="firmware-downloading" data-download={state ? (state.isDone ? 'done' : 'running') : 'none'} sx={{ height: '100%', pt: '16px', boxSizing: 'border-box' }}>
+      <VersionCard
+        c={c}
+        buttonLabel={label}
+        onUpgrade={() => !busy() && void c.startDownload()}
+        onDeviceTap={() => !busy() && c.openDeviceSheet()}
+        onLatestVersionTap={() => !busy() && chooseVersion(c)}
+      />
+    </Box>
+  );
+});
+
+const Updating = observer(function Updating({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  const label = versionCardButtonLabel(c.isHeatPress && c.heatPressProgress === undefined ? { kind: 'startOnPress' } : { kind: 'installing', progress: c.progress }, t);
+  return (
+    <Box data-testid="firmware-updating" data-progress={c.progress} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Typography sx={{ m: '8px', p: '8px', textAlign: 'center', color: '#D32029', bgcolor: 'rgba(211, 32, 41, 0.33)', borderRadius: '4px', fontSize: 13 }}>{t('app.firmwareupdate.donotturnoff')}</Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VersionCard c={c} buttonLabel={label} onUpgrade={() => c.startHeatPressUpgrade()} onDeviceTap={() => {}} onLatestVersionTap={() => {}} />
+      </Box>
+    </Box>
+  );
+});
+
+const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageController }) {
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  const colors = useKitColors();
+  const line = (text: string, testId: string) => (
+    <Typography data-testid={testId} sx={{ mt: '8px', fontSize: 14, color: colors.textSecondary, textAlign: 'center', px: '16px', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      {text}
+    </Typography>
+  );
+  return (
+    <Box data-testid="firmware-completed" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box component="img" src={assetHref('assets/images/status/status_success.png')} alt="" sx={{ width: 200, height: 200 }} />
+        <Typography sx={{ fontSize: 16, fontWeight: 500, color: colors.textMain }}>{t('UPDATE_SUCCESSFULLY')}</Typography>
+        {!c.isLaser && (
+          <>
+            {line(c.isLabelPrinter ? '机器重启后即可完成升级' : t('app.firmwareupdate.finish'), 'firmware-finish-0')}
+            {line(t('app.firmwareupdate.finish1'), 'firmware-finish-1')}
+            {line(t('app.firmwareupdate.finish2'), 'firmware-finish-2')}
+          </>
+        )}
+      </Box>
+      <PillButton label={t('DONE')} onTap={() => void appNavigator().back(true)} testId="firmware-done" />
+    </Box>
+  );
+});
+
+const Body = observer(function Body() {
+  const c = useController(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
+  c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
+  useEffect(() => {
+    const nav = appNavigator();
+    // The system back is refused while the machine installs.
+    return nav.addBackInterceptor(() => c.status === Status.updating && nav.current?.name === FIRMWARE_UPDATE_ROUTE);
+  }, [c]);
+  const views: Record<Status, ReactNode> = {
+    [Status.guide]: <Guide c={c} />,
+    [Status.downloading]: <Downloading c={c} />,
+    [Status.updating]: <Updating c={c} />,
+    [Status.completed]: <Completed c={c} />,
+  };
+  return (
+    <Box data-testid="firmware-update-page" data-status={c.status} sx={{ height: '100%', width: 'min(100vw, 100dvh)', mx: 'auto' }}>
+      {views[c.status]}
+    </Box>
+  );
+});
+
+/** The bar's back: true after a completed upgrade, false otherwise; during an install it asks first (the label printer stays). */
+function back(): void {
+  const c = container.isRegistered(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG) ? container.find(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG) : undefined;
+  const nav = appNavigator();
+  if (!c) {
+    void nav.back(false);
+    return;
+  }
+  if (c.status !== Status.updating) {
+    void nav.back(c.status === Status.completed);
+    return;
+  }
+  if (c.isLabelPrinter) return;
+  void askLeaveDuringInstall().then((leave) => {
+    if (leave) void nav.back(false);
+  });
+}
+
+/** The firmware update of one machine kind. */
+export function FirmwareUpdatePage() {
+  return <BaseStatefulWidget controller={FirmwareUpdatePageController} tag={FIRMWARE_UPDATE_TAG} title={t('FIRMWARE_UPDATE')} shouldCallCallback backCallback={back} buildPage={() => <Body />} />;
+}

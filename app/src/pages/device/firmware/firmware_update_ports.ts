@@ -1,0 +1,153 @@
+import { LabelPrinterChannel, PrinterConfig } from '@ombrix/label_printer_channel';
+import { bindingOf } from '@ombrix/state';
+import { BuildSettings } from '../../../config/build_settings';
+import { DeviceBindService } from '../../../core/device/device_bind_service';
+import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
+import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
+import { DeviceManager } from '../../../core/device/device_manager';
+import { DriverService } from '../../../core/device/driver_service';
+import { ServiceRequests } from '../../../core/user/service_requests';
+import { logError } from '../../../foundation/logger/log';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
+import { recordErrorException } from '../../../foundation/recording/recording_error_exception';
+import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingErrorFunctionType, RecordingErrorType } from '../../../common/enum_names/recording_enums';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { facilities } from '../../../platform/facility_registry';
+import { isTablet } from '../../../utils/pad_adaptive';
+import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../../../widgets/loading/toast_center';
+import { LaserService } from '../laser_engraving/laser_service';
+import { openFirmwareDeviceSheet, showCalibrationPrompt, showFirmwareFailureDialog, showUpdatingNotice } from './firmware_update_dialogs';
+import { FirmwareDownloadManager } from './firmware_download_manager';
+import { FIRMWARE_UPDATE_TAG, FirmwareUpdatePageController, type FirmwareUpdatePorts } from './firmware_update_page_controller';
+
+/** How long the firmware version of a restarted machine is waited for. */
+const VERSION_ANSWER_MS = 5_000;
+
+/** The guide clips of a kind: three for the painter, two for every other kind; phones and tablets have their own. */
+export function firmwareGuideVideos(modelCode: string, tablet: boolean, base: string): string[] {
+  const root = `${base.replace(/\/+$/, '')}/base-files/new-product-testing-%26-firmware-updates/`;
+  const form = tablet ? 'pad_' : '';
+  if (modelCode === 'WR') return [1, 2, 3].map((n) => `${root}firmware_${form}painter_step${n}.mp4`);
+  if (modelCode === 'KS' || modelCode === 'KT') return [1, 2].map((n) => `${root}firmware_${form}press_step${n}.mp4`);
+  return [1, 2].map((n) => `${root}firmware_${form}cutter_step${n}.mp4`);
+}
+
+/** The "_" parts of a Bluetooth name that stay when its firmware changes: the prefix, the type code and the serial's end. */
+function sameMachine(a: string, b: string): boolean {
+  const [pa, pb] = [a.split('_'), b.split('_')];
+  return pa.length >= 4 && pb.length >= 4 && pa.slice(0, 3).join('_') === pb.slice(0, 3).join('_');
+}
+
+/**
+ * The version a Bluetooth machine runs now: a connected machine is asked ("$FV") and
+ * its answer waited for; a machine in update mode is found again by a scan, and its
+ * advertised name gives the version as its fourth part.
+ */
+async function askBluetoothVersion(devices: DeviceManager, bus: EventBusManager, name: string): Promise<string | undefined> {
+  const linked = devices.activeDevices.find((device) => device.bleName === name);
+  if (linked) {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        subscription.cancel();
+        resolve(devices.firmwareVersionOf(linked));
+      };
+      const timer = setTimeout(finish, VERSION_ANSWER_MS);
+      const subscription = bus.on(DeviceFirmwareVersionEvent).listen(finish);
+      devices.queryFirmwareVersion(linked);
+    });
+  }
+  const result = await devices.scanBle(true);
+  return result.devices.find((entry) => sameMachine(entry.name, name))?.name.split('_')[3];
+}
+
+/** The firmware update's ports over the app's services, device manager, engraver link, label printer and dialogs. */
+export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
+  const devices = DeviceManager.instance;
+  const bus = EventBusManager.instance;
+  return {
+    client: ServiceRequests.client,
+    store: FirmwareDownloadManager.instance,
+    documentsRoot: () => facilities.get('files').rootPath('documents'),
+    devices,
+    bus,
+    sendToDriver: (text) => void DriverService.instance.sendCommand(text).catch((error: unknown) => logError('FirmwareUpdatePageController', `send: ${String(error)}`)),
+    laser: {
+      queryInfo: () => LaserService.instance.queryInfo(),
+      uploadFirmware: (image, ip, cancel) => LaserService.instance.uploadFirmware(image, ip, cancel),
+      setUpgrading: (on) => void (LaserService.instance.isUpgrading = on),
+    },
+    labelPrinter: {
+      version: async () => {
+        try {
+          const answer = await LabelPrinterChannel.instance.getPrinterConfig(PrinterConfig.version);
+          return typeof answer === 'string' || typeof answer === 'number' ? String(answer) : undefined;
+        } catch {
+          return undefined;
+        }
+      },
+      firmwareUpdate: (bytes) => LabelPrinterChannel.instance.firmwareUpdate(bytes),
+    },
+    boundDevices: () => DeviceBindService.instance.boundDevices,
+    translate: (key) => LocaleManager.translate(key),
+    errorToast: (text) => showErrorToast(text),
+    infoToast: (text) => showToast(text, { durationMs: 2_000, toastPosition: 'center' }),
+    showLoading: () => showBusyIndicator('', { mask: 'black' }),
+    dismissLoading: () => dismissToast(),
+    showNotice: (text) => showUpdatingNotice(text),
+    showFailureDialog: (request) => showFirmwareFailureDialog(request),
+    showCalibrationPrompt: () => showCalibrationPrompt(),
+    putBool: (key, value) => void SpUtil.putBool(key, value),
+    closePage: (result) => void appNavigator().back(result),
+    openDeviceSheet: (request) => openFirmwareDeviceSheet(request),
+    guideVideos: (modelCode) => firmwareGuideVideos(modelCode, isTablet(), BuildSettings.testVideoBase),
+    recordUpgrade: (record) => {
+      void ServiceRequests.client
+        .post(HttpApi.user_recording, {
+          hideLoading: true,
+          data: {
+            businessCode: 'FIRMWARE_UPDATE',
+            connectType: '0',
+            status: record.status,
+            firmwareVersion: record.currentVersion,
+            upgradeFirmwareVersion: record.selectedVersion,
+            deviceSn: record.deviceSn,
+          },
+        })
+        .catch((error: unknown) => logError('FirmwareUpdatePageController', `operation record: ${String(error)}`));
+      const event = new RecordingCommonModel('10000');
+      event.dataMap = {
+        upgradeFirmwareVersion: record.selectedVersion,
+        currentFirmwareVersion: record.currentVersion,
+        status: String(record.status),
+        failureReason: record.failureReason ?? null,
+        deviceSn: record.deviceSn,
+      };
+      void RecordingUtil.report(event);
+    },
+    recordError: (record) =>
+      void recordErrorException({
+        functionType: RecordingErrorFunctionType.firmwareUpgrade,
+        errorType: RecordingErrorType.upgrade,
+        deviceModel: record.deviceModel,
+        errorMessage: record.reason,
+        extra: { firmwareVersion: record.currentVersion, upgradeFirmwareVersion: record.selectedVersion },
+      }),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    isConnecting: () => isAnyDeviceConnected(devices),
+    askBluetoothVersion: (name) => askBluetoothVersion(devices, bus, name),
+  };
+}
+
+export const FirmwareUpdatePageBinding = bindingOf((c, route) => {
+  c.lazyPut(FirmwareUpdatePageController, () => new FirmwareUpdatePageController(appFirmwareUpdatePorts(), route?.arguments ?? null), { tag: FIRMWARE_UPDATE_TAG });
+});
