@@ -130,7 +130,9 @@ test.describe('Output page', () => {
     await page.locator('#app-root').waitFor();
     // The navigator brings the task page back (the design hooks are not loaded again).
     await expect.poll(async () => (await hook<{ name: string }[]>(page, 'stack').catch(() => [])).at(-1)?.name, { timeout: 20_000 }).toBe('/pages/output-task/production-task');
-    // A reload ends the machine links: the page lists the cutter's jobs once it is connected again.
+    // A reload ends the machine links: the page lists the cutter's jobs once it is connected again
+    // (the driver service starts again with the page; a connect sent before it is up is lost).
+    await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
     expect(await hook<boolean>(page, 'connectMachine', 'OB_VARNEL_4821')).toBe(true);
     await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(2, { timeout: 20_000 });
     expect(await page.getByTestId('task-row-0').getAttribute('data-task-id')).toBe(newest);
