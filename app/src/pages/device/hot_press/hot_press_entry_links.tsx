@@ -11,8 +11,6 @@ import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE } from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
 import { HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
-import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from './hot_press_choose_unit_page_controller';
-import { showErrorToast } from '../../../widgets/loading/toast_center';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -55,39 +53,6 @@ export const HotPressMakeEntryPage: PageComponent = observer(function HotPressMa
           { key: 'FAST_IRONING', testId: 'hot-press-make-fast', open: () => open(ADJUSTMENT_PARAMETER_ROUTE, { fromType: AdjustmentParameterPageType.fromFastPress }) },
         ]}
       />
-    </RoutePlaceholderPage>
-  );
-});
-
-/** The unit page, once a heat press with a device id is connected. */
-function openUnitPage(): void {
-  const manager = DeviceManager.instance;
-  const id = manager.hasActiveDevice ? manager.activeHeatPressDevice?.deviceId : undefined;
-  if (id === undefined || id === '') showErrorToast(t('DEVICE_NOT_CONNECTED'), { durationMs: 2000 });
-  else void appNavigator().toNamed(HOT_PRESS_CHOOSE_UNIT_ROUTE);
-}
-
-function isHeatPressEntry(entry: RouteEntry<PageComponent>): boolean {
-  const args = entry.arguments;
-  const code = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['modelCode'] : undefined;
-  return code === 'KS' || code === 'KT' || (code === undefined && DeviceManager.instance.activeHeatPressDevice !== undefined);
-}
-
-/**
- * The machine settings page until it is built: for a heat press, the route's
- * placeholder with its way to the custom parameter library in manager mode.
- */
-export const MachineSettingsEntryPage: PageComponent = observer(function MachineSettingsEntryPage({ entry }: { entry: RouteEntry<PageComponent> }) {
-  return (
-    <RoutePlaceholderPage routeName={entry.name} onBack={back()}>
-      {isHeatPressEntry(entry) && (
-        <Links
-          links={[
-            { key: 'CUSTOM_SETTINGS', testId: 'hot-press-custom-settings', open: () => void appNavigator().toNamed(CUSTOM_PARAM_LIBRARY_ROUTE, { arguments: { fromType: CustomParamLibraryPageType.deviceManager } }) },
-            { key: 'UNIT', testId: 'hot-press-unit', open: openUnitPage },
-          ]}
-        />
-      )}
     </RoutePlaceholderPage>
   );
 });
