@@ -6,14 +6,17 @@ import type { PageComponent } from '../../../foundation/navigation/app_navigator
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
-import { buildCustomButton, outlinedCustomButton } from '../../../widgets/button/custom_button';
+import { buildCustomButton, CustomButton } from '../../../widgets/button/custom_button';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
-import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { MACHINE_PAGE_TAG, MACHINE_PAGE_UPDATE_ID, MachinePageBaseController } from './machine_page_base_controller';
 import { SettingCardView } from './switch_setting_row';
 
 const t = (key: string) => LocaleManager.translate(key);
+/** Stretches a kit button to its box. */
+const FULL_WIDTH = { '& > *': { display: 'flex !important', width: '100%' }, '& button': { width: '100% !important', maxWidth: 'none' } } as const;
+/** The page below the header: a light grey, so the white cards stand out. */
+const PAGE_BACKGROUND = '#F3F5F7';
 const LOADING_PICTURE = 'assets/images/cuttingMachine/device_loading_default.png';
 
 /** The device picture: from the network (with a placeholder while it loads and when it fails) or an asset. */
@@ -40,12 +43,11 @@ function DevicePicture({ path }: { path: string }) {
 }
 
 const MachinePageBody = observer(function MachinePageBody({ controller }: { controller: MachinePageBaseController }) {
-  const colors = useKitColors();
   const strategy = controller.strategy;
   const active = controller.isDeviceActive();
   const tablet = isTablet();
   return (
-    <Box data-testid="machine-settings-page" data-model-code={controller.modelCode} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground, overflow: 'hidden' }}>
+    <Box data-testid="machine-settings-page" data-model-code={controller.modelCode} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 212, background: 'linear-gradient(180deg, #BFEDEA 0%, #EAF7F6 100%)' }} />
       <Box sx={{ position: 'relative', pt: 'env(safe-area-inset-top)' }}>
         {strategy.buildHeader()}
@@ -66,19 +68,17 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
           />
         </Box>
       </Box>
-      <Box sx={{ position: 'relative', px: '16px', pt: '10px', pb: 'calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', bgcolor: colors.pageBackground }}>
-        <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined }}>
+      <Box sx={{ position: 'relative', px: '16px', pt: '10px', pb: 'calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', bgcolor: PAGE_BACKGROUND }}>
+        <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
           {buildCustomButton(t(active ? 'DISCONNECT' : 'CONNECTING_DEVICES'), () => void controller.connectOrDisConnect(), { testId: 'machine-page-connect', isClickable: !controller.isConnecting })}
         </Box>
-        <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined }}>
-          {outlinedCustomButton(
+        <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
+          <CustomButton outlined height={46} padding={null} textStyle={{ fontSize: 16 }} testId="machine-page-delete" onPressed={() => void controller.showDeleteDialog()}>
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
               <AssetSvg path="assets/svgs/delete.svg" width={22} />
               {t('app.device.deletedevice')}
-            </Box>,
-            () => void controller.showDeleteDialog(),
-            { testId: 'machine-page-delete' },
-          )}
+            </Box>
+          </CustomButton>
         </Box>
       </Box>
     </Box>

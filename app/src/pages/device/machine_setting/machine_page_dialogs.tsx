@@ -24,11 +24,10 @@ export interface MachineCloseDialog {
 
 /** "SWITCH_DEVICE_TIP" and the like: true on confirm, false on cancel, Back or a tap outside. */
 export async function showMachinePageConfirm(content: string, confirmText: string): Promise<boolean> {
-  const answer = await presentDialog<boolean>(
-    (close) => <ConfirmDialog title="" content={content} confirmText={confirmText} onConfirm={() => close(true)} cancelCallBack={() => close(false)} />,
-    { radius: 16, maxWidth: 392, testId: 'machine-page-confirm' },
-  );
-  return answer === true;
+  // The dialog's buttons close it themselves before their callbacks run.
+  let confirmed = false;
+  await presentDialog(() => <ConfirmDialog title="" content={content} confirmText={confirmText} onConfirm={() => (confirmed = true)} />, { radius: 16, maxWidth: 392, testId: 'machine-page-confirm' });
+  return confirmed;
 }
 
 /** The delete warning: true only on its confirm button. */
@@ -47,10 +46,10 @@ export function showMachinePageCloseDialog(dialog: MachineCloseDialog): void {
         close={() => close()}
         params={{
           title: dialog.title,
-          closeIcon: dialog.closeIcon ? 'assets/svgs/close.svg' : undefined,
+          closeIcon: dialog.closeIcon ? 'assets/images/personalCenter/search_clear_icon.svg' : undefined,
           content: (
             <Box sx={{ textAlign: 'center' }}>
-              {dialog.image && <Box component="img" src={dialog.image} alt="" sx={{ width: 120, mb: '12px' }} />}
+              {dialog.image && <Box component="img" src={`/${dialog.image}`} alt="" sx={{ width: 120, mb: '12px' }} />}
               <Box sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{dialog.content}</Box>
             </Box>
           ),

@@ -2,7 +2,6 @@ import { Box, Typography } from '@mui/material';
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import type { ReactNode } from 'react';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { SettingCardView, type SettingRow } from './switch_setting_row';
@@ -14,6 +13,8 @@ export interface MachinePageHost {
   readonly myDeviceModel: MyDeviceModel | undefined;
   readonly firmwareDotText: string | undefined;
   isDeviceActive(): boolean;
+  /** The text of a key in the app's language. */
+  t(key: string): string;
 }
 
 const WIFI_CODES = new Set(['VKR03', 'ZE']);
@@ -81,5 +82,3 @@ export abstract class MachinePageStrategy<H extends MachinePageHost = MachinePag
     return this.cards(host).map((card, index) => <SettingCardView key={index} rows={card} />);
   }
 }
-
-export const t = (key: string) => LocaleManager.translate(key);

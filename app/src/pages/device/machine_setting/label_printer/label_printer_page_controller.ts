@@ -56,7 +56,9 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
     const printers = this.ports.labelPrinters;
     try {
       this.shutTime = intOrUndefined(await printers.getPrinterConfig(PrinterConfig.shutTime));
-      this.batteryLevel = intOrUndefined(await printers.getPrinterConfig(PrinterConfig.batteryVol));
+      // A reading outside 0 to 100 is no percentage (some printers report their voltage): shown as unknown.
+      const battery = intOrUndefined(await printers.getPrinterConfig(PrinterConfig.batteryVol));
+      this.batteryLevel = battery !== undefined && battery >= 0 && battery <= 100 ? battery : undefined;
       const version = await printers.getPrinterConfig(PrinterConfig.version);
       this.currentFirmwareVersion = typeof version === 'string' ? version : '';
     } finally {

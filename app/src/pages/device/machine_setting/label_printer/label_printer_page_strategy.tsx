@@ -1,4 +1,3 @@
-import { LocaleManager as LocaleText } from '../../../../localization/locale_manager';
 import { MachinePageStrategy, type MachinePageHost } from '../machine_page_strategy';
 import type { SettingRow } from '../switch_setting_row';
 import { firmwareRow } from '../cutting/cutting_machine_page_strategy';
@@ -15,7 +14,7 @@ const ICONS = 'assets/images/cuttingMachine/';
 /** The label printer: shut-off time, battery level and firmware. */
 export class LabelPrinterPageStrategy extends MachinePageStrategy<LabelPageHost> {
   cards(host: LabelPageHost): SettingRow[][] {
-    const minutes = host.shutTime === undefined ? '' : `${host.shutTime}${this.t('LABEL_PRINTER_MINUTES')}`;
+    const minutes = host.shutTime === undefined ? '' : `${host.shutTime}${host.t('LABEL_PRINTER_MINUTES')}`;
     const battery = host.batteryLevel === undefined ? '-' : `${host.batteryLevel}%`;
     return [
       [
@@ -24,9 +23,5 @@ export class LabelPrinterPageStrategy extends MachinePageStrategy<LabelPageHost>
         { ...firmwareRow(host), dotText: undefined },
       ],
     ];
-  }
-
-  private t(key: string): string {
-    return LocaleText.translate(key);
   }
 }
