@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
@@ -133,5 +134,47 @@ test.describe('Machine settings', () => {
     await page.getByTestId('machine-row-MACHINE_CALIBRATION').click();
     await expect.poll(() => stackTop(page), { timeout: 40_000 }).toBe('/pages/cuttingMachine/cuttingMachineCalibrationPageBinding');
     expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([CUTTER]);
+  });
+
+  test('from my devices: a label printer shows its shut-off time once connected, the engraver its Wi-Fi state', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const world = await signedInHostWithAccount('machine-list@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' });
+    ({ standin, host } = world);
+    seedDemoDevices(standin.store, world.userId);
+    // The label printer the host simulates.
+    standin.store.bindDevice(world.userId, { bluetoothCode: '', deviceCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'XBSIM01' });
+    await openApp(page, host);
+    const openFromList = async (name: string) => {
+      await page.getByTestId('home-my-devices').click({ timeout: 20_000 });
+      await page.getByTestId(`my-device-${name}`).getByTestId('device-card').click({ timeout: 20_000 });
+      await expect.poll(() => stackTop(page), { timeout: 20_000 }).toBe(SETTINGS);
+    };
+
+    await openFromList('VKR03_2409A1B2C3');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
+    await page.getByTestId('machine-page-connect').click();
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi.svg', { timeout: 30_000 });
+    await shot(page, 'VKR03-connected', info);
+    await page.getByTestId('machine-row-DEVICE_BASIC_INFO').click();
+    await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/deviceInfoPage');
+    await expect(page.getByTestId('device-info-SN-value')).toHaveText('VKR03_2409A1B2C3');
+    await expect(page.getByTestId('device-info-HOTSPOT_IP-value')).toHaveText('127.0.0.1');
+    await shot(page, 'VKR03-info', info);
+    await page.getByTestId('page-back').last().click();
+    // The main button of an active engraver disconnects it.
+    await page.getByTestId('machine-page-connect').click();
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+
+    await openFromList('XB-SIM-01');
+    await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
+    await page.getByTestId('machine-page-connect').click();
+    const minutes = await hook<string>(page, 'translate', 'LABEL_PRINTER_MINUTES');
+    await expect(page.getByTestId('machine-row-LABEL_PRINTER_SET_SHUT_TIME-info')).toHaveText(`30${minutes}`, { timeout: 30_000 });
+    // The simulated printer reports a voltage, not a percentage: shown as unknown.
+    await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
+    await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'DISCONNECT'));
+    await shot(page, 'XB-connected', info);
   });
 });

@@ -43,6 +43,8 @@ function DevicePicture({ path }: { path: string }) {
 }
 
 const MachinePageBody = observer(function MachinePageBody({ controller }: { controller: MachinePageBaseController }) {
+  // The rows read the device manager, which is not observable: the page follows the controller's refreshes.
+  controller.updateVersion(MACHINE_PAGE_UPDATE_ID);
   const strategy = controller.strategy;
   const active = controller.isDeviceActive();
   const tablet = isTablet();
@@ -70,7 +72,7 @@ const MachinePageBody = observer(function MachinePageBody({ controller }: { cont
       </Box>
       <Box sx={{ position: 'relative', px: '16px', pt: '10px', pb: 'calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', bgcolor: PAGE_BACKGROUND }}>
         <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
-          {buildCustomButton(t(active ? 'DISCONNECT' : 'CONNECTING_DEVICES'), () => void controller.connectOrDisConnect(), { testId: 'machine-page-connect', isClickable: !controller.isConnecting })}
+          {buildCustomButton(t(active ? 'DISCONNECT' : 'CONNECTING_DEVICES'), () => void controller.connectOrDisConnect(), { testId: 'machine-page-connect' })}
         </Box>
         <Box sx={{ width: '100%', maxWidth: tablet ? 480 : undefined, ...FULL_WIDTH }}>
           <CustomButton outlined height={46} padding={null} textStyle={{ fontSize: 16 }} testId="machine-page-delete" onPressed={() => void controller.showDeleteDialog()}>

@@ -21,6 +21,15 @@ export const CONNECT_SETTLE_MS = 500;
 /** The route arguments of the settings page. */
 export type MachinePageArgs = Record<string, unknown>;
 
+/** A device record of the route: the record itself, or a copy of the plain fields a restored route carries. */
+export function deviceRecordOf(value: unknown): MyDeviceModel | undefined {
+  if (value instanceof MyDeviceModel) return value;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const fields: Partial<MyDeviceModel> = {};
+  for (const [key, field] of Object.entries(value)) if (typeof field === 'string') (fields as Record<string, string>)[key] = field;
+  return new MyDeviceModel(fields);
+}
+
 const text = (args: MachinePageArgs, key: string) => (typeof args[key] === 'string' ? (args[key] as string) : '');
 
 /**
@@ -80,11 +89,8 @@ export abstract class MachinePageBaseController extends BaseController implement
     this.productSn = text(args, 'productSn');
     this.snNumber = text(args, 'snNumber');
     this.modelCode = text(args, 'modelCode');
-    const record = args['myDeviceModel'];
     this.myDeviceModel =
-      record instanceof MyDeviceModel
-        ? record
-        : new MyDeviceModel({ bluetoothCode: this.deviceName, modelCode: this.modelCode, sn: this.snNumber, deviceSn: this.productSn });
+      deviceRecordOf(args['myDeviceModel']) ?? new MyDeviceModel({ bluetoothCode: this.deviceName, modelCode: this.modelCode, sn: this.snNumber, deviceSn: this.productSn });
     this.onDeviceConnectChanged();
     this.deviceEventSubscription = this.ports.devices.onDeviceEvent((event) => {
       if (event.constructor === DeviceConnectHasChangeEvent) this.onDeviceConnectChanged();

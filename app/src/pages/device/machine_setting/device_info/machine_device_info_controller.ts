@@ -4,7 +4,8 @@ import { BaseController } from '../../../../common/base_controller';
 import { DeviceEvent, DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
 import { buildFirmwareVersionQueryMessage } from '../../../../core/device/driver_message_builder';
-import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { deviceRecordOf } from '../machine_page_base_controller';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -57,7 +58,7 @@ export class MachineDeviceInfoController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    if (this.args['myDeviceModel'] instanceof MyDeviceModel) this.myDeviceModel = this.args['myDeviceModel'];
+    this.myDeviceModel = deviceRecordOf(this.args['myDeviceModel']);
     if (typeof this.args['currentFirmwareVersion'] === 'string') this.firmwareVersion = this.args['currentFirmwareVersion'];
     const devices = this.ports.devices;
     if (!devices.hasActiveDevice) return;

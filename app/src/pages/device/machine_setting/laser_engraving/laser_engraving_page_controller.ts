@@ -1,13 +1,12 @@
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { DeviceConnectHasChangeEvent, LaserDeviceActionEvent } from '../../../../core/device/device_event';
-import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { logDebug, logInfo } from '../../../../foundation/logger/log';
 import { compareVersions } from '../../../../utils/version_compare';
 import { parseKeyValueLines } from '../../laser_engraving/laser_helper';
-import { MachinePageBaseController } from '../machine_page_base_controller';
+import { deviceRecordOf, MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineFirmwareUpdateMixin } from '../machine_page_mixins';
 import { LaserMachineStatus } from '../machine_page_ports';
 import type { MachinePageStrategy } from '../machine_page_strategy';
@@ -38,7 +37,7 @@ export class LaserEngravingPageController extends MachineFirmwareUpdateMixin(Mac
     const id = this.activeDeviceId;
     const active = this.ports.devices.activeDevices.find((device) => device.deviceId === id);
     if (id !== undefined && active) this.currentDevice = OmbrixDevice.fromActiveDevice(active, this.deviceName);
-    if (!(this.args['myDeviceModel'] instanceof MyDeviceModel)) logDebug(this.tag, 'myDeviceModel is empty');
+    if (deviceRecordOf(this.args['myDeviceModel']) === undefined) logDebug(this.tag, 'myDeviceModel is empty');
     this._laserSubscription = this.ports.bus.on(LaserDeviceActionEvent).listen((event) => this.onLaserText(event.message));
   }
 
