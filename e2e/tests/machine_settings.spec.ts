@@ -177,4 +177,24 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'DISCONNECT'));
     await shot(page, 'XB-connected', info);
   });
+
+  test('the calibration material choice lists the cutting categories of each brand', async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await start(page, 'machine-materials@example.com');
+    await hook(page, 'openRoute', '/pages/device/calibration-material-choose-page', { materialBrandsList: [{ id: '1', brandName: 'OMBRiX' }, { id: '2', brandName: 'QUANVEL' }], deviceModelCode: 'TN' });
+    // The stand-in's materials carry no single-pass mark: the cutting categories are listed, each without materials.
+    const first = page.getByTestId('calibration-category-0');
+    await expect(first).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid^="calibration-category-"]')).toHaveCount(3);
+    await first.getByRole('button').first().click();
+    await expect(first.getByText(await hook<string>(page, 'translate', 'NO_DATA'))).toBeVisible();
+    await shot(page, 'calibration-materials', info);
+    // The second brand has no material for the calibration tool: the empty view.
+    await page.getByTestId('calibration-brand-1').click();
+    await expect(page.locator('img[src*="status_no_data"]')).toBeVisible();
+    await expect(page.locator('[data-testid^="calibration-category-"]')).toHaveCount(0);
+    await shot(page, 'calibration-materials-empty', info);
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+  });
 });

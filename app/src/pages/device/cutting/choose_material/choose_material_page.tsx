@@ -24,7 +24,7 @@ function CategoryPanels({ categories }: { categories: readonly MaterialInfoCateg
         return (
           <Box key={`${category.category ?? ''}-${index}`} data-testid={`calibration-category-${index}`}>
             <ButtonBase onClick={() => setOpen(open === index ? undefined : index)} aria-expanded={open === index} sx={{ width: '100%', height: 60, px: '16px', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{category.categoryI18n ?? ''}</Typography>
+              <Typography sx={{ fontSize: 15, color: colors.textMain }}>{t(category.categoryI18n ?? '')}</Typography>
               <Box component="span" sx={{ transform: open === index ? 'rotate(180deg)' : 'none', transition: 'transform 200ms', color: colors.textSecondary }}>
                 ▾
               </Box>

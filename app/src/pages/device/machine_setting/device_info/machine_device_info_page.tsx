@@ -52,6 +52,7 @@ export const MachineDeviceInfoPage = observer(function MachineDeviceInfoPage() {
       tag={DEVICE_INFO_TAG}
       updateId={DEVICE_INFO_UPDATE_ID}
       title={t('DEVICE_BASIC_INFO')}
+      backgroundColor="#F3F5F7"
       useStatusViews={false}
       buildPage={(controller) => <InfoCard controller={controller} />}
     />

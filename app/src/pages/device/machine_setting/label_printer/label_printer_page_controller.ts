@@ -86,7 +86,11 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
       return;
     }
     await ports.delay(CONNECT_SETTLE_MS);
-    if (devices.hasActiveDevice) return;
+    if (devices.hasActiveDevice) {
+      // A device stayed active through the disconnect: the connect ends here, and so does the connecting state.
+      this.isConnecting = false;
+      return;
+    }
     ports.showLoading(this.t('app.device.connecting'), 'clear');
     devices.pendingConnectName = name;
     if (!labelPrinters.printers.some((printer) => printer.name === name)) {
