@@ -136,7 +136,8 @@ export abstract class MachinePageBaseController extends BaseController implement
 
   /** The Bluetooth LE connect of cutters, painters and presses; `onSuccess` runs after a connect. */
   async connectDevice(name: string, onSuccess?: () => void): Promise<void> {
-    const { devices, bus, ports } = { devices: this.ports.devices, bus: this.ports.bus, ports: this.ports };
+    const ports = this.ports;
+    const { devices, bus } = ports;
     this.isConnecting = true;
     await devices.disconnectAllDevices();
     bus.fire(new DeviceConnectHasChangeEvent());

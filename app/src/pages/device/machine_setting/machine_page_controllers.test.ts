@@ -303,6 +303,16 @@ describe('heat press configuration', () => {
     expect(w.trace.filter((t) => t.startsWith('language'))).toEqual(adopted);
   });
 
+  it('the make card opens the make page with the active press; the library opens without a connection', () => {
+    const page = openPress();
+    page.openMake();
+    const make = w.trace.findLast((t) => t.startsWith('push'));
+    expect(make).toMatch(/^push \/pages\/myCenter\/hotPressMakePage /);
+    expect(make).toContain('"name":"OB_CALORIX_5120"');
+    page.openCustomLibrary();
+    expect(w.trace.at(-1)).toMatch(/^push \/pages\/myCenter\/customParamLibrary /);
+  });
+
   it('a press that is not the active one runs the switch guard instead of the unit page', async () => {
     registerDevice(w.kit, CUTTER_V2);
     const page = w.open({ modelCode: 'KS', deviceName: 'OB_CALORIX_5120' }) as HotPressPageController;

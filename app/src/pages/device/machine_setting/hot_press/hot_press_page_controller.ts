@@ -4,6 +4,7 @@ import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, Drive
 import { buildButtonVolumeMessage, buildHeatPressConfigQueryMessage } from '../../../../core/device/driver_message_builder';
 import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
 import type { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
+import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../../foundation/logger/log';
 import { LocaleChangeEvent } from '../../../../localization/locale_change_event';
@@ -97,8 +98,14 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
 
   override onDeviceConnectChanged(): void {
     this.refresh();
-    if (!this.ports.devices.hasActiveDevice) this.firmwareDotText = undefined;
-    else this.requestConfig();
+    if (!this.ports.devices.hasActiveDevice) {
+      this.firmwareDotText = undefined;
+      return;
+    }
+    // The make page works on the press this page shows, once it is the active one.
+    const press = this.ports.devices.activeHeatPressDevice;
+    if (press && this.isDeviceActive()) this.currentDevice = OmbrixDevice.fromActiveDevice(press, this.deviceName);
+    this.requestConfig();
   }
 
   private pressReady(): boolean {

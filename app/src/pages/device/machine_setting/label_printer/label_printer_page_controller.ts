@@ -70,7 +70,8 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
 
   /** Connects through the label-printer service; no follow-up runs, the user taps the row again. */
   override async connectDevice(): Promise<void> {
-    const { devices, bus, labelPrinters, ports } = { devices: this.ports.devices, bus: this.ports.bus, labelPrinters: this.ports.labelPrinters, ports: this.ports };
+    const ports = this.ports;
+    const { devices, bus, labelPrinters } = ports;
     this.isConnecting = true;
     await devices.disconnectAllDevices();
     bus.fire(new DeviceConnectHasChangeEvent());
