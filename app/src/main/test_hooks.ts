@@ -51,6 +51,11 @@ export function installTestHooksIfEnabled(): void {
       const { mockupTestHooks } = await import('../pages/canvas/mockup_preview/mockup_test_hooks');
       Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, mockupTestHooks());
     },
+    /** Adds the firmware widgets' hooks (loaded with them). */
+    installFirmwareWidgetsHooks: async () => {
+      const { firmwareWidgetsTestHooks } = await import('../pages/device/firmware/widgets/firmware_widgets_test_hooks');
+      Object.assign((window as unknown as { ombrixTestHooks: Record<string, unknown> }).ombrixTestHooks, firmwareWidgetsTestHooks());
+    },
     /** Opens the interface kit's gallery over the app (loaded with it). */
     openKitGallery: async () => {
       const { openKitGallery } = await import('../pages/kit_gallery/kit_gallery_test_hooks');

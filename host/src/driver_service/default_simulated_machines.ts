@@ -93,7 +93,9 @@ export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
       link: 'ble',
     },
     {
-      bleName: 'OB_TN5521OTA',
+      // Waits in firmware-update mode, so it advertises "OB_TN_5521_V08.9.0_OTA";
+      // any other machine is put there by the script {"<name>":{"updateMode":true}}.
+      bleName: 'OB_VARNEL_5521',
       kind: 'CuttingMachine',
       subtype: 'B',
       mainctrl: 'G',
@@ -105,6 +107,7 @@ export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
       productFv: 'V08.9.0',
       bleAddress: 'C4:DE:E2:10:55:21',
       link: 'ble',
+      script: { updateMode: true },
     },
       {
       // A laser engraver reached over Bluetooth. Its name follows no rule of a kind,

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
@@ -76,7 +76,7 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.length === 1);
     expect(pushed[0]).toMatchObject({ reply_mid: 'm', reply_subject: 'Disp.Dev.BleScan' });
     expect(pushed[0]!.content['data']).toEqual({
-      active_device: ['OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001', 'OB_TN5521OTA'],
+      active_device: ['OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001', 'OB_TN_5521_V08.9.0_OTA'],
     });
     standIn.setAdapterStatus('poweredOff');
     await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
@@ -424,7 +424,7 @@ describe('laser G-code conversion', () => {
 });
 
 describe('firmware updates of the simulated cutter', () => {
-  const OTA = 'OB_TN5521OTA';
+  const OTA = 'OB_TN_5521_V08.9.0_OTA';
   const image = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff));
   const ota = (binpath: unknown) => send({ mid: 'cb1bb252-9463-2bad-7fcd-6baece2bc217', subject: 'Disp.Firmware.Ota', content: { binpath, classify: 'G', version: 'V10', ble_name: OTA } });
   const otaEvents = () => pushed.filter((m) => m.subject?.startsWith('Event.Task.'));
@@ -473,5 +473,59 @@ describe('firmware updates of the simulated cutter', () => {
     expect(otaEvents().map((m) => m.subject)).toEqual(['Event.Task.RunError']);
     expect(otaEvents()[0]!.content['active']).toBe('firmware_ota_tasks');
     expect(standIn.machine(OTA).flashedFirmware).toBeUndefined();
+  });
+});
+
+describe('firmware-update mode of the simulated machines', () => {
+  const scanNames = async (): Promise<string[]> => {
+    pushed.length = 0;
+    await send({ mid: 'scan', subject: 'Disp.Dev.BleScan', content: {} });
+    await vi.advanceTimersByTimeAsync(20);
+    return (pushed.find((m) => m.reply_subject === 'Disp.Dev.BleScan')!.content['data'] as { active_device: string[] }).active_device;
+  };
+  const connectReply = async (name: string) => {
+    pushed.length = 0;
+    await send({ mid: name, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: name } });
+    await vi.advanceTimersByTimeAsync(10);
+    return pushed.find((m) => m.reply_subject === 'Disp.Dev.ConnectBleDevice')!.content;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the cutter that waits in update mode', 'OB_VARNEL_5521', undefined, 'OB_TN_5521_V08.9.0_OTA', 'V08.9.0'],
+    ['a cutter put there by a script', CUTTER, { updateMode: true }, 'OB_TN_4821_V09.1.2_OTA', 'V09.1.2'],
+    ['a painter put there by a script', 'OB_ZELNOR_3310', { updateMode: true }, 'OB_WR_3310_V02.2.8_OTA', 'V02.2.8'],
+  ])('%s advertises only its update-mode name, with its version as the fourth "_" part', async (_case, own, script, otaName, version) => {
+    if (script) applyDriverScript(standIn, JSON.stringify({ [own]: script }));
+    const names = await scanNames();
+    expect(names).toContain(otaName);
+    expect(names).not.toContain(own);
+    expect(otaName.split('_')[3]).toBe(version);
+    expect(await connectReply(own)).toMatchObject({ code: 1, data: { error: 'device not found' } });
+    const reply = await connectReply(otaName);
+    expect((reply['data'] as { active_device: Record<string, unknown>[] }).active_device[0]).toMatchObject({ ble_name: otaName, product_fv: version });
+  });
+
+  it('leaves update mode by script: its own name is back', async () => {
+    applyDriverScript(standIn, JSON.stringify({ OB_VARNEL_5521: { updateMode: false } }));
+    const names = await scanNames();
+    expect(names).toContain('OB_VARNEL_5521');
+    expect(names.some((name) => name.endsWith('OTA'))).toBe(false);
+  });
+
+  it('keeps the name of its link when its version changes, and advertises the new version once the link is gone', async () => {
+    const OTA = 'OB_TN_5521_V08.9.0_OTA';
+    await connectReply(OTA);
+    standIn.machine(OTA).productFv = 'V10';
+    expect(standIn.machine(OTA).bleName).toBe(OTA);
+    standIn.cutLink(OTA);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await scanNames()).toContain('OB_TN_5521_V10_OTA');
   });
 });

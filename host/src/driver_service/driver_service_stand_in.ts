@@ -176,9 +176,14 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   /** A machine by its advertised name or its device id. */
   machine(nameOrId: string): SimulatedMachine {
-    const machine = this.machinesByName.get(nameOrId) ?? this.machines.find((m) => m.deviceId === nameOrId);
+    const machine = this.machinesByName.get(nameOrId) ?? this.byBleName(nameOrId) ?? this.machines.find((m) => m.deviceId === nameOrId);
     if (!machine) throw new Error(`no simulated machine ${nameOrId}`);
     return machine;
+  }
+
+  /** The machine advertising this name now, or linked under it. */
+  private byBleName(name: string): SimulatedMachine | undefined {
+    return this.machines.find((m) => m.bleName === name);
   }
 
   /** Changes how long the simulated links take, from now on. */
@@ -322,7 +327,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         break;
       }
       case 'Disp.Firmware.Ota': {
-        const machine = typeof content['ble_name'] === 'string' ? this.machinesByName.get(content['ble_name']) : undefined;
+        const machine = typeof content['ble_name'] === 'string' ? this.byBleName(content['ble_name']) : undefined;
         if (!machine?.connected) break;
         const version = typeof content['version'] === 'string' ? content['version'] : machine.productFv;
         void this.startFirmwareUpdate(machine, content['binpath'], version);
@@ -334,7 +339,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
   }
 
   private onConnectRequest(mid: string, subject: string, name: string): void {
-    const machine = this.machinesByName.get(name);
+    const machine = this.byBleName(name);
     const refuse = (error: string) =>
       this.outbox.schedule(SERVICE_LANE, this.timing.connectMs, this.reply(mid, subject, { code: 1, data: { active_device: [], device_id: '', error }, message: 'fail' }));
     if (!usable(this.adapter)) return refuse('bluetooth is off');

@@ -25,6 +25,11 @@ export interface SimulatedMachineSpec {
 export interface MachineScript {
   /** Shows up in scans while not connected. */
   advertise: boolean;
+  /**
+   * Waits in firmware-update mode: advertises its update-mode name instead of its own
+   * (see `updateModeName`), which only the scans for firmware updates list.
+   */
+  updateMode: boolean;
   /** How the machine answers a connect: accept, refuse with `refuseText`, or never answer. */
   connect: 'accept' | 'refuse' | 'ignore';
   refuseText: string;
@@ -54,6 +59,7 @@ export interface MachineScript {
 
 export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   advertise: true,
+  updateMode: false,
   connect: 'accept',
   refuseText: 'device refused the connection',
   refuseNextConnects: 0,
@@ -69,6 +75,15 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   loseRunSvgReply: false,
   taskRange: 'area',
 };
+
+/**
+ * The name a machine advertises in firmware-update mode: its type code, the last four
+ * digits of its serial, its firmware version as the fourth "_" part, and "OTA" at the
+ * end ("OB_TN_5521_V08.9.0_OTA"), the mark the app's normal scans leave out.
+ */
+export function updateModeName(spec: Pick<SimulatedMachineSpec, 'modelName' | 'productSn'>, version: string): string {
+  return `OB_${spec.modelName}_${spec.productSn.slice(-4)}_${version}_OTA`;
+}
 
 /** A job on the machine: a cutting or drawing run, a heat-press run, a firmware update or a pressure test. */
 export interface RunningJob {
@@ -133,6 +148,8 @@ export class SimulatedMachine {
   paperLoaded = false;
   statusTimer: NodeJS.Timeout | undefined;
   readonly heat: HeatPressState | undefined;
+  /** The name the current link was made under: a link keeps it when the version changes. */
+  private linkName: string | undefined;
   /** The link key and secret of the current connection; new for every connection. */
   connKey = '';
   connSecret: { nonce: string; session: number } = { nonce: '', session: 0 };
@@ -162,16 +179,23 @@ export class SimulatedMachine {
         : undefined;
   }
 
+  /** The name a scan sees now: the update-mode name while in update mode, else its own. */
+  get advertisedName(): string {
+    return this.script.updateMode ? updateModeName(this.spec, this.productFv) : this.spec.bleName;
+  }
+
+  /** The machine's Bluetooth name: the one its link was made under while linked, else the advertised one. */
   get bleName(): string {
-    return this.spec.bleName;
+    return (this.connected ? this.linkName : undefined) ?? this.advertisedName;
   }
 
   get deviceId(): string {
     return this.spec.deviceId;
   }
 
-  /** Fresh link credentials for a new connection. */
+  /** Fresh link credentials for a new connection, made under the name advertised now. */
   renewLinkCredentials(): void {
+    this.linkName = this.advertisedName;
     this.connKey = randomBytes(12).toString('hex');
     this.connSecret = { nonce: randomBytes(8).toString('hex'), session: randomBytes(4).readUInt32BE(0) };
   }
@@ -181,10 +205,10 @@ export class SimulatedMachine {
     const s = this.spec;
     const connType =
       s.link === 'ble'
-        ? { BleSSP: [s.bleName, { address: s.bleAddress, blename: s.bleName }] }
+        ? { BleSSP: [this.bleName, { address: s.bleAddress, blename: this.bleName }] }
         : { UsbSP: ['usb', { manufacturer: s.productName, pid: 0x5740, product: s.modelName, serial_number: s.productSn, vid: 0x0483 }] };
     return {
-      ble_name: s.bleName,
+      ble_name: this.bleName,
       conn_key: this.connKey,
       conn_secret: this.connSecret,
       conn_type: connType,

@@ -70,6 +70,11 @@ function catalogue(): Record<string, unknown>[] {
           materialI18n: 'Glitter HTV',
           heatPressMaterialList: [material('1960000000000000003', 'HTV', 'Glitter HTV', 'T-shirt', { c: 165, f: 330, s: 20, kg: 50, lb: 110 }, [peel])],
         },
+        {
+          material: 'FLEX_HTV',
+          materialI18n: 'Flex HTV',
+          heatPressMaterialList: [material('1960000000000000005', 'HTV', 'Flex HTV', 'Cotton shirt', { c: 160, f: 320, s: 15, kg: 18, lb: 40 })],
+        },
       ],
     },
     {

@@ -23,6 +23,7 @@ export const IconFontIcons = {
   trash: 59048,
   resume: 59121,
   info: 59092,
+  done: 58999,
 } as const;
 
 interface GlyphOutline {
@@ -60,6 +61,8 @@ const OUTLINES: ReadonlyMap<number, GlyphOutline> = new Map<number, GlyphOutline
   // A round sign with an "i" cut out of it.
   [IconFontIcons.info, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM11 10v7.5h2V10zM11 6.5v2h2v-2z' }],
   [IconFontIcons.resume, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM9.6 7.4v9.2l7.2-4.6z' }],
+  // A round sign with a tick cut out of it: a step done.
+  [IconFontIcons.done, { d: 'M12 2a10 10 0 110 20 10 10 0 010-20zM10.4 13.6l-3-3-1.4 1.4 4.4 4.4 7.6-7.6-1.4-1.4z' }],
 ]);
 
 export function hasIconFontGlyph(codePoint: number): boolean {

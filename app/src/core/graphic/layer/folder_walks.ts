@@ -94,6 +94,31 @@ export function renderCentred(
   }
 }
 
+/**
+ * Paints the tree scaled by `scale` from the origin into a picture of `size` times the
+ * scale, each side rounded up to whole pixels; none when no surface can be made.
+ */
+export function renderLayerTreeToImage(tree: LayerData, size: Size, scale: number): GraphicImage | null {
+  const width = Math.max(1, Math.ceil(size.width * scale - 1e-9));
+  const height = Math.max(1, Math.ceil(size.height * scale - 1e-9));
+  let surface: GraphicSurface;
+  try {
+    surface = GraphicSurface.cpu(width, height);
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = surface.canvas;
+    canvas.save();
+    canvas.scale(scale, scale);
+    tree.paint(canvas, size, { style: null, scaleFactor: 1 });
+    canvas.restore();
+    return surface.snapshot();
+  } finally {
+    surface.dispose();
+  }
+}
+
 /** A working folder with the layer as its only child; identifiers are not stamped. */
 function folderOf(layer: LayerData): FolderLayer {
   const folder = new FolderLayer();

@@ -3,7 +3,7 @@ import { logError } from '../../../foundation/logger/log';
 import type { GraphicPath } from '../common/graphic_path';
 import { Matrix4 } from '../common/matrix4';
 import { Size } from '../common/offset';
-import { encodePngOnce, renderCentred } from './folder_walks';
+import { encodePngOnce, renderCentred, renderLayerTreeToImage } from './folder_walks';
 import { FolderLayer } from './folder_layer';
 import type { LayerData } from './layer_data';
 import { LayerKind } from './layer_kind';
@@ -24,10 +24,11 @@ export async function svgTextToPaths(svg: string): Promise<GraphicPath[]> {
 
 /**
  * An SVG text drawn as PNG: parsed, its stickers laid out at 72 units per inch, a copy
- * painted at `scale` (an image of the bounds times the scale) or, with a scale of 0,
- * into an image of `size`. None, with a message, when anything fails.
+ * painted at `scale` (an image of the bounds times the scale, centred on them, or with
+ * `fromOrigin` drawn from the document's origin) or, with a scale of 0, into an image
+ * of `size`. None, with a message, when anything fails.
  */
-export async function renderSvgToPng(svg: string, size: Size, scale: number): Promise<Uint8Array | null> {
+export async function renderSvgToPng(svg: string, size: Size, scale: number, options: { fromOrigin?: boolean } = {}): Promise<Uint8Array | null> {
   try {
     const parsed = await new SvgParse().parse(svg);
     if (!parsed.layer) {
@@ -41,6 +42,8 @@ export async function renderSvgToPng(svg: string, size: Size, scale: number): Pr
     }
     await regenerateStickersForExport(parsed.layer);
     const copy = parsed.layer.copy();
+    // A page keeps its own origin: drawn from it, nothing is shifted to centre the bounds.
+    if (options.fromOrigin && scale > 0) return encodePngOnce(renderLayerTreeToImage(copy, new Size(b.width, b.height), scale));
     const folder = new FolderLayer();
     folder.children = [copy];
     if (scale > 0) {

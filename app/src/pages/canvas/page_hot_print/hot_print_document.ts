@@ -20,21 +20,30 @@ export function hotPrintSvgRoot(widthPt: number, heightPt: number, content: stri
 }
 
 /**
+ * The inside of a text that is one whole SVG document (after an XML prolog or
+ * comments), trimmed; any other text, trimmed, as it is, so plain elements holding a
+ * nested `svg` stay intact.
+ */
+export function svgDocumentInner(svgText: string): string {
+  const text = svgText.trim();
+  const prolog = /^(?:<\?xml[^>]*\?>\s*|<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*/i.exec(text)?.[0] ?? '';
+  const rest = text.slice(prolog.length);
+  const end = rest.lastIndexOf('</svg>');
+  // Only a body that is one whole document loses its wrapper; anything after the close keeps it.
+  if (/^<svg[\s>]/i.test(rest) && end >= 0 && rest.slice(end + '</svg>'.length).trim() === '') {
+    return rest.slice(rest.indexOf('>') + 1, end).trim();
+  }
+  return text;
+}
+
+/**
  * The content of an SVG document inside a nested `svg` of the rectangle's size, clipped
  * to it. Only an outer root is cut away: a text that does not start with an `<svg`
  * element (after an XML prolog or comments) is taken whole, so an `svg` nested in its
  * first layer stays intact.
  */
 export function extractSvgBody(svgText: string, rect: Rect): string {
-  let inner = svgText.trim();
-  const prolog = /^(?:<\?xml[^>]*\?>\s*|<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*/i.exec(inner)?.[0] ?? '';
-  const rest = inner.slice(prolog.length);
-  const end = rest.lastIndexOf('</svg>');
-  // Only a body that is one whole document loses its wrapper; anything after the close keeps it.
-  if (/^<svg[\s>]/i.test(rest) && end >= 0 && rest.slice(end + '</svg>'.length).trim() === '') {
-    const open = rest.indexOf('>');
-    inner = rest.slice(open + 1, end).trim();
-  }
+  const inner = svgDocumentInner(svgText);
   const w = pointText(rect.width);
   const h = pointText(rect.height);
   return (

@@ -13,7 +13,8 @@ import { CANNOT_CONNECT_ROUTE, CANNOT_CONNECT_TAG, CANNOT_CONNECT_UPDATE_ID, Can
 
 const t = (key: string) => LocaleManager.translate(key);
 
-function openHelpArticle(): void {
+/** Opens the connection troubleshooting article in the in-app web page. */
+export function openHelpArticle(): void {
   void appNavigator().toNamed(AppRoutes.myWebView, { arguments: { title: ' ', url: troubleshootingUrl() } });
 }
 

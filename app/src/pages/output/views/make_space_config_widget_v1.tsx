@@ -1,7 +1,7 @@
-import { Box, Button, Skeleton, Typography } from '@mui/material';
+import { Box, Button, Skeleton } from '@mui/material';
 import { container, type Controller, type TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -12,6 +12,7 @@ import type { MaterialSize } from '../material/material_size';
 import { CutModelWidget, OutputModeWidgetV1Pill } from './widgets/output_modes/output_mode_widgets';
 import { CutPadWidget as PadWidget } from './widgets/material_pad/material_pad_widgets';
 import { MaterialSizeWidget as SizeWidget, MirrorWidget as MirrorSwitch } from './widgets/size_pickers/material_size_widgets';
+import { PrintWidget } from './widgets/print/print_widget';
 import { CutterOutputModel, type BaseOutputModel, type CuttingOutputModelV1 } from '../models/base_output_model';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -77,26 +78,6 @@ export const OutputModeWidgetV1 = observer(function OutputModeWidgetV1({ page }:
   return <OutputModeWidgetV1Pill models={page.outputModesOfDevice() ?? []} current={page.outputModel} onChanged={(model) => page.changeOutputModel(model)} />;
 });
 
-function Card({ title, children, testId }: { title?: string; children: ReactNode; testId?: string }) {
-  const colors = useKitColors();
-  return (
-    <Box data-testid={testId} sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '14px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      {title ? <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{title}</Typography> : null}
-      {children}
-    </Box>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  const colors = useKitColors();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain }}>{label}</Typography>
-      {children}
-    </Box>
-  );
-}
-
 export { CutModelWidget };
 
 /** The mat panel under the names its first callers use. */
@@ -114,19 +95,7 @@ export function MirrorWidget({ value, onChange }: { value: boolean; onChange: (v
   return <MirrorSwitch value={value} onChanged={onChange} />;
 }
 
-export function PrintWidget({ isPrinted, onPrinted }: { isPrinted: boolean; onPrinted: () => void }) {
-  const colors = useKitColors();
-  return (
-    <Card>
-      <Row label={t('PRINT_THEN_CUT')}>
-        <Button data-testid="print-sheet" variant={isPrinted ? 'outlined' : 'contained'} onClick={onPrinted} sx={{ textTransform: 'none', borderRadius: '18px', minWidth: 96 }}>
-          {isPrinted ? t('HOT_PRINT_PRINTED') : t('PRINT')}
-        </Button>
-      </Row>
-      {isPrinted ? <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>✓ {t('HOT_PRINT_PRINTED')}</Typography> : null}
-    </Card>
-  );
-}
+export { PrintWidget };
 
 /** The placeholder of the pattern block while the lists load. */
 function PatternSkeleton() {

@@ -81,7 +81,7 @@ const CuttingPatternBlock = observer(function CuttingPatternBlock({ space }: { s
                 />
                 {output.isSmartMaterialPad ? null : <MaterialSizeWidget sizes={output.materialSizes} size={output.materialSize} onChoose={(s) => space.chooiseMaterialSize(s)} />}
                 <MirrorWidget value={output.isMirror} onChange={(v) => space.onChangeLayerMirror(v)} />
-                {print ? <PrintWidget isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
+                {print ? <PrintWidget isDoubleLine={space.isV2SizeLayout} useDynamicCalibrationSvg={space.isV2SizeLayout} isPrinted={output.isPrinted} onPrinted={() => space.printed()} /> : null}
               </>
             ) : null}
           </Box>

@@ -24,7 +24,7 @@ export function DeviceConnectionStatusWidget({ status, onTap }: { status: Device
     >
       {status === DeviceConnectionStatus.connecting ? (
         // MUI measures the stroke in a 44-unit box: this is 2 px at 28 across.
-        <CircularProgress size={SIZE} thickness={(2 * 44) / SIZE} sx={{ color: colors.primary }} />
+        <CircularProgress size={SIZE} thickness={(2 * 44) / SIZE} sx={{ color: colors.textSecondary }} />
       ) : (
         <AssetSvg
           path={status === DeviceConnectionStatus.connected ? 'assets/images/cuttingMachine/device_didConnect.png' : 'assets/images/cuttingMachine/device_unConnect.png'}

@@ -12,10 +12,10 @@ import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineLocationMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { HotPressPageStrategy } from './hot_press_page_strategy';
+import { CUSTOM_PARAM_LIBRARY_ROUTE } from '../../hot_press/custom_param_library_controllers';
+import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from '../../hot_press/hot_press_choose_unit_page_controller';
+import { MAKE_PAGE_ROUTE } from '../../hot_press/hot_press_make_page_controller';
 
-export const HOT_PRESS_MAKE_ROUTE = '/pages/myCenter/hotPressMakePage';
-export const CUSTOM_PARAM_LIBRARY_ROUTE = '/pages/myCenter/customParamLibrary';
-export const HOT_PRESS_UNIT_ROUTE = '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE';
 /** Configurations closer together than this are one: the later ones are dropped. */
 export const CONFIG_THROTTLE_MS = 500;
 /** The configuration step's own throttle key, so no other throttled action can drop a configuration. */
@@ -184,7 +184,7 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
   }
 
   openMake(): void {
-    if (this.ensureHeatPressActive()) this.ports.push(HOT_PRESS_MAKE_ROUTE, { session: { device: this.currentDevice?.copy() } });
+    if (this.ensureHeatPressActive()) this.ports.push(MAKE_PAGE_ROUTE, { session: { device: this.currentDevice?.copy() } });
   }
 
   openCustomLibrary(): void {
@@ -192,7 +192,7 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
   }
 
   openUnitPage(): void {
-    if (this.ensureHeatPressActive()) this.ports.push(HOT_PRESS_UNIT_ROUTE);
+    if (this.ensureHeatPressActive()) this.ports.push(HOT_PRESS_CHOOSE_UNIT_ROUTE);
   }
 
   /** The switch stays as it is: it follows the configuration the press sends back. */

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { renderView, settle, type RenderedView } from '../../../../../test_support/render_view';
+import { OmThrottle } from '../../../../../utils/debounce';
+import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
+import '../../../../../widgets/overlay/kit_overlay_host';
+import { showPrintQualityDialog } from './print_quality_dialog';
+import { PrintWidget } from './print_widget';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['performance'] });
+  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
+  OmThrottle.reset();
+});
+afterEach(async () => {
+  DialogPresenter.closeAll();
+  await settle();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function card(isPrinted: boolean) {
+  const runs: boolean[] = [];
+  const confirmed: number[] = [];
+  const node = <PrintWidget isPrinted={isPrinted} onPrinted={() => confirmed.push(1)} runPrint={async (marking) => void runs.push(marking)} />;
+  return { runs, confirmed, node };
+}
+
+const taps = async (view: RenderedView, id: string, gapsMs: number[]) => {
+  await view.click(view.byTestId(id));
+  for (const gap of gapsMs) {
+    vi.advanceTimersByTime(gap);
+    await view.click(view.byTestId(id));
+  }
+};
+
+describe('the print-then-cut card', () => {
+  it.each<[string, boolean, string, number[], boolean[]]>([
+    ['two PRINT taps within 500 ms print once', false, 'print-sheet-print', [499], [true]],
+    ['a PRINT tap 500 ms after the last prints again', false, 'print-sheet-print', [500], [true, true]],
+    ['dropped taps do not extend the wait', false, 'print-sheet-print', [300, 300], [true, true]],
+    ['PRINT_AGAIN prints without marking, throttled the same way', true, 'print-sheet-again', [100, 400], [false, false]],
+  ])('%s', async (_case, printed, id, gaps, expected) => {
+    const c = card(printed);
+    const view = await renderView(c.node);
+    await taps(view, id, gaps);
+    expect([c.runs, c.confirmed]).toEqual([expected, []]);
+  });
+
+  it('PRINT and PRINT_AGAIN have separate throttles; PRINTED confirms at once without printing', async () => {
+    const before = card(false);
+    const view = await renderView(before.node);
+    await view.click(view.byTestId('print-sheet-print'));
+    await view.click(view.byTestId('print-sheet'));
+    expect([before.runs, before.confirmed]).toEqual([[true], [1]]);
+    const after = card(true);
+    await view.rerender(after.node);
+    await view.click(view.byTestId('print-sheet-again'));
+    expect(after.runs).toEqual([false]);
+    expect(view.byTestId('print-sheet-print')).toBeNull();
+  });
+});
+
+describe('the print quality dialog', () => {
+  const preview = { pngBytes: null, svgText: '<svg xmlns="http://www.w3.org/2000/svg"/>', pageSize: { width: 595.3, height: 841.9 }, overlaySvg: '' };
+
+  it.each<[string, number, boolean]>([
+    ['closed without touching the row answers false', 0, false],
+    ['a tap on the row ticks it', 1, true],
+    ['a second tap unticks it', 2, false],
+  ])('%s', async (_case, rowTaps, answer) => {
+    const view = await renderView(<div />);
+    let result: boolean | undefined;
+    await act(async () => void showPrintQualityDialog(preview).then((r) => (result = r)));
+    await settle();
+    for (let i = 0; i < rowTaps; i++) await view.click(view.byTestId('print-quality-remind-again'));
+    expect(view.byTestId('print-quality-remind-box')!.getAttribute('aria-checked')).toBe(String(answer));
+    await view.click(view.byTestId('close-dialog-confirm'));
+    await settle();
+    expect([result, view.byTestId('print-quality-dialog')]).toEqual([answer, null]);
+  });
+});

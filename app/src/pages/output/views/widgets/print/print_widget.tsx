@@ -1,0 +1,115 @@
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { container } from '@ombrix/state';
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../../../../../core/application/application';
+import { Size } from '../../../../../core/graphic/common/offset';
+import { renderSvgToPng } from '../../../../../core/graphic/layer/svg_outputs';
+import { OutputBoard } from '../../../../../core/painting_board/output_board';
+import { logError, logInfo } from '../../../../../foundation/logger/log';
+import { DeviceKeys } from '../../../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../../../foundation/utils/sp_util';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { facilities } from '../../../../../platform/facility_registry';
+import { OmThrottle } from '../../../../../utils/debounce';
+import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
+import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+import { PDFManager } from '../../../helper/pdf_manager';
+import { runPrintSheetAction, type PrintSheetActionPorts, type SheetMarkFlags } from '../../../helper/print_then_cut_sheet';
+import { showPrintQualityDialog } from './print_quality_dialog';
+
+const TAG = 'PrintWidget';
+const t = (key: string) => LocaleManager.translate(key);
+
+/** A second tap on a print button within this time is dropped. */
+export const PRINT_THROTTLE_MS = 500;
+
+/** The app's side of the print action: the hub's output board, the PDF manager's export, the host's print service. */
+export const appPrintSheetPorts: PrintSheetActionPorts = {
+  board: () => {
+    const hub = container.find(Application);
+    const board = hub.artBoardCenter.currentBoardFor(hub.currentSession);
+    return board instanceof OutputBoard ? board : null;
+  },
+  svgOf: (layer) => new PDFManager().layersToSvgContent(layer),
+  rasterize: (svg, scale) => renderSvgToPng(svg, new Size(0, 0), scale, { fromOrigin: true }),
+  print: async (name, pdf) => (await facilities.get('printing').printPdf(name, pdf)).printed,
+  qualityDialogDismissed: () => SpUtil.getBool(DeviceKeys.printQualityPopupStatus),
+  showQualityDialog: showPrintQualityDialog,
+  storeQualityDialogDismissed: (value) => void SpUtil.putBool(DeviceKeys.printQualityPopupStatus, value),
+  log: (message) => logInfo(TAG, message),
+};
+
+export interface PrintWidgetProps extends SheetMarkFlags {
+  isPrinted?: boolean;
+  onPrinted: () => void;
+  /** The print action; the app's by default. */
+  runPrint?: (marking: boolean) => Promise<void>;
+}
+
+/**
+ * The print-then-cut card: "PRINT" prints the sheet and marks the step done once it
+ * printed, "PRINTED" marks it done by hand; once done, "PRINT_AGAIN" prints without
+ * marking. Each print button drops a second tap within 500 ms.
+ */
+export function PrintWidget({ isDoubleLine, useDynamicCalibrationSvg = false, isPrinted, onPrinted, runPrint }: PrintWidgetProps) {
+  const colors = useKitColors();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const latestPrinted = useRef(onPrinted);
+  latestPrinted.current = onPrinted;
+
+  const print = (marking: boolean) => {
+    const run = runPrint ?? ((m: boolean) => runPrintSheetAction(appPrintSheetPorts, { isDoubleLine, useDynamicCalibrationSvg }, m, () => latestPrinted.current()));
+    setBusy(true);
+    run(marking)
+      .catch((error: unknown) => logError(TAG, `print failed: ${String(error)}`))
+      .finally(() => mounted.current && setBusy(false));
+  };
+
+  return (
+    <Box data-testid="print-card" sx={{ borderRadius: '12px', bgcolor: colors.inputFill, px: '12px', py: '16px', my: '6px', display: 'flex', flexDirection: 'column' }}>
+      <Typography component="div" sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>
+        {t('PRINT')}
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 400, color: colors.link }}>
+          {'（' + t('DO_NOT_MOVE_THE_IMAGE_ON_CANVAS_AFTER_PRINTING') + '）'}
+        </Typography>
+      </Typography>
+      <Box sx={{ height: 20 }} />
+      {isPrinted !== true ? (
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          <Button
+            data-testid="print-sheet-print"
+            variant="contained"
+            disableElevation
+            aria-busy={busy}
+            onClick={() => OmThrottle.throttle(() => print(true), PRINT_THROTTLE_MS, { key: 'print' })}
+            sx={{ flex: 1, textTransform: 'none', borderRadius: '18px', gap: '6px' }}
+          >
+            {busy ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : null}
+            {busy ? t('START_PRINTING') : t('PRINT')}
+          </Button>
+          <Button data-testid="print-sheet" variant="outlined" onClick={() => onPrinted()} sx={{ flex: 1, textTransform: 'none', borderRadius: '18px' }}>
+            {t('PRINTED')}
+          </Button>
+        </Box>
+      ) : (
+        <Box data-testid="print-sheet-done" sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconFontGlyph codePoint={IconFontIcons.done} size={20} color="#00B42A" />
+          <Typography sx={{ ml: '4px', fontSize: 14, color: colors.textMain }}>{t('PRINTED')}</Typography>
+          <ButtonBase
+            data-testid="print-sheet-again"
+            aria-busy={busy}
+            onClick={() => OmThrottle.throttle(() => print(false), PRINT_THROTTLE_MS, { key: 'print_again' })}
+            sx={{ ml: '12px', fontSize: 14, color: colors.link, textDecoration: 'underline' }}
+          >
+            {busy ? t('START_PRINTING') : t('PRINT_AGAIN')}
+          </ButtonBase>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { PDFDocument, PDFDict, PDFName, PDFRawStream } from 'pdf-lib';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { addShape, openDesign } from '../support/design_page';
+import { connectThroughMake } from '../support/output_page';
+import type { TestHost } from '../support/test_host';
+
+const CUTTER = 'OB_VARNEL_4821';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = settledShots('print-sheet');
+
+/** The PDFs the host's print service received, oldest first. */
+async function printedPdfs(dataDir: string): Promise<string[]> {
+  const folder = path.join(dataDir, 'cache', 'print');
+  const names = await readdir(folder).catch(() => [] as string[]);
+  // Names end in "-<time>-<count>.pdf": the count orders them.
+  const count = (name: string) => Number(/-(\d+)\.pdf$/.exec(name)?.[1] ?? 0);
+  return names.filter((n) => n.endsWith('.pdf')).sort((a, b) => count(a) - count(b)).map((n) => path.join(folder, n));
+}
+
+/** The print service's answer to the next jobs: printed, or cancelled. */
+async function printAnswer(dataDir: string, printed: boolean): Promise<void> {
+  const file = path.join(dataDir, 'print', 'script.json');
+  if (printed) return rm(file, { force: true });
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, JSON.stringify({ printed: false }));
+}
+
+/** A PDF's page count, its first page's size in points and the pixel sizes of that page's images. */
+async function pdfPages(file: string): Promise<{ pages: number; size: number[]; images: number[][] }> {
+  const doc = await PDFDocument.load(await readFile(file));
+  const page = doc.getPage(0);
+  const xobjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+  const images = (xobjects?.keys() ?? []).flatMap((key) => {
+    const stream = xobjects!.lookup(key);
+    if (!(stream instanceof PDFRawStream) || stream.dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') return [];
+    return [[Number(stream.dict.get(PDFName.of('Width'))!.toString()), Number(stream.dict.get(PDFName.of('Height'))!.toString())]];
+  });
+  return { pages: doc.getPageCount(), size: [page.getWidth(), page.getHeight()].map((v) => Math.round(v * 10) / 10), images };
+}
+
+async function toPrintThenCut(page: Page): Promise<void> {
+  await openApp(page, host!);
+  await openDesign(page);
+  await addShape(page);
+  await hook(page, 'dismissToast');
+  await connectThroughMake(page, 'TN', CUTTER);
+  await expect(page.getByTestId('make-space-panel')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('output-mode-PRINT_THEN_CUT').click();
+  await expect(page.getByTestId('print-card')).toBeVisible();
+}
+
+test.describe('Print-then-cut print sheet', () => {
+  test('PRINT prints one 300 dpi page through the host, the quality dialog shows until its box is ticked, a cancelled print stays unmarked', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    ({ standin, host } = await signedInHostWithAccount('print-sheet@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }, { userRecord: true }));
+    await page.clock.install();
+    await toPrintThenCut(page);
+    await expect(page.getByTestId('output-next')).toBeDisabled();
+    await shot(page, 'card', info);
+
+    // The print service cancels: the dialog shows, the step stays open.
+    await printAnswer(host.dataDir, false);
+    const print = page.getByTestId('print-sheet-print');
+    // Two taps at once: the second is dropped, one job.
+    await print.dblclick();
+    const dialog = page.getByTestId('print-quality-dialog');
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('print-quality-sheet')).toBeVisible();
+    await shot(page, 'quality-dialog', info);
+    await page.getByTestId('close-dialog-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(print).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    expect(await printedPdfs(host.dataDir)).toHaveLength(1);
+    await expect(print).toBeVisible();
+    await expect(page.getByTestId('output-next')).toBeDisabled();
+
+    // The sheet: one page of the material's size holding one picture at 300 dpi.
+    const sheet = await pdfPages((await printedPdfs(host.dataDir))[0]!);
+    expect(sheet.pages).toBe(1);
+    expect(sheet.images).toEqual([sheet.size.map((pt) => Math.ceil(pt * (300 / 72) - 1e-6))]);
+
+    // Printed this time; the box ticked: the step is done and the dialog does not come back.
+    await printAnswer(host.dataDir, true);
+    await page.clock.runFor(600);
+    await print.click();
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('print-quality-remind-again').click();
+    await expect(page.getByTestId('print-quality-remind-box')).toHaveAttribute('aria-checked', 'true');
+    await shot(page, 'quality-dialog-ticked', info);
+    await page.getByTestId('close-dialog-confirm').click();
+    await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
+    expect(await printedPdfs(host.dataDir)).toHaveLength(2);
+    await shot(page, 'printed', info);
+
+    await page.clock.runFor(600);
+    await page.getByTestId('print-sheet-again').click();
+    await expect.poll(async () => (await printedPdfs(host!.dataDir)).length, { timeout: 60_000 }).toBe(3);
+    await expect(page.getByTestId('print-sheet-again')).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
+    await expect(dialog).toHaveCount(0);
+    expect((await pdfPages((await printedPdfs(host.dataDir))[2]!)).images).toHaveLength(1);
+  });
+});
