@@ -34,7 +34,9 @@ test.describe('Heat-press units', () => {
     await openApp(page, host);
     await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
     expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
-    await hook(page, 'openRoute', SETTINGS);
+    // The press speaks the app's language, so its settings page keeps the app's.
+    await press(page, { config: { language: 0 } });
+    await hook(page, 'openRoute', SETTINGS, { modelCode: 'KS', deviceName: PRESS, snNumber: 'KS2309005120' });
     await page.getByTestId('hot-press-unit').click();
     await expect.poll(() => stackTop(page)).toBe(UNIT_PAGE);
     const celsius = page.getByRole('option', { name: await hook<string>(page, 'translate', 'CELSIUS') });

@@ -202,6 +202,18 @@ describe('stand-in devices', () => {
     expect((await call('GET', '/?format=')).text).toBe('127.0.0.1');
     expect((await call('POST', '/software/record/device/recording', { body: {} })).json.code).toBe(200);
   });
+
+  it('unbinds a machine by its serial; an unknown or missing serial is refused and removes nothing', async () => {
+    const body = { deviceCode: 'GTN01-TN2408007777', deviceName: 'Varnel Cutter', modelCode: 'TN', bluetoothCode: 'OB_VARNEL_7777' };
+    await call('POST', '/software/userDevice/submit', { body });
+    const serials = async () => (await call('GET', '/software/userDevice/list?current=1&size=1000')).json.data.records.map((r: { sn: string }) => r.sn);
+    expect(await serials()).toContain('TN2408007777');
+    expect((await call('POST', '/software/userDevice/removeBySn', { body: {} })).json.code).toBe(400);
+    expect((await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'nothing-here' } })).json.code).toBe(404);
+    expect(await serials()).toContain('TN2408007777');
+    expect((await call('POST', '/software/userDevice/removeBySn', { body: { sn: 'TN2408007777' } })).json).toMatchObject({ code: 200, success: true });
+    expect(await serials()).not.toContain('TN2408007777');
+  });
 });
 
 describe('stand-in fonts', () => {

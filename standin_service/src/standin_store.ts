@@ -134,6 +134,11 @@ export class StandinStore {
     return new Map(rows.map((r) => [r['sn']!, { deviceNetworkName: r['network_name']!, deviceNetworkIp: r['network_ip']! }]));
   }
 
+  /** Unbinds a user's machines of one serial; how many records went. */
+  unbindDevice(userId: string, sn: string): number {
+    return this.db.prepare('DELETE FROM user_device WHERE user_id = ? AND sn = ?').run(userId, sn).changes;
+  }
+
   boundDevices(userId: string): BoundDeviceRow[] {
     const rows = this.db.prepare('SELECT id, bluetooth_code, device_code, device_name, model_code, sn FROM user_device WHERE user_id = ? ORDER BY rowid').all(userId) as Record<string, string>[];
     return rows.map(rowOfDevice);

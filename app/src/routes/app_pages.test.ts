@@ -47,6 +47,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
       'HotPressBindSnPageController',
       'MachineCalibrationPageController', 'OffsetCalibrationPageController', 'PressureCalibrationPageController', 'RestMachineParametersPageController',
       'FirmwareUpdatePageController',
+      'MachinePageController', 'MachineDeviceInfoController', 'ChooseMaterialController',
     ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }

@@ -91,6 +91,17 @@ export const deviceRoutes: StandinRoute[] = [
     },
   },
   {
+    method: 'POST',
+    path: '/software/userDevice/removeBySn',
+    session: 'optional',
+    handle: (ctx) => {
+      const sn = text(isMap(ctx.body) ? ctx.body : {}, 'sn');
+      if (sn === '') return refused(ctx.res, 400, 'sn required');
+      if (ctx.store.unbindDevice(ctx.userId ?? '', sn) === 0) return refused(ctx.res, 404, 'no such device');
+      ok(ctx.res, null);
+    },
+  },
+  {
     method: 'GET',
     path: '/software/userDevice/list',
     session: 'optional',

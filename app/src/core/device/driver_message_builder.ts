@@ -264,3 +264,18 @@ export function buildTempUnitMessage(deviceId: string, unit: 0 | 1): string {
 export function buildPressureUnitMessage(deviceId: string, unit: 0 | 1): string {
   return machineMessage('Ctrl.Unit.Pressure.Set', deviceId, { pressure_unit: unit });
 }
+
+/** "Ctrl.Action.Locate": a heat press signals where it stands. */
+export function buildLocateMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.Action.Locate', deviceId);
+}
+
+/** "Ctrl.ButtonVolume.Set": a heat press's button sound, 0 on and 1 off. */
+export function buildButtonVolumeMessage(deviceId: string, volume: 0 | 1): string {
+  return machineMessage('Ctrl.ButtonVolume.Set', deviceId, { button_volume: volume });
+}
+
+/** "Ctrl.FirmwareVersion.Get": a heat press answers with its firmware version. */
+export function buildFirmwareVersionQueryMessage(deviceId?: string): string {
+  return machineMessage('Ctrl.FirmwareVersion.Get', deviceId);
+}

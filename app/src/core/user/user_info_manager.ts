@@ -79,7 +79,10 @@ const defaultDeps: UserInfoManagerDeps = {
   resetFontScale,
   disconnectAllDevices: () => void DeviceManager.instance.disconnectAllDevices(),
   // A heat press whose job heats or presses is stopped and left at its standby temperature; other machines get no heat command.
-  clearDeviceJobs: (deviceId) => CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId),
+  clearDeviceJobs: (deviceId) => {
+    CutTaskProvider.instance.clearHotPressDeviceTasks(deviceId);
+    CutTaskProvider.instance.clearDeviceTasks(deviceId);
+  },
   disconnectDevice: (deviceId, kind) => DeviceManager.instance.releaseUnboundDevice(deviceId, kind),
   // No notification banner, local notification or tutorial overlay exists in the app yet.
   clearNotifications: () => {},

@@ -31,6 +31,8 @@ export function taskTestHooks(): Record<string, unknown> {
     driverServiceReady: () => DriverService.instance.serviceHandle !== undefined,
     /** Connects a simulated machine by its name, as a scan sheet's tap does; true once connected. */
     connectMachine: async (name: string) => (await DeviceManager.instance.connectBleDevice(name)).activeDevice !== undefined,
+    /** The advertised names of the active devices. */
+    activeDeviceNames: () => DeviceManager.instance.activeDevices.map((device) => device.bleName ?? ''),
     /** The text of the toast on screen, or none. */
     taskToast: () => ToastCenter.current?.text ?? null,
     /** The jobs of the signed-in user as the provider holds them. */

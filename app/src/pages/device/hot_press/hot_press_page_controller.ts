@@ -5,7 +5,7 @@ import { LocaleChangeEvent } from '../../../localization/locale_change_event';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { GetLanguage, deviceLanguageNumber, pressLanguageCodes } from '../../../localization/locale_tables';
 
-/** The heat press's settings page. Here: keeping the app's language in step with the press's. */
+/** Keeps the app's language in step with the heat press's; the press's settings page adopts a language through it. */
 export class HotPressPageController extends BaseController {
   /** Press language numbers to language codes. */
   readonly languageCodeOfNumber: ReadonlyMap<number, string> = pressLanguageCodes;

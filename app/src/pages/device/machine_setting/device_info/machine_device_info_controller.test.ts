@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
+import { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
+import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { actionResult, CUTTER_V2, deviceKit, HEAT_PRESS, registerDevice, settle } from '../../../../core/device/test_support/device_test_kit';
+import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { MachineDeviceInfoController, shownSerial } from './machine_device_info_controller';
+
+function page(args: Record<string, unknown>, devices: object[] = []) {
+  const kit = deviceKit();
+  for (const device of devices) registerDevice(kit, device);
+  const trace: string[] = [];
+  const controller = new MachineDeviceInfoController(args, {
+    devices: kit.manager,
+    bus: EventBusManager.instance,
+    copy: async (text) => void trace.push(`copy ${text}`),
+    successToast: (text) => void trace.push(`toast ${text}`),
+    translate: (key) => key,
+  });
+  controller.initialise();
+  controller.markReady();
+  return { kit, controller, trace };
+}
+
+describe('device information', () => {
+  it.each([
+    ['an engraver serial with two hyphens shows its last part', 'VKR03', 'A-B-C', 'C'],
+    ['an engraver serial without a hyphen', 'VKR03', 'VKR03_2409', 'VKR03_2409'],
+    ['a cutter serial keeps its hyphens', 'TN', 'TN-24-08', 'TN-24-08'],
+    ['no record', undefined, undefined, ''],
+  ])('%s', async (_name, code, sn, shown) => {
+    const record = code === undefined ? undefined : new MyDeviceModel({ modelCode: code, sn });
+    expect(shownSerial(record)).toBe(shown);
+    const { controller, trace } = page({ myDeviceModel: record });
+    await controller.copySerial(controller.serial);
+    expect(trace).toEqual([`copy ${shown}`, 'toast COPY_SUCCESSFUL']);
+  });
+
+  it('asks a connected cutter for "$FV" and shows the answer without its trailing line break', async () => {
+    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'TN', sn: 'S' }), currentFirmwareVersion: 'V0' }, [CUTTER_V2]);
+    expect(controller.firmwareVersion).toBe('V0');
+    expect(kit.driver.sent.some((t) => t.includes('$FV'))).toBe(true);
+    kit.manager.handleDriverMessage(actionResult(CUTTER_V2.device_id, { active: 'NormalResult', status: true, result: 'FV:9.2.0\r\n' }));
+    await settle();
+    expect(controller.firmwareVersion).toBe('v9.2.0');
+  });
+
+  it('asks a heat press with "Ctrl.FirmwareVersion.Get" and takes the version from its status; none shows no row', async () => {
+    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'KS' }) }, [HEAT_PRESS]);
+    expect(kit.driver.sentSubjects).toContain('Ctrl.FirmwareVersion.Get');
+    const status = (fv?: string) => DeviceStatusModel.fromJson({ mid: 'm', subject: 'Event.Dev.DevStatus', content: { device_id: HEAT_PRESS.device_id, status: { HeatpressDevStatus: fv === undefined ? {} : { product_fv: fv } } } });
+    EventBusManager.instance.fire(new DeviceStatusEvent('s', status('V1.6.0')));
+    await settle();
+    expect(controller.firmwareVersion).toBe('V1.6.0');
+    EventBusManager.instance.fire(new DeviceStatusEvent('s', status()));
+    await settle();
+    expect(controller.firmwareVersion).toBe('');
+  });
+
+  it('sends nothing without an active device and keeps the version it was given', async () => {
+    const { kit, controller } = page({ myDeviceModel: new MyDeviceModel({ modelCode: 'TN' }), currentFirmwareVersion: 'V3' });
+    expect(kit.driver.sent).toEqual([]);
+    expect(controller.firmwareVersion).toBe('V3');
+    EventBusManager.instance.fire(new DeviceFirmwareVersionEvent());
+    await settle();
+    expect(controller.firmwareVersion).toBe('');
+  });
+});

@@ -1,0 +1,204 @@
+import { makeObservable, observable } from 'mobx';
+import { CustomParamLibraryPageType } from '../../../../common/enum_names/device_page_enums';
+import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../../core/device/device_event';
+import { buildButtonVolumeMessage, buildHeatPressConfigQueryMessage } from '../../../../core/device/driver_message_builder';
+import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
+import type { DeviceStatusModel } from '../../../../core/device/model/device_status_model';
+import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
+import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
+import { logError } from '../../../../foundation/logger/log';
+import { LocaleChangeEvent } from '../../../../localization/locale_change_event';
+import { MachinePageBaseController } from '../machine_page_base_controller';
+import { MachineLocationMixin } from '../machine_page_mixins';
+import type { MachinePageStrategy } from '../machine_page_strategy';
+import { HotPressPageStrategy } from './hot_press_page_strategy';
+import { CUSTOM_PARAM_LIBRARY_ROUTE } from '../../hot_press/custom_param_library_controllers';
+import { HOT_PRESS_CHOOSE_UNIT_ROUTE } from '../../hot_press/hot_press_choose_unit_page_controller';
+import { MAKE_PAGE_ROUTE } from '../../hot_press/hot_press_make_page_controller';
+
+/** Configurations closer together than this are one: the later ones are dropped. */
+export const CONFIG_THROTTLE_MS = 500;
+/** The configuration step's own throttle key, so no other throttled action can drop a configuration. */
+export const CONFIG_THROTTLE_KEY = 'hotPressPageConfig';
+
+export const languageCodeByIndex: ReadonlyMap<number, string> = new Map([
+  [0, 'zh'],
+  [1, 'en'],
+  [2, 'de'],
+  [3, 'fr'],
+  [4, 'es'],
+  [5, 'it'],
+  [6, 'ko'],
+]);
+
+export const languageIndexByLocale: ReadonlyMap<string, number> = new Map([
+  ['zh', 0],
+  ['zh_CN', 0],
+  ['en', 1],
+  ['en_US', 1],
+  ['de', 2],
+  ['de_CH', 2],
+  ['fr', 3],
+  ['fr_BE', 3],
+  ['es', 4],
+  ['es_MX', 4],
+  ['es_ES', 4],
+  ['it', 5],
+  ['it_IT', 5],
+  ['ko', 6],
+  ['ko_KR', 6],
+]);
+
+const PRESS_CODES = new Set(['KS', 'KT']);
+
+/**
+ * The heat press's settings. Whenever the page sees the press connected it asks for
+ * its configuration (button sound, language, units), stores it with the unit flags
+ * the job rows read, shows the sound as a switch and adopts the press's language.
+ */
+export class HotPressPageController extends MachineLocationMixin(MachinePageBaseController) {
+  hotPressSubscription: EventSubscription | undefined;
+  languageSubscription: EventSubscription | undefined;
+  screenSoundOn = false;
+  config: JsonMap | undefined = undefined;
+  lastStatus: DeviceStatusModel | undefined = undefined;
+  readonly languageCodeByIndex = languageCodeByIndex;
+  readonly languageIndexByLocale = languageIndexByLocale;
+  private configTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(...args: ConstructorParameters<typeof MachinePageBaseController>) {
+    super(...args);
+    makeObservable(this, { screenSoundOn: observable });
+  }
+
+  protected makeStrategy(): MachinePageStrategy<never> {
+    return new HotPressPageStrategy();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.hotPressSubscription = this.ports.devices.onDeviceEvent((event) => this.onHeatPressDeviceEvent(event));
+    this.languageSubscription = this.ports.bus.on(LocaleChangeEvent).listen(() => this.refresh());
+  }
+
+  override onClose(): void {
+    this.stopConfigWait();
+    super.onClose();
+    this.hotPressSubscription?.cancel();
+    this.languageSubscription?.cancel();
+  }
+
+  get isHeatPressModel(): boolean {
+    return PRESS_CODES.has(this.modelCode);
+  }
+
+  hasActiveDevice(): boolean {
+    return this.ports.devices.hasActiveDevice;
+  }
+
+  override onDeviceConnectChanged(): void {
+    this.refresh();
+    if (!this.ports.devices.hasActiveDevice) {
+      this.firmwareDotText = undefined;
+      return;
+    }
+    // The make page works on the press this page shows, once it is the active one.
+    const press = this.ports.devices.activeHeatPressDevice;
+    if (press && this.isDeviceActive()) this.currentDevice = OmbrixDevice.fromActiveDevice(press, this.deviceName);
+    this.requestConfig();
+  }
+
+  private pressReady(): boolean {
+    const devices = this.ports.devices;
+    return devices.hasActiveDevice && devices.activeHeatPressDevice !== undefined && this.activeDeviceId !== undefined;
+  }
+
+  ensureHeatPressActive(): boolean {
+    if (this.pressReady()) return true;
+    void this.runWithSwitchGuard(this.deviceName);
+    return false;
+  }
+
+  requestConfig(): void {
+    if (!this.isHeatPressModel || !this.pressReady()) return;
+    const id = this.activeDeviceId!;
+    this.ports.showLoading('', 'black');
+    // A press that never answers must not leave the mask up for ever.
+    this.stopConfigWait(false);
+    this.configTimer = setTimeout(() => {
+      this.configTimer = undefined;
+      this.ports.dismissLoading();
+    }, this.ports.configTimeoutMs);
+    void this.ports.devices.sendCommand(buildHeatPressConfigQueryMessage(id));
+  }
+
+  private stopConfigWait(dismiss = true): void {
+    if (this.configTimer !== undefined) clearTimeout(this.configTimer);
+    this.configTimer = undefined;
+    if (dismiss) this.ports.dismissLoading();
+  }
+
+  onHeatPressDeviceEvent(event: DeviceEvent): void {
+    if (event instanceof DeviceConnectedEvent) {
+      const parts = this.currentDevice?.name.split('_') ?? [];
+      if (parts.length >= 4) this.currentFirmwareVersion = parts[3]!;
+      this.refresh();
+    } else if (event instanceof DeviceDisConnectedEvent) {
+      if (!this.isHeatPressModel) return;
+      this.screenSoundOn = false;
+      this.stopConfigWait();
+    } else if (event instanceof DriverServiceEvent) {
+      const text = event.message;
+      if (text?.includes('Event.Dev.HeatpressConfig')) this.ports.throttle(() => void this.applyConfig(text), CONFIG_THROTTLE_MS, CONFIG_THROTTLE_KEY);
+    } else if (event instanceof DeviceStatusEvent) {
+      if (!this.isHeatPressModel) return;
+      this.lastStatus = event.deviceStatus;
+      this.currentFirmwareVersion = event.deviceStatus.content?.status?.heatpressDevStatus?.fields.product_fv ?? '';
+    }
+  }
+
+  /** One configuration message: stored with its unit flags, the sound switch set, the press's language adopted. */
+  async applyConfig(text: string): Promise<void> {
+    this.stopConfigWait();
+    try {
+      this.config = decodeDriverMessage(text);
+    } catch (error) {
+      logError(this.tag, `configuration: ${String(error)}`);
+      return;
+    }
+    const content = this.config['content'];
+    const devConfig = isJsonMap(content) ? content['dev_config'] : undefined;
+    if (!isJsonMap(devConfig)) return;
+    this.ports.storeHotPressConfig(devConfig);
+    this.screenSoundOn = devConfig['button_volume'] === 0;
+    const language = typeof devConfig['language'] === 'number' ? devConfig['language'] : 0;
+    const appIndex = this.languageIndexByLocale.get(this.ports.localeName()) ?? this.languageIndexByLocale.get(this.ports.localeName().split('_')[0]!);
+    if (language !== appIndex) {
+      try {
+        await this.ports.adoptPressLanguage(language);
+      } catch (error) {
+        logError(this.tag, `language: ${String(error)}`);
+      }
+    }
+    this.refresh();
+  }
+
+  openMake(): void {
+    if (this.ensureHeatPressActive()) this.ports.push(MAKE_PAGE_ROUTE, { session: { device: this.currentDevice?.copy() } });
+  }
+
+  openCustomLibrary(): void {
+    this.ports.push(CUSTOM_PARAM_LIBRARY_ROUTE, { fromType: CustomParamLibraryPageType.deviceManager });
+  }
+
+  openUnitPage(): void {
+    if (this.ensureHeatPressActive()) this.ports.push(HOT_PRESS_CHOOSE_UNIT_ROUTE);
+  }
+
+  /** The switch stays as it is: it follows the configuration the press sends back. */
+  onScreenSoundChanged(value: boolean): void {
+    if (!this.ensureHeatPressActive()) return;
+    void this.ports.devices.sendCommand(buildButtonVolumeMessage(this.activeDeviceId!, value ? 0 : 1));
+    this.requestConfig();
+  }
+}

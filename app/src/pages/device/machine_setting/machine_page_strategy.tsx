@@ -1,0 +1,84 @@
+import { Box, Typography } from '@mui/material';
+import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
+import type { ReactNode } from 'react';
+import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { buildPageTitleRow } from '../../../widgets/base_stateful_widget';
+import { AssetSvg } from '../../../widgets/custom/asset_svg';
+import { SettingCardView, type SettingRow } from './switch_setting_row';
+
+/** What every strategy reads of its controller. */
+export interface MachinePageHost {
+  readonly deviceName: string;
+  readonly modelCode: string;
+  readonly myDeviceModel: MyDeviceModel | undefined;
+  readonly firmwareDotText: string | undefined;
+  isDeviceActive(): boolean;
+  /** The text of a key in the app's language. */
+  t(key: string): string;
+}
+
+const WIFI_CODES = new Set(['VKR03', 'ZE']);
+
+/** The connection icon of the title: Wi-Fi for the engraver and the DTF printer, Bluetooth for the rest. */
+export function connectionIconOf(modelCode: string, active: boolean): string {
+  if (WIFI_CODES.has(modelCode)) return active ? 'assets/svgs/connect/ic_wifi.svg' : 'assets/svgs/connect/ic_wifi_fill_disconnect.svg';
+  return active ? 'assets/images/hotPress/hot_press_bluetooth_connect.svg' : 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg';
+}
+
+const DEFAULT_PICTURES: Partial<Record<MachineType, string>> = {
+  [MachineType.cutting]: 'assets/images/connected/img_device_first_default.png',
+  [MachineType.cuttingV2]: 'assets/images/connected/img_device_second_default.png',
+  [MachineType.cuttingV2TP]: 'assets/images/connected/img_device_second_default.png',
+  [MachineType.hotPressing]: 'assets/images/connected/img_device_hotPress_default.png',
+  [MachineType.hotPressingKT]: 'assets/images/connected/img_device_hotPressKt_default.png',
+  [MachineType.painter]: 'assets/images/connected/img_device_painter_default.png',
+  [MachineType.laserEngraving]: 'assets/images/laserEngraving/ic_laser_engraving_device.png',
+  [MachineType.dtfV3]: 'assets/images/connected/img_device_dtf_default.png',
+  [MachineType.labelPrinter]: 'assets/images/connected/img_device_printer_default.png',
+};
+
+/** The device picture: the record's model logo, else the default picture of the machine type. */
+export function deviceImagePathOf(record: MyDeviceModel | undefined, modelCode: string): string {
+  const logo = record?.modelLogo ?? '';
+  if (logo !== '') return logo;
+  return DEFAULT_PICTURES[machineTypeOfCode(modelCode)] ?? 'assets/images/connected/img_device_first_default.png';
+}
+
+/**
+ * Builds the kind-specific parts of the machine settings page. Strategies hold no
+ * state: everything is read from the controller when the page builds.
+ */
+export abstract class MachinePageStrategy<H extends MachinePageHost = MachinePageHost> {
+  buildHeader(): ReactNode {
+    return (
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', width: '100%' }}>
+        {buildPageTitleRow({ tint: '#1F2329' })}
+      </Box>
+    );
+  }
+
+  buildTitle(host: H): ReactNode {
+    const active = host.isDeviceActive();
+    return (
+      <Box data-testid="machine-page-title" data-connected={active} sx={{ display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0 }}>
+        <Box data-testid="machine-page-connection-icon" data-icon={connectionIconOf(host.modelCode, active)} sx={{ display: 'flex' }}>
+          <AssetSvg path={connectionIconOf(host.modelCode, active)} width={20} />
+        </Box>
+        <Typography noWrap sx={{ fontSize: 17, color: '#1F2329', flex: 1, minWidth: 0 }}>
+          {host.deviceName}
+        </Typography>
+      </Box>
+    );
+  }
+
+  deviceImagePath(host: H): string {
+    return deviceImagePathOf(host.myDeviceModel, host.modelCode);
+  }
+
+  /** The kind's cards of rows, first card first. */
+  abstract cards(host: H): SettingRow[][];
+
+  buildItems(host: H): ReactNode {
+    return this.cards(host).map((card, index) => <SettingCardView key={index} rows={card} />);
+  }
+}
