@@ -12,7 +12,6 @@ import { paintedOutputBoard } from './test_support/painted_output_board';
 
 beforeAll(loadNodeGraphicEngine);
 
-
 function world(board: OutputBoard | null = paintedOutputBoard(), config: OutputConfigView | null = null) {
   const assets: string[] = [];
   const parses: string[] = [];
