@@ -97,7 +97,7 @@ export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Pr
  */
 export async function signedInHostWithAccount(
   email: string,
-  preferences: Record<string, string | boolean> = {},
+  preferences: Record<string, string | boolean> | ((userId: string) => Record<string, string | boolean>) = {},
   env: Record<string, string> = {},
   options: { userRecord?: boolean } = {},
 ): Promise<{ standin: RunningStandin; host: TestHost; userId: string }> {
@@ -106,7 +106,7 @@ export async function signedInHostWithAccount(
   const session = standin.issueSession(userId);
   // With `userRecord` the app starts with the user's record stored, as after a sign-in (pages keyed by the user read it at once).
   const record: Record<string, string> = options.userRecord ? { user_userInfo: JSON.stringify({ id: userId, userId, email }) } : {};
-  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...record, ...preferences }, undefined, {
+  const host = await startHostWith({ ...SIGNED_IN, user_userId: userId, user_token: session.tokenValue, user_tokenName: session.tokenName, ...record, ...(typeof preferences === 'function' ? preferences(userId) : preferences) }, undefined, {
     OMBRIX_SERVICE_URL: standin.url,
     ...env,
   });

@@ -23,6 +23,7 @@ const stack = async (page: Page) => (await hook<{ name: string }[]>(page, 'stack
 
 test.describe('Heat-press material catalogue', () => {
   test('make page, library, category, material name, substrate: the choice reaches the material-and-make page', async ({ page }, info) => {
+    test.skip(info.project.name === 'tablet', 'the tablet make page chooses in dialogs of its own');
     test.setTimeout(90_000);
     ({ standin, host } = await signedInHostWithAccount('press-catalogue@example.com', { guideShowCanvas: false }));
     await openApp(page, host);

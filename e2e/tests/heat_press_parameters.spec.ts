@@ -106,6 +106,7 @@ test.describe('Heat-press parameters', () => {
   });
 
   test('"CONFIRM_HA" on a fast press, tapped twice, makes one press job', async ({ page }, info) => {
+    test.skip(info.project.name === 'tablet', 'the tablet make page has tabs in place of these pages');
     test.setTimeout(90_000);
     await connectedPress(page, 'press-fast@example.com');
     await hook(page, 'openRoute', '/pages/myCenter/hotPressMakePage');
@@ -119,6 +120,7 @@ test.describe('Heat-press parameters', () => {
   });
 
   test('in its choose mode the library opens a set\'s detail page, whose "CONFIRM_HA" hands that set to production', async ({ page }, info) => {
+    test.skip(info.project.name === 'tablet', 'the tablet make page has tabs in place of these pages');
     test.setTimeout(90_000);
     await connectedPress(page, 'press-detail@example.com');
     await hook(page, 'openRoute', '/pages/myCenter/hotPressMakePage');

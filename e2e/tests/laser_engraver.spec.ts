@@ -101,8 +101,10 @@ test.describe('Laser engraver', () => {
 
     // Laser layer parameters: one entry per top-level layer; the power field keeps 1 to 100.
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/pages/output-task/laser-layer-params-config');
+    // A tap on the row line opens its editor.
+    await page.getByTestId('laser-layer-0-row').click({ timeout: 20_000 });
     const power = page.getByTestId('laser-layer-0-power');
-    await expect(power).toBeVisible({ timeout: 20_000 });
+    await expect(power).toBeVisible();
     await power.fill('');
     await power.pressSequentially('101');
     await expect(power).toHaveValue('10');

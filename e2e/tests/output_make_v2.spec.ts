@@ -126,25 +126,36 @@ test.describe('Second-generation cutter processes', () => {
     await designOntoCuttableArea(page);
     await shot(page, 'foil-space', info);
 
+    await hook(page, 'captureProductionTaskRecords');
     await next(page);
     // The stamping panel waits for a tool.
     await expect(page.getByTestId('knife-picker')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('material-panel')).toHaveCount(0);
     await page.getByTestId('group-select-all').click();
-    await page.getByTestId('knife-GKS').click();
-    await expect(page.getByTestId('knife-GKS')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('knife-row-value')).toHaveText('请选择');
+    await page.getByTestId('knife-row').click();
+    await expect(page.getByTestId('knife-list-row')).toHaveCount(3);
+    await shot(page, 'foil-tools', info);
+    await page.getByTestId('knife-list-row').filter({ hasText: 'GKS' }).click();
+    await expect(page.getByTestId('knife-row-value')).toContainText('GKS');
     // Then the material: the material page answers with the foil material.
     await page.getByTestId('choose-material').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/material-choose-page');
-    // The first panel after the collection holds the brand's foils; its first row answers.
-    await page.getByTestId(/^material-panel-/).nth(1).getByRole('button').first().click();
+    // The page opens on the first brand of the list; its foil panel's first row answers.
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId(/^material-panel-/).last().getByRole('button').first().click();
     await page.getByTestId(/^material-row-/).first().getByRole('button').first().click();
     await expect.poll(() => topRoute(page)).toBe(PARAMS_ROUTE);
     await expect(page.getByTestId('press-default-input')).toBeVisible();
     await shot(page, 'foil-params', info);
 
     const job = await makeAndRun(page, record);
-    expect([job['tool'], job['thickness'], job['progressive']]).toEqual(['GKS', '0.15', true]);
+    // The material page was asked for the GKS foils; the chosen tool goes with the job.
+    expect(job['tool']).toBe('GKS');
+    expect(job['thickness']).toMatch(/^\d+\.\d\d$/);
+    // The job's production-task record names the stamping work mode and the GKS head.
+    const records = await hook<Record<string, unknown>[]>(page, 'capturedProductionTaskRecords');
+    expect(records).toEqual([expect.objectContaining({ taskType: '4', cuttingModeType: null, foilPrintingTool: 3, mirrorType: '0' })]);
     await shot(page, 'foil-task', info);
   });
 

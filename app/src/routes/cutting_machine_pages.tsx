@@ -9,6 +9,10 @@ import { AddCustomMaterialPage } from '../pages/output/views/custom_material/add
 import { MaterialManagerBinding } from '../pages/output/views/widgets/materials/material_manager_controller';
 import { MaterialManagerPage } from '../pages/output/views/widgets/materials/material_manager_page';
 import { MachineSettingsEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
+import { MachineCalibrationPageBinding, OffsetCalibrationPageBinding, PressureCalibrationPageBinding, ResetMachineParametersPageBinding } from '../pages/device/calibration/calibration_bindings';
+import { MachineCalibrationPage, ResetMachineParametersPage } from '../pages/device/calibration/machine_calibration_pages';
+import { OffsetCalibrationPage } from '../pages/device/calibration/offset_calibration_page';
+import { PressureCalibrationPage } from '../pages/device/calibration/pressure_calibration_page';
 import { routeGroup } from './app_page';
 import { laterPages, withBuiltPages } from './route_placeholder';
 
@@ -36,5 +40,9 @@ export const CuttingMachinePages = routeGroup('CuttingMachinePages', (group) =>
     '/pages/cuttingMachine/cuttingNewDeviceTestPage': { page: NewDeviceTestPage, binding: NewDeviceTestPageBinding },
     '/pages/cuttingMachine/addCustomMaterial': { page: AddCustomMaterialPage, binding: AddCustomMaterialBinding },
     '/pages/cuttingMachine/materialManager': { page: MaterialManagerPage, binding: MaterialManagerBinding },
+    '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding': { page: MachineCalibrationPage, binding: MachineCalibrationPageBinding },
+    '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE': { page: OffsetCalibrationPage, binding: OffsetCalibrationPageBinding },
+    '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE': { page: PressureCalibrationPage, binding: PressureCalibrationPageBinding },
+    '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE': { page: ResetMachineParametersPage, binding: ResetMachineParametersPageBinding },
   }),
 );

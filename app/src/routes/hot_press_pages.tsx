@@ -1,9 +1,13 @@
 import { AdjustmentParameterPageView } from '../pages/device/hot_press/adjustment_parameter_page';
 import { AdjustmentParameterPageBinding } from '../pages/device/hot_press/adjustment_parameter_page_controller';
 import { CustomParamLibraryDetailPage, CustomParamLibraryPage } from '../pages/device/hot_press/custom_param_library_page';
+import { HotPressChooseMaterialMakePage } from '../pages/device/hot_press/hot_press_choose_material_make_page';
+import { HotPressChooseMaterialMakePageBinding } from '../pages/device/hot_press/hot_press_choose_material_make_page_controller';
+import { HotPressBindSnPage } from '../pages/device/hot_press/hot_press_bind_sn_page';
+import { HotPressBindSnPageBinding } from '../pages/device/hot_press/hot_press_bind_sn_page_controller';
 import { HotPressChooseUnitPage } from '../pages/device/hot_press/hot_press_choose_unit_page';
 import { HotPressChooseUnitPageBinding } from '../pages/device/hot_press/hot_press_choose_unit_page_controller';
-import { HotPressMakeEntryPage } from '../pages/device/hot_press/hot_press_entry_links';
+import { HotPressMakePage, HotPressMakePageBinding } from '../pages/device/hot_press/hot_press_make_page';
 import { CustomParamLibraryDetailPageBinding, CustomParamLibraryPageBinding } from '../pages/device/hot_press/custom_param_library_controllers';
 import { ChooseCarrierMaterialPage, HotChooseMaterialPage } from '../pages/device/hot_press/hot_press_material_choice_pages';
 import { CHOOSE_CARRIER_MATERIAL_ROUTE, ChooseCarrierMaterialPageBinding, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageBinding } from '../pages/device/hot_press/hot_press_material_choice_controllers';
@@ -28,7 +32,6 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
       controllers: [ctl('HotPressMakePageController', 'HotPressMakePageControllerTag'), ctl('HotPressMakePageControllerPad', 'HotPressMakePageControllerPadTag')],
     },
     pick: byLayout('HotPressMakePageController', 'HotPressMakePageControllerPad'),
-    page: HotPressMakeEntryPage,
   });
   // The material library and the substrate page, in their normal and make modes (one tag each).
   const catalogue = [
@@ -40,5 +43,8 @@ export const HotPressPages = routeGroup('HotPressPages', (group) => {
     '/pages/myCenter/customParamLibrary': { page: CustomParamLibraryPage, binding: CustomParamLibraryPageBinding },
     '/pages/myCenter/customParamLibraryDetail': { page: CustomParamLibraryDetailPage, binding: CustomParamLibraryDetailPageBinding },
     '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE': { page: HotPressChooseUnitPage, binding: HotPressChooseUnitPageBinding },
+    '/pages/myCenter/hotPressMakePage': { page: HotPressMakePage, binding: HotPressMakePageBinding },
+    '/pages/myCenter/HOTPRESSCHOOSEMATERIALMAKEPAGE': { page: HotPressChooseMaterialMakePage, binding: HotPressChooseMaterialMakePageBinding },
+    '/pages/myCenter/hotPressBindSNPage': { page: HotPressBindSnPage, binding: HotPressBindSnPageBinding },
   });
 });

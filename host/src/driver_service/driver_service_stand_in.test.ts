@@ -259,6 +259,41 @@ describe('the driver-service stand-in', () => {
     ]);
   });
 
+  describe('calibration commands', () => {
+    const runCmd = async (gcommand: string) => JSON.parse((await send({ mid: CUTTER_ID, subject: 'Ctrl.Action.RunCmd', content: { device_id: CUTTER_ID, gcommand } })).replies[0]!).content as Record<string, unknown>;
+
+    it.each([
+      ['an offset write stores the layout\'s values', '$CMV 0.90,0,0.10,0,0.8,1.2,-0.60,-0.10,0.40,1.0,5.0', { code: 0, message: 'ok' }, { x: 0.9, y: 0.1, z: 0.8, xa: 1.2, xd: -0.6, ya: -0.1, yd: 0.4, material: 5 }],
+      ['a pressure write stores z only', '$CZV 1.36', { code: 0, message: 'ok' }, { x: 0.35, y: -0.2, z: 1.36, xa: 0.35, xd: 0, ya: -0.2, yd: 0, material: 1 }],
+      ['a write of ten values is refused', '$CMV 0,0,0,0,0,0,0,0,0,1.0', { code: 1, message: 'bad calibration values' }, { x: 0.35, y: -0.2, z: 0 }],
+      ['a value that is no number is refused', '$CZV NaN', { code: 1, message: 'bad calibration values' }, { z: 0 }],
+    ])('%s', async (_name, gcode, reply, stored) => {
+      await connect(CUTTER);
+      expect(await runCmd(gcode)).toEqual(reply);
+      const m = standIn.machine(CUTTER);
+      expect({ ...m.offsets, ...m.calibration }).toMatchObject(stored);
+      // Writes are answered by the reply alone: no action result follows them.
+      await wait(5);
+      expect(pushed.filter((p) => p.subject === 'Event.Dev.ActionResult')).toEqual([]);
+    });
+
+    it('answers "$CMV" with the offsets and their material; a scripted refusal keeps the old values', async () => {
+      await connect(CUTTER);
+      standIn.script(CUTTER, { writeReplyCode: 3, writeReplyMessage: 'calibration locked' });
+      expect(await runCmd('$CZV 0.5')).toEqual({ code: 3, message: 'calibration locked' });
+      await runCmd('$CMV');
+      await until(() => pushed.some((p) => p.content['active'] === 'QueryOffset'));
+      expect(pushed.find((p) => p.content['active'] === 'QueryOffset')!.content).toMatchObject({ x_offset: 0.35, y_offset: -0.2, z_offset: 0, material: 1 });
+    });
+
+    it('runs a pressure test under its job id', async () => {
+      await connect(CUTTER);
+      await send({ mid: CUTTER_ID, subject: 'Ctrl.Task.RunTest', content: { jobid: 'job-77', device_id: CUTTER_ID, test_mode: 'pressure', pressure: '6400', speed: '5' } });
+      await until(() => pushed.some((p) => p.subject === 'Event.Task.Completed'));
+      expect(pushed.filter((p) => p.subject?.startsWith('Event.Task')).every((p) => p.content['task_id'] === 'job-77')).toBe(true);
+    });
+  });
+
   it.each([
     ['true', [true, true]],
     ['false', [false, false]],

@@ -514,10 +514,11 @@ export class DriverServiceStandIn implements DriverServiceFacility {
         machine.workStatus = 'Wait';
         this.pushEvent(machine, delay, 'Event.Dev.WorkStatus', { work_status: 'Wait', device_id: id });
         break;
-      case 'Ctrl.Action.RunCmd':
-        replies.push(this.reply(mid, subject, { code: 0, message: 'ok' }));
-        this.onMachineCommand(machine, typeof content['gcommand'] === 'string' ? content['gcommand'] : '', result);
+      case 'Ctrl.Action.RunCmd': {
+        const gcode = typeof content['gcommand'] === 'string' ? content['gcommand'] : '';
+        replies.push(this.reply(mid, subject, this.onMachineCommand(machine, gcode, result)));
         break;
+      }
       case 'Ctrl.Action.SeekMark':
         this.pushEvent(machine, delay * 5, 'Event.Dev.ActionResult', {
           device_id: id,
@@ -608,16 +609,38 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
   }
 
-  private onMachineCommand(machine: SimulatedMachine, command: string, result: (active: string, fields: Json) => void): void {
-    if (command === '$FV') return result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
-    if (command === '$CMV') return result('QueryOffset', { status: true, x_offset: machine.offsets.x, y_offset: machine.offsets.y, z_offset: machine.offsets.z });
-    if (command.startsWith('$CMV ')) {
-      const [x, y, z] = command.slice(5).split(',').map(Number);
-      if (Number.isFinite(x) && Number.isFinite(y)) machine.offsets = { x: x!, y: y!, z: Number.isFinite(z) ? z! : machine.offsets.z };
-      return result('NormalResult', { status: true, result: 'ok' });
+  /**
+   * Runs a G-code text and gives the content of its reply. "$CMV" reports the offsets
+   * and their material; "$CMV X,0,Y,0,Z,XA,XD,YA,YD,1.0,M" and "$CZV z" store what they
+   * carry when every value is a finite number, and are answered by the reply alone
+   * (code and message as scripted), as the machines answer writes.
+   */
+  private onMachineCommand(machine: SimulatedMachine, command: string, result: (active: string, fields: Json) => void): Json {
+    const ok = { code: 0, message: 'ok' };
+    if (command === '$FV') {
+      result('NormalResult', { status: true, result: `FV:${machine.versionNumber}` });
+      return ok;
     }
-    if (command.startsWith('$MSC')) return result('NormalResult', { status: true, result: '' });
-    result('NormalResult', { status: true, result: 'ok' });
+    if (command === '$CMV') {
+      result('QueryOffset', { status: true, x_offset: machine.offsets.x, y_offset: machine.offsets.y, z_offset: machine.offsets.z, material: machine.calibration.material });
+      return ok;
+    }
+    if (command.startsWith('$CMV ') || command.startsWith('$CZV ')) {
+      const values = command.slice(5).split(',').map((v) => (v.trim() === '' ? Number.NaN : Number(v)));
+      const wellFormed = values.every(Number.isFinite) && (command.startsWith('$CZV ') ? values.length === 1 : values.length === 11);
+      const { writeReplyCode: code, writeReplyMessage: message } = machine.script;
+      if (!wellFormed) return { code: 1, message: 'bad calibration values' };
+      if (code !== 0) return { code, message };
+      if (command.startsWith('$CZV ')) machine.offsets = { ...machine.offsets, z: values[0]! };
+      else {
+        const [x, , y, , z, xa, xd, ya, yd, , material] = values as number[];
+        machine.offsets = { x: x!, y: y!, z: z! };
+        machine.calibration = { xa: xa!, xd: xd!, ya: ya!, yd: yd!, material: material! };
+      }
+      return { code, message };
+    }
+    result('NormalResult', { status: true, result: command.startsWith('$MSC') ? '' : 'ok' });
+    return ok;
   }
 
   private onHeatPressConfig(machine: SimulatedMachine, subject: string, content: Json): void {
@@ -730,7 +753,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       }
       if (job.progress < job.total) {
         this.pushEvent(machine, 0, 'Event.Task.Progress', this.taskContent(machine, job));
-        this.tick(machine, job);
+        if (script.holdAtTick !== job.progress) this.tick(machine, job);
         return;
       }
       machine.job = undefined;

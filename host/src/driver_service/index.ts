@@ -39,10 +39,10 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
  * "pressStartButton", each for a machine by name or id; "received" counts the
  * messages of a subject (the argument) the service was sent for that machine;
  * "receivedTexts" gives the texts of those messages in order (all subjects when
- * the argument is absent); "adapter" sets the phone's Bluetooth adapter status
+ * the argument is absent); "calibration" gives a cutter's stored calibration values; "adapter" sets the phone's Bluetooth adapter status
  * (the argument; no machine).
  */
-export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | void {
+export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nameOrId: unknown, arg?: unknown): number | string[] | object | void {
   if (op === 'adapter') return standIn.setAdapterStatus(arg as BluetoothAdapterStatus);
   if (typeof nameOrId !== 'string') throw new Error('the machine is named by a text');
   switch (op) {
@@ -63,6 +63,11 @@ export function driverTestScript(standIn: DriverServiceStandIn, op: unknown, nam
     case 'received': {
       const deviceId = standIn.machine(nameOrId).deviceId;
       return standIn.receivedWith(String(arg)).filter((m) => m.text.includes(deviceId)).length;
+    }
+    case 'calibration': {
+      // What a cutter holds of its calibration: the offsets and the rest of its last offset write.
+      const machine = standIn.machine(nameOrId);
+      return { ...machine.offsets, ...machine.calibration };
     }
     case 'receivedTexts': {
       const deviceId = standIn.machine(nameOrId).deviceId;

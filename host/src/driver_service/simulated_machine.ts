@@ -55,6 +55,11 @@ export interface MachineScript {
   loseRunSvgReply: boolean;
   /** How the range check is answered: by the work area, always true, always false, or never. */
   taskRange: 'area' | 'true' | 'false' | 'silence';
+  /** The job reports this step's progress and then stays there, running, until it is stopped. */
+  holdAtTick: number | undefined;
+  /** The reply to a calibration write ("$CMV …", "$CZV …"): code 0 stores it, any other refuses it with the message. */
+  writeReplyCode: number;
+  writeReplyMessage: string;
 }
 
 export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
@@ -74,7 +79,20 @@ export const DEFAULT_MACHINE_SCRIPT: MachineScript = {
   runErrorAtTick: undefined,
   loseRunSvgReply: false,
   taskRange: 'area',
+  holdAtTick: undefined,
+  writeReplyCode: 0,
+  writeReplyMessage: 'ok',
 };
+
+/** What a cutter keeps of its last offset write besides x, y and z: the per-axis offsets and differences and the material. */
+export interface CalibrationValues {
+  xa: number;
+  xd: number;
+  ya: number;
+  yd: number;
+  /** The calibration material number the offsets belong to (1 to 10; 0 none). */
+  material: number;
+}
 
 /**
  * The name a machine advertises in firmware-update mode: its type code, the last four
@@ -142,6 +160,7 @@ export class SimulatedMachine {
   flashedFirmware: Uint8Array | undefined = undefined;
   productFv: string;
   offsets = { x: 0.35, y: -0.2, z: 0 };
+  calibration: CalibrationValues = { xa: 0.35, xd: 0, ya: -0.2, yd: 0, material: 1 };
   /** The pen heights the painter was sent, in order ("G0Z0.87" down, "G0Z0.32" up). */
   readonly penPositions: string[] = [];
   /** Material is loaded ("Ctrl.Action.Load" until "Ctrl.Action.Unload"). */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ok, refused, textParam } from '../standin_http';
+import { boundHeatPressSerial } from './heat_press_routes';
 import { isMap, type StandinRoute } from './standin_route';
 
 const PICTURES = path.resolve(import.meta.dirname, '..', '..', '..', 'app', 'public', 'assets');
@@ -84,9 +85,9 @@ export const deviceRoutes: StandinRoute[] = [
       const serial = deviceCode.includes('-') ? deviceCode.slice(deviceCode.lastIndexOf('-') + 1) : '';
       // Binds without a session are kept under the empty user, so the app can be tried signed out.
       const device = ctx.store.bindDevice(ctx.userId ?? '', { bluetoothCode, deviceCode, deviceName: text(body, 'deviceName'), modelCode: text(body, 'modelCode', 16), sn: serial });
-      // A heat press learns its serial only on its own bind page: none is held for one.
+      // A heat press learns its serial only on its own bind page: until then none is held for one.
       const heatPress = device.modelCode === 'KS' || device.modelCode === 'KT';
-      ok(ctx.res, heatPress ? '' : device.sn);
+      ok(ctx.res, heatPress ? boundHeatPressSerial(ctx.store, ctx.userId ?? '', bluetoothCode) : device.sn);
     },
   },
   {

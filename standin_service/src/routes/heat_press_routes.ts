@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { intParam, ok, refused, sendJson, textParam } from '../standin_http';
+import { intParam, ok, sendJson, textParam } from '../standin_http';
 import type { StandinStore } from '../standin_store';
 import { isMap, type StandinRoute } from './standin_route';
 
@@ -69,6 +69,11 @@ function catalogue(): Record<string, unknown>[] {
           material: 'GLITTER_HTV',
           materialI18n: 'Glitter HTV',
           heatPressMaterialList: [material('1960000000000000003', 'HTV', 'Glitter HTV', 'T-shirt', { c: 165, f: 330, s: 20, kg: 50, lb: 110 }, [peel])],
+        },
+        {
+          material: 'FLEX_HTV',
+          materialI18n: 'Flex HTV',
+          heatPressMaterialList: [material('1960000000000000005', 'HTV', 'Flex HTV', 'Cotton shirt', { c: 160, f: 320, s: 15, kg: 18, lb: 40 })],
         },
       ],
     },
@@ -144,6 +149,45 @@ class HeatPressParams {
   }
 }
 
+/** A heat press's serial number as its label carries it: the type code and ten digits. */
+const HEAT_PRESS_SERIAL = /^K[ST]\d{10}$/;
+export const UNKNOWN_SERIAL_MSG = 'unknown serial number';
+export const SERIAL_TAKEN_MSG = 'this heat press is bound to another account';
+
+/** Which account holds each heat-press serial, and for which Bluetooth name. */
+class HeatPressSerials {
+  private static readonly ready = new WeakSet<Database.Database>();
+
+  constructor(
+    store: StandinStore,
+    private readonly db = store.database,
+  ) {
+    if (!HeatPressSerials.ready.has(db)) {
+      db.exec('CREATE TABLE IF NOT EXISTS heat_press_serial (sn TEXT PRIMARY KEY, user_id TEXT NOT NULL, bluetooth_code TEXT NOT NULL)');
+      HeatPressSerials.ready.add(db);
+    }
+  }
+
+  /** Binds the serial to the user; false when another account holds it. */
+  claim(userId: string, sn: string, bluetoothCode: string): boolean {
+    const holder = this.db.prepare('SELECT user_id FROM heat_press_serial WHERE sn = ?').get(sn) as { user_id: string } | undefined;
+    if (holder && holder.user_id !== userId) return false;
+    this.db.prepare('INSERT INTO heat_press_serial (sn, user_id, bluetooth_code) VALUES (?, ?, ?) ON CONFLICT (sn) DO UPDATE SET bluetooth_code = excluded.bluetooth_code').run(sn, userId, bluetoothCode);
+    return true;
+  }
+
+  /** The serial the user bound for a press of this Bluetooth name; empty when none. */
+  serialOf(userId: string, bluetoothCode: string): string {
+    const row = this.db.prepare('SELECT sn FROM heat_press_serial WHERE user_id = ? AND bluetooth_code = ? ORDER BY rowid DESC LIMIT 1').get(userId, bluetoothCode) as { sn: string } | undefined;
+    return row?.sn ?? '';
+  }
+}
+
+/** The serial a user bound to the heat press of this Bluetooth name on its binding page; empty before. */
+export function boundHeatPressSerial(store: StandinStore, userId: string, bluetoothCode: string): string {
+  return new HeatPressSerials(store).serialOf(userId, bluetoothCode);
+}
+
 const stamp = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 
 /** A whole number from a text or number of the request, none when it is not one. */
@@ -165,10 +209,15 @@ export const heatPressRoutes: StandinRoute[] = [
     session: 'required',
     handle: (ctx) => {
       const body = isMap(ctx.body) ? ctx.body : {};
-      const sn = textParam(body['sn']).slice(0, 64);
-      if (sn.trim() === '') return refused(ctx.res, 400, 'sn required');
+      const sn = textParam(body['sn']);
+      const refuse = (msg: string) => sendJson(ctx.res, 200, { code: 400, msg, success: false });
+      if (sn.trim() === '') return refuse('sn required');
+      if (!HEAT_PRESS_SERIAL.test(sn)) return refuse(UNKNOWN_SERIAL_MSG);
+      const bluetoothCode = textParam(body['bluetoothCode']).slice(0, 200);
+      const serials = new HeatPressSerials(ctx.store);
+      if (!serials.claim(ctx.userId!, sn, bluetoothCode)) return refuse(SERIAL_TAKEN_MSG);
       ctx.store.bindDevice(ctx.userId!, {
-        bluetoothCode: textParam(body['bluetoothCode']).slice(0, 200),
+        bluetoothCode,
         deviceCode: textParam(body['deviceCode']).slice(0, 200),
         deviceName: textParam(body['deviceName']).slice(0, 200),
         modelCode: textParam(body['modelCode']).slice(0, 16),

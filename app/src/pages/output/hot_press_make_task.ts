@@ -33,6 +33,11 @@ const defaultPorts: HotPressMakePorts = {
   rating: () => void showRatingFlowDialog('5', '3').catch((error: unknown) => logError('HotPressOutputModelV1', `rating: ${String(error)}`)),
 };
 
+/** A make that handed its jobs to production: `taskPageLeft` completes when the user leaves the task page. */
+export interface HotPressMade {
+  taskPageLeft: Promise<void>;
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -40,19 +45,21 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * without a machine the reconnect prompt; otherwise, while the model may make,
  * its jobs go to the task provider (which preheats the first) and the task page
  * opens. The make flag is cleared before the settling wait, so a second tap in
- * that wait makes nothing; it stays cleared until a page sets it again.
+ * that wait makes nothing; it stays cleared until a page sets it again. Nothing
+ * is answered when nothing was made.
  */
-export async function makeHotPressTask(model: HotPressMakeModel | undefined, device: OmbrixDevice | undefined, callback: () => void, ports: HotPressMakePorts = defaultPorts): Promise<void> {
+export async function makeHotPressTask(model: HotPressMakeModel | undefined, device: OmbrixDevice | undefined, callback: () => void, ports: HotPressMakePorts = defaultPorts): Promise<HotPressMade | undefined> {
   if (!ports.hasActiveDevice()) {
     ports.showDisconnectOverlay();
-    return;
+    return undefined;
   }
-  if (!model || !model.makeReady) return;
+  if (!model || !model.makeReady) return undefined;
   const tasks = buildHotPressTasks(model);
   model.makeReady = false;
   ports.addHotPressTasks(tasks);
   await wait(SETTLE_MS);
   callback();
-  void ports.openTaskPage(device);
+  const left = ports.openTaskPage(device);
   ports.rating();
+  return { taskPageLeft: left.then(() => undefined) };
 }

@@ -6,13 +6,34 @@ import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_sta
 import type { Rect } from '../../core/graphic/common/rect';
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../core/graphic/layer/layer_data';
+import { cutterCreateProductionTaskData } from './helper/cutter_recording_create_production_task';
+import { OutputTaskHelper } from './helper/output_task_helper';
+import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { LaserCustomMaterial } from './material/laser_custom_material';
+import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from './views/widgets/materials/laser_material_manager_controller';
+import { CutterOutputModel } from './models/base_output_model';
 
 const ltrb = (r: Rect | null | undefined) => (r ? [r.left, r.top, r.right, r.bottom] : null);
 
 /** Hooks of the output pages for the browser tests: what the output board shows. */
 export function outputTestHooks() {
   const tasks = () => container.find(Application).cutTaskProvider;
+  const productionRecords: Record<string, unknown>[] = [];
   return {
+    /** From now on keeps the production-task record data of every cutter job made (they are still recorded). */
+    captureProductionTaskRecords: () => {
+      const ports = OutputTaskHelper.ports;
+      OutputTaskHelper.ports = {
+        ...ports,
+        recordCreation: (model, device, jobs) => {
+          ports.recordCreation(model, device, jobs);
+          if (model instanceof CutterOutputModel) for (const job of jobs) productionRecords.push(cutterCreateProductionTaskData(model, device, job));
+        },
+      };
+    },
+    capturedProductionTaskRecords: () => productionRecords,
+    /** Opens the custom laser material editor on a material of these fields, as the manager would. */
+    openLaserMaterialEditor: (fields: Record<string, unknown>) => void appNavigator().toNamed(ADD_LASER_CUSTOM_MATERIAL_ROUTE, { arguments: { material: new LaserCustomMaterial(fields) } }),
     /** Runs the user's listed job at this position on its machine. */
     runListedJob: async (index: number) => {
       const job = tasks().currentUserTasks[index];

@@ -96,6 +96,12 @@ describe('SimulatedEngraver', () => {
     expect(lines[0]).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
     expect(lines).toContain('<Idle|MPos:0.000,300.000,0.000|Cover:1>');
   });
+
+  it('leaves the position out of its status lines when scripted so', async () => {
+    const e = await started({ omitPosition: true, coverClosed: false });
+    e.runCommand('$J=G91 G21 F1500.0 X20.0\r\n');
+    expect([e.position, e.statusLine()]).toEqual([{ x: 20, y: 0 }, '<Idle|Cover:0|Pn:D>']);
+  });
 });
 
 describe('SimulatedEngraver jobs from the card', () => {

@@ -82,6 +82,8 @@ export interface EngraverScript {
   runFailure: 'missing' | 'zip' | 'read' | '';
   /** The stream stays open but carries no frame (an engraver that hangs). */
   silent: boolean;
+  /** Status lines leave out the machine position (a firmware that reports none). */
+  omitPosition: boolean;
 }
 
 /** The engraver's answer to a job start that fails, by the failure. */
@@ -117,6 +119,7 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   jobStepMs: 500,
   runFailure: '',
   silent: false,
+  omitPosition: false,
 };
 
 /** The job the engraver runs from its card. */
@@ -237,7 +240,8 @@ export class SimulatedEngraver {
     const sd = this.job ? `|SD:${this.job.percent.toFixed(1)},${this.job.file}` : '';
     // An open door shows as the door pin ("Pn:D") beside the cover flag.
     const door = this.script.coverClosed ? '' : '|Pn:D';
-    return `<${this.script.state}|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000${sd}|Cover:${this.script.coverClosed ? 1 : 0}${door}>`;
+    const position = this.script.omitPosition ? '' : `|MPos:${fixed3(this.position.x)},${fixed3(this.position.y)},0.000`;
+    return `<${this.script.state}${position}${sd}|Cover:${this.script.coverClosed ? 1 : 0}${door}>`;
   }
 
   /** Sends a text to every client of the status stream, as a binary frame of its UTF-8 bytes. */

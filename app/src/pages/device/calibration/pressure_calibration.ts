@@ -36,7 +36,8 @@ abstract class PressureCalibration implements ModeAndBrandHolder {
     this.outputModes = orDefault(modes, () => this.offlineOutputConfig().outputModes).reverse();
     this.selectedOutputMode = this.outputModes[0];
     this.padNames = orDefault(pads, () => this.offlineOutputConfig().padNames);
-    this.selectedPad = this.padNames[0];
+    // The calibration cuts on the standard mat; without one of that name, on the first.
+    this.selectedPad = this.padNames.find((pad) => pad.name === 'CUTMAT_Sorvex' || pad.name === 'CutMat') ?? this.padNames[0];
     this.sizes = orDefault(sizes, () => this.offlineOutputConfig().sizes);
     this.brands = orDefault(await this.fetchBrands(), () => this.offlineOutputConfig().brands);
     this.selectedBrand = chooseBrand(this.brands);

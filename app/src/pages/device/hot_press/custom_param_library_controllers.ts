@@ -104,6 +104,32 @@ export function recordItems(record: HotPressCustomMaterialRecord, units: HotPres
   ];
 }
 
+/**
+ * The press's slot names or slot values from a driver message; undefined for a
+ * message about neither (or one that does not parse), which changes nothing.
+ */
+export function readSlotMessage(message: unknown, tag: string): { names?: DevCustomName[]; slots?: DevCustom[] } | undefined {
+  if (typeof message !== 'string' || !message.includes('Event.Dev.HeatpressCustoms')) return undefined;
+  let reply: CustomsParamResponseModel;
+  try {
+    const json = parseHotPressJson(message);
+    if (!isJsonObject(json)) return undefined;
+    reply = CustomsParamResponseModel.fromJson(json);
+  } catch (error) {
+    logError(tag, `slot message: ${String(error)}`);
+    return undefined;
+  }
+  if (reply.subject === 'Event.Dev.HeatpressCustomsName') {
+    logDebug(tag, `自定义参数Name列表${message}`);
+    return { names: reply.content?.dev_customs_name ?? [] };
+  }
+  if (reply.subject === 'Event.Dev.HeatpressCustoms') {
+    logDebug(tag, `自定义参数列表${message}`);
+    return { slots: reply.content?.dev_customs ?? [] };
+  }
+  return {};
+}
+
 /** What the library pages reach beyond themselves; tests replace it. */
 export interface LibraryPorts {
   units(): HotPressUnitFlags;
@@ -225,23 +251,10 @@ export class CustomParamLibraryPageController extends BaseController {
   }
 
   onDriverMessage(message: unknown): void {
-    if (typeof message !== 'string' || !message.includes('Event.Dev.HeatpressCustoms')) return;
-    let reply: CustomsParamResponseModel;
-    try {
-      const json = parseHotPressJson(message);
-      if (!isJsonObject(json)) return;
-      reply = CustomsParamResponseModel.fromJson(json);
-    } catch (error) {
-      logError(TAG, `slot message: ${String(error)}`);
-      return;
-    }
-    if (reply.subject === 'Event.Dev.HeatpressCustomsName') {
-      logDebug(TAG, `自定义参数Name列表${message}`);
-      this.slotNames = reply.content?.dev_customs_name ?? [];
-    } else if (reply.subject === 'Event.Dev.HeatpressCustoms') {
-      logDebug(TAG, `自定义参数列表${message}`);
-      this.slots = reply.content?.dev_customs ?? [];
-    }
+    const read = readSlotMessage(message, TAG);
+    if (!read) return;
+    if (read.names) this.slotNames = read.names;
+    if (read.slots) this.slots = read.slots;
     this.rebuild();
   }
 

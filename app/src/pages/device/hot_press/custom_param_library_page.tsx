@@ -1,10 +1,8 @@
 import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
-import { MachineType } from '@ombrix/machine_link_base';
 import { observer } from 'mobx-react-lite';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -23,7 +21,7 @@ import {
   type ListItem,
   type RecommendParamsCardData,
 } from './custom_param_library_controllers';
-import { HotPressConfirmButton, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
 
 const t = (key: string) => LocaleManager.translate(key);
 const CARD_ASPECT = 565 / 156;
@@ -144,8 +142,8 @@ export function CustomParamLibraryPage() {
   );
 }
 
-/** The required-tools card of the detail page. */
-function RequiredToolsCard() {
+/** The required-tools card of the detail and material-and-make pages. */
+export function RequiredToolsCard() {
   const colors = useKitColors();
   return (
     <Box data-testid="required-tools" sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px' }}>
@@ -164,16 +162,13 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Cu
   controller.updateVersion(CUSTOM_PARAM_LIBRARY_DETAIL_UPDATE_ID);
   const units = { celsius: controller.isCelsius, pounds: controller.isPounds };
   const items = recordItems(controller.record, units, RecommendParamsCardType.chooseMaterial, (key) => LocaleManager.instance.getLocaleString(key, key)).map((item, i) => ({ ...item, value: [controller.temperatureText, controller.timeText, controller.pressureText][i] ?? item.value }));
-  const picture = controller.device?.machineType === MachineType.hotPressing ? 'assets/images/hotPress/hot_press_machine.png' : 'assets/images/connected/img_device_hotPressKt_default.png';
   const ready = controller.outputModel?.makeReady ?? true;
   return (
     <Box data-testid="custom-library-detail" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground, pb: 'env(safe-area-inset-bottom)' }}>
       <UpdateBuilder controller={controller} id={REFRESH_TEMP_TAG}>
         {() => <TemperatureTipsOrEmpty />}
       </UpdateBuilder>
-      <Box sx={{ height: 205, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.surface }}>
-        <Box component="img" src={assetHref(picture)} alt="" sx={{ width: 175, height: 129, objectFit: 'contain' }} />
-      </Box>
+      <HotPressMachineHeader machineType={controller.device?.machineType} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '-32px', px: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: isTablet() ? 720 : 'none', width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <Box data-testid="detail-params" sx={{ borderRadius: '8px', bgcolor: colors.surface, p: '16px', display: 'flex', gap: '10px' }}>
           {items.map((item, i) => (

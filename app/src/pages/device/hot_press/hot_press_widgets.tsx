@@ -1,5 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MachineType } from '@ombrix/machine_link_base';
+import { assetHref } from '../../../platform/asset_loader';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { heatPressStatusOf } from '../../../core/provider/cut_task_provider/hot_press_jobs';
@@ -54,4 +56,19 @@ export function TemperatureTipsOrEmpty() {
   const provider = CutTaskProvider.instance;
   const current = heatPressStatusOf(provider.lastDeviceStatus)?.current_temp ?? 0;
   return <TemperatureTipsWidget temperature={current} celsius={provider.hotPressUnits().celsius} />;
+}
+
+/** The press's picture: the KS press's own, else the KT press's default one. */
+export function hotPressPicture(machineType: MachineType | undefined): string {
+  return machineType === MachineType.hotPressing ? 'assets/images/hotPress/hot_press_machine.png' : 'assets/images/connected/img_device_hotPressKt_default.png';
+}
+
+/** The 205-high band with the press's picture at the top of the heat-press pages. */
+export function HotPressMachineHeader({ machineType }: { machineType: MachineType | undefined }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid="hot-press-header" sx={{ height: 205, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.surface }}>
+      <Box component="img" src={assetHref(hotPressPicture(machineType))} alt="" sx={{ width: 175, height: 129, objectFit: 'cover' }} />
+    </Box>
+  );
 }

@@ -1,4 +1,9 @@
+import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { ImageConversionUtils } from '../../../core/graphic/operation/image_decoding';
+import { paintedOnWhite } from '../../../core/test_support/painted_on_white';
 import { GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
@@ -28,7 +33,7 @@ function repository(categories: LaserMaterialInfoCategory[], custom: LaserCustom
   } as unknown as LaserEngravingRepository;
 }
 
-function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = []) {
+function paramsController(design: FolderLayer, categories: LaserMaterialInfoCategory[] = [], overrides: Partial<LaserLayerParamsPorts> = {}) {
   const opened: { route: string; args: Record<string, unknown> }[] = [];
   const output = new LaserOutputModel(undefined);
   const board = { designLayer: design, cutPadBounds: Rect.fromLTWH(0, 0, 300, 300), padAreaBounds: null, sourceLayer: design };
@@ -46,6 +51,7 @@ function paramsController(design: FolderLayer, categories: LaserMaterialInfoCate
       throw new Error('no image here');
     },
     thumbnail: () => null,
+    ...overrides,
   };
   const controller = new LaserLayerParamsConfigController({ output, session: { device: undefined } }, ports);
   controller.onInit();
@@ -132,13 +138,147 @@ describe('LaserLayerParamsConfigController', () => {
   });
 });
 
+describe('the default material of a layer', () => {
+  const catalogue = [
+    new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave'), material('c1', 'cutting', 60)]),
+    new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave')]),
+  ];
+  it.each<[string, LaserMaterialInfoCategory[], LaserModel, ProductionMethod, (string | number | undefined)[]]>([
+    ['line engraving', catalogue, LaserModel.line, ProductionMethod.engrave, ['e1', 80, 3000, 2]],
+    ['line cutting', catalogue, LaserModel.line, ProductionMethod.cutting, ['c1', 60, 3000, 2]],
+    ['fill', catalogue, LaserModel.fill, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
+    ['an image', catalogue, LaserModel.image, ProductionMethod.engrave, ['f1', 80, 3000, 2]],
+    ['line cutting without such materials', [catalogue[1]!], LaserModel.line, ProductionMethod.cutting, [undefined, 80, 6000, 1]],
+    ['fill with an empty catalogue', [], LaserModel.fill, ProductionMethod.engrave, [undefined, 80, 6000, 1]],
+  ])('%s', async (_name, categories, model, method, [id, power, speed, times]) => {
+    const { controller } = paramsController(new FolderLayer(), categories);
+    await controller.setUp();
+    const params = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), model);
+    params.shaping = method;
+    Object.assign(params, { overscan: 1, powermode: 1, quality: 0, power: 5, speed: 5, times: 5 });
+    controller.applyDefaultMaterial(params);
+    expect([params.selection?.material?.id, params.power, params.speed, params.times]).toEqual([id, power, speed, times]);
+    expect([params.selection?.page, params.selection?.index, params.overscan, params.powermode, params.quality]).toEqual([0, '', 1, 1, 0]);
+  });
+});
+
+describe('editing a layer row', () => {
+  const catalogue = [
+    new LaserMaterialInfoCategory('line', 'line', [material('e1', 'engrave', 30), material('c1', 'cutting', 60)]),
+    new LaserMaterialInfoCategory('fill', 'fill', [material('f1', 'engrave', 45)]),
+  ];
+  async function row() {
+    const { controller, output } = paramsController(new FolderLayer(), catalogue);
+    await controller.setUp();
+    const a = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), LaserModel.line);
+    const b = new LaserLayerOutputParam(new FolderLayer(), new Uint8Array(), LaserModel.line);
+    controller.layerParams = [a, b];
+    return { controller, output, a, b };
+  }
+
+  it.each<[string, (c: LaserLayerParamsConfigController, p: LaserLayerOutputParam) => void, [LaserModel, ProductionMethod, string | undefined, number]]>([
+    ['cutting a line takes the line-cutting material', (c, p) => c.setMethod(p, ProductionMethod.cutting), [LaserModel.line, ProductionMethod.cutting, 'c1', 60]],
+    ['filling after cutting engraves with the fill material', (c, p) => (c.setMethod(p, ProductionMethod.cutting), c.setMode(p, LaserModel.fill)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
+    ['a fill row offers no cutting', (c, p) => (c.setMode(p, LaserModel.fill), c.setMethod(p, ProductionMethod.cutting)), [LaserModel.fill, ProductionMethod.engrave, 'f1', 45]],
+    ['back to lines takes the line-engraving material', (c, p) => (c.setMode(p, LaserModel.fill), c.setMode(p, LaserModel.line)), [LaserModel.line, ProductionMethod.engrave, 'e1', 30]],
+  ])('%s', async (_name, act, [model, method, id, power]) => {
+    const { controller, a } = await row();
+    act(controller, a);
+    expect([a.model, a.shaping, a.selection?.material?.id, a.power]).toEqual([model, method, id, power]);
+  });
+
+  it('opens one row at a time; tapping the open row closes it; slider values are truncated and the air pump switches', async () => {
+    const { controller, output, a, b } = await row();
+    controller.toggleRow(a);
+    controller.toggleRow(b);
+    expect([a.isExpand, b.isExpand]).toEqual([false, true]);
+    controller.toggleRow(b);
+    expect([a.isExpand, b.isExpand]).toEqual([false, false]);
+    controller.setValue(a, 'speed', 1234.9);
+    controller.setValue(a, 'times', Number.NaN);
+    expect([a.speed, a.times]).toEqual([1234, 1]);
+    controller.setAirPump(false);
+    expect(output.airPump).toBe(0);
+  });
+});
+
+describe('the job layers of NEXT, painted', () => {
+  it('fills red as grey 76, lines as black hairlines, and pictures in grey', async () => {
+    const fill = shape(new PathStyle(new FillStyle(255, 0, 0)));
+    const line = new ShapeLayer(GraphicPath.rect(Rect.fromLTWH(40, 10, 20, 20)), new PathStyle(new FillStyle(0, 200, 0), new StrokeStyle(0, 0, 255, 255, 4)));
+    const blue = new Uint8Array(8 * 8 * 4);
+    for (let i = 0; i < blue.length; i += 4) blue.set([0, 0, 255, 255], i);
+    const png = encodeRgbaPng(blue, 8, 8);
+    const picture = ImageLayer.initFromImage(await ImageConversionUtils.decodeImage(png), png);
+    picture.transform(Matrix4.translation(70, 10));
+    const design = new FolderLayer();
+    for (const l of [fill, line, picture]) design.addChild(l);
+    const { controller, output } = paramsController(design, [], { grayscale: (b) => ImageConversionUtils.convertToGrayscale(b), decode: (b) => ImageConversionUtils.decodeImage(b) });
+    controller.layerParams = [
+      new LaserLayerOutputParam(fill, new Uint8Array(), LaserModel.fill),
+      new LaserLayerOutputParam(line, new Uint8Array(), LaserModel.line),
+      new LaserLayerOutputParam(picture, png, LaserModel.image),
+    ];
+    await controller.nextStep();
+    const bounds = output.layerData!.bounds()!;
+    const width = Math.ceil(bounds.right) + 4;
+    const height = Math.ceil(bounds.bottom) + 4;
+    expect(width * height).toBeLessThan(4_000_000);
+    const rgba = paintedOnWhite([output.layerData!], width, height);
+    const count = (test: (r: number, g: number, b: number) => boolean) => {
+      let n = 0;
+      for (let i = 0; i < rgba.length; i += 4) if (test(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!)) n++;
+      return n;
+    };
+    const placed = output.layerData!.children[0]!.bounds()!;
+    const area = placed.width * placed.height;
+    // The fill's grey covers about its area; the picture's blue is grey 29 (0.114 × 255).
+    expect(count((r, g, b) => r === 76 && g === 76 && b === 76)).toBeGreaterThan(area * 0.5);
+    expect(count((r, g, b) => r === 29 && g === 29 && b === 29)).toBeGreaterThan(0);
+    // Black strokes, and nothing of the line's green fill, its blue stroke or any colour left.
+    expect(count((r, g, b) => r < 40 && g < 40 && b < 40)).toBeGreaterThan(0);
+    expect(count((r, g, b) => Math.max(r, g, b) - Math.min(r, g, b) > 8)).toBe(0);
+  });
+});
+
 describe('LaserMaterialController', () => {
   function materialController(args: Record<string, unknown>, categories: LaserMaterialInfoCategory[], custom: LaserCustomMaterial[] = []) {
     const closed: unknown[] = [];
-    const ports: LaserMaterialPorts = { repository: () => repository(categories, custom), wait: async () => {}, close: (r) => closed.push(r) };
+    const opened: string[] = [];
+    const world = { editorAnswer: undefined as unknown, custom };
+    const ports: LaserMaterialPorts = {
+      repository: () => ({ ...repository(categories), customMaterials: async () => world.custom }) as unknown as LaserEngravingRepository,
+      wait: async () => {},
+      close: (r) => closed.push(r),
+      open: async (route) => (opened.push(route), world.editorAnswer),
+    };
     const controller = new LaserMaterialController(args, ports);
-    return { controller, closed };
+    return { controller, closed, opened, world };
   }
+
+  it.each<[string, unknown, string | undefined]>([
+    ['"index" 0 (nothing chosen) marks the first recommended material', 0, 'a'],
+    ['"index" of a chosen material keeps it', 'b', 'b'],
+    ['no "index" marks nothing', undefined, undefined],
+  ])('%s', async (_name, index, marked) => {
+    const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];
+    const { controller } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 0, ...(index === undefined ? {} : { index }) }, categories);
+    controller.onInit();
+    await controller.loadMaterials();
+    expect(controller.selectedId).toBe(marked);
+  });
+
+  it('the add row reloads the own list after a save, not after backing out', async () => {
+    const { controller, opened, world } = materialController({ LaserModel: 'line', ProductionMethod: 'engrave', page: 1, index: '' }, []);
+    controller.onInit();
+    await controller.loadCustomMaterials();
+    world.custom = [new LaserCustomMaterial({ id: 'c1', name: 'Walnut' })];
+    await controller.addCustomMaterial();
+    expect(controller.customItems).toEqual([]);
+    world.editorAnswer = true;
+    await controller.addCustomMaterial();
+    expect([opened, controller.customItems.map((i) => [i.key, i.title])]).toEqual([['/pages/addLaserCustomMaterialPage', '/pages/addLaserCustomMaterialPage'], [['c1', 'Walnut']]]);
+  });
 
   it('with "index" empty selects the first recommended material; without it selects none', async () => {
     const categories = [new LaserMaterialInfoCategory('line', 'line', [material('a', 'engrave'), material('b', 'engrave')])];

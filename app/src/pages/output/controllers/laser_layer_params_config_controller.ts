@@ -190,6 +190,52 @@ export class LaserLayerParamsConfigController extends BaseController {
     params.times = first?.executionTimes ?? LASER_MATERIAL_DEFAULTS.executionTimes;
   }
 
+  /** A laser mode picked on a row: its default material follows; filling engraves. */
+  setMode(params: LaserLayerOutputParam, mode: LaserModel.line | LaserModel.fill): void {
+    params.model = mode;
+    this.applyDefaultMaterial(params);
+    if (mode === LaserModel.fill) params.shaping = ProductionMethod.engrave;
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
+  /** A processing method picked on a row (cutting only for lines): its default material follows. */
+  setMethod(params: LaserLayerOutputParam, method: ProductionMethod): void {
+    if (method === ProductionMethod.cutting && params.model !== LaserModel.line) return;
+    params.shaping = method;
+    this.applyDefaultMaterial(params);
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
+  /** Greyscale (1) or dither (0) of an image row: its default material follows. */
+  setQuality(params: LaserLayerOutputParam, quality: 0 | 1): void {
+    params.quality = quality;
+    this.applyDefaultMaterial(params);
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
+  /** A tap on a row line: every row closes, the tapped one takes the opposite of its former state. */
+  toggleRow(params: LaserLayerOutputParam): void {
+    const open = !params.isExpand;
+    for (const row of this.layerParams) row.isExpand = false;
+    params.isExpand = open;
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
+  /** A row value edited in place (power, speed, passes, power mode, overscan). */
+  setValue(params: LaserLayerOutputParam, field: 'power' | 'speed' | 'times' | 'powermode' | 'overscan', value: number): void {
+    if (!Number.isFinite(value)) return;
+    const whole = Math.trunc(value);
+    if (params[field] === whole) return;
+    params[field] = whole;
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
+  /** The air pump of the whole job, on or off. */
+  setAirPump(on: boolean): void {
+    if (this.output) this.output.airPump = on ? 1 : 0;
+    this.update([LASER_LAYER_PAGE_UPDATE_ID]);
+  }
+
   /** The next button: colours a copy of the design the way the engraver works it and opens the preview. */
   async nextStep(): Promise<void> {
     const output = this.output;

@@ -5,6 +5,7 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LaserCustomMaterial, LaserMaterialInfoTypeSelet } from '../material/laser_custom_material';
 import { LaserMaterialInfoType, type LaserMaterialInfoCategory } from '../material/laser_material_info_category';
 import { LaserEngravingRepository } from '../repository/laser_engraving_repository';
+import { ADD_LASER_CUSTOM_MATERIAL_ROUTE } from '../views/widgets/materials/laser_material_manager_controller';
 
 export const LASER_MATERIAL_ROUTE = '/pages/output/views/laser_material_page';
 export const LASER_MATERIAL_TAG = 'LaserMaterialTag';
@@ -22,12 +23,15 @@ export interface LaserMaterialPorts {
   repository(): LaserEngravingRepository;
   wait(ms: number): Promise<void>;
   close(result: LaserMaterialInfoTypeSelet): void;
+  /** Opens a route and resolves with what it closes with. */
+  open(route: string): Promise<unknown>;
 }
 
 const appPorts: LaserMaterialPorts = {
   repository: () => new LaserEngravingRepository(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   close: (result) => appNavigator().back(result),
+  open: (route) => appNavigator().toNamed(route),
 };
 
 /** The laser material page: the recommended materials of a layer's mode and method, and the user's own. */
@@ -60,8 +64,10 @@ export class LaserMaterialController extends BaseController {
     this.productionMethod = typeof args['ProductionMethod'] === 'string' ? args['ProductionMethod'] : undefined;
     this.page = typeof args['page'] === 'number' ? args['page'] : undefined;
     this.selectedPage = this.page;
+    // A layer without a chosen material is opened with the number 0: nothing is marked
+    // then, and the first recommended material becomes the choice once it has loaded.
     const index = args['index'];
-    this.selectedId = typeof index === 'string' ? index : typeof index === 'number' ? String(index) : undefined;
+    this.selectedId = typeof index === 'string' ? index : typeof index === 'number' ? '' : undefined;
     void this.loadMaterials();
     void this.loadCustomMaterials();
   }
@@ -78,6 +84,12 @@ export class LaserMaterialController extends BaseController {
     this.customMaterials = (await this.repository.customMaterials({ model: this.laserModel, productionMethod: this.productionMethod })) ?? [];
     this.customItems = this.customMaterials.map((m) => new SimpleTileItemBean(m.id ?? '', m.name ?? ''));
     this.update([LASER_MATERIAL_UPDATE_ID]);
+  }
+
+  /** The custom tab's add row: the editor opens; anything it comes back with reloads the own list. */
+  async addCustomMaterial(): Promise<void> {
+    const result = await this.ports.open(ADD_LASER_CUSTOM_MATERIAL_ROUTE);
+    if (result !== undefined && result !== null && !this.isClosed) await this.loadCustomMaterials();
   }
 
   /** A tap on an entry of a list (0 recommended, 1 custom): marks it, then closes the page with the selection. */

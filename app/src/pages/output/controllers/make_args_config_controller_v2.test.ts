@@ -216,13 +216,27 @@ describe('second-generation cutting parameters', () => {
     expect(c.isDeepCut).toBe(true);
   });
 
-  it('a material whose attributes lack the defaults starts at the minimums; a value that is not whole is skipped', async () => {
+  it('a material whose attributes lack the defaults starts at the minimums; a value that is not a number is skipped', async () => {
     const c = cutter();
     await ready(c);
     c.selectOne(c.groups[0]!, true);
-    c.chooseMaterial(vinyl({}, { pressMin: '2000', speedMin: '3', speedDefault: '4.5', cuttingNumber: ' 2.0 ' }));
+    c.chooseMaterial(vinyl({}, { pressMin: '2000', speedMin: '3', speedDefault: 'fast', cuttingNumber: ' 2.0 ' }));
     const row = c.groups[0]!.material!;
     expect([row.cuttingParam?.pressDefault, row.cuttingParam?.speedDefault, row.cuttingParam?.cuttingNumber, row.recommendedSpeed]).toEqual([2000, 3, 2, 3]);
+  });
+
+  it('an edit of one ticked row’s copy reaches neither the other rows nor the chosen material', async () => {
+    const c = cutter();
+    await ready(c);
+    const chosen = vinyl();
+    c.selectAll(true);
+    c.chooseMaterial(chosen);
+    c.selectAll(false);
+    c.selectOne(c.groups[1]!, true);
+    c.updateGroupsPressDefault(7000);
+    expect(c.groups.map((g) => g.material?.cuttingParam?.pressDefault)).toEqual([4000, 7000, 4000]);
+    expect([chosen.cuttingParam?.pressDefault, chosen.recommendedPressure]).toEqual([4000, 4000]);
+    expect(new Set(c.groups.map((g) => g.material?.cuttingParam)).size).toBe(3);
   });
 });
 
@@ -320,5 +334,64 @@ describe('drawing, scratch and foil-stamping parameters', () => {
     c.chooseMaterial(vinyl({ tool: undefined }));
     c.selectOne(c.groups[2]!, true);
     expect([c.sharesMaterial, c.knife, c.output.tool]).toEqual([false, null, null]);
+  });
+});
+
+describe('the material row of the drawing, scratch and foil panels', () => {
+  const drawing = () => new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+  const scratch = () => new ScratchMakeArgsConfigControllerV2(withGroups(new ScratchOutputModel('CuttingRepositoryV2')), null, ports());
+  const foil = () => new StampingMakeArgsConfigControllerV2(withGroups(new StampingOutputModel('CuttingRepositoryV2')), null, ports());
+
+  it.each<[string, () => MakeArgsConfigControllerV2Base, Record<string, unknown>]>([
+    ['drawing', drawing, { scene: 'painting' }],
+    ['scratch', scratch, { scene: 'scratch' }],
+    ['foil stamping', foil, { scene: 'foil_printing', tool: 'GKS', materialInfoCategorys: [] }],
+  ])('%s opens the material page with its scene, mat, brands and machine', async (_name, make, extra) => {
+    const c = make();
+    c.initialise();
+    await ready(c);
+    c.selectAll(true);
+    if (c instanceof StampingMakeArgsConfigControllerV2) c.chooseKnife(c.output.tools.find((t) => t.tool === 'GKS')!);
+    await c.openMaterialChoice(true);
+    const [route, args] = w.routes[0]!;
+    expect(route).toBe('/pages/output-task/material-choose-page');
+    expect(args).toEqual({ carrierType: null, materialInfoType: null, materialBrandsList: c.output.brands, deviceModelCode: 'unknown', ...extra });
+    expect(Object.keys(args)).toHaveLength(5 + Object.keys(extra).length - 1);
+  });
+
+  it.each<[string, boolean, (shown: MaterialInfoTypeV2) => unknown, 'shown' | 'answer']>([
+    ['the very record shown changes nothing', true, (shown) => shown, 'shown'],
+    ['an equal copy of it is chosen', true, (shown) => shown.copy(), 'answer'],
+    ['no answer changes nothing', true, () => undefined, 'shown'],
+    ['an answer that is not a material changes nothing', true, () => ({ material: 'ADHESIVE_VINYL' }), 'shown'],
+    ['a disabled row opens nothing', false, (shown) => shown.copy(), 'shown'],
+  ])('%s', async (_name, enabled, answer, kept) => {
+    const c = drawing();
+    c.initialise();
+    await ready(c);
+    c.selectAll(true);
+    const shown = vinyl();
+    c.chooseMaterial(shown);
+    w.routeAnswer = answer(shown);
+    await c.openMaterialChoice(enabled);
+    expect(c.output.material).toBe(kept === 'shown' ? shown : w.routeAnswer);
+    expect(w.routes).toHaveLength(enabled ? 1 : 0);
+  });
+});
+
+describe('the brand of a chosen material', () => {
+  it.each<[string, string | undefined, string]>([
+    ['a catalogue brand is found by its name', 'QUANVEL', 'QUANVEL'],
+    ['an own material takes the custom entry', 'CUSTOM_MATERIALS', 'CUSTOM_MATERIALS'],
+    ['a brand the list lacks keeps the one shown', 'ELSEWHERE', 'OMBRiX'],
+  ])('%s', async (_name, brand, shown) => {
+    // Ids that differ from the materials' brand field: only the name can match.
+    w.brands = async () => [new BrandInfoModel('11', 'OMBRiX'), new BrandInfoModel('12', 'QUANVEL')];
+    const c = new MakePaintingArgsConfigControllerV2(withGroups(new PaintingOutputModelV2('CuttingRepositoryV2')), null, ports());
+    c.initialise();
+    await ready(c);
+    c.selectAll(true);
+    c.chooseMaterial(vinyl({ brand }));
+    expect([c.output.brand?.brandName, c.groups.map((g) => g.brand?.brandName)]).toEqual([shown, [shown, shown, shown]]);
   });
 });

@@ -12,6 +12,7 @@ import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
 import { showToast } from '../../../widgets/loading/toast_center';
+import { CHOOSE_MATERIAL_ROUTE } from './choose_material_controller_v2';
 import { OutputTaskHelper } from '../helper/output_task_helper';
 import { applyMaterialParams } from '../material/apply_material_params';
 import { offlineOutputConfigCuttingV2, offlineOutputConfigV2, offlineOutputConfigV2NoModes, offlineOutputConfigV2Tools, type CutterOutputConfigDefault } from '../material/cutter_output_config_default';
@@ -268,6 +269,31 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     this.update([MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.materialParamsView, MakeArgsUpdateIds.nextButton]);
     output.notifySecondaryDelegate();
     this.applyMaterialParams();
+  }
+
+  /** What the material choice page is opened with: the process, the mat, the shown material, the brands and the machine. */
+  materialChooserArgs(): Record<string, unknown> {
+    const output = this.output;
+    return {
+      scene: output.workModeName,
+      carrierType: output.padName?.name ?? null,
+      materialInfoType: output.material instanceof MaterialInfoTypeV2 ? output.material : null,
+      materialBrandsList: output.brands,
+      deviceModelCode: this.deviceTypeCode,
+    };
+  }
+
+  /**
+   * The material row's tap: nothing while the ticked rows differ; else the keyboard
+   * closes, the choice page opens, and a material other than the shown object is chosen.
+   */
+  async openMaterialChoice(enabled: boolean): Promise<void> {
+    if (!enabled) return;
+    this.ports.unfocus();
+    const shown = this.output.material;
+    const chosen = await this.ports.openRoute(CHOOSE_MATERIAL_ROUTE, this.materialChooserArgs());
+    if (this.isClosed) return;
+    if (chosen instanceof MaterialInfoTypeV2 && chosen !== shown) this.chooseMaterial(chosen);
   }
 
   /** Fills the chosen material's parameters from its attributes and hands it to the ticked rows. */
@@ -531,6 +557,11 @@ export class StampingMakeArgsConfigControllerV2 extends MakeArgsConfigController
 
   protected override toolFor(): MaterialTool | null {
     return this.knife;
+  }
+
+  /** The foil page also names the chosen tool and asks for every category. */
+  override materialChooserArgs(): Record<string, unknown> {
+    return { ...super.materialChooserArgs(), tool: this.output.tool?.tool ?? null, materialInfoCategorys: [] };
   }
 
   chooseKnife(tool: MaterialTool): void {

@@ -16,6 +16,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { PRODUCTION_TASK_ROUTE } from '../controllers/canvas_output_config_controller';
 import { CutterOutputModel, type BaseOutputModel } from '../models/base_output_model';
+import { recordCutterProductionTasks } from './cutter_recording_create_production_task';
 import type { ExpandState } from '../models/expand_state';
 
 /** What the job helper uses of the app; tests hand in their own. */
@@ -48,7 +49,10 @@ export const defaultOutputTaskPorts: OutputTaskPorts = {
     await appNavigator().toNamed(PRODUCTION_TASK_ROUTE, { arguments: args });
     return true;
   },
-  recordCreation: (model, device, jobs) => logInfo('OutputTaskHelper', `${jobs.length} ${model.kind} jobs made for ${device?.name ?? '-'}`),
+  recordCreation: (model, device, jobs) => {
+    logInfo('OutputTaskHelper', `${jobs.length} ${model.kind} jobs made for ${device?.name ?? '-'}`);
+    if (model instanceof CutterOutputModel) recordCutterProductionTasks(model, device, jobs);
+  },
 };
 
 /** A painting material's thickness as the runner arguments carry it: at least one digit after the point. */

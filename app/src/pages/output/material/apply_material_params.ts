@@ -17,20 +17,15 @@ const TARGETS = {
   cuttingNumber: 'cuttingNumber',
 } as const satisfies Record<string, keyof CuttingParam>;
 
-/** A whole number from a parameter value: blanks trimmed, "4500.0" is 4500; none otherwise. */
-export function wholeNumberOf(text: string | undefined): number | undefined {
-  const value = readNumberText(text);
-  return value !== undefined && Number.isInteger(value) ? value : undefined;
-}
-
 /** A material with its parameter list, as the parameter panel applies it. */
 export type ParameterMaterial = MaterialInfoType & { materialAttributes?: MaterialParamModel[] };
 
 /**
  * Fills a chosen material's cutting-parameter set and its current speed, pressure
  * and passes from its parameter list, in list order (a later key overwrites an
- * earlier one). A value that is not a whole number is skipped and logged; a
- * missing default speed or pressure takes the lowest. The caller then rebuilds the
+ * earlier one). Values are decimal numbers, blanks around them ignored; one that
+ * does not read as a number is skipped and logged, so the entries after it still
+ * apply. A missing default speed or pressure takes the lowest. The caller then rebuilds the
  * jobs' runner arguments.
  */
 export function applyMaterialParams(material: ParameterMaterial): void {
@@ -38,9 +33,9 @@ export function applyMaterialParams(material: ParameterMaterial): void {
   for (const param of material.materialAttributes ?? []) {
     const key = param.materialKey as keyof typeof TARGETS | undefined;
     if (key === undefined || !Object.hasOwn(TARGETS, key)) continue;
-    const value = wholeNumberOf(param.value);
+    const value = readNumberText(param.value);
     if (value === undefined) {
-      logError(TAG, `material ${material.displayName ?? ''} parameter ${key} is not a whole number: ${String(param.value)}; skipped`);
+      logError(TAG, `material ${material.displayName ?? ''} parameter ${key} is not a number: ${String(param.value)}; skipped`);
       continue;
     }
     params[TARGETS[key]] = value;

@@ -9,6 +9,11 @@ export class MaterialCalibration implements TaskCalibrationMaterial {
   ) {}
 }
 
+/** The JSON form of a calibration material. */
+export function materialCalibrationJson(material: MaterialCalibration): { id: number; name: string } {
+  return { id: material.id, name: material.name };
+}
+
 /** The ten calibration materials, the first being the default. */
 export const kCalibrationMaterialList: readonly MaterialCalibration[] = [
   i18nKey('MATTE_MATERIAL'),

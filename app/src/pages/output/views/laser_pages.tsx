@@ -1,11 +1,18 @@
-import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Slider, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { assetHref } from '../../../platform/asset_loader';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { BaseStatefulWidget } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
+import { DataEmptyWidget } from '../../../widgets/custom/empty_data_view';
+import { IconFontGlyph, IconFontIcons } from '../../../widgets/custom/icon_font_icons';
+import { CustomRadioButton } from '../../../widgets/button/custom_radio_button';
+import { CustomSwitchWidget } from '../../../widgets/custom/custom_slider/custom_slider_widgets';
+import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
+import { CHECK_GREEN } from './widgets/choose/choice_list_page';
 import { CanvasPreViewController, PREVIEW_BUTTON_UPDATE_ID, PREVIEW_CANVAS_UPDATE_ID } from '../controllers/canvas_preview_controller';
 import { LASER_LAYER_PAGE_UPDATE_ID, LaserLayerParamsConfigController, NumberRangeFormatter } from '../controllers/laser_layer_params_config_controller';
 import { LASER_MATERIAL_ROUTE, LASER_MATERIAL_TAG, LASER_MATERIAL_UPDATE_ID, LaserMaterialController } from '../controllers/laser_material_controller';
@@ -19,71 +26,151 @@ const kPower = new NumberRangeFormatter(1, 100);
 
 // ---- laser layer parameters ---------------------------------------------------------
 
-const LayerParamsRow = observer(function LayerParamsRow({ params, index, speed }: { params: LaserLayerOutputParam; index: number; speed: NumberRangeFormatter }) {
+const kModeText: Record<LaserModel, string> = { [LaserModel.image]: 'IMAGE', [LaserModel.line]: 'LINE', [LaserModel.fill]: 'MODE_FILLING' };
+
+/** A row of radios under a title of at most two lines. */
+function RadioLine<T>({ title, items, selected, onPick }: { title: string; items: { value: T; label: string; testId: string }[]; selected: T; onPick: (value: T) => void }) {
   const colors = useKitColors();
-  const [power, setPower] = useState(String(params.power));
-  const [speedText, setSpeedText] = useState(String(params.speed));
-  const [, redraw] = useState(0);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 40 }}>
+      <Typography sx={{ width: '34%', flexShrink: 0, fontSize: 14, color: colors.textMain, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px' }}>
+        {items.map((item) => (
+          <Box key={item.testId} data-testid={item.testId}>
+            <CustomRadioButton value={item.value} label={item.label} selected={item.value === selected} onChanged={onPick} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A number box that keeps only texts its range formatter accepts; an accepted value is handed on as typed. */
+function RangeBox({ value, formatter, maxLength, testId, onValue }: { value: number; formatter: NumberRangeFormatter; maxLength: number; testId: string; onValue: (value: number) => void }) {
+  const [text, setText] = useState(String(value));
+  useEffect(() => setText(String(value)), [value]);
+  return (
+    <TextField
+      size="small"
+      value={text}
+      slotProps={{ htmlInput: { maxLength, 'data-testid': testId, inputMode: 'numeric' } }}
+      sx={{ width: 70, '& .MuiOutlinedInput-root': { borderRadius: '8px' }, '& input': { py: '4px', px: '8px', textAlign: 'center' } }}
+      onChange={(e) => {
+        const kept = formatter.format(text, e.target.value);
+        setText(kept);
+        const committed = formatter.commit(kept);
+        if (committed !== null) onValue(committed);
+      }}
+      onBlur={() => {
+        // Below the minimum (or empty) the last accepted value comes back.
+        if (formatter.commit(text) === null) setText(String(value));
+      }}
+    />
+  );
+}
+
+const LayerParamsRow = observer(function LayerParamsRow({ controller, params, index, speed }: { controller: LaserLayerParamsConfigController; params: LaserLayerOutputParam; index: number; speed: NumberRangeFormatter }) {
+  const colors = useKitColors();
+  const ranges = controller.ranges;
+  const material = params.selection?.material;
   const chooseMaterial = async () => {
     const result = (await appNavigator().toNamed(LASER_MATERIAL_ROUTE, { arguments: params.materialPageArguments() })) as LaserMaterialInfoTypeSelet | undefined;
     params.applySelection(result);
-    setPower(String(params.power));
-    setSpeedText(String(params.speed));
-    redraw((n) => n + 1);
+    controller.update([LASER_LAYER_PAGE_UPDATE_ID]);
   };
+  const thumbnail = useMemo(() => (params.thumbnail.length > 0 ? URL.createObjectURL(new Blob([params.thumbnail as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : null), [params.thumbnail]);
+  useEffect(() => () => (thumbnail ? URL.revokeObjectURL(thumbnail) : undefined), [thumbnail]);
+  const line = params.model === LaserModel.line;
   return (
-    <Box data-testid={`laser-layer-${index}`} sx={{ bgcolor: colors.surface, borderRadius: '8px', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography sx={{ fontWeight: 600 }}>
-        {t('LAYERS')} {index + 1}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-        <Select size="small" value={params.model} data-testid={`laser-layer-${index}-model`} onChange={(e) => ((params.model = e.target.value as LaserModel), redraw((n) => n + 1))}>
-          <MenuItem value={LaserModel.line}>{t('LINE')}</MenuItem>
-          <MenuItem value={LaserModel.fill}>{t('FILL')}</MenuItem>
-          <MenuItem value={LaserModel.image}>{t('IMAGE')}</MenuItem>
-        </Select>
-        <Select size="small" value={params.shaping} onChange={(e) => ((params.shaping = e.target.value as ProductionMethod), redraw((n) => n + 1))}>
-          <MenuItem value={ProductionMethod.engrave}>{t('ENGRAVE')}</MenuItem>
-          <MenuItem value={ProductionMethod.cutting}>{t('CUT')}</MenuItem>
-        </Select>
-        <ButtonBase data-testid={`laser-layer-${index}-material`} onClick={() => void chooseMaterial()} sx={{ px: '12px', borderRadius: '16px', border: `1px solid ${colors.border}`, minHeight: 36 }}>
-          {params.selection?.material?.materialI18n ?? params.selection?.material?.material ?? t('MATERIAL')}
-        </ButtonBase>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <TextField
-          size="small"
-          label={t('POWER')}
-          value={power}
-          slotProps={{ htmlInput: { maxLength: 6, 'data-testid': `laser-layer-${index}-power`, inputMode: 'numeric' } }}
-          onChange={(e) => {
-            const kept = kPower.format(power, e.target.value);
-            setPower(kept);
-            const value = kPower.commit(kept);
-            if (value !== null) params.power = value;
-          }}
-          onBlur={() => {
-            // Below the minimum (or empty) the last accepted value comes back.
-            if (kPower.commit(power) === null) setPower(String(params.power));
-          }}
-        />
-        <TextField
-          size="small"
-          label={t('SPEED')}
-          value={speedText}
-          slotProps={{ htmlInput: { maxLength: 10, inputMode: 'numeric' } }}
-          onChange={(e) => {
-            const kept = speed.format(speedText, e.target.value);
-            setSpeedText(kept);
-            const value = speed.commit(kept);
-            if (value !== null) params.speed = value;
-          }}
-          onBlur={() => {
-            if (speed.commit(speedText) === null) setSpeedText(String(params.speed));
-          }}
-        />
-        <TextField size="small" label={t('TIMES')} value={String(params.times)} slotProps={{ htmlInput: { readOnly: true } }} />
-      </Box>
+    <Box data-testid={`laser-layer-${index}`} data-open={params.isExpand} sx={{ borderBottom: `0.5px solid ${colors.border}` }}>
+      <ButtonBase data-testid={`laser-layer-${index}-row`} onClick={() => controller.toggleRow(params)} sx={{ width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: '8px', justifyContent: 'flex-start', textAlign: 'left' }}>
+        <Typography sx={{ width: 20, fontSize: 14, color: colors.textMain }}>{index + 1}</Typography>
+        <Box sx={{ width: 24, height: 24, borderRadius: '2px', bgcolor: '#EEEEEE', overflow: 'hidden', flexShrink: 0 }}>{thumbnail ? <img src={thumbnail} alt="" style={{ width: 24, height: 24, objectFit: 'contain' }} /> : null}</Box>
+        <Typography sx={{ flex: 1, fontSize: 14, color: colors.textMain, pl: '8px' }}>{t(kModeText[params.model])}</Typography>
+        <Typography data-testid={`laser-layer-${index}-power-speed`} sx={{ flex: 1, fontSize: 14, color: colors.textSecondary }}>{`${params.power}%/${params.speed}`}</Typography>
+        <img src={assetHref(params.isExpand ? 'assets/images/cuttingMachine/pressure_material_up.png' : 'assets/images/cuttingMachine/pressure_material_down.png')} alt="" style={{ width: 12, height: 12 }} />
+      </ButtonBase>
+      {params.isExpand ? (
+        <Box sx={{ borderTop: `0.5px solid ${colors.border}`, py: '8px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          {params.model !== LaserModel.image ? (
+            <RadioLine
+              title={t('MODE_ENGRAVING')}
+              selected={params.model}
+              onPick={(m) => controller.setMode(params, m as LaserModel.line | LaserModel.fill)}
+              items={[
+                { value: LaserModel.line, label: t('LINE'), testId: `laser-layer-${index}-mode-line` },
+                { value: LaserModel.fill, label: t('MODE_FILLING'), testId: `laser-layer-${index}-mode-fill` },
+              ]}
+            />
+          ) : null}
+          <RadioLine
+            title={t('PROCESSING_METHOD')}
+            selected={params.shaping}
+            onPick={(m) => controller.setMethod(params, m)}
+            items={[
+              { value: ProductionMethod.engrave, label: t('ENGRAVING'), testId: `laser-layer-${index}-method-engrave` },
+              ...(line ? [{ value: ProductionMethod.cutting, label: t('CUTTING_ENHRAVE'), testId: `laser-layer-${index}-method-cutting` }] : []),
+            ]}
+          />
+          {params.model === LaserModel.image ? (
+            <RadioLine
+              title={t('PROCESS_MODE')}
+              selected={params.quality}
+              onPick={(q) => controller.setQuality(params, q as 0 | 1)}
+              items={[
+                { value: 1, label: t('GRAYCALE_MODE'), testId: `laser-layer-${index}-grey` },
+                { value: 0, label: t('DITHER_MODE'), testId: `laser-layer-${index}-dither` },
+              ]}
+            />
+          ) : null}
+          <ButtonBase data-testid={`laser-layer-${index}-material`} onClick={() => void chooseMaterial()} sx={{ minHeight: 44, display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
+            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('MATERIAL')}</Typography>
+            <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{material?.materialI18n || material?.material || t('CUSTOM_MATERIALS')}</Typography>
+            <img src={assetHref('assets/svgs/my_center_next.svg')} alt="" style={{ width: 12, height: 12 }} />
+          </ButtonBase>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+            <Typography sx={{ fontSize: 14, color: colors.textMain }}>
+              {t('LASER_POWER')}
+              <Box component="span" sx={{ fontSize: 12 }}>
+                {' (w)'}
+              </Box>
+            </Typography>
+            <RangeBox value={params.power} formatter={kPower} maxLength={3} testId={`laser-layer-${index}-power`} onValue={(v) => controller.setValue(params, 'power', v)} />
+          </Box>
+          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${t('Recommended_power')}:${material?.power ?? 0}%`}</Typography>
+          <Slider size="small" min={1} max={100} value={params.power} onChange={(_e, v) => controller.setValue(params, 'power', v as number)} slotProps={{ input: { 'aria-label': t('LASER_POWER') } }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+            <Typography sx={{ fontSize: 14, color: colors.textMain }}>
+              {t('ENGRAVING_SPEED')}
+              <Box component="span" sx={{ fontSize: 12 }}>
+                {' (mm/min)'}
+              </Box>
+            </Typography>
+            <RangeBox value={params.speed} formatter={speed} maxLength={5} testId={`laser-layer-${index}-speed`} onValue={(v) => controller.setValue(params, 'speed', v)} />
+          </Box>
+          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`${t('Recommended_speed')}:${material?.speed ?? 0}`}</Typography>
+          <Slider size="small" min={speed.minimum} max={speed.maximum} value={params.speed} onChange={(_e, v) => controller.setValue(params, 'speed', v as number)} slotProps={{ input: { 'aria-label': t('ENGRAVING_SPEED') } }} />
+          <RadioLine
+            title={t('POWER_MODE')}
+            selected={params.powermode}
+            onPick={(m) => controller.setValue(params, 'powermode', m)}
+            items={[
+              { value: 0, label: t('DYNAMIC_POWER'), testId: `laser-layer-${index}-power-dynamic` },
+              { value: 1, label: t('CONSTANT_POWER'), testId: `laser-layer-${index}-power-constant` },
+            ]}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
+            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('ENGRAVING_TIMES')}</Typography>
+            <NumChangeWidget testId={`laser-layer-${index}-times`} step={1} isDecimal={false} min={ranges?.executionTimesMin ?? 1} max={ranges?.executionTimesMax ?? 10} value={params.times} onChanged={(v) => controller.setValue(params, 'times', v)} />
+          </Box>
+          {params.shaping !== ProductionMethod.cutting ? (
+            <Box data-testid={`laser-layer-${index}-overscan`} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('OVERSCAN')}</Typography>
+              <CustomSwitchWidget value={params.overscan === 1} onChanged={(on) => controller.setValue(params, 'overscan', on ? 1 : 0)} />
+            </Box>
+          ) : null}
+        </Box>
+      ) : null}
     </Box>
   );
 });
@@ -102,9 +189,21 @@ const LayerParamsBody = observer(function LayerParamsBody({ controller }: { cont
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', maxWidth: isTablet() ? 720 : 'none', width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        {controller.layerParams.map((params, i) => (
-          <LayerParamsRow key={params.layer.id} params={params} index={i} speed={speed} />
-        ))}
+        <Box data-testid="laser-layers-card" sx={{ bgcolor: colors.surface, borderRadius: '8px', px: '12px', py: '4px' }}>
+          <Box sx={{ display: 'flex', gap: '8px', minHeight: 40, alignItems: 'center', borderBottom: `0.5px solid ${colors.border}` }}>
+            <Typography sx={{ width: 52, fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('LAYERS')}</Typography>
+            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain, pl: '8px' }}>{t('MODE_ENGRAVING')}</Typography>
+            <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.textMain }}>{t('POWER_SPEED')}</Typography>
+            <Box sx={{ width: 12 }} />
+          </Box>
+          {controller.layerParams.map((params, i) => (
+            <LayerParamsRow key={params.layer.id} controller={controller} params={params} index={i} speed={speed} />
+          ))}
+          <Box data-testid="laser-air-pump" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontSize: 14, color: colors.textMain }}>{t('AIR_PUMP')}</Typography>
+            <CustomSwitchWidget value={(controller.output?.airPump ?? 1) === 1} onChanged={(on) => controller.setAirPump(on)} />
+          </Box>
+        </Box>
       </Box>
       <Box sx={{ p: '16px', display: 'flex', justifyContent: 'center' }}>
         <Button
@@ -115,7 +214,7 @@ const LayerParamsBody = observer(function LayerParamsBody({ controller }: { cont
             setBusy(true);
             void controller.nextStep().finally(() => setBusy(false));
           }}
-          sx={{ height: 48, borderRadius: 24, width: isTablet() ? '50%' : '100%' }}
+          sx={{ height: 46, borderRadius: 23, width: isTablet() ? 480 : '100%', maxWidth: '100%' }}
         >
           {t('NEXT')}
         </Button>
@@ -136,17 +235,27 @@ const MaterialBody = observer(function MaterialBody({ controller }: { controller
   const [tab, setTab] = useState(controller.page === 1 ? 1 : 0);
   const items = tab === 0 ? (controller.materialItems ?? []) : controller.customItems;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
+    <Box data-testid="laser-material-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={t('RECOMMEND_MATERIALS')} data-testid="laser-material-recommended" />
         <Tab label={t('CUSTOMIZE_MATERIALS')} data-testid="laser-material-custom" />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {tab === 1 ? (
+          <ButtonBase data-testid="laser-material-page-add" onClick={() => void controller.addCustomMaterial()} sx={{ justifyContent: 'flex-start', gap: '8px', height: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, color: colors.primary, fontSize: 15 }}>
+            <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
+              +
+            </Box>
+            {t('ADDING_CUSTOM_MATERIALS')}
+          </ButtonBase>
+        ) : null}
+        {items.length === 0 ? <DataEmptyWidget image="assets/images/status/status_no_data.png" /> : null}
         {items.map((item) => {
           const selected = controller.selectedPage === tab && controller.selectedId === item.key;
           return (
-            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'flex-start', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, border: selected ? `2px solid ${colors.primary}` : '2px solid transparent' }}>
-              {item.title}
+            <ButtonBase key={item.key} data-testid={`laser-material-${item.key}`} data-selected={selected} onClick={() => void controller.choose(tab, item.key)} sx={{ justifyContent: 'space-between', gap: '12px', minHeight: 48, px: '16px', borderRadius: '8px', bgcolor: colors.surface, borderBottom: `0.5px solid ${colors.border}` }}>
+              <Typography sx={{ fontSize: 15, color: selected ? colors.textMain : colors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</Typography>
+              {selected ? <IconFontGlyph codePoint={IconFontIcons.check} size={20} color={CHECK_GREEN} /> : null}
             </ButtonBase>
           );
         })}

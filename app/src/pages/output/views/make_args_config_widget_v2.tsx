@@ -10,7 +10,6 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { NumChangeWidget } from '../../../widgets/custom/num_change_widget';
-import { CHOOSE_MATERIAL_ROUTE } from '../controllers/choose_material_controller_v2';
 import {
   MakeArgsConfigControllerV2,
   MakeArgsUpdateIds,
@@ -21,10 +20,10 @@ import {
 } from '../controllers/make_args_config_controller_v2';
 import { OutputArgsHandler } from '../helper/output_args_handler';
 import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
-import type { MaterialTool } from '../material/material_tool';
 import { CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
+import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MM_PER_INCH = 25.4;
@@ -85,10 +84,6 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
   const enabled = controller.sharesMaterial;
   const material = output.material instanceof MaterialInfoTypeV2 ? output.material : null;
   const params = material?.cuttingParam;
-  const chooseMaterial = async () => {
-    const chosen = await appNavigator().toNamed(CHOOSE_MATERIAL_ROUTE, { arguments: { output, brand: output.brand } });
-    if (chosen instanceof MaterialInfoTypeV2 && chosen !== output.material) controller.chooseMaterial(chosen);
-  };
   return (
     <Card testId="material-panel">
       <Line label={t('BRAND')}>
@@ -98,13 +93,18 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
         <ButtonBase
           data-testid="choose-material"
           disabled={!enabled || output.brand === null}
-          onClick={() => void chooseMaterial()}
+          onClick={() => void controller.openMaterialChoice(enabled)}
           sx={{ minWidth: 170, maxWidth: 220, height: 40, px: '12px', borderRadius: '4px', border: `1px solid ${colors.border}`, justifyContent: 'space-between', fontSize: 14, color: enabled ? colors.textMain : colors.textHint }}
         >
           <span>{materialName(material)}</span>
           <span aria-hidden>›</span>
         </ButtonBase>
       </Line>
+      {material?.remarkI18n ? (
+        <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
+          {t(material.remarkI18n)}
+        </Typography>
+      ) : null}
       {enabled && params ? (
         <>
           <Line label={t('PRESSURE')}>
@@ -169,33 +169,6 @@ const CuttingExtras = observer(function CuttingExtras({ controller }: { controll
         </>
       ) : null}
     </>
-  );
-});
-
-/** The foil tools; choosing one drops the ticked rows' tool and material. */
-const ChooseKnifeWidget = observer(function ChooseKnifeWidget({ enabled, tools, tool, onChoose }: { enabled: boolean; tools: readonly MaterialTool[]; tool: MaterialTool | null; onChoose: (tool: MaterialTool) => void }) {
-  const colors = useKitColors();
-  return (
-    <Card testId="knife-picker">
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textMain }}>{t('FOIL_TOOL')}</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {tools.map((item, i) => {
-          const on = item === tool;
-          return (
-            <ButtonBase
-              key={`${item.tool ?? ''}-${i}`}
-              data-testid={`knife-${item.tool ?? i}`}
-              aria-pressed={on}
-              disabled={!enabled}
-              onClick={() => onChoose(item)}
-              sx={{ px: '14px', height: 34, borderRadius: '17px', border: `1.5px solid ${on ? colors.primary : colors.border}`, color: enabled ? (on ? colors.primary : colors.textMain) : colors.textHint, fontSize: 13, fontWeight: on ? 600 : 400 }}
-            >
-              {t(item.toolI18n ?? '') || item.tool}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Card>
   );
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenLayout } from '../../../../../common/screen_layout';
 import { SizeUnit, SizeUnitMapper } from '../../../../../foundation/utils/size_unit';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
 import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
 import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
@@ -17,17 +17,7 @@ import { acceptsRollLength, committedRollLength, offeredPadNames, rollLengthText
 const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
 const rows = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}-row"]`)];
 
-beforeEach(() => {
-  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
-});
-afterEach(async () => {
-  OverlayLayer.closeAll();
-  DialogPresenter.closeAll();
-  ScreenLayout.setSize(0, 0);
-  await settle();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+keysAndCleanOverlaysPerTest();
 
 describe('the smart-material roll', () => {
   it.each([

@@ -1,0 +1,155 @@
+import { MachineType } from '@ombrix/machine_link_base';
+import type { DeviceManager } from '../../../core/device/device_manager';
+import { BleStatusChangeEvent, DeviceDisConnectedEvent, DeviceConnectHasChangeEvent } from '../../../core/device/device_event';
+import { isPaperLoaded } from '../../../core/device/model/device_status_model';
+import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../core/device/driver_message_codec';
+import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
+import type { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { logDebug } from '../../../foundation/logger/log';
+
+/** What the calibrations use of the task provider. */
+export interface CalibrationTasks {
+  /** A calibration uses the machine: the provider leaves its reports and completions alone. */
+  isCalibrating: boolean;
+  isTaskBusy(deviceId: string | undefined): boolean;
+  /** Sends "Ctrl.Task.Stop" for the machine and forgets its busy mark. */
+  stopDeviceTask(deviceId: string | undefined): void;
+}
+
+/** The surroundings of the calibration controllers: devices, bus, task provider, toasts, navigation. */
+export interface CalibrationPorts {
+  devices: DeviceManager;
+  bus: EventBusManager;
+  tasks: CalibrationTasks;
+  translate(key: string): string;
+  errorToast(text: string, durationMs?: number): void;
+  successToast(text: string): void;
+  /** The loading indicator over a black mask. */
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The undismissable "connecting" overlay of a reconnection, and its end. */
+  showConnecting(): void;
+  hideConnecting(): void;
+  /** Closes the page with a result. */
+  back(result?: unknown): void;
+  /** Opens a route and answers with what it returns. */
+  push(route: string, args?: unknown): Promise<unknown>;
+  uuid(): string;
+  /** The text of an asset of the app. */
+  readAsset(path: string): Promise<string>;
+  /** Prints an SVG sheet as a one-page PDF of the format (points). */
+  printSheet(svg: string, format: { width: number; height: number }): Promise<void>;
+  /** Usage records of a calibration's outcome. */
+  record(businessCode: 'MACHINE_CALIBRATION' | 'PRESSURE_CALIBRATION', status: number, fields: { deviceSn: string; testingMaterials: string; plan?: string }): void;
+}
+
+/** The driver id of the active cutting machine, none when there is none. */
+export function activeCutterId(devices: DeviceManager): string | undefined {
+  return devices.activeCuttingDevice?.deviceId;
+}
+
+/** Material is loaded: always for a painter or heat press, for a cutter when its last status says so. */
+export function isMaterialLoaded(devices: DeviceManager, currentType: MachineType | undefined): boolean {
+  if (currentType === MachineType.painter || currentType === MachineType.hotPressing) return true;
+  const cutter = devices.activeCuttingDevice;
+  if (!cutter || cutter.deviceId === undefined) return false;
+  return isPaperLoaded(devices.statusById.get(cutter.deviceId));
+}
+
+/**
+ * Sends a calibration write to the active cutting machine only: a write without one
+ * would go out under the default message id with an empty device id, which no
+ * machine takes as its own. False when there is none, or when the text is refused.
+ */
+export function sendToActiveCutter(devices: DeviceManager, gcode: string | undefined): { sent: boolean; deviceId?: string } {
+  const deviceId = activeCutterId(devices);
+  if (deviceId === undefined || gcode === undefined) return { sent: false };
+  void devices.sendCommand(buildRunCmdMessage(gcode, deviceId));
+  return { sent: true, deviceId };
+}
+
+/** The decoded "content" of a driver message, none when it is unreadable. */
+export function contentOf(text: string): JsonMap | undefined {
+  try {
+    const content = decodeDriverMessage(text)['content'];
+    return isJsonMap(content) ? content : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A number of a decoded content (the decoder gives plain numbers), none when absent or not a number. */
+export function numberOf(content: JsonMap, key: string): number | undefined {
+  const v = content[key];
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+/** The subject of a driver message, read from the decoded message rather than searched in its text. */
+export function subjectOf(text: string): { subject?: string; replySubject?: string } {
+  try {
+    const m = decodeDriverMessage(text);
+    return { subject: typeof m['subject'] === 'string' ? m['subject'] : undefined, replySubject: typeof m['reply_subject'] === 'string' ? m['reply_subject'] : undefined };
+  } catch {
+    return {};
+  }
+}
+
+/** The Bluetooth connection handling both calibration pages share: loss, adapter changes, reconnection. */
+export class CalibrationConnection {
+  reconnecting = false;
+
+  constructor(
+    private readonly ports: CalibrationPorts,
+    private readonly deviceName: () => string,
+    private readonly setConnected: (connected: boolean) => void,
+    private readonly isConnected: () => boolean,
+  ) {}
+
+  /** A drop of our own machine; another device's drop, or one of a device nobody registered, is not ours to answer. */
+  isOwnDisconnect(event: DeviceDisConnectedEvent): boolean {
+    return event.device?.bleName === this.deviceName();
+  }
+
+  markConnectionLost(): void {
+    void this.ports.devices.disconnectAllDevices();
+    this.ports.bus.fire(new DeviceConnectHasChangeEvent());
+    this.setConnected(false);
+  }
+
+  onBleStatus(event: BleStatusChangeEvent): void {
+    logDebug('CalibrationConnection', `收到手机蓝牙状态的响应 bleStatus: ${event.message ?? ''}`);
+    const status = this.ports.devices.bleStatus;
+    if (status === 'ready' || status === 'unknown') {
+      if (!this.reconnecting) {
+        this.reconnecting = true;
+        void this.reconnect();
+      }
+    } else {
+      this.reconnecting = false;
+      this.markConnectionLost();
+    }
+  }
+
+  private async reconnect(): Promise<void> {
+    const devices = this.ports.devices;
+    await devices.disconnectAllDevices();
+    this.ports.bus.fire(new DeviceConnectHasChangeEvent());
+    const scan = await devices.scanBle();
+    this.reconnecting = false;
+    if (scan.devices.length === 0) {
+      this.ports.dismissLoading();
+      return;
+    }
+    this.ports.showConnecting();
+    devices.clearBleDevices();
+    const result = await devices.connectBleDevice(this.deviceName());
+    this.ports.hideConnecting();
+    if (this.isConnected()) return;
+    if (!result.activeDevice) {
+      this.markConnectionLost();
+      this.ports.errorToast(this.ports.translate('app.device.failtoconnected'));
+    } else this.setConnected(true);
+  }
+}

@@ -1,0 +1,117 @@
+import { machineTypeOfCode } from '@ombrix/machine_link_base';
+import { BaseController } from '../../../common/base_controller';
+import { DeviceConnectHasChangeEvent, DeviceDisConnectedEvent, DeviceEvent } from '../../../core/device/device_event';
+import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
+import { serialText } from '../../../core/device/model/my_device_model';
+import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
+import { logDebug } from '../../../foundation/logger/log';
+import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { MaterialInfoModel } from '../../output/material/material_info_model';
+import { MaterialInfoTypeV2 } from '../../output/material/material_info_type_v2';
+import type { CalibrationPorts } from './calibration_ports';
+
+export const MACHINE_CALIBRATION_CONTROLLER_TAG = 'MachineCalibrationPageControllerTag';
+export const MACHINE_CALIBRATION_UPDATE_ID = 'MachineCalibrationPageControllerUpdateId';
+export const OFFSET_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGOFFSETCALIBRATIONPAGE';
+export const PRESSURE_CALIBRATION_ROUTE = '/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE';
+export const CALIBRATION_MATERIAL_CHOICE_ROUTE = '/pages/device/calibration-material-choose-page';
+
+export interface MachineCalibrationPorts extends Pick<CalibrationPorts, 'devices' | 'bus' | 'push'> {
+  /** The signed-in user's registered devices. */
+  boundDevices(): readonly MyDeviceModel[];
+  /** The material brands the material choice offers. */
+  materialBrands(): Promise<BrandInfoModel[]>;
+  /** The scan or add page of a type code, for the one machine type of that code. */
+  openScanPage(modelCode: string, machineTypes: ReturnType<typeof machineTypeOfCode>[]): void;
+}
+
+function text(args: Record<string, unknown>, key: string): string | undefined {
+  return typeof args[key] === 'string' ? args[key] : undefined;
+}
+
+/** The calibration entry of a cutter: which machine, and the way to each of its two calibrations. */
+export class MachineCalibrationPageController extends BaseController {
+  readonly deviceName: string;
+  readonly productSn: string;
+  readonly snNumber: unknown;
+  readonly modelCode: string;
+  materialBrandsList: BrandInfoModel[] = [];
+  registeredSerial = '';
+  private deviceEventSubscription: EventSubscription | undefined;
+
+  constructor(
+    private readonly ports: MachineCalibrationPorts,
+    routeArguments: unknown = null,
+  ) {
+    super();
+    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    this.deviceName = text(args, 'deviceName') ?? '';
+    this.productSn = text(args, 'productSn') ?? '';
+    this.snNumber = args['snNumber'];
+    this.modelCode = text(args, 'modelCode') ?? '';
+  }
+
+  refresh(): void {
+    this.update([MACHINE_CALIBRATION_UPDATE_ID]);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.registeredSerial = serialText(this.ports.boundDevices().find((d) => d.bluetoothCode === this.deviceName));
+    this.deviceEventSubscription = this.ports.bus.on(DeviceEvent).listen((event) => this.handleDeviceEvent(event));
+    // The choice page offers only the brands it is handed: those the pressure calibration loads.
+    void this.ports.materialBrands().then(
+      (brands) => (this.materialBrandsList = brands),
+      () => undefined,
+    );
+    this.refresh();
+  }
+
+  override onClose(): void {
+    this.deviceEventSubscription?.cancel();
+    super.onClose();
+  }
+
+  /** The header line: the machine's name and its registered serial, or the product serial. */
+  get headerText(): string {
+    return `${this.deviceName} -- ${this.registeredSerial !== '' ? this.registeredSerial : this.productSn}`;
+  }
+
+  get deviceId(): string | undefined {
+    return this.ports.devices.deviceIdOfName(this.deviceName);
+  }
+
+  private handleDeviceEvent(event: DeviceEvent): void {
+    if (event instanceof DeviceDisConnectedEvent) {
+      logDebug(this, `收到Dev.Disconnect设备断开的响应: RCV: ${event.message ?? ''}`);
+      this.ports.devices.clearBleDevices();
+      this.ports.bus.fire(new DeviceConnectHasChangeEvent());
+      this.refresh();
+    } else if (event.constructor === DeviceConnectHasChangeEvent) this.refresh();
+  }
+
+  private calibrationArgs(): Record<string, unknown> {
+    return { snNumber: this.snNumber, deviceName: this.deviceName, productSn: this.registeredSerial, deviceId: this.deviceId, modelCode: this.modelCode };
+  }
+
+  openOffsetCalibration(): void {
+    if (this.ports.devices.isActiveName(this.deviceName)) void this.ports.push(OFFSET_CALIBRATION_ROUTE, this.calibrationArgs());
+    else this.ports.openScanPage(this.modelCode, [machineTypeOfCode(this.modelCode)]);
+  }
+
+  async openPressureCalibration(): Promise<void> {
+    if (!this.ports.devices.isActiveName(this.deviceName)) {
+      void this.ports.push('/pages/cuttingMachine/cuttingAddDevicePage');
+      return;
+    }
+    if (this.modelCode === 'TN' || this.modelCode === 'TP') {
+      const picked = await this.ports.push(CALIBRATION_MATERIAL_CHOICE_ROUTE, { materialBrandsList: this.materialBrandsList, deviceModelCode: this.modelCode });
+      if (!(picked instanceof MaterialInfoTypeV2)) return;
+      const material = MaterialInfoModel.fromMaterial(picked);
+      if (!material) return;
+      void this.ports.push(PRESSURE_CALIBRATION_ROUTE, { ...this.calibrationArgs(), materialSelected: material });
+      return;
+    }
+    void this.ports.push(PRESSURE_CALIBRATION_ROUTE, { ...this.calibrationArgs(), materialSelected: null });
+  }
+}

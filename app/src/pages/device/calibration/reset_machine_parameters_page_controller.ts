@@ -1,0 +1,130 @@
+import { BaseController } from '../../../common/base_controller';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
+import { offsetResetCommand, PRESSURE_RESET_COMMAND } from './calibration_commands';
+import { activeCutterId, contentOf, numberOf, sendToActiveCutter, subjectOf, type CalibrationPorts } from './calibration_ports';
+import { DriverServiceEvent } from '../../../core/device/device_event';
+import type { EventSubscription } from '../../../foundation/manager/event_bus_manager';
+
+export const RESET_MACHINE_PARAMETERS_CONTROLLER_TAG = 'RestMachineParametersPageControllerTag';
+export const RESET_MACHINE_PARAMETERS_UPDATE_ID = 'RestMachineParametersPageControllerUpdateId';
+
+export type ResetPorts = Pick<CalibrationPorts, 'devices' | 'bus' | 'translate' | 'errorToast' | 'successToast'>;
+
+function text(args: Record<string, unknown>, key: string): string {
+  return typeof args[key] === 'string' ? args[key] : '';
+}
+
+/**
+ * Puts a cutter's calibration values back to their defaults: the offsets of one
+ * calibration material and the pressure correction. The writes go to the active
+ * cutting machine only, and success is told once every write was answered with
+ * "code" 0; a refusal shows the machine's message.
+ */
+export class RestMachineParametersPageController extends BaseController {
+  resetCalibrationValues = false;
+  resetPressureValue = false;
+  readonly deviceName: string;
+  readonly productSn: string;
+  readonly modelCode: string;
+  readonly deviceId: string;
+  device: ActiveDevice | undefined = undefined;
+  calibrationMaterial: MaterialCalibration | undefined = undefined;
+  /** Writes sent and not yet answered; any refusal ends the round. */
+  private pendingReplies = 0;
+  private roundFailed = false;
+  private subscription: EventSubscription | undefined;
+
+  constructor(
+    private readonly ports: ResetPorts,
+    routeArguments: unknown = null,
+  ) {
+    super();
+    const args = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>) : {};
+    this.deviceName = text(args, 'deviceName');
+    this.productSn = text(args, 'productSn');
+    this.modelCode = text(args, 'modelCode');
+    this.deviceId = text(args, 'deviceId');
+  }
+
+  refresh(): void {
+    this.update([RESET_MACHINE_PARAMETERS_UPDATE_ID]);
+  }
+
+  get hasMaterialChoice(): boolean {
+    return this.modelCode === 'TN' || this.modelCode === 'TP';
+  }
+
+  get canRestore(): boolean {
+    return this.resetCalibrationValues || this.resetPressureValue;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.device = this.deviceId === '' ? undefined : this.ports.devices.activeDevices.find((d) => d.deviceId === this.deviceId);
+    if (this.hasMaterialChoice) this.calibrationMaterial = kCalibrationMaterialList[0];
+    this.subscription = this.ports.bus.on(DriverServiceEvent).listen((event) => this.onDriverMessage(event.message ?? ''));
+    this.refresh();
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel();
+    super.onClose();
+  }
+
+  setResetCalibrationValues(tick: boolean): void {
+    this.resetCalibrationValues = tick;
+    this.refresh();
+  }
+
+  setResetPressureValue(tick: boolean): void {
+    this.resetPressureValue = tick;
+    this.refresh();
+  }
+
+  chooseCalibrationMaterial(index: number): void {
+    const material = kCalibrationMaterialList[index];
+    if (!material) return;
+    this.calibrationMaterial = material;
+    this.refresh();
+  }
+
+  /** The reset texts the ticks ask for, in order. */
+  resetCommands(): (string | undefined)[] {
+    const out: (string | undefined)[] = [];
+    if (this.resetCalibrationValues) out.push(offsetResetCommand(this.calibrationMaterial));
+    if (this.resetPressureValue) out.push(PRESSURE_RESET_COMMAND);
+    return out;
+  }
+
+  restoreDefaults(): void {
+    if (activeCutterId(this.ports.devices) === undefined) {
+      this.ports.errorToast(this.ports.translate('NO_OUTPUT_MACHINE_SELECTED'));
+      return;
+    }
+    const commands = this.resetCommands();
+    if (commands.length === 0) return;
+    if (commands.some((c) => c === undefined)) {
+      this.ports.errorToast(this.ports.translate('FAIL_TO_SEND'));
+      return;
+    }
+    this.pendingReplies = commands.length;
+    this.roundFailed = false;
+    for (const command of commands) sendToActiveCutter(this.ports.devices, command);
+  }
+
+  private onDriverMessage(text: string): void {
+    if (this.pendingReplies === 0 || this.roundFailed) return;
+    if (subjectOf(text).replySubject !== 'Ctrl.Action.RunCmd') return;
+    const content = contentOf(text) ?? {};
+    if (numberOf(content, 'code') !== 0) {
+      this.roundFailed = true;
+      this.pendingReplies = 0;
+      const message = typeof content['message'] === 'string' && content['message'] !== '' ? content['message'] : this.ports.translate('FAIL_TO_SEND');
+      this.ports.errorToast(message);
+      return;
+    }
+    this.pendingReplies -= 1;
+    if (this.pendingReplies === 0) this.ports.successToast(this.ports.translate('RESET_PARAMETERS_SUCCESSFUL'));
+  }
+}

@@ -1,0 +1,233 @@
+import { bindingOf } from '@ombrix/state';
+import { BaseController } from '../../../common/base_controller';
+import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
+import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, type DeviceEvent } from '../../../core/device/device_event';
+import { DeviceManager } from '../../../core/device/device_manager';
+import type { ActiveDevice } from '../../../core/device/model/active_device';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
+import { showErrorToast } from '../../../widgets/loading/toast_center';
+import { makeHotPressTask } from '../../output/hot_press_make_task';
+import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressUnitFlags } from './hot_press_records';
+
+export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
+export const MATERIAL_MAKE_UPDATE_ID = 'HotPressChooseMaterialMakePageControllerUpdateId';
+const MACHINE_SETTINGS_ROUTE = '/pages/cuttingMachine/cuttingMachinePage';
+const DESIGN_EDIT_ROUTE = '/pages/canvas/design-edit';
+const MAIN_ROUTE = '/pages';
+
+/** A value of a material as a decimal integer text: the first source that has it, else "0". */
+export function valueText(pick: (m: HeatPressMaterialList) => number | undefined, ...sources: (HeatPressMaterialList | undefined)[]): string {
+  for (const source of sources) {
+    const value = source ? pick(source) : undefined;
+    if (value !== undefined && Number.isFinite(value)) return String(Math.trunc(value));
+  }
+  return '0';
+}
+
+/** The three value texts of a material in the chosen units, each from the first source holding it. */
+export function materialValueTexts(units: HotPressUnitFlags, ...sources: (HeatPressMaterialList | undefined)[]): { temperature: string; time: string; pressure: string } {
+  return {
+    temperature: valueText((m) => (units.celsius ? m.degreeCelsius : m.degreeFahrenheit), ...sources),
+    time: valueText((m) => m.heatPressTime, ...sources),
+    pressure: valueText((m) => (units.pounds ? m.pound : m.kilogram), ...sources),
+  };
+}
+
+/** What the material-and-make page reaches beyond itself; tests replace it. */
+export interface MaterialMakePorts {
+  units(): HotPressUnitFlags;
+  activeHeatPress(): ActiveDevice | undefined;
+  onDeviceEvent(listener: (event: DeviceEvent) => void): () => void;
+  onChoice(listener: (event: HotPressChooseCarriEvent) => void): () => void;
+  open(route: string, args: Record<string, unknown>): void;
+  showError(text: string): void;
+  translate(key: string): string;
+  make(model: HotPressOutputModelV1 | undefined, device: OmbrixDevice | undefined, done: () => void): void;
+  confirm(content: string, onConfirm: () => void): void;
+  /** Route names on the navigation stack, bottom first. */
+  stackNames(): string[];
+  backTo(route: string): void;
+  offAllTo(route: string): void;
+}
+
+export const appMaterialMakePorts: MaterialMakePorts = {
+  units: () => CutTaskProvider.instance.hotPressUnits(),
+  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  onDeviceEvent: (listener) => {
+    const subscription = DeviceManager.instance.onDeviceEvent((event) => listener(event));
+    return () => subscription.cancel();
+  },
+  onChoice: (listener) => {
+    const subscription = EventBusManager.instance.on(HotPressChooseCarriEvent).listen(listener);
+    return () => subscription.cancel();
+  },
+  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+  showError: (text) => showErrorToast(text, { durationMs: 2000 }),
+  translate: (key) => LocaleManager.translate(key),
+  make: (model, device, done) => void makeHotPressTask(model, device, done),
+  confirm: (content, onConfirm) => showConfirmDialog('', content, onConfirm),
+  stackNames: () => appNavigator().stack.map((entry) => entry.name),
+  backTo: (route) => appNavigator().until((entry) => entry.name === route),
+  offAllTo: (route) => appNavigator().offAllNamed(route),
+};
+
+function argument<T>(args: unknown, key: string, type: abstract new (...a: never[]) => T): T | undefined {
+  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return value instanceof type ? value : undefined;
+}
+
+/**
+ * The chosen material with its substrate and recommended values, ready to press.
+ * It follows every choice announced while it is on the stack (also from the
+ * catalogue pages above it) and links the material into the output model.
+ */
+export class HotPressChooseMaterialMakePageController extends BaseController {
+  outputModel: HotPressOutputModelV1 | undefined;
+  readonly isCelsius: boolean;
+  readonly isPounds: boolean;
+  temperatureText = '';
+  timeText = '';
+  pressureText = '';
+  category: HotPressMaterialDataItem | undefined;
+  materialName: HeatPressMaterialNameList | undefined;
+  material: HeatPressMaterialList | undefined;
+  device: OmbrixDevice | undefined;
+  private stopChoice: (() => void) | undefined;
+  private stopDeviceEvents: (() => void) | undefined;
+
+  constructor(
+    private readonly routeArguments: unknown = null,
+    private readonly ports: MaterialMakePorts = appMaterialMakePorts,
+  ) {
+    super();
+    const units = ports.units();
+    this.isCelsius = units.celsius;
+    this.isPounds = units.pounds;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = this.routeArguments;
+    this.outputModel = argument(args, 'currentOutput', HotPressOutputModelV1);
+    this.category = argument(args, 'selectedGroupData', HotPressMaterialDataItem);
+    this.material = argument(args, 'selectedCarrierItem', HeatPressMaterialList);
+    this.materialName = argument(args, 'selectedMaterialItem', HeatPressMaterialNameList);
+    const press = this.ports.activeHeatPress();
+    this.device = press ? OmbrixDevice.fromActiveDevice(press) : undefined;
+    if (this.outputModel) {
+      this.outputModel.material = this.material;
+      this.outputModel.outputType = 'chooseMaterial';
+    }
+    this.stopChoice = this.ports.onChoice((event) => this.onChoice(event));
+    this.updateTexts();
+  }
+
+  override onReady(): void {
+    this.stopDeviceEvents ??= this.ports.onDeviceEvent((event) => {
+      if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) this.update([REFRESH_TEMP_TAG]);
+    });
+    this.showContentStatus();
+  }
+
+  override onClose(): void {
+    this.stopChoice?.();
+    this.stopDeviceEvents?.();
+    this.stopChoice = undefined;
+    this.stopDeviceEvents = undefined;
+    super.onClose();
+  }
+
+  /** The material the page shows: the model's when it holds one, else the page's own. */
+  get shownMaterial(): HeatPressMaterialList | undefined {
+    return this.outputModel?.material ?? this.material;
+  }
+
+  get units(): HotPressUnitFlags {
+    return { celsius: this.isCelsius, pounds: this.isPounds };
+  }
+
+  /** The confirm button is enabled without a model, or while the model may make. */
+  get canMake(): boolean {
+    return this.outputModel?.makeReady ?? true;
+  }
+
+  onChoice(event: HotPressChooseCarriEvent): void {
+    if (!event.fromAdjustment) {
+      this.category = event.category;
+      this.materialName = event.materialName;
+    }
+    this.material = event.material;
+    if (this.outputModel) {
+      this.outputModel.material = this.material;
+      this.outputModel.outputType = 'chooseMaterial';
+    }
+    this.updateTexts();
+  }
+
+  updateTexts(): void {
+    const texts = materialValueTexts(this.units, this.outputModel?.material, this.material);
+    this.temperatureText = texts.temperature;
+    this.timeText = texts.time;
+    this.pressureText = texts.pressure;
+    this.update([MATERIAL_MAKE_UPDATE_ID]);
+  }
+
+  chooseMaterial(): void {
+    this.ports.open(HOT_CHOOSE_MATERIAL_ROUTE, {
+      currentOutput: this.outputModel,
+      fromType: HotChooseMaterialPageControllerType.make,
+      selectedMaterialItem: this.materialName,
+      selectedGroupData: this.category,
+      selectedCarrierMaterial: this.material,
+    });
+  }
+
+  chooseSubstrate(): void {
+    this.ports.open(CHOOSE_CARRIER_MATERIAL_ROUTE, {
+      currentOutput: this.outputModel,
+      fromType: HotChooseMaterialPageControllerType.make,
+      selectedGroupData: this.category,
+      selectedMaterialItem: this.materialName,
+      selectedCarrierMaterial: this.material,
+    });
+  }
+
+  /** False, after the notice, while no material is chosen. */
+  private hasMaterial(): boolean {
+    if (this.material) return true;
+    this.ports.showError(this.ports.translate('PLEASE_SELECT_SUBSTRATE'));
+    return false;
+  }
+
+  onCustomTap(): void {
+    if (!this.hasMaterial()) return;
+    this.ports.open(ADJUSTMENT_PARAMETER_ROUTE, { currentOutput: this.outputModel, fromType: AdjustmentParameterPageType.materialMakeAdjustment, HeatPressMaterialList: this.material });
+  }
+
+  onConfirmTap(): void {
+    if (!this.hasMaterial()) return;
+    this.ports.make(this.outputModel, this.device, () => this.update());
+  }
+
+  /** The app bar's back: after a confirmation, back to where the press was begun. */
+  onBackTap(): void {
+    this.ports.confirm(this.ports.translate('ARE_YOU_SURE_YOU_WANT_TO_EXIT'), () => {
+      const names = this.ports.stackNames();
+      const target = [MACHINE_SETTINGS_ROUTE, DESIGN_EDIT_ROUTE, MAIN_ROUTE].find((route) => names.includes(route));
+      if (target) this.ports.backTo(target);
+      else this.ports.offAllTo(MAIN_ROUTE);
+    });
+  }
+}
+
+export const HotPressChooseMaterialMakePageBinding = bindingOf((c, route) => {
+  c.lazyPut(HotPressChooseMaterialMakePageController, () => new HotPressChooseMaterialMakePageController(route?.arguments ?? null), { tag: MATERIAL_MAKE_TAG });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { ScreenLayout } from '../../../../../common/screen_layout';
+import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
+import { renderView, settle } from '../../../../../test_support/render_view';
+import '../../../../../widgets/overlay/kit_overlay_host';
+import { MaterialTool } from '../../../material/material_tool';
+import { ChooseKnifeWidget, knifeValueText } from './choose_knife_widget';
+
+const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+
+keysAndCleanOverlaysPerTest();
+
+const gks = new MaterialTool('GKS', 'Small foil head');
+const gkm = new MaterialTool('GKM', 'Medium foil head');
+
+describe('the foil tool row', () => {
+  it.each<[string, MaterialTool[], MaterialTool | null, string]>([
+    ['no tools and none chosen', [], null, '-'],
+    ['tools but none chosen', [gks, gkm], null, 'PLEASE_SELECT'],
+    ['a chosen tool', [gks, gkm], gkm, 'Medium foil head'],
+    ['a chosen tool without a text', [gks], new MaterialTool('GKL'), ''],
+  ])('shows %s as %j', (_name, tools, tool, text) => {
+    expect(knifeValueText(tools, tool, (k) => k)).toBe(text);
+  });
+
+  const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="knife-list-row"]')];
+
+  it.each([
+    ['tablet', 1180, 820, 'knife-chooser-dialog'],
+    ['phone', 390, 844, 'knife-chooser-body'],
+  ])('on a %s lists the tools in its frame; the current tool again calls nothing, another is handed on', async (_name, width, height, frame) => {
+    ScreenLayout.setSize(width, height);
+    const chosen: MaterialTool[] = [];
+    await renderView(<ChooseKnifeWidget enabled tools={[gks, gkm]} tool={gks} onChoose={(t) => chosen.push(t)} />);
+    await settle(() => tap('knife-row'));
+    await settle();
+    expect(document.querySelector(`[data-testid="${frame}"]`)).not.toBeNull();
+    expect(rows().map((r) => [r.textContent, r.getAttribute('aria-selected')])).toEqual([
+      ['Small foil head', 'true'],
+      ['Medium foil head', 'false'],
+    ]);
+    await settle(() => rows()[0]!.click());
+    await settle();
+    await settle(() => tap('knife-row'));
+    await settle();
+    await settle(() => rows()[1]!.click());
+    await settle();
+    expect(chosen).toEqual([gkm]);
+  });
+
+  it('a disabled row shows its tool but opens nothing', async () => {
+    ScreenLayout.setSize(390, 844);
+    await renderView(<ChooseKnifeWidget enabled={false} tools={[gks]} tool={gks} onChoose={() => {}} />);
+    await settle(() => tap('knife-row'));
+    await settle();
+    expect([document.querySelector('[data-testid="knife-row-value"]')?.textContent, rows().length]).toEqual(['Small foil head', 0]);
+  });
+});

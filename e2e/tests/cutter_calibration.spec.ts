@@ -1,0 +1,204 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import type { RunningStandin } from '../../standin_service/src/standin_server';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import type { TestHost } from '../support/test_host';
+
+const TN = 'OB_VARNEL_4821';
+const TM = 'RT_1024';
+const ENTRY = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
+
+let standin: RunningStandin | undefined;
+let host: TestHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await standin?.close();
+  host = undefined;
+  standin = undefined;
+});
+
+const shot = settledShots('calibration', { dismissToast: true });
+const received = (page: Page, name: string, subject: string) => hook<string[]>(page, 'driverScript', 'receivedTexts', name, subject);
+const contents = async (page: Page, name: string, subject: string) => (await received(page, name, subject)).map((t) => JSON.parse(t) as { mid: string; content: Record<string, unknown> });
+const gcodes = async (page: Page, name: string) => (await contents(page, name, 'Ctrl.Action.RunCmd')).map((m) => String(m.content['gcommand']));
+const calibration = (page: Page, name: string) => hook<Record<string, number>>(page, 'driverScript', 'calibration', name);
+const toast = (page: Page) => hook<string | null>(page, 'taskToast');
+const tr = (page: Page, key: string) => hook<string>(page, 'translate', key);
+const status = (page: Page) => page.getByTestId('offset-calibration-page').getAttribute('data-status');
+
+/** A signed-in host with the simulated machines, one of them connected with material loaded, on the calibration entry. */
+async function openEntry(page: Page, machine: string, model: string, script: object = {}): Promise<void> {
+  ({ standin, host } = await signedInHostWithAccount('calibration@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [machine]: script }) }));
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+  expect(await hook<boolean>(page, 'connectMachine', machine)).toBe(true);
+  await hook(page, 'driverScript', 'loadPaper', machine, true);
+  await hook(page, 'openRoute', ENTRY, { deviceName: machine, productSn: 'SN-E2E', snNumber: 'SN-E2E', deviceId: '', modelCode: model });
+  await expect(page.getByTestId('calibration-entry-device')).toHaveText(`${machine} -- SN-E2E`);
+}
+
+/** The PDFs the print service was handed, oldest first, as page sizes in points. */
+async function printedPages(): Promise<number[][][]> {
+  const folder = path.join(host!.dataDir, 'cache', 'print');
+  const files = (await readdir(folder).catch(() => [] as string[])).sort((a, b) => Number(a.split('-').at(-1)!.split('.')[0]) - Number(b.split('-').at(-1)!.split('.')[0]));
+  const out: number[][][] = [];
+  for (const file of files) {
+    const doc = await PDFDocument.load(await readFile(path.join(folder, file)));
+    out.push(doc.getPages().map((p) => [Math.round(p.getWidth() * 10) / 10, Math.round(p.getHeight() * 10) / 10]));
+  }
+  return out;
+}
+
+/** From the entry to the cut step of the new scheme with the red line chosen, printing A4 and Letter sheets on the way. */
+async function toRedLineCut(page: Page, info: { project: { name: string } }): Promise<void> {
+  await shot(page, 'entry', info);
+  await page.getByTestId('calibration-entry-offset').click();
+  await expect.poll(() => status(page)).toBe('selectMaterial');
+  await expect(page.getByTestId('scheme-card-0')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('scheme-card-0-badge')).toBeVisible();
+  await shot(page, 'offset-scheme', info);
+  await page.getByTestId('calibration-next').click();
+  await expect.poll(() => status(page)).toBe('printCalibrationTable');
+  await shot(page, 'offset-print', info);
+  await page.getByTestId('calibration-print').click();
+  await expect.poll(printedPages, { timeout: 30_000 }).toEqual([[[595.3, 841.9]]]);
+  // Back on the print step returns to the first step; a Letter sheet prints on a Letter page.
+  await page.getByTestId('page-back').last().click();
+  await expect.poll(() => status(page)).toBe('selectMaterial');
+  await page.getByTestId('offset-size').click();
+  await page.getByTestId('select-text-1').click();
+  await expect(page.getByTestId('offset-size')).toHaveText('Letter');
+  await page.getByTestId('calibration-next').click();
+  await page.getByTestId('calibration-print').click();
+  await expect.poll(printedPages, { timeout: 30_000 }).toEqual([[[595.3, 841.9]], [[612, 792]]]);
+  await page.getByTestId('calibration-next').click();
+  await expect.poll(() => status(page)).toBe('cutting');
+  await expect(page.getByTestId('calibration-next')).toBeDisabled();
+  await page.getByTestId('cut-color-line-2').click();
+  await expect(page.getByTestId('calibration-next')).toBeEnabled();
+  await shot(page, 'offset-cut-step', info);
+}
+
+test.describe('Cutter calibration', () => {
+  test('offset calibration on a TN: sheets, mark search, the red-line test cut, 37 of 80, and closing mid-cut stops the job', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    await page.clock.install();
+    await openEntry(page, TN, 'TN', { jobTicks: 80, jobTickMs: 40, holdAtTick: 37 });
+    await toRedLineCut(page, info);
+    await page.getByTestId('calibration-next').click();
+
+    await expect.poll(async () => (await contents(page, TN, 'Ctrl.Action.SeekMark')).length, { timeout: 20_000 }).toBe(1);
+    const [seek] = await contents(page, TN, 'Ctrl.Action.SeekMark');
+    expect(seek!.content).toMatchObject({ width: '210.00', height: '297.00', material: 1, xposition: null, yposition: null });
+    await expect.poll(async () => (await contents(page, TN, 'Ctrl.Task.RunSvg')).length, { timeout: 20_000 }).toBe(1);
+    const [job] = await contents(page, TN, 'Ctrl.Task.RunSvg');
+    expect(job!.content).toMatchObject({ pressure: '6500', dimensions: [595.3, 841.9] });
+    expect(String(job!.content['jobid'])).toMatch(/^[0-9a-f-]{36}$/);
+    expect(job!.mid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(job!.mid).not.toBe(job!.content['jobid']);
+
+    // Held at 37 of 80: the bar reads 46 %; with the clock stopped nothing estimates on.
+    await expect(page.getByTestId('offset-progress-text')).toHaveText(/ 46%$/, { timeout: 20_000 });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await expect(page.getByTestId('offset-progress-text')).toHaveText(/ 46%$/);
+    await shot(page, 'offset-progress', info);
+    // The estimate adds 0.15 every 2 s while the machine says nothing.
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('offset-progress-text')).toHaveText(/ 61%$/);
+    await page.clock.resume();
+    expect(await received(page, TN, 'Ctrl.Task.Ready')).toEqual([]);
+
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe(ENTRY);
+    await expect.poll(async () => (await received(page, TN, 'Ctrl.Task.Stop')).length).toBe(1);
+  });
+
+  test('offset calibration on a TN to the write: completion opens the readings, the write waits for the offsets and leaves them in the machine', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    await openEntry(page, TN, 'TN', { jobTicks: 5, jobTickMs: 60 });
+    await toRedLineCut(page, info);
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe('inputCalibrationValue');
+    // The readings: up 2, down 4, left 0, right -3.
+    const tap = async (row: number, control: 'plus' | 'minus', times: number) => {
+      for (let i = 0; i < times; i++) await page.getByTestId(`offset-reading-${row}-${control}`).click();
+    };
+    await tap(0, 'plus', 2);
+    await tap(1, 'plus', 4);
+    await tap(3, 'minus', 3);
+    await expect(page.getByTestId('offset-reading-3')).toHaveAttribute('data-value', '-3');
+    await expect(page.getByTestId('calibration-next')).toBeEnabled({ timeout: 10_000 });
+    await shot(page, 'offset-readings', info);
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => status(page), { timeout: 10_000 }).toBe('completed');
+    await shot(page, 'offset-completed', info);
+    // The machine started at x 0.35, y -0.2, z 0 for matte.
+    expect((await gcodes(page, TN)).filter((g) => g.startsWith('$CMV '))).toEqual(['$CMV 0.05,0,0.40,0,0.0,0.35,-0.60,0.20,0.40,1.0,1.0']);
+    expect(await calibration(page, TN)).toEqual({ x: 0.05, y: 0.4, z: 0, xa: 0.35, xd: -0.6, ya: 0.2, yd: 0.4, material: 1 });
+  });
+
+  test('pressure calibration: a connected TM goes straight to the test, texts only, and the written z is read back', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    await openEntry(page, TM, 'TM', { jobTicks: 4, jobTickMs: 60 });
+    await page.getByTestId('calibration-entry-pressure').click();
+    await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/CUTTINGPRESSURECALIBRATIONPAGE');
+    const pstatus = () => page.getByTestId('pressure-calibration-page').getAttribute('data-status');
+    await expect.poll(pstatus).toBe('chooseMaterial');
+    await expect(page.getByTestId('choose-material-group').or(page.getByTestId('empty-data-view'))).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'pressure-materials', info);
+    if (await page.getByTestId('choose-material-group').isVisible()) await page.getByTestId('calibration-next').click();
+    else await hook(page, 'dismissToast');
+    await expect.poll(pstatus).toBe('cutting');
+    await shot(page, 'pressure-cut-step', info);
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(async () => (await contents(page, TM, 'Ctrl.Task.RunTest')).length, { timeout: 20_000 }).toBe(1);
+    const [run] = await contents(page, TM, 'Ctrl.Task.RunTest');
+    expect(Object.values(run!.content).every((v) => typeof v === 'string')).toBe(true);
+    expect(run!.content).toMatchObject({ test_mode: 'pressure', speed: expect.any(String) });
+    await expect.poll(pstatus, { timeout: 20_000 }).toBe('inputCalibrationValue');
+    await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '0');
+    for (let i = 0; i < 5; i++) await page.getByTestId('pressure-value-0-plus').click();
+    await expect(page.getByTestId('pressure-value-0')).toHaveAttribute('data-value', '5');
+    await expect(page.getByTestId('pressure-value-0-plus')).toBeDisabled();
+    await shot(page, 'pressure-value', info);
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(pstatus, { timeout: 10_000 }).toBe('completed');
+    await shot(page, 'pressure-completed', info);
+    expect((await gcodes(page, TM)).filter((g) => g.startsWith('$CZV'))).toEqual(['$CZV 0.6']);
+    expect((await calibration(page, TM))['z']).toBe(0.6);
+    // After the write the machine's value is asked for again.
+    expect((await gcodes(page, TM)).at(-1)).toBe('$CMV');
+  });
+
+  test('a TN\'s pressure test goes through the material choice; a refused write shows the machine\'s message', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openEntry(page, TN, 'TN', { writeReplyCode: 1, writeReplyMessage: 'calibration locked' });
+    await page.getByTestId('calibration-entry-pressure').click();
+    await expect.poll(() => stackTop(page)).toBe('/pages/device/calibration-material-choose-page');
+    await page.goBack();
+    await expect.poll(() => stackTop(page)).toBe(ENTRY);
+    // The reset of both values: the machine refuses, so its message shows and no success.
+    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', { snNumber: '', deviceName: TN, productSn: '', deviceId: '', modelCode: 'TN' });
+    await expect(page.getByTestId('calibration-next')).toBeDisabled();
+    await page.getByTestId('reset-offsets').click();
+    await expect(page.getByTestId('reset-material')).toHaveText(await tr(page, 'MATTE_MATERIAL'));
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => toast(page)).toBe('calibration locked');
+    expect(await gcodes(page, TN)).toContain('$CMV 0,0,0,0,0,0,0,0,0,0,1.0');
+  });
+
+  test('without a device the reset only says so and sends nothing', async ({ page }, info) => {
+    ({ standin, host } = await signedInHostWithAccount('calibration@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+    await openApp(page, host);
+    await hook(page, 'openRoute', '/pages/cuttingMachine/CUTTINRESETMACHINEPARAMETERSPAGE', { snNumber: '', deviceName: 'OB_NONE', productSn: '', deviceId: '', modelCode: 'TM' });
+    await page.getByTestId('reset-pressure').click();
+    await expect(page.getByTestId('calibration-next')).toBeEnabled();
+    await shot(page, 'reset', info);
+    await page.getByTestId('calibration-next').click();
+    await expect.poll(() => toast(page)).toBe(await tr(page, 'NO_OUTPUT_MACHINE_SELECTED'));
+    expect(await hook<string[]>(page, 'driverScript', 'receivedTexts', TM, 'Ctrl.Action.RunCmd')).toEqual([]);
+  });
+});
