@@ -15,6 +15,7 @@ import { installLanguageChoiceServices } from '../localization/language_choice_s
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { container } from '@ombrix/state';
 import { OutputProvider } from '../core/provider/output_provider';
+import { A4_SHEET_POINTS, sheetMarks } from '../pages/output/helper/print_then_cut_sheet';
 import { OutputConfigHooks } from '../pages/output/controllers/canvas_output_config_controller';
 import { useOutputModels } from '../pages/output/models/base_output_model';
 import { ProductionTaskController } from '../pages/task2/production_task_controller';
@@ -108,6 +109,8 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   useOutputModels({ ...painterOutputModelTypes, HotPressOutputModelV1 });
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
+  // The output board shows the registration marks the print-then-cut sheet prints.
+  OutputProvider.sheetMarksPort = (flags) => sheetMarks(flags, { width: A4_SHEET_POINTS.width / 72, height: A4_SHEET_POINTS.height / 72 });
   installPageSettingCatalogue();
   // The page setting's firmware link opens the device scan of the kind being set up.
   installDeviceScanPresenter(showDeviceScanSheet);

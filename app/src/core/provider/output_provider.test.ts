@@ -1,28 +1,18 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Size } from '../graphic/common/offset';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
+import { CalibrationSvgGenerator } from '../graphic/layer/feature/calibration_svg_generator';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
 import { OutputBoard, OutputCanvas } from '../painting_board/output_board';
 import { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, OutputProvider, type OutputConfigView, type OutputProviderDependencies } from './output_provider';
+import { paintedOutputBoard } from './test_support/painted_output_board';
 
 beforeAll(loadNodeGraphicEngine);
 
-function paintedBoard(): OutputBoard {
-  const board = new OutputBoard(null, new Uint8Array([1]));
-  board.setUp({ sizeUnit: { unitsPerInch: 1, suffix: 'in' } as never });
-  board.tablet = () => false;
-  const folder = new FolderLayer();
-  folder.addChild(rectShape(52, 52, 52, 52));
-  board.sourceLayer = folder;
-  board.paint(GraphicSurface.cpu(390, 600).canvas, new Size(390, 600));
-  return board;
-}
-
-function world(board: OutputBoard | null = paintedBoard(), config: OutputConfigView | null = null) {
+function world(board: OutputBoard | null = paintedOutputBoard(), config: OutputConfigView | null = null) {
   const assets: string[] = [];
   const parses: string[] = [];
   const toasts: string[] = [];
@@ -39,7 +29,6 @@ function world(board: OutputBoard | null = paintedBoard(), config: OutputConfigV
       tree.addChild(rectShape(0, 0, 10, 10));
       return tree;
     },
-    calibrationSvg: (size) => `<svg>generated ${size.width}x${size.height}</svg>`,
     toast: (text) => toasts.push(text),
     wait: () => Promise.resolve(),
   };
@@ -68,13 +57,13 @@ describe('pattern mode', () => {
     await w.provider.applyPatternInfo(printable, null, null, { useDynamicCalibrationSvg: true });
     expect([w.provider.useDynamicCalibrationSvg, w.board!.useCalibrationMaterial]).toEqual([false, false]);
     await w.provider.applyPatternInfo(printable, null, new Size(8.5, 11), { isDoubleLine: true, useDynamicCalibrationSvg: true });
-    expect(w.parses.at(-1)).toBe('<svg>generated 8.5x11</svg>');
+    expect(w.parses.at(-1)).toBe(CalibrationSvgGenerator.generate(new Size(8.5, 11)));
     expect([w.provider.useDynamicCalibrationSvg, w.board!.useCalibrationMaterial]).toEqual([true, true]);
   });
 
   it('defaults to a 12 in pad and A4 in print mode, 12 in otherwise; tells once that the old lines came back', async () => {
     const config: OutputConfigView = { machineType: MachineType.cuttingV2, boardModel: null, printMarkLegacyFallback: true };
-    const w = world(paintedBoard(), config);
+    const w = world(paintedOutputBoard(), config);
     w.provider.cutMode = printable;
     await w.provider.applyPatternInfo(printable, null, null);
     expect([w.board!.padSize, w.board!.materialSize]).toEqual([new Size(12, 12), new Size(8.27, 11.69)]);
@@ -108,7 +97,7 @@ describe('pattern mode', () => {
   });
 
   it('hides the images of the design and says so once; without a board it tries 21 times', async () => {
-    const board = paintedBoard();
+    const board = paintedOutputBoard();
     const image = new ImageLayer();
     board.designLayer!.addChild(image);
     const dialogs: string[] = [];

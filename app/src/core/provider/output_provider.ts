@@ -4,7 +4,9 @@ import { loadAssetBytes } from '../../platform/asset_loader';
 import { LocaleManager } from '../../localization/locale_manager';
 import { showToast } from '../../widgets/loading/toast_center';
 import { Size } from '../graphic/common/offset';
-import { OBPrintMarkLayer } from '../graphic/layer/feature/ob_print_mark_layer';
+import { Rect } from '../graphic/common/rect';
+import { CalibrationSvgGenerator, toCalibrationMaterialSize } from '../graphic/layer/feature/calibration_svg_generator';
+import { OBPrintMarkLayer, PRINT_MARK_PAGE } from '../graphic/layer/feature/ob_print_mark_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
@@ -50,31 +52,44 @@ export interface ApplyPatternOptions {
   useDynamicCalibrationSvg?: boolean;
 }
 
+/** The flags of the print card that choose the marks of the printed sheet; no double-line flag means the first generation's marks. */
+export interface PrintMarkFlags {
+  readonly isDoubleLine?: boolean;
+  readonly useDynamicCalibrationSvg?: boolean;
+}
+
+/**
+ * The print-card flags each mark drawing of the board stands for, so that the board
+ * shows the marks the sheet prints: the first generation's single lines, the second
+ * generation's double lines, and the double lines asked for by name.
+ */
+const kMarkDrawingFlags: ReadonlyMap<string, PrintMarkFlags> = new Map<string, PrintMarkFlags>([
+  [kSingleLineMarks, {}],
+  [kSecondGenerationMarks, { isDoubleLine: false }],
+  [kDoubleLineMarks, { isDoubleLine: true, useDynamicCalibrationSvg: false }],
+]);
+
+const kPointsPerMm = 72 / 25.4;
+
+/** A mark drawing to parse and the page it lies on, in points. */
+interface MarkArtwork {
+  readonly svg: string;
+  readonly page: Rect;
+}
+
 export interface OutputProviderDependencies {
   board(): OutputBoard | null;
   configController(): OutputConfigView | null;
   loadAssetText(path: string): Promise<string>;
   parseSvg(text: string): Promise<LayerData | null>;
-  /** The registration-mark artwork generated for a material size in inches. */
-  calibrationSvg(size: Size): string;
+  /**
+   * The registration marks the print sheet prints for its flags, as SVG elements in the
+   * points of an A4 page; none when no print sheet is installed.
+   */
+  sheetMarks(flags: PrintMarkFlags): string | null;
   toast(text: string, durationMs: number): void;
   onlyOkDialog(text: string): void;
   wait(ms: number): Promise<void>;
-}
-
-/** Registration marks generated for a sheet: three corner squares 0.4 in inside its edges. */
-export function generateCalibrationSvg(size: Size): string {
-  const w = size.width * 72;
-  const h = size.height * 72;
-  const m = 0.4 * 72;
-  const s = 0.2 * 72;
-  const box = (x: number, y: number) => `<rect x="${x}" y="${y}" width="${s}" height="${s}" fill="#000000"/>`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}pt" height="${h}pt" viewBox="0 0 ${w} ${h}">` +
-    `<rect x="0" y="0" width="${w}" height="${h}" fill="none" stroke="#000000" stroke-opacity="0" stroke-width="0.1"/>` +
-    box(m, m) + box(w - m - s, m) + box(m, h - m - s) +
-    `</svg>`
-  );
 }
 
 const defaultDependencies: OutputProviderDependencies = {
@@ -82,7 +97,7 @@ const defaultDependencies: OutputProviderDependencies = {
   configController: () => OutputProvider.configControllerPort(),
   loadAssetText: async (path) => new TextDecoder().decode(await loadAssetBytes(path)),
   parseSvg: async (text) => (await new SvgParse().parse(text, { isLocal: true })).layer,
-  calibrationSvg: generateCalibrationSvg,
+  sheetMarks: (flags) => OutputProvider.sheetMarksPort(flags),
   toast: (text, durationMs) => showToast(text, { durationMs }),
   onlyOkDialog: (text) => OutputProvider.onlyOkDialogPort(text),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -96,6 +111,8 @@ const defaultDependencies: OutputProviderDependencies = {
 export class OutputProvider extends OutputProviderLaser {
   /** The output configuration controller, installed by the output pages while one is open. */
   static configControllerPort: () => OutputConfigView | null = () => null;
+  /** The print sheet's marks for the card's flags, installed at start-up; none until then. */
+  static sheetMarksPort: (flags: PrintMarkFlags) => string | null = () => null;
   /** The OK-only dialog of the interface kit, installed at start-up. */
   static onlyOkDialogPort: (text: string) => void = () => {};
 
@@ -131,15 +148,36 @@ export class OutputProvider extends OutputProviderLaser {
     this.useDynamicCalibrationSvg = dynamic;
     if (board) board.useCalibrationMaterial = dynamic;
     if (board && (board.printMarkLayer === null || isDoubleLine)) {
-      const artwork = dynamic ? d.calibrationSvg(materialSize ?? kA4) : await d.loadAssetText(isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks));
-      const tree = await d.parseSvg(artwork);
+      const artwork = await this.markArtwork(dynamic, isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks), materialSize ?? kA4);
+      const tree = await d.parseSvg(artwork.svg);
       if (tree) {
-        board.printMarkLayer = new OBPrintMarkLayer(tree);
+        board.printMarkLayer = new OBPrintMarkLayer(tree, artwork.page);
       }
     }
     const pads = padSize ?? k12;
     const materials = materialSize ?? (this.isPrintableMode ? kA4 : k12);
     await board?.updateOutputCanvas(pads, materials, { checkBleeding: options.checkBleeding ?? false, cutMode: pattern });
+  }
+
+  /**
+   * The marks the board shows: the calibration sheet generated for the material (its
+   * marks and its non-cuttable corners, on the sheet's own page), or the marks the
+   * print sheet prints for the drawing's flags; a drawing the sheet has no marks for is
+   * read from the assets.
+   */
+  private async markArtwork(dynamic: boolean, drawing: string, materialSize: Size): Promise<MarkArtwork> {
+    if (dynamic) {
+      const sheet = toCalibrationMaterialSize(materialSize);
+      return {
+        svg: CalibrationSvgGenerator.generate(materialSize),
+        page: Rect.fromLTWH(0, 0, sheet.width * kPointsPerMm, sheet.height * kPointsPerMm),
+      };
+    }
+    const flags = kMarkDrawingFlags.get(drawing);
+    const marks = flags ? this.deps.sheetMarks(flags) : null;
+    const page = PRINT_MARK_PAGE;
+    const svg = marks !== null ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${page.width} ${page.height}">${marks}</svg>` : await this.deps.loadAssetText(drawing);
+    return { svg, page };
   }
 
   /** Lays the board out for the configuration's current output model. */

@@ -5,6 +5,7 @@ import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import type { Rect } from '../../core/graphic/common/rect';
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
+import type { LayerData } from '../../core/graphic/layer/layer_data';
 import { cutterCreateProductionTaskData } from './helper/cutter_recording_create_production_task';
 import { OutputTaskHelper } from './helper/output_task_helper';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
@@ -81,6 +82,30 @@ export function outputTestHooks() {
         materialSize: board.materialSize ? [board.materialSize.width, board.materialSize.height] : null,
         outOfArea: board.outOfArea,
       };
+    },
+    /**
+     * The registration-mark bars the output board shows and the design's bounds, as boxes
+     * [left, top, width, height] in points from the material's top-left corner: where
+     * they lie on the printed sheet.
+     */
+    outputPrintMarks: () => {
+      const board = container.find(Application).artBoardCenter.outputBoard;
+      const area = board?.cutpad?.materialAreaBounds;
+      const marks = board?.printMarkLayer?.marks;
+      const inches = board?.materialSize;
+      if (!board || !area || !marks || !inches) return null;
+      const perPoint = area.width / (inches.width * 72);
+      const box = (b: Rect) => [(b.left - area.left) / perPoint, (b.top - area.top) / perPoint, b.width / perPoint, b.height / perPoint];
+      const bars: number[][] = [];
+      const walk = (layer: LayerData) => {
+        if (layer.children.length > 0) return layer.children.forEach(walk);
+        const b = layer.bounds();
+        // The bars are about 2 pt wide; the hatched non-cuttable corners are larger shapes.
+        if (b && Math.min(b.width, b.height) / perPoint < 3) bars.push(box(b));
+      };
+      walk(marks);
+      const design = board.designLayer?.bounds();
+      return { bars, design: design ? box(design) : null };
     },
     /** Whether slot 2 of the output board shows a rendering (the thermal image or the DTF preview). */
     outputSlotIsImage: () => container.find(Application).artBoardCenter.outputBoard?.layerProvider.layers[2]?.classId === LayerClassId.imageLayer,
