@@ -21,9 +21,14 @@ const MAX_NAME = 64;
 
 type Values = { c: number; f: number; s: number; kg: number; lb: number };
 
+/** The catalogue's key of a display name ("Glitter HTV (second press)" → "GLITTER_HTV_SECOND_PRESS"), which the app translates. */
+function textKey(name: string): string {
+  return name.toUpperCase().replace(/\W+/g, '_').replace(/^_+|_+$/g, '');
+}
+
 function material(id: string, category: string, name: string, carrier: string, v: Values, correlationList: Record<string, unknown>[] = []): Record<string, unknown> {
   return {
-    carrierType: carrier.toUpperCase().replace(/\W+/g, '_'),
+    carrierType: textKey(carrier),
     carrierTypeI18n: carrier,
     category,
     correlationIds: correlationList.map((c) => c['id']).join(','),
@@ -38,7 +43,7 @@ function material(id: string, category: string, name: string, carrier: string, v
     isCorrelation: correlationList.length > 0 ? 1 : 0,
     isDeleted: 0,
     kilogram: v.kg,
-    material: name.toUpperCase().replace(/\W+/g, '_'),
+    material: textKey(name),
     materialI18n: name,
     pound: v.lb,
     remark: '',
