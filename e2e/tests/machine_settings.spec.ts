@@ -162,6 +162,15 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('device-info-FIRMWARE_VERSION-value')).toHaveText('V2.0.7');
     await shot(page, 'VKR03-info', info);
     await page.getByTestId('page-back').last().click();
+    // With the engraver connected, another device's page opens from the list.
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+    await openFromList('XB-SIM-01');
+    await expect(page.getByTestId('machine-settings-page')).toHaveAttribute('data-model-code', 'XB');
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+    await openFromList('VKR03_2409A1B2C3');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi.svg');
     // The main button of an active engraver disconnects it.
     await page.getByTestId('machine-page-connect').click();
     await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
