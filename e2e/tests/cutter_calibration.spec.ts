@@ -173,11 +173,18 @@ test.describe('Cutter calibration', () => {
     expect((await gcodes(page, TM)).at(-1)).toBe('$CMV');
   });
 
-  test('a TN\'s pressure test goes through the material choice; a refused write shows the machine\'s message', async ({ page }) => {
+  test('a TN\'s pressure test goes through the material choice; a refused write shows the machine\'s message', async ({ page }, info) => {
     test.setTimeout(120_000);
     await openEntry(page, TN, 'TN', { writeReplyCode: 1, writeReplyMessage: 'calibration locked' });
     await page.getByTestId('calibration-entry-pressure').click();
     await expect.poll(() => stackTop(page)).toBe('/pages/device/calibration-material-choose-page');
+    // Single-pass materials are listed; a material cut in two passes is not.
+    const choice = page.getByTestId('calibration-material-choice');
+    await choice.getByTestId('calibration-category-0').getByRole('button').click();
+    await expect(choice.getByTestId('calibration-material-1826544131966185601')).toBeVisible({ timeout: 10_000 });
+    await expect(choice.getByTestId('calibration-material-1826544131966185602')).toBeVisible();
+    await expect(choice.getByTestId('calibration-material-1826544131966185603')).toHaveCount(0);
+    await shot(page, 'material-choice', info);
     await page.goBack();
     await expect.poll(() => stackTop(page)).toBe(ENTRY);
     // The reset of both values: the machine refuses, so its message shows and no success.

@@ -22,12 +22,14 @@ test.afterEach(async () => {
 
 const shot = settledShots('heat-press-make', { dismissToast: true });
 
-/** A signed-in user who chose Celsius and pounds, with the simulated press connected. */
+/** A signed-in user who chose Celsius and pounds, with the simulated press connected and set to them. */
 async function connectedPress(page: Page, email: string): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, (userId) => ({ guideShowCanvas: false, [`UnitCelsius${userId}`]: true, [`UnitPounds${userId}`]: true }), { OMBRIX_SIMULATED_MACHINES: '1' }));
   await openApp(page, host);
   await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
+  // The press works in the same units, so the configuration it reports when a job heats keeps them.
+  await hook(page, 'driverScript', 'heatPress', PRESS, { config: { temp_unit: 0, pressure_unit: 1 } });
 }
 
 test.describe('Heat-press make pages', () => {
@@ -69,6 +71,11 @@ test.describe('Heat-press make pages', () => {
     await expect.poll(() => stackTop(page), { timeout: 10_000 }).toBe(TASK_ROUTE);
     await expect(page.getByTestId('production-task-page')).toBeVisible();
     expect(await hook<unknown[]>(page, 'hotPressStates')).toHaveLength(1);
+    // The row shows the job in the chosen units once the press's configuration is in.
+    const row = page.getByTestId('hot-press-task-1');
+    await expect(row.getByTestId('hot-press-item-temperature')).toHaveText('160℃');
+    await expect(row.getByTestId('hot-press-item-time')).toHaveText('15s');
+    await expect(row.getByTestId('hot-press-item-weight')).toHaveText('40lb');
     await shot(page, 'task-page', info);
 
     await page.goBack();

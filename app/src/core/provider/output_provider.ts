@@ -6,7 +6,7 @@ import { showToast } from '../../widgets/loading/toast_center';
 import { Size } from '../graphic/common/offset';
 import { Rect } from '../graphic/common/rect';
 import { CalibrationSvgGenerator, toCalibrationMaterialSize } from '../graphic/layer/feature/calibration_svg_generator';
-import { OBPrintMarkLayer, PRINT_MARK_PAGE } from '../graphic/layer/feature/ob_print_mark_layer';
+import { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, OBPrintMarkLayer, PRINT_MARK_PAGE, PrintSheetMarks, sheetMarksSvg, type PrintMarkFlags, type SheetMarksSource } from '../graphic/layer/feature/ob_print_mark_layer';
 import { ImageLayer } from '../graphic/layer/image_layer';
 import type { LayerData } from '../graphic/layer/layer_data';
 import { SvgParse } from '../graphic/layer/utils/svg_parser';
@@ -15,9 +15,7 @@ import { OutputProviderLaser, type LaserMotionDependencies } from './output_prov
 import { isPrintablePattern, OutputCanvas, type OutputBoard, type OutputPadName, type PatternInfoModel } from '../painting_board/output_board';
 
 const TAG = 'OutputProvider';
-export const kSingleLineMarks = 'assets/svgs/patrol_print.svg';
-export const kDoubleLineMarks = 'assets/svgs/patrol_print_2_v2.svg';
-export const kSecondGenerationMarks = 'assets/svgs/patrol_print2.svg';
+export { kDoubleLineMarks, kSecondGenerationMarks, kSingleLineMarks, type PrintMarkFlags };
 const kA4 = new Size(8.27, 11.69);
 const k12 = new Size(12, 12);
 const kLabel = new Size(1.97, 1.18);
@@ -52,22 +50,6 @@ export interface ApplyPatternOptions {
   useDynamicCalibrationSvg?: boolean;
 }
 
-/** The flags of the print card that choose the marks of the printed sheet; no double-line flag means the first generation's marks. */
-export interface PrintMarkFlags {
-  readonly isDoubleLine?: boolean;
-  readonly useDynamicCalibrationSvg?: boolean;
-}
-
-/**
- * The print-card flags each mark drawing of the board stands for, so that the board
- * shows the marks the sheet prints: the first generation's single lines, the second
- * generation's double lines, and the double lines asked for by name.
- */
-const kMarkDrawingFlags: ReadonlyMap<string, PrintMarkFlags> = new Map<string, PrintMarkFlags>([
-  [kSingleLineMarks, {}],
-  [kSecondGenerationMarks, { isDoubleLine: false }],
-  [kDoubleLineMarks, { isDoubleLine: true, useDynamicCalibrationSvg: false }],
-]);
 
 const kPointsPerMm = 72 / 25.4;
 
@@ -111,8 +93,13 @@ const defaultDependencies: OutputProviderDependencies = {
 export class OutputProvider extends OutputProviderLaser {
   /** The output configuration controller, installed by the output pages while one is open. */
   static configControllerPort: () => OutputConfigView | null = () => null;
-  /** The print sheet's marks for the card's flags, installed at start-up; none until then. */
-  static sheetMarksPort: (flags: PrintMarkFlags) => string | null = () => null;
+  /** The print sheet's marks for the card's flags, installed at start-up; none until then. The design board's material frame reads the same. */
+  static get sheetMarksPort(): SheetMarksSource {
+    return PrintSheetMarks.port;
+  }
+  static set sheetMarksPort(port: SheetMarksSource) {
+    PrintSheetMarks.port = port;
+  }
   /** The OK-only dialog of the interface kit, installed at start-up. */
   static onlyOkDialogPort: (text: string) => void = () => {};
 
@@ -173,11 +160,8 @@ export class OutputProvider extends OutputProviderLaser {
         page: Rect.fromLTWH(0, 0, sheet.width * kPointsPerMm, sheet.height * kPointsPerMm),
       };
     }
-    const flags = kMarkDrawingFlags.get(drawing);
-    const marks = flags ? this.deps.sheetMarks(flags) : null;
-    const page = PRINT_MARK_PAGE;
-    const svg = marks !== null ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${page.width} ${page.height}">${marks}</svg>` : await this.deps.loadAssetText(drawing);
-    return { svg, page };
+    const svg = sheetMarksSvg(drawing, (flags) => this.deps.sheetMarks(flags)) ?? (await this.deps.loadAssetText(drawing));
+    return { svg, page: PRINT_MARK_PAGE };
   }
 
   /** Lays the board out for the configuration's current output model. */

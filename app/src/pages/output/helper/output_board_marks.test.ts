@@ -1,5 +1,5 @@
 import { MachineType } from '@ombrix/machine_link_base';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Size } from '../../../core/graphic/common/offset';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
@@ -10,6 +10,9 @@ import { kSecondGenerationMarks, OutputProvider, type ApplyPatternOptions } from
 import { isV2SizeLayout } from '../controllers/make_space_config_controller_v2';
 import { pageOverlaySvg, sheetMarks, type SheetMarkFlags } from './print_then_cut_sheet';
 import { paintedOutputBoard } from '../../../core/provider/test_support/painted_output_board';
+import { OBMaterialLayer, setMarkAssetReader } from '../../../core/graphic/layer/feature/ob_material_layer';
+import { CanvasTestDriver } from '../../../core/test_support/canvas_test_driver';
+import { ScreenLayout } from '../../../common/screen_layout';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -76,6 +79,19 @@ async function boardMarks(options: ApplyPatternOptions, inches: Size): Promise<{
   return { drawn, board };
 }
 
+/** The marks the design board's material frame draws, in points from its mark page's corner, as start-up wires the print sheet in. */
+async function designBoardMarks(machine: MachineType, card: SheetMarkFlags, inches: Size): Promise<Box[]> {
+  OutputProvider.sheetMarksPort = (flags) => sheetMarks(flags, A4);
+  setMarkAssetReader(() => Promise.reject(new Error('the design board read a mark asset of its own')));
+  const frame = new OBMaterialLayer(true, card.useDynamicCalibrationSvg ?? false, false, new Size(12, 12), inches, { vcStatus: machine });
+  frame.buildFrame();
+  await frame.marksSettled;
+  const marks = frame.markLayer!;
+  const page = marks.childrenBounds()!;
+  const perPoint = page.width / marks.page.width;
+  return leaves(marks.marks).map(([x, y, w, h]): Box => [(x - page.left) / perPoint, (y - page.top) / perPoint, w / perPoint, h / perPoint]);
+}
+
 /** What each cutter's make-space panel gives the board and the print card. */
 function panelFlags(machine: MachineType, lineType: number): { board: ApplyPatternOptions; card: SheetMarkFlags } {
   if (machine !== MachineType.cuttingV2 && machine !== MachineType.cuttingV2TP) return { board: {}, card: {} };
@@ -83,7 +99,17 @@ function panelFlags(machine: MachineType, lineType: number): { board: ApplyPatte
   return { board: { patrolPrintSvg: kSecondGenerationMarks, isDoubleLine: v2, useDynamicCalibrationSvg: v2 }, card: { isDoubleLine: v2, useDynamicCalibrationSvg: v2 } };
 }
 
-describe('the output board shows the marks the print-then-cut sheet prints', () => {
+describe('the output and design boards show the marks the print-then-cut sheet prints', () => {
+  let driver: CanvasTestDriver;
+  beforeEach(() => {
+    driver = CanvasTestDriver.start();
+    ScreenLayout.setSize(390, 844);
+  });
+  afterEach(() => {
+    driver.stop();
+    OutputProvider.sheetMarksPort = () => null;
+  });
+
   it.each([
     ['first-generation cutter', MachineType.cutting, 1, A4, 8, false],
     ['second-generation cutter, line type 1', MachineType.cuttingV2, 1, A4, 12, false],
@@ -108,5 +134,7 @@ describe('the output board shows the marks the print-then-cut sheet prints', () 
     const placed = leaves(board.printMarkLayer!.marks).map(([x, y, w, h]): Box => [(x - area.left) / perPoint, (y - area.top) / perPoint, w / perPoint, h / perPoint]);
     // The A4 page of fixed marks is 595.3 pt, the board's A4 material 8.27 in: a few hundredths of a point apart.
     expectSameBoxes(placed, drawn, 0.25);
+    // The design board's material frame draws the same marks, from the same sheet.
+    expectSameBoxes(await designBoardMarks(machine, flags.card, inches), printed, 0.25);
   });
 });

@@ -197,6 +197,16 @@ describe('row values', () => {
     expect(stateViewOf(status)).toBe(view);
   });
 
+  it.each([
+    { u: { celsius: true, pounds: true }, texts: ['160℃', '40lb'] },
+    { u: { celsius: true, pounds: false }, texts: ['160℃', '18kg'] },
+    { u: { celsius: false, pounds: true }, texts: ['320℉', '40lb'] },
+    { u: { celsius: false, pounds: false }, texts: ['320℉', '18kg'] },
+  ])('a 160 °C / 40 lb job with units $u shows $texts', ({ u, texts }) => {
+    const params = buildHotPressParams(job('j', { temperature: 160, fTemperature: 320, pressure: 18, lbPressure: 40 }), 1, u, 20, () => {});
+    expect([params.targetTemperatureText, params.pressureText]).toEqual(texts);
+  });
+
   it('texts carry their units without a space', () => {
     const params = buildHotPressParams(job('j', { status: HotPressTaskStatus.heating }), 1, { celsius: false, pounds: true }, 95.7, () => {});
     expect([params.targetTemperatureText, params.pressureText, params.currentTemperatureText]).toEqual(['356℉', '90lb', '95℉']);

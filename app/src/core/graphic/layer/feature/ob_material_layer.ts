@@ -23,7 +23,7 @@ import { ShapeLayer } from '../shape_layer';
 import { SvgParse } from '../utils/svg_parser';
 import { CalibrationSvgGenerator, toCalibrationMaterialSize } from './calibration_svg_generator';
 import { FeatureLayer } from './feature_layer';
-import { OBPrintMarkLayer } from './ob_print_mark_layer';
+import { kSecondGenerationMarks, kSingleLineMarks, OBPrintMarkLayer, sheetMarksSvg } from './ob_print_mark_layer';
 import { filledShape, roundedRect, shapesOf, strokedShape } from './pad_shapes';
 import { type FrameLogos, loadFrameFont, loadFrameLogos } from './frame_logos';
 import { ThemeConfig } from '../../../../theme/theme_config';
@@ -98,8 +98,8 @@ const filled = filledShape;
 const stroked = (path: GraphicPath, argb: number) => strokedShape(path, argb);
 
 /** The mark sheets of the print-then-cut machines. */
-export const PRINT_MARK_ASSET = 'assets/svgs/patrol_print.svg';
-export const PRINT_MARK_V2_ASSET = 'assets/svgs/patrol_print2.svg';
+export const PRINT_MARK_ASSET = kSingleLineMarks;
+export const PRINT_MARK_V2_ASSET = kSecondGenerationMarks;
 export const NON_CUTTABLE_MARK_ASSET = 'assets/svgs/patrol_print_2_v2_non_cuttable_area.svg';
 
 /** The A4 sheet the marks are made for when the material has no size. */
@@ -483,7 +483,8 @@ export class OBMaterialLayer extends FeatureLayer {
         made.push({ layer: await this.parseMarks(await readMarkAsset(NON_CUTTABLE_MARK_ASSET)), nonCuttable: true });
       }
       const asset = isV2(this.vcStatus) ? PRINT_MARK_V2_ASSET : PRINT_MARK_ASSET;
-      made.push({ layer: await this.parseMarks(await readMarkAsset(asset)), nonCuttable: false });
+      // The marks the print sheet prints, as the output board shows them; the drawing of the assets without a print sheet.
+      made.push({ layer: await this.parseMarks(sheetMarksSvg(asset) ?? (await readMarkAsset(asset))), nonCuttable: false });
     }
     if (build !== this.buildNumber) return false;
     for (const { layer, nonCuttable } of made) {

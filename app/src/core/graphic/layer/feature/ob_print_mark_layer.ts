@@ -11,6 +11,45 @@ import { OBCutPadLayer } from './ob_cut_pad_layer';
 /** An A4 page in points: the marks always span at least this page. */
 export const PRINT_MARK_PAGE = Rect.fromLTRB(0, 0, 595.3, 841.9);
 
+/** The mark drawings of the assets. */
+export const kSingleLineMarks = 'assets/svgs/patrol_print.svg';
+export const kDoubleLineMarks = 'assets/svgs/patrol_print_2_v2.svg';
+export const kSecondGenerationMarks = 'assets/svgs/patrol_print2.svg';
+
+/** The flags of the print card that choose the marks of the printed sheet; no double-line flag means the first generation's marks. */
+export interface PrintMarkFlags {
+  readonly isDoubleLine?: boolean;
+  readonly useDynamicCalibrationSvg?: boolean;
+}
+
+/** The marks the print sheet prints for its flags, as SVG elements in the points of an A4 page; none when no print sheet is installed. */
+export type SheetMarksSource = (flags: PrintMarkFlags) => string | null;
+
+/** The print sheet's marks, installed at start-up; none until then. */
+export const PrintSheetMarks: { port: SheetMarksSource } = { port: () => null };
+
+/**
+ * The print-card flags each mark drawing stands for, so that the boards show the
+ * marks the sheet prints: the first generation's single lines, the second
+ * generation's double lines, and the double lines asked for by name.
+ */
+const kMarkDrawingFlags: ReadonlyMap<string, PrintMarkFlags> = new Map<string, PrintMarkFlags>([
+  [kSingleLineMarks, {}],
+  [kSecondGenerationMarks, { isDoubleLine: false }],
+  [kDoubleLineMarks, { isDoubleLine: true, useDynamicCalibrationSvg: false }],
+]);
+
+/**
+ * The marks the print sheet prints in place of a mark drawing, as an SVG of the A4
+ * mark page; none for a drawing the sheet has no marks for, or without a print sheet
+ * (then the drawing itself is read from the assets).
+ */
+export function sheetMarksSvg(drawing: string, source: SheetMarksSource = PrintSheetMarks.port): string | null {
+  const flags = kMarkDrawingFlags.get(drawing);
+  const marks = flags ? source(flags) : null;
+  return marks === null ? null : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${PRINT_MARK_PAGE.width} ${PRINT_MARK_PAGE.height}">${marks}</svg>`;
+}
+
 /**
  * The print-then-cut registration marks: a transparent A4 page under the parsed mark
  * drawing, so the pair measures a whole page whatever the marks cover. Its owner
