@@ -159,8 +159,18 @@ test.describe('Machine settings', () => {
     await expect.poll(() => stackTop(page)).toBe('/pages/cuttingMachine/deviceInfoPage');
     await expect(page.getByTestId('device-info-SN-value')).toHaveText('VKR03_2409A1B2C3');
     await expect(page.getByTestId('device-info-HOTSPOT_IP-value')).toHaveText('127.0.0.1');
+    await expect(page.getByTestId('device-info-FIRMWARE_VERSION-value')).toHaveText('V2.0.7');
     await shot(page, 'VKR03-info', info);
     await page.getByTestId('page-back').last().click();
+    // With the engraver connected, another device's page opens from the list.
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+    await openFromList('XB-SIM-01');
+    await expect(page.getByTestId('machine-settings-page')).toHaveAttribute('data-model-code', 'XB');
+    await page.getByTestId('page-back').last().click();
+    await expect.poll(() => stackTop(page)).toBe('/pages');
+    await openFromList('VKR03_2409A1B2C3');
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi.svg');
     // The main button of an active engraver disconnects it.
     await page.getByTestId('machine-page-connect').click();
     await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/svgs/connect/ic_wifi_fill_disconnect.svg');
@@ -176,6 +186,12 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('machine-row-LABEL_PRINTER_CURRENT_BATTERY-info')).toHaveText('-');
     await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'DISCONNECT'));
     await shot(page, 'XB-connected', info);
+    // The main button of a connected label printer disconnects it.
+    await page.getByTestId('machine-page-connect').click();
+    await expect(page.getByTestId('machine-page-connect')).toHaveText(await hook<string>(page, 'translate', 'CONNECTING_DEVICES'));
+    await expect(page.getByTestId('machine-page-connection-icon')).toHaveAttribute('data-icon', 'assets/images/hotPress/hot_press_bluetooth_unconnect.svg');
+    expect(await hook<string[]>(page, 'activeDeviceNames')).toEqual([]);
+    await shot(page, 'XB-disconnected', info);
   });
 
   test('the calibration material choice lists the cutting categories of each brand', async ({ page }, info) => {

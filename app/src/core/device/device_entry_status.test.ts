@@ -25,10 +25,19 @@ describe('bound-device card states', () => {
     expect(entry.deviceSn).toBe(entry.sn);
   });
 
-  it('counts an engraver connect under way as a connect', () => {
+  it.each([
+    // what the engraver's and the label printer's services hold, whether a connect runs
+    ['nothing', {}, {}, false],
+    ['an engraver being connected', { connectingSN: 'SN-L', connectedDevice: 'SN-L' }, {}, true],
+    ['a connected engraver', { connectedDevice: 'SN-L' }, {}, false],
+    ['a label printer being connected', {}, { connectingPrinter: { name: 'XB-1' } }, true],
+    ['a connected label printer', {}, { connectedDevice: { name: 'XB-1' } }, false],
+  ] as const)('counts as a connect under way: %s', (_name, laser, label, running) => {
     kit = deviceKit();
-    expect(isAnyDeviceConnected(kit.manager)).toBe(false);
-    kit.manager.useNeighbours({ laserService: { ...kit.neighbours.laserService, connectedDevice: 'SN-L' } });
-    expect(isAnyDeviceConnected(kit.manager)).toBe(true);
+    kit.manager.useNeighbours({
+      laserService: { ...kit.neighbours.laserService, ...laser },
+      labelPrinterService: { ...kit.neighbours.labelPrinterService, ...label },
+    });
+    expect(isAnyDeviceConnected(kit.manager)).toBe(running);
   });
 });

@@ -9,9 +9,12 @@ export interface OmbrixDeviceMixin {
   currentDevice: OmbrixDevice | undefined;
 }
 
-/** Whether any connect runs: a Bluetooth connect, or an engraver or label-printer connect of their services. */
+/**
+ * Whether any connect runs: a Bluetooth connect, or an engraver or label-printer
+ * connect of their services. A device that is already connected is no connect.
+ */
 export function isAnyDeviceConnected(manager: DeviceManager): boolean {
-  return manager.isConnecting || manager.linkConnectUnderWay;
+  return manager.isConnecting || manager.linkConnectPending;
 }
 
 /**

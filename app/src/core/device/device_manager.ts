@@ -429,9 +429,14 @@ export class DeviceManager {
     return this.neighbours.laserService.connectedDevice;
   }
 
-  /** An engraver or label-printer connect of their own services is under way. */
+  /** An engraver or label printer is held by its own service: being connected or connected. */
   get linkConnectUnderWay(): boolean {
     return this.neighbours.laserService.connectedDevice !== undefined || this.neighbours.labelPrinterService.connectedDevice !== undefined;
+  }
+
+  /** An engraver or label-printer connect of their own services runs now (a connected one does not count). */
+  get linkConnectPending(): boolean {
+    return this.neighbours.laserService.connectingSN !== null || this.neighbours.labelPrinterService.connectingPrinter !== undefined;
   }
 
   /** The result of the pending connect; call only while `isConnecting`. */

@@ -205,7 +205,7 @@ describe('disconnect everything and the adapter going off', () => {
     const calls: string[] = [];
     kit.manager.useNeighbours({
       laserService: { ...kit.neighbours.laserService, closeClient: async () => void calls.push('closeClient') },
-      labelPrinterService: { connectedDevice: undefined, disconnect: async () => (calls.push('label disconnect'), true) },
+      labelPrinterService: { connectedDevice: undefined, connectingPrinter: undefined, disconnect: async () => (calls.push('label disconnect'), true) },
       dtfDeviceManager: { disconnect: async (id) => void calls.push(`dtf disconnect ${id}`) },
     });
     const released = kit.manager.releaseUnboundDevice('7', kind);

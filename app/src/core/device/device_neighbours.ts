@@ -26,6 +26,8 @@ export interface CutTaskProviderPort {
 export interface LaserServicePort {
   /** The serial of the engraver being connected or connected; none without one. */
   readonly connectedDevice: string | undefined;
+  /** The serial of the engraver being connected, until it first answers; none otherwise. */
+  readonly connectingSN: string | null;
   clearConnectedDevice(): void;
   closeClient(): Promise<void>;
   /** One HTTP request to the engraver; the decoded reply, or none. */
@@ -34,6 +36,8 @@ export interface LaserServicePort {
 
 export interface LabelPrinterServicePort {
   readonly connectedDevice: unknown;
+  /** The printer being connected; none when no connect runs. */
+  readonly connectingPrinter: unknown;
   disconnect(): Promise<boolean>;
 }
 
@@ -97,6 +101,7 @@ const noTaskProvider: CutTaskProviderPort = {
 /** No engraver link exists until the laser service registers: nothing connected, no reply. */
 const noLaserService: LaserServicePort = {
   connectedDevice: undefined,
+  connectingSN: null,
   clearConnectedDevice: () => {},
   closeClient: async () => notWired('LaserService.closeClient'),
   sendCommand: async (path) => {
@@ -107,6 +112,7 @@ const noLaserService: LaserServicePort = {
 
 const noLabelPrinterService: LabelPrinterServicePort = {
   connectedDevice: undefined,
+  connectingPrinter: undefined,
   disconnect: async () => {
     notWired('LabelPrinterService.disconnect');
     return true;

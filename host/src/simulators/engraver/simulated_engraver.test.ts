@@ -229,8 +229,13 @@ describe('SimulatedEngraver SD card', () => {
     for (const frame of absent) expect(frames).not.toContain(frame);
   });
 
-  it('names its software version in the "$I" answer when told to', async () => {
-    const e = await started({ softwareLine: 'v-2.0.7' });
+  it.each([
+    // script, the "Software:" line of its answer
+    [{}, '[Software: v-2.0.7]'],
+    [{ softwareLine: 'v-1.1.0' }, '[Software: v-1.1.0]'],
+    [{ softwareLine: '' }, undefined],
+  ])('names its software version in its information answer with %j', async (script, line) => {
+    const e = await started(script);
     const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
     const frames: string[] = [];
     socket.on('message', (data, binary) => binary && frames.push(String(data)));
@@ -238,7 +243,8 @@ describe('SimulatedEngraver SD card', () => {
     await get(e, `command?plain=${encodeURIComponent('$I')}`);
     for (let i = 0; i < 50 && frames.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
     socket.close();
-    expect(frames.find((x) => x.startsWith('[VER'))).toContain('[Software: v-2.0.7]');
+    const answer = frames.find((x) => x.startsWith('[VER'))!;
+    expect(answer.split('\n').find((x) => x.startsWith('[Software:'))).toBe(line);
   });
 
   it('answers a job upload 500 when told to fail, storing nothing', async () => {

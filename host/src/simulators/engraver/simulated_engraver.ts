@@ -59,8 +59,8 @@ export interface EngraverScript {
   state: string;
   /** Steps of a firmware upload's progress messages. */
   uploadSteps: number;
-  /** Its "$I" answer also carries a "Software:" line with this version (such as "v-2.0.7"). */
-  softwareLine: string | undefined;
+  /** The version its "$I" answer names on its "Software:" line (such as "v-2.0.7"); empty leaves the line out. */
+  softwareLine: string;
   /** A firmware upload ends in this many "Update failed" messages instead of its progress. */
   updateFailures: number;
   /** An SD card is inserted. */
@@ -112,7 +112,7 @@ export const DEFAULT_ENGRAVER_SCRIPT: EngraverScript = {
   coverClosed: true,
   state: 'Idle',
   uploadSteps: 5,
-  softwareLine: undefined,
+  softwareLine: 'v-2.0.7',
   updateFailures: 0,
   sdCard: true,
   cardBusy: false,
@@ -378,7 +378,7 @@ export class SimulatedEngraver {
     let reply = 'ok';
     for (const line of lines) {
       const lower = line.toLowerCase();
-      if (line === '$I') this.broadcast(`[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]${this.script.softwareLine !== undefined ? `\n[Software: ${this.script.softwareLine}]` : ''}`);
+      if (line === '$I') this.broadcast(`[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]${this.script.softwareLine !== '' ? `\n[Software: ${this.script.softwareLine}]` : ''}`);
       else if (line === '$SN') this.broadcast(`SN=${this.script.snReply ?? this.settings.serial}`);
       else if (lower === '$wifi/listaps') {
         reply = this.accessPointList();

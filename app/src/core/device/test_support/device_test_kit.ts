@@ -144,11 +144,12 @@ export function deviceKit(overrides: Partial<DeviceManagerDependencies> = {}): D
     taskProvider: tasks,
     laserService: {
       connectedDevice: undefined,
+      connectingSN: null,
       clearConnectedDevice: () => {},
       closeClient: async () => {},
       sendCommand: async () => laserReplies.shift(),
     },
-    labelPrinterService: { connectedDevice: undefined, disconnect: async () => true },
+    labelPrinterService: { connectedDevice: undefined, connectingPrinter: undefined, disconnect: async () => true },
     dtfDeviceManager: { disconnect: async () => {} },
     requests: {
       deviceConnectInit: async (map) => void requests.connectInit.push(map),

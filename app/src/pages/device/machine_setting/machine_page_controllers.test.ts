@@ -408,4 +408,16 @@ describe('label printer', () => {
     await drain();
     expect(w.trace.find((t) => t.startsWith('setShutTime'))).toBe(sent);
   });
+
+  it.each([
+    // what the label-printer service holds when the page opens, whether the page starts connecting
+    ['a connected printer', { connectedDevice: { name: 'XB_1' } }, false],
+    ['a printer connect under way', { connectedDevice: { name: 'XB_1' }, connectingPrinter: { name: 'XB_1' } }, true],
+  ])('opened with %s: starts connecting only while a connect runs; the main button disconnects the printer', async (_name, held, connecting) => {
+    w.kit.manager.useNeighbours({ labelPrinterService: { ...w.kit.neighbours.labelPrinterService, ...held } });
+    const page = await openPrinter();
+    expect(page.isConnecting).toBe(connecting);
+    await page.connectOrDisConnect();
+    expect([page.isDeviceActive(), w.kit.manager.activeDevices.length]).toEqual([false, 0]);
+  });
 });
