@@ -198,12 +198,14 @@ test.describe('Machine settings', () => {
     test.setTimeout(90_000);
     await start(page, 'machine-materials@example.com');
     await hook(page, 'openRoute', '/pages/device/calibration-material-choose-page', { materialBrandsList: [{ id: '1', brandName: 'OMBRiX' }, { id: '2', brandName: 'QUANVEL' }], deviceModelCode: 'TN' });
-    // The stand-in's materials carry no single-pass mark: the cutting categories are listed, each without materials.
+    // The cutting categories are listed; a material cut in two passes ("cuttingNumber" "2") is left out.
     const first = page.getByTestId('calibration-category-0');
     await expect(first).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('[data-testid^="calibration-category-"]')).toHaveCount(3);
     await first.getByRole('button').first().click();
-    await expect(first.getByText(await hook<string>(page, 'translate', 'NO_DATA'))).toBeVisible();
+    await expect(first.getByTestId('calibration-material-1826544131966185601')).toBeVisible();
+    await expect(first.getByTestId('calibration-material-1826544131966185603')).toHaveCount(0);
+    await expect(first.getByText(await hook<string>(page, 'translate', 'NO_DATA'))).toHaveCount(0);
     await shot(page, 'calibration-materials', info);
     // The second brand has no material for the calibration tool: the empty view.
     await page.getByTestId('calibration-brand-1').click();

@@ -176,9 +176,10 @@ describe('start of the configuration', () => {
 
 describe('events', () => {
   it.each([
-    ['Software: v-2.0.6', false],
+    ['[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]\n[Software: v-2.0.6]', false],
+    ['[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]\n[Software: v-2.0.7]', true],
     ['Name: VK\r\nSoftware: v-2.0.7\r\nHardware: 1', true],
-    ['Software: v-', false],
+    ['$I\nSoftware: v-', false],
   ])('a laser reply %j sets the firmware flag to %s', async (text, flag) => {
     const device = new OmbrixDevice('VK', MachineType.laserEngraving, activeDevice(new LaserMachineV1(), 'VK'));
     const c = controllerFor({ session: { device } });

@@ -38,6 +38,7 @@ import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
 import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
+import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
 import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits, nextStepDocument } from './output_config_units';
 
 export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
@@ -266,8 +267,9 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       return;
     }
     if (event instanceof LaserDeviceActionEvent && (event.message ?? '').includes('Software')) {
-      const value = keyValueOf(event.message ?? '', 'Software');
-      if (value !== undefined && this.outputModel instanceof LaserOutputModel) {
+      // The engraver's "$I" answer, read as the laser helper reads it (bracketed lines included).
+      const value = parseKeyValueLines(event.message ?? '', 'Software');
+      if (value !== '' && this.outputModel instanceof LaserOutputModel) {
         const model = this.outputModel;
         runInAction(() => (model.firmwareFlag = firmwareSupportsRoller(value)));
       }
@@ -447,15 +449,6 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 function sizeOf(text: string): Size {
   const [w, h] = text.split('*').map(Number);
   return Number.isFinite(w) && Number.isFinite(h) ? new Size(w!, h!) : new Size(12, 12);
-}
-
-/** The value of a "key: value" line of a multi-line reply. */
-export function keyValueOf(text: string, key: string): string | undefined {
-  for (const line of text.split(/\r?\n/)) {
-    const at = line.indexOf(':');
-    if (at > 0 && line.slice(0, at).trim() === key) return line.slice(at + 1).trim();
-  }
-  return undefined;
 }
 
 export const CanvasOutputConfigBindingV2 = bindingOf((c, route) => {
