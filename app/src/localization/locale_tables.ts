@@ -92,7 +92,8 @@ export function assetPathOf(target: Locale): string | undefined {
   return undefined;
 }
 
-const deviceLanguageNumbers: ReadonlyMap<string, number> = new Map([
+/** A heat press's number of each language code and locale name it speaks. */
+export const deviceLanguageNumbers: ReadonlyMap<string, number> = new Map([
   ['zh', 0],
   ['zh_CN', 0],
   ['en', 1],

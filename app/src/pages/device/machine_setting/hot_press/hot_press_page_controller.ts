@@ -8,6 +8,7 @@ import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../../foundation/logger/log';
 import { LocaleChangeEvent } from '../../../../localization/locale_change_event';
+import { deviceLanguageNumbers, pressLanguageCodes } from '../../../../localization/locale_tables';
 import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineLocationMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
@@ -21,33 +22,9 @@ export const CONFIG_THROTTLE_MS = 500;
 /** The configuration step's own throttle key, so no other throttled action can drop a configuration. */
 export const CONFIG_THROTTLE_KEY = 'hotPressPageConfig';
 
-export const languageCodeByIndex: ReadonlyMap<number, string> = new Map([
-  [0, 'zh'],
-  [1, 'en'],
-  [2, 'de'],
-  [3, 'fr'],
-  [4, 'es'],
-  [5, 'it'],
-  [6, 'ko'],
-]);
-
-export const languageIndexByLocale: ReadonlyMap<string, number> = new Map([
-  ['zh', 0],
-  ['zh_CN', 0],
-  ['en', 1],
-  ['en_US', 1],
-  ['de', 2],
-  ['de_CH', 2],
-  ['fr', 3],
-  ['fr_BE', 3],
-  ['es', 4],
-  ['es_MX', 4],
-  ['es_ES', 4],
-  ['it', 5],
-  ['it_IT', 5],
-  ['ko', 6],
-  ['ko_KR', 6],
-]);
+/** The press's language numbers and the codes they stand for (the localisation tables' own). */
+export const languageCodeByIndex: ReadonlyMap<number, string> = pressLanguageCodes;
+export const languageIndexByLocale: ReadonlyMap<string, number> = deviceLanguageNumbers;
 
 const PRESS_CODES = new Set(['KS', 'KT']);
 
