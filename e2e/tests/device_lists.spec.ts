@@ -40,7 +40,7 @@ test.describe('device lists', () => {
     const list = page.getByTestId('my-device-list');
     await expect(list).toBeVisible({ timeout: 20_000 });
     // A record without a Bluetooth name shows its device name.
-    await expect(page.getByTestId('my-device-XB_Label_0001')).toBeVisible();
+    await expect(page.getByTestId('my-device-XB-SIM-01')).toBeVisible();
     await expect(page.getByTestId('my-device-VKR03_2409A1B2C3')).toBeVisible();
     await shot(page, 'my-devices', info);
     await page.getByTestId(`my-device-${CUTTER}`).getByTestId('device-connection-status').click();

@@ -51,7 +51,7 @@ test.describe('Machine settings', () => {
       },
       { code: 'WR', name: PAINTER, cards: [['machine-row-FIRMWARE_UPDATE', 'machine-row-NEW_DEVICE_TEST'], ['machine-row-MATERIALS_MANAGEMENT']] },
       { code: 'VKR03', name: 'VKR03_2409A1B2C3', cards: [['machine-row-FILE_MANAGEMENT', 'machine-row-FIRMWARE_UPDATE'], ['machine-row-MATERIALS_MANAGEMENT']] },
-      { code: 'XB', name: 'XB_Label_0001', cards: [['machine-row-LABEL_PRINTER_SET_SHUT_TIME', 'machine-row-LABEL_PRINTER_CURRENT_BATTERY', 'machine-row-FIRMWARE_UPDATE']] },
+      { code: 'XB', name: 'XB-SIM-01', cards: [['machine-row-LABEL_PRINTER_SET_SHUT_TIME', 'machine-row-LABEL_PRINTER_CURRENT_BATTERY', 'machine-row-FIRMWARE_UPDATE']] },
       { code: 'ZE', name: 'ZE-V3', cards: [['machine-row-deep-cleaning']] },
     ];
     for (const c of cases) {
@@ -140,9 +140,8 @@ test.describe('Machine settings', () => {
     test.setTimeout(120_000);
     const world = await signedInHostWithAccount('machine-list@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' });
     ({ standin, host } = world);
+    // The demo's machines, the label printer among them the one the host simulates.
     seedDemoDevices(standin.store, world.userId);
-    // The label printer the host simulates.
-    standin.store.bindDevice(world.userId, { bluetoothCode: '', deviceCode: 'XB-SIM-01', deviceName: 'XB-SIM-01', modelCode: 'XB', sn: 'XBSIM01' });
     await openApp(page, host);
     const openFromList = async (name: string) => {
       await page.getByTestId('home-my-devices').click({ timeout: 20_000 });
