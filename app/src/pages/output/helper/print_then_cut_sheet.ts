@@ -7,6 +7,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { ShapeLayer } from '../../../core/graphic/layer/shape_layer';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { CalibrationSvgGenerator } from '../../../core/graphic/layer/feature/calibration_svg_generator';
+import type { PrintMarkFlags } from '../../../core/graphic/layer/feature/ob_print_mark_layer';
 import { POINTS_PER_INCH, svgDocumentInner } from '../../canvas/page_hot_print/hot_print_document';
 import { hotPrintVectorPdf } from '../../canvas/page_hot_print/hot_print_pdf';
 import { pageVectorShapes } from '../../canvas/page_hot_print/hot_print_vector';
@@ -31,10 +32,7 @@ export interface SheetBoard {
 }
 
 /** Which registration marks the sheet carries; the V1 cutter's card gives no double-line flag. */
-export interface SheetMarkFlags {
-  readonly isDoubleLine?: boolean;
-  readonly useDynamicCalibrationSvg?: boolean;
-}
+export type SheetMarkFlags = PrintMarkFlags;
 
 export interface PrintThenCutPorts {
   /** The SVG elements of a layer's leaves, joined (the PDF manager's batched export). */
