@@ -39,15 +39,18 @@ const KINDS: [string, string, string][] = [
 /** The kinds the first test job exists for: cutters and the painting machine. */
 const TEST_CODES = new Set(['TM', 'TN', 'TP', 'WR']);
 
+/** Where a kind's picture is served. */
+const kindPicturePath = (code: string) => `/files/device-models/${code}.png`;
+
 function kinds(scenario: string, origin: string): Record<string, unknown>[] {
   const rows = scenario === 'new_device_testing' ? KINDS.filter(([, , code]) => TEST_CODES.has(code)) : KINDS;
-  return rows.map(([id, name, code]) => ({ id, name, logo: `${origin}/files/device-models/${code}.png`, code, remark: '', buyLink: null, startVideoList: [] }));
+  return rows.map(([id, name, code]) => ({ id, name, logo: `${origin}${kindPicturePath(code)}`, code, remark: '', buyLink: null, startVideoList: [] }));
 }
 
 /** A bound record's kind picture and name, as the kinds list gives them; none for an unknown kind. */
 function kindOfRecord(code: string, origin: string): { modelLogo: string | null; modelName: string | null } {
   const kind = KINDS.find(([, , c]) => c === code);
-  return { modelLogo: code in PICTURE_OF_CODE ? `${origin}/files/device-models/${code}.png` : null, modelName: kind ? kind[1] : null };
+  return { modelLogo: code in PICTURE_OF_CODE ? `${origin}${kindPicturePath(code)}` : null, modelName: kind ? kind[1] : null };
 }
 
 const text = (body: Record<string, unknown>, key: string, max = 200) => textParam(body[key]).slice(0, max);
@@ -67,7 +70,7 @@ export const deviceRoutes: StandinRoute[] = [
   ...Object.entries(PICTURE_OF_CODE).map(
     ([code, file]): StandinRoute => ({
       method: 'GET',
-      path: `/files/device-models/${code}.png`,
+      path: kindPicturePath(code),
       handle: (ctx) => {
         ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }).end(readFileSync(path.join(PICTURES, file)));
       },
