@@ -274,8 +274,3 @@ export function buildLocateMessage(deviceId?: string): string {
 export function buildButtonVolumeMessage(deviceId: string, volume: 0 | 1): string {
   return machineMessage('Ctrl.ButtonVolume.Set', deviceId, { button_volume: volume });
 }
-
-/** "Ctrl.FirmwareVersion.Get": a heat press answers with its firmware version. */
-export function buildFirmwareVersionQueryMessage(deviceId?: string): string {
-  return machineMessage('Ctrl.FirmwareVersion.Get', deviceId);
-}

@@ -377,10 +377,6 @@ export class FirmwareUpdatePageController extends BaseController {
     this.chooseFirmware(this.pendingFirmware);
   }
 
-  compareVersions(a: string, b: string): number {
-    return compareVersions(a, b);
-  }
-
   isSameVersion(current: string, target: string): boolean {
     return this.catalogue.isSameVersion(current, target);
   }

@@ -3,7 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
 import { DeviceEvent, DeviceFirmwareVersionEvent, DeviceStatusEvent } from '../../../../core/device/device_event';
 import { DeviceManager } from '../../../../core/device/device_manager';
-import { buildFirmwareVersionQueryMessage } from '../../../../core/device/driver_message_builder';
+import { buildFirmwareVersionQuery } from '../../../../core/device/driver_message_builder';
 import type { MyDeviceModel } from '../../../../core/device/model/my_device_model';
 import { deviceRecordOf } from '../machine_page_base_controller';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
@@ -66,7 +66,7 @@ export class MachineDeviceInfoController extends BaseController {
     if (PRESS_CODES.has(code)) {
       this.isHeatPress = true;
       const id = devices.activeHeatPressDevice?.deviceId;
-      void devices.sendCommand(buildFirmwareVersionQueryMessage(id));
+      void devices.sendCommand(buildFirmwareVersionQuery(id));
     } else if (CUTTER_CODES.has(code)) {
       const first = devices.activeDevices[0];
       if (first) devices.queryFirmwareVersion(first);

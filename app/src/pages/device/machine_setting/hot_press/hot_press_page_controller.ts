@@ -8,7 +8,7 @@ import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import type { EventSubscription } from '../../../../foundation/manager/event_bus_manager';
 import { logError } from '../../../../foundation/logger/log';
 import { LocaleChangeEvent } from '../../../../localization/locale_change_event';
-import { deviceLanguageNumbers, pressLanguageCodes } from '../../../../localization/locale_tables';
+import { deviceLanguageNumbers } from '../../../../localization/locale_tables';
 import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineLocationMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
@@ -21,10 +21,6 @@ import { MAKE_PAGE_ROUTE } from '../../hot_press/hot_press_make_page_controller'
 export const CONFIG_THROTTLE_MS = 500;
 /** The configuration step's own throttle key, so no other throttled action can drop a configuration. */
 export const CONFIG_THROTTLE_KEY = 'hotPressPageConfig';
-
-/** The press's language numbers and the codes they stand for (the localisation tables' own). */
-export const languageCodeByIndex: ReadonlyMap<number, string> = pressLanguageCodes;
-export const languageIndexByLocale: ReadonlyMap<string, number> = deviceLanguageNumbers;
 
 const PRESS_CODES = new Set(['KS', 'KT']);
 
@@ -39,8 +35,6 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
   screenSoundOn = false;
   config: JsonMap | undefined = undefined;
   lastStatus: DeviceStatusModel | undefined = undefined;
-  readonly languageCodeByIndex = languageCodeByIndex;
-  readonly languageIndexByLocale = languageIndexByLocale;
   private configTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(...args: ConstructorParameters<typeof MachinePageBaseController>) {
@@ -149,7 +143,7 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
     this.ports.storeHotPressConfig(devConfig);
     this.screenSoundOn = devConfig['button_volume'] === 0;
     const language = typeof devConfig['language'] === 'number' ? devConfig['language'] : 0;
-    const appIndex = this.languageIndexByLocale.get(this.ports.localeName()) ?? this.languageIndexByLocale.get(this.ports.localeName().split('_')[0]!);
+    const appIndex = deviceLanguageNumbers.get(this.ports.localeName()) ?? deviceLanguageNumbers.get(this.ports.localeName().split('_')[0]!);
     if (language !== appIndex) {
       try {
         await this.ports.adoptPressLanguage(language);
