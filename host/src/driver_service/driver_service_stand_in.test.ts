@@ -102,12 +102,16 @@ describe('the driver-service stand-in', () => {
   });
 
   it('reports the material put in by hand as "button_paper" in a status report', async () => {
+    const paper = () => pushed.filter((m) => m.subject === 'Event.Dev.DevStatus').map((m) => (m.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } }).CuttingAndPaintingDevStatus.button_paper);
     await connect(CUTTER);
+    // The status that comes with the link may arrive after the connection event; wait for it so
+    // the report looked at below is the one the hand-loaded material caused.
+    await until(() => paper().length > 0);
+    expect(paper()).not.toContain(true);
     pushed.length = 0;
     standIn.setPaperLoaded(CUTTER, true);
-    await until(() => pushed.some((m) => m.subject === 'Event.Dev.DevStatus'));
-    const status = pushed.find((m) => m.subject === 'Event.Dev.DevStatus')!.content['status'] as { CuttingAndPaintingDevStatus: { button_paper: boolean } };
-    expect(status.CuttingAndPaintingDevStatus.button_paper).toBe(true);
+    await until(() => paper().length > 0);
+    expect(paper()[0]).toBe(true);
   });
 
   it('answers a connect with the device, then reports the connection and the machine status', async () => {
