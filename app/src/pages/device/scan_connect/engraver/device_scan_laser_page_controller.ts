@@ -1,5 +1,5 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
-import { bindingOf, container } from '@ombrix/state';
+import { bindingOf, container, PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { HttpClientHooks } from '../../../../api/http_client_hooks';
 import { BaseController } from '../../../../common/base_controller';
@@ -14,6 +14,7 @@ import type { LayerData } from '../../../../core/graphic/layer/layer_data';
 import { ServiceRequests } from '../../../../core/user/service_requests';
 import { logDebug, logError } from '../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
+import { NetworkInitManager } from '../../../../foundation/manager/network_init_manager';
 import { appNavigator } from '../../../../foundation/navigation/app_navigator';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { LocaleManager } from '../../../../localization/locale_manager';
@@ -31,6 +32,8 @@ export const SCAN_DEVICE_LASER_UPDATE_ID = 'DeviceScanLaserPageControllerUpdateI
 const OUTPUT_KINDS = new Set([MachineType.cutting, MachineType.cuttingV2, MachineType.cuttingV2TP, MachineType.painter, MachineType.laserEngraving]);
 
 export interface DeviceScanLaserPorts {
+  /** Completes once start-up has set the service client up; the page can be open before that. */
+  networkReady(): Promise<void>;
   fetchEngravers(): Promise<MyDeviceModel[] | null>;
   devices(): Pick<DeviceManager, 'isActiveName' | 'disconnectAllDevices' | 'handleDriverMessage' | 'activeDevices'>;
   laser(): LaserService;
@@ -47,6 +50,7 @@ export interface DeviceScanLaserPorts {
 }
 
 const appPorts: DeviceScanLaserPorts = {
+  networkReady: () => NetworkInitManager.waitUntilInitialized(),
   fetchEngravers: async () => {
     const result = await ServiceRequests.client.get(HttpApi.user_device_list_url, {
       query: { current: 1, size: 1000, clientType: 'APP', modelCodeList: [ENGRAVER_MODEL_CODE] },
@@ -89,15 +93,28 @@ export class DeviceScanLaserPageController extends BaseController {
     this.update([SCAN_DEVICE_LASER_UPDATE_ID]);
   }
 
+  override onRetry(): void {
+    void this.loadEngravers();
+  }
+
+  /**
+   * Loads the account's engravers once the service client is set up (the page can
+   * open while start-up still runs). A failed load shows the failed view, whose tap
+   * loads again, instead of an empty list that stays empty.
+   */
   async loadEngravers(): Promise<void> {
+    let records: MyDeviceModel[] | null = null;
     try {
-      const records = await this.ports.fetchEngravers();
-      if (records) this.devices = records;
+      await this.ports.networkReady();
+      records = await this.ports.fetchEngravers();
     } catch (error) {
       logError(TAG, String(error));
     }
+    if (this.isClosed) return;
+    if (records) this.devices = records;
     this.refresh();
-    this.showContentStatus();
+    if (records) this.showContentStatus();
+    else this.setPageState(PageStatus.error, undefined);
   }
 
   isConnected(record: MyDeviceModel): boolean {

@@ -1,0 +1,68 @@
+import { PageStatus } from '@ombrix/state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyDeviceModel } from '../../../../core/device/model/my_device_model';
+import { DeviceScanLaserPageController, type DeviceScanLaserPorts } from './device_scan_laser_page_controller';
+
+const ENGRAVER = MyDeviceModel.fromJson({ deviceName: 'VKR03_1B2C3', sn: 'VKR03_2409A1B2C3', modelCode: 'VKR03', deviceNetworkIp: '127.0.0.1' });
+
+/** The page with a service client that start-up sets up after `readyAfterMs`, answering with `answers` in turn. */
+function page(answers: (() => Promise<MyDeviceModel[] | null>)[], readyAfterMs = 0) {
+  const fetches: number[] = [];
+  const ready = new Promise<void>((resolve) => setTimeout(resolve, readyAfterMs));
+  const ports = {
+    networkReady: () => ready,
+    fetchEngravers: () => {
+      fetches.push(Date.now());
+      return answers[fetches.length - 1]!();
+    },
+  } as Partial<DeviceScanLaserPorts> as DeviceScanLaserPorts;
+  const controller = new DeviceScanLaserPageController(ports);
+  controller.initialise();
+  controller.markReady();
+  return { controller, fetches };
+}
+
+const list = () => Promise.resolve([ENGRAVER]);
+
+describe('engraver scan page loading', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 0 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('opened while start-up still sets the service client up, it asks once the client is ready and shows the list', async () => {
+    const { controller, fetches } = page([list], 5_000);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(fetches).toEqual([]);
+    expect(controller.pageState.status).toBe(PageStatus.loading);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetches).toEqual([5_000]);
+    expect(controller.pageState.status).toBe(PageStatus.success);
+    expect(controller.devices.map((d) => d.sn)).toEqual(['VKR03_2409A1B2C3']);
+  });
+
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('connect timed out'))],
+    ['the service answers without success', () => Promise.resolve(null)],
+  ])('when %s it shows the failed view, and its retry loads the list', async (_, failure: () => Promise<MyDeviceModel[] | null>) => {
+    const { controller, fetches } = page([failure, list]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.pageState.status).toBe(PageStatus.error);
+    expect(controller.devices).toEqual([]);
+    controller.showLoadingStatus();
+    controller.onRetry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches).toHaveLength(2);
+    expect(controller.pageState.status).toBe(PageStatus.success);
+    expect(controller.devices).toHaveLength(1);
+  });
+
+  it('a page closed before its answer arrives leaves its state alone', async () => {
+    let answer!: (records: MyDeviceModel[]) => void;
+    const { controller } = page([() => new Promise((resolve) => (answer = resolve))]);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.dispose();
+    answer([ENGRAVER]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.devices).toEqual([]);
+    expect(controller.pageState.status).toBe(PageStatus.loading);
+  });
+});
