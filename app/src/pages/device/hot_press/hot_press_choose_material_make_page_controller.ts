@@ -9,7 +9,7 @@ import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { ADJUSTMENT_PARAMETER_ROUTE, type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
-import { appHotPressPagePorts, followTemperature, type HotPressPagePorts } from './hot_press_page_ports';
+import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';
 import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressUnitFlags } from './hot_press_records';
 
 export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
@@ -100,10 +100,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
     this.materialName = argument(args, 'selectedMaterialItem', HeatPressMaterialNameList);
     const press = this.ports.activeHeatPress();
     this.device = press ? OmbrixDevice.fromActiveDevice(press) : undefined;
-    if (this.outputModel) {
-      this.outputModel.material = this.material;
-      this.outputModel.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.outputModel, this.material);
     this.stopChoice = this.ports.onChoice((event) => this.onChoice(event));
     this.updateTexts();
   }
@@ -141,10 +138,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
       this.materialName = event.materialName;
     }
     this.material = event.material;
-    if (this.outputModel) {
-      this.outputModel.material = this.material;
-      this.outputModel.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.outputModel, this.material);
     this.updateTexts();
   }
 

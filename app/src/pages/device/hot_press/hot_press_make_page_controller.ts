@@ -19,7 +19,7 @@ import {
   PAD_TAG,
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
-import { appHotPressPagePorts, followTemperature, takeActiveHeatPress, type HotPressPagePorts } from './hot_press_page_ports';
+import { appHotPressPagePorts, followTemperature, linkMaterial, takeActiveHeatPress, type HotPressPagePorts } from './hot_press_page_ports';
 import type { HeatPressMaterialList, HeatPressMaterialNameList, HotPressCustomMaterialRecord, HotPressMaterialDataItem } from './hot_press_records';
 
 export const MAKE_PAGE_ROUTE = '/pages/myCenter/hotPressMakePage';
@@ -122,10 +122,7 @@ export class HotPressMakePageControllerPad extends BaseController {
   override onInit(): void {
     super.onInit();
     ({ device: this.device, output: this.currentOutput } = takeActiveHeatPress(this.ports));
-    if (this.currentOutput) {
-      this.currentOutput.material = this.selectedCarrierItem;
-      this.currentOutput.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.currentOutput, this.selectedCarrierItem);
     this.subscriptions.push(this.ports.onChoice((event) => this.onChoice(event)));
     this.subscriptions.push(this.ports.onCustomChoice((event) => this.onCustomChoice(event)));
   }
@@ -154,10 +151,7 @@ export class HotPressMakePageControllerPad extends BaseController {
       this.selectedMaterialItem = event.materialName;
     }
     this.selectedCarrierItem = event.material;
-    if (this.currentOutput) {
-      this.currentOutput.material = event.material;
-      this.currentOutput.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.currentOutput, event.material);
     this.update([MAKE_PAD_UPDATE_ID]);
   }
 

@@ -9,6 +9,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
+import type { HeatPressMaterialList } from './hot_press_records';
 
 /** What the heat-press make pages all reach beyond themselves; each page's own ports add the rest. */
 export interface HotPressPagePorts {
@@ -67,4 +68,11 @@ export function heatPressEntry(device: ActiveDevice | undefined): OmbrixDevice {
 export function takeActiveHeatPress(ports: Pick<HotPressPagePorts, 'activeHeatPress'>): { device: OmbrixDevice; output: HotPressOutputModelV1 | undefined } {
   const press = ports.activeHeatPress();
   return { device: heatPressEntry(press), output: heatPressOutputOf(press) };
+}
+
+/** Makes a material (or none) the one an output model presses, in the material mode; without a model, nothing. */
+export function linkMaterial(model: HotPressOutputModelV1 | undefined, material: HeatPressMaterialList | undefined): void {
+  if (!model) return;
+  model.material = material;
+  model.outputType = 'chooseMaterial';
 }
