@@ -29,7 +29,6 @@ export const defaultMakeArgsV1Ports: MakeArgsV1Ports = {
   make: (output, device, rows) => OutputTaskHelper.createTasksAndOpenTaskPage(output, device, rows),
 };
 
-
 /**
  * What the first-generation parameter pages share: one row per job record of the
  * output model; rows alike when they hold one brand, material, parameter kind and
