@@ -1,20 +1,15 @@
 import { bindingOf } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, type DeviceEvent } from '../../../core/device/device_event';
-import { DeviceManager } from '../../../core/device/device_manager';
-import type { ActiveDevice } from '../../../core/device/model/active_device';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
-import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
-import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { ADJUSTMENT_PARAMETER_ROUTE, type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { CHOOSE_CARRIER_MATERIAL_ROUTE, HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
+import { appHotPressPagePorts, followTemperature, linkMaterial, type HotPressPagePorts } from './hot_press_page_ports';
 import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressMaterialDataItem, type HotPressUnitFlags } from './hot_press_records';
 
 export const MATERIAL_MAKE_TAG = 'HotPressChooseMaterialMakePageControllerTag';
@@ -42,14 +37,8 @@ export function materialValueTexts(units: HotPressUnitFlags, ...sources: (HeatPr
 }
 
 /** What the material-and-make page reaches beyond itself; tests replace it. */
-export interface MaterialMakePorts {
+export interface MaterialMakePorts extends HotPressPagePorts {
   units(): HotPressUnitFlags;
-  activeHeatPress(): ActiveDevice | undefined;
-  onDeviceEvent(listener: (event: DeviceEvent) => void): () => void;
-  onChoice(listener: (event: HotPressChooseCarriEvent) => void): () => void;
-  open(route: string, args: Record<string, unknown>): void;
-  showError(text: string): void;
-  translate(key: string): string;
   make(model: HotPressOutputModelV1 | undefined, device: OmbrixDevice | undefined, done: () => void): void;
   confirm(content: string, onConfirm: () => void): void;
   /** Route names on the navigation stack, bottom first. */
@@ -59,19 +48,8 @@ export interface MaterialMakePorts {
 }
 
 export const appMaterialMakePorts: MaterialMakePorts = {
+  ...appHotPressPagePorts,
   units: () => CutTaskProvider.instance.hotPressUnits(),
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
-  onDeviceEvent: (listener) => {
-    const subscription = DeviceManager.instance.onDeviceEvent((event) => listener(event));
-    return () => subscription.cancel();
-  },
-  onChoice: (listener) => {
-    const subscription = EventBusManager.instance.on(HotPressChooseCarriEvent).listen(listener);
-    return () => subscription.cancel();
-  },
-  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  showError: (text) => showErrorToast(text, { durationMs: 2000 }),
-  translate: (key) => LocaleManager.translate(key),
   make: (model, device, done) => void makeHotPressTask(model, device, done),
   confirm: (content, onConfirm) => showConfirmDialog('', content, onConfirm),
   stackNames: () => appNavigator().stack.map((entry) => entry.name),
@@ -122,18 +100,13 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
     this.materialName = argument(args, 'selectedMaterialItem', HeatPressMaterialNameList);
     const press = this.ports.activeHeatPress();
     this.device = press ? OmbrixDevice.fromActiveDevice(press) : undefined;
-    if (this.outputModel) {
-      this.outputModel.material = this.material;
-      this.outputModel.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.outputModel, this.material);
     this.stopChoice = this.ports.onChoice((event) => this.onChoice(event));
     this.updateTexts();
   }
 
   override onReady(): void {
-    this.stopDeviceEvents ??= this.ports.onDeviceEvent((event) => {
-      if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) this.update([REFRESH_TEMP_TAG]);
-    });
+    this.stopDeviceEvents ??= followTemperature(this.ports, () => this.update([REFRESH_TEMP_TAG]));
     this.showContentStatus();
   }
 
@@ -165,10 +138,7 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
       this.materialName = event.materialName;
     }
     this.material = event.material;
-    if (this.outputModel) {
-      this.outputModel.material = this.material;
-      this.outputModel.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.outputModel, this.material);
     this.updateTexts();
   }
 

@@ -2,17 +2,11 @@ import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { AdjustmentParameterPageType, CustomParamLibraryPageType } from '../../../common/enum_names/device_page_enums';
-import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, type DeviceEvent } from '../../../core/device/device_event';
-import { DeviceManager } from '../../../core/device/device_manager';
-import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { LocaleManager } from '../../../localization/locale_manager';
-import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { makeHotPressTask, type HotPressMade } from '../../output/hot_press_make_task';
 import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
-import { ADJUSTMENT_PARAMETER_ROUTE, HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
+import { ADJUSTMENT_PARAMETER_ROUTE, type HotPressChooseCarriEvent, REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { CUSTOM_PARAM_LIBRARY_ROUTE } from './custom_param_library_controllers';
 import { HOT_CHOOSE_MATERIAL_ROUTE, HotChooseMaterialPageControllerType } from './hot_press_material_choice_controllers';
 import {
@@ -20,13 +14,12 @@ import {
   HotPressCustomParamsEvent,
   HotCustomParamsPadPageController,
   HotFasterPressPadPageController,
-  heatPressEntry,
-  heatPressOutputOf,
   PAD_CUSTOM_TAG,
   PAD_FAST_TAG,
   PAD_TAG,
   type ShowFastPressPicker,
 } from './hot_press_pad_panel_controllers';
+import { appHotPressPagePorts, followTemperature, linkMaterial, takeActiveHeatPress, type HotPressPagePorts } from './hot_press_page_ports';
 import type { HeatPressMaterialList, HeatPressMaterialNameList, HotPressCustomMaterialRecord, HotPressMaterialDataItem } from './hot_press_records';
 
 export const MAKE_PAGE_ROUTE = '/pages/myCenter/hotPressMakePage';
@@ -39,43 +32,19 @@ export const MAKE_PAD_TEMP_UPDATE_ID = 'HotPressMakePageControllerPadTempUpdateI
 export const MAKE_WAYS = ['MATERIAL_LIBRARY', 'CUSTOMIZE', 'FAST_IRONING'] as const;
 
 /** What the make pages reach beyond themselves; tests replace it. */
-export interface MakePagePorts {
-  activeHeatPress(): ActiveDevice | undefined;
-  onDeviceEvent(listener: (event: DeviceEvent) => void): () => void;
-  onChoice(listener: (event: HotPressChooseCarriEvent) => void): () => void;
+export interface MakePagePorts extends HotPressPagePorts {
   onCustomChoice(listener: (event: HotPressCustomParamsEvent) => void): () => void;
-  open(route: string, args: Record<string, unknown>): void;
-  showError(text: string): void;
-  translate(key: string): string;
   make(model: HotPressOutputModelV1 | undefined, device: OmbrixDevice | undefined, done: () => void): Promise<HotPressMade | undefined>;
 }
 
 export const appMakePagePorts: MakePagePorts = {
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
-  onDeviceEvent: (listener) => {
-    const subscription = DeviceManager.instance.onDeviceEvent((event) => listener(event));
-    return () => subscription.cancel();
-  },
-  onChoice: (listener) => {
-    const subscription = EventBusManager.instance.on(HotPressChooseCarriEvent).listen(listener);
-    return () => subscription.cancel();
-  },
+  ...appHotPressPagePorts,
   onCustomChoice: (listener) => {
     const subscription = EventBusManager.instance.on(HotPressCustomParamsEvent).listen(listener);
     return () => subscription.cancel();
   },
-  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
-  showError: (text) => showErrorToast(text, { durationMs: 2000 }),
-  translate: (key) => LocaleManager.translate(key),
   make: (model, device, done) => makeHotPressTask(model, device, done),
 };
-
-/** Refreshes the temperature strip on connection and status events of any device. */
-function followTemperature(ports: MakePagePorts, refresh: () => void): () => void {
-  return ports.onDeviceEvent((event) => {
-    if (event instanceof DeviceConnectedEvent || event instanceof DeviceDisConnectedEvent || event instanceof DeviceStatusEvent) refresh();
-  });
-}
 
 /**
  * The phone make page: the three ways of choosing the press values, each opening
@@ -92,9 +61,7 @@ export class HotPressMakePageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const press = this.ports.activeHeatPress();
-    this.device = heatPressEntry(press);
-    this.currentOutput = heatPressOutputOf(press);
+    ({ device: this.device, output: this.currentOutput } = takeActiveHeatPress(this.ports));
     this.update([MAKE_PAGE_UPDATE_ID]);
   }
 
@@ -154,13 +121,8 @@ export class HotPressMakePageControllerPad extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const press = this.ports.activeHeatPress();
-    this.device = heatPressEntry(press);
-    this.currentOutput = heatPressOutputOf(press);
-    if (this.currentOutput) {
-      this.currentOutput.material = this.selectedCarrierItem;
-      this.currentOutput.outputType = 'chooseMaterial';
-    }
+    ({ device: this.device, output: this.currentOutput } = takeActiveHeatPress(this.ports));
+    linkMaterial(this.currentOutput, this.selectedCarrierItem);
     this.subscriptions.push(this.ports.onChoice((event) => this.onChoice(event)));
     this.subscriptions.push(this.ports.onCustomChoice((event) => this.onCustomChoice(event)));
   }
@@ -189,10 +151,7 @@ export class HotPressMakePageControllerPad extends BaseController {
       this.selectedMaterialItem = event.materialName;
     }
     this.selectedCarrierItem = event.material;
-    if (this.currentOutput) {
-      this.currentOutput.material = event.material;
-      this.currentOutput.outputType = 'chooseMaterial';
-    }
+    linkMaterial(this.currentOutput, event.material);
     this.update([MAKE_PAD_UPDATE_ID]);
   }
 

@@ -1,21 +1,21 @@
-import { isHeatPressMachine, MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { ParamType } from '../../../common/enum_names/device_page_enums';
 import { DriverServiceEvent, type DeviceEvent } from '../../../core/device/device_event';
 import { DeviceManager } from '../../../core/device/device_manager';
 import type { ActiveDevice } from '../../../core/device/model/active_device';
-import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
+import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
+import type { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { mergeHeatPressSlots, placeholderCustomRecords, readSlotMessage } from './custom_param_library_controllers';
 import { materialValueTexts } from './hot_press_choose_material_make_page_controller';
 import { markCategory } from './hot_press_material_choice_controllers';
 import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent } from './hot_press_network_manager';
+import { appHotPressPagePorts, listenDeviceEvents, listenMaterialChoices, takeActiveHeatPress } from './hot_press_page_ports';
 import { DevCustomName, pressureUnitLabel, temperatureUnitLabel, type DevCustom, type HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressCustomMaterialRecord, type HotPressCustomParameterRange, type HotPressMaterialDataItem, type HotPressMaterialModel, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
 import type { AdjustParamRowData } from './hot_press_view_models';
 
@@ -42,18 +42,6 @@ export function valueTexts(units: HotPressUnitFlags, values: { temperature?: num
   return { temperature: whole(values.temperature) + temperatureUnitLabel(units), time: whole(values.time) + 's', pressure: whole(values.pressure) + pressureUnitLabel(units) };
 }
 
-/** The output model of the connected heat press's machine, which the make pages share. */
-export function heatPressOutputOf(device: ActiveDevice | undefined): HotPressOutputModelV1 | undefined {
-  const model = device?.model;
-  const first = model && isHeatPressMachine(model) ? model.outputModels[0] : undefined;
-  return first instanceof HotPressOutputModelV1 ? first : undefined;
-}
-
-/** The active heat press as a device entry: its BLE name (or empty), its kind (or unknown). */
-export function heatPressEntry(device: ActiveDevice | undefined): OmbrixDevice {
-  return new OmbrixDevice(device?.bleName ?? '', device?.model ? machineTypeOfModel(device.model) : MachineType.unknown, device);
-}
-
 /** What the tablet panels reach beyond themselves; tests replace it. */
 export interface PadPanelPorts {
   units(): HotPressUnitFlags;
@@ -72,25 +60,19 @@ export interface PadPanelPorts {
 
 export const appPadPanelPorts: PadPanelPorts = {
   units: () => CutTaskProvider.instance.hotPressUnits(),
-  activeHeatPress: () => DeviceManager.instance.activeHeatPressDevice,
+  activeHeatPress: appHotPressPagePorts.activeHeatPress,
   fetchMaterials: () => HotPressNetworkManager.instance.fetchMaterials(),
   fetchCustomParameters: () => HotPressNetworkManager.instance.fetchCustomParameters(),
   fetchRange: () => HotPressNetworkManager.instance.fetchCustomParameterRange(),
   pressUnits: (deviceId) => CutTaskProvider.instance.hotPress.unitsOfPress(deviceId),
   requestSlots: (deviceId) => void DeviceManager.instance.requestHeatPressCustoms(deviceId),
   fire: (event) => EventBusManager.instance.fire(event),
-  onChoice: (listener) => {
-    const subscription = EventBusManager.instance.on(HotPressChooseCarriEvent).listen(listener);
-    return () => subscription.cancel();
-  },
+  onChoice: listenMaterialChoices,
   onLibraryRefresh: (listener) => {
     const subscription = EventBusManager.instance.on(HotPressRefreshCustomLibraryEvent).listen(() => listener());
     return () => subscription.cancel();
   },
-  onDeviceEvent: (listener) => {
-    const subscription = DeviceManager.instance.onDeviceEvent((event, message) => listener(event, message));
-    return () => subscription.cancel();
-  },
+  onDeviceEvent: listenDeviceEvents,
   label: (key) => LocaleManager.instance.getLocaleString(key, key),
 };
 
@@ -373,9 +355,7 @@ export class HotFasterPressPadPageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const press = this.ports.activeHeatPress();
-    this.device = heatPressEntry(press);
-    this.outputModel = heatPressOutputOf(press);
+    ({ device: this.device, output: this.outputModel } = takeActiveHeatPress(this.ports));
     if (this.outputModel) this.outputModel.outputType = 'fasterParameters';
   }
 

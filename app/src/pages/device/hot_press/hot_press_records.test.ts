@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../api/service_json';
 import { parseHotPressJson, type JsonObject } from './hot_press_json';
-import { HeatPressMaterialList, HotPressCustomMaterialModel, HotPressCustomMaterialRecord, HotPressCustomParameterRange, HotPressMaterialDataItem, HotPressMaterialModel } from './hot_press_records';
+import { HeatPressMaterialList, HeatPressMaterialNameList, HotPressCustomMaterialModel, HotPressCustomMaterialRecord, HotPressCustomParameterRange, HotPressMaterialDataItem, HotPressMaterialModel } from './hot_press_records';
 
 const parsed = (text: string) => parseHotPressJson(text) as JsonObject;
 
@@ -53,6 +53,14 @@ describe('heat-press records', () => {
     expect(a.equals(category(['x']))).toBe(false);
     expect(a.equals(category(['x', 'y'], 'Other'))).toBe(false);
     expect(HotPressMaterialDataItem.fromJson({}).equals(HotPressMaterialDataItem.fromJson({}))).toBe(true);
+  });
+
+  it('material names compare the same way, and never equal a category of the same shown name and length', () => {
+    const name = (materials: number, shown = 'Vinyl') => HeatPressMaterialNameList.fromJson({ materialI18n: shown, heatPressMaterialList: Array.from({ length: materials }, (_, i) => ({ id: String(i) })) });
+    const [a, b] = [name(2), name(2)];
+    expect([a.equals(b), a.hashCode() === b.hashCode(), a.equals(name(1)), a.equals(name(2, 'Other'))]).toEqual([true, true, false, false]);
+    const category = HotPressMaterialDataItem.fromJson({ categoryI18n: 'Vinyl', heatPressMaterialNameList: [{}, {}] });
+    expect([a.equals(category), category.equals(a)]).toEqual([false, false]);
   });
 });
 

@@ -90,6 +90,20 @@ export class HotPressCustomParameterRange {
   }
 }
 
+/** Both pressures of a record from one pressure in the current unit, each snapped to its scale. */
+function storePressures(record: { kilogram?: number; pound?: number }, value: number | undefined, pounds: boolean): void {
+  const values = HotPressConverter.pressureValues(value === undefined ? '' : String(value), pounds);
+  record.kilogram = values.Kilogram;
+  record.pound = values.Pound;
+}
+
+/** Both temperatures of a record from one temperature in the current unit, each snapped to its scale. */
+function storeTemperatures(record: { degreeCelsius?: number; degreeFahrenheit?: number }, value: number | undefined, celsius: boolean): void {
+  const values = HotPressConverter.temperatureValues(value === undefined ? '' : String(value), celsius);
+  record.degreeCelsius = values.Celsius;
+  record.degreeFahrenheit = values.Fahrenheit;
+}
+
 const CUSTOM_RECORD_KEYS = ['createTime', 'degreeCelsius', 'degreeFahrenheit', 'heatPressTime', 'id', 'isDeleted', 'kilogram', 'name', 'pound', 'status', 'updateTime', 'userId', 'index'] as const;
 const CUSTOM_RECORD_TEXTS = new Set<string>(['createTime', 'id', 'name', 'updateTime', 'userId']);
 
@@ -137,16 +151,12 @@ export class HotPressCustomMaterialRecord {
 
   /** Stores both pressures from one pressure in the current unit, each snapped to its scale. */
   setWeightUnits(value: number | undefined, pounds: boolean): void {
-    const values = HotPressConverter.pressureValues(value === undefined ? '' : String(value), pounds);
-    this.kilogram = values.Kilogram;
-    this.pound = values.Pound;
+    storePressures(this, value, pounds);
   }
 
   /** Stores both temperatures from one temperature in the current unit, each snapped to its scale. */
   setTemperatureUnits(value: number | undefined, celsius: boolean): void {
-    const values = HotPressConverter.temperatureValues(value === undefined ? '' : String(value), celsius);
-    this.degreeCelsius = values.Celsius;
-    this.degreeFahrenheit = values.Fahrenheit;
+    storeTemperatures(this, value, celsius);
   }
 }
 
@@ -266,15 +276,11 @@ abstract class MaterialFields {
   }
 
   setWeightUnits(value: number | undefined, pounds: boolean): void {
-    const values = HotPressConverter.pressureValues(value === undefined ? '' : String(value), pounds);
-    this.kilogram = values.Kilogram;
-    this.pound = values.Pound;
+    storePressures(this, value, pounds);
   }
 
   setTemperatureUnits(value: number | undefined, celsius: boolean): void {
-    const values = HotPressConverter.temperatureValues(value === undefined ? '' : String(value), celsius);
-    this.degreeCelsius = values.Celsius;
-    this.degreeFahrenheit = values.Fahrenheit;
+    storeTemperatures(this, value, celsius);
   }
 }
 
@@ -317,8 +323,22 @@ function shownHash(key: ShownKey): number {
   return (Math.imul(h, 31) + key.count) | 0;
 }
 
+/** A level of the catalogue above the materials, equal to another of its own class by `sameShown`. */
+abstract class ShownCatalogueLevel {
+  protected abstract get key(): ShownKey;
+
+  /** The same object, or one of the same class with the same shown name and as long a list; the lists' items are not compared. */
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof ShownCatalogueLevel && other.constructor === this.constructor && sameShown(this.key, other.key));
+  }
+
+  hashCode(): number {
+    return shownHash(this.key);
+  }
+}
+
 /** A material name of a category and its materials. */
-export class HeatPressMaterialNameList {
+export class HeatPressMaterialNameList extends ShownCatalogueLevel {
   heatPressMaterialList: HeatPressMaterialList[] = [];
   material?: string;
   materialI18n?: string;
@@ -337,22 +357,14 @@ export class HeatPressMaterialNameList {
     return writeKeys(this, ['heatPressMaterialList', 'material', 'materialI18n'], (key, v) => (key === 'heatPressMaterialList' ? listJson(this.heatPressMaterialList) : v));
   }
 
-  private get key(): ShownKey {
+  /** Compared by its shown name and how many materials it holds; the materials themselves are not compared. */
+  protected get key(): ShownKey {
     return { shown: this.materialI18n, count: this.heatPressMaterialList.length };
-  }
-
-  /** The same shown name and as many materials; the materials themselves are not compared. */
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HeatPressMaterialNameList && sameShown(this.key, other.key));
-  }
-
-  hashCode(): number {
-    return shownHash(this.key);
   }
 }
 
 /** A category of the catalogue. */
-export class HotPressMaterialDataItem {
+export class HotPressMaterialDataItem extends ShownCatalogueLevel {
   category?: string;
   categoryI18n?: string;
   heatPressMaterialNameList: HeatPressMaterialNameList[] = [];
@@ -371,17 +383,9 @@ export class HotPressMaterialDataItem {
     return writeKeys(this, ['category', 'categoryI18n', 'heatPressMaterialNameList'], (key, v) => (key === 'heatPressMaterialNameList' ? listJson(this.heatPressMaterialNameList) : v));
   }
 
-  private get key(): ShownKey {
+  /** Compared by its shown name and how many material names it holds; the names themselves are not compared. */
+  protected get key(): ShownKey {
     return { shown: this.categoryI18n, count: this.heatPressMaterialNameList.length };
-  }
-
-  /** The same shown name and as many material names; the names themselves are not compared. */
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof HotPressMaterialDataItem && sameShown(this.key, other.key));
-  }
-
-  hashCode(): number {
-    return shownHash(this.key);
   }
 }
 

@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from '../../../common/base_controller';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import { logError } from '../../../foundation/logger/log';
@@ -12,17 +11,12 @@ import type { MaterialInfoType } from '../material/material_info_type';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { OMBRIX_BRAND, OTHER_BRAND, offlineCategoriesV1 } from '../material/offline_material_presets';
 import { OutputTaskHelper } from '../helper/output_task_helper';
-import type { CutterOutputModel, CuttingOutputModelV1, OutputSecondaryDelegate, PaintingOutputModelV1 } from '../models/base_output_model';
+import { MakeArgsConfigControllerBase, MakeArgsUpdateIds } from './make_args_config_controller_base';
+import type { CutterOutputModel, CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import type { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 
-export const MakeArgsUpdateIds = {
-  mainView: 'main_view',
-  layoutGroupView: 'layout_group_view',
-  materialInfoTypeView: 'material_info_type_view',
-  materialParamsView: 'material_params_view',
-  nextButton: 'next_buttom',
-} as const;
+export { MakeArgsUpdateIds };
 
 type Row = ExpandState<MaterialInfoTypeV1>;
 
@@ -35,93 +29,32 @@ export const defaultMakeArgsV1Ports: MakeArgsV1Ports = {
   make: (output, device, rows) => OutputTaskHelper.createTasksAndOpenTaskPage(output, device, rows),
 };
 
-const sameId = (a: { id?: string } | null | undefined, b: { id?: string } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
-
-/** Two rows' parameter sets are alike by value; two rows without one are too. */
-function sameParams(a: MaterialInfoType | null, b: MaterialInfoType | null): boolean {
-  const pa = a?.cuttingParam;
-  const pb = b?.cuttingParam;
-  if (!pa || !pb) return !pa && !pb;
-  return pa.equals(pb);
-}
-
 /**
  * What the first-generation parameter pages share: one row per job record of the
  * output model; rows alike when they hold one brand, material, parameter kind and
  * parameter values; the standard or custom choice, pressure, speed and passes of the
  * ticked rows; and the make of the ticked rows.
  */
-export abstract class FirstGenerationArgsController<M extends CuttingOutputModelV1 | PaintingOutputModelV1> extends BaseController implements OutputSecondaryDelegate {
-  isLoading = true;
+export abstract class FirstGenerationArgsController<M extends CuttingOutputModelV1 | PaintingOutputModelV1> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV1> {
   isMaterialLoading = true;
-  groups: Row[] = [];
 
   constructor(
-    readonly output: M,
-    readonly device: OmbrixDevice | null,
+    output: M,
+    device: OmbrixDevice | null,
     private readonly ports: MakeArgsV1Ports = defaultMakeArgsV1Ports,
   ) {
-    super();
-    makeObservable(this, { isLoading: observable, isMaterialLoading: observable, groups: observable });
+    super(output, device);
+    makeObservable(this, { isMaterialLoading: observable });
   }
 
   protected get repository(): CuttingRepositoryV1 {
     return this.output.materialRepository as CuttingRepositoryV1;
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.output.secondaryDelegate = this;
-    runInAction(() => (this.groups = (this.output.tasks ?? []).map((task, index) => new ExpandState<MaterialInfoTypeV1>(index, task))));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  override onReady(): void {
-    void this.start();
-  }
-
-  /** What the page loads before its panels show. */
-  protected abstract load(): Promise<void>;
-
-  async start(): Promise<void> {
-    await this.load();
-    if (this.isClosed) return;
-    runInAction(() => (this.isLoading = false));
-    this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
-    this.output.notifySecondaryDelegate();
-  }
-
-  override onClose(): void {
-    // A new visit of the page starts without a material.
-    runInAction(() => (this.output.material = null));
-    super.onClose();
-  }
-
-  onOutputModelChanged(): void {
-    this.update([MakeArgsUpdateIds.nextButton]);
-  }
-
   /** The materials offered: those of the first category. */
   get materials(): MaterialInfoTypeV1[] {
     const first = this.output.materialCategories[0];
     return first instanceof MaterialInfoCategoryV1 ? (first.cuttingMaterialV1List ?? []) : [];
-  }
-
-  get selectedRows(): Row[] {
-    return this.groups.filter((row) => row.isSelected);
-  }
-
-  /** Every row ticked; true for an empty list. */
-  get allSelected(): boolean {
-    return this.groups.every((row) => row.isSelected);
-  }
-
-  /** The ticked rows have one brand, material, parameter kind and parameter set. */
-  get sharesMaterial(): boolean {
-    const rows = this.selectedRows;
-    const first = rows[0];
-    if (!first) return false;
-    return rows.every((row) => sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material, first.material));
   }
 
   /** 0 standard, 1 custom: the kind of the ticked rows when they are alike. */
@@ -166,28 +99,6 @@ export abstract class FirstGenerationArgsController<M extends CuttingOutputModel
     this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
-  private updateParams(field: 'pressDefault' | 'speedDefault' | 'cuttingNumber', value: number): void {
-    runInAction(() => {
-      for (const row of this.selectedRows) {
-        const params = row.material?.cuttingParam;
-        if (params) params[field] = value;
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  updateGroupsPressDefault(value: number): void {
-    this.updateParams('pressDefault', value);
-  }
-
-  updateGroupsSpeedDefault(value: number): void {
-    this.updateParams('speedDefault', value);
-  }
-
-  updateGroupsCuttingNumber(value: number): void {
-    this.updateParams('cuttingNumber', value);
-  }
-
   /** After a tick change (`one`: a single row's box): the brand and material of the ticked rows when they are alike, else none. */
   protected followTicks(_one: boolean): void {
     const output = this.output;
@@ -205,21 +116,8 @@ export abstract class FirstGenerationArgsController<M extends CuttingOutputModel
     this.output.notifySecondaryDelegate();
   }
 
-  selectOne(row: Row, value: boolean): void {
-    runInAction(() => (row.isSelected = value));
-    this.followTicks(true);
-  }
-
-  selectAll(value: boolean): void {
-    runInAction(() => {
-      for (const row of this.groups) row.isSelected = value;
-    });
-    this.followTicks(false);
-  }
-
-  toggleExpand(row: Row): void {
-    runInAction(() => (row.isExpanded = !row.isExpanded));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  protected ticksChanged(one: boolean): void {
+    this.followTicks(one);
   }
 
   /** Hands the ticked rows to the make. */

@@ -1,6 +1,5 @@
 import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from '../../../common/base_controller';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -28,15 +27,13 @@ import {
   StampingOutputModel as StampingOutputModelClass,
   type CutterOutputModel,
   type CuttingOutputModelV2,
-  type OutputSecondaryDelegate,
   type PaintingOutputModelV2,
   type ScratchOutputModel,
   type StampingOutputModel,
 } from '../models/base_output_model';
 import { ExpandState } from '../models/expand_state';
 import { CuttingRepositoryV2 } from '../repository/cutting_repository_v2';
-import type { CuttingParam } from '../material/cutting_param';
-import { MakeArgsUpdateIds } from './make_args_config_controller_v1';
+import { MakeArgsConfigControllerBase, MakeArgsUpdateIds, sameId, type ParamField } from './make_args_config_controller_base';
 import { showCalibrationReminder, type CalibrationReminderChoice } from '../views/calibration_reminder_dialog';
 
 export { MakeArgsUpdateIds };
@@ -89,33 +86,22 @@ export function deviceTypeCodeOf(device: OmbrixDevice | null | undefined): strin
   return typeCodeOf(device?.machineType ?? MachineType.unknown);
 }
 
-const sameId = (a: { id?: string | number } | null | undefined, b: { id?: string | number } | null | undefined) => (a?.id ?? null) === (b?.id ?? null);
-
-function sameParams(a: CuttingParam | undefined, b: CuttingParam | undefined): boolean {
-  if (!a || !b) return !a && !b;
-  return a.equals(b);
-}
-
-type ParamField = 'pressDefault' | 'speedDefault' | 'cuttingNumber';
-
 /**
  * The parameter page of a second-generation cutter process: one row per job record of
  * the output model; a brand and material chosen for the ticked rows, each row getting
  * its own copy; pressure, speed and passes edited on the ticked rows, with a reminder
  * to save adjusted values; and the make of the ticked rows.
  */
-export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel = CutterOutputModel> extends BaseController implements OutputSecondaryDelegate {
-  isLoading = true;
-  groups: RowV2[] = [];
+export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel = CutterOutputModel> extends MakeArgsConfigControllerBase<M, MaterialInfoTypeV2> {
   adjustmentTipShown = false;
 
   constructor(
-    readonly output: M,
-    readonly device: OmbrixDevice | null,
+    output: M,
+    device: OmbrixDevice | null,
     protected readonly ports: MakeArgsV2Ports = defaultMakeArgsV2Ports,
   ) {
-    super();
-    makeObservable(this, { isLoading: observable, groups: observable, adjustmentTipShown: observable });
+    super(output, device);
+    makeObservable(this, { adjustmentTipShown: observable });
   }
 
   /** The built-in configuration whose brands serve when the service has none. */
@@ -125,38 +111,9 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     return deviceTypeCodeOf(this.device);
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.output.secondaryDelegate = this;
-    runInAction(() => (this.groups = (this.output.tasks ?? []).map((task, index) => new ExpandState<MaterialInfoTypeV2>(index, task))));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
-  }
-
-  override onReady(): void {
-    void this.start();
-  }
-
   /** What the start loads before the panel shows. */
   protected async load(): Promise<void> {
     await this.loadBrands();
-  }
-
-  async start(): Promise<void> {
-    await this.load();
-    if (this.isClosed) return;
-    runInAction(() => (this.isLoading = false));
-    this.update([MakeArgsUpdateIds.mainView, MakeArgsUpdateIds.nextButton]);
-    this.output.notifySecondaryDelegate();
-  }
-
-  override onClose(): void {
-    // A new visit of the page starts without a material.
-    runInAction(() => (this.output.material = null));
-    super.onClose();
-  }
-
-  onOutputModelChanged(): void {
-    this.update([MakeArgsUpdateIds.nextButton]);
   }
 
   /** The catalogue's brands, else the offline ones, and the user's own materials; the own brand is chosen. */
@@ -179,28 +136,6 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     this.output.notifySecondaryDelegate();
   }
 
-  get selectedRows(): RowV2[] {
-    return this.groups.filter((row) => row.isSelected);
-  }
-
-  /** Every row ticked; true for an empty list. */
-  get allSelected(): boolean {
-    return this.groups.every((row) => row.isSelected);
-  }
-
-  /** Two ticked rows are alike for the panel. */
-  protected rowsAlike(row: RowV2, first: RowV2): boolean {
-    return sameId(row.brand, first.brand) && sameId(row.material, first.material) && row.material?.paramType === first.material?.paramType && sameParams(row.material?.cuttingParam, first.material?.cuttingParam);
-  }
-
-  /** The ticked rows share one brand, material and parameter values; false with none ticked. */
-  get sharesMaterial(): boolean {
-    const rows = this.selectedRows;
-    const first = rows[0];
-    if (!first) return false;
-    return rows.every((row) => this.rowsAlike(row, first));
-  }
-
   get canMake(): boolean {
     return this.selectedRows.length > 0 && this.output.isReadyToMake;
   }
@@ -220,27 +155,10 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     });
   }
 
-  private afterTicks(): void {
+  protected ticksChanged(): void {
     this.followTicks();
     this.update([MakeArgsUpdateIds.layoutGroupView, MakeArgsUpdateIds.materialInfoTypeView, MakeArgsUpdateIds.nextButton]);
     this.output.notifySecondaryDelegate();
-  }
-
-  selectOne(row: RowV2, value: boolean): void {
-    runInAction(() => (row.isSelected = value));
-    this.afterTicks();
-  }
-
-  selectAll(value: boolean): void {
-    runInAction(() => {
-      for (const row of this.groups) row.isSelected = value;
-    });
-    this.afterTicks();
-  }
-
-  toggleExpand(row: RowV2): void {
-    runInAction(() => (row.isExpanded = !row.isExpanded));
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
   /** A brand picked in the panel: its materials are offered next; the shown material is dropped. */
@@ -333,27 +251,8 @@ export abstract class MakeArgsConfigControllerV2Base<M extends CutterOutputModel
     this.update([MakeArgsUpdateIds.layoutGroupView]);
   }
 
-  private updateParams(field: ParamField, value: number): void {
-    runInAction(() => {
-      for (const row of this.selectedRows) {
-        const params = row.material?.cuttingParam;
-        if (params) params[field] = value;
-      }
-    });
-    this.update([MakeArgsUpdateIds.layoutGroupView]);
+  protected override paramsEdited(): void {
     this.adjustmentTip();
-  }
-
-  updateGroupsPressDefault(value: number): void {
-    this.updateParams('pressDefault', value);
-  }
-
-  updateGroupsSpeedDefault(value: number): void {
-    this.updateParams('speedDefault', value);
-  }
-
-  updateGroupsCuttingNumber(value: number): void {
-    this.updateParams('cuttingNumber', value);
   }
 
   /** A panel editor: the shown material's value first, then the ticked rows'. */
