@@ -6,7 +6,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { Matrix4 } from '../../common/matrix4';
 import { Size } from '../../common/offset';
-import { installNodeGraphicLibrary } from '../../plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../folder_layer';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
@@ -32,13 +32,13 @@ import {
 } from './ob_cut_pad_layer';
 import { OBPrintMarkLayer } from './ob_print_mark_layer';
 
-// The rulers' labels are digits, centred on their points: any font shows where they go. A
-// small Latin font keeps each of the many label layouts cheap; the default CJK collection
-// is 19 MB and is read afresh for every label.
-const font = new Uint8Array(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'));
+// The rulers' labels are digits, centred on their points: any font shows where they go, and
+// the small Latin one keeps each of the many label layouts cheap.
+let font: Uint8Array;
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
+  font = nodeLatinFontBytes();
 });
 
 const inches = (w: number, h: number) => new Size(w, h);
