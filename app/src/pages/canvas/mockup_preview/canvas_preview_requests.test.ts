@@ -74,13 +74,21 @@ function newController(): { c: CanvasPreviewController; seen: Seen } {
   return { c, seen };
 }
 
+/**
+ * Waits until the test holds: the stream's steps come over real sockets, however long a
+ * loaded machine takes, so there is no deadline here but the test's own.
+ */
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const count = (line: string) => stack.standin.requests.filter((r) => r === line).length;
 const GENERATE = 'POST /ai-service/effect-preview/generate-result';
 
 async function started(): Promise<{ c: CanvasPreviewController; seen: Seen }> {
   const made = newController();
   made.c.onInit();
-  await expect.poll(() => made.c.lastGeneratedClothingId).not.toBeNull();
+  await until(() => made.c.lastGeneratedClothingId !== null);
   return made;
 }
 
@@ -98,7 +106,7 @@ describe('mock-up requests against the stand-in', () => {
     await c.applyMockupSelection();
     expect(count(GENERATE)).toBe(before + 1);
     c.selectClothing('ct-1', 1, 'cloth-2');
-    await expect.poll(() => c.lastGeneratedClothingId).toBe('cloth-2');
+    await until(() => c.lastGeneratedClothingId === 'cloth-2');
     expect(count(GENERATE)).toBe(before + 2);
   });
 
@@ -117,14 +125,15 @@ describe('mock-up requests against the stand-in', () => {
     });
     const shown = c.resultImage;
     await c.selectModel(1, 1);
-    await expect.poll(() => seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
+    await until(() => seen.errors.length > 0);
+    expect(seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
     expect(c.waiting).toBe(false);
     expect(c.resultImage).toBe(shown);
     // The incomplete answer is not served again from the client's cache: the pair loads once it is whole.
     await c.selectModel(1, 0);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-3');
+    await until(() => c.lastGeneratedModelId === 'model-3');
     await c.selectModel(1, 1);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-4');
+    await until(() => c.lastGeneratedModelId === 'model-4');
   });
 
   it('never puts the clothing of a model tapped first on the model tapped after it', async () => {
@@ -134,8 +143,7 @@ describe('mock-up requests against the stand-in', () => {
     const a = c.selectModel(1, 0);
     const b = c.selectModel(0, 0);
     await Promise.all([a, b]);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-1');
-    await expect.poll(() => c.waiting).toBe(false);
+    await until(() => c.lastGeneratedModelId === 'model-1' && !c.waiting);
     // Only the second model's pair was loaded: model-1 wears cloth-1 (picture result_0_0), model-3's pictures never came.
     const results = seen.loaded.slice(before).filter((p) => p.includes('/result_'));
     expect(results).toHaveLength(1);
@@ -164,7 +172,7 @@ describe('mock-up requests against the stand-in', () => {
     stack.standin.mockup.streamMode = 'result';
     stack.standin.mockup.streamDelayMs = 5_000;
     const running = c.applyMockupSelection();
-    await expect.poll(() => c.aiTaskId).not.toBeNull();
+    await until(() => c.aiTaskId !== null);
     const task = c.aiTaskId!;
     let followed = false;
     await c.stopAiPreview(() => void (followed = true));
