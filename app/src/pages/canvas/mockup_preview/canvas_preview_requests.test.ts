@@ -1,6 +1,7 @@
 import type { FacilityEventSource } from '@ombrix/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
+import { until } from '../../../../../test_support/until';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
@@ -72,14 +73,6 @@ function newController(): { c: CanvasPreviewController; seen: Seen } {
   };
   const c = new controllerModule.CanvasPreviewController(ports, { logoPath: '/doc/logo.png', width_mm: 100 });
   return { c, seen };
-}
-
-/**
- * Waits until the test holds: the stream's steps come over real sockets, however long a
- * loaded machine takes, so there is no deadline here but the test's own.
- */
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 const count = (line: string) => stack.standin.requests.filter((r) => r === line).length;
