@@ -34,7 +34,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack.close();
 });
-beforeEach(() => {
+// Each test starts with an empty response cache: the client keeps a pair's answer for a
+// week, so a pair an earlier test showed would otherwise come without a request.
+beforeEach(async () => {
+  await stack.cacheStore.clear();
+  await stack.initAgain();
   for (const path of ['/ai-service/effect-preview/generate-result', '/ai-service/effect-preview/clothing/hot-list', '/ai-service/effect-preview/clothing/list']) stack.standin.injectFault(path, null);
   stack.standin.mockup.streamDelayMs = 30;
   stack.standin.mockup.streamMode = 'result';
@@ -111,7 +115,7 @@ describe('mock-up requests against the stand-in', () => {
 
   it('tells that the mock-up cannot load when the reply has no mask', async () => {
     const { c, seen } = await started();
-    // The client keeps a pair's answer for a week: this pair (model-4 with its first clothing) is used nowhere else.
+    // The client keeps a pair's answer for a week: this pair (model-4 with its first clothing) has none yet.
     stack.standin.injectFault('/ai-service/effect-preview/generate-result', {
       body: '{"code":200,"data":{"resultImageUrl":"https://a/r.png","effectImageUrl":"https://a/e.png"}}',
       times: 1,
