@@ -88,6 +88,7 @@ test.describe('device lists', () => {
   });
 
   test('add-device with Bluetooth off shows the failed view and its help link, refuses the back gesture, and searches again once on', async ({ page }, info) => {
+    await page.clock.install();
     await start(page, `off.${info.project.name}.${Date.now()}@example.com`);
     await hook(page, 'driverScript', 'adapter', '', 'poweredOff');
     await page.getByTestId('home-add-device').click();
@@ -98,7 +99,18 @@ test.describe('device lists', () => {
     if (await permission.isVisible()) await permission.click();
     await expect(failed).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('add-device-help-link')).toBeVisible();
+    // Searching again with the clock stopped keeps the "turn on Bluetooth" toast up:
+    // it and the failure text must not cover each other.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await page.getByTestId('rotating-search').click();
+    const toast = page.getByRole('status').filter({ hasText: await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH') });
+    await expect(toast).toBeVisible();
+    await expect(failed).toBeVisible();
+    const [toastBox, failedBox] = [await toast.boundingBox(), await failed.boundingBox()];
+    const apart = toastBox!.y + toastBox!.height <= failedBox!.y || failedBox!.y + failedBox!.height <= toastBox!.y || toastBox!.x + toastBox!.width <= failedBox!.x || failedBox!.x + failedBox!.width <= toastBox!.x;
+    expect(apart, `toast ${JSON.stringify(toastBox)} covers the failure text ${JSON.stringify(failedBox)}`).toBe(true);
     await shot(page, 'add-device-off', info);
+    await page.clock.resume();
     // The system back (the browser's) is refused while the search is on top.
     await page.evaluate(
       () =>

@@ -16,6 +16,16 @@ export function endsWithOta(name: string): boolean {
   return name.length >= 3 && name.endsWith('OTA');
 }
 
+/**
+ * The firmware version an advertised name carries: its fourth "_"-separated part
+ * ("OB_TN_5521_V08.9.0_OTA" → "V08.9.0"); none when the name has fewer than four
+ * parts (a normal cutter's "OB_VARNEL_4821"), so a caller can keep what it knew.
+ */
+export function versionOfDeviceName(name: string | undefined): string | undefined {
+  const parts = name?.split('_') ?? [];
+  return parts.length >= 4 ? parts[3] : undefined;
+}
+
 interface NameRule {
   readonly test: (name: string) => boolean;
   readonly type: MachineType;

@@ -112,6 +112,9 @@ function colorOf(color: DialogColor) {
 
 /** The card: title line, content, a thin line across, and the actions centred, wrapping. */
 export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
+  // The divider stands between actions: beside a single one it separates nothing
+  // (the line across already sets the actions off) and only pushes it off centre.
+  const separates = model.actions.filter((action) => action.kind !== 'divider').length > 1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', bgcolor: 'transparent' }} data-testid="confirm-dialog">
       <Typography
@@ -131,7 +134,7 @@ export function ConfirmDialogCard({ model }: { model: ConfirmDialogModel }) {
       <Divider sx={{ borderBottomWidth: '0.5px' }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', py: 0.5 }}>
         {model.actions.map((action, index) => {
-          if (action.kind === 'divider') return <Divider key={index} orientation="vertical" flexItem sx={{ my: 1 }} />;
+          if (action.kind === 'divider') return separates ? <Divider key={index} orientation="vertical" flexItem sx={{ my: 1 }} /> : null;
           if (action.kind === 'widget') return <Box key={index}>{action.node}</Box>;
           return (
             <ButtonBase

@@ -47,10 +47,10 @@ function useRefuseSystemBack(routeName: string): void {
   }, [routeName]);
 }
 
-const FailureText = observer(function FailureText({ controller, height }: { controller: AddDevicePageController; height: number }) {
+const FailureText = observer(function FailureText({ controller, height, align = 'center' }: { controller: AddDevicePageController; height: number; align?: 'center' | 'start' }) {
   const colors = useKitColors();
   return (
-    <Box sx={{ height, pt: '40px', boxSizing: 'border-box', textAlign: 'center' }}>
+    <Box sx={{ height, pt: '40px', boxSizing: 'border-box', textAlign: align }}>
       {controller.bluetoothStatus === BluetoothStatus.searchDeviceFailed && (
         <Typography data-testid="add-device-failed" sx={{ fontSize: 14, color: colors.textSecondary }}>
           {t('app.tips.nodeviceavaliable1')}
@@ -80,9 +80,11 @@ const AddDeviceBody = observer(function AddDeviceBody({ controller }: { controll
             </Box>
             <Typography sx={{ mt: '16px', fontSize: 14, color: colors.textSecondary }}>{t('Search_for_devices1')}</Typography>
             <Typography sx={{ mt: '12px', fontSize: 14, color: colors.textSecondary }}>{t('Search_for_devices')}</Typography>
+            {/* Under the hints rather than under the whole row: there it would sit at the
+                screen's middle, under the centred "turn on Bluetooth" toast. */}
+            <FailureText controller={controller} height={120} align="start" />
           </Box>
         </Box>
-        <FailureText controller={controller} height={120} />
       </Box>
     );
   }

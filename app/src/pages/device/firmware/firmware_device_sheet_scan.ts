@@ -51,12 +51,3 @@ export function firmwareScanCandidates(found: readonly OmbrixDevice[], modelCode
     return coded && code === modelCode && (anyName || endsWithOta(device.name));
   });
 }
-
-/**
- * The firmware version a machine in update mode advertises: the fourth "_"-separated
- * part of its name ("OB_TN_5521_V08.9.0_OTA" → "V08.9.0"); empty when the name has
- * fewer parts.
- */
-export function versionOfDeviceName(name: string | undefined): string {
-  return name?.split('_')[3] ?? '';
-}

@@ -2,6 +2,7 @@ import { machineTypeOfModel, MachineType } from '@ombrix/machine_link_base';
 import { PageStatus } from '@ombrix/state';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
+import { versionOfDeviceName } from '../../../core/device/ble_device_typing';
 import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
 import type { DeviceManager } from '../../../core/device/device_manager';
@@ -350,8 +351,8 @@ export class FirmwareUpdatePageController extends BaseController {
 
   showVersionCard(): void {
     this.status = FirmwareUpdatePageControllerStatus.downloading;
-    const parts = this.device?.name.split('_') ?? [];
-    if (this.device && parts.length >= 4) this.currentVersion = parts[3]!;
+    // A name without a version part leaves the version as it was.
+    this.currentVersion = versionOfDeviceName(this.device?.name) ?? this.currentVersion;
     this.refresh();
   }
 

@@ -1,6 +1,7 @@
 import { LabelPrinterChannel, PrinterConfig } from '@ombrix/label_printer_channel';
 import { bindingOf } from '@ombrix/state';
 import { BuildSettings } from '../../../config/build_settings';
+import { versionOfDeviceName } from '../../../core/device/ble_device_typing';
 import { DeviceBindService } from '../../../core/device/device_bind_service';
 import { isAnyDeviceConnected } from '../../../core/device/device_entry_status';
 import { DeviceFirmwareVersionEvent } from '../../../core/device/device_event';
@@ -63,7 +64,7 @@ async function askBluetoothVersion(devices: DeviceManager, bus: EventBusManager,
     });
   }
   const result = await devices.scanBle(true);
-  return result.devices.find((entry) => sameMachine(entry.name, name))?.name.split('_')[3];
+  return versionOfDeviceName(result.devices.find((entry) => sameMachine(entry.name, name))?.name);
 }
 
 /** The firmware update's ports over the app's services, device manager, engraver link, label printer and dialogs. */

@@ -1,4 +1,4 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { bindingOf, container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import { assetHref } from '../../../platform/asset_loader';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { buildPageTitleRow, useController } from '../../../widgets/base_stateful_widget';
 import { CustomButton } from '../../../widgets/button/custom_button';
+import { HelpIconButton } from '../../../widgets/button/help_icon_button';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { TooltipController } from '../../../widgets/custom/tooltip_controller';
 import { CuttingDeviceImageTitleConnectionWidget } from '../../canvas/tool_bar/common_widget/cutting_device_image_title_connection_widget';
@@ -30,19 +31,6 @@ const size = (phone: number) => (isTablet() ? phone + 2 : phone);
 export const ScanDeviceBinding = bindingOf((c, route) => {
   c.lazyPut(DeviceScanBottomSheetController, () => new DeviceScanBottomSheetController(appDeviceScanPorts(), route?.arguments ?? null));
 });
-
-function HelpIcon() {
-  const colors = useKitColors();
-  return (
-    <IconButton aria-label={t('app.device.howtosolve2')} data-testid="scan-help" onClick={() => void showCannotConnectHelp()} size="small" sx={{ color: colors.textMain }}>
-      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-        <path d="M9.5 9.3a2.6 2.6 0 1 1 3.6 2.4c-.8.4-1.1.9-1.1 1.8v.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-        <circle cx="12" cy="17.2" r="1.1" fill="currentColor" />
-      </svg>
-    </IconButton>
-  );
-}
 
 /** The guide tooltip's controller, shown by the card itself after its first frame and hidden with the guide. */
 function useGuideTooltip(controller: DeviceScanBottomSheetController): TooltipController {
@@ -166,7 +154,7 @@ export const DeviceScanBottomPage = observer(function DeviceScanBottomPage({ pre
           {t('CONNECTING_DEVICES')}
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIcon />
+          <HelpIconButton label={t('app.device.howtosolve2')} color={colors.textMain} testId="scan-help" onTap={() => void showCannotConnectHelp()} />
         </Box>
       </Box>
       <Body controller={controller} />

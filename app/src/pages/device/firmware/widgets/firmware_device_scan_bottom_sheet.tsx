@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus, type DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
@@ -11,6 +11,7 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { assetHref } from '../../../../platform/asset_loader';
 import { isTablet } from '../../../../utils/pad_adaptive';
 import { useController } from '../../../../widgets/base_stateful_widget';
+import { HelpIconButton } from '../../../../widgets/button/help_icon_button';
 import { RotatingScanAnimationWidget } from '../../../../widgets/custom/device_search_animations';
 import { currentKitColors, useKitColors } from '../../../../widgets/custom/kit_colors';
 import { presentDialog } from '../../../../widgets/dialog/dialog_presenter';
@@ -48,19 +49,6 @@ export function SelectConnectionWidget({ image, name, status, onTap }: SelectCon
       </Typography>
       <DeviceConnectionStatusWidget status={status} onTap={onTap} />
     </Box>
-  );
-}
-
-function HelpIcon() {
-  const colors = useKitColors();
-  return (
-    <IconButton aria-label={t('app.device.howtosolve2')} data-testid="firmware-scan-help" onClick={() => void showCannotConnectHelp()} size="small" sx={{ color: colors.textSecondary }}>
-      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-        <path d="M9.5 9.3a2.6 2.6 0 1 1 3.6 2.4c-.8.4-1.1.9-1.1 1.8v.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-        <circle cx="12" cy="17.2" r="1.1" fill="currentColor" />
-      </svg>
-    </IconButton>
   );
 }
 
@@ -152,7 +140,7 @@ export const FirmwareDeviceScanBottomSheet = observer(function FirmwareDeviceSca
           {t('CONNECTING_DEVICES')}
         </Typography>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>
-          <HelpIcon />
+          <HelpIconButton label={t('app.device.howtosolve2')} color={colors.textSecondary} testId="firmware-scan-help" onTap={() => void showCannotConnectHelp()} />
         </Box>
       </Box>
       <Body controller={controller} />

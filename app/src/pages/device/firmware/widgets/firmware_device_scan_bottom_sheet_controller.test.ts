@@ -1,10 +1,10 @@
 import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothStatus, DeviceConnectionStatus } from '../../../../common/enum_names/device_discovery_enums';
-import { machineTypeOfBleName } from '../../../../core/device/ble_device_typing';
+import { machineTypeOfBleName, versionOfDeviceName } from '../../../../core/device/ble_device_typing';
 import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { deviceKit, scanReply, type DeviceKit } from '../../../../core/device/test_support/device_test_kit';
-import { firmwareScanCandidates, versionOfDeviceName } from '../firmware_device_sheet_scan';
+import { firmwareScanCandidates } from '../firmware_device_sheet_scan';
 import { FirmwareDeviceScanBottomSheetController, type FirmwareDeviceScanSetup } from './firmware_device_scan_bottom_sheet_controller';
 import { UpdateDeviceFirmware } from './update_device_firmware';
 
@@ -32,14 +32,21 @@ describe('which scanned machines the firmware sheet offers', () => {
     expect(firmwareScanCandidates([new OmbrixDevice('X_Y_Z_V1_OTA', MachineType.unknown)], 'unknown')).toEqual([]);
   });
 
+  // None where a name has no fourth part: the sheet shows it empty, the firmware and
+  // heat-press pages keep the version they had; an empty fourth part is an empty version.
   it.each([
     [OTA_TN, 'V08.9.0'],
     ['OB_TN_5521_V10_OTA_extra', 'V10'],
+    ['OB_KS_5120_V01.6.0_OTA', 'V01.6.0'],
     ['A_B_C_D', 'D'],
-    ['OB_TN5521OTA', ''],
-    ['A_B_C', ''],
-    ['', ''],
-    [undefined, ''],
+    ['A_B_C_', ''],
+    ['OB_TN__', ''],
+    ['OB_TN5521OTA', undefined],
+    [NORMAL_TN, undefined],
+    ['OB_CALORIX_5120', undefined],
+    ['A_B_C', undefined],
+    ['', undefined],
+    [undefined, undefined],
   ])('the version advertised by %j is %j', (name, version) => {
     expect(versionOfDeviceName(name)).toBe(version);
   });

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { versionOfDeviceName } from '../../../../core/device/ble_device_typing';
 import { connectedDeviceImage } from '../../../../core/device/device_pictures';
 import type { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
@@ -10,7 +11,6 @@ import { LocaleManager } from '../../../../localization/locale_manager';
 import { AppTheme } from '../../../../theme/app_theme';
 import { ThemeConfig } from '../../../../theme/theme_config';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
-import { versionOfDeviceName } from '../firmware_device_sheet_scan';
 import { exitDuringUpdateTexts, showFailureAlertDialog, updateFailedTexts } from './failure_alert_dialog';
 import { showFirmwareDeviceScanSheet } from './firmware_device_scan_bottom_sheet';
 import { UpdateDeviceFirmware } from './update_device_firmware';
@@ -35,7 +35,7 @@ class HarnessState {
   }
 
   get currentVersion(): string {
-    return versionOfDeviceName(this.device?.name);
+    return versionOfDeviceName(this.device?.name) ?? '';
   }
 }
 

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { CustomParamLibraryPageType } from '../../../../common/enum_names/device_page_enums';
+import { versionOfDeviceName } from '../../../../core/device/ble_device_typing';
 import { DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceStatusEvent, DriverServiceEvent, type DeviceEvent } from '../../../../core/device/device_event';
 import { buildButtonVolumeMessage, buildHeatPressConfigQueryMessage } from '../../../../core/device/driver_message_builder';
 import { decodeDriverMessage, isJsonMap, type JsonMap } from '../../../../core/device/driver_message_codec';
@@ -111,8 +112,8 @@ export class HotPressPageController extends MachineLocationMixin(MachinePageBase
 
   onHeatPressDeviceEvent(event: DeviceEvent): void {
     if (event instanceof DeviceConnectedEvent) {
-      const parts = this.currentDevice?.name.split('_') ?? [];
-      if (parts.length >= 4) this.currentFirmwareVersion = parts[3]!;
+      // A name without a version part leaves the version as it was.
+      this.currentFirmwareVersion = versionOfDeviceName(this.currentDevice?.name) ?? this.currentFirmwareVersion;
       this.refresh();
     } else if (event instanceof DeviceDisConnectedEvent) {
       if (!this.isHeatPressModel) return;
