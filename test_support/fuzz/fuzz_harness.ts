@@ -44,7 +44,11 @@ export interface FuzzReport {
 export interface FuzzRunOptions {
   runs: number;
   seed: number;
-  /** A single input taking longer than this is a hang. */
+  /**
+   * A single input whose work takes longer than this is a hang. The work is counted in
+   * the process's CPU time, not the wall clock, so a loaded machine that keeps the test
+   * waiting for a core does not make a fast input look like one.
+   */
   maxMsPerInput: number;
   /** Inputs generated at a time (keeps memory flat over long runs). */
   batch?: number;
@@ -76,6 +80,7 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
     const inputs = fc.sample(arbitrary, { seed: options.seed + offset, numRuns: count });
     for (const input of inputs) {
       const start = performance.now();
+      const startCpu = process.cpuUsage();
       let failure: unknown = null;
       try {
         await target.run(input);
@@ -83,17 +88,19 @@ export async function runFuzz<I>(target: FuzzTarget<I>, options: FuzzRunOptions)
         if (!target.isOwnError(error)) failure = error;
       }
       const ms = performance.now() - start;
+      const cpu = process.cpuUsage(startCpu);
+      const cpuMs = (cpu.user + cpu.system) / 1000;
       report.tried++;
       if (ms > report.slowestMs) {
         report.slowestMs = ms;
         report.slowestInput = previewInput(input);
       }
-      const kind = failure !== null ? 'crash' : ms > options.maxMsPerInput ? 'hang' : null;
+      const kind = failure !== null ? 'crash' : cpuMs > options.maxMsPerInput ? 'hang' : null;
       if (!kind) continue;
       report.failureCount++;
       report[kind === 'crash' ? 'crashes' : 'hangs']++;
       if (report.failures.length < keep) {
-        const error = failure instanceof Error ? `${failure.name}: ${failure.message}` : failure === null ? `took ${ms.toFixed(0)} ms` : String(failure);
+        const error = failure instanceof Error ? `${failure.name}: ${failure.message}` : failure === null ? `took ${cpuMs.toFixed(0)} ms of CPU time` : String(failure);
         report.failures.push({ kind, input: previewInput(input), error, ms });
       }
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ResponseResultModel } from './response_result_model';
 import { DecodeError } from './service_json';
 import { startServiceStack, type ServiceStack } from './test_support/service_stack';
+import { until } from '../../../test_support/until';
 
 describe('ResponseResultModel.fromJson', () => {
   it.each([
@@ -96,7 +97,7 @@ describe('the shared client over the transport and the stand-in', () => {
     const before = served();
     const pending = stack.httpClient.httpClient().get(stack.httpApi.HttpApi.painting_tool, { signal: controller.signal });
     // Aborted while the service holds the answer back.
-    await vi.waitFor(() => expect(served()).toBe(before + 1));
+    await until(() => served() === before + 1);
     const started = Date.now();
     controller.abort();
     expect(await pending).toMatchObject({ ok: false, code: -1 });

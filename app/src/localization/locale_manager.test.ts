@@ -46,7 +46,16 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Watches the manager's refreshes from the text-file store, which it starts in the
+ * background; the answer waits until every refresh started so far has ended.
+ */
+function refreshesOf(m: LocaleManager): () => Promise<void> {
+  const refresh = vi.spyOn(m, 'getLocaleFileFromSever');
+  return async () => {
+    await Promise.all(refresh.mock.results.map((r) => r.value));
+  };
+}
 
 describe('lookup', () => {
   it('gives the text, the key itself for a missing key, and "" with no table', async () => {
@@ -138,14 +147,14 @@ describe('init and the online refresh', () => {
   it('starts in zh_CN, stores it, and a valid reply replaces the table and the downloaded copy', async () => {
     const server = replying({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'LANGUAGE = 语言（新）\nEXTRA = 1\n' });
     const m = manager({ downloadText: server.downloadText });
+    const refreshed = refreshesOf(m);
     await m.init();
-    await settle();
+    await refreshed();
     expect(stored).toEqual(['zh_CN']);
     expect(server.urls).toHaveLength(1);
     expect(server.urls[0]!.endsWith('/i18n/latest/app_zh-CN.properties')).toBe(true);
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('语言（新）');
-    // The downloaded copy is saved in the background.
-    await vi.waitFor(() => expect(logs.of('info').some((l) => l.includes('getLocaleFileFromSever: save complete'))).toBe(true));
+    // The downloaded copy was saved by the refresh, in the background of the start.
     expect(await readFile(cachedCopyPath('zh-CN'), 'utf8')).toBe('LANGUAGE = 语言（新）\nEXTRA = 1\n');
   });
 
@@ -174,8 +183,9 @@ describe('init and the online refresh', () => {
     await mkdir(path.dirname(cachedCopyPath('zh-CN')), { recursive: true });
     await writeFile(cachedCopyPath('zh-CN'), 'LANGUAGE = 缓存\n');
     const m = manager({ downloadText: async () => reply });
+    const refreshed = refreshesOf(m);
     await m.init();
-    await settle();
+    await refreshed();
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('缓存');
     expect(await readFile(cachedCopyPath('zh-CN'), 'utf8')).toBe('LANGUAGE = 缓存\n');
   });
@@ -186,8 +196,9 @@ describe('init and the online refresh', () => {
         throw new Error('connection refused');
       },
     });
+    const refreshed = refreshesOf(m);
     await m.init();
-    await settle();
+    await refreshed();
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('语言');
     expect(logs.of('error').some((l) => l.includes('getLocaleFileFromSever error: Error: connection refused'))).toBe(true);
   });
@@ -204,15 +215,15 @@ describe('init and the online refresh', () => {
       },
       downloadText: server.downloadText,
     });
+    const refreshed = refreshesOf(m);
     await m.init();
-    await settle();
     expect(server.urls).toHaveLength(0);
     expect(m.connectivitySub).toBeDefined();
     listener!('none');
     expect(server.urls).toHaveLength(0);
     listener!('wifi');
     listener!('mobile');
-    await settle();
+    await refreshed();
     expect(server.urls).toHaveLength(1);
     expect(cancelled).toBe(1);
     expect(m.connectivitySub).toBeUndefined();
@@ -226,10 +237,11 @@ describe('init and the online refresh', () => {
           ? new Promise<TextFileResponse>((resolve) => (release = resolve))
           : Promise.resolve({ status: 404, body: '' }),
     });
+    const refreshed = refreshesOf(m);
     await m.init();
     await m.updateLocale(new Locale('ja', 'JP'));
     release({ status: 200, contentType: 'text/plain', body: 'LANGUAGE = 中文新\n' });
-    await settle();
+    await refreshed();
     expect(m.getLocaleString('LANGUAGE', 'LANGUAGE')).toBe('言語');
     expect(m.tables.get('zh_CN')!.get('LANGUAGE')).toBe('中文新');
     expect(stored).toEqual(['zh_CN', 'ja_JP']);
@@ -239,14 +251,20 @@ describe('init and the online refresh', () => {
 describe('switching the language', () => {
   it('the last switch wins even when an earlier one loads more slowly', async () => {
     let releaseJa!: () => void;
+    let jaAsked!: () => void;
+    const jaLoading = new Promise<void>((resolve) => (jaAsked = resolve));
     const m = manager({
       readAsset: async (p) => {
-        if (p.includes('ja-JP')) await new Promise<void>((resolve) => (releaseJa = resolve));
+        if (p.includes('ja-JP')) {
+          jaAsked();
+          await new Promise<void>((resolve) => (releaseJa = resolve));
+        }
         return readAsset(p);
       },
     });
     const ja = m.updateLocale(new Locale('ja', 'JP'));
-    await settle();
+    // The Japanese texts are on their way when the Korean switch starts.
+    await jaLoading;
     await m.updateLocale(new Locale('ko', 'KR'));
     releaseJa();
     await ja;

@@ -29,6 +29,13 @@ describe('whole-file reads on a worker', () => {
     }
   });
 
+  it('gives every one of many reads at once the whole file, though each worker ends right after it answers', async () => {
+    const file = path.join(dir, 'many.cache');
+    await writeFile(file, Buffer.from([4, 5, 6]));
+    const reads = await Promise.all(Array.from({ length: 60 }, () => FileReaderWithIsolate.readFile(file)));
+    expect(reads.filter((bytes) => bytes.length !== 3)).toHaveLength(0);
+  });
+
   it('keeps the files facility inside its roots: a path that climbs out gives empty bytes', async () => {
     const files = new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
     await files.mkdirs('cache', 'image_cache');

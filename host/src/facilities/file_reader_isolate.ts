@@ -1,4 +1,4 @@
-import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import { MessageChannel, Worker, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 
 /**
  * The message a file-reading worker gets: the file's path and the port to answer on.
@@ -42,7 +42,13 @@ export const FileReaderWithIsolate = {
       const message = new IsolateMessage(path, port2);
       const worker = new Worker(READ_FILE_ISOLATE, { eval: true, workerData: { path: message.path, replyPort: message.replyPort }, transferList: [port2] });
       worker.once('error', () => finish(new Uint8Array(0)));
-      worker.once('exit', () => setImmediate(() => finish(new Uint8Array(0))));
+      // The answer is in the port's queue before the worker ends, but its message event may
+      // come after the exit (on a loaded machine it did): take it from the queue, so a file
+      // that was read is never answered as empty.
+      worker.once('exit', () => {
+        const queued = settled ? undefined : receiveMessageOnPort(port1);
+        finish(queued?.message instanceof Uint8Array ? queued.message : new Uint8Array(0));
+      });
     });
   },
 };

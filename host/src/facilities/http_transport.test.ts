@@ -10,6 +10,7 @@ import { startDohStandin, type RunningDohStandin } from '../../../standin_servic
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { startHost, type RunningHost } from '../host_server';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
+import { until } from '../../../test_support/until';
 import type { PendingSocket } from './net/happy_eyeballs_connector';
 
 let standin: RunningStandin;
@@ -124,12 +125,16 @@ describe('NodeHttpTransport failures', () => {
 
   it('abandons a request when its signal aborts', async () => {
     standin.injectFault('/health', { delayMs: 3_000, times: 1 });
+    const served = () => standin.requests.filter((r) => r.endsWith('/health')).length;
+    const before = served();
     const controller = new AbortController();
     const pending = transport.request({ method: 'GET', url: `${standin.url}/health`, headers: {} }, controller.signal);
-    setTimeout(() => controller.abort(), 100);
-    const started = Date.now();
+    // Aborted while the service holds the answer back, which it sends 3 s after the request came.
+    await until(() => served() === before + 1);
+    const aborted = Date.now();
+    controller.abort();
     expect((await failureOf(pending)).code).toBe('CANCELLED');
-    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(Date.now() - aborted).toBeLessThan(2_500);
   });
 });
 

@@ -34,8 +34,10 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     await transport.close();
     await Promise.all([fast.close(), slow.close()]);
   });
-  // A case may leave a slow query in flight that lands after the next case began, so
-  // the cases that read the query logs ask for names of their own.
+  // A case may leave a query in flight (the other record type of an endpoint that already
+  // answered) that lands after the next case began, so the cases that read the query logs
+  // ask for names of their own and read only the queries for those.
+  const queriesFor = (s: RunningDohStandin, name: string) => s.queries.filter((q) => q.split(' ')[1] === name).sort();
   beforeEach(async () => {
     for (const s of [fast, slow]) {
       s.records.clear();
@@ -53,16 +55,17 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     const started = Date.now();
     expect(await transport.doh.resolve('both.example.test')).toEqual(['203.0.113.10', '2001:db8::10']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    expect(fast.queries.sort()).toEqual(['/resolve both.example.test A', '/resolve both.example.test AAAA']);
+    expect(queriesFor(fast, 'both.example.test')).toEqual(['/resolve both.example.test A', '/resolve both.example.test AAAA']);
   });
 
   it('does not wait for a slower endpoint once one has answered', async () => {
     fast.records.set('api.example.test', { A: ['203.0.113.11'] });
     slow.records.set('api.example.test', { A: ['203.0.113.99'] });
-    slow.delayMs.set('/dns-query', 1_500);
+    // The slower endpoint answers long after any loaded machine has the fast answer.
+    slow.delayMs.set('/dns-query', 15_000);
     const started = Date.now();
     expect(await transport.doh.resolve('api.example.test')).toEqual(['203.0.113.11']);
-    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it('reads the A record behind a CNAME', async () => {
@@ -82,7 +85,7 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
     fast.failStatus.set('/resolve', 500);
     slow.records.set('first.example.test', { AAAA: ['2001:db8::14'], A: ['203.0.113.14', '203.0.113.15'] });
     expect(await transport.dohLookupFirstIpv4('first.example.test')).toBe('203.0.113.14');
-    expect(fast.queries).toEqual(['/resolve first.example.test A']);
+    expect(queriesFor(fast, 'first.example.test')).toEqual(['/resolve first.example.test A']);
     expect(await transport.dohLookupFirstIpv4('nothing.example.test')).toBeNull();
     expect(await transport.dohLookupFirstIpv4('192.0.2.8')).toBe('192.0.2.8');
   });

@@ -73,10 +73,13 @@ afterAll(async () => {
   NativeLib.resetForTests();
 });
 
+// The printers live for the whole file: each test starts with their records empty.
 afterEach(() => {
   seen.length = 0;
   v15.script = {};
   v15.chunks.length = 0;
+  v15.requests.length = 0;
+  v15.files.clear();
 });
 
 async function discover(): Promise<DiscoveredDevice[]> {

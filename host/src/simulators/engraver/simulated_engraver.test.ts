@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import dgram from 'node:dgram';
 import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
@@ -15,6 +15,7 @@ const udp = new NodeUdpSockets();
 afterEach(async () => {
   await engraver?.stop();
   engraver = undefined;
+  vi.useRealTimers();
   await udp.closeAll();
 });
 
@@ -32,6 +33,52 @@ async function get(e: SimulatedEngraver, path: string): Promise<string> {
   return response.text();
 }
 
+/**
+ * A client of the status stream: the frames so far (binary ones only when asked); `until`
+ * waits for them to pass a test, `next` for the first frame after the one it last answered
+ * that passes a test. Both wake on each frame as it arrives, however long the machine takes.
+ */
+async function streamClient(e: SimulatedEngraver, binaryOnly = false) {
+  const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
+  const frames: string[] = [];
+  const waiting = new Set<() => void>();
+  socket.on('message', (data, binary) => {
+    if (binaryOnly && !binary) return;
+    frames.push(String(data));
+    for (const check of [...waiting]) check();
+  });
+  await new Promise((r) => socket.once('open', r));
+  let from = 0;
+  const until = (test: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!test()) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  const next = async (test: (frame: string) => boolean): Promise<string> => {
+    const index = () => frames.findIndex((frame, n) => n >= from && test(frame));
+    await until(() => index() >= 0);
+    const found = index();
+    from = found + 1;
+    return frames[found]!;
+  };
+  return { socket, frames, until, next };
+}
+
+/** Datagrams on a bound socket of the facility, taken until there are `count`, on loopback where they come at once. */
+async function datagrams(socketId: string, count: number): Promise<string[]> {
+  let texts: string[] = [];
+  while (texts.length < count) {
+    await new Promise((r) => setImmediate(r));
+    texts = texts.concat((await udp.receive(socketId)).map((d) => d.text));
+  }
+  return texts;
+}
+
 const credentials = (ssid: string, password: string, mode = 'sta') =>
   `$Sta/SSID=${ssid}\r\n$Sta/Password=${password}\r\n$Radio/Mode=${mode}\r\n$WiFi/Begin\r\n`;
 
@@ -42,11 +89,7 @@ describe('SimulatedEngraver', () => {
     const search = (st: string) => `M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:${e.ssdpPort}\r\nMAN: "ssdp:discover"\r\nMX: 2\r\nST: ${st}\r\n\r\n`;
     await udp.send(socketId, search('urn:device:OTHER'), '127.0.0.1', e.ssdpPort);
     await udp.send(socketId, search('urn:device:OMBRIX VKR03'), '127.0.0.1', e.ssdpPort);
-    let replies: string[] = [];
-    for (let i = 0; i < 50 && replies.length === 0; i++) {
-      await new Promise((r) => setImmediate(r));
-      replies = (await udp.receive(socketId)).map((d) => d.text);
-    }
+    const replies = await datagrams(socketId, 1);
     expect(replies).toHaveLength(1);
     expect(replies[0]).toContain(`LOCATION: http://127.0.0.1:${e.httpPort}/description.xml`);
   });
@@ -81,17 +124,15 @@ describe('SimulatedEngraver', () => {
 
   it('streams status lines; jogs stay on the 300 mm bed and homing returns to 0', async () => {
     const e = await started();
-    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
-    const lines: string[] = [];
-    socket.on('message', (data) => lines.push(String(data)));
-    await new Promise((r) => socket.once('open', r));
+    const { socket, frames: lines, until } = await streamClient(e);
     e.runCommand('$J=G91 G21 F1500.0 Y290.0\r\n');
     e.runCommand('$J=G91 G21 F1500.0 Y20.0\r\n');
     e.runCommand('$J=G91 G21 F1500.0 X-5.0\r\n');
     expect(e.position).toEqual({ x: 0, y: 300 });
     e.runCommand('$H\r\n');
     expect(e.position).toEqual({ x: 0, y: 0 });
-    for (let i = 0; i < 50 && lines.length < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    // The greeting, a line for each jog and one for the homing.
+    await until(() => lines.length >= 5);
     socket.close();
     expect(lines[0]).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
     expect(lines).toContain('<Idle|MPos:0.000,300.000,0.000|Cover:1>');
@@ -106,24 +147,22 @@ describe('SimulatedEngraver', () => {
 
 describe('SimulatedEngraver jobs from the card', () => {
   it('runs, holds, resumes and ends a job with its progress; an open door holds it, an alarm waits for its unlock', async () => {
+    // The job's steps (and the status beat) run on a fake clock: a step comes when the test moves
+    // the clock, never while a line is on its way, so the hold lands where the test put it.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const e = await started({ jobSteps: 4, jobStepMs: 40 });
-    const lines: string[] = [];
-    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
-    socket.on('message', (data) => lines.push(String(data)));
-    await new Promise((r) => socket.once('open', r));
-    let from = 0;
-    // The first line from here on that passes the test; later lines start after it.
-    const last = async (test: (line: string) => boolean) => {
-      for (let i = 0; i < 500 && !lines.slice(from).some(test); i++) await new Promise((r) => setTimeout(r, 10));
-      const index = lines.findIndex((line, n) => n >= from && test(line));
-      from = index + 1;
-      return lines[index] ?? '';
-    };
+    const { socket, next: last } = await streamClient(e);
+    const step = () => vi.advanceTimersByTime(40);
     e.runCommand('$SD/runzip=logo.nc.gz\r\n');
+    step();
     expect(await last((l) => l.includes('SD:25.0'))).toMatch(/^<Run\|.*\|SD:25\.0,logo\.nc\.gz\|Cover:1>$/);
     e.runCommand('!');
-    expect(await last((l) => l.startsWith('<Hold'))).toMatch(/\|SD:(25|50|75)\.0,logo\.nc\.gz\|/);
+    expect(await last((l) => l.startsWith('<Hold'))).toMatch(/\|SD:25\.0,logo\.nc\.gz\|/);
+    // A held job does not go on.
+    step();
     e.runCommand('~');
+    expect(await last((l) => l.startsWith('<Run'))).toMatch(/\|SD:25\.0,logo\.nc\.gz\|/);
+    for (let i = 0; i < 3; i++) step();
     expect(await last((l) => l.startsWith('<Idle'))).toBe('<Idle|MPos:0.000,0.000,0.000|Cover:1>');
 
     e.runCommand('$SD/runzip=logo.nc.gz\r\n');
@@ -171,12 +210,9 @@ describe('SimulatedEngraver SD card', () => {
     [{ cardJobRunning: true }, '[MSG:SD card job running]', ['3', '4', '7', '9', '12', '15']],
   ])('answers "$SD/Delete1=3,7,12" with %j by a frame', async (script, frame, left) => {
     const e = await started(script);
-    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
-    const frames: string[] = [];
-    socket.on('message', (data, binary) => binary && frames.push(String(data)));
-    await new Promise((r) => socket.once('open', r));
+    const { socket, frames, until } = await streamClient(e, true);
     await get(e, `command?commandText=${encodeURIComponent('$SD/Delete1=3,7,12')}`);
-    for (let i = 0; i < 50 && !frames.includes(frame); i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => frames.includes(frame));
     socket.close();
     expect(frames).toContain(frame);
     expect(e.cardFiles.map((f) => f.fileIndex)).toEqual(left);
@@ -212,17 +248,15 @@ describe('SimulatedEngraver SD card', () => {
     [{ updateFailures: 2 }, ['[MSG:Update failed]', '[MSG:Update failed]'], ['[MSG:Update 100%]']],
   ])('reports a firmware install of %j by its frames', async (script, expected, absent) => {
     const e = await started({ uploadSteps: 1, ...script });
-    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
-    const frames: string[] = [];
-    socket.on('message', (data, binary) => binary && frames.push(String(data)));
-    await new Promise((r) => socket.once('open', r));
+    const { socket, frames, until } = await streamClient(e, true);
     const f = new FormData();
     f.append('path', '/');
     f.append('firmware.binS', '4');
     f.append('file', new Blob([new Uint8Array([1, 2, 3, 4])]), 'firmware.bin');
     await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
     const last = expected[expected.length - 1]!;
-    for (let i = 0; i < 200 && frames.filter((x) => x === last).length < expected.filter((x) => x === last).length; i++) await new Promise((r) => setTimeout(r, 5));
+    // Either way the engraver sends the last expected frame last: once it is in, nothing else comes.
+    await until(() => frames.filter((x) => x === last).length >= expected.filter((x) => x === last).length);
     socket.close();
     for (const frame of expected) expect(frames).toContain(frame);
     expect(frames.filter((x) => x === last)).toHaveLength(expected.filter((x) => x === last).length);
@@ -236,12 +270,9 @@ describe('SimulatedEngraver SD card', () => {
     [{ softwareLine: '' }, undefined],
   ])('names its software version in its information answer with %j', async (script, line) => {
     const e = await started(script);
-    const socket = new WebSocket(`ws://127.0.0.1:${e.wsPort}/`);
-    const frames: string[] = [];
-    socket.on('message', (data, binary) => binary && frames.push(String(data)));
-    await new Promise((r) => socket.once('open', r));
+    const { socket, frames, until } = await streamClient(e, true);
     await get(e, `command?plain=${encodeURIComponent('$I')}`);
-    for (let i = 0; i < 50 && frames.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => frames.some((x) => x.startsWith('[VER')));
     socket.close();
     const answer = frames.find((x) => x.startsWith('[VER'))!;
     expect(answer.split('\n').find((x) => x.startsWith('[Software:'))).toBe(line);
@@ -276,11 +307,8 @@ describe('NodeUdpSockets', () => {
     await send(Buffer.from('HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n'));
     await send(new Uint8Array([0x48, 0x54, 0xff, 0xfe, 0x0a]));
     await send(Buffer.from('SN ✓'));
-    let texts: string[] = [];
-    for (let i = 0; i < 50 && texts.length < 2; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      texts = texts.concat((await udp.receive(socketId)).map((d) => d.text));
-    }
+    // The broken datagram was sent between the two: had it been kept, it would be the second.
+    const texts = await datagrams(socketId, 2);
     sender.close();
     expect(texts).toEqual(['HTTP/1.1 200 OK\r\nLOCATION: http://127.0.0.1:8848/\r\n', 'SN ✓']);
   });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadNodeGraphicEngine } from '../common/test_support/node_graphic_engine';
-import { installNodeGraphicLibrary } from '../plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../plugin/test_support/node_graphic_library';
 import { blackText } from '../layer/test_support/text_fixtures';
 import type { LayerData } from '../layer/layer_data';
 import { LayerKind } from '../layer/layer_kind';
@@ -16,7 +16,8 @@ beforeAll(async () => {
   await installNodeGraphicLibrary();
 });
 
-const text = (content = 'Abc'): TextLayer => blackText(content);
+// Each bend lays the text out several times; a small Latin font keeps those layouts cheap.
+const text = (content = 'Abc'): TextLayer => blackText(content, nodeLatinFontBytes());
 
 const content = (roots: readonly LayerData[]) => roots.filter((l) => !LayerKind.isFeatureLayer(l));
 

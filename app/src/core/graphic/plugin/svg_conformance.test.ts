@@ -30,9 +30,12 @@ function fixture(name: string): string {
   return readFileSync(new URL(name, FOLDER), 'utf8');
 }
 
+let fonts: Uint8Array[] | null = null;
+
 /** resvg's own rendering of the file on white, RGBA. */
 function reference(svg: string): { width: number; height: number; rgba: Uint8Array } {
-  const r = new Resvg(svg, { dpi: 72, background: 'white', font: { fontBuffers: nodeFontBuffers(), loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } });
+  fonts ??= nodeFontBuffers();
+  const r = new Resvg(svg, { dpi: 72, background: 'white', font: { fontBuffers: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } });
   try {
     const img = r.render();
     const out = { width: img.width, height: img.height, rgba: new Uint8Array(img.pixels) };
@@ -69,26 +72,15 @@ function ownForm(layer: LayerData, width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" extrasData='{"layerId":"doc"}'>${layer.toSvg() ?? ''}</svg>`;
 }
 
+// One case per fixture: each is a whole import, two paints and a reference render, and a
+// failure names its file.
 describe('imported SVG paints like resvg renders it', () => {
-  it('matches on every fixture, and again after a round trip through our own SVG form', async () => {
-    const failures: string[] = [];
-    for (const name of FIXTURES) {
-      const svg = fixture(name);
-      const ref = reference(svg);
-      try {
-        const layer = await importOf(svg);
-        const first = differing(painted(layer, ref.width, ref.height), ref.rgba);
-        if (first >= MAX_DIFFERING) {
-          failures.push(`${name}: ${(first * 100).toFixed(1)}% of pixels differ`);
-          continue;
-        }
-        const again = await importOf(ownForm(layer, ref.width, ref.height));
-        const second = differing(painted(again, ref.width, ref.height), ref.rgba);
-        if (second >= MAX_DIFFERING) failures.push(`${name}: ${(second * 100).toFixed(1)}% of pixels differ after the round trip`);
-      } catch (error) {
-        failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-    expect(failures).toEqual([]);
+  it.each(FIXTURES)('%s matches, and again after a round trip through our own SVG form', async (name) => {
+    const svg = fixture(name);
+    const ref = reference(svg);
+    const layer = await importOf(svg);
+    expect(differing(painted(layer, ref.width, ref.height), ref.rgba), 'share of pixels that differ').toBeLessThan(MAX_DIFFERING);
+    const again = await importOf(ownForm(layer, ref.width, ref.height));
+    expect(differing(painted(again, ref.width, ref.height), ref.rgba), 'share of pixels that differ after the round trip').toBeLessThan(MAX_DIFFERING);
   });
 });

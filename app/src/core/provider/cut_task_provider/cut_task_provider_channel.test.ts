@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBusManager, waitForEvent } from '../../../foundation/manager/event_bus_manager';
 import { DeviceConnectedEvent, DriverServiceEvent } from '../../device/device_event';
 import { CuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
@@ -8,6 +8,8 @@ import { startChannelDeviceKit, type ChannelDeviceKit } from '../../device/test_
 import { settle } from '../../device/test_support/device_test_kit';
 import { createRemoteFacility } from '../../../platform/remote_facility';
 import type { NodeKeepAlive } from '../../../../../host/src/facilities/keep_alive_recorder';
+import type { MachineScript } from '../../../../../host/src/driver_service/simulated_machine';
+import { until } from '../../../../../test_support/until';
 import { CutTaskProvider } from './cut_task_provider';
 import { MemoryTaskCache } from './test_support/memory_task_cache';
 
@@ -17,19 +19,35 @@ const ID = '18446744073709551557';
 let kit: ChannelDeviceKit;
 let provider: CutTaskProvider;
 let listenersBefore: number;
+let fastJobs: MachineScript;
 
 beforeAll(async () => {
   kit = await startChannelDeviceKit();
   listenersBefore = EventBusManager.instance.listenerCount;
   kit.standIn.script(NAME, { jobTickMs: 2, jobTicks: 4 });
+  fastJobs = structuredClone(kit.standIn.machine(NAME).script);
 });
 
 afterAll(async () => {
   await kit.close();
 });
 
-beforeEach(() => {
+/** The keep-alive calls the provider sent over the channel, which it does not wait for. */
+const keepAliveSent: Promise<unknown>[] = [];
+
+// The stand-in machine, the prompts and the host's keep-alive record live for the whole
+// file: each test starts from a machine of fast jobs with no trouble scripted, no prompt
+// shown or open, and no keep-alive call of an earlier test, landed or still on its way.
+beforeEach(async () => {
   provider?.onClose();
+  await Promise.allSettled(keepAliveSent.splice(0));
+  (kit.host.facilities.keepAlive as NodeKeepAlive).calls.length = 0;
+  kit.standIn.script(NAME, structuredClone(fastJobs));
+  // A cutting-error dialog an earlier test left open (the soak resumes from the task button)
+  // is dismissed, as a user closes it: while one is open the manager shows no other.
+  kit.prompts.answerCuttingError?.(undefined);
+  await settle();
+  kit.prompts.shown.length = 0;
   provider = new CutTaskProvider({
     devices: () => kit.manager,
     sendToDriver: (text) => kit.manager.sendCommand(text, { hasReConnect: false }),
@@ -39,8 +57,8 @@ beforeEach(() => {
     showError: () => {},
     translate: (key) => `T(${key})`,
     keepAlive: {
-      startService: (text) => void keepAlive().startService(text),
-      stopService: (text) => void keepAlive().stopService(text),
+      startService: (text) => void keepAliveSent.push(keepAlive().startService(text)),
+      stopService: (text) => void keepAliveSent.push(keepAlive().stopService(text)),
     },
     recordStart: () => {},
     recordComplete: () => {},
@@ -66,7 +84,6 @@ function job(name: string): MachineTask {
   return task;
 }
 
-const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true), { timeout: 5000, interval: 2 });
 
 describe('jobs on the stand-in machine', () => {
   it('completes a job with progress, and the next starts from the start button', async () => {
@@ -111,7 +128,6 @@ describe('jobs on the stand-in machine', () => {
     const task = job('stopped');
     provider.addTasksForUser([task]);
     kit.standIn.script(NAME, { failAtTick: 2, failErrorNo: 141, jobTickMs: 5, jobTicks: 6 });
-    kit.prompts.shown.length = 0;
     await provider.runTask(task);
     await until(() => kit.prompts.answerCuttingError !== undefined);
     await until(() => task.taskState === CutTaskStatus.pause);

@@ -1,6 +1,7 @@
 import type { FacilityEventSource } from '@ombrix/platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttpTransport } from '../../../../../host/src/facilities/http_transport';
+import { until } from '../../../../../test_support/until';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
@@ -33,7 +34,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack.close();
 });
-beforeEach(() => {
+// Each test starts with an empty response cache: the client keeps a pair's answer for a
+// week, so a pair an earlier test showed would otherwise come without a request.
+beforeEach(async () => {
+  await stack.cacheStore.clear();
+  await stack.initAgain();
   for (const path of ['/ai-service/effect-preview/generate-result', '/ai-service/effect-preview/clothing/hot-list', '/ai-service/effect-preview/clothing/list']) stack.standin.injectFault(path, null);
   stack.standin.mockup.streamDelayMs = 30;
   stack.standin.mockup.streamMode = 'result';
@@ -80,7 +85,7 @@ const GENERATE = 'POST /ai-service/effect-preview/generate-result';
 async function started(): Promise<{ c: CanvasPreviewController; seen: Seen }> {
   const made = newController();
   made.c.onInit();
-  await expect.poll(() => made.c.lastGeneratedClothingId).not.toBeNull();
+  await until(() => made.c.lastGeneratedClothingId !== null);
   return made;
 }
 
@@ -98,7 +103,7 @@ describe('mock-up requests against the stand-in', () => {
     await c.applyMockupSelection();
     expect(count(GENERATE)).toBe(before + 1);
     c.selectClothing('ct-1', 1, 'cloth-2');
-    await expect.poll(() => c.lastGeneratedClothingId).toBe('cloth-2');
+    await until(() => c.lastGeneratedClothingId === 'cloth-2');
     expect(count(GENERATE)).toBe(before + 2);
   });
 
@@ -110,21 +115,22 @@ describe('mock-up requests against the stand-in', () => {
 
   it('tells that the mock-up cannot load when the reply has no mask', async () => {
     const { c, seen } = await started();
-    // The client keeps a pair's answer for a week: this pair (model-4 with its first clothing) is used nowhere else.
+    // The client keeps a pair's answer for a week: this pair (model-4 with its first clothing) has none yet.
     stack.standin.injectFault('/ai-service/effect-preview/generate-result', {
       body: '{"code":200,"data":{"resultImageUrl":"https://a/r.png","effectImageUrl":"https://a/e.png"}}',
       times: 1,
     });
     const shown = c.resultImage;
     await c.selectModel(1, 1);
-    await expect.poll(() => seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
+    await until(() => seen.errors.length > 0);
+    expect(seen.errors).toEqual(['app.tips.unabletoloadpleasetryagainlater']);
     expect(c.waiting).toBe(false);
     expect(c.resultImage).toBe(shown);
     // The incomplete answer is not served again from the client's cache: the pair loads once it is whole.
     await c.selectModel(1, 0);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-3');
+    await until(() => c.lastGeneratedModelId === 'model-3');
     await c.selectModel(1, 1);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-4');
+    await until(() => c.lastGeneratedModelId === 'model-4');
   });
 
   it('never puts the clothing of a model tapped first on the model tapped after it', async () => {
@@ -134,8 +140,7 @@ describe('mock-up requests against the stand-in', () => {
     const a = c.selectModel(1, 0);
     const b = c.selectModel(0, 0);
     await Promise.all([a, b]);
-    await expect.poll(() => c.lastGeneratedModelId).toBe('model-1');
-    await expect.poll(() => c.waiting).toBe(false);
+    await until(() => c.lastGeneratedModelId === 'model-1' && !c.waiting);
     // Only the second model's pair was loaded: model-1 wears cloth-1 (picture result_0_0), model-3's pictures never came.
     const results = seen.loaded.slice(before).filter((p) => p.includes('/result_'));
     expect(results).toHaveLength(1);
@@ -164,7 +169,7 @@ describe('mock-up requests against the stand-in', () => {
     stack.standin.mockup.streamMode = 'result';
     stack.standin.mockup.streamDelayMs = 5_000;
     const running = c.applyMockupSelection();
-    await expect.poll(() => c.aiTaskId).not.toBeNull();
+    await until(() => c.aiTaskId !== null);
     const task = c.aiTaskId!;
     let followed = false;
     await c.stopAiPreview(() => void (followed = true));

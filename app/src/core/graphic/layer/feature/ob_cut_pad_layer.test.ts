@@ -6,7 +6,7 @@ import { SizeUnit } from '../../../../foundation/utils/size_unit';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
 import { Matrix4 } from '../../common/matrix4';
 import { Size } from '../../common/offset';
-import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../../plugin/test_support/node_graphic_library';
+import { installNodeGraphicLibrary, nodeLatinFontBytes } from '../../plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../folder_layer';
 import { LayerClassId } from '../layer_class_id';
 import type { LayerData } from '../layer_data';
@@ -32,11 +32,13 @@ import {
 } from './ob_cut_pad_layer';
 import { OBPrintMarkLayer } from './ob_print_mark_layer';
 
+// The rulers' labels are digits, centred on their points: any font shows where they go, and
+// the small Latin one keeps each of the many label layouts cheap.
 let font: Uint8Array;
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
-  font = nodeDefaultFontBytes();
+  font = nodeLatinFontBytes();
 });
 
 const inches = (w: number, h: number) => new Size(w, h);
@@ -62,8 +64,8 @@ function gridLines(shape: ShapeLayer): { horizontal: number; vertical: number } 
   };
 }
 
-function mat(context: PadContext = {}, unit = SizeUnit.inch, material = inches(12, 12)): OBCutPadMaterialLayer {
-  const pad = new OBCutPadMaterialLayer(font, { dark: false, tablet: false, ...context });
+function mat(context: PadContext = {}, unit = SizeUnit.inch, material = inches(12, 12), fontBytes: Uint8Array | null = font): OBCutPadMaterialLayer {
+  const pad = new OBCutPadMaterialLayer(fontBytes, { dark: false, tablet: false, ...context });
   layOutPad(pad, unit, 52, material, inches(12, 12));
   return pad;
 }
@@ -107,11 +109,13 @@ describe('cutting mat', () => {
   });
 
   it('lays the logo row along the header, the arrow 15 further right on a tablet', () => {
-    const arrowX = (tablet: boolean) => mat({ tablet, headerAssets: headerAssets() }).children.at(-1)!.children[1]!.bounds()!.left;
+    // The logo row does not depend on the ruler labels: these mats are laid out without a font.
+    const row = mat({ headerAssets: headerAssets() }, SizeUnit.inch, inches(12, 12), null).children.at(-1)!;
+    const tabletRow = mat({ tablet: true, headerAssets: headerAssets() }, SizeUnit.inch, inches(12, 12), null).children.at(-1)!;
+    const arrowX = (r: LayerData) => r.children[1]!.bounds()!.left;
     const W = 12 * 52 + 50;
-    expect(arrowX(false)).toBeCloseTo(W / 2 - 20, 6);
-    expect(arrowX(true) - arrowX(false)).toBeCloseTo(15, 6);
-    const row = mat({ headerAssets: headerAssets() }).children.at(-1)!;
+    expect(arrowX(row)).toBeCloseTo(W / 2 - 20, 6);
+    expect(arrowX(tabletRow) - arrowX(row)).toBeCloseTo(15, 6);
     expect(row.children.map((c) => c.bounds()!.left)).toEqual([25, W / 2 - 20, W - 64 - 30]);
     expect(row.children[0]!.bounds()!.top).toBeCloseTo(14 / 2 + 4, 6);
   });
@@ -156,15 +160,17 @@ describe('print-then-cut pad', () => {
 
   it('lays the logo row in its drawings\' own colours, the arrow 15 further right on a tablet', () => {
     const row = (tablet: boolean) => {
-      const pad = new OBCutPadPrintMaterialLayer(font, { dark: false, tablet, headerAssets: headerAssets() }, null);
+      // Without a font: the logo row does not depend on the ruler labels.
+      const pad = new OBCutPadPrintMaterialLayer(null, { dark: false, tablet, headerAssets: headerAssets() }, null);
       layOutPad(pad, SizeUnit.inch, 52, inches(12, 12), inches(12, 12));
       return pad.children.at(-1)!;
     };
+    const [phone, tablet] = [row(false), row(true)];
     const W = 12 * 52 + 50;
-    expect(row(false).children[1]!.bounds()!.left).toBeCloseTo(W / 2 - 20, 6);
-    expect(row(true).children[1]!.bounds()!.left - row(false).children[1]!.bounds()!.left).toBeCloseTo(15, 6);
+    expect(phone.children[1]!.bounds()!.left).toBeCloseTo(W / 2 - 20, 6);
+    expect(tablet.children[1]!.bounds()!.left - phone.children[1]!.bounds()!.left).toBeCloseTo(15, 6);
     const fill = (l: LayerData) => (l as ShapeLayer).pathStyle.fill!.toColor().toArgb32();
-    expect(fill(row(false).children[0]!)).toBe(fill(headerAssets().logoCn!));
+    expect(fill(phone.children[0]!)).toBe(fill(headerAssets().logoCn!));
   });
 
   it('counts its centimetres down and right from the top-left', () => {

@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../../../host/src/facilities/file_store';
 import { facilities } from '../../../../platform/facility_registry';
 import { loadNodeGraphicEngine } from '../../common/test_support/node_graphic_engine';
@@ -11,7 +11,8 @@ import { Offset } from '../../common/offset';
 import { rectShape } from '../test_support/layer_fixtures';
 import { FileUtils, UnsafeUserIdError, userFolderName } from './file_utils';
 
-// The per-user files on real folders of a temporary data folder.
+// The per-user files on real folders of a temporary data folder, a fresh one for each test,
+// so what a test finds in the folders is what it wrote, whatever ran before it.
 
 let dir: string;
 let files: NodeFiles;
@@ -21,12 +22,16 @@ const names = async (...parts: string[]) => (await readdir(cacheDir(...parts)).c
 beforeAll(async () => {
   await loadNodeGraphicEngine();
   await installNodeGraphicLibrary();
+});
+beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-user-files-'));
   files = new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') });
   facilities.set('files', files);
 });
-afterAll(() => rm(dir, { recursive: true, force: true }));
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(dir, { recursive: true, force: true });
+});
 
 const opts = { inchPt: 72 };
 
@@ -100,7 +105,8 @@ describe('canvas cache files', () => {
     await expect(user.cacheCanvasLayers([rectShape(1, 1, 5, 5), rectShape(2, 2, 5, 5), rectShape(3, 3, 5, 5)], undefined, opts)).rejects.toThrow('disk full');
     vi.restoreAllMocks();
     expect(await user.loadCachedCanvasSvgs()).toEqual(before);
-    expect(await names('svg')).toEqual(['42', '7', '8']);
+    // Nothing beside the user's folder: no half-written one left over.
+    expect(await names('svg')).toEqual(['8']);
     // The next write replaces it, and a shorter canvas leaves no stale file behind.
     await user.cacheCanvasLayers([rectShape(5, 5, 5, 5)], undefined, opts);
     expect(await names('svg', '8')).toEqual(['cache0.svg', 'cache_warped.json']);

@@ -10,10 +10,22 @@ export const NODE_DEFAULT_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Reg
 /** The font folders of Debian's font packages that scripts/setup.sh installs. */
 const FONT_DIRS = ['/usr/share/fonts/truetype/dejavu', '/usr/share/fonts/truetype/liberation', '/usr/share/fonts/truetype/noto'];
 
+/** A small Latin font of the same packages, for tests that lay out many short Latin texts. */
+export const NODE_LATIN_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
 let fontBytes: Uint8Array | null = null;
+let latinFontBytes: Uint8Array | null = null;
 
 export function nodeDefaultFontBytes(): Uint8Array {
   return (fontBytes ??= new Uint8Array(readFileSync(NODE_DEFAULT_FONT)));
+}
+
+/**
+ * The small Latin font's bytes. Every text layout reads its font afresh, and the default
+ * font is a 19 MB collection: tests whose point is not the font lay their texts out in this one.
+ */
+export function nodeLatinFontBytes(): Uint8Array {
+  return (latinFontBytes ??= new Uint8Array(readFileSync(NODE_LATIN_FONT)));
 }
 
 /** Installs the graphics facade in Node tests: resvg's WebAssembly build, the default font and the machine's families. */
