@@ -317,6 +317,12 @@ export class Graphic {
   static _glyphPlacer: ((text: string, matrix: Matrix4) => void) | null = null;
 
   private static defaultFont: Uint8Array | null = null;
+  /**
+   * The library's copy of each font the layouts were handed, kept while the caller
+   * keeps the font's bytes: layouts with one font pass one buffer, so the library
+   * reads its faces once instead of the whole font being copied and read per call.
+   */
+  private static readonly fontBuffers = new WeakMap<Uint8Array, NativeBuffer>();
   private static busy = false;
 
   /**
@@ -854,10 +860,10 @@ export class Graphic {
     lineSpacing: number,
   ): TextLayoutResult {
     return Graphic.exclusive(() => {
-      const font = NativeBuffer.copy(fontBytes);
+      const font = Graphic.fontBuffer(fontBytes);
       const buffer = NativeBuffer.text(text);
       Graphic._uiPath = GraphicPath.builder();
-      const result = withBuffers([font, buffer], () =>
+      const result = withBuffers([buffer], () =>
         Graphic.bindings.fn('text_layout')(
           font,
           fontBytes.length,
@@ -885,12 +891,12 @@ export class Graphic {
    */
   static layoutTextByGlyphs(fontBytes: Uint8Array, text: string, align: LayerTextAlignIndex, size: number, lineSpacing: number): GlyphOutline[] {
     return Graphic.exclusive(() => {
-      const font = NativeBuffer.copy(fontBytes);
+      const font = Graphic.fontBuffer(fontBytes);
       const buffer = NativeBuffer.text(text);
       Graphic._glyphRecords = [];
       Graphic._glyphText = '';
       Graphic._currentGlyphPath = GraphicPath.builder();
-      withBuffers([font, buffer], () =>
+      withBuffers([buffer], () =>
         Graphic.bindings.fn('text_layout_by_glyphs')(
           font,
           fontBytes.length,
@@ -937,10 +943,10 @@ export class Graphic {
     Graphic.exclusive(() => {
       const data = NativeBuffer.text(pathData);
       const buffer = NativeBuffer.text(text);
-      const font = NativeBuffer.copy(fontBytes);
+      const font = Graphic.fontBuffer(fontBytes);
       Graphic._glyphPlacer = placer;
       try {
-        withBuffers([data, buffer, font], () =>
+        withBuffers([data, buffer], () =>
           Graphic.bindings.fn('layout_glyphs_on_path')(data, data.textLength, buffer, font, fontBytes.length, 64.0, 0.0, 0.0, Graphic._layoutGlyphOnPathCallback),
         );
       } finally {
@@ -954,6 +960,16 @@ export class Graphic {
     Graphic._matrix4 = affine(a, b, c, d, e, f);
     Graphic._glyphPlacer?.(t, Graphic._matrix4);
   };
+
+  /** The library's buffer of a font, copied on the first layout with these bytes. */
+  private static fontBuffer(fontBytes: Uint8Array): NativeBuffer {
+    let font = Graphic.fontBuffers.get(fontBytes);
+    if (!font) {
+      font = NativeBuffer.copy(fontBytes);
+      Graphic.fontBuffers.set(fontBytes, font);
+    }
+    return font;
+  }
 
   private static exclusive<T>(work: () => T): T {
     if (Graphic.busy) throw new Error('the graphics library is busy with another call');

@@ -16,6 +16,7 @@ import {
   type ResvgRenderTree,
 } from './native_heap';
 import { FontShelf } from './font_shelf';
+import { FontFaceCache } from './font_face_cache';
 import { readFontFaces, type FontFace } from './sfnt_font';
 import { IDENTITY, multiply, parseTransform, parseTree, SvgLimits, toMatrix, type Affine, type NodeRecord, type SvgNormalizer, type TreeRecord } from './svg_tree_reader';
 import { isElement, parseXml, xmlEscape, type XmlElement } from './xml_reader';
@@ -185,6 +186,8 @@ const decoder = new TextDecoder();
 
 /** Opens our graphics library over an SVG normaliser. */
 export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary {
+  // Layouts with one font buffer, and every glyph of one layout, read its faces once.
+  const fonts = new FontFaceCache();
   const lent = new Set<NativeString>();
   const lend = (text: string) => {
     const s = new NativeString(text, (x) => lent.delete(x));
@@ -344,20 +347,22 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
     free_string: (s) => s.free(),
     text_layout(font, fontLength, text, size, spacing, _extra, lineSpacing, align, _reserved, move, line, quad, cubic, close) {
       const fontBytes = font.bytes(fontLength);
-      const laid = layoutText(normalizer, fontBytes, decoder.decode(text.bytes(text.textLength)), align, size, spacing, lineSpacing);
+      const { face } = fonts.parsed(font, fontBytes);
+      const laid = layoutText(normalizer, fontBytes, face, decoder.decode(text.bytes(text.textLength)), align, size, spacing, lineSpacing);
       emitOutline(laid.path, move, line, quad, cubic, close);
       return laid.missing ? LAYOUT_MISSING_GLYPHS : 0;
     },
     text_layout_by_glyphs(font, fontLength, text, size, spacing, _extra, lineSpacing, align, onGlyph, move, line, quad, cubic, close) {
       dropOwned();
       const fontBytes = font.bytes(fontLength);
+      const { face } = fonts.parsed(font, fontBytes);
       const content = decoder.decode(text.bytes(text.textLength));
       let missing = false;
       let index = 0;
       for (const ch of content) {
         if (!isBlank(ch)) {
           // Each glyph in its own space: pen position at the origin, baseline on y = 0.
-          const laid = layoutText(normalizer, fontBytes, ch, align, size, spacing, lineSpacing);
+          const laid = layoutText(normalizer, fontBytes, face, ch, align, size, spacing, lineSpacing);
           missing ||= laid.missing;
           const s = size > 0 ? size : 64;
           emitOutline(laid.path.transform(Matrix4.translation(0, -s)), move, line, quad, cubic, close);
@@ -371,7 +376,7 @@ export function createGraphicLibrary(normalizer: SvgNormalizer): GraphicLibrary 
       dropOwned();
       const curve = GraphicPath.fromSvgPathData(decoder.decode(pathData.bytes(pathLength)));
       if (!curve) return;
-      const face = pickFace(font.bytes(fontLength));
+      const { face } = fonts.parsed(font, font.bytes(fontLength));
       const s = size > 0 ? size : 64;
       const ck = graphicEngine();
       const iter = new ck.ContourMeasureIter(curve.engine(), false, 1);
@@ -413,16 +418,12 @@ function isBlank(ch: string): boolean {
 }
 
 
-function pickFace(fontBytes: Uint8Array): FontFace {
-  const faces = readFontFaces(fontBytes);
-  return faces.find((f) => / SC$/.test(f.family)) ?? faces[0];
-}
-
 // ---- text layout ----------------------------------------------------------------
 
 function layoutText(
   normalizer: SvgNormalizer,
   fontBytes: Uint8Array,
+  face: FontFace,
   text: string,
   align: number,
   fontSize: number,
@@ -430,7 +431,6 @@ function layoutText(
   lineSpacing: number,
 ): { path: GraphicPath; missing: boolean } {
   if (text.length > SvgLimits.maxTextChars) throw new Error(`text longer than ${SvgLimits.maxTextChars} characters`);
-  const face = pickFace(fontBytes);
   let missing = false;
   for (const ch of text) if (!isBlank(ch) && !face.hasChar(ch.codePointAt(0) as number)) missing = true;
   const size = fontSize > 0 ? fontSize : 64;
