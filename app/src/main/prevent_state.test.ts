@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '@ombrix/platform';
-import { MemoryPreferences } from '../test_support/memory_preferences';
+import { memorySettings } from '../test_support/memory_settings';
 import type { ConnectivityResult } from '../platform/connectivity';
-import type { PreventStateDeps } from './prevent_state';
-
-type Modules = Awaited<ReturnType<typeof load>>;
-
-async function load(initial: Record<string, PrefValue>) {
-  vi.resetModules();
-  const { facilities } = await import('../platform/facility_registry');
-  facilities.set('preferences', new MemoryPreferences(initial));
-  const { SpUtil } = await import('../foundation/utils/sp_util');
-  await SpUtil.getInstance();
-  const { PreventState } = await import('./prevent_state');
-  const { EventBusManager } = await import('../foundation/manager/event_bus_manager');
-  const { PrivacyAgreementEvent } = await import('../core/user/user_events');
-  return { SpUtil, PreventState, EventBusManager, PrivacyAgreementEvent };
-}
+import { SpUtil } from '../foundation/utils/sp_util';
+import { EventBusManager } from '../foundation/manager/event_bus_manager';
+import { PrivacyAgreementEvent } from '../core/user/user_events';
+import { PreventState, type PreventStateDeps } from './prevent_state';
 
 function harness(connectivity: ConnectivityResult = 'wifi') {
   const written: { type: string; data: Record<string, unknown> }[] = [];
@@ -50,28 +39,45 @@ function harness(connectivity: ConnectivityResult = 'wifi') {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * Lets everything the root state started run to its end. The harness gives it no
+ * timers (frames run by hand, waits resolve at once), so its work is promise and
+ * event-bus continuations only, and Node runs every one of them, including those
+ * queued meanwhile, before it turns to the next macrotask.
+ */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const text = (value: string): PrefValue => ({ type: 'string', value });
 
-let m: Modules;
+/** Every root state a case makes; each is disposed after the case, so none hears the next case's events. */
+const states: PreventState[] = [];
+function rootState(deps: PreventStateDeps): PreventState {
+  const state = new PreventState(deps);
+  states.push(state);
+  return state;
+}
+
+beforeEach(async () => {
+  PreventState.current = null;
+  await memorySettings({});
+});
+
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+});
 
 describe('deferred start-up', () => {
-  beforeEach(async () => {
-    m = await load({});
-  });
-
   it('waits for the agreement, then runs once however many agreement events arrive', async () => {
     const h = harness();
-    const state = new m.PreventState(h.deps);
+    const state = rootState(h.deps);
     state.init();
     h.runFrames();
     await settle();
     expect(h.deps.deferredServices).not.toHaveBeenCalled();
-    for (let i = 0; i < 4; i++) m.EventBusManager.instance.fire(new m.PrivacyAgreementEvent());
+    for (let i = 0; i < 4; i++) EventBusManager.instance.fire(new PrivacyAgreementEvent());
     await settle();
     h.runFrames();
     await settle();
-    m.EventBusManager.instance.fire(new m.PrivacyAgreementEvent());
+    EventBusManager.instance.fire(new PrivacyAgreementEvent());
     await settle();
     h.runFrames();
     await settle();
@@ -80,9 +86,9 @@ describe('deferred start-up', () => {
   });
 
   it('does nothing after the root state is gone', async () => {
-    m = await load({ isFirstAgree: { type: 'bool', value: true } });
+    await memorySettings({ isFirstAgree: { type: 'bool', value: true } });
     const h = harness();
-    const state = new m.PreventState(h.deps);
+    const state = rootState(h.deps);
     state.init();
     state.dispose();
     h.runFrames();
@@ -99,26 +105,26 @@ describe('app-start records', () => {
     ['signed out with a close time', { app_close_time: '5' }, ['10034']],
   ] as [string, Record<string, string>, string[]][])('%s', async (_name, stored, types) => {
     const initial: Record<string, PrefValue> = { isFirstAgree: { type: 'bool', value: true } };
-    m = await load(initial);
-    for (const [k, v] of Object.entries(stored)) await m.SpUtil.putString(k, v);
+    await memorySettings(initial);
+    for (const [k, v] of Object.entries(stored)) await SpUtil.putString(k, v);
     const h = harness();
-    const state = new m.PreventState(h.deps);
+    const state = rootState(h.deps);
     state.init();
     h.runFrames();
     await settle();
     expect(h.written.map((w) => w.type)).toEqual(types);
     if (types[0] === '10034') expect(h.written[0]!.data['endTime']).toBe(stored['app_close_time']);
-    expect(m.SpUtil.getString('app_close_time') ?? '').toBe('');
+    expect(SpUtil.getString('app_close_time') ?? '').toBe('');
     const start = h.written.find((w) => w.type === '10033');
     if (start) expect(start.data).toMatchObject({ isAwaken: '1', loginStatus: '1', isItTheFirstTime: '是', startupDuration: '0.0' });
     state.dispose();
   });
 
   it('without a network, writes once at the first connected reading and stops listening', async () => {
-    m = await load({ isFirstAgree: { type: 'bool', value: true }, user_token: text('') });
-    await m.SpUtil.putString('user_token', 'tok');
+    await memorySettings({ isFirstAgree: { type: 'bool', value: true }, user_token: text('') });
+    await SpUtil.putString('user_token', 'tok');
     const h = harness('none');
-    const state = new m.PreventState(h.deps);
+    const state = rootState(h.deps);
     state.init();
     h.runFrames();
     await settle();
