@@ -13,6 +13,7 @@ import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { CustomAlertDialog } from '../../../widgets/dialog/message_dialogs';
 import { showInputDialog } from '../../../widgets/dialog/input_dialog';
@@ -171,8 +172,7 @@ export class AdjustmentParameterPageController extends BaseController {
   }
 
   private arg(key: string): unknown {
-    const args = this.routeArguments;
-    return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+    return routeArgument(this.routeArguments, key);
   }
 
   override onInit(): void {

@@ -11,6 +11,7 @@ import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_ta
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
@@ -191,8 +192,7 @@ export class CustomParamLibraryPageController extends BaseController {
   }
 
   private arg(key: string): unknown {
-    const args = this.routeArguments;
-    return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+    return routeArgument(this.routeArguments, key);
   }
 
   override async onReady(): Promise<void> {
@@ -314,11 +314,9 @@ export class CustomParamLibraryDetailPageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = this.routeArguments !== null && typeof this.routeArguments === 'object' ? (this.routeArguments as Record<string, unknown>) : {};
-    const model = args['currentOutput'];
-    this.outputModel = model instanceof HotPressOutputModelV1 ? model : undefined;
-    const record = args['HotPressCustomMaterialRecord'];
-    if (record instanceof HotPressCustomMaterialRecord) this.record = record;
+    this.outputModel = routeArgumentOf(this.routeArguments, 'currentOutput', HotPressOutputModelV1);
+    const record = routeArgumentOf(this.routeArguments, 'HotPressCustomMaterialRecord', HotPressCustomMaterialRecord);
+    if (record) this.record = record;
     const text = (value: number | undefined) => (value === undefined ? '' : String(value));
     this.temperatureText = text(this.isCelsius ? this.record.degreeCelsius : this.record.degreeFahrenheit);
     this.timeText = text(this.record.heatPressTime);

@@ -9,6 +9,7 @@ import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logDebug, logError } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { debugPrint } from '../../../utils/debug_print';
@@ -71,7 +72,7 @@ export const appBindSnPorts: BindSnPorts = {
 };
 
 function text(args: unknown, key: string): string {
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  const value = routeArgument(args, key);
   return typeof value === 'string' ? value : '';
 }
 

@@ -4,6 +4,7 @@ import { AdjustmentParameterPageType } from '../../../common/enum_names/device_p
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { makeHotPressTask } from '../../output/hot_press_make_task';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
@@ -57,11 +58,6 @@ export const appMaterialMakePorts: MaterialMakePorts = {
   offAllTo: (route) => appNavigator().offAllNamed(route),
 };
 
-function argument<T>(args: unknown, key: string, type: abstract new (...a: never[]) => T): T | undefined {
-  const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
-  return value instanceof type ? value : undefined;
-}
-
 /**
  * The chosen material with its substrate and recommended values, ready to press.
  * It follows every choice announced while it is on the stack (also from the
@@ -94,10 +90,10 @@ export class HotPressChooseMaterialMakePageController extends BaseController {
   override onInit(): void {
     super.onInit();
     const args = this.routeArguments;
-    this.outputModel = argument(args, 'currentOutput', HotPressOutputModelV1);
-    this.category = argument(args, 'selectedGroupData', HotPressMaterialDataItem);
-    this.material = argument(args, 'selectedCarrierItem', HeatPressMaterialList);
-    this.materialName = argument(args, 'selectedMaterialItem', HeatPressMaterialNameList);
+    this.outputModel = routeArgumentOf(args, 'currentOutput', HotPressOutputModelV1);
+    this.category = routeArgumentOf(args, 'selectedGroupData', HotPressMaterialDataItem);
+    this.material = routeArgumentOf(args, 'selectedCarrierItem', HeatPressMaterialList);
+    this.materialName = routeArgumentOf(args, 'selectedMaterialItem', HeatPressMaterialNameList);
     const press = this.ports.activeHeatPress();
     this.device = press ? OmbrixDevice.fromActiveDevice(press) : undefined;
     linkMaterial(this.outputModel, this.material);

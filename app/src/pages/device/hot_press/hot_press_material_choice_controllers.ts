@@ -3,6 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { routeArgument, routeArgumentOf } from '../../../foundation/navigation/route_arguments';
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { HotPressChooseCarriEvent } from './adjustment_parameter_page_controller';
 import { HotPressNetworkManager } from './hot_press_network_manager';
@@ -33,12 +34,11 @@ export interface MaterialChoiceArguments {
 }
 
 export function materialChoiceArguments(args: unknown): Required<Pick<MaterialChoiceArguments, 'fromType'>> & MaterialChoiceArguments {
-  const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
   return {
-    currentOutput: a['currentOutput'] instanceof HotPressOutputModelV1 ? a['currentOutput'] : undefined,
-    fromType: a['fromType'] === HotChooseMaterialPageControllerType.make ? HotChooseMaterialPageControllerType.make : HotChooseMaterialPageControllerType.normal,
-    selectedMaterialItem: a['selectedMaterialItem'] instanceof HeatPressMaterialNameList ? a['selectedMaterialItem'] : undefined,
-    selectedGroupData: a['selectedGroupData'] instanceof HotPressMaterialDataItem ? a['selectedGroupData'] : undefined,
+    currentOutput: routeArgumentOf(args, 'currentOutput', HotPressOutputModelV1),
+    fromType: routeArgument(args, 'fromType') === HotChooseMaterialPageControllerType.make ? HotChooseMaterialPageControllerType.make : HotChooseMaterialPageControllerType.normal,
+    selectedMaterialItem: routeArgumentOf(args, 'selectedMaterialItem', HeatPressMaterialNameList),
+    selectedGroupData: routeArgumentOf(args, 'selectedGroupData', HotPressMaterialDataItem),
   };
 }
 
