@@ -1,20 +1,17 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { container } from '@ombrix/state';
+import { container, type RouteEntry } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
+import { usePageBackGuard } from '../../../widgets/page_back_guard';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { RecommendParamsCard, RequiredToolsCard } from './custom_param_library_page';
 import type { ListItem } from './custom_param_library_controllers';
 import { MATERIAL_MAKE_TAG, MATERIAL_MAKE_UPDATE_ID, HotPressChooseMaterialMakePageController } from './hot_press_choose_material_make_page_controller';
-import { MATERIAL_MAKE_ROUTE } from './hot_press_material_choice_controllers';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
 
@@ -87,17 +84,9 @@ const MaterialMakeBody = observer(function MaterialMakeBody({ controller: c }: {
 });
 
 /** The chosen material with its substrate and values; the system back is refused, the app bar's back asks first. */
-export function HotPressChooseMaterialMakePage() {
+export function HotPressChooseMaterialMakePage({ entry }: { entry?: RouteEntry<unknown> }) {
   const c = container.find(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
-  useEffect(() => {
-    let nav: ReturnType<typeof appNavigator>;
-    try {
-      nav = appNavigator();
-    } catch {
-      return;
-    }
-    return nav.addBackInterceptor(() => !DialogPresenter.isShowing && !OverlayLayer.isShowing() && nav.current?.name === MATERIAL_MAKE_ROUTE);
-  }, []);
+  usePageBackGuard(entry?.key, () => {});
   return (
     <BaseStatefulWidget
       controller={HotPressChooseMaterialMakePageController}
