@@ -22,8 +22,8 @@ import { dismissToast, showBusyIndicator, showErrorToast, showToast } from '../.
 import { HotPressOutputModelV1 } from '../../output/hot_press_output_model';
 import { parseHotPressJson, isJsonObject } from './hot_press_json';
 import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent, MachineHotPressRefreshCustomLibraryEvent, type CustomParameterFields } from './hot_press_network_manager';
-import { CustomsSetModel, HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressMaterialDataItem, HotPressCustomMaterialRecord, pressureUnitLabel, temperatureUnitLabel, type BindDeviceResponseModel, type HotPressCustomParameterRange, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
-import type { AdjustParamRowData } from './hot_press_view_models';
+import { CustomsSetModel, HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressMaterialDataItem, HotPressCustomMaterialRecord, type BindDeviceResponseModel, type HotPressCustomParameterRange, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
+import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_view_models';
 import { createElement } from 'react';
 
 const TAG = 'AdjustmentParameterPageController';
@@ -234,28 +234,12 @@ export class AdjustmentParameterPageController extends BaseController {
     this.pressure = units.pounds ? 50 : 20;
     this.loadInitialValues(units);
     this.applyValues();
-    const t = (key: string) => this.ports.translate(key);
-    const row = (type: ParamType, title: string, unit: string, value: number, min: number, max: number, step: number, selected: boolean): AdjustParamRowData => ({
-      type,
-      title: t(title),
-      accentColor: '',
-      restColor: '',
-      unit: range ? unit : '',
-      selected,
-      value,
-      expanded: false,
-      min,
-      max,
+    this.rows = heatPressParameterRows({ temperature: this.temperature, time: this.time, pressure: this.pressure }, units, range, {
+      translate: (key) => this.ports.translate(key),
       visible: true,
-      step,
       allowWideLayout: true,
-      onChanged: (v, reload) => this.onRowValueChanged(type, v, reload),
+      onChanged: (type, v, reload) => this.onRowValueChanged(type, v, reload),
     });
-    this.rows = [
-      row(ParamType.temperature, 'TEMPERATURE', temperatureUnitLabel(units), this.temperature, range?.temperatureMin(units) ?? 0, range?.temperatureMax(units) ?? 0, 5, true),
-      row(ParamType.time, 'TIME', 's', this.time, range?.heatPressTimeMin ?? 0, range?.heatPressTimeMax ?? 0, 1, false),
-      row(ParamType.pressure, 'PRESSURE_HA', pressureUnitLabel(units), this.pressure, range?.pressureMin(units) ?? 0, range?.pressureMax(units) ?? 0, units.pounds ? 20 : 10, false),
-    ];
     this.showContentStatus();
   }
 

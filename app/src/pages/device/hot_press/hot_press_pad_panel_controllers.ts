@@ -17,7 +17,7 @@ import { markCategory } from './hot_press_material_choice_controllers';
 import { HotPressNetworkManager, HotPressRefreshCustomLibraryEvent } from './hot_press_network_manager';
 import { appHotPressPagePorts, listenDeviceEvents, listenMaterialChoices, takeActiveHeatPress } from './hot_press_page_ports';
 import { DevCustomName, pressureUnitLabel, temperatureUnitLabel, type DevCustom, type HeatPressMaterialList, type HeatPressMaterialNameList, type HotPressCustomMaterialRecord, type HotPressCustomParameterRange, type HotPressMaterialDataItem, type HotPressMaterialModel, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
-import type { AdjustParamRowData } from './hot_press_view_models';
+import { heatPressParameterRows, type AdjustParamRowData } from './hot_press_view_models';
 
 const TAG = 'HotCustomParamsPadPageController';
 export const PAD_TAG = 'HotPressMakePageControllerPadTag';
@@ -368,27 +368,12 @@ export class HotFasterPressPadPageController extends BaseController {
     this.time = 20;
     this.pressure = units.pounds ? 50 : 20;
     this.applyUnits();
-    const row = (type: ParamType, title: string, unit: string, value: number, min: number, max: number, step: number, selected: boolean): AdjustParamRowData => ({
-      type,
-      title: LocaleManager.translate(title),
-      accentColor: '',
-      restColor: '',
-      unit: range ? unit : '',
-      selected,
-      value,
-      expanded: false,
-      min,
-      max,
+    const rows = heatPressParameterRows({ temperature: this.temperature, time: this.time, pressure: this.pressure }, units, range, {
+      translate: (key) => LocaleManager.translate(key),
       visible: false,
-      step,
       allowWideLayout: false,
-      onChanged: (v, _reload, details, r) => this.onRowTap(r, v, details),
+      onChanged: (_type, v, _reload, details, r) => this.onRowTap(r, v, details),
     });
-    const rows = [
-      row(ParamType.temperature, 'TEMPERATURE', temperatureUnitLabel(units), this.temperature, range?.temperatureMin(units) ?? 0, range?.temperatureMax(units) ?? 0, 5, true),
-      row(ParamType.time, 'TIME', 's', this.time, range?.heatPressTimeMin ?? 0, range?.heatPressTimeMax ?? 0, 1, false),
-      row(ParamType.pressure, 'PRESSURE_HA', pressureUnitLabel(units), this.pressure, range?.pressureMin(units) ?? 0, range?.pressureMax(units) ?? 0, units.pounds ? 20 : 10, false),
-    ];
     runInAction(() => (this.rows = rows));
     this.showContentStatus();
   }

@@ -1,4 +1,5 @@
-import type { ParamType } from '../../../common/enum_names/device_page_enums';
+import { ParamType } from '../../../common/enum_names/device_page_enums';
+import { pressureUnitLabel, temperatureUnitLabel, type HotPressUnitFlags, type ParameterRange } from './hot_press_records';
 
 /** One row of the adjustment list: what it shows, its wheel's bounds, and whom it tells of a change. */
 export interface AdjustParamRowData {
@@ -20,6 +21,42 @@ export interface AdjustParamRowData {
   /** The time picker may use its tablet layout. */
   allowWideLayout: boolean;
   onChanged: (value: number, reload: boolean, details: { x: number; y: number } | undefined, row: AdjustParamRowData) => void;
+}
+
+/** How a page shows its parameter rows and hears their changes. */
+export interface ParameterRowOptions {
+  translate: (key: string) => string;
+  visible: boolean;
+  allowWideLayout: boolean;
+  onChanged: (type: ParamType, ...change: Parameters<AdjustParamRowData['onChanged']>) => void;
+}
+
+/**
+ * The press's temperature, time and pressure rows in the user's units, bounded by
+ * the device's range; without a range the bounds are 0 and no unit shows.
+ */
+export function heatPressParameterRows(values: { temperature: number; time: number; pressure: number }, units: HotPressUnitFlags, range: ParameterRange | undefined, options: ParameterRowOptions): AdjustParamRowData[] {
+  const row = (type: ParamType, title: string, unit: string, value: number, min: number, max: number, step: number, selected: boolean): AdjustParamRowData => ({
+    type,
+    title: options.translate(title),
+    accentColor: '',
+    restColor: '',
+    unit: range ? unit : '',
+    selected,
+    value,
+    expanded: false,
+    min,
+    max,
+    visible: options.visible,
+    step,
+    allowWideLayout: options.allowWideLayout,
+    onChanged: (...change) => options.onChanged(type, ...change),
+  });
+  return [
+    row(ParamType.temperature, 'TEMPERATURE', temperatureUnitLabel(units), values.temperature, range?.temperatureMin(units) ?? 0, range?.temperatureMax(units) ?? 0, 5, true),
+    row(ParamType.time, 'TIME', 's', values.time, range?.heatPressTimeMin ?? 0, range?.heatPressTimeMax ?? 0, 1, false),
+    row(ParamType.pressure, 'PRESSURE_HA', pressureUnitLabel(units), values.pressure, range?.pressureMin(units) ?? 0, range?.pressureMax(units) ?? 0, units.pounds ? 20 : 10, false),
+  ];
 }
 
 /** One entry of the make page's parameter summary. */
