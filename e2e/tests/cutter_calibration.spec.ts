@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const TN = 'OB_VARNEL_4821';
@@ -13,9 +13,7 @@ const ENTRY = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
