@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { settled } from './settled';
@@ -89,6 +89,12 @@ export function collectPageErrors(page: Page): string[] {
 export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Promise<void> {
   await page.goto(host.url + pathAndQuery.replace(/^\//, ''));
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
+}
+
+/** Opens the app and waits for its driver service: a machine connect sent before it is up goes nowhere. */
+export async function openAppWithDriver(page: Page, host: TestHost): Promise<void> {
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
 }
 
 /**
