@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { encryptSettingText } from '../../app/src/foundation/utils/crypto_utils';
 import { startStandinService, type RunningStandin } from '../../standin_service/src/standin_server';
 import { settled } from './settled';
@@ -91,6 +91,12 @@ export async function openApp(page: Page, host: TestHost, pathAndQuery = ''): Pr
   await page.locator('#app-root').waitFor({ timeout: 20_000 });
 }
 
+/** Opens the app and waits for its driver service: a machine connect sent before it is up goes nowhere. */
+export async function openAppWithDriver(page: Page, host: TestHost): Promise<void> {
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+}
+
 /**
  * A plain-HTTP stand-in service with a real e-mail account (pages that ask for the
  * user's record need one), and a host signed in as that account.
@@ -121,6 +127,20 @@ export async function signedInHostWithStandin(userId: string): Promise<{ standin
     OMBRIX_SERVICE_URL: standin.url,
   });
   return { standin, host };
+}
+
+/**
+ * After each test, stops the host and closes the stand-in the test started (either may be
+ * missing when the test failed early), then lets `forget` clear the spec's variables, so the
+ * next test never stops them a second time.
+ */
+export function stopAfterEach(started: () => { host?: TestHost; standin?: RunningStandin }, forget: () => void): void {
+  test.afterEach(async () => {
+    const { host, standin } = started();
+    await host?.stop();
+    await standin?.close();
+    forget();
+  });
 }
 
 /** The name of the route on top of the navigator's stack. */

@@ -2,15 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const TN = 'OB_VARNEL_4821';
@@ -13,9 +13,7 @@ const ENTRY = '/pages/cuttingMachine/cuttingMachineCalibrationPageBinding';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
@@ -32,8 +30,7 @@ const status = (page: Page) => page.getByTestId('offset-calibration-page').getAt
 /** A signed-in host with the simulated machines, one of them connected with material loaded, on the calibration entry. */
 async function openEntry(page: Page, machine: string, model: string, script: object = {}): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount('calibration@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [machine]: script }) }));
-  await openApp(page, host);
-  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+  await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', machine)).toBe(true);
   await hook(page, 'driverScript', 'loadPaper', machine, true);
   await hook(page, 'openRoute', ENTRY, { deviceName: machine, productSn: 'SN-E2E', snNumber: 'SN-E2E', deviceId: '', modelCode: model });

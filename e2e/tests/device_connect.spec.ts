@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
@@ -11,9 +11,7 @@ let USER = '';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

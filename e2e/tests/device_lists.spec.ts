@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 // The device pages against the real host: the driver stand-in's simulated machines
@@ -12,9 +12,7 @@ const CUTTER = 'OB_VARNEL_4821';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

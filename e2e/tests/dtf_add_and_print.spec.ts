@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, shot, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, shot, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { board, dragDesign } from '../support/output_page';
 import { settled } from '../support/settled';
@@ -11,9 +11,7 @@ import type { TestHost } from '../support/test_host';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

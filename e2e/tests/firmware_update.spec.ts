@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { firmwareImage } from '../../standin_service/src/routes/firmware_routes';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
@@ -16,9 +16,7 @@ const ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -13,9 +13,7 @@ const TASK_ROUTE = '/pages/output-task/production-task';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
@@ -25,8 +23,7 @@ const shot = settledShots('heat-press-make', { dismissToast: true });
 /** A signed-in user who chose Celsius and pounds, with the simulated press connected and set to them. */
 async function connectedPress(page: Page, email: string): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, (userId) => ({ guideShowCanvas: false, [`UnitCelsius${userId}`]: true, [`UnitPounds${userId}`]: true }), { OMBRIX_SIMULATED_MACHINES: '1' }));
-  await openApp(page, host);
-  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+  await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
   // The press works in the same units, so the configuration it reports when a job heats keeps them.
   await hook(page, 'driverScript', 'heatPress', PRESS, { config: { temp_unit: 0, pressure_unit: 1 } });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -12,9 +12,7 @@ const TASK_ROUTE = '/pages/output-task/production-task';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
@@ -24,8 +22,7 @@ const received = (page: Page, subject: string) => hook<number>(page, 'driverScri
 
 async function connectedPress(page: Page, email: string): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
-  await openApp(page, host);
-  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+  await openAppWithDriver(page, host);
   expect(await hook<boolean>(page, 'connectMachine', PRESS)).toBe(true);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const PRESS = 'OB_CALORIX_5120';
@@ -10,9 +10,7 @@ const UNIT_PAGE = '/pages/myCenter/HOTPRESSCHOOSEUNITPAGE';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedDemoDevices } from '../../standin_service/src/account/demo_devices';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
+import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
 
 const SETTINGS = '/pages/cuttingMachine/cuttingMachinePage';
@@ -12,9 +12,7 @@ const PRESS = 'OB_CALORIX_5120';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
@@ -23,8 +21,7 @@ const shot = settledShots('machine-settings', { dismissToast: true });
 
 async function start(page: Page, email: string): Promise<void> {
   ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
-  await openApp(page, host);
-  await expect.poll(() => hook<boolean>(page, 'driverServiceReady'), { timeout: 20_000 }).toBe(true);
+  await openAppWithDriver(page, host);
 }
 
 const open = (page: Page, args: Record<string, unknown>) => hook(page, 'openRoute', SETTINGS, { snNumber: 'SN-1', productSn: 'SN-1', ...args });

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
-import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
+import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { connectThroughMake } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
@@ -12,9 +12,7 @@ import type { TestHost } from '../support/test_host';
 let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
-test.afterEach(async () => {
-  await host?.stop();
-  await standin?.close();
+stopAfterEach(() => ({ host, standin }), () => {
   host = undefined;
   standin = undefined;
 });
