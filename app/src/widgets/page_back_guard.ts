@@ -29,3 +29,21 @@ export function usePageBackGuard(entryKey: string | undefined, onBack: () => voi
     });
   }, [entryKey]);
 }
+
+/**
+ * Refuses the system Back while the route is on top and `when` holds (always by
+ * default); the page's own title-bar back still closes it.
+ */
+export function useRefuseSystemBack(routeName: string, when: () => boolean = () => true): void {
+  const refused = useRef(when);
+  refused.current = when;
+  useEffect(() => {
+    let nav: ReturnType<typeof appNavigator>;
+    try {
+      nav = appNavigator();
+    } catch {
+      return;
+    }
+    return nav.addBackInterceptor(() => refused.current() && nav.current?.name === routeName);
+  }, [routeName]);
+}

@@ -1,9 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
@@ -17,6 +16,7 @@ import { MATERIAL_MAKE_TAG, MATERIAL_MAKE_UPDATE_ID, HotPressChooseMaterialMakeP
 import { MATERIAL_MAKE_ROUTE } from './hot_press_material_choice_controllers';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
 const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
@@ -89,15 +89,7 @@ const MaterialMakeBody = observer(function MaterialMakeBody({ controller: c }: {
 /** The chosen material with its substrate and values; the system back is refused, the app bar's back asks first. */
 export function HotPressChooseMaterialMakePage() {
   const c = container.find(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
-  useEffect(() => {
-    let nav: ReturnType<typeof appNavigator>;
-    try {
-      nav = appNavigator();
-    } catch {
-      return;
-    }
-    return nav.addBackInterceptor(() => !DialogPresenter.isShowing && !OverlayLayer.isShowing() && nav.current?.name === MATERIAL_MAKE_ROUTE);
-  }, []);
+  useRefuseSystemBack(MATERIAL_MAKE_ROUTE, () => !DialogPresenter.isShowing && !OverlayLayer.isShowing());
   return (
     <BaseStatefulWidget
       controller={HotPressChooseMaterialMakePageController}
