@@ -6,6 +6,7 @@ import { defaultSimulatedMachines } from './default_simulated_machines';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
 import { applyDriverScript } from './index';
+import { until } from '../../../test_support/until';
 
 interface Pushed {
   subject?: string;
@@ -23,14 +24,6 @@ const CUTTER_ID = '18446744073709551557';
 const PRESS = 'OB_CALORIX_5120';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await wait(2);
-  }
-}
 
 const subjects = () => pushed.map((m) => m.subject === 'Resp.Disp' || m.subject === 'Resp.Ctrl' ? `reply:${m.reply_subject}` : m.subject!);
 const send = (message: object) => standIn.sendMessage(1, JSON.stringify(message));

@@ -7,6 +7,7 @@ import { CuttingTaskModelV2 } from './model/machine_task/cutting_task_model';
 import { CutTaskStatus } from './model/machine_task/machine_task';
 import { runSvgMessage, startChannelDeviceKit, type ChannelDeviceKit } from './test_support/channel_device_kit';
 import { EventLog, settle } from './test_support/device_test_kit';
+import { until } from '../../../../test_support/until';
 
 const VARNEL = { name: 'OB_VARNEL_4821', id: '18446744073709551557' };
 const RT = { name: 'RT_1024', id: '9007199254740993' };
@@ -36,14 +37,6 @@ async function connected(name: string): Promise<void> {
   // The connect reply completes the connect; the "Connection" status that confirms it follows.
   if (kit.manager.pendingActionByKey.get(name) === DeviceAction.connect) {
     await waitForEvent(DeviceConnectedEvent, { timeoutMs: 2000, predicate: (e) => e.device?.bleName === name });
-  }
-}
-
-async function until(test: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
   }
 }
 

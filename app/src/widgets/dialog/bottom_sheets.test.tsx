@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocaleManager } from '../../localization/locale_manager';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { keysAndCleanOverlaysPerTest } from '../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../test_support/render_view';
 import { ScreenLayout } from '../../common/screen_layout';
 import { BottomSheetSelectDialog, showBottomSheetList, showBottomSheetSelect } from './bottom_sheets';
@@ -11,17 +11,9 @@ import '../overlay/kit_overlay_host';
 
 const all = (selector: string) => document.querySelectorAll(selector);
 
+keysAndCleanOverlaysPerTest();
 beforeEach(async () => {
-  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
   await renderView(<div />);
-});
-afterEach(async () => {
-  OverlayLayer.closeAll();
-  DialogPresenter.closeAll();
-  ScreenLayout.setSize(0, 0);
-  await settle();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 describe('bottom sheet list', () => {

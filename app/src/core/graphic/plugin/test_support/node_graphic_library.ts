@@ -21,8 +21,8 @@ export function nodeDefaultFontBytes(): Uint8Array {
 }
 
 /**
- * The small Latin font's bytes. Every text layout reads its font afresh, and the default
- * font is a 19 MB collection: tests whose point is not the font lay their texts out in this one.
+ * The small Latin font's bytes. The default font is a 19 MB collection, copied and read
+ * whenever a layout meets its bytes anew: tests whose point is not the font lay their texts out in this one.
  */
 export function nodeLatinFontBytes(): Uint8Array {
   return (latinFontBytes ??= new Uint8Array(readFileSync(NODE_LATIN_FONT)));

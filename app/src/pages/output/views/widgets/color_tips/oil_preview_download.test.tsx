@@ -1,31 +1,24 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenLayout } from '../../../../../common/screen_layout';
-import { LocaleManager } from '../../../../../localization/locale_manager';
+import { keysAndCleanOverlaysPerTest } from '../../../../../test_support/overlay_test_setup';
 import { renderView, settle } from '../../../../../test_support/render_view';
 import { OmThrottle } from '../../../../../utils/debounce';
-import { DialogPresenter } from '../../../../../widgets/dialog/dialog_presenter';
-import { OverlayLayer } from '../../../../../widgets/dialog/overlay_layer';
 import { showColourGuideDownloadChoice } from './oil_preview_download';
 import '../../../../../widgets/overlay/kit_overlay_host';
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['performance'] });
-  vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => key);
   OmThrottle.reset();
-  await renderView(<div />);
 });
-afterEach(async () => {
-  OverlayLayer.closeAll();
-  DialogPresenter.closeAll();
-  ScreenLayout.setSize(0, 0);
-  await settle();
-  vi.restoreAllMocks();
+afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
+});
+keysAndCleanOverlaysPerTest();
+beforeEach(async () => {
+  await renderView(<div />);
 });
 
 async function tap(id: string) {
