@@ -19,6 +19,7 @@ import { setUpCanvasSpace } from '../app/src/pages/canvas/design_edit/canvas_spa
 import { PageHotPrintController } from '../app/src/pages/canvas/page_hot_print/page_hot_print_controller';
 import { facilities } from '../app/src/platform/facility_registry';
 import { MemoryPreferences } from '../app/src/test_support/memory_preferences';
+import { pairedMedians } from './support/paired_timing';
 
 const LAYERS = 500;
 const RUNS = 7;
@@ -55,24 +56,8 @@ it('hot print of 500 layers against resvg', async () => {
   };
   const reference = () => render(lastSvg, 3601);
 
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const time = async (work: () => Promise<unknown> | unknown) => {
-    const start = performance.now();
-    await work();
-    return performance.now() - start;
-  };
-
-  await time(ours);
-  await time(reference);
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    a.push(await time(ours));
-    b.push(await time(reference));
-  }
+  const { ours: m1, reference: m2 } = await pairedMedians(ours, reference, RUNS);
   driver.stop();
-  const m1 = median(a);
-  const m2 = median(b);
   console.log(`Hot print, ${LAYERS} layers on 12 × 12 in at 300 ppi, median of ${RUNS} runs:`);
   console.log(`  build, raster and PDF ${NumberText.ofFixed(m1, 1)} ms`);
   console.log(`  resvg raster alone    ${NumberText.ofFixed(m2, 1)} ms`);

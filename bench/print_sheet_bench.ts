@@ -20,6 +20,7 @@ import { installNodeGraphicLibrary, nodeDefaultFontBytes } from '../app/src/core
 import { defaultPdfManagerPorts, PDFManager } from '../app/src/pages/output/helper/pdf_manager';
 import { printPrintThenCutSheet, SHEET_RASTER_SCALE, type PrintThenCutPorts, type SheetBoard } from '../app/src/pages/output/helper/print_then_cut_sheet';
 import { randomPolygonLayers } from './support/random_shapes';
+import { pairedMedians } from './support/paired_timing';
 
 const LAYERS = 500;
 const RUNS = 5;
@@ -56,23 +57,7 @@ it('print-then-cut sheet of 500 layers against resvg', async () => {
     return png;
   };
 
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-  const time = async (work: () => Promise<unknown> | unknown) => {
-    const start = performance.now();
-    await work();
-    return performance.now() - start;
-  };
-
-  await time(ours);
-  await time(reference);
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    a.push(await time(ours));
-    b.push(await time(reference));
-  }
-  const m1 = median(a);
-  const m2 = median(b);
+  const { ours: m1, reference: m2 } = await pairedMedians(ours, reference, RUNS);
   console.log(`Print-then-cut sheet, ${LAYERS} layers on A4 at 300 dpi (${pixels} px), median of ${RUNS} runs:`);
   console.log(`  layers to SVG, sheet, raster and PDF ${NumberText.ofFixed(m1, 1)} ms`);
   console.log(`  resvg raster of the same sheet alone ${NumberText.ofFixed(m2, 1)} ms`);

@@ -5,20 +5,12 @@
 // the machine ready), each for phones (portrait) and tablets (landscape).
 // Run: node --import tsx scripts/draw_firmware_guide_videos.ts (needs ffmpeg on the PATH).
 import path from 'node:path';
-import { ease, encodeGuideClip } from './guide_clip_encoder';
+import { encodeGuideClip, GUIDE_COLOURS, GUIDE_FPS as FPS, GUIDE_FRAMES as FRAMES, phase } from './guide_clip_encoder';
 
-const FPS = 12;
-const FRAMES = FPS * 3;
-const BODY = '#2B2F36';
-const LIGHT = '#E6E8EB';
-const ACCENT = '#FF6D00';
+const { body: BODY, light: LIGHT, accent: ACCENT, green: GREEN, background: BACKGROUND } = GUIDE_COLOURS;
 const BLUE = '#1E88E5';
-const GREEN = '#00B42A';
-const BACKGROUND = '#F5F6F8';
 
 type Kind = 'cutter' | 'press' | 'painter';
-
-const phase = (t: number, from: number, to: number) => ease((t - from) / (to - from)) * (1 - ease((t - 0.9) / 0.1));
 
 /** The machine in a 360 × 240 scene, its status light lit by `light` (0..1). */
 function machine(kind: Kind, light: number): string {

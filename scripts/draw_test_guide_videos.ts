@@ -4,21 +4,12 @@
 // cut button, each on a mat or on a pad, and the painter's brush and canvas.
 // Run: node --import tsx scripts/draw_test_guide_videos.ts (needs ffmpeg on the PATH).
 import path from 'node:path';
-import { ease, encodeGuideClip } from './guide_clip_encoder';
+import { encodeGuideClip, GUIDE_COLOURS, GUIDE_FPS as FPS, GUIDE_FRAMES as FRAMES, phase } from './guide_clip_encoder';
 
 const WIDTH = 360;
 const HEIGHT = 240;
-const FPS = 12;
-const FRAMES = FPS * 3;
 
-const BODY = '#2B2F36';
-const LIGHT = '#E6E8EB';
-const ACCENT = '#FF6D00';
-const GREEN = '#00B42A';
-const BACKGROUND = '#F5F6F8';
-
-/** 0 → 1 over [from, to] of the loop, and back to 0 over its last tenth so the loop closes. */
-const phase = (t: number, from: number, to: number) => ease((t - from) / (to - from)) * (1 - ease((t - 0.9) / 0.1));
+const { body: BODY, light: LIGHT, accent: ACCENT, green: GREEN, background: BACKGROUND } = GUIDE_COLOURS;
 
 /** The sheet under the machine: a gridded mat, or a plain rounded pad. */
 function sheet(x: number, y: number, w: number, h: number, pad: boolean): string {

@@ -99,7 +99,8 @@ test.describe('device lists', () => {
     await expect(page.getByTestId('add-device-help-link')).toBeVisible();
     // Searching again with the clock stopped keeps the "turn on Bluetooth" toast up:
     // it and the failure text must not cover each other.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    // A second ahead, so the pause still lies in the future when a loaded machine is slow to reach it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByTestId('rotating-search').click();
     const toast = page.getByRole('status').filter({ hasText: await hook<string>(page, 'translate', 'PLEASE_TURN_ON_BLUETOOTH') });
     await expect(toast).toBeVisible();

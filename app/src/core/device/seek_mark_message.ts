@@ -31,6 +31,31 @@ export function sheetTypeOfSize(width: number, height: number): CalibrationMater
   return SHEETS_BY_INCHES.find(([w, h]) => near(w, width) && near(h, height))?.[2] ?? 'a4';
 }
 
+/** The area a "Ctrl.Action.SeekMark" asks the machine to search for the marks, as the machines read it. */
+export interface SeekMarkArea {
+  readonly width: string;
+  readonly height: string;
+  readonly xposition: LosslessNumber | null;
+  readonly yposition: LosslessNumber | null;
+}
+
+/** "Ctrl.Action.SeekMark" for a search area and material (0 when none). */
+export function seekMarkMessage(deviceId: string | undefined, materialId: number | undefined, area: SeekMarkArea): string {
+  return encodeDriverJson({
+    mid: deviceId ?? FIXED_MESSAGE_ID,
+    subject: 'Ctrl.Action.SeekMark',
+    content: {
+      device_id: deviceId ?? '',
+      index: '1',
+      width: area.width,
+      height: area.height,
+      material: materialId === undefined ? 0 : Math.trunc(materialId),
+      xposition: area.xposition,
+      yposition: area.yposition,
+    },
+  });
+}
+
 /**
  * "Ctrl.Action.SeekMark": the machine reads the registration marks. With the new
  * mark line the sheet's size less 20 mm and positions of 10 mm are sent (A4 when no
@@ -38,20 +63,11 @@ export function sheetTypeOfSize(width: number, height: number): CalibrationMater
  */
 export function buildSeekMarkMessage(deviceId: string | undefined, materialId: number | undefined, sheet: CalibrationMaterialType | undefined, useNewMarkLine: boolean): string {
   const size = CalibrationMaterialType[sheet ?? 'a4'];
-  const content = useNewMarkLine
-    ? { width: NumberText.ofDouble(size.width - 20), height: NumberText.ofDouble(size.height - 20), xposition: MARK_POSITION, yposition: MARK_POSITION }
-    : { width: '210.00', height: '297.00', xposition: null, yposition: null };
-  return encodeDriverJson({
-    mid: deviceId ?? FIXED_MESSAGE_ID,
-    subject: 'Ctrl.Action.SeekMark',
-    content: {
-      device_id: deviceId ?? '',
-      index: '1',
-      width: content.width,
-      height: content.height,
-      material: materialId === undefined ? 0 : Math.trunc(materialId),
-      xposition: content.xposition,
-      yposition: content.yposition,
-    },
-  });
+  return seekMarkMessage(
+    deviceId,
+    materialId,
+    useNewMarkLine
+      ? { width: NumberText.ofDouble(size.width - 20), height: NumberText.ofDouble(size.height - 20), xposition: MARK_POSITION, yposition: MARK_POSITION }
+      : { width: '210.00', height: '297.00', xposition: null, yposition: null },
+  );
 }

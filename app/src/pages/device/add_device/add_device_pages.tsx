@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
 import { BuildSettings } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
@@ -18,6 +17,7 @@ import { connectedDeviceImage } from '../../../core/device/device_pictures';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
 import { ADD_DEVICE_TAG, ADD_DEVICE_UPDATE_ID, AddDevicePageController } from './add_device_page_controller';
 import { CuttingMachineListPageController, MACHINE_LIST_TAG, MACHINE_LIST_UPDATE_ID } from './cutting_machine_list_page_controller';
+import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -37,14 +37,6 @@ function QuestionAction() {
       <Box component="img" src={assetHref('assets/images/cuttingMachine/device_connect_question.png')} alt="" sx={{ width: 20, height: 20 }} />
     </ButtonBase>
   );
-}
-
-/** Refuses the system back while the route is on top; the title-bar back closes it. */
-function useRefuseSystemBack(routeName: string): void {
-  useEffect(() => {
-    const nav = appNavigator();
-    return nav.addBackInterceptor(() => nav.current?.name === routeName);
-  }, [routeName]);
 }
 
 const FailureText = observer(function FailureText({ controller, height, align = 'center' }: { controller: AddDevicePageController; height: number; align?: 'center' | 'start' }) {

@@ -2,6 +2,7 @@ import { NumberText } from '@ombrix/number_text';
 import { LosslessNumber } from 'lossless-json';
 import { FIXED_MESSAGE_ID } from '../../../core/device/driver_message_builder';
 import { encodeDriverJson } from '../../../core/device/driver_message_codec';
+import { seekMarkMessage } from '../../../core/device/seek_mark_message';
 import { kCalibrationMaterialList, type MaterialCalibration } from '../../output/material/material_calibration';
 import type { MaterialInfoModel } from '../../output/material/material_info_model';
 
@@ -125,17 +126,11 @@ const TP_MARK_POSITION = new LosslessNumber('12.0');
  * position, or 186 by 243 at 12, 12 on the "TP" machine; whatever the sheet size.
  */
 export function calibrationSeekMarkMessage(deviceId: string | undefined, material: MaterialCalibration | undefined, isTP: boolean): string {
-  return encodeDriverJson({
-    mid: deviceId ?? FIXED_MESSAGE_ID,
-    subject: 'Ctrl.Action.SeekMark',
-    content: {
-      device_id: deviceId ?? '',
-      index: '1',
-      width: isTP ? '186.0' : '210.00',
-      height: isTP ? '243.0' : '297.00',
-      material: material ? Math.trunc(material.id) : 0,
-      xposition: isTP ? TP_MARK_POSITION : null,
-      yposition: isTP ? TP_MARK_POSITION : null,
-    },
-  });
+  return seekMarkMessage(
+    deviceId,
+    material?.id,
+    isTP
+      ? { width: '186.0', height: '243.0', xposition: TP_MARK_POSITION, yposition: TP_MARK_POSITION }
+      : { width: '210.00', height: '297.00', xposition: null, yposition: null },
+  );
 }

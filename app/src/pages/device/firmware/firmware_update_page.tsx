@@ -18,6 +18,7 @@ import { askLeaveDuringInstall } from './firmware_update_dialogs';
 import { FIRMWARE_UPDATE_TAG, FIRMWARE_UPDATE_UPDATE_ID, FirmwareUpdatePageController, FirmwareUpdatePageControllerStatus as Status, type GuideVideo } from './firmware_update_page_controller';
 import { versionCardButtonLabel } from './widgets/version_card_button';
 import { VersionUpgradeWidget } from './widgets/version_upgrade_widget';
+import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
 export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
@@ -275,11 +276,8 @@ const Completed = observer(function Completed({ c }: { c: FirmwareUpdatePageCont
 const Body = observer(function Body() {
   const c = useController(FirmwareUpdatePageController, FIRMWARE_UPDATE_TAG);
   c.updateVersion(FIRMWARE_UPDATE_UPDATE_ID);
-  useEffect(() => {
-    const nav = appNavigator();
-    // The system back is refused while the machine installs.
-    return nav.addBackInterceptor(() => c.status === Status.updating && nav.current?.name === FIRMWARE_UPDATE_ROUTE);
-  }, [c]);
+  // The system back is refused while the machine installs.
+  useRefuseSystemBack(FIRMWARE_UPDATE_ROUTE, () => c.status === Status.updating);
   const views: Record<Status, ReactNode> = {
     [Status.guide]: <Guide c={c} />,
     [Status.downloading]: <Downloading c={c} />,

@@ -5,6 +5,7 @@ import { BaseController } from '../../../common/base_controller';
 import { versionOfDeviceName } from '../../../core/device/ble_device_typing';
 import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceStatusEvent, DriverServiceEvent, LaserDeviceActionEvent, LaserDeviceConnectHasChangeEvent } from '../../../core/device/device_event';
 import { UpdateDeviceFirmware } from './widgets/update_device_firmware';
+import type { FailureAlertDialogProps } from './widgets/failure_alert_dialog';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import { updateLabelPrinter } from '../../../core/device/label_printer/label_printer_page_flows';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
@@ -48,16 +49,8 @@ export interface UploadCancel {
   reason?: string;
 }
 
-/** The texts and actions of the failure dialog. */
-export interface FailureDialogRequest {
-  title: string;
-  content: string;
-  tips: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}
+/** The texts and actions of the failure dialog: what the dialog itself takes. */
+export type FailureDialogRequest = FailureAlertDialogProps;
 
 /** A dialog on screen: it can be closed, and says when it closed in any way. */
 export interface ShownDialog {

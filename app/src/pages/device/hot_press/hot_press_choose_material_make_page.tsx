@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { container, type RouteEntry } from '@ombrix/state';
+import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CardType, RecommendParamsCardType } from '../../../common/enum_names/device_page_enums';
@@ -7,13 +7,16 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { BaseStatefulWidget, UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
-import { usePageBackGuard } from '../../../widgets/page_back_guard';
+import { DialogPresenter } from '../../../widgets/dialog/dialog_presenter';
+import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { REFRESH_TEMP_TAG } from './adjustment_parameter_page_controller';
 import { RecommendParamsCard, RequiredToolsCard } from './custom_param_library_page';
 import type { ListItem } from './custom_param_library_controllers';
 import { MATERIAL_MAKE_TAG, MATERIAL_MAKE_UPDATE_ID, HotPressChooseMaterialMakePageController } from './hot_press_choose_material_make_page_controller';
+import { MATERIAL_MAKE_ROUTE } from './hot_press_material_choice_controllers';
 import { pressureUnitLabel, temperatureUnitLabel } from './hot_press_records';
 import { HotPressConfirmButton, HotPressMachineHeader, TemperatureTipsOrEmpty } from './hot_press_widgets';
+import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
 const clamp4 = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
@@ -84,9 +87,9 @@ const MaterialMakeBody = observer(function MaterialMakeBody({ controller: c }: {
 });
 
 /** The chosen material with its substrate and values; the system back is refused, the app bar's back asks first. */
-export function HotPressChooseMaterialMakePage({ entry }: { entry?: RouteEntry<unknown> }) {
+export function HotPressChooseMaterialMakePage() {
   const c = container.find(HotPressChooseMaterialMakePageController, MATERIAL_MAKE_TAG);
-  usePageBackGuard(entry?.key, () => {});
+  useRefuseSystemBack(MATERIAL_MAKE_ROUTE, () => !DialogPresenter.isShowing && !OverlayLayer.isShowing());
   return (
     <BaseStatefulWidget
       controller={HotPressChooseMaterialMakePageController}

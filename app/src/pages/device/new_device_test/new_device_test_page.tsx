@@ -17,6 +17,7 @@ import { RefreshWidget } from '../../../widgets/refresh/refresh_widget';
 import { CANNOT_CONNECT_ROUTE } from '../cannot_connect/cannot_connect_page_controller';
 import { RotatingSearchImageScreen } from '../scan_connect/rotating_search_image_screen';
 import { NEW_DEVICE_TEST_TAG, NEW_DEVICE_TEST_UPDATE_ID, NewDeviceTestPageController, NewDeviceTestState, type StepVideo } from './new_device_test_page_controller';
+import { useRefuseSystemBack } from '../../../widgets/page_back_guard';
 
 const t = (key: string) => LocaleManager.translate(key);
 export const NEW_DEVICE_TEST_ROUTE = '/pages/cuttingMachine/cuttingNewDeviceTestPage';
@@ -270,11 +271,8 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: NewDeviceTestPag
 const Body = observer(function Body() {
   const c = useController(NewDeviceTestPageController, NEW_DEVICE_TEST_TAG);
   c.updateVersion(NEW_DEVICE_TEST_UPDATE_ID);
-  useEffect(() => {
-    const nav = appNavigator();
-    // While the job runs the page stays: the system back is refused.
-    return nav.addBackInterceptor(() => c.state === NewDeviceTestState.cutting && nav.current?.name === NEW_DEVICE_TEST_ROUTE);
-  }, [c]);
+  // While the job runs the page stays: the system back is refused.
+  useRefuseSystemBack(NEW_DEVICE_TEST_ROUTE, () => c.state === NewDeviceTestState.cutting);
   const views: Record<NewDeviceTestState, ReactNode> = {
     [NewDeviceTestState.selectDeviceType]: <SelectKind c={c} />,
     [NewDeviceTestState.searchDevice]: <Search c={c} />,
