@@ -177,6 +177,15 @@ describe('firmware update controller: start and version choice', () => {
     c.onClose();
   });
 
+  it('a step taken before the first clip starts is kept; the delayed start plays that step', async () => {
+    const { c } = world('WR');
+    c.onInit();
+    c.nextGuideStep();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([1, [false, true, false]]);
+    c.onClose();
+  });
+
   it('walks the guide: arrows stop at both ends, NEXT opens the sheet only on the last step', async () => {
     const { c, trace } = world('WR');
     c.onInit();

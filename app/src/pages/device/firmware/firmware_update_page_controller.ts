@@ -299,8 +299,10 @@ export class FirmwareUpdatePageController extends BaseController {
 
   loadGuideVideos(): void {
     this.stepVideos = this.ports.guideVideos(this.modelCode).map((url) => ({ url, playing: false }));
+    // The first clip starts a moment after the page shows. A step the user already
+    // moved to in that moment stays: the delayed start plays it instead of going back to 0.
     this.ports.setTimeout(() => {
-      if (!this.isClosed) this.showGuideStep(0);
+      if (!this.isClosed) this.showGuideStep(this.guideStep);
     }, 100);
   }
 
