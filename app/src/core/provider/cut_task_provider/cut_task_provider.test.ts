@@ -221,6 +221,39 @@ describe('the store and its queries', () => {
   });
 });
 
+describe('finished jobs after a reload', () => {
+  it.each([
+    ['completed', ['Event.Task.Completed'], [CutTaskStatus.finish, 1, true]],
+    ['completed, then started again', ['Event.Task.Completed', 'Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
+    ['only started', ['Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
+  ])('a job %s comes back as it was stored', async (_what, subjects, [state, progress, finished]) => {
+    const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('other')]);
+    for (const subject of subjects) {
+      h.provider.runningTasks.set(DEV, job);
+      h.provider.onDriverMessage(msg(subject, { task_id: 'job', device_id: DEV }));
+    }
+    // The stored entries go through their JSON form, as a reload reads them.
+    const stored = h.cache.currentUserCache.cacheMachineTask.map((e) => UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))));
+    h.provider.onClose();
+    h = harness();
+    h.cache.currentUserCache.cacheMachineTask = stored;
+    vi.useFakeTimers();
+    try {
+      const restoring = h.provider.restoreCachedTasks();
+      await vi.runAllTimersAsync();
+      await restoring;
+    } finally {
+      vi.useRealTimers();
+    }
+    const [again, other] = h.provider.currentUserTasks;
+    expect([again!.taskState, again!.progress, h.provider.finishedTasks.has(again!)]).toEqual([state, progress, finished]);
+    expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready, 0]);
+    expect(h.provider.nextTaskFor(DEV)?.id).toBe(finished ? 'other' : 'job');
+  });
+});
+
 describe('driver messages move the jobs', () => {
   type Step = (h: Harness, job: MachineTask) => void;
   const running: Step = (s, job) => {

@@ -58,6 +58,7 @@ export interface TaskCache {
   readonly currentUserCache: { cacheMachineTask: UserCacheMachineTask[] } | undefined;
   addMachineTasks(entries: readonly UserCacheMachineTask[]): void;
   removeMachineTask(taskId: string): void;
+  markMachineTaskFinished(taskId: string, finished: boolean): void;
   clearMachineTaskCache(deviceId: string): void;
 }
 
@@ -477,6 +478,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       }
       if (!task) continue;
       if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
+      if (entry.finished === true) {
+        task.taskState = CutTaskStatus.finish;
+        task.progress = 1;
+        this.finishedTasks.set(task, true);
+      }
       this.prependUserTasks([task]);
       restored++;
     }
@@ -903,6 +909,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (!running || content.deviceId === undefined) return;
     running.taskState = CutTaskStatus.processing;
     this.busyDevices.set(content.deviceId, true);
+    this.deps.cache().markMachineTaskFinished(running.id, false);
     const copy = running.copyTask();
     copy.id = running.id;
     this.currentTask = copy;
@@ -933,6 +940,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       task.originOffset = undefined;
       task.taskState = CutTaskStatus.finish;
       this.finishedTasks.set(task, true);
+      this.deps.cache().markMachineTaskFinished(task.id, true);
       this.deps.recordComplete({
         deviceSn: deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
         createTaskId: task.id,
