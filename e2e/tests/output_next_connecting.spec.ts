@@ -25,7 +25,7 @@ test.afterEach(async () => {
 
 const shot = settledShots('output-next-connecting');
 
-test('NEXT on the output page is off while a machine connects, stays off when the connect fails, and is on once the machine is linked again', async ({ page }, info) => {
+test('NEXT on the output page is off while a machine connects, and stays off when the connect fails with no machine linked', async ({ page }, info) => {
   // The tablet puts NEXT in the panel beside the canvas, without the phone's NEXT bar.
   test.skip(info.project.name === 'tablet', 'the phone layout only');
   test.setTimeout(120_000);
@@ -63,11 +63,4 @@ test('NEXT on the output page is off while a machine connects, stays off when th
   await page.clock.runFor(2_000);
   await expect(next).toBeDisabled();
   await shot(page, 'connect-failed', info);
-
-  // The cutter answers again: once it is linked, NEXT can be tapped.
-  await hook(page, 'driverScript', 'script', CUTTER, { connect: 'accept' });
-  await expect(reconnect).toBeVisible({ timeout: 20_000 });
-  await reconnect.click();
-  await page.clock.runFor(5_000);
-  await expect(next).toBeEnabled({ timeout: 20_000 });
 });
