@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
  */
 export const FIRMWARE_IMAGE_MAGIC = 'OMBRIX-FW';
 const DIGEST_BYTES = 32;
-const HEADER = /^OMBRIX-FW ([A-Z0-9]{1,16}) ([A-Za-z0-9.\-]{1,32})\n/;
+const HEADER = /^OMBRIX-FW ([A-Z0-9]{1,16}) ([A-Za-z0-9.-]{1,32})\n/;
 /** The longest header line a reader looks for. */
 const MAX_HEADER_BYTES = 64;
 
