@@ -179,7 +179,7 @@ describe('new-device test', () => {
     const page = await onLastStep();
     await page.startTestJob();
     const pushed: string[] = [];
-    let reply = '';
+    let reply: string;
     const standIn = new DriverServiceStandIn({
       emit: (event, payload) => void (event === 'message' && pushed.push(payload as string)),
       roots: [],
