@@ -23,7 +23,9 @@ import { ensureBrowserGraphicRuntime } from '../../graphic/graphic_runtime_brows
 import { Graphic } from '../../graphic/plugin/graphic';
 import { sheetTypeOfSize, type CalibrationMaterialType } from '../../device/seek_mark_message';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
-import type { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
+import { UserCacheMaterialParams, type UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
+import { MaterialManager } from '../../material/material_manager';
+import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
@@ -61,6 +63,7 @@ export interface TaskCache {
   readonly currentUserCache: { cacheMachineTask: UserCacheMachineTask[] } | undefined;
   addMachineTasks(entries: readonly UserCacheMachineTask[]): void;
   removeMachineTask(taskId: string): void;
+  markMachineTaskFinished(taskId: string, finished: boolean): void;
   clearMachineTaskCache(deviceId: string): void;
 }
 
@@ -90,6 +93,8 @@ export interface CutTaskProviderDependencies {
   /** A confirm dialog of a text; true when accepted. */
   confirm(text: string): Promise<boolean>;
   currentRouteName(): string | undefined;
+  /** Sends the cutting parameters of added jobs' materials for a machine model; true when stored. */
+  uploadMaterialParams(params: readonly UserCacheMaterialParams[], deviceModelCode: string): Promise<boolean>;
 }
 
 function routeName(): string | undefined {
@@ -134,6 +139,7 @@ function defaultDependencies(): CutTaskProviderDependencies {
     putJson: (key, value) => void SpUtil.putJson(key, value),
     confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { acceptText: LocaleManager.translate('BUTTON_SURE'), onCancel: (dialog) => dialog.close() })) === true,
     currentRouteName: routeName,
+    uploadMaterialParams: (params, code) => MaterialManager.instance.submitMaterialParams(params, code),
   };
 }
 
@@ -374,7 +380,32 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   /** Adds cutting, print-then-cut, painting, scratching and stamping jobs of the output pages. */
   addTasksForUser(tasks: MachineTask[]): void {
+    const cutter = this.deps.devices().activeCuttingDevice;
+    if (cutter && (cutter.machineType === MachineType.cuttingV2 || cutter.machineType === MachineType.cuttingV2TP)) {
+      this.uploadTaskMaterialParams(tasks, typeCodeOf(cutter.machineType));
+    }
     this.add(tasks, '当前刻字机任务列表数量：');
+  }
+
+  /**
+   * Sends the cutting parameters the jobs' materials carry, so the service keeps the
+   * values last used on this machine model. Jobs without a material id are left out;
+   * a failure is only logged, the jobs are added all the same.
+   */
+  uploadTaskMaterialParams(tasks: readonly MachineTask[], deviceModelCode: string): void {
+    const params: UserCacheMaterialParams[] = [];
+    for (const job of tasks.flatMap((task) => (task.tasks && task.tasks.length > 0 ? task.tasks : [task]))) {
+      const material = job.materialInfo;
+      const id = material?.id === undefined || material.id === null ? '' : String(material.id);
+      if (!material || id === '' || params.some((p) => p.materialId === id)) continue;
+      const set = material.cuttingParam;
+      params.push(new UserCacheMaterialParams(id, material.isCustom === true ? 1 : 0, set?.cuttingNumber, set?.speedDefault, set?.pressDefault));
+    }
+    if (params.length === 0) return;
+    void this.deps
+      .uploadMaterialParams(params, deviceModelCode)
+      .catch(() => false)
+      .then((stored) => logInfo(TAG, `++++++添加制作任务 更新当前材料自定义参数【${stored ? '成功' : '失败'}】`));
   }
 
   addDtfTasks(tasks: MachineTask[]): void {
@@ -452,6 +483,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       }
       if (!task) continue;
       if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
+      if (entry.finished === true) {
+        task.taskState = CutTaskStatus.finish;
+        task.progress = 1;
+        this.finishedTasks.set(task, true);
+      }
       this.prependUserTasks([task]);
       restored++;
     }
@@ -910,6 +946,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     if (CutTaskStates.isDeleting(running.taskState)) return;
     running.taskState = CutTaskStatus.processing;
     this.busyDevices.set(content.deviceId, true);
+    this.deps.cache().markMachineTaskFinished(running.id, false);
     const copy = running.copyTask();
     copy.id = running.id;
     this.currentTask = copy;
@@ -943,6 +980,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       task.originOffset = undefined;
       task.taskState = CutTaskStatus.finish;
       this.finishedTasks.set(task, true);
+      this.deps.cache().markMachineTaskFinished(task.id, true);
       this.deps.recordComplete({
         deviceSn: deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
         createTaskId: task.id,

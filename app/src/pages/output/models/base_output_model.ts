@@ -17,6 +17,7 @@ import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
+import { CustomMaterialInfoType } from '../material/material_info_type_v2';
 import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
 import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
@@ -88,6 +89,9 @@ export class RowTaskMaterial implements TaskMaterial {
   }
   get category(): string | undefined {
     return (this.source as { category?: string }).category;
+  }
+  get isCustom(): boolean {
+    return this.source instanceof CustomMaterialInfoType;
   }
   /** "1" when the material's pressure is progressive, "0" when it is not; none for materials without the flag. */
   get progressive(): string | undefined {
