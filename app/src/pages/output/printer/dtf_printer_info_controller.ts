@@ -7,7 +7,7 @@ import type { OutputBoard } from '../../../core/painting_board/output_board';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showToast } from '../../../widgets/loading/toast_center';
 import { printDtfFromBoard } from './dtf_print_action';
-import { DTF_PRINT_THROTTLE_MS, isLoneImageInFolder, ThrottleGate } from './dtf_printer_info';
+import { DTF_PRINT_THROTTLE_MS, isLoneImageInFolder, laidOutBoard, ThrottleGate } from './dtf_printer_info';
 import { dtfPanelSettings, type DtfPanelSettings } from '../../../core/device/dtf/dtf_print_settings';
 import { Size } from '../../../core/graphic/common/offset';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
@@ -78,7 +78,7 @@ export class DtfPrinterInfoController {
   /** Waits for the board's first layout, then lays out the film and the design's print colours. */
   async prepare(ready: Promise<void>): Promise<void> {
     await ready;
-    const board = await this.laidOutBoard();
+    const board = await laidOutBoard(this.board, () => this.disposed);
     if (!board || this.disposed) return;
     await this.prepareDtf(board);
     await board.previewDtfColours(board.designLayer);
@@ -110,15 +110,6 @@ export class DtfPrinterInfoController {
 
   setResolution(value: string): void {
     runInAction(() => (this.resolution = value));
-  }
-
-  private async laidOutBoard(): Promise<OutputBoard | null> {
-    for (let frame = 0; frame < 300 && !this.disposed; frame++) {
-      const board = this.board();
-      if (board?.cutpad && board.paintRect) return board;
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    }
-    return null;
   }
 
   /** The DTF printer's print: the board's design goes to the connected printer and on to the task page. */

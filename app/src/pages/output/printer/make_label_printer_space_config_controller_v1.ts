@@ -22,6 +22,7 @@ import { showOnlyOkDialog } from '../../../widgets/dialog/message_dialogs';
 import { showErrorToast, showToast } from '../../../widgets/loading/toast_center';
 import { LabelPrinterOutputConfigDefault } from '../material/cutter_output_config_default';
 import { LabelPrinterOutputModelV1 } from '../models/printer_output_models';
+import { laidOutBoard } from './dtf_printer_info';
 import {
   chooseLabelSize,
   kDarkDensity,
@@ -152,7 +153,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
    */
   async onReady(ready: Promise<void>): Promise<void> {
     await ready;
-    const board = await this.laidOutBoard();
+    const board = await laidOutBoard(this.board, () => this.isDisposed);
     if (!board || this.isDisposed) return;
     this.userId = this.ports.userId();
     const model = this.output;
@@ -188,15 +189,6 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
 
   dispose(): void {
     this.onClose();
-  }
-
-  private async laidOutBoard(): Promise<OutputBoard | null> {
-    for (let frame = 0; frame < 300 && !this.isDisposed; frame++) {
-      const board = this.board();
-      if (board?.cutpad && board.paintRect) return board;
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    }
-    return null;
   }
 
   /** A print-mode choice: the text modes show the text-enhanced image, the picture mode the dithered one; the same mode changes nothing. */
