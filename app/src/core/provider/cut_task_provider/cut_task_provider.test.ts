@@ -469,6 +469,50 @@ describe('starting and controlling jobs', () => {
     expect(h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg')).toEqual([]);
   });
 
+  describe('a running job deleted', () => {
+    const stopAnswer = JSON.stringify({ mid: 'svc-1', subject: 'Resp.Ctrl', reply_mid: DEV, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: DEV } });
+    const rows: [string, (s: Harness) => void | Promise<void>, { listed: boolean; state?: number }][] = [
+      ['waits for the stop: a start or a suspend meanwhile keeps it deleting', (s) => {
+        s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
+        s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
+      }, { listed: true, state: CutTaskStatus.delete }],
+      ['goes when the machine answers the stop', (s) => s.provider.onDriverMessage(stopAnswer), { listed: false }],
+      ['goes when the machine ends it first', (s) => s.provider.onDriverMessage(msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 })), { listed: false }],
+      ['goes with the link', (s) => s.provider.onDriverMessage(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV })), { listed: false }],
+      ['goes when no answer came in time', () => void vi.advanceTimersByTime(10_000), { listed: false }],
+    ];
+    it.each(rows)('%s', async (_what, then, expected) => {
+      vi.useFakeTimers();
+      try {
+        const job = cutJob('job');
+        h.provider.addTasksForUser([job]);
+        await h.provider.runTask(job);
+        h.provider.deleteTask(job);
+        await vi.advanceTimersByTimeAsync(0);
+        expect([h.devices.subjects(), job.taskState, h.provider.currentUserTasks, h.direct]).toEqual([['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'], CutTaskStatus.delete, [job], []]);
+        // A second delete of the stopping job sends nothing more.
+        h.provider.deleteTask(job);
+        await then(h);
+        expect(h.provider.currentUserTasks.includes(job)).toBe(expected.listed);
+        if (expected.state !== undefined) expect(job.taskState).toBe(expected.state);
+        expect(h.devices.subjects().filter((subject) => subject === 'Ctrl.Task.Stop')).toHaveLength(1);
+        // Once it went, the machine is free and told to stop waiting.
+        if (!expected.listed) expect([h.provider.runningTasks.has(DEV), h.provider.isTaskBusy(DEV), h.direct.length]).toEqual([false, false, 1]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('goes at once when the stop could not be sent', async () => {
+      const job = cutJob('job');
+      h.provider.addTasksForUser([job]);
+      await h.provider.runTask(job);
+      h.devices.canSend = false;
+      h.provider.deleteTask(job);
+      await vi.waitFor(() => expect([h.provider.currentUserTasks, h.provider.runningTasks.has(DEV)]).toEqual([[], false]));
+    });
+  });
+
   it('cancels the machine wait with "$MSC 3,0" on the direct path when its last job goes', () => {
     const job = cutJob('job');
     h.provider.addTasksForUser([job]);

@@ -43,6 +43,11 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
 const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
+/**
+ * How long a deleted running job waits for its machine to answer the stop before it
+ * goes anyway (an answer lost on the link must not keep the card for ever).
+ */
+export const STOP_ANSWER_WAIT_MS = 10_000;
 
 /** What the provider uses of the device manager. */
 export interface TaskDevices {
@@ -703,17 +708,45 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     void this.deps.sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId)).catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));
   }
 
-  /** Deletes one job of a cutter or painter; a running job (or one whose marks are being read) is stopped first. */
+  /**
+   * Deletes one job of a cutter or painter. A running job (or one whose marks are
+   * being read) is stopped first and stays listed in its deleting state, so the page
+   * shows the machine stopping, until the machine answers the stop; a stop that
+   * could not be sent, or that gets no answer in time, removes it at once or then.
+   */
   deleteTask(task: MachineTask): void {
+    if (CutTaskStates.isDeleting(task.taskState)) return;
     const deviceId = task.deviceId;
     const running = this.runningTasks.get(deviceId);
     if (running && running.id === task.id && (this.isTaskRunning(task) || this.isSeekingMarks(deviceId))) {
       running.taskState = CutTaskStatus.delete;
-      this.stopTaskOnDevice(running);
+      void this.stopTaskOnDevice(running).then((sent) => {
+        if (!sent) this.finishDeletion(deviceId, running);
+      });
+      const timer = setTimeout(() => {
+        if (running.taskState !== CutTaskStatus.delete || !this.currentUserTasks.includes(running)) return;
+        logError(TAG, `no answer to the stop of job ${running.id}; removed`);
+        this.finishDeletion(deviceId, running);
+      }, STOP_ANSWER_WAIT_MS);
+      (timer as { unref?: () => void }).unref?.();
+      return;
+    }
+    this.removeTask(task);
+    this.afterDeletion(deviceId);
+  }
+
+  /** The machine stopped a deleted job (or could not be told): the job goes, and the machine is freed. */
+  private finishDeletion(deviceId: string | undefined, task: MachineTask): void {
+    if (this.runningTasks.get(deviceId) === task) {
       this.runningTasks.delete(deviceId);
       this.busyDevices.delete(deviceId);
     }
     this.removeTask(task);
+    this.afterDeletion(deviceId);
+  }
+
+  /** A machine left without jobs is told to stop waiting for its start button. */
+  private afterDeletion(deviceId: string | undefined): void {
     if (deviceId !== undefined && !this.nextTaskFor(deviceId)) {
       this.cancelDeviceWait(deviceId);
       this.deviceWorkStatus.set(deviceId, 'Ready');
@@ -734,7 +767,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const running = this.runningTasks.get(deviceId);
     if (running && (this.isTaskRunning(running) || this.isSeekingMarks(deviceId))) {
       running.taskState = CutTaskStatus.allDelete;
-      this.stopTaskOnDevice(running);
+      void this.stopTaskOnDevice(running);
     }
     this.dropCurrentTaskIf((current) => current.deviceId === deviceId);
     this.runningTasks.delete(deviceId);
@@ -742,14 +775,15 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     this.removeDeviceJobs(deviceId);
   }
 
-  /** Sends the stop of a job that is being deleted. */
-  stopTaskOnDevice(task: MachineTask): void {
+  /** Sends the stop of a job that is being deleted; resolves whether it went out. */
+  async stopTaskOnDevice(task: MachineTask): Promise<boolean> {
     const message = this.runMessage(task);
-    if (!message) return;
-    if (!CutTaskStates.isDeleting(task.taskState)) return;
+    if (!message) return false;
+    if (!CutTaskStates.isDeleting(task.taskState)) return false;
     message['subject'] = DriverSubject.stop;
-    void this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = this.devices.trySendCommand(encodeDriverJson(message));
     this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
+    return sent;
   }
 
   /** Stops whatever the machine runs; the job states are left alone. */
@@ -856,7 +890,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       const deviceId = connection.deviceId;
       const running = this.runningTasks.get(deviceId);
       if (running instanceof PrintCuttingTaskModel) running.isSeekingMarks = false;
-      if (running) {
+      // A job the user deleted while it ran goes with the link: the machine has stopped.
+      if (running?.taskState === CutTaskStatus.delete) this.finishDeletion(deviceId, running);
+      else if (running) {
         running.taskState = CutTaskStatus.ready;
         running.progress = 0;
       }
@@ -894,8 +930,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const running = this.runningTasks.get(deviceId);
     if (!running) return;
     if (running.taskState === CutTaskStatus.delete) {
-      this.removeTask(running);
-      this.runningTasks.delete(deviceId);
+      this.finishDeletion(deviceId, running);
     } else if (running.taskState === CutTaskStatus.allDelete) {
       this.runningTasks.delete(deviceId);
       this.removeDeviceJobs(deviceId);
@@ -907,6 +942,8 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
     const running = this.runningTasks.get(content.deviceId);
     if (!running || content.deviceId === undefined) return;
+    // A job being deleted keeps its state until the machine answers the stop.
+    if (CutTaskStates.isDeleting(running.taskState)) return;
     running.taskState = CutTaskStatus.processing;
     this.busyDevices.set(content.deviceId, true);
     this.deps.cache().markMachineTaskFinished(running.id, false);
@@ -934,7 +971,10 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
     if (content.taskId === undefined) return;
     const deviceId = content.deviceId;
-    const task = this.taskById(content.taskId);
+    const found = this.taskById(content.taskId);
+    // A job the user deleted while it ran is gone once its machine ended it.
+    if (found && CutTaskStates.isDeleting(found.taskState)) this.finishDeletion(deviceId, found);
+    const task = found && !CutTaskStates.isDeleting(found.taskState) ? found : undefined;
     if (task) {
       task.progress = 1;
       task.originOffset = undefined;
@@ -966,6 +1006,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const status = DeviceWorkStatusModel.fromJson(message);
     const running = this.runningTasks.get(status.deviceId);
     if (!running || status.deviceId === '') return;
+    if (CutTaskStates.isDeleting(running.taskState)) {
+      // A deleted job waits for the stop's answer; a run error has ended it already.
+      if (state === CutTaskStatus.ready && running.taskState === CutTaskStatus.delete) this.finishDeletion(status.deviceId, running);
+      return;
+    }
     running.taskState = state;
     this.busyDevices.set(status.deviceId, busy);
   }

@@ -24,7 +24,7 @@ import type { MaterialSize } from '../material/material_size';
 import type { MaterialTool } from '../material/material_tool';
 import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
-import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler } from '../output_layer_handler';
+import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler, picturesLeftOut } from '../output_layer_handler';
 import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
@@ -153,9 +153,11 @@ export abstract class BaseOutputModel implements OutputModel {
   isReadyToMake = true;
   /** The job records of the last `buildTasks`, one per colour; none before the first. */
   tasks: MachineTask[] | null = null;
+  /** Pictures of the design the last `buildTasks` made no row of (they are printed or traced, not cut). */
+  picturesNotCut = 0;
 
   constructor(readonly repository: MaterialRepositoryKind | undefined) {
-    makeObservable(this, { isReadyToMake: observable, tasks: observable });
+    makeObservable(this, { isReadyToMake: observable, tasks: observable, picturesNotCut: observable });
   }
 
   /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
@@ -167,7 +169,9 @@ export abstract class BaseOutputModel implements OutputModel {
   /** Replaces `tasks` with one job record per colour of the design. */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const buildId = Uuid.v4();
-    this.tasks = OutputLayerHandler.buildColorTasks(layerData ? shapesFolderOf(layerData) : undefined, (color, layer, tasks) => {
+    const folder = layerData ? shapesFolderOf(layerData) : undefined;
+    this.picturesNotCut = picturesLeftOut(folder);
+    this.tasks = OutputLayerHandler.buildColorTasks(folder, (color, layer, tasks) => {
       debugPrint(`${this.buildLine} ${layer.constructor.name}`);
       return this.makeTask(buildId, color, layer, tasks);
     });
@@ -341,6 +345,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   /** Cutting records: plain cuts, or print then cut in that mode; nothing without a mode (logged, `tasks` kept). */
   protected buildCuttingTasks(layerData: LayerData | null | undefined, v2: boolean): void {
     const folder = layerData ? shapesFolderOf(layerData) : undefined;
+    this.picturesNotCut = picturesLeftOut(folder);
     if (!v2) return createCuttingTasksV1(this, folder);
     createCuttingTasks(
       this,

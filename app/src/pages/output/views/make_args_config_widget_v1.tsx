@@ -24,6 +24,7 @@ import { MaterialValues } from '../material/material_values';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
+import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -175,6 +176,7 @@ const Content = observer(function Content({ controller, caption, panel }: { cont
               states: controller.groups,
               onSelectOne: (row, value) => controller.selectOne(row as never, value),
               onRedraw: (row) => controller.toggleExpand(row as never),
+              note: picturesNoteKey(controller.output),
             })}
           </Box>
         )}

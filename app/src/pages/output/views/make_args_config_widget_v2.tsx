@@ -25,6 +25,7 @@ import { usePanelController } from './make_space_config_widget_v1';
 import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
+import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MM_PER_INCH = 25.4;
@@ -240,6 +241,7 @@ function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption:
                       states: controller.groups,
                       onSelectOne: (row, value) => controller.selectOne(row as never, value),
                       onRedraw: (row) => controller.toggleExpand(row as never),
+                      note: picturesNoteKey(controller.output),
                     })}
                   </Box>
                 )}
