@@ -117,7 +117,10 @@ describe('a large file through the channel', () => {
     const size = transferMb * 1024 * 1024;
     const data = new Uint8Array(size);
     // Every mebibyte differs, so a chunk out of place shows.
-    for (let i = 0; i < size; i += 4096) data[i] = (i >>> 20) & 255, (data[i + 1] = (i >>> 12) & 255);
+    for (let i = 0; i < size; i += 4096) {
+      data[i] = (i >>> 20) & 255;
+      data[i + 1] = (i >>> 12) & 255;
+    }
     const digest = createHash('sha256').update(data).digest('hex');
     const baseline = await rssMb('VmRSS');
     // Reset the peak so it counts from here.
