@@ -8,6 +8,8 @@ import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TO
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
+import { AddressPolicy } from './facilities/net/address_policy';
+import { isThisComputer } from './facilities/net/own_address_guard';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
 import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
@@ -50,6 +52,8 @@ export interface RunningHost {
   token: string;
   channel: ChannelServer;
   facilities: PartialFacilities;
+  /** The addresses the host's requests may reach; a stand-in started on loopback is added to it. */
+  addressPolicy: AddressPolicy;
   /** Names the loopback addresses and ports of the simulated engraver in the page it serves. */
   setEngraverNetwork(settings: Record<string, unknown>): void;
   close(): Promise<void>;
@@ -57,6 +61,16 @@ export interface RunningHost {
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The service's port when it runs on this computer (the stand-in): loopback is reached only there. */
+function loopbackPortsOf(serviceUrl: string): number[] {
+  try {
+    const url = new URL(serviceUrl);
+    return isThisComputer(url.hostname) ? [Number(url.port || (url.protocol === 'https:' ? 443 : 80))] : [];
+  } catch {
+    return [];
+  }
 }
 
 function tokenMatches(expected: Buffer, given: string | null): boolean {
@@ -80,6 +94,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   let channel: ChannelServer | null = null;
   // The port is known once the server listens; the transport refuses it from then on.
   const listening: { port?: number } = {};
+  const addressPolicy = new AddressPolicy({ loopbackPorts: loopbackPortsOf(settings.serviceUrl), allowRanges: settings.netAllow ?? [], hostPort: () => listening.port });
   const facilities =
     options.facilities ??
     (await createNodeFacilities({
@@ -92,6 +107,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
       systemFontsDir: settings.systemFontsDir,
+      addressPolicy,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);
@@ -262,6 +278,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     token,
     channel,
     facilities,
+    addressPolicy,
     setEngraverNetwork: (network) => {
       engraverNetwork = network;
     },

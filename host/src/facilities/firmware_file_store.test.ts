@@ -6,6 +6,7 @@ import { addressForLog, FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, 
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { firmwareImage } from '../../../standin_service/src/routes/firmware_routes';
 import { announcedSha256, firmwareFileName, NodeFirmwareFiles } from './firmware_file_store';
+import { loopbackTestPolicy } from './net/test_support/loopback_policy';
 
 let standin: RunningStandin;
 let dir: string;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fw-'));
   logs = [];
   progress = [];
-  store = new NodeFirmwareFiles({ documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
+  store = new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
 });
 afterEach(async () => {
   await store.close();

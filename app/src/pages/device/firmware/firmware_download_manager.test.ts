@@ -7,6 +7,7 @@ import { NodeFirmwareFiles } from '../../../../../host/src/facilities/firmware_f
 import { firmwareImage } from '../../../../../standin_service/src/routes/firmware_routes';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
 import { FAILURE_REPORT_DELAY_MS, FirmwareDownloadManager, type FirmwareDownloadPorts } from './firmware_download_manager';
+import { loopbackTestPolicy } from '../../../../../host/src/facilities/net/test_support/loopback_policy';
 
 let standin: RunningStandin;
 let dir: string;
@@ -44,7 +45,7 @@ function newManager(): { manager: FirmwareDownloadManager; done: [string, boolea
 }
 
 function newFiles(): NodeFirmwareFiles {
-  return new NodeFirmwareFiles({ documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], emit: (_e, payload) => listeners.forEach((l) => l(payload)) });
+  return new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], emit: (_e, payload) => listeners.forEach((l) => l(payload)) });
 }
 
 const imageRequests = () => standin.requests.filter((r) => r.includes('/files/firmware/')).length;
