@@ -100,7 +100,7 @@ export class AddressPolicy {
     const kindOf = classifyAddress(address)!;
     const hostPort = this.options.hostPort?.();
     if (kindOf === 'loopback' || kindOf === 'unspecified') {
-      if (port === hostPort) return refused(address, port, "the host's own address");
+      if (port === hostPort) return refused(address, port, 'this host itself');
       if (kindOf === 'loopback' && this.loopbackPorts.has(port)) return null;
     }
     if (kindOf === 'public') return null;
