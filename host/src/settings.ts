@@ -104,5 +104,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
     machineRecordFile: env['OMBRIX_MACHINE_RECORD'] ? path.resolve(env['OMBRIX_MACHINE_RECORD']) : undefined,
+    netAllow: parseAllowRanges(env['OMBRIX_NET_ALLOW']),
   };
 }
