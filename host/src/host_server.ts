@@ -106,6 +106,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       wifiStartOff: settings.wifi?.startOff,
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
+      printer: settings.printer,
       systemFontsDir: settings.systemFontsDir,
       addressPolicy,
     }));
