@@ -36,4 +36,33 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Journeys drive the app only as a user can: no test hooks, no script run in the page,
+    // no request rerouted or sent beside the page, no address opened but the app's root.
+    files: ['e2e/journeys/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        ...['Identifier', 'Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[${node === 'TemplateElement' ? 'value.raw' : node === 'Literal' ? 'value' : 'name'}=/ombrixTestHooks|OMBRIX_TEST_HOOKS/]`,
+          message: 'A journey uses no test hooks.',
+        })),
+        {
+          selector: 'MemberExpression[property.name=/^(evaluate|evaluateAll|evaluateHandle|\\$eval|\\$\\$eval|addInitScript|addScriptTag|exposeFunction|exposeBinding|route|routeFromHAR|routeWebSocket|setContent|request)$/]',
+          message: 'A journey uses only what a user has: taps, drags, typing, the file chooser and the screen.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='goto']:not([arguments.0.type='MemberExpression'][arguments.0.property.name='url'])",
+          message: "A journey opens only the app's root (app.url); every other page is reached through the screen.",
+        },
+        {
+          selector: 'ObjectPattern > Property[key.name=/^(request|context)$/]',
+          message: 'A journey uses the page alone: no request fixture, no context to reroute.',
+        },
+      ],
+      // The browser tests' helpers reach the app through its hooks; a journey has its own.
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/support/*', '!./support/*', '!**/journeys/support/*', '!**/support/machine_record'], message: 'A journey uses its own support (e2e/journeys/support) and the machine record reader only.' },
+      ] }],
+    },
+  },
 );

@@ -28,5 +28,9 @@ export default defineConfig({
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
     { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
+    // Journeys: the app as the start command runs it (production bundle, no test hooks),
+    // driven only as a user drives it; each starts the whole launcher, so they get more time.
+    { name: 'journey-phone', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
+    { name: 'journey-tablet', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
   ],
 });

@@ -1,11 +1,12 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
-import { defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
 import { readHostSettings } from '../host/src/settings';
 import { startSimulatedEngraver } from '../host/src/simulators/engraver/index';
+import { recordSimulators } from '../host/src/simulators/machine_record';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { seedDemoAccount } from '../standin_service/src/account/demo_account';
@@ -39,11 +40,15 @@ const host = await startHost(settings);
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
-driverServiceStandInOf(host.facilities)?.addMachines(defaultSimulatedMachines());
+// Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as the README says.
+const driverStandIn = driverServiceStandInOf(host.facilities);
+if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
 const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, labelPrinterCount: hostSettings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) });
+// What the simulated machines and printers receive, when a record file is set.
+const recordEngraver = settings.machineRecordFile ? recordSimulators(settings.machineRecordFile, { driver: driverStandIn, printers }) : undefined;
 // A simulated laser engraver on loopback, with the home Wi-Fi the host plays.
-const engraver = await startSimulatedEngraver(host, settings);
+const engraver = await startSimulatedEngraver(host, settings, undefined, recordEngraver);
 if (standin) console.log(`Stand-in service: ${standin.url}`);
 if (settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial}: home Wi-Fi ${settings.wifi.ssid}, password ${settings.wifi.password} (new at every start unless OMBRIX_WIFI_PASSWORD is set)`);
 console.log(`Data folder: ${settings.dataDir}`);
@@ -51,7 +56,7 @@ console.log(`Ombrix is running at ${host.url}`);
 if (demo) console.log(`Sign in with the e-mail entry as ${demo.email}, password ${demo.password} (a new password at every start)`);
 
 const stop = () => {
-  driverServiceStandInOf(host.facilities)?.close();
+  driverStandIn?.close();
   void Promise.all([host.close(), standin?.close(), printers.close(), engraver.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

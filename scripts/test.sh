@@ -34,6 +34,8 @@ echo "== browser tests"
 if [[ " ${failed_steps[*]} " == *" build "* ]]; then
   echo "skipped: the app did not build"
 else
+  # Every project: the browser tests (app/dist_e2e, with hooks) and the journeys, which
+  # start the launcher as the start command does and so drive app/dist.
   node_modules/.bin/playwright test -c e2e/playwright.config.ts || true
 fi
 

@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { hook } from './app_session';
+import { driverMessages } from './machine_record';
 
 export interface BoardState {
   kind: string;
@@ -20,11 +20,7 @@ export const topRoute = async (page: Page) => (await hook<{ name: string }>(page
 
 /** The job fields of the RunSvg messages the driver-service stand-in recorded in `file`, in order. */
 export async function runSvgJobs(file: string): Promise<Record<string, unknown>[]> {
-  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines
-    .map((line) => JSON.parse(JSON.parse(line) as string) as { subject: string; content: Record<string, unknown> })
-    .filter((m) => m.subject === 'Ctrl.Task.RunSvg')
-    .map((m) => m.content);
+  return (await driverMessages(file)).filter((m) => m.subject === 'Ctrl.Task.RunSvg').map((m) => m.message.content ?? {});
 }
 
 /** The canvas element's offset on the page, to turn board points into pointer positions. */

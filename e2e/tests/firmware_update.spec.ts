@@ -196,7 +196,7 @@ test.describe('Firmware update page', () => {
     // The version card at once, with the version the engraver names.
     await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'downloading');
     await expect(page.getByTestId('version-card-current')).toHaveText('v1.1.0', { timeout: 20_000 });
-    await expect(page.getByTestId('version-card-latest')).toContainText('V1.2.0');
+    await expect(page.getByTestId('version-card-latest')).toContainText('V2.1.0');
     await shot(page, 'laser-version-card', info);
 
     // The engraver answers the upload with two failures: one dialog; retry offers the version card again.
@@ -216,7 +216,7 @@ test.describe('Firmware update page', () => {
     await page.getByTestId('version-card-button').click();
     await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('firmware-finish-0')).toHaveCount(0);
-    const image = firmwareImage({ modelCode: 'VKR03', version: 'V1.2.0' });
+    const image = firmwareImage({ modelCode: 'VKR03', version: 'V2.1.0' });
     expect(updates().at(-1)).toEqual({ name: 'firmware.bin', size: image.length, sha256: createHash('sha256').update(image).digest('hex') });
     await shot(page, 'laser-success', info);
   });

@@ -1,66 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { launchApp, type LaunchedApp } from '../journeys/support/launched_app';
 import { canvasRgba } from '../support/design_page';
 
 // A new user's first hour on the default build, started the way the README says
 // (`npm start` after its build): first start, agreement, sign-in with the printed
 // demo account, the design page, a shape, a typed text, and a reload that keeps both.
 // Everything goes through pointer and keyboard.
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-
-interface Started {
-  url: string;
-  email: string;
-  password: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-/** Runs what `npm start` runs after its build, on free ports and a fresh data folder, and reads what it prints. */
-async function startLikeNpmStart(): Promise<Started> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-first-hour-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const printed = await new Promise<RegExpExecArray>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)[\s\S]*as (\S+), password (\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    url: printed[1]!,
-    email: printed[2]!,
-    password: printed[3]!,
-    dataDir,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 interface Ink {
   /** Dark pixels of the canvas (design content; the board and its grid are light). */
@@ -109,15 +56,16 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.map((e) => path.basename(String(e)));
 }
 
-let started: Started | undefined;
+let started: LaunchedApp | undefined;
 test.afterEach(async () => {
   await started?.stop();
   started = undefined;
 });
 
 test('a new user signs in with the printed account, draws a shape and a text, and finds both after a reload', async ({ page }, info) => {
-  started = await startLikeNpmStart();
-  const { url, email, password } = started;
+  started = await launchApp();
+  const { url } = started;
+  const { email, password } = started.demoAccount();
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 
   // First start: the privacy prompt, then the start screen; the e-mail entry asks for the agreement.

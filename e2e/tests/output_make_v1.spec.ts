@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, SIGNED_IN, startHostWith } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
+import { driverMessages } from '../support/machine_record';
 import { board, canvasOrigin, connectThroughMake, dragDesign, pinch, topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
 
@@ -36,15 +37,7 @@ const shot = settledShots('make-v1');
 
 
 /** The messages the driver-service stand-in received, whole, in order. */
-async function received(file: string): Promise<{ subject: string; text: string }[]> {
-  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines.map((line) => {
-    const text = JSON.parse(line) as string;
-    return { subject: (JSON.parse(text) as { subject: string }).subject, text };
-  });
-}
-
-const jobsOf = async (file: string, subject: string) => (await received(file)).filter((m) => m.subject === subject);
+const jobsOf = async (file: string, subject: string) => (await driverMessages(file)).filter((m) => m.subject === subject);
 
 /** A job message with its fresh ids (of the job and of its layers) written as ID, so it compares with the golden text. */
 function withoutFreshIds(text: string): string {
@@ -67,7 +60,7 @@ test.describe('First-generation cutting', () => {
   test('design, make, mat and size, rows, material and pressure, add to tasks, run: the cutter gets the job', async ({ page }, info) => {
     test.setTimeout(150_000);
     const record = path.join(os.tmpdir(), `ombrix-driver-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-    ({ standin, host } = await signedInHostWithAccount('make-v1-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_RECORD: record }));
+    ({ standin, host } = await signedInHostWithAccount('make-v1-e2e@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record }));
     await openApp(page, host);
     await openDesign(page);
     const before = (await content(page)).length;

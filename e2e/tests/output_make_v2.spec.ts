@@ -31,7 +31,7 @@ const SMART_EMAIL = 'make-v2-smart@example.com';
 
 async function startRecordedHost(email: string, info: { project: { name: string } }): Promise<string> {
   const record = path.join(os.tmpdir(), `ombrix-driver-v2-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
-  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_RECORD: record }, { userRecord: true }));
+  ({ standin, host } = await signedInHostWithAccount(email, { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_MACHINE_RECORD: record }, { userRecord: true }));
   return record;
 }
 

@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
+import { driverMessages } from '../support/machine_record';
 import { board, canvasOrigin, connectThroughMake, topRoute } from '../support/output_page';
 import { settled } from '../support/settled';
 import type { TestHost } from '../support/test_host';
@@ -38,11 +38,7 @@ test.afterEach(async () => {
 const shot = settledShots('painter');
 
 async function received(file: string): Promise<{ subject: string; cmd?: string }[]> {
-  const lines = (await readFile(file, 'utf8').catch(() => '')).split('\n').filter((l) => l !== '');
-  return lines.map((line) => {
-    const m = JSON.parse(JSON.parse(line) as string) as { subject: string; content?: { cmd?: string } };
-    return { subject: m.subject, cmd: m.content?.cmd };
-  });
+  return (await driverMessages(file)).map((m) => ({ subject: m.subject, cmd: m.message.content?.['cmd'] as string | undefined }));
 }
 
 async function subjectsOf(file: string): Promise<string[]> {
@@ -54,7 +50,7 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
   const record = path.join(os.tmpdir(), `ombrix-painter-${process.pid}-${info.project.name}-${Date.now()}.jsonl`);
   ({ standin, host } = await signedInHostWithAccount('painter-e2e@example.com', { guideShowCanvas: false }, {
     OMBRIX_SIMULATED_MACHINES: '1',
-    OMBRIX_DRIVER_RECORD: record,
+    OMBRIX_MACHINE_RECORD: record,
     OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [PAINTER]: { taskRange } }),
   }));
   await openApp(page, host);

@@ -1,9 +1,9 @@
-import { appendFileSync } from 'node:fs';
-import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
 import { startSimulatedEngraver } from './simulators/engraver/index';
+import { recordSimulators } from './simulators/machine_record';
 
 // What the host makes is this user's alone, also where a library makes the file (0700 / 0600).
 process.umask(0o077);
@@ -11,18 +11,15 @@ const settings = readHostSettings();
 const host = await startHost(settings);
 if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);
-  standIn?.addMachines(defaultSimulatedMachines());
-  if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
-  if (standIn && settings.testHooks && settings.driverRecordFile) {
-    const file = settings.driverRecordFile;
-    standIn.onReceived = (_subject, text) => appendFileSync(file, `${JSON.stringify(text)}\n`);
-  }
+  if (standIn) addSimulatedMachines(standIn, settings.driverScript);
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines
   ? await startPrinterSimulators(host.facilities, { script: settings.printerScript, labelPrinterCount: settings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) })
   : undefined;
-const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line)) : undefined;
+// What the simulated machines and printers receive, for tests that check it.
+const recordEngraver = settings.machineRecordFile ? recordSimulators(settings.machineRecordFile, { driver: driverServiceStandInOf(host.facilities), printers }) : undefined;
+const engraver = settings.simulatedEngraver ? await startSimulatedEngraver(host, settings, (line) => console.log(line), recordEngraver) : undefined;
 if (engraver && settings.wifi) console.log(`Simulated engraver ${engraver.settings.serial} on 127.0.0.1; home Wi-Fi ${settings.wifi.ssid}`);
 console.log(`Ombrix is running at ${host.url}`);
 

@@ -37,8 +37,8 @@ export interface HostSettings {
   simulatedEngraver?: boolean;
   /** Loopback ports of the simulated engraver (0 picks free ones) and its discovery group and port. */
   engraver?: { httpPort: number; wsPort: number; ssdpGroup: string; ssdpPort: number; script?: string };
-  /** With the test hooks: a file the driver-service stand-in appends every received message to, one JSON text a line. */
-  driverRecordFile?: string;
+  /** A file the simulated machines and printers append what they receive to, one JSON object a line (`OMBRIX_MACHINE_RECORD`). */
+  machineRecordFile?: string;
   /** The two addresses (paths on the host's origin) the new-device test's guide clips are served under. */
   guideVideoPaths?: [string, string];
 }
@@ -100,6 +100,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       ssdpPort: parsePort(env['OMBRIX_SSDP_PORT'], 0),
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
-    driverRecordFile: env['OMBRIX_DRIVER_RECORD'] || undefined,
+    machineRecordFile: env['OMBRIX_MACHINE_RECORD'] ? path.resolve(env['OMBRIX_MACHINE_RECORD']) : undefined,
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
-import { applyDriverScript } from './index';
+import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
 
 interface Pushed {
@@ -69,7 +69,11 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.length === 1);
     expect(pushed[0]).toMatchObject({ reply_mid: 'm', reply_subject: 'Disp.Dev.BleScan' });
     expect(pushed[0]!.content['data']).toEqual({
-      active_device: ['OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001', 'OB_TN_5521_V08.9.0_OTA'],
+      active_device: [
+        'OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001',
+        // One machine of every kind that takes firmware over the air waits in update mode.
+        'OB_TN_5521_V08.9.0_OTA', 'OB_TM_1077_V03.2.0_OTA', 'OB_TP_0031_V10.0.1_OTA', 'OB_WR_3377_V02.1.0_OTA',
+      ],
     });
     standIn.setAdapterStatus('poweredOff');
     await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
@@ -170,6 +174,17 @@ describe('the driver-service stand-in', () => {
     await connect(CUTTER);
     expect(() => applyDriverScript(standIn, '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
     expect(() => applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 'x' } }))).toThrow(/wrong field/);
+  });
+
+  it.each([
+    ['no script', undefined, false],
+    ['a script that makes the Bluetooth laser advertise', JSON.stringify({ OB_LUMEN_7001: { advertise: true } }), true],
+  ])('adds the machines of both start commands with %s applied from the start', (_case, script, advertises) => {
+    const started = new DriverServiceStandIn({ emit: () => undefined, roots: [dir] });
+    addSimulatedMachines(started, script);
+    expect([started.machine('OB_VARNEL_4821').bleName, started.machine('OB_LUMEN_7001').script.advertise]).toEqual(['OB_VARNEL_4821', advertises]);
+    expect(() => addSimulatedMachines(new DriverServiceStandIn({ emit: () => undefined, roots: [dir] }), '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
+    started.close();
   });
 
   it('leaves a connect unanswered when scripted to', async () => {
@@ -557,6 +572,9 @@ describe('firmware-update mode of the simulated machines', () => {
     ['the cutter that waits in update mode', 'OB_VARNEL_5521', undefined, 'OB_TN_5521_V08.9.0_OTA', 'V08.9.0'],
     ['a cutter put there by a script', CUTTER, { updateMode: true }, 'OB_TN_4821_V09.1.2_OTA', 'V09.1.2'],
     ['a painter put there by a script', 'OB_ZELNOR_3310', { updateMode: true }, 'OB_WR_3310_V02.2.8_OTA', 'V02.2.8'],
+    ['the first-generation cutter that waits in update mode', 'RT_1077', undefined, 'OB_TM_1077_V03.2.0_OTA', 'V03.2.0'],
+    ['the pro cutter that waits in update mode', 'T4_CuttingMachine_0031', undefined, 'OB_TP_0031_V10.0.1_OTA', 'V10.0.1'],
+    ['the painter that waits in update mode', 'OB_ZELNOR_3377', undefined, 'OB_WR_3377_V02.1.0_OTA', 'V02.1.0'],
   ])('%s advertises only its update-mode name, with its version as the fourth "_" part', async (_case, own, script, otaName, version) => {
     if (script) applyDriverScript(standIn, JSON.stringify({ [own]: script }));
     const names = await scanNames();
@@ -572,7 +590,7 @@ describe('firmware-update mode of the simulated machines', () => {
     applyDriverScript(standIn, JSON.stringify({ OB_VARNEL_5521: { updateMode: false } }));
     const names = await scanNames();
     expect(names).toContain('OB_VARNEL_5521');
-    expect(names.some((name) => name.endsWith('OTA'))).toBe(false);
+    expect(names.some((name) => name.startsWith('OB_TN_') && name.endsWith('OTA'))).toBe(false);
   });
 
   it('keeps the name of its link when its version changes, and advertises the new version once the link is gone', async () => {

@@ -14,6 +14,8 @@ export const AccountMessages = {
   badIdentity: '第三方登录验证失败',
   identityEmailTaken: '该邮箱已注册，请先用邮箱和密码登录，再绑定第三方账号',
   identityLinkedElsewhere: '该第三方账号已绑定其他账号',
+  badLanguage: '语言格式不正确',
+  badUnit: '单位不正确',
 } as const;
 
 export interface AccountSettings {
@@ -50,8 +52,8 @@ export function userRecord(account: AccountRow): Record<string, unknown> {
     isModifyAvatar: 0,
     spaceSize: 1073741824,
     usedSpaceSize: 0,
-    unit: 'mm',
-    language: 'zh_CN',
+    unit: account.unit,
+    language: account.language,
     createTime: new Date(account.createdMs).toISOString().replace('T', ' ').slice(0, 19),
   };
 }

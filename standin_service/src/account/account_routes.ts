@@ -11,6 +11,10 @@ export { AccountMessages, type AccountSettings } from './account_replies';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]{1,64}@[a-zA-Z0-9.-]{1,189}\.[a-zA-Z]{2,}$/;
 const MIN_PASSWORD = 6;
+/** A locale name as the app writes it: "zh_CN", "en_US", "de". */
+const LOCALE_NAME = /^[a-z]{2,3}(_[A-Za-z]{2,4})?$/;
+/** The app's size units by name. */
+const UNIT_NAMES: ReadonlySet<string> = new Set(['inch', 'mm', 'cm', 'px']);
 const MAX_PASSWORD = 64;
 
 /** The identity provider of the stand-in's social sign-in. */
@@ -104,6 +108,22 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const account = accounts.byId(ctx.userId!);
         if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
         ok(ctx.res, userRecord(account));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/software/user/userConfig/saveOrUpd',
+      session: 'required',
+      handle: (ctx) => {
+        const account = accounts.byId(ctx.userId!);
+        if (!account) return sendJson(ctx.res, 802, envelope(802, null, '登录已失效，请重新登录', false));
+        const fields = body(ctx);
+        const language = fields['language'] ?? account.language;
+        const unit = fields['unit'] ?? account.unit;
+        if (typeof language !== 'string' || !LOCALE_NAME.test(language)) return refused(ctx.res, 400, AccountMessages.badLanguage);
+        if (typeof unit !== 'string' || !UNIT_NAMES.has(unit)) return refused(ctx.res, 400, AccountMessages.badUnit);
+        accounts.setUserConfig(account.id, { language, unit });
+        ok(ctx.res, null, '保存成功');
       },
     },
     {

@@ -14,6 +14,10 @@ export interface AccountRow {
   mustChangePassword: boolean;
   /** The mobile number of a phone account; empty for the others. */
   phone: string;
+  /** The language the user chose in the app ("zh_CN"). */
+  language: string;
+  /** The size unit the user chose in the app ("mm"). */
+  unit: string;
 }
 
 /** What a verification code is for; a code of one purpose never serves another. */
@@ -83,6 +87,9 @@ export class AccountStore {
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
     this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS account_phone ON account(phone) WHERE phone IS NOT NULL');
+    // Accounts stored before the user configuration existed gain its columns.
+    if (!columns.some((c) => c.name === 'language')) this.db.exec("ALTER TABLE account ADD COLUMN language TEXT NOT NULL DEFAULT 'zh_CN'");
+    if (!columns.some((c) => c.name === 'unit')) this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
     const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as { id: string } | undefined;
     if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
@@ -103,6 +110,8 @@ export class AccountStore {
       createdMs: Number(r['created_ms']),
       mustChangePassword: Number(r['must_change_password']) === 1,
       phone: typeof r['phone'] === 'string' ? r['phone'] : '',
+      language: String(r['language']),
+      unit: String(r['unit']),
     };
   }
 
@@ -128,6 +137,11 @@ export class AccountStore {
   /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
     this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+  }
+
+  /** Stores the user's configuration: the app's language and size unit. */
+  setUserConfig(id: string, config: { language: string; unit: string }): void {
+    this.db.prepare('UPDATE account SET language = ?, unit = ? WHERE id = ?').run(config.language, config.unit, id);
   }
 
   /** Makes an account change its password at its next sign-in (an account of the old system). */

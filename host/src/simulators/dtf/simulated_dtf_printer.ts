@@ -60,6 +60,8 @@ export class SimulatedDtfPrinter {
   readonly chunks: ReceivedChunk[] = [];
   /** The files whose every piece arrived and checked, put together, by file name. */
   readonly files = new Map<string, Buffer>();
+  /** Told each file whose every piece arrived and checked. */
+  onFileReceived: ((fileName: string, bytes: Buffer) => void) | undefined;
   private readonly parts = new Map<string, Buffer[]>();
   readonly requests: { event: string; messageId: string; header: unknown; data: unknown }[] = [];
   private server: net.Server | undefined;
@@ -235,6 +237,7 @@ export class SimulatedDtfPrinter {
     if (last) {
       const whole = Buffer.concat(parts);
       this.files.set(chunk.fileName, whole);
+      this.onFileReceived?.(chunk.fileName, whole);
       this.parts.delete(chunk.fileName);
       this.options.log?.(`simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`);
     }

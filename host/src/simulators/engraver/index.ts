@@ -3,7 +3,7 @@ import type { RunningHost } from '../../host_server';
 import { NodeWifiNetwork } from '../../facilities/wifi_network';
 import type { HostSettings } from '../../settings';
 import { loopbackEngraverSettings } from './engraver_settings';
-import { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript } from './simulated_engraver';
+import { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverLogEntry, type EngraverScript } from './simulated_engraver';
 
 export { loopbackEngraverSettings } from './engraver_settings';
 export { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript, type EngraverSettings } from './simulated_engraver';
@@ -22,9 +22,10 @@ export function parseEngraverScript(json: string | undefined): Partial<EngraverS
 
 /**
  * Starts one engraver beside a host: its hotspot joins the host's played Wi-Fi, and
- * the page the host serves names its loopback ports and discovery group.
+ * the page the host serves names its loopback ports and discovery group. `logged` is
+ * told every entry of its log (the machine record keeps what it received).
  */
-export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}): Promise<SimulatedEngraver> {
+export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}, logged?: (entry: EngraverLogEntry) => void): Promise<SimulatedEngraver> {
   const wifi = host.facilities.wifi instanceof NodeWifiNetwork ? host.facilities.wifi : undefined;
   const e = settings.engraver ?? { httpPort: 0, wsPort: 0, ssdpGroup: '127.0.0.1', ssdpPort: 0 };
   const engraver = new SimulatedEngraver(
@@ -40,6 +41,7 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
       hotspotOpened: (ssid, address) => wifi?.openHotspot({ ssid, ipAddress: address }),
       hotspotClosed: (ssid) => wifi?.closeHotspot(ssid),
       logged: (entry) => {
+        logged?.(entry);
         if (entry.kind === 'command') log(`[engraver] command ${JSON.stringify(entry.text)}`);
         if (entry.kind === 'upload') log(`[engraver] upload ${entry.text}`);
         if (entry.kind === 'updatefw') log(`[engraver] updatefw ${entry.text}`);

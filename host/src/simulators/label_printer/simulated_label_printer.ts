@@ -30,6 +30,8 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   paperType = 0;
   /** Jobs it took, newest last. */
   readonly jobs: LabelPrintJob[] = [];
+  /** Told each job as it is taken. */
+  onPrint: ((job: LabelPrintJob) => void) | undefined;
   /** The last firmware image it installed. */
   firmware: Uint8Array | undefined = undefined;
   private timer: NodeJS.Timeout | undefined;
@@ -70,6 +72,7 @@ export class SimulatedLabelPrinter implements LabelPrinterPeer {
   print(job: LabelPrintJob, report: LabelPrintReport): void {
     this.stop();
     this.jobs.push(job);
+    this.onPrint?.(job);
     let printed = 0;
     const next = () => {
       this.timer = setTimeout(() => {

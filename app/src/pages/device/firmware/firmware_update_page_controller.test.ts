@@ -15,6 +15,8 @@ import {
   type FailureDialogRequest,
   type FirmwareUpdatePorts,
   type UploadCancel,
+  LASER_CONFIRM_QUERIES,
+  LASER_CONFIRM_QUERY_MS,
 } from './firmware_update_page_controller';
 
 const OTA_NAME = 'OB_TN_5521_V08_OTA';
@@ -418,15 +420,40 @@ describe('firmware update controller: the laser engraver', () => {
     return w;
   }
 
-  it('reads the version, uploads the checked file after 1 s and completes at 100 %', async () => {
+  it('reads the version, uploads the checked file after 1 s and completes once the engraver runs the chosen version', async () => {
     const w = await engraverInstalling();
     expect(w.c.currentVersion).toBe('V1.2.4');
     expect(w.trace).toEqual(expect.arrayContaining(['laser $I', 'loading', 'loading off', 'laser upgrading true', 'upload 4']));
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 45%'));
     expect(w.c.progress).toBe(0.45);
+    const queries = w.trace.filter((l) => l === 'laser $I').length;
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    // At 100 % the engraver is asked what it runs now; the page waits below 1 (a restart's link change is no failure).
+    w.c.onLaserEvent(new LaserDeviceConnectHasChangeEvent());
     w.runFrames();
-    expect([w.c.status, w.records]).toEqual([Status.completed, ['result 1 V1.2.4>V09 sn= -']]);
+    expect([w.c.status, w.c.progress < 1, w.trace.filter((l) => l === 'laser $I').length, w.dialogs.length]).toEqual([Status.updating, true, queries + 1, 0]);
+    // "v09" is "V09": a version equal but for case is the chosen one.
+    w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v09'));
+    w.runFrames();
+    expect([w.c.status, w.records]).toEqual([Status.completed, ['result 1 v09>V09 sn= -']]);
+    w.c.onClose();
+  });
+
+  it.each([
+    ['reports the version it ran before', (w: World) => w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v-1.2.4'))],
+    ['never answers the version query', async () => {
+      await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * LASER_CONFIRM_QUERIES);
+    }],
+  ])('fails an install at 100 %% when the engraver %s', async (_case, after) => {
+    const w = await engraverInstalling();
+    w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    await after(w);
+    w.runFrames();
+    expect([w.c.status === Status.completed, w.dialogs.length, w.records]).toEqual([false, 1, ['error MachineType.laserEngraving Laser firmware update failed']]);
+    // No query is left running after the failure.
+    const queries = w.trace.filter((l) => l === 'laser $I').length;
+    await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * 3);
+    expect(w.trace.filter((l) => l === 'laser $I')).toHaveLength(queries);
     w.c.onClose();
   });
 

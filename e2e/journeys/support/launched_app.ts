@@ -1,0 +1,115 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { readMachineRecord, type MachineRecordEntry } from '../../support/machine_record';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
+
+/** The app's own settings are not taken over from the test runner: a journey's app has the start command's defaults and what the journey sets. */
+const isOwnSetting = (name: string) => name.startsWith('OMBRIX_') || name.startsWith('VITE_');
+
+export interface LaunchedApp {
+  /** The address the launcher printed: the app's root, the only address a journey opens. */
+  url: string;
+  /** The fresh data folder of this run. */
+  dataDir: string;
+  /** Everything the launcher printed so far (stand-in, host, simulators). */
+  output(): string;
+  /** The code the stand-in "sent" by SMS to a phone number, the latest one; waits for it to be printed. */
+  smsCode(phone: string, purpose?: string): Promise<string>;
+  /** The code the stand-in "sent" by mail to an address, the latest one; waits for it to be printed. */
+  mailCode(address: string, purpose?: string): Promise<string>;
+  /** The demo account the launcher printed. */
+  demoAccount(): { email: string; password: string };
+  /** What the simulated machines and printers received so far, in order. */
+  machineLog(): Promise<MachineRecordEntry[]>;
+  stop(): Promise<void>;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Starts the app as the start command does: the launcher with the production bundle,
+ * the stand-in service, the host and the simulated machines, on free loopback ports,
+ * with a fresh data folder and without the test hooks. Only the machine record (what
+ * the simulators received) is added.
+ */
+export async function launchApp(options: { env?: Record<string, string> } = {}): Promise<LaunchedApp> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-journey-'));
+  const recordFile = path.join(dataDir, 'machine_record.jsonl');
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined && !isOwnSetting(key)) env[key] = value;
+  Object.assign(env, { OMBRIX_PORT: '0', OMBRIX_SERVICE_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_MACHINE_RECORD: recordFile }, options.env);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'launch.ts')], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const listeners = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const listener of [...listeners]) listener();
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+
+  /** Resolves with the last match of `pattern` in the output once there is one. */
+  const waitFor = (pattern: RegExp, what: string, timeoutMs = 30_000) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const global = new RegExp(pattern.source, 'g');
+      const check = () => {
+        const matches = [...output.matchAll(global)];
+        if (matches.length === 0) return false;
+        done();
+        resolve(matches[matches.length - 1]!);
+        return true;
+      };
+      const onExit = () => {
+        done();
+        reject(new Error(`the launcher exited before ${what}:\n${output}`));
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`no ${what} after ${timeoutMs} ms:\n${output}`));
+      }, timeoutMs);
+      const done = () => {
+        clearTimeout(timer);
+        listeners.delete(check);
+        child.off('exit', onExit);
+      };
+      if (check()) return;
+      listeners.add(check);
+      child.once('exit', onExit);
+    });
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    // The demo account's line is the launcher's last.
+    await waitFor(/Sign in with the e-mail entry as \S+, password \S+/, 'the start', 60_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const url = (/Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output) ?? [])[1];
+  if (!url) throw new Error(`the launcher printed no address:\n${output}`);
+  const code = async (channel: 'sms' | 'mail', to: string, purpose: string) => (await waitFor(new RegExp(`\\[stand-in ${channel}\\] ${escape(purpose)} code for ${escape(to)}: (\\d+)`), `the ${purpose} code for ${to}`))[1]!;
+  return {
+    url,
+    dataDir,
+    output: () => output,
+    smsCode: (phone, purpose = 'smsLogin') => code('sms', phone, purpose),
+    mailCode: (address, purpose = 'register') => code('mail', address, purpose),
+    demoAccount: () => {
+      const match = /Sign in with the e-mail entry as (\S+), password (\S+)/.exec(output)!;
+      return { email: match[1]!, password: match[2]! };
+    },
+    machineLog: () => readMachineRecord(recordFile),
+    stop,
+  };
+}

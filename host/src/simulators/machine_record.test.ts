@@ -1,0 +1,40 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DriverServiceStandIn } from '../driver_service/driver_service_stand_in';
+import { defaultSimulatedLabelPrinters } from './label_printer/simulated_label_printer';
+import { recordSimulators } from './machine_record';
+
+let dir: string;
+let standIn: DriverServiceStandIn;
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-record-'));
+  standIn = new DriverServiceStandIn({ emit: () => {}, roots: [dir], machines: [] });
+  await standIn.nodeService('/d', '/d');
+});
+
+afterEach(async () => {
+  standIn.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+it('appends what the driver service, a label printer and the engraver receive, one JSON object a line, in order', async () => {
+  const file = path.join(dir, 'record.jsonl');
+  const labelPrinter = defaultSimulatedLabelPrinters(1)[0]!;
+  const engraverLogged = recordSimulators(file, { driver: standIn, printers: { dtfPrinters: [], labelPrinters: [labelPrinter], close: async () => {} } });
+  const message = JSON.stringify({ mid: 'm1', subject: 'Ctrl.Task.RunSvg', content: { svg: '<svg/>' } });
+  await standIn.sendMessage(1, message);
+  labelPrinter.print({ image: new Uint8Array(48), printerType: 1, copies: 2, width: 384, height: 1, linedots: 384 }, { printed: () => {}, failed: () => {}, dropped: () => {} });
+  labelPrinter.stop();
+  // Searches and plain HTTP requests are the engraver's chatter, not what it was sent to do.
+  engraverLogged({ kind: 'http', text: 'GET /status' });
+  engraverLogged({ kind: 'upload', text: '{"name":"a.gc"}' });
+  const lines = (await readFile(file, 'utf8')).trimEnd().split('\n').map((line) => JSON.parse(line) as unknown);
+  expect(lines).toEqual([
+    { machine: 'driver', subject: 'Ctrl.Task.RunSvg', text: message },
+    { machine: 'label', name: labelPrinter.name, copies: 2, width: 384, height: 1, printerType: 1, imageBytes: 48 },
+    { machine: 'engraver', kind: 'upload', text: '{"name":"a.gc"}' },
+  ]);
+});
