@@ -75,13 +75,8 @@ function designBoard(): DesignBoard | null {
  * when it declares none), added with one history entry, placed where new layers go
  * and selected.
  */
-export async function importSvgFile(file: File): Promise<'svg' | null> {
-  showBusyIndicator('');
-  try {
-    if (file.size > RASTER_PICK_MAX_BYTES) {
-      showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
-      return null;
-    }
+export function importSvgFile(file: File): Promise<'svg' | null> {
+  return importPicked(file, async () => {
     const board = designBoard();
     if (!board) return null;
     const layer = await readSvgDrawing(await file.text(), container.find(Application).displayUnitScale);
@@ -93,6 +88,21 @@ export async function importSvgFile(file: File): Promise<'svg' | null> {
     board.layerProvider.addLayer(layer, { history: true });
     await placeImportedLayer(board, layer);
     return 'svg';
+  });
+}
+
+/**
+ * The frame of every import of a picked file: the busy indicator while it runs, the
+ * size toast for a file over 15 MB, and the failure toast (logged) for anything that throws.
+ */
+async function importPicked<T>(file: File, work: () => Promise<T | null>): Promise<T | null> {
+  showBusyIndicator('');
+  try {
+    if (file.size > RASTER_PICK_MAX_BYTES) {
+      showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
+      return null;
+    }
+    return await work();
   } catch (error) {
     logError(TAG, String(error));
     showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
@@ -155,13 +165,8 @@ export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void
 }
 
 /** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
-export async function importRasterFile(file: File): Promise<'raster' | null> {
-  showBusyIndicator('');
-  try {
-    if (file.size > RASTER_PICK_MAX_BYTES) {
-      showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
-      return null;
-    }
+export function importRasterFile(file: File): Promise<'raster' | null> {
+  return importPicked(file, async () => {
     const mime = rasterMimeType(file.name) || file.type;
     const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, async (bytes, w, h, format, quality) => {
       logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
@@ -185,11 +190,7 @@ export async function importRasterFile(file: File): Promise<'raster' | null> {
     dismissToast();
     await placeImportedLayer(board, layer, { centre: true });
     return 'raster';
-  } catch (error) {
-    logError(TAG, String(error));
-    showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
-    return null;
-  }
+  });
 }
 
 export function pickOneFile(accept: string): Promise<File | null> {
