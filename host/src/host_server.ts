@@ -91,6 +91,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       wifiStartOff: settings.wifi?.startOff,
       allowNetworkDatagrams: settings.allowNetworkDatagrams,
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
+      printer: settings.printer,
       systemFontsDir: settings.systemFontsDir,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.

@@ -25,6 +25,8 @@ export interface HostSettings {
   dtfDiscoveryPorts?: number[];
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
+  /** The printer of print jobs (`OMBRIX_PRINTER`): "simulated" for the simulated printer; unset, the computer's print service. */
+  printer?: string;
   /** How many simulated label printers answer a scan (`OMBRIX_LABEL_PRINTERS`, 1 to 9; 1 by default). */
   labelPrinterCount?: number;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
@@ -84,6 +86,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
     printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
     labelPrinterCount: labelPrinterCount(env['OMBRIX_LABEL_PRINTERS']),
+    printer: env['OMBRIX_PRINTER'] || undefined,
     wifi: {
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),

@@ -210,6 +210,18 @@ describe('the driver-service stand-in', () => {
     expect(standIn.busy.runningJobs).toBe(0);
   });
 
+  it.each([
+    ['a 100 mm square in a millimetre document', '<svg width="200mm" height="200mm" viewBox="0 0 400 400"><rect x="0" y="0" width="200" height="200"/></svg>', 400],
+    ['a line of 720 points in the jobs\' point space, with a curve-free path', '<svg viewBox="0 0 864 864"><g transform="matrix(1,0,0,-1,0,864)"><path d="M0 0 L720 0"/></g></svg>', 254],
+    ['an empty drawing', '<svg/>', 0],
+  ])('reports the drawing length of a job in millimetres: %s', async (_what, svg, length) => {
+    await connect(CUTTER);
+    const message = runSvg('t-2') as { content: Record<string, unknown> };
+    message.content['svg'] = svg;
+    const { replies } = await send(message);
+    expect(JSON.parse(replies[0]!).content.data.task_params.TaskSvg.painting_distance).toBe(length);
+  });
+
   it('pauses, resumes and stops a job', async () => {
     standIn.script(CUTTER, { jobTickMs: 8 });
     await connect(CUTTER);

@@ -9,7 +9,7 @@ import {
   type DriverServiceSendResult,
 } from '@ombrix/platform';
 import { writeFileAtomic } from '../facilities/confined_path';
-import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
+import { drawingLengthMm, laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
 import { SimulatedMachine, type HeatPressPatch, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
 
@@ -141,7 +141,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       this.log(`driver service: received ${subject}${target === '' ? '' : ` ${target}`}`);
     }
     if (subject.startsWith('Disp.')) this.onServiceMessage(subject, mid, content);
-    else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, text, replies);
+    else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, replies);
     else this.log(`driver service: subject ${subject} ignored`);
     return { result: 0, replies };
   }
@@ -460,7 +460,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   // ---- messages for a machine ------------------------------------------------
 
-  private onMachineMessage(subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+  private onMachineMessage(subject: string, mid: string, content: Json, replies: string[]): void {
     const machine = this.machineById(content['device_id']) ?? this.machineById(mid);
     if (!machine?.connected) {
       if (['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop', 'Ctrl.Action.RunCmd', 'Ctrl.Customs.Set'].includes(subject)) {
@@ -474,7 +474,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
-        this.onRunTask(machine, subject, mid, content, text, replies);
+        this.onRunTask(machine, subject, mid, content, replies);
         break;
       case 'Ctrl.Task.HeatPress':
         // A press reports no task events: it is down (lower limit 1) until it is told to stop; the app times it.
@@ -677,7 +677,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
   }
 
-  private onRunTask(machine: SimulatedMachine, subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+  private onRunTask(machine: SimulatedMachine, subject: string, mid: string, content: Json, replies: string[]): void {
     if (machine.job) {
       replies.push(this.reply(mid, subject, { code: 1, data: null, message: 'the machine is busy' }));
       return;
@@ -692,7 +692,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       replies.push(
         this.reply(mid, subject, {
           code: 0,
-          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(text.length / 10) } } },
+          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(drawingLengthMm(typeof content['svg'] === 'string' ? content['svg'] : '')) } } },
           message: 'ok',
         }),
       );

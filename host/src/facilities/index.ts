@@ -50,6 +50,8 @@ export interface FacilityContext {
   allowNetworkDatagrams?: boolean;
   /** The operating system's font folder the device shows. */
   systemFontsDir?: string;
+  /** The printer setting: "simulated" prints on the simulated printer; unset, on the computer's print service. */
+  printer?: string;
 }
 
 export type PartialFacilities = Partial<FacilityMap>;
@@ -77,7 +79,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     googleSignIn: new NodeGoogleSignIn(dataDir),
     oneTapLogin: new NodeOneTapLogin(dataDir),
     keepAlive: new NodeKeepAlive(context.log),
-    printing: new NodePrintSpooler(dataDir, context.log),
+    printing: new NodePrintSpooler(dataDir, { printer: context.printer, log: context.log }),
     dtfNative: new NodeDtfNative({ emit: (event, payload) => context.emit('dtfNative', event, payload), log: context.log, discoveryPorts: context.dtfDiscoveryPorts }),
     labelChannel: new NodeLabelChannel({ emit: (event, payload) => context.emit('labelChannel', event, payload), log: context.log }),
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
