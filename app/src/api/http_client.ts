@@ -70,8 +70,32 @@ export class HttpClient {
     return HttpClient._shared !== null;
   }
 
+  private static waiters = new Set<() => void>();
+
+  /**
+   * True once the client is installed: at once when it is, else when the start-up
+   * installs it, false when that takes longer than `timeoutMs` (a page opened by its
+   * address asks before the deferred start-up has run).
+   */
+  static whenReady(timeoutMs: number): Promise<boolean> {
+    if (HttpClient._shared) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const ready = () => {
+        clearTimeout(timer);
+        HttpClient.waiters.delete(ready);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        HttpClient.waiters.delete(ready);
+        resolve(false);
+      }, timeoutMs);
+      HttpClient.waiters.add(ready);
+    });
+  }
+
   static install(client: HttpClient | null): void {
     HttpClient._shared = client;
+    if (client) for (const ready of [...HttpClient.waiters]) ready();
   }
 
   constructor(

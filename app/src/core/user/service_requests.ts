@@ -29,10 +29,12 @@ export interface ServiceClient {
 }
 
 const NO_CLIENT = 'the HTTP client is not initialised yet';
+/** How long a request made before the deferred start-up has set the client up waits for it. */
+export const CLIENT_WAIT_MS = 20_000;
 
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
-  // Before the deferred start-up has set the client up, nothing can be sent.
-  if (!HttpClient.isReady) return { ok: false, message: NO_CLIENT, code: -1 };
+  // A request made before the deferred start-up has set the client up waits for it.
+  if (!HttpClient.isReady && !(await HttpClient.whenReady(CLIENT_WAIT_MS))) return { ok: false, message: NO_CLIENT, code: -1 };
   const form = options.form ? await multipartBody(options.form) : undefined;
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,
