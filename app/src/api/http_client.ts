@@ -34,6 +34,10 @@ export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;
 export const SEND_TIMEOUT_MS = DEFAULT_SEND_TIMEOUT_MS;
 export const RECEIVE_TIMEOUT_MS = DEFAULT_RECEIVE_TIMEOUT_MS;
 
+/** What a request made before the client is installed answers once it has waited this long. */
+const NOT_INITIALISED = 'the HTTP client is not initialised yet';
+const CLIENT_WAIT_MS = 30_000;
+
 /** Per-request options of a typed request. */
 export interface RequestCallOptions {
   extras?: RequestExtras;
@@ -60,10 +64,15 @@ export interface RequestArgs<T> {
  */
 export class HttpClient {
   private static _shared: HttpClient | null = null;
+  private static _pending: HttpClient | null = null;
+  private static readonly waiters = new Set<(client: HttpClient) => void>();
 
+  /**
+   * The shared client. Before the deferred start-up has installed it (a page opened by
+   * its address or a reload asks at once), a stand-in whose requests wait for it.
+   */
   static get shared(): HttpClient {
-    if (!HttpClient._shared) throw new Error('the HTTP client is not initialised yet');
-    return HttpClient._shared;
+    return HttpClient._shared ?? (HttpClient._pending ??= new PendingHttpClient());
   }
 
   static get isReady(): boolean {
@@ -72,6 +81,25 @@ export class HttpClient {
 
   static install(client: HttpClient | null): void {
     HttpClient._shared = client;
+    if (!client) return;
+    for (const resolve of [...HttpClient.waiters]) resolve(client);
+    HttpClient.waiters.clear();
+  }
+
+  /** The shared client once it is installed; after `timeoutMs` without one, the failure "not initialised". */
+  static whenReady(timeoutMs = CLIENT_WAIT_MS): Promise<HttpClient> {
+    if (HttpClient._shared) return Promise.resolve(HttpClient._shared);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        HttpClient.waiters.delete(ready);
+        reject(new Error(NOT_INITIALISED));
+      }, timeoutMs);
+      const ready = (client: HttpClient) => {
+        clearTimeout(timer);
+        resolve(client);
+      };
+      HttpClient.waiters.add(ready);
+    });
   }
 
   constructor(
@@ -138,7 +166,28 @@ export class HttpClient {
   }
 }
 
-/** The shared client; throws until `initHttpClient` has run. */
+/** Stands for the shared client until it is installed: each request waits for the client, then goes through it. */
+class PendingHttpClient extends HttpClient {
+  constructor() {
+    super({}, [], () => Promise.reject(new Error(NOT_INITIALISED)));
+  }
+
+  override async fetch(options: RequestOptions): Promise<HttpResponse> {
+    return (await HttpClient.whenReady()).fetch(options);
+  }
+
+  override async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
+    let client: HttpClient;
+    try {
+      client = await HttpClient.whenReady();
+    } catch {
+      return { ok: false, message: NOT_INITIALISED, code: -1 };
+    }
+    return client.request(method, url, args);
+  }
+}
+
+/** The shared client; before `initHttpClient` has run, one whose requests wait for it. */
 export function httpClient(): HttpClient {
   return HttpClient.shared;
 }

@@ -28,11 +28,8 @@ export interface ServiceClient {
   delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
 }
 
-const NO_CLIENT = 'the HTTP client is not initialised yet';
-
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
-  // Before the deferred start-up has set the client up, nothing can be sent.
-  if (!HttpClient.isReady) return { ok: false, message: NO_CLIENT, code: -1 };
+  // A request made before the deferred start-up has set the client up waits for it.
   const form = options.form ? await multipartBody(options.form) : undefined;
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,

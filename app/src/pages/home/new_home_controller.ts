@@ -1,9 +1,6 @@
 import { BaseController } from '../../common/base_controller';
-import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
-import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
-import { SessionKeys } from '../../foundation/utils/sp_keys';
-import { SpUtil } from '../../foundation/utils/sp_util';
 
 export const HOME_CONTROLLER_TAG = 'home_controller';
 
@@ -19,8 +16,7 @@ export class NewHomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const userId = SpUtil.getString(SessionKeys.userUserId);
-    if (userId) void CacheDataManager.instance.openUserCache(userId).then(() => CutTaskProvider.instance.restoreCachedTasks());
+    void restoreSignedInUserTasks();
     void DeepLinkManager.instance.init();
   }
 }
