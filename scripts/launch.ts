@@ -1,6 +1,6 @@
 // Starts the local stand-in service (unless OMBRIX_SERVICE_URL points elsewhere)
 // and the host, and prints the address to open.
-import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf } from '../host/src/driver_service/index';
 import { startHost } from '../host/src/host_server';
 import { startPrinterSimulators } from '../host/src/simulators/index';
 import { SERVICE_CONTENT_PATH } from '../host/src/service_content';
@@ -37,12 +37,14 @@ if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAc
 if (standin && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
+// The stand-in's object store listens on a loopback port of its own, which the transport may reach.
+if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.
+// Their scripts (`OMBRIX_DRIVER_SCRIPT`) apply from the start, as the README says.
 const driverStandIn = driverServiceStandInOf(host.facilities);
-driverStandIn?.addMachines(defaultSimulatedMachines());
-if (driverStandIn && settings.driverScript) applyDriverScript(driverStandIn, settings.driverScript);
+if (driverStandIn) addSimulatedMachines(driverStandIn, settings.driverScript);
 // The simulated DTF printers on loopback and the label printer behind the label channel.
 const printers = await startPrinterSimulators(host.facilities, { script: hostSettings.printerScript, labelPrinterCount: hostSettings.labelPrinterCount, log: (m) => console.log(`[printers] ${m}`) });
 // What the simulated machines and printers receive, when a record file is set.

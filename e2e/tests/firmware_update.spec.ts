@@ -56,12 +56,11 @@ async function guideToVersionCard(page: Page, info: { project: { name: string } 
   await expect(guide).toHaveAttribute('data-step', '0');
   await expect(page.getByTestId('firmware-step-before')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.1'));
-  // NEXT does nothing before the last step.
-  await page.getByTestId('firmware-guide-next').click();
-  await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);
   if (shots) await shot(page, 'guide-1', info);
-  await page.getByTestId('firmware-step-next').click();
+  // NEXT before the last step moves on a step, as the arrow does; the sheet waits for the last.
+  await page.getByTestId('firmware-guide-next').click();
   await expect(guide).toHaveAttribute('data-step', '1');
+  await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);
   await expect(page.getByTestId('firmware-step-next')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.2'));
   if (shots) await shot(page, 'guide-2', info);
@@ -196,7 +195,7 @@ test.describe('Firmware update page', () => {
     // The version card at once, with the version the engraver names.
     await expect(page.getByTestId('firmware-update-page')).toHaveAttribute('data-status', 'downloading');
     await expect(page.getByTestId('version-card-current')).toHaveText('v1.1.0', { timeout: 20_000 });
-    await expect(page.getByTestId('version-card-latest')).toContainText('V1.2.0');
+    await expect(page.getByTestId('version-card-latest')).toContainText('V2.1.0');
     await shot(page, 'laser-version-card', info);
 
     // The engraver answers the upload with two failures: one dialog; retry offers the version card again.
@@ -216,7 +215,7 @@ test.describe('Firmware update page', () => {
     await page.getByTestId('version-card-button').click();
     await expect(page.getByTestId('firmware-completed')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('firmware-finish-0')).toHaveCount(0);
-    const image = firmwareImage({ modelCode: 'VKR03', version: 'V1.2.0' });
+    const image = firmwareImage({ modelCode: 'VKR03', version: 'V2.1.0' });
     expect(updates().at(-1)).toEqual({ name: 'firmware.bin', size: image.length, sha256: createHash('sha256').update(image).digest('hex') });
     await shot(page, 'laser-success', info);
   });

@@ -194,3 +194,13 @@ test('a catalogue material whose stored "pressDefault" is "abc" opens a usable p
   await expect.poll(() => stackTop(page)).toBe(manager);
   expect(standin.requests.filter((r) => r === 'POST /software/customMaterialAttributes/submit')).toHaveLength(2);
 });
+
+test('the cutters\' manager names its category chips in the app\'s language, never by their codes', async ({ page }) => {
+  await signedIn(page);
+  await hook(page, 'openRoute', '/pages/cuttingMachine/materialManager', { modelCode: 'TN' });
+  const chips = page.locator('[data-testid^="manager-category-"]');
+  await expect(chips.first()).toBeVisible();
+  const names = await chips.allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name).not.toMatch(/^[A-Z0-9_]+$/);
+});

@@ -25,7 +25,7 @@ test.afterEach(async () => {
 
 const shot = settledShots('output-next-connecting');
 
-test('NEXT on the output page is off while a machine connects and on again once the connect is over', async ({ page }, info) => {
+test('NEXT on the output page is off while a machine connects, and stays off when the connect fails with no machine linked', async ({ page }, info) => {
   // The tablet puts NEXT in the panel beside the canvas, without the phone's NEXT bar.
   test.skip(info.project.name === 'tablet', 'the phone layout only');
   test.setTimeout(120_000);
@@ -59,8 +59,8 @@ test('NEXT on the output page is off while a machine connects and on again once 
   await page.clock.runFor(CONNECT_TIMEOUT_MS - 1_000);
   await expect(next).toBeDisabled();
 
-  // The connect ends without an answer: NEXT can be tapped again.
+  // The connect ends without an answer: no machine is linked, NEXT stays off.
   await page.clock.runFor(2_000);
-  await expect(next).toBeEnabled();
-  await shot(page, 'connect-over', info);
+  await expect(next).toBeDisabled();
+  await shot(page, 'connect-failed', info);
 });

@@ -112,11 +112,9 @@ test.describe('Production task page', () => {
     await expect.poll(() => state(page, 0)).toBe(3);
     await expect(page.getByTestId('task-action-0').locator('[data-glyph]')).toBeVisible();
     await shot(page, 'cutter-paused', info);
-    // The start throttle's window (500 ms) passes while the pause is shown.
-    await expect.poll(async () => {
-      await page.getByTestId('task-action-0').click();
-      return state(page, 0);
-    }, { intervals: [600], timeout: 10_000 }).toBe(4);
+    // One tap resumes: inside the 500 ms after the pause it waits for the window to end, it is not dropped.
+    await page.getByTestId('task-action-0').click();
+    await expect.poll(() => state(page, 0)).toBe(4);
     await expect(page.getByTestId('task-action-0').locator('[data-icon="pause"]')).toBeVisible();
     await expect.poll(() => progress(page, 0), { timeout: 20_000 }).toBe(100);
     await expect.poll(() => state(page, 0)).toBe(2);
@@ -125,6 +123,12 @@ test.describe('Production task page', () => {
     await expect(page.getByTestId('task-next-1')).toHaveText(await tr(page, 'COLOR_MATERIAL'));
     await expect(page.getByTestId('task-next-0')).toHaveCount(0);
     await shot(page, 'cutter-first-done', info);
+    // A finished job runs again only when the user says so: its replay asks first.
+    await page.getByTestId('task-action-0').click();
+    await expect(page.getByTestId('confirm-dialog-root')).toContainText(await tr(page, 'app.task.restartfinished'));
+    await shot(page, 'cutter-restart-asked', info);
+    await page.getByTestId('confirm-dialog-cancel').click();
+    expect(await state(page, 0)).toBe(2);
 
     // A scripted run error: "FAIL_TO_SEND", and the job is ready again.
     await hook(page, 'driverScript', 'script', CUTTER, { runErrorAtTick: 2 });
@@ -144,9 +148,13 @@ test.describe('Production task page', () => {
     await page.mouse.up();
     await expect(page.getByTestId('task-delete-1')).toBeInViewport();
     await shot(page, 'cutter-swiped', info);
+    // Deleting the running job asks first, since the machine will stop; then the machine is told.
     await page.getByTestId('task-delete-1').click();
-    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
+    await expect(page.getByTestId('confirm-dialog-root')).toContainText(await tr(page, 'app.task.deleterunningtask'));
+    await shot(page, 'cutter-delete-asked', info);
+    await page.getByTestId('confirm-dialog-accept').click();
     await expect.poll(() => received(page, CUTTER, 'Ctrl.Task.Stop')).toBeGreaterThanOrEqual(1);
+    await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(1);
 
     // Clear-all asks first; cancel keeps the job, accept clears the list.
     await page.getByTestId('task-clear-all').click();

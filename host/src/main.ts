@@ -1,4 +1,4 @@
-import { applyDriverScript, defaultSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
+import { addSimulatedMachines, driverServiceStandInOf } from './driver_service/index';
 import { startHost } from './host_server';
 import { readHostSettings } from './settings';
 import { startPrinterSimulators, type RunningPrinterSimulators } from './simulators/index';
@@ -11,8 +11,7 @@ const settings = readHostSettings();
 const host = await startHost(settings);
 if (settings.simulatedMachines) {
   const standIn = driverServiceStandInOf(host.facilities);
-  standIn?.addMachines(defaultSimulatedMachines());
-  if (standIn && settings.driverScript) applyDriverScript(standIn, settings.driverScript);
+  if (standIn) addSimulatedMachines(standIn, settings.driverScript);
 }
 // The simulated DTF and label printers, on loopback beside the simulated machines.
 const printers: RunningPrinterSimulators | undefined = settings.simulatedMachines

@@ -20,6 +20,8 @@ import { userspaceRoutes } from './routes/userspace_routes';
 import { saveSpaceRoutes, type SaveSpaceControls } from './routes/save_space_routes';
 import { mockupRoutes, newMockupControls, type MockupControls } from './mockup/mockup_routes';
 import { StorageHost } from './storage/storage_host';
+import { DatapointLog, datapointDatabaseFile } from './datapoint/datapoint_log';
+import { datapointRoutes } from './datapoint/datapoint_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
@@ -73,6 +75,8 @@ export interface RunningStandin {
   readonly requests: string[];
   /** Rating feedback records received, oldest first. */
   readonly ratingFeedback: unknown[];
+  /** The usage events and behaviour records received (kept beside the stand-in's data). */
+  readonly datapoint: DatapointLog;
   /** The sample catalogues the replies are made from. */
   readonly catalogue: CatalogueData;
   /** Opens a session for a user: the header name and the token to send. */
@@ -107,6 +111,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   const accounts = new AccountStore(accountDatabaseFile(settings.databaseFile));
   const accountSettings = accountSettingsFromEnvironment();
   const ratingFeedback: unknown[] = [];
+  const datapoint = new DatapointLog(datapointDatabaseFile(settings.databaseFile));
   const storage = new StorageHost();
   await storage.start();
   const saveControls: SaveSpaceControls = { forcedCode: null, forcedTimes: 0, inspirations: new Map() };
@@ -115,6 +120,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     ...saveSpaceRoutes(storage, saveControls),
     ...mockupRoutes(mockup),
     ...feedbackRoutes(ratingFeedback),
+    ...datapointRoutes(datapoint),
     ...helpPages,
     ...ROUTES,
     ...accountRoutes(accounts, {
@@ -231,6 +237,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
     tokenName: STANDIN_TOKEN_NAME,
     requests,
     ratingFeedback,
+    datapoint,
     catalogue,
     issueSession: (userId) => ({ tokenName: STANDIN_TOKEN_NAME, tokenValue: store.issueSession(userId) }),
     storage,
@@ -254,6 +261,7 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
         server.close(() => {
           store.close();
           accounts.close();
+          datapoint.close();
           resolve();
         });
       }),

@@ -34,9 +34,10 @@ export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;
 export const SEND_TIMEOUT_MS = DEFAULT_SEND_TIMEOUT_MS;
 export const RECEIVE_TIMEOUT_MS = DEFAULT_RECEIVE_TIMEOUT_MS;
 
-/** What a request made before the client is installed answers once it has waited this long. */
-const NOT_INITIALISED = 'the HTTP client is not initialised yet';
-const CLIENT_WAIT_MS = 30_000;
+/** What a request made before the client is installed answers once it has waited `CLIENT_WAIT_MS` for it. */
+export const NOT_INITIALISED = 'the HTTP client is not initialised yet';
+/** How long a request made before the deferred start-up has set the client up waits for it. */
+export const CLIENT_WAIT_MS = 20_000;
 
 /** Per-request options of a typed request. */
 export interface RequestCallOptions {
@@ -65,7 +66,6 @@ export interface RequestArgs<T> {
 export class HttpClient {
   private static _shared: HttpClient | null = null;
   private static _pending: HttpClient | null = null;
-  private static readonly waiters = new Set<(client: HttpClient) => void>();
 
   /**
    * The shared client. Before the deferred start-up has installed it (a page opened by
@@ -79,27 +79,32 @@ export class HttpClient {
     return HttpClient._shared !== null;
   }
 
-  static install(client: HttpClient | null): void {
-    HttpClient._shared = client;
-    if (!client) return;
-    for (const resolve of [...HttpClient.waiters]) resolve(client);
-    HttpClient.waiters.clear();
-  }
+  private static waiters = new Set<() => void>();
 
-  /** The shared client once it is installed; after `timeoutMs` without one, the failure "not initialised". */
-  static whenReady(timeoutMs = CLIENT_WAIT_MS): Promise<HttpClient> {
-    if (HttpClient._shared) return Promise.resolve(HttpClient._shared);
-    return new Promise((resolve, reject) => {
+  /**
+   * True once the client is installed: at once when it is, else when the start-up
+   * installs it, false when that takes longer than `timeoutMs` (a page opened by its
+   * address asks before the deferred start-up has run).
+   */
+  static whenReady(timeoutMs = CLIENT_WAIT_MS): Promise<boolean> {
+    if (HttpClient._shared) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const ready = () => {
+        clearTimeout(timer);
+        HttpClient.waiters.delete(ready);
+        resolve(true);
+      };
       const timer = setTimeout(() => {
         HttpClient.waiters.delete(ready);
-        reject(new Error(NOT_INITIALISED));
+        resolve(false);
       }, timeoutMs);
-      const ready = (client: HttpClient) => {
-        clearTimeout(timer);
-        resolve(client);
-      };
       HttpClient.waiters.add(ready);
     });
+  }
+
+  static install(client: HttpClient | null): void {
+    HttpClient._shared = client;
+    if (client) for (const ready of [...HttpClient.waiters]) ready();
   }
 
   constructor(
@@ -173,17 +178,13 @@ class PendingHttpClient extends HttpClient {
   }
 
   override async fetch(options: RequestOptions): Promise<HttpResponse> {
-    return (await HttpClient.whenReady()).fetch(options);
+    if (!(await HttpClient.whenReady())) throw new Error(NOT_INITIALISED);
+    return HttpClient.shared.fetch(options);
   }
 
   override async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
-    let client: HttpClient;
-    try {
-      client = await HttpClient.whenReady();
-    } catch {
-      return { ok: false, message: NOT_INITIALISED, code: -1 };
-    }
-    return client.request(method, url, args);
+    if (!(await HttpClient.whenReady())) return { ok: false, message: NOT_INITIALISED, code: -1 };
+    return HttpClient.shared.request(method, url, args);
   }
 }
 

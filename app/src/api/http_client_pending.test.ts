@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from './http_client';
+import { CLIENT_WAIT_MS, HttpClient } from './http_client';
 import type { RequestOptions } from './request_options';
 
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('the shared client before start-up has installed it', () => {
   it('answers a failure, not a hang, when the client never comes', async () => {
     vi.useFakeTimers();
     const request = HttpClient.shared.get('https://127.0.0.1:4820/software/works/1');
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(CLIENT_WAIT_MS);
     expect(await request).toEqual({ ok: false, message: 'the HTTP client is not initialised yet', code: -1 });
   });
 });

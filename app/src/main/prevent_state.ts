@@ -1,5 +1,6 @@
 import { BuildSettings } from '../config/build_settings';
 import { initHttpClient } from '../api/http_client';
+import { installEventUploading } from '../api/event_upload_client';
 import { DeviceManager } from '../core/device/device_manager';
 import { OneTapLoginService } from '../core/user/one_tap_login_service';
 import { PrivacyAgreementEvent } from '../core/user/user_events';
@@ -45,6 +46,7 @@ async function startDeferredServices(): Promise<void> {
   await BadgeManager.init();
   void NetWorkManager.instance.init();
   void DeviceManager.instance.startDriverService();
+  installEventUploading();
   await initHttpClient();
 }
 

@@ -33,7 +33,7 @@ import { recordErrorException } from '../foundation/recording/recording_error_ex
 import { RecordingErrorFunctionType, RecordingErrorType } from '../common/enum_names/recording_enums';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
 import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
-import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
+import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
@@ -120,7 +120,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
   // A file pick of the canvas imports the picked picture onto the design board.
-  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportRaster(event.fileType));
+  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
   // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
   installGradientPickHandOff();
 }

@@ -29,8 +29,10 @@ function ensureApplication(): Application {
   return container.put(Application, new Application(), { permanent: true });
 }
 
-const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator<PageComponent> }) {
+export const RouterView = observer(function RouterView({ navigator }: { navigator: AppNavigator<PageComponent> }) {
   const stack = navigator.stack;
+  // Handed to every page: a language switch draws each page of the stack again.
+  const locale = LocaleManager.instance.locale.toString();
   return (
     <>
       {stack.map((entry, index) => {
@@ -38,7 +40,7 @@ const RouterView = observer(function RouterView({ navigator }: { navigator: AppN
         const isTop = index === stack.length - 1;
         return (
           <div key={entry.key} data-route={entry.name} aria-hidden={!isTop} style={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}>
-            <Page entry={entry} />
+            <Page entry={entry} locale={locale} />
           </div>
         );
       })}

@@ -3,7 +3,8 @@ import type { SimulatedMachineSpec } from './simulated_machine';
 /**
  * One simulated machine of every kind the driver service drives: the two cutter
  * generations and the pro cutter, the painting machine, both heat presses, and a
- * cutter waiting in firmware-update mode, and a laser engraver on Bluetooth. The
+ * machine of each Bluetooth kind that takes firmware over the air waiting in
+ * firmware-update mode, and a laser engraver on Bluetooth. The
  * names follow the advertising rules the app types machines by; device ids are
  * beyond what a double holds exactly.
  */
@@ -109,7 +110,53 @@ export function defaultSimulatedMachines(): SimulatedMachineSpec[] {
       link: 'ble',
       script: { updateMode: true },
     },
-      {
+    // The other Bluetooth kinds that take firmware over the air, each waiting in update mode
+    // under its update-mode name, so every one can be updated without a script.
+    {
+      bleName: 'RT_1077',
+      kind: 'CuttingMachine',
+      subtype: 'A',
+      mainctrl: 'S',
+      modelName: 'TM',
+      ver: 'TM03',
+      productName: 'Cutter One',
+      productSn: 'TM2104001077',
+      deviceId: '9007199254741077',
+      productFv: 'V03.2.0',
+      bleAddress: 'C4:DE:E2:10:10:77',
+      link: 'ble',
+      script: { updateMode: true },
+    },
+    {
+      bleName: 'T4_CuttingMachine_0031',
+      kind: 'CuttingMachine',
+      subtype: 'C',
+      mainctrl: 'G',
+      modelName: 'TP',
+      ver: 'TP02',
+      productName: 'Cutter Pro',
+      productSn: 'TP2502000031',
+      deviceId: '36028797018964031',
+      productFv: 'V10.0.1',
+      bleAddress: 'C4:DE:E2:10:00:31',
+      link: 'ble',
+      script: { updateMode: true },
+    },
+    {
+      bleName: 'OB_ZELNOR_3377',
+      kind: 'PaintMachine',
+      mainctrl: 'G',
+      modelName: 'WR',
+      ver: 'WR01',
+      productName: 'Zelnor Painter',
+      productSn: 'WR2311003377',
+      deviceId: '72057594037928077',
+      productFv: 'V02.1.0',
+      bleAddress: 'C4:DE:E2:10:33:77',
+      link: 'ble',
+      script: { updateMode: true },
+    },
+    {
       // A laser engraver reached over Bluetooth. Its name follows no rule of a kind,
       // so a scan lists it as a first-generation cutter until the connect reports its
       // laser model (type code "VKR03"). It stays silent until a script makes it

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
-import { DriverServiceStandIn } from './driver_service_stand_in';
+import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
-import { applyDriverScript } from './index';
+import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
 
 interface Pushed {
@@ -69,7 +69,11 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.length === 1);
     expect(pushed[0]).toMatchObject({ reply_mid: 'm', reply_subject: 'Disp.Dev.BleScan' });
     expect(pushed[0]!.content['data']).toEqual({
-      active_device: ['OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001', 'OB_TN_5521_V08.9.0_OTA'],
+      active_device: [
+        'OB_VARNEL_4821', 'T4_CuttingMachine_0007', 'OB_ZELNOR_3310', 'OB_CALORIX_5120', 'OB_KT_6001',
+        // One machine of every kind that takes firmware over the air waits in update mode.
+        'OB_TN_5521_V08.9.0_OTA', 'OB_TM_1077_V03.2.0_OTA', 'OB_TP_0031_V10.0.1_OTA', 'OB_WR_3377_V02.1.0_OTA',
+      ],
     });
     standIn.setAdapterStatus('poweredOff');
     await send({ mid: 'm', subject: 'Disp.Dev.BleScan', content: {} });
@@ -172,6 +176,17 @@ describe('the driver-service stand-in', () => {
     expect(() => applyDriverScript(standIn, JSON.stringify({ [CUTTER]: { refuseNextConnects: 'x' } }))).toThrow(/wrong field/);
   });
 
+  it.each([
+    ['no script', undefined, false],
+    ['a script that makes the Bluetooth laser advertise', JSON.stringify({ OB_LUMEN_7001: { advertise: true } }), true],
+  ])('adds the machines of both start commands with %s applied from the start', (_case, script, advertises) => {
+    const started = new DriverServiceStandIn({ emit: () => undefined, roots: [dir] });
+    addSimulatedMachines(started, script);
+    expect([started.machine('OB_VARNEL_4821').bleName, started.machine('OB_LUMEN_7001').script.advertise]).toEqual(['OB_VARNEL_4821', advertises]);
+    expect(() => addSimulatedMachines(new DriverServiceStandIn({ emit: () => undefined, roots: [dir] }), '{"RT_NOPE":{}}')).toThrow(/no simulated machine/);
+    started.close();
+  });
+
   it('leaves a connect unanswered when scripted to', async () => {
     standIn.script(CUTTER, { connect: 'ignore' });
     await send({ mid: CUTTER, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: CUTTER } });
@@ -193,6 +208,18 @@ describe('the driver-service stand-in', () => {
       'Event.Task.Completed 4/4',
     ]);
     expect(standIn.busy.runningJobs).toBe(0);
+  });
+
+  it.each([
+    ['a 100 mm square in a millimetre document', '<svg width="200mm" height="200mm" viewBox="0 0 400 400"><rect x="0" y="0" width="200" height="200"/></svg>', 400],
+    ['a line of 720 points in the jobs\' point space, with a curve-free path', '<svg viewBox="0 0 864 864"><g transform="matrix(1,0,0,-1,0,864)"><path d="M0 0 L720 0"/></g></svg>', 254],
+    ['an empty drawing', '<svg/>', 0],
+  ])('reports the drawing length of a job in millimetres: %s', async (_what, svg, length) => {
+    await connect(CUTTER);
+    const message = runSvg('t-2') as { content: Record<string, unknown> };
+    message.content['svg'] = svg;
+    const { replies } = await send(message);
+    expect(JSON.parse(replies[0]!).content.data.task_params.TaskSvg.painting_distance).toBe(length);
   });
 
   it('pauses, resumes and stops a job', async () => {
@@ -336,6 +363,30 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.some((m) => m.reply_mid === 'again'));
     const scan = pushed.find((m) => m.reply_mid === 'again')!;
     expect((scan.content['data'] as { active_device: string[] }).active_device).toContain(CUTTER);
+  });
+
+  it.each([
+    // the unit command, its value, the slot's temperature and pressure after it
+    ['Ctrl.Unit.Temp.Set', { temp_unit: 1 }, '311', '40'],
+    ['Ctrl.Unit.Temp.Set', { temp_unit: 0 }, '155', '40'],
+    ['Ctrl.Unit.Pressure.Set', { pressure_unit: 1 }, '155', '88.2'],
+    ['Ctrl.Unit.Pressure.Set', { pressure_unit: 0 }, '155', '40'],
+  ])('a press switched by %s %j converts its stored slots', async (subject, unit, tempture, pressure) => {
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    await send({ mid: id, subject, content: { device_id: id, ...unit } });
+    await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
+    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[0]).toEqual({ index: 1, pressure, tempture, time: '15' });
+  });
+
+  it('converts a slot there and back to what it was', () => {
+    const slots = [{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }];
+    convertHeatPressSlots(slots, { temp_unit: 0, pressure_unit: 0 }, { temp_unit: 1, pressure_unit: 1 });
+    expect(slots).toEqual([{ pressure: 88.2, tempture: 311 }, { pressure: 27.6, tempture: 392 }]);
+    convertHeatPressSlots(slots, { temp_unit: 1, pressure_unit: 1 }, { temp_unit: 0, pressure_unit: 0 });
+    expect(slots).toEqual([{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }]);
   });
 
   it('keeps the heat-press settings and reports them back', async () => {
@@ -557,6 +608,9 @@ describe('firmware-update mode of the simulated machines', () => {
     ['the cutter that waits in update mode', 'OB_VARNEL_5521', undefined, 'OB_TN_5521_V08.9.0_OTA', 'V08.9.0'],
     ['a cutter put there by a script', CUTTER, { updateMode: true }, 'OB_TN_4821_V09.1.2_OTA', 'V09.1.2'],
     ['a painter put there by a script', 'OB_ZELNOR_3310', { updateMode: true }, 'OB_WR_3310_V02.2.8_OTA', 'V02.2.8'],
+    ['the first-generation cutter that waits in update mode', 'RT_1077', undefined, 'OB_TM_1077_V03.2.0_OTA', 'V03.2.0'],
+    ['the pro cutter that waits in update mode', 'T4_CuttingMachine_0031', undefined, 'OB_TP_0031_V10.0.1_OTA', 'V10.0.1'],
+    ['the painter that waits in update mode', 'OB_ZELNOR_3377', undefined, 'OB_WR_3377_V02.1.0_OTA', 'V02.1.0'],
   ])('%s advertises only its update-mode name, with its version as the fourth "_" part', async (_case, own, script, otaName, version) => {
     if (script) applyDriverScript(standIn, JSON.stringify({ [own]: script }));
     const names = await scanNames();
@@ -572,7 +626,7 @@ describe('firmware-update mode of the simulated machines', () => {
     applyDriverScript(standIn, JSON.stringify({ OB_VARNEL_5521: { updateMode: false } }));
     const names = await scanNames();
     expect(names).toContain('OB_VARNEL_5521');
-    expect(names.some((name) => name.endsWith('OTA'))).toBe(false);
+    expect(names.some((name) => name.startsWith('OB_TN_') && name.endsWith('OTA'))).toBe(false);
   });
 
   it('keeps the name of its link when its version changes, and advertises the new version once the link is gone', async () => {

@@ -9,7 +9,7 @@ import {
   type DriverServiceSendResult,
 } from '@ombrix/platform';
 import { writeFileAtomic } from '../facilities/confined_path';
-import { laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
+import { drawingLengthMm, laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
 import { SimulatedMachine, type HeatPressPatch, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
 
@@ -141,7 +141,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       this.log(`driver service: received ${subject}${target === '' ? '' : ` ${target}`}`);
     }
     if (subject.startsWith('Disp.')) this.onServiceMessage(subject, mid, content);
-    else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, text, replies);
+    else if (subject.startsWith('Ctrl.')) this.onMachineMessage(subject, mid, content, replies);
     else this.log(`driver service: subject ${subject} ignored`);
     return { result: 0, replies };
   }
@@ -460,7 +460,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   // ---- messages for a machine ------------------------------------------------
 
-  private onMachineMessage(subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+  private onMachineMessage(subject: string, mid: string, content: Json, replies: string[]): void {
     const machine = this.machineById(content['device_id']) ?? this.machineById(mid);
     if (!machine?.connected) {
       if (['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop', 'Ctrl.Action.RunCmd', 'Ctrl.Customs.Set'].includes(subject)) {
@@ -474,7 +474,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     switch (subject) {
       case 'Ctrl.Task.RunSvg':
       case 'Ctrl.Task.RunTest':
-        this.onRunTask(machine, subject, mid, content, text, replies);
+        this.onRunTask(machine, subject, mid, content, replies);
         break;
       case 'Ctrl.Task.HeatPress':
         // A press reports no task events: it is down (lower limit 1) until it is told to stop; the app times it.
@@ -649,8 +649,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const set = (key: keyof typeof heat.config, value: unknown) => {
       if (typeof value === 'number' && Number.isInteger(value)) heat.config[key] = value;
     };
+    const before = { ...heat.config };
     if (subject === 'Ctrl.Unit.Temp.Set') set('temp_unit', content['temp_unit']);
     if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
+    convertHeatPressSlots(heat.customs, before, heat.config);
     if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
     if (subject === 'Ctrl.Language.Set') set('language', content['language']);
     if (heat.configReply === 'silence') return;
@@ -677,7 +679,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     }
   }
 
-  private onRunTask(machine: SimulatedMachine, subject: string, mid: string, content: Json, text: string, replies: string[]): void {
+  private onRunTask(machine: SimulatedMachine, subject: string, mid: string, content: Json, replies: string[]): void {
     if (machine.job) {
       replies.push(this.reply(mid, subject, { code: 1, data: null, message: 'the machine is busy' }));
       return;
@@ -692,7 +694,7 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       replies.push(
         this.reply(mid, subject, {
           code: 0,
-          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(text.length / 10) } } },
+          data: { task_id: taskId, task_params: { TaskSvg: { time_consumpt: seconds, painting_distance: Math.round(drawingLengthMm(typeof content['svg'] === 'string' ? content['svg'] : '')) } } },
           message: 'ok',
         }),
       );
@@ -834,5 +836,31 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       this.log(`driver service: laser conversion failed: ${(error as Error).message}`);
       return 0;
     }
+  }
+}
+
+/** Degrees Celsius (unit 0) or Fahrenheit (any other), kilograms (unit 0) or pounds (any other). */
+const isCelsius = (unit: number | undefined) => unit === 0;
+const isKilograms = (unit: number | undefined) => unit === 0;
+const POUNDS_PER_KILOGRAM = 2.20462;
+
+/**
+ * A press keeps its slots in its own units: a unit switch converts the stored
+ * temperatures (whole degrees) and pressures (tenths), as the press's display does.
+ */
+export function convertHeatPressSlots(
+  slots: { pressure: number; tempture: number }[],
+  before: { temp_unit?: number; pressure_unit?: number },
+  after: { temp_unit?: number; pressure_unit?: number },
+): void {
+  const celsiusBefore = isCelsius(before.temp_unit);
+  const celsiusAfter = isCelsius(after.temp_unit);
+  const kilogramsBefore = isKilograms(before.pressure_unit);
+  const kilogramsAfter = isKilograms(after.pressure_unit);
+  for (const slot of slots) {
+    if (celsiusBefore && !celsiusAfter) slot.tempture = Math.round((slot.tempture * 9) / 5 + 32);
+    else if (!celsiusBefore && celsiusAfter) slot.tempture = Math.round(((slot.tempture - 32) * 5) / 9);
+    if (kilogramsBefore && !kilogramsAfter) slot.pressure = Math.round(slot.pressure * POUNDS_PER_KILOGRAM * 10) / 10;
+    else if (!kilogramsBefore && kilogramsAfter) slot.pressure = Math.round((slot.pressure / POUNDS_PER_KILOGRAM) * 10) / 10;
   }
 }

@@ -5,7 +5,9 @@ import type { PartialFacilities } from '../facilities/index';
 import { DriverServiceStandIn } from './driver_service_stand_in';
 import type { MachineScript } from './simulated_machine';
 
-export { defaultSimulatedMachines } from './default_simulated_machines';
+import { defaultSimulatedMachines } from './default_simulated_machines';
+
+export { defaultSimulatedMachines };
 export { DEFAULT_STAND_IN_TIMING, DriverServiceStandIn, type DriverServiceStandInOptions, type ReceivedMessage, type StandInTiming } from './driver_service_stand_in';
 export { laserGcodeOf } from './laser_gcode_writer';
 export { DEFAULT_MACHINE_SCRIPT, SimulatedMachine, type MachineScript, type SimulatedMachineSpec } from './simulated_machine';
@@ -31,6 +33,15 @@ export function applyDriverScript(standIn: DriverServiceStandIn, json: string): 
     }
     standIn.script(name, patch as Partial<MachineScript>);
   }
+}
+
+/**
+ * Puts one simulated machine of every kind near the stand-in and applies the
+ * start-up scripts (`OMBRIX_DRIVER_SCRIPT`), as both start commands do.
+ */
+export function addSimulatedMachines(standIn: DriverServiceStandIn, driverScript: string | undefined): void {
+  standIn.addMachines(defaultSimulatedMachines());
+  if (driverScript) applyDriverScript(standIn, driverScript);
 }
 
 /**

@@ -202,6 +202,25 @@ export function svgPolylines(svg: string): Polyline[] {
   return lines;
 }
 
+/** Millimetres per user unit of an SVG document: from its width and view box, else 1/72 in (the jobs' point space). */
+function millimetresPerUnit(svg: string): number {
+  const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const width = /^\s*([\d.]+)\s*(mm|cm|in|pt|px)?\s*$/.exec(attribute(root, 'width') ?? '');
+  const box = numbersOf(attribute(root, 'viewBox') ?? '');
+  const perUnit: Record<string, number> = { mm: 1, cm: 10, in: 25.4, pt: 25.4 / 72, px: 25.4 / 96 };
+  if (width && box.length === 4 && box[2]! > 0) return (Number(width[1]) * (perUnit[width[2] ?? 'px'] ?? 1)) / box[2]!;
+  return 25.4 / 72;
+}
+
+/** The length in millimetres a pen travels drawing the outlines of an SVG document. */
+export function drawingLengthMm(svg: string): number {
+  let units = 0;
+  for (const line of svgPolylines(svg)) {
+    for (let i = 1; i < line.length; i++) units += Math.hypot(line[i]![0] - line[i - 1]![0], line[i]![1] - line[i - 1]![1]);
+  }
+  return units * millimetresPerUnit(svg);
+}
+
 const coordinate = (value: number) => NumberText.ofRounded(value, 3);
 
 /** G-code for the layer file text; fails with `LaserLayerFileError` when it is not a layer file. */

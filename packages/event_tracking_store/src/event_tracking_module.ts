@@ -1,6 +1,7 @@
 import { Component, TableProviderManager } from '@ombrix/database_basics';
 import type { SqlFacility } from '@ombrix/platform';
 import { EventProvider } from './db/event_provider';
+import { CREATE_INSTALLATION_TABLE_SQL, INSTALLATION_TABLE_NAME } from './db/event_table';
 import { debugPrint } from './debug_print';
 
 export const EVENT_TRACKING_DB_NAME = 'event_tracking.db';
@@ -15,6 +16,8 @@ export function eventTrackingDbPath(): string {
 export class EventTrackingModule {
   /** Report flag to the full address that receives its events; empty until set-up. */
   static reportServerRootUrlMap: ReadonlyMap<number, string> = new Map();
+  /** The installation id of the open event database; absent while none is open. */
+  static installationId: string | undefined;
 
   /**
    * Registers the event table, stores the address map and opens the event database;
@@ -24,8 +27,30 @@ export class EventTrackingModule {
   static async init(reportServerRootUrlMap: ReadonlyMap<number, string>, sql: SqlFacility): Promise<void> {
     TableProviderManager.instance.register(EventProvider.instance);
     EventTrackingModule.reportServerRootUrlMap = new Map(reportServerRootUrlMap);
+    EventTrackingModule.installationId = undefined;
     await Component.instance.databaseManager.open(sql, eventTrackingDbPath(), { version: 1 });
     await EventTrackingModule.useWriteAheadLog();
+    EventTrackingModule.installationId = await EventTrackingModule.readInstallationId();
+  }
+
+  /**
+   * The database's installation id, made on first use. A database made before the id
+   * existed gets its table here; the table and its one row are written in one
+   * transaction, so a crash leaves either no id or one.
+   */
+  private static async readInstallationId(): Promise<string | undefined> {
+    const db = Component.instance.databaseManager.database;
+    if (db === undefined) return undefined;
+    const read = async () => (await db.query(`SELECT id FROM ${INSTALLATION_TABLE_NAME} LIMIT 1`))[0]?.['id'];
+    await db.execute(CREATE_INSTALLATION_TABLE_SQL);
+    const kept = await read();
+    if (typeof kept === 'string' && kept !== '') return kept;
+    const made = randomId();
+    await db.batch([
+      { sql: `INSERT INTO ${INSTALLATION_TABLE_NAME} (id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM ${INSTALLATION_TABLE_NAME})`, params: [made] },
+    ]);
+    const stored = await read();
+    return typeof stored === 'string' ? stored : undefined;
   }
 
   /**
@@ -46,4 +71,11 @@ export class EventTrackingModule {
       debugPrint('-->> event database keeps its journal: ', error);
     }
   }
+}
+
+/** A random UUID from the runtime's Web Crypto (both the browser and Node have it). */
+function randomId(): string {
+  const crypto = (globalThis as { crypto?: { randomUUID(): string } }).crypto;
+  if (crypto === undefined) throw new Error('no random source for the installation id');
+  return crypto.randomUUID();
 }

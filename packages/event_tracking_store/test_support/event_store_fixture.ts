@@ -8,6 +8,7 @@ import type { SqlValue } from '@ombrix/platform';
 import { EventReporter } from '../src/event_reporter';
 import { EventTrackingModule } from '../src/event_tracking_module';
 import type { EventUploader, EventUploadResult } from '../src/event_uploader';
+import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 
 export const ADDRESSES: ReadonlyMap<number, string> = new Map([
   [1, 'http://127.0.0.1:1/datapoint/event/v2/recorde'],
@@ -35,6 +36,7 @@ export class EventStoreFixture {
 
   async dispose(): Promise<void> {
     EventReporter.instance.setUploader(undefined);
+    EventReporter.instance.setConnectivity(undefined);
     await Component.instance.databaseManager.close();
     EventTrackingModule.reportServerRootUrlMap = new Map();
     this.sql.closeAll();
@@ -49,16 +51,50 @@ export class EventStoreFixture {
 
 /** An uploader that records its requests and answers each with the next scripted result. */
 export class FakeUploader implements EventUploader {
-  readonly requests: { address: string; body: unknown; statusDuringSend: SqlValue[] }[] = [];
+  readonly requests: { address: string; body: unknown; headers: Readonly<Record<string, string>>; statusDuringSend: SqlValue[] }[] = [];
 
   constructor(
     private readonly answer: () => EventUploadResult | Promise<EventUploadResult>,
     private readonly statusProbe?: () => Promise<SqlValue[]>,
   ) {}
 
-  async post(address: string, body: unknown): Promise<EventUploadResult> {
+  async post(address: string, body: unknown, headers: Readonly<Record<string, string>>): Promise<EventUploadResult> {
     const statusDuringSend = this.statusProbe ? await this.statusProbe() : [];
-    this.requests.push({ address, body, statusDuringSend });
+    this.requests.push({ address, body, headers, statusDuringSend });
     return this.answer();
+  }
+}
+
+/**
+ * The stand-in service over plain HTTP on loopback, and an uploader that posts to it
+ * as the app's client does: a status other than 2xx or no answer is a failed request.
+ */
+export class StandinUploader implements EventUploader {
+  readonly sent: { path: string; body: unknown; headers: Readonly<Record<string, string>> }[] = [];
+  private constructor(readonly standin: RunningStandin) {}
+
+  static async start(): Promise<StandinUploader> {
+    return new StandinUploader(await startStandinService({ port: 0, tls: false, log: () => {} }));
+  }
+
+  /** The stand-in's data-point addresses by flag. */
+  addresses(): Map<number, string> {
+    return new Map([...ADDRESSES].map(([flag, address]) => [flag, this.standin.url + new URL(address).pathname]));
+  }
+
+  async post(address: string, body: unknown, headers: Readonly<Record<string, string>>): Promise<EventUploadResult> {
+    this.sent.push({ path: new URL(address).pathname, body, headers });
+    try {
+      const answer = await fetch(address, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+      const text = await answer.text();
+      if (answer.status < 200 || answer.status > 299) return { ok: false, message: text, code: answer.status };
+      return { ok: true, answer: JSON.parse(text) as unknown };
+    } catch (error) {
+      return { ok: false, message: String(error), code: -1 };
+    }
+  }
+
+  close(): Promise<void> {
+    return this.standin.close();
   }
 }

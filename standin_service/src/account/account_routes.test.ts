@@ -150,6 +150,41 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('user configuration', () => {
+  async function signedIn(email: string): Promise<string> {
+    await register(email, 'hunter22');
+    return ((await login(email, 'hunter22')).json['data'] as Record<string, string>)['tokenValue']!;
+  }
+  const save = (token: string | undefined, body: unknown) => call('POST', '/software/user/userConfig/saveOrUpd', { body, ...(token ? { token } : {}) });
+  const record = async (token: string) => (await call('GET', '/software/user/userinfo', { token })).json['data'] as Record<string, unknown>;
+
+  it('keeps the language and unit the app saves and gives them back in the user record, across a restart', async () => {
+    const token = await signedIn('ida@example.com');
+    expect(await record(token)).toMatchObject({ language: 'zh_CN', unit: 'mm' });
+    expect((await save(token, { language: 'fr_BE', unit: 'inch' })).json).toMatchObject({ code: 200, success: true });
+    // A field left out keeps its stored value.
+    expect((await save(token, { language: 'de_CH' })).json['code']).toBe(200);
+    await standin.close();
+    standin = await startStandinService({ port: 0, tls: false, databaseFile: path.join(dir, 'standin.db'), identitySecret: IDP_SECRET });
+    const again = ((await login('ida@example.com', 'hunter22')).json['data'] as Record<string, string>)['tokenValue']!;
+    expect(await record(again)).toMatchObject({ language: 'de_CH', unit: 'inch' });
+  });
+
+  it.each([
+    ['a language that is no locale name', { language: "en'; DROP TABLE account;--", unit: 'mm' }, AccountMessages.badLanguage],
+    ['a language of another type', { language: 7, unit: 'mm' }, AccountMessages.badLanguage],
+    ['an unknown unit', { language: 'en_US', unit: 'furlong' }, AccountMessages.badUnit],
+  ])('refuses %s and keeps what was stored', async (_name, fields, msg) => {
+    const token = await signedIn('jo@example.com');
+    expect((await save(token, fields)).json).toMatchObject({ code: 400, success: false, msg });
+    expect(await record(token)).toMatchObject({ language: 'zh_CN', unit: 'mm' });
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await save(undefined, { language: 'en_US', unit: 'mm' })).json['code']).not.toBe(200);
+  });
+});
+
 describe('identity-provider sign-in', () => {
   const now = () => Math.floor(Date.now() / 1000);
   it('signs in, and again into the same account', async () => {

@@ -14,6 +14,10 @@ export interface AccountRow {
   mustChangePassword: boolean;
   /** The mobile number of a phone account; empty for the others. */
   phone: string;
+  /** The language the user chose in the app ("zh_CN"). */
+  language: string;
+  /** The size unit the user chose in the app ("mm"). */
+  unit: string;
 }
 
 /** What a verification code is for; a code of one purpose never serves another. */
@@ -78,11 +82,16 @@ export class AccountStore {
         PRIMARY KEY (provider, subject));
       CREATE TABLE IF NOT EXISTS verification_code (purpose TEXT NOT NULL, address TEXT NOT NULL, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL,
         failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
+      CREATE TABLE IF NOT EXISTS login_lock (account_id TEXT NOT NULL, client TEXT NOT NULL, failed INTEGER NOT NULL, locked_until_ms INTEGER NOT NULL,
+        PRIMARY KEY (account_id, client));
     `);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
     if (!columns.some((c) => c.name === 'phone')) this.db.exec('ALTER TABLE account ADD COLUMN phone TEXT');
     this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS account_phone ON account(phone) WHERE phone IS NOT NULL');
+    // Accounts stored before the user configuration existed gain its columns.
+    if (!columns.some((c) => c.name === 'language')) this.db.exec("ALTER TABLE account ADD COLUMN language TEXT NOT NULL DEFAULT 'zh_CN'");
+    if (!columns.some((c) => c.name === 'unit')) this.db.exec("ALTER TABLE account ADD COLUMN unit TEXT NOT NULL DEFAULT 'mm'");
     // Ids are texts of digits beyond 2^53; keep counting from the largest stored one.
     const top = this.db.prepare('SELECT id FROM account ORDER BY length(id) DESC, id DESC LIMIT 1').get() as { id: string } | undefined;
     if (top && /^\d+$/.test(top.id)) this.nextId = BigInt(top.id) + 1n;
@@ -103,6 +112,8 @@ export class AccountStore {
       createdMs: Number(r['created_ms']),
       mustChangePassword: Number(r['must_change_password']) === 1,
       phone: typeof r['phone'] === 'string' ? r['phone'] : '',
+      language: String(r['language']),
+      unit: String(r['unit']),
     };
   }
 
@@ -127,7 +138,15 @@ export class AccountStore {
 
   /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
-    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+      this.db.prepare('DELETE FROM login_lock WHERE account_id = ?').run(id);
+    })();
+  }
+
+  /** Stores the user's configuration: the app's language and size unit. */
+  setUserConfig(id: string, config: { language: string; unit: string }): void {
+    this.db.prepare('UPDATE account SET language = ?, unit = ? WHERE id = ?').run(config.language, config.unit, id);
   }
 
   /** Makes an account change its password at its next sign-in (an account of the old system). */
@@ -216,24 +235,30 @@ export class AccountStore {
   }
 
   /**
-   * Checks an e-mail and password. Five failures in a row make the account wait a
-   * minute; an unknown address takes as long as a wrong password.
+   * Checks an e-mail and password. Five failures in a row from one client (its
+   * address) make the account wait a minute for that client only: the lock slows a
+   * guesser, while the owner signing in from elsewhere with the right password goes
+   * in. An unknown address takes as long as a wrong password.
    */
-  checkLogin(email: string, password: string, nowMs: number): LoginCheck {
+  checkLogin(email: string, password: string, nowMs: number, client = ''): LoginCheck {
     const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined;
     const hash = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
     if (!r || !hash) {
       verifyPassword(password, DUMMY_HASH);
       return { ok: false, reason: 'invalid' };
     }
-    if (Number(r['locked_until_ms']) > nowMs) return { ok: false, reason: 'locked' };
+    const id = String(r['id']);
+    const lock = this.db.prepare('SELECT failed, locked_until_ms FROM login_lock WHERE account_id = ? AND client = ?').get(id, client) as { failed: number; locked_until_ms: number } | undefined;
+    if (lock && lock.locked_until_ms > nowMs) return { ok: false, reason: 'locked' };
     if (!verifyPassword(password, hash)) {
-      const failed = Number(r['failed_logins']) + 1;
+      const failed = (lock && lock.locked_until_ms === 0 ? lock.failed : 0) + 1;
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
-      this.db.prepare('UPDATE account SET failed_logins = ?, locked_until_ms = ? WHERE id = ?').run(lockedUntil ? 0 : failed, lockedUntil, r['id']);
+      this.db
+        .prepare('INSERT INTO login_lock (account_id, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(account_id, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms')
+        .run(id, client, lockedUntil ? 0 : failed, lockedUntil);
       return { ok: false, reason: 'invalid' };
     }
-    this.db.prepare('UPDATE account SET failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(r['id']);
+    this.db.prepare('DELETE FROM login_lock WHERE account_id = ? AND client = ?').run(id, client);
     return { ok: true, account: this.row(r)! };
   }
 
@@ -256,21 +281,24 @@ export class AccountStore {
 
   /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
   lastCode(purpose: CodePurpose, address: string): string | undefined {
-    return (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
+    const code = (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
+    return code === '' ? undefined : code;
   }
 
   /**
    * Uses up a code: true when it matches and has not expired. Five wrong tries use
-   * it up too, so a six-digit code cannot be guessed within its lifetime.
+   * it up too, so a six-digit code cannot be guessed within its lifetime. A code used
+   * up by wrong tries keeps its row (emptied): its tries and the resend wait still
+   * count, so guessing a code away never buys a new one sooner.
    */
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
     const row = this.db.prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
-    if (!row || row.expires_ms < nowMs) return false;
+    if (!row || row.expires_ms < nowMs || row.code === '' || row.failed >= MAX_CODE_TRIES) return false;
     const a = Buffer.from(row.code);
     const b = Buffer.from(code);
     if (a.length !== b.length || !timingSafeEqual(a, b)) {
-      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
+      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare("UPDATE verification_code SET failed = failed + 1, code = '' WHERE purpose = ? AND address = ?").run(purpose, key);
       else this.db.prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?').run(purpose, key);
       return false;
     }

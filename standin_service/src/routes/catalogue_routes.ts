@@ -96,17 +96,20 @@ function applyUserAttributes(ctx: RouteContext, categories: Record<string, unkno
     for (const key of ['cuttingMaterialV2List', 'cuttingMaterialV2ProList']) {
       const materials = category[key];
       if (!Array.isArray(materials)) continue;
-      for (const material of materials) {
-        const values = isMap(material) ? own.get(String(material['id'])) : undefined;
-        if (!values || !isMap(material) || !Array.isArray(material['materialAttributes'])) continue;
-        const attributes = material['materialAttributes'];
-        for (const [attrKey, value] of values) {
-          const attribute = attributes.find((a) => isMap(a) && a['materialKey'] === attrKey);
-          if (isMap(attribute)) attribute['value'] = value;
-          else attributes.push({ materialKey: attrKey, value, materialId: material['id'] });
-        }
-      }
+      for (const material of materials) if (isMap(material)) applyOwnValues(material, own);
     }
+  }
+}
+
+/** Writes the user's stored values of one material over its attribute list. */
+function applyOwnValues(material: Record<string, unknown>, own: Map<string, Map<string, string | null>>): void {
+  const values = own.get(String(material['id']));
+  if (!values || !Array.isArray(material['materialAttributes'])) return;
+  const attributes = material['materialAttributes'];
+  for (const [attrKey, value] of values) {
+    const attribute = attributes.find((a) => isMap(a) && a['materialKey'] === attrKey);
+    if (isMap(attribute)) attribute['value'] = value;
+    else attributes.push({ materialKey: attrKey, value, materialId: material['id'] });
   }
 }
 
@@ -187,6 +190,35 @@ function removeOwnMaterialRoute(path: string, remove: (ctx: RouteContext, id: st
   };
 }
 
+
+interface AttributeSubmission {
+  materialId: string;
+  materialType: number;
+  code: string;
+  attributes: { key: string; value: string | null }[];
+}
+
+/** One material's parameter submission, or the reason it is refused. */
+function readAttributeSubmission(value: unknown): AttributeSubmission | string {
+  const body = isMap(value) ? value : {};
+  const materialId = idText(body['materialId']);
+  const materialType = wholeNumber(body['materialType']);
+  const code = textParam(body['deviceModelCode']);
+  const list = Array.isArray(body['attrList']) ? body['attrList'] : null;
+  if (materialId === '' || (materialType !== 0 && materialType !== 1) || !MODEL_CODES.has(code) || list === null) {
+    return 'attrList, materialId, materialType (0 or 1) and deviceModelCode are required';
+  }
+  const attributes: { key: string; value: string | null }[] = [];
+  for (const entry of list) {
+    const key = isMap(entry) ? textParam(entry['attrKey']) : '';
+    if (!ATTRIBUTE_KEYS.has(key)) return `unknown attrKey: ${key}`;
+    const text = isMap(entry) && entry['value'] !== null && entry['value'] !== undefined ? textParam(entry['value']) : null;
+    if (text !== null && !Number.isFinite(Number(text))) return `value of ${key} is not a number`;
+    attributes.push({ key, value: text });
+  }
+  return { materialId, materialType, code, attributes };
+}
+
 export const catalogueRoutes: StandinRoute[] = [
   { method: 'GET', path: '/software/materials/brands', handle: (ctx) => ok(ctx.res, ctx.catalogue.brands()) },
   {
@@ -265,30 +297,35 @@ export const catalogueRoutes: StandinRoute[] = [
     path: '/software/customMaterialAttributes/submit',
     session: 'required',
     handle: (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const materialId = idText(body['materialId']);
-      const materialType = wholeNumber(body['materialType']);
-      const code = textParam(body['deviceModelCode']);
-      const list = Array.isArray(body['attrList']) ? body['attrList'] : null;
-      if (materialId === '' || (materialType !== 0 && materialType !== 1) || !MODEL_CODES.has(code) || list === null) {
-        refused(ctx.res, 400, 'attrList, materialId, materialType (0 or 1) and deviceModelCode are required');
+      const entry = readAttributeSubmission(ctx.body);
+      if (typeof entry === 'string') {
+        refused(ctx.res, 400, entry);
         return;
       }
-      const attributes: { key: string; value: string | null }[] = [];
-      for (const entry of list) {
-        const key = isMap(entry) ? textParam(entry['attrKey']) : '';
-        if (!ATTRIBUTE_KEYS.has(key)) {
-          refused(ctx.res, 400, `unknown attrKey: ${key}`);
-          return;
-        }
-        const value = isMap(entry) && entry['value'] !== null && entry['value'] !== undefined ? textParam(entry['value']) : null;
-        if (value !== null && !Number.isFinite(Number(value))) {
-          refused(ctx.res, 400, `value of ${key} is not a number`);
-          return;
-        }
-        attributes.push({ key, value });
+      ctx.store.putMaterialAttributes(ctx.userId!, entry.materialId, entry.materialType, entry.code, entry.attributes);
+      ok(ctx.res, true);
+    },
+  },
+  {
+    // The parameters of the materials of jobs just added: all entries are checked before any is stored.
+    method: 'POST',
+    path: '/software/customMaterialAttributes/submitByBatch',
+    session: 'required',
+    handle: (ctx) => {
+      if (!Array.isArray(ctx.body) || ctx.body.length === 0) {
+        refused(ctx.res, 400, 'a non-empty list of material parameters is required');
+        return;
       }
-      ctx.store.putMaterialAttributes(ctx.userId!, materialId, materialType, code, attributes);
+      const entries: AttributeSubmission[] = [];
+      for (const item of ctx.body) {
+        const entry = readAttributeSubmission(item);
+        if (typeof entry === 'string') {
+          refused(ctx.res, 400, entry);
+          return;
+        }
+        entries.push(entry);
+      }
+      for (const e of entries) ctx.store.putMaterialAttributes(ctx.userId!, e.materialId, e.materialType, e.code, e.attributes);
       ok(ctx.res, true);
     },
   },
@@ -313,8 +350,11 @@ export const catalogueRoutes: StandinRoute[] = [
       const current = intParam(ctx.query.get('current'), 1, 1);
       const onlyCollected = ctx.query.get('isCollect') === '1';
       const page = ctx.store.customMaterials(ctx.userId!, modelCode(ctx), onlyCollected, (current - 1) * size, size);
+      const own = ctx.store.materialAttributes(ctx.userId, modelCode(ctx));
+      const records = page.rows.map((row) => ({ ...(parseLossless(row.json) as Record<string, unknown>), id: row.id, isCollect: row.isCollect }));
+      for (const record of records) applyOwnValues(record, own);
       ok(ctx.res, {
-        records: page.rows.map((row) => ({ ...(parseLossless(row.json) as Record<string, unknown>), id: row.id, isCollect: row.isCollect })),
+        records,
         total: page.total,
         size,
         current,

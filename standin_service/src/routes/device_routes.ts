@@ -136,5 +136,4 @@ export const deviceRoutes: StandinRoute[] = [
       ctx.res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end(address);
     },
   },
-  { method: 'POST', path: '/software/record/device/recording', session: 'optional', handle: (ctx) => ok(ctx.res, null) },
 ];

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { ok, refused } from '../standin_http';
 import type { StandinRoute } from './standin_route';
+import { hasValidSignature, signedAddress } from './signed_address';
+import { buildFirmwareImage } from '../../../host/src/simulators/firmware_image';
 
-/** One firmware file of the sample catalogue; its image is made from its text, so it is small and ours. */
+/** One firmware file of the sample catalogue; its image is made from its model and version, so it is small and ours. */
 interface FirmwareFixture {
   id: string;
   modelCode: string;
@@ -14,18 +16,19 @@ interface FirmwareFixture {
 const FIXTURES: FirmwareFixture[] = [
   { id: '1960000000000000101', modelCode: 'TN', version: 'V10', isLatest: true, notes: '<p>Faster cutting.</p><ul><li>Quieter blade moves</li></ul><script>window.__firmwareNotesRan = true</script><img src=x onerror="window.__firmwareNotesRan = true">' },
   { id: '1960000000000000102', modelCode: 'TN', version: 'V09', isLatest: false, notes: '<p>First release.</p>' },
-  { id: '1960000000000000201', modelCode: 'VKR03', version: 'V1.2.0', isLatest: true, notes: '<p>Steadier focus.</p>' },
+  { id: '1960000000000000201', modelCode: 'VKR03', version: 'V1.2.0', isLatest: false, notes: '<p>Steadier focus.</p>' },
+  { id: '1960000000000000202', modelCode: 'VKR03', version: 'V2.1.0', isLatest: true, notes: '<p>Smoother rotary engraving.</p>' },
+  { id: '1960000000000000501', modelCode: 'TM', version: 'V03.4.0', isLatest: true, notes: '<p>Cleaner corners.</p>' },
+  { id: '1960000000000000601', modelCode: 'TP', version: 'V10.1.0', isLatest: true, notes: '<p>Faster foil stamping.</p>' },
+  { id: '1960000000000000701', modelCode: 'WR', version: 'V02.2.8', isLatest: true, notes: '<p>Finer brush strokes.</p>' },
   { id: '1960000000000000301', modelCode: 'XB', version: 'V2.1', isLatest: true, notes: '<p>Sharper labels.</p>' },
   { id: '1960000000000000401', modelCode: 'KS', version: 'V3.0', isLatest: true, notes: '<p>Even heat.</p>' },
+  { id: '1960000000000000402', modelCode: 'KT', version: 'V01.1.0', isLatest: true, notes: '<p>Steadier tumbler heat.</p>' },
 ];
 
-/** The image of a fixture: a header naming it, then a repeating pattern, 4 KiB in all. */
+/** The image of a fixture, in the simulated machines' firmware format, 4 KiB in all. */
 export function firmwareImage(fixture: Pick<FirmwareFixture, 'modelCode' | 'version'>): Buffer {
-  const image = Buffer.alloc(4096);
-  const head = Buffer.from(`OMBRIX-FW ${fixture.modelCode} ${fixture.version}\n`, 'utf8');
-  head.copy(image);
-  for (let i = head.length; i < image.length; i += 1) image[i] = (i * 31 + fixture.version.length) & 0xff;
-  return image;
+  return buildFirmwareImage(fixture);
 }
 
 function itemOf(fixture: FirmwareFixture): Record<string, unknown> {
@@ -78,8 +81,8 @@ export const firmwareRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const fixture = FIXTURES.find((f) => f.id === ctx.query.get('firmwareId'));
       if (!fixture) return refused(ctx.res, 404, 'no such firmware');
-      // The signature query stands for a signed storage address; logs must not show it.
-      ok(ctx.res, `${ctx.filesBase}/files/firmware/${fixture.id}.bin?signature=sample-${fixture.id}`);
+      // A signed storage address; logs must not show its signature.
+      ok(ctx.res, signedAddress(ctx.filesBase, `/files/firmware/${fixture.id}.bin`, ctx.now()));
     },
   },
   {
@@ -90,6 +93,7 @@ export const firmwareRoutes: StandinRoute[] = [
       const id = ctx.url.pathname.slice('/files/firmware/'.length).replace(/\.bin$/, '');
       const fixture = FIXTURES.find((f) => f.id === id);
       if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
+      if (!hasValidSignature(ctx.url, ctx.now())) return void ctx.res.writeHead(403, { 'content-type': 'text/plain' }).end('the address is not signed or has expired');
       const fault = ctx.query.get('fault') as ImageFault | null;
       if (fault === '500') return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
       const image = firmwareImage(fixture);

@@ -49,6 +49,27 @@ describe('stand-in material saves', () => {
     expect((await call('POST', '/software/customMaterialAttributes/submit', body)).json).toMatchObject({ success: false });
   });
 
+  it('stores a batch of added jobs\' parameters, catalogue and own materials, and serves them back; a batch with one bad entry stores nothing', async () => {
+    const path = '/software/deviceOperation/cuttingV2/getMaterialByTn?deviceModelCode=TN&scene=normal_cutting';
+    const material = (await call('GET', path)).json.data.flatMap((c: any) => c.cuttingMaterialV2List ?? [])[1];
+    const id = /"id":"?(\d+)"?/.exec(JSON.stringify(material))![1]!;
+    standin.store.addCustomMaterial({ id: '1900000000000000960', userId: '1900000000000000901', deviceModelCode: 'TN', isCollect: 0, json: '{"material":"MINE","materialAttributes":[]}' });
+    const entry = (materialId: string, type: number, press: string) =>
+      `{"attrList":[{"attrKey":"pressDefault","value":"${press}"},{"attrKey":"speedDefault","value":"210"},{"attrKey":"cuttingNumber","value":"2"}],"deviceModelCode":"TN","materialId":${materialId},"materialType":${type}}`;
+    const bad = `[${entry(id, 0, '1234')},${entry('1900000000000000960', 3, '1')}]`;
+    expect((await call('POST', '/software/customMaterialAttributes/submitByBatch', bad)).json).toMatchObject({ success: false });
+    expect((await call('POST', '/software/customMaterialAttributes/submitByBatch', '[]')).json).toMatchObject({ success: false });
+    const served = (m: any, key: string) => m.materialAttributes.find((a: any) => a.materialKey === key)?.value;
+    const catalogue = () => call('GET', path).then((r) => r.json.data.flatMap((c: any) => c.cuttingMaterialV2List ?? []).find((m: any) => String(m.id) === String(material.id)));
+    expect(served(await catalogue(), 'pressDefault')).not.toBe('1234');
+
+    const good = `[${entry(id, 0, '5100')},${entry('1900000000000000960', 1, '2600')}]`;
+    expect((await call('POST', '/software/customMaterialAttributes/submitByBatch', good)).json).toMatchObject({ code: 200, success: true });
+    expect([served(await catalogue(), 'pressDefault'), served(await catalogue(), 'cuttingNumber')]).toEqual(['5100', '2']);
+    const own = (await call('GET', '/software/customMaterial/page?deviceModelCode=TN&size=50&current=1')).json.data.records.find((r: any) => String(r.id) === '1900000000000000960');
+    expect([served(own, 'pressDefault'), served(own, 'speedDefault')]).toEqual(['2600', '210']);
+  });
+
   it('adds, edits and removes a painting material under an id of exact digits', async () => {
     const before = (await call('GET', '/software/painting/custom_material/list')).json.data.length;
     const added = await call('POST', '/software/painting/custom_material/submit', '{"id":null,"material":"Linen board","width":127,"thickness":0.5,"height":76.2}');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseResultModel } from '../../api/response_result_model';
 import { MaterialParamModel } from '../device/model/material_param_model';
 import { MaterialManager } from './material_manager';
+import { UserCacheMaterialParams } from '../../foundation/cache_data/user_cache_data';
 
 function manager(reply: ResponseResultModel | Error) {
   const sent: { endpoint: string; body: string }[] = [];
@@ -19,6 +20,35 @@ function manager(reply: ResponseResultModel | Error) {
 }
 
 describe('the material parameter service', () => {
+  it.each([
+    [new ResponseResultModel(200, true), true],
+    [new ResponseResultModel(500, true), false],
+    [new ResponseResultModel(200, false), false],
+    [new Error('socket hang up'), false],
+  ])('sends the added jobs\' material parameters in one batch, offline presets left out (%#)', async (reply, stored) => {
+    const { m, sent } = manager(reply);
+    const params = [
+      new UserCacheMaterialParams('1826544131966185811', 0, 2, 300, 4500),
+      new UserCacheMaterialParams('OFFLINE_VINYL_1', 0, 1, 100, 100),
+      new UserCacheMaterialParams('1900000000000000950', 1, undefined, 250, 3100.5),
+    ];
+    expect(await m.submitMaterialParams(params, 'TP')).toBe(stored);
+    expect(sent).toEqual([
+      {
+        endpoint: '/customMaterialAttributes/submitByBatch',
+        body:
+          '[{"attrList":[{"attrKey":"pressDefault","value":"4500"},{"attrKey":"speedDefault","value":"300"},{"attrKey":"cuttingNumber","value":"2"}],"deviceModelCode":"TP","materialId":1826544131966185811,"materialType":0},' +
+          '{"attrList":[{"attrKey":"pressDefault","value":"3100.5"},{"attrKey":"speedDefault","value":"250"},{"attrKey":"cuttingNumber","value":null}],"deviceModelCode":"TP","materialId":1900000000000000950,"materialType":1}]',
+      },
+    ]);
+  });
+
+  it('sends no batch when every material is an offline preset', async () => {
+    const { m, sent } = manager(new ResponseResultModel(200, true));
+    expect(await m.submitMaterialParams([new UserCacheMaterialParams('OFF_1', 0, 1, 1, 1)], 'TN')).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     [new ResponseResultModel(200, true), true],
     [new ResponseResultModel(201, true), false],

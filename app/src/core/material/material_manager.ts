@@ -4,6 +4,7 @@ import { ResponseResultModel, isSuccessCode } from '../../api/response_result_mo
 import { logError } from '../../foundation/logger/log';
 import { HttpApi } from '../../foundation/service/http_api';
 import { showErrorToast } from '../../widgets/loading/toast_center';
+import type { UserCacheMaterialParams } from '../../foundation/cache_data/user_cache_data';
 
 /** One parameter sent to the service: its key and value, both texts. */
 export interface MaterialAttributeEntry {
@@ -85,6 +86,36 @@ export class MaterialManager {
     };
     const reply = await this.ports.post(HttpApi.submit_custom_material_attr_url, body);
     return reply.success === true && reply.code === 200;
+  }
+
+  /**
+   * Sends the cutting parameters of the materials of newly added jobs for one machine
+   * model in one batch. Entries whose id holds "_" (built-in offline presets) are left
+   * out; with nothing left no request is made and the answer is false. True only for
+   * "success" true with code 200; a failed request is logged and gives false.
+   */
+  async submitMaterialParams(params: readonly UserCacheMaterialParams[], deviceModelCode: string): Promise<boolean> {
+    const text = (value: number | undefined) => (value === undefined ? null : String(value));
+    const body = params
+      .filter((p) => p.materialId !== undefined && p.materialId !== '' && !p.materialId.includes('_'))
+      .map((p) => ({
+        attrList: [
+          { attrKey: 'pressDefault', value: text(p.pressDefault) },
+          { attrKey: 'speedDefault', value: text(p.speedDefault) },
+          { attrKey: 'cuttingNumber', value: text(p.cuttingNumber) },
+        ],
+        deviceModelCode,
+        materialId: /^-?\d+$/.test(p.materialId!) ? idJson(p.materialId!) : p.materialId!,
+        materialType: p.materialType,
+      }));
+    if (body.length === 0) return false;
+    try {
+      const reply = await this.ports.post(HttpApi.batch_submit_custom_material_attr_url, body);
+      return reply.success === true && reply.code === 200;
+    } catch (error) {
+      logError(TAG, `submitMaterialParams: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Stores a painting material; the stored id as text, or none (the service's message shown). */

@@ -5,7 +5,7 @@ import { Rect } from '../graphic/common/rect';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import type { ImageLayer } from '../graphic/layer/image_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
-import { labelCopyTimeMs, labelPrintArea, printLabelNow, type LabelPrintBoard, type LabelPrintPage, type LabelPrintPorts, type LabelPrintReport } from './label_print_action';
+import { FULL_BAR_HOLD_MS, labelCopyTimeMs, labelPrintArea, printLabelNow, type LabelPrintBoard, type LabelPrintPage, type LabelPrintPorts, type LabelPrintReport } from './label_print_action';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -159,7 +159,7 @@ describe('label print', () => {
 
 describe('label print progress', () => {
   /** A print of `copies` whose reports the test sends, with the progress timer on a fake clock. */
-  function running(copies: number) {
+  function running(copies: number, extra: Partial<LabelPrintPorts> = {}) {
     let tick: () => void = () => {};
     let report: (r: LabelPrintReport) => void = () => {};
     const progress: number[] = [];
@@ -173,6 +173,7 @@ describe('label print progress', () => {
         const done = new Promise<void>((r) => (resolve = r));
         return { setProgress: (v) => void progress.push(v), close: () => ((closed = true), resolve()), closed: done };
       },
+      ...extra,
     });
     const target = page({ copies });
     const finished = printLabelNow(target, board(), p);
@@ -192,6 +193,24 @@ describe('label print progress', () => {
     expect(last).toBeGreaterThanOrEqual(1 / 3);
     expect(last).toBeLessThanOrEqual(1 / 3 + 0.33);
     run.send({ kind: 'printed', count: 3 });
+    await run.finished;
+    expect(run.isClosed()).toBe(true);
+  });
+
+  it.each([
+    ['the last copy reported while the estimate shows about 74 %', 1, 1],
+    ['the last of two copies reported mid-estimate', 2, 2],
+  ])('%s: the bar fills to 100 % and stays until the hold is over, then the dialog closes', async (_what, copies, count) => {
+    let release: () => void = () => {};
+    const waits: number[] = [];
+    const run = running(copies, { wait: (ms: number) => (waits.push(ms), ms === FULL_BAR_HOLD_MS ? new Promise<void>((r) => (release = r)) : Promise.resolve()) });
+    await settle();
+    run.ticks(1500);
+    expect(run.progress.at(-1)!).toBeLessThan(1);
+    run.send({ kind: 'printed', count });
+    run.ticks(500);
+    expect([run.progress.at(-1), run.isClosed(), waits]).toEqual([1, false, [FULL_BAR_HOLD_MS]]);
+    release();
     await run.finished;
     expect(run.isClosed()).toBe(true);
   });

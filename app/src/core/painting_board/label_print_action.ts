@@ -9,6 +9,9 @@ import { FillStyle, PathStyle } from '../graphic/layer/path_style';
 import type { ImageLayer } from '../graphic/layer/image_layer';
 import { THERMAL_LINE_DOTS } from '../image_conversion/thermal_conversion';
 
+/** How long a finished print's full bar stays before the progress dialog closes. */
+export const FULL_BAR_HOLD_MS = 600;
+
 /** The label of continuous paper, printed only as long as the design. */
 export const CONTINUOUS_LABEL_NAME = 'XB-continuous';
 
@@ -169,6 +172,14 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     // The dialog opens after the report listener and the timer are in place.
     const shown: { dialog?: LabelProgressDialog } = {};
     let ended = false;
+    // The time-based estimate may lag the printer: the last copy fills the bar, which stays a moment before the dialog goes.
+    let finishing = false;
+    const finish = () => {
+      if (finishing) return;
+      finishing = true;
+      shown.dialog?.setProgress(1);
+      void ports.wait(FULL_BAR_HOLD_MS).then(() => shown.dialog?.close());
+    };
     const stopReports = ports.onReport((report) => {
       if (report.kind === 'failed') {
         // The printer gave up mid-print: it is told to stop, and the count the stop answers is recorded.
@@ -182,10 +193,11 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
       } else {
         printed = report.count;
         timeInCopy = 0;
-        if (printed >= copies) shown.dialog?.close();
+        if (printed >= copies) finish();
       }
     });
     const timer = ports.setInterval(() => {
+      if (finishing) return;
       timeInCopy += 100;
       const progress = Math.min(1, (printed + Math.min(0.99, timeInCopy / copyTime)) / copies);
       shown.dialog?.setProgress(printed >= copies ? 1 : progress);
@@ -205,7 +217,11 @@ export async function printLabelNow(page: LabelPrintPage, board: LabelPrintBoard
     shown.dialog = dialog;
     dialog.setProgress(0);
     // Reports that came before the dialog opened still end it.
-    if (ended || printed >= copies) dialog.close();
+    if (ended) dialog.close();
+    else if (printed >= copies) {
+      finishing = false;
+      finish();
+    }
     try {
       await dialog.closed;
     } finally {

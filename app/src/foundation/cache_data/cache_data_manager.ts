@@ -179,6 +179,18 @@ export class CacheDataManager {
     this.removeWhere((task) => task.deviceId === deviceId);
   }
 
+  /** Marks the current user's stored job of an id finished or not, saves when it changed. */
+  markMachineTaskFinished(taskId: string, finished: boolean): void {
+    const list = this.current?.cacheMachineTask ?? [];
+    let changed = false;
+    for (const task of list) {
+      if (task.id !== taskId || (task.finished === true) === finished) continue;
+      task.finished = finished ? true : undefined;
+      changed = true;
+    }
+    if (changed) this.saveCurrentUserCache();
+  }
+
   /** Removes the current user's jobs with an id, saves. */
   removeMachineTask(taskId: string): void {
     logInfo(CACHE_DATA_TAG, 'handle delete machine task cache data');

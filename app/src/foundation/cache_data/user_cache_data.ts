@@ -84,6 +84,8 @@ export interface CachedTaskFields {
   taskModeString?: string;
   /** The app's version when the entry was written. */
   taskVersion?: string;
+  /** Set once the machine reported the job complete, so the list shows it finished after a reload. */
+  finished?: boolean;
 }
 
 /** A recent production job of the user, kept so the job list can show it again. */
@@ -93,6 +95,7 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
   deviceId?: string;
   taskModeString?: string;
   taskVersion?: string;
+  finished?: boolean;
 
   abstract readonly deviceType: UserCacheDeviceTypeEnum;
 
@@ -102,6 +105,7 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
     this.deviceId = textField(json, 'deviceId');
     this.taskModeString = textField(json, 'taskModeString');
     this.taskVersion = textField(json, 'taskVersion');
+    if (boolField(json, 'finished') === true) this.finished = true;
   }
 
   protected commonJson(): JsonMap {
@@ -112,6 +116,7 @@ export abstract class UserCacheMachineTask implements CachedTaskFields {
       taskModeString: nul(this.taskModeString),
       deviceId: nul(this.deviceId),
     };
+    if (this.finished === true) json['finished'] = true;
     return json;
   }
 

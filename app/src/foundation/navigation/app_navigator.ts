@@ -2,8 +2,12 @@ import type { ComponentType } from 'react';
 import { AppNavigator, container, type HistoryAdapter, type HistoryState, type RouteDefinition, type RouteEntry } from '@ombrix/state';
 import { BaseController } from '../../common/base_controller';
 
-/** The view of a route: a component given its route entry. */
-export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent> }>;
+/**
+ * A page view: its route entry, and the current locale, which changes for every page
+ * of the stack when the language is switched, so the whole interface is drawn in
+ * the new language at once (pages and their plain child views alike).
+ */
+export type PageComponent = ComponentType<{ entry: RouteEntry<PageComponent>; locale?: string }>;
 
 /** The browser's history as the navigator's mirror. */
 export function browserHistoryAdapter(win: Window): HistoryAdapter {

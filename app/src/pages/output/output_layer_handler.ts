@@ -2,6 +2,7 @@ import { Color } from '../../core/graphic/common/color';
 import { DashGroupLayer } from '../../core/graphic/layer/dash_group_layer';
 import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
 import { FolderLayer } from '../../core/graphic/layer/folder_layer';
+import { ImageLayer } from '../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../core/graphic/layer/layer_data';
 import { ShapeLayer } from '../../core/graphic/layer/shape_layer';
 import { CuttingTaskModelV1, PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
@@ -67,6 +68,17 @@ export const OutputLayerHandler = {
     return result;
   },
 };
+
+/** How many pictures among a design's layers make no cut row (a picture is printed or traced, never cut). */
+export function picturesLeftOut(layerData: LayerData | null | undefined): number {
+  return layerData ? layerData.children.filter((child) => child instanceof ImageLayer).length : 0;
+}
+
+/** The note under the cut rows when pictures were left out: printed in print-then-cut, else to be traced first. */
+export function picturesNoteKey(output: { picturesNotCut: number; materialOutputMode?: MaterialOutputMode | null } | null | undefined): string | undefined {
+  if (!output || output.picturesNotCut === 0) return undefined;
+  return output.materialOutputMode?.name === PRINT_THEN_CUT ? 'app.output.picturesprinted' : 'app.output.picturesnotcut';
+}
 
 /** What a cutting output holds that its tasks are made from. */
 export interface CuttingOutput {

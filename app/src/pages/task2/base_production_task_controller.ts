@@ -4,7 +4,8 @@ import { DeviceActionResultEvent, DriverServiceEvent, type DeviceEvent } from '.
 import { buildGoHomeMessage, buildLoadMessage, buildUnloadMessage, DriverSubject } from '../../core/device/driver_message_builder';
 import { ActiveDevice } from '../../core/device/model/active_device';
 import { isPaperLoaded } from '../../core/device/model/device_status_model';
-import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
+import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
+import { CutTaskStatus, type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { logDebug, logInfo } from '../../foundation/logger/log';
@@ -31,6 +32,11 @@ export function commandLockMs(action: CommandAction, machineType: MachineType | 
   const seconds = LOCK_SECONDS[action];
   return (machineType === MachineType.cuttingV2TP ? seconds.tp : seconds.other) * 1000;
 }
+
+/** The question asked before a finished job is made again. */
+export const RESTART_FINISHED_KEY = 'app.task.restartfinished';
+/** The question asked before a job that runs on its machine is deleted. */
+export const DELETE_RUNNING_KEY = 'app.task.deleterunningtask';
 
 /** The cutter operations of the bottom bar. */
 export enum BottomOperationType {
@@ -204,6 +210,8 @@ export abstract class BaseProductionTaskController extends Controller {
     if (!this.hasActiveDevice) return this.ports.errorToast('DEVICE_NOT_CONNECTED');
     if (!this.isCommandReady) return this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
     if (!this.canStartTask) return this.ports.errorToast('PLEASE_LOAD_THE_MATERIAL_FIRST');
+    // A finished job runs again only when the user says so; a job that moved on meanwhile is left alone.
+    if (task.taskState === CutTaskStatus.finish && (!(await this.ports.confirm(RESTART_FINISHED_KEY)) || task.taskState !== CutTaskStatus.finish)) return;
     const tasks = this.ports.tasks();
     await tasks.runWithNotificationPermission(
       () => tasks.runTask(task),
@@ -269,6 +277,8 @@ export abstract class BaseProductionTaskController extends Controller {
 
   /** Deletes one job; the running one is stopped first, under the stop lock when material is loaded. */
   deleteDeviceTask(task: MachineTask): void {
+    // A job already being deleted waits for its machine's answer to the stop.
+    if (CutTaskStates.isDeleting(task.taskState)) return;
     if (this.refuseDelete(task)) return;
     const deviceId = this.currentDeviceId;
     if (deviceId === undefined) return this.forgetDisconnectedMachine();

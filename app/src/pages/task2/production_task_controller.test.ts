@@ -2,15 +2,15 @@ import { MachineType } from '@ombrix/machine_link_base';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetDeviceConnectedEvent, BottomSheetDeviceConnectingEvent, DeviceConnectHasChangeEvent, DriverServiceEvent } from '../../core/device/device_event';
 import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV2 } from '../../core/device/model/machine_task/cutting_task_model';
-import { CutTaskStatus } from '../../core/device/model/machine_task/machine_task';
+import { CutTaskStatus, type MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmThrottle } from '../../utils/debounce';
-import { BottomOperationType, CommandAction, commandLockMs, type BaseProductionTaskController } from './base_production_task_controller';
+import { BottomOperationType, CommandAction, commandLockMs, DELETE_RUNNING_KEY, RESTART_FINISHED_KEY, type BaseProductionTaskController } from './base_production_task_controller';
 import { CuttingTaskController, SMART_MATERIAL_TIP_KEY } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
 import { LaserTaskController } from './laser_engraving/laser_task_controller';
 import { ProductionTaskController, ProductionTaskControllerType, controllerTypeOfMachine } from './production_task_controller';
-import { tapTaskButton } from './strategy/task_card_model';
+import { resetTaskButtonGates, tapTaskButton, TASK_STATE_CHANGED } from './strategy/task_card_model';
 import { addCut, boundMachine, driverText, machine, taskPageHarness, type TaskPageHarness } from './test_support/task_page_harness';
 
 let h: TaskPageHarness;
@@ -19,6 +19,7 @@ let pages: ProductionTaskController[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
   OmThrottle.reset();
+  resetTaskButtonGates();
   h = taskPageHarness();
 });
 
@@ -101,13 +102,17 @@ describe('command lock', () => {
     expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_CURRENT_MACHINE_IS_BUSY']);
     expect(page.deviceTasks).toEqual([job]);
     expect(h.records).toEqual(['10015']);
-    // Once free the delete takes the stop lock, stops the job and records it.
+    // Once free the delete takes the stop lock, stops the job and records it; the card
+    // shows the machine stopping until the machine answers the stop.
     vi.advanceTimersByTime(500);
     page.deleteDeviceTask(job);
-    expect(page.deviceTasks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.devices.subjects()).toContain('Ctrl.Task.Stop');
     expect(h.records).toEqual(['10015', '10014:{"createTaskId":"j1"}']);
     expect(controller.isCommandReady).toBe(false);
+    expect([page.deviceTasks, job.taskState, controller.isDeviceTaskRunning]).toEqual([[job], CutTaskStatus.delete, true]);
+    await fireDriver(JSON.stringify({ mid: 'svc', subject: 'Resp.Ctrl', reply_mid: cutter.deviceId, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: cutter.deviceId } }));
+    expect(page.deviceTasks).toEqual([]);
   });
 
   it('a delete of a job that is not the running one takes no lock', async () => {
@@ -193,30 +198,94 @@ describe('starting a job', () => {
     expect(h.provider.currentUserTasks).toContain(job);
   });
 
-  it('taps 300 ms apart start once, and another card inside the window is dropped', async () => {
+  describe('taps on the action buttons', () => {
+    /** A tap as the card makes it: the state its button showed when the finger came down. */
+    const tapper = (page: ProductionTaskController, taps: string[]) => (task: MachineTask, shown = task.taskState) =>
+      tapTaskButton((job) => {
+        taps.push(job.id);
+        return page.onTaskButton(job);
+      }, task, { shown, refuse: (reason) => h.toasts.push(reason) });
+
+    function cutterWithTwoJobs() {
+      const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+      h.devices.paper(cutter.deviceId!, true);
+      const second = addCut(h, 'j2', cutter.deviceId);
+      const first = addCut(h, 'j1', cutter.deviceId);
+      const { page } = openPage();
+      const taps: string[] = [];
+      return { cutter, first, second, page, taps, tap: tapper(page, taps) };
+    }
+
+    it('a repeated tap inside the window is merged; a pause right after the start is queued and sent when the window ends', async () => {
+      const { first, taps, tap } = cutterWithTwoJobs();
+      expect(tap(first)).toBe('run');
+      await vi.advanceTimersByTimeAsync(0);
+      vi.advanceTimersByTime(100);
+      // The double tap of the same play button.
+      expect(tap(first, CutTaskStatus.ready)).toBe('refused');
+      expect(h.toasts).toEqual([TASK_STATE_CHANGED]);
+      // The pause button that the start put there.
+      expect(tap(first)).toBe('queued');
+      expect(tap(first)).toBe('merged');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([taps, first.taskState]).toEqual([['j1'], CutTaskStatus.processing]);
+      await vi.advanceTimersByTimeAsync(400);
+      expect([taps, first.taskState, h.devices.subjects()]).toEqual([['j1', 'j1'], CutTaskStatus.pause, ['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause']]);
+    });
+
+    it('a tap on another card inside the window waits for it and is then refused with the machine\'s reason; a third is refused as busy', async () => {
+      const { first, second, taps, tap } = cutterWithTwoJobs();
+      tap(first);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(tap(second)).toBe('queued');
+      expect(tap(first)).toBe('refused');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(taps).toEqual(['j1', 'j2']);
+      expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY', 'THE_MACHINE_IS_OCCUPIED_PLEASE_TRY_IT_LATER']);
+      expect([first.taskState, second.taskState]).toEqual([CutTaskStatus.processing, CutTaskStatus.ready]);
+    });
+
+    it('a pause that meets a finished job does not restart it; its own replay asks first', async () => {
+      const { cutter, first, taps, tap } = cutterWithTwoJobs();
+      tap(first);
+      await vi.advanceTimersByTimeAsync(600);
+      const pause = first.taskState;
+      // The job completes between the finger coming down on pause and the tap.
+      await fireDriver(driverText('Event.Task.Completed', cutter.deviceId!, { task_id: 'j1', progress: 10, total: 10 }));
+      expect(tap(first, pause)).toBe('refused');
+      expect([h.toasts, first.taskState, taps]).toEqual([[TASK_STATE_CHANGED], CutTaskStatus.finish, ['j1']]);
+      // The replay button: declined nothing runs; accepted the job runs again.
+      h.answers.accept = false;
+      tap(first);
+      await vi.advanceTimersByTimeAsync(600);
+      expect([first.taskState, h.questions]).toEqual([CutTaskStatus.finish, [RESTART_FINISHED_KEY]]);
+      h.answers.accept = true;
+      tap(first);
+      await vi.advanceTimersByTimeAsync(600);
+      expect([first.taskState, h.questions.length, h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg').length]).toEqual([CutTaskStatus.processing, 2, 2]);
+    });
+  });
+
+  it.each([
+    ['a running job asks, declined it stays', CutTaskStatus.processing, false, [DELETE_RUNNING_KEY], ['j1', 'j2']],
+    ['a paused job asks, accepted it stops', CutTaskStatus.pause, true, [DELETE_RUNNING_KEY], ['j1', 'j2']],
+    ['a job that is not running goes without a question', undefined, true, [], ['j2']],
+  ] as const)('delete of a card: %s', async (_what, state, accept, questions, listed) => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
     h.devices.paper(cutter.deviceId!, true);
-    const second = addCut(h, 'j2', cutter.deviceId);
-    const first = addCut(h, 'j1', cutter.deviceId);
+    addCut(h, 'j2', cutter.deviceId);
+    const job = addCut(h, 'j1', cutter.deviceId);
     const { page } = openPage();
-    const taps: string[] = [];
-    const onTaskButton = (task: typeof first) => {
-      taps.push(task.id);
-      return page.onTaskButton(task);
-    };
-    tapTaskButton(onTaskButton, first);
-    vi.advanceTimersByTime(300);
-    tapTaskButton(onTaskButton, first);
-    vi.advanceTimersByTime(100);
-    tapTaskButton(onTaskButton, second);
+    if (state !== undefined) {
+      await h.provider.runTask(job);
+      job.taskState = state;
+    }
+    h.answers.accept = accept;
+    await page.deleteWithConfirm(job);
     await vi.advanceTimersByTimeAsync(0);
-    expect(taps).toEqual(['j1']);
-    expect(first.taskState).toBe(CutTaskStatus.processing);
-    vi.advanceTimersByTime(100);
-    tapTaskButton(onTaskButton, first);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(taps).toEqual(['j1', 'j1']);
-    expect(first.taskState).toBe(CutTaskStatus.pause);
+    expect([h.questions, page.deviceTasks.map((t) => t.id)]).toEqual([questions, listed]);
+    // An accepted stop shows on the card until the machine answers.
+    if (accept && state !== undefined) expect([job.taskState, h.devices.subjects().at(-1)]).toEqual([CutTaskStatus.delete, 'Ctrl.Task.Stop']);
   });
 });
 

@@ -8,13 +8,14 @@ import {
   DeviceEvent,
 } from '../../core/device/device_event';
 import type { ActiveDevice } from '../../core/device/model/active_device';
+import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { MyDevicesEvent } from '../../core/user/user_events';
 import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
-import { BaseProductionTaskController, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
+import { BaseProductionTaskController, DELETE_RUNNING_KEY, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
 import { CuttingTaskController, isReadingMarks } from './cutting/cutting_task_controller';
 import { PainterTaskController } from './painter/painter_task_controller';
 import { HotPressTaskController } from './hot_press/hot_press_task_controller';
@@ -238,6 +239,19 @@ export class ProductionTaskController extends BaseController {
 
   deleteDeviceTask(task: MachineTask): void {
     this.taskController?.deleteDeviceTask(task);
+  }
+
+  /**
+   * The delete of a job card: a job its machine is running (or has paused) is
+   * deleted only after the user confirmed that the machine will stop; any other
+   * job (and one whose marks are being read, which is refused with its reason) at once.
+   */
+  async deleteWithConfirm(task: MachineTask): Promise<void> {
+    const tasks = this.ports.tasks();
+    const running = tasks.runningTasks.get(task.deviceId);
+    const stopsMachine = running?.id === task.id && tasks.isTaskRunning(task) && !CutTaskStates.isDeleting(task.taskState) && !isReadingMarks(task);
+    if (stopsMachine && !(await this.ports.confirm(DELETE_RUNNING_KEY))) return;
+    this.deleteDeviceTask(task);
   }
 
   /** A job card's action button, after the throttle. */

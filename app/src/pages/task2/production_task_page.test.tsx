@@ -118,7 +118,7 @@ describe('production task page', () => {
     expect(h.records).toEqual(['10030']);
   });
 
-  it('a job reading its registration marks shows a spinner; its button does nothing and its delete is refused', async () => {
+  it('a job reading its registration marks shows a spinner; its button sends nothing but says why, and its delete is refused', async () => {
     const cutter = h.devices.connect(machine(MachineType.cuttingV2));
     h.devices.paper(cutter.deviceId!, true);
     const job = new PrintCuttingTaskModelV2('b', undefined, cutter.deviceId, false);
@@ -133,7 +133,7 @@ describe('production task page', () => {
     expect(h.devices.sent).toEqual([]);
     expect(job.taskState).toBe(CutTaskStatus.ready);
     await v.click(v.byTestId('task-delete-0'));
-    expect(h.toasts).toEqual(['THE_CURRENT_MACHINE_IS_BUSY']);
+    expect(h.toasts).toEqual(['app.task.readingmarks', 'THE_CURRENT_MACHINE_IS_BUSY']);
     expect(page.deviceTasks).toEqual([job]);
     expect((v.byTestId('task-clear-all') as HTMLButtonElement).disabled).toBe(true);
   });

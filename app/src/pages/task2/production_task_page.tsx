@@ -164,7 +164,7 @@ function TaskList({ page }: { page: ProductionTaskController }) {
   const strategy = taskStrategyOf(page.strategyType);
   return (
     <Box data-testid="task-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pb: '10px' }}>
-      {tasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, (job) => page.deleteDeviceTask(job)))}
+      {tasks.map((task, i) => strategy.buildTaskItem(page, task, i + 1, (job) => void page.deleteWithConfirm(job)))}
     </Box>
   );
 }
@@ -270,6 +270,16 @@ const TipCheck = observer(function TipCheck({ tip }: { tip: SmartMaterialTip }) 
     </Box>
   );
 });
+
+taskPageViews.confirm = async (key) => {
+  const answer = await DialogUtilV2.showConfirmDialog<boolean>(t(key), {
+    acceptTextColor: (theme) => theme.palette.text.primary,
+    onCancel: (dialog) => dialog.close(),
+    barrierDismissible: false,
+    willPop: false,
+  });
+  return answer === true;
+};
 
 taskPageViews.showSmartMaterialTip = async (tip) => {
   await presentDialog((close) => <SmartMaterialTipView tip={tip} close={() => close()} />, { barrierDismissible: false, radius: 16, testId: 'smart-material-tip-root' });

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import dgram from 'node:dgram';
 import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
 import { NodeUdpSockets } from '../../facilities/udp_sockets';
 import { loopbackEngraverSettings } from './engraver_settings';
 import { SimulatedEngraver, type EngraverScript } from './simulated_engraver';
+import { buildFirmwareImage, checkFirmwareImage } from '../firmware_image';
 
 const HOME = { ssid: 'OmbrixHome', password: 'home-pass-24', band: '2.4' as const };
 const FIVE = { ssid: 'Attic5G', password: 'attic-pass-5', band: '5' as const };
@@ -243,24 +245,39 @@ describe('SimulatedEngraver SD card', () => {
     expect(e.firmware).toEqual(status === 200 ? new Uint8Array([1, 2, 3, 4]) : undefined);
   });
 
+  const engraverImage = buildFirmwareImage({ modelCode: 'VKR03', version: 'V2.1.0' });
+  const corrupted = Buffer.from(engraverImage);
+  corrupted[200] ^= 0xff;
   it.each([
-    [{}, ['[MSG:Update 100%]'], ['[MSG:Update failed]']],
-    [{ updateFailures: 2 }, ['[MSG:Update failed]', '[MSG:Update failed]'], ['[MSG:Update 100%]']],
-  ])('reports a firmware install of %j by its frames', async (script, expected, absent) => {
+    // case, script, image, frames expected, frames absent, the version reported after
+    ['an image of its format', {}, engraverImage, ['[MSG:Update 100%]'], ['[MSG:Update failed]'], 'v-2.1.0'],
+    ['a scripted failure', { updateFailures: 2 }, engraverImage, ['[MSG:Update failed]', '[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
+    ['an image of another model', {}, buildFirmwareImage({ modelCode: 'TN', version: 'V10' }), ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
+    ['a corrupted image', {}, corrupted, ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
+    ['bytes of no image', {}, Buffer.from([1, 2, 3, 4]), ['[MSG:Update failed]'], ['[MSG:Update 100%]'], 'v-2.0.7'],
+  ])('installs %s by its frames, then reports the version it runs', async (_case, script, image, expected, absent, version) => {
     const e = await started({ uploadSteps: 1, ...script });
     const { socket, frames, until } = await streamClient(e, true);
     const f = new FormData();
     f.append('path', '/');
-    f.append('firmware.binS', '4');
-    f.append('file', new Blob([new Uint8Array([1, 2, 3, 4])]), 'firmware.bin');
+    f.append('firmware.binS', String(image.length));
+    f.append('file', new Blob([new Uint8Array(image)]), 'firmware.bin');
     await fetch(`http://127.0.0.1:${e.httpPort}/updatefw`, { method: 'POST', body: f });
     const last = expected[expected.length - 1]!;
     // Either way the engraver sends the last expected frame last: once it is in, nothing else comes.
     await until(() => frames.filter((x) => x === last).length >= expected.filter((x) => x === last).length);
-    socket.close();
     for (const frame of expected) expect(frames).toContain(frame);
     expect(frames.filter((x) => x === last)).toHaveLength(expected.filter((x) => x === last).length);
     for (const frame of absent) expect(frames).not.toContain(frame);
+    await get(e, `command?plain=${encodeURIComponent('$I')}`);
+    await until(() => frames.some((x) => x.startsWith('[VER')));
+    socket.close();
+    expect(frames.find((x) => x.startsWith('[VER'))!.split('\n').find((x) => x.startsWith('[Software:'))).toBe(`[Software: ${version}]`);
+  });
+
+  it('ships a built-in debug image of its own format', () => {
+    const check = checkFirmwareImage(readFileSync(new URL('../../../../app/public/assets/bin/engraver_builtin_fw.bin', import.meta.url)), 'VKR03');
+    expect(check).toMatchObject({ ok: true, modelCode: 'VKR03' });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { maskWifiSecrets } from '@ombrix/platform';
+import { checkFirmwareImage } from '../firmware_image';
 
 /** A home network the simulated engraver can join. */
 export interface HomeNetwork {
@@ -153,6 +154,8 @@ export interface EngraverRadioHooks {
 }
 
 const WORK_AREA_MM = 300;
+/** The model code the engraver's firmware images are made for. */
+export const ENGRAVER_MODEL_CODE = 'VKR03';
 const MAX_BODY_BYTES = 32 << 20;
 
 function fixed3(value: number): string {
@@ -348,7 +351,7 @@ export class SimulatedEngraver {
       case 'updatefw': {
         const image = await this.receiveFirmware(multipart);
         if (!image) return text(400, 'bad firmware upload');
-        this.playUpload();
+        this.playUpload(image);
         return text(200, 'ok');
       }
       case '_sim/script': {
@@ -371,6 +374,12 @@ export class SimulatedEngraver {
     }
   }
 
+  /** The answer to "$I": the build line, the version message and the "Software" line the firmware page reads. */
+  private infoText(): string {
+    const numeric = this.script.softwareLine.replace(/^[vV]-?/, '') || '2.0.7';
+    return `[VER:${numeric}.20250101:]\n[MSG:Software version ${numeric}]${this.script.softwareLine !== '' ? `\n[Software: ${this.script.softwareLine}]` : ''}`;
+  }
+
   /** Runs one command text; the reply body. */
   runCommand(command: string): string {
     this.record('command', command);
@@ -378,7 +387,7 @@ export class SimulatedEngraver {
     let reply = 'ok';
     for (const line of lines) {
       const lower = line.toLowerCase();
-      if (line === '$I') this.broadcast(`[VER:2.0.7.20250101:]\n[MSG:Software version 2.0.7]${this.script.softwareLine !== '' ? `\n[Software: ${this.script.softwareLine}]` : ''}`);
+      if (line === '$I') this.broadcast(this.infoText());
       else if (line === '$SN') this.broadcast(`SN=${this.script.snReply ?? this.settings.serial}`);
       else if (lower === '$wifi/listaps') {
         reply = this.accessPointList();
@@ -553,14 +562,25 @@ export class SimulatedEngraver {
     this.broadcast(this.statusLine());
   }
 
-  private playUpload(): void {
-    if (this.script.updateFailures > 0) {
-      for (let i = 1; i <= this.script.updateFailures; i++) setTimeout(() => this.broadcast('[MSG:Update failed]'), i * 100).unref?.();
+  /**
+   * Installs an uploaded image: its progress, then the version it carries is the one
+   * the engraver reports. An image not of the engraver's format, or made for another
+   * model, fails as a scripted failure does.
+   */
+  private playUpload(image: Uint8Array): void {
+    const check = checkFirmwareImage(image, ENGRAVER_MODEL_CODE);
+    const failures = check.ok ? this.script.updateFailures : Math.max(1, this.script.updateFailures);
+    if (failures > 0) {
+      if (!check.ok) this.record('updatefw', `refused: ${check.reason}`);
+      for (let i = 1; i <= failures; i++) setTimeout(() => this.broadcast('[MSG:Update failed]'), i * 100).unref?.();
       return;
     }
     const steps = Math.max(1, this.script.uploadSteps);
     for (let i = 1; i <= steps; i++) {
-      const timer = setTimeout(() => this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`), i * 100);
+      const timer = setTimeout(() => {
+        if (i === steps && check.ok) this.script.softwareLine = `v-${check.version.replace(/^[vV]-?/, '')}`;
+        this.broadcast(`[MSG:Update ${Math.round((i / steps) * 100)}%]`);
+      }, i * 100);
       timer.unref?.();
     }
   }

@@ -41,6 +41,13 @@ export const CREATE_EVENT_TABLE_SQL =
   'client_id TEXT, ' +
   'user_agent TEXT)';
 
+/**
+ * The installation id of this event database: one row, made with the database. The
+ * upload keys pair it with the row ids, which start again at 1 in a new file.
+ */
+export const INSTALLATION_TABLE_NAME = 'event_installation';
+export const CREATE_INSTALLATION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${INSTALLATION_TABLE_NAME} (id TEXT NOT NULL)`;
+
 /** One row of "event_record". The id is absent until the row has been inserted. */
 export class EventTable {
   id?: number;

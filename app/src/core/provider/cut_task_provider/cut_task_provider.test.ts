@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
+import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import { Color } from '../../graphic/common/color';
-import type { ActiveDevice } from '../../device/model/active_device';
+import { MachineType } from '@ombrix/machine_link_base';
+import { ActiveDevice } from '../../device/model/active_device';
+import type { TaskMaterial } from '../../device/model/machine_task/task_materials';
 import { CuttingTaskModelV1, CuttingTaskModelV2, PrintCuttingTaskModelV1, PrintCuttingTaskModelV2 } from '../../device/model/machine_task/cutting_task_model';
 import { HotPressMachineTaskModel, HotPressTaskStatus } from '../../device/model/machine_task/hot_press_task_model';
 import { CutTaskStatus, type MachineTask } from '../../device/model/machine_task/machine_task';
@@ -41,6 +44,8 @@ class FakeDevices implements TaskDevices {
 }
 
 interface Harness {
+  uploads: { code: string; params: string[] }[];
+  uploadAnswer: { value: boolean | Error };
   provider: CutTaskProvider;
   devices: FakeDevices;
   cache: MemoryTaskCache;
@@ -54,7 +59,7 @@ interface Harness {
 function harness(): Harness {
   const devices = new FakeDevices();
   const cache = new MemoryTaskCache();
-  const h = { devices, cache, direct: [] as string[], errors: [] as string[], keepAlive: [] as string[], records: [] as string[], user: { id: 'u1' as string | undefined } };
+  const h = { uploads: [] as Harness['uploads'], uploadAnswer: { value: true as boolean | Error }, devices, cache, direct: [] as string[], errors: [] as string[], keepAlive: [] as string[], records: [] as string[], user: { id: 'u1' as string | undefined } };
   const provider = new CutTaskProvider({
     devices: () => devices,
     sendToDriver: async (text) => void h.direct.push(text),
@@ -68,6 +73,11 @@ function harness(): Harness {
     recordComplete: (f) => h.records.push(`10031:${f.createTaskId}:${String(f.deviceSn)}`),
     readLayer: async () => undefined,
     now: () => new Date(2026, 0, 2, 3, 4, 5),
+    uploadMaterialParams: async (params, code) => {
+      h.uploads.push({ code, params: params.map((p) => `${p.materialId}/${p.materialType}/${p.speedDefault}/${p.pressDefault}/${p.cuttingNumber}`) });
+      if (h.uploadAnswer.value instanceof Error) throw h.uploadAnswer.value;
+      return h.uploadAnswer.value;
+    },
   });
   return { ...h, provider };
 }
@@ -99,6 +109,42 @@ describe('the store and its queries', () => {
     h.user.id = undefined;
     h.provider.addTasksForUser([cutJob('x')]);
     expect(h.provider.currentUserTasks).toEqual([]);
+  });
+
+  it.each([
+    ['a second-generation cutter', MachineType.cuttingV2, [{ code: 'TN', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }]],
+    ['a second-generation print-then-cut cutter', MachineType.cuttingV2TP, [{ code: 'TP', params: ['101/0/300/4500/2', '202/1/150/2600/1'] }]],
+    ['a first-generation cutter', MachineType.cutting, []],
+    ['no cutter', undefined, []],
+  ])('on %s, adding jobs uploads their materials\' parameters once each, jobs without a material id left out', (_what, type, uploads) => {
+    h.devices.activeCuttingDevice = type === undefined ? undefined : new ActiveDevice('SN', type, { deviceId: DEV, bleName: 'C', productSn: 'SN' });
+    const withMaterial = (id: string, material: TaskMaterial | undefined) => Object.assign(cutJob(id), { materialInfo: material });
+    const vinyl: TaskMaterial = { id: 101, parameterMode: 1, cuttingParam: { speedDefault: 300, pressDefault: 4500, cuttingNumber: 2 } };
+    const mine: TaskMaterial = { id: '202', isCustom: true, parameterMode: 1, cuttingParam: { speedDefault: 150, pressDefault: 2600, cuttingNumber: 1 } };
+    const group = cutJob('g');
+    group.tasks = [withMaterial('g1', vinyl), withMaterial('g2', mine)];
+    h.provider.addTasksForUser([group, withMaterial('a', vinyl), withMaterial('b', { parameterMode: 0 }), withMaterial('c', undefined)]);
+    expect(h.uploads).toEqual(uploads);
+    expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['g', 'a', 'b', 'c']);
+  });
+
+  it.each([
+    [true, '成功'],
+    [false, '失败'],
+    [new Error('offline'), '失败'],
+  ])('logs the upload outcome (%s) and keeps the jobs either way', async (answer, word) => {
+    h.devices.activeCuttingDevice = new ActiveDevice('SN', MachineType.cuttingV2, { deviceId: DEV, bleName: 'C', productSn: 'SN' });
+    h.uploadAnswer.value = answer;
+    const lines: string[] = [];
+    const logger = LoggerManager.instance;
+    const wasEnabled = logger.enabled;
+    logger.enabled = true;
+    const spy = vi.spyOn(logger, 'info').mockImplementation((line: string) => void lines.push(line));
+    h.provider.addTasksForUser([Object.assign(cutJob('a'), { materialInfo: { id: 7, parameterMode: 1 } })]);
+    await vi.waitFor(() => expect(lines.some((l) => l.includes(`++++++添加制作任务 更新当前材料自定义参数【${word}】`))).toBe(true));
+    spy.mockRestore();
+    logger.enabled = wasEnabled;
+    expect(h.provider.currentUserTasks.map((t) => t.id)).toEqual(['a']);
   });
 
   it('removes a lone sub-job together with its group, and the current job with an event', async () => {
@@ -172,6 +218,39 @@ describe('the store and its queries', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('finished jobs after a reload', () => {
+  it.each([
+    ['completed', ['Event.Task.Completed'], [CutTaskStatus.finish, 1, true]],
+    ['completed, then started again', ['Event.Task.Completed', 'Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
+    ['only started', ['Event.Task.Started'], [CutTaskStatus.ready, 0, false]],
+  ])('a job %s comes back as it was stored', async (_what, subjects, [state, progress, finished]) => {
+    const { UserCacheMachineTask } = await import('../../../foundation/cache_data/user_cache_data');
+    const job = cutJob('job');
+    h.provider.addTasksForUser([job, cutJob('other')]);
+    for (const subject of subjects) {
+      h.provider.runningTasks.set(DEV, job);
+      h.provider.onDriverMessage(msg(subject, { task_id: 'job', device_id: DEV }));
+    }
+    // The stored entries go through their JSON form, as a reload reads them.
+    const stored = h.cache.currentUserCache.cacheMachineTask.map((e) => UserCacheMachineTask.fromJson(JSON.parse(JSON.stringify(e.toJson()))));
+    h.provider.onClose();
+    h = harness();
+    h.cache.currentUserCache.cacheMachineTask = stored;
+    vi.useFakeTimers();
+    try {
+      const restoring = h.provider.restoreCachedTasks();
+      await vi.runAllTimersAsync();
+      await restoring;
+    } finally {
+      vi.useRealTimers();
+    }
+    const [again, other] = h.provider.currentUserTasks;
+    expect([again!.taskState, again!.progress, h.provider.finishedTasks.has(again!)]).toEqual([state, progress, finished]);
+    expect([other!.taskState, other!.progress]).toEqual([CutTaskStatus.ready, 0]);
+    expect(h.provider.nextTaskFor(DEV)?.id).toBe(finished ? 'other' : 'job');
   });
 });
 
@@ -388,6 +467,50 @@ describe('starting and controlling jobs', () => {
     answer([1, 2, 3, 4, 5]);
     await starting;
     expect(h.devices.subjects().filter((s) => s === 'Ctrl.Task.RunSvg')).toEqual([]);
+  });
+
+  describe('a running job deleted', () => {
+    const stopAnswer = JSON.stringify({ mid: 'svc-1', subject: 'Resp.Ctrl', reply_mid: DEV, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: DEV } });
+    const rows: [string, (s: Harness) => void | Promise<void>, { listed: boolean; state?: number }][] = [
+      ['waits for the stop: a start or a suspend meanwhile keeps it deleting', (s) => {
+        s.provider.onDriverMessage(msg('Event.Task.Started', { device_id: DEV, task_id: 'job' }));
+        s.provider.onDriverMessage(msg('Event.Task.Suspend', { work_status: 'Pause', device_id: DEV }));
+      }, { listed: true, state: CutTaskStatus.delete }],
+      ['goes when the machine answers the stop', (s) => s.provider.onDriverMessage(stopAnswer), { listed: false }],
+      ['goes when the machine ends it first', (s) => s.provider.onDriverMessage(msg('Event.Task.Completed', { device_id: DEV, task_id: 'job', progress: 10, total: 10 })), { listed: false }],
+      ['goes with the link', (s) => s.provider.onDriverMessage(msg('Event.Dev.ConnectStatus', { connect_status: 'DisConnection', device_id: DEV })), { listed: false }],
+      ['goes when no answer came in time', () => void vi.advanceTimersByTime(10_000), { listed: false }],
+    ];
+    it.each(rows)('%s', async (_what, then, expected) => {
+      vi.useFakeTimers();
+      try {
+        const job = cutJob('job');
+        h.provider.addTasksForUser([job]);
+        await h.provider.runTask(job);
+        h.provider.deleteTask(job);
+        await vi.advanceTimersByTimeAsync(0);
+        expect([h.devices.subjects(), job.taskState, h.provider.currentUserTasks, h.direct]).toEqual([['Ctrl.Task.RunSvg', 'Ctrl.Task.Stop'], CutTaskStatus.delete, [job], []]);
+        // A second delete of the stopping job sends nothing more.
+        h.provider.deleteTask(job);
+        await then(h);
+        expect(h.provider.currentUserTasks.includes(job)).toBe(expected.listed);
+        if (expected.state !== undefined) expect(job.taskState).toBe(expected.state);
+        expect(h.devices.subjects().filter((subject) => subject === 'Ctrl.Task.Stop')).toHaveLength(1);
+        // Once it went, the machine is free and told to stop waiting.
+        if (!expected.listed) expect([h.provider.runningTasks.has(DEV), h.provider.isTaskBusy(DEV), h.direct.length]).toEqual([false, false, 1]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('goes at once when the stop could not be sent', async () => {
+      const job = cutJob('job');
+      h.provider.addTasksForUser([job]);
+      await h.provider.runTask(job);
+      h.devices.canSend = false;
+      h.provider.deleteTask(job);
+      await vi.waitFor(() => expect([h.provider.currentUserTasks, h.provider.runningTasks.has(DEV)]).toEqual([[], false]));
+    });
   });
 
   it('cancels the machine wait with "$MSC 3,0" on the direct path when its last job goes', () => {

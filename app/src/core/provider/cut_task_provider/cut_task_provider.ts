@@ -23,7 +23,9 @@ import { ensureBrowserGraphicRuntime } from '../../graphic/graphic_runtime_brows
 import { Graphic } from '../../graphic/plugin/graphic';
 import { sheetTypeOfSize, type CalibrationMaterialType } from '../../device/seek_mark_message';
 import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
-import type { UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
+import { UserCacheMaterialParams, type UserCacheMachineTask } from '../../../foundation/cache_data/user_cache_data';
+import { MaterialManager } from '../../material/material_manager';
+import { MachineType, typeCodeOf } from '@ombrix/machine_link_base';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { recordingTimestamp } from '../../../foundation/recording/event_recorder';
@@ -41,6 +43,11 @@ import { appNavigator } from '../../../foundation/navigation/app_navigator';
 const TAG = 'CutTaskProvider';
 /** The "mid" of the stop that ends whatever a machine runs (calibrations and tests). */
 const STOP_DEVICE_TASK_MID = '986f6981-3e74-4316-8daa-6d71e2d4d819';
+/**
+ * How long a deleted running job waits for its machine to answer the stop before it
+ * goes anyway (an answer lost on the link must not keep the card for ever).
+ */
+export const STOP_ANSWER_WAIT_MS = 10_000;
 
 /** What the provider uses of the device manager. */
 export interface TaskDevices {
@@ -56,6 +63,7 @@ export interface TaskCache {
   readonly currentUserCache: { cacheMachineTask: UserCacheMachineTask[] } | undefined;
   addMachineTasks(entries: readonly UserCacheMachineTask[]): void;
   removeMachineTask(taskId: string): void;
+  markMachineTaskFinished(taskId: string, finished: boolean): void;
   clearMachineTaskCache(deviceId: string): void;
 }
 
@@ -85,6 +93,8 @@ export interface CutTaskProviderDependencies {
   /** A confirm dialog of a text; true when accepted. */
   confirm(text: string): Promise<boolean>;
   currentRouteName(): string | undefined;
+  /** Sends the cutting parameters of added jobs' materials for a machine model; true when stored. */
+  uploadMaterialParams(params: readonly UserCacheMaterialParams[], deviceModelCode: string): Promise<boolean>;
 }
 
 function routeName(): string | undefined {
@@ -129,6 +139,7 @@ function defaultDependencies(): CutTaskProviderDependencies {
     putJson: (key, value) => void SpUtil.putJson(key, value),
     confirm: async (text) => (await DialogUtilV2.showConfirmDialog<boolean>(text, { acceptText: LocaleManager.translate('BUTTON_SURE'), onCancel: (dialog) => dialog.close() })) === true,
     currentRouteName: routeName,
+    uploadMaterialParams: (params, code) => MaterialManager.instance.submitMaterialParams(params, code),
   };
 }
 
@@ -369,7 +380,32 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
 
   /** Adds cutting, print-then-cut, painting, scratching and stamping jobs of the output pages. */
   addTasksForUser(tasks: MachineTask[]): void {
+    const cutter = this.deps.devices().activeCuttingDevice;
+    if (cutter && (cutter.machineType === MachineType.cuttingV2 || cutter.machineType === MachineType.cuttingV2TP)) {
+      this.uploadTaskMaterialParams(tasks, typeCodeOf(cutter.machineType));
+    }
     this.add(tasks, '当前刻字机任务列表数量：');
+  }
+
+  /**
+   * Sends the cutting parameters the jobs' materials carry, so the service keeps the
+   * values last used on this machine model. Jobs without a material id are left out;
+   * a failure is only logged, the jobs are added all the same.
+   */
+  uploadTaskMaterialParams(tasks: readonly MachineTask[], deviceModelCode: string): void {
+    const params: UserCacheMaterialParams[] = [];
+    for (const job of tasks.flatMap((task) => (task.tasks && task.tasks.length > 0 ? task.tasks : [task]))) {
+      const material = job.materialInfo;
+      const id = material?.id === undefined || material.id === null ? '' : String(material.id);
+      if (!material || id === '' || params.some((p) => p.materialId === id)) continue;
+      const set = material.cuttingParam;
+      params.push(new UserCacheMaterialParams(id, material.isCustom === true ? 1 : 0, set?.cuttingNumber, set?.speedDefault, set?.pressDefault));
+    }
+    if (params.length === 0) return;
+    void this.deps
+      .uploadMaterialParams(params, deviceModelCode)
+      .catch(() => false)
+      .then((stored) => logInfo(TAG, `++++++添加制作任务 更新当前材料自定义参数【${stored ? '成功' : '失败'}】`));
   }
 
   addDtfTasks(tasks: MachineTask[]): void {
@@ -447,6 +483,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       }
       if (!task) continue;
       if (this.currentUserTasks.some((job) => job.id === task.id)) continue;
+      if (entry.finished === true) {
+        task.taskState = CutTaskStatus.finish;
+        task.progress = 1;
+        this.finishedTasks.set(task, true);
+      }
       this.prependUserTasks([task]);
       restored++;
     }
@@ -667,17 +708,45 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     void this.deps.sendToDriver(buildRunCmdMessage('$MSC 3,0', deviceId)).catch((error: unknown) => logError(TAG, `$MSC 3,0: ${String(error)}`));
   }
 
-  /** Deletes one job of a cutter or painter; a running job (or one whose marks are being read) is stopped first. */
+  /**
+   * Deletes one job of a cutter or painter. A running job (or one whose marks are
+   * being read) is stopped first and stays listed in its deleting state, so the page
+   * shows the machine stopping, until the machine answers the stop; a stop that
+   * could not be sent, or that gets no answer in time, removes it at once or then.
+   */
   deleteTask(task: MachineTask): void {
+    if (CutTaskStates.isDeleting(task.taskState)) return;
     const deviceId = task.deviceId;
     const running = this.runningTasks.get(deviceId);
     if (running && running.id === task.id && (this.isTaskRunning(task) || this.isSeekingMarks(deviceId))) {
       running.taskState = CutTaskStatus.delete;
-      this.stopTaskOnDevice(running);
+      void this.stopTaskOnDevice(running).then((sent) => {
+        if (!sent) this.finishDeletion(deviceId, running);
+      });
+      const timer = setTimeout(() => {
+        if (running.taskState !== CutTaskStatus.delete || !this.currentUserTasks.includes(running)) return;
+        logError(TAG, `no answer to the stop of job ${running.id}; removed`);
+        this.finishDeletion(deviceId, running);
+      }, STOP_ANSWER_WAIT_MS);
+      (timer as { unref?: () => void }).unref?.();
+      return;
+    }
+    this.removeTask(task);
+    this.afterDeletion(deviceId);
+  }
+
+  /** The machine stopped a deleted job (or could not be told): the job goes, and the machine is freed. */
+  private finishDeletion(deviceId: string | undefined, task: MachineTask): void {
+    if (this.runningTasks.get(deviceId) === task) {
       this.runningTasks.delete(deviceId);
       this.busyDevices.delete(deviceId);
     }
     this.removeTask(task);
+    this.afterDeletion(deviceId);
+  }
+
+  /** A machine left without jobs is told to stop waiting for its start button. */
+  private afterDeletion(deviceId: string | undefined): void {
     if (deviceId !== undefined && !this.nextTaskFor(deviceId)) {
       this.cancelDeviceWait(deviceId);
       this.deviceWorkStatus.set(deviceId, 'Ready');
@@ -698,7 +767,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const running = this.runningTasks.get(deviceId);
     if (running && (this.isTaskRunning(running) || this.isSeekingMarks(deviceId))) {
       running.taskState = CutTaskStatus.allDelete;
-      this.stopTaskOnDevice(running);
+      void this.stopTaskOnDevice(running);
     }
     this.dropCurrentTaskIf((current) => current.deviceId === deviceId);
     this.runningTasks.delete(deviceId);
@@ -706,14 +775,15 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     this.removeDeviceJobs(deviceId);
   }
 
-  /** Sends the stop of a job that is being deleted. */
-  stopTaskOnDevice(task: MachineTask): void {
+  /** Sends the stop of a job that is being deleted; resolves whether it went out. */
+  async stopTaskOnDevice(task: MachineTask): Promise<boolean> {
     const message = this.runMessage(task);
-    if (!message) return;
-    if (!CutTaskStates.isDeleting(task.taskState)) return;
+    if (!message) return false;
+    if (!CutTaskStates.isDeleting(task.taskState)) return false;
     message['subject'] = DriverSubject.stop;
-    void this.devices.trySendCommand(encodeDriverJson(message));
+    const sent = this.devices.trySendCommand(encodeDriverJson(message));
     this.deps.keepAlive.stopService(this.deps.translate('TASK_IN_PROGRESS'));
+    return sent;
   }
 
   /** Stops whatever the machine runs; the job states are left alone. */
@@ -820,7 +890,9 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
       const deviceId = connection.deviceId;
       const running = this.runningTasks.get(deviceId);
       if (running instanceof PrintCuttingTaskModel) running.isSeekingMarks = false;
-      if (running) {
+      // A job the user deleted while it ran goes with the link: the machine has stopped.
+      if (running?.taskState === CutTaskStatus.delete) this.finishDeletion(deviceId, running);
+      else if (running) {
         running.taskState = CutTaskStatus.ready;
         running.progress = 0;
       }
@@ -858,8 +930,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const running = this.runningTasks.get(deviceId);
     if (!running) return;
     if (running.taskState === CutTaskStatus.delete) {
-      this.removeTask(running);
-      this.runningTasks.delete(deviceId);
+      this.finishDeletion(deviceId, running);
     } else if (running.taskState === CutTaskStatus.allDelete) {
       this.runningTasks.delete(deviceId);
       this.removeDeviceJobs(deviceId);
@@ -871,8 +942,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
     const running = this.runningTasks.get(content.deviceId);
     if (!running || content.deviceId === undefined) return;
+    // A job being deleted keeps its state until the machine answers the stop.
+    if (CutTaskStates.isDeleting(running.taskState)) return;
     running.taskState = CutTaskStatus.processing;
     this.busyDevices.set(content.deviceId, true);
+    this.deps.cache().markMachineTaskFinished(running.id, false);
     const copy = running.copyTask();
     copy.id = running.id;
     this.currentTask = copy;
@@ -897,12 +971,16 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const content = TaskStatusContentModel.fromJson(message['content'] ?? {});
     if (content.taskId === undefined) return;
     const deviceId = content.deviceId;
-    const task = this.taskById(content.taskId);
+    const found = this.taskById(content.taskId);
+    // A job the user deleted while it ran is gone once its machine ended it.
+    if (found && CutTaskStates.isDeleting(found.taskState)) this.finishDeletion(deviceId, found);
+    const task = found && !CutTaskStates.isDeleting(found.taskState) ? found : undefined;
     if (task) {
       task.progress = 1;
       task.originOffset = undefined;
       task.taskState = CutTaskStatus.finish;
       this.finishedTasks.set(task, true);
+      this.deps.cache().markMachineTaskFinished(task.id, true);
       this.deps.recordComplete({
         deviceSn: deviceId !== undefined ? this.devices.activeDeviceById.get(deviceId)?.productSn : undefined,
         createTaskId: task.id,
@@ -928,6 +1006,11 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     const status = DeviceWorkStatusModel.fromJson(message);
     const running = this.runningTasks.get(status.deviceId);
     if (!running || status.deviceId === '') return;
+    if (CutTaskStates.isDeleting(running.taskState)) {
+      // A deleted job waits for the stop's answer; a run error has ended it already.
+      if (state === CutTaskStatus.ready && running.taskState === CutTaskStatus.delete) this.finishDeletion(status.deviceId, running);
+      return;
+    }
     running.taskState = state;
     this.busyDevices.set(status.deviceId, busy);
   }

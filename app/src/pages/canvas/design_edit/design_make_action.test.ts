@@ -1,9 +1,10 @@
-import { CuttingMachineV2, HotPressMachineV1, LabelPrinterMachineV1, LaserMachineV1, MachineType, machineTypeOfModel, PainterMachineV1 } from '@ombrix/machine_link_base';
+import { CuttingMachineV2, HotPressKTMachineV2, HotPressMachineV1, LabelPrinterMachineV1, LaserMachineV1, MachineType, machineTypeOfModel, PainterMachineV1 } from '@ombrix/machine_link_base';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { PrintMarkLineEntryDecision } from '../../../common/enum_names/output_material_enums';
 import type { DeviceManager } from '../../../core/device/device_manager';
 import { ActiveDevice } from '../../../core/device/model/active_device';
+import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
@@ -245,11 +246,19 @@ describe('make', () => {
     expect(world.outputs).toEqual([{ kind: 'grayscale' }]);
   });
 
-  it('a heat press goes to the heat-press page', async () => {
-    world.devices = [device(new HotPressMachineV1())];
+  it.each([
+    ['KS', new HotPressMachineV1()],
+    ['KT', new HotPressKTMachineV2()],
+  ])('a %s heat press opens its make page with a copy of the device, no output page', async (_code, model) => {
+    const active = device(model);
+    world.devices = [active];
     add(rectShape(0, 0, 10, 10));
     await makeDesign(world.controller);
-    expect(world.outputs).toEqual([{ kind: 'hotPress' }]);
+    expect(world.outputs).toEqual([]);
+    expect(world.routes.map(([route]) => route)).toEqual(['/pages/myCenter/hotPressMakePage']);
+    const handed = (world.routes[0]![1]['session'] as { device: OmbrixDevice }).device;
+    expect(handed).toBeInstanceOf(OmbrixDevice);
+    expect([handed.activeDevice, handed.machineType]).toEqual([active, machineTypeOfModel(model)]);
   });
 
   it('stops on a board that only pretends to paint', async () => {

@@ -38,15 +38,13 @@ import { showErrorToast, showTimedToast, showToast } from '../../../widgets/load
 import { NoDeviceConnectView } from '../../device/no_device_connect_view';
 import { appPrintMarkLineFirmwareGuard } from '../../output/material/app_print_mark_line_guard';
 import { DataManager } from '../../../core/device/data_manager';
+import { MAKE_PAGE_ROUTE as HOT_PRESS_MAKE_ROUTE } from '../../device/hot_press/hot_press_make_page_controller';
 import type { DesignEditHost, PendingMake } from './design_edit_host';
 
 export type { PendingMake } from './design_edit_host';
 
 /** Where a make continues: the output configuration page, or a page not part of this version yet. */
-export type MakeDestination =
-  | { kind: 'output'; machineType: MachineType; printMarkLineType: number | null }
-  | { kind: 'hotPress' }
-  | { kind: 'grayscale' };
+export type MakeDestination = { kind: 'output'; machineType: MachineType; printMarkLineType: number | null } | { kind: 'grayscale' };
 
 /** What the make action needs from the rest of the app; tests hand in their own. */
 export interface MakeActionDeps {
@@ -297,7 +295,7 @@ export async function makeDesign(controller: DesignEditHost): Promise<void> {
     logInfo('DesignMakeAction', `make for ${MachineType[kind]} with print-mark line type ${printMarkLineType}`);
     await d.openOutput({ kind: 'output', machineType: kind, printMarkLineType }, { args: new CutTaskArgs(), layer: folder, originalLayer: copies, session: { device }, printMarkLineType });
   } else if (kind === MachineType.hotPressing || kind === MachineType.hotPressingKT) {
-    await d.outputUnavailable({ kind: 'hotPress' });
+    d.openRoute(HOT_PRESS_MAKE_ROUTE, { session: { device: device.copy() } });
   }
 }
 

@@ -21,12 +21,12 @@ import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { facilities } from '../../../platform/facility_registry';
 import { isOfferedKind } from '../page_setting/page_setting_controller_v2';
 import { buildHotPressDocument, buildPageDocument, extractSvgBody, POINTS_PER_INCH, printMarkSvgFragment, removeDeletedLayers } from './hot_print_document';
 import { hotPrintPdf, hotPrintVectorPdf, MAX_RASTER_TOTAL, PRINT_SCALE, rasterSize, rasterTiles, type RasterTile, type VectorShape } from './hot_print_pdf';
 import { pageVectorShapes } from './hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
+import { printDocument } from '../../../core/printing/print_document';
 
 const TAG = 'PageHotPrintController';
 export const HOT_PRINT_PAGE = 'main_page';
@@ -56,7 +56,7 @@ const defaultDeps: HotPrintDeps = {
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   rasterize: () => Promise.resolve(null),
   vectorShapes: (svg) => pageVectorShapes(svg),
-  print: async (name, pdf) => (await facilities.get('printing').printPdf(name, pdf)).printed,
+  print: async (name, pdf) => (await printDocument(name, pdf)).printed,
   record: (model) => void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, '),
   close: () => undefined,
 };
@@ -164,7 +164,8 @@ export class PageHotPrintController extends Controller {
     const H = this.materialSize.height * POINTS_PER_INCH;
     const parts: string[] = [];
     for (const layer of layers) {
-      const svg = await layer.exportSvg();
+      // The page is printed as the board shows it: texts and warped shapes as their outlines.
+      const svg = await layer.exportSvg({ needWarp: true });
       if (svg) parts.push(svg);
     }
     // The material area becomes the page (0, 0, W, H) in points, on white.

@@ -22,6 +22,7 @@ import { MACHINE_CALIBRATION_CONTROLLER_TAG, MachineCalibrationPageController, t
 import { OFFSET_CALIBRATION_CONTROLLER_TAG, OffsetCalibrationPageController } from './offset_calibration_page_controller';
 import { PRESSURE_CALIBRATION_CONTROLLER_TAG, PressureCalibrationPageController, type PressureCalibrationPorts } from './pressure_calibration_page_controller';
 import { RESET_MACHINE_PARAMETERS_CONTROLLER_TAG, RestMachineParametersPageController } from './reset_machine_parameters_page_controller';
+import { printDocument } from '../../../core/printing/print_document';
 
 const TEST_PATTERN_ASSET = 'assets/device/test/test_pressure.gc';
 const TEST_PATTERN_FILE = 'test/test_pressure.gc';
@@ -47,7 +48,7 @@ async function printSheet(svg: string, format: { width: number; height: number }
   const png = await renderSvgToPng(svg, new Size(Math.ceil(format.width * SHEET_RASTER_SCALE), Math.ceil(format.height * SHEET_RASTER_SCALE)), SHEET_RASTER_SCALE);
   if (!png) throw new Error('the sheet could not be drawn');
   const pdf = await sheetPdf(png, format.width, format.height);
-  await facilities.get('printing').printPdf('Document', pdf);
+  await printDocument('Document', pdf);
 }
 
 function record(businessCode: string, status: number, fields: { deviceSn: string; testingMaterials: string; plan?: string }): void {

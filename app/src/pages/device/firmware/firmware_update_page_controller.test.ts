@@ -15,6 +15,8 @@ import {
   type FailureDialogRequest,
   type FirmwareUpdatePorts,
   type UploadCancel,
+  LASER_CONFIRM_QUERIES,
+  LASER_CONFIRM_QUERY_MS,
 } from './firmware_update_page_controller';
 
 const OTA_NAME = 'OB_TN_5521_V08_OTA';
@@ -186,20 +188,31 @@ describe('firmware update controller: start and version choice', () => {
     c.onClose();
   });
 
-  it('walks the guide: arrows stop at both ends, NEXT opens the sheet only on the last step', async () => {
+  it('walks the guide: arrows stop at both ends, NEXT moves on a step and opens the sheet on the last', async () => {
     const { c, trace } = world('WR');
     c.onInit();
     await vi.advanceTimersByTimeAsync(100);
     expect(c.stepVideos.map((v) => v.playing)).toEqual([true, false, false]);
     c.previousGuideStep();
+    expect(c.guideStep).toBe(0);
     c.guideNext();
-    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([0, false]);
+    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([1, false]);
     c.nextGuideStep();
     c.nextGuideStep();
-    c.nextGuideStep();
-    expect([c.guideStep, c.stepVideos.map((v) => v.playing), c.guideTexts[2]]).toEqual([2, [false, false, true], undefined]);
+    expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([2, [false, false, true]]);
     c.guideNext();
     expect(trace).toContain('sheet WR');
+    c.onClose();
+  });
+
+  it.each([
+    ['WR', ['1Turn_off', '2Press_button', '3Next'], 3],
+    ['TP', ['app_firmwareupdate_c2', 'app.firmwareupdate.2'], 2],
+    ['TN', ['app.firmwareupdate.1', 'app.firmwareupdate.2'], 2],
+  ])('%s: one guide text per clip', async (code, keys, clips) => {
+    const { c } = world(code);
+    c.onInit();
+    expect([c.guideTexts, c.stepVideos.length]).toEqual([keys, clips]);
     c.onClose();
   });
 
@@ -418,15 +431,40 @@ describe('firmware update controller: the laser engraver', () => {
     return w;
   }
 
-  it('reads the version, uploads the checked file after 1 s and completes at 100 %', async () => {
+  it('reads the version, uploads the checked file after 1 s and completes once the engraver runs the chosen version', async () => {
     const w = await engraverInstalling();
     expect(w.c.currentVersion).toBe('V1.2.4');
     expect(w.trace).toEqual(expect.arrayContaining(['laser $I', 'loading', 'loading off', 'laser upgrading true', 'upload 4']));
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 45%'));
     expect(w.c.progress).toBe(0.45);
+    const queries = w.trace.filter((l) => l === 'laser $I').length;
     w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    // At 100 % the engraver is asked what it runs now; the page waits below 1 (a restart's link change is no failure).
+    w.c.onLaserEvent(new LaserDeviceConnectHasChangeEvent());
     w.runFrames();
-    expect([w.c.status, w.records]).toEqual([Status.completed, ['result 1 V1.2.4>V09 sn= -']]);
+    expect([w.c.status, w.c.progress < 1, w.trace.filter((l) => l === 'laser $I').length, w.dialogs.length]).toEqual([Status.updating, true, queries + 1, 0]);
+    // "v09" is "V09": a version equal but for case is the chosen one.
+    w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v09'));
+    w.runFrames();
+    expect([w.c.status, w.records]).toEqual([Status.completed, ['result 1 v09>V09 sn= -']]);
+    w.c.onClose();
+  });
+
+  it.each([
+    ['reports the version it ran before', (w: World) => w.c.onLaserEvent(new LaserDeviceActionEvent('[VER]\nSoftware: v-1.2.4'))],
+    ['never answers the version query', async () => {
+      await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * LASER_CONFIRM_QUERIES);
+    }],
+  ])('fails an install at 100 %% when the engraver %s', async (_case, after) => {
+    const w = await engraverInstalling();
+    w.c.onLaserEvent(new LaserDeviceActionEvent('MSG:Update 100%'));
+    await after(w);
+    w.runFrames();
+    expect([w.c.status === Status.completed, w.dialogs.length, w.records]).toEqual([false, 1, ['error MachineType.laserEngraving Laser firmware update failed']]);
+    // No query is left running after the failure.
+    const queries = w.trace.filter((l) => l === 'laser $I').length;
+    await vi.advanceTimersByTimeAsync(LASER_CONFIRM_QUERY_MS * 3);
+    expect(w.trace.filter((l) => l === 'laser $I')).toHaveLength(queries);
     w.c.onClose();
   });
 

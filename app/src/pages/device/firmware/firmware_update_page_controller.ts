@@ -137,6 +137,11 @@ const LASER_CODE = 'VKR03';
 const LABEL_PRINTER_CODE = 'XB';
 /** The first cutter firmware after which a calibration is due again. */
 const CALIBRATION_VERSION = 'V09';
+/** How often, and how many times, an engraver that reported its install at 100 % is asked for the version it now runs. */
+export const LASER_CONFIRM_QUERY_MS = 2_000;
+export const LASER_CONFIRM_QUERIES = 15;
+/** The progress shown while the engraver's new version is awaited: the install is not done before the engraver runs it. */
+const LASER_CONFIRM_PROGRESS = 0.99;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -169,6 +174,8 @@ export class FirmwareUpdatePageController extends BaseController {
   failureDialogShown = false;
   private failureDialog: ShownDialog | undefined;
   private versionQueryTimer: unknown;
+  /** The engraver reported 100 %: the queries for the version it runs since, while they last. */
+  private laserConfirmTimer: unknown;
   private tracker: FirmwareInstallTracker | undefined;
   private subscriptions: EventSubscription[] = [];
   private finishScheduled = false;
@@ -244,6 +251,9 @@ export class FirmwareUpdatePageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    // The painter's update mode takes three steps, one text each; the print-then-cut cutter words its first step its own way.
+    if (this.modelCode === 'WR') this.guideTexts = ['1Turn_off', '2Press_button', '3Next'].map((key) => this.ports.translate(key));
+    else if (this.modelCode === 'TP') this.guideTexts = ['app_firmwareupdate_c2', 'app.firmwareupdate.2'].map((key) => this.ports.translate(key));
     void this.fetchFirmwareList();
     this.catalogue.attach();
     this.subscriptions = [
@@ -326,9 +336,10 @@ export class FirmwareUpdatePageController extends BaseController {
     this.showGuideStep(this.guideStep - 1);
   }
 
-  /** The guide's "NEXT": the device sheet on the last step, nothing before. */
+  /** The guide's "NEXT": the next step before the last, the device sheet on the last. */
   guideNext(): void {
     if (this.guideStep >= this.stepCount - 1) this.openDeviceSheet();
+    else this.nextGuideStep();
   }
 
   // ---- device and version ----------------------------------------------------
@@ -596,7 +607,8 @@ export class FirmwareUpdatePageController extends BaseController {
 
   onLaserEvent(event: LaserDeviceActionEvent): void {
     if (event instanceof LaserDeviceConnectHasChangeEvent) {
-      if (this.status === FirmwareUpdatePageControllerStatus.updating && this.progress < 1) this.onLaserFailure();
+      // An engraver restarts once it has flashed: while its new version is awaited the link may come and go.
+      if (this.status === FirmwareUpdatePageControllerStatus.updating && this.progress < 1 && this.laserConfirmTimer === undefined) this.onLaserFailure();
       return;
     }
     const text = event.message ?? '';
@@ -607,17 +619,54 @@ export class FirmwareUpdatePageController extends BaseController {
       this.versionReceived = true;
       this.currentVersion = parseKeyValueLines(text, 'Software').replaceAll('v-', 'V');
       this.refresh();
+      if (this.laserConfirmTimer !== undefined) this.confirmLaserVersion();
     }
     if (text.includes('MSG:Update') && text.includes('%')) {
       if (this.status !== FirmwareUpdatePageControllerStatus.updating) {
         this.updateRunningOnDevice = true;
         return;
       }
-      this.setProgress(updatePercent(text));
-      this.refresh();
-      if (this.progress === 1) this.completeUpgrade();
+      const percent = updatePercent(text);
+      if (percent < 1) {
+        this.setProgress(percent);
+        this.refresh();
+      } else if (this.laserConfirmTimer === undefined && this.progress < 1) {
+        this.setProgress(LASER_CONFIRM_PROGRESS);
+        this.refresh();
+        this.awaitLaserVersion();
+      }
     }
     if (text.includes('Update cancelled') || text.includes('Update failed')) this.onLaserFailure();
+  }
+
+  /**
+   * The engraver says its install reached 100 %: the upgrade succeeded only once it
+   * reports the chosen version, so it is asked until it does, for a while.
+   */
+  private awaitLaserVersion(): void {
+    let left = LASER_CONFIRM_QUERIES;
+    void this.ports.laser.queryInfo();
+    this.laserConfirmTimer = this.ports.setInterval(() => {
+      left -= 1;
+      if (left > 0) {
+        void this.ports.laser.queryInfo();
+        return;
+      }
+      this.stopLaserConfirm();
+      this.onLaserFailure();
+    }, LASER_CONFIRM_QUERY_MS);
+  }
+
+  private stopLaserConfirm(): void {
+    if (this.laserConfirmTimer !== undefined) this.ports.clearInterval(this.laserConfirmTimer);
+    this.laserConfirmTimer = undefined;
+  }
+
+  /** The version the engraver reported after its install: the chosen one completes, any other fails. */
+  private confirmLaserVersion(): void {
+    this.stopLaserConfirm();
+    if (this.selectedVersion !== '' && compareVersions(this.currentVersion, this.selectedVersion) === 0) this.completeUpgrade();
+    else this.onLaserFailure();
   }
 
   completeUpgrade(): void {
@@ -692,6 +741,7 @@ export class FirmwareUpdatePageController extends BaseController {
   }
 
   onLaserFailure(): void {
+    this.stopLaserConfirm();
     if (this.isClosed || this.failureDialogShown) return;
     this.recordError('Laser firmware update failed');
     this.failureDialogShown = true;
@@ -746,6 +796,7 @@ export class FirmwareUpdatePageController extends BaseController {
     this.stepVideos = [];
     if (this.versionQueryTimer !== undefined) this.ports.clearInterval(this.versionQueryTimer);
     this.versionQueryTimer = undefined;
+    this.stopLaserConfirm();
     this.tracker = undefined;
     for (const handle of this.trackerTimers) this.ports.clearInterval(handle);
     this.trackerTimers.clear();

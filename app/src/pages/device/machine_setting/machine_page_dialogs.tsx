@@ -73,7 +73,7 @@ export function showShutTimeList(title: string, labels: readonly string[], onPic
   void showBottomSheetList(labels, onPick, { hasClose: true, title });
 }
 
-function ShutTimeWheel({ title, values, unit, initial, onChange, onConfirm }: { title: string; values: readonly number[]; unit: string; initial: number | undefined; onChange: (value: number) => void; onConfirm: () => void }) {
+export function ShutTimeWheel({ title, values, unit, initial, onChange, onConfirm }: { title: string; values: readonly number[]; unit: string; initial: number | undefined; onChange: (value: number) => void; onConfirm: () => void }) {
   const [value, setValue] = useState(initial ?? values[0]!);
   return (
     <Box data-testid="shut-time-sheet" sx={{ bgcolor: 'background.paper', borderTopLeftRadius: 10, borderTopRightRadius: 10, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
@@ -88,14 +88,13 @@ function ShutTimeWheel({ title, values, unit, initial, onChange, onConfirm }: { 
           width={200}
           values={values}
           value={value}
-          label={unit}
+          suffix={unit}
           testId="shut-time-wheel"
           onChanged={(v) => {
             setValue(v);
             onChange(v);
           }}
         />
-        <Typography sx={{ alignSelf: 'center', fontSize: 15 }}>{unit}</Typography>
       </Box>
     </Box>
   );

@@ -3,6 +3,8 @@ import { CUTTER_V1, CUTTER_V2, registerDevice } from '../../../core/device/test_
 import { drain, makeDeviceListWorld, type DeviceListWorld } from '../my_device_list/test_support/device_list_world';
 import { PAINTER_TEST_MID, testJobDocument, testJobMessage } from './new_device_test_messages';
 import { NewDeviceTestPageController, NewDeviceTestState, progressShare, type NewDeviceTestPorts } from './new_device_test_page_controller';
+import { DriverServiceStandIn } from '../../../../../host/src/driver_service/driver_service_stand_in';
+import { defaultSimulatedMachines } from '../../../../../host/src/driver_service/default_simulated_machines';
 
 const PAINTER = { ...CUTTER_V2, ble_name: 'OB_PICTOR_7001', device_id: '7001', device_type: { PaintMachine: { mainctrl: 'P', name: 'WR', ver: 'WR01' } } };
 
@@ -168,6 +170,37 @@ describe('new-device test', () => {
     fire(taskEvent('Event.Task.Completed', { task_id: 'uuid-1' }));
     await drain();
     expect([page.state, page.cutProgress, page.cutFinished, page.isTestRunning]).toEqual([NewDeviceTestState.cutComplete, 1, true, false]);
+  });
+
+  it.each([
+    ['a completed command', 0, [NewDeviceTestState.cutComplete, ['success YOUR_CALIBRATION_HAS_BEEN_COMPLETED']]],
+    ['a refused command', 1, [NewDeviceTestState.cutting, ['error refused by the machine']]],
+  ])('follows the driver\'s reply to a machine command, named in full as the stand-in names it: %s', async (_what, code, expected) => {
+    const page = await onLastStep();
+    await page.startTestJob();
+    const pushed: string[] = [];
+    let reply: string;
+    const standIn = new DriverServiceStandIn({
+      emit: (event, payload) => void (event === 'message' && pushed.push(payload as string)),
+      roots: [],
+      timing: { scanMs: 5, connectMs: 2, disconnectMs: 1, replyMs: 1, statusIntervalMs: 1000, radioDropMs: 5 },
+      machines: defaultSimulatedMachines(),
+    });
+    try {
+      await standIn.nodeService('/d', '/d');
+      standIn.script('OB_VARNEL_4821', { writeReplyCode: code, writeReplyMessage: 'refused by the machine' });
+      await standIn.sendMessage(1, JSON.stringify({ mid: 'c', subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: 'OB_VARNEL_4821' } }));
+      await vi.waitFor(() => expect(pushed.some((t) => t.includes('"connect_status":"Connection"'))).toBe(true));
+      const deviceId = standIn.machine('OB_VARNEL_4821').deviceId;
+      const sent = await standIn.sendMessage(1, JSON.stringify({ mid: deviceId, subject: 'Ctrl.Action.RunCmd', content: { device_id: deviceId, device_type: '2', auto_connect: '1', command: 'cmd', gcommand: '$CZV 0.5' } }));
+      reply = sent.replies.find((t) => t.includes('reply_subject'))!;
+    } finally {
+      standIn.close();
+    }
+    expect(JSON.parse(reply)).toMatchObject({ reply_subject: 'Ctrl.Action.RunCmd' });
+    world.trace.length = 0;
+    page.handleTestJobMessage(reply);
+    expect([page.state, world.trace.filter((t) => t.startsWith('success') || t.startsWith('error'))]).toEqual(expected);
   });
 
   it('refuses the job on a busy machine or without material; a run error goes back to the first step', async () => {

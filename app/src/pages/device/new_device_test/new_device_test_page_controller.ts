@@ -74,6 +74,11 @@ export function progressShare(progress: number | undefined, total: number | unde
   return Math.trunc((progress / total) * 100) / 100;
 }
 
+/** A reply to a machine command: the driver names the request in full ("Ctrl.Action.RunCmd"), older drivers without its first segment. */
+function isRunCmdReply(replySubject: unknown): boolean {
+  return replySubject === 'Action.RunCmd' || replySubject === 'Ctrl.Action.RunCmd';
+}
+
 /** The subject of a driver message, none when it is not a readable message. */
 function subjectOf(message: Record<string, unknown>): string | undefined {
   return typeof message['subject'] === 'string' ? message['subject'] : undefined;
@@ -439,7 +444,7 @@ export class NewDeviceTestPageController extends BaseController implements Ombri
         break;
       }
       default:
-        if (message['reply_subject'] === 'Action.RunCmd') {
+        if (isRunCmdReply(message['reply_subject'])) {
           const reply = content !== null && typeof content === 'object' ? (content as Record<string, unknown>) : {};
           if (Number(String(reply['code'])) === 0) {
             this.ports.successToast(this.ports.translate('YOUR_CALIBRATION_HAS_BEEN_COMPLETED'));

@@ -250,7 +250,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
 
   async onDeviceEvent(event: DeviceEvent): Promise<void> {
     if (event instanceof DriverServiceEvent) {
-      if ((event.message ?? '').includes('Event.Dev.ConnectStatus')) this.update([OutputConfigUpdateIds.makeSpace]);
+      if ((event.message ?? '').includes('Event.Dev.ConnectStatus')) this.update([OutputConfigUpdateIds.makeSpace, OutputConfigUpdateIds.nextButton]);
       return;
     }
     if (event instanceof BottomSheetDeviceConnectedEvent) {

@@ -98,6 +98,15 @@ export abstract class MakeArgsConfigControllerBase<M extends CutterOutputModel, 
     return rows.every((row) => this.rowsAlike(row, first));
   }
 
+  /**
+   * Why the material rows are off, as a text key: no colour ticked, or ticked colours
+   * that use different materials. None while they are on.
+   */
+  get materialHint(): string | undefined {
+    if (this.groups.length === 0 || this.sharesMaterial) return undefined;
+    return this.selectedRows.length === 0 ? 'TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL' : 'TICKED_COLOURS_USE_DIFFERENT_MATERIALS';
+  }
+
   /** What follows a change of the ticks (`one`: a single row's box, else all of them). */
   protected abstract ticksChanged(one: boolean): void;
 

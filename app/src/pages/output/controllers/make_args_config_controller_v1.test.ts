@@ -127,6 +127,22 @@ describe('ticks, brands and parameter kinds', () => {
     expect([s.controller.sharesMaterial, s.output.brand, s.output.material, s.controller.currentParamKind]).toEqual([false, null, null, 0]);
   });
 
+  it('says why the material rows are off: nothing ticked, then ticked rows that differ; nothing while they are on', async () => {
+    const s = setUp();
+    await s.controller.start();
+    const hints: (string | undefined)[] = [s.controller.materialHint];
+    s.controller.selectAll(true);
+    s.controller.chooseMaterial(s.controller.materials[0]!);
+    hints.push(s.controller.materialHint);
+    s.controller.selectOne(s.controller.groups[1]!, false);
+    s.controller.updateGroupsPressDefault(555);
+    s.controller.selectOne(s.controller.groups[1]!, true);
+    hints.push(s.controller.materialHint);
+    s.controller.selectOne(s.controller.groups[0]!, false);
+    hints.push(s.controller.materialHint);
+    expect(hints).toEqual(['TICK_A_COLOUR_TO_CHOOSE_ITS_MATERIAL', undefined, 'TICKED_COLOURS_USE_DIFFERENT_MATERIALS', undefined]);
+  });
+
   it('the brand OTHER switches to custom parameters and clears the ticked rows’ materials', async () => {
     const s = await withMaterial();
     s.controller.chooseRadio(0);

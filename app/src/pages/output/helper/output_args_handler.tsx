@@ -45,11 +45,13 @@ export interface GroupListProps {
   states: readonly ExpandState[];
   onSelectOne(state: ExpandState, value: boolean): void;
   onRedraw(state: ExpandState): void;
+  /** Said under the rows: why some of the design's layers are no row (pictures are printed or traced, not cut). */
+  note?: string;
 }
 
 /** The layer-group list of the cutter parameter pages: a header with select-all, then one panel per group. */
 export const OutputArgsHandler = {
-  buildGroupList({ allSelected, onSelectAll, states, onSelectOne, onRedraw }: GroupListProps): ReactNode {
+  buildGroupList({ allSelected, onSelectAll, states, onSelectOne, onRedraw, note }: GroupListProps): ReactNode {
     return (
       <Box data-testid="group-list" sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 40 }}>
@@ -95,6 +97,11 @@ export const OutputArgsHandler = {
             </Box>
           ))}
         </Box>
+        {note && (
+          <Typography data-testid="group-list-note" sx={{ px: '8px', pt: '8px', fontSize: 12, color: 'text.secondary' }}>
+            {t(note)}
+          </Typography>
+        )}
       </Box>
     );
   },

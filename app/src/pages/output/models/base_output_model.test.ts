@@ -8,6 +8,8 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { DashShapeLayer } from '../../../core/graphic/layer/dash_shape_layer';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { GroupLayer } from '../../../core/graphic/layer/group_layer';
+import { ImageLayer } from '../../../core/graphic/layer/image_layer';
+import { picturesNoteKey } from '../output_layer_handler';
 import { LayerClassId } from '../../../core/graphic/layer/layer_class_id';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { FillStyle, PathStyle } from '../../../core/graphic/layer/path_style';
@@ -283,6 +285,17 @@ describe('buildTasks', () => {
     expect(new Set(all.map((t) => t.buildId)).size).toBeLessThanOrEqual(1);
     expect(all.every((t) => t.deviceId === 'dev-7' && t.taskState === 0)).toBe(true);
     expect(new Set(all.map((t) => t.id)).size).toBe(all.length);
+  });
+
+  it.each([
+    ['a plain cut says a picture must be traced', 'std', 'app.output.picturesnotcut'],
+    ['print then cut says a picture is printed', 'ptc', 'app.output.picturesprinted'],
+  ] as const)('pictures make no row, and the rows say why: %s', (_what, mode, key) => {
+    const model = chosen(new CuttingOutputModelV2('CuttingRepositoryV2'), { mode });
+    model.buildTasks({ layerData: tree(new ImageLayer(), grouped(new ImageLayer(), rectShape(0, 0, 10, 10))) });
+    expect([model.tasks?.length, model.picturesNotCut, picturesNoteKey(model)]).toEqual([1, 2, key]);
+    model.buildTasks({ layerData: tree(rectShape(0, 0, 10, 10)) });
+    expect([model.picturesNotCut, picturesNoteKey(model)]).toEqual([0, undefined]);
   });
 
   it('without an output mode keeps the records of the last build', () => {

@@ -17,13 +17,14 @@ import type { OutputBoardModel } from '../../../core/provider/output_provider';
 import type { BrandInfoModel } from '../../../foundation/cache_data/brand_info_model';
 import type { MaterialInfoCategory } from '../material/material_info_category';
 import type { MaterialInfoType } from '../material/material_info_type';
+import { CustomMaterialInfoType } from '../material/material_info_type_v2';
 import { isPrintThenCutMode, isStandardCutMode, type MaterialOutputMode } from '../material/material_output_mode';
 import { MaterialPadNameV2, type MaterialPadName, type MaterialPadSize } from '../material/material_pad_name_v2';
 import type { MaterialSize } from '../material/material_size';
 import type { MaterialTool } from '../material/material_tool';
 import { CuttingRepositoryV1 } from '../repository/cutting_repository_v1';
 import { CuttingRepositoryV2, CuttingRepositoryV2Pro } from '../repository/cutting_repository_v2';
-import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler } from '../output_layer_handler';
+import { createCuttingTasks, createCuttingTasksV1, OutputLayerHandler, picturesLeftOut } from '../output_layer_handler';
 import { OTHER_BRAND, QUANVEL_BRAND } from '../material/offline_material_presets';
 import { debugPrint } from '../../../utils/debug_print';
 import { Uuid } from '../../../utils/uuid';
@@ -89,6 +90,9 @@ export class RowTaskMaterial implements TaskMaterial {
   get category(): string | undefined {
     return (this.source as { category?: string }).category;
   }
+  get isCustom(): boolean {
+    return this.source instanceof CustomMaterialInfoType;
+  }
   /** "1" when the material's pressure is progressive, "0" when it is not; none for materials without the flag. */
   get progressive(): string | undefined {
     const flag = (this.source as { isControlPressure?: number }).isControlPressure;
@@ -149,9 +153,11 @@ export abstract class BaseOutputModel implements OutputModel {
   isReadyToMake = true;
   /** The job records of the last `buildTasks`, one per colour; none before the first. */
   tasks: MachineTask[] | null = null;
+  /** Pictures of the design the last `buildTasks` made no row of (they are printed or traced, not cut). */
+  picturesNotCut = 0;
 
   constructor(readonly repository: MaterialRepositoryKind | undefined) {
-    makeObservable(this, { isReadyToMake: observable, tasks: observable });
+    makeObservable(this, { isReadyToMake: observable, tasks: observable, picturesNotCut: observable });
   }
 
   /** Clears what the configuration pages chose and filled in; the job records and the make guard stay. */
@@ -163,7 +169,9 @@ export abstract class BaseOutputModel implements OutputModel {
   /** Replaces `tasks` with one job record per colour of the design. */
   buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const buildId = Uuid.v4();
-    this.tasks = OutputLayerHandler.buildColorTasks(layerData ? shapesFolderOf(layerData) : undefined, (color, layer, tasks) => {
+    const folder = layerData ? shapesFolderOf(layerData) : undefined;
+    this.picturesNotCut = picturesLeftOut(folder);
+    this.tasks = OutputLayerHandler.buildColorTasks(folder, (color, layer, tasks) => {
       debugPrint(`${this.buildLine} ${layer.constructor.name}`);
       return this.makeTask(buildId, color, layer, tasks);
     });
@@ -337,6 +345,7 @@ export abstract class CutterOutputModel extends BaseOutputModel implements Outpu
   /** Cutting records: plain cuts, or print then cut in that mode; nothing without a mode (logged, `tasks` kept). */
   protected buildCuttingTasks(layerData: LayerData | null | undefined, v2: boolean): void {
     const folder = layerData ? shapesFolderOf(layerData) : undefined;
+    this.picturesNotCut = picturesLeftOut(folder);
     if (!v2) return createCuttingTasksV1(this, folder);
     createCuttingTasks(
       this,

@@ -9,6 +9,7 @@ import { OutputArgsHandler } from '../helper/output_args_handler';
 import { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { MakeArgsConfigWidgetV1, MakePaintingArgsConfigWidgetV1 } from './make_args_config_widget_v1';
 import { secondGenerationArgsPageOf, secondGenerationArgsTitleOf } from './make_args_config_widget_v2';
+import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -22,6 +23,7 @@ const Groups = observer(function Groups({ controller }: { controller: CuttingPar
         states: controller.states,
         onSelectOne: (state, value) => controller.selectOne(state, value),
         onRedraw: (state) => controller.toggleExpand(state),
+        note: picturesNoteKey(controller.output),
       })}
     </>
   );

@@ -21,8 +21,10 @@ import { OutputArgsHandler } from '../helper/output_args_handler';
 import { OTHER_BRAND } from '../material/offline_material_presets';
 import { MaterialInfoTypeV1 } from '../material/material_info_type_v1';
 import { MaterialValues } from '../material/material_values';
+import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import type { CuttingOutputModelV1, PaintingOutputModelV1 } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
+import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -78,6 +80,7 @@ const ParamConfigCuttingV1Widget = observer(function ParamConfigCuttingV1Widget(
         onTap={enabled ? () => void pickMaterial(controller, materials, material) : undefined}
         trailing={loading ? <CircularProgress size={14} /> : undefined}
       />
+      <MaterialRowsHint hint={controller.materialHint} />
       {material?.remarkI18n ? (
         <Typography data-testid="material-warning" sx={{ fontSize: 12, color: '#D32029' }}>
           {t(material.remarkI18n)}
@@ -173,6 +176,7 @@ const Content = observer(function Content({ controller, caption, panel }: { cont
               states: controller.groups,
               onSelectOne: (row, value) => controller.selectOne(row as never, value),
               onRedraw: (row) => controller.toggleExpand(row as never),
+              note: picturesNoteKey(controller.output),
             })}
           </Box>
         )}

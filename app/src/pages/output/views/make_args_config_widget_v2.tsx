@@ -23,7 +23,9 @@ import { MaterialInfoTypeV2 } from '../material/material_info_type_v2';
 import { CuttingOutputModelV2, PaintingOutputModelV2, ScratchOutputModel, StampingOutputModel, type BaseOutputModel } from '../models/base_output_model';
 import { usePanelController } from './make_space_config_widget_v1';
 import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
+import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
+import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
 const MM_PER_INCH = 25.4;
@@ -100,6 +102,7 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
           <span aria-hidden>›</span>
         </ButtonBase>
       </Line>
+      <MaterialRowsHint hint={controller.materialHint} />
       {material?.remarkI18n ? (
         <Typography data-testid="material-remark" sx={{ fontSize: 12, color: '#D32029' }}>
           {t(material.remarkI18n)}
@@ -238,6 +241,7 @@ function ArgsPage({ controller, caption, note }: { controller: AnyArgs; caption:
                       states: controller.groups,
                       onSelectOne: (row, value) => controller.selectOne(row as never, value),
                       onRedraw: (row) => controller.toggleExpand(row as never),
+                      note: picturesNoteKey(controller.output),
                     })}
                   </Box>
                 )}

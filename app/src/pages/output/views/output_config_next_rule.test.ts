@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
 import { CuttingOutputModelV1, LaserOutputModel, MakeType, useOutputModels, type BaseOutputModel } from '../models/base_output_model';
 import { nextEnabled } from './output_config_next_rule';
 
@@ -15,15 +16,18 @@ const laser = (type: MakeType) => {
   return model;
 };
 
+const { connected, connecting, disconnected } = DeviceConnectionStatus;
+
 describe('the NEXT rule of the output page', () => {
-  it.each<[string, boolean, BaseOutputModel | null, boolean]>([
-    ['a cutter that can go on', false, ready(new CuttingOutputModelV1(undefined), true), true],
-    ['while a device connects', true, ready(new CuttingOutputModelV1(undefined), true), false],
-    ['a cutter that cannot go on', false, ready(new CuttingOutputModelV1(undefined), false), false],
-    ['no output model', false, null, false],
-    ['a laser without its make type', false, laser(MakeType.none), false],
-    ['a laser on the flat bed', false, laser(MakeType.surface), true],
-  ])('%s: %s', (_name, isConnecting, outputModel, enabled) => {
-    expect(nextEnabled({ isConnecting, outputModel })).toBe(enabled);
+  it.each<[string, DeviceConnectionStatus, BaseOutputModel | null, boolean]>([
+    ['a linked cutter that can go on', connected, ready(new CuttingOutputModelV1(undefined), true), true],
+    ['while a device connects', connecting, ready(new CuttingOutputModelV1(undefined), true), false],
+    ['after a reconnect that failed, with no machine linked', disconnected, ready(new CuttingOutputModelV1(undefined), true), false],
+    ['a cutter that cannot go on', connected, ready(new CuttingOutputModelV1(undefined), false), false],
+    ['no output model', connected, null, false],
+    ['a laser without its make type', connected, laser(MakeType.none), false],
+    ['a laser on the flat bed', connected, laser(MakeType.surface), true],
+  ])('%s', (_name, deviceConnectionStatus, outputModel, enabled) => {
+    expect(nextEnabled({ deviceConnectionStatus, outputModel })).toBe(enabled);
   });
 });

@@ -1,14 +1,110 @@
 import { OilPaintingTaskModelV1, PaintingTaskModel, StickPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { CutTaskStatus, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
-import { OmThrottle } from '../../../utils/debounce';
 
 /** The throttle key of the cutter and painter job cards: one window covers every card of the page. */
 export const START_CUTTING_TASK_THROTTLE = 'startCuttingTaskThrottle';
 export const TASK_BUTTON_WINDOW_MS = 500;
+/** Why a job's button takes no tap while its registration marks are read. */
+export const READING_MARKS_KEY = 'app.task.readingmarks';
+/** What a job being deleted shows, and why its button takes no tap, until its machine stopped. */
+export const STOPPING_MACHINE_KEY = 'app.task.stoppingmachine';
+/** The reason given when a job's state changed between the tap and its turn. */
+export const TASK_STATE_CHANGED = 'app.task.statechanged';
 
-/** A job card's action button: the first tap runs at once, any tap of any card in the next 500 ms is dropped. */
-export function tapTaskButton(onTaskButton: (task: MachineTask) => void | Promise<void>, task: MachineTask, key: string = START_CUTTING_TASK_THROTTLE): void {
-  OmThrottle.throttle(() => void onTaskButton(task), TASK_BUTTON_WINDOW_MS, { key });
+/** A tap on a job card's action button: the job and the state its button showed when the finger came down. */
+interface TaskTap {
+  readonly task: MachineTask;
+  readonly shown: number;
+  readonly run: (task: MachineTask) => void | Promise<void>;
+  readonly refuse: (reason: string) => void;
+}
+
+/** What became of a tap. */
+export type TaskTapOutcome = 'run' | 'merged' | 'queued' | 'refused';
+
+const sameTap = (a: TaskTap | undefined, b: TaskTap) => a !== undefined && a.task.id === b.task.id && a.shown === b.shown;
+
+/**
+ * The action buttons of one page share a window of 500 ms after each command, so
+ * that a double tap does not send a command twice. No tap is lost without a word:
+ * inside the window a tap that repeats the command being carried out is merged
+ * into it; another (the pause right after a start) is queued and runs when the
+ * window ends; a tap beyond that one is refused as busy. A tap whose job changed
+ * state since its button was drawn, or while it was queued, is refused with that
+ * reason: a pause that meets a finished job never restarts it.
+ */
+class TaskButtonGate {
+  private open: TaskTap | undefined;
+  private queued: TaskTap | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  tap(tap: TaskTap): TaskTapOutcome {
+    if (tap.task.taskState !== tap.shown) {
+      tap.refuse(TASK_STATE_CHANGED);
+      return 'refused';
+    }
+    if (this.timer === undefined) {
+      this.carryOut(tap);
+      return 'run';
+    }
+    if (sameTap(this.open, tap) || sameTap(this.queued, tap)) return 'merged';
+    if (this.queued) {
+      tap.refuse('THE_CURRENT_MACHINE_IS_BUSY');
+      return 'refused';
+    }
+    this.queued = tap;
+    return 'queued';
+  }
+
+  private carryOut(tap: TaskTap): void {
+    this.open = tap;
+    this.timer = setTimeout(() => this.windowEnded(), TASK_BUTTON_WINDOW_MS);
+    void tap.run(tap.task);
+  }
+
+  private windowEnded(): void {
+    this.timer = undefined;
+    this.open = undefined;
+    const next = this.queued;
+    this.queued = undefined;
+    if (!next) return;
+    if (next.task.taskState !== next.shown) next.refuse(TASK_STATE_CHANGED);
+    else this.carryOut(next);
+  }
+
+  reset(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.open = undefined;
+    this.queued = undefined;
+  }
+}
+
+
+const gates = new Map<string, TaskButtonGate>();
+
+/**
+ * A job card's action button, through its page's window (see `TaskButtonGate`).
+ * `shown` is the state the button showed when the finger came down.
+ */
+export function tapTaskButton(
+  onTaskButton: (task: MachineTask) => void | Promise<void>,
+  task: MachineTask,
+  options: { key?: string; shown?: number; refuse: (reason: string) => void },
+): TaskTapOutcome {
+  const key = options.key ?? START_CUTTING_TASK_THROTTLE;
+  let gate = gates.get(key);
+  if (!gate) {
+    gate = new TaskButtonGate();
+    gates.set(key, gate);
+  }
+  return gate.tap({ task, shown: options.shown ?? task.taskState, run: onTaskButton, refuse: options.refuse });
+}
+
+/** For tests: closes every page's window and forgets queued taps. */
+export function resetTaskButtonGates(): void {
+  for (const gate of gates.values()) gate.reset();
+  gates.clear();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

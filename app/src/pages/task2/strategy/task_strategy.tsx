@@ -1,5 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CutTaskStates } from '../../../core/device/model/machine_task/cut_task_status';
 import { CutTaskStatus, type MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { OilPaintingTaskModelV1 } from '../../../core/device/model/machine_task/painting_task_model';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -13,7 +14,7 @@ import { useKitColors } from '../../../widgets/custom/kit_colors';
 import { BottomOperationType, isCutterType } from '../base_production_task_controller';
 import { isReadingMarks } from '../cutting/cutting_task_controller';
 import { taskStatusEntries, type ProductionTaskController } from '../production_task_controller';
-import { inkUnits, isActiveState, isPaintingTask, progressLabel, remainingTimeText, tapTaskButton, taskDisplayKey } from './task_card_model';
+import { inkUnits, isActiveState, isPaintingTask, progressLabel, READING_MARKS_KEY, remainingTimeText, STOPPING_MACHINE_KEY, tapTaskButton, taskDisplayKey } from './task_card_model';
 import { taskThumbnails } from './task_thumbnail';
 import { openColourGuide, openSvgPreview } from './task_strategy_routes';
 
@@ -130,21 +131,37 @@ export function NumberBadge({ number }: { number: number }) {
   );
 }
 
+/** Why a card's action button is not taking taps now, or none. */
+function refusalOf(task: MachineTask): string | undefined {
+  if (isReadingMarks(task)) return READING_MARKS_KEY;
+  if (CutTaskStates.isDeleting(task.taskState)) return STOPPING_MACHINE_KEY;
+  return undefined;
+}
+
 export function ActionButton({ page, task, index, throttleKey }: { page: ProductionTaskController; task: MachineTask; index: number; throttleKey?: string }) {
   const side = isTablet() ? 44 : 40;
   const reading = isReadingMarks(task);
+  const stopping = CutTaskStates.isDeleting(task.taskState);
+  // The state this button shows: what a tap means is what the finger came down on.
+  const drawn = task.taskState;
+  const shownAtPress = useRef<number | undefined>(undefined);
   return (
     <Box sx={{ width: 47, height: 68, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <ButtonBase
         data-testid={`task-action-${index}`}
         data-state={task.taskState}
         aria-label={t(taskStatusEntries[task.taskState]?.label ?? 'outputPanel.wait')}
+        onPointerDown={() => (shownAtPress.current = drawn)}
         onClick={() => {
-          if (!reading) tapTaskButton((job) => page.onTaskButton(job), task, throttleKey);
+          const shown = shownAtPress.current ?? drawn;
+          shownAtPress.current = undefined;
+          const refusal = refusalOf(task);
+          if (refusal) return page.ports.errorToast(refusal);
+          tapTaskButton((job) => page.onTaskButton(job), task, { key: throttleKey, shown, refuse: (reason) => page.ports.errorToast(reason) });
         }}
         sx={{ width: side, height: side, borderRadius: '50%' }}
       >
-        {reading ? <CircularProgress size={20} /> : statusIcon(task.taskState)}
+        {reading || stopping ? <CircularProgress size={20} data-testid={`task-busy-${index}`} /> : statusIcon(task.taskState)}
       </ButtonBase>
     </Box>
   );
@@ -162,6 +179,11 @@ function ProgressColumn({ task, index }: { task: MachineTask; index: number }) {
           <Box component="img" src={assetHref('assets/images/painter/time4.png')} alt="" sx={{ width: 12 }} />
           {remainingTimeText(task)}
         </Box>
+      )}
+      {CutTaskStates.isDeleting(task.taskState) && (
+        <Typography data-testid={`task-stopping-${index}`} noWrap sx={{ fontSize: 12, color: RED }}>
+          {t(STOPPING_MACHINE_KEY)}
+        </Typography>
       )}
       {materialName && !isPaintingTask(task) && (
         <Typography data-testid={`task-material-${index}`} noWrap sx={{ fontSize: 12, color: colors.textSecondary }}>

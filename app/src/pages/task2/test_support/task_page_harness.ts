@@ -113,6 +113,10 @@ export interface TaskPageHarness {
   tips: SmartMaterialTip[];
   bus: EventBusManager;
   laser: RecordingLaserLink;
+  /** The keys of the confirm dialogs asked, in order. */
+  questions: string[];
+  /** What the user answers to them. */
+  answers: { accept: boolean };
 }
 
 /** A task page over a real task provider, fake machines and recorded toasts, records and settings. */
@@ -124,6 +128,8 @@ export function taskPageHarness(): TaskPageHarness {
   const settings = new Map<string, boolean>();
   const bound: MyDeviceModel[] = [];
   const tips: SmartMaterialTip[] = [];
+  const questions: string[] = [];
+  const answers = { accept: true };
   const laser = new RecordingLaserLink();
   const provider = new CutTaskProvider({
     devices: () => devices,
@@ -162,8 +168,12 @@ export function taskPageHarness(): TaskPageHarness {
       tips.push(tip);
       return new Promise(() => {});
     },
+    confirm: async (key) => {
+      questions.push(key);
+      return answers.accept;
+    },
   };
-  return { devices, provider, ports, toasts, records, settings, bound, tips, bus, laser };
+  return { devices, provider, ports, toasts, records, settings, bound, tips, bus, laser, questions, answers };
 }
 
 const RED = Color.fromArgb32(0xffff0000);

@@ -34,6 +34,8 @@ export interface TaskMaterial {
   /** Cut in the reverse direction. */
   readonly isReverse?: boolean;
   readonly category?: string;
+  /** The user's own material (uploaded parameters travel as material type 1). */
+  readonly isCustom?: boolean;
 }
 
 export interface TaskMaterialSize {

@@ -14,6 +14,10 @@ export class MemoryTaskCache implements TaskCache {
     this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.id !== taskId);
   }
 
+  markMachineTaskFinished(taskId: string, finished: boolean): void {
+    for (const e of this.currentUserCache.cacheMachineTask) if (e.id === taskId) e.finished = finished ? true : undefined;
+  }
+
   clearMachineTaskCache(deviceId: string): void {
     this.currentUserCache.cacheMachineTask = this.currentUserCache.cacheMachineTask.filter((e) => e.deviceId !== deviceId);
   }

@@ -6,6 +6,7 @@ import { renderView, type RenderedView } from '../../../../test_support/render_v
 import type { HotPressMaterialGroupView } from '../../hot_press/hot_press_view_models';
 import { ChooseMaterialCustomTextFilled, ChooseMaterialWidget, selectedMaterialOffset } from './material_lists';
 import { AdjustableNumberPicker, TimePicker } from './parameter_pickers';
+import { ShutTimeWheel } from '../../machine_setting/machine_page_dialogs';
 import { initialTimePickerState, reportedSeconds, wheelValues, withMinutes, withSeconds } from './time_picker_state';
 
 const layout = vi.hoisted(() => ({ tablet: false }));
@@ -104,5 +105,18 @@ describe('material lists', () => {
     view = await renderView(<ChooseMaterialCustomTextFilled title="T" value="V" disabled onTap={onTap} />);
     await view.click(view.byTestId('material-text-field-box'));
     expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shut-off wheel', () => {
+  it.each([
+    ['en-US', ' min', ['5 min', '10 min', '30 min']],
+    ['zh-CN', '分钟', ['5分钟', '10分钟', '30分钟']],
+  ])('%s: every item names its unit once and nothing repeats it beside the wheel', async (_locale, unit, items) => {
+    view = await renderView(<ShutTimeWheel title="T" values={[5, 10, 30]} unit={unit} initial={10} onChange={() => {}} onConfirm={() => {}} />);
+    const sheet = view.container.querySelector('[data-testid="shut-time-sheet"]')!;
+    const wheel = sheet.querySelector('[data-testid="shut-time-wheel"]')!;
+    expect([...wheel.children].map((c) => c.textContent).filter((t) => t !== '')).toEqual(items);
+    expect(sheet.textContent!.split(unit.trim()).length - 1).toBe(items.length);
   });
 });

@@ -12,7 +12,8 @@ const SETTLE_MS = 120;
  * no wrap-around. A scroll that comes to rest reports the centre value; arrow
  * keys step it.
  */
-export function WheelNumberPicker({ values, value, onChanged, width = 100, label, testId }: { values: readonly number[]; value: number; onChanged: (value: number) => void; width?: number | string; label?: string; testId?: string }) {
+/** `label` stands once beside the wheel; `suffix` follows the number of every item instead. */
+export function WheelNumberPicker({ values, value, onChanged, width = 100, label, suffix, testId }: { values: readonly number[]; value: number; onChanged: (value: number) => void; width?: number | string; label?: string; suffix?: string; testId?: string }) {
   const colors = useKitColors();
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -66,7 +67,7 @@ export function WheelNumberPicker({ values, value, onChanged, width = 100, label
               cursor: 'pointer',
             }}
           >
-            {v}
+            {suffix === undefined ? v : `${v}${suffix}`}
           </Box>
         ))}
         <Box sx={{ height: WHEEL_ROW_HEIGHT * 2 }} />

@@ -175,7 +175,7 @@ export const CuttingMaterialManagerPage = observer(function CuttingMaterialManag
               const chosen = c.selectedCategory?.category === category.category;
               return (
                 <ButtonBase key={`${category.category ?? ''}-${i}`} data-testid={`manager-category-${i}`} onClick={() => c.onSelectedMaterialCategory(category)} sx={{ flexShrink: 0, px: '14px', height: 32, borderRadius: '16px', border: `1px solid ${chosen ? colors.primary : 'transparent'}`, bgcolor: chosen ? 'transparent' : colors.pageBackground }}>
-                  <Typography sx={{ fontSize: 13, color: chosen ? colors.primary : colors.textSecondary }}>{category.categoryI18n ?? ''}</Typography>
+                  <Typography sx={{ fontSize: 13, color: chosen ? colors.primary : colors.textSecondary }}>{category.categoryI18n ? t(category.categoryI18n) : ''}</Typography>
                 </ButtonBase>
               );
             })}

@@ -1,0 +1,14 @@
+import { Typography } from '@mui/material';
+import { LocaleManager } from '../../../../../localization/locale_manager';
+import { useKitColors } from '../../../../../widgets/custom/kit_colors';
+
+/** Says why the brand and material rows are off (no colour ticked, or ticked colours that differ); nothing while they are on. */
+export function MaterialRowsHint({ hint }: { hint: string | undefined }) {
+  const colors = useKitColors();
+  if (hint === undefined) return null;
+  return (
+    <Typography data-testid="material-rows-hint" role="note" sx={{ fontSize: 12, color: colors.textSecondary, pt: '4px' }}>
+      {LocaleManager.translate(hint)}
+    </Typography>
+  );
+}
