@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 
 const CUTTER = 'OB_VARNEL_4821';
 
@@ -15,20 +15,9 @@ test('a shape is cut on the second-generation cutter, from the design page to a 
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByTestId('shape-item').first().tap();
+  await designWithFirstShape(page);
   await shot('1-design');
-
-  await page.getByTestId('title-make').tap();
-  await page.getByTestId('no-device-connect').tap();
-  await page.getByTestId('device-kind-TN').tap();
-  await page.getByTestId('confirm-dialog-accept').tap();
-  await shot('2-scan');
-  await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').tap({ timeout: 30_000 });
+  await connectThroughMake(page, 'TN', CUTTER);
   const next = page.getByTestId('output-next');
   await expect(next).toBeEnabled({ timeout: 30_000 });
   await shot('3-output');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { connectThroughMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 
 const PAINTER = 'OB_ZELNOR_3310';
 
@@ -15,18 +15,8 @@ test('a shape is drawn as a stick figure on the painting machine, from the desig
   app = await launchApp();
   const shot = journeyShots(page, info);
   await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByTestId('shape-item').first().tap();
-
-  await page.getByTestId('title-make').tap();
-  await page.getByTestId('no-device-connect').tap();
-  await page.getByTestId('device-kind-WR').tap();
-  await page.getByTestId('confirm-dialog-accept').tap();
-  await page.getByTestId(`scan-entry-${PAINTER}`).getByTestId('device-card').tap({ timeout: 30_000 });
+  await designWithFirstShape(page);
+  await connectThroughMake(page, 'WR', PAINTER);
 
   // The stick figure, drawn with the first brush.
   await page.getByTestId('painter-process-STICK_FIGURE').tap({ timeout: 30_000 });

@@ -26,3 +26,22 @@ export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promi
 export function journeyShots(page: Page, info: TestInfo): (name: string) => Promise<Buffer> {
   return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 }
+
+/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
+export async function designWithFirstShape(page: Page): Promise<void> {
+  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await page.getByTestId('main-tab-design').tap();
+  await page.getByTestId('canvas-type-common').tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').first().tap();
+}
+
+/** Make without a machine: the no-device dialog, the kind, the Bluetooth explanation, and the machine tapped in the scan. */
+export async function connectThroughMake(page: Page, kind: string, machine: string): Promise<void> {
+  await page.getByTestId('title-make').tap();
+  await page.getByTestId('no-device-connect').tap();
+  await page.getByTestId(`device-kind-${kind}`).tap();
+  await page.getByTestId('confirm-dialog-accept').tap();
+  await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').tap({ timeout: 30_000 });
+}
