@@ -32,6 +32,7 @@ import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
 import { recordErrorException } from '../foundation/recording/recording_error_exception';
 import { RecordingErrorFunctionType, RecordingErrorType } from '../common/enum_names/recording_enums';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
+import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
 import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
 import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
@@ -106,7 +107,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels({ ...painterOutputModelTypes, HotPressOutputModelV1 });
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.
