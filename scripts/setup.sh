@@ -24,6 +24,12 @@ if [ "${1:-}" = "--browser" ]; then
     apt_install chromium
   fi
 fi
+# The computer's print service: the print facility prints through `lp` when a printer
+# is there, and the print test starts a server of its own (cupsd) on a unix socket.
+if ! command -v lp >/dev/null 2>&1 || ! command -v cupsd >/dev/null 2>&1; then
+  echo "Installing the print service..."
+  apt_install cups-client cups-daemon || echo "warning: could not install cups-client cups-daemon"
+fi
 # grep reads the whole list (no -q): under pipefail an early exit would end fc-list
 # with SIGPIPE and count as "not installed" on every start.
 if ! fc-list 2>/dev/null | grep -i "Noto Sans CJK" >/dev/null; then

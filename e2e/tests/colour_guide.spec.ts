@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { pdfPictures, type PdfPicture } from '../support/printed_pdf';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { collectPageErrors, hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
@@ -23,6 +24,17 @@ async function tapPicture(page: Page, preview: Locator, x: number, y: number): P
   const fit = JSON.parse((await preview.getAttribute('data-fit'))!) as { scale: number; left: number; top: number };
   const box = (await preview.boundingBox())!;
   await page.mouse.click(box.x + fit.left + x * fit.scale, box.y + fit.top + y * fit.scale);
+}
+
+/** The share of a page picture's pixels of a colour: clearly red, clearly blue, or dark. */
+function colouredShare(picture: PdfPicture, colour: 'red' | 'blue' | 'dark'): number {
+  let n = 0;
+  const pixels = picture.width * picture.height;
+  for (let i = 0; i < pixels; i++) {
+    const [r, g, b] = [0, 1, 2].map((c) => picture.data[i * picture.channels + Math.min(c, picture.channels - 1)]!);
+    if (colour === 'red' ? r! > 180 && g! < 90 && b! < 90 : colour === 'blue' ? b! > 180 && r! < 90 && g! < 90 : r! < 90 && g! < 90 && b! < 90) n++;
+  }
+  return n / pixels;
 }
 
 const expectPicked = async (preview: Locator, selected: string, highlighted: number) => {
@@ -92,6 +104,13 @@ test('the colour guide highlights the picked colour’s regions, clears on empty
   expect(pdfPath).toBeTruthy();
   // Two colours: the rendering, the outline and one table page.
   expect((await PDFDocument.load(await readFile(pdfPath!))).getPageCount()).toBe(3);
+  // Every page holds its picture: the rendering's red and blue, the outline's strokes, the table's colour tiles.
+  const pictures = await pdfPictures(pdfPath!);
+  const [rendering, outline, table] = pictures.map((onPage) => onPage[0]!);
+  expect(colouredShare(rendering!, 'red')).toBeGreaterThan(0.005);
+  expect(colouredShare(rendering!, 'blue')).toBeGreaterThan(0.00005);
+  expect(colouredShare(outline!, 'dark')).toBeGreaterThan(0.0005);
+  expect(colouredShare(table!, 'red')).toBeGreaterThan(0.0005);
   await page.getByTestId('confirm-dialog-accept').click();
 
   if (tablet) {

@@ -56,12 +56,11 @@ async function guideToVersionCard(page: Page, info: { project: { name: string } 
   await expect(guide).toHaveAttribute('data-step', '0');
   await expect(page.getByTestId('firmware-step-before')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.1'));
-  // NEXT does nothing before the last step.
-  await page.getByTestId('firmware-guide-next').click();
-  await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);
   if (shots) await shot(page, 'guide-1', info);
-  await page.getByTestId('firmware-step-next').click();
+  // NEXT before the last step moves on a step, as the arrow does; the sheet waits for the last.
+  await page.getByTestId('firmware-guide-next').click();
   await expect(guide).toHaveAttribute('data-step', '1');
+  await expect(page.getByTestId('firmware-device-scan-sheet')).toHaveCount(0);
   await expect(page.getByTestId('firmware-step-next')).toBeHidden();
   await expect(page.getByTestId('firmware-guide-text')).toHaveText(await tr(page, 'app.firmwareupdate.2'));
   if (shots) await shot(page, 'guide-2', info);

@@ -82,6 +82,8 @@ test.describe('binding a heat press by its serial code', () => {
   test('the code is read, the service accepts it, and the press settings open above the design page', async ({ playwright }, info) => {
     test.setTimeout(120_000);
     const page = await cameraShowing(playwright.chromium, info, 'KS2309005120');
+    const logged: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' || m.type() === 'error' ? logged.push(`${m.type()}: ${m.text()}`) : undefined));
     await start(page);
     await openDesign(page);
     await openBindPage(page, { ...ARGS, isFromDesign: true });
@@ -95,6 +97,8 @@ test.describe('binding a heat press by its serial code', () => {
 
     await scanUntil(page, async () => (await stackTop(page)) === SETTINGS);
     expect(bindRequests()).toBe(1);
+    // Frames without a readable code pass without a word in the console.
+    expect(logged.filter((line) => /reader|decod/i.test(line))).toEqual([]);
     const names = (await hook<{ name: string }[]>(page, 'stack')).map((e) => e.name);
     expect(names.slice(-2)).toEqual(['/pages/canvas/design-edit', SETTINGS]);
     const top = (await hook<{ arguments: Record<string, unknown> }[]>(page, 'stack')).at(-1)!.arguments;

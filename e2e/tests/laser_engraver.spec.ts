@@ -123,6 +123,11 @@ test.describe('Laser engraver', () => {
     await expect.poll(engraverCommands, { timeout: 10_000 }).toEqual(
       expect.arrayContaining([expect.stringMatching(/^\$J=G91 G21 F1500\.0 X20\.0/), expect.stringMatching(/^G90\nG0 X/)]),
     );
+    // The focusing hint shows whole, above the button and within its panel.
+    const hint = (await page.getByTestId('laser-focus-hint').boundingBox())!;
+    const panel = (await page.getByTestId('laser-status-panel').boundingBox())!;
+    const make = (await page.getByTestId('laser-make').boundingBox())!;
+    expect([hint.y + hint.height <= make.y, hint.y + hint.height <= panel.y + panel.height + 0.5]).toEqual([true, true]);
     await shot(page, 'preview', info);
     await expect(page.getByTestId('laser-make')).toBeEnabled({ timeout: 20_000 });
     await page.getByTestId('laser-make').click();

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument, PDFDict, PDFName, PDFRawStream } from 'pdf-lib';
@@ -6,6 +6,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { connectThroughMake } from '../support/output_page';
+import { spooledPdfs } from '../support/printed_pdf';
 import type { TestHost } from '../support/test_host';
 
 const CUTTER = 'OB_VARNEL_4821';
@@ -19,15 +20,6 @@ stopAfterEach(() => ({ host, standin }), () => {
 });
 
 const shot = settledShots('print-sheet');
-
-/** The PDFs the host's print service received, oldest first. */
-async function printedPdfs(dataDir: string): Promise<string[]> {
-  const folder = path.join(dataDir, 'cache', 'print');
-  const names = await readdir(folder).catch(() => [] as string[]);
-  // Names end in "-<time>-<count>.pdf": the count orders them.
-  const count = (name: string) => Number(/-(\d+)\.pdf$/.exec(name)?.[1] ?? 0);
-  return names.filter((n) => n.endsWith('.pdf')).sort((a, b) => count(a) - count(b)).map((n) => path.join(folder, n));
-}
 
 /** The print service's answer to the next jobs: printed, or cancelled. */
 async function printAnswer(dataDir: string, printed: boolean): Promise<void> {
@@ -82,12 +74,12 @@ test.describe('Print-then-cut print sheet', () => {
     await page.getByTestId('close-dialog-confirm').click();
     await expect(dialog).toHaveCount(0);
     await expect(print).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
-    expect(await printedPdfs(host.dataDir)).toHaveLength(1);
+    expect(await spooledPdfs(host.dataDir)).toHaveLength(1);
     await expect(print).toBeVisible();
     await expect(page.getByTestId('output-next')).toBeDisabled();
 
     // The sheet: one page of the material's size holding one picture at 300 dpi.
-    const sheet = await pdfPages((await printedPdfs(host.dataDir))[0]!);
+    const sheet = await pdfPages((await spooledPdfs(host.dataDir))[0]!);
     expect(sheet.pages).toBe(1);
     expect(sheet.images).toEqual([sheet.size.map((pt) => Math.ceil(pt * (300 / 72) - 1e-6))]);
 
@@ -101,14 +93,14 @@ test.describe('Print-then-cut print sheet', () => {
     await shot(page, 'quality-dialog-ticked', info);
     await page.getByTestId('close-dialog-confirm').click();
     await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
-    expect(await printedPdfs(host.dataDir)).toHaveLength(2);
+    expect(await spooledPdfs(host.dataDir)).toHaveLength(2);
     await shot(page, 'printed', info);
 
     await page.clock.runFor(600);
     await page.getByTestId('print-sheet-again').click();
-    await expect.poll(async () => (await printedPdfs(host!.dataDir)).length, { timeout: 60_000 }).toBe(3);
+    await expect.poll(async () => (await spooledPdfs(host!.dataDir)).length, { timeout: 60_000 }).toBe(3);
     await expect(page.getByTestId('print-sheet-again')).toHaveAttribute('aria-busy', 'false', { timeout: 30_000 });
     await expect(dialog).toHaveCount(0);
-    expect((await pdfPages((await printedPdfs(host.dataDir))[2]!)).images).toHaveLength(1);
+    expect((await pdfPages((await spooledPdfs(host.dataDir))[2]!)).images).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { parseAllowRanges } from './facilities/net/address_policy';
 
 export interface HostSettings {
   /** Port on 127.0.0.1 where the app and its channel are served; 0 picks a free one. */
@@ -25,6 +26,8 @@ export interface HostSettings {
   dtfDiscoveryPorts?: number[];
   /** Scripts of the simulated DTF and label printers by name (JSON of `OMBRIX_PRINTER_SCRIPT`). */
   printerScript?: string;
+  /** The printer of print jobs (`OMBRIX_PRINTER`): "simulated" for the simulated printer; unset, the computer's print service. */
+  printer?: string;
   /** How many simulated label printers answer a scan (`OMBRIX_LABEL_PRINTERS`, 1 to 9; 1 by default). */
   labelPrinterCount?: number;
   /** The home Wi-Fi network the host plays for the device, its password (the simulated engraver checks it) and the device's address on it. */
@@ -41,6 +44,8 @@ export interface HostSettings {
   machineRecordFile?: string;
   /** The two addresses (paths on the host's origin) the new-device test's guide clips are served under. */
   guideVideoPaths?: [string, string];
+  /** Address ranges the host's requests may reach besides public addresses (`OMBRIX_NET_ALLOW`, CIDR, comma-separated; for tests). */
+  netAllow?: string[];
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -84,6 +89,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     dtfDiscoveryPorts: (env['OMBRIX_DTF_DISCOVERY_PORTS'] ?? '').split(',').filter((p) => p.trim() !== '').map((p) => parsePort(p.trim(), 0)),
     printerScript: env['OMBRIX_PRINTER_SCRIPT'] || undefined,
     labelPrinterCount: labelPrinterCount(env['OMBRIX_LABEL_PRINTERS']),
+    printer: env['OMBRIX_PRINTER'] || undefined,
     wifi: {
       ssid: env['OMBRIX_WIFI_SSID'] || 'OmbrixHome',
       password: env['OMBRIX_WIFI_PASSWORD'] || randomBytes(6).toString('hex'),
@@ -101,5 +107,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
     machineRecordFile: env['OMBRIX_MACHINE_RECORD'] ? path.resolve(env['OMBRIX_MACHINE_RECORD']) : undefined,
+    netAllow: parseAllowRanges(env['OMBRIX_NET_ALLOW']),
   };
 }

@@ -10,6 +10,8 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 /** A host running as its own process on a data folder, and the app's channel to it. */
 export interface HostProcess {
   url: string;
+  /** The channel's address, token included, for a second client. */
+  channelUrl: string;
   channel: ChannelClient;
   child: ChildProcess;
   /** SIGKILL: the host gets no chance to finish anything. */
@@ -79,6 +81,7 @@ export async function startHostProcess(dataDir: string, appDist: string): Promis
   await channel.connect();
   return {
     url: url!,
+    channelUrl,
     channel,
     child,
     kill: async () => {

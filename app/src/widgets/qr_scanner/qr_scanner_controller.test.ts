@@ -1,4 +1,4 @@
-import { BrowserMultiFormatReader } from '@zxing/browser';
+import { BrowserQRCodeReader } from '@zxing/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraException, QrScannerController, SCAN_INTERVAL_MS, type CameraSource } from './qr_scanner_controller';
 
@@ -37,7 +37,7 @@ let decoded: string | undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   decoded = undefined;
-  vi.spyOn(BrowserMultiFormatReader.prototype, 'decode').mockImplementation(() => {
+  vi.spyOn(BrowserQRCodeReader.prototype, 'decode').mockImplementation(() => {
     if (decoded === undefined) throw new Error('no code in this frame');
     return { getText: () => decoded } as never;
   });

@@ -1,4 +1,4 @@
-import { BrowserMultiFormatReader } from '@zxing/browser';
+import { BrowserQRCodeReader } from '@zxing/browser';
 
 /** A failure of the camera: the platform's code (an error name, or one of ours) and its message. */
 export class CameraException extends Error {
@@ -60,7 +60,8 @@ export class QrScannerController implements QrScanner {
   private stopped = false;
   private torchOn = false;
   private readonly listeners = new Set<(text: string) => void>();
-  private readonly reader = new BrowserMultiFormatReader();
+  // QR codes only: the bar-code readers of a multi-format reader throw and warn on most camera frames.
+  private readonly reader = new BrowserQRCodeReader();
 
   constructor(private readonly camera: CameraSource = browserCamera) {}
 

@@ -261,7 +261,9 @@ export class TextLayer extends ShapeLayer {
     if (options.needWarp === true || options.cutting === true) return super.exportSvg(options);
     if (this.isSkippedInSvg(options.ignoreInVisible ?? false)) return Promise.resolve('');
     const inchPt = options.inchPt;
-    if (inchPt === null || inchPt === undefined) return Promise.reject(new Error(`text layer ${this.id} written as text without inchPt`));
+    // Without the design's units per inch the text element cannot carry its inch box and
+    // point size: the outline is written instead, which prints and renders the same.
+    if (inchPt === null || inchPt === undefined) return super.exportSvg(options);
     const offset = options.offset;
     const box = this.path.bounds();
     const n = NumberText.ofDouble;

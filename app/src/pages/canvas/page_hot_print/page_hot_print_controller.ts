@@ -15,18 +15,16 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError } from '../../../foundation/logger/log';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { EventTrackingUtil } from '../../../foundation/recording/event_tracking_util';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingPaintBoardSetting } from '../../../foundation/recording/recording_catalogue_canvas';
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { facilities } from '../../../platform/facility_registry';
 import { isOfferedKind } from '../page_setting/page_setting_controller_v2';
 import { buildHotPressDocument, buildPageDocument, extractSvgBody, POINTS_PER_INCH, printMarkSvgFragment, removeDeletedLayers } from './hot_print_document';
 import { hotPrintPdf, hotPrintVectorPdf, MAX_RASTER_TOTAL, PRINT_SCALE, rasterSize, rasterTiles, type RasterTile, type VectorShape } from './hot_print_pdf';
 import { pageVectorShapes } from './hot_print_vector';
 import { Rect } from '../../../core/graphic/common/rect';
+import { printDocument } from '../../../core/printing/print_document';
 
 const TAG = 'PageHotPrintController';
 export const HOT_PRINT_PAGE = 'main_page';
@@ -45,7 +43,7 @@ export interface HotPrintDeps {
   /** The page document's shapes in page points, for the vector page. */
   vectorShapes(svg: string): Promise<VectorShape[]>;
   print(jobName: string, pdf: Uint8Array): Promise<boolean>;
-  record(model: RecordingCommonModel): void;
+  record(model: RecordingPaintBoardSetting): void;
   close(): void;
 }
 
@@ -56,8 +54,8 @@ const defaultDeps: HotPrintDeps = {
   hub: () => (container.isRegistered(Application) ? container.find(Application) : null),
   rasterize: () => Promise.resolve(null),
   vectorShapes: (svg) => pageVectorShapes(svg),
-  print: async (name, pdf) => (await facilities.get('printing').printPdf(name, pdf)).printed,
-  record: (model) => void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, '),
+  print: async (name, pdf) => (await printDocument(name, pdf)).printed,
+  record: (model) => void model.record(),
   close: () => undefined,
 };
 
@@ -164,7 +162,8 @@ export class PageHotPrintController extends Controller {
     const H = this.materialSize.height * POINTS_PER_INCH;
     const parts: string[] = [];
     for (const layer of layers) {
-      const svg = await layer.exportSvg();
+      // The page is printed as the board shows it: texts and warped shapes as their outlines.
+      const svg = await layer.exportSvg({ needWarp: true });
       if (svg) parts.push(svg);
     }
     // The material area becomes the page (0, 0, W, H) in points, on white.
@@ -255,8 +254,6 @@ export class PageHotPrintController extends Controller {
     const design = hub?.hasArtBoardCenter ? hub.artBoardCenter.boardOfType(DesignBoard) : null;
     if (design) design.canvasSize = cut;
     const n = (v: number) => NumberText.ofDouble(v);
-    const model = new RecordingCommonModel('10037');
-    model.pageId = '';
     const data: Record<string, unknown> = {
       machineType: typeCodeOf(kind),
       designType: (SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut') === 'cut' ? '' : 'smartMaterial',
@@ -270,8 +267,7 @@ export class PageHotPrintController extends Controller {
       data.mobilePhoneBrand = SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '';
       data.mobilePhoneModel = SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '';
     }
-    model.dataMap = data;
-    this.deps.record(model);
+    this.deps.record(new RecordingPaintBoardSetting('10037', data));
   }
 
   closePage(): void {

@@ -92,7 +92,7 @@ const Guide = observer(function Guide({ c }: { c: FirmwareUpdatePageController }
           {c.guideTexts[step] ?? ''}
         </Typography>
       </Box>
-      <PillButton label={t('NEXT')} active={step === last} onTap={() => c.guideNext()} testId="firmware-guide-next" />
+      <PillButton label={t('NEXT')} active onTap={() => c.guideNext()} testId="firmware-guide-next" />
     </Box>
   );
 });

@@ -188,20 +188,31 @@ describe('firmware update controller: start and version choice', () => {
     c.onClose();
   });
 
-  it('walks the guide: arrows stop at both ends, NEXT opens the sheet only on the last step', async () => {
+  it('walks the guide: arrows stop at both ends, NEXT moves on a step and opens the sheet on the last', async () => {
     const { c, trace } = world('WR');
     c.onInit();
     await vi.advanceTimersByTimeAsync(100);
     expect(c.stepVideos.map((v) => v.playing)).toEqual([true, false, false]);
     c.previousGuideStep();
+    expect(c.guideStep).toBe(0);
     c.guideNext();
-    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([0, false]);
+    expect([c.guideStep, trace.includes('sheet WR')]).toEqual([1, false]);
     c.nextGuideStep();
     c.nextGuideStep();
-    c.nextGuideStep();
-    expect([c.guideStep, c.stepVideos.map((v) => v.playing), c.guideTexts[2]]).toEqual([2, [false, false, true], undefined]);
+    expect([c.guideStep, c.stepVideos.map((v) => v.playing)]).toEqual([2, [false, false, true]]);
     c.guideNext();
     expect(trace).toContain('sheet WR');
+    c.onClose();
+  });
+
+  it.each([
+    ['WR', ['1Turn_off', '2Press_button', '3Next'], 3],
+    ['TP', ['app_firmwareupdate_c2', 'app.firmwareupdate.2'], 2],
+    ['TN', ['app.firmwareupdate.1', 'app.firmwareupdate.2'], 2],
+  ])('%s: one guide text per clip', async (code, keys, clips) => {
+    const { c } = world(code);
+    c.onInit();
+    expect([c.guideTexts, c.stepVideos.length]).toEqual([keys, clips]);
     c.onClose();
   });
 

@@ -251,6 +251,9 @@ export class FirmwareUpdatePageController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    // The painter's update mode takes three steps, one text each; the print-then-cut cutter words its first step its own way.
+    if (this.modelCode === 'WR') this.guideTexts = ['1Turn_off', '2Press_button', '3Next'].map((key) => this.ports.translate(key));
+    else if (this.modelCode === 'TP') this.guideTexts = ['app_firmwareupdate_c2', 'app.firmwareupdate.2'].map((key) => this.ports.translate(key));
     void this.fetchFirmwareList();
     this.catalogue.attach();
     this.subscriptions = [
@@ -333,9 +336,10 @@ export class FirmwareUpdatePageController extends BaseController {
     this.showGuideStep(this.guideStep - 1);
   }
 
-  /** The guide's "NEXT": the device sheet on the last step, nothing before. */
+  /** The guide's "NEXT": the next step before the last, the device sheet on the last. */
   guideNext(): void {
     if (this.guideStep >= this.stepCount - 1) this.openDeviceSheet();
+    else this.nextGuideStep();
   }
 
   // ---- device and version ----------------------------------------------------

@@ -92,17 +92,25 @@ export const svgImageHref = (svg: string) => `data:image/svg+xml;base64,${base64
 export const pngImageHref = (png: Uint8Array | null) => (png ? `data:image/png;base64,${bytesToBase64(png)}` : svgImageHref('<svg xmlns="http://www.w3.org/2000/svg"/>'));
 
 /**
- * The pages of the colour guide as SVG documents 800 wide: the rendering, the outline
- * (the picture at `outlineHref`), then the colour table. A 48-colour colour without a
+ * The pages of the colour guide as SVG documents 800 wide: the rendering (the picture at
+ * `renderingHref`, by default the SVG text itself), the outline (the picture at
+ * `outlineHref`), then the colour table. A 48-colour colour without a
  * pigment fails the build.
  */
-export function colourGuidePageSvgs(items: readonly ColorItem[], svgText: string, fiveColour: boolean, outlineHref: string, translate: (key: string) => string = (k) => LocaleManager.translate(k)): string[] {
+export function colourGuidePageSvgs(
+  items: readonly ColorItem[],
+  svgText: string,
+  fiveColour: boolean,
+  outlineHref: string,
+  translate: (key: string) => string = (k) => LocaleManager.translate(k),
+  renderingHref: string = svgImageHref(svgText),
+): string[] {
   const title = escapeXml(translate('OIL_COLOR_GUIDE'));
   const pages: string[] = [];
   pages.push(
     page(
       `<text x="32" y="52" font-size="16" font-weight="600">${title}</text>` +
-        `<image x="52" y="87" width="696" height="960" preserveAspectRatio="xMidYMid meet" href="${svgImageHref(svgText)}"/>` +
+        `<image x="52" y="87" width="696" height="960" preserveAspectRatio="xMidYMid meet" href="${renderingHref}"/>` +
         `<text x="32" y="1085" font-size="14">${escapeXml(translate(fiveColour ? '5COLOR_RENDERINGS' : '48COLOR_RENDERINGS'))}</text>`,
     ),
   );

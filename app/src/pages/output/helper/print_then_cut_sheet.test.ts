@@ -9,7 +9,7 @@ import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
 import { imagePixelSize } from '../../../core/graphic/layer/utils/image_header';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import { defaultPdfManagerPorts, PDFManager } from './pdf_manager';
-import { pageOverlaySvg, printPrintThenCutSheet, runPrintSheetAction, sheetDesignPart, type PrintQualityPreviewData, type PrintSheetActionPorts, type SheetBoard, type SheetMarkFlags } from './print_then_cut_sheet';
+import { pageOverlaySvg, printPrintThenCutSheet, runPrintSheetAction, sheetDesignPart, type PrintQualityPreviewData, type PrintSheetActionPorts, type SheetBoard, type SheetMarkFlags, type SheetPrintAnswer } from './print_then_cut_sheet';
 
 beforeAll(async () => {
   await loadNodeGraphicEngine();
@@ -26,7 +26,7 @@ function board(materialSize: Size | null): SheetBoard {
 const manager = new PDFManager({ ...defaultPdfManagerPorts, unitScale: () => 1, schedule: (step) => void setTimeout(step, 0) });
 
 /** The sheet's ports with the app's own rasteriser; the print service answers `printed`. */
-function ports(options: { draw?: boolean; printed?: boolean | Error; dismissed?: boolean; remind?: boolean } = {}) {
+function ports(options: { draw?: boolean; printed?: SheetPrintAnswer | Error; dismissed?: boolean; remind?: boolean } = {}) {
   const jobs: Uint8Array[] = [];
   const dialogs: PrintQualityPreviewData[] = [];
   const stored: boolean[] = [];
@@ -40,7 +40,12 @@ function ports(options: { draw?: boolean; printed?: boolean | Error; dismissed?:
       jobs.push(pdf);
       events.push('print');
       if (options.printed instanceof Error) throw options.printed;
-      return options.printed ?? true;
+      const answer = options.printed ?? true;
+      if (typeof answer !== 'function') return answer;
+      return () => {
+        events.push('ask');
+        return answer();
+      };
     },
     qualityDialogDismissed: () => dismissed,
     showQualityDialog: async (preview) => {
@@ -157,8 +162,10 @@ async function firstDarkRow(png: Uint8Array): Promise<number> {
 }
 
 describe('the print action of the card', () => {
-  it.each<[string, boolean | Error, boolean, string[]]>([
+  it.each<[string, SheetPrintAnswer | Error, boolean, string[]]>([
     ['a printed sheet is marked printed', true, true, ['dialog', 'printed']],
+    ['a saved sheet is asked about after the dialog, and marked once confirmed', async () => true, true, ['dialog', 'ask', 'printed']],
+    ['a saved sheet the user has not printed stays unmarked', async () => false, true, ['dialog', 'ask']],
     ['a cancelled print is not marked', false, true, ['dialog']],
     ['a failed print is not marked', new Error('no printer'), true, ['dialog']],
     ['printing again never marks', true, false, ['dialog']],

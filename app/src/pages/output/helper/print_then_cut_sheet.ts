@@ -39,9 +39,15 @@ export interface PrintThenCutPorts {
   svgOf(layer: LayerData): Promise<string>;
   /** The sheet drawn as PNG at the scale, its size the drawing's bounds times the scale; none when it cannot be drawn. */
   rasterize(svg: string, scale: number): Promise<Uint8Array | null>;
-  /** The platform's print layout of a PDF; whether it printed (false: failed or cancelled). */
-  print(name: string, pdf: Uint8Array): Promise<boolean>;
+  /**
+   * The platform's print layout of a PDF; whether it printed (false: failed or cancelled),
+   * or, when it was only saved, the question whether the user has printed it since.
+   */
+  print(name: string, pdf: Uint8Array): Promise<SheetPrintAnswer>;
 }
+
+/** What printing a sheet answers: printed or not, or a question to put to the user once the quality dialog is closed. */
+export type SheetPrintAnswer = boolean | (() => Promise<boolean>);
 
 /** The print job's name. */
 export const SHEET_JOB_NAME = 'print_then_cut';
@@ -172,7 +178,7 @@ export function sheetPageSize(board: SheetBoard): { width: number; height: numbe
  * one-page PDF (the vector page when the picture failed). The print job runs on:
  * the second element settles with whether it printed.
  */
-export async function printPrintThenCutSheet(board: SheetBoard, ports: PrintThenCutPorts, flags: SheetMarkFlags = {}): Promise<[PrintPdfResult, Promise<boolean>]> {
+export async function printPrintThenCutSheet(board: SheetBoard, ports: PrintThenCutPorts, flags: SheetMarkFlags = {}): Promise<[PrintPdfResult, Promise<SheetPrintAnswer>]> {
   const area = board.cutpad?.materialAreaBounds ?? null;
   const layers = board.layerProvider.layers;
   const design = layers[layers.length - 1];
@@ -228,7 +234,7 @@ export async function runPrintSheetAction(ports: PrintSheetActionPorts, flags: S
   // The outcome is awaited below; a rejection must not go unhandled while the dialog is open.
   const outcome = printing.then(
     (printed) => printed,
-    (error: unknown) => {
+    (error: unknown): SheetPrintAnswer => {
       ports.log(`print job failed: ${String(error)}`);
       return false;
     },
@@ -238,6 +244,8 @@ export async function runPrintSheetAction(ports: PrintSheetActionPorts, flags: S
     const remindNoMore = await ports.showQualityDialog({ ...result, overlaySvg });
     ports.storeQualityDialogDismissed(remindNoMore);
   }
-  const printed = await outcome;
+  const answer = await outcome;
+  // A sheet only saved is asked about after the quality dialog, so the two never stand one on the other.
+  const printed = typeof answer === 'function' ? await answer() : answer;
   if (marking && printed) onPrinted();
 }

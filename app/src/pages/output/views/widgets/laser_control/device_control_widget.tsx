@@ -218,8 +218,8 @@ export const DeviceControlWidget = observer(function DeviceControlWidget({ contr
   return (
     <Box
       data-testid="laser-status-panel"
-      // A phone keeps the panel to a fixed box that scrolls, so the preview keeps its room.
-      sx={{ bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', p: '10px 10px 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', flex: 'none', height: tablet ? 'auto' : 340, boxSizing: 'border-box', '& > *': { flex: 'none' } }}
+      // A phone's panel takes what it needs up to part of the screen and scrolls beyond, so the preview keeps its room and the focus hint stays above the button.
+      sx={{ bgcolor: colors.surface, borderRadius: tablet ? '12px' : '12px 12px 0 0', p: '10px 10px 0', overflowY: 'auto', display: 'flex', flexDirection: 'column', flex: 'none', height: 'auto', maxHeight: tablet ? 'none' : '60vh', boxSizing: 'border-box', '& > *': { flex: 'none' } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{t('MACHINE_CONTROL')}</Typography>

@@ -9,13 +9,13 @@ import { logError, logInfo } from '../../../../../foundation/logger/log';
 import { DeviceKeys } from '../../../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../../../localization/locale_manager';
-import { facilities } from '../../../../../platform/facility_registry';
 import { OmThrottle } from '../../../../../utils/debounce';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
 import { useKitColors } from '../../../../../widgets/custom/kit_colors';
 import { PDFManager } from '../../../helper/pdf_manager';
 import { runPrintSheetAction, type PrintSheetActionPorts, type SheetMarkFlags } from '../../../helper/print_then_cut_sheet';
 import { showPrintQualityDialog } from './print_quality_dialog';
+import { printDocument } from '../../../../../core/printing/print_document';
 
 const TAG = 'PrintWidget';
 const t = (key: string) => LocaleManager.translate(key);
@@ -32,7 +32,11 @@ export const appPrintSheetPorts: PrintSheetActionPorts = {
   },
   svgOf: (layer) => new PDFManager().layersToSvgContent(layer),
   rasterize: (svg, scale) => renderSvgToPng(svg, new Size(0, 0), scale, { fromOrigin: true }),
-  print: async (name, pdf) => (await facilities.get('printing').printPdf(name, pdf)).printed,
+  // A sheet only saved as a PDF counts as printed once the user confirms it is on paper.
+  print: async (name, pdf) => {
+    const outcome = await printDocument(name, pdf, { confirmSaved: true });
+    return outcome.askPrinted ?? outcome.printed;
+  },
   qualityDialogDismissed: () => SpUtil.getBool(DeviceKeys.printQualityPopupStatus),
   showQualityDialog: showPrintQualityDialog,
   storeQualityDialogDismissed: (value) => void SpUtil.putBool(DeviceKeys.printQualityPopupStatus, value),
