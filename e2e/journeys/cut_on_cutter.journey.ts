@@ -39,8 +39,8 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
   await page.getByTestId('shape-item').first().tap();
   await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
-  await expect.poll(async () => (await findColour(page, DARK_INK, 30, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
-  const banner = (await findColour(page, DARK_INK, 30, board))!;
+  await expect.poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  const banner = (await findColour(page, DARK_INK, 12, board))!;
   await touchDrag(page, banner.centre, at(0.35, 0.75));
 
   // A picture from the device's files, dragged onto the mat.

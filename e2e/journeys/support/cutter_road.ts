@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import type { LaunchedApp } from './launched_app';
+import { screenPixels } from './screen';
 
 /** The picture's ellipse in e2e/journeys/files/badge.png. */
 export const MAGENTA = [230, 0, 200] as const;
@@ -45,7 +45,7 @@ export async function signInByEmail(page: Page, app: LaunchedApp): Promise<void>
  * how many there are; none when the screen shows none.
  */
 export async function findColour(page: Page, rgb: Rgb, tolerance = 40, within?: Box): Promise<(Box & { centre: { x: number; y: number }; count: number }) | undefined> {
-  const png = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  const png = await screenPixels(page);
   const scale = png.width / page.viewportSize()!.width;
   const area = within ?? { x: 0, y: 0, width: png.width / scale, height: png.height / scale };
   const [x0, y0] = [Math.max(0, Math.floor(area.x * scale)), Math.max(0, Math.floor(area.y * scale))];
@@ -74,7 +74,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   const steps = 12;
   const start = Date.now() / 1000;
   const point = (i: number) => [{ x: from.x + ((to.x - from.x) * Math.min(i, steps)) / steps, y: from.y + ((to.y - from.y) * Math.min(i, steps)) / steps, id: 1 }];
-  const send = (type: string, i: number, touchPoints = point(i)) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + i * 0.016 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, touchPoints = point(i)) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + i * 0.016 });
   await send('touchStart', 0);
   for (let i = 1; i <= steps + 6; i++) await send('touchMove', i);
   await send('touchEnd', steps + 7, []);
