@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseKindFromMake, designWithShape, signInWithDemoAccount } from './support/signed_in_design';
+import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -26,11 +26,11 @@ for (const [generation, printer] of [
   ['first and a half generation', 'OB-DTF-V15-01'],
 ] as const) {
   test(`DTF printer of the ${generation}: a design is added as a job and the printer receives the very picture`, async ({ page }, info) => {
-    const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+    const shot = journeyShots(page, info);
     app = await launchApp();
     await page.clock.install();
     await signInWithDemoAccount(page, app);
-    await designWithShape(page);
+    await designWithFirstShape(page);
     await chooseKindFromMake(page, 'ZE');
     await expect(page.getByTestId('add-dtf-page')).toBeVisible();
     await page.getByTestId('add-dtf-search').tap();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseKindFromMake, designWithShape, signInWithDemoAccount } from './support/signed_in_design';
+import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -9,12 +9,12 @@ test.afterEach(async () => {
 });
 
 test('label printer: a design on a chosen label size is printed, and the printer receives a bitmap of that label', async ({ page }, info) => {
-  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+  const shot = journeyShots(page, info);
   app = await launchApp();
   // The device's own clock: throttled rows and timers are passed by moving it on.
   await page.clock.install();
   await signInWithDemoAccount(page, app);
-  await designWithShape(page);
+  await designWithFirstShape(page);
   await shot('1-design');
   await page.getByTestId('title-page-setting').tap();
   await expect(page.getByTestId('page-setting')).toBeVisible();
