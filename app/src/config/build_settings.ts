@@ -95,3 +95,8 @@ export const BuildSettings = {
   /** Fallback to other network interfaces; empty means on, "false", "0", "off" or "no" switch it off. */
   netIfaceFallbackRaw: env('VITE_NET_IFACE_FALLBACK') ?? '',
 } as const;
+
+/** A page of the help site: its path under the help site's address (a setting; by default the stand-in's help pages). */
+export function helpSiteUrl(path: string, base: string = BuildSettings.helpWikiBase): string {
+  return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
+}
