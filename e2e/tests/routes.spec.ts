@@ -79,26 +79,26 @@ test('opening the current route again does nothing; Back pops the stack and clos
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await hook(page, 'openRoute', '/pages/myCenter/setting');
-  await expect(page.getByTestId('route-name')).toHaveText('/pages/myCenter/setting');
-  await hook(page, 'openRoute', '/pages/myCenter/setting?tab=2');
-  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/setting']);
+  await hook(page, 'openRoute', '/pages/myCenter/newFeatures');
+  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/newFeatures?tab=2');
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/newFeatures']);
 
   await hook(page, 'openRoute', '/pages/myCenter/chooseUnitPage');
   await expect(page.locator('[data-route="/pages/myCenter/chooseUnitPage"]')).toBeVisible();
   let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
-    ['SettingController', 'SettingControllerTag', false],
+    ['NewFeaturesController', 'NewFeaturesControllerTag', false],
     ['ChooseUnitPageController', 'ChooseUnitPageControllerTag', false],
   ]);
 
   // The browser's Back, then the page's own back button.
   await page.goBack();
-  await expect(page.locator('[data-route="/pages/myCenter/setting"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/pages\/myCenter\/setting$/);
+  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/myCenter\/newFeatures$/);
   records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => r.closed)).toEqual([false, true]);
-  await page.locator('[data-route="/pages/myCenter/setting"]').getByLabel('back').click();
+  await page.locator('[data-route="/pages/myCenter/newFeatures"]').getByLabel('back').click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => r.closed)).toEqual([true, true]);

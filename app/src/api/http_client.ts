@@ -34,6 +34,11 @@ export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;
 export const SEND_TIMEOUT_MS = DEFAULT_SEND_TIMEOUT_MS;
 export const RECEIVE_TIMEOUT_MS = DEFAULT_RECEIVE_TIMEOUT_MS;
 
+/** What a request made before the client is installed answers once it has waited `CLIENT_WAIT_MS` for it. */
+export const NOT_INITIALISED = 'the HTTP client is not initialised yet';
+/** How long a request made before the deferred start-up has set the client up waits for it. */
+export const CLIENT_WAIT_MS = 20_000;
+
 /** Per-request options of a typed request. */
 export interface RequestCallOptions {
   extras?: RequestExtras;
@@ -60,18 +65,46 @@ export interface RequestArgs<T> {
  */
 export class HttpClient {
   private static _shared: HttpClient | null = null;
+  private static _pending: HttpClient | null = null;
 
+  /**
+   * The shared client. Before the deferred start-up has installed it (a page opened by
+   * its address or a reload asks at once), a stand-in whose requests wait for it.
+   */
   static get shared(): HttpClient {
-    if (!HttpClient._shared) throw new Error('the HTTP client is not initialised yet');
-    return HttpClient._shared;
+    return HttpClient._shared ?? (HttpClient._pending ??= new PendingHttpClient());
   }
 
   static get isReady(): boolean {
     return HttpClient._shared !== null;
   }
 
+  private static waiters = new Set<() => void>();
+
+  /**
+   * True once the client is installed: at once when it is, else when the start-up
+   * installs it, false when that takes longer than `timeoutMs` (a page opened by its
+   * address asks before the deferred start-up has run).
+   */
+  static whenReady(timeoutMs = CLIENT_WAIT_MS): Promise<boolean> {
+    if (HttpClient._shared) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const ready = () => {
+        clearTimeout(timer);
+        HttpClient.waiters.delete(ready);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        HttpClient.waiters.delete(ready);
+        resolve(false);
+      }, timeoutMs);
+      HttpClient.waiters.add(ready);
+    });
+  }
+
   static install(client: HttpClient | null): void {
     HttpClient._shared = client;
+    if (client) for (const ready of [...HttpClient.waiters]) ready();
   }
 
   constructor(
@@ -138,7 +171,24 @@ export class HttpClient {
   }
 }
 
-/** The shared client; throws until `initHttpClient` has run. */
+/** Stands for the shared client until it is installed: each request waits for the client, then goes through it. */
+class PendingHttpClient extends HttpClient {
+  constructor() {
+    super({}, [], () => Promise.reject(new Error(NOT_INITIALISED)));
+  }
+
+  override async fetch(options: RequestOptions): Promise<HttpResponse> {
+    if (!(await HttpClient.whenReady())) throw new Error(NOT_INITIALISED);
+    return HttpClient.shared.fetch(options);
+  }
+
+  override async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
+    if (!(await HttpClient.whenReady())) return { ok: false, message: NOT_INITIALISED, code: -1 };
+    return HttpClient.shared.request(method, url, args);
+  }
+}
+
+/** The shared client; before `initHttpClient` has run, one whose requests wait for it. */
 export function httpClient(): HttpClient {
   return HttpClient.shared;
 }

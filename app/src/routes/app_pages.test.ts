@@ -48,6 +48,7 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
       'MachineCalibrationPageController', 'OffsetCalibrationPageController', 'PressureCalibrationPageController', 'RestMachineParametersPageController',
       'FirmwareUpdatePageController',
       'MachinePageController', 'MachineDeviceInfoController', 'ChooseMaterialController',
+      'SettingController',
     ].includes(c.typeName))
     .map((c) => container.isRegistered(placeholderType(c.typeName), tagOf(c, entry)));
 }

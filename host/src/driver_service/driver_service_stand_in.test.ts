@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSimulatedMachines } from './default_simulated_machines';
-import { DriverServiceStandIn } from './driver_service_stand_in';
+import { convertHeatPressSlots, DriverServiceStandIn } from './driver_service_stand_in';
 import { laserGcodeOf } from './laser_gcode_writer';
 import { addSimulatedMachines, applyDriverScript } from './index';
 import { until } from '../../../test_support/until';
@@ -363,6 +363,30 @@ describe('the driver-service stand-in', () => {
     await until(() => pushed.some((m) => m.reply_mid === 'again'));
     const scan = pushed.find((m) => m.reply_mid === 'again')!;
     expect((scan.content['data'] as { active_device: string[] }).active_device).toContain(CUTTER);
+  });
+
+  it.each([
+    // the unit command, its value, the slot's temperature and pressure after it
+    ['Ctrl.Unit.Temp.Set', { temp_unit: 1 }, '311', '40'],
+    ['Ctrl.Unit.Temp.Set', { temp_unit: 0 }, '155', '40'],
+    ['Ctrl.Unit.Pressure.Set', { pressure_unit: 1 }, '155', '88.2'],
+    ['Ctrl.Unit.Pressure.Set', { pressure_unit: 0 }, '155', '40'],
+  ])('a press switched by %s %j converts its stored slots', async (subject, unit, tempture, pressure) => {
+    await send({ mid: PRESS, subject: 'Disp.Dev.ConnectBleDevice', content: { dev_name: PRESS } });
+    await until(() => standIn.machine(PRESS).connected);
+    const id = standIn.machine(PRESS).deviceId;
+    await send({ mid: id, subject, content: { device_id: id, ...unit } });
+    await send({ mid: id, subject: 'Ctrl.Customs.Get', content: { device_id: id } });
+    await until(() => pushed.some((m) => m.subject === 'Event.Dev.HeatpressCustoms'));
+    expect((pushed.find((m) => m.subject === 'Event.Dev.HeatpressCustoms')!.content['dev_customs'] as object[])[0]).toEqual({ index: 1, pressure, tempture, time: '15' });
+  });
+
+  it('converts a slot there and back to what it was', () => {
+    const slots = [{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }];
+    convertHeatPressSlots(slots, { temp_unit: 0, pressure_unit: 0 }, { temp_unit: 1, pressure_unit: 1 });
+    expect(slots).toEqual([{ pressure: 88.2, tempture: 311 }, { pressure: 27.6, tempture: 392 }]);
+    convertHeatPressSlots(slots, { temp_unit: 1, pressure_unit: 1 }, { temp_unit: 0, pressure_unit: 0 });
+    expect(slots).toEqual([{ pressure: 40, tempture: 155 }, { pressure: 12.5, tempture: 200 }]);
   });
 
   it('keeps the heat-press settings and reports them back', async () => {

@@ -649,8 +649,10 @@ export class DriverServiceStandIn implements DriverServiceFacility {
     const set = (key: keyof typeof heat.config, value: unknown) => {
       if (typeof value === 'number' && Number.isInteger(value)) heat.config[key] = value;
     };
+    const before = { ...heat.config };
     if (subject === 'Ctrl.Unit.Temp.Set') set('temp_unit', content['temp_unit']);
     if (subject === 'Ctrl.Unit.Pressure.Set') set('pressure_unit', content['pressure_unit']);
+    convertHeatPressSlots(heat.customs, before, heat.config);
     if (subject === 'Ctrl.ButtonVolume.Set') set('button_volume', content['button_volume']);
     if (subject === 'Ctrl.Language.Set') set('language', content['language']);
     if (heat.configReply === 'silence') return;
@@ -836,5 +838,31 @@ export class DriverServiceStandIn implements DriverServiceFacility {
       this.log(`driver service: laser conversion failed: ${(error as Error).message}`);
       return 0;
     }
+  }
+}
+
+/** Degrees Celsius (unit 0) or Fahrenheit (any other), kilograms (unit 0) or pounds (any other). */
+const isCelsius = (unit: number | undefined) => unit === 0;
+const isKilograms = (unit: number | undefined) => unit === 0;
+const POUNDS_PER_KILOGRAM = 2.20462;
+
+/**
+ * A press keeps its slots in its own units: a unit switch converts the stored
+ * temperatures (whole degrees) and pressures (tenths), as the press's display does.
+ */
+export function convertHeatPressSlots(
+  slots: { pressure: number; tempture: number }[],
+  before: { temp_unit?: number; pressure_unit?: number },
+  after: { temp_unit?: number; pressure_unit?: number },
+): void {
+  const celsiusBefore = isCelsius(before.temp_unit);
+  const celsiusAfter = isCelsius(after.temp_unit);
+  const kilogramsBefore = isKilograms(before.pressure_unit);
+  const kilogramsAfter = isKilograms(after.pressure_unit);
+  for (const slot of slots) {
+    if (celsiusBefore && !celsiusAfter) slot.tempture = Math.round((slot.tempture * 9) / 5 + 32);
+    else if (!celsiusBefore && celsiusAfter) slot.tempture = Math.round(((slot.tempture - 32) * 5) / 9);
+    if (kilogramsBefore && !kilogramsAfter) slot.pressure = Math.round(slot.pressure * POUNDS_PER_KILOGRAM * 10) / 10;
+    else if (!kilogramsBefore && kilogramsAfter) slot.pressure = Math.round((slot.pressure / POUNDS_PER_KILOGRAM) * 10) / 10;
   }
 }

@@ -12,7 +12,7 @@ const t = (key: string) => LocaleManager.translate(key);
 export function NewHomeView() {
   useController(NewHomeController, HOME_CONTROLLER_TAG);
   return (
-    <TabPlaceholderView viewName="NewHomeView">
+    <TabPlaceholderView viewName="NewHomeView" titleKey="TAB_HOME">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
         <Button variant="outlined" data-testid="home-my-devices" onClick={() => void showMyDeviceList({ fromHome: true })}>
           {t('MY_DEVICE')}

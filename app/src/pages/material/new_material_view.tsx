@@ -27,7 +27,7 @@ export const NewMaterialView = observer(function NewMaterialView() {
         <MaterialLibraryTabHeader titles={controller.sectionTitles} library={controller} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TabPlaceholderView viewName="NewMaterialView">
+        <TabPlaceholderView viewName="NewMaterialView" titleKey="TAB_MATERIAL">
           <LinkState controller={controller} />
         </TabPlaceholderView>
       </Box>

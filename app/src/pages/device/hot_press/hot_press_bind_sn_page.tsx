@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ScreenLayout } from '../../../common/screen_layout';
@@ -55,6 +55,34 @@ export const HotPressBindSNWidget = observer(function HotPressBindSNWidget({
   );
 });
 
+/** The serial number typed by hand beside the scanner, with its submit button. */
+const TypedSerialEntry = observer(function TypedSerialEntry({ controller }: { controller: HotPressBindSnPageController }) {
+  const t = (key: string) => LocaleManager.translate(key);
+  return (
+    <Box
+      component="form"
+      data-testid="bind-sn-typed"
+      onSubmit={(event) => {
+        event.preventDefault();
+        controller.submitTyped();
+      }}
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', width: '100%' }}
+    >
+      <TextField
+        size="small"
+        fullWidth
+        label={t('ENTER_SN_CODE')}
+        value={controller.typedSn}
+        onChange={(event) => controller.setTypedSn(event.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'bind-sn-input', maxLength: 128, autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false } }}
+      />
+      <Button type="submit" variant="contained" disabled={controller.isBinding} data-testid="bind-sn-submit" sx={{ flexShrink: 0, height: 40 }}>
+        {t('SUBMIT')}
+      </Button>
+    </Box>
+  );
+});
+
 const Title = () => (
   <Typography component="h2" sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center', color: 'text.primary' }}>
     {LocaleManager.translate('SCAN_SN_CODE')}
@@ -71,6 +99,10 @@ const PhoneBody = observer(function PhoneBody({ controller }: { controller: HotP
       <Box data-testid="bind-sn-scanner" sx={{ width: 335, height: 335, maxWidth: '100%' }}>
         <HotPressBindSNWidget controller={controller} onScanned={(code) => controller.onScanned(code)} />
       </Box>
+      <Box sx={{ height: 12 }} />
+      <Box sx={{ width: 335, maxWidth: '100%' }}>
+        <TypedSerialEntry controller={controller} />
+      </Box>
     </Box>
   );
 });
@@ -85,8 +117,11 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
         <Box sx={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '32px', bgcolor: colors.inputFill, borderRadius: '8px', minWidth: 0 }}>
           <Box component="img" src={assetHref('assets/images/hotPress/hot_press_bind_sn.png')} alt="" sx={{ width: '100%', aspectRatio: '865 / 417', objectFit: 'contain' }} />
         </Box>
-        <Box data-testid="bind-sn-scanner" sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <HotPressBindSNWidget controller={controller} onScanned={(code) => controller.onScanned(code)} />
+        <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box data-testid="bind-sn-scanner" sx={{ flex: 1, minHeight: 0 }}>
+            <HotPressBindSNWidget controller={controller} onScanned={(code) => controller.onScanned(code)} />
+          </Box>
+          <TypedSerialEntry controller={controller} />
         </Box>
       </Box>
       <Box sx={{ height: 70, flexShrink: 0 }} />
@@ -94,7 +129,7 @@ const TabletBody = observer(function TabletBody({ controller }: { controller: Ho
   );
 });
 
-/** The heat press's binding page: where the serial code sits, and the camera that reads it. */
+/** The heat press's binding page: where the serial code sits, the camera that reads it, and the field to type it in. */
 export const HotPressBindSnPage = observer(function HotPressBindSnPage() {
   const colors = useKitColors();
   return (

@@ -131,6 +131,29 @@ describe('the binding page sends the scanned serial with the press it was opened
   });
 });
 
+describe('a serial number typed beside the scanner', () => {
+  it.each([
+    // typed, sent (none: refused unsent with a message)
+    ['  KS2309005120 ', 'KS2309005120'],
+    ['', undefined],
+    ['   ', undefined],
+    ['KS23\u000709005120', undefined],
+    ['K'.repeat(129), undefined],
+  ])('%j is sent as %j (undefined: refused unsent)', async (typed, sent) => {
+    const w = world({ answers: [accepted()] });
+    const { controller } = open(w);
+    controller.setTypedSn(typed);
+    controller.submitTyped();
+    // A second tap while the first binding is under way sends nothing more.
+    controller.submitTyped();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((args) => args[2])).toEqual(sent === undefined ? [] : [sent]);
+    // Refused, each tap says why.
+    expect(w.errors).toEqual(sent === undefined ? ['t:SN_CODE_INVALID', 't:SN_CODE_INVALID'] : []);
+    if (sent !== undefined) expect(w.trace.at(-1)).toMatch(/^offUntil \/pages \/pages\/cuttingMachine\/cuttingMachinePage /);
+  });
+});
+
 describe('a refusal shows its message and the camera reads again 2 s later, not before', () => {
   it.each([
     ['refused with a message', answer({ code: 400, msg: 'this heat press is bound to another account', success: false }), 'this heat press is bound to another account'],

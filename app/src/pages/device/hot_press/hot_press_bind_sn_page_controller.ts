@@ -1,5 +1,5 @@
 import { bindingOf } from '@ombrix/state';
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { bindModelCode } from '../../../core/device/device_bind_request';
 import { DeviceManager } from '../../../core/device/device_manager';
@@ -92,6 +92,8 @@ export class HotPressBindSnPageController extends BaseController {
   isBinding = false;
   /** The camera may be used: the scanner is shown. */
   cameraGranted = false;
+  /** The serial number typed beside the scanner, for a user without a camera. */
+  typedSn = '';
   private disconnected = false;
   private stopScanned: (() => void) | undefined;
 
@@ -105,7 +107,7 @@ export class HotPressBindSnPageController extends BaseController {
     const fromDesign = routeArguments !== null && typeof routeArguments === 'object' ? (routeArguments as Record<string, unknown>)['isFromDesign'] : undefined;
     this.isFromDesign = fromDesign === true;
     this.deviceCode = text(routeArguments, 'deviceCode');
-    makeObservable(this, { cameraGranted: observable, isBinding: observable });
+    makeObservable(this, { cameraGranted: observable, isBinding: observable, typedSn: observable, setTypedSn: action });
   }
 
   override onInit(): void {
@@ -169,6 +171,25 @@ export class HotPressBindSnPageController extends BaseController {
       logError(TAG, `refused a scanned code of ${[...code].length} characters`);
       this.ports.showError(this.ports.translate('SN_CODE_INVALID'));
       this.resumeLater();
+      return;
+    }
+    this.sn = code;
+    void this.bind();
+  }
+
+  setTypedSn(value: string): void {
+    this.typedSn = value;
+  }
+
+  /**
+   * The typed serial number is sent as a scanned one is, without its surrounding
+   * blanks; an empty one, or one a scan would refuse, is refused with a message.
+   */
+  submitTyped(): void {
+    if (this.isBinding) return;
+    const code = this.typedSn.trim();
+    if (code === '' || !isSendableSerial(code)) {
+      this.ports.showError(this.ports.translate('SN_CODE_INVALID'));
       return;
     }
     this.sn = code;

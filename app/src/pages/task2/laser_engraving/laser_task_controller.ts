@@ -139,8 +139,9 @@ export class LaserTaskController extends BaseProductionTaskController {
       if (doorPin) doorOpen();
       else doorClosed();
     }
-    // Every status text can move the job: the cards follow it.
-    if (!text.includes('heartbeat')) this.updateTaskPage(ALL_VIEWS);
+    // Every status text can move the job: the cards and the STOP bar follow it, once the
+    // task provider has read the same text (it may hear it after this page).
+    if (!text.includes('heartbeat')) queueMicrotask(() => this.updateTaskPage(ALL_VIEWS));
   }
 
   /** Deletes one job; the running job of a running engraver is refused. */

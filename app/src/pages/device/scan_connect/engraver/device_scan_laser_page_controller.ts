@@ -152,24 +152,40 @@ export class DeviceScanLaserPageController extends BaseController {
   }
 
   continueAfterConnect(): void {
-    const layers = this.ports.designLayers();
-    if (!layers) {
-      logDebug(TAG, '3-连接成功，回到首页');
-      this.ports.popToMain();
-      return;
-    }
-    const active = this.ports.devices().activeDevices[0];
-    const type = active?.model ? machineTypeOfModel(active.model) : MachineType.laserEngraving;
-    const device = new OmbrixDevice(active?.bleName ?? '', type, active);
-    const folder = copyIntoFolder(layers);
-    if (layers.some(containsImageLayer)) {
-      this.ports.replace('/pages/canvas/image_grayscale', { data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder) });
-      return;
-    }
-    this.ports.switchToOutputSession();
-    if (!OUTPUT_KINDS.has(type)) return;
-    this.ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', { args: new CutTaskArgs(), layer: folder, originalLayer: layers, session: { device: device.copy() } });
+    if (continueLaserMake(this.ports)) return;
+    logDebug(TAG, '3-连接成功，回到首页');
+    this.ports.popToMain();
   }
+}
+
+/** What going on with a make after an engraver was linked needs. */
+export type LaserMakePorts = Pick<DeviceScanLaserPorts, 'designLayers' | 'switchToOutputSession' | 'replace' | 'offUntil'> & {
+  devices(): Pick<DeviceManager, 'activeDevices'>;
+};
+
+/** The app's own, for the pages that link an engraver for a make. */
+export const appLaserMakePorts: LaserMakePorts = appPorts;
+
+/**
+ * Goes on with the make that asked for an engraver, now linked: the design's layers
+ * go to the grayscale page (with pictures) or to the output page of the engraver.
+ * False when no design waits (the design page is not open).
+ */
+export function continueLaserMake(ports: LaserMakePorts): boolean {
+  const layers = ports.designLayers();
+  if (!layers) return false;
+  const active = ports.devices().activeDevices[0];
+  const type = active?.model ? machineTypeOfModel(active.model) : MachineType.laserEngraving;
+  const device = new OmbrixDevice(active?.bleName ?? '', type, active);
+  const folder = copyIntoFolder(layers);
+  if (layers.some(containsImageLayer)) {
+    ports.replace('/pages/canvas/image_grayscale', { data: new GrayscaleImagePageInfo(layers, folder.copy({ reserveId: true }) as typeof folder) });
+    return true;
+  }
+  ports.switchToOutputSession();
+  if (!OUTPUT_KINDS.has(type)) return true;
+  ports.offUntil(outputReturnRoute(), '/pages/output-task/output-config', { args: new CutTaskArgs(), layer: folder, originalLayer: layers, session: { device: device.copy() } });
+  return true;
 }
 
 export const ScanDeviceLaserBinding = bindingOf((c) => {

@@ -30,6 +30,8 @@ interface EngraverScript {
   ipReply: string;
   discoverable: boolean;
   register?: () => EngraverRegistrationOutcome;
+  /** A make on the design page asked for the engraver. */
+  makeWaits?: boolean;
 }
 
 const SERIAL = 'VKR03_2409A1B2C3';
@@ -120,6 +122,10 @@ function kit(script: EngraverScript, routeArguments: unknown = { wifiName: 'Ombr
     translate: (k) => k,
     fire: () => {},
     popToFirst: () => toasts.push('pop'),
+    continueMake: () => {
+      if (script.makeWaits) toasts.push('make goes on');
+      return script.makeWaits === true;
+    },
     getString: (key) => stored.get(key) ?? null,
     putString: (key, value) => void stored.set(key, value),
     record: (type, data, extra) => records.push({ type, data, extra }),
@@ -177,6 +183,18 @@ describe('WifiConnectedPageController', () => {
     expect(k.bodies).toEqual([{ deviceCode: SERIAL, deviceName: 'VKR03_1B2C3', modelCode: 'VKR03', deviceNetworkName: 'OmbrixHome', deviceNetworkIp: address, sn: SERIAL }]);
     expect(k.records).toEqual([{ type: '11000', data: { connectionStatus: '1', failReason: '' }, extra: { deviceCode: SERIAL, deviceName: 'VKR03_1B2C3' } }]);
     expect(k.toasts).toEqual(['ok app.devicedisconnected.connectsuccessfully', 'pop']);
+    k.controller.onClose();
+  });
+
+  it.each([
+    ['no make waits for it: the first page', false, 'pop'],
+    ['a make asked for it: that make goes on', true, 'make goes on'],
+  ])('once an engraver is added, %s 3 s later', async (_case, makeWaits, next) => {
+    const k = kit({ ...AP_STA, makeWaits });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.controller.currentProcess).toBe(ProcessStepType.addDeviceSuccess);
+    expect(k.toasts).toEqual(['ok app.devicedisconnected.connectsuccessfully', next]);
     k.controller.onClose();
   });
 

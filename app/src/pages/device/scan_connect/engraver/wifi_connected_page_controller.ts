@@ -29,6 +29,7 @@ import { showConnectFailedDialog } from '../../laser_engraving/laser_connect_fai
 import { hasControlCharacter } from './wifi_setup_page_controller';
 import { showWifiListSheet } from './wifi_list_view';
 import { showLaserCannotConnectHelp } from './laser_cannot_connect_help';
+import { appLaserMakePorts, continueLaserMake } from './device_scan_laser_page_controller';
 import { accessPointsOf, type ApBean } from '../../laser_engraving/ap_list_bean';
 
 export { accessPointsOf, decodeApList, type ApBean } from '../../laser_engraving/ap_list_bean';
@@ -142,6 +143,8 @@ export interface WifiConnectedPorts {
   translate(key: string): string;
   fire(event: object): void;
   popToFirst(): void;
+  /** Goes on with the make that asked for the engraver; false when none did. */
+  continueMake(): boolean;
   getString(key: string): string | null;
   putString(key: string, value: string): void;
   record(type: string, data: Record<string, string>, extra: Record<string, string>): void;
@@ -177,6 +180,7 @@ const appPorts: WifiConnectedPorts = {
   translate: (key) => LocaleManager.translate(key),
   fire: (event) => EventBusManager.instance.fire(event),
   popToFirst: () => appNavigator().until((entry) => entry === appNavigator().stack[0]),
+  continueMake: () => continueLaserMake(appLaserMakePorts),
   getString: (key) => SpUtil.getString(key) ?? null,
   putString: (key, value) => void SpUtil.putString(key, value),
   record: (type, data, extra) => void new RecordingWifiConnect(type, data, extra).store(),
@@ -770,7 +774,10 @@ export class WifiConnectedPageController extends BaseController {
     this.setUiStatus(WifiStepType.success);
     this.recordWifiConnect(true);
     void this.ports.fetchMyDevices().then(() => this.later(200, () => void this.connectAddedEngraver(device.address, device.sn)));
-    this.later(3000, () => this.ports.popToFirst());
+    // A make that asked for the engraver goes on with it; otherwise the first page is back.
+    this.later(3000, () => {
+      if (!this.ports.continueMake()) this.ports.popToFirst();
+    });
   }
 
   /** Connects the link to the registered engraver; the device pages hear of it once it answers. */

@@ -56,6 +56,7 @@ async function provision(script: Partial<EngraverScript>, network: { wifiName: s
     translate: (key) => key,
     fire: () => {},
     popToFirst: () => {},
+    continueMake: () => false,
     getString: () => null,
     putString: () => {},
     record: (type, data, extra) => records.push({ type, data, extra }),

@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycle, AppLifecycleState } from '../../../../common/app_lifecycle';
 import { filterWifiPassword, hasControlCharacter, isEngraverHotspot, WifiSetupPageController, type WifiSetupPorts } from './wifi_setup_page_controller';
 
-function controllerOn(ssid: string | null, stored?: string) {
+function controllerOn(ssid: string | null, stored?: string, location = true) {
   const opened: Record<string, unknown>[] = [];
   const storedPasswords: string[] = [];
+  const phone = { ssid, reads: 0 };
   const ports: WifiSetupPorts = {
-    ensureLocation: async () => true,
-    currentSsid: async () => ssid,
+    ensureLocation: async () => location,
+    currentSsid: async () => {
+      phone.reads += 1;
+      return phone.ssid;
+    },
     openWifiSettings: async () => true,
     storedPassword: () => stored,
     storePassword: (name, password) => storedPasswords.push(`${name}=${password}`),
@@ -14,7 +19,7 @@ function controllerOn(ssid: string | null, stored?: string) {
     close: () => {},
     onNetworkChanged: () => () => {},
   };
-  return { controller: new WifiSetupPageController(ports), opened, storedPasswords };
+  return { controller: new WifiSetupPageController(ports), opened, storedPasswords, phone };
 }
 
 describe('filterWifiPassword', () => {
@@ -52,6 +57,26 @@ describe('WifiSetupPageController', () => {
     controller.goNext();
     expect(opened).toEqual([{ wifiName: 'OmbrixHome', wifiPassword: 'stored-pass' }]);
     expect(storedPasswords).toEqual(['OmbrixHome=stored-pass']);
+  });
+
+  it.each([
+    // location allowed on the page, the network shown after the user chose another one in the settings
+    [true, 'Attic'],
+    [false, null],
+  ])('coming back to the front with the location allowed %s shows %j', async (location, shown) => {
+    const { controller, phone } = controllerOn('OmbrixHome', undefined, location);
+    controller.onInit();
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.permissionGranted || !location).toBe(true));
+    const readsBefore = phone.reads;
+    phone.ssid = 'Attic';
+    AppLifecycle.instance.transition(AppLifecycleState.paused);
+    // Only the way back to the front reads the network again.
+    expect(phone.reads).toBe(readsBefore);
+    AppLifecycle.instance.transition(AppLifecycleState.resumed);
+    await vi.waitFor(() => expect(controller.wifiName).toBe(shown));
+    expect([controller.lifecycleState, phone.reads - readsBefore]).toEqual([AppLifecycleState.resumed, location ? 1 : 0]);
+    controller.onClose();
   });
 
   it('knows the control characters and the hotspots', () => {

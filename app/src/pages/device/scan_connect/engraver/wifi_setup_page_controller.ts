@@ -2,6 +2,7 @@ import { WifiEventName } from '@ombrix/platform';
 import { bindingOf } from '@ombrix/state';
 import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../common/base_controller';
+import { AppLifecycleState } from '../../../../common/app_lifecycle';
 import { PermissionUtils } from '../../../../core/permission/permission_utils';
 import { logError, logInfo } from '../../../../foundation/logger/log';
 import { LogRedactor } from '../../../../foundation/logger/log_redactor';
@@ -94,6 +95,15 @@ export class WifiSetupPageController extends BaseController {
     });
   }
 
+  /** The application's life-cycle state as this page last heard it; resumed when the page opens. */
+  lifecycleState: AppLifecycleState = AppLifecycleState.resumed;
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.lifecycleState = state;
+    super.didChangeAppLifecycleState(state);
+  }
+
+  /** Back in front: a network chosen meanwhile in the system settings shows up, once the location was allowed here. */
   override onResumed(): void {
     super.onResumed();
     if (this.permissionGranted) void this.readCurrentWifi();

@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from '../../api/http_client';
+import type { RequestFetcher } from '../../api/interceptor';
+import type { HttpResponse } from '../../api/request_options';
+import { CLIENT_WAIT_MS, sharedServiceClient } from './service_requests';
+
+const answering: RequestFetcher = async (options) => ({ requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: { code: 200, url: options.url } }) as HttpResponse;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  HttpClient.install(null);
+});
+afterEach(() => {
+  HttpClient.install(null);
+  vi.useRealTimers();
+});
+
+describe('a request made before the start-up has set the client up', () => {
+  it.each([
+    // case, when the client is installed (none: never), what the request gives
+    ['goes out once the client is installed', CLIENT_WAIT_MS - 1, { ok: true, reply: { code: 200, url: 'https://service/a' } }],
+    ['fails with its reason when no client comes in time', undefined, { ok: false, message: 'the HTTP client is not initialised yet', code: -1 }],
+  ])('%s', async (_case, installAtMs, expected) => {
+    const result = sharedServiceClient.get('https://service/a');
+    if (installAtMs !== undefined) {
+      await vi.advanceTimersByTimeAsync(installAtMs);
+      HttpClient.install(new HttpClient({}, [], answering));
+    } else {
+      await vi.advanceTimersByTimeAsync(CLIENT_WAIT_MS);
+      // A client installed too late changes nothing for it.
+      HttpClient.install(new HttpClient({}, [], answering));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await result).toEqual(expected);
+  });
+});
