@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
+import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM, parseRequestUrl } from '@ombrix/platform';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
@@ -147,7 +147,11 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
           res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('misdirected request');
           return;
         }
-        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const url = parseRequestUrl(req.url);
+        if (!url) {
+          res.writeHead(400).end();
+          return;
+        }
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           res.writeHead(405).end();
           return;
@@ -250,14 +254,14 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', (error) => log(`channel socket: ${error.message}`));
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = parseRequestUrl(req.url);
     const origin = req.headers.origin;
     const refuse = (status: number, reason: string) => {
       log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
       socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return refuse(421, 'host');
-    if (url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
+    if (!url || url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
     if (!origin || !allowedOrigins.has(origin)) return refuse(403, 'origin');
     if (!tokenMatches(tokenBytes, url.searchParams.get(CHANNEL_TOKEN_PARAM))) return refuse(403, 'token');
     wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws));

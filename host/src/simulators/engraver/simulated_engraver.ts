@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { maskWifiSecrets } from '@ombrix/platform';
+import { maskWifiSecrets, parseRequestUrl } from '@ombrix/platform';
 import { checkFirmwareImage } from '../firmware_image';
 
 /** A home network the simulated engraver can join. */
@@ -245,7 +245,10 @@ export class SimulatedEngraver {
       }
       void this.handleHttp(req, res);
     });
-    this.httpServer.on('clientError', (_error, socket) => socket.destroy());
+    this.httpServer.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
+    });
     await new Promise<void>((resolve) => this.httpServer!.listen(this.settings.httpPort, address, resolve));
     this.wsServer = new WebSocketServer({
       host: address,
@@ -344,7 +347,11 @@ export class SimulatedEngraver {
   }
 
   private async handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://engraver');
+    const url = parseRequestUrl(req.url, 'http://engraver');
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     const form = new URLSearchParams(url.search);
     let multipart: FormData | undefined;
     if (req.method === 'POST' || (req.headers['content-type'] ?? '').includes('multipart/form-data')) {
