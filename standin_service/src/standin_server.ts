@@ -25,7 +25,7 @@ import { datapointRoutes } from './datapoint/datapoint_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
-import { parseRequestUrl } from '@ombrix/platform';
+import { parseRequestUrl } from '../../host/src/request_url';
 
 export interface StandinSettings {
   /** Port on 127.0.0.1; 0 picks a free one. */

@@ -3,4 +3,3 @@ export * from './channel_frames';
 export * from './channel_protocol';
 export * from './facilities/index';
 export * from './identity_token';
-export * from './request_url';

@@ -1,7 +1,7 @@
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { TestCertificateAuthority } from '../tls/test_certificate_authority';
-import { parseRequestUrl } from '@ombrix/platform';
+import { parseRequestUrl } from '../../../host/src/request_url';
 
 /** The records the stand-in knows of one name. */
 export interface DohRecords {

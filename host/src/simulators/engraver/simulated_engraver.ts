@@ -4,8 +4,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { maskWifiSecrets, parseRequestUrl } from '@ombrix/platform';
+import { maskWifiSecrets } from '@ombrix/platform';
 import { checkFirmwareImage } from '../firmware_image';
+import { parseRequestUrl } from '../../request_url';
 
 /** A home network the simulated engraver can join. */
 export interface HomeNetwork {
