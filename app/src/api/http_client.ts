@@ -59,6 +59,24 @@ export interface RequestArgs<T> {
 }
 
 /**
+ * The address the transport asks for a request's address: a file of the service that the
+ * page names by the host's pass-through is asked of the service itself (the transport
+ * never reaches the host's own address); any other address is left as it is.
+ */
+export function transportAddressOf(url: string, content: { passThrough?: string; service?: string } = BuildSettings.serviceContent): string {
+  const { passThrough, service } = content;
+  if (!passThrough || !service) return url;
+  const prefix = passThrough.replace(/\/+$/, '') + '/';
+  if (!url.startsWith(prefix)) return url;
+  try {
+    const target = new URL(url.slice(prefix.length - 1), service);
+    return target.origin === new URL(service).origin ? target.href : url;
+  } catch {
+    return url;
+  }
+}
+
+/**
  * The one client through which features talk to the service: base options, the
  * interceptor chain and the transport at its end. Results are either the decoded
  * data or a failure with a message and a code.
@@ -118,7 +136,7 @@ export class HttpClient {
     const options = args.options ?? {};
     return new RequestOptions({
       method,
-      url,
+      url: transportAddressOf(url),
       queryParameters: args.queryParameters,
       headers: { ...this.baseHeaders, ...(options.headers ?? {}) },
       data: args.data,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_WAIT_MS, HttpClient } from './http_client';
+import { CLIENT_WAIT_MS, HttpClient, transportAddressOf } from './http_client';
 import type { RequestOptions } from './request_options';
 
 afterEach(() => {
@@ -27,5 +27,23 @@ describe('the shared client before start-up has installed it', () => {
     const request = HttpClient.shared.get('https://127.0.0.1:4820/software/works/1');
     await vi.advanceTimersByTimeAsync(CLIENT_WAIT_MS);
     expect(await request).toEqual({ ok: false, message: 'the HTTP client is not initialised yet', code: -1 });
+  });
+});
+
+describe('the address the transport asks', () => {
+  const content = { passThrough: 'http://127.0.0.1:4810/service-content', service: 'https://127.0.0.1:4820' };
+  it.each([
+    ['a font the page names through the pass-through', 'http://127.0.0.1:4810/service-content/files/f1.ttf?expires=9&sig=ab', 'https://127.0.0.1:4820/files/f1.ttf?expires=9&sig=ab'],
+    ['a template picture', 'http://127.0.0.1:4810/service-content/files/mockup/cup_1.png', 'https://127.0.0.1:4820/files/mockup/cup_1.png'],
+    ['a request of the service itself', 'https://127.0.0.1:4820/software/font/list', 'https://127.0.0.1:4820/software/font/list'],
+    ['another path of the host', 'http://127.0.0.1:4810/assets/a.png', 'http://127.0.0.1:4810/assets/a.png'],
+    ['a look-alike prefix', 'http://127.0.0.1:4810/service-contentX/files/a', 'http://127.0.0.1:4810/service-contentX/files/a'],
+    ['a path that would leave the service', 'http://127.0.0.1:4810/service-content//elsewhere.test/files/a', 'http://127.0.0.1:4810/service-content//elsewhere.test/files/a'],
+  ])('%s', (_name, url, expected) => {
+    expect(transportAddressOf(url, content)).toBe(expected);
+  });
+
+  it('leaves every address alone when the host names no pass-through', () => {
+    expect(transportAddressOf('http://127.0.0.1:4810/service-content/files/a', { service: 'https://127.0.0.1:4820' })).toBe('http://127.0.0.1:4810/service-content/files/a');
   });
 });
