@@ -124,9 +124,13 @@ async function fuzzHost(): Promise<RunningHost> {
 /** Facilities that send or receive over the network: left out of the fuzz host, whose inputs are random. */
 const NETWORK_FACILITIES: readonly FacilityName[] = ['httpTransport', 'firmwareFiles', 'udpSockets', 'dtfNative', 'labelChannel', 'wifi'];
 
-function ownClient(host: RunningHost): ChannelClient {
+/** A fuzz host and an app connected to it. */
+async function hostWithApp(): Promise<{ host: RunningHost; client: ChannelClient }> {
+  const host = await fuzzHost();
   const origin = `http://127.0.0.1:${host.port}`;
-  return new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`, (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket);
+  const client = new ChannelClient(`ws://127.0.0.1:${host.port}${CHANNEL_PATH}?${CHANNEL_TOKEN_PARAM}=${encodeURIComponent(host.token)}`, (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket);
+  await client.connect();
+  return { host, client };
 }
 
 /** After each input, another app's call must still be answered. */
@@ -141,9 +145,7 @@ export function channelFramingTarget(): FuzzTarget<RawFrame[]> {
   return {
     name: 'channel websocket frames',
     async setup() {
-      host = await fuzzHost();
-      client = ownClient(host);
-      await client.connect();
+      ({ host, client } = await hostWithApp());
     },
     inputs: () => rawFrames(channelPayloads),
     async run(frames) {
@@ -200,15 +202,12 @@ const argument = fc.oneof(
 );
 
 export function facilityArgumentsTarget(): FuzzTarget<FacilityCall> {
-  let host: RunningHost;
   let client: ChannelClient;
   const names = (Object.keys(FACILITY_METHODS) as FacilityName[]).filter((n) => !NETWORK_FACILITIES.includes(n));
   return {
     name: 'facility arguments',
     async setup() {
-      host = await fuzzHost();
-      client = ownClient(host);
-      await client.connect();
+      ({ client } = await hostWithApp());
     },
     inputs: () =>
       fc
