@@ -14,7 +14,9 @@ const kills = process.argv[2] ?? '200';
 const seed = process.argv[3] ?? '1';
 const root = path.resolve(import.meta.dirname, '..');
 const started = performance.now();
-const run = spawnSync(path.join(root, 'node_modules', '.bin', 'vitest'), ['run', 'host/src/crash_safety.test.ts'], {
+// The kill cases: every store under random kills, and the event uploads cut at their three moments.
+const cases = ['host/src/crash_safety.test.ts', 'host/src/event_upload_kill.test.ts'];
+const run = spawnSync(path.join(root, 'node_modules', '.bin', 'vitest'), ['run', ...cases], {
   cwd: root,
   env: { ...process.env, CRASH_KILLS: kills, CRASH_SEED: seed, CRASH_REPORT: '1' },
   encoding: 'utf8',

@@ -9,13 +9,14 @@ import { Agent, request } from 'undici';
 import { NodeHttpTransport } from '../host/src/facilities/http_transport';
 import { startStandinService } from '../standin_service/src/standin_server';
 import { NumberText } from '@ombrix/number_text';
+import { loopbackTestPolicy } from '../host/src/facilities/net/test_support/loopback_policy';
 
 const REQUESTS = 2_000;
 const WARM_UP = 200;
 
 const standin = await startStandinService({ port: 0 });
 const url = `${standin.url}/software/painting/tool_v2`;
-const transport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!] });
+const transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
 await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
 const agent = new Agent({ connect: { ca: standin.caCertificatePem }, keepAliveTimeout: 30_000 });
 

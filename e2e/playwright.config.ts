@@ -30,7 +30,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
     // Journeys: the app as the start command runs it (production bundle, no test hooks),
     // driven only as a user drives it; each starts the whole launcher, so they get more time.
-    { name: 'journey-phone', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
-    { name: 'journey-tablet', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
+    { name: 'journey-phone', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { actionTimeout: 20_000, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true } },
+    { name: 'journey-tablet', testDir: './journeys', testMatch: /.*\.journey\.ts/, timeout: 240_000, use: { actionTimeout: 20_000, viewport: { width: 1180, height: 820 }, deviceScaleFactor: 1, hasTouch: true } },
   ],
 });

@@ -37,6 +37,8 @@ if (standin && demoAccount) seedWorkSpace(standin.store, standin.storage, demoAc
 if (standin && demoAccount) seedDemoDevices(standin.store, demoAccount.id);
 const settings = { ...hostSettings, ...(standin ? { serviceUrl: standin.url } : {}) };
 const host = await startHost(settings);
+// The stand-in's object store listens on a loopback port of its own, which the transport may reach.
+if (standin) host.addressPolicy.allowLoopbackPort(Number(new URL(standin.storage.origin).port));
 // The page can't trust the stand-in's test authority: the pictures it links to load through the host.
 standin?.useFilesBase(new URL(SERVICE_CONTENT_PATH, host.url).toString());
 // A few simulated machines, so a user can scan, connect one and watch a job run.

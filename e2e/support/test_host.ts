@@ -25,7 +25,7 @@ export async function startTestHost(options: { dataDir?: string; env?: Record<st
     // Without a stand-in of its own, the host points at a loopback port nothing serves (2: low,
     // so nobody listens there, and not on the browser's list of refused ports), so a
     // stand-in someone started on the default port never answers a test that expects none.
-    env: { ...process.env, OMBRIX_SERVICE_URL: 'https://127.0.0.1:2', OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'), OMBRIX_TEST_HOOKS: '1', OMBRIX_PRINTER: 'simulated', ...options.env },
+    env: { ...process.env, OMBRIX_SERVICE_URL: 'https://127.0.0.1:2', OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: path.join(repoRoot, 'app', 'dist_e2e'), OMBRIX_TEST_HOOKS: '1', OMBRIX_NET_ALLOW: '127.0.0.0/8', OMBRIX_PRINTER: 'simulated', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -71,11 +71,11 @@ test('a shape is added, dragged, scaled, rotated, the board pinch-zoomed, and th
   await expect.poll(async () => pixel(page, x + w * 1.25, y + 150 + h * 1.25)).toBeShade('dark');
   await page.screenshot({ path: info.outputPath('3-scaled.png') });
 
-  // Rotate by the frame's bottom-left handle about the centre by 30 degrees.
+  // Rotate by the frame's top-right handle about the centre by 30 degrees.
   const f = (await snap(page)).frame!.rect!;
   const c = [f[0]! + f[2]! / 2, f[1]! + f[3]! / 2];
   const r = Math.hypot(f[2]! / 2, f[3]! / 2);
-  const a0 = (Math.atan2(f[3]! / 2, -f[2]! / 2) * 180) / Math.PI;
+  const a0 = (Math.atan2(-f[3]! / 2, f[2]! / 2) * 180) / Math.PI;
   const at = (deg: number): [number, number] => [c[0]! + r * Math.cos((deg * Math.PI) / 180), c[1]! + r * Math.sin((deg * Math.PI) / 180)];
   await drag(page, o, at(a0), [at(a0 + 10), at(a0 + 20), at(a0 + 30)]);
   let s = await snap(page);
@@ -141,7 +141,8 @@ test('a shape dragged near another one snaps to its edge and shows the guide', a
   await hook(page, 'designSetSnap', true);
   // One move to the left brings its left edge 3 pixels short of the other's left edge: it is pulled
   // on in the way it moves, onto that edge, and a guide joins the two.
-  const grab = [lx + 10, ly + 10];
+  // Grabbed at its centre, clear of the corner handles.
+  const grab = [lx + mw / 2, ly + mh / 2];
   const dx = fx + 3 - lx;
   await page.mouse.move(o.x + grab[0]!, o.y + grab[1]!);
   await page.mouse.down();

@@ -93,6 +93,8 @@ test.describe('Second-generation cutter processes', () => {
     // Parameters: the deep-cut material, a typed thickness, progressive pressure on.
     await next(page);
     await chooseMaterialForAll(page, 1);
+    // Cutting has no brand picker of its own: the brand is one of the material page's tabs.
+    await expect(page.getByTestId('material-panel').getByTestId('brand')).toHaveCount(0);
     const thickness = page.getByTestId('thickness-input');
     await expect(thickness).toBeVisible();
     await thickness.fill('1.5');

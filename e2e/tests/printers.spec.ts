@@ -137,7 +137,7 @@ test.describe('Label printer', () => {
     await expect(page.getByTestId('label-print')).toBeEnabled();
     expect(await hook<boolean>(page, 'outputSlotIsImage')).toBe(true);
     await page.getByTestId('label-copies-plus').click();
-    await expect(page.getByTestId('label-copies')).toHaveText('2');
+    await expect(page.getByTestId('label-copies-input')).toHaveValue('2');
     await page.getByTestId('label-print').click();
     await expect(page.getByTestId('label-print-progress')).toBeVisible();
     await shot(page, `label-printing-${info.project.name}`);

@@ -50,7 +50,13 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
     const name = concrete(route.name);
     await hook(page, 'openRoute', name);
     // A page still to be built names its route; a built one is simply on top.
-    if (route.placeholder) await expect(page.locator(`[data-route="${name}"] [data-testid="route-name"]`), name).toHaveText(name);
+    if (route.placeholder) {
+      // A placeholder shows the page's title, never its route.
+      const placeholder = page.locator(`[data-route="${name}"] [data-testid="route-placeholder"]`);
+      await expect(placeholder, name).toHaveAttribute('data-route-name', name);
+      await expect(placeholder.getByTestId('placeholder-title'), name).not.toHaveText('');
+      await expect(placeholder, name).not.toContainText('/pages');
+    }
     else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
     const stack = await hook<StackEntry[]>(page, 'stack');
     expect(stack.map((e) => e.name), name).toEqual(['/pages', name]);
@@ -79,26 +85,26 @@ test('opening the current route again does nothing; Back pops the stack and clos
   const errors = collectPageErrors(page);
   await openApp(page, host);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await hook(page, 'openRoute', '/pages/myCenter/setting');
-  await expect(page.getByTestId('route-name')).toHaveText('/pages/myCenter/setting');
-  await hook(page, 'openRoute', '/pages/myCenter/setting?tab=2');
-  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/setting']);
+  await hook(page, 'openRoute', '/pages/myCenter/newFeatures');
+  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
+  await hook(page, 'openRoute', '/pages/myCenter/newFeatures?tab=2');
+  expect((await hook<StackEntry[]>(page, 'stack')).map((e) => e.name)).toEqual(['/pages', '/pages/myCenter/newFeatures']);
 
   await hook(page, 'openRoute', '/pages/myCenter/chooseUnitPage');
   await expect(page.locator('[data-route="/pages/myCenter/chooseUnitPage"]')).toBeVisible();
   let records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => [r.typeName, r.tag, r.closed])).toEqual([
-    ['SettingController', 'SettingControllerTag', false],
+    ['NewFeaturesController', 'NewFeaturesControllerTag', false],
     ['ChooseUnitPageController', 'ChooseUnitPageControllerTag', false],
   ]);
 
   // The browser's Back, then the page's own back button.
   await page.goBack();
-  await expect(page.locator('[data-route="/pages/myCenter/setting"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/pages\/myCenter\/setting$/);
+  await expect(page.locator('[data-route="/pages/myCenter/newFeatures"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/myCenter\/newFeatures$/);
   records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => r.closed)).toEqual([false, true]);
-  await page.locator('[data-route="/pages/myCenter/setting"]').getByLabel('back').click();
+  await page.locator('[data-route="/pages/myCenter/newFeatures"]').getByLabel('back').click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   records = await hook<ControllerRecord[]>(page, 'placeholderControllers');
   expect(records.map((r) => r.closed)).toEqual([true, true]);

@@ -39,11 +39,11 @@ test('a drawn design is saved into a new folder of my space, then into the same 
   await openDesign(page);
   await addShape(page);
 
-  // First save: the dialog (a sheet on a phone) with a copy name of "Untitled Document", the root first.
+  // First save: the dialog (a sheet on a phone) with a copy name of the untitled name, the root first.
   await page.getByTestId('title-save').click();
   const dialog = page.getByTestId('save-file-dialog');
   await expect(dialog).toBeVisible();
-  await expect(page.getByTestId('save-dialog-name')).toHaveValue(/^Untitled Document_\d{4}$/);
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue(new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`));
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'MY_PROJECTS'));
   await shot(page, `save-dialog-${info.project.name}`);
 
@@ -133,7 +133,7 @@ test('a drawn design is saved into a new folder of my space, then into the same 
   await expect(page.getByTestId('custom-close-dialog')).toContainText((await t(page, 'SAVE_ORIGINAL_PROJECT_1')).replace('%s', 'Card, a'));
   // "SAVE_AS_NEW_PROJECT" opens the dialog with a fresh copy name.
   await page.getByTestId('custom-close-dialog').getByTestId('close-dialog-cancel').click();
-  await expect(page.getByTestId('save-dialog-name')).toHaveValue(/^Untitled Document_\d{4}$/);
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue(new RegExp(`^${await t(page, 'UNTITLED_DOCUMENT')}_\\d{4}$`));
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
@@ -148,7 +148,7 @@ test('the AI image sheet uploads the bytes of an image once and saves it into th
   const closed = page.evaluate((bytes) => (window as unknown as { ombrixTestHooks: Record<string, (b: number[]) => Promise<unknown>> }).ombrixTestHooks['openAiImageSaveSheet']!(bytes), [...PNG]);
   const sheet = page.getByTestId('save-file-dialog');
   await expect(sheet).toBeVisible();
-  await expect(page.getByTestId('save-dialog-name')).toHaveValue('Untitled Document');
+  await expect(page.getByTestId('save-dialog-name')).toHaveValue(await t(page, 'UNTITLED_DOCUMENT'));
   await expect(page.getByTestId('save-dialog-folder')).toHaveText(await t(page, 'AI_COLLECTION'));
   await shot(page, `ai-image-save-sheet-${info.project.name}`);
   await page.getByTestId('save-dialog-name').fill('Fox');

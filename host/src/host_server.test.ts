@@ -1,9 +1,11 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import { openRawWebSocket } from '../../test_support/net/raw_websocket';
 import { startHost, type RunningHost } from './host_server';
 
 let dir: string;
@@ -85,6 +87,45 @@ describe('host page and channel', () => {
     expect(replies[1]).toMatchObject({ id: 2, ok: true, value: new Uint8Array([1, 2, 3]) });
     expect(replies[2]).toMatchObject({ id: 3, ok: false, error: { code: 'PATH_OUTSIDE_ROOT' } });
     expect(replies[3]).toMatchObject({ id: 4, ok: false, error: { code: 'UNKNOWN_METHOD' } });
+  });
+});
+
+describe('the Host header', () => {
+  // A DNS-rebinding page reaches 127.0.0.1 under its own name; the browser sends that name.
+  function get(hostHeader: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: host.port, path: '/', headers: { host: hostHeader } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['the own address', (port: number) => `127.0.0.1:${port}`, 200],
+    ['localhost', (port: number) => `localhost:${port}`, 200],
+    ['a rebinding name', (port: number) => `attacker.example:${port}`, 421],
+    ['the own address on another port', () => '127.0.0.1:80', 421],
+    ['no port', () => '127.0.0.1', 421],
+  ] as const)('%s: status %s, and the token only with 200', async (_name, hostOf, status) => {
+    const answer = await get(hostOf(host.port));
+    expect(answer.status).toBe(status);
+    expect(answer.body.includes(host.token)).toBe(status === 200);
+  });
+
+  it('refuses the channel under a foreign Host even with the own origin and the token', async () => {
+    await expect(openRawWebSocket(host.port, `/channel?token=${encodeURIComponent(host.token)}`, { host: `attacker.example:${host.port}`, origin: `http://127.0.0.1:${host.port}` })).rejects.toThrow(/421/);
+  });
+});
+
+describe('the service content pass-through', () => {
+  it('refuses an API route of the service before any request leaves, and passes content routes on', async () => {
+    // The service address of this host answers nothing: a passed request ends in 502.
+    expect((await fetch(new URL('/service-content/software/user/captcha/email?email=a%40b.cn', host.url))).status).toBe(404);
+    expect((await fetch(new URL('/service-content/files/pictures/a.png', host.url))).status).toBe(502);
   });
 });
 

@@ -4,14 +4,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
+import { CHANNEL_MAX_MESSAGE_BYTES, CHANNEL_PATH, CHANNEL_TOKEN_META, CHANNEL_TOKEN_PARAM } from '@ombrix/platform';
 import { ChannelServer, type ExtraChannelMethods } from './channel/channel_server';
 import { confinedPath } from './facilities/confined_path';
 import { createNodeFacilities, type PartialFacilities } from './facilities/index';
+import { AddressPolicy } from './facilities/net/address_policy';
+import { isThisComputer } from './facilities/net/own_address_guard';
 import { secureDataFolder } from './facilities/private_files';
 import { DEFAULT_FONT_DIRS, listFontFamilies, type FontFamilyFile } from './font_catalog';
 import { driverServiceStandInOf, driverTestScript } from './driver_service/index';
-import { passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
+import { isServiceContentPath, passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import type { HostSettings } from './settings';
 
@@ -50,6 +52,8 @@ export interface RunningHost {
   token: string;
   channel: ChannelServer;
   facilities: PartialFacilities;
+  /** The addresses the host's requests may reach; a stand-in started on loopback is added to it. */
+  addressPolicy: AddressPolicy;
   /** Names the loopback addresses and ports of the simulated engraver in the page it serves. */
   setEngraverNetwork(settings: Record<string, unknown>): void;
   close(): Promise<void>;
@@ -57,6 +61,16 @@ export interface RunningHost {
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The service's port when it runs on this computer (the stand-in): loopback is reached only there. */
+function loopbackPortsOf(serviceUrl: string): number[] {
+  try {
+    const url = new URL(serviceUrl);
+    return isThisComputer(url.hostname) ? [Number(url.port || (url.protocol === 'https:' ? 443 : 80))] : [];
+  } catch {
+    return [];
+  }
 }
 
 function tokenMatches(expected: Buffer, given: string | null): boolean {
@@ -80,6 +94,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   let channel: ChannelServer | null = null;
   // The port is known once the server listens; the transport refuses it from then on.
   const listening: { port?: number } = {};
+  const addressPolicy = new AddressPolicy({ loopbackPorts: loopbackPortsOf(settings.serviceUrl), allowRanges: settings.netAllow ?? [], hostPort: () => listening.port });
   const facilities =
     options.facilities ??
     (await createNodeFacilities({
@@ -93,6 +108,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
       dtfDiscoveryPorts: settings.dtfDiscoveryPorts,
       printer: settings.printer,
       systemFontsDir: settings.systemFontsDir,
+      addressPolicy,
     }));
   // With the test hooks on, the browser tests script the simulated machines over the channel.
   const standIn = driverServiceStandInOf(facilities);
@@ -105,6 +121,8 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const families = () => (fontFamilies ??= listFontFamilies(settings.fontDirs ?? DEFAULT_FONT_DIRS));
 
   let allowedOrigins = new Set<string>();
+  // The names this host answers to: a page of another name (a DNS-rebinding page) gets nothing.
+  let allowedHosts = new Set<string>();
   let indexTemplate: string | null = null;
   let engraverNetwork: Record<string, unknown> | null = null;
 
@@ -124,14 +142,20 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const server = http.createServer((req, res) => {
     void (async () => {
       try {
+        if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) {
+          log(`request refused: host ${JSON.stringify(req.headers.host ?? '')} is not this host`);
+          res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('misdirected request');
+          return;
+        }
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           res.writeHead(405).end();
           return;
         }
-        const contentTarget = serviceContentTarget(settings.serviceUrl, url);
-        if (contentTarget) {
-          await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
+        if (isServiceContentPath(url)) {
+          const contentTarget = serviceContentTarget(settings.serviceUrl, url);
+          if (contentTarget) await passServiceContent(req, res, contentTarget, facilities.httpTransport, log);
+          else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not a content route of the service');
           return;
         }
         if (url.pathname === '/health') {
@@ -215,14 +239,24 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     })();
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // Text messages up to a call's limit; large bytes come as chunks well below it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: CHANNEL_MAX_MESSAGE_BYTES });
+  wss.on('error', (error) => log(`channel server: ${error.message}`));
+  // A connection that breaks or sends a malformed request costs only itself.
+  server.on('clientError', (error, socket) => {
+    log(`connection closed: ${(error as Error).message}`);
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', (error) => log(`channel socket: ${error.message}`));
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const origin = req.headers.origin;
     const refuse = (status: number, reason: string) => {
       log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
-      socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return refuse(421, 'host');
     if (url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
     if (!origin || !allowedOrigins.has(origin)) return refuse(403, 'origin');
     if (!tokenMatches(tokenBytes, url.searchParams.get(CHANNEL_TOKEN_PARAM))) return refuse(403, 'token');
@@ -236,6 +270,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   const port = (server.address() as AddressInfo).port;
   listening.port = port;
   allowedOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   const url = `http://127.0.0.1:${port}/`;
 
   return {
@@ -244,6 +279,7 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
     token,
     channel,
     facilities,
+    addressPolicy,
     setEngraverNetwork: (network) => {
       engraverNetwork = network;
     },

@@ -10,7 +10,17 @@ describe('serviceContentTarget', () => {
   it.each([
     ['/service-content/files/device-models/TN.png', 'https://127.0.0.1:4820/files/device-models/TN.png'],
     ['/service-content/user-agreement/?theme=dark', 'https://127.0.0.1:4820/user-agreement/?theme=dark'],
-    ['/service-content//elsewhere.example/x', 'https://127.0.0.1:4820//elsewhere.example/x'],
+    ['/service-content/files/fonts/f1.ttf?expires=1&signature=s', 'https://127.0.0.1:4820/files/fonts/f1.ttf?expires=1&signature=s'],
+    ['/service-content/pages/draftory-privacy-policy', 'https://127.0.0.1:4820/pages/draftory-privacy-policy'],
+    ['/service-content/en/draftory/cutting-machine-faq/cutting-parameters', 'https://127.0.0.1:4820/en/draftory/cutting-machine-faq/cutting-parameters'],
+    ['/service-content/SysUserAcc/reset_password', 'https://127.0.0.1:4820/SysUserAcc/reset_password'],
+    // API routes never pass, whatever they would do: send codes, sign out, answer data.
+    ['/service-content/software/user/captcha/email?email=a@b.cn', null],
+    ['/service-content/software/user/sms/code?phone=13812345678', null],
+    ['/service-content/software/user/logout', null],
+    ['/service-content/test-hooks/last-code?purpose=smsLogin', null],
+    ['/service-content/files/../software/user/logout', null],
+    ['/service-content//elsewhere.example/x', null],
     ['/service-content/../../etc/passwd', null],
     ['/service-contentx/a', null],
     ['/service-content', null],
@@ -70,13 +80,14 @@ describe('passServiceContent', () => {
   it('maps a redirect within the service onto the content path and refuses one that leaves it', async () => {
     let location = '/pages/other?x=1';
     const base = await serve(async () => reply(302, { location }));
-    const inside = await fetch(`${base}/service-content/a`, { redirect: 'manual' });
+    const inside = await fetch(`${base}/service-content/files/a.png`, { redirect: 'manual' });
     expect(inside.status).toBe(302);
     expect(inside.headers.get('location')).toBe('/service-content/pages/other?x=1');
-    location = 'https://elsewhere.example/';
-    const outside = await fetch(`${base}/service-content/a`, { redirect: 'manual' });
-    expect(outside.status).toBe(502);
-    expect(outside.headers.get('location')).toBeNull();
+    for (location of ['https://elsewhere.example/', '/software/user/logout']) {
+      const outside = await fetch(`${base}/service-content/files/a.png`, { redirect: 'manual' });
+      expect(outside.status).toBe(502);
+      expect(outside.headers.get('location')).toBeNull();
+    }
   });
 
   it('answers 502 when the service cannot be reached', async () => {

@@ -16,13 +16,39 @@ interface ContentTransport {
 }
 
 /**
+ * The service's routes of content the page shows: its files (pictures, documents,
+ * fonts, templates) and its web pages (terms, privacy, password reset, help articles).
+ * No other route passes: a page that can make the browser load an address (an
+ * `<img>` anywhere) must not reach the service's API through the host.
+ */
+const CONTENT_ROUTES: readonly RegExp[] = [
+  /^\/files\/[A-Za-z0-9._~%/-]+$/,
+  /^\/(?:user-agreement|privacy-policy)\/$/,
+  /^\/pages\/[A-Za-z0-9-]+$/,
+  /^\/SysUserAcc\/reset_password$/,
+  /^\/en\/[a-z0-9-]+(?:\/[a-z0-9-]+)*$/,
+];
+
+export function isContentRoute(pathname: string): boolean {
+  return !pathname.includes('//') && !/(?:^|\/)\.\.?(?:\/|$)/.test(pathname) && CONTENT_ROUTES.some((route) => route.test(pathname));
+}
+
+/** Whether a path of the host is under the pass-through (answered there, passed on or refused). */
+export function isServiceContentPath(requestUrl: URL): boolean {
+  return requestUrl.pathname.startsWith(`${SERVICE_CONTENT_PATH}/`);
+}
+
+/**
  * The service address a content path names: always on the service's own origin,
- * whatever the path holds ("//elsewhere" or "/../" cannot leave it).
+ * whatever the path holds ("//elsewhere" or "/../" cannot leave it), and only a
+ * content route of the service; null for anything else.
  */
 export function serviceContentTarget(serviceUrl: string, requestUrl: URL): URL | null {
-  if (!requestUrl.pathname.startsWith(`${SERVICE_CONTENT_PATH}/`)) return null;
+  if (!isServiceContentPath(requestUrl)) return null;
+  const routePath = requestUrl.pathname.slice(SERVICE_CONTENT_PATH.length);
+  if (!isContentRoute(routePath)) return null;
   const target = new URL(serviceUrl);
-  target.pathname = requestUrl.pathname.slice(SERVICE_CONTENT_PATH.length);
+  target.pathname = routePath;
   target.search = requestUrl.search;
   target.hash = '';
   return target.origin === new URL(serviceUrl).origin ? target : null;
@@ -70,7 +96,7 @@ export async function passServiceContent(
   const location = answer.headers['location'];
   if (answer.status >= 300 && answer.status < 400 && location !== undefined) {
     const moved = new URL(location, target);
-    if (moved.origin !== target.origin) {
+    if (moved.origin !== target.origin || !isContentRoute(moved.pathname)) {
       log(`service content ${target.pathname} redirected off the service; refused`);
       res.writeHead(502).end();
       return;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { parseAllowRanges } from './facilities/net/address_policy';
 
 export interface HostSettings {
   /** Port on 127.0.0.1 where the app and its channel are served; 0 picks a free one. */
@@ -43,6 +44,8 @@ export interface HostSettings {
   machineRecordFile?: string;
   /** The two addresses (paths on the host's origin) the new-device test's guide clips are served under. */
   guideVideoPaths?: [string, string];
+  /** Address ranges the host's requests may reach besides public addresses (`OMBRIX_NET_ALLOW`, CIDR, comma-separated; for tests). */
+  netAllow?: string[];
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -104,5 +107,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
       script: env['OMBRIX_ENGRAVER_SCRIPT'] || undefined,
     },
     machineRecordFile: env['OMBRIX_MACHINE_RECORD'] ? path.resolve(env['OMBRIX_MACHINE_RECORD']) : undefined,
+    netAllow: parseAllowRanges(env['OMBRIX_NET_ALLOW']),
   };
 }

@@ -233,7 +233,7 @@ describe('stand-in fonts', () => {
     const whole = file.text;
     const part = await request(standin.url + url.pathname + url.search, { headers: { range: 'bytes=10-19' }, dispatcher: agent });
     expect([part.statusCode, part.headers['content-range'], await part.body.text()]).toEqual([206, `bytes 10-19/${Buffer.byteLength(whole)}`, Buffer.from(whole).subarray(10, 20).toString()]);
-    const beyond = await request(standin.url + url.pathname, { headers: { range: `bytes=${Buffer.byteLength(whole)}-` }, dispatcher: agent });
+    const beyond = await request(standin.url + url.pathname + url.search, { headers: { range: `bytes=${Buffer.byteLength(whole)}-` }, dispatcher: agent });
     await beyond.body.text();
     expect(beyond.statusCode).toBe(416);
   });

@@ -10,6 +10,8 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 /** A host running as its own process on a data folder, and the app's channel to it. */
 export interface HostProcess {
   url: string;
+  /** The channel's address, token included, for a second client. */
+  channelUrl: string;
   channel: ChannelClient;
   child: ChildProcess;
   /** SIGKILL: the host gets no chance to finish anything. */
@@ -53,11 +55,11 @@ export function killed(child: ChildProcess): Promise<void> {
   return exited;
 }
 
-/** Starts the host on a free loopback port over the data folder, and opens the channel as the app's page would. */
-export async function startHostProcess(dataDir: string, appDist: string): Promise<HostProcess> {
+/** Starts the host on a free loopback port over the data folder (settings in `env`), and opens the channel as the app's page would. */
+export async function startHostProcess(dataDir: string, appDist: string, env: Record<string, string> = {}): Promise<HostProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: appDist, OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/', OMBRIX_TEST_HOOKS: '' },
+    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: appDist, OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/', OMBRIX_TEST_HOOKS: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const [, url] = await waitForLine(child, /Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/, 'the host');
@@ -79,6 +81,7 @@ export async function startHostProcess(dataDir: string, appDist: string): Promis
   await channel.connect();
   return {
     url: url!,
+    channelUrl,
     channel,
     child,
     kill: async () => {

@@ -34,6 +34,11 @@ export const CONNECT_TIMEOUT_MS = DEFAULT_CONNECT_TIMEOUT_MS;
 export const SEND_TIMEOUT_MS = DEFAULT_SEND_TIMEOUT_MS;
 export const RECEIVE_TIMEOUT_MS = DEFAULT_RECEIVE_TIMEOUT_MS;
 
+/** What a request made before the client is installed answers once it has waited `CLIENT_WAIT_MS` for it. */
+export const NOT_INITIALISED = 'the HTTP client is not initialised yet';
+/** How long a request made before the deferred start-up has set the client up waits for it. */
+export const CLIENT_WAIT_MS = 20_000;
+
 /** Per-request options of a typed request. */
 export interface RequestCallOptions {
   extras?: RequestExtras;
@@ -54,16 +59,38 @@ export interface RequestArgs<T> {
 }
 
 /**
+ * The address the transport asks for a request's address: a file of the service that the
+ * page names by the host's pass-through is asked of the service itself (the transport
+ * never reaches the host's own address); any other address is left as it is.
+ */
+export function transportAddressOf(url: string, content: { passThrough?: string; service?: string } = BuildSettings.serviceContent): string {
+  const { passThrough, service } = content;
+  if (!passThrough || !service) return url;
+  const prefix = passThrough.replace(/\/+$/, '') + '/';
+  if (!url.startsWith(prefix)) return url;
+  try {
+    const target = new URL(url.slice(prefix.length - 1), service);
+    return target.origin === new URL(service).origin ? target.href : url;
+  } catch {
+    return url;
+  }
+}
+
+/**
  * The one client through which features talk to the service: base options, the
  * interceptor chain and the transport at its end. Results are either the decoded
  * data or a failure with a message and a code.
  */
 export class HttpClient {
   private static _shared: HttpClient | null = null;
+  private static _pending: HttpClient | null = null;
 
+  /**
+   * The shared client. Before the deferred start-up has installed it (a page opened by
+   * its address or a reload asks at once), a stand-in whose requests wait for it.
+   */
   static get shared(): HttpClient {
-    if (!HttpClient._shared) throw new Error('the HTTP client is not initialised yet');
-    return HttpClient._shared;
+    return HttpClient._shared ?? (HttpClient._pending ??= new PendingHttpClient());
   }
 
   static get isReady(): boolean {
@@ -77,7 +104,7 @@ export class HttpClient {
    * installs it, false when that takes longer than `timeoutMs` (a page opened by its
    * address asks before the deferred start-up has run).
    */
-  static whenReady(timeoutMs: number): Promise<boolean> {
+  static whenReady(timeoutMs = CLIENT_WAIT_MS): Promise<boolean> {
     if (HttpClient._shared) return Promise.resolve(true);
     return new Promise((resolve) => {
       const ready = () => {
@@ -109,7 +136,7 @@ export class HttpClient {
     const options = args.options ?? {};
     return new RequestOptions({
       method,
-      url,
+      url: transportAddressOf(url),
       queryParameters: args.queryParameters,
       headers: { ...this.baseHeaders, ...(options.headers ?? {}) },
       data: args.data,
@@ -162,7 +189,24 @@ export class HttpClient {
   }
 }
 
-/** The shared client; throws until `initHttpClient` has run. */
+/** Stands for the shared client until it is installed: each request waits for the client, then goes through it. */
+class PendingHttpClient extends HttpClient {
+  constructor() {
+    super({}, [], () => Promise.reject(new Error(NOT_INITIALISED)));
+  }
+
+  override async fetch(options: RequestOptions): Promise<HttpResponse> {
+    if (!(await HttpClient.whenReady())) throw new Error(NOT_INITIALISED);
+    return HttpClient.shared.fetch(options);
+  }
+
+  override async request<T = unknown>(method: string, url: string, args: RequestArgs<T> = {}): Promise<HttpResult<T>> {
+    if (!(await HttpClient.whenReady())) return { ok: false, message: NOT_INITIALISED, code: -1 };
+    return HttpClient.shared.request(method, url, args);
+  }
+}
+
+/** The shared client; before `initHttpClient` has run, one whose requests wait for it. */
 export function httpClient(): HttpClient {
   return HttpClient.shared;
 }

@@ -7,11 +7,12 @@ import type { RecordingBaseModel } from '../foundation/recording/recording_base_
 import { HttpFailure, HttpFailureKind } from './http_failure';
 import { NetworkDiagnostics, OS_LOOKUP_PROBE_MS, probeFailureText } from './network_diagnostics';
 import { RequestOptions } from './request_options';
+import { loopbackTestPolicy } from '../../../host/src/facilities/net/test_support/loopback_policy';
 
 let probe: http.Server;
 let probeUrl: string;
 let probeStatus = 204;
-const real = new NodeHttpTransport();
+const real = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() });
 
 beforeAll(async () => {
   probe = http.createServer((_req, res) => res.writeHead(probeStatus, probeStatus === 302 ? { location: 'http://127.0.0.1:1/login' } : {}).end());

@@ -4,13 +4,14 @@ import { startStandinService, type RunningStandin } from '../../../standin_servi
 import { facilities } from '../platform/facility_registry';
 import { HttpFailure } from './http_failure';
 import { putToStorage } from './storage_client';
+import { loopbackTestPolicy } from '../../../host/src/facilities/net/test_support/loopback_policy';
 
 // Storage PUTs over the host's transport against the stand-in's storage origin.
 let standin: RunningStandin;
 
 beforeAll(async () => {
   standin = await startStandinService({ port: 0, tls: false });
-  facilities.set('httpTransport', new NodeHttpTransport());
+  facilities.set('httpTransport', new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() }));
 });
 afterAll(() => standin.close());
 

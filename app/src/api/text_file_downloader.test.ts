@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { NodeFiles } from '../../../host/src/facilities/file_store';
 import { NodeHttpTransport } from '../../../host/src/facilities/http_transport';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
+import { loopbackTestPolicy } from '../../../host/src/facilities/net/test_support/loopback_policy';
 
 // The texts' online refresh against the real stand-in service, over the host's transport.
 let dir: string;
@@ -28,7 +29,7 @@ async function refreshedManager() {
   vi.resetModules();
   const { facilities } = await import('../platform/facility_registry');
   facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
-  facilities.set('httpTransport', new NodeHttpTransport());
+  facilities.set('httpTransport', new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() }));
   const { LocaleManager } = await import('../localization/locale_manager');
   const { downloadTextFile } = await import('./text_file_downloader');
   const manager = LocaleManager.instance;

@@ -61,6 +61,12 @@ export const BuildSettings = {
   // stand-in service that the start command runs.
   /** Root of the main service; the software, material, AI and data-point services hang below it. */
   serviceHost: env('VITE_SERVICE_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
+  /**
+   * The host's pass-through of the service's content (pictures, fonts, templates, web
+   * pages) and the service it passes on to, when the host names both: the page loads the
+   * service's files through the first, while the HTTP transport asks the second itself.
+   */
+  serviceContent: { passThrough: hostServiceContentUrl(), service: hostServiceUrl() },
   /** Root of the community service. */
   communityHost: env('VITE_COMMUNITY_HOST') ?? hostServiceUrl() ?? 'https://127.0.0.1:4820',
   /** Root of the text-file store that holds the downloadable property files. */
@@ -89,3 +95,8 @@ export const BuildSettings = {
   /** Fallback to other network interfaces; empty means on, "false", "0", "off" or "no" switch it off. */
   netIfaceFallbackRaw: env('VITE_NET_IFACE_FALLBACK') ?? '',
 } as const;
+
+/** A page of the help site: its path under the help site's address (a setting; by default the stand-in's help pages). */
+export function helpSiteUrl(path: string, base: string = BuildSettings.helpWikiBase): string {
+  return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
+}

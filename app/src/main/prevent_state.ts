@@ -8,12 +8,12 @@ import { logInfo } from '../foundation/logger/log';
 import { BadgeManager } from '../foundation/manager/badge_manager';
 import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { NetWorkManager } from '../foundation/manager/network_manager';
-import { recordAppStart, RecordingAppStart } from '../foundation/recording/recording_app_start';
-import { SessionKeys, ShellKeys } from '../foundation/utils/sp_keys';
+import { recordAppStart, recordColdStart, type RecordingAppStart } from '../foundation/recording/recording_app_start';
+import { SessionKeys } from '../foundation/utils/sp_keys';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity';
 import { facilities } from '../platform/facility_registry';
-import { StartupClock, startupDurationText } from '../foundation/recording/startup_clock';
+import { StartupClock } from '../foundation/recording/startup_clock';
 
 interface Subscription {
   cancel(): void;
@@ -139,21 +139,7 @@ export class PreventState {
   }
 
   async recordAppStart(): Promise<void> {
-    const closeTime = SpUtil.getString(ShellKeys.appCloseTime) ?? '';
-    if (closeTime !== '') {
-      await this.deps.writeAppStart(new RecordingAppStart({ type: '10034', endTime: closeTime }));
-      await SpUtil.putString(ShellKeys.appCloseTime, '');
-    }
-    const token = SpUtil.getString(SessionKeys.userToken);
-    const loginStatus = token ? '1' : '2';
-    const start = new RecordingAppStart({
-      type: '10033',
-      isAwaken: '1',
-      isItTheFirstTime: SpUtil.getBool(ShellKeys.guideShowKey) ? '否' : '是',
-      loginStatus,
-      startupDuration: startupDurationText(StartupClock.startTime, this.deps.now()),
-    });
-    if (loginStatus === '1') await this.deps.writeAppStart(start);
-    StartupClock.reset(this.deps.now());
+    await recordColdStart((record) => this.deps.writeAppStart(record), this.deps.now(), false);
   }
+
 }

@@ -51,7 +51,7 @@ describe('start-up wiring of the language choice', () => {
 
   it('records a theme choice as the usage event 11017 with its mode', async () => {
     const reported: RecordingBaseModel[] = [];
-    vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void reported.push(model));
+    vi.spyOn(RecordingUtil, 'record').mockImplementation(async (model) => void reported.push(model));
     LanguageChoice.services.recordThemeSetting('ThemeMode.dark');
     expect(reported.map((model) => [model.type, model.dataMap])).toEqual([['11017', { selectTopic: 'ThemeMode.dark' }]]);
   });

@@ -32,8 +32,9 @@ import { UploadFileEvent } from '../core/event/events/canvas_ui_events';
 import { recordErrorException } from '../foundation/recording/recording_error_exception';
 import { RecordingErrorFunctionType, RecordingErrorType } from '../common/enum_names/recording_enums';
 import { painterOutputModelTypes } from '../pages/output/painter/painter_output_model';
+import { printerOutputModelTypes } from '../pages/output/models/printer_output_models';
 import { HotPressOutputModelV1 } from '../pages/output/hot_press_output_model';
-import { pickAndImportRaster } from '../pages/canvas/design_edit/raster_pick';
+import { pickAndImportFile } from '../pages/canvas/design_edit/raster_pick';
 import { installGradientPickHandOff } from '../pages/canvas/gradient/gradient_pick_hand_off';
 
 /** The name of the page on top of the navigator, without its query; none before the navigator exists. */
@@ -106,7 +107,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
-  useOutputModels({ ...painterOutputModelTypes, HotPressOutputModelV1 });
+  useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);
   OutputProvider.onlyOkDialogPort = (text) => void showOnlyOkDialog(text);
   // The output board shows the registration marks the print-then-cut sheet prints.
@@ -120,7 +121,7 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
   // The kit's fill swatch shows the fill of the layer selected on the canvas.
   installSwatchFillSource(selectedLayerSwatchFill);
   // A file pick of the canvas imports the picked picture onto the design board.
-  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportRaster(event.fileType));
+  EventDispatcher.register(UploadFileEvent, (event) => pickAndImportFile(event.fileType));
   // A colour picked on the canvas for a gradient stop goes back to the reopened gradient editor.
   installGradientPickHandOff();
 }

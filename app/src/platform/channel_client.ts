@@ -1,15 +1,31 @@
 import {
+  BlobAssembly,
+  blobRefsOf,
+  CHANNEL_CALL_LIMIT,
+  CHANNEL_FILE_LIMIT,
+  chunkFrames,
+  ChunkKind,
+  decodeChunk,
   FacilityError,
   FacilityErrorCode,
   decodeChannelMessage,
   encodeChannelMessage,
+  encodeChannelParts,
+  fillBlobs,
+  tooLarge,
   type AppToHostMessage,
+  type ChannelResult,
 } from '@ombrix/platform';
 
 interface PendingCall {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** The result's bytes still arriving. */
+  assembly?: { assembly: BlobAssembly; value: unknown };
 }
+
+/** Chunks of a call's bytes wait while the socket holds more than this unsent. */
+const SEND_HIGH_WATER = 4 * 1024 * 1024;
 
 type EventListener = (payload: unknown) => void;
 
@@ -27,13 +43,18 @@ export class ChannelClient {
   private retryMs = 250;
   private closedByUs = false;
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    /** Makes the socket; the browser's own unless a test runs the client elsewhere. */
+    private readonly createSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {}
 
   connect(): Promise<void> {
     if (this.opened) return this.opened;
     this.closedByUs = false;
     this.opened = new Promise<void>((resolve, reject) => {
-      const socket = new WebSocket(this.url);
+      const socket = this.createSocket(this.url);
+      socket.binaryType = 'arraybuffer';
       this.socket = socket;
       let isOpen = false;
       socket.onopen = () => {
@@ -43,6 +64,7 @@ export class ChannelClient {
       };
       socket.onmessage = (event) => {
         if (typeof event.data === 'string') this.receive(event.data);
+        else if (event.data instanceof ArrayBuffer) this.receiveChunk(new Uint8Array(event.data));
       };
       socket.onclose = () => {
         this.socket = null;
@@ -78,8 +100,54 @@ export class ChannelClient {
         },
       });
       signal?.addEventListener('abort', onAbort, { once: true });
-      this.send({ kind: 'call', id, facility, method, args });
+      this.sendCall({ kind: 'call', id, facility, method, args });
     });
+  }
+
+  /** Sends a call: its JSON, then the chunks of its large byte arrays, pausing while the socket is full. */
+  private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
+    const { text, blobs } = encodeChannelParts(call);
+    if (blobs.length === 0) {
+      this.socket?.send(text);
+      return;
+    }
+    const size = blobs.reduce((n, b) => n + b.byteLength, 0);
+    const limit = call.facility === 'files' && (call.method === 'writeFile' || call.method === 'appendFile') ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
+    if (size > limit) {
+      const pendingCall = this.pending.get(call.id);
+      this.pending.delete(call.id);
+      pendingCall?.reject(tooLarge(size, limit));
+      return;
+    }
+    const socket = this.socket;
+    if (!socket) return;
+    socket.send(text);
+    void (async () => {
+      for (const [index, blob] of blobs.entries()) {
+        for (const frame of chunkFrames(ChunkKind.argument, call.id, index, blob)) {
+          while (socket.readyState === socket.OPEN && socket.bufferedAmount > SEND_HIGH_WATER) await new Promise((resolve) => setTimeout(resolve, 2));
+          if (socket.readyState !== socket.OPEN || !this.pending.has(call.id)) return;
+          socket.send(frame);
+        }
+      }
+    })();
+  }
+
+  private receiveChunk(frame: Uint8Array): void {
+    const chunk = decodeChunk(frame);
+    if (!chunk || chunk.header.kind !== ChunkKind.result) return;
+    const call = this.pending.get(chunk.header.id);
+    const incoming = call?.assembly;
+    if (!call || !incoming) return;
+    if (!incoming.assembly.add(chunk.header, chunk.payload)) {
+      this.pending.delete(chunk.header.id);
+      call.reject(new FacilityError(FacilityErrorCode.ioError, 'the bytes of the answer came out of order'));
+      return;
+    }
+    if (incoming.assembly.complete) {
+      this.pending.delete(chunk.header.id);
+      call.resolve(fillBlobs(incoming.value, incoming.assembly.blobs));
+    }
   }
 
   /** Listens for an event a host facility pushes; returns the function that stops listening. */
@@ -96,6 +164,14 @@ export class ChannelClient {
     this.socket?.close();
   }
 
+  /** Whether the answer names bytes that follow as chunks; they are then awaited. */
+  private awaitBytes(call: PendingCall, message: ChannelResult & { ok: true }): boolean {
+    const refs = blobRefsOf(message.value);
+    if (!refs || refs.length === 0) return false;
+    call.assembly = { assembly: new BlobAssembly(refs), value: message.value };
+    return true;
+  }
+
   private send(message: AppToHostMessage): void {
     this.socket?.send(encodeChannelMessage(message));
   }
@@ -106,8 +182,11 @@ export class ChannelClient {
     if (message.kind === 'result') {
       const call = this.pending.get(message.id);
       if (!call) return;
+      // A failure while the answer's bytes arrive ends the call with that failure.
+      if (message.ok && !call.assembly && this.awaitBytes(call, message)) return;
       this.pending.delete(message.id);
-      if (message.ok) call.resolve(message.value);
+      if (message.ok && !call.assembly) call.resolve(message.value);
+      else if (message.ok) call.reject(new FacilityError(FacilityErrorCode.ioError, 'the answer came twice'));
       else call.reject(new FacilityError(message.error.code, message.error.message));
     } else if (message.kind === 'event') {
       for (const listener of this.listeners.get(`${message.facility}\u0000${message.event}`) ?? []) {

@@ -1,3 +1,4 @@
+import { SettingBinding, SettingView } from '../pages/user_center/setting/setting_view';
 import { UNIT_PAGE_CONTROLLER_TAG, UnitPageBinding, UnitPageView } from '../pages/user_center/unit_page/unit_page_view';
 import { DebugAndLogPage, DebugLogBinding } from '../pages/user_center/debug_log/debug_and_log_page';
 import { FeedbackBinding, FeedbackPage } from '../pages/user_center/feedback/feedback_view';
@@ -23,13 +24,13 @@ function workUnderDirectory(group: string, name: string, fromMySpace: boolean) {
 
 /** Settings, messages, help, works and feedback. */
 export const MePages = routeGroup('MePages', (group) => {
-  const rows = laterPages(group, [
+  const rows = withBuiltPages(laterPages(group, [
     ['/pages/myCenter/setting', 'SettingView', 'SettingBinding', 'SettingController', 'SettingControllerTag'],
     ['/pages/myCenter/aboutOmbrix', 'AboutOmbrixPageView', 'AboutOmbrixPageBinding', 'AboutOmbrixPageController'],
     ['/pages/myCenter/newFeatures', 'NewFeaturesPageView', 'NewFeaturesPageBinding', 'NewFeaturesController', 'NewFeaturesControllerTag'],
     ['/pages/user-center/edit-information', 'EditInformationPageView', 'EditInformationPageBinding', 'EditInformationPageController'],
     ['/pages/user-center/edit-signature', 'EditSignaturePageView', 'EditSignaturePageBinding', 'EditSignaturePageController'],
-  ]);
+  ]), { '/pages/myCenter/setting': { page: SettingView, binding: SettingBinding } });
   const unitPage = newPage('/pages/myCenter/unitPage', UnitPageView, UnitPageBinding, {
     group,
     viewName: 'UnitPageView',

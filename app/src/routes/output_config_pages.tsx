@@ -1,4 +1,5 @@
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings, helpSiteUrl } from '../config/build_settings';
+import { CUTTING_PARAMETERS_HELP_PATH } from '../pages/output/views/widgets/tips_widget/info_tip';
 import { LocaleManager } from '../localization/locale_manager';
 import { BaseWebviewPage } from '../widgets/base_webview_page';
 import { newPage, routeGroup, type PageComponent } from './app_page';
@@ -26,7 +27,7 @@ import { PrintingMaterialEditPage } from '../pages/output/views/widgets/material
 
 /** The help wiki's page on cutting parameters. */
 export function cuttingParamsHelpUrl(base = BuildSettings.helpWikiBase): string {
-  return base.replace(/\/+$/, '') + '/en/draftory/cutting-machine-faq/cutting-parameters';
+  return helpSiteUrl(CUTTING_PARAMETERS_HELP_PATH, base);
 }
 
 const AboutCuttingParamsPage: PageComponent = ({ entry }) => {

@@ -3,7 +3,6 @@ import { ScreenLayout } from '../common/screen_layout';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { AppRoutes } from '../foundation/navigation/app_routes';
 import { RecordingHomePixelDialog } from '../foundation/recording/recording_home_pixel_dialog';
-import { RecordingUtil } from '../foundation/recording/recording_util';
 import { assetHref } from '../platform/asset_loader';
 import { AssetSvg } from './custom/asset_svg';
 import { presentDialog } from './dialog/dialog_presenter';
@@ -66,7 +65,7 @@ export function showPixelGuideDialog(): Promise<unknown> {
         onGo={() => {
           close();
           void appNavigator().toNamed(AppRoutes.designEditPink);
-          void RecordingUtil.report(new RecordingHomePixelDialog());
+          void new RecordingHomePixelDialog().record();
         }}
       />
     ),

@@ -92,6 +92,14 @@ export async function staysInside(realRoot: string, candidate: string): Promise<
   }
 }
 
+/** Suffix of the files a write makes beside its target before it replaces it; one left at start is a torn write. */
+export const TEMPORARY_SUFFIX = '.tmp';
+
+/** The name a write uses beside its target until the target is replaced. */
+export function temporaryNameFor(target: string): string {
+  return `${target}.${process.pid}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${TEMPORARY_SUFFIX}`;
+}
+
 /**
  * Writes a file so that readers see the old content or the new one, never a torn
  * file. The file (and any folder made for it) is private to this user.
@@ -99,7 +107,7 @@ export async function staysInside(realRoot: string, candidate: string): Promise<
 export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
   const { open, rename } = await import('node:fs/promises');
   await makePrivateDir(path.dirname(target));
-  const temp = `${target}.${process.pid}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
+  const temp = temporaryNameFor(target);
   const handle = await open(temp, 'w', PRIVATE_FILE_MODE);
   try {
     await handle.writeFile(data);

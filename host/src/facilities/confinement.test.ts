@@ -196,6 +196,7 @@ describe('the HTTP transport does not reach the host itself', () => {
     await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
     try {
       const port = (redirector.address() as AddressInfo).port;
+      host.addressPolicy.allowLoopbackPort(port);
       const failure = await failureOf(() => transport.request({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, followRedirects: true }));
       expect(failure.message).toMatch(/this host itself/);
     } finally {

@@ -1,7 +1,9 @@
-import { appendFile, readFile, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
+import { appendFile, open, readFile, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { FacilityError, FacilityErrorCode, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
-import { realConfinedPath, staysInside, writeFileAtomic } from './confined_path';
+import { CHANNEL_FILE_LIMIT, CHANNEL_INLINE_BYTES, FacilityError, FacilityErrorCode, tooLarge, type FileEntry, type FileRoot, type FilesFacility } from '@ombrix/platform';
+import { StreamedBytes } from '../channel/streamed_bytes';
+import { currentCallSignal } from '../channel/call_context';
+import { realConfinedPath, staysInside, temporaryNameFor, writeFileAtomic } from './confined_path';
 import { FileReaderWithIsolate } from './file_reader_isolate';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './private_files';
 
@@ -52,6 +54,62 @@ export class NodeFiles implements FilesFacility {
       return new Uint8Array(0);
     }
     return FileReaderWithIsolate.readFile(target);
+  }
+
+  /**
+   * The file for the channel: small files whole, larger ones as a stream of chunks read
+   * while they are sent; a file over the channel's file limit is refused before it is read.
+   */
+  async readFileStreamed(root: FileRoot, relative: string): Promise<Uint8Array | StreamedBytes> {
+    const target = await this.resolve(root, relative);
+    let size: number;
+    try {
+      const info = await stat(target);
+      if (!info.isFile()) throw new FacilityError(FacilityErrorCode.ioError, `not a file: ${relative}`);
+      size = info.size;
+    } catch (error) {
+      throw toFacilityError(error, relative);
+    }
+    if (size > CHANNEL_FILE_LIMIT) throw tooLarge(size, CHANNEL_FILE_LIMIT);
+    if (size <= CHANNEL_INLINE_BYTES) return this.readFile(root, relative);
+    return StreamedBytes.ofFile(target, size);
+  }
+
+  /** `readWholeFile` for the channel: empty bytes where the file is missing, unreadable or over the limit. */
+  async readWholeFileStreamed(root: FileRoot, relative: string): Promise<Uint8Array | StreamedBytes> {
+    try {
+      return await this.readFileStreamed(root, relative);
+    } catch {
+      return new Uint8Array(0);
+    }
+  }
+
+  /**
+   * `writeFile` fed chunk by chunk from the channel: the chunks go to a file beside the
+   * target as they arrive, which replaces the target once all came and were synced.
+   */
+  async writeFileStreamed(root: FileRoot, relative: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+    const target = await this.resolve(root, relative);
+    await makePrivateDir(path.dirname(target));
+    const temp = temporaryNameFor(target);
+    try {
+      await writeChunks(temp, 'w', source);
+      await rename(temp, target);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw toFacilityError(error, relative);
+    }
+  }
+
+  /** `appendFile` fed chunk by chunk from the channel. */
+  async appendFileStreamed(root: FileRoot, relative: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+    const target = await this.resolve(root, relative);
+    await makePrivateDir(path.dirname(target));
+    try {
+      await writeChunks(target, 'a', source);
+    } catch (error) {
+      throw toFacilityError(error, relative);
+    }
   }
 
   async writeFile(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
@@ -136,6 +194,19 @@ export class NodeFiles implements FilesFacility {
       return;
     }
     await rm(target, { recursive: true, force: true });
+  }
+}
+
+async function writeChunks(file: string, flags: 'w' | 'a', source: AsyncIterable<Uint8Array>): Promise<void> {
+  const handle = await open(file, flags, PRIVATE_FILE_MODE);
+  try {
+    for await (const chunk of source) {
+      if (currentCallSignal()?.aborted) throw new FacilityError(FacilityErrorCode.cancelled, 'cancelled');
+      await handle.write(chunk);
+    }
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 

@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { addressForLog, FacilityError, FIRMWARE_FOLDER, FirmwareFilesErrorCode, type FirmwareFileProgress } from '@ombrix/platform';
 import { startStandinService, type RunningStandin } from '../../../standin_service/src/standin_server';
 import { firmwareImage } from '../../../standin_service/src/routes/firmware_routes';
+import { signedAddress } from '../../../standin_service/src/routes/signed_address';
 import { announcedSha256, firmwareFileName, NodeFirmwareFiles } from './firmware_file_store';
+import { loopbackTestPolicy } from './net/test_support/loopback_policy';
 
 let standin: RunningStandin;
 let dir: string;
@@ -14,10 +16,13 @@ let logs: string[];
 let progress: FirmwareFileProgress[];
 
 const TN_V10 = '1960000000000000101';
-const imageUrl = (fault?: string) => `${standin.url}/files/firmware/${TN_V10}.bin?signature=secret-sig${fault ? `&fault=${fault}` : ''}`;
+// One signed address for the whole file: the store names its files by their addresses.
+let signedImage: string;
+const imageUrl = (fault?: string) => `${signedImage}${fault ? `&fault=${fault}` : ''}`;
 
 beforeAll(async () => {
   standin = await startStandinService({ port: 0 });
+  signedImage = signedAddress(standin.url, `/files/firmware/${TN_V10}.bin`, Date.now());
 });
 afterAll(async () => {
   await standin.close();
@@ -26,7 +31,7 @@ beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-fw-'));
   logs = [];
   progress = [];
-  store = new NodeFirmwareFiles({ documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
+  store = new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], log: (m) => logs.push(m), emit: (_e, p) => progress.push(p as FirmwareFileProgress) });
 });
 afterEach(async () => {
   await store.close();
@@ -54,13 +59,14 @@ describe('firmware downloads from the stand-in service', () => {
     ['500', FirmwareFilesErrorCode.downloadFailed, undefined],
     [undefined, FirmwareFilesErrorCode.checkFailed, 4095],
   ])('a %s body (catalogue size %s) is kept nowhere', async (fault, code, expectedSize) => {
-    const error = await store.download({ url: imageUrl(fault), expectedSize, progressId: 'p' }).catch((e: unknown) => e);
+    const url = imageUrl(fault);
+    const error = await store.download({ url, expectedSize, progressId: 'p' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FacilityError);
     expect((error as FacilityError).code).toBe(code);
     expect(await leftovers()).toEqual([]);
     // The signed query never reaches a log line.
-    expect(logs.join('\n')).not.toContain('secret-sig');
-    expect(logs.join('\n')).toContain(addressForLog(imageUrl()));
+    expect(logs.join('\n')).not.toContain(new URL(url).searchParams.get('signature'));
+    expect(logs.join('\n')).toContain(addressForLog(url));
   });
 
   it('refuses a file changed on disk', async () => {

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { lookup } from 'node:dns/promises';
+import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
@@ -19,7 +20,8 @@ import {
   type FirmwareFilesFacility,
 } from '@ombrix/platform';
 import { confinedPath } from './confined_path';
-import { trustedRoots } from './net/platform_sockets';
+import { AddressPolicy } from './net/address_policy';
+import { guardedConnector, trustedRoots } from './net/platform_sockets';
 
 /** Progress reports of one download are at least this far apart (ten a second). */
 export const PROGRESS_INTERVAL_MS = 100;
@@ -32,6 +34,17 @@ export interface NodeFirmwareFilesOptions {
   now?: () => number;
   /** Certificates trusted besides the system's (the stand-in service's test authority). */
   trustedCaPems?: readonly string[];
+  /** Which addresses downloads may reach; public addresses only without one. */
+  addressPolicy?: AddressPolicy;
+  /** Resolves names (tests answer with a stub, so nothing is asked of the network). */
+  resolve?: (host: string) => Promise<string[]>;
+}
+
+/** Suffix of a download still being written; one left at start is a download a kill cut short. */
+const PART_SUFFIX = '.part';
+
+async function systemResolve(host: string): Promise<string[]> {
+  return (await lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 }
 
 const FILE_PATH = new RegExp(`^${FIRMWARE_FOLDER}/[0-9a-f]{64}\\.bin$`);
@@ -66,7 +79,21 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
   private readonly agent: Agent;
 
   constructor(private readonly options: NodeFirmwareFilesOptions) {
-    this.agent = new Agent({ connect: { ca: trustedRoots(options.trustedCaPems ?? []) } });
+    // Every connection passes the address policy, redirects included (each is a new request).
+    const policy = options.addressPolicy ?? new AddressPolicy();
+    const ca = trustedRoots(options.trustedCaPems ?? []);
+    this.agent = new Agent({ connect: guardedConnector(policy, 'service', options.resolve ?? systemResolve, { ...(ca ? { ca } : {}) }) });
+  }
+
+  /**
+   * Removes the partial downloads a crash left: a download is kept only once whole and
+   * checked, so a partial file holds nothing acknowledged.
+   */
+  async removeLeftovers(): Promise<string[]> {
+    const names = await readdir(this.folder).catch(() => [] as string[]);
+    const partial = names.filter((n) => n.endsWith(PART_SUFFIX));
+    await Promise.all(partial.map((n) => rm(path.join(this.folder, n), { force: true })));
+    return partial;
   }
 
   close(): Promise<void> {
@@ -86,7 +113,7 @@ export class NodeFirmwareFiles implements FirmwareFilesFacility {
     const relative = `${FIRMWARE_FOLDER}/${name}`;
     await mkdir(this.folder, { recursive: true });
     const finalPath = path.join(this.folder, name);
-    const tempPath = path.join(this.folder, `${name}.${randomUUID()}.part`);
+    const tempPath = path.join(this.folder, `${name}.${randomUUID()}${PART_SUFFIX}`);
     const log = this.options.log ?? (() => undefined);
     const now = this.options.now ?? Date.now;
     let response;

@@ -12,6 +12,7 @@ import { startHost, type RunningHost } from '../host_server';
 import { NodeHttpTransport, trustedCaPemsFromEnvironment } from './http_transport';
 import { until } from '../../../test_support/until';
 import type { PendingSocket } from './net/happy_eyeballs_connector';
+import { loopbackTestPolicy } from './net/test_support/loopback_policy';
 
 let standin: RunningStandin;
 let doh: RunningDohStandin;
@@ -40,7 +41,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await transport?.close();
   logs = [];
-  transport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!], emit: (_e, p) => logs.push(p as HttpTransportLogEvent) });
+  transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!], emit: (_e, p) => logs.push(p as HttpTransportLogEvent) });
   await transport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
   await transport.setFallbackAddresses('standin.test', ['127.0.0.1']);
   await transport.setFallbackAddresses('wrong.test', ['127.0.0.1']);
@@ -67,7 +68,7 @@ describe('NodeHttpTransport over TLS to the stand-in', () => {
   });
 
   it('refuses a server whose authority it does not trust', async () => {
-    const untrusting = new NodeHttpTransport();
+    const untrusting = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() });
     const failure = await failureOf(untrusting.request({ method: 'GET', url: `${standin.url}/health`, headers: {} }));
     expect(failure.code).toBe('BAD_CERTIFICATE');
     await untrusting.close();
@@ -106,7 +107,7 @@ describe('NodeHttpTransport failures', () => {
   });
 
   it('gives up a connection that does not open within the connect time-out', async () => {
-    const hanging = new NodeHttpTransport({ connectTcp: (): PendingSocket => ({ socket: new Promise(() => {}), cancel: () => {} }) });
+    const hanging = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), connectTcp: (): PendingSocket => ({ socket: new Promise(() => {}), cancel: () => {} }) });
     const started = Date.now();
     const failure = await failureOf(hanging.request({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: {}, connectTimeoutMs: 300 }));
     expect(failure.code).toBe('CONNECT_TIMEOUT');
@@ -141,7 +142,7 @@ describe('NodeHttpTransport failures', () => {
 describe('NodeHttpTransport streamed answers', () => {
   it('pushes the pieces of an event stream under its id and resolves with an empty body; a cancel closes it', async () => {
     const pieces: { streamId: string; chunk: Uint8Array }[] = [];
-    const streaming = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!], emit: (event, p) => event === 'stream' && pieces.push(p as never) });
+    const streaming = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!], emit: (event, p) => event === 'stream' && pieces.push(p as never) });
     const session = standin.issueSession('1900000000000000778');
     const headers = { [session.tokenName]: session.tokenValue, 'content-type': 'application/json' };
     const submit = await streaming.request({ method: 'POST', url: `${standin.url}/ai-service/task/effect-preview/submit`, headers, body: Buffer.from(JSON.stringify({ modelImageUrl: 'https://a/m.png', clothingImageUrl: 'https://a/c.png' })) });
@@ -180,7 +181,7 @@ describe('NodeHttpTransport through the host channel', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-transport-'));
-    hostTransport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!] });
+    hostTransport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
     await hostTransport.configure({ dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: false });
     host = await startHost({ port: 0, dataDir: dir, appDist: dir, serviceUrl: standin.url, testHooks: false }, { facilities: { httpTransport: hostTransport }, log: () => {} });
     const origin = `http://127.0.0.1:${host.port}`;

@@ -2,7 +2,7 @@ import { lookup } from 'node:dns/promises';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { Readable } from 'node:stream';
-import { Agent, buildConnector, ProxyAgent, request as undiciRequest, type Dispatcher } from 'undici';
+import { Agent, ProxyAgent, request as undiciRequest, type Dispatcher } from 'undici';
 import {
   DEFAULT_CONNECT_TIMEOUT_MS,
   DEFAULT_RECEIVE_TIMEOUT_MS,
@@ -24,8 +24,9 @@ import { transportFailure, type FailureCause } from './http_transport_errors';
 import { DohResolver, type DohFetch } from './net/doh_resolver';
 import { CONNECTOR_TAG, HappyEyeballsConnector, type ConnectorDeps } from './net/happy_eyeballs_connector';
 import { bareHost, isAddressLiteral } from './net/net_address';
+import { AddressPolicy, type ReachKind } from './net/address_policy';
 import { isOwnEndpoint, ownAddressRefusal, refuseOwnAddress } from './net/own_address_guard';
-import { connectTcp, trustedRoots, upgradeTls } from './net/platform_sockets';
+import { connectTcp, guardedConnector, refusedConnection, trustedRoots, upgradeTls } from './net/platform_sockets';
 import { proxyFromEnvironment, proxyText } from './net/proxy_rules';
 import { ResilientResolver, RESOLVE_TAG } from './net/resilient_resolver';
 import type { TransportLog } from './net/transport_log';
@@ -55,6 +56,11 @@ export interface NodeHttpTransportOptions {
    * again by the connected socket's far end. Other loopback ports stay reachable.
    */
   hostPort?: () => number | undefined;
+  /**
+   * Which addresses requests may reach (resolved addresses; redirects judged again).
+   * Without one, only public addresses: no loopback, private, link-local or multicast.
+   */
+  addressPolicy?: AddressPolicy;
 }
 
 function listInterfaces(): NetworkInterfaceAddress[] {
@@ -169,12 +175,17 @@ export class NodeHttpTransport implements HttpTransportFacility {
   private settings: TransportSettings = { dohEndpoints: [], virtualIfPatterns: [], ifaceFallbackEnabled: true };
   private readonly ca: string[] | undefined;
   private readonly resilientAgents = new Map<number, Agent>();
-  private readonly platformAgents = new Map<number, Agent>();
+  private readonly platformAgents = new Map<string, Agent>();
   private readonly proxyAgents = new Map<string, ProxyAgent>();
   private readonly env: NodeJS.ProcessEnv;
   private readonly log: TransportLog;
+  readonly policy: AddressPolicy;
 
   constructor(private readonly options: NodeHttpTransportOptions = {}) {
+    this.policy = options.addressPolicy ?? new AddressPolicy({ hostPort: () => options.hostPort?.() });
+    const policy = this.policy;
+    const lookupName = options.osLookup ?? systemLookup;
+    const rawConnect = options.connectTcp ?? connectTcp;
     this.ca = trustedRoots(options.trustedCaPems ?? []);
     this.env = options.env ?? process.env;
     this.log = (level, tag, message) => options.emit?.(HttpTransportEventName.log, { level, tag, message });
@@ -187,8 +198,15 @@ export class NodeHttpTransport implements HttpTransportFacility {
     });
     this.connector = new HappyEyeballsConnector({
       resolver: this.resolver,
-      connectTcp: options.connectTcp ?? connectTcp,
-      connectByName: (host, port) => connectTcp(host, port),
+      // Every address the connector opens is judged first; a refused one never sees a packet.
+      connectTcp: (dst, port, src) => {
+        const refusal = policy.refusal(dst, port, 'service');
+        return refusal ? refusedConnection(refusal) : rawConnect(dst, port, src);
+      },
+      connectByName: (host, port) => {
+        const refusal = isAddressLiteral(host) ? policy.refusal(host, port, 'service') : null;
+        return refusal ? refusedConnection(refusal) : connectTcp(host, port, undefined, policy.lookupFor(port, 'service', lookupName));
+      },
       upgradeTls: (socket, servername) => upgradeTls(socket, servername, this.ca),
       interfaces: options.interfaces ?? listInterfaces,
       settings: () => this.settings,
@@ -282,7 +300,8 @@ export class NodeHttpTransport implements HttpTransportFacility {
     let method = checked.method;
     let body = checked.body ?? null;
     for (let redirects = 0; ; redirects++) {
-      const response = await this.send({ ...checked, url, method, body }, callerSignal);
+      // A redirect of a direct connection never leads into the home network: it is judged as service traffic.
+      const response = await this.send({ ...checked, url, method, body }, callerSignal, redirects > 0 ? 'service' : 'localDevice');
       const location = response.headers['location'];
       if (!checked.followRedirects || !REDIRECT_STATUSES.has(response.status) || !location || redirects >= MAX_REDIRECTS) return response;
       url = new URL(location, url).toString();
@@ -302,7 +321,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
     await Promise.all(agents.map((agent) => agent.destroy().catch(() => undefined)));
   }
 
-  private async send(request: ReturnType<typeof checkRequest>, callerSignal: AbortSignal | undefined): Promise<TransportResponse> {
+  private async send(request: ReturnType<typeof checkRequest>, callerSignal: AbortSignal | undefined, directKind: ReachKind): Promise<TransportResponse> {
     const controller = new AbortController();
     let abortedBy: FailureCause = null;
     const abort = (cause: FailureCause) => {
@@ -323,7 +342,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
     }
     try {
       refuseOwnAddress(request.url, this.hostPort());
-      const dispatcher = this.dispatcherFor(request);
+      const dispatcher = this.dispatcherFor(request, directKind);
       const response = await undiciRequest(request.url, {
         method: request.method as Dispatcher.HttpMethod,
         headers,
@@ -353,10 +372,13 @@ export class NodeHttpTransport implements HttpTransportFacility {
     }
   }
 
-  private dispatcherFor(request: ReturnType<typeof checkRequest>): Dispatcher {
-    if (request.connection === 'platform') return this.platformAgent(request.connectTimeoutMs);
+  private dispatcherFor(request: ReturnType<typeof checkRequest>, directKind: ReachKind): Dispatcher {
+    if (request.connection === 'platform') return this.platformAgent(request.connectTimeoutMs, directKind);
     const proxy = proxyFromEnvironment(request.url, this.env);
     if (proxy) {
+      // The proxy resolves the name itself: an address written in the request is judged here.
+      const target = new URL(request.url);
+      if (isAddressLiteral(target.hostname)) this.policy.check(target.hostname, Number(target.port || (target.protocol === 'https:' ? 443 : 80)), 'service');
       this.log('info', CONNECTOR_TAG, `走代理 ${proxy.host}:${proxy.port}，跳过 HE/DoH`);
       let agent = this.proxyAgents.get(proxy.uri);
       if (!agent) {
@@ -408,10 +430,12 @@ export class NodeHttpTransport implements HttpTransportFacility {
     return agent;
   }
 
-  private platformAgent(connectTimeoutMs: number): Agent {
-    let agent = this.platformAgents.get(connectTimeoutMs);
+  /** Direct connections; those for local devices reach machines on the home network too (private ranges are theirs). */
+  private platformAgent(connectTimeoutMs: number, kind: ReachKind): Agent {
+    const key = `${kind} ${connectTimeoutMs}`;
+    let agent = this.platformAgents.get(key);
     if (!agent) {
-      const connect = buildConnector({ timeout: connectTimeoutMs, rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) });
+      const connect = guardedConnector(this.policy, kind, this.options.osLookup ?? systemLookup, { timeout: connectTimeoutMs, rejectUnauthorized: true, ...(this.ca ? { ca: this.ca } : {}) });
       agent = new Agent({
         keepAliveTimeout: 10_000,
         connect: (options, callback) =>
@@ -422,7 +446,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
             else callback(null, socket!);
           }),
       });
-      this.platformAgents.set(connectTimeoutMs, agent);
+      this.platformAgents.set(key, agent);
     }
     return agent;
   }
@@ -431,7 +455,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
     const response = await undiciRequest(url, {
       method: 'GET',
       headers,
-      dispatcher: this.platformAgent(DOH_TIMEOUT_MS),
+      dispatcher: this.platformAgent(DOH_TIMEOUT_MS, 'service'),
       headersTimeout: DOH_TIMEOUT_MS,
       bodyTimeout: DOH_TIMEOUT_MS,
     });

@@ -19,6 +19,7 @@ import { NodeSql } from './sql_store';
 import { NodeUdpSockets } from './udp_sockets';
 import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 import { NodeFirmwareFiles } from './firmware_file_store';
+import { AddressPolicy } from './net/address_policy';
 
 export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
@@ -50,6 +51,8 @@ export interface FacilityContext {
   allowNetworkDatagrams?: boolean;
   /** The operating system's font folder the device shows. */
   systemFontsDir?: string;
+  /** Which addresses the host's outgoing requests may reach; public ones only without one. */
+  addressPolicy?: AddressPolicy;
   /** The printer setting: "simulated" prints on the simulated printer; unset, on the computer's print service. */
   printer?: string;
 }
@@ -62,6 +65,7 @@ export const SYSTEM_FONTS_DIR = '/system/fonts';
 /** The Node implementations of the facilities, each kept under the data folder. */
 export async function createNodeFacilities(context: FacilityContext): Promise<PartialFacilities> {
   const { dataDir } = context;
+  const addressPolicy = context.addressPolicy ?? new AddressPolicy({ hostPort: () => context.hostPort?.() });
   const appLinks = new NodeAppLinks(dataDir, context.emit, context.log);
   await appLinks.start();
   const preferences = new NodePreferences(path.join(dataDir, 'preferences.json'), context.log);
@@ -74,7 +78,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     crashReporting: new NodeCrashReporter(path.join(dataDir, 'crashes')),
     sql: new NodeSql(path.join(dataDir, 'database')),
     driverService: new DriverServiceStandIn({ emit: (event, payload) => context.emit('driverService', event, payload), log: context.log, roots: [path.join(dataDir, 'documents'), path.join(dataDir, 'cache')] }),
-    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort }),
+    httpTransport: new NodeHttpTransport({ emit: (event, payload) => context.emit('httpTransport', event, payload), trustedCaPems: trustedCaPemsFromEnvironment(), hostPort: context.hostPort, addressPolicy }),
     httpCache: new NodeHttpCache(path.join(dataDir, 'cache', 'store')),
     googleSignIn: new NodeGoogleSignIn(dataDir),
     oneTapLogin: new NodeOneTapLogin(dataDir),
@@ -85,7 +89,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     udpSockets: new NodeUdpSockets({ allowNetwork: context.allowNetworkDatagrams ?? false, log: context.log }),
     wifi: new NodeWifiNetwork({ home: context.wifiHome ?? null, startOff: context.wifiStartOff, emit: (event, payload) => context.emit('wifi', event, payload), log: context.log }),
     systemFonts: new NodeSystemFonts(context.systemFontsDir ?? SYSTEM_FONTS_DIR, context.log),
-    firmwareFiles: new NodeFirmwareFiles({ documentsDir: path.join(dataDir, 'documents'), emit: (event, payload) => context.emit('firmwareFiles', event, payload), log: context.log, trustedCaPems: trustedCaPemsFromEnvironment() }),
+    firmwareFiles: new NodeFirmwareFiles({ documentsDir: path.join(dataDir, 'documents'), emit: (event, payload) => context.emit('firmwareFiles', event, payload), log: context.log, trustedCaPems: trustedCaPemsFromEnvironment(), addressPolicy }),
   };
   return facilities;
 }

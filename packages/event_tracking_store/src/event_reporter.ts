@@ -131,15 +131,17 @@ export class EventReporter {
    * taken. The rows are marked in flight by the same statement that selects them, so
    * no other upload can take them too. The flag is bound as text, as the column holds it.
    */
-  private async selectForUpload(db: Database, flag: number, limit: number): Promise<Record<string, SqlValue>[]> {
+  async selectForUpload(db: Database, flag: number, limit: number): Promise<Record<string, SqlValue>[]> {
     const routable = [...EventTrackingModule.reportServerRootUrlMap].filter(([, address]) => address !== '').map(([f]) => f);
     if (routable.length === 0) return [];
+    // The recorder writes "extra" in one form: that text is known routable without reading its JSON.
+    const canonical = routable.includes(flag) ? JSON.stringify({ reportServerUrlFlag: flag }) : null;
     const rows = await db.query(
       `UPDATE ${EVENT_TABLE_NAME} SET report_status = ? WHERE _id IN (` +
         `SELECT _id FROM ${EVENT_TABLE_NAME} WHERE ${WAITING} AND report_server_url_flag = ? ` +
-        `AND ${EXTRA_FLAG_SQL} IN (${routable.map(() => '?').join(', ')}) ` +
+        `AND (extra = ? OR ${EXTRA_FLAG_SQL} IN (${routable.map(() => '?').join(', ')})) ` +
         `ORDER BY report_priority DESC, report_status ASC, _id ASC LIMIT ?) RETURNING *`,
-      [ReportStatus.sending, String(flag), ...routable, limit],
+      [ReportStatus.sending, String(flag), canonical, ...routable, limit],
     );
     return rows.sort((a, b) => Number(b['report_priority'] ?? 0) - Number(a['report_priority'] ?? 0) || Number(a['_id']) - Number(b['_id']));
   }

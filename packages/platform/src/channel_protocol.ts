@@ -6,6 +6,7 @@
 // abandon a call still running; the call then ends with a `CANCELLED` error.
 // Byte arrays travel as {"$bytes": base64} so facilities can pass binary data.
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { CHANNEL_INLINE_BYTES, ChannelBlobRef } from './channel_frames';
 
 /** Path of the channel on the host, and the query parameter of the per-start token. */
 export const CHANNEL_PATH = '/channel';
@@ -67,10 +68,17 @@ export const FacilityErrorCode = {
   notFound: 'NOT_FOUND',
   ioError: 'IO_ERROR',
   internal: 'INTERNAL',
+  tooLarge: 'TOO_LARGE',
 } as const;
+
+/** The error of a call whose data exceeds its limit, with the size. */
+export function tooLarge(size: number, limit: number): FacilityError {
+  return new FacilityError(FacilityErrorCode.tooLarge, `too large: ${size} bytes (the limit is ${limit} bytes)`);
+}
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Uint8Array) return { $bytes: bytesToBase64(value) };
+  if (value instanceof ChannelBlobRef) return { $blob: value.index, size: value.size };
   return value;
 }
 
@@ -78,13 +86,37 @@ function reviver(_key: string, value: unknown): unknown {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;
     const bytes = record['$bytes'];
-    if (typeof bytes === 'string' && Object.keys(record).length === 1) return base64ToBytes(bytes);
+    const keys = Object.keys(record).length;
+    if (typeof bytes === 'string' && keys === 1) return base64ToBytes(bytes);
+    const index = record['$blob'];
+    const size = record['size'];
+    if (keys === 2 && typeof index === 'number' && typeof size === 'number' && Number.isInteger(index) && index >= 0 && index < 65536 && Number.isSafeInteger(size) && size > 0) {
+      return new ChannelBlobRef(index, size);
+    }
   }
   return value;
 }
 
+/** A message as one JSON text; every byte array goes inline. */
 export function encodeChannelMessage(message: AppToHostMessage | HostToAppMessage): string {
   return JSON.stringify(message, replacer);
+}
+
+/**
+ * A message as its JSON text and the large byte arrays that follow it as chunks:
+ * arrays up to CHANNEL_INLINE_BYTES go inline, larger ones become blob references.
+ * An already named blob (a `ChannelBlobRef`) keeps its place.
+ */
+export function encodeChannelParts(message: AppToHostMessage | HostToAppMessage): { text: string; blobs: Uint8Array[] } {
+  const blobs: Uint8Array[] = [];
+  const text = JSON.stringify(message, (_key, value: unknown) => {
+    if (value instanceof Uint8Array && value.byteLength > CHANNEL_INLINE_BYTES) {
+      blobs.push(value);
+      return { $blob: blobs.length - 1, size: value.byteLength };
+    }
+    return replacer(_key, value);
+  });
+  return { text, blobs };
 }
 
 /** Parses one channel message; returns null for anything that is not a well-formed message. */

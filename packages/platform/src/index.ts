@@ -1,4 +1,5 @@
 export * from './base64';
+export * from './channel_frames';
 export * from './channel_protocol';
 export * from './facilities/index';
 export * from './identity_token';

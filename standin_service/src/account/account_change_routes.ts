@@ -1,8 +1,9 @@
 import { STANDIN_IDP, verifyIdentityToken } from '@ombrix/platform';
 import { ok, refused, textParam } from '../standin_http';
 import type { RouteContext, StandinRoute } from '../routes/standin_route';
-import { AccountMessages, body, sessionReply, type AccountSettings } from './account_replies';
+import { AccountMessages, body, clientOf, sessionReply, takeCodeLimited, type AccountSettings } from './account_replies';
 import type { AccountStore, CodePurpose } from './account_store';
+import { GuessLimits } from './attempt_window';
 import { decryptLoginField } from './login_field_cipher';
 
 /** A mainland mobile number. */
@@ -43,7 +44,14 @@ export const COUNTRY_LIST = [
  * account closures with their codes, and the country list. Every code is written
  * to the stand-in's log; with test hooks on, a test reads the last one over HTTP.
  */
-export function accountChangeRoutes(accounts: AccountStore, settings: AccountSettings): StandinRoute[] {
+export function accountChangeRoutes(accounts: AccountStore, settings: AccountSettings, limits: GuessLimits = new GuessLimits()): StandinRoute[] {
+  /** A code taken within the guessing limits; false when refused (the answer is sent). */
+  const takeCode = (ctx: RouteContext, purpose: CodePurpose, address: string, code: string): boolean => {
+    const outcome = takeCodeLimited(accounts, limits, ctx, purpose, address, code);
+    if (outcome === 'held') refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+    else if (outcome === 'bad') refused(ctx.res, 400, ChangeMessages.badCode);
+    return outcome === 'ok';
+  };
   const sendCode = (ctx: RouteContext, channel: 'sms' | 'mail', purpose: CodePurpose, to: string): void => {
     const code = accounts.issueCode(purpose, to, ctx.now());
     if (!code) return refused(ctx.res, 429, AccountMessages.captchaTooSoon);
@@ -73,7 +81,8 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
         const phone = textParam(b['phone']).trim();
         const vc = textParam(b['vc']).trim();
         if (!PHONE_PATTERN.test(phone)) return refused(ctx.res, 400, ChangeMessages.badPhone);
-        if (!CODE_PATTERN.test(vc) || !accounts.takeCode('smsLogin', phone, vc, ctx.now())) return refused(ctx.res, 400, ChangeMessages.badCode);
+        if (!CODE_PATTERN.test(vc)) return refused(ctx.res, 400, ChangeMessages.badCode);
+        if (!takeCode(ctx, 'smsLogin', phone, vc)) return;
         sessionReply(ctx, accounts.phoneAccount(phone, ctx.now()));
       },
     },
@@ -110,7 +119,10 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
         const password = decryptLoginField(b['password'], settings.loginKey);
         if (password === undefined || password.length < 6 || password.length > 64) return refused(ctx.res, 400, AccountMessages.badPassword);
         if (oldPassword === undefined) return refused(ctx.res, 400, ChangeMessages.oldPasswordWrong);
-        const check = accounts.checkLogin(email, oldPassword, ctx.now());
+        const client = clientOf(ctx);
+        if (limits.signInFailuresByClient.held(client, ctx.now())) return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+        const check = accounts.checkLogin(email, oldPassword, ctx.now(), client);
+        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
         if (!check.ok) return refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : ChangeMessages.oldPasswordWrong);
         accounts.setPassword(check.account.id, password);
         ok(ctx.res, null, '密码修改成功');
@@ -135,7 +147,7 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
         const account = accounts.byId(ctx.userId!);
         if (!account) return refused(ctx.res, 404, ChangeMessages.noAccount);
         if ((ctx.query.get('email') ?? '').trim().toLowerCase() !== account.email) return refused(ctx.res, 400, ChangeMessages.emailMismatch);
-        if (!accounts.takeCode('emailClosure', account.email, (ctx.query.get('code') ?? '').trim(), ctx.now())) return refused(ctx.res, 400, ChangeMessages.badCode);
+        if (!takeCode(ctx, 'emailClosure', account.email, (ctx.query.get('code') ?? '').trim())) return;
         closeAccount(ctx, account.id);
       },
     },
@@ -158,7 +170,7 @@ export function accountChangeRoutes(accounts: AccountStore, settings: AccountSet
       handle: (ctx) => {
         const account = accounts.byId(ctx.userId!);
         if (!account || account.phone === '') return refused(ctx.res, 404, ChangeMessages.noAccount);
-        if (!accounts.takeCode('smsLogoff', account.phone, (ctx.query.get('code') ?? '').trim(), ctx.now())) return refused(ctx.res, 400, ChangeMessages.badCode);
+        if (!takeCode(ctx, 'smsLogoff', account.phone, (ctx.query.get('code') ?? '').trim())) return;
         closeAccount(ctx, account.id);
       },
     },

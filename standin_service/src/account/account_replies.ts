@@ -1,7 +1,8 @@
 import { STANDIN_TOKEN_NAME } from '../standin_store';
 import { ok } from '../standin_http';
 import { isMap, type RouteContext } from '../routes/standin_route';
-import type { AccountRow } from './account_store';
+import type { AccountRow, AccountStore, CodePurpose } from './account_store';
+import type { GuessLimits } from './attempt_window';
 
 export const AccountMessages = {
   wrongCredentials: '用户名或密码错误',
@@ -14,6 +15,7 @@ export const AccountMessages = {
   badIdentity: '第三方登录验证失败',
   identityEmailTaken: '该邮箱已注册，请先用邮箱和密码登录，再绑定第三方账号',
   identityLinkedElsewhere: '该第三方账号已绑定其他账号',
+  tooManyAttempts: '尝试次数过多，请稍后再试',
   badLanguage: '语言格式不正确',
   badUnit: '单位不正确',
 } as const;
@@ -63,3 +65,24 @@ export function sessionReply(ctx: RouteContext, account: AccountRow): void {
   ok(ctx.res, { tokenName: STANDIN_TOKEN_NAME, tokenValue, loginId: account.id, tag: account.mustChangePassword ? '1' : '0' }, '登录成功');
 }
 
+
+/** The client a request came from (its address): the limits count per client. */
+export function clientOf(ctx: RouteContext): string {
+  return ctx.req.socket.remoteAddress ?? '';
+}
+
+/**
+ * Uses up a code within the guessing limits: wrong guesses count per number or
+ * e-mail address (across the codes sent to it) and per client, and a held address or
+ * client is told so without its guess being looked at.
+ */
+export function takeCodeLimited(accounts: AccountStore, limits: GuessLimits, ctx: RouteContext, purpose: CodePurpose, address: string, code: string): 'ok' | 'bad' | 'held' {
+  const now = ctx.now();
+  const client = clientOf(ctx);
+  const key = address.trim().toLowerCase();
+  if (limits.codeGuessesByAddress.held(key, now) || limits.codeGuessesByClient.held(client, now)) return 'held';
+  if (accounts.takeCode(purpose, address, code, now)) return 'ok';
+  limits.codeGuessesByAddress.add(key, now);
+  limits.codeGuessesByClient.add(client, now);
+  return 'bad';
+}

@@ -252,6 +252,10 @@ describe('web pages', () => {
     '/en/draftory/cutting-machine-faq/cutting-parameters',
     '/en/draftory/common-device-connection-troubleshooting',
     '/en/draftory/cutting-machine-faq/machine-error-code-prompt',
+    '/en/draftory/cutting-machine-faq/fail-to-read-registration-marks',
+    '/en/draftory',
+    '/en/firmware-update',
+    '/en/heat-press',
   ])('serves %s as a locked-down page', async (pathname) => {
     const response = await fetch(standin.url + pathname);
     expect(response.status).toBe(200);

@@ -1,7 +1,8 @@
 import { ok, refused, sendJson, envelope } from '../standin_http';
 import type { StandinRoute } from '../routes/standin_route';
 import type { AccountStore } from './account_store';
-import { AccountMessages, body, sessionReply, userRecord, type AccountSettings } from './account_replies';
+import { AccountMessages, body, clientOf, sessionReply, takeCodeLimited, userRecord, type AccountSettings } from './account_replies';
+import { GuessLimits } from './attempt_window';
 import { accountChangeRoutes, codeLogLine } from './account_change_routes';
 import { accountWebPages } from './account_web_pages';
 import { identitySecretFromEnvironment, verifyIdentityToken } from './identity_token';
@@ -32,6 +33,8 @@ export function accountSettingsFromEnvironment(env: NodeJS.ProcessEnv = process.
  * pages of the terms, the privacy policy and the password reset.
  */
 export function accountRoutes(accounts: AccountStore, settings: AccountSettings = accountSettingsFromEnvironment()): StandinRoute[] {
+  // One set of limits for every route that takes a code or a password.
+  const limits = new GuessLimits();
   return [
     {
       method: 'GET',
@@ -56,7 +59,9 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const password = decryptLoginField(b['password'], settings.loginKey);
         if (password === undefined || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refused(ctx.res, 400, AccountMessages.badPassword);
         if (accounts.byEmail(email)) return refused(ctx.res, 400, AccountMessages.emailTaken);
-        if (typeof b['emailCaptcha'] !== 'string' || !accounts.takeCaptcha(email, b['emailCaptcha'], ctx.now())) return refused(ctx.res, 400, AccountMessages.badCaptcha);
+        const taken = typeof b['emailCaptcha'] === 'string' ? takeCodeLimited(accounts, limits, ctx, 'register', email, b['emailCaptcha']) : 'bad';
+        if (taken === 'held') return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+        if (taken === 'bad') return refused(ctx.res, 400, AccountMessages.badCaptcha);
         const account = accounts.createEmailAccount(email, password, ctx.now());
         if (!account) return refused(ctx.res, 400, AccountMessages.emailTaken);
         ok(ctx.res, null, '注册成功');
@@ -70,7 +75,11 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
         const name = typeof b['name'] === 'string' ? b['name'] : '';
         const password = decryptLoginField(b['pwd'], settings.loginKey);
         if (password === undefined || name.trim() === '') return refused(ctx.res, 400, AccountMessages.wrongCredentials);
-        const check = accounts.checkLogin(name, password, ctx.now());
+        // Failures count per client whatever the accounts: a sprayed guess is not checked past the limit.
+        const client = clientOf(ctx);
+        if (limits.signInFailuresByClient.held(client, ctx.now())) return refused(ctx.res, 429, AccountMessages.tooManyAttempts);
+        const check = accounts.checkLogin(name, password, ctx.now(), client);
+        if (!check.ok && check.reason === 'invalid') limits.signInFailuresByClient.add(client, ctx.now());
         if (!check.ok) return refused(ctx.res, 400, check.reason === 'locked' ? AccountMessages.locked : AccountMessages.wrongCredentials);
         sessionReply(ctx, check.account);
       },
@@ -145,7 +154,7 @@ export function accountRoutes(accounts: AccountStore, settings: AccountSettings 
       path: '/software/app_config/market_config',
       handle: (ctx) => ok(ctx.res, { status: 1, functionCodes: '' }),
     },
-    ...accountChangeRoutes(accounts, settings),
+    ...accountChangeRoutes(accounts, settings, limits),
     ...accountWebPages,
   ];
 }

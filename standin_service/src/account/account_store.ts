@@ -82,6 +82,8 @@ export class AccountStore {
         PRIMARY KEY (provider, subject));
       CREATE TABLE IF NOT EXISTS verification_code (purpose TEXT NOT NULL, address TEXT NOT NULL, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL,
         failed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (purpose, address));
+      CREATE TABLE IF NOT EXISTS login_lock (account_id TEXT NOT NULL, client TEXT NOT NULL, failed INTEGER NOT NULL, locked_until_ms INTEGER NOT NULL,
+        PRIMARY KEY (account_id, client));
     `);
     // Accounts stored before phone sign-in existed gain the column.
     const columns = this.db.prepare('PRAGMA table_info(account)').all() as { name: string }[];
@@ -136,7 +138,10 @@ export class AccountStore {
 
   /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
-    this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, locked_until_ms = 0, must_change_password = 0 WHERE id = ?').run(hashPassword(password), id);
+      this.db.prepare('DELETE FROM login_lock WHERE account_id = ?').run(id);
+    })();
   }
 
   /** Stores the user's configuration: the app's language and size unit. */
@@ -230,24 +235,30 @@ export class AccountStore {
   }
 
   /**
-   * Checks an e-mail and password. Five failures in a row make the account wait a
-   * minute; an unknown address takes as long as a wrong password.
+   * Checks an e-mail and password. Five failures in a row from one client (its
+   * address) make the account wait a minute for that client only: the lock slows a
+   * guesser, while the owner signing in from elsewhere with the right password goes
+   * in. An unknown address takes as long as a wrong password.
    */
-  checkLogin(email: string, password: string, nowMs: number): LoginCheck {
+  checkLogin(email: string, password: string, nowMs: number, client = ''): LoginCheck {
     const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(normalEmail(email)) as Record<string, unknown> | undefined;
     const hash = typeof r?.['password_hash'] === 'string' ? (r['password_hash'] as string) : undefined;
     if (!r || !hash) {
       verifyPassword(password, DUMMY_HASH);
       return { ok: false, reason: 'invalid' };
     }
-    if (Number(r['locked_until_ms']) > nowMs) return { ok: false, reason: 'locked' };
+    const id = String(r['id']);
+    const lock = this.db.prepare('SELECT failed, locked_until_ms FROM login_lock WHERE account_id = ? AND client = ?').get(id, client) as { failed: number; locked_until_ms: number } | undefined;
+    if (lock && lock.locked_until_ms > nowMs) return { ok: false, reason: 'locked' };
     if (!verifyPassword(password, hash)) {
-      const failed = Number(r['failed_logins']) + 1;
+      const failed = (lock && lock.locked_until_ms === 0 ? lock.failed : 0) + 1;
       const lockedUntil = failed >= MAX_FAILED_LOGINS ? nowMs + LOCKOUT_MS : 0;
-      this.db.prepare('UPDATE account SET failed_logins = ?, locked_until_ms = ? WHERE id = ?').run(lockedUntil ? 0 : failed, lockedUntil, r['id']);
+      this.db
+        .prepare('INSERT INTO login_lock (account_id, client, failed, locked_until_ms) VALUES (?, ?, ?, ?) ON CONFLICT(account_id, client) DO UPDATE SET failed = excluded.failed, locked_until_ms = excluded.locked_until_ms')
+        .run(id, client, lockedUntil ? 0 : failed, lockedUntil);
       return { ok: false, reason: 'invalid' };
     }
-    this.db.prepare('UPDATE account SET failed_logins = 0, locked_until_ms = 0 WHERE id = ?').run(r['id']);
+    this.db.prepare('DELETE FROM login_lock WHERE account_id = ? AND client = ?').run(id, client);
     return { ok: true, account: this.row(r)! };
   }
 
@@ -270,21 +281,24 @@ export class AccountStore {
 
   /** The code last sent for a purpose to an address, as its inbox would show it; for tests and developers. */
   lastCode(purpose: CodePurpose, address: string): string | undefined {
-    return (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
+    const code = (this.db.prepare('SELECT code FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, normalAddress(address)) as { code: string } | undefined)?.code;
+    return code === '' ? undefined : code;
   }
 
   /**
    * Uses up a code: true when it matches and has not expired. Five wrong tries use
-   * it up too, so a six-digit code cannot be guessed within its lifetime.
+   * it up too, so a six-digit code cannot be guessed within its lifetime. A code used
+   * up by wrong tries keeps its row (emptied): its tries and the resend wait still
+   * count, so guessing a code away never buys a new one sooner.
    */
   takeCode(purpose: CodePurpose, address: string, code: string, nowMs: number): boolean {
     const key = normalAddress(address);
     const row = this.db.prepare('SELECT code, expires_ms, failed FROM verification_code WHERE purpose = ? AND address = ?').get(purpose, key) as { code: string; expires_ms: number; failed: number } | undefined;
-    if (!row || row.expires_ms < nowMs) return false;
+    if (!row || row.expires_ms < nowMs || row.code === '' || row.failed >= MAX_CODE_TRIES) return false;
     const a = Buffer.from(row.code);
     const b = Buffer.from(code);
     if (a.length !== b.length || !timingSafeEqual(a, b)) {
-      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare('DELETE FROM verification_code WHERE purpose = ? AND address = ?').run(purpose, key);
+      if (row.failed + 1 >= MAX_CODE_TRIES) this.db.prepare("UPDATE verification_code SET failed = failed + 1, code = '' WHERE purpose = ? AND address = ?").run(purpose, key);
       else this.db.prepare('UPDATE verification_code SET failed = failed + 1 WHERE purpose = ? AND address = ?').run(purpose, key);
       return false;
     }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'undici';
 import { startStandinService, type RunningStandin } from '../standin_server';
 import { firmwareImage } from './firmware_routes';
+import { signedAddress } from './signed_address';
 
 let standin: RunningStandin;
 let agent: Agent;
@@ -41,7 +42,8 @@ describe('the firmware endpoints', () => {
 
   it.each([
     ['/software/device/firmware?deviceModelCode=ZZ', 200],
-    ['/files/firmware/1960000000000000101.bin?fault=500', 500],
+    [`${new URL(signedAddress('http://x', '/files/firmware/1960000000000000101.bin', Date.now())).search.replace('?', '/files/firmware/1960000000000000101.bin?')}&fault=500`, 500],
+    ['/files/firmware/1960000000000000101.bin?fault=500', 403],
     ['/files/firmware/1.bin', 404],
   ])('%s answers %i', async (path, status) => {
     expect((await get(path)).status).toBe(status);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { ok, refused } from '../standin_http';
 import type { StandinRoute } from './standin_route';
+import { hasValidSignature, signedAddress } from './signed_address';
 import { buildFirmwareImage } from '../../../host/src/simulators/firmware_image';
 
 /** One firmware file of the sample catalogue; its image is made from its model and version, so it is small and ours. */
@@ -80,8 +81,8 @@ export const firmwareRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const fixture = FIXTURES.find((f) => f.id === ctx.query.get('firmwareId'));
       if (!fixture) return refused(ctx.res, 404, 'no such firmware');
-      // The signature query stands for a signed storage address; logs must not show it.
-      ok(ctx.res, `${ctx.filesBase}/files/firmware/${fixture.id}.bin?signature=sample-${fixture.id}`);
+      // A signed storage address; logs must not show its signature.
+      ok(ctx.res, signedAddress(ctx.filesBase, `/files/firmware/${fixture.id}.bin`, ctx.now()));
     },
   },
   {
@@ -92,6 +93,7 @@ export const firmwareRoutes: StandinRoute[] = [
       const id = ctx.url.pathname.slice('/files/firmware/'.length).replace(/\.bin$/, '');
       const fixture = FIXTURES.find((f) => f.id === id);
       if (!fixture) return void ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('no such firmware');
+      if (!hasValidSignature(ctx.url, ctx.now())) return void ctx.res.writeHead(403, { 'content-type': 'text/plain' }).end('the address is not signed or has expired');
       const fault = ctx.query.get('fault') as ImageFault | null;
       if (fault === '500') return void ctx.res.writeHead(500, { 'content-type': 'text/plain' }).end('storage unavailable');
       const image = firmwareImage(fixture);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ok, refused } from '../standin_http';
 import type { StandinStore } from '../standin_store';
 import { isMap, type StandinRoute } from './standin_route';
+import { hasValidSignature, signedAddress } from './signed_address';
 
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'fonts');
 
@@ -103,7 +104,7 @@ export const fontRoutes: StandinRoute[] = [
       const id = decodeURIComponent(ctx.url.pathname.slice(DOWNLOAD.length));
       const font = availableFonts().find((f) => f.id === id && f.file !== null);
       if (!font) return refused(ctx.res, 404, 'font not found');
-      ok(ctx.res, `${ctx.filesBase}${FILES}${font.id}${font.suffix}?expires=${ctx.now() + 3_600_000}&signature=standin`);
+      ok(ctx.res, signedAddress(ctx.filesBase, `${FILES}${font.id}${font.suffix}`, ctx.now()));
     },
   },
   {
@@ -113,6 +114,11 @@ export const fontRoutes: StandinRoute[] = [
     handle: (ctx) => {
       const name = ctx.url.pathname.slice(FILES.length);
       const font = availableFonts().find((f) => f.file !== null && `${f.id}${f.suffix}` === name);
+      // A font file comes only by its signed address, before it expires.
+      if (font?.file && !hasValidSignature(ctx.url, ctx.now())) {
+        ctx.res.writeHead(403).end();
+        return;
+      }
       if (!font?.file) {
         ctx.res.writeHead(404).end();
         return;

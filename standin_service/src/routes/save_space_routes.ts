@@ -138,6 +138,7 @@ export function saveSpaceRoutes(storage: StorageHost, controls: SaveSpaceControl
           cover,
           fileLink,
         });
+        storage.makePrivate(documentKey);
         ok(ctx.res, { fileId });
       },
     },
@@ -277,6 +278,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
     const document = gzipSync(svg, { level: 6 });
     const key = `1/${userId}/seed-${randomUUID()}.svg`;
     storage.putObject(key, document, 'gzip');
+    storage.makePrivate(key);
     const coverKey = `1/${userId}/seed-cover-${randomUUID()}.svg`;
     storage.putObject(coverKey, Buffer.from(svg), undefined, 'image/svg+xml');
     store.saveWork({ userId, parentId, name, fileSize: document.length, canvasType: 0, cover: storage.linkOf(coverKey), fileLink: storage.linkOf(key) });
@@ -289,6 +291,7 @@ export function seedWorkSpace(store: StandinStore, storage: StorageHost, userId:
   const beads = Buffer.from(JSON.stringify({ width: 8, height: 8, beads: Array.from({ length: 8 }, (_, r) => Array.from({ length: 8 }, (_, c) => ((r + c) % 2 === 0 ? '#E0457B' : '#FFFFFF'))) }));
   const beadsKey = `1/${userId}/seed-${randomUUID()}.json`;
   storage.putObject(beadsKey, beads);
+  storage.makePrivate(beadsKey);
   store.saveWork({ userId, parentId: '0', name: 'Bead heart', fileSize: beads.length, canvasType: 1, cover: '', fileLink: storage.linkOf(beadsKey) });
   // AI images: each item's cover is the image itself.
   for (let i = 0; i < 3; i++) {

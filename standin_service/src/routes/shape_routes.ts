@@ -6,13 +6,13 @@ import type { StandinRoute } from './standin_route';
 const DATA = path.resolve(import.meta.dirname, '..', '..', 'data', 'shapes');
 
 /** One service shape: its id, its name and the file that is both its cover and its download. */
-interface ShapeFixture {
+export interface ShapeFixture {
   id: string;
   name: string;
   file: string;
 }
 
-interface CategoryFixture {
+export interface CategoryFixture {
   id: string;
   name: string;
   isScale: number;
@@ -21,8 +21,8 @@ interface CategoryFixture {
   shapes: ShapeFixture[];
 }
 
-/** The stand-in's shape categories: drawings of ours. */
-const CATEGORIES: CategoryFixture[] = [
+/** The stand-in's shape categories: drawings of ours, each the app's own shape its name describes. */
+export const SHAPE_CATEGORIES: readonly CategoryFixture[] = [
   {
     id: 'c-banner',
     name: '横幅',
@@ -32,10 +32,10 @@ const CATEGORIES: CategoryFixture[] = [
     shapes: [
       { id: 'sb-1', name: '燕尾横幅', file: 'banner-1.svg' },
       { id: 'sb-2', name: '双尾横幅', file: 'banner-2.svg' },
-      { id: 'sb-3', name: '旗帜', file: 'banner-3.svg' },
+      { id: 'sb-3', name: '旗帜', file: 'banner-7.svg' },
       { id: 'sb-4', name: '圆角标签', file: 'banner-4.svg' },
       { id: 'sb-5', name: '箭头横幅', file: 'banner-5.svg' },
-      { id: 'sb-6', name: '波浪横幅', file: 'banner-6.svg' },
+      { id: 'sb-6', name: '波浪横幅', file: 'banner-10.svg' },
     ],
   },
   {
@@ -47,9 +47,9 @@ const CATEGORIES: CategoryFixture[] = [
     shapes: [
       { id: 'sg-1', name: '圆角矩形', file: 'basic-3.svg' },
       { id: 'sg-2', name: '五角星', file: 'basic-12.svg' },
-      { id: 'sg-3', name: '四角星', file: 'basic-1-1.svg' },
-      { id: 'sg-4', name: '七边形', file: 'basic-4-4.svg' },
-      { id: 'sg-5', name: '水滴', file: 'basic-9-9.svg' },
+      { id: 'sg-3', name: '四角星', file: 'basic-7-7.svg' },
+      { id: 'sg-4', name: '七边形', file: 'basic-10-10.svg' },
+      { id: 'sg-5', name: '水滴', file: 'basic-16-16.svg' },
     ],
   },
   {
@@ -58,14 +58,14 @@ const CATEGORIES: CategoryFixture[] = [
     isScale: 0,
     isOfflineCache: 1,
     isDisplay: 0,
-    shapes: [{ id: 'sl-1', name: '云朵', file: 'basic-20-20.svg' }],
+    shapes: [{ id: 'sl-1', name: '云朵', file: 'basic-19-19.svg' }],
   },
 ];
 
 const DOWNLOAD = '/material/shape/downloadShapeMate/';
 const FILES = '/files/shapes/';
 
-const findShape = (id: string) => CATEGORIES.flatMap((c) => c.shapes).find((s) => s.id === id) ?? null;
+const findShape = (id: string) => SHAPE_CATEGORIES.flatMap((c) => c.shapes).find((s) => s.id === id) ?? null;
 
 const readShape = (s: ShapeFixture): Buffer | null => {
   const file = path.join(DATA, s.file);
@@ -81,7 +81,7 @@ export const shapeRoutes: StandinRoute[] = [
     handle: (ctx) =>
       ok(
         ctx.res,
-        CATEGORIES.map((c) => ({
+        SHAPE_CATEGORIES.map((c) => ({
           id: c.id,
           name: c.name,
           isScale: c.isScale,
@@ -112,7 +112,7 @@ export const shapeRoutes: StandinRoute[] = [
     prefix: true,
     handle: (ctx) => {
       const name = ctx.url.pathname.slice(FILES.length);
-      const shape = CATEGORIES.flatMap((c) => c.shapes).find((s) => s.file === name);
+      const shape = SHAPE_CATEGORIES.flatMap((c) => c.shapes).find((s) => s.file === name);
       const bytes = shape ? readShape(shape) : null;
       if (!bytes) {
         ctx.res.writeHead(404).end();

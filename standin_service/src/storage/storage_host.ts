@@ -36,13 +36,15 @@ const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 export class StorageHost {
   readonly log: StorageLogEntry[] = [];
   private readonly objects = new Map<string, StoredObject>();
+  /** Keys served only by a signed address: the documents of saved works. */
+  private readonly privateKeys = new Set<string>();
   private readonly secret = randomBytes(32);
   private fault: StorageFault | null = null;
   private readonly sockets = new Set<Socket>();
   private server: http.Server | null = null;
   private port = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   async start(): Promise<void> {
     const server = http.createServer((req, res) => void this.handle(req, res));
@@ -85,6 +87,11 @@ export class StorageHost {
     return `${this.linkOf(key)}?expires=${expires}&signature=${this.signature(key, expires, 'GET')}`;
   }
 
+  /** Serves a key only by its signed address from now on (a work's document, once saved). */
+  makePrivate(key: string): void {
+    this.privateKeys.add(key);
+  }
+
   object(key: string): StoredObject | undefined {
     return this.objects.get(key);
   }
@@ -125,9 +132,9 @@ export class StorageHost {
       return;
     }
     if (req.method === 'GET') {
-      // Covers are public links; a signed address (a work's document) must carry a valid signature.
+      // Covers are public links; a work's document comes only by its signed address, before it expires.
       const signature = url.searchParams.get('signature');
-      if (signature !== null && !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')) {
+      if ((signature !== null || this.privateKeys.has(key)) && !this.validSignature(key, url.searchParams.get('expires'), signature, 'GET')) {
         res.writeHead(403).end();
         return;
       }

@@ -6,6 +6,7 @@ import { NodeHttpCache } from '../../../../host/src/facilities/http_cache_store'
 import { NodeHttpTransport } from '../../../../host/src/facilities/http_transport';
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import type { HttpClientSetup } from '../http_client';
+import { loopbackTestPolicy } from '../../../../host/src/facilities/net/test_support/loopback_policy';
 
 /**
  * The app's service layer over the real transport and response cache, talking TLS to
@@ -16,7 +17,7 @@ import type { HttpClientSetup } from '../http_client';
 export async function startServiceStack(setup: HttpClientSetup = {}, options: { hostName?: string } = {}) {
   const standin = await startStandinService({ port: 0, extraHostNames: ['standin.test'] });
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-stack-'));
-  const transport = new NodeHttpTransport({ trustedCaPems: [standin.caCertificatePem!] });
+  const transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [standin.caCertificatePem!] });
   const cacheStore = new NodeHttpCache(path.join(dir, 'store'));
 
   const serviceHost = options.hostName ? `https://${options.hostName}:${standin.port}` : standin.url;

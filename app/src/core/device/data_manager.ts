@@ -1,8 +1,6 @@
 import { MachineType, machineTypeOfCode } from '@ombrix/machine_link_base';
 import { NumberText } from '@ombrix/number_text';
-import { RecordingCommonModel } from '../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../foundation/recording/recording_util';
-import { EventTrackingUtil } from '../../foundation/recording/event_tracking_util';
+import { RecordingPaintBoardSetting } from '../../foundation/recording/recording_catalogue_canvas';
 import { logDebug, logError, logWarning } from '../../foundation/logger/log';
 import { CanvasKeys, PageSettingKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
@@ -347,14 +345,12 @@ export class DataManager {
 
   /** Records the confirmed page setting (event "10019", page "5"). */
   async recordPageSetting(input: PageSettingRecordInput): Promise<void> {
-    const model = new RecordingCommonModel('10019');
-    model.pageId = '5';
     const data: Record<string, unknown> = {
       machineType: input.machineCode,
       designType: input.isSpecialCut ? 'smartMaterial' : '',
       cuttingPad: sizeText(input.cutSize),
       materialSize: sizeText(input.materialSize),
-      printableCutting: input.printableCutting ? '1' : '0',
+      printableCutting: input.printableCutting,
       isAligncanvas: input.isAlignCanvas ? '1' : '0',
       printableCuttingJobType: input.printableCuttingJobType,
       isCutFrame: input.cutFrame,
@@ -363,8 +359,7 @@ export class DataManager {
       data.mobilePhoneBrand = input.hotType ?? '';
       data.mobilePhoneModel = input.secondType ?? '';
     }
-    model.dataMap = data;
-    void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, ');
+    void new RecordingPaintBoardSetting('10019', data).record();
     logDebug('DataManager', 'Records sent successfully for the signed-in user');
   }
 

@@ -62,12 +62,12 @@ describe('select tool', () => {
   it('the rotate button snaps to 45 degrees within 4.99', () => {
     const s = h.add(rectShape(100, 100, 100, 100));
     h.tap(at(150, 150));
-    // The rotate button sits on the frame's bottom-left corner (135 degrees about the centre); turn by 43.
+    // The rotate button sits on the frame's top-right corner (-45 degrees about the centre); turn by 43.
     const c = at(150, 150);
     const r = Math.hypot(50, 50);
     const ang = (deg: number) => at(c.x + r * Math.cos((deg * Math.PI) / 180), c.y + r * Math.sin((deg * Math.PI) / 180));
-    const start = ang(135);
-    const end = ang(178);
+    const start = ang(-45);
+    const end = ang(-2);
     h.drag(start, [end.minus(start)]);
     expect(layerAngle(s)).toBeCloseTo(45, 5);
   });

@@ -105,6 +105,22 @@ describe('output board layout', () => {
     expect(board.layerProvider.layers[1]).toBe(board.cutpad);
   });
 
+  it.each([
+    ['an A3 sheet, wider than the phone', new Size(16.5, 11.7), true],
+    ['a 12 × 16 in sheet upright', new Size(12, 16), false],
+  ])('%s: the painter\'s sheet is shown whole across the canvas, zoomed out only when it is wider', async (_what, sheet, zoomed) => {
+    const { board } = paintedBoard();
+    const unitsBefore = board.cutpad!.unitSpan;
+    await board.updateOutputCanvas(sheet, sheet, { outputCanvas: OutputCanvas.oil });
+    const frame = board.cutpad!.frameRect!;
+    const margin = 40;
+    expect(frame.left).toBeGreaterThanOrEqual(margin / 2 - 1e-6);
+    expect(frame.right).toBeLessThanOrEqual(canvas.width - margin / 2 + 1e-6);
+    if (zoomed) expect(frame.left + frame.width / 2).toBeCloseTo(canvas.width / 2, 6);
+    // The zoom is the view's, as a pinch's: the pad keeps its own units per inch.
+    expect([board.cutpad!.unitSpan, board.viewScale < 1]).toEqual([unitsBefore, zoomed]);
+  });
+
   it('keeps the pad object when the class stays, and keeps the design on the material when it changes', async () => {
     const { board } = paintedBoard();
     const first = board.cutpad;

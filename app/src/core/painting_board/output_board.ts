@@ -113,6 +113,9 @@ export function paintedLeaves(layer: LayerData): LayerData[] {
  * Root slots: 0 the artboard, 1 the pad, 2 the design. Rebuilds run one after
  * another, so the pad shown is always the last one asked for.
  */
+/** What `liftView` gives back when the board shows no zoom or pan of the user's. */
+const NO_VIEW_CHANGE = (): void => {};
+
 export class OutputBoard extends PaintingBoard {
   sourceLayer: LayerData | null = null;
   designLayer: LayerData | null = null;
@@ -203,13 +206,27 @@ export class OutputBoard extends PaintingBoard {
    */
   private liftView(): () => void {
     const b = this.boardLayer?.bounds();
-    if (!b || (b.left === 0 && b.top === 0 && b.width === kBoardWorld)) return () => {};
+    if (!b || (b.left === 0 && b.top === 0 && b.width === kBoardWorld)) return NO_VIEW_CHANGE;
     const k = b.width / kBoardWorld;
     const each = (...steps: Matrix4[]) => {
       for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
     };
     each(Matrix4.translation(-b.left, -b.top), Matrix4.scaling(1 / k, 1 / k));
     return () => each(Matrix4.scaling(k, k), Matrix4.translation(b.left, b.top));
+  }
+
+  /**
+   * A painting sheet wider than the canvas (A3 on a phone) is shown zoomed out until its
+   * frame fits the width, its top centre brought to the canvas's middle, as a pinch and
+   * a pan would; a pad that fits stays at its own scale.
+   */
+  private fitFrameWidth(pad: OBCutPadLayer, width: number, centreX: number): void {
+    const frame = pad.frameRect;
+    if (!frame || !(width > 0) || frame.width <= width) return;
+    const k = width / frame.width;
+    const cx = frame.left + frame.width / 2;
+    const steps = [Matrix4.translation(-cx, -frame.top), Matrix4.scaling(k, k), Matrix4.translation(centreX, frame.top)];
+    for (const layer of this.layerProvider.layers) for (const m of steps) layer.transform(m);
   }
 
   private mmToUnits(mm: number): number {
@@ -445,7 +462,8 @@ export class OutputBoard extends PaintingBoard {
     const layers = this.layerProvider.layers;
     layers[1] = pad;
     if (this.designLayer) layers[2] = this.designLayer;
-    restoreView();
+    if (restoreView === NO_VIEW_CHANGE && options.outputCanvas === OutputCanvas.oil) this.fitFrameWidth(pad, paintSize.width - margin.x, paintSize.width / 2);
+    else restoreView();
     await OutputBoard.reapplyWarps();
 
     if (options.outputCanvas === OutputCanvas.oil && this.designLayer) {

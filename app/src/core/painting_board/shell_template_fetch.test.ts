@@ -7,6 +7,7 @@ import { NodeHttpTransport } from '../../../../host/src/facilities/http_transpor
 import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
 import { facilities } from '../../platform/facility_registry';
 import { fetchTemplateText, templateCachePath } from './shell_templates';
+import { loopbackTestPolicy } from '../../../../host/src/facilities/net/test_support/loopback_policy';
 
 // The product templates come from the stand-in's catalogue over the host's transport and are cached.
 let dir: string;
@@ -15,7 +16,7 @@ let standin: RunningStandin | null;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-templates-'));
   facilities.set('files', new NodeFiles({ documents: path.join(dir, 'documents'), cache: path.join(dir, 'cache') }));
-  facilities.set('httpTransport', new NodeHttpTransport());
+  facilities.set('httpTransport', new NodeHttpTransport({ addressPolicy: loopbackTestPolicy() }));
   standin = await startStandinService({ port: 0, tls: false });
 });
 

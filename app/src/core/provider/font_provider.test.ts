@@ -137,6 +137,17 @@ describe('choosing and downloading a font', () => {
     expect([provider.currentFont, provider.currentFontBytes]).toEqual([before, DEFAULT]);
   });
 
+  it.each([
+    ['the address is refused', { urls: {} }, 'no such font'],
+    ['the transfer fails', { failDownload: true }, 'connection reset'],
+  ])('a download that fails because %s says why', async (_name, options, reason) => {
+    const { provider } = harness(options);
+    await provider.loadFonts();
+    const reasons: string[] = [];
+    expect(await provider.downloadFontOf(new FontData(record('2', 'Lato')), undefined, (why) => reasons.push(why))).toBe(false);
+    expect(reasons).toEqual([reason]);
+  });
+
   it('a service name never becomes a path, and a download address is logged without its query', async () => {
     const errors: string[] = [];
     vi.spyOn(log, 'logError').mockImplementation((_tag, message) => void errors.push(String(message)));

@@ -80,6 +80,14 @@ export function contentRangeTotal(header: string | undefined): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** Why a download failed, in the transport's words (its message, not the error's type). */
+function downloadFailureReason(error: unknown): string {
+  const failure = error as { failureMessage?: unknown; message?: unknown } | null;
+  if (typeof failure?.failureMessage === 'string' && failure.failureMessage !== '') return failure.failureMessage;
+  if (typeof failure?.message === 'string' && failure.message !== '') return failure.message;
+  return String(error);
+}
+
 function bytesOf(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -282,18 +290,20 @@ export class FontProvider {
     return true;
   }
 
-  async fetchFontUrl(id: string): Promise<string | null> {
+  async fetchFontUrl(id: string, onFailure?: (reason: string) => void): Promise<string | null> {
     const reply = await this.deps.serviceGet(`${HttpApi.getFontUrl_url}/${encodeURIComponent(id)}`);
     const map = reply as Record<string, unknown> | null;
     if (!map || String(map['code']) !== '200' || typeof map['data'] !== 'string') {
-      logError(TAG, '获取字体资源地址失败: ' + String(map?.['message'] ?? 'no reply'));
+      const reason = String(map?.['message'] ?? map?.['msg'] ?? 'no reply');
+      logError(TAG, '获取字体资源地址失败: ' + reason);
+      onFailure?.(reason);
       return null;
     }
     return map['data'];
   }
 
   /** The font's file: the one downloaded before, else the download stored under its digest. */
-  async downloadFont(url: string | null, fontName: string | null, suffix: string | null, onProgress?: DownloadProgress): Promise<string | null> {
+  async downloadFont(url: string | null, fontName: string | null, suffix: string | null, onProgress?: DownloadProgress, onFailure?: (reason: string) => void): Promise<string | null> {
     if (!url || !fontName) {
       logError(TAG, '下载地址或字体名称为空: fontName = ' + String(fontName) + ' ; url = ' + loggableUrl(url));
       return null;
@@ -305,6 +315,7 @@ export class FontProvider {
       bytes = await this.deps.downloadBytes(url, onProgress);
     } catch (error) {
       logError(TAG, '下载失败: fontName = ' + fontName + ', url = ' + loggableUrl(url) + ' ' + String(error));
+      onFailure?.(downloadFailureReason(error));
       return null;
     }
     const path = fontFileFor(bytes, suffix);
@@ -397,12 +408,13 @@ export class FontProvider {
     this.clearMissingFonts();
   }
 
-  /** Downloads one font of the service (its address first); whether its file is here now. */
-  async downloadFontOf(font: FontData, onProgress?: DownloadProgress): Promise<boolean> {
+  /** Downloads one font of the service (its address first); whether its file is here now. `onFailure` is told why it is not. */
+  async downloadFontOf(font: FontData, onProgress?: DownloadProgress, onFailure?: (reason: string) => void): Promise<boolean> {
     const record = font.fontListData;
     if (!record?.fontName) return false;
-    const url = await this.fetchFontUrl(record.id);
-    const path = await this.downloadFont(url, record.fontName, record.suffix, onProgress);
+    const url = await this.fetchFontUrl(record.id, onFailure);
+    if (url === null) return false;
+    const path = await this.downloadFont(url, record.fontName, record.suffix, onProgress, onFailure);
     if (path === null) return false;
     // The list cells draw the font's name in the font itself.
     if (!path.toLowerCase().endsWith('.svg')) {

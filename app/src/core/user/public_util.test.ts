@@ -76,3 +76,57 @@ describe('the connection report', () => {
     expect(logs.of('error')[0]).toContain('PublicUtil---deviceConnnectInit---');
   });
 });
+
+describe('the device and system records', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.restore());
+
+  const IDENTITY = { userId: '', operatingSystem: 'android', terminalVersion: 'v2.3.4', country: '', 'version-number': '2.3.4', ip: '203.0.113.7' };
+  function deps(client: FakeServiceClient, over: Partial<PublicUtilDeps> = {}): Partial<PublicUtilDeps> {
+    return { connectivity: async () => 'wifi', user: async () => undefined, publicIp: async () => '203.0.113.7', client: () => client, isTablet: () => true, appVersion: '2.3.4', ...over };
+  }
+  const ok = () => new FakeServiceClient().on('/record/device/recording', FakeServiceClient.reply({ code: 200 })).on('/record/sys/recording', FakeServiceClient.reply({ code: 200 }));
+
+  it.each<[string, (d: Partial<PublicUtilDeps>) => Promise<void>, string, Record<string, unknown>]>([
+    [
+      'an image imported from the contour page, on a tablet',
+      (d) => PublicUtil.deviceRecording({ behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 3 }, d),
+      '/record/device/recording',
+      { behaviorCode: 'FILE_IMPORT', behaviorType: 1, imageType: 1, processingMethod: 3, ...IDENTITY, 'user-source': 'PAD' },
+    ],
+    [
+      'a firmware update whose caller wrote a country of its own',
+      (d) => PublicUtil.userRecording({ businessCode: 'FIRMWARE_UPDATE', connectType: '0', status: 1, country: 'FR', deviceSn: 'SN1' }, d),
+      '/record/sys/recording',
+      { businessCode: 'FIRMWARE_UPDATE', connectType: '0', status: 1, deviceSn: 'SN1', ...IDENTITY, 'user-source': 'PAD' },
+    ],
+  ])('%s: the caller\'s keys and the seven added ones', async (_what, send, path, body) => {
+    const client = ok();
+    await send(deps(client));
+    const [request] = client.requestsTo(path);
+    expect(request!.options.data).toEqual(body);
+    expect(logs.lines).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['an HTML page', '<html>203.0.113.7</html>'],
+    ['a host name', 'example.test'],
+    ['a text longer than an address', `${'1:'.repeat(30)}1`],
+  ])('an echo answer that is %s is not sent on', async (_what, answer) => {
+    const client = ok();
+    await PublicUtil.userRecording({ businessCode: 'MACHINE_CALIBRATION' }, deps(client, { publicIp: async () => answer }));
+    expect(client.requests).toEqual([]);
+    expect(logs.of('error')[0]).toContain('PublicUtil---userRecording---');
+  });
+
+  it('takes IPv4 and IPv6 literals', async () => {
+    for (const ip of ['127.0.0.1', '::1', '2001:db8::7', '::ffff:192.0.2.1']) {
+      const client = ok();
+      await PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status: 1 }, deps(client, { publicIp: async () => ip }));
+      expect(client.requestsTo('/record/device/recording')[0]!.options.data!['ip']).toBe(ip);
+    }
+  });
+});

@@ -1,4 +1,6 @@
-import { HttpClient } from '../../api/http_client';
+import { CLIENT_WAIT_MS, HttpClient, NOT_INITIALISED } from '../../api/http_client';
+
+export { CLIENT_WAIT_MS };
 
 /**
  * What the account code needs of the service client: a request with a full
@@ -28,13 +30,10 @@ export interface ServiceClient {
   delete(url: string, options?: RequestOptions): Promise<ServiceResult>;
 }
 
-const NO_CLIENT = 'the HTTP client is not initialised yet';
-/** How long a request made before the deferred start-up has set the client up waits for it. */
-export const CLIENT_WAIT_MS = 20_000;
 
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
   // A request made before the deferred start-up has set the client up waits for it.
-  if (!HttpClient.isReady && !(await HttpClient.whenReady(CLIENT_WAIT_MS))) return { ok: false, message: NO_CLIENT, code: -1 };
+  if (!HttpClient.isReady && !(await HttpClient.whenReady(CLIENT_WAIT_MS))) return { ok: false, message: NOT_INITIALISED, code: -1 };
   const form = options.form ? await multipartBody(options.form) : undefined;
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,

@@ -8,8 +8,9 @@ import { RecordingEnvironment } from './recording_environment';
  */
 export const RECORDING_CLIENT_ID = 'web';
 
-/** The platform code of events of the usage channel. */
+/** The platform code of events of the usage channel, and of the material channel. */
 export const RECORDING_USAGE_PLATFORM = 'app';
+export const RECORDING_MATERIAL_PLATFORM = '3';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -30,9 +31,19 @@ export const EventRecorder = {
   async fillCommonFields(model: RecordingBaseModel): Promise<void> {
     model.timestamp = recordingTimestamp(new Date());
     model.clientId = RECORDING_CLIENT_ID;
-    const { systemVersion } = await RecordingEnvironment.deviceInfo().catch(() => ({ systemVersion: undefined }));
-    if (systemVersion !== undefined && systemVersion !== '') model.userAgent = `${RECORDING_CLIENT_ID}_${systemVersion}`;
-    model.version = BuildSettings.appVersion;
+    await fillAgentAndVersion(model);
     model.platform = RECORDING_USAGE_PLATFORM;
   },
+
+  /** The material channel: user agent, version name and its own platform code; no time stamp, no client kind. */
+  async fillMaterialCommonFields(model: RecordingBaseModel): Promise<void> {
+    await fillAgentAndVersion(model);
+    model.platform = RECORDING_MATERIAL_PLATFORM;
+  },
 };
+
+async function fillAgentAndVersion(model: RecordingBaseModel): Promise<void> {
+  const { systemVersion } = await RecordingEnvironment.deviceInfo().catch(() => ({ systemVersion: undefined }));
+  if (systemVersion !== undefined && systemVersion !== '') model.userAgent = `${RECORDING_CLIENT_ID}_${systemVersion}`;
+  model.version = BuildSettings.appVersion;
+}

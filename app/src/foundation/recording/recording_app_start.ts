@@ -1,6 +1,9 @@
 import { EventTrackingUtil } from './event_tracking_util';
 import { isEmptyMap, RecordingBaseModel, withoutAbsent, type RecordingMap } from './recording_base_model';
 import { RecordingUtil } from './recording_util';
+import { StartupClock, startupDurationText } from './startup_clock';
+import { SessionKeys, ShellKeys } from '../utils/sp_keys';
+import { SpUtil } from '../utils/sp_util';
 
 /** The fields an app-start event is made with. */
 export interface RecordingAppStartInit {
@@ -52,4 +55,28 @@ export class RecordingAppStart extends RecordingBaseModel {
 /** Records an app-start event with the usage flag (4); never fails towards its caller. */
 export function recordAppStart(model: RecordingAppStart): Promise<void> {
   return RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'app start recording upload fail, ');
+}
+
+/**
+ * The cold-start records: the stored close time as one "10034" (taken from the
+ * settings as it is read, so the root's and the main page's steps send it once
+ * between them), then "10033" with the seconds since the start moment, which then
+ * moves to now. Signed out, "10033" is written only when `whenSignedOut` says so.
+ */
+export async function recordColdStart(write: (model: RecordingAppStart) => Promise<void>, now: number, whenSignedOut: boolean): Promise<void> {
+  const closeTime = SpUtil.getString(ShellKeys.appCloseTime) ?? '';
+  if (closeTime !== '') {
+    void SpUtil.putString(ShellKeys.appCloseTime, '');
+    await write(new RecordingAppStart({ type: RecordingAppStart.typeClose, endTime: closeTime }));
+  }
+  const loginStatus = SpUtil.getString(SessionKeys.userToken) ? '1' : '2';
+  const start = new RecordingAppStart({
+    type: RecordingAppStart.typeStart,
+    isAwaken: '1',
+    isItTheFirstTime: SpUtil.getBool(ShellKeys.guideShowKey) ? '否' : '是',
+    loginStatus,
+    startupDuration: startupDurationText(StartupClock.startTime, now),
+  });
+  if (loginStatus === '1' || whenSignedOut) await write(start);
+  StartupClock.reset(now);
 }

@@ -47,7 +47,7 @@ export abstract class RecordingBaseModel {
   abstract toJson(): RecordingMap;
 
   /** The common keys in their order, from "type" up to and including `last`. */
-  protected commonEntries(last: RecordingCommonKey): RecordingMap {
+  commonEntries(last: RecordingCommonKey): RecordingMap {
     const map: RecordingMap = {};
     for (const key of RECORDING_COMMON_KEYS) {
       map[key] = this[key];

@@ -1,7 +1,7 @@
-import { RecordingCommonModel } from './recording_common_model';
+import { RecordingPixelEvent } from './recording_catalogue_materials';
 
-/** The pixel guide's picture was tapped (event "11042"). */
-export class RecordingHomePixelDialog extends RecordingCommonModel {
+/** The pixel guide's picture was tapped: it opens the bead designer (event "11042"). */
+export class RecordingHomePixelDialog extends RecordingPixelEvent {
   constructor() {
     super('11042');
   }

@@ -1,8 +1,5 @@
-import { EventTrackingUtil } from './event_tracking_util';
-import { RecordingCommonModel } from './recording_common_model';
-import { RecordingUtil } from './recording_util';
-
-const TASK_RECORD_FAILURE = 'security data recording upload fail, ';
+import { recordingEventClass } from './recording_layout';
+import { taskEvent } from './recording_task';
 
 /** What the production task page records of its actions, by event type. */
 export const TaskPageRecordType = {
@@ -15,15 +12,9 @@ export const TaskPageRecordType = {
 
 export type TaskPageRecordTypeValue = (typeof TaskPageRecordType)[keyof typeof TaskPageRecordType];
 
-/** One action of the production task page; only a deletion carries data (the job's id). */
-export class RecordingTaskPageAction extends RecordingCommonModel {
-  constructor(type: TaskPageRecordTypeValue, dataMap: Record<string, unknown> = {}) {
-    super(type);
-    this.dataMap = dataMap;
-  }
-
-  /** Stores the record for upload; a failure is only logged. */
-  record(): Promise<void> {
-    return RecordingUtil.record(this, EventTrackingUtil.reportFlagDefault, TASK_RECORD_FAILURE);
-  }
-}
+/**
+ * One action of the production task page: a job deleted ("10014", with its
+ * "createTaskId"), material loaded ("10015") or unloaded ("10016"), the blade reset
+ * ("10017"), every job cleared ("10030").
+ */
+export class RecordingTaskPageAction extends recordingEventClass({ '10014': taskEvent, '10015': taskEvent, '10016': taskEvent, '10017': taskEvent, '10030': taskEvent }) {}

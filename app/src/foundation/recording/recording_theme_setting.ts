@@ -1,9 +1,6 @@
-import { RecordingCommonModel } from './recording_common_model';
-import { RecordingUtil } from './recording_util';
+import { RecordingThemeSetting } from './recording_catalogue_canvas';
 
 /** The theme was chosen on the preferences' choice page (event "11017"), with the mode text such as "ThemeMode.dark". */
 export function recordThemeSetting(modeText: string): Promise<void> {
-  const model = new RecordingCommonModel('11017');
-  model.dataMap = { selectTopic: modeText };
-  return RecordingUtil.report(model);
+  return new RecordingThemeSetting({ selectTopic: modeText }).record();
 }

@@ -1,5 +1,4 @@
-import { RecordingCommonModel } from './recording_common_model';
-import { RecordingUtil } from './recording_util';
+import { RecordingLayouts, recordingEventClass } from './recording_layout';
 
 /** The data fields of the make record. */
 export interface MakeRecordFields {
@@ -11,17 +10,14 @@ export interface MakeRecordFields {
   materialSize: string;
 }
 
-/** The make button was used (event "10040", page "5"). */
-export class RecordingToMake extends RecordingCommonModel {
-  constructor(readonly fields: MakeRecordFields) {
-    super('10040');
-    this.pageId = '5';
-    this.dataMap = { ...fields };
+/** The make action of the design page ran with at least one layer (event "10040", page "5", flag 1). */
+export class RecordingToMake extends recordingEventClass({ '10040': { layout: RecordingLayouts.nonEmpty, flag: 1, pageId: '5' } }) {
+  constructor(readonly make: MakeRecordFields) {
+    super({ ...make });
   }
 
   /** Hands the record to the event store; never fails towards its caller. */
   report(): Promise<void> {
-    this.dataMap = { ...this.fields };
-    return RecordingUtil.report(this);
+    return this.record();
   }
 }

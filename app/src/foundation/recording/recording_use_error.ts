@@ -1,9 +1,12 @@
-import { RecordingCommonModel } from './recording_common_model';
+import { RecordingEvent, RecordingLayouts } from './recording_layout';
 
-/** The error event: its type names the error family (such as "11016" for network failures), its data map the details. */
-export class RecordingUseError extends RecordingCommonModel {
+/** The network error event ("11016") of the service client's diagnostics, its details in the data map. */
+export class RecordingUseError extends RecordingEvent {
+  readonly layout = RecordingLayouts.nonEmpty;
+
   constructor(type: string, dataMap: Record<string, unknown> = {}) {
-    super(type);
+    super();
+    this.type = type;
     this.dataMap = { ...dataMap };
   }
 }

@@ -1,20 +1,17 @@
-import { EventTrackingUtil } from './event_tracking_util';
-import { RecordingCommonModel } from './recording_common_model';
-import { RecordingUtil } from './recording_util';
+import { RecordingLayouts, recordingEventClass } from './recording_layout';
 
-/** The result of a laser engraver's Wi-Fi connection (event "11000"); empty entries are left out. */
-export class RecordingWifiConnect extends RecordingCommonModel {
+/**
+ * The laser engraver's registration after its Wi-Fi set-up ended (event "11000"):
+ * "connectionStatus" and "failReason" in the data map, the engraver's "deviceCode" and
+ * "deviceName" in the extra map.
+ */
+export class RecordingWifiConnect extends recordingEventClass({ '11000': { layout: RecordingLayouts.nonEmpty, flag: 4 } }) {
   constructor(type: string, data: Record<string, string>, extra: Record<string, string>) {
-    super(type);
-    this.dataMap = withoutEmpty(data);
-    this.extraMap = withoutEmpty(extra);
+    super(type as '11000', data);
+    this.extraMap = { ...extra };
   }
 
   store(): Promise<void> {
-    return RecordingUtil.record(this, EventTrackingUtil.reportFlagDefault, 'wifiConnect recording upload fail, ');
+    return this.record();
   }
-}
-
-function withoutEmpty(map: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== ''));
 }

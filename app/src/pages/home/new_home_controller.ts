@@ -1,12 +1,9 @@
 import { EventReporter } from '@ombrix/event_tracking_store';
 import { BaseController } from '../../common/base_controller';
-import { CacheDataManager } from '../../foundation/cache_data/cache_data_manager';
-import { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
-import { SessionKeys } from '../../foundation/utils/sp_keys';
-import { SpUtil } from '../../foundation/utils/sp_util';
 
 export const HOME_CONTROLLER_TAG = 'home_controller';
 
@@ -23,8 +20,7 @@ export class NewHomeController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const userId = SpUtil.getString(SessionKeys.userUserId);
-    if (userId) void CacheDataManager.instance.openUserCache(userId).then(() => CutTaskProvider.instance.restoreCachedTasks());
+    void restoreSignedInUserTasks();
     void DeepLinkManager.instance.init();
     if (NetworkInitManager.isInitialized) void EventReporter.instance.startReport();
     else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => void EventReporter.instance.startReport());

@@ -11,12 +11,11 @@ import { logDebug } from '../../foundation/logger/log';
 import { BadgeManager } from '../../foundation/manager/badge_manager';
 import { EventBusManager, type EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
-import { recordAppStart, RecordingAppStart } from '../../foundation/recording/recording_app_start';
+import { recordAppStart, recordColdStart } from '../../foundation/recording/recording_app_start';
 import { recordCommunityTab, recordMaterialTab } from '../../foundation/recording/recording_tabs';
 import { FCMService } from '../../foundation/service/fcm_service';
 import { SessionKeys, ShellKeyFamilies, ShellKeys } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
-import { StartupClock, startupDurationText } from '../../foundation/recording/startup_clock';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { CommunityController } from '../community/community_controller';
 import { MessageManager } from '../user_center/message_manager';
@@ -231,21 +230,10 @@ export class MainController extends VersionManager {
 
   /** The app-close record when a close time is stored, then the cold-start record. */
   async writeStartRecords(): Promise<void> {
-    const closeTime = SpUtil.getString(ShellKeys.appCloseTime) ?? '';
-    if (closeTime !== '') await recordAppStart(new RecordingAppStart({ type: RecordingAppStart.typeClose, endTime: closeTime }));
     UserInfoManager.instance.currentUserInfo();
-    const now = this.deps.now();
-    await recordAppStart(
-      new RecordingAppStart({
-        type: RecordingAppStart.typeStart,
-        isAwaken: '1',
-        isItTheFirstTime: SpUtil.getBool(ShellKeys.guideShowKey) ? '否' : '是',
-        loginStatus: SpUtil.getString(SessionKeys.userToken) ? '1' : '2',
-        startupDuration: startupDurationText(StartupClock.startTime, now),
-      }),
-    );
-    StartupClock.reset(now);
+    await recordColdStart(recordAppStart, this.deps.now(), true);
   }
+
 
   /** Shows the pixel guide at most once a day, never on top of the login page. */
   considerPixelGuide(): boolean {

@@ -144,6 +144,7 @@ export class ProductionTaskController extends BaseController {
     this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
     // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
     this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
+    void this.ports.restoreStoredTasks();
   }
 
   override onReady(): void {

@@ -5,6 +5,7 @@ import type { ActiveDevice } from '../../core/device/model/active_device';
 import type { DeviceStatusModel } from '../../core/device/model/device_status_model';
 import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import type { CutTaskProvider } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
 import { UserInfoManager } from '../../core/user/user_info_manager';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { RecordingTaskPageAction, type TaskPageRecordTypeValue } from '../../foundation/recording/recording_task_page';
@@ -42,6 +43,8 @@ export interface TaskPagePorts {
   boundDevices(): readonly MyDeviceModel[];
   /** Fetches the bound machines when none were fetched yet (after a reload). */
   loadBoundDevices(): Promise<unknown>;
+  /** Puts the signed-in user's stored jobs back when the page is the first one opened (after a reload). */
+  restoreStoredTasks(): Promise<void>;
   /** An error toast of a translated key (2 s unless told). */
   errorToast(key: string, durationMs?: number): void;
   record(type: TaskPageRecordTypeValue, dataMap?: Record<string, unknown>): void;
@@ -67,6 +70,7 @@ export function defaultTaskPagePorts(): TaskPagePorts {
     tasks: () => container.find(Application).cutTaskProvider,
     boundDevices: () => UserInfoManager.instance.devices,
     loadBoundDevices: () => UserInfoManager.instance.myDevices(),
+    restoreStoredTasks: () => restoreSignedInUserTasks(),
     errorToast: (key, durationMs) => showErrorToast(LocaleManager.translate(key), { durationMs }),
     record: (type, dataMap) => void new RecordingTaskPageAction(type, dataMap).record(),
     getBool: (key) => SpUtil.getBool(key),

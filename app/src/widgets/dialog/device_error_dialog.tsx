@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Divider, Link, Typography } from '@mui/material';
-import { BuildSettings } from '../../config/build_settings';
+import { helpSiteUrl } from '../../config/build_settings';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../foundation/navigation/app_routes';
 import { logError, logInfo } from '../../foundation/logger/log';
@@ -13,7 +13,7 @@ const TAG = 'DeviceErrorDialog';
 export const DEVICE_ERROR_HELP_PATH = '/en/draftory/cutting-machine-faq/machine-error-code-prompt';
 
 export function deviceErrorHelpUrl(): string {
-  return BuildSettings.helpWikiBase.replace(/\/+$/, '') + DEVICE_ERROR_HELP_PATH;
+  return helpSiteUrl(DEVICE_ERROR_HELP_PATH);
 }
 
 /** A second answer beside the confirm button (a paused job's resume, for example). */

@@ -56,9 +56,13 @@ describe('overlay layer state', () => {
     expect(attachedPopupOrigin({ x: 100, y: 100 }, anchor, { width: 50, height: 40 }, { width: 400, height: 800 })).toEqual(expected);
   });
 
-  it('keeps a popup inside the screen', () => {
-    expect(attachedPopupOrigin({ x: 390, y: 790 }, 'topLeft', { width: 100, height: 100 }, { width: 400, height: 800 })).toEqual({ x: 300, y: 700 });
-    expect(attachedPopupOrigin({ x: 10, y: 10 }, 'bottomRight', { width: 100, height: 100 }, { width: 400, height: 800 })).toEqual({ x: 0, y: 0 });
+  it.each([
+    ['past the bottom right', { x: 390, y: 790 }, 'topLeft', 100, { x: 292, y: 700 }],
+    ['past the top left', { x: 10, y: 10 }, 'bottomRight', 100, { x: 8, y: 0 }],
+    ['nearly as wide as the screen', { x: 390, y: 100 }, 'topLeft', 396, { x: 2, y: 100 }],
+    ['wider than the screen', { x: 390, y: 100 }, 'topLeft', 500, { x: 0, y: 100 }],
+  ] as const)('keeps a popup %s inside the screen, clear of its side edges where it fits', (_name, target, anchor, width, expected) => {
+    expect(attachedPopupOrigin(target, anchor, { width, height: 100 }, { width: 400, height: 800 })).toEqual(expected);
   });
 });
 

@@ -233,16 +233,21 @@ class OverlayLayerStore {
 
 export const OverlayLayer = new OverlayLayerStore();
 
+/** The least gap a popup pushed back inside the screen keeps to its left and right edges. */
+export const kPopupSideMargin = 8;
+
 /**
  * The top-left corner of a popup of the given size hung on `target` by `anchor`,
- * kept inside a screen of the given size (a popup larger than the screen starts at 0).
+ * kept inside a screen of the given size, clear of its side edges by
+ * `kPopupSideMargin` where it fits (a popup larger than the screen starts at 0).
  */
 export function attachedPopupOrigin(target: ScreenPoint, anchor: PopupAnchor, size: { width: number; height: number }, screen: { width: number; height: number }): ScreenPoint {
   const fx = anchor.endsWith('Left') ? 0 : anchor.endsWith('Right') ? 1 : 0.5;
   const fy = anchor.startsWith('top') ? 0 : anchor.startsWith('bottom') ? 1 : 0.5;
-  const clamp = (v: number, max: number) => Math.max(0, Math.min(v, Math.max(0, max)));
+  const clamp = (v: number, low: number, high: number) => Math.max(0, Math.min(Math.max(v, low), Math.max(low, high)));
+  const side = Math.max(0, Math.min(kPopupSideMargin, (screen.width - size.width) / 2));
   return {
-    x: clamp(target.x - fx * size.width, screen.width - size.width),
-    y: clamp(target.y - fy * size.height, screen.height - size.height),
+    x: clamp(target.x - fx * size.width, side, screen.width - size.width - side),
+    y: clamp(target.y - fy * size.height, 0, screen.height - size.height),
   };
 }

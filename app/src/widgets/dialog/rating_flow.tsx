@@ -2,9 +2,8 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { logError } from '../../foundation/logger/log';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
-import type { RecordingBaseModel } from '../../foundation/recording/recording_base_model';
+import type { RecordingEvent } from '../../foundation/recording/recording_layout';
 import { RecordingRating, RecordingRatingDialog, RecordingShareThoughts } from '../../foundation/recording/recording_rating';
-import { RecordingUtil } from '../../foundation/recording/recording_util';
 import { ShellKeyFamilies } from '../../foundation/utils/sp_keys';
 import { SpUtil } from '../../foundation/utils/sp_util';
 import { LocaleManager } from '../../localization/locale_manager';
@@ -23,7 +22,7 @@ export interface RatingFlowPorts {
   /** Whether the in-app review can open the store listing; a browser has no store. */
   reviewAvailable(): Promise<boolean>;
   openStoreListing(): Promise<void>;
-  record(model: RecordingBaseModel): void;
+  record(model: RecordingEvent): void;
   openFeedback(star: number): void;
   wait(ms: number): Promise<void>;
 }
@@ -33,7 +32,7 @@ const ports: RatingFlowPorts = {
   isChinaEdition: () => true,
   reviewAvailable: async () => false,
   openStoreListing: async () => {},
-  record: (model) => void RecordingUtil.report(model),
+  record: (model) => void model.record(),
   // The start-up installs the phone's sheet; without it the feedback opens as its page.
   openFeedback: (star) => void appNavigator().toNamed(FEEDBACK_ROUTE, { arguments: { star } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

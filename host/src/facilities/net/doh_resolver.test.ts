@@ -3,6 +3,7 @@ import { startDohStandin, type RunningDohStandin } from '../../../../standin_ser
 import { TestCertificateAuthority } from '../../../../standin_service/src/tls/test_certificate_authority';
 import { NodeHttpTransport } from '../http_transport';
 import { addressesOfAnswer } from './doh_resolver';
+import { loopbackTestPolicy } from './test_support/loopback_policy';
 
 describe('addressesOfAnswer', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
   beforeAll(async () => {
     fast = await startDohStandin({ authority });
     slow = await startDohStandin({ authority });
-    transport = new NodeHttpTransport({ trustedCaPems: [authority.certPem] });
+    transport = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [authority.certPem] });
   });
   afterAll(async () => {
     await transport.close();
@@ -92,7 +93,7 @@ describe('DohResolver against DNS-over-HTTPS stand-ins on loopback', () => {
 
   it('ignores endpoints whose host is a name, so reaching a resolver never needs name resolution', async () => {
     const lines: unknown[] = [];
-    const strict = new NodeHttpTransport({ trustedCaPems: [authority.certPem], emit: (_e, p) => lines.push(p) });
+    const strict = new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [authority.certPem], emit: (_e, p) => lines.push(p) });
     await strict.configure({ dohEndpoints: ['https://dns.example.test/dns-query', `${fast.url}/resolve`], virtualIfPatterns: [], ifaceFallbackEnabled: false });
     fast.records.set('api.example.test', { A: ['203.0.113.16'] });
     expect(await strict.doh.resolve('api.example.test')).toEqual(['203.0.113.16']);

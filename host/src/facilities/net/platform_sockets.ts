@@ -1,11 +1,16 @@
-import net, { type Socket } from 'node:net';
+import net, { type LookupFunction, type Socket } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
+import { buildConnector } from 'undici';
+import type { AddressPolicy, ReachKind } from './address_policy';
 import { ConnectCancelledError, type PendingSocket } from './happy_eyeballs_connector';
-import { bareHost } from './net_address';
+import { bareHost, isAddressLiteral } from './net_address';
 
-/** A TCP connection to `host` (address or name), bound to `localAddress` when given. */
-export function connectTcp(host: string, port: number, localAddress?: string): PendingSocket {
-  const socket = net.connect({ host: bareHost(host), port, ...(localAddress ? { localAddress } : {}) });
+/**
+ * A TCP connection to `host` (address or name), bound to `localAddress` when given;
+ * a name is resolved by `lookup` when given (the address policy's).
+ */
+export function connectTcp(host: string, port: number, localAddress?: string, lookup?: LookupFunction): PendingSocket {
+  const socket = net.connect({ host: bareHost(host), port, ...(localAddress ? { localAddress } : {}), ...(lookup ? { lookup } : {}) });
   socket.setNoDelay(true);
   let settled = false;
   const connected = new Promise<Socket>((resolve, reject) => {
@@ -28,6 +33,35 @@ export function connectTcp(host: string, port: number, localAddress?: string): P
       // Cancelling a socket that won only matters before it connected.
       if (!settled) socket.destroy(new ConnectCancelledError());
     },
+  };
+}
+
+/** A connection that fails at once, with no packet sent. */
+export function refusedConnection(error: Error): PendingSocket {
+  const socket = Promise.reject(error);
+  socket.catch(() => {});
+  return { socket, cancel: () => {} };
+}
+
+/**
+ * An undici connector whose every connection passes the address policy: an address
+ * literal is judged before connecting, a name after it is resolved (with `resolve`),
+ * so nothing is sent to a refused address.
+ */
+export function guardedConnector(policy: AddressPolicy, kind: ReachKind, resolve: (host: string) => Promise<string[]>, options: buildConnector.BuildOptions): buildConnector.connector {
+  const byPort = new Map<number, buildConnector.connector>();
+  return (target, callback) => {
+    const port = Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+    if (isAddressLiteral(target.hostname)) {
+      const refusal = policy.refusal(target.hostname, port, kind);
+      if (refusal) return callback(refusal, null);
+    }
+    let connect = byPort.get(port);
+    if (!connect) {
+      connect = buildConnector({ ...options, lookup: policy.lookupFor(port, kind, resolve) } as buildConnector.BuildOptions);
+      byPort.set(port, connect);
+    }
+    return connect(target, callback);
   };
 }
 

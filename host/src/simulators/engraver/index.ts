@@ -49,6 +49,8 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
     },
   );
   await engraver.start();
+  // The app reaches the engraver's HTTP port through the host's transport.
+  host.addressPolicy.allowLoopbackPort(engraver.httpPort);
   host.setEngraverNetwork({ apAddress: engraver.settings.address, httpPort: engraver.httpPort, wsPort: engraver.wsPort, ssdpGroup: e.ssdpGroup, ssdpPort: engraver.ssdpPort });
   return engraver;
 }

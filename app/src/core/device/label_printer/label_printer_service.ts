@@ -361,6 +361,15 @@ export class LabelPrinterService implements LabelPrinterServicePort {
     }
   }
 
+  /** Tells the printer the paper it holds: die-cut labels or continuous paper. */
+  async setPaperType(paperType: PrinterType): Promise<boolean> {
+    try {
+      return await this.ports.channel().setPaperType(paperType);
+    } catch {
+      return false;
+    }
+  }
+
   async stopPrint(): Promise<number> {
     return this.ports.channel().stopPrint();
   }

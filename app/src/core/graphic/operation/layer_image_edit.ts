@@ -1,7 +1,7 @@
 import { ImageFromType } from '../../../common/enum_names/image_conversion_enums';
 import { ImageCacheManager } from '../../../foundation/cache_data/image_cache_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { RecordingPicHandle } from '../../../foundation/recording/recording_pic_handle';
+import { RecordingEditButton, RecordingPicHandle } from '../../../foundation/recording/recording_catalogue_canvas';
 import { ImageLayer } from '../layer/image_layer';
 import type { LayerData } from '../layer/layer_data';
 
@@ -19,7 +19,7 @@ export async function openImageEditor(layer: LayerData, kind: 'basicEdit' | 'ima
   const from = kind === 'basicEdit' ? ImageFromType.basicEdit : ImageFromType.imageProcess;
   const key = `${layer.id}_${kind === 'basicEdit' ? 'basic_edit' : 'image_process'}_${now()}`;
   await ImageCacheManager.instance.putImageData(key, layer.imageBytes, { metadata: { originLayerId: layer.id, fromType: from.toString() } });
-  void new RecordingPicHandle(kind === 'basicEdit' ? '11004' : '11005').report();
+  void (kind === 'basicEdit' ? new RecordingEditButton() : new RecordingPicHandle()).record();
   void appNavigator().toNamed(IMAGE_EDIT_ROUTE, { arguments: { imageCacheKey: key, fromType: from, originLayerId: layer.id } });
   return key;
 }

@@ -95,6 +95,8 @@ export async function createImageLayerFromBytes(
 ): Promise<ImageLayer> {
   const image = await ImageConversionUtils.decodeImage(bytes);
   const layer = ImageLayer.initFromImage(image, bytes);
+  // A picture comes at its pixel size: it is fitted into view where it is placed.
+  layer.flags.needsPlacement = true;
   if (options.materialId || options.paidMaterialId) {
     const extras = layer.extrasData ?? new ExtrasData();
     if (options.materialId) extras.materialId = options.materialId;

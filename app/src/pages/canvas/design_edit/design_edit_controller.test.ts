@@ -121,7 +121,7 @@ describe('interface events', () => {
 
 describe('main tool bar taps', () => {
   it('records entering the pen tool once, then refreshes the bars', async () => {
-    const report = vi.spyOn(RecordingUtil, 'report').mockResolvedValue();
+    const report = vi.spyOn(RecordingUtil, 'record').mockResolvedValue();
     vi.spyOn(c.layerToolProperties, 'runMainToolBarAction').mockImplementation(async () => {
       h.app.currentSession = new PenToolSession();
     });

@@ -39,8 +39,8 @@ import type { SelectProvider } from '../../../core/provider/select_provider';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingAiPaintingButton } from '../../../foundation/recording/recording_catalogue_materials';
+import { RecordingFountainPenApplication } from '../../../foundation/recording/recording_catalogue_canvas';
 import { CanvasKeys, PageSettingKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -320,17 +320,11 @@ export class DesignEditController extends LayerEditController implements DesignE
 
   async onMainToolBarAction(action: MainToolBarAction, event: TapDetails | null = null): Promise<void> {
     logInfo(this, '点击工具栏:' + action.toString());
-    if (action === MainToolBarAction.ai) void this.record('10024');
-    if (action === MainToolBarAction.pen && !(this.app.currentSession instanceof PenToolSession)) void this.record('11020');
+    if (action === MainToolBarAction.ai) void new RecordingAiPaintingButton().record();
+    if (action === MainToolBarAction.pen && !(this.app.currentSession instanceof PenToolSession)) void new RecordingFountainPenApplication().record();
     await this._layerToolProperties.runMainToolBarAction(action, event);
     this.bus.fire(new ToolBarItemDirtyEvent());
     this.update([DesignEditUpdateIds.mainPainter, DesignEditUpdateIds.toolBarUpdate]);
-  }
-
-  private record(type: string): Promise<void> {
-    const model = new RecordingCommonModel(type);
-    model.pageId = '12';
-    return RecordingUtil.report(model);
   }
 
   // ---- typing into text layers ------------------------------------------------------------

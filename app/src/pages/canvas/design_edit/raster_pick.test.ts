@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { ToastCenter } from '../../../widgets/loading/toast_center';
-import { importRasterFile, pickAndImportRaster, rasterPickDeps } from './raster_pick';
+import { importRasterFile, pickAndImportFile, rasterPickDeps } from './raster_pick';
 
 const key = (k: string) => LocaleManager.translate(k);
 
@@ -38,16 +38,16 @@ describe('raster picks', () => {
   it('a pick during a pick opens nothing', async () => {
     let finish: (f: File | null) => void = () => {};
     const pick = vi.spyOn(rasterPickDeps, 'pickFile').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const first = pickAndImportRaster('image');
-    expect(await pickAndImportRaster('image')).toBeNull();
+    const first = pickAndImportFile('image');
+    expect(await pickAndImportFile('image')).toBeNull();
     expect(pick).toHaveBeenCalledTimes(1);
     finish(null);
     expect(await first).toBeNull();
     // Released afterwards: the next pick opens the picker again.
-    const next = pickAndImportRaster('custom');
+    const next = pickAndImportFile('custom');
     finish(null);
     await next;
     expect(pick).toHaveBeenCalledTimes(2);
-    expect(pick.mock.calls[1][0]).toBe('.png,.jpg,.jpeg,.webp,.heic,.heif');
+    expect(pick.mock.calls[1][0]).toBe('.svg,.png,.jpg,.jpeg,.webp,.heic,.heif');
   });
 });

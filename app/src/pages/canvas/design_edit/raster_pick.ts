@@ -1,4 +1,13 @@
 import { container } from '@ombrix/state';
+import { CanvasDirtyEvent } from '../../../core/event/canvas_dirty_event';
+import { FitShowLayerEvent } from '../../../core/event/canvas_events';
+import { EventDispatcher } from '../../../core/event/event_dispatcher';
+import { Matrix4 } from '../../../core/graphic/common/matrix4';
+import { Offset } from '../../../core/graphic/common/offset';
+import type { LayerData } from '../../../core/graphic/layer/layer_data';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
+import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
+import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { Application } from '../../../core/application/application';
 import { createImageLayerFromBytes } from '../../../core/graphic/operation/production_import';
 import { isHeifHeader, prepareRasterImport, rasterMimeType, RASTER_PICK_MAX_BYTES, type RasterCompressor } from '../../../core/graphic/operation/raster_import';
@@ -10,6 +19,7 @@ import { compressPixelsInBrowser, compressRasterInBrowser } from '../../../platf
 import { dismissToast, showBusyIndicator, showToast } from '../../../widgets/loading/toast_center';
 
 const TAG = 'layer_common';
+const fire = (event: object) => EventBusManager.instance.fire(event);
 
 /** What the raster import reaches outside itself; tests replace the picker and the compressor. */
 export const rasterPickDeps = {
@@ -26,28 +36,137 @@ async function compressPicked(bytes: Uint8Array, width: number, height: number, 
 
 let picking = false;
 
-/** Opens the file picker once at a time and imports the picked picture onto the design board; a pick during a pick opens nothing. */
-export async function pickAndImportRaster(fileType: string): Promise<'raster' | null> {
+/** The files the "my files" entry offers: SVG drawings and the raster pictures the import reads. */
+export const MY_FILES_ACCEPT = '.svg,.png,.jpg,.jpeg,.webp,.heic,.heif';
+
+/**
+ * Opens the file picker once at a time and imports the picked file onto the design
+ * board: an SVG drawing through the SVG import, any other file as a picture. A pick
+ * during a pick opens nothing.
+ */
+export async function pickAndImportFile(fileType: string): Promise<'svg' | 'raster' | null> {
   if (picking) return null;
   picking = true;
   try {
-    const accept = fileType === 'custom' ? '.png,.jpg,.jpeg,.webp,.heic,.heif' : 'image/*';
+    const accept = fileType === 'custom' ? MY_FILES_ACCEPT : 'image/*';
     const file = await rasterPickDeps.pickFile(accept);
     if (!file) return null;
+    if (fileType === 'custom' && isSvgFile(file)) {
+      const imported = await importSvgFile(file);
+      if (imported) fire(new CanvasDirtyEvent());
+      return imported;
+    }
     return await importRasterFile(file);
   } finally {
     picking = false;
   }
 }
 
-/** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
-export async function importRasterFile(file: File): Promise<'raster' | null> {
+function isSvgFile(file: File): boolean {
+  return file.name.toLowerCase().endsWith('.svg') || file.type === 'image/svg+xml';
+}
+
+function designBoard(): DesignBoard | null {
+  return container.find(Application).artBoardCenter.boardOfType(DesignBoard) as DesignBoard | null;
+}
+
+/**
+ * Imports a picked SVG drawing: at the size its document declares (fitted into view
+ * when it declares none), added with one history entry, placed where new layers go
+ * and selected.
+ */
+export function importSvgFile(file: File): Promise<'svg' | null> {
+  return importPicked(file, async () => {
+    const board = designBoard();
+    if (!board) return null;
+    const layer = await readSvgDrawing(await file.text(), container.find(Application).displayUnitScale);
+    if (!layer) {
+      showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
+      return null;
+    }
+    dismissToast();
+    board.layerProvider.addLayer(layer, { history: true });
+    await placeImportedLayer(board, layer);
+    return 'svg';
+  });
+}
+
+/**
+ * The frame of every import of a picked file: the busy indicator while it runs, the
+ * size toast for a file over 15 MB, and the failure toast (logged) for anything that throws.
+ */
+async function importPicked<T>(file: File, work: () => Promise<T | null>): Promise<T | null> {
   showBusyIndicator('');
   try {
     if (file.size > RASTER_PICK_MAX_BYTES) {
       showToast(LocaleManager.translate('THE_FILE_CANNOT_BE_LARGER_THAN_15_MB'));
       return null;
     }
+    return await work();
+  } catch (error) {
+    logError(TAG, String(error));
+    showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
+    return null;
+  }
+}
+
+/**
+ * The layer an outside SVG drawing becomes at `inchPt` board units per inch: the
+ * document's only layer or its folder, scaled to the size the document declares;
+ * one that declares no size is marked to be fitted into view when placed.
+ */
+export async function readSvgDrawing(text: string, inchPt: number): Promise<LayerData | null> {
+  const response = await new SvgParse().parse(text, { inchPt });
+  const parsed = response.layer;
+  if (!parsed || LayerKind.isFeatureLayer(parsed)) {
+    if (response.error) logError('SvgImport', response.error);
+    return null;
+  }
+  let layer = parsed;
+  if (LayerKind.isPlainFolder(layer) && layer.children.length === 1) {
+    layer = layer.children[0]!;
+    layer.setAncestorId(layer.id);
+  }
+  const declared = response.meta?.size;
+  const b = layer.bounds();
+  if (declared && declared.width > 0 && declared.height > 0 && b && b.width > 0 && b.height > 0) {
+    layer.transform(Matrix4.scaling((inchPt * declared.width) / b.width, (inchPt * declared.height) / b.height, new Offset(b.left, b.top)));
+    layer.flags.needsPlacement = false;
+  } else {
+    layer.flags.needsPlacement = true;
+  }
+  return layer;
+}
+
+/**
+ * Puts a new import where new layers go on the design board and selects it; a picture,
+ * fitted to a readable size there, is then centred on the part of the board in view.
+ */
+async function placeImportedLayer(board: DesignBoard, layer: LayerData, options: { centre?: boolean } = {}): Promise<void> {
+  await EventDispatcher.dispatch(new FitShowLayerEvent([layer], true));
+  if (options.centre) centreOnVisibleBoard(board, layer);
+  board.selectProvider.selectLayers([layer]);
+  board.showSelection([layer]);
+  fire(new CanvasDirtyEvent());
+}
+
+/** Moves the layer's centre onto the centre of the board's part that the canvas shows. */
+export function centreOnVisibleBoard(board: DesignBoard, layer: LayerData): void {
+  const b = layer.bounds();
+  const area = board.boardLayer?.bounds() ?? null;
+  const view = board.paintRect;
+  if (!b || !area || !view) return;
+  const left = Math.max(area.left, view.left);
+  const top = Math.max(area.top, view.top);
+  const right = Math.min(area.right, view.right);
+  const bottom = Math.min(area.bottom, view.bottom);
+  if (right <= left || bottom <= top) return;
+  layer.transform(Matrix4.translation((left + right) / 2 - b.center.x, (top + bottom) / 2 - b.center.y));
+}
+
+/** Imports a picked raster file onto the design board: size and header checks, a smaller re-encode where needed, then the layer. */
+export function importRasterFile(file: File): Promise<'raster' | null> {
+  return importPicked(file, async () => {
     const mime = rasterMimeType(file.name) || file.type;
     const prepared = await prepareRasterImport(new Uint8Array(await file.arrayBuffer()), mime, async (bytes, w, h, format, quality) => {
       logDebug(TAG, `compress import raster -> ${w}x${h}, mimeType: ${mime}`);
@@ -65,16 +184,13 @@ export async function importRasterFile(file: File): Promise<'raster' | null> {
       showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
       return null;
     }
-    const board = container.find(Application).artBoardCenter.boardOfType(DesignBoard) as DesignBoard | null;
+    const board = designBoard();
     if (!board) return null;
-    await createImageLayerFromBytes(board.layerProvider, prepared.bytes);
+    const layer = await createImageLayerFromBytes(board.layerProvider, prepared.bytes);
     dismissToast();
+    await placeImportedLayer(board, layer, { centre: true });
     return 'raster';
-  } catch (error) {
-    logError(TAG, String(error));
-    showToast(LocaleManager.translate('FAILED_TO_GET_THE_IMAGE'));
-    return null;
-  }
+  });
 }
 
 export function pickOneFile(accept: string): Promise<File | null> {

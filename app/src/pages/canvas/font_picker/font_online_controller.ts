@@ -13,6 +13,7 @@ import { OmDebounce, OmThrottle } from '../../../utils/debounce';
 import { LayerTextOperation } from '../../../core/graphic/operation/layer_text_operation';
 import { FONT_LIST_UPDATE, FONT_ONLINE_LIST_UPDATE, FontPickerController, fontListPages } from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
+import { LocaleManager } from '../../../localization/locale_manager';
 import { FontState } from '../../../common/enum_names/canvas_tool_enums';
 
 const TAG = 'FontOnline';
@@ -167,12 +168,21 @@ export class FontOnlineController extends BaseController {
     this.downloadProgress.set(name, 0);
     this.refreshRows();
     const provider = fontPorts().fontProvider();
-    const ok = await provider.downloadFontOf(new FontData(font), (received, total) => {
-      this.downloadProgress.set(name, total > 0 ? Math.min(1, Math.max(0, received / total)) : 0);
-      this.refreshRows();
-    });
+    let reason = '';
+    const ok = await provider.downloadFontOf(
+      new FontData(font),
+      (received, total) => {
+        this.downloadProgress.set(name, total > 0 ? Math.min(1, Math.max(0, received / total)) : 0);
+        this.refreshRows();
+      },
+      (why) => (reason = why),
+    );
     this.downloadProgress.delete(name);
-    if (!ok) this.failedDownloads.add(name);
+    if (!ok) {
+      this.failedDownloads.add(name);
+      // The row turns to its retry mark; the toast says what went wrong.
+      fontPorts().errorToast(`${LocaleManager.translate('DOWNLOAD_FAILED')}${reason === '' ? '' : `: ${reason}`}`);
+    }
     void recordFontDown({
       fontId: font.id ?? '',
       downloadFontName: name,

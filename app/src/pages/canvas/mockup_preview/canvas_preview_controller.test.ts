@@ -156,9 +156,11 @@ describe('CanvasPreviewController gestures', () => {
     const { c } = placed();
     c.setView({ scale: 2, tx: 0, ty: 0 });
     const frame = c.toolsOverlay!.children[0]!.bounds()!;
-    // 10 screen pixels from the corner is 5 content pixels at zoom 2: inside the 12-pixel handle.
+    // 10 screen pixels from the corner is 5 content pixels at zoom 2: inside the 18-pixel handle.
     expect(c.hitTestHandle({ x: frame.right + 5, y: frame.top })).toBe('rotate');
-    expect(c.hitTestHandle({ x: frame.right + 8, y: frame.bottom })).toBeNull();
+    expect(c.hitTestHandle({ x: frame.right + 8, y: frame.bottom })).toBe('scale');
+    // 24 screen pixels off the corner is beyond the handle.
+    expect(c.hitTestHandle({ x: frame.right + 12, y: frame.bottom })).toBeNull();
   });
 
   it('asks before leaving only when the design was edited, and undo back to the start leaves quietly', async () => {

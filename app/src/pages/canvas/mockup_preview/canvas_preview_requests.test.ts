@@ -5,6 +5,7 @@ import { until } from '../../../../../test_support/until';
 import { startServiceStack, type ServiceStack } from '../../../api/test_support/service_stack';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import type { CanvasPreviewController, CanvasPreviewPorts } from './canvas_preview_controller';
+import { loopbackTestPolicy } from '../../../../../host/src/facilities/net/test_support/loopback_policy';
 
 // The controller's request chain against the stand-in, over the real client and transport.
 let stack: ServiceStack;
@@ -25,7 +26,7 @@ beforeAll(async () => {
   await loadNodeGraphicEngine();
   stack = await startServiceStack();
   const registry = await import('../../../platform/facility_registry');
-  registry.facilities.set('httpTransport', new NodeHttpTransport({ trustedCaPems: [stack.standin.caCertificatePem!], emit: (e, p) => listeners.forEach((l) => l(e, p)) }));
+  registry.facilities.set('httpTransport', new NodeHttpTransport({ addressPolicy: loopbackTestPolicy(), trustedCaPems: [stack.standin.caCertificatePem!], emit: (e, p) => listeners.forEach((l) => l(e, p)) }));
   controllerModule = await import('./canvas_preview_controller');
   sseModule = await import('../../ai/sse/ai_task_sse_client');
   ({ MockupUploadType } = await import('../../../common/enum_names/canvas_preview_enums'));

@@ -7,8 +7,7 @@ import { GraphicRuntimeEffect } from '../../../core/graphic/common/graphic_runti
 import type { GraphicImage } from '../../../core/graphic/common/graphic_surface';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError, logInfo } from '../../../foundation/logger/log';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingMockup } from '../../../foundation/recording/recording_catalogue_canvas';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { loadAssetBytes, loadOwnOriginBytes, onPageOrigin } from '../../../platform/asset_loader';
@@ -109,9 +108,7 @@ export const browserPreviewPorts: CanvasPreviewPorts<GraphicImage> = {
   },
   close: (result) => void appNavigator().back(result),
   record: (type, data) => {
-    const model = new RecordingCommonModel(type);
-    model.dataMap = { ...data };
-    void RecordingUtil.report(model);
+    void new RecordingMockup(type as '11035', data).record();
   },
   afterFrame: (run) => void requestAnimationFrame(() => requestAnimationFrame(run)),
   uploadPhoto: async (path) => {

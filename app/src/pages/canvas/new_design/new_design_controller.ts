@@ -11,7 +11,6 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { FileUtils } from '../../../core/graphic/layer/utils/file_utils';
 import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { RecordingCreateCanvas } from '../../../foundation/recording/recording_create_canvas';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
 import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -78,7 +77,7 @@ const defaultDeps: NewDesignDeps = {
     await SpUtil.remove(WorksKeyFamilies.productWorks(userId));
     board.showSelection([]);
   },
-  record: (event) => void RecordingUtil.report(event),
+  record: (event) => void event.record(),
 };
 
 /**

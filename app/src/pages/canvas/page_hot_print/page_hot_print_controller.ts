@@ -15,9 +15,7 @@ import { DesignBoard } from '../../../core/painting_board/painting_board';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
 import { logError } from '../../../foundation/logger/log';
 import type { UserInterfaceEvent } from '../../../foundation/manager/user_interface_event';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { EventTrackingUtil } from '../../../foundation/recording/event_tracking_util';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingPaintBoardSetting } from '../../../foundation/recording/recording_catalogue_canvas';
 import { CanvasKeys, PerDeviceKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -45,7 +43,7 @@ export interface HotPrintDeps {
   /** The page document's shapes in page points, for the vector page. */
   vectorShapes(svg: string): Promise<VectorShape[]>;
   print(jobName: string, pdf: Uint8Array): Promise<boolean>;
-  record(model: RecordingCommonModel): void;
+  record(model: RecordingPaintBoardSetting): void;
   close(): void;
 }
 
@@ -57,7 +55,7 @@ const defaultDeps: HotPrintDeps = {
   rasterize: () => Promise.resolve(null),
   vectorShapes: (svg) => pageVectorShapes(svg),
   print: async (name, pdf) => (await printDocument(name, pdf)).printed,
-  record: (model) => void RecordingUtil.record(model, EventTrackingUtil.reportFlagUsage, 'paint board setting recording upload fail, '),
+  record: (model) => void model.record(),
   close: () => undefined,
 };
 
@@ -256,8 +254,6 @@ export class PageHotPrintController extends Controller {
     const design = hub?.hasArtBoardCenter ? hub.artBoardCenter.boardOfType(DesignBoard) : null;
     if (design) design.canvasSize = cut;
     const n = (v: number) => NumberText.ofDouble(v);
-    const model = new RecordingCommonModel('10037');
-    model.pageId = '';
     const data: Record<string, unknown> = {
       machineType: typeCodeOf(kind),
       designType: (SpUtil.getString(PerDeviceKeys.offsetType + suffix) ?? 'cut') === 'cut' ? '' : 'smartMaterial',
@@ -271,8 +267,7 @@ export class PageHotPrintController extends Controller {
       data.mobilePhoneBrand = SpUtil.getString(PerDeviceKeys.hotType + suffix) ?? '';
       data.mobilePhoneModel = SpUtil.getString(PerDeviceKeys.secondType + suffix) ?? '';
     }
-    model.dataMap = data;
-    this.deps.record(model);
+    this.deps.record(new RecordingPaintBoardSetting('10037', data));
   }
 
   closePage(): void {

@@ -7,7 +7,7 @@ import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
 import { saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
 import { AI_IMAGE_TEXTS, SaveFileDialog } from './save_file_dialog';
-import { SaveFileDialogState, UNTITLED_DOCUMENT, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
+import { SaveFileDialogState, untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 
 /** What the sheet's save needs besides the request: the loading indicator and the success toast. */
 export interface AiImageSheetDeps extends AiImageSaveDeps {
@@ -71,7 +71,7 @@ export class SaveFileDialogController extends SaveFileDialogState {
       return true;
     }
     this.deps.errorToast(reply.data.msg ?? t('SAVE_FAILED'));
-    this.setName(UNTITLED_DOCUMENT);
+    this.setName(untitledDocumentName());
     return false;
   }
 }

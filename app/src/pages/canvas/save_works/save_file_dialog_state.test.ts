@@ -9,6 +9,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('SaveFileDialogState', () => {
+  it.each([
+    ['a Chinese app', '未命名文档', '未命名文档'],
+    ['an English app', 'Untitled Document', 'Untitled Document'],
+    ['a language without the text', 'UNTITLED_DOCUMENT', 'Untitled Document'],
+  ])('in %s the name field starts with %s', (_name, translated, name) => {
+    vi.spyOn(LocaleManager, 'translate').mockImplementation((key) => (key === 'UNTITLED_DOCUMENT' ? translated : key));
+    expect(new SaveFileDialogState().nameText).toBe(name);
+  });
+
   it('starts untitled, with the translated new-folder name and no folders', () => {
     const state = new SaveFileDialogState();
     expect([state.nameText, state.newFolderText, state.folders, state.selectedFolder, state.selectedIndex]).toEqual(['Untitled Document', '新建文件夹', undefined, undefined, 0]);

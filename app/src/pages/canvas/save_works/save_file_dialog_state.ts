@@ -29,13 +29,19 @@ export interface ProductInfo {
   folder: SaveDialogFolder;
 }
 
-/** The name a new work starts with. */
+/** The name a new work starts with where the user's language has none of its own. */
 export const UNTITLED_DOCUMENT = 'Untitled Document';
+
+/** The name a new work starts with, in the user's language. */
+export function untitledDocumentName(): string {
+  const text = LocaleManager.translate('UNTITLED_DOCUMENT');
+  return text && text !== 'UNTITLED_DOCUMENT' ? text : UNTITLED_DOCUMENT;
+}
 
 /** The state of the save dialog's body: the name being typed and the folder it goes into. */
 export class SaveFileDialogState {
   /** The work name being edited. */
-  nameText = UNTITLED_DOCUMENT;
+  nameText = untitledDocumentName();
   /** The name of a folder being created, or of the chosen folder. */
   newFolderText = LocaleManager.translate('NEW_FOLDER');
   /** The name field, for giving it the focus. */

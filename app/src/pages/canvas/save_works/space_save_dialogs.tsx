@@ -15,7 +15,7 @@ import { showDoubleSelectDialog } from '../../../widgets/dialog/message_dialogs'
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
 import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
-import { UNTITLED_DOCUMENT, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
+import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from './upload_manager';
 import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
@@ -90,13 +90,13 @@ export const SpaceSaveSeam = {
 
 /**
  * Opens the save dialog (a dialog on a tablet, a sheet on a phone) with a copy name of
- * the stored work's name, or of "Untitled Document"; its confirmation saves a new work
+ * the stored work's name, or of the untitled name in the user's language; its confirmation saves a new work
  * into the chosen folder. Completes with how that save ended, none when dismissed.
  */
 export async function showSaveDialog(forceUntitled: boolean, session = new SpaceSaveSession(SpaceSaveSeam.deps())): Promise<SaveOutcome | undefined> {
   const record = session.restoreSavedRecord();
   const stored = record.fileName ?? '';
-  const defaultName = copyName(stored === '' || forceUntitled ? UNTITLED_DOCUMENT : stored, SpaceSaveSeam.now());
+  const defaultName = copyName(stored === '' || forceUntitled ? untitledDocumentName() : stored, SpaceSaveSeam.now());
   const state = session.dialog;
   state.setName(defaultName);
   unfocus();

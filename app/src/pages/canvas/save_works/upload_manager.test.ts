@@ -3,6 +3,7 @@ import { HttpFailure, HttpFailureKind } from '../../../api/http_failure';
 import { RequestOptions } from '../../../api/request_options';
 import { imageFromRgba } from '../../../core/graphic/common/graphic_image_codec';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
+import { captureLogs } from '../../../test_support/log_capture';
 import { detectImageType, UploadManager, UploadResponseData, type UploadManagerDeps } from './upload_manager';
 
 beforeAll(loadNodeGraphicEngine);
@@ -21,7 +22,7 @@ function failure(kind: HttpFailureKind, status: number | null, message: string):
 }
 
 /** A manager over recorded fakes: the slot reply, the PUT outcome and the encoder are set per case. */
-function harness(options: { slot?: unknown; slotFailure?: { message: string; code: number }; put?: HttpFailure | Error; encodeFails?: boolean } = {}) {
+function harness(options: { slot?: unknown; slotFailure?: { message: string; code: number }; put?: HttpFailure | Error; encodeFails?: boolean; noEncoder?: boolean } = {}) {
   const slots: Record<string, string | number>[] = [];
   const puts: { url: string; bytes: Uint8Array; encoding: string | undefined }[] = [];
   const encodes: number[] = [];
@@ -39,7 +40,7 @@ function harness(options: { slot?: unknown; slotFailure?: { message: string; cod
     encodeWebp: (bytes, quality) => {
       encodes.push(quality);
       if (options.encodeFails) throw new Error('no encoder');
-      return WEBP;
+      return options.noEncoder ? null : WEBP;
     },
     readFile: (path) => Promise.resolve(path === 'logs.zip' ? Uint8Array.of(0x50, 0x4b, 3, 4) : undefined),
     errorToast: (t) => toasts.push(`error:${t}`),
@@ -71,13 +72,22 @@ describe('UploadManager.uploadImage', () => {
     expect(h.encodes).toEqual(quality === null ? [] : [quality]);
   });
 
-  it('a failed conversion sends the original bytes and asks the slot for their own suffix', async () => {
-    const h = harness({ encodeFails: true });
-    const input = png();
-    const result = await h.manager.uploadImage(input, 5);
-    expect(result.success).toBe(true);
-    expect(h.slots[0]!['fileNameSuffix']).toBe('png');
-    expect(h.puts[0]!.bytes).toBe(input);
+  it.each([
+    ['a failed conversion', { encodeFails: true }, ['convert to webp fail']],
+    ['an engine without a WebP encoder', { noEncoder: true }, []],
+  ])('%s sends the original bytes and asks the slot for their own suffix', async (_name, options, logged) => {
+    const logs = captureLogs();
+    try {
+      const h = harness(options);
+      const input = png();
+      const result = await h.manager.uploadImage(input, 5);
+      expect(result.success).toBe(true);
+      expect(h.slots[0]!['fileNameSuffix']).toBe('png');
+      expect(h.puts[0]!.bytes).toBe(input);
+      expect([...new Set(logs.of('error').map((l) => (l.includes('convert to webp fail') ? 'convert to webp fail' : l)))]).toEqual(logged);
+    } finally {
+      logs.restore();
+    }
   });
 
   it.each([

@@ -75,8 +75,11 @@ export interface UploadManagerDeps {
   requestSlot(query: Record<string, string | number>): Promise<{ ok: true; json: unknown } | { ok: false; message: string; code: number }>;
   /** Resolves on a stored answer; throws an `HttpFailure` (or any error) otherwise. */
   put(url: string, bytes: Uint8Array, contentEncoding: string | undefined): Promise<void>;
-  /** WebP bytes of an encoded PNG or JPEG at a quality; throws when it cannot convert. */
-  encodeWebp(bytes: Uint8Array, quality: number): Uint8Array;
+  /**
+   * WebP bytes of an encoded PNG or JPEG at a quality; null where the engine has no
+   * WebP encoder (the picture is then sent as it is); throws when the conversion fails.
+   */
+  encodeWebp(bytes: Uint8Array, quality: number): Uint8Array | null;
   readFile(path: string): Promise<Uint8Array | undefined>;
   errorToast(text: string): void;
   successToast(text: string): void;
@@ -96,9 +99,11 @@ const defaultDeps: UploadManagerDeps = {
   encodeWebp: (bytes, quality) => {
     const image = decodeGraphicImage(bytes);
     if (!image) throw new Error('the image does not decode');
-    const webp = image.encodeWebp(quality);
-    if (!webp) throw new Error('the engine cannot encode WebP');
-    return webp;
+    try {
+      return image.encodeWebp(quality);
+    } finally {
+      image.dispose();
+    }
   },
   readFile: async (path) => {
     const files = facilities.get('files');
@@ -190,7 +195,8 @@ export class UploadManager {
     const suffix = type === '' ? (options.fileNameSuffix ?? 'png') : type;
     if (type !== 'png' && type !== 'jpg') return [bytes, suffix];
     try {
-      return [this.deps.encodeWebp(bytes, options.quality ?? 60), suffix];
+      // Without a WebP encoder the PNG or JPEG goes as it is, which is no failure.
+      return [this.deps.encodeWebp(bytes, options.quality ?? 60) ?? bytes, suffix];
     } catch (error) {
       logError(TAG, `convert to webp fail: ${String(error)}`);
       return [bytes, suffix];

@@ -74,7 +74,7 @@ export interface WorkSaveFlowDeps {
   dismissLoading(): void;
   /** The conflict questions; each completes with true (confirmed), false (the other button) or none (dismissed). */
   ask(kind: 'overwrite' | 'republish' | 'rename'): Promise<boolean | undefined>;
-  /** Opens the save dialog again (a copy name of the stored name, or of "Untitled Document"). */
+  /** Opens the save dialog again (a copy name of the stored name, or of the untitled name in the user's language). */
   showSaveDialog(forceUntitled: boolean): void;
   recordBehaviour(status: 0 | 1): void;
 }

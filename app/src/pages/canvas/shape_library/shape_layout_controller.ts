@@ -5,8 +5,7 @@ import { EventDispatcher } from '../../../core/event/event_dispatcher';
 import { ServiceRequests } from '../../../core/user/service_requests';
 import { KeyedFileCache } from '../../../foundation/cache_data/keyed_file_cache';
 import { logDebug, logError } from '../../../foundation/logger/log';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { RecordingInsertShape } from '../../../foundation/recording/recording_catalogue_canvas';
 import { HttpApi } from '../../../foundation/service/http_api';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
@@ -69,9 +68,7 @@ export const shapeLayoutDeps = {
   hideLoading: () => dismissToast(),
   toast: (text: string) => showToast(text),
   record: (shapeId: string) => {
-    const model = new RecordingCommonModel('11021');
-    model.dataMap = { shapeSort: shapeId };
-    return RecordingUtil.report(model);
+    return new RecordingInsertShape({ shapeSort: shapeId }).record();
   },
 };
 

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { BluetoothStatus } from '../../../common/enum_names/device_discovery_enums';
-import { BuildSettings } from '../../../config/build_settings';
+import { BuildSettings, helpSiteUrl } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { isCn } from '../../../foundation/service/http_api';
@@ -23,7 +23,7 @@ const t = (key: string) => LocaleManager.translate(key);
 
 /** The help site: the brand's home page in the domestic edition, else the help wiki's guide. */
 export function addDeviceHelpUrl(cn: boolean = isCn): string {
-  return cn ? BuildSettings.brandSiteBase : `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/draftory`;
+  return cn ? BuildSettings.brandSiteBase : helpSiteUrl('/en/draftory');
 }
 
 function openHelpSite(): void {

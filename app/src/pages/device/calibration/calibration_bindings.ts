@@ -6,9 +6,9 @@ import { DeviceManager } from '../../../core/device/device_manager';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
-import { logError } from '../../../foundation/logger/log';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { recordCalibrationResult } from '../../../foundation/recording/recording_general_model';
+import { RecordingPrintableCalibration } from '../../../foundation/recording/recording_task';
+import { PublicUtil } from '../../../core/user/public_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { loadAssetBytes } from '../../../platform/asset_loader';
 import { facilities } from '../../../platform/facility_registry';
@@ -52,15 +52,9 @@ async function printSheet(svg: string, format: { width: number; height: number }
 }
 
 function record(businessCode: string, status: number, fields: { deviceSn: string; testingMaterials: string; plan?: string }): void {
-  const general = new RecordingCommonModel(businessCode === 'MACHINE_CALIBRATION' ? '10001' : '10002');
-  general.dataMap = { status: String(status), deviceSn: fields.deviceSn };
-  const fail = (error: unknown) => logError('RecordingUtil', `calibration recording upload fail, ${String(error)}`);
-  RecordingUtil.report(general).catch(fail);
-  if (fields.plan !== undefined) {
-    const plan = new RecordingCommonModel('11018');
-    plan.dataMap = { selectCalibrationPlan: fields.plan };
-    RecordingUtil.report(plan).catch(fail);
-  }
+  void PublicUtil.userRecording({ businessCode, connectType: '1', status, testingMaterials: fields.testingMaterials, deviceSn: fields.deviceSn });
+  void recordCalibrationResult(businessCode === 'MACHINE_CALIBRATION' ? '10001' : '10002', status === 1, fields.deviceSn);
+  if (fields.plan !== undefined) void new RecordingPrintableCalibration(fields.plan === 'false').record();
 }
 
 /** The calibration pages' ports over the app's device manager, task provider, toasts and navigator. */

@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../../config/build_settings';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kCalibrationMaterialList } from '../../output/material/material_calibration';
 import { drain } from '../my_device_list/test_support/device_list_world';
@@ -128,6 +129,8 @@ describe('offset calibration', () => {
     p.startCut();
     await world.fire(machineEvent(ID, 'Event.Dev.ActionResult', { active: 'SeekMark', status: false }));
     expect([world.tasks.isCalibrating, p.status, world.trace]).toEqual([true, S.cutting, ['error FAIL_TO_READ_REGISTRATION_MARKS', 'push /pages/myWebView']]);
+    // The help article is the help site's, whose address is a setting (the stand-in's pages by default).
+    expect(world.pushedArgs.at(-1)).toEqual({ title: ' ', url: `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/draftory/cutting-machine-faq/fail-to-read-registration-marks` });
     await world.fire(machineEvent(ID, 'Event.Task.RunError', {}));
     expect(world.tasks.isCalibrating).toBe(false);
   });

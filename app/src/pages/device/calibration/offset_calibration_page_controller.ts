@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../common/base_controller';
 import { BleStatusChangeEvent, DeviceConnectedEvent, DeviceDisConnectedEvent, DeviceEvent, DeviceFirmwareVersionEvent, DriverServiceEvent } from '../../../core/device/device_event';
 import { buildRunCmdMessage } from '../../../core/device/driver_message_builder';
+import { helpSiteUrl } from '../../../config/build_settings';
 import { TaskStatusContentModel } from '../../../core/device/model/task_status_content_model';
 import { decodeDriverMessage } from '../../../core/device/driver_message_codec';
 import { logDebug, logInfo } from '../../../foundation/logger/log';
@@ -18,7 +19,8 @@ export const OFFSET_CALIBRATION_CONTROLLER_TAG = 'OffsetCalibrationPageControlle
 export const OFFSET_CALIBRATION_UPDATE_ID = 'OffsetCalibrationPageControllerUpdateId';
 
 /** The help page on registration marks the machine could not read. */
-export const REGISTRATION_MARK_HELP_URL = 'https://help.ombrix.example/en/draftory/cutting-machine-faq/fail-to-read-registration-marks';
+/** The help site's article on registration marks that cannot be read. */
+export const REGISTRATION_MARK_HELP_PATH = '/en/draftory/cutting-machine-faq/fail-to-read-registration-marks';
 
 /** The cut colour lines the new scheme offers: blue 0, yellow 1, red 2. */
 export const enum CutColorLine {
@@ -449,7 +451,7 @@ export class OffsetCalibrationPageController extends BaseController {
   }
 
   private openRegistrationMarkHelp(): void {
-    void this.ports.push('/pages/myWebView', { title: ' ', url: REGISTRATION_MARK_HELP_URL });
+    void this.ports.push('/pages/myWebView', { title: ' ', url: helpSiteUrl(REGISTRATION_MARK_HELP_PATH) });
   }
 
   private queryFirmwareVersionIfNeeded(): void {

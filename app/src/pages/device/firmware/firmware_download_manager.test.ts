@@ -7,6 +7,8 @@ import { NodeFirmwareFiles } from '../../../../../host/src/facilities/firmware_f
 import { firmwareImage } from '../../../../../standin_service/src/routes/firmware_routes';
 import { startStandinService, type RunningStandin } from '../../../../../standin_service/src/standin_server';
 import { FAILURE_REPORT_DELAY_MS, FirmwareDownloadManager, type FirmwareDownloadPorts } from './firmware_download_manager';
+import { loopbackTestPolicy } from '../../../../../host/src/facilities/net/test_support/loopback_policy';
+import { signedAddress } from '../../../../../standin_service/src/routes/signed_address';
 
 let standin: RunningStandin;
 let dir: string;
@@ -16,7 +18,9 @@ let files: NodeFirmwareFiles;
 let listeners: ((payload: unknown) => void)[];
 
 const IMAGE = firmwareImage({ modelCode: 'TN', version: 'V10' });
-const address = (fault?: string) => `${standin.url}/files/firmware/1960000000000000101.bin?signature=s${fault ? `&fault=${fault}` : ''}`;
+// One signed address for the whole file: downloads are named by their addresses.
+let signedImage: string;
+const address = (fault?: string) => `${signedImage}${fault ? `&fault=${fault}` : ''}`;
 
 function newManager(): { manager: FirmwareDownloadManager; done: [string, boolean][]; progress: number[] } {
   const events: FacilityEventSource = {
@@ -44,13 +48,14 @@ function newManager(): { manager: FirmwareDownloadManager; done: [string, boolea
 }
 
 function newFiles(): NodeFirmwareFiles {
-  return new NodeFirmwareFiles({ documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], emit: (_e, payload) => listeners.forEach((l) => l(payload)) });
+  return new NodeFirmwareFiles({ addressPolicy: loopbackTestPolicy(), documentsDir: dir, trustedCaPems: [standin.caCertificatePem!], emit: (_e, payload) => listeners.forEach((l) => l(payload)) });
 }
 
 const imageRequests = () => standin.requests.filter((r) => r.includes('/files/firmware/')).length;
 
 beforeAll(async () => {
   standin = await startStandinService({ port: 0 });
+  signedImage = signedAddress(standin.url, '/files/firmware/1960000000000000101.bin', Date.now());
 });
 afterAll(async () => {
   await standin.close();

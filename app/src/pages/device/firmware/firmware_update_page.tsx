@@ -3,7 +3,7 @@ import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { connectedDeviceImage } from '../../../core/device/device_pictures';
-import { BuildSettings } from '../../../config/build_settings';
+import { helpSiteUrl } from '../../../config/build_settings';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
 import { LocaleManager } from '../../../localization/locale_manager';
@@ -24,7 +24,7 @@ const t = (key: string) => LocaleManager.translate(key);
 export const FIRMWARE_UPDATE_ROUTE = '/pages/cuttingMachine/FIRMWAREUPDATEPAGE';
 /** The help page on firmware updates, under the help site of the build settings. */
 export function firmwareHelpUrl(): string {
-  return `${BuildSettings.helpWikiBase.replace(/\/+$/, '')}/en/firmware-update`;
+  return helpSiteUrl('/en/firmware-update');
 }
 
 

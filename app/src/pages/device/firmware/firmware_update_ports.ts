@@ -11,11 +11,10 @@ import { ServiceRequests } from '../../../core/user/service_requests';
 import { logError } from '../../../foundation/logger/log';
 import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
+import { recordFirmwareUpgrade } from '../../../foundation/recording/recording_general_model';
 import { recordErrorException } from '../../../foundation/recording/recording_error_exception';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { PublicUtil } from '../../../core/user/public_util';
 import { RecordingErrorFunctionType, RecordingErrorType } from '../../../common/enum_names/recording_enums';
-import { HttpApi } from '../../../foundation/service/http_api';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { facilities } from '../../../platform/facility_registry';
@@ -108,28 +107,21 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
     openDeviceSheet: (request) => openFirmwareDeviceSheet(request),
     guideVideos: (modelCode) => firmwareGuideVideos(modelCode, isTablet(), BuildSettings.testVideoBase),
     recordUpgrade: (record) => {
-      void ServiceRequests.client
-        .post(HttpApi.user_recording, {
-          hideLoading: true,
-          data: {
-            businessCode: 'FIRMWARE_UPDATE',
-            connectType: '0',
-            status: record.status,
-            firmwareVersion: record.currentVersion,
-            upgradeFirmwareVersion: record.selectedVersion,
-            deviceSn: record.deviceSn,
-          },
-        })
-        .catch((error: unknown) => logError('FirmwareUpdatePageController', `operation record: ${String(error)}`));
-      const event = new RecordingCommonModel('10000');
-      event.dataMap = {
+      void PublicUtil.userRecording({
+        businessCode: 'FIRMWARE_UPDATE',
+        connectType: '0',
+        status: record.status,
+        firmwareVersion: record.currentVersion,
+        upgradeFirmwareVersion: record.selectedVersion,
+        deviceSn: record.deviceSn,
+      });
+      void recordFirmwareUpgrade({
         upgradeFirmwareVersion: record.selectedVersion,
         currentFirmwareVersion: record.currentVersion,
         status: String(record.status),
-        failureReason: record.failureReason ?? null,
+        failureReason: record.failureReason,
         deviceSn: record.deviceSn,
-      };
-      void RecordingUtil.report(event);
+      });
     },
     recordError: (record) =>
       void recordErrorException({
@@ -137,7 +129,8 @@ export function appFirmwareUpdatePorts(): FirmwareUpdatePorts {
         errorType: RecordingErrorType.upgrade,
         deviceModel: record.deviceModel,
         errorMessage: record.reason,
-        extra: { firmwareVersion: record.currentVersion, upgradeFirmwareVersion: record.selectedVersion },
+        firmwareVersion: record.currentVersion,
+        upgradeFirmwareVersion: record.selectedVersion,
       }),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Link, Typography } from '@mui/material';
 import { container } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
 import { AdjustmentParameterPageType } from '../../../common/enum_names/device_page_enums';
-import { BuildSettings } from '../../../config/build_settings';
+import { helpSiteUrl } from '../../../config/build_settings';
 import { DeviceManager } from '../../../core/device/device_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { ShellKeys } from '../../../foundation/utils/sp_keys';
@@ -46,7 +46,7 @@ function make(controller: AdjustmentParameterPageController) {
 }
 
 function openHelp() {
-  void appNavigator().toNamed('/pages/myCenter/userguide', { arguments: { url: BuildSettings.helpWikiBase.replace(/\/+$/, '') + HELP_PATH } });
+  void appNavigator().toNamed('/pages/myCenter/userguide', { arguments: { url: helpSiteUrl(HELP_PATH) } });
 }
 
 /** The bottom part chosen by the page kind. */

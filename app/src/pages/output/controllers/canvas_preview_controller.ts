@@ -31,8 +31,7 @@ import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { FILE_MANAGEMENT_ROUTE } from '../../device/laser_engraving/file_management_controller';
 import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
+import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { SessionKeys } from '../../../foundation/utils/sp_keys';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { Uuid } from '../../../utils/uuid';
@@ -163,11 +162,7 @@ const appPorts: CanvasPreviewPorts = {
   userId: () => SpUtil.getString(SessionKeys.userUserId) ?? '',
   writeDocument: async (path, bytes) => DocumentsStore.write?.(path, bytes),
   thumbnail: renderLayerThumbnail,
-  record: (type, data) => {
-    const model = new RecordingCommonModel(type);
-    model.dataMap = data;
-    void RecordingUtil.report(model);
-  },
+  record: (_type, data) => void recordCreateProductionTask(data),
   addTasks: (tasks) => CutTaskProvider.instance.addTasksForUser(tasks),
   open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
   dismissWarningTips: () => LaserWarningTipsPort.dismiss(),

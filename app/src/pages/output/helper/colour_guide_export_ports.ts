@@ -3,9 +3,7 @@ import { Size } from '../../../core/graphic/common/offset';
 import { DocumentsStore } from '../../../core/graphic/layer/folder_walks';
 import { savePaintByNumbers } from '../../../core/graphic/layer/paint_by_numbers_download';
 import { renderSvgToPng } from '../../../core/graphic/layer/svg_outputs';
-import { RecordingCommonModel } from '../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../foundation/recording/recording_util';
-import { logError } from '../../../foundation/logger/log';
+import { RecordingDownloadOilPaintingColor } from '../../../foundation/recording/recording_task';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { DialogUtilV2 } from '../../../widgets/dialog/dialog_utils';
 import { dismissToast, showBusyIndicator } from '../../../widgets/loading/toast_center';
@@ -32,7 +30,7 @@ export function renderingScale(svg: string): number {
 
 /** The event of a colour guide download ("10032"); failures are logged, never shown. */
 function recordDownloadOilPaintingColor(): void {
-  RecordingUtil.report(new RecordingCommonModel('10032')).catch((error: unknown) => logError('RecordingUtil', 'security data recording upload fail, ' + String(error)));
+  void new RecordingDownloadOilPaintingColor().record();
 }
 
 /**

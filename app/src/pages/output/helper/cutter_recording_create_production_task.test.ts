@@ -76,7 +76,7 @@ describe('the production-task record of a cutter job', () => {
       materialBrand: '11',
       materialSize: '12*12 in (30.48*30.48 cm)',
       materialThickness: 0.15,
-      isProgressivePressure: 1,
+      isProgressivePressure: true,
       pressure: 4500,
       speed: 3,
       cuttingFrequency: '2',

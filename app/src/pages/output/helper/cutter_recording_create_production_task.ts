@@ -1,7 +1,7 @@
 import type { MachineTask } from '../../../core/device/model/machine_task/machine_task';
 import { readNumberText } from '../../../core/device/model/machine_task/runner_args';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { recordCreateProductionTask } from '../../../foundation/recording/recording_error_exception';
+import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { logError } from '../../../foundation/logger/log';
 import { MaterialPadNameV2 } from '../material/material_pad_name_v2';
 import type { CutterOutputModel } from '../models/base_output_model';
@@ -52,7 +52,7 @@ export function cutterCreateProductionTaskData(model: CutterOutputModel, device:
     materialBrand: job.brand?.id ?? null,
     materialSize: model.materialSize?.scantlingName ?? null,
     materialThickness: numberOrText(args?.thickness),
-    isProgressivePressure: progressive === '1' || progressive === 'true' ? 1 : 0,
+    isProgressivePressure: progressive === '1' || progressive === 'true',
     pressure: numberOrText(args?.pressure),
     speed: numberOrText(args?.speed),
     cuttingFrequency: args?.repeat ?? null,

@@ -329,6 +329,16 @@ describe('stick-figure jobs', () => {
     expect((design.children[0] as ShapeLayer).pathStyle.fill).not.toBeNull();
   });
 
+  it('a design of one shape, handed over as that shape, is drawn as its outline too', () => {
+    const stick = new StickPaintingOutputModelV1();
+    const shape = rectShape(0, 0, 10, 10);
+    stick.buildTasks({ layerData: shape });
+    const kids = stick.tasks![0]!.layerData!.children as ShapeLayer[];
+    expect(kids.map((k) => [k.id, k.pathStyle.fill, k.pathStyle.stroke?.width])).toEqual([[shape.id, null, 1]]);
+    stick.buildTasks({ layerData: new FolderLayer() });
+    expect(stick.tasks![0]!.layerData!.children).toEqual([]);
+  });
+
   it('makes again only 200 ms after the task page closed', async () => {
     const mine = painterDevice('mine');
     w.devices = [mine];

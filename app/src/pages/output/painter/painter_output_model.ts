@@ -105,7 +105,9 @@ export class StickPaintingOutputModelV1 extends PainterOutputModel {
    */
   override buildTasks({ layerData }: { layerData: LayerData | null | undefined }): void {
     const folder = new FolderLayer();
-    for (const child of layerData?.children ?? []) {
+    // A design of one shape comes as that shape, not as a folder holding it.
+    const items = !layerData ? [] : layerData instanceof FolderLayer || layerData.children.length > 0 ? layerData.children : [layerData];
+    for (const child of items) {
       if (child instanceof ImageLayer) continue;
       const copy = child.copy({ reserveId: true });
       if (copy instanceof ShapeLayer) copy.pathStyle = blackOutlineStyle();

@@ -7,7 +7,8 @@ import type { MachineTask } from '../../../core/device/model/machine_task/machin
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { SvgParse } from '../../../core/graphic/layer/utils/svg_parser';
 import { CutTaskProvider } from '../../../core/provider/cut_task_provider/cut_task_provider';
-import { recordCreateProductionTask, recordStrokeFailure } from '../../../foundation/recording/recording_error_exception';
+import { recordStrokeFailure } from '../../../foundation/recording/recording_error_exception';
+import { recordCreateProductionTask } from '../../../foundation/recording/recording_create_production_task';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { logError } from '../../../foundation/logger/log';
 import { LocaleManager } from '../../../localization/locale_manager';

@@ -19,10 +19,11 @@ import { LaserPanelUpdateIds, MakeStickPaintingSpaceConfigControllerV1 } from '.
 import { CutterOutputModel, CuttingOutputModelV1, LaserOutputModel, MakeType, type BaseOutputModel } from '../models/base_output_model';
 import { keyOfModel, MakeSpaceConfigWidgetV1, MakeSpaceConfigWidgetV1Pad, OutputModeWidgetV1, TABLET_PANEL_WIDTH, TopGestureWidget } from './make_space_config_widget_v1';
 import { isPainterModel, painterPanelFor } from '../painter/painter_page_panels';
-import { usePrinterOutput } from '../printer/use_printer_output';
+import { usePrinterOutput, type PrinterPanelController } from '../printer/use_printer_output';
 import { secondGenerationPanelOf } from './make_space_config_widget_v2';
-import { PrinterOutputPanel } from '../printer/printer_output_panel';
-import type { PrinterOutputController } from '../printer/printer_output_controller';
+import { DtfPrinterInfoWidget } from '../printer/dtf_printer_info_widget';
+import { MakeLabelPrinterSpaceConfigControllerV1 } from '../printer/make_label_printer_space_config_controller_v1';
+import { MakeLabelPrinterSpaceConfigWidgetV1 } from '../printer/make_label_printer_space_config_widget_v1';
 
 const t = (key: string) => LocaleManager.translate(key);
 
@@ -184,7 +185,7 @@ const LaserMakeTypePicker = observer(function LaserMakeTypePicker({ space }: { s
 });
 
 /** The make-space of the processes without a panel of their own yet. */
-const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterOutputController | null }) {
+const GenericPanel = observer(function GenericPanel({ controller, tablet, printer }: { controller: CanvasOutputConfigController; tablet: boolean; printer: PrinterPanelController | null }) {
   const colors = useKitColors();
   const space = useMakeSpace(controller.outputModel);
   const laser = useLaserMakeSpace(controller.outputModel);
@@ -205,7 +206,7 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
       <OutputModeWidgetV1 page={controller} />
       {space ? <CutterMakeSpace space={space} /> : null}
       {laser ? <LaserMakeTypePicker space={laser} /> : null}
-      {printer ? <PrinterOutputPanel controller={printer} /> : null}
+      {printer instanceof MakeLabelPrinterSpaceConfigControllerV1 ? <MakeLabelPrinterSpaceConfigWidgetV1 controller={printer} /> : printer ? <DtfPrinterInfoWidget controller={printer} /> : null}
       <Box sx={{ flex: 1 }} />
       {tablet && !printer ? <NextButton controller={controller} height={50} waiting={laser?.loading ?? false} /> : null}
     </Box>
@@ -213,7 +214,7 @@ const GenericPanel = observer(function GenericPanel({ controller, tablet, printe
 });
 
 /** The model's own panel: first-generation cutting has its own, the others share one. */
-function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterOutputController | null }) {
+function ModelPanel({ controller, model, tablet, printer }: { controller: CanvasOutputConfigController; model: BaseOutputModel | null; tablet: boolean; printer: PrinterPanelController | null }) {
   const painter = painterPanelFor(model, controller);
   if (painter) return painter;
   if (model instanceof CuttingOutputModelV1) {
@@ -242,7 +243,7 @@ const Body = observer(function Body({ controller }: { controller: CanvasOutputCo
   const model = controller.outputModel;
   const canvas = controller.device ? <OutputMainCanvasWidget controller={controller} mode={model instanceof LaserOutputModel ? OutputCanvas.laser : null} /> : <ConnectPrompt />;
   // The DTF printer's colour notice lies over the top of its canvas.
-  const notice = printer && !printer.isLabel && controller.device ? <TitleBar /> : null;
+  const notice = printer && !(printer instanceof MakeLabelPrinterSpaceConfigControllerV1) && controller.device ? <TitleBar /> : null;
   const nextBar = !tablet && !printer && !isPainterModel(model) && !(model && OWN_ACTION_KINDS.has(model.kind));
   if (tablet) {
     return (

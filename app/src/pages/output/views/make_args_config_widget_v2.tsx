@@ -88,9 +88,12 @@ const MaterialPanel = observer(function MaterialPanel({ controller, children }: 
   const params = material?.cuttingParam;
   return (
     <Card testId="material-panel">
-      <Line label={t('BRAND')}>
-        <Pick items={output.brands} value={output.brand} label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')} onChange={(b) => controller.chooseBrand(b)} testId="brand" disabled={!enabled} />
-      </Line>
+      {/* Cutting picks its brand among the material page's brand tabs; the other processes keep the picker. */}
+      {controller instanceof MakeArgsConfigControllerV2 ? null : (
+        <Line label={t('BRAND')}>
+          <Pick items={output.brands} value={output.brand} label={(b) => t(b.brandName ?? '') || (b.brandName ?? '')} onChange={(b) => controller.chooseBrand(b)} testId="brand" disabled={!enabled} />
+        </Line>
+      )}
       <Line label={t('MATERIAL')}>
         <ButtonBase
           data-testid="choose-material"

@@ -158,6 +158,7 @@ export function taskPageHarness(): TaskPageHarness {
     tasks: () => provider,
     boundDevices: () => bound,
     loadBoundDevices: async () => bound,
+    restoreStoredTasks: () => provider.restoreCachedTasks(),
     errorToast: (key, ms) => toasts.push(ms === undefined ? key : `${key}/${ms}`),
     record: (type, data) => records.push(data && Object.keys(data).length > 0 ? `${type}:${JSON.stringify(data)}` : type),
     getBool: (key) => settings.get(key) ?? false,

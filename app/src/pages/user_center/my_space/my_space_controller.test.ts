@@ -42,9 +42,9 @@ describe('my space', () => {
     [{ fromType: 'MySpaceFromType.pixelBeads' }, '2'],
   ])('opened with %j it records where from: "pageResource" %s', (args, resource) => {
     const reported: RecordingBaseModel[] = [];
-    vi.spyOn(RecordingUtil, 'report').mockImplementation(async (model) => void reported.push(model));
+    vi.spyOn(RecordingUtil, 'record').mockImplementation(async (model) => void reported.push(model));
     mySpace(args);
-    expect(reported.map((m) => [m.type, m.dataMap])).toEqual([['11025', { pageResource: resource }]]);
+    expect(reported.map((m) => [m.type, m.toJson()['dataMap']])).toEqual([['11025', { pageResource: resource }]]);
   });
 
   it('finds each library under the tag of its space type and origin', () => {

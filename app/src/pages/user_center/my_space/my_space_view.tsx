@@ -45,7 +45,7 @@ const PENDING_TAB_VIEWS: Record<string, string> = { FAVORITE: 'MyCollectPageView
 
 function TabPage({ tab, controller }: { tab: MySpaceTab; controller: MySpaceController }) {
   if (tab.spaceType !== undefined) return <WorkLibraryPage spaceType={tab.spaceType} fromType={controller.args.fromType} />;
-  return <TabPlaceholderView viewName={PENDING_TAB_VIEWS[tab.titleKey] ?? tab.titleKey} />;
+  return <TabPlaceholderView viewName={PENDING_TAB_VIEWS[tab.titleKey] ?? tab.titleKey} titleKey={tab.titleKey} />;
 }
 
 /**

@@ -5,13 +5,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NodeHttpTransport } from '../../http_transport';
+import { AddressPolicy } from '../address_policy';
 
 const DESTINATION = process.argv[2] ?? '10.99.0.5';
 const server = http.createServer((req, res) => res.end(req.socket.remoteAddress ?? ''));
 await new Promise<void>((resolve) => server.listen(0, DESTINATION, () => resolve()));
 const port = (server.address() as AddressInfo).port;
 const logs: string[] = [];
-const transport = new NodeHttpTransport({ emit: (_event, payload) => logs.push((payload as { message: string }).message) });
+const transport = new NodeHttpTransport({ addressPolicy: new AddressPolicy({ allowRanges: ['10.99.0.0/16'] }), emit: (_event, payload) => logs.push((payload as { message: string }).message) });
 await transport.configure({ dohEndpoints: [], virtualIfPatterns: ['tun', 'wg', 'vpn'], ifaceFallbackEnabled: true });
 let outcome: Record<string, unknown>;
 try {

@@ -111,3 +111,49 @@ describe('measurement pill and gap labels', () => {
     expect(calc.query(Rect.fromLTWH(-1000, -1000, 10, 10), moved, new Set(), moved).hasDistribution).toBe(false);
   });
 });
+
+describe('corner handles', () => {
+  const all = ['delete', 'rotate', 'rotateCcw90', 'scale', 'copy', 'autoFit'];
+  // A selection larger than the frame's minimum is framed as it is.
+  const frame = Rect.fromLTWH(100, 300, 200, 100);
+
+  it.each([
+    ['delete', frame.left, frame.top],
+    ['rotate', frame.right, frame.top],
+    ['rotateCcw90', frame.right, frame.top],
+    ['scale', frame.right, frame.bottom],
+    ['copy', frame.left, frame.bottom],
+    ['autoFit', frame.left, frame.bottom],
+  ])('%s sits on its corner as a disc 36 across with a white icon inside it', (action, x, y) => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: [action] });
+    const disc = o.buttonRegions.get(action)!.bounds();
+    expect([disc.center.x, disc.center.y, disc.width, disc.height]).toBeNear([x, y, 36, 36], 1e-3);
+    // The frame, the disc, then the icon's glyphs: all within the disc's inner 17 units.
+    const glyphs = o.children.slice(2);
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const g of glyphs) {
+      const b = g.bounds()!;
+      expect(Math.max(Math.abs(b.left - x), Math.abs(b.right - x), Math.abs(b.top - y), Math.abs(b.bottom - y))).toBeLessThanOrEqual(8.75);
+    }
+  });
+
+  it('the default handles: a touch at the top right rotates, delete is at the top left; a touch answers within 22 of a centre', () => {
+    const o = new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: ['copy', 'delete', 'rotate', 'scale'] });
+    const at = (x: number, y: number) => o.actionAt(new Offset(x, y));
+    expect([at(frame.right, frame.top), at(frame.left, frame.top), at(frame.right, frame.bottom), at(frame.left, frame.bottom)]).toEqual(['rotate', 'delete', 'scale', 'copy']);
+    expect([at(frame.right + 22, frame.top - 22), at(frame.right + 23, frame.top), at(frame.left, frame.top - 23)]).toEqual(['rotate', null, null]);
+  });
+
+  it('paints each icon white on the handle colour', () => {
+    const surface = GraphicSurface.cpu(400, 500);
+    try {
+      surface.canvas.clear(Color.fromArgb32(0xff000000));
+      new OBToolsOverlayer(Rect.fromLTWH(100, 300, 200, 100), { actions: all }).paint(surface.canvas, new Size(400, 500));
+      // The delete cross crosses the centre of its disc; the disc's rim shows the handle colour.
+      expect(rgb(surface.pixel(frame.left, frame.top))).toEqual([255, 255, 255]);
+      expect(rgb(surface.pixel(frame.left + 14, frame.top))).toEqual([0x0d, 0xe3, 0xee]);
+    } finally {
+      surface.dispose();
+    }
+  });
+});

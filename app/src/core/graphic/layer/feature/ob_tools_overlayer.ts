@@ -22,7 +22,8 @@ import { drawOverlayText, layOutOverlayText, overlayWhite } from './overlay_text
 
 /** Smallest side of the drawn frame; a smaller selection gets a frame of this size around its centre. */
 export const kToolsFrameMinSize = 60;
-const kButtonRadius = 12;
+/** A handle is a disc 36 across on its corner of the frame. */
+const kButtonRadius = 18;
 const frameColor = [0x0d, 0xe3, 0xee] as const;
 const guideColor = Color.fromArgb32(0xfff21679);
 /** The board width at which the gap labels have their base size. */
@@ -102,26 +103,87 @@ function cornerPoint(corner: FrameCorner, r: Rect): Offset {
   }
 }
 
-/** Where each frame button sits on the frame rectangle. */
+/**
+ * Where each handle sits on the frame rectangle: rotate and the quarter turn at the
+ * top right, scale at the bottom right, copy and fit at the bottom left, delete at
+ * the top left. The image menu's entries, which are no handles, keep to the sides.
+ */
 function buttonCentre(action: string, r: Rect): Offset {
   switch (action) {
-    case 'copy':
-      return new Offset(r.left, r.top);
     case 'delete':
-      return new Offset(r.right, r.top);
+      return new Offset(r.left, r.top);
     case 'rotate':
-      return new Offset(r.left, r.bottom);
+    case 'rotateCcw90':
+      return new Offset(r.right, r.top);
     case 'scale':
       return new Offset(r.right, r.bottom);
-    case 'rotateCcw90':
-      return new Offset((r.left + r.right) / 2, r.top);
+    case 'copy':
     case 'autoFit':
-      return new Offset((r.left + r.right) / 2, r.bottom);
+      return new Offset(r.left, r.bottom);
     case 'basicEdit':
       return new Offset(r.left, (r.top + r.bottom) / 2);
     default:
       return new Offset(r.right, (r.top + r.bottom) / 2);
   }
+}
+
+/** A rounded-rectangle outline of stroke width `s`, as one even-odd path. */
+function outline(r: Rect, radius: number, s: number): GraphicPath {
+  const inner = Rect.fromLTWH(r.left + s, r.top + s, r.width - 2 * s, r.height - 2 * s);
+  return GraphicPath.builder(PathFillType.evenOdd).addPath(roundedRect(r, radius)).addPath(roundedRect(inner, Math.max(0, radius - s))).build();
+}
+
+const svgShape = (d: string): GraphicPath => GraphicPath.fromSvgPathData(d, PathFillType.evenOdd) ?? GraphicPath.empty();
+
+/**
+ * The white glyph of each handle, drawn on a 24-unit square: a cross for delete, an
+ * open circular arrow for rotate, a quarter-turn arrow over a square for the quarter
+ * turn, a diagonal double arrow between corner brackets for scale, two overlapping
+ * squares for copy and a rectangle inside corner brackets for fit.
+ */
+const HANDLE_ICONS: Readonly<Record<string, () => GraphicPath[]>> = {
+  delete: () => [
+    svgShape('M6.85 5.15L18.85 17.15A1.2 1.2 0 0 1 17.15 18.85L5.15 6.85A1.2 1.2 0 0 1 6.85 5.15Z'),
+    svgShape('M18.85 6.85L6.85 18.85A1.2 1.2 0 0 1 5.15 17.15L17.15 5.15A1.2 1.2 0 0 1 18.85 6.85Z'),
+  ],
+  rotate: () => [svgShape('M18.93 8.6A8 8 0 1 1 9.26 5.08L9.95 6.96A6 6 0 1 0 17.2 9.6Z'), svgShape('M16.3 6.05L20.83 7.5L15.29 10.7Z')],
+  rotateCcw90: () => [
+    outline(Rect.fromLTWH(3, 10, 12, 12), 1.3, 1.95),
+    svgShape('M15 4A7 7 0 0 1 22 11L20.05 11A5.05 5.05 0 0 0 15 5.95Z'),
+    svgShape('M11.92 4.98L15 2.18L15 7.78Z'),
+  ],
+  scale: () => [
+    svgShape('M14 3h7v7h-2V5h-5z'),
+    svgShape('M3 14h2v5h5v2H3z'),
+    svgShape('M9.2 13.4L13.4 9.2L14.8 10.6L10.6 14.8Z'),
+    svgShape('M17 7L17 11.5L12.5 7Z'),
+    svgShape('M7 17L7 12.5L11.5 17Z'),
+  ],
+  copy: () => [outline(Rect.fromLTWH(8, 8, 13, 13), 2, 1.95), svgShape('M5 3h9a2 2 0 0 1 2 2v1h-2V5H5v9h1v2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z')],
+  autoFit: () => [
+    outline(Rect.fromLTWH(6, 6.3, 13, 10.4), 1.3, 1.95),
+    svgShape('M2 2h5v2H4v3H2z'),
+    svgShape('M18 2h5v5h-2V4h-3z'),
+    svgShape('M2 16h2v3h3v2H2z'),
+    svgShape('M21 16h2v5h-5v-2h3z'),
+  ],
+};
+
+/** The glyphs of a handle's icon, scaled by 0.7 and centred on the corner; none for an action without one. */
+export function handleIconPaths(action: string, corner: Offset): GraphicPath[] {
+  const icon = HANDLE_ICONS[action];
+  if (!icon) return [];
+  const m = Matrix4.translation(corner.x - 8.4, corner.y - 8.4).multiply(Matrix4.scaling(0.7, 0.7));
+  return icon().map((p) => p.transform(m));
+}
+
+/** Half the side of the square around a touch that meets a handle's bounds. */
+const kTouchHalf = 4;
+
+/** The touch square centred on the point overlaps the region's bounds. */
+function touches(region: GraphicPath, point: Offset): boolean {
+  const b = region.bounds();
+  return point.x + kTouchHalf >= b.left && point.x - kTouchHalf <= b.right && point.y + kTouchHalf >= b.top && point.y - kTouchHalf <= b.bottom;
 }
 
 const imageActions = new Set(['basicEdit', 'imageProcess']);
@@ -166,9 +228,14 @@ export class OBToolsOverlayer extends FeatureLayer {
       const region = GraphicPath.builder()
         .addOval(Rect.fromLTWH(c.x - kButtonRadius, c.y - kButtonRadius, kButtonRadius * 2, kButtonRadius * 2))
         .build();
-      const button = new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255), new StrokeStyle(255, 255, 255, 255, 1.5)));
-      this.children.push(button);
-      (imageActions.has(action) ? this.imageButtonRegions : this.buttonRegions).set(action, region);
+      if (imageActions.has(action)) {
+        this.children.push(new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255), new StrokeStyle(255, 255, 255, 255, 1.5))));
+        this.imageButtonRegions.set(action, region);
+        continue;
+      }
+      this.children.push(new ShapeLayer(region, new PathStyle(new FillStyle(r, g, b, 255))));
+      for (const glyph of handleIconPaths(action, c)) this.children.push(new ShapeLayer(glyph, new PathStyle(fillStyleFromColor(overlayWhite))));
+      this.buttonRegions.set(action, region);
     }
     if (this.isSingleImageLayer && options.actions.includes('delete')) this.addImageEditButtons(frame);
     for (const child of this.children) child.setAncestorId(this.id);
@@ -236,11 +303,15 @@ export class OBToolsOverlayer extends FeatureLayer {
     return Rect.fromLTWH(cx - w / 2, cy - h / 2, w, h);
   }
 
-  /** The action under the point: image buttons first for a single image, the last containing region of a map wins. */
+  /**
+   * The action under the point: image buttons first for a single image, then the
+   * handles. A region answers when the 8 × 8 square about the point meets its bounds,
+   * so a handle takes a touch within 22 of its centre; the last such region of a map wins.
+   */
   actionAt(point: Offset): string | null {
     const search = (regions: Map<string, GraphicPath>): string | null => {
       let hit: string | null = null;
-      for (const [name, path] of regions) if (path.contains(point)) hit = name;
+      for (const [name, path] of regions) if (touches(path, point)) hit = name;
       return hit;
     };
     if (this.isSingleImageLayer) {

@@ -129,7 +129,7 @@ describe('the text-on-path editor', () => {
     c.setCurve(60);
     vi.advanceTimersByTime(CURVE_APPLY_MS);
     await c.confirmCurve();
-    expect(record.mock.calls.map(([m, flag]) => [(m as { type?: string }).type, flag])).toEqual([['11034', 8]]);
+    expect(record.mock.calls.map(([m, flag]) => [(m as { type?: string }).type, flag])).toEqual([['11034', 4]]);
     expect(h.history().undo).toBe(undo + 1);
     expect(h.board.layerProvider.undoStack.at(-1)).toBeInstanceOf(CurveHistory);
     const bent = h.selection()[0] as TextLayer;

@@ -11,8 +11,7 @@ import { ResetMainToolBarEvent, TextPathEvent } from '../../../../core/event/eve
 import { ObTextPathLayer } from '../../../../core/graphic/layer/feature/ob_text_path_layer';
 import { TextLayer } from '../../../../core/graphic/layer/text_layer';
 import { EventBusManager } from '../../../../foundation/manager/event_bus_manager';
-import { RecordingCommonModel } from '../../../../foundation/recording/recording_common_model';
-import { RecordingUtil } from '../../../../foundation/recording/recording_util';
+import { RecordingTextPath } from '../../../../foundation/recording/recording_catalogue_canvas';
 
 /** The update id of the curve editor's panel. */
 export const TEXT_PATH_UPDATE = 'update_offset';
@@ -22,15 +21,6 @@ export const CURVE_APPLY_MS = 10;
 export const CURVE_OPEN_MS = 100;
 /** The canvas repaints this long after the editor closed. */
 export const CURVE_CLOSE_REPAINT_MS = 350;
-/** The report flag of the curve usage record. */
-const TEXT_PATH_REPORT_FLAG = 8;
-
-/** The curve was confirmed (event "11034"). */
-export class RecordingTextPath extends RecordingCommonModel {
-  constructor() {
-    super('11034');
-  }
-}
 
 const TYPED_CURVE = /^\d{0,2}(\.\d{0,1})?$/;
 
@@ -156,7 +146,7 @@ export class TextPathController extends BaseController {
       this.applyTimer = null;
       this.applyCurveValue();
     }
-    void RecordingUtil.record(new RecordingTextPath(), TEXT_PATH_REPORT_FLAG, 'recording text path fail, ');
+    void new RecordingTextPath().record();
     await EventDispatcher.dispatch(new TextPathEvent(true));
     await EventDispatcher.dispatch(new ResetMainToolBarEvent());
     EventBusManager.instance.fire(new CanvasDirtyEvent());

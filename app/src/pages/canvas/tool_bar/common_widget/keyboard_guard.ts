@@ -29,6 +29,29 @@ export function tapDetailsOf(event: ReactPointerEvent<Element>): TapDetails {
 export function toolItemTapDown(enabled: boolean, onTap: ((details: TapDetails) => void) | undefined): (event: ReactPointerEvent<Element>) => void {
   return (event) => {
     event.preventDefault();
-    if (enabled) onTap?.(tapDetailsOf(event));
+    if (!enabled) return;
+    swallowClickOfThisTap();
+    onTap?.(tapDetailsOf(event));
   };
+}
+
+/**
+ * The item acts when the finger goes down; the click the browser sends when the same
+ * finger lifts lands on whatever lies under it by then (the entry of a sheet the item
+ * just opened). That one click is dropped; the next finger-down ends the watch, so a
+ * tap whose click never comes (a drag of the bar) leaves nothing behind.
+ */
+function swallowClickOfThisTap(): void {
+  if (typeof window === 'undefined') return;
+  const drop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', stop, true);
 }

@@ -148,8 +148,8 @@ export class ToolEditController extends BaseController {
     void openColorPanel();
   }
 
-  /** The update id the panel rebuilds under. */
-  protected get updateId(): string {
+  /** The update id the panel, and the sheets it opens, rebuild under. */
+  get updateId(): string {
     return UPDATE_TOOL_EDIT;
   }
 

@@ -261,8 +261,8 @@ function panelItemProps(
     selected: false,
     onTap: () => {
       void item.before?.();
-      if (open) void open(null).then(() => controller.update([UPDATE_TOOL_EDIT]));
-      else void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([UPDATE_TOOL_EDIT]) });
+      if (open) void open(null).then(() => controller.update([controller.updateId]));
+      else void OverlayLayer.showBottomSheet(() => <Box sx={{ p: 1 }}>{panel()}</Box>, { testId: 'tool-panel-sheet', onDismiss: () => controller.update([controller.updateId]) });
     },
   };
 }
@@ -296,10 +296,10 @@ export function WarpToolItem({ controller }: { controller: ToolEditController })
   );
 }
 
-/** The position and size sheet of the phone. */
-function SizeSheet({ controller }: { controller: ToolEditController }) {
+/** The position and size sheet of the phone; it rebuilds with the panel that opened it (the edit or the text panel). */
+export function SizeSheet({ controller }: { controller: ToolEditController }) {
   return (
-    <UpdateBuilder controller={controller} id={UPDATE_TOOL_EDIT}>
+    <UpdateBuilder controller={controller} id={controller.updateId}>
       {() => (
         <Box data-testid="size-sheet" sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, p: 2, justifyContent: 'center' }}>
           <SizeAndPosition controller={controller} inSheet />
@@ -325,7 +325,7 @@ function SizeAndPosition({ controller, inSheet = false }: { controller: ToolEdit
         split
         readOnly={limited}
         icon={locked ? 'assets/svgs/tool/tool_lock.svg' : 'assets/svgs/tool/tool_unlock.svg'}
-        onIcon={() => void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() => controller.update([UPDATE_TOOL_EDIT]))}
+        onIcon={() => void EventDispatcher.dispatch(new PropertyEvent(OBLayerProperty.lock)).then(() => controller.update([controller.updateId]))}
       />
       <Separator />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>

@@ -29,7 +29,7 @@ export class ToolTextController extends ToolEditController {
   /** Icon of the text ALIGN item: the last text alignment chosen. */
   textAlignIcon = 'assets/svgs/design/design_left_alignment.svg';
 
-  protected override get updateId(): string {
+  override get updateId(): string {
     return UPDATE_TEXT_TOOL_VIEW;
   }
 

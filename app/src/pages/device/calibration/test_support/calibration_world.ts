@@ -10,6 +10,8 @@ export interface CalibrationWorld {
   tasks: CalibrationTasks & { busy: boolean; stops: (string | undefined)[] };
   /** Toasts, navigation, prints and records, in order. */
   trace: string[];
+  /** The arguments of each page opened, in order. */
+  pushedArgs: unknown[];
   ports: PressureCalibrationPorts;
   /** The texts the driver was sent, decoded. */
   sent(subject?: string): { mid: string; subject: string; content: Record<string, unknown> }[];
@@ -26,6 +28,7 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
   const device = makeDeviceListWorld([]);
   for (const m of machines) registerDevice(device.kit, m);
   const trace: string[] = [];
+  const pushedArgs: unknown[] = [];
   let n = 0;
   const tasks = { isCalibrating: false, busy: false, stops: [] as (string | undefined)[], isTaskBusy: () => tasks.busy, stopDeviceTask: (id: string | undefined) => void tasks.stops.push(id) };
   const ports: CalibrationPorts & PressureCalibrationPorts = {
@@ -42,6 +45,7 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
     back: (result) => void trace.push(`back ${String(result)}`),
     push: async (route, args) => {
       trace.push(`push ${route}`);
+      pushedArgs.push(args);
       return (args as { result?: unknown } | undefined)?.result;
     },
     uuid: () => `uuid-${++n}`,
@@ -57,6 +61,7 @@ export function makeCalibrationWorld(machines: object[] = [TN], options: { asset
     device,
     tasks,
     trace,
+    pushedArgs,
     ports,
     sent,
     gcodes: () => sent('Ctrl.Action.RunCmd').map((m) => String(m.content['gcommand'])),

@@ -48,4 +48,21 @@ describe('work detail', () => {
     await c.loadDetail();
     expect(c.detail?.inspirationTitle).toBe('A');
   });
+
+  it('a load that brings no record says so instead of spinning, and a retry that brings it shows it', async () => {
+    let reply: unknown = undefined;
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    for (const failure of [undefined, { code: 404, msg: 'gone' }, new Error('no answer')]) {
+      reply = failure;
+      await c.loadDetail();
+      expect(c.loadFailed).toBe(true);
+    }
+    reply = { code: '200', data: { inspirationTitle: 'A', attachList: [] } };
+    c.onRetry();
+    await expect.poll(() => c.detail?.inspirationTitle).toBe('A');
+    expect(c.loadFailed).toBe(false);
+  });
 });

@@ -68,6 +68,8 @@ export function isWebLink(address: string): boolean {
 /** The detail page of a saved work: its inspiration record and the open action. */
 export class WorksDetailController extends BaseController {
   detail: InspireDetail | undefined;
+  /** The record could not be loaded (no answer, or an answer without it): the page says so and a tap retries. */
+  loadFailed = false;
   currentImageIndex = 0;
   isOpening = false;
 
@@ -89,17 +91,29 @@ export class WorksDetailController extends BaseController {
     void this.loadDetail();
   }
 
-  /** Loads the record; only an answer with code "200" replaces it. */
+  /** Loads the record; only an answer with code "200" replaces it. Any other outcome marks the load failed. */
   async loadDetail(): Promise<void> {
-    if (this.foldFileId === undefined || this.foldFileId === '') return;
+    if (this.foldFileId === undefined || this.foldFileId === '') return this.markLoad(false);
+    this.markLoad(true);
     try {
       const reply = (await this.fetchDetail(this.foldFileId)) as { code?: unknown; data?: unknown } | undefined;
-      if (reply === undefined || String(reply.code) !== '200') return;
+      if (reply === undefined || String(reply.code) !== '200') return this.markLoad(false);
       this.detail = inspireDetailOf(reply.data);
       this.update([WORKS_DETAIL_UPDATE_ID]);
     } catch (error) {
       logInfo(this, `detail not loaded: ${String(error)}`);
+      this.markLoad(false);
     }
+  }
+
+  override onRetry(): void {
+    void this.loadDetail();
+  }
+
+  private markLoad(loading: boolean): void {
+    if (this.detail !== undefined || this.loadFailed === !loading) return;
+    this.loadFailed = !loading;
+    this.update([WORKS_DETAIL_UPDATE_ID]);
   }
 
   /** The carousel's pages: each attachment, then the original cover. */

@@ -5,7 +5,7 @@ import { InspireReviewStatus } from '../../../../common/enum_names/user_space_en
 import { ScreenLayout } from '../../../../common/screen_layout';
 import { LocaleManager } from '../../../../localization/locale_manager';
 import { webAddress } from '../../../../utils/web_address';
-import { BaseStatefulWidget, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
+import { BaseStatefulWidget, LoadFailedView, UpdateBuilder } from '../../../../widgets/base_stateful_widget';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { OmbrixLoadingWidget } from '../../../../widgets/loading/ombrix_loading_widget';
@@ -149,9 +149,13 @@ export function WorksDetailView({ entry }: { entry: RouteEntry<unknown> }) {
       title={LocaleManager.translate('PROJECT_DETAILS')}
       buildPage={(c) =>
         c.detail === undefined ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <OmbrixLoadingWidget />
-          </Box>
+          c.loadFailed ? (
+            <LoadFailedView controller={c} />
+          ) : (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <OmbrixLoadingWidget />
+            </Box>
+          )
         ) : tablet ? (
           <Box data-testid="works-detail" sx={{ display: 'flex', height: '100%' }}>
             <Box sx={{ flex: 1, minWidth: 0, p: '30px' }}>

@@ -1,6 +1,6 @@
 import { Box, ClickAwayListener, Link, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { BuildSettings } from '../../../../../config/build_settings';
+import { helpSiteUrl } from '../../../../../config/build_settings';
 import { LocaleManager } from '../../../../../localization/locale_manager';
 import { isTablet } from '../../../../../utils/pad_adaptive';
 import { IconFontGlyph, IconFontIcons } from '../../../../../widgets/custom/icon_font_icons';
@@ -46,7 +46,7 @@ export function CuttingForceTipText() {
     <Typography component="div" sx={{ fontSize: 12 }}>
       {t('WE_HAVE_RECOMMENDED_SETTINGS_FOR_QUANVEL_AND_OMBRIX_MATERIALS_YOU_CAN_ALSO_ADJUST_THEM_BASED_ON_YOUR_NEEDS')}
       {t('YOU_NEED_TO_MAKE_PROPER_SETTINGS_FOR_OTHER_BRANDS_MATERIALS_BY_REFERRING_TO_OUR_OFFICIAL_WEBSITE')}{' '}
-      <Link href={BuildSettings.helpWikiBase + CUTTING_PARAMETERS_HELP_PATH} target="_blank" rel="noopener noreferrer" sx={{ color: '#1B8CFF', textDecoration: 'underline' }}>
+      <Link href={helpSiteUrl(CUTTING_PARAMETERS_HELP_PATH)} target="_blank" rel="noopener noreferrer" sx={{ color: '#1B8CFF', textDecoration: 'underline' }}>
         {t('CHECK_HERE')}
       </Link>
     </Typography>

@@ -5,7 +5,7 @@ import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
 import type { OutputBoard } from '../../../core/painting_board/output_board';
 import { mirrorDesignTo } from '../helper/output_mirror';
-import { PrinterOutputController } from './printer_output_controller';
+import { DtfPrinterInfoController } from './dtf_printer_info_controller';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -15,7 +15,7 @@ function dtfWorld() {
   design.addChild(rectShape(30, 0, 10, 10));
   const previews: number[] = [];
   const board = { fakePaint: false, designLayer: design, previewDtfColours: async () => void previews.push(1) };
-  const controller = new PrinterOutputController(MachineType.dtfV3, () => board as unknown as OutputBoard);
+  const controller = new DtfPrinterInfoController(MachineType.dtfV3, () => board as unknown as OutputBoard);
   const lefts = () => design.children.map((c) => Math.round(c.bounds()!.left));
   return { controller, board, design, previews, lefts };
 }
@@ -43,10 +43,9 @@ describe('copies', () => {
   it.each<[MachineType, number, number]>([
     [MachineType.dtfV3, 1000, 999],
     [MachineType.dtfV3, 0, 1],
-    [MachineType.labelPrinter, 100, 99],
-    [MachineType.labelPrinter, 3.4, 3],
+    [MachineType.dtfV1_5, 3.4, 3],
   ])('%s: %d copies give %d', (type, asked, kept) => {
-    const controller = new PrinterOutputController(type, () => null);
+    const controller = new DtfPrinterInfoController(type, () => null);
     controller.setCopies(asked);
     expect(controller.copies).toBe(kept);
   });

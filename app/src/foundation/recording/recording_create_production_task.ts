@@ -1,0 +1,41 @@
+import { RecordingEvent, RecordingLayouts } from './recording_layout';
+import { TASK_RECORD_FAILURE } from './recording_task';
+
+/** The five fields every job-creation event carries. */
+export interface ProductionTaskBase {
+  deviceSn?: string | null;
+  taskType: string;
+  createId: string;
+  materialId?: string | null;
+  layerId?: string | null;
+}
+
+/**
+ * A made production job (event "10029", flag 4): the base fields and the fields of its
+ * kind of output (cutter, painter, carving, heat press), written into the data map anew
+ * at every serialisation.
+ */
+export class RecordingCreateProductionTask extends RecordingEvent {
+  readonly layout = RecordingLayouts.task;
+  override readonly failureMessage = TASK_RECORD_FAILURE;
+
+  constructor(
+    readonly base: ProductionTaskBase,
+    readonly kindFields: Record<string, unknown> = {},
+  ) {
+    super();
+    this.type = '10029';
+  }
+
+  protected override fields(): Record<string, unknown> {
+    const { deviceSn, taskType, createId, materialId, layerId } = this.base;
+    return { deviceSn, taskType, createId, materialId, layerId, ...this.kindFields };
+  }
+}
+
+/** Records a job-creation event from its data as the output pages build it. */
+export function recordCreateProductionTask(data: Record<string, unknown>): Promise<void> {
+  const { deviceSn, taskType, createId, materialId, layerId, ...kindFields } = data;
+  const text = (v: unknown) => (v === undefined || v === null ? (v as null | undefined) : String(v));
+  return new RecordingCreateProductionTask({ deviceSn: text(deviceSn), taskType: String(taskType ?? ''), createId: String(createId ?? ''), materialId: text(materialId), layerId: text(layerId) }, kindFields).record();
+}

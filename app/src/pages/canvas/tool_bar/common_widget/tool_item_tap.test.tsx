@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainToolBarAction } from '../../../../common/enum_names/pixel_bead_enums';
+import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { MainToolItem } from './main_tool_item';
+
+let view: RenderedView | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+});
+
+/** A tool item whose tap opens a sheet with one entry lying where the finger is. */
+function ItemOpeningSheet({ onEntry }: { onEntry: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <MainToolItem action={MainToolBarAction.upload} onTap={() => setOpen(true)} />
+      {open && (
+        <button data-testid="entry" onClick={onEntry}>
+          entry
+        </button>
+      )}
+    </>
+  );
+}
+
+const down = (el: Element) => act(async () => void el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' })));
+const click = (el: Element) => act(async () => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+
+describe('a tool item tapped with a finger', () => {
+  it('acts on finger-down, and the click of the same tap does not reach what the tap opened', async () => {
+    const entry = vi.fn();
+    view = await renderView(<ItemOpeningSheet onEntry={entry} />);
+    await down(view.container.querySelector('[data-action="upload"]')!);
+    const sheetEntry = view.byTestId('entry')!;
+    expect(sheetEntry).not.toBeNull();
+    // The browser sends the tap's click to what now lies under the finger.
+    await click(sheetEntry);
+    expect(entry).not.toHaveBeenCalled();
+    // A tap of its own on the entry works.
+    await down(sheetEntry);
+    await click(sheetEntry);
+    expect(entry).toHaveBeenCalledOnce();
+  });
+
+  it('a tap whose click never came leaves the next tap alone', async () => {
+    const entry = vi.fn();
+    view = await renderView(<ItemOpeningSheet onEntry={entry} />);
+    await down(view.container.querySelector('[data-action="upload"]')!);
+    const sheetEntry = view.byTestId('entry')!;
+    await down(sheetEntry);
+    await click(sheetEntry);
+    expect(entry).toHaveBeenCalledOnce();
+  });
+});

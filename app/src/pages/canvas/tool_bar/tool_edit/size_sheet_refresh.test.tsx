@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import '../../../../core/event/canvas_event_branches';
+import { GraphicPath } from '../../../../core/graphic/common/graphic_path';
+import { Rect } from '../../../../core/graphic/common/rect';
+import { loadNodeGraphicEngine } from '../../../../core/graphic/common/test_support/node_graphic_engine';
+import { FillStyle, PathStyle } from '../../../../core/graphic/layer/path_style';
+import { rectShape } from '../../../../core/graphic/layer/test_support/layer_fixtures';
+import { TextLayer } from '../../../../core/graphic/layer/text_layer';
+import { CanvasTestDriver, flushBus } from '../../../../core/test_support/canvas_test_driver';
+import { memorySettings } from '../../../../test_support/memory_settings';
+import { renderView, type RenderedView } from '../../../../test_support/render_view';
+import { ToolTextController } from '../tool_text/tool_text_controller';
+import { ToolEditController } from './tool_edit_controller';
+import { SizeSheet } from './tool_edit_view';
+
+beforeAll(async () => {
+  await loadNodeGraphicEngine();
+  await memorySettings();
+});
+
+let h: CanvasTestDriver;
+let view: RenderedView | null = null;
+let controller: ToolEditController | null = null;
+beforeEach(() => {
+  h = CanvasTestDriver.start();
+});
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+  controller?.dispose();
+  controller = null;
+  h.stop();
+});
+
+const field = (label: 'W' | 'H') => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
+
+describe('the size sheet', () => {
+  it.each([
+    ['of the edit panel, for a shape', () => new ToolEditController(), () => rectShape(100, 100, 104, 52)],
+    [
+      'of the text panel, for a text',
+      () => new ToolTextController(),
+      () => {
+        const t = new TextLayer(GraphicPath.rect(Rect.fromLTWH(100, 100, 104, 52)), new PathStyle(new FillStyle(0, 0, 0)));
+        t.text = 'Ab';
+        return t;
+      },
+    ],
+  ])('%s shows the new height once a width is committed with the ratio locked', async (_name, make, layer) => {
+    const l = layer();
+    h.add(l);
+    h.select(l);
+    h.board.lockRatio = true;
+    controller = make();
+    controller.initialise();
+    controller.markReady();
+    view = await renderView(<SizeSheet controller={controller} />);
+    const before = Number(field('H').value);
+    const width = Number(field('W').value);
+    expect(before).toBeGreaterThan(0);
+    controller.widthText = String(width * 2);
+    await act(async () => {
+      await controller!.commitSize();
+      await flushBus();
+    });
+    expect(Number(field('H').value)).toBeCloseTo(before * 2, 1);
+  });
+});

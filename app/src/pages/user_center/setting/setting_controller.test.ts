@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { UserInfo } from '../../../core/user/user_info';
+import type { ServiceResult } from '../../../core/user/service_requests';
+import { SettingController, type SettingPorts } from './setting_controller';
+
+function controllerWith(overrides: Partial<SettingPorts> = {}) {
+  const calls: string[] = [];
+  const ports: SettingPorts = {
+    client: () => ({ get: async () => ({ ok: true, reply: { code: 200, data: 'https://127.0.0.1:4820/account' } }) }),
+    open: async (route) => void calls.push(`open ${route}`),
+    ensureUserInfo: async () => undefined,
+    logout: async () => void calls.push('logout'),
+    closeUserCache: async (id) => void calls.push(`close ${id}`),
+    storedUserId: () => '42',
+    ...overrides,
+  };
+  return { controller: new SettingController(ports), calls };
+}
+
+describe('the settings list', () => {
+  it.each([
+    // tablet, China edition, the rows of each section, the account picture's size, the last section's gap
+    [false, true, [['userInfo', 'preferences'], ['privacyPolicy', 'informationCollection'], ['about', 'closeAccount']], 32, 16, '关于沃布芮'],
+    [true, false, [['userInfo', 'accountAndSecurity', 'preferences'], ['privacyPolicy', 'informationCollection'], ['about', 'closeAccount']], 36, 20, 'app.setup.about'],
+  ])('tablet %s, China edition %s: its sections', (tablet, china, rows, avatarSize, gap, about) => {
+    const { controller } = controllerWith();
+    controller.user = new UserInfo({ avatarUrl: 'https://127.0.0.1/a.png' });
+    const sections = controller.buildSections(tablet, china);
+    expect(sections.map((s) => s.items.map((i) => i.type))).toEqual(rows);
+    expect(sections[0]!.items[0]!.avatar).toEqual({ url: 'https://127.0.0.1/a.png', size: avatarSize });
+    expect(sections.map((s) => s.topSpacing)).toEqual([0, 0, gap]);
+    expect(sections[2]!.title).toBeUndefined();
+    // The China edition names the app in Chinese in every language.
+    expect(sections[2]!.items[0]!.title === '关于沃布芮').toBe(about === '关于沃布芮');
+  });
+
+  it('signs out first, then closes the cache of the user who was signed in; without a stored user nothing is closed', async () => {
+    const signedIn = controllerWith();
+    await signedIn.controller.signOut();
+    expect(signedIn.calls).toEqual(['logout', 'close 42']);
+    const nobody = controllerWith({ storedUserId: () => undefined });
+    await nobody.controller.signOut();
+    expect(nobody.calls).toEqual(['logout']);
+  });
+
+  it('opens the account-and-security page once at a time, and again after it closed', async () => {
+    let close: () => void = () => {};
+    const opened: string[] = [];
+    const { controller } = controllerWith({
+      open: (route, args) => {
+        opened.push(String(args?.['url']));
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
+    });
+    const first = controller.goToAccountAndSecurity();
+    await expect.poll(() => opened.length).toBe(1);
+    await controller.goToAccountAndSecurity();
+    expect(opened).toHaveLength(1);
+    close();
+    await first;
+    void controller.goToAccountAndSecurity();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(opened[1]).toBe('https://127.0.0.1:4820/account');
+  });
+
+  it.each<[string, ServiceResult]>([
+    ['a refused request', { ok: false, message: 'down', code: -1 }],
+    ['a reply that is not 200', { ok: true, reply: { code: 500, data: 'x' } }],
+  ])('opens nothing after %s', async (_name, result) => {
+    const { controller, calls } = controllerWith({ client: () => ({ get: async () => result }) });
+    await controller.goToAccountAndSecurity();
+    expect(calls).toEqual([]);
+    expect(controller.isBrowserOpen).toBe(false);
+  });
+});

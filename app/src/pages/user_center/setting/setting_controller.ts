@@ -1,0 +1,196 @@
+import { BaseController } from '../../../common/base_controller';
+import { CacheDataManager } from '../../../foundation/cache_data/cache_data_manager';
+import { EventBusManager, type EventSubscription } from '../../../foundation/manager/event_bus_manager';
+import { appNavigator } from '../../../foundation/navigation/app_navigator';
+import { AppRoutes } from '../../../foundation/navigation/app_routes';
+import { HttpApi } from '../../../foundation/service/http_api';
+import { SessionKeys } from '../../../foundation/utils/sp_keys';
+import { SpUtil } from '../../../foundation/utils/sp_util';
+import { logDebug, logError } from '../../../foundation/logger/log';
+import { LocaleManager } from '../../../localization/locale_manager';
+import { ServiceRequests, type ServiceResult } from '../../../core/user/service_requests';
+import { UpdateUserInfoEvent } from '../../../core/user/user_events';
+import { UserInfo } from '../../../core/user/user_info';
+import { UserInfoManager } from '../../../core/user/user_info_manager';
+import { LoginWebAddresses } from '../../login_register/login_web_addresses';
+import { dismissToast, showBusyIndicator, showErrorToast } from '../../../widgets/loading/toast_center';
+
+export const SETTING_CONTROLLER_TAG = 'SettingControllerTag';
+export const SETTING_CONTROLLER_UPDATE_ID = 'SettingControllerUpdateId';
+
+export type SettingItemType = 'userInfo' | 'accountAndSecurity' | 'preferences' | 'privacyPolicy' | 'informationCollection' | 'about' | 'closeAccount';
+
+export interface SettingAvatar {
+  url: string;
+  size: number;
+}
+
+export interface SettingItemData {
+  type: SettingItemType;
+  title: string;
+  avatar?: SettingAvatar;
+}
+
+export interface SettingSectionData {
+  title?: string;
+  items: SettingItemData[];
+  topSpacing: number;
+}
+
+/** The pages the rows open. */
+export const SettingRoutes = {
+  centerInfo: '/pages/myCenter/centerInfo',
+  preferences: '/pages/user-center/user-preferences',
+  informationCollection: '/pages/user-center/about-studio/pages/device-permission-list',
+  about: '/pages/myCenter/aboutOmbrix',
+  closeAccount: '/pages/login-register/DELETE_ACCOUNT',
+} as const;
+
+/** What the settings list asks of the rest of the app. */
+export interface SettingPorts {
+  client(): { get(url: string): Promise<ServiceResult> };
+  open(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  ensureUserInfo(): Promise<UserInfo | undefined>;
+  logout(): Promise<void>;
+  closeUserCache(userId: string): Promise<void>;
+  storedUserId(): string | undefined;
+}
+
+const appPorts: SettingPorts = {
+  client: () => ServiceRequests.client,
+  open: (route, args) => appNavigator().toNamed(route, args ? { arguments: args } : undefined),
+  ensureUserInfo: () => UserInfoManager.instance.ensureUserInfo(),
+  logout: () => UserInfoManager.instance.logout(),
+  closeUserCache: (userId) => CacheDataManager.instance.closeUserCache(userId),
+  storedUserId: () => SpUtil.getString(SessionKeys.userUserId),
+};
+
+const t = (key: string) => LocaleManager.translate(key);
+
+/**
+ * The settings list: its sections, the rows' pages, the account-and-security web
+ * page of the service (opened over the app, once at a time) and the sign-out.
+ */
+export class SettingController extends BaseController {
+  user: UserInfo = new UserInfo();
+  /** True while the account-and-security page is open over the app. */
+  isBrowserOpen = false;
+  private refreshUserInfoSubscription: EventSubscription | undefined;
+
+  constructor(private readonly ports: SettingPorts = appPorts) {
+    super();
+  }
+
+  override onInit(): void {
+    this.refreshUserInfoSubscription = EventBusManager.instance.on(UpdateUserInfoEvent).listen(() => void this.loadUserInfo());
+    super.onInit();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadUserInfo();
+  }
+
+  override onClose(): void {
+    this.refreshUserInfoSubscription?.cancel();
+    this.refreshUserInfoSubscription = undefined;
+    super.onClose();
+  }
+
+  /** The page's three sections; the account-and-security row only outside the China edition. */
+  buildSections(tablet: boolean, chinaEdition: boolean): SettingSectionData[] {
+    const avatar = { url: this.user.avatarUrl ?? '', size: tablet ? 36 : 32 };
+    return [
+      {
+        title: t('app.setup.general'),
+        topSpacing: 0,
+        items: [
+          { type: 'userInfo', title: t('ACCOUNT'), avatar },
+          ...(chinaEdition ? [] : [{ type: 'accountAndSecurity' as const, title: t('ACCOUNT_AND_SECURITY') }]),
+          { type: 'preferences', title: t('PREFERENCES') },
+        ],
+      },
+      {
+        title: t('app.setup.privacy'),
+        topSpacing: 0,
+        items: [
+          { type: 'privacyPolicy', title: t('PRIVACY_POLICY') },
+          { type: 'informationCollection', title: t('app.setup.personalinformationcollected') },
+        ],
+      },
+      {
+        topSpacing: tablet ? 20 : 16,
+        items: [
+          { type: 'about', title: chinaEdition ? '关于沃布芮' : t('app.setup.about') },
+          { type: 'closeAccount', title: t('app.setup.accountcancellation') },
+        ],
+      },
+    ];
+  }
+
+  /** Runs a row's action. */
+  async handleItemTap(type: SettingItemType): Promise<void> {
+    switch (type) {
+      case 'userInfo':
+        await this.ports.open(SettingRoutes.centerInfo);
+        return;
+      case 'accountAndSecurity':
+        await this.goToAccountAndSecurity();
+        return;
+      case 'preferences': {
+        const result = await this.ports.open(SettingRoutes.preferences);
+        logDebug(this, `preferences closed: ${String(result)}`);
+        return;
+      }
+      case 'privacyPolicy':
+        await this.ports.open(AppRoutes.myWebView, { url: LoginWebAddresses.privacyPolicy, title: t('PRIVACY_POLICY') });
+        return;
+      case 'informationCollection':
+        await this.ports.open(SettingRoutes.informationCollection);
+        return;
+      case 'about':
+        await this.ports.open(SettingRoutes.about);
+        return;
+      case 'closeAccount':
+        await this.ports.open(SettingRoutes.closeAccount);
+        return;
+    }
+  }
+
+  /** Asks the service for the account-and-security page and opens it over the app, unless it is open already. */
+  async goToAccountAndSecurity(): Promise<void> {
+    showBusyIndicator('', { mask: 'black' });
+    const result = await this.ports.client().get(HttpApi.account_and_security_url);
+    if (!result.ok) {
+      logError(this, 'goToAccountAndSecurity: ' + result.message);
+      showErrorToast(t('SERVER_EXCEPTION'));
+      return;
+    }
+    dismissToast();
+    const reply = result.reply as { code?: unknown; data?: unknown } | null;
+    if (Number(reply?.code) !== 200 || typeof reply?.data !== 'string') return;
+    if (this.isBrowserOpen) return;
+    this.isBrowserOpen = true;
+    try {
+      await this.ports.open(AppRoutes.myWebView, { url: reply.data, title: t('ACCOUNT_AND_SECURITY') });
+    } catch {
+      showErrorToast(t('FAIL_TO_GOOGLE'));
+    } finally {
+      this.isBrowserOpen = false;
+    }
+  }
+
+  /** Signs the user out (the service is told, the stored session removed, the login page opened), then closes that user's cache. */
+  async signOut(): Promise<void> {
+    const userId = this.ports.storedUserId();
+    await this.ports.logout();
+    if (userId) await this.ports.closeUserCache(userId);
+  }
+
+  /** The signed-in user, fetched when none is cached, for the account row's picture. */
+  async loadUserInfo(): Promise<void> {
+    this.user = (await this.ports.ensureUserInfo()) ?? new UserInfo();
+    this.update([SETTING_CONTROLLER_UPDATE_ID]);
+    this.showContentStatus();
+  }
+}

@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { LaunchedApp } from './launched_app';
+
+/** Types into a field as a user does: a tap, then the keys. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.page().keyboard.type(text);
+}
+
+/** Opens the app's root, accepts the privacy prompt and signs in with the demo account the launcher printed. */
+export async function signInWithDemoAccount(page: Page, app: LaunchedApp): Promise<void> {
+  await page.goto(app.url);
+  await page.getByTestId('privacy-accept').tap();
+  const row = page.getByTestId('agreement-row');
+  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.tap({ position: { x: 2, y: 2 } });
+  await page.getByTestId('email-login').tap();
+  const demo = app.demoAccount();
+  const form = page.getByTestId('login-email-cn-page');
+  await typeInto(form.getByTestId('email-field').locator('input'), demo.email);
+  await typeInto(form.getByTestId('password-field').locator('input'), demo.password);
+  await form.getByTestId('sign-in').tap();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Screenshots named by step and screen size, kept with the test's results. */
+export function journeyShots(page: Page, info: TestInfo): (name: string) => Promise<Buffer> {
+  return (name) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+}
+
+/** From the main page: the design page of a common canvas with the shape library's first shape on it. */
+export async function designWithFirstShape(page: Page): Promise<void> {
+  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await page.getByTestId('main-tab-design').tap();
+  await page.getByTestId('canvas-type-common').tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').first().tap();
+}
+
+/** Make without a machine: the no-device dialog, the kind, the Bluetooth explanation, and the machine tapped in the scan. */
+export async function connectThroughMake(page: Page, kind: string, machine: string): Promise<void> {
+  await page.getByTestId('title-make').tap();
+  await page.getByTestId('no-device-connect').tap();
+  await page.getByTestId(`device-kind-${kind}`).tap();
+  await page.getByTestId('confirm-dialog-accept').tap();
+  await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').tap({ timeout: 30_000 });
+}

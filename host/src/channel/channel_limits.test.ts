@@ -1,0 +1,150 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { CHANNEL_FILE_LIMIT, CHANNEL_CALL_LIMIT, CHANNEL_MAX_MESSAGE_BYTES, decodeChannelMessage, encodeChannelMessage } from '@ombrix/platform';
+import { ChannelClient } from '../../../app/src/platform/channel_client';
+import { bareAppDist, startHostProcess, type HostProcess } from '../../../test_support/crash/host_process';
+import { HOSTILE_FRAMES, openRawWebSocket } from '../../../test_support/net/raw_websocket';
+import { startHost, type RunningHost } from '../host_server';
+
+let dir: string;
+let host: RunningHost;
+let logged: string[];
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-channel-'));
+  logged = [];
+  host = await startHost(
+    { port: 0, dataDir: path.join(dir, 'data'), appDist: bareAppDist(path.join(dir, 'dist')), serviceUrl: 'http://127.0.0.1:1', testHooks: false },
+    { log: (m) => logged.push(m) },
+  );
+});
+
+afterAll(async () => {
+  await host.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const origin = () => `http://127.0.0.1:${host.port}`;
+const channelPath = () => `/channel?token=${encodeURIComponent(host.token)}`;
+
+function appChannel(): ChannelClient {
+  return new ChannelClient(`ws://127.0.0.1:${host.port}${channelPath()}`, (url) => new WebSocket(url, { origin: origin() }) as unknown as globalThis.WebSocket);
+}
+
+describe('the channel under hostile frames', () => {
+  it.each(HOSTILE_FRAMES)('$name closes that connection only; the host goes on serving another app', async (frame) => {
+    const raw = await openRawWebSocket(host.port, channelPath(), { origin: origin() });
+    const other = appChannel();
+    await other.connect();
+    frame.send(raw, CHANNEL_MAX_MESSAGE_BYTES);
+    await raw.closed;
+    expect(logged.some((line) => line.startsWith('channel connection closed'))).toBe(true);
+    await other.call('files', 'writeFile', ['documents', 'still.txt', new TextEncoder().encode('here')]);
+    expect(new TextDecoder().decode((await other.call('files', 'readFile', ['documents', 'still.txt'])) as Uint8Array)).toBe('here');
+    other.close();
+  });
+
+  it('answers "too large", with the size, before a single byte of an oversized call or file is taken', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    socket.on('message', (data, binary) => void (binary ? replies.push('chunk') : replies.push(decodeChannelMessage(data.toString()))));
+    // A call naming 100 MB of argument bytes: answered at once, no chunk ever sent.
+    const size = 100 * 1024 * 1024;
+    socket.send(`{"kind":"call","id":7,"facility":"sql","method":"execute","args":[1,"x",[{"$blob":0,"size":${size}}]]}`);
+    // A file over the file limit (sparse, so it takes no disk): refused before it is read.
+    const big = await open(path.join(dir, 'data', 'documents', 'huge.bin'), 'w');
+    await big.truncate(CHANNEL_FILE_LIMIT + 1);
+    await big.close();
+    socket.send(encodeChannelMessage({ kind: 'call', id: 8, facility: 'files', method: 'readFile', args: ['documents', 'huge.bin'] }));
+    await expect.poll(() => replies.length).toBe(2);
+    const byId = new Map((replies as { id: number; error: { code: string; message: string } }[]).map((r) => [r.id, r.error]));
+    expect(byId.get(7)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${size} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
+    expect(byId.get(8)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_FILE_LIMIT + 1} bytes (the limit is ${CHANNEL_FILE_LIMIT} bytes)` });
+    socket.close();
+  });
+
+  it('carries byte arrays of every size through, inline and in chunks, as the same bytes', async () => {
+    const channel = appChannel();
+    for (const size of [0, 1, 64 * 1024, 64 * 1024 + 1, 3 * 1024 * 1024 + 5]) {
+      const bytes = new Uint8Array(size).map((_, i) => (i * 31 + size) & 255);
+      await channel.call('files', 'writeFile', ['documents', `sizes/${size}.bin`, bytes]);
+      expect(Buffer.from(await readFile(path.join(dir, 'data', 'documents', 'sizes', `${size}.bin`))).equals(Buffer.from(bytes))).toBe(true);
+      const back = (await channel.call('files', 'readFile', ['documents', `sizes/${size}.bin`])) as Uint8Array;
+      expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
+    }
+    // A byte array inside a larger answer: a blob in a table row comes back whole.
+    const big = new Uint8Array(200_000).fill(7);
+    const handle = (await channel.call('sql', 'open', ['blobs.db'])) as number;
+    await channel.call('sql', 'execute', [handle, 'CREATE TABLE t (b BLOB)', []]);
+    await channel.call('sql', 'execute', [handle, 'INSERT INTO t VALUES (?)', [big]]);
+    const rows = (await channel.call('sql', 'query', [handle, 'SELECT b FROM t', []])) as { b: Uint8Array }[];
+    expect(rows[0]!.b.byteLength).toBe(200_000);
+    channel.close();
+  });
+});
+
+// The large transfer runs against a host of its own process, whose memory the test reads.
+// OMBRIX_BIG_TRANSFER_MB sets the size (300 by default).
+const transferMb = Number(process.env['OMBRIX_BIG_TRANSFER_MB'] ?? '300');
+/** What the host may hold beyond its resting size while it streams: a few chunks and the collector's slack. */
+const MEMORY_BOUND_MB = 96;
+
+describe('a large file through the channel', () => {
+  let hostDir: string;
+  let proc: HostProcess;
+
+  beforeAll(async () => {
+    hostDir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-big-'));
+    proc = await startHostProcess(path.join(hostDir, 'data'), bareAppDist(path.join(hostDir, 'dist')));
+  }, 60_000);
+
+  afterAll(async () => {
+    await proc.kill();
+    await rm(hostDir, { recursive: true, force: true });
+  });
+
+  const rssMb = async (field: 'VmRSS' | 'VmHWM') => {
+    const status = await readFile(`/proc/${proc.child.pid}/status`, 'utf8');
+    return Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)![1]) / 1024;
+  };
+
+  it(`writes and reads ${transferMb} MB in chunks, with the host's memory bounded and another call answered meanwhile`, async () => {
+    const size = transferMb * 1024 * 1024;
+    const data = new Uint8Array(size);
+    // Every mebibyte differs, so a chunk out of place shows.
+    for (let i = 0; i < size; i += 4096) {
+      data[i] = (i >>> 20) & 255;
+      data[i + 1] = (i >>> 12) & 255;
+    }
+    const digest = createHash('sha256').update(data).digest('hex');
+    const baseline = await rssMb('VmRSS');
+    // Reset the peak so it counts from here.
+    await writeFile(`/proc/${proc.child.pid}/clear_refs`, '5');
+    const other = new ChannelClient(proc.channelUrl);
+    await other.connect();
+
+    let writeDone = false;
+    const writing = proc.channel.call('files', 'writeFile', ['documents', 'big.bin', data]).then(() => void (writeDone = true));
+    // The file shows only once it is whole.
+    expect(await other.call('files', 'stat', ['documents', 'big.bin'])).toBeNull();
+    const answeredDuringWrite = !writeDone;
+    await writing;
+
+    let readDone = false;
+    const reading = proc.channel.call('files', 'readFile', ['documents', 'big.bin']).then((v) => ((readDone = true), v as Uint8Array));
+    await other.call('files', 'stat', ['documents', 'big.bin']);
+    const answeredDuringRead = !readDone;
+    const back = await reading;
+    other.close();
+
+    expect(back.byteLength).toBe(size);
+    expect(createHash('sha256').update(back).digest('hex')).toBe(digest);
+    expect(answeredDuringWrite && answeredDuringRead).toBe(true);
+    expect((await rssMb('VmHWM')) - baseline).toBeLessThan(MEMORY_BOUND_MB);
+  }, 120_000);
+});

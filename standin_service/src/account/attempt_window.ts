@@ -1,0 +1,52 @@
+/**
+ * Counts attempts per key over a sliding window of time: a key with `limit`
+ * attempts within the last `windowMs` is held until the oldest of them leaves the
+ * window. Keys whose attempts all left are forgotten, so memory stays bounded by
+ * the keys active within one window.
+ */
+export class AttemptWindow {
+  private readonly attempts = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  private recent(key: string, nowMs: number): number[] {
+    const list = (this.attempts.get(key) ?? []).filter((t) => nowMs - t < this.windowMs);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
+    return list;
+  }
+
+  /** Whether the key has used up its attempts for now. */
+  held(key: string, nowMs: number): boolean {
+    return this.recent(key, nowMs).length >= this.limit;
+  }
+
+  add(key: string, nowMs: number): void {
+    const list = this.recent(key, nowMs);
+    if (list.length === 0 && this.attempts.size >= this.maxKeys) {
+      // Too many keys at once: drop the oldest key rather than grow without end.
+      const oldest = this.attempts.keys().next().value;
+      if (oldest !== undefined) this.attempts.delete(oldest);
+    }
+    list.push(nowMs);
+    this.attempts.set(key, list.slice(-this.limit));
+  }
+}
+
+/** Wrong code guesses per number (or e-mail address) within an hour, across the codes sent to it. */
+export const CODE_GUESSES_PER_ADDRESS = 10;
+/** Wrong code guesses per client address within ten minutes. */
+export const CODE_GUESSES_PER_CLIENT = 20;
+/** Failed sign-ins per client address within ten minutes, whatever the accounts. */
+export const SIGN_IN_FAILURES_PER_CLIENT = 10;
+
+/** The limits of one stand-in: code guesses and sign-in failures, by address and by client. */
+export class GuessLimits {
+  readonly codeGuessesByAddress = new AttemptWindow(CODE_GUESSES_PER_ADDRESS, 60 * 60_000);
+  readonly codeGuessesByClient = new AttemptWindow(CODE_GUESSES_PER_CLIENT, 10 * 60_000);
+  readonly signInFailuresByClient = new AttemptWindow(SIGN_IN_FAILURES_PER_CLIENT, 10 * 60_000);
+}
