@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { chooseFirstMaterialAndMake, designOfShapeTextAndPicture, touchDrag } from './support/cutter_road';
-import { connectThroughMake, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { chooseFirstMaterialAndMake, designOnCutterOutputPage, touchDrag } from './support/cutter_road';
+import { journeyShots } from './support/journey_steps';
 
 // A design of a library shape, typed text and a picture picked through the file
 // chooser, cut on the simulated cutter as a user does it: connect from the make
@@ -26,16 +26,7 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   // The device's clock ticks as usual; the journey moves it on where a user waits.
   await page.clock.install();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
-
-  await designOfShapeTextAndPicture(page);
-  await shot('1-design');
-
-  // Make without a machine: the no-device dialog, the kind, the scan, a tap connects the cutter.
-  await connectThroughMake(page, 'TN', CUTTER);
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
-  await shot('2-output');
+  await designOnCutterOutputPage(page, app, CUTTER, shot);
 
   // The parameters: one row for the shape and the text; the picture has none, and the page says why.
   await page.getByTestId('output-next').tap();

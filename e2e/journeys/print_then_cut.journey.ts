@@ -3,8 +3,8 @@ import { expect, test } from '@playwright/test';
 import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { driverMessagesOf } from '../support/machine_record';
-import { chooseFirstMaterialAndMake, designOfShapeTextAndPicture } from './support/cutter_road';
-import { connectThroughMake, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+import { chooseFirstMaterialAndMake, designOnCutterOutputPage } from './support/cutter_road';
+import { journeyShots } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 import { screenPixels } from './support/screen';
 
@@ -69,11 +69,7 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   app = await launchApp();
   await page.clock.install();
   const shot = journeyShots(page, info);
-  await signInWithDemoAccount(page, app);
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
-  await designOfShapeTextAndPicture(page);
-  await connectThroughMake(page, 'TN', CUTTER);
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await designOnCutterOutputPage(page, app, CUTTER, shot);
 
   // Print then cut: the sheet with its registration marks, and its print step before NEXT.
   const boardInk = async () => countIn({ ...(await screenPixels(page.getByTestId('output-canvas'))), channels: 4 }, black);
@@ -83,18 +79,18 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await expect(page.getByTestId('output-next')).toBeDisabled();
   // The board shows the sheet's registration marks: black it did not have for a plain cut.
   await expect.poll(boardInk).toBeGreaterThan(inkOfCut + 200);
-  await shot('1-sheet');
+  await shot('3-sheet');
   // The print-quality check of the sheet, then, without a printer, the host keeps the sheet as a PDF and
   // says where; the user prints it from there and says so.
   await page.getByTestId('print-sheet-print').tap();
   const quality = page.getByTestId('print-quality-dialog');
   await expect(quality).toBeVisible({ timeout: 60_000 });
-  await shot('2-print-quality');
+  await shot('4-print-quality');
   await page.getByTestId('close-dialog-confirm').tap();
   const outcome = page.getByTestId('print-outcome-text');
   await expect(outcome).toContainText('未找到打印机，已存为 PDF 文件：', { timeout: 60_000 });
   const pdf = ((await outcome.textContent()) ?? '').split('\n').map((line) => line.trim()).find((line) => line.endsWith('.pdf'));
-  await shot('3-saved-as-pdf');
+  await shot('5-saved-as-pdf');
   await page.getByTestId('confirm-dialog-accept').tap();
   await expect(page.getByTestId('print-sheet-done')).toBeVisible({ timeout: 30_000 });
 
@@ -109,12 +105,12 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await page.getByTestId('output-next').tap();
   await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('group-list-note')).toHaveText('图片会被打印，不会被切割：切割行只包含形状和文字。');
-  await shot('4-parameters');
+  await shot('6-parameters');
   await chooseFirstMaterialAndMake(page);
   const reminder = page.getByTestId('custom-close-dialog');
   await expect(reminder.or(page.getByTestId('task-action-0'))).toBeVisible({ timeout: 20_000 });
   if (await reminder.isVisible()) {
-    await shot('5-calibration-reminder');
+    await shot('7-calibration-reminder');
     await page.getByTestId('close-dialog-cancel').tap();
   }
 
@@ -127,7 +123,7 @@ test('print then cut: the sheet with its marks is printed, the cutter reads the 
   await action.tap();
   await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
   await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100');
-  await shot('6-finished');
+  await shot('8-finished');
 
   // The cutter was asked to read the marks first, and the cut carries the offsets it read.
   const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject === 'Ctrl.Action.SeekMark' || m.subject.startsWith('Ctrl.Task.'));

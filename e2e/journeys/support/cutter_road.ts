@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { screenPixels } from './screen';
+import type { LaunchedApp } from './launched_app';
+import { connectThroughMake, signInWithDemoAccount } from './journey_steps';
 
 /** A picture of a magenta ellipse around a green square. */
 export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
@@ -104,4 +106,19 @@ export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
   await material.getByRole('button').first().tap();
   await expect(page.getByTestId('group-material-0')).toContainText(name);
   await page.getByTestId('params-make').tap();
+}
+
+/**
+ * A first start signed in with the demo account, that design, and Make: the cutter
+ * connected from the scan, its output page ready for NEXT. `shot` takes the design
+ * ("1-design") and the output page ("2-output").
+ */
+export async function designOnCutterOutputPage(page: Page, app: LaunchedApp, cutter: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  await signInWithDemoAccount(page, app);
+  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await designOfShapeTextAndPicture(page);
+  await shot('1-design');
+  await connectThroughMake(page, 'TN', cutter);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await shot('2-output');
 }
