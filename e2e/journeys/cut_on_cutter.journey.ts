@@ -1,0 +1,144 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { driverMessagesOf } from '../support/machine_record';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { DARK_INK, findColour, MAGENTA, signInByEmail, touchDrag } from './support/cutter_road';
+
+// A design of a library shape, typed text and a picture picked through the file
+// chooser, cut on the simulated cutter as a user does it: connect from the make
+// button, the material, the parameters, start, pause, resume, finish. The simulator
+// must have received the cut paths of the shape and the text and nothing of the
+// picture, whose missing row the parameter page explains.
+
+const CUTTER = 'OB_VARNEL_4821';
+const PICTURE = path.join(import.meta.dirname, 'files', 'badge.png');
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+/** The state number a job card's action button shows. */
+const stateOf = (page: Page, index: number) => page.getByTestId(`task-action-${index}`);
+
+test('a design of a shape, text and a picture is cut on the simulated cutter', async ({ page }, info) => {
+  app = await launchApp();
+  // The device's clock ticks as usual; the journey moves it on where a user waits.
+  await page.clock.install();
+  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+  await signInByEmail(page, app);
+
+  // A new common design: a banner from the shape library, moved down the mat.
+  await page.getByTestId('main-tab-design').tap();
+  await page.getByTestId('canvas-type-common').tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  const canvas = page.getByTestId('main-canvas');
+  const board = (await canvas.boundingBox())!;
+  const at = (fx: number, fy: number) => ({ x: board.x + board.width * fx, y: board.y + board.height * fy });
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').first().tap();
+  await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  const banner = (await findColour(page, DARK_INK, 12, board))!;
+  await touchDrag(page, banner.centre, at(0.35, 0.75));
+
+  // A picture from the device's files, dragged onto the mat.
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-library').tap();
+  await (await chooser).setFiles(PICTURE);
+  await expect.poll(async () => (await findColour(page, MAGENTA))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  await touchDrag(page, (await findColour(page, MAGENTA))!.centre, at(0.65, 0.4));
+
+  // Typed text; a tap on the empty mat ends typing and leaves nothing selected, so the whole design is made.
+  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
+  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
+  await page.keyboard.type('OMBRIX');
+  await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.95 } });
+  await expect.poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0).toBeGreaterThan(at(0.5, 0).x);
+  await shot('1-design');
+
+  // Make without a machine: the no-device dialog, the kind, the scan, a tap connects the cutter.
+  await page.getByTestId('title-make').tap();
+  await page.getByTestId('no-device-connect').tap();
+  await page.getByTestId('device-kind-TN').tap();
+  await page.getByTestId('confirm-dialog-accept').tap();
+  await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').tap({ timeout: 20_000 });
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await shot('2-output');
+
+  // The parameters: one row for the shape and the text; the picture has none, and the page says why.
+  await page.getByTestId('output-next').tap();
+  await expect(page.getByTestId('group-select-all')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="group-header-"]')).toHaveCount(1);
+  await expect(page.getByTestId('group-list-note')).toHaveText('图片不会被切割，这里没有它的切割行。要切出图片，请先把它描摹成轮廓，或改用先打印后切割。');
+  await shot('3-parameters');
+  await page.getByTestId('group-select-all').tap();
+  await page.getByTestId('choose-material').tap();
+  const vinyl = page.getByTestId(/^material-panel-/).nth(1);
+  await expect(vinyl).toBeVisible({ timeout: 20_000 });
+  await vinyl.getByRole('button').first().tap();
+  const material = vinyl.getByTestId(/^material-row-.+-\d+$/).first();
+  const materialName = (await material.locator('p').first().textContent()) ?? '';
+  await material.getByRole('button').first().tap();
+  await expect(page.getByTestId('group-material-0')).toContainText(materialName);
+  await page.getByTestId('params-make').tap();
+
+  // The task page: load the material; a start inside the load's command lock says why it waits.
+  const action = stateOf(page, 0);
+  await expect(action).toHaveAttribute('data-state', '0', { timeout: 20_000 });
+  await page.getByTestId('task-load-button').tap();
+  await expect(page.getByTestId('task-load-button')).toHaveText('退出材料');
+  await action.tap();
+  await expect(page.getByText('当前机器正忙')).toBeVisible();
+  await shot('4-busy');
+  await page.clock.runFor(2_100);
+
+  // Start, and pause at once: the pause is not lost in the start's window; resume; the cut finishes.
+  await action.tap();
+  await expect(action).toHaveAttribute('data-state', '1');
+  await action.tap();
+  await expect(action).toHaveAttribute('data-state', '3');
+  await shot('5-paused');
+  await action.tap();
+  await expect(action).toHaveAttribute('data-state', '4');
+  await expect(action).toHaveAttribute('data-state', '2', { timeout: 30_000 });
+  await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100');
+  await shot('6-finished');
+
+  // What the cutter received: one job of the shape's and the text's paths, no picture, paused and resumed.
+  const received = driverMessagesOf(await app.machineLog()).filter((m) => m.subject.startsWith('Ctrl.Task.'));
+  expect(received.map((m) => m.subject)).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Unpause']);
+  const svg = String(received[0]!.message.content?.['svg'] ?? '');
+  expect(svg.match(/<path /g)).toHaveLength(2);
+  expect(svg).not.toMatch(/<image/);
+
+  // A tap on the finished job asks before it cuts again; declined, nothing is sent.
+  await page.clock.runFor(600);
+  await action.tap();
+  const ask = page.getByTestId('confirm-dialog-root');
+  await expect(ask).toContainText('这个任务已经完成。要再制作一次吗？');
+  await shot('7-again-asked');
+  await page.getByTestId('confirm-dialog-cancel').tap();
+  await expect(ask).toHaveCount(0);
+  await expect(action).toHaveAttribute('data-state', '2');
+
+  // Accepted, it runs again; deleting it while the machine holds it (paused here) asks, and the machine is told to stop.
+  await page.clock.runFor(600);
+  await action.tap();
+  await page.getByTestId('confirm-dialog-accept').tap();
+  await expect(action).toHaveAttribute('data-state', '1');
+  await action.tap();
+  await expect(action).toHaveAttribute('data-state', '3');
+  const card = (await page.getByTestId('task-row-0').boundingBox())!;
+  await touchDrag(page, { x: card.x + card.width - 30, y: card.y + card.height / 2 }, { x: card.x + card.width - 130, y: card.y + card.height / 2 });
+  await page.getByTestId('task-delete-0').tap();
+  await expect(ask).toContainText('这个任务正在机器上运行，删除后机器会停止。确定删除吗？');
+  await shot('8-delete-asked');
+  await page.getByTestId('confirm-dialog-accept').tap();
+  await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(0, { timeout: 20_000 });
+  await shot('9-deleted');
+  const after = driverMessagesOf(await app.machineLog()).filter((m) => m.subject.startsWith('Ctrl.Task.'));
+  expect(after.map((m) => m.subject).slice(3)).toEqual(['Ctrl.Task.RunSvg', 'Ctrl.Task.Pause', 'Ctrl.Task.Stop']);
+});
