@@ -1,5 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { i18nKey } from '../../localization/i18n_key';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
@@ -13,7 +14,7 @@ export const SETTING_ROUTE = '/pages/myCenter/setting';
 export const MeView = observer(function MeView() {
   const controller = useController(MeController, ME_CONTROLLER_TAG);
   return (
-    <TabPlaceholderView viewName="MeView" titleKey="TAB_ME">
+    <TabPlaceholderView viewName="MeView" titleKey={i18nKey('TAB_ME')}>
       <Button variant="outlined" data-testid="me-settings" onClick={() => void appNavigator().toNamed(SETTING_ROUTE)}>
         {LocaleManager.translate('SET_UP')}
       </Button>
