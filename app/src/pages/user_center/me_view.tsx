@@ -1,4 +1,5 @@
 import { Button } from '@mui/material';
+import { i18nKey } from '../../localization/i18n_key';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
@@ -11,7 +12,7 @@ export const SETTING_ROUTE = '/pages/myCenter/setting';
 export function MeView() {
   useController(MeController, ME_CONTROLLER_TAG);
   return (
-    <TabPlaceholderView viewName="MeView" titleKey="TAB_ME">
+    <TabPlaceholderView viewName="MeView" titleKey={i18nKey('TAB_ME')}>
       <Button variant="outlined" data-testid="me-settings" onClick={() => void appNavigator().toNamed(SETTING_ROUTE)}>
         {LocaleManager.translate('SET_UP')}
       </Button>
