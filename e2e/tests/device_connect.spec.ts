@@ -181,7 +181,7 @@ test.describe('Bluetooth connect road', () => {
         expect(landed.imageDepth).toBe(3);
         // The connect reported the laser model; the bind sent its type code.
         expect(world.standin.store.boundDevices(USER).map((d) => `${d.bluetoothCode} ${d.modelCode}`)).toEqual(['OB_LUMEN_7001 VKR03']);
-        await expect(page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-name')).toHaveText('/pages/canvas/image_grayscale');
+        await expect(page.locator('[data-route="/pages/canvas/image_grayscale"]').getByTestId('route-placeholder')).toHaveAttribute('data-route-name', '/pages/canvas/image_grayscale');
       },
     },
     {

@@ -50,7 +50,13 @@ test('every one of the 138 routes (135 of the product, the two named heat-press 
     const name = concrete(route.name);
     await hook(page, 'openRoute', name);
     // A page still to be built names its route; a built one is simply on top.
-    if (route.placeholder) await expect(page.locator(`[data-route="${name}"] [data-testid="route-name"]`), name).toHaveText(name);
+    if (route.placeholder) {
+      // A placeholder shows the page's title, never its route.
+      const placeholder = page.locator(`[data-route="${name}"] [data-testid="route-placeholder"]`);
+      await expect(placeholder, name).toHaveAttribute('data-route-name', name);
+      await expect(placeholder.getByTestId('placeholder-title'), name).not.toHaveText('');
+      await expect(placeholder, name).not.toContainText('/pages');
+    }
     else await expect(page.locator(`[data-route="${name}"]`), name).toBeVisible();
     const stack = await hook<StackEntry[]>(page, 'stack');
     expect(stack.map((e) => e.name), name).toEqual(['/pages', name]);

@@ -5,6 +5,7 @@ import { AppNavigator, Container, type RouteEntry } from '@ombrix/state';
 import { AppPages, ROUTE_GROUPS } from './app_pages';
 import { RouteTransition, tagOf, type AppRouteDefinition } from './app_page';
 import { placeholderType } from './route_placeholder';
+import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 
 const GROUP_SIZES: [string, number][] = [
   ['LoginPages', 13],
@@ -54,6 +55,14 @@ function registered(container: Container, definition: AppRouteDefinition, entry:
 }
 
 describe('route table', () => {
+  it('gives every page still to be built a title of its own, and names no built page', () => {
+    const placeholders = AppPages.routes.filter((r) => r.placeholder).map((r) => r.name);
+    expect(placeholders.filter((name) => PLACEHOLDER_TITLE_KEYS[name] === undefined)).toEqual([]);
+    const built = AppPages.routes.filter((r) => !r.placeholder).map((r) => r.name);
+    // The material page is built around a placeholder body of its own.
+    expect(Object.keys(PLACEHOLDER_TITLE_KEYS).filter((name) => built.includes(name) && name !== '/pages/material')).toEqual([]);
+  });
+
   it('holds distinct product names (the 135 of the product plus the two named heat-press choice pages) and the canvas playground in its 13 groups, in order', () => {
     expect(ROUTE_GROUPS.map((g) => [g.name, g.routes.length])).toEqual(GROUP_SIZES);
     const names = AppPages.routes.map((r) => r.name);

@@ -3,6 +3,7 @@ import { BaseController } from '../common/base_controller';
 import { isTablet } from '../utils/pad_adaptive';
 import { useController } from '../widgets/base_stateful_widget';
 import { RoutePlaceholderPage } from '../widgets/route_placeholder_page';
+import { PLACEHOLDER_TITLE_KEYS } from './route_titles';
 import { appNavigator } from '../foundation/navigation/app_navigator';
 import { newPage, RouteTransition, tagOf, type AppRouteDefinition, type PageComponent, type RouteControllerSpec } from './app_page';
 
@@ -54,7 +55,7 @@ function WithController({ entry, spec }: { entry: RouteEntry<PageComponent>; spe
 
 function Placeholder({ entry }: { entry: RouteEntry<PageComponent> }) {
   const nav = appNavigator();
-  return <RoutePlaceholderPage routeName={entry.name} onBack={nav.stack.length > 1 ? () => nav.back() : undefined} />;
+  return <RoutePlaceholderPage routeName={entry.name} titleKey={PLACEHOLDER_TITLE_KEYS[entry.definition.name]} onBack={nav.stack.length > 1 ? () => nav.back() : undefined} />;
 }
 
 export interface LaterPageOptions {

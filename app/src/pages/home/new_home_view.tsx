@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { i18nKey } from '../../localization/i18n_key';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../localization/locale_manager';
 import { useController } from '../../widgets/base_stateful_widget';
@@ -12,7 +13,7 @@ const t = (key: string) => LocaleManager.translate(key);
 export function NewHomeView() {
   useController(NewHomeController, HOME_CONTROLLER_TAG);
   return (
-    <TabPlaceholderView viewName="NewHomeView" titleKey="TAB_HOME">
+    <TabPlaceholderView viewName="NewHomeView" titleKey={i18nKey('TAB_HOME')}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
         <Button variant="outlined" data-testid="home-my-devices" onClick={() => void showMyDeviceList({ fromHome: true })}>
           {t('MY_DEVICE')}

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { i18nKey } from '../../localization/i18n_key';
 import { observer } from 'mobx-react-lite';
 import type { RouteEntry } from '@ombrix/state';
 import { useController } from '../../widgets/base_stateful_widget';
@@ -27,7 +28,7 @@ export const NewMaterialView = observer(function NewMaterialView() {
         <MaterialLibraryTabHeader titles={controller.sectionTitles} library={controller} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TabPlaceholderView viewName="NewMaterialView" titleKey="TAB_MATERIAL">
+        <TabPlaceholderView viewName="NewMaterialView" titleKey={i18nKey('TAB_MATERIAL')}>
           <LinkState controller={controller} />
         </TabPlaceholderView>
       </Box>
@@ -39,7 +40,7 @@ export const NewMaterialView = observer(function NewMaterialView() {
 export const NewMaterialPage = observer(function NewMaterialPage({ entry, onBack }: { entry: RouteEntry<unknown>; onBack?: () => void }) {
   const controller = useController(NewMaterialController, NEW_MATERIAL_CONTROLLER_TAG);
   return (
-    <RoutePlaceholderPage routeName={entry.name} onBack={onBack}>
+    <RoutePlaceholderPage routeName={entry.name} titleKey={i18nKey('TAB_MATERIAL')} onBack={onBack}>
       <LinkState controller={controller} />
     </RoutePlaceholderPage>
   );

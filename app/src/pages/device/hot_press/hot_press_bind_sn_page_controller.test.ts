@@ -254,13 +254,17 @@ describe('leaving and failing', () => {
     expect(scanner.calls).toEqual(['stop']);
   });
 
-  it('a cancelled camera permission closes the page and disconnects the press once', () => {
-    const w = world({ permission: 'cancel' });
+  it('a cancelled camera permission keeps the page for a typed serial; leaving it unbound disconnects the press once', async () => {
+    const w = world({ permission: 'cancel', answers: [answer({ code: 400, msg: 'unknown serial number', success: false })] });
     const controller = new HotPressBindSnPageController({ deviceName: 'OB_CALORIX_5120' }, w.ports);
     controller.onInit();
-    expect(controller.cameraGranted).toBe(false);
+    expect([controller.cameraGranted, w.trace]).toEqual([false, []]);
+    controller.setTypedSn('KS2309005120');
+    controller.submitTyped();
+    await vi.runAllTimersAsync();
+    expect(w.sent.map((args) => args[2])).toEqual(['KS2309005120']);
     controller.onClose();
-    expect(w.trace).toEqual(['back', 'disconnect 144115188075855877']);
+    expect(w.trace).toEqual(['loading', 'dismiss', 'disconnect 144115188075855877']);
   });
 
   it('sent to the settings, the page waits without a camera, and starts it once the camera was allowed there', async () => {

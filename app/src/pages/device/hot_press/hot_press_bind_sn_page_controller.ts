@@ -7,7 +7,7 @@ import type { ActiveDevice } from '../../../core/device/model/active_device';
 import type { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { PermissionUtils } from '../../../core/permission/permission_utils';
 import { UserInfoManager } from '../../../core/user/user_info_manager';
-import { logDebug, logError } from '../../../foundation/logger/log';
+import { logDebug, logError, logInfo } from '../../../foundation/logger/log';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { routeArgument } from '../../../foundation/navigation/route_arguments';
 import { AppRoutes } from '../../../foundation/navigation/app_routes';
@@ -116,10 +116,8 @@ export class HotPressBindSnPageController extends BaseController {
       () => {
         this.cameraGranted = true;
       },
-      () => {
-        this.ports.back();
-        this.disconnect(this.ports.deviceIdOfName(this.deviceName) ?? '');
-      },
+      // Without the camera the serial number is typed: the page stays, its back leaves it.
+      () => logInfo(TAG, 'camera refused: the serial number is typed'),
     );
     this.showContentStatus();
   }
