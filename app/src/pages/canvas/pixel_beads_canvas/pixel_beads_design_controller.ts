@@ -945,16 +945,7 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.pixels = new Map(design.pixels);
     this.rows = design.rows;
     this.cols = design.cols;
-    this.bumpLayerPreview();
-    this.clearHighlight();
-    this.ports.fitDesignToView();
-    this.currentTool = A.placeholder;
-    this.strokeBefore = new Map();
-    this.strokeAfter = new Map();
-    this.history.clear();
-    this.selectedCells.clear();
-    this.batchOriginals = new Map();
-    this.batchSourceCard = this.batchTargetCard = this.focusedColorCard = null;
+    this.startOverEditing();
     this.brand = design.brand;
     this.colorCards = [...design.colorCards].sort(colorNameOrder);
     this.hasContent = true;
@@ -994,6 +985,20 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.resetLayerState({ hasSourceImage: sourceImage !== null });
     this.applySavedSourceLayerState(design);
     this.refreshDesignAndLayerPanel();
+  }
+
+  /** A new grid on screen: fitted, no tool, stroke, selection, highlight or history. */
+  private startOverEditing(): void {
+    this.bumpLayerPreview();
+    this.clearHighlight();
+    this.ports.fitDesignToView();
+    this.currentTool = A.placeholder;
+    this.strokeBefore = new Map();
+    this.strokeAfter = new Map();
+    this.history.clear();
+    this.selectedCells.clear();
+    this.batchOriginals = new Map();
+    this.batchSourceCard = this.batchTargetCard = this.focusedColorCard = null;
   }
 
   /** The bytes and decoded pictures of the layers, by id; a layer that fails is left out. */
@@ -1235,18 +1240,9 @@ export class PixelBeadsDesignController extends LayerEditController {
   async resetDesign(options: { needClearCache?: boolean } = {}): Promise<void> {
     this.loadGeneration += 1;
     this.pixels = emptyGrid(this.rows, this.cols);
-    this.bumpLayerPreview();
-    this.clearHighlight();
-    this.ports.fitDesignToView();
-    this.currentTool = A.placeholder;
-    this.strokeBefore = new Map();
-    this.strokeAfter = new Map();
-    this.history.clear();
+    this.startOverEditing();
     this.brand = '';
     this.colorCards = [];
-    this.selectedCells.clear();
-    this.batchOriginals = new Map();
-    this.focusedColorCard = this.batchSourceCard = this.batchTargetCard = null;
     this.hasContent = false;
     this.originalImageBytes = null;
     this.originalImageUrl = null;
