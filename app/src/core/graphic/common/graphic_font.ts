@@ -63,6 +63,12 @@ export class GraphicFont {
     return { bounds: right > left ? Rect.fromLTRB(left, top, right, bottom) : null, advance: pen };
   }
 
+  /** The line's extent above the baseline (positive) and below it. */
+  lineMetrics(): { ascent: number; descent: number } {
+    const metrics = this.engine().getMetrics();
+    return { ascent: -metrics.ascent, descent: metrics.descent };
+  }
+
   /** Frees the sized font; the face stays for the other sizes. */
   dispose(): void {
     this.font?.delete();
