@@ -11,7 +11,7 @@ import type { ActiveDevice } from '../../core/device/model/active_device';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
-import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { DeletedTaskGoneEvent, TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { MyDevicesEvent } from '../../core/user/user_events';
 import { DtfJobProgressEvent } from '../../core/device/dtf/dtf_job_follower';
 import { logDebug } from '../../foundation/logger/log';
@@ -117,6 +117,7 @@ export class ProductionTaskController extends BaseController {
   topInset = 0;
   deviceEventSubscription: EventSubscription | undefined;
   private restoredSubscription: EventSubscription | undefined;
+  private goneSubscription: EventSubscription | undefined;
   private boundSubscription: EventSubscription | undefined;
   private dtfSubscription: EventSubscription | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -144,6 +145,8 @@ export class ProductionTaskController extends BaseController {
     this.createTaskController();
     // Stored jobs that come back after a start are listed without waiting for a machine's report.
     this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
+    // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
+    this.goneSubscription = this.ports.bus.on(DeletedTaskGoneEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]));
     // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
     this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
     // A DTF job moves with its printer's reports.
@@ -167,6 +170,8 @@ export class ProductionTaskController extends BaseController {
     this.deviceEventSubscription = undefined;
     this.restoredSubscription?.cancel();
     this.restoredSubscription = undefined;
+    this.goneSubscription?.cancel();
+    this.goneSubscription = undefined;
     this.boundSubscription?.cancel();
     this.boundSubscription = undefined;
     this.dtfSubscription?.cancel();
