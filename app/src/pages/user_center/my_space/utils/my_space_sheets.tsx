@@ -85,3 +85,32 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
     { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('app.folder.delete'), () => void deleteItem(record)) },
   ]);
 }
+
+/**
+ * The folder page's own actions: rename (the name field pre-filled; an unchanged name
+ * only closes the dialog) and delete (after the question).
+ */
+export function showFolderActionSheet(onRename: (name: string) => Promise<boolean>, onDelete: () => void, deleteQuestion: string, name: string): void {
+  const t = (key: string) => LocaleManager.translate(key);
+  showSheet([
+    {
+      key: 'rename',
+      icon: 'assets/svgs/space/rename.svg',
+      label: t('RENAME'),
+      run: () =>
+        showInputDialog(
+          t('RENAME'),
+          name,
+          (entered) => {
+            const trimmed = entered.trim();
+            if (trimmed === name) return navigateBack();
+            void onRename(trimmed).then((renamed) => {
+              if (renamed) navigateBack();
+            });
+          },
+          { requestFocus: true, useInit: true },
+        ),
+    },
+    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', deleteQuestion, onDelete) },
+  ]);
+}
