@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { httpClient } from '../../../../api/http_client';
 import { ResponseResultModel } from '../../../../api/response_result_model';
 import { BaseController } from '../../../../common/base_controller';
@@ -61,6 +62,8 @@ export class WorkUnderDirectoryController extends BaseController {
     this.spaceType = folder.spaceType;
     this.spaceId = folder.spaceId;
     this.fromType = folder.fromType;
+    // Observed by the page's title, which is drawn outside the page's update builder.
+    makeObservable(this, { spaceName: observable });
   }
 
   /** Renames the folder with its space type; on success the page shows the new name and the library reloads. */
@@ -73,7 +76,7 @@ export class WorkUnderDirectoryController extends BaseController {
       this.ports.errorToast(reply.msg ?? '');
       return false;
     }
-    this.spaceName = name;
+    runInAction(() => (this.spaceName = name));
     this.update([WORK_UNDER_DIRECTORY_UPDATE_ID]);
     this.ports.fireRefresh();
     return true;

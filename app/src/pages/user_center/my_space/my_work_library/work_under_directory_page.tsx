@@ -88,13 +88,7 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
   const tag = underDirectoryTag(inMySpaceRoute(entry));
   const controller = container.find(UnderDirectoryListController, tag);
   const folder = container.find(WorkUnderDirectoryController, tag);
-  // A rename shows the new name in the title at once: the page rebuilds with the list's update.
-  const rename = async (name: string) => {
-    const renamed = await folder.renameFolder(name);
-    if (renamed) controller.update([UNDER_DIRECTORY_UPDATE_ID]);
-    return renamed;
-  };
-  const more = () => showFolderActionSheet(rename, () => void folder.deleteFolder(), LocaleManager.translate('app.folder.delete'), folder.spaceName);
+  const more = () => showFolderActionSheet((name) => folder.renameFolder(name), () => void folder.deleteFolder(), LocaleManager.translate('app.folder.delete'), folder.spaceName);
   useEffect(() => {
     void controller.loadFileList('first');
   }, [controller]);
