@@ -218,7 +218,14 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   } else {
     server = http.createServer(handler);
   }
+  // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('tlsClientError', (_error, socket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
+    socket.on('error', () => {});
     const key = `${socket.remoteAddress}:${socket.remotePort}`;
     sockets.add(socket);
     rawSockets.set(key, socket);

@@ -15,6 +15,7 @@ import { decodeApList } from '../../app/src/pages/device/laser_engraving/ap_list
 import { parseLaserStatusLine } from '../../app/src/pages/device/laser_engraving/laser_service';
 import { locationAddressOf, serialOfFrame } from '../../app/src/pages/device/laser_engraving/ssdp_client';
 import { DtfFrameReader } from '../../host/src/facilities/dtf/dtf_wire';
+import { MethodChannelLabelPrinterChannel } from '../../packages/label_printer_channel/src/label_printer_channel';
 import { createNodeFacilities } from '../../host/src/facilities/index';
 import { checkConfinedSql } from '../../host/src/facilities/sql_guard';
 import { startHost, type RunningHost } from '../../host/src/host_server';
@@ -272,10 +273,32 @@ const DEVICE_SEEDS = [
   'SN=OMB123456',
 ];
 
+const LABEL_EVENT_SEEDS = [
+  '{"scanListenerEvent":"scanFinished","devices":[{"name":"LP-1","address":"AA:BB"}],"deviceCount":1}',
+  '{"scanListenerEvent":"scanFailed","message":"off"}',
+  '{"connectListenerEvent":"connected"}',
+  '{"firmwareUpdateListenerEvent":"updating","progress":42}',
+  '{"printerStatusEvent":{"status":1,"paper":0}}',
+];
+
+/** The label printer channel's reading of its platform's events; the channel's scan is listened to, so events have a stream to reach. */
+function labelChannel(): MethodChannelLabelPrinterChannel {
+  const channel = new MethodChannelLabelPrinterChannel({ invokeMethod: async () => null, listen: async () => {} }, { onEvent: () => () => {} }, { debug: () => {}, console: () => {} });
+  channel.startScan().listen({ onData: () => {}, onError: () => {} });
+  return channel;
+}
+
 export const deviceFramesTarget: FuzzTarget<string> = {
   name: 'device frames',
-  inputs: () => textInputs(DEVICE_SEEDS),
+  inputs: () => fc.oneof(textInputs(DEVICE_SEEDS), textInputs(LABEL_EVENT_SEEDS)),
   run(text) {
+    let event: unknown;
+    try {
+      event = JSON.parse(text);
+    } catch {
+      event = text;
+    }
+    labelChannel().handleEvent(event);
     parseLaserStatusLine(text);
     decodeApList(text);
     locationAddressOf(text);

@@ -76,6 +76,19 @@ describe('the channel under hostile frames', () => {
     socket.close();
   });
 
+  it('the app refuses a call over the limit itself, with its size, and sends none of it', async () => {
+    const channel = appChannel();
+    await channel.connect();
+    const before = logged.length;
+    const big = new Uint8Array(CHANNEL_CALL_LIMIT + 1);
+    await expect(channel.call('sql', 'execute', [1, 'INSERT INTO t VALUES (?)', [big]])).rejects.toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_CALL_LIMIT + 1} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
+    await expect(channel.call('preferences', 'set', ['k', { type: 'string', value: 'x'.repeat(CHANNEL_CALL_LIMIT) }])).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    // The connection stays: the next call is answered.
+    expect(await channel.call('files', 'stat', ['documents', 'none'])).toBeNull();
+    expect(logged.slice(before).filter((l) => l.startsWith('channel connection closed'))).toEqual([]);
+    channel.close();
+  });
+
   it('carries byte arrays of every size through, inline and in chunks, as the same bytes', async () => {
     const channel = appChannel();
     for (const size of [0, 1, 64 * 1024, 64 * 1024 + 1, 3 * 1024 * 1024 + 5]) {

@@ -76,7 +76,10 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
       res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
     })();
   });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('tlsClientError', (_error, socket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
+    socket.on('error', () => {});
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });

@@ -49,7 +49,9 @@ export class StorageHost {
 
   async start(): Promise<void> {
     const server = http.createServer((req, res) => void this.handle(req, res));
+    server.on('clientError', (_error, socket) => socket.destroy());
     server.on('connection', (socket: Socket) => {
+      socket.on('error', () => {});
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });

@@ -207,8 +207,10 @@ export class SimulatedDtfPrinter {
     }
     const event = String(request.body?.event ?? '');
     const data = request.body?.data ?? {};
-    this.requests.push({ event, messageId, header: request.header, data: event === 'file_transfer' ? { ...data, data: '…' } : data });
-    const reply = event === 'file_transfer' ? this.takeChunk(data) : { code: 0 };
+    // A piece of a print file: "file_transfer" of a V1.5 message, "LoadPrnFile" of a V3 request.
+    const piece = frame.kind === 1 ? event === 'file_transfer' : event === 'LoadPrnFile';
+    this.requests.push({ event, messageId, header: request.header, data: piece ? { ...data, data: '…' } : data });
+    const reply = piece ? this.takeChunk(data) : { code: 0 };
     if (reply === undefined) return;
     socket.write(encodeDtfFrame({ kind: 3, messageId, payload: this.message(event, messageId, reply) }));
   }
