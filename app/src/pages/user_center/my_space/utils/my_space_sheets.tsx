@@ -44,7 +44,8 @@ function showSheet(rows: SheetRow[]): void {
   void OverlayLayer.showBottomSheet((close) => <ActionSheet rows={rows} close={() => close()} />, { testId: 'item-more-sheet', topRadius: 12 });
 }
 
-function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
+/** The rename row: the input dialog pre-filled with the name; it closes once `rename` succeeded (at once for an unchanged name when `skipUnchanged`). */
+function renameSheetRow(name: string, rename: (entered: string) => Promise<boolean>, skipUnchanged = false): SheetRow {
   const t = (key: string) => LocaleManager.translate(key);
   return {
     key: 'rename',
@@ -53,16 +54,24 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
     run: () =>
       showInputDialog(
         t('RENAME'),
-        record.name ?? '',
-        (name) =>
-          void renameItem(record, name).then((renamed) => {
-            if (!renamed) return;
-            navigateBack();
-            if (record.mixedType === 1) onRenamed();
-          }),
+        name,
+        (entered) => {
+          if (skipUnchanged && entered.trim() === name) return navigateBack();
+          void rename(skipUnchanged ? entered.trim() : entered).then((renamed) => {
+            if (renamed) navigateBack();
+          });
+        },
         { requestFocus: true, useInit: true },
       ),
   };
+}
+
+function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
+  return renameSheetRow(record.name ?? '', async (entered) => {
+    const renamed = await renameItem(record, entered);
+    if (renamed && record.mixedType === 1) onRenamed();
+    return renamed;
+  });
 }
 
 /** The actions of a work: open, rename, select, delete. */
@@ -93,24 +102,7 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
 export function showFolderActionSheet(onRename: (name: string) => Promise<boolean>, onDelete: () => void, deleteQuestion: string, name: string): void {
   const t = (key: string) => LocaleManager.translate(key);
   showSheet([
-    {
-      key: 'rename',
-      icon: 'assets/svgs/space/rename.svg',
-      label: t('RENAME'),
-      run: () =>
-        showInputDialog(
-          t('RENAME'),
-          name,
-          (entered) => {
-            const trimmed = entered.trim();
-            if (trimmed === name) return navigateBack();
-            void onRename(trimmed).then((renamed) => {
-              if (renamed) navigateBack();
-            });
-          },
-          { requestFocus: true, useInit: true },
-        ),
-    },
+    renameSheetRow(name, onRename, true),
     { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', deleteQuestion, onDelete) },
   ]);
 }
