@@ -8,7 +8,7 @@ test.afterEach(async () => {
   app = undefined;
 });
 
-/** Signs in with the demo account the launcher printed, through the e-mail entry. */
+/** Signs in with the demo account the launcher printed, through the e-mail entry; the main page's one advertisement is closed. */
 async function signIn(page: Page, launched: LaunchedApp): Promise<void> {
   const { email, password } = launched.demoAccount();
   await page.goto(launched.url);
@@ -21,6 +21,7 @@ async function signIn(page: Page, launched: LaunchedApp): Promise<void> {
   await page.keyboard.type(password);
   await page.getByTestId('sign-in').tap();
   await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('pixel-guide-close').tap();
 }
 
 /** The value a parameter row of the make page shows. */
@@ -35,7 +36,6 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
   // The device's own clock: the press's countdown is run forward instead of waited for.
   await page.clock.install();
   app = await launchApp();
-  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
   await signIn(page, app);
 
