@@ -29,6 +29,7 @@ const events: FacilityEventSource = {
 const printer = new SimulatedDtfPrinter({ name: 'bench', generation: 'v1.5', sourceId: 'ZE-BENCH' });
 await printer.start();
 const library = new NodeDtfNative({ emit: (event, payload) => listeners.get(`dtfNative/${event}`)?.(payload), answerTimeoutMs: 60_000 });
+library.addTarget('127.0.0.1', printer.tcpPort);
 await NativeLib.init({ wire: library, events });
 
 const linker = new DtfUsbLinker();

@@ -1,8 +1,8 @@
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
 import { launchApp, type LaunchedApp } from './support/launched_app';
-import { DARK_INK, findColour, MAGENTA, signInByEmail, touchDrag } from './support/cutter_road';
+import { chooseFirstMaterialAndMake, designOnCutterOutputPage, touchDrag } from './support/cutter_road';
+import { journeyShots } from './support/journey_steps';
 
 // A design of a library shape, typed text and a picture picked through the file
 // chooser, cut on the simulated cutter as a user does it: connect from the make
@@ -11,7 +11,6 @@ import { DARK_INK, findColour, MAGENTA, signInByEmail, touchDrag } from './suppo
 // picture, whose missing row the parameter page explains.
 
 const CUTTER = 'OB_VARNEL_4821';
-const PICTURE = path.join(import.meta.dirname, 'files', 'badge.png');
 
 let app: LaunchedApp | undefined;
 test.afterEach(async () => {
@@ -26,47 +25,8 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   app = await launchApp();
   // The device's clock ticks as usual; the journey moves it on where a user waits.
   await page.clock.install();
-  const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
-  await signInByEmail(page, app);
-
-  // A new common design: a banner from the shape library, moved down the mat.
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  const canvas = page.getByTestId('main-canvas');
-  const board = (await canvas.boundingBox())!;
-  const at = (fx: number, fy: number) => ({ x: board.x + board.width * fx, y: board.y + board.height * fy });
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByTestId('shape-item').first().tap();
-  await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
-  await expect.poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
-  const banner = (await findColour(page, DARK_INK, 12, board))!;
-  await touchDrag(page, banner.centre, at(0.35, 0.75));
-
-  // A picture from the device's files, dragged onto the mat.
-  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-library').tap();
-  await (await chooser).setFiles(PICTURE);
-  await expect.poll(async () => (await findColour(page, MAGENTA))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
-  await touchDrag(page, (await findColour(page, MAGENTA))!.centre, at(0.65, 0.4));
-
-  // Typed text; a tap on the empty mat ends typing and leaves nothing selected, so the whole design is made.
-  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
-  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
-  await page.keyboard.type('OMBRIX');
-  await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.95 } });
-  await expect.poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0).toBeGreaterThan(at(0.5, 0).x);
-  await shot('1-design');
-
-  // Make without a machine: the no-device dialog, the kind, the scan, a tap connects the cutter.
-  await page.getByTestId('title-make').tap();
-  await page.getByTestId('no-device-connect').tap();
-  await page.getByTestId('device-kind-TN').tap();
-  await page.getByTestId('confirm-dialog-accept').tap();
-  await page.getByTestId(`scan-entry-${CUTTER}`).getByTestId('device-card').tap({ timeout: 20_000 });
-  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
-  await shot('2-output');
+  const shot = journeyShots(page, info);
+  await designOnCutterOutputPage(page, app, CUTTER, shot);
 
   // The parameters: one row for the shape and the text; the picture has none, and the page says why.
   await page.getByTestId('output-next').tap();
@@ -74,16 +34,7 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await expect(page.locator('[data-testid^="group-header-"]')).toHaveCount(1);
   await expect(page.getByTestId('group-list-note')).toHaveText('图片不会被切割，这里没有它的切割行。要切出图片，请先把它描摹成轮廓，或改用先打印后切割。');
   await shot('3-parameters');
-  await page.getByTestId('group-select-all').tap();
-  await page.getByTestId('choose-material').tap();
-  const vinyl = page.getByTestId(/^material-panel-/).nth(1);
-  await expect(vinyl).toBeVisible({ timeout: 20_000 });
-  await vinyl.getByRole('button').first().tap();
-  const material = vinyl.getByTestId(/^material-row-.+-\d+$/).first();
-  const materialName = (await material.locator('p').first().textContent()) ?? '';
-  await material.getByRole('button').first().tap();
-  await expect(page.getByTestId('group-material-0')).toContainText(materialName);
-  await page.getByTestId('params-make').tap();
+  await chooseFirstMaterialAndMake(page);
 
   // The task page: load the material; a start inside the load's command lock says why it waits.
   const action = stateOf(page, 0);

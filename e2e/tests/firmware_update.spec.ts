@@ -5,6 +5,7 @@ import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
+import { engraverScript } from '../support/engraver_script';
 
 /** The TN cutter of the simulated machines, waiting in firmware-update mode under this name. */
 const CUTTER = 'OB_VARNEL_5521';
@@ -30,12 +31,6 @@ const flashed = (page: Page) => hook<[string, string]>(page, 'driverScript', 'fi
 /** The firmware uploads the simulated engraver took, as its log names them. */
 const updates = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] updatefw (\{.*\})$/gm)].map((m) => JSON.parse(m[1]!) as { name: string; size: number; sha256: string });
 
-/** The simulated engraver's own script, on its loopback port. */
-async function engraverScript(page: Page, patch: Record<string, unknown>): Promise<void> {
-  const network = JSON.parse((await page.locator('meta[name="ombrix-engraver-network"]').getAttribute('content'))!) as { httpPort: number };
-  const response = await fetch(`http://127.0.0.1:${network.httpPort}/_sim/script?patch=${encodeURIComponent(JSON.stringify(patch))}`);
-  expect(response.status).toBe(200);
-}
 
 /** Opens the update page for a type code once the app has started (its service client is set up by then). */
 async function openUpdatePage(page: Page, modelCode: string): Promise<void> {

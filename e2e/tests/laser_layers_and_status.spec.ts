@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
 import { addShape, openDesign } from '../support/design_page';
 import { topRoute } from '../support/output_page';
 import type { TestHost } from '../support/test_host';
+import { engraverScript } from '../support/engraver_script';
 
 const SERIAL = 'VKR03_2409A1B2C3';
 const PREVIEW_ROUTE = '/pages/output-task/cutting-painting-params';
@@ -20,12 +21,6 @@ const shot = settledShots('laser-layers-status');
 
 const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 
-/** Patches the simulated engraver's script on its loopback port. */
-async function engraverScript(page: Page, patch: Record<string, unknown>): Promise<void> {
-  const network = JSON.parse((await page.locator('meta[name="ombrix-engraver-network"]').getAttribute('content'))!) as { httpPort: number };
-  const response = await fetch(`http://127.0.0.1:${network.httpPort}/_sim/script?patch=${encodeURIComponent(JSON.stringify(patch))}`);
-  expect(response.status).toBe(200);
-}
 
 test('a layer row switches mode and method; status lines without a position leave the head where it was', async ({ page }, info) => {
   test.setTimeout(120_000);

@@ -139,7 +139,15 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
   await saveAs(page, 'Detail work');
   const work = works(standin)[0]!;
   const attachments = [1, 2, 3].map((i) => ({ id: `a${i}`, fileLink: work.cover }));
-  standin.setInspirationDetail(work.id, { attachList: attachments, reviewStatus: '2', isPublic: 1, inspirationContent: 'Made for spring, see https://example.test/tips and more.', createTime: '2026-03-05 10:00:00' });
+  standin.setInspirationDetail(work.id, {
+    attachList: attachments,
+    reviewStatus: '2',
+    isPublic: 1,
+    inspirationContent: 'Made for spring, see https://example.test/tips and more.',
+    createTime: '2026-03-05 10:00:00',
+    userFileMaterialVOS: [{ materialId: '1900000000000000123', coverPicPath: work.cover, mateType: 10, price: 1 }],
+    deviceModelList: [{ code: 'TN', name: 'Sorvex', logo: work.cover, buyLink: '' }],
+  });
 
   // A second computer of the same user: no canvas, no cache, no current work.
   const session = standin.issueSession(USER);
@@ -157,6 +165,10 @@ test('a work\'s detail shows its pictures and review state, and opens it on an e
     await page.getByTestId('detail-carousel').hover();
     await page.mouse.wheel(2 * (await page.getByTestId('detail-carousel').evaluate((el) => el.clientWidth)), 0);
     await expect(page.getByTestId('detail-counter')).toHaveText('3/4');
+    // Three attachments: the bottom shade; the work's material (paid) and its machine model each in their section.
+    await expect(page.getByTestId('detail-shade')).toHaveCount(1);
+    await expect(page.getByTestId('detail-materials').getByTestId('detail-material-paid-0')).toBeVisible();
+    await expect(page.getByTestId('detail-devices').getByTestId('detail-device-0')).toBeVisible();
     await shot(page, `work-detail-${info.project.name}`);
 
     await page.getByTestId('detail-open').click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stackTop } from '../support/app_session';
 import type { TestHost } from '../support/test_host';
+import { engraverScript } from '../support/engraver_script';
 
 const PRESS = 'OB_CALORIX_5120';
 const SERIAL = 'VKR03_2409A1B2C3';
@@ -116,12 +117,6 @@ test.describe('Heat-press jobs', () => {
   });
 });
 
-/** The simulated engraver's own script, on its loopback port. */
-async function engraverScript(page: Page, patch: Record<string, unknown>): Promise<void> {
-  const network = JSON.parse((await page.locator('meta[name="ombrix-engraver-network"]').getAttribute('content'))!) as { httpPort: number };
-  const response = await fetch(`http://127.0.0.1:${network.httpPort}/_sim/script?patch=${encodeURIComponent(JSON.stringify(patch))}`);
-  expect(response.status).toBe(200);
-}
 
 const engraverCommands = () => [...(host?.output() ?? '').matchAll(/^\[engraver\] command (".*")$/gm)].map((m) => JSON.parse(m[1]!) as string);
 const laserState = async (page: Page) => Number(await page.getByTestId('task-action-0').getAttribute('data-state'));

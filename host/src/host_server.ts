@@ -16,6 +16,7 @@ import { driverServiceStandInOf, driverTestScript } from './driver_service/index
 import { isServiceContentPath, passServiceContent, SERVICE_CONTENT_PATH, serviceContentTarget } from './service_content';
 import { DEFAULT_GUIDE_VIDEO_PATHS, guideVideoFile } from './guide_videos';
 import type { HostSettings } from './settings';
+import { parseRequestUrl } from './request_url';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -147,7 +148,11 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
           res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('misdirected request');
           return;
         }
-        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const url = parseRequestUrl(req.url);
+        if (!url) {
+          res.writeHead(400).end();
+          return;
+        }
         if (req.method !== 'GET' && req.method !== 'HEAD') {
           res.writeHead(405).end();
           return;
@@ -250,14 +255,14 @@ export async function startHost(settings: HostSettings, options: { facilities?: 
   });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', (error) => log(`channel socket: ${error.message}`));
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = parseRequestUrl(req.url);
     const origin = req.headers.origin;
     const refuse = (status: number, reason: string) => {
       log(`channel refused (${reason}) from origin ${origin ?? 'none'}`);
       socket.end(`HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : status === 421 ? 'Misdirected Request' : 'Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return refuse(421, 'host');
-    if (url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
+    if (!url || url.pathname !== CHANNEL_PATH) return refuse(404, 'path');
     if (!origin || !allowedOrigins.has(origin)) return refuse(403, 'origin');
     if (!tokenMatches(tokenBytes, url.searchParams.get(CHANNEL_TOKEN_PARAM))) return refuse(403, 'token');
     wss.handleUpgrade(req, socket, head, (ws) => channel!.attach(ws));

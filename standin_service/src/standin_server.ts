@@ -25,6 +25,7 @@ import { datapointRoutes } from './datapoint/datapoint_routes';
 import { HttpProblem, envelope, parseJson, readBody, sendJson } from './standin_http';
 import { STANDIN_TOKEN_NAME, StandinStore } from './standin_store';
 import { TestCertificateAuthority } from './tls/test_certificate_authority';
+import { parseRequestUrl } from '../../host/src/request_url';
 
 export interface StandinSettings {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -139,7 +140,11 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const url = parseRequestUrl(req.url);
+      if (!url) {
+        sendJson(res, 400, envelope(400, null, 'bad request target', false));
+        return;
+      }
       const method = req.method ?? 'GET';
       requests.push(`${method} ${url.pathname}`);
       try {
@@ -213,7 +218,14 @@ export async function startStandinService(settings: StandinSettings): Promise<Ru
   } else {
     server = http.createServer(handler);
   }
+  // A connection that breaks, sends a malformed request or fails its TLS handshake costs only itself.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('tlsClientError', (_error, socket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
+    socket.on('error', () => {});
     const key = `${socket.remoteAddress}:${socket.remotePort}`;
     sockets.add(socket);
     rawSockets.set(key, socket);

@@ -59,7 +59,7 @@ export function killed(child: ChildProcess): Promise<void> {
 export async function startHostProcess(dataDir: string, appDist: string, env: Record<string, string> = {}): Promise<HostProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: appDist, OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/', OMBRIX_TEST_HOOKS: '', ...env },
+    env: { ...process.env, OMBRIX_PORT: '0', OMBRIX_DATA_DIR: dataDir, OMBRIX_APP_DIST: appDist, OMBRIX_SERVICE_URL: 'http://127.0.0.1:9/', OMBRIX_TEST_HOOKS: '', OMBRIX_PRINTER: 'simulated', OMBRIX_NET_ALLOW: '127.0.0.0/8', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const [, url] = await waitForLine(child, /Ombrix is running at (http:\/\/127\.0\.0\.1:\d+\/)/, 'the host');

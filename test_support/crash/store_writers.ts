@@ -1,4 +1,18 @@
-import type { FacilityMap, FilesFacility, HttpCacheFacility, PreferencesFacility, SqlFacility } from '@ombrix/platform';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  FIRMWARE_FOLDER,
+  type FacilityMap,
+  type FileEntry,
+  type FileRoot,
+  type FilesFacility,
+  type FirmwareFileRecord,
+  type FirmwareFilesFacility,
+  type HttpCacheFacility,
+  type PreferencesFacility,
+  type PrintingFacility,
+  type SqlFacility,
+} from '@ombrix/platform';
 import { Component } from '@ombrix/database_basics';
 import { EventRecorder } from '../../packages/event_tracking_store/src/event_recorder';
 import { EventTrackingModule } from '../../packages/event_tracking_store/src/event_tracking_module';
@@ -33,11 +47,13 @@ export interface RemoteStores {
   files: FilesFacility;
   sql: SqlFacility;
   httpCache: HttpCacheFacility;
+  printing: PrintingFacility;
+  firmwareFiles: FirmwareFilesFacility;
 }
 
 export function remoteStores(channel: ChannelClient): RemoteStores {
   const f = <K extends keyof FacilityMap>(name: K) => createRemoteFacility(channel, name);
-  const stores = { preferences: f('preferences'), files: f('files'), sql: f('sql'), httpCache: f('httpCache') };
+  const stores = { preferences: f('preferences'), files: f('files'), sql: f('sql'), httpCache: f('httpCache'), printing: f('printing'), firmwareFiles: f('firmwareFiles') };
   facilities.set('files', stores.files);
   return stores;
 }
@@ -228,6 +244,153 @@ export class ResponseCacheWriter implements StoreWriter {
   async detach() {}
 }
 
+/** Every file below a folder of a root, walked over the channel. */
+async function allFiles(files: FilesFacility, root: FileRoot, dir: string): Promise<FileEntry[]> {
+  const out: FileEntry[] = [];
+  for (const entry of await files.list(root, dir)) {
+    if (entry.isDirectory) out.push(...(await allFiles(files, root, entry.path)));
+    else out.push(entry);
+  }
+  return out;
+}
+
+/** The name a write gives its file beside the target until it replaces it. */
+const TEMPORARY_FILE = /\.\d+\.[0-9a-z]{6,}\.tmp$/;
+
+/**
+ * A large document written through the channel in chunks; after a start no file a
+ * write made beside its target is left anywhere in the documents or cache folders.
+ */
+export class LeftoverFilesWriter implements StoreWriter {
+  readonly name = 'large documents and leftover files';
+  private files!: FilesFacility;
+  async attach(remote: RemoteStores) {
+    this.files = remote.files;
+  }
+  async write(n: number) {
+    const bytes = new Uint8Array(3 * 1024 * 1024 + (n % 5) * 4096);
+    const view = new DataView(bytes.buffer);
+    view.setUint32(0, n);
+    view.setUint32(bytes.length - 4, n);
+    await this.files.writeFile('documents', 'leftovers/large.bin', bytes);
+  }
+  async read() {
+    for (const root of ['documents', 'cache'] as const) {
+      const left = (await allFiles(this.files, root, '')).filter((f) => TEMPORARY_FILE.test(f.name));
+      if (left.length > 0) throw new Error(`${left.length} leftover file(s) of interrupted writes: ${left.map((f) => f.path).join(', ')}`);
+    }
+    if ((await this.files.stat('documents', 'leftovers/large.bin')) === null) return 0;
+    const bytes = await this.files.readFile('documents', 'leftovers/large.bin');
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const head = view.getUint32(0);
+    if (head !== view.getUint32(bytes.length - 4) || bytes.length !== 3 * 1024 * 1024 + (head % 5) * 4096) throw new Error(`the large document is torn (write ${head})`);
+    return head;
+  }
+  async detach() {}
+}
+
+/** A PDF of some size that ends with its end mark, as a whole document does. */
+function pdfOf(n: number): Uint8Array {
+  return new TextEncoder().encode(`%PDF-1.7\n% job ${n}\n${'0'.repeat(64 * 1024 + (n % 3) * 1024)}\n%%EOF\n`);
+}
+
+/** Print jobs of the simulated printer: each acknowledged document is kept whole; a torn one never stays. */
+export class PrintSpoolWriter implements StoreWriter {
+  readonly name = 'print spool';
+  private printing!: PrintingFacility;
+  private files!: FilesFacility;
+  async attach(remote: RemoteStores) {
+    this.printing = remote.printing;
+    this.files = remote.files;
+  }
+  async write(n: number) {
+    await this.printing.printPdf(`crash-${n}`, pdfOf(n));
+    // A job now and then, as a user prints: the spool stays small over many kills.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  async read() {
+    const documents = (await this.files.list('cache', 'print')).filter((f) => !f.isDirectory);
+    const jobs = new Set<number>();
+    for (const entry of documents) {
+      // The file name starts with the job name ("crash-n"); a whole document has its job's full size.
+      const job = /^crash-(\d+)-\d+-\d+\.pdf$/.exec(entry.name)?.[1];
+      if (job === undefined) throw new Error(`the spool holds ${entry.name}`);
+      if (entry.size !== pdfOf(Number(job)).length) throw new Error(`the spooled ${entry.name} is not whole (${entry.size} bytes)`);
+      jobs.add(Number(job));
+    }
+    const newest = documents.at(-1);
+    if (newest) {
+      const text = new TextDecoder().decode(await this.files.readFile('cache', newest.path));
+      if (!text.startsWith('%PDF-') || !text.endsWith('%%EOF\n')) throw new Error(`the spooled ${newest.name} is not whole`);
+    }
+    // Jobs 1..n, each once: none acknowledged is missing.
+    const n = jobs.size;
+    for (let i = 1; i <= n; i++) if (!jobs.has(i)) throw new Error(`job ${i} of ${n} is missing from the spool`);
+    return n;
+  }
+  async detach() {}
+}
+
+/**
+ * Firmware downloads from a slow server of the test: a download a kill cuts short
+ * leaves no partial file after the start, and every acknowledged one is still whole.
+ */
+export class FirmwareDownloadWriter implements StoreWriter {
+  readonly name = 'firmware downloads';
+  private firmware!: FirmwareFilesFacility;
+  private files!: FilesFacility;
+  private readonly records = new Map<number, FirmwareFileRecord>();
+  private server: http.Server | null = null;
+  private port = 0;
+  private static readonly SIZE = 1024 * 1024;
+
+  async attach(remote: RemoteStores) {
+    this.firmware = remote.firmwareFiles;
+    this.files = remote.files;
+    if (this.server) return;
+    // Sends the image in pieces with pauses, so a kill often lands inside a download.
+    this.server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(FirmwareDownloadWriter.SIZE) });
+      let sent = 0;
+      const piece = () => {
+        if (sent >= FirmwareDownloadWriter.SIZE || res.destroyed) return void res.end();
+        res.write(Buffer.alloc(64 * 1024, sent & 0xff));
+        sent += 64 * 1024;
+        setTimeout(piece, 5);
+      };
+      piece();
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', () => resolve()));
+    this.server.unref();
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+  async write(n: number) {
+    this.records.set(n, await this.firmware.download({ url: `http://127.0.0.1:${this.port}/fw-${n}.bin`, expectedSize: FirmwareDownloadWriter.SIZE, progressId: `crash-${n}` }));
+  }
+  async read() {
+    const names = (await this.files.list('documents', FIRMWARE_FOLDER)).map((f) => f.name);
+    const partial = names.filter((name) => !name.endsWith('.bin'));
+    if (partial.length > 0) throw new Error(`partial downloads left: ${partial.join(', ')}`);
+    let held = 0;
+    for (const [n, record] of this.records) {
+      if (await this.firmware.verify(record)) held = Math.max(held, n);
+      else throw new Error(`the acknowledged download ${n} is gone or changed`);
+    }
+    return held;
+  }
+  async detach() {}
+}
+
 export function allHostStoreWriters(): StoreWriter[] {
-  return [new PreferencesWriter(), new EncryptedBoxWriter(), new CanvasCacheWriter(), new SavedWorksWriter(), new EventDatabaseWriter(), new ResponseCacheWriter()];
+  return [
+    new PreferencesWriter(),
+    new EncryptedBoxWriter(),
+    new CanvasCacheWriter(),
+    new SavedWorksWriter(),
+    new EventDatabaseWriter(),
+    new ResponseCacheWriter(),
+    new PrintSpoolWriter(),
+    new FirmwareDownloadWriter(),
+    new LeftoverFilesWriter(),
+  ];
 }

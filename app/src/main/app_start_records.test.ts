@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '@ombrix/platform';
 import { container } from '@ombrix/state';
+import { AppLifecycleState } from '../common/app_lifecycle';
+import { AppLifecycleRecords } from '../foundation/recording/app_lifecycle_records';
 import { SpUtil } from '../foundation/utils/sp_util';
 import { MainController } from '../pages/main/main_controller';
 import { memorySettings } from '../test_support/memory_settings';
@@ -26,16 +28,17 @@ const rootDeps = (): PreventStateDeps => ({
   now: () => Date.now(),
 });
 
-let root: PreventState;
+let root: PreventState | undefined;
 
 beforeEach(() => {
+  root = undefined;
   vi.useFakeTimers({ now: START, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   written.length = 0;
   container.reset();
 });
 
 afterEach(() => {
-  root.dispose();
+  root?.dispose();
   vi.useRealTimers();
 });
 
@@ -77,5 +80,27 @@ describe('cold-start records on the device clock', () => {
     expect(written).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(summary().map(([type]) => type)).toEqual(['10033']);
+  });
+});
+
+describe('the life cycle\'s start records', () => {
+  it.each<[string, Record<string, PrefValue>, AppLifecycleState[], [unknown, unknown][], string]>([
+    ['hidden and shown again, signed in', { user_token: text('tok') }, [AppLifecycleState.paused, AppLifecycleState.resumed], [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '1' }]], String(START)],
+    ['shown again, signed out', {}, [AppLifecycleState.resumed], [['10033', { isItTheFirstTime: '否', isAwaken: '2', loginStatus: '2' }]], ''],
+    ['the page left', {}, [AppLifecycleState.detached], [], String(START)],
+  ])('%s', async (_name, stored, states, events, closeTime) => {
+    await memorySettings({ isFirstAgree: { type: 'bool', value: true }, ...stored });
+    const records = new AppLifecycleRecords(async (model) => void written.push(model.toJson()));
+    for (const state of states) records.didChangeAppLifecycleState(state);
+    expect(summary()).toEqual(events);
+    expect(SpUtil.getString('app_close_time') ?? '').toBe(closeTime);
+  });
+
+  it('records nothing before the privacy agreement', async () => {
+    await memorySettings({ user_token: text('tok') });
+    const records = new AppLifecycleRecords(async (model) => void written.push(model.toJson()));
+    records.didChangeAppLifecycleState(AppLifecycleState.paused);
+    records.didChangeAppLifecycleState(AppLifecycleState.resumed);
+    expect([written, SpUtil.getString('app_close_time') ?? '']).toEqual([[], '']);
   });
 });

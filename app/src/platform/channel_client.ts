@@ -107,16 +107,17 @@ export class ChannelClient {
   /** Sends a call: its JSON, then the chunks of its large byte arrays, pausing while the socket is full. */
   private sendCall(call: AppToHostMessage & { kind: 'call' }): void {
     const { text, blobs } = encodeChannelParts(call);
-    if (blobs.length === 0) {
-      this.socket?.send(text);
-      return;
-    }
     const size = blobs.reduce((n, b) => n + b.byteLength, 0);
     const limit = call.facility === 'files' && (call.method === 'writeFile' || call.method === 'appendFile') ? CHANNEL_FILE_LIMIT : CHANNEL_CALL_LIMIT;
-    if (size > limit) {
+    // A call past its limit is refused here, with its size, rather than sent for the host to close on.
+    if (size > limit || text.length > CHANNEL_CALL_LIMIT) {
       const pendingCall = this.pending.get(call.id);
       this.pending.delete(call.id);
-      pendingCall?.reject(tooLarge(size, limit));
+      pendingCall?.reject(text.length > CHANNEL_CALL_LIMIT ? tooLarge(text.length, CHANNEL_CALL_LIMIT) : tooLarge(size, limit));
+      return;
+    }
+    if (blobs.length === 0) {
+      this.socket?.send(text);
       return;
     }
     const socket = this.socket;

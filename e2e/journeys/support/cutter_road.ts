@@ -1,8 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import type { LaunchedApp } from './launched_app';
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
 import { screenPixels } from './screen';
+import type { LaunchedApp } from './launched_app';
+import { connectThroughMake, signInWithDemoAccount } from './journey_steps';
 
-/** The picture's ellipse in e2e/journeys/files/badge.png. */
+/** A picture of a magenta ellipse around a green square. */
+export const PICTURE = path.join(import.meta.dirname, '..', 'files', 'badge.png');
+/** The picture's ellipse. */
 export const MAGENTA = [230, 0, 200] as const;
 /** The ink of a new shape or text on the design board. */
 export const DARK_INK = [19, 26, 32] as const;
@@ -13,30 +17,6 @@ interface Box {
   y: number;
   width: number;
   height: number;
-}
-
-/** Taps a field and types into it key by key. */
-export async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.tap();
-  await field.page().keyboard.type(text);
-}
-
-/** A first start: the privacy prompt, the agreement, the e-mail entry with the demo account the launcher printed. */
-export async function signInByEmail(page: Page, app: LaunchedApp): Promise<void> {
-  await page.goto(app.url);
-  await page.getByTestId('privacy-accept').tap();
-  const row = page.getByTestId('agreement-row');
-  if ((await row.locator('img').first().getAttribute('data-checked')) !== 'true') await row.tap({ position: { x: 2, y: 2 } });
-  await expect(row.locator('img').first()).toHaveAttribute('data-checked', 'true');
-  await page.getByTestId('email-login').tap();
-  const demo = app.demoAccount();
-  const emailPage = page.getByTestId('login-email-cn-page');
-  await typeInto(emailPage.getByTestId('email-field').locator('input'), demo.email);
-  await typeInto(emailPage.getByTestId('password-field').locator('input'), demo.password);
-  await emailPage.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  // The one-a-day guide of the main page, when it comes.
-  await page.getByTestId('pixel-guide-close').tap({ timeout: 10_000 }).catch(() => undefined);
 }
 
 /**
@@ -79,4 +59,66 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   for (let i = 1; i <= steps + 6; i++) await send('touchMove', i);
   await send('touchEnd', steps + 7, []);
   await cdp.detach();
+}
+
+/**
+ * From the main page: a new common design holding the shape library's first banner
+ * (moved down the mat), the picture from the device's files (moved onto the mat) and
+ * the typed text "OMBRIX"; a tap on the empty mat then ends typing and leaves nothing
+ * selected, so Make takes the whole design.
+ */
+export async function designOfShapeTextAndPicture(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-design').tap();
+  await page.getByTestId('canvas-type-common').tap();
+  await expect(page.getByTestId('design-edit-view')).toBeVisible();
+  const canvas = page.getByTestId('main-canvas');
+  const board = (await canvas.boundingBox())!;
+  const at = (fx: number, fy: number) => ({ x: board.x + board.width * fx, y: board.y + board.height * fy });
+  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
+  await page.getByTestId('shape-item').first().tap();
+  await expect(page.getByTestId('shape-item')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(async () => (await findColour(page, DARK_INK, 12, board))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  await touchDrag(page, (await findColour(page, DARK_INK, 12, board))!.centre, at(0.35, 0.75));
+
+  await page.getByTestId('main-tool-bar').locator('[data-action="upload"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-library').tap();
+  await (await chooser).setFiles(PICTURE);
+  await expect.poll(async () => (await findColour(page, MAGENTA))?.count ?? 0, { timeout: 20_000 }).toBeGreaterThan(500);
+  await touchDrag(page, (await findColour(page, MAGENTA))!.centre, at(0.65, 0.4));
+
+  await page.getByTestId('main-tool-bar').locator('[data-action="text"]').tap();
+  await expect(page.getByTestId('canvas-text-input')).toBeFocused();
+  await page.keyboard.type('OMBRIX');
+  await canvas.tap({ position: { x: board.width * 0.9, y: board.height * 0.95 } });
+  await expect.poll(async () => (await findColour(page, MAGENTA, 40, board))?.centre.x ?? 0).toBeGreaterThan(at(0.5, 0).x);
+}
+
+/** On the parameter page: every row ticked, the first material of the brand's first category, then the make button. */
+export async function chooseFirstMaterialAndMake(page: Page): Promise<void> {
+  await page.getByTestId('group-select-all').tap();
+  await page.getByTestId('choose-material').tap();
+  const category = page.locator('[data-testid^="material-panel-"]:not([data-testid="material-panel-collection"])').first();
+  await expect(category).toBeVisible({ timeout: 20_000 });
+  await category.getByRole('button').first().tap();
+  const material = category.getByTestId(/^material-row-.+-\d+$/).first();
+  const name = (await material.locator('p').first().textContent()) ?? '';
+  await material.getByRole('button').first().tap();
+  await expect(page.getByTestId('group-material-0')).toContainText(name);
+  await page.getByTestId('params-make').tap();
+}
+
+/**
+ * A first start signed in with the demo account, that design, and Make: the cutter
+ * connected from the scan, its output page ready for NEXT. `shot` takes the design
+ * ("1-design") and the output page ("2-output").
+ */
+export async function designOnCutterOutputPage(page: Page, app: LaunchedApp, cutter: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  await signInWithDemoAccount(page, app);
+  await page.getByTestId('pixel-guide-close').tap({ timeout: 5_000 }).catch(() => undefined);
+  await designOfShapeTextAndPicture(page);
+  await shot('1-design');
+  await connectThroughMake(page, 'TN', cutter);
+  await expect(page.getByTestId('output-next')).toBeEnabled({ timeout: 20_000 });
+  await shot('2-output');
 }

@@ -45,3 +45,11 @@ export async function connectThroughMake(page: Page, kind: string, machine: stri
   await page.getByTestId('confirm-dialog-accept').tap();
   await page.getByTestId(`scan-entry-${machine}`).getByTestId('device-card').tap({ timeout: 30_000 });
 }
+
+/** Make without a machine, for the printers: the no-device dialog and the kind (its note accepted when one comes); the kind's own search follows. */
+export async function chooseKindFromMake(page: Page, kind: string): Promise<void> {
+  await page.getByTestId('title-make').tap();
+  await page.getByTestId('no-device-connect').tap();
+  await page.getByTestId(`device-kind-${kind}`).tap();
+  await page.getByTestId('confirm-dialog-accept').tap({ timeout: 3_000 }).catch(() => undefined);
+}

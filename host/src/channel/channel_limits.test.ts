@@ -48,7 +48,7 @@ describe('the channel under hostile frames', () => {
     other.close();
   });
 
-  it('answers "too large", with the size, before a single byte of an oversized call or file is taken', async () => {
+  it('answers "too large", with the size, for an oversized call, file or query, before its data is taken or read', async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}${channelPath()}`, { origin: origin() });
     await new Promise((resolve) => socket.once('open', resolve));
     const replies: unknown[] = [];
@@ -62,10 +62,31 @@ describe('the channel under hostile frames', () => {
     await big.close();
     socket.send(encodeChannelMessage({ kind: 'call', id: 8, facility: 'files', method: 'readFile', args: ['documents', 'huge.bin'] }));
     await expect.poll(() => replies.length).toBe(2);
+    // A query whose rows pass the limit stops as its rows are read, before any is encoded.
+    const sql = host.facilities.sql!;
+    const db = await sql.open('large.db');
+    await sql.execute(db, 'CREATE TABLE t (b BLOB)');
+    await sql.execute(db, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 70) INSERT INTO t SELECT zeroblob(1048576) FROM n');
+    socket.send(encodeChannelMessage({ kind: 'call', id: 9, facility: 'sql', method: 'query', args: [db, 'SELECT b FROM t', []] }));
+    await expect.poll(() => replies.length).toBe(3);
     const byId = new Map((replies as { id: number; error: { code: string; message: string } }[]).map((r) => [r.id, r.error]));
     expect(byId.get(7)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${size} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
     expect(byId.get(8)).toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_FILE_LIMIT + 1} bytes (the limit is ${CHANNEL_FILE_LIMIT} bytes)` });
+    expect(byId.get(9)).toMatchObject({ code: 'TOO_LARGE', message: expect.stringMatching(/^too large: \d+ bytes \(the limit is 67108864 bytes\)$/) });
     socket.close();
+  });
+
+  it('the app refuses a call over the limit itself, with its size, and sends none of it', async () => {
+    const channel = appChannel();
+    await channel.connect();
+    const before = logged.length;
+    const big = new Uint8Array(CHANNEL_CALL_LIMIT + 1);
+    await expect(channel.call('sql', 'execute', [1, 'INSERT INTO t VALUES (?)', [big]])).rejects.toMatchObject({ code: 'TOO_LARGE', message: `too large: ${CHANNEL_CALL_LIMIT + 1} bytes (the limit is ${CHANNEL_CALL_LIMIT} bytes)` });
+    await expect(channel.call('preferences', 'set', ['k', { type: 'string', value: 'x'.repeat(CHANNEL_CALL_LIMIT) }])).rejects.toMatchObject({ code: 'TOO_LARGE' });
+    // The connection stays: the next call is answered.
+    expect(await channel.call('files', 'stat', ['documents', 'none'])).toBeNull();
+    expect(logged.slice(before).filter((l) => l.startsWith('channel connection closed'))).toEqual([]);
+    channel.close();
   });
 
   it('carries byte arrays of every size through, inline and in chunks, as the same bytes', async () => {

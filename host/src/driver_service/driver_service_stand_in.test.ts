@@ -503,6 +503,15 @@ describe('laser G-code conversion', () => {
     expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'escape', 'x.nc'))).toBe(-1);
     expect(await standIn.createLaserGcode('laser_layer.json', path.join(cache, 'c.nc'))).toBe(-1);
     expect(await standIn.createLaserGcode(path.join(cache, '..', '..', 'etc', 'passwd'), path.join(cache, 'c.nc'))).toBe(-1);
+    // A layer file that is a link to a file outside: nothing of it reaches the G-code.
+    const secret = path.join(dir, 'secret_layer.json');
+    await writeFile(secret, layerFile);
+    await symlink(secret, path.join(cache, 'linked_layer.json'));
+    await symlink(path.join(dir, 'outside_target.nc'), path.join(cache, 'linked.nc'));
+    expect(await standIn.createLaserGcode(path.join(cache, 'linked_layer.json'), path.join(cache, 'd.nc'))).toBe(-1);
+    expect(await standIn.createLaserGcode(path.join(cache, 'laser_layer.json'), path.join(cache, 'linked.nc'))).toBe(-1);
+    await expect(stat(path.join(cache, 'd.nc'))).rejects.toThrow();
+    await expect(stat(path.join(dir, 'outside_target.nc'))).rejects.toThrow();
   });
 });
 

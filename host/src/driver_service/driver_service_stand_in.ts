@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import {
   BLUETOOTH_ADAPTER_STATUSES,
@@ -8,7 +8,7 @@ import {
   type DriverServiceFacility,
   type DriverServiceSendResult,
 } from '@ombrix/platform';
-import { writeFileAtomic } from '../facilities/confined_path';
+import { realConfinedPath, writeFileAtomic } from '../facilities/confined_path';
 import { drawingLengthMm, laserGcodeOf, MAX_LAYER_FILE_BYTES } from './laser_gcode_writer';
 import { MessageOutbox } from './message_outbox';
 import { SimulatedMachine, type HeatPressPatch, type MachineScript, type RunningJob, type SimulatedMachineSpec } from './simulated_machine';
@@ -803,16 +803,18 @@ export class DriverServiceStandIn implements DriverServiceFacility {
 
   // ---- laser G-code ----------------------------------------------------------
 
-  /** A path inside one of the roots, links resolved; none for anything else. */
+  /**
+   * A path inside one of the roots, confined as the files facility confines its paths:
+   * every link on the way followed, the file itself included, so a link to a file
+   * outside is refused as the outside path would be. None for anything else.
+   */
   private async confined(file: unknown): Promise<string | undefined> {
     if (typeof file !== 'string' || file === '' || file.includes('\0') || !path.isAbsolute(file)) return undefined;
     const resolved = path.resolve(file);
-    const inside = (candidate: string, roots: readonly string[]) => roots.some((root) => candidate === root || candidate.startsWith(root + path.sep));
-    if (!inside(resolved, this.roots)) return undefined;
+    const root = this.roots.find((r) => resolved.startsWith(r + path.sep));
+    if (!root) return undefined;
     try {
-      const realRoots = await Promise.all(this.roots.map((root) => realpath(root).catch(() => root)));
-      const realParent = await realpath(path.dirname(resolved));
-      return inside(path.join(realParent, path.basename(resolved)), realRoots) ? resolved : undefined;
+      return await realConfinedPath(root, path.relative(root, resolved).split(path.sep).join('/'));
     } catch {
       return undefined;
     }

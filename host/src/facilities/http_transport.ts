@@ -180,6 +180,7 @@ export class NodeHttpTransport implements HttpTransportFacility {
   private readonly env: NodeJS.ProcessEnv;
   private readonly log: TransportLog;
   readonly policy: AddressPolicy;
+  private readonly endpointHeaders = new Map<string, Record<string, string>>();
 
   constructor(private readonly options: NodeHttpTransportOptions = {}) {
     this.policy = options.addressPolicy ?? new AddressPolicy({ hostPort: () => options.hostPort?.() });
@@ -312,6 +313,14 @@ export class NodeHttpTransport implements HttpTransportFacility {
     }
   }
 
+  /**
+   * Headers every request to one endpoint of this computer carries: a simulator's own
+   * token, which only the host knows, so no web page can drive the simulator.
+   */
+  addEndpointHeaders(host: string, port: number, headers: Record<string, string>): void {
+    this.endpointHeaders.set(`${bareHost(host)}:${port}`, { ...headers });
+  }
+
   /** Closes every connection; the host calls this when it stops. */
   async close(): Promise<void> {
     const agents: Dispatcher[] = [...this.resilientAgents.values(), ...this.platformAgents.values(), ...this.proxyAgents.values()];
@@ -332,7 +341,9 @@ export class NodeHttpTransport implements HttpTransportFacility {
     const onCallerAbort = () => abort('caller');
     callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
     let sendTimer: ReturnType<typeof setTimeout> | undefined;
-    const headers = { ...request.headers };
+    const target = new URL(request.url);
+    const endpoint = `${bareHost(target.hostname)}:${target.port || (target.protocol === 'https:' ? '443' : '80')}`;
+    const headers = { ...request.headers, ...this.endpointHeaders.get(endpoint) };
     let body: Readable | undefined;
     if (request.body && request.body.byteLength > 0) {
       headers['content-length'] = String(request.body.byteLength);

@@ -20,6 +20,7 @@ import { NodeUdpSockets } from './udp_sockets';
 import { NodeWifiNetwork, type PlayedNetwork } from './wifi_network';
 import { NodeFirmwareFiles } from './firmware_file_store';
 import { AddressPolicy } from './net/address_policy';
+import { removeLeftovers } from './leftover_files';
 
 export { NodeAppLinks } from './app_links_inbox';
 export { NodeCrashReporter } from './crash_reporter';
@@ -70,6 +71,8 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
   await appLinks.start();
   const preferences = new NodePreferences(path.join(dataDir, 'preferences.json'), context.log);
   await preferences.removeLeftovers();
+  // What writes a crash cut short left goes before anything is served.
+  await removeLeftovers(dataDir, context.log);
   const facilities: PartialFacilities = {
     permissions: new NodePermissions(dataDir, context.log),
     appLinks,
@@ -91,5 +94,7 @@ export async function createNodeFacilities(context: FacilityContext): Promise<Pa
     systemFonts: new NodeSystemFonts(context.systemFontsDir ?? SYSTEM_FONTS_DIR, context.log),
     firmwareFiles: new NodeFirmwareFiles({ documentsDir: path.join(dataDir, 'documents'), emit: (event, payload) => context.emit('firmwareFiles', event, payload), log: context.log, trustedCaPems: trustedCaPemsFromEnvironment(), addressPolicy }),
   };
+  const removedDownloads = await (facilities.firmwareFiles as NodeFirmwareFiles).removeLeftovers();
+  if (removedDownloads.length > 0) context.log(`removed ${removedDownloads.length} partial firmware download(s)`);
   return facilities;
 }

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from './confined_path';
 import type { PrintJobResult, PrintingFacility } from '@ombrix/platform';
 
 /** The largest document the spooler takes. */
@@ -102,7 +103,8 @@ export class NodePrintSpooler implements PrintingFacility {
     await mkdir(folder, { recursive: true });
     this.count += 1;
     const file = path.join(folder, `${safeName(jobName)}-${Date.now()}-${this.count}.pdf`);
-    await writeFile(file, pdf);
+    // Written aside and moved in: a crash never leaves half a document under the name.
+    await writeFileAtomic(file, pdf);
     return file;
   }
 

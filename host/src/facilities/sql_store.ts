@@ -2,8 +2,10 @@ import { lstatSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  CHANNEL_CALL_LIMIT,
   FacilityError,
   FacilityErrorCode,
+  tooLarge,
   type SqlFacility,
   type SqlRunResult,
   type SqlStatement,
@@ -80,8 +82,19 @@ export class NodeSql implements SqlFacility {
     const statement = this.prepared(handle, sql);
     const values = checkParams(params);
     if (!statement.reader) throw new FacilityError(FacilityErrorCode.badRequest, 'query needs a statement that returns rows');
-    const rows = sqlite(() => statement.all(...values)) as Record<string, unknown>[];
-    return rows.map(plainRow);
+    // Rows are read one at a time and counted: a result past the channel's limit stops
+    // there with TOO_LARGE, before the rest is read or anything is encoded.
+    return sqlite(() => {
+      const rows: Record<string, SqlValue>[] = [];
+      let size = 0;
+      for (const row of statement.iterate(...values) as Iterable<Record<string, unknown>>) {
+        const plain = plainRow(row);
+        size += rowSize(plain);
+        if (size > CHANNEL_CALL_LIMIT) throw tooLarge(size, CHANNEL_CALL_LIMIT);
+        rows.push(plain);
+      }
+      return rows;
+    });
   }
 
   async batch(handle: number, statements: SqlStatement[]): Promise<SqlRunResult[]> {
@@ -189,4 +202,16 @@ function sqlite<T>(work: () => T): T {
     if (error instanceof RangeError || error instanceof TypeError) throw new FacilityError(FacilityErrorCode.badRequest, error.message);
     throw error;
   }
+}
+
+/** About what a row takes on the channel: its texts, bytes and numbers, and its names. */
+function rowSize(row: Record<string, SqlValue>): number {
+  let size = 2;
+  for (const [name, value] of Object.entries(row)) {
+    size += name.length + 4;
+    if (typeof value === 'string') size += value.length;
+    else if (value instanceof Uint8Array) size += value.byteLength;
+    else size += 8;
+  }
+  return size;
 }

@@ -39,7 +39,8 @@ export class NodeUdpSockets implements UdpSocketsFacility {
   async bind(port: number): Promise<UdpBinding> {
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new FacilityError(FacilityErrorCode.badRequest, `invalid port: ${String(port)}`);
     if (this.sockets.size >= MAX_SOCKETS) throw new FacilityError(FacilityErrorCode.badRequest, 'too many open sockets');
-    const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    // An exclusive bind: a port another program holds (even one that shares its port) is refused, never shared.
+    const socket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
     const entry: OpenSocket = { socket, queue: [] };
     socket.on('message', (message, remote) => {
       // A datagram that is not UTF-8 is no answer of ours: it is dropped, the others are kept.
@@ -57,9 +58,13 @@ export class NodeUdpSockets implements UdpSocketsFacility {
     // Bound on loopback unless the network is allowed: nothing outside can reach it either.
     const address = this.options.allowNetwork ? '0.0.0.0' : '127.0.0.1';
     await new Promise<void>((resolve, reject) => {
-      socket.once('error', reject);
-      socket.bind(port, address, () => {
-        socket.off('error', reject);
+      const refuse = (error: NodeJS.ErrnoException) => {
+        socket.close();
+        reject(error.code === 'EADDRINUSE' ? new FacilityError(FacilityErrorCode.ioError, `port ${port} is held by another program`) : error);
+      };
+      socket.once('error', refuse);
+      socket.bind({ port, address, exclusive: true }, () => {
+        socket.off('error', refuse);
         resolve();
       });
     });

@@ -31,7 +31,10 @@ export async function startPrinterSimulators(facilities: PartialFacilities, opti
   for (const printer of dtfPrinters) {
     printer.script = { heartbeatIntervalMs: 2000, ...scripts[printer.name] };
     await printer.start();
-    if (facilities.dtfNative instanceof NodeDtfNative) facilities.dtfNative.addDiscoveryPort(printer.udpPort);
+    if (facilities.dtfNative instanceof NodeDtfNative) {
+      facilities.dtfNative.addDiscoveryPort(printer.udpPort);
+      facilities.dtfNative.addTarget('127.0.0.1', printer.tcpPort);
+    }
   }
   const labelPrinters = defaultSimulatedLabelPrinters(options.labelPrinterCount);
   for (const printer of labelPrinters) {

@@ -2,7 +2,7 @@ import { CommandType, Device, MachineType, machineTypeOfModel, type MachineModel
 import { DtfCommandUtil } from './dtf_device_command';
 import { ArgumentError } from './dtf_errors';
 import { DtfProtocolV1_5 } from './dtf_protocol';
-import { DtfProtocolV3, dtfV3CommandOf } from './dtf_protocol_v3';
+import { DtfProtocolV3, DtfV3Command, dtfV3CommandOf } from './dtf_protocol_v3';
 import type { DtfUsbLinker, DtfWifiLinkerV3 } from './dtf_linkers';
 import type { DtfParams } from './dtf_values';
 
@@ -50,6 +50,9 @@ export interface DtfListedDevice {
 }
 
 export class DtfDeviceV3 extends Device {
+  /** V3 printers take the pieces of a print file as "LoadPrnFile" requests, with the fields of a V1.5 "file_transfer". */
+  readonly fileTransferCommand = DtfV3Command.loadPrnFile.wireName;
+
   constructor(
     serial: string,
     options: DtfDeviceOptions = {},

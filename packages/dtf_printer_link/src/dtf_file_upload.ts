@@ -9,7 +9,12 @@ export const DTF_UPLOAD_CHUNK_BYTES = 524288;
 /** Sends one command and gives the native answer text, or nothing. */
 export interface DtfCommandSender {
   sendCommand(command: string, params: Record<string, unknown>): Promise<string | undefined>;
+  /** The command that carries a piece of a print file: "file_transfer" unless the printer's protocol names another. */
+  readonly fileTransferCommand?: string;
 }
+
+/** The V1.5 printers' command for a piece of a print file. */
+export const DTF_FILE_TRANSFER = 'file_transfer';
 
 export type DtfUploadResult = { ok: true; filePath: string } | { ok: false; chunkIndex: number; reason: string };
 
@@ -32,7 +37,8 @@ function replyOf(answer: string | undefined): { code: number; filePath: string |
 }
 
 /**
- * Uploads a print file to a V1.5 printer in 512 KiB pieces. Each piece must be
+ * Uploads a print file to a printer in 512 KiB pieces, each carried by the printer's
+ * file-transfer command (V1.5 "file_transfer", V3 "LoadPrnFile") with the same fields. Each piece must be
  * answered with code 0; a missing answer or any other code stops the upload and
  * reports the failure, so a file path of an earlier piece is never taken for the
  * result. The last piece's answer names the file's path on the printer.
@@ -48,7 +54,7 @@ export async function uploadDtfPrintFile(
   let filePath: string | undefined;
   for (let index = 0; index < total; index++) {
     const data = bytesToBase64(file.subarray(index * DTF_UPLOAD_CHUNK_BYTES, (index + 1) * DTF_UPLOAD_CHUNK_BYTES));
-    const answer = await device.sendCommand('file_transfer', {
+    const answer = await device.sendCommand(device.fileTransferCommand ?? DTF_FILE_TRANSFER, {
       m_type: 0,
       m_id: newMessageId(),
       file_id: null,

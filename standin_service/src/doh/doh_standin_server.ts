@@ -1,6 +1,7 @@
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { TestCertificateAuthority } from '../tls/test_certificate_authority';
+import { parseRequestUrl } from '../../../host/src/request_url';
 
 /** The records the stand-in knows of one name. */
 export interface DohRecords {
@@ -46,7 +47,11 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
   const certificate = options.authority.issue({ ipAddresses: ['127.0.0.1', '::1'] });
   const server = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, (req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+      const url = parseRequestUrl(req.url, 'https://127.0.0.1');
+      if (!url) {
+        res.writeHead(400).end();
+        return;
+      }
       const name = (url.searchParams.get('name') ?? '').toLowerCase().replace(/\.$/, '');
       const type = url.searchParams.get('type') ?? 'A';
       queries.push(`${url.pathname} ${name} ${type}`);
@@ -71,7 +76,10 @@ export async function startDohStandin(options: DohStandinOptions): Promise<Runni
       res.writeHead(200, { 'content-type': 'application/dns-json' }).end(body);
     })();
   });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('tlsClientError', (_error, socket) => socket.destroy());
   server.on('connection', (socket: Socket) => {
+    socket.on('error', () => {});
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { parseRequestUrl } from '../../../host/src/request_url';
 
 /** One request the storage host received: never the query, so signatures stay out of logs. */
 export interface StorageLogEntry {
@@ -48,7 +49,9 @@ export class StorageHost {
 
   async start(): Promise<void> {
     const server = http.createServer((req, res) => void this.handle(req, res));
+    server.on('clientError', (_error, socket) => socket.destroy());
     server.on('connection', (socket: Socket) => {
+      socket.on('error', () => {});
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
@@ -122,7 +125,11 @@ export class StorageHost {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = parseRequestUrl(req.url);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
     this.log.push({ method: req.method ?? 'GET', path: url.pathname, headers });

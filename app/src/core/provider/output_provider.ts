@@ -211,6 +211,11 @@ export class OutputProvider extends OutputProviderLaser {
     await this.deps.board()?.updateOutputCanvas(size ?? kLabel, kLabel, { checkBleeding: true, outputCanvas: OutputCanvas.labelPrinter });
   }
 
+  /** The label printer's board on the chosen label: its pad size on its own material size (the panel checks the bleeding once the design is laid out). */
+  async rebuildLabelCanvas(padSize: Size, materialSize: Size): Promise<void> {
+    await this.deps.board()?.updateOutputCanvas(padSize, materialSize, { outputCanvas: OutputCanvas.labelPrinter });
+  }
+
   /** The DTF printer's board: 17 × 20 in unless sizes are given. */
   async applyDtfCanvasSize(padSize: Size | null, materialSize: Size | null): Promise<void> {
     await this.deps.board()?.updateOutputCanvas(padSize ?? kDtf, materialSize ?? kDtf, { outputCanvas: OutputCanvas.dtfPrinter, checkLaser: false });

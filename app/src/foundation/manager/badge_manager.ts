@@ -1,3 +1,4 @@
+import { AppLifecycleRecords } from '../recording/app_lifecycle_records';
 import { HttpApi } from '../service/http_api';
 import { debugPrint } from '../../utils/debug_print';
 import { notWiredRequest } from '../service/service_seam';
@@ -11,8 +12,10 @@ import { SpUtil } from '../utils/sp_util';
 export class BadgeManager {
   private static started = false;
 
+  /** Starts the manager; it also records the app's comings and goings from now on. */
   static async init(): Promise<void> {
     BadgeManager.started = true;
+    AppLifecycleRecords.install();
   }
 
   static get isSupported(): boolean {

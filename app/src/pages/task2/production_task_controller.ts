@@ -11,8 +11,9 @@ import type { ActiveDevice } from '../../core/device/model/active_device';
 import { CutTaskStates } from '../../core/device/model/machine_task/cut_task_status';
 import type { MachineTask } from '../../core/device/model/machine_task/machine_task';
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
-import { TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
+import { DeletedTaskGoneEvent, TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { MyDevicesEvent } from '../../core/user/user_events';
+import { DtfJobProgressEvent } from '../../core/device/dtf/dtf_job_follower';
 import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { BaseProductionTaskController, DELETE_RUNNING_KEY, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
@@ -116,7 +117,9 @@ export class ProductionTaskController extends BaseController {
   topInset = 0;
   deviceEventSubscription: EventSubscription | undefined;
   private restoredSubscription: EventSubscription | undefined;
+  private goneSubscription: EventSubscription | undefined;
   private boundSubscription: EventSubscription | undefined;
+  private dtfSubscription: EventSubscription | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   readonly ports: TaskPagePorts;
   /** Closes the device sheet (one step back); set by the page while the sheet is open. */
@@ -142,8 +145,12 @@ export class ProductionTaskController extends BaseController {
     this.createTaskController();
     // Stored jobs that come back after a start are listed without waiting for a machine's report.
     this.restoredSubscription = this.ports.bus.on(TasksRestoredEvent).listen(() => this.update([TaskPageUpdateId.taskList]));
+    // A job deleted while it ran goes when its machine stopped, also without a message the page repaints on.
+    this.goneSubscription = this.ports.bus.on(DeletedTaskGoneEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]));
     // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
     this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
+    // A DTF job moves with its printer's reports.
+    this.dtfSubscription = this.ports.bus.on(DtfJobProgressEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]));
     void this.ports.restoreStoredTasks();
   }
 
@@ -163,8 +170,12 @@ export class ProductionTaskController extends BaseController {
     this.deviceEventSubscription = undefined;
     this.restoredSubscription?.cancel();
     this.restoredSubscription = undefined;
+    this.goneSubscription?.cancel();
+    this.goneSubscription = undefined;
     this.boundSubscription?.cancel();
     this.boundSubscription = undefined;
+    this.dtfSubscription?.cancel();
+    this.dtfSubscription = undefined;
     this.taskController?.dispose();
     this.taskController = undefined;
     super.onClose();

@@ -138,6 +138,25 @@ describe('production task page', () => {
     expect((v.byTestId('task-clear-all') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('a deleted running job shows the machine stopping until the machine answers the stop', async () => {
+    const cutter = h.devices.connect(machine(MachineType.cuttingV2));
+    h.devices.paper(cutter.deviceId!, true);
+    const job = addCut(h, 'j1', cutter.deviceId);
+    await h.provider.runTask(job);
+    const v = await open();
+    await v.click(v.byTestId('task-delete-0'));
+    await act(async () => {});
+    expect([h.questions, job.taskState]).toEqual([['app.task.deleterunningtask'], CutTaskStatus.delete]);
+    expect(v.byTestId('task-stopping-0')?.textContent).toBe('app.task.stoppingmachine');
+    expect(v.byTestId('task-busy-0')).not.toBeNull();
+    await v.click(v.byTestId('task-action-0'));
+    expect(h.toasts).toEqual(['app.task.stoppingmachine']);
+    // The answer reaches the provider alone here: the page still repaints once the job went.
+    await act(async () => h.provider.onDriverMessage(JSON.stringify({ mid: 'svc', subject: 'Resp.Ctrl', reply_mid: cutter.deviceId, reply_subject: 'Ctrl.Task.Stop', content: { work_status: 'Ready', device_id: cutter.deviceId } })));
+    await act(async () => {});
+    expect(v.byTestId('task-row-0')).toBeNull();
+  });
+
   it('without a machine the page shows its empty placeholder', async () => {
     const v = await open();
     expect(v.byTestId('production-task-body')).toBeNull();

@@ -163,11 +163,18 @@ export class NodeDtfNative implements DtfNativeFacility {
   private readonly discoveryPorts: number[];
   private readonly answerTimeoutMs: number;
   private readonly allowAddress: (host: string) => boolean;
+  /** The printers a link may reach ("address:port"): found by the search, or configured (the simulators). */
+  private readonly targets = new Set<string>();
 
   constructor(private readonly options: NodeDtfNativeOptions) {
     this.discoveryPorts = [...(options.discoveryPorts ?? [])];
     this.answerTimeoutMs = options.answerTimeoutMs ?? 10_000;
     this.allowAddress = options.allowAddress ?? isLoopback;
+  }
+
+  /** Lets links reach a printer that is not found by the search (a configured simulator). */
+  addTarget(host: string, port: number): void {
+    this.targets.add(`${host}:${port}`);
   }
 
   /** Adds a UDP port on 127.0.0.1 that the search asks. */
@@ -203,9 +210,12 @@ export class NodeDtfNative implements DtfNativeFacility {
       (streamPort) => this.emitDevice({ port: streamPort, kind: 'done' }),
     );
     this.connections.set(address, connection);
-    if (!this.allowAddress(host) || !Number.isInteger(port) || port <= 0 || port > 0xffff) {
+    // A link reaches only a printer the search found or one configured: never any other
+    // port of this computer (the host's own page included), whatever the page asks.
+    const known = this.targets.has(`${host}:${port}`);
+    if (!this.allowAddress(host) || !Number.isInteger(port) || port <= 0 || port > 0xffff || !known) {
       connection.entry({ variant: 1, field: LINK.connecting });
-      connection.entry({ variant: 2, field: `refused address ${host}:${port}: printers are reached on loopback only` });
+      connection.entry({ variant: 2, field: `refused address ${host}:${port}: ${known || !this.allowAddress(host) ? 'printers are reached on loopback only' : 'not a printer the search found'}` });
       connection.entry({ variant: 1, field: LINK.error });
     } else {
       this.log(2, `connecting ${host}:${port}`);
@@ -283,7 +293,10 @@ export class NodeDtfNative implements DtfNativeFacility {
         const timer = setTimeout(resolve, Math.max(0, searchSeconds) * 1000);
         socket.on('message', (message, remote) => {
           if (!isLoopback(remote.address) || message.length > 64 * 1024) return;
-          answers.set(`${remote.address}:${remote.port}`, message.toString('utf8'));
+          const text = message.toString('utf8');
+          answers.set(`${remote.address}:${remote.port}`, text);
+          const target = linkTargetOf(text, remote.address);
+          if (target) this.targets.add(target);
           if (answers.size >= ports.length) {
             clearTimeout(timer);
             resolve();
@@ -306,5 +319,18 @@ export class NodeDtfNative implements DtfNativeFacility {
 
   get isInitialized(): boolean {
     return this.initialized;
+  }
+}
+
+/** The link address a search answer names ("s_id", "address:port"), when its address is the sender's own. */
+function linkTargetOf(answer: string, sender: string): string | null {
+  try {
+    const parsed = JSON.parse(answer) as { header?: { s_id?: unknown } };
+    const id = parsed?.header?.s_id;
+    if (typeof id !== 'string') return null;
+    const match = /^([0-9.]+):(\d{1,5})$/.exec(id);
+    return match && match[1] === sender && Number(match[2]) > 0 && Number(match[2]) <= 0xffff ? id : null;
+  } catch {
+    return null;
   }
 }

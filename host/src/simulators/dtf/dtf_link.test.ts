@@ -184,6 +184,31 @@ describe('the simulated DTF printers over the host library', () => {
     expect(v15.requests.at(-1)!.messageId).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it('uploads a print file to a V3 printer as LoadPrnFile pieces, and the printer puts the very file together', async () => {
+    const found = (await discover()).find((d) => d.extras['source_id'] === 'ZE-V3');
+    const linker = new DtfWifiLinkerV3(() => {});
+    linker._host = String(found!.extras['host']);
+    linker._port = Number(found!.extras['port']);
+    const device = new DtfDeviceV3(String(found!.extras['source_id']), { linker, protocol: new DtfProtocolV3() }, () => {});
+    const list = states(linker);
+    await linker.connect();
+    await until(() => list.includes(LinkerState.connected));
+    v3.chunks.length = 0;
+    const file = new Uint8Array(600_000).map((_, i) => (i * 11) & 0xff);
+    try {
+      expect(await uploadDtfPrintFile(device, file, 'v3.png')).toEqual({ ok: true, filePath: '/prn/v3.png' });
+      expect(v3.chunks.map((c) => [c.chunkIndex, c.totalChunks, c.md5Matches])).toEqual([
+        [0, 2, true],
+        [1, 2, true],
+      ]);
+      expect(v3.files.get('v3.png')?.equals(file)).toBe(true);
+      // Each piece is a numbered V3 request of the load command (code 11).
+      expect(v3.requests.filter((r) => r.event === 'LoadPrnFile').map((r) => r.messageId.split(':')[1])).toEqual(['11', '11']);
+    } finally {
+      await linker.disconnect();
+    }
+  });
+
   it.each([
     [524288, [524288]],
     [524289, [524288, 1]],

@@ -1,9 +1,11 @@
 // The simulated laser engraver of the demo and the browser tests, on loopback.
+import { randomBytes } from 'node:crypto';
 import type { RunningHost } from '../../host_server';
+import { NodeHttpTransport } from '../../facilities/http_transport';
 import { NodeWifiNetwork } from '../../facilities/wifi_network';
 import type { HostSettings } from '../../settings';
 import { loopbackEngraverSettings } from './engraver_settings';
-import { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverLogEntry, type EngraverScript } from './simulated_engraver';
+import { DEFAULT_ENGRAVER_SCRIPT, SIMULATOR_TOKEN_HEADER, SimulatedEngraver, type EngraverLogEntry, type EngraverScript } from './simulated_engraver';
 
 export { loopbackEngraverSettings } from './engraver_settings';
 export { DEFAULT_ENGRAVER_SCRIPT, SimulatedEngraver, type EngraverScript, type EngraverSettings } from './simulated_engraver';
@@ -28,6 +30,9 @@ export function parseEngraverScript(json: string | undefined): Partial<EngraverS
 export async function startSimulatedEngraver(host: RunningHost, settings: HostSettings, log: (line: string) => void = () => {}, logged?: (entry: EngraverLogEntry) => void): Promise<SimulatedEngraver> {
   const wifi = host.facilities.wifi instanceof NodeWifiNetwork ? host.facilities.wifi : undefined;
   const e = settings.engraver ?? { httpPort: 0, wsPort: 0, ssdpGroup: '127.0.0.1', ssdpPort: 0 };
+  // Only the host's page and the host's own requests drive it; the token is new at every start.
+  const token = randomBytes(24).toString('base64url');
+  const guard = { origins: [`http://127.0.0.1:${host.port}`, `http://localhost:${host.port}`], token };
   const engraver = new SimulatedEngraver(
     loopbackEngraverSettings({
       httpPort: e.httpPort,
@@ -47,10 +52,20 @@ export async function startSimulatedEngraver(host: RunningHost, settings: HostSe
         if (entry.kind === 'updatefw') log(`[engraver] updatefw ${entry.text}`);
       },
     },
+    guard,
   );
   await engraver.start();
-  // The app reaches the engraver's HTTP port through the host's transport.
+  // The app reaches the engraver's HTTP port through the host's transport, which adds the token.
   host.addressPolicy.allowLoopbackPort(engraver.httpPort);
-  host.setEngraverNetwork({ apAddress: engraver.settings.address, httpPort: engraver.httpPort, wsPort: engraver.wsPort, ssdpGroup: e.ssdpGroup, ssdpPort: engraver.ssdpPort });
+  if (host.facilities.httpTransport instanceof NodeHttpTransport) host.facilities.httpTransport.addEndpointHeaders(engraver.settings.address, engraver.httpPort, { [SIMULATOR_TOKEN_HEADER]: token });
+  // Browser tests script the engraver themselves: with the test hooks the page names the token too.
+  host.setEngraverNetwork({
+    apAddress: engraver.settings.address,
+    httpPort: engraver.httpPort,
+    wsPort: engraver.wsPort,
+    ssdpGroup: e.ssdpGroup,
+    ssdpPort: engraver.ssdpPort,
+    ...(settings.testHooks ? { simulatorToken: token } : {}),
+  });
   return engraver;
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { maskWifiSecrets } from '@ombrix/platform';
 import { checkFirmwareImage } from '../firmware_image';
+import { parseRequestUrl } from '../../request_url';
 
 /** A home network the simulated engraver can join. */
 export interface HomeNetwork {
@@ -35,6 +36,22 @@ export interface EngraverSettings {
   /** Milliseconds between two status lines on the stream. */
   statusIntervalMs: number;
 }
+
+/**
+ * Who may drive the simulated engraver. The real engraver trusts its network; on this
+ * computer any web page could reach its loopback ports, so the simulator takes only
+ * the app's own origins, and HTTP requests only with its own token (which the host's
+ * transport adds and no page knows). Without a guard (unit tests) anyone may.
+ */
+export interface EngraverGuard {
+  /** The origins of the host's page: a request or stream carrying another Origin is refused. */
+  origins: readonly string[];
+  /** The token every HTTP request must carry in SIMULATOR_TOKEN_HEADER. */
+  token: string;
+}
+
+/** The request header of the simulator's own token. */
+export const SIMULATOR_TOKEN_HEADER = 'x-ombrix-simulator-token';
 
 /** One job file on the engraver's SD card, as its file list names it. */
 export interface EngraverCardFile {
@@ -195,6 +212,7 @@ export class SimulatedEngraver {
     readonly settings: EngraverSettings,
     script: Partial<EngraverScript> = {},
     private readonly hooks: EngraverRadioHooks = {},
+    private readonly guard?: EngraverGuard,
   ) {
     this.script = { ...DEFAULT_ENGRAVER_SCRIPT, ...script };
     this.cardFiles = this.script.cardFiles.map((f) => ({ ...f }));
@@ -219,16 +237,38 @@ export class SimulatedEngraver {
 
   async start(): Promise<void> {
     const { address } = this.settings;
-    this.httpServer = http.createServer((req, res) => void this.handleHttp(req, res));
+    this.httpServer = http.createServer((req, res) => {
+      const refusal = this.refusalOf(req, true);
+      if (refusal) {
+        this.record('http', `refused ${req.method ?? 'GET'} (${refusal})`);
+        res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('forbidden');
+        return;
+      }
+      void this.handleHttp(req, res);
+    });
+    this.httpServer.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
+    });
     await new Promise<void>((resolve) => this.httpServer!.listen(this.settings.httpPort, address, resolve));
-    this.wsServer = new WebSocketServer({ host: address, port: this.settings.wsPort });
+    this.wsServer = new WebSocketServer({
+      host: address,
+      port: this.settings.wsPort,
+      maxPayload: 64 * 1024,
+      // The status stream is opened by the app's page: another page's origin is refused.
+      verifyClient: ({ req }: { req: http.IncomingMessage }) => this.refusalOf(req, false) === null,
+    });
     await new Promise<void>((resolve) => this.wsServer!.once('listening', resolve));
+    this.wsServer.on('error', () => {});
     this.wsServer.on('connection', (socket) => {
+      // A bad frame closes that client only.
+      socket.on('error', () => {});
       this.clients.add(socket);
       socket.on('close', () => this.clients.delete(socket));
       if (!this.script.silent) socket.send(Buffer.from(this.statusLine(), 'utf8'));
     });
-    this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    // Exclusive: the simulator never shares (or takes over) a port another program holds.
+    this.ssdpSocket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
     this.ssdpSocket.on('message', (message, remote) => this.handleSearch(message.toString('utf8'), remote));
     await new Promise<void>((resolve) => this.ssdpSocket!.bind(this.settings.ssdpPort, this.settings.ssdpGroup, resolve));
     this.statusTimer = setInterval(() => this.broadcast(this.statusLine()), this.settings.statusIntervalMs);
@@ -243,6 +283,18 @@ export class SimulatedEngraver {
     await new Promise<void>((resolve) => (this.wsServer ? this.wsServer.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.httpServer ? this.httpServer.close(() => resolve()) : resolve()));
     await new Promise<void>((resolve) => (this.ssdpSocket ? this.ssdpSocket.close(() => resolve()) : resolve()));
+  }
+
+  /** Why a request may not drive the engraver (a foreign origin, a missing token); null when it may. */
+  private refusalOf(req: http.IncomingMessage, needsToken: boolean): string | null {
+    if (!this.guard) return null;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.guard.origins.includes(origin)) return 'origin';
+    if (!needsToken && origin === undefined) return 'origin';
+    if (!needsToken) return null;
+    const given = Buffer.from(String(req.headers[SIMULATOR_TOKEN_HEADER] ?? ''));
+    const expected = Buffer.from(this.guard.token);
+    return given.length === expected.length && timingSafeEqual(given, expected) ? null : 'token';
   }
 
   /** The status line of the stream: state, machine position and cover. */
@@ -296,7 +348,11 @@ export class SimulatedEngraver {
   }
 
   private async handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://engraver');
+    const url = parseRequestUrl(req.url, 'http://engraver');
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
     const form = new URLSearchParams(url.search);
     let multipart: FormData | undefined;
     if (req.method === 'POST' || (req.headers['content-type'] ?? '').includes('multipart/form-data')) {

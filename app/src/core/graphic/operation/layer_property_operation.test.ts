@@ -282,6 +282,21 @@ describe('property edits of the selection', () => {
     expect(t.bounds()!.width).toBeCloseTo(tb[2], 6);
   });
 
+  it.each([
+    ['6 then 64', [6, 64], 64],
+    ['1, 12 then 128', [1, 12, 128], 128],
+    ['9, 99 then 999', [9, 99, 999], 999],
+  ])('a font size typed key by key (%s) ends as the size typed at once', async (_name, steps, size) => {
+    const keyed = placed(text('Ab'), 520, 520);
+    select(keyed);
+    for (const value of steps) await send(OBLayerProperty.fontSize, value);
+    const once = placed(text('Ab'), 520, 520);
+    select(once);
+    await send(OBLayerProperty.fontSize, size);
+    expect(keyed.fontSize).toBe(size);
+    expect(stateOf([keyed]).bounds[0]).toBeNear(stateOf([once]).bounds[0], 1e-2);
+  });
+
   it('a rotated text keeps its angle through a font size change and its undo', async () => {
     const t = rotated(placed(text('Ab'), 520, 520), 30);
     select(t);

@@ -149,6 +149,9 @@ export class DeleteDeviceTaskEvent {}
 /** Stored jobs were put back into the user's list (after a start or a reload). */
 export class TasksRestoredEvent {}
 
+/** A job deleted while it ran has gone from the user's list (its machine stopped, or could not be told). */
+export class DeletedTaskGoneEvent {}
+
 /** An integer from a text, 1 when it is none. */
 function countOf(text: string): number {
   return /^-?\d+$/.test(text) ? Number(text) : 1;
@@ -743,6 +746,7 @@ export class CutTaskProvider implements CutTaskProviderPort, HotPressHost, Laser
     }
     this.removeTask(task);
     this.afterDeletion(deviceId);
+    this.deps.bus.fire(new DeletedTaskGoneEvent());
   }
 
   /** A machine left without jobs is told to stop waiting for its start button. */

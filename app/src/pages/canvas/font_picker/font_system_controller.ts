@@ -2,7 +2,7 @@ import { container } from '@ombrix/state';
 import { BaseController } from '../../../common/base_controller';
 import { FontListData } from '../../../core/provider/font_list_data';
 import { logError } from '../../../foundation/logger/log';
-import { recordFontApply } from '../../../foundation/recording/recording_font';
+import { recordFontApply, recordSystemFontSearch } from '../../../foundation/recording/recording_font';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { applyCollectedFont, FONT_LIST_UPDATE, FontPickerController, fontListPages, storedList, SYSTEM_FONTS_COLLECT_KEY } from './font_picker_controller';
 import { fontPorts } from './font_picker_ports';
@@ -91,6 +91,7 @@ export class FontSystemController extends BaseController {
 
   search(text: string): void {
     const needle = text.toLowerCase();
+    if (text !== '') void recordSystemFontSearch(text);
     this.shownFonts = this.allFonts.filter((f) => (f.fontName ?? '').toLowerCase().includes(needle));
     this.update([FONT_LIST_UPDATE]);
   }

@@ -1,6 +1,8 @@
 import type { HttpResult, ResponseResultModel } from '../../../api/response_result_model';
 import type { Folder } from '../../../core/user/folder';
 import { UserspaceProvider, type ImageFileInfo } from '../../../core/user/userspace_provider';
+import { PublicUtil } from '../../../core/user/public_util';
+import { RecordingSaveAiPainting } from '../../../foundation/recording/recording_catalogue_materials';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { showErrorToast } from '../../../widgets/loading/toast_center';
 import { OssBusinessType, UploadManager } from './upload_manager';
@@ -43,4 +45,10 @@ export async function saveAiImages(input: AiImageSaveInput, deps: AiImageSaveDep
     images = [{ filePath: link }];
   }
   return deps.post({ fileNameSave: input.name.trim(), fileInfo: images, fileType: input.fileType, folder: input.folder });
+}
+
+/** The end of a save of AI images: the usage event ("10028", the first image's id) and the device record. */
+export function recordAiImageSave(name: string, images: readonly ImageFileInfo[], saved: boolean): void {
+  void new RecordingSaveAiPainting(images[0]?.fileId ?? '', name, saved).record();
+  void PublicUtil.deviceRecording({ behaviorCode: 'AI_IMAGE_SAVING', behaviorType: 1, status: saved ? 1 : 0 });
 }

@@ -5,7 +5,7 @@ import { LocaleManager } from '../../../localization/locale_manager';
 import { isTablet } from '../../../utils/pad_adaptive';
 import { OverlayLayer } from '../../../widgets/dialog/overlay_layer';
 import { dismissToast, showBusyIndicator, showErrorToast, showToast, ToastCenter } from '../../../widgets/loading/toast_center';
-import { saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
+import { recordAiImageSave, saveAiImages, type AiImageSaveDeps, defaultAiImageSaveDeps } from './ai_image_save';
 import { AI_IMAGE_TEXTS, SaveFileDialog } from './save_file_dialog';
 import { SaveFileDialogState, untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 
@@ -44,6 +44,12 @@ export class SaveFileDialogController extends SaveFileDialogState {
 
   /** Saves the images under the confirmed name into the folder; true once the service has them. */
   async saveImages(info: ProductInfo): Promise<boolean> {
+    const saved = await this.saveImagesOnce(info);
+    recordAiImageSave(info.name, this.imageList, saved);
+    return saved;
+  }
+
+  private async saveImagesOnce(info: ProductInfo): Promise<boolean> {
     const t = (key: string) => LocaleManager.translate(key);
     this.deps.showLoading();
     const uploadOnce: AiImageSaveDeps = {

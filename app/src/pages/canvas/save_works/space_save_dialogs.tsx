@@ -18,6 +18,7 @@ import { DESIGN_WORK_TEXTS, SaveFileDialog, unfocus } from './save_file_dialog';
 import { untitledDocumentName, type ProductInfo, type SaveDialogFolderPort } from './save_file_dialog_state';
 import { SpaceSaveSession, type SpaceSaveDeps } from './save_works_manager';
 import { UploadManager } from './upload_manager';
+import { PublicUtil } from '../../../core/user/public_util';
 import { copyName, WorkSaveFlow, type SaveOutcome } from './work_save_flow';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -65,7 +66,7 @@ function appSpaceSaveDeps(): SpaceSaveDeps {
         dismissLoading,
         ask: askConflict,
         showSaveDialog: (forceUntitled) => void showSaveDialog(forceUntitled),
-        recordBehaviour: () => {},
+        recordBehaviour: (status) => void PublicUtil.deviceRecording({ behaviorCode: 'SAVE_DESIGN_WORKS', behaviorType: 1, status }),
       }),
     design: () => {
       const app = container.find(Application);

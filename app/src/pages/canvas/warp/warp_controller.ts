@@ -13,6 +13,7 @@ import type { WarpLayer } from '../../../core/graphic/layer/warp_layer';
 import { LayerCommonOperation } from '../../../core/graphic/operation/layer_common';
 import { applyWarpToLayer, updateWarpLayerParams } from '../../../core/graphic/operation/layer_warp_wrap';
 import { logError } from '../../../foundation/logger/log';
+import { RecordingTextDistortion } from '../../../foundation/recording/recording_catalogue_canvas';
 import { Debounce } from '../../../utils/debounce';
 
 /** Update id the warp panel rebuilds under. */
@@ -209,6 +210,7 @@ export class WarpController extends BaseController {
 
   /** Confirms the visit: the pending strength applies, one history entry is recorded, the panel closes. */
   async confirmWarp(): Promise<void> {
+    void new RecordingTextDistortion({ degreeDistortion: this.strengthText, twistTemplate: String((this.selectedIndex ?? 0) + 1) }).record();
     if (this.strengthDebounce.isPending && this.selectedIndex !== null) {
       this.strengthDebounce.cancel();
       void this.applyEffect(this.effects[this.selectedIndex]);

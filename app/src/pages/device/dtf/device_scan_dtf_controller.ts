@@ -128,8 +128,10 @@ export class DeviceScanDtfController extends Controller {
   private onPrinterConnected(device: DtfPrinter): void {
     logDebug(TAG, `connected ${device.name ?? device.serial}`);
     runInAction(() => (this.connectingId = ''));
-    const entry = device instanceof DtfDeviceV3 ? device.toOmbrixDevice(device.serial) : undefined;
-    this.currentDevice = new OmbrixDevice(entry?.name ?? device.serial, MachineType.dtfV3);
+    // The printer is named by the name it announced; its address names it only when it announced none.
+    const name = device.name ?? device.serial;
+    const entry = device instanceof DtfDeviceV3 ? device.toOmbrixDevice(name) : undefined;
+    this.currentDevice = new OmbrixDevice(entry?.name ?? name, MachineType.dtfV3);
     this.refresh();
     if (this.closed) return;
     if (!handOverToOutput(this.ports.scan, this.currentDevice)) this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));

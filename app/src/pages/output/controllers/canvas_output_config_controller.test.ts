@@ -12,6 +12,9 @@ import { Rect } from '../../../core/graphic/common/rect';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { installNodeGraphicLibrary } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { FolderLayer } from '../../../core/graphic/layer/folder_layer';
+import { StickerBorder, StickerLayer } from '../../../core/graphic/layer/sticker_layer';
+import { GraphicPath } from '../../../core/graphic/common/graphic_path';
+import { LayerKind } from '../../../core/graphic/layer/layer_kind';
 import { ImageLayer } from '../../../core/graphic/layer/image_layer';
 import type { LayerData } from '../../../core/graphic/layer/layer_data';
 import { rectShape } from '../../../core/graphic/layer/test_support/layer_fixtures';
@@ -230,6 +233,24 @@ describe('next step', () => {
     expect(args['output']).toBe(c.outputModel);
     expect((args['session'] as { device: OmbrixDevice }).device).toBe(c.device);
     expect(c.outputModel!.tasks).toHaveLength(1);
+  });
+
+  it('on a cutter, a sticker is cut along its outline: the job holds its background shape, not its content, and the board keeps the sticker', async () => {
+    const sticker = new StickerLayer(StickerBorder.small, { borderColor: '#00FF00' });
+    sticker.addChild(rectShape(70, 70, 10, 10));
+    sticker.backgroundPaths = [GraphicPath.rect(Rect.fromLTWH(60, 60, 30, 30))];
+    // A plain 30-unit square beside it: the background is as wide, the sticker's content a third of it.
+    const c = await readyController([sticker, rectShape(100, 60, 30, 30)]);
+    (c.outputModel as CutterOutputModel).materialOutputMode = MaterialOutputModeV1.standardCut();
+    await c.nextParamsConfig();
+    expect(w.opened.map(([route]) => route)).toEqual(['/pages/output-task/cutting-painting-params']);
+    const leaves: LayerData[] = [];
+    const walk = (l: LayerData) => (l.children.length === 0 ? leaves.push(l) : l.children.forEach(walk));
+    for (const task of c.outputModel!.tasks!) walk(task.layerData!);
+    const widths = leaves.map((l) => l.bounds()!.width);
+    expect(widths).toHaveLength(2);
+    expect(widths[0]! / widths[1]!).toBeCloseTo(1, 3);
+    expect(LayerKind.isStickerLayer(c.outputBoard!.designLayer!.children[0])).toBe(true);
   });
 
   it('refuses a design that is one image in one folder', async () => {

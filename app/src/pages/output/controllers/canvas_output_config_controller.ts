@@ -1,4 +1,5 @@
 import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
+import { replaceStickersWithBackgrounds } from '../../../core/graphic/layer/svg_outputs';
 import { bindingOf, container } from '@ombrix/state';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DeviceConnectionStatus } from '../../../common/enum_names/device_discovery_enums';
@@ -360,14 +361,19 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     if (!board || !model) return;
     if (!board.checkCuttableArea()) return;
     let layers = hub.currentLayerProvider.layers.filter((l) => !isBoardLayer(l) && !(l instanceof OBCutPadLayer) && l.classId !== LayerClassId.obToolsOverlayer && !LayerKind.isFeatureLayer(l));
-    const type = this.device?.machineType;
-    if (type === MachineType.cutting || type === MachineType.cuttingV2 || type === MachineType.cuttingV2TP) layers = layers.map((l) => l.copy({ reserveId: true }));
+    // A lone picture has no outline to cut: told before the cutter's copies leave pictures out.
     if (layers.length === 1 && layers[0]!.children.length === 1) {
       const only = layers[0]!.children[0]!;
       if (only instanceof ImageLayer && !LayerKind.isMaskImage(only)) {
         this.ports.toast('THE_SELECTED_IMAGE_HAS_NO_VECTOR_OUTLINE, UNABLE_TO_MAKE_ IT!');
         return;
       }
+    }
+    const type = this.device?.machineType;
+    if (type === MachineType.cutting || type === MachineType.cuttingV2 || type === MachineType.cuttingV2TP) {
+      // A cutter cuts a sticker along its outline: on copies, every sticker becomes its background shape.
+      layers = layers.map((l) => l.copy({ reserveId: true }));
+      await replaceStickersWithBackgrounds(layers);
     }
     if (layers.length === 0) {
       this.ports.toast('CUTTABLE_AREA');

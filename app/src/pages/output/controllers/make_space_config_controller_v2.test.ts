@@ -132,12 +132,31 @@ describe('second-generation cutting make-space choices', () => {
     s.controller.chooiseMaterialPadSize(s.output.padName!.padSizes[1]!);
     s.controller.chooiseMaterialSize(s.output.materialSizes[4]!);
     s.controller.checkMaterialOutputModeRadio(print);
-    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '8.27*11.69' });
+    // The mat size goes along; a 12 × 24 material is not printed, so the sheet is A4.
+    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.27*11.69' });
     s.controller.chooiseMaterialSize(s.output.materialSizes[2]!);
     s.controller.checkMaterialOutputModeRadio(std);
     expect(picture(s.output)).toEqual({ mode: 'STANDARD_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '12*24' });
     s.controller.checkMaterialOutputModeRadio(print);
-    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*12', size: '11.69*16.54' });
+    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '11.69*16.54' });
+  });
+
+  it.each<[string, Settings, ReturnType<typeof picture>]>([
+    ['set up with print then cut on a 12 × 24 mat with Letter', { needDash: true, cutSizeIdnull_u1: '1832681022019518465', materialIdnull_u1: MaterialSize.letter().id! }, { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' }],
+    ['set up with print then cut on a 12 × 24 mat with a material it does not print', { needDash: true, cutSizeIdnull_u1: '1832681022019518465' }, { mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.27*11.69' }],
+  ])('print then cut keeps the mat and material of the page setup: %s', async (_name, settings, expected) => {
+    const s = setUp({}, settings);
+    await s.controller.start();
+    expect(picture(s.output)).toEqual(expected);
+  });
+
+  it('switching to print then cut keeps the chosen Letter material and mat size', async () => {
+    const s = setUp();
+    await s.controller.start();
+    s.controller.chooiseMaterialPadSize(s.output.padName!.padSizes[1]!);
+    s.controller.chooiseMaterialSize(s.output.materialSizes.find((m) => m.inch === '8.5*11')!);
+    s.controller.checkMaterialOutputModeRadio(s.output.outputModes[1]!);
+    expect(picture(s.output)).toEqual({ mode: 'PRINT_THEN_CUT', mat: 'CUTMAT_Sorvex', pad: '12*24', size: '8.5*11' });
   });
 
   it('a material size choice in print then cut clears the printed confirmation', async () => {

@@ -205,17 +205,32 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
       output.lastCutMatMaterialSize = standard.materialSize;
     }
     output.standardCutSelection = standard;
-    output.printThenCutSelection = {
-      padName: cut,
-      padSize: cut.padSizes[0] ?? null,
-      materialSize: sizes.find((s) => (s.scantlingName ?? '').includes('A4') && s.inch === '8.27*11.69') ?? sizes[0] ?? null,
-    };
+    const a4 = sizes.find((s) => (s.scantlingName ?? '').includes('A4') && s.inch === '8.27*11.69') ?? sizes[0] ?? null;
+    // Print then cut starts on the mat and the material the page was set up with, where it offers them.
+    output.printThenCutSelection = special ? { padName: cut, padSize: cut.padSizes[0] ?? null, materialSize: a4 } : this.printThenCutFrom(standard, a4);
+    this.printThenCutChosen = false;
     const standardMode = output.outputModes.find((m) => m.name === 'STANDARD_CUT');
     const printMode = output.outputModes.find((m) => m.name === 'PRINT_THEN_CUT');
     output.materialOutputMode = (needDash ? printMode : standardMode) ?? standardMode ?? printMode ?? output.outputModes[0] ?? null;
     output.restoreModeSelection();
     output.isSelectionRestored = true;
   }
+
+  /**
+   * The print-then-cut choice that follows a standard-cut one: the same cutting mat
+   * size, and the same material where print then cut offers it (else `fallback`).
+   */
+  private printThenCutFrom(standard: ModeSelection, fallback: MaterialSize | null): ModeSelection {
+    const output = this.output;
+    const cut = standard.padName?.isCuttingMat ? standard.padName : (output.padNames.find((p) => p.isCuttingMat) ?? null);
+    const padSize = (standard.padSize && cut?.padSizes.find((p) => p.id === standard.padSize!.id)) ?? cut?.padSizes[0] ?? null;
+    const material = standard.materialSize;
+    const offered = material !== null && (output.allMaterialSizes.length === 0 ? output.materialSizes.includes(material) : material.isOfferedIn('print_cutting'));
+    return { padName: cut, padSize, materialSize: offered ? material : fallback };
+  }
+
+  /** Whether the user has chosen a mat size or material in print then cut since the selection was restored. */
+  private printThenCutChosen = false;
 
   checkMaterialOutputModeRadio(mode: MaterialOutputMode): void {
     const output = this.output;
@@ -224,6 +239,10 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     this.ports.clearBoardSelection();
     runInAction(() => {
       output.rememberModeSelection();
+      // Until print then cut has a choice of its own, it takes over the standard cut's mat size and material.
+      if (mode.name === 'PRINT_THEN_CUT' && !this.printThenCutChosen && output.isStandardCut && output.standardCutSelection?.padName?.isCuttingMat) {
+        output.printThenCutSelection = this.printThenCutFrom(output.standardCutSelection, output.printThenCutSelection?.materialSize ?? null);
+      }
       output.materialOutputMode = mode;
       output.restoreModeSelection();
     });
@@ -281,6 +300,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     if (size === output.padSize) return;
     runInAction(() => {
       output.padSize = size;
+      if (output.isPrintThenCut) this.printThenCutChosen = true;
       if (output.isStandardCut && output.padName?.isCuttingMat) output.lastCutMatPadSize = size;
       output.rememberModeSelection();
     });
@@ -294,6 +314,7 @@ export class MakeSpaceConfigControllerV2 extends OutputConfigControllerLifecycle
     runInAction(() => {
       // A new size has to be printed again.
       if (output.isPrintThenCut) output.isPrinted = false;
+      if (output.isPrintThenCut) this.printThenCutChosen = true;
       output.materialSize = size;
       if (output.isStandardCut && output.padName?.isCuttingMat) output.lastCutMatMaterialSize = size;
       output.rememberModeSelection();

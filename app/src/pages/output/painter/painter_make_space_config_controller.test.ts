@@ -518,14 +518,15 @@ describe('paint-by-numbers generation and the oil job', () => {
     // Still the page's first layout: the panel's own layout of the oil sheet has not run yet.
     expect(page.outputBoard!.outputCanvas).not.toBe('oil');
     const areaTop = () => page.outputBoard!.cutpad!.materialAreaBounds!.top;
-    const offset = page.outputBoard!.designLayer!.bounds()!.top - areaTop();
+    // Measured in inches of the sheet as shown: a sheet wider than the canvas is shown zoomed out.
+    const offset = (page.outputBoard!.designLayer!.bounds()!.top - areaTop()) / page.outputBoard!.unitSpan;
     c.choosePaintSet(0);
     c.next();
     await c.display();
     const board = page.outputBoard!;
     expect([board.outputCanvas, oil.colorItems.length, oil.originalLayers.map((l) => l instanceof ShapeLayer)]).toEqual(['oil', 2, [true, true]]);
     // The result is the design as the oil sheet placed it, not the copy of the earlier layout.
-    expect(oil.resultLayer!.bounds()!.top - areaTop()).toBeCloseTo(offset, 6);
+    expect((oil.resultLayer!.bounds()!.top - areaTop()) / board.unitSpan).toBeCloseTo(offset, 6);
     expect(oil.resultLayer!.bounds()!.top).toBeCloseTo(board.designLayer!.bounds()!.top, 6);
   });
 

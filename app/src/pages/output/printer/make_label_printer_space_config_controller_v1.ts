@@ -56,8 +56,8 @@ export interface LabelPanelPorts {
   userId(): string;
   setDensity(density: LabelPrinterDensityMode['value']): Promise<boolean>;
   setPaperType(type: PrinterType): Promise<boolean>;
-  /** Sizes the board's label (the pad) on the fixed label material. */
-  applyLabelCanvasSize(padSize: Size | null): Promise<void>;
+  /** Rebuilds the board on the chosen label: its pad size on its material size. */
+  rebuildLabelCanvas(padSize: Size, materialSize: Size): Promise<void>;
   wait(ms: number): Promise<void>;
 }
 
@@ -70,7 +70,7 @@ const appPorts: LabelPanelPorts = {
   userId: () => UserInfoManager.instance.settingsUserId(),
   setDensity: (density) => LabelPrinterService.instance.setDensity(density),
   setPaperType: (type) => LabelPrinterService.instance.setPaperType(type),
-  applyLabelCanvasSize: (padSize) => container.find(Application).outputProvider.applyLabelCanvasSize(padSize),
+  rebuildLabelCanvas: (padSize, materialSize) => container.find(Application).outputProvider.rebuildLabelCanvas(padSize, materialSize),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -157,7 +157,6 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     if (!board || this.isDisposed) return;
     this.userId = this.ports.userId();
     const model = this.output;
-    await this.ports.applyLabelCanvasSize(model.padSize ? sizeOf(model.padSize.inch) : null);
     if (model.padNames.length === 0 || model.materialSizes.length === 0) {
       const [padNames, sizes] = await this.ports.catalogue(model);
       if (this.isDisposed) return;
@@ -175,9 +174,11 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
     runInAction(() => (this.isLoading = false));
     await this.ports.wait(200);
     if (this.isDisposed) return;
-    await this.ports.applyLabelCanvasSize(chosen.padSize ? sizeOf(chosen.padSize.inch) : null);
+    await this.ports.rebuildLabelCanvas(sizeOf(chosen.padSize?.inch), sizeOf(chosen.materialSize?.inch));
     await board.applyThermalProcessing(board.designLayer);
     await board.fitLabelLayout();
+    // The bleeding check looks at the design laid out on the label, not at the design before it was fitted.
+    board.checkCuttableArea();
     // The laid-out vector design (the text-mode layer until a text mode converts it) is what mode switches convert.
     this.vectorSource = board.textModeLayer;
     this.setPrintEnabled(true);
@@ -273,8 +274,9 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
   }
 }
 
-/** A size text of a label ("1.97*2.76") in inches. */
+/** A size text of a label ("1.97*2.76") in inches; 1.97 × 1.18 without one. */
 function sizeOf(inch: string | undefined): Size {
+  if (inch === undefined) return new Size(1.97, 1.18);
   const { width, height } = parseSizeText(inch);
   return new Size(width, height);
 }

@@ -1,10 +1,9 @@
-import { MachineType, machineTypeOfModel } from '@ombrix/machine_link_base';
 import { PrinterConfig } from '@ombrix/label_printer_channel';
 import { makeObservable, observable } from 'mobx';
 import { DeviceConnectHasChangeEvent } from '../../../../core/device/device_event';
-import { OmbrixDevice } from '../../../../core/device/model/ombrix_device';
-import { logDebug, logError } from '../../../../foundation/logger/log';
-import { CONNECT_SETTLE_MS, MachinePageBaseController } from '../machine_page_base_controller';
+import { reconnectPrinter, type LabelPrinterSettingsPage } from '../../../../core/device/label_printer/label_printer_page_flows';
+import { logError } from '../../../../foundation/logger/log';
+import { MachinePageBaseController } from '../machine_page_base_controller';
 import { MachineFirmwareUpdateMixin } from '../machine_page_mixins';
 import type { MachinePageStrategy } from '../machine_page_strategy';
 import { LabelPrinterPageStrategy } from './label_printer_page_strategy';
@@ -68,62 +67,44 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
     this.refresh();
   }
 
-  /** Connects through the label-printer service; no follow-up runs, the user taps the row again. */
+  /** Connects through the label-printer service (the page's reconnect); no follow-up runs, the user taps the row again. */
   override async connectDevice(): Promise<void> {
     const ports = this.ports;
     const { devices, bus, labelPrinters } = ports;
-    this.isConnecting = true;
-    await devices.disconnectAllDevices();
-    bus.fire(new DeviceConnectHasChangeEvent());
-    const name = this.myDeviceModel?.deviceName ?? '';
-    if (name === '') {
-      this.isConnecting = false;
-      return;
-    }
-    if (!(await labelPrinters.initSdk())) {
-      ports.errorToast(this.t('LABEL_PRINTER_INITIALIZATION_FAILED'));
-      this.recordConnectError('设备管理连接出错，初始化标签打印机失败');
-      this.isConnecting = false;
-      return;
-    }
-    await ports.delay(CONNECT_SETTLE_MS);
-    if (devices.hasActiveDevice) {
-      // A device stayed active through the disconnect: the connect ends here, and so does the connecting state.
-      this.isConnecting = false;
-      return;
-    }
-    ports.showLoading(this.t('app.device.connecting'), 'clear');
-    devices.pendingConnectName = name;
-    if (!labelPrinters.printers.some((printer) => printer.name === name)) {
-      logDebug(this.tag, '重新连接:设备占用或关机，直连失败，开始重新扫描');
-      try {
-        await labelPrinters.scanPrinters();
-      } catch (error) {
-        this.isConnecting = false;
-        devices.pendingConnectName = undefined;
-        ports.dismissLoading();
-        if (String(error).includes('Bluetooth not available')) ports.errorToast(this.t('PLEASE_TURN_ON_BLUETOOTH'));
-        return;
-      }
-    }
-    const ok = await labelPrinters.connect(name);
-    if (this.isClosed) return;
-    devices.pendingConnectName = undefined;
-    this.isConnecting = false;
-    ports.dismissLoading();
-    if (ok) {
-      await ports.delay(CONNECT_SETTLE_MS);
-      const first = devices.activeDevices[0];
-      if (first) {
-        const model = first.model;
-        this.currentDevice = new OmbrixDevice(first.bleName ?? '', model ? machineTypeOfModel(model) : MachineType.labelPrinter, first);
-        ports.bind(first).catch((error: unknown) => logError(this.tag, `bind: ${String(error)}`));
-      }
-      bus.fire(new DeviceConnectHasChangeEvent());
-    } else {
-      this.showConnectFailedSearchDialog();
-    }
-    this.refresh();
+    await reconnectPrinter(
+      settingsPageOf(this),
+      {
+        service: {
+          initSdk: () => labelPrinters.initSdk(),
+          get printers() {
+            return labelPrinters.printers;
+          },
+          scanPrinters: () => labelPrinters.scanPrinters(),
+          connect: (name) => labelPrinters.connect(name),
+        },
+        devices: {
+          disconnectAllDevices: () => devices.disconnectAllDevices(),
+          get activeDevices() {
+            return devices.activeDevices;
+          },
+          get reconnectingDeviceName() {
+            return devices.pendingConnectName;
+          },
+          set reconnectingDeviceName(name) {
+            devices.pendingConnectName = name;
+          },
+        },
+        fire: (event) => bus.fire(event as DeviceConnectHasChangeEvent),
+        translate: (key) => this.t(key),
+        errorToast: (text) => ports.errorToast(text),
+        showLoading: (text) => ports.showLoading(text, 'clear'),
+        dismissLoading: () => ports.dismissLoading(),
+        recordConnectionError: (_model, message) => this.recordConnectError(message),
+        addDevice: (device) => ports.bind(device),
+        showConnectFailedDialog: () => this.showConnectFailedSearchDialog(),
+        wait: (ms) => ports.delay(ms),
+      },
+    );
   }
 
   private minutesLabel(minutes: number): string {
@@ -169,4 +150,28 @@ export class LabelPrinterPageController extends MachineFirmwareUpdateMixin(Machi
       this.refresh();
     }
   }
+}
+
+/** The settings page as the reconnect flow reads and changes it. */
+function settingsPageOf(page: LabelPrinterPageController): LabelPrinterSettingsPage {
+  return {
+    get busy() {
+      return page.isConnecting;
+    },
+    set busy(value: boolean) {
+      page.isConnecting = value;
+    },
+    entry: { deviceName: page.myDeviceModel?.deviceName ?? '', modelName: null },
+    get currentDevice() {
+      return page.currentDevice;
+    },
+    set currentDevice(device) {
+      page.currentDevice = device;
+    },
+    deviceModel: page.modelCode,
+    get isOpen() {
+      return !page.isClosed;
+    },
+    refresh: () => page.refresh(),
+  };
 }

@@ -65,4 +65,49 @@ describe('work detail', () => {
     await expect.poll(() => c.detail?.inspirationTitle).toBe('A');
     expect(c.loadFailed).toBe(false);
   });
+
+  it('reads the used materials and the machine models; a catalogue material opens its page, a model records the tap and opens its page', async () => {
+    const opened: [string, Record<string, unknown>][] = [];
+    const records: Record<string, string>[] = [];
+    const data = {
+      userFileId: 'w1',
+      attachList: [],
+      userFileMaterialVOS: [
+        { materialId: '1900000000000000123', coverPicPath: 'a.png', mateType: 10, price: 2 },
+        { materialId: '77', coverPicPath: 'b.svg', mateType: 1, price: 0 },
+        'not a record',
+      ],
+      deviceModelList: [
+        { code: 'TN', name: 'Sorvex', logo: 'tn.png', buyLink: 'https://127.0.0.1:4820/shop/tn' },
+        { code: 'WR', name: 'Coravel', logo: 'wr.png' },
+      ],
+    };
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => ({ code: '200', data }), {
+      open: (route, args) => void opened.push([route, args]),
+      recordDeviceTap: (fields) => void records.push(fields),
+    });
+    await c.loadDetail();
+    const d = c.detail!;
+    expect(d.materials.map((m) => [m.materialId, m.mateType, m.price])).toEqual([
+      ['1900000000000000123', 10, 2],
+      ['77', 1, 0],
+    ]);
+    expect(d.deviceModels.map((m) => m.code)).toEqual(['TN', 'WR']);
+    for (const m of d.materials) c.openMaterial(m);
+    for (const m of d.deviceModels) c.openDeviceModel(m);
+    expect(opened).toEqual([
+      ['/pages/METIRIALDETAILPAGE', { materialId: '1900000000000000123' }],
+      ['/pages/myWebView', { title: ' ', url: 'https://127.0.0.1:4820/shop/tn' }],
+    ]);
+    expect(records).toEqual([
+      { inspirationId: 'w1', clickMachineName: 'Sorvex', jumPlandingPageAddress: 'https://127.0.0.1:4820/shop/tn' },
+      { inspirationId: 'w1', clickMachineName: 'Coravel', jumPlandingPageAddress: '' },
+    ]);
+  });
+
+  it('a record without the two lists has none', async () => {
+    const c = new WorksDetailController('w1', 0, '', undefined, async () => ({ code: '200', data: { attachList: [] } }));
+    await c.loadDetail();
+    expect([c.detail!.materials, c.detail!.deviceModels]).toEqual([[], []]);
+  });
 });

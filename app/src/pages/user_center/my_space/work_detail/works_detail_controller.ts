@@ -2,6 +2,8 @@ import { httpClient } from '../../../../api/http_client';
 import { BaseController } from '../../../../common/base_controller';
 import { InspireReviewStatus } from '../../../../common/enum_names/user_space_enums';
 import { logInfo } from '../../../../foundation/logger/log';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { RecordingInspireEvent } from '../../../../foundation/recording/recording_catalogue_materials';
 import { HttpApi } from '../../../../foundation/service/http_api';
 import { MixedFileRecord } from '../work_library/model/mixed_file_record';
 import { workOpener, type WorkOpener } from '../utils/my_space_operation_utils';
@@ -24,7 +26,42 @@ export interface InspireDetail {
   originalCover?: string;
   coverPicPath?: string;
   canvasType?: number;
+  /** The materials the work uses ("userFileMaterialVOS"). */
+  materials: UsedMaterial[];
+  /** The machine models it is made for ("deviceModelList"). */
+  deviceModels: DeviceModelEntry[];
 }
+
+export interface UsedMaterial {
+  materialId?: string;
+  coverPicPath?: string;
+  mateType?: number;
+  price?: number;
+}
+
+export interface DeviceModelEntry {
+  code?: string;
+  name?: string;
+  logo?: string;
+  buyLink?: string;
+}
+
+/** The material kind whose tiles open the material's detail page. */
+export const MATERIAL_DETAIL_KIND = 10;
+
+/** What the detail page does outside itself: open a route, record a usage event. */
+export interface WorksDetailPorts {
+  open(route: string, args: Record<string, unknown>): void;
+  recordDeviceTap(fields: Record<string, string>): void;
+}
+
+const appPorts: WorksDetailPorts = {
+  open: (route, args) => void appNavigator().toNamed(route, { arguments: args }),
+  recordDeviceTap: (fields) => void new RecordingInspireEvent('11013', fields).record(),
+};
+
+const mapsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object') : []);
+const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined);
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
@@ -43,6 +80,8 @@ export function inspireDetailOf(json: unknown): InspireDetail | undefined {
     originalCover: text(map['originalCover']),
     coverPicPath: text(map['coverPicPath']),
     canvasType: typeof map['canvasType'] === 'number' ? map['canvasType'] : undefined,
+    materials: mapsOf(map['userFileMaterialVOS']).map((m) => ({ materialId: text(m['materialId']), coverPicPath: text(m['coverPicPath']), mateType: integer(m['mateType']), price: integer(m['price']) })),
+    deviceModels: mapsOf(map['deviceModelList']).map((m) => ({ code: text(m['code']), name: text(m['name']), logo: text(m['logo']), buyLink: text(m['buyLink']) })),
   };
 }
 
@@ -82,6 +121,7 @@ export class WorksDetailController extends BaseController {
       const reply = await httpClient().get(`${HttpApi.getUserInspirationDetails}/${encodeURIComponent(id)}`);
       return reply.ok ? reply.data : undefined;
     },
+    private readonly ports: WorksDetailPorts = appPorts,
   ) {
     super();
   }
@@ -121,6 +161,18 @@ export class WorksDetailController extends BaseController {
     const d = this.detail;
     if (!d) return [];
     return [...d.attachList.map((a) => a.fileLink ?? ''), d.originalCover ?? ''];
+  }
+
+  /** A used material's tile: a catalogue material (kind 10) opens its detail page; other kinds do nothing. */
+  openMaterial(material: UsedMaterial): void {
+    if (material.mateType !== MATERIAL_DETAIL_KIND || !material.materialId) return;
+    this.ports.open('/pages/METIRIALDETAILPAGE', { materialId: material.materialId });
+  }
+
+  /** A machine model's tile: the usage event with the work and the model, then its page when it has one. */
+  openDeviceModel(model: DeviceModelEntry): void {
+    this.ports.recordDeviceTap({ inspirationId: this.detail?.userFileId ?? this.foldFileId ?? '', clickMachineName: model.name ?? '', jumPlandingPageAddress: model.buyLink ?? '' });
+    if (model.buyLink) this.ports.open('/pages/myWebView', { title: ' ', url: model.buyLink });
   }
 
   setImageIndex(index: number): void {

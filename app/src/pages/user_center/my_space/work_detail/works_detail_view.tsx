@@ -80,6 +80,7 @@ function Carousel({ controller, height }: { controller: WorksDetailController; h
       <UpdateBuilder controller={controller} id={WORKS_DETAIL_IMAGE_INDEX_ID}>
         {() => (
           <>
+            {attachments >= 2 && <Box data-testid="detail-shade" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 46, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.1))' }} />}
             {attachments >= 2 && (
               <Box data-testid="detail-counter" sx={{ position: 'absolute', top: 12, right: 12, px: 1.25, py: 0.25, borderRadius: 10, bgcolor: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 13 }}>
                 {`${controller.currentImageIndex + 1}/${attachments + 1}`}
@@ -116,6 +117,47 @@ function Info({ controller }: { controller: WorksDetailController }) {
       </Typography>
       {d.inspirationContent ? <Description text={d.inspirationContent} /> : null}
       {d.createTime ? <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: 1 }}>{formatDateYmd(d.createTime)}</Typography> : null}
+      {d.materials.length > 0 ? (
+        <Section testId="detail-materials" title="PROJECT_IMAGE">
+          {d.materials.map((m, i) => (
+            <ButtonBase key={`${m.materialId ?? ''}-${i}`} data-testid={`detail-material-${i}`} onClick={() => controller.openMaterial(m)} sx={{ ...TILE, position: 'relative' }}>
+              <NetworkTile src={m.coverPicPath} />
+              {(m.price ?? 0) >= 1 ? (
+                <Box data-testid={`detail-material-paid-${i}`} sx={{ position: 'absolute', top: 4, right: 4, px: '4px', borderRadius: '4px', bgcolor: '#F5A623', color: '#fff', fontSize: 10 }}>
+                  ¥
+                </Box>
+              ) : null}
+            </ButtonBase>
+          ))}
+        </Section>
+      ) : null}
+      {d.deviceModels.length > 0 ? (
+        <Section testId="detail-devices" title="PROJECT_MACHINERY">
+          {d.deviceModels.map((m, i) => (
+            <ButtonBase key={`${m.code ?? ''}-${i}`} data-testid={`detail-device-${i}`} aria-label={m.name ?? ''} onClick={() => controller.openDeviceModel(m)} sx={TILE}>
+              <NetworkTile src={m.logo} />
+            </ButtonBase>
+          ))}
+        </Section>
+      ) : null}
+    </Box>
+  );
+}
+
+const TILE = { width: 72, height: 72, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: '#F4F5F7' } as const;
+
+function NetworkTile({ src }: { src: string | undefined }) {
+  const address = webAddress(src);
+  return address ? <Box component="img" src={address} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null;
+}
+
+/** A separated section of the detail: its heading and a row of tiles that scrolls sideways. */
+function Section({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={testId} sx={{ mt: 2, pt: 2, borderTop: `1px solid ${colors.border}` }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: colors.textMain, mb: 1.25 }}>{LocaleManager.translate(title)}</Typography>
+      <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>{children}</Box>
     </Box>
   );
 }

@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { launchApp, type LaunchedApp } from './support/launched_app';
+import { chooseKindFromMake, designWithFirstShape, journeyShots, signInWithDemoAccount } from './support/journey_steps';
+
+let app: LaunchedApp | undefined;
+test.afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+/** The pictures the app saved for DTF jobs in the data folder's documents ("print/<user>/<job>.png"). */
+async function savedPrintFiles(dataDir: string): Promise<string[]> {
+  const root = path.join(dataDir, 'documents', 'print');
+  const users = await readdir(root).catch(() => [] as string[]);
+  const files: string[] = [];
+  for (const user of users) for (const name of await readdir(path.join(root, user)).catch(() => [] as string[])) if (/^\d{12}\.png$/.test(name)) files.push(path.join(root, user, name));
+  return files;
+}
+
+for (const [generation, printer] of [
+  ['third generation', 'OB-DTF-V3-01'],
+  ['first and a half generation', 'OB-DTF-V15-01'],
+] as const) {
+  test(`DTF printer of the ${generation}: a design is added as a job, the printer receives the very picture and the job follows it to the end`, async ({ page }, info) => {
+    const shot = journeyShots(page, info);
+    // The printers report every 300 ms, so a print is followed to its end in a few seconds.
+    app = await launchApp({ env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300 } }) } });
+    await page.clock.install();
+    await signInWithDemoAccount(page, app);
+    await designWithFirstShape(page);
+    await chooseKindFromMake(page, 'ZE');
+    await expect(page.getByTestId('add-dtf-page')).toBeVisible();
+    await page.getByTestId('add-dtf-search').tap();
+    await page.getByTestId(`printer-entry-${printer}`).tap({ timeout: 20_000 });
+    const panel = page.getByTestId('dtf-output-panel');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('dtf-film')).toHaveText('17.0 * 20.0 in', { timeout: 20_000 });
+    await shot('1-dtf-panel');
+
+    // The job is refused while the printer has not said it is idle: its heartbeat comes every few seconds.
+    const add = page.getByTestId('dtf-print');
+    await expect(async () => {
+      await page.clock.runFor(600);
+      await add.tap();
+      await page.clock.runFor(200);
+      await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 60_000 });
+    await shot('2-task-page');
+    // The job follows the printer's reports to the end: its bar fills as the printer prints and stays full.
+    await expect(page.getByTestId('task-device-name')).toHaveText(printer);
+    await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+    await shot('3-job-printed');
+
+    // What the printer received is the picture the app saved for the job, byte for byte.
+    const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');
+    expect(received).toHaveLength(1);
+    const file = received[0]!;
+    if (file.machine !== 'dtf') throw new Error('not a DTF file');
+    expect(file.name).toBe(printer);
+    expect(file.file).toMatch(/^\d{12}\.png$/);
+    const saved = (await savedPrintFiles(app.dataDir)).find((p) => path.basename(p) === file.file);
+    expect(saved).toBeDefined();
+    const bytes = await readFile(saved!);
+    expect(file.bytes).toBe(bytes.length);
+    expect(file.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
+    // The picture holds the design: opaque dark pixels of the shape, on a film wider than it is.
+    const png = PNG.sync.read(bytes);
+    let ink = 0;
+    for (let i = 0; i < png.data.length; i += 4) if (png.data[i + 3]! > 128 && png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 240) ink++;
+    expect(ink).toBeGreaterThan(100);
+    expect(png.width).toBeGreaterThan(png.height / 4);
+  });
+}
