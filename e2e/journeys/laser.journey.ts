@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chooseKindFromMake, designWithFirstShape, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
 let app: LaunchedApp | undefined;
@@ -6,22 +7,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** Signs in with the demo account the launcher printed; the main page's one advertisement is closed. */
-async function signIn(page: Page, launched: LaunchedApp): Promise<void> {
-  const { email, password } = launched.demoAccount();
-  await page.goto(launched.url);
-  await page.getByTestId('privacy-accept').tap();
-  await page.getByTestId('email-login').tap();
-  await page.getByTestId('agreement-accept').tap();
-  await page.getByTestId('email-field').locator('input').tap();
-  await page.keyboard.type(email);
-  await page.getByTestId('password-field').locator('input').tap();
-  await page.keyboard.type(password);
-  await page.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('pixel-guide-close').tap();
-}
 
 /** Replaces a number field's text the way a user does. */
 async function typeNumber(page: Page, testId: string, value: string): Promise<void> {
@@ -34,17 +19,11 @@ test('a design goes to the laser engraver: framed, set to a power and speed, upl
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   app = await launchApp();
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  await signIn(page, app);
+  await signInWithDemoAccount(page, app);
 
   // A shape on a new design, then Make: the account's engraver is linked from its scan page.
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByTestId('shape-item').first().tap();
-  await page.getByTestId('title-make').tap();
-  await page.getByTestId('no-device-connect').tap();
-  await page.getByTestId('device-kind-VKR03').tap();
+  await designWithFirstShape(page);
+  await chooseKindFromMake(page, 'VKR03');
   await page.getByTestId('engraver-VKR03_2409A1B2C3').tap();
 
   // The engraver's bed with the design; a flat engraving.
