@@ -14,8 +14,8 @@ const ROUNDS = 5;
 
 let seed = 11;
 const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-const palette: ColorCard[] = Array.from({ length: 24 }, (_, i) => ({ label: `C${i + 1}`, color: (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0 }));
-const pixels: ColorCard[][] = Array.from({ length: SIDE }, () => Array.from({ length: SIDE }, () => (random() < 0.1 ? { label: '', color: 0 } : palette[Math.floor(random() * palette.length)]!)));
+const palette: ColorCard[] = Array.from({ length: 24 }, (_, i) => ({ name: `C${i + 1}`, color: (0xff000000 | Math.floor(random() * 0xffffff)) >>> 0 }));
+const pixels: ColorCard[][] = Array.from({ length: SIDE }, () => Array.from({ length: SIDE }, () => (random() < 0.1 ? { name: '', color: 0 } : palette[Math.floor(random() * palette.length)]!)));
 
 // Label images: a block of white text-like pixels per text; PNG bytes with a side table as the decoder.
 const images = new Map<Uint8Array, { width: number; height: number; rgba: Uint8Array }>();
@@ -37,7 +37,7 @@ const job: BeadRenderJob = {
   topWatermarkHeight: 120,
   bottomWatermarkBytes: new Uint8Array(0),
   bottomWatermarkHeight: 0,
-  gridLabelMaskBytes: masksOf(palette.map((c) => c.label), 30, 20),
+  gridLabelMaskBytes: masksOf(palette.map((c) => c.name), 30, 20),
   rulerLabelMaskBytes: masksOf(rulerLabelTexts(SIDE, SIDE), 36, 24),
   legendTextMaskBytes: masksOf(legendLabelTexts(counts), 120, 24),
 };

@@ -25,9 +25,10 @@ for (const [generation, printer] of [
   ['third generation', 'OB-DTF-V3-01'],
   ['first and a half generation', 'OB-DTF-V15-01'],
 ] as const) {
-  test(`DTF printer of the ${generation}: a design is added as a job and the printer receives the very picture`, async ({ page }, info) => {
+  test(`DTF printer of the ${generation}: a design is added as a job, the printer receives the very picture and the job follows it to the end`, async ({ page }, info) => {
     const shot = journeyShots(page, info);
-    app = await launchApp();
+    // The printers report every 300 ms, so a print is followed to its end in a few seconds.
+    app = await launchApp({ env: { OMBRIX_PRINTER_SCRIPT: JSON.stringify({ [printer]: { heartbeatIntervalMs: 300 } }) } });
     await page.clock.install();
     await signInWithDemoAccount(page, app);
     await designWithFirstShape(page);
@@ -49,6 +50,10 @@ for (const [generation, printer] of [
       await expect(page.getByTestId('production-task-page')).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 60_000 });
     await shot('2-task-page');
+    // The job follows the printer's reports to the end: its bar fills as the printer prints and stays full.
+    await expect(page.getByTestId('task-device-name')).toHaveText(printer);
+    await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
+    await shot('3-job-printed');
 
     // What the printer received is the picture the app saved for the job, byte for byte.
     const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');

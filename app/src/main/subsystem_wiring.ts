@@ -10,6 +10,9 @@ import { encodeDriverJson } from '../core/device/driver_message_codec';
 import { PermissionUtils } from '../core/permission/permission_utils';
 import { deviceServiceRequests } from '../core/device/device_service_requests';
 import { CutTaskProvider } from '../core/provider/cut_task_provider/cut_task_provider';
+import { DtfDeviceManager } from '../core/device/dtf/dtf_device_manager';
+import { DtfJobProgressEvent, followDtfJob, followedDtfJob } from '../core/device/dtf/dtf_job_follower';
+import { EventBusManager } from '../foundation/manager/event_bus_manager';
 import { recordThemeSetting } from '../foundation/recording/recording_theme_setting';
 import { installLanguageChoiceServices } from '../localization/language_choice_services';
 import { appNavigator } from '../foundation/navigation/app_navigator';
@@ -106,6 +109,11 @@ export function wireSubsystems(devices: DeviceManager = DeviceManager.instance):
     sendDriverCommand: (command) => void devices.sendCommand(encodeDriverJson(command)),
     recordThemeSetting: (modeText) => void recordThemeSetting(modeText),
   });
+  // A DTF printer's heartbeat moves its newest unfinished job: running with the printer's progress, finished once it is idle again.
+  DtfDeviceManager.heartbeatListener = (serial, info) => {
+    const job = followedDtfJob(CutTaskProvider.instance.currentUserTasks, serial);
+    if (job && followDtfJob(job, info)) EventBusManager.instance.fire(new DtfJobProgressEvent(serial, job));
+  };
   // The machine models make the output pages' models; the output pages learn whether a task page is open.
   useOutputModels({ ...painterOutputModelTypes, ...printerOutputModelTypes, HotPressOutputModelV1 });
   OutputConfigHooks.isTaskPageOpen = () => container.isRegistered(ProductionTaskController);

@@ -13,6 +13,7 @@ import type { MachineTask } from '../../core/device/model/machine_task/machine_t
 import { OmbrixDevice } from '../../core/device/model/ombrix_device';
 import { DeletedTaskGoneEvent, TasksRestoredEvent } from '../../core/provider/cut_task_provider/cut_task_provider';
 import { MyDevicesEvent } from '../../core/user/user_events';
+import { DtfJobProgressEvent } from '../../core/device/dtf/dtf_job_follower';
 import { logDebug } from '../../foundation/logger/log';
 import type { EventSubscription } from '../../foundation/manager/event_bus_manager';
 import { BaseProductionTaskController, DELETE_RUNNING_KEY, deviceOfBoundMachine, disconnectedCopy, type TaskPageRefresher } from './base_production_task_controller';
@@ -118,6 +119,7 @@ export class ProductionTaskController extends BaseController {
   private restoredSubscription: EventSubscription | undefined;
   private goneSubscription: EventSubscription | undefined;
   private boundSubscription: EventSubscription | undefined;
+  private dtfSubscription: EventSubscription | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   readonly ports: TaskPagePorts;
   /** Closes the device sheet (one step back); set by the page while the sheet is open. */
@@ -147,6 +149,8 @@ export class ProductionTaskController extends BaseController {
     this.goneSubscription = this.ports.bus.on(DeletedTaskGoneEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton, TaskPageUpdateId.clearAllButton]));
     // A fetch of the bound machines that ends later (also one the page did not start) can give the page its machine.
     this.boundSubscription = this.ports.bus.on(MyDevicesEvent).listen(() => this.takeBoundMachine());
+    // A DTF job moves with its printer's reports.
+    this.dtfSubscription = this.ports.bus.on(DtfJobProgressEvent).listen(() => this.update([TaskPageUpdateId.taskList, TaskPageUpdateId.bottomButton]));
     void this.ports.restoreStoredTasks();
   }
 
@@ -170,6 +174,8 @@ export class ProductionTaskController extends BaseController {
     this.goneSubscription = undefined;
     this.boundSubscription?.cancel();
     this.boundSubscription = undefined;
+    this.dtfSubscription?.cancel();
+    this.dtfSubscription = undefined;
     this.taskController?.dispose();
     this.taskController = undefined;
     super.onClose();

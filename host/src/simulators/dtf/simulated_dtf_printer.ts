@@ -17,8 +17,10 @@ export interface DtfPrinterScript {
   refuseConnects?: boolean;
   /** Leaves search requests unanswered. */
   hidden?: boolean;
-  /** The work state its heartbeats report (0 idle, 1 busy, …); idle when absent. */
+  /** The work state its heartbeats report (0 idle, 1 busy, …); when absent, busy while it prints a received file, else idle. */
   workStatus?: number;
+  /** How much of a received file each heartbeat prints, in percent (25 when absent). */
+  printStepPercent?: number;
 }
 
 export interface SimulatedDtfPrinterOptions {
@@ -69,6 +71,8 @@ export class SimulatedDtfPrinter {
   private readonly sockets = new Set<net.Socket>();
   private heartbeat: NodeJS.Timeout | undefined;
   private progress = 0;
+  /** The received file being printed and how far (percent); none while the printer idles. */
+  private printing: { file: string; percent: number } | undefined;
 
   constructor(readonly options: SimulatedDtfPrinterOptions) {
     this.script = { ...(options.script ?? {}) };
@@ -118,13 +122,26 @@ export class SimulatedDtfPrinter {
 
   /** Sends one heartbeat to every link (also used by tests instead of the timer). */
   sendHeartbeat(data: Record<string, unknown> = {}): void {
+    // A received file prints a step at every heartbeat: busy until it is all printed, then idle again.
+    let workStatus = 0;
+    let progress = this.progress;
+    if (this.printing) {
+      progress = this.printing.percent;
+      if (this.printing.percent >= 100) {
+        this.options.log?.(`simulated DTF ${this.name}: printed ${this.printing.file}`);
+        this.printing = undefined;
+      } else {
+        workStatus = 1;
+        this.printing.percent = Math.min(100, this.printing.percent + (this.script.printStepPercent ?? 25));
+      }
+    }
     const message = this.message('heart_beat', `hb-${Date.now()}`, {
       app_connect: 1,
       printer_connect: 1,
       printer_ripImage_progress: 0,
-      printer_progress: this.progress,
+      printer_progress: progress,
       printer_id: this.options.sourceId,
-      printer_work_status: this.script.workStatus ?? 0,
+      printer_work_status: this.script.workStatus ?? workStatus,
       notice: { deep_clean: 0, ink1: 0, ink2: 0 },
       upgrade_progress: 0,
       ...data,
@@ -240,6 +257,7 @@ export class SimulatedDtfPrinter {
       const whole = Buffer.concat(parts);
       this.files.set(chunk.fileName, whole);
       this.onFileReceived?.(chunk.fileName, whole);
+      this.printing = { file: chunk.fileName, percent: 0 };
       this.parts.delete(chunk.fileName);
       this.options.log?.(`simulated DTF ${this.name}: received ${chunk.fileName}, ${whole.length} bytes in ${chunk.totalChunks} pieces`);
     }

@@ -60,6 +60,8 @@ export interface DtfManagerPorts {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Told each heartbeat a connected printer sent, once its stored state took it (the jobs follow it). */
+  onHeartbeat?(serial: string, info: DtfHeartBeatInfo): void;
 }
 
 const appPorts: DtfManagerPorts = {
@@ -72,6 +74,7 @@ const appPorts: DtfManagerPorts = {
   now: () => Date.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  onHeartbeat: (serial, info) => DtfDeviceManager.heartbeatListener?.(serial, info),
 };
 
 /** The latest state of a connected printer; its heartbeat is absent until the first one arrives. */
@@ -107,6 +110,9 @@ class TimeoutError extends Error {}
  * their request link), connects them, and reads their heartbeats.
  */
 export class DtfDeviceManager implements DtfDeviceManagerPort {
+  /** Registered at start-up: the jobs follow each printer's heartbeat. */
+  static heartbeatListener: ((serial: string, info: DtfHeartBeatInfo) => void) | undefined;
+
   private static current: DtfDeviceManager | undefined;
 
   static get instance(): DtfDeviceManager {
@@ -266,7 +272,9 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
   showReconnectOverlay(): void {
     this.ports.prompts().showDeviceDisconnectedOverlay(() => {
       if (this.ports.connectionPending()) return;
-      const id = this.ports.lastDisconnectedId();
+      // The device manager knows the printer by its name: the printer of that name (or id) is connected again.
+      const last = this.ports.lastDisconnectedId();
+      const id = last === undefined ? undefined : ([...this.known.values()].find((d) => d.name === last)?.serial ?? last);
       logInfo(TAG, `点击重新连接-----${id ?? 'null'}`);
       this.ports.prompts().showLoading(this.ports.translate('app.device.connecting'));
       this.ports.fire(new BottomSheetDeviceConnectingEvent(true, id));
@@ -441,6 +449,7 @@ export class DtfDeviceManager implements DtfDeviceManagerPort {
       if (!model.heartBeat) model.heartBeat = info;
       else Object.assign(model.heartBeat, info, { notice: Object.assign(model.heartBeat.notice, info.notice) });
     });
+    this.ports.onHeartbeat?.(bound.serial, info);
   }
 
   /** Whether the current printer may take a job: it reported being idle. */

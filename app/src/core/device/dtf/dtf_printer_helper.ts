@@ -21,15 +21,15 @@ export class DTFPrinterHelper {
     return (DTFPrinterHelper.current ??= new DTFPrinterHelper());
   }
 
-  /** The connect reply "Dev.ConnectDtfDevice" of the printer, its id standing for every name and serial. */
-  buildConnectMessage(device: { serial: string }, nowMs: number = Date.now()): string {
+  /** The connect reply "Dev.ConnectDtfDevice" of the printer: its id stands for every serial, its announced name (else its id) for its name. */
+  buildConnectMessage(device: { serial: string; name?: string }, nowMs: number = Date.now()): string {
     const id = device.serial;
     const code = typeCodeOf(MachineType.dtfV3);
     const model = new DTFPrinterMachineV1();
     model.mainctrl = code.charAt(0);
     model.name = code.charAt(1);
     model.ver = 'A01';
-    const active = new ActiveDevice(id, MachineType.dtfV3, { deviceId: id, bleName: id, productSn: id, productName: 'Ombrix DTF', model });
+    const active = new ActiveDevice(id, MachineType.dtfV3, { deviceId: id, bleName: device.name ?? id, productSn: id, productName: 'Ombrix DTF', model });
     return buildLinkConnectReplyMessage(id, LinkConnectReply.dtf, active, nowMs);
   }
 

@@ -2,14 +2,12 @@
 // grid with a label in every cell, rulers along the grid and the colour legend.
 // Runtime-neutral: it runs on a background worker and in Node alike.
 import { encodeIndexedPng, encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { colorNameOrder, type ColorCardValue } from '../pixel_beads_canvas/pixel_beads_data';
 
-/** A bead colour: its label and its ARGB colour; an empty label with a transparent colour marks an empty cell. */
-export interface ColorCard {
-  readonly label: string;
-  readonly color: number;
-}
+/** The cards of a sheet as plain values: they cross to the worker by copy. */
+export type ColorCard = ColorCardValue;
 
-export const isEmptyCard = (card: ColorCard): boolean => card.label === '' && ((card.color >>> 24) & 0xff) === 0;
+export const isEmptyCard = (card: ColorCard): boolean => card.name === '' && card.color >>> 0 === 0;
 
 export type MaskMap = Readonly<Record<string, Uint8Array>>;
 
@@ -61,7 +59,7 @@ export function estimateSheetPixels(bottomBandHeight: number, cols: number, rows
   return sheetWidth(cols) * height;
 }
 
-const cardKey = (card: ColorCard) => `${card.label}\u0000${card.color >>> 0}`;
+const cardKey = (card: ColorCard) => `${card.name}\u0000${card.color >>> 0}`;
 
 /** The card counts of a pixel map, empty cells left out, in first-seen order. */
 export function legendCounts(pixels: readonly (readonly ColorCard[])[]): Map<string, { card: ColorCard; count: number }> {
@@ -78,17 +76,17 @@ export function legendCounts(pixels: readonly (readonly ColorCard[])[]): Map<str
   return counts;
 }
 
-/** The legend: most beads first, then by label. */
+/** The legend in the colour-name order of every bead list. */
 export function beadLegendOrder(counts: Map<string, { card: ColorCard; count: number }>): { card: ColorCard; count: number }[] {
-  return [...counts.values()].sort((a, b) => b.count - a.count || a.card.label.localeCompare(b.card.label));
+  return [...counts.values()].sort((a, b) => colorNameOrder(a.card, b.card));
 }
 
-/** The texts of the legend entries: label and count. */
+/** The texts of the legend entries: name and count. */
 export function legendLabelTexts(counts: Map<string, { card: ColorCard; count: number }>): Set<string> {
   return new Set([...counts.values()].map((e) => legendText(e.card, e.count)));
 }
 
-export const legendText = (card: ColorCard, count: number) => `${card.label} (${count})`;
+export const legendText = (card: ColorCard, count: number) => `${card.name} (${count})`;
 
 /** The ruler numbers of both axes. */
 export function rulerLabelTexts(rows: number, cols: number): Set<string> {
@@ -190,7 +188,7 @@ export function renderSheetRgba(job: BeadRenderJob, decode: PngDecoder): RgbaIma
       if (!card || isEmptyCard(card)) continue;
       const argb = card.color >>> 0;
       canvas.fill(x, y, kCell, kCell, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff);
-      const mask = labels.get(card.label);
+      const mask = labels.get(card.name);
       if (mask) canvas.blend(mask, x + Math.round((kCell - mask.width) / 2), y + Math.round((kCell - mask.height) / 2));
     }
   }

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { estimateSheetPixels, generateHighResImageCpu, generateHighResImageCpuRgba, renderSheetRgba, sheetWidth, type BeadRenderJob, type ColorCard, type PngDecoder } from '../../canvas/pixel_bead/bead_sheet_renderer';
 import { beadScaleFor, chooseSheetRenderer, exportBeadPatternImage, kFullColourPixelLimit, layoutHeaderChips, savePixelBeadsImageToGallery, type BeadExportPorts, type GalleryPorts } from './bead_pattern_export';
 
-const red: ColorCard = { label: 'R1', color: 0xffff0000 };
-const blue: ColorCard = { label: 'B2', color: 0xff0000ff };
-const empty: ColorCard = { label: '', color: 0 };
+const red: ColorCard = { name: 'R1', color: 0xffff0000 };
+const blue: ColorCard = { name: 'B2', color: 0xff0000ff };
+const empty: ColorCard = { name: '', color: 0 };
 
 /** PNGs of this test are made from raw RGBA; the decoder keeps a side table instead of decoding. */
 function codec() {

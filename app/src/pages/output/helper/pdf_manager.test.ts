@@ -116,9 +116,9 @@ describe('pattern PDF', () => {
   });
 
   it('counts neither beads nor colours for empty cells', () => {
-    const red: ColorCard = { label: 'R1', color: 0xffff0000 };
-    const blue: ColorCard = { label: 'B2', color: 0xff0000ff };
-    const empty: ColorCard = { label: '', color: 0x00000000 };
+    const red: ColorCard = { name: 'R1', color: 0xffff0000 };
+    const blue: ColorCard = { name: 'B2', color: 0xff0000ff };
+    const empty: ColorCard = { name: '', color: 0x00000000 };
     expect(beadSheetTitleOf([[red, empty, red], [blue, empty, empty]], (k) => `|${k}|`)).toEqual({
       total: 3,
       colours: 2,

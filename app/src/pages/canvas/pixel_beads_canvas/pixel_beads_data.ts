@@ -1,0 +1,332 @@
+// The bead design record and its JSON form: the one exchange format of the bead
+// designer (autosave file, saved bead works, the default palette asset).
+import { NumberText } from '@ombrix/number_text';
+
+/** A read that does not yield a design: a missing key, a wrong type, a bad cell key or colour. */
+export class PixelBeadsReadError extends Error {
+  override readonly name = 'PixelBeadsReadError';
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/** One grid cell; `key` is its text form "row,col". */
+export class Cell {
+  constructor(
+    readonly row: number,
+    readonly col: number,
+  ) {}
+
+  get key(): string {
+    return cellKey(this.row, this.col);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Cell && other.row === this.row && other.col === this.col;
+  }
+
+  /** The cell of a key "row,col"; anything but two decimal integers is a read error. */
+  static fromKey(key: string): Cell {
+    const parts = key.split(',');
+    if (parts.length !== 2 || !INTEGER.test(parts[0]!) || !INTEGER.test(parts[1]!)) throw new PixelBeadsReadError(`bad cell key: ${key}`);
+    return new Cell(Number(parts[0]), Number(parts[1]));
+  }
+}
+
+export const cellKey = (row: number, col: number): string => `${row},${col}`;
+
+/** A bead colour of a brand: its code and its 32-bit ARGB colour. */
+export class ColorCard {
+  constructor(
+    readonly name: string,
+    readonly color: number,
+  ) {}
+
+  /** A cell without a bead: no name, fully transparent. */
+  static readonly empty = new ColorCard('', 0);
+
+  get isEmpty(): boolean {
+    return this.name === '' && this.color >>> 0 === 0;
+  }
+
+  get isTransparent(): boolean {
+    return this.color >>> 24 === 0;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ColorCard && other.name === this.name && other.color >>> 0 === this.color >>> 0;
+  }
+
+  toJson(): { color: string; value: string } {
+    return { color: this.name, value: `#${(this.color >>> 0).toString(16).padStart(8, '0')}` };
+  }
+
+  static fromJson(json: unknown): ColorCard {
+    const map = requireObject(json, 'colour card');
+    const name = requireString(map, 'color');
+    const digits = requireString(map, 'value').replaceAll('#', '');
+    if (digits.length !== 6 && digits.length !== 8) return new ColorCard(name, 0);
+    if (!/^[0-9a-fA-F]+$/.test(digits)) throw new PixelBeadsReadError(`bad colour value: ${digits}`);
+    const value = Number.parseInt(digits, 16);
+    return new ColorCard(name, digits.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0);
+  }
+}
+
+/** A card as plain values (as it crosses to a worker by copy). */
+export type ColorCardValue = { readonly name: string; readonly color: number };
+
+/** Whether two cards match: same name and same ARGB value (none matches only none). */
+export const sameCard = (a: ColorCard | null | undefined, b: ColorCard | null | undefined): boolean => (a == null || b == null ? a == b : a.equals(b));
+
+/** The beads of a design: cell key to card, in insertion order; an absent cell is an empty one. */
+export type PixelMap = Map<string, ColorCard>;
+
+const textOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+function nameNumber(rest: string): number {
+  return INTEGER.test(rest) ? Number(rest) : 0;
+}
+
+/** The order of colour names: an empty name by plain text order, else first character, then the integer after it. */
+export function compareColorNames(a: string, b: string): number {
+  if (a === '' || b === '') return textOrder(a, b);
+  const first = textOrder(a[0]!, b[0]!);
+  if (first !== 0) return first;
+  return Math.sign(nameNumber(a.slice(1)) - nameNumber(b.slice(1)));
+}
+
+/** The order of colour cards by name, used by every bead list, legend and count list. */
+export const colorNameOrder = (a: ColorCardValue, b: ColorCardValue): number => compareColorNames(a.name, b.name);
+
+const LAYER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An artwork picture layer of a design; changed only by copying. */
+export class PixelBeadsImageLayer {
+  constructor(
+    readonly id: string,
+    readonly imageUrl: string | null = null,
+    readonly visible: boolean = true,
+    readonly alpha: number = 1.0,
+    readonly isMirroredHorizontally: boolean = false,
+  ) {}
+
+  copyWith(changes: { alpha?: number; imageUrl?: string | null; isMirroredHorizontally?: boolean; visible?: boolean }): PixelBeadsImageLayer {
+    return new PixelBeadsImageLayer(
+      this.id,
+      changes.imageUrl !== undefined ? changes.imageUrl : this.imageUrl,
+      changes.visible ?? this.visible,
+      changes.alpha ?? this.alpha,
+      changes.isMirroredHorizontally ?? this.isMirroredHorizontally,
+    );
+  }
+
+  toJson(): JsonTree {
+    const out: Record<string, JsonTree> = { id: this.id };
+    if (this.imageUrl) out.imageUrl = this.imageUrl;
+    out.visible = this.visible;
+    out.alpha = new JsonDouble(this.alpha);
+    out.isMirroredHorizontally = this.isMirroredHorizontally;
+    return out;
+  }
+
+  /**
+   * Reads a layer. An id that could not name a file (not 1-64 letters, digits, "_"
+   * or "-"), or none, becomes a fresh one from the clock; `taken` keeps fresh ids of
+   * one document apart.
+   */
+  static fromJson(json: unknown, options: { nowMicros?: () => number; taken?: Set<string> } = {}): PixelBeadsImageLayer {
+    const map = requireObject(json, 'image layer');
+    const id = optional(map, 'id', 'string');
+    let layerId: string;
+    if (id !== undefined && LAYER_ID.test(id) && !options.taken?.has(id)) layerId = id;
+    else {
+      let micros = Math.floor((options.nowMicros ?? nowMicros)());
+      while (options.taken?.has(String(micros))) micros += 1;
+      layerId = String(micros);
+    }
+    options.taken?.add(layerId);
+    const url = optional(map, 'imageUrl', 'string');
+    return new PixelBeadsImageLayer(
+      layerId,
+      url === undefined ? null : url,
+      optional(map, 'visible', 'boolean') ?? true,
+      optional(map, 'alpha', 'number') ?? 1.0,
+      optional(map, 'isMirroredHorizontally', 'boolean') ?? false,
+    );
+  }
+}
+
+const nowMicros = (): number => Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+
+/** The largest grid side a design may declare. */
+export const MAX_GRID_SIDE = 300;
+
+/** A bead design: its beads, grid size, source picture, artwork layers and palette. */
+export class PixelBeadsData {
+  constructor(
+    readonly pixels: PixelMap,
+    readonly rows: number,
+    readonly cols: number,
+    readonly brand: string,
+    readonly colorCards: ColorCard[],
+    readonly originalImageUrl: string | null = null,
+    readonly hasSourceLayer: boolean | null = null,
+    readonly sourceImageMirrored: boolean = false,
+    readonly showSourceLayer: boolean | null = null,
+    readonly sourceLayerAlpha: number | null = null,
+    readonly imageLayers: PixelBeadsImageLayer[] = [],
+    /** In memory only: a preview made by the generating pages; never written. */
+    readonly previewImage: Uint8Array | null = null,
+    /** In memory only: beads per colour card made by the generating pages; never written. */
+    readonly beadCounts: Map<ColorCard, number> | null = null,
+  ) {}
+
+  toJson(): JsonTree {
+    const pixels: Record<string, JsonTree> = {};
+    for (const [key, card] of this.pixels) pixels[key] = card.toJson();
+    const out: Record<string, JsonTree> = {
+      rows: this.rows,
+      cols: this.cols,
+      pixels,
+      brand: this.brand,
+      colorCards: this.colorCards.map((c) => c.toJson()),
+    };
+    if (this.originalImageUrl) out.originalImageUrl = this.originalImageUrl;
+    if (this.hasSourceLayer !== null) out.hasSourceLayer = this.hasSourceLayer;
+    if (this.sourceImageMirrored) out.sourceImageMirrored = true;
+    if (this.showSourceLayer !== null) out.showSourceLayer = this.showSourceLayer;
+    if (this.sourceLayerAlpha !== null) out.sourceLayerAlpha = new JsonDouble(this.sourceLayerAlpha);
+    if (this.imageLayers.length > 0) out.imageLayers = this.imageLayers.map((l) => l.toJson());
+    return out;
+  }
+
+  /** The compact JSON text written to files and works. */
+  toJsonText(): string {
+    return writeJson(this.toJson());
+  }
+
+  static fromJsonText(text: string, options: { nowMicros?: () => number } = {}): PixelBeadsData {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new PixelBeadsReadError(`not JSON: ${String(error)}`);
+    }
+    return PixelBeadsData.fromJson(json, options);
+  }
+
+  static fromJson(json: unknown, options: { nowMicros?: () => number } = {}): PixelBeadsData {
+    const map = requireObject(json, 'design');
+    const rows = requireSide(map, 'rows');
+    const cols = requireSide(map, 'cols');
+    const pixelsJson = requireObject(map.pixels, 'pixels');
+    const pixels: PixelMap = new Map();
+    for (const [key, value] of Object.entries(pixelsJson)) pixels.set(Cell.fromKey(key).key, ColorCard.fromJson(value));
+    const brand = requireString(map, 'brand');
+    if (!Array.isArray(map.colorCards)) throw new PixelBeadsReadError('colorCards is not a list');
+    const colorCards = map.colorCards.map((c) => ColorCard.fromJson(c));
+    const url = optional(map, 'originalImageUrl', 'string') ?? optional(map, 'sourceLayerImageUrl', 'string');
+    const mirrored = optional(map, 'sourceImageMirrored', 'boolean') ?? false;
+    const layersJson = map.imageLayers;
+    if (layersJson != null && !Array.isArray(layersJson)) throw new PixelBeadsReadError('imageLayers is not a list');
+    const taken = new Set<string>();
+    const imageLayers = (layersJson ?? []).map((l: unknown) => {
+      const layer = requireObject(l, 'image layer');
+      const withFlag = 'isMirroredHorizontally' in layer ? layer : { ...layer, isMirroredHorizontally: mirrored };
+      return PixelBeadsImageLayer.fromJson(withFlag, { nowMicros: options.nowMicros, taken });
+    });
+    return new PixelBeadsData(
+      pixels,
+      rows,
+      cols,
+      brand,
+      colorCards,
+      url ?? null,
+      optional(map, 'hasSourceLayer', 'boolean') ?? null,
+      mirrored,
+      optional(map, 'showSourceLayer', 'boolean') ?? null,
+      optional(map, 'sourceLayerAlpha', 'number') ?? null,
+      imageLayers,
+    );
+  }
+}
+
+/** The display state of the layers, kept per user in the settings store. */
+export class PixelBeadsLayerState {
+  constructor(
+    readonly showSourceLayer = false,
+    readonly showPixelLayer = true,
+    readonly showBackgroundLayer = true,
+    readonly sourceAlpha = 1.0,
+    readonly pixelAlpha = 1.0,
+    readonly bgAlpha = 1.0,
+  ) {}
+
+  toJson(): Record<string, boolean | number> {
+    return {
+      showSourceLayer: this.showSourceLayer,
+      showPixelLayer: this.showPixelLayer,
+      showBackgroundLayer: this.showBackgroundLayer,
+      sourceAlpha: this.sourceAlpha,
+      pixelAlpha: this.pixelAlpha,
+      bgAlpha: this.bgAlpha,
+    };
+  }
+
+  /** Every key optional; a value of another type counts as absent. */
+  static fromJson(json: Record<string, unknown>): PixelBeadsLayerState {
+    const bool = (key: string, def: boolean) => (typeof json[key] === 'boolean' ? (json[key] as boolean) : def);
+    const num = (key: string) => (typeof json[key] === 'number' && Number.isFinite(json[key]) ? (json[key] as number) : 1.0);
+    return new PixelBeadsLayerState(bool('showSourceLayer', false), bool('showPixelLayer', true), bool('showBackgroundLayer', true), num('sourceAlpha'), num('pixelAlpha'), num('bgAlpha'));
+  }
+}
+
+// ---- JSON writing: compact, keys in insertion order, doubles with a fraction.
+
+/** A number written as a double ("1.0"); a value that is not finite is written as 1.0. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+export type JsonTree = string | number | boolean | null | JsonDouble | JsonTree[] | { [key: string]: JsonTree };
+
+export function writeJson(value: JsonTree): string {
+  if (value instanceof JsonDouble) return NumberText.ofDouble(Number.isFinite(value.value) ? value.value : 1.0);
+  if (typeof value === 'number') return NumberText.ofInt(value);
+  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`)
+    .join(',')}}`;
+}
+
+// ---- Reading helpers.
+
+type JsonObject = Record<string, unknown>;
+
+function requireObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PixelBeadsReadError(`${what} is not an object`);
+  return value as JsonObject;
+}
+
+function requireString(map: JsonObject, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new PixelBeadsReadError(`${key} is not text`);
+  return value;
+}
+
+function requireSide(map: JsonObject, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new PixelBeadsReadError(`${key} is not an integer`);
+  if (value < 1 || value > MAX_GRID_SIDE) throw new PixelBeadsReadError(`${key} ${value} is outside 1..${MAX_GRID_SIDE}`);
+  return value;
+}
+
+type Kinds = { string: string; boolean: boolean; number: number };
+
+/** An optional member: absent or null gives undefined; another type is a read error. */
+function optional<K extends keyof Kinds>(map: JsonObject, key: string, kind: K): Kinds[K] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value))) throw new PixelBeadsReadError(`${key} is not a ${kind}`);
+  return value as Kinds[K];
+}
