@@ -75,3 +75,36 @@ export class GraphicFont {
     this.font = null;
   }
 }
+
+/**
+ * Sized fonts of one font file, made once per size and freed together when the
+ * file changes: for painters that draw short texts every frame.
+ */
+export class SizedFontCache {
+  private readonly fonts = new Map<number, GraphicFont | null>();
+  private bytes: Uint8Array | null = null;
+
+  /** The face of the bytes at the size; none when the engine cannot read them. */
+  at(bytes: Uint8Array, size: number): GraphicFont | null {
+    if (this.bytes !== bytes) {
+      this.clear();
+      this.bytes = bytes;
+    }
+    if (!this.fonts.has(size)) {
+      let font: GraphicFont | null;
+      try {
+        font = GraphicFont.fromBytes(bytes, size);
+      } catch {
+        font = null;
+      }
+      this.fonts.set(size, font);
+    }
+    return this.fonts.get(size) ?? null;
+  }
+
+  clear(): void {
+    for (const f of this.fonts.values()) f?.dispose();
+    this.fonts.clear();
+    this.bytes = null;
+  }
+}

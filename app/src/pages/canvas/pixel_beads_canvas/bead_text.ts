@@ -2,7 +2,7 @@
 // measured and drawn by the graphics engine from one face of the default font.
 import { Color } from '../../../core/graphic/common/color';
 import type { GraphicCanvas } from '../../../core/graphic/common/graphic_canvas';
-import { GraphicFont } from '../../../core/graphic/common/graphic_font';
+import { SizedFontCache, type GraphicFont } from '../../../core/graphic/common/graphic_font';
 import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { Graphic } from '../../../core/graphic/plugin/graphic';
 
@@ -16,31 +16,17 @@ export interface BeadTextLine {
 }
 
 let fontBytes: Uint8Array | null = null;
-const fonts = new Map<number, GraphicFont | null>();
+const fonts = new SizedFontCache();
 
 /** The font file the bead texts use; the default font when none is given. */
 export function useBeadTextFont(bytes: Uint8Array | null): void {
-  if (bytes === fontBytes) return;
-  for (const f of fonts.values()) f?.dispose();
-  fonts.clear();
   fontBytes = bytes;
 }
 
 function fontAt(size: number): GraphicFont | null {
   const bytes = fontBytes ?? (Graphic.isInstalled ? Graphic.defaultFontBytes : null);
   if (!bytes || !(size > 0)) return null;
-  if (!fontBytes) useBeadTextFont(bytes);
-  const key = Math.round(size * 100) / 100;
-  if (!fonts.has(key)) {
-    let font: GraphicFont | null;
-    try {
-      font = GraphicFont.fromBytes(bytes, key);
-    } catch {
-      font = null;
-    }
-    fonts.set(key, font);
-  }
-  return fonts.get(key) ?? null;
+  return fonts.at(bytes, Math.round(size * 100) / 100);
 }
 
 /** Lays a line out at a size; none without a font. */
