@@ -292,11 +292,11 @@ describe('text, watermark and stick figure', () => {
   it('27 traces a ring drawn in a BMP as one even-odd path with an outer loop and a hole', async () => {
     const ring = paint(12, 12, (x, y) => (x >= 2 && x < 10 && y >= 2 && y < 10 && !(x >= 4 && x < 8 && y >= 4 && y < 8) ? [0, 0, 0, 255] : WHITE));
     const svg = await NativeLib.stickFigureCall(encodeBmp(ring));
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="12" height="12" viewBox="0 0 12 12">/);
+    expect(svg).toMatch(/^<svg id="svg" version="1.1" width="12.0" height="12.0" xmlns="http:\/\/www.w3.org\/2000\/svg"><path d="M/);
     expect(svg).toContain('fill-rule="evenodd"');
     expect(svg.match(/M/g)).toHaveLength(2);
-    expect(svg).toContain('M2 2L10 2L10 10L2 10Z');
-    expect(await NativeLib.stickFigureCall(encodeBmp(paint(5, 5, () => WHITE)))).not.toContain('<path');
+    expect(svg).toContain('M6.000 2.000 L 2.000 2.000 2.000 6.000 L 2.000 10.000 6.000 10.000 L 10.000 10.000 10.000 6.000 L 10.000 2.000 6.000 2.000 M');
+    expect(await NativeLib.stickFigureCall(encodeBmp(paint(5, 5, () => WHITE)))).toContain('<path d=""');
   });
 
   it('27 refuses bytes that are not a BMP', async () => {

@@ -38,6 +38,7 @@ export {
   type WorkerTask,
 } from './worker_protocol';
 export { traceBoundaries } from './outline_tracer';
-export { importStickerMaskHighQuality, traceMaskCurves, traceMaskToSvg, tracedSvgPathData, kCurveTraceDefaults, type CurveTraceOptions, type TracedCurve, type TracedSegment } from './curve_tracer';
+export { importStickerMaskHighQuality, tracedSvgPathData } from './curve_tracer';
+export { traceBitmap, traceImageToSvg, traceMaskToSvg, writeTracedSvg, luminanceBitmap, maskBitmap, kVectorTraceParameters, type TraceBitmap, type TracedPath, type TraceSegment } from './vector_tracer';
 export { encodeRgbaPng, encodeIndexedPng } from './png_encoder';
 export { labelBitmapIndices, thermalImage, thermalIndices, THERMAL_PALETTE, THERMAL_TUNING } from './thermal_image_processor';

@@ -46,6 +46,20 @@ describe('NumberText', () => {
   });
 
   it.each([
+    [0.0625, '0.062'], // an exact tie goes to the even digit
+    [0.1875, '0.188'],
+    [-0.0625, '-0.062'],
+    [12.5, '12.500'],
+    [-0.25, '-0.250'],
+    [-0.0004, '0.000'], // rounds to zero: no sign
+    [-0, '0.000'],
+    [1.0005, '1.000'], // the double below 1.0005 is no tie
+    [2.0625, '2.062'],
+  ])('writes %s with three decimals, ties to even, as %s', (value, text) => {
+    expect(NumberText.ofFixedHalfEven(value, 3)).toBe(text);
+  });
+
+  it.each([
     [12.5, 3, '12.5'],
     [3, 3, '3'],
     [100, 3, '100'],

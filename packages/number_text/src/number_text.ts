@@ -43,6 +43,29 @@ export class NumberText {
   }
 
   /**
+   * A double with exactly `digits` decimals, the nearest such value, an exact tie going
+   * to the even last digit ("0.062" for 0.0625), and never a negative zero: a value that
+   * rounds to zero is written unsigned ("0.000" for -0.0001).
+   */
+  static ofFixedHalfEven(value: number, digits: number): string {
+    if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return NumberText.ofDouble(value);
+    const magnitude = Math.abs(value);
+    // A double lies exactly halfway between two such decimals only when it is an odd
+    // multiple of 2^-(digits+1); everywhere else toFixed's exact nearest value holds.
+    const halves = magnitude * 2 ** (digits + 1);
+    let text: string;
+    if (Number.isInteger(halves) && halves % 2 === 1 && magnitude * 10 ** digits < Number.MAX_SAFE_INTEGER) {
+      const below = Math.floor(magnitude * 10 ** digits);
+      const units = below % 2 === 0 ? below : below + 1;
+      const whole = String(units).padStart(digits + 1, '0');
+      text = digits === 0 ? whole : `${whole.slice(0, -digits)}.${whole.slice(-digits)}`;
+    } else {
+      text = magnitude.toFixed(digits);
+    }
+    return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+  }
+
+  /**
    * A double rounded to at most `digits` decimals (half away from zero, as
    * Math.round on the scaled value), with trailing zeros and a bare point dropped
    * and no negative zero: coordinates of machine programs ("12.5", "-0.125", "3").

@@ -1,0 +1,613 @@
+/**
+ * The vector tracer: a two-colour bitmap becomes one SVG document holding one
+ * even-odd path of straight and cubic segments, in the picture's pixel coordinates.
+ *
+ * Stages, each on the result of the one before:
+ * 1. decomposition: the boundaries between ink and background are followed along
+ *    pixel edges (an ambiguous diagonal joins the locally rarer colour), each found
+ *    path is taken out of a working copy of the bitmap, paths enclosing at most two
+ *    pixels are dropped;
+ * 2. polygon: each path becomes the polygon with the fewest vertices (then the least
+ *    deviation) whose edges stay within half a pixel of the path;
+ * 3. vertex adjustment: each vertex moves, within its pixel's unit square, to where
+ *    the best-fitting lines of its two edges meet;
+ * 4. smoothing: each vertex becomes a corner or a cubic between the midpoints of its
+ *    two edges, by how sharply the polygon turns there;
+ * 5. curve joining: runs of cubics that turn one way are joined into fewer cubics
+ *    where the joined curve stays within the tolerance of the run.
+ *
+ * The stages work with the y axis upward (row 0 of the picture on top) and map every
+ * y back to h − y when writing. Pure functions; no state between calls, so any worker
+ * may trace at the same time as another.
+ */
+import { NumberText } from '@ombrix/number_text';
+
+type Point = { x: number; y: number };
+
+/** The fixed settings of every trace. */
+export const kVectorTraceParameters = {
+  /** Paths enclosing at most this many pixels are dropped. */
+  speckleSize: 2,
+  /** A vertex whose corner measure reaches this becomes a corner. */
+  cornerThreshold: 1.0,
+  /** Whether runs of cubics are joined. */
+  joinCurves: true,
+  /** How far a joined cubic may stray from the run it replaces, in pixels. */
+  joinTolerance: 0.2,
+} as const;
+
+/** A two-colour bitmap: `ink[y·width + x]` is 1 for ink, row 0 on top. */
+export interface TraceBitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly ink: Uint8Array;
+}
+
+/** One segment of a traced path: a cubic from the previous end, or a corner (a line to `vertex`, then to `end`). */
+export type TraceSegment = { kind: 'curve'; c1: Point; c2: Point; end: Point } | { kind: 'corner'; vertex: Point; end: Point };
+
+/** One closed traced path: an outline (its first pixel is ink) or a hole; segment 0 starts where the last ends. */
+export interface TracedPath {
+  readonly outline: boolean;
+  readonly segments: readonly TraceSegment[];
+}
+
+// ---------------------------------------------------------------- decomposition
+
+interface LatticePath {
+  readonly outline: boolean;
+  readonly points: Point[];
+}
+
+/** The working bitmap in the lower-left-origin frame: pixel (x, y) is row h − 1 − y. */
+class WorkBitmap {
+  readonly bits: Uint8Array;
+  constructor(
+    readonly w: number,
+    readonly h: number,
+    source: Uint8Array,
+  ) {
+    this.bits = new Uint8Array(source);
+  }
+  get(x: number, y: number): boolean {
+    return x >= 0 && y >= 0 && x < this.w && y < this.h && this.bits[(this.h - 1 - y) * this.w + x] === 1;
+  }
+  /** Flips the pixels of row y from x0 (inclusive) to x1 (exclusive), in either order. */
+  flipRow(y: number, x0: number, x1: number): void {
+    const from = Math.min(x0, x1);
+    const to = Math.max(x0, x1);
+    const base = (this.h - 1 - y) * this.w;
+    for (let x = from; x < to; x++) this.bits[base + x] ^= 1;
+  }
+}
+
+/** Whether ink outnumbers background on the nearest square ring around lattice point (x, y) that is not balanced. */
+function inkMajority(bm: WorkBitmap, x: number, y: number): boolean {
+  for (let r = 2; r <= 4; r++) {
+    let count = 0;
+    for (let a = -r + 1; a <= r - 1; a++) {
+      count += bm.get(x + a, y + r - 1) ? 1 : -1;
+      count += bm.get(x + r - 1, y + a - 1) ? 1 : -1;
+      count += bm.get(x + a - 1, y - r) ? 1 : -1;
+      count += bm.get(x - r, y + a) ? 1 : -1;
+    }
+    if (count > 0) return true;
+    if (count < 0) return false;
+  }
+  return false;
+}
+
+/**
+ * Follows the boundary that starts at the top-left corner of pixel (x, y), first down
+ * its left edge, with the ink of the working bitmap on the left; returns its lattice
+ * points and signed area.
+ */
+function followPath(bm: WorkBitmap, x0: number, y0: number): { points: Point[]; area: number } {
+  const points: Point[] = [];
+  let x = x0;
+  let y = y0 + 1;
+  let dx = 0;
+  let dy = -1;
+  let area = 0;
+  for (;;) {
+    points.push({ x, y });
+    x += dx;
+    y += dy;
+    area += x * dy;
+    if (x === x0 && y === y0 + 1) break;
+    // The pixels ahead on the left and on the right of the direction of travel.
+    const left = bm.get(x + (dx - dy - 1) / 2, y + (dy + dx - 1) / 2);
+    const right = bm.get(x + (dx + dy - 1) / 2, y + (dy - dx - 1) / 2);
+    let turn: 'left' | 'right' | 'straight';
+    if (right && !left) turn = inkMajority(bm, x, y) ? 'left' : 'right';
+    else if (right) turn = 'right';
+    else if (!left) turn = 'left';
+    else turn = 'straight';
+    if (turn === 'right') [dx, dy] = [dy, -dx];
+    else if (turn === 'left') [dx, dy] = [-dy, dx];
+  }
+  return { points, area };
+}
+
+/** Takes the inside of a closed lattice path out of the working bitmap (flips it). */
+function flipInside(bm: WorkBitmap, points: readonly Point[]): void {
+  const ref = points[0]!.x;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i]!;
+    const b = points[(i + 1) % points.length]!;
+    if (a.y !== b.y) bm.flipRow(Math.min(a.y, b.y), a.x, ref);
+  }
+}
+
+function decompose(bitmap: TraceBitmap, speckleSize: number): LatticePath[] {
+  const { width: w, height: h, ink } = bitmap;
+  const bm = new WorkBitmap(w, h, ink);
+  const paths: LatticePath[] = [];
+  let at = 0;
+  for (;;) {
+    while (at < w * h && bm.bits[at] !== 1) at++;
+    if (at >= w * h) return paths;
+    const row = Math.floor(at / w);
+    const x = at % w;
+    const y = h - 1 - row;
+    const outline = ink[at] === 1;
+    const { points, area } = followPath(bm, x, y);
+    flipInside(bm, points);
+    if (Math.abs(area) > speckleSize) paths.push({ outline, points });
+  }
+}
+
+// ---------------------------------------------------------------- polygon
+
+const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay * bx;
+
+/** Prefix sums over the path walked twice, coordinates relative to its first point. */
+class PathSums {
+  readonly n: number;
+  private readonly s: Float64Array;
+  constructor(readonly points: readonly Point[]) {
+    const n = points.length;
+    this.n = n;
+    this.s = new Float64Array((2 * n + 1) * 5);
+    const o = points[0]!;
+    for (let k = 0; k < 2 * n; k++) {
+      const p = points[k % n]!;
+      const x = p.x - o.x;
+      const y = p.y - o.y;
+      const b = k * 5;
+      this.s[b + 5] = this.s[b]! + x;
+      this.s[b + 6] = this.s[b + 1]! + y;
+      this.s[b + 7] = this.s[b + 2]! + x * x;
+      this.s[b + 8] = this.s[b + 3]! + x * y;
+      this.s[b + 9] = this.s[b + 4]! + y * y;
+    }
+  }
+  /** Sums of x, y, x², xy, y² over the points i..j of the walked-twice path (i ≤ j < 2n). */
+  range(i: number, j: number): [number, number, number, number, number] {
+    const a = i * 5;
+    const b = (j + 1) * 5;
+    const s = this.s;
+    return [s[b]! - s[a]!, s[b + 1]! - s[a + 1]!, s[b + 2]! - s[a + 2]!, s[b + 3]! - s[a + 3]!, s[b + 4]! - s[a + 4]!];
+  }
+  /** Point k of the walked-twice path, relative to the first point. */
+  rel(k: number): Point {
+    const p = this.points[k % this.n]!;
+    const o = this.points[0]!;
+    return { x: p.x - o.x, y: p.y - o.y };
+  }
+}
+
+/**
+ * For each point i, the furthest j (i < j < i + n) such that the points i..j are
+ * straight: not all four step directions occur among them, and one line through
+ * point i and point j passes within half a pixel (in both coordinates) of each.
+ */
+function straightReach(points: readonly Point[]): Int32Array {
+  const n = points.length;
+  const reach = new Int32Array(n);
+  const at = (k: number) => points[k % n]!;
+  for (let i = 0; i < n; i++) {
+    const o = at(i);
+    // The admissible directions from point i, as a cone from lo (clockwise bound) to hi.
+    let lo: Point | null = null;
+    let hi: Point | null = null;
+    const seen = new Set<number>();
+    let j = i + 1;
+    let last = i + 1;
+    for (; j < i + n; j++) {
+      const a = at(j - 1);
+      const b = at(j);
+      seen.add((b.x - a.x + 1) * 3 + (b.y - a.y + 1));
+      if (seen.size === 4) break;
+      const vx = 2 * (b.x - o.x);
+      const vy = 2 * (b.y - o.y);
+      if (lo && cross(lo.x, lo.y, vx, vy) < 0) break;
+      if (hi && cross(vx, vy, hi.x, hi.y) < 0) break;
+      last = j;
+      // Narrow the cone by the square of half-side ½ around point j.
+      if (Math.abs(vx) <= 2 && Math.abs(vy) <= 2) continue;
+      let cw: Point | null = null;
+      let ccw: Point | null = null;
+      for (const [sx, sy] of [[-1, -1], [1, -1], [1, 1], [-1, 1]] as const) {
+        const c = { x: vx + sx, y: vy + sy };
+        if (!cw || cross(cw.x, cw.y, c.x, c.y) < 0) cw = c;
+        if (!ccw || cross(ccw.x, ccw.y, c.x, c.y) > 0) ccw = c;
+      }
+      if (!lo || cross(lo.x, lo.y, cw!.x, cw!.y) > 0) lo = cw;
+      if (!hi || cross(hi.x, hi.y, ccw!.x, ccw!.y) < 0) hi = ccw;
+      // The cone closed: no later point can be reached on a straight line.
+      if (cross(lo!.x, lo!.y, hi!.x, hi!.y) < 0) break;
+    }
+    reach[i] = last;
+  }
+  return reach;
+}
+
+/** The deviation of points i..j from the chord between them: √(mean of squared cross products). */
+function chordPenalty(sums: PathSums, i: number, j: number): number {
+  const p = sums.rel(i);
+  const q = sums.rel(j);
+  const ex = q.x - p.x;
+  const ey = q.y - p.y;
+  const m = j - i + 1;
+  const [sx, sy, sxx, sxy, syy] = sums.range(i, j);
+  // Σ (ex·(y − py) − ey·(x − px))² over the points, expanded into the sums.
+  const yy = syy - 2 * p.y * sy + m * p.y * p.y;
+  const xx = sxx - 2 * p.x * sx + m * p.x * p.x;
+  const xy = sxy - p.x * sy - p.y * sx + m * p.x * p.y;
+  const total = ex * ex * yy - 2 * ex * ey * xy + ey * ey * xx;
+  return Math.sqrt(Math.max(0, total / m));
+}
+
+/** The vertices (indices into the path, the first 0) of the optimal polygon. */
+function optimalPolygon(points: readonly Point[], sums: PathSums, maxSpan: number): number[] {
+  const n = points.length;
+  const reach = straightReach(points);
+  const count = new Int32Array(n + 1).fill(0x7fffffff);
+  const penalty = new Float64Array(n + 1);
+  const prev = new Int32Array(n + 1).fill(-1);
+  count[0] = 0;
+  for (let i = 0; i < n; i++) {
+    if (count[i] === 0x7fffffff) continue;
+    const far = Math.min(reach[i]!, n, i + maxSpan);
+    for (let j = i + 1; j <= far; j++) {
+      const c = count[i]! + 1;
+      if (c > count[j]!) continue;
+      const pen = penalty[i]! + chordPenalty(sums, i, j);
+      if (c < count[j]! || pen < penalty[j]!) {
+        count[j] = c;
+        penalty[j] = pen;
+        prev[j] = i;
+      }
+    }
+  }
+  const vertices: number[] = [];
+  for (let j = prev[n]!; j > 0; j = prev[j]!) vertices.push(j);
+  vertices.push(0);
+  return vertices.reverse();
+}
+
+// ---------------------------------------------------------------- vertex adjustment
+
+/** A quadratic form a·x² + 2b·xy + c·y² + 2d·x + 2e·y + f (the squared distance to lines). */
+type Quad = [number, number, number, number, number, number];
+
+/** The squared distance to the least-squares line of points i..j (relative coordinates). */
+function lineQuad(sums: PathSums, i: number, j: number): Quad {
+  const m = j - i + 1;
+  const [sx, sy, sxx, sxy, syy] = sums.range(i, j);
+  const cx = sx / m;
+  const cy = sy / m;
+  const a = sxx / m - cx * cx;
+  const b = sxy / m - cx * cy;
+  const c = syy / m - cy * cy;
+  const lambda = (a + c) / 2 + Math.sqrt(((a - c) / 2) ** 2 + b * b);
+  let dx: number;
+  let dy: number;
+  if (a >= c) [dx, dy] = [lambda - c, b];
+  else [dx, dy] = [b, lambda - a];
+  let len = Math.hypot(dx, dy);
+  if (len === 0) {
+    // All points in one place: any line through it; take the chord's direction.
+    const p = sums.rel(i);
+    const q = sums.rel(j);
+    [dx, dy] = [q.x - p.x, q.y - p.y];
+    len = Math.hypot(dx, dy) || 1;
+  }
+  const nx = -dy / len;
+  const ny = dx / len;
+  const k = nx * cx + ny * cy;
+  return [nx * nx, nx * ny, ny * ny, -nx * k, -ny * k, k * k];
+}
+
+const quadAt = (q: Quad, x: number, y: number) => q[0] * x * x + 2 * q[1] * x * y + q[2] * y * y + 2 * q[3] * x + 2 * q[4] * y + q[5];
+
+/** The point of the square of half-side ½ around s where the quadratic form is least. */
+function minimiseInSquare(q: Quad, s: Point): Point {
+  const [a, b, c, d, e] = q;
+  const det = a * c - b * b;
+  if (Math.abs(det) > 1e-12) {
+    const x = (b * e - c * d) / det;
+    const y = (b * d - a * e) / det;
+    if (Math.abs(x - s.x) <= 0.5 && Math.abs(y - s.y) <= 0.5) return { x, y };
+  }
+  // The least lies on the square's boundary: each edge's own least, and the corners.
+  let best: Point = s;
+  let bestValue = Infinity;
+  const consider = (x: number, y: number) => {
+    const v = quadAt(q, x, y);
+    if (v < bestValue) [best, bestValue] = [{ x, y }, v];
+  };
+  for (const sx of [-0.5, 0.5]) {
+    const x = s.x + sx;
+    if (c !== 0) {
+      const y = -(b * x + e) / c;
+      if (Math.abs(y - s.y) <= 0.5) consider(x, y);
+    }
+    for (const sy of [-0.5, 0.5]) consider(x, s.y + sy);
+  }
+  for (const sy of [-0.5, 0.5]) {
+    const y = s.y + sy;
+    if (a !== 0) {
+      const x = -(b * y + d) / a;
+      if (Math.abs(x - s.x) <= 0.5) consider(x, y);
+    }
+  }
+  return best;
+}
+
+/** The polygon's vertices moved to where their edges' fitted lines meet, in absolute coordinates. */
+function adjustVertices(points: readonly Point[], sums: PathSums, vertices: readonly number[]): Point[] {
+  const m = vertices.length;
+  const n = points.length;
+  const o = points[0]!;
+  const edgeQuads: Quad[] = [];
+  for (let k = 0; k < m; k++) {
+    const i = vertices[k]!;
+    let j = vertices[(k + 1) % m]!;
+    if (j <= i) j += n;
+    edgeQuads.push(lineQuad(sums, i, j));
+  }
+  const out: Point[] = [];
+  for (let k = 0; k < m; k++) {
+    const q1 = edgeQuads[(k + m - 1) % m]!;
+    const q2 = edgeQuads[k]!;
+    const q = q1.map((v, t) => v + q2[t]!) as Quad;
+    const z = minimiseInSquare(q, sums.rel(vertices[k]!));
+    out.push({ x: z.x + o.x, y: z.y + o.y });
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- smoothing
+
+interface SmoothVertex {
+  readonly vertex: Point;
+  readonly start: Point;
+  readonly end: Point;
+  /** The control points' place between the edge midpoints and the vertex; ≥ threshold for a corner. */
+  readonly alpha: number;
+  readonly corner: boolean;
+}
+
+const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+const lerp = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+
+function smooth(poly: readonly Point[], threshold: number): SmoothVertex[] {
+  const m = poly.length;
+  const out: SmoothVertex[] = [];
+  for (let k = 0; k < m; k++) {
+    const p = poly[(k + m - 1) % m]!;
+    const b = poly[k]!;
+    const q = poly[(k + 1) % m]!;
+    // How far the vertex stands off the line of its neighbours, against the L1 length of that line.
+    const l1 = Math.abs(q.x - p.x) + Math.abs(q.y - p.y);
+    let alpha = 4 / 3;
+    if (l1 !== 0) {
+      const dd = Math.abs(cross(b.x - p.x, b.y - p.y, q.x - p.x, q.y - p.y)) / l1;
+      alpha = (dd > 1 ? 1 - 1 / dd : 0) / 0.75;
+    }
+    out.push({ vertex: b, start: midpoint(p, b), end: midpoint(b, q), alpha, corner: alpha >= threshold });
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- curve joining
+
+interface Cubic {
+  readonly p0: Point;
+  readonly c1: Point;
+  readonly c2: Point;
+  readonly p3: Point;
+}
+
+const cubicOf = (v: SmoothVertex): Cubic => {
+  const a = Math.min(1, Math.max(0.55, v.alpha));
+  return { p0: v.start, c1: lerp(v.start, v.vertex, a), c2: lerp(v.end, v.vertex, a), p3: v.end };
+};
+
+const cubicAt = (c: Cubic, t: number): Point => {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const d = 3 * u * t * t;
+  const e = t * t * t;
+  return { x: a * c.p0.x + b * c.c1.x + d * c.c2.x + e * c.p3.x, y: a * c.p0.y + b * c.c1.y + d * c.c2.y + e * c.p3.y };
+};
+
+/** The signed area between a cubic whose control points sit at fraction a towards o and its chord. */
+function bulgeArea(p0: Point, o: Point, p3: Point, a: number): number {
+  const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
+  return triangle * 0.3 * a * (4 - a);
+}
+
+function distanceToCubic(c: Cubic, p: Point): number {
+  let best = Infinity;
+  for (let s = 0; s <= 24; s++) {
+    const q = cubicAt(c, s / 24);
+    best = Math.min(best, Math.hypot(q.x - p.x, q.y - p.y));
+  }
+  return best;
+}
+
+/** One cubic for the smooth vertices from..to (cyclic, all curves turning one way), or null when it strays. */
+function joinRun(vs: readonly SmoothVertex[], from: number, to: number, tolerance: number): Cubic | null {
+  const m = vs.length;
+  const at = (k: number) => vs[((k % m) + m) % m]!;
+  const first = at(from);
+  const last = at(to);
+  const p0 = first.start;
+  const p3 = last.end;
+  const t0 = { x: first.vertex.x - p0.x, y: first.vertex.y - p0.y };
+  const t3 = { x: last.vertex.x - p3.x, y: last.vertex.y - p3.y };
+  // The tangents' meeting point o = p0 + s·t0 = p3 + r·t3, ahead of both ends.
+  const den = cross(t0.x, t0.y, t3.x, t3.y);
+  if (Math.abs(den) < 1e-12) return null;
+  const wx = p3.x - p0.x;
+  const wy = p3.y - p0.y;
+  const s = cross(wx, wy, t3.x, t3.y) / den;
+  const r = cross(wx, wy, t0.x, t0.y) / den;
+  if (!(s > 0) || !(r > 0)) return null;
+  const o = { x: p0.x + s * t0.x, y: p0.y + s * t0.y };
+  // The run's area against the chord p0 → p3: its cubics' bulges and the polygon of their ends.
+  let area = 0;
+  let prev = p0;
+  for (let k = from; k <= to; k++) {
+    const v = at(k);
+    area += bulgeArea(v.start, v.vertex, v.end, Math.min(1, Math.max(0.55, v.alpha)));
+    area += cross(prev.x - p0.x, prev.y - p0.y, v.end.x - p0.x, v.end.y - p0.y) / 2;
+    prev = v.end;
+  }
+  const triangle = cross(o.x - p0.x, o.y - p0.y, p3.x - p0.x, p3.y - p0.y) / 2;
+  if (triangle === 0 || Math.sign(triangle) !== Math.sign(area)) return null;
+  const disc = 4 - area / (0.3 * triangle);
+  if (disc < 0) return null;
+  const a = 2 - Math.sqrt(disc);
+  if (!(a > 0) || a > 1.5) return null;
+  const joined: Cubic = { p0, c1: lerp(p0, o, a), c2: lerp(p3, o, a), p3 };
+  for (let k = from; k <= to; k++) {
+    const piece = cubicOf(at(k));
+    if (k < to && distanceToCubic(joined, piece.p3) > tolerance) return null;
+    if (distanceToCubic(joined, cubicAt(piece, 0.5)) > tolerance) return null;
+  }
+  return joined;
+}
+
+const turnSign = (v: SmoothVertex) => Math.sign(cross(v.vertex.x - v.start.x, v.vertex.y - v.start.y, v.end.x - v.vertex.x, v.end.y - v.vertex.y));
+
+/** The path's segments, with runs of cubics joined where they may be (fewest segments). */
+function joinCurves(vs: readonly SmoothVertex[], tolerance: number): TraceSegment[] {
+  const m = vs.length;
+  const single = (v: SmoothVertex): TraceSegment => {
+    if (v.corner) return { kind: 'corner', vertex: v.vertex, end: v.end };
+    const c = cubicOf(v);
+    return { kind: 'curve', c1: c.c1, c2: c.c2, end: c.p3 };
+  };
+  // Start after a corner when there is one, so no run is cut by the path's start.
+  const firstCorner = vs.findIndex((v) => v.corner);
+  const offset = firstCorner < 0 || vs[0]!.corner || vs[m - 1]!.corner ? 0 : firstCorner + 1;
+  const at = (k: number) => vs[(k + offset) % m]!;
+  const count = new Int32Array(m + 1).fill(0x7fffffff);
+  const from = new Int32Array(m + 1);
+  const piece: (TraceSegment | null)[] = new Array<TraceSegment | null>(m + 1).fill(null);
+  count[0] = 0;
+  for (let i = 0; i < m; i++) {
+    const base = count[i]!;
+    const head = at(i);
+    if (base + 1 < count[i + 1]!) [count[i + 1], from[i + 1], piece[i + 1]] = [base + 1, i, single(head)];
+    if (head.corner) continue;
+    const sign = turnSign(head);
+    let turned = 0;
+    for (let j = i + 1; j < m; j++) {
+      const v = at(j);
+      if (v.corner || turnSign(v) !== sign) break;
+      const a = at(j - 1);
+      const d1 = { x: a.vertex.x - a.start.x, y: a.vertex.y - a.start.y };
+      const d2 = { x: v.vertex.x - v.start.x, y: v.vertex.y - v.start.y };
+      turned += Math.abs(Math.atan2(cross(d1.x, d1.y, d2.x, d2.y), d1.x * d2.x + d1.y * d2.y));
+      if (turned >= (179 / 180) * Math.PI) break;
+      if (base + 1 >= count[j + 1]!) continue;
+      const joined = joinRun(vs, i + offset, j + offset, tolerance);
+      if (!joined) continue;
+      [count[j + 1], from[j + 1], piece[j + 1]] = [base + 1, i, { kind: 'curve', c1: joined.c1, c2: joined.c2, end: joined.p3 }];
+    }
+  }
+  const out: TraceSegment[] = [];
+  for (let k = m; k > 0; k = from[k]!) out.push(piece[k]!);
+  return out.reverse();
+}
+
+// ---------------------------------------------------------------- tracer
+
+function tracePath(path: LatticePath): TraceSegment[] {
+  const { points } = path;
+  const sums = new PathSums(points);
+  let vertices = optimalPolygon(points, sums, points.length);
+  // Two vertices make no area: take the best polygon whose edges span under half the path.
+  if (vertices.length < 3) vertices = optimalPolygon(points, sums, Math.max(1, Math.floor((points.length - 1) / 2)));
+  let poly = adjustVertices(points, sums, vertices);
+  if (!path.outline) poly = poly.reverse();
+  const vs = smooth(poly, kVectorTraceParameters.cornerThreshold);
+  if (!kVectorTraceParameters.joinCurves) return vs.map((v) => (v.corner ? { kind: 'corner', vertex: v.vertex, end: v.end } : { kind: 'curve', ...cubicOf(v), end: v.end }));
+  return joinCurves(vs, kVectorTraceParameters.joinTolerance);
+}
+
+/** The traced paths of a bitmap, in the order the scan finds them, in the picture's coordinates (y down). */
+export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
+  const { width, height } = bitmap;
+  if (!(width > 0) || !(height > 0)) return [];
+  const flip = (p: Point): Point => ({ x: p.x, y: height - p.y });
+  return decompose(bitmap, kVectorTraceParameters.speckleSize).map((path) => ({
+    outline: path.outline,
+    segments: tracePath(path).map((s) =>
+      s.kind === 'corner' ? { kind: 'corner', vertex: flip(s.vertex), end: flip(s.end) } : { kind: 'curve', c1: flip(s.c1), c2: flip(s.c2), end: flip(s.end) },
+    ),
+  }));
+}
+
+/** The tracer's document: one line, one even-odd path filled "black" (callers recolour by replacing that word). */
+export function writeTracedSvg(paths: readonly TracedPath[], width: number, height: number): string {
+  const n = (v: number) => NumberText.ofFixedHalfEven(v, 3);
+  const pt = (p: Point) => `${n(p.x)} ${n(p.y)}`;
+  let d = '';
+  for (const path of paths) {
+    const segs = path.segments;
+    if (segs.length === 0) continue;
+    d += `M${pt(segs[segs.length - 1]!.end)} `;
+    for (const s of segs) d += s.kind === 'curve' ? `C ${pt(s.c1)}, ${pt(s.c2)}, ${pt(s.end)} ` : `L ${pt(s.vertex)} ${pt(s.end)} `;
+  }
+  const size = (v: number) => NumberText.ofFixed(v, 1);
+  return (
+    `<svg id="svg" version="1.1" width="${size(width)}" height="${size(height)}" xmlns="http://www.w3.org/2000/svg">` +
+    `<path d="${d}" stroke="none" fill="black" fill-rule="evenodd"/></svg>`
+  );
+}
+
+/** A decoded picture's bitmap: ink where 0.2126·R + 0.7153·G + 0.0721·B < 128; alpha is not consulted. */
+export function luminanceBitmap(rgba: Uint8Array, width: number, height: number): TraceBitmap {
+  const ink = new Uint8Array(Math.max(0, width * height));
+  for (let i = 0; i < ink.length; i++) {
+    const o = i * 4;
+    const lum = 0.2126 * (rgba[o] ?? 255) + 0.7153 * (rgba[o + 1] ?? 255) + 0.0721 * (rgba[o + 2] ?? 255);
+    ink[i] = lum < 128 ? 1 : 0;
+  }
+  return { width, height, ink };
+}
+
+/** A byte mask's bitmap: ink where the byte is 0; every other byte and every cell past the end is background. */
+export function maskBitmap(mask: Uint8Array, width: number, height: number): TraceBitmap {
+  const ink = new Uint8Array(Math.max(0, width * height));
+  const known = Math.min(mask.length, ink.length);
+  for (let i = 0; i < known; i++) ink[i] = mask[i] === 0 ? 1 : 0;
+  return { width, height, ink };
+}
+
+/** Traces a decoded RGBA picture (ink by luminance) into the tracer's SVG document. */
+export function traceImageToSvg(image: { data: Uint8Array; width: number; height: number }): string {
+  return writeTracedSvg(traceBitmap(luminanceBitmap(image.data, image.width, image.height)), image.width, image.height);
+}
+
+/** Traces a byte mask (ink where 0) into the tracer's SVG document. */
+export function traceMaskToSvg(mask: Uint8Array, width: number, height: number): string {
+  return writeTracedSvg(traceBitmap(maskBitmap(mask, width, height)), width, height);
+}
