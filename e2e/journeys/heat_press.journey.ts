@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverMessagesOf } from '../support/machine_record';
+import { connectThroughMake, designWithFirstShape, signInWithDemoAccount } from './support/journey_steps';
 import { launchApp, type LaunchedApp } from './support/launched_app';
 
 let app: LaunchedApp | undefined;
@@ -7,21 +8,6 @@ test.afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-/** Signs in with the demo account the launcher printed, through the e-mail entry. */
-async function signIn(page: Page, launched: LaunchedApp): Promise<void> {
-  const { email, password } = launched.demoAccount();
-  await page.goto(launched.url);
-  await page.getByTestId('privacy-accept').tap();
-  await page.getByTestId('email-login').tap();
-  await page.getByTestId('agreement-accept').tap();
-  await page.getByTestId('email-field').locator('input').tap();
-  await page.keyboard.type(email);
-  await page.getByTestId('password-field').locator('input').tap();
-  await page.keyboard.type(password);
-  await page.getByTestId('sign-in').tap();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
 
 /** The value a parameter row of the make page shows. */
 async function shownValue(page: Page, phone: boolean, row: string): Promise<number> {
@@ -35,21 +21,12 @@ test('a design goes to a heat press bound by its typed serial number, and the pr
   // The device's own clock: the press's countdown is run forward instead of waited for.
   await page.clock.install();
   app = await launchApp();
-  await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.tap());
   await page.addLocatorHandler(page.getByTestId('rating-close'), (close) => close.tap());
-  await signIn(page, app);
+  await signInWithDemoAccount(page, app);
 
   // A shape on a new design, then Make: no machine yet, so the user connects the second press.
-  await page.getByTestId('main-tab-design').tap();
-  await page.getByTestId('canvas-type-common').tap();
-  await expect(page.getByTestId('design-edit-view')).toBeVisible();
-  await page.getByTestId('main-tool-bar').locator('[data-action="shape"]').tap();
-  await page.getByTestId('shape-item').first().tap();
-  await page.getByTestId('title-make').tap();
-  await page.getByTestId('no-device-connect').tap();
-  await page.getByTestId('device-kind-KT').tap();
-  await page.getByTestId('confirm-dialog-accept').tap();
-  await page.getByTestId('scan-entry-OB_KT_6001').tap();
+  await designWithFirstShape(page);
+  await connectThroughMake(page, 'KT', 'OB_KT_6001');
 
   // The press is new to the account: its serial number is asked for. There is no camera, so it is typed.
   await expect(page.getByTestId('hot-press-bind-sn-page')).toBeVisible();

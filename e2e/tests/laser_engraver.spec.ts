@@ -76,12 +76,13 @@ test.describe('Laser engraver', () => {
     await page.getByTestId('wifi-join-hotspot').click();
     await expect(page.getByTestId('wifi-stage-success')).toBeVisible({ timeout: 40_000 });
     await shot(page, 'wifi-success', info);
-    // The page leaves for the first route 3 s after the registration.
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages');
+    // 3 s after the registration the make that asked for the engraver goes on, to the engraver's bed.
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pages/output-task/output-config');
 
     // The registered engraver is connected and listed so in the engraver scan.
     // With the engraver linked, the design's make goes straight to its bed; its scan lists it connected.
-    await openDesign(page);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/pages/canvas/design-edit');
     await hook(page, 'dismissToast');
     await hook(page, 'openRoute', '/pages/device/scanDeviceLaserPage');
     await expect.poll(() => topRoute(page)).toBe('/pages/device/scanDeviceLaserPage');

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SizeUnit } from '../../foundation/utils/size_unit';
 import { GraphicSurface } from '../graphic/common/graphic_surface';
 import { Size } from '../graphic/common/offset';
+import { Rect } from '../graphic/common/rect';
 import { loadNodeGraphicEngine } from '../graphic/common/test_support/node_graphic_engine';
 import { FolderLayer } from '../graphic/layer/folder_layer';
 import { rectShape } from '../graphic/layer/test_support/layer_fixtures';
@@ -64,6 +65,26 @@ describe('the laser preview bed', () => {
     board.applyLaserMaterialSize(new Size(12, 12), new Size(12, 12));
     board.applyLaserMaterialSize(null, null);
     placement(board).forEach((v, i) => expect(v).toBeCloseTo(first[i]!, 4));
+  });
+
+  it.each([
+    // the preview's size, the output board's bed (its corner and units per inch)
+    ['tablet', true, tabletCanvas, 100, 50, 40],
+    ['phone', false, phoneCanvas, 20, 120, 26],
+    ['phone below a bed of the same units', false, phoneCanvas, 0, 0, 1],
+  ])('on a %s, the design goes to the engraver at the millimetres it had on the output page', (_name, tablet, canvas, left, top, perInch) => {
+    const bedInches = 300 / 25.4;
+    const board = new PreViewBoard(null, new Uint8Array([1]));
+    board.setUp({ sizeUnit: SizeUnit.mm }, { cutPadBounds: Rect.fromLTWH(left, top, bedInches * perInch, bedInches * perInch), padSize: new Size(bedInches, bedInches) });
+    board.tablet = () => tablet;
+    // On the output page the design stands 2 in right of the bed's corner and 1 in down, 3 × 1 in large.
+    const folder = new FolderLayer();
+    folder.addChild(rectShape(left + 2 * perInch, top + perInch, 3 * perInch, perInch));
+    board.sourceLayer = folder;
+    paint(board, canvas);
+    board.applyLaserMaterialSize(new Size(bedInches, bedInches), new Size(bedInches, bedInches));
+    const mm = board.exportLaserLayer()!.bounds()!;
+    [mm.left, mm.top, mm.width, mm.height].forEach((v, i) => expect(v).toBeCloseTo([50.8, 25.4, 76.2, 25.4][i]!, 3));
   });
 
   it('a canvas without room for the bed lays nothing out; the first usable size does', () => {

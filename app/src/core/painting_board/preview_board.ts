@@ -71,9 +71,19 @@ export class PreViewBoard extends PaintingBoard {
     this.layerProvider.addLayer(boardLayer, { history: false });
   }
 
+  /**
+   * Where the design came from: the output board's bed corner and its board units per
+   * inch. The design arrives in that board's units and is put on this bed at the same
+   * place in inches from the corner.
+   */
+  sourceBed: { corner: Offset; unitsPerInch: number } | null = null;
+
   /** Takes the scale of the output board: its pad outline's width over its pad width in inches, per size unit. */
   setUp(center: BoardCenterView, output: { cutPadBounds: Rect | null; padSize: Size | null } | null = null): void {
     this.center = center;
+    const bed = output?.cutPadBounds;
+    const bedInches = output?.padSize?.width;
+    this.sourceBed = bed && bedInches ? { corner: new Offset(bed.left, bed.top), unitsPerInch: bed.width / bedInches } : null;
     const width = output?.cutPadBounds?.width;
     const inches = output?.padSize?.width ?? 12;
     this.unitPt = width ? width / inches / center.sizeUnit.unitsPerInch : kBoardWorld / maxCanvasLength(center.sizeUnit);
@@ -143,12 +153,24 @@ export class PreViewBoard extends PaintingBoard {
     pad.layout(new Size(side, side), new Size(side, side));
     this.setZoomLevel(Rect.fromLTWH(0, 0, size.width, size.height), size.width);
     pad.transform(Matrix4.translation(size.width / 2 - side / 2, m.y / 2));
+    this.placeOnBed(this.designLayer, pad);
     this.layerProvider.addLayer(pad, { history: false });
     if (this.designLayer) this.layerProvider.addLayer(this.designLayer, { history: false });
     this.showSelection([]);
     this.paintRect = Rect.fromLTWH(0, 0, size.width, size.height);
     if (this.lastMaterialSize || this.lastWorkSize) this.layoutCutpad(this.lastMaterialSize, this.lastWorkSize);
     return true;
+  }
+
+  /** Moves the design from the output board's bed onto this one: the same millimetres from the corner. */
+  private placeOnBed(design: LayerData | null, pad: OBLaserMaterialLayer): void {
+    const from = this.sourceBed;
+    const to = pad.outlineBounds;
+    if (!design || !from || !to || !(from.unitsPerInch > 0)) return;
+    const k = pad.unitSpan / from.unitsPerInch;
+    design.transform(Matrix4.translation(-from.corner.x, -from.corner.y));
+    if (k !== 1) design.transform(Matrix4.scaling(k, k));
+    design.transform(Matrix4.translation(to.left, to.top));
   }
 
   private setZoomLevel(rect: Rect, width: number): void {

@@ -576,7 +576,9 @@ export class SimulatedEngraver {
       return { status: 'Bad gzip' };
     }
     this.uploads.set(file.name, gcode);
-    this.record('upload', JSON.stringify({ name: file.name, gcodeLines: gcode.split('\n').length, startsWith: gcode.slice(0, 12) }));
+    const lines = gcode.split('\n');
+    // The layers' parameter lines (mode, power, speed, passes) tell what the job will do.
+    this.record('upload', JSON.stringify({ name: file.name, gcodeLines: lines.length, startsWith: gcode.slice(0, 12), layers: lines.filter((line) => line.startsWith('; layer ')) }));
     const next = Math.max(0, ...this.cardFiles.map((f) => Number(f.fileIndex) || 0)) + 1;
     this.cardFiles.push({ name: file.name, size: `${Math.ceil(bytes.length / 1024)} KB`, datetime: '', fileIndex: String(next) });
     return { status: 'Ok' };
