@@ -55,6 +55,19 @@ for (const [generation, printer] of [
     await expect(page.getByTestId('task-progress-0')).toHaveAttribute('data-progress', '100', { timeout: 30_000 });
     await shot('3-job-printed');
 
+    // The rating prompt that follows a first job is closed.
+    await page.getByTestId('rating-close').tap({ timeout: 10_000 }).catch(() => undefined);
+    // The printer is one of the user's devices now, listed under its name, and its card opens its settings.
+    await page.getByTestId('task-home').tap();
+    await page.getByTestId('home-my-devices').tap();
+    const card = page.getByTestId(`my-device-${printer}`);
+    await expect(card).toHaveCount(1, { timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    await shot('4-my-devices');
+    await card.getByText(printer).tap();
+    await expect(page.getByTestId('machine-page-title')).toContainText(printer, { timeout: 20_000 });
+    await shot('5-printer-settings');
+
     // What the printer received is the picture the app saved for the job, byte for byte.
     const received = (await app.machineLog()).filter((entry) => entry.machine === 'dtf');
     expect(received).toHaveLength(1);

@@ -125,6 +125,15 @@ test('a folder page lists its files a page at a time, with search, sort and layo
   await page.getByTestId('folder-layout').click();
   await expect(list).toHaveAttribute('data-layout', 'list');
   await shot(page, `folder-search-list-${info.project.name}`);
+
+  // The page's own more action renames the folder in place.
+  await page.getByTestId('folder-more').click();
+  await shot(page, `folder-more-sheet-${info.project.name}`);
+  await page.getByTestId('item-sheet-rename').click();
+  await page.getByTestId('input-dialog-field').fill('Birthday cards');
+  await page.getByTestId('input-dialog-done').click();
+  await expect(page.getByTestId('page-scaffold').filter({ has: page.getByTestId('folder-page') })).toContainText('Birthday cards');
+  await expect.poll(() => standin.store.spaceItem(USER, folder.id)?.name).toBe('Birthday cards');
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 

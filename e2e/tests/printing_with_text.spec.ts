@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, settledShots, signedInHostWithAccount, stopAfterEach } from '../support/app_session';
 import { content, openDesign } from '../support/design_page';
+import { choosePageSettingMachine, confirmPageSetting, openPageSetting } from '../support/page_setting';
 import { connectThroughMake } from '../support/output_page';
 import { darkPixels, pdfPictures, spooledPdfs } from '../support/printed_pdf';
 import type { TestHost } from '../support/test_host';
@@ -71,6 +72,33 @@ test.describe('Printing a design with text', () => {
     await shot(page, 'design-page', info);
     expect(await spooledPdfs(host.dataDir)).toHaveLength(1);
     // A white page with the word on it: its letters are ink.
+    expect(await inkOfLastPrint(host.dataDir)).toBeGreaterThan(500);
+  });
+
+  test('the phone-case press page prints the text too', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    ({ standin, host } = await signedInHostWithAccount('print-text-press@example.com', { guideShowCanvas: false }));
+    await page.clock.install();
+    await openApp(page, host);
+    await openDesign(page);
+    await openPageSetting(page);
+    await choosePageSettingMachine(page, 'K52 Phone Case Heat Press');
+    await page.getByTestId('page-setting-product').click();
+    await page.getByTestId('page-setting-product-search').pressSequentially('A15 M');
+    await page.getByTestId('page-setting-model-0').click();
+    await confirmPageSetting(page);
+    await expect(page.getByTestId('page-setting')).toHaveCount(0);
+    await addText(page, 'HELLO');
+    if (info.project.name === 'tablet') await page.getByTestId('title-print').click();
+    else {
+      await page.getByTestId('title-more').click();
+      await page.getByTestId('more-print').click();
+    }
+    await expect(page.getByTestId('page-hot-print-preview')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('page-hot-print-print').click();
+    await expect(page.getByTestId('page-hot-print-printed')).toBeVisible({ timeout: 60_000 });
+    await shot(page, 'press', info);
+    // The press's page leaves the case template out: what is ink is the word.
     expect(await inkOfLastPrint(host.dataDir)).toBeGreaterThan(500);
   });
 

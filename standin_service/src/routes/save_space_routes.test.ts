@@ -85,6 +85,17 @@ describe('folders and save-space', () => {
     expect(standin.store.spaceItem('1900000000000000888', saved.data.fileId)).toMatchObject({ name: 'a, b', parentId: created.id });
   });
 
+  it('deletes a folder from its own page into the recycle bin with its works; a folder it does not hold is refused', async () => {
+    const folder = (await call('POST', '/software/userspace/folders', { spaceName: 'Old', spaceType: 0 })).data;
+    const fileLink = await upload('svg', Uint8Array.of(3));
+    const work = (await call('POST', '/software/userspace/file/save-space', { fileNameSave: 'inside', coverFileLink: 'c', fileLink, fileSize: 1, spaceId: folder.id, canvasType: 0 })).data.fileId;
+    expect((await call('DELETE', `/software/userspace/folders?id=${work}`)).success).toBe(false);
+    expect(await call('DELETE', `/software/userspace/folders?id=${folder.id}`)).toMatchObject({ code: 200 });
+    expect([standin.store.spaceItem('1900000000000000888', folder.id)?.inTrash, standin.store.spaceItem('1900000000000000888', work)?.inTrash]).toEqual([true, true]);
+    expect((await call('GET', '/software/userspace/folders?spaceType=0')).data.map((f: any) => f.spaceName)).not.toContain('Old');
+    expect((await call('DELETE', `/software/userspace/folders?id=${folder.id}`)).success).toBe(false);
+  });
+
   it('swaps a work\'s document only when the save succeeds; a forced code or a missing work leaves it', async () => {
     const root = (await call('GET', '/software/userspace/folders?spaceType=0')).data[0];
     const oldLink = await upload('svg', Uint8Array.of(1));

@@ -86,6 +86,18 @@ export const userspaceRoutes: StandinRoute[] = [
     },
   },
   {
+    // A folder opened on its own page goes to the recycle bin with its files.
+    method: 'DELETE',
+    path: '/software/userspace/folders',
+    session: 'required',
+    handle: (ctx) => {
+      const id = ctx.query.get('id') ?? '';
+      const item = ctx.store.spaceItem(ctx.userId!, id);
+      if (!item || item.mixedType !== 1 || item.inTrash || !ctx.store.setInTrash(ctx.userId!, id, true)) refused(ctx.res, 404, '文件夹不存在');
+      else ok(ctx.res, true);
+    },
+  },
+  {
     method: 'DELETE',
     path: '/software/userspace/files',
     session: 'required',

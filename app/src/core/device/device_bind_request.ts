@@ -22,8 +22,9 @@ export function bindModelCode(device: ActiveDevice): string {
 
 /** The body of "/userDevice/submit" for a connected Bluetooth machine. */
 export function bindRequestBody(device: ActiveDevice): Record<string, string> {
-  const isLabelPrinter = machineTypeOfModel(device.model) === MachineType.labelPrinter;
-  const name = isLabelPrinter ? device.bleName : device.productName;
+  const type = machineTypeOfModel(device.model);
+  // Label and DTF printers are known by the name they announce; the other machines by their product name.
+  const name = type === MachineType.labelPrinter || type === MachineType.dtfV3 ? device.bleName : device.productName;
   return {
     deviceCode: deviceCodeOf(device),
     deviceName: name === undefined || name === '' ? UNNAMED_DEVICE : name,

@@ -69,6 +69,9 @@ describe('bind request', () => {
       '{"deviceCode":"GTN01-TN2408004821","deviceName":"Varnel Cutter","modelCode":"TN","bluetoothCode":"OB_VARNEL_4821","conType":"bluetooth"}',
     );
     expect(JSON.stringify(bindRequestBody(printer))).toBe('{"deviceCode":"L-TN2408004821","deviceName":"XB-PRINT-7","modelCode":"XB","bluetoothCode":"XB-PRINT-7","conType":"bluetooth"}');
+    // A DTF printer is bound under the name it announced, not the product name of every DTF printer.
+    const dtf = ActiveDevice.fromJson({ ...CUTTER_V2, ble_name: 'OB-DTF-V3-01', product_name: 'Ombrix DTF', product_sn: 'ZE3000001', device_type: { DTFPrinterMachine: { mainctrl: 'Z', name: 'E', ver: 'A01' } } });
+    expect(bindRequestBody(dtf)).toMatchObject({ deviceCode: 'ZA01-ZE3000001', deviceName: 'OB-DTF-V3-01', modelCode: 'ZE' });
     expect(JSON.stringify(bindRequestBody(bare))).toBe('{"deviceCode":"","deviceName":"未命名设备","modelCode":"","bluetoothCode":"","conType":"bluetooth"}');
   });
 });

@@ -12,7 +12,9 @@ import { KindLikeLayer, rectShape } from '../../core/graphic/layer/test_support/
 import { LayerClassId } from '../../core/graphic/layer/layer_class_id';
 import { PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
 import { MaterialOutputModeV1 } from './material/material_output_mode';
-import { createCuttingTasksV1, OutputLayerHandler, type CuttingOutput } from './output_layer_handler';
+import { createCuttingTasksV1, OutputLayerHandler, plainPicturesOf, type CuttingOutput } from './output_layer_handler';
+import { ImageLayer } from '../../core/graphic/layer/image_layer';
+import { StickerBorder, StickerLayer } from '../../core/graphic/layer/sticker_layer';
 
 beforeAll(loadNodeGraphicEngine);
 
@@ -47,6 +49,15 @@ describe('buildColorTasks', () => {
     const source = design(rectShape(0, 0, 1, 1));
     const [task] = OutputLayerHandler.buildColorTasks(source, make);
     expect([source.children.length, task!.layerData!.children[0] === source.children[0], task!.layerData instanceof DashGroupLayer]).toEqual([1, false, false]);
+  });
+});
+
+describe('plainPicturesOf', () => {
+  it('counts the plain pictures at any depth; a sticker and its content are cut along its outline and do not count', () => {
+    const sticker = new StickerLayer(StickerBorder.small, { borderColor: '#00FF00' });
+    sticker.addChild(new ImageLayer());
+    expect(plainPicturesOf([new ImageLayer(), design(rectShape(0, 0, 1, 1), design(new ImageLayer())), sticker, rectShape(0, 0, 2, 2)])).toBe(2);
+    expect(plainPicturesOf([rectShape(0, 0, 1, 1)])).toBe(0);
   });
 });
 

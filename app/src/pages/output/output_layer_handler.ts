@@ -3,6 +3,7 @@ import { DashGroupLayer } from '../../core/graphic/layer/dash_group_layer';
 import { DashShapeLayer } from '../../core/graphic/layer/dash_shape_layer';
 import { FolderLayer } from '../../core/graphic/layer/folder_layer';
 import { ImageLayer } from '../../core/graphic/layer/image_layer';
+import { LayerKind } from '../../core/graphic/layer/layer_kind';
 import type { LayerData } from '../../core/graphic/layer/layer_data';
 import { ShapeLayer } from '../../core/graphic/layer/shape_layer';
 import { CuttingTaskModelV1, PrintCuttingTaskModelV1 } from '../../core/device/model/machine_task/cutting_task_model';
@@ -72,6 +73,20 @@ export const OutputLayerHandler = {
 /** How many pictures among a design's layers make no cut row (a picture is printed or traced, never cut). */
 export function picturesLeftOut(layerData: LayerData | null | undefined): number {
   return layerData ? layerData.children.filter((child) => child instanceof ImageLayer).length : 0;
+}
+
+/**
+ * The plain pictures of a design at any depth: those a cutter has no outline of.
+ * A sticker and a clipped picture are cut along their outlines and do not count.
+ */
+export function plainPicturesOf(layers: readonly LayerData[]): number {
+  let count = 0;
+  for (const layer of layers) {
+    if (LayerKind.isStickerLayer(layer) || LayerKind.isMaskImage(layer)) continue;
+    if (LayerKind.isPlainImage(layer)) count++;
+    else count += plainPicturesOf(layer.children);
+  }
+  return count;
 }
 
 /** The note under the cut rows when pictures were left out: printed in print-then-cut, else to be traced first. */

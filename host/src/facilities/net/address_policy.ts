@@ -106,7 +106,7 @@ export class AddressPolicy {
     if (kindOf === 'public') return null;
     if (kindOf === 'private' && kind === 'localDevice') return null;
     if (this.hasAllowed && this.allowed.check(n.text, n.family)) return null;
-    return refused(address, port, `a ${kindOf} address`);
+    return refused(address, port, `${/^[aeiou]/.test(kindOf) ? 'an' : 'a'} ${kindOf} address`);
   }
 
   check(address: string, port: number, kind: ReachKind = 'service'): void {

@@ -6,7 +6,7 @@ import { BluetoothStatus, DeviceConnectionStatus } from '../../../common/enum_na
 import { DeviceConnectHasChangeEvent } from '../../../core/device/device_event';
 import { DtfDeviceManager, type DtfPrinter } from '../../../core/device/dtf/dtf_device_manager';
 import { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { logDebug } from '../../../foundation/logger/log';
+import { logDebug, logError } from '../../../foundation/logger/log';
 import type { DeviceScanPorts } from '../scan_connect/device_scan_bottom_sheet_controller';
 import { appDeviceScanPorts } from '../scan_connect/device_scan_ports';
 import { handOverToOutput } from '../printer_scan/printer_hand_over';
@@ -132,6 +132,13 @@ export class DeviceScanDtfController extends Controller {
     const name = device.name ?? device.serial;
     const entry = device instanceof DtfDeviceV3 ? device.toOmbrixDevice(name) : undefined;
     this.currentDevice = new OmbrixDevice(entry?.name ?? name, MachineType.dtfV3);
+    // The connected printer joins the user's devices, so My devices lists it and opens its settings;
+    // the device manager registers it right after telling of the link.
+    void Promise.resolve().then(() => {
+      const active = this.ports.scan.devices.activeDevices.find((d) => d.deviceId === device.serial);
+      if (active) return this.ports.scan.bind(active).catch((error: unknown) => logError(TAG, `bind: ${String(error)}`));
+      logDebug(TAG, `${name} is not registered: not bound`);
+    });
     this.refresh();
     if (this.closed) return;
     if (!handOverToOutput(this.ports.scan, this.currentDevice)) this.ports.scan.successToast(this.ports.scan.translate('app.devicedisconnected.connectsuccessfully'));

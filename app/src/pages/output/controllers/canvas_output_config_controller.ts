@@ -41,6 +41,7 @@ import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '
 import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
 import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
 import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits, nextStepDocument } from './output_config_units';
+import { plainPicturesOf } from '../output_layer_handler';
 
 export const OUTPUT_CONFIG_ROUTE = '/pages/output-task/output-config';
 export const CUTTING_PARAMS_ROUTE = '/pages/output-task/cutting-painting-params';
@@ -370,7 +371,10 @@ export class CanvasOutputConfigController extends BaseController implements Outp
       }
     }
     const type = this.device?.machineType;
-    if (type === MachineType.cutting || type === MachineType.cuttingV2 || type === MachineType.cuttingV2TP) {
+    const cutter = type === MachineType.cutting || type === MachineType.cuttingV2 || type === MachineType.cuttingV2TP;
+    // The pictures the cutter's copies leave out, so the rows can say why they have none.
+    const leftOut = cutter ? plainPicturesOf(layers) : undefined;
+    if (cutter) {
       // A cutter cuts a sticker along its outline: on copies, every sticker becomes its background shape.
       layers = layers.map((l) => l.copy({ reserveId: true }));
       await replaceStickersWithBackgrounds(layers);
@@ -400,6 +404,7 @@ export class CanvasOutputConfigController extends BaseController implements Outp
     parsed.transform(Matrix4.scaling(w / pad.width, w / pad.width));
     if (model instanceof CutterOutputModel) model.useNewMarkLine = this.printMarkLineType === 2;
     model.buildTasks({ layerData: parsed });
+    if (leftOut !== undefined) model.picturesNotCut = leftOut;
     await this.ports.open(CUTTING_PARAMS_ROUTE, { output: model, session: { device: this.device } });
   }
 

@@ -8,7 +8,10 @@ import { webAddress } from '../../../../utils/web_address';
 import { BaseStatefulWidget } from '../../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../../widgets/custom/kit_colors';
 import { LibraryHeaderBar } from '../utils/library_header_bar';
-import { showFileMoreSheet } from '../utils/my_space_sheets';
+import { showFileMoreSheet, showFolderActionSheet } from '../utils/my_space_sheets';
+import { AssetSvg } from '../../../../widgets/custom/asset_svg';
+import { LocaleManager } from '../../../../localization/locale_manager';
+import { WorkUnderDirectoryController } from './work_under_directory_controller';
 import { folderArgumentsOf, UNDER_DIRECTORY_UPDATE_ID, UnderDirectoryListController } from './section_list/under_directory_list_controller';
 
 const LIST_CONTROLLER = 'UnderDirectoryListController';
@@ -23,6 +26,7 @@ const inMySpaceRoute = (entry: RouteEntry<unknown> | undefined) => entry?.name =
 export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
   const tag = underDirectoryTag(inMySpaceRoute(route));
   c.lazyPut(UnderDirectoryListController, () => new UnderDirectoryListController(folderArgumentsOf(route?.arguments)), { tag });
+  c.lazyPut(WorkUnderDirectoryController, () => new WorkUnderDirectoryController(folderArgumentsOf(route?.arguments)), { tag });
 });
 
 // Rebuilt with the page on each of the list's updates (its fields are plain, not observed).
@@ -83,6 +87,8 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
 export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPageView({ entry }: { entry: RouteEntry<unknown> }) {
   const tag = underDirectoryTag(inMySpaceRoute(entry));
   const controller = container.find(UnderDirectoryListController, tag);
+  const folder = container.find(WorkUnderDirectoryController, tag);
+  const more = () => showFolderActionSheet((name) => folder.renameFolder(name), () => void folder.deleteFolder(), LocaleManager.translate('app.folder.delete'), folder.spaceName);
   useEffect(() => {
     void controller.loadFileList('first');
   }, [controller]);
@@ -92,7 +98,12 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
       tag={tag}
       updateId={UNDER_DIRECTORY_UPDATE_ID}
       useStatusViews={false}
-      title={controller.folder.spaceName}
+      title={folder.spaceName}
+      buildActions={() => [
+        <ButtonBase key="more" data-testid="folder-more" aria-label="more" onClick={more} sx={{ width: 40, height: 40 }}>
+          <AssetSvg path="assets/svgs/folder_more.svg" width={22} />
+        </ButtonBase>,
+      ]}
       buildPage={(c) => (
         <Box data-testid="folder-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <LibraryHeaderBar

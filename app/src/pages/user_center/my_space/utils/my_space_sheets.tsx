@@ -44,7 +44,8 @@ function showSheet(rows: SheetRow[]): void {
   void OverlayLayer.showBottomSheet((close) => <ActionSheet rows={rows} close={() => close()} />, { testId: 'item-more-sheet', topRadius: 12 });
 }
 
-function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
+/** The rename row: the input dialog pre-filled with the name; it closes once `rename` succeeded (at once for an unchanged name when `skipUnchanged`). */
+function renameSheetRow(name: string, rename: (entered: string) => Promise<boolean>, skipUnchanged = false): SheetRow {
   const t = (key: string) => LocaleManager.translate(key);
   return {
     key: 'rename',
@@ -53,16 +54,24 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
     run: () =>
       showInputDialog(
         t('RENAME'),
-        record.name ?? '',
-        (name) =>
-          void renameItem(record, name).then((renamed) => {
-            if (!renamed) return;
-            navigateBack();
-            if (record.mixedType === 1) onRenamed();
-          }),
+        name,
+        (entered) => {
+          if (skipUnchanged && entered.trim() === name) return navigateBack();
+          void rename(skipUnchanged ? entered.trim() : entered).then((renamed) => {
+            if (renamed) navigateBack();
+          });
+        },
         { requestFocus: true, useInit: true },
       ),
   };
+}
+
+function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
+  return renameSheetRow(record.name ?? '', async (entered) => {
+    const renamed = await renameItem(record, entered);
+    if (renamed && record.mixedType === 1) onRenamed();
+    return renamed;
+  });
 }
 
 /** The actions of a work: open, rename, select, delete. */
@@ -83,5 +92,17 @@ export function showFolderMoreSheet(onSelect: () => void, record: MixedFileRecor
     renameRow(record, onRenamed),
     { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
     { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('app.folder.delete'), () => void deleteItem(record)) },
+  ]);
+}
+
+/**
+ * The folder page's own actions: rename (the name field pre-filled; an unchanged name
+ * only closes the dialog) and delete (after the question).
+ */
+export function showFolderActionSheet(onRename: (name: string) => Promise<boolean>, onDelete: () => void, deleteQuestion: string, name: string): void {
+  const t = (key: string) => LocaleManager.translate(key);
+  showSheet([
+    renameSheetRow(name, onRename, true),
+    { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', deleteQuestion, onDelete) },
   ]);
 }

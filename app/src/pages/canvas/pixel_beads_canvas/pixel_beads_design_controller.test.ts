@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainToolBarAction as A } from '../../../common/enum_names/pixel_bead_enums';
+import { ColorCard, PixelBeadsData, PixelBeadsImageLayer } from './pixel_beads_data';
+import { BLUE, GREEN, PALETTE, RED, YELLOW, beads, cell, designWorld } from './test_support/pixel_design_world';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('strokes and taps', () => {
+  it('makes a ten-cell fill drag that passes one cell twice one undo step', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 2, GREEN], [0, 5, BLUE]] });
+    await c.onToolBarAction(A.pickAndFillColor);
+    c.currentColorCard = RED;
+    const start = beads(c.pixels);
+    const path = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 4].map((col) => cell(0, col));
+    for (const p of path) c.selectPixel(p);
+    c.onStrokeFinished();
+    expect(beads(c.pixels)).toEqual(Array.from({ length: 10 }, (_, col) => `0,${col}=A1`).sort());
+    await c.onToolBarAction(A.undo);
+    expect(beads(c.pixels)).toEqual(start);
+    expect(c.undoEnabled).toBe(false);
+    await c.onToolBarAction(A.redo);
+    expect(beads(c.pixels)).toHaveLength(10);
+  });
+
+  it('records nothing for a fill of a cell that already holds the colour, and keeps redo', async () => {
+    const { controller: c } = designWorld({ pixels: [[1, 1, RED]] });
+    await c.onToolBarAction(A.fillColor);
+    c.currentColorCard = BLUE;
+    c.selectPixel(cell(1, 1));
+    c.onStrokeFinished();
+    await c.onToolBarAction(A.undo);
+    c.currentTool = A.fillColor;
+    c.currentColorCard = RED;
+    c.selectPixel(cell(1, 1));
+    c.onStrokeFinished();
+    expect(c.redoEnabled).toBe(true);
+  });
+
+  it('erases only cells that hold a bead, one step for the stroke', () => {
+    const { controller: c } = designWorld({ pixels: [[2, 2, RED], [2, 4, BLUE]] });
+    c.currentTool = A.eraser;
+    for (const col of [1, 2, 3, 4]) c.selectPixel(cell(2, col));
+    c.onStrokeFinished();
+    expect(beads(c.pixels)).toEqual([]);
+    c.history.undo(c.pixels!);
+    expect(beads(c.pixels)).toEqual(['2,2=A1', '2,4=A2']);
+    expect(c.history.canUndo).toBe(false);
+  });
+
+  it.each([
+    ['a region of one colour, not the one touching it at a corner', [[0, 0, GREEN], [0, 1, GREEN], [1, 2, GREEN], [2, 2, GREEN]] as const, cell(0, 0), 2, 2],
+    ['a corner of absent cells closed by two beads', [[0, 1, GREEN], [1, 0, GREEN]] as const, cell(0, 0), 1, 2],
+    ['an open empty area: every absent cell joined by an edge', [[5, 5, GREEN]] as const, cell(0, 0), 99, 1],
+  ])('flood fills %s', (_name, cells, start, filled, greenLeft) => {
+    const { controller: c } = designWorld({ pixels: cells.map(([r, col, card]) => [r, col, card]) });
+    c.currentTool = A.areaFillColor;
+    c.currentColorCard = RED;
+    c.selectPixel(start);
+    c.onStrokeFinished();
+    expect(beads(c.pixels).filter((b) => b.endsWith('=A1'))).toHaveLength(filled);
+    expect(beads(c.pixels).filter((b) => b.endsWith('=B1'))).toHaveLength(greenLeft);
+    c.history.undo(c.pixels!);
+    expect(beads(c.pixels)).toEqual(cells.map(([r, col, card]) => `${r},${col}=${card.name}`).sort());
+  });
+
+  it('holds newly coloured cells opaque for a second after the last colouring over a semi-transparent layer', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, GREEN]] });
+    c.currentTool = A.fillColor;
+    c.currentColorCard = RED;
+    c.selectPixel(cell(0, 1));
+    expect(c.highlightCells.size).toBe(0); // opaque bead layer: nothing to hold
+    c.pixelAlpha = 0.5;
+    c.selectPixel(cell(0, 2));
+    vi.advanceTimersByTime(900);
+    c.selectPixel(cell(0, 3));
+    vi.advanceTimersByTime(900);
+    expect([...c.highlightCells].sort()).toEqual(['0,2', '0,3']);
+    vi.advanceTimersByTime(100);
+    expect(c.highlightCells.size).toBe(0);
+  });
+
+  it('picks a bead into the fill tool, and stays picking with a toast on an empty cell', () => {
+    const { controller: c, toasts } = designWorld({ pixels: [[3, 3, BLUE]] });
+    c.startPickColor(true);
+    c.selectPixel(cell(0, 0));
+    c.onStrokeFinished();
+    expect([c.currentTool, toasts]).toEqual([A.pickColor, ['SAMPLE_COLOR_ERROR']]);
+    c.selectPixel(cell(3, 3));
+    c.onStrokeFinished();
+    expect([c.currentTool, c.currentColorCard, c.pickByLongPress]).toEqual([A.fillColor, BLUE, false]);
+  });
+
+  it('selects every bead of a tapped card without a tool and clears it on a second tap', () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [5, 5, RED], [1, 1, BLUE]] });
+    c.selectPixel(cell(0, 0));
+    expect([...c.selectedCells].sort()).toEqual(['0,0', '5,5']);
+    c.selectPixel(cell(5, 5));
+    expect(c.selectedCells.size).toBe(0);
+  });
+});
+
+describe('batch replacement', () => {
+  it('takes every unconfirmed preview back: A to B, then C, then back leaves design and history as before', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [0, 1, RED], [4, 4, GREEN]] });
+    const start = beads(c.pixels);
+    await c.onToolBarAction(A.batchReplace);
+    c.selectPixel(cell(0, 0));
+    c.selectBatchTargetColor(BLUE);
+    expect(beads(c.pixels)).toEqual(['0,0=A2', '0,1=A2', '4,4=B1']);
+    c.selectPixel(cell(4, 4));
+    expect(beads(c.pixels)).toEqual(['0,0=A1', '0,1=A1', '4,4=A2']);
+    expect(c.currentDesign.pixels.get('4,4')).toBe(GREEN); // the preview is never stored
+    await c.onToolBarAction(A.batchReplace);
+    expect(beads(c.pixels)).toEqual(start);
+    expect([c.undoEnabled, c.redoEnabled, c.currentTool]).toEqual([false, false, A.fillColor]);
+  });
+
+  it('confirms as one undo step from the source colour to the replacement', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [2, 2, RED]] });
+    await c.onToolBarAction(A.batchReplace);
+    c.selectPixel(cell(2, 2));
+    c.selectBatchTargetColor(YELLOW);
+    c.confirmBatchReplace();
+    expect(beads(c.pixels)).toEqual(['0,0=C3', '2,2=C3']);
+    await c.onToolBarAction(A.undo);
+    expect(beads(c.pixels)).toEqual(['0,0=A1', '2,2=A1']);
+  });
+});
+
+describe('the tool bar', () => {
+  it.each([
+    ['the colour group from the eraser opens with the fill tool and the first card', [A.erase, A.pickAndFillColor], A.fillColor],
+    ['the colour group pressed again closes', [A.pickAndFillColor, A.pickAndFillColor], A.placeholder],
+    ['the fill tool pressed again stays', [A.fillColor, A.fillColor], A.fillColor],
+    ['the erase group opens with the eraser and closes', [A.erase, A.erase], A.placeholder],
+    ['the canvas group opens with the grid tool', [A.pixelCanvasEdit], A.pixelCanvasGrid],
+    ['undo keeps the tool', [A.eraser, A.undo], A.eraser],
+    ['leaving batch replacement by another tool goes through the fill tool', [A.batchReplace, A.eraser], A.eraser],
+  ])('%s', async (_name, actions, tool) => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    for (const a of actions) await c.onToolBarAction(a);
+    expect(c.currentTool).toBe(tool);
+    if (tool === A.fillColor) expect(c.currentColorCard).toBe(PALETTE[0]);
+  });
+
+  it('clears the canvas after confirmation as one step, and an empty canvas records nothing but resets the tool', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [1, 1, BLUE]] });
+    await c.onToolBarAction(A.eraseClear);
+    expect(beads(c.pixels)).toEqual([]);
+    await c.onToolBarAction(A.undo);
+    expect(beads(c.pixels)).toEqual(['0,0=A1', '1,1=A2']);
+    const empty = designWorld().controller;
+    empty.currentTool = A.eraser;
+    await empty.onToolBarAction(A.eraseClear);
+    expect([empty.currentTool, empty.undoEnabled]).toEqual([A.placeholder, false]);
+  });
+
+  it('mirrors twice, and two undos give back grid, source flag and each layer flag', async () => {
+    const { controller: c } = designWorld({ pixels: [[1, 0, RED], [2, 9, BLUE], [20, 3, GREEN]] });
+    c.imageLayers = [new PixelBeadsImageLayer('a', null, true, 1, false), new PixelBeadsImageLayer('b', null, true, 1, true)];
+    const start = beads(c.pixels);
+    await c.onToolBarAction(A.pixelCanvasMirror);
+    expect(beads(c.pixels)).toEqual(['1,9=A1', '2,0=A2']);
+    expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([true, true, true]);
+    await c.onToolBarAction(A.pixelCanvasMirror);
+    await c.onToolBarAction(A.undo);
+    expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([true, true, true]);
+    await c.onToolBarAction(A.undo);
+    expect(beads(c.pixels)).toEqual(start);
+    expect([c.sourceImageMirrored, ...c.imageLayers.map((l) => l.isMirroredHorizontally)]).toEqual([false, false, true]);
+  });
+
+  it('switches the grid and stores it; a failed store puts it back and records the kept value', async () => {
+    const world = designWorld();
+    await world.controller.onToolBarAction(A.pixelCanvasGrid);
+    expect([world.controller.gridVisible, world.settings.get('pixel_beads_canvas_grid_visible_u1')]).toEqual([false, false]);
+    world.ports.putBool = async () => false;
+    await world.controller.togglePixelCanvasGrid();
+    expect(world.controller.gridVisible).toBe(false);
+    expect(world.toasts).toEqual(['OPTION_FAIL']);
+    expect(world.recorded).toEqual(['11049', '11049']);
+  });
+
+  it('counts used colours by colour value and selects the cells a tile counts', () => {
+    const otherRed = new ColorCard('X9', RED.color);
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED], [0, 1, otherRed], [0, 2, new ColorCard('Z', 0xff010203)]] });
+    const counts = new Map<number, number>();
+    expect(c.usedColorCards(counts)).toEqual([RED]);
+    expect(counts.get(RED.color)).toBe(2);
+    c.toggleColorFocus(RED);
+    expect(c.selectedCells.size).toBe(counts.get(RED.color));
+  });
+});
+
+describe('loading a design', () => {
+  it('keeps the later of two loads when the first decodes after it', async () => {
+    let releaseA!: () => void;
+    const gateA = new Promise<void>((r) => (releaseA = r));
+    const { controller: c } = designWorld({
+      decode: async (bytes) => {
+        const name = new TextDecoder().decode(bytes);
+        if (name.includes('a.png')) await gateA;
+        return name;
+      },
+    });
+    const design = (url: string, card: ColorCard) => new PixelBeadsData(new Map([['0,0', card]]), 8, 9, 'b', [card], url);
+    const loadA = c.loadDesign(design('https://x.test/a.png', RED));
+    const loadB = c.loadDesign(design('https://x.test/b.png', BLUE));
+    await loadB;
+    releaseA();
+    await loadA;
+    expect([beads(c.pixels), c.sourceImage, c.rows, c.cols, c.layersLoading, c.showSourceLayer]).toEqual([['0,0=A2'], 'https://x.test/b.png', 8, 9, false, true]);
+  });
+
+  it('sorts the palette by name and empties the history', async () => {
+    const { controller: c } = designWorld({ pixels: [[0, 0, RED]] });
+    c.currentTool = A.eraser;
+    c.selectPixel(cell(0, 0));
+    c.onStrokeFinished();
+    await c.loadDesign(new PixelBeadsData(new Map(), 4, 4, 'b', [YELLOW, RED, GREEN, BLUE]));
+    expect([c.colorCards.map((x) => x.name), c.undoEnabled, c.currentTool]).toEqual([['A1', 'A2', 'B1', 'C3'], false, A.placeholder]);
+  });
+});
