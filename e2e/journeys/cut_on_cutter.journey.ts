@@ -70,6 +70,7 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await action.tap();
   const ask = page.getByTestId('confirm-dialog-root');
   await expect(ask).toContainText('这个任务已经完成。要再制作一次吗？');
+  await expect(page.getByTestId('confirm-dialog-accept')).toHaveText('重新开始');
   await shot('7-again-asked');
   await page.getByTestId('confirm-dialog-cancel').tap();
   await expect(ask).toHaveCount(0);
@@ -86,6 +87,7 @@ test('a design of a shape, text and a picture is cut on the simulated cutter', a
   await touchDrag(page, { x: card.x + card.width - 30, y: card.y + card.height / 2 }, { x: card.x + card.width - 130, y: card.y + card.height / 2 });
   await page.getByTestId('task-delete-0').tap();
   await expect(ask).toContainText('这个任务正在机器上运行，删除后机器会停止。确定删除吗？');
+  await expect(page.getByTestId('confirm-dialog-accept')).toHaveText('删除');
   await shot('8-delete-asked');
   await page.getByTestId('confirm-dialog-accept').tap();
   await expect(page.locator('[data-testid^="task-row-"]')).toHaveCount(0, { timeout: 20_000 });

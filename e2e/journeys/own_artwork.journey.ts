@@ -89,7 +89,7 @@ async function uploadFile(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('upload-sheet')).toBeHidden();
 }
 
-test('own artwork: an SVG and a PNG from files land on the board selected; a warped text stays through another text, undo, save, reload and the works library', async ({ page }, info) => {
+test('own artwork: an SVG and a PNG from files land on the board selected; a text in a downloaded font, warped, stays through another text, undo, save, reload and the works library', async ({ page }, info) => {
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
   app = await launchApp();
   await signIn(page, app);
@@ -149,6 +149,28 @@ test('own artwork: an SVG and a PNG from files land on the board selected; a war
   const textPanel = page.getByTestId('tool-text-view');
   await expect(textPanel).toBeVisible();
   await shot('3-text');
+
+  // Another font from the picker: downloaded, then applied.
+  await textPanel.getByRole('button', { name: '字体', exact: true }).tap();
+  const picker = page.getByTestId('font-picker');
+  await expect(picker).toBeVisible();
+  const row = picker.getByTestId('font-row').and(page.locator('[data-font="DejaVuSerif"]'));
+  await row.getByTestId('font-row-download').tap();
+  await expect(row).toHaveAttribute('data-state', 'isUnSelected', { timeout: 30_000 });
+  await row.tap();
+  await expect(row).toHaveAttribute('data-state', 'isSelected');
+  await shot('4-font');
+  // A tap beside the picker closes it; the text stays selected, now in the new font.
+  await page.touchscreen.tap(size.x + 20, size.y + 20);
+  await expect(picker).toBeHidden();
+  await expect(textPanel).toBeVisible();
+  // The text is drawn in the new font: most of its ink moved.
+  await expect
+    .poll(async () => {
+      const now = new Set(await newInk());
+      return textPixels.filter((i) => now.has(i)).length / textPixels.length;
+    })
+    .toBeLessThan(0.8);
 
   // Warped: the warp panel's second effect, confirmed.
   await page.getByRole('button', { name: '变形', exact: true }).first().tap();

@@ -1,12 +1,12 @@
 import { Worker } from 'node:worker_threads';
-import { WorkerImageAlgorithmClient, type BridgeLibrary, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+import { WorkerImageAlgorithmClient, type BridgeLibrary, type PoolWorker, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
 
 /**
  * The image-algorithm library in a Node worker thread. `openLibrary` gives the
  * `BridgeLibrary` to install with `ImageAlgorithmLibraryLoader.open`; calls then
  * run off the event loop. The thread runs our TypeScript through tsx, as the host does.
  */
-export class ImageAlgorithmWorker {
+export class ImageAlgorithmWorker implements PoolWorker {
   private readonly worker: Worker;
   private readonly client: WorkerImageAlgorithmClient;
 
@@ -27,6 +27,16 @@ export class ImageAlgorithmWorker {
 
   openLibrary(): Promise<BridgeLibrary> {
     return this.client.openLibrary();
+  }
+
+  /** Runs a named task of the thread (a conversion routine among them). */
+  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
+    return this.client.runTask<T>(task, payload, transfer, progress);
+  }
+
+  /** Stops the thread at once, whatever it runs. */
+  stop(): void {
+    void this.terminate();
   }
 
   /** Stops the thread; calls still waiting fail with a panic. */

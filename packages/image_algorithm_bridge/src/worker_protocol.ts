@@ -23,6 +23,7 @@ export type HostMessage =
 export type ThreadMessage =
   | { kind: 'hello'; contentHash: number }
   | { kind: 'reply'; port: number; message: Uint8Array }
+  | { kind: 'taskProgress'; port: number; value: number }
   | { kind: 'taskDone'; port: number; result: unknown }
   | { kind: 'taskFailed'; port: number; error: string };
 
@@ -32,8 +33,8 @@ export interface ChannelEnd<Out, In> {
   listen(handler: (message: In) => void): void;
 }
 
-/** Work other than library calls that a thread offers (such as image decoding); it may name buffers to transfer back. */
-export type WorkerTask = (payload: unknown) => Promise<{ result: unknown; transfer?: ArrayBuffer[] }> | { result: unknown; transfer?: ArrayBuffer[] };
+/** Work other than library calls that a thread offers (such as image decoding); it may report progress and name buffers to transfer back. */
+export type WorkerTask = (payload: unknown, progress: (value: number) => void) => Promise<{ result: unknown; transfer?: ArrayBuffer[] }> | { result: unknown; transfer?: ArrayBuffer[] };
 
 const bufferOf = (bytes: Uint8Array): ArrayBuffer[] =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
@@ -63,7 +64,7 @@ export function serveImageAlgorithmLibrary(end: ChannelEnd<ThreadMessage, HostMe
           return;
         }
         Promise.resolve()
-          .then(() => task(message.payload))
+          .then(() => task(message.payload, (value) => end.send({ kind: 'taskProgress', port: message.port, value })))
           .then(
             ({ result, transfer }) => end.send({ kind: 'taskDone', port: message.port, result }, transfer),
             (error: unknown) => end.send({ kind: 'taskFailed', port: message.port, error: error instanceof Error ? error.message : String(error) }),
@@ -78,7 +79,7 @@ export function serveImageAlgorithmLibrary(end: ChannelEnd<ThreadMessage, HostMe
 export class WorkerImageAlgorithmClient {
   private nextPort = 1;
   private readonly replies = new Map<number, ReplyPort>();
-  private readonly tasks = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly tasks = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (value: number) => void }>();
   private hello: { resolve: (hash: number) => void; reject: (e: Error) => void } | null = null;
   private stopped: string | null = null;
 
@@ -117,12 +118,12 @@ export class WorkerImageAlgorithmClient {
     };
   }
 
-  /** Runs a named task of the thread; the payload is copied, the buffers in `transfer` are moved. */
-  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = []): Promise<T> {
+  /** Runs a named task of the thread; the payload is copied, the buffers in `transfer` are moved; `progress` hears what the task reports. */
+  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
     if (this.stopped) return Promise.reject(new Error(this.stopped));
     const id = this.nextPort++;
     return new Promise<T>((resolve, reject) => {
-      this.tasks.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.tasks.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
       this.end.send({ kind: 'task', port: id, task, payload }, transfer);
     });
   }
@@ -155,6 +156,9 @@ export class WorkerImageAlgorithmClient {
         port?.post(message.message);
         return;
       }
+      case 'taskProgress':
+        this.tasks.get(message.port)?.progress?.(message.value);
+        return;
       case 'taskDone':
       case 'taskFailed': {
         const task = this.tasks.get(message.port);

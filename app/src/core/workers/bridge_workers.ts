@@ -1,8 +1,8 @@
-import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader } from '@ombrix/image_algorithm_bridge';
+import { ImageAlgorithmLibrary, ImageAlgorithmLibraryLoader, ImageWorkerPool } from '@ombrix/image_algorithm_bridge';
 import { ProjectFileSources } from '@ombrix/project_file_bridge';
 import { setStickerTraceRunner } from '../graphic/layer/image_mask';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
-import { decodeImageIsolate, setImageDecodeRunner, type RasterImage } from '../graphic/operation/image_decoding';
+import { decodeImageIsolate, setConversionRunner, setImageDecodeRunner, type RasterImage } from '../graphic/operation/image_decoding';
 import { logError } from '../../foundation/logger/log';
 import { facilities } from '../../platform/facility_registry';
 import { ImageWorkClient } from './image_work_client';
@@ -45,6 +45,10 @@ export function installBridgeWorkers(): void {
       return decodeImageIsolate(bytes);
     }),
   );
+  // The conversion routines run on a pool of up to four image workers of their own.
+  let poolCount = 0;
+  const pool = new ImageWorkerPool(() => ImageWorkClient.start(`image-conversion-${++poolCount}`), Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+  setConversionRunner((routine, argument, options) => pool.run(routine, argument, options));
   // Sticker outlines are traced in the worker; a failed trace falls back to the pixel outline there.
   setStickerTraceRunner((crop) => client.traceStickerMask(crop));
   // HEIF reads in the worker; a worker that cannot run leaves them to this thread.

@@ -1,12 +1,12 @@
 /**
- * The Web Worker that runs the image-algorithm library and background image
- * decoding (HEIF among it) off the interface thread. The graphics engine is loaded here on the
+ * The Web Worker that runs the image-algorithm library, background image
+ * decoding (HEIF among it) and the conversion routines off the interface thread. The graphics engine is loaded here on the
  * first decode only; library calls do not need it.
  */
-import { importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage } from '@ombrix/image_algorithm_bridge';
+import { conversionTasks, importStickerMaskHighQuality, serveImageAlgorithmLibrary, thermalImage, type WorkerTask } from '@ombrix/image_algorithm_bridge';
 import { loadBrowserGraphicEngine } from '../graphic/common/graphic_engine_browser';
 import { decodeHeif, heifPixelSize } from '../graphic/operation/heif_decoding';
-import { decodeImageIsolate } from '../graphic/operation/image_decoding';
+import { decodeForRoutines, decodeImageIsolate } from '../graphic/operation/image_decoding';
 import { applyPreviewLinkToImage } from '../image_conversion/preview_link_image';
 import {
   DEVICE_LINK_TASK,
@@ -25,12 +25,26 @@ import {
 
 const scope = self as unknown as WorkerScope;
 let engine: Promise<void> | null = null;
-
-serveImageAlgorithmLibrary(workerScopeEnd(scope), {
-  [IMAGE_DECODE_TASK]: decodeTaskOf(decodeImageIsolate, () => (engine ??= loadBrowserGraphicEngine().catch((error: unknown) => {
+const engineReady = () =>
+  (engine ??= loadBrowserGraphicEngine().catch((error: unknown) => {
     engine = null;
     throw error;
-  }))),
+  }));
+
+// The conversion routines decode with the engine, so each waits for it first.
+const routines = Object.fromEntries(
+  Object.entries(conversionTasks(decodeForRoutines)).map(([name, task]): [string, WorkerTask] => [
+    name,
+    async (payload, progress) => {
+      await engineReady();
+      return task(payload, progress);
+    },
+  ]),
+);
+
+serveImageAlgorithmLibrary(workerScopeEnd(scope), {
+  ...routines,
+  [IMAGE_DECODE_TASK]: decodeTaskOf(decodeImageIsolate, engineReady),
   [HEIF_SIZE_TASK]: async (payload) => {
     if (!(payload instanceof Uint8Array)) throw new Error('HEIF size reading needs a byte array');
     return { result: await heifPixelSize(payload) };

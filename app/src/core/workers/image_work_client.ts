@@ -1,4 +1,4 @@
-import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
+import { WorkerImageAlgorithmClient, type BridgeLibrary, type ChannelEnd, type HostMessage, type PoolWorker, type ThreadMessage } from '@ombrix/image_algorithm_bridge';
 import type { RasterImage } from '../graphic/operation/image_decoding';
 import { DEVICE_LINK_TASK, HEIF_DECODE_TASK, HEIF_SIZE_TASK, IMAGE_DECODE_TASK, STICKER_TRACE_TASK, THERMAL_IMAGE_TASK, checkedRaster, checkedSize } from './image_work_protocol';
 
@@ -11,7 +11,7 @@ export interface WorkerLike {
 }
 
 /** The interface thread's side of the image worker: the library loader and the decode runner. */
-export class ImageWorkClient {
+export class ImageWorkClient implements PoolWorker {
   private readonly client: WorkerImageAlgorithmClient;
 
   constructor(private readonly worker: WorkerLike) {
@@ -27,8 +27,13 @@ export class ImageWorkClient {
   }
 
   /** Starts the module worker that Vite bundles beside the app. */
-  static start(): ImageWorkClient {
-    return new ImageWorkClient(new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name: 'image-work' }));
+  static start(name = 'image-work'): ImageWorkClient {
+    return new ImageWorkClient(new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name }));
+  }
+
+  /** Runs a named task of the worker (a conversion routine among them); the payload is copied. */
+  runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
+    return this.client.runTask<T>(task, payload, transfer, progress);
   }
 
   openLibrary(): Promise<BridgeLibrary> {

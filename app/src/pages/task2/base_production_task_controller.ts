@@ -211,7 +211,7 @@ export abstract class BaseProductionTaskController extends Controller {
     if (!this.isCommandReady) return this.ports.errorToast('THE_CURRENT_MACHINE_IS_BUSY');
     if (!this.canStartTask) return this.ports.errorToast('PLEASE_LOAD_THE_MATERIAL_FIRST');
     // A finished job runs again only when the user says so; a job that moved on meanwhile is left alone.
-    if (task.taskState === CutTaskStatus.finish && (!(await this.ports.confirm(RESTART_FINISHED_KEY)) || task.taskState !== CutTaskStatus.finish)) return;
+    if (task.taskState === CutTaskStatus.finish && (!(await this.ports.confirm(RESTART_FINISHED_KEY, 'outputPanel.finish')) || task.taskState !== CutTaskStatus.finish)) return;
     const tasks = this.ports.tasks();
     await tasks.runWithNotificationPermission(
       () => tasks.runTask(task),

@@ -261,7 +261,7 @@ export class ProductionTaskController extends BaseController {
     const tasks = this.ports.tasks();
     const running = tasks.runningTasks.get(task.deviceId);
     const stopsMachine = running?.id === task.id && tasks.isTaskRunning(task) && !CutTaskStates.isDeleting(task.taskState) && !isReadingMarks(task);
-    if (stopsMachine && !(await this.ports.confirm(DELETE_RUNNING_KEY))) return;
+    if (stopsMachine && !(await this.ports.confirm(DELETE_RUNNING_KEY, 'app.device.delete'))) return;
     this.deleteDeviceTask(task);
   }
 

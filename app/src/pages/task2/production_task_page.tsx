@@ -271,8 +271,9 @@ const TipCheck = observer(function TipCheck({ tip }: { tip: SmartMaterialTip }) 
   );
 });
 
-taskPageViews.confirm = async (key) => {
+taskPageViews.confirm = async (key, acceptKey) => {
   const answer = await DialogUtilV2.showConfirmDialog<boolean>(t(key), {
+    acceptText: t(acceptKey),
     acceptTextColor: (theme) => theme.palette.text.primary,
     onCancel: (dialog) => dialog.close(),
     barrierDismissible: false,

@@ -53,12 +53,12 @@ export interface TaskPagePorts {
   bus: EventBusManager;
   /** Shows the smart-material tip; resolves when it closed. */
   showSmartMaterialTip(tip: SmartMaterialTip): Promise<void>;
-  /** Asks the user with the shared confirm dialog (a translated key); true only when accepted. */
-  confirm(key: string): Promise<boolean>;
+  /** Asks the user with the shared confirm dialog (translated keys: the question, the accept button's label); true only when accepted. */
+  confirm(key: string, acceptKey: string): Promise<boolean>;
 }
 
 /** The seam through which a dialog view of the page is shown; set by the page's views at start-up. */
-export const taskPageViews: { showSmartMaterialTip: (tip: SmartMaterialTip) => Promise<void>; confirm: (key: string) => Promise<boolean> } = {
+export const taskPageViews: { showSmartMaterialTip: (tip: SmartMaterialTip) => Promise<void>; confirm: (key: string, acceptKey: string) => Promise<boolean> } = {
   showSmartMaterialTip: async () => {},
   // Until the page's views are loaded nothing can ask, so nothing is accepted.
   confirm: async () => false,
@@ -77,6 +77,6 @@ export function defaultTaskPagePorts(): TaskPagePorts {
     setBool: (key, value) => void SpUtil.putBool(key, value),
     bus: EventBusManager.instance,
     showSmartMaterialTip: (tip) => taskPageViews.showSmartMaterialTip(tip),
-    confirm: (key) => taskPageViews.confirm(key),
+    confirm: (key, acceptKey) => taskPageViews.confirm(key, acceptKey),
   };
 }

@@ -1,7 +1,13 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { bareAppDist } from '../../../../test_support/crash/host_process';
 import { HOSTILE_FRAMES, openRawWebSocket } from '../../../../test_support/net/raw_websocket';
+import { startHost } from '../../host_server';
+import { startSimulatedEngraver } from './index';
 import { loopbackEngraverSettings } from './engraver_settings';
 import { SIMULATOR_TOKEN_HEADER, SimulatedEngraver } from './simulated_engraver';
 
@@ -76,5 +82,25 @@ describe('the simulated engraver takes only the host', () => {
     engraver.broadcast(engraver.statusLine());
     expect(await line).toMatch(/^<Idle/);
     other.close();
+  });
+});
+
+describe('the engraver beside a host', () => {
+  it('takes the host transport’s requests, which carry its token, and no one else’s', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'ombrix-engraver-host-'));
+    const settings = { port: 0, dataDir: path.join(dir, 'data'), appDist: bareAppDist(path.join(dir, 'dist')), serviceUrl: 'http://127.0.0.1:1', testHooks: false };
+    const host = await startHost(settings, { log: () => {} });
+    const beside = await startSimulatedEngraver(host, settings);
+    try {
+      const url = `http://127.0.0.1:${beside.httpPort}/command?commandText=%3F`;
+      const answer = await host.facilities.httpTransport!.request({ method: 'GET', url, headers: {}, connection: 'platform' });
+      expect(answer.status).toBe(200);
+      expect((await fetch(url)).status).toBe(403);
+      expect(beside.commands).toEqual(['?']);
+    } finally {
+      await beside.stop();
+      await host.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -6,7 +6,7 @@ import { PathFillType, type GraphicPath } from './graphic_path';
 import type { DrawableImage, DrawablePicture } from './graphic_canvas_types';
 import type { GraphicFont } from './graphic_font';
 import type { Matrix4 } from './matrix4';
-import type { Rect } from './rect';
+import { Rect } from './rect';
 
 /**
  * A drawing target (a surface or a picture recording). It keeps one engine paint
@@ -57,6 +57,23 @@ export class GraphicCanvas {
   /** The current transform as a 3 x 3 row-major list. */
   totalMatrix(): number[] {
     return this.native.getTotalMatrix();
+  }
+
+  /** The clip's bounds in the current coordinates (the part of them a draw can reach). */
+  localClipBounds(): Rect {
+    const [l, t, r, b] = this.native.getDeviceClipBounds();
+    const m = this.native.getTotalMatrix();
+    const det = m[0]! * m[4]! - m[1]! * m[3]!;
+    if (det === 0) return Rect.fromLTRB(0, 0, 0, 0);
+    const inverse = (x: number, y: number): [number, number] => {
+      const dx = x - m[2]!;
+      const dy = y - m[5]!;
+      return [(m[4]! * dx - m[1]! * dy) / det, (-m[3]! * dx + m[0]! * dy) / det];
+    };
+    const corners = [inverse(l!, t!), inverse(r!, t!), inverse(l!, b!), inverse(r!, b!)];
+    const xs = corners.map((c) => c[0]);
+    const ys = corners.map((c) => c[1]);
+    return Rect.fromLTRB(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
   }
 
   save(): void {
@@ -111,10 +128,11 @@ export class GraphicCanvas {
     }
   }
 
-  /** The part `src` of the image drawn into `dst`, smoothly scaled, or with each pixel kept sharp. */
-  drawImageRect(image: DrawableImage, src: Rect, dst: Rect, options: { sharp?: boolean } = {}): void {
+  /** The part `src` of the image drawn into `dst`, smoothly scaled, or with each pixel kept sharp, at an opacity. */
+  drawImageRect(image: DrawableImage, src: Rect, dst: Rect, options: { sharp?: boolean; opacity?: number } = {}): void {
     const ck = graphicEngine();
     const paint = new ck.Paint();
+    if (options.opacity !== undefined) paint.setAlphaf(Math.max(0, Math.min(1, options.opacity)));
     const filter = options.sharp ? ck.FilterMode.Nearest : ck.FilterMode.Linear;
     try {
       this.native.drawImageRectOptions(image.engine(), [src.left, src.top, src.right, src.bottom], [dst.left, dst.top, dst.right, dst.bottom], filter, ck.MipmapMode.None, paint);

@@ -63,9 +63,48 @@ export class GraphicFont {
     return { bounds: right > left ? Rect.fromLTRB(left, top, right, bottom) : null, advance: pen };
   }
 
+  /** The line's extent above the baseline (positive) and below it. */
+  lineMetrics(): { ascent: number; descent: number } {
+    const metrics = this.engine().getMetrics();
+    return { ascent: -metrics.ascent, descent: metrics.descent };
+  }
+
   /** Frees the sized font; the face stays for the other sizes. */
   dispose(): void {
     this.font?.delete();
     this.font = null;
+  }
+}
+
+/**
+ * Sized fonts of one font file, made once per size and freed together when the
+ * file changes: for painters that draw short texts every frame.
+ */
+export class SizedFontCache {
+  private readonly fonts = new Map<number, GraphicFont | null>();
+  private bytes: Uint8Array | null = null;
+
+  /** The face of the bytes at the size; none when the engine cannot read them. */
+  at(bytes: Uint8Array, size: number): GraphicFont | null {
+    if (this.bytes !== bytes) {
+      this.clear();
+      this.bytes = bytes;
+    }
+    if (!this.fonts.has(size)) {
+      let font: GraphicFont | null;
+      try {
+        font = GraphicFont.fromBytes(bytes, size);
+      } catch {
+        font = null;
+      }
+      this.fonts.set(size, font);
+    }
+    return this.fonts.get(size) ?? null;
+  }
+
+  clear(): void {
+    for (const f of this.fonts.values()) f?.dispose();
+    this.fonts.clear();
+    this.bytes = null;
   }
 }

@@ -9,6 +9,7 @@ import {
   checkRasterHeader,
   decodeImageInIsolate,
   decodeImageIsolate,
+  runConversionHere,
   setImageDecodeRunner,
 } from './image_decoding';
 
@@ -125,5 +126,21 @@ describe('decoding', () => {
     const image = await ImageConversionUtils.decodeImage(encoded(5, 7));
     expect([image.width, image.height]).toEqual([5, 7]);
     image.dispose();
+  });
+});
+
+describe('the conversion routines decoder', () => {
+  it('fails a 10,000 × 10,000 header and a truncated PNG with their reasons, and the next routine succeeds', async () => {
+    const png = encoded(6, 4);
+    const huge = png.slice();
+    // The IHDR width and height, big-endian after the signature and the chunk header.
+    new DataView(huge.buffer).setUint32(16, 10_000);
+    new DataView(huge.buffer).setUint32(20, 10_000);
+    await expect(runConversionHere('importOriginalForDepict', { imageData: huge, colorList: [] })).rejects.toThrow('image of 10000x10000 pixels exceeds the limit');
+    await expect(runConversionHere('importOriginalForDepict', { imageData: png.subarray(0, 40), colorList: [] })).rejects.toThrow('image data of 40 bytes does not decode');
+    const texts = (await runConversionHere('importOriginalForDepict', { imageData: png, colorList: [[255, 0, 255]] })) as string[];
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain('fill="#ff00ff"');
+    expect(await ImageConversionUtils.convertToGrayscale(png.subarray(0, 40))).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { encodeRgbaPng } from '@ombrix/image_algorithm_bridge';
+import { conversionTasks, type ConversionRoutine, type PoolRunOptions } from '@ombrix/image_algorithm_bridge';
 import { decodeGraphicImage } from '../common/graphic_image_codec';
 import type { GraphicImage } from '../common/graphic_surface';
 import { imagePixelSize } from '../layer/utils/image_header';
@@ -81,24 +81,59 @@ export function decodeImageInIsolate(bytes: Uint8Array): Promise<RasterImage | n
   return backgroundRunner(bytes);
 }
 
-/** The grey of a colour: each weighted channel truncated before the sum. */
-export function greyOf(red: number, green: number, blue: number): number {
-  return Math.trunc(red * 0.299) + Math.trunc(green * 0.587) + Math.trunc(blue * 0.114);
+export { greyOf } from '@ombrix/image_algorithm_bridge';
+
+/**
+ * The decoder of the conversion routines: the header is checked against the limits
+ * first, then the engine decodes; throws with the reason when either refuses.
+ */
+export function decodeForRoutines(bytes: Uint8Array): { pixels: Uint8Array; width: number; height: number } {
+  checkRasterHeader(bytes);
+  const image = decodeGraphicImage(bytes);
+  if (!image) throw new ImageDecodeError('undecodable', `image data of ${bytes.length} bytes does not decode`);
+  try {
+    return { pixels: image.readRgba(), width: image.width, height: image.height };
+  } finally {
+    image.dispose();
+  }
+}
+
+/** Runs a conversion routine with its argument on a background worker and hands back its result. */
+export type ConversionRunner = (routine: ConversionRoutine, argument: unknown, options?: PoolRunOptions) => Promise<unknown>;
+
+const onThisThread = conversionTasks(decodeForRoutines);
+
+/** A conversion routine on the calling thread (no workers: tests in Node, or a worker that cannot start). */
+export const runConversionHere: ConversionRunner = (routine, argument, options = {}) => {
+  try {
+    options.signal?.throwIfAborted();
+    return Promise.resolve(onThisThread[routine](argument, options.progress ?? (() => {}))).then(({ result }) => result);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+};
+
+// On the calling thread until start-up installs the image worker pool (core/workers).
+let conversionRunner: ConversionRunner = runConversionHere;
+
+/** Sets where the conversion routines run (the image worker pool at start-up). */
+export function setConversionRunner(runner: ConversionRunner | null): void {
+  conversionRunner = runner ?? runConversionHere;
 }
 
 export const ImageConversionUtils = {
-  /** The picture in grey (alpha kept), as PNG bytes; decoded off the interface thread. None when it does not decode. */
+  /** Runs a conversion routine (with its argument map, or bytes for `convertToGrayscale`) on a background worker. */
+  run<T>(routine: ConversionRoutine, argument: unknown, options?: PoolRunOptions): Promise<T> {
+    return conversionRunner(routine, argument, options) as Promise<T>;
+  },
+
+  /** The picture in grey (alpha kept), as PNG bytes, made on a background worker. None when it does not decode. */
   async convertToGrayscale(bytes: Uint8Array): Promise<Uint8Array | null> {
-    const raster = await decodeImageInIsolate(bytes);
-    if (!raster) return null;
-    const rgba = raster.rgba;
-    for (let i = 0; i < rgba.length; i += 4) {
-      const grey = greyOf(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!);
-      rgba[i] = grey;
-      rgba[i + 1] = grey;
-      rgba[i + 2] = grey;
+    try {
+      return await ImageConversionUtils.run<Uint8Array>('convertToGrayscale', bytes.slice());
+    } catch {
+      return null;
     }
-    return encodeRgbaPng(rgba, raster.width, raster.height);
   },
 
   /**

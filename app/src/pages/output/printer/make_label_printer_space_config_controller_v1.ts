@@ -59,6 +59,11 @@ export interface LabelPanelPorts {
   /** Rebuilds the board on the chosen label: its pad size on its material size. */
   rebuildLabelCanvas(padSize: Size, materialSize: Size): Promise<void>;
   wait(ms: number): Promise<void>;
+  /** Listens for the printer's status reports; returns the function that stops listening. */
+  onStatus(listener: (event: LabelPrinterStatusEvent) => void): () => void;
+  /** The abnormal-state dialog with one button; resolves when it closes. */
+  abnormalDialog(text: string): Promise<void>;
+  translate(key: string): string;
 }
 
 const appPorts: LabelPanelPorts = {
@@ -72,7 +77,16 @@ const appPorts: LabelPanelPorts = {
   setPaperType: (type) => LabelPrinterService.instance.setPaperType(type),
   rebuildLabelCanvas: (padSize, materialSize) => container.find(Application).outputProvider.rebuildLabelCanvas(padSize, materialSize),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  onStatus: (listener) => {
+    const subscription = EventBusManager.instance.on(LabelPrinterStatusEvent).listen(listener);
+    return () => subscription.cancel();
+  },
+  abnormalDialog: (text) => showOnlyOkDialog(text),
+  translate: t,
 };
+
+/** The status codes of paper errors, which the panel reports even outside a print. */
+const PAPER_ERROR_CODES: ReadonlySet<number | undefined> = new Set([8, 9]);
 
 /**
  * The label printer's panel: it sizes the board to the chosen label (the first
@@ -100,6 +114,7 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
   readonly progress = new LabelProgressState();
   readonly output: LabelPrinterOutputModelV1;
   private vectorSource: LayerData | null = null;
+  private stopStatus: (() => void) | undefined;
 
   constructor(
     output: LabelPrinterOutputModelV1 | null,
@@ -144,6 +159,26 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
       this.densityChoice = kMediumDensity;
     });
     void this.ports.setDensity(kMediumDensity.value);
+    this.stopStatus = this.ports.onStatus((event) => this.onStatusEvent(event));
+  }
+
+  /**
+   * A failed report of the printer: during a print, or a paper error at any time,
+   * shows the abnormal-state dialog half a second later, once (a report while it is
+   * open shows nothing more). Other reports outside a print are only heard.
+   */
+  onStatusEvent(event: Pick<LabelPrinterStatusEvent, 'success' | 'statusCode' | 'text'>): void {
+    if (event.success) return;
+    if (!this.isPrinting && !PAPER_ERROR_CODES.has(event.statusCode)) return;
+    void this.ports.wait(500).then(async () => {
+      if (this.isAbnormalDialogOpen || this.isDisposed) return;
+      this.isAbnormalDialogOpen = true;
+      try {
+        await this.ports.abnormalDialog(event.text ?? this.ports.translate('LABEL_PRINTER_STATUS_ABNORMAL'));
+      } finally {
+        this.isAbnormalDialogOpen = false;
+      }
+    });
   }
 
   /**
@@ -186,6 +221,8 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
 
   onClose(): void {
     this.isDisposed = true;
+    this.stopStatus?.();
+    this.stopStatus = undefined;
   }
 
   dispose(): void {
@@ -229,11 +266,8 @@ export class MakeLabelPrinterSpaceConfigControllerV1 implements LabelPrintPage {
       printImage: (taskId, image, copies, density, paperType) => service.printImage(taskId, image, copies, density, paperType),
       onReport: (listener) => {
         const subscription = EventBusManager.instance.on(LabelPrinterStatusEvent).listen((event) => {
-          if (event.success) listener({ kind: 'printed', count: event.printedNumber });
-          else {
-            if (event.text) showErrorToast(event.text);
-            listener({ kind: 'failed' });
-          }
+          // A failure ends the print; the abnormal-state dialog tells the user.
+          listener(event.success ? { kind: 'printed', count: event.printedNumber } : { kind: 'failed' });
         });
         return () => subscription.cancel();
       },

@@ -1,6 +1,6 @@
 import { Color } from '../../common/color';
 import type { GraphicCanvas } from '../../common/graphic_canvas';
-import { GraphicFont } from '../../common/graphic_font';
+import { SizedFontCache, type GraphicFont } from '../../common/graphic_font';
 import { GraphicPaint } from '../../common/graphic_paint';
 import type { Rect } from '../../common/rect';
 import { Graphic } from '../../plugin/graphic';
@@ -17,27 +17,10 @@ export interface OverlayText {
  * of a gesture, so they are measured and drawn by the graphics engine from the
  * default font's face, loaded once, instead of being laid out text by text.
  */
-const fonts = new Map<number, GraphicFont | null>();
-let fontsOf: Uint8Array | null = null;
+const fonts = new SizedFontCache();
 
 function fontAt(size: number): GraphicFont | null {
-  if (!Graphic.isInstalled) return null;
-  const bytes = Graphic.defaultFontBytes;
-  if (fontsOf !== bytes) {
-    for (const f of fonts.values()) f?.dispose();
-    fonts.clear();
-    fontsOf = bytes;
-  }
-  if (!fonts.has(size)) {
-    let font: GraphicFont | null;
-    try {
-      font = GraphicFont.fromBytes(bytes, size);
-    } catch {
-      font = null;
-    }
-    fonts.set(size, font);
-  }
-  return fonts.get(size) ?? null;
+  return Graphic.isInstalled ? fonts.at(Graphic.defaultFontBytes, size) : null;
 }
 
 /** Measures a line in the default font at a size; none when no font is installed or the line has no ink. */
