@@ -103,7 +103,7 @@ test.describe('Second-generation cutter processes', () => {
     const progressive = page.getByTestId('progressive-switch').locator('input');
     if (!(await progressive.isChecked())) await progressive.click();
     await expect(progressive).toBeChecked();
-    await expect(page.getByTestId('process-note')).toBeVisible();
+    await expect(page.getByTestId('deep-material-tip')).toBeVisible();
     await shot(page, 'smart-params', info);
 
     const job = await makeAndRun(page, record);

@@ -35,11 +35,11 @@ import { EventBusManager } from '../../../foundation/manager/event_bus_manager';
 import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { SpUtil } from '../../../foundation/utils/sp_util';
 import { LocaleManager } from '../../../localization/locale_manager';
-import { showConfirmDialog } from '../../../widgets/dialog/message_dialogs';
 import { dismissToast, showBusyIndicator, showTimedToast } from '../../../widgets/loading/toast_center';
 import { appPrintMarkLineFirmwareGuard } from '../material/app_print_mark_line_guard';
 import { BaseOutputModel, CutterOutputModel, LaserOutputModel, MakeType } from '../models/base_output_model';
 import { parseKeyValueLines } from '../../device/laser_engraving/laser_helper';
+import { showLaserFirmwareUpgradeTips } from '../views/laser_warning_tips';
 import { firmwareSupportsRoller, machineOutputModels, materialSizeToCanvasUnits, nextStepDocument } from './output_config_units';
 import { plainPicturesOf } from '../output_layer_handler';
 
@@ -93,7 +93,7 @@ export const defaultOutputConfigPorts: OutputConfigPorts = {
   checkEntry: (device) => appPrintMarkLineFirmwareGuard().checkEntry(device, { isNotGuard: true }),
   isTaskPageOpen: () => OutputConfigHooks.isTaskPageOpen(),
   queryLaserInfo: () => OutputConfigHooks.queryLaserInfo(),
-  showUpgradeTips: (upgrade) => showConfirmDialog(LocaleManager.translate('TIPS'), LocaleManager.translate('LASER_FIRMWARE_UPGRADE_TIPS'), () => void upgrade()),
+  showUpgradeTips: (upgrade) => showLaserFirmwareUpgradeTips(() => void upgrade()),
 };
 
 /** Hooks filled by the pages that own them (the task page, the laser service). */

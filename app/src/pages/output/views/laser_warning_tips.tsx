@@ -1,10 +1,11 @@
-import { Box, Button, Typography } from '@mui/material';
-import { LocaleManager } from '../../../localization/locale_manager';
+import { Box } from '@mui/material';
 import { DialogPresenter, presentDialog } from '../../../widgets/dialog/dialog_presenter';
+import { LASER_FIRMWARE_UPGRADE_TIPS_TAG, LaserFirmwareUpgradeTips, LaserWarningTips } from './widgets/tips_widget/material_tip_widgets';
 
-const t = (key: string) => LocaleManager.translate(key);
 /** The dialog tag of the protective-cover tips. */
 export const LASER_WARNING_TIPS_TAG = 'laserWarningtips';
+/** Both laser tips open in a centred dialog this wide, not closed by a tap on the mask. */
+const LASER_TIPS_WIDTH = 287;
 
 let openId: number | undefined;
 
@@ -13,15 +14,11 @@ export function showLaserWarningTips(continuation: () => void): void {
   if (openId !== undefined) return;
   const shown = presentDialog(
     () => (
-      <Box data-testid={LASER_WARNING_TIPS_TAG} sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px', maxHeight: '70vh', overflowY: 'auto' }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>{t('TIPS')}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{t('PROTECTIVE_COVER_INSTALLED')}</Typography>
-        <Button data-testid="laser-warning-confirm" variant="contained" onClick={continuation} sx={{ borderRadius: 20 }}>
-          {t('BUTTON_SURE')}
-        </Button>
+      <Box data-testid={LASER_WARNING_TIPS_TAG} sx={{ maxHeight: '70vh', overflowY: 'auto' }}>
+        <LaserWarningTips onConfirm={continuation} />
       </Box>
     ),
-    { barrierDismissible: false, guardBack: true, radius: 16, maxWidth: 360, testId: `${LASER_WARNING_TIPS_TAG}-root` },
+    { barrierDismissible: false, guardBack: true, radius: 16, maxWidth: LASER_TIPS_WIDTH, testId: `${LASER_WARNING_TIPS_TAG}-root` },
   );
   openId = DialogPresenter.stack[DialogPresenter.stack.length - 1]?.id;
   void shown.finally(() => (openId = undefined));
@@ -30,4 +27,25 @@ export function showLaserWarningTips(continuation: () => void): void {
 export function dismissLaserWarningTips(): void {
   if (openId !== undefined) DialogPresenter.close(openId);
   openId = undefined;
+}
+
+/**
+ * The roller's firmware reminder: its update button closes this dialog and runs
+ * `update`; its cancel closes only this dialog.
+ */
+export function showLaserFirmwareUpgradeTips(update: () => void): void {
+  void presentDialog(
+    (close) => (
+      <Box data-testid={LASER_FIRMWARE_UPGRADE_TIPS_TAG} sx={{ maxHeight: '70vh', overflowY: 'auto' }}>
+        <LaserFirmwareUpgradeTips
+          onUpdate={() => {
+            close();
+            update();
+          }}
+          onCancel={() => close()}
+        />
+      </Box>
+    ),
+    { barrierDismissible: false, radius: 16, maxWidth: LASER_TIPS_WIDTH, testId: `${LASER_FIRMWARE_UPGRADE_TIPS_TAG}-root` },
+  );
 }

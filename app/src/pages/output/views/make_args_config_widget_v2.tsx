@@ -2,10 +2,8 @@ import { Box, ButtonBase, FormControlLabel, MenuItem, Select, Skeleton, Switch, 
 import { NumberText } from '@ombrix/number_text';
 import type { TypeKey } from '@ombrix/state';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { OmbrixDevice } from '../../../core/device/model/ombrix_device';
-import { AppRoutes } from '../../../foundation/navigation/app_routes';
-import { appNavigator } from '../../../foundation/navigation/app_navigator';
 import { LocaleManager } from '../../../localization/locale_manager';
 import { UpdateBuilder } from '../../../widgets/base_stateful_widget';
 import { useKitColors } from '../../../widgets/custom/kit_colors';
@@ -25,6 +23,7 @@ import { usePanelController } from './make_space_config_widget_v1';
 import { CalibrationMaterialBlock } from './widgets/param_config/calibration_material_block';
 import { MaterialRowsHint } from './widgets/param_config/material_rows_hint';
 import { ChooseKnifeWidget } from './widgets/choose_knife/choose_knife_widget';
+import { DeepMaterialTipWidget, MaterialTipKeys, PaintingTipWidget, ScratchMaterialTipWidget, StampingMaterialTipWidget } from './widgets/tips_widget/material_tip_widgets';
 import { picturesNoteKey } from '../output_layer_handler';
 
 const t = (key: string) => LocaleManager.translate(key);
@@ -178,18 +177,18 @@ const CuttingExtras = observer(function CuttingExtras({ controller }: { controll
   );
 });
 
-/** A process note with its link to the help page. */
+/** A process note with its link to the help page: the tip of the deep-cut tool or of the process. */
 function TipWidget({ textKey }: { textKey: string }) {
-  const colors = useKitColors();
-  return (
-    <Typography data-testid="process-note" sx={{ fontSize: 12, color: colors.textSecondary, px: '16px', pt: '8px', textAlign: 'center' }}>
-      {t(textKey)}{' '}
-      <Box component="span" role="link" tabIndex={0} onClick={() => void appNavigator().toNamed(AppRoutes.aboutCuttingParams)} sx={{ color: colors.primary, cursor: 'pointer' }}>
-        {t('MORE_INFORMATION')}
-      </Box>
-    </Typography>
-  );
+  const Tip = MATERIAL_TIPS[textKey];
+  return Tip ? <Tip /> : null;
 }
+
+const MATERIAL_TIPS: Record<string, (() => ReactElement) | undefined> = {
+  [MaterialTipKeys.deepCut]: DeepMaterialTipWidget,
+  [MaterialTipKeys.painting]: PaintingTipWidget,
+  [MaterialTipKeys.scratch]: ScratchMaterialTipWidget,
+  [MaterialTipKeys.stamping]: StampingMaterialTipWidget,
+};
 
 function LoadingCard() {
   return (
@@ -265,22 +264,22 @@ function useArgs<C extends AnyArgs>(type: TypeKey<C>, make: () => C): C {
 
 const CuttingArgsPage = observer(function CuttingArgsPage({ output, device }: { output: CuttingOutputModelV2; device: OmbrixDevice | null }) {
   const c = useArgs(MakeArgsConfigControllerV2, () => new MakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="CONFIGURATION_MATERIALS" note={() => (c.isDeepCut ? 'DEEP_MATERIAL_TIP' : null)} />;
+  return <ArgsPage controller={c} caption="CONFIGURATION_MATERIALS" note={() => (c.isDeepCut ? MaterialTipKeys.deepCut : null)} />;
 });
 
 const DrawingArgsPage = observer(function DrawingArgsPage({ output, device }: { output: PaintingOutputModelV2; device: OmbrixDevice | null }) {
   const c = useArgs(MakePaintingArgsConfigControllerV2, () => new MakePaintingArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="app.parameterconfiguration.selectthedrawinggroups" note={() => 'app.drawing.note'} />;
+  return <ArgsPage controller={c} caption="app.parameterconfiguration.selectthedrawinggroups" note={() => MaterialTipKeys.painting} />;
 });
 
 const ScratchArgsPage = observer(function ScratchArgsPage({ output, device }: { output: ScratchOutputModel; device: OmbrixDevice | null }) {
   const c = useArgs(ScratchMakeArgsConfigControllerV2, () => new ScratchMakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="PARAMETER_SET_SCORE" note={() => 'app.score.note'} />;
+  return <ArgsPage controller={c} caption="PARAMETER_SET_SCORE" note={() => MaterialTipKeys.scratch} />;
 });
 
 const StampingArgsPage = observer(function StampingArgsPage({ output, device }: { output: StampingOutputModel; device: OmbrixDevice | null }) {
   const c = useArgs(StampingMakeArgsConfigControllerV2, () => new StampingMakeArgsConfigControllerV2(output, device));
-  return <ArgsPage controller={c} caption="PARAMETER_SET_FOIL" note={() => 'app.foil.note'} />;
+  return <ArgsPage controller={c} caption="PARAMETER_SET_FOIL" note={() => MaterialTipKeys.stamping} />;
 });
 
 /** The parameter page title of a second-generation process; none for other models. */
