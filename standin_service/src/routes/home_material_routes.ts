@@ -167,6 +167,20 @@ const svg = (ctx: RouteContext, text: string) => {
   ctx.res.end(text);
 };
 
+/** Serves prefix + id + ".svg" for each item, drawn from the item. */
+function pictureRoute<T extends { id: string }>(prefix: string, items: readonly T[], draw: (item: T) => string): StandinRoute {
+  return {
+    method: 'GET',
+    path: prefix,
+    prefix: true,
+    handle: (ctx) => {
+      const item = items.find((x) => `${prefix}${x.id}.svg` === ctx.url.pathname);
+      if (!item) throw new HttpProblem(404, 'not found');
+      svg(ctx, draw(item));
+    },
+  };
+}
+
 /** The banners, the recommended themes, the home and library lists, and their pictures. */
 export const homeMaterialRoutes: StandinRoute[] = [
   {
@@ -237,24 +251,6 @@ export const homeMaterialRoutes: StandinRoute[] = [
       page(ctx, items);
     },
   },
-  {
-    method: 'GET',
-    path: COVERS,
-    prefix: true,
-    handle: (ctx) => {
-      const m = MATERIALS.find((x) => `${COVERS}${x.id}.svg` === ctx.url.pathname);
-      if (!m) throw new HttpProblem(404, 'not found');
-      svg(ctx, materialCover(m));
-    },
-  },
-  {
-    method: 'GET',
-    path: BANNER_PICTURES,
-    prefix: true,
-    handle: (ctx) => {
-      const b = BANNERS.find((x) => `${BANNER_PICTURES}${x.id}.svg` === ctx.url.pathname);
-      if (!b) throw new HttpProblem(404, 'not found');
-      svg(ctx, bannerPicture(b));
-    },
-  },
+  pictureRoute(COVERS, MATERIALS, materialCover),
+  pictureRoute(BANNER_PICTURES, BANNERS, bannerPicture),
 ];
