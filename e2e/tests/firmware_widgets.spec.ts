@@ -110,6 +110,8 @@ test('a heat press is listed under its own name; the label printer card takes no
 
 test('a kind without a machine in update mode: the sheet says none was found and searches again on request', async ({ page }, info) => {
   await openWidgets(page, { modelCode: 'TP' });
+  // Every over-the-air kind has a machine waiting in update mode; this one is taken out of it.
+  await hook(page, 'driverScript', 'script', 'T4_CuttingMachine_0031', { updateMode: false });
   await openSheet(page);
   const searching = page.getByTestId('firmware-scan-searching');
   await expect(searching).toHaveAttribute('data-failed', 'true', { timeout: 20_000 });

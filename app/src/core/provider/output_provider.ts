@@ -106,6 +106,8 @@ export class OutputProvider extends OutputProviderLaser {
   cutMode: PatternInfoModel | null = null;
   isDoubleLine = false;
   useDynamicCalibrationSvg = false;
+  /** The mark drawing the board's marks were made for. */
+  private markDrawing: string | null = null;
   private readonly deps: OutputProviderDependencies;
 
   constructor(dependencies: Partial<OutputProviderDependencies> = {}, laser: Partial<LaserMotionDependencies> = {}) {
@@ -128,14 +130,18 @@ export class OutputProvider extends OutputProviderLaser {
     const board = d.board();
     const isDoubleLine = options.isDoubleLine ?? false;
     const dynamic = isDoubleLine && (options.useDynamicCalibrationSvg ?? false);
-    if (isDoubleLine !== this.isDoubleLine || dynamic !== this.useDynamicCalibrationSvg) {
+    const drawing = isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks);
+    // The marks shown are those of this call's drawing and flags: a layer kept from
+    // another drawing (the other generation's bars) would show marks the sheet never prints.
+    if (isDoubleLine !== this.isDoubleLine || dynamic !== this.useDynamicCalibrationSvg || drawing !== this.markDrawing) {
       if (board) board.printMarkLayer = null;
     }
     this.isDoubleLine = isDoubleLine;
     this.useDynamicCalibrationSvg = dynamic;
+    this.markDrawing = drawing;
     if (board) board.useCalibrationMaterial = dynamic;
     if (board && (board.printMarkLayer === null || isDoubleLine)) {
-      const artwork = await this.markArtwork(dynamic, isDoubleLine ? kDoubleLineMarks : (options.patrolPrintSvg ?? kSingleLineMarks), materialSize ?? kA4);
+      const artwork = await this.markArtwork(dynamic, drawing, materialSize ?? kA4);
       const tree = await d.parseSvg(artwork.svg);
       if (tree) {
         board.printMarkLayer = new OBPrintMarkLayer(tree, artwork.page);
@@ -174,9 +180,11 @@ export class OutputProvider extends OutputProviderLaser {
     const pattern = model.isCutterModel ? model.patternInfo() : null;
     if (model.isCutterModel && model.isPrintThenCut) {
       const v2 = controller.machineType === MachineType.cuttingV2 || controller.machineType === MachineType.cuttingV2TP;
+      // Only the second generation prints double lines: a first-generation sheet prints
+      // single bars whatever an earlier second-generation job left in the flag.
       await this.applyPatternInfo(pattern, padSize, materialSize, {
         checkBleeding: true,
-        isDoubleLine: this.isDoubleLine,
+        isDoubleLine: this.isDoubleLine && v2,
         useDynamicCalibrationSvg: this.isDoubleLine && v2,
         patrolPrintSvg: v2 ? kSecondGenerationMarks : kSingleLineMarks,
       });
