@@ -22,7 +22,8 @@ test.afterEach(async () => {
 const stateOf = (page: Page, index: number) => page.getByTestId(`task-action-${index}`);
 
 test('a design of a shape, text and a picture is cut on the simulated cutter', async ({ page }, info) => {
-  app = await launchApp();
+  // A cut of 20 steps of the simulated cutter (6 s), so a pause right after the start meets it running even on a busy machine.
+  app = await launchApp({ env: { OMBRIX_DRIVER_SCRIPT: JSON.stringify({ [CUTTER]: { jobTicks: 20 } }) } });
   // The device's clock ticks as usual; the journey moves it on where a user waits.
   await page.clock.install();
   const shot = journeyShots(page, info);

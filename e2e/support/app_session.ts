@@ -122,6 +122,8 @@ export async function signedInHostWithAccount(
 /** A plain-HTTP stand-in service with a session for `userId`, and a host signed in with it. */
 export async function signedInHostWithStandin(userId: string): Promise<{ standin: RunningStandin; host: TestHost }> {
   const standin = await startStandinService({ port: 0, tls: false });
+  // A session belongs to an account: pages and records that read the user's record get one.
+  standin.accounts.ensureAccount(userId, Date.now());
   const session = standin.issueSession(userId);
   const host = await startHostWith({ ...SIGNED_IN, user_token: session.tokenValue, user_tokenName: session.tokenName, user_userId: userId }, undefined, {
     OMBRIX_SERVICE_URL: standin.url,

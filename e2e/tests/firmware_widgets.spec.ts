@@ -14,7 +14,8 @@ let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
 test.beforeEach(async () => {
-  ({ standin, host } = await signedInHostWithAccount('firmware-widgets@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  // Every kind has a machine waiting in update mode; the pro cutter's leaves it, so one kind has none.
+  ({ standin, host } = await signedInHostWithAccount('firmware-widgets@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ 'T4_CuttingMachine_0031': { updateMode: false } }) }));
 });
 test.afterEach(async () => {
   await host?.stop();
@@ -110,6 +111,8 @@ test('a heat press is listed under its own name; the label printer card takes no
 
 test('a kind without a machine in update mode: the sheet says none was found and searches again on request', async ({ page }, info) => {
   await openWidgets(page, { modelCode: 'TP' });
+  // Every over-the-air kind has a machine waiting in update mode; this one is taken out of it.
+  await hook(page, 'driverScript', 'script', 'T4_CuttingMachine_0031', { updateMode: false });
   await openSheet(page);
   const searching = page.getByTestId('firmware-scan-searching');
   await expect(searching).toHaveAttribute('data-failed', 'true', { timeout: 20_000 });

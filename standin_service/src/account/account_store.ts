@@ -136,6 +136,20 @@ export class AccountStore {
     return this.byId(id);
   }
 
+  /**
+   * The account of a given id, made when missing: tests that hand the app a session for a
+   * user of their own naming give that user an account, as every real session has.
+   */
+  ensureAccount(id: string, nowMs: number): AccountRow {
+    const existing = this.byId(id);
+    if (existing) return existing;
+    const address = normalEmail(`${id}@accounts.example`);
+    this.db
+      .prepare('INSERT INTO account (id, email, password_hash, provider, nick_name, country, created_ms, must_change_password) VALUES (?, ?, NULL, ?, ?, ?, ?, 0)')
+      .run(id, address, 'email', id, 'CN', nowMs);
+    return this.byId(id)!;
+  }
+
   /** Gives an e-mail account a new password, clears its failed sign-ins and any demand to change it. */
   setPassword(id: string, password: string): void {
     this.db.transaction(() => {

@@ -511,7 +511,7 @@ describe('firmware update controller: the laser engraver', () => {
     w.c.dispose();
     finish(null);
     await settle();
-    expect([seen?.cancelled, seen?.reason, w.dialogs.length, w.trace.at(-1)]).toEqual([true, 'User cancelled', 0, 'laser upgrading false']);
+    expect([seen?.cancelled, seen?.reason, seen?.signal?.aborted, w.dialogs.length, w.trace.at(-1)]).toEqual([true, 'User cancelled', true, 0, 'laser upgrading false']);
   });
 });
 

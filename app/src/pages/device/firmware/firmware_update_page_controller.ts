@@ -47,6 +47,24 @@ export interface GuideVideo {
 export interface UploadCancel {
   cancelled: boolean;
   reason?: string;
+  /** Aborted with the cancel: the request stops, bytes on their way included. */
+  readonly signal?: AbortSignal;
+}
+
+/** A cancel token whose cancel also aborts the request it was handed to. */
+export function uploadCancelToken(): UploadCancel & { cancel(reason: string): void } {
+  const controller = new AbortController();
+  const token = {
+    cancelled: false,
+    reason: undefined as string | undefined,
+    signal: controller.signal,
+    cancel(reason: string) {
+      token.cancelled = true;
+      token.reason = reason;
+      controller.abort(new Error(reason));
+    },
+  };
+  return token;
 }
 
 /** The texts and actions of the failure dialog: what the dialog itself takes. */
@@ -170,7 +188,7 @@ export class FirmwareUpdatePageController extends BaseController {
   versionReceived = false;
   ignoreDownloadState = false;
   updateRunningOnDevice = false;
-  uploadCancelToken: UploadCancel | undefined = undefined;
+  uploadCancelToken: ReturnType<typeof uploadCancelToken> | undefined = undefined;
   failureDialogShown = false;
   private failureDialog: ShownDialog | undefined;
   private versionQueryTimer: unknown;
@@ -452,7 +470,7 @@ export class FirmwareUpdatePageController extends BaseController {
       this.ports.laser.setUpgrading(true);
       await new Promise<void>((resolve) => this.ports.setTimeout(resolve, 1_000));
       if (this.isClosed) return;
-      const cancel: UploadCancel = { cancelled: false };
+      const cancel = uploadCancelToken();
       this.uploadCancelToken = cancel;
       const bytes = await checkedFirmwareBytes(address, this.ports, 'engraver upload');
       const reply = bytes && !cancel.cancelled ? await this.ports.laser.uploadFirmware(bytes, null, cancel) : null;
@@ -784,8 +802,7 @@ export class FirmwareUpdatePageController extends BaseController {
 
   override onClose(): void {
     if (this.uploadCancelToken) {
-      this.uploadCancelToken.cancelled = true;
-      this.uploadCancelToken.reason = 'User cancelled';
+      this.uploadCancelToken.cancel('User cancelled');
       logInfo(TAG, 'User cancelled');
       this.uploadCancelToken = undefined;
     }

@@ -6,6 +6,7 @@ import { ActiveDevice } from '../../../core/device/model/active_device';
 import { MyDeviceModel } from '../../../core/device/model/my_device_model';
 import { LoggerManager } from '../../../foundation/logger/logger_manager';
 import type { LaserLinkHandlers } from '../../../platform/laser_link_socket';
+import { uploadCancelToken } from '../firmware/firmware_update_page_controller';
 import { LaserJobOutcome, LaserMachineStatus, LaserService, LaserUpdateFileActionEvent, LaserUploadFileException, frameText, type LaserServicePorts } from './laser_service';
 
 const encoder = new TextEncoder();
@@ -18,7 +19,7 @@ interface Harness {
   events: object[];
   toasts: string[];
   records: MyDeviceModel[];
-  reply: (request: TransportRequest) => Promise<TransportResponse>;
+  reply: (request: TransportRequest, signal?: AbortSignal) => Promise<TransportResponse>;
   files: Map<string, Uint8Array>;
   active: ActiveDevice[];
   frame(text: string, index?: number): void;
@@ -41,9 +42,9 @@ function harness(): Harness {
     active: [],
   } as unknown as Harness;
   const ports: LaserServicePorts = {
-    request: (request) => {
+    request: (request, signal) => {
       h.requests.push(request);
-      return h.reply(request);
+      return h.reply(request, signal);
     },
     openSocket: (url, handlers) => {
       const socket = { url, handlers, closed: false };
@@ -372,6 +373,25 @@ describe('LaserService commands and uploads', () => {
       expect(h.service.isUpgrading).toBe(false);
     }
     expect(h.requests.every((r) => r.url === 'http://10.0.0.7:8848/updatefw')).toBe(true);
+  });
+
+  it('a cancelled firmware upload aborts its request on the spot, bytes on their way included, and answers nothing', async () => {
+    const h = harness();
+    let aborted: unknown;
+    // The transport holds the request until its signal aborts, as the host's does.
+    h.reply = (_request, signal) =>
+      new Promise((_resolve, reject) => {
+        signal?.addEventListener('abort', () => {
+          aborted = signal.reason;
+          reject(new Error('cancelled'));
+        });
+      });
+    const cancel = uploadCancelToken();
+    const result = h.service.uploadFirmware(new Uint8Array(4096), '10.0.0.7', cancel);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.requests).toHaveLength(1);
+    cancel.cancel('User cancelled');
+    expect([await result, String(aborted), h.service.isUpgrading]).toEqual([null, 'Error: User cancelled', false]);
   });
 
   it('refuses motion in alarm and before a status line says the cover is closed; never resets an alarm by itself', async () => {

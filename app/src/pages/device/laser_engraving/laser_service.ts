@@ -133,7 +133,7 @@ export function localDateTimeText(date: Date): string {
 
 /** What the service reaches of the platform and the rest of the app; tests replace them. */
 export interface LaserServicePorts {
-  request(request: TransportRequest): Promise<TransportResponse>;
+  request(request: TransportRequest, signal?: AbortSignal): Promise<TransportResponse>;
   openSocket(url: string, handlers: LaserLinkHandlers): LaserLinkSocket;
   feedback(): ServiceFeedback;
   translate(key: string): string;
@@ -147,7 +147,7 @@ export interface LaserServicePorts {
 }
 
 const defaultPorts: LaserServicePorts = {
-  request: (request) => facilities.get('httpTransport').request(request),
+  request: (request, signal) => facilities.get('httpTransport').request(request, signal),
   openSocket: openLaserLinkSocket,
   feedback: () => HttpClientHooks.feedback,
   translate: (key) => LocaleManager.translate(key),
@@ -761,7 +761,8 @@ export class LaserService implements LaserServicePort {
    * body, or none on failure or when cancelled. `isUpgrading` holds heartbeat and
    * poll silent while it runs and is cleared when it ends, whatever the outcome.
    */
-  async uploadFirmware(image: Uint8Array, ip?: string | null, cancel: { cancelled: boolean } = { cancelled: false }): Promise<string | null> {
+  /** Uploads a firmware image; a cancel aborts the request on the spot, bytes on their way included. */
+  async uploadFirmware(image: Uint8Array, ip?: string | null, cancel: { cancelled: boolean; readonly signal?: AbortSignal } = { cancelled: false }): Promise<string | null> {
     this.isUpgrading = true;
     try {
       const address = ip || this.deviceIp;
@@ -777,7 +778,7 @@ export class LaserService implements LaserServicePort {
         headers: { 'content-type': response.headers.get('content-type') ?? 'multipart/form-data' },
         body,
         connection: 'platform',
-      });
+      }, cancel.signal);
       logInfo(TAG, `Upload success: ${result.status}`);
       if (cancel.cancelled || result.status !== 200) return null;
       return utf8.decode(result.body).slice(0, MAX_REPLY_CHARS);
