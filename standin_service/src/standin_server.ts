@@ -12,6 +12,7 @@ import { firmwareRoutes } from './routes/firmware_routes';
 import { heatPressRoutes } from './routes/heat_press_routes';
 import { fontRoutes } from './routes/font_routes';
 import { shapeRoutes } from './routes/shape_routes';
+import { homeMaterialRoutes } from './routes/home_material_routes';
 import { feedbackRoutes } from './routes/feedback_routes';
 import { helpPages } from './routes/help_pages';
 import type { RouteContext, StandinRoute } from './routes/standin_route';
@@ -100,7 +101,7 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...firmwareRoutes, ...fontRoutes, ...shapeRoutes, ...heatPressRoutes];
+const ROUTES: StandinRoute[] = [...catalogueRoutes, ...userspaceRoutes, ...deviceRoutes, ...firmwareRoutes, ...fontRoutes, ...shapeRoutes, ...heatPressRoutes, ...homeMaterialRoutes];
 
 /** The local stand-in of the maker's service. It grows an endpoint family at a time. */
 export async function startStandinService(settings: StandinSettings): Promise<RunningStandin> {

@@ -226,3 +226,37 @@ describe('loading a design', () => {
     expect([c.colorCards.map((x) => x.name), c.undoEnabled, c.currentTool]).toEqual([['A1', 'A2', 'B1', 'C3'], false, A.placeholder]);
   });
 });
+
+describe('the first-use guide', () => {
+  it('shows once, a second after the page is ready, on an empty design: the sample after its first step, a reset at its end', async () => {
+    const world = designWorld();
+    const c = world.controller;
+    let steps: { onFirstStep(): void; onEnd(): void } | null = null;
+    world.ports.showPixelBeadsGuide = (callbacks) => (steps = callbacks);
+    c.showGuideIfNeeded();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(steps).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.guideShowing, world.settings.get('guideShowPixelBeads')]).toEqual([true, false]);
+    steps!.onFirstStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.colorCards.length).toBe(PALETTE.length);
+    steps!.onEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.guideShowing, c.isDesignEmpty]).toEqual([false, true]);
+  });
+
+  it('is not shown over beads, nor a second time', async () => {
+    const world = designWorld({ pixels: [[0, 0, RED]] });
+    let shown = 0;
+    world.ports.showPixelBeadsGuide = () => (shown += 1);
+    world.controller.showGuideIfNeeded();
+    await vi.advanceTimersByTimeAsync(2000);
+    const again = designWorld();
+    again.settings.set('guideShowPixelBeads', false);
+    again.ports.showPixelBeadsGuide = () => (shown += 1);
+    again.controller.showGuideIfNeeded();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown).toBe(0);
+  });
+});

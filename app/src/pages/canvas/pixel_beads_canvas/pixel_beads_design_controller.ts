@@ -1,7 +1,7 @@
 import { MainToolBarAction } from '../../../common/enum_names/pixel_bead_enums';
 import { logError, logInfo } from '../../../foundation/logger/log';
 import { RecordingPixelGridDialog, recordingNewPixel } from '../../../foundation/recording/recording_catalogue_materials';
-import { WorksKeyFamilies } from '../../../foundation/utils/sp_keys';
+import { WorksKeyFamilies, WorksKeys } from '../../../foundation/utils/sp_keys';
 import { LayerEditController } from '../design_edit/layer_edit_controller';
 import { defaultPixelBeadsDesignPorts, type PixelBeadsDesignPorts } from './pixel_beads_design_ports';
 import { Cell, ColorCard, PixelBeadsData, PixelBeadsImageLayer, PixelBeadsLayerState, cellKey, colorNameOrder, sameCard, type PixelMap } from './pixel_beads_data';
@@ -215,6 +215,12 @@ export class PixelBeadsDesignController extends LayerEditController {
       this.applyStoredLayerState();
     }
     this.refresh();
+  }
+
+  /** The page is on screen: the first-use guide may show. */
+  override onReady(): void {
+    super.onReady();
+    this.showGuideIfNeeded();
   }
 
   override onClose(): void {
@@ -928,6 +934,34 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.markDesignDirty();
     this.refreshHasContent();
     this.bumpLayerPreview();
+  }
+
+  // ---- First-use guide.
+
+  /**
+   * When the page is ready: the first time, a second later, an empty design with no
+   * layer shows the guide, which loads the sample design after its first step and
+   * resets the design when it ends. Either way the design counts as changed, which
+   * starts the autosave.
+   */
+  showGuideIfNeeded(): void {
+    if (this.ports.getBool(WorksKeys.guideShowPixelBeads, true)) {
+      this.later(1000, () => {
+        if (!this.isDesignEmpty || this.hasAnyLayer) return;
+        this.guideShowing = true;
+        this.ports.showPixelBeadsGuide({
+          onFirstStep: () => {
+            void this.ports.defaultPalette().then((sample) => (sample ? this.loadDesign(sample) : undefined));
+          },
+          onEnd: () => {
+            this.guideShowing = false;
+            void this.resetDesign();
+          },
+        });
+        void this.ports.putBool(WorksKeys.guideShowPixelBeads, false);
+      });
+    }
+    this.markDesignDirty();
   }
 
   // ---- Loading a design.

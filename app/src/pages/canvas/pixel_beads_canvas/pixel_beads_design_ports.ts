@@ -59,6 +59,8 @@ export interface PixelBeadsDesignPorts {
   printPattern(cols: number, pixels: PixelMap, rows: number): Promise<void>;
   openUploadMenu(): Promise<void>;
   openRoute(name: string, args: Record<string, unknown>): void;
+  /** The first-use guide of the page; `onFirstStep` after its first step, `onEnd` when it is finished or skipped. */
+  showPixelBeadsGuide(callbacks: { onFirstStep(): void; onEnd(): void }): void;
 }
 
 /** Files: the design page gives the pixel folder's; until then nothing is stored. */
@@ -105,5 +107,6 @@ export function defaultPixelBeadsDesignPorts(): PixelBeadsDesignPorts {
     printPattern: async () => {},
     openUploadMenu: async () => {},
     openRoute: () => {},
+    showPixelBeadsGuide: () => {},
   };
 }

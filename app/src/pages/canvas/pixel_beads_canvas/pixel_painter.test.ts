@@ -3,9 +3,9 @@ import { GraphicSurface } from '../../../core/graphic/common/graphic_surface';
 import { loadNodeGraphicEngine } from '../../../core/graphic/common/test_support/node_graphic_engine';
 import { nodeLatinFontBytes } from '../../../core/graphic/plugin/test_support/node_graphic_library';
 import { useBeadTextFont } from './bead_text';
-import { LoupeContentPainter, LoupeRingPainter } from './color_loupe';
+import { BeadRulerPainter, LoupeContentPainter, LoupeRingPainter } from './color_loupe';
 import { Cell, ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
-import { PixelPainter, type PixelPainterOptions } from './pixel_painter';
+import { PixelPainter, buildPixelGrid, type PixelPainterOptions } from './pixel_painter';
 import { PixelRecognitionGridPainter, PixelThumbnailPainter, SourceImagePainter } from './pixel_preview_painters';
 import { Color } from '../../../core/graphic/common/color';
 import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
@@ -112,6 +112,16 @@ describe('the bead painter by physical cell size', () => {
 });
 
 describe('the bead painter options', () => {
+  it('keeps helper lines visible between P = 10 and 15, where they are not anti-aliased', () => {
+    for (const P of [12, 15]) {
+      const { at } = render(P, { showHelperLines: true });
+      const scale = P / 10;
+      const column5 = (30 + 50) * scale;
+      const pixels = [at((column5 - 1) / scale, 65), at(column5 / scale, 65)];
+      expect(pixels.some((p) => p[0] - p[1] > 60)).toBe(true);
+    }
+  });
+
   it('darkens unselected beads to 45 % of their channels and keeps the selected ones', () => {
     const { at } = render(30, { selectedCells: ['0,4'] });
     expect(at(30 + 4 * 10 + 5, 35)).toEqual([0xe0, 0x20, 0x20, 255]);
@@ -233,5 +243,42 @@ describe('the source picture', () => {
     image.dispose();
     const rgb = (p: number[]) => (p[3] === 0 ? null : p.slice(0, 3));
     expect([rgb(at(32, 50)), rgb(at(67, 50)), rgb(at(20, 50))]).toEqual([left, right, null]);
+  });
+});
+
+describe('the ruler overlays', () => {
+  /** Rows of the left strip that hold ink, as the cell number they stand beside. */
+  function numberedCells(scale: number, translation: number, count: number) {
+    const height = 400;
+    const { rgba } = paintSmall((s) => new BeadRulerPainter('left', scale, translation, count, height).paint(s.canvas, { width: 30, height }), 30, height);
+    const cells = new Set<number>();
+    for (let y = 0; y < height; y++) {
+      for (let x = 2; x < 19; x++) {
+        const i = (y * 30 + x) * 4;
+        if (rgba[i]! < 200) cells.add(Math.floor((y - translation) / scale / 10 - 3) + 1);
+      }
+    }
+    return [...cells].sort((a, b) => a - b);
+  }
+
+  it.each([
+    ['small cells: 1, 6, 11 …', 1, 0, 20, [1, 6, 11, 16]],
+    ['cells above 15 on screen: every cell', 2, -60, 4, [1, 2, 3, 4]],
+  ])('numbers %s and nothing past the last boundary', (_name, scale, translation, count, expected) => {
+    expect(numberedCells(scale, translation, count)).toEqual(expected);
+  });
+
+  it('draws no tick before boundary 0 however far the view is scrolled', () => {
+    const { rgba } = paintSmall((s) => new BeadRulerPainter('top', 1, 200, 10, 300).paint(s.canvas, { width: 300, height: 30 }), 300, 30);
+    let inkBefore = 0;
+    for (let x = 0; x < 225; x++) for (let y = 20; y < 30; y++) if (rgba[(y * 300 + x) * 4]! < 200) inkBefore++;
+    expect(inkBefore).toBe(0);
+  });
+});
+
+describe('the flat card list', () => {
+  it('holds the empty card where there is no bead and leaves cells outside the grid out', () => {
+    const grid = buildPixelGrid(2, 3, new Map([[cellKey(1, 2), RED], [cellKey(5, 0), RED], [cellKey(0, -1), RED]]));
+    expect(grid.map((c) => c.name)).toEqual(['', '', '', '', '', 'A1']);
   });
 });

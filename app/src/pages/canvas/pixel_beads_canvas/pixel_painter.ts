@@ -8,7 +8,7 @@ import { GraphicPaint } from '../../../core/graphic/common/graphic_paint';
 import { GraphicPathBuilder, type GraphicPath } from '../../../core/graphic/common/graphic_path';
 import { Rect } from '../../../core/graphic/common/rect';
 import { DARK_LABEL, drawBeadText, layOutBeadText, relativeLuminance, type BeadTextLine } from './bead_text';
-import { cellKey, type ColorCard, type PixelMap } from './pixel_beads_data';
+import { ColorCard, cellKey, type PixelMap } from './pixel_beads_data';
 
 export const GRID_COLOR = 0xffc9cdd4;
 export const HIGHLIGHT_COLOR = 0xff50f6ff;
@@ -89,6 +89,18 @@ function drawCellLabel(canvas: GraphicCanvas, cache: Map<string, BeadTextLine | 
   const snap = (v: number) => (dpr > 0 ? Math.round(v * dpr) / dpr : v);
   const colour = (((Math.round(opacity * 255) & 0xff) << 24) | ((dark ? DARK_LABEL : 0xffffffff) & 0xffffff)) >>> 0;
   drawBeadText(canvas, line, snap(x + (s - line.width) / 2), snap(y + (s - line.height) / 2), colour);
+}
+
+/** The beads as a flat row-major list of rows × cols entries (empty cards where there is none); cells outside the grid are left out. */
+export function buildPixelGrid(rows: number, cols: number, pixels: PixelMap): ColorCard[] {
+  const grid = new Array<ColorCard>(rows * cols).fill(ColorCard.empty);
+  for (const [key, card] of pixels) {
+    const comma = key.indexOf(',');
+    const row = Number(key.slice(0, comma));
+    const col = Number(key.slice(comma + 1));
+    if (row >= 0 && row < rows && col >= 0 && col < cols) grid[row * cols + col] = card;
+  }
+  return grid;
 }
 
 export class PixelPainter {
@@ -266,8 +278,11 @@ export class PixelPainter {
         const target = this.showHelperLines && (this.rowLabelOffset + k) % 5 === 0 ? (helpersOn ? helper : null) : normalOn ? normal : null;
         target?.moveTo(x(c0), y(k)).lineTo(x(c1 + 1), y(k));
       }
-      stroke(canvas, normal.build(), withOpacity(GRID_COLOR, normalOn ? this.alpha : 0), 0.2, detailed);
-      stroke(canvas, helper.build(), withOpacity(HELPER_LINE_COLOR, helpersOn ? helperOpacity : 0), 0.5, detailed);
+      // Lines drawn without anti-aliasing and thinner than a device pixel would miss every
+      // pixel centre and vanish: they are drawn one device pixel wide instead.
+      const lineWidth = (width: number) => (!detailed && width * this.scale * this.devicePixelRatio < 1 ? 0 : width);
+      stroke(canvas, normal.build(), withOpacity(GRID_COLOR, normalOn ? this.alpha : 0), lineWidth(0.2), detailed);
+      stroke(canvas, helper.build(), withOpacity(HELPER_LINE_COLOR, helpersOn ? helperOpacity : 0), lineWidth(0.5), detailed);
     }
 
     if (this.paintHighlight && beadsVisible && selecting) {

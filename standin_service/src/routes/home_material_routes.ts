@@ -1,0 +1,256 @@
+import { HttpProblem, ok } from '../standin_http';
+import type { RouteContext, StandinRoute } from './standin_route';
+
+/** One material of the stand-in's library: a drawing of ours, made from its id. */
+export interface MaterialFixture {
+  id: string;
+  name: string;
+  code: string;
+  suffix: string;
+  price: string;
+  designType: number;
+  isArtist: number;
+  isFree: number;
+  designTypes: string;
+  /** Attribute ids; a theme holds every material that has one of its attributes. */
+  attrIds: string[];
+  /** Recommendation tags the library tabs filter by ("recommendType"). */
+  recommendTypes: string[];
+  /** Order of the "hot" sort: higher first. */
+  collections: number;
+}
+
+export interface ThemeFixture {
+  id: string;
+  name: string;
+  description: string;
+  sort: number;
+  attrIds: string[];
+}
+
+export interface BannerFixture {
+  id: string;
+  name: string;
+  h5Link: string;
+  attrIds: string[];
+  colour: string;
+}
+
+const NAMES = ['猫咪', '小狗', '兔子', '小熊', '狐狸', '熊猫', '鲸鱼', '海豚', '蝴蝶', '小鸟', '玫瑰', '郁金香', '向日葵', '樱花', '枫叶', '松树', '仙人掌', '蘑菇', '星星', '月亮', '太阳', '云朵', '彩虹', '雪花', '爱心', '钻石', '皇冠', '气球', '礼物', '蛋糕', '南瓜', '圣诞树', '铃铛', '灯笼', '福字', '鞭炮', '粽子', '月饼', '房子', '城堡', '汽车', '火箭', '帆船', '飞机', '自行车', '咖啡杯', '茶壶', '书本', '铅笔', '相机', '吉他', '音符', '足球', '篮球', '奖杯', '锚', '指南针', '山峰', '海浪', '闪电'];
+
+// Which attribute each stretch of names belongs to, in NAMES order.
+const attributeOf = (index: number): string => {
+  if (index < 10) return 'a-animal';
+  if (index < 18) return 'a-plant';
+  if (index < 24) return 'a-sky';
+  if (index < 38) return 'a-festival';
+  if (index < 40) return 'a-life';
+  if (index < 45) return 'a-travel';
+  if (index < 52) return 'a-life';
+  if (index < 55) return 'a-sport';
+  return 'a-nature';
+};
+
+const DESIGN_TYPES = [1, 2, 3, 4];
+
+/** About sixty materials, named after what their cover shows. */
+export const MATERIALS: readonly MaterialFixture[] = NAMES.map((name, index) => {
+  const n = index + 1;
+  const designType = DESIGN_TYPES[index % DESIGN_TYPES.length]!;
+  const attrs = [attributeOf(index)];
+  if (index % 7 === 3) attrs.push('a-nature');
+  return {
+    id: `m-${String(n).padStart(3, '0')}`,
+    name,
+    code: `MAT${String(n).padStart(4, '0')}`,
+    suffix: 'svg',
+    price: index % 5 === 4 ? '9.90' : '0',
+    designType,
+    isArtist: index % 6 === 0 ? 1 : 0,
+    isFree: index % 5 === 4 ? 0 : 1,
+    designTypes: String(designType),
+    attrIds: attrs,
+    recommendTypes: index % 3 === 0 ? ['1'] : index % 3 === 1 ? ['2'] : [],
+    // A fixed, scrambled order for the "collection" sort.
+    collections: (n * 37) % 61,
+  };
+});
+
+/** The recommended themes of the home chips, in service order. */
+export const THEMES: readonly ThemeFixture[] = [
+  { id: 't-animal', name: '萌宠动物', description: '可爱的小动物', sort: 1, attrIds: ['a-animal'] },
+  { id: 't-plant', name: '花草植物', description: '花朵与绿植', sort: 2, attrIds: ['a-plant'] },
+  { id: 't-sky', name: '天空星辰', description: '日月星云', sort: 3, attrIds: ['a-sky'] },
+  { id: 't-festival', name: '节日庆典', description: '节日装饰', sort: 4, attrIds: ['a-festival'] },
+  { id: 't-life', name: '生活日常', description: '日常小物', sort: 5, attrIds: ['a-life'] },
+  { id: 't-travel', name: '出行旅途', description: '交通与远方', sort: 6, attrIds: ['a-travel'] },
+  { id: 't-sport', name: '运动健身', description: '球类与奖杯', sort: 7, attrIds: ['a-sport'] },
+  { id: 't-nature', name: '山海自然', description: '山川海浪', sort: 8, attrIds: ['a-nature'] },
+];
+
+/** Six banners: a library link with attribute ids, the app's own links, a web page, and plain pictures. */
+export const BANNERS: readonly BannerFixture[] = [
+  { id: 'b-1', name: '萌宠专题', h5Link: '', attrIds: ['a-animal'], colour: '#f4a261' },
+  { id: 'b-2', name: '节日素材', h5Link: 'com.morvu.ombrix://material?type=metarial', attrIds: ['a-festival'], colour: '#e76f51' },
+  { id: 'b-3', name: '花草系列', h5Link: '', attrIds: ['a-plant', 'a-nature'], colour: '#2a9d8f' },
+  { id: 'b-4', name: '新手教程', h5Link: '', attrIds: [], colour: '#264653' },
+  { id: 'b-5', name: '星空主题', h5Link: '', attrIds: ['a-sky'], colour: '#6d597a' },
+  { id: 'b-6', name: '运动主题', h5Link: '', attrIds: ['a-sport'], colour: '#457b9d' },
+];
+
+const COVERS = '/files/materials/';
+const BANNER_PICTURES = '/files/banners/';
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The cover of a material: a shape made from its number, with its name below. */
+export function materialCover(m: MaterialFixture): string {
+  const n = Number(m.id.slice(2));
+  const hue = (n * 47) % 360;
+  const points = 3 + (n % 6);
+  const star = Array.from({ length: points * 2 }, (_, i) => {
+    const r = i % 2 === 0 ? 70 : 34;
+    const a = (Math.PI * i) / points - Math.PI / 2;
+    return `${(100 + r * Math.cos(a)).toFixed(1)},${(95 + r * Math.sin(a)).toFixed(1)}`;
+  }).join(' ');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,92%)"/><polygon points="${star}" fill="hsl(${hue},65%,50%)"/><text x="100" y="188" font-size="20" text-anchor="middle" fill="#333">${escapeXml(m.name)}</text></svg>`;
+}
+
+export function bannerPicture(b: BannerFixture): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="${b.colour}"/><circle cx="620" cy="150" r="110" fill="#ffffff" opacity="0.25"/><text x="60" y="170" font-size="64" fill="#ffffff">${escapeXml(b.name)}</text></svg>`;
+}
+
+const record = (m: MaterialFixture, filesBase: string, collected: boolean) => ({
+  id: m.id,
+  name: m.name,
+  code: m.code,
+  suffix: m.suffix,
+  price: m.price,
+  coverPicPath: `${filesBase}${COVERS}${m.id}.svg`,
+  designType: m.designType,
+  isFree: m.isFree,
+  isCollection: collected ? 1 : 0,
+  designTypes: m.designTypes,
+  isArtist: m.isArtist,
+});
+
+const idList = (text: string | null): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+
+const positive = (text: string | null, fallback: number, max: number): number => {
+  const n = Number(text);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+};
+
+/** Answers one page of a filtered list, as the service pages its lists ("current" counts from 1). */
+function page(ctx: RouteContext, items: readonly MaterialFixture[]): void {
+  const size = positive(ctx.query.get('size'), 20, 100);
+  const current = positive(ctx.query.get('current'), 1, 1_000_000);
+  const records = items.slice((current - 1) * size, current * size).map((m) => record(m, ctx.filesBase, false));
+  ok(ctx.res, { current, pages: Math.ceil(items.length / size), records, size, total: items.length });
+}
+
+const hasAny = (m: MaterialFixture, attrs: string[]) => attrs.length === 0 || m.attrIds.some((a) => attrs.includes(a));
+
+/** Materials of the given themes (all when none is given). */
+export function materialsOfThemes(themeIds: string[]): MaterialFixture[] {
+  const attrs = THEMES.filter((t) => themeIds.includes(t.id)).flatMap((t) => t.attrIds);
+  if (themeIds.length > 0 && attrs.length === 0) return [];
+  return MATERIALS.filter((m) => hasAny(m, attrs));
+}
+
+const svg = (ctx: RouteContext, text: string) => {
+  ctx.res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(text), 'cache-control': 'max-age=86400' });
+  ctx.res.end(text);
+};
+
+/** Serves prefix + id + ".svg" for each item, drawn from the item. */
+function pictureRoute<T extends { id: string }>(prefix: string, items: readonly T[], draw: (item: T) => string): StandinRoute {
+  return {
+    method: 'GET',
+    path: prefix,
+    prefix: true,
+    handle: (ctx) => {
+      const item = items.find((x) => `${prefix}${x.id}.svg` === ctx.url.pathname);
+      if (!item) throw new HttpProblem(404, 'not found');
+      svg(ctx, draw(item));
+    },
+  };
+}
+
+/** The banners, the recommended themes, the home and library lists, and their pictures. */
+export const homeMaterialRoutes: StandinRoute[] = [
+  {
+    method: 'GET',
+    path: '/material/material/theme/banner-list',
+    session: 'optional',
+    handle: (ctx) =>
+      ok(
+        ctx.res,
+        BANNERS.map((b) => ({
+          id: b.id,
+          name: b.name,
+          picPath: `${ctx.filesBase}${BANNER_PICTURES}${b.id}.svg`,
+          h5PicPath: `${ctx.filesBase}${BANNER_PICTURES}${b.id}.svg`,
+          link: '',
+          padPicPath: `${ctx.filesBase}${BANNER_PICTURES}${b.id}.svg`,
+          h5Link: b.h5Link,
+          attrIds: b.attrIds,
+        })),
+      ),
+  },
+  {
+    method: 'GET',
+    path: '/material/material/theme-recommend/list',
+    session: 'optional',
+    handle: (ctx) =>
+      ok(
+        ctx.res,
+        THEMES.map((t) => ({
+          id: t.id,
+          name: t.name,
+          icon: '',
+          h5Icon: '',
+          description: t.description,
+          sort: t.sort,
+          attrIds: t.attrIds,
+          mateCount: MATERIALS.filter((m) => hasAny(m, t.attrIds)).length,
+        })),
+      ),
+  },
+  {
+    method: 'GET',
+    path: '/material/material/home-list',
+    session: 'optional',
+    handle: (ctx) => page(ctx, materialsOfThemes(idList(ctx.query.get('themeIds')))),
+  },
+  {
+    method: 'GET',
+    path: '/material/material/list',
+    session: 'optional',
+    handle: (ctx) => {
+      const q = ctx.query;
+      const attrs = idList(q.get('attrIds'));
+      const designTypes = idList(q.get('designType')).map(Number);
+      const recommend = q.get('recommendType');
+      const isFree = q.get('isFree');
+      const key = (q.get('key') ?? '').trim();
+      let items = MATERIALS.filter(
+        (m) =>
+          hasAny(m, attrs) &&
+          (designTypes.length === 0 || designTypes.includes(m.designType)) &&
+          (recommend === null || recommend === '' || recommend === '0' || m.recommendTypes.includes(recommend)) &&
+          // "1" asks for free materials only; anything else lists all.
+          (isFree !== '1' || m.isFree === 1) &&
+          (key === '' || m.name.includes(key) || m.code.includes(key)),
+      );
+      if (q.get('sort') === 'collection') items = [...items].sort((a, b) => b.collections - a.collections);
+      page(ctx, items);
+    },
+  },
+  pictureRoute(COVERS, MATERIALS, materialCover),
+  pictureRoute(BANNER_PICTURES, BANNERS, bannerPicture),
+];
