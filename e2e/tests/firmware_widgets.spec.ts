@@ -14,7 +14,8 @@ let standin: RunningStandin | undefined;
 let host: TestHost | undefined;
 
 test.beforeEach(async () => {
-  ({ standin, host } = await signedInHostWithAccount('firmware-widgets@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1' }));
+  // Every kind has a machine waiting in update mode; the pro cutter's leaves it, so one kind has none.
+  ({ standin, host } = await signedInHostWithAccount('firmware-widgets@example.com', { guideShowCanvas: false }, { OMBRIX_SIMULATED_MACHINES: '1', OMBRIX_DRIVER_SCRIPT: JSON.stringify({ 'T4_CuttingMachine_0031': { updateMode: false } }) }));
 });
 test.afterEach(async () => {
   await host?.stop();

@@ -37,6 +37,29 @@ export function installTestHooksIfEnabled(): void {
       const b = result.layer?.bounds();
       return { error: result.error, children: result.layer?.children.length ?? 0, bounds: b ? { w: b.width, h: b.height } : null };
     },
+    /**
+     * Runs a colour-mask import of `colours` masks as the conversion routines run (the
+     * image worker pool), recording every trace that runs on this page's thread; answers
+     * the texts' count, the progress heard and the page-thread traces.
+     */
+    importMasksRecordingThreads: async (colours: number) => {
+      const { setTraceObserver } = await import('@ombrix/image_algorithm_bridge');
+      const { encodeRgbaPng } = await import('@ombrix/image_algorithm_bridge');
+      const { ImageConversionUtils } = await import('../core/graphic/operation/image_decoding');
+      const width = colours * 8;
+      const pixels = new Uint8Array(width * 24 * 4);
+      for (let p = 0; p < width * 24; p++) pixels.set([Math.floor((p % width) / 8) * 9, 40, 90, 255], p * 4);
+      const colorList = Array.from({ length: colours }, (_, k) => [k * 9, 40, 90]);
+      const onPage: string[] = [];
+      const progress: number[] = [];
+      setTraceObserver(() => onPage.push('page'));
+      try {
+        const texts = await ImageConversionUtils.run<string[]>('importOriginalForDepict', { imageData: encodeRgbaPng(pixels, width, 24), colorList }, { progress: (v) => progress.push(v) });
+        return { texts: texts.length, filled: texts.filter((t) => !t.includes('d=""')).length, progress, onPage };
+      } finally {
+        setTraceObserver(null);
+      }
+    },
     ...routeTestHooks(),
     ...loginTestHooks(),
     ...outputTestHooks(),

@@ -217,6 +217,12 @@ export class PixelBeadsDesignController extends LayerEditController {
     this.refresh();
   }
 
+  /** The page is on screen: the first-use guide may show. */
+  override onReady(): void {
+    super.onReady();
+    this.showGuideIfNeeded();
+  }
+
   override onClose(): void {
     this.stopAutosave();
     logInfo('PixelFile', '关闭保存定时器');
