@@ -1,9 +1,9 @@
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import type { RunningStandin } from '../../standin_service/src/standin_server';
 import { hook, openApp, openAppWithDriver, settledShots, signedInHostWithAccount, stackTop, stopAfterEach } from '../support/app_session';
+import { spooledPdfs } from '../support/printed_pdf';
 import type { TestHost } from '../support/test_host';
 
 const TN = 'OB_VARNEL_4821';
@@ -39,11 +39,10 @@ async function openEntry(page: Page, machine: string, model: string, script: obj
 
 /** The PDFs the print service was handed, oldest first, as page sizes in points. */
 async function printedPages(): Promise<number[][][]> {
-  const folder = path.join(host!.dataDir, 'cache', 'print');
-  const files = (await readdir(folder).catch(() => [] as string[])).sort((a, b) => Number(a.split('-').at(-1)!.split('.')[0]) - Number(b.split('-').at(-1)!.split('.')[0]));
+  // Whole PDFs only: a PDF being written lies beside them under a temporary name.
   const out: number[][][] = [];
-  for (const file of files) {
-    const doc = await PDFDocument.load(await readFile(path.join(folder, file)));
+  for (const file of await spooledPdfs(host!.dataDir)) {
+    const doc = await PDFDocument.load(await readFile(file));
     out.push(doc.getPages().map((p) => [Math.round(p.getWidth() * 10) / 10, Math.round(p.getHeight() * 10) / 10]));
   }
   return out;

@@ -251,6 +251,49 @@ test('selection mode moves the selected works into a folder and deletes others',
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });
 
+test('a folder page\'s selection mode moves marked works to another folder and deletes others', async ({ page }, info) => {
+  const errors = collectPageErrors(page);
+  const cards = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Cards', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 1 });
+  const gifts = standin.store.addSpaceItem({ parentId: '0', userId: USER, name: 'Gifts', fileSize: 0, mixedType: 1, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 2 });
+  for (const [i, name] of ['Alpha', 'Beta', 'Gamma'].entries()) {
+    standin.store.addSpaceItem({ parentId: cards.id, userId: USER, name, fileSize: 1, mixedType: 2, spaceType: 0, canvasType: 0, coverPicPath: '', updatedMs: 100 + i });
+  }
+  await openApp(page, host);
+  await expect.poll(() => hook<boolean>(page, 'networkInitialized')).toBe(true);
+  await hook(page, 'openRoute', '/pages/design/MYSPACE');
+  await page.getByTestId('work-library-item').filter({ hasText: 'Cards' }).click();
+  const item = (name: string) => page.getByTestId('folder-list').getByTestId('folder-item').filter({ hasText: name });
+  await expect(item('Gamma')).toBeVisible();
+  await item('Alpha').click();
+  await page.getByTestId('item-sheet-select').click();
+  await expect(item('Alpha')).toHaveAttribute('data-selected', 'true');
+  await item('Beta').click();
+  await expect(item('Beta')).toHaveAttribute('data-selected', 'true');
+  await shot(page, `folder-selection-${info.project.name}`);
+  await page.getByTestId('folder-move').click();
+  // Every folder of the space but this one.
+  await expect(page.getByTestId('move-sheet-folder').filter({ hasText: 'Cards' })).toHaveCount(0);
+  await page.getByTestId('move-sheet-folder').filter({ hasText: 'Gifts' }).click();
+  await expect.poll(() => standin.store.folderItems(USER, gifts.id).map((i) => i.name).sort()).toEqual(['Alpha', 'Beta']);
+  await expect(item('Alpha')).toHaveCount(0);
+  await expect(page.getByTestId('folder-select-bar')).toHaveCount(0);
+
+  // Delete moves what is marked to the recycle bin.
+  await item('Gamma').click();
+  await page.getByTestId('item-sheet-select').click();
+  // All marked already: select all clears the marks, a second tap marks all again.
+  await page.getByTestId('folder-select-all').click();
+  await expect(item('Gamma')).toHaveAttribute('data-selected', 'false');
+  await page.getByTestId('folder-select-all').click();
+  await expect(item('Gamma')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('folder-delete').click();
+  await page.getByTestId('confirm-message-confirm').click();
+  await expect(item('Gamma')).toHaveCount(0);
+  await expect.poll(() => standin.store.folderItems(USER, cards.id).length).toBe(0);
+  await shot(page, `folder-after-delete-${info.project.name}`);
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+});
+
 test('an AI picture\'s detail page takes it to a new design', async ({ page }, info) => {
   const errors = collectPageErrors(page);
   const key = `5/${USER}/owl.svg`;

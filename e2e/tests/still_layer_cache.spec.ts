@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hook, openApp, SIGNED_IN, startHostWith } from '../support/app_session';
-import { addShape, canvasBox, content, openDesign } from '../support/design_page';
+import { addShape, canvasBox, content, openDesign, snap } from '../support/design_page';
 import type { TestHost } from '../support/test_host';
 
 let host: TestHost | undefined;
@@ -39,13 +39,18 @@ test('a drag painted from the raster of the still layers shows the pixels of a f
   await hook(page, 'designSetSnap', false);
   // Three shapes, the dragged one at the bottom, so that shapes above it stay live.
   const first = await addShape(page);
-  await addShape(page);
+  const second = await addShape(page);
   await addShape(page);
   expect((await content(page)).length).toBe(3);
   const o = await canvasBox(page);
-  const [x, y, w, h] = first.bounds!;
-  const from = { x: o.x + x + w / 2, y: o.y + y + h / 2 };
+  // The shapes are stacked with a small offset, so the middle of the bottom one lies
+  // under the top one and within reach of the top one's corner handles. It is grabbed
+  // on the strip the shapes above leave free, halfway down its left edge, away from
+  // its own handles.
+  const [x, y, , h] = first.bounds!;
+  const from = { x: o.x + (x + second.bounds![0]) / 2, y: o.y + y + h / 2 };
   await page.mouse.click(from.x, from.y);
+  expect((await snap(page)).selected).toEqual([first.id]);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) {

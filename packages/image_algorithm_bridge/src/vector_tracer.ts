@@ -552,8 +552,16 @@ function tracePath(path: LatticePath): TraceSegment[] {
   return joinCurves(vs, kVectorTraceParameters.joinTolerance);
 }
 
+let traceObserver: ((bitmap: TraceBitmap) => void) | null = null;
+
+/** Hears every trace this thread runs (browser tests record where tracing happens); null stops it. */
+export function setTraceObserver(observer: ((bitmap: TraceBitmap) => void) | null): void {
+  traceObserver = observer;
+}
+
 /** The traced paths of a bitmap, in the order the scan finds them, in the picture's coordinates (y down). */
 export function traceBitmap(bitmap: TraceBitmap): TracedPath[] {
+  traceObserver?.(bitmap);
   const { width, height } = bitmap;
   if (!(width > 0) || !(height > 0)) return [];
   const flip = (p: Point): Point => ({ x: p.x, y: height - p.y });

@@ -18,6 +18,9 @@ const timers = new Map<string, ReturnType<typeof setTimeout>>();
  * reaction of its list. Leaving the view stops its wait; coming back starts a new one.
  */
 export class VisibilityTracker {
+  /** The items whose wait this tracker started and that are still waiting. */
+  private readonly own = new Set<string>();
+
   constructor(private readonly reactions: VisibilityReactions) {}
 
   /** A visibility change of an item, as the fraction of it that shows; an empty id is ignored. */
@@ -28,12 +31,14 @@ export class VisibilityTracker {
       return;
     }
     VisibilityTracker.forget(id);
+    this.own.delete(id);
     this.reactions.onItemHidden?.(id);
   }
 
   onItemVisible(id: string): void {
     if (visibleSince.has(id)) return;
     visibleSince.set(id, Date.now());
+    this.own.add(id);
     timers.set(
       id,
       setTimeout(() => this.reportIfStillVisible(id), EXPOSURE_VISIBLE_MS),
@@ -41,9 +46,16 @@ export class VisibilityTracker {
   }
 
   reportIfStillVisible(id: string): void {
+    this.own.delete(id);
     if (!visibleSince.has(id)) return;
     VisibilityTracker.forget(id);
     this.reactions.onItemSeen(id);
+  }
+
+  /** Stops the waits this tracker started; other lists' waits go on. */
+  stop(): void {
+    for (const id of this.own) VisibilityTracker.forget(id);
+    this.own.clear();
   }
 
   /** Stops every wait of every list: a closing list drops them all, the tables being shared. */

@@ -222,6 +222,8 @@ export class HttpApi {
   static readonly home_material_list_url = addressMaterial + '/material/home-list';
   static readonly material_list_url = addressMaterial + '/material/list';
   static readonly material_collect_list_url = addressMaterial + '/material/collect/list';
+  /** + the user's id: the materials a user published. */
+  static readonly material_user_list_url = addressMaterial + '/material/user-list/';
   static readonly material_filter_list_url = addressMaterial + '/material/filter/list';
   static readonly material_download_url = addressMaterial + '/material/download/';
   static readonly banner_list_url = addressMaterial + '/material/theme/banner-list';

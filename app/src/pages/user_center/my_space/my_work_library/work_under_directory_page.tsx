@@ -11,6 +11,9 @@ import { LibraryHeaderBar } from '../utils/library_header_bar';
 import { showFileMoreSheet, showFolderActionSheet } from '../utils/my_space_sheets';
 import { AssetSvg } from '../../../../widgets/custom/asset_svg';
 import { LocaleManager } from '../../../../localization/locale_manager';
+import { appNavigator } from '../../../../foundation/navigation/app_navigator';
+import { showConfirmDialog } from '../../../../widgets/dialog/message_dialogs';
+import { SelectAllBar, SelectionBar, type MoveHost } from '../work_library/work_library_page';
 import { WorkUnderDirectoryController } from './work_under_directory_controller';
 import { folderArgumentsOf, UNDER_DIRECTORY_UPDATE_ID, UnderDirectoryListController } from './section_list/under_directory_list_controller';
 
@@ -25,7 +28,16 @@ const inMySpaceRoute = (entry: RouteEntry<unknown> | undefined) => entry?.name =
 
 export const WorkUnderDirectoryPageBinding = bindingOf((c, route) => {
   const tag = underDirectoryTag(inMySpaceRoute(route));
-  c.lazyPut(UnderDirectoryListController, () => new UnderDirectoryListController(folderArgumentsOf(route?.arguments)), { tag });
+  c.lazyPut(
+    UnderDirectoryListController,
+    () => {
+      const list = new UnderDirectoryListController(folderArgumentsOf(route?.arguments));
+      // Back leaves selection mode and stays on the page.
+      list.backInterceptors = (interceptor) => appNavigator().addBackInterceptor(interceptor);
+      return list;
+    },
+    { tag },
+  );
   c.lazyPut(WorkUnderDirectoryController, () => new WorkUnderDirectoryController(folderArgumentsOf(route?.arguments)), { tag });
 });
 
@@ -47,7 +59,10 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
   }, [controller, count]);
   const more = (index: number) => {
     const item = controller.items[index]!;
-    showFileMoreSheet(() => undefined, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType, controller.folder.fromType);
+    if (controller.selectMode) return controller.toggleItemSelection(item);
+    // Only a folder of my projects has the selection mode.
+    const select = controller.folder.spaceType === 0 ? () => controller.enterSelectMode(item) : undefined;
+    showFileMoreSheet(select, item.toRecord(controller.folder.spaceId), () => undefined, controller.folder.spaceType, controller.folder.fromType);
   };
   return (
     <Box data-testid="folder-list" data-layout={grid ? 'grid' : 'list'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: ScreenLayout.isTablet ? 3 : 2, pb: 2 }}>
@@ -58,13 +73,19 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
             <ButtonBase
               key={item.id ?? index}
               data-testid="folder-item"
+              data-selected={controller.selectMode ? item.isSelected : undefined}
               onClick={() => more(index)}
               sx={
                 grid
-                  ? { display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }
+                  ? { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, overflow: 'hidden', bgcolor: colors.surface }
                   : { display: 'flex', gap: 1.5, height: 52, justifyContent: 'flex-start', borderBottom: `0.5px solid ${colors.separator}` }
               }
             >
+              {controller.selectMode && (
+                <Box data-testid="folder-item-check" sx={grid ? { position: 'absolute', top: 6, right: 6, display: 'flex', zIndex: 1 } : { display: 'flex' }}>
+                  <AssetSvg path={item.isSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+                </Box>
+              )}
               <Box sx={{ width: grid ? '100%' : 28, height: grid ? undefined : 28, aspectRatio: '1', bgcolor: cover ? '#fff' : colors.inputFill, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {cover && <Box component="img" src={cover} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
               </Box>
@@ -79,6 +100,16 @@ function FolderList({ controller }: { controller: UnderDirectoryListController }
     </Box>
   );
 }
+
+const folderMoveHost = (list: UnderDirectoryListController): MoveHost => ({
+  spaceType: list.folder.spaceType,
+  get folders() {
+    return list.folders;
+  },
+  loadFolders: () => list.loadFolders(),
+  moveTargets: () => list.moveTargets(),
+  moveSelectedTo: (id) => list.moveSelectedToFolder(id),
+});
 
 /**
  * One folder of the user space: its name as the title, a search box, the layout
@@ -115,7 +146,17 @@ export const WorkUnderDirectoryPageView = observer(function WorkUnderDirectoryPa
             ascending={c.sortDirection === LibraryListSort.asc}
             onSort={(byName) => void c.applySort(byName ? LibraryListSortType.name : LibraryListSortType.time)}
           />
+          {c.selectMode && <SelectAllBar testPrefix="folder" allSelected={c.allSelected} onSelectAll={() => c.selectAllOrNone()} onCancel={() => c.exitSelectMode()} />}
           <FolderList controller={c} />
+          {c.selectMode && (
+            <SelectionBar
+              testPrefix="folder"
+              anySelected={c.selectedItems.length > 0}
+              canMove={c.selectedItems.length > 0}
+              onDelete={() => showConfirmDialog('', LocaleManager.translate('DELETE_PROJECT'), () => void c.batchDeleteSelected())}
+              host={folderMoveHost(c)}
+            />
+          )}
         </Box>
       )}
     />

@@ -75,12 +75,13 @@ function renameRow(record: MixedFileRecord, onRenamed: () => void): SheetRow {
 }
 
 /** The actions of a work: open, rename, select, delete. */
-export function showFileMoreSheet(onSelect: () => void, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number, fromType?: MySpaceFromType): void {
+export function showFileMoreSheet(onSelect: (() => void) | undefined, record: MixedFileRecord, onFolderRenamed: () => void, spaceType: number, fromType?: MySpaceFromType): void {
   const t = (key: string) => LocaleManager.translate(key);
   showSheet([
     { key: 'open', icon: 'assets/svgs/space/open.svg', label: t(spaceType !== 0 ? 'GO_DESIGN' : 'OPEN_A_PROJECT'), run: () => void (spaceType !== 0 ? openAiImage(record, fromType) : workOpener().openWork(record)) },
     renameRow(record, onFolderRenamed),
-    { key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect },
+    // Without a selection mode (a folder of the AI collection) the sheet has no select row.
+    ...(onSelect ? [{ key: 'select', icon: 'assets/svgs/space/choose.svg', label: t('SELECT_PROJECT'), run: onSelect }] : []),
     { key: 'delete', icon: 'assets/svgs/space/delete.svg', label: t('DELETE'), run: () => showConfirmDialog('', t('DELETE_PROJECT'), () => void deleteItem(record)) },
   ]);
 }

@@ -125,11 +125,31 @@ function LoadMoreTrigger({ controller, count }: { controller: WorkLibraryControl
   return <Box ref={ref} data-testid="work-library-end" sx={{ height: 24 }} />;
 }
 
-/** The bottom bar of selection mode: delete the selection, or move its files. */
-function SelectionBar({ controller }: { controller: WorkLibraryController }) {
+/** What the move sheet works on: a list's space, its move targets and the move of its marked files. */
+export interface MoveHost {
+  readonly spaceType: number;
+  readonly folders: readonly Folder[];
+  loadFolders(): Promise<void>;
+  moveTargets(): Folder[];
+  moveSelectedTo(folderId: string): Promise<void>;
+}
+
+const libraryMoveHost = (controller: WorkLibraryController): MoveHost => ({
+  get spaceType() {
+    return controller.query.spaceType;
+  },
+  get folders() {
+    return controller.folders;
+  },
+  loadFolders: () => controller.loadFolders(),
+  moveTargets: () => controller.moveTargets(),
+  moveSelectedTo: (id) => controller.moveSelectedTo(id),
+});
+
+/** The bottom bar of selection mode: delete the selection, or move its files (in the works space only). */
+export function SelectionBar({ testPrefix, anySelected, canMove, onDelete, host }: { testPrefix: string; anySelected: boolean; canMove: boolean; onDelete: () => void; host: MoveHost }) {
   const colors = useKitColors();
   const t = LocaleManager.translate;
-  const any = controller.selectedItems.length > 0;
   const button = (testId: string, label: string, enabled: boolean, run: () => void) => (
     <ButtonBase data-testid={testId} disabled={!enabled} onClick={run} sx={{ height: 36, px: 2.5, borderRadius: 18, bgcolor: enabled ? colors.primary : colors.disabled, color: '#fff' }}>
       <Typography sx={{ fontSize: 14 }}>{t(label)}</Typography>
@@ -137,35 +157,52 @@ function SelectionBar({ controller }: { controller: WorkLibraryController }) {
   );
   return (
     <Box sx={{ position: 'sticky', bottom: 0, mt: 'auto', display: 'flex', justifyContent: 'flex-end', gap: 1.5, p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: colors.surface, borderTop: `0.5px solid ${colors.separator}` }}>
-      {button('work-library-delete', 'DELETE', any, () => showConfirmDialog('', t('CONFIRM_DELETE'), () => void controller.deleteSelected()))}
-      {controller.query.spaceType === WorkLibrarySpaceType.myProjects && button('work-library-move', 'MOVE_TO', controller.canMove, () => void showMoveSheet(controller))}
+      {button(`${testPrefix}-delete`, 'DELETE', anySelected, onDelete)}
+      {host.spaceType === WorkLibrarySpaceType.myProjects && button(`${testPrefix}-move`, 'MOVE_TO', canMove, () => void showMoveSheet(host))}
+    </Box>
+  );
+}
+
+/** The bar over a list in selection mode: select all (or none) and cancel. */
+export function SelectAllBar({ testPrefix, allSelected, onSelectAll, onCancel }: { testPrefix: string; allSelected: boolean; onSelectAll: () => void; onCancel: () => void }) {
+  const colors = useKitColors();
+  return (
+    <Box data-testid={`${testPrefix}-select-bar`} sx={{ px: `${gridLayout().margin}px`, py: 0.5, display: 'flex', alignItems: 'center' }}>
+      <ButtonBase data-testid={`${testPrefix}-select-all`} onClick={onSelectAll} sx={{ gap: 1, py: 0.5 }}>
+        <AssetSvg path={allSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('SELECT_ALL')}</Typography>
+      </ButtonBase>
+      <Box sx={{ flex: 1 }} />
+      <ButtonBase data-testid={`${testPrefix}-select-cancel`} onClick={onCancel} sx={{ py: 0.5, px: 1 }}>
+        <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('CANCEL')}</Typography>
+      </ButtonBase>
     </Box>
   );
 }
 
 /** The move sheet: the space's folders but the one the selection lies in, and a new folder. */
-async function showMoveSheet(controller: WorkLibraryController): Promise<void> {
-  if (controller.folders.length === 0) await controller.loadFolders();
-  const targets = controller.moveTargets();
+async function showMoveSheet(host: MoveHost): Promise<void> {
+  if (host.folders.length === 0) await host.loadFolders();
+  const targets = host.moveTargets();
   const t = LocaleManager.translate;
   const chosen = await OverlayLayer.showBottomSheet<string>(
-    (close) => <MoveSheet targets={targets} onChoose={(id) => close(id)} onNewFolder={() => newFolderForMove(controller, () => close())} title={t('MOVE_TO')} />,
+    (close) => <MoveSheet targets={targets} onChoose={(id) => close(id)} onNewFolder={() => newFolderForMove(host, () => close())} title={t('MOVE_TO')} />,
     { testId: 'move-sheet', topRadius: 12 },
   );
-  if (chosen !== undefined) await controller.moveSelectedTo(chosen);
+  if (chosen !== undefined) await host.moveSelectedTo(chosen);
 }
 
-function newFolderForMove(controller: WorkLibraryController, closeSheet: () => void): void {
+function newFolderForMove(host: MoveHost, closeSheet: () => void): void {
   showInputDialog(
     LocaleManager.translate('app.mtzone.newfolder'),
     '',
     (name) =>
-      void createSpaceFolder(name, controller.query.spaceType).then(async (id) => {
+      void createSpaceFolder(name, host.spaceType).then(async (id) => {
         if (id === undefined) return;
         navigateBack();
         closeSheet();
-        await controller.moveSelectedTo(id);
-        void controller.loadFolders();
+        await host.moveSelectedTo(id);
+        void host.loadFolders();
       }),
     { requestFocus: true },
   );
@@ -247,16 +284,7 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
               onSort={(byName) => void controller.applySort(byName ? 1 : 2)}
             />
             {controller.selectMode ? (
-              <Box data-testid="work-library-select-bar" sx={{ px: `${layout.margin}px`, py: 0.5, display: 'flex', alignItems: 'center' }}>
-                <ButtonBase data-testid="work-library-select-all" onClick={() => controller.toggleSelectAll()} sx={{ gap: 1, py: 0.5 }}>
-                  <AssetSvg path={controller.allSelected ? 'assets/svgs/single_selected.svg' : 'assets/svgs/single_unselect.svg'} width={ScreenLayout.isTablet ? 24 : 18} />
-                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('SELECT_ALL')}</Typography>
-                </ButtonBase>
-                <Box sx={{ flex: 1 }} />
-                <ButtonBase data-testid="work-library-select-cancel" onClick={() => controller.exitSelectMode()} sx={{ py: 0.5, px: 1 }}>
-                  <Typography sx={{ fontSize: 14, color: colors.textMain }}>{LocaleManager.translate('CANCEL')}</Typography>
-                </ButtonBase>
-              </Box>
+              <SelectAllBar testPrefix="work-library" allSelected={controller.allSelected} onSelectAll={() => controller.toggleSelectAll()} onCancel={() => controller.exitSelectMode()} />
             ) : (
               <Typography data-testid="work-library-storage" sx={{ px: `${layout.margin}px`, py: 1, fontSize: ScreenLayout.isTablet ? 16 : 14, color: colors.textSecondary }}>
                 {LocaleManager.translate('STORAGE')}: <Box component="span" sx={{ color: colors.primary }}>{storage.used}</Box>/{storage.limit}
@@ -292,7 +320,15 @@ export const WorkLibraryPage = observer(function WorkLibraryPage({ spaceType, fr
                   ]}
             </Box>
             {!controller.isFirstLoading && <LoadMoreTrigger controller={controller} count={records.length} />}
-            {controller.selectMode && <SelectionBar controller={controller} />}
+            {controller.selectMode && (
+              <SelectionBar
+                testPrefix="work-library"
+                anySelected={controller.selectedItems.length > 0}
+                canMove={controller.canMove}
+                onDelete={() => showConfirmDialog('', LocaleManager.translate('CONFIRM_DELETE'), () => void controller.deleteSelected())}
+                host={libraryMoveHost(controller)}
+              />
+            )}
           </Box>
         );
       }}

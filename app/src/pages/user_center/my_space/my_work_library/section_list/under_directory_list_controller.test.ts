@@ -3,7 +3,10 @@ import { HttpClient } from '../../../../../api/http_client';
 import type { RequestFetcher } from '../../../../../api/interceptor';
 import type { HttpResponse, RequestOptions } from '../../../../../api/request_options';
 import { LibraryListSort, LibraryListSortType, MySpaceFromType } from '../../../../../common/enum_names/user_space_enums';
+import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
 import { OmDebounce } from '../../../../../utils/debounce';
+import { RefreshFolderListEvent } from '../../utils/user_space_events';
+import { FoldFile } from '../../work_library/model/mixed_file_record';
 import { folderCanvasType, SEARCH_DEBOUNCE_MS, UnderDirectoryListController } from './under_directory_list_controller';
 
 let sent: RequestOptions[];
@@ -90,5 +93,56 @@ describe('UnderDirectoryListController', () => {
     const c = folder();
     await c.loadFileList();
     expect([c.failed, c.items.length]).toEqual([true, 0]);
+  });
+});
+
+describe('the folder list\'s selection mode', () => {
+  const withFiles = (marked: boolean[]) => {
+    const c = folder();
+    c.items = marked.map((isSelected, i) => new FoldFile({ id: `w${i}`, fileNameSave: `Work ${i}`, isSelected }));
+    return c;
+  };
+
+  it.each([
+    ['an empty list stays unmarked', [], []],
+    ['some marked: all become marked', [true, false, false], [true, true, true]],
+    ['none marked: all become marked', [false, false], [true, true]],
+    ['all marked: none stay marked', [true, true], [false, false]],
+  ])('select all: %s', (_name, before, after) => {
+    const c = withFiles(before);
+    c.selectAllOrNone();
+    expect(c.items.map((i) => i.isSelected)).toEqual(after);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the service deletes them', { code: 200, success: true, data: null }, true],
+    ['the service refuses', { code: 500, success: false, msg: 'no' }, false],
+  ])('a batch delete sends each marked file as a file; %s', async (_name, reply, done) => {
+    const c = withFiles([false, false, false]);
+    const released: string[] = [];
+    c.backInterceptors = () => () => void released.push('back');
+    c.enterSelectMode(c.items[0]!);
+    c.toggleItemSelection(c.items[2]!);
+    const fired: unknown[] = [];
+    const subscription = EventBusManager.instance.on(RefreshFolderListEvent).listen((e) => fired.push(e));
+    body = reply;
+    const outcome = await c.batchDeleteSelected();
+    subscription.cancel();
+    expect(sent[0]!.method).toBe('PUT');
+    expect(JSON.stringify(sent[0]!.data)).toBe('[{"id":"w0","mixedType":2},{"id":"w2","mixedType":2}]');
+    // A success leaves the mode, gives Back back to the page, reloads this list and the library.
+    expect([outcome, c.selectMode, released.length, sent.length, fired.length]).toEqual(done ? [true, false, 1, 2, 1] : [false, true, 0, 1, 0]);
+  });
+
+  it('moves the marked files into the chosen folder and leaves the mode; the folder itself is no target', async () => {
+    body = { code: 200, success: true, data: [{ id: 'root', isRoot: 1, spaceName: 'root' }, { id: 'f7', spaceName: 'Cards' }, { id: 'f9', spaceName: 'Gifts' }] };
+    const c = withFiles([false, false]);
+    await c.loadFolders();
+    expect(c.moveTargets().map((f) => f.id)).toEqual(['root', 'f9']);
+    c.enterSelectMode(c.items[1]!);
+    body = { code: 200, success: true, data: null };
+    await c.moveSelectedToFolder('f9');
+    expect(JSON.stringify(sent[1]!.data)).toBe('{"fileIds":["w1"],"spaceId":"f9"}');
+    expect([c.selectMode, sent.length]).toEqual([false, 3]);
   });
 });

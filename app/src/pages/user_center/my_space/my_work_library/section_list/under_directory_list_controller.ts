@@ -1,11 +1,13 @@
 import { HttpApi } from '../../../../../foundation/service/http_api';
 import { httpClient } from '../../../../../api/http_client';
 import { HttpClientHooks } from '../../../../../api/http_client_hooks';
-import { ResponseResultModel } from '../../../../../api/response_result_model';
+import { isSuccessCode, ResponseResultModel } from '../../../../../api/response_result_model';
+import type { Folder } from '../../../../../core/user/folder';
+import { LocaleManager } from '../../../../../localization/locale_manager';
 import { BaseController } from '../../../../../common/base_controller';
 import { logInfo } from '../../../../../foundation/logger/log';
 import { EventBusManager } from '../../../../../foundation/manager/event_bus_manager';
-import { RefreshEvent } from '../../utils/user_space_events';
+import { RefreshEvent, RefreshFolderListEvent } from '../../utils/user_space_events';
 import { LibraryListSort, LibraryListSortType, LibraryListType, MySpaceFromType } from '../../../../../common/enum_names/user_space_enums';
 import { UserspaceProvider } from '../../../../../core/user/userspace_provider';
 import { SpUtil } from '../../../../../foundation/utils/sp_util';
@@ -54,6 +56,13 @@ export class UnderDirectoryListController extends BaseController {
   failed = false;
   loading = false;
   hasMore = true;
+  /** Multi-select mode: taps mark files, the bottom bar deletes or moves the marked ones. */
+  selectMode = false;
+  /** The folders of the space, offered as move targets. */
+  folders: Folder[] = [];
+  /** Where Back is offered to selection mode first; set by the page. */
+  backInterceptors: ((interceptor: () => boolean) => () => void) | undefined;
+  private releaseBack: (() => void) | undefined;
   private serial = 0;
   private refreshSubscription: { cancel(): void } | undefined;
 
@@ -77,7 +86,107 @@ export class UnderDirectoryListController extends BaseController {
 
   override onClose(): void {
     this.refreshSubscription?.cancel();
+    this.releaseBack?.();
     super.onClose();
+  }
+
+  get selectedItems(): FoldFile[] {
+    return this.items.filter((item) => item.isSelected);
+  }
+
+  /** Every file is marked; an empty list counts as all marked. */
+  get allSelected(): boolean {
+    return this.items.every((item) => item.isSelected);
+  }
+
+  /** The "SELECT_PROJECT" row of a file's sheet: selection mode starts with that file marked. */
+  enterSelectMode(item: FoldFile): void {
+    this.selectMode = true;
+    this.releaseBack ??= this.backInterceptors?.((): boolean => {
+      if (!this.selectMode) return false;
+      this.exitSelectMode();
+      return true;
+    });
+    this.toggleItemSelection(item);
+  }
+
+  /** Cancel, Back, or a batch action done: the marks go with the mode. */
+  exitSelectMode(): void {
+    this.selectMode = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    this.setAllSelected(false);
+  }
+
+  toggleItemSelection(item: FoldFile): void {
+    item.isSelected = !item.isSelected;
+    this.update([UNDER_DIRECTORY_UPDATE_ID]);
+  }
+
+  setAllSelected(selected: boolean): void {
+    for (const item of this.items) item.isSelected = selected;
+    this.update([UNDER_DIRECTORY_UPDATE_ID]);
+  }
+
+  selectAllOrNone(): void {
+    this.setAllSelected(!this.allSelected);
+  }
+
+  /** Loads the space's folders, the move targets; a failed answer keeps those loaded before. */
+  async loadFolders(): Promise<void> {
+    const result = await UserspaceProvider.listFolders(this.folder.spaceType);
+    if (result.ok) this.folders = result.data;
+  }
+
+  /** The folders the marked files may move to: every folder but this one. */
+  moveTargets(): Folder[] {
+    return this.folders.filter((f) => f.id !== this.folder.spaceId);
+  }
+
+  /** Moves the marked files to the recycle bin; true when the service did. Every entry of a folder is a file. */
+  async batchDeleteSelected(): Promise<boolean> {
+    const items = this.selectedItems.map((item) => ({ id: item.id ?? '', mixedType: 2 }));
+    if (items.length === 0) return false;
+    const feedback = HttpClientHooks.feedback;
+    feedback.showLoading();
+    const result = await UserspaceProvider.deleteItems(items);
+    feedback.dismissLoading();
+    if (!result.ok) {
+      logInfo(this, result.message);
+      return false;
+    }
+    if (!result.data.isSuccess) {
+      if (typeof result.data.msg === 'string' && result.data.msg !== '') feedback.showErrorToast(result.data.msg);
+      return false;
+    }
+    this.selectMode = false;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    await this.refreshFromFirstPage();
+    EventBusManager.instance.fire(new RefreshFolderListEvent());
+    return true;
+  }
+
+  /** Moves the marked files into a folder; a success leaves selection mode and reloads this list and the library. */
+  async moveSelectedToFolder(folderId: string): Promise<void> {
+    const ids = this.selectedItems.map((item) => item.id ?? '');
+    if (ids.length === 0) return;
+    const feedback = HttpClientHooks.feedback;
+    feedback.showLoading();
+    const result = await UserspaceProvider.moveFiles(ids, folderId);
+    feedback.dismissLoading();
+    if (!result.ok) {
+      logInfo(this, `move files failed: ${result.message}`);
+      return;
+    }
+    if (!isSuccessCode(result.data.code)) {
+      feedback.showErrorToast(String(result.data.msg ?? ''));
+      return;
+    }
+    this.exitSelectMode();
+    await this.refreshFromFirstPage();
+    EventBusManager.instance.fire(new RefreshFolderListEvent());
+    feedback.showSuccessToast(LocaleManager.translate('MOVE_SUCCESSFULLY'));
   }
 
   /** The request body of one page. */

@@ -1,0 +1,189 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Agent, request } from 'undici';
+import { startStandinService, type RunningStandin } from '../../../../standin_service/src/standin_server';
+import type { HttpResult } from '../../api/response_result_model';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import type { RecordingMaterialExposure, RecordingMaterialSearch } from '../../foundation/recording/recording_catalogue_materials';
+import { HomeListPageController, pageCodeOf, type HomeListPorts, type HomeListQuery } from './home_list_page_controller';
+
+const page = (n: number, from = 0) => ({ code: 200, success: true, data: { total: 100, records: Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` })) } });
+
+interface Call {
+  url: string;
+  query: HomeListQuery;
+  answer(reply: HttpResult<unknown>): void;
+}
+
+/** A grid over a service whose answers the test gives, in any order. */
+function grid(type = 'home', homeTab = { index: 0 }) {
+  const calls: Call[] = [];
+  const toasts: string[] = [];
+  const exposures: RecordingMaterialExposure[] = [];
+  const searches: RecordingMaterialSearch[] = [];
+  const ports: HomeListPorts = {
+    get: (url, query) => new Promise((resolve) => calls.push({ url, query, answer: resolve })),
+    errorToast: (t) => toasts.push(t),
+    recordExposure: (e) => exposures.push(e),
+    recordSearch: (e) => searches.push(e),
+    homeTabIndex: () => homeTab.index,
+  };
+  const c = new HomeListPageController(ports);
+  c.type = type;
+  c.onInit();
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  return { c, calls, toasts, exposures, searches, settle, ids: () => c.materials.map((m) => m.id) };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('the material grid', () => {
+  it('ends load-more on a page of 17 and keeps it on 18, appending each page', async () => {
+    const cases: [records: number, loadState: string][] = [
+      [17, 'noMore'],
+      [18, 'idle'],
+      [20, 'idle'],
+      [0, 'noMore'],
+    ];
+    for (const [records, loadState] of cases) {
+      const g = grid('library');
+      void g.c.refreshFromFirstPage();
+      g.calls[0]!.answer({ ok: true, data: page(20) });
+      await g.settle();
+      void g.c.loadMore();
+      expect(g.calls[1]!.query).toMatchObject({ current: 2, size: 20 });
+      g.calls[1]!.answer({ ok: true, data: page(records, 100) });
+      await g.settle();
+      expect(g.c.materials, String(records)).toHaveLength(20 + records);
+      expect(g.c.refreshController.loadState, String(records)).toBe(loadState);
+    }
+  });
+
+  it('drops the answer of a load started before the latest pull', async () => {
+    const g = grid('library');
+    void g.c.refreshFromFirstPage();
+    g.calls[0]!.answer({ ok: true, data: page(20) });
+    await g.settle();
+    void g.c.loadMore();
+    void g.c.refreshFromFirstPage();
+    g.calls[2]!.answer({ ok: true, data: page(20, 500) });
+    await g.settle();
+    g.calls[1]!.answer({ ok: true, data: page(20, 20) });
+    await g.settle();
+    expect(g.ids()).toEqual(page(20, 500).data.records.map((r) => r.id));
+  });
+
+  it('builds each kind of list request, and sends none for a home grid off the first tab', async () => {
+    const cases: [setup: (c: HomeListPageController) => void, url: RegExp | null, query: HomeListQuery][] = [
+      [(c) => (c.attrIds = 't-1,t-2'), /\/material\/home-list$/, { current: 1, size: 20, themeIds: 't-1,t-2' }],
+      [(c) => ((c.type = 'library'), (c.recommendType = '2'), (c.designType = '3')), /\/material\/list$/, { current: 1, size: 20, recommendType: '2', designType: '3', isFree: '1', sort: 'collection' }],
+      [(c) => ((c.type = 'library'), (c.isFree = undefined), (c.sort = undefined)), /\/material\/list$/, { current: 1, size: 20 }],
+      [(c) => ((c.isCollect = true), (c.mateName = '猫')), /\/material\/collect\/list$/, { current: 1, size: 20, mateName: '猫' }],
+      [(c) => ((c.type = 'profile'), (c.userId = '42')), /\/material\/user-list\/42$/, { current: 1, size: 20 }],
+      [(c) => ((c.type = 'profile'), (c.userId = 'x')), null, {}],
+      [(c) => (c.recommendType = 'mork_1'), null, {}],
+      [(c) => ((c.isSearch = true), (c.key = '')), null, {}],
+    ];
+    for (const [setup, url, query] of cases) {
+      const g = grid('home');
+      setup(g.c);
+      void g.c.refreshFromFirstPage();
+      await g.settle();
+      if (url === null) {
+        expect(g.calls, String(setup)).toHaveLength(0);
+        continue;
+      }
+      expect(g.calls[0]!.url, String(setup)).toMatch(url);
+      expect(g.calls[0]!.query, String(setup)).toEqual(query);
+    }
+    const off = grid('home', { index: 1 });
+    void off.c.refreshFromFirstPage();
+    await off.settle();
+    expect(off.calls).toHaveLength(0);
+    expect(off.c.loaded).toBe(false);
+  });
+
+  it('shows the message of a refused page, and keeps its cards when a reload fails without answer', async () => {
+    const g = grid('library');
+    void g.c.refreshFromFirstPage();
+    g.calls[0]!.answer({ ok: true, data: page(20) });
+    await g.settle();
+    void g.c.refreshFromFirstPage();
+    g.calls[1]!.answer({ ok: false, code: -1, message: 'reply is not JSON' });
+    await g.settle();
+    expect(g.c.materials).toHaveLength(20);
+    void g.c.refreshFromFirstPage();
+    g.calls[2]!.answer({ ok: true, data: { code: 500, success: false, msg: '服务繁忙' } });
+    await g.settle();
+    expect([g.c.materials.length, g.toasts]).toEqual([0, ['服务繁忙']]);
+    void g.c.refreshFromFirstPage();
+    g.calls[3]!.answer({ ok: true, data: page(3) });
+    await g.settle();
+    expect(g.c.materials).toHaveLength(3);
+  });
+
+  it('records one exposure of a card seen for 5 s, never one with an empty id, each grid on its own', async () => {
+    const a = grid('home');
+    const b = grid('library');
+    a.c.pageSource = BrowseMaterials.homePage;
+    a.c.handleVisibilityChanged('m-1', 0.9);
+    a.c.handleVisibilityChanged('', 1);
+    b.c.handleVisibilityChanged('m-2', 0.9);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(a.exposures).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    expect(a.exposures.map((e) => e.toJson())).toEqual([expect.objectContaining({ type: '3', mateIds: ['m-1'], pageId: pageCodeOf(BrowseMaterials.homePage) })]);
+    expect(b.exposures.map((e) => e.toJson()['mateIds'])).toEqual([['m-2']]);
+
+    // A card that drops to half before 5 s is not counted; closing one grid leaves the other's waits.
+    a.c.handleVisibilityChanged('m-3', 0.8);
+    await vi.advanceTimersByTimeAsync(2000);
+    a.c.handleVisibilityChanged('m-3', 0.5);
+    b.c.handleVisibilityChanged('m-4', 0.8);
+    a.c.handleVisibilityChanged('m-5', 0.8);
+    a.c.onClose();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(a.exposures).toHaveLength(1);
+    expect(b.exposures.map((e) => e.toJson()['mateIds'])).toEqual([['m-2'], ['m-2', 'm-4']]);
+  });
+});
+
+describe('the material grid on the stand-in', () => {
+  let standin: RunningStandin;
+  let agent: Agent;
+  beforeAll(async () => {
+    standin = await startStandinService({ port: 0 });
+    agent = new Agent({ connect: { ca: standin.caCertificatePem } });
+  });
+  afterAll(async () => {
+    await agent.close();
+    await standin.close();
+  });
+
+  it('pages the home list to its end and filters it by theme', async () => {
+    vi.useRealTimers();
+    const ports: HomeListPorts = {
+      get: async (url, query) => {
+        const target = new URL(new URL(url).pathname, standin.url);
+        for (const [k, v] of Object.entries(query)) target.searchParams.set(k, String(v));
+        const answer = await request(target, { dispatcher: agent });
+        return { ok: true, data: JSON.parse(await answer.body.text()) as unknown };
+      },
+      errorToast: () => {},
+      recordExposure: () => {},
+      recordSearch: () => {},
+      homeTabIndex: () => 0,
+    };
+    const c = new HomeListPageController(ports);
+    c.type = 'home';
+    await c.refreshFromFirstPage();
+    while (c.refreshController.loadState !== 'noMore') await c.loadMore();
+    expect(new Set(c.materials.map((m) => m.id)).size).toBe(c.total);
+    expect(c.total).toBeGreaterThanOrEqual(50);
+    c.attrIds = 't-sport';
+    await c.refreshFromFirstPage();
+    expect(c.materials.length).toBe(c.total);
+    expect(c.total).toBeLessThan(18);
+    expect(c.refreshController.loadState).toBe('noMore');
+  });
+});

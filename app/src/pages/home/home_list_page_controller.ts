@@ -1,0 +1,255 @@
+import { PageStatus } from '@ombrix/state';
+import { httpClient } from '../../api/http_client';
+import { HttpClientHooks } from '../../api/http_client_hooks';
+import type { CacheOptions } from '../../api/request_options';
+import type { HttpResult } from '../../api/response_result_model';
+import { BaseRefreshController, type RefreshKind } from '../../common/base_refresh_controller';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
+import { logDebug, logError, logInfo } from '../../foundation/logger/log';
+import { RecordingMaterialExposure, RecordingMaterialSearch, type MaterialListElements } from '../../foundation/recording/recording_catalogue_materials';
+import { EXPOSURE_DEBOUNCE_MS, VisibilityTracker } from '../../foundation/recording/visibility_tracker';
+import { HttpApi } from '../../foundation/service/http_api';
+import { Debounce } from '../../utils/debounce';
+import { homeMaterialListFromJson, type MaterailRecord } from './models/materail_record';
+
+/** Records a grid asks for per page; a page of fewer ends load-more. */
+export const HOME_LIST_PAGE_SIZE = 20;
+/** A page of at least this many records keeps load-more on. */
+export const HOME_LIST_FULL_PAGE = 18;
+
+export type HomeListQuery = Record<string, string | number>;
+
+/** What a grid needs from outside: the service, the toast, the events, the home tab. */
+export interface HomeListPorts {
+  /** GETs a list address with its query; the decoded JSON reply, or the failure. */
+  get(url: string, query: HomeListQuery): Promise<HttpResult<unknown>>;
+  errorToast(text: string): void;
+  recordExposure(event: RecordingMaterialExposure): void;
+  recordSearch(event: RecordingMaterialSearch): void;
+  /** The current tab of the home page: a home grid loads only on tab 0. */
+  homeTabIndex(): number;
+  /** Hands a profile list's total to the profile's materials tab. */
+  profileTotal?(total: number): void;
+}
+
+/** The page code of a grid's events: the member's one-based position. */
+export const pageCodeOf = (source: BrowseMaterials): string => String(source.index + 1);
+
+/**
+ * The paged material grid of the home page and the other material lists: builds the
+ * list request of its source, keeps the loaded pages, and reports exposures and
+ * searches. A reply to a load started before the latest first load or pull is
+ * dropped, so an old page never lands after the new first page.
+ */
+export class HomeListPageController extends BaseRefreshController {
+  pageSource: BrowseMaterials = BrowseMaterials.materailReposityPage;
+  materials: MaterailRecord[] = [];
+  type = '';
+  total = 0;
+  filterCount = 0;
+  sort: string | undefined = 'collection';
+  attrIds: string | undefined;
+  designType: string | undefined;
+  isFree: string | undefined = '1';
+  key: string | undefined;
+  recommendType = '0';
+  makeDifficultyTypes: string | undefined;
+  attrNames: string | undefined;
+  exposedIds: string[] = [];
+  isSearch = false;
+  searchKeyword = '';
+  isCollect = false;
+  mateName: string | undefined;
+  userId: string | undefined;
+  pendingCallbacks: (() => void)[] = [];
+  loaded = false;
+
+  /** Bumped by every first load and pull: replies of older loads are dropped. */
+  private generation = 0;
+  private readonly tracker = new VisibilityTracker({ onItemSeen: (id) => this.onVisible(id), onItemHidden: (id) => this.onInvisible(id) });
+  private readonly exposureDebounce = new Debounce(EXPOSURE_DEBOUNCE_MS);
+
+  constructor(private readonly ports: HomeListPorts) {
+    super();
+  }
+
+  /** The page of the next request; 0 until the first reload. */
+  get page(): number {
+    return this.pageIndex;
+  }
+
+  override load(kind: RefreshKind): Promise<void> {
+    return this.requestPageData(kind);
+  }
+
+  async requestPageData(refresh: RefreshKind = 'first'): Promise<void> {
+    if (this.recommendType.includes('mork')) return;
+    if (refresh !== 'down') this.generation += 1;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    try {
+      if (this.isSearch && !this.key) {
+        this.materials = [];
+        this.loaded = true;
+        this.completeLoad(false);
+        this.runPendingCallbacks();
+        this.changed();
+        return;
+      }
+      const query: HomeListQuery = { current: this.pageIndex, size: HOME_LIST_PAGE_SIZE };
+      let url: string;
+      if (this.isCollect) {
+        url = HttpApi.material_collect_list_url;
+        if (this.mateName) query['mateName'] = this.mateName;
+      } else if (this.type === 'profile') {
+        const id = Number.parseInt(this.userId ?? '', 10);
+        if (Number.isNaN(id)) {
+          if (refresh !== 'down') this.materials = [];
+          this.completeLoad(false);
+          this.loaded = true;
+          this.setPageState(PageStatus.empty, undefined);
+          this.runPendingCallbacks();
+          this.changed();
+          return;
+        }
+        url = HttpApi.material_user_list_url + String(id);
+      } else if (this.type === 'home') {
+        url = HttpApi.home_material_list_url;
+        if (this.attrIds) query['themeIds'] = this.attrIds;
+        if (this.ports.homeTabIndex() !== 0) {
+          this.completeLoad(false);
+          return;
+        }
+      } else {
+        url = HttpApi.material_list_url;
+        if (this.recommendType !== '0') query['recommendType'] = this.recommendType;
+        for (const name of ['attrIds', 'isFree', 'designType', 'makeDifficultyTypes', 'key', 'sort'] as const) {
+          const value = this[name];
+          if (value) query[name] = value;
+        }
+      }
+      const result = await this.ports.get(url, query);
+      if (!current() || this.isClosed) return;
+      if (result.ok) this.onReply(result.data, refresh);
+      else this.onFailure(result.message, refresh);
+    } catch (error) {
+      if (!current() || this.isClosed) return;
+      logError(this, `home list request failed, ${String(error)}`);
+      if (refresh !== 'down') this.materials = [];
+      this.completeLoad(false);
+      this.recordMaterialSearch();
+      this.loaded = true;
+      this.changed();
+    }
+  }
+
+  private onReply(json: unknown, refresh: RefreshKind): void {
+    const reply = homeMaterialListFromJson(json);
+    this.total = reply.data?.total ?? 0;
+    if (this.type === 'profile') this.ports.profileTotal?.(this.total);
+    if (reply.success !== true || reply.code !== 200) {
+      if (refresh !== 'down') this.materials = [];
+      else this.pageIndex = Math.max(1, this.pageIndex - 1);
+      this.completeLoad(false);
+      this.recordMaterialSearch();
+      this.loaded = true;
+      this.ports.errorToast(reply.msg ?? '');
+      this.changed();
+      return;
+    }
+    const records = reply.data?.records ?? [];
+    this.materials = refresh === 'down' ? [...this.materials, ...records] : records;
+    this.loaded = true;
+    this.completeLoad(records.length < HOME_LIST_FULL_PAGE);
+    this.setPageState(this.materials.length > 0 ? PageStatus.success : PageStatus.empty, undefined);
+    this.runPendingCallbacks();
+    this.recordMaterialSearch();
+    this.changed();
+  }
+
+  private onFailure(message: string, refresh: RefreshKind): void {
+    logInfo(this, message);
+    // The same page is asked for again by the next load-more.
+    if (refresh === 'down') this.pageIndex = Math.max(1, this.pageIndex - 1);
+    this.completeLoad(false);
+    if (this.materials.length === 0 || !this.loaded) {
+      this.setPageState(PageStatus.error, undefined);
+      this.materials = [];
+    }
+    this.recordMaterialSearch();
+    this.loaded = true;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.update();
+  }
+
+  /** Puts the grid into search mode for a keyword and reloads it. */
+  search(keyword: string): Promise<void> {
+    this.isSearch = true;
+    this.key = keyword;
+    this.searchKeyword = keyword;
+    return this.refreshFromFirstPage() ?? Promise.resolve();
+  }
+
+  runPendingCallbacks(): void {
+    for (const callback of [...this.pendingCallbacks]) callback();
+  }
+
+  recordMaterialSearch(): void {
+    if (!this.isSearch) return;
+    const ids = this.materials.map((m) => m.id ?? '').filter((id) => id !== '');
+    this.ports.recordSearch(new RecordingMaterialSearch(this.searchKeyword, ids));
+  }
+
+  /** A card's visibility changed: the fraction of it that shows. */
+  handleVisibilityChanged(id: string, visibleFraction: number): void {
+    this.tracker.onVisibilityChanged(id, visibleFraction);
+  }
+
+  onVisible(id: string): void {
+    if (!this.exposedIds.includes(id)) this.exposedIds.push(id);
+    this.exposureDebounce.call(() => this.reportExposure());
+  }
+
+  onInvisible(id: string): void {
+    this.exposedIds = this.exposedIds.filter((x) => x !== id);
+  }
+
+  private reportExposure(): void {
+    if (this.exposedIds.length === 0) return;
+    try {
+      logDebug(this, `material exposure of ${this.exposedIds.length} cards`);
+      const elements: MaterialListElements = {
+        attrNames: this.attrNames ?? null,
+        designType: this.designType ?? null,
+        isFree: this.isFree ?? null,
+        recommend: this.recommendType === '0' ? null : this.recommendType,
+        sort: this.sort ?? null,
+      };
+      this.ports.recordExposure(new RecordingMaterialExposure([...this.exposedIds], pageCodeOf(this.pageSource), this.key, elements));
+    } catch (error) {
+      logError(this, `material design recording upload fail, ${String(error)}`);
+    }
+  }
+
+  override onClose(): void {
+    this.tracker.stop();
+    this.exposureDebounce.cancel();
+    super.onClose();
+  }
+}
+
+/** The grid's ports in the app: the shared client with the 3-day network-first cache, the app's toast and event log. */
+export function appHomeListPorts(homeTabIndex: () => number = () => 0): HomeListPorts {
+  return {
+    get: (url, query) => httpClient().get(url, { queryParameters: query, options: { cacheOptions: HOME_LIST_CACHE } }),
+    errorToast: (text) => HttpClientHooks.feedback.showErrorToast(text, 2000),
+    recordExposure: (event) => void event.record(),
+    recordSearch: (event) => void event.record(),
+    homeTabIndex,
+  };
+}
+
+const HOME_LIST_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true };

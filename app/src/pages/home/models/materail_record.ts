@@ -1,0 +1,57 @@
+import { isMap } from '../../../api/response_result_model';
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : undefined);
+
+/** One material card of a home-style grid. */
+export interface MaterailRecord {
+  id?: string;
+  name?: string;
+  code?: string;
+  suffix?: string;
+  price?: string;
+  coverPicPath?: string;
+  designType?: number;
+  isArtist?: number;
+  isFree?: number;
+  /** 1 when the user has collected it. */
+  isCollection?: number;
+  designTypes?: string;
+}
+
+export function materailRecordFromJson(json: Record<string, unknown>): MaterailRecord {
+  return {
+    id: text(json['id']),
+    name: text(json['name']),
+    code: text(json['code']),
+    suffix: text(json['suffix']),
+    price: text(json['price']),
+    coverPicPath: text(json['coverPicPath']),
+    designType: integer(json['designType']),
+    isArtist: integer(json['isArtist']),
+    isFree: integer(json['isFree']),
+    isCollection: integer(json['isCollection']),
+    designTypes: text(json['designTypes']),
+  };
+}
+
+/** The reply of a material list page. */
+export interface HomeMaterialListModel {
+  code?: number;
+  success?: boolean;
+  msg?: string;
+  data?: { current?: number; pages?: number; size?: number; total?: number; records: MaterailRecord[] };
+}
+
+/** Reads a list reply; a reply that is not an object reads as empty (no success, no code). */
+export function homeMaterialListFromJson(json: unknown): HomeMaterialListModel {
+  if (!isMap(json)) return {};
+  const data = isMap(json['data']) ? json['data'] : undefined;
+  const records = data && Array.isArray(data['records']) ? data['records'].filter(isMap).map(materailRecordFromJson) : [];
+  return {
+    code: integer(json['code']),
+    success: typeof json['success'] === 'boolean' ? json['success'] : undefined,
+    msg: text(json['msg']),
+    data: data ? { current: integer(data['current']), pages: integer(data['pages']), size: integer(data['size']), total: integer(data['total']), records } : undefined,
+  };
+}
