@@ -3,10 +3,14 @@
  * triangles) and one- to four-pixel specks: our trace and its SVG document against,
  * in the same run, a plain marching-squares outline of the same bitmap (every
  * boundary cell's edge pieces, joined into closed loops and written as one path of
- * straight segments with three decimals). Prints the medians and the ratio.
- * Run: npx tsx bench/vector_tracer_bench.ts
+ * straight segments with three decimals). Prints the medians and the ratio. Then,
+ * in Chromium on the test build, the page's longest task while a 25-mask import of
+ * a 1,000 × 1,000 picture runs on the image worker pool (no pass mark).
+ * Run: npx tsx bench/vector_tracer_bench.ts (after node_modules/.bin/vite build app --mode e2e)
  */
 import { traceMaskToSvg } from '../packages/image_algorithm_bridge/src/vector_tracer';
+import { chromium } from 'playwright-core';
+import { startTestHost } from '../e2e/support/test_host';
 import { pairedMedians } from './support/paired_timing';
 
 const SIZE = 2000;
@@ -115,3 +119,29 @@ const { ours, reference } = await pairedMedians(
 const count = (s: string, c: string) => s.split(c).length - 1;
 console.log(`bitmap ${SIZE} x ${SIZE}: ours ${count(ourSvg, 'M')} paths, ${(ourSvg.length / 1e6).toFixed(2)} MB; marching squares ${count(refSvg, 'M')} loops, ${(refSvg.length / 1e6).toFixed(2)} MB`);
 console.log(`median trace: ours ${ours.toFixed(0)} ms, marching squares ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`);
+
+// The page during a 25-mask import in Chromium: the tracing runs in the workers, the page only waits.
+const host = await startTestHost();
+const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await browser.newPage();
+  await page.goto(host.url);
+  await page.locator('#app-root').waitFor({ timeout: 20_000 });
+  const run = (await page.evaluate(async () => {
+    const longest: number[] = [0];
+    // Written without named functions: the page cannot run the helpers the bundler adds to them.
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.startTime >= (performance.getEntriesByName('masks-import-start').at(-1)?.startTime ?? Infinity)) longest[0] = Math.max(longest[0]!, e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const result = await (window as unknown as { ombrixTestHooks: Record<string, (...a: number[]) => Promise<{ texts: number; onPage: string[] }>> }).ombrixTestHooks['importMasksRecordingThreads']!(25, 40, 1000);
+    const took = performance.now() - performance.getEntriesByName('masks-import-start').at(-1)!.startTime;
+    await new Promise((r) => setTimeout(r, 50));
+    observer.disconnect();
+    return { took, longest: longest[0]!, texts: result.texts, onPage: result.onPage.length };
+  })) as { took: number; longest: number; texts: number; onPage: number };
+  console.log(`Chromium, 25-mask import of 1000 x 1000: ${run.texts} texts in ${run.took.toFixed(0)} ms, ${run.onPage} traces on the page thread, longest page task ${run.longest.toFixed(0)} ms (0: none over 50 ms)`);
+} finally {
+  await browser.close();
+  await host.stop();
+}

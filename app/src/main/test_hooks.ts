@@ -42,19 +42,21 @@ export function installTestHooksIfEnabled(): void {
      * image worker pool), recording every trace that runs on this page's thread; answers
      * the texts' count, the progress heard and the page-thread traces.
      */
-    importMasksRecordingThreads: async (colours: number) => {
+    importMasksRecordingThreads: async (colours: number, band = 8, height = 24) => {
       const { setTraceObserver } = await import('@ombrix/image_algorithm_bridge');
       const { encodeRgbaPng } = await import('@ombrix/image_algorithm_bridge');
       const { ImageConversionUtils } = await import('../core/graphic/operation/image_decoding');
-      const width = colours * 8;
-      const pixels = new Uint8Array(width * 24 * 4);
-      for (let p = 0; p < width * 24; p++) pixels.set([Math.floor((p % width) / 8) * 9, 40, 90, 255], p * 4);
+      const width = colours * band;
+      const pixels = new Uint8Array(width * height * 4);
+      for (let p = 0; p < width * height; p++) pixels.set([Math.floor((p % width) / band) * 9, 40, 90, 255], p * 4);
       const colorList = Array.from({ length: colours }, (_, k) => [k * 9, 40, 90]);
       const onPage: string[] = [];
       const progress: number[] = [];
       setTraceObserver(() => onPage.push('page'));
+      // The picture is made; what follows is the import (a benchmark measures the page from here).
+      performance.mark('masks-import-start');
       try {
-        const texts = await ImageConversionUtils.run<string[]>('importOriginalForDepict', { imageData: encodeRgbaPng(pixels, width, 24), colorList }, { progress: (v) => progress.push(v) });
+        const texts = await ImageConversionUtils.run<string[]>('importOriginalForDepict', { imageData: encodeRgbaPng(pixels, width, height), colorList }, { progress: (v) => progress.push(v) });
         return { texts: texts.length, filled: texts.filter((t) => !t.includes('d=""')).length, progress, onPage };
       } finally {
         setTraceObserver(null);

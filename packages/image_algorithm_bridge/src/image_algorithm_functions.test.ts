@@ -337,3 +337,14 @@ describe('text, watermark and stick figure', () => {
     expect([0, 1, 2, 3].map((p) => Array.from(image.pixels.subarray(p * 4, p * 4 + 4)))).toEqual(colours.map((c) => [...c, 255]));
   });
 });
+
+describe('library names', () => {
+  it.each([
+    ['contourExtractCall', 'contourCall'],
+    ['contourPrepareCall', 'printCutCall'],
+    ['beadPatternCall', 'pixelStyleCall'],
+    ['imageListPaletteCall', 'stackLayersCall'],
+  ] as const)('%s is %s, one function under both names', (name, alias) => {
+    expect(NativeLib[name]).toBe(NativeLib[alias]);
+  });
+});
