@@ -165,14 +165,22 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
   const colors = useKitColors();
   const [index, setIndex] = useState(start);
   const list = useRef<HTMLDivElement>(null);
+  // The row the wheel is scrolling itself to after a tap or a key. Until it gets there (or the
+  // user takes the wheel by hand), the rows it passes on the way are not choices.
+  const steering = useRef<number | undefined>(undefined);
   useEffect(() => {
+    steering.current = start;
     list.current?.scrollTo({ top: start * WHEEL_ROW });
   }, [start]);
   const turn = (next: number) => {
     const bounded = Math.max(0, Math.min(c.firmwareList.length - 1, next));
     setIndex(bounded);
     c.onPickerChanged(bounded);
+    steering.current = bounded;
     list.current?.scrollTo({ top: bounded * WHEEL_ROW, behavior: 'smooth' });
+  };
+  const takeOver = () => {
+    steering.current = undefined;
   };
   return (
     <Box data-testid="firmware-version-wheel" sx={{ bgcolor: colors.pageBackground, borderRadius: '10px 10px 0 0' }}>
@@ -197,8 +205,15 @@ function VersionWheel({ c, start, close }: { c: FirmwareUpdatePageController; st
           if (e.key === 'ArrowDown') turn(index + 1);
           if (e.key === 'ArrowUp') turn(index - 1);
         }}
+        onPointerDown={takeOver}
+        onTouchStart={takeOver}
+        onWheel={takeOver}
         onScroll={(e) => {
           const next = Math.round(e.currentTarget.scrollTop / WHEEL_ROW);
+          if (steering.current !== undefined) {
+            if (Math.abs(e.currentTarget.scrollTop - steering.current * WHEEL_ROW) < 1) steering.current = undefined;
+            return;
+          }
           if (next !== index && next >= 0 && next < c.firmwareList.length) {
             setIndex(next);
             c.onPickerChanged(next);
