@@ -29,6 +29,10 @@ export class ImageAlgorithmWorker implements PoolWorker {
     return this.client.openLibrary();
   }
 
+  get isStopped(): boolean {
+    return this.client.isStopped;
+  }
+
   /** Runs a named task of the thread (a conversion routine among them). */
   runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
     return this.client.runTask<T>(task, payload, transfer, progress);

@@ -14,6 +14,8 @@ import type { WorkerTask } from './worker_protocol';
 export interface PoolWorker {
   runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[], progress?: (value: number) => void): Promise<T>;
   stop(): void;
+  /** Whether the worker has died (a thread that failed to start or crashed); the pool then starts another. */
+  readonly isStopped?: boolean;
 }
 
 export interface PoolRunOptions {
@@ -123,7 +125,9 @@ export class ImageWorkerPool {
         if (settled) return;
         settled = true;
         signal?.removeEventListener('abort', onAbort);
-        this.idle.push(worker);
+        // A task that failed leaves its worker usable; a worker that died is replaced.
+        if (worker.isStopped) this.started--;
+        else this.idle.push(worker);
         job.reject(error);
         this.pump();
       },

@@ -128,6 +128,11 @@ export class WorkerImageAlgorithmClient {
     });
   }
 
+  /** Whether the thread has died or was stopped (nothing it is sent will run). */
+  get isStopped(): boolean {
+    return this.stopped !== null;
+  }
+
   /**
    * The thread has died or was stopped: every waiting call fails with a panic
    * carrying the reason and every waiting task is rejected, so no caller waits forever.

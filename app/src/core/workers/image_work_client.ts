@@ -31,6 +31,10 @@ export class ImageWorkClient implements PoolWorker {
     return new ImageWorkClient(new Worker(new URL('./image_work.worker.ts', import.meta.url), { type: 'module', name }));
   }
 
+  get isStopped(): boolean {
+    return this.client.isStopped;
+  }
+
   /** Runs a named task of the worker (a conversion routine among them); the payload is copied. */
   runTask<T>(task: string, payload: unknown, transfer: ArrayBuffer[] = [], progress?: (value: number) => void): Promise<T> {
     return this.client.runTask<T>(task, payload, transfer, progress);
