@@ -1,32 +1,154 @@
 import { EventReporter } from '@ombrix/event_tracking_store';
+import { httpClient } from '../../api/http_client';
+import type { CacheOptions } from '../../api/request_options';
+import { isMap, type HttpResult } from '../../api/response_result_model';
 import { BaseController } from '../../common/base_controller';
+import { DeviceManager } from '../../core/device/device_manager';
+import type { MyDeviceModel } from '../../core/device/model/my_device_model';
 import { restoreSignedInUserTasks } from '../../core/provider/cut_task_provider/restore_user_tasks';
+import { UserInfoManager } from '../../core/user/user_info_manager';
 import { DeepLinkManager } from '../../foundation/deeplink/deep_link_manager';
+import { logInfo } from '../../foundation/logger/log';
 import { EventBusManager } from '../../foundation/manager/event_bus_manager';
 import { NetworkInitManager, NetworkInitializedEvent } from '../../foundation/manager/network_init_manager';
+import { HttpApi } from '../../foundation/service/http_api';
+import { SessionKeys } from '../../foundation/utils/sp_keys';
+import { SpUtil } from '../../foundation/utils/sp_util';
+import { homeDeviceOrder, type HomeDeviceSource } from './home_device_card';
 
 export const HOME_CONTROLLER_TAG = 'home_controller';
+/** The update id of the device card slot. */
+export const HOME_DEVICE_UPDATE_ID = 'svgaUpdateId';
+/** The scroll offset past which the back-to-top button shows. */
+export const BACK_TO_TOP_OFFSET = 1200;
+
+/** One banner of the home carousel. */
+export interface BannerModel {
+  id?: string;
+  name?: string;
+  h5PicPath?: string;
+  h5Link?: string;
+  attrIds: string[];
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+export function bannerFromJson(json: Record<string, unknown>): BannerModel {
+  const attrIds = Array.isArray(json['attrIds']) ? json['attrIds'].map(text).filter((x): x is string => x !== undefined) : [];
+  return { id: text(json['id']), name: text(json['name']), h5PicPath: text(json['h5PicPath']), h5Link: text(json['h5Link']), attrIds };
+}
+
+/** What the home page needs from outside. */
+export interface HomePorts {
+  getBanners(): Promise<HttpResult<unknown>>;
+  myDevices(): Promise<MyDeviceModel[]>;
+  devices: HomeDeviceSource;
+}
+
+const BANNER_CACHE: CacheOptions = { maxAgeSeconds: 259_200, forceRefresh: true };
+
+export function appHomePorts(): HomePorts {
+  const manager = () => DeviceManager.instance;
+  return {
+    getBanners: () => httpClient().get(HttpApi.banner_list_url, { options: { cacheOptions: BANNER_CACHE } }),
+    // Signed out there is no account to list devices of.
+    myDevices: async () => (SpUtil.getString(SessionKeys.userToken) ? UserInfoManager.instance.myDevices() : []),
+    devices: {
+      activeNames: () => manager().activeDevices.flatMap((d) => (d.bleName === undefined ? [] : [d.bleName])),
+      pendingConnectNames: () => manager().pendingConnectNames,
+      engraverSerial: () => manager().laserConnectingSerial,
+      labelPrinterName: () => undefined,
+      deviceIdOfName: (name) => manager().deviceIdOfName(name),
+    },
+  };
+}
 
 /**
- * The home tab's controller. Its lists come with the home page; when it starts it
- * opens the signed-in user's cache, puts the user's stored production jobs back into
- * the task list and starts receiving app links. Loading the home content also
- * uploads the usage events still waiting, once the service client is set up.
+ * The home tab's controller. When it starts it opens the signed-in user's cache,
+ * puts the user's stored production jobs back into the task list and starts
+ * receiving app links. Loading the home content (devices, banners) also uploads
+ * the usage events still waiting, once the service client is set up.
  */
 export class NewHomeController extends BaseController {
   texts: string[] = [];
-  banners: unknown[] = [];
-  userDevices: unknown[] = [];
+  banners: BannerModel[] = [];
+  /** The account's devices in card order. */
+  devices: MyDeviceModel[] = [];
+  devicesLoaded = false;
+  showBackToTop = false;
+  currentTabIndex = 0;
+
+  constructor(readonly ports: HomePorts = appHomePorts()) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
     void restoreSignedInUserTasks();
     void DeepLinkManager.instance.init();
-    if (NetworkInitManager.isInitialized) void EventReporter.instance.startReport();
-    else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => void EventReporter.instance.startReport());
+    if (NetworkInitManager.isInitialized) this.refreshHome();
+    else this.networkSub = EventBusManager.instance.on(NetworkInitializedEvent).listen(() => this.refreshHome());
   }
 
   private networkSub: { cancel(): void } | undefined;
+
+  /** Reloads devices and banners and starts the event upload, without waiting for them. */
+  refreshHome(): void {
+    void this.loadDevices();
+    void this.loadBanners();
+    void EventReporter.instance.startReport();
+    this.update([HOME_DEVICE_UPDATE_ID]);
+  }
+
+  /** The account's devices, the connected machine's entry first; a failed fetch keeps the card as it was. */
+  async loadDevices(): Promise<void> {
+    let list: MyDeviceModel[];
+    try {
+      list = await this.ports.myDevices();
+    } catch (error) {
+      logInfo(this, `home device list failed, ${String(error)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    this.devices = homeDeviceOrder(list, this.ports.devices);
+    this.devicesLoaded = true;
+    this.update([HOME_DEVICE_UPDATE_ID]);
+  }
+
+  /** The carousel's banners: a refused answer empties it, a failed request keeps it. */
+  async loadBanners(): Promise<void> {
+    let result: HttpResult<unknown>;
+    try {
+      result = await this.ports.getBanners();
+    } catch (error) {
+      result = { ok: false, code: -1, message: String(error) };
+    }
+    if (this.isClosed) return;
+    if (!result.ok) {
+      logInfo(this, result.message);
+      return;
+    }
+    const reply = isMap(result.data) ? result.data : {};
+    const ok = reply['success'] === true && reply['code'] === 200;
+    this.banners = ok && Array.isArray(reply['data']) ? reply['data'].filter(isMap).map(bannerFromJson) : [];
+    if (ok) this.showContentStatus();
+    this.update();
+  }
+
+  /** A vertical scroll of the home page: the back-to-top button shows past 1200. */
+  onVerticalScroll(offset: number): void {
+    const show = offset > BACK_TO_TOP_OFFSET;
+    if (show === this.showBackToTop) return;
+    this.showBackToTop = show;
+    this.update();
+  }
+
+  /** A tab change has settled. */
+  onTabSettled(index: number): void {
+    this.currentTabIndex = index;
+    this.showBackToTop = false;
+    this.update();
+  }
 
   override onClose(): void {
     this.networkSub?.cancel();
