@@ -27,14 +27,15 @@ const round = (r: Rect) => [r.left, r.top, r.right, r.bottom].map((v) => Math.ro
 
 describe('cut outline of a clipped picture', () => {
   it.each<[string, Matrix4, number[], Offset, Offset]>([
-    // A 4 × 2 picture inked in its left half (x < 2), placed in three ways; the
-    // outline must cover the ink and not the empty half.
-    ['at rest, scaled 10 times', Matrix4.scaling(10, 10), [0, 0, 20, 20], new Offset(10, 10), new Offset(30, 10)],
-    ['turned a quarter about the origin', Matrix4.rotation(Math.PI / 2).multiply(Matrix4.scaling(10, 10)), [-20, 0, 0, 20], new Offset(-10, 10), new Offset(-10, 30)],
-    ['turned a quarter, then moved', Matrix4.translation(100, 0).multiply(Matrix4.rotation(Math.PI / 2)).multiply(Matrix4.scaling(10, 10)), [80, 0, 100, 20], new Offset(90, 10), new Offset(90, 30)],
-    ['skewed', Matrix4.fromList([10, 0, 0, 0, 10, 10, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), [0, 0, 40, 20], new Offset(20, 10), new Offset(40, 10)],
+    // A 16 × 8 picture inked in its left half (x < 8), placed in four ways; the outline
+    // must cover the ink and not the empty half. The ink is large enough for the tracer
+    // to keep its corners (a block of a few pixels is traced rounder than a square).
+    ['at rest, scaled 2.5 times', Matrix4.scaling(2.5, 2.5), [0, 0, 20, 20], new Offset(10, 10), new Offset(30, 10)],
+    ['turned a quarter about the origin', Matrix4.rotation(Math.PI / 2).multiply(Matrix4.scaling(2.5, 2.5)), [-20, 0, 0, 20], new Offset(-10, 10), new Offset(-10, 30)],
+    ['turned a quarter, then moved', Matrix4.translation(100, 0).multiply(Matrix4.rotation(Math.PI / 2)).multiply(Matrix4.scaling(2.5, 2.5)), [80, 0, 100, 20], new Offset(90, 10), new Offset(90, 30)],
+    ['skewed', Matrix4.fromList([2.5, 0, 0, 0, 2.5, 2.5, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]), [0, 0, 40, 20], new Offset(20, 10), new Offset(40, 10)],
   ])('%s: the outline follows the picture', async (_name, m, box, inside, outside) => {
-    const layer = maskLayer(4, 2, (x) => x < 2);
+    const layer = maskLayer(16, 8, (x) => x < 8);
     layer.transform(m);
     const shape = (await layer.toOutlineShape())!;
     expect(round(shape.path.bounds())).toEqual(box);
