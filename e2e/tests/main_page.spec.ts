@@ -28,7 +28,7 @@ test.describe('main page', () => {
     const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
     await expect(tabs).toHaveCount(5);
     for (const name of ['home', 'myspace', 'design', 'material', 'me']) await expect(page.getByTestId(`main-tab-${name}`)).toBeVisible();
-    await expect(page.locator('[data-testid="main-page-0"] [data-testid="tab-placeholder"]')).toHaveAttribute('data-view', 'NewHomeView');
+    await expect(page.locator('[data-testid="main-page-0"] [data-testid="NewHomeView"]')).toBeVisible();
     await page.screenshot({ path: path.join(info.outputDir, `main-home-${info.project.name}.png`) });
 
     await page.getByTestId('main-tab-material').click();

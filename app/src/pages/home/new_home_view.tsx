@@ -1,30 +1,273 @@
-import { Box, Button } from '@mui/material';
-import { i18nKey } from '../../localization/i18n_key';
+import { Box, Button, ButtonBase, Chip, Skeleton, Typography, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { httpClient } from '../../api/http_client';
+import { isMap } from '../../api/response_result_model';
+import { BrowseMaterials } from '../../common/enum_names/material_library_enums';
 import { appNavigator } from '../../foundation/navigation/app_navigator';
+import { HttpApi } from '../../foundation/service/http_api';
 import { LocaleManager } from '../../localization/locale_manager';
-import { useController } from '../../widgets/base_stateful_widget';
-import { TabPlaceholderView } from '../../widgets/tab_placeholder_view';
+import { UpdateBuilder, useController } from '../../widgets/base_stateful_widget';
 import { showMyDeviceList } from '../device/my_device_list/my_device_list_page';
-import { HOME_CONTROLLER_TAG, NewHomeController } from './new_home_controller';
+import { homeDeviceTile, machinePageArguments } from './home_device_card';
+import { HomeListPageController, appHomeListPorts } from './home_list_page_controller';
+import { HOME_CONTROLLER_TAG, HOME_DEVICE_UPDATE_ID, NewHomeController, type BannerModel } from './new_home_controller';
+import { DeviceConnectionStatus } from '../../common/enum_names/device_discovery_enums';
 
 const t = (key: string) => LocaleManager.translate(key);
+const MACHINE_PAGE = '/pages/cuttingMachine/cuttingMachinePage';
 
-/** The home tab; until it is built, its device entries: the user's machines, adding one and the new-machine test. */
-export function NewHomeView() {
-  useController(NewHomeController, HOME_CONTROLLER_TAG);
+/** Tablets: the shortest screen side is at least 600. */
+function useIsTablet(): boolean {
+  return useMediaQuery('(min-width:600px) and (min-height:600px)');
+}
+
+/** The first five banners, paging by themselves every 5 s when there are two or more. */
+function BannerCarousel({ banners, tablet }: { banners: readonly BannerModel[]; tablet: boolean }) {
+  const shown = banners.slice(0, 5);
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (shown.length < 2) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % shown.length), 5000);
+    return () => clearInterval(timer);
+  }, [shown.length]);
+  const current = shown[index % shown.length];
+  if (!current) return null;
   return (
-    <TabPlaceholderView viewName="NewHomeView" titleKey={i18nKey('TAB_HOME')}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
-        <Button variant="outlined" data-testid="home-my-devices" onClick={() => void showMyDeviceList({ fromHome: true })}>
-          {t('MY_DEVICE')}
+    <Box data-testid="home-banners" sx={{ position: 'relative', height: tablet ? 200 : 120, borderRadius: 2, overflow: 'hidden', mx: 1 }}>
+      <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${(index % shown.length) * 100}%)`, transition: 'transform 300ms ease' }}>
+        {shown.map((b, i) => (
+          <Box key={b.id ?? i} component="img" src={b.h5PicPath} alt={b.name ?? ''} data-testid={`banner-${i}`} sx={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }} />
+        ))}
+      </Box>
+      {shown.length > 1 && (
+        <Box sx={{ position: 'absolute', bottom: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+          {shown.map((b, i) => (
+            <Box key={b.id ?? i} data-testid={`pagination_${i}`} onClick={() => setIndex(i)} sx={{ width: 6, height: 6, borderRadius: 3, bgcolor: i === index % shown.length ? '#ffffff' : '#dcdcdc' }} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The account's machines as tiles, with the device list, add-device and new-machine test entries. */
+function DeviceCard({ controller, tablet }: { controller: NewHomeController; tablet: boolean }) {
+  const addDevice = () => void appNavigator().toNamed('/pages/cuttingMachine/cuttingAddDevicePage');
+  return (
+    <Box data-testid="home-device-card" sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, mx: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Button data-testid="home-my-devices" onClick={() => void showMyDeviceList({ fromHome: true })} sx={{ fontWeight: 'bold', fontSize: 16, color: 'text.primary' }}>
+          {t('MY_DEVICE')} ▾
         </Button>
-        <Button variant="outlined" data-testid="home-add-device" onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingAddDevicePage')}>
-          {t('app.device.adddevice')}
-        </Button>
-        <Button variant="outlined" data-testid="home-new-device-test" onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}>
+        <Box sx={{ flex: 1 }} />
+        <Button size="small" variant="outlined" data-testid="home-new-device-test" onClick={() => void appNavigator().toNamed('/pages/cuttingMachine/cuttingNewDeviceTestPage')}>
           {t('NEW_DEVICE_TEST')}
         </Button>
+        <Button size="small" variant="contained" data-testid="home-add-device" onClick={addDevice} aria-label={t('app.device.adddevice')}>
+          +
+        </Button>
       </Box>
-    </TabPlaceholderView>
+      {!controller.devicesLoaded ? (
+        <Skeleton variant="rounded" height={tablet ? 184 : 82} sx={{ mt: 1 }} />
+      ) : controller.devices.length === 0 ? (
+        <Box sx={{ mt: 1, height: tablet ? 220 : 120, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover' }}>
+          <Button data-testid="home-connect-device" onClick={addDevice} sx={{ borderRadius: 99, px: 2, bgcolor: 'rgba(19,26,32,0.47)', color: '#fff', fontWeight: 'bold', fontSize: tablet ? 22 : 14 }}>
+            {t('CONNECTING_DEVICES')}
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ mt: tablet ? 2 : 1.25, display: 'flex', gap: tablet ? 1.5 : 1.25, overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+          {controller.devices.map((entry, i) => {
+            const tile = homeDeviceTile(entry, controller.ports.devices);
+            const connected = tile.status === DeviceConnectionStatus.connected;
+            return (
+              <ButtonBase
+                key={`${entry.sn ?? ''}-${i}`}
+                data-testid={`home-device-tile-${i}`}
+                data-status={tile.status.name}
+                onClick={() => void appNavigator().toNamed(MACHINE_PAGE, { arguments: machinePageArguments(entry, controller.ports.devices) })}
+                sx={{
+                  flex: `0 0 ${controller.devices.length > 1 ? (tablet ? '80%' : '90%') : '100%'}`,
+                  height: tablet ? 184 : 82,
+                  borderRadius: 2,
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  px: 1.5,
+                  scrollSnapAlign: 'start',
+                  background: connected ? 'linear-gradient(90deg, #d9f2ff 0%, #c7e8ff 50%, #e9f6ff 100%)' : undefined,
+                  bgcolor: connected ? undefined : 'background.paper',
+                  boxShadow: 1,
+                }}
+              >
+                <Box component="img" src={tile.image || 'assets/images/cuttingMachine/my_device_placeholder.png'} alt="" sx={{ width: tablet ? 268 : controller.devices.length > 1 ? 88 : 108, maxWidth: '40%', height: '80%', objectFit: 'contain' }} />
+                <Box sx={{ textAlign: 'start' }}>
+                  <Typography sx={{ fontSize: tablet ? 16 : 14, lineHeight: 1 }}>{tile.title}</Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75 }}>
+                    <Box component="img" src={tile.icon} alt="" sx={{ width: tablet ? 20 : 16, height: tablet ? 20 : 16 }} />
+                    <Typography sx={{ fontSize: tablet ? 13 : 11, color: 'text.secondary' }}>{t(tile.subtitleKey)}</Typography>
+                  </Box>
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface Theme {
+  id: string;
+  name: string;
+}
+
+/** The theme chips: "all" first; choosing themes filters the grid, in the order chosen. */
+function ThemeChips({ onChange }: { onChange: (themeIds: string) => void }) {
+  const [themes, setThemes] = useState<Theme[] | null>(null);
+  const [selected, setSelected] = useState<number[]>([0]);
+  useEffect(() => {
+    let live = true;
+    void httpClient()
+      .get(HttpApi.home_theme_list_url, { options: { cacheOptions: { maxAgeSeconds: 259_200, forceRefresh: true } } })
+      .then((result) => {
+        if (!live || !result.ok || !isMap(result.data)) return;
+        const data = result.data;
+        if (data['success'] !== true || data['code'] !== 200 || !Array.isArray(data['data'])) return setThemes([]);
+        const list = data['data'].filter(isMap).map((x) => ({ id: String(x['id'] ?? ''), name: String(x['name'] ?? '') }));
+        setThemes([{ id: '', name: t('COMPREHENSIVE') }, ...list]);
+        // Chips past the end of a shorter list are dropped; "all" again when none remain.
+        setSelected((s) => {
+          const kept = s.filter((i) => i <= list.length);
+          return kept.length > 0 ? kept : [0];
+        });
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (themes === null) return <Skeleton variant="rounded" height={30} sx={{ mx: 1 }} />;
+  const toggle = (i: number) => {
+    let next: number[];
+    if (i === 0) next = [0];
+    else if (selected.includes(i)) next = selected.filter((x) => x !== i);
+    else next = [...selected.filter((x) => x !== 0), i];
+    if (next.length === 0) next = [0];
+    setSelected(next);
+    onChange(next.map((x) => themes[x]?.id ?? '').filter((id) => id !== '').join(','));
+  };
+  return (
+    <Box data-testid="home-theme-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, py: 0.5 }}>
+      {themes.map((theme, i) => (
+        <Chip key={`${theme.id}-${i}`} label={theme.name} data-testid={`home-theme-${i}`} onClick={() => toggle(i)} color={selected.includes(i) ? 'primary' : 'default'} variant={selected.includes(i) ? 'filled' : 'outlined'} sx={{ minWidth: 64, height: 30 }} />
+      ))}
+    </Box>
+  );
+}
+
+/** The paged material grid of the home page. */
+function HomeGrid({ grid, tablet }: { grid: HomeListPageController; tablet: boolean }) {
+  const end = useRef<HTMLDivElement | null>(null);
+  const landscape = useMediaQuery('(orientation: landscape)');
+  useEffect(() => {
+    const node = end.current;
+    if (!node) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && grid.loaded && grid.refreshController.loadState === 'idle') void grid.loadMore();
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [grid]);
+  return (
+    <UpdateBuilder controller={grid} id="grid">
+      {() => (
+        <Box sx={{ px: 1, pb: 2 }}>
+          {!grid.loaded ? (
+            <Skeleton variant="rounded" height={240} />
+          ) : grid.materials.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>{t('NO_DATA')}</Typography>
+          ) : (
+            <Box data-testid="home-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${tablet ? (landscape ? 5 : 4) : 2}, 1fr)`, gap: tablet ? 2 : '11px' }}>
+              {grid.materials.map((m, i) => (
+                <ButtonBase
+                  key={`${m.id ?? ''}-${i}`}
+                  data-testid="home-material-card"
+                  onClick={() => void appNavigator().toNamed(`/pages/METIRIALDETAILPAGE/${m.id ?? ''}`, { arguments: { materialId: m.id, listController: grid } })}
+                  sx={{ flexDirection: 'column', alignItems: 'stretch', borderRadius: 2, overflow: 'hidden', bgcolor: 'background.paper', boxShadow: 1 }}
+                >
+                  <Box component="img" src={m.coverPicPath} alt={m.name ?? ''} sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }} />
+                  <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, p: 0.75, textAlign: 'start' }}>
+                    {m.name}
+                  </Typography>
+                </ButtonBase>
+              ))}
+            </Box>
+          )}
+          <Box ref={end} sx={{ height: 1 }} />
+        </Box>
+      )}
+    </UpdateBuilder>
+  );
+}
+
+/** The home tab: search entry, banners, the device card, the library tab with its theme chips and grid. */
+export function NewHomeView() {
+  const controller = useController(NewHomeController, HOME_CONTROLLER_TAG);
+  const tablet = useIsTablet();
+  const grid = useMemo(() => {
+    const g = new HomeListPageController(appHomeListPorts(() => controller.currentTabIndex));
+    g.pageSource = BrowseMaterials.homePage;
+    g.type = 'home';
+    g.recommendType = '0';
+    g.isFree = undefined;
+    return g;
+  }, [controller]);
+  useEffect(() => {
+    grid.onInit();
+    void grid.refreshFromFirstPage();
+    return () => grid.onClose();
+  }, [grid]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  return (
+    <Box data-testid="NewHomeView" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+        <ButtonBase data-testid="home-search" onClick={() => void appNavigator().toNamed('/pages/home/search')} sx={{ flex: 1, height: 32, borderRadius: 16, bgcolor: 'action.hover', justifyContent: 'flex-start', px: 1.5 }}>
+          <Typography noWrap sx={{ fontSize: tablet ? 14 : 12, color: 'text.secondary' }}>
+            {t('NEXT_CREATIVE_INSPIRATION')}
+          </Typography>
+        </ButtonBase>
+      </Box>
+      <Box ref={scroller} data-testid="home-scroll" onScroll={(e) => controller.onVerticalScroll(e.currentTarget.scrollTop)} sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } }}>
+        <UpdateBuilder controller={controller} id={HOME_DEVICE_UPDATE_ID}>
+          {() => (
+            <>
+              <BannerCarousel banners={controller.banners} tablet={tablet} />
+              <DeviceCard controller={controller} tablet={tablet} />
+            </>
+          )}
+        </UpdateBuilder>
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 2, height: 46, display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 'bold', fontSize: tablet ? 17 : 15 }}>{t('LIBRARY')}</Typography>
+        </Box>
+        <ThemeChips
+          onChange={(themeIds) => {
+            grid.type = 'home';
+            grid.attrIds = themeIds;
+            void grid.refreshFromFirstPage();
+          }}
+        />
+        <HomeGrid grid={grid} tablet={tablet} />
+      </Box>
+      <UpdateBuilder controller={controller} id="backToTop">
+        {() => (
+          <ButtonBase
+            data-testid="home-back-to-top"
+            onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+            sx={{ position: 'absolute', right: 16, bottom: 24, width: 44, height: 44, borderRadius: 22, bgcolor: 'background.paper', boxShadow: 2, opacity: controller.showBackToTop ? 1 : 0, transition: 'opacity 300ms' }}
+          >
+            ↑
+          </ButtonBase>
+        )}
+      </UpdateBuilder>
+    </Box>
   );
 }
