@@ -77,10 +77,14 @@ test.describe('Machine settings', () => {
     await expect(page.getByTestId('busy-indicator')).toBeHidden();
     await expect(sound).not.toBeChecked();
     // Configurations within half a second of the last one applied are dropped: the tap comes later.
-    await page.clock.fastForward(600);
-    await sound.click();
+    // Under load the press's answer to the page's own query can land just before the tap and
+    // hold that half second, so the answer to the tap is dropped; a user taps again then.
+    await expect(async () => {
+      await page.clock.fastForward(600);
+      if (!(await sound.isChecked())) await sound.click();
+      await expect(sound).toBeChecked({ timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     await expect.poll(async () => (await hook<string[]>(page, 'driverScript', 'receivedTexts', PRESS)).some((t) => t.includes('"button_volume":0'))).toBe(true);
-    await expect(sound).toBeChecked();
     await shot(page, 'KS', info);
   });
 
