@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../api/http_client';
+import { CLIENT_WAIT_MS, HttpClient } from '../../api/http_client';
 import type { RequestFetcher } from '../../api/interceptor';
 import type { HttpResponse } from '../../api/request_options';
-import { CLIENT_WAIT_MS, sharedServiceClient } from './service_requests';
+import { sharedServiceClient } from './service_requests';
 
 const answering: RequestFetcher = async (options) => ({ requestOptions: options, statusCode: 200, statusMessage: 'OK', headers: {}, data: { code: 200, url: options.url } }) as HttpResponse;
 

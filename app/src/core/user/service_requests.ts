@@ -1,6 +1,4 @@
-import { CLIENT_WAIT_MS, HttpClient, NOT_INITIALISED } from '../../api/http_client';
-
-export { CLIENT_WAIT_MS };
+import { HttpClient } from '../../api/http_client';
 
 /**
  * What the account code needs of the service client: a request with a full
@@ -32,8 +30,8 @@ export interface ServiceClient {
 
 
 async function send(method: 'GET' | 'POST' | 'DELETE', url: string, options: RequestOptions = {}): Promise<ServiceResult> {
-  // A request made before the deferred start-up has set the client up waits for it.
-  if (!HttpClient.isReady && !(await HttpClient.whenReady(CLIENT_WAIT_MS))) return { ok: false, message: NOT_INITIALISED, code: -1 };
+  // Before the deferred start-up has set the client up, the shared client is its stand-in,
+  // whose requests wait for it.
   const form = options.form ? await multipartBody(options.form) : undefined;
   const result = await HttpClient.shared.request(method, url, {
     queryParameters: options.query,
