@@ -57,6 +57,8 @@ test.describe('China edition account pages', () => {
     const host = await startHostFor(world, { isFirstAgree: true });
     // The main page shows its pixel guide once a day, 2 s after it opens: close it whenever it comes.
     await page.addLocatorHandler(page.getByTestId('pixel-guide-close'), (close) => close.click());
+    // The page's clock runs on its own but can be moved on, as a user's pause would.
+    await page.clock.install();
     try {
       await page.goto(host.url);
       await waitForApp(page);
@@ -89,6 +91,8 @@ test.describe('China edition account pages', () => {
       await register.getByTestId('send-code').getByRole('button').click();
       await expect.poll(() => world.standin.accounts.lastCaptcha(email)).toBeDefined();
       await typeInto(register, 'code-field', world.standin.accounts.lastCaptcha(email)!);
+      // Sending the code holds the form busy for half a second; a user reading the mail takes longer.
+      await page.clock.fastForward(600);
       await register.getByTestId('register-button').click();
       await expect(page).toHaveURL(/\/pages$/, { timeout: 15_000 });
       // The stand-in takes only a password encrypted with the login key: the account signs in with it.
