@@ -67,10 +67,12 @@ async function toPainterOutput(page: Page, info: { project: { name: string } }, 
 async function designOnSheet(page: Page) {
   await expect.poll(async () => (await board(page))?.cuttable ?? null, { timeout: 20_000 }).not.toBeNull();
   await expect.poll(async () => (await board(page))?.design ?? null).not.toBeNull();
-  const laid = (await board(page))!;
-  const [pl, pt, pr, pb] = laid.cuttable!;
-  const [dl, dt, dr, db] = laid.design!;
-  if (dl < pl || dt < pt || dr > pr || db > pb) {
+  // The board may still be laying itself out when the first drag lands: each try starts from where the design is now.
+  await expect(async () => {
+    const laid = (await board(page))!;
+    const [pl, pt, pr, pb] = laid.cuttable!;
+    const [dl, dt, dr, db] = laid.design!;
+    if (dl >= pl && dt >= pt && dr <= pr && db <= pb) return;
     // From inside the red square: the middle of the design is the gap between the squares.
     const o = await canvasOrigin(page);
     const x = o.x + dl + (dr - dl) * 0.2;
@@ -81,8 +83,8 @@ async function designOnSheet(page: Page) {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
     await page.mouse.up();
-    await expect.poll(async () => (await board(page))!.design![0]).toBeGreaterThan(pl);
-  }
+    await expect.poll(async () => (await board(page))!.design![0], { timeout: 3000 }).toBeGreaterThan(pl);
+  }).toPass({ timeout: 20_000 });
 }
 
 const phone = (info: { project: { name: string } }) => info.project.name !== 'tablet';
